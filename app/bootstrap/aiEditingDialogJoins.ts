@@ -12,7 +12,7 @@ import { SystemApi } from "../services/backend/SystemApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { openUrl } from "../services/platform/shell/openOutside.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { getEffectiveAlbumCategory } from "../stores/culling/rules/albumCategories.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
@@ -32,7 +32,7 @@ export function joinAiEditingDialogs(): void {
       featureValue: (key, fallback) => FeatureFlags.getValue(key, fallback),
       flag: (key) => FeatureFlags.getValue<unknown>(key, false) === true,
       isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN === true,
-      openUrl: (address) => void Utils.openUrl(address).catch((error: unknown) => render().captureException(error, { scope: ["DngConverter", "openUrl"] })),
+      openUrl: (address) => void openUrl(address).catch((error: unknown) => render().captureException(error, { scope: ["DngConverter", "openUrl"] })),
       chooseFile: (title, buttonLabel, filters) => IpcUtils.openDialog(title, buttonLabel, ["openFile"], filters),
       setBackendConfig: (config) => SystemApi.setConfigDirectory(config),
       fromProfile: () => useProfileStore.getState().fromProfile === true,

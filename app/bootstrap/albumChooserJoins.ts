@@ -19,14 +19,15 @@ import { openProjectOnTab } from "../stores/project/nudgeActions.ts";
 import { editXMPsAgain } from "../stores/edit/editAgainActions.ts";
 import { updateEditProfile } from "../stores/edit/editRunActions.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../services/analytics/TrackerAdapter.ts";
+import { showSnackbar } from "../services/notices/snackbars.tsx";
 import { createProject } from "../stores/project/projectActions.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 /** A profile's Start Editing: the album given when the profile fits its pictures, else the album chooser. */
 async function beginEditing(cloudId: string, albumId?: string): Promise<void> {
-  Utils.trackAppEvent({ event: "BEGIN_EDITING_CLICK_EVENT", cloud_id: cloudId });
+  trackAppEvent({ event: "BEGIN_EDITING_CLICK_EVENT", cloud_id: cloudId });
   if (!cloudId) return EnvAdapter.getEventBusAdapter().emit(IpcChannels.SHOW_BEGIN_EDITING_PROFILE_NOT_FOUND_TOAST);
   const profile = useProfileStore.getState().profiles.find((entry) => entry.cloud_id === cloudId);
   const imageType = profile?.image_type === ImageType.JPEG ? ImageType.JPEG : ImageType.RAW;
@@ -63,6 +64,6 @@ export function joinAlbumChooser(): void {
     currentPath: () => (globalThis.location?.hash ?? "").replace(/^#/, "").split("?")[0] ?? "",
     track: (event, properties) => EditTracker[event](properties),
     report: (error, scope, message) => render().captureException(error, { scope, ...(message ? { message } : {}) }),
-    snackbar: (message, kind) => Utils.showSnackbar(message, kind),
+    snackbar: (message, kind) => showSnackbar(message, kind),
   });
 }

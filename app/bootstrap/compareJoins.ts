@@ -31,7 +31,7 @@ import { Quarnel } from "../services/backend/pictures/Quarnel.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { ProfileCloudApi } from "../services/cloud/ProfileCloudApi.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../services/analytics/TrackerAdapter.ts";
 import { downloadDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { getEffectiveAlbumCategory } from "../stores/culling/rules/albumCategories.ts";
@@ -196,8 +196,8 @@ export function joinCompare(): void {
     beginEditing: (cloudId) => profileCardActions.get("beginEditing")(cloudId, ""),
     isOnline: () => globalThis.navigator?.onLine !== false,
     newUserEditingFlow: () => FeatureFlags.getValue<boolean>("new-user-editing-flow", false) === true,
-    snackbar: (message, kind) => Utils.showSnackbar(message, kind),
-    track: (event, properties) => Utils.trackAppEvent({ event: `compare_view/${event}`, ...properties }),
+    snackbar: (message, kind) => showSnackbar(message, kind),
+    track: (event, properties) => trackAppEvent({ event: `compare_view/${event}`, ...properties }),
     report: (error, scope) => render().captureException(error, { scope }),
   });
   // a style card's Compare: that style alone on the first stock picture of its kind

@@ -6,7 +6,7 @@ import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { downloadStockImages } from "../stores/edit/catalogStoreActions.ts";
 import { initiateEditing } from "../stores/edit/editRunActions.ts";
-import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { TrackerAdapter, trackAppEvent } from "../services/analytics/TrackerAdapter.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { socketHandlers, type SocketHandlerRegistry } from "../services/backend/progress/socketHandlers.ts";
@@ -14,7 +14,7 @@ import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { appSettingOr } from "../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { resolvePath } from "../services/platform/env/hostPaths.ts";
 import { dngCheckPorts } from "../stores/actions/cullModel/dngConverterCheck.ts";
 import { dngProgressPorts, onDNGConverterDownloadUpdate, onDNGConverterInstallationUpdate, onModelRuntimeFallback } from "../stores/actions/cullModel/dngConverterProgress.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
@@ -38,14 +38,14 @@ export function joinConverterProgress(): void {
   dngProgressPorts.install({
     isNewFlow: () => dngCheckPorts.isNewFlowEnabled(),
     platform: () => EnvAdapter.getEnvConstants().platform,
-    resolvePath: (...parts) => Utils.resolvePath(parts),
+    resolvePath: (...parts) => resolvePath(parts),
     storeConverterPath: (path) => EnvAdapter.getStoreManager("app").set("dng_converter_path", path),
     setBackendConfig: (config) => SystemApi.setConfigDirectory(config),
     removePID: (pid) => PIDManager.getInstance().removePID(pid),
     now: () => Date.now(),
     downloadComplete: (minutes) => TrackerAdapter.sendEvent("dng_converter/download_complete", { time_taken: minutes }, "system"),
     installSuccess: () => TrackerAdapter.sendEvent("dng_converter/install_success", {}, "system"),
-    trackAppEvent: (name, properties) => Utils.trackAppEvent({ event: name, ...properties }),
+    trackAppEvent: (name, properties) => trackAppEvent({ event: name, ...properties }),
     downloadStockImages: () => downloadStockImages(),
     emit: (name) => EnvAdapter.getEventBusAdapter().emit(name),
     deleteInstaller: () => dngCheckPorts.deleteInstaller(),

@@ -27,7 +27,7 @@ import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { createButtonShimmerAnimation } from "../services/platform/utils/buttonAnimations.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { createProfile, fetchCloudProfiles } from "../stores/profiles/profileActions.ts";
 import { profileCatalogPorts, type ProfileCatalogRecord } from "../stores/profiles/profilePorts.ts";
@@ -100,7 +100,7 @@ export function joinCustomProfiles(): void {
     flag: flagOn,
     trackEvent,
     addStep: (message, details) => render().addStep(message, details as never),
-    shimmer: (elementId) => Utils.createButtonShimmerAnimation(`#${elementId}`),
+    shimmer: (elementId) => createButtonShimmerAnimation(`#${elementId}`),
   });
   profileCatalogScreens.install({ ChooseForProfile, CatalogFiltersPanel, ProfileDrawerButton });
   profileCatalogPorts.install({

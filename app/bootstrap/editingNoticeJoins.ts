@@ -7,7 +7,7 @@ import { editingNoticePorts } from "../stores/profiles/noticePorts.ts";
 import { supportMessengerSlot } from "../stores/support/supportPorts.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../services/notices/snackbars.tsx";
 import { sendUneditedImages } from "../stores/actions/startup/cloudUploadActions.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
@@ -32,7 +32,7 @@ export function joinEditingNotices(): void {
       settings().set("support_used", true);
     },
     isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN === true,
-    snackbar: (message, kind) => Utils.showSnackbar(message, kind),
+    snackbar: (message, kind) => showSnackbar(message, kind),
     track: (event, properties) => TrackerAdapter.sendEvent(event, properties ?? {}),
     rememberColorProfileChoice: () => settings().set("rememberMyChoiceForColorProfile", true),
   });

@@ -26,7 +26,8 @@ import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { instantDialog } from "../services/backend/errorDialog.ts";
+import { openUrl } from "../services/platform/shell/openOutside.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
 import { onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, dngFailurePorts } from "../stores/actions/cullModel/dngConverterFailures.ts";
@@ -137,11 +138,11 @@ export function joinEditingSlots(): void {
   viewportEngineSlot.install(viewportEngine);
   dngFailurePorts.install({
     installFailure: (code) => DngConverterTracker.installFailure(code),
-    openErrorDialog: (record) => Utils.instantDialog(record as never),
+    openErrorDialog: (record) => instantDialog(record as never),
     closeErrorDialog: () => useDialogStore.setState({ backendCrashedDialog: false }),
     translate: (key, english) => translateString(key, english),
     downloadPage: () => converterDownloadPage(),
-    openUrl: (address) => void Utils.openUrl(address),
+    openUrl: (address) => void openUrl(address),
     updateEditData: (data) => updateEditData(data),
     updateDialog: () => {
       const record = useDialogStore.getState().dngConverterUpdateDialog;

@@ -5,7 +5,7 @@ import { useShallow } from "zustand/react/shallow";
 import { legacyNeighbours, pickHandlers, type HandlerMap } from "../design-system/legacy/neighbours.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { openFileInFolder, openUrl } from "../services/platform/shell/openOutside.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../stores/settings/activeKeyMap.ts";
@@ -51,8 +51,8 @@ export function joinLegacyKit(): void {
     useProjectGlobalId: () => useCullingStore((s) => s.project.global_id ?? undefined),
     readAppSetting: (key) => EnvAdapter.getStoreManager("app").get(key, undefined),
     writeAppSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
-    openUrl: (address) => void Utils.openUrl(address),
-    openFileInFolder: (path) => Utils.openFileInFolder(path),
+    openUrl: (address) => void openUrl(address),
+    openFileInFolder: (path) => openFileInFolder(path),
     hexmapColor: (color, newPalette) => getHexmapColor(color, newPalette),
     useImageCounts,
     toggleImageInfoPanel: () => useAppStore.setState((s) => ({ imageInfoPanelOpen: !s.imageInfoPanelOpen })),

@@ -9,7 +9,7 @@ import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { toDownloadItem } from "../services/models/downloadModel.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../services/notices/snackbars.tsx";
 import { translateString } from "../services/platform/translations/translationService.ts";
 import { UploadOrchestrator } from "../services/uploads/UploadOrchestrator.ts";
 import { uploadDebugArtefactsToCloud } from "../stores/actions/startup/cloudUploadActions.ts";
@@ -41,7 +41,7 @@ export function joinProfiles(): void {
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
     trackEvent: (name, properties) => trackProfileEvent(name, properties),
     emit: (name, payload) => EnvAdapter.getEventBusAdapter().emit(name, payload),
-    snackbar: (message, kind) => void Utils.showSnackbar(translateString(message, message), kind),
+    snackbar: (message, kind) => void showSnackbar(translateString(message, message), kind),
     addStep: (message, details) => render().addStep(message, details as never),
     captureException: (error, details) => render().captureException(error, details as never),
     generatePID: (entityId, process) => pids().generatePID(entityId, process),

@@ -17,7 +17,7 @@ import { KVStore } from "../services/kvstore/KVStore.ts";
 import { showSnackbar } from "../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../services/analytics/TrackerAdapter.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { downloadDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
@@ -99,7 +99,7 @@ export function joinProfileSync(): void {
     marketplaceAppFlow: () => FeatureFlags.getValue<MarketplaceAppFlow | null>(PROFILE_SYNC_FLAGS.marketplaceAppFlow, MARKETPLACE_APP_FLOW_DEFAULT) ?? MARKETPLACE_APP_FLOW_DEFAULT,
     errorSnackbar: (textKey, ms) => void showSnackbar(translateString(textKey, SNACKBAR_DEFAULTS[textKey] ?? textKey), "error", { duration: ms }),
     isAdaptiveProfile: (sources, profileType) => isAdaptiveProfile(sources, profileType),
-    adaptiveProfilesCreated: (cloudIds) => Utils.trackAppEvent({ event: "Adaptive profiles created", profile_cloud_ids: [...cloudIds] }),
-    adaptiveProfileCreationFailed: (cloudId) => Utils.trackAppEvent({ event: "Adaptive profile creation failed", profile_cloud_id: cloudId }),
+    adaptiveProfilesCreated: (cloudIds) => trackAppEvent({ event: "Adaptive profiles created", profile_cloud_ids: [...cloudIds] }),
+    adaptiveProfileCreationFailed: (cloudId) => trackAppEvent({ event: "Adaptive profile creation failed", profile_cloud_id: cloudId }),
   });
 }

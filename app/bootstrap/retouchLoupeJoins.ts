@@ -12,7 +12,7 @@ import { RetouchingApi } from "../services/backend/RetouchingApi.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { instantDialog } from "../services/backend/errorDialog.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { makeRetouchingLoupePreviewWindow, retouchingQueueClient } from "../stores/retouching/loupeWindow.ts";
@@ -51,7 +51,7 @@ export function handleRetouchingOutputDecodeFailure(imageGlobalId: string): Prom
     void applyRetouchingBaseImageForImages([imageGlobalId]);
     useDialogStore.setState({ backendCrashedDialog: false });
   };
-  Utils.instantDialog({
+  instantDialog({
     code: null,
     reason: translateString("RETOUCHING_DECODE_FAILED_TITLE", "") || "Decoding failed",
     resolution: translateString("RETOUCHING_DECODE_FAILED_SUBTITLE", "") || "We ran into an issue processing the retouched image. You can retry or close this dialog.",

@@ -23,7 +23,8 @@ import { showSnackbar } from "../services/notices/index.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { openFolder } from "../services/platform/shell/openOutside.ts";
+import { getProjectTypeFromGID, isCatalog } from "../services/platform/utils/albums.ts";
 import { RetouchingEventEmitter } from "../services/retouchingEvents.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { CullUtils } from "../stores/culling/rules/CullUtils.ts";
@@ -123,7 +124,7 @@ function retouchingEditPorts(): RetouchingEditPorts {
       forceCpuCanvas: useSettingsStore.getState().forceCpuCanvas === true,
       engineLoaded: useAppStore.getState().wasmModuleLoaded,
       ...routeContext(),
-      projectType: (projectId) => (projectId ? Utils.getProjectTypeFromGID(projectId, useProjectStore.getState().projects as never) : null),
+      projectType: (projectId) => (projectId ? getProjectTypeFromGID(projectId, useProjectStore.getState().projects as never) : null),
     }),
     trackCompleted: (args) => (RetouchingTracker.retouchingCompleted as (...a: unknown[]) => void)(...args),
     trackSyncEnded: (args) => RetouchingTracker.syncEnded(...args),
@@ -168,7 +169,7 @@ function retouchingOutputPorts(): RetouchingOutputPorts {
     },
     countExport: (projectId, entity) => updateRetouchStatsInCloud(0, 1, projectId, entity),
     exportDirectory: (projectId) => (projectId ? (useProjectStore.getState().projectExports?.[projectId]?.exportDirectory ?? null) : null),
-    openFolder: (folder) => void Utils.openFolder(folder),
+    openFolder: (folder) => void openFolder(folder),
     fetchProjects: () => void fetchProjects(),
     minimizeSoon: () => void setTimeout(IpcUtils.minimizeWindow, 500),
     host: { preventDisplaySleep: IpcUtils.preventDisplaySleep, setProgressBar: IpcUtils.setProgressBar, killPowerSave: IpcUtils.killPowerSave },
@@ -176,7 +177,7 @@ function retouchingOutputPorts(): RetouchingOutputPorts {
       forceCpuCanvas: useSettingsStore.getState().forceCpuCanvas === true,
       engineLoaded: useAppStore.getState().wasmModuleLoaded,
       ...routeContext(),
-      projectType: (projectId) => (typeof projectId === "string" ? Utils.getProjectTypeFromGID(projectId, useProjectStore.getState().projects as never) : null),
+      projectType: (projectId) => (typeof projectId === "string" ? getProjectTypeFromGID(projectId, useProjectStore.getState().projects as never) : null),
     }),
     trackModelsLoaded: (log, modelTimes, preloadingTimes) => (RetouchingTracker.modelLoadingCompleted as (...a: unknown[]) => void)(log, modelTimes, preloadingTimes),
     trackExportCompleted: (args) => (RetouchingTracker.exportCompleted as (...a: unknown[]) => void)(...args),
@@ -192,7 +193,7 @@ function gpuRenderingCrashPorts(): GpuRenderingCrashPorts {
     album: () => album() as never,
     onceShown: () => useAppStore.getState().crashGpuRenderingOnceShown,
     markShown: () => useAppStore.setState({ crashGpuRenderingOnceShown: true }),
-    isCatalog: (source) => Utils.isCatalog(source),
+    isCatalog: (source) => isCatalog(source),
     albumAnalytics: () => {
       const culling = album();
       const edit = useEditAlbumStore.getState().album as { id?: number; profile?: unknown } | undefined;

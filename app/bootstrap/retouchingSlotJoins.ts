@@ -20,7 +20,7 @@ import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { isPreloadingError, isRetouchingError } from "../services/backend/progress/handlers/socketDialogs.ts";
 import { fetchAndSetRetouchingBackgrounds } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
 import { updatePhotoMetadata } from "../stores/actions/navigation/photoOperations.ts";
 import { pushToSelectedForLoupeList } from "../stores/actions/photos/loupeSelection.ts";
@@ -158,8 +158,8 @@ function joinRetouchingFailures(): () => void {
   const handlers = createRetouchingErrorHandlers({
     forgetPid: (entity, pid) => PIDManager.getInstance().removePIDByMetaInfo(entity, Process.Retouch, pid),
     release: removeIdFromRetouchingInProgressIds,
-    isRetouchingError: (code) => Utils.isRetouchingError(code as never),
-    isPreloadingError: (code) => Utils.isPreloadingError(code as never),
+    isRetouchingError: (code) => isRetouchingError(code as never),
+    isPreloadingError: (code) => isPreloadingError(code as never),
     addRetouchErrorBucket: addRetouchingErrorBucketToImage,
     addPreloadErrorBucket: addPreloadedErrorBucketToImage,
     exclude: addIdsToRetouchingExcludedImageList,

@@ -16,7 +16,7 @@ import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { getTypedDecision } from "../services/guards/typedDecisions.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../services/analytics/TrackerAdapter.ts";
 import { downloadDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
@@ -72,7 +72,7 @@ export function joinStartEditing(): void {
     newUserEditingFlow: () => flag("new-user-editing-flow", false),
     newAdjustDialogInNewUserFlow: () => isNewAdjustDialogEnabled() && useAppStore.getState().wasmModuleLoaded !== WasmModuleStatus.ERROR,
     marketplacePermission: () => getTypedDecision("permissions:marketplaceToggle").enabled !== false,
-    track: (event, properties) => (event === "cancelClickedOnMainFork" ? EditTracker.cancelClickedOnMainFork(properties) : Utils.trackAppEvent({ event, ...properties })),
+    track: (event, properties) => (event === "cancelClickedOnMainFork" ? EditTracker.cancelClickedOnMainFork(properties) : trackAppEvent({ event, ...properties })),
     report: (error, scope) => render().captureException(error, { scope }),
   });
 }

@@ -10,7 +10,7 @@ import { invalidTokenError } from "../services/backend/routeCalls.ts";
 import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { showSnackbar } from "../services/notices/snackbars.tsx";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { openUrl } from "../services/platform/shell/openOutside.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { WorkshopService } from "../stores/workshops/WorkshopService.ts";
 import { DUMMY_WORKSHOP_IMAGE } from "../stores/workshops/workshopConstants.ts";
@@ -23,7 +23,7 @@ export function workshopServiceConfig(): WorkshopServiceConfig {
     getUserEmail: () => useAuthStore.getState().user?.email ?? "",
     getUserName: () => useAuthStore.getState().user?.name ?? "",
     tracker: { sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties) },
-    utils: { openUrl: (address) => Utils.openUrl(address), showSnackbar: (text, kind) => showSnackbar(text, kind) },
+    utils: { openUrl: (address) => openUrl(address), showSnackbar: (text, kind) => showSnackbar(text, kind) },
     httpclient: {
       requestInterceptor: async () => {
         const token = await CloudIdentityUtils.getUserToken("");

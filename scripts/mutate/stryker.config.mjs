@@ -15,7 +15,7 @@ export default {
   tempDirName: ".stryker-tmp",
   cleanTempDir: "always",
   // the sandbox holds the sources; what a build or a test run wrote is left out
-  ignorePatterns: ["dist", ".test-results", "coverage", "app/Components/Edit/RawRendering/toneCurve/store/generated"],
+  ignorePatterns: ["dist", ".test-results", "coverage", "app/stores/rawRendering/toneCurve/parametric/generated"],
   // the type check is the project's own (`npm run typecheck`); a mutant that does not compile is run as any other
   disableTypeChecks: true,
   // a mutant of what a module does when it is loaded (its constants and tables) is not switched on

@@ -3,9 +3,9 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { componentIndex, validateComponentStore } from "../../app/Components/Edit/RawRendering/toneCurve/store/componentStore.ts";
-import { parametricCurveFromStore } from "../../app/Components/Edit/RawRendering/toneCurve/store/parametricCurve.ts";
-import { defaultParametric } from "../../app/Components/Edit/RawRendering/toneCurve/model/toneCurveValue.ts";
+import { componentIndex, validateComponentStore } from "../../app/stores/rawRendering/toneCurve/parametric/componentStore.ts";
+import { parametricCurveFromStore } from "../../app/stores/rawRendering/toneCurve/parametric/parametricCurve.ts";
+import { defaultParametric } from "../../app/stores/rawRendering/toneCurve/toneCurveValue.ts";
 import { fullSelection, generateComponentStore, GENERATOR_NAME, GENERATOR_VERSION, modelConstants, modelCurve, reducedSelection } from "./componentStoreGenerator.ts";
 import { ensureShippedStore } from "./shippedStoreFile.ts";
 

@@ -2,7 +2,7 @@
 // four regions (no outside data), deterministic from a seed. The full selection gives the shipped
 // counts; a reduced selection gives the tests' fixture in the same format.
 import { createHash } from "node:crypto";
-import type { ComponentStoreRecord, Family, FamilyCounts } from "../../app/Components/Edit/RawRendering/toneCurve/store/componentStore.ts";
+import type { ComponentStoreRecord, Family, FamilyCounts } from "../../app/stores/rawRendering/toneCurve/parametric/componentStore.ts";
 
 export const GENERATOR_NAME = "velmora-synthetic-tone-components";
 export const GENERATOR_VERSION = "1.0.0";

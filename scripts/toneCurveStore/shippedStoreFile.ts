@@ -6,7 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_SEED, generateComponentStore, GENERATOR_NAME, GENERATOR_VERSION } from "./componentStoreGenerator.ts";
 
-export const SHIPPED_STORE_FILE = fileURLToPath(new URL("../../app/Components/Edit/RawRendering/toneCurve/store/generated/componentStore.data.json", import.meta.url));
+export const SHIPPED_STORE_FILE = fileURLToPath(new URL("../../app/stores/rawRendering/toneCurve/parametric/generated/componentStore.data.json", import.meta.url));
 
 const stampOf = (seed: number) => `${GENERATOR_NAME} ${GENERATOR_VERSION} seed ${seed}\n`;
 const stampFile = (file: string) => `${file}.stamp`;

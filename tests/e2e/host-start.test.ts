@@ -160,11 +160,11 @@ server.listen(Number(process.env.VELMORA_BACKEND_PORT), "127.0.0.1");
     expect(await t.inPage("shellTest.ipcRenderer.sendSync('get-platform')")).toBe(process.platform);
   });
 
-  it("shows the component kit's gallery in the main window when VELMORA_WINDOW_PAGE says kit-gallery", async () => {
-    const t = await start({ env: { VELMORA_WINDOW_PAGE: "kit-gallery" } });
+  it("shows the component kit's specimen page in the main window when VELMORA_WINDOW_PAGE says kit-specimens", async () => {
+    const t = await start({ env: { VELMORA_WINDOW_PAGE: "kit-specimens" } });
     await t.loaded;
     await t.host.revealed;
-    expect(t.mainWindow().webContents.getURL()).toMatch(/\/kit-gallery\.html$/);
+    expect(t.mainWindow().webContents.getURL()).toMatch(/\/kit-specimens\.html$/);
     await expect.poll(() => t.inPage("document.documentElement.getAttribute('data-theme')"), { timeout: 10_000 }).toBe("dark");
   });
 });

@@ -3,7 +3,7 @@ import { Checkbox, Typography } from "../../design-system/index.ts";
 import { Urls } from "../../services/backend/Urls.ts";
 import { AuthTracker } from "../../services/analytics/AuthTracker.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { openUrl } from "../../services/platform/shell/openOutside.ts";
 import { TextButton } from "./TextButton.tsx";
 
 export function TermsAcceptance({ checked, onChange }: { checked: boolean; onChange(checked: boolean): void }) {
@@ -22,7 +22,7 @@ export function TermsAcceptance({ checked, onChange }: { checked: boolean; onCha
         <TranslatedText id="I_ACCEPT_TO_THE" defaultText="I accept to the" />{" "}
         <TextButton
           onClick={() => {
-            void Utils.openUrl(Urls.TERM_AND_CONDITIONS);
+            void openUrl(Urls.TERM_AND_CONDITIONS);
             AuthTracker.termsLinkClicked();
           }}
         >
@@ -31,7 +31,7 @@ export function TermsAcceptance({ checked, onChange }: { checked: boolean; onCha
         <TranslatedText id="AND" defaultText="and" />{" "}
         <TextButton
           onClick={() => {
-            void Utils.openUrl(Urls.PRIVACY_POLICY);
+            void openUrl(Urls.PRIVACY_POLICY);
             AuthTracker.privacyPolicyLinkClicked();
           }}
         >

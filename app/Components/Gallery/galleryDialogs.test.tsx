@@ -13,7 +13,8 @@ import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import * as snackbars from "../../services/notices/snackbars.tsx";
+import * as outside from "../../services/platform/shell/openOutside.ts";
 import { Urls } from "../../services/backend/Urls.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { gallerySupportPort, type GallerySupportPort } from "../../stores/gallery/galleryDialogActions.ts";
@@ -54,8 +55,8 @@ beforeEach(() => {
   vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) =>
     key === GALLERY_UPLOAD_PROGRESS_IMAGES_FLAG ? flagValue : key === GALLERY_EXPORT_ENABLED_FLAG ? galleryFlag : fallback) as typeof FeatureFlags.getValue);
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name) => void events.push(name));
-  vi.spyOn(Utils, "showSnackbar").mockImplementation((message, kind) => (snacks.push([message, kind]), ""));
-  vi.spyOn(Utils, "openUrl").mockImplementation(async (address) => void opened.push(address));
+  vi.spyOn(snackbars, "showSnackbar").mockImplementation((message, kind) => (snacks.push([message, kind]), ""));
+  vi.spyOn(outside, "openUrl").mockImplementation(async (address) => void opened.push(address));
   vi.spyOn(IpcUtils, "setProgressBar").mockImplementation(() => {});
   vi.spyOn(SystemApi, "updateCloudTokenInBackend").mockResolvedValue(new ApiResponse({ data: undefined as never }));
 });

@@ -7,7 +7,8 @@ import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { useFeatureFlagValue } from "../../hooks/flags/useFeatureFlagValue.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
+import { lookupTranslation } from "../../services/platform/translations/translationService.ts";
 import { useCoachMarksStore } from "../../stores/coachMarks/useCoachMarksStore.ts";
 import { captureActionCompletion } from "../../stores/onboarding/onboardingActions.ts";
 import { cardText } from "./cardTexts.ts";
@@ -54,9 +55,9 @@ export function BookTutorial({ source, className, onClick }: BookTutorialProps) 
   const fallback = DEFAULTS[source] ?? {};
   const entry = table?.[source] ?? fallback;
   const textOf = (key: string | undefined, defaultKey: string | undefined) => {
-    const own = key ? Utils.getTranslatedString(key) : undefined;
+    const own = key ? lookupTranslation(key) : undefined;
     if (own) return own;
-    const backup = defaultKey ? Utils.getTranslatedString(defaultKey) : undefined;
+    const backup = defaultKey ? lookupTranslation(defaultKey) : undefined;
     return backup ?? (key && cardText(key) !== key ? cardText(key) : cardText(defaultKey ?? ""));
   };
   const run = () => {
@@ -65,7 +66,7 @@ export function BookTutorial({ source, className, onClick }: BookTutorialProps) 
     const link = entry.urls?.[language()];
     if (link) openRemoteAddress(link);
     void captureActionCompletion(AppActionType.BOOK_A_CALL_WITH_US);
-    Utils.trackAppEvent({ event: ANALYTICS_EVENTS.SCHEDULE_NOW_CLICK_EVENT, source });
+    trackAppEvent({ event: ANALYTICS_EVENTS.SCHEDULE_NOW_CLICK_EVENT, source });
   };
   return (
     <DrawerCard

@@ -6,7 +6,7 @@ import { CaretDownFillIcon, CaretRightFillIcon } from "../../design-system/icons
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { useFeatureFlagValue } from "../../hooks/flags/useFeatureFlagValue.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
 import { DrawerCard } from "./DrawerCard.tsx";
 import { DEFAULT_FAQS, FAQ_FLAG, type FaqItem, type FaqTable } from "./faqDefaults.ts";
 
@@ -27,7 +27,7 @@ export function FaqContainer({ entity }: FaqContainerProps) {
   const choose = (index: number) => {
     if (open === index) return setOpen(null);
     setOpen(index);
-    Utils.trackAppEvent({ event: ANALYTICS_EVENTS.VIEWED_FAQS_EVENT, question: entries[index]?.title });
+    trackAppEvent({ event: ANALYTICS_EVENTS.VIEWED_FAQS_EVENT, question: entries[index]?.title });
   };
   return (
     <DrawerCard testId="faq-container">

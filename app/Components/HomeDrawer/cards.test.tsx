@@ -4,7 +4,7 @@ import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import * as online from "../../services/platform/env/online.ts";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { getDefaultAppStoreUpdateValue } from "../../../common/defaults/appDefaults.ts";
@@ -96,7 +96,7 @@ describe("the support card", () => {
   const config = buildContactCustomerSupportInfo().config.supportCard;
   it("shows its offline texts with a disabled button until the first online answer", async () => {
     let answer: (online: boolean) => void = () => undefined;
-    vi.spyOn(Utils, "checkOnlineStatus").mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(online, "checkOnlineStatus").mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     render(<SupportDrawerCard supportChatConfig={config} />);
     expect(screen.getByTestId("drawer-card-title").textContent).toBe("You're Offline");
     expect((screen.getByTestId("drawer-card-button") as HTMLButtonElement).disabled).toBe(true);

@@ -15,7 +15,8 @@ import { MigrationTracker } from "../../services/analytics/MigrationTracker.ts";
 import { MIGRATION_KEY, type MigrationRecord } from "../../services/migration/migrationActions.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
+import { getFormattedTime } from "../../services/platform/utils/timeSaved.ts";
 import { cancelMigration, declineMigration, delayMigration, prepareForMigration, startAlbumLevelDbMigration, startMigration } from "../../stores/migration/migrationActions.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
@@ -111,7 +112,7 @@ export function MigrationRequest({ onMigrationTrigger }: { onMigrationTrigger: (
           size="md"
           data-testid="migration-migrate-now"
           onClick={() => {
-            Utils.trackAppEvent({ event: ANALYTICS_EVENTS.MIGRATENOW_BUTTON_CLICKED, category: AnalyticsCategory.MigrationDialog, value: "migrateNow" });
+            trackAppEvent({ event: ANALYTICS_EVENTS.MIGRATENOW_BUTTON_CLICKED, category: AnalyticsCategory.MigrationDialog, value: "migrateNow" });
             onMigrationTrigger();
           }}
         >
@@ -218,7 +219,7 @@ export function MigrationsInProgress({ eta, percentage }: { eta?: number | null;
         <Typography variant="12-r" color="secondary">
           {hasEta ? (
             <>
-              {Utils.getFormattedTime(eta)} <Text record={texts.timeRemaining} />
+              {getFormattedTime(eta)} <Text record={texts.timeRemaining} />
             </>
           ) : (
             <Text record={texts.calculatingRemainingTime} />

@@ -2,7 +2,8 @@ import "../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import * as tracker from "../../services/analytics/TrackerAdapter.ts";
+import * as snackbars from "../../services/notices/snackbars.tsx";
 import * as AuthUtils from "../../stores/auth/AuthUtils.ts";
 import { useAuthStore, type AuthUser } from "../../stores/auth/useAuthStore.ts";
 import { AccountDetails, commitUser } from "./AccountDetails.tsx";
@@ -18,8 +19,8 @@ beforeEach(() => {
   estore().set("User", user);
   cloud = vi.fn(async () => {});
   vi.spyOn(AuthUtils, "updateUserDetails").mockImplementation(cloud as never);
-  vi.spyOn(Utils, "trackAppEvent").mockImplementation((record) => void tracked.push(record));
-  vi.spyOn(Utils, "showSnackbar").mockImplementation(() => "");
+  vi.spyOn(tracker, "trackAppEvent").mockImplementation((record) => void tracked.push(record));
+  vi.spyOn(snackbars, "showSnackbar").mockImplementation(() => "");
 });
 afterEach(() => vi.restoreAllMocks());
 

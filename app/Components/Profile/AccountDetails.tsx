@@ -9,7 +9,8 @@ import { Button, DesignSystemIcons, Typography } from "../../design-system/index
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { textOf } from "../../services/platform/translations/textOf.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { noteLocalUserEdit, updateUserDetails, updateUserImage, updateUserImage64 } from "../../stores/auth/AuthUtils.ts";
 import { useAuthStore, type AuthUser } from "../../stores/auth/useAuthStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
@@ -39,7 +40,7 @@ export function commitUser(changes: UserChanges, onCloudFailure: () => void): bo
     EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["AccountDetails.commitUser"] });
     onCloudFailure();
   });
-  Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT });
+  trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT });
   return true;
 }
 
@@ -107,7 +108,7 @@ export function AccountDetails() {
   useEffect(() => setName(user?.name ?? ""), [user?.name]);
 
   if (!user) return null;
-  const failed = () => Utils.showSnackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
+  const failed = () => showSnackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
   const setCrop = (open: boolean) => useDialogStore.setState({ imageCropDialog: open });
 
   const takeName = () => {
@@ -116,12 +117,12 @@ export function AccountDetails() {
       setName(user.name ?? "");
       return;
     }
-    if (commitUser({ name: trimmed }, failed)) Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.CHANGE_NAME_EVENT });
+    if (commitUser({ name: trimmed }, failed)) trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.CHANGE_NAME_EVENT });
   };
   const choose = (field: "country" | "genre", value: string) => {
     if (!value) return;
     const event = field === "country" ? ANALYTICS_EVENTS.CHANGE_COUNTRY_EVENT : ANALYTICS_EVENTS.CHANGE_GENRE_EVENT;
-    if (commitUser({ [field]: value }, failed)) Utils.trackAppEvent({ category: CATEGORY, event, label: value });
+    if (commitUser({ [field]: value }, failed)) trackAppEvent({ category: CATEGORY, event, label: value });
   };
   const readPicture = (file: File | undefined) => {
     if (!file) return;

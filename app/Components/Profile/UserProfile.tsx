@@ -11,7 +11,7 @@ import { navigateApp } from "../../services/navigation/navigation.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { useTypedDecision } from "../../services/guards/typedDecisions.ts";
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { helpDrawer } from "../Resources/helpDrawer.tsx";
 import { toPage } from "../../stores/resources/rules/resourceRules.ts";
@@ -29,7 +29,7 @@ export function UserProfilePage({ page }: { page: number }) {
   const aiProfiles = useTypedDecision("permissions:aiProfilesToggle");
   const handlers = useMemo(() => ({ GO_BACK: goBack }), []);
   useEffect(() => {
-    Utils.trackAppEvent({ category: AnalyticsCategory.AccountDetailScreen, event: ANALYTICS_EVENTS.USER_PROFILE_OPENED_EVENT });
+    trackAppEvent({ category: AnalyticsCategory.AccountDetailScreen, event: ANALYTICS_EVENTS.USER_PROFILE_OPENED_EVENT });
   }, []);
   const showProfiles = aiProfiles.enabled && page === ProfilePageTabs.AIProfiles;
   const Account = profilePanel("AccountDetails");

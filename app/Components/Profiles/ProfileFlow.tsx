@@ -15,7 +15,9 @@ import { supportMessengerSlot } from "../../stores/support/supportPorts.ts";
 import { useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { getSocketErrorForCode } from "../../services/backend/errorDialog.ts";
+import { openUrl } from "../../services/platform/shell/openOutside.ts";
+import { getFormattedTime } from "../../services/platform/utils/timeSaved.ts";
 import { navigateApp } from "../../services/navigation/navigation.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { fetchCloudProfiles } from "../../stores/profiles/profileActions.ts";
@@ -68,7 +70,7 @@ async function downloadDngConverter(profile: ILocalProfile): Promise<void> {
       return false;
     }
   })();
-  void Utils.openUrl(darwin ? EditUrls.DNG_CONVERTER_DARWIN : EditUrls.DNG_CONVERTER_WINDOWS);
+  void openUrl(darwin ? EditUrls.DNG_CONVERTER_DARWIN : EditUrls.DNG_CONVERTER_WINDOWS);
 }
 
 function StepIndicator({ status }: { status: ProfileStatus }) {
@@ -109,7 +111,7 @@ function Resolution({ value }: { value: string }) {
     <span data-testid="profile-flow-resolution">
       {resolutionPieces(value).map((piece, i) =>
         piece.url && isWebAddress(piece.url) ? (
-          <a key={i} href={piece.url} onClick={(event) => (event.preventDefault(), void Utils.openUrl(piece.url!))} style={{ color: "var(--ui-type-accent, #4c8dff)" }}>
+          <a key={i} href={piece.url} onClick={(event) => (event.preventDefault(), void openUrl(piece.url!))} style={{ color: "var(--ui-type-accent, #4c8dff)" }}>
             {piece.text}
           </a>
         ) : (
@@ -138,7 +140,7 @@ function FlowProgress({ percent, timeLeft, headline }: { percent: number | undef
       <div style={{ display: "flex", justifyContent: "space-between", fontSize: 12, color: "var(--ui-type-2, #aaa)" }}>
         <span data-testid="profile-flow-time">
           {time.kind === "timeLeft"
-            ? Utils.getFormattedTime(time.seconds, true)
+            ? getFormattedTime(time.seconds, true)
             : time.kind === "loading"
               ? translate("LOADING_TIME_REMAINING", "Loading time remaining...")
               : translate("ALMOST_DONE", "Almost done")}
@@ -186,7 +188,7 @@ export function ProfileFlow() {
     return "";
   })();
   const title = view.withName ? `${text(view.title)}${status === ProfileStatus.TRAINING ? " -" : ""} ${profile.name}` : text(view.title);
-  const error = failed ? Utils.getSocketErrorForCode(Number(profile.error_code) || 0) : undefined;
+  const error = failed ? getSocketErrorForCode(Number(profile.error_code) || 0) : undefined;
   const missingLine = banner
     ? `${translate("UNABLE_TO_LOCATE", "Unable to locate")} ${banner.missing} ${translate("IMAGES_DUE_TO_MISSING_RAW_FILES_OR_SMART_PREVIEWS", "images due to missing RAW files or Smart Previews")}.`
     : null;
@@ -302,7 +304,7 @@ export function ProfileFlow() {
                       <a
                         href={EditUrls.WINDOWS_PAGE_FILE_HELP}
                         data-testid="profile-flow-page-file-link"
-                        onClick={(event) => (event.preventDefault(), void Utils.openUrl(EditUrls.WINDOWS_PAGE_FILE_HELP))}
+                        onClick={(event) => (event.preventDefault(), void openUrl(EditUrls.WINDOWS_PAGE_FILE_HELP))}
                         style={{ color: "var(--ui-type-accent, #4c8dff)" }}
                       >
                         {translate("THIS_LINK", "this link")}

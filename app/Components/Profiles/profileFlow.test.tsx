@@ -8,7 +8,8 @@ import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { defaultProfileCatalogStore, useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { getSocketErrorForCode } from "../../services/backend/errorDialog.ts";
+import * as outside from "../../services/platform/shell/openOutside.ts";
 import * as profileActions from "../../stores/profiles/profileActions.ts";
 import * as trainingActions from "../../stores/profiles/trainingActions.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
@@ -205,7 +206,7 @@ describe("the flow drawn from the held profile", () => {
   it("an upload failed for want of the converter offers its download, which puts the profile back to source selection", async () => {
     held({ status: S.UPLOADING_FAILED, error_code: 6008 });
     const data = vi.spyOn(trainingActions, "updateProfileData").mockResolvedValue();
-    const open = vi.spyOn(Utils, "openUrl").mockResolvedValue();
+    const open = vi.spyOn(outside, "openUrl").mockResolvedValue();
     render(<ProfileFlow />);
     fireEvent.click(screen.getByTestId("profile-flow-dng-download"));
     await waitFor(() => expect(open).toHaveBeenCalled());
@@ -217,7 +218,7 @@ describe("the flow drawn from the held profile", () => {
   it("a training failed with code 7 lists the steps and the page-file help; another code does not; Contact Support opens the messenger", () => {
     const show = vi.fn(() => true);
     supportMessengerSlot.install({ show });
-    const open = vi.spyOn(Utils, "openUrl").mockResolvedValue();
+    const open = vi.spyOn(outside, "openUrl").mockResolvedValue();
     held({ status: S.TRAINING_FAILED, error_code: 7 });
     const { unmount } = render(<ProfileFlow />);
     const lines = [...screen.getByTestId("profile-flow-resolution-steps").querySelectorAll("span")].map((line) => line.textContent);
@@ -239,7 +240,7 @@ describe("the flow drawn from the held profile", () => {
     ["a download", S.DOWNLOADING_FALIED, 9001],
   ])("the failure card of %s heads its panel with the error map's reason and holds its resolution as text", (_, status, code) => {
     held({ status, error_code: code });
-    const entry = Utils.getSocketErrorForCode(code);
+    const entry = getSocketErrorForCode(code);
     expect(entry.reason).toBeTruthy();
     render(<ProfileFlow />);
     expect(screen.getByTestId("profile-flow-error-reason").textContent).toBe(entry.reason);

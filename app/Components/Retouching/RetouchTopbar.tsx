@@ -7,7 +7,7 @@ import { InputDevices } from "../../../common/types/analytics.ts";
 import { CullStatus, ProjectSource, View } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
 import { selectFolder } from "../../stores/actions/album/projectFolders.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
@@ -95,7 +95,7 @@ export function useRetouchTopbarConfig(): { config: TopbarConfig; merged: boolea
           variant: "hyperlink",
           size: "xs",
           label: translate("ADD_MORE_IMAGES", "Add more images"),
-          onClick: () => void selectFolder(Utils.isRetouchingOnlyProject((projectType as string) ?? "")),
+          onClick: () => void selectFolder(isRetouchingOnlyProject((projectType as string) ?? "")),
           dataAttrs: { "data-testid": "ADD_MORE_IMAGES_BTN" },
         },
       ],

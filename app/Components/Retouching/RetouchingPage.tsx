@@ -5,7 +5,7 @@ import { memo, useEffect, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus, View } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { isImage } from "../../services/platform/utils/albums.ts";
 import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
 import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
@@ -63,7 +63,7 @@ export const RetouchingPage = memo(function RetouchingPage({ projectId }: { proj
 function RetouchingPageContent({ projectId }: { projectId: number }) {
   const { view, tiles, status, source } = useCullingStore(useShallow((s) => ({ view: s.view, tiles: countPhotoTiles(s.photos), status: s.album.status, source: s.project.source })));
   const { config, merged, showFilterBar, exportDisabled } = useRetouchTopbarConfig();
-  const imageSource = Utils.isImage(source);
+  const imageSource = isImage(source);
   const main = retouchMainViewOf(status, tiles, imageSource, view);
   // the older layout only once the flag says so: while it is not known the simplified one stays
   const older = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === false;

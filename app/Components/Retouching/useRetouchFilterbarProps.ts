@@ -29,7 +29,7 @@ import {
 } from "../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
 import { COLOR_LIST } from "../../stores/culling/rules/cullFilterTables.ts";
 import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
 import {
@@ -86,7 +86,7 @@ export interface RetouchFilterbarProps {
 
 /** The cull's quick-filter drop-down: a finished cull that was not assisted, in an album that is not retouching-only. */
 export function showsCullQuickFilter(projectType: string, status: CullStatus, cullType: CullingType): boolean {
-  return !Utils.isRetouchingOnlyProject(projectType) && status === CullStatus.Completed && cullType !== CullingType.AssistedCull;
+  return !isRetouchingOnlyProject(projectType) && status === CullStatus.Completed && cullType !== CullingType.AssistedCull;
 }
 
 export const retouchEditingParams = (mfr: boolean): EditingStoreParams => ({ mfr: mfr ? QuickFilter.MarkedForRetouching : null });
@@ -109,7 +109,7 @@ export interface StatusMenuFacts {
 
 /** The status drop-down: Edited and Unedited (not in a retouching-only album), then the retouch items. */
 export function retouchStatusMenu(f: StatusMenuFacts): { items: MenuItem[]; activeCount: number } {
-  const withEdit = !Utils.isRetouchingOnlyProject(f.projectType);
+  const withEdit = !isRetouchingOnlyProject(f.projectType);
   const toggle = (filter: QuickFilter) => {
     const next = toggleQuickFilter([...f.pending()], filter);
     f.apply(next);

@@ -8,7 +8,7 @@ import { SettingsDialog } from "./SettingsDialog.tsx";
 import { settingsPanels, type SettingsPanelProps } from "./settingsPanels.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import * as errorDialog from "../../services/backend/errorDialog.ts";
 
 // a panel as the settings screens write them: one text field whose edits are unsaved until saved
 const calls: string[] = [];
@@ -66,7 +66,7 @@ beforeEach(() => {
   flags = {};
   dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key in flags ? flags[key] : fallback)) as never);
-  vi.spyOn(Utils, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
+  vi.spyOn(errorDialog, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
   vi.spyOn(IpcUtils, "restartApp").mockImplementation(restarts as never);
   // test panels in the tabs the cases use
   settingsPanels.install({

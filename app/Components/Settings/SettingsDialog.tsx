@@ -3,7 +3,7 @@
 // saving, restoring defaults and the restart a change may need.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { Button } from "../../design-system/index.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { shouldAllowTabSwitch } from "../../services/platform/utils/settingsTabSwitch.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
 import { RestartApp } from "../Dialogs/support/SupportDialogs.tsx";
@@ -99,7 +99,7 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
   };
 
   const choose = (position: number) => {
-    const answer = Utils.shouldAllowTabSwitch(active, position, unsaved);
+    const answer = shouldAllowTabSwitch(active, position, unsaved);
     if (answer.allowSwitch) {
       setActive(position);
       setActions({});

@@ -4,7 +4,7 @@ import type { ComponentType, MutableRefObject } from "react";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { instantDialog } from "../../services/backend/errorDialog.ts";
 import type { FlagReader, SettingsPanelKind } from "./settingsTabs.ts";
 
 export interface SettingsPanelActions {
@@ -50,6 +50,6 @@ export interface SettingsDialogPorts {
 
 export const dialogPorts = (): SettingsDialogPorts => ({
   flag: (key, fallback) => FeatureFlags.getValue(key, fallback),
-  instantDialog: (record) => Utils.instantDialog(record),
+  instantDialog: (record) => instantDialog(record),
   restartApp: () => IpcUtils.restartApp(),
 });

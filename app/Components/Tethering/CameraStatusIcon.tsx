@@ -8,7 +8,7 @@ import { Button, DesignSystemIcons, Typography } from "../../design-system/index
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { openFolder } from "../../services/platform/shell/openOutside.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { useCullingStore, useCurrentProject } from "../../stores/culling/index.ts";
@@ -149,7 +149,7 @@ export function CameraDataPopover() {
           type="button"
           data-testid={tetherId("CAMERA_POPOVER_DESTINATION_PATH")}
           title={path}
-          onClick={() => void Utils.openFolder(path)}
+          onClick={() => void openFolder(path)}
           style={{ background: "none", border: 0, padding: 0, textAlign: "left", color: "var(--ui-accent, #3b82f6)", cursor: "pointer", wordBreak: "break-word", font: "inherit", fontSize: 12 }}
         >
           {path}

@@ -6,7 +6,7 @@ import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, T
 import { AboutTracker } from "../../services/analytics/AboutTracker.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { openUrl } from "../../services/platform/shell/openOutside.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
 
@@ -20,7 +20,7 @@ export const SOCIAL_LINKS: readonly { label: string; icon: Icon; address: () => 
   { label: "Twitter", icon: DesignSystemIcons.XLogoIcon as Icon, address: () => Urls.TWITTER },
 ]);
 
-const open = (address: string) => void Utils.openUrl(address);
+const open = (address: string) => void openUrl(address);
 
 export function AboutDialog({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();

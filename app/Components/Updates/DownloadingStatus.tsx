@@ -4,7 +4,7 @@ import type { UpdateTextRecord } from "../../../common/types/appUpdates.ts";
 import { DesignSystemIcons, Typography } from "../../design-system/index.ts";
 import { LinearProgressBar } from "../../design-system/legacy/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { getFormattedTime } from "../../services/platform/utils/timeSaved.ts";
 
 export interface DownloadingStatusProps {
   downloading?: boolean;
@@ -44,7 +44,7 @@ export function DownloadingStatus({ downloading = false, downloadError = false, 
   return (
     <div data-testid="downloading-status" data-state="downloading" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
       <Typography variant="12-r" color="secondary">
-        <TranslatedText id={defaultText?.id} defaultText={defaultText?.defaultText ?? ""} /> {Utils.getFormattedTime(eta)}
+        <TranslatedText id={defaultText?.id} defaultText={defaultText?.defaultText ?? ""} /> {getFormattedTime(eta)}
       </Typography>
       <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <LinearProgressBar value={Number.isFinite(value) ? value : 0} />

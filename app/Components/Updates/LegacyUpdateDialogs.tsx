@@ -6,12 +6,14 @@ import { Button, Typography } from "../../design-system/index.ts";
 import { LinearProgressBar } from "../../design-system/legacy/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
+import { openUrl } from "../../services/platform/shell/openOutside.ts";
+import { getFormattedTime } from "../../services/platform/utils/timeSaved.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
 import { DOWNLOADS_PAGE } from "./UpdateDialogs.tsx";
 
-const event = (name: string, extra: Record<string, unknown> = {}) => Utils.trackAppEvent({ event: name, ...extra });
+const event = (name: string, extra: Record<string, unknown> = {}) => trackAppEvent({ event: name, ...extra });
 
 export function downloadSpeedText(speed: string): string {
   const value = Number(speed);
@@ -49,7 +51,7 @@ export function UpdateDownloading({ onClose, onMinimize }: { onClose: () => void
           <Typography variant="12-r" color="secondary">
             {eta !== 0 && (
               <>
-                <TranslatedText id="TIME_REMAINING" defaultText="Time remaining" />: {Utils.getFormattedTime(eta)}
+                <TranslatedText id="TIME_REMAINING" defaultText="Time remaining" />: {getFormattedTime(eta)}
               </>
             )}
           </Typography>
@@ -86,7 +88,7 @@ export function UpdateAvailableLEGACY({ onCancelUpdate, onDownload, onMinimize }
     setBusy(false);
     event(ANALYTICS_EVENTS.UPDATE_FAILED_SCREEN_EVENT, { error: update.errorInfo });
   }, [failedRow, update.errorInfo]);
-  const openDownloadPage = () => void Utils.openUrl(DOWNLOADS_PAGE());
+  const openDownloadPage = () => void openUrl(DOWNLOADS_PAGE());
   const close = { key: "CLOSE", text: "Close", run: () => (event(ANALYTICS_EVENTS.UPDATE_SCREEN_CLOSED_EVENT), onCancelUpdate()) };
   let row: Row;
   if (update.version === "" || update.version === running) {

@@ -16,7 +16,8 @@ import { OtaApi } from "../../services/cloud/OtaApi.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
+import { openUrl } from "../../services/platform/shell/openOutside.ts";
 import { Updater } from "../../services/updater/Updater.ts";
 import { drawableCard } from "../../services/updater/whatsNewCard.ts";
 import { resetUpdateState } from "../../stores/actions/updates/updateActions.ts";
@@ -63,7 +64,7 @@ export function hiddenBecause(status: UpdateStatus, config: { isSoftUpdate: bool
   return null;
 }
 
-const appEvent = (event: string, source: string) => Utils.trackAppEvent({ category: AnalyticsCategory.Dialog, event, source });
+const appEvent = (event: string, source: string) => trackAppEvent({ category: AnalyticsCategory.Dialog, event, source });
 
 export function UpdateMessageDialog({ onClose }: { onClose?: () => void }) {
   const close = onClose ?? (() => useDialogStore.setState({ updateMessageDialog: false }));
@@ -206,7 +207,7 @@ export function UpdateInstallDialog({ onClose }: { onClose: () => void }) {
     try {
       await Updater.installUpdate("user");
       resetUpdateState();
-      Utils.trackAppEvent({ category: AnalyticsCategory.Dialog, event: "Update install button clicked", source: "Update Install Dialog" });
+      trackAppEvent({ category: AnalyticsCategory.Dialog, event: "Update install button clicked", source: "Update Install Dialog" });
     } catch (error) {
       log().captureException(error, { scope: ["UpdateInstallDialog", "handleInstall"], message: "INSTALL_UPDATE failed" });
       onClose();
@@ -255,7 +256,7 @@ const ErrorDisc = () => (
   </span>
 );
 
-export function UpdateNeeded({ onDownload = () => void Utils.openUrl(DOWNLOADS_PAGE()) }: { onDownload?: () => void }) {
+export function UpdateNeeded({ onDownload = () => void openUrl(DOWNLOADS_PAGE()) }: { onDownload?: () => void }) {
   return (
     <GenericDialog
       close={doNothing}
@@ -284,7 +285,7 @@ export function UpdateError({ onClose }: { onClose: () => void }) {
       description={<TranslatedText id="ERROR_INSTALLING_DOWNLOAD_THE_UPDATE" defaultText="Download the latest version from our website and install it." />}
       positiveButton={{
         text: <TranslatedText id="DOWNLOAD_FROM_WEBSITE" defaultText="Download from website" />,
-        onClick: () => void Utils.openUrl(DOWNLOADS_PAGE()),
+        onClick: () => void openUrl(DOWNLOADS_PAGE()),
         dataTestId: "update-error-website",
       }}
       negativeButton={{ text: <TranslatedText id="COPY_PHOTO_CANCEL" defaultText="Cancel" />, variant: "secondary", onClick: onClose }}

@@ -6,7 +6,9 @@ import { AppUpdateType, type UpdateCheckResponse } from "../../../common/types/a
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { OtaApi } from "../../services/cloud/OtaApi.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import * as snackbars from "../../services/notices/snackbars.tsx";
+import * as online from "../../services/platform/env/online.ts";
+import * as outside from "../../services/platform/shell/openOutside.ts";
 import { Updater } from "../../services/updater/Updater.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
@@ -44,8 +46,8 @@ beforeEach(() => {
   caches.clear();
   dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties = {}) => void events.push([name, properties as Record<string, unknown>]));
-  vi.spyOn(Utils, "checkOnlineStatus").mockResolvedValue(true);
-  vi.spyOn(Utils, "openUrl").mockResolvedValue(undefined);
+  vi.spyOn(online, "checkOnlineStatus").mockResolvedValue(true);
+  vi.spyOn(outside, "openUrl").mockResolvedValue(undefined);
   useAppStore.setState({ update: getDefaultAppStoreUpdateValue(), updateData: null, forceDisplayUpdateMessage: false, isNewUpdaterRunning: true });
   useDialogStore.setState({ aboutDialog: false, whatsNewDialog: false, updateWhatsNewDialog: false, updateMessageDialog: false });
   // the Cache API as the page has it
@@ -139,7 +141,7 @@ describe("the update dialog", () => {
   });
 
   it("offline it shows the offline frame instead of the card", async () => {
-    vi.spyOn(Utils, "checkOnlineStatus").mockResolvedValue(false);
+    vi.spyOn(online, "checkOnlineStatus").mockResolvedValue(false);
     useAppStore.setState({ updateData: data(AppUpdateType.SOFT_OTA) });
     render(<UpdateWhatsNewDialog onClose={() => {}} />);
     expect(await screen.findByTestId("update-dialog-offline")).toBeTruthy();
@@ -240,7 +242,7 @@ describe("the install question and the message dialog", () => {
     { message: "boom", snackbar: "Failed to install update. Please try again." },
   ])("a failed install closes the question, opens the update dialog and says $snackbar", async ({ message, snackbar }) => {
     vi.spyOn(Updater, "installUpdate").mockRejectedValue(new Error(message));
-    const shown = vi.spyOn(Utils, "showSnackbar").mockReturnValue("");
+    const shown = vi.spyOn(snackbars, "showSnackbar").mockReturnValue("");
     const notices = await import("../../services/notices/snackbars.tsx");
     const snack = vi.spyOn(notices, "showSnackbar").mockReturnValue("");
     const onClose = vi.fn();
@@ -279,6 +281,6 @@ describe("the about box", () => {
     render(<AboutDialog onClose={() => {}} />);
     fireEvent.click(screen.getByTestId("about-social-twitter"));
     expect(events).toContainEqual(["about/social_link_clicked", { platform: "Twitter" }]);
-    expect(Utils.openUrl).toHaveBeenCalled();
+    expect(outside.openUrl).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 // Whether the machine is online: asked at once and then every interval; false until it answers.
 import { useEffect, useState } from "react";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { checkOnlineStatus } from "../../services/platform/env/online.ts";
 
 export const ONLINE_POLL_MS = 10_000;
 
@@ -9,7 +9,7 @@ export function useIsOnline(intervalMs = ONLINE_POLL_MS): boolean {
   useEffect(() => {
     let live = true;
     const ask = () =>
-      void Utils.checkOnlineStatus().then(
+      void checkOnlineStatus().then(
         (answer) => live && setOnline(answer),
         () => live && setOnline(false),
       );

@@ -224,3 +224,9 @@ export class TrackerAdapter {
     TrackerAdapter.defaults = undefined;
   }
 }
+
+/** A usage event: `event` names it, `category` or `source` and `value` travel with the rest. */
+export function trackAppEvent(record: { event: string; [property: string]: unknown }): void {
+  const { event, ...properties } = record;
+  TrackerAdapter.sendEvent(event, properties);
+}

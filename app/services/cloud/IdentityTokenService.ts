@@ -2,7 +2,6 @@
 // shared refresh shortly before it expires, and the backend kept supplied with the current token on
 // a timer that follows the token's lifetime.
 import { jwtDecode } from "jwt-decode";
-import { Utils } from "../platform/utils/Utils.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 
 export const REFRESH_BUFFER_MS = 300_000;
@@ -19,6 +18,11 @@ export interface IdentityTokenPorts {
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+}
+
+/** True when there is no token or no more than the margin is left before it expires (all in ms). */
+export function isIdentityTokenExpired(token: string | null | undefined, expiresAtMs: number, marginMs: number, nowMs: number): boolean {
+  return !token || expiresAtMs - nowMs <= marginMs;
 }
 
 /** The push period for a token that expires in `remaining` milliseconds. */
@@ -85,7 +89,7 @@ export class IdentityTokenService {
 
   getToken(fallback?: string): Promise<string> {
     const now = this.ports.now();
-    if (!Utils.isIdentityTokenExpired(this.token, this.expiryTime, this.refreshBuffer, now)) return Promise.resolve(this.token);
+    if (!isIdentityTokenExpired(this.token, this.expiryTime, this.refreshBuffer, now)) return Promise.resolve(this.token);
     // a token the service issued shorter-lived than the buffer is due as soon as it arrives: the push
     // that follows its fetch must not fetch again at once, or fetch and push would chase each other
     if (this.token && now - this.lastFetchAt < MIN_PUSH_MS) return Promise.resolve(this.token);

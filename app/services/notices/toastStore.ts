@@ -53,6 +53,11 @@ export const useToastStore = create<ToastState>()((set, get) => ({
   },
 }));
 
+/** Shows a toast of the store (an "info" one unless told otherwise) and gives its id. */
+export function showSnackbarV2(options: { message: string; variant?: ToastOptions["variant"]; autoHideDuration?: number }): string {
+  return useToastStore.getState().show({ message: options.message, variant: options.variant ?? "info", autoHideDuration: options.autoHideDuration });
+}
+
 export interface ToastAccess {
   toasts: readonly ToastRecord[];
   show: ToastState["show"];

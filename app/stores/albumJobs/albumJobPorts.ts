@@ -34,7 +34,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { openFolder } from "../../services/platform/shell/openOutside.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
@@ -129,7 +129,7 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
       showNotification: (title, body) => IpcUtils.showNotification(title, body),
       isOnline: () => IpcUtils.isOnline(),
       restartApp: () => IpcUtils.restartApp(),
-      openFolder: (path) => Utils.openFolder(path).catch((error: unknown) => render().captureException(error, { scope: ["albumJobPorts", "openFolder"] })),
+      openFolder: (path) => openFolder(path).catch((error: unknown) => render().captureException(error, { scope: ["albumJobPorts", "openFolder"] })),
       setting: <T>(key: string, fallback: T) => (app().get<T>(key) ?? fallback) as T,
       setSetting: (key, value) => app().set(key, value),
       isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN,

@@ -17,7 +17,7 @@ import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorC
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlot } from "../../services/platform/env/slot.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { openUrl } from "../../services/platform/shell/openOutside.ts";
 import { Strings } from "../../services/platform/translations/Strings.ts";
 import { AuthView, type OAuthProvider, type SignInIntent } from "../../types/authView.ts";
 import { useAuthStore, type AuthUser } from "./useAuthStore.ts";
@@ -91,7 +91,7 @@ const defaultPorts = (): AuthPorts => ({
     location.hash = `#${path}${query}`;
   },
   currentPath: hashPath,
-  openUrl: (address) => Utils.openUrl(address),
+  openUrl: (address) => openUrl(address),
   focusWindow: () => IpcUtils.focusCurrentWindow(),
   getMachineId: () => IpcUtils.getMachineId(),
   runUserDependentActions: (firstTime) => userStartupRun.get().runUserDependentActions(firstTime),

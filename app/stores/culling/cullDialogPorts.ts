@@ -2,7 +2,7 @@
 // stand-ins in, the window keeps these.
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils, type FileFilter, type OpenDialogProperty } from "../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { openFileInFolder, openFolder } from "../../services/platform/shell/openOutside.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 
 export interface CullDialogPorts {
@@ -31,8 +31,8 @@ export const defaultCullDialogPorts = (): CullDialogPorts => ({
   showSaveDialog: (options) => IpcUtils.showSaveDialog(options),
   writeFile: (path, text) => IpcUtils.writeFile(path, text),
   accessFile: (path) => IpcUtils.accessFile(path),
-  openFileInFolder: (path) => Utils.openFileInFolder(path),
-  openFolder: (path) => Utils.openFolder(path),
+  openFileInFolder: (path) => openFileInFolder(path),
+  openFolder: (path) => openFolder(path),
   showError: (text) => void showSnackbar(text, "error"),
 });
 

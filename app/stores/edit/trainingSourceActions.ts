@@ -17,7 +17,6 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
 import { navigateApp } from "../../services/navigation/navigation.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
@@ -30,7 +29,7 @@ import { addCatalogImport, resetCatalog as resetCatalogStore, useCatalogStore } 
 import { reportCustomProfile } from "./customProfileReports.ts";
 import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
 import { AnalyticsCategory, Location } from "../../../common/types/analytics.ts";
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { TrackerAdapter, trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
 
 export enum AddCatalogFailureReasons {
   MismatchedExtensions = 0,
@@ -94,7 +93,7 @@ export async function fetchRecentCatalogs(): Promise<void> {
   const answer = await ProfileSourcesApi.getRecentCatalogs(profile.platform);
   const list = answer.error || !Array.isArray(answer.data) ? [] : answer.data;
   useProfileStore.getState().updateProfileStore({ recentCatalogs: list });
-  Utils.trackAppEvent({ event: "FETCH_RECENT_CATALOGS", number_of_catalogs: list.length, profileCloudId: profile.cloud_id });
+  trackAppEvent({ event: "FETCH_RECENT_CATALOGS", number_of_catalogs: list.length, profileCloudId: profile.cloud_id });
 }
 
 /** The native picker of catalog files, then the chosen files added to the profile. */
@@ -305,7 +304,7 @@ export async function verifyAndImportSources(profile: IProfile, placeholders: re
     setStore({ profile: next, catalogs: store().catalogs.map((c) => (failed.has(c.catalog_path) ? { ...c, state: CatalogImportStatus.ImportFailed } : c)) });
     reportCustomProfile(folder ? "folderImportRequestFailed" : "catalogImportRequestFailed", { cloudId: profile.cloud_id });
   } else onImported?.();
-  Utils.trackAppEvent({ event: folder ? "ADD_FOLDERS" : "ADD_CATALOGS", number_of_catalogs: placeholders.length, profile_id: profile.id, profile_cloud_id: profile.cloud_id });
+  trackAppEvent({ event: folder ? "ADD_FOLDERS" : "ADD_CATALOGS", number_of_catalogs: placeholders.length, profile_id: profile.id, profile_cloud_id: profile.cloud_id });
 }
 
 export async function switchProfileSource(option: { source: ProfileSource; platform: ProjectSource }): Promise<void> {
@@ -433,7 +432,7 @@ export async function importCatalog(): Promise<void> {
     void ProfileApi.updateProfile({ id: profile.id, status: next.status });
     setStore({ profile: next, catalogs: [], verifyingCatalogs: false });
   } else setStore({ profile: { ...profile }, catalogs: sources, verifyingCatalogs: false });
-  Utils.trackAppEvent({
+  trackAppEvent({
     event: "PROFILE_TRAINING_CONTINUE_EVENT",
     number_of_catalogs: sources.length,
     number_of_raws: sources.filter((s) => !s.data_paths?.length).length,

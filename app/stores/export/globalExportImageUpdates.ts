@@ -6,7 +6,7 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { getProjectTypeFromGID } from "../../services/platform/utils/albums.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
@@ -119,7 +119,7 @@ export function createGlobalExportImageUpdates(timers: { setTimeout: (fn: () => 
           tessellonLoaded,
           report.errorCode,
           projectId,
-          Utils.getProjectTypeFromGID(projectId, useProjectStore.getState().projects as never),
+          getProjectTypeFromGID(projectId, useProjectStore.getState().projects as never),
           source,
           source,
           message.sliderKey ?? context?.sliderKey,
@@ -156,7 +156,7 @@ export function createGlobalExportImageUpdates(timers: { setTimeout: (fn: () => 
         sliders,
         PIDManager.getInstance().isPluginExportPID(update.pid),
         projectId,
-        Utils.getProjectTypeFromGID(projectId, useProjectStore.getState().projects as never),
+        getProjectTypeFromGID(projectId, useProjectStore.getState().projects as never),
         source,
         source,
         null,

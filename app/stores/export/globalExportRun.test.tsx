@@ -11,7 +11,7 @@ import type { EventClient } from "../../services/analytics/EventClient.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import * as outside from "../../services/platform/shell/openOutside.ts";
 import { cutIntoRows } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
@@ -64,7 +64,7 @@ beforeEach(() => {
   };
   vi.spyOn(ApiContext, "BackendApiClient", "get").mockReturnValue({ post: (path: string) => respond(path), get: (path: string) => respond(path) } as never);
   vi.spyOn(ApiContext, "getRequestConfig").mockReturnValue({} as never);
-  vi.spyOn(Utils, "openFolder").mockImplementation(async (folder: string) => {
+  vi.spyOn(outside, "openFolder").mockImplementation(async (folder: string) => {
     opened.push(folder);
     return "";
   });

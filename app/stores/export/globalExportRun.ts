@@ -15,7 +15,7 @@ import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { openFolder } from "../../services/platform/shell/openOutside.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
@@ -212,7 +212,7 @@ export const runOperations = {
         if (done > 0) snackbar(CommonUtils.formatTemplateString(done === 1 ? messages.completedOne : messages.completedMany, [String(done)]), "success");
         else if (c.cancelled_image_ids.length > 0) snackbar(messages.allSkipped, "info");
       }
-      if (active.openFolderAfterExport && active.target !== "") void Utils.openFolder(active.target);
+      if (active.openFolderAfterExport && active.target !== "") void openFolder(active.target);
     } finally {
       runOperations.release(active);
     }

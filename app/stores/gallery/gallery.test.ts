@@ -17,7 +17,7 @@ import type { ConsumableUpdate } from "../../services/backend/progress/consumabl
 import { GalleryApi } from "../../services/cloud/GalleryApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import * as snackbars from "../../services/notices/snackbars.tsx";
 import { cutIntoRows } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import type { CullImage } from "../culling/types.ts";
@@ -62,7 +62,7 @@ beforeEach(() => {
   events = [];
   snacks = [];
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties) => void events.push([name, (properties ?? {}) as Record<string, unknown>]));
-  vi.spyOn(Utils, "showSnackbar").mockImplementation((message, kind) => (snacks.push([message, kind]), ""));
+  vi.spyOn(snackbars, "showSnackbar").mockImplementation((message, kind) => (snacks.push([message, kind]), ""));
   vi.spyOn(IpcUtils, "isOnline").mockResolvedValue(true);
   vi.spyOn(IpcUtils, "preventDisplaySleep").mockImplementation(() => {});
   vi.spyOn(IpcUtils, "killPowerSave").mockImplementation(() => {});

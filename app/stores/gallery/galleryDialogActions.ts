@@ -8,7 +8,8 @@ import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { createSlot } from "../../services/platform/env/slot.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { openUrl } from "../../services/platform/shell/openOutside.ts";
 import {
   captureGalleryException,
   createGalleryAlbumAndStoreSnapshot,
@@ -30,7 +31,7 @@ export interface GallerySupportPort {
 }
 export const gallerySupportPort = createSlot<GallerySupportPort>("gallery support");
 
-const snackError = (key: Parameters<typeof galleryText>[0]) => void Utils.showSnackbar(galleryText(key), "error");
+const snackError = (key: Parameters<typeof galleryText>[0]) => void showSnackbar(galleryText(key), "error");
 
 // ── upload dialog ────────────────────────────────────────────────────────────────────────────────
 
@@ -137,7 +138,7 @@ export function closeGalleryErrorDialog(): void {
 
 function runAction(action: GalleryErrorAction | undefined): void {
   if (!action) return;
-  if (action.type === "open_url" && action.url) void Utils.openUrl(action.url);
+  if (action.type === "open_url" && action.url) void openUrl(action.url);
   else if (action.type === "open_client_gallery") {
     GalleryTracker.viewGalleryClicked();
     void openClientGalleryAlbumFromStore();

@@ -16,7 +16,9 @@ import { GalleryApi } from "../../services/cloud/GalleryApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { checkOnlineStatus } from "../../services/platform/env/online.ts";
+import { openUrl } from "../../services/platform/shell/openOutside.ts";
 import { getImageFromIndex } from "../culling/rules/photoList.ts";
 import type { CullImage, PhotoRows } from "../culling/types.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
@@ -83,7 +85,7 @@ export function captureGalleryException(message: string, error?: unknown): void 
   log().captureException(error ?? new Error(message), { scope: ["gallery"], message });
 }
 
-const snack = (message: string, kind: "error" | "success" = "error") => void Utils.showSnackbar(message, kind);
+const snack = (message: string, kind: "error" | "success" = "error") => void showSnackbar(message, kind);
 
 // ── snapshot ─────────────────────────────────────────────────────────────────────────────────────
 
@@ -319,7 +321,7 @@ const isOnline = async (): Promise<boolean> => {
   try {
     return await IpcUtils.isOnline();
   } catch {
-    return Utils.checkOnlineStatus();
+    return checkOnlineStatus();
   }
 };
 
@@ -497,7 +499,7 @@ export async function openClientGalleryAlbumInBrowser(snapshot: GalleryAlbumSnap
   const username = config.data?.username;
   if (config.error || !nonBlank(username)) return refuse("Gallery: openClientGalleryAlbumInBrowser - missing user name", "GALLERY_UPLOAD_CANNOT_LOAD_SETTINGS", config.error);
   const base = addSubdomainToGalleryHost(Urls.GALLERY_DASHBOARD, username.trim());
-  await Utils.openUrl(buildDesktopClientGalleryUrl(base, albumKey, token.data!.token));
+  await openUrl(buildDesktopClientGalleryUrl(base, albumKey, token.data!.token));
   return true;
 }
 
@@ -511,11 +513,11 @@ export function openGalleryEditInBrowser(token: string | null | undefined): void
     captureGalleryException(galleryId ? "Gallery: openGalleryEditInBrowser - missing set id" : "Gallery: openGalleryEditInBrowser - missing gallery id");
     return snack(galleryText("GALLERY_UPLOAD_LINK_NOT_AVAILABLE"));
   }
-  void Utils.openUrl(buildDesktopClientGalleryUrl(Urls.GALLERIES_DASHBOARD, `home/${galleryId}/sets/${setId}`, token ?? ""));
+  void openUrl(buildDesktopClientGalleryUrl(Urls.GALLERIES_DASHBOARD, `home/${galleryId}/sets/${setId}`, token ?? ""));
 }
 
 export function openGalleryHomepageInBrowser(token: string | null | undefined): void {
-  void Utils.openUrl(buildDesktopClientGalleryUrl(Urls.GALLERIES_DASHBOARD, "home", token ?? ""));
+  void openUrl(buildDesktopClientGalleryUrl(Urls.GALLERIES_DASHBOARD, "home", token ?? ""));
 }
 
 export async function openOrCreateAndOpenClientGallery(project: GalleryProject): Promise<void> {

@@ -6,7 +6,7 @@ import { GalleryTracker } from "../../services/analytics/GalleryTracker.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { captureGalleryException, getUploadErrorCode, getUploadFlowErrorDialogPayload, shouldKeepGalleryUploadRetryContext } from "./galleryService.ts";
 import { galleryText } from "./galleryTexts.ts";
@@ -71,7 +71,7 @@ export function onGalleryUploadUpdate(update: ConsumableUpdate): void {
     albumId: tracking.albumId,
     message,
   });
-  void Utils.showSnackbar(galleryText("GALLERY_UPLOAD_SUCCESS"), "success");
+  void showSnackbar(galleryText("GALLERY_UPLOAD_SUCCESS"), "success");
   IpcUtils.setProgressBar(-1);
   IpcUtils.showNotification(galleryText("GALLERY_CREATED_SUCCESSFULLY"), galleryText("GALLERY_UPLOAD_COMPLETION_SUBTEXT"));
   const state = galleryStore.get();

@@ -13,7 +13,8 @@ import { MigrationActions, type MigrationPorts } from "../../services/migration/
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
+import { lookupTranslation } from "../../services/platform/translations/translationService.ts";
 import { resetCullAlbumStatusInDB } from "../actions/photos/guards.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
@@ -26,7 +27,7 @@ export function defaultMigrationPorts(): MigrationPorts {
     setting: (key) => EnvAdapter.getStoreManager("app").get(key),
     setSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
     closeDialogs: (keys) => useDialogStore.setState(Object.fromEntries(keys.map((k) => [k, k === "fullScreenCullingIntro" ? false : null]))),
-    track: (record) => Utils.trackAppEvent(record),
+    track: (record) => trackAppEvent(record),
     breadcrumb: (message, scope) => logger().addStep(message, { scope }),
     report: (error, scope) => logger().captureException(error, { scope }),
     restartApp: () => IpcUtils.restartApp(),
@@ -60,8 +61,8 @@ export function defaultMigrationPorts(): MigrationPorts {
       return answer;
     },
     showStartFailure: (retry) => {
-      const button = createElement("button", { type: "button", "data-testid": "migration-retry", onClick: retry, style: { marginLeft: 8 } }, Utils.getTranslatedString("RETRY") ?? "Retry");
-      showSnackbar(createElement("span", null, Utils.getTranslatedString("MIGRATION_COULD_NOT_START") ?? "The migration could not start.", button), "error", { duration: 10_000 });
+      const button = createElement("button", { type: "button", "data-testid": "migration-retry", onClick: retry, style: { marginLeft: 8 } }, lookupTranslation("RETRY") ?? "Retry");
+      showSnackbar(createElement("span", null, lookupTranslation("MIGRATION_COULD_NOT_START") ?? "The migration could not start.", button), "error", { duration: 10_000 });
     },
     events: {
       DOIT_LATER: ANALYTICS_EVENTS.DOIT_LATER_BUTTON_CLICKED,

@@ -4,13 +4,17 @@ import { CullStatus } from "../../../common/types/culling.ts";
 import { OnboardingApi } from "../../services/cloud/OnboardingApi.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { getTypedDecision } from "../../services/guards/typedDecisions.ts";
-import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { showSnackbar, isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
 import { OnboardingActions, QUICK_START_BANNER_VERSION } from "../../services/onboarding/onboardingActions.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { AnalyticsCategory, AppActionType } from "../../../common/types/analytics.ts";
 import type { OnboardingAlbum, OnboardingPorts } from "../../services/onboarding/onboardingPorts.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
+import { checkOnlineStatus } from "../../services/platform/env/online.ts";
+import { lookupTranslation } from "../../services/platform/translations/translationService.ts";
+import { isImage, isSampleAlbum } from "../../services/platform/utils/albums.ts";
+import { createButtonBounceAnimation } from "../../services/platform/utils/buttonAnimations.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { createProject, openProject, UNTITLED_ALBUM } from "../project/projectActions.ts";
@@ -51,25 +55,25 @@ export function defaultOnboardingPorts(): OnboardingPorts {
         appLaunchCount: launches,
       };
     },
-    isOnline: () => Utils.checkOnlineStatus(),
+    isOnline: () => checkOnlineStatus(),
     errorSnackbar: (message) => void showSnackbar(message, "error"),
-    text: (key, fallback) => Utils.getTranslatedString(key) ?? fallback,
-    track: (event, properties) => Utils.trackAppEvent({ event, ...properties }),
+    text: (key, fallback) => lookupTranslation(key) ?? fallback,
+    track: (event, properties) => trackAppEvent({ event, ...properties }),
     log: {
       info: (message, data) => logger().addStep(message, data),
       error: (message, data) => logger().captureIssue(message, data),
     },
     go: {
-      createUntitledAlbum: () => createProject({ name: Utils.getTranslatedString("UNTITLED_ALBUM") ?? UNTITLED_ALBUM }),
+      createUntitledAlbum: () => createProject({ name: lookupTranslation("UNTITLED_ALBUM") ?? UNTITLED_ALBUM }),
       allAlbums: async () => {
         const answer = await ProjectApi.getProjects();
         return answer.error || !Array.isArray(answer.data) ? null : (answer.data as unknown as OnboardingAlbum[]);
       },
       openAlbum: (album) => openProject(album.id, album.global_id),
       isUnderProcessing: (album) => PROCESSING.has(album.cull_status),
-      isSampleAlbum: (album) => Utils.isSampleAlbum(album),
-      isRetouchingOnly: (album) => Utils.isRetouchingOnlyProject(album.project_type),
-      isPictures: (album) => Utils.isImage(album.source ?? null),
+      isSampleAlbum: (album) => isSampleAlbum(album),
+      isRetouchingOnly: (album) => isRetouchingOnlyProject(album.project_type),
+      isPictures: (album) => isImage(album.source ?? null),
       cullStatusOk: (album, purpose) =>
         purpose === "cull" ? album.cull_status === CullStatus.FolderImported : album.cull_status === CullStatus.FolderImported || album.cull_status === CullStatus.Completed,
       retouchDone: (album) => album.retouch_status === "COMPLETED",
@@ -78,7 +82,7 @@ export function defaultOnboardingPorts(): OnboardingPorts {
       navigate: (path, params) => {
         location.hash = `#${path.replace("$page", String(params.page ?? ""))}`;
       },
-      bounce: (id, from, to) => Utils.createButtonBounceAnimation(id, from, to),
+      bounce: (id, from, to) => createButtonBounceAnimation(id, from, to),
       // loaded when asked: the album actions bring the window's texts, which need the started environment
       retouchingUpsellTryNow: async (newUser, category) => (await import("../actions/album/sampleAlbum.ts")).retouchingUpsellTryNow(newUser, category),
       setSession: (key, value) => sessionStorage.setItem(key, value),

@@ -8,7 +8,8 @@ import { Process } from "../../../common/types/jobs.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import * as snackbars from "../../services/notices/snackbars.tsx";
+import * as toasts from "../../services/notices/toastStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../culling/index.ts";
 import { recheckAlbumPhotos, rewriteAlbumXmps } from "./albumHostCommands.ts";
 
@@ -32,7 +33,7 @@ describe("Rewrite XMP Files", () => {
     const order: string[] = [];
     const off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.RefreshSocket, () => void order.push("socket"));
     const asked = vi.spyOn(ProjectApi, "rewriteMetadataToXMP").mockImplementation(async (...args) => (order.push("rewrite"), new ApiResponse({ data: { pid: args[1] }, status: 200 })) as never);
-    const told = vi.spyOn(Utils, "showSnackbarV2");
+    const told = vi.spyOn(toasts, "showSnackbarV2");
     expect(rewriteAlbumXmps()).toBe(starts);
     off();
     if (!starts) {
@@ -48,7 +49,7 @@ describe("Rewrite XMP Files", () => {
   it("a refused request releases its process id and says so", async () => {
     albumAt(CullStatus.Completed);
     vi.spyOn(ProjectApi, "rewriteMetadataToXMP").mockResolvedValue(new ApiResponse({ error: new Error("down"), status: 500 }) as never);
-    const told = vi.spyOn(Utils, "showSnackbar");
+    const told = vi.spyOn(snackbars, "showSnackbar");
     const released = vi.spyOn(PIDManager.getInstance(), "removePID");
     rewriteAlbumXmps();
     await vi.waitFor(() => expect(told).toHaveBeenCalledWith("Something went wrong", "error"));

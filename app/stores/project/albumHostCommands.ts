@@ -10,7 +10,9 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { renderLogger } from "../../services/jobs/environment.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { showSnackbarV2 } from "../../services/notices/toastStore.ts";
 import { checkIfImagesAreThere } from "../culling/rules/photoOps.ts";
 import type { CullImage } from "../culling/types.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
@@ -41,7 +43,7 @@ export function rewriteAlbumXmps(): boolean {
   const { album, project } = useCullingStore.getState();
   if (!project.id) return false;
   if (album.status !== CullStatus.Completed) {
-    Utils.showSnackbarV2({ message: translateString("PLEASE_COMPLETE_CULLING_BEFORE_REWRITING_METADATA", "Please complete culling before rewriting metadata"), variant: "error" });
+    showSnackbarV2({ message: translateString("PLEASE_COMPLETE_CULLING_BEFORE_REWRITING_METADATA", "Please complete culling before rewriting metadata"), variant: "error" });
     return false;
   }
   // the progress link opens its socket on this signal before the job reports
@@ -51,8 +53,8 @@ export function rewriteAlbumXmps(): boolean {
     if (!answer.error) return;
     PIDManager.getInstance().removePID(pid);
     renderLogger().captureException(answer.error, { scope: ["rewriteAlbumXmps"] });
-    Utils.showSnackbar(translateString("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
+    showSnackbar(translateString("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
   });
-  Utils.trackAppEvent({ event: "Rewrite XMPs", category: AnalyticsCategory.MenuBar });
+  trackAppEvent({ event: "Rewrite XMPs", category: AnalyticsCategory.MenuBar });
   return true;
 }

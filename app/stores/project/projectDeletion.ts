@@ -17,7 +17,7 @@ import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { deleteBannersForProject } from "../../services/platform/utils/albums.ts";
 import { useRetouchingStore } from "../retouching/useRetouchingStore.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
 import { createSlot } from "../../services/platform/env/slot.ts";
@@ -114,7 +114,7 @@ export async function deleteProjectBatch(albums: readonly ProjectToDelete[] = us
       unawaited("deleteProjectFolder", () => deleteProjectFolder(globalProjectId));
       unawaited("removeProjectFromExportConfig", () => removeProjectFromExportConfig(globalProjectId));
       unawaited("deleteImageTimestampsFromDb", () => deleteImageTimestampsFromDb(globalProjectId));
-      unawaited("deleteBannersForProject", () => Utils.deleteBannersForProject(globalProjectId));
+      unawaited("deleteBannersForProject", () => deleteBannersForProject(globalProjectId));
       unawaited("fetchProjects", () => projectDeletionPorts.fetchProjects());
       unawaited("removeProjectFromTetheringShoot", () => useTetheringStore.getState().removeProjectFromTetheringShoot(globalProjectId));
       TrackerAdapter.sendEvent(PROJECT_DELETED_EVENT, { project_global_id: globalProjectId, project_id: projectId });

@@ -2,8 +2,7 @@
 // state folded along it, the merge rule a slider delta lands by, the short text of a delta that the
 // undo and redo messages show, and the copy of a command's sliders into the raw-render store.
 import { SlidersUtils } from "../../../common/editing/slidersUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
-import { translateString } from "../../services/platform/translations/translationService.ts";
+import { translateString, lookupTranslation } from "../../services/platform/translations/translationService.ts";
 import { useRawRenderStore } from "./useRawRenderStore.ts";
 
 export interface IHistoryStep {
@@ -34,7 +33,7 @@ type PlainRecord = Record<string, unknown>;
 const isPlainRecord = (value: unknown): value is PlainRecord => value !== null && typeof value === "object" && !Array.isArray(value);
 
 export function historyLabel(key: string, defaultText: string): string {
-  return Utils.getTranslatedString(key) || defaultText;
+  return lookupTranslation(key) || defaultText;
 }
 
 export function redoMessage(label: string): string {

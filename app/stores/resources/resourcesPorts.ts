@@ -3,11 +3,11 @@
 import { AppActionType } from "../../../common/types/analytics.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { Urls } from "../../services/backend/Urls.ts";
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { trackAppEvent, TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { captureChangeIfOnline } from "../onboarding/onboardingActions.ts";
 
 export interface ResourcesPorts {
@@ -40,7 +40,7 @@ const app = () => EnvAdapter.getStoreManager("app");
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 async function fetchChangeLog(): Promise<unknown> {
-  const answer = await fetch(Urls.APP_CHANGELOG_ALL, { headers: (Utils.getRequestConfig().headers ?? {}) as Record<string, string> });
+  const answer = await fetch(Urls.APP_CHANGELOG_ALL, { headers: (ApiContext.getRequestConfig().headers ?? {}) as Record<string, string> });
   if (!answer.ok) throw new Error(`The change log answered ${answer.status}`);
   const body = (await answer.json()) as { changelog?: unknown };
   if (!Array.isArray(body?.changelog)) throw new Error("The change log answer holds no list");
@@ -54,7 +54,7 @@ export const windowResourcesPorts: ResourcesPorts = {
   flag: <T>(key: string, fallback: T) => FeatureFlags.getValue<T>(key, fallback),
   fetchChangeLog,
   captureChangeIfOnline: (step) => void captureChangeIfOnline(step),
-  trackAppEvent: (record) => Utils.trackAppEvent(record),
+  trackAppEvent: (record) => trackAppEvent(record),
   sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties),
   captureException: (error, details) => render().captureException(error, details),
   captureIssue: (message, details) => render().captureIssue(message, details),

@@ -9,7 +9,7 @@ import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { getDirectoryPath } from "../../services/platform/env/hostPaths.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
@@ -203,7 +203,7 @@ export async function exportRetouchedImagesForPlugin(
   // one group per folder, in first-appearance order; pushed in place so a large selection stays linear
   const groups = new Map<string, (typeof pictures)[number][]>();
   for (const p of pictures) {
-    const folder = Utils.getDirectoryPath(p.path ?? "");
+    const folder = getDirectoryPath(p.path ?? "");
     const group = groups.get(folder);
     if (group) group.push(p);
     else groups.set(folder, [p]);

@@ -1,9 +1,9 @@
 // The two ways the progress cards write a time left: the long words of the classic card and the
 // compact form of the newer bar ("1h 5m", "1m 35s", "42s").
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getReadableTimeFromSeconds } from "../../../services/platform/utils/durations.ts";
 
 /** The classic card's time left: "1 minute and 35 seconds". */
-export const getFormattedTime = (seconds: number): string => Utils.getReadableTimeFromSeconds(Math.round(seconds));
+export const getFormattedTime = (seconds: number): string => getReadableTimeFromSeconds(Math.round(seconds));
 
 /** The newer bar's time left: at most two units, the largest first. */
 export function getFormattedTimeV2(seconds: number): string {

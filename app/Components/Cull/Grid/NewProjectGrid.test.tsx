@@ -9,7 +9,7 @@ import { checkIngestFolders, INSIDE_SOURCE, SAME_FOLDERS } from "../../../stores
 import { EmptyState, NewProjectGrid } from "./NewProjectGrid.tsx";
 import { newProjectActionsSlot } from "../../../stores/project/newProjectActions.ts";
 import { GENRE_CATEGORIES } from "./genreCategories.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as errorDialog from "../../../services/backend/errorDialog.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { ErrorInRedCircle } from "../../Dialogs/notices/noticeParts.tsx";
 
@@ -19,7 +19,7 @@ const errors = vi.fn();
 beforeEach(() => {
   vi.clearAllMocks();
   newProjectActionsSlot.install(actions);
-  vi.spyOn(Utils, "instantDialog").mockImplementation(errors);
+  vi.spyOn(errorDialog, "instantDialog").mockImplementation(errors);
 });
 afterEach(() => cleanup());
 

@@ -7,7 +7,8 @@ import { Button, DesignSystemIcons, Typography } from "../../../design-system/in
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { instantDialog } from "../../../services/backend/errorDialog.ts";
+import { getBasePath } from "../../../services/platform/env/hostPaths.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { getEffectiveAlbumCategory, setAlbumCategory, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -247,7 +248,7 @@ const RESOLUTION_TEXTS: Record<string, string> = {
 
 /** The folder error: the general error dialog at once, closed by its button or Escape. */
 function openFolderError(resolution: string): void {
-  Utils.instantDialog({
+  instantDialog({
     reason: translateString("BACKUP_IMPORT_DIRECTORY_ERROR", "These folders cannot be used for the ingest"),
     resolution: translateString(resolution, RESOLUTION_TEXTS[resolution] ?? resolution),
     detail: "",
@@ -296,7 +297,7 @@ export function NewProjectGrid({ importStep, setImportStep }: { importStep: numb
   return (
     <div data-testid="new-project-grid" style={{ flex: 1, display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gridAutoRows: "min-content", gap: 16, padding: 24, overflowY: "auto" }}>
       {paths.map((folder) => (
-        <NewFolderCard key={folder} title={Utils.getBasePath(folder)} onDelete={() => actions().deleteFolderFromProject(folder)} />
+        <NewFolderCard key={folder} title={getBasePath(folder)} onDelete={() => actions().deleteFolderFromProject(folder)} />
       ))}
       {status !== CullStatus.ImportingImages && <AddMoreCard onClick={() => actions().selectFolder()} />}
     </div>

@@ -10,7 +10,7 @@ import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getXmpPath } from "../../../services/platform/env/hostPaths.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useIsClientFavourite } from "../../../stores/gallery/useUploadGalleryDailogStore.ts";
 import { CullUtils, getImageFromIndex, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
@@ -114,7 +114,7 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
         },
         {
           accessFile: IpcUtils.accessFile,
-          xmpPathOf: Utils.getXmpPath,
+          xmpPathOf: getXmpPath,
           loadPicture,
           createCanvas: () => document.createElement("canvas"),
           send: (channel, record) => EnvAdapter.getIPCAdapter().send(channel, record),

@@ -9,7 +9,7 @@ import { XRegularIcon } from "../../../design-system/icons/index.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { openFolder } from "../../../services/platform/shell/openOutside.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { supportPorts } from "../../../stores/support/supportPorts.ts";
 import { alertFor, getCullingModelDownloadAlertConfig, INSUFFICIENT_PERMISSIONS } from "./alertConfig.ts";
@@ -23,7 +23,7 @@ export interface ModelDownloadPorts {
 export const modelDownloadPorts: ModelDownloadPorts = {
   openHomeFolder: () => {
     const home = EnvAdapter.getStoreManager("app").get<string>("home", "");
-    if (home) void Utils.openFolder(home);
+    if (home) void openFolder(home);
   },
   showSupportMessenger: () => void supportPorts().showSupportMessenger(),
 };

@@ -9,7 +9,7 @@ import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
 import { InfoRegularIcon, CheckRegularIcon } from "../../../design-system/icons/index.ts";
 import { TooltipV2, Typography } from "../../../design-system/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { openFileInFolder } from "../../../services/platform/shell/openOutside.ts";
 import { DEFAULT_ZOOM_LEVEL, useCullAlbumStatus, useCullingStore, useCurrentImage, ZOOM_LEVELS } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { neighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
@@ -249,7 +249,7 @@ export function AboutImagePopover() {
         </Typography>
         <div
           data-testid="about-location"
-          onClick={() => image.path && Utils.openFileInFolder(image.path)}
+          onClick={() => image.path && openFileInFolder(image.path)}
           style={{ textDecoration: "underline", wordBreak: "break-all", fontSize: 12, cursor: canReveal ? "pointer" : "default" }}
         >
           {orNotAvailable(image.path)}

@@ -7,7 +7,7 @@ import { MouseLeftClickRegularIcon } from "../../../design-system/icons/index.ts
 import { Button } from "../../../design-system/index.ts";
 import { textOf } from "../../../services/platform/translations/textOf.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { formatKeyForDisplay } from "../../../services/platform/utils/keyDisplay.ts";
 import { CullTracker, keySymbols, useCullingStore, type KeySymbol } from "../../../stores/culling/index.ts";
 import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -50,7 +50,7 @@ const ICON_GLYPHS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The caps of a key text: split at "+", each part its symbol or itself; no text is one empty cap. */
-export function keyCapsOf(keyText: string, symbols: Readonly<Record<string, KeySymbol>> = keySymbols(), format: (key: string) => string = (key) => Utils.formatKeyForDisplay(key)): KeySymbol[] {
+export function keyCapsOf(keyText: string, symbols: Readonly<Record<string, KeySymbol>> = keySymbols(), format: (key: string) => string = (key) => formatKeyForDisplay(key)): KeySymbol[] {
   if (keyText === "") return [""];
   const display = format(keyText);
   const parts = display.includes("+") ? display.split("+").map((part) => part.trim()) : [display];

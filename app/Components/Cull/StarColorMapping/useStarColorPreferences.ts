@@ -5,7 +5,7 @@ import type { IColorLabelFilter, IStarColorMapping, IStarRatingFilter } from "..
 import { FilterGroup } from "../../../../common/types/index.ts";
 import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbarV2 } from "../../../services/notices/toastStore.ts";
 import { getBinaryRatingFilterFromStarColorMapping } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { ANALYTICS_FLAGS } from "../Bars/useAnalyticsFlag.ts";
@@ -59,7 +59,7 @@ export function useStarColorPreferences() {
     isBinary,
     userMapping: starColorMapping,
     setUserMapping: setAppStoreStarColorMapping,
-    showError: (key: string, text: string) => void Utils.showSnackbarV2({ message: translateString(key, text), variant: "error", autoHideDuration: 3000 }),
+    showError: (key: string, text: string) => void showSnackbarV2({ message: translateString(key, text), variant: "error", autoHideDuration: 3000 }),
   };
   return {
     filterConfig: binaryFilterConfig(starColorMapping, moveHighlightsToReview),

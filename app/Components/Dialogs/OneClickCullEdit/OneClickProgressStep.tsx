@@ -8,7 +8,7 @@ import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts"
 import { putCullUIStates } from "../../../services/kvstore/cullUIStates.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { goToEditTab } from "../../../stores/workspace/tabActions.ts";
@@ -48,7 +48,7 @@ export function OneClickProgressStep({ cullAlbum, editAlbum, cullPhotoCount, edi
     void finishOneClickRun(cullAlbum.id).then(() => goToEditTab());
   }, [state]);
 
-  const eta = (update: typeof cull) => (isNumber(update?.eta) ? `Est. ${Utils.getFormattedTime(update.eta)}` : translate("CALCULATING_CONTINUE", "Calculating..."));
+  const eta = (update: typeof cull) => (isNumber(update?.eta) ? `Est. ${getFormattedTime(update.eta)}` : translate("CALCULATING_CONTINUE", "Calculating..."));
   const percent = (update: typeof cull) =>
     update?.percentage ? `${Math.round(update.percentage)}% ${translate("PERCENT_COMPLETED", "Completed")}` : translate("CALCULATING_CONTINUE", "Calculating...");
   const count = (n: number | undefined) =>
@@ -76,7 +76,7 @@ export function OneClickProgressStep({ cullAlbum, editAlbum, cullPhotoCount, edi
     done: {
       title: translate("CULLING_AND_EDITING_COMPLETED", "Culling and editing completed"),
       line: `${translate("PROCESSED", "Processed")} ${(cullPhotoCount ?? 0).toLocaleString()} ${translate("IMAGES", "images")}`,
-      big: `${translate("ESTIMATED", "Estimated")} ${Utils.getFormattedTime((cullAlbum.time_taken ?? 0) + (editAlbum.time_taken ?? 0))}`,
+      big: `${translate("ESTIMATED", "Estimated")} ${getFormattedTime((cullAlbum.time_taken ?? 0) + (editAlbum.time_taken ?? 0))}`,
       small: translate("ONE_HUNDRED_PERCENT_COMPLETED", "100% Completed"),
       bar: 100,
       labels: [started, translate("CULL_COMPLETED", "Cull completed"), translate("EDITCOMPLETED", "Edit completed")],

@@ -9,7 +9,7 @@ import { useTypedDecision } from "../../../services/guards/typedDecisions.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { editableProfiles } from "../../../stores/profiles/profileRecords.ts";
@@ -25,7 +25,7 @@ const routePath = () => (globalThis.location?.hash ?? "").replace(/^#/, "").spli
 /** The create-profile start, the same from the video and from the choice. */
 function trackCreateProfileStarted(): void {
   const path = routePath();
-  Utils.trackAppEvent({ event: "CREATE_PROFILE_STARTED", source: createProfileSource(path), location: getSourceFromPath(path), section: "AI_PROFILE_CTA" });
+  trackAppEvent({ event: "CREATE_PROFILE_STARTED", source: createProfileSource(path), location: getSourceFromPath(path), section: "AI_PROFILE_CTA" });
 }
 
 export function EditVideo({ onClose }: { onClose: () => void }) {
@@ -121,13 +121,13 @@ export function IntroducingVelmoraEdit({ onClose }: { onClose?: () => void }) {
   const readyMade = () => {
     clear();
     gotToMarketplace();
-    Utils.trackAppEvent({ event: "FIND_PRE_BUILT_POPUP_CTA", location: "Home Page", source: "VelmoraEditsPopUp" });
+    trackAppEvent({ event: "FIND_PRE_BUILT_POPUP_CTA", location: "Home Page", source: "VelmoraEditsPopUp" });
   };
   const custom = async () => {
     trackCreateProfileStarted();
     await profileCardActions.get("openCreateProfileDialog")();
     clear();
-    Utils.trackAppEvent({ event: "CREATE_CUSTOM_AI_POPUP_CTA", location: "Home Page", source: "VelmoraEditsPopUp" });
+    trackAppEvent({ event: "CREATE_CUSTOM_AI_POPUP_CTA", location: "Home Page", source: "VelmoraEditsPopUp" });
   };
   const customTitle = count === 0 ? content.customProfile.title.haveNoProfileTitle : content.customProfile.title.alreadyHaveProfileTitle;
   return (

@@ -12,7 +12,7 @@ import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
@@ -110,7 +110,7 @@ describe("Start Editing", () => {
     location.hash = "#/project/edit";
     seed({});
     vi.spyOn(EditApi, "updateEditAlbum").mockResolvedValue({ data: null, error: new Error("refused") } as never);
-    const snack = vi.spyOn(Utils, "showSnackbar").mockReturnValue(undefined as never);
+    const snack = vi.spyOn(snackbars, "showSnackbar").mockReturnValue(undefined as never);
     render(<NewAdaptiveProfileDialog />);
     await act(async () => fireEvent.click(primary()));
     await vi.waitFor(() => expect(snack).toHaveBeenCalledWith(expect.any(String), "error"));

@@ -13,7 +13,8 @@ import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { ProfileCoverTile } from "../../Profiles/ProfileCard.tsx";
@@ -23,7 +24,7 @@ export const NEW_ADAPTIVE_PROFILE_DIALOG_ACTIONS = Object.freeze({ NOT_NOW: "not
 
 const close = () => useDialogStore.setState({ newAdaptiveProfileDialog: null });
 const routePath = () => (globalThis.location?.hash ?? "").replace(/^#/, "").split("?")[0] ?? "";
-const track = (event: string, properties: Record<string, unknown>) => Utils.trackAppEvent({ event: `custom_profiles/${event}`, ...properties });
+const track = (event: string, properties: Record<string, unknown>) => trackAppEvent({ event: `custom_profiles/${event}`, ...properties });
 
 /** The download's percentage text, or nothing while the backend has not told one. */
 export const downloadPercentText = (percentage: number | undefined, done: string): string | null =>
@@ -38,7 +39,7 @@ export async function startEditingOnEditTab(cloudId: string): Promise<boolean> {
   const change = { id: album.id, profile: cloudId, edit_with: EditWith.PROFILE, status: EditStatus.SELECTING_CATALOG };
   const written = await EditApi.updateEditAlbum(change as never);
   if (written.error) {
-    void Utils.showSnackbar("Something went wrong!!", "error");
+    void showSnackbar("Something went wrong!!", "error");
     return false;
   }
   useEditAlbumStore.setState((state) => ({ album: { ...state.album, ...change } as typeof state.album }));

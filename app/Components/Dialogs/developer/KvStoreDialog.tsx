@@ -5,7 +5,7 @@ import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { Box, Typography } from "../../../design-system/index.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { RecordList } from "./RecordList.tsx";
@@ -84,7 +84,7 @@ export function KvStoreDialog({ onClose, fromProfile = false }: { onClose: () =>
           record={record}
           onCopy={(text) => {
             void navigator.clipboard.writeText(text);
-            Utils.showSnackbar(translate("COPIED_TO_CLIPBOARD", "Copied to clipboard"), "success");
+            showSnackbar(translate("COPIED_TO_CLIPBOARD", "Copied to clipboard"), "success");
           }}
         />
       ) : (

@@ -5,7 +5,7 @@ import { Box, Button, InputField } from "../../../design-system/index.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { commonIssueFields } from "../../../stores/support/issueRecord.ts";
 import { CheckRow, Labelled, TextArea } from "./formParts.tsx";
@@ -32,7 +32,7 @@ export function GenreRequestDialog({ onClose }: { onClose: () => void }) {
       onClose();
     } catch (error) {
       BrowserErrorClient.getInstance().captureException(error, { scope: ["GenreRequestDialog", "submit"] });
-      Utils.showSnackbar(translate("GENRE_REQUEST_FAILED", "Your request could not be sent. Please try again."), "error");
+      showSnackbar(translate("GENRE_REQUEST_FAILED", "Your request could not be sent. Please try again."), "error");
       setSending(false);
     }
   };

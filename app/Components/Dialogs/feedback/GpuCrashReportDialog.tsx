@@ -4,7 +4,7 @@ import { useState } from "react";
 import { FolderTypeForSampleImages, ZipFileName } from "../../../../common/types/index.ts";
 import { Box, Checkbox, DesignSystemIcons, IconButton, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { isCatalog } from "../../../services/platform/utils/albums.ts";
 import { sendImagesForFeedback } from "../../../stores/actions/startup/cloudUploadActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
@@ -20,7 +20,7 @@ export function GpuCrashReportDialog() {
 
   const report = async () => {
     const { project, photos = [], user, onReport } = record;
-    if (!project || Utils.isCatalog(project.source)) return clear();
+    if (!project || isCatalog(project.source)) return clear();
     setSending(true);
     try {
       // consent ("participate") or a missing e-mail can keep the pictures back: the caller hears what happened

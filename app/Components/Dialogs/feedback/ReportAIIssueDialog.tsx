@@ -5,7 +5,7 @@ import { Box, Button, DesignSystemIcons, InputField, Typography } from "../../..
 import { SupportDeskApi } from "../../../services/cloud/SupportDeskApi.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { uploadAttachmentForAIIssues } from "../../../stores/actions/startup/cloudUploadActions.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
@@ -78,7 +78,7 @@ export function ReportAIIssueDialog({ onClose }: { onClose: () => void }) {
       setThanked(true);
     } catch (error) {
       BrowserErrorClient.getInstance().captureException(error instanceof AiIssueSubmitError ? error.cause : error, { scope: ["ReportAIIssueDialog", "submit"] });
-      Utils.showSnackbar(translate("AI_ISSUE_ERROR", "Your report could not be sent. Please try again."), "error");
+      showSnackbar(translate("AI_ISSUE_ERROR", "Your report could not be sent. Please try again."), "error");
       // an issue that exists already is not created twice: the form closes; before that it keeps what was typed
       if (error instanceof AiIssueSubmitError && error.stage === "addresses") onClose();
     } finally {

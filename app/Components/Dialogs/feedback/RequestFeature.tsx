@@ -6,7 +6,7 @@ import { Box, Button, DesignSystemIcons, IconButton, InputField, Typography } fr
 import { SupportDeskApi } from "../../../services/cloud/SupportDeskApi.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { addAttachments, commonIssueFields, EMPTY_ATTACHMENTS, readAsBase64, removeAttachment, type AttachmentList } from "../../../stores/support/issueRecord.ts";
 import { CheckRow, Labelled, TextArea } from "./formParts.tsx";
@@ -137,12 +137,12 @@ export function RequestFeature({ onClose }: { onClose: () => void }) {
         { kind, title: form.title, categories: form.categories, description: form.description, contactAllowed: form.contact, attachments: form.attachments.files },
         requestFeaturePorts,
       );
-      Utils.showSnackbar(translate("REQUEST_SENT", "Thank you! Your request was sent."), "success");
+      showSnackbar(translate("REQUEST_SENT", "Thank you! Your request was sent."), "success");
       setKind(null);
       setForm(emptyForm());
     } catch (error) {
       BrowserErrorClient.getInstance().captureException(error, { scope: ["RequestFeature", "submit"] });
-      Utils.showSnackbar(translate("REQUEST_FAILED", "Your request could not be sent. Please try again."), "error");
+      showSnackbar(translate("REQUEST_FAILED", "Your request could not be sent. Please try again."), "error");
     } finally {
       setSending(false);
     }

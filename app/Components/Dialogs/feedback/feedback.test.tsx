@@ -8,7 +8,7 @@ import { ProjectSource } from "../../../../common/types/culling.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import * as uploads from "../../../stores/actions/startup/cloudUploadActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitPorts } from "../../../stores/support/aiIssueReport.ts";
 import { GenreRequestDialog } from "./GenreRequestDialog.tsx";
 import { GpuCrashReportDialog } from "./GpuCrashReportDialog.tsx";
@@ -175,7 +175,7 @@ describe("the genre request", () => {
   it("sends the record with the permission and closes; a refusal says so and keeps the form open with its text", async () => {
     const onClose = vi.fn();
     const told: [string, string][] = [];
-    vi.spyOn(Utils, "showSnackbar").mockImplementation(((text: string, kind: string) => void told.push([text, kind])) as never);
+    vi.spyOn(snackbars, "showSnackbar").mockImplementation(((text: string, kind: string) => void told.push([text, kind])) as never);
     const send = vi
       .spyOn(ProfileCloudApi, "createGenreRequest")
       .mockResolvedValueOnce(new ApiResponse({ error: new Error("refused") }))

@@ -9,7 +9,7 @@ import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as outside from "../../../services/platform/shell/openOutside.ts";
 import { offerNativeBuild } from "../../../stores/actions/startup/architectureCheck.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
@@ -209,7 +209,7 @@ describe("the retouching-block video links", () => {
     ["no list", "nope", []],
   ])("watching with %s opens what it may and always sends the event", (_name, flag, opened) => {
     vi.spyOn(FeatureFlags, "getValue").mockReturnValue(flag as never);
-    const open = vi.spyOn(Utils, "openUrl").mockResolvedValue();
+    const open = vi.spyOn(outside, "openUrl").mockResolvedValue();
     watchRetouchingBlockVideo("lightroom", "g-3");
     expect(open.mock.calls.map((c) => c[0])).toEqual(opened);
     expect(events).toEqual([["Retouching block watch video", { project_global_id: "g-3" }]]);
@@ -231,7 +231,7 @@ describe("the wrong-build notice", () => {
 
   it("Escape and a click beside it leave it; each button sends its event and closes", () => {
     const onClose = vi.fn();
-    const open = vi.spyOn(Utils, "openUrl").mockResolvedValue();
+    const open = vi.spyOn(outside, "openUrl").mockResolvedValue();
     const view = render(<IncorrectArchitectureDialog onClose={onClose} />);
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     fireEvent.pointerDown(document.querySelector(".ui-modal__overlay")!);

@@ -4,7 +4,8 @@
 import { Box, Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../../design-system/index.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getSocketErrorForCode } from "../../../services/backend/errorDialog.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { countPhotoTiles } from "../../../stores/culling/selectors.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -41,7 +42,7 @@ export function BatchSyncFailedDialog({ failedNames, totalCount, onClose }: { fa
   const contactSupport = () => {
     onClose();
     if (online) supportPorts().showSupportMessenger();
-    else Utils.showSnackbar(translate("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM", "Connect to the internet to reach our support team."), "error");
+    else showSnackbar(translate("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM", "Connect to the internet to reach our support team."), "error");
   };
   return (
     <GenericDialog
@@ -142,7 +143,7 @@ export function XmpFailedDailog({ onClose }: { onClose: () => void }) {
   const album = editingDialogNeighbours.get("editAlbum")();
   const tiles = useCullingStore((s) => countPhotoTiles(s.photos));
   const code = album?.error_code ?? 0;
-  const reason = Utils.getSocketErrorForCode(code)?.reason ?? "";
+  const reason = getSocketErrorForCode(code)?.reason ?? "";
   const cancelled = code === CANCELLED_EDIT_ERROR_CODE;
   return (
     <GenericDialog

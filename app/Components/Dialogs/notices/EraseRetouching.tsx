@@ -7,7 +7,7 @@ import { ImageEditType } from "../../../../common/types/index.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { getEffectiveAlbumCategory } from "../../../stores/culling/rules/albumCategories.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -90,7 +90,7 @@ export function EraseRetouchingImage() {
       const cleared = await neighbours.get("clearRetouchingImageCache")({ image_ids: [picture.id], image_variant: ImageEditType.Retouched, project: project.id });
       if (cleared.error) {
         // the picture's sliders and buckets stay as they were
-        Utils.showSnackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
+        showSnackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
         return clear();
       }
       const sliders = neighbours.get("rawRenderSliders")();

@@ -4,7 +4,7 @@ import { useLayoutEffect, useState } from "react";
 import { CountdownCircleTimer } from "react-countdown-circle-timer";
 import { Tag, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getKeyMapByShortcutType } from "../../../services/platform/utils/keyMapSelection.ts";
 import { useShortcutsOff } from "../frames/useShortcutsOff.ts";
 
 export const MY_SELECTION_TOGGLE_ID = "mySelectionDiv";
@@ -12,7 +12,7 @@ export const MY_SELECTION_SECONDS = 15;
 const ENGLISH_TOGGLE_LINE = "Click the toggle to turn";
 
 function shortcutKey(): string {
-  const binding = Utils.getKeyMapByShortcutType()?.MY_SELECTION;
+  const binding = getKeyMapByShortcutType()?.MY_SELECTION;
   const key = Array.isArray(binding) ? binding[0] : binding;
   return typeof key === "string" && key !== "" ? key.toUpperCase() : "D";
 }

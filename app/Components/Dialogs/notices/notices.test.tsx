@@ -3,7 +3,9 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as snackbar from "../../../services/notices/snackbars.tsx";
+import * as network from "../../../services/platform/env/online.ts";
+import * as keyMaps from "../../../services/platform/utils/keyMapSelection.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
@@ -27,7 +29,7 @@ beforeEach(() => {
   messenger = 0;
   snackbars = [];
   supportPortsSlot.install({ showSupportMessenger: () => (messenger++, true) } as unknown as SupportPorts);
-  vi.spyOn(Utils, "showSnackbar").mockImplementation((message) => (snackbars.push(String(message)), ""));
+  vi.spyOn(snackbar, "showSnackbar").mockImplementation((message) => (snackbars.push(String(message)), ""));
 });
 afterEach(() => {
   for (const key of Object.keys(texts)) delete texts[key];
@@ -38,7 +40,7 @@ afterEach(() => {
   document.getElementById(MY_SELECTION_TOGGLE_ID)?.remove();
 });
 
-const online = (on: boolean) => vi.spyOn(Utils, "checkOnlineStatus").mockResolvedValue(on);
+const online = (on: boolean) => vi.spyOn(network, "checkOnlineStatus").mockResolvedValue(on);
 
 describe("the batch sync failure notice", () => {
   it("draws nothing without failed names", () => {
@@ -174,7 +176,7 @@ describe("discarding a picture's retouching", () => {
 
 describe("the My Selection introduction", () => {
   beforeEach(() => {
-    vi.spyOn(Utils, "getKeyMapByShortcutType").mockReturnValue({ MY_SELECTION: "p" } as never);
+    vi.spyOn(keyMaps, "getKeyMapByShortcutType").mockReturnValue({ MY_SELECTION: "p" } as never);
   });
 
   function toggle(width: number, top: number) {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { ROUTES } from "../../../services/navigation/routes.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as outside from "../../../services/platform/shell/openOutside.ts";
 import { bannerImage, bannerTarget, settleBannerSetting } from "../../../stores/edit/rules/editBannerRules.ts";
 import { EditBannerCard } from "./EditBannerCard.tsx";
 
@@ -40,7 +40,7 @@ describe("the banner's slides", () => {
   });
 
   it("a slide opens only web pages, routes of the table, and nothing without an action", () => {
-    const open = vi.spyOn(Utils, "openUrl").mockResolvedValue(undefined);
+    const open = vi.spyOn(outside, "openUrl").mockResolvedValue(undefined);
     const navigations: unknown[] = [];
     const off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (payload) => navigations.push(payload));
     const items = [

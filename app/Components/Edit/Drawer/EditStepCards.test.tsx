@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EditStatus, ProfileStatus } from "../../../../common/types/editing.ts";
 import { EDIT_STEPS, EditUrls, TRAIN_STEPS } from "../../../services/edit/editConstants.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as outside from "../../../services/platform/shell/openOutside.ts";
 import { EditNeedHelpCard, stepCardView } from "./EditStepCards.tsx";
 
 void fakeEnv;
@@ -40,7 +40,7 @@ describe("the help card", () => {
     ["javascript:alert(1)", false],
   ])("opens %s outside the window: %s", (address, opened) => {
     vi.spyOn(EnvAdapter, "getStoreManager").mockReturnValue({ get: () => ({ need_help_profile_edit_url: address }), set: () => undefined } as never);
-    const open = vi.spyOn(Utils, "openUrl").mockResolvedValue(undefined);
+    const open = vi.spyOn(outside, "openUrl").mockResolvedValue(undefined);
     render(<EditNeedHelpCard />);
     fireEvent.click(screen.getByRole("button"));
     expect(open.mock.calls).toEqual(opened ? [[address]] : []);

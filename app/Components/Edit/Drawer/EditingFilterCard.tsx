@@ -9,7 +9,7 @@ import { setEditFilters } from "../../../stores/edit/editFilterActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { deselectAllXmpFilters, isAllSelected, isNoneSelected, selectAllXmpFilters, toggleXmpFilter, type XmpFilterOption, type XmpFilters } from "../../../stores/edit/rules/xmpFilters.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { hexmapColor } from "../../../design-system/workspace/ports.tsx";
 import { CullUtils } from "../../../stores/culling/index.ts";
 import { useAnalyticsFlag, ANALYTICS_FLAGS } from "../../Cull/Bars/useAnalyticsFlag.ts";
 
@@ -119,7 +119,7 @@ export function EditingFilterCard() {
                     key={String(color.key)}
                     option={{ kind: "colors", key: color.key }}
                     checked={color.checked}
-                    tint={color.key ? Utils.getHexmapColor(CullUtils.getColorFromUserDefinedLabel(color.key), newPalette) : undefined}
+                    tint={color.key ? hexmapColor(CullUtils.getColorFromUserDefinedLabel(color.key), newPalette) : undefined}
                   >
                     {color.key === null ? t("GREY", "Grey") : color.key === "" ? t("NONE", "None") : color.key}
                   </Option>

@@ -14,7 +14,7 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useFeatureGuard } from "../../../services/guards/featureGuardDecisions.ts";
 import { useTypedDecision } from "../../../services/guards/typedDecisions.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
@@ -29,7 +29,7 @@ function ExploreMarketplaceButton() {
   const { featureRef } = useFeatureGuard(useTypedDecision("permissions:marketplaceToggle"), { tooltipConfig: { toolTipPosition: "center" } });
   const explore = () => {
     gotToMarketplace();
-    Utils.trackAppEvent({ event: "LAND_ON_PROFILE", location: getSourceFromPath(routePath()), source: "PostEditingRightDrawer" });
+    trackAppEvent({ event: "LAND_ON_PROFILE", location: getSourceFromPath(routePath()), source: "PostEditingRightDrawer" });
   };
   return (
     <span ref={featureRef} style={{ marginLeft: "auto" }}>

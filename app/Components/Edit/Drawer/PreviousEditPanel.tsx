@@ -19,7 +19,8 @@ import { editedPictureOutcome, PREVIEW_PICTURE_COUNT, previewPicturesFrom, shown
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { useEventBusAdapter } from "../../../hooks/environment/windowHooks.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { showSnackbarV2 } from "../../../services/notices/toastStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -131,8 +132,8 @@ export function PreviousEditPanel() {
   useEventBusAdapter(IpcChannels.UpdateEditedImage, (payload) => {
     const picture = payload as GridPicture | null;
     const outcome = editedPictureOutcome(picture, profile?.image_type, pictures[0]);
-    if (outcome.kind === "sourceMissing") Utils.showSnackbarV2({ message: t("SOURCE_IMAGE_NOT_FOUND", "The source image could not be found"), variant: "error", autoHideDuration: 2000 });
-    else if (outcome.kind === "mismatch") Utils.showSnackbarV2({ message: outcome.message, variant: "error" });
+    if (outcome.kind === "sourceMissing") showSnackbarV2({ message: t("SOURCE_IMAGE_NOT_FOUND", "The source image could not be found"), variant: "error", autoHideDuration: 2000 });
+    else if (outcome.kind === "mismatch") showSnackbarV2({ message: outcome.message, variant: "error" });
     else if (outcome.kind === "rebuild" && picture) {
       const grid = gridPictures();
       const at = grid.findIndex((entry) => entry.global_id === picture.global_id);
@@ -165,7 +166,7 @@ export function PreviousEditPanel() {
     if (!profileId) return;
     goToProfileDescription(profileId);
     const path = (globalThis.location?.hash ?? "").replace(/^#/, "").split("?")[0] ?? "";
-    Utils.trackAppEvent({ event: "Land on Profile", location: path, source: path, category: "PreEditingRightDrawer" });
+    trackAppEvent({ event: "Land on Profile", location: path, source: path, category: "PreEditingRightDrawer" });
   };
 
   return (

@@ -6,7 +6,7 @@ import { useMemo, useState } from "react";
 import { CatalogImportStatus, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
 import { Button, DSAlertBanner, DesignSystemIcons, Typography } from "../../../design-system/index.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getSocketErrorForCode } from "../../../services/backend/errorDialog.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useProfileCatalogActions } from "../../../hooks/edit/profileCreationHooks.ts";
@@ -295,7 +295,7 @@ export function SelectTrainingImagesV2() {
   // grouped figures in every banner text
   const translateGrouped = (key: string, text: string, values?: Record<string, string | number>) =>
     translate(key, text, values ? (Object.fromEntries(Object.entries(values).map(([k, v]) => [k, typeof v === "number" ? grouped(v) : v])) as never) : undefined);
-  const banner = statusBannerOf({ status: profile.status, errorCode, offline: !online && loadFailed, uploaded: staged, threshold }, translateGrouped, (code) => Utils.getSocketErrorForCode(code));
+  const banner = statusBannerOf({ status: profile.status, errorCode, offline: !online && loadFailed, uploaded: staged, threshold }, translateGrouped, (code) => getSocketErrorForCode(code));
   const shownBanner = banner && banner.kind !== dismissed ? banner : null;
   const uploadBlocked = !imported || verifying || loader || uploading || training || photoCount === 0;
   const train = async () => {

@@ -14,7 +14,7 @@ import type { IProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { Process, ProfileSource } from "../../../../common/types/index.ts";
 import { ProfileSourcesApi } from "../../../services/backend/ProfileSourcesApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { openImproveProfileScreen } from "../../../stores/edit/trainingSourceActions.ts";
@@ -60,7 +60,7 @@ export async function toggleAllSources(profile: { id: number | null; cloud_id: s
     useCatalogStore.setState({ loader: false });
     return false;
   }
-  Utils.trackAppEvent({ event: folder ? "SELECT_ALL_FOLDER" : "SELECT_ALL_CATALOG", value: include });
+  trackAppEvent({ event: folder ? "SELECT_ALL_FOLDER" : "SELECT_ALL_CATALOG", value: include });
   return true;
 }
 

@@ -1,7 +1,8 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as snackbar from "../../../services/notices/snackbars.tsx";
+import * as network from "../../../services/platform/env/online.ts";
 import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
 import { bannerEntryOf, RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog } from "./RenderErrorDialogs.tsx";
 
@@ -11,7 +12,7 @@ beforeEach(() => {
   messenger = 0;
   snackbars = [];
   supportPortsSlot.install({ showSupportMessenger: () => (messenger++, true) } as unknown as SupportPorts);
-  vi.spyOn(Utils, "showSnackbar").mockImplementation((message) => (snackbars.push(String(message)), ""));
+  vi.spyOn(snackbar, "showSnackbar").mockImplementation((message) => (snackbars.push(String(message)), ""));
 });
 afterEach(() => {
   supportPortsSlot.reset();
@@ -43,7 +44,7 @@ describe("the render-failure dialogs' Contact Support", () => {
     { name: "unsupported, offline", Dialog: RawImageUnsupportedDialog, contact: "rr-image-unsupported-contact", on: false, reached: 0, shown: ["Connect to the internet to reach our support team."] },
     { name: "troubleshoot, offline", Dialog: TroubleshootSlidersDialog, contact: "troubleshoot-sliders-contact", on: false, reached: 0, shown: ["Connect to the internet to reach our support team."] },
   ])("$name: closes first, then reaches the messenger or explains", async ({ Dialog, contact, on, reached, shown }) => {
-    vi.spyOn(Utils, "checkOnlineStatus").mockResolvedValue(on);
+    vi.spyOn(network, "checkOnlineStatus").mockResolvedValue(on);
     const onClose = vi.fn();
     render(<Dialog isOpen onClose={onClose} />);
     await act(async () => {});
@@ -52,7 +53,7 @@ describe("the render-failure dialogs' Contact Support", () => {
   });
 
   it("names each dialog by its title and subtext", async () => {
-    vi.spyOn(Utils, "checkOnlineStatus").mockResolvedValue(true);
+    vi.spyOn(network, "checkOnlineStatus").mockResolvedValue(true);
     render(<RawImageUnsupportedDialog isOpen onClose={() => {}} />);
     await act(async () => {});
     const dialog = screen.getByRole("dialog");

@@ -4,7 +4,7 @@ import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, Modal
 import { DSAlertBanner } from "../../../design-system/components/AlertBanner/index.ts";
 import { Urls } from "../../../services/backend/Urls.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { KnownImageRenderErrors, type KnownImageRenderError } from "../../../stores/rawRendering/renderErrors.ts";
 import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
@@ -46,7 +46,7 @@ function useContactSupport(onClose: () => void): () => void {
   return () => {
     onClose();
     if (online) supportPorts().showSupportMessenger();
-    else Utils.showSnackbar(translateString("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM", "Connect to the internet to reach our support team."), "error");
+    else showSnackbar(translateString("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM", "Connect to the internet to reach our support team."), "error");
   };
 }
 

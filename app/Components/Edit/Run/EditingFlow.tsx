@@ -15,7 +15,7 @@ import { useEditAlbumStore, type EditInfo } from "../../../stores/edit/useEditAl
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getSocketErrorForCode } from "../../../services/backend/errorDialog.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
@@ -39,7 +39,7 @@ interface StatusView {
 /** The reason of an error code, or nothing without a code. */
 export function reasonOf(code: number | null | undefined): string {
   if (!code) return "";
-  return Utils.getSocketErrorForCode(code).reason || `${t("SOMETHING_WENT_WRONG", "Something went wrong")}!`;
+  return getSocketErrorForCode(code).reason || `${t("SOMETHING_WENT_WRONG", "Something went wrong")}!`;
 }
 
 /** What the card shows for a status; null leaves the previous view. */
@@ -171,7 +171,7 @@ export function EditingFlow() {
   const processing = EDIT_PROCESSING_STATES.includes(status);
   const percentage = update?.percentage ?? 0;
   const failedStatus = EDIT_FAILED_STATES.includes(status);
-  const resolution = errorCode ? Utils.getSocketErrorForCode(errorCode).resolution : "";
+  const resolution = errorCode ? getSocketErrorForCode(errorCode).resolution : "";
   return (
     <div data-testid="editing-flow" data-status={status} style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 10 }}>
       {faulty && faulty.cameras.length > 0 ? (

@@ -11,7 +11,7 @@ import { createViewConfig, listTrainingProfiles, pagerPosition, type TrainingClo
 import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
 import { catalogPorts } from "../../../stores/profiles/profilePorts.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -23,7 +23,7 @@ const HOME = { location: "Home Page", source: "HomePageRightDrawer" };
 const cloudOf = (cloudId: string | null | undefined) => (cloudId ? (useProfileStore.getState().cloudProfiles.find((c) => c.key === cloudId) as TrainingCloudRecord | undefined) : undefined);
 
 function openByName(profile: TrainingProfile): void {
-  Utils.trackAppEvent({ event: "AI Profile Hyperlink Clicked", ...HOME });
+  trackAppEvent({ event: "AI Profile Hyperlink Clicked", ...HOME });
   if (profile.marketplace && profile.cloud_id) goToProfileDescription(profile.cloud_id);
   else void catalogPorts.initCatalog(profile.id);
 }

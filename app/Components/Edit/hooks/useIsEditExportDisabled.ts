@@ -6,7 +6,7 @@ import { ProjectSource } from "../../../../common/types/culling.ts";
 import { EDIT_IN_PROGRESS_STATES } from "../../../services/edit/editConstants.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { isImage } from "../../../services/platform/utils/albums.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import type { EditStatus } from "../../../../common/types/editing.ts";
@@ -32,7 +32,7 @@ const editing = (status: EditStatus | null | undefined) => status != null && EDI
 export function isEditExportDisabled(i: EditExportInputs): boolean {
   if (!i.loadingImages && i.count === 0) return true;
   if (i.newUserDrawerOpen && i.profileViewerOpen) return true;
-  if (!Utils.isImage(i.source)) return true;
+  if (!isImage(i.source)) return true;
   return editing(i.editStatus) || isBatchSyncShown(i);
 }
 
@@ -40,7 +40,7 @@ export function isEditExportDisabled(i: EditExportInputs): boolean {
 export function editExportTooltip(i: EditExportInputs): string {
   if (isBatchSyncShown(i)) return translateString("BATCH_SYNC_PROCESSING_SNACKBAR", "Please wait for the batch sync copy to complete");
   if (editing(i.editStatus)) return translateString("PLEASE_WAIT_EDITING_IN_PROGRESS", "Please wait! Editing is in progress");
-  if (Utils.isImage(i.source)) return !i.loadingImages && i.count === 0 ? translateString("SELECT_PHOTOS_BEFORE_EXPORTING", "Please select photos before exporting.") : "";
+  if (isImage(i.source)) return !i.loadingImages && i.count === 0 ? translateString("SELECT_PHOTOS_BEFORE_EXPORTING", "Please select photos before exporting.") : "";
   const app = ProjectSource[i.source] ?? "";
   return translateString("OPEN_CATALOG_DIRECTLY_IN_APP", "Please open the catalog directly in {0}", { 0: app });
 }

@@ -8,7 +8,7 @@ import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { supportPorts } from "../../../stores/support/supportPorts.ts";
 import { DrawerCard } from "../DrawerCard.tsx";
 
@@ -37,15 +37,15 @@ function uploadDiagnostics(): void {
 export function SupportDrawerCard({ supportChatConfig }: { supportChatConfig: SupportChatConfig }) {
   const online = useIsOnline();
   useEffect(() => {
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SUPPORT_DRAWER_CARD_VIEW, source: SOURCE });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SUPPORT_DRAWER_CARD_VIEW, source: SOURCE });
   }, []);
   const texts = online ? supportChatConfig.online : supportChatConfig.offline;
   const open = () => {
     supportPorts().showSupportMessenger();
     uploadDiagnostics();
     supportPorts().setAppSetting("support_used", true);
-    Utils.trackAppEvent({ category: CATEGORY, event: "Support Opened", source: SOURCE });
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SUPPORT_DRAWER_CARD_CLICK, source: SOURCE });
+    trackAppEvent({ category: CATEGORY, event: "Support Opened", source: SOURCE });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SUPPORT_DRAWER_CARD_CLICK, source: SOURCE });
   };
   return (
     <DrawerCard

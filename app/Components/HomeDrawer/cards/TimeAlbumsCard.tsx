@@ -4,7 +4,8 @@ import { FacebookLogoIcon, XLogoIcon } from "../../../design-system/icons/index.
 import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { Urls } from "../../../services/backend/Urls.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { getFormatted, getTimeSaved } from "../../../services/platform/utils/timeSaved.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { cardText } from "../cardTexts.ts";
@@ -15,7 +16,7 @@ import { formatNumberToReadableEnglish, shareMessage } from "./cardRules.ts";
 const CATEGORY = "Projects Right Drawer";
 
 /** The time saved as text: "0" when nothing was saved. */
-export const timeSavedText = (selectedFiles: number, processedFiles: number) => Utils.getFormatted(Utils.getTimeSaved(selectedFiles, processedFiles));
+export const timeSavedText = (selectedFiles: number, processedFiles: number) => getFormatted(getTimeSaved(selectedFiles, processedFiles));
 
 function shareAddress(network: "facebook" | "twitter", message: string, link: string): string {
   const base = new URL(Urls.FACEBOOK_GROUP).origin;
@@ -37,7 +38,7 @@ export function TimeAlbumsCard() {
     const link = `${personalLink}&utm_source=app-home-page&utm_medium=${network}`;
     openRemoteAddress(shareAddress(network, message, link));
     const value = network === "facebook" ? "Facebook" : "Twitter";
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SOCIAL_MEDIA_CLICK_EVENT, value, shared_through: value });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SOCIAL_MEDIA_CLICK_EVENT, value, shared_through: value });
   };
   return (
     <DrawerCard

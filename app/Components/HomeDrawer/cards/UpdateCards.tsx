@@ -5,7 +5,7 @@ import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { useUpdateConfig } from "../../../hooks/store/accountHooks.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -37,9 +37,9 @@ export function DownloadingFailedCard() {
     const scope = ["DownloadingFailedCard", "handleRetryButtonClick"];
     log.addStep("Retrying update download", { scope });
     openWhatsNew();
-    Utils.trackAppEvent({ event: "whats_new/dialog_triggered", source: "downloading_failed_card", has_update_data: false });
+    trackAppEvent({ event: "whats_new/dialog_triggered", source: "downloading_failed_card", has_update_data: false });
     log.addStep("Update message dialog shown", { scope });
-    Utils.trackAppEvent({ event: "retry_update_download", source: "DownloadingFailedCarde" });
+    trackAppEvent({ event: "retry_update_download", source: "DownloadingFailedCarde" });
   };
   return (
     <DrawerCard
@@ -76,7 +76,7 @@ export function UpdateAvailableCard() {
       buttonTitle={translate("UPDATE_NOW", cardText("UPDATE_NOW"))}
       onClick={() => {
         openWhatsNew();
-        Utils.trackAppEvent({ event: "open_update_whats_new_dialog", source: "Update Available Drawer Card" });
+        trackAppEvent({ event: "open_update_whats_new_dialog", source: "Update Available Drawer Card" });
       }}
     />
   );

@@ -6,7 +6,7 @@ import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { Typography } from "../../../design-system/index.ts";
 import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { actionEvent, appActionMapper, completeOnboarding, skipOnboarding } from "../../../stores/onboarding/onboardingActions.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
 import { allStepsDone } from "../../../stores/onboarding/rules/checklistModel.ts";
@@ -79,7 +79,7 @@ export function OnboardingBanner() {
     if (allStepsDone(keys, completedSteps)) void completeOnboarding();
   }, [keys, completedSteps]);
   useEffect(() => {
-    if (showOnboarding) Utils.trackAppEvent({ event: "Onboarding Banner Viewed", source: "onboarding_banner", category: "OnboardingBanner" });
+    if (showOnboarding) trackAppEvent({ event: "Onboarding Banner Viewed", source: "onboarding_banner", category: "OnboardingBanner" });
   }, [showOnboarding]);
 
   if (!showOnboarding) return null;

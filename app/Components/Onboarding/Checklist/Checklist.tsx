@@ -6,7 +6,7 @@ import { AnalyticsCategory } from "../../../../common/types/analytics.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { actionEvent, appActionMapper, collapseChecklist, completeOnboarding, skipOnboarding } from "../../../stores/onboarding/onboardingActions.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
@@ -60,7 +60,7 @@ export function Checklist() {
   const [open, setOpen] = useState<string | undefined>(() => firstOpenStep(keys, completedSteps));
 
   useEffect(() => {
-    if (showOnboarding) Utils.trackAppEvent({ event: "Onboarding Checklist Mounted", source: "OnboardingBanner", category: "OnboardingBanner" });
+    if (showOnboarding) trackAppEvent({ event: "Onboarding Checklist Mounted", source: "OnboardingBanner", category: "OnboardingBanner" });
   }, [showOnboarding]);
   useEffect(() => setOpen(firstOpenStep(keys, completedSteps)), [keys, completedSteps]);
 

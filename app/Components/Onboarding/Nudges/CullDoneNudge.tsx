@@ -2,7 +2,7 @@
 import { CullStatus, View } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/index.ts";
 import { XPATH } from "../../../constants/openTables.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { isSampleAlbum } from "../../../services/platform/utils/albums.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { actionEvent } from "../../../stores/onboarding/onboardingActions.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
@@ -18,7 +18,7 @@ export function CullDoneNudge() {
   const globalId = useCullingStore((s) => s.project.global_id ?? "");
   const edited = useEditAlbumView().status === EditStatus.COMPLETED;
   const copy = useAlbumNudgeCopy("cullDone", "CULL");
-  if (!showOnboarding || !inLoupe || !culled || edited || Utils.isSampleAlbum(globalId) || !copy) return null;
+  if (!showOnboarding || !inLoupe || !culled || edited || isSampleAlbum(globalId) || !copy) return null;
   return (
     <FloatingAlbumNudge
       // another album starts with a fresh, collapsed card

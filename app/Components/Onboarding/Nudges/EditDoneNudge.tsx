@@ -5,7 +5,7 @@ import { EditStatus, RetouchStatus } from "../../../../common/types/index.ts";
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { XPATH } from "../../../constants/openTables.ts";
 import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { isCatalog, isSampleAlbum } from "../../../services/platform/utils/albums.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { actionEvent } from "../../../stores/onboarding/onboardingActions.ts";
@@ -30,8 +30,8 @@ export function EditDoneNudge() {
     editStatus === EditStatus.COMPLETED &&
     project.touch_status !== RetouchStatus.COMPLETED &&
     retouchingOn &&
-    !Utils.isCatalog(project.source) &&
-    !Utils.isSampleAlbum(project.global_id) &&
+    !isCatalog(project.source) &&
+    !isSampleAlbum(project.global_id) &&
     copy !== undefined;
   if (!show || !copy) return null;
   return (

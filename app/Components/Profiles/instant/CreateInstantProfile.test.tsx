@@ -13,7 +13,7 @@ import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { profileCatalogPorts, profileEnvironment } from "../../../stores/profiles/profilePorts.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
@@ -97,7 +97,7 @@ beforeEach(() => {
   vi.spyOn(ProfileCloudApi, "getAllProfilesFromCloud").mockResolvedValue(ok([]));
   vi.spyOn(ProfileCloudApi, "getAllInstantProfilesFromCloud").mockResolvedValue(ok([]));
   vi.spyOn(ProfileCloudApi, "getProfileAdjustmentFromCloud").mockResolvedValue(ok({}));
-  vi.spyOn(Utils, "showSnackbar").mockImplementation(() => "");
+  vi.spyOn(snackbars, "showSnackbar").mockImplementation(() => "");
   profileEnvironment.install({
     userId: () => "u1",
     isOnline: () => navigator.onLine,
@@ -244,7 +244,7 @@ describe("moves", () => {
     setOnline(false);
     expect(step()).toBe("Offline");
     fireEvent.click(screen.getByTestId("instant-reconnect"));
-    expect(Utils.showSnackbar).toHaveBeenCalledWith("Failed to reconnect. Please check your internet connection.", "error");
+    expect(snackbars.showSnackbar).toHaveBeenCalledWith("Failed to reconnect. Please check your internet connection.", "error");
     expect(step()).toBe("Offline");
     setOnline(true);
     expect(step()).toBe("StartSurvey");

@@ -22,7 +22,7 @@ import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { downloadDNGConverter } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
 import { downloadInstantProfileSurveyImages, generateEditedImagesForInstantProfileSurvey } from "../../../stores/actions/cullModel/modelDownloads.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
@@ -281,7 +281,7 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
   const reconnect = () => {
     const stillOffline = typeof navigator !== "undefined" && navigator.onLine === false;
     if (stillOffline) {
-      Utils.showSnackbar(t("FAILED_TO_RECONNECT", "Failed to reconnect. Please check your internet connection."), "error");
+      showSnackbar(t("FAILED_TO_RECONNECT", "Failed to reconnect. Please check your internet connection."), "error");
       return;
     }
     setStep(stepForProfileStatus(useDialogStore.getState().createInstantProfileDialog?.status as number, false));

@@ -9,7 +9,7 @@ import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { Image_Type } from "../../../services/edit/editConstants.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { PresetUploadState, type SurveyConfig, type ChoiceMap, type QuestionMap } from "../../../stores/profiles/rules/instantSteps.ts";
@@ -357,7 +357,7 @@ export function surveyEditsLabel(progress: Pick<ConsumableUpdate, "percentage" |
   const eta = progress.eta;
   if (eta === null || eta === undefined) return `${t("CALCULATING", "Calculating")}...`;
   if (eta < 2) return `${t("ALMOST_DONE", "Almost done")}! `;
-  return `${Utils.getFormattedTime(eta, true)} ${t("REMAINING", "remaining")}... `;
+  return `${getFormattedTime(eta, true)} ${t("REMAINING", "remaining")}... `;
 }
 
 export function SurveyEditsProgressPanel(props: { editProgress: ConsumableUpdate | null; onClose: () => void }) {

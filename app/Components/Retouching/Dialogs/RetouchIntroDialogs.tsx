@@ -11,7 +11,7 @@ import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { ROUTES } from "../../../services/navigation/routes.ts";
 import { navigateApp } from "../../../services/navigation/navigation.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { isRetouchingOnlyProject } from "../../../services/notices/snackbars.tsx";
 import { resetAlbum } from "../../../stores/actions/album/resetAlbum.ts";
 import { retouchingUpsellTryNow } from "../../../stores/actions/album/sampleAlbum.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
@@ -145,7 +145,7 @@ export function TryRetouchingIntro({ onClose }: { onClose?: () => void }) {
   const tryNow = () => {
     const projectType = String((useCullingStore.getState().project as { project_type?: unknown }).project_type ?? "");
     // no sample-album greeting after it: the photographer has just watched the introduction
-    if (!Utils.isRetouchingOnlyProject(projectType)) void retouchingUpsellTryNow(false, "Dialog");
+    if (!isRetouchingOnlyProject(projectType)) void retouchingUpsellTryNow(false, "Dialog");
     close();
   };
   return (

@@ -6,7 +6,7 @@ import { ProgressBar } from "../../../design-system/index.ts";
 import type { ConsumableUpdate } from "../../../hooks/progress/socketUpdates.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
 
 const MODELS = { id: CommonEntityIds.RetouchingModel };
 
@@ -20,7 +20,7 @@ export function retouchModelsStatusLine(status: RetouchingModelsDownloadStatus, 
   const percentage = percentageOf(progress);
   if (percentage !== undefined && percentage !== 0) {
     const eta = progress?.eta;
-    const left = typeof eta === "number" && Number.isFinite(eta) ? Utils.getFormattedTime(eta) : t("CALCULATING_CONTINUE", "Calculating...");
+    const left = typeof eta === "number" && Number.isFinite(eta) ? getFormattedTime(eta) : t("CALCULATING_CONTINUE", "Calculating...");
     return `${Math.round(percentage)}% ${t("DONE_CAPS", "DONE")} (${t("TIME_REMAINING", "Time remaining")}: ${left})`;
   }
   return `${t("DOWNLOADING", "Downloading")}...`;

@@ -3,7 +3,7 @@
 import { Button, Typography } from "../../../design-system/index.ts";
 import { WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { Urls } from "../../../services/backend/Urls.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { openUrl } from "../../../services/platform/shell/openOutside.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { onRedownload } from "../../../stores/retouching/drawerActions.ts";
@@ -17,7 +17,7 @@ export const failureActions: FailureActions = {
   onContactSupport: () => useDialogStore.setState({ contactSupport: true }),
   // a new window session starts the models' load again
   onRestartSession: () => window.location.reload(),
-  onHowToFix: () => void Utils.openUrl(Urls.NEED_HELP_URL),
+  onHowToFix: () => void openUrl(Urls.NEED_HELP_URL),
 };
 
 export function RetouchModelFailureCard() {

@@ -3,7 +3,8 @@
 // and the frames and label pills drawn. The rounded rectangle, the pill and the CPU mapping also
 // serve the distraction layer.
 import { ImageFlip } from "../../../../common/types/culling.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { hasHEICExtension } from "../../../services/platform/utils/fileTypes.ts";
+import { transformCoordinatesByOrientationForCPU } from "../../../services/platform/utils/orientation.ts";
 import RetouchUtils from "../../../stores/retouching/RetouchUtils.ts";
 
 export const FACE_FRAME_ACCENT_COLOR = "#f0c040";
@@ -110,7 +111,7 @@ export function transformPointToFallbackCanvas(x: number, y: number, canvas: HTM
 /** The corners of a box turned for the orientation and mapped onto the CPU canvas: overlay 0..1, y up. */
 export function cpuCorners(box: FaceBox, canvas: HTMLCanvasElement, orientation: ImageFlip | number, position: CanvasPosition): FaceBox {
   const turn = (x: number, y: number) => {
-    const t = Utils.transformCoordinatesByOrientationForCPU(x, y, orientation);
+    const t = transformCoordinatesByOrientationForCPU(x, y, orientation);
     return orientation >= ImageFlip.MirroredRotated90 && orientation <= ImageFlip.Rotated270 ? { x: -t.x, y: -t.y } : t;
   };
   const a = turn(box.x1, box.y1);
@@ -134,7 +135,7 @@ export function buildCpuFaceLocations(o: {
 }
 
 export function resolveOverlayOrientation(path: string | null | undefined, orientation?: ImageFlip | number | null): ImageFlip | number {
-  if (Utils.hasHEICExtension(path)) return ImageFlip.Upright;
+  if (hasHEICExtension(path)) return ImageFlip.Upright;
   return orientation ?? ImageFlip.Upright;
 }
 

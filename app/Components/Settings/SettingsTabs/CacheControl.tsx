@@ -7,7 +7,8 @@ import { Typography } from "../../../design-system/index.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 
 const GIB = 1024 ** 3;
@@ -38,14 +39,14 @@ export function CacheControl({ setUnsavedChanges, registerActions }: SettingsPan
   /** The backend learns the options at once; a refusal is shown and the saved value stays. */
   const send = async (record: ICacheOptions) => {
     const answer = await SystemApi.setConfigDirectory({ cache_opts: record });
-    if (answer.error) Utils.showSnackbar(translate("SETTINGS_BACKEND_WRITE_FAILED", "The settings were saved, but the local service could not take them."), "error");
+    if (answer.error) showSnackbar(translate("SETTINGS_BACKEND_WRITE_FAILED", "The settings were saved, but the local service could not take them."), "error");
   };
   const write = (record: ICacheOptions, event: string) => {
     appStore().set("cache_opts", record);
     setOptions(record);
     setUnsavedChanges(false);
     void send(record);
-    Utils.trackAppEvent({ category: CATEGORY, event, view: VIEW });
+    trackAppEvent({ category: CATEGORY, event, view: VIEW });
   };
 
   const latest = useRef({ options });

@@ -9,7 +9,8 @@ import { EventClientContext, FACADE_HOOK_SET } from "../../../services/analytics
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as errorDialog from "../../../services/backend/errorDialog.ts";
+import * as snackbar from "../../../services/notices/snackbars.tsx";
 import { installFlags } from "../../../stores/culling/testing/flagClient.ts";
 import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 import { SettingsDialog } from "../SettingsDialog.tsx";
@@ -22,13 +23,13 @@ beforeEach(() => {
   for (const key of ["xmp_color_map_profiles", "xmp_profile_selected", "star_color_mapping", "binary_star_color_mapping"]) app().delete(key);
   instantDialogs.length = 0;
   snackbars.length = 0;
-  vi.spyOn(Utils, "showSnackbar").mockImplementation((message) => {
+  vi.spyOn(snackbar, "showSnackbar").mockImplementation((message) => {
     snackbars.push(String(message));
     return "";
   });
   act(() => useToastStore.getState().clear());
   dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
-  vi.spyOn(Utils, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
+  vi.spyOn(errorDialog, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
   vi.spyOn(IpcUtils, "restartApp").mockImplementation(() => {});
   joinSettingsPanels();
 });

@@ -10,7 +10,9 @@ import { Typography } from "../../../design-system/index.ts";
 import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { hexmapColor } from "../../../design-system/workspace/ports.tsx";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { getDefaultStarColorMappingState, getStarColorMapping } from "../../../stores/culling/index.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
 import { getFilterConfig } from "../../../stores/culling/rules/filterConfigs.ts";
@@ -115,7 +117,7 @@ function ColourNameFields({ profile, newPalette }: { profile: Profile; newPalett
             onChange={(event) => profile.rename(colour, event.target.value)}
             style={{ ...fieldStyle, flex: 1 }}
           />
-          <span aria-hidden style={{ width: 10, height: 10, borderRadius: 5, background: Utils.getHexmapColor(colour, newPalette) }} />
+          <span aria-hidden style={{ width: 10, height: 10, borderRadius: 5, background: hexmapColor(colour, newPalette) }} />
         </label>
       ))}
     </div>
@@ -174,13 +176,13 @@ export function ImageProperties({ setUnsavedChanges, registerActions }: Settings
 
   const saveChanges = () => {
     if (hasEmptyName(profile.colourNames)) {
-      Utils.showSnackbar(translate("COLOR_NAME_CANT_BE_EMPTY", "Color name can't be empty"), "error");
+      showSnackbar(translate("COLOR_NAME_CANT_BE_EMPTY", "Color name can't be empty"), "error");
       return;
     }
     clear();
     appStore().set(APP_STAR_COLOR_MAPPING, workingMapping);
     profile.writeSaved();
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
   };
 
   const restoreDefaults = () => {
@@ -189,7 +191,7 @@ export function ImageProperties({ setUnsavedChanges, registerActions }: Settings
     setWorkingMapping(mapping);
     appStore().set(APP_STAR_COLOR_MAPPING, mapping);
     clear();
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
   };
 
   const discardChanges = () => {
@@ -229,14 +231,14 @@ export function BinaryRatingsImageProperties({ setUnsavedChanges, registerAction
 
   const saveChanges = () => {
     if (hasEmptyName(profile.colourNames)) {
-      Utils.showSnackbar(translate("COLOR_NAME_CANT_BE_EMPTY", "Color name can't be empty"), "error");
+      showSnackbar(translate("COLOR_NAME_CANT_BE_EMPTY", "Color name can't be empty"), "error");
       return;
     }
     clear();
     // equal ratings are refused by the preference step; the names are saved all the same
     preferences.handleNext(drafts.draftStarRatingFilter, drafts.draftColorLabelFilter);
     profile.writeSaved();
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
   };
 
   const restoreDefaults = () => {
@@ -245,7 +247,7 @@ export function BinaryRatingsImageProperties({ setUnsavedChanges, registerAction
     drafts.setdraftColorLabelFilter(getDefaultColorLabelFilter());
     appStore().set(APP_BINARY_STAR_COLOR_MAPPING, getDefaultStarColorMappingState(true));
     clear();
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
   };
 
   const discardChanges = () => {

@@ -8,7 +8,9 @@ import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { resolvePath } from "../../../services/platform/env/hostPaths.ts";
 import { usePathMismatchToast } from "../../Drive/converter/useLocateDNGConverter.ts";
 import { VlPathWarning } from "../../Dialogs/notices/ConfirmNotices.tsx";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
@@ -76,7 +78,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
   const sendConfig = useCallback(
     async (record: ImportExportForm) => {
       const answer = await SystemApi.setConfigDirectory(backendConfig(record) as never);
-      if (answer.error) Utils.showSnackbar(translate("SETTINGS_BACKEND_WRITE_FAILED", "The settings were saved, but the local service could not take them."), "error");
+      if (answer.error) showSnackbar(translate("SETTINGS_BACKEND_WRITE_FAILED", "The settings were saved, but the local service could not take them."), "error");
     },
     [translate],
   );
@@ -89,7 +91,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
     setHasChanges(false);
     setUnsavedChanges(false);
     if (projectsChanged) setRestartVL(true);
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
   }, [sendConfig, setRestartVL, setUnsavedChanges]);
 
   const restoreDefaults = useCallback(() => {
@@ -98,19 +100,19 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
     const record: ImportExportForm = {
       enableNesting: stored.enableNesting,
       velmoraPath: String(appStore().get("default_home") ?? stored.velmoraPath),
-      lrPath: Utils.resolvePath(defaults.lrPath),
-      lrCCPath: Utils.resolvePath(defaults.lrCCPath),
-      coPath: Utils.resolvePath(defaults.coPath),
-      dngConverterPath: Utils.resolvePath(defaults.dngConverterPath),
-      bridgePath: Utils.resolvePath(defaults.bridgePath),
-      photoshopPath: Utils.resolvePath(defaults.photoshopPath),
+      lrPath: resolvePath(defaults.lrPath),
+      lrCCPath: resolvePath(defaults.lrCCPath),
+      coPath: resolvePath(defaults.coPath),
+      dngConverterPath: resolvePath(defaults.dngConverterPath),
+      bridgePath: resolvePath(defaults.bridgePath),
+      photoshopPath: resolvePath(defaults.photoshopPath),
     };
     const projectsChanged = record.velmoraPath !== appStore().get("home");
     writeForm(record);
     setForm(record);
     void sendConfig(record);
     if (projectsChanged) setRestartVL(true);
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
   }, [sendConfig, setRestartVL]);
 
   const discardChanges = useCallback(() => {
@@ -125,7 +127,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
 
   const takePath = (entry: PathConfig, path: string) => {
     setForm((before) => ({ ...before, [entry.key]: path }));
-    Utils.trackAppEvent({ category: CATEGORY, event: entry.event, view: VIEW });
+    trackAppEvent({ category: CATEGORY, event: entry.event, view: VIEW });
   };
 
   const choosePath = async (entry: PathConfig) => {
@@ -142,7 +144,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
         });
         return;
       }
-      Utils.showSnackbar(setMessage, "success");
+      showSnackbar(setMessage, "success");
     }
     if (entry.key === PATH_CONFIG_KEYS.LR_PATH && !isValidLightroomPath(chosen)) {
       mismatch({
@@ -159,8 +161,8 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
     setWarning(false);
     const chosen = (await IpcUtils.openDialog(translate("VELMORA_PROJECTS_PATH", "Velmora Projects Path"), translate("SELECT_PATH", "Select path"), FOLDER_PICKER))?.[0];
     if (!chosen) return;
-    setForm((before) => ({ ...before, velmoraPath: Utils.resolvePath([chosen, PROJECTS_FOLDER_NAME]) }));
-    Utils.trackAppEvent({ category: CATEGORY, event: IMPORT_EXPORT_EVENTS.PATH_TO_PROJECTS_CHANGE_EVENT });
+    setForm((before) => ({ ...before, velmoraPath: resolvePath([chosen, PROJECTS_FOLDER_NAME]) }));
+    trackAppEvent({ category: CATEGORY, event: IMPORT_EXPORT_EVENTS.PATH_TO_PROJECTS_CHANGE_EVENT });
   };
 
   const yes = translate("YES", "Yes");
@@ -177,7 +179,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
           onChange={(event) => {
             const label = event.target.value;
             setForm((before) => ({ ...before, enableNesting: label === yes }));
-            Utils.trackAppEvent({ category: CATEGORY, event: IMPORT_EXPORT_EVENTS.IMPORT_SUBFOLDERS_EVENT, label });
+            trackAppEvent({ category: CATEGORY, event: IMPORT_EXPORT_EVENTS.IMPORT_SUBFOLDERS_EVENT, label });
           }}
           style={{
             font: "inherit",

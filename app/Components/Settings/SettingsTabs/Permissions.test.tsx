@@ -8,7 +8,8 @@ import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.t
 import { GpuPipelineService } from "../../../services/gpu/GpuPipelineService.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as errorDialog from "../../../services/backend/errorDialog.ts";
+import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 import { SettingsDialog } from "../SettingsDialog.tsx";
@@ -26,8 +27,8 @@ beforeEach(() => {
   app().set("use_gpu_image_processing_pipeline", true);
   useSettingsStore.setState({ forceCpuCanvas: false, autoAdvance: false });
   dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
-  vi.spyOn(Utils, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
-  vi.spyOn(Utils, "showSnackbar").mockImplementation(() => "");
+  vi.spyOn(errorDialog, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
+  vi.spyOn(snackbars, "showSnackbar").mockImplementation(() => "");
   vi.spyOn(IpcUtils, "restartApp").mockImplementation(() => {});
   vi.spyOn(SystemApi, "setConfigDirectory").mockResolvedValue(new ApiResponse({}));
   vi.spyOn(CloudIdentityUtils, "updateCloudUser").mockImplementation(async (_uid, fields) => {
@@ -90,6 +91,6 @@ describe("the Miscellaneous tab", () => {
     flip("culling-mail-checkbox");
     fireEvent.click(screen.getByTestId("settings-save"));
     expect(app().get("send_culling_mail")).toBe(false);
-    await waitFor(() => expect(Utils.showSnackbar).toHaveBeenCalledWith(expect.any(String), "error"));
+    await waitFor(() => expect(snackbars.showSnackbar).toHaveBeenCalledWith(expect.any(String), "error"));
   });
 });

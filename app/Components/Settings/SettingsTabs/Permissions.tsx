@@ -11,7 +11,8 @@ import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { GPU_PIPELINE_SETTING, GpuPipelineService } from "../../../services/gpu/GpuPipelineService.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useSettingsStore, type SettingsState } from "../../../stores/settings/useSettingsStore.ts";
 import { updateImagePipelineSettings } from "../../../stores/actions/startup/imagePipelineSettings.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
@@ -44,7 +45,7 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
 
   const failed = (error: unknown, scope: string[]) => {
     logger().captureException(error, { scope });
-    Utils.showSnackbar(translate("SETTINGS_REMOTE_WRITE_FAILED", "The setting was saved here, but could not be sent on."), "error");
+    showSnackbar(translate("SETTINGS_REMOTE_WRITE_FAILED", "The setting was saved here, but could not be sent on."), "error");
   };
 
   /** The consent goes to the cloud document; awaited so a refusal is shown. */
@@ -113,7 +114,7 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
       writeSettings(values, true);
       setHasChanges(false);
       setUnsavedChanges(false);
-      Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
+      trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
     } catch (error) {
       logger().captureException(error, { scope: ["Permissions", "saveChanges"], message: "Error saving permissions" });
     }
@@ -142,7 +143,7 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
     setHasChanges(false);
     setUnsavedChanges(false);
     setRequiresRestart(restart);
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
     return restart;
   };
 
@@ -167,7 +168,7 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
     const next = !working[config.storeKey];
     setWorking((before) => ({ ...before, [config.storeKey]: next }));
     if (config.analyticsEvent) {
-      Utils.trackAppEvent({
+      trackAppEvent({
         category: config.analyticsCategory ?? CATEGORY,
         event: config.analyticsEvent,
         preference_name: config.analyticsPreferenceName ?? config.title,

@@ -7,7 +7,9 @@ import { ShortcutType } from "../../../../common/types/culling.ts";
 import { joinServices } from "../../../bootstrap/serviceJoins.ts";
 import { joinSettingsPanels } from "../../../bootstrap/settingsJoins.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { displayedShortcutKeys, getDefaultKeyMap } from "../../../services/platform/utils/keyMapSelection.ts";
+import * as errorDialog from "../../../services/backend/errorDialog.ts";
+import * as collisions from "../../../services/platform/utils/shortcutCollisions.ts";
 import { utilsNeighbours } from "../../../services/platform/utils/utilsNeighbours.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { defaultSettingsStore, useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
@@ -16,7 +18,7 @@ import { SettingsDialog } from "../SettingsDialog.tsx";
 
 const snackbars: string[] = [];
 
-// the key-map and shortcut-table neighbours of Utils, as the start-up installs them
+// the key-map and shortcut-table neighbours of the shared helpers, as the start-up installs them
 beforeAll(() => joinServices());
 
 beforeEach(() => {
@@ -25,7 +27,7 @@ beforeEach(() => {
   useSettingsStore.setState(defaultSettingsStore());
   dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === GbFlag.EnableShortcutsAdoptionFlow ? true : fallback)) as never);
-  vi.spyOn(Utils, "instantDialog").mockImplementation(() => {});
+  vi.spyOn(errorDialog, "instantDialog").mockImplementation(() => {});
   joinSettingsPanels();
 });
 afterEach(() => {
@@ -50,19 +52,19 @@ function openAndChoose(preset: ShortcutType) {
 describe("the Preset tab", () => {
   it("applies the preset's defaults and keeps the user's key of an action the tabs do not show", () => {
     const hidden = hiddenAction();
-    const lr = Utils.getDefaultKeyMap(ShortcutType.LightroomClassic) as unknown as Record<string, KeyBinding>;
+    const lr = getDefaultKeyMap(ShortcutType.LightroomClassic) as unknown as Record<string, KeyBinding>;
     const free = ["ctrl+alt+shift+9"];
     useSettingsStore.setState({ keyMapV2: { ...useSettingsStore.getState().keyMapV2, [hidden]: free as unknown as KeyBinding } });
     openAndChoose(ShortcutType.LightroomClassic);
     expect(useAppStore.getState().shortcutType).toBe(ShortcutType.LightroomClassic);
     const stored = useSettingsStore.getState().lrKeyMap;
     expect(stored[hidden]).toEqual(free);
-    const shownAction = [...Utils.displayedShortcutKeys()].find((action) => lr[action] !== undefined)!;
+    const shownAction = [...displayedShortcutKeys()].find((action) => lr[action] !== undefined)!;
     expect(stored[shownAction]).toEqual(lr[shownAction]);
   });
 
   it("refuses a preset whose shown keys take a hidden action's key, one snackbar per collision", () => {
-    vi.spyOn(Utils, "checkShortcutCollisions").mockImplementation(() => {
+    vi.spyOn(collisions, "checkShortcutCollisions").mockImplementation(() => {
       snackbars.push("collision", "collision");
       return { hasCollision: true };
     });
@@ -76,10 +78,10 @@ describe("the Preset tab", () => {
 
   it("a real collision is found: a hidden action holding a key the preset gives a shown action", () => {
     const hidden = hiddenAction();
-    const pm = Utils.getDefaultKeyMap(ShortcutType.PhotoMechanic) as unknown as Record<string, KeyBinding>;
-    const shownAction = [...Utils.displayedShortcutKeys()].find((action) => action !== "ZOOM_LOUPE" && typeof pm[action] === "string")!;
+    const pm = getDefaultKeyMap(ShortcutType.PhotoMechanic) as unknown as Record<string, KeyBinding>;
+    const shownAction = [...displayedShortcutKeys()].find((action) => action !== "ZOOM_LOUPE" && typeof pm[action] === "string")!;
     useSettingsStore.setState({ keyMapV2: { ...useSettingsStore.getState().keyMapV2, [hidden]: pm[shownAction]! } });
-    const check = vi.spyOn(Utils, "checkShortcutCollisions");
+    const check = vi.spyOn(collisions, "checkShortcutCollisions");
     const before = useSettingsStore.getState().pmKeyMap;
     openAndChoose(ShortcutType.PhotoMechanic);
     expect(check.mock.results[0]?.value).toEqual({ hasCollision: true });

@@ -6,7 +6,8 @@ import type { KeyBinding } from "../../../../common/constants/keyMaps.ts";
 import { ShortcutType } from "../../../../common/types/culling.ts";
 import { Typography } from "../../../design-system/index.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { displayedShortcutKeys, getDefaultKeyMap, getKeyMapByShortcutType, getKeyMapUpdateObject } from "../../../services/platform/utils/keyMapSelection.ts";
+import { checkShortcutCollisions } from "../../../services/platform/utils/shortcutCollisions.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullTracker } from "../../../stores/culling/trackers/CullTracker.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
@@ -23,17 +24,17 @@ type Map = Record<string, KeyBinding>;
 
 /** The preset's defaults with the current keys of every action the shortcut tabs do not show; null when refused. */
 export function presetKeyMap(working: ShortcutType, stored: ShortcutType): Map | null {
-  const current = Utils.getKeyMapByShortcutType(stored) as unknown as Map;
-  const defaults = Utils.getDefaultKeyMap(working) as unknown as Map;
-  if (Utils.checkShortcutCollisions(current as never, defaults as never).hasCollision) return null;
-  const shown = Utils.displayedShortcutKeys();
+  const current = getKeyMapByShortcutType(stored) as unknown as Map;
+  const defaults = getDefaultKeyMap(working) as unknown as Map;
+  if (checkShortcutCollisions(current as never, defaults as never).hasCollision) return null;
+  const shown = displayedShortcutKeys();
   const result: Map = { ...defaults };
   for (const [action, binding] of Object.entries(current)) if (!shown.has(action)) result[action] = binding;
   return result;
 }
 
 function PresetOverview({ preset }: { preset: ShortcutType }) {
-  const map = Utils.getDefaultKeyMap(preset) as unknown as Map;
+  const map = getDefaultKeyMap(preset) as unknown as Map;
   return (
     <div data-testid="preset-overview" style={{ display: "flex", flexDirection: "column", gap: 6, marginTop: 16 }}>
       {SHORTCUTS_TO_DISPLAY.map((row) => (
@@ -67,7 +68,7 @@ export function Preset({ setUnsavedChanges, registerActions }: SettingsPanelProp
     const map = presetKeyMap(working, useAppStore.getState().shortcutType);
     if (!map) return;
     useAppStore.setState({ shortcutType: working });
-    useSettingsStore.setState(Utils.getKeyMapUpdateObject(map as never, working) as never);
+    useSettingsStore.setState(getKeyMapUpdateObject(map as never, working) as never);
     setWorking(working);
     setUnsavedChanges(false);
   };

@@ -10,7 +10,10 @@ import { SHORTCUT_DESCRIPTION } from "../../../constants/shortcuts.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { textOf } from "../../../services/platform/translations/textOf.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { formatKeyForDisplay, getDisplayShortcutValue } from "../../../services/platform/utils/keyDisplay.ts";
+import { getDefaultKeyMap, getKeyMapByShortcutType, getKeyMapUpdateObject } from "../../../services/platform/utils/keyMapSelection.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { useIsHighlightsTagFeatureEnabled } from "../../Cull/hooks/workspaceHooks.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
@@ -34,8 +37,8 @@ const TITLES = ["Image Properties", "Grid View", "Loupe View", "Survey Mode", "O
 const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 /** An action's description in the interface language, or the action's id when it has none. */
 const descriptionOf = (action: string) => (Object.hasOwn(SHORTCUT_DESCRIPTION, action) ? textOf(SHORTCUT_DESCRIPTION[action]!) : action);
-const storedKeyMap = (): WorkingKeyMap => Utils.getKeyMapByShortcutType() as WorkingKeyMap;
-const writeKeyMap = (map: WorkingKeyMap) => useSettingsStore.setState(Utils.getKeyMapUpdateObject(map as never) as never);
+const storedKeyMap = (): WorkingKeyMap => getKeyMapByShortcutType() as WorkingKeyMap;
+const writeKeyMap = (map: WorkingKeyMap) => useSettingsStore.setState(getKeyMapUpdateObject(map as never) as never);
 
 /** Records the next key combination pressed anywhere in the window, once. */
 function recordNextCombination(onCombination: (combination: string) => void): () => void {
@@ -91,7 +94,7 @@ export function ShortcutRow({ actionName, shortcutValue, index, collidedShortcut
           boxShadow: state === "idle" ? "none" : `0 0 0 1px ${BOX_COLOURS[state]}`,
         }}
       >
-        {Utils.getDisplayShortcutValue(Utils.formatKeyForDisplay(shortcutValue))}
+        {getDisplayShortcutValue(formatKeyForDisplay(shortcutValue))}
       </button>
     </div>
   );
@@ -160,7 +163,7 @@ export function Shortcuts(props: ShortcutsProps) {
 
   const later = (clear: () => void) => timers.current.push(setTimeout(clear, MARKER_MS));
   const describe = (action: string) => `"${descriptionOf(action)}"`;
-  const confirmed = (action: string) => Utils.showSnackbar(`${translate("SHORTCUT_ASSINGED", "Shortcut assigned to")} ${describe(action)}`, "success");
+  const confirmed = (action: string) => showSnackbar(`${translate("SHORTCUT_ASSINGED", "Shortcut assigned to")} ${describe(action)}`, "success");
 
   const take = (action: string, index: number | undefined, arrived: string) => {
     const id = rowId(action, index);
@@ -176,19 +179,19 @@ export function Shortcuts(props: ShortcutsProps) {
     if (other !== undefined) {
       logger().captureIssue("Shortcut collision detected", { scope: ["Shortcuts", "checkCollision"], shortcutName: action, currentShortcut: other, shortcutButton: key });
       if (index === undefined) logger().addStep("Shortcut key collision detected", { scope: ["Shortcuts", "handleShortcutBinding"], other });
-      Utils.showSnackbar(`${translate("SHORTCUT_ALREADY_ASSINGED_TO", "Shortcut already assigned to")} ${describe(other)}`, "error");
+      showSnackbar(`${translate("SHORTCUT_ALREADY_ASSINGED_TO", "Shortcut already assigned to")} ${describe(other)}`, "error");
       setCollided(id);
       later(() => setCollided((now) => (now === id ? null : now)));
       setSelected(null);
       return;
     }
-    const formatted = Utils.formatKeyForDisplay(key);
+    const formatted = formatKeyForDisplay(key);
     setWorkingKeyMap(assignBinding(working.current, action, formatted, index));
     setSuccess(id);
     later(() => setSuccess((now) => (now === id ? null : now)));
     setSelected(null);
     confirmed(action);
-    Utils.trackAppEvent({
+    trackAppEvent({
       category: CATEGORY,
       event: ANALYTICS_EVENTS.KEY_BINDING_CHANGE_EVENT,
       type_of_shortcut: title,
@@ -203,7 +206,7 @@ export function Shortcuts(props: ShortcutsProps) {
     setSelected(rowId(action, index));
     stopRecording.current = recordNextCombination((combination) => {
       stopRecording.current = null;
-      const arrived = Utils.formatKeyForDisplay(combination);
+      const arrived = formatKeyForDisplay(combination);
       if (!arrived) {
         setSelected(null);
         return;
@@ -223,14 +226,14 @@ export function Shortcuts(props: ShortcutsProps) {
     setHasChanges(false);
     setUnsavedChanges(false);
     writeKeyMap(working.current);
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: title });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: title });
   }, [setUnsavedChanges, title]);
 
   const restoreDefaults = useCallback(() => {
-    const next = restoreTabDefaults(tab, working.current, Utils.getDefaultKeyMap());
+    const next = restoreTabDefaults(tab, working.current, getDefaultKeyMap());
     writeKeyMap(next);
     setWorkingKeyMap(next);
-    Utils.trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: title });
+    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: title });
   }, [tab, title]);
 
   const discardChanges = useCallback(() => setWorkingKeyMap(storedKeyMap()), []);

@@ -8,7 +8,7 @@ import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
 import { ExportStatus, RotationDirection } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as outside from "../../../services/platform/shell/openOutside.ts";
 import * as navigation from "../../../stores/actions/navigation/index.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -143,7 +143,7 @@ describe("ContextMenu", () => {
 
 describe("the import menu's rows", () => {
   it("reveal shows the file and records the event; capture time opens its dialog and records its event", () => {
-    const shown = vi.spyOn(Utils, "openFileInFolder").mockImplementation(() => {});
+    const shown = vi.spyOn(outside, "openFileInFolder").mockImplementation(() => {});
     openMenu(Tab.Import);
     fireEvent.click(screen.getByTestId("menu-reveal"));
     expect(shown).toHaveBeenCalledExactlyOnceWith("/photos/a.jpg");
@@ -157,7 +157,7 @@ describe("the import menu's rows", () => {
     [{ source_available: false }, "source missing"],
     [{ exported: ExportStatus.Exported }, "exported"],
   ])("%j (%s): reveal opens the relink dialog and shows nothing", (fields: Record<string, unknown>, _why: string) => {
-    const shown = vi.spyOn(Utils, "openFileInFolder").mockImplementation(() => {});
+    const shown = vi.spyOn(outside, "openFileInFolder").mockImplementation(() => {});
     const s = useCullingStore.getState();
     useCullingStore.setState({ currentImage: { ...s.currentImage, ...fields } });
     openMenu(Tab.Import);

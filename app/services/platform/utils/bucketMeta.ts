@@ -1,6 +1,8 @@
 // The star rating and colour label that each AI bucket of a cull writes.
 import { getDefaultStarColorMapping, type StarColorBucket, type StarColorMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
 import { AbstractColor, ConcreteColor, type Rating } from "../../../../common/types/culling.ts";
+import { TrackerAdapter } from "../../analytics/TrackerAdapter.ts";
+import { EnvAdapter } from "../env/EnvAdapter.ts";
 
 export type MetaBucket = Exclude<StarColorBucket, "unrated">;
 
@@ -60,4 +62,33 @@ export function settingsColorMap(readSetting: (key: string) => unknown): ColorMa
   if (!isNonEmptyRecord(profiles) || typeof selected !== "string" || !Object.hasOwn(profiles, selected)) return {};
   const profile = profiles[selected];
   return isNonEmptyRecord(profile) ? (profile as ColorMapInput) : {};
+}
+
+// Product-analytics flags: the binary rating system, and the highlights tag for the target and
+// extreme culls, which the binary system switches off.
+const BINARY_RATING_SYSTEM_FLAG = "enable-binary-rating-system";
+const HIGHLIGHTS_TAG_FLAG = "enable-highlights-for-ctt-and-extreme-culls";
+
+function analyticsFlagOn(key: string): boolean {
+  try {
+    const [error, value] = TrackerAdapter.getFeatureFlag(key);
+    return error === null && value === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Each AI bucket's rating and colour label. An absent or empty mapping or colour map is taken from
+ * the app settings. `albumHasMaybeBucket` is the open album's answer, which the caller passes
+ * because the culling store that knows it does not exist yet.
+ */
+export function getBucketMeta(mapping?: StarColorMappingInput | null, colorMap?: ColorMapInput | null, albumHasMaybeBucket = false): BucketMeta {
+  const app = EnvAdapter.getStoreManager("app");
+  const readSetting = (key: string) => app.get(key);
+  return buildBucketMeta(
+    isNonEmptyRecord(mapping) ? mapping : settingsStarColorMapping(readSetting, analyticsFlagOn(BINARY_RATING_SYSTEM_FLAG)),
+    isNonEmptyRecord(colorMap) ? colorMap : settingsColorMap(readSetting),
+    (analyticsFlagOn(HIGHLIGHTS_TAG_FLAG) && !analyticsFlagOn(BINARY_RATING_SYSTEM_FLAG)) || albumHasMaybeBucket,
+  );
 }

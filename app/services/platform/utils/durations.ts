@@ -1,4 +1,5 @@
 // Readable durations of at most two units ("1 hr and 1 min").
+import { translateString } from "../translations/translationService.ts";
 
 const UNITS = [
   ["year", 31_536_000],
@@ -47,7 +48,17 @@ export interface DurationWords {
   and: string;
 }
 
+/** The unit words and the joining word in the interface language. */
+export const translatedDurationWords = (): DurationWords => ({
+  years: translateString("YEARS", "years"),
+  days: translateString("DAYS", "days"),
+  hours: translateString("HOURS", "hours"),
+  mins: translateString("MINS", "mins"),
+  seconds: translateString("SECONDS", "seconds"),
+  and: translateString("AND", "and"),
+});
+
 /** With the translated unit words; whole numbers; nothing gives "0". */
-export function getReadableTimeFromSeconds(seconds: number, words: DurationWords): string {
+export function getReadableTimeFromSeconds(seconds: number, words: DurationWords = translatedDurationWords()): string {
   return join(split(seconds, true), { year: words.years, day: words.days, hour: words.hours, minute: words.mins, second: words.seconds }, words.and, "0");
 }

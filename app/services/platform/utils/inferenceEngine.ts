@@ -1,5 +1,7 @@
 // The inference engine suited to a machine's GPU: Apple silicon and other Macs run the system's
 // own, an NVIDIA card the CUDA engine, other cards on Windows DirectML, everything else the CPU.
+import { EnvAdapter } from "../env/EnvAdapter.ts";
+
 export type InferenceEngine = "coreml" | "cuda" | "directml" | "cpu";
 
 interface GpuController {
@@ -7,7 +9,8 @@ interface GpuController {
   model?: unknown;
 }
 
-export function getInferenceEngineFromDeviceGpuInfo(gpuInfo: unknown, platform: string): InferenceEngine {
+/** On the host's platform unless told which. */
+export function getInferenceEngineFromDeviceGpuInfo(gpuInfo: unknown, platform: string = EnvAdapter.getEnvConstants().platform): InferenceEngine {
   if (platform === "darwin") return "coreml";
   const controllers = (
     gpuInfo && typeof gpuInfo === "object" && Array.isArray((gpuInfo as { controllers?: unknown }).controllers) ? (gpuInfo as { controllers: GpuController[] }).controllers : []

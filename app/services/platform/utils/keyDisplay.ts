@@ -1,4 +1,5 @@
 // The display form of key combinations, with the letters macOS reports as Option-key glyphs.
+import { EnvAdapter } from "../env/EnvAdapter.ts";
 
 const OPTION_GLYPHS: Readonly<Record<string, string>> = Object.freeze({
   "∂": "d",
@@ -39,7 +40,8 @@ function displayPart(part: string, isMac: boolean): string {
   return part;
 }
 
-export function formatKeyForDisplay(key: string, isMac: boolean): string {
+/** On the host's platform unless told which. */
+export function formatKeyForDisplay(key: string, isMac: boolean = EnvAdapter.getEnvConstants().IS_DARWIN): string {
   if (!key) return "";
   const optionName = isMac ? "Option" : "Alt";
   if (OPTION_GLYPHS[key]) return `${optionName}+${OPTION_GLYPHS[key]}`;
@@ -62,4 +64,11 @@ export function getDisplayShortcutValue(formatted: string): string {
   if (!formatted) return "";
   const parts = formatted.endsWith("++") ? [...formatted.slice(0, -2).split("+"), "+"] : formatted.split("+");
   return parts.map((part) => KEY_LABELS[part] ?? (part.length === 1 ? part.toUpperCase() : part)).join(" + ");
+}
+
+/** Shows the first binding of an action, or its second (platform) one when asked and present. */
+export function getPrimaryKey(binding: string | readonly string[] | undefined, second = false): string {
+  if (binding === undefined) return "";
+  const keys = typeof binding === "string" ? [binding] : binding;
+  return (second ? keys[1] : undefined) ?? keys[0] ?? "";
 }

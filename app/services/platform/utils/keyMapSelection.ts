@@ -1,8 +1,10 @@
 // Which of the three key maps is active: the shortcut type and whether the user arrived with the
 // new shortcuts decide it, but only while the shortcuts adoption flag is on.
 import { DEFAULT_KEY_MAP_V2, DEFAULT_LIGHTROOM_CLASSIC_KEY_MAP, DEFAULT_PHOTO_MECHANIC_KEY_MAP, type KeyMap } from "../../../../common/constants/keyMaps.ts";
+import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { ShortcutType } from "../../../../common/types/culling.ts";
-import type { EditableKeyMapRecord, KeyMapsRecord } from "./utilsNeighbours.ts";
+import { flagOrDefault } from "../../flags/flagOrDefault.ts";
+import { utilsNeighbours, type EditableKeyMapRecord, type KeyMapsRecord } from "./utilsNeighbours.ts";
 
 export type ActiveKeyMapName = keyof KeyMapsRecord;
 
@@ -33,3 +35,34 @@ const APP_STORE_KEY_OF: Readonly<Record<ActiveKeyMapName, string>> = { keyMapV2:
 export const defaultKeyMapOf = (name: ActiveKeyMapName): KeyMap => DEFAULTS[name];
 export const defaultKeyMapAppStoreKeyOf = (name: ActiveKeyMapName): string => APP_STORE_KEY_OF[name];
 export const keyMapUpdateRecord = (name: ActiveKeyMapName, map: EditableKeyMapRecord): Partial<KeyMapsRecord> => ({ [name]: map });
+
+// The active map of the user's shortcut type (the app store's when none is given).
+function keyMapName(shortcutType?: ShortcutType | string): ActiveKeyMapName {
+  const choice = utilsNeighbours.get("shortcutChoice")();
+  return activeKeyMapName({
+    adoptionFlowOn: flagOrDefault<boolean>(GbFlag.EnableShortcutsAdoptionFlow) === true,
+    isNewShortcutsUser: choice.isNewShortcutsUser,
+    shortcutType: shortcutType ?? choice.shortcutType,
+  });
+}
+
+export function getKeyMapByShortcutType(shortcutType?: ShortcutType | string): EditableKeyMapRecord {
+  return utilsNeighbours.get("keyMaps")()[keyMapName(shortcutType)];
+}
+
+export function getKeyMapUpdateObject(map: EditableKeyMapRecord, shortcutType?: ShortcutType | string): Partial<KeyMapsRecord> {
+  return keyMapUpdateRecord(keyMapName(shortcutType), map);
+}
+
+export function getDefaultKeyMap(shortcutType?: ShortcutType | string): KeyMap {
+  return defaultKeyMapOf(keyMapName(shortcutType));
+}
+
+export function getDefaultKeyMapAppStoreKey(shortcutType?: ShortcutType | string): string {
+  return defaultKeyMapAppStoreKeyOf(keyMapName(shortcutType));
+}
+
+/** The action ids the shortcut settings show. */
+export function displayedShortcutKeys(): ReadonlySet<string> {
+  return utilsNeighbours.get("shortcutTables")().displayed;
+}

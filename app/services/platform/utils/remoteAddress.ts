@@ -1,7 +1,7 @@
 // Outside addresses the drawer opens in the system browser: only http and https ones.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
-import { Utils } from "./Utils.ts";
+import { openUrl } from "../shell/openOutside.ts";
 
 export function isWebAddress(address: string): boolean {
   try {
@@ -18,6 +18,6 @@ export function openRemoteAddress(address: string): boolean {
     EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue("Refused to open an address that is not a web page", { scope: ["Drawer", "openRemoteAddress"] });
     return false;
   }
-  void Utils.openUrl(address);
+  void openUrl(address);
   return true;
 }

@@ -1,7 +1,14 @@
 // What an import does after the SD-card check answered: with the warning enabled, a "Yes" or
 // "Maybe" answer stops at the warning pop-over; anything else continues with the folders, except
 // a drag and drop, which the drop handler continues itself.
+import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
 import { SDCardImportStatus } from "../../../../common/types/devices.ts";
+import { flagOrDefault } from "../../flags/flagOrDefault.ts";
+import { showSnackbar } from "../../notices/snackbars.tsx";
+import { EnvAdapter } from "../env/EnvAdapter.ts";
+import { BrowserErrorClient } from "../errors/BrowserErrorClient.ts";
+import { utilsNeighbours } from "./utilsNeighbours.ts";
 
 export interface SDCardImportPorts {
   warningEnabled(): boolean;
@@ -10,7 +17,7 @@ export interface SDCardImportPorts {
   reportError(error: unknown, context: { context: string; action: string }): void;
 }
 
-export function validateSDCardImport(ports: SDCardImportPorts, answer: SDCardImportStatus, folders: string[], isDragDrop: boolean, proceed: (folders: string[]) => void): void {
+export function validateSDCardImportWith(ports: SDCardImportPorts, answer: SDCardImportStatus, folders: string[], isDragDrop: boolean, proceed: (folders: string[]) => void): void {
   if (!ports.warningEnabled()) {
     if (!isDragDrop) proceed(folders);
     return;
@@ -29,4 +36,23 @@ export function validateSDCardImport(ports: SDCardImportPorts, answer: SDCardImp
     if (!isDragDrop) ports.showError("Something went wrong");
     ports.reportError(error, { context: "validateSDCardImport", action: isDragDrop ? "drag-and-drop" : "import" });
   }
+}
+
+/** The check over the flag, the culling store, the error snackbar and the error reports. */
+export function validateSDCardImport(answer: SDCardImportStatus, folders: string[], isDragDrop: boolean, proceed: (folders: string[]) => void): void {
+  validateSDCardImportWith(
+    {
+      warningEnabled: () => flagOrDefault<boolean>(GbFlag.EnableSDCardWarningPopover) === true,
+      updateCullingStore: (fields) => utilsNeighbours.get("updateCullingStore")(fields),
+      showError: (message) => void showSnackbar(message, "error", { position: "top-center" }),
+      reportError: (error, context) => {
+        EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["Utils", "validateSDCardImport"], ...context });
+        BrowserErrorClient.getInstance().captureException(error, context);
+      },
+    },
+    answer,
+    folders,
+    isDragDrop,
+    proceed,
+  );
 }

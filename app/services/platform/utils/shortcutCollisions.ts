@@ -2,9 +2,12 @@
 // action. The applied map counts only for the actions the settings show (the loupe zoom aside);
 // the current map for the actions it keeps: those not shown but live in a workspace section.
 import type { KeyBinding, KeyMap } from "../../../../common/constants/keyMaps.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
 import type { TextEntry } from "../../../constants/texts/textEntry.ts";
+import { showSnackbar } from "../../notices/snackbars.tsx";
+import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { textOf } from "../translations/textOf.ts";
-import type { ShortcutTables } from "./utilsNeighbours.ts";
+import { utilsNeighbours, type ShortcutTables } from "./utilsNeighbours.ts";
 
 export interface ShortcutCollision {
   binding: string;
@@ -37,3 +40,19 @@ export const collisionMessage = ({ binding, currentAction, appliedAction }: Shor
   const described = (action: string) => (Object.hasOwn(descriptions, action) ? textOf(descriptions[action]!) : action);
   return `${binding.toUpperCase()} is already assigned to ${described(currentAction)}, we can't apply to ${described(appliedAction)}`;
 };
+
+/** Shows a toast per collision, each replacing the one before. */
+export function checkShortcutCollisions(current: KeyMap | null | undefined, applied: KeyMap): { hasCollision: boolean } {
+  const tables = utilsNeighbours.get("shortcutTables");
+  const collisions = findShortcutCollisions(current, applied, tables);
+  for (const collision of collisions) {
+    showSnackbar(collisionMessage(collision, tables().descriptions), "error");
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue("Shortcut collision detected", {
+      scope: ["Utils", "checkShortcutCollisions"],
+      binding: collision.binding,
+      currentAction: collision.currentAction,
+      appliedAction: collision.appliedAction,
+    });
+  }
+  return { hasCollision: collisions.length > 0 };
+}

@@ -1,7 +1,8 @@
-// What `Utils` reads of the stores and screens above it: the key maps and shortcut choice of the
-// settings and app stores, the culling store's SD-card fields, the projects marked for deletion,
-// the set of shortcuts the settings show and the error dialog (optional). The window's start-up installs
-// them (bootstrap/serviceJoins.ts); a test installs its own.
+// What the window's shared helpers read of the stores and screens above them: the key maps and
+// shortcut choice of the settings and app stores (keyMapSelection.ts), the culling store's SD-card
+// fields (sdCardImport.ts), the projects marked for deletion (albums.ts), the set of shortcuts the
+// settings show (shortcutCollisions.ts) and the error dialog (backend/errorDialog.ts). The window's
+// start-up installs them (bootstrap/serviceJoins.ts); a test installs its own.
 import type { KeyBinding } from "../../../../common/constants/keyMaps.ts";
 import type { ShortcutType } from "../../../../common/types/culling.ts";
 import type { TextEntry } from "../../../constants/texts/textEntry.ts";

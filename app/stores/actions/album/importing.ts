@@ -11,7 +11,7 @@ import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getBucketMeta } from "../../../services/platform/utils/bucketMeta.ts";
 import { markCaptureStage } from "../../../services/tethering/captureStages.ts";
 import { recordImportRequestPaths, takePendingImportPaths } from "../../../services/tethering/captureImport.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
@@ -30,7 +30,7 @@ const optionSources: ImportOptionsSources = {
   setting: (key, fallback) => albumPorts.setting(key, fallback),
   bucketMeta: () => {
     try {
-      return Utils.getBucketMeta();
+      return getBucketMeta();
     } catch {
       return undefined;
     }

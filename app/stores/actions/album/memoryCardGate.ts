@@ -5,7 +5,7 @@ import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { SDCardImportStatus } from "../../../../common/types/devices.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { validateSDCardImport } from "../../../services/platform/utils/sdCardImport.ts";
 
 // before the flags have loaded the client answers the default: off
 const warningEnabled = (): boolean => FeatureFlags.getValue<boolean>(GbFlag.EnableSDCardWarningPopover, false) === true;
@@ -25,7 +25,7 @@ export async function passesMemoryCardCheck(folders: string[], isDragDrop: boole
   if (folders.length === 0 || !warningEnabled()) return true;
   const answer = await memoryCardPorts.ask(folders[0]!);
   let goOn = false;
-  Utils.validateSDCardImport(answer, folders, isDragDrop, () => (goOn = true));
+  validateSDCardImport(answer, folders, isDragDrop, () => (goOn = true));
   // a drop goes on by itself unless the warning was raised
   return isDragDrop ? answer !== SDCardImportStatus.Yes && answer !== SDCardImportStatus.Maybe : goOn;
 }

@@ -7,7 +7,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils, type FileFilter, type OpenDialogProperty } from "../../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { openFolder } from "../../../services/platform/shell/openOutside.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { Strings } from "../../../services/platform/translations/Strings.ts";
 import { AnalyticsCategory } from "../../../../common/types/analytics.ts";
@@ -48,7 +48,7 @@ export const defaultExportPorts = (): ExportPorts => ({
   accessFile: (path) => IpcUtils.accessFile(path),
   exportFiles: (command, args, fallbackArgs, exportId) => IpcUtils.exportFiles(command, args, fallbackArgs, exportId),
   openDialog: (title, buttonLabel, properties, filters) => IpcUtils.openDialog(title, buttonLabel, properties, filters),
-  openFolder: (path) => Utils.openFolder(path),
+  openFolder: (path) => openFolder(path),
   sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties),
   showError: (key, defaultText) => void showSnackbar(Strings[key] ?? defaultText, "error"),
   checkIfAllImagesAreThere: () => log().addStep("export: the album's file check belongs to the photo operations", { scope: "exportPorts" }),

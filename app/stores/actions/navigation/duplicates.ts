@@ -4,7 +4,7 @@
 import { captureException } from "../../../../common/logging/index.ts";
 import { DeleteType, ImageBucket, InputDevices, ModifiedStatus, Process, QuickFilter, Rating, SortType, Tab, View } from "../../../../common/types/index.ts";
 import { HttpClientErrorCode } from "../../../../common/types/index.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getBucketMeta } from "../../../services/platform/utils/bucketMeta.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { CullUtils, defaultImage, flattenRows, getImageFromIndex, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
@@ -202,7 +202,7 @@ export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRe
   }
   const metadata = {
     files: rejected.map((p) => ({ id: p.id, rating: p.rating, label: p.label })),
-    bucket_meta: Utils.getBucketMeta(getEffectiveMapping() as never, s.settings.color_label_mapping as never),
+    bucket_meta: getBucketMeta(getEffectiveMapping() as never, s.settings.color_label_mapping as never),
   };
   const batch = await navigationBackend.batchUpdateImages(rows as never);
   if (batch.error) captureException(console, batch.error, { scope: ["rejectAllDuplicates", "batchUpdateImages"] });

@@ -4,7 +4,7 @@
 import { captureException } from "../../../../common/logging/index.ts";
 import { CullStatus, ModifiedStatus, Process, RotationDirection, Tab, View, type ImageFlip } from "../../../../common/types/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { hasHEICExtension } from "../../../services/platform/utils/fileTypes.ts";
 import { CullUtils, EDIT_PROCESSING_STATES, type CullImage, type PhotoRows } from "../../culling/index.ts";
 import { getXYFromIndex } from "../../culling/rules/photoList.ts";
 import { navigationBackend } from "./backend.ts";
@@ -191,7 +191,7 @@ export function rotateImageDebounce(direction: RotationDirection, recordUndo = t
       setTimeout(() => void writeSingle(next.id, singleForce.get(next.id) ?? force), ROTATION_WRITE_DELAY_MS),
     );
   }
-  if (current.path && Utils.hasHEICExtension(current.path)) ports().notices.snackbar(translateString("ROTATION_HEIC_MIGHT_NOTWORK", "Rotation might not work for HEIC images"), "info", 1500);
+  if (current.path && hasHEICExtension(current.path)) ports().notices.snackbar(translateString("ROTATION_HEIC_MIGHT_NOTWORK", "Rotation might not work for HEIC images"), "info", 1500);
   ports().events.track("Rotate Image Clicked", { rotation_side: direction === RotationDirection.CounterClockwise ? "left" : "right", view: s.view === View.SurveyMode ? View.SurveyMode : s.view });
   return true;
 }

@@ -4,7 +4,7 @@
 // in the file manager and the capture-time dialog of the context menu.
 import { ExportStatus, IpcChannels, View, type InputDevices } from "../../../../common/types/index.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { openFileInFolder } from "../../../services/platform/shell/openOutside.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { state } from "./grid.ts";
 import { navigateBack } from "./navigation.ts";
@@ -70,7 +70,7 @@ export function revealInFinder(picture: RevealTarget = state().currentImage): vo
     return;
   }
   if (!picture.path) return;
-  Utils.openFileInFolder(picture.path);
+  openFileInFolder(picture.path);
   TrackerAdapter.sendEvent(REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB, {});
 }
 

@@ -6,7 +6,8 @@ import { SNACKBAR_UNTIL_CLOSED } from "../../../services/notices/snackbar.tsx";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { isStorageLessThanThreshold } from "../../../services/platform/env/diskSpace.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
@@ -34,10 +35,10 @@ export async function handleBackEndCrash(): Promise<void> {
 
 /** Whether the projects folder has at most 10 GiB free; the warning shows for albums it matters to. */
 export async function checkFreeStorage(): Promise<boolean> {
-  const low = await Utils.isStorageLessThanThreshold(MIN_STORAGE_LIMIT_IN_GB);
+  const low = await isStorageLessThanThreshold(MIN_STORAGE_LIMIT_IN_GB);
   if (low && WARN_ON.has(useCullingStore.getState().album.status)) {
     try {
-      Utils.showSnackbar(STATIC_SNACKBAR.StorageWarning, "custom", { id: STATIC_SNACKBAR.StorageWarning, duration: SNACKBAR_UNTIL_CLOSED });
+      showSnackbar(STATIC_SNACKBAR.StorageWarning, "custom", { id: STATIC_SNACKBAR.StorageWarning, duration: SNACKBAR_UNTIL_CLOSED });
     } catch (error) {
       reportFailure(["checkFreeStorage", "showSnackbar"], error);
     }

@@ -21,7 +21,7 @@ import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.t
 import { ImageAPI, type ImageUpdate } from "../../../services/backend/ImageAPI.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { toEnglishDbWriteOptions, toEnglishXmpWriteOptions } from "../../../services/platform/conversions/xmpColorLabels.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { CullTracker, CullUtils, getImageFromIndex, getStarColorLock, getIndexFromImageId, replacePhotosInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
@@ -161,7 +161,7 @@ function targetsOf(request: { index?: number; image?: CullImage }, multiSelectFi
 /** Whether the open album's ratings are locked (a cull runs, or its editing does); says why when they are. */
 function ratingsLocked(): boolean {
   const lock = getStarColorLock(state().album.status, cullingEditingState.get("editStatus")(), false);
-  if (lock) Utils.showSnackbar(lock.message, "error");
+  if (lock) showSnackbar(lock.message, "error");
   return lock !== undefined;
 }
 
@@ -361,7 +361,7 @@ export function updateHighlights(request: HighlightChangeRequest): boolean {
   if (status === CullStatus.Processing || status === CullStatus.ImportingImages) return false;
   const lock = getStarColorLock(undefined, cullingEditingState.get("editStatus")(), false);
   if (lock) {
-    Utils.showSnackbar(lock.message, "error");
+    showSnackbar(lock.message, "error");
     return false;
   }
   const targets = (CullUtils.isMultiSelect() ? targetsOf({}, true) : request.image ? targetsOf({ image: request.image }, false) : targetsOf({ image: state().currentImage }, false)).filter(

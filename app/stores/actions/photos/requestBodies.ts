@@ -6,7 +6,7 @@ import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.t
 import type { RequestBodyServices } from "../../../services/backend/neighbours.ts";
 import type { FilterBody } from "../../../services/backend/requestBodies/filterBodies.ts";
 import { toEnglishXmpLabelMapping, withEnglishColorLabels } from "../../../services/platform/conversions/xmpColorLabels.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getBucketMeta } from "../../../services/platform/utils/bucketMeta.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
 import { isPeopleFiltersEnabled } from "../../settings/peopleFiltersSwitch.ts";
@@ -24,7 +24,7 @@ export function cullingRequestBodyServices(): RequestBodyServices {
     getShowMaybeQuickFilter: (state) => CullUtils.getShowMaybeQuickFilter(state),
     getBucketFromQuickFilter: (quickFilter, showMaybe, hideWarnings, tab, quickFilters, mfr) => CullUtils.getBucketFromQuickFilter(quickFilter, showMaybe, hideWarnings, tab, quickFilters, mfr),
     getFileTypeFromImageType: (imageType) => (imageType === ImageType.RAW ? "Raw" : "Jpeg"),
-    getBucketMeta: (mapping, colorMap) => Utils.getBucketMeta(mapping, colorMap, CullUtils.hasMaybeBucket()),
+    getBucketMeta: (mapping, colorMap) => getBucketMeta(mapping, colorMap, CullUtils.hasMaybeBucket()),
     getRatingFromStars: notCulling("getRatingFromStars"),
     getBucketFromXMPFilter: notCulling("getBucketFromXMPFilter"),
     getSignedInUser: () => useAuthStore.getState().user,

@@ -4,7 +4,7 @@ import { IpcChannels, Shortcut, SprayCanButton, View } from "../../../../common/
 import { SHORTCUT_NUDGES_DESCRIPTION } from "../../../constants/shortcuts.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { textOf } from "../../../services/platform/translations/textOf.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showShortcutNudge } from "../../../services/notices/snackbars.tsx";
 import { CullUtils, getImageFromIndex, getIndexFromImageId, getPhotosLength, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { reportFailure } from "./context.ts";
@@ -124,7 +124,7 @@ function nudgeFor(index: number): void {
     else shortcut = Shortcut.leftGrid;
   } else shortcut = index > previous ? Shortcut.rightGrid : Shortcut.leftGrid;
   const show = s.view === View.Loupe || (!s.albumSprayModeSettings.active && !CullUtils.isMultiSelect());
-  if (shortcut && show) Utils.showShortcutNudge(shortcut, Object.hasOwn(SHORTCUT_NUDGES_DESCRIPTION, shortcut) ? textOf(SHORTCUT_NUDGES_DESCRIPTION[shortcut]!) : undefined, false, NUDGE_MS);
+  if (shortcut && show) showShortcutNudge(shortcut, Object.hasOwn(SHORTCUT_NUDGES_DESCRIPTION, shortcut) ? textOf(SHORTCUT_NUDGES_DESCRIPTION[shortcut]!) : undefined, false, NUDGE_MS);
 }
 
 /** A click on a photo: spray bindings, else Ctrl/Cmd toggle, Shift range, or focus. */

@@ -3,7 +3,8 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Urls } from "../../../services/backend/Urls.ts";
 import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { openUrl } from "../../../services/platform/shell/openOutside.ts";
+import { lookupTranslation } from "../../../services/platform/translations/translationService.ts";
 import { appActionMapper } from "../../onboarding/onboardingActions.ts";
 import { createProject, UNTITLED_ALBUM } from "../../project/projectActions.ts";
 import type { PromoActionPorts } from "./runPromoCardAction.ts";
@@ -18,10 +19,10 @@ const hostOf = (address: string) => {
 };
 
 export const defaultPromoPorts: PromoActionPorts = {
-  createUntitledAlbum: () => createProject({ name: Utils.getTranslatedString("UNTITLED_ALBUM") ?? UNTITLED_ALBUM }),
+  createUntitledAlbum: () => createProject({ name: lookupTranslation("UNTITLED_ALBUM") ?? UNTITLED_ALBUM }),
   appActionMapper: (step) => appActionMapper(step),
   customAuthToken: () => CloudIdentityUtils.getCustomAuthToken(),
-  open: (address) => void Utils.openUrl(address),
+  open: (address) => void openUrl(address),
   productHosts: () => [hostOf(Urls.APP_URL), hostOf(Urls.APP_ACCOUNT)].filter(Boolean),
   report: (error, data) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["PromoCard", "runPromoCardAction"], ...data }),
   track: trackPromoAction,

@@ -12,7 +12,8 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { getBasePath } from "../../../services/platform/env/hostPaths.ts";
+import { openUrl } from "../../../services/platform/shell/openOutside.ts";
 import { isUserLoggedIn } from "../../auth/useAuthStore.ts";
 import { uploadDebugArtefactsToCloud, type CloudUploadPorts } from "./cloudUploads.ts";
 import { shareLogs, SHARE_ENTRIES, type ShareLogsHandlerPorts } from "./shareLogsHandler.ts";
@@ -47,7 +48,7 @@ export function defaultCloudUploadPorts(): CloudUploadPorts {
       const handle = await EnvAdapter.getIPCAdapter().invoke<string>(IpcChannels.GetNativeWindowHandle);
       return handle ? { handle } : null;
     },
-    basePath: (path) => Utils.getBasePath(path),
+    basePath: (path) => getBasePath(path),
     random: Math.random,
     now: () => Date.now(),
     log: {
@@ -68,7 +69,7 @@ export function defaultShareLogsPorts(): ShareLogsHandlerPorts {
   return {
     isOnline: () => IpcUtils.isOnline(),
     upload: (callback, troubleshooter, kind) => uploadDebugArtefactsToCloud(defaultCloudUploadPorts(), callback, troubleshooter, kind),
-    showShared: (label) => showLogsShared(label, () => void Utils.openUrl(Urls.NEED_HELP_URL)),
+    showShared: (label) => showLogsShared(label, () => void openUrl(Urls.NEED_HELP_URL)),
     showOffline: () => showNoConnection(),
     showFailed: () => showShareFailed(),
     logException: (error, details) => render().captureException(error, details as never),

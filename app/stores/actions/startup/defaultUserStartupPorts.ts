@@ -1,4 +1,5 @@
 // The start-up after sign-in as the window composes it.
+import { isImage } from "../../../services/platform/utils/albums.ts";
 import { fetchPresetsOnStartup, presetsIntegrationOn, syncPresetsOnStartup } from "../../rawRendering/presets/editingPresetActions.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Urls } from "../../../services/backend/Urls.ts";
@@ -35,7 +36,7 @@ import { updateImagePipelineSettings } from "./imagePipelineSettings.ts";
 import { offerNativeBuild } from "./architectureCheck.ts";
 import { isAllowedRedirect } from "../../../services/cloud/redirects.ts";
 import { navigateApp } from "../../../services/navigation/navigation.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { openUrl } from "../../../services/platform/shell/openOutside.ts";
 import { fetchProfiles } from "../../profiles/profileActions.ts";
 import { downloadRetouchingModels } from "../cullModel/modelDownloads.ts";
 import { syncProfiles } from "../../profiles/profileSync.ts";
@@ -121,7 +122,7 @@ export function defaultRedirectPorts(): RedirectPorts {
     clearLink: (uid) => CloudIdentityUtils.resetRedirectUrl(uid),
     isAllowed: (link) => isAllowedRedirect(link),
     navigate: (route) => navigateApp({ to: route }),
-    openExternal: (address) => void Utils.openUrl(address),
+    openExternal: (address) => void openUrl(address),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     logException: (error, details) => log.captureException(error, details),
     logIssue: (message, details) => log.addStep(message, details),
@@ -186,7 +187,7 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     pushCullDBToCloud: () =>
       pushCulledAlbums({
         projects: () => fetchProjects(),
-        isImageSource: (source) => Utils.isImage(source),
+        isImageSource: (source) => isImage(source),
         push: (ids) => CullApi.pushCullDBToCloud(ids),
         logException: (error, details) => log.captureException(error, details),
       }),

@@ -10,7 +10,7 @@ import { RetouchingApi } from "../../../services/backend/RetouchingApi.ts";
 import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { UndoRedoManager } from "../../../services/jobs/UndoRedoManager.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as snackbar from "../../../services/notices/snackbars.tsx";
 import { refreshAlbumMetadata } from "./noticeMenuHandlers.ts";
 
 vi.mock("../../../services/platform/translations/translationService.ts", () => ({ translateString: (_key: string, text: string) => text }));
@@ -30,7 +30,7 @@ it.each([
 ])("with $name: clears the preloads, then drops the histories and undo steps before the re-read", async ({ project, clear, calls, started }) => {
   reported.length = 0;
   const snackbars: string[] = [];
-  vi.spyOn(Utils, "showSnackbar").mockImplementation(((text: string) => void snackbars.push(text)) as never);
+  vi.spyOn(snackbar, "showSnackbar").mockImplementation(((text: string) => void snackbars.push(text)) as never);
   useCullingStore.setState({ project: { ...useCullingStore.getState().project, ...project } } as never);
   const seen: string[] = [];
   let clearDone = false;

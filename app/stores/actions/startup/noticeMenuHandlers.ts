@@ -10,7 +10,7 @@ import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { UndoRedoManager } from "../../../services/jobs/UndoRedoManager.ts";
 import { renderLogger } from "../../../services/jobs/environment.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
@@ -34,7 +34,7 @@ export async function clearPictureCache(): Promise<boolean> {
       outcome: answer.data?.outcome,
       error: String((answer.error as Error | undefined)?.message ?? ""),
     });
-    Utils.showSnackbar(translateString("CLEAR_CACHE_FAILED", "The cache could not be cleared. Please try again."), "error");
+    showSnackbar(translateString("CLEAR_CACHE_FAILED", "The cache could not be cleared. Please try again."), "error");
     return false;
   }
   useDialogStore.setState({ dialogOptions: STATIC_DIALOG.CLEAR_CACHE });
@@ -50,7 +50,7 @@ export async function refreshAlbumMetadata(): Promise<boolean> {
     const cleared = await RetouchingApi.clearRetouchProjectPreloadCache(global_id);
     if (cleared.error) {
       renderLogger().captureException(cleared.error, { scope: ["refreshAlbumMetadata", "clearRetouchProjectPreloadCache"] });
-      Utils.showSnackbar(translateString("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
+      showSnackbar(translateString("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
       return false;
     }
   }
@@ -62,7 +62,7 @@ export async function refreshAlbumMetadata(): Promise<boolean> {
   if (started.error) {
     PIDManager.getInstance().removePID(pid);
     renderLogger().captureException(started.error, { scope: ["refreshAlbumMetadata"] });
-    Utils.showSnackbar(translateString("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
+    showSnackbar(translateString("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
     return false;
   }
   return true;

@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import { Process } from "../../../../../common/types/jobs.ts";
 import { ProgressBar, Typography } from "../../../../design-system/index.ts";
 import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.ts";
-import { Utils } from "../../../../services/platform/utils/Utils.ts";
+import { getReadableTimeFromSeconds } from "../../../../services/platform/utils/durations.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
@@ -24,7 +24,7 @@ export function ExportingImages({ onCancel }: { onCancel: () => unknown }) {
   // recomputed when the percentage moves, not on every frame of the same percentage; a record
   // without a time estimate reads as hang tight rather than "0"
   const left = useMemo(
-    () => (percentage === null || eta === null || eta === undefined ? text("HANG_TIGHT_THIS_WONT_BE_LONG") : `${text("TIME_REMAINING")}: ${Utils.getReadableTimeFromSeconds(Number(eta))}`),
+    () => (percentage === null || eta === null || eta === undefined ? text("HANG_TIGHT_THIS_WONT_BE_LONG") : `${text("TIME_REMAINING")}: ${getReadableTimeFromSeconds(Number(eta))}`),
     [percentage],
   );
   const title = calculating ? "CALCULATING_AVAILABLE_SPACE" : moving ? "MOVE_PHOTO_TITLE" : "UPDATING_METADATA_AND_EXPORTING";

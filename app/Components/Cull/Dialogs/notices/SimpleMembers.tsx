@@ -8,7 +8,7 @@ import { Box, Button, ProgressBar, Typography } from "../../../../design-system/
 import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.ts";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { setUploadEnabled } from "../../../../services/uploads/uploadState.ts";
-import { Utils } from "../../../../services/platform/utils/Utils.ts";
+import { openUrl } from "../../../../services/platform/shell/openOutside.ts";
 import { selectFolder } from "../../../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
@@ -52,7 +52,7 @@ export function NoticeDialog({ onClose, title, description, secondaryButtonProps
 export const simpleMemberPorts = {
   selectFolder: (): Promise<void> => selectFolder(),
   setUploadEnabled: (on: boolean) => setUploadEnabled(on),
-  openUrl: (address: string) => Utils.openUrl(address),
+  openUrl: (address: string) => openUrl(address),
 };
 
 export function AlbumExists() {

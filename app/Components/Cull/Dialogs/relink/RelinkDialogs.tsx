@@ -5,7 +5,7 @@ import type { RelinkRequest } from "../../../../../common/api/routes.ts";
 import { Process } from "../../../../../common/types/jobs.ts";
 import { Box, ProgressBar, Typography } from "../../../../design-system/index.ts";
 import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.ts";
-import { Utils } from "../../../../services/platform/utils/Utils.ts";
+import { getReadableTimeFromSeconds } from "../../../../services/platform/utils/durations.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
@@ -108,9 +108,7 @@ export function FixingSourceFolders() {
   const percentage = update?.percentage ?? null;
   const left = useMemo(
     () =>
-      percentage === null || update?.eta === null || update?.eta === undefined
-        ? text("HANG_TIGHT_THIS_WONT_BE_LONG")
-        : `${text("TIME_REMAINING")}: ${Utils.getReadableTimeFromSeconds(Number(update.eta))}`,
+      percentage === null || update?.eta === null || update?.eta === undefined ? text("HANG_TIGHT_THIS_WONT_BE_LONG") : `${text("TIME_REMAINING")}: ${getReadableTimeFromSeconds(Number(update.eta))}`,
     [percentage],
   );
   return (

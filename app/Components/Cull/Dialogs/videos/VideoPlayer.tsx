@@ -3,7 +3,7 @@
 import type { KeyboardEvent } from "react";
 import type { VideoTriggeredFrom } from "../../../../../common/types/culling.ts";
 import { ResourcePage } from "../../../../../common/types/devices.ts";
-import { Utils } from "../../../../services/platform/utils/Utils.ts";
+import { openUrl } from "../../../../services/platform/shell/openOutside.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { Txt } from "../texts.tsx";
 import { videoTracker } from "../../../../services/analytics/videoEvents.ts";
@@ -31,7 +31,7 @@ export function VideoPlayer({ url, onClose, video, triggeredFrom, page }: VideoP
     }
   };
   const openInBrowser = () => {
-    if (url) void Utils.openUrl(url);
+    if (url) void openUrl(url);
     if (page === ResourcePage.Cull) videoTracker.videoOpened(triggeredFrom, video.title);
   };
   return (

@@ -7,7 +7,7 @@ import { VideoTriggeredFrom } from "../../../../../common/types/culling.ts";
 import { ResourcePage } from "../../../../../common/types/devices.ts";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../../../services/platform/utils/Utils.ts";
+import * as outside from "../../../../services/platform/shell/openOutside.ts";
 import { SmartCaptureTime } from "../smartCaptureTime/SmartCaptureTime.tsx";
 import { SMART_CAPTURE_TIME_DIALOG_SECTION } from "../smartCaptureTime/smartCaptureSections.ts";
 import { CullingIntroDialog } from "./CullingIntroDialog.tsx";
@@ -71,7 +71,7 @@ describe("VideoPlayer", () => {
     [ResourcePage.Edit, 0],
   ])("opening in the browser from page %d opens the address and sends %d opened events; the dialog stays", (page, opened) => {
     const send = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
-    const open = vi.spyOn(Utils, "openUrl").mockResolvedValue();
+    const open = vi.spyOn(outside, "openUrl").mockResolvedValue();
     const onClose = vi.fn();
     render(<VideoPlayer url="file:///tmp/tutorial.mp4" onClose={onClose} video={video} triggeredFrom={VideoTriggeredFrom.Resources} page={page} />);
     fireEvent.click(screen.getByTestId("video-player-open"));

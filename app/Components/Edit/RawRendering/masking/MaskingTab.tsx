@@ -1,12 +1,13 @@
 // The drawer's Masking tab: an empty state, the catalog of mask tools, or the list of mask groups
 // with the selected group's White Balance, Light and Presence sections.
+import { trackAppEvent } from "../../../../services/analytics/TrackerAdapter.ts";
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { ImageBucket } from "../../../../../common/types/culling.ts";
 import { CommonUtils } from "../../../../../common/utils/CommonUtils.ts";
 import { AccordionGroup } from "../../../../design-system/components/Accordion/index.ts";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../../services/platform/utils/Utils.ts";
+import { hasHEICExtension } from "../../../../services/platform/utils/fileTypes.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { RREventEmitter } from "../../../../stores/rawRendering/events/RREventEmitter.ts";
 import { commonFields } from "../../../../stores/rawRendering/masking/maskGroupActions.ts";
@@ -101,7 +102,7 @@ function trackShortcut(event: string): void {
   const { project, currentImage } = useCullingStore.getState();
   const path = typeof location === "undefined" ? "" : location.hash.replace(/^#/, "").split("?")[0] || "/";
   const source = CommonUtils.getSourceFromPath(path);
-  Utils.trackAppEvent({
+  trackAppEvent({
     event,
     location: source,
     source,
@@ -148,7 +149,7 @@ export function MaskingTab() {
   const beforeAiEditing = useRawRenderStore((s) => s.beforeAiEditing);
   const image = useCullingStore((s) => s.currentImage) as { global_id?: string; path?: string; buckets?: string[] } | null;
   const path = image?.path ?? "";
-  const isHeic = Utils.hasHEICExtension(path);
+  const isHeic = hasHEICExtension(path);
   const unedited = (image?.buckets ?? []).includes(ImageBucket.Unedited);
   const loaded = useCurrentImageSlidersLoaded();
   const opened = useRef(false);

@@ -7,7 +7,7 @@ import { CrosshairIcon } from "../../../../design-system/icons/index.ts";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";
 import { IpcUtils } from "../../../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../../services/platform/utils/Utils.ts";
+import { instantDialog } from "../../../../services/backend/errorDialog.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
@@ -139,7 +139,7 @@ function HslChannelSliders(props: {
 /** Asks for the accessibility permission the on-canvas picker needs, on the application's message dialog. */
 export function openAccessibilityPermissionDialog(): void {
   const close = () => useDialogStore.setState({ backendCrashedDialog: false });
-  Utils.instantDialog({
+  instantDialog({
     reason: translateString("ACCESSIBILITY_PERMISSION_REQUIRED", "Velmora needs accessibility access to pick colours from the photo"),
     resolution: translateString("ACCESSIBILITY_PERMISSION_REQUIRED_RESOLUTION", "Allow Velmora in the accessibility settings of your computer, then try again."),
     detail: "",

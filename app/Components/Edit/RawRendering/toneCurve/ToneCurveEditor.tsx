@@ -13,11 +13,11 @@ import { useImageSlidersUpdate } from "../../../../stores/rawRendering/sliders/u
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { editTestId } from "../panels/panelParts.tsx";
 import { SectionAccordion } from "../widgets/index.ts";
-import { buildToneCurveDelta, toEngineToneCurve } from "./engineToneCurve.ts";
-import { defaultToneCurveValue, POINT_MODES, type ToneCurveMode, type ToneCurveValue } from "./model/toneCurveValue.ts";
+import { buildToneCurveDelta, toEngineToneCurve } from "../../../../stores/rawRendering/toneCurve/engineToneCurve.ts";
+import { defaultToneCurveValue, POINT_MODES, type ToneCurveMode, type ToneCurveValue } from "../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
 import { ToneCurvePanel } from "./panel/ToneCurvePanel.tsx";
-import type { ComponentStoreRecord } from "./store/componentStore.ts";
-import { loadShippedComponentStore } from "./store/shippedStore.ts";
+import type { ComponentStoreRecord } from "../../../../stores/rawRendering/toneCurve/parametric/componentStore.ts";
+import { loadShippedComponentStore } from "../../../../stores/rawRendering/toneCurve/parametric/shippedStore.ts";
 import { useToneCurveTracking } from "./useToneCurveTracking.ts";
 
 export const TONE_CURVE_SECTION_ID = "toneCurveDisclosure";

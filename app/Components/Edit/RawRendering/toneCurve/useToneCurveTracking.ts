@@ -1,7 +1,7 @@
 // The section's analytics: what a commit did to the curve, mode changes and reset clicks.
 import { useCallback, useRef, type MouseEvent } from "react";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";
-import { SPLITS, type CurvePoint, type ToneCurveMode, type ToneCurveValue } from "./model/toneCurveValue.ts";
+import { SPLITS, type CurvePoint, type ToneCurveMode, type ToneCurveValue } from "../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
 
 const kindOf = (mode: ToneCurveMode) => (mode === "Parametric" ? "Parametric" : "Point");
 const firstNew = (after: readonly CurvePoint[], before: readonly CurvePoint[]) => after.find(([x, y]) => !before.some(([bx, by]) => bx === x && by === y));

@@ -3,9 +3,9 @@ import { useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../../../../services/platform/testing/installFakeEnv.ts";
 import { generateComponentStore, reducedSelection } from "../../../../../../scripts/toneCurveStore/componentStoreGenerator.ts";
-import { defaultParametric, defaultToneCurveValue, type ParametricValue, type ToneCurveValue } from "../model/toneCurveValue.ts";
-import type { ComponentStoreRecord } from "../store/componentStore.ts";
-import { evaluateCurve, recordCurve } from "../store/parametricCurve.ts";
+import { defaultParametric, defaultToneCurveValue, type ParametricValue, type ToneCurveValue } from "../../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
+import type { ComponentStoreRecord } from "../../../../../stores/rawRendering/toneCurve/parametric/componentStore.ts";
+import { evaluateCurve, recordCurve } from "../../../../../stores/rawRendering/toneCurve/parametric/parametricCurve.ts";
 import { createReleaseSettlements, SETTLEMENT_OWNED, type CurveDragRecord } from "./releaseSettlement.ts";
 
 installFakeEnv();

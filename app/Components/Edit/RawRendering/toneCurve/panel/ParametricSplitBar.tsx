@@ -3,8 +3,8 @@
 // edit moved under the drag is taken over, never overwritten.
 import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent, MouseEvent as ReactMouseEvent, MutableRefObject, PointerEvent as ReactPointerEvent } from "react";
 import { useTranslation } from "../../../../../services/platform/translations/TranslationProvider.tsx";
-import { gestureOf, rebaseForCurveDrag, rebaseForSplitDrag, type ToneCurveDraftState } from "../model/draftState.ts";
-import { moveParametricSplit, normalizeParametric, splitBounds, SPLITS, type ParametricValue, type ToneCurveValue } from "../model/toneCurveValue.ts";
+import { gestureOf, rebaseForCurveDrag, rebaseForSplitDrag, type ToneCurveDraftState } from "../../../../../stores/rawRendering/toneCurve/draftState.ts";
+import { moveParametricSplit, normalizeParametric, splitBounds, SPLITS, type ParametricValue, type ToneCurveValue } from "../../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
 import { capturePointer, releaseSeparatorOwnership, splitDragValue, type DragState, type SeparatorDrag } from "./dragState.ts";
 
 const SPLIT_DEFAULTS = [25, 50, 75] as const;

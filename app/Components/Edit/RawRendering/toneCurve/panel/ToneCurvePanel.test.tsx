@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../../../../services/platform/testing/installFakeEnv.ts";
-import { defaultToneCurveValue, type CurvePoint, type ToneCurveMode, type ToneCurveValue } from "../model/toneCurveValue.ts";
+import { defaultToneCurveValue, type CurvePoint, type ToneCurveMode, type ToneCurveValue } from "../../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
 import { generateComponentStore, reducedSelection } from "../../../../../../scripts/toneCurveStore/componentStoreGenerator.ts";
-import type { ComponentStoreRecord } from "../store/componentStore.ts";
+import type { ComponentStoreRecord } from "../../../../../stores/rawRendering/toneCurve/parametric/componentStore.ts";
 import { menuPosition } from "./curveGeometry.ts";
 
 installFakeEnv();

@@ -4,11 +4,11 @@
 // gesture, one commit at its end.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent } from "react";
 import { useTranslation } from "../../../../../services/platform/translations/TranslationProvider.tsx";
-import { useToneCurveDraftState } from "../model/draftState.ts";
-import { runFramedTask } from "../model/frameScheduler.ts";
-import { regionBand, regionBandKey, splitBand, splitBandKey, type BandJob, type SplitBandValue } from "../store/bands.ts";
-import type { ComponentStoreRecord } from "../store/componentStore.ts";
-import { recordCurve } from "../store/parametricCurve.ts";
+import { useToneCurveDraftState } from "../../../../../stores/rawRendering/toneCurve/draftState.ts";
+import { runFramedTask } from "../../../../../stores/rawRendering/toneCurve/frameScheduler.ts";
+import { regionBand, regionBandKey, splitBand, splitBandKey, type BandJob, type SplitBandValue } from "../../../../../stores/rawRendering/toneCurve/parametric/bands.ts";
+import type { ComponentStoreRecord } from "../../../../../stores/rawRendering/toneCurve/parametric/componentStore.ts";
+import { recordCurve } from "../../../../../stores/rawRendering/toneCurve/parametric/parametricCurve.ts";
 import {
   isChannelChanged,
   modeLabel,
@@ -25,7 +25,7 @@ import {
   type SplitKey,
   type ToneCurveMode,
   type ToneCurveValue,
-} from "../model/toneCurveValue.ts";
+} from "../../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
 import { hitTest } from "./curveGeometry.ts";
 import type { DragState } from "./dragState.ts";
 import { ParametricSplitBar, useSplitBarInteraction, type SplitBarHandlers } from "./ParametricSplitBar.tsx";

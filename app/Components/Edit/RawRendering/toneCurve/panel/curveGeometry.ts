@@ -1,5 +1,5 @@
 // Where a pointer is on the plot, which point it hits, and the curve's drawn segments.
-import type { EditPoint } from "../model/toneCurveValue.ts";
+import type { EditPoint } from "../../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
 
 export const PLOT_MARGIN = 10;
 /** A point is taken when the pointer is this many pixels from it or closer. */

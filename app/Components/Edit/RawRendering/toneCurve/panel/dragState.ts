@@ -1,6 +1,6 @@
 // The one gesture the plot and the split bar may have running, by kind.
-import { gestureOf, rebaseForSplitDrag, type FieldRevisions, type ToneCurveDraftState } from "../model/draftState.ts";
-import { moveSplitKeepingRegions, SPLITS, type ParametricValue, type PointMode, type Region, type ToneCurveValue } from "../model/toneCurveValue.ts";
+import { gestureOf, rebaseForSplitDrag, type FieldRevisions, type ToneCurveDraftState } from "../../../../../stores/rawRendering/toneCurve/draftState.ts";
+import { moveSplitKeepingRegions, SPLITS, type ParametricValue, type PointMode, type Region, type ToneCurveValue } from "../../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
 
 export interface PointDrag {
   type: "point";

@@ -1,11 +1,11 @@
 // After a Parametric curve drag is let go, its final region value is worked out on the next frame
 // and committed then, unless the value changed underneath in between (an undo, a reset, another
 // picture): then the settlement fails and nothing of it is written.
-import type { FieldRevisions } from "../model/draftState.ts";
-import { frameScheduler, runFramedTask, type FrameScheduler } from "../model/frameScheduler.ts";
-import type { Region, ToneCurveValue } from "../model/toneCurveValue.ts";
-import type { Row } from "../store/componentStore.ts";
-import { evaluateCurve } from "../store/parametricCurve.ts";
+import type { FieldRevisions } from "../../../../../stores/rawRendering/toneCurve/draftState.ts";
+import { frameScheduler, runFramedTask, type FrameScheduler } from "../../../../../stores/rawRendering/toneCurve/frameScheduler.ts";
+import type { Region, ToneCurveValue } from "../../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
+import type { Row } from "../../../../../stores/rawRendering/toneCurve/parametric/componentStore.ts";
+import { evaluateCurve } from "../../../../../stores/rawRendering/toneCurve/parametric/parametricCurve.ts";
 
 /** How far the region reaches at the taken point: the curves with the region at -100 and +100. */
 export interface RegionReach {

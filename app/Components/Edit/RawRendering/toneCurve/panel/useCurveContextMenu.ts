@@ -13,7 +13,7 @@ import {
   type PointMode,
   type ToneCurveMode,
   type ToneCurveValue,
-} from "../model/toneCurveValue.ts";
+} from "../../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
 import { menuPosition } from "./curveGeometry.ts";
 
 export interface CurveContextMenuState {

@@ -1,9 +1,9 @@
 // The plot's pointer gestures: adding and dragging points, taking the Parametric curve up or down
 // (settled on the frame after its release), and a split drag that strays onto the plot.
 import { useEffect, useMemo, useRef, useState, type MutableRefObject, type PointerEvent as ReactPointerEvent } from "react";
-import { gestureOf, rebaseForCurveDrag, rebaseForPointGesture, shouldCancelPointDrag, type ToneCurveDraftState } from "../model/draftState.ts";
-import type { ComponentStoreRecord, Row } from "../store/componentStore.ts";
-import { evaluateCurve, recordCurve } from "../store/parametricCurve.ts";
+import { gestureOf, rebaseForCurveDrag, rebaseForPointGesture, shouldCancelPointDrag, type ToneCurveDraftState } from "../../../../../stores/rawRendering/toneCurve/draftState.ts";
+import type { ComponentStoreRecord, Row } from "../../../../../stores/rawRendering/toneCurve/parametric/componentStore.ts";
+import { evaluateCurve, recordCurve } from "../../../../../stores/rawRendering/toneCurve/parametric/parametricCurve.ts";
 import {
   MAX_CURVE_POINTS,
   normalizeParametric,
@@ -16,7 +16,7 @@ import {
   type PointMode,
   type Region,
   type ToneCurveValue,
-} from "../model/toneCurveValue.ts";
+} from "../../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
 import { hitTest, MIN_POINT_GAP, plotPosition, type PlotPosition } from "./curveGeometry.ts";
 import { capturePointer, releaseSeparatorOwnership, splitDragValue, type CurveDrag, type DragState, type PointDrag, type SeparatorDrag } from "./dragState.ts";
 import { createReleaseSettlements, reachAt, regionValueFor, type CurveDragRecord, type RegionReach } from "./releaseSettlement.ts";

@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FrameScheduler } from "../model/frameScheduler.ts";
-import type { EditPoint } from "../model/toneCurveValue.ts";
+import type { FrameScheduler } from "../../../../../stores/rawRendering/toneCurve/frameScheduler.ts";
+import type { EditPoint } from "../../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
 import { CURVE_BLEND_MS, REDRAW_MEDIA_QUERIES, useToneCurveCanvas, type CurveDrawModel, type ToneCurveCanvasOptions } from "./useToneCurveCanvas.ts";
 
 // a 275 px canvas: the plot inside its 10 px margins is 255 px

@@ -2,10 +2,10 @@
 // may have changed (its size, the page's styles, the screen), and a changed point curve is drawn
 // moving from its old shape to its new one over a few frames.
 import { useCallback, useLayoutEffect, useRef } from "react";
-import { frameScheduler, type FrameScheduler } from "../model/frameScheduler.ts";
-import { POINT_MODES, type EditPoint, type PointMode } from "../model/toneCurveValue.ts";
-import type { Row } from "../store/componentStore.ts";
-import type { SplitBandValue } from "../store/bands.ts";
+import { frameScheduler, type FrameScheduler } from "../../../../../stores/rawRendering/toneCurve/frameScheduler.ts";
+import { POINT_MODES, type EditPoint, type PointMode } from "../../../../../stores/rawRendering/toneCurve/toneCurveValue.ts";
+import type { Row } from "../../../../../stores/rawRendering/toneCurve/parametric/componentStore.ts";
+import type { SplitBandValue } from "../../../../../stores/rawRendering/toneCurve/parametric/bands.ts";
 import { blendCurveSegments, buildCurveSegments, PLOT_MARGIN, type Segment } from "./curveGeometry.ts";
 
 export interface ToneCurveTheme {
