@@ -83,7 +83,7 @@ export async function runEditPageAction(action: EditPageAction, press: { key: st
       return;
     case "UNDO":
       if (c.catalogAlbum) return;
-      await c.guard(() => (c.view === View.Loupe ? undoInLoupe() : cullCommands.undo().then(() => undefined)))();
+      await c.guard(() => (c.view === View.Loupe ? undoInLoupe() : Promise.resolve(cullCommands.undo()).then(() => undefined)))();
       return;
     case "REDO":
       if (c.view !== View.Loupe || press.key.toLowerCase() !== redoKey(c.isDarwin)) return;

@@ -158,9 +158,23 @@ function targetsOf(request: { index?: number; image?: CullImage }, multiSelectFi
   return at(ui.focusedImageIndex);
 }
 
-/** Why the open album's stars and colours may not change now (a cull runs, or its editing does), or nothing. */
-export function starColorLock(): StarColorLock | undefined {
-  return getStarColorLock(state().album.status, cullingEditingState.get("editStatus")(), false);
+/**
+ * Why the open album's stars and colours may not change now: a running cull, then its running edit.
+ * Retouching does not lock them here: the retouch tab rates the pictures it works on.
+ */
+export function starColorLock(cullStatus: unknown = state().album.status, editStatus: unknown = cullingEditingState.get("editStatus")()): StarColorLock | undefined {
+  return getStarColorLock(cullStatus, editStatus, false);
+}
+
+/**
+ * Why the Highlights tag may not change now: silently (no message) while the tag is off or the album
+ * is culled or imported; with the editing lock's message while its edit runs.
+ */
+export function highlightLock(cullStatus: unknown = state().album.status, editStatus: unknown = cullingEditingState.get("editStatus")()): { message?: string } | undefined {
+  if (!CullUtils.isHighlightsTagEnabled()) return {};
+  if (cullStatus === CullStatus.Processing || cullStatus === CullStatus.ImportingImages) return {};
+  const lock = getStarColorLock(undefined, editStatus, false);
+  return lock ? { message: lock.message } : undefined;
 }
 
 /** Whether the open album's ratings are locked; says why when they are. */
@@ -419,12 +433,9 @@ function queueStarColorAction(request: StarColorChangeRequest, stars: Rating | u
 
 /** Adds or removes the Highlights tag of the selection or one photo; refused while culling or importing. */
 export function updateHighlights(request: HighlightChangeRequest): boolean {
-  if (!CullUtils.isHighlightsTagEnabled()) return false;
-  const status = state().album.status;
-  if (status === CullStatus.Processing || status === CullStatus.ImportingImages) return false;
-  const lock = getStarColorLock(undefined, cullingEditingState.get("editStatus")(), false);
+  const lock = highlightLock();
   if (lock) {
-    Utils.showSnackbar(lock.message, "error");
+    if (lock.message) Utils.showSnackbar(lock.message, "error");
     return false;
   }
   const targets = (CullUtils.isMultiSelect() ? targetsOf({}, true) : request.image ? targetsOf({ image: request.image }, false) : targetsOf({ image: state().currentImage }, false)).filter(

@@ -1,0 +1,92 @@
+// A command as data: its name, when it may run (the locks that hold it back, each with its notice),
+// what it does, and which history keeps its step. A view resolves its keys, menus and bars to the
+// commands of a table and runs them through `runCommand`, so a lock is one rule wherever a command
+// is started from.
+
+/** The history that keeps a command's step for undo; "none" for a command that leaves no step. */
+export type CommandHistory = "cull" | "edit" | "retouch" | "none";
+
+export type NoticeVariant = "error" | "info";
+
+/** Why a command may not run now: its notice, or none for a silent refusal. */
+export interface Refusal {
+  message?: string;
+  variant?: NoticeVariant;
+  /** The small form of the notice. */
+  compact?: boolean;
+}
+
+export type Lock<C> = (ctx: C) => Refusal | undefined;
+
+export interface Command<C, A extends unknown[] = never[], R = unknown> {
+  readonly id: string;
+  /** Why the command may not run in this context, or nothing when it may. */
+  when: Lock<C>;
+  perform(ctx: C, ...args: A): R;
+  readonly history: CommandHistory;
+}
+
+// the table's entries are held by their own types; `never` args let every entry fit
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyCommand<C> = Command<C, any[], unknown>;
+export type CommandTable<C> = Readonly<Record<string, AnyCommand<C>>>;
+export type ArgsOf<T> = T extends Command<never, infer A, unknown> ? A : never;
+export type ResultOf<T> = T extends Command<never, never[], infer R> ? R : never;
+
+/** A command without a lock. */
+export const always = (): undefined => undefined;
+
+/** The first of the locks that holds, in their order. */
+export function anyOf<C>(...locks: Lock<C>[]): Lock<C> {
+  return (ctx) => {
+    for (const lock of locks) {
+      const refusal = lock(ctx);
+      if (refusal) return refusal;
+    }
+    return undefined;
+  };
+}
+
+/** A command whose every argument goes to a store action as it is. */
+export function action<C, A extends unknown[], R>(id: string, run: (...args: A) => R, history: CommandHistory, when: Lock<C> = always): Command<C, A, R> {
+  return { id, when, history, perform: (_ctx, ...args) => run(...args) };
+}
+
+export type Notify = (refusal: Refusal) => void;
+
+/** Runs the command when no lock holds; otherwise shows the refusal's notice and gives nothing. */
+export function runCommand<C, A extends unknown[], R>(command: Command<C, A, R>, ctx: C, args: A, notify: Notify): R | undefined {
+  const refused = command.when(ctx);
+  if (refused) {
+    if (refused.message) notify(refused);
+    return undefined;
+  }
+  return command.perform(ctx, ...args);
+}
+
+/** The table as functions by command id, each run through `runCommand` in the context of the moment. */
+export type CommandFace<T extends CommandTable<never>> = { [I in keyof T]: (...args: ArgsOf<T[I]>) => ResultOf<T[I]> | undefined };
+
+export function faceOf<C, T extends CommandTable<C>>(table: T, context: () => C, notify: Notify): CommandFace<T> {
+  const face: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const [id, command] of Object.entries(table)) face[id] = (...args) => runCommand(command, context(), args, notify);
+  return face as CommandFace<T>;
+}
+
+/** A key of a view: the command it runs and the arguments it gives it at the press. */
+export type KeyCommand<T extends CommandTable<never>> = { [I in keyof T]: { readonly command: I; args(press: KeyboardEvent): ArgsOf<T[I]> } }[keyof T];
+export type KeyCommands<T extends CommandTable<never>> = Readonly<Record<string, KeyCommand<T>>>;
+
+/** The binder of a table's keys: a key's command with its arguments, typed by the table. */
+export function keysOf<T extends CommandTable<never>>() {
+  return <I extends keyof T>(command: I, args: (press: KeyboardEvent) => ArgsOf<T[I]>): KeyCommand<T> => ({ command, args }) as KeyCommand<T>;
+}
+
+/** The key handlers of a key table over a face of the same table. */
+export function keyHandlersOf<T extends CommandTable<never>>(keys: KeyCommands<T>, face: () => CommandFace<T>): Record<string, (press: KeyboardEvent) => void> {
+  const handlers: Record<string, (press: KeyboardEvent) => void> = {};
+  for (const [action, { command, args }] of Object.entries(keys)) {
+    handlers[action] = (press) => void (face()[command] as (...a: unknown[]) => unknown)(...(args(press) as unknown[]));
+  }
+  return handlers;
+}
