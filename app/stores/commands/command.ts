@@ -47,6 +47,15 @@ export function anyOf<C>(...locks: Lock<C>[]): Lock<C> {
   };
 }
 
+/** A lock that refuses without a notice while `refused` holds. */
+export const silently = (refused: boolean): Refusal | undefined => (refused ? {} : undefined);
+
+/** The batch lock: a blocking job of the window (batch sync, AI denoise, clones) holds a command back with the job's notice. */
+export const batchLock =
+  (variant: NoticeVariant = "info"): Lock<{ blocking: string | null }> =>
+  (c) =>
+    c.blocking === null ? undefined : { message: c.blocking, variant };
+
 /** A command whose every argument goes to a store action as it is. */
 export function action<C, A extends unknown[], R>(id: string, run: (...args: A) => R, history: CommandHistory, when: Lock<C> = always): Command<C, A, R> {
   return { id, when, history, perform: (_ctx, ...args) => run(...args) };
@@ -74,12 +83,12 @@ export function faceOf<C, T extends CommandTable<C>>(table: T, context: () => C,
 }
 
 /** A key of a view: the command it runs and the arguments it gives it at the press. */
-export type KeyCommand<T extends CommandTable<never>> = { [I in keyof T]: { readonly command: I; args(press: KeyboardEvent): ArgsOf<T[I]> } }[keyof T];
-export type KeyCommands<T extends CommandTable<never>> = Readonly<Record<string, KeyCommand<T>>>;
+export type KeyCommand<T extends CommandTable<never>, P = KeyboardEvent> = { [I in keyof T]: { readonly command: I; args(press: P): ArgsOf<T[I]> } }[keyof T];
+export type KeyCommands<T extends CommandTable<never>, P = KeyboardEvent> = Readonly<Record<string, KeyCommand<T, P>>>;
 
 /** The binder of a table's keys: a key's command with its arguments, typed by the table. */
-export function keysOf<T extends CommandTable<never>>() {
-  return <I extends keyof T>(command: I, args: (press: KeyboardEvent) => ArgsOf<T[I]>): KeyCommand<T> => ({ command, args }) as KeyCommand<T>;
+export function keysOf<T extends CommandTable<never>, P = KeyboardEvent>() {
+  return <I extends keyof T>(command: I, args: (press: P) => ArgsOf<T[I]>): KeyCommand<T, P> => ({ command, args }) as KeyCommand<T, P>;
 }
 
 /** The key handlers of a key table over a face of the same table. */
@@ -89,4 +98,11 @@ export function keyHandlersOf<T extends CommandTable<never>>(keys: KeyCommands<T
     handlers[action] = (press) => void (face()[command] as (...a: unknown[]) => unknown)(...(args(press) as unknown[]));
   }
   return handlers;
+}
+
+/** Runs a key's command of a table in the given context; nothing when the key is not in the table. */
+export function runKey<C, T extends CommandTable<C>, P>(table: T, keys: KeyCommands<T, P>, action: string, press: P, ctx: C, notify: Notify): unknown {
+  const key = keys[action];
+  if (!key) return undefined;
+  return runCommand(table[key.command] as AnyCommand<C>, ctx, key.args(press) as unknown[], notify);
 }

@@ -35,6 +35,11 @@ function focusOn(name: string, patch: Partial<CullImage> = {}) {
   s.updateCullingStore({ currentImage: { ...photos[i], ...patch } });
 }
 
+const groupNames = () =>
+  useCullingStore
+    .getState()
+    .duplicates.map((p) => p.name)
+    .sort();
 const sidecar = (photo: CullImage) => String(photo.path).replace(/\.jpg$/, ".xmp");
 
 beforeAll(async () => {
@@ -89,12 +94,7 @@ describe("loading the group", () => {
     const newer = fetchDuplicates();
     expect(await older).toBeUndefined();
     expect((await newer)?.map((p) => p.name).sort()).toEqual(["B1.jpg", "B2.jpg"]);
-    expect(
-      useCullingStore
-        .getState()
-        .duplicates.map((p) => p.name)
-        .sort(),
-    ).toEqual(["B1.jpg", "B2.jpg"]);
+    expect(groupNames()).toEqual(["B1.jpg", "B2.jpg"]);
   });
 
   it("drops an answer for a photo that is no longer current outside survey mode", async () => {
@@ -186,12 +186,7 @@ describe("rejecting the group", () => {
     photos = await openInStore(harness, album, { view: View.Loupe });
     focusOn("B1");
     await fetchDuplicates();
-    expect(
-      useCullingStore
-        .getState()
-        .duplicates.map((p) => p.name)
-        .sort(),
-    ).toEqual(["B1.jpg", "B2.jpg"]);
+    expect(groupNames()).toEqual(["B1.jpg", "B2.jpg"]);
 
     await rejectAllDuplicates({ inputDevice: "Keyboard", shortcut: "REJECT_ALL_DUPS" });
     await expectRejectedOnDisk(["B2"]);
