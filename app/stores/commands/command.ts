@@ -56,11 +56,6 @@ export const batchLock =
   (c) =>
     c.blocking === null ? undefined : { message: c.blocking, variant };
 
-/** A command whose every argument goes to a store action as it is. */
-export function action<C, A extends unknown[], R>(id: string, run: (...args: A) => R, history: CommandHistory, when: Lock<C> = always): Command<C, A, R> {
-  return { id, when, history, perform: (_ctx, ...args) => run(...args) };
-}
-
 export type Notify = (refusal: Refusal) => void;
 
 /** Runs the command when no lock holds; otherwise shows the refusal's notice and gives nothing. */

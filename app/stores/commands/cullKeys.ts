@@ -3,7 +3,7 @@
 // the press. The views bind these to the active key map; what a key may do is the command's.
 import { InputDevices } from "../../../common/types/analytics.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { AbstractColor, ConcreteColor, Rating, RotationDirection, View, type ConcreteColor as Colour } from "../../../common/types/index.ts";
+import { AbstractColor, ConcreteColor, Rating, RotationDirection, View } from "../../../common/types/index.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import type { StarColor } from "../actions/photos/index.ts";
 import { useCullingStore, type CullImage } from "../culling/index.ts";
@@ -34,7 +34,7 @@ export function shownPicture(): { index: number; updateAndAdvance: true } | { im
 }
 
 const STARS = [Rating.Zero, Rating.One, Rating.Two, Rating.Three, Rating.Four, Rating.Five] as const;
-const COLOURS: readonly [string, Colour | AbstractColor][] = [
+const COLOURS: readonly [string, StarColor][] = [
   ["COLOR_RED", ConcreteColor.Red],
   ["COLOR_YELLOW", ConcreteColor.Yellow],
   ["COLOR_GREEN", ConcreteColor.Green],
@@ -47,7 +47,7 @@ const COLOURS: readonly [string, Colour | AbstractColor][] = [
 function ratingKeys(target: () => Record<string, unknown>): CullKeys {
   const keys: Record<string, CullKeys[string]> = {};
   STARS.forEach((stars, n) => (keys[`STAR_${n}`] = key("updateStarsAndColor", () => [{ stars, ...target(), inputDevice: K, shortcut: `STAR_${n}` }])));
-  for (const [name, color] of COLOURS) keys[name] = key("updateStarsAndColor", () => [{ color: color as StarColor, ...target(), inputDevice: K, shortcut: name }]);
+  for (const [name, color] of COLOURS) keys[name] = key("updateStarsAndColor", () => [{ color, ...target(), inputDevice: K, shortcut: name }]);
   return keys;
 }
 
