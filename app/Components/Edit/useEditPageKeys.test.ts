@@ -28,7 +28,8 @@ const context = (change: Partial<Context> = {}): Context => ({
   isDarwin: false,
   flush: vi.fn(async () => undefined),
   copyPaste,
-  guard: (action) => action,
+  blocking: null,
+  notify: vi.fn(),
   ...change,
 });
 const z = { key: "z" };
@@ -80,8 +81,10 @@ describe("the edit page's keys", () => {
   });
 
   it("the grid key waits while a blocking job runs", async () => {
-    await runEditPageAction("MOVE_LOUPE_TO_PROC", { key: "g" }, context({ view: View.Loupe, guard: () => () => undefined }));
+    const notify = vi.fn();
+    await runEditPageAction("MOVE_LOUPE_TO_PROC", { key: "g" }, context({ view: View.Loupe, blocking: "Please wait for AI Denoising to complete", notify }));
     expect(m.viewChange).not.toHaveBeenCalled();
+    expect(notify).toHaveBeenCalledWith({ message: "Please wait for AI Denoising to complete", variant: "info" });
   });
 
   it("leaves the editing stack alone when it has nothing to undo", async () => {
@@ -121,8 +124,9 @@ describe("the edit page's keys", () => {
     const flush = vi.fn(async () => undefined);
     await runEditPageAction("EXPORT_DIALOG", { key: "e" }, context({ exportDisabled: true, flush }));
     expect(flush).not.toHaveBeenCalled();
-    const refuse = () => () => undefined;
-    for (const action of ["EXPORT_DIALOG", "CLONE_IMAGE", "UNDO"] as const) await runEditPageAction(action, z, context({ view: View.Loupe, guard: refuse, flush }));
+    const notify = vi.fn();
+    for (const action of ["EXPORT_DIALOG", "CLONE_IMAGE", "UNDO"] as const) await runEditPageAction(action, z, context({ view: View.Loupe, blocking: "Please wait", notify, flush }));
+    expect(notify.mock.calls.map(([refusal]) => refusal.variant)).toEqual(["info", "error", "info"]);
     expect(m.openExportDialog).not.toHaveBeenCalled();
     expect(m.clone).not.toHaveBeenCalled();
     expect(m.stack.undo).not.toHaveBeenCalled();

@@ -1,20 +1,20 @@
-// The edit tab's own keys: grid copy and paste, clone, undo and redo, the export dialog, and the
-// way back from the loupe to the grid. Each but copy and paste waits while a blocking job runs (its
-// message instead); the export saves the loupe picture's changes first and opens nothing when that
-// fails.
+// The edit tab's own keys as a command table: grid copy and paste, clone, undo and redo, the export
+// dialog, and the way back from the loupe to the grid. Each but copy and paste waits while a
+// blocking job runs (the batch lock: its message instead); the export saves the loupe picture's
+// changes first and opens nothing when that fails.
 import { useEffect, useRef } from "react";
 import { DARWIN_SHORTCUTS, WINDOWS_SHORTCUTS } from "../../../common/constants/keyMaps.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { InputDevices } from "../../../common/types/analytics.ts";
 import { View } from "../../../common/types/culling.ts";
 import { cloneSelectedPictures } from "../../hooks/album/useCloneImages.ts";
-import type { SnackbarVariant } from "../../hooks/progress/asyncProcessSources.ts";
 import { useIsAsyncProcess } from "../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EditUndoRedoTracker } from "../../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { openExportDialog } from "../../stores/actions/export/openExportDialog.ts";
+import { anyOf, batchLock, keysOf, runKey, silently, type Command, type KeyCommands, type Lock, type Refusal } from "../../stores/commands/command.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { undoRedo } from "../../stores/rawRendering/adapter/index.ts";
@@ -62,46 +62,66 @@ export interface EditPageKeyContext {
   isDarwin: boolean;
   flush: () => unknown;
   copyPaste: GridCopyPasteHandlers;
-  guard<A extends unknown[], R>(action: (...args: A) => R, variant?: SnackbarVariant): (...args: A) => R | undefined;
+  /** The running blocking job's notice (batch sync, AI denoise, clones), or null. */
+  blocking: string | null;
+  notify(refusal: Refusal): void;
 }
 
-/** What one of the page's keys does. */
-export async function runEditPageAction(action: EditPageAction, press: { key: string; repeat?: boolean; code?: string }, c: EditPageKeyContext): Promise<void> {
-  switch (action) {
-    case "MOVE_LOUPE_TO_PROC":
-      // the grid takes the tab's other view keys itself; the loupe leaves through this one
-      if (c.view === View.Loupe || c.view === View.FullScreen) await c.guard(() => backToGrid(c.view, press.code))();
-      return;
-    case "COPY_EDITING_SLIDERS":
-      if (c.view === View.Grid) await c.copyPaste.COPY_EDITING_SLIDERS();
-      return;
-    case "PASTE_EDITING_SLIDERS":
-      if (c.view === View.Grid) c.copyPaste.PASTE_EDITING_SLIDERS(press);
-      return;
-    case "CLONE_IMAGE":
-      await c.guard(() => cloneSelectedPictures("shortcut", c.flush), "error")();
-      return;
-    case "UNDO":
-      if (c.catalogAlbum) return;
-      await c.guard(() => (c.view === View.Loupe ? undoInLoupe() : cullCommands.undo().then(() => undefined)))();
-      return;
-    case "REDO":
-      if (c.view !== View.Loupe || press.key.toLowerCase() !== redoKey(c.isDarwin)) return;
-      await c.guard(redoInLoupe)();
-      return;
-    case "EXPORT_DIALOG":
-      if (c.exportDisabled) return;
-      await c.guard(async () => {
-        try {
-          await c.flush();
-        } catch (error) {
-          log().captureException(error, { scope: ["export", "EditPage", "exportShortcut"], message: "Failed to prepare the current edits for export" });
-          showSnackbar(translateString("COULDNT_PREPARE_EDITS_FOR_EXPORT", "Couldn't prepare your latest edits for export. Please try again."), "error");
-          return;
-        }
-        openExportDialog({ fromCull: false });
-      })();
+type EditLock = Lock<EditPageKeyContext>;
+const inLoupe: EditLock = (c) => silently(c.view !== View.Loupe && c.view !== View.FullScreen);
+const onlyInLoupe: EditLock = (c) => silently(c.view !== View.Loupe);
+const inGrid: EditLock = (c) => silently(c.view !== View.Grid);
+const notCatalog: EditLock = (c) => silently(c.catalogAlbum);
+const exportLock: EditLock = (c) => silently(c.exportDisabled);
+
+type Press = { key: string; repeat?: boolean; code?: string };
+type EditCommand<A extends unknown[] = []> = Command<EditPageKeyContext, A, unknown>;
+
+async function exportAfterFlush(c: EditPageKeyContext): Promise<void> {
+  try {
+    await c.flush();
+  } catch (error) {
+    log().captureException(error, { scope: ["export", "EditPage", "exportShortcut"], message: "Failed to prepare the current edits for export" });
+    showSnackbar(translateString("COULDNT_PREPARE_EDITS_FOR_EXPORT", "Couldn't prepare your latest edits for export. Please try again."), "error");
+    return;
   }
+  openExportDialog({ fromCull: false });
+}
+
+/** The edit tab's own commands: when each may run (the view, the export and batch locks) and what it does. */
+export const EDIT_PAGE_COMMANDS = {
+  // the grid takes the tab's other view keys itself; the loupe leaves through this one
+  backToGrid: { id: "backToGrid", when: anyOf(inLoupe, batchLock()), perform: (c, code) => backToGrid(c.view, code), history: "none" } satisfies EditCommand<[string | undefined]>,
+  copySliders: { id: "copySliders", when: inGrid, perform: (c) => c.copyPaste.COPY_EDITING_SLIDERS(), history: "none" } satisfies EditCommand,
+  pasteSliders: { id: "pasteSliders", when: inGrid, perform: (c, press) => c.copyPaste.PASTE_EDITING_SLIDERS(press), history: "edit" } satisfies EditCommand<[Press]>,
+  clone: { id: "clone", when: batchLock("error"), perform: (c) => cloneSelectedPictures("shortcut", c.flush), history: "none" } satisfies EditCommand,
+  undo: {
+    id: "undo",
+    when: anyOf(notCatalog, batchLock()),
+    perform: (c) => (c.view === View.Loupe ? undoInLoupe() : Promise.resolve(cullCommands.undo()).then(() => undefined)),
+    history: "edit",
+  } satisfies EditCommand,
+  redo: { id: "redo", when: anyOf(onlyInLoupe, batchLock()), perform: () => redoInLoupe(), history: "edit" } satisfies EditCommand,
+  exportDialog: { id: "exportDialog", when: anyOf(exportLock, batchLock()), perform: exportAfterFlush, history: "none" } satisfies EditCommand,
+};
+
+const key = keysOf<typeof EDIT_PAGE_COMMANDS, Press>();
+
+/** The page's keys by key-map action. */
+export const EDIT_PAGE_KEYS: KeyCommands<typeof EDIT_PAGE_COMMANDS, Press> = {
+  MOVE_LOUPE_TO_PROC: key("backToGrid", (press) => [press.code]),
+  COPY_EDITING_SLIDERS: key("copySliders", () => []),
+  PASTE_EDITING_SLIDERS: key("pasteSliders", (press) => [press]),
+  CLONE_IMAGE: key("clone", () => []),
+  UNDO: key("undo", () => []),
+  REDO: key("redo", () => []),
+  EXPORT_DIALOG: key("exportDialog", () => []),
+};
+
+/** What one of the page's keys does. A redo press counts only with the platform's redo key. */
+export async function runEditPageAction(action: EditPageAction, press: Press, c: EditPageKeyContext): Promise<void> {
+  if (action === "REDO" && press.key.toLowerCase() !== redoKey(c.isDarwin)) return;
+  await runKey(EDIT_PAGE_COMMANDS, EDIT_PAGE_KEYS, action, press, c, c.notify);
 }
 
 const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
@@ -118,11 +138,11 @@ export function undoFromMenuOnEditPage(): boolean {
 
 export function useEditPageKeys(): void {
   const copyPaste = useEditGridCopyPaste();
-  const { withAsyncProcessGuard } = useIsAsyncProcess();
+  const { blockingMessage } = useIsAsyncProcess();
   const exportDisabled = pictureMenuPort("useIsEditExportDisabled")();
   const flush = pictureMenuPort("useEditExportFlush")();
-  const latest = useRef({ copyPaste, guard: withAsyncProcessGuard, exportDisabled, flush });
-  latest.current = { copyPaste, guard: withAsyncProcessGuard, exportDisabled, flush };
+  const latest = useRef({ copyPaste, blocking: blockingMessage, exportDisabled, flush });
+  latest.current = { copyPaste, blocking: blockingMessage, exportDisabled, flush };
 
   useEffect(() => {
     const run = (action: EditPageAction, press: { key: string; repeat?: boolean; code?: string }) => {
@@ -132,6 +152,7 @@ export function useEditPageKeys(): void {
         view: s.view,
         catalogAlbum: isCatalogSource(s.project.source),
         isDarwin: EnvAdapter.getEnvConstants().IS_DARWIN,
+        notify: ({ message, variant }) => void showSnackbar(message!, variant ?? "info"),
       };
       runEditPageAction(action, press, context).catch((error: unknown) => log().captureException(error, { scope: ["EditPage", "keys"], message: `The ${action} key failed` }));
     };

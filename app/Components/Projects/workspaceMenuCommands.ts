@@ -22,7 +22,7 @@ function undoFromMenu(): void {
   }
   // the retouch and edit tabs undo through their own histories
   if (undoFromMenuOnRetouchPage() || undoFromMenuOnEditPage()) return;
-  void cullCommands.undo().catch((error: unknown) => console.error("[ProjectLayout] (UNDO_FROM_MENU) undo failed", error));
+  void Promise.resolve(cullCommands.undo()).catch((error: unknown) => console.error("[ProjectLayout] (UNDO_FROM_MENU) undo failed", error));
 }
 
 export const WORKSPACE_MENU_COMMANDS: readonly [string, () => void][] = [

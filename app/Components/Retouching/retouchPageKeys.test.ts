@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The retouch page's keys: which undo or redo is refused with which message, what reaches the
 // history, and the keys that act only under their conditions.
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { View } from "../../../common/types/culling.ts";
 import { UndoRedoManager, type UndoableCommand } from "../../services/jobs/UndoRedoManager.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
@@ -47,7 +47,7 @@ function context(history: UndoRedoManager, over: Omit<Partial<RetouchPageKeyCont
     exportDisabled: false,
     isDarwin: false,
     redoBinding: undefined,
-    guard: (action) => action,
+    blocking: null,
     snackbar: (text, kind, compact) => void seen.snackbars.push(`${kind}${compact ? " compact" : ""}: ${text}`),
     navigateBack: () => void seen.back++,
     openExport: () => void seen.exports++,
@@ -130,16 +130,11 @@ describe("undo and redo on the retouch page", () => {
 });
 
 describe("the page's other keys", () => {
-  it("runs all five behind the blocking-job guard, clone's with an error snackbar", async () => {
+  it("runs all five behind the blocking-job lock, clone's with an error snackbar", async () => {
     const { history, log } = await historyOf(["slider"], 0);
-    const variants: (string | undefined)[] = [];
-    const guard = vi.fn((_action: unknown, variant?: string) => {
-      variants.push(variant);
-      return () => undefined;
-    }) as unknown as RetouchPageKeyContext["guard"];
-    const { c, seen } = context(history, { guard });
+    const { c, seen } = context(history, { blocking: "Please wait for AI Denoising to complete" });
     for (const action of ["UNDO", "REDO", "GO_BACK", "EXPORT_DIALOG", "CLONE_IMAGE"] as const) await runRetouchPageAction(action, { key: "z" }, c);
-    expect(variants).toEqual([undefined, undefined, undefined, undefined, "error"]);
+    expect(seen.snackbars).toEqual([...Array(4).fill("info: Please wait for AI Denoising to complete"), "error: Please wait for AI Denoising to complete"]);
     expect([log, seen.back, seen.exports, seen.clones]).toEqual([[], 0, 0, 0]);
   });
 
@@ -154,10 +149,10 @@ describe("the page's other keys", () => {
 
   it("opens no export while export is disabled", async () => {
     const { history } = await historyOf([]);
-    const guard = vi.fn((action: () => unknown) => action) as unknown as RetouchPageKeyContext["guard"];
-    const disabled = context(history, { exportDisabled: true, guard });
+    // refused before the batch lock: no notice either
+    const disabled = context(history, { exportDisabled: true, blocking: "Please wait" });
     await runRetouchPageAction("EXPORT_DIALOG", { key: "e" }, disabled.c);
-    expect([disabled.seen.exports, vi.mocked(guard).mock.calls.length]).toEqual([0, 0]);
+    expect([disabled.seen.exports, disabled.seen.snackbars]).toEqual([0, []]);
     const enabled = context(history);
     await runRetouchPageAction("EXPORT_DIALOG", { key: "e" }, enabled.c);
     expect(enabled.seen.exports).toBe(1);

@@ -1,17 +1,17 @@
-// The retouch tab's page keys: undo and redo of the retouching history with their guards (the loupe
-// only, batch jobs, a rotation on the Brush tab or while masking), back, clone and the export
-// dialog. Each waits while a blocking job of the window runs (its message instead).
+// The retouch tab's page keys as a command table: undo and redo of the retouching history with their
+// locks (the loupe only, batch jobs, a rotation on the Brush tab or while masking), back, clone and
+// the export dialog. Each waits while a blocking job of the window runs (its message instead).
 import { useEffect, useRef } from "react";
 import { DARWIN_SHORTCUTS, WINDOWS_SHORTCUTS } from "../../../common/constants/keyMaps.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { View } from "../../../common/types/culling.ts";
 import { cloneSelectedPictures } from "../../hooks/album/useCloneImages.ts";
-import type { SnackbarVariant } from "../../hooks/progress/asyncProcessSources.ts";
 import { useIsAsyncProcess } from "../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { openExportDialog } from "../../stores/actions/export/openExportDialog.ts";
+import { anyOf, batchLock, keysOf, runKey, silently, type Command, type KeyCommands, type Lock } from "../../stores/commands/command.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { RetouchingUndoRedoAction, retouchUndoRedo } from "../../stores/retouching/retouchUndoRedo.ts";
@@ -57,7 +57,8 @@ export interface RetouchPageKeyContext {
   isDarwin: boolean;
   /** The user's REDO binding, or none. */
   redoBinding: unknown;
-  guard<A extends unknown[], R>(action: (...args: A) => R, variant?: SnackbarVariant): (...args: A) => R | undefined;
+  /** The running blocking job's notice (batch sync, AI denoise, clones), or null. */
+  blocking: string | null;
   snackbar(text: string, kind: "error" | "info", compact: boolean): void;
   navigateBack(): void;
   openExport(): void;
@@ -97,39 +98,46 @@ export function refusal(direction: RetouchingUndoRedoAction, c: RetouchPageKeyCo
   return null;
 }
 
-async function walk(direction: RetouchingUndoRedoAction, c: RetouchPageKeyContext): Promise<void> {
-  const refused = refusal(direction, c);
-  if (refused) {
-    c.snackbar(refused.text, refused.kind, refused.compact);
-    return;
-  }
-  await (direction === RetouchingUndoRedoAction.Undo ? c.history.undo() : c.history.redo());
-}
+type RetouchLock = Lock<RetouchPageKeyContext>;
+type RetouchCommand = Command<RetouchPageKeyContext, [], unknown>;
 
-/** What one of the page's keys does. */
+const historyLock =
+  (direction: RetouchingUndoRedoAction): RetouchLock =>
+  (c) => {
+    const refused = refusal(direction, c);
+    return refused ? { message: refused.text, variant: refused.kind, compact: refused.compact } : undefined;
+  };
+const exportLock: RetouchLock = (c) => silently(c.exportDisabled);
+// Escape is the focused slider's
+const sliderFocused: RetouchLock = (c) => silently(c.retouching.focusedSliderId !== null);
+
+/** The retouch tab's own commands: when each may run (the batch, history and export locks) and what it does. */
+export const RETOUCH_PAGE_COMMANDS = {
+  undo: { id: "undo", when: anyOf(batchLock(), historyLock(RetouchingUndoRedoAction.Undo)), perform: (c) => c.history.undo(), history: "retouch" } satisfies RetouchCommand,
+  redo: { id: "redo", when: anyOf(batchLock(), historyLock(RetouchingUndoRedoAction.Redo)), perform: (c) => c.history.redo(), history: "retouch" } satisfies RetouchCommand,
+  back: { id: "back", when: anyOf(batchLock(), sliderFocused), perform: (c) => c.navigateBack(), history: "none" } satisfies RetouchCommand,
+  exportDialog: { id: "exportDialog", when: anyOf(exportLock, batchLock()), perform: (c) => c.openExport(), history: "none" } satisfies RetouchCommand,
+  clone: { id: "clone", when: batchLock("error"), perform: (c) => c.clone(), history: "none" } satisfies RetouchCommand,
+};
+
+const key = keysOf<typeof RETOUCH_PAGE_COMMANDS, { key: string }>();
+
+/** The page's keys by key-map action. */
+export const RETOUCH_PAGE_KEYS: KeyCommands<typeof RETOUCH_PAGE_COMMANDS, { key: string }> = {
+  UNDO: key("undo", () => []),
+  REDO: key("redo", () => []),
+  GO_BACK: key("back", () => []),
+  EXPORT_DIALOG: key("exportDialog", () => []),
+  CLONE_IMAGE: key("clone", () => []),
+};
+
+/** What one of the page's keys does. A redo press counts only with the trigger key of the redo binding. */
 export async function runRetouchPageAction(action: RetouchPageAction, press: { key: string }, c: RetouchPageKeyContext): Promise<void> {
-  switch (action) {
-    case "UNDO":
-      await c.guard(() => walk(RetouchingUndoRedoAction.Undo, c))();
-      return;
-    case "REDO": {
-      const binding = c.redoBinding ?? (c.isDarwin ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS).REDO;
-      if (!triggerKeysOf(binding).includes(press.key.toLowerCase())) return;
-      await c.guard(() => walk(RetouchingUndoRedoAction.Redo, c))();
-      return;
-    }
-    case "GO_BACK":
-      c.guard(() => {
-        if (c.retouching.focusedSliderId === null) c.navigateBack();
-      })();
-      return;
-    case "EXPORT_DIALOG":
-      if (c.exportDisabled) return;
-      c.guard(() => c.openExport())();
-      return;
-    case "CLONE_IMAGE":
-      await c.guard(() => c.clone(), "error")();
+  if (action === "REDO") {
+    const binding = c.redoBinding ?? (c.isDarwin ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS).REDO;
+    if (!triggerKeysOf(binding).includes(press.key.toLowerCase())) return;
   }
+  await runKey(RETOUCH_PAGE_COMMANDS, RETOUCH_PAGE_KEYS, action, press, c, ({ message, variant, compact }) => c.snackbar(message!, variant ?? "info", compact === true));
 }
 
 const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
@@ -145,9 +153,9 @@ export function undoFromMenuOnRetouchPage(): boolean {
 }
 
 export function useRetouchPageKeys(exportDisabled: boolean): void {
-  const { withAsyncProcessGuard } = useIsAsyncProcess();
-  const latest = useRef({ guard: withAsyncProcessGuard, exportDisabled });
-  latest.current = { guard: withAsyncProcessGuard, exportDisabled };
+  const { blockingMessage } = useIsAsyncProcess();
+  const latest = useRef({ blocking: blockingMessage, exportDisabled });
+  latest.current = { blocking: blockingMessage, exportDisabled };
 
   useEffect(() => {
     const isDarwin = () => EnvAdapter.getEnvConstants().IS_DARWIN;

@@ -6,7 +6,8 @@ import { InputDevices } from "../../../common/types/analytics.ts";
 import { ImageBucket, Rating, View } from "../../../common/types/culling.ts";
 import { Typography } from "../../design-system/index.ts";
 import { ImageCountInfo, ImageDataPopover, useImageCounts } from "../../design-system/legacy/index.ts";
-import { updateMySelections, updateStarsAndColor, type StarColor } from "../../stores/actions/photos/index.ts";
+import type { StarColor } from "../../stores/actions/photos/index.ts";
+import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { countPhotoTiles, CullUtils, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { getImageFromIndex } from "../../stores/culling/rules/photoList.ts";
@@ -77,12 +78,12 @@ export function starColorBoxFlagPopoverProps(image: CullImage | undefined): Star
     currentImageRating: image?.rating ?? Rating.Zero,
     color: image ? CullUtils.getColorFromUserDefinedLabel(image.label) : null,
     flagged: image ? CullUtils.isBucketPresentInImage(image, ImageBucket.MySelection) : false,
-    updateColors: (color) => void updateStarsAndColor({ color: color as StarColor, inputDevice: InputDevices.MOUSE }),
-    handleRating: (_event, rating) => void updateStarsAndColor({ stars: rating as Rating, inputDevice: InputDevices.MOUSE }),
+    updateColors: (color) => void cullCommands.updateStarsAndColor({ color: color as StarColor, inputDevice: InputDevices.MOUSE }),
+    handleRating: (_event, rating) => void cullCommands.updateStarsAndColor({ stars: rating as Rating, inputDevice: InputDevices.MOUSE }),
     updateFlag: (event: MouseEvent) => {
       event.preventDefault();
       event.stopPropagation();
-      void updateMySelections({ inputDevice: InputDevices.MOUSE });
+      void cullCommands.updateMySelections({ inputDevice: InputDevices.MOUSE });
     },
   };
 }

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { collectDragFiles, dragBadgeText, startDragOut, type DragOutPorts } from "./dragOut.ts";
-import { GRID_KEY_ACTIONS } from "../../../stores/culling/rules/gridHotKeys.ts";
+import { GRID_KEY_ACTIONS } from "../../../stores/commands/cullKeys.ts";
 import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
 import { GridImageLoadState as S, onProcessedEvent, type TileProgress } from "../../../stores/culling/rules/tileLoadState.ts";
 

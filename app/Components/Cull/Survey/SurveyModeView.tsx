@@ -12,8 +12,8 @@ import { IpcChannels, View, type SprayCanButton } from "../../../../common/types
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { fetchSurveyModePhotos, surveyImageLimit, swapImagesInSM, deleteImageFromSurveyMode } from "../../../stores/actions/navigation/index.ts";
-import { bringToFocus, openContextMenu, updateMySelections, updateStarsAndColor } from "../../../stores/actions/photos/index.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
+import { fetchSurveyModePhotos, surveyImageLimit, deleteImageFromSurveyMode } from "../../../stores/actions/navigation/index.ts";
 import { CullUtils, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { useAnalyticsFlag } from "../Bars/useAnalyticsFlag.ts";
 import { useLoupeHotKeys, useSpaceGuard } from "../Loupe/keys/useLoupeHotKeys.ts";
@@ -138,11 +138,11 @@ function SurveyView({ variant }: { variant: SurveyVariant }) {
       projectCached,
       projectGlobalId,
       smImages,
-      bringToFocus: (index: number) => bringToFocus(index),
-      onUpdateStarsAndColor: (change: never) => updateStarsAndColor(change),
-      onUpdateMySelection: (change: never) => updateMySelections(change),
-      swapImagesInSM: (device: string, button: SprayCanButton) => void swapImagesInSM(device, button),
-      openContextMenu: (event, index) => openContextMenu(event, index),
+      bringToFocus: (index: number) => cullCommands.bringToFocus(index),
+      onUpdateStarsAndColor: (change: never) => cullCommands.updateStarsAndColor(change),
+      onUpdateMySelection: (change: never) => cullCommands.updateMySelections(change),
+      swapImagesInSM: (device: string, button: SprayCanButton) => void cullCommands.swapImagesInSM(device, button),
+      openContextMenu: (event, index) => cullCommands.openContextMenu(event, index),
       deleteImageFromSurveyMode: (image: CullImage) => deleteImageFromSurveyMode(image),
       updateCanvasRect: (id: number, rect: DOMRect) => {
         const before = st().surveyMode.canvasBoundaryRect as Record<string, unknown>;

@@ -1,8 +1,12 @@
-// Survey mode's inputs by key-map action: the zoom key, moves within the chosen pictures, steps to
-// the previous and next duplicate set, and rotation; the bus messages that run the same actions.
-import { IpcChannels, RotationDirection } from "../../../../common/types/index.ts";
+// Survey mode's inputs by key-map action: the zoom key, and the culling table's survey keys (moves
+// within the chosen pictures, steps to the previous and next duplicate set, rotation); the bus
+// messages that run the same actions.
+import { IpcChannels } from "../../../../common/types/index.ts";
 import { showSnackbar } from "../../../services/notices/index.ts";
-import { getZoomDisabledMessage, goToNextDupStack, goToPrevDupStack, moveDuplicateInSM, rotateImageDebounce } from "../../../stores/actions/navigation/index.ts";
+import { getZoomDisabledMessage } from "../../../stores/actions/navigation/index.ts";
+import { keyHandlersOf } from "../../../stores/commands/command.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
+import { SURVEY_KEYS } from "../../../stores/commands/cullKeys.ts";
 import { bringToFocus } from "../../../stores/actions/photos/index.ts";
 import { AUTO_ZOOM_LEVELS, CullUtils, getNextZoomLevelInAutoMode, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import type { HotKeyHandlers } from "../Loupe/keys/useLoupeHotKeys.ts";
@@ -66,13 +70,5 @@ export function zoomKey(variant: SurveyVariant, deps: SurveyKeyDeps): void {
 }
 
 export function surveyKeyHandlers(variant: SurveyVariant, deps: SurveyKeyDeps): HotKeyHandlers {
-  return {
-    ZOOM_SURVEY: () => zoomKey(variant, deps),
-    PREV_DUPLICATE_SURVEY: () => moveDuplicateInSM(-1),
-    NEXT_DUPLICATE_SURVEY: () => moveDuplicateInSM(1),
-    PREV_DUPLICATE_GROUP_SURVEY: () => goToPrevDupStack(),
-    NEXT_DUPLICATE_GROUP_SURVEY: () => goToNextDupStack(),
-    ROTATE_LEFT_NEW: () => void rotateImageDebounce(RotationDirection.CounterClockwise),
-    ROTATE_RIGHT_NEW: () => void rotateImageDebounce(RotationDirection.Clockwise),
-  };
+  return { ZOOM_SURVEY: () => zoomKey(variant, deps), ...keyHandlersOf(SURVEY_KEYS, () => cullCommands) };
 }

@@ -11,7 +11,7 @@ import { useCloneImages } from "../../../hooks/appHooks.ts";
 import { useIsVirtualCopiesEnabled } from "../../../hooks/flags/useFeatureFlagValue.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { deleteImage, rotateImageDebounce } from "../../../stores/actions/navigation/index.ts";
+import { deleteImage } from "../../../stores/actions/navigation/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { DIALOG_STORE_DIALOGS } from "../../../stores/dialog/rules/hostDialogTable.ts";
@@ -79,8 +79,18 @@ export function ImportContextMenu({ children, disabled, hideContext }: MenuProps
       hideContext={hideContext}
       rows={
         <>
-          <ContextMenuItem label={translateString("ROTATE_IMAGE_LEFT", "Rotate left")} icon="↺" onClick={() => rotateImageDebounce(RotationDirection.CounterClockwise)} dataTestId="menu-rotate-left" />
-          <ContextMenuItem label={translateString("ROTATE_IMAGE_RIGHT", "Rotate right")} icon="↻" onClick={() => rotateImageDebounce(RotationDirection.Clockwise)} dataTestId="menu-rotate-right" />
+          <ContextMenuItem
+            label={translateString("ROTATE_IMAGE_LEFT", "Rotate left")}
+            icon="↺"
+            onClick={() => cullCommands.rotateImageDebounce(RotationDirection.CounterClockwise)}
+            dataTestId="menu-rotate-left"
+          />
+          <ContextMenuItem
+            label={translateString("ROTATE_IMAGE_RIGHT", "Rotate right")}
+            icon="↻"
+            onClick={() => cullCommands.rotateImageDebounce(RotationDirection.Clockwise)}
+            dataTestId="menu-rotate-right"
+          />
           <MenuDivider />
           <ContextMenuItem label={revealLabel()} icon="◎" onClick={reveal} dataTestId="menu-reveal" />
           {AlbumCoverRow("import")}
@@ -90,7 +100,7 @@ export function ImportContextMenu({ children, disabled, hideContext }: MenuProps
             label={translateString("DELETE_PHOTO", "Delete photo")}
             icon={<TrashRegularIcon width={14} height={14} />}
             labelColor="error"
-            onClick={() => void deleteImage(true, "Mouse", true)}
+            onClick={() => void cullCommands.deleteImage(true, "Mouse", true)}
             dataTestId="menu-delete"
           />
         </>

@@ -5,7 +5,8 @@ import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import fs from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ImageBucket, Rating, View } from "../../../../common/types/culling.ts";
+import { CullStatus, ExportStatus, ImageBucket, Rating, View } from "../../../../common/types/culling.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { culledAlbum, listPhotos, openInStore, CULLED_NAMES } from "../../../../tests/support/culledAlbum.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
@@ -34,6 +35,11 @@ function focusOn(name: string, patch: Partial<CullImage> = {}) {
   s.updateCullingStore({ currentImage: { ...photos[i], ...patch } });
 }
 
+const groupNames = () =>
+  useCullingStore
+    .getState()
+    .duplicates.map((p) => p.name)
+    .sort();
 const sidecar = (photo: CullImage) => String(photo.path).replace(/\.jpg$/, ".xmp");
 
 beforeAll(async () => {
@@ -88,12 +94,7 @@ describe("loading the group", () => {
     const newer = fetchDuplicates();
     expect(await older).toBeUndefined();
     expect((await newer)?.map((p) => p.name).sort()).toEqual(["B1.jpg", "B2.jpg"]);
-    expect(
-      useCullingStore
-        .getState()
-        .duplicates.map((p) => p.name)
-        .sort(),
-    ).toEqual(["B1.jpg", "B2.jpg"]);
+    expect(groupNames()).toEqual(["B1.jpg", "B2.jpg"]);
   });
 
   it("drops an answer for a photo that is no longer current outside survey mode", async () => {
@@ -154,7 +155,8 @@ describe("rejecting the group", () => {
     const s = useCullingStore.getState();
     for (const name of ["B1", "B2"]) {
       const inGrid = s.photos.flat().find((p) => p.name === `${name}.jpg`)!;
-      expect(inGrid).toMatchObject({ rating: Rating.Zero, label: null });
+      // no label as the rating rule writes it: the reject key's empty text
+      expect(noLabel(inGrid)).toEqual([Rating.Zero, ""]);
       expect(inGrid.buckets).not.toContain(ImageBucket.MySelection);
     }
     expect(s.undoStack.peek()).toMatchObject({ is_star_color: true });
@@ -172,6 +174,48 @@ describe("rejecting the group", () => {
     for (const name of ["A1", "B2"]) expect(stored.get(`${name}.jpg`)!.rating).toBe(Rating.Five);
     await expectRejectedOnDisk(["S", "B1"]);
     expect(sidecarValues(photos[at("B2")])[1]).toBe("Green");
+  });
+
+  it("keeps an exported photo's stars and leaves its sidecar as it was, as every rating does", async () => {
+    const b1 = photos[at("B1")];
+    const pid = 71_000;
+    expect((await navigationBackend.batchUpdateImages([{ id: b1.id, project_id: b1.project_id, rating: Rating.Three, exported: ExportStatus.Exported }])).error).toBeUndefined();
+    expect((await navigationBackend.writeImageMetadataToXMP(album.project.id, [{ path: String(b1.path), metadata: { Rating: "3", Label: null } }], pid)).error).toBeUndefined();
+    await expect.poll(() => sidecarValues(b1)[0], { timeout: 10_000 }).toBe("3");
+    const written = fs.readFileSync(sidecar(b1));
+    photos = await openInStore(harness, album, { view: View.Loupe });
+    focusOn("B1");
+    await fetchDuplicates();
+    expect(groupNames()).toEqual(["B1.jpg", "B2.jpg"]);
+
+    await rejectAllDuplicates({ inputDevice: "Keyboard", shortcut: "REJECT_ALL_DUPS" });
+    await expectRejectedOnDisk(["B2"]);
+    await expect.poll(async () => noLabel((await rows()).get("B2.jpg")), { timeout: 10_000 }).toEqual([Rating.Zero, ""]);
+    const stored = await rows();
+    expect(stored.get("B1.jpg")!.rating).toBe(Rating.Three);
+    expect(fs.readFileSync(sidecar(b1)).equals(written)).toBe(true);
+    const s = useCullingStore.getState();
+    expect(s.photos.flat().find((p) => p.id === b1.id)!.rating).toBe(Rating.Three);
+    expect(s.duplicates.find((p) => p.id === b1.id)!.rating).toBe(Rating.Three);
+  });
+
+  it("is refused while the album is culled, with the rating lock's message, and writes nothing", async () => {
+    focusOn("B1");
+    await fetchDuplicates();
+    const s = useCullingStore.getState();
+    s.updateCullingStore({ album: { ...s.album, status: CullStatus.Processing } });
+    const shown = vi.spyOn(Utils, "showSnackbar").mockImplementation(() => "");
+    const writes = vi.spyOn(navigationBackend, "writeImageMetadataToXMP");
+    const undoDepth = s.undoStack.size;
+
+    await rejectAllDuplicates({ inputDevice: "Keyboard", shortcut: "REJECT_ALL_DUPS" });
+    expect(shown).toHaveBeenCalledWith("You can't change stars/colors during culling", "error");
+    const stored = await rows();
+    for (const name of ["B1", "B2"]) expect(stored.get(`${name}.jpg`)!.rating).toBe(Rating.Five);
+    expect(useCullingStore.getState().duplicates.map((p) => p.rating)).toEqual([Rating.Five, Rating.Five]);
+    expect(useCullingStore.getState().undoStack.size).toBe(undoDepth);
+    expect(writes).not.toHaveBeenCalled();
+    expect(ratings).toEqual([]);
   });
 
   it("with an empty group rejects the focused photo alone through the rating action", async () => {

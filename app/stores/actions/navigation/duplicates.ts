@@ -2,20 +2,18 @@
 // another photo dropped), keeping the focused photo's ids in step, rejecting or deleting the whole
 // group, the container switch and clicks in the duplicates strip.
 import { captureException } from "../../../../common/logging/index.ts";
-import { DeleteType, ImageBucket, InputDevices, ModifiedStatus, Process, QuickFilter, Rating, SortType, Tab, View } from "../../../../common/types/index.ts";
+import { DeleteType, InputDevices, ModifiedStatus, Process, QuickFilter, SortType, Tab, View } from "../../../../common/types/index.ts";
 import { HttpClientErrorCode } from "../../../../common/types/index.ts";
-import { getBucketMeta } from "../../../services/platform/utils/bucketMeta.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { CullUtils, defaultImage, flattenRows, getImageFromIndex, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
-import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { navigationBackend } from "./backend.ts";
 import { editRows, gridLength, indexOfId, photoAt, state } from "./grid.ts";
 import { moveDuplicate } from "./navigation.ts";
-import { autoAdvance, forceUpdatePhotosForInstantUpdate, removeBucketFromImage } from "./photoOperations.ts";
+import { autoAdvance, forceUpdatePhotosForInstantUpdate } from "./photoOperations.ts";
 import { ports, type CullUndoEntry } from "./ports.ts";
 import { cloneDeletions, duplicateSort, getDeleteType } from "./rules.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";
-import { updateStarsAndColor } from "../photos/ratings.ts";
+import { rejectPhotos, updateStarsAndColor, type RejectPhotosRequest } from "../photos/ratings.ts";
 import { updateUndo } from "../photos/undoEntries.ts";
 
 let duplicatesAbort: AbortController | undefined;
@@ -137,90 +135,35 @@ export async function deleteDuplicateSet(): Promise<void> {
   await fetchDuplicates(now.project.global_id ?? undefined);
 }
 
-export interface RejectAllRequest {
-  inputDevice?: InputDevices | string;
-  shortcut?: string;
-}
+export type RejectAllRequest = RejectPhotosRequest;
 
-/** Zero stars and no label for every photo of the group (or of survey mode), in the store, the database and the sidecars. */
+/**
+ * Zero stars and no label for every photo of the group (or of survey mode) by the rating rule: refused
+ * while the ratings are locked, an exported photo kept as it is. Once stored, the group is loaded
+ * again and the focus moves on.
+ */
 export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRequest = {}): Promise<void> {
   const s = state();
   const survey = s.view === View.SurveyMode;
   const targets = (survey ? s.surveyMode.surveyModePhotos : s.duplicates) as CullImage[];
-  const projectId = s.album.project;
-  const albumId = s.album.id;
-  const pid = ports().pids.generate(albumId, Process.WriteStarColor);
   if (targets.length === 0) {
     updateStarsAndColor({ index: s.ui.focusedImageIndex, mode: "reject", updateAndAdvance: true, shouldRemoveMySelection: true, inputDevice: inputDevice as InputDevices | undefined, shortcut });
     return;
   }
-  // the grid's records rejected, by id; they go into the grid as it stands after the writes
-  const inGrid = new Map<number, CullImage>();
-  const undoImages: CullUndoEntry["images"] = [];
-  const rows: Record<string, unknown>[] = [];
-  const xmp: { path: string; metadata: { Rating: string; Label: null } }[] = [];
-  const rejected: CullImage[] = [];
-  const names: unknown[] = [];
-  const previousColors: unknown[] = [];
-  const previousRatings: unknown[] = [];
-  const reject = (photo: CullImage): CullImage => {
-    const next: CullImage = { ...photo, rating: Rating.Zero, label: null, modified: ModifiedStatus.Modified, buckets: [...(photo.buckets ?? [])] };
-    removeBucketFromImage(next, [ImageBucket.MySelection, ImageBucket.Warning], true);
-    return next;
-  };
-  for (const target of targets) {
-    const at = indexOfId(target.id, s);
-    const record = at === undefined ? undefined : photoAt(at, s);
-    const next = reject(target);
-    const bucketsAfter = [...(next.buckets ?? [])];
-    if (at !== undefined && record) {
-      inGrid.set(record.id, reject(record));
-      undoImages.push({ photo: { ...target }, index: at, bucketsAfter });
-    } else undoImages.push({ photo: { ...target }, bucketsAfter });
-    rejected.push(next);
-    names.push(target.name);
-    previousColors.push(target.label ?? null);
-    previousRatings.push(target.rating);
-    if (target.path) xmp.push({ path: target.path, metadata: { Rating: "0", Label: null } });
-    rows.push({ id: next.id, project_id: next.project_id, rating: next.rating, label: next.label, buckets: next.buckets, modified: next.modified });
-  }
-  ports().events.queueRatingEvent("Reject all duplicates", {
-    image_ids: targets.map((t) => t.id),
-    image_names: names,
-    previous_colors: previousColors,
-    previous_star_ratings: previousRatings,
-    new_color: null,
-    new_star_rating: 0,
-    input_device: InputDevices.KEYBOARD,
-  });
-  updateUndo({ images: undoImages, is_star_color: true });
-  // the group shown takes the new records at once; the grid follows the writes
-  if (!survey) s.updateCullingStore({ duplicates: s.duplicates.map((p) => rejected.find((r) => r.id === p.id) ?? p) });
-  ports().actions.updateSurveyModePhoto([...inGrid.values()]);
-  if (xmp.length > 0) {
-    void navigationBackend.writeImageMetadataToXMP(projectId, xmp, pid).then((r) => r.error && captureException(console, r.error, { scope: ["rejectAllDuplicates", "writeImageMetadataToXMP"] }));
-  }
-  const metadata = {
-    files: rejected.map((p) => ({ id: p.id, rating: p.rating, label: p.label })),
-    bucket_meta: getBucketMeta(getEffectiveMapping() as never, s.settings.color_label_mapping as never),
-  };
-  const batch = await navigationBackend.batchUpdateImages(rows as never);
-  if (batch.error) captureException(console, batch.error, { scope: ["rejectAllDuplicates", "batchUpdateImages"] });
-  const db = await navigationBackend.writeImageMetadataToDB(projectId, metadata);
-  if (db.error) captureException(console, db.error, { scope: ["rejectAllDuplicates", "writeImageMetadataToDB"] });
+  const albumId = s.album.id;
+  const rejected = rejectPhotos(targets, { inputDevice, shortcut });
+  if (!rejected) return;
+  await rejected.writes;
   if (state().album.id !== albumId) return;
-  void fetchProjectStats();
   const now = state();
-  const replace = new Map<number, CullImage>();
-  for (const record of inGrid.values()) {
-    const at = indexOfId(record.id, now);
-    if (at !== undefined) replace.set(at, record);
-  }
-  const current = inGrid.get(now.currentImage.id);
-  now.updateCullingStore({ photos: editRows(now.photos, now.photosPerRow, replace, new Set()), ...(current ? { currentImage: current } : {}) });
   await fetchDuplicates(now.project.global_id ?? undefined);
   autoAdvance();
-  if (!survey && ports().settings.instantUpdate() && now.ui.quick_filters.includes(QuickFilter.All)) forceUpdatePhotosForInstantUpdate([...replace.values()], [...replace.keys()]);
+  const inGrid = rejected.changed.filter((c) => c.index !== undefined);
+  if (!survey && ports().settings.instantUpdate() && now.ui.quick_filters.includes(QuickFilter.All))
+    forceUpdatePhotosForInstantUpdate(
+      inGrid.map((c) => c.photo),
+      inGrid.map((c) => c.index!),
+    );
 }
 
 export function toggleDuplicateContainer(): void {

@@ -25,7 +25,7 @@ export {
   type DefaultViewRequest,
 } from "./navigation.ts";
 export { deleteImage, deleteImageFromLoupe, deleteImageFromDialog, deleteClonesFromDialog } from "./deletes.ts";
-export { rotateImageDebounce, flushRotations, ROTATION_WRITE_DELAY_MS } from "./rotation.ts";
+export { rotateImageDebounce, rotationLock, flushRotations, ROTATION_WRITE_DELAY_MS } from "./rotation.ts";
 export {
   swapImages,
   autoAdvance,

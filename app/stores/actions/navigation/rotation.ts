@@ -5,7 +5,7 @@ import { captureException } from "../../../../common/logging/index.ts";
 import { CullStatus, ModifiedStatus, Process, RotationDirection, Tab, View, type ImageFlip } from "../../../../common/types/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { hasHEICExtension } from "../../../services/platform/utils/fileTypes.ts";
-import { CullUtils, EDIT_PROCESSING_STATES, type CullImage, type PhotoRows } from "../../culling/index.ts";
+import { CullUtils, EDIT_PROCESSING_STATES, type CullImage, type CullingState, type PhotoRows } from "../../culling/index.ts";
 import { getXYFromIndex } from "../../culling/rules/photoList.ts";
 import { navigationBackend } from "./backend.ts";
 import { indexOfId, photoAt, state } from "./grid.ts";
@@ -48,11 +48,15 @@ function turned(photo: CullImage, direction: RotationDirection): CullImage {
   return CullUtils.rotateImage({ ...photo }, flip, height, width, direction);
 }
 
-function refusal(): string | undefined {
-  const s = state();
+/** Why pictures may not turn now: a cull runs (outside the import tab), an edit runs, or retouching works on a picture. */
+export function rotationLock(
+  s: Pick<CullingState, "album" | "ui"> = state(),
+  editStatus: unknown = cullingEditingState.get("editStatus")(),
+  retouching: () => readonly string[] = cullingEditingState.get("inProgressImageGIDs"),
+): string | undefined {
   if (s.album.status === CullStatus.Processing && s.ui.currentTab !== Tab.Import) return translateString("YOU_CANT_ROTATE_IMAGES_DURING_CULLING", "You can't rotate images during culling.");
-  if (EDIT_PROCESSING_STATES.includes(cullingEditingState.get("editStatus")() as never)) return translateString("PLEASE_WAIT_FOR_EDITING_TO_COMPLETE", "Please wait for editing to complete.");
-  if (cullingEditingState.get("inProgressImageGIDs")().length > 0) return translateString("YOU_CAN_ROTATE_POST_RETOUCHING", "You can rotate images once retouching is done.");
+  if (EDIT_PROCESSING_STATES.includes(editStatus as never)) return translateString("PLEASE_WAIT_FOR_EDITING_TO_COMPLETE", "Please wait for editing to complete.");
+  if (retouching().length > 0) return translateString("YOU_CAN_ROTATE_POST_RETOUCHING", "You can rotate images once retouching is done.");
   return undefined;
 }
 
@@ -127,7 +131,7 @@ export function rotateImageDebounce(direction: RotationDirection, recordUndo = t
   const s = state();
   const current = s.currentImage;
   if (!current.id) return false;
-  const refused = refusal();
+  const refused = rotationLock();
   if (refused) {
     ports().notices.snackbar(refused, "error");
     return false;

@@ -43,6 +43,8 @@ export {
 export {
   updateStarsAndColor,
   updateHighlights,
+  starColorLock,
+  highlightLock,
   updateMySelections,
   markImageAsReviewed,
   persistSwap,

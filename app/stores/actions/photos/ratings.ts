@@ -22,7 +22,7 @@ import { ImageAPI, type ImageUpdate } from "../../../services/backend/ImageAPI.t
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { toEnglishDbWriteOptions, toEnglishXmpWriteOptions } from "../../../services/platform/conversions/xmpColorLabels.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
-import { CullTracker, CullUtils, getImageFromIndex, getStarColorLock, getIndexFromImageId, replacePhotosInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
+import { CullTracker, CullUtils, getImageFromIndex, getStarColorLock, getIndexFromImageId, replacePhotosInRows, useCullingStore, type CullImage, type StarColorLock } from "../../culling/index.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { ports } from "../navigation/ports.ts";
@@ -158,9 +158,28 @@ function targetsOf(request: { index?: number; image?: CullImage }, multiSelectFi
   return at(ui.focusedImageIndex);
 }
 
-/** Whether the open album's ratings are locked (a cull runs, or its editing does); says why when they are. */
+/**
+ * Why the open album's stars and colours may not change now: a running cull, then its running edit.
+ * Retouching does not lock them here: the retouch tab rates the pictures it works on.
+ */
+export function starColorLock(cullStatus: unknown = state().album.status, editStatus: unknown = cullingEditingState.get("editStatus")()): StarColorLock | undefined {
+  return getStarColorLock(cullStatus, editStatus, false);
+}
+
+/**
+ * Why the Highlights tag may not change now: silently (no message) while the tag is off or the album
+ * is culled or imported; with the editing lock's message while its edit runs.
+ */
+export function highlightLock(cullStatus: unknown = state().album.status, editStatus: unknown = cullingEditingState.get("editStatus")()): { message?: string } | undefined {
+  if (!CullUtils.isHighlightsTagEnabled()) return {};
+  if (cullStatus === CullStatus.Processing || cullStatus === CullStatus.ImportingImages) return {};
+  const lock = getStarColorLock(undefined, editStatus, false);
+  return lock ? { message: lock.message } : undefined;
+}
+
+/** Whether the open album's ratings are locked; says why when they are. */
 function ratingsLocked(): boolean {
-  const lock = getStarColorLock(state().album.status, cullingEditingState.get("editStatus")(), false);
+  const lock = starColorLock();
   if (lock) showSnackbar(lock.message, "error");
   return lock !== undefined;
 }
@@ -261,6 +280,81 @@ function batchUpdateTaggedBuckets(changed: readonly CullImage[], before: Readonl
   return batchUpdate(moved.map(batchRow), ["updateStarsAndColor", "batchUpdateTaggedBuckets"]);
 }
 
+interface StarColorChange {
+  stars: Rating | undefined;
+  color: StarColor | undefined;
+  mode?: StarColorMode;
+  shouldRemoveMySelection?: boolean;
+  sprayCanButtonKeyword?: string;
+}
+
+interface AppliedStarColorChange {
+  /** The photos the change reached, with the records before it. */
+  targets: Target[];
+  changed: Target[];
+  /** The change's rows, database metadata and tag rows stored; the statistics reloaded after them. */
+  writes: Promise<void>;
+}
+
+/**
+ * The rating rule over the given photos, as one change: an exported photo keeps its stars, colour and
+ * sidecar; the others take the change in the store at once, then in one batch update, one database
+ * write and one XMP job, with one undo entry. Nothing when no photo changed.
+ */
+function changeStarsAndColor(given: readonly Target[], change: StarColorChange, mapping: IStarColorMapping): AppliedStarColorChange | undefined {
+  const { stars, color } = change;
+  const pairing = pairingSettingOn();
+  const bothHalves = (stars !== undefined && color !== undefined) || pairing;
+  const fields = bothHalves ? ["rating", "label"] : stars !== undefined ? ["rating"] : ["label"];
+  const targets: Target[] = [];
+  const undoImages: CullUndoImage[] = [];
+  const changed: Target[] = [];
+  const rows: ImageUpdate[] = [];
+  const xmp: XmpWriteEntry[] = [];
+  const before = new Map<number, TaggedState>();
+  for (const { index, photo } of given) {
+    const next = copyOf(photo);
+    if (change.shouldRemoveMySelection && CullUtils.isBucketPresentInImage(next, ImageBucket.MySelection)) {
+      CullUtils.removeBucketFromImage(next, ImageBucket.MySelection);
+      CullUtils.addBucketToImage(next, ImageBucket.Unflagged);
+    }
+    applyStarColorToPhoto(next, stars, color, change.mode, change.sprayCanButtonKeyword, mapping);
+    const exported = photo.exported === ExportStatus.Exported;
+    // an exported photo keeps its rating and label: unless its flag came off, it did not change
+    if (exported && sameRatingState(photo, next)) continue;
+    targets.push({ index, photo });
+    undoImages.push({ photo: copyOf(photo), ...(index !== undefined ? { index } : {}), bucketsAfter: [...(next.buckets ?? [])] });
+    before.set(photo.id, taggedStateOf(photo));
+    changed.push({ index, photo: next });
+    rows.push(batchRow(next));
+    // its sidecar is the export's: the rating and label it holds did not change
+    if (next.path && !exported) {
+      const metadata: XmpWriteEntry["metadata"] = {};
+      if (bothHalves || stars !== undefined) metadata.Rating = String(CullUtils.getDisplayStarRating(next.rating ?? 0));
+      if (bothHalves || color !== undefined) metadata.Label = xmpLabel(next.label);
+      xmp.push({ path: next.path, metadata });
+    }
+  }
+  if (changed.length === 0) return undefined;
+  updateUndo({ images: undoImages, is_star_color: true });
+  storeChanged(changed);
+  const albumId = state().album.id;
+  const photos = changed.map((c) => c.photo);
+  // the sidecars do not wait for the database
+  void writeStarColorSidecars(xmp);
+  // the tags' rows are part of the change: a flag set right after it must land after them
+  const writes = inRatingWriteOrder(async () => {
+    await batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"]);
+    await writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"]);
+    if (isStillOpen(albumId)) await batchUpdateTaggedBuckets(photos, before);
+  })
+    .then(async () => {
+      if (isStillOpen(albumId)) await fetchProjectStats();
+    })
+    .catch((error: unknown) => reportFailure(["updateStarsAndColor"], error));
+  return { targets, changed, writes };
+}
+
 /** Sets stars and/or a colour of the selection, the given photo or the focused one. Synchronous. */
 export function updateStarsAndColor(request: StarColorChangeRequest, _editingStoreParams?: EditingStoreParams): boolean {
   if (ratingsLocked()) return false;
@@ -274,59 +368,42 @@ export function updateStarsAndColor(request: StarColorChangeRequest, _editingSto
     color = AbstractColor.Null;
   }
   if (stars === undefined && color === undefined) return false;
-  const targets = targetsOf(request, true);
-  if (targets.length === 0) return false;
-  const pairing = pairingSettingOn();
-  const bothHalves = (stars !== undefined && color !== undefined) || pairing;
-  const fields = bothHalves ? ["rating", "label"] : stars !== undefined ? ["rating"] : ["label"];
-  const undoImages: CullUndoImage[] = [];
-  const changed: Target[] = [];
-  const rows: ImageUpdate[] = [];
-  const xmp: XmpWriteEntry[] = [];
-  const before = new Map<number, TaggedState>();
-  let anyChanged = false;
-  for (const { index, photo } of targets) {
-    const undoImage: CullUndoImage = { photo: copyOf(photo), ...(index !== undefined ? { index } : {}) };
-    undoImages.push(undoImage);
-    before.set(photo.id, taggedStateOf(photo));
-    const next = copyOf(photo);
-    if (request.shouldRemoveMySelection && CullUtils.isBucketPresentInImage(next, ImageBucket.MySelection)) {
-      CullUtils.removeBucketFromImage(next, ImageBucket.MySelection);
-      CullUtils.addBucketToImage(next, ImageBucket.Unflagged);
-    }
-    applyStarColorToPhoto(next, stars, color, request.mode, request.sprayCanButtonKeyword, mapping);
-    undoImage.bucketsAfter = [...(next.buckets ?? [])];
-    // an exported photo keeps its rating and label: unless its flag came off, it did not change
-    if (photo.exported !== ExportStatus.Exported || !sameRatingState(photo, next)) anyChanged = true;
-    changed.push({ index, photo: next });
-    rows.push(batchRow(next));
-    if (next.path) {
-      const metadata: XmpWriteEntry["metadata"] = {};
-      if (bothHalves || stars !== undefined) metadata.Rating = String(CullUtils.getDisplayStarRating(next.rating ?? 0));
-      if (bothHalves || color !== undefined) metadata.Label = xmpLabel(next.label);
-      xmp.push({ path: next.path, metadata });
-    }
-  }
-  if (!anyChanged) return false;
-  queueStarColorAction(request, stars, color, targets, changed);
-  updateUndo({ images: undoImages, is_star_color: true });
-  storeChanged(changed);
-  const albumId = state().album.id;
-  const photos = changed.map((c) => c.photo);
-  // the sidecars do not wait for the database
-  void writeStarColorSidecars(xmp);
-  // the tags' rows are part of the change: a flag set right after it must land after them
-  void inRatingWriteOrder(async () => {
-    await batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"]);
-    await writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"]);
-    if (isStillOpen(albumId)) await batchUpdateTaggedBuckets(photos, before);
-  })
-    .then(async () => {
-      if (isStillOpen(albumId)) await fetchProjectStats();
-    })
-    .catch((error: unknown) => reportFailure(["updateStarsAndColor"], error));
+  const given = targetsOf(request, true);
+  if (given.length === 0) return false;
+  const applied = changeStarsAndColor(given, { ...request, stars, color }, mapping);
+  if (!applied) return false;
+  queueStarColorAction(request, stars, color, applied.targets, applied.changed);
   if (request.updateAndAdvance) ports().actions.autoAdvance();
   return true;
+}
+
+export interface RejectPhotosRequest {
+  inputDevice?: InputDevices | string;
+  shortcut?: string;
+}
+
+/**
+ * Zero stars and no colour for the given photos (a duplicate group, the photos of survey mode) by the
+ * rating rule, as one change; the photos the change reached and its writes, or nothing when the
+ * ratings are locked or no photo changed.
+ */
+export function rejectPhotos(photos: readonly CullImage[], { inputDevice, shortcut }: RejectPhotosRequest): Pick<AppliedStarColorChange, "changed" | "writes"> | undefined {
+  if (ratingsLocked()) return undefined;
+  const given = photos.flatMap((photo) => targetsOf({ image: photo }, false));
+  const applied = changeStarsAndColor(given, { stars: Rating.Zero, color: AbstractColor.Null, mode: "reject", shouldRemoveMySelection: true }, effectiveMapping());
+  if (!applied) return undefined;
+  const before = applied.targets.map((t) => t.photo);
+  queueRatingAction("Reject all duplicates", {
+    image_ids: before.map((p) => p.id),
+    image_names: before.map((p) => p.name),
+    previous_colors: before.map((p) => p.label ?? null),
+    previous_star_ratings: before.map((p) => p.rating),
+    new_color: null,
+    new_star_rating: 0,
+    input_device: inputDevice ?? InputDevices.KEYBOARD,
+    shortcut,
+  });
+  return { changed: applied.changed, writes: applied.writes };
 }
 
 function queueStarColorAction(request: StarColorChangeRequest, stars: Rating | undefined, color: StarColor | undefined, targets: readonly Target[], changed: readonly Target[]): void {
@@ -356,12 +433,9 @@ function queueStarColorAction(request: StarColorChangeRequest, stars: Rating | u
 
 /** Adds or removes the Highlights tag of the selection or one photo; refused while culling or importing. */
 export function updateHighlights(request: HighlightChangeRequest): boolean {
-  if (!CullUtils.isHighlightsTagEnabled()) return false;
-  const status = state().album.status;
-  if (status === CullStatus.Processing || status === CullStatus.ImportingImages) return false;
-  const lock = getStarColorLock(undefined, cullingEditingState.get("editStatus")(), false);
+  const lock = highlightLock();
   if (lock) {
-    showSnackbar(lock.message, "error");
+    if (lock.message) showSnackbar(lock.message, "error");
     return false;
   }
   const targets = (CullUtils.isMultiSelect() ? targetsOf({}, true) : request.image ? targetsOf({ image: request.image }, false) : targetsOf({ image: state().currentImage }, false)).filter(
