@@ -1,17 +1,16 @@
-// Joins the manual editing core to the window: the slider path's engine updates (straight to the
-// engine service, the debounced ones on the trailing edge), the sync and copy categories and, in test builds, the browser
-// tests' reach of the slider queue, the history service and the raw editor's tracker.
+// Joins the manual editing core to the window: the slider path's engine updates (through the
+// engine record the loupe's session reads, the debounced ones on the trailing edge), the sync and
+// copy categories and, in test builds, the browser tests' reach of the slider queue, the history
+// service and the raw editor's tracker.
 import type { SliderRecord } from "../../common/editing/slidersUtils.ts";
-import { tessellonService } from "../engine/tessellonService.ts";
-import type { ImageSlidersRecord } from "../engine/viewer/api.ts";
 import { editCategorySources } from "../stores/rawRendering/sliders/bwCategories.ts";
 import { getEditSliderCategories, withAiDenoiseSupportState } from "../stores/rawRendering/sliders/editSlidersCategories.ts";
+import { sendGroupEdits, sendWholeRecord } from "../stores/rawRendering/sliders/engineRecord.ts";
 import { sliderPathPorts } from "../stores/rawRendering/sliders/sliderPorts.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 
 /** The engine's own trailing wait for the debounced updates; the queue in front coalesces already. */
 export const ENGINE_DEBOUNCE_MS = 10;
-const LAYER = "BaseLayer";
 
 /** A trailing debounce whose every caller learns when the last record it stood for reached the engine. */
 function trailing<A extends unknown[]>(apply: (...args: A) => Promise<unknown>, waitMs: number): (...args: A) => Promise<unknown> {
@@ -33,20 +32,14 @@ function trailing<A extends unknown[]>(apply: (...args: A) => Promise<unknown>, 
     });
 }
 
-const groupEdits = (record: SliderRecord, group: string) => {
-  const found = Array.isArray(record.Masking) ? (record.Masking as Array<Record<string, unknown>>).find((each) => each?.Name === group) : undefined;
-  return (found?.LocalEdits ?? {}) as Record<string, never>;
-};
-
 export function joinEditingCore(): void {
-  const apply = (record: SliderRecord) => tessellonService.updateSliders(record as ImageSlidersRecord);
   sliderPathPorts.install({
     readSliders: () => useRawRenderStore.getState().currentXmpSliders as SliderRecord,
     writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record as never }),
     loupeImageId: () => useRawRenderStore.getState().xmpSlidersImageId,
-    handleSliderUpdate: apply,
-    update_sliders_debounced: trailing(apply, ENGINE_DEBOUNCE_MS),
-    update_masking_sliders_debounced: trailing((record: SliderRecord, group: string) => tessellonService.maskUpdateSliders(LAYER, group, groupEdits(record, group)), ENGINE_DEBOUNCE_MS),
+    handleSliderUpdate: sendWholeRecord,
+    update_sliders_debounced: trailing(sendWholeRecord, ENGINE_DEBOUNCE_MS),
+    update_masking_sliders_debounced: trailing(sendGroupEdits, ENGINE_DEBOUNCE_MS),
   });
   editCategorySources.install({ getEditSliderCategories, withAiDenoiseSupportState });
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./editingCoreTestHooks.ts");

@@ -1,6 +1,7 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests reach the window's own slider
-// queue and its change functions, the history service with the window's backend client, the
-// label formatter and the raw editor's tracker.
+// queue and its change functions, the engine's count of slider writes, the history service with
+// the window's backend client, the label formatter and the raw editor's tracker.
+import { engineSliderWrites } from "../engine/sliderWrites.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
 import { HistoryStepFormatter } from "../stores/rawRendering/history/HistoryStepFormatter.ts";
@@ -21,5 +22,6 @@ if (typeof window !== "undefined") {
     historyApi: EditApi,
     HistoryStepFormatter,
     RRTracker,
+    engineSliderWrites,
   });
 }

@@ -29,8 +29,7 @@ import {
 } from "../stores/rawRendering/loupeSyncCopy.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
-import { RawEditingUndoRedoAdapter, undoRedo } from "../stores/rawRendering/adapter/RawEditingUndoRedoAdapter.ts";
-import { AdjustmentCommand } from "../stores/rawRendering/commands/AdjustmentCommand.ts";
+import { runAdjustment } from "../stores/rawRendering/session/EditingSession.ts";
 import { syncCurrentXmpSlidersAfterCommand } from "../stores/rawRendering/historyFolding.ts";
 import { getDefaultSliderKeyValue, resetMaskingSectionToDefaults, resetMaskingSlider, resetSectionToDefaults, resetSlider, setToTabPostCommand } from "../stores/rawRendering/loupeResets.ts";
 import { renderMasksPreview, renderPreview } from "../stores/rawRendering/loupePreviews.ts";
@@ -85,7 +84,7 @@ export function joinRawEdits(): void {
   rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList });
   // the drawer sections' undoable adjustments, resets, previews and picker switches
   sectionEditPorts.install({
-    executeAdjustment: (request) => undoRedo.executeCommand(new AdjustmentCommand(request as ConstructorParameters<typeof AdjustmentCommand>[0]), RawEditingUndoRedoAdapter.getInstance()),
+    executeAdjustment: (request) => runAdjustment(request as Parameters<typeof runAdjustment>[0]),
     syncCurrentXmpSlidersAfterCommand: (result) => syncCurrentXmpSlidersAfterCommand(result),
     setToTabPostCommand: (imageIds, tab) => setToTabPostCommand(imageIds ?? [], tab),
     handleRRTabChange: (tab, imageGlobalId, projectGlobalId, eraseRetouchingFromImage) => handleRRTabChange(tab, imageGlobalId, projectGlobalId, eraseRetouchingFromImage),

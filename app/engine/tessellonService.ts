@@ -4,6 +4,7 @@
 // service has are its own, every other member is read from the viewer once a back end is selected.
 import { LoggerScope, type Logger } from "../../common/logging/index.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { noteEngineCall } from "./sliderWrites.ts";
 import { ImageUploadParamsVariant, type ImageSlidersRecord, type TessellonBackend, type TessellonCallbacks } from "./viewer/api.ts";
 import type { TessellonConfig } from "./viewer/config.ts";
 import { formatLogLine, LogLevel, type LogEntry, type LogSink } from "./viewer/logger.ts";
@@ -166,7 +167,12 @@ export function wrapTessellonService(service: () => TessellonService = () => Tes
       if (!own.isInitialized()) throw new Error(`TessellonService must be initialized before calling ${name}`);
       const viewer = own.getTessellonInstance() as unknown as Record<string, unknown>;
       const value = viewer[name];
-      return typeof value === "function" ? (value as (...a: unknown[]) => unknown).bind(viewer) : value;
+      if (typeof value !== "function") return value;
+      const call = value as (...a: unknown[]) => unknown;
+      return (...args: unknown[]) => {
+        noteEngineCall(name, args);
+        return call.apply(viewer, args);
+      };
     },
   });
 }

@@ -713,10 +713,14 @@ describe("the drawer's Sliders tab", () => {
     expect(lastLuma).toBeGreaterThan(frameLuma(rawWarm) * 1.5);
     await frame("edit-sliders-cr2-held.png");
     expect(await nodeCount(raw.global_id)).toBe(nodesBeforeDrag);
+    // the engine took every move during the drag: the release records it without writing again
+    const engineWrites = () => page.inPage<number>(`window.__velmoraEditing.engineSliderWrites()`);
+    const writesBeforeRelease = await engineWrites();
     await letGo();
     await expect.poll(() => nodeCount(raw.global_id), { timeout: 30_000, interval: 250 }).toBe(nodesBeforeDrag + 1);
     await page.still();
     expect(await nodeCount(raw.global_id)).toBe(nodesBeforeDrag + 1);
+    expect(await engineWrites()).toBe(writesBeforeRelease);
     const dragged = Number(await lastNodeValue(raw.global_id, "Exposure"));
     expect(dragged).toBeGreaterThan(0.5);
     const draggedFrame = await frame();

@@ -1,30 +1,14 @@
 // The raw editor's one command history: every undoable edit is a command that applies, undoes and
 // redoes itself against an adapter. Execute, undo and redo run strictly one at a time, in the order
-// asked for, on a serial queue; each tests what it may do when its turn comes. No command failure
-// reaches the caller: it becomes a false answer.
-import { v4 as uuidv4 } from "uuid";
-import { PriorityTaskQueue } from "./queues/PriorityTaskQueue.ts";
+// asked for, on the window's one history queue (its own lane of it); each tests what it may do when
+// its turn comes. No command failure reaches the caller: it becomes a false answer.
+import { HistoryError, HistoryLane, type HistoryStep, type StepResult } from "./history.ts";
 
-export interface CommandResult {
-  success: boolean;
-  error?: unknown;
-  [field: string]: unknown;
-}
+export type CommandResult = StepResult;
 
-export interface UndoableCommand<Adapter = unknown> {
-  execute(adapter: Adapter): Promise<CommandResult> | CommandResult;
-  undo(): Promise<unknown> | unknown;
-  redo(): Promise<unknown> | unknown;
-  readonly commandType: string;
-  readonly getDebugInfo: unknown;
-}
+export type UndoableCommand<Adapter = unknown> = HistoryStep<Adapter, CommandResult>;
 
-export class UndoRedoError extends Error {
-  constructor(message: string, options?: ErrorOptions) {
-    super(message, options);
-    this.name = "UndoRedoError";
-  }
-}
+export class UndoRedoError extends HistoryError {}
 
 export interface UndoRedoSnapshot {
   canUndo: boolean;
@@ -43,7 +27,7 @@ export class UndoRedoManager {
 
   private commandHistory: UndoableCommand[] = [];
   private commandPointer = -1;
-  private readonly queue = new PriorityTaskQueue({ concurrency: 1 });
+  private readonly lane = new HistoryLane("edit");
   private readonly changeListeners = new Set<() => void>();
 
   /** Called after every change of the history or its pointer; returns the remover. */
@@ -144,14 +128,14 @@ export class UndoRedoManager {
    * own turn of the queue; its failure comes back to the caller.
    */
   runInTurn<T>(operation: () => Promise<T>): Promise<T> {
-    return this.queue.addTask({ id: uuidv4(), execute: () => operation() });
+    return this.lane.run(() => operation());
   }
 
   /** Empties the history and drops every queued or running operation. */
   flushSession(): void {
     this.commandHistory = [];
     this.commandPointer = -1;
-    this.queue.abortAll();
+    this.lane.drop();
     this.changed();
   }
 
@@ -166,7 +150,7 @@ export class UndoRedoManager {
 
   private async run(operation: (signal: AbortSignal) => Promise<boolean>): Promise<boolean> {
     try {
-      return (await this.queue.addTask({ id: uuidv4(), execute: operation })) === true;
+      return (await this.lane.run(operation)) === true;
     } catch {
       // dropped by a flush before or while it ran
       return false;

@@ -15,6 +15,7 @@ import { Tab } from "../../../common/types/index.ts";
 import { cyrb53Hash } from "../../../common/utils/hashing.ts";
 import { runSettledWithConcurrency } from "../../../common/utils/timing.ts";
 import { ImageUploadParamsVariant, TessellonBackend, type ImageUploadParams } from "../../engine/viewer/api.ts";
+import { engineSliderWrites } from "../../engine/sliderWrites.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { UndoRedoManager } from "../../services/jobs/UndoRedoManager.ts";
@@ -27,6 +28,7 @@ import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
+import { engineRecordRead } from "./sliders/engineRecord.ts";
 import { sliderPathPorts } from "./sliders/sliderPorts.ts";
 import { BitmapDataEncoding } from "../../engine/viewer/api.ts";
 import { MaskGroupService } from "./masking/MaskGroupService.ts";
@@ -322,7 +324,11 @@ export async function rawRenderImageOnLoupe(
   // frame fetch asked after the upload shows it, so the wait starts now (asked after the upload's
   // answer it would skip a fetch already queued behind the upload and hold the paint for the next)
   const native = backend === TessellonBackend.GpuCpuNapi;
-  const askSliders = () => Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()]) as Promise<[SlidersRecord, SlidersRecord]>;
+  let writesAtAsk = -1;
+  const askSliders = () => {
+    writesAtAsk = engineSliderWrites();
+    return Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()]) as Promise<[SlidersRecord, SlidersRecord]>;
+  };
   const early = native ? askSliders() : null;
   early?.catch(() => undefined);
   const firstFrame = native ? tessellonService.waitTillFrameReady() : null;
@@ -341,7 +347,8 @@ export async function rawRenderImageOnLoupe(
   const askedAt = performance.now();
   const engineSliders = (early ?? askSliders()).then(([sliders, original]) => {
     if (!sliders.LegacyCrop) sliders.LegacyCrop = { ...defaultLegacyCrop };
-    if (isCurrent(picture) && !aborted(signal))
+    if (isCurrent(picture) && !aborted(signal)) {
+      engineRecordRead(picture.id, sliders, writesAtAsk);
       useRawRenderStore.setState({
         originalXmpSliders: original,
         savedXmpSliders: cloneDeep(sliders),
@@ -349,6 +356,7 @@ export async function rawRenderImageOnLoupe(
         selectedMaskGroupName: groupsOf(sliders)[0]?.Name ?? null,
         currentImageOrientation: uploadOrientation,
       });
+    }
     return performance.now() - askedAt;
   });
   // an aborted load never reads them

@@ -4,13 +4,14 @@
 // undone at once, one at a time: a press while one runs waits for it.
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { RetouchingHistoryState } from "../../../common/types/editing.ts";
+import { HistoryLane, type HistoryStep, type StepResult } from "../../services/jobs/history.ts";
 import { UndoRedoError } from "../../services/jobs/UndoRedoManager.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { bringToFocus } from "../actions/photos/selection.ts";
 import { updateMySelections, updateStarsAndColor, type StarColor } from "../actions/photos/index.ts";
-import { undo as cullingUndo } from "../actions/photos/undo.ts";
+import { revertNewest as revertNewestCullChange } from "../actions/photos/undo.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
 import { useCullingStore, type CullImage } from "../culling/index.ts";
@@ -40,15 +41,14 @@ export enum RetouchingCommandName {
   RotateImage = "rotate_image",
 }
 
-export interface CommandResult {
-  success: boolean;
+export interface CommandResult extends StepResult {
   data?: unknown;
   error?: string;
 }
 
-export interface RetouchCommand {
+/** The retouching history's step: the window's one step type with what gathering and pruning read. */
+export interface RetouchCommand extends HistoryStep<RetouchingUndoRedoAdapter, CommandResult | undefined> {
   readonly commandType: RetouchingCommandName;
-  readonly getDebugInfo: unknown;
   isStackable: boolean;
   imageId?: string;
   shouldCountChangeForLimiting?: boolean;
@@ -224,33 +224,64 @@ export class RetouchingUndoRedoAdapter {
   }
 }
 
-abstract class BaseCommand implements RetouchCommand {
-  abstract readonly commandType: RetouchingCommandName;
+type Way = "undo" | "redo";
+type Operation = "EXECUTE" | "UNDO" | "REDO";
+
+/** What undoing or redoing an entry came to: done (its message shows), refused, nothing to act on, or a record as it stands. */
+type Outcome = boolean | undefined | CommandResult;
+
+/** The class name in log scopes, the words of the log texts and the noun of the undo and redo messages. */
+interface StepTexts {
+  className: string;
+  words: string;
+  noun: string;
+}
+
+const STEP_TEXTS: Readonly<Record<RetouchingCommandName, StepTexts>> = {
+  [RetouchingCommandName.RetouchAdjustment]: { className: "RetouchAdjustmentCommand", words: "RETOUCH ADJUSTMENT", noun: "Retouch Adjustment" },
+  [RetouchingCommandName.RetouchBatchAdjustment]: { className: "BatchAdjustmentCommand", words: "BATCH ADJUSTMENT", noun: "Retouch Batch Adjustment" },
+  [RetouchingCommandName.HistoryStepSwitch]: { className: "HistoryStepSwitchCommand", words: "HISTORY STEP SWITCH", noun: "History Step Switch" },
+  [RetouchingCommandName.ImageMetaDataUpdate]: { className: "ImageMetaDataUpdateCommand", words: "IMAGE META DATA UPDATE", noun: "Image Meta Data Update" },
+  [RetouchingCommandName.ImageSelect]: { className: "ImageSelectCommand", words: "IMAGE SELECT", noun: "Image select" },
+  [RetouchingCommandName.ImageView]: { className: "ImageViewCommand", words: "IMAGE VIEW", noun: "Image View" },
+  [RetouchingCommandName.RotateImage]: { className: "RotateImageCommand", words: "ROTATE IMAGE", noun: "Rotate Image" },
+};
+
+/**
+ * The one step type of the retouching history: an entry keeps the adapter it was recorded with,
+ * may make its change when recorded (`apply`), and undoes or redoes it through `act`, whose
+ * outcome the step turns into its result record and success message. Every failure inside is
+ * logged under the entry's class name and becomes a failure record.
+ */
+abstract class RetouchStep implements RetouchCommand {
   abstract readonly getDebugInfo: unknown;
   isStackable = false;
   imageId?: string;
   shouldCountChangeForLimiting = false;
   shouldPruneStack?: boolean;
   config?: Record<string, unknown>;
+  /** A batch's moves show no message. */
+  protected silent = false;
   protected adapter: RetouchingUndoRedoAdapter = RetouchingUndoRedoAdapter.getInstance();
-  protected abstract readonly className: string;
-  protected abstract readonly words: string;
-  protected abstract readonly undoMessage: string;
-  protected abstract readonly redoMessage: string;
+  private readonly texts: StepTexts;
+
+  constructor(readonly commandType: RetouchingCommandName) {
+    this.texts = STEP_TEXTS[commandType];
+  }
 
   getUndoMessage(): string {
-    return this.undoMessage;
+    return `Undo ${this.texts.noun}`;
   }
 
   getRedoMessage(): string {
-    return this.redoMessage;
+    return `Redo ${this.texts.noun}`;
   }
 
-  protected async guarded(operation: "EXECUTE" | "UNDO" | "REDO", work: () => Promise<CommandResult | undefined>): Promise<CommandResult | undefined> {
+  private async guarded(operation: Operation, work: () => Promise<CommandResult | undefined>): Promise<CommandResult | undefined> {
     try {
       return await work();
     } catch (error) {
-      report([this.className, operation], `Retouch undo/redo - ${this.words} - ${operation}`, error);
+      report([this.texts.className, operation], `Retouch undo/redo - ${this.texts.words} - ${operation}`, error);
       return failure((error as CommandResult | undefined)?.error ?? error);
     }
   }
@@ -258,16 +289,38 @@ abstract class BaseCommand implements RetouchCommand {
   execute(adapter: RetouchingUndoRedoAdapter): Promise<CommandResult | undefined> {
     return this.guarded("EXECUTE", async () => {
       this.adapter = adapter;
-      return this.onExecute();
+      this.apply();
+      return { success: true };
     });
   }
 
-  protected onExecute(): CommandResult | Promise<CommandResult> {
-    return { success: true };
+  /** The change itself, for the entries recorded as they make it. */
+  protected apply(): void {}
+
+  protected abstract act(way: Way, steps: number): Outcome | Promise<Outcome>;
+
+  undo(steps = -1): Promise<CommandResult | undefined> {
+    return this.walk("undo", steps);
   }
 
-  abstract undo(steps?: number): Promise<CommandResult | undefined>;
-  abstract redo(steps?: number): Promise<CommandResult | undefined>;
+  redo(steps = 1): Promise<CommandResult | undefined> {
+    return this.walk("redo", steps);
+  }
+
+  private walk(way: Way, steps: number): Promise<CommandResult | undefined> {
+    return this.guarded(way === "undo" ? "UNDO" : "REDO", async () => {
+      const outcome = await this.act(way, steps);
+      if (outcome === undefined) return undefined;
+      const result = typeof outcome === "boolean" ? { success: outcome } : outcome;
+      if (result.success && !this.silent) this.announce(way);
+      return result;
+    });
+  }
+
+  private announce(way: Way): void {
+    if (way === "undo") this.adapter.postUndo(this.getUndoMessage());
+    else this.adapter.postRedo(this.getRedoMessage());
+  }
 }
 
 export interface RetouchAdjustmentConfig {
@@ -287,17 +340,12 @@ const currentCanvas = (config: { forceCpuCanvas?: boolean; wasmModuleLoaded?: un
   engine: config.wasmModuleLoaded ?? useAppStore.getState().wasmModuleLoaded,
 });
 
-export class RetouchAdjustmentCommand extends BaseCommand {
-  readonly commandType = RetouchingCommandName.RetouchAdjustment;
-  protected readonly className = "RetouchAdjustmentCommand";
-  protected readonly words = "RETOUCH ADJUSTMENT";
-  protected readonly undoMessage = "Undo Retouch Adjustment";
-  protected readonly redoMessage = "Redo Retouch Adjustment";
+export class RetouchAdjustmentCommand extends RetouchStep {
   override isStackable = true;
   override shouldCountChangeForLimiting = true;
 
   constructor(readonly adjustment: RetouchAdjustmentConfig) {
-    super();
+    super(RetouchingCommandName.RetouchAdjustment);
     this.imageId = adjustment.imageId;
     this.config = adjustment;
   }
@@ -306,28 +354,15 @@ export class RetouchAdjustmentCommand extends BaseCommand {
     return { config: this.adjustment };
   }
 
-  protected override onExecute(): CommandResult {
+  protected override apply(): void {
     this.shouldPruneStack = this.adjustment.isHistoryMovementInProgress || (!this.adjustment.isCurrentImageRetouchingInProgress && !this.adapter.isHeadAtLatestHistoryStep());
-    return { success: true };
   }
 
-  private move(steps: number, operation: "UNDO" | "REDO"): Promise<CommandResult | undefined> {
-    return this.guarded(operation, async () => {
-      const { force, engine } = currentCanvas(this.adjustment);
-      const moved = await this.adapter.moveHistoryOnCurrentImage(this.adjustment.imageId, this.adjustment.projectId, steps, force, engine);
-      if (moved === undefined || moved === null) return { success: false, error: "the history move was refused" };
-      if (operation === "UNDO") this.adapter.postUndo(this.undoMessage);
-      else this.adapter.postRedo(this.redoMessage);
-      return { success: true, data: moved };
-    });
-  }
-
-  undo(steps = -1): Promise<CommandResult | undefined> {
-    return this.move(steps, "UNDO");
-  }
-
-  redo(steps = 1): Promise<CommandResult | undefined> {
-    return this.move(steps, "REDO");
+  protected async act(_way: Way, steps: number): Promise<Outcome> {
+    const { force, engine } = currentCanvas(this.adjustment);
+    const moved = await this.adapter.moveHistoryOnCurrentImage(this.adjustment.imageId, this.adjustment.projectId, steps, force, engine);
+    if (moved === undefined || moved === null) return { success: false, error: "the history move was refused" };
+    return { success: true, data: moved };
   }
 }
 
@@ -341,15 +376,11 @@ export interface BatchAdjustmentConfig {
   wasmModuleLoadedStatus: unknown;
 }
 
-export class BatchAdjustmentCommand extends BaseCommand {
-  readonly commandType = RetouchingCommandName.RetouchBatchAdjustment;
-  protected readonly className = "BatchAdjustmentCommand";
-  protected readonly words = "BATCH ADJUSTMENT";
-  protected readonly undoMessage = "Undo Retouch Batch Adjustment";
-  protected readonly redoMessage = "Redo Retouch Batch Adjustment";
+export class BatchAdjustmentCommand extends RetouchStep {
+  protected override silent = true;
 
   constructor(readonly batchConfig: BatchAdjustmentConfig) {
-    super();
+    super(RetouchingCommandName.RetouchBatchAdjustment);
     this.imageId = batchConfig.imageId;
     this.config = batchConfig as never;
     this.shouldCountChangeForLimiting = !batchConfig.isSync;
@@ -359,39 +390,23 @@ export class BatchAdjustmentCommand extends BaseCommand {
     return { config: { ...this.batchConfig, confirmModalRequest: undefined } };
   }
 
-  private move(word: "undo" | "redo"): Promise<CommandResult | undefined> {
-    return this.guarded(word === "undo" ? "UNDO" : "REDO", async () => {
-      const c = this.batchConfig;
-      if (c.destinations.length === 0) return { success: true };
-      if (c.destinations.length > RETOUCH_BATCH_OP_THRESHOLD && !(await c.confirmModalRequest(batchConfirmContents(word, c.destinations.length)))) {
-        return { success: false, error: word === "undo" ? "Undo batch adjustment cancelled" : "Redo batch adjustment cancelled" };
-      }
-      void this.adapter.moveHistoryOnBulkImages(c.projectId, word === "undo" ? -1 : 1, [...c.destinations], c.forceCpuCanvas, c.wasmModuleLoadedStatus).catch(() => undefined);
-      return { success: true };
-    });
-  }
-
-  undo(): Promise<CommandResult | undefined> {
-    return this.move("undo");
-  }
-
-  redo(): Promise<CommandResult | undefined> {
-    return this.move("redo");
+  protected async act(way: Way): Promise<Outcome> {
+    const c = this.batchConfig;
+    if (c.destinations.length === 0) return true;
+    if (c.destinations.length > RETOUCH_BATCH_OP_THRESHOLD && !(await c.confirmModalRequest(batchConfirmContents(way, c.destinations.length)))) {
+      return { success: false, error: way === "undo" ? "Undo batch adjustment cancelled" : "Redo batch adjustment cancelled" };
+    }
+    void this.adapter.moveHistoryOnBulkImages(c.projectId, way === "undo" ? -1 : 1, [...c.destinations], c.forceCpuCanvas, c.wasmModuleLoadedStatus).catch(() => undefined);
+    return true;
   }
 }
 
-export class HistoryStepSwitchCommand extends BaseCommand {
-  readonly commandType = RetouchingCommandName.HistoryStepSwitch;
-  protected readonly className = "HistoryStepSwitchCommand";
-  protected readonly words = "HISTORY STEP SWITCH";
-  protected readonly undoMessage = "Undo History Step Switch";
-  protected readonly redoMessage = "Redo History Step Switch";
-
+export class HistoryStepSwitchCommand extends RetouchStep {
   constructor(
     readonly fromStepConfig: HistoryStepConfig,
     readonly toStepConfig: HistoryStepConfig,
   ) {
-    super();
+    super(RetouchingCommandName.HistoryStepSwitch);
     this.imageId = fromStepConfig.imageId;
   }
 
@@ -399,74 +414,40 @@ export class HistoryStepSwitchCommand extends BaseCommand {
     return { fromStepConfig: this.fromStepConfig, toStepConfig: this.toStepConfig };
   }
 
-  protected override onExecute(): CommandResult {
+  protected override apply(): void {
     this.adapter.switchToStep(this.toStepConfig);
-    return { success: true };
   }
 
-  undo(): Promise<CommandResult | undefined> {
-    return this.guarded("UNDO", async () => {
-      this.adapter.switchToStep(this.fromStepConfig);
-      this.adapter.postUndo(this.undoMessage);
-      return { success: true };
-    });
-  }
-
-  redo(): Promise<CommandResult | undefined> {
-    return this.guarded("REDO", async () => {
-      this.adapter.switchToStep(this.toStepConfig);
-      this.adapter.postRedo(this.redoMessage);
-      return { success: true };
-    });
+  protected act(way: Way): Outcome {
+    this.adapter.switchToStep(way === "undo" ? this.fromStepConfig : this.toStepConfig);
+    return true;
   }
 }
 
 /** A rating, colour or flag change the culling store already made; `picture` is kept for logs. */
-export class ImageMetaDataUpdateCommand extends BaseCommand {
-  readonly commandType = RetouchingCommandName.ImageMetaDataUpdate;
-  protected readonly className = "ImageMetaDataUpdateCommand";
-  protected readonly words = "IMAGE META DATA UPDATE";
-  protected readonly undoMessage = "Undo Image Meta Data Update";
-  protected readonly redoMessage = "Redo Image Meta Data Update";
-
+export class ImageMetaDataUpdateCommand extends RetouchStep {
   constructor(
     readonly newDataToUpdate: ImageMetaDataChange,
     readonly picture?: CullImage,
   ) {
-    super();
+    super(RetouchingCommandName.ImageMetaDataUpdate);
   }
 
   get getDebugInfo() {
     return { newDataToUpdate: this.newDataToUpdate };
   }
 
-  undo(): Promise<CommandResult | undefined> {
-    return this.guarded("UNDO", async () => {
-      if (!(await cullingUndo(undefined, false))) return { success: false };
-      this.adapter.postUndo(this.undoMessage);
-      return { success: true };
-    });
-  }
-
-  redo(): Promise<CommandResult | undefined> {
-    return this.guarded("REDO", async () => {
-      const image = useCullingStore.getState().currentImage;
-      if (!this.adapter.updateImageMetaData({ ...this.newDataToUpdate, updateAndAdvance: false, image })) return { success: false };
-      this.adapter.postRedo(this.redoMessage);
-      return { success: true };
-    });
+  // the undo runs in this history's turn already: the culling revert, not its queued undo
+  protected async act(way: Way): Promise<Outcome> {
+    if (way === "undo") return (await revertNewestCullChange(undefined)) === true;
+    const image = useCullingStore.getState().currentImage;
+    return Boolean(this.adapter.updateImageMetaData({ ...this.newDataToUpdate, updateAndAdvance: false, image }));
   }
 }
 
-export class RetouchImageSelectCommand extends BaseCommand {
-  readonly commandType = RetouchingCommandName.ImageSelect;
-  protected readonly className = "ImageSelectCommand";
-  protected readonly words = "IMAGE SELECT";
-  protected readonly undoMessage = "Undo Image select";
-  protected readonly redoMessage = "Redo Image select";
-
+export class RetouchImageSelectCommand extends RetouchStep {
   constructor(readonly selectedImageId: string) {
-    super();
+    super(RetouchingCommandName.ImageSelect);
     this.imageId = selectedImageId;
   }
 
@@ -474,101 +455,55 @@ export class RetouchImageSelectCommand extends BaseCommand {
     return { imageId: this.selectedImageId };
   }
 
-  protected override onExecute(): CommandResult {
+  protected override apply(): void {
     this.adapter.selectImage(this.selectedImageId);
-    return { success: true };
   }
 
-  undo(): Promise<CommandResult | undefined> {
-    return this.guarded("UNDO", async () => {
-      this.adapter.selectImage(this.selectedImageId);
-      this.adapter.postUndo(this.undoMessage);
-      return { success: true };
-    });
-  }
-
-  redo(): Promise<CommandResult | undefined> {
-    return this.guarded("REDO", async () => {
-      this.adapter.selectImage(this.selectedImageId);
-      this.adapter.postRedo(this.redoMessage);
-      return { success: true };
-    });
+  protected act(): Outcome {
+    this.adapter.selectImage(this.selectedImageId);
+    return true;
   }
 }
 
-export class RetouchImageViewCommand extends BaseCommand {
-  readonly commandType = RetouchingCommandName.ImageView;
-  protected readonly className = "ImageViewCommand";
-  protected readonly words = "IMAGE VIEW";
-  protected readonly undoMessage = "Undo Image View";
-  protected readonly redoMessage = "Redo Image View";
-
+export class RetouchImageViewCommand extends RetouchStep {
   constructor(
     readonly fromImageId: string,
     readonly toImageId: string,
   ) {
-    super();
+    super(RetouchingCommandName.ImageView);
   }
 
   get getDebugInfo() {
     return { fromImageId: this.fromImageId, toImageId: this.toImageId };
   }
 
-  protected override onExecute(): CommandResult {
+  protected override apply(): void {
     this.adapter.viewImage(this.toImageId);
-    return { success: true };
   }
 
-  undo(): Promise<CommandResult | undefined> {
-    return this.guarded("UNDO", async () => {
-      // the landing entry has nothing to go back to
-      if (!this.fromImageId) return undefined;
-      this.adapter.viewImage(this.fromImageId);
-      this.adapter.postUndo(this.undoMessage);
-      return { success: true };
-    });
-  }
-
-  redo(): Promise<CommandResult | undefined> {
-    return this.guarded("REDO", async () => {
-      this.adapter.viewImage(this.toImageId);
-      this.adapter.postRedo(this.redoMessage);
-      return { success: true };
-    });
+  protected act(way: Way): Outcome {
+    // the landing entry has nothing to go back to
+    if (way === "undo" && !this.fromImageId) return undefined;
+    this.adapter.viewImage(way === "undo" ? this.fromImageId : this.toImageId);
+    return true;
   }
 }
 
-export class RotateImageCommand extends BaseCommand {
-  readonly commandType = RetouchingCommandName.RotateImage;
-  protected readonly className = "RotateImageCommand";
-  protected readonly words = "ROTATE IMAGE";
-  protected readonly undoMessage = "Undo Rotate Image";
-  protected readonly redoMessage = "Redo Rotate Image";
+const turnedAbout = (direction: RotationConfig["direction"]): RotationConfig["direction"] => (direction === "Clockwise" ? "CounterClockwise" : "Clockwise");
 
+export class RotateImageCommand extends RetouchStep {
   constructor(readonly configToRotate: RotationConfig) {
-    super();
+    super(RetouchingCommandName.RotateImage);
   }
 
   get getDebugInfo() {
     return { configToRotate: this.configToRotate };
   }
 
-  private turn(direction: RotationConfig["direction"], operation: "UNDO" | "REDO"): Promise<CommandResult | undefined> {
-    return this.guarded(operation, async () => {
-      const orientation = (useCullingStore.getState().currentImage as { orientation?: unknown } | undefined)?.orientation;
-      if (!(await this.adapter.rotateRetouchingImage({ ...this.configToRotate, direction, orientation }))) return { success: false };
-      if (operation === "UNDO") this.adapter.postUndo(this.undoMessage);
-      else this.adapter.postRedo(this.redoMessage);
-      return { success: true };
-    });
-  }
-
-  undo(): Promise<CommandResult | undefined> {
-    return this.turn(this.configToRotate.direction === "Clockwise" ? "CounterClockwise" : "Clockwise", "UNDO");
-  }
-
-  redo(): Promise<CommandResult | undefined> {
-    return this.turn(this.configToRotate.direction, "REDO");
+  protected async act(way: Way): Promise<Outcome> {
+    const direction = way === "undo" ? turnedAbout(this.configToRotate.direction) : this.configToRotate.direction;
+    const orientation = (useCullingStore.getState().currentImage as { orientation?: unknown } | undefined)?.orientation;
+    return this.adapter.rotateRetouchingImage({ ...this.configToRotate, direction, orientation });
   }
 }
 
@@ -603,9 +538,9 @@ export class RetouchingUndoRedoManager {
   private closedGatherings = 0;
   private stackableCommandInstance: RetouchCommand | null = null;
   readonly imageLevelRetouchActionsCount = new Map<string, number>();
-  // non-stackable presses run one after the other; a stackable one waits behind them too
-  private turn: Promise<unknown> = Promise.resolve();
-  private session = 0;
+  // non-stackable presses run one after the other, in this history's lane of the window's one
+  // history queue; a stackable one waits behind them too
+  private readonly lane = new HistoryLane("retouch");
 
   private get last(): number {
     return this.state.commandHistory.length - 1;
@@ -685,59 +620,40 @@ export class RetouchingUndoRedoManager {
   }
 
   private inTurn(work: () => Promise<void>): Promise<boolean> {
-    const session = this.session;
-    const run = this.turn.then(async () => {
-      if (session !== this.session) return false;
-      await work();
-      return true;
-    });
-    this.turn = run.catch(() => undefined);
-    return run.catch(() => false);
+    return this.lane.run(work).then(
+      () => true,
+      () => false,
+    );
   }
 
   /** A press of undo; the promise settles when its turn is done (at once for a gathered step). */
   undo(adapter?: RetouchingUndoRedoAdapter): Promise<boolean> {
-    if (!adapter) adapter = RetouchingUndoRedoAdapter.getInstance();
-    const a = adapter;
-    return this.inTurn(async () => {
-      const at = this.optimisticPointer;
-      const entry = at < 0 ? undefined : this.state.commandHistory[at];
-      if (!entry) return;
-      if (entry.isStackable) {
-        this.stackableCommandInstance = entry;
-        this.pendingCount -= 1;
-        this.optimisticPointer = Math.max(-1, this.optimisticPointer - 1);
-        this.scheduleSpamFlush(a, entry);
-        return;
-      }
-      try {
-        if (this.pendingCount !== 0) await this.batchFlushInternal(a, this.stackableCommandInstance);
-        await this.performImmediateNonStackableUndo(at);
-      } catch (error) {
-        report(["RetouchingUndoRedoManager", "undo"], "Retouch undo/redo manager - UNDO", error);
-      }
-    });
+    return this.press("undo", adapter ?? RetouchingUndoRedoAdapter.getInstance());
   }
 
   redo(adapter?: RetouchingUndoRedoAdapter): Promise<boolean> {
-    if (!adapter) adapter = RetouchingUndoRedoAdapter.getInstance();
-    const a = adapter;
+    return this.press("redo", adapter ?? RetouchingUndoRedoAdapter.getInstance());
+  }
+
+  private press(way: "undo" | "redo", adapter: RetouchingUndoRedoAdapter): Promise<boolean> {
+    const by = way === "undo" ? -1 : 1;
     return this.inTurn(async () => {
-      const at = this.optimisticPointer + 1;
-      const entry = at > this.last ? undefined : this.state.commandHistory[at];
+      // an undo takes back the entry at the seen position, a redo does the one after it
+      const at = way === "undo" ? this.optimisticPointer : this.optimisticPointer + 1;
+      const entry = at < 0 || at > this.last ? undefined : this.state.commandHistory[at];
       if (!entry) return;
       if (entry.isStackable) {
         this.stackableCommandInstance = entry;
-        this.pendingCount += 1;
-        this.optimisticPointer = Math.min(this.last, this.optimisticPointer + 1);
-        this.scheduleSpamFlush(a, entry);
+        this.pendingCount += by;
+        this.optimisticPointer = Math.min(this.last, Math.max(-1, this.optimisticPointer + by));
+        this.scheduleSpamFlush(adapter, entry);
         return;
       }
       try {
-        if (this.pendingCount !== 0) await this.batchFlushInternal(a, this.stackableCommandInstance);
-        await this.performImmediateNonStackableRedo(at);
+        if (this.pendingCount !== 0) await this.batchFlushInternal(adapter, this.stackableCommandInstance);
+        await this.performImmediateNonStackable(way, at);
       } catch (error) {
-        report(["RetouchingUndoRedoManager", "redo"], "Retouch undo/redo manager - REDO", error);
+        report(["RetouchingUndoRedoManager", way], `Retouch undo/redo manager - ${way.toUpperCase()}`, error);
       }
     });
   }
@@ -773,41 +689,22 @@ export class RetouchingUndoRedoManager {
     return this.batchFlushInternal(adapter, this.stackableCommandInstance);
   }
 
-  private async performImmediateNonStackableUndo(index: number): Promise<void> {
+  /** Undoes or redoes one non-stackable entry at once; a failure leaves both positions, to be tried again on the next press. */
+  private async performImmediateNonStackable(way: "undo" | "redo", index: number): Promise<void> {
     const entry = this.state.commandHistory[index];
     if (!entry) return;
+    const scope = ["RetouchingUndoRedoManager", way === "undo" ? "performImmediateNonStackableUndo" : "performImmediateNonStackableRedo"];
+    const message = `Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE ${way.toUpperCase()}`;
     try {
-      const result = await entry.undo();
+      const result = await (way === "undo" ? entry.undo() : entry.redo());
       if (!result?.success) {
-        report(["RetouchingUndoRedoManager", "performImmediateNonStackableUndo"], "Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE UNDO", undefined, {
-          result,
-          command: entry.getDebugInfo,
-        });
+        report(scope, message, undefined, { result, command: entry.getDebugInfo });
         return;
       }
-      this.state.commandPointer = Math.max(-1, this.state.commandPointer - 1);
+      this.state.commandPointer = way === "undo" ? Math.max(-1, this.state.commandPointer - 1) : Math.min(this.last, this.state.commandPointer + 1);
       this.optimisticPointer = this.state.commandPointer;
     } catch (error) {
-      report(["RetouchingUndoRedoManager", "performImmediateNonStackableUndo"], "Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE UNDO", error);
-    }
-  }
-
-  private async performImmediateNonStackableRedo(index: number): Promise<void> {
-    const entry = this.state.commandHistory[index];
-    if (!entry) return;
-    try {
-      const result = await entry.redo();
-      if (!result?.success) {
-        report(["RetouchingUndoRedoManager", "performImmediateNonStackableRedo"], "Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE REDO", undefined, {
-          result,
-          command: entry.getDebugInfo,
-        });
-        return;
-      }
-      this.state.commandPointer = Math.min(this.last, this.state.commandPointer + 1);
-      this.optimisticPointer = this.state.commandPointer;
-    } catch (error) {
-      report(["RetouchingUndoRedoManager", "performImmediateNonStackableRedo"], "Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE REDO", error);
+      report(scope, message, error);
     }
   }
 
@@ -851,8 +748,7 @@ export class RetouchingUndoRedoManager {
     if (this.spamTimer) clearTimeout(this.spamTimer);
     this.spamTimer = null;
     this.stackableCommandInstance = null;
-    this.session += 1;
-    this.turn = Promise.resolve();
+    this.lane.drop();
   }
 }
 

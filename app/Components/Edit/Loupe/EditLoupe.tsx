@@ -8,12 +8,10 @@ import { useShallow } from "zustand/react/shallow";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
-import { EditApi } from "../../../services/backend/EditApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { ENGINE_HOST_ELEMENT_ID } from "../../../stores/actions/startup/engineStart.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { RawHistoryService } from "../../../stores/rawRendering/history/RawHistoryService.ts";
 import type { LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { VIEWPORT_CANVAS_ID } from "../../../stores/rawRendering/pickers/useWhiteBalancePicker.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
@@ -26,21 +24,8 @@ import { AiDenoiseLoupe } from "../RawRendering/presets/AiDenoiseLoupe.tsx";
 import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
 import { EditPreviewCanvas } from "./EditPreviewCanvas.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
-import {
-  cancelPendingMove,
-  endRender,
-  firstHistoryStep,
-  openPicture,
-  queueSaveOnLeave,
-  reapplyKeptTab,
-  releaseArrowKey,
-  renderWhenSettled,
-  requestMove,
-  scheduleLoupeUpload,
-  watchPictureEdits,
-  type LoupeAlbum,
-  type LoupeMoves,
-} from "./editLoupeSession.ts";
+import { editingSession, openEditingSession } from "../../../stores/rawRendering/session/EditingSession.ts";
+import { cancelPendingMove, firstHistoryStep, reapplyKeptTab, releaseArrowKey, requestMove, type LoupeMoves } from "../../../stores/rawRendering/session/loupeRender.ts";
 import { useEditLoupeAnalytics } from "./editLoupeAnalytics.ts";
 import { RawRenderingImageLoadingText } from "../RawRendering/RawRenderingImageLoadingText.tsx";
 import { useIsHotfolderProcessing } from "../../../stores/tethering/useTetheringStore.ts";
@@ -69,21 +54,6 @@ function useEngineCanvasInLoupe(): void {
       );
     };
   }, [loaded]);
-}
-
-/** The picture's edit history starts once it has painted: from its AI edit when the album's run made it. */
-function startHistory(picture: LoupePicture, album: LoupeAlbum): void {
-  const label = firstHistoryStep(useEditAlbumStore.getState().album, useCullingStore.getState().currentImage as LoupePicture | null, picture.id);
-  RawHistoryService.getInstance()
-    .getOrInitializeHistory(
-      EditApi,
-      picture.global_id ?? "",
-      album.global_id,
-      label,
-      () => useRawRenderStore.getState().currentXmpSliders as never,
-      () => tessellonService.getViewportState() as never,
-    )
-    .catch((error: unknown) => render().captureException(error, { scope: ["EditLoupe", "getOrInitializeHistory"], message: "Failed to get or initialize history after render success" }));
 }
 
 /** What keeps the loupe picture from being edited yet, over the picture's top. */
@@ -129,18 +99,12 @@ export function EditLoupe() {
   useInjectTessellonToWindow();
   useEditLoupeAnalytics();
 
-  // opening a picture; its edits are stored as they are made, and leaving it saves what is left
+  // opening a picture's editing session; its edits are stored as they are made, and leaving it saves what is left
   useEffect(() => {
     if (image?.id === undefined) return;
-    keptTab.current = { id: image.id, tab: openPicture() };
-    const left = image;
-    const cancelUpload = scheduleLoupeUpload(left, albumRef.current);
-    const stopWatching = watchPictureEdits(left, albumRef.current);
-    return () => {
-      cancelUpload();
-      stopWatching();
-      queueSaveOnLeave(left, albumRef.current);
-    };
+    const session = openEditingSession(image, albumRef.current);
+    keptTab.current = { id: image.id, tab: session.open() };
+    return () => session.close(albumRef.current);
   }, [image?.id]);
 
   // the render of the picture in focus
@@ -148,15 +112,14 @@ export function EditLoupe() {
     if (image?.id === undefined) return;
     gate.current.open = false;
     setRendered(null);
-    const picture = image;
-    const stopWaiting = renderWhenSettled(
-      picture,
-      albumRef.current,
+    const session = editingSession();
+    if (!session) return;
+    const stopWaiting = session.render(
+      () => firstHistoryStep(useEditAlbumStore.getState().album, useCullingStore.getState().currentImage as LoupePicture | null, session.picture.id),
       {
         rendered: (done) => {
           gate.current.open = true;
           setRendered(done.id);
-          startHistory(done, albumRef.current);
           const kept = keptTab.current?.id === done.id ? keptTab.current.tab : null;
           if (kept) keptTab.current = null;
           reapplyKeptTab(done, albumRef.current, kept);
@@ -170,7 +133,7 @@ export function EditLoupe() {
     );
     return () => {
       stopWaiting();
-      endRender(picture);
+      session.endRender();
       gate.current.open = true;
     };
   }, [image?.id, gpu, profiles]);

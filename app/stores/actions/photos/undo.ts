@@ -1,9 +1,11 @@
 // The culling undo: one entry per change, newest first. Undo puts the recorded photos back in the
 // grid and the backend (sidecars included), then brings counts and, with instant update, the
-// filtered list up to date.
+// filtered list up to date; it runs on the window's one history queue, as the editor's and the
+// retouching screen's do.
 import type { XmpWriteEntry } from "../../../../common/api/routes.ts";
 import { ImageBucket, Tab, View } from "../../../../common/types/index.ts";
 import { ImageAPI, type ImageUpdate } from "../../../services/backend/ImageAPI.ts";
+import { HistoryLane } from "../../../services/jobs/history.ts";
 import { CullUtils, cutIntoRows, defaultImage, flattenRows, getImageFromIndex, getIndexFromImageId, photoIndexOf, replacePhotosInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
@@ -193,8 +195,18 @@ function focusIndex(index: number | undefined): void {
   if (index !== undefined) state().updateCullingStoreUIStates({ focusedImageIndex: index, focusedImageIndexSecondary: index });
 }
 
-/** Reverts the newest entry (a rating with the advance it made counts as one); false when there was none. */
-export async function undo(editingStoreParams?: EditingStoreParams, _fromCulling = true): Promise<boolean> {
+const cullHistory = new HistoryLane("cull");
+
+/**
+ * Reverts the newest entry (a rating with the advance it made counts as one) in its turn of the
+ * window's history queue; false when there was none.
+ */
+export function undo(editingStoreParams?: EditingStoreParams, _fromCulling = true): Promise<boolean> {
+  return cullHistory.run(() => revertNewest(editingStoreParams));
+}
+
+/** The revert itself, for a step of another history that takes back a rating in its own turn. */
+export async function revertNewest(editingStoreParams?: EditingStoreParams): Promise<boolean> {
   const taken = takeNewest();
   if (!taken) return false;
   const { entry, advance } = taken;

@@ -47,6 +47,7 @@ interface MaskGroup {
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const groupsOf = (record: SliderRecord | null | undefined): MaskGroup[] => (Array.isArray(record?.Masking) ? (record.Masking as MaskGroup[]) : []);
 const culling = () => useCullingStore.getState();
+const announceInversion = (masks: readonly MaskRecord[]) => RREventEmitter.emitMaskInverted({ inverted: masks.find((mask) => mask.Kind !== "Brush")?.Inverted === true });
 
 export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
   private static instance: RawEditingUndoRedoAdapter | undefined;
@@ -216,12 +217,17 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
             } as MaskOptions),
           ),
         );
-        RREventEmitter.emitMaskInverted({ inverted: masks.find((mask) => mask.Kind !== "Brush")?.Inverted === true });
+        announceInversion(masks);
       }
     } catch (error) {
       render().captureException(error, { scope: ["RawEditingUndoRedoAdapter", "reloadMaskStates"], message: "Failed to reload mask states" });
       throw new Error("Failed to reload mask states", { cause: error });
     }
+  }
+
+  /** What reloading the mask states tells the drawer, for masks the engine holds as they are already. */
+  announceMaskStates(sliders: SliderRecord): void {
+    for (const group of groupsOf(sliders)) announceInversion(group.Masks ?? []);
   }
 
   async maskUpdateSliders(sliders: SliderRecord): Promise<void> {

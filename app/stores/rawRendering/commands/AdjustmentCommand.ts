@@ -12,7 +12,7 @@ import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAda
 import { RawHistoryService } from "../history/RawHistoryService.ts";
 import { computeCompoundedState, formatSliderMessage, parseSlidersForMessage, redoMessage, undoMessage, type IHistoryStep } from "../historyFolding.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
-import { errorText, type AdjustmentCallbacks, type AdjustmentCommandOptions, type ICommandResult, type IUndoableCommand } from "./types.ts";
+import { errorText, type AdjustmentCallbacks, type AdjustmentCommandOptions, type AdjustmentRelease, type ICommandResult, type IUndoableCommand } from "./types.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const isEmpty = (record: object | null | undefined) => !record || Object.keys(record).length === 0;
@@ -45,6 +45,7 @@ export class AdjustmentCommand implements IUndoableCommand {
   private readonly stepType: StepType | undefined;
   private readonly skipEngineApplyOnExecute: boolean;
   private readonly callbacks: AdjustmentCallbacks;
+  private readonly release: AdjustmentRelease | undefined;
   private imageDimensions: unknown = null;
   private createdStepId: NodeId | null = null;
   private previousStepId: NodeId | null = null;
@@ -61,6 +62,7 @@ export class AdjustmentCommand implements IUndoableCommand {
     this.stepType = options.stepType;
     this.skipEngineApplyOnExecute = options.skipEngineApplyOnExecute ?? false;
     this.callbacks = options.callbacks ?? {};
+    this.release = options.release;
     render().addStep("AdjustmentCommand created", { scope: ["AdjustmentCommand"], imageId: this.imageId });
   }
 
@@ -111,7 +113,7 @@ export class AdjustmentCommand implements IUndoableCommand {
       if (isEmpty(this.givenSlidersDelta) && isEmpty(this.viewSettingsDelta)) throw new UndoRedoError("Both sliders delta and view settings delta are empty, nothing to apply!");
       this.adapter = adapter;
       const image = adapter.getImageFromGlobalId(this.imageId);
-      const history = await this.readHistory(adapter, true);
+      const history = this.release?.history() ?? (await this.readHistory(adapter, true));
       this.previousStepId = history.currentStepId;
       const merged = SlidersUtils.merge(this.currentSliders, this.givenSlidersDelta);
       if (!engineLoaded()) {
@@ -122,9 +124,13 @@ export class AdjustmentCommand implements IUndoableCommand {
       const slidersEmpty = isEmpty(this.givenSlidersDelta);
       const viewEmpty = isEmpty(this.viewSettingsDelta);
       const onEngine = this.isCurrent(adapter);
+      // a release whose change the engine holds already: nothing is sent again or read back
+      let held: SliderRecord | null = null;
       if (onEngine) {
         this.imageDimensions = (await adapter.getViewportState())?.State?.ImageSize ?? null;
-        if (!this.skipEngineApplyOnExecute) {
+        if (!this.skipEngineApplyOnExecute && this.release) held = await this.release.engineHolds(merged);
+        if (held && Array.isArray(this.givenSlidersDelta.Masking) && this.givenSlidersDelta.Masking.length > 0) adapter.announceMaskStates(merged);
+        if (!this.skipEngineApplyOnExecute && !held) {
           if (slidersEmpty) await adapter.updateViewportState(copy(this.viewSettingsDelta));
           else {
             if (viewEmpty) await adapter.updateSliders(copy(merged));
@@ -141,7 +147,7 @@ export class AdjustmentCommand implements IUndoableCommand {
       let applied = copy(merged);
       let engineHeld = false;
       if (onEngine) {
-        const read = await adapter.getSliders();
+        const read = held ? copy(held) : await adapter.getSliders();
         engineHeld = this.isCurrent(adapter);
         if (engineHeld) applied = read;
       }
@@ -166,7 +172,7 @@ export class AdjustmentCommand implements IUndoableCommand {
         stepType: this.stepType,
       });
       this.createdStepId = saved?.id ?? null;
-      if (saved) service.notifyHistoryUpdated(this.imageId, { currentStepId: saved.id, historySteps: [...history.historySteps, saved] });
+      if (saved) service.notifyHistoryUpdated(this.imageId, { currentStepId: saved.id, historySteps: await this.stepsAfter(adapter, history, saved) });
       const result: ICommandResult = {
         success: true,
         stepIds: saved ? [saved.id] : [],
@@ -190,6 +196,19 @@ export class AdjustmentCommand implements IUndoableCommand {
         imageDimensions: this.imageDimensions,
       };
     }
+  }
+
+  /**
+   * The steps with the one just saved. A history held by the release whose head was not the
+   * backend's (a step stored meanwhile by another path) is read again, and undo goes back to the
+   * step the backend put the new one after.
+   */
+  private async stepsAfter(adapter: RawEditingUndoRedoAdapter, history: IImageHistory, saved: IImageHistory["historySteps"][number]): Promise<IImageHistory["historySteps"]> {
+    if (!this.release || saved.baseId === null || saved.baseId === this.previousStepId) return [...history.historySteps, saved];
+    render().captureIssue("The held history's head was not the backend's; read again", { scope: ["AdjustmentCommand", "execute"], held: String(this.previousStepId), stored: String(saved.baseId) });
+    this.previousStepId = saved.baseId;
+    const read = await RawHistoryService.getInstance().getImageHistory(adapter.historyApi, this.imageId);
+    return read?.historySteps ?? [...history.historySteps, saved];
   }
 
   async undo(): Promise<void> {

@@ -1,5 +1,5 @@
 // What every raw-edit command fulfils and answers, and the options of an adjustment.
-import type { IViewSettings, NodeId, StepType } from "../../../../common/editing/history.ts";
+import type { IImageHistory, IViewSettings, NodeId, StepType } from "../../../../common/editing/history.ts";
 import type { SliderDelta, SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import type { UndoableCommand } from "../../../services/jobs/UndoRedoManager.ts";
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
@@ -37,6 +37,14 @@ export interface AdjustmentCallbacks {
   onAfterRedo?(result: ICommandResult): Promise<void> | void;
 }
 
+/** What a slider release brings from the picture's editing session. */
+export interface AdjustmentRelease {
+  /** The picture's history as the session holds it; null to read it from the backend. */
+  history(): IImageHistory | null;
+  /** Once the slider queue has settled: the engine's record when it is the merged one already, else null (it is sent and read back). */
+  engineHolds(merged: SliderRecord): Promise<SliderRecord | null>;
+}
+
 export interface AdjustmentCommandOptions {
   imageId: string;
   givenSlidersDelta: SliderDelta;
@@ -48,6 +56,7 @@ export interface AdjustmentCommandOptions {
   stepType?: StepType;
   skipEngineApplyOnExecute?: boolean;
   callbacks?: AdjustmentCallbacks;
+  release?: AdjustmentRelease;
 }
 
 export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -35,6 +35,8 @@ export interface AdjustmentRequest {
   stepType?: AdjustmentStepType;
   skipEngineApplyOnExecute?: boolean;
   callbacks?: AdjustmentCallbacks;
+  /** A slider's release: the picture's editing session records it from what the engine holds. */
+  isRelease?: boolean;
 }
 
 export interface PreviewRequest {

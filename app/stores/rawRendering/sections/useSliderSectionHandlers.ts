@@ -81,6 +81,7 @@ export function commitSlidersDelta(delta: SliderDelta): void {
     currentSliders: useRawRenderStore.getState().currentXmpSliders,
     viewSettingsDelta: null,
     callbacks: { onAfterExecute: syncAfter, onAfterUndo: afterHistoryMove, onAfterRedo: afterHistoryMove },
+    isRelease: true,
   });
 }
 
@@ -235,6 +236,7 @@ export function commitMaskingDelta(delta: SliderDelta): void {
     customMessage,
     stepType: { kind: "manual_edit", info },
     callbacks: { onAfterExecute: syncAfter, onAfterUndo: afterHistoryMove, onAfterRedo: afterHistoryMove },
+    isRelease: true,
   });
 }
 

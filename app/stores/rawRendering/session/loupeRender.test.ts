@@ -4,23 +4,23 @@ import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 
 const loupe = vi.hoisted(() => ({ render: vi.fn(), save: vi.fn(), tiles: vi.fn(async () => undefined), ahead: vi.fn(() => true) }));
-vi.mock("../../../stores/rawRendering/loupeRawEdits.ts", () => ({
+vi.mock("../loupeRawEdits.ts", () => ({
   rawRenderImageOnLoupe: loupe.render,
   saveSlidersIfChanged: loupe.save,
   setMaxVisibleTiles: loupe.tiles,
   askOpeningAhead: loupe.ahead,
 }));
 const drawer = vi.hoisted(() => ({ tabChange: vi.fn(async () => undefined) }));
-vi.mock("../../../stores/rawRendering/loupeDrawerActions.ts", () => ({ handleRRTabChange: drawer.tabChange }));
+vi.mock("../loupeDrawerActions.ts", () => ({ handleRRTabChange: drawer.tabChange }));
 vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: { getCurrentBackend: () => "GpuCpuNapi" } }));
 
 installFakeEnv();
-const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
-const { useCullingStore, cutIntoRows } = await import("../../../stores/culling/index.ts");
-const { useRawRenderStore, defaultRawRenderStore } = await import("../../../stores/rawRendering/useRawRenderStore.ts");
-const { rrQueue } = await import("../../../stores/rawRendering/rrQueue.ts");
-const session = await import("./editLoupeSession.ts");
-const { useAuthStore } = await import("../../../stores/auth/useAuthStore.ts");
+const { useAppStore } = await import("../../app/useAppStore.ts");
+const { useCullingStore, cutIntoRows } = await import("../../culling/index.ts");
+const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
+const { rrQueue } = await import("../rrQueue.ts");
+const session = await import("./loupeRender.ts");
+const { useAuthStore } = await import("../../auth/useAuthStore.ts");
 
 const album = { id: 3, global_id: "album-3" };
 const a = { id: 1, global_id: "g-1", path: "/shoot/a.jpg", file_type: "JPG", orientation: 1 };

@@ -1,7 +1,7 @@
-// What the edit loupe does for the picture in focus: its render through the raw-render queue (one
-// uncached retry on a broken smart preview), the failure's kind and window events, and the save of
-// its changed sliders when the photographer leaves it. A result lands only on the picture it was
-// made for.
+// What the editing session does for the loupe's picture in focus: its render through the
+// raw-render queue (one uncached retry on a broken smart preview), the failure's kind and window
+// events, the loupe's moves, and the save of its changed sliders when the photographer leaves it.
+// A result lands only on the picture it was made for.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/backendData.ts";
 import type { StepType } from "../../../../common/editing/history.ts";
@@ -9,22 +9,22 @@ import { ImageBucket, ImageFlip } from "../../../../common/types/culling.ts";
 import { EditStatus, RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { GpuCanvasStatus, ImageProfilesInfoDownloadStatus } from "../../../../common/types/viewState.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
-import { uploadImageWithXmpToCloud } from "../../../stores/actions/startup/cloudUploadActions.ts";
-import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
+import { uploadImageWithXmpToCloud } from "../../actions/startup/cloudUploadActions.ts";
+import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
-import { cullCommands } from "../../../stores/commands/cullCommands.ts";
-import { handleRRTabChange } from "../../../stores/rawRendering/loupeDrawerActions.ts";
-import { askOpeningAhead, rawRenderImageOnLoupe, setMaxVisibleTiles, type LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
-import { KnownImageRenderErrors, renderErrorKind } from "../../../stores/rawRendering/renderErrors.ts";
-import { rrQueue } from "../../../stores/rawRendering/rrQueue.ts";
-import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import { CullUtils, useCullingStore } from "../../culling/index.ts";
+import { move as moveFocus } from "../../actions/navigation/navigation.ts";
+import { handleRRTabChange } from "../loupeDrawerActions.ts";
+import { askOpeningAhead, rawRenderImageOnLoupe, setMaxVisibleTiles, type LoupePicture } from "../loupeRawEdits.ts";
+import { KnownImageRenderErrors, renderErrorKind } from "../renderErrors.ts";
+import { rrQueue } from "../rrQueue.ts";
+import { useRawRenderStore } from "../useRawRenderStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 export const renderTaskId = (picture: { id: number }, skipCache: boolean) => `render-${picture.id}-${skipCache ? "no-cache" : "cache"}`;
-export { queueSaveOnLeave, saveTaskId, watchPictureEdits } from "../../../stores/rawRendering/sliderSaves.ts";
+export { queueSaveOnLeave, saveTaskId, watchPictureEdits } from "../sliderSaves.ts";
 
 export interface LoupeAlbum {
   id: number;
@@ -236,7 +236,7 @@ export function requestMove(gate: LoupeMoves, step: number, keepTab: boolean, ah
     gate.pendingMove = undefined;
     // what leaving the picture clears (endRender), with the move, so the two are drawn in one render
     useRawRenderStore.setState({ shouldDisplayGpuCanvas: false, imageRenderError: null });
-    cullCommands.move(step);
+    moveFocus(step);
   };
   if (ahead && !ahead.repeat && askAhead(s.currentImage as LoupePicture | undefined, target, ahead.album)) gate.pendingMove = nextTask(move);
   else move();
