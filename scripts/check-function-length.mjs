@@ -85,6 +85,12 @@ function ownName(node, sf) {
 /** Every function of one file with its qualified name (`Outer > inner`) and its length in lines. */
 export function measureSource(file, text) {
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, /\.[jt]sx$/.test(file) ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  // a file the parser cannot read measures wrong (a function cut short would drop off the list)
+  const broken = sf.parseDiagnostics?.[0];
+  if (broken) {
+    const { line, character } = sf.getLineAndCharacterOfPosition(broken.start ?? 0);
+    throw new Error(`${file}:${line + 1}:${character + 1} cannot be parsed: ${ts.flattenDiagnosticMessageText(broken.messageText, " ")}`);
+  }
   const found = [];
   const seen = new Map();
   const line = (pos) => sf.getLineAndCharacterOfPosition(pos).line + 1;
@@ -152,7 +158,13 @@ function main(argv) {
   const root = path.resolve(option("--root") ?? path.join(here, ".."));
   const listFile = path.resolve(option("--list") ?? path.join(here, "function-length-known.json"));
   const known = existsSync(listFile) ? JSON.parse(readFileSync(listFile, "utf8")).known : [];
-  const long = longFunctions(root);
+  let long;
+  try {
+    long = longFunctions(root);
+  } catch (error) {
+    console.error(`[function-length] ${error.message}`);
+    return 1;
+  }
   const { added, grown, update, changed } = compare(long, known);
 
   if (argv.includes("--update") && changed) {

@@ -77,6 +77,16 @@ describe("the function length check", () => {
     expect(status).toBe(0);
   });
 
+  it("fails on a file it cannot parse, and --update then leaves the list as it was", () => {
+    plant("app/job.ts", `let total = 0;\nexport function job() {\n${body(200)}\n}\n`);
+    plant("app/broken.ts", `export function half( {\n`);
+    writeList([{ file: "app/job.ts", function: "job", lines: 200 }]);
+    const { status, output } = check("--update");
+    expect(status).toBe(1);
+    expect(output).toMatch(/app\/broken\.ts:\d+:\d+ cannot be parsed/);
+    expect(readList()).toEqual([{ file: "app/job.ts", function: "job", lines: 200 }]);
+  });
+
   it("passes a listed function of its listed length and fails one that grew", () => {
     plant("app/job.ts", `let total = 0;\nexport function job() {\n${body(200)}\n}\n`);
     writeList([{ file: "app/job.ts", function: "job", lines: 200 }]);
