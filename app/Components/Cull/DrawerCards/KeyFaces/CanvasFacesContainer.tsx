@@ -30,6 +30,23 @@ export interface CanvasFacesContainerProps {
 
 const appStore = () => EnvAdapter.getStoreManager("app");
 
+/** One of the header's on/off tools; a press keeps the focus where it was. */
+function HeaderToggle({ title, testId, active, onClick, glyph }: { title: string; testId: string; active: boolean; onClick: () => void; glyph: string }) {
+  return (
+    <button
+      type="button"
+      title={title}
+      data-testid={testId}
+      data-active={active ? "true" : "false"}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onClick}
+      style={{ border: 0, borderRadius: 4, background: active ? "var(--ui-surface-4, #3a3a3c)" : "transparent", color: "inherit" }}
+    >
+      {glyph}
+    </button>
+  );
+}
+
 interface KeyFacesToolsProps {
   persist: boolean;
   sizeIndex: number;
@@ -50,17 +67,13 @@ function KeyFacesTools({ persist, sizeIndex, showAlbumScores, projectId, project
   };
   return (
     <span style={{ marginLeft: "auto", display: "flex", alignItems: "center", gap: 6 }}>
-      <button
-        type="button"
+      <HeaderToggle
         title={translate("AUTO_RESIZE_KEY_FACES", "Auto-resize key faces")}
-        data-testid={DRAWER_MARKERS.KEY_FACES_AUTO_RESIZE_TOGGLE}
-        data-active={persist ? "false" : "true"}
-        onMouseDown={(e) => e.preventDefault()}
+        testId={DRAWER_MARKERS.KEY_FACES_AUTO_RESIZE_TOGGLE}
+        active={!persist}
         onClick={() => useCullingStore.getState().updateCullingStore({ persistKeyFacesSlider: !persist })}
-        style={{ border: 0, borderRadius: 4, background: persist ? "transparent" : "var(--ui-surface-4, #3a3a3c)", color: "inherit" }}
-      >
-        ⤢
-      </button>
+        glyph="⤢"
+      />
       <span id="faces-size-slider" title={translate("SLIDE_TO_ADJUST_SIZE", "Slide to adjust size")}>
         <input
           type="range"
@@ -74,17 +87,13 @@ function KeyFacesTools({ persist, sizeIndex, showAlbumScores, projectId, project
           style={{ width: 72 }}
         />
       </span>
-      <button
-        type="button"
+      <HeaderToggle
         title={translate("SHOW_KEY_FACE_SCORE", "Show key face score")}
-        data-testid={DRAWER_MARKERS.KEY_FACES_SCORE_TOGGLE}
-        data-active={showAlbumScores ? "true" : "false"}
-        onMouseDown={(e) => e.preventDefault()}
+        testId={DRAWER_MARKERS.KEY_FACES_SCORE_TOGGLE}
+        active={showAlbumScores}
         onClick={() => toggleShowAlbumFaceScores(projectId)}
-        style={{ border: 0, borderRadius: 4, background: showAlbumScores ? "var(--ui-surface-4, #3a3a3c)" : "transparent", color: "inherit" }}
-      >
-        ◉
-      </button>
+        glyph="◉"
+      />
       {view === View.Loupe && <KeyFacesSettingsMenu projectGlobalId={projectGlobalId} facesInImage={facesInImage} />}
     </span>
   );
