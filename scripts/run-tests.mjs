@@ -82,6 +82,7 @@ await check("import rules", process.execPath, [
 ]);
 await check("lint", process.execPath, ["node_modules/eslint/bin/eslint.js", "."]);
 await check("format", process.execPath, ["scripts/format-check.mjs"]);
+await check("function length", process.execPath, ["scripts/check-function-length.mjs"]);
 await vitest("unit and integration tests", ["unit-node", "unit-dom"]);
 // each browser test runs a host with its backend (and the cull's workers), cloud and Chromium:
 // a file per core starves them all, and their waits turn into timeouts; with too little memory

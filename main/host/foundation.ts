@@ -82,26 +82,9 @@ export async function startFoundation(options: StartHostOptions, registrations: 
   const userData = shellSettings.userDataPath;
   const settings = readHostSettings(env, { platform, publicFolder: HostUtils.getPublicFolder(shellSettings.resourcesPath), resourcesPath: shellSettings.resourcesPath, userData });
 
-  // the page's policy names every service before the shell serves the page: a port left to 0 is chosen now
-  const cloudPort = settings.cloudStandIn ? settings.cloudPort || (await freePort()) : 0;
-  const addresses: ServiceAddresses = {
-    cloudApi: settings.cloudStandIn ? `http://127.0.0.1:${cloudPort}/` : (settings.cloudBaseUrl ?? null),
-    backend: settings.backendPort,
-    app: settings.backendAppPort,
-    extract: settings.extractPorts,
-    tethering: settings.tetheringPort || (await freePort()),
-  };
+  const { cloudPort, addresses } = await chooseServiceAddresses(settings);
   const pageSources = [...serviceOrigins(addresses), ...settings.pageSources.split(/\s+/).filter(Boolean)];
-  // the shell's own lines go to the main log once it is open; before that, and always for its
-  // warnings and errors, to the terminal (as the host's other lines)
-  const opened: { log?: HostLogs["main"] } = {};
-  const early: [level: "debug" | "info", message: string, details: unknown[]][] = [];
-  const shellLogger: ShellLogger = {
-    debug: (message, ...details) => (opened.log ? opened.log.debug(message, ...details) : void early.push(["debug", message, details])),
-    info: (message, ...details) => (opened.log ? opened.log.info(message, ...details) : void early.push(["info", message, details])),
-    warn: (message, ...details) => (opened.log ? opened.log.warn(message, ...details) : console.warn(message, ...details)),
-    error: (message, ...details) => (opened.log ? opened.log.error(message, ...details) : console.error(message, ...details)),
-  };
+  const shellLogger = shellLoggerUntilLogsOpen();
   // the launch's own paths go the way of a second launch's (only macOS hands them over as opened files)
   const shell = createShell({
     launchPathsAsOpenFiles: platform === "darwin",
@@ -111,19 +94,37 @@ export async function startFoundation(options: StartHostOptions, registrations: 
     settings: { pageSources, ...options.shell?.settings },
     version: options.version,
   });
-  const { app, BrowserWindow } = shell;
+  const { app } = shell;
   if (!(await app.requestSingleInstanceLock())) {
     app.exit(0);
     return { handedOver: true };
   }
   registrations.outlive(() => shell.dispose());
+  return startWithShell(options, registrations, { env, platform, userData, resourcesPath: shellSettings.resourcesPath, settings, cloudPort, addresses, shell, shellLogger });
+}
+
+interface ShellStarted {
+  env: NodeJS.ProcessEnv;
+  platform: NodeJS.Platform;
+  userData: string;
+  resourcesPath: string;
+  settings: HostSettings;
+  cloudPort: number;
+  addresses: ServiceAddresses;
+  shell: Shell;
+  shellLogger: ReturnType<typeof shellLoggerUntilLogsOpen>;
+}
+
+/** The rest of the first phase, once this launch holds the lock: logs, stores, host-wide state, the page, the first channels and the updater. */
+async function startWithShell(options: StartHostOptions, registrations: HostRegistrations, started: ShellStarted): Promise<Foundation> {
+  const { env, platform, userData, settings, cloudPort, addresses, shell, shellLogger } = started;
+  const { app } = shell;
 
   // ── logging, error reporting, settings ────────────────────────────────
   const version = app.getVersion();
   const logs = createHostLogs(app.getPath("logs"), settings.consoleLogLevel);
   const log = logs.main;
-  opened.log = log;
-  for (const [level, message, details] of early.splice(0)) log[level](message, ...details);
+  shellLogger.open(log);
   const say = options.say ?? ((line: string) => console.log(line));
   log.info(`[Host] (start) Velmora ${version} starting; user data in ${userData}`);
   say(`[Host] (start) Velmora ${version} is starting; settings in ${userData}, logs in ${logs.folder}`);
@@ -139,25 +140,7 @@ export async function startFoundation(options: StartHostOptions, registrations: 
   const errorMap = buildCommonErrorMap(strings);
 
   // ── host-wide state ───────────────────────────────────────────────────
-  const reaper = startChildReaper();
-  const children = new OwnChildren(reaper);
-  // whatever way this process ends (a failed start, an uncaught error), no helper of ours outlives it
-  const killLeftovers = () => {
-    for (const pid of children.pidsToEndWithHost()) {
-      try {
-        process.kill(pid, "SIGKILL");
-      } catch {
-        // gone already
-      }
-    }
-  };
-  process.once("exit", killLeftovers);
-  HostUtils.useExecRunner(createExecRunner(children));
-  registrations.outlive(
-    () => void process.off("exit", killLeftovers),
-    () => HostUtils.useExecRunner(undefined),
-    () => reaper.close(),
-  );
+  const children = ownChildrenEndedWithHost(registrations);
   const windows = new MainWindowState<BrowserWindow>();
   const send = mainWindowSender(() => windows.current(), log);
   // every read answers its fallback until the flag client has loaded
@@ -177,18 +160,7 @@ export async function startFoundation(options: StartHostOptions, registrations: 
 
   const deviceId = createDeviceId({ store: stores.AppStore, logger: log, reporter: errors, mark: diagnostics.mark });
   registrations.add(() => deviceId.reset());
-  HostUtils.seedSystemInfo(stores.AppStore);
-  // this launch's session record, before the window reads it: after a launch that did not end
-  // cleanly the engine configuration it ran is blocked and the safe one appended
-  stores.AppStore.set("session_info", SessionInformation.getNextSession(stores.AppStore.get("session_info")));
-  // a GPU-pipeline value scheduled for this session, before the backend is sent its configuration
-  GpuPipelineBootService.initForSession(stores.AppStore);
-  // the host's own settings name the home folder, so a test host never writes into the real one
-  const homeFolder = HostUtils.homeFolderOf(env);
-  HostUtils.initializeHomeDirectoryInAppStore(stores.AppStore, homeFolder);
-  if (!HostUtils.ensureDefaultHomeDirectory(stores.AppStore)) log.warn("[Host] (start) The default projects folder could not be made");
-  HostUtils.initializePictureDirectoryInAppStore(stores.AppStore, homeFolder);
-  HostUtils.setPreferencesColorNamesByLanguage(stores.AppStore, strings);
+  const homeFolder = seedAppStore(stores, strings, env, log);
   const isM1 = options.machine ? options.machine.platform === "darwin" && options.machine.translated : await HostUtils.isM1(platform);
   const page = prepareWindowPage(settings.windowPage, log);
   // handled where the windows open; an early failure must not count as unhandled meanwhile
@@ -208,39 +180,7 @@ export async function startFoundation(options: StartHostOptions, registrations: 
   const isOnline = settings.onlineCheckHost ? createIsOnline({ hostName: settings.onlineCheckHost }) : createCloudIsOnline({ cloudApi: addresses.cloudApi });
 
   // the updater outlives the stop: the will-quit sequence asks it to install once the children have stopped
-  registrations.outlive(
-    startUpdater({
-      version,
-      getApp: () => ({
-        name: app.name,
-        userDataPath: userData,
-        resourcesPath: app.resourcesPath,
-        runningUnderARM64Translation: platform === "darwin" && isM1,
-        emit: (event) => void (app as unknown as { emit(name: string): boolean }).emit(event),
-        once: (event, listener) => void app.once(event, listener),
-        quit: () => app.quit(),
-        getAllWindows: () => BrowserWindow.getAllWindows(),
-      }),
-      readSetting: (key) => stores.AppStore.get(key),
-      ipc: {
-        handle: (channel, handler) => ipc.handle(channel, (_event, payload) => handler(payload)),
-        handleSync: (channel, handler) => ipc.sync(channel, () => handler()),
-      },
-      environment: {
-        system: { platform, arch: process.arch, env, homedir: homeFolder },
-        policy: settings.isDevelopment || options.updater ? { allowInsecureLoopback: true } : RELEASE_URL_POLICY,
-      },
-      releaseBucket: settings.updates.releaseBucket,
-      releaseBuckets: settings.updates.releaseBuckets,
-      storageDomain: settings.updates.storageDomain,
-      isDevelopment: settings.isDevelopment,
-      getLogger: (scope) => logs.scope(scope) as UpdaterLogger,
-      send: (channel, payload) => send(channel, payload),
-      errorReporter: errors,
-      isOnline,
-      createAdapter: options.updater?.createAdapter,
-    }),
-  );
+  registrations.outlive(startHostUpdater({ options, settings, shell, userData, platform, env, homeFolder, isM1, version, stores, logs, ipc, send, errors, isOnline }));
 
   return {
     options,
@@ -249,7 +189,7 @@ export async function startFoundation(options: StartHostOptions, registrations: 
     windowPlatform: options.machine?.platform ?? platform,
     settings,
     userData,
-    resourcesPath: shellSettings.resourcesPath,
+    resourcesPath: started.resourcesPath,
     cloudPort,
     addresses,
     shell,
@@ -276,4 +216,131 @@ export async function startFoundation(options: StartHostOptions, registrations: 
     ipc,
     isOnline,
   };
+}
+
+/** The page's policy names every service before the shell serves the page: a port left to 0 is chosen now. */
+async function chooseServiceAddresses(settings: HostSettings): Promise<{ cloudPort: number; addresses: ServiceAddresses }> {
+  const cloudPort = settings.cloudStandIn ? settings.cloudPort || (await freePort()) : 0;
+  const addresses: ServiceAddresses = {
+    cloudApi: settings.cloudStandIn ? `http://127.0.0.1:${cloudPort}/` : (settings.cloudBaseUrl ?? null),
+    backend: settings.backendPort,
+    app: settings.backendAppPort,
+    extract: settings.extractPorts,
+    tethering: settings.tetheringPort || (await freePort()),
+  };
+  return { cloudPort, addresses };
+}
+
+/**
+ * The shell's own lines go to the main log once it is open; before that, and always for its
+ * warnings and errors, to the terminal (as the host's other lines). Opening the log hands it the
+ * lines kept until then.
+ */
+function shellLoggerUntilLogsOpen(): ShellLogger & { open(log: HostLogs["main"]): void } {
+  const opened: { log?: HostLogs["main"] } = {};
+  const early: [level: "debug" | "info", message: string, details: unknown[]][] = [];
+  return {
+    debug: (message, ...details) => (opened.log ? opened.log.debug(message, ...details) : void early.push(["debug", message, details])),
+    info: (message, ...details) => (opened.log ? opened.log.info(message, ...details) : void early.push(["info", message, details])),
+    warn: (message, ...details) => (opened.log ? opened.log.warn(message, ...details) : console.warn(message, ...details)),
+    error: (message, ...details) => (opened.log ? opened.log.error(message, ...details) : console.error(message, ...details)),
+    open: (log) => {
+      opened.log = log;
+      for (const [level, message, details] of early.splice(0)) log[level](message, ...details);
+    },
+  };
+}
+
+/** The processes the host starts: ended by the reaper if the host is killed, and whatever way this process ends (a failed start, an uncaught error), none of them outlives it. */
+function ownChildrenEndedWithHost(registrations: HostRegistrations): OwnChildren {
+  const reaper = startChildReaper();
+  const children = new OwnChildren(reaper);
+  const killLeftovers = () => {
+    for (const pid of children.pidsToEndWithHost()) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // gone already
+      }
+    }
+  };
+  process.once("exit", killLeftovers);
+  HostUtils.useExecRunner(createExecRunner(children));
+  registrations.outlive(
+    () => void process.off("exit", killLeftovers),
+    () => HostUtils.useExecRunner(undefined),
+    () => reaper.close(),
+  );
+  return children;
+}
+
+/** The app store's launch records and folders, before the window reads them; answers the home folder. */
+function seedAppStore(stores: HostStores, strings: MainStrings, env: NodeJS.ProcessEnv, log: HostLogs["main"]): string {
+  HostUtils.seedSystemInfo(stores.AppStore);
+  // this launch's session record, before the window reads it: after a launch that did not end
+  // cleanly the engine configuration it ran is blocked and the safe one appended
+  stores.AppStore.set("session_info", SessionInformation.getNextSession(stores.AppStore.get("session_info")));
+  // a GPU-pipeline value scheduled for this session, before the backend is sent its configuration
+  GpuPipelineBootService.initForSession(stores.AppStore);
+  // the host's own settings name the home folder, so a test host never writes into the real one
+  const homeFolder = HostUtils.homeFolderOf(env);
+  HostUtils.initializeHomeDirectoryInAppStore(stores.AppStore, homeFolder);
+  if (!HostUtils.ensureDefaultHomeDirectory(stores.AppStore)) log.warn("[Host] (start) The default projects folder could not be made");
+  HostUtils.initializePictureDirectoryInAppStore(stores.AppStore, homeFolder);
+  HostUtils.setPreferencesColorNamesByLanguage(stores.AppStore, strings);
+  return homeFolder;
+}
+
+interface UpdaterDeps {
+  options: StartHostOptions;
+  settings: HostSettings;
+  shell: Shell;
+  userData: string;
+  platform: NodeJS.Platform;
+  env: NodeJS.ProcessEnv;
+  homeFolder: string;
+  isM1: boolean;
+  version: string;
+  stores: HostStores;
+  logs: HostLogs;
+  ipc: HostIpc;
+  send: MainWindowSend;
+  errors: Foundation["errors"];
+  isOnline: () => Promise<boolean>;
+}
+
+/** The updater on the host's app, settings, channels and logs. */
+function startHostUpdater({ options, settings, shell, userData, platform, env, homeFolder, isM1, version, stores, logs, ipc, send, errors, isOnline }: UpdaterDeps) {
+  const { app, BrowserWindow } = shell;
+  return startUpdater({
+    version,
+    getApp: () => ({
+      name: app.name,
+      userDataPath: userData,
+      resourcesPath: app.resourcesPath,
+      runningUnderARM64Translation: platform === "darwin" && isM1,
+      emit: (event) => void (app as unknown as { emit(name: string): boolean }).emit(event),
+      once: (event, listener) => void app.once(event, listener),
+      quit: () => app.quit(),
+      getAllWindows: () => BrowserWindow.getAllWindows(),
+    }),
+    readSetting: (key) => stores.AppStore.get(key),
+    ipc: {
+      handle: (channel, handler) => ipc.handle(channel, (_event, payload) => handler(payload)),
+      handleSync: (channel, handler) => ipc.sync(channel, () => handler()),
+    },
+    environment: {
+      system: { platform, arch: process.arch, env, homedir: homeFolder },
+      policy: settings.isDevelopment || options.updater ? { allowInsecureLoopback: true } : RELEASE_URL_POLICY,
+    },
+    releaseBucket: settings.updates.releaseBucket,
+    releaseBuckets: settings.updates.releaseBuckets,
+    storageDomain: settings.updates.storageDomain,
+    isDevelopment: settings.isDevelopment,
+    getLogger: (scope) => logs.scope(scope) as UpdaterLogger,
+    send: (channel, payload) => send(channel, payload),
+    errorReporter: errors,
+    isOnline,
+    createAdapter: options.updater?.createAdapter,
+  });
 }

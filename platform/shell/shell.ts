@@ -72,17 +72,8 @@ function isInside(root: string, file: string): boolean {
   return file === root || file.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
 }
 
-export function createShell(options: ShellOptions = {}) {
-  const env = options.env ?? process.env;
-  const facts = machineFacts(env);
-  const settings: ShellSettings = { ...readShellSettings(env, facts), ...options.settings };
-  const logger = options.logger ?? consoleLogger;
-  const print = options.print ?? ((line: string) => console.log(line));
-  const journal = new Journal(settings.journalPath, logger);
-  const runner = options.runner ?? createCommandRunner(settings.osCommands, journal, env);
-  const isMac = facts.platform === "darwin";
-
-  // ── where the page shows ──────────────────────────────────────────────
+/** Where the page shows: a driven Chromium (app window or headless), or its address printed when there is none or no display. */
+function pageDisplay(settings: ShellSettings, facts: ReturnType<typeof machineFacts>, env: NodeJS.ProcessEnv, logger: ShellLogger) {
   const chromiumPath = settings.windowMode === "print" ? undefined : findChromiumExecutable(settings.chromiumPath, env);
   const noDisplay = facts.platform === "linux" && !env.DISPLAY && !env.WAYLAND_DISPLAY;
   let mode: WindowMode = settings.windowMode;
@@ -97,28 +88,23 @@ export function createShell(options: ShellOptions = {}) {
     mode === "print" || !chromiumPath
       ? undefined
       : new ChromiumDriver({ executablePath: chromiumPath, profilePath: settings.chromiumProfilePath, headless: mode === "headless", extraArgs: settings.chromiumArgs, logger });
+  return { mode, driver };
+}
 
-  // ── windows and their pages ───────────────────────────────────────────
-  const windows = new Map<number, BrowserWindow>();
-  const byContents = (contents: WebContents) => windows.get(contents.id);
-  const ipcMain = new IpcMain<WebContents>(logger);
-  const screen = new ShellScreen();
-  const chooser = new PageChooser(facts.home, logger);
-  const desktop = new DesktopOpener({ platform: facts.platform, runner, journal, logger });
-  const localFolders = new Set<string>();
-  let nextWindowId = 0;
-  let nextMenuId = 0;
+interface MenuDeps {
+  journal: Journal;
+  logger: ShellLogger;
+  isMac: boolean;
+  broadcast: (channel: string, ...args: unknown[]) => void;
+  focusedWindow: () => BrowserWindow | undefined;
+  quit: () => void;
+}
 
-  const focusedWindow = () => [...windows.values()].find((w) => w.isFocused());
-  const someWindow = (preferred?: BrowserWindow) =>
-    preferred && !preferred.isDestroyed() ? preferred : (focusedWindow() ?? [...windows.values()].find((w) => w.isVisible()) ?? [...windows.values()][0]);
-  const broadcast = (channel: string, ...args: unknown[]) => {
-    for (const w of windows.values()) w.webContents.sendInternal(channel, ...args);
-  };
-
-  // ── menus, shortcuts, tray ────────────────────────────────────────────
+/** Menus, global shortcuts and the tray: the application menu and the accelerators every page is told of. */
+function createMenus({ journal, logger, isMac, broadcast, focusedWindow, quit }: MenuDeps) {
   const liveMenus = new Map<number, WeakRef<Menu>>();
   let applicationMenu: Menu | null = null;
+  let nextMenuId = 0;
   const shortcuts = new GlobalShortcuts(isMac, () => pushAccelerators(), logger);
   const acceleratorTable = () => [
     ...shortcuts.accelerators().map((accelerator) => ({ accelerator, id: `g:${accelerator}` })),
@@ -146,7 +132,7 @@ export function createShell(options: ShellOptions = {}) {
       const w = window ?? focusedWindow();
       switch (role) {
         case "quit":
-          return app.quit();
+          return quit();
         case "close":
           return void w?.close();
         case "minimize":
@@ -161,10 +147,8 @@ export function createShell(options: ShellOptions = {}) {
       }
     },
   };
-  const findMenuItem = (menuId: number, itemId: string) => {
-    const menu = liveMenus.get(menuId)?.deref();
-    return menu?.find(menuId, itemId);
-  };
+  const liveMenu = (menuId: number) => liveMenus.get(menuId)?.deref();
+  const findMenuItem = (menuId: number, itemId: string) => liveMenu(menuId)?.find(menuId, itemId);
 
   class ShellMenu extends Menu {
     constructor() {
@@ -195,8 +179,36 @@ export function createShell(options: ShellOptions = {}) {
       super(image, journal, focusedWindow);
     }
   }
+  return {
+    shortcuts,
+    acceleratorTable,
+    liveMenu,
+    findMenuItem,
+    applicationMenuModel: () => applicationMenu?.toModel() ?? null,
+    Menu: ShellMenu,
+    MenuItem: ShellMenuItem,
+    Tray: ShellTray,
+  };
+}
+type ShellMenus = ReturnType<typeof createMenus>;
 
-  // ── OS services ───────────────────────────────────────────────────────
+interface OsServiceDeps {
+  settings: ShellSettings;
+  facts: ReturnType<typeof machineFacts>;
+  runner: CommandRunner;
+  journal: Journal;
+  logger: ShellLogger;
+  mode: WindowMode;
+  dialogAnswers: ScriptedAnswer[] | undefined;
+  chooser: PageChooser;
+  broadcast: (channel: string, ...args: unknown[]) => void;
+  someWindow: (preferred?: BrowserWindow) => BrowserWindow | undefined;
+  /** lets the page show notifications of its own (a driven browser asks for the origin's permission) */
+  allowPageNotifications: () => Promise<void>;
+}
+
+/** The operating system's services: keeping the machine awake, dialogs and notifications. */
+function osServices({ settings, facts, runner, journal, logger, mode, dialogAnswers, chooser, broadcast, someWindow, allowPageNotifications }: OsServiceDeps) {
   const powerSaveBlocker = new PowerSaveBlocker({
     platform: facts.platform,
     appName: settings.name,
@@ -212,7 +224,7 @@ export function createShell(options: ShellOptions = {}) {
     runner,
     platform: facts.platform,
     nativeTools: mode === "app",
-    scripted: options.dialogAnswers ?? scriptedFromFile,
+    scripted: dialogAnswers ?? scriptedFromFile,
     chooser,
     pickWindow: someWindow,
   });
@@ -223,7 +235,7 @@ export function createShell(options: ShellOptions = {}) {
     journal,
     logger,
     pageWindow: () => someWindow(),
-    allowPageNotifications: async () => void (await driver?.grantNotifications(server.origin)),
+    allowPageNotifications,
   };
   class Notification extends ShellNotification {
     constructor(notification: NotificationOptions = {}) {
@@ -233,11 +245,22 @@ export function createShell(options: ShellOptions = {}) {
       return true;
     }
   }
+  return { powerSaveBlocker, dialog, Notification };
+}
 
-  // ── the server and what the page may ask of it ────────────────────────
-  const internal = {
+interface ChannelDeps {
+  windowOf: (contents: WebContents) => BrowserWindow | undefined;
+  logger: ShellLogger;
+  screen: ShellScreen;
+  chooser: PageChooser;
+  menus: ShellMenus;
+}
+
+/** What a page may ask of the shell itself on the internal channels: its metrics and load, closing, new windows, menus, accelerators and the file chooser. */
+function shellChannels({ windowOf, logger, screen, chooser, menus }: ChannelDeps) {
+  return {
     send(sender: WebContents, channel: string, args: unknown[]) {
-      const window = byContents(sender);
+      const window = windowOf(sender);
       if (!window) return;
       const [payload] = args;
       switch (channel) {
@@ -261,16 +284,16 @@ export function createShell(options: ShellOptions = {}) {
         }
         case Internal.menuActivate: {
           const { menuId, itemId } = (payload ?? {}) as MenuActivation;
-          const item = findMenuItem(menuId, itemId);
-          if (item) (liveMenus.get(menuId)?.deref() ?? item.owner)?.activate(item, window, false);
+          const item = menus.findMenuItem(menuId, itemId);
+          if (item) (menus.liveMenu(menuId) ?? item.owner)?.activate(item, window, false);
           return;
         }
         case Internal.accelerator: {
           const id = String(payload);
-          if (id.startsWith("g:")) shortcuts.fire(id.slice(2));
+          if (id.startsWith("g:")) menus.shortcuts.fire(id.slice(2));
           else if (id.startsWith("m:")) {
             const [, menuId, itemId] = id.split(":");
-            const item = findMenuItem(Number(menuId), itemId);
+            const item = menus.findMenuItem(Number(menuId), itemId);
             if (item && !PAGE_ROLES.has(item.role ?? "")) item.owner?.activate(item, window, true);
           }
           return;
@@ -284,7 +307,7 @@ export function createShell(options: ShellOptions = {}) {
     async invoke(sender: WebContents, channel: string, args: unknown[]): Promise<unknown> {
       switch (channel) {
         case Internal.getApplicationMenu:
-          return applicationMenu?.toModel() ?? null;
+          return menus.applicationMenuModel();
         case Internal.chooserList: {
           const { id, path: folder } = (args[0] ?? {}) as { id?: unknown; path?: unknown };
           return chooser.list(sender, id, folder);
@@ -294,39 +317,152 @@ export function createShell(options: ShellOptions = {}) {
       }
     },
   };
+}
 
+interface ServerHookDeps {
+  windows: Map<number, BrowserWindow>;
+  journal: Journal;
+  isMac: boolean;
+  menus: ShellMenus;
+  displayLockWanted: () => boolean;
+  localFolders: Set<string>;
+}
+
+/** How the server reaches the windows: a page's session, its synchronous calls, its socket, and the local files it may show. */
+function serverHooks({ windows, journal, isMac, menus, displayLockWanted, localFolders }: ServerHookDeps): ConstructorParameters<typeof ShellServer>[0]["hooks"] {
+  return {
+    session: (id) => (windows.has(id) ? { windowId: id } : undefined),
+    sync: (id, channel, args) => {
+      // the channel and a leading name (a store's) only: the values may be credentials
+      if (!channel.startsWith(INTERNAL_PREFIX)) journal.record("sync-call", { window: id, channel, ...(typeof args[0] === "string" ? { name: args[0] } : {}) });
+      return windows.get(id)?.webContents.receiveSync(channel, args) ?? { ok: false, error: `No window ${id}` };
+    },
+    connect: (id, socket) => {
+      const window = windows.get(id);
+      if (!window) return false;
+      window.webContents.attachSocket(socket);
+      window.webContents.sendInternal(Internal.accelerators, { isMac, accelerators: menus.acceleratorTable() });
+      window.webContents.sendInternal(Internal.applicationMenu, menus.applicationMenuModel());
+      if (displayLockWanted()) window.webContents.sendInternal(Internal.wakeLock, true);
+      return true;
+    },
+    allowedFile: async (requested) => {
+      const real = await realpath(requested).catch(() => undefined);
+      if (!real) return undefined;
+      for (const folder of localFolders) {
+        const root = await realpath(folder).catch(() => undefined);
+        if (root && isInside(root, real)) return real;
+      }
+      return undefined;
+    },
+  };
+}
+
+interface ShutdownParts {
+  signals: [NodeJS.Signals, () => void][];
+  powerSaveBlocker: PowerSaveBlocker;
+  windows: Map<number, BrowserWindow>;
+  driver: ChromiumDriver | undefined;
+  server: ShellServer;
+  lock: InstanceLock;
+}
+
+/** The shell's one shutdown: signal handlers off, the machine let sleep, windows, browser, server and lock closed; asked again, the same one. */
+function shutdownOnce({ signals, powerSaveBlocker, windows, driver, server, lock }: ShutdownParts) {
+  let started = false;
+  let shutdown: Promise<void> | undefined;
+  const shutDown = () => {
+    started = true;
+    return (shutdown ??= (async () => {
+      for (const [signal, handler] of signals) process.off(signal, handler);
+      powerSaveBlocker.stopAll();
+      for (const w of [...windows.values()]) w.destroy();
+      await driver?.close();
+      await server.close();
+      await lock.release();
+    })());
+  };
+  return { shutDown, started: () => started };
+}
+
+/** Quit on SIGINT and SIGTERM, and exit at once on the second; the handlers are kept so a shutdown can take them off. */
+function quitOnSignals(app: ShellApp, logger: ShellLogger, signals: [NodeJS.Signals, () => void][]) {
+  let signalled = false;
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    const handler = () => {
+      if (signalled) return app.exit(signal === "SIGINT" ? 130 : 143);
+      signalled = true;
+      logger.info(`[Shell] (app) ${signal}: quitting`);
+      app.quit();
+    };
+    signals.push([signal, handler]);
+    process.on(signal, handler);
+  }
+}
+
+/** Folders whose files the page may show through the local-file address. */
+function localFileFolders(localFolders: Set<string>) {
+  return {
+    allow: (folder: string) => {
+      if (!path.isAbsolute(folder)) throw new Error(`A local-file folder must be an absolute path: ${folder}`);
+      localFolders.add(path.resolve(folder));
+    },
+    disallow: (folder: string) => void localFolders.delete(path.resolve(folder)),
+    folders: () => [...localFolders],
+  };
+}
+
+export function createShell(options: ShellOptions = {}) {
+  const env = options.env ?? process.env;
+  const facts = machineFacts(env);
+  const settings: ShellSettings = { ...readShellSettings(env, facts), ...options.settings };
+  const logger = options.logger ?? consoleLogger;
+  const print = options.print ?? ((line: string) => console.log(line));
+  const journal = new Journal(settings.journalPath, logger);
+  const runner = options.runner ?? createCommandRunner(settings.osCommands, journal, env);
+  const isMac = facts.platform === "darwin";
+  const { mode, driver } = pageDisplay(settings, facts, env, logger);
+
+  // ── windows and their pages ───────────────────────────────────────────
+  const windows = new Map<number, BrowserWindow>();
+  const ipcMain = new IpcMain<WebContents>(logger);
+  const screen = new ShellScreen();
+  const chooser = new PageChooser(facts.home, logger);
+  const desktop = new DesktopOpener({ platform: facts.platform, runner, journal, logger });
+  const localFolders = new Set<string>();
+  let nextWindowId = 0;
+
+  const focusedWindow = () => [...windows.values()].find((w) => w.isFocused());
+  const someWindow = (preferred?: BrowserWindow) =>
+    preferred && !preferred.isDestroyed() ? preferred : (focusedWindow() ?? [...windows.values()].find((w) => w.isVisible()) ?? [...windows.values()][0]);
+  const broadcast = (channel: string, ...args: unknown[]) => {
+    for (const w of windows.values()) w.webContents.sendInternal(channel, ...args);
+  };
+
+  const menus = createMenus({ journal, logger, isMac, broadcast, focusedWindow, quit: () => app.quit() });
+  const { powerSaveBlocker, dialog, Notification } = osServices({
+    settings,
+    facts,
+    runner,
+    journal,
+    logger,
+    mode,
+    dialogAnswers: options.dialogAnswers,
+    chooser,
+    broadcast,
+    someWindow,
+    allowPageNotifications: async () => void (await driver?.grantNotifications(server.origin)),
+  });
+
+  // ── the server and what the page may ask of it ────────────────────────
+  const internal = shellChannels({ windowOf: (contents) => windows.get(contents.id), logger, screen, chooser, menus });
   ensurePrivateFolder(settings.userDataPath);
   const rememberedPort = settings.port === 0 ? readPortRecord(settings.userDataPath, logger) : undefined;
   const server = new ShellServer({
     port: settings.port || rememberedPort || 0,
     pageSources: settings.pageSources,
     logger,
-    hooks: {
-      session: (id) => (windows.has(id) ? { windowId: id } : undefined),
-      sync: (id, channel, args) => {
-        // the channel and a leading name (a store's) only: the values may be credentials
-        if (!channel.startsWith(INTERNAL_PREFIX)) journal.record("sync-call", { window: id, channel, ...(typeof args[0] === "string" ? { name: args[0] } : {}) });
-        return windows.get(id)?.webContents.receiveSync(channel, args) ?? { ok: false, error: `No window ${id}` };
-      },
-      connect: (id, socket) => {
-        const window = windows.get(id);
-        if (!window) return false;
-        window.webContents.attachSocket(socket);
-        window.webContents.sendInternal(Internal.accelerators, { isMac, accelerators: acceleratorTable() });
-        window.webContents.sendInternal(Internal.applicationMenu, applicationMenu?.toModel() ?? null);
-        if (powerSaveBlocker.displayLockWanted()) window.webContents.sendInternal(Internal.wakeLock, true);
-        return true;
-      },
-      allowedFile: async (requested) => {
-        const real = await realpath(requested).catch(() => undefined);
-        if (!real) return undefined;
-        for (const folder of localFolders) {
-          const root = await realpath(folder).catch(() => undefined);
-          if (root && isInside(root, real)) return real;
-        }
-        return undefined;
-      },
-    },
+    hooks: serverHooks({ windows, journal, isMac, menus, displayLockWanted: () => powerSaveBlocker.displayLockWanted(), localFolders }),
   });
 
   // ── the window class ──────────────────────────────────────────────────
@@ -357,7 +493,7 @@ export function createShell(options: ShellOptions = {}) {
     closed: (window) => {
       windows.delete(window.id);
       screen.forget(window.id);
-      if (shuttingDown) return;
+      if (stopping.started()) return;
       if (windows.size === 0 && driver?.isRunning()) void driver.close();
       app.windowClosed();
     },
@@ -368,19 +504,8 @@ export function createShell(options: ShellOptions = {}) {
   // ── lifecycle ─────────────────────────────────────────────────────────
   const lock = new InstanceLock(settings.instanceSocketPath, logger);
   const signals: [NodeJS.Signals, () => void][] = [];
-  let shuttingDown = false;
-  let shutdown: Promise<void> | undefined;
-  const shutDown = () => {
-    shuttingDown = true;
-    return (shutdown ??= (async () => {
-      for (const [signal, handler] of signals) process.off(signal, handler);
-      powerSaveBlocker.stopAll();
-      for (const w of [...windows.values()]) w.destroy();
-      await driver?.close();
-      await server.close();
-      await lock.release();
-    })());
-  };
+  const stopping = shutdownOnce({ signals, powerSaveBlocker, windows, driver, server, lock });
+  const shutDown = stopping.shutDown;
 
   const app = new ShellApp({
     settings,
@@ -398,20 +523,7 @@ export function createShell(options: ShellOptions = {}) {
     relaunchCommand: { execPath: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] },
     announceLaunchPaths: options.launchPathsAsOpenFiles ?? true,
   });
-
-  if (options.handleSignals ?? true) {
-    let signalled = false;
-    for (const signal of ["SIGINT", "SIGTERM"] as const) {
-      const handler = () => {
-        if (signalled) return app.exit(signal === "SIGINT" ? 130 : 143);
-        signalled = true;
-        logger.info(`[Shell] (app) ${signal}: quitting`);
-        app.quit();
-      };
-      signals.push([signal, handler]);
-      process.on(signal, handler);
-    }
-  }
+  if (options.handleSignals ?? true) quitOnSignals(app, logger, signals);
 
   server.listen().then(
     () => {
@@ -438,19 +550,12 @@ export function createShell(options: ShellOptions = {}) {
     },
     powerSaveBlocker,
     screen,
-    Menu: ShellMenu,
-    MenuItem: ShellMenuItem,
-    Tray: ShellTray,
-    globalShortcut: shortcuts,
+    Menu: menus.Menu,
+    MenuItem: menus.MenuItem,
+    Tray: menus.Tray,
+    globalShortcut: menus.shortcuts,
     /** Folders whose files the page may show through the local-file address. */
-    localFiles: {
-      allow: (folder: string) => {
-        if (!path.isAbsolute(folder)) throw new Error(`A local-file folder must be an absolute path: ${folder}`);
-        localFolders.add(path.resolve(folder));
-      },
-      disallow: (folder: string) => void localFolders.delete(path.resolve(folder)),
-      folders: () => [...localFolders],
-    },
+    localFiles: localFileFolders(localFolders),
     windowStateKeeper: (stateOptions?: WindowStateOptions) => windowStateKeeper(app.getPath("userData"), logger, stateOptions),
     journal,
     settings,

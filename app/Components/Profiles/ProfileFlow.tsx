@@ -151,6 +151,138 @@ function FlowProgress({ percent, timeLeft, headline }: { percent: number | undef
   );
 }
 
+/** The banner over the flow when chosen photos lack their raw files or smart previews. */
+function MissingBanner({ banner }: { banner: NonNullable<ReturnType<typeof missingBannerOf>> }) {
+  const { translate } = useCardTexts();
+  const missingText = translate("MISSING_THEIR_ORIGINAL_RAW_FILES_OR_SMART_PREVIEWS", "chosen images are missing their original RAW files or Smart Previews");
+  return (
+    <div
+      data-testid="profile-flow-missing-banner"
+      data-all={banner.allMissing}
+      style={{ padding: "8px 16px", borderRadius: 6, color: "#fff", background: banner.allMissing ? "var(--ui-type-accent-error, #c0392b)" : "var(--ui-type-accent, #4c8dff)" }}
+    >
+      {banner.allMissing ? `${translate("ALL_OF_THE", "All of the")} ${missingText}!` : `${banner.missing} / ${banner.total} ${translate("OF_THE", "of the")} ${missingText}!`}
+    </div>
+  );
+}
+
+/** One of a failed flow's buttons; the first is the primary one. */
+function failureButton(kind: ReturnType<typeof failureButtonsOf>[number], primary: boolean, profile: ILocalProfile, translate: ReturnType<typeof useCardTexts>["translate"]) {
+  const variant = primary ? "primary" : "secondary";
+  switch (kind) {
+    case "dngDownload":
+      return (
+        <Button key={kind} size="md" variant={variant} data-testid="profile-flow-dng-download" onClick={() => void downloadDngConverter(profile)}>
+          {translate("DOWNLOAD", "Download")}
+        </Button>
+      );
+    case "okay":
+      return (
+        <Button key={kind} size="md" variant={variant} data-testid="profile-flow-okay" onClick={() => void backToCatalogSelection(profile)}>
+          {translate("OKAY", "Okay")}
+        </Button>
+      );
+    case "retry":
+      return (
+        <Button key={kind} size="md" variant={variant} data-testid="profile-flow-retry" onClick={() => void retryProfileProcessing(profile)}>
+          {translate("RETRY_NOW", "Retry Now")}
+        </Button>
+      );
+    default:
+      return (
+        <Button key={kind} size="md" variant={variant} data-testid="profile-flow-back" onClick={() => void backToCatalogSelection(profile)}>
+          {translate("BACK", "Back")}
+        </Button>
+      );
+  }
+}
+
+interface FlowErrorPanelProps {
+  profile: ILocalProfile;
+  status: ProfileStatus;
+  error: NonNullable<ReturnType<typeof getSocketErrorForCode>>;
+  /** the resolution under the reason shows; kept by the flow across a failure gone and back */
+  open: boolean;
+  onToggle: () => void;
+}
+
+/** A failed flow's reason, opening onto its resolution, the way to support and, for a training out of memory, the steps to take. */
+function FlowErrorPanel({ profile, status, error, open, onToggle }: FlowErrorPanelProps) {
+  const { translate } = useCardTexts();
+  return (
+    <div data-testid="profile-flow-error-panel" style={{ borderTop: "1px solid var(--ui-border-1, #333)", paddingTop: 8 }}>
+      <button
+        type="button"
+        onClick={onToggle}
+        data-testid="profile-flow-error-reason"
+        style={{ background: "none", border: 0, color: "var(--ui-type-1, #eee)", padding: 0, cursor: "pointer", fontWeight: 600, textAlign: "left" }}
+      >
+        {error.reason}
+      </button>
+      {open ? (
+        <div style={{ display: "flex", flexDirection: "column", gap: 6, marginTop: 6, fontSize: 13 }}>
+          <Resolution value={String(error.resolution ?? "")} />
+          {status === ProfileStatus.UPLOADING_FAILED && profile.error_code === UPLOAD_IMAGES_NOT_FOUND && error.detail ? <span data-testid="profile-flow-error-detail">{error.detail}</span> : null}
+          <button
+            type="button"
+            data-testid="profile-flow-contact-support"
+            onClick={() => {
+              supportMessengerSlot.get().show();
+              TrackerAdapter.sendEvent(ANALYTICS_EVENTS.CONTACT_SUPPORT_CLICK_EVENT, { location: "Profile", error_code: profile.error_code, error: PROFILE_PROCESSING_STATE_NAMES[status] });
+            }}
+            style={{ alignSelf: "flex-start", background: "none", border: 0, padding: 0, color: "var(--ui-type-accent, #4c8dff)", cursor: "pointer", fontSize: 13 }}
+          >
+            {translate("CONTACT_SUPPORT", "Contact Support")}
+          </button>
+          {status === ProfileStatus.TRAINING_FAILED && profile.error_code === TRAINING_OUT_OF_MEMORY ? (
+            <div data-testid="profile-flow-resolution-steps" style={{ maxHeight: "30vh", overflowY: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
+              {stepsForResolution.map((line, i) => (
+                <span key={line}>{i === 0 ? line : `${i}. ${line}`}</span>
+              ))}
+              <span>
+                {translate("FOR_MORE_INFORMATION_PLEASE_VISIT", "For more information please visit")}{" "}
+                <a
+                  href={EditUrls.WINDOWS_PAGE_FILE_HELP}
+                  data-testid="profile-flow-page-file-link"
+                  onClick={(event) => (event.preventDefault(), void openUrl(EditUrls.WINDOWS_PAGE_FILE_HELP))}
+                  style={{ color: "var(--ui-type-accent, #4c8dff)" }}
+                >
+                  {translate("THIS_LINK", "this link")}
+                </a>
+                .
+              </span>
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** A flow still running: editing once it can, home, or the cancel of the training. */
+function ProgressButtons({ profile, status, trainedBefore }: { profile: ILocalProfile; status: ProfileStatus; trainedBefore: boolean }) {
+  const { translate } = useCardTexts();
+  return (
+    <>
+      {progressButtonsOf(status, trainedBefore).map((kind) =>
+        kind === "beginEditing" ? (
+          <Button key={kind} size="md" variant="primary" data-testid="profile-flow-begin-editing" onClick={() => cardActions.beginEditing(String(profile.cloud_id ?? ""), profile.name)}>
+            {translate("BEGIN_EDITING", "Begin Editing")}
+          </Button>
+        ) : kind === "backToHome" ? (
+          <Button key={kind} size="md" variant="primary" data-testid="profile-flow-back-home" onClick={() => navigateApp({ to: ROUTES.ROOT })}>
+            {translate("BACK_TO_HOME", "Back to Home")}
+          </Button>
+        ) : (
+          <Button key={kind} size="md" variant="secondary" data-testid="profile-flow-cancel" onClick={() => useDialogStore.setState({ confirmCancelProfileTraining: true })}>
+            {translate("CANCEL", "Cancel")}
+          </Button>
+        ),
+      )}
+    </>
+  );
+}
+
 export function ProfileFlow() {
   const { text, translate } = useCardTexts();
   const profile = useCatalogStore((s) => s.profile) as unknown as ILocalProfile;
@@ -197,50 +329,12 @@ export function ProfileFlow() {
   const headlineCount = status === ProfileStatus.UPLOADING ? local : status === ProfileStatus.TRAINING ? staged : 0;
   const headlineText = processingProfileHeadline(status, headlineCount, trainedBefore);
   const headline = headlineText ? formatTemplateString(translate(headlineText.key, headlineText.text), headlineCount.toLocaleString()) : null;
-  const missingText = translate("MISSING_THEIR_ORIGINAL_RAW_FILES_OR_SMART_PREVIEWS", "chosen images are missing their original RAW files or Smart Previews");
 
   const buttons = failureButtonsOf(status, profile.error_code as number | undefined);
-  const failureButton = (kind: (typeof buttons)[number], primary: boolean) => {
-    const variant = primary ? "primary" : "secondary";
-    switch (kind) {
-      case "dngDownload":
-        return (
-          <Button key={kind} size="md" variant={variant} data-testid="profile-flow-dng-download" onClick={() => void downloadDngConverter(profile)}>
-            {translate("DOWNLOAD", "Download")}
-          </Button>
-        );
-      case "okay":
-        return (
-          <Button key={kind} size="md" variant={variant} data-testid="profile-flow-okay" onClick={() => void backToCatalogSelection(profile)}>
-            {translate("OKAY", "Okay")}
-          </Button>
-        );
-      case "retry":
-        return (
-          <Button key={kind} size="md" variant={variant} data-testid="profile-flow-retry" onClick={() => void retryProfileProcessing(profile)}>
-            {translate("RETRY_NOW", "Retry Now")}
-          </Button>
-        );
-      default:
-        return (
-          <Button key={kind} size="md" variant={variant} data-testid="profile-flow-back" onClick={() => void backToCatalogSelection(profile)}>
-            {translate("BACK", "Back")}
-          </Button>
-        );
-    }
-  };
 
   return (
     <div data-testid="profile-flow" data-status={status} style={{ display: "flex", flexDirection: "column", gap: 20, padding: 24 }}>
-      {banner ? (
-        <div
-          data-testid="profile-flow-missing-banner"
-          data-all={banner.allMissing}
-          style={{ padding: "8px 16px", borderRadius: 6, color: "#fff", background: banner.allMissing ? "var(--ui-type-accent-error, #c0392b)" : "var(--ui-type-accent, #4c8dff)" }}
-        >
-          {banner.allMissing ? `${translate("ALL_OF_THE", "All of the")} ${missingText}!` : `${banner.missing} / ${banner.total} ${translate("OF_THE", "of the")} ${missingText}!`}
-        </div>
-      ) : null}
+      {banner ? <MissingBanner banner={banner} /> : null}
       <StepIndicator status={status} />
       <div
         data-testid={failed ? "profile-flow-failure-card" : "profile-flow-progress-card"}
@@ -267,74 +361,9 @@ export function ProfileFlow() {
           </Typography>
         ) : null}
         {!failed ? <FlowProgress percent={percent} timeLeft={timeLeft} headline={headline} /> : null}
-        {failed && error ? (
-          <div data-testid="profile-flow-error-panel" style={{ borderTop: "1px solid var(--ui-border-1, #333)", paddingTop: 8 }}>
-            <button
-              type="button"
-              onClick={() => setPanelOpen((open) => !open)}
-              data-testid="profile-flow-error-reason"
-              style={{ background: "none", border: 0, color: "var(--ui-type-1, #eee)", padding: 0, cursor: "pointer", fontWeight: 600, textAlign: "left" }}
-            >
-              {error.reason}
-            </button>
-            {panelOpen ? (
-              <div style={{ display: "flex", flexDirection: "column", gap: 6, marginTop: 6, fontSize: 13 }}>
-                <Resolution value={String(error.resolution ?? "")} />
-                {status === ProfileStatus.UPLOADING_FAILED && profile.error_code === UPLOAD_IMAGES_NOT_FOUND && error.detail ? (
-                  <span data-testid="profile-flow-error-detail">{error.detail}</span>
-                ) : null}
-                <button
-                  type="button"
-                  data-testid="profile-flow-contact-support"
-                  onClick={() => {
-                    supportMessengerSlot.get().show();
-                    TrackerAdapter.sendEvent(ANALYTICS_EVENTS.CONTACT_SUPPORT_CLICK_EVENT, { location: "Profile", error_code: profile.error_code, error: PROFILE_PROCESSING_STATE_NAMES[status] });
-                  }}
-                  style={{ alignSelf: "flex-start", background: "none", border: 0, padding: 0, color: "var(--ui-type-accent, #4c8dff)", cursor: "pointer", fontSize: 13 }}
-                >
-                  {translate("CONTACT_SUPPORT", "Contact Support")}
-                </button>
-                {status === ProfileStatus.TRAINING_FAILED && profile.error_code === TRAINING_OUT_OF_MEMORY ? (
-                  <div data-testid="profile-flow-resolution-steps" style={{ maxHeight: "30vh", overflowY: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
-                    {stepsForResolution.map((line, i) => (
-                      <span key={line}>{i === 0 ? line : `${i}. ${line}`}</span>
-                    ))}
-                    <span>
-                      {translate("FOR_MORE_INFORMATION_PLEASE_VISIT", "For more information please visit")}{" "}
-                      <a
-                        href={EditUrls.WINDOWS_PAGE_FILE_HELP}
-                        data-testid="profile-flow-page-file-link"
-                        onClick={(event) => (event.preventDefault(), void openUrl(EditUrls.WINDOWS_PAGE_FILE_HELP))}
-                        style={{ color: "var(--ui-type-accent, #4c8dff)" }}
-                      >
-                        {translate("THIS_LINK", "this link")}
-                      </a>
-                      .
-                    </span>
-                  </div>
-                ) : null}
-              </div>
-            ) : null}
-          </div>
-        ) : null}
+        {failed && error ? <FlowErrorPanel profile={profile} status={status} error={error} open={panelOpen} onToggle={() => setPanelOpen((open) => !open)} /> : null}
         <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
-          {failed
-            ? buttons.map((kind, i) => failureButton(kind, i === 0))
-            : progressButtonsOf(status, trainedBefore).map((kind) =>
-                kind === "beginEditing" ? (
-                  <Button key={kind} size="md" variant="primary" data-testid="profile-flow-begin-editing" onClick={() => cardActions.beginEditing(String(profile.cloud_id ?? ""), profile.name)}>
-                    {translate("BEGIN_EDITING", "Begin Editing")}
-                  </Button>
-                ) : kind === "backToHome" ? (
-                  <Button key={kind} size="md" variant="primary" data-testid="profile-flow-back-home" onClick={() => navigateApp({ to: ROUTES.ROOT })}>
-                    {translate("BACK_TO_HOME", "Back to Home")}
-                  </Button>
-                ) : (
-                  <Button key={kind} size="md" variant="secondary" data-testid="profile-flow-cancel" onClick={() => useDialogStore.setState({ confirmCancelProfileTraining: true })}>
-                    {translate("CANCEL", "Cancel")}
-                  </Button>
-                ),
-              )}
+          {failed ? buttons.map((kind, i) => failureButton(kind, i === 0, profile, translate)) : <ProgressButtons profile={profile} status={status} trainedBefore={trainedBefore} />}
         </div>
       </div>
     </div>

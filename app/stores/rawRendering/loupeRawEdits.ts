@@ -222,6 +222,66 @@ function openingAnswers(picture: LoupePicture, projectGlobalId: string, editType
   return askOpening(projectGlobalId, path, picture.id, editType, signal);
 }
 
+interface UploadChoice {
+  picture: LoupePicture;
+  imageId: ReturnType<typeof engineImageId>;
+  backend: ReturnType<typeof tessellonService.getCurrentBackend>;
+  /** the raw bytes the portable viewer reads, asked beside the opening's answers */
+  rawAsked: ReturnType<ReturnType<typeof loupeRawEditNeighbours.get<"fetchRawImageData">>> | null;
+  cache: OpeningAnswers[1]["data"];
+  useSmartPreviews: boolean;
+  initialSlider: SlidersRecord;
+  downscale: ReturnType<typeof RawRenderUtils.getDownscaleParams>;
+}
+
+/** What the engine's back end takes the picture from: its raw bytes (the portable viewer), the smart-preview cache, or the file. */
+async function uploadOf({ picture, imageId, backend, rawAsked, cache, useSmartPreviews, initialSlider, downscale }: UploadChoice): Promise<{ upload: ImageUploadParams; fetchRawAfterFrame: boolean }> {
+  const gid = picture.global_id;
+  const path = picture.path ?? "";
+  if (rawAsked) {
+    const raw = await rawAsked;
+    if (raw.error || !raw.data) {
+      breadcrumb(gid, "Failed to fetch raw image data", { error_message: raw.error ? errorMessage(raw.error) : "no buffer returned" }, "error");
+      BinarySocketManager.closeCurrentSocket();
+      breadcrumb(gid, "Binary socket closed (raw fetch failed)", {}, "error");
+      throw raw.error ?? new Error("Failed to fetch raw image data");
+    }
+    return { fetchRawAfterFrame: false, upload: ImageUploadParamsVariant.EditBuffer({ image_id: imageId, data: new Uint8Array(raw.data), initial_slider: initialSlider }) };
+  } else if (backend === TessellonBackend.GpuCpuNapi) {
+    if (cache && useSmartPreviews) {
+      breadcrumb(gid, "Using smart-preview cache for upload", { cache_path: cache.path });
+      // the fetch worker's request for the same picture, whose answer nothing reads, waits for the
+      // first frame: beside the upload it only competes with the engine's read of the smart preview
+      return {
+        fetchRawAfterFrame: true,
+        upload: ImageUploadParamsVariant.EditableFromCache({
+          image_id: imageId,
+          folder_path: cache.path,
+          key: String(cache.key),
+          image_profiles_info: imageProfilesInfo ?? undefined,
+          initial_slider: initialSlider,
+          low_res_resolution: downscale.downscaleSize,
+        }),
+      };
+    } else {
+      breadcrumb(gid, "Uploading from raw path");
+      return {
+        fetchRawAfterFrame: false,
+        upload: ImageUploadParamsVariant.EditableFromPath({
+          image_id: imageId,
+          file_path: path,
+          image_profiles_info: imageProfilesInfo ?? undefined,
+          cpu_downscaling: true,
+          low_res_resolution: downscale.downscaleSize,
+          initial_slider: initialSlider,
+        }),
+      };
+    }
+  } else {
+    throw new Error(`CPU backend is not supported: ${String(backend)}`);
+  }
+}
+
 /** Loads the picture into the engine's current back end with its saved edits; resolves to its id. */
 export async function rawRenderImageOnLoupe(
   picture: LoupePicture,
@@ -270,46 +330,16 @@ export async function rawRenderImageOnLoupe(
 
   breadcrumb(gid, "Backend selected", { selected_backend: backend, downscale_size: downscale.downscaleSize });
   const initialSlider = { ...saved, ...(groups.length > 0 ? { Masking: groups } : {}) };
-  let upload: ImageUploadParams;
-  let fetchRawAfterFrame = false;
-  if (rawAsked) {
-    const raw = await rawAsked;
-    if (raw.error || !raw.data) {
-      breadcrumb(gid, "Failed to fetch raw image data", { error_message: raw.error ? errorMessage(raw.error) : "no buffer returned" }, "error");
-      BinarySocketManager.closeCurrentSocket();
-      breadcrumb(gid, "Binary socket closed (raw fetch failed)", {}, "error");
-      throw raw.error ?? new Error("Failed to fetch raw image data");
-    }
-    upload = ImageUploadParamsVariant.EditBuffer({ image_id: imageId, data: new Uint8Array(raw.data), initial_slider: initialSlider });
-  } else if (backend === TessellonBackend.GpuCpuNapi) {
-    const cache = cacheAnswer.data;
-    if (cache && useSmartPreviews && !skipSmartPreviewCache) {
-      breadcrumb(gid, "Using smart-preview cache for upload", { cache_path: cache.path });
-      // the fetch worker's request for the same picture, whose answer nothing reads, waits for the
-      // first frame: beside the upload it only competes with the engine's read of the smart preview
-      fetchRawAfterFrame = true;
-      upload = ImageUploadParamsVariant.EditableFromCache({
-        image_id: imageId,
-        folder_path: cache.path,
-        key: String(cache.key),
-        image_profiles_info: imageProfilesInfo ?? undefined,
-        initial_slider: initialSlider,
-        low_res_resolution: downscale.downscaleSize,
-      });
-    } else {
-      breadcrumb(gid, "Uploading from raw path");
-      upload = ImageUploadParamsVariant.EditableFromPath({
-        image_id: imageId,
-        file_path: path,
-        image_profiles_info: imageProfilesInfo ?? undefined,
-        cpu_downscaling: true,
-        low_res_resolution: downscale.downscaleSize,
-        initial_slider: initialSlider,
-      });
-    }
-  } else {
-    throw new Error(`CPU backend is not supported: ${String(backend)}`);
-  }
+  const { upload, fetchRawAfterFrame } = await uploadOf({
+    picture,
+    imageId,
+    backend,
+    rawAsked,
+    cache: cacheAnswer.data,
+    useSmartPreviews: useSmartPreviews && !skipSmartPreviewCache,
+    initialSlider,
+    downscale,
+  });
 
   const crop = cropOf(saved);
   const isHeic = hasHEICExtension(path);

@@ -18,14 +18,14 @@ import { DecodeTooLargeError, decodeNeedOf, type DecodeBudget, type DecodeNeed }
 import { isRawPath } from "../pictures/embeddedPreview.ts";
 import { isBlurredAt } from "../analysis/sharpness.ts";
 import type { FaceMeasure, PhotoMeasure } from "../analysis/types.ts";
-import { assignBuckets, type Candidate } from "../analysis/selection/buckets.ts";
-import { planOf, type PlanInput } from "../analysis/selection/plan.ts";
+import { assignBuckets, type BucketOutcome, type Candidate } from "../analysis/selection/buckets.ts";
+import { planOf, type CullPlan, type PlanInput } from "../analysis/selection/plan.ts";
 import { displayStars, ratingOf } from "../analysis/selection/ratings.ts";
 import type { Catalog, ImageRow, ProjectRow } from "../state/catalog.ts";
 import type { CullResult, CullResults, PersonFace, PhotoUpdate, StoredFace } from "../state/cullResults.ts";
 import { CullStatus, type CullRecord, type CullStore } from "../state/culls.ts";
 import type { KvStore } from "../state/kvStore.ts";
-import { JobFailure, type JobDefinition } from "./runner.ts";
+import { JobFailure, type Job, type JobDefinition } from "./runner.ts";
 import type { SidecarEntry, SidecarWriter } from "./sidecarPort.ts";
 
 export const CULL_STAGES = [Subprocess.Reading, Subprocess.Inference, Subprocess.Duplicates, Subprocess.Selections, Subprocess.Highlights, Subprocess.Writing] as const;
@@ -71,6 +71,30 @@ function analysisNeed(image: { width: number; height: number; file_size: number;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
+/** One cull as it runs: its request, its album's photos and the plan it sorts them by. */
+interface CullRun {
+  ctx: CullJobDeps;
+  pid: number;
+  project: ProjectRow;
+  request: CullRequest;
+  job: Job;
+  images: ImageRow[];
+  plan: CullPlan;
+  facesDir: string;
+  /** persons need face descriptors, the dearest part of the measuring */
+  describeFaces: boolean;
+}
+
+/** What measuring left: each photo's measures or why it has none, and the persons its faces were grouped into. */
+interface Measures {
+  measured: Map<number, PhotoMeasure>;
+  failed: Map<number, string>;
+  /** why faces were not measured, when they were not */
+  facesNote: string | null;
+  personOfFace: Map<string, string>;
+  firstFace: string[];
+}
+
 export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow, request: CullRequest): JobDefinition {
   return {
     pid,
@@ -87,200 +111,22 @@ export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow, requ
       const facesDir = path.join(ctx.home.albumDir(project.id), "thumbnails", ".faces");
       // persons need face descriptors, the dearest part of the measuring: only for face recognition and targets by subject
       const describeFaces = request.query.run_face_recog === true || request.query.force_run_face_recog === true || plan.target?.kind === "by_subject";
+      const run: CullRun = { ctx, pid, project, request, job, images, plan, facesDir, describeFaces };
       ctx.culls.setStatusOfProject(project.id, CullStatus.Processing);
       let committed = false;
-      let faceRows = new Map<string, number>();
-      const unnamed = new Set<string>();
       try {
-        const present: ImageRow[] = [];
-        await job.stage(Subprocess.Reading, images.length, async (tick) => {
-          await checkStorage(ctx.home.root, request.query.required_storage ?? 0);
-          for (const [i, image] of images.entries()) {
-            if (
-              await fs.stat(image.path).then(
-                (s) => s.isFile(),
-                () => false,
-              )
-            )
-              present.push(image);
-            await tick(i + 1);
-          }
-          return JSON.stringify({ readable: present.length, missing: images.length - present.length });
-        });
-        if (images.length > 0 && present.length === 0) {
-          throw new JobFailure(ErrorCode.CullingReadImageFileNotFound, "none of the album's pictures is on disk", { album_path: project.root_path, failed_count: images.length });
-        }
-
-        const measured = new Map<number, PhotoMeasure>();
-        const failed = new Map<number, string>();
-        let facesNote: string | null = null;
-        // persons are grouped as the photos come in, in album order, so no descriptor is held longer than needed
-        const grouper = new PersonGrouper();
-        const personOfFace = new Map<string, string>();
-        const firstFace: string[] = [];
-        let grouped = 0;
-        const groupArrived = () => {
-          while (grouped < present.length) {
-            const image = present[grouped]!;
-            const m = measured.get(image.id);
-            if (!m && !failed.has(image.id)) return;
-            grouped++;
-            for (const f of m?.faces ?? []) {
-              const p = grouper.add(f.descriptor);
-              f.descriptor = [];
-              if (p === null) continue;
-              firstFace[p] ??= f.id;
-              personOfFace.set(f.id, String(p + 1));
-            }
-          }
-        };
-        await job.stage(Subprocess.Inference, present.length, async (tick) => {
-          facesNote = await ctx.analysis.detectorError();
-          if (facesNote) ctx.log.warn("CullJob", "inference", "the face detector is not available; culling without faces", { pid, reason: facesNote });
-          let done = 0;
-          let next = 0;
-          // a few photos per worker in flight, so a stop is not held up by a long queue
-          const inFlight = Math.max(2, ctx.analysis.size * 2);
-          let broken = false;
-          const lane = async () => {
-            while (next < present.length && !job.signal.aborted && !broken) {
-              const image = present[next++]!;
-              try {
-                const task = { imageId: image.id, globalId: image.global_id, path: image.path, orientation: image.orientation, facesDir, describeFaces };
-                measured.set(image.id, await ctx.decodeBudget.run(analysisNeed(image, ctx.decodeBudget), () => ctx.analysis.measure(task), job.signal));
-              } catch (e) {
-                // a picture too large for the whole decode budget is one that cannot be decoded here
-                const failure = e instanceof DecodeTooLargeError ? new MeasureFailure(e.message, true) : e;
-                if (!(failure instanceof MeasureFailure)) throw e;
-                failed.set(image.id, failure.message);
-                ctx.log.warn("CullJob", "inference", failure.unreadable ? "picture does not decode; marked and left out of the cull" : "picture could not be measured; left out of the cull", {
-                  pid,
-                  image: image.id,
-                  error: failure.message,
-                });
-              }
-              groupArrived();
-              await tick(++done);
-            }
-          };
-          // the first lane that fails ends the others too
-          const guarded = () => lane().catch((e: unknown) => ((broken = true), Promise.reject(e)));
-          await Promise.all(Array.from({ length: Math.min(inFlight, present.length) }, guarded));
-          return JSON.stringify({ measured: measured.size, failed_count: failed.size, faces: facesNote ? "unavailable" : "measured", ...(facesNote ? { faces_reason: facesNote } : {}) });
-        });
-
-        const ordered = present.filter((i) => measured.has(i.id));
-        let groups = new Map<number, number>();
-        await job.stage(Subprocess.Duplicates, ordered.length, async (tick) => {
-          groups = groupDuplicates(
-            ordered.map((i) => ({ id: i.id, hash: measured.get(i.id)!.phash, capturedAt: i.captured_at })),
-            duplicateBounds(plan.duplicatesThreshold),
-          );
-          await tick(ordered.length);
-          return JSON.stringify({ duplicate_groups: new Set(groups.values()).size });
-        });
-        const members = membersOf(groups);
-
-        const candidates: Candidate[] = [];
-        await job.stage(Subprocess.Selections, ordered.length, async (tick) => {
-          for (const i of ordered) {
-            const m = measured.get(i.id)!;
-            const main = mainFace(m);
-            candidates.push({
-              id: i.id,
-              importance: importanceOf(m),
-              blurred: isBlurredAt(plan.blurredThreshold, m.blur_class, main?.blur_class ?? null),
-              closedEyes: (m.faces ?? []).some((f) => f.cle_class === EyesScore.Closed),
-              exposureWarning: m.exposure.warning !== null,
-              dupGroup: groups.get(i.id) ?? null,
-              subject: subjectOf((m.faces ?? []).map((f) => personOfFace.get(f.id)).filter((p): p is string => p !== undefined)),
-            });
-          }
-          await tick(ordered.length);
-          return JSON.stringify({ persons: firstFace.length });
-        });
-
+        const present = await readPresent(run);
+        const measures = await measurePhotos(run, present);
+        const ordered = present.filter((i) => measures.measured.has(i.id));
+        const groups = await findDuplicates(run, ordered, measures.measured);
+        const candidates = await selectionCandidates(run, ordered, measures, groups);
         const outcome = assignBuckets(candidates, plan);
         await job.stage(Subprocess.Highlights, ordered.length, async (tick) => {
           await tick(ordered.length);
           const count = (b: string) => [...outcome.assignments.values()].filter((a) => a.buckets.includes(b)).length;
           return JSON.stringify({ selected: count("selected"), highlights: count("highlights") });
         });
-
-        await job.stage(Subprocess.Writing, ordered.length, async (tick) => {
-          const previous = ctx.cullResults.ofProject(project.id);
-          const updates: PhotoUpdate[] = [];
-          const results: CullResult[] = [];
-          const personFaces = new Map<string, PersonFace>();
-          // faces grouped into no person have no row of the album's faces; their crops keep the cull's id
-          for (const m of measured.values()) for (const f of m.faces ?? []) if (!personOfFace.has(f.id)) unnamed.add(f.id);
-          const sidecars: SidecarEntry[] = [];
-          const byId = new Map(candidates.map((c) => [c.id, c]));
-          for (const image of images) {
-            const m = measured.get(image.id);
-            if (!m) {
-              // marked, and out of any group; its stars and label stay as they are
-              results.push(unreadableResult(image.id, failed.get(image.id) ?? "the file is not on disk"));
-              updates.push({ id: image.id, rating: image.rating, label: image.label, importance: 0, hash: "", dupGroup: null, buckets: [], faces: [], blur_class: null, cle_class: null });
-              continue;
-            }
-            const assignment = outcome.assignments.get(image.id)!;
-            const last = previous.get(image.id);
-            const lastCull = last && last.cull_rating !== null ? { rating: last.cull_rating, label: last.cull_label } : null;
-            const current = { rating: image.rating, label: image.label };
-            const output = assignment.primary ? (plan.outputs[assignment.primary] ?? null) : null;
-            const next = ratingOf(current, lastCull, output, { overrideStars: plan.overrideStars, overwriteLabels: plan.overwriteLabels });
-            const group = groups.get(image.id) ?? null;
-            const faces = (m.faces ?? []).map((f) => storedFace(f, personOfFace.get(f.id)));
-            for (const f of faces) {
-              if (f.person_global_id !== undefined) personFaces.set(f.id, { image_id: image.id, person_id: Number(f.person_global_id), box: pixelBox(f, image) });
-            }
-            updates.push({
-              id: image.id,
-              rating: next.rating,
-              label: next.label,
-              importance: byId.get(image.id)!.importance,
-              hash: m.phash,
-              dupGroup: group,
-              buckets: assignment.buckets,
-              faces,
-              blur_class: mainFace(m)?.blur_class ?? m.blur_class,
-              cle_class: faces.length === 0 ? null : Math.min(...faces.map((f) => f.cle_class)),
-            });
-            results.push({
-              image: image.id,
-              subject: byId.get(image.id)!.subject,
-              dup_size: group === null ? 0 : members.get(group)!.length,
-              measures: { sharpness: m.sharpness, blur_class: m.blur_class, exposure: m.exposure, phash: m.phash, faces_measured: m.faces !== null },
-              cull_rating: output ? next.rating : (lastCull?.rating ?? null),
-              cull_label: output ? next.label : (lastCull?.label ?? null),
-            });
-            if (output && (next.rating !== image.rating || next.label !== image.label)) sidecars.push({ path: image.path, rating: displayStars(next.rating), label: next.label });
-          }
-          const finished = ctx.now();
-          faceRows = ctx.cullResults.replace(project.id, updates, results, personFaces, () => {
-            ctx.culls.setStatusOfProject(project.id, CullStatus.Completed, { cull_count: (before?.cull_count ?? 0) + 1, total_images: images.length });
-            // the time taken in seconds, as the album record carries it
-            if (before) ctx.culls.update({ id: before.id, date_completed: finished, time_taken: Math.round((finished - started) / 1000) });
-            const ranFaceRecog = request.query.run_face_recog === true || request.query.force_run_face_recog === true;
-            if (outcome.target?.shortfall || ranFaceRecog) {
-              // read again: the window may have changed the settings while the cull ran
-              const now = ctx.kv.get(SETTINGS_COLUMN, settingsKey(project.id));
-              ctx.kv.createColumn(SETTINGS_COLUMN);
-              ctx.kv.put(SETTINGS_COLUMN, settingsKey(project.id), {
-                ...(now.found && isRecord(now.value) ? now.value : {}),
-                ...(outcome.target?.shortfall ? { pending_ctt_volume_shortfall: outcome.target.shortfall } : {}),
-                // the people filter reads whether recognition ran and found anyone
-                ...(ranFaceRecog ? { face_recog_status: facesNote ? "failed" : "ok", face_recog_album_has_faces: personFaces.size > 0 } : {}),
-              });
-            }
-          });
-          committed = true;
-          await nameCrops(ctx.log, facesDir, faceRows, unnamed);
-          const written = await writeSidecars(ctx, pid, sidecars);
-          await tick(ordered.length);
-          return JSON.stringify({ culled: ordered.length, failed_count: images.length - ordered.length, sidecars: written, faces: facesNote ? "unavailable" : "measured" });
-        });
+        await writeCull(run, { started, before, measures, ordered, groups, candidates, outcome }, () => (committed = true));
       } catch (e) {
         // a cull that did not finish leaves the album as it found it
         if (!committed) ctx.culls.setStatusOfProject(project.id, before?.status ?? CullStatus.FolderImported);
@@ -288,6 +134,232 @@ export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow, requ
       }
     },
   };
+}
+
+/** Reading: room for the cull's work, and the album's photos that are on disk (none of them is a failure). */
+async function readPresent({ ctx, project, request, job, images }: CullRun): Promise<ImageRow[]> {
+  const present: ImageRow[] = [];
+  await job.stage(Subprocess.Reading, images.length, async (tick) => {
+    await checkStorage(ctx.home.root, request.query.required_storage ?? 0);
+    for (const [i, image] of images.entries()) {
+      if (
+        await fs.stat(image.path).then(
+          (s) => s.isFile(),
+          () => false,
+        )
+      )
+        present.push(image);
+      await tick(i + 1);
+    }
+    return JSON.stringify({ readable: present.length, missing: images.length - present.length });
+  });
+  if (images.length > 0 && present.length === 0) {
+    throw new JobFailure(ErrorCode.CullingReadImageFileNotFound, "none of the album's pictures is on disk", { album_path: project.root_path, failed_count: images.length });
+  }
+  return present;
+}
+
+/** Inference: every photo measured in the workers, a few in flight each; a photo that cannot be measured is left out. */
+async function measurePhotos({ ctx, pid, job, facesDir, describeFaces }: CullRun, present: ImageRow[]): Promise<Measures> {
+  const measures: Measures = { measured: new Map(), failed: new Map(), facesNote: null, personOfFace: new Map(), firstFace: [] };
+  const { measured, failed } = measures;
+  const groupArrived = personGrouping(present, measures);
+  await job.stage(Subprocess.Inference, present.length, async (tick) => {
+    measures.facesNote = await ctx.analysis.detectorError();
+    const facesNote = measures.facesNote;
+    if (facesNote) ctx.log.warn("CullJob", "inference", "the face detector is not available; culling without faces", { pid, reason: facesNote });
+    let done = 0;
+    let next = 0;
+    // a few photos per worker in flight, so a stop is not held up by a long queue
+    const inFlight = Math.max(2, ctx.analysis.size * 2);
+    let broken = false;
+    const lane = async () => {
+      while (next < present.length && !job.signal.aborted && !broken) {
+        const image = present[next++]!;
+        try {
+          const task = { imageId: image.id, globalId: image.global_id, path: image.path, orientation: image.orientation, facesDir, describeFaces };
+          measured.set(image.id, await ctx.decodeBudget.run(analysisNeed(image, ctx.decodeBudget), () => ctx.analysis.measure(task), job.signal));
+        } catch (e) {
+          // a picture too large for the whole decode budget is one that cannot be decoded here
+          const failure = e instanceof DecodeTooLargeError ? new MeasureFailure(e.message, true) : e;
+          if (!(failure instanceof MeasureFailure)) throw e;
+          failed.set(image.id, failure.message);
+          ctx.log.warn("CullJob", "inference", failure.unreadable ? "picture does not decode; marked and left out of the cull" : "picture could not be measured; left out of the cull", {
+            pid,
+            image: image.id,
+            error: failure.message,
+          });
+        }
+        groupArrived();
+        await tick(++done);
+      }
+    };
+    // the first lane that fails ends the others too
+    const guarded = () => lane().catch((e: unknown) => ((broken = true), Promise.reject(e)));
+    await Promise.all(Array.from({ length: Math.min(inFlight, present.length) }, guarded));
+    return JSON.stringify({ measured: measured.size, failed_count: failed.size, faces: facesNote ? "unavailable" : "measured", ...(facesNote ? { faces_reason: facesNote } : {}) });
+  });
+  return measures;
+}
+
+/**
+ * Persons are grouped as the photos come in, in album order, so no descriptor is held longer than
+ * needed: each call takes the photos measured (or failed) since the last, up to the first still out.
+ */
+function personGrouping(present: ImageRow[], { measured, failed, personOfFace, firstFace }: Measures): () => void {
+  const grouper = new PersonGrouper();
+  let grouped = 0;
+  return () => {
+    while (grouped < present.length) {
+      const image = present[grouped]!;
+      const m = measured.get(image.id);
+      if (!m && !failed.has(image.id)) return;
+      grouped++;
+      for (const f of m?.faces ?? []) {
+        const p = grouper.add(f.descriptor);
+        f.descriptor = [];
+        if (p === null) continue;
+        firstFace[p] ??= f.id;
+        personOfFace.set(f.id, String(p + 1));
+      }
+    }
+  };
+}
+
+/** Duplicates: the measured photos grouped by perceptual hash and capture time. */
+async function findDuplicates({ job, plan }: CullRun, ordered: ImageRow[], measured: Map<number, PhotoMeasure>): Promise<Map<number, number>> {
+  let groups = new Map<number, number>();
+  await job.stage(Subprocess.Duplicates, ordered.length, async (tick) => {
+    groups = groupDuplicates(
+      ordered.map((i) => ({ id: i.id, hash: measured.get(i.id)!.phash, capturedAt: i.captured_at })),
+      duplicateBounds(plan.duplicatesThreshold),
+    );
+    await tick(ordered.length);
+    return JSON.stringify({ duplicate_groups: new Set(groups.values()).size });
+  });
+  return groups;
+}
+
+/** Selections: each measured photo as a candidate of the buckets, with its importance, faults, group and subject. */
+async function selectionCandidates({ job, plan }: CullRun, ordered: ImageRow[], { measured, personOfFace, firstFace }: Measures, groups: Map<number, number>): Promise<Candidate[]> {
+  const candidates: Candidate[] = [];
+  await job.stage(Subprocess.Selections, ordered.length, async (tick) => {
+    for (const i of ordered) {
+      const m = measured.get(i.id)!;
+      const main = mainFace(m);
+      candidates.push({
+        id: i.id,
+        importance: importanceOf(m),
+        blurred: isBlurredAt(plan.blurredThreshold, m.blur_class, main?.blur_class ?? null),
+        closedEyes: (m.faces ?? []).some((f) => f.cle_class === EyesScore.Closed),
+        exposureWarning: m.exposure.warning !== null,
+        dupGroup: groups.get(i.id) ?? null,
+        subject: subjectOf((m.faces ?? []).map((f) => personOfFace.get(f.id)).filter((p): p is string => p !== undefined)),
+      });
+    }
+    await tick(ordered.length);
+    return JSON.stringify({ persons: firstFace.length });
+  });
+  return candidates;
+}
+
+interface CullOutcome {
+  started: number;
+  before: CullRecord | undefined;
+  measures: Measures;
+  ordered: ImageRow[];
+  groups: Map<number, number>;
+  candidates: Candidate[];
+  outcome: BucketOutcome;
+}
+
+/** The rows the cull stores: every photo's update and result, and the faces grouped into persons. */
+function cullRows({ images, plan }: CullRun, { measures: { measured, failed, personOfFace }, groups, candidates, outcome }: CullOutcome, previous: ReturnType<CullResults["ofProject"]>) {
+  const members = membersOf(groups);
+  const updates: PhotoUpdate[] = [];
+  const results: CullResult[] = [];
+  const personFaces = new Map<string, PersonFace>();
+  const sidecars: SidecarEntry[] = [];
+  const byId = new Map(candidates.map((c) => [c.id, c]));
+  for (const image of images) {
+    const m = measured.get(image.id);
+    if (!m) {
+      // marked, and out of any group; its stars and label stay as they are
+      results.push(unreadableResult(image.id, failed.get(image.id) ?? "the file is not on disk"));
+      updates.push({ id: image.id, rating: image.rating, label: image.label, importance: 0, hash: "", dupGroup: null, buckets: [], faces: [], blur_class: null, cle_class: null });
+      continue;
+    }
+    const assignment = outcome.assignments.get(image.id)!;
+    const last = previous.get(image.id);
+    const lastCull = last && last.cull_rating !== null ? { rating: last.cull_rating, label: last.cull_label } : null;
+    const current = { rating: image.rating, label: image.label };
+    const output = assignment.primary ? (plan.outputs[assignment.primary] ?? null) : null;
+    const next = ratingOf(current, lastCull, output, { overrideStars: plan.overrideStars, overwriteLabels: plan.overwriteLabels });
+    const group = groups.get(image.id) ?? null;
+    const faces = (m.faces ?? []).map((f) => storedFace(f, personOfFace.get(f.id)));
+    for (const f of faces) {
+      if (f.person_global_id !== undefined) personFaces.set(f.id, { image_id: image.id, person_id: Number(f.person_global_id), box: pixelBox(f, image) });
+    }
+    updates.push({
+      id: image.id,
+      rating: next.rating,
+      label: next.label,
+      importance: byId.get(image.id)!.importance,
+      hash: m.phash,
+      dupGroup: group,
+      buckets: assignment.buckets,
+      faces,
+      blur_class: mainFace(m)?.blur_class ?? m.blur_class,
+      cle_class: faces.length === 0 ? null : Math.min(...faces.map((f) => f.cle_class)),
+    });
+    results.push({
+      image: image.id,
+      subject: byId.get(image.id)!.subject,
+      dup_size: group === null ? 0 : members.get(group)!.length,
+      measures: { sharpness: m.sharpness, blur_class: m.blur_class, exposure: m.exposure, phash: m.phash, faces_measured: m.faces !== null },
+      cull_rating: output ? next.rating : (lastCull?.rating ?? null),
+      cull_label: output ? next.label : (lastCull?.label ?? null),
+    });
+    if (output && (next.rating !== image.rating || next.label !== image.label)) sidecars.push({ path: image.path, rating: displayStars(next.rating), label: next.label });
+  }
+  return { updates, results, personFaces, sidecars };
+}
+
+/** Writing: everything stored at once with the album's record and settings, then the face crops named and the sidecars written. */
+async function writeCull(run: CullRun, cull: CullOutcome, onCommitted: () => void): Promise<void> {
+  const { ctx, pid, project, request, job, images, facesDir } = run;
+  const { started, before, measures, ordered, outcome } = cull;
+  const { facesNote } = measures;
+  await job.stage(Subprocess.Writing, ordered.length, async (tick) => {
+    const previous = ctx.cullResults.ofProject(project.id);
+    // faces grouped into no person have no row of the album's faces; their crops keep the cull's id
+    const unnamed = new Set<string>();
+    for (const m of measures.measured.values()) for (const f of m.faces ?? []) if (!measures.personOfFace.has(f.id)) unnamed.add(f.id);
+    const { updates, results, personFaces, sidecars } = cullRows(run, cull, previous);
+    const finished = ctx.now();
+    const faceRows = ctx.cullResults.replace(project.id, updates, results, personFaces, () => {
+      ctx.culls.setStatusOfProject(project.id, CullStatus.Completed, { cull_count: (before?.cull_count ?? 0) + 1, total_images: images.length });
+      // the time taken in seconds, as the album record carries it
+      if (before) ctx.culls.update({ id: before.id, date_completed: finished, time_taken: Math.round((finished - started) / 1000) });
+      const ranFaceRecog = request.query.run_face_recog === true || request.query.force_run_face_recog === true;
+      if (outcome.target?.shortfall || ranFaceRecog) {
+        // read again: the window may have changed the settings while the cull ran
+        const now = ctx.kv.get(SETTINGS_COLUMN, settingsKey(project.id));
+        ctx.kv.createColumn(SETTINGS_COLUMN);
+        ctx.kv.put(SETTINGS_COLUMN, settingsKey(project.id), {
+          ...(now.found && isRecord(now.value) ? now.value : {}),
+          ...(outcome.target?.shortfall ? { pending_ctt_volume_shortfall: outcome.target.shortfall } : {}),
+          // the people filter reads whether recognition ran and found anyone
+          ...(ranFaceRecog ? { face_recog_status: facesNote ? "failed" : "ok", face_recog_album_has_faces: personFaces.size > 0 } : {}),
+        });
+      }
+    });
+    onCommitted();
+    await nameCrops(ctx.log, facesDir, faceRows, unnamed);
+    const written = await writeSidecars(ctx, pid, sidecars);
+    await tick(ordered.length);
+    return JSON.stringify({ culled: ordered.length, failed_count: images.length - ordered.length, sidecars: written, faces: facesNote ? "unavailable" : "measured" });
+  });
 }
 
 function unreadableResult(image: number, error: string): CullResult {

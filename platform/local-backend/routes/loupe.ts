@@ -38,8 +38,14 @@ const readBody = {
 };
 
 export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
-  const { edits, catalog } = deps;
+  const pictures = pictureLookups(deps.catalog);
+  sliderRoutes(app, deps, pictures);
+  historyRoutes(app, deps, pictures);
+  batchRoutes(app, deps, pictures);
+}
 
+/** The pictures the loupe's requests name, looked up in the albums; anything else is refused. */
+function pictureLookups(catalog: Catalog) {
   /** A picture an album holds, by its path (and id when given); anything else is refused. */
   const pictureAt = (file: unknown, id?: unknown): ImageRow => {
     if (typeof file !== "string") throw badRequest('"img_path" is required');
@@ -54,7 +60,12 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
     if (!image) throw notFound(`no picture has the global id ${gid}`);
     return image;
   };
+  return { pictureAt, pictureByGlobalId };
+}
+type PictureLookups = ReturnType<typeof pictureLookups>;
 
+/** A picture's saved sliders, the multipart save with its masks, a stored mask, and what the engine may use. */
+function sliderRoutes(app: FastifyInstance, { edits }: LoupeRouteDeps, { pictureAt }: PictureLookups): void {
   app.post(at(BackendRoutes.getImageSliders), { schema: { body: readBody } }, async (req, reply) => {
     const b = req.body as { img_path: string; image_id?: unknown };
     return sendJson(reply, await edits.read(pictureAt(b.img_path, b.image_id)));
@@ -104,7 +115,10 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
       .header("Cache-Control", "no-cache")
       .send(Buffer.from(JSON.stringify(IMAGE_PROFILES_INFO))),
   );
+}
 
+/** The history of a picture's edits: its nodes, a new one, the head moved, and an album's history deleted. */
+function historyRoutes(app: FastifyInstance, { edits, catalog }: LoupeRouteDeps, { pictureByGlobalId }: PictureLookups): void {
   app.get(at(BackendRoutes.getImageHistory), async (req) => edits.history(textParam(req, "image", { required: true, max: 256 })));
   app.post(
     at(BackendRoutes.saveHistoryNode),
@@ -150,7 +164,11 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
     if (!project) throw notFound(`no album has the global id ${gid}`);
     return { deleted: edits.deleteHistoryOf(catalog.images(project.id).map((i) => i.global_id)) };
   });
+}
 
+/** Batch jobs: one record synced onto many pictures, and many records saved. */
+function batchRoutes(app: FastifyInstance, deps: LoupeRouteDeps, { pictureAt, pictureByGlobalId }: PictureLookups): void {
+  const { edits, catalog } = deps;
   // one record onto many pictures: each keeps its own masks where the record holds placeholders
   app.post(
     at(BackendRoutes.batchSyncSliders),

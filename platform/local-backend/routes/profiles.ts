@@ -52,11 +52,21 @@ const asJobFailure =
     throw error;
   };
 
-export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
-  const { profiles } = deps;
-  // the uploads running by profile, so a cancel can find them
-  const uploads = new Map<number, number>();
+/** A profile learns from raw photos when it is a raw profile; an album's edit takes every kind. */
+const ownerRaw = (profiles: ProfileService, kind: "profile" | "edit", id: number) => (kind === "profile" ? profiles.get(id).image_type === RAW : true);
 
+export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
+  profileTableRoutes(app, deps);
+  sourceRoutes(app, deps);
+  sourceFilterRoutes(app, deps);
+  catalogPathRoutes(app, deps);
+  trainingRoutes(app, deps);
+  instantProfileRoutes(app, deps);
+  fastEditRoutes(app, deps);
+}
+
+/** The profile table. */
+function profileTableRoutes(app: FastifyInstance, { profiles }: ProfileRouteDeps): void {
   app.get(at(BackendRoutes.profilesByUid), async (req) => profiles.list(textParam(req, "uid", { required: true, max: 128 })));
   app.get(at(BackendRoutes.getProfile), async (req) => profiles.get(intParam(req, "id", { required: true, min: 1 })));
   app.post(at(BackendRoutes.createProfile), { schema: { body: { type: "object", required: ["uid"] } } }, async (req) => profiles.create(body(req) as Partial<ProfileRecord>));
@@ -73,9 +83,11 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     await profiles.delete(intParam(req, "id", { required: true, min: 1 }));
     return { deleted: true };
   });
+}
 
-  // ---- catalogs and folders: one family for profiles (owner "profile") and albums (owner "edit")
-  const ownerRaw = (kind: "profile" | "edit", id: number) => (kind === "profile" ? profiles.get(id).image_type === RAW : true);
+/** Catalogs and folders: one family for profiles (owner "profile") and albums (owner "edit"). */
+function sourceRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
+  const { profiles } = deps;
   // an album's catalog that went away after its edit still lists, with the edit's result for it
   const listSources = (kind: "profile" | "edit") => async (req: FastifyRequest) =>
     Promise.all(profiles.sourcesOf(kind, intParam(req, "id", { required: true, min: 0 })).map((s) => catalogViewOf(s, kind === "edit")));
@@ -88,7 +100,7 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     if (!Number.isInteger(id)) throw badRequest('"id" is required');
     if (!Array.isArray(b.catalogs) || b.catalogs.length === 0) throw badRequest('"catalogs" must list catalogs or folders');
     const platform = platformOf(req, b.platform);
-    const raw = ownerRaw(kind, id);
+    const raw = ownerRaw(profiles, kind, id);
     const entries = b.catalogs.map((c) => {
       const e = (typeof c === "string" ? { catalog_path: c } : c) as { catalog_path?: unknown; type?: string; name?: string };
       if (typeof e.catalog_path !== "string") throw badRequest('each catalog needs its "catalog_path"');
@@ -159,7 +171,14 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
   };
   app.get(at(BackendRoutes.profileCatalogRejected), rejected);
   app.get(at(BackendRoutes.editCatalogRejected), rejected);
+  const clearCache = async () => ({ cleared: true });
+  app.delete(at(BackendRoutes.clearProfileCache), clearCache);
+  app.delete(at(BackendRoutes.clearEditCache), clearCache);
+}
 
+/** A source's folders taken in or out and its filters changed, each a job whose last frame holds the new record. */
+function sourceFilterRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
+  const { profiles } = deps;
   // one source's change and every source's change end in stages of their own: the window takes a record from the one, a list from the other
   const filterJob = (pid: number, run: () => Promise<unknown>, stage = Subprocess.ProfileCatalogToggle) =>
     startJob(deps, {
@@ -175,7 +194,7 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
           return JSON.stringify({ data });
         }),
     });
-  const rawOfSource = (s: { owner: { kind: "profile" | "edit"; id: number } }) => ownerRaw(s.owner.kind, s.owner.id);
+  const rawOfSource = (s: { owner: { kind: "profile" | "edit"; id: number } }) => ownerRaw(profiles, s.owner.kind, s.owner.id);
   app.post(at(BackendRoutes.toggleProfileCatalogNode), async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);
     const b = body(req);
@@ -228,11 +247,11 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     });
     return { pid };
   });
-  const clearCache = async () => ({ cleared: true });
-  app.delete(at(BackendRoutes.clearProfileCache), clearCache);
-  app.delete(at(BackendRoutes.clearEditCache), clearCache);
+}
 
-  // verdicts on catalog paths: read as files of this backend's own catalog format, never opened by another program
+/** Verdicts on catalog paths and the converter's: read as files of this backend's own catalog format, never opened by another program. */
+function catalogPathRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
+  const { profiles } = deps;
   app.post(at(BackendRoutes.verifyCatalogs), async (req) => {
     const list = body(req).catalogs;
     if (!Array.isArray(list)) throw badRequest('"catalogs" must be a list');
@@ -290,8 +309,13 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     const stat = await fs.stat(p).catch(() => null);
     return { valid: !!stat && stat.isFile() && (stat.mode & 0o111) !== 0 };
   });
+}
 
-  // ---- training
+/** Training: the training set's upload and its cancel, and training again. */
+function trainingRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
+  const { profiles } = deps;
+  // the uploads running by profile, so a cancel can find them
+  const uploads = new Map<number, number>();
   const uploadRoute = async (req: FastifyRequest): Promise<JobStartedAnswer> => {
     const token = tokenHeader(req, { required: true });
     const pid = processIdHeader(req);
@@ -317,8 +341,11 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
   app.post(at(BackendRoutes.cancelDatasetUpload), cancelRoute);
   app.post(at(BackendRoutes.cancelDatasetUploadCaptureOne), cancelRoute);
   app.post(at(BackendRoutes.retryTraining), async (req) => profiles.retryTraining(Number(body(req).profile_id), tokenHeader(req, { required: true })));
+}
 
-  // ---- instant profiles: a preset, and the survey's pictures edited with it
+/** Instant profiles: a preset, and the survey's pictures edited with it. */
+function instantProfileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
+  const { profiles } = deps;
   app.post(at(BackendRoutes.importProfilePreset), async (req) => {
     const b = body(req);
     const profile = profiles.get(Number(b.profileId));
@@ -378,8 +405,11 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     const b = body(req);
     return profiles.submitInstantSurvey(Number(b.profile_id), { survey_input: b.survey_input, questionnaire_version: b.questionnaire_version }, token);
   });
+}
 
-  // ---- the fast edit: a profile's sliders for pictures, cached, their thumbnails made
+/** The fast edit: a profile's sliders for pictures, cached, their thumbnails made. */
+function fastEditRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
+  const { profiles } = deps;
   app.post(at(BackendRoutes.slideEdits), async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);
     const b = body(req);

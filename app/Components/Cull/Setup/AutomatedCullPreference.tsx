@@ -39,6 +39,72 @@ export interface AutomatedCullPreferenceProps {
   onClose(): void;
 }
 
+interface DetectionRow {
+  id: "duplicates" | "highlights" | "blurred" | "closed_eyes";
+  title: string;
+  should_run: boolean;
+  threshold: number;
+  mapping: string;
+  showSlider: boolean;
+  tooltipContent?: string;
+  tooltipContentOnSwitch?: string;
+  disabled: boolean;
+}
+
+interface AutomatedCullHeaderProps {
+  genre: number;
+  onGenreChange(genre: number): void;
+  legacy: boolean;
+  goBack(): void;
+  onClose(): void;
+}
+
+/** The dialog's head: the way back to the cull types, the title, the genre and the close button. */
+function AutomatedCullHeader({ genre, onGenreChange, legacy, goBack, onClose }: AutomatedCullHeaderProps) {
+  const { translate } = useTranslation();
+  return (
+    <ModalHeader>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+          <ChangeCullTypeButton onClick={goBack} />
+          <ModalTitle>{translate("AUTOMATED_CULL_PREFERENCE_TITLE", "AI Automated Cull")}</ModalTitle>
+        </div>
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <AlbumTypeDropdown value={genre} onChange={onGenreChange} isLegacyWeddingEngagement={legacy} />
+          <IconButton variant="text" size="md" aria-label={translate("CLOSE_MODAL", "Close modal")} onClick={onClose} data-testid="automated-cull-close">
+            <DesignSystemIcons.XRegularIcon />
+          </IconButton>
+        </div>
+      </div>
+    </ModalHeader>
+  );
+}
+
+/** The detections, each a switch with its level slider. */
+function DetectionRows({ rows, mapping, setMapping }: { rows: DetectionRow[]; mapping: IStarColorMapping; setMapping: (mapping: IStarColorMapping) => void }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      {rows.map((row) => (
+        <CustomCullSliderLabel
+          key={row.id}
+          filterLabel={row.title}
+          shouldRun={row.should_run}
+          onToggle={(checked) => cullPrefJSONUpdater(mapping, checked, `${row.id}.should_run`, setMapping)}
+          tooltipContent={row.tooltipContent}
+          tooltipContentOnSwitch={row.tooltipContentOnSwitch}
+          isSwitchDisabled={row.disabled}
+          dataTestId={TOGGLE_MARKERS[row.id]}
+          value={row.threshold}
+          onChange={(value) => setMapping(cullPrefJSONUpdater(mapping, value, `${row.id}.threshold`))}
+          option={row.mapping}
+          showSlider={row.showSlider}
+          sliderDataTestId={`${CULL_XPATH.DETECTION_LEVEL_SLIDER}-${row.id}`}
+        />
+      ))}
+    </div>
+  );
+}
+
 export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPreferenceProps) {
   const { translate } = useTranslation();
   const binary = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.ENABLE_BINARY_RATING_SYSTEM) === true;
@@ -113,34 +179,11 @@ export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPrefer
     }
   };
 
-  const rows = getOptionsForPersonalisedCullingSlidersV2(mapping, setMapping, translate, true, aiThreshold, onTarget, highlightsTag) as unknown as {
-    id: "duplicates" | "highlights" | "blurred" | "closed_eyes";
-    title: string;
-    should_run: boolean;
-    threshold: number;
-    mapping: string;
-    showSlider: boolean;
-    tooltipContent?: string;
-    tooltipContentOnSwitch?: string;
-    disabled: boolean;
-  }[];
+  const rows = getOptionsForPersonalisedCullingSlidersV2(mapping, setMapping, translate, true, aiThreshold, onTarget, highlightsTag) as unknown as DetectionRow[];
 
   return (
     <Modal open size="sm" minHeight={200} fullWidth closeOnEscape={false} disableAnimation onOpenChange={(open) => !open && onClose()} onKeyDown={stopKeys} data-testid="automated-cull-dialog">
-      <ModalHeader>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
-          <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-            <ChangeCullTypeButton onClick={goBack} />
-            <ModalTitle>{translate("AUTOMATED_CULL_PREFERENCE_TITLE", "AI Automated Cull")}</ModalTitle>
-          </div>
-          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-            <AlbumTypeDropdown value={genre} onChange={setGenre} isLegacyWeddingEngagement={legacy} />
-            <IconButton variant="text" size="md" aria-label={translate("CLOSE_MODAL", "Close modal")} onClick={onClose} data-testid="automated-cull-close">
-              <DesignSystemIcons.XRegularIcon />
-            </IconButton>
-          </div>
-        </div>
-      </ModalHeader>
+      <AutomatedCullHeader genre={genre} onGenreChange={setGenre} legacy={legacy} goBack={goBack} onClose={onClose} />
       <ModalBody>
         <div style={{ display: "flex", flexDirection: "column", gap: 16 }} data-testid="automated-state" data-threshold={String(aiThreshold)} data-tab={ctt.automatedCullTab}>
           <CullModeTabs
@@ -174,25 +217,7 @@ export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPrefer
               }}
             />
           )}
-          <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-            {rows.map((row) => (
-              <CustomCullSliderLabel
-                key={row.id}
-                filterLabel={row.title}
-                shouldRun={row.should_run}
-                onToggle={(checked) => cullPrefJSONUpdater(mapping, checked, `${row.id}.should_run`, setMapping)}
-                tooltipContent={row.tooltipContent}
-                tooltipContentOnSwitch={row.tooltipContentOnSwitch}
-                isSwitchDisabled={row.disabled}
-                dataTestId={TOGGLE_MARKERS[row.id]}
-                value={row.threshold}
-                onChange={(value) => setMapping(cullPrefJSONUpdater(mapping, value, `${row.id}.threshold`))}
-                option={row.mapping}
-                showSlider={row.showSlider}
-                sliderDataTestId={`${CULL_XPATH.DETECTION_LEVEL_SLIDER}-${row.id}`}
-              />
-            ))}
-          </div>
+          <DetectionRows rows={rows} mapping={mapping} setMapping={setMapping} />
           <ChangeStarsColorButtonV2 onClick={openStarsAndColors} buttonSize="sm" />
           <OverwriteStarsColorsCheckboxV2
             value={overwriteLabels}

@@ -97,6 +97,59 @@ function PreviewTile({ picture, profile }: { picture: GridPicture; profile: IMar
   );
 }
 
+/** The panel's sticky head: back, and the title (the previous edit's, or the profiles'). */
+function PanelHeader({ fromReedit, onBack }: { fromReedit: boolean | undefined; onBack: () => void }) {
+  return (
+    <div
+      style={{
+        position: "sticky",
+        top: 0,
+        zIndex: 1,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "10px 12px",
+        background: vars.surface[1],
+        borderBottom: `1px solid ${vars.surface[3]}`,
+      }}
+    >
+      <button
+        type="button"
+        data-testid="previous-edit-back"
+        onClick={onBack}
+        style={{ display: "flex", alignItems: "center", gap: 4, background: "none", border: "none", color: vars.type[1], cursor: "pointer", padding: 0 }}
+      >
+        <CaretLeftRegularIcon width={14} height={14} />
+        <Typography variant="13-m">{t("BACK", "Back")}</Typography>
+      </button>
+      <span style={{ width: 1, height: 14, background: vars.surface[3] }} />
+      <Typography variant="13-sb" data-testid="previous-edit-title">
+        {fromReedit ? t("PREVIOUS_EDIT", "Previous Edit") : t("AI_PROFILES", "AI Profiles")}
+      </Typography>
+    </div>
+  );
+}
+
+/** The style's description, shortened until shown in full. */
+function AboutStyle({ description, expanded, onToggle }: { description: string; expanded: boolean; onToggle: () => void }) {
+  return (
+    <div>
+      <Typography variant="12-sb">{t("ABOUT_AI_STYLES", "About this AI style")}</Typography>
+      <Typography variant="12-m" color="secondary" data-testid="previous-edit-description" style={{ marginTop: 4 }}>
+        {shownDescription(description, expanded)}
+      </Typography>
+      <button
+        type="button"
+        data-testid="previous-edit-show-more"
+        onClick={onToggle}
+        style={{ background: "none", border: "none", padding: 0, marginTop: 4, color: "#408cff", cursor: "pointer", fontSize: 12 }}
+      >
+        {expanded ? t("SHOW_LESS", "Show less") : t("SHOW_MORE", "Show more")}
+      </button>
+    </div>
+  );
+}
+
 export function PreviousEditPanel() {
   const viewer = useEditAlbumStore(useShallow((s) => s.ui.profileViewer));
   const marketplace = useProfileStore((s) => s.marketplace) as unknown as IMarketplaceProfile[];
@@ -176,33 +229,7 @@ export function PreviousEditPanel() {
       data-slid-in={slidIn}
       style={{ transform: slidIn ? "translateX(0)" : "translateX(100%)", transition: `transform ${SLIDE_MS}ms ease-in-out`, minHeight: "100%", background: vars.surface[1], color: vars.type[1] }}
     >
-      <div
-        style={{
-          position: "sticky",
-          top: 0,
-          zIndex: 1,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "10px 12px",
-          background: vars.surface[1],
-          borderBottom: `1px solid ${vars.surface[3]}`,
-        }}
-      >
-        <button
-          type="button"
-          data-testid="previous-edit-back"
-          onClick={back}
-          style={{ display: "flex", alignItems: "center", gap: 4, background: "none", border: "none", color: vars.type[1], cursor: "pointer", padding: 0 }}
-        >
-          <CaretLeftRegularIcon width={14} height={14} />
-          <Typography variant="13-m">{t("BACK", "Back")}</Typography>
-        </button>
-        <span style={{ width: 1, height: 14, background: vars.surface[3] }} />
-        <Typography variant="13-sb" data-testid="previous-edit-title">
-          {viewer.fromReedit ? t("PREVIOUS_EDIT", "Previous Edit") : t("AI_PROFILES", "AI Profiles")}
-        </Typography>
-      </div>
+      <PanelHeader fromReedit={viewer.fromReedit} onBack={back} />
       {loading || !profile ? (
         <div data-testid="previous-edit-skeleton" style={{ padding: 12 }}>
           {SKELETON[STATIC_SKELETON.ViewProfileDrawer]()}
@@ -242,20 +269,7 @@ export function PreviousEditPanel() {
                 ))
               : pictures.map((picture) => <PreviewTile key={`${String(picture.global_id)}:${String(picture.orientation)}`} picture={picture} profile={profile} />)}
           </div>
-          <div>
-            <Typography variant="12-sb">{t("ABOUT_AI_STYLES", "About this AI style")}</Typography>
-            <Typography variant="12-m" color="secondary" data-testid="previous-edit-description" style={{ marginTop: 4 }}>
-              {shownDescription(description, expanded)}
-            </Typography>
-            <button
-              type="button"
-              data-testid="previous-edit-show-more"
-              onClick={() => setExpanded(!expanded)}
-              style={{ background: "none", border: "none", padding: 0, marginTop: 4, color: "#408cff", cursor: "pointer", fontSize: 12 }}
-            >
-              {expanded ? t("SHOW_LESS", "Show less") : t("SHOW_MORE", "Show more")}
-            </button>
-          </div>
+          <AboutStyle description={description} expanded={expanded} onToggle={() => setExpanded(!expanded)} />
           <button
             type="button"
             data-testid="previous-edit-learn-more"

@@ -216,6 +216,45 @@ const leafAt = (tree: unknown, keyword: string): unknown => {
   return node && typeof node === "object" ? node[key] : undefined;
 };
 
+interface AdjustProfileHeaderProps {
+  showBackButton: boolean;
+  name: string | undefined;
+  /** back: the dialog closes as it is */
+  onClose: () => void;
+  /** the close button: asks first when there are changes */
+  onCloseAsked: () => void;
+}
+
+/** The dialog's head: back (when it came from another screen), the title with the profile's name, and the close button. */
+function AdjustProfileHeader({ showBackButton, name, onClose, onCloseAsked }: AdjustProfileHeaderProps) {
+  const { translate } = useTranslation();
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 16px", borderBottom: "1px solid #2c2c2c" }}>
+      {showBackButton && (
+        <button
+          type="button"
+          data-testid="adjust-profile-back"
+          onClick={() => {
+            AdjustProfileTracker.back(heldProfileInfo());
+            onClose();
+          }}
+          style={plainButton}
+        >
+          ‹ {translate("BACK", "Back")}
+        </button>
+      )}
+      <div style={{ fontSize: 15, fontWeight: 600 }}>{translate("ADJUST_PROFILE", "Adjust Profile")}</div>
+      <div data-testid="adjust-profile-name" style={{ fontSize: 13, color: "#aaa" }}>
+        {name}
+      </div>
+      <div style={{ flex: 1 }} />
+      <button type="button" aria-label="close" data-testid="adjust-profile-close" onClick={onCloseAsked} style={plainButton}>
+        ✕
+      </button>
+    </div>
+  );
+}
+
 export function AdjustProfileDialog({ showBackButton, stripImages, onClose }: AdjustProfileDialogProps) {
   const { translate } = useTranslation();
   const profile = useStore(useCatalogStore, (s) => s.profile);
@@ -297,29 +336,7 @@ export function AdjustProfileDialog({ showBackButton, stripImages, onClose }: Ad
       aria-modal="true"
       style={{ position: "fixed", inset: 0, zIndex: 1300, background: "#171717", color: "#eee", display: "flex", flexDirection: "column" }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 16px", borderBottom: "1px solid #2c2c2c" }}>
-        {showBackButton && (
-          <button
-            type="button"
-            data-testid="adjust-profile-back"
-            onClick={() => {
-              AdjustProfileTracker.back(heldProfileInfo());
-              onClose();
-            }}
-            style={plainButton}
-          >
-            ‹ {translate("BACK", "Back")}
-          </button>
-        )}
-        <div style={{ fontSize: 15, fontWeight: 600 }}>{translate("ADJUST_PROFILE", "Adjust Profile")}</div>
-        <div data-testid="adjust-profile-name" style={{ fontSize: 13, color: "#aaa" }}>
-          {profile.name}
-        </div>
-        <div style={{ flex: 1 }} />
-        <button type="button" aria-label="close" data-testid="adjust-profile-close" onClick={close} style={plainButton}>
-          ✕
-        </button>
-      </div>
+      <AdjustProfileHeader showBackButton={showBackButton} name={profile.name} onClose={onClose} onCloseAsked={close} />
       <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
         <AdjustProfilePreviewArea
           wasmModuleLoadedStatus={wasmModuleLoaded}

@@ -181,6 +181,65 @@ export function EditMarketplaceCard({
   );
 }
 
+interface GenreFilterProps {
+  tags: string[];
+  styleTags: ReadonlySet<string>;
+  setStyleTags: (tags: ReadonlySet<string>) => void;
+}
+
+/** The genre filter: a trigger naming the chosen styles, opening onto a checklist of them with Clear All. */
+function GenreFilter({ tags, styleTags, setStyleTags }: GenreFilterProps) {
+  const { translate } = useTranslation();
+  const [styleMenu, setStyleMenu] = useState(false);
+  return (
+    <div style={{ position: "relative", flex: 7 }}>
+      <Button size="sm" variant="secondary" fullWidth data-testid="compare-filter-style-trigger" onClick={() => setStyleMenu(!styleMenu)}>
+        {`${translate("GENRE", "Genre")} : ${styleTags.size === 0 ? translate("COMPARE_FILTER_ALL_STYLES", "All Styles") : [...styleTags].join(", ")}`}
+      </Button>
+      {styleMenu && (
+        <div
+          role="menu"
+          style={{
+            position: "absolute",
+            top: "calc(100% + 4px)",
+            left: 0,
+            right: 0,
+            zIndex: 5,
+            padding: 6,
+            borderRadius: 8,
+            background: "var(--ui-surface-3, #26262a)",
+            border: "1px solid var(--ui-edge-4, #3a3a3c)",
+            fontSize: 12,
+          }}
+        >
+          <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+            <Typography variant="12-m" color="secondary">
+              {translate("STYLES", "Styles")}
+            </Typography>
+            <Button size="xs" variant="text" disabled={styleTags.size === 0} onClick={() => setStyleTags(new Set())}>
+              {translate("CLEAR_All", "Clear All")}
+            </Button>
+          </div>
+          {tags.map((tag) => (
+            <label key={tag} style={{ display: "flex", gap: 8, padding: "4px 6px" }}>
+              <input
+                type="checkbox"
+                checked={styleTags.has(tag)}
+                onChange={() => {
+                  const next = new Set(styleTags);
+                  if (!next.delete(tag)) next.add(tag);
+                  setStyleTags(next);
+                }}
+              />
+              {capital(tag)}
+            </label>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
 export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
   const { translate } = useTranslation();
   const ports = compareDialogPorts.all;
@@ -189,7 +248,6 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
   const [colorTypes, setColorTypes] = useState<ReadonlySet<ColorType>>(new Set());
   const [styleTags, setStyleTags] = useState<ReadonlySet<string>>(new Set());
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
-  const [styleMenu, setStyleMenu] = useState(false);
   const online = ports.isOnline();
   const tags = useMemo(() => [...new Set(props.styles.flatMap((style) => style.tags))], [props.styles]);
   const shown = props.styles.filter((style) => (colorTypes.size === 0 || colorTypes.has(style.colour_type)) && (styleTags.size === 0 || style.tags.some((tag) => styleTags.has(tag))));
@@ -214,51 +272,7 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
   return (
     <div data-testid="compare-view-profiles-card" style={{ display: "flex", flexDirection: "column", gap: 10, minHeight: 0, height: "100%" }}>
       <div style={{ display: "flex", gap: 8 }}>
-        <div style={{ position: "relative", flex: 7 }}>
-          <Button size="sm" variant="secondary" fullWidth data-testid="compare-filter-style-trigger" onClick={() => setStyleMenu(!styleMenu)}>
-            {`${translate("GENRE", "Genre")} : ${styleTags.size === 0 ? translate("COMPARE_FILTER_ALL_STYLES", "All Styles") : [...styleTags].join(", ")}`}
-          </Button>
-          {styleMenu && (
-            <div
-              role="menu"
-              style={{
-                position: "absolute",
-                top: "calc(100% + 4px)",
-                left: 0,
-                right: 0,
-                zIndex: 5,
-                padding: 6,
-                borderRadius: 8,
-                background: "var(--ui-surface-3, #26262a)",
-                border: "1px solid var(--ui-edge-4, #3a3a3c)",
-                fontSize: 12,
-              }}
-            >
-              <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-                <Typography variant="12-m" color="secondary">
-                  {translate("STYLES", "Styles")}
-                </Typography>
-                <Button size="xs" variant="text" disabled={styleTags.size === 0} onClick={() => setStyleTags(new Set())}>
-                  {translate("CLEAR_All", "Clear All")}
-                </Button>
-              </div>
-              {tags.map((tag) => (
-                <label key={tag} style={{ display: "flex", gap: 8, padding: "4px 6px" }}>
-                  <input
-                    type="checkbox"
-                    checked={styleTags.has(tag)}
-                    onChange={() => {
-                      const next = new Set(styleTags);
-                      if (!next.delete(tag)) next.add(tag);
-                      setStyleTags(next);
-                    }}
-                  />
-                  {capital(tag)}
-                </label>
-              ))}
-            </div>
-          )}
-        </div>
+        <GenreFilter tags={tags} styleTags={styleTags} setStyleTags={setStyleTags} />
         <AttributeFilterDropdown
           fileType={props.compareImageFileType}
           onFileTypeChange={(type) => {

@@ -33,6 +33,67 @@ async function presetListOrTimeout(ports: typeof startEditingPorts.all): Promise
   }
 }
 
+interface ChooserCards {
+  translate: ReturnType<typeof useTranslation>["translate"];
+  location: ReturnType<typeof getSourceFromPath>;
+  unfinishedCount: number;
+  withMarketplace: boolean;
+  onCustom: () => void;
+  onInstant: () => void;
+  onExplore: () => void;
+}
+
+/** The chooser's cards: a professional profile (but on the profile catalog), an instant one, and the ready-made styles where they are offered. */
+function chooserCards({ translate, location, unfinishedCount, withMarketplace, onCustom, onInstant, onExplore }: ChooserCards): StartEditingCard[] {
+  const cards: StartEditingCard[] = [];
+  if (location !== Location.ProfileCatalog) {
+    const button =
+      unfinishedCount === 0 ? translate("CREATE", "Create") : unfinishedCount === 1 ? translate("CONTINUE_TRAINING", "Continue Training") : translate("GO_TO_AI_PROFILES", "Go to AI Profiles");
+    cards.push({
+      key: "custom",
+      title: translate("PROFESSIONAL_AI_PROFILE", "Professional AI Profile"),
+      heading: translate("PROFESSIONAL_AI_PROFILE", "Professional AI Profile"),
+      tagLabel: translate("RECOMMENDED", "Recommended"),
+      description: translate("SUB_HEADER_PROFESSIONAL_AI_PROFILE", "Train an AI Profile on your own past edits, so every album comes back in your style."),
+      image: Assets.CustomProfileCreateModalCardImage,
+      buttonLabel: button,
+      dataTestId: EDIT_XPATH.START_EDITING_MODAL_PROFESSIONAL_CREATE_BUTTON!,
+      onClick: onCustom,
+      ...(unfinishedCount > 1
+        ? {
+            tooltip: translate(
+              "MULTIPLE_AI_PROFILES_DRAFT_TOOL_TIP",
+              "You have multiple AI Profiles in draft. Go to the AI Profiles page to pick one, or delete drafts to free up space for a new one.",
+            ),
+          }
+        : {}),
+    });
+  }
+  cards.push({
+    key: "instant",
+    title: translate("INSTANT_AI_PROFILE", "Instant AI Profile"),
+    heading: translate("INSTANT_AI_PROFILE", "Instant AI Profile"),
+    description: translate("SUB_HEADER_INSTANT_AI_PROFILE", "Start from one of your presets and a few questions: ready in minutes."),
+    image: Assets.InstantProfileCreateModalCardImage,
+    buttonLabel: translate("CREATE", "Create"),
+    dataTestId: EDIT_XPATH.START_EDITING_MODAL_INSTANT_CREATE_BUTTON!,
+    onClick: onInstant,
+  });
+  if (withMarketplace) {
+    cards.push({
+      key: "marketplace",
+      title: translate("BROWSE_PREBUILT_PROFILES", "Browse Pre-built Profiles"),
+      heading: translate("BROWSE_PREBUILT_PROFILES", "Browse Pre-built Profiles"),
+      description: translate("MARKETPLACE_PROFILES_SUBHEADER", "Utilize pre-built AI styles from Velmora and Creators to start editing quickly."),
+      image: Assets.MarketplaceProfileCreateModalCardImage,
+      buttonLabel: translate("EXPLORE", "Explore"),
+      dataTestId: EDIT_XPATH.START_EDITING_MODAL_EXPLORE_BUTTON!,
+      onClick: onExplore,
+    });
+  }
+  return cards;
+}
+
 export function CreateProfileStartEditingModal() {
   const { translate } = useTranslation();
   const ports = startEditingPorts.all;
@@ -150,52 +211,15 @@ export function CreateProfileStartEditingModal() {
     }
   };
 
-  const cards: StartEditingCard[] = [];
-  if (location !== Location.ProfileCatalog) {
-    const button =
-      unfinished.length === 0 ? translate("CREATE", "Create") : unfinished.length === 1 ? translate("CONTINUE_TRAINING", "Continue Training") : translate("GO_TO_AI_PROFILES", "Go to AI Profiles");
-    cards.push({
-      key: "custom",
-      title: translate("PROFESSIONAL_AI_PROFILE", "Professional AI Profile"),
-      heading: translate("PROFESSIONAL_AI_PROFILE", "Professional AI Profile"),
-      tagLabel: translate("RECOMMENDED", "Recommended"),
-      description: translate("SUB_HEADER_PROFESSIONAL_AI_PROFILE", "Train an AI Profile on your own past edits, so every album comes back in your style."),
-      image: Assets.CustomProfileCreateModalCardImage,
-      buttonLabel: button,
-      dataTestId: EDIT_XPATH.START_EDITING_MODAL_PROFESSIONAL_CREATE_BUTTON!,
-      onClick: () => void custom(),
-      ...(unfinished.length > 1
-        ? {
-            tooltip: translate(
-              "MULTIPLE_AI_PROFILES_DRAFT_TOOL_TIP",
-              "You have multiple AI Profiles in draft. Go to the AI Profiles page to pick one, or delete drafts to free up space for a new one.",
-            ),
-          }
-        : {}),
-    });
-  }
-  cards.push({
-    key: "instant",
-    title: translate("INSTANT_AI_PROFILE", "Instant AI Profile"),
-    heading: translate("INSTANT_AI_PROFILE", "Instant AI Profile"),
-    description: translate("SUB_HEADER_INSTANT_AI_PROFILE", "Start from one of your presets and a few questions: ready in minutes."),
-    image: Assets.InstantProfileCreateModalCardImage,
-    buttonLabel: translate("CREATE", "Create"),
-    dataTestId: EDIT_XPATH.START_EDITING_MODAL_INSTANT_CREATE_BUTTON!,
-    onClick: () => void createInstant(),
+  const cards = chooserCards({
+    translate,
+    location,
+    unfinishedCount: unfinished.length,
+    withMarketplace: marketplaceForEditTab || (location === Location.ProfileCatalog && ports.marketplacePermission()),
+    onCustom: () => void custom(),
+    onInstant: () => void createInstant(),
+    onExplore: () => void explore(),
   });
-  if (marketplaceForEditTab || (location === Location.ProfileCatalog && ports.marketplacePermission())) {
-    cards.push({
-      key: "marketplace",
-      title: translate("BROWSE_PREBUILT_PROFILES", "Browse Pre-built Profiles"),
-      heading: translate("BROWSE_PREBUILT_PROFILES", "Browse Pre-built Profiles"),
-      description: translate("MARKETPLACE_PROFILES_SUBHEADER", "Utilize pre-built AI styles from Velmora and Creators to start editing quickly."),
-      image: Assets.MarketplaceProfileCreateModalCardImage,
-      buttonLabel: translate("EXPLORE", "Explore"),
-      dataTestId: EDIT_XPATH.START_EDITING_MODAL_EXPLORE_BUTTON!,
-      onClick: () => void explore(),
-    });
-  }
 
   const onOpenChange = (open: boolean) => {
     if (open) return;

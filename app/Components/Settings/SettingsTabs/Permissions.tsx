@@ -1,7 +1,7 @@
 // The Miscellaneous tab: on/off switches kept in the app settings or the Settings Store. The
 // culling e-mail consent is mirrored into the user's cloud document; the GPU pipeline switch goes
 // to the backend at once and holds the remote decision off while the user's choice stands.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { Typography } from "../../../design-system/index.ts";
@@ -37,27 +37,19 @@ const readers = { app: (key: string) => appStore().get(key), settings: (key: str
 const stored = () => storedValues(PERMISSION_CONFIGS, readers);
 const shownConfigs = () => PERMISSION_CONFIGS.filter((config) => !config.condition || config.condition());
 
-export function Permissions({ setUnsavedChanges, registerActions }: SettingsPanelProps) {
-  const { translate } = useTranslation();
-  const [working, setWorking] = useState<PermissionValues>(stored);
-  const [hasChanges, setHasChanges] = useState(false);
-  const [requiresRestart, setRequiresRestart] = useState(false);
+type Failed = (error: unknown, scope: string[]) => void;
 
-  const failed = (error: unknown, scope: string[]) => {
-    logger().captureException(error, { scope });
-    showSnackbar(translate("SETTINGS_REMOTE_WRITE_FAILED", "The setting was saved here, but could not be sent on."), "error");
-  };
+/** The consent goes to the cloud document; awaited so a refusal is shown. */
+async function syncConsent(value: boolean, failed: Failed): Promise<void> {
+  const uid = appStore().get<string | undefined>("user_uid");
+  if (!uid) return;
+  const answer = await CloudIdentityUtils.updateCloudUser(uid, { [CULLING_MAIL_CLOUD_FIELD]: value });
+  if (answer.error) failed(answer.error, ["Permissions", "updateCloudUser"]);
+}
 
-  /** The consent goes to the cloud document; awaited so a refusal is shown. */
-  const syncConsent = async (value: boolean) => {
-    const uid = appStore().get<string | undefined>("user_uid");
-    if (!uid) return;
-    const answer = await CloudIdentityUtils.updateCloudUser(uid, { [CULLING_MAIL_CLOUD_FIELD]: value });
-    if (answer.error) failed(answer.error, ["Permissions", "updateCloudUser"]);
-  };
-
+/** A settings file without the consent takes it from the cloud document. */
+function useConsentFromCloud(setWorking: Dispatch<SetStateAction<PermissionValues>>): void {
   useEffect(() => {
-    // a settings file without the consent takes it from the cloud document
     if (appStore().has(CULLING_MAIL_KEY) || !appStore().get("user_uid")) return;
     let live = true;
     void CloudIdentityUtils.getUserDocument().then((answer) => {
@@ -71,6 +63,46 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
       live = false;
     };
   }, []);
+}
+
+/** An app entry written; true when it changed. */
+function writeAppEntry(config: PermissionConfig, value: boolean): boolean {
+  const before = stored()[config.storeKey];
+  appStore().set(config.storeKey, value);
+  return before !== value;
+}
+
+/** The Settings Store's entries written: all of them, or only those that differ from what is stored. */
+function writeSettings(values: PermissionValues, onlyChanged: boolean): void {
+  const before = stored();
+  const update: Record<string, boolean> = {};
+  for (const config of PERMISSION_CONFIGS) {
+    if (config.storeType !== StoreType.SettingsStore) continue;
+    if (!onlyChanged || values[config.storeKey] !== before[config.storeKey]) update[config.storeKey] = values[config.storeKey]!;
+  }
+  if (Object.keys(update).length > 0) useSettingsStore.setState(update as Partial<SettingsState>);
+}
+
+/** A changed GPU pipeline choice goes to the backend at once, and holds the remote decision off. */
+function sendGpuPipelineChoice(value: boolean, failed: Failed): void {
+  void GpuPipelineService.getInstance().markManualChange();
+  void updateImagePipelineSettings(value);
+  void SystemApi.setConfigDirectory({ use_gpu: value }).then((answer) => {
+    if (answer.error) failed(answer.error, ["Permissions", "setConfigDirectory"]);
+  });
+}
+
+export function Permissions({ setUnsavedChanges, registerActions }: SettingsPanelProps) {
+  const { translate } = useTranslation();
+  const [working, setWorking] = useState<PermissionValues>(stored);
+  const [hasChanges, setHasChanges] = useState(false);
+  const [requiresRestart, setRequiresRestart] = useState(false);
+  useConsentFromCloud(setWorking);
+
+  const failed = (error: unknown, scope: string[]) => {
+    logger().captureException(error, { scope });
+    showSnackbar(translate("SETTINGS_REMOTE_WRITE_FAILED", "The setting was saved here, but could not be sent on."), "error");
+  };
 
   useEffect(() => {
     const changes = permissionChanges(PERMISSION_CONFIGS, working, stored());
@@ -79,22 +111,6 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
     setUnsavedChanges(changes.hasChanges);
   }, [working, setUnsavedChanges]);
 
-  const writeAppEntry = (config: PermissionConfig, value: boolean): boolean => {
-    const before = stored()[config.storeKey];
-    appStore().set(config.storeKey, value);
-    return before !== value;
-  };
-
-  const writeSettings = (values: PermissionValues, onlyChanged: boolean) => {
-    const before = stored();
-    const update: Record<string, boolean> = {};
-    for (const config of PERMISSION_CONFIGS) {
-      if (config.storeType !== StoreType.SettingsStore) continue;
-      if (!onlyChanged || values[config.storeKey] !== before[config.storeKey]) update[config.storeKey] = values[config.storeKey]!;
-    }
-    if (Object.keys(update).length > 0) useSettingsStore.setState(update as Partial<SettingsState>);
-  };
-
   const saveChanges = () => {
     try {
       const values = working;
@@ -102,13 +118,9 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
         if (config.storeType !== StoreType.AppStore) continue;
         const value = values[config.storeKey]!;
         const changed = writeAppEntry(config, value);
-        if (config.storeKey === CULLING_MAIL_KEY && config.cloudSync) void syncConsent(value);
+        if (config.storeKey === CULLING_MAIL_KEY && config.cloudSync) void syncConsent(value, failed);
         if (config.storeKey === GPU_PIPELINE_SETTING && changed) {
-          void GpuPipelineService.getInstance().markManualChange();
-          void updateImagePipelineSettings(value);
-          void SystemApi.setConfigDirectory({ use_gpu: value }).then((answer) => {
-            if (answer.error) failed(answer.error, ["Permissions", "setConfigDirectory"]);
-          });
+          sendGpuPipelineChoice(value, failed);
         }
       }
       writeSettings(values, true);
@@ -136,7 +148,7 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
             (error: unknown) => RRTracker.gpuPipelineSyncFailed(error),
           );
       }
-      if (config.storeKey === CULLING_MAIL_KEY && config.cloudSync) void syncConsent(value);
+      if (config.storeKey === CULLING_MAIL_KEY && config.cloudSync) void syncConsent(value, failed);
     }
     writeSettings(defaults, false);
     setWorking(defaults);

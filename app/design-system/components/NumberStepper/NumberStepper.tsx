@@ -12,6 +12,7 @@ import {
   type HTMLAttributes,
   type KeyboardEvent,
   type MouseEvent,
+  type MutableRefObject,
   type PointerEvent,
   type ReactNode,
   type Ref,
@@ -126,6 +127,133 @@ function StepButton({ part, title, placement, size, label, disabled, hold, onPoi
   );
 }
 
+interface StepperValueOptions {
+  value: number | undefined;
+  defaultValue: number | undefined;
+  onValueChange: ((value: number) => void) | undefined;
+  min: number | undefined;
+  max: number | undefined;
+  step: number | undefined;
+}
+
+/** The value and the text being typed: clamped steps from the typed text (when it reads as a number) or the value, and the text committed. */
+function useStepperValue({ value, defaultValue, onValueChange, min, max, step }: StepperValueOptions) {
+  const [stored, store] = useOptionallyControlledValue<number>({ value, defaultValue, onChange: onValueChange });
+  const current = stored ?? clampToBounds(0, min, max);
+  const stepSize = normalizeStep(step);
+  const [pending, setPending] = useState<string | null>(null);
+
+  // what the handlers of one moment see, even before the next render (a hold runs on timers)
+  const live = useRef({ value: current, pending });
+  live.current = { value: current, pending };
+
+  /** Sets the clamped candidate; reports whether the value changed. */
+  const setTo = (candidate: number): boolean => {
+    const next = clampToBounds(candidate, min, max);
+    if (next === live.current.value) return false;
+    live.current.value = next;
+    store(next);
+    return true;
+  };
+  const takePending = (): number | undefined => {
+    const typed = live.current.pending;
+    if (typed === null) return undefined;
+    live.current.pending = null;
+    setPending(null);
+    return parseWholeNumber(typed);
+  };
+  const commit = () => {
+    const typed = takePending();
+    if (typed !== undefined) setTo(typed);
+  };
+  // the typed text, when it reads as a number, is the base of the step
+  const stepBy = (direction: 1 | -1): boolean => {
+    const typed = takePending();
+    return setTo((typed ?? live.current.value) + direction * stepSize);
+  };
+  const type = (typed: string) => {
+    live.current.pending = typed;
+    setPending(typed);
+  };
+  return { current, pending, commit, stepBy, type };
+}
+
+interface StepButtonsOptions {
+  inputElement: MutableRefObject<HTMLInputElement | null>;
+  deleteMode: boolean;
+  decrementOff: boolean;
+  incrementOff: boolean;
+  stepBy: (direction: 1 | -1) => boolean;
+  onDelete: (() => void) | undefined;
+}
+
+/** The two buttons' presses: a hold repeats the step, a click from the keyboard steps once, and at the minimum the decrement deletes. */
+function useStepButtons({ inputElement, deleteMode, decrementOff, incrementOff, stepBy, onDelete }: StepButtonsOptions) {
+  const pressedInDeleteMode = useRef(false);
+  const decrementHold = usePressAndHold({ action: () => stepBy(-1), disabled: decrementOff });
+  const incrementHold = usePressAndHold({ action: () => stepBy(1), disabled: incrementOff });
+
+  /** Moves focus into the input with the caret at the end, so the arrow keys work at once. */
+  const focusInput = (event: PointerEvent) => {
+    const input = inputElement.current;
+    if (event.pointerType === "touch" || !input || input.ownerDocument.activeElement === input) return;
+    input.focus({ preventScroll: true });
+    const end = input.value.length;
+    input.setSelectionRange(end, end);
+  };
+
+  const onDecrementPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    pressedInDeleteMode.current = deleteMode;
+    if (deleteMode) return;
+    focusInput(event);
+    decrementHold.handlers.onPointerDown(event);
+  };
+  const onDecrementClick = (event: MouseEvent<HTMLButtonElement>) => {
+    if (event.detail === 0) {
+      // a click from the keyboard
+      if (deleteMode) onDelete?.();
+      else stepBy(-1);
+      return;
+    }
+    // a hold that brought the value down to the minimum never deletes; a further press does
+    if (pressedInDeleteMode.current && deleteMode) onDelete?.();
+  };
+  const onIncrementPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    focusInput(event);
+    incrementHold.handlers.onPointerDown(event);
+  };
+  const onIncrementClick = (event: MouseEvent<HTMLButtonElement>) => {
+    if (event.detail === 0) stepBy(1);
+  };
+  return { decrementHold, incrementHold, onDecrementPointerDown, onDecrementClick, onIncrementPointerDown, onIncrementClick };
+}
+
+/** The pressed look: on from a press inside until a press outside, or the focus leaving for somewhere else. */
+function useActiveLook(disabled: boolean, rootRef: MutableRefObject<HTMLDivElement | null>, onPointerDown: NumberStepperProps["onPointerDown"], onBlur: NumberStepperProps["onBlur"]) {
+  const [active, setActive] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    const onOutsidePress = (event: Event) => {
+      if (!rootRef.current?.contains(event.target as Node)) setActive(false);
+    };
+    document.addEventListener("pointerdown", onOutsidePress, true);
+    return () => document.removeEventListener("pointerdown", onOutsidePress, true);
+  }, [active]);
+
+  const onRootPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    onPointerDown?.(event);
+    if (!disabled) setActive(true);
+  };
+  const onRootBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const next = event.relatedTarget as Node | null;
+    if (next && rootRef.current?.contains(next)) return;
+    onBlur?.(event);
+    // when the focus goes nowhere the active look stays until the next outside press
+    if (next) setActive(false);
+  };
+  return { active, onRootPointerDown, onRootBlur };
+}
+
 export const StyledNumberStepper = kitComponent<HTMLDivElement, NumberStepperProps>(
   "StyledNumberStepper",
   (
@@ -157,15 +285,10 @@ export const StyledNumberStepper = kitComponent<HTMLDivElement, NumberStepperPro
     ref,
   ) => {
     const text = useKitText();
-    const [stored, store] = useOptionallyControlledValue<number>({ value, defaultValue, onChange: onValueChange });
-    const current = stored ?? clampToBounds(0, min, max);
-    const stepSize = normalizeStep(step);
-    const [pending, setPending] = useState<string | null>(null);
-    const [active, setActive] = useState(false);
+    const { current, pending, commit, stepBy, type } = useStepperValue({ value, defaultValue, onValueChange, min, max, step });
     const [focusVisible, setFocusVisible] = useState(false);
     const rootRef = useRef<HTMLDivElement | null>(null);
     const inputElement = useRef<HTMLInputElement | null>(null);
-    const pressedInDeleteMode = useRef(false);
     const tabbing = useTabNavigationFlag();
     const mergedRootRef = useMergedRefs(ref, rootRef);
     const mergedInputRef = useMergedRefs(inputRef, inputElement);
@@ -175,87 +298,14 @@ export const StyledNumberStepper = kitComponent<HTMLDivElement, NumberStepperPro
     const deleteMode = onDelete !== undefined && atMin;
     const decrementOff = disabled || (atMin && !deleteMode);
     const incrementOff = disabled || atMax;
-
-    // what the handlers of one moment see, even before the next render (a hold runs on timers)
-    const live = useRef({ value: current, pending });
-    live.current = { value: current, pending };
-
-    /** Sets the clamped candidate; reports whether the value changed. */
-    const setTo = (candidate: number): boolean => {
-      const next = clampToBounds(candidate, min, max);
-      if (next === live.current.value) return false;
-      live.current.value = next;
-      store(next);
-      return true;
-    };
-    const takePending = (): number | undefined => {
-      const typed = live.current.pending;
-      if (typed === null) return undefined;
-      live.current.pending = null;
-      setPending(null);
-      return parseWholeNumber(typed);
-    };
-    const commit = () => {
-      const typed = takePending();
-      if (typed !== undefined) setTo(typed);
-    };
-    // the typed text, when it reads as a number, is the base of the step
-    const stepBy = (direction: 1 | -1): boolean => {
-      const typed = takePending();
-      return setTo((typed ?? live.current.value) + direction * stepSize);
-    };
-
-    const decrementHold = usePressAndHold({ action: () => stepBy(-1), disabled: decrementOff });
-    const incrementHold = usePressAndHold({ action: () => stepBy(1), disabled: incrementOff });
-
-    useEffect(() => {
-      if (!active) return;
-      const onOutsidePress = (event: Event) => {
-        if (!rootRef.current?.contains(event.target as Node)) setActive(false);
-      };
-      document.addEventListener("pointerdown", onOutsidePress, true);
-      return () => document.removeEventListener("pointerdown", onOutsidePress, true);
-    }, [active]);
-
-    /** Moves focus into the input with the caret at the end, so the arrow keys work at once. */
-    const focusInput = (event: PointerEvent) => {
-      const input = inputElement.current;
-      if (event.pointerType === "touch" || !input || input.ownerDocument.activeElement === input) return;
-      input.focus({ preventScroll: true });
-      const end = input.value.length;
-      input.setSelectionRange(end, end);
-    };
-
-    const onDecrementPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-      pressedInDeleteMode.current = deleteMode;
-      if (deleteMode) return;
-      focusInput(event);
-      decrementHold.handlers.onPointerDown(event);
-    };
-    const onDecrementClick = (event: MouseEvent<HTMLButtonElement>) => {
-      if (event.detail === 0) {
-        // a click from the keyboard
-        if (deleteMode) onDelete?.();
-        else stepBy(-1);
-        return;
-      }
-      // a hold that brought the value down to the minimum never deletes; a further press does
-      if (pressedInDeleteMode.current && deleteMode) onDelete?.();
-    };
-    const onIncrementPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-      focusInput(event);
-      incrementHold.handlers.onPointerDown(event);
-    };
-    const onIncrementClick = (event: MouseEvent<HTMLButtonElement>) => {
-      if (event.detail === 0) stepBy(1);
-    };
+    const buttons = useStepButtons({ inputElement, deleteMode, decrementOff, incrementOff, stepBy, onDelete });
+    const { active, onRootPointerDown, onRootBlur } = useActiveLook(disabled, rootRef, onPointerDown, onBlur);
 
     const onInputChange = (event: ChangeEvent<HTMLInputElement>) => {
       const typed = event.target.value;
       // an edit that cannot lead to a whole number is refused; the field keeps its text
       if (!STEPPER_INPUT_PATTERN.test(typed)) return;
-      live.current.pending = typed;
-      setPending(typed);
+      type(typed);
     };
     const onInputKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
       if (event.key === "ArrowUp" || event.key === "ArrowDown") {
@@ -264,18 +314,6 @@ export const StyledNumberStepper = kitComponent<HTMLDivElement, NumberStepperPro
       } else if (event.key === "Enter") {
         commit();
       }
-    };
-
-    const onRootPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-      onPointerDown?.(event);
-      if (!disabled) setActive(true);
-    };
-    const onRootBlur = (event: FocusEvent<HTMLDivElement>) => {
-      const next = event.relatedTarget as Node | null;
-      if (next && rootRef.current?.contains(next)) return;
-      onBlur?.(event);
-      // when the focus goes nowhere the active look stays until the next outside press
-      if (next) setActive(false);
     };
 
     const count = boundCharacterCount(min, max);
@@ -302,9 +340,9 @@ export const StyledNumberStepper = kitComponent<HTMLDivElement, NumberStepperPro
           size={size}
           label={deleteMode ? text("KIT_REMOVE") : text("KIT_DECREASE")}
           disabled={decrementOff}
-          hold={decrementHold}
-          onPointerDown={onDecrementPointerDown}
-          onClick={onDecrementClick}
+          hold={buttons.decrementHold}
+          onPointerDown={buttons.onDecrementPointerDown}
+          onClick={buttons.onDecrementClick}
         >
           {deleteMode ? <TrashRegularIcon aria-hidden /> : <MinusRegularIcon aria-hidden />}
         </StepButton>
@@ -343,9 +381,9 @@ export const StyledNumberStepper = kitComponent<HTMLDivElement, NumberStepperPro
           size={size}
           label={text("KIT_INCREASE")}
           disabled={incrementOff}
-          hold={incrementHold}
-          onPointerDown={onIncrementPointerDown}
-          onClick={onIncrementClick}
+          hold={buttons.incrementHold}
+          onPointerDown={buttons.onIncrementPointerDown}
+          onClick={buttons.onIncrementClick}
         >
           <PlusRegularIcon aria-hidden />
         </StepButton>

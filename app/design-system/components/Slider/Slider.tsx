@@ -1,7 +1,21 @@
 // The kit's range control over the primitive slider: a step grid anchored at `min`, a fill from
 // the start or from the value 0, gradient rails, clickable labelled marks on a rail whose thumb
 // never overhangs its ends, and a handle for focus and hover.
-import { createContext, forwardRef, useContext, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent } from "react";
+import {
+  createContext,
+  forwardRef,
+  useContext,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  type SyntheticEvent,
+} from "react";
 import { clamp, useMergedRefs, type SliderOwnerState, type UnStyledSliderProps } from "../../primitives/index.ts";
 import { SliderRoot, sliderClassNames as cls, sliderVariants, type SliderColor, type SliderSize } from "./Slider.styles.ts";
 import { centreBar, coincide, insetBarLength, insetPosition, insetThumbShift, railFraction, pointerStep, railPercent, snapToMarks, snapToStep } from "./slider-math.ts";
@@ -78,6 +92,84 @@ function withThumbShift(thumb: ThumbSlot, shift: CSSProperties): ThumbSlot {
   return typeof thumb === "function" ? (state: SliderOwnerState) => merge(thumb(state)) : merge(thumb);
 }
 
+/** The handle a caller steers the slider by: focus and blur of its range input, and the hover look. */
+function useSliderHandle(actionRef: Ref<SliderHandle> | undefined, rootRef: RefObject<HTMLSpanElement | null>, setHovered: (hovered: boolean) => void) {
+  useImperativeHandle(
+    actionRef,
+    () => ({
+      focus: () => rootRef.current?.querySelector<HTMLInputElement>('input[type="range"]')?.focus({ preventScroll: true }),
+      blur: () => {
+        const input = rootRef.current?.querySelector<HTMLInputElement>('input[type="range"]');
+        if (input && input.ownerDocument.activeElement === input) input.blur();
+      },
+      setHovered,
+    }),
+    [],
+  );
+}
+
+/** The kit's own fill in place of the primitive's track: a gradient rail, or a bar from the value 0. */
+function fillOverlay(
+  trackGradient: SliderProps["trackGradient"],
+  trackOrigin: SliderProps["trackOrigin"],
+  value: number,
+  min: number,
+  max: number,
+  orientation: SliderProps["orientation"],
+): ReactNode {
+  if (trackGradient) {
+    const fill = trackGradient === "custom" ? "var(--slider-track-gradient, var(--slider-track-color))" : `var(--ui-gradient-slider-${trackGradient})`;
+    return <span key="gradient" className={cls.gradientRail} style={{ background: fill }} />;
+  }
+  if (trackOrigin !== "center") return null;
+  const { start, length } = centreBar(value, min, max);
+  const along: CSSProperties = orientation === "vertical" ? { bottom: `${start}%`, height: `${length}%`, left: 0, width: "100%" } : { left: `${start}%`, width: `${length}%`, top: 0, height: "100%" };
+  return <span key="centre" className={cls.centreBar} style={along} />;
+}
+
+interface InsetRail {
+  markList: SliderMark[];
+  current: number;
+  min: number;
+  max: number;
+  fraction: number;
+  emptyRange: boolean;
+  pickMark: (value: number) => void;
+}
+
+/** The inset rail's fill, its mark dots (but under the thumb at an end) and its clickable labels. */
+function insetRailOverlays({ markList, current, min, max, fraction, emptyRange, pickMark }: InsetRail): ReactNode[] {
+  const overlays: ReactNode[] = [<span key="range" className={cls.rangeBar} style={{ left: 0, top: 0, height: "100%", width: insetBarLength(fraction), transition: "none" }} />];
+  const atMin = coincide(current, min);
+  const atMax = coincide(current, max);
+  markList.forEach((mark, i) => {
+    const markFraction = railPercent(mark.value, min, max) / 100;
+    const left = insetPosition(markFraction);
+    const markAtMin = coincide(mark.value, min);
+    const markAtMax = coincide(mark.value, max);
+    // the thumb covers the end it sits on
+    const dot = !((markAtMin && atMin) || (markAtMax && atMax));
+    if (dot) overlays.push(<span key={`dot-${i}`} className={cls.mark} style={{ left }} />);
+    if (mark.label === undefined || mark.label === null) return;
+    const align = emptyRange ? "center" : markAtMin && !markAtMax ? "start" : markAtMax && !markAtMin ? "end" : "center";
+    const classes = [cls.markLabel, cls.markLabelAlign[align], coincide(mark.value, current) && cls.markLabelActive].filter(Boolean).join(" ");
+    overlays.push(
+      <span
+        key={`label-${i}`}
+        className={classes}
+        data-slot="slider-mark-label"
+        style={{ left }}
+        // the press must not also start a drag of the thumb
+        onMouseDown={(event: MouseEvent) => event.stopPropagation()}
+        onClick={() => pickMark(mark.value)}
+      >
+        {mark.label}
+      </span>,
+    );
+  });
+  return overlays;
+}
+
 export const Slider = forwardRef<HTMLSpanElement, SliderProps>(function Slider(
   {
     size = "medium",
@@ -127,18 +219,7 @@ export const Slider = forwardRef<HTMLSpanElement, SliderProps>(function Slider(
   const labelledValues = highlightActiveMarkLabel ? markList.filter((m) => m.label !== undefined && m.label !== null).map((m) => m.value) : [];
   const effectiveValueLabelDisplay = labelledValues.some((v) => coincide(v, current)) ? "off" : valueLabelDisplay;
 
-  useImperativeHandle(
-    actionRef,
-    () => ({
-      focus: () => rootRef.current?.querySelector<HTMLInputElement>('input[type="range"]')?.focus({ preventScroll: true }),
-      blur: () => {
-        const input = rootRef.current?.querySelector<HTMLInputElement>('input[type="range"]');
-        if (input && input.ownerDocument.activeElement === input) input.blur();
-      },
-      setHovered,
-    }),
-    [],
-  );
+  useSliderHandle(actionRef, rootRef, setHovered);
 
   // without a step the value moves freely, or from mark to mark when there is a mark list
   const markValues = markList.map((mark) => mark.value);
@@ -174,45 +255,9 @@ export const Slider = forwardRef<HTMLSpanElement, SliderProps>(function Slider(
 
   const fraction = railFraction(current, min, max);
   const overlays: ReactNode[] = [];
-  if (trackGradient) {
-    const fill = trackGradient === "custom" ? "var(--slider-track-gradient, var(--slider-track-color))" : `var(--ui-gradient-slider-${trackGradient})`;
-    overlays.push(<span key="gradient" className={cls.gradientRail} style={{ background: fill }} />);
-  } else if (trackOrigin === "center") {
-    const { start, length } = centreBar(first(shown) ?? 0, min, max);
-    const along: CSSProperties =
-      orientation === "vertical" ? { bottom: `${start}%`, height: `${length}%`, left: 0, width: "100%" } : { left: `${start}%`, width: `${length}%`, top: 0, height: "100%" };
-    overlays.push(<span key="centre" className={cls.centreBar} style={along} />);
-  }
-  if (railInset) {
-    overlays.push(<span key="range" className={cls.rangeBar} style={{ left: 0, top: 0, height: "100%", width: insetBarLength(fraction), transition: "none" }} />);
-    const atMin = coincide(current, min);
-    const atMax = coincide(current, max);
-    markList.forEach((mark, i) => {
-      const markFraction = railPercent(mark.value, min, max) / 100;
-      const left = insetPosition(markFraction);
-      const markAtMin = coincide(mark.value, min);
-      const markAtMax = coincide(mark.value, max);
-      // the thumb covers the end it sits on
-      const dot = !((markAtMin && atMin) || (markAtMax && atMax));
-      if (dot) overlays.push(<span key={`dot-${i}`} className={cls.mark} style={{ left }} />);
-      if (mark.label === undefined || mark.label === null) return;
-      const align = emptyRange ? "center" : markAtMin && !markAtMax ? "start" : markAtMax && !markAtMin ? "end" : "center";
-      const classes = [cls.markLabel, cls.markLabelAlign[align], coincide(mark.value, current) && cls.markLabelActive].filter(Boolean).join(" ");
-      overlays.push(
-        <span
-          key={`label-${i}`}
-          className={classes}
-          data-slot="slider-mark-label"
-          style={{ left }}
-          // the press must not also start a drag of the thumb
-          onMouseDown={(event: MouseEvent) => event.stopPropagation()}
-          onClick={() => pickMark(mark.value)}
-        >
-          {mark.label}
-        </span>,
-      );
-    });
-  }
+  const fill = fillOverlay(trackGradient, trackOrigin, first(shown) ?? 0, min, max, orientation);
+  if (fill) overlays.push(fill);
+  if (railInset) overlays.push(...insetRailOverlays({ markList, current, min, max, fraction, emptyRange, pickMark }));
 
   const classes = useMemo(
     () =>

@@ -30,6 +30,75 @@ export interface CanvasFacesContainerProps {
 
 const appStore = () => EnvAdapter.getStoreManager("app");
 
+/** One of the header's on/off tools; a press keeps the focus where it was. */
+function HeaderToggle({ title, testId, active, onClick, glyph }: { title: string; testId: string; active: boolean; onClick: () => void; glyph: string }) {
+  return (
+    <button
+      type="button"
+      title={title}
+      data-testid={testId}
+      data-active={active ? "true" : "false"}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onClick}
+      style={{ border: 0, borderRadius: 4, background: active ? "var(--ui-surface-4, #3a3a3c)" : "transparent", color: "inherit" }}
+    >
+      {glyph}
+    </button>
+  );
+}
+
+interface KeyFacesToolsProps {
+  persist: boolean;
+  sizeIndex: number;
+  showAlbumScores: boolean;
+  projectId: number;
+  projectGlobalId: string;
+  facesInImage: number;
+  view: View;
+}
+
+/** The header's tools for a picture with faces: auto-resize, the size slider, the scores and, in the loupe, the settings. */
+function KeyFacesTools({ persist, sizeIndex, showAlbumScores, projectId, projectGlobalId, facesInImage, view }: KeyFacesToolsProps) {
+  const { translate } = useTranslation();
+  const onSlider = (position: number) => {
+    if (position === sizeIndex) return;
+    setKeyFacesSliderValue(projectId, position + 1);
+    useCullingStore.getState().updateCullingStore({ keyFacesGridSize: KEY_FACE_GRID_SIZES[position], persistKeyFacesSlider: true });
+  };
+  return (
+    <span style={{ marginLeft: "auto", display: "flex", alignItems: "center", gap: 6 }}>
+      <HeaderToggle
+        title={translate("AUTO_RESIZE_KEY_FACES", "Auto-resize key faces")}
+        testId={DRAWER_MARKERS.KEY_FACES_AUTO_RESIZE_TOGGLE}
+        active={!persist}
+        onClick={() => useCullingStore.getState().updateCullingStore({ persistKeyFacesSlider: !persist })}
+        glyph="⤢"
+      />
+      <span id="faces-size-slider" title={translate("SLIDE_TO_ADJUST_SIZE", "Slide to adjust size")}>
+        <input
+          type="range"
+          tabIndex={-1}
+          data-testid={DRAWER_MARKERS.KEY_FACE_RESIZE_SLIDER}
+          min={0}
+          max={KEY_FACE_GRID_SIZES.length - 1}
+          step={1}
+          value={sizeIndex}
+          onChange={(e) => onSlider(Number(e.currentTarget.value))}
+          style={{ width: 72 }}
+        />
+      </span>
+      <HeaderToggle
+        title={translate("SHOW_KEY_FACE_SCORE", "Show key face score")}
+        testId={DRAWER_MARKERS.KEY_FACES_SCORE_TOGGLE}
+        active={showAlbumScores}
+        onClick={() => toggleShowAlbumFaceScores(projectId)}
+        glyph="◉"
+      />
+      {view === View.Loupe && <KeyFacesSettingsMenu projectGlobalId={projectGlobalId} facesInImage={facesInImage} />}
+    </span>
+  );
+}
+
 export function CanvasFacesContainer({ expanded, setExpanded, maxPanelHeight = false, setUserChangedHeight }: CanvasFacesContainerProps) {
   const { translate } = useTranslation();
   const { image, view, projectGlobalId, projectId, status, gridSize, persist, showAlbumScores, resizeHeight, hasPhotos } = useCullingStore(
@@ -112,11 +181,6 @@ export function CanvasFacesContainer({ expanded, setExpanded, maxPanelHeight = f
     EnvAdapter.getLogger("render").addStep("Toggle key faces", { scope: ["CanvasFacesContainer", "toggle"], value: next, view });
   };
   const sizeIndex = Math.max(0, KEY_FACE_GRID_SIZES.indexOf(gridSize));
-  const onSlider = (position: number) => {
-    if (position === sizeIndex) return;
-    setKeyFacesSliderValue(projectId, position + 1);
-    useCullingStore.getState().updateCullingStore({ keyFacesGridSize: KEY_FACE_GRID_SIZES[position], persistKeyFacesSlider: true });
-  };
   const withFaces = faces.length > 0 && sourceAvailable;
 
   return (
@@ -144,44 +208,7 @@ export function CanvasFacesContainer({ expanded, setExpanded, maxPanelHeight = f
           </span>
         </button>
         {expanded && withFaces && (
-          <span style={{ marginLeft: "auto", display: "flex", alignItems: "center", gap: 6 }}>
-            <button
-              type="button"
-              title={translate("AUTO_RESIZE_KEY_FACES", "Auto-resize key faces")}
-              data-testid={DRAWER_MARKERS.KEY_FACES_AUTO_RESIZE_TOGGLE}
-              data-active={persist ? "false" : "true"}
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => useCullingStore.getState().updateCullingStore({ persistKeyFacesSlider: !persist })}
-              style={{ border: 0, borderRadius: 4, background: persist ? "transparent" : "var(--ui-surface-4, #3a3a3c)", color: "inherit" }}
-            >
-              ⤢
-            </button>
-            <span id="faces-size-slider" title={translate("SLIDE_TO_ADJUST_SIZE", "Slide to adjust size")}>
-              <input
-                type="range"
-                tabIndex={-1}
-                data-testid={DRAWER_MARKERS.KEY_FACE_RESIZE_SLIDER}
-                min={0}
-                max={KEY_FACE_GRID_SIZES.length - 1}
-                step={1}
-                value={sizeIndex}
-                onChange={(e) => onSlider(Number(e.currentTarget.value))}
-                style={{ width: 72 }}
-              />
-            </span>
-            <button
-              type="button"
-              title={translate("SHOW_KEY_FACE_SCORE", "Show key face score")}
-              data-testid={DRAWER_MARKERS.KEY_FACES_SCORE_TOGGLE}
-              data-active={showAlbumScores ? "true" : "false"}
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => toggleShowAlbumFaceScores(projectId)}
-              style={{ border: 0, borderRadius: 4, background: showAlbumScores ? "var(--ui-surface-4, #3a3a3c)" : "transparent", color: "inherit" }}
-            >
-              ◉
-            </button>
-            {view === View.Loupe && <KeyFacesSettingsMenu projectGlobalId={projectGlobalId} facesInImage={faces.length} />}
-          </span>
+          <KeyFacesTools persist={persist} sizeIndex={sizeIndex} showAlbumScores={showAlbumScores} projectId={projectId} projectGlobalId={projectGlobalId} facesInImage={faces.length} view={view} />
         )}
       </div>
       {expanded && (

@@ -74,80 +74,68 @@ function sessionRecord(picture: LoadPicture) {
 
 export const hasNoSource = (picture: LoadPicture): boolean => !picture.path || picture.source_available === 0 || picture.source_available === false;
 
-/** Starts loading the picture; nothing is loaded for a picture without a path or source. */
-export function loadPicture(picture: LoadPicture, ports: LoadPorts, on: LoadCallbacks): PictureLoad {
-  let alive = true;
-  let highResPending = false;
-  let errorDuringHighRes = false;
-  let bitmap: ImageBitmap | null = null;
-  let fullShown = false;
-  let elementSrcSet = false;
-  let elementUrl = "";
-  const timers: unknown[] = [];
-  const decoding: string[] = [];
-  const controller = new AbortController();
-  const later = (run: () => void, ms: number) => timers.push(ports.clock.setTimeout(run, ms));
+/** What one load holds while it runs; `alive` goes false when the picture is left. */
+interface LoadState {
+  alive: boolean;
+  highResPending: boolean;
+  errorDuringHighRes: boolean;
+  bitmap: ImageBitmap | null;
+  fullShown: boolean;
+  elementSrcSet: boolean;
+  elementUrl: string;
+  timers: unknown[];
+  decoding: string[];
+  controller: AbortController;
+}
 
-  // only bitmaps this load decoded are its own to release; lent ones go back untouched
-  const showBitmap = (next: ImageBitmap, resolution: QuarnelResolution, own = true) => {
-    const before = bitmap;
-    bitmap = own ? next : null;
-    on.show(next, resolution);
-    if (before && before !== next) before.close();
-    ports.metrics.markImageDecoded(picture.id);
-  };
+/** One running load: its picture, ports, callbacks and state, with the full rendition's address. */
+interface Loading {
+  picture: LoadPicture;
+  ports: LoadPorts;
+  on: LoadCallbacks;
+  st: LoadState;
+  fullUrl: string;
+  later(run: () => void, ms: number): void;
+  showBitmap(next: ImageBitmap, resolution: QuarnelResolution, own?: boolean): void;
+}
 
-  const load: PictureLoad = {
+/** The load as its owner sees it: the hidden element's outcomes, and the leave that cancels everything. */
+function loadHandle(picture: LoadPicture, ports: LoadPorts, on: LoadCallbacks, st: LoadState, fullUrl: () => string): PictureLoad {
+  return {
     get highResPending() {
-      return highResPending;
+      return st.highResPending;
     },
     elementLoaded(element) {
-      if (!alive || !elementSrcSet) return;
+      if (!st.alive || !st.elementSrcSet) return;
       on.ready();
       on.loadError(false);
       ports.metrics.markImageDecoded(picture.id);
-      on.show(element, elementUrl === fullUrl ? QuarnelResolution.Full : QuarnelResolution.Thumbnail);
+      on.show(element, st.elementUrl === fullUrl() ? QuarnelResolution.Full : QuarnelResolution.Thumbnail);
     },
     elementFailed() {
-      if (!alive || !elementSrcSet) return;
+      if (!st.alive || !st.elementSrcSet) return;
       on.ready();
-      if (highResPending) errorDuringHighRes = true;
+      if (st.highResPending) st.errorDuringHighRes = true;
       else on.loadError(true);
     },
     leave() {
-      if (!alive) return;
-      alive = false;
-      controller.abort();
-      for (const t of timers) ports.clock.clearTimeout(t);
-      for (const url of decoding) ports.decoder.cancel(url);
+      if (!st.alive) return;
+      st.alive = false;
+      st.controller.abort();
+      for (const t of st.timers) ports.clock.clearTimeout(t);
+      for (const url of st.decoding) ports.decoder.cancel(url);
       ports.metrics.abortSession(picture.id);
       if (!ports.workerDecoding) ports.setElementSrc("");
-      bitmap?.close();
-      bitmap = null;
+      st.bitmap?.close();
+      st.bitmap = null;
     },
   };
+}
 
-  if (hasNoSource(picture)) {
-    on.ready();
-    alive = false;
-    return load;
-  }
-
-  ports.metrics.startImageSession(picture.id, sessionRecord(picture));
-  const fullUrl = ports.src(picture, QuarnelResolution.Full);
-  const thumbnailUrl = () => ports.src(picture, QuarnelResolution.Thumbnail);
-
-  const held = ports.decoded?.get(picture.id);
-  if (held) {
-    ports.metrics.markImageSrcSet(picture.id, held.resolution === QuarnelResolution.Full ? "high-res" : "thumbnail");
-    showBitmap(held.bitmap, held.resolution, false);
-    fullShown = held.resolution === QuarnelResolution.Full;
-    on.ready();
-    if (fullShown) return load;
-  }
-
+/** The decode worker's two decodes: the first picture (late, empty or beaten ones closed), and the full rendition. */
+function workerDecodes({ picture, ports, on, st, fullUrl, showBitmap }: Loading) {
   const decode = async (url: string) => {
-    decoding.push(url);
+    st.decoding.push(url);
     return ports.decoder.decode(url, {}, false);
   };
 
@@ -155,18 +143,18 @@ export function loadPicture(picture: LoadPicture, ports: LoadPorts, on: LoadCall
     const started = ports.now();
     void decode(fullUrl).then(
       (result) => {
-        highResPending = false;
-        if (!alive || !result) return result?.bitmap.close();
+        st.highResPending = false;
+        if (!st.alive || !result) return result?.bitmap.close();
         ports.metrics.recordFetchHighResDuration(picture.id, ports.now() - started);
         ports.metrics.markImageSrcSet(picture.id, "high-res");
-        fullShown = true;
+        st.fullShown = true;
         showBitmap(result.bitmap, QuarnelResolution.Full);
         on.ready();
       },
       (error: unknown) => {
-        highResPending = false;
+        st.highResPending = false;
         on.report(error, "decodeFull");
-        if (alive && errorDuringHighRes) on.loadError(true);
+        if (st.alive && st.errorDuringHighRes) on.loadError(true);
       },
     );
   };
@@ -174,84 +162,113 @@ export function loadPicture(picture: LoadPicture, ports: LoadPorts, on: LoadCall
   const decodeFirst = (url: string) => {
     void decode(url).then(
       (result) => {
-        if (!alive || !result || fullShown) {
+        if (!st.alive || !result || st.fullShown) {
           // late, empty or beaten by the full rendition
           result?.bitmap.close();
-          if (alive) on.ready();
+          if (st.alive) on.ready();
           return;
         }
         showBitmap(result.bitmap, url === fullUrl ? QuarnelResolution.Full : QuarnelResolution.Thumbnail);
-        if (url === fullUrl) fullShown = true;
+        if (url === fullUrl) st.fullShown = true;
         on.ready();
       },
       (error: unknown) => {
         on.report(error, "decodeFirst");
-        if (alive) on.ready();
+        if (st.alive) on.ready();
       },
     );
   };
+  return { decodeFull, decodeFirst };
+}
 
-  if (ports.workerDecoding && held) {
-    highResPending = true;
+/** Decoding in the worker: after a lent picture only the full rendition; else the prefetched rendition (or the thumbnail) first, then the full one. */
+function decodeInWorker(l: Loading, held: boolean): void {
+  const { picture, ports, st, fullUrl, later } = l;
+  const { decodeFull, decodeFirst } = workerDecodes(l);
+  if (held) {
+    st.highResPending = true;
     later(() => {
-      if (alive) decodeFull();
+      if (st.alive) decodeFull();
     }, 0);
-    return load;
+    return;
   }
-
-  if (ports.workerDecoding) {
-    void (async () => {
-      let first: string | undefined = ports.prefetch.getImageCacheData(picture.id)?.url;
+  void (async () => {
+    let first: string | undefined = ports.prefetch.getImageCacheData(picture.id)?.url;
+    if (first) ports.metrics.markImageSrcSet(picture.id, "thumbnail");
+    else {
+      const request = ports.prefetch.getImageRequest(picture.id);
+      st.highResPending = true;
+      if (request) {
+        try {
+          await request.promise;
+          if (!st.alive) return;
+          first = ports.prefetch.getImageCacheData(picture.id)?.url;
+        } catch {
+          st.highResPending = false;
+        }
+      }
+      if (!st.alive) return;
       if (first) ports.metrics.markImageSrcSet(picture.id, "thumbnail");
       else {
-        const request = ports.prefetch.getImageRequest(picture.id);
-        highResPending = true;
-        if (request) {
-          try {
-            await request.promise;
-            if (!alive) return;
-            first = ports.prefetch.getImageCacheData(picture.id)?.url;
-          } catch {
-            highResPending = false;
-          }
-        }
-        if (!alive) return;
-        if (first) ports.metrics.markImageSrcSet(picture.id, "thumbnail");
-        else {
-          ports.metrics.markImageSrcSet(picture.id, "thumbnail");
-          first = thumbnailUrl();
-        }
+        ports.metrics.markImageSrcSet(picture.id, "thumbnail");
+        first = ports.src(picture, QuarnelResolution.Thumbnail);
       }
-      decodeFirst(first);
-      // the prefetched rendition is the full one: no second decode of the same address
-      if (first === fullUrl) {
-        highResPending = false;
-        return;
-      }
-      later(() => {
-        if (alive) decodeFull();
-      }, 0);
-    })();
-    return load;
-  }
+    }
+    decodeFirst(first);
+    // the prefetched rendition is the full one: no second decode of the same address
+    if (first === fullUrl) {
+      st.highResPending = false;
+      return;
+    }
+    later(() => {
+      if (st.alive) decodeFull();
+    }, 0);
+  })();
+}
 
+/** Showing through the hidden picture element: the full rendition at once when the disk cache has it, else the thumbnail first and the full one fetched a little later. */
+function loadThroughElement({ picture, ports, on, st, fullUrl, later }: Loading, held: boolean): void {
   const showInElement = (url: string) => {
-    elementSrcSet = true;
-    elementUrl = url;
+    st.elementSrcSet = true;
+    st.elementUrl = url;
     ports.setElementSrc(url);
+  };
+
+  const fetchFull = async () => {
+    const fetchStarted = ports.now();
+    try {
+      const request = ports.prefetch.getImageRequest(picture.id);
+      if (request) await request.promise;
+      else {
+        const response = await ports.fetch(fullUrl, { signal: st.controller.signal, mode: "cors" });
+        if (!response.ok) throw new Error(`full rendition answered ${response.status}`);
+        await response.arrayBuffer();
+      }
+      if (!st.alive) return;
+      ports.prefetch.setImageCacheData(picture.id, { accessedAt: ports.now(), image: picture, url: fullUrl });
+      st.highResPending = false;
+      ports.metrics.recordFetchHighResDuration(picture.id, ports.now() - fetchStarted);
+      ports.metrics.markImageSrcSet(picture.id, "high-res");
+      showInElement(fullUrl);
+    } catch (error) {
+      st.highResPending = false;
+      if (!st.alive) return;
+      on.report(error, "fetchFull");
+      if (st.errorDuringHighRes) on.loadError(true);
+    }
   };
 
   void (async () => {
     const started = ports.now();
     let hit: unknown;
     try {
-      hit = await ports.lookupDiskCache(fullUrl, controller);
+      hit = await ports.lookupDiskCache(fullUrl, st.controller);
     } catch (error) {
       on.report(error, "lookupDiskCache");
-      if (alive) on.ready();
+      if (st.alive) on.ready();
       return;
     }
-    if (!alive) return;
+    if (!st.alive) return;
     ports.metrics.markCacheLookupEnd(picture.id, ports.now() - started);
     if (hit) {
       ports.metrics.updateCacheHit(picture.id, true);
@@ -262,37 +279,63 @@ export function loadPicture(picture: LoadPicture, ports: LoadPorts, on: LoadCall
       }, 0);
       return;
     }
-    highResPending = true;
+    st.highResPending = true;
     if (!held)
       later(() => {
         ports.metrics.markImageSrcSet(picture.id, "thumbnail");
-        showInElement(thumbnailUrl());
+        showInElement(ports.src(picture, QuarnelResolution.Thumbnail));
       }, 0);
-    later(() => {
-      void (async () => {
-        const fetchStarted = ports.now();
-        try {
-          const request = ports.prefetch.getImageRequest(picture.id);
-          if (request) await request.promise;
-          else {
-            const response = await ports.fetch(fullUrl, { signal: controller.signal, mode: "cors" });
-            if (!response.ok) throw new Error(`full rendition answered ${response.status}`);
-            await response.arrayBuffer();
-          }
-          if (!alive) return;
-          ports.prefetch.setImageCacheData(picture.id, { accessedAt: ports.now(), image: picture, url: fullUrl });
-          highResPending = false;
-          ports.metrics.recordFetchHighResDuration(picture.id, ports.now() - fetchStarted);
-          ports.metrics.markImageSrcSet(picture.id, "high-res");
-          showInElement(fullUrl);
-        } catch (error) {
-          highResPending = false;
-          if (!alive) return;
-          on.report(error, "fetchFull");
-          if (errorDuringHighRes) on.loadError(true);
-        }
-      })();
-    }, ELEMENT_FULL_DELAY_MS);
+    later(() => void fetchFull(), ELEMENT_FULL_DELAY_MS);
   })();
+}
+
+/** Starts loading the picture; nothing is loaded for a picture without a path or source. */
+export function loadPicture(picture: LoadPicture, ports: LoadPorts, on: LoadCallbacks): PictureLoad {
+  const st: LoadState = {
+    alive: true,
+    highResPending: false,
+    errorDuringHighRes: false,
+    bitmap: null,
+    fullShown: false,
+    elementSrcSet: false,
+    elementUrl: "",
+    timers: [],
+    decoding: [],
+    controller: new AbortController(),
+  };
+  const later = (run: () => void, ms: number) => void st.timers.push(ports.clock.setTimeout(run, ms));
+
+  // only bitmaps this load decoded are its own to release; lent ones go back untouched
+  const showBitmap = (next: ImageBitmap, resolution: QuarnelResolution, own = true) => {
+    const before = st.bitmap;
+    st.bitmap = own ? next : null;
+    on.show(next, resolution);
+    if (before && before !== next) before.close();
+    ports.metrics.markImageDecoded(picture.id);
+  };
+
+  let fullUrl = "";
+  const load = loadHandle(picture, ports, on, st, () => fullUrl);
+  if (hasNoSource(picture)) {
+    on.ready();
+    st.alive = false;
+    return load;
+  }
+
+  ports.metrics.startImageSession(picture.id, sessionRecord(picture));
+  fullUrl = ports.src(picture, QuarnelResolution.Full);
+  const loading: Loading = { picture, ports, on, st, fullUrl, later, showBitmap };
+
+  const held = ports.decoded?.get(picture.id);
+  if (held) {
+    ports.metrics.markImageSrcSet(picture.id, held.resolution === QuarnelResolution.Full ? "high-res" : "thumbnail");
+    showBitmap(held.bitmap, held.resolution, false);
+    st.fullShown = held.resolution === QuarnelResolution.Full;
+    on.ready();
+    if (st.fullShown) return load;
+  }
+
+  if (ports.workerDecoding) decodeInWorker(loading, Boolean(held));
+  else loadThroughElement(loading, Boolean(held));
   return load;
 }

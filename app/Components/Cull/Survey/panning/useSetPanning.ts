@@ -35,33 +35,28 @@ function pictureSize(image: HTMLImageElement | null): Size | null {
   return { width: image.naturalWidth, height: image.naturalHeight };
 }
 
-export function useSetPanning(options: SetPanningOptions): void {
-  const latest = useRef(options);
-  latest.current = options;
-  const count = useCullingStore((s) => s.surveyMode.surveyModePhotos.length);
-  const limit = useMaxZoom();
-  const disabled = count > limit || options.isPanDisable === true;
-  const live = useRef({ count, limit, disabled });
-  live.current = { count, limit, disabled };
+interface LastPan {
+  x: number;
+  y: number;
+  pan: boolean;
+  panCX: number | undefined;
+  panCY: number | undefined;
+}
 
-  const active = useRef(options.isActive);
-  const zoom = useRef<number | undefined>(undefined);
-  const last = useRef({ x: 0, y: 0, pan: false, panCX: undefined as number | undefined, panCY: undefined as number | undefined });
-  const wheelTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+/** What the canvas's handlers read at the moment they run: the latest options, the limits, and mirrors of the record. */
+interface PanRefs {
+  latest: MutableRefObject<SetPanningOptions>;
+  live: MutableRefObject<{ count: number; limit: number; disabled: boolean }>;
+  active: MutableRefObject<boolean>;
+  zoom: MutableRefObject<number | undefined>;
+  last: MutableRefObject<LastPan>;
+  wheelTimer: MutableRefObject<ReturnType<typeof setTimeout> | undefined>;
+  restingCursor(canvas: HTMLCanvasElement): void;
+  setActive(on: boolean): void;
+}
 
-  const restingCursor = (canvas: HTMLCanvasElement) => {
-    const o = latest.current;
-    canvas.style.cursor = o.isSprayModeActive ? SPRAY_CURSOR : o.enableRelativeZoom ? "zoom-in" : "pointer";
-  };
-  const setActive = (on: boolean) => {
-    active.current = on;
-    const canvas = latest.current.canvasRef.current;
-    if (!canvas) return;
-    if (on) canvas.style.cursor = "grab";
-    else restingCursor(canvas);
-  };
-
-  // mirrors of the record, and redraws from it while a gesture runs
+/** Mirrors of the shared record, and this canvas redrawn from it while a gesture runs. */
+function useRecordMirror({ latest, zoom, last, setActive }: PanRefs): void {
   useEffect(() => {
     const subs = [
       panningObjObs.subscribe((r) => {
@@ -88,6 +83,108 @@ export function useSetPanning(options: SetPanningOptions): void {
     ];
     return () => subs.forEach((s) => s.unsubscribe());
   }, []);
+}
+
+/** The canvas's gestures, published to the record: a ctrl-wheel zoom about the pointer, wheel and drag pans, and the release. */
+function canvasGestures(canvas: HTMLCanvasElement, { latest, live, active, zoom, last, wheelTimer, restingCursor, setActive }: PanRefs) {
+  const currentZoom = () => zoom.current ?? 1;
+  const geometry = () => {
+    const picture = pictureSize(latest.current.orginalImageRef.current);
+    return picture ? { canvas: canvasSize(canvas), picture } : null;
+  };
+  const endWheelLater = () => {
+    if (wheelTimer.current) clearTimeout(wheelTimer.current);
+    wheelTimer.current = setTimeout(() => setPanningData({ pan: false }), WHEEL_GESTURE_END_MS);
+  };
+
+  const onWheel = (event: WheelEvent) => {
+    const g = geometry();
+    if (!g || !latest.current.bitmapRef.current) return;
+    const r = ratio();
+    const z = currentZoom();
+    if (event.ctrlKey) {
+      event.preventDefault();
+      const z2 = ctrlWheelZoom(z, event.deltaY);
+      const rect = canvas.getBoundingClientRect();
+      const corner = cornerAboutPoint((event.clientX - rect.left) * r, (event.clientY - rect.top) * r, last.current.x, last.current.y, z, z2);
+      latest.current.panningTrackingHandler?.(z2);
+      setPanningData({ pan: true, x: corner.x, y: corner.y, drawScale: fitScale(g.picture, g.canvas) * z2, zoomScale: z2 });
+      setActive(true);
+      endWheelLater();
+      return;
+    }
+    const { count: n, limit: max, disabled: off } = live.current;
+    if (n > max || off || n > WHEEL_PAN_MAX_PICTURES) return;
+    if (event.deltaMode === 0) {
+      if (z <= 1) return;
+      event.preventDefault();
+      const record = getPanningData();
+      const moved = clampedPosition(record.x ?? 0, record.y ?? 0, -event.deltaX * r, -event.deltaY * r, g.canvas, g.picture, z);
+      setPanningData({ x: moved.x, y: moved.y, pan: true, drawScale: moved.drawScale, zoomScale: z });
+      endWheelLater();
+      return;
+    }
+    const dx = event.clientX * r - (last.current.panCX ?? 0);
+    const dy = event.clientY * r - (last.current.panCY ?? 0);
+    const moved = clampedPosition(last.current.x, last.current.y, dx, dy, g.canvas, g.picture, z);
+    setPanningData({ x: moved.x, y: moved.y, panCX: last.current.panCX, panCY: last.current.panCY, deltaX: dx, deltaY: dy, drawScale: moved.drawScale });
+  };
+
+  const onPress = (event: MouseEvent) => {
+    if (!active.current || live.current.disabled) return;
+    const g = geometry();
+    const r = ratio();
+    latest.current.mouseTrackingData.current = { x: event.clientX, y: event.clientY };
+    setPanningData({ pan: true, panCX: event.clientX * r, panCY: event.clientY * r, drawScale: g ? fitScale(g.picture, g.canvas) * currentZoom() : getPanningData().drawScale });
+    canvas.style.cursor = "grabbing";
+  };
+  const onMove = (event: MouseEvent) => {
+    if (!getPanningData().pan) return;
+    const g = geometry();
+    if (!g || !latest.current.bitmapRef.current) return;
+    const r = ratio();
+    const dx = event.clientX * r - (last.current.panCX ?? 0);
+    const dy = event.clientY * r - (last.current.panCY ?? 0);
+    const moved = clampedPosition(last.current.x, last.current.y, dx, dy, g.canvas, g.picture, currentZoom());
+    setPanningData({ x: moved.x, y: moved.y, panCX: event.clientX * r, panCY: event.clientY * r, deltaX: dx, deltaY: dy, drawScale: moved.drawScale });
+  };
+  const onRelease = () => {
+    if (!active.current) return;
+    setPanningData({ pan: false });
+    canvas.style.cursor = "grab";
+    if (currentZoom() <= 1) restingCursor(canvas);
+  };
+  return { onWheel, onPress, onMove, onRelease };
+}
+
+export function useSetPanning(options: SetPanningOptions): void {
+  const latest = useRef(options);
+  latest.current = options;
+  const count = useCullingStore((s) => s.surveyMode.surveyModePhotos.length);
+  const limit = useMaxZoom();
+  const disabled = count > limit || options.isPanDisable === true;
+  const live = useRef({ count, limit, disabled });
+  live.current = { count, limit, disabled };
+
+  const active = useRef(options.isActive);
+  const zoom = useRef<number | undefined>(undefined);
+  const last = useRef<LastPan>({ x: 0, y: 0, pan: false, panCX: undefined, panCY: undefined });
+  const wheelTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const restingCursor = (canvas: HTMLCanvasElement) => {
+    const o = latest.current;
+    canvas.style.cursor = o.isSprayModeActive ? SPRAY_CURSOR : o.enableRelativeZoom ? "zoom-in" : "pointer";
+  };
+  const setActive = (on: boolean) => {
+    active.current = on;
+    const canvas = latest.current.canvasRef.current;
+    if (!canvas) return;
+    if (on) canvas.style.cursor = "grab";
+    else restingCursor(canvas);
+  };
+  const refs: PanRefs = { latest, live, active, zoom, last, wheelTimer, restingCursor, setActive };
+
+  useRecordMirror(refs);
 
   // activation follows the tile's zoomed flag and the zoom limit
   useEffect(() => {
@@ -105,74 +202,7 @@ export function useSetPanning(options: SetPanningOptions): void {
   useEffect(() => {
     const canvas = options.canvasRef.current;
     if (!canvas) return;
-    const currentZoom = () => zoom.current ?? 1;
-    const geometry = () => {
-      const picture = pictureSize(latest.current.orginalImageRef.current);
-      return picture ? { canvas: canvasSize(canvas), picture } : null;
-    };
-    const endWheelLater = () => {
-      if (wheelTimer.current) clearTimeout(wheelTimer.current);
-      wheelTimer.current = setTimeout(() => setPanningData({ pan: false }), WHEEL_GESTURE_END_MS);
-    };
-
-    const onWheel = (event: WheelEvent) => {
-      const g = geometry();
-      if (!g || !latest.current.bitmapRef.current) return;
-      const r = ratio();
-      const z = currentZoom();
-      if (event.ctrlKey) {
-        event.preventDefault();
-        const z2 = ctrlWheelZoom(z, event.deltaY);
-        const rect = canvas.getBoundingClientRect();
-        const corner = cornerAboutPoint((event.clientX - rect.left) * r, (event.clientY - rect.top) * r, last.current.x, last.current.y, z, z2);
-        latest.current.panningTrackingHandler?.(z2);
-        setPanningData({ pan: true, x: corner.x, y: corner.y, drawScale: fitScale(g.picture, g.canvas) * z2, zoomScale: z2 });
-        setActive(true);
-        endWheelLater();
-        return;
-      }
-      const { count: n, limit: max, disabled: off } = live.current;
-      if (n > max || off || n > WHEEL_PAN_MAX_PICTURES) return;
-      if (event.deltaMode === 0) {
-        if (z <= 1) return;
-        event.preventDefault();
-        const record = getPanningData();
-        const moved = clampedPosition(record.x ?? 0, record.y ?? 0, -event.deltaX * r, -event.deltaY * r, g.canvas, g.picture, z);
-        setPanningData({ x: moved.x, y: moved.y, pan: true, drawScale: moved.drawScale, zoomScale: z });
-        endWheelLater();
-        return;
-      }
-      const dx = event.clientX * r - (last.current.panCX ?? 0);
-      const dy = event.clientY * r - (last.current.panCY ?? 0);
-      const moved = clampedPosition(last.current.x, last.current.y, dx, dy, g.canvas, g.picture, z);
-      setPanningData({ x: moved.x, y: moved.y, panCX: last.current.panCX, panCY: last.current.panCY, deltaX: dx, deltaY: dy, drawScale: moved.drawScale });
-    };
-
-    const onPress = (event: MouseEvent) => {
-      if (!active.current || live.current.disabled) return;
-      const g = geometry();
-      const r = ratio();
-      latest.current.mouseTrackingData.current = { x: event.clientX, y: event.clientY };
-      setPanningData({ pan: true, panCX: event.clientX * r, panCY: event.clientY * r, drawScale: g ? fitScale(g.picture, g.canvas) * currentZoom() : getPanningData().drawScale });
-      canvas.style.cursor = "grabbing";
-    };
-    const onMove = (event: MouseEvent) => {
-      if (!getPanningData().pan) return;
-      const g = geometry();
-      if (!g || !latest.current.bitmapRef.current) return;
-      const r = ratio();
-      const dx = event.clientX * r - (last.current.panCX ?? 0);
-      const dy = event.clientY * r - (last.current.panCY ?? 0);
-      const moved = clampedPosition(last.current.x, last.current.y, dx, dy, g.canvas, g.picture, currentZoom());
-      setPanningData({ x: moved.x, y: moved.y, panCX: event.clientX * r, panCY: event.clientY * r, deltaX: dx, deltaY: dy, drawScale: moved.drawScale });
-    };
-    const onRelease = () => {
-      if (!active.current) return;
-      setPanningData({ pan: false });
-      canvas.style.cursor = "grab";
-      if (currentZoom() <= 1) restingCursor(canvas);
-    };
-
+    const { onWheel, onPress, onMove, onRelease } = canvasGestures(canvas, refs);
     const attach = () => {
       if (live.current.count <= live.current.limit) canvas.addEventListener("wheel", onWheel, { passive: false });
       if (canvas.hasAttribute(ATTACHED) || live.current.disabled) return;

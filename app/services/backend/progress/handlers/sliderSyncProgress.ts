@@ -162,47 +162,72 @@ export function createXmpWriteHandler(p: XmpWritePorts) {
   };
 }
 
+/** The masks of the sliders the engine does not hold, fetched and added; a mask that cannot be fetched is kept as not loaded. */
+async function restoreMissingMasks(p: SliderSyncPorts, sliders: SlidersRecord, projectGlobalId: string, picture: LoupePicture, signal: AbortSignal): Promise<SlidersRecord> {
+  const engine = p.engine();
+  const held = await engine.maskGetAllAvailable(BASE_LAYER);
+  const notLoaded = new Set<string>();
+  for (const group of sliders.Masking ?? []) {
+    if (signal.aborted) break;
+    const inEngine = new Set(held[group.Name] ?? []);
+    if (!inEngine.size) await engine.maskAddGroup(BASE_LAYER, group.Name, group.LocalEdits?.CorrectionId ?? p.randomUUID());
+    for (const mask of group.Masks) {
+      if (inEngine.has(mask.Name)) continue;
+      let bytes: Uint8Array | null = null;
+      let failure: unknown = null;
+      try {
+        bytes = await p.fetchMaskBitmap(projectGlobalId, picture, group.Name, mask.Name, signal);
+      } catch (error) {
+        failure = error;
+      }
+      if (!bytes || !bytes.byteLength) {
+        p.logger.captureException(failure ?? new Error("Empty mask buffer"), { scope: ["reconstructMissingMaskBuffers"], message: `Failed to fetch mask buffer for ${group.Name}/${mask.Name}` });
+        notLoaded.add(`${group.Name}\u0000${mask.Name}`);
+        continue;
+      }
+      const [width, height] = maskSizeOf(mask);
+      await engine.maskAddToGroup(BASE_LAYER, group.Name, mask.Name, bytes, width, height, "Png");
+      await engine.maskSetOptions(BASE_LAYER, group.Name, mask.Name, { Kind: mask.Kind, Active: mask.Active, BlendMode: mask.BlendMode, Inverted: mask.Inverted, MaskFilter: 0 });
+    }
+  }
+  const now = await engine.maskGetAllAvailable(BASE_LAYER);
+  // a mask that could not be fetched stays in the sliders as not loaded, so the next save keeps
+  // the sidecar's copy instead of dropping it
+  const masking = (sliders.Masking ?? [])
+    .map((group) => ({
+      ...group,
+      Masks: group.Masks.flatMap((mask) => ((now[group.Name] ?? []).includes(mask.Name) ? [mask] : notLoaded.has(`${group.Name}\u0000${mask.Name}`) ? [{ ...mask, NotLoaded: true }] : [])),
+    }))
+    .filter((group) => group.Masks.length > 0);
+  return { ...sliders, Masking: masking };
+}
+
+/** After a re-apply, the mask group selected before (or the first active one) selected again at its last mask; none when no loaded mask is left. */
+async function reselectMask(
+  p: SliderSyncPorts,
+  engine: ReturnType<SliderSyncPorts["engine"]>,
+  rebuilt: SlidersRecord,
+  selectedBefore: ReturnType<SliderSyncPorts["rawRender"]["selectedMaskGroupName"]>,
+): Promise<void> {
+  const groups = (rebuilt.Masking ?? []).filter((g) => g.Masks.some((m) => !m.NotLoaded));
+  const active = groups.filter((g) => p.isMaskGroupActive(g));
+  const chosen = active.find((g) => g.Name === selectedBefore) ?? active[0];
+  const masks = chosen ? ((await engine.maskGetAllAvailable(BASE_LAYER))[chosen.Name] ?? []) : [];
+  if (!chosen || !masks.length) {
+    await engine.setSelectedMask(BASE_LAYER);
+    p.rawRender.setMaskSelection(null, null);
+  } else {
+    const last = masks[masks.length - 1]!;
+    await engine.setSelectedMask(BASE_LAYER, chosen.Name, last);
+    p.rawRender.setMaskSelection(chosen.Name, p.brushOpForMask(last));
+  }
+}
+
 export function createSliderSyncHandlers(p: SliderSyncPorts) {
   const scope = (name: string) => ({ scope: [name] });
 
-  async function reconstructMissingMaskBuffers(sliders: SlidersRecord, projectGlobalId: string, picture: LoupePicture, signal: AbortSignal): Promise<SlidersRecord> {
-    const engine = p.engine();
-    const held = await engine.maskGetAllAvailable(BASE_LAYER);
-    const notLoaded = new Set<string>();
-    for (const group of sliders.Masking ?? []) {
-      if (signal.aborted) break;
-      const inEngine = new Set(held[group.Name] ?? []);
-      if (!inEngine.size) await engine.maskAddGroup(BASE_LAYER, group.Name, group.LocalEdits?.CorrectionId ?? p.randomUUID());
-      for (const mask of group.Masks) {
-        if (inEngine.has(mask.Name)) continue;
-        let bytes: Uint8Array | null = null;
-        let failure: unknown = null;
-        try {
-          bytes = await p.fetchMaskBitmap(projectGlobalId, picture, group.Name, mask.Name, signal);
-        } catch (error) {
-          failure = error;
-        }
-        if (!bytes || !bytes.byteLength) {
-          p.logger.captureException(failure ?? new Error("Empty mask buffer"), { scope: ["reconstructMissingMaskBuffers"], message: `Failed to fetch mask buffer for ${group.Name}/${mask.Name}` });
-          notLoaded.add(`${group.Name}\u0000${mask.Name}`);
-          continue;
-        }
-        const [width, height] = maskSizeOf(mask);
-        await engine.maskAddToGroup(BASE_LAYER, group.Name, mask.Name, bytes, width, height, "Png");
-        await engine.maskSetOptions(BASE_LAYER, group.Name, mask.Name, { Kind: mask.Kind, Active: mask.Active, BlendMode: mask.BlendMode, Inverted: mask.Inverted, MaskFilter: 0 });
-      }
-    }
-    const now = await engine.maskGetAllAvailable(BASE_LAYER);
-    // a mask that could not be fetched stays in the sliders as not loaded, so the next save keeps
-    // the sidecar's copy instead of dropping it
-    const masking = (sliders.Masking ?? [])
-      .map((group) => ({
-        ...group,
-        Masks: group.Masks.flatMap((mask) => ((now[group.Name] ?? []).includes(mask.Name) ? [mask] : notLoaded.has(`${group.Name}\u0000${mask.Name}`) ? [{ ...mask, NotLoaded: true }] : [])),
-      }))
-      .filter((group) => group.Masks.length > 0);
-    return { ...sliders, Masking: masking };
-  }
+  const reconstructMissingMaskBuffers = (sliders: SlidersRecord, projectGlobalId: string, picture: LoupePicture, signal: AbortSignal) =>
+    restoreMissingMasks(p, sliders, projectGlobalId, picture, signal);
 
   async function reapplyLatestSlidersToEditViewport(): Promise<void> {
     const view = p.view();
@@ -235,18 +260,7 @@ export function createSliderSyncHandlers(p: SliderSyncPorts) {
             await p.reloadMaskStates(rebuilt);
             await p.maskUpdateSliders(rebuilt);
           }
-          const groups = (rebuilt.Masking ?? []).filter((g) => g.Masks.some((m) => !m.NotLoaded));
-          const active = groups.filter((g) => p.isMaskGroupActive(g));
-          const chosen = active.find((g) => g.Name === selectedBefore) ?? active[0];
-          const masks = chosen ? ((await engine.maskGetAllAvailable(BASE_LAYER))[chosen.Name] ?? []) : [];
-          if (!chosen || !masks.length) {
-            await engine.setSelectedMask(BASE_LAYER);
-            p.rawRender.setMaskSelection(null, null);
-          } else {
-            const last = masks[masks.length - 1]!;
-            await engine.setSelectedMask(BASE_LAYER, chosen.Name, last);
-            p.rawRender.setMaskSelection(chosen.Name, p.brushOpForMask(last));
-          }
+          await reselectMask(p, engine, rebuilt, selectedBefore);
           p.emitMaskGroupThumbnailsUpdated(picture.id);
           p.emitEvent(UPDATE_CROP_TAB_STATES);
           // the render log then tells which engine state a frame came from

@@ -100,6 +100,81 @@ export function isErrorDialogHidden(ports: AlbumJobPorts, args: SocketErrorDialo
   return false;
 }
 
+/** "Restart Cull & Edit": the one-click run again, on the failed album. */
+async function restartOneClickRun(ports: AlbumJobPorts, entityId: number | null, settings: SettingsLike): Promise<void> {
+  const { actions, culling } = ports;
+  const openThirdStep = () => ports.dialogs.set({ oneClickCullEditDialog: { step: 3, isOpen: true } });
+  const album = culling.read().album;
+  if (album && album.id === entityId) {
+    await actions.triggerOneClickCullEdit(album, settings, ports.librawEnabled(), openThirdStep);
+    return;
+  }
+  if (entityId === null) return;
+  const cull = await ports.backend.getCull(entityId);
+  if (cull.error || !cull.data) return;
+  await actions.openProject(cull.data.project, Tab.Import);
+  await new Promise<void>((resolve) => ports.setTimeout(resolve, 500));
+  const opened = culling.read().album;
+  if (opened) await actions.triggerOneClickCullEdit(opened, settings, ports.librawEnabled(), openThirdStep);
+}
+
+/** The storage record of an out-of-storage error, with the size and drive named in its detail. */
+function fillStorageDetail(record: ErrorDialogRecord, context: unknown): void {
+  record.showDiskSpace = true;
+  const storage = storageRecordOf(context);
+  if (!storage) return;
+  record.context = storage;
+  let detail = record.detail ?? "";
+  if (typeof storage.required === "number") detail = detail.replace("{required}", cullStorageSize(storage.required));
+  if (storage.disk) detail = detail.replace("{drive_name}", storage.disk.name ?? "").replace("{mount_point}", storage.disk.mount_point ?? "");
+  record.detail = detail;
+}
+
+/** An import's file stage that left files out tells the open album's user which. */
+function importSkippedFiles(ports: AlbumJobPorts, entityId: number | null, process: Process, subprocess: number, message: unknown): void {
+  if (process !== P.Import || subprocess !== Subprocess.Importing || message === null || message === undefined || message === "") return;
+  let parsed: { skipped_images?: unknown };
+  try {
+    parsed = (typeof message === "string" ? JSON.parse(message) : message) as { skipped_images?: unknown };
+  } catch (error) {
+    ports.logger.captureException(error, { scope: ["customInfoHandlerForSocket"], message: "Couldn't parse JSON", payload: message });
+    ports.errorClient.captureException(error);
+    return;
+  }
+  const skipped = parsed?.skipped_images;
+  if (entityId === null || ports.culling.read().album?.project !== entityId || isEmptyContext(skipped)) return;
+  ports.openErrorDialog({
+    code: null,
+    reason: jobText(ports.translate, "SOME_FILES_NOT_IMPORTED_TITLE"),
+    resolution: jobText(ports.translate, "SOME_FILES_NOT_IMPORTED_SUBTITLE"),
+    context: skipped,
+    detail: null,
+  });
+}
+
+/** A cull that completed but could not write its XMP sidecars warns; true when it did. */
+function cullSidecarWarning(ports: AlbumJobPorts, update: { error_code?: number | null; context?: unknown; frames?: unknown }, job: { albumId: number; pid: number }): boolean {
+  const code = update.error_code;
+  if (code !== E.CullingWriteXmpPermissionDenied && code !== E.CullingWriteXmpOtherError) return false;
+  const record: ErrorDialogRecord = { ...ports.errorEntry(code), code };
+  if (code === E.CullingWriteXmpPermissionDenied) Object.assign(record, getMetadataXmpPermissionDeniedCopy(ports));
+  const context = update.context as { album_path?: unknown; failed_count?: unknown } | null | undefined;
+  if (typeof context?.album_path === "string") {
+    record.showDiskSpace = true;
+    record.context = { path: context.album_path };
+  }
+  ports.openErrorDialog(record);
+  ports.logger.captureException("handleCullingCompleteWarning", {
+    scope: ["handleCullingCompleteWarning"],
+    message: `Process ID ${job.pid}: culling completed with error code ${code}`,
+    errorCode: code,
+  });
+  ports.errorClient.captureException(new Error("handleCullingCompleteWarning"), {
+    extra: { albumId: job.albumId, pid: job.pid, errorCode: code, process: P.Cull, failedCount: context?.failed_count, frames: update.frames },
+  });
+  return true;
+}
+
 export function createSocketDialogs(ports: AlbumJobPorts) {
   const close = () => ports.closeErrorDialog();
   const closing =
@@ -116,27 +191,9 @@ export function createSocketDialogs(ports: AlbumJobPorts) {
   const button = (text: string, variant: ErrorDialogButton["variant"], action?: () => unknown): ErrorDialogButton => ({ text, variant, onClick: closing(action) });
   const cancel = () => button(jobText(ports.translate, "CANCEL"), "secondary");
 
-  /** "Restart Cull & Edit": the one-click run again, on the failed album. */
-  async function restartOneClickRun(entityId: number | null, settings: SettingsLike): Promise<void> {
-    const { actions, culling } = ports;
-    const openThirdStep = () => ports.dialogs.set({ oneClickCullEditDialog: { step: 3, isOpen: true } });
-    const album = culling.read().album;
-    if (album && album.id === entityId) {
-      await actions.triggerOneClickCullEdit(album, settings, ports.librawEnabled(), openThirdStep);
-      return;
-    }
-    if (entityId === null) return;
-    const cull = await ports.backend.getCull(entityId);
-    if (cull.error || !cull.data) return;
-    await actions.openProject(cull.data.project, Tab.Import);
-    await new Promise<void>((resolve) => ports.setTimeout(resolve, 500));
-    const opened = culling.read().album;
-    if (opened) await actions.triggerOneClickCullEdit(opened, settings, ports.librawEnabled(), openThirdStep);
-  }
-
   function adaptCull(record: ErrorDialogRecord, args: SocketErrorDialogArgs, settings: SettingsLike): void {
     const isOneClick = ports.pids.isOneClickCullPID(args.pid);
-    const restartOneClick = () => button(RESTART_CULL_AND_EDIT, "primary", () => restartOneClickRun(args.errorEntityId, settings));
+    const restartOneClick = () => button(RESTART_CULL_AND_EDIT, "primary", () => restartOneClickRun(ports, args.errorEntityId, settings));
     if (args.errorCode === E.CullingOutOfStorage) {
       record.showDiskSpace = true;
       const storage = storageRecordOf(args.context);
@@ -163,17 +220,6 @@ export function createSocketDialogs(ports: AlbumJobPorts) {
       record.showContactSupport = true;
       record.buttons = [restartOneClick(), cancel()];
     }
-  }
-
-  function fillStorageDetail(record: ErrorDialogRecord, context: unknown): void {
-    record.showDiskSpace = true;
-    const storage = storageRecordOf(context);
-    if (!storage) return;
-    record.context = storage;
-    let detail = record.detail ?? "";
-    if (typeof storage.required === "number") detail = detail.replace("{required}", cullStorageSize(storage.required));
-    if (storage.disk) detail = detail.replace("{drive_name}", storage.disk.name ?? "").replace("{mount_point}", storage.disk.mount_point ?? "");
-    record.detail = detail;
   }
 
   /** The error map's entry of the code, adapted to the job. */
@@ -226,50 +272,12 @@ export function createSocketDialogs(ports: AlbumJobPorts) {
     }
   }
 
-  /** An import's file stage that left files out tells the open album's user which. */
-  function customInfoHandlerForSocket(entityId: number | null, process: Process, subprocess: number, message: unknown): void {
-    if (process !== P.Import || subprocess !== Subprocess.Importing || message === null || message === undefined || message === "") return;
-    let parsed: { skipped_images?: unknown };
-    try {
-      parsed = (typeof message === "string" ? JSON.parse(message) : message) as { skipped_images?: unknown };
-    } catch (error) {
-      ports.logger.captureException(error, { scope: ["customInfoHandlerForSocket"], message: "Couldn't parse JSON", payload: message });
-      ports.errorClient.captureException(error);
-      return;
-    }
-    const skipped = parsed?.skipped_images;
-    if (entityId === null || ports.culling.read().album?.project !== entityId || isEmptyContext(skipped)) return;
-    ports.openErrorDialog({
-      code: null,
-      reason: jobText(ports.translate, "SOME_FILES_NOT_IMPORTED_TITLE"),
-      resolution: jobText(ports.translate, "SOME_FILES_NOT_IMPORTED_SUBTITLE"),
-      context: skipped,
-      detail: null,
-    });
-  }
-
-  /** A cull that completed but could not write its XMP sidecars warns; true when it did. */
-  function handleCullingCompleteWarning(update: { error_code?: number | null; context?: unknown; frames?: unknown }, job: { albumId: number; pid: number }): boolean {
-    const code = update.error_code;
-    if (code !== E.CullingWriteXmpPermissionDenied && code !== E.CullingWriteXmpOtherError) return false;
-    const record: ErrorDialogRecord = { ...ports.errorEntry(code), code };
-    if (code === E.CullingWriteXmpPermissionDenied) Object.assign(record, getMetadataXmpPermissionDeniedCopy(ports));
-    const context = update.context as { album_path?: unknown; failed_count?: unknown } | null | undefined;
-    if (typeof context?.album_path === "string") {
-      record.showDiskSpace = true;
-      record.context = { path: context.album_path };
-    }
-    ports.openErrorDialog(record);
-    ports.logger.captureException("handleCullingCompleteWarning", {
-      scope: ["handleCullingCompleteWarning"],
-      message: `Process ID ${job.pid}: culling completed with error code ${code}`,
-      errorCode: code,
-    });
-    ports.errorClient.captureException(new Error("handleCullingCompleteWarning"), {
-      extra: { albumId: job.albumId, pid: job.pid, errorCode: code, process: P.Cull, failedCount: context?.failed_count, frames: update.frames },
-    });
-    return true;
-  }
-
-  return { customErrorHandlerForSocket, customInfoHandlerForSocket, modifyErrorSocketErrorObject, handleCullingCompleteWarning };
+  return {
+    customErrorHandlerForSocket,
+    /** An import's file stage that left files out tells the open album's user which. */
+    customInfoHandlerForSocket: (entityId: number | null, process: Process, subprocess: number, message: unknown) => importSkippedFiles(ports, entityId, process, subprocess, message),
+    modifyErrorSocketErrorObject,
+    /** A cull that completed but could not write its XMP sidecars warns; true when it did. */
+    handleCullingCompleteWarning: (update: { error_code?: number | null; context?: unknown; frames?: unknown }, job: { albumId: number; pid: number }) => cullSidecarWarning(ports, update, job),
+  };
 }

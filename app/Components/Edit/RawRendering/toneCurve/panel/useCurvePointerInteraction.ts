@@ -38,52 +38,30 @@ export interface CurvePointerContext {
   reconcileSplitDrag(): boolean;
 }
 
-export function useCurvePointerInteraction({ pointMode, draft, store, parametricCurve, canvasRef, dragRef, reconcileSplitDrag }: CurvePointerContext) {
+/** What the plot's gestures share: the pointer that owns the plot, the marks the plot draws, and the draft they write. */
+interface GestureHold {
+  draft: ToneCurveDraftState;
+  dragRef: MutableRefObject<DragState | null>;
+  ownerRef: MutableRefObject<number | null>;
+  /** the point drag has shown a preview of its own */
+  publishedRef: MutableRefObject<boolean>;
+  mountedRef: MutableRefObject<boolean>;
+  positionOf(event: { clientX: number; clientY: number }): PlotPosition;
+  clearGesture(): void;
+  setActiveIndex(index: number | null): void;
+  setMarker(marker: EditPoint | null): void;
+  setBandRegion(region: Region | null): void;
+}
+
+/**
+ * Parametric curve drags: the taken point follows the pointer up and down, its region's value
+ * following from how far the region reaches there; on release it settles on the next frame.
+ */
+function useParametricCurveDrag(store: ComponentStoreRecord | undefined, parametricCurve: Row | null, hold: GestureHold) {
+  const { draft, dragRef, ownerRef, mountedRef, positionOf, setMarker, setBandRegion } = hold;
   const curveDragRef = useRef<CurveDragRecord | null>(null);
-  const ownerRef = useRef<number | null>(null);
-  const publishedRef = useRef(false);
-  const mountedRef = useRef(true);
-  const [activeIndex, setActiveIndex] = useState<number | null>(null);
-  const [hoveredIndex, setHoveredIndex] = useState<number | null>(null);
-  const [marker, setMarker] = useState<EditPoint | null>(null);
   const [settling, setSettling] = useState(false);
-  const [bandRegion, setBandRegion] = useState<Region | null>(null);
 
-  const positionOf = (event: { clientX: number; clientY: number }): PlotPosition => plotPosition(event.clientX, event.clientY, canvasRef.current!.getBoundingClientRect());
-
-  const clearGesture = () => {
-    dragRef.current = null;
-    ownerRef.current = null;
-    publishedRef.current = false;
-    setActiveIndex(null);
-  };
-
-  /** The value with the dragged point at the pointer, kept between its neighbours. */
-  const movedValue = (drag: PointDrag, at: PlotPosition): ToneCurveValue => {
-    const base = rebaseForPointGesture(gestureOf(drag, draft), drag.mode);
-    const points = toEditPoints(draft.latestDraftRef.current[drag.mode]);
-    const lo = drag.index > 0 ? points[drag.index - 1]!.x + 1 / 255 : 0;
-    const hi = drag.index < points.length - 1 ? points[drag.index + 1]!.x - 1 / 255 : 1;
-    points[drag.index] = { x: Math.min(hi, Math.max(lo, Math.round(at.x * 255) / 255)), y: at.y };
-    return { ...base, [drag.mode]: toStoredPoints(points) };
-  };
-
-  const cancelled = (drag: PointDrag, event: ReactPointerEvent) =>
-    shouldCancelPointDrag({
-      startDraft: drag.startDraftToneCurveValue[drag.mode],
-      startControlled: drag.startControlledToneCurveValue[drag.mode],
-      draft: draft.latestDraftRef.current[drag.mode],
-      controlled: draft.controlledValueRef.current[drag.mode],
-      startRevisions: drag.startControlledExternalFieldRevisions,
-      revisions: draft.controlledExternalFieldRevisionsRef.current,
-      mode: drag.mode,
-      publishedPreview: publishedRef.current,
-      pointer: { target: event.currentTarget, pointerId: event.pointerId },
-      onCancel: clearGesture,
-    });
-
-  // Parametric curve drags: the taken point follows the pointer up and down, its region's value
-  // following from how far the region reaches there
   const curveValue = (record: CurveDragRecord, regionValue: number): ToneCurveValue => {
     const base = rebaseForCurveDrag({
       startDraft: record.startDraftToneCurveValue,
@@ -212,34 +190,41 @@ export function useCurvePointerInteraction({ pointMode, draft, store, parametric
     setMarker({ x: drag.anchorX, y: clamp01(targetY) });
   };
 
-  // a separator drag that strays onto the plot goes on there
-  const moveSeparatorOnPlot = (drag: SeparatorDrag, event: ReactPointerEvent<HTMLCanvasElement>) => {
-    if (SPLITS.some((s) => draft.controlledExternalFieldRevisionsRef.current[s] !== drag.startControlledExternalFieldRevisions[s])) {
-      reconcileSplitDrag();
-      return;
-    }
-    const at = positionOf(event);
-    drag.hasMoved = true;
-    draft.preview(splitDragValue(drag, draft, at.x));
+  return { curveDragRef, settlements, settling, setSettling, endCurveInteraction, startSettlement, startCurveDrag, moveCurveDrag };
+}
+
+/** Point gestures: a point taken or added under the pointer, dragged between its neighbours and released. */
+function pointGestures(pointMode: PointMode | null, { draft, dragRef, ownerRef, publishedRef, positionOf, clearGesture, setActiveIndex }: GestureHold) {
+  /** The value with the dragged point at the pointer, kept between its neighbours. */
+  const movedValue = (drag: PointDrag, at: PlotPosition): ToneCurveValue => {
+    const base = rebaseForPointGesture(gestureOf(drag, draft), drag.mode);
+    const points = toEditPoints(draft.latestDraftRef.current[drag.mode]);
+    const lo = drag.index > 0 ? points[drag.index - 1]!.x + 1 / 255 : 0;
+    const hi = drag.index < points.length - 1 ? points[drag.index + 1]!.x - 1 / 255 : 1;
+    points[drag.index] = { x: Math.min(hi, Math.max(lo, Math.round(at.x * 255) / 255)), y: at.y };
+    return { ...base, [drag.mode]: toStoredPoints(points) };
   };
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLCanvasElement>) => {
-    event.preventDefault();
-    if (settlements.running() !== null || ownerRef.current !== null || dragRef.current !== null) {
-      event.stopPropagation();
-      return;
-    }
-    if (event.button !== 0) {
-      setHoveredIndex(null);
-      return;
-    }
-    const at = positionOf(event);
-    if (!pointMode) {
-      startCurveDrag(event, at);
-      return;
-    }
+  const cancelled = (drag: PointDrag, event: ReactPointerEvent) =>
+    shouldCancelPointDrag({
+      startDraft: drag.startDraftToneCurveValue[drag.mode],
+      startControlled: drag.startControlledToneCurveValue[drag.mode],
+      draft: draft.latestDraftRef.current[drag.mode],
+      controlled: draft.controlledValueRef.current[drag.mode],
+      startRevisions: drag.startControlledExternalFieldRevisions,
+      revisions: draft.controlledExternalFieldRevisionsRef.current,
+      mode: drag.mode,
+      publishedPreview: publishedRef.current,
+      pointer: { target: event.currentTarget, pointerId: event.pointerId },
+      onCancel: clearGesture,
+    });
+
+  const moved = (drag: PointDrag, at: PlotPosition) => publishedRef.current || Math.abs(at.rawX - drag.startPointerX) > 1e-9 || Math.abs(at.rawY - drag.startPointerY) > 1e-9;
+
+  /** A press in a point mode: the point under it taken, or a new one added there and taken. */
+  const press = (event: ReactPointerEvent<HTMLCanvasElement>, at: PlotPosition, mode: PointMode) => {
     const current = draft.latestDraftRef.current;
-    const points = toEditPoints(current[pointMode]);
+    const points = toEditPoints(current[mode]);
     const hit = hitTest(points, at);
     const start = (index: number, startDraft: ToneCurveValue) => {
       capturePointer(event.currentTarget, event.pointerId);
@@ -249,7 +234,7 @@ export function useCurvePointerInteraction({ pointMode, draft, store, parametric
         type: "point",
         index,
         pointerId: event.pointerId,
-        mode: pointMode,
+        mode,
         startDraftToneCurveValue: startDraft,
         startControlledToneCurveValue: draft.controlledValueRef.current,
         startControlledExternalFieldRevisions: draft.controlledExternalFieldRevisionsRef.current,
@@ -266,57 +251,121 @@ export function useCurvePointerInteraction({ pointMode, draft, store, parametric
     const revisions = draft.controlledExternalFieldRevisionsRef.current;
     const base = rebaseForPointGesture(
       { startDraft: current, startControlled: draft.controlledValueRef.current, draft: current, controlled: draft.controlledValueRef.current, startRevisions: revisions, revisions },
-      pointMode,
+      mode,
     );
     const x = Math.round(at.x * 255);
-    if (base[pointMode].some(([px]) => Math.abs(px - x) < MIN_POINT_GAP)) return;
-    const added = [...toEditPoints(base[pointMode]), { x: x / 255, y: at.y }].sort((a, b) => a.x - b.x);
+    if (base[mode].some(([px]) => Math.abs(px - x) < MIN_POINT_GAP)) return;
+    const added = [...toEditPoints(base[mode]), { x: x / 255, y: at.y }].sort((a, b) => a.x - b.x);
     const index = added.findIndex((p) => p.x === x / 255);
-    const next = { ...base, [pointMode]: toStoredPoints(added) };
+    const next = { ...base, [mode]: toStoredPoints(added) };
     publishedRef.current = true;
     draft.preview(next);
     start(index, current);
   };
 
-  const onPointerMove = (event: ReactPointerEvent<HTMLCanvasElement>) => {
-    const drag = dragRef.current;
-    if (!drag) {
-      if (!canvasRef.current || settlements.running() !== null) return;
-      const at = positionOf(event);
-      if (pointMode) {
-        const hit = hitTest(toEditPoints(draft.latestDraftRef.current[pointMode]), at);
-        setHoveredIndex(hit >= 0 ? hit : null);
-      } else if (parametricCurve && at.inside) {
-        setBandRegion(regionAt(at.x, draft.latestDraftRef.current.Parametric));
-        setMarker({ x: at.x, y: evaluateCurve(parametricCurve, at.x) });
-      } else {
-        setBandRegion(null);
-        setMarker(null);
-      }
+  /** The taken point follows the pointer; with no button held any more it is let go where it is. */
+  const move = (drag: PointDrag, event: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (cancelled(drag, event)) return;
+    const at = positionOf(event);
+    const hasMoved = moved(drag, at);
+    if (event.buttons === 0) {
+      ownerRef.current = null;
+      if (hasMoved) draft.commit(movedValue(drag, at));
+      else draft.commitPendingDraft();
+      clearGesture();
       return;
     }
+    if (!hasMoved) return;
+    publishedRef.current = true;
+    draft.preview(movedValue(drag, at));
+  };
+
+  const release = (drag: PointDrag, event: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (cancelled(drag, event)) return;
+    const at = positionOf(event);
+    if (moved(drag, at)) draft.commit(movedValue(drag, at));
+    else draft.commitPendingDraft();
+    clearGesture();
+  };
+
+  return { press, move, release };
+}
+
+export function useCurvePointerInteraction({ pointMode, draft, store, parametricCurve, canvasRef, dragRef, reconcileSplitDrag }: CurvePointerContext) {
+  const ownerRef = useRef<number | null>(null);
+  const publishedRef = useRef(false);
+  const mountedRef = useRef(true);
+  const [activeIndex, setActiveIndex] = useState<number | null>(null);
+  const [hoveredIndex, setHoveredIndex] = useState<number | null>(null);
+  const [marker, setMarker] = useState<EditPoint | null>(null);
+  const [bandRegion, setBandRegion] = useState<Region | null>(null);
+
+  const positionOf = (event: { clientX: number; clientY: number }): PlotPosition => plotPosition(event.clientX, event.clientY, canvasRef.current!.getBoundingClientRect());
+
+  const clearGesture = () => {
+    dragRef.current = null;
+    ownerRef.current = null;
+    publishedRef.current = false;
+    setActiveIndex(null);
+  };
+
+  const hold: GestureHold = { draft, dragRef, ownerRef, publishedRef, mountedRef, positionOf, clearGesture, setActiveIndex, setMarker, setBandRegion };
+  const curve = useParametricCurveDrag(store, parametricCurve, hold);
+  const { settlements } = curve;
+  const point = pointGestures(pointMode, hold);
+
+  // a separator drag that strays onto the plot goes on there
+  const moveSeparatorOnPlot = (drag: SeparatorDrag, event: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (SPLITS.some((s) => draft.controlledExternalFieldRevisionsRef.current[s] !== drag.startControlledExternalFieldRevisions[s])) {
+      reconcileSplitDrag();
+      return;
+    }
+    const at = positionOf(event);
+    drag.hasMoved = true;
+    draft.preview(splitDragValue(drag, draft, at.x));
+  };
+
+  /** No gesture: what lies under the pointer is marked (a point, or the curve and its region). */
+  const hover = (event: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (!canvasRef.current || settlements.running() !== null) return;
+    const at = positionOf(event);
+    if (pointMode) {
+      const hit = hitTest(toEditPoints(draft.latestDraftRef.current[pointMode]), at);
+      setHoveredIndex(hit >= 0 ? hit : null);
+    } else if (parametricCurve && at.inside) {
+      setBandRegion(regionAt(at.x, draft.latestDraftRef.current.Parametric));
+      setMarker({ x: at.x, y: evaluateCurve(parametricCurve, at.x) });
+    } else {
+      setBandRegion(null);
+      setMarker(null);
+    }
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLCanvasElement>) => {
+    event.preventDefault();
+    if (settlements.running() !== null || ownerRef.current !== null || dragRef.current !== null) {
+      event.stopPropagation();
+      return;
+    }
+    if (event.button !== 0) {
+      setHoveredIndex(null);
+      return;
+    }
+    const at = positionOf(event);
+    if (!pointMode) curve.startCurveDrag(event, at);
+    else point.press(event, at, pointMode);
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLCanvasElement>) => {
+    const drag = dragRef.current;
+    if (!drag) return hover(event);
     if (drag.type === "parametric-separator") {
       if (event.pointerId === drag.pointerOwnership.pointerId) moveSeparatorOnPlot(drag, event);
       return;
     }
     if (event.pointerId !== ownerRef.current) return;
-    if (drag.type === "parametric-curve") {
-      moveCurveDrag(drag, event);
-      return;
-    }
-    if (cancelled(drag, event)) return;
-    const at = positionOf(event);
-    const moved = publishedRef.current || Math.abs(at.rawX - drag.startPointerX) > 1e-9 || Math.abs(at.rawY - drag.startPointerY) > 1e-9;
-    if (event.buttons === 0) {
-      ownerRef.current = null;
-      if (moved) draft.commit(movedValue(drag, at));
-      else draft.commitPendingDraft();
-      clearGesture();
-      return;
-    }
-    if (!moved) return;
-    publishedRef.current = true;
-    draft.preview(movedValue(drag, at));
+    if (drag.type === "parametric-curve") curve.moveCurveDrag(drag, event);
+    else point.move(drag, event);
   };
 
   const onPointerUp = (event: ReactPointerEvent<HTMLCanvasElement>) => {
@@ -328,21 +377,12 @@ export function useCurvePointerInteraction({ pointMode, draft, store, parametric
     if (event.type === "pointercancel") {
       // a pointer taken away mid-gesture: what it showed last is kept
       draft.commitPendingDraft();
-      if (drag.type === "parametric-curve") endCurveInteraction();
+      if (drag.type === "parametric-curve") curve.endCurveInteraction();
       clearGesture();
       return;
     }
-    if (drag.type === "parametric-curve") {
-      startSettlement(drag, positionOf(event));
-      return;
-    }
-    if (drag.type !== "point") return;
-    if (cancelled(drag, event)) return;
-    const at = positionOf(event);
-    const moved = publishedRef.current || Math.abs(at.rawX - drag.startPointerX) > 1e-9 || Math.abs(at.rawY - drag.startPointerY) > 1e-9;
-    if (moved) draft.commit(movedValue(drag, at));
-    else draft.commitPendingDraft();
-    clearGesture();
+    if (drag.type === "parametric-curve") curve.startSettlement(drag, positionOf(event));
+    else if (drag.type === "point") point.release(drag, event);
   };
 
   /**
@@ -356,12 +396,12 @@ export function useCurvePointerInteraction({ pointMode, draft, store, parametric
     const canvas = canvasRef.current;
     if (drag?.type === "parametric-separator") releaseSeparatorOwnership(drag, drag.pointerId);
     else if (drag && canvas?.hasPointerCapture?.(drag.pointerId)) canvas.releasePointerCapture(drag.pointerId);
-    curveDragRef.current = null;
+    curve.curveDragRef.current = null;
     clearGesture();
     setHoveredIndex(null);
     setBandRegion(null);
     setMarker(null);
-    if (mountedRef.current) setSettling(false);
+    if (mountedRef.current) curve.setSettling(false);
   };
 
   const isSettling = () => settlements.running() !== null;
@@ -381,7 +421,7 @@ export function useCurvePointerInteraction({ pointMode, draft, store, parametric
     endGestureForModeChange,
     isSettling,
     positionOf,
-    settling,
+    settling: curve.settling,
     activeIndex,
     setActiveIndex,
     hoveredIndex,
