@@ -20,8 +20,10 @@ import type { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import type { Catalog } from "../../state/catalog.ts";
 import { bucketsOf, type ListedRow, type PhotosRepo } from "../../state/photosRepo.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
-import { renderEditBuffer } from "../render/editRender.ts";
-import type { EditRenderPool } from "../render/renderPool.ts";
+import { isRawPath } from "../../pictures/embeddedPreview.ts";
+import { renderAtExportSize, renderEditBuffer } from "../render/editRender.ts";
+import { originalPicture } from "../render/originalPicture.ts";
+import type { EditRenderPool, RenderedReply } from "../render/renderPool.ts";
 import { sidecarPathOf } from "../xmp/sidecar.ts";
 import { copyInto, moveInto } from "./exportJob.ts";
 import { planTargets, type PlannedTarget } from "./globalExportPlan.ts";
@@ -43,7 +45,7 @@ export interface GlobalExportDeps {
   /** The picture with its retouching at the export's size, or null when it has none (asked for with `export_retouches`). */
   retouched?: (imageId: number, resizing: ExportResizing | undefined, signal: AbortSignal) => Promise<{ rgba: Uint8ClampedArray; width: number; height: number } | null>;
   /** The render workers; without them pictures render on this thread. */
-  renderers?: Pick<EditRenderPool, "render" | "size">;
+  renderers?: Pick<EditRenderPool, "render" | "renderOriginal" | "size">;
   /** Where the batches keep their journals (what a killed batch had finished). */
   journalFolder: string;
   log: BackendLog;
@@ -73,7 +75,7 @@ export { targetLongSide } from "./exportSizing.ts";
 
 /** A picture's pixels with its develop record (masks included) at the export's size; the gallery upload renders through it too. */
 export async function renderEdited(
-  d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers">,
+  d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers" | "log">,
   imageId: number,
   resizing: ExportResizing | undefined,
   signal: AbortSignal,
@@ -83,13 +85,40 @@ export async function renderEdited(
 ): Promise<{ rgba: Uint8ClampedArray; width: number; height: number; metadata?: CarriedMetadata | null }> {
   const image = d.catalog.image(imageId);
   if (!image) throw Object.assign(new Error(`picture ${imageId} is gone`), { code: "ENOENT" });
+  const develop = async () => {
+    const { saved, masks } = await d.edits.develop(image);
+    return { saved, masks };
+  };
+  // a picture that is not a raw renders straight from its file, decoded as its edit buffer would be:
+  // no full-size buffer is made, written to the cache and read back for it
+  if (!isRawPath(image.path)) {
+    const record = await develop();
+    checkStop();
+    const rendered: RenderedReply = d.renderers
+      ? await d.renderers.renderOriginal(`${image.id}`, image.path, await pixelsOf(image), record, resizing, signal, metadataOf)
+      : await originalPicture(`${image.id}`, image.path, undefined, signal).then(({ picture, iccProblem }) => ({
+          ...renderAtExportSize(picture, record, resizing),
+          ...(iccProblem ? { iccProblem } : {}),
+        }));
+    if (rendered.iccProblem) d.log.warn("GlobalExport", "render", "the picture's colour profile cannot be read; its colours are taken as sRGB", { path: image.path, reason: rendered.iccProblem });
+    return rendered;
+  }
   // the picture's own copy: it moves to the render worker rather than being copied there
   const bytes = await d.editBuffers.owned(image, null, signal);
   checkStop();
-  const { saved, masks } = await d.edits.develop(image);
+  const record = await develop();
   // off this thread when the backend has its renderers: the backend's other requests do not wait
-  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, { saved, masks }, resizing, signal, true, metadataOf);
-  return renderEditBuffer(`${image.id}`, bytes, { saved, masks }, resizing);
+  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, record, resizing, signal, true, metadataOf);
+  return renderEditBuffer(`${image.id}`, bytes, record, resizing);
+}
+
+/** A picture's pixels as the catalogue holds its size, or as its file's header gives it (0 when neither does: its decode fails). */
+async function pixelsOf(image: { path: string; width: number; height: number }): Promise<number> {
+  if (image.width > 0 && image.height > 0) return image.width * image.height;
+  const meta = await sharp(image.path)
+    .metadata()
+    .catch(() => null);
+  return (meta?.width ?? 0) * (meta?.height ?? 0);
 }
 
 export function encodeExport(
