@@ -31,6 +31,7 @@ import { isIccProfile, type IccProfileFiles } from "./iccProfiles.ts";
 import type { WatermarkStore } from "../../state/watermarks.ts";
 import { compositeMark, rasteriseMark } from "../watermarks/watermarkMark.ts";
 import { carriedMetadata, exportExif, sharpExif, type CarriedMetadata, type ExifEntry } from "./exportMetadata.ts";
+import { withJpegIccProfile } from "./jpegProfile.ts";
 import { withTiffExif } from "./tiffExif.ts";
 import { ExportJournal, journalKey } from "./exportJournal.ts";
 import { sweepLeftovers } from "../../files/tempNames.ts";
@@ -121,20 +122,24 @@ async function pixelsOf(image: { path: string; width: number; height: number }):
   return (meta?.width ?? 0) * (meta?.height ?? 0);
 }
 
+/**
+ * The rendered pixels' encoder, converted to `profile` and carrying it; with `profile` null they stay
+ * as they are with the encoder's own sRGB profile (which `withJpegIccProfile` swaps for ours).
+ */
 export function encodeExport(
   rgba: Uint8ClampedArray,
   width: number,
   height: number,
   output: GlobalExportRenderedOutput,
-  profile: string,
+  profile: string | null,
   density: number,
   metadata?: { exif: readonly ExifEntry[]; xmp: string | null },
 ): ReturnType<typeof sharp> {
   let img = sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } })
     .removeAlpha()
     // the density first: a later metadata call would put the default profile back
-    .withMetadata({ density })
-    .withIccProfile(profile);
+    .withMetadata({ density });
+  if (profile !== null) img = img.withIccProfile(profile);
   // a TIFF's EXIF is added after encoding (see tiffExif.ts); its XMP the encoder writes
   if (metadata && output.format !== "tiff") img = img.withExif(sharpExif(metadata.exif));
   if (metadata?.xmp) img = img.withXmp(metadata.xmp);
@@ -175,7 +180,13 @@ export async function encodeWithMetadata(
     });
   profile ??= await profiles.pathOf("sRGB");
   const metadata = carried ? { exif: exportExif(carried.exif, space), xmp: carried.xmp } : undefined;
-  const encode = async (p: string, m: typeof metadata) => {
+  const encode = async (p: string, m: typeof metadata, inSrgb = space === "sRGB") => {
+    if (output.format === "jpeg" && inSrgb) {
+      // the pixels are sRGB already: our profile goes in as bytes, no conversion to it
+      const icc = await profileBytes(p);
+      const bytes = withJpegIccProfile(await encodeExport(rendered.rgba, rendered.width, rendered.height, output, null, density, m).toBuffer(), icc);
+      if (bytes) return bytes;
+    }
     const bytes = await encodeExport(rendered.rgba, rendered.width, rendered.height, output, p, density, m).toBuffer();
     return output.format === "tiff" && m ? withTiffExif(bytes, m.exif) : bytes;
   };
@@ -186,7 +197,7 @@ export async function encodeWithMetadata(
     if (space !== "sRGB") {
       try {
         const srgb = await profiles.pathOf("sRGB");
-        const bytes = await encode(srgb, carried ? { exif: exportExif(carried.exif, "sRGB"), xmp: carried.xmp } : undefined);
+        const bytes = await encode(srgb, carried ? { exif: exportExif(carried.exif, "sRGB"), xmp: carried.xmp } : undefined, true);
         log.warn("GlobalExport", "encode", "the output profile was refused; the file is written in sRGB", { space, error: first });
         return { bytes, warnings: [...warnings, `the ${space} profile was refused; the file is in sRGB`] };
       } catch {
@@ -197,6 +208,18 @@ export async function encodeWithMetadata(
     log.warn("GlobalExport", "encode", "the original's metadata was refused; the file is written without it", { error: first });
     return { bytes: await encode(profile, undefined), warnings: [...warnings, `the original's metadata could not be written: ${(first as Error).message}`] };
   }
+}
+
+// the profile files' bytes, read once each (they are written once and never change)
+const profileReads = new Map<string, Promise<Buffer>>();
+function profileBytes(file: string): Promise<Buffer> {
+  let read = profileReads.get(file);
+  if (!read) {
+    read = fs.readFile(file);
+    read.catch(() => profileReads.delete(file));
+    profileReads.set(file, read);
+  }
+  return read;
 }
 
 /** Puts a finished temporary file at its target: over what is there only when asked. */
