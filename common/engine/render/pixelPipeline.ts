@@ -140,6 +140,10 @@ export function displayHue(r: number, g: number, b: number): number {
   return hh;
 }
 
+/** The most slots a memo takes (4 MB); the thread keeps the table for its next render. */
+const MEMO_BITS = 18;
+let keptKeys: Uint32Array | null = null;
+
 /** Bytes of colours already rendered, by the bits of their three floats (one entry per slot, the latest kept). */
 class ColourMemo {
   private readonly keys: Uint32Array;
@@ -147,11 +151,14 @@ class ColourMemo {
   private readonly shift: number;
 
   constructor(pixels: number, src: Float32Array) {
-    // at most 32768 slots (512 KB): a table the size of the frame cost its zeroing and cache misses
-    // more than its extra hits gave, and most photographs' renders give up the memo after 32768 looks
-    const bits = Math.max(10, Math.min(15, Math.ceil(Math.log2(Math.max(1, pixels)))));
+    // a slot for about every pixel, up to 2^18: a photograph's distinct colours are a sixth of its
+    // pixels or fewer, and a smaller table lost a third of them to slots others took since (a JPEG
+    // of the export bench rendered 26 % of its pixels with 32768 slots, 16 % with these, 13 % being
+    // distinct). The table is kept, so a render pays its clearing but not its page faults.
+    const bits = Math.max(10, Math.min(MEMO_BITS, Math.ceil(Math.log2(Math.max(1, pixels)))));
     this.shift = 32 - bits;
-    this.keys = new Uint32Array(4 << bits);
+    keptKeys ??= new Uint32Array(4 << MEMO_BITS);
+    this.keys = keptKeys.subarray(0, 4 << bits).fill(0);
     this.src = new Uint32Array(src.buffer, src.byteOffset, src.length);
   }
 

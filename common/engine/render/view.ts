@@ -340,6 +340,14 @@ function copyScaledSamples(rgba: Float32Array, w: number, h: number, m: Affine, 
   }
 }
 
+/**
+ * Shown pixels on stored ones (a whole-pixel shift at the picture's own size): every share is 0 and a
+ * blend of finite samples with no share is the sample itself, so the first corner is read alone.
+ */
+function onStoredPixels(m: Affine, k: number, src: Float32Array | Uint16Array | Uint8Array): boolean {
+  return k === 1 && m[0] === 1 && m[1] === 0 && m[3] === 0 && m[4] === 1 && Number.isInteger(m[2]) && Number.isInteger(m[5]) && !(src instanceof Float32Array);
+}
+
 /** The view's pixels, each one bilinear footprint of the level for all three channels (a sample times `scale`, or through `lut`). */
 function bilinearView(
   rgba: Float32Array,
@@ -356,10 +364,7 @@ function bilinearView(
   lh: number,
   k: number,
 ): void {
-  // shown pixels on stored ones (a whole-pixel shift at the picture's own size): every share is 0 and a
-  // blend of finite samples with no share is the sample itself, so the first corner is read alone
-  const onPixels = k === 1 && m[0] === 1 && m[1] === 0 && m[3] === 0 && m[4] === 1 && Number.isInteger(m[2]) && Number.isInteger(m[5]) && !(src instanceof Float32Array);
-  if (onPixels) {
+  if (onStoredPixels(m, k, src)) {
     // one loop per kind of sample, so each reads a single kind of array
     if (lut) copyBytesThroughTable(rgba, w, h, m, pw, ph, src as Uint8Array, lut, stride, lw, lh);
     else copyScaledSamples(rgba, w, h, m, pw, ph, src as Uint16Array | Uint8Array, scale, stride, lw, lh);
@@ -433,10 +438,13 @@ export const ALL_MAPS: ViewMaps = Object.freeze({ texture: true, clarity: true, 
 export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, opts: SampleOptions = {}): ViewLevel {
   const { w, h } = g.rect;
   const alloc = opts.alloc ?? ((length: number) => new Float32Array(length));
-  const rgba = opts.room && opts.room.length >= w * h * 4 ? opts.room.subarray(0, w * h * 4).fill(0) : alloc(w * h * 4);
   const m = g.toStored;
   const footprint = Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
   const L = Math.max(0, Math.min(pyramid.levels.length, Math.floor(Math.log2(Math.max(1, footprint)))));
+  // each view pixel on a stored pixel inside the picture: every one is written, the room needs no clearing
+  const covered = !opts.fringe && L === 0 && onStoredPixels(m, 1, picture.samples) && m[2] >= 0 && m[5] >= 0 && m[2] + w <= picture.width && m[5] + h <= picture.height;
+  const room = opts.room && opts.room.length >= w * h * 4 ? opts.room.subarray(0, w * h * 4) : null;
+  const rgba = room ? (covered ? room : room.fill(0)) : alloc(w * h * 4);
   const read = linearReader(picture);
   const level: Level = L === 0 ? { width: picture.width, height: picture.height, data: new Float32Array(0), scale: 1 } : pyramid.levels[L - 1]!;
   const k = 2 ** L;

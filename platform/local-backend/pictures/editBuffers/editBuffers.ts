@@ -13,7 +13,6 @@ import { fitLight, rawGains, type Rgb } from "../../../../common/engine/render/w
 import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
 import type { BackendLog } from "../../log.ts";
 import { isRawPath } from "../embeddedPreview.ts";
-import { iccProfileProblem } from "../iccProfile.ts";
 import { dngFactsOf, isDngPath, readDirectories } from "../tiffStructure.ts";
 import { readRawPreview } from "../../services/previews/rawPreview.ts";
 import { isOrientation } from "../orientation.ts";
@@ -21,6 +20,7 @@ import { SourceMissingError, UndecodableError } from "../renditions.ts";
 import { fitCameraProfile, linearFromSrgb8 } from "./cameraProfile.ts";
 import { writeMade, writeWorking, type CacheFiles } from "./cacheFiles.ts";
 import type { BufferMeasurement, DecodedRaw } from "./decodeProtocol.ts";
+import { decodePictureSamples } from "./pictureDecode.ts";
 import { smallerPlanes } from "./pictureSamples.ts";
 import type { RawDecodePool } from "./decodePool.ts";
 
@@ -308,36 +308,14 @@ export class EditBuffers {
 
   /** Decodes the picture here and has a decode worker make its buffers into `files`. */
   private async fromPicture(file: string, data: Buffer, files: CacheFiles, working: boolean): Promise<void> {
-    let meta;
-    try {
-      meta = await sharp(data).metadata();
-    } catch (e) {
-      throw new UndecodableError(`${file} is not a picture this backend can decode: ${(e as Error).message}`);
-    }
-    const deep = meta.depth === "ushort";
-    const channels = (meta.channels ?? 3) - (meta.hasAlpha ? 1 : 0);
-    const problem = meta.icc ? iccProfileProblem(meta.icc, channels) : null;
-    if (problem) this.deps.log.warn("EditBuffers", "fromPicture", "the picture's colour profile cannot be read; its colours are taken as sRGB", { path: file, reason: problem });
-    const managed = meta.icc !== undefined && problem === null;
-    // the embedded profile takes the samples into sRGB, the engine's primaries; at 16 bits only an
-    // explicit transform to sRGB keeps the depth and the right values (the implicit one does not)
-    let pipeline = sharp(data, { ignoreIcc: !managed }).removeAlpha();
-    if (deep && managed) pipeline = pipeline.withIccProfile("srgb", { attach: false });
-    const { data: px, info } = await pipeline
-      .toColourspace(deep ? "rgb16" : "srgb")
-      .raw({ depth: deep ? "ushort" : "uchar" })
-      .toBuffer({ resolveWithObject: true })
-      .catch((e: Error) => {
-        throw new UndecodableError(`${file} could not be decoded: ${e.message}`);
-      });
-    const samples = deep ? new Uint16Array(px.buffer, px.byteOffset, px.length / 2) : px;
-    const orientation = meta.orientation !== undefined && isOrientation(meta.orientation) ? meta.orientation : 1;
+    const { samples, width, height, deep, orientation, iccProblem } = await decodePictureSamples(file, data);
+    if (iccProblem) this.deps.log.warn("EditBuffers", "fromPicture", "the picture's colour profile cannot be read; its colours are taken as sRGB", { path: file, reason: iccProblem });
     // the whole-picture loops run on a decode worker: this thread stays free for the backend's requests
     await this.deps.pool.makeBuffers(
       file,
       {
-        width: info.width,
-        height: info.height,
+        width,
+        height,
         samples,
         deep,
         orientation,

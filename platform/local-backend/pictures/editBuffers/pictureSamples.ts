@@ -401,15 +401,38 @@ function srgb8(): { linear: Float32Array; quantized: Uint16Array } {
   return (srgb8Tables = { linear, quantized: quantize({ width: 256, height: 1, pixels: linear }) });
 }
 
+let deepTable: Uint16Array | null = null;
+
+/** Each 16-bit sRGB value's linear u16 sample: its float as `linearOf` stores it, quantised. */
+function deepSamples(): Uint16Array {
+  if (deepTable) return deepTable;
+  const linear = new Float32Array(65536);
+  for (let v = 0; v < 65536; v++) linear[v] = srgb(v / 65535);
+  return (deepTable = quantize({ width: 65536, height: 1, pixels: linear }));
+}
+
+/**
+ * The full-size edit buffer's samples of a picture's samples: each through the table of its linear
+ * u16 sample (256 values for bytes, 65536 for 16-bit ones), the same as quantising its linear floats.
+ */
+export function fullSamplesOf(s: Pick<PictureSamples, "samples" | "deep">, out?: Uint16Array): Uint16Array {
+  if (!s.deep) return quantizeBytes(s.samples as Uint8Array, srgb8().quantized, out);
+  const table = deepSamples();
+  const src = s.samples;
+  const dst = out ?? new Uint16Array(src.length);
+  for (let i = 0; i < src.length; i++) dst[i] = table[src[i]!]!;
+  return dst;
+}
+
 /** The picture's buffers; with `room`, the samples on their way into them are kept for the thread's next picture. */
 export function buffersOfSamples(s: PictureSamples, room?: SampleRoom): MadeBuffers {
   const { width, height, samples, deep } = s;
   const top = deep ? 65535 : 255;
   const table = deep ? null : srgb8().linear;
   const small = Math.max(width, height) <= s.previewSide;
-  // an 8-bit picture's 16-bit samples through one table of its 256 values (the same as quantising
-  // the linear floats); the floats themselves only when a smart preview is made from them
-  const linear = table && small ? null : linearOf(samples, table, top);
+  // the 16-bit samples through one table of their values; the linear floats only when a smart
+  // preview is made from them
+  const linear = small ? null : linearOf(samples, table, top);
   const base: Omit<EditBufferData, "width" | "height" | "pixels"> = {
     channels: 3,
     format: "u16",
@@ -421,8 +444,7 @@ export function buffersOfSamples(s: PictureSamples, room?: SampleRoom): MadeBuff
     cameraProfile: null,
   };
   const quantized = table ? srgb8().quantized : null;
-  const fullRoom = room?.u16("full", samples.length);
-  const pixels = linear ? quantize({ width, height, pixels: linear }, fullRoom) : quantizeBytes(samples as Uint8Array, quantized!, fullRoom);
+  const pixels = fullSamplesOf(s, room?.u16("full", samples.length));
   const full = encodeEditBuffer({ ...base, width, height, pixels });
   const sides = s.workingSides ?? [];
   // a picture no larger than the smart preview is its own preview; an 8-bit one's working sizes are read from its bytes

@@ -20,8 +20,10 @@ import type { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import type { Catalog } from "../../state/catalog.ts";
 import { bucketsOf, type ListedRow, type PhotosRepo } from "../../state/photosRepo.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
-import { renderEditBuffer } from "../render/editRender.ts";
-import type { EditRenderPool } from "../render/renderPool.ts";
+import { isRawPath } from "../../pictures/embeddedPreview.ts";
+import { renderAtExportSize, renderEditBuffer } from "../render/editRender.ts";
+import { originalPicture } from "../render/originalPicture.ts";
+import type { EditRenderPool, RenderedReply } from "../render/renderPool.ts";
 import { sidecarPathOf } from "../xmp/sidecar.ts";
 import { copyInto, moveInto } from "./exportJob.ts";
 import { planTargets, type PlannedTarget } from "./globalExportPlan.ts";
@@ -29,6 +31,7 @@ import { isIccProfile, type IccProfileFiles } from "./iccProfiles.ts";
 import type { WatermarkStore } from "../../state/watermarks.ts";
 import { compositeMark, rasteriseMark } from "../watermarks/watermarkMark.ts";
 import { carriedMetadata, exportExif, sharpExif, type CarriedMetadata, type ExifEntry } from "./exportMetadata.ts";
+import { withJpegIccProfile } from "./jpegProfile.ts";
 import { withTiffExif } from "./tiffExif.ts";
 import { ExportJournal, journalKey } from "./exportJournal.ts";
 import { sweepLeftovers } from "../../files/tempNames.ts";
@@ -43,7 +46,7 @@ export interface GlobalExportDeps {
   /** The picture with its retouching at the export's size, or null when it has none (asked for with `export_retouches`). */
   retouched?: (imageId: number, resizing: ExportResizing | undefined, signal: AbortSignal) => Promise<{ rgba: Uint8ClampedArray; width: number; height: number } | null>;
   /** The render workers; without them pictures render on this thread. */
-  renderers?: Pick<EditRenderPool, "render" | "size">;
+  renderers?: Pick<EditRenderPool, "render" | "renderOriginal" | "size">;
   /** Where the batches keep their journals (what a killed batch had finished). */
   journalFolder: string;
   log: BackendLog;
@@ -73,7 +76,7 @@ export { targetLongSide } from "./exportSizing.ts";
 
 /** A picture's pixels with its develop record (masks included) at the export's size; the gallery upload renders through it too. */
 export async function renderEdited(
-  d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers">,
+  d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers" | "log">,
   imageId: number,
   resizing: ExportResizing | undefined,
   signal: AbortSignal,
@@ -83,29 +86,60 @@ export async function renderEdited(
 ): Promise<{ rgba: Uint8ClampedArray; width: number; height: number; metadata?: CarriedMetadata | null }> {
   const image = d.catalog.image(imageId);
   if (!image) throw Object.assign(new Error(`picture ${imageId} is gone`), { code: "ENOENT" });
+  const develop = async () => {
+    const { saved, masks } = await d.edits.develop(image);
+    return { saved, masks };
+  };
+  // a picture that is not a raw renders straight from its file, decoded as its edit buffer would be:
+  // no full-size buffer is made, written to the cache and read back for it
+  if (!isRawPath(image.path)) {
+    const record = await develop();
+    checkStop();
+    const rendered: RenderedReply = d.renderers
+      ? await d.renderers.renderOriginal(`${image.id}`, image.path, await pixelsOf(image), record, resizing, signal, metadataOf)
+      : await originalPicture(`${image.id}`, image.path, undefined, signal).then(({ picture, iccProblem }) => ({
+          ...renderAtExportSize(picture, record, resizing),
+          ...(iccProblem ? { iccProblem } : {}),
+        }));
+    if (rendered.iccProblem) d.log.warn("GlobalExport", "render", "the picture's colour profile cannot be read; its colours are taken as sRGB", { path: image.path, reason: rendered.iccProblem });
+    return rendered;
+  }
   // the picture's own copy: it moves to the render worker rather than being copied there
   const bytes = await d.editBuffers.owned(image, null, signal);
   checkStop();
-  const { saved, masks } = await d.edits.develop(image);
+  const record = await develop();
   // off this thread when the backend has its renderers: the backend's other requests do not wait
-  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, { saved, masks }, resizing, signal, true, metadataOf);
-  return renderEditBuffer(`${image.id}`, bytes, { saved, masks }, resizing);
+  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, record, resizing, signal, true, metadataOf);
+  return renderEditBuffer(`${image.id}`, bytes, record, resizing);
 }
 
+/** A picture's pixels as the catalogue holds its size, or as its file's header gives it (0 when neither does: its decode fails). */
+async function pixelsOf(image: { path: string; width: number; height: number }): Promise<number> {
+  if (image.width > 0 && image.height > 0) return image.width * image.height;
+  const meta = await sharp(image.path)
+    .metadata()
+    .catch(() => null);
+  return (meta?.width ?? 0) * (meta?.height ?? 0);
+}
+
+/**
+ * The rendered pixels' encoder, converted to `profile` and carrying it; with `profile` null they stay
+ * as they are with the encoder's own sRGB profile (which `withJpegIccProfile` swaps for ours).
+ */
 export function encodeExport(
   rgba: Uint8ClampedArray,
   width: number,
   height: number,
   output: GlobalExportRenderedOutput,
-  profile: string,
+  profile: string | null,
   density: number,
   metadata?: { exif: readonly ExifEntry[]; xmp: string | null },
 ): ReturnType<typeof sharp> {
   let img = sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } })
     .removeAlpha()
     // the density first: a later metadata call would put the default profile back
-    .withMetadata({ density })
-    .withIccProfile(profile);
+    .withMetadata({ density });
+  if (profile !== null) img = img.withIccProfile(profile);
   // a TIFF's EXIF is added after encoding (see tiffExif.ts); its XMP the encoder writes
   if (metadata && output.format !== "tiff") img = img.withExif(sharpExif(metadata.exif));
   if (metadata?.xmp) img = img.withXmp(metadata.xmp);
@@ -146,7 +180,13 @@ export async function encodeWithMetadata(
     });
   profile ??= await profiles.pathOf("sRGB");
   const metadata = carried ? { exif: exportExif(carried.exif, space), xmp: carried.xmp } : undefined;
-  const encode = async (p: string, m: typeof metadata) => {
+  const encode = async (p: string, m: typeof metadata, inSrgb = space === "sRGB") => {
+    if (output.format === "jpeg" && inSrgb) {
+      // the pixels are sRGB already: our profile goes in as bytes, no conversion to it
+      const icc = await profileBytes(p);
+      const bytes = withJpegIccProfile(await encodeExport(rendered.rgba, rendered.width, rendered.height, output, null, density, m).toBuffer(), icc);
+      if (bytes) return bytes;
+    }
     const bytes = await encodeExport(rendered.rgba, rendered.width, rendered.height, output, p, density, m).toBuffer();
     return output.format === "tiff" && m ? withTiffExif(bytes, m.exif) : bytes;
   };
@@ -157,7 +197,7 @@ export async function encodeWithMetadata(
     if (space !== "sRGB") {
       try {
         const srgb = await profiles.pathOf("sRGB");
-        const bytes = await encode(srgb, carried ? { exif: exportExif(carried.exif, "sRGB"), xmp: carried.xmp } : undefined);
+        const bytes = await encode(srgb, carried ? { exif: exportExif(carried.exif, "sRGB"), xmp: carried.xmp } : undefined, true);
         log.warn("GlobalExport", "encode", "the output profile was refused; the file is written in sRGB", { space, error: first });
         return { bytes, warnings: [...warnings, `the ${space} profile was refused; the file is in sRGB`] };
       } catch {
@@ -168,6 +208,18 @@ export async function encodeWithMetadata(
     log.warn("GlobalExport", "encode", "the original's metadata was refused; the file is written without it", { error: first });
     return { bytes: await encode(profile, undefined), warnings: [...warnings, `the original's metadata could not be written: ${(first as Error).message}`] };
   }
+}
+
+// the profile files' bytes, read once each (they are written once and never change)
+const profileReads = new Map<string, Promise<Buffer>>();
+function profileBytes(file: string): Promise<Buffer> {
+  let read = profileReads.get(file);
+  if (!read) {
+    read = fs.readFile(file);
+    read.catch(() => profileReads.delete(file));
+    profileReads.set(file, read);
+  }
+  return read;
 }
 
 /** Puts a finished temporary file at its target: over what is there only when asked. */

@@ -18,7 +18,7 @@ import type { StoredMasks } from "../editing/storedMasks.ts";
 import { NO_MASKS, renderPicture, type RenderedPicture } from "./pictureRender.ts";
 import type { EditRenderPool } from "./renderPool.ts";
 
-export { cropOf, effectiveSliders, mapsFor, NO_MASKS, renderEditBuffer, renderPicture, type RenderedPicture, type SavedDevelop } from "./pictureRender.ts";
+export { cropOf, effectiveSliders, mapsFor, NO_MASKS, renderAtExportSize, renderEditBuffer, renderPicture, type RenderedPicture, type SavedDevelop } from "./pictureRender.ts";
 
 /** A stable text of a record: keys sorted at every level. */
 export function stableJson(value: unknown): string {

@@ -45,10 +45,14 @@ export function renderPicture(picture: Picture, develop: SavedDevelop, longSide:
   return renderDevelop(picture, { sliders: effectiveSliders(picture, develop.saved), masks: develop.masks }, longSide, roomFor);
 }
 
-/** A picture's edit buffer rendered with its develop record at the export's size (the render workers run this). */
-export function renderEditBuffer(id: string, bytes: Uint8Array, develop: SavedDevelop, resizing: ExportResizing | undefined): RenderedPicture {
-  const picture = bufferPicture(id, decodeEditBuffer(bytes));
+/** A picture rendered with its develop record at the export's size (the render workers run this). */
+export function renderAtExportSize(picture: Picture, develop: SavedDevelop, resizing: ExportResizing | undefined): RenderedPicture {
   const crop = cropOf(effectiveSliders(picture, develop.saved));
   const o = orientedSize(picture);
   return renderPicture(picture, develop, targetLongSide(resizing, (crop.Right - crop.Left) * o.width, (crop.Bottom - crop.Top) * o.height));
+}
+
+/** A picture's edit buffer rendered with its develop record at the export's size. */
+export function renderEditBuffer(id: string, bytes: Uint8Array, develop: SavedDevelop, resizing: ExportResizing | undefined): RenderedPicture {
+  return renderAtExportSize(bufferPicture(id, decodeEditBuffer(bytes)), develop, resizing);
 }

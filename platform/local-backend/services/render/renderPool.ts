@@ -15,7 +15,8 @@ import type { RenderedPicture, SavedDevelop } from "./pictureRender.ts";
 export interface RenderRequest {
   id: number;
   pictureId: string;
-  bytes: ArrayBuffer;
+  /** The picture: an edit buffer's bytes, or an original that is not a raw, which the worker decodes itself. */
+  source: { bytes: ArrayBuffer } | { original: string };
   develop: SavedDevelop;
   resizing: ExportResizing | undefined;
   /** An export's original, whose metadata the worker reads while it renders. */
@@ -30,10 +31,10 @@ export interface MeasureRequest {
   measure: true;
 }
 
-export type RenderReply =
-  | { id: number; ok: true; rgba: Uint8ClampedArray; width: number; height: number; metadata?: CarriedMetadata | null }
-  | { id: number; ok: true; statistics: PhotoStatistics }
-  | { id: number; ok: false; message: string; name: string };
+/** A render's pixels, with the original's metadata when it was asked for and what was wrong with its colour profile when it could not be read. */
+export type RenderedReply = RenderedPicture & { metadata?: CarriedMetadata | null; iccProblem?: string };
+
+export type RenderReply = ({ id: number; ok: true } & RenderedReply) | { id: number; ok: true; statistics: PhotoStatistics } | { id: number; ok: false; message: string; name: string };
 
 export class RenderWorkerError extends Error {
   override name = "RenderWorkerError";
@@ -47,6 +48,9 @@ export class RenderWorkerError extends Error {
 export function defaultRenderers(cores = os.availableParallelism()): number {
   return Math.max(1, Math.min(cores - 1, 8));
 }
+
+/** An edit buffer's bytes a pixel: 16-bit samples, three a pixel (a picture that is not a raw). */
+const BUFFER_BYTES_PER_PIXEL = 6;
 
 /** What a render of an edit buffer of `bytes` holds: its picture, the resampled floats and the output. */
 export function renderBytesFor(bytes: number): number {
@@ -96,25 +100,51 @@ export class EditRenderPool {
    * Renders one edit buffer with its develop record at the export's size. Its bytes are copied and the
    * caller's stay whole, unless `move` hands them over: a block of their own then moves to the worker.
    */
-  async render(
+  async render(pictureId: string, bytes: Uint8Array, develop: SavedDevelop, resizing: ExportResizing | undefined, signal?: AbortSignal, move = false, metadataOf?: string): Promise<RenderedReply> {
+    const whole = move && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+    return this.renderFrom(
+      renderBytesFor(bytes.byteLength),
+      () => ({ bytes: whole ? (bytes.buffer as ArrayBuffer) : (bytes.slice().buffer as ArrayBuffer) }),
+      develop,
+      resizing,
+      pictureId,
+      signal,
+      metadataOf,
+    );
+  }
+
+  /**
+   * Renders an original that is not a raw as `render` renders its edit buffer (the same samples),
+   * the worker reading and decoding the file itself: no edit buffer is made, cached or read back.
+   * `pixels` is its size as the catalogue holds it, which its share of the budget is told from.
+   */
+  async renderOriginal(
     pictureId: string,
-    bytes: Uint8Array,
+    file: string,
+    pixels: number,
     develop: SavedDevelop,
     resizing: ExportResizing | undefined,
     signal?: AbortSignal,
-    move = false,
     metadataOf?: string,
-  ): Promise<RenderedPicture & { metadata?: CarriedMetadata | null }> {
+  ): Promise<RenderedReply> {
+    return this.renderFrom(renderBytesFor(pixels * BUFFER_BYTES_PER_PIXEL), () => ({ original: file }), develop, resizing, pictureId, signal, metadataOf);
+  }
+
+  private async renderFrom(
+    bytes: number,
+    source: () => RenderRequest["source"],
+    develop: SavedDevelop,
+    resizing: ExportResizing | undefined,
+    pictureId: string,
+    signal: AbortSignal | undefined,
+    metadataOf: string | undefined,
+  ): Promise<RenderedReply> {
     if (this.closed) throw new RenderWorkerError("the renderers are closed");
-    const release = await this.options.limit.reserve(renderBytesFor(bytes.byteLength), signal);
+    const release = await this.options.limit.reserve(bytes, signal);
     try {
       const slot = await this.takeSlot(signal);
       try {
-        const whole = move && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-        const own = whole ? (bytes.buffer as ArrayBuffer) : (bytes.slice().buffer as ArrayBuffer);
-        return (await this.run(slot, { id: this.nextId++, pictureId, bytes: own, develop, resizing, ...(metadataOf ? { metadataOf } : {}) })) as RenderedPicture & {
-          metadata?: CarriedMetadata | null;
-        };
+        return (await this.run(slot, { id: this.nextId++, pictureId, source: source(), develop, resizing, ...(metadataOf ? { metadataOf } : {}) })) as RenderedReply;
       } finally {
         this.giveBack(slot);
       }
@@ -234,9 +264,17 @@ export class EditRenderPool {
       const job = slot.job;
       if (!job || job.id !== reply.id) return;
       slot.job = null;
-      if (reply.ok)
-        job.resolve("statistics" in reply ? reply.statistics : { rgba: reply.rgba, width: reply.width, height: reply.height, ...("metadata" in reply ? { metadata: reply.metadata } : {}) });
-      else job.reject(Object.assign(new RenderWorkerError(reply.message), { name: reply.name }));
+      if (reply.ok) {
+        if ("statistics" in reply) job.resolve(reply.statistics);
+        else
+          job.resolve({
+            rgba: reply.rgba,
+            width: reply.width,
+            height: reply.height,
+            ...("metadata" in reply ? { metadata: reply.metadata } : {}),
+            ...(reply.iccProblem ? { iccProblem: reply.iccProblem } : {}),
+          });
+      } else job.reject(Object.assign(new RenderWorkerError(reply.message), { name: reply.name }));
     });
     const died = (error: Error) => {
       this.live.delete(slot);
@@ -255,7 +293,8 @@ export class EditRenderPool {
   private run(slot: Slot, req: RenderRequest | MeasureRequest): Promise<RenderedPicture | PhotoStatistics> {
     return new Promise<RenderedPicture | PhotoStatistics>((resolve, reject) => {
       slot.job = { id: req.id, resolve, reject };
-      slot.worker.postMessage(req, [req.bytes]);
+      const moved = "measure" in req ? req.bytes : "bytes" in req.source ? req.source.bytes : null;
+      slot.worker.postMessage(req, moved ? [moved] : []);
     });
   }
 
