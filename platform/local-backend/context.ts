@@ -20,7 +20,7 @@ import type { ExportFiles } from "./services/export/exportFiles.ts";
 import type { BackendSettings } from "./settings.ts";
 import type { AlbumSides } from "./state/albumSides.ts";
 import type { AppData } from "./state/appData.ts";
-import type { Catalog } from "./state/catalog.ts";
+import type { Catalog, ImageRow } from "./state/catalog.ts";
 import type { CloudOutbox } from "./state/cloudOutbox.ts";
 import type { CullResults } from "./state/cullResults.ts";
 import type { CullStore } from "./state/culls.ts";
@@ -81,6 +81,8 @@ export interface BackendContext extends Repositories {
   health: Health;
   /** The cull's measuring workers. */
   analysis: MeasurePort;
+  /** A raw's default rendering from its sensor data (JPEG of its unturned pixels, at most `longSide`): the cull measures a raw without a decodable preview on it. */
+  sensorPreview(image: ImageRow, longSide: number, signal?: AbortSignal): Promise<Buffer>;
   /** The threads that read pictures for imports and copy cards for ingests. */
   pictureFiles: PictureFiles;
   /** The threads that write the folder export's files. */

@@ -79,6 +79,7 @@ import { modelDownloadRoutes } from "./routes/modelDownload.ts";
 import { RetouchingConfigSim } from "./services/retouchingConfig/retouchingConfigSim.ts";
 import { retouchingConfigRoutes } from "./routes/retouchingConfig.ts";
 import { MeasurePool, type MeasurePort, type PoolOptions } from "./analysis/pool.ts";
+import { sensorPreviewOf } from "./services/profiles/sensorPreview.ts";
 import { PictureFiles } from "./services/import/pictureFiles.ts";
 import { ExportFiles } from "./services/export/exportFiles.ts";
 import type { SidecarWriter } from "./jobs/sidecarPort.ts";
@@ -304,6 +305,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     folderIo,
     health: new Health([files, folderIo.work], !settings.startUnhealthy, { home: settings.home, ...healthProbe }),
     analysis,
+    sensorPreview: (image, side, signal) => editRenders.storedJpeg(image, side, signal),
     pictureFiles,
     exportFiles,
     sidecars: sidecars ?? xmpSidecarWriter(log, folderIo),
@@ -341,6 +343,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     cloudBaseUrl: settings.cloudBaseUrl,
     now,
     projectsDir: projectsDirOf,
+    sensorPreview: sensorPreviewOf(editBuffers, renderers),
   });
   editVariants.useQuickProfile(async (image, cloudId) => profiles.quickSliders(image, cloudId));
   const albumEdits = new AlbumEdits({ catalog: parts.catalog, photos: parts.photos, albumSides: parts.albumSides, profiles, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log });

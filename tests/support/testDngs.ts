@@ -118,3 +118,44 @@ export async function makeTestDngs(dir: string, cr2: string, embeddedJpeg: Buffe
   half.delete?.();
   return out;
 }
+
+/**
+ * A photograph as a Bayer DNG with no preview: its pixels taken to linear light and sampled through
+ * an RGGB mosaic of a 14-bit sensor whose colours are sRGB's, so only its sensor data show it.
+ */
+export async function bayerDngOf(photo: string, out: string): Promise<{ width: number; height: number }> {
+  const { data, info } = await sharp(photo).removeAlpha().toColourspace("srgb").raw().toBuffer({ resolveWithObject: true });
+  // whole 2x2 cells
+  const width = info.width & ~1;
+  const height = info.height & ~1;
+  const black = 256;
+  const white = 16383;
+  const linear = Array.from({ length: 256 }, (_, v) => {
+    const c = v / 255;
+    return Math.round(black + (white - black) * (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  });
+  const samples = new Uint16Array(width * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      // red on even rows' even columns, blue on odd rows' odd columns, green between
+      const channel = y % 2 === 0 ? (x % 2 === 0 ? 0 : 1) : x % 2 === 0 ? 1 : 2;
+      samples[y * width + x] = linear[data[(y * info.width + x) * 3 + channel]!]!;
+    }
+  fs.writeFileSync(
+    out,
+    writeDng({
+      width,
+      height,
+      kind: "cfa",
+      samples,
+      cfaPattern: [0, 1, 1, 2],
+      blackLevel: black,
+      whiteLevel: white,
+      colorMatrix: XYZ_TO_SRGB,
+      asShotNeutral: [1, 1, 1],
+      make: "Velmora",
+      model: "Mosaic",
+    }),
+  );
+  return { width, height };
+}

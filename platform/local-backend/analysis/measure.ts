@@ -9,7 +9,7 @@ import type { DetectedFace } from "./faces/detector.ts";
 import { eyeAspectRatios, eyesClass } from "./faces/eyes.ts";
 import { normalised } from "./faces/persons.ts";
 import { perceptualHash } from "./perceptualHash.ts";
-import { decodeFile, type DecodedPicture } from "./picture.ts";
+import { decodeFile, decodePicture, type DecodedPicture } from "./picture.ts";
 import { blurClass, FACE_BLUR_BOUNDS, laplacianVariance } from "./sharpness.ts";
 import type { FaceMeasure, MeasureTask, PhotoMeasure } from "./types.ts";
 
@@ -29,7 +29,8 @@ export function faceIdOf(globalId: string, box: DetectedFace["box"]): string {
 }
 
 /** The photo's picture as the measuring reads it; a worker starts the next one's while it measures this one. */
-export const decodeForMeasuring = (task: MeasureTask): Promise<DecodedPicture> => decodeFile(task.path, task.orientation);
+export const decodeForMeasuring = (task: MeasureTask): Promise<DecodedPicture> =>
+  task.picture ? decodePicture(Buffer.from(task.picture.buffer, task.picture.byteOffset, task.picture.byteLength), task.orientation) : decodeFile(task.path, task.orientation);
 
 export async function measurePhoto(task: MeasureTask, faces: FaceFinder | null, decoded: Promise<DecodedPicture> = decodeForMeasuring(task)): Promise<PhotoMeasure> {
   const picture = await decoded;

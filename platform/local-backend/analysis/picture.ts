@@ -1,5 +1,6 @@
 // The picture every measurement works from: the file's embedded preview (raw files) or the file
-// itself, turned upright and decoded at no more than 1024 px on the long edge.
+// itself, turned upright and decoded at no more than 1024 px on the long edge. A raw without a
+// decodable preview is measured on its sensor data's rendering, handed in by the cull.
 import sharp from "sharp";
 import { FileMissingError, FileTooLargeError, NotRegularFileError, PICTURE_READ_CAP, readRegularFile } from "../files/regularFile.ts";
 import { findJpegStreams, isRawPath } from "../pictures/embeddedPreview.ts";
@@ -17,6 +18,9 @@ export interface DecodedPicture {
 }
 
 export class UnreadablePicture extends Error {}
+
+/** A raw file none of whose embedded JPEGs decodes (a DNG may carry none): only its sensor data show it. */
+export class NoEmbeddedPreview extends UnreadablePicture {}
 
 /**
  * Decodes a picture file: a raw file by its largest embedded JPEG that decodes (raw files also
@@ -36,7 +40,7 @@ export async function decodeFile(file: string, orientation: number | null): Prom
       // not a decodable preview; the next smaller one may be
     }
   }
-  throw new UnreadablePicture(`${file} has no decodable embedded preview`);
+  throw new NoEmbeddedPreview(`${file} has no decodable embedded preview`);
 }
 
 export function greyOf(rgb: Uint8Array, pixels: number): Uint8Array {

@@ -11,6 +11,8 @@ export class MeasureFailure extends Error {
     message: string,
     /** The file is missing or does not decode, as opposed to a fault of the measuring. */
     readonly unreadable: boolean,
+    /** A raw file with no decodable embedded preview: its sensor data may still show it. */
+    readonly noPreview = false,
   ) {
     super(message);
   }
@@ -147,7 +149,7 @@ export class MeasurePool implements MeasurePort {
         const job = this.pending.get(m.id);
         this.pending.delete(m.id);
         if (job && m.kind === "done") job.resolve(m.result);
-        else if (job && m.kind === "failed") job.reject(new MeasureFailure(m.message, m.unreadable));
+        else if (job && m.kind === "failed") job.reject(new MeasureFailure(m.message, m.unreadable, m.noPreview === true));
         this.dispatch();
         this.handOn();
         this.settled();

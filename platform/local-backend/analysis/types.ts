@@ -42,4 +42,9 @@ export interface MeasureTask {
   facesDir: string | null;
   /** Compute face descriptors (for grouping persons): most of the detector's cost, so only when asked. */
   describeFaces: boolean;
+  /**
+   * An encoded picture measured in place of the file's own (a raw's rendering from its sensor data,
+   * its stored pixels unturned, when it has no decodable preview); `orientation` turns it as it would the preview.
+   */
+  picture?: Uint8Array;
 }

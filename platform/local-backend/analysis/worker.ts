@@ -2,7 +2,7 @@
 // at a time, decoding the next while it measures one. A detector that cannot load leaves the worker measuring everything but faces.
 import { parentPort, workerData } from "node:worker_threads";
 import { decodeForMeasuring, measurePhoto, type FaceFinder } from "./measure.ts";
-import { UnreadablePicture, type DecodedPicture } from "./picture.ts";
+import { NoEmbeddedPreview, UnreadablePicture, type DecodedPicture } from "./picture.ts";
 import type { MeasureTask } from "./types.ts";
 import type { FromWorker, ToWorker, WorkerOptions } from "./workerProtocol.ts";
 
@@ -39,6 +39,12 @@ async function run(id: number, task: MeasureTask, decoded: Promise<DecodedPictur
   try {
     send({ kind: "done", id, result: await measurePhoto(task, detector.finder, decoded) });
   } catch (e) {
-    send({ kind: "failed", id, message: (e as Error)?.message ?? String(e), unreadable: e instanceof UnreadablePicture || (e as NodeJS.ErrnoException)?.code === "ENOENT" });
+    send({
+      kind: "failed",
+      id,
+      message: (e as Error)?.message ?? String(e),
+      unreadable: e instanceof UnreadablePicture || (e as NodeJS.ErrnoException)?.code === "ENOENT",
+      ...(e instanceof NoEmbeddedPreview ? { noPreview: true } : {}),
+    });
   }
 }

@@ -11,4 +11,5 @@ export interface WorkerOptions {
 /** `withdraw`: a photo handed on to another worker before this one began measuring it. */
 export type ToWorker = { kind: "measure"; id: number; task: MeasureTask } | { kind: "withdraw"; id: number };
 
-export type FromWorker = { kind: "ready"; detectorError: string | null } | { kind: "done"; id: number; result: PhotoMeasure } | { kind: "failed"; id: number; message: string; unreadable: boolean };
+export type FromWorker =
+  { kind: "ready"; detectorError: string | null } | { kind: "done"; id: number; result: PhotoMeasure } | { kind: "failed"; id: number; message: string; unreadable: boolean; noPreview?: boolean };

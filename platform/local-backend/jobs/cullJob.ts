@@ -17,7 +17,7 @@ import { ANALYSIS_EDGE } from "../analysis/picture.ts";
 import { DecodeTooLargeError, decodeNeedOf, type DecodeBudget, type DecodeNeed } from "../pictures/decodeBudget.ts";
 import { isRawPath } from "../pictures/embeddedPreview.ts";
 import { isBlurredAt } from "../analysis/sharpness.ts";
-import type { FaceMeasure, PhotoMeasure } from "../analysis/types.ts";
+import type { FaceMeasure, MeasureTask, PhotoMeasure } from "../analysis/types.ts";
 import { assignBuckets, type BucketOutcome, type Candidate } from "../analysis/selection/buckets.ts";
 import { planOf, type CullPlan, type PlanInput } from "../analysis/selection/plan.ts";
 import { displayStars, ratingOf } from "../analysis/selection/ratings.ts";
@@ -48,6 +48,11 @@ export interface CullJobDeps {
   analysis: MeasurePort;
   /** The measuring workers decode each photo: they take its share of the decode budget first. */
   decodeBudget: DecodeBudget;
+  /**
+   * A raw file's default rendering from its sensor data as JPEG bytes of its stored (unturned)
+   * pixels, at most `longSide`: what a raw without a decodable preview is measured on. None: such a raw is marked unreadable.
+   */
+  sensorPreview?: (image: ImageRow, longSide: number, signal?: AbortSignal) => Promise<Buffer>;
   sidecars: SidecarWriter;
   log: BackendLog;
   now: () => number;
@@ -70,6 +75,33 @@ function analysisNeed(image: { width: number; height: number; file_size: number;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * Measures a photo. A raw file whose embedded previews all fail (a DNG may carry none) is measured
+ * again on its rendering from the sensor data, made outside the measuring's share of the budget (the
+ * decode takes its own), then measured under a share for that small JPEG alone.
+ */
+async function measureOne(ctx: CullJobDeps, image: ImageRow, task: MeasureTask, signal: AbortSignal): Promise<PhotoMeasure> {
+  try {
+    return await ctx.decodeBudget.run(analysisNeed(image, ctx.decodeBudget), () => ctx.analysis.measure(task), signal);
+  } catch (e) {
+    if (!(e instanceof MeasureFailure && e.noPreview && ctx.sensorPreview)) throw e;
+  }
+  let picture: Buffer;
+  try {
+    picture = await ctx.sensorPreview(image, ANALYSIS_EDGE, signal);
+  } catch (e) {
+    if (e instanceof DecodeTooLargeError || signal.aborted) throw e;
+    throw new MeasureFailure(`${image.path} has no decodable embedded preview and its sensor data could not be decoded: ${(e as Error)?.message ?? String(e)}`, true);
+  }
+  const scale = Math.min(1, ANALYSIS_EDGE / Math.max(image.width, image.height, 1));
+  const need = decodeNeedOf(
+    { width: Math.round(image.width * scale), height: Math.round(image.height * scale), channels: 3, format: "jpeg", fileBytes: picture.length },
+    { longEdge: ANALYSIS_EDGE, turned: image.orientation > 1 },
+    ctx.decodeBudget.options,
+  );
+  return ctx.decodeBudget.run(need, () => ctx.analysis.measure({ ...task, picture }), signal);
+}
 
 /** One cull as it runs: its request, its album's photos and the plan it sorts them by. */
 interface CullRun {
@@ -178,7 +210,7 @@ async function measurePhotos({ ctx, pid, job, facesDir, describeFaces }: CullRun
         const image = present[next++]!;
         try {
           const task = { imageId: image.id, globalId: image.global_id, path: image.path, orientation: image.orientation, facesDir, describeFaces };
-          measured.set(image.id, await ctx.decodeBudget.run(analysisNeed(image, ctx.decodeBudget), () => ctx.analysis.measure(task), job.signal));
+          measured.set(image.id, await measureOne(ctx, image, task, job.signal));
         } catch (e) {
           // a picture too large for the whole decode budget is one that cannot be decoded here
           const failure = e instanceof DecodeTooLargeError ? new MeasureFailure(e.message, true) : e;

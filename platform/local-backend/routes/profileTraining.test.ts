@@ -1,6 +1,7 @@
 // A profile's training set against the stand-in cloud: the upload measures each edited photo and
 // sends it with its sliders, the cloud fits a model from it, a retry trains it again (and fails
 // when the cloud's run is made to), and a cancelled upload gives the profile back its sources.
+import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../../common/api/routes.ts";
@@ -9,8 +10,9 @@ import { ProfileStatus } from "../../../common/types/editing.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { sidecarXmp } from "../../../scripts/make-edit-fixtures.ts";
+import { bayerDngOf } from "../../../tests/support/testDngs.ts";
 import { startCloud, type CloudHandle } from "../../cloud/index.ts";
-import { makeExifJpeg, writeFile } from "../albumTesting.ts";
+import { fixturePhotos, makeExifJpeg, writeFile } from "../albumTesting.ts";
 import { presetXmp } from "../services/presets/baseAssets.ts";
 import { startBackendOnCloud, type BackendOnCloud } from "../cloudTesting.ts";
 import { type FrameLog, type TestBackend } from "../testing.ts";
@@ -111,6 +113,26 @@ describe("a profile's training set", () => {
     }
     // the photographer's token went to the cloud with every call and into no log line
     expect(t.log.join("")).not.toContain(token);
+  });
+
+  it("takes raws without an embedded preview, measured from their sensor data", async () => {
+    const raws = path.join(t.home, "edited-raws", "Shoot");
+    fs.mkdirSync(raws, { recursive: true });
+    for (const [i, rel] of ["no-faces/dogs.jpg", "blur/town.jpg"].entries()) {
+      await bayerDngOf(path.join(fixturePhotos(), rel), path.join(raws, `r${i}.dng`));
+      writeFile(path.join(raws, `r${i}.xmp`), sidecarXmp({ Exposure: 0.5 * i }, 3, "", []));
+    }
+    const profile = (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid, name: "Raws", image_type: 0, color_type: 0, source: 0, platform: 1 } }))
+      .body;
+    const im = ++pid;
+    await t.call("POST", r(BackendRoutes.importProfileCatalogs), { headers: { "x-process-id": String(im) }, body: { id: profile.id, catalogs: [{ catalog_path: raws }], platform: 1 } });
+    expect(await ended(im)).not.toHaveProperty("error_code");
+    const p = ++pid;
+    expect((await upload(profile.id, p)).status).toBe(200);
+    const done = await ended(p);
+    expect(done).not.toHaveProperty("error_code");
+    expect(JSON.parse((done.value as { message: string }).message)).toEqual({ uploaded: 2, skipped: 0 });
+    expect(await trainingEnd(profile.cloud_id)).toBe("completed");
   });
 
   it("without an edited photo among its sources fails with 6002 and sends nothing", async () => {

@@ -78,12 +78,13 @@ export class RawDecodePool {
    * Decodes one raw file's bytes; `name` goes into every error. With the sensor's `pixels`, a raw
    * whose full decode would not fit in what the limit gives one decode is decoded at half size when
    * that fits (`halfSize` of the answer says so); one that fits neither is refused as too large.
+   * `half` asks for half size whatever the limit (a caller that wants only a small picture).
    */
-  async decode(name: string, bytes: Uint8Array, previewSide: number, signal?: AbortSignal, pixels?: number): Promise<DecodedRaw> {
+  async decode(name: string, bytes: Uint8Array, previewSide: number, signal?: AbortSignal, pixels?: number, half = false): Promise<DecodedRaw> {
     if (this.closed) throw new RawDecodeError("the raw decoder is closed");
     const capacity = this.options.limit.capacity ?? Infinity;
     const full = decodeBytesFor(bytes.byteLength, pixels);
-    const halfSize = pixels !== undefined && full > capacity && decodeBytesFor(bytes.byteLength, pixels, true) <= capacity;
+    const halfSize = pixels !== undefined && (half || (full > capacity && decodeBytesFor(bytes.byteLength, pixels, true) <= capacity));
     const release = await this.options.limit.reserve(halfSize ? decodeBytesFor(bytes.byteLength, pixels, true) : full, signal);
     try {
       const slot = await this.takeSlot();

@@ -306,6 +306,37 @@ export class EditBuffers {
     };
   }
 
+  /**
+   * A raw file's edit buffer at most `maxSide` on its long side, from its sensor data, for a file that
+   * need not be a registered picture (nothing is cached): decoded at half size when that still gives
+   * `maxSide`, within the decode budget as every raw decode.
+   */
+  async sensorBuffer(file: string, maxSide: number, signal?: AbortSignal): Promise<Uint8Array> {
+    const data = await readRegularFile(file, { cap: PICTURE_READ_CAP, signal });
+    const facts = await rawFactsOf(file, data);
+    const embedded = embeddedForFit(file);
+    // the half-size picture's long side is at least half the square root of the sensor's pixels
+    const half = facts.pixels !== undefined && Math.sqrt(facts.pixels) / 2 >= maxSide;
+    const raw = await this.deps.pool.decode(file, data, maxSide, signal, facts.pixels, half);
+    const asShot = asShotOf(raw);
+    const orientation = facts.orientation || (FLIP_TO_ORIENTATION[raw.flip] ?? 1);
+    const cameraProfile = await profileOf(raw, asShot, await embedded);
+    return encodeEditBuffer({
+      channels: 3,
+      format: "f32",
+      isRaw: true,
+      linearRaw: raw.linear,
+      orientation,
+      make: raw.make,
+      model: raw.model,
+      asShot,
+      cameraProfile,
+      width: raw.preview.width,
+      height: raw.preview.height,
+      pixels: raw.preview.pixels,
+    });
+  }
+
   /** Decodes the picture here and has a decode worker make its buffers into `files`. */
   private async fromPicture(file: string, data: Buffer, files: CacheFiles, working: boolean): Promise<void> {
     const { samples, width, height, deep, orientation, iccProblem } = await decodePictureSamples(file, data);

@@ -8,6 +8,7 @@ import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
 import { kindOf } from "../import/fileKinds.ts";
 import { readRawPreview } from "../previews/rawPreview.ts";
 import { MEASURE_SIDE } from "./pictureStatistics.ts";
+import type { SensorPreview } from "./sensorPreview.ts";
 
 const SRGB = new Float32Array(256).map((_, i) => {
   const c = i / 255;
@@ -16,11 +17,12 @@ const SRGB = new Float32Array(256).map((_, i) => {
 
 /**
  * A training photo's statistics and a small JPEG of it (at most `previewSide`), from one decode:
- * a JPEG or TIFF itself, a raw file by its embedded preview (whose as-shot light is not known here).
+ * a JPEG or TIFF itself, a raw file by its embedded preview (whose as-shot light is not known here),
+ * or by its rendering from the sensor data (`sensor`) when it carries none.
  */
-export async function measureFile(file: string, previewSide = 96): Promise<{ statistics: PhotoStatistics; preview: Buffer }> {
+export async function measureFile(file: string, previewSide = 96, sensor?: SensorPreview, signal?: AbortSignal): Promise<{ statistics: PhotoStatistics; preview: Buffer }> {
   // a training photo is a name in a catalog or folder: a FIFO or device under it is refused, not waited on
-  const input = kindOf(file) === "raw" ? ((await readRawPreview(file))?.jpeg ?? null) : await readRegularFile(file, { cap: PICTURE_READ_CAP });
+  const input = kindOf(file) === "raw" ? await rawInput(file, sensor, signal) : await readRegularFile(file, { cap: PICTURE_READ_CAP });
   if (!input) throw new Error(`${file} has no picture this backend can read`);
   const { data, info } = await sharp(input).rotate().resize(MEASURE_SIDE, MEASURE_SIDE, { fit: "inside", withoutEnlargement: true }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const n = info.width * info.height;
@@ -36,4 +38,11 @@ export async function measureFile(file: string, previewSide = 96): Promise<{ sta
     .jpeg({ quality: 70 })
     .toBuffer();
   return { statistics: statisticsOfLinear(rgba, null), preview };
+}
+
+/** A raw's embedded preview, else its sensor data's rendering at the measuring size; null with neither. */
+async function rawInput(file: string, sensor: SensorPreview | undefined, signal: AbortSignal | undefined): Promise<Buffer | null> {
+  const preview = await readRawPreview(file);
+  if (preview) return preview.jpeg;
+  return sensor ? sensor(file, MEASURE_SIDE, signal) : null;
 }

@@ -31,6 +31,7 @@ import type { EditRenders } from "../render/editRender.ts";
 import { readDevelopSettings } from "../xmp/developSettings.ts";
 import { readSidecarTree, sidecarPathOf } from "../xmp/sidecar.ts";
 import { measureFile } from "./photoStatistics.ts";
+import type { SensorPreview } from "./sensorPreview.ts";
 import { predictedSliders, slidersOfStatistics } from "./predictedSliders.ts";
 import { chosenPhotos, NO_FILTERS, photosOf, treeOf, type SourceRecord } from "./trainingSources.ts";
 
@@ -116,6 +117,8 @@ export interface ProfileServiceDeps {
   now: () => number;
   /** The projects folder the window set, under whose "profiles" downloaded models live. */
   projectsDir(): string | undefined;
+  /** A raw's rendering from its sensor data: a training raw without an embedded preview is measured on it. */
+  sensorPreview?: SensorPreview;
 }
 
 export class ProfileService {
@@ -351,7 +354,7 @@ export class ProfileService {
                     const v = numberAtPath(settings, key);
                     if (v !== undefined) sliders[key] = v;
                   }
-                  const { statistics, preview } = await measureFile(photo.path);
+                  const { statistics, preview } = await measureFile(photo.path, undefined, this.deps.sensorPreview, job.signal);
                   measured[i] = { statistics, sliders, camera: photo.camera, preview: preview.toString("base64") };
                 } else unreadable++;
               } catch (e) {
