@@ -5,7 +5,8 @@
 // to its end, meets no offline notice and no camera dialog, imports a card, culls it without being
 // asked to let a camera go, edits it on the edit tab's defaults and sends a client gallery whose
 // client's favourite shows on the album's tiles in the window, also after a restart.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -14,25 +15,51 @@ import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { EditStatus } from "../../common/types/editing.ts";
-import { CullStatus } from "../../common/types/index.ts";
+import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
+import { ImageEditType } from "../../common/types/backendData.ts";
 import { FeatureFlagService } from "../../main/flags/FeatureFlagService.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { startCloud } from "../../platform/cloud/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
-import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { savedSliders, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { trainedProfile, type BackendAccess } from "./harness/trainedProfile.ts";
 import { hostLogText } from "./harness/hostLogs.ts";
 import { WATCH_TOASTS } from "./harness/tetheringShoot.ts";
-import { albumPhotos, DAY_PHOTOS, PICTURES, SHOOT, startCullFromTab, type Project } from "./harness/wholeDaySteps.ts";
+import {
+  albumPhotos,
+  brightness,
+  DAY_PHOTOS,
+  developSettings,
+  editHistory,
+  headSliders,
+  loupeMiddle,
+  PICTURES,
+  RAW,
+  SHOOT,
+  sidecarTag,
+  startCullFromTab,
+  typeSliderValue,
+  type Project,
+} from "./harness/wholeDaySteps.ts";
+import { bindingKey, boxFrame, brushStroke, LEFT_HALF, loupePictureBox } from "./harness/editControlSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 /** A flag the stand-in serves on for a new user only: it turns true once the window's user attributes reach the host. */
 const NEW_USER_FLAG = "plain-start-new-user-rule";
 const OFFLINE_TEXTS = ["Connect to the internet", "offline", "No internet"];
+// another application's sidecar beside town.jpg: its develop settings outlive our ratings
+const FOREIGN_SIDECAR = `<x:xmpmeta xmlns:x="adobe:ns:meta/" x:xmptk="OtherApp Core 9.1">
+ <rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">
+  <rdf:Description rdf:about="" xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/" crs:Exposure2012="+0.35" crs:WhiteBalance="As Shot"/>
+ </rdf:RDF>
+</x:xmpmeta>
+`;
 
 let work: string;
 let shoot: string;
+let delivered: string;
+let picks: string;
 let userData: string;
 let host: WindowHost;
 let t: TestHost;
@@ -44,6 +71,7 @@ let favouriteTile = "";
 const page = pageSteps(() => t);
 const { click, shown, inPage, screenshot, count } = page;
 
+const sha = (data: Buffer) => createHash("sha256").update(data).digest("hex");
 const toasts = () => inPage<string[]>("window.__toasts ?? []");
 const question = () => inPage<string | null>(`document.querySelector('[data-question]')?.getAttribute("data-question") ?? null`);
 const disabled = (selector: string) => inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}).disabled`);
@@ -80,8 +108,14 @@ beforeAll(async () => {
   shoot = path.join(work, "cards", SHOOT);
   mkdirSync(shoot, { recursive: true });
   for (const [folder, name] of PICTURES) copyFileSync(path.join(DAY_PHOTOS, folder, name), path.join(shoot, name));
+  writeFileSync(path.join(shoot, "town.xmp"), FOREIGN_SIDECAR);
+  delivered = path.join(work, "delivered");
+  picks = path.join(work, "picks");
+  mkdirSync(delivered);
+  mkdirSync(picks);
   const answers = path.join(work, "dialog-answers.json");
-  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
+  // the host's folder dialog in turn: the card, the cull's export of picks
+  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }, { filePaths: [picks] }]));
   userData = path.join(work, "user-data");
   mkdirSync(path.join(work, "home"));
   // the stand-in's state as a deployment's flag service holds it: one flag targeted on a user attribute
@@ -102,6 +136,7 @@ beforeAll(async () => {
       VELMORA_CLOUD_FLAG_SET: undefined,
       VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE: undefined,
       VELMORA_TETHERINGD_CAMERA: undefined,
+      VELMORA_BACKEND_TEST_HOOKS: undefined,
       VELMORA_SHELL_DIALOG_ANSWERS: answers,
     },
   });
@@ -196,6 +231,266 @@ describe("a plain start on a closed machine", () => {
     await page.still();
     await screenshot("plain-day-5-culled.png");
   }, 300_000);
+
+  it("rates in the loupe by keyboard, undoes a slip with Ctrl+Z, and exports the picks from the drawer with their sidecars", async () => {
+    const photos = () => albumPhotos(t, album.id);
+    const byId = async (id: number) => (await photos()).find((p) => p.id === id)!;
+    const shownId = async () => Number(await page.attr('[data-testid="LOUPE_CANVAS"]', "data-picture-id"));
+    // the finished cull opens on its selection: every photo, as the photographer asks for them
+    const visible = (selector: string) => inPage<boolean>(`(document.querySelector(${JSON.stringify(selector)})?.offsetParent ?? null) !== null`);
+    if (!(await visible('[data-testid="QUICK_FILTER_SELECTED"]'))) await page.pointerClick('[data-testid="cull-filters-header"]');
+    await expect.poll(() => visible('[data-testid="QUICK_FILTER_SELECTED"]'), { timeout: 5_000 }).toBe(true);
+    const chosen = () => inPage<string | null>(`document.querySelector('[data-testid^="QUICK_FILTER_"][data-selected="true"]')?.dataset.testid ?? null`);
+    for (let filter = await chosen(), left = 4; filter !== null && left > 0; filter = await chosen(), left--) {
+      await page.pointerClick(`[data-testid="${filter}"] input`);
+      await expect.poll(() => page.attr(`[data-testid="${filter}"]`, "data-selected"), { timeout: 10_000 }).toBe("false");
+    }
+    await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBe(PICTURES.length);
+    await click('[data-testid="grid-tile"][data-index="0"]');
+    await expect.poll(() => page.attr('[data-testid="grid-tile"][data-focused="true"]', "data-index"), { timeout: 5_000 }).toBe("0");
+    await inPage(`document.activeElement?.blur?.()`);
+    await page.press("Enter");
+    await expect.poll(() => page.attr('[data-testid="cull-page"]', "data-view"), { timeout: 10_000 }).toBe("loupe");
+    await expect.poll(shownId, { timeout: 15_000 }).toBeGreaterThan(0);
+    const first = await shownId();
+    await page.press("ArrowRight");
+    await expect.poll(shownId, { timeout: 10_000 }).not.toBe(first);
+    const second = await shownId();
+    await page.press("ArrowLeft");
+    await expect.poll(shownId, { timeout: 10_000 }).toBe(first);
+
+    // purple, then no label, then five stars and a flag
+    await page.press("-");
+    await expect.poll(async () => (await byId(first)).label, { timeout: 10_000 }).toBe("Purple");
+    await page.press("=");
+    await expect.poll(async () => (await byId(first)).label, { timeout: 10_000 }).toBe("");
+    await page.press("5");
+    await expect.poll(async () => (await byId(first)).rating, { timeout: 10_000 }).toBe(Rating.Five);
+    await page.press("d");
+    await expect.poll(async () => (await byId(first)).buckets, { timeout: 10_000 }).toContain(ImageBucket.MySelection);
+    // the next: two stars and red, then a slip, x, which Ctrl+Z takes back
+    await page.press("ArrowRight");
+    await expect.poll(shownId, { timeout: 10_000 }).toBe(second);
+    await page.press("2");
+    await expect.poll(async () => (await byId(second)).rating, { timeout: 10_000 }).toBe(Rating.Two);
+    await page.press("6");
+    await expect.poll(async () => (await byId(second)).label, { timeout: 10_000 }).toBe("Red");
+    const kept = await byId(second);
+    await page.press("x");
+    await expect.poll(async () => [(await byId(second)).rating, (await byId(second)).label], { timeout: 10_000 }).toEqual([Rating.Zero, ""]);
+    await page.press("z", { ctrlKey: true });
+    await expect.poll(async () => [(await byId(second)).rating, (await byId(second)).label], { timeout: 10_000 }).toEqual([kept.rating, kept.label]);
+    await page.still();
+    await screenshot("plain-day-5a-loupe.png");
+
+    // the sidecars an independent reader reads say what the album says; another application's keeps its own
+    for (const id of [first, second]) {
+      const photo = await byId(id);
+      await expect.poll(() => sidecarTag(shoot, photo.name, "XMP-xmp:Rating"), { timeout: 15_000, message: photo.name }).toBe(String(Math.log2(photo.rating)));
+      await expect.poll(() => sidecarTag(shoot, photo.name, "XMP-xmp:Label") ?? "", { timeout: 15_000, message: photo.name }).toBe(photo.label);
+    }
+    const foreign = developSettings(shoot, "town.jpg");
+    expect([Number(foreign.Exposure2012), foreign.WhiteBalance]).toEqual([0.35, "As Shot"]);
+
+    // back on the grid, the first three photos go out from the drawer's Export under a pattern
+    await page.press("g");
+    await expect.poll(() => page.attr('[data-testid="cull-page"]', "data-view"), { timeout: 10_000 }).toBe("grid");
+    await click('[data-testid="grid-tile"][data-index="0"]');
+    await inPage(`document.activeElement?.blur?.()`);
+    await page.press("ArrowRight", { shiftKey: true });
+    await page.press("ArrowRight", { shiftKey: true });
+    await expect.poll(() => count('[data-testid="grid-tile"][data-selected="true"]'), { timeout: 10_000 }).toBe(3);
+    const chosenIds = (await inPage<string[]>(`[...document.querySelectorAll('[data-testid="grid-tile"][data-selected="true"]')].map((x) => x.dataset.photoId)`)).map(Number);
+    const chosenPhotos = (await photos()).filter((p) => chosenIds.includes(p.id));
+    await expect.poll(() => page.textOf('[data-testid="export-photos-button"]'), { timeout: 10_000 }).toBe("Export 3 Photos");
+    await click('[data-testid="export-photos-button"]');
+    await expect.poll(() => shown('[data-testid="export-photos-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="export-choice-folder-button"]');
+    await expect.poll(() => shown('[data-testid="export-to-folder-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="export-destination-browse"]');
+    await expect.poll(() => page.textOf('[data-testid="export-destination"]'), { timeout: 10_000 }).toBe(picks);
+    await click('[data-testid="export-rename"]');
+    await expect.poll(() => shown('[data-testid="export-rename-name"]'), { timeout: 5_000 }).toBe(true);
+    await page.typeIn("export-rename-name", "Orchard");
+    await chooseInSelect("export-rename-format", "001");
+    await chooseInSelect("export-rename-join", "Prepend");
+    await page.still();
+    await screenshot("plain-day-5b-export-picks.png");
+    await click('[data-testid="export-to-folder-export"]');
+    const names = ["001-Orchard", "002-Orchard", "003-Orchard"];
+    const written = () => readdirSync(picks).sort();
+    await expect.poll(() => written().filter((f) => f.endsWith(".xmp")), { timeout: 60_000 }).toEqual(names.map((n) => `${n}.xmp`));
+    await expect.poll(() => written().filter((f) => !f.endsWith(".xmp")).map((f) => path.parse(f).name), { timeout: 60_000 }).toEqual(names);
+    // each copy is one of the chosen originals byte for byte, and its sidecar carries that photo's stars
+    const sums = new Map(chosenPhotos.map((p) => [sha(readFileSync(p.path)), p]));
+    for (const file of written().filter((f) => !f.endsWith(".xmp"))) {
+      const original = sums.get(sha(readFileSync(path.join(picks, file))));
+      expect(original, file).toBeDefined();
+      expect(path.extname(file).toLowerCase()).toBe(path.extname(original!.name).toLowerCase());
+      const stars = original!.rating > Rating.None ? String(Math.log2(original!.rating)) : null;
+      expect(sidecarTag(picks, file, "XMP-xmp:Rating"), file).toBe(stars);
+    }
+    await expect.poll(() => shown('[data-testid="exporting-images-dialog"]'), { timeout: 30_000 }).toBe(false);
+    await nothingInTheWay();
+  }, 240_000);
+
+  it("edits the raw and a JPEG on the EDIT tab: sliders, before and after, crop, undo and redo, the history panel, a brush mask; copies an edit on the grid through the sync dialog", async () => {
+    const photos = await albumPhotos(t, album.id);
+    const raw = photos.find((p) => p.name === RAW)!;
+    const town = photos.find((p) => p.name === "town.jpg")!;
+    const loupe = '[data-testid="edit-loupe"]';
+    const chord = (key: string, shiftKey = false) => page.press(key, { ctrlKey: true, shiftKey });
+    await click('[data-testid="tab-edit"] button');
+    await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+    const rawTile = `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${raw.id}"]`;
+    await expect.poll(() => shown(rawTile), { timeout: 30_000 }).toBe(true);
+    await click(rawTile);
+    await inPage(`document.activeElement?.blur?.()`);
+    await page.press("Enter");
+    await expect.poll(() => page.attr(loupe, "data-picture-id"), { timeout: 15_000 }).toBe(String(raw.id));
+    await waitForLoupePaint(page, raw.id);
+    await expect.poll(() => shown('[data-testid="edit-rr-light-exposure"]'), { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => (await editHistory(t, raw.global_id!)).chain?.length ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
+    const root = (await editHistory(t, raw.global_id!)).head;
+    // the raw decoded by the backend and painted by the engine: a picture, not an empty canvas
+    await expect.poll(async () => brightness(await loupeMiddle(t, page)), { timeout: 60_000, interval: 500 }).toBeGreaterThan(5);
+    const base = await loupeMiddle(t, page, "plain-day-6a-raw.png");
+
+    await typeSliderValue(page, "edit-rr-light-exposure", "1");
+    await expect.poll(async () => (await headSliders(t, raw.global_id!)).Exposure, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => brightness(await loupeMiddle(t, page)), { timeout: 60_000, interval: 500 }).toBeGreaterThan(brightness(base) * 1.25);
+    const exposed = await loupeMiddle(t, page);
+    // \ shows the photo unedited, and again edited
+    await page.tap("\\");
+    await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).not.toBe(ImageEditType.Latest);
+    await expect.poll(async () => brightness(await loupeMiddle(t, page)), { timeout: 60_000, interval: 500 }).toBeLessThan(brightness(base) + 3);
+    await page.tap("\\");
+    await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).toBe(ImageEditType.Latest);
+    await expect.poll(async () => brightness(await loupeMiddle(t, page)), { timeout: 60_000, interval: 500 }).toBeGreaterThan(brightness(exposed) - 3);
+
+    // the Crop tab: a square crop, taken back by Ctrl+Z and put back by Ctrl+Shift+Z
+    type Crop = { Left: number; Right: number; Top: number; Bottom: number };
+    const headCrop = async () => {
+      const answer = await editHistory(t, raw.global_id!);
+      const head = answer.chain?.find((node) => node.id === answer.head) as { history_data?: { view_settings?: { Crop?: Crop } } } | undefined;
+      const crop = head?.history_data?.view_settings?.Crop;
+      return crop ? Math.round((((crop.Right - crop.Left) * raw.width) / ((crop.Bottom - crop.Top) * raw.height)) * 100) / 100 : null;
+    };
+    await click('[data-testid="rr-drawer-tab-crop"]');
+    await expect.poll(() => shown('[data-testid="edit-crop-tab"]'), { timeout: 15_000 }).toBe(true);
+    const uncropped = await headCrop();
+    await click('[data-testid="edit-crop-aspect-ratio-Square"]');
+    await expect.poll(headCrop, { timeout: 15_000 }).toBe(1);
+    await page.still();
+    await screenshot("plain-day-6b-crop.png");
+    await chord("z");
+    await expect.poll(headCrop, { timeout: 15_000 }).toBe(uncropped);
+    // the window says the undo is done before it takes the redo
+    await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 15_000 }).toContain("Undo Aspect Ratio Square");
+    await chord("z", true);
+    await expect.poll(headCrop, { timeout: 15_000 }).toBe(1);
+    await click('[data-testid="rr-drawer-tab-sliders"]');
+    await expect.poll(() => shown('[data-testid="edit-rr-light-exposure"]'), { timeout: 15_000 }).toBe(true);
+
+    // h: the history panel; a click on a row takes the photo back there: to before the crop
+    const steps = (await editHistory(t, raw.global_id!)).chain!;
+    const beforeCrop = steps.at(-2)!.id;
+    await page.tap("h");
+    await expect.poll(() => count('[data-testid="edit-history-row"]'), { timeout: 15_000 }).toBe(steps.length);
+    await page.still();
+    await screenshot("plain-day-6c-history.png");
+    await click(`[data-testid="edit-history-row"][data-step-id="${beforeCrop}"]`);
+    await expect.poll(async () => (await editHistory(t, raw.global_id!)).head, { timeout: 30_000 }).toBe(beforeCrop);
+    await expect.poll(headCrop, { timeout: 15_000 }).toBe(uncropped);
+    expect((await headSliders(t, raw.global_id!)).Exposure).toBe(1);
+    await page.tap("h");
+    await expect.poll(() => count('[data-testid="edit-history-row"]'), { timeout: 15_000 }).toBe(0);
+    // a new change goes on from there: the square crop again
+    await click('[data-testid="rr-drawer-tab-crop"]');
+    await expect.poll(() => shown('[data-testid="edit-crop-tab"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="edit-crop-aspect-ratio-Square"]');
+    await expect.poll(headCrop, { timeout: 15_000 }).toBe(1);
+    await click('[data-testid="rr-drawer-tab-sliders"]');
+
+    // the JPEG from the film strip: a brush group painted over its left half, a stop brighter there only
+    await click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${town.id}"]`);
+    await expect.poll(() => page.attr(loupe, "data-picture-id"), { timeout: 30_000 }).toBe(String(town.id));
+    await waitForLoupePaint(page, town.id);
+    // the raw's sidecar, written as it was left, holds its exposure and its square crop for any raw developer
+    await expect.poll(() => Number(developSettings(shoot, RAW).Exposure2012), { timeout: 30_000, interval: 250 }).toBe(1);
+    const rawCrop = developSettings(shoot, RAW);
+    expect(Math.round((((Number(rawCrop.CropRight) - Number(rawCrop.CropLeft)) * raw.width) / ((Number(rawCrop.CropBottom) - Number(rawCrop.CropTop)) * raw.height)) * 100) / 100).toBe(1);
+    await bindingKey(page, "m", 77);
+    await expect.poll(() => shown('[data-testid="mask-catalog-view"], [data-testid="masking-tab"]'), { timeout: 15_000 }).toBe(true);
+    const box = await loupePictureBox(t, page);
+    const plain = (await boxFrame(t, page, box)).frame;
+    await bindingKey(page, "b", 66);
+    await expect.poll(() => shown('[data-testid="mask-group-card-Brush Mask 1"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.attr('[data-testid="brush-toolbar"]', "data-op"), { timeout: 15_000 }).toBe("Add");
+    await click('[data-testid="masking-show-overlay-checkbox"]');
+    await brushStroke(t, box, LEFT_HALF);
+    await typeSliderValue(page, "edit-rr-light-exposure", "2");
+    const groups = async () => (((await headSliders(t, town.global_id!)).Masking ?? []) as { Name: string; LocalEdits?: { Exposure?: number } }[]).map((g) => [g.Name, g.LocalEdits?.Exposure]);
+    await expect.poll(groups, { timeout: 15_000 }).toEqual([["Brush Mask 1", 0.5]]);
+    const halves = async () => {
+      const now = (await boxFrame(t, page, box)).frame;
+      const side = (from: number, to: number) => {
+        let a = 0;
+        let b = 0;
+        for (let y = 0; y < now.h; y += 3)
+          for (let x = Math.round(from * now.w); x < Math.round(to * now.w); x += 3) {
+            const i = (y * now.w + x) * 4;
+            a += now.px[i]! + now.px[i + 1]! + now.px[i + 2]!;
+            b += plain.px[i]! + plain.px[i + 1]! + plain.px[i + 2]!;
+          }
+        return a / Math.max(1, b);
+      };
+      return { left: side(0.05, 0.4), right: side(0.6, 0.95) };
+    };
+    await expect.poll(async () => (await halves()).left, { timeout: 60_000, interval: 500 }).toBeGreaterThan(1.3);
+    expect(Math.abs((await halves()).right - 1)).toBeLessThan(0.06);
+    await page.still();
+    await screenshot("plain-day-6d-brush-mask.png");
+
+    // on the grid: the raw's edit copied through the sync dialog (Exposure alone), pasted on two JPEGs
+    await page.tap("g");
+    await expect.poll(() => shown(loupe), { timeout: 15_000 }).toBe(false);
+    // leaving the JPEG saved its mask group in the album; its sidecar keeps the other application's exposure
+    const savedGroups = async () =>
+      (((await savedSliders(t, album.global_id, town)).Masking ?? []) as { Name: string; LocalEdits?: { Exposure?: number } }[]).map((g) => [g.Name, g.LocalEdits?.Exposure]);
+    await expect.poll(savedGroups, { timeout: 30_000, interval: 250 }).toEqual([["Brush Mask 1", 0.5]]);
+    expect(Number(developSettings(shoot, "town.jpg").Exposure2012)).toBe(0.35);
+    const tile = (id: number) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${id}"]`;
+    await expect.poll(() => shown(rawTile), { timeout: 15_000 }).toBe(true);
+    await click(rawTile);
+    await expect.poll(() => page.attr(rawTile, "data-focused"), { timeout: 5_000 }).toBe("true");
+    await chord("c");
+    const dialog = '[data-testid="edit-batch-sync-copy-dialog"]';
+    await expect.poll(() => shown(dialog), { timeout: 15_000 }).toBe(true);
+    const confirm = '[data-testid="edit-batch-sync-copy-dialog-confirm-btn"]';
+    const selectAll = '[data-testid="edit-batch-sync-copy-dialog-select-all-checkbox"] input';
+    await click(selectAll);
+    if (!(await disabled(confirm))) await click(selectAll);
+    await expect.poll(() => disabled(confirm), { timeout: 5_000 }).toBe(true);
+    await click('[data-testid="edit-batch-sync-copy-dialog-slider-checkbox-Exposure"] input');
+    await expect.poll(() => disabled(confirm), { timeout: 5_000 }).toBe(false);
+    await page.still();
+    await screenshot("plain-day-6e-copy-dialog.png");
+    await click(confirm);
+    await expect.poll(() => shown(dialog), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 15_000 }).toContain("Edits copied. Select images and press Ctrl/Cmd + V");
+    const targets = photos.filter((p) => ["dogs.jpg", "sample1.jpg"].includes(p.name));
+    await click(tile(targets[0]!.id));
+    await inPage(`document.querySelector(${JSON.stringify(tile(targets[1]!.id))}).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
+    await expect.poll(() => count('[data-testid="edit-page"] [data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(2);
+    await chord("v");
+    await expect.poll(() => targets.map((p) => Number(developSettings(shoot, p.name).Exposure2012)), { timeout: 60_000, interval: 250 }).toEqual([1, 1]);
+    // Exposure alone: the raw's crop stayed behind
+    for (const p of targets) expect(developSettings(shoot, p.name).CropRight ?? 1, p.name).toBe(1);
+    await page.still();
+    await screenshot("plain-day-6f-pasted.png");
+    await nothingInTheWay();
+  }, 600_000);
 
   it("edits the album with a trained profile on the edit tab's defaults, with no colour profile on the machine", async () => {
     const cloud = `http://127.0.0.1:${host.cloudPort}`;
