@@ -5,6 +5,7 @@
 // to its end, meets no offline notice and no camera dialog, imports a card, culls it without being
 // asked to let a camera go, edits it on the edit tab's defaults and sends a client gallery whose
 // client's favourite shows on the album's tiles in the window, also after a restart.
+import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import net from "node:net";
@@ -12,18 +13,20 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Browser } from "playwright-core";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
-import { EditStatus } from "../../common/types/editing.ts";
+import { EditStatus, ProfileStatus } from "../../common/types/editing.ts";
+import { profileModelFile } from "../../common/profiles/profileModelPaths.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
 import { ImageEditType } from "../../common/types/backendData.ts";
 import { FeatureFlagService } from "../../main/flags/FeatureFlagService.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { startCloud } from "../../platform/cloud/index.ts";
-import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import { savedSliders, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
-import { trainedProfile, type BackendAccess } from "./harness/trainedProfile.ts";
+import { pickMenuItem } from "./harness/cloudSteps.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
 import { hostLogText } from "./harness/hostLogs.ts";
 import { WATCH_TOASTS } from "./harness/tetheringShoot.ts";
 import {
@@ -65,7 +68,8 @@ let host: WindowHost;
 let t: TestHost;
 let album: Project;
 let account: { email: string; password: string };
-let fixtures: EditFixtures;
+let edits: string;
+let profile: { id: number; cloud_id: string; name: string };
 let client: Browser | undefined;
 let favouriteTile = "";
 const page = pageSteps(() => t);
@@ -94,6 +98,19 @@ async function openCullGrid(): Promise<void> {
   await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
   await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 30_000 }).toBeGreaterThan(0);
 }
+/** The mean grey of a grid tile's picture as the screen shows it. */
+async function tileBrightness(tile: string): Promise<number> {
+  const r = await inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
+    `(() => { const r = document.querySelector(${JSON.stringify(`${tile} [data-testid="grid-tile-picture"]`)}).getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
+  );
+  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const { data } = await sharp(png)
+    .extract({ left: Math.round((r.x + r.w * 0.1) * r.dpr), top: Math.round((r.y + r.h * 0.1) * r.dpr), width: Math.round(r.w * 0.8 * r.dpr), height: Math.round(r.h * 0.8 * r.dpr) })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return data.reduce((sum, v) => sum + v, 0) / data.length;
+}
 /** No offline notice, no camera dialog and no question to let a camera go, so far. */
 async function nothingInTheWay(): Promise<void> {
   const shownToasts = await toasts();
@@ -113,9 +130,12 @@ beforeAll(async () => {
   picks = path.join(work, "picks");
   mkdirSync(delivered);
   mkdirSync(picks);
+  // the photographer's own edited photos in two styles, each with its catalog, as the README makes them
+  edits = path.join(work, "edited");
+  execFileSync("npx", ["tsx", "scripts/make-edit-fixtures.ts", edits], { cwd: REPO_ROOT, stdio: "ignore" });
   const answers = path.join(work, "dialog-answers.json");
-  // the host's folder dialog in turn: the card, the cull's export of picks
-  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }, { filePaths: [picks] }]));
+  // the host's file dialogs in turn: the card, the cull's export of picks, the warm style's catalog, the export's folder
+  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }, { filePaths: [picks] }, { filePaths: [path.join(edits, "Warm", "Warm.lrcat")] }, { filePaths: [delivered] }]));
   userData = path.join(work, "user-data");
   mkdirSync(path.join(work, "home"));
   // the stand-in's state as a deployment's flag service holds it: one flag targeted on a user attribute
@@ -143,8 +163,6 @@ beforeAll(async () => {
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
   await inPage(WATCH_TOASTS);
-  // the photographer's own edited photos (a catalog of a warm, bright style) a profile learns from
-  fixtures = await makeEditFixtures(DAY_PHOTOS, path.join(work, "fixtures"));
 }, 300_000);
 
 afterAll(async () => {
@@ -424,13 +442,15 @@ describe("a plain start on a closed machine", () => {
     await expect.poll(() => shown('[data-testid="mask-catalog-view"], [data-testid="masking-tab"]'), { timeout: 15_000 }).toBe(true);
     const box = await loupePictureBox(t, page);
     const plain = (await boxFrame(t, page, box)).frame;
+    const groups = async () => (((await headSliders(t, town.global_id!)).Masking ?? []) as { Name: string; LocalEdits?: { Exposure?: number } }[]).map((g) => [g.Name, g.LocalEdits?.Exposure]);
     await bindingKey(page, "b", 66);
     await expect.poll(() => shown('[data-testid="mask-group-card-Brush Mask 1"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => page.attr('[data-testid="brush-toolbar"]', "data-op"), { timeout: 15_000 }).toBe("Add");
+    await expect.poll(() => page.attr('[data-testid="brush-toolbar"]', "data-layer"), { timeout: 15_000 }).toBe("Brush 1");
+    await expect.poll(groups, { timeout: 15_000 }).toEqual([["Brush Mask 1", undefined]]);
     await click('[data-testid="masking-show-overlay-checkbox"]');
     await brushStroke(t, box, LEFT_HALF);
     await typeSliderValue(page, "edit-rr-light-exposure", "2");
-    const groups = async () => (((await headSliders(t, town.global_id!)).Masking ?? []) as { Name: string; LocalEdits?: { Exposure?: number } }[]).map((g) => [g.Name, g.LocalEdits?.Exposure]);
     await expect.poll(groups, { timeout: 15_000 }).toEqual([["Brush Mask 1", 0.5]]);
     const halves = async () => {
       const now = (await boxFrame(t, page, box)).frame;
@@ -483,8 +503,11 @@ describe("a plain start on a closed machine", () => {
     await click(tile(targets[0]!.id));
     await inPage(`document.querySelector(${JSON.stringify(tile(targets[1]!.id))}).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
     await expect.poll(() => count('[data-testid="edit-page"] [data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(2);
+    const unpasted = await Promise.all(targets.map((p) => tileBrightness(tile(p.id))));
     await chord("v");
     await expect.poll(() => targets.map((p) => Number(developSettings(shoot, p.name).Exposure2012)), { timeout: 60_000, interval: 250 }).toEqual([1, 1]);
+    // the grid shows the pasted edit: each tile a good deal brighter
+    for (const [i, p] of targets.entries()) await expect.poll(() => tileBrightness(tile(p.id)), { timeout: 60_000, interval: 500, message: p.name }).toBeGreaterThan(unpasted[i]! * 1.2);
     // Exposure alone: the raw's crop stayed behind
     for (const p of targets) expect(developSettings(shoot, p.name).CropRight ?? 1, p.name).toBe(1);
     await page.still();
@@ -492,15 +515,74 @@ describe("a plain start on a closed machine", () => {
     await nothingInTheWay();
   }, 600_000);
 
-  it("edits the album with a trained profile on the edit tab's defaults, with no colour profile on the machine", async () => {
+  it("makes an AI profile of the photographer's own from the application menu: the catalog added by Browse, uploaded, trained and downloaded", async () => {
     const cloud = `http://127.0.0.1:${host.cloudPort}`;
     const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
-    const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
-    const access: BackendAccess = { base: `http://127.0.0.1:${t.ports.backend}/`, key: t.host.backendKey, origin: new URL(t.mainWindow().webContents.getURL()).origin };
-    const profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
-    const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${album.id}`)).body;
+    const { uid } = ((await signedIn.json()) as { data: { uid: string } }).data;
+    type Row = { id: number; cloud_id: string; name: string; status: number; image_type: number; source: number };
+    const rows = async () => (await t.backend<Row[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`)).body;
+    pickMenuItem(t, "menu-ai-profiles");
+    const newProfile = '[data-testid="edit-create-profile-button"], [data-testid="create-card-new-profile"]';
+    await expect.poll(() => shown(newProfile), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("plain-day-7a-profiles-page.png");
+    await click(newProfile);
+    await expect.poll(() => shown('[data-testid="edit-start-editing-modal-professional-create-button"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="edit-start-editing-modal-professional-create-button"]');
+    await expect.poll(() => shown('[data-testid="create-custom-profile-dialog"]'), { timeout: 30_000 }).toBe(true);
+    expect(await page.textOf('[data-testid="create-custom-profile-dialog"]')).toContain("Professional AI Profile Preferences");
+    await page.typeIn("edit-create-custom-profile-name-text-field", "Warm and bright");
+    // the catalog's photos are JPEGs: the profile edits the album's JPEGs
+    const radio = (label: string) =>
+      `[...document.querySelectorAll('[data-testid="edit-custom-profile-preferences-radio-button"]')].find((el) => el.closest("label")?.textContent?.trim().startsWith(${JSON.stringify(label)}))`;
+    for (const label of ["Lightroom Classic", "JPEG", "Color"]) {
+      await inPage(`${radio(label)}.click()`);
+      await expect.poll(() => inPage<boolean>(`${radio(label)}.checked`), { timeout: 5_000, message: label }).toBe(true);
+    }
+    await page.still();
+    await screenshot("plain-day-7b-profile-preferences.png");
+    await click('[data-testid="edit-create-custom-profile-continue-button"]');
+    await expect.poll(async () => (await rows()).find((row) => row.name === "Warm and bright")?.status, { timeout: 30_000 }).toBe(ProfileStatus.SELECTING_CATALOG);
+    const made = (await rows()).find((row) => row.name === "Warm and bright")!;
+    profile = made;
+    await expect.poll(page.hash, { timeout: 30_000 }).toContain("/profile_catalog");
+    // the catalog from the computer, through the system's file dialog
+    await expect.poll(() => shown('[data-testid="profile-browse-button"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="profile-browse-button"]');
+    const sources = async () => (await t.backend<{ catalog_path: string }[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${made.id}&platform=1`)).body.map((s) => s.catalog_path);
+    await expect.poll(sources, { timeout: 60_000 }).toEqual([path.join(edits, "Warm", "Warm.lrcat")]);
+    const upload = '[data-testid="profile-drawer-button"]';
+    await expect.poll(() => inPage<boolean>(`!!document.querySelector('${upload}') && !document.querySelector('${upload}').disabled`), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("plain-day-7c-profile-catalog.png");
+    // Upload, and on through the questions it asks before it sends
+    await click(upload);
+    const goOn = ['[data-testid="no-filters-continue-anyway"]', '[data-testid="need-more-photos-upload"]', '[data-testid="best-images-tip-upload"]'];
+    const asked: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          for (const button of goOn)
+            if (await shown(button)) {
+              if (!asked.includes(button)) await screenshot(`plain-day-7d-upload-question-${asked.length + 1}.png`);
+              asked.push(button);
+              await click(button);
+            }
+          return (await rows()).find((row) => row.id === made.id)!.status;
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .not.toBe(ProfileStatus.SELECTING_CATALOG);
+    // the page follows the upload, the training on the stand-in cloud and the model's download
+    await expect.poll(async () => (await rows()).find((row) => row.id === made.id)!.status, { timeout: 180_000, interval: 1000 }).toBe(ProfileStatus.COMPLETED);
+    await expect.poll(() => existsSync(profileModelFile(path.join(t.home, "Velmora Projects"), made.cloud_id, path.sep)), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("plain-day-7e-profile-trained.png");
+    await nothingInTheWay();
+  }, 300_000);
 
-    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+  it("edits the album with the new profile on the edit tab's defaults, with no colour profile on the machine", async () => {
+    const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${album.id}`)).body;
     await page.dblclick(await showAlbumOnHome(page, album.id));
     await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="tab-edit"] button');
@@ -518,13 +600,20 @@ describe("a plain start on a closed machine", () => {
     const start = `${drawer} [data-testid="edit-start-editing-button"]`;
     await expect.poll(() => inPage<boolean | null>(`document.querySelector(${JSON.stringify(start)})?.disabled ?? null`), { timeout: 30_000 }).toBe(false);
     await page.still();
-    await screenshot("plain-day-6-edit-defaults.png");
+    await screenshot("plain-day-8a-edit-defaults.png");
     await click(start);
     await expect.poll(async () => (await editRecord())?.status, { timeout: 240_000, interval: 500 }).toBe(EditStatus.COMPLETED);
     await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 30_000 }).toBe(false);
     await nothingInTheWay();
     await page.still();
-    await screenshot("plain-day-7-edited.png");
+    await screenshot("plain-day-8b-edited.png");
+    // every JPEG's sidecar holds the profile's sliders: the style is warm and bright, so on the whole the album is warmed and lifted
+    const jpegs = PICTURES.map(([, name]) => name).filter((name) => name.endsWith(".jpg"));
+    const settings = jpegs.map((name) => developSettings(shoot, name));
+    const mean = (key: string) => settings.reduce((sum, one) => sum + Number(one[key] ?? 0), 0) / settings.length;
+    for (const [i, one] of settings.entries()) expect(one.Exposure2012, jpegs[i]).toBeDefined();
+    expect(mean("IncrementalTemperature")).toBeGreaterThan(5);
+    expect(mean("Exposure2012")).toBeGreaterThan(0.2);
   }, 600_000);
 
   it("uploads a client gallery; the client's favourite picked in a second browser shows on the album's tile", async () => {
