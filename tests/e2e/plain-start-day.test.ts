@@ -13,9 +13,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Browser } from "playwright-core";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BackendRoutes } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, BackendRoutes, ExtractRoutes, type PhotoRecord } from "../../common/api/routes.ts";
 import { EditStatus, ProfileStatus } from "../../common/types/editing.ts";
 import { profileModelFile } from "../../common/profiles/profileModelPaths.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
@@ -27,6 +26,8 @@ import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import { savedSliders, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pickMenuItem } from "./harness/cloudSteps.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { openRetouchGrid, retouchLoupeShows } from "./harness/retouchAlbumSteps.ts";
+import { roadUntil } from "./harness/retouchLoupeSteps.ts";
 import { hostLogText } from "./harness/hostLogs.ts";
 import { WATCH_TOASTS } from "./harness/tetheringShoot.ts";
 import {
@@ -39,6 +40,7 @@ import {
   loupeMiddle,
   PICTURES,
   RAW,
+  rgb,
   SHOOT,
   sidecarTag,
   startCullFromTab,
@@ -75,6 +77,7 @@ let favouriteTile = "";
 const page = pageSteps(() => t);
 const { click, shown, inPage, screenshot, count } = page;
 
+const mean = (data: Buffer) => data.reduce((sum, v) => sum + v, 0) / data.length;
 const sha = (data: Buffer) => createHash("sha256").update(data).digest("hex");
 const toasts = () => inPage<string[]>("window.__toasts ?? []");
 const question = () => inPage<string | null>(`document.querySelector('[data-question]')?.getAttribute("data-question") ?? null`);
@@ -97,19 +100,6 @@ async function openCullGrid(): Promise<void> {
   await click('[data-testid="tab-cull"] button');
   await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
   await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 30_000 }).toBeGreaterThan(0);
-}
-/** The mean grey of a grid tile's picture as the screen shows it. */
-async function tileBrightness(tile: string): Promise<number> {
-  const r = await inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
-    `(() => { const r = document.querySelector(${JSON.stringify(`${tile} [data-testid="grid-tile-picture"]`)}).getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
-  );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
-  const { data } = await sharp(png)
-    .extract({ left: Math.round((r.x + r.w * 0.1) * r.dpr), top: Math.round((r.y + r.h * 0.1) * r.dpr), width: Math.round(r.w * 0.8 * r.dpr), height: Math.round(r.h * 0.8 * r.dpr) })
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return data.reduce((sum, v) => sum + v, 0) / data.length;
 }
 /** No offline notice, no camera dialog and no question to let a camera go, so far. */
 async function nothingInTheWay(): Promise<void> {
@@ -377,15 +367,6 @@ describe("a plain start on a closed machine", () => {
     await typeSliderValue(page, "edit-rr-light-exposure", "1");
     await expect.poll(async () => (await headSliders(t, raw.global_id!)).Exposure, { timeout: 15_000 }).toBe(1);
     await expect.poll(async () => brightness(await loupeMiddle(t, page)), { timeout: 60_000, interval: 500 }).toBeGreaterThan(brightness(base) * 1.25);
-    const exposed = await loupeMiddle(t, page);
-    // \ shows the photo unedited, and again edited
-    await page.tap("\\");
-    await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).not.toBe(ImageEditType.Latest);
-    await expect.poll(async () => brightness(await loupeMiddle(t, page)), { timeout: 60_000, interval: 500 }).toBeLessThan(brightness(base) + 3);
-    await page.tap("\\");
-    await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).toBe(ImageEditType.Latest);
-    await expect.poll(async () => brightness(await loupeMiddle(t, page)), { timeout: 60_000, interval: 500 }).toBeGreaterThan(brightness(exposed) - 3);
-
     // the Crop tab: a square crop, taken back by Ctrl+Z and put back by Ctrl+Shift+Z
     type Crop = { Left: number; Right: number; Top: number; Bottom: number };
     const headCrop = async () => {
@@ -429,6 +410,16 @@ describe("a plain start on a closed machine", () => {
     await click('[data-testid="edit-crop-aspect-ratio-Square"]');
     await expect.poll(headCrop, { timeout: 15_000 }).toBe(1);
     await click('[data-testid="rr-drawer-tab-sliders"]');
+
+    // \ shows the photo unedited, and again edited
+    const exposed = await loupeMiddle(t, page);
+    await page.tap("\\");
+    await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).not.toBe(ImageEditType.Latest);
+    // unedited: a stop darker than the edit (the crop is kept in both views)
+    await expect.poll(async () => brightness(await loupeMiddle(t, page)), { timeout: 60_000, interval: 500 }).toBeLessThan(brightness(exposed) / 1.25);
+    await page.tap("\\");
+    await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).toBe(ImageEditType.Latest);
+    await expect.poll(async () => brightness(await loupeMiddle(t, page)), { timeout: 60_000, interval: 500 }).toBeGreaterThan(brightness(exposed) - 3);
 
     // the JPEG from the film strip: a brush group painted over its left half, a stop brighter there only
     await click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${town.id}"]`);
@@ -503,11 +494,17 @@ describe("a plain start on a closed machine", () => {
     await click(tile(targets[0]!.id));
     await inPage(`document.querySelector(${JSON.stringify(tile(targets[1]!.id))}).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
     await expect.poll(() => count('[data-testid="edit-page"] [data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(2);
-    const unpasted = await Promise.all(targets.map((p) => tileBrightness(tile(p.id))));
     await chord("v");
     await expect.poll(() => targets.map((p) => Number(developSettings(shoot, p.name).Exposure2012)), { timeout: 60_000, interval: 250 }).toEqual([1, 1]);
-    // the grid shows the pasted edit: each tile a good deal brighter
-    for (const [i, p] of targets.entries()) await expect.poll(() => tileBrightness(tile(p.id)), { timeout: 60_000, interval: 500, message: p.name }).toBeGreaterThan(unpasted[i]! * 1.2);
+    // the backend's thumbnail of each pasted photo carries the edit: a good deal brighter than the original
+    for (const p of targets) {
+      const query = new URLSearchParams({ img_id: String(p.id), path: Buffer.from(p.path).toString("base64url"), edit_type: JSON.stringify("Latest"), img_type: "Thumbnail" });
+      const answer = await fetch(`http://127.0.0.1:${t.ports.extract[0]}/${ExtractRoutes.extract}?${query}`, { headers: { [BACKEND_KEY_HEADER]: t.host.backendKey } });
+      expect(answer.status, p.name).toBe(200);
+      const thumbnail = await rgb(Buffer.from(await answer.arrayBuffer()));
+      const original = await rgb(p.path, { width: thumbnail.width, height: thumbnail.height });
+      expect(mean(thumbnail.data), p.name).toBeGreaterThan(mean(original.data) * 1.2);
+    }
     // Exposure alone: the raw's crop stayed behind
     for (const p of targets) expect(developSettings(shoot, p.name).CropRight ?? 1, p.name).toBe(1);
     await page.still();
@@ -576,6 +573,8 @@ describe("a plain start on a closed machine", () => {
     // the page follows the upload, the training on the stand-in cloud and the model's download
     await expect.poll(async () => (await rows()).find((row) => row.id === made.id)!.status, { timeout: 180_000, interval: 1000 }).toBe(ProfileStatus.COMPLETED);
     await expect.poll(() => existsSync(profileModelFile(path.join(t.home, "Velmora Projects"), made.cloud_id, path.sep)), { timeout: 30_000 }).toBe(true);
+    // and the page leaves the training for the trained profile's result
+    await expect.poll(() => page.attr('[data-testid="classic-profile-catalog-layout"]', "data-screen"), { timeout: 90_000, interval: 1000 }).not.toBe("flow");
     await page.still();
     await screenshot("plain-day-7e-profile-trained.png");
     await nothingInTheWay();
@@ -614,6 +613,166 @@ describe("a plain start on a closed machine", () => {
     for (const [i, one] of settings.entries()) expect(one.Exposure2012, jpegs[i]).toBeDefined();
     expect(mean("IncrementalTemperature")).toBeGreaterThan(5);
     expect(mean("Exposure2012")).toBeGreaterThan(0.2);
+  }, 600_000);
+
+  it("retouches on the RETOUCH tab: a preset and its strength, the skin slider with undo and redo, a background, copy and paste, Sync, and the distractions found and removed", async () => {
+    const photos = await albumPhotos(t, album.id);
+    const named = (name: string) => photos.find((p) => p.name === name)!;
+    const portrait = named("portrait-closeup.jpg");
+    const group = named("2008_002506.jpg");
+    const people = named("person-1-01.jpg");
+    const town = named("town.jpg");
+    const values = async (gid: string) =>
+      Object.fromEntries((await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=All`)).body.map((v) => [v.key, v.value]));
+    const retouchSteps = async (gid: string) =>
+      (await t.backend<{ history: { slider_key: string }[] }>("GET", `${BackendRoutes.retouchingHistory.path}?image=${encodeURIComponent(gid)}`)).body.history.map((step) => step.slider_key);
+    const drawerReady = () => expect.poll(() => page.attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 120_000 }).toBe("false");
+    const strip = (id: number, ctrlKey = false) =>
+      inPage(
+        `document.querySelector('[data-testid="RETOUCH_FILMSTRIP_ITEM"][data-image-id="${id}"]').dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0, detail: 1, ctrlKey: ${ctrlKey} }))`,
+      );
+    const loupeShows = (id: number) => retouchLoupeShows(page, id);
+    type Picture = Awaited<ReturnType<typeof rgb>>;
+    /** The backend's retouched picture as served now (null while there is none). */
+    const served = async (photo: { global_id: string; path: string }) => {
+      const answer = await fetch(`http://127.0.0.1:${t.ports.backend}/retouching/preview?image=${encodeURIComponent(photo.global_id)}`, { headers: { [BACKEND_KEY_HEADER]: t.host.backendKey } });
+      if (!answer.ok) return null;
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      return { after: await rgb(bytes), stamp: sha(bytes) };
+    };
+    /** The mean level change between two served pictures inside (or beyond a margin around) the photo's face boxes. */
+    const faceGap = (after: Picture, original: Picture, photo: PhotoRecord, outside: boolean) => {
+      // the cull keeps face boxes in fractions of the upright picture
+      const boxes = photo.faces.map((f) => ({ x0: f.x1, y0: f.y1, x1: f.x2, y1: f.y2 }));
+      expect(boxes.every((b) => b.x1 <= 1 && b.y1 <= 1)).toBe(true);
+      const grow = outside ? 0.08 : 0;
+      let sum = 0;
+      let n = 0;
+      for (let y = 0; y < after.height; y += 2)
+        for (let x = 0; x < after.width; x += 2) {
+          const u = x / after.width;
+          const v = y / after.height;
+          const inFace = boxes.some((b) => u >= b.x0 - grow && u <= b.x1 + grow && v >= b.y0 - grow && v <= b.y1 + grow);
+          if (inFace === outside) continue;
+          const i = (y * after.width + x) * 3;
+          for (let c = 0; c < 3; c++) sum += Math.abs(after.data[i + c]! - original.data[i + c]!);
+          n += 3;
+        }
+      return n ? sum / n : 0;
+    };
+
+    await openRetouchGrid(page, roadUntil);
+    await page.still();
+    await screenshot("plain-day-9-retouch-grid.png");
+    const tile = `[data-testid="grid-tile"][data-photo-id="${portrait.id}"]`;
+    await expect.poll(() => shown(tile), { timeout: 30_000 }).toBe(true);
+    await click(tile);
+    await page.dblclick(tile);
+    await expect.poll(() => page.attr('[data-testid="retouch-loupe"]', "data-image-id"), { timeout: 15_000 }).toBe(String(portrait.id));
+    // the album has AI edits: the photographer is told once that retouching starts from the originals
+    await expect.poll(() => shown('[data-testid="block-retouching-dialog"]'), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("plain-day-9a-retouch-notice.png");
+    await click('[data-testid="block-retouching-got-it"]');
+    await expect.poll(() => shown('[data-testid="block-retouching-dialog"]'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => loupeShows(portrait.id), { timeout: 180_000 }).toBe(true);
+    await drawerReady();
+    expect(portrait.faces.length).toBeGreaterThan(0);
+
+    // a preset of a fresh account, then its strength down to half
+    await expect.poll(() => page.attr('[data-testid="retouch-preset-1"]', "aria-disabled"), { timeout: 60_000 }).toBe("false");
+    await click('[data-testid="retouch-preset-1"]');
+    await expect.poll(async () => (await values(portrait.global_id)).faceSmoothening, { timeout: 60_000 }).toBe(40);
+    await expect.poll(() => shown('[data-testid="retouch-preset-strength-thumb"]'), { timeout: 15_000 }).toBe(true);
+    await drawerReady();
+    // PageDown on the strength's thumb, a step at a time as the drawer takes it, down to half
+    const strength = () => page.attr('[data-testid="retouch-preset-strength"]', "data-value");
+    await expect
+      .poll(
+        async () => {
+          if ((await strength()) !== "50" && (await page.attr('[data-testid="retouching-drawer"]', "data-disabled")) === "false") {
+            await inPage(`document.querySelector('[data-testid="retouch-preset-strength-thumb"]').focus()`);
+            await page.press("PageDown");
+          }
+          return strength();
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBe("50");
+    await expect.poll(async () => (await values(portrait.global_id)).faceSmoothening, { timeout: 60_000 }).toBe(20);
+    await expect.poll(() => shown('[data-testid="retouch-busy-badge"]'), { timeout: 90_000 }).toBe(false);
+    const half = (await served(portrait))!;
+    expect(half).not.toBeNull();
+
+    // Skin Smoothing at its end: the served face smoothed further, nothing beyond it
+    await drawerReady();
+    await inPage(`document.querySelector('[data-testid="retouch-slider-thumb-8"]').focus()`);
+    await page.press("End");
+    await expect.poll(async () => (await values(portrait.global_id)).faceSmoothening, { timeout: 60_000 }).toBe(100);
+    await expect.poll(async () => (await served(portrait))?.stamp, { timeout: 90_000, interval: 500 }).not.toBe(half.stamp);
+    await expect.poll(() => shown('[data-testid="retouch-busy-badge"]'), { timeout: 90_000 }).toBe(false);
+    const full = (await served(portrait))!;
+    const inside = faceGap(full.after, half.after, portrait, false);
+    const outside = faceGap(full.after, half.after, portrait, true);
+    expect(inside, `inside ${inside}, outside ${outside}`).toBeGreaterThan(0.3);
+    expect(outside, `inside ${inside}, outside ${outside}`).toBeLessThan(inside / 3);
+    await page.still();
+    await screenshot("plain-day-9b-retouched.png");
+    // Ctrl+Z takes it back to the preset's half, Ctrl+Shift+Z puts it on again
+    await inPage(`document.activeElement?.blur?.()`);
+    await page.press("z", { ctrlKey: true });
+    await expect.poll(async () => (await values(portrait.global_id)).faceSmoothening, { timeout: 60_000 }).toBe(20);
+    await page.press("z", { ctrlKey: true, shiftKey: true });
+    await expect.poll(async () => (await values(portrait.global_id)).faceSmoothening, { timeout: 60_000 }).toBe(100);
+
+    // a library background behind the person: the corners take the paper, the face keeps the photo
+    await drawerReady();
+    await click('[data-testid="retouch-tab-background"]');
+    const paper = '[data-testid="retouch-bg-tile-bg-warm-paper"]';
+    await expect.poll(() => page.attr(paper, "data-download"), { timeout: 30_000 }).toBe("ready");
+    await drawerReady();
+    await click(paper);
+    await expect.poll(async () => (await retouchSteps(portrait.global_id)).at(-1), { timeout: 60_000 }).toBe("backgroundReplacement");
+    await expect.poll(() => page.attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 120_000 }).toBe("after");
+    await page.still();
+    await screenshot("plain-day-9c-background.png");
+
+    // Ctrl+C in the loupe, Ctrl+V on the group photo: its faces take the smoothing
+    await drawerReady();
+    await page.press("c", { ctrlKey: true });
+    await strip(group.id);
+    await expect.poll(() => loupeShows(group.id), { timeout: 180_000 }).toBe(true);
+    await drawerReady();
+    await page.press("v", { ctrlKey: true });
+    await expect.poll(async () => (await values(group.global_id)).faceSmoothening, { timeout: 90_000 }).toBe(100);
+
+    // the drawer's Sync: the portrait's retouching to the photo chosen beside it in the film strip
+    await strip(portrait.id);
+    await expect.poll(() => loupeShows(portrait.id), { timeout: 180_000 }).toBe(true);
+    await strip(people.id, true);
+    await strip(portrait.id, true);
+    await expect.poll(() => page.textOf('[data-testid="retouch-sync"]'), { timeout: 15_000 }).toBe("Sync 2 Photos");
+    await drawerReady();
+    await click('[data-testid="retouch-sync"]');
+    await expect.poll(async () => (await values(people.global_id)).faceSmoothening, { timeout: 120_000 }).toBe(100);
+    await expect.poll(() => page.attr('[data-testid="retouch-sync"]', "data-busy"), { timeout: 120_000 }).toBe("false");
+    await page.still();
+    await screenshot("plain-day-9d-synced.png");
+
+    // the Brush tab on the street photo: the distractions found and removed
+    await strip(town.id);
+    await expect.poll(() => loupeShows(town.id), { timeout: 180_000 }).toBe(true);
+    await drawerReady();
+    await click('[data-testid="retouch-tab-brush"]');
+    await expect.poll(() => shown('[data-testid="smart-object-auto-remove"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="smart-object-auto-remove"]');
+    type Found = { status: string; distractionTypes: { isRemoved: boolean }[] };
+    const found = async () => (await t.backend<{ results: Found[] }>("POST", "distractions/current", { images: [town.global_id] })).body.results[0]!;
+    await expect.poll(async () => ((r) => r.status === "detected" && r.distractionTypes.length > 0 && r.distractionTypes.every((d) => d.isRemoved))(await found()), { timeout: 120_000 }).toBe(true);
+    await expect.poll(() => page.attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 120_000 }).toBe("after");
+    await page.still();
+    await screenshot("plain-day-9e-distractions.png");
+    await nothingInTheWay();
   }, 600_000);
 
   it("uploads a client gallery; the client's favourite picked in a second browser shows on the album's tile", async () => {
