@@ -14,11 +14,12 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER, BackendRoutes, ExtractRoutes, type PhotoRecord } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, BackendRoutes, ExtractRoutes } from "../../common/api/routes.ts";
 import { EditStatus, ProfileStatus } from "../../common/types/editing.ts";
 import { profileModelFile } from "../../common/profiles/profileModelPaths.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
 import { ImageEditType } from "../../common/types/backendData.ts";
+import type { SavedWatermark } from "../../common/api/watermarks.ts";
 import { FeatureFlagService } from "../../main/flags/FeatureFlagService.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { startCloud } from "../../platform/cloud/index.ts";
@@ -26,6 +27,7 @@ import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import { savedSliders, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pickMenuItem } from "./harness/cloudSteps.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 import { openRetouchGrid, retouchLoupeShows } from "./harness/retouchAlbumSteps.ts";
 import { roadUntil } from "./harness/retouchLoupeSteps.ts";
 import { hostLogText } from "./harness/hostLogs.ts";
@@ -42,6 +44,8 @@ import {
   RAW,
   rgb,
   SHOOT,
+  jpegsUnder,
+  openCustomExport,
   sidecarTag,
   startCullFromTab,
   typeSliderValue,
@@ -640,26 +644,25 @@ describe("a plain start on a closed machine", () => {
       const bytes = Buffer.from(await answer.arrayBuffer());
       return { after: await rgb(bytes), stamp: sha(bytes) };
     };
-    /** The mean level change between two served pictures inside (or beyond a margin around) the photo's face boxes. */
-    const faceGap = (after: Picture, original: Picture, photo: PhotoRecord, outside: boolean) => {
-      // the cull keeps face boxes in fractions of the upright picture
-      const boxes = photo.faces.map((f) => ({ x0: f.x1, y0: f.y1, x1: f.x2, y1: f.y2 }));
-      expect(boxes.every((b) => b.x1 <= 1 && b.y1 <= 1)).toBe(true);
-      const grow = outside ? 0.08 : 0;
+    type Box = { x0: number; y0: number; x1: number; y1: number };
+    /** The mean level change between two served pictures inside the boxes (fractions of the picture), or beyond `grow` around them. */
+    const gap = (after: Picture, before: Picture, boxes: Box[], outside = false, grow = 0.08) => {
       let sum = 0;
       let n = 0;
       for (let y = 0; y < after.height; y += 2)
         for (let x = 0; x < after.width; x += 2) {
           const u = x / after.width;
           const v = y / after.height;
-          const inFace = boxes.some((b) => u >= b.x0 - grow && u <= b.x1 + grow && v >= b.y0 - grow && v <= b.y1 + grow);
-          if (inFace === outside) continue;
+          const g = outside ? grow : 0;
+          if (boxes.some((b) => u >= b.x0 - g && u <= b.x1 + g && v >= b.y0 - g && v <= b.y1 + g) === outside) continue;
           const i = (y * after.width + x) * 3;
-          for (let c = 0; c < 3; c++) sum += Math.abs(after.data[i + c]! - original.data[i + c]!);
+          for (let c = 0; c < 3; c++) sum += Math.abs(after.data[i + c]! - before.data[i + c]!);
           n += 3;
         }
       return n ? sum / n : 0;
     };
+    // the cull keeps face boxes in fractions of the upright picture
+    const faces = portrait.faces.map((f) => ({ x0: f.x1, y0: f.y1, x1: f.x2, y1: f.y2 }));
 
     await openRetouchGrid(page, roadUntil);
     await page.still();
@@ -677,7 +680,6 @@ describe("a plain start on a closed machine", () => {
     await expect.poll(() => shown('[data-testid="block-retouching-dialog"]'), { timeout: 10_000 }).toBe(false);
     await expect.poll(() => loupeShows(portrait.id), { timeout: 180_000 }).toBe(true);
     await drawerReady();
-    expect(portrait.faces.length).toBeGreaterThan(0);
 
     // a preset of a fresh account, then its strength down to half
     await expect.poll(() => page.attr('[data-testid="retouch-preset-1"]', "aria-disabled"), { timeout: 60_000 }).toBe("false");
@@ -712,8 +714,9 @@ describe("a plain start on a closed machine", () => {
     await expect.poll(async () => (await served(portrait))?.stamp, { timeout: 90_000, interval: 500 }).not.toBe(half.stamp);
     await expect.poll(() => shown('[data-testid="retouch-busy-badge"]'), { timeout: 90_000 }).toBe(false);
     const full = (await served(portrait))!;
-    const inside = faceGap(full.after, half.after, portrait, false);
-    const outside = faceGap(full.after, half.after, portrait, true);
+    expect(faces.length > 0 && faces.every((b) => b.x1 <= 1 && b.y1 <= 1)).toBe(true);
+    const inside = gap(full.after, half.after, faces);
+    const outside = gap(full.after, half.after, faces, true);
     expect(inside, `inside ${inside}, outside ${outside}`).toBeGreaterThan(0.3);
     expect(outside, `inside ${inside}, outside ${outside}`).toBeLessThan(inside / 3);
     await page.still();
@@ -733,7 +736,15 @@ describe("a plain start on a closed machine", () => {
     await drawerReady();
     await click(paper);
     await expect.poll(async () => (await retouchSteps(portrait.global_id)).at(-1), { timeout: 60_000 }).toBe("backgroundReplacement");
+    const corners = [
+      { x0: 0, y0: 0, x1: 0.12, y1: 0.12 },
+      { x0: 0.88, y0: 0, x1: 1, y1: 0.12 },
+    ];
+    const inner = faces.map((b) => ({ x0: b.x0 + (b.x1 - b.x0) * 0.3, y0: b.y0 + (b.y1 - b.y0) * 0.3, x1: b.x1 - (b.x1 - b.x0) * 0.3, y1: b.y1 - (b.y1 - b.y0) * 0.3 }));
+    await expect.poll(async () => gap((await served(portrait))!.after, full.after, corners), { timeout: 120_000, interval: 500 }).toBeGreaterThan(10);
+    expect(gap((await served(portrait))!.after, full.after, inner)).toBeLessThan(8);
     await expect.poll(() => page.attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 120_000 }).toBe("after");
+    await expect.poll(() => shown('[data-testid="retouch-busy-badge"]'), { timeout: 90_000 }).toBe(false);
     await page.still();
     await screenshot("plain-day-9c-background.png");
 
@@ -774,6 +785,84 @@ describe("a plain start on a closed machine", () => {
     await screenshot("plain-day-9e-distractions.png");
     await nothingInTheWay();
   }, 600_000);
+
+  it("exports a photo to a folder as a JPEG rendered with its edit, named by a pattern and marked with a watermark made in the dialog", async () => {
+    const menus = exportMenuSteps(inPage);
+    await openCullGrid();
+    const town = (await albumPhotos(t, album.id)).find((p) => p.name === "town.jpg")!;
+    const tile = `[data-testid="grid-tile"][data-photo-id="${town.id}"]`;
+    await expect.poll(() => shown(tile), { timeout: 30_000 }).toBe(true);
+    await click(tile);
+    await expect.poll(() => page.attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+    // the top bar's Export, then Export to Folder…: rendered files are offered on a plain start
+    await openCustomExport(page);
+    expect(await menus.disabled("export-format", "Jpeg")).toBe(false);
+    await menus.choose("export-format", "Jpeg");
+    await menus.choose("export-location-mode", "specificFolder");
+    await click('[data-testid="export-folder-field"]');
+    await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="export-folder-field"]').value`), { timeout: 10_000 }).toBe(delivered);
+    await menus.choose("export-naming-mode", "Suffixed");
+    await expect.poll(() => shown('[data-testid="export-custom-name"]')).toBe(true);
+    await page.typeIn("export-custom-name", "Orchard");
+    await page.typeIn("export-start-number", "0021");
+    await expect.poll(() => page.textOf('[data-testid="export-name-example"]')).toBe("Example: Orchard-0021.jpg");
+    // Watermarking: Create Watermark, a black text mark, Save Watermark
+    await expect.poll(() => shown('[data-testid="export-watermarking"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.attr('[data-testid="export-watermarking"]', "aria-busy"), { timeout: 15_000 }).toBe("false");
+    await menus.open("watermark-dropdown");
+    await expect.poll(() => shown('[data-testid="watermark-create-row"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="watermark-create-row"]');
+    await expect.poll(() => shown('[data-testid="create-watermark-modal"]'), { timeout: 10_000 }).toBe(true);
+    await page.typeIn("watermark-preset-name", "Orchard Studio");
+    await page.typeIn("watermark-text", "ORCHARD STUDIO");
+    await click('[data-testid="watermark-swatch-Black"]');
+    await page.still();
+    await screenshot("plain-day-10a-watermark.png");
+    await click('[data-testid="save-watermark"]');
+    await expect.poll(() => shown('[data-testid="create-watermark-modal"]'), { timeout: 15_000 }).toBe(false);
+    const mark = (await t.backend<SavedWatermark[]>("GET", "watermarks")).body.find((w) => w.name === "Orchard Studio")!;
+    expect(mark).toBeDefined();
+    await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="watermark-dropdown"]').dataset.value`)).toBe(String(mark.id));
+    await page.still();
+    await screenshot("plain-day-10b-export-dialog.png");
+    await expect.poll(() => disabled('[data-testid="global-export-submit"]'), { timeout: 15_000 }).toBe(false);
+    await click('[data-testid="global-export-submit"]');
+    await expect.poll(() => jpegsUnder(delivered).map((f) => path.basename(f)), { timeout: 120_000, interval: 500 }).toEqual(["Orchard-0021.jpg"]);
+    await expect.poll(() => shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+    const file = jpegsUnder(delivered)[0]!;
+    // as independent readers see it: a JPEG of the photo's size with its capture date kept
+    const identified = execFileSync("identify", ["-format", "%m %w %h", file], { encoding: "utf8" }).trim().split(" ");
+    expect(identified[0]).toBe("JPEG");
+    const read = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-DateTimeOriginal", file], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+    const originalRead = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-DateTimeOriginal", town.path], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+    expect(read.DateTimeOriginal).toBe(originalRead.DateTimeOriginal);
+    // against the original at the same size: the album's edit moved the light the way its sidecar
+    // says, and the black mark darkens its box, and only there
+    const written = await rgb(file);
+    expect([written.width, written.height].map(String)).toEqual(identified.slice(1));
+    const original = await rgb(town.path, { width: written.width, height: written.height });
+    const exposure = Number(developSettings(shoot, "town.jpg").Exposure2012);
+    expect(Math.abs(exposure)).toBeGreaterThan(0.1);
+    const box = { l: mark.x! * written.width, t: mark.y! * written.height, r: (mark.x! + mark.width!) * written.width, b: (mark.y! + mark.height!) * written.height };
+    const inside: number[] = [];
+    const outside: number[] = [];
+    for (let y = 0; y < written.height; y += 2)
+      for (let x = 0; x < written.width; x += 2) {
+        const i = (y * written.width + x) * 3;
+        const before = (original.data[i]! + original.data[i + 1]! + original.data[i + 2]!) / 3;
+        const after = (written.data[i]! + written.data[i + 1]! + written.data[i + 2]!) / 3;
+        if (before < 40 || before > 215) continue;
+        if (x >= box.l && x < box.r && y >= box.t && y < box.b) inside.push(after / before);
+        else if (x < box.l - 16 || x >= box.r + 16 || y < box.t - 16 || y >= box.b + 16) outside.push(after / before);
+      }
+    const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+    const darkest = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.02)]!;
+    if (exposure > 0) expect(median(outside)).toBeGreaterThan(1.05);
+    else expect(median(outside)).toBeLessThan(0.95);
+    expect(darkest(inside)).toBeLessThan(darkest(outside) * 0.6);
+    execFileSync("convert", [file, "-resize", "900x", path.join(RESULTS, "plain-day-10c-exported.png")]);
+    await nothingInTheWay();
+  }, 300_000);
 
   it("uploads a client gallery; the client's favourite picked in a second browser shows on the album's tile", async () => {
     const openedAddresses = () => (t.host.shell.journal.entries("open-external") as unknown as { url: string }[]).map((e) => e.url);
