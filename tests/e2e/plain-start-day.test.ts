@@ -332,7 +332,15 @@ describe("a plain start on a closed machine", () => {
     const names = ["001-Orchard", "002-Orchard", "003-Orchard"];
     const written = () => readdirSync(picks).sort();
     await expect.poll(() => written().filter((f) => f.endsWith(".xmp")), { timeout: 60_000 }).toEqual(names.map((n) => `${n}.xmp`));
-    await expect.poll(() => written().filter((f) => !f.endsWith(".xmp")).map((f) => path.parse(f).name), { timeout: 60_000 }).toEqual(names);
+    await expect
+      .poll(
+        () =>
+          written()
+            .filter((f) => !f.endsWith(".xmp"))
+            .map((f) => path.parse(f).name),
+        { timeout: 60_000 },
+      )
+      .toEqual(names);
     // each copy is one of the chosen originals byte for byte, and its sidecar carries that photo's stars
     const sums = new Map(chosenPhotos.map((p) => [sha(readFileSync(p.path)), p]));
     for (const file of written().filter((f) => !f.endsWith(".xmp"))) {
@@ -363,7 +371,6 @@ describe("a plain start on a closed machine", () => {
     await waitForLoupePaint(page, raw.id);
     await expect.poll(() => shown('[data-testid="edit-rr-light-exposure"]'), { timeout: 30_000 }).toBe(true);
     await expect.poll(async () => (await editHistory(t, raw.global_id!)).chain?.length ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
-    const root = (await editHistory(t, raw.global_id!)).head;
     // the raw decoded by the backend and painted by the engine: a picture, not an empty canvas
     await expect.poll(async () => brightness(await loupeMiddle(t, page)), { timeout: 60_000, interval: 500 }).toBeGreaterThan(5);
     const base = await loupeMiddle(t, page, "plain-day-6a-raw.png");
@@ -911,10 +918,20 @@ describe("a plain start on a closed machine", () => {
     favouriteTile = favouriteId;
   }, 600_000);
 
-  it("still shows the client's favourite after a restart", async () => {
+  it("still shows the client's favourite after a restart, with the day's ratings, edits, retouching, profile and watermark", async () => {
+    const before = await albumPhotos(t, album.id);
     await t.close();
     t = await host.launch();
     t.mainWindow().setSize(1280, 860);
+    const after = await albumPhotos(t, album.id);
+    expect(after.map((p) => [p.name, p.rating, p.label, p.buckets.includes(ImageBucket.MySelection)])).toEqual(
+      before.map((p) => [p.name, p.rating, p.label, p.buckets.includes(ImageBucket.MySelection)]),
+    );
+    const portrait = after.find((p) => p.name === "portrait-closeup.jpg")!;
+    const retouched = (await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(portrait.global_id)}&attrs=All`)).body;
+    expect(retouched.find((v) => v.key === "faceSmoothening")?.value).toBe(100);
+    expect((await t.backend<{ id: number; status: number }>("GET", `${BackendRoutes.getProfile.path}?id=${profile.id}`)).body.status).toBe(ProfileStatus.COMPLETED);
+    expect((await t.backend<SavedWatermark[]>("GET", "watermarks")).body.map((w) => w.name)).toContain("Orchard Studio");
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 60_000 }).toBe(true);
     await openCullGrid();
     await expect.poll(() => page.attr(`[data-testid="grid-tile"][data-photo-id="${favouriteTile}"]`, "data-client-favourite"), { timeout: 60_000 }).toBe("true");
