@@ -485,6 +485,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       frames: retouchingFrames,
       photos: parts.photos,
       errors: retouchErrors,
+      showsEdits: (project) => parts.albumSides.byProject("retouch", project)?.show_edits === true,
     });
     late.retouchedPreview = (image) => retouching.preview(image);
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
@@ -501,7 +502,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     retouchedRender = async (imageId, resizing, signal) => {
       const image = parts.catalog.image(imageId);
       if (!image || !retouching.hasRetouching(image.global_id)) return null;
-      const { picture } = await retouching.compose(image, targetLongSide(resizing, image.width, image.height) || 8192, signal);
+      // the export renders the picture's edits with its retouching over them, whatever the loupe showed
+      const { picture } = await retouching.compose(image, targetLongSide(resizing, image.width, image.height) || 8192, signal, true);
       return { rgba: picture.rgba, width: picture.width, height: picture.height };
     };
     const retouchingMoves = new RetouchingMoves({

@@ -18,7 +18,7 @@ import { bucketsOf, type PhotosRepo } from "../../state/photosRepo.ts";
 import type { RetouchingDoc, RetouchingPictures, StoredFace } from "../../state/retouchingPictures.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
-import { renderPicture, sliderHash, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
+import { NO_MASKS, renderPicture, sliderHash, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
 import { slidersByKey } from "./retouchingCatalogue.ts";
 import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
 import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
@@ -68,6 +68,8 @@ export interface RetouchingDeps {
   photos?: Pick<PhotosRepo, "row" | "update">;
   /** The pictures' last retouching failures, which the window's error dialog reads. */
   errors?: { set(globalId: string, record: { error_code: number | null; failing_sliders: string[] | null }): void; clear(globalId: string): void };
+  /** Whether the album's retouching shows its edits (its retouching record's `show_edits`). */
+  showsEdits(projectId: number): boolean;
 }
 
 export interface MaskFinder {
@@ -282,11 +284,14 @@ export class RetouchingService {
     return this.faceFinder;
   }
 
-  /** The picture as its edits render it, upright and cropped, at most `side` long. */
-  async base(image: ImageRow, side: number, signal?: AbortSignal): Promise<RenderedPicture> {
-    const { saved, masks, key: masksKey } = await this.deps.edits.develop(image);
+  /**
+   * The picture retouching starts from, upright and cropped, at most `side` long: as its edits render
+   * it where the album's retouching shows them, else the original, as the loupe shows it before.
+   */
+  async base(image: ImageRow, side: number, signal?: AbortSignal, withEdits = this.deps.showsEdits(image.project)): Promise<RenderedPicture> {
+    const { saved, masks, key: masksKey } = withEdits ? await this.deps.edits.develop(image) : { saved: null, masks: NO_MASKS, key: "" };
     // a slider change renders the same base again: the last few are kept, a copy handed out
-    const key = `${image.id}\n${image.path}\n${image.file_mtime}\n${side}\n${sliderHash(saved)}\n${masksKey}`;
+    const key = `${image.id}\n${image.path}\n${image.file_mtime}\n${side}\n${sliderHash(saved ?? {})}\n${masksKey}`;
     let rendered = this.bases.get(key);
     if (!rendered) {
       // the smart preview is the preview's own size: no full decode for it
@@ -361,12 +366,11 @@ export class RetouchingService {
     }
   }
 
-  /** Renders the retouched preview and keeps it; answers its stats. */
-  /** The picture retouched at a size, in memory. */
-  async compose(image: ImageRow, side: number, signal?: AbortSignal): Promise<{ picture: RenderedPicture; doc: RetouchingDoc; faces: StoredFace[] }> {
+  /** The picture retouched at a size, in memory; `withEdits` says whether it starts from the edits, else as the album's retouching shows it. */
+  async compose(image: ImageRow, side: number, signal?: AbortSignal, withEdits?: boolean): Promise<{ picture: RenderedPicture; doc: RetouchingDoc; faces: StoredFace[] }> {
     const { faces } = await this.faces(image, signal);
     const doc = this.deps.pictures.get(image.global_id);
-    const picture = await this.base(image, side, signal);
+    const picture = await this.base(image, side, signal, withEdits);
     const img = { data: picture.rgba, width: picture.width, height: picture.height, channels: 4 as const };
     // the faces of one tag and individual share their strengths
     const byTag = new Map<string, StoredFace[]>();
