@@ -6,5 +6,4 @@ export { TaskQueue, TaskQueueWorker, RetouchingRequestQueue } from "./jobs/index
 export { KVStore, KVUtils } from "./kvstore/index.ts";
 export { IdentityTokenService } from "./cloud/IdentityTokenService.ts";
 export { CloudIdentityUtils } from "./cloud/CloudIdentityUtils.ts";
-export { Utils } from "./platform/utils/Utils.ts";
 export { RetouchingEventEmitter } from "./retouchingEvents.ts";

@@ -27,8 +27,6 @@ export { configureTranslations, fetchLatestTranslation, translateString } from "
 export { TranslatedText, TranslationProvider, useTranslation } from "./translations/TranslationProvider.tsx";
 export { ProjectProvider, useProjectContext } from "./translations/ProjectProvider.tsx";
 
-export { Utils } from "./utils/Utils.ts";
-export { ProjectStatus } from "./utils/projectStatus.ts";
 
 export * from "./conversions/cullUiStateConversion.ts";
 export * from "./conversions/xmpColorLabels.ts";

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, Rating, View } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { Tab } from "../../../common/types/viewState.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import * as snackbars from "../../services/notices/snackbars.tsx";
 import { cullingEditingState } from "../culling/editingState.ts";
 import { applyAlbumDefaults, cutIntoRows, useCullingStore, type CullImage } from "../culling/index.ts";
 import { keyHandlersOf } from "./command.ts";
@@ -84,7 +84,7 @@ describe("a key through the table", () => {
   ])("in %s is refused during a cull with the lock's notice, and the photo keeps its stars", (_view, keys) => {
     const s = useCullingStore.getState();
     s.updateCullingStoreAlbum({ ...s.album, status: CullStatus.Processing });
-    const shown = vi.spyOn(Utils, "showSnackbar").mockImplementation(() => "");
+    const shown = vi.spyOn(snackbars, "showSnackbar").mockImplementation(() => "");
     keyHandlersOf(keys, () => cullCommands).STAR_5!(new KeyboardEvent("keydown", { key: "5" }));
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown).toHaveBeenCalledWith(CULLING, "error");

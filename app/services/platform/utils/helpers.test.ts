@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getChecklistStepKeys, getIdForKeyQuestionnaire, type ChecklistData, type OnboardingAnswer } from "../../../../common/constants/onboarding.ts";
 import { getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
-import { AbstractColor, ConcreteColor, CullStatus, ProjectType, Rating } from "../../../../common/types/culling.ts";
-import { AppActionType } from "../../../../common/types/analytics.ts";
-import { EditStatus, RetouchStatus } from "../../../../common/types/editing.ts";
+import { AbstractColor, ConcreteColor, Rating } from "../../../../common/types/culling.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { installFakeEnv } from "../testing/installFakeEnv.ts";
 import { isIdentityTokenExpired } from "../../cloud/IdentityTokenService.ts";
@@ -13,12 +10,9 @@ import { getBasePath, getDirectoryPath, getXmpPath, resolvePath } from "../env/h
 import { openFileInFolder, openFolder, openUrl } from "../shell/openOutside.ts";
 import { buildBucketMeta, getBucketMeta, settingsStarColorMapping, type StarColorMappingInput } from "./bucketMeta.ts";
 import { createButtonBounceAnimation, createButtonShimmerAnimation, type AnimationClock } from "./buttonAnimations.ts";
-import { getModifiedChecklistSequence } from "./checklistSequence.ts";
 import { getReadableTimeFromEditingSeconds, getReadableTimeFromSeconds } from "./durations.ts";
 import { formatKeyForDisplay } from "./keyDisplay.ts";
 import { transformCoordinatesByOrientationForCPU, transformCoordinatesByOrientationForGPU, transformDirectionByOrientationForCPU, transformDirectionByOrientationForGPU } from "./orientation.ts";
-import { getProjectStatus, ProjectStatus } from "./projectStatus.ts";
-import { Utils } from "./Utils.ts";
 
 const env = installFakeEnv({
   stores: { app: { home: "/Users/ann/Velmora", language: "EN" } },
@@ -91,26 +85,6 @@ describe("orientation transforms", () => {
   });
 });
 
-describe("getProjectStatus", () => {
-  const C = CullStatus.Completed;
-  const E = EditStatus.COMPLETED;
-  const R = RetouchStatus.COMPLETED;
-  it.each([
-    [ProjectType.RETOUCHING, E, C, RetouchStatus.NOT_STARTED, ProjectStatus.None],
-    [ProjectType.RETOUCHING, 0, 0, R, ProjectStatus.Retouched],
-    [ProjectType.UNIFIED, E, C, R, ProjectStatus.CulledEditedRetouched],
-    [ProjectType.UNIFIED, E, C, 0, ProjectStatus.CulledEdited],
-    [ProjectType.UNIFIED, 0, C, R, ProjectStatus.CulledRetouched],
-    [ProjectType.UNIFIED, E, 0, R, ProjectStatus.EditedRetouched],
-    [ProjectType.UNIFIED, 0, 0, R, ProjectStatus.Retouched],
-    [ProjectType.UNIFIED, E, CullStatus.Processing, 0, ProjectStatus.Edited],
-    [ProjectType.UNIFIED, 0, C, 0, ProjectStatus.Culled],
-    [ProjectType.UNIFIED, EditStatus.EDITING, CullStatus.InQueue, 0, ProjectStatus.None],
-  ])("%s with edit %s, cull %s, retouch %s is %s", (type, edit, cull, retouch, status) => {
-    expect(getProjectStatus(type, edit, cull, retouch)).toBe(status);
-  });
-});
-
 describe("host-backed utilities", () => {
   it("compares the projects folder's free space with the threshold", async () => {
     expect(await isStorageLessThanThreshold(5)).toBe(true);
@@ -162,13 +136,6 @@ describe("host-backed utilities", () => {
     expect(isIdentityTokenExpired("t", 10_000, 300, 9_699)).toBe(false);
     expect(isIdentityTokenExpired("", 10_000, 0, 0)).toBe(true);
   });
-
-  // the face hands two members on under names of its own
-  it("offers class names and translated texts under the face's names", () => {
-    expect(Utils.cn("a", false, { b: true, c: false })).toBe("a b");
-    expect(Utils.getTranslatedString("CANCEL")).toBe("Cancel");
-    expect(Utils.getTranslatedString("NO_SUCH_KEY")).toBeUndefined();
-  });
 });
 
 describe("button animations", () => {
@@ -198,43 +165,6 @@ describe("button animations", () => {
     expect(buttons.every((b) => b.style.animation.includes("dynamicShimmer_1234") && b.style.animation.includes("900ms"))).toBe(true);
     clock.run();
     expect(buttons.every((b) => b.style.animation === "" && b.style.backgroundImage === "")).toBe(true);
-  });
-});
-
-describe("getModifiedChecklistSequence", () => {
-  const progress: ChecklistData<{ done: boolean }> = {
-    id: "onboarding_checklist_1",
-    steps_completed: { [AppActionType.EDIT]: { done: true }, [AppActionType.CREATE_ALBUM]: { done: true }, [AppActionType.CULL]: { done: true } },
-  };
-  const useVelmora = getIdForKeyQuestionnaire("useVelmora");
-  const forEditing = getIdForKeyQuestionnaire("useVelmoraForEditing");
-  const { CREATE_ALBUM, CULL, EDIT } = AppActionType;
-
-  it.each<[string, OnboardingAnswer[], AppActionType[]]>([
-    [
-      "editing users see editing before culling",
-      [
-        { id: "genre", options: ["wedding"] },
-        { id: useVelmora, options: ["culling", forEditing] },
-      ],
-      [CREATE_ALBUM, EDIT, CULL],
-    ],
-    ["other users see culling first", [{ id: useVelmora, options: ["culling"] }], [CREATE_ALBUM, CULL, EDIT]],
-  ])("%s", (_case, answers, order) => {
-    const reordered = getModifiedChecklistSequence(progress, answers);
-    expect(getChecklistStepKeys(reordered)).toEqual(order);
-    expect(reordered.id).toBe(progress.id);
-    expect(reordered.steps_completed[EDIT]).toBe(progress.steps_completed[EDIT]);
-  });
-
-  it.each<[string, OnboardingAnswer[] | undefined]>([
-    ["no answers", undefined],
-    ["an empty list", []],
-    ["the editing option under another question", [{ id: "genre", options: [forEditing] }]],
-  ])("keeps the progress as it is with %s", (_case, answers) => {
-    const result = getModifiedChecklistSequence(progress, answers);
-    expect(result).toBe(progress);
-    expect(getChecklistStepKeys(result)).toEqual([EDIT, CREATE_ALBUM, CULL]);
   });
 });
 

@@ -6,7 +6,7 @@ import "../../culling/testing/fakeEnv.ts";
 import fs from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ExportStatus, ImageBucket, Rating, View } from "../../../../common/types/culling.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { culledAlbum, listPhotos, openInStore, CULLED_NAMES } from "../../../../tests/support/culledAlbum.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
@@ -204,7 +204,7 @@ describe("rejecting the group", () => {
     await fetchDuplicates();
     const s = useCullingStore.getState();
     s.updateCullingStore({ album: { ...s.album, status: CullStatus.Processing } });
-    const shown = vi.spyOn(Utils, "showSnackbar").mockImplementation(() => "");
+    const shown = vi.spyOn(snackbars, "showSnackbar").mockImplementation(() => "");
     const writes = vi.spyOn(navigationBackend, "writeImageMetadataToXMP");
     const undoDepth = s.undoStack.size;
 
