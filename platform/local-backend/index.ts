@@ -200,6 +200,16 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
   return key;
 }
 
+/** What a rendered export takes for a retouched photo: the picture's edits with its retouching over them, whatever the loupe showed. */
+function exportedRetouching(retouching: RetouchingService, catalog: Catalog): NonNullable<GlobalExportRouteDeps["retouched"]> {
+  return async (imageId, resizing, signal) => {
+    const image = catalog.image(imageId);
+    if (!image || !retouching.hasRetouching(image.global_id)) return null;
+    const { picture } = await retouching.compose(image, targetLongSide(resizing, image.width, image.height) || 8192, signal, true);
+    return { rgba: picture.rgba, width: picture.width, height: picture.height };
+  };
+}
+
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
   const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, healthProbe, analysis: analysisOption, sidecars, decodeLimit, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
@@ -499,13 +509,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner, masks, compat: parts.retouchingCompat, testHooks: settings.testHooks });
     const maskJobs = new RetouchingMaskJobs({ retouching, pictures: retouchingPictures, masks, catalogue: () => retouchingConfig.state.supported_sliders, now });
     retouchingMaskRoutes(main, { jobs: maskJobs, masks, catalog: parts.catalog, runner });
-    retouchedRender = async (imageId, resizing, signal) => {
-      const image = parts.catalog.image(imageId);
-      if (!image || !retouching.hasRetouching(image.global_id)) return null;
-      // the export renders the picture's edits with its retouching over them, whatever the loupe showed
-      const { picture } = await retouching.compose(image, targetLongSide(resizing, image.width, image.height) || 8192, signal, true);
-      return { rgba: picture.rgba, width: picture.width, height: picture.height };
-    };
+    retouchedRender = exportedRetouching(retouching, parts.catalog);
     const retouchingMoves = new RetouchingMoves({
       retouching,
       catalog: parts.catalog,

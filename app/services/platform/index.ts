@@ -27,7 +27,6 @@ export { configureTranslations, fetchLatestTranslation, translateString } from "
 export { TranslatedText, TranslationProvider, useTranslation } from "./translations/TranslationProvider.tsx";
 export { ProjectProvider, useProjectContext } from "./translations/ProjectProvider.tsx";
 
-
 export * from "./conversions/cullUiStateConversion.ts";
 export * from "./conversions/xmpColorLabels.ts";
 export * from "./conversions/smallChecks.ts";
