@@ -103,6 +103,8 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> {
   private shownOnce = false;
   private applyingState = false;
   private stateDirty = false;
+  /** The state change the browser is being brought through, settled once it is done. */
+  private stateRun: Promise<void> = Promise.resolve();
 
   constructor(ctx: WindowContext, options: BrowserWindowOptions = {}) {
     super();
@@ -143,10 +145,15 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> {
   }
 
   /** Brings the browser window in line with the model; changes made meanwhile are taken in the next round. */
-  private async applyState(target?: PageTarget): Promise<void> {
+  private applyState(target?: PageTarget): Promise<void> {
     this.stateDirty = true;
-    if (this.applyingState) return;
+    if (this.applyingState) return this.stateRun;
     this.applyingState = true;
+    this.stateRun = this.runState(target);
+    return this.stateRun;
+  }
+
+  private async runState(target?: PageTarget): Promise<void> {
     try {
       while (this.stateDirty) {
         this.stateDirty = false;
@@ -421,7 +428,9 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> {
     this.bounds = next;
     this.maximized = false;
     this.fullScreen = false;
-    void this.target.then((t) =>
+    // after a state change still under way (the maximise of a start): that change, retried until the
+    // browser reports it, would otherwise take the window back over these bounds
+    void Promise.all([this.target, this.stateRun]).then(([t]) =>
       t
         ?.setBounds({ left: next.x, top: next.y, width: next.width, height: next.height })
         .catch((error: unknown) => this.ctx.logger.warn(`[Shell] (BrowserWindow) Window ${this.id} could not be moved`, error)),

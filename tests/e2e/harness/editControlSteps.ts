@@ -47,18 +47,39 @@ export const bindingKey = (page: PageSteps, name: string, code: number, modifier
     `for (const type of ["keydown", "keyup"]) document.body.dispatchEvent(new KeyboardEvent(type, { key: ${JSON.stringify(name)}, keyCode: ${code}, which: ${code}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`,
   );
 
-/** The loupe picture's box on the page: where the canvas differs from its corner's colour. */
+/** What floats over a painted picture without being part of it: the brush toolbar, an open drop-down list, a tooltip. */
+const OVERLAYS = '[data-testid="brush-toolbar"], [role="menu"], [role="tooltip"]';
+
+/** An element's box on the page, its device pixel ratio and the boxes of the overlays on it (relative to it, in CSS pixels). */
+export interface OverlaidBox extends PageBox {
+  dpr: number;
+  overlays: PageBox[];
+}
+
+export const overlaidBox = (page: PageSteps, selector: string) =>
+  page.inPage<OverlaidBox>(`(() => {
+    const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+    const overlays = [...document.querySelectorAll(${JSON.stringify(OVERLAYS)})].flatMap((e) => [...e.getClientRects()]).map((o) => ({ x: o.x - r.x, y: o.y - r.y, w: o.width, h: o.height }));
+    return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio, overlays };
+  })()`);
+
+/** Whether a device pixel of the element's capture lies under an overlay, or a pixel or two around it (its border and shadow are blended in). */
+export const underOverlay =
+  ({ overlays, dpr }: OverlaidBox) =>
+  (x: number, y: number): boolean =>
+    overlays.some((o) => x >= (o.x - 2) * dpr && x <= (o.x + o.w + 2) * dpr && y >= (o.y - 2) * dpr && y <= (o.y + o.h + 2) * dpr);
+
+/** The loupe picture's box on the page: where the canvas differs from its corner's colour, the overlays on it left out. */
 export async function loupePictureBox(t: TestHost, page: PageSteps): Promise<PageBox> {
-  const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
-    `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
-  );
+  const rect = await overlaidBox(page, "#viewport-canvas");
   const png = (await t.mainWindow().webContents.capturePage()).toPNG();
   const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
   const { data, info } = await sharp(png).extract(region).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const px = new Uint8Array(data);
+  const covered = underOverlay(rect);
   const differs = (x: number, y: number) => {
     const i = (y * info.width + x) * 4;
-    return Math.abs(px[i]! - px[0]!) + Math.abs(px[i + 1]! - px[1]!) + Math.abs(px[i + 2]! - px[2]!) > 12;
+    return !covered(x, y) && Math.abs(px[i]! - px[0]!) + Math.abs(px[i + 1]! - px[1]!) + Math.abs(px[i + 2]! - px[2]!) > 12;
   };
   let left = info.width;
   let right = 0;

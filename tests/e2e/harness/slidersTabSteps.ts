@@ -9,7 +9,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { expect } from "vitest";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
-import { dragOnCurve } from "./editControlSteps.ts";
+import { dragOnCurve, overlaidBox, underOverlay } from "./editControlSteps.ts";
 import { editHistory } from "./wholeDaySteps.ts";
 import { dragSlider } from "./sliderGestures.ts";
 import { RESULTS, type PageSteps } from "./windowHost.ts";
@@ -48,12 +48,12 @@ export async function curveStep(page: PageSteps, stored: () => Promise<unknown>,
   await expect.poll(stored, { timeout: 15_000 }).toEqual(want);
 }
 
-/** The picture inside a frame: the box of pixels unlike the frame's corner colour, a few pixels in. */
-export function pictureBox(px: Uint8Array, w: number, h: number) {
+/** The picture inside a frame: the box of pixels unlike the frame's corner colour, a few pixels in; the pixels `covered` (an overlay's) left out. */
+export function pictureBox(px: Uint8Array, w: number, h: number, covered: (x: number, y: number) => boolean = () => false) {
   const bg = [px[0]!, px[1]!, px[2]!];
   const differs = (x: number, y: number) => {
     const i = (y * w + x) * 4;
-    return Math.abs(px[i]! - bg[0]!) + Math.abs(px[i + 1]! - bg[1]!) + Math.abs(px[i + 2]! - bg[2]!) > 12;
+    return !covered(x, y) && Math.abs(px[i]! - bg[0]!) + Math.abs(px[i + 1]! - bg[1]!) + Math.abs(px[i + 2]! - bg[2]!) > 12;
   };
   let [left, right, top, bottom] = [w, 0, h, 0];
   for (let y = 0; y < h; y += 2)
@@ -68,16 +68,14 @@ export function pictureBox(px: Uint8Array, w: number, h: number) {
   return { left: left + inset, top: top + inset, width: Math.max(8, right - left - 2 * inset), height: Math.max(8, bottom - top - 2 * inset) };
 }
 
-/** What the element paints, cut to the picture inside it; saved to the results folder when named. */
+/** What the element paints, cut to the picture inside it (an overlay beside the picture does not widen the cut); saved to the results folder when named. */
 export async function pictureFrame(page: PageSteps, t: TestHost, selector: string, name?: string): Promise<PictureFrame> {
   await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
-    `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
-  );
+  const rect = await overlaidBox(page, selector);
   const png = (await t.mainWindow().webContents.capturePage()).toPNG();
   const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
   const { data, info } = await sharp(png).extract(region).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const box = pictureBox(new Uint8Array(data), info.width, info.height);
+  const box = pictureBox(new Uint8Array(data), info.width, info.height, underOverlay(rect));
   const cut = sharp(png).extract({ left: region.left + box.left, top: region.top + box.top, width: box.width, height: box.height });
   if (name) {
     mkdirSync(RESULTS, { recursive: true });

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { expect, vi } from "vitest";
 import { freePort, startTestHost, type TestHost, type TestHostOptions } from "../../../main/testing/hostHarness.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
 import { REPO_ROOT } from "./paths.ts";
 import { windowPageFor, type WindowBundleOptions } from "./windowBundle.ts";
@@ -73,6 +74,8 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
       try {
         await t.loaded;
         await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+        // the host maximises its window once its own health check answers: a size a road sets before that is lost
+        await vi.waitFor(() => expect(t.sent(IpcChannels.SPLASH_WINDOW_DESTROYED).length).toBeGreaterThan(0), { timeout: 60_000, interval: 50 });
         if (options.waitForKvColumn !== false) {
           await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
         }
