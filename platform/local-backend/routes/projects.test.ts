@@ -141,6 +141,18 @@ describe("album covers", () => {
     expect((await t.call("GET", `projects/thumbnail?global_id=${empty.global_id}`)).status).toBe(404);
   });
 
+  it("answers a cover chosen while the home reads the album's first one, each request writing its own file", async () => {
+    const album = await filledAlbum("a", 63);
+    const chosen = path.join(shoot, "b", "other.jpg");
+    const answers = await Promise.all([
+      ...Array.from({ length: 4 }, () => t.call("GET", `projects/thumbnail?global_id=${album.global_id}`)),
+      t.call("POST", `projects/thumbnail?global_id=${album.global_id}&path=${b64(chosen)}`),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+    const cover = await t.call("GET", `projects/thumbnail?global_id=${album.global_id}`);
+    expect(cover.headers.get("content-type")).toBe("image/jpeg");
+  });
+
   it("serves the cover made from one of the album's pictures at one address, whatever ?t= says", async () => {
     const album = await filledAlbum("a", 61);
     // in the order they were imported

@@ -2,6 +2,7 @@
 // once into the album's folder and served from there, whatever cache-busting parameter the address
 // carries. An album nobody chose a cover for shows its first picture once it has one. A chosen file
 // is decoded and re-encoded, so only a picture ever comes back out.
+import { randomUUID } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
@@ -61,7 +62,8 @@ export class CoverService {
     const jpeg = photo ? await this.d.renditions.render(photo, { resolution: "Thumbnail", flip: photo.orientation, jpegSidecar: false }) : await renderChosenFile(file, this.d.decodeBudget);
     const target = path.join(this.d.home.albumDir(project.id), COVER_FILE);
     await fs.mkdir(path.dirname(target), { recursive: true });
-    const tmp = `${target}.${process.pid}.tmp`;
+    // two writers at once (the home's first read of a cover and a chosen one) each rename their own file
+    const tmp = `${target}.${process.pid}.${randomUUID()}.tmp`;
     await fs.writeFile(tmp, jpeg);
     await fs.rename(tmp, target);
     this.d.projects.setCoverPath(project.id, target);
