@@ -72,6 +72,8 @@ export interface RetouchingDoc {
   dirty: boolean;
   /** The last distraction scan as it found them; what was removed since is in the history. */
   distractions?: DistractionRecord | null;
+  /** Retouched over the picture's edits whatever the album shows (a tethered capture the hot folder edited, then retouched). */
+  overEdits?: boolean;
 }
 
 export const emptyRetouchingDoc = (): RetouchingDoc => ({ faces: null, sliders: {}, history: [], preset: null, background: null, retouchedAt: 0, acknowledged: false, dirty: false });

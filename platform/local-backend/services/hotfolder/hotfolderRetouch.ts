@@ -31,7 +31,7 @@ export class HotfolderRetoucher {
       if (!source || source.project !== image.project) throw new Error(`the reference picture ${retouching.sync_from_image_id} is not in the album`);
       if (!d.retouching.hasRetouching(source.global_id)) return { retouched: false, why: "the reference picture has no retouching" };
       const changes = d.moves.pasteChanges({ source: source.global_id, destination: [] });
-      d.retouching.update(image.global_id, (doc) => appendStep(doc, { at, changes, kind: "paste" }));
+      d.retouching.update(image.global_id, (doc) => ({ ...appendStep(doc, { at, changes, kind: "paste" }), overEdits: true }));
       await this.render(image, signal);
       return { retouched: true, preset: null };
     }
@@ -41,7 +41,7 @@ export class HotfolderRetoucher {
       // an unknown preset throws here, before anything is written
       const { changes, preset } = d.moves.presetChanges({ images: [], preset: id });
       if (changes.length === 0) return { retouched: false, why: "the preset changes nothing" };
-      d.retouching.update(image.global_id, (doc) => appendStep(doc, { at, changes, kind: "preset", preset: preset.global_id }));
+      d.retouching.update(image.global_id, (doc) => ({ ...appendStep(doc, { at, changes, kind: "preset", preset: preset.global_id }), overEdits: true }));
       await this.render(image, signal);
       return { retouched: true, preset: preset.global_id };
     }

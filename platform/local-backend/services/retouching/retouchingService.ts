@@ -284,11 +284,16 @@ export class RetouchingService {
     return this.faceFinder;
   }
 
+  private startsFromEdits(image: ImageRow): boolean {
+    return this.deps.pictures.get(image.global_id)?.overEdits === true || this.deps.showsEdits(image.project);
+  }
+
   /**
    * The picture retouching starts from, upright and cropped, at most `side` long: as its edits render
    * it where the album's retouching shows them, else the original, as the loupe shows it before.
+   * A capture the hot folder edited and then retouched keeps its edits beneath.
    */
-  async base(image: ImageRow, side: number, signal?: AbortSignal, withEdits = this.deps.showsEdits(image.project)): Promise<RenderedPicture> {
+  async base(image: ImageRow, side: number, signal?: AbortSignal, withEdits = this.startsFromEdits(image)): Promise<RenderedPicture> {
     const { saved, masks, key: masksKey } = withEdits ? await this.deps.edits.develop(image) : { saved: null, masks: NO_MASKS, key: "" };
     // a slider change renders the same base again: the last few are kept, a copy handed out
     const key = `${image.id}\n${image.path}\n${image.file_mtime}\n${side}\n${sliderHash(saved ?? {})}\n${masksKey}`;
