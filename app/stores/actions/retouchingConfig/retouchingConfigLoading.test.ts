@@ -63,6 +63,18 @@ describe("retouching presets and backgrounds", () => {
     expect(useRetouchingStore.getState().bgsLastUsed).toEqual({ beach: 1 });
   });
 
+  it("an older background list answering after a newer one is dropped: an offloaded background stays offloaded", async () => {
+    const host = settings();
+    let answerFirst!: (answer: ApiResponse<unknown>) => void;
+    const first = ports(host, {});
+    first.api.getRetouchingBackgrounds = () => new Promise((resolve) => (answerFirst = resolve as never));
+    const opening = fetchAndSetRetouchingBackgrounds(first);
+    await fetchAndSetRetouchingBackgrounds(ports(host, { backgrounds: ok([{ global_id: "beach", downloaded: false }]) }));
+    answerFirst(ok([{ global_id: "beach", downloaded: true }]));
+    await opening;
+    expect(useRetouchingStore.getState().backgrounds).toEqual([{ global_id: "beach", downloaded: false }]);
+  });
+
   it("without a user id the backgrounds are the anonymous user's; a malformed record reads as none", async () => {
     const host = settings({ retouch_bg_last_used: { anonymous: { beach: "yesterday", city: 3 } } });
     await fetchAndSetRetouchingBackgrounds(ports(host, { backgrounds: ok([{ global_id: "beach" }, { global_id: "city" }]) }));

@@ -43,8 +43,14 @@ export async function fetchAndSetRetouchingPresets(ports: RetouchingConfigPorts 
   store().updateRetouchingStore({ presets: answer.data, presetsLastUsed });
 }
 
+// the list asked for last is the one kept: an older answer arriving after it (the tab's opening
+// load, slow under load) would bring back a background just offloaded or deleted
+let backgroundLoads = 0;
+
 export async function fetchAndSetRetouchingBackgrounds(ports: RetouchingConfigPorts = retouchingConfigPorts()): Promise<void> {
+  const load = ++backgroundLoads;
   const answer = await ports.api.getRetouchingBackgrounds();
+  if (load !== backgroundLoads) return;
   if (answer.error || !Array.isArray(answer.data)) {
     ports.report(answer.error ?? new Error("No background list"), { scope: ["fetchAndSetRetouchingBackgrounds"], message: "Error in fetchAndSetRetouchingBackgrounds" });
     return;
