@@ -42,6 +42,7 @@ import {
   loupeMiddle,
   PICTURES,
   RAW,
+  expectEditedAndMarked,
   rgb,
   SHOOT,
   jpegsUnder,
@@ -850,23 +851,7 @@ describe("a plain start on a closed machine", () => {
     const original = await rgb(town.path, { width: written.width, height: written.height });
     const exposure = Number(developSettings(shoot, "town.jpg").Exposure2012);
     expect(Math.abs(exposure)).toBeGreaterThan(0.1);
-    const box = { l: mark.x! * written.width, t: mark.y! * written.height, r: (mark.x! + mark.width!) * written.width, b: (mark.y! + mark.height!) * written.height };
-    const inside: number[] = [];
-    const outside: number[] = [];
-    for (let y = 0; y < written.height; y += 2)
-      for (let x = 0; x < written.width; x += 2) {
-        const i = (y * written.width + x) * 3;
-        const before = (original.data[i]! + original.data[i + 1]! + original.data[i + 2]!) / 3;
-        const after = (written.data[i]! + written.data[i + 1]! + written.data[i + 2]!) / 3;
-        if (before < 40 || before > 215) continue;
-        if (x >= box.l && x < box.r && y >= box.t && y < box.b) inside.push(after / before);
-        else if (x < box.l - 16 || x >= box.r + 16 || y < box.t - 16 || y >= box.b + 16) outside.push(after / before);
-      }
-    const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
-    const darkest = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.02)]!;
-    if (exposure > 0) expect(median(outside)).toBeGreaterThan(1.05);
-    else expect(median(outside)).toBeLessThan(0.95);
-    expect(darkest(inside)).toBeLessThan(darkest(outside) * 0.6);
+    expectEditedAndMarked(original, written, exposure, mark);
     execFileSync("convert", [file, "-resize", "900x", path.join(RESULTS, "plain-day-10c-exported.png")]);
     await nothingInTheWay();
   }, 300_000);
