@@ -26,7 +26,7 @@ if (files.length === 0) {
 }
 
 /** A module named with a line range ("file.ts:10-40") is that file. */
-const fileOf = (spec) => spec.replace(/:\d+(?::\d+)?-\d+(?::\d+)?$/, "");
+const fileOf = (asked) => asked.replace(/:\d+(?::\d+)?-\d+(?::\d+)?$/, "");
 
 /**
  * The unit test files that import one of the modules directly, or through the folder's index that
@@ -50,7 +50,7 @@ function importingTests(modules) {
     .filter((file) => file && !file.startsWith("tests/e2e/"));
   return tests.filter((test) => {
     const text = readFileSync(path.join(root, test), "utf8");
-    for (const [, spec] of text.matchAll(/(?:from|import)\s*\(?\s*["'](\.{1,2}\/[^"']+)["']/g)) if (wanted.has(path.resolve(root, path.dirname(test), spec))) return true;
+    for (const [, specifier] of text.matchAll(/(?:from|import)\s*\(?\s*["'](\.{1,2}\/[^"']+)["']/g)) if (wanted.has(path.resolve(root, path.dirname(test), specifier))) return true;
     return false;
   });
 }
