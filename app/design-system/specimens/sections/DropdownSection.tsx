@@ -121,6 +121,31 @@ class MisuseBoundary extends Component<{ children: ReactNode }, { message: strin
   }
 }
 
+/** Every side and align of the panel, one trigger each. */
+function PlacementGroup() {
+  return (
+    <Group title="Placement: side and align, 6px away">
+      <Box display="grid" gridTemplateColumns="repeat(4, 240px)" rowSpacing={10}>
+        {PLACEMENTS.map(([side, align]) => (
+          <Box key={`${side}-${align}`} display="flex" justifyContent="center" paddingY={8}>
+            <DropdownMenu
+              contentSide={side}
+              contentAlign={align}
+              matchTriggerWidth={false}
+              trigger={
+                <Button variant="secondary" size="sm" data-testid={`dropdown-place-${side}-${align}`}>
+                  {`${side} · ${align}`}
+                </Button>
+              }
+              items={SHORT_ITEMS}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Group>
+  );
+}
+
 export function DropdownSection() {
   const keys = useLog();
   const events = useLog();
@@ -196,25 +221,7 @@ export function DropdownSection() {
           </Specimen>
         </Row>
       </Group>
-      <Group title="Placement: side and align, 6px away">
-        <Box display="grid" gridTemplateColumns="repeat(4, 240px)" rowSpacing={10}>
-          {PLACEMENTS.map(([side, align]) => (
-            <Box key={`${side}-${align}`} display="flex" justifyContent="center" paddingY={8}>
-              <DropdownMenu
-                contentSide={side}
-                contentAlign={align}
-                matchTriggerWidth={false}
-                trigger={
-                  <Button variant="secondary" size="sm" data-testid={`dropdown-place-${side}-${align}`}>
-                    {`${side} · ${align}`}
-                  </Button>
-                }
-                items={SHORT_ITEMS}
-              />
-            </Box>
-          ))}
-        </Box>
-      </Group>
+      <PlacementGroup />
       <Group title="Trigger keys, history view, notices, escape values">
         <Row align="flex-start">
           <Specimen label="allowedTriggerKeys ['Enter']">
