@@ -75,6 +75,8 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   private destroyed = false;
   private loading = false;
   private crashed = false;
+  /** A new document is on its way: the old one may still reconnect, so events wait for the load. */
+  private replacing = false;
   private windowOpenHandler: WindowOpenHandler | undefined;
   private readonly ipcMain: IpcMain<WebContents>;
   private readonly internal: InternalChannels;
@@ -113,7 +115,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
 
   private post(frame: HostFrame): void {
     const text = JSON.stringify(frame);
-    if (this.sockets.size === 0) {
+    if (this.sockets.size === 0 || this.replacing) {
       if (this.queued.length >= QUEUE_LIMIT) {
         this.queued.shift();
         this.logger.warn(`[Shell] (webContents) Window ${this.id} is away too long; its oldest queued event was dropped`);
@@ -137,11 +139,19 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     });
     socket.on("close", () => this.sockets.delete(socket));
     socket.on("error", (error) => this.logger.warn(`[Shell] (webContents) Socket of window ${this.id} failed`, error));
-    for (const text of this.queued.splice(0)) socket.send(text);
+    if (!this.replacing) for (const text of this.queued.splice(0)) socket.send(text);
+  }
+
+  /** The new document is in (or its load failed): what waited goes to the sockets there now. */
+  private replaced(): void {
+    this.replacing = false;
+    if (this.sockets.size === 0) return;
+    for (const text of this.queued.splice(0)) for (const socket of this.sockets) socket.send(text);
   }
 
   /** The document is being replaced: events wait for the next one instead of going to the old. */
   private retireSockets(): void {
+    this.replacing = true;
     for (const socket of this.sockets) socket.close(NAVIGATING, "Navigating");
     this.sockets.clear();
   }
@@ -195,6 +205,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     target.on("loaded", () => this.finishLoad());
     target.on("load-failed", (errorText, url) => {
       this.loading = false;
+      this.replaced();
       this.emit("did-fail-load", shellEvent(), -2, errorText, url, true);
     });
     target.on("gone", (details) => {
@@ -210,6 +221,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   finishLoad(): void {
     this.loading = false;
     this.crashed = false;
+    this.replaced();
     this.emit("did-finish-load", shellEvent());
   }
 
