@@ -6,11 +6,11 @@ import { ensureShippedStore } from "../scripts/toneCurveStore/shippedStoreFile.t
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
-// The component kit's specimen page (kit-specimens.html) is a development page: the host shows it with
-// VELMORA_WINDOW_PAGE=kit-specimens, and builds carry it as a second page unless VELMORA_KIT_SPECIMENS=0.
-const withKitSpecimens = process.env.VELMORA_KIT_SPECIMENS !== "0";
+// The component kit's showcase page (kit-showcases.html) is a development page: the host shows it with
+// VELMORA_WINDOW_PAGE=kit-showcases, and builds carry it as a second page unless VELMORA_KIT_SHOWCASES=0.
+const withKitShowcases = process.env.VELMORA_KIT_SHOWCASES !== "0";
 // The image engine's viewer module is loaded by address like an outside module: its own entry with a
-// fixed name and its exports kept. The engine test page (engine-test.html) rides with the kit's specimen page.
+// fixed name and its exports kept. The engine test page (engine-test.html) rides with the kit's showcase page.
 const ENGINE_MODULE = "engine/wasm_viewer";
 const engineModule = fileURLToPath(new URL("../platform/engine/web/wasmViewer.ts", import.meta.url));
 // The native engine library's stand-in, beside it (NATIVE_ENGINE_LIBRARY_PATH names it).
@@ -38,7 +38,7 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         main: page("index.html"),
-        ...(withKitSpecimens ? { "kit-specimens": page("kit-specimens.html"), "engine-test": page("engine-test.html") } : {}),
+        ...(withKitShowcases ? { "kit-showcases": page("kit-showcases.html"), "engine-test": page("engine-test.html") } : {}),
         [ENGINE_MODULE]: engineModule,
         [NATIVE_ENGINE]: nativeEngine,
       },

@@ -12,8 +12,8 @@ import { createSlot, declaredSlots } from "../services/platform/env/slot.ts";
 import { neighbourStandIns, standIn } from "../services/platform/env/standIn.ts";
 import { unreachedModules } from "../../tests/support/windowReach.ts";
 
-// the pages the window's build makes (index.html, kit-specimens.html, engine-test.html)
-const PAGE_ENTRIES = ["main.tsx", "kit-specimens/main.tsx", "engine-test/main.ts"];
+// the pages the window's build makes (index.html, kit-showcases.html, engine-test.html)
+const PAGE_ENTRIES = ["main.tsx", "kit-showcases/main.tsx", "engine-test/main.ts"];
 const WINDOW_FOLDER = path.resolve(import.meta.dirname, "..");
 
 // every subsystem of the window is built: a slot that comes without its filling names itself here
@@ -57,9 +57,9 @@ const windowModules = import.meta.glob([
   "!../**/test-support/**",
   "!../main.tsx",
   "!../vite.config.ts",
-  "!../kit-specimens/**",
+  "!../kit-showcases/**",
   "!../engine-test/**",
-  "!../design-system/specimens/**",
+  "!../design-system/showcases/**",
 ]);
 
 it("after the window's own start-up, every slot it declares and every job handler it routes to holds the real thing, but those of subsystems not built yet", async () => {

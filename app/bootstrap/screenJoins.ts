@@ -1,6 +1,6 @@
 // The joins every screen of the window stands on (the culling road, the pages, the dialog host, the
 // editing and retouching stores' neighbours, the stand-ins of subsystems not built yet), for the
-// pages that draw screens outside the bootstrap: the kit's specimen page and the tests of screens.
+// pages that draw screens outside the bootstrap: the kit's showcase page and the tests of screens.
 import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";

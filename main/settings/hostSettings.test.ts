@@ -41,7 +41,7 @@ describe("the host's settings", () => {
 
   it.each<[string | undefined, unknown]>([
     [undefined, { kind: "bundle" }],
-    ["kit-specimens", { kind: "bundle", page: "kit-specimens.html" }],
+    ["kit-showcases", { kind: "bundle", page: "kit-showcases.html" }],
     ["engine-test", { kind: "bundle", page: "engine-test.html" }],
     ["dev", { kind: "dev" }],
     ["/srv/page.html", { kind: "file", file: "/srv/page.html" }],

@@ -203,8 +203,8 @@ function windowPage(env: NodeJS.ProcessEnv): WindowPage {
   const value = env.VELMORA_WINDOW_PAGE?.trim();
   if (!value || value === "bundle") return { kind: "bundle", root: REPO_ROOT };
   if (value === "dev") return { kind: "dev" };
-  // the component kit's specimen page in the main window, for those working on the kit
-  if (value === "kit-specimens") return { kind: "bundle", root: REPO_ROOT, page: "kit-specimens.html" };
+  // the component kit's showcase page in the main window, for those working on the kit
+  if (value === "kit-showcases") return { kind: "bundle", root: REPO_ROOT, page: "kit-showcases.html" };
   // the image engine's test page: a fixture photo through the engine's viewer module
   if (value === "engine-test") return { kind: "bundle", root: REPO_ROOT, page: "engine-test.html" };
   if (/^https?:\/\//.test(value)) {
@@ -212,7 +212,7 @@ function windowPage(env: NodeJS.ProcessEnv): WindowPage {
     if (!["127.0.0.1", "localhost", "[::1]"].includes(url.hostname)) throw new HostSettingsError(`VELMORA_WINDOW_PAGE must be a loopback address, not "${value}"`);
     return { kind: "url", url: value };
   }
-  if (!path.isAbsolute(value)) throw new HostSettingsError(`VELMORA_WINDOW_PAGE must be "bundle", "dev", "kit-specimens", "engine-test", an absolute page file or a loopback address, not "${value}"`);
+  if (!path.isAbsolute(value)) throw new HostSettingsError(`VELMORA_WINDOW_PAGE must be "bundle", "dev", "kit-showcases", "engine-test", an absolute page file or a loopback address, not "${value}"`);
   return { kind: "file", file: value };
 }
 

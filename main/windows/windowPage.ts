@@ -98,7 +98,7 @@ export async function prepareWindowPage(page: WindowPage, logger: Pick<LogBacken
         if (!existsSync(index)) throw new Error(`Building the window bundle left no ${index}`);
       }
       const shown = page.page ? path.join(page.root, "dist/app", page.page) : index;
-      if (!existsSync(shown)) throw new Error(`The window bundle has no ${page.page} (was it built with VELMORA_KIT_SPECIMENS=0?)`);
+      if (!existsSync(shown)) throw new Error(`The window bundle has no ${page.page} (was it built with VELMORA_KIT_SHOWCASES=0?)`);
       return { load: (w) => w.loadFile(shown), describe: shown, close: async () => {} };
     }
   }

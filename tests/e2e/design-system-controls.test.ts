@@ -1,4 +1,4 @@
-// The kit's overlays and controls in a real browser: the specimen page served from loopback and
+// The kit's overlays and controls in a real browser: the showcase page served from loopback and
 // driven in headless Chromium, with the page's clock faked where timing matters.
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
@@ -33,13 +33,13 @@ afterEach(async () => {
   await view.close();
 });
 
-async function openSpecimens(prepare?: (p: Page) => Promise<void>): Promise<void> {
+async function openShowcases(prepare?: (p: Page) => Promise<void>): Promise<void> {
   view = await openGuardedPage(browser);
   page = view.page;
   await page.setViewportSize({ width: 1440, height: 900 });
   await prepare?.(page);
-  await page.goto(`${server.url}kit-specimens.html`);
-  await page.waitForSelector("body[data-specimens-ready=true]");
+  await page.goto(`${server.url}kit-showcases.html`);
+  await page.waitForSelector("body[data-showcases-ready=true]");
 }
 
 async function box(target: Locator) {
@@ -73,9 +73,9 @@ async function closeMenu() {
   await panel().waitFor({ state: "detached" });
 }
 
-describe("the controls on the specimen page", () => {
-  it("are drawn, and leave a screenshot of the specimen page and of an open menu", async () => {
-    await openSpecimens();
+describe("the controls on the showcase page", () => {
+  it("are drawn, and leave a screenshot of the showcase page and of an open menu", async () => {
+    await openShowcases();
     await page.getByTestId("toast-pin-all").click();
     await page.locator(".ui-toast").nth(3).waitFor({ state: "visible" });
     await still();
@@ -90,7 +90,7 @@ describe("the controls on the specimen page", () => {
 
 describe("DropdownMenu", () => {
   it("is at least as wide as its trigger and at least 120px, and honours the fit widths", async () => {
-    await openSpecimens();
+    await openShowcases();
     const widths: Record<string, number> = {};
     for (const id of ["dropdown-wide-trigger", "dropdown-narrow-trigger", "dropdown-fit-exact", "dropdown-fit-min"]) {
       widths[id] = (await openMenu(id)).width;
@@ -111,14 +111,14 @@ describe("DropdownMenu", () => {
     ["dropdown-place-right-start", (t, p) => [near(p.x, t.x + t.width + 6), near(p.y + p.height / 2, t.y + t.height / 2)]],
     ["dropdown-place-left-end", (t, p) => [near(p.x + p.width, t.x - 6), near(p.y + p.height / 2, t.y + t.height / 2)]],
   ])("%s puts the panel where its side and alignment say", async (id, check) => {
-    await openSpecimens();
+    await openShowcases();
     const trigger = await box(page.getByTestId(id));
     const placed = await openMenu(id);
     expect(check(trigger, placed)).toEqual([true, true]);
   });
 
   it("stops the keys outside allowedTriggerKeys: Space does not open it, Enter does", async () => {
-    await openSpecimens();
+    await openShowcases();
     const trigger = page.getByTestId("dropdown-keys-trigger");
     await trigger.scrollIntoViewIfNeeded();
     await trigger.focus();
@@ -132,7 +132,7 @@ describe("DropdownMenu", () => {
   });
 
   it("keeps the menu open for check box items and closes it after a radio item", async () => {
-    await openSpecimens();
+    await openShowcases();
     await openMenu("dropdown-kinds-md");
     const duplicates = page.getByRole("menuitemcheckbox", { name: /Duplicates/ });
     expect(await duplicates.getAttribute("aria-checked")).toBe("false");
@@ -147,14 +147,14 @@ describe("DropdownMenu", () => {
   });
 
   it("returns the focus to its trigger when it closes", async () => {
-    await openSpecimens();
+    await openShowcases();
     await openMenu("dropdown-wide-trigger");
     await closeMenu();
     expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("dropdown-wide-trigger");
   });
 
   it("a part drawn outside its root fails with the fixed message", async () => {
-    await openSpecimens();
+    await openShowcases();
     expectedErrors = [MISUSE];
     await page.getByTestId("dropdown-misuse-button").click();
     expect(await text("dropdown-misuse-message")).toBe(MISUSE);
@@ -165,7 +165,7 @@ describe("Modal", () => {
   const dialog = () => page.getByRole("dialog");
 
   it("closes on Escape through onClose then onOpenChange(false), and gives the focus back to its trigger", async () => {
-    await openSpecimens();
+    await openShowcases();
     await page.getByTestId("modal-open-size-sm").click();
     await dialog().waitFor({ state: "visible" });
     await page.keyboard.press("Escape");
@@ -175,7 +175,7 @@ describe("Modal", () => {
   });
 
   it("with preventCloseOnClickOutside ignores Escape and the overlay and closes only through its own control", async () => {
-    await openSpecimens();
+    await openShowcases();
     await page.getByTestId("modal-open-prevent").click();
     await dialog().waitFor({ state: "visible" });
     await page.keyboard.press("Escape");
@@ -189,7 +189,7 @@ describe("Modal", () => {
   });
 
   it("closes on a press on the overlay, and waits for its closing animation", async () => {
-    await openSpecimens();
+    await openShowcases();
     await page.getByTestId("modal-open-size-2xs").click();
     await dialog().waitFor({ state: "visible" });
     // note when the panel turns to "closed" and when the primitive removes it
@@ -213,7 +213,7 @@ describe("Modal", () => {
 
 describe("Toast, progress bar and TextField", () => {
   it("a toast without a duration shows only its close button, ignores clicks elsewhere and closes with clickaway", async () => {
-    await openSpecimens();
+    await openShowcases();
     await page.getByTestId("toast-open-persistent").click();
     const toast = page.getByTestId("toast-persistent");
     await toast.waitFor({ state: "visible" });
@@ -229,7 +229,7 @@ describe("Toast, progress bar and TextField", () => {
   });
 
   it("a toast with a duration shows its action and no close button", async () => {
-    await openSpecimens();
+    await openShowcases();
     await page.getByTestId("toast-open-success").click();
     const toast = page.getByTestId("toast-timed");
     await toast.waitFor({ state: "visible" });
@@ -237,7 +237,7 @@ describe("Toast, progress bar and TextField", () => {
   });
 
   it("a progress of 150 of 100 counts as completed and fills the bar", async () => {
-    await openSpecimens();
+    await openShowcases();
     const bar = page.getByTestId("progress-over-md");
     expect(await bar.getAttribute("class")).toContain("ui-progress-bar--state-completed");
     expect(await bar.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("100");
@@ -247,7 +247,7 @@ describe("Toast, progress bar and TextField", () => {
   });
 
   it("TextField: Enter then leaving the field completes the edit once", async () => {
-    await openSpecimens();
+    await openShowcases();
     const field = page.getByTestId("text-field-logged").locator("input");
     await field.click();
     await page.keyboard.press("End");
@@ -264,7 +264,7 @@ describe("Slider", () => {
   const rail = (testId: string) => box(page.getByTestId(testId));
 
   it("snaps to the step grid anchored at min, on a click and on a drag", async () => {
-    await openSpecimens();
+    await openShowcases();
     const r = await rail("slider-snap");
     const at = (f: number) => [r.x + r.width * f, r.y + r.height / 2] as const;
     // min 2, max 29, step 3: the grid is 2, 5, 8 … 29
@@ -284,7 +284,7 @@ describe("Slider", () => {
     ["slider-step-null", 3.4],
     ["slider-step-null-marks", 2.5],
   ])("%s takes the pointer's value, or the nearest mark when it has marks", async (testId, expected) => {
-    await openSpecimens();
+    await openShowcases();
     const r = await rail(testId);
     await page.mouse.move(r.x + r.width * 0.1, r.y + r.height / 2);
     await page.mouse.down();
@@ -293,7 +293,7 @@ describe("Slider", () => {
     // the pointer lands within a pixel of 34 %: a whole-number grid would give 3
     await expect.poll(async () => Math.abs(Number(await text(`${testId}-value`)) - expected)).toBeLessThan(0.02);
     await mkdir(RESULTS, { recursive: true });
-    // the specimen: the slider, its value and its label
+    // the showcase: the slider, its value and its label
     await page
       .getByTestId(`${testId}-value`)
       .locator("xpath=..")
@@ -301,14 +301,14 @@ describe("Slider", () => {
   });
 
   it("fills a centre-origin value of -30 on [-100, 100] from 35 % to 50 %", async () => {
-    await openSpecimens();
+    await openShowcases();
     const r = await rail("slider-centre");
     const bar = await box(page.getByTestId("slider-centre").locator(".ui-slider__center-bar"));
     expect([near(bar.x, r.x + 0.35 * r.width), near(bar.x + bar.width, r.x + 0.5 * r.width)]).toEqual([true, true]);
   });
 
   it.each(["slider-empty", "slider-empty-inset"])("%s, an empty range, divides by nothing: every position is the rail's start", async (testId) => {
-    await openSpecimens();
+    await openShowcases();
     const slider = page.getByTestId(testId);
     expect(await slider.evaluate((el) => el.outerHTML)).not.toMatch(/NaN|Infinity/);
     const r = await rail(testId);
@@ -324,7 +324,7 @@ describe("NumberStepper", () => {
   const stepper = (testId: string) => page.getByTestId(testId);
 
   it("repeats a held increment after 400 ms, then every 60 ms, and stops at the maximum", async () => {
-    await openSpecimens((p) => p.clock.install());
+    await openShowcases((p) => p.clock.install());
     await page.clock.pauseAt(Date.now() + 60_000);
     const increment = stepper("stepper-hold").getByRole("button", { name: "Increase" });
     const b = await box(increment);
@@ -352,13 +352,13 @@ describe("NumberStepper", () => {
   });
 
   it("rounds a step of 2.6 to 3", async () => {
-    await openSpecimens();
+    await openShowcases();
     await stepper("stepper-step").getByRole("button", { name: "Increase" }).click();
     expect(await text("stepper-step-value")).toBe("3");
   });
 
   it("steps from the typed text, not from the value before it", async () => {
-    await openSpecimens();
+    await openShowcases();
     const input = stepper("stepper-typed").getByRole("spinbutton");
     await input.click();
     await page.keyboard.press("Control+A");
@@ -368,7 +368,7 @@ describe("NumberStepper", () => {
   });
 
   it("a hold down to the minimum never deletes; the next press does", async () => {
-    await openSpecimens();
+    await openShowcases();
     const decrement = stepper("stepper-delete").getByRole("button", { name: "Decrease" });
     const b = await box(decrement);
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
@@ -401,13 +401,13 @@ describe("SliderValueDisplay", () => {
     // text a number input cannot read commits nothing
     ["value-display-boxed", "e", "5"],
   ])("%s: an edit to %o shows %s", async (testId, typed, shown) => {
-    await openSpecimens();
+    await openShowcases();
     await editTo(testId, typed);
     expect(await text(testId)).toBe(shown);
   });
 
   it("an editable but disabled display does not open", async () => {
-    await openSpecimens();
+    await openShowcases();
     await page.getByTestId("value-display-disabled").click();
     expect(await page.getByTestId("value-display-disabled").locator(".slider-value-input").count()).toBe(0);
   });

@@ -160,11 +160,11 @@ server.listen(Number(process.env.VELMORA_BACKEND_PORT), "127.0.0.1");
     expect(await t.inPage("shellTest.ipcRenderer.sendSync('get-platform')")).toBe(process.platform);
   });
 
-  it("shows the component kit's specimen page in the main window when VELMORA_WINDOW_PAGE says kit-specimens", async () => {
-    const t = await start({ env: { VELMORA_WINDOW_PAGE: "kit-specimens" } });
+  it("shows the component kit's showcase page in the main window when VELMORA_WINDOW_PAGE says kit-showcases", async () => {
+    const t = await start({ env: { VELMORA_WINDOW_PAGE: "kit-showcases" } });
     await t.loaded;
     await t.host.revealed;
-    expect(t.mainWindow().webContents.getURL()).toMatch(/\/kit-specimens\.html$/);
+    expect(t.mainWindow().webContents.getURL()).toMatch(/\/kit-showcases\.html$/);
     await expect.poll(() => t.inPage("document.documentElement.getAttribute('data-theme')"), { timeout: 10_000 }).toBe("dark");
   });
 });

@@ -1,7 +1,7 @@
 // What the older kit's widgets need of the window around them (texts, the platform, the user's key
 // map and hot-key switches, the open album, the app settings, the system browser), as one port the
 // window installs at start. Without it the widgets run on English defaults and the shipped key map,
-// as on the kit's specimen page opened from a file.
+// as on the kit's showcase page opened from a file.
 import { useMemo } from "react";
 import { DEFAULT_KEY_MAP, type KeyMap } from "../../../common/constants/keyMaps.ts";
 

@@ -1,6 +1,6 @@
 // What the workspace bar controls need of the window above the kit (stores, analytics, the cull
 // workspace's pop-over, the active key map). The window's join provides them; without it the
-// controls show English texts and their actions do nothing, as on the plain specimen page of the kit.
+// controls show English texts and their actions do nothing, as on the plain showcase page of the kit.
 import { createContext, useContext, useState, type ComponentType, type ReactNode, type SyntheticEvent } from "react";
 import { Hexmap, HexmapNew, ImageEditType, SettingsTab } from "../../../common/types/index.ts";
 

@@ -1,6 +1,6 @@
 // What the workspace bar controls of the kit use of the window: texts, analytics, the culling and
 // dialog stores, the active key map, the cull workspace's pop-over and zoom list. The root (and the
-// kit's specimen page) put `WindowWorkspaceBarPorts` around the screens that show the controls; the cull
+// kit's showcase page) put `WindowWorkspaceBarPorts` around the screens that show the controls; the cull
 // bottom bar puts it around itself.
 import { useMemo, type ReactNode } from "react";
 import { ImageEditType, type SettingsTab } from "../../../../common/types/index.ts";

@@ -1,0 +1,6 @@
+// The window's own joins for the kit showcase page's sections, as the bootstrap makes them.
+import { joinScreens } from "../bootstrap/screenJoins.ts";
+
+export function joinKitShowcases(): void {
+  joinScreens(() => location.pathname);
+}
