@@ -121,7 +121,7 @@ export class FaceDetector {
     const pipeline = new FacePipeline(
       tf,
       { blazeface: blazeface!, facemesh: facemesh!, iris: iris!, faceres: null },
-      { maxDetected: MAX_FACES, minConfidence: DETECTOR_MIN_SCORE, eyesMinBox: EYES_MIN_BOX, flipEyes: kernels.has("flipleftright") },
+      { maxDetected: MAX_FACES, minConfidence: DETECTOR_MIN_SCORE, eyesMinBox: EYES_MIN_BOX, flipEyes: kernels.has("flipleftright"), minFaceScore: FACE_MIN_SCORE },
     );
     return new FaceDetector(pipeline, () => load("faceres"));
   }

@@ -58,6 +58,12 @@ export interface PipelineOptions {
   eyesMinBox: number;
   /** The package can mirror eye crops (it does when its back end has the kernel). */
   flipEyes: boolean;
+  /**
+   * Box score times mesh score below which a face is left out. A box whose score alone is below
+   * it (the mesh score is at most 1) gets no mesh, and a face below it after its mesh no iris
+   * and no descriptor: a sixth of the boxes of a wedding's photos, and no face kept is changed.
+   */
+  minFaceScore: number;
 }
 
 export interface PipelineFace {
@@ -90,6 +96,9 @@ const IRIS_FIRST = 71;
  * back end's memory, which never shrinks, grows with the largest run it has made.
  */
 const FACES_PER_RUN = 8;
+
+/** Scores as the package reports them, to two decimals. */
+const roundScore = (score: number) => Math.round(100 * score) / 100;
 
 const boxSize = (b: { startPoint: number[]; endPoint: number[] }): [number, number] => [Math.abs(b.endPoint[0]! - b.startPoint[0]!), Math.abs(b.endPoint[1]! - b.startPoint[1]!)];
 const boxCenter = (b: { startPoint: number[]; endPoint: number[] }): [number, number] => [
@@ -283,7 +292,7 @@ export class FacePipeline {
   }
 
   async detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<PipelineFace[]> {
-    const boxes = await this.boxes(rgb, width, height);
+    const boxes = (await this.boxes(rgb, width, height)).filter((b) => roundScore(b.confidence) >= this.options.minFaceScore);
     const faces: PipelineFace[] = [];
     for (let i = 0; i < boxes.length; i += FACES_PER_RUN) faces.push(...(await this.faces(rgb, width, height, boxes.slice(i, i + FACES_PER_RUN), describe)));
     return faces;
@@ -307,10 +316,11 @@ export class FacePipeline {
       }
       const kept: { index: number; box: Box; faceScore: number; raw: Point[]; judged: boolean }[] = [];
       boxes.forEach((box, index) => {
-        const faceScore = Math.round(100 * scores[index]!) / 100;
+        const faceScore = roundScore(scores[index]!);
         if (faceScore < this.options.minConfidence || !(faceScore > this.options.minConfidence)) return;
         const raw: Point[] = [];
         for (let j = index * 1404; j < (index + 1) * 1404; j += 3) raw.push([points[j]!, points[j + 1]!, points[j + 2]!]);
+        if (roundScore(box.confidence) * faceScore < this.options.minFaceScore) return;
         kept.push({ index, box, faceScore, raw, judged: Math.min(...boxSize(box)) >= this.options.eyesMinBox });
       });
       const judged = kept.filter((k) => k.judged);
@@ -337,7 +347,7 @@ export class FacePipeline {
         const y = Math.trunc(Math.max(0, meshBox.startPoint[1]));
         return {
           box: [x, y, Math.trunc(Math.min(width, meshBox.endPoint[0]) - Math.max(0, meshBox.startPoint[0])), Math.trunc(Math.min(height, meshBox.endPoint[1]) - Math.max(0, meshBox.startPoint[1]))],
-          boxScore: Math.round(100 * k.box.confidence) / 100,
+          boxScore: roundScore(k.box.confidence),
           faceScore: k.faceScore,
           mesh,
           eyesJudged: k.judged,
