@@ -1,9 +1,11 @@
-// The stand-in backend's cull of 1,000 photos against decoding each preview once.
+// The stand-in backend's cull of 2,000 photos against decoding each preview once, and what each
+// face model costs a photo (cull-500.bench.ts culls 500 in a process of its own, as a peak
+// measured after a cull in the same process would hold what that one left).
 //
 // The set: copies of the fixture photographs that are 1024 px or larger (the closed-eye
 // samples, the blur pairs, the large group photo, the dogs), re-encoded as JPEG with capture
 // times a few seconds apart (bursts of similar frames among distinct ones), a few hundred KB
-// each; made once in the temporary folder and reused. The camera raw is left out: the baseline
+// each; made once in the checkout's cache and reused. The camera raw is left out: the baseline
 // below decodes JPEGs only.
 //
 // Baseline: every photo decoded once as the cull decodes it (upright, at most 1024 px, RGB),
@@ -11,6 +13,10 @@
 // in-process with its measuring workers (one per core up to the memory bound), the album culled
 // over its routes, the stages timed from the progress frames, and the process's resident memory
 // sampled throughout. Both share the process's picture-decoding threads.
+//
+// The models' costs: one photo of each scene three times over, decoded and taken through the
+// face detector in this thread alone, each model's runs timed; and a run of several inputs
+// against one input alone, to show what batching gains on this back end.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -18,10 +24,11 @@ import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { reportFigure } from "./figures.ts";
 import WebSocket from "ws";
-import { fixturePhotos, startLocalBackend, memoryLog, MAX_MEASURING_WORKERS, type LocalBackend } from "../platform/local-backend/index.ts";
+import { createRequire } from "node:module";
+import { FaceDetector, fixturePhotos, startLocalBackend, memoryLog, MAX_MEASURING_WORKERS, type LocalBackend } from "../platform/local-backend/index.ts";
 import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 
-const PHOTOS = 1000;
+const ALBUM = 2000;
 const KEY = "bench-launch-key-0123456789abcdef";
 const SOURCES = [
   "closed-eyes/sample1.jpg",
@@ -52,15 +59,16 @@ async function inParallel<T>(items: readonly T[], lanes: number, work: (item: T,
   );
 }
 
-async function photoSet(): Promise<string[]> {
+async function photoSet(count: number): Promise<string[]> {
   // kept between runs in the checkout's cache, not the system's temporary folder
   const dir = path.join(REPO_ROOT, "node_modules", ".cache", "velmora-bench-cull-v1");
-  const files = Array.from({ length: PHOTOS }, (_, i) => path.join(dir, `IMG_${String(i + 1).padStart(4, "0")}.jpg`));
-  if (files.every((f) => fs.existsSync(f))) return files;
+  const files = Array.from({ length: count }, (_, i) => path.join(dir, `IMG_${String(i + 1).padStart(4, "0")}.jpg`));
+  const missing = files.map((file, i) => ({ file, i })).filter(({ file }) => !fs.existsSync(file));
+  if (missing.length === 0) return files;
   const photos = fixturePhotos();
   fs.mkdirSync(dir, { recursive: true });
   const start = Date.UTC(2024, 5, 1, 10);
-  await inParallel(files, os.availableParallelism(), async (file, i) => {
+  await inParallel(missing, os.availableParallelism(), async ({ file, i }) => {
     // runs of three or four frames of one scene, seconds apart, then the next scene
     const source = path.join(photos, SOURCES[Math.floor(i / 3) % SOURCES.length]!);
     const at = new Date(start + i * 4000 + (i % 3) * 700);
@@ -74,7 +82,7 @@ async function photoSet(): Promise<string[]> {
   return files;
 }
 
-const decodeOnce = (file: string) => sharp(file).rotate().resize(1024, 1024, { fit: "inside", withoutEnlargement: true }).removeAlpha().raw().toBuffer();
+const decodeOnce = (file: string) => sharp(file).rotate().resize(1024, 1024, { fit: "inside", withoutEnlargement: true }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
 
 async function call(backend: LocalBackend, method: string, route: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`http://127.0.0.1:${backend.ports.backend}/${route}`, {
@@ -104,8 +112,18 @@ const cullBody = {
 
 const STAGE_NAMES: Record<number, string> = { 5: "Reading", 6: "Inference", 7: "Duplicates", 8: "Selections", 9: "Highlights", 10: "Writing" };
 
-export async function register(bench: Bench): Promise<void> {
-  const files = await photoSet();
+/** A cull of an album of `size` photos; the face models' costs too when asked. */
+export async function registerCull(bench: Bench, size: number, models: boolean): Promise<void> {
+  const files = await photoSet(size);
+  // the backend's peak is this process's: the models' costs, run in this thread, come after the cull
+  bench.add(`cull ${size} photos (${Math.min(os.availableParallelism(), MAX_MEASURING_WORKERS)} measuring workers)`, async () => cullAlbum(files));
+  if (models) bench.add("face models over one photo of each scene, three times (one thread)", async () => modelCosts(files.slice(0, SOURCES.length * 3)));
+}
+
+export const register = (bench: Bench) => registerCull(bench, ALBUM, true);
+
+async function cullAlbum(files: string[]): Promise<void> {
+  const PHOTOS = files.length;
   const cores = os.availableParallelism();
   // after the cull, so the backend's peak holds none of the baseline's decodes
   const baseline = async () => {
@@ -114,57 +132,130 @@ export async function register(bench: Bench): Promise<void> {
     return performance.now() - t0;
   };
   const workers = Math.min(cores, MAX_MEASURING_WORKERS);
-  bench.add(`cull ${PHOTOS} photos (${workers} measuring workers)`, async () => {
-    const home = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-cull-home-"));
-    const backend = await startLocalBackend({ home, port: 0, appPort: 0, extractPorts: [0, 0, 0], launchKey: KEY, testHooks: true, log: memoryLog() });
-    try {
-      const { project } = (await call(backend, "POST", "__test/projects", { name: "Bench", pictures: files, global_id: "bench" })) as { project: { id: number } };
-      const socket = new WebSocket(`ws://127.0.0.1:${backend.ports.backend}/websocket`, { headers: { "x-velmora-backend-key": KEY } });
-      await new Promise((resolve, reject) => (socket.once("open", resolve), socket.once("error", reject)));
-      const started = new Map<number, number>();
-      const done = new Promise<number>((resolve, reject) =>
-        socket.on("message", (data) => {
-          const f = JSON.parse(String(data)) as { pid: number; update_type?: number; code?: number; step?: { current: number; total: number }; error_code?: number };
-          if (f.pid !== 4242) return;
-          if (f.error_code !== undefined) reject(new Error(`the cull failed with ${f.error_code}`));
-          if (f.update_type === 0 && f.code !== undefined) started.set(f.code, performance.now());
-          if (f.update_type === 3 && f.step?.current === 6) resolve(performance.now());
-        }),
-      );
-      // the backend runs in this process: its peak is this process's resident memory
-      const atStart = process.memoryUsage().rss;
-      let peak = atStart;
-      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 25);
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-cull-home-"));
+  const backend = await startLocalBackend({ home, port: 0, appPort: 0, extractPorts: [0, 0, 0], launchKey: KEY, testHooks: true, log: memoryLog() });
+  try {
+    const { project } = (await call(backend, "POST", "__test/projects", { name: "Bench", pictures: files, global_id: "bench" })) as { project: { id: number } };
+    const socket = new WebSocket(`ws://127.0.0.1:${backend.ports.backend}/websocket`, { headers: { "x-velmora-backend-key": KEY } });
+    await new Promise((resolve, reject) => (socket.once("open", resolve), socket.once("error", reject)));
+    const started = new Map<number, number>();
+    const done = new Promise<number>((resolve, reject) =>
+      socket.on("message", (data) => {
+        const f = JSON.parse(String(data)) as { pid: number; update_type?: number; code?: number; step?: { current: number; total: number }; error_code?: number };
+        if (f.pid !== 4242) return;
+        if (f.error_code !== undefined) reject(new Error(`the cull failed with ${f.error_code}`));
+        if (f.update_type === 0 && f.code !== undefined) started.set(f.code, performance.now());
+        if (f.update_type === 3 && f.step?.current === 6) resolve(performance.now());
+      }),
+    );
+    // the backend runs in this process: its peak is this process's resident memory
+    const atStart = process.memoryUsage().rss;
+    let peak = atStart;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 25);
+    const t0 = performance.now();
+    await call(backend, "POST", `culling/start2?project=${project.id}`, cullBody);
+    const t1 = await done;
+    clearInterval(sampler);
+    socket.close();
+    await backend.close();
+    const decodeMs = await baseline();
+    const total = t1 - t0;
+    const codes = [...started.keys()].sort((a, b) => a - b);
+    const shares = codes.map((c, i) => `${STAGE_NAMES[c]} ${((((codes[i + 1] !== undefined ? started.get(codes[i + 1]!)! : t1) - started.get(c)!) / total) * 100).toFixed(1)}%`);
+    console.log(
+      `[cull bench] ${PHOTOS} photos in ${(total / 1000).toFixed(1)} s: ${((PHOTOS / total) * 1000).toFixed(1)} photos/s; decode baseline ${(decodeMs / 1000).toFixed(1)} s (${((PHOTOS / decodeMs) * 1000).toFixed(1)} photos/s); cull / decode = ${(total / decodeMs).toFixed(2)}×`,
+    );
+    console.log(`[cull bench] stages: ${shares.join(", ")}`);
+    reportFigure({
+      figure: `cull of ${PHOTOS} photos against decoding each preview once`,
+      measured: `${(total / decodeMs).toFixed(2)}× (${((PHOTOS / total) * 1000).toFixed(1)} photos/s; ${shares.join(", ")})`,
+      target: "<= 2×",
+      met: total / decodeMs <= 2,
+    });
+    const mb = (bytes: number) => Math.round(bytes / 1e6);
+    reportFigure({
+      figure: `backend peak during the cull of ${PHOTOS} photos (${workers} measuring workers on ${cores} cores, each with its models)`,
+      measured: `${mb(peak)} MB (${mb(atStart)} MB with the album registered, before the cull)`,
+      target: "<= 1500 MB",
+      met: peak <= 1500e6,
+    });
+  } finally {
+    await backend.close();
+    fs.rmSync(home, { recursive: true, force: true });
+  }
+}
+
+type Around = NonNullable<Parameters<typeof FaceDetector.load>[1]>;
+type Model = ReturnType<Around>;
+
+/** Each face model's time a photo, in this thread alone, against the photo's decode. */
+async function modelCosts(files: string[]): Promise<void> {
+  const spent = new Map<string, { ms: number; runs: number; inputs: number }>();
+  const models = new Map<string, Model>();
+  let counting = false;
+  const timed: Around = (name, model) => {
+    models.set(name, model);
+    return {
+      inputs: model.inputs,
+      execute: (input) => {
+        const t0 = performance.now();
+        // the WebAssembly back end runs a model's kernels before execute returns
+        const out = model.execute(input);
+        const s = spent.get(name) ?? { ms: 0, runs: 0, inputs: 0 };
+        if (counting) spent.set(name, { ms: s.ms + performance.now() - t0, runs: s.runs + 1, inputs: s.inputs + input.shape[0]! });
+        return out;
+      },
+    };
+  };
+  const detector = await FaceDetector.load(undefined, timed);
+  let decodeMs = 0;
+  let detectMs = 0;
+  let faces = 0;
+  // the first pass warms the back end and the decoder; the second is timed
+  for (const pass of [0, 1]) {
+    counting = pass === 1;
+    for (const file of files) {
       const t0 = performance.now();
-      await call(backend, "POST", `culling/start2?project=${project.id}`, cullBody);
-      const t1 = await done;
-      clearInterval(sampler);
-      socket.close();
-      await backend.close();
-      const decodeMs = await baseline();
-      const total = t1 - t0;
-      const codes = [...started.keys()].sort((a, b) => a - b);
-      const shares = codes.map((c, i) => `${STAGE_NAMES[c]} ${((((codes[i + 1] !== undefined ? started.get(codes[i + 1]!)! : t1) - started.get(c)!) / total) * 100).toFixed(1)}%`);
-      console.log(
-        `[cull bench] ${PHOTOS} photos in ${(total / 1000).toFixed(1)} s: ${((PHOTOS / total) * 1000).toFixed(1)} photos/s; decode baseline ${(decodeMs / 1000).toFixed(1)} s (${((PHOTOS / decodeMs) * 1000).toFixed(1)} photos/s); cull / decode = ${(total / decodeMs).toFixed(2)}×`,
-      );
-      console.log(`[cull bench] stages: ${shares.join(", ")}`);
-      reportFigure({
-        figure: `cull of ${PHOTOS} photos against decoding each preview once`,
-        measured: `${(total / decodeMs).toFixed(2)}× (${((PHOTOS / total) * 1000).toFixed(1)} photos/s; ${shares.join(", ")})`,
-        target: "<= 2×",
-        met: total / decodeMs <= 2,
-      });
-      const mb = (bytes: number) => Math.round(bytes / 1e6);
-      reportFigure({
-        figure: `backend peak during the cull of ${PHOTOS} photos (${workers} measuring workers on ${cores} cores, each with its models)`,
-        measured: `${mb(peak)} MB (${mb(atStart)} MB with the album registered, before the cull)`,
-        target: "<= 1500 MB",
-        met: peak <= 1500e6,
-      });
-    } finally {
-      await backend.close();
-      fs.rmSync(home, { recursive: true, force: true });
+      const { data, info } = await decodeOnce(file);
+      const t1 = performance.now();
+      const found = await detector.detect(new Uint8Array(data.buffer, data.byteOffset, data.length), info.width, info.height, false);
+      if (!counting) continue;
+      decodeMs += t1 - t0;
+      detectMs += performance.now() - t1;
+      faces += found.length;
     }
-  });
+  }
+  const n = files.length;
+  const per = (ms: number) => `${(ms / n).toFixed(1)} ms`;
+  const cost = (name: string, label: string) => {
+    const s = spent.get(name) ?? { ms: 0, runs: 0, inputs: 0 };
+    return `${label} ${per(s.ms)} (${(s.inputs / n).toFixed(1)} inputs in ${(s.runs / n).toFixed(2)} runs)`;
+  };
+  const modelsMs = [...spent.values()].reduce((a, s) => a + s.ms, 0);
+  const costs = `${cost("blazeface", "box detector")}, ${cost("facemesh", "mesh")}, ${cost("iris", "iris")}, rest of the detector ${per(detectMs - modelsMs)}; one preview decode ${per(decodeMs)}`;
+  console.log(`[cull bench] a photo's face models at 1024 px (${(faces / n).toFixed(1)} faces a photo): ${costs}`);
+  reportFigure({ figure: `each face model's time a photo at 1024 px, one thread (${(faces / n).toFixed(1)} faces a photo)`, measured: costs, target: "-" });
+  // one input alone against a run of several: the box detector's graph takes one picture a run
+  const tf = createRequire(import.meta.url)("@tensorflow/tfjs-core") as { zeros(shape: number[]): Parameters<Model["execute"]>[0]; dispose(x: unknown): void };
+  const perInput = (name: string, size: number, batch: number) => {
+    const model = models.get(name)!;
+    const input = tf.zeros([batch, size, size, 3]);
+    let best = Infinity;
+    for (let r = 0; r < 5; r++) {
+      const t0 = performance.now();
+      tf.dispose(model.execute(input));
+      best = Math.min(best, performance.now() - t0);
+    }
+    tf.dispose(input);
+    return best / batch;
+  };
+  const batching = [
+    ["mesh", "facemesh", 192, 1, 8],
+    ["iris", "iris", 64, 2, 16],
+  ] as const;
+  const measured = batching
+    .map(([label, name, size, few, many]) => `${label} ${perInput(name, size, few).toFixed(2)} ms an input in runs of ${few}, ${perInput(name, size, many).toFixed(2)} in runs of ${many}`)
+    .join("; ");
+  console.log(`[cull bench] batching: ${measured}`);
+  reportFigure({ figure: "a face model's time an input, alone against batched (WebAssembly back end, one thread)", measured, target: "-" });
 }

@@ -90,9 +90,10 @@ export class FaceDetector {
    * `checksums`: the file of model checksums (the project's own unless a test names another).
    * The models are loaded straight into the tensor library's WebAssembly back end, without the
    * detector package's own runtime: a measuring worker then holds about half the memory, and
-   * the models, their inputs and every step after them are the same.
+   * the models, their inputs and every step after them are the same. `around` stands in front of
+   * each model as it is loaded (the cull bench times them).
    */
-  static async load(checksums = checksumsFile()): Promise<FaceDetector> {
+  static async load(checksums = checksumsFile(), around: (name: string, model: GraphModel) => GraphModel = (_name, model) => model): Promise<FaceDetector> {
     const paths = packagePaths();
     const models = { dir: path.resolve(paths.models), sums: JSON.parse(await fs.readFile(checksums, "utf8")) as Record<string, string> };
     const tf = { ...(require("@tensorflow/tfjs-core") as object), ...(require("@tensorflow/tfjs-converter") as object) } as TensorLibrary & {
@@ -109,9 +110,10 @@ export class FaceDetector {
       const data = Buffer.concat(weights);
       // the model file's signature, format and metadata too: the outputs a model answers are named there
       const { weightsManifest, ...artifacts } = json;
-      return tf.loadGraphModel(
+      const model = await tf.loadGraphModel(
         tf.io.fromMemory({ ...artifacts, weightSpecs: weightsManifest.flatMap((m) => m.weights), weightData: data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) }),
       );
+      return around(name, model);
     };
     const [blazeface, facemesh, iris] = await Promise.all(["blazeface", "facemesh", "iris"].map(load));
     // the descriptor's model is checked now and loaded when a face is first described: most culls
