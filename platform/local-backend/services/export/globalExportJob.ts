@@ -31,7 +31,7 @@ import { isIccProfile, type IccProfileFiles } from "./iccProfiles.ts";
 import type { WatermarkStore } from "../../state/watermarks.ts";
 import { compositeMark, rasteriseMark } from "../watermarks/watermarkMark.ts";
 import { carriedMetadata, exportExif, sharpExif, type CarriedMetadata, type ExifEntry } from "./exportMetadata.ts";
-import { withJpegIccProfile } from "./jpegProfile.ts";
+import { addJpegIccProfile } from "./jpegProfile.ts";
 import { withTiffExif } from "./tiffExif.ts";
 import { ExportJournal, journalKey } from "./exportJournal.ts";
 import { sweepLeftovers } from "../../files/tempNames.ts";
@@ -123,23 +123,24 @@ async function pixelsOf(image: { path: string; width: number; height: number }):
 }
 
 /**
- * The rendered pixels' encoder, converted to `profile` and carrying it; with `profile` null they stay
- * as they are with the encoder's own sRGB profile (which `withJpegIccProfile` swaps for ours).
+ * The rendered pixels' encoder, converted to `profile` and carrying it; with `profile` null they are
+ * converted to the encoder's own sRGB profile and carry it (which `withJpegIccProfile` swaps for
+ * ours); with `profile` false they stay as they are and carry none (ours is put in with
+ * `addJpegIccProfile`).
  */
 export function encodeExport(
   rgba: Uint8ClampedArray,
   width: number,
   height: number,
   output: GlobalExportRenderedOutput,
-  profile: string | null,
+  profile: string | null | false,
   density: number,
   metadata?: { exif: readonly ExifEntry[]; xmp: string | null },
 ): ReturnType<typeof sharp> {
-  let img = sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } })
-    .removeAlpha()
-    // the density first: a later metadata call would put the default profile back
-    .withMetadata({ density });
-  if (profile !== null) img = img.withIccProfile(profile);
+  let img = sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } }).removeAlpha();
+  // the density first: a later metadata call would put the default profile back
+  img = profile === false ? img.withDensity(density) : img.withMetadata({ density });
+  if (typeof profile === "string") img = img.withIccProfile(profile);
   // a TIFF's EXIF is added after encoding (see tiffExif.ts); its XMP the encoder writes
   if (metadata && output.format !== "tiff") img = img.withExif(sharpExif(metadata.exif));
   if (metadata?.xmp) img = img.withXmp(metadata.xmp);
@@ -184,7 +185,7 @@ export async function encodeWithMetadata(
     if (output.format === "jpeg" && inSrgb) {
       // the pixels are sRGB already: our profile goes in as bytes, no conversion to it
       const icc = await profileBytes(p);
-      const bytes = withJpegIccProfile(await encodeExport(rendered.rgba, rendered.width, rendered.height, output, null, density, m).toBuffer(), icc);
+      const bytes = addJpegIccProfile(await encodeExport(rendered.rgba, rendered.width, rendered.height, output, false, density, m).toBuffer(), icc);
       if (bytes) return bytes;
     }
     const bytes = await encodeExport(rendered.rgba, rendered.width, rendered.height, output, p, density, m).toBuffer();
