@@ -356,10 +356,12 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         checkStop();
         await journal.placing(item.target, tmp);
         await place(tmp, item.target, replace);
-        return { width: picture.width, height: picture.height, bytes: bytes.length, warnings };
-      } finally {
+      } catch (e) {
+        // placed, the temporary name is gone already
         await fs.rm(tmp, { force: true });
+        throw e;
       }
+      return { width: picture.width, height: picture.height, bytes: bytes.length, warnings };
     };
 
     await job.stage(Subprocess.GlobalExport, plan.length, async (tick) => {
