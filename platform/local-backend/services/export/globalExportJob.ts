@@ -31,7 +31,7 @@ import { isIccProfile, type IccProfileFiles } from "./iccProfiles.ts";
 import type { WatermarkStore } from "../../state/watermarks.ts";
 import { compositeMark, rasteriseMark } from "../watermarks/watermarkMark.ts";
 import { carriedMetadata, exportExif, sharpExif, type CarriedMetadata, type ExifEntry } from "./exportMetadata.ts";
-import { withJpegIccProfile } from "./jpegProfile.ts";
+import { addJpegIccProfile } from "./jpegProfile.ts";
 import { withTiffExif } from "./tiffExif.ts";
 import { ExportJournal, journalKey } from "./exportJournal.ts";
 import { sweepLeftovers } from "../../files/tempNames.ts";
@@ -123,23 +123,24 @@ async function pixelsOf(image: { path: string; width: number; height: number }):
 }
 
 /**
- * The rendered pixels' encoder, converted to `profile` and carrying it; with `profile` null they stay
- * as they are with the encoder's own sRGB profile (which `withJpegIccProfile` swaps for ours).
+ * The rendered pixels' encoder, converted to `profile` and carrying it; with `profile` null they are
+ * converted to the encoder's own sRGB profile and carry it (which `withJpegIccProfile` swaps for
+ * ours); with `profile` false they stay as they are and carry none (ours is put in with
+ * `addJpegIccProfile`).
  */
 export function encodeExport(
   rgba: Uint8ClampedArray,
   width: number,
   height: number,
   output: GlobalExportRenderedOutput,
-  profile: string | null,
+  profile: string | null | false,
   density: number,
   metadata?: { exif: readonly ExifEntry[]; xmp: string | null },
 ): ReturnType<typeof sharp> {
-  let img = sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } })
-    .removeAlpha()
-    // the density first: a later metadata call would put the default profile back
-    .withMetadata({ density });
-  if (profile !== null) img = img.withIccProfile(profile);
+  let img = sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } }).removeAlpha();
+  // the density first: a later metadata call would put the default profile back
+  img = profile === false ? img.withDensity(density) : img.withMetadata({ density });
+  if (typeof profile === "string") img = img.withIccProfile(profile);
   // a TIFF's EXIF is added after encoding (see tiffExif.ts); its XMP the encoder writes
   if (metadata && output.format !== "tiff") img = img.withExif(sharpExif(metadata.exif));
   if (metadata?.xmp) img = img.withXmp(metadata.xmp);
@@ -184,7 +185,7 @@ export async function encodeWithMetadata(
     if (output.format === "jpeg" && inSrgb) {
       // the pixels are sRGB already: our profile goes in as bytes, no conversion to it
       const icc = await profileBytes(p);
-      const bytes = withJpegIccProfile(await encodeExport(rendered.rgba, rendered.width, rendered.height, output, null, density, m).toBuffer(), icc);
+      const bytes = addJpegIccProfile(await encodeExport(rendered.rgba, rendered.width, rendered.height, output, false, density, m).toBuffer(), icc);
       if (bytes) return bytes;
     }
     const bytes = await encodeExport(rendered.rgba, rendered.width, rendered.height, output, p, density, m).toBuffer();
@@ -317,7 +318,8 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       }
       moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources.find(([from]) => from === item.row.jpeg_sidecar)?.[1] ?? item.row.jpeg_sidecar });
     };
-    const writeOne = async (item: PlannedTarget): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
+    /** Writes one picture's file; `rendered` is called once its pixels are there (its encode and write still to come). */
+    const writeOne = async (item: PlannedTarget, rendered: () => void): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
       const dir = path.dirname(item.target);
       await makeFolderAsItsParent(dir);
       await sweep(dir);
@@ -337,13 +339,14 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       }
       const retouchedRender = body.export_retouches && d.retouched ? await d.retouched(item.row.id, body.output.resizing, job.signal) : null;
       // the original's metadata: read by the render worker beside the render, or here
-      const rendered = retouchedRender ?? (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop, item.row.path));
-      const fromWorker = (rendered as { metadata?: CarriedMetadata | null }).metadata;
+      const picture = retouchedRender ?? (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop, item.row.path));
+      const fromWorker = (picture as { metadata?: CarriedMetadata | null }).metadata;
       const metadata = fromWorker !== undefined ? fromWorker : await carriedMetadata(item.row.path).catch(() => null);
+      rendered();
       if (metadata === null) d.log.warn("GlobalExport", "run", "the original's metadata cannot be read; the file goes without it", { image: item.row.id });
       checkStop();
-      if (mark) compositeMark(rendered.rgba, rendered.width, await rasteriseMark(mark, rendered.width, rendered.height));
-      const { bytes, warnings } = await encodeWithMetadata(rendered, body.output, d.profiles, densityOf(body.output.resizing), metadata, d.log);
+      if (mark) compositeMark(picture.rgba, picture.width, await rasteriseMark(mark, picture.width, picture.height));
+      const { bytes, warnings } = await encodeWithMetadata(picture, body.output, d.profiles, densityOf(body.output.resizing), metadata, d.log);
       const tmp = tempPathIn(dir, "part");
       try {
         // the original's permissions, whatever the umask (the copy export keeps them too)
@@ -353,10 +356,12 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         checkStop();
         await journal.placing(item.target, tmp);
         await place(tmp, item.target, replace);
-        return { width: rendered.width, height: rendered.height, bytes: bytes.length, warnings };
-      } finally {
+      } catch (e) {
+        // placed, the temporary name is gone already
         await fs.rm(tmp, { force: true });
+        throw e;
       }
+      return { width: picture.width, height: picture.height, bytes: bytes.length, warnings };
     };
 
     await job.stage(Subprocess.GlobalExport, plan.length, async (tick) => {
@@ -366,7 +371,42 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         done += 1;
         await tick(done, JSON.stringify(message), true);
       };
+      /** The picture written and reported, or what failed the job. */
+      const exportOne = async (item: PlannedTarget, rendered: () => void): Promise<void> => {
+        const gid = item.row.global_id;
+        try {
+          const out = await writeOne(item, rendered);
+          completed.push(gid);
+          if (bucketsOf(item.row).includes(ImageBucket.Retouched)) retouched += 1;
+          if (out.warnings?.length) d.log.warn("GlobalExport", "run", "a picture was written without some of its metadata", { pid, image: item.row.id, warnings: out.warnings });
+          await report({
+            imageId: gid,
+            projectId: projectGlobalId,
+            imageDim: { width: out.width, height: out.height },
+            output_bytes: out.bytes,
+            ...(out.warnings?.length ? { warnings: out.warnings } : {}),
+          });
+        } catch (e) {
+          if (e instanceof Stopped) {
+            cancelled.push(gid);
+            return;
+          }
+          if (job.signal.aborted) throw e;
+          d.log.warn("GlobalExport", "run", "a picture could not be exported", { pid, image: item.row.id, error: e });
+          failed.push(gid);
+          await report({ imageId: gid, projectId: projectGlobalId, error_code: failureCode(e) });
+        } finally {
+          rendered();
+        }
+      };
+      // each lane encodes and writes a picture while its next one renders: the renderers are not
+      // left idle through the encodes, and a lane holds two rendered pictures at most
       const worker = async () => {
+        let writing: Promise<{ error: unknown } | null> = Promise.resolve(null);
+        const written = async () => {
+          const failure = await writing;
+          if (failure) throw failure.error;
+        };
         while (next < plan.length) {
           const item = plan[next++]!;
           const gid = item.row.global_id;
@@ -407,29 +447,19 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
             await report({ imageId: gid, projectId: projectGlobalId, error_code: errorCode });
             continue;
           }
-          try {
-            const out = await writeOne(item);
-            completed.push(gid);
-            if (bucketsOf(item.row).includes(ImageBucket.Retouched)) retouched += 1;
-            if (out.warnings?.length) d.log.warn("GlobalExport", "run", "a picture was written without some of its metadata", { pid, image: item.row.id, warnings: out.warnings });
-            await report({
-              imageId: gid,
-              projectId: projectGlobalId,
-              imageDim: { width: out.width, height: out.height },
-              output_bytes: out.bytes,
-              ...(out.warnings?.length ? { warnings: out.warnings } : {}),
-            });
-          } catch (e) {
-            if (e instanceof Stopped) {
-              cancelled.push(gid);
-              continue;
-            }
-            if (job.signal.aborted) throw e;
-            d.log.warn("GlobalExport", "run", "a picture could not be exported", { pid, image: item.row.id, error: e });
-            failed.push(gid);
-            await report({ imageId: gid, projectId: projectGlobalId, error_code: failureCode(e) });
-          }
+          let rendered!: () => void;
+          const pixels = new Promise<void>((resolve) => (rendered = resolve));
+          // settled at once, so a failure waits for the lane without going unhandled
+          const writes = exportOne(item, rendered).then(
+            () => null,
+            (error: unknown) => ({ error }),
+          );
+          await pixels;
+          // the picture before this one written before the lane takes its next
+          await written();
+          writing = writes;
         }
+        await written();
       };
       try {
         await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));

@@ -10,7 +10,7 @@ import { fixturePhotos } from "../../analysis/testPhotos.ts";
 import type { ExifEntry } from "./exportMetadata.ts";
 import { encodeExport } from "./globalExportJob.ts";
 import { IccProfileFiles, iccProfileBytes } from "./iccProfiles.ts";
-import { withJpegIccProfile } from "./jpegProfile.ts";
+import { addJpegIccProfile, withJpegIccProfile } from "./jpegProfile.ts";
 
 let work: string;
 let srgb: string;
@@ -76,5 +76,42 @@ describe("an sRGB JPEG's profile put in as bytes", () => {
     expect((await sharp(bare).metadata()).icc).toBeUndefined();
     expect(withJpegIccProfile(bare, iccProfileBytes("sRGB"))).toBeNull();
     expect(withJpegIccProfile(Buffer.from("not a picture at all"), iccProfileBytes("sRGB"))).toBeNull();
+  });
+});
+
+describe("an sRGB JPEG's profile put in a JPEG encoded without one", () => {
+  it.each([
+    ["4:4:4, with the original's metadata", 92, METADATA],
+    ["4:4:4, XMP alone", 90, { exif: [], xmp: METADATA.xmp }],
+    ["4:2:0, without metadata", 80, undefined],
+  ])("is the file the encoder writes converting to the profile: %s", async (_name, quality, metadata) => {
+    const output = { format: "jpeg" as const, quality };
+    const converted = await encodeExport(rgba, size.width, size.height, output, srgb, 300, metadata).toBuffer();
+    const bare = await encodeExport(rgba, size.width, size.height, output, false, 300, metadata).toBuffer();
+    expect((await sharp(bare).metadata()).icc).toBeUndefined();
+    expect(addJpegIccProfile(bare, iccProfileBytes("sRGB"))?.equals(converted)).toBe(true);
+  });
+
+  it("goes right after the start of a JPEG with no application segment, read back whole", async () => {
+    const plain = await sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { ...size, channels: 4 } })
+      .removeAlpha()
+      .jpeg()
+      .toBuffer();
+    // no JFIF, EXIF or XMP segment: the tables come first
+    expect(plain[3]).toBe(0xdb);
+    const added = addJpegIccProfile(plain, iccProfileBytes("sRGB"))!;
+    expect([added[2], added[3]]).toEqual([0xff, 0xe2]);
+    expect((await sharp(added).metadata()).icc?.equals(iccProfileBytes("sRGB"))).toBe(true);
+    const [after, before] = await Promise.all([added, plain].map((b) => sharp(b).raw().toBuffer()));
+    expect(after!.equals(before!)).toBe(true);
+  });
+
+  it("is not put in a JPEG that carries a profile, nor in what is not a JPEG", async () => {
+    const own = await encodeExport(rgba, size.width, size.height, { format: "jpeg", quality: 90 }, null, 300).toBuffer();
+    expect(addJpegIccProfile(own, iccProfileBytes("sRGB"))).toBeNull();
+    expect(addJpegIccProfile(Buffer.from("not a picture at all"), iccProfileBytes("sRGB"))).toBeNull();
+    // cut before its scan: its segments are not whole
+    const bare = await encodeExport(rgba, size.width, size.height, { format: "jpeg", quality: 90 }, false, 300, METADATA).toBuffer();
+    expect(addJpegIccProfile(bare.subarray(0, 300), iccProfileBytes("sRGB"))).toBeNull();
   });
 });
