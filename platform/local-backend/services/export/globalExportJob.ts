@@ -51,10 +51,14 @@ export interface GlobalExportDeps {
   journalFolder: string;
   log: BackendLog;
   now: () => number;
+  /** Rendered bytes that may wait for their encode over all lanes (512 MB unless given). */
+  overlapBytes?: number;
 }
 
 /** Pictures rendered at once on this thread (no render workers). */
 const RENDERERS = 2;
+/** Rendered pixels that may wait for their encode while the next pictures render. */
+const OVERLAP_BYTES = 512 * 1024 * 1024;
 
 /** The album's rows the body names, in the body's order; unknown ids are left out. */
 export function rowsOf(listing: readonly ListedRow[], ids: readonly number[]): ListedRow[] {
@@ -318,8 +322,8 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       }
       moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources.find(([from]) => from === item.row.jpeg_sidecar)?.[1] ?? item.row.jpeg_sidecar });
     };
-    /** Writes one picture's file; `rendered` is called once its pixels are there (its encode and write still to come). */
-    const writeOne = async (item: PlannedTarget, rendered: () => void): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
+    /** Writes one picture's file; `rendered` is called once its pixels are there (its encode and write still to come), with their bytes. */
+    const writeOne = async (item: PlannedTarget, rendered: (bytes: number) => void): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
       const dir = path.dirname(item.target);
       await makeFolderAsItsParent(dir);
       await sweep(dir);
@@ -342,7 +346,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       const picture = retouchedRender ?? (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop, item.row.path));
       const fromWorker = (picture as { metadata?: CarriedMetadata | null }).metadata;
       const metadata = fromWorker !== undefined ? fromWorker : await carriedMetadata(item.row.path).catch(() => null);
-      rendered();
+      rendered(picture.rgba.byteLength);
       if (metadata === null) d.log.warn("GlobalExport", "run", "the original's metadata cannot be read; the file goes without it", { image: item.row.id });
       checkStop();
       if (mark) compositeMark(picture.rgba, picture.width, await rasteriseMark(mark, picture.width, picture.height));
@@ -372,7 +376,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         await tick(done, JSON.stringify(message), true);
       };
       /** The picture written and reported, or what failed the job. */
-      const exportOne = async (item: PlannedTarget, rendered: () => void): Promise<void> => {
+      const exportOne = async (item: PlannedTarget, rendered: (bytes: number) => void): Promise<void> => {
         const gid = item.row.global_id;
         try {
           const out = await writeOne(item, rendered);
@@ -396,9 +400,12 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           failed.push(gid);
           await report({ imageId: gid, projectId: projectGlobalId, error_code: failureCode(e) });
         } finally {
-          rendered();
+          rendered(0);
         }
       };
+      // pictures rendered and waiting for their encode, over all lanes: past the bound a lane
+      // writes before it renders its next, so large pictures do not double the lanes' memory
+      let waiting = 0;
       // each lane encodes and writes a picture while its next one renders: the renderers are not
       // left idle through the encodes, and a lane holds two rendered pictures at most
       const worker = async () => {
@@ -447,13 +454,23 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
             await report({ imageId: gid, projectId: projectGlobalId, error_code: errorCode });
             continue;
           }
-          let rendered!: () => void;
-          const pixels = new Promise<void>((resolve) => (rendered = resolve));
+          if (waiting > (d.overlapBytes ?? OVERLAP_BYTES)) await written();
+          let held = 0;
+          let settle!: () => void;
+          const pixels = new Promise<void>((resolve) => (settle = resolve));
+          const rendered = (bytes: number) => {
+            if (held === 0 && bytes > 0) {
+              held = bytes;
+              waiting += bytes;
+            }
+            settle();
+          };
           // settled at once, so a failure waits for the lane without going unhandled
           const writes = exportOne(item, rendered).then(
             () => null,
             (error: unknown) => ({ error }),
           );
+          void writes.then(() => (waiting -= held));
           await pixels;
           // the picture before this one written before the lane takes its next
           await written();

@@ -2,7 +2,7 @@
 // written, with renderers told apart by a fake that answers each render with a flat colour. The
 // first picture's encode waits for the second render to be asked for: a lane that encoded before
 // taking its next picture would never finish.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -44,8 +44,9 @@ const rowOf = (id: number): ListedRow =>
 const colourOf = (id: number) => [id * 40, 255 - id * 40, 90] as const;
 
 /** Runs the batch with one render lane; what the renderer and the encoder saw, in order. */
-async function exportWithOneLane(target: string) {
+async function exportWithOneLane(target: string, overlapBytes?: number) {
   const events: string[] = [];
+  const writtenAtRender: number[] = [];
   let secondAsked!: () => void;
   const second = new Promise<void>((resolve) => (secondAsked = resolve));
   const srgb = new IccProfileFiles(path.join(work, "profiles"));
@@ -57,9 +58,11 @@ async function exportWithOneLane(target: string) {
     edits: { develop: async () => ({ saved: {}, masks: [], key: "" }) },
     profiles: {
       pathOf: async (space) => {
-        events.push(`encode ${events.filter((e) => e.startsWith("encode")).length + 1}`);
-        // the first picture is encoded only once the lane has asked for its next render
-        await second;
+        events.push(`encode ${events.filter((e) => e.startsWith("encode ")).length + 1}`);
+        const k = events.filter((e) => e.startsWith("encode ")).length;
+        // the first picture is encoded only once the lane has asked for its next render (where it may)
+        if (overlapBytes === undefined) await second;
+        events.push(`encoded ${k}`);
         return srgb.pathOf(space);
       },
     } as IccProfileFiles,
@@ -69,6 +72,7 @@ async function exportWithOneLane(target: string) {
       render: () => Promise.reject(new Error("no raw in this batch")),
       renderOriginal: async (pictureId: string): Promise<RenderedReply> => {
         events.push(`render ${pictureId}`);
+        writtenAtRender.push(existsSync(target) ? readdirSync(target).filter((f) => f.endsWith(".jpg")).length : 0);
         if (pictureId === "2") secondAsked();
         const rgba = new Uint8ClampedArray(8 * 6 * 4);
         const [r, g, b] = colourOf(Number(pictureId));
@@ -79,6 +83,7 @@ async function exportWithOneLane(target: string) {
     journalFolder: path.join(work, "journals"),
     log: memoryLog(),
     now: () => 0,
+    overlapBytes,
   };
   const body: GlobalExportStartBody = {
     images: rows.map((r) => r.id),
@@ -93,7 +98,7 @@ async function exportWithOneLane(target: string) {
   const ledger = { opened: () => 1, closed: () => undefined, markInterrupted: () => 0 } as Partial<JobLedger> as JobLedger;
   const runner = new JobRunner(hub, ledger, memoryLog(), () => 0, 0, new ScriptBook());
   const outcome = await runner.start(globalExportJob(deps, 91, 1, "album", body));
-  return { outcome, events };
+  return { outcome, events, writtenAtRender };
 }
 
 describe("a rendered export's lane", () => {
@@ -116,5 +121,14 @@ describe("a rendered export's lane", () => {
       // a flat colour comes back within the JPEG's rounding
       expect(Math.max(Math.abs(data[0]! - r), Math.abs(data[1]! - g), Math.abs(data[2]! - b))).toBeLessThanOrEqual(3);
     }
+  });
+
+  it("writes a picture before rendering the next once the rendered bytes waiting pass the bound", async () => {
+    const target = path.join(work, "bounded");
+    // one 8×6 picture is 192 bytes: past a bound of 100 the lane writes each picture before its next render
+    const { outcome, writtenAtRender } = await exportWithOneLane(target, 100);
+    expect(outcome).toBe("completed");
+    expect(writtenAtRender).toEqual([0, 1, 2, 3]);
+    expect(readdirSync(target).sort()).toEqual(["p1.jpg", "p2.jpg", "p3.jpg", "p4.jpg"]);
   });
 });
