@@ -112,10 +112,10 @@ export function BundleDescription() {
 
 /** Opens a style's description page from a card of the album `albumId`. */
 export function goToProfileDescription(key: string, albumId = "0"): void {
-  navigateApp({ to: ROUTES.PROFILE_DESCRIPTION, params: { profile_key: key, project_id: albumId } } as never);
+  navigateApp({ to: ROUTES.PROFILE_DESCRIPTION, params: { profile_key: key, project_id: albumId } });
 }
 
 /** Opens a bundle's description page from a card of the album `albumId`. */
 export function goToBundleDescriptionPage(key: string, albumId = "0"): void {
-  navigateApp({ to: ROUTES.BUNDLE_DESCRIPTION, params: { bundle_key: key, project_id: albumId } } as never);
+  navigateApp({ to: ROUTES.BUNDLE_DESCRIPTION, params: { bundle_key: key, project_id: albumId } });
 }

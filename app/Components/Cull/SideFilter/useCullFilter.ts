@@ -44,7 +44,7 @@ const expandedOf = (value: unknown): Expanded => ({ ...DEFAULT_EXPANDED, ...((va
 function setGroupExpanded(group: FilterGroup, open: boolean): void {
   const s = useCullingStore.getState();
   const now = expandedOf((s as unknown as { quickFiltersExpanded?: Expanded }).quickFiltersExpanded);
-  s.updateCullingStore({ quickFiltersExpanded: { ...now, [group === FilterGroup.accepted ? "accepted" : "rejected"]: open } } as never);
+  s.updateCullingStore({ quickFiltersExpanded: { ...now, [group === FilterGroup.accepted ? "accepted" : "rejected"]: open } });
 }
 
 /** While a cull runs, the collapsed section opens once photos are counted. */

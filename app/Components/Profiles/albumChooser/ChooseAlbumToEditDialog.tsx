@@ -130,7 +130,7 @@ export function ChooseAlbumToEditDialog() {
       }
       const found = answer.data as Record<string, ProjectImageType>;
       setTypes(found);
-      const t = (key: string, english: string, values?: Record<string, string>) => translate(key, english, values as never);
+      const t = (key: string, english: string, values?: Record<string, string>) => translate(key, english, values);
       setGreying(Object.fromEntries(projects.map((project) => [String(project.id), albumGreying(project, found[String(project.id)], imageType, profile?.platform as number | undefined, t)])));
     });
     return () => {
@@ -147,7 +147,7 @@ export function ChooseAlbumToEditDialog() {
     const edit = await EditApi.getEditByProject(made.id, globalId);
     const saved = edit.data?.id
       ? await EditApi.updateEditAlbum({ id: edit.data.id, edit_with: EditWith.PROFILE, profile: cloudId }, globalId)
-      : await EditApi.createEditAlbum({ id: made.id, project: made.id, uid: env.userId(), edit_with: EditWith.PROFILE, profile: cloudId } as never, globalId);
+      : await EditApi.createEditAlbum({ id: made.id, project: made.id, uid: env.userId(), edit_with: EditWith.PROFILE, profile: cloudId }, globalId);
     if (saved.error) {
       ports.report(saved.error, ["ChooseAlbumToEditDialog", "createNew"]);
       ports.snackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong!!"), "error");
@@ -191,7 +191,7 @@ export function ChooseAlbumToEditDialog() {
     if (isCullRunning(fresh.cull_status) || isEditRunningOrQueued(fresh.edit_status)) return;
     const saved = album?.id
       ? await EditApi.updateEditAlbum({ id: album.id, edit_with: EditWith.PROFILE, profile: cloudId }, globalId)
-      : await EditApi.createEditAlbum({ id: project.id, project: project.id, uid: env.userId(), edit_with: EditWith.PROFILE, profile: cloudId } as never, globalId);
+      : await EditApi.createEditAlbum({ id: project.id, project: project.id, uid: env.userId(), edit_with: EditWith.PROFILE, profile: cloudId }, globalId);
     if (saved.error) {
       ports.report(saved.error, ["ChooseAlbumToEditDialog", "saveEditAlbum"]);
       ports.snackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong!!"), "error");

@@ -26,7 +26,7 @@ type Map = Record<string, KeyBinding>;
 export function presetKeyMap(working: ShortcutType, stored: ShortcutType): Map | null {
   const current = getKeyMapByShortcutType(stored) as unknown as Map;
   const defaults = getDefaultKeyMap(working) as unknown as Map;
-  if (checkShortcutCollisions(current as never, defaults as never).hasCollision) return null;
+  if (checkShortcutCollisions(current, defaults).hasCollision) return null;
   const shown = displayedShortcutKeys();
   const result: Map = { ...defaults };
   for (const [action, binding] of Object.entries(current)) if (!shown.has(action)) result[action] = binding;
@@ -68,7 +68,7 @@ export function Preset({ setUnsavedChanges, registerActions }: SettingsPanelProp
     const map = presetKeyMap(working, useAppStore.getState().shortcutType);
     if (!map) return;
     useAppStore.setState({ shortcutType: working });
-    useSettingsStore.setState(getKeyMapUpdateObject(map as never, working) as never);
+    useSettingsStore.setState(getKeyMapUpdateObject(map, working));
     setWorking(working);
     setUnsavedChanges(false);
   };
