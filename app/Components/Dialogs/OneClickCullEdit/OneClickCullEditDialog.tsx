@@ -188,7 +188,7 @@ export function EditFilters({ isCttSelected }: { isCttSelected: boolean }) {
     useShallow((s) => ({ cullType: s.settings.culling_preferences.current_cull_type, aiThreshold: s.settings.culling_preferences.current_ai_threshold })),
   );
   const showMaybe = CullUtils.getShowMaybeQuickFilterSpeculatively({ isCttSelected, cullType, aiThreshold });
-  const keywords = Object.values(starColorMapping as unknown as Record<string, { keyword?: string | null }>).map((b) => b.keyword ?? null);
+  const keywords = Object.values(starColorMapping).map((b) => b.keyword ?? null);
   const items = filterItems(keywords, showMaybe);
   const { ui } = useEditAlbumStore(useShallow((s) => ({ ui: s.ui })));
   const selected = ui.oneClickFilters.keywords;

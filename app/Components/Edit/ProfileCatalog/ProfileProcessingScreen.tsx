@@ -167,7 +167,7 @@ export function CatalogStatusTable({ statuses, label, hideStatus, selection }: {
 
 export function ProfileProcessingScreen() {
   const { translate } = useTranslation();
-  const profile = useCatalogStore((s) => s.profile) as unknown as HeldProfile & { name: string; cloud_id: string | null };
+  const profile = useCatalogStore((s) => s.profile);
   const photoCount = useCatalogStore((s) => s.photoCount);
   const info = useProfileStore((s) => (profile.id !== null ? s.profileInfo[profile.id] : undefined));
   const cloud = useProfileStore((s) => s.cloudProfiles.find((entry) => entry.key === profile.cloud_id));

@@ -194,7 +194,7 @@ export function ProfileCatalogTree({
   const actions = trainingSourcePorts.all;
   const profile = useCatalogStore((s) => s.profile);
   const loader = useCatalogStore((s) => s.loader);
-  const verifying = useEditAlbumStore((s) => (s as unknown as { verifyingCatalogs: boolean }).verifyingCatalogs);
+  const verifying = useEditAlbumStore((s) => s.verifyingCatalogs);
   const expandedAll = useCatalogStore((s) => s.expandedCatalogIds);
   const catalogErrors = useCatalogStore((s) => s.catalogErrors);
   const root = rootOf(catalog);

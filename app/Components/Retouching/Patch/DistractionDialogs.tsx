@@ -80,7 +80,7 @@ function BulkDistractionProgressView({ albumGlobalId, pid }: { albumGlobalId: st
 
 /** The album-wide removal: its choice of types, its progress while the batch runs, its summary after. */
 export function BulkDistractionRemovalDialog({ onClose }: { onClose: () => void }) {
-  const s = useRetouchingStore(useShallow((r) => ({ running: r.isBatchDistractionInProgress, pid: r.batchDistractionPid, summary: r.distractionBulkSummary as unknown as BulkSummary | null })));
+  const s = useRetouchingStore(useShallow((r) => ({ running: r.isBatchDistractionInProgress, pid: r.batchDistractionPid, summary: r.distractionBulkSummary })));
   const album = useCullingStore((c) => c.project.global_id ?? "");
   const [pictures] = useState<string[]>(() => selectedGlobalIds() ?? []);
   const [types, setTypes] = useState<string[]>(() => DISTRACTION_TYPES.map((d) => d.attr));

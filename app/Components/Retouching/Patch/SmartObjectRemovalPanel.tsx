@@ -59,7 +59,7 @@ export function SmartObjectRemovalPanel() {
     useShallow((r) => ({
       record: r.distractionsByImage[gid] as DistractionRecord | undefined,
       action: r.distractionActionStatus[gid] as string | undefined,
-      pending: r.distractionPendingRemovalTypes as unknown as ReadonlySet<string> | string[] | undefined,
+      pending: r.distractionPendingRemovalTypes,
       batch: r.isBatchDistractionInProgress,
     })),
   );
