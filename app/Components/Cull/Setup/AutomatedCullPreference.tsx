@@ -113,7 +113,7 @@ export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPrefer
   const legacy = (prefs as { legacy_wedding_engagement?: boolean }).legacy_wedding_engagement === true;
   const totalPhotos = useAlbumPhotoCount();
   const { albumCategoryFromDialog, aiThresholdFromDialog } = useCullPreferencesFromStarColorDialog();
-  const [genre, setGenre] = useState<number>(() => albumCategoryFromDialog ?? getEffectiveAlbumCategory(prefs as never) ?? CullingCategory.None);
+  const [genre, setGenre] = useState<number>(() => albumCategoryFromDialog ?? getEffectiveAlbumCategory(prefs) ?? CullingCategory.None);
   const [aiThreshold, setAiThreshold] = useState<AutoCullThresholdOptout>(
     () => (aiThresholdFromDialog ?? prefs.current_ai_threshold ?? albumPorts.setting("ai_threshold", AutoCullThresholdOptout.Standard)) as AutoCullThresholdOptout,
   );

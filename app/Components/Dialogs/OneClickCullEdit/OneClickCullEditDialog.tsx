@@ -341,7 +341,7 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
   const editAlbum = useEditAlbumStore((s) => s.album);
   const [step, setStep] = useState<{ index: OneClickSteps; fromSummary: boolean }>({ index: firstStep, fromSummary: false });
   const [aiThreshold, setAiThreshold] = useState<number>(() => prefs.current_ai_threshold ?? AutoCullThresholdOptout.Standard);
-  const [genre, setGenre] = useState<number>(() => getEffectiveAlbumCategory(prefs as never) || CullingCategory.Weddings);
+  const [genre, setGenre] = useState<number>(() => getEffectiveAlbumCategory(prefs) || CullingCategory.Weddings);
   const [localPrefs, setLocalPrefs] = useState<OneClickPreferenceRecord>({ cull: null, edit: null });
   const [saveCullPrefs, setSaveCullPrefs] = useState(true);
   const [saveEditPrefs, setSaveEditPrefs] = useState(true);
