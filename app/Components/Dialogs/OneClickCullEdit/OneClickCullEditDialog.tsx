@@ -361,7 +361,7 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
 
   // the camera picker lists the album's cameras as the backend knows them now
   useEffect(() => {
-    if (projectId > 0) void fetchProjectMetadata(projectId, useCullingStore.getState().settings as never, useCullingStore.getState().project.global_id ?? undefined);
+    if (projectId > 0) void fetchProjectMetadata(projectId, useCullingStore.getState().settings, useCullingStore.getState().project.global_id ?? undefined);
   }, [projectId]);
 
   useEffect(() => {

@@ -312,7 +312,7 @@ export function AdjustProfileDialog({ showBackButton, stripImages, onClose }: Ad
   const resetAll = () => {
     const resolved = defaults();
     const held = useCatalogStore.getState().profile;
-    useCatalogStore.setState({ profile: { ...held, adjustments: resolved as never }, madeChangedinAdjustments: true });
+    useCatalogStore.setState({ profile: { ...held, adjustments: resolved }, madeChangedinAdjustments: true });
     if (slideCache) sendPreviewUpdate(computeImageSlidersFromResolved(slideCache.sliders, resolved, held.image_type === ImageType.RAW));
     AdjustProfileTracker.resetConfirmation("all", heldProfileInfo());
     setConfirm(null);

@@ -56,7 +56,7 @@ export function DistractionResetConfirmDialog() {
 function BulkDistractionProgressView({ albumGlobalId, pid }: { albumGlobalId: string; pid: number | null }) {
   const update = useSocketProgress(albumGlobalId ? { id: albumGlobalId } : null, Process.Retouch);
   const lastEstimate = useRef<number | null>(null);
-  const labels = bulkProgressLabels(update as never, pid, lastEstimate.current);
+  const labels = bulkProgressLabels(update, pid, lastEstimate.current);
   if (update && update.pid === pid && typeof update.eta === "number" && Number.isFinite(update.eta)) lastEstimate.current = update.eta;
   return (
     <div data-testid="distraction-bulk-progress" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
