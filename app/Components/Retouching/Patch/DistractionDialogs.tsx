@@ -43,7 +43,7 @@ export function DistractionResetConfirmDialog() {
       title={t("SMART_OBJECT_RESET_TITLE", "Reset Object Removal")}
       description={resetConfirmBody(request.imageGlobalIds?.length, request.label)}
       positiveButton={{ text: t("CANCEL", "Cancel"), variant: "secondary", onClick: close, dataTestId: "distraction-reset-cancel" }}
-      negativeButton={{ text: t("SMART_OBJECT_RESET_CONFIRM", "Reset"), variant: "destructive" as never, onClick: confirm, dataTestId: "distraction-reset-confirm-button" }}
+      negativeButton={{ text: t("SMART_OBJECT_RESET_CONFIRM", "Reset"), variant: "negative", onClick: confirm, dataTestId: "distraction-reset-confirm-button" }}
     >
       <div data-testid="distraction-reset-dont-ask" role="presentation" onClick={() => setDontAsk((v) => !v)} style={{ display: "flex", alignItems: "center", gap: 8, cursor: "pointer" }}>
         <Checkbox checked={dontAsk} readOnly tabIndex={-1} style={{ pointerEvents: "none" }} />
