@@ -51,7 +51,7 @@ export function showAdjustProfileDialog(request: AdjustOpenRequest): void {
 export function useAdjustProfileStripSync(images: readonly PreviewPicture[], current: PreviewPicture | undefined): void {
   useEffect(() => {
     if (images.length === 0 || images.some((p) => p.global_id === current?.global_id)) return;
-    useCompareView.setState({ image: images[0] as never });
+    useCompareView.setState({ image: images[0] });
   }, [images, current?.global_id]);
 }
 
@@ -351,7 +351,7 @@ export function AdjustProfileDialog({ showBackButton, stripImages, onClose }: Ad
           stripImages={stripImages}
           areStockImages={areStockImages}
           currentImage={currentImage}
-          onClickImage={(picture) => useCompareView.setState({ image: picture as never })}
+          onClickImage={(picture) => useCompareView.setState({ image: picture })}
           projectGlobalId={projectGlobalId}
         />
         <div style={{ width: 400, borderLeft: "1px solid #2c2c2c", display: "flex", flexDirection: "column" }}>

@@ -9,6 +9,7 @@ import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { computeImageSlidersFromResolved, mergeRefreshedSliderSubset, resolveAdjustments, type SlideCacheRecord } from "../../../../common/profiles/adjustmentModel.ts";
 import { ImageType, QuarnelResolution } from "../../../../common/types/backendData.ts";
+import type { ImageEditSource } from "../../../../common/types/editing.ts";
 import { ImageFlip } from "../../../../common/types/culling.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, UpdateType } from "../../../../common/types/jobs.ts";
@@ -45,7 +46,7 @@ export interface PreviewPicture {
   path?: string;
   name?: string;
   orientation?: number | null;
-  source?: string;
+  source?: ImageEditSource;
   source_available?: boolean;
   file_type?: number;
   make?: string | null;
