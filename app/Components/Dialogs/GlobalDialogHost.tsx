@@ -35,35 +35,37 @@ import { ProfileEventDialogs } from "../Profiles/ProfileEventDialogs.tsx";
 import { CancelUploadQuestion, NeedMorePhotosQuestion, NoFiltersUploadQuestion } from "./profiles/index.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
+// a dialog component whatever its props: each takes its own
+type SomeDialog = ComponentType<never>;
 
 // dialogs the host draws that the registry does not name
-const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
-  GeneralDialog: GeneralDialog as unknown as AnyDialog,
-  BackendCrashed: BackendCrashed as unknown as AnyDialog,
+const BUILT_HERE: Readonly<Record<string, SomeDialog>> = {
+  GeneralDialog,
+  BackendCrashed,
   // drawn by the host only, outside the registry's names
-  GpuCrashReportDialog: GpuCrashReportDialog as unknown as AnyDialog,
-  ReportAIIssueDialog: ReportAIIssueDialog as unknown as AnyDialog,
-  BatchSyncFailedDialog: BatchSyncFailedDialog as unknown as AnyDialog,
-  ClearCacheDialog: ClearCacheDialog as unknown as AnyDialog,
-  ReadMetadataConfirmDialog: ReadMetadataConfirmDialog as unknown as AnyDialog,
-  IncorrectArchitectureDialog: IncorrectArchitectureDialog as unknown as AnyDialog,
-  DevImageDataDialog: DevImageDataDialog as unknown as AnyDialog,
-  UpdateInstallDialog: UpdateInstallDialog as unknown as AnyDialog,
-  UpdateWhatsNewDialog: UpdateWhatsNewDialog as unknown as AnyDialog,
-  ConfirmationMigrationDialog: ConfirmationMigrationDialog as unknown as AnyDialog,
-  MigrationFailedDialog: MigrationFailedDialog as unknown as AnyDialog,
-  GlobalExportHost: GlobalExportHost as unknown as AnyDialog,
-  GlobalExportRetouchWarningDialog: GlobalExportRetouchWarningDialog as unknown as AnyDialog,
-  LightroomExportDialog: LightroomExportDialog as unknown as AnyDialog,
-  TetheringDialogs: TetheringDialogs as unknown as AnyDialog,
+  GpuCrashReportDialog,
+  ReportAIIssueDialog,
+  BatchSyncFailedDialog,
+  ClearCacheDialog,
+  ReadMetadataConfirmDialog,
+  IncorrectArchitectureDialog,
+  DevImageDataDialog,
+  UpdateInstallDialog,
+  UpdateWhatsNewDialog,
+  ConfirmationMigrationDialog,
+  MigrationFailedDialog,
+  GlobalExportHost,
+  GlobalExportRetouchWarningDialog,
+  LightroomExportDialog,
+  TetheringDialogs,
   // the profile catalog route's import failure
-  InvalidRevertDialog: InvalidRevertDialog as unknown as AnyDialog,
-  StopSyncDialog: StopSyncDialog as unknown as AnyDialog,
-  ...(AiEditingDialogs as unknown as Record<string, AnyDialog>),
+  InvalidRevertDialog,
+  StopSyncDialog,
+  ...AiEditingDialogs,
   // which question of the upload shows depends on whether the revamped upload flow is on
-  NoFiltersAppliedForProfileTraining: NoFiltersUploadQuestion as unknown as AnyDialog,
-  NeedMorePhotosDialog: NeedMorePhotosQuestion as unknown as AnyDialog,
-  ConfirmCancelProfileUploadDialog: CancelUploadQuestion as unknown as AnyDialog,
+  NoFiltersAppliedForProfileTraining: NoFiltersUploadQuestion,
+  NeedMorePhotosDialog: NeedMorePhotosQuestion,
+  ConfirmCancelProfileUploadDialog: CancelUploadQuestion,
 };
 
 const components = new Map<string, AnyDialog>();
@@ -71,7 +73,9 @@ const components = new Map<string, AnyDialog>();
 export function hostDialogComponent(name: string): AnyDialog {
   let found = components.get(name);
   if (!found) {
-    found = BUILT_HERE[name] ?? ((Registry as Record<string, unknown>)[name] as AnyDialog | undefined) ?? pendingDialog(name);
+    // the host hands a dialog the props its table entry names; no check ties the table to each dialog's props
+    const named = BUILT_HERE[name] ?? ((Registry as Record<string, unknown>)[name] as SomeDialog | undefined);
+    found = named ? (named as AnyDialog) : pendingDialog(name);
     components.set(name, found);
   }
   return found;

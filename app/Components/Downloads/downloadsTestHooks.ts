@@ -5,8 +5,14 @@ import { downloadMaskingModel, downloadRetouchingModels } from "../../stores/act
 import { openDownloadsDialog } from "../../stores/downloads/useDownloadsVisibilityStore.ts";
 import { DownloadManager } from "../../services/jobs/downloads/DownloadManager.ts";
 
+declare global {
+  interface Window {
+    __velmoraDownloads?: Readonly<Record<string, unknown>>;
+  }
+}
+
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraDownloads = Object.freeze({
+  window.__velmoraDownloads = Object.freeze({
     // two downloads the queue waits for (a silent one counts as done once it started)
     queueModels: () => {
       downloadMaskingModel();

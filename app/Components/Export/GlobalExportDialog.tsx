@@ -116,9 +116,9 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
 
   // shortcuts are off while the dialog is mounted
   useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false } as never);
+    useAppStore.setState({ hotkeyEnabled: false });
     return () => {
-      useAppStore.setState({ hotkeyEnabled: true } as never);
+      useAppStore.setState({ hotkeyEnabled: true });
     };
   }, []);
 

@@ -60,9 +60,9 @@ export function LightroomExportDialog({ onClose }: { onClose(): void }) {
 
   // shortcuts are off while the dialog is open
   useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false } as never);
+    useAppStore.setState({ hotkeyEnabled: false });
     return () => {
-      useAppStore.setState({ hotkeyEnabled: true } as never);
+      useAppStore.setState({ hotkeyEnabled: true });
     };
   }, []);
 

@@ -77,7 +77,7 @@ export function FileOrganizationSection({ settings, onChange, onCommit }: Sectio
           <ExportTextField
             aria-label={translate("SUBFOLDER_NAME", "Subfolder Name")}
             testId="export-subfolder-name"
-            controlProps={{ flexGrow: 1, width: "auto", borderColor: fault !== null ? "error" : (6 as never) }}
+            controlProps={{ flexGrow: 1, width: "auto", borderColor: fault !== null ? "error" : 6 }}
             inputProps={{ "aria-invalid": fault !== null }}
             value={settings.subfolderName}
             onChange={(e) => onChange({ subfolderName: e.target.value })}
@@ -123,7 +123,7 @@ export function FileNamingSection({ settings, onChange, onCommit }: SectionProps
       key="name"
       aria-label={translate("CUSTOM_NAME", "Custom Name")}
       testId="export-custom-name"
-      controlProps={{ flexGrow: 1, width: "auto", borderColor: fault !== null ? "error" : (6 as never) }}
+      controlProps={{ flexGrow: 1, width: "auto", borderColor: fault !== null ? "error" : 6 }}
       inputProps={{ "aria-invalid": fault !== null }}
       placeholder={translate("UNTITLED", "Untitled")}
       value={settings.customName}

@@ -46,7 +46,7 @@ export function useCloudMarketplaceData(): MarketplaceData {
   useEffect(() => {
     if (!loaded) void loadMarketplaceData();
   }, [loaded]);
-  return { profiles: profiles as unknown as MarketplaceData["profiles"], authors: authors as MarketplaceData["authors"], displayTags, bundles };
+  return { profiles, authors: authors as MarketplaceData["authors"], displayTags, bundles };
 }
 
 const isText = (value: unknown): value is TranslatedName => typeof value === "object" && value !== null && typeof (value as TranslatedName).defaultText === "string";

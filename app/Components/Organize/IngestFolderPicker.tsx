@@ -62,7 +62,7 @@ function openIngestError(kind: IngestCheckError): void {
       code: 0,
       buttons: [{ text: translateString("OKAY", "Okay"), onClick: () => useDialogStore.setState({ backendCrashedDialog: false }) }],
     },
-  } as never);
+  });
   useDialogStore.setState({ backendCrashedDialog: true });
 }
 

@@ -25,7 +25,7 @@ export async function confirmProfileDelete(): Promise<string[]> {
     if (!failed.includes(key) && profiles.some((profile) => profile.cloud_id === key && profile.marketplace)) updateMarketplaceData({ cloud_id: key, percent: 0, status: ProfileStatus.CREATING });
   }
   const names = failed.map((key) => profiles.find((profile) => profile.cloud_id === key)?.name ?? key);
-  if (names.length > 0) profileToasts.error(translateString("PROFILE_DELETE_FAILED", "Could not delete: {0}", { 0: names.join(", ") } as never));
+  if (names.length > 0) profileToasts.error(translateString("PROFILE_DELETE_FAILED", "Could not delete: {0}", { 0: names.join(", ") }));
   else profileToasts.success(translateString("PROFILE_DELETED", "Profile deleted successfully!"));
   return names;
 }
@@ -38,7 +38,7 @@ export function DeleteProfile({ onClose, onDelete }: { onClose: () => void; onDe
   return (
     <Modal open size="2xs" onClose={onClose} data-testid="delete-profile-dialog">
       <ModalHeader style={{ flexDirection: "column", alignItems: "flex-start", paddingRight: 24 }}>
-        <ModalTitle>{translate("DELETE_PROFILES_TITLE", "Delete {0} profile(s)?", { 0: count } as never)}</ModalTitle>
+        <ModalTitle>{translate("DELETE_PROFILES_TITLE", "Delete {0} profile(s)?", { 0: count })}</ModalTitle>
         <ModalSubtext>{translate("DELETE_PROFILES_DESC", "The profiles, their models and their adjustments are removed from this computer and your account.")}</ModalSubtext>
       </ModalHeader>
       <ModalFooter>

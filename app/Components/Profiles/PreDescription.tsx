@@ -8,7 +8,6 @@ import { navigateApp } from "../../services/navigation/navigation.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { loadMarketplaceData, useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import type { MarketplaceProfileEntry } from "../Marketplace/marketplaceRules.ts";
 import { ProfileCoverTile } from "./ProfileCard.tsx";
 import { MarketplaceCardStatusRow, PreBuiltProfileCard } from "./PreBuiltProfileCard.tsx";
 import { useCardTexts } from "./cardText.tsx";
@@ -103,7 +102,7 @@ export function BundleDescription() {
       </Typography>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 16 }}>
         {members.map((style) => (
-          <PreBuiltProfileCard key={style.key} marketPlaceProfile={style as unknown as MarketplaceProfileEntry} projectId={project_id ?? "0"} marketplaceLayout />
+          <PreBuiltProfileCard key={style.key} marketPlaceProfile={style} projectId={project_id ?? "0"} marketplaceLayout />
         ))}
       </div>
     </section>
@@ -112,10 +111,10 @@ export function BundleDescription() {
 
 /** Opens a style's description page from a card of the album `albumId`. */
 export function goToProfileDescription(key: string, albumId = "0"): void {
-  navigateApp({ to: ROUTES.PROFILE_DESCRIPTION, params: { profile_key: key, project_id: albumId } } as never);
+  navigateApp({ to: ROUTES.PROFILE_DESCRIPTION, params: { profile_key: key, project_id: albumId } });
 }
 
 /** Opens a bundle's description page from a card of the album `albumId`. */
 export function goToBundleDescriptionPage(key: string, albumId = "0"): void {
-  navigateApp({ to: ROUTES.BUNDLE_DESCRIPTION, params: { bundle_key: key, project_id: albumId } } as never);
+  navigateApp({ to: ROUTES.BUNDLE_DESCRIPTION, params: { bundle_key: key, project_id: albumId } });
 }

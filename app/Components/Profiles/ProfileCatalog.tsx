@@ -28,7 +28,7 @@ import { TrainingGuide } from "./TrainingGuide.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { fetchLocalUserBubbles, fetchProfileBubblesFromCloud } from "../../stores/profiles/cameraBubbleActions.ts";
-import { isInstantProfile, type ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import { isInstantProfile } from "../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { defaultPageRecoveryPorts, PageRecovery } from "../Profile/pageRecovery.ts";
 import { profileCatalogScreens } from "./profileCatalogScreens.ts";
@@ -90,7 +90,7 @@ function ClassicDrawerCards() {
 }
 
 export function ClassicProfileCatalogLayout({ bubblesApiLoaded, onDrawerToggled }: { bubblesApiLoaded: boolean; onDrawerToggled?: () => void }) {
-  const profile = useCatalogStore((s) => s.profile) as unknown as ILocalProfile;
+  const profile = useCatalogStore((s) => s.profile);
   const selectedCatalogIndex = useCatalogStore((s) => s.selectedCatalogIndex);
   const instant = isInstantProfile(profile);
   const screen = catalogScreenOf({ instant, status: profile.status as ProfileStatus, revampedEnabled: false, bubblesApiLoaded });
@@ -165,7 +165,7 @@ class CatalogBoundary extends Component<{ children: ReactNode }, { failed: boole
 
 function ProfileCatalogPage() {
   const fromProfile = useProfileStore((s) => s.fromProfile);
-  const profile = useCatalogStore((s) => s.profile) as unknown as ILocalProfile;
+  const profile = useCatalogStore((s) => s.profile);
   const catalogs = useCatalogStore((s) => s.catalogs);
   const showCatalogImport = useCatalogStore((s) => s.showCatalogImport);
   const cloudProfiles = useProfileStore((s) => s.cloudProfiles);

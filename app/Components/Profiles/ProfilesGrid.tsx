@@ -10,7 +10,6 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import type { MarketplaceProfileEntry } from "../Marketplace/marketplaceRules.ts";
 import { cardActions } from "../../stores/profiles/profileCardActions.ts";
 import { sendCreateProfileStarted, sendMultiDeleteOpened } from "./profileStartEvents.ts";
 import { buildProfileSections } from "../../stores/profiles/rules/profileCardRules.ts";
@@ -155,7 +154,7 @@ export function ProfilesGrid({ profile_filters }: { profile_filters: IProfileFil
           <ProfilesSectionHeader testId="profiles-section-marketplace" label={translate("MARKETPLACE", "Marketplace")} />
           {sections.marketplace.map((profile) => {
             const style = byKey.get(String(profile.cloud_id));
-            return <div key={profile.id ?? profile.cloud_id}>{style ? <PreBuiltProfileCard marketPlaceProfile={style as unknown as MarketplaceProfileEntry} showEditPopandDelete /> : null}</div>;
+            return <div key={profile.id ?? profile.cloud_id}>{style ? <PreBuiltProfileCard marketPlaceProfile={style} showEditPopandDelete /> : null}</div>;
           })}
         </>
       ) : null}

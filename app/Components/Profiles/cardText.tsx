@@ -20,7 +20,7 @@ export function useCardTexts() {
   const locale = (language || "en").toLowerCase();
   const text = (piece: CardText) => {
     const values = piece.values ? Object.fromEntries(piece.values.map((value, i) => [String(i), typeof value === "number" ? grouped(value, locale) : value])) : undefined;
-    return translate(piece.key, piece.text, values as never);
+    return translate(piece.key, piece.text, values);
   };
   const line = (pieces: readonly LinePiece[]) => pieces.map((piece) => (typeof piece === "number" ? grouped(piece, locale) : typeof piece === "string" ? piece : text(piece))).join(" ");
   return { text, line, translate };

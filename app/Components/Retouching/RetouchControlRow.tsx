@@ -46,7 +46,7 @@ export function RetouchControlRow() {
   const onQuickFilter = (filter: string) =>
     void toggleQuickFilter(filter, ANALYTICS_EVENTS.FILTER_APPLIED, {
       activeQuickFilters: () => useCullingStore.getState().ui.quick_filters,
-      cullType: () => useCullingStore.getState().settings.culling_preferences?.cull_type as never,
+      cullType: () => useCullingStore.getState().settings.culling_preferences?.cull_type,
       setScenesView: (on) => setScenesView(useCullingStore.getState().album.id, on),
       fetchPhotosWithFilter: (list) => fetchPhotosWithFilter(list as QuickFilter[]),
       trackAppEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties),

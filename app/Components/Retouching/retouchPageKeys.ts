@@ -159,7 +159,7 @@ export function useRetouchPageKeys(exportDisabled: boolean): void {
 
   useEffect(() => {
     const isDarwin = () => EnvAdapter.getEnvConstants().IS_DARWIN;
-    const keyMap = () => getKeyMapByShortcutType(useSettingsStore.getState()) as Record<string, unknown>;
+    const keyMap = () => getKeyMapByShortcutType(useSettingsStore.getState());
     const contextNow = (): RetouchPageKeyContext => ({
       ...latest.current,
       view: useCullingStore.getState().view,
@@ -178,7 +178,7 @@ export function useRetouchPageKeys(exportDisabled: boolean): void {
       if (event.defaultPrevented || isTyping(event.target)) return;
       if (document.querySelector('[role="dialog"], [role="menu"]')) return;
       // a key the user's map does not bind (redo) keeps the platform's own combination
-      const action = actionForPress({ ...(isDarwin() ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...keyMap() } as never, RETOUCH_PAGE_ACTIONS, event);
+      const action = actionForPress({ ...(isDarwin() ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...keyMap() }, RETOUCH_PAGE_ACTIONS, event);
       if (!action) return;
       event.preventDefault();
       void run(action, event);

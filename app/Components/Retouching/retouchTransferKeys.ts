@@ -57,8 +57,8 @@ export function useRetouchTransferKeys(): void {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || isTyping(event.target)) return;
       if (document.querySelector('[role="dialog"], [role="menu"]')) return;
-      const map = { ...(isDarwin() ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...(getKeyMapByShortcutType(useSettingsStore.getState()) as Record<string, unknown>) };
-      const action = actionForPress(map as never, RETOUCH_TRANSFER_ACTIONS, event);
+      const map = { ...(isDarwin() ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...getKeyMapByShortcutType(useSettingsStore.getState()) };
+      const action = actionForPress(map, RETOUCH_TRANSFER_ACTIONS, event);
       if (!action) return;
       event.preventDefault();
       const culling = useCullingStore.getState();

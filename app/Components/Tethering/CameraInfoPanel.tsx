@@ -76,7 +76,7 @@ function TetheringFolder({ projectGlobalId, path, connected, setPath }: { projec
       await TetheringService.updateTetheringFolder(chosen);
       if (TetheringService.daemonFolder === chosen) TetheringTracker.outputFolderChanged({ project_global_id: projectGlobalId, folder_path: chosen });
     } catch (error) {
-      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["TetheringFolder", "selectFolder"], message: "Failed to select folder" } as never);
+      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["TetheringFolder", "selectFolder"], message: "Failed to select folder" });
     }
   };
   return (

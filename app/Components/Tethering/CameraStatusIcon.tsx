@@ -83,7 +83,7 @@ export function CameraDataPopover() {
     if (!projectGlobalId) return;
     if (released) TetheringTracker.cameraDisconnectSuccess({ project_global_id: projectGlobalId, camera_model: model });
     else {
-      log().captureIssue("Failed to disconnect camera", { scope: ["CameraDataPopover", "disconnectCamera"] } as never);
+      log().captureIssue("Failed to disconnect camera", { scope: ["CameraDataPopover", "disconnectCamera"] });
       TetheringTracker.cameraDisconnectFailed({ project_global_id: projectGlobalId, camera_model: model, error_message: "Unknown error", error_type: "disconnect_error" });
     }
   };

@@ -68,7 +68,7 @@ function useNaming(projectGlobalId: string | undefined) {
       await TetheringService.updateTetheringFolder(chosen);
       if (TetheringService.daemonFolder === chosen && projectGlobalId) TetheringTracker.outputFolderChanged({ project_global_id: projectGlobalId, folder_path: chosen });
     } catch (thrown) {
-      log().captureException(thrown, { scope: ["TetheringSidebar", "selectFolder"], message: "Failed to select folder" } as never);
+      log().captureException(thrown, { scope: ["TetheringSidebar", "selectFolder"], message: "Failed to select folder" });
     }
   };
   return {

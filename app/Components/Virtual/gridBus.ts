@@ -6,7 +6,7 @@ import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 
 export function emitOnBus(name: string, payload: unknown): void {
   if (!EnvAdapter.isInitialized()) return;
-  (EnvAdapter.getEventBusAdapter() as unknown as { emit(name: string, payload: unknown): void }).emit(name, payload);
+  EnvAdapter.getEventBusAdapter().emit(name, payload);
 }
 
 export function showNewOnboardingFeatures(): boolean {

@@ -17,6 +17,8 @@ export interface ComparePicture {
 
 export interface ComparedProfile {
   key: string;
+  /** The picture type the style was made for: the styles compared hold to one picture type. */
+  image_type?: unknown;
   [field: string]: unknown;
 }
 

@@ -20,7 +20,8 @@ export function useQuickFilterProps() {
   const highlightsTag = useIsHighlightsTagEnabled();
   const hasMaybe = useHasMaybeBucket();
   const quickFilters = useCullingStore((s) => (s.ui.quick_filters as QuickFilter[] | undefined) ?? EMPTY);
-  const cullAlbumStats = useCullingStore((s) => s.albumStats as unknown as Record<string, number | undefined>);
+  // a count the backend did not send is missing, not zero
+  const cullAlbumStats = useCullingStore((s): Readonly<Record<string, number | undefined>> => s.albumStats);
   const enableNewHexmap = useFeatureFlagEnabled(FILTERBAR_SIMPLIFICATION_FLAG) === true;
   const filterConfig = getQuickFilterBucketConfig(showMaybe, highlightsTag, hasMaybe);
 

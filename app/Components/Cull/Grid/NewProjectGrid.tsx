@@ -284,10 +284,10 @@ export function NewProjectGrid({ importStep, setImportStep }: { importStep: numb
   if (importStep === 1) {
     return (
       <GenreChoiceCard
-        category={getEffectiveAlbumCategory(settings.culling_preferences as never)}
+        category={getEffectiveAlbumCategory(settings.culling_preferences)}
         onCategoryChange={(value) => {
           const culling = useCullingStore.getState();
-          const prefs = setAlbumCategory({ ...culling.settings.culling_preferences } as never, Number(value) as CullingCategory) as typeof settings.culling_preferences;
+          const prefs = setAlbumCategory({ ...culling.settings.culling_preferences }, Number(value) as CullingCategory);
           void culling.updateCullingStoreSettings({ culling_preferences: prefs }, projectId > 0 ? projectId : undefined);
         }}
         onNextClick={onNext}

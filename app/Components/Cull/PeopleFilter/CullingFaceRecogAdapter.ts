@@ -44,13 +44,13 @@ export class CullingFaceRecogAdapter {
         message: "Failed to fetch faces in refreshPersons",
         project_global_id: project.global_id,
         filters,
-      } as never);
+      });
       return;
     }
     const hasFaces = await CullingFaceRecogAdapter.resolveAlbumHasFaces(project, answer.persons.length, revalidateAlbumFaces);
     const s = useCullingStore.getState();
     if (s.project.id !== project.id) return;
-    s.updateCullingStore({ settings: { ...s.settings, face_recog_people: answer.persons, ...(hasFaces === undefined ? {} : { face_recog_album_has_faces: hasFaces }) } as never });
+    s.updateCullingStore({ settings: { ...s.settings, face_recog_people: answer.persons, ...(hasFaces === undefined ? {} : { face_recog_album_has_faces: hasFaces }) } });
     await CullingFaceRecogAdapter.dropPersonsGone(project, answer.persons);
   }
 

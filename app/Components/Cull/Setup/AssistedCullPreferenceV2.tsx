@@ -35,7 +35,7 @@ export const stopKeys = (event: KeyboardEvent) => {
 export function AssistedCullPreferenceV2({ goBack, onClose, startCulling }: AssistedCullPreferenceV2Props) {
   const { translate } = useTranslation();
   const binary = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.ENABLE_BINARY_RATING_SYSTEM) === true;
-  const storedGenre = useCullingStore((s) => getEffectiveAlbumCategory(s.settings.culling_preferences as never) ?? CullingCategory.None);
+  const storedGenre = useCullingStore((s) => getEffectiveAlbumCategory(s.settings.culling_preferences) ?? CullingCategory.None);
   const legacy = useCullingStore((s) => (s.settings.culling_preferences as { legacy_wedding_engagement?: boolean }).legacy_wedding_engagement === true);
   const [genre, setGenre] = useState<number>(storedGenre);
   const [draft, setDraft] = useState<IStarColorMapping>(() => {

@@ -113,7 +113,7 @@ export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPrefer
   const legacy = (prefs as { legacy_wedding_engagement?: boolean }).legacy_wedding_engagement === true;
   const totalPhotos = useAlbumPhotoCount();
   const { albumCategoryFromDialog, aiThresholdFromDialog } = useCullPreferencesFromStarColorDialog();
-  const [genre, setGenre] = useState<number>(() => albumCategoryFromDialog ?? getEffectiveAlbumCategory(prefs as never) ?? CullingCategory.None);
+  const [genre, setGenre] = useState<number>(() => albumCategoryFromDialog ?? getEffectiveAlbumCategory(prefs) ?? CullingCategory.None);
   const [aiThreshold, setAiThreshold] = useState<AutoCullThresholdOptout>(
     () => (aiThresholdFromDialog ?? prefs.current_ai_threshold ?? albumPorts.setting("ai_threshold", AutoCullThresholdOptout.Standard)) as AutoCullThresholdOptout,
   );
@@ -128,7 +128,7 @@ export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPrefer
     albumCategory: genre,
     currentAiThresholdC2T: prefs.current_ai_threshold_c2t ?? prefs.ai_threshold_c2t ?? 25,
     currentCttMode: prefs.current_ctt_mode,
-    currentCttBySubject: prefs.current_ctt_by_subject as never,
+    currentCttBySubject: prefs.current_ctt_by_subject,
     wasAlbumCulledWithCtt: prefs.opt_in_c2t === true,
   });
   const onTarget = ctt.automatedCullTab === AutomatedCullTab.Target;

@@ -7,7 +7,7 @@ type Loaded = Record<"CullingPreferenceDialog" | "AssistedCullPreferenceDialog" 
 
 let loading: Promise<Loaded> | undefined;
 let loaded: Loaded | undefined;
-const load = () => (loading ??= import("./hostDialogs.tsx").then((module) => (loaded = module as unknown as Loaded)));
+const load = () => (loading ??= import("./hostDialogs.tsx").then((module) => (loaded = module)));
 
 function deferred(name: keyof Loaded) {
   function Deferred(props: AnyProps) {

@@ -6,10 +6,16 @@ import { initiateCulling } from "../../../stores/actions/album/cullLifecycle.ts"
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 
+declare global {
+  interface Window {
+    __velmoraCullSetup?: Readonly<Record<string, unknown>>;
+  }
+}
+
 const enabled = import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1";
 
 if (enabled && typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraCullSetup = Object.freeze({
+  window.__velmoraCullSetup = Object.freeze({
     initiateCulling: () => initiateCulling(),
     openDialog: (field: string, value: unknown = true) => useDialogStore.setState({ [field]: value }),
     dialogs: () => useDialogStore.getState(),

@@ -18,7 +18,7 @@ export const isAllPhotosActive = ({ quickFilters, customApplied, advancedApplied
 export function useAllPhotosFilter() {
   const facts = useCullingStore(
     useShallow((s) => ({
-      imageCount: Number((s.albumStats as unknown as Record<string, number> | undefined)?.all) || 0,
+      imageCount: Number(s.albumStats?.all) || 0,
       quickFilters: s.ui.quick_filters,
       customApplied: Boolean(s.ui.custom_filters?.applied),
       advancedApplied: Boolean(s.ui.advanced_filters?.applied),

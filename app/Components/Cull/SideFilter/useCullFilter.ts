@@ -43,8 +43,8 @@ const expandedOf = (value: unknown): Expanded => ({ ...DEFAULT_EXPANDED, ...((va
 
 function setGroupExpanded(group: FilterGroup, open: boolean): void {
   const s = useCullingStore.getState();
-  const now = expandedOf((s as unknown as { quickFiltersExpanded?: Expanded }).quickFiltersExpanded);
-  s.updateCullingStore({ quickFiltersExpanded: { ...now, [group === FilterGroup.accepted ? "accepted" : "rejected"]: open } } as never);
+  const now = expandedOf(s.quickFiltersExpanded);
+  s.updateCullingStore({ quickFiltersExpanded: { ...now, [group === FilterGroup.accepted ? "accepted" : "rejected"]: open } });
 }
 
 /** While a cull runs, the collapsed section opens once photos are counted. */
@@ -61,10 +61,10 @@ export function useCullFilter() {
   const enableNewHexmap = useFeatureFlagEnabled(ANALYTICS.EnableFilterBarSimplification) === true;
   const s = useCullingStore(
     useShallow((st) => ({
-      acceptedOpen: expandedOf((st as unknown as { quickFiltersExpanded?: Expanded }).quickFiltersExpanded).accepted,
-      rejectedOpen: expandedOf((st as unknown as { quickFiltersExpanded?: Expanded }).quickFiltersExpanded).rejected,
+      acceptedOpen: expandedOf(st.quickFiltersExpanded).accepted,
+      rejectedOpen: expandedOf(st.quickFiltersExpanded).rejected,
       sectionExpanded: Boolean((st.ui as { quickFilterExpanded?: boolean }).quickFilterExpanded),
-      total: Number((st.albumStats as unknown as Record<string, number> | undefined)?.all) || 0,
+      total: Number(st.albumStats?.all) || 0,
       showUnratedTooltip: Boolean((st.ui as { showUnratedTooltip?: boolean }).showUnratedTooltip),
       hasShownUnratedTooltip: Boolean((st.ui as { hasShownUnratedTooltip?: boolean }).hasShownUnratedTooltip),
     })),

@@ -188,7 +188,7 @@ export function EditFilters({ isCttSelected }: { isCttSelected: boolean }) {
     useShallow((s) => ({ cullType: s.settings.culling_preferences.current_cull_type, aiThreshold: s.settings.culling_preferences.current_ai_threshold })),
   );
   const showMaybe = CullUtils.getShowMaybeQuickFilterSpeculatively({ isCttSelected, cullType, aiThreshold });
-  const keywords = Object.values(starColorMapping as unknown as Record<string, { keyword?: string | null }>).map((b) => b.keyword ?? null);
+  const keywords = Object.values(starColorMapping).map((b) => b.keyword ?? null);
   const items = filterItems(keywords, showMaybe);
   const { ui } = useEditAlbumStore(useShallow((s) => ({ ui: s.ui })));
   const selected = ui.oneClickFilters.keywords;
@@ -341,7 +341,7 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
   const editAlbum = useEditAlbumStore((s) => s.album);
   const [step, setStep] = useState<{ index: OneClickSteps; fromSummary: boolean }>({ index: firstStep, fromSummary: false });
   const [aiThreshold, setAiThreshold] = useState<number>(() => prefs.current_ai_threshold ?? AutoCullThresholdOptout.Standard);
-  const [genre, setGenre] = useState<number>(() => getEffectiveAlbumCategory(prefs as never) || CullingCategory.Weddings);
+  const [genre, setGenre] = useState<number>(() => getEffectiveAlbumCategory(prefs) || CullingCategory.Weddings);
   const [localPrefs, setLocalPrefs] = useState<OneClickPreferenceRecord>({ cull: null, edit: null });
   const [saveCullPrefs, setSaveCullPrefs] = useState(true);
   const [saveEditPrefs, setSaveEditPrefs] = useState(true);
@@ -361,7 +361,7 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
 
   // the camera picker lists the album's cameras as the backend knows them now
   useEffect(() => {
-    if (projectId > 0) void fetchProjectMetadata(projectId, useCullingStore.getState().settings as never, useCullingStore.getState().project.global_id ?? undefined);
+    if (projectId > 0) void fetchProjectMetadata(projectId, useCullingStore.getState().settings, useCullingStore.getState().project.global_id ?? undefined);
   }, [projectId]);
 
   useEffect(() => {

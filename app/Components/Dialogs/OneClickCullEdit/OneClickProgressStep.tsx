@@ -27,7 +27,7 @@ const isNumber = (v: unknown): v is number => typeof v === "number" && Number.is
 /** Marks the album's one-click run over, in the store and in its stored cull UI states. */
 export async function finishOneClickRun(cullAlbumId: number): Promise<void> {
   const culling = useCullingStore.getState();
-  culling.updateCullingStoreUIStates({ oneClickCullEdit: { inProgress: false } } as never);
+  culling.updateCullingStoreUIStates({ oneClickCullEdit: { inProgress: false } });
   const saved = await putCullUIStates(cullAlbumId, useCullingStore.getState().ui as never);
   if (saved.error) EnvAdapter.getLogger("render").captureException(saved.error, { scope: ["OneClickProgressStep", "finishOneClickRun"], message: "The cull UI states could not be stored" });
 }

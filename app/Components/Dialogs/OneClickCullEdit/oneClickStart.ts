@@ -94,10 +94,10 @@ export async function applyOneClickPreferences(draft: Pick<OneClickDraft, "local
   const cull = draft.localPrefs.cull ?? (draft.saveCullPrefs ? saved.cull : null);
   if (cull) {
     const current = structuredClone(culling().settings.culling_preferences);
-    setAlbumCategory(current as never, cull.category as CullingCategory);
+    setAlbumCategory(current, cull.category as CullingCategory);
     current.current_cull_type = cull.cull_type;
     const mapping = current.star_color_mapping;
-    for (const b of BUCKETS) mapping[b] = { ...mapping[b], should_run: cull.star_color_mapping[b].should_run, threshold: cull.star_color_mapping[b].threshold as never };
+    for (const b of BUCKETS) mapping[b] = { ...mapping[b], should_run: cull.star_color_mapping[b].should_run, threshold: cull.star_color_mapping[b].threshold };
     await culling().updateCullingStoreSettings({ culling_preferences: current }, projectIdOf());
   }
   const edit = draft.localPrefs.edit ?? (draft.saveEditPrefs ? saved.edit : null);
@@ -113,10 +113,7 @@ export async function applyOneClickPreferences(draft: Pick<OneClickDraft, "local
   } as IEditAlbum;
   useEditAlbumStore.setState({ album });
   await writeOneClickFilters(edit.xmpFilters);
-  const answer = await EditApi.updateEditAlbum(
-    { id: album.id, profile: album.profile, color_profile: album.color_profile, edit_with: album.edit_with } as never,
-    culling().project.global_id ?? undefined,
-  );
+  const answer = await EditApi.updateEditAlbum({ id: album.id, profile: album.profile, color_profile: album.color_profile, edit_with: album.edit_with }, culling().project.global_id ?? undefined);
   if (!answer.error) return true;
   // the album shows again what the backend holds, so nothing shown differs from what would run
   useEditAlbumStore.setState({ album: shown.album });
@@ -131,9 +128,9 @@ export function mappingToRun(mapping: IStarColorMapping): IStarColorMapping {
   if (mapping.blurred.should_run || mapping.highlights.should_run) return mapping;
   return {
     ...mapping,
-    closed_eyes: { ...mapping.closed_eyes, threshold: 0 as never },
-    selected: { ...mapping.selected, threshold: 0 as never },
-    highlights: { ...mapping.highlights, threshold: 1 as never },
+    closed_eyes: { ...mapping.closed_eyes, threshold: 0 },
+    selected: { ...mapping.selected, threshold: 0 },
+    highlights: { ...mapping.highlights, threshold: 1 },
   };
 }
 
@@ -176,18 +173,18 @@ export async function startOneClickCullEdit(draft: OneClickDraft, showProgress: 
       ...(draft.cullToTarget ? { current_ai_threshold_c2t: draft.target.percentage, current_ctt_mode: draft.target.mode, current_ctt_by_subject: { ...draft.target.bySubject } } : {}),
       pending_highlights_tag: draft.highlightsTag,
       pending_maybe_bucket: CullUtils.shouldMoveHighlightsToReview({ aiThreshold: draft.aiThreshold, optInC2T: draft.cullToTarget }),
-    } as never,
+    },
     draft.genre,
   ) as typeof base;
   await culling().updateCullingStoreSettings({ culling_preferences: preferences }, projectIdOf());
-  culling().updateCullingStoreUIStates({ cullModeTab: draft.cullToTarget ? AutomatedCullTab.Target : AutomatedCullTab.Quality } as never);
+  culling().updateCullingStoreUIStates({ cullModeTab: draft.cullToTarget ? AutomatedCullTab.Target : AutomatedCullTab.Quality });
   const run = mappingToRun(structuredClone(draft.mapping));
   culling().updateCullingStoreSprayModeState({ ...culling().albumSprayModeSettings, active: false });
 
   const S = culling().settings;
   const p = S.culling_preferences;
   const cullSide: CullSide = {
-    category: getEffectiveAlbumCategory(p as never) ?? draft.genre,
+    category: getEffectiveAlbumCategory(p) ?? draft.genre,
     cull_type: p.current_cull_type as CullingType,
     ai_threshold: p.current_ai_threshold as number,
     ai_threshold_c2t: p.current_ai_threshold_c2t as number | undefined,

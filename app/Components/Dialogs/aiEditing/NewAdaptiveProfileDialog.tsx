@@ -37,7 +37,7 @@ export const downloadPercentText = (percentage: number | undefined, done: string
 export async function startEditingOnEditTab(cloudId: string): Promise<boolean> {
   const album = useEditAlbumStore.getState().album;
   const change = { id: album.id, profile: cloudId, edit_with: EditWith.PROFILE, status: EditStatus.SELECTING_CATALOG };
-  const written = await EditApi.updateEditAlbum(change as never);
+  const written = await EditApi.updateEditAlbum(change);
   if (written.error) {
     void showSnackbar("Something went wrong!!", "error");
     return false;

@@ -6,8 +6,14 @@ import type { IEditAlbum } from "../../../../common/defaults/editingDefaults.ts"
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 
+declare global {
+  interface Window {
+    __velmoraAiEditing?: Readonly<Record<string, unknown>>;
+  }
+}
+
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraAiEditing = Object.freeze({
+  window.__velmoraAiEditing = Object.freeze({
     openCatalogAlbum: (projectId: number, catalogPaths: string[]) =>
       useEditAlbumStore.setState((state) => ({
         album: { ...state.album, id: projectId, project: projectId } as IEditAlbum,

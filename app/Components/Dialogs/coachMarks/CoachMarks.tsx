@@ -135,7 +135,7 @@ export function CoachMarks({ onClose }: { onClose: () => void }) {
     if (sameTour(all)) {
       useCoachMarksStore.setState({
         postTutorialAction: () => {
-          useCullingStore.getState().updateCullingStoreUIStates({ quickFilterExpanded: true } as never);
+          useCullingStore.getState().updateCullingStoreUIStates({ quickFilterExpanded: true });
           useAppStore.setState({ drawer: true });
           useDialogStore.setState({ mySelectionDialog: true });
         },

@@ -43,7 +43,7 @@ export function EraseRetouchingAlbum() {
   };
   const confirm = () =>
     run(async () => {
-      const prefs = useCullingStore.getState().settings.culling_preferences as unknown as Parameters<typeof getEffectiveAlbumCategory>[0];
+      const prefs = useCullingStore.getState().settings.culling_preferences;
       await neighbours.get("faultyCameraProfileCheck")({
         oneClick: false,
         forceLibraw: appSetting("libraw_enabled"),

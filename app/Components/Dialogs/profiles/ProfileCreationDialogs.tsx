@@ -121,7 +121,7 @@ export function DeleteProfileImagesDialog({ removedImages = 0, modelDeleted = fa
     >
       <ModalHeader>
         <Box display="flex" flexDirection="column" spacing={1}>
-          <ModalTitle id="delete-profile-images-title">{translate("DELETE_N_IMAGES_FROM_PROFILE", "Delete {0} images from profile?", { 0: removedImages } as never)}</ModalTitle>
+          <ModalTitle id="delete-profile-images-title">{translate("DELETE_N_IMAGES_FROM_PROFILE", "Delete {0} images from profile?", { 0: removedImages })}</ModalTitle>
           <ModalSubtext>
             {modelDeleted
               ? translate("DELETE_CATALOGS_MODEL_DELETED_DESC", "Your profile will be reset. Upload images to train it again. This cannot be undone.")
@@ -191,7 +191,7 @@ export function UploadWithoutTrainingDialog() {
             {translate("N_IMAGES_UPLOADED_M_MORE_TO_TRAIN", "{0} images will be uploaded and saved. You'll need {1} more images to start training.", {
               0: grouped(photoCount),
               1: grouped(more),
-            } as never)}
+            })}
           </ModalSubtext>
         </Box>
         <IconButton aria-label={translate("CLOSE", "Close")} onClick={onClickCross} data-testid="upload-without-training-close">

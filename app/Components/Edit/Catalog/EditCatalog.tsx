@@ -28,7 +28,7 @@ import { ViewEditedLRCatalogs } from "./ViewEditedLRCatalogs.tsx";
 /** Back on the catalog page, with the stores and the backend the page uses. */
 export function goBackFromCatalogPage(): void {
   const { album } = useEditAlbumStore.getState();
-  const dialogs = useDialogStore.getState() as unknown as { profileAdjustmentDialog: unknown };
+  const dialogs = useDialogStore.getState();
   goBackFromCatalog(album, Boolean(dialogs.profileAdjustmentDialog), {
     closeAdjustmentDialog: () => useDialogStore.setState({ profileAdjustmentDialog: false }),
     setStatus: (status: EditStatus) => useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, status } }),

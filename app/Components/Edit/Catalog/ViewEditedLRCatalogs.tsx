@@ -17,7 +17,7 @@ function review(catalog: IProfileCatalog, index: number): void {
   const culling = useCullingStore.getState();
   const source = culling.project.source as ProjectSource;
   void reviewInPlatform(catalog, index, flattenRows(culling.photos));
-  const { quick_filter, quick_filters, custom_filters, advanced_filters } = culling.ui as unknown as Record<string, unknown>;
+  const { quick_filter, quick_filters, custom_filters, advanced_filters } = culling.ui;
   DialogTracker.exportToSoftware(
     source === ProjectSource.Lightroom ? ThirdPartyApp.LightroomClassic : ThirdPartyApp.CaptureOne,
     "edit",

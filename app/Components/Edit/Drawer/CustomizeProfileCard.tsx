@@ -23,7 +23,7 @@ const isCatalog = (source: ProjectSource | undefined) => source === ProjectSourc
 
 /** The pictures the adjust dialog tries the profile on: the stock ones for a catalog album, else the album's own. */
 function adjustPictures(source: ProjectSource | undefined): AdjustCandidate[] {
-  if (isCatalog(source)) return useCompareView.getState().stockImages as unknown as AdjustCandidate[];
+  if (isCatalog(source)) return useCompareView.getState().stockImages;
   return (useEditAlbumStore.getState().album.compareAndAdjustViewImages ?? []) as AdjustCandidate[];
 }
 

@@ -86,7 +86,7 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   if (!actionButtonRendered(album.status, newUserOpen)) return newUser;
   const tooltip = actionButtonTooltip(inputs, state);
   const retouchBusy = () => {
-    const r = useRetouchingStore.getState() as unknown as Record<string, unknown>;
+    const r = useRetouchingStore.getState();
     return r.isBatchCopyPasteInProgress === true || r.isBatchPresetInProgress === true || r.isBatchDistractionInProgress === true;
   };
   const ports = () => editRunPorts.get("ports");

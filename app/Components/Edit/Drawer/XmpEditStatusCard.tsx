@@ -50,7 +50,7 @@ export function XmpEditStatusCard() {
         controller={{
           label: <span style={{ color: vars.type.accentError }}>{t("CANCEL", "Cancel")}</span>,
           onClick: () => cancelEdit(),
-          buttonProps: { "data-testid": "xmp-edit-status-cancel" } as never,
+          buttonProps: { "data-testid": "xmp-edit-status-cancel" },
         }}
       />
     </div>

@@ -97,10 +97,10 @@ export function CatalogImportScreen() {
     <div data-testid="catalog-import-screen" {...dragGuards} style={{ display: "flex", flexDirection: "column", gap: 16, padding: 32, maxWidth: 880, margin: "0 auto" }}>
       <div>
         <Typography variant="20-sb" color="primary" data-testid="catalog-import-title">
-          {translate("IMPORT_X_CATALOGS", "Import {0} Catalogs", { 0: platformName } as never)}
+          {translate("IMPORT_X_CATALOGS", "Import {0} Catalogs", { 0: platformName })}
         </Typography>
         <Typography variant="14-r" color="secondary">
-          {translate("SELECT_CATALOGS_WITH_AT_LEAST_N_IMAGES", "Select catalog(s) that contain at least {0} images for training.", { 0: grouped(threshold) } as never)}
+          {translate("SELECT_CATALOGS_WITH_AT_LEAST_N_IMAGES", "Select catalog(s) that contain at least {0} images for training.", { 0: grouped(threshold) })}
         </Typography>
       </div>
       <div style={{ display: "flex", justifyContent: "space-between" }}>
@@ -124,7 +124,7 @@ export function CatalogImportScreen() {
           {translate("BROWSE_CATALOGS", "Browse Catalogs")}
         </Button>
         <Typography variant="12-r" color="secondary">
-          {translate("OR_DRAG_AND_DROP_X", "Or Drag and Drop ({0})", { 0: extensions } as never)}
+          {translate("OR_DRAG_AND_DROP_X", "Or Drag and Drop ({0})", { 0: extensions })}
         </Typography>
       </div>
       <Typography variant="12-sb" color="secondary" style={{ textAlign: "center", textTransform: "uppercase" }}>
@@ -194,7 +194,7 @@ export function CatalogImportScreen() {
           {translate("ADD_CATALOGS", "Add Catalogs")}
         </Button>
       </div>
-      {!profile.retrain && <TryDifferentProfileCard title={translate("DONT_HAVE_ENOUGH_EDITED_IMAGES_IN_X", "Don't have enough edited images in {0} Catalogs?", { 0: platformName } as never)} />}
+      {!profile.retrain && <TryDifferentProfileCard title={translate("DONT_HAVE_ENOUGH_EDITED_IMAGES_IN_X", "Don't have enough edited images in {0} Catalogs?", { 0: platformName })} />}
     </div>
   );
 }
@@ -204,7 +204,7 @@ export function NoCatalogsFoundPanel({ platformName }: { platformName: string })
   return (
     <div data-testid="no-catalogs-found" style={{ ...zone, border: "1px solid var(--ui-border-1, #444)", minHeight: 180, justifyContent: "center" }}>
       <Typography variant="14-m" color="primary">
-        {translate("NO_X_CATALOGS_FOUND_ON_YOUR_SYSTEM", "No {0} Catalog(s) found on your system", { 0: platformName } as never)}
+        {translate("NO_X_CATALOGS_FOUND_ON_YOUR_SYSTEM", "No {0} Catalog(s) found on your system", { 0: platformName })}
       </Typography>
       <Typography variant="12-r" color="secondary">
         {translate("PLEASE_CONNECT_DRIVE_CONTAINING_CATALOGS", "Please connect an external drive containing catalogs.")}
@@ -225,7 +225,7 @@ export function FolderImportScreen() {
           {translate("IMPORT_FOLDER_OF_EDITED_IMAGES", "Import Folder of Edited Images")}
         </Typography>
         <Typography variant="14-r" color="secondary">
-          {translate("SELECT_FOLDERS_WITH_AT_LEAST_N_IMAGES", "Select folder(s) that contain at least {0} images for training.", { 0: grouped(getThresholdForProfile(profile.cloud_id)) } as never)}
+          {translate("SELECT_FOLDERS_WITH_AT_LEAST_N_IMAGES", "Select folder(s) that contain at least {0} images for training.", { 0: grouped(getThresholdForProfile(profile.cloud_id)) })}
         </Typography>
       </div>
       <div data-testid={EDIT_XPATH.PROFILE_CATALOG_DROP_ZONE} style={{ ...zone, minHeight: 180, maxHeight: 476, justifyContent: "center" }} onDrop={(event) => void onDrop(event)} onDragOver={stop}>
@@ -256,7 +256,7 @@ export function ImportSourceSwitch() {
   const profile = useCatalogStore((s) => s.profile);
   const hasCatalogs = useCatalogStore((s) => s.catalogs.length > 0);
   const [busy, setBusy] = useState(false);
-  const options = switchableSources(profile as never, hasCatalogs);
+  const options = switchableSources(profile, hasCatalogs);
   if (options.length === 0) return <span />;
   const onSwitch = async (option: (typeof PROFILE_IMAGE_SOURCES_CONFIG)[number]) => {
     setBusy(true);

@@ -65,7 +65,7 @@ export function ProfileProcessingSteps({
     if (state === "pending") return translate("NOT_STARTED", "Not Started");
     if (profile.status === ProfileStatus.GENERATING_PREVIEWS) return translate("GENERATING_PREVIEWS", "Generating Previews");
     if (profile.status === ProfileStatus.ZIPPING_PREVEIWS) return translate("ZIPPING_PREVIEWS", "Zipping Previews");
-    if (profile.status === ProfileStatus.UPLOADING) return uploadingImages ? `${p}% • ${translate("N_IMAGES", "{0} Images", { 0: grouped(uploadingImages) } as never)}` : `${p}%`;
+    if (profile.status === ProfileStatus.UPLOADING) return uploadingImages ? `${p}% • ${translate("N_IMAGES", "{0} Images", { 0: grouped(uploadingImages) })}` : `${p}%`;
     return eta && eta > 0 ? `${p}% • ${Math.ceil(eta / 60)} min` : `${p}%`;
   };
   return (
@@ -167,7 +167,7 @@ export function CatalogStatusTable({ statuses, label, hideStatus, selection }: {
 
 export function ProfileProcessingScreen() {
   const { translate } = useTranslation();
-  const profile = useCatalogStore((s) => s.profile) as unknown as HeldProfile & { name: string; cloud_id: string | null };
+  const profile = useCatalogStore((s) => s.profile);
   const photoCount = useCatalogStore((s) => s.photoCount);
   const info = useProfileStore((s) => (profile.id !== null ? s.profileInfo[profile.id] : undefined));
   const cloud = useProfileStore((s) => s.cloudProfiles.find((entry) => entry.key === profile.cloud_id));
@@ -179,7 +179,7 @@ export function ProfileProcessingScreen() {
   const uploading = PROFILE_UPLOADING_STATES.includes(profile.status);
   const uploadOnly = uploading && photoCount + staged < getThresholdForProfile(profile.cloud_id);
   const { catalogStatuses } = useCatalogStatuses(profile);
-  const labels = getSourceLabels(profile as never);
+  const labels = getSourceLabels(profile);
   const table = <CatalogStatusTable statuses={catalogStatuses ?? []} label={translate(labels.items[0], labels.items[1])} hideStatus={uploading} />;
   return (
     <div

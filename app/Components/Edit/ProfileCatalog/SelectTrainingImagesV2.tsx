@@ -52,12 +52,12 @@ function ExcludedImagesNote({ node }: { node: CatalogTreeNode }) {
   if (summary.total <= 0) return null;
   const lines = summary.groups.map(({ group, count }) => {
     const copy = getExclusionCopy(group, profile);
-    return [translate(copy.title[0], copy.title[1], { 0: grouped(count) } as never), ...copy.bullets.map(([key, text]) => `• ${translate(key, text)}`)].join("\n");
+    return [translate(copy.title[0], copy.title[1], { 0: grouped(count) }), ...copy.bullets.map(([key, text]) => `• ${translate(key, text)}`)].join("\n");
   });
   return (
     <span data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_EXCLUSION_NOTE} title={lines.join("\n\n")}>
       <Typography variant="12-r" color="warning">
-        {translate("N_IMAGES_NOT_INCLUDED", "{0} images not included", { 0: grouped(summary.total) } as never)}
+        {translate("N_IMAGES_NOT_INCLUDED", "{0} images not included", { 0: grouped(summary.total) })}
       </Typography>
     </span>
   );
@@ -125,12 +125,12 @@ function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
           )}
           {status.error && (
             <Typography variant="12-r" color="error" data-testid="source-row-error">
-              {translate(status.error[0], status.error[1], status.error[2] ? ({ 0: status.error[2] } as never) : undefined)}
+              {translate(status.error[0], status.error[1], status.error[2] ? { 0: status.error[2] } : undefined)}
             </Typography>
           )}
           {selectable && (
             <Typography variant="12-m" color="primary" data-testid="source-row-count">
-              {translate("N_IMAGES", "{0} images", { 0: grouped(photoCountOf(source)) } as never)}
+              {translate("N_IMAGES", "{0} images", { 0: grouped(photoCountOf(source)) })}
             </Typography>
           )}
           {selectable && (
@@ -294,7 +294,7 @@ export function SelectTrainingImagesV2() {
   const trainedBefore = profile.status === ProfileStatus.COMPLETED || Boolean(cloud?.trained_folder);
   // grouped figures in every banner text
   const translateGrouped = (key: string, text: string, values?: Record<string, string | number>) =>
-    translate(key, text, values ? (Object.fromEntries(Object.entries(values).map(([k, v]) => [k, typeof v === "number" ? grouped(v) : v])) as never) : undefined);
+    translate(key, text, values ? Object.fromEntries(Object.entries(values).map(([k, v]) => [k, typeof v === "number" ? grouped(v) : v])) : undefined);
   const banner = statusBannerOf({ status: profile.status, errorCode, offline: !online && loadFailed, uploaded: staged, threshold }, translateGrouped, (code) => getSocketErrorForCode(code));
   const shownBanner = banner && banner.kind !== dismissed ? banner : null;
   const uploadBlocked = !imported || verifying || loader || uploading || training || photoCount === 0;
@@ -333,7 +333,7 @@ export function SelectTrainingImagesV2() {
             {folder ? translate("SELECT_TRAINING_FOLDERS", "Select Folders to Train On") : translate("SELECT_TRAINING_CATALOGS", "Select Catalogs to Train On")}
           </Typography>
           <Typography variant="14-r" color="secondary" data-testid="training-threshold-line">
-            {translate("N_OF_M_IMAGES_SELECTED", "{0} of {1} images selected", { 0: grouped(photoCount), 1: grouped(threshold) } as never)}
+            {translate("N_OF_M_IMAGES_SELECTED", "{0} of {1} images selected", { 0: grouped(photoCount), 1: grouped(threshold) })}
           </Typography>
         </div>
         {folder && (

@@ -60,10 +60,10 @@ export function TrainingImagesThresholdCard({ selectedCount, threshold, isImprov
         </div>
       </div>
       <Typography variant="13-r" color="primary" data-testid="threshold-card-line">
-        {translate("N_OF_M_IMAGES", "{0} / {1} Images", { 0: grouped(selectedCount), 1: grouped(threshold) } as never)}
+        {translate("N_OF_M_IMAGES", "{0} / {1} Images", { 0: grouped(selectedCount), 1: grouped(threshold) })}
         {" • "}
         <span data-testid="threshold-card-note" data-tone={state.note.tone} style={{ color: state.note.tone === "success" ? "var(--ui-type-positive, #16a34a)" : "var(--ui-type-warning, #d97706)" }}>
-          {translate(state.note.key, state.note.text, { 0: grouped(state.note.more) } as never)}
+          {translate(state.note.key, state.note.text, { 0: grouped(state.note.more) })}
         </span>
       </Typography>
     </div>
@@ -104,11 +104,11 @@ export function CameraColorProfilesTable({ bubbles, threshold }: { bubbles: read
       <Box display="flex" flexDirection="column" spacing={1}>
         {trained > 0 && (
           <Typography variant="13-m" color="primary" data-testid="camera-table-trained-with">
-            {translate("PROFILE_TRAINED_WITH", "This profile was trained with {0} photos", { 0: grouped(trained) } as never)}
+            {translate("PROFILE_TRAINED_WITH", "This profile was trained with {0} photos", { 0: grouped(trained) })}
           </Typography>
         )}
         <Typography variant="13-r" color="secondary" data-testid="camera-table-description" data-key={description.key}>
-          {translate(description.key, description.text, Object.fromEntries(Object.entries(description.values ?? {}).map(([k, v]) => [k, grouped(v)])) as never)}
+          {translate(description.key, description.text, Object.fromEntries(Object.entries(description.values ?? {}).map(([k, v]) => [k, grouped(v)])))}
         </Typography>
         <table aria-label={title} style={{ width: "100%", borderCollapse: "collapse" }}>
           <thead>

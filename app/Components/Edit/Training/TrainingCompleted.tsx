@@ -93,11 +93,11 @@ function CameraPanel({ counts, rows }: { counts: TrainingCounts; rows: readonly 
       </Typography>
       {counts.trained > 0 && (
         <Typography variant="12-m" color="secondary" style={{ display: "block", marginTop: 4 }}>
-          {t("PROFILE_TRAINED_WITH", "This profile was trained with {0} photos", { 0: counts.trained } as never).toUpperCase()}
+          {t("PROFILE_TRAINED_WITH", "This profile was trained with {0} photos", { 0: counts.trained }).toUpperCase()}
         </Typography>
       )}
       <Typography variant="13-r" color="secondary" style={{ display: "block", margin: "8px 0 12px" }}>
-        {t(text.key, text.text, text.values as never)}
+        {t(text.key, text.text, text.values)}
       </Typography>
       {rows.length === 0 ? (
         <div aria-hidden className="ui-spinner" style={{ width: 24, height: 24, borderRadius: "50%", border: `3px solid ${vars.surface[3]}`, borderTopColor: BAR_REACHED }} />
@@ -139,8 +139,8 @@ function Incomplete({ cloud, counts, layout, threshold }: { cloud: Cloud; counts
       )}
       <Typography variant="14-r" color="secondary" style={{ display: "block", margin: "8px 0 16px" }}>
         {compact
-          ? t("TRAINNIG_INCOMPLETE_DESC_NO_BUBBLES", "Only {0} of your photos could be used for training. Upload more photos to complete your profile.", { 0: total } as never)
-          : t("TRAINNIG_INCOMPLETE_DESC", "Only {0} of your photos could be used for training. Upload more photos from the cameras below to complete your profile.", { 0: total } as never)}
+          ? t("TRAINNIG_INCOMPLETE_DESC_NO_BUBBLES", "Only {0} of your photos could be used for training. Upload more photos to complete your profile.", { 0: total })
+          : t("TRAINNIG_INCOMPLETE_DESC", "Only {0} of your photos could be used for training. Upload more photos from the cameras below to complete your profile.", { 0: total })}
       </Typography>
       <UploadMore cloud={cloud} />
     </div>
@@ -170,7 +170,7 @@ function Completed({ cloud, counts, layout, threshold }: { cloud: Cloud; counts:
           <Bar percent={Math.min(100, percent)} colour={percent < 100 ? BAR_BELOW : BAR_REACHED} />
         </div>
         <Typography variant="13-r" color="secondary" style={{ display: "block" }}>
-          {t("KEEP_GOING_LOADER_DESCRIPTION", "{0} of {1} photos uploaded for the next training", { 0: staged, 1: threshold } as never)}
+          {t("KEEP_GOING_LOADER_DESCRIPTION", "{0} of {1} photos uploaded for the next training", { 0: staged, 1: threshold })}
         </Typography>
         <Actions cloud={cloud} />
       </div>

@@ -78,7 +78,7 @@ export function useBatchSyncCopyDialogSource(entry: BatchSyncCopyDialogEntry | n
       if (!s.currentImage) return true;
       await executeBatchSyncOrCopy({
         variant,
-        currentImage: s.currentImage as never,
+        currentImage: s.currentImage,
         currentXmpSliders: store.currentXmpSliders,
         savedXmpSliders: store.savedXmpSliders,
         selectedSliders: new Set(sliderKeys),

@@ -74,9 +74,9 @@ export function useWatermarkPicker(enabled: boolean, surface: string, projectGlo
     if (!dialogOpen) return;
     // back to what it was: the export dialog around keeps the shortcuts off while it is open
     const before = (useAppStore.getState() as { hotkeyEnabled?: boolean }).hotkeyEnabled ?? true;
-    useAppStore.setState({ hotkeyEnabled: false } as never);
+    useAppStore.setState({ hotkeyEnabled: false });
     return () => {
-      useAppStore.setState({ hotkeyEnabled: before } as never);
+      useAppStore.setState({ hotkeyEnabled: before });
     };
   }, [dialogOpen]);
 

@@ -6,7 +6,7 @@ export const ICON_COLOUR = "var(--ui-type-1)";
 
 export function recolouredIcon(markup: unknown, win: typeof globalThis = globalThis): string {
   if (typeof markup !== "string" || markup.trim() === "") return "";
-  const fragment = DOMPurify(win as never).sanitize(markup, { USE_PROFILES: { svg: true, svgFilters: true }, RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null;
+  const fragment = DOMPurify(win).sanitize(markup, { USE_PROFILES: { svg: true, svgFilters: true }, RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null;
   if (!fragment) return "";
   for (const element of fragment.querySelectorAll("*")) {
     for (const attribute of ["fill", "stroke"]) {

@@ -5,6 +5,7 @@
 import { useCallback, useRef, useState } from "react";
 import { DNGConverterCheckLocation } from "../../../../common/types/index.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
+import type { LANGUAGES } from "../../../../common/types/system.ts";
 import { ProductTourService } from "../../../services/analytics/tours/ProductTourService.ts";
 import { OnboardingApi } from "../../../services/cloud/OnboardingApi.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
@@ -25,7 +26,10 @@ const CATEGORY = "onboarding";
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
 
-const storedAnswers = (): AnswerRecord[] => (useOnboardingStore.getState().userQuestionaireRespose as unknown as AnswerRecord[]) ?? [];
+// the backend's stored answers: a record not in the answer's shape is left out
+const isAnswerRecord = (record: Record<string, unknown>): record is AnswerRecord =>
+  typeof record.id === "string" && Array.isArray(record.options) && record.options.every((option) => typeof option === "string");
+const storedAnswers = (): AnswerRecord[] => (useOnboardingStore.getState().userQuestionaireRespose ?? []).filter(isAnswerRecord);
 
 function readList(): QuestionEntry[] {
   const value = FeatureFlags.getValue<unknown>(QUESTIONNAIRE_FLAG, DEFAULT_QUESTIONNAIRE);
@@ -33,10 +37,10 @@ function readList(): QuestionEntry[] {
 }
 
 /** Applies an interface language and restarts, as the language picker does. */
-function applyLanguage(id: string): void {
+function applyLanguage(id: LANGUAGES): void {
   app().set("language", id);
   app().set(HAS_COMPLETED_LANGUAGE_STEP, true);
-  useAppStore.setState({ targettedLang: id as never });
+  useAppStore.setState({ targettedLang: id });
   IpcUtils.restartApp();
 }
 
@@ -66,13 +70,13 @@ export function InitQuestionnaireDialog({ onClose }: { onClose: () => void }) {
     // the last screen's answers are counted although their posts may not have finished
     const genre = getGenreFromOnboarding(mergeAnswers(storedAnswers(), last ?? []), GENRE_QUESTION_ID, GENRE_TYPED_OPTION_ID, GENRE_NONE_OPTION_ID);
     if (genre) void ProductTourService.updateUser({ onboarding_genre: genre });
-    openDNGConverterInstallationDialog(useAppStore.getState().editComponents.dngConverter.status as never, DNGConverterCheckLocation.Onboarding);
+    openDNGConverterInstallationDialog(useAppStore.getState().editComponents.dngConverter.status, DNGConverterCheckLocation.Onboarding);
   };
 
   const setAnswer = (records: AnswerRecord[] | null, entry: QuestionEntry) => {
     if (records && records.length > 0) {
-      void Promise.allSettled(records.map((record) => OnboardingApi.saveAnswersForQuestionnaire(record as unknown as Record<string, unknown>))).then(() =>
-        useOnboardingStore.setState({ userQuestionaireRespose: mergeAnswers(storedAnswers(), records) as unknown as Record<string, unknown>[] }),
+      void Promise.allSettled(records.map((record) => OnboardingApi.saveAnswersForQuestionnaire(record))).then(() =>
+        useOnboardingStore.setState({ userQuestionaireRespose: mergeAnswers(storedAnswers(), records) }),
       );
       DialogTracker.saveAnswer(CATEGORY, JSON.stringify(entry));
     }

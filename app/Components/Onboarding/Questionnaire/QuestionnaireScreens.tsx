@@ -4,6 +4,7 @@ import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { languages } from "../../../constants/windowTables.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
+import type { LANGUAGES } from "../../../../common/types/system.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
@@ -111,7 +112,7 @@ export function FirstStep({ entry, setAnswer }: ScreenProps) {
 }
 
 /** The interface-language picker in its questionnaire form: its texts are in the highlighted language. */
-export function LanguageStep({ entry, step, setAnswer, onBack, applyLanguage, storedLanguage }: ScreenProps & { applyLanguage(id: string): void; storedLanguage: string }) {
+export function LanguageStep({ entry, step, setAnswer, onBack, applyLanguage, storedLanguage }: ScreenProps & { applyLanguage(id: LANGUAGES): void; storedLanguage: string }) {
   const text = useText();
   const [highlighted, setHighlighted] = useState(() => languages.find((l) => l.id === storedLanguage)?.id ?? languages[0]!.id);
   const shown = languages.find((l) => l.id === highlighted) ?? languages[0]!;

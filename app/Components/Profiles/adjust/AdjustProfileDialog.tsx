@@ -51,7 +51,7 @@ export function showAdjustProfileDialog(request: AdjustOpenRequest): void {
 export function useAdjustProfileStripSync(images: readonly PreviewPicture[], current: PreviewPicture | undefined): void {
   useEffect(() => {
     if (images.length === 0 || images.some((p) => p.global_id === current?.global_id)) return;
-    useCompareView.setState({ image: images[0] as never });
+    useCompareView.setState({ image: images[0] });
   }, [images, current?.global_id]);
 }
 
@@ -312,7 +312,7 @@ export function AdjustProfileDialog({ showBackButton, stripImages, onClose }: Ad
   const resetAll = () => {
     const resolved = defaults();
     const held = useCatalogStore.getState().profile;
-    useCatalogStore.setState({ profile: { ...held, adjustments: resolved as never }, madeChangedinAdjustments: true });
+    useCatalogStore.setState({ profile: { ...held, adjustments: resolved }, madeChangedinAdjustments: true });
     if (slideCache) sendPreviewUpdate(computeImageSlidersFromResolved(slideCache.sliders, resolved, held.image_type === ImageType.RAW));
     AdjustProfileTracker.resetConfirmation("all", heldProfileInfo());
     setConfirm(null);
@@ -351,7 +351,7 @@ export function AdjustProfileDialog({ showBackButton, stripImages, onClose }: Ad
           stripImages={stripImages}
           areStockImages={areStockImages}
           currentImage={currentImage}
-          onClickImage={(picture) => useCompareView.setState({ image: picture as never })}
+          onClickImage={(picture) => useCompareView.setState({ image: picture })}
           projectGlobalId={projectGlobalId}
         />
         <div style={{ width: 400, borderLeft: "1px solid #2c2c2c", display: "flex", flexDirection: "column" }}>

@@ -321,7 +321,7 @@ export function AdjustSection({ section, ...inputs }: SectionInputs & { section:
     else {
       const next = cloneDeep((held.adjustments ?? {}) as IProfileAdjustments);
       for (const path of section.resets) if (getAtPath(resolved, path) !== undefined) setAtPath(next, path, cloneDeep(getAtPath(resolved, path)));
-      useCatalogStore.setState({ profile: { ...held, adjustments: next as never }, madeChangedinAdjustments: true });
+      useCatalogStore.setState({ profile: { ...held, adjustments: next }, madeChangedinAdjustments: true });
     }
     sendSection(
       section,

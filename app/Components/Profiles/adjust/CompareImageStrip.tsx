@@ -61,7 +61,7 @@ function Item({
     return () => observer.disconnect();
   }, []);
   const project = areStockImages ? PROFILE_NAMESPACE : projectGlobalId;
-  const src = inView && project ? Quarnel.getSrc(picture as never, project, QuarnelResolution.Thumbnail, Tab.Import, false, false, 0) : "";
+  const src = inView && project ? Quarnel.getSrc(picture, project, QuarnelResolution.Thumbnail, Tab.Import, false, false, 0) : "";
   const label = `${areStockImages ? "Stock" : "Project"} image ${picture.name ?? index + 1}`;
   return (
     <div

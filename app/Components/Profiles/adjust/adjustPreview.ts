@@ -9,6 +9,7 @@ import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { computeImageSlidersFromResolved, mergeRefreshedSliderSubset, resolveAdjustments, type SlideCacheRecord } from "../../../../common/profiles/adjustmentModel.ts";
 import { ImageType, QuarnelResolution } from "../../../../common/types/backendData.ts";
+import type { ImageEditSource } from "../../../../common/types/editing.ts";
 import { ImageFlip } from "../../../../common/types/culling.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, UpdateType } from "../../../../common/types/jobs.ts";
@@ -45,7 +46,7 @@ export interface PreviewPicture {
   path?: string;
   name?: string;
   orientation?: number | null;
-  source?: string;
+  source?: ImageEditSource;
   source_available?: boolean;
   file_type?: number;
   make?: string | null;
@@ -179,7 +180,7 @@ export async function rawRenderImageOnCanvas({
   } else {
     throw new Error(`CPU backend is not supported: ${String(backend)}`);
   }
-  const crop = initial.LegacyCrop ? RawRenderUtils.normalizeCrop(initial.LegacyCrop as never) : { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 };
+  const crop = initial.LegacyCrop ? RawRenderUtils.normalizeCrop(initial.LegacyCrop) : { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 };
   await tessellonService.uploadImage(upload, { Crop: crop, ZoomLimits: { x: 1, y: 5 }, PanSpeed: 1.5, Orientation: hasHEICExtension(path) ? ImageFlip.Upright : orientation });
   if (backend === TessellonBackend.GpuCpuNapi) await tessellonService.waitTillFrameReady();
   if (abortSignal.aborted) throw new Error("Aborted");
@@ -295,7 +296,7 @@ export function useAdjustProfileFastEdit(inputs: FastEditInputs): void {
       }
       const now = useCatalogStore.getState().profile;
       const resolved = resolveAdjustments(cache.data, cloneDeep((now.adjustments ?? {}) as IProfileAdjustments));
-      useCatalogStore.setState({ profile: { ...now, adjustments: resolved as never } });
+      useCatalogStore.setState({ profile: { ...now, adjustments: resolved } });
       const imageSliders = computeImageSlidersFromResolved(cache.data.sliders, resolved, now.image_type === ImageType.RAW);
       if (!signal.aborted) setPrepared({ data: cache.data, imageSliders, imageGlobalId: gid, imagePath: path, profileCloudId: cloudId });
     })().catch((error: unknown) => {
@@ -361,7 +362,7 @@ export function useAdjustProfileThumbnail({
   useEffect(() => {
     setImageSrc("");
     if (shouldDisplayGpuCanvas || !currentImage?.path || currentImage.source_available === false) return;
-    setImageSrc(Quarnel.getSrc(currentImage as never, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Import, false, false, Date.now()));
+    setImageSrc(Quarnel.getSrc(currentImage, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Import, false, false, Date.now()));
   }, [currentImage?.global_id, currentImage?.source_available, projectCached, shouldDisplayGpuCanvas]);
   return { imageSrc, imageError, onImageSrcError: () => setImageError(true) };
 }

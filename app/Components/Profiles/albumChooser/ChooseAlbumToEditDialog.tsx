@@ -108,7 +108,7 @@ export function ChooseAlbumToEditDialog() {
   const { translate } = useTranslation();
   const ports = albumChooserPorts.all;
   const record = useDialogStore((s) => s.chooseAlbumToEditDialog);
-  const projects = useProjectStore((s) => s.projects) as unknown as Album[];
+  const projects = useProjectStore((s) => s.projects);
   const profile = useProfileStore((s) => s.profiles.find((entry) => entry.cloud_id === record?.profileCloudId));
   const [types, setTypes] = useState<Record<string, ProjectImageType>>({});
   const [greying, setGreying] = useState<Record<string, Greying>>({});
@@ -130,7 +130,7 @@ export function ChooseAlbumToEditDialog() {
       }
       const found = answer.data as Record<string, ProjectImageType>;
       setTypes(found);
-      const t = (key: string, english: string, values?: Record<string, string>) => translate(key, english, values as never);
+      const t = (key: string, english: string, values?: Record<string, string>) => translate(key, english, values);
       setGreying(Object.fromEntries(projects.map((project) => [String(project.id), albumGreying(project, found[String(project.id)], imageType, profile?.platform as number | undefined, t)])));
     });
     return () => {
@@ -147,13 +147,13 @@ export function ChooseAlbumToEditDialog() {
     const edit = await EditApi.getEditByProject(made.id, globalId);
     const saved = edit.data?.id
       ? await EditApi.updateEditAlbum({ id: edit.data.id, edit_with: EditWith.PROFILE, profile: cloudId }, globalId)
-      : await EditApi.createEditAlbum({ id: made.id, project: made.id, uid: env.userId(), edit_with: EditWith.PROFILE, profile: cloudId } as never, globalId);
+      : await EditApi.createEditAlbum({ id: made.id, project: made.id, uid: env.userId(), edit_with: EditWith.PROFILE, profile: cloudId }, globalId);
     if (saved.error) {
       ports.report(saved.error, ["ChooseAlbumToEditDialog", "createNew"]);
       ports.snackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong!!"), "error");
     } else {
       // the workspace may have read the record before this write
-      const open = useEditAlbumStore.getState().album as unknown as { project?: number };
+      const open = useEditAlbumStore.getState().album;
       if (Number(open?.project) === made.id) useEditAlbumStore.setState((state) => ({ album: { ...state.album, edit_with: EditWith.PROFILE, profile: cloudId } }));
     }
     eventBus().emit(IpcChannels.CLOSE_COMPARE_PROFILES_DIALOG);
@@ -170,7 +170,7 @@ export function ChooseAlbumToEditDialog() {
       location: getSourceFromPath(ports.currentPath()) === Location.Marketplace ? "Marketplace" : "AI Profile Page",
     });
     const globalId = project.global_id ?? undefined;
-    const openEdit = useEditAlbumStore.getState().album as unknown as { id?: number; project?: number; status?: number };
+    const openEdit = useEditAlbumStore.getState().album;
     const isOpen = Number(openEdit?.project) === project.id;
     const edit = await EditApi.getEditByProject(project.id, globalId);
     // a failed read stands in the open album only when it is the one clicked
@@ -181,17 +181,17 @@ export function ChooseAlbumToEditDialog() {
     }
     const album = (edit.data ?? (isOpen ? openEdit : null)) as { id?: number; status?: number } | null;
     const read = await ProjectApi.getProject(project.id, globalId);
-    const openProject = useCullingStore.getState().project as unknown as Album | null;
+    const openProject = useCullingStore.getState().project;
     if (read.error && openProject?.id !== project.id) {
       ports.report(read.error, ["ChooseAlbumToEditDialog", "getProject"], "Failed to fetch project for projectId");
       ports.snackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong!!"), "error");
       return;
     }
-    const fresh = ((read.data as unknown as Album | undefined) ?? openProject ?? project) as Album;
+    const fresh = (read.data ?? openProject ?? project) as Album;
     if (isCullRunning(fresh.cull_status) || isEditRunningOrQueued(fresh.edit_status)) return;
     const saved = album?.id
       ? await EditApi.updateEditAlbum({ id: album.id, edit_with: EditWith.PROFILE, profile: cloudId }, globalId)
-      : await EditApi.createEditAlbum({ id: project.id, project: project.id, uid: env.userId(), edit_with: EditWith.PROFILE, profile: cloudId } as never, globalId);
+      : await EditApi.createEditAlbum({ id: project.id, project: project.id, uid: env.userId(), edit_with: EditWith.PROFILE, profile: cloudId }, globalId);
     if (saved.error) {
       ports.report(saved.error, ["ChooseAlbumToEditDialog", "saveEditAlbum"]);
       ports.snackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong!!"), "error");

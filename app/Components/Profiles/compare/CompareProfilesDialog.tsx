@@ -84,7 +84,7 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
       ports.snackbar(translate("COMPARE_PROFILE_DISABLED_CTA_TOOLTIP", "Your computer is running low on memory. Try closing other apps, then restart Velmora to continue this operation."), "error");
       return;
     }
-    useCompareView.setState({ image: { ...picture }, profiles: stylesForPicture(useCompareView.getState().profiles as never, picture.file_type) as never });
+    useCompareView.setState({ image: { ...picture }, profiles: stylesForPicture(useCompareView.getState().profiles, picture.file_type) });
   };
   const close = () => {
     closeCompareDialog();

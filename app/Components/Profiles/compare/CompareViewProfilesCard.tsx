@@ -266,7 +266,7 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
     }
     const current = useCompareView.getState().profiles as unknown as CompareStyle[];
     if (!current.some((entry) => entry.key === style.key)) ports.track("profilePicked", { name: style.name, image_type: style.image_type, style: sectionName });
-    useCompareView.setState({ profiles: pickStyle(current, style) as never });
+    useCompareView.setState({ profiles: pickStyle(current, style) });
   };
 
   return (

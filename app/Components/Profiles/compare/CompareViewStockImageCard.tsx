@@ -28,7 +28,7 @@ export function chooseStockPicture(picture: ComparePicture, supported: boolean, 
     return;
   }
   const { profiles } = useCompareView.getState();
-  useCompareView.setState({ image: { ...picture }, profiles: stylesForPicture(profiles as { image_type?: unknown }[], picture.file_type) as never });
+  useCompareView.setState({ image: { ...picture }, profiles: stylesForPicture(profiles, picture.file_type) });
 }
 
 export function CompareViewStockImageCard({ isRenderPipelineSupported }: CompareViewStockImageCardProps) {

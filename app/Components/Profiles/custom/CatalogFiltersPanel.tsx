@@ -80,7 +80,7 @@ export function CatalogFiltersPanel() {
                   size="sm"
                   checked={item.checked}
                   onChange={() => void updateFilterField(["filters", group, index, "checked"], !item.checked)}
-                  inputProps={{ "data-testid": `catalog-filter-${group}-${item.keyword}` } as never}
+                  inputProps={{ "data-testid": `catalog-filter-${group}-${item.keyword}` }}
                 />
                 {group === "flags" ? <FlagIcon keyword={item.keyword} /> : null}
                 <Typography variant="13-r" color="primary">

@@ -140,7 +140,7 @@ export function toggledExpansion(expanded: Record<string, Record<string, string[
 export function TriBox({ included, onClick, testId }: { included: CatalogTreeNode["included"]; onClick?: () => void; testId: string }) {
   return (
     <span onClick={(event) => (event.stopPropagation(), onClick?.())} style={{ display: "inline-flex" }}>
-      <Checkbox size="sm" checked={included === CatalogIncluded.YES} indeterminate={included === CatalogIncluded.PARTIAL} inputProps={{ "data-testid": testId, "data-included": included } as never} />
+      <Checkbox size="sm" checked={included === CatalogIncluded.YES} indeterminate={included === CatalogIncluded.PARTIAL} inputProps={{ "data-testid": testId, "data-included": included }} />
     </span>
   );
 }
@@ -194,7 +194,7 @@ export function ProfileCatalogTree({
   const actions = trainingSourcePorts.all;
   const profile = useCatalogStore((s) => s.profile);
   const loader = useCatalogStore((s) => s.loader);
-  const verifying = useEditAlbumStore((s) => (s as unknown as { verifyingCatalogs: boolean }).verifyingCatalogs);
+  const verifying = useEditAlbumStore((s) => s.verifyingCatalogs);
   const expandedAll = useCatalogStore((s) => s.expandedCatalogIds);
   const catalogErrors = useCatalogStore((s) => s.catalogErrors);
   const root = rootOf(catalog);
@@ -276,7 +276,7 @@ export function ProfileCatalogTree({
                       ? `${entry.direct_photos_count} ${translate("IMAGES", "Images")}`
                       : `${entry.included === CatalogIncluded.YES ? entry.direct_photos_count : 0} / ${entry.direct_total}`}
                   </Typography>
-                  <CatalogNodeInfo catalog={catalog} {...(entry.raw as never as Record<string, number>)} noTooltip={entry.included === CatalogIncluded.NO} />
+                  <CatalogNodeInfo catalog={catalog} {...(entry.raw as Record<string, number>)} noTooltip={entry.included === CatalogIncluded.NO} />
                 </div>
               </Fragment>
             );

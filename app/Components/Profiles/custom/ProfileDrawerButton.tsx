@@ -17,7 +17,7 @@ export function ProfileDrawerButton() {
   const cloudProfile = useProfileStore((s) => s.cloudProfiles.find((entry) => entry.key === profile.cloud_id) ?? null);
   const lastText = useRef<DrawerText>(null);
   const state = drawerButtonState(
-    { profile, cloudProfile: cloudProfile as never, catalogs, verifyingCatalogs, photoCount, loader, newManualFlow: uploadEntryPorts.get("flag")("enable-new-manual-profile-flow") },
+    { profile, cloudProfile, catalogs, verifyingCatalogs, photoCount, loader, newManualFlow: uploadEntryPorts.get("flag")("enable-new-manual-profile-flow") },
     lastText.current,
   );
   lastText.current = state.text;

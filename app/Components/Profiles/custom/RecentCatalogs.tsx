@@ -41,7 +41,7 @@ export function RecentCatalogs({ onClose }: { onClose: () => void }) {
   const recents = useProfileStore((s) => s.recentCatalogs);
   const profile = useCatalogStore((s) => s.profile);
   const profileCatalogs = useCatalogStore((s) => s.catalogs);
-  const albumCatalogs = useEditAlbumStore((s) => (s as unknown as { catalogs: typeof profileCatalogs }).catalogs);
+  const albumCatalogs = useEditAlbumStore((s) => s.catalogs);
   const newFlow = uploadEntryPorts.get("flag")(NEW_MANUAL_PROFILE_FLOW_FLAG);
   const current = (fromProfile ? profileCatalogs : albumCatalogs).map((c) => c.catalog_path);
   const locked = fromProfile && newFlow ? current : [];

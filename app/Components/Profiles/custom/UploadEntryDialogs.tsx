@@ -67,7 +67,7 @@ export function NeedMorePhotosDialog() {
         ✕
       </button>
       <Typography variant="14-r" color="secondary" data-testid="need-more-photos-text">
-        {translate("NEED_X_MORE_IMAGES_TO_START_TRAINING", `You have selected {0} images. You need {1} more images to start training.`, { 0: photoCount, 1: more } as never)}
+        {translate("NEED_X_MORE_IMAGES_TO_START_TRAINING", `You have selected {0} images. You need {1} more images to start training.`, { 0: photoCount, 1: more })}
       </Typography>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 16 }}>
         <Button variant="secondary" size="md" data-testid="need-more-photos-add-more" onClick={onAddMoreClicked}>
@@ -140,8 +140,8 @@ export function ProfileTrainingPhotosProgress({ photoCount, threshold }: { photo
     <div data-testid="profile-training-photos-progress" data-position={position.toFixed(3)} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         <Typography variant="13-m" color="primary">
-          {translate("N_IMAGES_SELECTED", `${photoCount} images selected`, { 0: photoCount } as never)} -{" "}
-          {ready ? translate("READY_TO_TRAIN", "Ready to train") : translate("NEED_N_MORE_TO_TRAIN", `Need ${threshold - photoCount} more to train`, { 0: threshold - photoCount } as never)}
+          {translate("N_IMAGES_SELECTED", `${photoCount} images selected`, { 0: photoCount })} -{" "}
+          {ready ? translate("READY_TO_TRAIN", "Ready to train") : translate("NEED_N_MORE_TO_TRAIN", `Need ${threshold - photoCount} more to train`, { 0: threshold - photoCount })}
         </Typography>
         <Typography variant="12-r" color="secondary">
           {translate("MORE_IMAGES_BETTER_RESULTS", "More images, better results")}

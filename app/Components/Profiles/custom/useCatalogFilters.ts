@@ -31,7 +31,7 @@ function modeState(): { catalogs: IProfileCatalog[]; selectedCatalogIndex: numbe
 }
 function setMode(partial: Partial<{ catalogs: IProfileCatalog[]; selectedCatalogIndex: number; loader: boolean }>): void {
   if (fromProfile()) useCatalogStore.setState(partial);
-  else useEditAlbumStore.setState(partial as never);
+  else useEditAlbumStore.setState(partial);
 }
 const photoCountOf = (catalogs: readonly IProfileCatalog[]) => catalogs.reduce((sum, c) => sum + (Number(c.filters?.photo_count) || 0), 0);
 
@@ -57,9 +57,9 @@ async function recoverAlbum(): Promise<void> {
   const source = current.source ?? ProjectSource.Lightroom;
   void ProfileCatalogFilterApi.clearCacheForEditAlbum(current.id, source);
   const [allValid, checked] = await EditUtils.lrCatVerification(catalogs, source);
-  useEditAlbumStore.setState({ catalogs: [...checked] } as never);
+  useEditAlbumStore.setState({ catalogs: [...checked] });
   if (!allValid) useDialogStore.setState({ lrCatVerificationFailedDialog: true });
-  useEditAlbumStore.setState({ loader: false } as never);
+  useEditAlbumStore.setState({ loader: false });
 }
 
 /** Sends one changed record; profile mode stays busy until the socket's completion, album mode until the reply. */
@@ -80,9 +80,9 @@ export async function applyFilters(record: IProfileCatalog): Promise<void> {
     const { catalogs, selectedCatalogIndex } = album();
     const next = [...catalogs];
     next[selectedCatalogIndex] = answer.data;
-    useEditAlbumStore.setState({ catalogs: next, loader: false, photoCount: photoCountOf(next) } as never);
+    useEditAlbumStore.setState({ catalogs: next, loader: false, photoCount: photoCountOf(next) });
   } catch (error) {
-    log().captureException(error, { scope: ["useCatalogFilters", "applyFilters"], message: "Error applying catalog filters", fromProfile: profileMode } as never);
+    log().captureException(error, { scope: ["useCatalogFilters", "applyFilters"], message: "Error applying catalog filters", fromProfile: profileMode });
     // an exception leaves neither mode busy: both clear their cache and verify again
     await (profileMode ? recoverProfile() : recoverAlbum()).catch((fault: unknown) => log().captureException(fault, { scope: ["useCatalogFilters", "recover"] }));
   }
@@ -146,9 +146,9 @@ export function useCatalogFilters() {
   const showVirtualCopies = profileMode ? profile.platform !== ProjectSource.CaptureOne : albumSource !== ProjectSource.CaptureOne;
 
   useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false } as never);
+    useAppStore.setState({ hotkeyEnabled: false });
     return () => {
-      useAppStore.setState({ hotkeyEnabled: true } as never);
+      useAppStore.setState({ hotkeyEnabled: true });
       if (!useProfileStore.getState().fromProfile) return;
       const { profile: held, catalogs: list, selectedCatalogIndex: at } = useCatalogStore.getState();
       const selected = list[at];

@@ -329,7 +329,7 @@ export function NameProfilePanel(props: {
                 label={label}
                 checked={imageType === value}
                 onChange={() => setImageType(value as ImageType)}
-                inputProps={{ "data-testid": `instant-image-type-${label}` } as never}
+                inputProps={{ "data-testid": `instant-image-type-${label}` }}
               />
             ))}
           </div>

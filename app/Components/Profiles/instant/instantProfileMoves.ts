@@ -239,7 +239,7 @@ export function usePresetStep({ profileId, opened, basePresetMode, toNaming, onR
     const removed = await ProfileApi.removePresetFromProfile(uploaded.id);
     if (removed.error) return report(removed.error, "API error on removing preset");
     void updateProfileData({ id: profileId, status: ProfileStatus.SELECTING_CATALOG });
-    setRecord({ preset_path: null as never, preset_name: null as never });
+    setRecord({ preset_path: null, preset_name: null });
     setUploadState(PresetUploadState.SELECTING);
     setSelectedPreset("");
     setUploaded(null);
@@ -259,7 +259,7 @@ export function usePresetStep({ profileId, opened, basePresetMode, toNaming, onR
       await fetchProfiles();
       setUploaded({ ...answer.data, profile_id: profileId });
       setUploadState(PresetUploadState.UPLOADED);
-      setRecord({ preset_path: preset.path, preset_name: preset.name } as never);
+      setRecord({ preset_path: preset.path, preset_name: preset.name });
       toNaming();
       InstantProfileTracker.uploadPresetConfirmationClicked(EventSourceSection.VELMORA_PRESET_SECTION, preset.name);
     } finally {

@@ -53,7 +53,7 @@ export function CouldNotEditImagesDialog({ onClose }: { onClose?: () => void }) 
     ports.openSupport();
     ports.track("edit/contact_support_clicked");
   };
-  const heading = translate("X_OF_Y_IMAGES_COULDNT_BE_EDITED", "{0} of {1} images couldn't be edited", { 0: String(report.skipped), 1: String(report.total) } as never)
+  const heading = translate("X_OF_Y_IMAGES_COULDNT_BE_EDITED", "{0} of {1} images couldn't be edited", { 0: String(report.skipped), 1: String(report.total) })
     .replace("{0}", String(report.skipped))
     .replace("{1}", String(report.total));
   return (

@@ -3,8 +3,14 @@
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 
+declare global {
+  interface Window {
+    __velmoraAnnouncement?: Readonly<Record<string, unknown>>;
+  }
+}
+
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraAnnouncement = Object.freeze({
+  window.__velmoraAnnouncement = Object.freeze({
     show: () => useDialogStore.setState({ fullScreenCullingIntro: true }),
     state: () => ({
       showing: useDialogStore.getState().fullScreenCullingIntro,

@@ -88,9 +88,9 @@ export function RetouchExport({ onClose }: { onClose: () => void }) {
   const change = (part: Partial<RetouchExportChoice>) => setChoice((c) => ({ ...c, ...part }));
 
   useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false } as never);
+    useAppStore.setState({ hotkeyEnabled: false });
     return () => {
-      useAppStore.setState({ hotkeyEnabled: true } as never);
+      useAppStore.setState({ hotkeyEnabled: true });
     };
   }, []);
 

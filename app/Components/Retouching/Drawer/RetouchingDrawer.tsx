@@ -51,8 +51,8 @@ function useTabKeys(): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || isTyping(event.target) || document.querySelector('[role="dialog"], [role="menu"]')) return;
-      const map = { ...(EnvAdapter.getEnvConstants().IS_DARWIN ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...(getKeyMapByShortcutType(useSettingsStore.getState()) as Record<string, unknown>) };
-      const action = actionForPress(map as never, TAB_KEYS, event);
+      const map = { ...(EnvAdapter.getEnvConstants().IS_DARWIN ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...getKeyMapByShortcutType(useSettingsStore.getState()) };
+      const action = actionForPress(map, TAB_KEYS, event);
       if (!action) return;
       event.preventDefault();
       switchRetouchTab(TAB_OF[action], InputDevices.KEYBOARD);

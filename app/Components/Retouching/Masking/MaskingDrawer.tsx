@@ -114,7 +114,7 @@ export function MaskBrushControls({ slider, handleApply, handleClear, defaultRem
 function useMaskSliderKeys(root: React.RefObject<HTMLElement | null>): void {
   const picture = useCullingStore((s) => s.currentImage.id);
   useEffect(() => {
-    updateRetouchingStore({ isFocused: false, focusedSliderId: null } as never);
+    updateRetouchingStore({ isFocused: false, focusedSliderId: null });
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Tab" && event.key !== "Escape") return;
       const list = [...(root.current?.querySelectorAll<HTMLElement>('[data-retouch-slider][data-coming-soon="false"]') ?? [])];

@@ -43,7 +43,7 @@ export function DistractionResetConfirmDialog() {
       title={t("SMART_OBJECT_RESET_TITLE", "Reset Object Removal")}
       description={resetConfirmBody(request.imageGlobalIds?.length, request.label)}
       positiveButton={{ text: t("CANCEL", "Cancel"), variant: "secondary", onClick: close, dataTestId: "distraction-reset-cancel" }}
-      negativeButton={{ text: t("SMART_OBJECT_RESET_CONFIRM", "Reset"), variant: "destructive" as never, onClick: confirm, dataTestId: "distraction-reset-confirm-button" }}
+      negativeButton={{ text: t("SMART_OBJECT_RESET_CONFIRM", "Reset"), variant: "negative", onClick: confirm, dataTestId: "distraction-reset-confirm-button" }}
     >
       <div data-testid="distraction-reset-dont-ask" role="presentation" onClick={() => setDontAsk((v) => !v)} style={{ display: "flex", alignItems: "center", gap: 8, cursor: "pointer" }}>
         <Checkbox checked={dontAsk} readOnly tabIndex={-1} style={{ pointerEvents: "none" }} />
@@ -56,7 +56,7 @@ export function DistractionResetConfirmDialog() {
 function BulkDistractionProgressView({ albumGlobalId, pid }: { albumGlobalId: string; pid: number | null }) {
   const update = useSocketProgress(albumGlobalId ? { id: albumGlobalId } : null, Process.Retouch);
   const lastEstimate = useRef<number | null>(null);
-  const labels = bulkProgressLabels(update as never, pid, lastEstimate.current);
+  const labels = bulkProgressLabels(update, pid, lastEstimate.current);
   if (update && update.pid === pid && typeof update.eta === "number" && Number.isFinite(update.eta)) lastEstimate.current = update.eta;
   return (
     <div data-testid="distraction-bulk-progress" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
@@ -80,7 +80,7 @@ function BulkDistractionProgressView({ albumGlobalId, pid }: { albumGlobalId: st
 
 /** The album-wide removal: its choice of types, its progress while the batch runs, its summary after. */
 export function BulkDistractionRemovalDialog({ onClose }: { onClose: () => void }) {
-  const s = useRetouchingStore(useShallow((r) => ({ running: r.isBatchDistractionInProgress, pid: r.batchDistractionPid, summary: r.distractionBulkSummary as unknown as BulkSummary | null })));
+  const s = useRetouchingStore(useShallow((r) => ({ running: r.isBatchDistractionInProgress, pid: r.batchDistractionPid, summary: r.distractionBulkSummary })));
   const album = useCullingStore((c) => c.project.global_id ?? "");
   const [pictures] = useState<string[]>(() => selectedGlobalIds() ?? []);
   const [types, setTypes] = useState<string[]>(() => DISTRACTION_TYPES.map((d) => d.attr));

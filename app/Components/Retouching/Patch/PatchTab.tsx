@@ -106,7 +106,7 @@ function usePatchBrush(count: number, patchId: number | undefined, engine: boole
 
   // set up on showing, on a new slider count, and after each upload of the picture's base pixels
   useEffect(setUp, [count, engine]);
-  useTessellonCallback({ noobPixelsUploaded: () => setUp() } as never, [picture, tool?.opacity, tool?.maskType, count, engine]);
+  useTessellonCallback({ noobPixelsUploaded: () => setUp() }, [picture, tool?.opacity, tool?.maskType, count, engine]);
 
   // the armed state
   useEffect(() => {

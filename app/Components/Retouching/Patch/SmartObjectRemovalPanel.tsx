@@ -59,7 +59,7 @@ export function SmartObjectRemovalPanel() {
     useShallow((r) => ({
       record: r.distractionsByImage[gid] as DistractionRecord | undefined,
       action: r.distractionActionStatus[gid] as string | undefined,
-      pending: r.distractionPendingRemovalTypes as unknown as ReadonlySet<string> | string[] | undefined,
+      pending: r.distractionPendingRemovalTypes,
       batch: r.isBatchDistractionInProgress,
     })),
   );
@@ -75,7 +75,7 @@ export function SmartObjectRemovalPanel() {
     const next = new Set(pending);
     if (next.has(attr)) next.delete(attr);
     else next.add(attr);
-    updateRetouchingStore({ distractionPendingRemovalTypes: next } as never);
+    updateRetouchingStore({ distractionPendingRemovalTypes: next });
   };
   const autoLabel = scanStatus === DISTRACTION_SCAN_STATUS.FAILED ? ACTION_LABELS.RETRY : ACTION_LABELS.AUTO_REMOVE;
   const anyRemoved = types.some((type) => type.isRemoved);
@@ -103,8 +103,8 @@ export function SmartObjectRemovalPanel() {
               key={type.attr}
               data-testid={`smart-object-type-${type.distractionType}`}
               data-removed={String(type.isRemoved)}
-              onMouseEnter={() => updateRetouchingStore({ distractionHoveredType: type.distractionType } as never)}
-              onMouseLeave={() => updateRetouchingStore({ distractionHoveredType: null } as never)}
+              onMouseEnter={() => updateRetouchingStore({ distractionHoveredType: type.distractionType })}
+              onMouseLeave={() => updateRetouchingStore({ distractionHoveredType: null })}
               style={{ display: "flex", alignItems: "center", gap: 8, fontSize: 12 }}
             >
               {!type.isRemoved && <input type="checkbox" aria-label={type.label} checked={pending.has(type.distractionType)} disabled={busy} onChange={() => togglePending(type.distractionType)} />}
@@ -135,7 +135,7 @@ export function SmartObjectRemovalPanel() {
             disabled={busy}
             onClick={() => {
               void removeDistractions(gid, album, [...pending]);
-              updateRetouchingStore({ distractionPendingRemovalTypes: new Set<string>() } as never);
+              updateRetouchingStore({ distractionPendingRemovalTypes: new Set<string>() });
             }}
             style={buttonStyle(true)}
           >

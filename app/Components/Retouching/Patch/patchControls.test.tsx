@@ -32,6 +32,7 @@ const { retouchingMaskClient } = await import("../../../stores/retouching/maskNe
 const { RetouchingCommandName, retouchUndoRedo } = await import("../../../stores/retouching/retouchUndoRedo.ts");
 const { defaultRetouchingStore, useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
 const { PatchCanvasToolbar, TOOLBAR_COLLAPSED_KEY } = await import("./PatchCanvasToolbar.tsx");
+const { buttonClassNames } = await import("../../../design-system/components/Button/Button.styles.ts");
 const { setUpPatchBrush } = await import("../../../stores/retouching/patchBrush.ts");
 const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
 const { DistractionResetConfirmDialog } = await import("./DistractionDialogs.tsx");
@@ -139,6 +140,8 @@ describe("restoring a distraction type", () => {
     render(<DistractionResetConfirmDialog />);
     await act(() => restoreDistractionType("dark_spots", "Dark Spots", "panel", RECORD as never));
     expect(screen.getByText('This will restore 1 photo affected by "Dark Spots".')).toBeTruthy();
+    // Reset undoes work, so it is drawn as the negative button
+    expect(screen.getByTestId("distraction-reset-confirm-button").classList.contains(buttonClassNames.variants.negative)).toBe(true);
     fireEvent.click(screen.getByTestId("distraction-reset-cancel"));
     expect(screen.queryByTestId("distraction-reset-confirm")).toBeNull();
     expect(calls).toEqual([]);

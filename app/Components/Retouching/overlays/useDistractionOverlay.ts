@@ -37,7 +37,7 @@ export interface DistractionMarkerBoxes {
   pendingRemovalBoxes: MarkerBox[];
 }
 
-const NONE: DistractionMarkerBoxes = Object.freeze({ removedBoxes: [], hoverPreviewBoxes: [], hoverDotBoxes: [], pendingRemovalBoxes: [] }) as never;
+const NONE: DistractionMarkerBoxes = Object.freeze({ removedBoxes: [], hoverPreviewBoxes: [], hoverDotBoxes: [], pendingRemovalBoxes: [] });
 
 /** The four box lists of a picture's record, from the hovered type and the types waiting for removal. */
 export function markerBoxesOf(record: DistractionRecord | undefined, hovered: string | null, pending: ReadonlySet<string> | readonly string[] | undefined): DistractionMarkerBoxes {

@@ -2,6 +2,7 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus } from "../../../../common/types/culling.ts";
+import { LANGUAGES } from "../../../../common/types/system.ts";
 import { STATIC_DIALOG } from "../../../../common/types/viewState.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
@@ -37,10 +38,10 @@ afterEach(() => supportPortsSlot.reset());
 describe("changeAppLanguage", () => {
   const album = (cull: CullStatus) => ({ id: 1, global_id: "g", name: "A", cull_status: cull }) as never;
   it.each([
-    ["the stored code", "EN", true, null, "unchanged", []],
-    ["a cull running", "FR", true, CullStatus.Processing, "refused", []],
-    ["with restart", "FR", true, null, "restarting", ["set language=FR", "cloud FR", "restart"]],
-    ["without restart", "FR", false, null, "confirming", []],
+    ["the stored code", LANGUAGES.ENGLISH, true, null, "unchanged", []],
+    ["a cull running", LANGUAGES.FRENCH, true, CullStatus.Processing, "refused", []],
+    ["with restart", LANGUAGES.FRENCH, true, null, "restarting", ["set language=FR", "cloud FR", "restart"]],
+    ["without restart", LANGUAGES.FRENCH, false, null, "confirming", []],
   ])("%s", async (_name, code, restart, cull, outcome, seen) => {
     if (cull) useProjectStore.setState({ projects: [album(cull)] } as never);
     expect(await changeAppLanguage(code, restart)).toBe(outcome);

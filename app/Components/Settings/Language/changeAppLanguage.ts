@@ -1,6 +1,7 @@
 // The one way the interface language changes: refused while a cull or an edit runs (their texts
 // would change under them at the restart), else stored and the window restarted, or the restart
 // left to the photographer's confirmation.
+import type { LANGUAGES } from "../../../../common/types/system.ts";
 import { STATIC_DIALOG } from "../../../../common/types/viewState.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
@@ -12,14 +13,14 @@ import { storedInterfaceLanguage } from "../../../stores/settings/rules/language
 
 export type LanguageChangeOutcome = "unchanged" | "refused" | "restarting" | "confirming";
 
-export async function changeAppLanguage(code: string, restart: boolean): Promise<LanguageChangeOutcome> {
+export async function changeAppLanguage(code: LANGUAGES, restart: boolean): Promise<LanguageChangeOutcome> {
   if (code === storedInterfaceLanguage(EnvAdapter.getStoreManager("app").get<unknown>("language"), "EN")) return "unchanged";
   const { isCullingGoingOn, isEditingGoingOn } = checkIfEditingOrCullingInProgress();
   if (isCullingGoingOn || isEditingGoingOn) {
     useDialogStore.setState({ dialogOptions: STATIC_DIALOG.LANGUAGE_CHANGE });
     return "refused";
   }
-  useAppStore.setState({ targettedLang: code as never });
+  useAppStore.setState({ targettedLang: code });
   if (!restart) {
     useDialogStore.setState({ restartAppForLang: true });
     return "confirming";

@@ -77,7 +77,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
   /** The backend learns the values in the same step; a refusal is shown and the local values stand. */
   const sendConfig = useCallback(
     async (record: ImportExportForm) => {
-      const answer = await SystemApi.setConfigDirectory(backendConfig(record) as never);
+      const answer = await SystemApi.setConfigDirectory(backendConfig(record));
       if (answer.error) showSnackbar(translate("SETTINGS_BACKEND_WRITE_FAILED", "The settings were saved, but the local service could not take them."), "error");
     },
     [translate],

@@ -24,9 +24,9 @@ type Map = Record<string, KeyBinding>;
 
 /** The preset's defaults with the current keys of every action the shortcut tabs do not show; null when refused. */
 export function presetKeyMap(working: ShortcutType, stored: ShortcutType): Map | null {
-  const current = getKeyMapByShortcutType(stored) as unknown as Map;
-  const defaults = getDefaultKeyMap(working) as unknown as Map;
-  if (checkShortcutCollisions(current as never, defaults as never).hasCollision) return null;
+  const current = getKeyMapByShortcutType(stored);
+  const defaults = getDefaultKeyMap(working);
+  if (checkShortcutCollisions(current, defaults).hasCollision) return null;
   const shown = displayedShortcutKeys();
   const result: Map = { ...defaults };
   for (const [action, binding] of Object.entries(current)) if (!shown.has(action)) result[action] = binding;
@@ -34,7 +34,7 @@ export function presetKeyMap(working: ShortcutType, stored: ShortcutType): Map |
 }
 
 function PresetOverview({ preset }: { preset: ShortcutType }) {
-  const map = getDefaultKeyMap(preset) as unknown as Map;
+  const map = getDefaultKeyMap(preset);
   return (
     <div data-testid="preset-overview" style={{ display: "flex", flexDirection: "column", gap: 6, marginTop: 16 }}>
       {SHORTCUTS_TO_DISPLAY.map((row) => (
@@ -68,7 +68,7 @@ export function Preset({ setUnsavedChanges, registerActions }: SettingsPanelProp
     const map = presetKeyMap(working, useAppStore.getState().shortcutType);
     if (!map) return;
     useAppStore.setState({ shortcutType: working });
-    useSettingsStore.setState(getKeyMapUpdateObject(map as never, working) as never);
+    useSettingsStore.setState(getKeyMapUpdateObject(map, working));
     setWorking(working);
     setUnsavedChanges(false);
   };

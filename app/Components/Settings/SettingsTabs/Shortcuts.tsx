@@ -38,7 +38,7 @@ const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 /** An action's description in the interface language, or the action's id when it has none. */
 const descriptionOf = (action: string) => (Object.hasOwn(SHORTCUT_DESCRIPTION, action) ? textOf(SHORTCUT_DESCRIPTION[action]!) : action);
 const storedKeyMap = (): WorkingKeyMap => getKeyMapByShortcutType() as WorkingKeyMap;
-const writeKeyMap = (map: WorkingKeyMap) => useSettingsStore.setState(getKeyMapUpdateObject(map as never) as never);
+const writeKeyMap = (map: WorkingKeyMap) => useSettingsStore.setState(getKeyMapUpdateObject(map));
 
 /** Records the next key combination pressed anywhere in the window, once. */
 function recordNextCombination(onCombination: (combination: string) => void): () => void {

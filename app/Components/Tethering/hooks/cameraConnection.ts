@@ -80,7 +80,7 @@ export function useCameraConnection() {
       setConnecting(true);
       const sent = TetheringCommands.tryConnectingCamera();
       if (sent.error) {
-        EnvAdapter.getLogger(LoggerScope.RENDER).captureException(sent.error, { scope: "useCameraConnection", message: "Failed to connect camera" } as never);
+        EnvAdapter.getLogger(LoggerScope.RENDER).captureException(sent.error, { scope: "useCameraConnection", message: "Failed to connect camera" });
         showTetheringToast(noCameraText(), "error");
         setConnecting(false);
         return { started: false, error: sent.error };

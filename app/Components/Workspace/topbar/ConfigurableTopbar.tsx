@@ -55,8 +55,8 @@ function Item({ item }: { item: TopbarItem }): ReactNode {
     case "button": {
       const button = (
         <Button
-          variant={(item.variant ?? "primary") as never}
-          size={(item.size ?? "sm") as never}
+          variant={item.variant ?? "primary"}
+          size={item.size ?? "sm"}
           disabled={item.disabled}
           onClick={item.onClick}
           prefixIcon={item.prefixIcon}

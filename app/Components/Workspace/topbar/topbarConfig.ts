@@ -3,6 +3,7 @@
 import isEqualWith from "lodash-es/isEqualWith.js";
 import { useEffect, useRef, type ComponentType, type ReactNode } from "react";
 import { create } from "zustand";
+import type { ButtonSize, ButtonVariant } from "../../../design-system/index.ts";
 
 export interface TopbarIconButtonItem {
   type: "iconButton";
@@ -18,8 +19,8 @@ export interface TopbarIconButtonItem {
 export interface TopbarButtonItem {
   type: "button";
   label: ReactNode;
-  variant?: string;
-  size?: string;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
   disabled?: boolean;
   onClick?: () => void;
   prefixIcon?: ReactNode;

@@ -76,10 +76,11 @@ export interface QuestionEntry {
   selectedInputAnswer?: string;
 }
 
-export interface AnswerRecord {
+// a plain record, so it goes to the backend as the record it is
+export type AnswerRecord = {
   id: string;
   options: string[];
-}
+};
 
 export const MAX_INPUT_LENGTH = 40;
 

@@ -32,7 +32,7 @@ export const captureTimePorts = {
 export function CaptureTimeThumbnail({ currentImage, projectGlobalId }: { currentImage: CullImage; projectGlobalId?: string | null }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   // one address per picture: a new one each drawing would load the picture again
-  const src = useMemo(() => Quarnel.getSrc(currentImage as never, projectGlobalId), [currentImage?.id, currentImage?.path, projectGlobalId]);
+  const src = useMemo(() => Quarnel.getSrc(currentImage, projectGlobalId), [currentImage?.id, currentImage?.path, projectGlobalId]);
   useEffect(() => setState("loading"), [src]);
   return (
     <div style={{ position: "relative", width: 160, height: 120, background: state === "loading" ? "#333" : "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}>

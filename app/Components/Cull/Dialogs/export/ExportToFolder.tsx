@@ -126,7 +126,7 @@ export function ExportToFolder({ onClose }: { onClose: () => void }) {
     onClose();
     void useCullingStore
       .getState()
-      .updateCullingStoreSettings({ export_preferences: { ...((useCullingStore.getState().settings as { export_preferences?: object }).export_preferences ?? {}), path } } as never);
+      .updateCullingStoreSettings({ export_preferences: { ...((useCullingStore.getState().settings as { export_preferences?: object }).export_preferences ?? {}), path } });
     cullDialogPorts.setSetting("cull_export_directory", path);
   };
 

@@ -85,7 +85,7 @@ export function DisableAILearning() {
     const s = useCullingStore.getState();
     return { prefs: s.settings.culling_preferences ?? {}, projectId: s.project.id };
   });
-  const write = (upload: boolean) => void useCullingStore.getState().updateCullingStoreSettings({ culling_preferences: { ...prefs, upload } } as never, projectId);
+  const write = (upload: boolean) => void useCullingStore.getState().updateCullingStoreSettings({ culling_preferences: { ...prefs, upload } }, projectId);
   const close = () => useDialogStore.setState({ disableAiLearningDialog: false });
   // the drawer's switch has written false already; keeping learning puts it back
   const keep = () => {

@@ -29,7 +29,7 @@ export function ShortcutPresetDropdown() {
     // the preset being left keeps the user's own keys of the actions the list does not show
     const left = useAppStore.getState().shortcutType;
     const own = useSettingsStore.getState().keyMapV2;
-    useSettingsStore.setState({ [MAP_OF[left]]: keptOwnBindings(getDefaultKeyMap(MAP_OF[left]), own) } as never);
+    useSettingsStore.setState({ [MAP_OF[left]]: keptOwnBindings(getDefaultKeyMap(MAP_OF[left]), own) });
     useAppStore.setState({ shortcutType: chosen });
   };
   return (

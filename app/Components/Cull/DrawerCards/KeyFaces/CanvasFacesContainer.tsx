@@ -135,11 +135,10 @@ export function CanvasFacesContainer({ expanded, setExpanded, maxPanelHeight = f
   const sourceAvailable = image.source_available !== false;
   const key = loadKey(image.id, image.orientation);
   const timestamp = options.shareImageUrls ? undefined : stamp;
-  const record = image as never;
   const picture = useFacePicture({
     key,
-    thumbnailSrc: image.path ? Quarnel.getSrc(record, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Cull, false, false, timestamp) : "",
-    fullSrc: image.path ? Quarnel.getSrc(record, projectGlobalId, QuarnelResolution.Full, Tab.Cull, false, false, timestamp) : "",
+    thumbnailSrc: image.path ? Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Cull, false, false, timestamp) : "",
+    fullSrc: image.path ? Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Full, Tab.Cull, false, false, timestamp) : "",
     canLoad: canLoadFaces(image),
     progressive: isProgressive(view, options.useProgressiveLoupe),
     fullResDelayMs: options.fullResDelayMs,

@@ -75,7 +75,7 @@ export function KeyFacesGrid(props: KeyFacesGridProps) {
     <div ref={props.gridRef} id="faces-grid" data-testid="faces-grid" data-grid-size={props.gridSize} style={{ height: scrollHeight, overflowY: "auto", overflowX: "hidden" }}>
       <div style={{ display: "grid", gridTemplateColumns: gridTemplate(props.gridSize), gap: 8 }}>
         {props.facesToDraw.map((face, index) => {
-          const icons = getFaceScoreIcons(face as never);
+          const icons = getFaceScoreIcons(face);
           const badges = props.scoresShown && icons.eyeIconSrc !== "" && icons.sharpIconSrc !== "";
           return (
             <div key={String(face.id)} ref={index === 0 ? props.firstTileRef : undefined} style={{ position: "relative" }}>

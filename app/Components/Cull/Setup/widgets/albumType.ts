@@ -40,4 +40,4 @@ export function isEditableTarget(target: EventTarget | null): boolean {
   return element.tagName === "INPUT" || element.tagName === "TEXTAREA" || element.isContentEditable === true;
 }
 
-export const effectiveGenre = (prefs: Prefs): number => getEffectiveAlbumCategory(prefs as never) ?? CullingCategory.None;
+export const effectiveGenre = (prefs: Prefs): number => getEffectiveAlbumCategory(prefs) ?? CullingCategory.None;

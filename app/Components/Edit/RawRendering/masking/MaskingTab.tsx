@@ -88,7 +88,7 @@ type CollapseKeydown = (event: KeyboardEvent, sectionId: string, focusId: string
 const LOCAL_SECTIONS = [WHITE_BALANCE_SECTION_ID, LIGHT_SECTION_ID, PRESENCE_SECTION_ID];
 
 function WhiteBalanceMasking({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <WhiteBalance config={useWhiteBalanceMaskingConfig(WHITE_BALANCE_SECTION_ID) as never} handleCollapseKeydown={onEnter} />;
+  return <WhiteBalance config={useWhiteBalanceMaskingConfig(WHITE_BALANCE_SECTION_ID)} handleCollapseKeydown={onEnter} />;
 }
 function LightMasking({ onEnter }: { onEnter: CollapseKeydown }) {
   return <Light config={useLightMaskingConfig(LIGHT_SECTION_ID)} handleCollapseKeydown={onEnter} />;

@@ -172,7 +172,7 @@ export const HSL = memo(function HSL({
         slidersUpdated: (engineSliders: Record<string, unknown>) => {
           if (!enabledChannel(useRawRenderStore.getState().hslPickerEnabled) || !isHslPickerDragging()) return;
           if (engineSliders && typeof engineSliders === "object" && "ColorMixer" in engineSliders) {
-            updateSliderInStore({ ...useRawRenderStore.getState().currentXmpSliders, ColorMixer: engineSliders.ColorMixer } as never);
+            updateSliderInStore({ ...useRawRenderStore.getState().currentXmpSliders, ColorMixer: engineSliders.ColorMixer });
           }
         },
       }),

@@ -34,12 +34,7 @@ function LensRow({ control }: { control: LensControl }) {
       }}
       style={{ display: "flex", alignItems: "center", gap: 6, padding: "4px 0", fontSize: 11, color: lit ? "var(--ui-type-1, #eee)" : "var(--ui-type-3, #888)" }}
     >
-      <CheckboxInput
-        size="sm"
-        checked={control.value}
-        inputProps={{ "aria-label": control.label, "data-testid": control.testId, tabIndex: -1 } as never}
-        onChange={(event) => toggle(event.target.checked)}
-      />
+      <CheckboxInput size="sm" checked={control.value} inputProps={{ "aria-label": control.label, "data-testid": control.testId, tabIndex: -1 }} onChange={(event) => toggle(event.target.checked)} />
       <span>{control.label}</span>
     </div>
   );
