@@ -7,28 +7,9 @@ import { CullingType, CullStatus, FilterGroup, QuickFilter, View } from "../../.
 import { Tab } from "../../../common/types/viewState.ts";
 import type { Translate } from "../../services/platform/translations/translate.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import {
-  changeColorBoxState,
-  changeStarBoxState,
-  getPendingQuickFilters,
-  setScenesView,
-  toggleQuickFilter,
-  updateAdvancedDuplicateFilters,
-  updateArtistNames,
-  updateCameraMakes,
-  updateCameraModels,
-  updateFaceFilters,
-  updateFileType,
-  updateImageOrientation,
-  updateLensModels,
-  updateLensSerial,
-  updateQuickFilter,
-  updateSerialNumbers,
-  updateWarningFilters,
-  type EditingStoreParams,
-} from "../../stores/actions/photos/index.ts";
+import { changeColorBoxState, changeStarBoxState, getPendingQuickFilters, setScenesView, toggleQuickFilter, updateQuickFilter, type EditingStoreParams } from "../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
 import { isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
 import { COLOR_LIST } from "../../stores/culling/rules/cullFilterTables.ts";
 import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
@@ -58,6 +39,7 @@ import { useQuickFilterProps } from "../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useIsSmartObjectRemovalEnabled } from "./Patch/SmartObjectRemovalPanel.tsx";
 import { isMfrFlow } from "../../stores/retouching/mfrPreset.ts";
+import { advancedActionsWith, editFilterEventValue, trackFilterChange } from "../AlbumView/albumFilterActions.ts";
 
 export interface RetouchFilterbarProps {
   cullType: CullingType;
@@ -91,9 +73,7 @@ export function showsCullQuickFilter(projectType: string, status: CullStatus, cu
 
 export const retouchEditingParams = (mfr: boolean): EditingStoreParams => ({ mfr: mfr ? QuickFilter.MarkedForRetouching : null });
 
-/** The event value of a post-edit filter change: "all" when only All is left. */
-export const editFilterEventValue = (list: readonly QuickFilter[]): "all" | "edited" | "unedited" =>
-  list.length === 1 && list[0] === QuickFilter.All ? "all" : list.includes(QuickFilter.Edited) ? "edited" : "unedited";
+export { editFilterEventValue };
 
 export interface StatusMenuFacts {
   quickFilters: readonly QuickFilter[];
@@ -152,22 +132,6 @@ export function retouchMoreFilters(f: SectionsFacts): { basicSections: FilterSec
   };
 }
 
-function withParams(params: () => EditingStoreParams): AdvancedActions {
-  return {
-    updateFileType: (value) => updateFileType(value, params()),
-    updateImageOrientation: (value) => updateImageOrientation(value, params()),
-    updateAdvancedDuplicateFilters: (value) => updateAdvancedDuplicateFilters(value, params()),
-    updateWarningFilters: (value, eventType) => updateWarningFilters(value, eventType, params()),
-    updateFaceFilters: (value) => updateFaceFilters(value, params()),
-    updateCameraMakes: (value) => updateCameraMakes(value, params()),
-    updateCameraModels: (value) => updateCameraModels(value, params()),
-    updateSerialNumbers: (value) => updateSerialNumbers(value, params()),
-    updateLensModels: (value) => updateLensModels(value, params()),
-    updateLensSerial: (value) => updateLensSerial(value, params()),
-    updateArtistNames: (value) => updateArtistNames(value, params()),
-  };
-}
-
 export function useRetouchFilterbarProps(): RetouchFilterbarProps {
   const { translate } = useTranslation();
   // the fields drawn, not the album and UI records: those are new with every import's reloads
@@ -205,21 +169,7 @@ export function useRetouchFilterbarProps(): RetouchFilterbarProps {
   const projectType = String(state.projectType ?? "");
 
   // the analytics see the filters as they stood before the change
-  const track = () => {
-    const now = useCullingStore.getState().ui;
-    const properties = {
-      project_global_id: state.projectGlobalId,
-      view,
-      pageType: now.currentTab,
-      project_id: state.albumId,
-      my_selections: now.quick_filters.includes(QuickFilter.MySelection),
-      culling_status: status === CullStatus.Completed,
-      Color: now.custom_filters.color_filters.color[0] ?? "color",
-      stars: CullUtils.getDisplayStarRating(now.custom_filters.star_filters.rating),
-    };
-    FilterBarTracker.filterApplied(properties);
-    FilterBarTracker.imagesFiltered(properties, now.currentTab);
-  };
+  const track = () => trackFilterChange({ projectGlobalId: state.projectGlobalId, albumId: state.albumId, view, status, withSource: true });
   const status_ = retouchStatusMenu({
     quickFilters,
     projectType,
@@ -229,7 +179,7 @@ export function useRetouchFilterbarProps(): RetouchFilterbarProps {
     pending: getPendingQuickFilters,
     onEditFilter: (list) => FilterBarTracker.filterApplied({ post_edit_filter: editFilterEventValue(list), project_global_id: state.projectGlobalId } as never),
   });
-  const more = retouchMoreFilters({ status, cullType, advanced: state.advanced, meta: state.meta, translate, actions: withParams(params), versionTypeSections, versionTypeActiveCount });
+  const more = retouchMoreFilters({ status, cullType, advanced: state.advanced, meta: state.meta, translate, actions: advancedActionsWith(params), versionTypeSections, versionTypeActiveCount });
 
   return {
     cullType,

@@ -9,32 +9,13 @@ import { editStoreParams } from "../../../stores/edit/editFilterActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import {
-  changeColorBoxState,
-  changeStarBoxState,
-  getPendingQuickFilters,
-  setScenesView,
-  toggleQuickFilter,
-  updateAdvancedDuplicateFilters,
-  updateArtistNames,
-  updateCameraMakes,
-  updateCameraModels,
-  updateFaceFilters,
-  updateFileType,
-  updateImageOrientation,
-  updateLensModels,
-  updateLensSerial,
-  updateQuickFilter,
-  updateSerialNumbers,
-  updateWarningFilters,
-  type EditingStoreParams,
-} from "../../../stores/actions/photos/index.ts";
+import { changeColorBoxState, changeStarBoxState, getPendingQuickFilters, setScenesView, toggleQuickFilter, updateQuickFilter, type EditingStoreParams } from "../../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
 import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
 import { COLOR_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
-import { buildBasicSections, buildCaptureSections, isQuickFilterActive, moreFilterActiveCount, type AdvancedActions, type FilterSection } from "../../../stores/culling/rules/filterBarRules.ts";
+import { buildBasicSections, buildCaptureSections, isQuickFilterActive, moreFilterActiveCount, type FilterSection } from "../../../stores/culling/rules/filterBarRules.ts";
 import {
   getColorBoxProps,
   getEditRetouchActiveCount,
@@ -51,6 +32,7 @@ import {
 import { useQuickFilterProps } from "../../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useEditLoupeAllowed } from "./useEditTopbarConfig.ts";
+import { advancedActionsWith, editFilterEventValue, trackFilterChange } from "../../AlbumView/albumFilterActions.ts";
 
 const SMART_REMOVAL_FLAG = "enable-smart-object-removal";
 
@@ -85,25 +67,7 @@ export function toggleEditFilter(list: readonly QuickFilter[], filter: QuickFilt
   return toggleQuickFilter(list, filter);
 }
 
-/** What the post-edit filter event names the new list by. */
-export const editFilterEventValue = (list: readonly QuickFilter[]): "all" | "edited" | "unedited" =>
-  list.length === 1 && list[0] === QuickFilter.All ? "all" : list.includes(QuickFilter.Edited) ? "edited" : "unedited";
-
-function withParams(params: () => EditingStoreParams): AdvancedActions {
-  return {
-    updateFileType: (value) => updateFileType(value, params()),
-    updateImageOrientation: (value) => updateImageOrientation(value, params()),
-    updateAdvancedDuplicateFilters: (value) => updateAdvancedDuplicateFilters(value, params()),
-    updateWarningFilters: (value, eventType) => updateWarningFilters(value, eventType, params()),
-    updateFaceFilters: (value) => updateFaceFilters(value, params()),
-    updateCameraMakes: (value) => updateCameraMakes(value, params()),
-    updateCameraModels: (value) => updateCameraModels(value, params()),
-    updateSerialNumbers: (value) => updateSerialNumbers(value, params()),
-    updateLensModels: (value) => updateLensModels(value, params()),
-    updateLensSerial: (value) => updateLensSerial(value, params()),
-    updateArtistNames: (value) => updateArtistNames(value, params()),
-  };
-}
+export { editFilterEventValue };
 
 export function useEditFilterBarProps(): EditFilterBarProps {
   const { translate } = useTranslation();
@@ -131,21 +95,7 @@ export function useEditFilterBarProps(): EditFilterBarProps {
   const quickFilters = ui.quick_filters;
   const legacy = (ui as { quick_filter?: QuickFilter | null }).quick_filter ?? null;
 
-  const track = () => {
-    const now = useCullingStore.getState().ui;
-    const properties = {
-      project_global_id: state.project.global_id,
-      view,
-      pageType: now.currentTab,
-      project_id: state.albumId,
-      my_selections: now.quick_filters.includes(QuickFilter.MySelection),
-      culling_status: status === CullStatus.Completed,
-      Color: now.custom_filters.color_filters.color[0] ?? "color",
-      stars: CullUtils.getDisplayStarRating(now.custom_filters.star_filters.rating),
-    };
-    FilterBarTracker.filterApplied(properties);
-    FilterBarTracker.imagesFiltered(properties);
-  };
+  const track = () => trackFilterChange({ projectGlobalId: state.project.global_id, albumId: state.albumId, view, status });
 
   const setList = (list: QuickFilter[]) => updateQuickFilter(list, true, false, useCullingStore.getState().album.id, editStoreParams());
   // a change still waiting to be applied is the list the next click builds on
@@ -163,7 +113,7 @@ export function useEditFilterBarProps(): EditFilterBarProps {
   const editItems = [editItem(QuickFilter.Edited, "EDITED", "Edited"), editItem(QuickFilter.Unedited, "UNEDITED", "Unedited")];
   const retouchItems = getRetouchOptions(setList, toggle, quickFilters, readBooleanFlag(SMART_REMOVAL_FLAG), translate);
   const editStatusActiveCount = getEditRetouchActiveCount(true, quickFilters);
-  const actions = withParams(editStoreParams);
+  const actions = advancedActionsWith(editStoreParams);
   const completedCull = status === CullStatus.Completed;
   const basicSections = buildBasicSections({ status, cullType, advanced: ui.advanced_filters, translate, actions });
 
