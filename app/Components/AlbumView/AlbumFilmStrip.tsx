@@ -6,7 +6,7 @@ import { memo, useCallback, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { FILMSTRIP_ITEM_HEIGHT, FILMSTRIP_ITEM_WIDTH } from "../../constants/windowValues.ts";
 import { CullUtils, countPhotoTiles, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
-import { LoupeViewFilmstrip } from "../Cull/Loupe/strips/LoupeViewFilmstrip.tsx";
+import { LoupeViewFilmstrip } from "./strip/LoupeViewFilmstrip.tsx";
 
 /** Room around each tile, and under it for the rating row. */
 const MARGIN = 4;

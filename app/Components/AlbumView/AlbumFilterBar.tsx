@@ -1,16 +1,9 @@
 // The album views' row of filters (cull, edit, retouch, tethering): the view switcher on the left,
 // the view's filter groups on the right with a 16 px divider between neighbours. The row folds to
-// nothing while the view's filter switch is off, and keeps its place in the layout's column.
+// nothing while the view's filter switch is off, and keeps its place in the layout's column. The
+// groups every view shares are built in `Cull/FilterBar/filterGroups.tsx`, beside their widgets.
 import { Fragment, type ReactNode } from "react";
-import { ProjectSource, type QuickFilter } from "../../../common/types/culling.ts";
-import type { ColorBoxProps, FlagProps, StarBoxProps } from "../../stores/culling/quickFilterLogic.ts";
-import type { FilterSection } from "../../stores/culling/rules/filterBarRules.ts";
-import { FilterBarColorBox } from "../Cull/FilterBar/FilterBarColorBox.tsx";
-import { FilterBarStarBox } from "../Cull/FilterBar/FilterBarStarBox.tsx";
-import { FlagIcon } from "../Cull/FilterBar/FlagIcon.tsx";
-import { MoreFilterDropdown } from "../Cull/FilterBar/MoreFilterDropdown.tsx";
-import { QuickFilterDropdown } from "../Cull/FilterBar/QuickFilterDropdown.tsx";
-import type { useQuickFilterProps } from "../Cull/FilterBar/useQuickFilterProps.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
 
 /** Albums of pictures: RAW, JPEG or both. */
 export const IMAGE_SOURCES: ReadonlySet<number> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
@@ -75,43 +68,3 @@ export function AlbumFilterBar({ testId, shown, left, rightTestId, wrapRight, gr
     </div>
   );
 }
-
-/** What the rating and further-filter groups draw: the same record in every view. */
-export interface RatingFilterFacts {
-  flagProps: FlagProps;
-  colorBoxProps: ColorBoxProps;
-  starBoxProps: StarBoxProps;
-  basicSections: FilterSection[];
-  captureSections: FilterSection[];
-  moreFilterActiveCount: number;
-}
-
-/** The flags (or the view's own flag group), colours and stars. */
-export function ratingFilterGroups(p: RatingFilterFacts, flags: ReactNode = <FlagIcon key="flags" {...p.flagProps} showShortcut={false} />): FilterGroup[] {
-  return [
-    flags,
-    <FilterBarColorBox key="colors" color={p.colorBoxProps.color} onClick={p.colorBoxProps.onClick} />,
-    <FilterBarStarBox key="stars" rating={p.starBoxProps.rating} onClick={p.starBoxProps.onClick} />,
-  ];
-}
-
-export const moreFilterGroup = (p: RatingFilterFacts): FilterGroup => (
-  <MoreFilterDropdown key="more" basicSections={p.basicSections} captureSections={p.captureSections} activeCount={p.moreFilterActiveCount} />
-);
-
-export interface QuickFilterFacts {
-  quickFilters: QuickFilter[];
-  quickFilterProps: ReturnType<typeof useQuickFilterProps>;
-  handleQuickFilterToggle(filter: QuickFilter): void;
-}
-
-/** The cull's bucket drop-down. */
-export const quickFilterGroup = (p: QuickFilterFacts, key = "quick"): FilterGroup => (
-  <QuickFilterDropdown
-    key={key}
-    quickFilters={p.quickFilters}
-    filterConfig={p.quickFilterProps.filterConfig}
-    otherFilterItems={p.quickFilterProps.otherFiltersItems}
-    handleQuickFilterToggle={p.handleQuickFilterToggle}
-  />
-);

@@ -20,7 +20,7 @@ import type { AdvancedActions } from "../../stores/culling/rules/filterBarRules.
 import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
 
 /** The further filters' actions, each with the view's parameters read at the change. */
-export function advancedActionsWith(params: () => EditingStoreParams): AdvancedActions {
+export function advancedActionsWith(params: () => EditingStoreParams | undefined): AdvancedActions {
   return {
     updateFileType: (value) => updateFileType(value, params()),
     updateImageOrientation: (value) => updateImageOrientation(value, params()),

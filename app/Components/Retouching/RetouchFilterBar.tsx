@@ -4,7 +4,8 @@
 import { CullStatus } from "../../../common/types/culling.ts";
 import { SortPhotosButton } from "../Cull/Bars/SortPhotosButton.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
-import { AlbumFilterBar, IMAGE_SOURCES, moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../AlbumView/AlbumFilterBar.tsx";
+import { AlbumFilterBar, IMAGE_SOURCES } from "../AlbumView/AlbumFilterBar.tsx";
+import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../Cull/FilterBar/filterGroups.tsx";
 import { useIsPeopleFiltersEnabled } from "../Cull/FilterBar/peopleFilter.ts";
 import { ViewSwitcher } from "../Cull/FilterBar/ViewSwitcher.tsx";
 import { PeopleFilter } from "../Cull/PeopleFilter/PeopleFilter.tsx";

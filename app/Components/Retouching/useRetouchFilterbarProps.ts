@@ -3,7 +3,7 @@
 // the retouch tab's pictures and the choice is stored with the album's filters.
 import { useShallow } from "zustand/react/shallow";
 import type { IAdvancedFilters, ICullMetadata, ICustomFilters } from "../../../common/defaults/albumDefaults.ts";
-import { CullingType, CullStatus, FilterGroup, QuickFilter, View } from "../../../common/types/culling.ts";
+import { CullingType, CullStatus, FilterGroup, QuickFilter } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import type { Translate } from "../../services/platform/translations/translate.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
@@ -30,40 +30,17 @@ import {
   getRetouchOptions,
   getStarBoxProps,
   handleQuickFilterToggle,
-  type ColorBoxProps,
-  type FlagProps,
   type MenuItem,
-  type StarBoxProps,
 } from "../../stores/culling/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useIsSmartObjectRemovalEnabled } from "./Patch/SmartObjectRemovalPanel.tsx";
 import { isMfrFlow } from "../../stores/retouching/mfrPreset.ts";
+import type { StatusFilterBarFacts } from "../Cull/FilterBar/filterGroups.tsx";
 import { advancedActionsWith, editFilterEventValue, trackFilterChange } from "../AlbumView/albumFilterActions.ts";
 
-export interface RetouchFilterbarProps {
-  cullType: CullingType;
-  cullStatus: CullStatus;
-  view: View;
-  projectGlobalId: string | null;
-  projectSource: number;
-  finalLocation: string;
-  editingStoreParmas: EditingStoreParams;
+export interface RetouchFilterbarProps extends StatusFilterBarFacts {
   showAdvanceFilters: boolean;
-  showCullQuickFilter: boolean;
-  isQuickFilterActive: boolean;
-  quickFilters: QuickFilter[];
-  quickFilterProps: ReturnType<typeof useQuickFilterProps>;
-  handleQuickFilterToggle(filter: QuickFilter): void;
-  editRetouchOptions: MenuItem[];
-  isEditRetouchActive: boolean;
-  editStatusActiveCount: number;
-  flagProps: FlagProps;
-  colorBoxProps: ColorBoxProps;
-  starBoxProps: StarBoxProps;
-  basicSections: FilterSection[];
-  captureSections: FilterSection[];
-  moreFilterActiveCount: number;
 }
 
 /** The cull's quick-filter drop-down: a finished cull that was not assisted, in an album that is not retouching-only. */

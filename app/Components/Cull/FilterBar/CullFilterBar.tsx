@@ -5,7 +5,8 @@
 import { SortPhotosButton } from "../Bars/SortPhotosButton.tsx";
 import type { ReactNode } from "react";
 import { CullStatus } from "../../../../common/types/culling.ts";
-import { AlbumFilterBar, IMAGE_SOURCES, moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../../AlbumView/AlbumFilterBar.tsx";
+import { AlbumFilterBar, IMAGE_SOURCES } from "../../AlbumView/AlbumFilterBar.tsx";
+import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "./filterGroups.tsx";
 import { FlagIcon, HighlightFilterIcon } from "./FlagIcon.tsx";
 import { PeopleFilter } from "../PeopleFilter/PeopleFilter.tsx";
 import type { CullFilterBarProps } from "./useCullFilterBarProps.ts";

@@ -8,7 +8,8 @@ import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts"
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
-import { AlbumFilterBar, IMAGE_SOURCES, moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../../AlbumView/AlbumFilterBar.tsx";
+import { AlbumFilterBar, IMAGE_SOURCES } from "../../AlbumView/AlbumFilterBar.tsx";
+import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../../Cull/FilterBar/filterGroups.tsx";
 import { ViewSwitcher } from "../../Cull/FilterBar/ViewSwitcher.tsx";
 import { PeopleFilter } from "../../Cull/PeopleFilter/PeopleFilter.tsx";
 import { EditSortPhotosButton } from "./EditSortPhotosButton.tsx";

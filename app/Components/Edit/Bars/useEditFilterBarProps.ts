@@ -3,19 +3,19 @@
 // so the grid is filtered for the edit tab and the choice is stored with the album's filters.
 import { useShallow } from "zustand/react/shallow";
 import type { ICustomFilters } from "../../../../common/defaults/albumDefaults.ts";
-import { CullingType, CullStatus, QuickFilter, type View } from "../../../../common/types/culling.ts";
+import { CullingType, CullStatus, QuickFilter } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { editStoreParams } from "../../../stores/edit/editFilterActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { changeColorBoxState, changeStarBoxState, getPendingQuickFilters, setScenesView, toggleQuickFilter, updateQuickFilter, type EditingStoreParams } from "../../../stores/actions/photos/index.ts";
+import { changeColorBoxState, changeStarBoxState, getPendingQuickFilters, setScenesView, toggleQuickFilter, updateQuickFilter } from "../../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
 import { COLOR_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
-import { buildBasicSections, buildCaptureSections, isQuickFilterActive, moreFilterActiveCount, type FilterSection } from "../../../stores/culling/rules/filterBarRules.ts";
+import { buildBasicSections, buildCaptureSections, isQuickFilterActive, moreFilterActiveCount } from "../../../stores/culling/rules/filterBarRules.ts";
 import {
   getColorBoxProps,
   getEditRetouchActiveCount,
@@ -24,42 +24,19 @@ import {
   getRetouchOptions,
   getStarBoxProps,
   handleQuickFilterToggle,
-  type ColorBoxProps,
-  type FlagProps,
   type MenuItem,
-  type StarBoxProps,
 } from "../../../stores/culling/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useEditLoupeAllowed } from "./useEditTopbarConfig.ts";
+import type { StatusFilterBarFacts } from "../../Cull/FilterBar/filterGroups.tsx";
 import { advancedActionsWith, editFilterEventValue, trackFilterChange } from "../../AlbumView/albumFilterActions.ts";
 
 const SMART_REMOVAL_FLAG = "enable-smart-object-removal";
 
-export interface EditFilterBarProps {
-  cullType: CullingType;
-  cullStatus: CullStatus;
-  view: View;
-  projectGlobalId: string | null;
-  projectSource: number;
-  finalLocation: string;
+export interface EditFilterBarProps extends StatusFilterBarFacts {
   enableLoupeView: boolean;
-  editingStoreParmas: EditingStoreParams;
-  showCullQuickFilter: boolean;
-  isQuickFilterActive: boolean;
-  quickFilters: QuickFilter[];
-  quickFilterProps: ReturnType<typeof useQuickFilterProps>;
-  handleQuickFilterToggle(filter: QuickFilter): void;
   enableNewHexmap: boolean;
-  editRetouchOptions: MenuItem[];
-  isEditRetouchActive: boolean;
-  editStatusActiveCount: number;
-  flagProps: FlagProps;
-  colorBoxProps: ColorBoxProps;
-  starBoxProps: StarBoxProps;
-  basicSections: FilterSection[];
-  captureSections: FilterSection[];
-  moreFilterActiveCount: number;
 }
 
 /** The list after Edited or Unedited is flipped; nothing left means All. */
