@@ -4,7 +4,6 @@
 import { createElement, memo, useEffect, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus, QuickFilter, View } from "../../../common/types/culling.ts";
-import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { fetchPhotos } from "../../stores/actions/photos/fetchPhotos.ts";
 import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
@@ -28,6 +27,7 @@ import { RetouchFilterBar } from "../Retouching/RetouchFilterBar.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
 import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
+import { isTetherCommandRefused, tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 import { tetherId } from "./tetheringXPath.ts";
 import { useOwedCaptureFocus } from "./hooks/captureFocus.ts";
 
@@ -59,7 +59,11 @@ function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | unde
           items: [
             {
               type: "custom",
-              render: () => createElement(GlobalExportMenuButton, { disabled: exportBlocked, onOpen: () => TetheringTracker.exportClicked({ project_global_id: projectGlobalId ?? undefined }) }),
+              render: () => {
+                // the menu is the tab's Export command: held back by the export guard
+                const context = () => ({ ...tetherContext({ exportBlocked }), projectGlobalId: projectGlobalId ?? null });
+                return createElement(GlobalExportMenuButton, { disabled: isTetherCommandRefused("exportMenu", context()), onOpen: () => void tetherCommandsIn(context).exportMenu() });
+              },
               deps: [exportBlocked, projectGlobalId],
             },
           ],
