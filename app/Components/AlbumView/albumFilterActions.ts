@@ -1,7 +1,10 @@
 // What the album views' filter bars share besides their look: the further filters' actions carrying
-// a view's parameters, the analytics of a star or colour change, and the post-edit filter's value.
+// a view's parameters, the edit status drop-down, the analytics of a star or colour change, and the
+// post-edit filter's value.
 import { CullStatus, QuickFilter, type View } from "../../../common/types/culling.ts";
+import type { Translate } from "../../services/platform/translations/translate.ts";
 import {
+  toggleQuickFilter,
   updateAdvancedDuplicateFilters,
   updateArtistNames,
   updateCameraMakes,
@@ -17,6 +20,7 @@ import {
 } from "../../stores/actions/photos/index.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
 import type { AdvancedActions } from "../../stores/culling/rules/filterBarRules.ts";
+import { getEditRetouchActiveCount, getEditRetouchDropdownItems, getRetouchOptions, type MenuItem } from "../../stores/culling/quickFilterLogic.ts";
 import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
 
 /** The further filters' actions, each with the view's parameters read at the change. */
@@ -66,3 +70,40 @@ export function trackFilterChange(f: FilterTrackFacts): void {
 /** What the post-edit filter event names the new list by: "all" when only All is left. */
 export const editFilterEventValue = (list: readonly QuickFilter[]): "all" | "edited" | "unedited" =>
   list.length === 1 && list[0] === QuickFilter.All ? "all" : list.includes(QuickFilter.Edited) ? "edited" : "unedited";
+
+export interface StatusFilterFacts {
+  quickFilters: readonly QuickFilter[];
+  /** Whether the drop-down offers Edited and Unedited. */
+  withEdit: boolean;
+  smartRemoval: boolean;
+  translate: Translate;
+  /** Applies a new quick-filter list with the view's parameters. */
+  apply(list: QuickFilter[]): void;
+  /** The list a toggle builds on: a change still waiting to be applied counts. */
+  pending(): readonly QuickFilter[];
+  onEditFilter?(list: QuickFilter[]): void;
+}
+
+/** The edit status drop-down: Edited and Unedited where the view offers them, then the retouch items. */
+export function statusFilterMenu(f: StatusFilterFacts): { items: MenuItem[]; activeCount: number } {
+  const toggle = (filter: QuickFilter) => {
+    const next = toggleQuickFilter([...f.pending()], filter);
+    f.apply(next);
+    return next;
+  };
+  const editItem = (filter: QuickFilter.Edited | QuickFilter.Unedited, key: string, text: string): MenuItem => ({
+    type: "checkbox",
+    label: f.translate(key, text),
+    isActive: f.quickFilters.includes(filter),
+    onClick: () => f.onEditFilter?.(toggle(filter)),
+  });
+  const editItems = f.withEdit ? [editItem(QuickFilter.Edited, "EDITED", "Edited"), editItem(QuickFilter.Unedited, "UNEDITED", "Unedited")] : [];
+  const retouchItems = getRetouchOptions(
+    (list) => f.apply(list),
+    (filter) => void toggle(filter),
+    f.quickFilters,
+    f.smartRemoval,
+    f.translate,
+  );
+  return { items: getEditRetouchDropdownItems(editItems, retouchItems, f.withEdit), activeCount: getEditRetouchActiveCount(f.withEdit, f.quickFilters) };
+}

@@ -7,7 +7,7 @@ import { CullingType, CullStatus, FilterGroup, QuickFilter } from "../../../comm
 import { Tab } from "../../../common/types/viewState.ts";
 import type { Translate } from "../../services/platform/translations/translate.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { changeColorBoxState, changeStarBoxState, getPendingQuickFilters, setScenesView, toggleQuickFilter, updateQuickFilter, type EditingStoreParams } from "../../stores/actions/photos/index.ts";
+import { changeColorBoxState, changeStarBoxState, getPendingQuickFilters, setScenesView, updateQuickFilter, type EditingStoreParams } from "../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
@@ -22,22 +22,13 @@ import {
   type AdvancedActions,
   type FilterSection,
 } from "../../stores/culling/rules/filterBarRules.ts";
-import {
-  getColorBoxProps,
-  getEditRetouchActiveCount,
-  getEditRetouchDropdownItems,
-  getFlagProps,
-  getRetouchOptions,
-  getStarBoxProps,
-  handleQuickFilterToggle,
-  type MenuItem,
-} from "../../stores/culling/quickFilterLogic.ts";
+import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type MenuItem } from "../../stores/culling/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useIsSmartObjectRemovalEnabled } from "./Patch/SmartObjectRemovalPanel.tsx";
 import { isMfrFlow } from "../../stores/retouching/mfrPreset.ts";
 import type { StatusFilterBarFacts } from "../Cull/FilterBar/filterGroups.tsx";
-import { advancedActionsWith, editFilterEventValue, trackFilterChange } from "../AlbumView/albumFilterActions.ts";
+import { advancedActionsWith, editFilterEventValue, statusFilterMenu, trackFilterChange, type StatusFilterFacts } from "../AlbumView/albumFilterActions.ts";
 
 export interface RetouchFilterbarProps extends StatusFilterBarFacts {
   showAdvanceFilters: boolean;
@@ -52,42 +43,10 @@ export const retouchEditingParams = (mfr: boolean): EditingStoreParams => ({ mfr
 
 export { editFilterEventValue };
 
-export interface StatusMenuFacts {
-  quickFilters: readonly QuickFilter[];
-  projectType: string;
-  smartRemoval: boolean;
-  translate: Translate;
-  /** Applies a new quick-filter list with the screen's parameters. */
-  apply(list: QuickFilter[]): void;
-  /** The list a toggle builds on: a change still waiting to be applied counts. */
-  pending(): readonly QuickFilter[];
-  onEditFilter?(list: QuickFilter[]): void;
-}
+export type StatusMenuFacts = Omit<StatusFilterFacts, "withEdit"> & { projectType: string };
 
 /** The status drop-down: Edited and Unedited (not in a retouching-only album), then the retouch items. */
-export function retouchStatusMenu(f: StatusMenuFacts): { items: MenuItem[]; activeCount: number } {
-  const withEdit = !isRetouchingOnlyProject(f.projectType);
-  const toggle = (filter: QuickFilter) => {
-    const next = toggleQuickFilter([...f.pending()], filter);
-    f.apply(next);
-    return next;
-  };
-  const editItem = (filter: QuickFilter.Edited | QuickFilter.Unedited, key: string, text: string): MenuItem => ({
-    type: "checkbox",
-    label: f.translate(key, text),
-    isActive: f.quickFilters.includes(filter),
-    onClick: () => f.onEditFilter?.(toggle(filter)),
-  });
-  const editItems = withEdit ? [editItem(QuickFilter.Edited, "EDITED", "Edited"), editItem(QuickFilter.Unedited, "UNEDITED", "Unedited")] : [];
-  const retouchItems = getRetouchOptions(
-    (list) => f.apply(list),
-    (filter) => void toggle(filter),
-    f.quickFilters,
-    f.smartRemoval,
-    f.translate,
-  );
-  return { items: getEditRetouchDropdownItems(editItems, retouchItems, withEdit), activeCount: getEditRetouchActiveCount(withEdit, f.quickFilters) };
-}
+export const retouchStatusMenu = (f: StatusMenuFacts): { items: MenuItem[]; activeCount: number } => statusFilterMenu({ ...f, withEdit: !isRetouchingOnlyProject(f.projectType) });
 
 export interface SectionsFacts {
   status: CullStatus;

@@ -16,21 +16,12 @@ import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
 import { COLOR_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
 import { buildBasicSections, buildCaptureSections, isQuickFilterActive, moreFilterActiveCount } from "../../../stores/culling/rules/filterBarRules.ts";
-import {
-  getColorBoxProps,
-  getEditRetouchActiveCount,
-  getEditRetouchDropdownItems,
-  getFlagProps,
-  getRetouchOptions,
-  getStarBoxProps,
-  handleQuickFilterToggle,
-  type MenuItem,
-} from "../../../stores/culling/quickFilterLogic.ts";
+import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle } from "../../../stores/culling/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useEditLoupeAllowed } from "./useEditTopbarConfig.ts";
 import type { StatusFilterBarFacts } from "../../Cull/FilterBar/filterGroups.tsx";
-import { advancedActionsWith, editFilterEventValue, trackFilterChange } from "../../AlbumView/albumFilterActions.ts";
+import { advancedActionsWith, editFilterEventValue, statusFilterMenu, trackFilterChange } from "../../AlbumView/albumFilterActions.ts";
 
 const SMART_REMOVAL_FLAG = "enable-smart-object-removal";
 
@@ -74,22 +65,15 @@ export function useEditFilterBarProps(): EditFilterBarProps {
 
   const track = () => trackFilterChange({ projectGlobalId: state.project.global_id, albumId: state.albumId, view, status });
 
-  const setList = (list: QuickFilter[]) => updateQuickFilter(list, true, false, useCullingStore.getState().album.id, editStoreParams());
-  // a change still waiting to be applied is the list the next click builds on
-  const toggle = (filter: QuickFilter) => setList(toggleQuickFilter(getPendingQuickFilters(), filter));
-  const editItem = (filter: QuickFilter.Edited | QuickFilter.Unedited, key: string, text: string): MenuItem => ({
-    type: "checkbox",
-    label: translate(key, text),
-    isActive: quickFilters.includes(filter),
-    onClick: () => {
-      const next = toggleEditFilter(getPendingQuickFilters(), filter);
-      setList(next);
-      FilterBarTracker.filterApplied({ post_edit_filter: editFilterEventValue(next), project_global_id: state.project.global_id } as never);
-    },
+  const status_ = statusFilterMenu({
+    quickFilters,
+    withEdit: true,
+    smartRemoval: readBooleanFlag(SMART_REMOVAL_FLAG),
+    translate,
+    apply: (list) => updateQuickFilter(list, true, false, useCullingStore.getState().album.id, editStoreParams()),
+    pending: getPendingQuickFilters,
+    onEditFilter: (list) => FilterBarTracker.filterApplied({ post_edit_filter: editFilterEventValue(list), project_global_id: state.project.global_id } as never),
   });
-  const editItems = [editItem(QuickFilter.Edited, "EDITED", "Edited"), editItem(QuickFilter.Unedited, "UNEDITED", "Unedited")];
-  const retouchItems = getRetouchOptions(setList, toggle, quickFilters, readBooleanFlag(SMART_REMOVAL_FLAG), translate);
-  const editStatusActiveCount = getEditRetouchActiveCount(true, quickFilters);
   const actions = advancedActionsWith(editStoreParams);
   const completedCull = status === CullStatus.Completed;
   const basicSections = buildBasicSections({ status, cullType, advanced: ui.advanced_filters, translate, actions });
@@ -109,9 +93,9 @@ export function useEditFilterBarProps(): EditFilterBarProps {
     quickFilterProps,
     handleQuickFilterToggle: (filter) => handleQuickFilterToggle(filter, editStoreParams()),
     enableNewHexmap: readBooleanFlag("enable-filterbar-simplification"),
-    editRetouchOptions: getEditRetouchDropdownItems(editItems, retouchItems, true),
-    isEditRetouchActive: editStatusActiveCount > 0,
-    editStatusActiveCount,
+    editRetouchOptions: status_.items,
+    isEditRetouchActive: status_.activeCount > 0,
+    editStatusActiveCount: status_.activeCount,
     flagProps: getFlagProps(quickFilters, legacy, params, { setScenesView }),
     colorBoxProps: getColorBoxProps(custom.color_filters, COLOR_LIST, changeColorBoxState, track, params),
     starBoxProps: getStarBoxProps(custom.star_filters, changeStarBoxState, Tab.Edit, track, params),
