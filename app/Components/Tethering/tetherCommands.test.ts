@@ -11,9 +11,10 @@ const { TetheringTracker } = await import("../../services/tethering/TetheringTra
 const { useCullingStore, applyAlbumDefaults } = await import("../../stores/culling/useCullingStore.ts");
 const { useAppStore } = await import("../../stores/app/useAppStore.ts");
 const { ZOOM_LEVELS } = await import("../../stores/culling/rules/cullUiConstants.ts");
-const { runTetherKey, tetherCommandsIn, tetherContext, TETHER_COMMANDS } = await import("./tetherCommands.ts");
+const { runTetherKey, tetherCommandsIn, tetherContext } = await import("./tetherCommands.ts");
 const { tetherZoomActions } = await import("./TetheringBottomBar.tsx");
 type TetherContext = import("./tetherCommands.ts").TetherContext;
+type CommandId = keyof import("./tetherCommands.ts").TetherCommandTable;
 
 const FITTED = { isInFitMode: true, zoomLevel: 1, isInAutoZoomMode: false, autoZoomCurrentIndex: 0 };
 
@@ -28,7 +29,7 @@ afterEach(() => {
   applyAlbumDefaults();
 });
 
-type Case = [string, keyof typeof TETHER_COMMANDS, Partial<TetherContext>];
+type Case = [string, CommandId, Partial<TetherContext>];
 const refused: Case[] = [
   ["the zoom menu outside the loupe", "zoomTo", { view: View.Grid }],
   ["Fit outside the loupe", "fitZoom", { view: View.Grid }],
