@@ -28,6 +28,7 @@ import { PhotoState } from "./PhotoState/PhotoState.tsx";
 import { RenderFailureTrigger } from "./RenderFailureTrigger.tsx";
 import { SurveyModeMainView } from "./Survey/SurveyModeView.tsx";
 import { useCullContextMenuCommands } from "./useCullContextMenuCommands.ts";
+import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
 
 export interface CullPageProps {
   projectId: number;
@@ -69,24 +70,27 @@ function CullPageFrame({ projectId }: CullPageProps) {
   useCullingModelCheck();
   useFocusedDuplicateGroup();
   return (
-    <div data-testid="cull-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <CullTopbar />
-      <RenderFailureTrigger />
-      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <FilterBarRow view={view} />
-          <div data-testid="cull-main-view" style={{ flex: 1, minHeight: 0, position: "relative" }}>
-            {nothingToShow ? <PhotoState /> : <MainView view={view} />}
-          </div>
-          <CullBottomBarContainer />
-        </div>
-        {view !== View.FullScreen && (
+    <AlbumViewFrame
+      testId="cull-page"
+      data={{ "data-project-id": projectId, "data-view": view }}
+      top={
+        <>
+          <CullTopbar />
+          <RenderFailureTrigger />
+        </>
+      }
+      filterBar={<FilterBarRow view={view} />}
+      mainTestId="cull-main-view"
+      main={nothingToShow ? <PhotoState /> : <MainView view={view} />}
+      bottomBar={<CullBottomBarContainer />}
+      side={
+        view !== View.FullScreen && (
           <CullDrawerShell>
             <DrawerCards />
           </CullDrawerShell>
-        )}
-      </div>
-    </div>
+        )
+      }
+    />
   );
 }
 

@@ -22,6 +22,7 @@ import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 import { Location } from "../../../common/types/analytics.ts";
 import { EDIT_FLAGS, EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 import { useShowNewWhiteBalanceModelUpdate } from "./hooks/useShowNewWhiteBalanceModelUpdate.ts";
+import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
 
 function EditBody({ projectId }: { projectId: number }) {
   const catalogAlbum = useCullingStore((s) => CATALOG_SOURCES.has(s.project.source));
@@ -72,21 +73,22 @@ export const EditPage = memo(function EditPage({ projectId }: { projectId: numbe
   const whiteBalanceNoticeAllowed = useAnalyticsFlag(EDIT_FLAGS.showWhiteBalanceUpdateDialog) === true;
   useShowNewWhiteBalanceModelUpdate(Location.EditTab, whiteBalanceNoticeAllowed);
   return (
-    <div data-testid="edit-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      {simplified ? (
-        <SimplifiedBars imageAlbum={imageAlbum} />
-      ) : (
-        <>
-          <PlainPageTopbar />
-          <PageTabControlPanel />
-        </>
-      )}
-      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
-        <div data-testid="edit-main-view" style={{ flex: 1, minWidth: 0, position: "relative" }}>
-          <EditBody projectId={projectId} />
-        </div>
-        {view !== View.Loupe && view !== View.FullScreen && <EditDrawer projectId={projectId} />}
-      </div>
-    </div>
+    <AlbumViewFrame
+      testId="edit-page"
+      data={{ "data-project-id": projectId, "data-view": view }}
+      top={
+        simplified ? (
+          <SimplifiedBars imageAlbum={imageAlbum} />
+        ) : (
+          <>
+            <PlainPageTopbar />
+            <PageTabControlPanel />
+          </>
+        )
+      }
+      mainTestId="edit-main-view"
+      main={<EditBody projectId={projectId} />}
+      side={view !== View.Loupe && view !== View.FullScreen && <EditDrawer projectId={projectId} />}
+    />
   );
 });

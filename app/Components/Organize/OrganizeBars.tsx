@@ -22,7 +22,7 @@ import { isImageSource, isSampleAlbum } from "../../stores/organize/rules/organi
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { FilterIcon, GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
-import { Groups } from "../Cull/FilterBar/CullFilterBar.tsx";
+import { Groups } from "../AlbumView/AlbumFilterBar.tsx";
 import { MoreFilterDropdown } from "../Cull/FilterBar/MoreFilterDropdown.tsx";
 import { ADVANCED_ACTIONS } from "../Cull/FilterBar/useCullFilterBarProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";

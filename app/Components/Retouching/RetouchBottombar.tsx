@@ -17,16 +17,15 @@ import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts"
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
 import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
 import { AlbumTitleBarName } from "../Workspace/AlbumName.tsx";
-import { ShortcutTooltip, SliderFC, StarColorBoxFlagPopover, displayStars } from "../../design-system/workspace/index.ts";
+import { ShortcutTooltip, SliderFC } from "../../design-system/workspace/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import type { StarColor } from "../../stores/actions/photos/index.ts";
-import { cullCommands } from "../../stores/commands/cullCommands.ts";
-import { CullUtils, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
+import { useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { setRetouchingBeforeShown, toggleRetouchingBeforeAfter } from "../../stores/retouching/retouchBeforeAfter.ts";
 import { ImageMetaDataUpdateCommand, retouchUndoRedo, sharedRetouchingAdapter, type ImageMetaDataChange } from "../../stores/retouching/retouchUndoRedo.ts";
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { BottomBarContainer, BottomBarLeftContainer, BottomBarMiddleContainer, BottomBarRightContainer } from "../Shell/BarContainers.tsx";
+import { AlbumRatingRow } from "../AlbumView/AlbumRatingRow.tsx";
 import { RetouchingShortcutsPopover } from "./RetouchingShortcutsPopover.tsx";
 import { RetouchZoomPresetList, zoomPresetLabel } from "./RetouchZoomPresetList.tsx";
 import { useViewportZooming } from "../../hooks/media/useViewportZooming.ts";
@@ -49,37 +48,7 @@ export function recordMetaDataStep(picture: CullImage, change: Omit<ImageMetaDat
 function RetouchRatingRow() {
   const image = useCullingStore((s) => s.currentImage);
   const showHighlightToggle = useIsHighlightsTagEnabled();
-  if (!image.id) return null;
-  const colour = CullUtils.getColorFromUserDefinedLabel(image.label);
-  const flagged = image.buckets?.includes("my_selection") ?? false;
-  return (
-    <span
-      data-testid="retouch-bottom-bar-rating"
-      data-stars={displayStars(image.rating ?? 0)}
-      data-color={colour ?? ""}
-      onClick={(event) => event.stopPropagation()}
-      style={{ display: "inline-flex" }}
-    >
-      <StarColorBoxFlagPopover
-        currentImageRating={image.rating ?? 0}
-        handleRating={(_event, rating) => {
-          if (cullCommands.updateStarsAndColor({ stars: rating, inputDevice: MOUSE })) recordMetaDataStep(image, { stars: rating });
-        }}
-        color={colour}
-        updateColors={(color) => {
-          if (cullCommands.updateStarsAndColor({ color: color as StarColor, inputDevice: MOUSE })) recordMetaDataStep(image, { color: color as StarColor });
-        }}
-        flagged={flagged}
-        updateFlag={(event?: { stopPropagation?: () => void }) => {
-          event?.stopPropagation?.();
-          if (cullCommands.updateMySelections({ inputDevice: MOUSE, image, value: !flagged })) recordMetaDataStep(image, { isToggleFlagState: true });
-        }}
-        showHighlightToggle={showHighlightToggle}
-        isHighlight={CullUtils.isHighlightImage(image)}
-        updateHighlight={() => void cullCommands.updateHighlights({ inputDevice: MOUSE, image })}
-      />
-    </span>
-  );
+  return <AlbumRatingRow testId="retouch-bottom-bar-rating" image={image} showHighlightToggle={showHighlightToggle} onChange={recordMetaDataStep} />;
 }
 
 /** Press-and-hold of the before/after button: a press of 400 ms shows the original only while held. */

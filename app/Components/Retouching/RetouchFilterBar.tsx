@@ -4,13 +4,9 @@
 import { CullStatus } from "../../../common/types/culling.ts";
 import { SortPhotosButton } from "../Cull/Bars/SortPhotosButton.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
-import { Groups, IMAGE_SOURCES } from "../Cull/FilterBar/CullFilterBar.tsx";
-import { FilterBarColorBox } from "../Cull/FilterBar/FilterBarColorBox.tsx";
-import { FilterBarStarBox } from "../Cull/FilterBar/FilterBarStarBox.tsx";
-import { FlagIcon } from "../Cull/FilterBar/FlagIcon.tsx";
-import { MoreFilterDropdown } from "../Cull/FilterBar/MoreFilterDropdown.tsx";
+import { AlbumFilterBar, IMAGE_SOURCES } from "../AlbumView/AlbumFilterBar.tsx";
+import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../Cull/FilterBar/filterGroups.tsx";
 import { useIsPeopleFiltersEnabled } from "../Cull/FilterBar/peopleFilter.ts";
-import { QuickFilterDropdown } from "../Cull/FilterBar/QuickFilterDropdown.tsx";
 import { ViewSwitcher } from "../Cull/FilterBar/ViewSwitcher.tsx";
 import { PeopleFilter } from "../Cull/PeopleFilter/PeopleFilter.tsx";
 import { FilterbarDropdown } from "../Edit/Bars/FilterbarDropdown.tsx";
@@ -28,67 +24,37 @@ const sortOffered = (status: CullStatus) => status !== CullStatus.Created && sta
 
 export function RetouchFilterBarView(props: RetouchFilterbarProps & { showFilterBar: boolean; enableFaceFiltering: boolean; mergedInAlbumTitlebar: boolean | undefined }) {
   const { translate } = useTranslation();
-  const { showFilterBar } = props;
   const switcherShown = IMAGE_SOURCES.has(props.projectSource) && props.mergedInAlbumTitlebar !== false;
-  const q = props.quickFilterProps;
   return (
-    <div
-      data-testid="retouch-filter-bar"
-      data-shown={String(showFilterBar)}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 8,
-        height: showFilterBar ? 40 : 0,
-        padding: showFilterBar ? "0 12px" : 0,
-        borderBottom: showFilterBar ? "1px solid var(--ui-edge-4, #3a3a3c)" : "none",
-        overflow: showFilterBar ? "visible" : "hidden",
-        visibility: showFilterBar ? "visible" : "hidden",
-        pointerEvents: showFilterBar ? undefined : "none",
-        transition: "height 200ms",
-        flexShrink: 0,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, flexShrink: 0 }}>
-        {switcherShown && (
+    <AlbumFilterBar
+      testId="retouch-filter-bar"
+      shown={props.showFilterBar}
+      rightTestId="GRID_FILTERBAR"
+      left={
+        switcherShown && (
           <ViewSwitcher
             view={props.view}
             projectGlobalId={props.projectGlobalId}
             finalLocation={props.finalLocation}
             sortAction={sortOffered(props.cullStatus) ? <RetouchSortPhotosButton /> : undefined}
           />
-        )}
-      </div>
-      <div data-testid="GRID_FILTERBAR" style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0, overflowX: "auto", scrollbarWidth: "none" }}>
-        <Groups>
-          {[
-            props.enableFaceFiltering && <PeopleFilter key="people" source="retouch" editingStoreParams={props.editingStoreParmas} />,
-            props.showCullQuickFilter && (
-              <QuickFilterDropdown
-                key="quick"
-                quickFilters={props.quickFilters}
-                filterConfig={q.filterConfig}
-                otherFilterItems={q.otherFiltersItems}
-                handleQuickFilterToggle={props.handleQuickFilterToggle}
-              />
-            ),
-            <FilterbarDropdown
-              key="status"
-              label={translate("EDIT_STATUS", "Edit Status")}
-              items={props.editRetouchOptions}
-              activeCount={props.editStatusActiveCount}
-              isActive={props.isEditRetouchActive}
-              testId="RETOUCH_STATUS_DROPDOWN_BTN"
-            />,
-            <FlagIcon key="flags" {...props.flagProps} showShortcut={false} />,
-            <FilterBarColorBox key="colors" color={props.colorBoxProps.color} onClick={props.colorBoxProps.onClick} />,
-            <FilterBarStarBox key="stars" rating={props.starBoxProps.rating} onClick={props.starBoxProps.onClick} />,
-            props.showAdvanceFilters && <MoreFilterDropdown key="more" basicSections={props.basicSections} captureSections={props.captureSections} activeCount={props.moreFilterActiveCount} />,
-          ]}
-        </Groups>
-      </div>
-    </div>
+        )
+      }
+      groups={[
+        props.enableFaceFiltering && <PeopleFilter key="people" source="retouch" editingStoreParams={props.editingStoreParmas} />,
+        props.showCullQuickFilter && quickFilterGroup(props),
+        <FilterbarDropdown
+          key="status"
+          label={translate("EDIT_STATUS", "Edit Status")}
+          items={props.editRetouchOptions}
+          activeCount={props.editStatusActiveCount}
+          isActive={props.isEditRetouchActive}
+          testId="RETOUCH_STATUS_DROPDOWN_BTN"
+        />,
+        ...ratingFilterGroups(props),
+        props.showAdvanceFilters && moreFilterGroup(props),
+      ]}
+    />
   );
 }
 

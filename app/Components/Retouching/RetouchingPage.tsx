@@ -11,6 +11,7 @@ import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
 import { RetouchBottombar } from "./RetouchBottombar.tsx";
 import { RetouchControlRow } from "./RetouchControlRow.tsx";
 import { RetouchDrawerContainer, RetouchingDrawer } from "./Drawer/index.ts";
@@ -71,25 +72,29 @@ function RetouchingPageContent({ projectId }: { projectId: number }) {
   useRetouchTransferKeys();
   useUndoRedoEvents();
   useCullViewHotkeys(tiles > 0, main === "grid");
+  const loupeOrGrid = main === "loupe" || main === "grid";
   return (
-    <div data-testid="retouching-page" data-project-id={projectId} data-view={view} data-main={main} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <RetouchTopbar config={config} merged={merged} />
-      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          {status !== CullStatus.Created && imageSource && (older ? <RetouchControlRow /> : <RetouchFilterBar showFilterBar={showFilterBar} />)}
-          <div data-testid="retouch-main-view" style={{ flex: 1, minHeight: 0, position: "relative" }}>
-            {main === "loupe" && <RetouchLoupe />}
-            {main === "grid" && <CullGrid projectId={projectId} tab={Tab.Retouch} />}
-            {main === "empty" && <PhotoState />}
-          </div>
-          {tiles > 0 && !older && <RetouchBottombar />}
-        </div>
-        {(main === "loupe" || main === "grid") && (
+    <AlbumViewFrame
+      testId="retouching-page"
+      data={{ "data-project-id": projectId, "data-view": view, "data-main": main }}
+      top={<RetouchTopbar config={config} merged={merged} />}
+      filterBar={status !== CullStatus.Created && imageSource && (older ? <RetouchControlRow /> : <RetouchFilterBar showFilterBar={showFilterBar} />)}
+      mainTestId="retouch-main-view"
+      main={
+        <>
+          {main === "loupe" && <RetouchLoupe />}
+          {main === "grid" && <CullGrid projectId={projectId} tab={Tab.Retouch} />}
+          {main === "empty" && <PhotoState />}
+        </>
+      }
+      bottomBar={tiles > 0 && !older && <RetouchBottombar />}
+      side={
+        loupeOrGrid && (
           <RetouchDrawerContainer bottom={main === "loupe" ? <RetouchDrawerButton /> : null}>
             <RetouchingDrawer />
           </RetouchDrawerContainer>
-        )}
-      </div>
-    </div>
+        )
+      }
+    />
   );
 }

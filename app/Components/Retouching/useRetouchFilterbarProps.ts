@@ -3,32 +3,13 @@
 // the retouch tab's pictures and the choice is stored with the album's filters.
 import { useShallow } from "zustand/react/shallow";
 import type { IAdvancedFilters, ICullMetadata, ICustomFilters } from "../../../common/defaults/albumDefaults.ts";
-import { CullingType, CullStatus, FilterGroup, QuickFilter, View } from "../../../common/types/culling.ts";
+import { CullingType, CullStatus, FilterGroup, QuickFilter } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import type { Translate } from "../../services/platform/translations/translate.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import {
-  changeColorBoxState,
-  changeStarBoxState,
-  getPendingQuickFilters,
-  setScenesView,
-  toggleQuickFilter,
-  updateAdvancedDuplicateFilters,
-  updateArtistNames,
-  updateCameraMakes,
-  updateCameraModels,
-  updateFaceFilters,
-  updateFileType,
-  updateImageOrientation,
-  updateLensModels,
-  updateLensSerial,
-  updateQuickFilter,
-  updateSerialNumbers,
-  updateWarningFilters,
-  type EditingStoreParams,
-} from "../../stores/actions/photos/index.ts";
+import { changeColorBoxState, changeStarBoxState, getPendingQuickFilters, setScenesView, updateQuickFilter, type EditingStoreParams } from "../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
 import { isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
 import { COLOR_LIST } from "../../stores/culling/rules/cullFilterTables.ts";
 import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
@@ -41,47 +22,16 @@ import {
   type AdvancedActions,
   type FilterSection,
 } from "../../stores/culling/rules/filterBarRules.ts";
-import {
-  getColorBoxProps,
-  getEditRetouchActiveCount,
-  getEditRetouchDropdownItems,
-  getFlagProps,
-  getRetouchOptions,
-  getStarBoxProps,
-  handleQuickFilterToggle,
-  type ColorBoxProps,
-  type FlagProps,
-  type MenuItem,
-  type StarBoxProps,
-} from "../../stores/culling/quickFilterLogic.ts";
+import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type MenuItem } from "../../stores/culling/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useIsSmartObjectRemovalEnabled } from "./Patch/SmartObjectRemovalPanel.tsx";
 import { isMfrFlow } from "../../stores/retouching/mfrPreset.ts";
+import type { StatusFilterBarFacts } from "../Cull/FilterBar/filterGroups.tsx";
+import { advancedActionsWith, editFilterEventValue, statusFilterMenu, trackFilterChange, type StatusFilterFacts } from "../AlbumView/albumFilterActions.ts";
 
-export interface RetouchFilterbarProps {
-  cullType: CullingType;
-  cullStatus: CullStatus;
-  view: View;
-  projectGlobalId: string | null;
-  projectSource: number;
-  finalLocation: string;
-  editingStoreParmas: EditingStoreParams;
+export interface RetouchFilterbarProps extends StatusFilterBarFacts {
   showAdvanceFilters: boolean;
-  showCullQuickFilter: boolean;
-  isQuickFilterActive: boolean;
-  quickFilters: QuickFilter[];
-  quickFilterProps: ReturnType<typeof useQuickFilterProps>;
-  handleQuickFilterToggle(filter: QuickFilter): void;
-  editRetouchOptions: MenuItem[];
-  isEditRetouchActive: boolean;
-  editStatusActiveCount: number;
-  flagProps: FlagProps;
-  colorBoxProps: ColorBoxProps;
-  starBoxProps: StarBoxProps;
-  basicSections: FilterSection[];
-  captureSections: FilterSection[];
-  moreFilterActiveCount: number;
 }
 
 /** The cull's quick-filter drop-down: a finished cull that was not assisted, in an album that is not retouching-only. */
@@ -91,46 +41,12 @@ export function showsCullQuickFilter(projectType: string, status: CullStatus, cu
 
 export const retouchEditingParams = (mfr: boolean): EditingStoreParams => ({ mfr: mfr ? QuickFilter.MarkedForRetouching : null });
 
-/** The event value of a post-edit filter change: "all" when only All is left. */
-export const editFilterEventValue = (list: readonly QuickFilter[]): "all" | "edited" | "unedited" =>
-  list.length === 1 && list[0] === QuickFilter.All ? "all" : list.includes(QuickFilter.Edited) ? "edited" : "unedited";
+export { editFilterEventValue };
 
-export interface StatusMenuFacts {
-  quickFilters: readonly QuickFilter[];
-  projectType: string;
-  smartRemoval: boolean;
-  translate: Translate;
-  /** Applies a new quick-filter list with the screen's parameters. */
-  apply(list: QuickFilter[]): void;
-  /** The list a toggle builds on: a change still waiting to be applied counts. */
-  pending(): readonly QuickFilter[];
-  onEditFilter?(list: QuickFilter[]): void;
-}
+export type StatusMenuFacts = Omit<StatusFilterFacts, "withEdit"> & { projectType: string };
 
 /** The status drop-down: Edited and Unedited (not in a retouching-only album), then the retouch items. */
-export function retouchStatusMenu(f: StatusMenuFacts): { items: MenuItem[]; activeCount: number } {
-  const withEdit = !isRetouchingOnlyProject(f.projectType);
-  const toggle = (filter: QuickFilter) => {
-    const next = toggleQuickFilter([...f.pending()], filter);
-    f.apply(next);
-    return next;
-  };
-  const editItem = (filter: QuickFilter.Edited | QuickFilter.Unedited, key: string, text: string): MenuItem => ({
-    type: "checkbox",
-    label: f.translate(key, text),
-    isActive: f.quickFilters.includes(filter),
-    onClick: () => f.onEditFilter?.(toggle(filter)),
-  });
-  const editItems = withEdit ? [editItem(QuickFilter.Edited, "EDITED", "Edited"), editItem(QuickFilter.Unedited, "UNEDITED", "Unedited")] : [];
-  const retouchItems = getRetouchOptions(
-    (list) => f.apply(list),
-    (filter) => void toggle(filter),
-    f.quickFilters,
-    f.smartRemoval,
-    f.translate,
-  );
-  return { items: getEditRetouchDropdownItems(editItems, retouchItems, withEdit), activeCount: getEditRetouchActiveCount(withEdit, f.quickFilters) };
-}
+export const retouchStatusMenu = (f: StatusMenuFacts): { items: MenuItem[]; activeCount: number } => statusFilterMenu({ ...f, withEdit: !isRetouchingOnlyProject(f.projectType) });
 
 export interface SectionsFacts {
   status: CullStatus;
@@ -149,22 +65,6 @@ export function retouchMoreFilters(f: SectionsFacts): { basicSections: FilterSec
     basicSections: [...buildBasicSections(f), ...f.versionTypeSections],
     captureSections: buildCaptureSections(f.meta, f.advanced, f.translate, f.actions),
     moreFilterActiveCount: moreFilterActiveCount(f.advanced, f.status, f.cullType, f.versionTypeActiveCount),
-  };
-}
-
-function withParams(params: () => EditingStoreParams): AdvancedActions {
-  return {
-    updateFileType: (value) => updateFileType(value, params()),
-    updateImageOrientation: (value) => updateImageOrientation(value, params()),
-    updateAdvancedDuplicateFilters: (value) => updateAdvancedDuplicateFilters(value, params()),
-    updateWarningFilters: (value, eventType) => updateWarningFilters(value, eventType, params()),
-    updateFaceFilters: (value) => updateFaceFilters(value, params()),
-    updateCameraMakes: (value) => updateCameraMakes(value, params()),
-    updateCameraModels: (value) => updateCameraModels(value, params()),
-    updateSerialNumbers: (value) => updateSerialNumbers(value, params()),
-    updateLensModels: (value) => updateLensModels(value, params()),
-    updateLensSerial: (value) => updateLensSerial(value, params()),
-    updateArtistNames: (value) => updateArtistNames(value, params()),
   };
 }
 
@@ -205,21 +105,7 @@ export function useRetouchFilterbarProps(): RetouchFilterbarProps {
   const projectType = String(state.projectType ?? "");
 
   // the analytics see the filters as they stood before the change
-  const track = () => {
-    const now = useCullingStore.getState().ui;
-    const properties = {
-      project_global_id: state.projectGlobalId,
-      view,
-      pageType: now.currentTab,
-      project_id: state.albumId,
-      my_selections: now.quick_filters.includes(QuickFilter.MySelection),
-      culling_status: status === CullStatus.Completed,
-      Color: now.custom_filters.color_filters.color[0] ?? "color",
-      stars: CullUtils.getDisplayStarRating(now.custom_filters.star_filters.rating),
-    };
-    FilterBarTracker.filterApplied(properties);
-    FilterBarTracker.imagesFiltered(properties, now.currentTab);
-  };
+  const track = () => trackFilterChange({ projectGlobalId: state.projectGlobalId, albumId: state.albumId, view, status, withSource: true });
   const status_ = retouchStatusMenu({
     quickFilters,
     projectType,
@@ -229,7 +115,7 @@ export function useRetouchFilterbarProps(): RetouchFilterbarProps {
     pending: getPendingQuickFilters,
     onEditFilter: (list) => FilterBarTracker.filterApplied({ post_edit_filter: editFilterEventValue(list), project_global_id: state.projectGlobalId } as never),
   });
-  const more = retouchMoreFilters({ status, cullType, advanced: state.advanced, meta: state.meta, translate, actions: withParams(params), versionTypeSections, versionTypeActiveCount });
+  const more = retouchMoreFilters({ status, cullType, advanced: state.advanced, meta: state.meta, translate, actions: advancedActionsWith(params), versionTypeSections, versionTypeActiveCount });
 
   return {
     cullType,

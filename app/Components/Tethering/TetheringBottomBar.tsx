@@ -11,13 +11,14 @@ import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { countPhotoTiles, CullUtils, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { getImageFromIndex } from "../../stores/culling/rules/photoList.ts";
-import { zoomChange, loupeZoomMenu } from "../../stores/culling/rules/zoomMenu.ts";
+import { loupeZoomMenu } from "../../stores/culling/rules/zoomMenu.ts";
 import { zoomMenuEntries } from "../Cull/Bars/BarZoom.tsx";
 import { SliderFC, StarColorBoxFlagPopover, ZoomControls, type StarColorBoxFlagPopoverProps } from "../../design-system/workspace/index.ts";
 import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";
 import { ZOOM_LEVELS } from "../../stores/culling/rules/cullUiConstants.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
 import { AlbumTitleBarName } from "../Workspace/AlbumName.tsx";
+import { tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 
 export const AUTO_ZOOM_KEY = "Auto";
 
@@ -88,11 +89,13 @@ export function starColorBoxFlagPopoverProps(image: CullImage | undefined): Star
   };
 }
 
-/** The bar's zoom choices, written into the culling store the loupe follows. */
+const commands = tetherCommandsIn(() => tetherContext());
+
+/** The bar's zoom choices: the tab's zoom commands, written into the culling store the loupe follows. */
 export const tetherZoomActions = {
-  onChangeZoomLevel: (key: string) => useCullingStore.getState().updateCullingStore(zoomChange(key, false)),
-  onClickFitMode: () => useCullingStore.getState().updateCullingStore({ isInFitMode: true }),
-  onClickZoomLevel: () => useCullingStore.getState().updateCullingStore({ isInFitMode: false }),
+  onChangeZoomLevel: (key: string) => void commands.zoomTo(key),
+  onClickFitMode: () => void commands.fitZoom(),
+  onClickZoomLevel: () => void commands.levelZoom(),
 };
 
 export function TetheringBottomBar(props: ReturnType<typeof useTetheringBottomBarProps>) {

@@ -16,11 +16,11 @@ import { useFetchPriorityForExtractImages } from "../Cull/hooks/workspaceHooks.t
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel.tsx";
 import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { FirstPaintReporter, tetherPerf } from "../../services/tethering/firstPaints.ts";
 import { fitRect, panRect, wheelZoom, zoomAtPoint, type DrawnRect, type Size } from "./loupeGeometry.ts";
-import { clickZoom, storeMultiplier, type LoupeZoomState } from "../../stores/tethering/rules/loupeZoomRules.ts";
+import { storeMultiplier, type LoupeZoomState } from "../../stores/tethering/rules/loupeZoomRules.ts";
+import { runTetherKey, tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 import { TETHER_STRIP_HEIGHT, TetheringLoupeList } from "./TetheringLoupeList.tsx";
 
 export type LoupeSource = "cached-on-open" | "before-retouch-on-open" | "retouched-image-event" | "hotfolder-completed-retouched" | "hotfolder-completed-before-retouch";
@@ -143,6 +143,9 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
   useEffect(() => {
     const element = canvas.current;
     if (!element) return undefined;
+    // the zoom's click and key go through the tab's command table, which knows whether a capture is painted
+    const context = () => tetherContext({ pictureLoaded: loaded.current !== null });
+    const commands = tetherCommandsIn(context);
     let press: { x: number; y: number; moved: boolean; pan: DrawnRect | null } | null = null;
     let wheelTimer: ReturnType<typeof setTimeout> | null = null;
     let lastPointer: { x: number; y: number } | null = null;
@@ -169,12 +172,8 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
         publish(drawn.current);
         return;
       }
-      if (!loaded.current) return;
-      const change = clickZoom(zoomState());
-      const next = storeMultiplier({ ...zoomState(), ...change });
       const at = pointer(event);
-      zoomTo(next, at.x, at.y, true);
-      write(change);
+      commands.clickZoom((multiplier) => zoomTo(multiplier, at.x, at.y, true));
     };
     const onWheel = (event: WheelEvent) => {
       if (!loaded.current || !drawn.current) return;
@@ -200,15 +199,12 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
     };
     // the zoom key acts as a click at the pointer; a pointer off the canvas zooms about its centre
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.repeat || !useAppStore.getState().hotkeyEnabled || isTyping(event.target)) return;
+      if (event.defaultPrevented || event.repeat || isTyping(event.target) || !canvas.current) return;
       const binding = (getKeyMapByShortcutType() as Record<string, string | readonly string[] | undefined>).ZOOM_LOUPE;
-      if (!matchesKeyBinding(binding, event) || !loaded.current || !canvas.current) return;
-      event.preventDefault();
+      if (!matchesKeyBinding(binding, event)) return;
       const { width, height } = canvas.current;
       const at = lastPointer && lastPointer.x >= 0 && lastPointer.y >= 0 && lastPointer.x <= width && lastPointer.y <= height ? lastPointer : { x: width / 2, y: height / 2 };
-      const change = clickZoom(zoomState());
-      zoomTo(storeMultiplier({ ...zoomState(), ...change }), at.x, at.y, false);
-      write(change);
+      if (runTetherKey("ZOOM_LOUPE", (multiplier) => zoomTo(multiplier, at.x, at.y, false), context())) event.preventDefault();
     };
     element.addEventListener("mousedown", onDown);
     window.addEventListener("keydown", onKey);

@@ -4,7 +4,6 @@
 import { createElement, memo, useEffect, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus, QuickFilter, View } from "../../../common/types/culling.ts";
-import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { fetchPhotos } from "../../stores/actions/photos/fetchPhotos.ts";
 import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
@@ -27,6 +26,8 @@ import { TetheringSidebar } from "./TetheringSidebar.tsx";
 import { RetouchFilterBar } from "../Retouching/RetouchFilterBar.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
+import { isTetherCommandRefused, tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 import { tetherId } from "./tetheringXPath.ts";
 import { useOwedCaptureFocus } from "./hooks/captureFocus.ts";
 
@@ -58,7 +59,11 @@ function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | unde
           items: [
             {
               type: "custom",
-              render: () => createElement(GlobalExportMenuButton, { disabled: exportBlocked, onOpen: () => TetheringTracker.exportClicked({ project_global_id: projectGlobalId ?? undefined }) }),
+              render: () => {
+                // the menu is the tab's Export command: held back by the export guard
+                const context = () => ({ ...tetherContext({ exportBlocked }), projectGlobalId: projectGlobalId ?? null });
+                return createElement(GlobalExportMenuButton, { disabled: isTetherCommandRefused("exportMenu", context()), onOpen: () => void tetherCommandsIn(context).exportMenu() });
+              },
               deps: [exportBlocked, projectGlobalId],
             },
           ],
@@ -76,6 +81,7 @@ const TabControls = memo(PageTabControlPanel);
 const FilterBar = memo(RetouchFilterBar);
 const Sidebar = memo(TetheringSidebar);
 const SetupModal = memo(TetheringSetupModal);
+const MAIN_ROW = { display: "flex" } as const;
 
 /** The bottom bar with its state: the focused capture's record changes with every import, the page need not. */
 const TetheringBottomBarOfStore = memo(function TetheringBottomBarOfStore() {
@@ -116,23 +122,25 @@ export function TetheringPage() {
   // the grid takes its own loupe key; the loupe here takes none
   useCullViewHotkeys(photoCount > 0, main === "grid");
   return (
-    <div data-testid="tethering-page" data-main={main} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <TabControls />
-      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
-        <div data-testid={tetherId("PAGE")} style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <FilterBar showFilterBar={showFilterBar} />
-          <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
-            {main === "empty" ? <TetheringEmptyState isCameraConnected={connected} /> : null}
-            {main === "photo-state" ? <PhotoState /> : null}
-            {main === "loupe" ? <TetheringLoupe /> : null}
-            {main === "grid" ? <CullGrid projectId={projectId ?? undefined} tab={Tab.Tethering} /> : null}
-            <TetherDownloadingIndicator />
-          </div>
-          {photoCount > 0 ? <TetheringBottomBarOfStore /> : null}
-        </div>
-        <Sidebar />
-      </div>
-      <SetupModal folder={folder} />
-    </div>
+    <AlbumViewFrame
+      testId="tethering-page"
+      data={{ "data-main": main }}
+      top={<TabControls />}
+      workTestId={tetherId("PAGE")}
+      filterBar={<FilterBar showFilterBar={showFilterBar} />}
+      mainStyle={MAIN_ROW}
+      main={
+        <>
+          {main === "empty" ? <TetheringEmptyState isCameraConnected={connected} /> : null}
+          {main === "photo-state" ? <PhotoState /> : null}
+          {main === "loupe" ? <TetheringLoupe /> : null}
+          {main === "grid" ? <CullGrid projectId={projectId ?? undefined} tab={Tab.Tethering} /> : null}
+          <TetherDownloadingIndicator />
+        </>
+      }
+      bottomBar={photoCount > 0 ? <TetheringBottomBarOfStore /> : null}
+      side={<Sidebar />}
+      after={<SetupModal folder={folder} />}
+    />
   );
 }

@@ -7,32 +7,19 @@ import { CullingType, CullStatus, QuickFilter, View } from "../../../../common/t
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import {
-  changeColorBoxState,
-  changeStarBoxState,
-  updateAdvancedDuplicateFilters,
-  updateArtistNames,
-  updateCameraMakes,
-  updateCameraModels,
-  updateFaceFilters,
-  updateFileType,
-  updateImageOrientation,
-  updateLensModels,
-  updateLensSerial,
-  setScenesView,
-  updateSerialNumbers,
-  updateWarningFilters,
-} from "../../../stores/actions/photos/index.ts";
+import { changeColorBoxState, changeStarBoxState, setScenesView } from "../../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { isDuplicateStackViewAllowed } from "../../../stores/culling/rules/layout.ts";
 import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
 import { COLOR_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
-import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type ColorBoxProps, type FlagProps, type StarBoxProps } from "../../../stores/culling/quickFilterLogic.ts";
+import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle } from "../../../stores/culling/quickFilterLogic.ts";
 import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
 import { useQuickFilterProps } from "./useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "./useVersionTypeFilterSection.ts";
+import { advancedActionsWith } from "../../AlbumView/albumFilterActions.ts";
+import type { AlbumFilterBarFacts } from "./filterGroups.tsx";
 import {
   buildBasicSections,
   buildCaptureSections,
@@ -42,47 +29,19 @@ import {
   showHighlightToggle,
   showQuickFilter,
   type AdvancedActions,
-  type FilterSection,
 } from "../../../stores/culling/rules/filterBarRules.ts";
 
 export const ENABLE_DUPLICATE_STACK_VIEW = "enable-duplicate-stack-view";
 export const ENABLE_FILTER_BAR_SIMPLIFICATION = "enable-filterbar-simplification";
 
-export const ADVANCED_ACTIONS: AdvancedActions = {
-  updateFileType,
-  updateImageOrientation,
-  updateAdvancedDuplicateFilters,
-  updateWarningFilters,
-  updateFaceFilters,
-  updateCameraMakes,
-  updateCameraModels,
-  updateSerialNumbers,
-  updateLensModels,
-  updateLensSerial,
-  updateArtistNames,
-};
+export const ADVANCED_ACTIONS: AdvancedActions = advancedActionsWith(() => undefined);
 
-export interface CullFilterBarProps {
-  cullType: CullingType;
-  cullStatus: CullStatus;
-  view: View;
-  projectGlobalId: string | null;
-  projectSource: number;
-  finalLocation: string;
+export interface CullFilterBarProps extends AlbumFilterBarFacts {
   isSurveyModeFirstVisit: boolean;
   showAdvanceFilters: boolean;
   showQuickFilter: boolean;
-  isQuickFilterActive: boolean;
-  quickFilters: QuickFilter[];
-  quickFilterProps: ReturnType<typeof useQuickFilterProps>;
   enableNewHexmap: boolean;
-  flagProps: FlagProps;
-  colorBoxProps: ColorBoxProps;
-  starBoxProps: StarBoxProps;
   highlightFilterProps?: { isActive: boolean; onClick(): void };
-  basicSections: FilterSection[];
-  captureSections: FilterSection[];
-  moreFilterActiveCount: number;
 }
 
 export function useCullFilterBarProps(): CullFilterBarProps {

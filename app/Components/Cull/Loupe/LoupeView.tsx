@@ -17,7 +17,7 @@ import { useLoupeHotKeys, useSpaceGuard } from "./keys/useLoupeHotKeys.ts";
 import { CullDoneNudge } from "../../Onboarding/Nudges/CullDoneNudge.tsx";
 import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
-import { LoupeViewFilmstrip } from "./strips/LoupeViewFilmstrip.tsx";
+import { LoupeViewFilmstrip } from "../../AlbumView/strip/LoupeViewFilmstrip.tsx";
 import { HighlightBadge, StackIconWithCount, StripRatingTags, stackSize } from "./strips/stripDecorations.tsx";
 import { listenToLoupeMessages } from "./loupeMessages.ts";
 import { nearbyPictures, prefetchCacheOf, PREFETCH_DELAY_MS, PREFETCH_RADIUS } from "./loupePrefetch.ts";

@@ -8,12 +8,8 @@ import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts"
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
-import { Groups, IMAGE_SOURCES } from "../../Cull/FilterBar/CullFilterBar.tsx";
-import { FilterBarColorBox } from "../../Cull/FilterBar/FilterBarColorBox.tsx";
-import { FilterBarStarBox } from "../../Cull/FilterBar/FilterBarStarBox.tsx";
-import { FlagIcon } from "../../Cull/FilterBar/FlagIcon.tsx";
-import { MoreFilterDropdown } from "../../Cull/FilterBar/MoreFilterDropdown.tsx";
-import { QuickFilterDropdown } from "../../Cull/FilterBar/QuickFilterDropdown.tsx";
+import { AlbumFilterBar, IMAGE_SOURCES } from "../../AlbumView/AlbumFilterBar.tsx";
+import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../../Cull/FilterBar/filterGroups.tsx";
 import { ViewSwitcher } from "../../Cull/FilterBar/ViewSwitcher.tsx";
 import { PeopleFilter } from "../../Cull/PeopleFilter/PeopleFilter.tsx";
 import { EditSortPhotosButton } from "./EditSortPhotosButton.tsx";
@@ -52,30 +48,13 @@ export function EditFilterBar(props: EditFilterBarProps & EditFilterBarPageProps
   const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
   const binary = useAnalyticsFlag(ANALYTICS_FLAGS.EnableBinaryRatingSystem) === true;
   const { blockingMessage } = useIsAsyncProcess();
-  const { showFilterBar } = props;
   const switcherShown = IMAGE_SOURCES.has(props.projectSource) && merged !== false;
-  const q = props.quickFilterProps;
   return (
-    <div
-      data-testid="edit-filter-bar"
-      data-shown={String(showFilterBar)}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 8,
-        height: showFilterBar ? 40 : 0,
-        padding: showFilterBar ? "0 12px" : 0,
-        borderBottom: showFilterBar ? "1px solid var(--ui-edge-4, #3a3a3c)" : "none",
-        overflow: showFilterBar ? "visible" : "hidden",
-        visibility: showFilterBar ? "visible" : "hidden",
-        pointerEvents: showFilterBar ? undefined : "none",
-        transition: "height 200ms",
-        flexShrink: 0,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, flexShrink: 0 }}>
-        {switcherShown && (
+    <AlbumFilterBar
+      testId="edit-filter-bar"
+      shown={props.showFilterBar}
+      left={
+        switcherShown && (
           <ViewSwitcher
             view={props.view}
             projectGlobalId={props.projectGlobalId}
@@ -88,38 +67,28 @@ export function EditFilterBar(props: EditFilterBarProps & EditFilterBarPageProps
               </BlockingGuard>
             }
           />
-        )}
-      </div>
-      <BlockingGuard message={blockingMessage} testId="edit-filter-bar-right">
-        <div style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0, overflowX: "auto", scrollbarWidth: "none" }}>
-          <Groups>
-            {[
-              props.enableFaceFiltering && <PeopleFilter source="edit" editingStoreParams={props.editingStoreParmas} />,
-              props.showCullQuickFilter && (
-                <QuickFilterDropdown
-                  key={binary ? "binary" : "buckets"}
-                  quickFilters={props.quickFilters}
-                  filterConfig={q.filterConfig}
-                  otherFilterItems={q.otherFiltersItems}
-                  handleQuickFilterToggle={props.handleQuickFilterToggle}
-                />
-              ),
-              <FilterbarDropdown
-                key="edit-status"
-                label={translate("EDIT_STATUS", "Edit Status")}
-                items={props.editRetouchOptions}
-                activeCount={props.editStatusActiveCount}
-                isActive={props.isEditRetouchActive}
-                testId={EDIT_XPATH.EDIT_STATUS_DROPDOWN_BTN!}
-              />,
-              <FlagIcon key="flags" {...props.flagProps} showShortcut={false} />,
-              <FilterBarColorBox key="colors" color={props.colorBoxProps.color} onClick={props.colorBoxProps.onClick} />,
-              <FilterBarStarBox key="stars" rating={props.starBoxProps.rating} onClick={props.starBoxProps.onClick} />,
-              <MoreFilterDropdown key="more" basicSections={props.basicSections} captureSections={props.captureSections} activeCount={props.moreFilterActiveCount} />,
-            ]}
-          </Groups>
-        </div>
-      </BlockingGuard>
-    </div>
+        )
+      }
+      wrapRight={(row) => (
+        <BlockingGuard message={blockingMessage} testId="edit-filter-bar-right">
+          {row}
+        </BlockingGuard>
+      )}
+      groups={[
+        props.enableFaceFiltering && <PeopleFilter source="edit" editingStoreParams={props.editingStoreParmas} />,
+        // the drop-down starts afresh when the rating system changes
+        props.showCullQuickFilter && quickFilterGroup(props, binary ? "binary" : "buckets"),
+        <FilterbarDropdown
+          key="edit-status"
+          label={translate("EDIT_STATUS", "Edit Status")}
+          items={props.editRetouchOptions}
+          activeCount={props.editStatusActiveCount}
+          isActive={props.isEditRetouchActive}
+          testId={EDIT_XPATH.EDIT_STATUS_DROPDOWN_BTN!}
+        />,
+        ...ratingFilterGroups(props),
+        moreFilterGroup(props),
+      ]}
+    />
   );
 }

@@ -6,7 +6,7 @@ import { ImageState, QuarnelResolution, Tab } from "../../../../../common/types/
 import { DesignSystemIcons } from "../../../../design-system/index.ts";
 import { Quarnel } from "../../../../services/backend/pictures/Quarnel.ts";
 import type { CullImage } from "../../../../stores/culling/index.ts";
-import { STRIP_SIZES, type StripVariant } from "./stripSizes.ts";
+import { STRIP_SIZES, type StripVariant } from "../../../AlbumView/strip/stripSizes.ts";
 import { applyPostProcessReport, timestampKey, type PostProcessReport, type TileState } from "../../../../stores/culling/rules/tileState.ts";
 
 /** The post-processing queue's status reports for a path; returns the remover. */

@@ -9,7 +9,7 @@ import { CullUtils, countPhotoTiles, getDupstackWrapperClassName, useCullingStor
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { useAnalyticsFlag } from "../../Bars/useAnalyticsFlag.ts";
 import { FilmStripItemV1 } from "../../Loupe/strips/FilmStripItemV1.tsx";
-import { LoupeViewFilmstrip } from "../../Loupe/strips/LoupeViewFilmstrip.tsx";
+import { LoupeViewFilmstrip } from "../../../AlbumView/strip/LoupeViewFilmstrip.tsx";
 import { stackSize } from "../../Loupe/strips/stripDecorations.tsx";
 import { useStarColorMapping } from "../../StarColorMapping/useStarColorMapping.ts";
 import { RatingTagVariant, RatingTags, StackIconWithCount } from "../../Widgets/RatingTags.tsx";
