@@ -247,6 +247,76 @@ const failureCode = (e: unknown) => {
 
 class Stopped extends Error {}
 
+/** A rendered picture's file, encoded with the original's metadata and put in place through a temporary name. */
+async function encodeAndPlace(
+  d: GlobalExportDeps,
+  picture: { rgba: Uint8ClampedArray; width: number; height: number },
+  output: Exclude<GlobalExportStartBody["output"], { format: "original" }>,
+  metadata: CarriedMetadata | null,
+  at: { target: string; replace: boolean; checkStop: () => void; journal: ExportJournal },
+): Promise<{ bytes: Buffer; warnings?: string[] }> {
+  const { bytes, warnings } = await encodeWithMetadata(picture, output, d.profiles, densityOf(output.resizing), metadata, d.log);
+  const tmp = tempPathIn(path.dirname(at.target), "part");
+  try {
+    // the original's permissions, whatever the umask (the copy export keeps them too)
+    await fs.writeFile(tmp, bytes);
+    if (metadata) await fs.chmod(tmp, metadata.mode & 0o777);
+    // a stop that came while the file was encoded: the finished file is not put in place
+    at.checkStop();
+    await at.journal.placing(at.target, tmp);
+    await place(tmp, at.target, at.replace);
+  } catch (e) {
+    // placed, the temporary name is gone already
+    await fs.rm(tmp, { force: true });
+    throw e;
+  }
+  return { bytes, warnings };
+}
+
+/**
+ * The lanes of a rendered export: each lane encodes and writes a picture while its next one
+ * renders, so the renderers are not left idle through the encodes, and holds two rendered pictures
+ * at most. Past `bound` bytes rendered and waiting for their encode over all lanes, a lane writes
+ * before it renders its next, so large pictures do not double the lanes' memory.
+ */
+export class ExportLanes {
+  private waiting = 0;
+  constructor(private readonly bound: number) {}
+
+  async lane<T>(take: () => T | undefined, settledBefore: (item: T) => Promise<boolean>, exportOne: (item: T, rendered: (bytes: number) => void) => Promise<void>): Promise<void> {
+    let writing: Promise<{ error: unknown } | null> = Promise.resolve(null);
+    const written = async () => {
+      const failure = await writing;
+      if (failure) throw failure.error;
+    };
+    for (let item = take(); item !== undefined; item = take()) {
+      if (await settledBefore(item)) continue;
+      if (this.waiting > this.bound) await written();
+      let held = 0;
+      let settle!: () => void;
+      const pixels = new Promise<void>((resolve) => (settle = resolve));
+      const rendered = (bytes: number) => {
+        if (held === 0 && bytes > 0) {
+          held = bytes;
+          this.waiting += bytes;
+        }
+        settle();
+      };
+      // settled at once, so a failure waits for the lane without going unhandled
+      const writes = exportOne(item, rendered).then(
+        () => null,
+        (error: unknown) => ({ error }),
+      );
+      void writes.then(() => (this.waiting -= held));
+      await pixels;
+      // the picture before this one written before the lane takes its next
+      await written();
+      writing = writes;
+    }
+    await written();
+  }
+}
+
 export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: number, projectGlobalId: string, body: GlobalExportStartBody): JobDefinition {
   return {
     pid,
@@ -350,21 +420,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       if (metadata === null) d.log.warn("GlobalExport", "run", "the original's metadata cannot be read; the file goes without it", { image: item.row.id });
       checkStop();
       if (mark) compositeMark(picture.rgba, picture.width, await rasteriseMark(mark, picture.width, picture.height));
-      const { bytes, warnings } = await encodeWithMetadata(picture, body.output, d.profiles, densityOf(body.output.resizing), metadata, d.log);
-      const tmp = tempPathIn(dir, "part");
-      try {
-        // the original's permissions, whatever the umask (the copy export keeps them too)
-        await fs.writeFile(tmp, bytes);
-        if (metadata) await fs.chmod(tmp, metadata.mode & 0o777);
-        // a stop that came while the file was encoded: the finished file is not put in place
-        checkStop();
-        await journal.placing(item.target, tmp);
-        await place(tmp, item.target, replace);
-      } catch (e) {
-        // placed, the temporary name is gone already
-        await fs.rm(tmp, { force: true });
-        throw e;
-      }
+      const { bytes, warnings } = await encodeAndPlace(d, picture, body.output, metadata, { target: item.target, replace, checkStop, journal });
       return { width: picture.width, height: picture.height, bytes: bytes.length, warnings };
     };
 
@@ -403,81 +459,50 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           rendered(0);
         }
       };
-      // pictures rendered and waiting for their encode, over all lanes: past the bound a lane
-      // writes before it renders its next, so large pictures do not double the lanes' memory
-      let waiting = 0;
-      // each lane encodes and writes a picture while its next one renders: the renderers are not
-      // left idle through the encodes, and a lane holds two rendered pictures at most
-      const worker = async () => {
-        let writing: Promise<{ error: unknown } | null> = Promise.resolve(null);
-        const written = async () => {
-          const failure = await writing;
-          if (failure) throw failure.error;
-        };
-        while (next < plan.length) {
-          const item = plan[next++]!;
-          const gid = item.row.global_id;
-          if (job.stopSignal.aborted) {
-            cancelled.push(gid);
-            continue;
-          }
-          if (script?.item_delay_ms) await wait(script.item_delay_ms);
-          if (job.stopSignal.aborted) {
-            cancelled.push(gid);
-            continue;
-          }
-          if (item.resumed) {
-            // finished by the killed run: counted as written, not written again
-            await sweep(path.dirname(item.target));
-            if (isMove) await finishMove(item);
-            const size = (await fs.stat(item.target)).size;
-            const dim =
-              body.output.format === "original"
-                ? { width: item.row.width, height: item.row.height }
-                : await sharp(item.target)
-                    .metadata()
-                    .then((m) => ({ width: m.width ?? 0, height: m.height ?? 0 }));
-            completed.push(gid);
-            await report({ imageId: gid, projectId: projectGlobalId, imageDim: dim, output_bytes: size });
-            continue;
-          }
-          if (item.exists && body.conflict === "Skip") {
-            cancelled.push(gid);
-            await report({ imageId: gid, projectId: projectGlobalId });
-            continue;
-          }
-          // an album's own original or sidecar is never written over, only the round trip replaces its sources
-          const refused = item.isSource && !body.preserve_source_extension;
-          const errorCode = failing.has(gid) ? (script?.item_error_code ?? ErrorCode.ExportWriteError) : refused ? ErrorCode.ExportPermissionDenied : null;
-          if (errorCode !== null) {
-            failed.push(gid);
-            await report({ imageId: gid, projectId: projectGlobalId, error_code: errorCode });
-            continue;
-          }
-          if (waiting > (d.overlapBytes ?? OVERLAP_BYTES)) await written();
-          let held = 0;
-          let settle!: () => void;
-          const pixels = new Promise<void>((resolve) => (settle = resolve));
-          const rendered = (bytes: number) => {
-            if (held === 0 && bytes > 0) {
-              held = bytes;
-              waiting += bytes;
-            }
-            settle();
-          };
-          // settled at once, so a failure waits for the lane without going unhandled
-          const writes = exportOne(item, rendered).then(
-            () => null,
-            (error: unknown) => ({ error }),
-          );
-          void writes.then(() => (waiting -= held));
-          await pixels;
-          // the picture before this one written before the lane takes its next
-          await written();
-          writing = writes;
+      /** An item settled without a render (stopped, resumed, skipped, refused): true. */
+      const settledBefore = async (item: PlannedTarget): Promise<boolean> => {
+        const gid = item.row.global_id;
+        if (job.stopSignal.aborted) {
+          cancelled.push(gid);
+          return true;
         }
-        await written();
+        if (script?.item_delay_ms) await wait(script.item_delay_ms);
+        if (job.stopSignal.aborted) {
+          cancelled.push(gid);
+          return true;
+        }
+        if (item.resumed) {
+          // finished by the killed run: counted as written, not written again
+          await sweep(path.dirname(item.target));
+          if (isMove) await finishMove(item);
+          const size = (await fs.stat(item.target)).size;
+          const dim =
+            body.output.format === "original"
+              ? { width: item.row.width, height: item.row.height }
+              : await sharp(item.target)
+                  .metadata()
+                  .then((m) => ({ width: m.width ?? 0, height: m.height ?? 0 }));
+          completed.push(gid);
+          await report({ imageId: gid, projectId: projectGlobalId, imageDim: dim, output_bytes: size });
+          return true;
+        }
+        if (item.exists && body.conflict === "Skip") {
+          cancelled.push(gid);
+          await report({ imageId: gid, projectId: projectGlobalId });
+          return true;
+        }
+        // an album's own original or sidecar is never written over, only the round trip replaces its sources
+        const refused = item.isSource && !body.preserve_source_extension;
+        const errorCode = failing.has(gid) ? (script?.item_error_code ?? ErrorCode.ExportWriteError) : refused ? ErrorCode.ExportPermissionDenied : null;
+        if (errorCode !== null) {
+          failed.push(gid);
+          await report({ imageId: gid, projectId: projectGlobalId, error_code: errorCode });
+          return true;
+        }
+        return false;
       };
+      const lanes = new ExportLanes(d.overlapBytes ?? OVERLAP_BYTES);
+      const worker = () => lanes.lane(() => (next < plan.length ? plan[next++] : undefined), settledBefore, exportOne);
       try {
         await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
       } finally {
