@@ -14,7 +14,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { dialogHostStores, type DialogStoreState } from "../dialogHostStores.ts";
-import { GlobalDialogHost } from "../GlobalDialogHost.tsx";
+import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
 import { ConfirmDeleteProfiles } from "./ConfirmDeleteProfiles.tsx";
 import { BestImagesTipDialog, NoFiltersUploadQuestion } from "./ProfileCreationDialogs.tsx";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";

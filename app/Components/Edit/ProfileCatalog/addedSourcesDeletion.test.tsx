@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { GlobalDialogHost } from "../../Dialogs/GlobalDialogHost.tsx";
+import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";

@@ -13,7 +13,7 @@ import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogSt
 import { ProfileProcessingScreen } from "./ProfileProcessingScreen.tsx";
 import { trainUploadedPictures } from "./selectionActions.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
-import { GlobalDialogHost } from "../../Dialogs/GlobalDialogHost.tsx";
+import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";

@@ -5,7 +5,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { GlobalDialogHost } from "../../Dialogs/GlobalDialogHost.tsx";
+import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";

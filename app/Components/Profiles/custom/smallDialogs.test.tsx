@@ -15,7 +15,7 @@ import * as training from "../../../stores/profiles/trainingActions.ts";
 import { profileDeletePorts } from "../../../stores/profiles/profileDeletePorts.ts";
 import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
-import { GlobalDialogHost } from "../../Dialogs/GlobalDialogHost.tsx";
+import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
 
 function host(initial: DialogStoreState) {
   const dialog = createStore<DialogStoreState>(() => initial);

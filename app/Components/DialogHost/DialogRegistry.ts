@@ -2,10 +2,10 @@
 // where each is defined. Entries whose screens come later stand in as pending dialogs.
 import { createElement, lazy, Suspense } from "react";
 
-export { GeneralDialog } from "./GeneralDialog.tsx";
-export { BackendCrashed } from "./BackendCrashed.tsx";
-export { CloneProgressDialog } from "./CloneProgressDialog.tsx";
-export { ContactSupport, ExitApp, NetworkErrorDialog as NetworkError, ResetPassword, RestartApp, RestartAppForLang } from "./support/SupportDialogs.tsx";
+export { GeneralDialog } from "../Dialogs/GeneralDialog.tsx";
+export { BackendCrashed } from "../Dialogs/BackendCrashed.tsx";
+export { CloneProgressDialog } from "../Dialogs/CloneProgressDialog.tsx";
+export { ContactSupport, ExitApp, NetworkErrorDialog as NetworkError, ResetPassword, RestartApp, RestartAppForLang } from "../Dialogs/support/SupportDialogs.tsx";
 export { AssistedCullPreferenceV2, CullingPreferenceDialog, PreferenceScreen, PreferencesScreenV2 } from "../Cull/Setup/hostEntries.tsx";
 export { ExportPhotos, ExportToFolder, ExportingImages, ExportError, SavingError } from "../Cull/Dialogs/index.ts";
 export { DeleteImage, DeleteImageFromSource, DeleteClone, DeleteProject } from "../Cull/Dialogs/index.ts";
@@ -18,15 +18,15 @@ export { SmartCaptureTime } from "../Cull/Dialogs/smartCaptureTime/SmartCaptureT
 export { CullingIntroDialog } from "../Cull/Dialogs/videos/CullingIntroDialog.tsx";
 export { SettingsDialog } from "../Settings/SettingsDialog.tsx";
 export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
-export { GenreRequestDialog, RequestFeature } from "./feedback/index.ts";
-export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum, EraseRetouchingImage, GenericVideo, MySelectionDialog } from "./notices/index.ts";
-export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
+export { GenreRequestDialog, RequestFeature } from "../Dialogs/feedback/index.ts";
+export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum, EraseRetouchingImage, GenericVideo, MySelectionDialog } from "../Dialogs/notices/index.ts";
+export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "../Dialogs/images/index.ts";
 export { CreateRetouchPresetDialog, DeleteRetouchPresetDialog } from "../Retouching/Drawer/RetouchPresetDialogs.tsx";
 export { ResetRetouchesDialog } from "../Retouching/ResetRetouchesDialog.tsx";
 export { FailedExportDialog, RetouchExport } from "../Retouching/Dialogs/index.ts";
 export { RetouchSyncBehaviorDialog, SampleAlbum, TryRetouchingIntro } from "../Retouching/Dialogs/index.ts";
 export { BulkDistractionRemovalDialog, DistractionResetConfirmDialog } from "../Retouching/Patch/DistractionDialogs.tsx";
-export { KvStoreDialog } from "./developer/index.ts";
+export { KvStoreDialog } from "../Dialogs/developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";
 export { CreateCustomProfile } from "../Profiles/custom/CreateCustomProfile.tsx";
 export { CreateInstantProfile } from "../Profiles/instant/CreateInstantProfile.tsx";
@@ -42,16 +42,16 @@ export { CouldNotEditImagesDialog } from "../Profiles/notices/CouldNotEditImages
 export { ChooseAlbumToEditDialog } from "../Profiles/albumChooser/ChooseAlbumToEditDialog.tsx";
 export { CompareProfilesDialog } from "../Profiles/compare/CompareProfilesDialog.tsx";
 export { CreateProfileStartEditingModal } from "../Profiles/startEditing/CreateProfileStartEditingModal.tsx";
-export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
+export { CoachMarks } from "../Dialogs/coachMarks/CoachMarks.tsx";
 export { MaskEditLimitDialog } from "../Edit/RawRendering/masking/MaskEditLimitDialog.tsx";
 export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
 export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
 export { AuthErrorDialog as AuthError } from "../Auth/AuthErrorDialog.tsx";
 export { LogoutDialog } from "../Auth/LogoutDialog.tsx";
-export { BestImagesTipDialog, ConfirmDeleteProfiles, DeleteProfileImagesDialog } from "./profiles/index.ts";
+export { BestImagesTipDialog, ConfirmDeleteProfiles, DeleteProfileImagesDialog } from "../Dialogs/profiles/index.ts";
 
 // loaded when first opened: it brings the edit drawer's choosers with it
-const OneClickCullEditScreen = lazy(() => import("./OneClickCullEdit/OneClickCullEditDialog.tsx").then((module) => ({ default: module.OneClickCullEditDialog })));
+const OneClickCullEditScreen = lazy(() => import("../Dialogs/OneClickCullEdit/OneClickCullEditDialog.tsx").then((module) => ({ default: module.OneClickCullEditDialog })));
 export function OneClickCullEdit() {
   return createElement(Suspense, { fallback: null }, createElement(OneClickCullEditScreen));
 }

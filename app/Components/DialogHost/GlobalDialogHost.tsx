@@ -3,28 +3,28 @@
 // dialog store through the installed store interface, and nothing else redraws it.
 import { memo, useMemo, useState, type ComponentType } from "react";
 import * as Registry from "./DialogRegistry.ts";
-import { BackendCrashed } from "./BackendCrashed.tsx";
-import { GeneralDialog } from "./GeneralDialog.tsx";
-import { dialogHostStores, type DialogStoreState } from "./dialogHostStores.ts";
+import { BackendCrashed } from "../Dialogs/BackendCrashed.tsx";
+import { GeneralDialog } from "../Dialogs/GeneralDialog.tsx";
+import { dialogHostStores, type DialogStoreState } from "../Dialogs/dialogHostStores.ts";
 import { DIALOG_STORE_DIALOGS, OTHER_STORE_DIALOGS } from "../../stores/dialog/rules/hostDialogTable.ts";
-import { createHostActions, type HostActions } from "./hostActions.ts";
-import { pendingDialog } from "./pendingDialogs.tsx";
-import { ResetPassword } from "./support/SupportDialogs.tsx";
+import { createHostActions, type HostActions } from "../Dialogs/hostActions.ts";
+import { pendingDialog } from "../Dialogs/pendingDialogs.tsx";
+import { ResetPassword } from "../Dialogs/support/SupportDialogs.tsx";
 import { UpdateInstallDialog, UpdateWhatsNewDialog } from "../Updates/index.ts";
 import { ConfirmationMigrationDialog, MigrationFailedDialog } from "../Migration/index.ts";
 import { DownloadsVisibilityDialog } from "../Downloads/index.ts";
 import { supportPorts } from "../../stores/support/supportPorts.ts";
 import { clearPictureCache } from "../../stores/actions/startup/noticeMenuHandlers.ts";
-import { GpuCrashReportDialog, ReportAIIssueDialog } from "./feedback/index.ts";
-import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } from "./notices/index.ts";
-import { IncorrectArchitectureDialog } from "./images/index.ts";
-import { DevImageDataDialog } from "./developer/index.ts";
+import { GpuCrashReportDialog, ReportAIIssueDialog } from "../Dialogs/feedback/index.ts";
+import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } from "../Dialogs/notices/index.ts";
+import { IncorrectArchitectureDialog } from "../Dialogs/images/index.ts";
+import { DevImageDataDialog } from "../Dialogs/developer/index.ts";
 import { GlobalExportHost } from "../Export/GlobalExportHost.tsx";
 import { GlobalExportRetouchWarningDialog } from "../Export/GlobalExportRetouchWarningDialog.tsx";
 import { LightroomExportDialog } from "../Export/LightroomExportDialog.tsx";
 import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
-import * as AiEditingDialogs from "./aiEditing/index.ts";
+import * as AiEditingDialogs from "../Dialogs/aiEditing/index.ts";
 import { continueDiscardingChanges } from "../../stores/profiles/discardChanges.ts";
 import { confirmProfileDelete } from "../Profiles/DeleteProfileDialogs.tsx";
 import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
@@ -32,7 +32,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { InvalidRevertDialog } from "../Edit/Dialogs/InvalidRevertDialog.tsx";
 import { StopSyncDialog } from "../Edit/Dialogs/StopSyncDialog.tsx";
 import { ProfileEventDialogs } from "../Profiles/ProfileEventDialogs.tsx";
-import { CancelUploadQuestion, NeedMorePhotosQuestion, NoFiltersUploadQuestion } from "./profiles/index.ts";
+import { CancelUploadQuestion, NeedMorePhotosQuestion, NoFiltersUploadQuestion } from "../Dialogs/profiles/index.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 

@@ -8,11 +8,11 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "./dialogHostStores.ts";
+import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../Dialogs/dialogHostStores.ts";
 import { GlobalDialogHost, hostDialogComponent } from "./GlobalDialogHost.tsx";
-import { createHostActions, EXIT_POPUP_I_UNDERSTAND } from "./hostActions.ts";
+import { createHostActions, EXIT_POPUP_I_UNDERSTAND } from "../Dialogs/hostActions.ts";
 import { DIALOG_STORE_DIALOGS } from "../../stores/dialog/rules/hostDialogTable.ts";
-import { isPendingDialog } from "./pendingDialogs.tsx";
+import { isPendingDialog } from "../Dialogs/pendingDialogs.tsx";
 
 const env = fakeEnv;
 
