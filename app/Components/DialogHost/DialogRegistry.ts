@@ -48,10 +48,10 @@ export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.
 export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
 export { AuthErrorDialog as AuthError } from "../Auth/AuthErrorDialog.tsx";
 export { LogoutDialog } from "../Auth/LogoutDialog.tsx";
-export { BestImagesTipDialog, ConfirmDeleteProfiles, DeleteProfileImagesDialog } from "../Dialogs/profiles/index.ts";
+export { BestImagesTipDialog, ConfirmDeleteProfiles, DeleteProfileImagesDialog } from "./profiles/index.ts";
 
 // loaded when first opened: it brings the edit drawer's choosers with it
-const OneClickCullEditScreen = lazy(() => import("../Dialogs/OneClickCullEdit/OneClickCullEditDialog.tsx").then((module) => ({ default: module.OneClickCullEditDialog })));
+const OneClickCullEditScreen = lazy(() => import("./OneClickCullEdit/OneClickCullEditDialog.tsx").then((module) => ({ default: module.OneClickCullEditDialog })));
 export function OneClickCullEdit() {
   return createElement(Suspense, { fallback: null }, createElement(OneClickCullEditScreen));
 }

@@ -24,7 +24,7 @@ import { GlobalExportRetouchWarningDialog } from "../Export/GlobalExportRetouchW
 import { LightroomExportDialog } from "../Export/LightroomExportDialog.tsx";
 import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
-import * as AiEditingDialogs from "../Dialogs/aiEditing/index.ts";
+import * as AiEditingDialogs from "./aiEditing/index.ts";
 import { continueDiscardingChanges } from "../../stores/profiles/discardChanges.ts";
 import { confirmProfileDelete } from "../Profiles/DeleteProfileDialogs.tsx";
 import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
@@ -32,7 +32,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { InvalidRevertDialog } from "../Edit/Dialogs/InvalidRevertDialog.tsx";
 import { StopSyncDialog } from "../Edit/Dialogs/StopSyncDialog.tsx";
 import { ProfileEventDialogs } from "../Profiles/ProfileEventDialogs.tsx";
-import { CancelUploadQuestion, NeedMorePhotosQuestion, NoFiltersUploadQuestion } from "../Dialogs/profiles/index.ts";
+import { CancelUploadQuestion, NeedMorePhotosQuestion, NoFiltersUploadQuestion } from "./profiles/index.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 

@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from "react";
 import { Box, Button, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { GenericDialog } from "../frames/GenericDialog.tsx";
+import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { connectConverter, continueAnyway, converterDownloadPage, converterPorts } from "../../../stores/dialog/converterDialogPorts.ts";
 
 function Badge({ tone, children }: { tone: "alert" | "warning"; children: ReactNode }) {

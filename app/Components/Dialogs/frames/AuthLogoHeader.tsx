@@ -1,5 +1,5 @@
 // The product logo and its word mark.
-import { Typography } from "../../design-system/index.ts";
+import { Typography } from "../../../design-system/index.ts";
 
 export function VelmoraLogo({ size = 32 }: { size?: number }) {
   return (

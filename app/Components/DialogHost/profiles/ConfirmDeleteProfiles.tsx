@@ -1,7 +1,7 @@
 // The question before every profile is fetched from the cloud and downloaded again.
 import { WarningCircleFillIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { GenericDialog } from "../frames/GenericDialog.tsx";
+import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { resyncProfiles, windowResyncPorts, type ProfileResyncPorts } from "../../../stores/profiles/profileResync.ts";
 
 export function ConfirmDeleteProfiles({ onClose, ports = windowResyncPorts }: { onClose: () => void; ports?: ProfileResyncPorts }) {

@@ -17,7 +17,7 @@ import { WindowVideo } from "../../Cull/Dialogs/videos/WindowVideo.tsx";
 import { createProfileSource } from "../../Edit/Drawer/EditInviteCard.tsx";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { gotToMarketplace } from "../../../stores/workspace/tabActions.ts";
-import { GenericDialog } from "../frames/GenericDialog.tsx";
+import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 
 const FORKING_CONTENT_FLAG = "profile-forking-content-v1";
 const routePath = () => (globalThis.location?.hash ?? "").replace(/^#/, "").split("?")[0] ?? "";
