@@ -8,7 +8,7 @@ import { navigateApp } from "../../services/navigation/navigation.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { loadMarketplaceData, useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import type { MarketplaceProfileEntry } from "../Marketplace/marketplaceRules.ts";
+import type { MarketplaceProfileEntry } from "./marketplaceRules.ts";
 import { ProfileCoverTile } from "./ProfileCard.tsx";
 import { MarketplaceCardStatusRow, PreBuiltProfileCard } from "./PreBuiltProfileCard.tsx";
 import { useCardTexts } from "./cardText.tsx";

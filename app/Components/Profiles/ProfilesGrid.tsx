@@ -10,7 +10,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import type { MarketplaceProfileEntry } from "../Marketplace/marketplaceRules.ts";
+import type { MarketplaceProfileEntry } from "./marketplaceRules.ts";
 import { cardActions } from "../../stores/profiles/profileCardActions.ts";
 import { sendCreateProfileStarted, sendMultiDeleteOpened } from "./profileStartEvents.ts";
 import { buildProfileSections } from "../../stores/profiles/rules/profileCardRules.ts";

@@ -26,7 +26,7 @@ import { TetheringSetupModal } from "./TetheringSetupModal.tsx";
 import { TetheringSidebar } from "./TetheringSidebar.tsx";
 import { RetouchFilterBar } from "../Retouching/RetouchFilterBar.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { tetherId } from "./tetheringXPath.ts";
 import { useOwedCaptureFocus } from "./hooks/captureFocus.ts";
 

@@ -15,7 +15,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { fetchSurveyModePhotos, surveyImageLimit, deleteImageFromSurveyMode } from "../../../stores/actions/navigation/index.ts";
 import { CullUtils, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
-import { useAnalyticsFlag } from "../Bars/useAnalyticsFlag.ts";
+import { useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { useLoupeHotKeys, useSpaceGuard } from "../Loupe/keys/useLoupeHotKeys.ts";
 import { useMeasuredBox } from "../Loupe/useMeasuredBox.ts";
 import { useStarColorMapping } from "../StarColorMapping/useStarColorMapping.ts";

@@ -15,7 +15,7 @@ import { resetOneClickXMPFiltersFromState, resetSavedOneClickPreferences } from 
 import { ALBUM_CATEGORIES, CullTracker, CullUtils, getEffectiveAlbumCategory, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { marketplaceSource } from "../../Marketplace/marketplaceSource.ts";
+import { marketplaceSource } from "../../Profiles/marketplaceSource.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

@@ -7,7 +7,7 @@ import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { Groups, IMAGE_SOURCES } from "../../Cull/FilterBar/CullFilterBar.tsx";
 import { FilterBarColorBox } from "../../Cull/FilterBar/FilterBarColorBox.tsx";
 import { FilterBarStarBox } from "../../Cull/FilterBar/FilterBarStarBox.tsx";

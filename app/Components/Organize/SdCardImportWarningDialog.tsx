@@ -1,12 +1,12 @@
 // The memory-card warning: an import pointed straight at a card. Continue Anyway goes on with the
 // import it interrupted, picked or dropped; going back (or closing) switches the album to ingest
 // with backup.
-import { translateString } from "../../../../services/platform/translations/translationService.ts";
-import { rememberBackupMode, toggleBackupMode } from "../../../../stores/actions/album/importing.ts";
-import { addFoldersToProject } from "../../../../stores/actions/album/projectFolders.ts";
-import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { createAlbumAndImport } from "../../../../stores/actions/album/newAlbumImport.ts";
-import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { rememberBackupMode, toggleBackupMode } from "../../stores/actions/album/importing.ts";
+import { addFoldersToProject } from "../../stores/actions/album/projectFolders.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
+import { createAlbumAndImport } from "../../stores/actions/album/newAlbumImport.ts";
+import { GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
 
 export function SdCardImportWarningDialog({ onContinue, onCancel }: { onContinue(): void; onCancel(): void }) {
   return (

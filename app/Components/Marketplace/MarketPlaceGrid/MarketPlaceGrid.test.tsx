@@ -2,9 +2,9 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ColorType } from "../../../../common/types/backendData.ts";
-import type { MarketplaceProfileEntry } from "../../Marketplace/marketplaceRules.ts";
-import { MarketPlacePage, PlainCard } from "../../Marketplace/MarketPlace.tsx";
-import { marketplaceSource } from "../../Marketplace/marketplaceSource.ts";
+import type { MarketplaceProfileEntry } from "../../Profiles/marketplaceRules.ts";
+import { MarketPlacePage, PlainCard } from "../MarketPlace.tsx";
+import { marketplaceSource } from "../../Profiles/marketplaceSource.ts";
 import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
 import { MarketPlaceGrid } from "./MarketPlaceGrid.tsx";
 

@@ -1,7 +1,7 @@
 // The marketplace's styles as a grid of four columns: one card per style, keyed by its cloud key so
 // a new filter order moves the cards instead of drawing them again.
 import { memo } from "react";
-import type { MarketplaceProfileEntry } from "../../Marketplace/marketplaceRules.ts";
+import type { MarketplaceProfileEntry } from "../../Profiles/marketplaceRules.ts";
 import { PreBuiltProfileCard } from "../../Profiles/PreBuiltProfileCard.tsx";
 
 export const MARKETPLACE_GRID_GAP = 16;

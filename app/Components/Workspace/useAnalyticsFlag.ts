@@ -2,7 +2,7 @@
 // loaded (a layout that waits for the flag must tell "off" from "not known yet"). Redraws when the
 // flags arrive.
 import { useSyncExternalStore } from "react";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 
 export const ANALYTICS_FLAGS = Object.freeze({
   EnableFilterBarSimplification: "enable-filterbar-simplification",
