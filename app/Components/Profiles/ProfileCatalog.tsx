@@ -30,7 +30,7 @@ import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { fetchLocalUserBubbles, fetchProfileBubblesFromCloud } from "../../stores/profiles/cameraBubbleActions.ts";
 import { isInstantProfile, type ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { defaultPageRecoveryPorts, PageRecovery } from "./pageRecovery.ts";
+import { defaultPageRecoveryPorts, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
 import { profileCatalogScreens } from "./profileCatalogScreens.ts";
 import { catalogScreenOf } from "../../stores/profiles/rules/profileFlowRules.ts";
 import { ProfileFlow } from "./ProfileFlow.tsx";

@@ -5,7 +5,7 @@ import { navigateApp } from "../../services/navigation/navigation.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { useDialogStore } from "./useDialogStore.ts";
 
 export const MAX_PAGE_RECOVERIES = 5;
 export const QUIT_DELAY_MS = 5000;
