@@ -22,7 +22,7 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import type { HandOffPhoto } from "../actions/export/externalApps.ts";
+import type { HandOffPhoto } from "../../types/handOff.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { PROFILE_NAMESPACE } from "../../constants/windowValues.ts";
 import { AI_CACHE_FOLDER_NAME, ProjectSourceToImageTypeMap } from "../../services/edit/editConstants.ts";

@@ -26,7 +26,7 @@ import {
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { isDuplicateStackViewAllowed } from "../../../stores/culling/rules/layout.ts";
-import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
+import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { COLOR_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
 import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type ColorBoxProps, type FlagProps, type StarBoxProps } from "../../../stores/culling/quickFilterLogic.ts";

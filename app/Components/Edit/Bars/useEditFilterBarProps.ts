@@ -31,7 +31,7 @@ import {
 } from "../../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
-import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
+import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { COLOR_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
 import { buildBasicSections, buildCaptureSections, isQuickFilterActive, moreFilterActiveCount, type AdvancedActions, type FilterSection } from "../../../stores/culling/rules/filterBarRules.ts";

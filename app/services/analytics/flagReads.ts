@@ -1,6 +1,6 @@
 // Flag reads shared by the culling trackers: a boolean is true only when the flag service holds
 // exactly true for it; an error or a missing value reads as off.
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { TrackerAdapter } from "./TrackerAdapter.ts";
 
 export function readBooleanFlag(key: string): boolean {
   const [error, value] = TrackerAdapter.getFeatureFlag(key);
