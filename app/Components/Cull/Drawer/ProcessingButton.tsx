@@ -11,7 +11,7 @@ import { countPhotoTiles, useCullingStore } from "../../../stores/culling/index.
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { AwaitingButton } from "./AwaitingButton.tsx";
 import { processingButtons, type ProcessingAction } from "./processingButtonState.ts";
-import { PROCESSING_EVENTS, processingPorts } from "../../../stores/culling/processingPorts.ts";
+import { PROCESSING_EVENTS, processingPorts } from "../../../stores/actions/album/processingPorts.ts";
 
 export interface ProcessingButtonProps {
   wrapperClassName?: string;

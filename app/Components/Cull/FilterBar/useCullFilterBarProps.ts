@@ -29,7 +29,7 @@ import { isDuplicateStackViewAllowed } from "../../../stores/culling/rules/layou
 import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { COLOR_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
-import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type ColorBoxProps, type FlagProps, type StarBoxProps } from "../../../stores/culling/quickFilterLogic.ts";
+import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type ColorBoxProps, type FlagProps, type StarBoxProps } from "../../../stores/actions/photos/quickFilterLogic.ts";
 import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
 import { useQuickFilterProps } from "./useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "./useVersionTypeFilterSection.ts";

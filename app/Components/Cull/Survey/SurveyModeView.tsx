@@ -24,7 +24,7 @@ import { SurveyGridContainer, SurveyGridContainerV2, type SharedTileProps } from
 import { shownCap } from "./surveyLayout.ts";
 import { surveyPointer, type SurveyPointer } from "./surveyPointer.ts";
 import { SURVEY_BUS_INPUTS, surveyKeyHandlers } from "./surveyKeyHandlers.ts";
-import { onSurveyStripClick } from "../../../stores/culling/surveyStripClick.ts";
+import { onSurveyStripClick } from "../../../stores/actions/navigation/surveyStripClick.ts";
 import { SurveyModeList } from "./strip/SurveyModeList.tsx";
 import type { SecondaryCanvasPayload, SurveyVariant } from "./tiles/broadcastReaction.ts";
 import { surveyDrawnRects } from "./tiles/drawnRects.ts";

@@ -47,7 +47,7 @@ import {
   type FlagProps,
   type MenuItem,
   type StarBoxProps,
-} from "../../../stores/culling/quickFilterLogic.ts";
+} from "../../../stores/actions/photos/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useEditLoupeAllowed } from "./useEditTopbarConfig.ts";

@@ -2,9 +2,9 @@
 // index for look-ups by global id and its copy-on-write replace.
 import { getDefaultCullAlbumUIStates } from "../../../common/defaults/albumDefaults.ts";
 import type { CullingPort, CullRecordLike, ProjectLike, SettingsLike } from "../../services/backend/progress/handlers/ports.ts";
-import { getIndexFromImageGlobalId, replacePhotoInRows } from "../culling/rules/photoList.ts";
-import type { CullImage, PhotoRows } from "../culling/types.ts";
-import { useCullingStore } from "../culling/useCullingStore.ts";
+import { getIndexFromImageGlobalId, replacePhotoInRows } from "./rules/photoList.ts";
+import type { CullImage, PhotoRows } from "./types.ts";
+import { useCullingStore } from "./useCullingStore.ts";
 
 export function windowCullingPort(): CullingPort {
   const culling = () => useCullingStore.getState();

@@ -3,10 +3,10 @@
 // alone when it is among the chosen pictures. A photo outside them brings its own set in through
 // the view's focus follow-up.
 import type { MouseEvent } from "react";
-import { onSurveyGridItemClick } from "../actions/navigation/index.ts";
-import { onGridItemClick } from "../actions/photos/index.ts";
-import { CullUtils, useCullingStore, type CullImage } from "./index.ts";
-import { isCmdClick } from "./rules/tileClicks.ts";
+import { onSurveyGridItemClick } from "./index.ts";
+import { onGridItemClick } from "../photos/index.ts";
+import { CullUtils, useCullingStore, type CullImage } from "../../culling/index.ts";
+import { isCmdClick } from "../../culling/rules/tileClicks.ts";
 
 export function onSurveyStripClick(event: Pick<MouseEvent, "ctrlKey" | "metaKey" | "shiftKey">, index: number, darwin?: boolean): void {
   if (isCmdClick(event, darwin)) {

@@ -1,13 +1,13 @@
 // What connects the filter bar's widgets and the side panel to the culling store: the records they
 // draw (bucket rows, group state, flags, stars, colours, retouch status) and what each click does.
 // Every toggle builds on the list still waiting for the debounce, so quick clicks never lose one.
-import type { ICustomFilters, IStarColorMapping, StarColorMappingEntry } from "../../../common/defaults/index.ts";
-import { CullingType, QuickFilter, type Rating } from "../../../common/types/culling.ts";
-import { FILTER_STATS_MAP } from "../../constants/windowTables.ts";
-import { getPendingQuickFilters, toggleQuickFilter, updateQuickFilter, type EditingStoreParams } from "../actions/photos/index.ts";
-import { CullUtils, useCullingStore } from "./index.ts";
-import { applyFlagExclusivity } from "./rules/filterBar.ts";
-import { CULL_XPATH, FLAGGED_FILTERS, QUICK_FILTERS_DISPLAY_STATS_MAP } from "./rules/cullFilterTables.ts";
+import type { ICustomFilters, IStarColorMapping, StarColorMappingEntry } from "../../../../common/defaults/index.ts";
+import { CullingType, QuickFilter, type Rating } from "../../../../common/types/culling.ts";
+import { FILTER_STATS_MAP } from "../../../constants/windowTables.ts";
+import { getPendingQuickFilters, toggleQuickFilter, updateQuickFilter, type EditingStoreParams } from "./index.ts";
+import { CullUtils, useCullingStore } from "../../culling/index.ts";
+import { applyFlagExclusivity } from "../../culling/rules/filterBar.ts";
+import { CULL_XPATH, FLAGGED_FILTERS, QUICK_FILTERS_DISPLAY_STATS_MAP } from "../../culling/rules/cullFilterTables.ts";
 
 export type QuickFilterList = readonly QuickFilter[] | null | undefined;
 export type AlbumStats = Readonly<Record<string, number | undefined>>;

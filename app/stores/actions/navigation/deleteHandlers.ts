@@ -1,10 +1,10 @@
 // The answers of the delete confirmations: a delete from disk asks once more; the choice is kept
 // in the album's settings when the photographer asks for it; then the culling actions delete.
-import { deleteClonesFromDialog, deleteImageFromDialog } from "../actions/navigation/index.ts";
-import { useCullingStore } from "./index.ts";
-import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { deleteProjectBatch } from "../project/projectActions.ts";
-import { useProjectStore } from "../project/useProjectStore.ts";
+import { deleteClonesFromDialog, deleteImageFromDialog } from "./index.ts";
+import { useCullingStore } from "../../culling/index.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { deleteProjectBatch } from "../../project/projectActions.ts";
+import { useProjectStore } from "../../project/useProjectStore.ts";
 
 export interface DeleteActions {
   deleteImageFromDialog(focusedIndex: number, current: ReturnType<typeof useCullingStore.getState>["currentImage"]): Promise<void>;

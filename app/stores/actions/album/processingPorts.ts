@@ -1,13 +1,13 @@
 // What the drawer's buttons start: the album road's actions, the export dialogs, analytics and the
 // render log. Plain defaults; tests replace single entries.
-import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { initiateCulling, initiateReCulling } from "../actions/album/cullLifecycle.ts";
-import { selectFolder } from "../actions/album/projectFolders.ts";
-import { openExportDialog } from "../actions/export/openExportDialog.ts";
-import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { useProjectStore } from "../project/useProjectStore.ts";
-import { neighbour as workspaceNeighbour } from "../workspace/workspaceNeighbours.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { initiateCulling, initiateReCulling } from "./cullLifecycle.ts";
+import { selectFolder } from "./projectFolders.ts";
+import { openExportDialog } from "../export/openExportDialog.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { useProjectStore } from "../../project/useProjectStore.ts";
+import { neighbour as workspaceNeighbour } from "../../workspace/workspaceNeighbours.ts";
 
 export const PROCESSING_EVENTS = Object.freeze({
   ADD_MORE_IMAGES: "Add more images clicked",
