@@ -10,3 +10,5 @@ export interface FolderPair {
 export function pairsOf(folder: string, edges: Iterable<[string, string]>): FolderPair[];
 export function importEdges(root: string, folders: string[]): Promise<[string, string][]>;
 export function describe(folder: string, pairs: FolderPair[]): string[];
+export function pairName(pair: Pick<FolderPair, "a" | "b">): string;
+export function judge(folder: string, pairs: FolderPair[], known: string[], max: number): { failure: string | undefined; gone: string[] };

@@ -3,10 +3,14 @@
 // is a knot a reader has to hold in mind as one: neither folder can be understood, moved or tested
 // without the other. Every static import of the product code counts, type imports and import()
 // included; tests and their /testing/ beds do not, since they may wire anything together.
-// The check fails when either folder holds more than MAX pairs, and lists every pair with the files
-// of its thinner direction (the one to cut).
+// The check fails when either folder holds more than MAX pairs, unless each of them is one that
+// predates the check, listed in folder-pairs-known.json beside this script; it lists every pair with
+// the files of its thinner direction (the one to cut). `--update` drops the listed pairs that are
+// gone (it never adds one: cut the new pair instead).
 //
-//   node scripts/folder-pairs.mjs [--max N] [--root DIR] [FOLDER...]
+//   node scripts/folder-pairs.mjs [--verbose] [--update] [--max N] [--root DIR] [--known FILE] [FOLDER...]
+// (--verbose lists every pair with its imports; a failing folder is always listed so.)
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
@@ -62,6 +66,23 @@ export async function importEdges(root, folders) {
   }
 }
 
+export const pairName = ({ a, b }) => `${a} <-> ${b}`;
+
+/**
+ * Whether a folder's pairs pass: at most `max`, or more only when every one is listed in `known`.
+ * Returns the failure's text, or undefined when they pass, and the listed pairs that are gone.
+ */
+export function judge(folder, pairs, known, max) {
+  const names = pairs.map(pairName);
+  const unlisted = names.filter((name) => !known.includes(name));
+  const gone = known.filter((name) => !names.includes(name));
+  const failure =
+    pairs.length > max && unlisted.length > 0
+      ? `${folder} holds ${pairs.length} folder pairs tied both ways, more than ${max}, and these are new: ${unlisted.join(", ")}. Cut one direction of each (move the definition to the folder that owns it, or below both)`
+      : undefined;
+  return { failure, gone };
+}
+
 /** The report's lines for one folder's pairs. */
 export function describe(folder, pairs) {
   const lines = [`${folder}: ${pairs.length} pair(s) tied both ways`];
@@ -74,27 +95,40 @@ export function describe(folder, pairs) {
 
 async function main(argv) {
   let max = MAX;
+  let update = false;
+  let verbose = false;
   let root = fileURLToPath(new URL("..", import.meta.url));
+  let list;
   const folders = [];
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === "--max") max = Number(argv[++i]);
+    else if (argv[i] === "--update") update = true;
     else if (argv[i] === "--root") root = path.resolve(argv[++i]);
+    else if (argv[i] === "--known") list = path.resolve(argv[++i]);
+    else if (argv[i] === "--verbose") verbose = true;
     else folders.push(argv[i].replace(/\/$/, ""));
   }
   if (!Number.isInteger(max) || max < 0) throw new Error("--max takes a whole number");
+  list ??= path.join(root, "scripts/folder-pairs-known.json");
+  const known = existsSync(list) ? JSON.parse(readFileSync(list, "utf8")).known : {};
   const checked = folders.length > 0 ? folders : FOLDERS;
   const edges = await importEdges(root, checked);
   let failed = false;
   for (const folder of checked) {
     const pairs = pairsOf(folder, edges);
-    console.log(describe(folder, pairs).join("\n"));
-    if (pairs.length > max) {
-      console.error(
-        `[folder-pairs] ${folder} holds ${pairs.length} folder pairs tied both ways, more than ${max}: cut one direction of each (move the definition to the folder that owns it, or below both)`,
-      );
+    const { failure, gone } = judge(folder, pairs, known[folder] ?? [], max);
+    const lines = describe(folder, pairs);
+    console.log((verbose || failure ? lines : lines.filter((line) => !line.startsWith("      "))).join("\n"));
+    if (failure) {
+      console.error(`[folder-pairs] ${failure}`);
       failed = true;
     }
+    if (gone.length > 0) {
+      if (update) known[folder] = (known[folder] ?? []).filter((name) => !gone.includes(name));
+      else console.log(`[folder-pairs] no longer tied, to drop from the list with --update: ${gone.join(", ")}`);
+    }
   }
+  if (update && existsSync(list)) writeFileSync(list, `${JSON.stringify({ known }, null, 2)}\n`);
   return failed ? 1 : 0;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pairsOf } from "./folder-pairs.mjs";
+import { judge, pairsOf } from "./folder-pairs.mjs";
 
 const S = "app/stores";
 
@@ -84,5 +84,23 @@ describe("pairsOf", () => {
       [`${S}/a/w.ts`, `${S}/b/y.ts`],
     ];
     expect(pairsOf(`${S}/`, edges)).toEqual([{ a: "a", b: "b", ab: [`${S}/a/w.ts -> ${S}/b/y.ts`, `${S}/a/x.ts -> ${S}/b/y.ts`], ba: [`${S}/b/y.ts -> ${S}/a/x.ts`] }]);
+  });
+});
+
+describe("judge", () => {
+  const pairs = (...names: string[]) => names.map((name) => ({ a: name.split("-")[0]!, b: name.split("-")[1]!, ab: [], ba: [] }));
+  it.each<[string, ReturnType<typeof pairs>, string[], boolean, string[]]>([
+    ["up to the limit passes, listed or not", pairs("a-b", "a-c"), [], false, []],
+    ["over the limit, all listed, passes", pairs("a-b", "a-c", "b-c"), ["a <-> b", "a <-> c", "b <-> c"], false, []],
+    ["over the limit with a new pair fails", pairs("a-b", "a-c", "b-c"), ["a <-> b", "a <-> c"], true, []],
+    ["a listed pair that is gone is named", pairs("a-b"), ["a <-> b", "c <-> d"], false, ["c <-> d"]],
+  ])("%s", (_, found, known, fails, gone) => {
+    const verdict = judge("app/stores", found, known, 2);
+    expect(verdict.failure !== undefined).toBe(fails);
+    expect(verdict.gone).toEqual(gone);
+  });
+
+  it("names the new pairs in its failure", () => {
+    expect(judge("app/stores", pairs("a-b", "a-c", "b-c"), ["a <-> b"], 2).failure).toContain("a <-> c, b <-> c");
   });
 });
