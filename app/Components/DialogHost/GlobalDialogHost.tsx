@@ -25,7 +25,7 @@ import { LightroomExportDialog } from "../Export/LightroomExportDialog.tsx";
 import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
 import * as AiEditingDialogs from "./aiEditing/index.ts";
-import { continueDiscardingChanges } from "../../stores/profiles/discardChanges.ts";
+import { continueDiscardingChanges } from "../../stores/edit/discardChanges.ts";
 import { confirmProfileDelete } from "../Profiles/DeleteProfileDialogs.tsx";
 import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";

@@ -12,7 +12,7 @@ import { CaretLeftRegularIcon } from "../../design-system/icons/index.ts";
 import { AppHotKeys } from "../../design-system/legacy/index.ts";
 import { CUSTOM_PROFILE_SECTIONS, reportCustomProfile } from "../../stores/edit/customProfileReports.ts";
 import { goBackFromProfileCatalog } from "../../stores/edit/trainingSourceActions.ts";
-import { resetCatalog, useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";

@@ -9,7 +9,7 @@ import { Assets } from "../../../design-system/legacy/pictures/Assets.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { openProfileCatalogFilters } from "../../../hooks/edit/profileCreationHooks.ts";
 import { reportCustomProfile } from "../../../stores/edit/customProfileReports.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { continueUploadWithoutFilters, useNeedMorePhotosDialog } from "../../../stores/profiles/uploadEntry.ts";

@@ -9,7 +9,7 @@ import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.t
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { ProfileSource } from "../../../../common/types/culling.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";

@@ -13,7 +13,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import type { CloudCatalogStatus } from "../../../hooks/edit/useCatalogStatuses.ts";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { confirmCatalogDeletion, openDeleteCatalogsDialog, type DeletionPorts } from "./addedSourcesDeletion.ts";
 import { SelectTrainingImagesV2 } from "./SelectTrainingImagesV2.tsx";
 

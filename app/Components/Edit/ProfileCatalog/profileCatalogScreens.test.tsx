@@ -9,7 +9,7 @@ import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import * as trainingActions from "../../../stores/profiles/trainingActions.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { ConfirmCancelProfileUploadDialog } from "../Dialogs/ConfirmCancelProfileUploadDialog.tsx";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { ProfileProcessingScreen } from "./ProfileProcessingScreen.tsx";
 import { trainUploadedPictures } from "./selectionActions.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";

@@ -11,7 +11,7 @@ import { TranslationProvider } from "../../../services/platform/translations/Tra
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { SelectTrainingImagesV2 } from "./SelectTrainingImagesV2.tsx";
 
 const source = (id: number, path: string, imported: boolean) =>

@@ -13,7 +13,7 @@ import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/se
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { revertToDefault, saveProfileAdjustments } from "../../../stores/edit/profileAdjustmentActions.ts";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import type { SectionName } from "./adjusterSectionRows.ts";
 import { LuminanceSection } from "./LuminanceSection.tsx";
 import {

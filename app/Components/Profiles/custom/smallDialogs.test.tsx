@@ -7,7 +7,7 @@ import { createStore, useStore } from "zustand";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import * as profileActions from "../../../stores/profiles/profileActions.ts";

@@ -1,6 +1,6 @@
 // Registers the profile jobs' progress and error handlers with the frame dispatch.
 import type { SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
-import { onProfileCatalogFilterError, onProfileCatalogImportError, onProfileUploadingErrorUpdate } from "./profileErrorHandlers.ts";
+import { onProfileCatalogFilterError, onProfileCatalogImportError, onProfileUploadingErrorUpdate } from "../profiles/profileErrorHandlers.ts";
 import {
   onImportCatalogUpdateReceived,
   onProfileCatalogFilterReceived,
@@ -9,8 +9,8 @@ import {
   onProfileGeneratingPreviewsUpdate,
   onProfileUploadingUpdate,
   onQuestionnaireDownloadUpdate,
-} from "./profileProgressHandlers.ts";
-import { onProfileFolderRefreshError, onProfileFolderRefreshUpdate } from "../edit/folderRefresh.ts";
+} from "../profiles/profileProgressHandlers.ts";
+import { onProfileFolderRefreshError, onProfileFolderRefreshUpdate } from "./folderRefresh.ts";
 
 export function registerProfileSocketHandlers(registry: SocketHandlerRegistry): () => void {
   const removers = [

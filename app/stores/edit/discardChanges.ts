@@ -2,14 +2,14 @@
 // marked finished at the backend, the dialog and the settings close, and the photographer goes
 // back to the AI profiles or the albums.
 import { EditStatus, ProfilePageTabs, ProfileStatus } from "../../../common/types/editing.ts";
-import { useCatalogStore } from "../edit/useCatalogStore.ts";
-import { useEditAlbumStore } from "../edit/useEditAlbumStore.ts";
+import { useCatalogStore } from "../profiles/useCatalogStore.ts";
+import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { navigateApp } from "../../services/navigation/navigation.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { useProfileStore } from "./useProfileStore.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
 
 export async function continueDiscardingChanges(currentPath: string): Promise<void> {
   if (currentPath.startsWith(ROUTES.EDIT_CATALOG)) {
