@@ -2,28 +2,28 @@
 // tasks leave the queue before the backend is asked; only once the backend has let the album go
 // do its folder, stored records, time stamps, banners and shoot entry follow. A refused album
 // comes back to the list with an error and keeps everything.
-import { APIUtils } from "../../../common/api/APIUtils.ts";
-import { LoggerScope } from "../../../common/logging/index.ts";
-import { DiskDeleteType, KVStoreKeys } from "../../../common/types/backendData.ts";
-import { Process } from "../../../common/types/jobs.ts";
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { CullApi } from "../../services/backend/CullApi.ts";
-import { EditApi } from "../../services/backend/EditApi.ts";
-import { ProjectApi } from "../../services/backend/ProjectApi.ts";
-import { SystemApi } from "../../services/backend/SystemApi.ts";
-import { PIDManager } from "../../services/jobs/PIDManager.ts";
-import { KVStore } from "../../services/kvstore/KVStore.ts";
-import { showSnackbar } from "../../services/notices/snackbars.tsx";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
-import { translateString } from "../../services/platform/translations/translationService.ts";
-import { deleteBannersForProject } from "../../services/platform/utils/albums.ts";
-import { useRetouchingStore } from "../retouching/useRetouchingStore.ts";
-import { useTetheringStore } from "../tethering/useTetheringStore.ts";
-import { createSlot } from "../../services/platform/env/slot.ts";
-import { deleteImageTimestampsFromDb, removeProjectFromExportConfig } from "./projectHelpers.ts";
-import { fetchProjects } from "./projectList.ts";
-import { useProjectStore, type ProjectToDelete } from "./useProjectStore.ts";
+import { APIUtils } from "../../../../common/api/APIUtils.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { DiskDeleteType, KVStoreKeys } from "../../../../common/types/backendData.ts";
+import { Process } from "../../../../common/types/jobs.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { CullApi } from "../../../services/backend/CullApi.ts";
+import { EditApi } from "../../../services/backend/EditApi.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
+import { SystemApi } from "../../../services/backend/SystemApi.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { KVStore } from "../../../services/kvstore/KVStore.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { deleteBannersForProject } from "../../../services/platform/utils/albums.ts";
+import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
+import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
+import { createSlot } from "../../../services/platform/env/slot.ts";
+import { deleteImageTimestampsFromDb, removeProjectFromExportConfig } from "../../project/projectHelpers.ts";
+import { fetchProjects } from "../../project/projectList.ts";
+import { useProjectStore, type ProjectToDelete } from "../../project/useProjectStore.ts";
 
 export const FAILED_TO_DELETE_ALBUM = "Failed to delete album";
 export const PLEASE_WAIT_FOR_RETOUCHING = "Please wait for retouching to finish";

@@ -4,26 +4,26 @@
 // the delete runs.
 import "fake-indexeddb/auto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/ApiResponse.ts";
-import type { ProjectRecord } from "../../../common/api/routes.ts";
-import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
-import { ProjectApi } from "../../services/backend/ProjectApi.ts";
-import { SystemApi } from "../../services/backend/SystemApi.ts";
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { KVStore } from "../../services/kvstore/KVStore.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { imagesDB } from "../../services/platform/storage/imagesDB.ts";
-import { useRetouchingStore } from "../retouching/useRetouchingStore.ts";
-import { useTetheringStore } from "../tethering/useTetheringStore.ts";
-import { startActionBackend, type ActionBackend } from "../../../tests/support/actionBackend.ts";
-import { fetchProjects } from "./projectActions.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
+import type { ProjectRecord } from "../../../../common/api/routes.ts";
+import { KVStoreApi } from "../../../services/backend/KVStoreApi.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
+import { SystemApi } from "../../../services/backend/SystemApi.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { KVStore } from "../../../services/kvstore/KVStore.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { imagesDB } from "../../../services/platform/storage/imagesDB.ts";
+import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
+import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
+import { startActionBackend, type ActionBackend } from "../../../../tests/support/actionBackend.ts";
+import { fetchProjects } from "../../project/projectActions.ts";
 import { ALBUM_DELETED, ALBUM_SKIPPED_DUE_TO_RETOUCHING, deleteProjectBatch, FAILED_TO_DELETE_ALBUM, PLEASE_WAIT_FOR_RETOUCHING, projectDeletionPorts } from "./projectDeletion.ts";
-import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
+import { defaultProjectStore, useProjectStore } from "../../project/useProjectStore.ts";
 
-await vi.hoisted(async () => (await import("../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
+await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
 const snackbars = vi.hoisted(() => [] as [unknown, string | undefined][]);
-vi.mock(import("../../services/notices/snackbars.tsx"), async (original) => ({ ...(await original()), showSnackbar: (message: unknown, kind?: string) => (snackbars.push([message, kind]), "id") }));
+vi.mock(import("../../../services/notices/snackbars.tsx"), async (original) => ({ ...(await original()), showSnackbar: (message: unknown, kind?: string) => (snackbars.push([message, kind]), "id") }));
 
 let action: ActionBackend;
 const stopped: { id: number; inBackend: boolean; sides: unknown }[] = [];
