@@ -1,27 +1,27 @@
 // What the export menu's rows do: the export dialog, a run with the previous settings, the hand-off
 // to another photo application, and the way back to Lightroom Classic. Each first awaits the
 // caller's preparation (saving the picture's pending edits); a failed one shows its message only.
-import { LoggerScope } from "../../../common/logging/index.ts";
-import { ThirdPartyApp } from "../../../common/types/system.ts";
-import { showSnackbar } from "../../services/notices/snackbars.tsx";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { translateString } from "../../services/platform/translations/translationService.ts";
-import { exportToSoftware, openExportDialog, type HandOffApp } from "../actions/export/index.ts";
-import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { countAiDenoisedImages, countNonXmpEditedImages, countRetouchedImages, deriveSelectionWorkflow, getExportSelectionImages } from "./exportSelection.ts";
-import type { ExportPicture } from "./globalExportRequests.ts";
-import { globalExportRunPorts, requestGlobalExportRun } from "./globalExportRun.ts";
-import { canRunGlobalExport, getExportFormatRestriction, getMinimumExportSizePixels, isExportFolderReachable, readGlobalExportSettingsForCurrentAlbum } from "./globalExportSettings.ts";
-import { getAnalyticsAppName, OTHER_APPS_LABELS, recordOtherAppUsage } from "./otherApps.ts";
-import { GlobalExportTracker } from "./GlobalExportTracker.ts";
-import { lightroomRoundTrip } from "./lightroomRoundTrip.ts";
-import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
-import { GbFlag } from "../../../common/defaults/featureFlags.ts";
-import RetouchUtils from "../retouching/RetouchUtils.ts";
-import { useProjectStore } from "../project/useProjectStore.ts";
-import { resolvePersistedWatermarkId } from "./watermarkLibrary.ts";
-import type { RetouchWarningField } from "../dialog/dialogRecords.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { ThirdPartyApp } from "../../../../common/types/system.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { exportToSoftware, openExportDialog, type HandOffApp } from "./index.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { countAiDenoisedImages, countNonXmpEditedImages, countRetouchedImages, deriveSelectionWorkflow, getExportSelectionImages } from "../../export/exportSelection.ts";
+import type { ExportPicture } from "../../export/globalExportRequests.ts";
+import { globalExportRunPorts, requestGlobalExportRun } from "../../export/globalExportRun.ts";
+import { canRunGlobalExport, getExportFormatRestriction, getMinimumExportSizePixels, isExportFolderReachable, readGlobalExportSettingsForCurrentAlbum } from "../../export/globalExportSettings.ts";
+import { getAnalyticsAppName, OTHER_APPS_LABELS, recordOtherAppUsage } from "../../export/otherApps.ts";
+import { GlobalExportTracker } from "../../export/GlobalExportTracker.ts";
+import { lightroomRoundTrip } from "../../export/lightroomRoundTrip.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
+import RetouchUtils from "../../retouching/RetouchUtils.ts";
+import { useProjectStore } from "../../project/useProjectStore.ts";
+import { resolvePersistedWatermarkId } from "../../export/watermarkLibrary.ts";
+import type { RetouchWarningField } from "../../dialog/dialogRecords.ts";
 
 export interface ExportActionOptions {
   fromCull: boolean;
