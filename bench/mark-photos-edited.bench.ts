@@ -3,7 +3,7 @@
 import type { Bench } from "tinybench";
 import "../app/stores/culling/testing/memoryLocalStorage.ts";
 import { markPhotosEdited } from "../app/services/backend/progress/handlers/markPhotosEdited.ts";
-import { windowCullingPort } from "../app/stores/albumJobs/cullingPort.ts";
+import { windowCullingPort } from "../app/stores/culling/cullingPort.ts";
 import { cutIntoRows, photoIndexOf } from "../app/stores/culling/rules/photoList.ts";
 import type { CullImage } from "../app/stores/culling/types.ts";
 import { useCullingStore } from "../app/stores/culling/useCullingStore.ts";

@@ -3,7 +3,7 @@
 export { GenericDialog } from "./Dialogs/frames/GenericDialog.tsx";
 export { SupportMessenger } from "./Shell/ShellSlots.tsx";
 export { LazyImage } from "./Shell/LazyImage.tsx";
-export { MarketPlaceGrid } from "./Shell/MarketPlaceGrid/index.ts";
+export { MarketPlaceGrid } from "./Marketplace/MarketPlaceGrid/index.ts";
 export { TitleBar } from "./Workspace/TitleBar.tsx";
 export { BulkSyncStatusCard, RetouchNotVisible } from "./Workspace/StatusCards.tsx";
 export { InfoBanner } from "./Cull/Setup/widgets/InfoBanner.tsx";

@@ -18,7 +18,7 @@ import { getEffectiveAlbumCategory } from "../stores/culling/rules/albumCategori
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 
-if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("../Components/Dialogs/aiEditing/aiEditingTestHooks.ts");
+if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("../Components/DialogHost/aiEditing/aiEditingTestHooks.ts");
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const settings = () => EnvAdapter.getStoreManager("app");

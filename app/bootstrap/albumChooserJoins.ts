@@ -7,7 +7,7 @@ import { ProjectSource } from "../../common/types/culling.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
-import { useCompareView } from "../stores/edit/useCompareView.ts";
+import { useCompareView } from "../stores/profiles/useCompareView.ts";
 import { openProfileAdjustmentsDialog, type AdjustCandidate } from "../stores/edit/profileAdjustmentActions.ts";
 import { isNewAdjustDialogEnabled } from "./profileAdjustJoins.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";

@@ -24,7 +24,7 @@ import { flushProjectQueue } from "./exportJoins.ts";
 import type { CompareStyle } from "../stores/profiles/rules/compareRules.ts";
 import { getStockImages, importPackagedStockImages, PROFILE_NAMESPACE } from "../stores/edit/catalogStoreActions.ts";
 import { updateEditProfile } from "../stores/edit/editRunActions.ts";
-import { useCompareView, type ComparePicture } from "../stores/edit/useCompareView.ts";
+import { useCompareView, type ComparePicture } from "../stores/profiles/useCompareView.ts";
 import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
 import { ProfileApi } from "../services/backend/ProfileApi.ts";
 import { Quarnel } from "../services/backend/pictures/Quarnel.ts";

@@ -21,7 +21,7 @@ import { useCullingStore } from "../stores/culling/index.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { stopAlbumWork } from "../stores/actions/album/albumWorkStop.ts";
 import { albumOpener, cullingAlbumLoader } from "../stores/project/albumOpening.ts";
-import { albumWorkStop } from "../stores/project/projectDeletion.ts";
+import { albumWorkStop } from "../stores/actions/album/projectDeletion.ts";
 import { tetheringShoot } from "../stores/tethering/tetheringShoot.ts";
 import { isProjectInTetheringShoot } from "../stores/tethering/useTetheringStore.ts";
 import { QuickFilter } from "../../common/types/index.ts";

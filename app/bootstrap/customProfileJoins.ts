@@ -17,7 +17,7 @@ import { uploadEntryPorts } from "../stores/profiles/uploadEntryPorts.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { openDNGConverterInstallationDialog } from "../Components/Drive/converter/index.ts";
 import type { IProfileCatalog } from "../types/catalogTypes.ts";
-import { addCatalogImport, removeCatalogImport, useCatalogStore } from "../stores/edit/useCatalogStore.ts";
+import { addCatalogImport, removeCatalogImport, useCatalogStore } from "../stores/profiles/useCatalogStore.ts";
 import { EditUtils } from "../stores/edit/EditUtils.ts";
 import { navigateApp } from "../services/navigation/navigation.ts";
 import { ROUTES } from "../services/navigation/routes.ts";

@@ -6,7 +6,7 @@ import type { ComponentType } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
-import { GlobalDialogHost } from "../Components/Dialogs/GlobalDialogHost.tsx";
+import { GlobalDialogHost } from "../Components/DialogHost/GlobalDialogHost.tsx";
 import { GlobalDialogHostSlot } from "../Components/Shell/ShellSlots.tsx";
 import { navigateApp } from "../services/navigation/navigation.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";

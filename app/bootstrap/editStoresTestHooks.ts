@@ -2,8 +2,8 @@
 // stores, which the window does not publish (the edit album store it does), and start the stock
 // pictures' download as the start-up does.
 import { downloadStockImages } from "../stores/edit/catalogStoreActions.ts";
-import { useCatalogStore } from "../stores/edit/useCatalogStore.ts";
-import { useCompareView } from "../stores/edit/useCompareView.ts";
+import { useCatalogStore } from "../stores/profiles/useCatalogStore.ts";
+import { useCompareView } from "../stores/profiles/useCompareView.ts";
 
 if (typeof window !== "undefined") {
   (window as unknown as Record<string, unknown>).__velmoraEditStores = Object.freeze({ catalog: useCatalogStore, compare: useCompareView, downloadStockImages });

@@ -16,7 +16,7 @@ import { EDIT_COMPLETE_FAQ, EDIT_UPLOAD_FLOW_FAQ } from "../services/edit/editCo
 import { addCatalogToProject } from "../stores/edit/editCatalogAdd.ts";
 import { updateEditData } from "../stores/edit/editRunActions.ts";
 import { importCatalog, openImproveProfileScreen } from "../stores/edit/trainingSourceActions.ts";
-import { useCompareView } from "../stores/edit/useCompareView.ts";
+import { useCompareView } from "../stores/profiles/useCompareView.ts";
 import { useEditAlbumStore, type EditAlbumState } from "../stores/edit/useEditAlbumStore.ts";
 import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
 import { editGridNonMultiExportImageIds, isLoupeViewAllowedForStatus, isTetheringLoupeAllowed } from "../stores/edit/rules/editLoupeRules.ts";

@@ -3,7 +3,7 @@
 // album's one-click filters.
 import { faultyCameraProfileCheck } from "../stores/edit/editRunActions.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
-import { clearOneClickFilters } from "../Components/Dialogs/OneClickCullEdit/oneClickStart.ts";
+import { clearOneClickFilters } from "../Components/DialogHost/OneClickCullEdit/oneClickStart.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { oneClickEditSide } from "../stores/actions/album/oneClickCullEdit.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";

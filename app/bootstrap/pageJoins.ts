@@ -6,7 +6,7 @@ import { cancelUserDependentActions, refreshUserStats, runUserDependentActions }
 import { userStartupRun } from "../stores/auth/AuthUtils.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
 import { supportPortsSlot, windowSupportPorts } from "../stores/support/supportPorts.ts";
-import { marketplaceSource, useCloudMarketplaceData } from "../Components/Marketplace/marketplaceSource.ts";
+import { marketplaceSource, useCloudMarketplaceData } from "../Components/Profiles/marketplaceSource.ts";
 import { resourcesPorts, windowResourcesPorts } from "../stores/resources/resourcesPorts.ts";
 import { OnboardingDialogManagerSlot, TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
 import { OnboardingDialogManager } from "../Components/Onboarding/DialogQueue/index.ts";

@@ -11,7 +11,7 @@ import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { downloadStockImages, getStockImages } from "../stores/edit/catalogStoreActions.ts";
 import { adjustOpenPorts, openProfileAdjustmentsDialog, type AdjustCandidate } from "../stores/edit/profileAdjustmentActions.ts";
-import { useCompareView } from "../stores/edit/useCompareView.ts";
+import { useCompareView } from "../stores/profiles/useCompareView.ts";
 import { CompareViewTracker } from "../services/analytics/edit/CompareViewTracker.ts";
 import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
 import { getImagesForCompareAndAdjustView } from "../stores/edit/rules/imageSampling.ts";

@@ -17,7 +17,7 @@ import {
   initInstantProfile,
   isRevampedCustomFlowEnabled,
 } from "../stores/edit/trainingSourceActions.ts";
-import { removeCatalogImport, useCatalogStore } from "../stores/edit/useCatalogStore.ts";
+import { removeCatalogImport, useCatalogStore } from "../stores/profiles/useCatalogStore.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";

@@ -5,7 +5,7 @@ import { syncRetouchingPresets } from "../stores/retouching/presetSync.ts";
 import { syncRetouchingBackgrounds } from "../stores/retouching/backgroundActions.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { DNGConverterCheckLocation } from "../../common/types/editing.ts";
-import { MARKETPLACE_APP_FLOW_DEFAULT, type MarketplaceAppFlow } from "../stores/edit/rules/profileRules.ts";
+import { MARKETPLACE_APP_FLOW_DEFAULT, type MarketplaceAppFlow } from "../stores/profiles/rules/profileRules.ts";
 import { EditUtils } from "../stores/edit/EditUtils.ts";
 import { downloadStockImages } from "../stores/edit/catalogStoreActions.ts";
 import { isAdaptiveProfile } from "../stores/profiles/rules/profileCardRules.ts";

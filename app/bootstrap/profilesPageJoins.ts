@@ -6,7 +6,7 @@ import { navigateApp } from "../services/navigation/navigation.ts";
 import { ROUTES } from "../services/navigation/routes.ts";
 import { ProfilePageTabs } from "../../common/types/editing.ts";
 import { profilePanels } from "../Components/Profile/profileSlots.tsx";
-import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";
+import { marketplaceSource } from "../Components/Profiles/marketplaceSource.ts";
 import { Profiles } from "../Components/Profiles/Profiles.tsx";
 import { PreBuiltProfileCard } from "../Components/Profiles/PreBuiltProfileCard.tsx";
 import { goToBundleDescriptionPage, goToProfileDescription } from "../Components/Profiles/PreDescription.tsx";

@@ -22,7 +22,7 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
 import { fetchProjectStats } from "../stores/actions/photos/index.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
-import { windowCullingPort } from "../stores/albumJobs/cullingPort.ts";
+import { windowCullingPort } from "../stores/culling/cullingPort.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";

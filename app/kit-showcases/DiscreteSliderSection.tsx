@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { Typography } from "../design-system/index.ts";
 import { Group, Row, Section } from "../design-system/showcases/Showcase.tsx";
-import { DiscreteSlider } from "../Components/Dialogs/aiEditing/DiscreteSlider.tsx";
+import { DiscreteSlider } from "../Components/DialogHost/aiEditing/DiscreteSlider.tsx";
 
 const STRENGTHS = ["Subtle", "Light", "Natural", "Strong", "Bold"];
 

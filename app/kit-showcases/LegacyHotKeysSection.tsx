@@ -5,7 +5,7 @@ import { Button } from "../design-system/index.ts";
 import { Group, Row, Section } from "../design-system/showcases/Showcase.tsx";
 import { AppHotKeys } from "../design-system/legacy/hotkeys/AppHotKeys.tsx";
 import { markKeyboardEventHandled, releaseFocusForHotKeys } from "../design-system/legacy/hotkeys/focusRules.ts";
-import { resetOverriddenHotKeys, setOverridingHotKeys } from "../stores/app/appStoreActions.ts";
+import { resetOverriddenHotKeys, setOverridingHotKeys } from "../stores/settings/hotKeyOverride.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 
 export function LegacyHotKeysSection() {

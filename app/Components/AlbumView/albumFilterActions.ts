@@ -20,7 +20,7 @@ import {
 } from "../../stores/actions/photos/index.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
 import type { AdvancedActions } from "../../stores/culling/rules/filterBarRules.ts";
-import { getEditRetouchActiveCount, getEditRetouchDropdownItems, getRetouchOptions, type MenuItem } from "../../stores/culling/quickFilterLogic.ts";
+import { getEditRetouchActiveCount, getEditRetouchDropdownItems, getRetouchOptions, type MenuItem } from "../../stores/actions/photos/quickFilterLogic.ts";
 import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
 
 /** The further filters' actions, each with the view's parameters read at the change. */

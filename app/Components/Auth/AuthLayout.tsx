@@ -1,7 +1,7 @@
 // Every sign-in screen: a drawn picture on the left half, the logo and the screen's content in a
 // centred column on the right, above everything else.
 import type { ReactNode } from "react";
-import { AuthLogoHeader } from "./AuthLogoHeader.tsx";
+import { AuthLogoHeader } from "../Dialogs/frames/AuthLogoHeader.tsx";
 import { AuthPicture } from "./AuthPicture.tsx";
 
 export function AuthLayout({ children }: { children: ReactNode }) {

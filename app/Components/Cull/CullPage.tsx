@@ -14,7 +14,7 @@ import { FilterBarContainer } from "../Shell/BarContainers.tsx";
 import { CullBottomBarContainer } from "./Bars/CullBottomBar.tsx";
 import { CullTopbar } from "./Bars/CullTopbar.tsx";
 import { isFilterBarShown } from "./Bars/useCullTopbarConfig.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { cullPageSlots } from "./cullPageSlots.ts";
 import { CullDrawerShell } from "./Drawer/CullDrawerShell.tsx";
 import { useCullingModelCheck } from "./ModelDownload/useCullingModelCheck.ts";

@@ -16,7 +16,7 @@ import { useEditPageKeys } from "./useEditPageKeys.ts";
 import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { EditingFlow } from "./Run/EditingFlow.tsx";
 import { EditCatalog } from "./Catalog/EditCatalog.tsx";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { editPageSlots } from "./editPageSlots.ts";
 import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 import { Location } from "../../../common/types/analytics.ts";

@@ -18,7 +18,7 @@ import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { getDefaultGlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import { lightroomRoundTrip, type RoundTripResult } from "../../stores/export/lightroomRoundTrip.ts";
-import { backToLightroom } from "../../stores/export/globalExportActions.ts";
+import { backToLightroom } from "../../stores/actions/export/globalExportActions.ts";
 import { chooseRetouchFileSetting, LightroomExportDialog } from "./LightroomExportDialog.tsx";
 import { chooseInMenu } from "./testing/exportMenus.ts";
 import { useTrackedGlobalExportSettings } from "./useTrackedGlobalExportSettings.ts";

@@ -3,7 +3,7 @@
 import { useState, type CSSProperties } from "react";
 import { Tag, Typography } from "../../design-system/index.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import type { MarketplaceAuthors, TranslatedName } from "./marketplaceRules.ts";
+import type { MarketplaceAuthors, TranslatedName } from "../Profiles/marketplaceRules.ts";
 
 export function PeopleIcon({ size = 24, color = "currentColor" }: { size?: number; color?: string }) {
   return (

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ColorType } from "../../../common/types/backendData.ts";
 import { MarketPlacePage, PlainCard } from "./MarketPlace.tsx";
-import { marketplaceSource, type MarketplaceData } from "./marketplaceSource.ts";
+import { marketplaceSource, type MarketplaceData } from "../Profiles/marketplaceSource.ts";
 import { compareDialogPorts } from "../../stores/profiles/compareDialogPorts.ts";
 
 const data: MarketplaceData = {

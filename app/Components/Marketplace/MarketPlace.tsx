@@ -10,16 +10,16 @@ import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { defaultPageRecoveryPorts, PageRecovery } from "../Profile/pageRecovery.ts";
+import { defaultPageRecoveryPorts, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
 import { CommunityAvatar, CommunityComingSoonCard, CreatorAvatar } from "./Avatars.tsx";
-import { COMMUNITY_AUTHOR_ID, filterProfiles, MARKETPLACE_STYLE_TAGS, sortByMostUsed, splitCommunityProfiles, type MarketplaceProfileEntry } from "./marketplaceRules.ts";
+import { COMMUNITY_AUTHOR_ID, filterProfiles, MARKETPLACE_STYLE_TAGS, sortByMostUsed, splitCommunityProfiles, type MarketplaceProfileEntry } from "../Profiles/marketplaceRules.ts";
 import { MarketplaceSectionPanel, type SectionItem } from "./MarketplaceSectionPanel.tsx";
 import { marketplaceAuthorUrl } from "../../services/edit/editConstants.ts";
-import { marketplaceSource, useMarketplaceData, type MarketplaceBundle } from "./marketplaceSource.ts";
+import { marketplaceSource, useMarketplaceData, type MarketplaceBundle } from "../Profiles/marketplaceSource.ts";
 import { TagFilterDropdown } from "./TagFilterDropdown.tsx";
 import { CompareProfileButton } from "../Profiles/compare/CompareProfileButton.tsx";
 import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
-import { MarketPlaceGrid } from "../Shell/MarketPlaceGrid/index.ts";
+import { MarketPlaceGrid } from "./MarketPlaceGrid/index.ts";
 
 /** A style's card with its name and creator. */
 export function PlainCard({ marketPlaceProfile }: { marketPlaceProfile: MarketplaceProfileEntry }) {

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefO
 import { Typography } from "../../design-system/index.ts";
 import { ScrollingComponent } from "../../design-system/legacy/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
-import type { TranslatedName } from "./marketplaceRules.ts";
+import type { TranslatedName } from "../Profiles/marketplaceRules.ts";
 
 export const CARD_GAP = 16;
 export const cardWidth = (windowWidth: number) => (windowWidth >= 1900 ? 400 : 320);

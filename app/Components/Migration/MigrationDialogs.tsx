@@ -19,7 +19,7 @@ import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
 import { getFormattedTime } from "../../services/platform/utils/timeSaved.ts";
 import { cancelMigration, declineMigration, delayMigration, prepareForMigration, startAlbumLevelDbMigration, startMigration } from "../../stores/migration/migrationActions.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
+import { VelmoraLogo } from "../Dialogs/frames/AuthLogoHeader.tsx";
 import { GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
 import { defaultMigrationInProgressDialogContent, flagTexts, MIGRATION_FLAGS, migrationSecondStepDialogContent } from "./migrationTexts.ts";
 

@@ -21,7 +21,7 @@ import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { isImageSource, isSampleAlbum } from "../../stores/organize/rules/organizeRules.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { FilterIcon, GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { Groups } from "../AlbumView/AlbumFilterBar.tsx";
 import { MoreFilterDropdown } from "../Cull/FilterBar/MoreFilterDropdown.tsx";
 import { ADVANCED_ACTIONS } from "../Cull/FilterBar/useCullFilterBarProps.ts";

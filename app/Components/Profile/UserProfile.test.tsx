@@ -5,7 +5,7 @@ import { registerNavigationListener, type NavigateOptions } from "../../services
 import { resetDecisions, setNamespacedDecisionPoints } from "../../services/guards/featureGuardDecisions.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { PageRecovery, QUIT_DELAY_MS, type PageRecoveryPorts } from "./pageRecovery.ts";
+import { PageRecovery, QUIT_DELAY_MS, type PageRecoveryPorts } from "../../stores/dialog/pageRecovery.ts";
 import { UserProfilePage } from "./UserProfile.tsx";
 
 const navigations: NavigateOptions[] = [];

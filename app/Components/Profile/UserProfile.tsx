@@ -15,7 +15,7 @@ import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { helpDrawer } from "../Resources/helpDrawer.tsx";
 import { toPage } from "../../stores/resources/rules/resourceRules.ts";
-import { defaultPageRecoveryPorts, PageRecovery } from "./pageRecovery.ts";
+import { defaultPageRecoveryPorts, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
 import { ProfileSeparator } from "./ProfileSeparator.tsx";
 import { profilePanel } from "./profileSlots.tsx";
 import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";

@@ -14,7 +14,7 @@ import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceDat
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { updateProfileDeleteList } from "../../stores/profiles/profileActions.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import type { MarketplaceProfileEntry } from "../Marketplace/marketplaceRules.ts";
+import type { MarketplaceProfileEntry } from "./marketplaceRules.ts";
 import { ProfileCoverTile } from "./ProfileCard.tsx";
 import { cardActions } from "../../stores/profiles/profileCardActions.ts";
 import { isAdjusted, isProcessing, marketplaceMainButton, tagRowOf } from "../../stores/profiles/rules/profileCardRules.ts";

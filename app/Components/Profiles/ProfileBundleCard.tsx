@@ -9,7 +9,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { PROFILE_EVENTS } from "../../stores/profiles/profileAnalytics.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import type { MarketplaceBundle } from "../Marketplace/marketplaceSource.ts";
+import type { MarketplaceBundle } from "./marketplaceSource.ts";
 import { bundleButtonOf, bundleTagLimit, bundleTagRowOf } from "../../stores/profiles/rules/bundleCardRules.ts";
 import { useCardTexts } from "./cardText.tsx";
 import { cardActions } from "../../stores/profiles/profileCardActions.ts";

@@ -12,7 +12,7 @@ import { EditUrls, PROFILE_PROCESSING_STATE_NAMES, stepsForResolution } from "..
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { supportMessengerSlot } from "../../stores/support/supportPorts.ts";
-import { useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { getSocketErrorForCode } from "../../services/backend/errorDialog.ts";

@@ -11,7 +11,7 @@ import { loadMarketplaceData, useMarketplaceDataStore } from "../../stores/marke
 import { fetchCloudProfiles, fetchProfiles } from "../../stores/profiles/profileActions.ts";
 import { fetchLocalUserBubbles } from "../../stores/profiles/cameraBubbleActions.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { defaultPageRecoveryPorts, PageRecovery } from "../Profile/pageRecovery.ts";
+import { defaultPageRecoveryPorts, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
 import { filtersFrom, PROFILE_FILTERS_KEY, shouldReloadMarketplace } from "../../stores/profiles/rules/profileCardRules.ts";
 import { ProfilesGrid } from "./ProfilesGrid.tsx";
 import { useDevToolsAllowed } from "../Dialogs/developer/DevDataShortcuts.tsx";

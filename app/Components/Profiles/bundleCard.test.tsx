@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { bundlesOf, type MarketplaceBundle } from "../Marketplace/marketplaceSource.ts";
+import { bundlesOf, type MarketplaceBundle } from "./marketplaceSource.ts";
 import { bundleButtonOf, bundleTagLimit, bundleTagRowOf } from "../../stores/profiles/rules/bundleCardRules.ts";
 import { profileCardActions } from "../../stores/profiles/profileCardActions.ts";
 import { ProfileBundleCard } from "./ProfileBundleCard.tsx";

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
-import { defaultProfileCatalogStore, useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
+import { defaultProfileCatalogStore, useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
 import * as bubbles from "../../stores/profiles/cameraBubbleActions.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";

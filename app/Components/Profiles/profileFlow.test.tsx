@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
-import { defaultProfileCatalogStore, useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
+import { defaultProfileCatalogStore, useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { getSocketErrorForCode } from "../../services/backend/errorDialog.ts";
 import * as outside from "../../services/platform/shell/openOutside.ts";

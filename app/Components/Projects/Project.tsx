@@ -12,7 +12,7 @@ import { SurveyService } from "../../services/analytics/surveys/SurveyService.ts
 import { useTypedDecision } from "../../services/guards/typedDecisions.ts";
 import { DisplayProjectGrid } from "./DisplayProjectGrid.tsx";
 import { ProjectsBanner } from "./Home/ProjectsBanner.tsx";
-import { SdCardImportWarningHost } from "./Home/panel/SdCardImportWarningDialog.tsx";
+import { SdCardImportWarningHost } from "../Organize/SdCardImportWarningDialog.tsx";
 import { DriveNotification } from "../Drive/index.ts";
 import { HomeSidebar } from "../HomeDrawer/HomeSidebar.tsx";
 import { EditBannerHost } from "../Edit/Drawer/EditBannerCard.tsx";

@@ -14,7 +14,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useImageInfoPanelActions } from "../../stores/app/appStoreActions.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
 import { AlbumTitleBarName } from "../Workspace/AlbumName.tsx";
 import { ShortcutTooltip, SliderFC } from "../../design-system/workspace/index.ts";

@@ -3,7 +3,7 @@
 // colours, stars and further filters. The tethering page draws the same row.
 import { CullStatus } from "../../../common/types/culling.ts";
 import { SortPhotosButton } from "../Cull/Bars/SortPhotosButton.tsx";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { AlbumFilterBar, IMAGE_SOURCES } from "../AlbumView/AlbumFilterBar.tsx";
 import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../Cull/FilterBar/filterGroups.tsx";
 import { useIsPeopleFiltersEnabled } from "../Cull/FilterBar/peopleFilter.ts";

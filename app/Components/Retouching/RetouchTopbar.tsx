@@ -15,7 +15,7 @@ import { useCullingStore } from "../../stores/culling/index.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { SortPhotosButton } from "../Cull/Bars/SortPhotosButton.tsx";
 import { FilterIcon, GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
 import { useCullGalleryTopbarItems } from "../Gallery/galleryTopbarItems.tsx";
 import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";

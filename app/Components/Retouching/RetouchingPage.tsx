@@ -10,7 +10,7 @@ import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts"
 import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
 import { RetouchBottombar } from "./RetouchBottombar.tsx";
 import { RetouchControlRow } from "./RetouchControlRow.tsx";

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { getDefaultAdvancedFilters } from "../../../common/defaults/albumDefaults.ts";
 import { CullingType, CullStatus, QuickFilter as Q, ProjectType } from "../../../common/types/culling.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import type { MenuItem } from "../../stores/culling/quickFilterLogic.ts";
+import type { MenuItem } from "../../stores/actions/photos/quickFilterLogic.ts";
 
 installFakeEnv();
 const { retouchStatusMenu, retouchMoreFilters, retouchEditingParams } = await import("./useRetouchFilterbarProps.ts");

@@ -22,7 +22,7 @@ import {
   type AdvancedActions,
   type FilterSection,
 } from "../../stores/culling/rules/filterBarRules.ts";
-import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type MenuItem } from "../../stores/culling/quickFilterLogic.ts";
+import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type MenuItem } from "../../stores/actions/photos/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useIsSmartObjectRemovalEnabled } from "./Patch/SmartObjectRemovalPanel.tsx";

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from "re
 import { Button } from "../../design-system/index.ts";
 import { shouldAllowTabSwitch } from "../../services/platform/utils/settingsTabSwitch.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
+import { VelmoraLogo } from "../Dialogs/frames/AuthLogoHeader.tsx";
 import { RestartApp } from "../Dialogs/support/SupportDialogs.tsx";
 import { PanelDialog } from "../Dialogs/frames/PanelDialog.tsx";
 import { dialogPorts, settingsPanels, type PendingAction, type SettingsPanelActions, type SettingsPanelProps } from "./settingsPanels.ts";

@@ -16,7 +16,7 @@ import { zoomMenuEntries } from "../Cull/Bars/BarZoom.tsx";
 import { SliderFC, StarColorBoxFlagPopover, ZoomControls, type StarColorBoxFlagPopoverProps } from "../../design-system/workspace/index.ts";
 import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";
 import { ZOOM_LEVELS } from "../../stores/culling/rules/cullUiConstants.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { AlbumTitleBarName } from "../Workspace/AlbumName.tsx";
 import { tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 

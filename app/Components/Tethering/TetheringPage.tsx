@@ -25,7 +25,7 @@ import { TetheringSetupModal } from "./TetheringSetupModal.tsx";
 import { TetheringSidebar } from "./TetheringSidebar.tsx";
 import { RetouchFilterBar } from "../Retouching/RetouchFilterBar.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
 import { isTetherCommandRefused, tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 import { tetherId } from "./tetheringXPath.ts";

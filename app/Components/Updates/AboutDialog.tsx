@@ -8,7 +8,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { openUrl } from "../../services/platform/shell/openOutside.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
+import { VelmoraLogo } from "../Dialogs/frames/AuthLogoHeader.tsx";
 
 type Icon = ComponentType<{ width?: number; height?: number }>;
 

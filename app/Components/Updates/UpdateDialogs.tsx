@@ -23,7 +23,7 @@ import { drawableCard } from "../../services/updater/whatsNewCard.ts";
 import { resetUpdateState } from "../../stores/actions/updates/updateActions.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
+import { VelmoraLogo } from "../Dialogs/frames/AuthLogoHeader.tsx";
 import { GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
 import { DownloadingStatus } from "./DownloadingStatus.tsx";
 import { OTATranslationIds as I, STATUS_TEXTS, VERSION_LINE_AVAILABLE, VERSION_LINE_NOT_AVAILABLE } from "./updateTexts.ts";

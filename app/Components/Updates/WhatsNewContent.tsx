@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import type { UpdateTextRecord, WhatsNewCard, WhatsNewCardTopic, WhatsNewMedia } from "../../../common/types/appUpdates.ts";
 import { Button, DesignSystemIcons, Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
-import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
+import { VelmoraLogo } from "../Dialogs/frames/AuthLogoHeader.tsx";
 import { useActiveTopic, VISIBLE_FRACTION, WHEEL_SYNC_MAX_TOPICS } from "./useActiveTopic.ts";
 import { webAddressOrReport } from "../../stores/updates/rules/webAddress.ts";
 

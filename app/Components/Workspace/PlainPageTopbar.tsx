@@ -2,7 +2,7 @@
 // merged row shows the album's groups and the tabs. Drawn before the page: a page that pushes its
 // own configuration later replaces it, and the plain one never clears a configuration not its own.
 // With the merged title bar known to be off it pushes nothing: the page's older tab row shows instead.
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./useAnalyticsFlag.ts";
 import { usePushInAlbumTopbarConfig, type TopbarConfig } from "./topbar/topbarConfig.ts";
 
 const PLAIN: TopbarConfig = Object.freeze({ left: [] }) as TopbarConfig;

@@ -4,7 +4,7 @@ import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 const flags = vi.hoisted(() => ({ values: {} as Record<string, boolean | undefined> }));
-vi.mock("../Cull/Bars/useAnalyticsFlag.ts", () => ({
+vi.mock("./useAnalyticsFlag.ts", () => ({
   ANALYTICS_FLAGS: { EnableFilterBarSimplification: "enable-filterbar-simplification", MergedInAlbumTitlebar: "enable-merged-in-album-titlebar" },
   useAnalyticsFlag: (key: string) => flags.values[key],
 }));

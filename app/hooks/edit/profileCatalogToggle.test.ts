@@ -8,7 +8,7 @@ import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import * as sourceActions from "../../stores/edit/trainingSourceActions.ts";
-import { useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
 import { onProfileCatalogToggleFrame } from "./profileCreationHooks.ts";
 
 void fakeEnv;

@@ -26,7 +26,7 @@ import {
   selectFoldersForProfile,
   verifyCatalogForProfile,
 } from "../../stores/edit/trainingSourceActions.ts";
-import { useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 type Source = (typeof CUSTOM_PROFILE_SOURCES)[keyof typeof CUSTOM_PROFILE_SOURCES];

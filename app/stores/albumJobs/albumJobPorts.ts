@@ -44,7 +44,7 @@ import { fetchProjects } from "../project/projectActions.ts";
 import { fetchPhotos, fetchProjectStats, updateQuickFilterPostCulling } from "../actions/photos/index.ts";
 import { fetchProjectMetadata } from "../actions/album/importing.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
-import { windowCullingPort } from "./cullingPort.ts";
+import { windowCullingPort } from "../culling/cullingPort.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 

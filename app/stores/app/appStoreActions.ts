@@ -1,7 +1,6 @@
-// Small actions of the App Store: the image-information panel and the hot-key override.
+// Small actions of the App Store: the image-information panel.
 import { useMemo } from "react";
-import { getKeyMapByShortcutType } from "../settings/activeKeyMap.ts";
-import { useAppStore, type AppStoreState } from "./useAppStore.ts";
+import { useAppStore } from "./useAppStore.ts";
 
 export function useImageInfoPanelActions() {
   return useMemo(
@@ -11,16 +10,4 @@ export function useImageInfoPanelActions() {
     }),
     [],
   );
-}
-
-/** Only these actions answer, with their bindings in the active map, until the override is reset. */
-export function setOverridingHotKeys(actions: readonly string[], handlers: NonNullable<AppStoreState["overrideHotKeyHandlers"]>): void {
-  const map = getKeyMapByShortcutType();
-  const overrideHotKeyMap: NonNullable<AppStoreState["overrideHotKeyMap"]> = {};
-  for (const action of actions) overrideHotKeyMap[action] = map[action];
-  useAppStore.setState({ overrideHotKeyMap, overrideHotKeyHandlers: handlers });
-}
-
-export function resetOverriddenHotKeys(): void {
-  useAppStore.setState({ overrideHotKeyMap: null, overrideHotKeyHandlers: null });
 }

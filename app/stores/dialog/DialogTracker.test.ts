@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { dialogNeighbours } from "./dialogNeighbours.ts";
 import { DialogTracker } from "./DialogTracker.ts";
-import * as DialogRegistry from "../../Components/Dialogs/DialogRegistry.ts";
+import * as DialogRegistry from "../../Components/DialogHost/DialogRegistry.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -4,10 +4,9 @@ import type { ImageType } from "../../../common/types/backendData.ts";
 import type { Location } from "../../../common/types/analytics.ts";
 import type { BatchSyncCopyVariant } from "../../../common/types/editing.ts";
 import type { ThirdPartyApp } from "../../../common/types/system.ts";
-import type { GridPicture } from "../edit/gridCopyPaste.ts";
-import type { ExternalAppTarget } from "../actions/export/externalApps.ts";
-import type { ILocalProfile } from "../profiles/profileRecords.ts";
-import type { SlidersRecord } from "../rawRendering/useRawRenderStore.ts";
+import type { GridPicture, SlidersRecord } from "../../types/editRecords.ts";
+import type { ExternalAppTarget } from "../../types/handOff.ts";
+import type { ILocalProfile } from "../../types/localProfile.ts";
 import type { GpuCrashRecord } from "../../services/backend/progress/handlers/gpuRenderingCrash.ts";
 
 /** The failed migration's notice: open while the logs go up, then complete. */

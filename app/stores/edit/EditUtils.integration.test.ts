@@ -15,7 +15,7 @@ import { ThirdPartyApp } from "../../../common/types/system.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { getRequestConfig } from "../../services/backend/requestConfig.ts";
-import { useCatalogStore } from "./useCatalogStore.ts";
+import { useCatalogStore } from "../profiles/useCatalogStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { editProfileSources } from "./editProfileSources.ts";

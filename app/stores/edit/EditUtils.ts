@@ -22,15 +22,22 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import type { HandOffPhoto } from "../actions/export/externalApps.ts";
+import type { HandOffPhoto } from "../../types/handOff.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { PROFILE_NAMESPACE } from "../../constants/windowValues.ts";
 import { AI_CACHE_FOLDER_NAME, ProjectSourceToImageTypeMap } from "../../services/edit/editConstants.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
-import { useCatalogStore } from "./useCatalogStore.ts";
+import { useCatalogStore } from "../profiles/useCatalogStore.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 import { profileState, type LocalProfileRecord, type MarketplaceProfileRecord } from "./editProfileSources.ts";
-import { chooseUpsellProfiles, cloudStatusToDBStatus, daysSinceLatest, getMergedProfileWithMarketplace, MARKETPLACE_APP_FLOW_DEFAULT, type MarketplaceAppFlow } from "./rules/profileRules.ts";
+import {
+  chooseUpsellProfiles,
+  cloudStatusToDBStatus,
+  daysSinceLatest,
+  getMergedProfileWithMarketplace,
+  MARKETPLACE_APP_FLOW_DEFAULT,
+  type MarketplaceAppFlow,
+} from "../profiles/rules/profileRules.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./rules/xmpFilters.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);

@@ -9,8 +9,8 @@ import { EditApi } from "../../services/backend/EditApi.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { useCatalogStore } from "./useCatalogStore.ts";
-import { applyStockImages, useCompareView, type ComparePicture } from "./useCompareView.ts";
+import { useCatalogStore } from "../profiles/useCatalogStore.ts";
+import { applyStockImages, useCompareView, type ComparePicture } from "../profiles/useCompareView.ts";
 
 export const PROFILE_NAMESPACE = "ceyspase";
 

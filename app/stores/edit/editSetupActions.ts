@@ -15,7 +15,7 @@ import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { ProjectImageTypeToSourceMap } from "../../services/edit/editConstants.ts";
 import { EditUtils } from "./EditUtils.ts";
-import { timeOf } from "./rules/profileRules.ts";
+import { timeOf } from "../profiles/rules/profileRules.ts";
 import { updateEditProfile } from "./editRunActions.ts";
 import { editRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";

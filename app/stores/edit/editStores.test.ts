@@ -6,8 +6,8 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { finishProfileFolderRefresh } from "./catalogStoreActions.ts";
-import { addCatalogImport, removeCatalogImport, resetCatalog, useCatalogStore } from "./useCatalogStore.ts";
-import { applyStockImages, removeImageFromCompareView, useCompareView } from "./useCompareView.ts";
+import { addCatalogImport, removeCatalogImport, resetCatalog, useCatalogStore } from "../profiles/useCatalogStore.ts";
+import { applyStockImages, removeImageFromCompareView, useCompareView } from "../profiles/useCompareView.ts";
 import { EDIT_ALBUM_STORE_NAME, resetEditAlbum, useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { ImageEditSource } from "../../../common/types/editing.ts";
 

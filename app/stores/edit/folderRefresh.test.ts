@@ -10,7 +10,7 @@ import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { EditUtils } from "./EditUtils.ts";
 import { FOLDER_REFRESH_TIMEOUT_MS, onProfileFolderRefreshError, onProfileFolderRefreshUpdate, refreshProfileFolders } from "./folderRefresh.ts";
-import { useCatalogStore } from "./useCatalogStore.ts";
+import { useCatalogStore } from "../profiles/useCatalogStore.ts";
 
 void fakeEnv;
 let toasts: string[];

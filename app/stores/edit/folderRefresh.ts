@@ -13,7 +13,7 @@ import { EditUtils } from "./EditUtils.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { finishProfileFolderRefresh } from "./catalogStoreActions.ts";
 import { reportCustomProfile } from "./customProfileReports.ts";
-import { useCatalogStore } from "./useCatalogStore.ts";
+import { useCatalogStore } from "../profiles/useCatalogStore.ts";
 
 /** A refresh that reports nothing for this long counts as failed. */
 export const FOLDER_REFRESH_TIMEOUT_MS = 5 * 60_000;

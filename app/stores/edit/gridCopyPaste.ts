@@ -10,11 +10,8 @@ import { BatchSyncCopyVariant } from "../../../common/types/editing.ts";
 
 export type SliderValues = Record<string, unknown>;
 
-export interface GridPicture {
-  id: number;
-  global_id: string;
-  source_available?: boolean;
-}
+export type { GridPicture } from "../../types/editRecords.ts";
+import type { GridPicture } from "../../types/editRecords.ts";
 
 /** What the grid copy and paste read and start outside themselves. */
 export interface GridCopyPorts {

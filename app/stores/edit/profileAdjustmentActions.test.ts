@@ -25,7 +25,7 @@ import {
   profileAdjustmentSliderHandler,
   profileAdjustmentCheckboxHandler,
 } from "./profileAdjustmentActions.ts";
-import { resetCatalog, useCatalogStore } from "./useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../profiles/useCatalogStore.ts";
 
 const defaults = () => copyDefaultAdjustments(ImageType.RAW, ColorType.RGB, ProjectSource.Lightroom);
 const profile = (fields: Record<string, unknown> = {}) =>

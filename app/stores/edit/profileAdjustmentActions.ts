@@ -21,7 +21,7 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import type { ILocalProfile } from "../profiles/profileRecords.ts";
 import { isNewAdjustProfileDialogDisabled } from "./rules/imageSampling.ts";
-import { useCatalogStore } from "./useCatalogStore.ts";
+import { useCatalogStore } from "../profiles/useCatalogStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const scope = (method: string) => ["profileAdjustmentActions", method];

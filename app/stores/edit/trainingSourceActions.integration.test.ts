@@ -22,7 +22,7 @@ import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { addCatalogToProfile, AddCatalogFailureReasons, importCatalog, verifyCatalogForProfile } from "./trainingSourceActions.ts";
-import { useCatalogStore } from "./useCatalogStore.ts";
+import { useCatalogStore } from "../profiles/useCatalogStore.ts";
 
 void fakeEnv;
 const WINDOW_ORIGIN = "http://127.0.0.1:5996";

@@ -25,7 +25,7 @@ import { PROFILE_PROCESSING_STATES, catalogExtensionsFor } from "../../services/
 import { EditUtils } from "./EditUtils.ts";
 import type { IProfile } from "../../../common/defaults/editingDefaults.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
-import { addCatalogImport, resetCatalog as resetCatalogStore, useCatalogStore } from "./useCatalogStore.ts";
+import { addCatalogImport, resetCatalog as resetCatalogStore, useCatalogStore } from "../profiles/useCatalogStore.ts";
 import { reportCustomProfile } from "./customProfileReports.ts";
 import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
 import { AnalyticsCategory, Location } from "../../../common/types/analytics.ts";

@@ -3,7 +3,7 @@
 // inline (the most used, then Photoshop) and the rest in a submenu.
 import { ThirdPartyApp } from "../../../common/types/system.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import type { HandOffApp } from "../actions/export/externalApps.ts";
+import type { HandOffApp } from "../../types/handOff.ts";
 
 export const OTHER_APPS_USAGE_STORE_KEY = "global_export_other_apps_usage";
 

@@ -7,7 +7,7 @@ import "../culling/testing/fakeEnv.ts";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
-import { marketplaceSource, useCloudMarketplaceData } from "../../Components/Marketplace/marketplaceSource.ts";
+import { marketplaceSource, useCloudMarketplaceData } from "../../Components/Profiles/marketplaceSource.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { profileSyncPorts } from "../profiles/profileSyncPorts.ts";
 import { defaultProfileStore, useProfileStore } from "../profiles/useProfileStore.ts";

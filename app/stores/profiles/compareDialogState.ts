@@ -5,7 +5,7 @@ import { create } from "zustand";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { eventBus } from "../../services/jobs/environment.ts";
 import { useAppStore } from "../app/useAppStore.ts";
-import { useCompareView, type ComparePicture, type ComparedProfile } from "../edit/useCompareView.ts";
+import { useCompareView, type ComparePicture, type ComparedProfile } from "./useCompareView.ts";
 import { compareDialogPorts } from "./compareDialogPorts.ts";
 
 export interface CompareRequest {

@@ -3,7 +3,7 @@
 import { navigateApp } from "../../services/navigation/navigation.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { useAppStore } from "../app/useAppStore.ts";
-import { NO_COMPARE_PICTURE, useCompareView, type ComparePicture, type ComparedProfile } from "../edit/useCompareView.ts";
+import { NO_COMPARE_PICTURE, useCompareView, type ComparePicture, type ComparedProfile } from "./useCompareView.ts";
 
 /** Without a picture the first stock picture is compared, and then with no styles. */
 export function goToCompareView(picture?: ComparePicture | null, profiles: readonly ComparedProfile[] = [], projectId: number = 0): void {

@@ -3,7 +3,7 @@
 // preview queue and its flush, going back, its snackbar and log, the stock thumbnails and how many
 // stock pictures to expect. Installed by app/bootstrap/compareJoins.ts.
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import type { ComparePicture } from "../edit/useCompareView.ts";
+import type { ComparePicture } from "./useCompareView.ts";
 
 export interface CompareViewPagePorts {
   /** Runs `run` once after `ms` on the page's clock; the answer cancels it. */

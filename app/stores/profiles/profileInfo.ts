@@ -5,7 +5,7 @@ import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
 import { Location } from "../../../common/types/analytics.ts";
 import { AdjustProfileTracker } from "../../services/analytics/edit/AdjustProfileTracker.ts";
-import { useCatalogStore } from "../edit/useCatalogStore.ts";
+import { useCatalogStore } from "./useCatalogStore.ts";
 
 export interface ProfileForAnalytics {
   id?: unknown;

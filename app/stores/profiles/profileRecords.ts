@@ -1,32 +1,10 @@
 // The records of the photographer's AI profiles as the window keeps them: the local row the
 // backend stores, the cloud's record of the same profile, the upload counters and the per-camera
 // training counts.
-import type { IProfile } from "../../../common/defaults/editingDefaults.ts";
-import type { ProfileAdjustmentsTree } from "../../../common/defaults/profileAdjustments.ts";
 import { ProfileSource, ProjectSource, type ColorType, type ImageType, type ProfileStatus, type TrainingFlowStatus } from "../../../common/types/index.ts";
 
-/** A camera bubble: one camera body's trained and staged picture counts of a profile. */
-export interface ICameraBubble {
-  key: string;
-  profile_key: string;
-  trained_images: number;
-  staged_images: number;
-}
-
-/** The local profile row with the fields these actions read and write; `adjustments` is attached from the key-value store. */
-export interface ILocalProfile extends Omit<IProfile, "adjustments"> {
-  uid?: string;
-  percent?: number;
-  eta?: number;
-  error_code?: number;
-  marketplace?: boolean;
-  adjustments: ProfileAdjustmentsTree | Record<string, unknown> | null;
-  cameras?: ICameraBubble[] | null;
-  created_on?: number;
-  last_used?: unknown;
-  times_used?: number;
-  [field: string]: unknown;
-}
+export type { ICameraBubble, ILocalProfile } from "../../types/localProfile.ts";
+import type { ICameraBubble, ILocalProfile } from "../../types/localProfile.ts";
 
 export type EProfileType = "instant" | "custom" | "learning";
 

@@ -6,7 +6,7 @@ import { ColorType, ImageType, IpcChannels, KVStoreKeys, ModelType, ProfileSourc
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
-import { chooseUpsellProfiles, cloudStatusToDBStatus, type MarketplaceEntryLike } from "../edit/rules/profileRules.ts";
+import { chooseUpsellProfiles, cloudStatusToDBStatus, type MarketplaceEntryLike } from "./rules/profileRules.ts";
 import { fetchUserBubblesFromCloud } from "./cameraBubbleActions.ts";
 import { fetchMarketplaceUsage, marketplaceOf, updateUserMarketplaceData, downloadMarketplaceModel, modelChecksumOf, type IMarketplaceProfile } from "./marketplaceActions.ts";
 import { downloadModel } from "./modelDownloadActions.ts";

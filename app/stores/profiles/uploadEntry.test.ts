@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProfile } from "../../../common/defaults/editingDefaults.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
-import { resetCatalog, useCatalogStore } from "../edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "./useCatalogStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 import { CUSTOM_PROFILE_EVENTS } from "./customProfileEvents.ts";

@@ -3,7 +3,7 @@
 // cloud profiles are read again and the colour-profile check starts the upload.
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
-import { useCatalogStore } from "../edit/useCatalogStore.ts";
+import { useCatalogStore } from "./useCatalogStore.ts";
 import type { NeedMorePhotosOptions } from "../dialog/dialogRecords.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useProfileStore } from "./useProfileStore.ts";

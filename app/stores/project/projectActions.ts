@@ -188,6 +188,6 @@ export function deleteProjectBatch(albums: readonly ProjectToDelete[] = useProje
   if (albums.length === 0) return Promise.resolve();
   // off the list at once: a second press while the deletion loads finds nothing left to delete
   useProjectStore.setState({ deleteProjectList: [] });
-  return import("./projectDeletion.ts").then((deletion) => deletion.deleteProjectBatch(albums));
+  return import("../actions/album/projectDeletion.ts").then((deletion) => deletion.deleteProjectBatch(albums));
 }
-export const deleteProjectFolder = async (projectGlobalId: string): Promise<void> => (await import("./projectDeletion.ts")).deleteProjectFolder(projectGlobalId);
+export const deleteProjectFolder = async (projectGlobalId: string): Promise<void> => (await import("../actions/album/projectDeletion.ts")).deleteProjectFolder(projectGlobalId);

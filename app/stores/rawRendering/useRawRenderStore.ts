@@ -5,7 +5,8 @@ import { ImageEditType } from "../../../common/types/backendData.ts";
 import { RRDrawerTabs } from "../../../common/types/editing.ts";
 import { ImageProfilesInfoDownloadStatus } from "../../../common/types/viewState.ts";
 
-export type SlidersRecord = Record<string, unknown>;
+export type { SlidersRecord } from "../../types/editRecords.ts";
+import type { SlidersRecord } from "../../types/editRecords.ts";
 
 export interface PreviousLoupeImage {
   image: { id: number; global_id?: string; path?: string; [field: string]: unknown };

@@ -11,7 +11,7 @@ import { socketHandlers, type SocketHandlerRegistry } from "../../services/backe
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
-import { windowCullingPort } from "../albumJobs/cullingPort.ts";
+import { windowCullingPort } from "../culling/cullingPort.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useTetheringStore } from "./useTetheringStore.ts";
 

@@ -14,7 +14,7 @@ import { useHasMaybeBucket, useIsHighlightsTagEnabled } from "../hooks/workspace
 import { getSprayModeWithSelectedFallback } from "../../../stores/culling/rules/automatedCull.ts";
 import { excludedKeywords, keywordOptions, sprayLabel, SPRAY_OPTION_TEXTS, SPRAY_PREFIXES, type SprayContext, type SprayLabel, type SprayPrefix, type TextRecord } from "./sprayLabels.ts";
 import { SprayCanToggleButton } from "./BarButtons.tsx";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 
 const BIND: Readonly<Record<SprayPrefix, (keyword: string) => void>> = {
   leftClick: updateSprayLeft,

@@ -6,7 +6,7 @@ import { useCoachMarksStore } from "../../../stores/coachMarks/useCoachMarksStor
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { countPhotoTiles, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { DuplicatePanelTracker } from "../Grid/duplicatePanel.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { displayZoomLevel, loupeZoomMenu, surveyZoomMenu, zoomChange, type ZoomMenuItem } from "../../../stores/culling/rules/zoomMenu.ts";
 import { ZOOM_LEVELS } from "../../../stores/culling/rules/index.ts";
 

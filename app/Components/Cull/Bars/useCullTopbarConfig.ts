@@ -19,7 +19,7 @@ import { FilterIcon, GridViewIcon, LoupeViewIcon, SurveyViewIcon } from "./topba
 import { SortPhotosButton } from "./SortPhotosButton.tsx";
 import { CullExportMenuButton } from "./CullExportMenuButton.tsx";
 import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 
 const BUSY = [CullStatus.Processing, CullStatus.InQueue, CullStatus.ImportingImages];
 const IMAGE_SOURCES = new Set<unknown>([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);

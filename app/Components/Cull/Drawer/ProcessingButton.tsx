@@ -8,10 +8,10 @@ import { useFeatureGuard } from "../../../services/guards/featureGuardDecisions.
 import { useTypedDecision } from "../../../services/guards/typedDecisions.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { countPhotoTiles, useCullingStore } from "../../../stores/culling/index.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { AwaitingButton } from "./AwaitingButton.tsx";
 import { processingButtons, type ProcessingAction } from "./processingButtonState.ts";
-import { PROCESSING_EVENTS, processingPorts } from "../../../stores/culling/processingPorts.ts";
+import { PROCESSING_EVENTS, processingPorts } from "../../../stores/actions/album/processingPorts.ts";
 
 export interface ProcessingButtonProps {
   wrapperClassName?: string;

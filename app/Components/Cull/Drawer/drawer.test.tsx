@@ -10,7 +10,7 @@ import { applyAlbumDefaults, cutIntoRows, useCullingStore } from "../../../store
 import { CullDrawerShell } from "./CullDrawerShell.tsx";
 import { ProcessingButton } from "./ProcessingButton.tsx";
 import { processingButtons, type ProcessingButtonInputs } from "./processingButtonState.ts";
-import { processingPorts, type ProcessingPorts } from "../../../stores/culling/processingPorts.ts";
+import { processingPorts, type ProcessingPorts } from "../../../stores/actions/album/processingPorts.ts";
 
 void fakeEnv;
 const same = (_key: string, text: string) => text;

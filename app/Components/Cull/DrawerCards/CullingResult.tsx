@@ -7,7 +7,7 @@ import { Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { getEffectiveAlbumCategory } from "../../../stores/culling/rules/albumCategories.ts";
-import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
+import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
 import { Info, type InfoProps } from "./CullingInfo.tsx";
 import { automatedRows, customRows } from "./cullSummary.ts";

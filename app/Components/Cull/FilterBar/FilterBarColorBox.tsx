@@ -2,7 +2,7 @@
 import { ColorCircle, TooltipV2, type ColorCircleColor } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { COLOR_MARKERS, keepFocus } from "./filterBarMarkers.ts";
-import type { ColorToggle } from "../../../stores/culling/quickFilterLogic.ts";
+import type { ColorToggle } from "../../../stores/actions/photos/quickFilterLogic.ts";
 
 const circleColor = (color: string | null): ColorCircleColor => (color && color !== "" ? (color as ColorCircleColor) : "Gray");
 

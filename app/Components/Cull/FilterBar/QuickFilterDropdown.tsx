@@ -10,7 +10,7 @@ import { XPATH } from "./filterBarMarkers.ts";
 import { FilterBox } from "./FilterBox.tsx";
 import { FourPointStar } from "./FlagIcon.tsx";
 import { FilterTrigger } from "./FilterTrigger.tsx";
-import type { QuickFilterItem } from "../../../stores/culling/quickFilterLogic.ts";
+import type { QuickFilterItem } from "../../../stores/actions/photos/quickFilterLogic.ts";
 
 export interface QuickFilterGroupRecord {
   group: FilterGroup;

@@ -11,7 +11,7 @@ import { FlagProvider } from "../Setup/testing/flagHarness.tsx";
 import { CullFilterBar } from "./CullFilterBar.tsx";
 import { moreFilterActiveCount } from "../../../stores/culling/rules/filterBarRules.ts";
 import { useCullingFaceRecog } from "./peopleFilter.ts";
-import { applyStarValue } from "../../../stores/culling/quickFilterLogic.ts";
+import { applyStarValue } from "../../../stores/actions/photos/quickFilterLogic.ts";
 import { ENABLE_DUPLICATE_STACK_VIEW, useCullFilterBarProps } from "./useCullFilterBarProps.ts";
 
 const snackbars = vi.hoisted(() => [] as string[]);

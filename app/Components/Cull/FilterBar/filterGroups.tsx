@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import type { CullingType, CullStatus, QuickFilter, View } from "../../../../common/types/culling.ts";
 import type { EditingStoreParams } from "../../../stores/actions/photos/index.ts";
-import type { ColorBoxProps, FlagProps, MenuItem, StarBoxProps } from "../../../stores/culling/quickFilterLogic.ts";
+import type { ColorBoxProps, FlagProps, MenuItem, StarBoxProps } from "../../../stores/actions/photos/quickFilterLogic.ts";
 import type { FilterSection } from "../../../stores/culling/rules/filterBarRules.ts";
 import type { FilterGroup } from "../../AlbumView/AlbumFilterBar.tsx";
 import { FilterBarColorBox } from "./FilterBarColorBox.tsx";

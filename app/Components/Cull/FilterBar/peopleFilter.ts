@@ -5,7 +5,7 @@ import { getDefaultPeopleFilter, type ICustomFilters, type IPeopleFilter } from 
 import { CullStatus, MatchMode, PeopleFilterUnavailableReason } from "../../../../common/types/culling.ts";
 import { fetchPhotos, type EditingStoreParams } from "../../../stores/actions/photos/index.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
-import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
+import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { FACE_FILTERING_FLAG, isPeopleFiltersEnabled } from "../../../stores/settings/peopleFiltersSwitch.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 

@@ -22,7 +22,7 @@ import {
   isFilterInactive,
   nextListForGroup,
   nextListForToggle,
-} from "../../../stores/culling/quickFilterLogic.ts";
+} from "../../../stores/actions/photos/quickFilterLogic.ts";
 import { useVersionTypeFilterSection } from "./useVersionTypeFilterSection.ts";
 
 const fetches = vi.hoisted(() => ({ count: 0 }));

@@ -11,10 +11,10 @@ import { changeColorBoxState, changeStarBoxState, setScenesView } from "../../..
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { isDuplicateStackViewAllowed } from "../../../stores/culling/rules/layout.ts";
-import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
+import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { COLOR_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
-import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle } from "../../../stores/culling/quickFilterLogic.ts";
+import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle } from "../../../stores/actions/photos/quickFilterLogic.ts";
 import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
 import { useQuickFilterProps } from "./useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "./useVersionTypeFilterSection.ts";

@@ -21,7 +21,7 @@ import {
   sumCullAlbumStats,
   type AlbumStats,
   type QuickFilterItem,
-} from "../../../stores/culling/quickFilterLogic.ts";
+} from "../../../stores/actions/photos/quickFilterLogic.ts";
 
 export const ANALYTICS = {
   EnableFilterBarSimplification: "enable-filterbar-simplification",

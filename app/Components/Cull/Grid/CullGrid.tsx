@@ -14,7 +14,7 @@ import { DuplicateStrip } from "./DuplicateStrip.tsx";
 import { gridItemWidth, NewGrid } from "./NewGrid.tsx";
 import { useGridHotKeys } from "./useGridHotKeys.ts";
 import GridProgressBar from "../../Shell/GridProgressBar/index.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 
 /** Room under each thumbnail for the control row and the tile's padding. */
 export const TILE_CONTROLS_HEIGHT = 40;

@@ -3,7 +3,7 @@ import { AnalyticsFlags, GbFlag } from "../../../../common/defaults/featureFlags
 import { GbDefaultValues } from "../../../../common/defaults/appDefaults.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { PerformanceTracker, useCullingStore } from "../../../stores/culling/index.ts";
-import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
+import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 
 export interface LoupeSwitches {

@@ -9,7 +9,7 @@ import { textOf } from "../../../services/platform/translations/textOf.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { formatKeyForDisplay } from "../../../services/platform/utils/keyDisplay.ts";
 import { CullTracker, keySymbols, useCullingStore, type KeySymbol } from "../../../stores/culling/index.ts";
-import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
+import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";

@@ -3,6 +3,3 @@ export { PopOver, type PopOverProps } from "./PopOver.tsx";
 export { AboutImagePopover, FilterImagesPopover, SortImagesPopoverV2, SurveyModeZoomImagePopover, WarningPopover, ZoomImagePopover } from "./CullPopovers.tsx";
 export { ShortcutsPopover } from "./ShortcutsPopover.tsx";
 export { ShortcutContextualNudge } from "../Widgets/ShortcutContextualNudge.tsx";
-export { RetouchHistoryPopover } from "../../Retouching/RetouchHistoryPopover.tsx";
-export { RetouchErrorIconPopover } from "../../Retouching/RetouchErrorIconPopover.tsx";
-export { RetouchingShortcutsPopover } from "../../Retouching/RetouchingShortcutsPopover.tsx";

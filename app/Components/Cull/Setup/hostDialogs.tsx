@@ -13,7 +13,7 @@ import { useHighlightsTagFeature } from "./StarsColors/starColorHooks.ts";
 import { PreferencesScreenV2 } from "./StarsColors/PreferencesScreenV2.tsx";
 import { PreferenceScreen } from "../StarColorMapping/PreferenceScreen.tsx";
 import { useStarColorPreferences } from "../StarColorMapping/useStarColorPreferences.ts";
-import { useAnalyticsFlag, ANALYTICS_FLAGS } from "../Bars/useAnalyticsFlag.ts";
+import { useAnalyticsFlag, ANALYTICS_FLAGS } from "../../Workspace/useAnalyticsFlag.ts";
 
 interface HostProps {
   onClose?: () => void;

@@ -10,7 +10,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { toggleQuickFilterExpansion } from "../../../stores/actions/photos/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useQuickFilterSurvey } from "../DrawerFilters/QuickFilters.tsx";
-import { getGroupStatus, sumCullAlbumStats, type QuickFilterItem } from "../../../stores/culling/quickFilterLogic.ts";
+import { getGroupStatus, sumCullAlbumStats, type QuickFilterItem } from "../../../stores/actions/photos/quickFilterLogic.ts";
 import { ANALYTICS } from "../FilterBar/useQuickFilterProps.ts";
 import { useAllPhotosFilter } from "./useAllPhotosFilter.ts";
 import { useQuickFilters } from "./useQuickFilters.ts";

@@ -3,7 +3,7 @@
 import { useEffect } from "react";
 import { FilterGroup, QuickFilter } from "../../../../common/types/culling.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { handleGroupToggle, handleQuickFilterToggle, isFilterSelected } from "../../../stores/culling/quickFilterLogic.ts";
+import { handleGroupToggle, handleQuickFilterToggle, isFilterSelected } from "../../../stores/actions/photos/quickFilterLogic.ts";
 import { useQuickFilterBuckets } from "../FilterBar/useQuickFilterProps.ts";
 
 /** The list without "Warnings", [All] when nothing is left; null when it holds none. */

@@ -8,7 +8,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { showSnackbarV2 } from "../../../services/notices/toastStore.ts";
 import { getBinaryRatingFilterFromStarColorMapping } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { ANALYTICS_FLAGS } from "../Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS } from "../../Workspace/useAnalyticsFlag.ts";
 import { ACCEPTED_LIST, ACCEPTED_LIST_HIGHLIGHTS_IN_REVIEW, QUICK_FILTERS_DISPLAY_STATS_MAP, REVIEW_FILTERS_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { getAppStoreStarColorMappingWithActions, readAppStoreStarColorMappings } from "../../../stores/culling/starColorMappingActions.ts";
 import { handleNext, handleRestore, navigateAfterPreferencesSave } from "../../../stores/culling/starColorPreferences.ts";

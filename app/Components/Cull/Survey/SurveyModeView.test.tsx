@@ -14,7 +14,7 @@ import { installNavigationPorts } from "../../../stores/actions/navigation/index
 import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { installFlags } from "../../../stores/culling/testing/flagClient.ts";
 import { useFollowFocus } from "./strip/SurveyModeList.tsx";
-import { onSurveyStripClick } from "../../../stores/culling/surveyStripClick.ts";
+import { onSurveyStripClick } from "../../../stores/actions/navigation/surveyStripClick.ts";
 import { surveyColumns, surveyGridLayout, surveyTemplateRows } from "./surveyLayout.ts";
 import { surveyPointer } from "./surveyPointer.ts";
 import { SurveyModeView, SurveyModeViewV2 } from "./SurveyModeView.tsx";

@@ -15,7 +15,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { fetchSurveyModePhotos, surveyImageLimit, deleteImageFromSurveyMode } from "../../../stores/actions/navigation/index.ts";
 import { CullUtils, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
-import { useAnalyticsFlag } from "../Bars/useAnalyticsFlag.ts";
+import { useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { useLoupeHotKeys, useSpaceGuard } from "../Loupe/keys/useLoupeHotKeys.ts";
 import { useMeasuredBox } from "../Loupe/useMeasuredBox.ts";
 import { useStarColorMapping } from "../StarColorMapping/useStarColorMapping.ts";
@@ -24,7 +24,7 @@ import { SurveyGridContainer, SurveyGridContainerV2, type SharedTileProps } from
 import { shownCap } from "./surveyLayout.ts";
 import { surveyPointer, type SurveyPointer } from "./surveyPointer.ts";
 import { SURVEY_BUS_INPUTS, surveyKeyHandlers } from "./surveyKeyHandlers.ts";
-import { onSurveyStripClick } from "../../../stores/culling/surveyStripClick.ts";
+import { onSurveyStripClick } from "../../../stores/actions/navigation/surveyStripClick.ts";
 import { SurveyModeList } from "./strip/SurveyModeList.tsx";
 import type { SecondaryCanvasPayload, SurveyVariant } from "./tiles/broadcastReaction.ts";
 import { surveyDrawnRects } from "./tiles/drawnRects.ts";

@@ -10,7 +10,7 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { CullTracker, CullUtils, getStarColorLock, HighlightsTracker, useCullingStore } from "../../../stores/culling/index.ts";
-import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
+import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useEditAlbumView, useRetouchingView } from "../../../stores/workspace/workspaceNeighbours.ts";
 

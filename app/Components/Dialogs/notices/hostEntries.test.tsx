@@ -5,7 +5,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createStore, useStore } from "zustand";
 import { dialogHostStores, type DialogStoreState } from "../dialogHostStores.ts";
-import { GlobalDialogHost } from "../GlobalDialogHost.tsx";
+import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 
 function host(initial: DialogStoreState) {

@@ -1,7 +1,7 @@
 // The pictures and the left-aligned layout the confirmations and notices share.
 import type { KeyboardEvent, ReactNode } from "react";
 import { Box, Button, DesignSystemIcons, Typography, type ButtonVariant } from "../../../design-system/index.ts";
-import { VelmoraLogo } from "../../Auth/AuthLogoHeader.tsx";
+import { VelmoraLogo } from "../frames/AuthLogoHeader.tsx";
 
 const circle = (background: string, color: string, child: ReactNode) => <span style={{ display: "inline-flex", padding: 12, borderRadius: "50%", background, color }}>{child}</span>;
 

@@ -9,7 +9,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { VelmoraLogo } from "../../Auth/AuthLogoHeader.tsx";
+import { VelmoraLogo } from "../frames/AuthLogoHeader.tsx";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { supportPorts } from "../../../stores/support/supportPorts.ts";
 

@@ -7,7 +7,7 @@ import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { AlbumFilterBar, IMAGE_SOURCES } from "../../AlbumView/AlbumFilterBar.tsx";
 import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../../Cull/FilterBar/filterGroups.tsx";
 import { ViewSwitcher } from "../../Cull/FilterBar/ViewSwitcher.tsx";

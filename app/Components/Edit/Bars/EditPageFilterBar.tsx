@@ -3,7 +3,7 @@
 import { useShallow } from "zustand/react/shallow";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { useIsPeopleFiltersEnabled } from "../../Cull/FilterBar/peopleFilter.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EditFilterBar } from "./EditFilterBar.tsx";

@@ -4,7 +4,7 @@ import { Fragment, useRef, useState } from "react";
 import { Popover } from "../../../design-system/index.ts";
 import { keepFocus } from "../../Cull/FilterBar/filterBarMarkers.ts";
 import { FilterTrigger } from "../../Cull/FilterBar/FilterTrigger.tsx";
-import type { MenuItem } from "../../../stores/culling/quickFilterLogic.ts";
+import type { MenuItem } from "../../../stores/actions/photos/quickFilterLogic.ts";
 
 export interface FilterbarDropdownProps {
   label: string;

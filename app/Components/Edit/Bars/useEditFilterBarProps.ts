@@ -12,11 +12,11 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { changeColorBoxState, changeStarBoxState, getPendingQuickFilters, setScenesView, toggleQuickFilter, updateQuickFilter } from "../../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
+import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { COLOR_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
 import { buildBasicSections, buildCaptureSections, isQuickFilterActive, moreFilterActiveCount } from "../../../stores/culling/rules/filterBarRules.ts";
-import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle } from "../../../stores/culling/quickFilterLogic.ts";
+import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle } from "../../../stores/actions/photos/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useEditLoupeAllowed } from "./useEditTopbarConfig.ts";

@@ -16,7 +16,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
 import GridProgressBar from "../../Shell/GridProgressBar/index.ts";
 import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";

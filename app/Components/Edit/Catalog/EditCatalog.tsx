@@ -13,7 +13,7 @@ import { EditApi } from "../../../services/backend/EditApi.ts";
 import { dismissSnackbar, showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
-import { defaultPageRecoveryPorts, PageRecovery } from "../../Profile/pageRecovery.ts";
+import { defaultPageRecoveryPorts, PageRecovery } from "../../../stores/dialog/pageRecovery.ts";
 import { onAlbumPageDrop } from "../../../stores/actions/album/albumPageDrop.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";

@@ -6,7 +6,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { cancelProfileUpload } from "../../../stores/profiles/trainingActions.ts";
 import { PROFILE_UPLOADING_STATES } from "../../../services/edit/editConstants.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 
 export function ConfirmCancelProfileUploadDialog({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();

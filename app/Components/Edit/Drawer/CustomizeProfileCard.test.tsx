@@ -9,7 +9,7 @@ import { ProfileSource, ProjectSource } from "../../../../common/types/culling.t
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { adjustOpenPorts, type AdjustOpenRequest } from "../../../stores/edit/profileAdjustmentActions.ts";
-import { useCompareView } from "../../../stores/edit/useCompareView.ts";
+import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";

@@ -7,7 +7,7 @@ import { Button, TooltipV2 } from "../../../design-system/index.ts";
 import { libraryIcon } from "../../../design-system/icons/make-icon.tsx";
 import { EditUrls } from "../../../services/edit/editConstants.ts";
 import { openProfileAdjustmentsDialog, type AdjustCandidate } from "../../../stores/edit/profileAdjustmentActions.ts";
-import { useCompareView } from "../../../stores/edit/useCompareView.ts";
+import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { isInstantProfile, type ILocalProfile } from "../../../stores/profiles/profileRecords.ts";

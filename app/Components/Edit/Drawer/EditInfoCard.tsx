@@ -10,7 +10,7 @@ import { translateString as t } from "../../../services/platform/translations/tr
 import { openExportDialog } from "../../../stores/actions/export/openExportDialog.ts";
 import { GlobalExportTracker } from "../../../stores/export/GlobalExportTracker.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { useEditExportInputs } from "../hooks/useIsEditExportDisabled.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { ReviewAndExportNudgeCard } from "./ReviewAndExportNudgeCard.tsx";

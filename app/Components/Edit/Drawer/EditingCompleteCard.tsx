@@ -12,7 +12,7 @@ import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { DrawerSectionHeader } from "../../Cull/DrawerCards/DrawerSectionHeader.tsx";
 import { CustomizeProfileCard } from "./CustomizeProfileCard.tsx";
 import { EditInfoCard } from "./EditInfoCard.tsx";

@@ -11,7 +11,7 @@ import { deselectAllXmpFilters, isAllSelected, isNoneSelected, selectAllXmpFilte
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { hexmapColor } from "../../../design-system/workspace/ports.tsx";
 import { CullUtils } from "../../../stores/culling/index.ts";
-import { useAnalyticsFlag, ANALYTICS_FLAGS } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { useAnalyticsFlag, ANALYTICS_FLAGS } from "../../Workspace/useAnalyticsFlag.ts";
 
 /** While these run the card is dimmed and takes no input. */
 const BUSY: readonly EditStatus[] = [EditStatus.GENERATING_PREVIEWS, EditStatus.PROCESSING_METADATA, EditStatus.FINE_TUNING, EditStatus.EDITING, EditStatus.MODIFYING_CATALOG, EditStatus.QUEUED];

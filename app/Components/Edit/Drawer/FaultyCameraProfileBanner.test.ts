@@ -2,7 +2,7 @@
 import { fakeEnv } from "../../../stores/culling/testing/fakeEnv.ts";
 import { afterEach, describe, expect, it } from "vitest";
 import { ColorProfileReason } from "../../../../common/types/editing.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { dismissFaultyCameraWarning } from "./FaultyCameraProfileBanner.tsx";

@@ -3,7 +3,7 @@
 // else of the album being edited.
 import { Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";

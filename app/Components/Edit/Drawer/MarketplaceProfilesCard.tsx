@@ -8,7 +8,7 @@ import { GlobeRegularIcon } from "../../../design-system/icons/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { selectedMarketplaceKey, selectMarketplaceProfile } from "../../../stores/edit/newUserDrawerActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { getMergedProfileWithMarketplace, type MarketplaceEntryLike } from "../../../stores/edit/rules/profileRules.ts";
+import { getMergedProfileWithMarketplace, type MarketplaceEntryLike } from "../../../stores/profiles/rules/profileRules.ts";
 import { loadMoreStep, reEditProfileGroups, showsReEditCard } from "../../../stores/edit/rules/reEditProfiles.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useFeatureGuard } from "../../../services/guards/featureGuardDecisions.ts";

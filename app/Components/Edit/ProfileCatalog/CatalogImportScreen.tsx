@@ -16,7 +16,7 @@ import { PROFILE_IMAGE_SOURCES_CONFIG, switchableSources } from "../../../servic
 import { useCatalogImport, useFolderImport } from "../../../hooks/edit/profileCreationHooks.ts";
 import { CUSTOM_PROFILE_SECTIONS, CUSTOM_PROFILE_SOURCES, reportCustomProfile } from "../../../stores/edit/customProfileReports.ts";
 import { fetchRecentCatalogs, getThresholdForProfile, switchProfileSource } from "../../../stores/edit/trainingSourceActions.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 
 const stop = (event: DragEvent) => {
   event.preventDefault();

@@ -8,7 +8,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { PROFILE_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { goBackFromProfileCatalog, updatePhotoCount } from "../../../stores/edit/trainingSourceActions.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { CatalogImportScreen, FolderImportScreen } from "./CatalogImportScreen.tsx";
 import { ProfileProcessingScreen } from "./ProfileProcessingScreen.tsx";
 import { SelectTrainingImagesV2 } from "./SelectTrainingImagesV2.tsx";

@@ -13,7 +13,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { PROFILE_UPLOADING_STATES } from "../../../services/edit/editConstants.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { getThresholdForProfile } from "../../../stores/edit/trainingSourceActions.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
 import { getSourceLabels } from "./selectionRules.ts";
 import { useCatalogStatuses, type CloudCatalogStatus } from "../../../hooks/edit/useCatalogStatuses.ts";

@@ -12,7 +12,7 @@ import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useProfileCatalogActions } from "../../../hooks/edit/profileCreationHooks.ts";
 import type { CatalogTreeNode, IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { getThresholdForProfile, photoCountOf } from "../../../stores/edit/trainingSourceActions.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
 import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
 import { failedStepOf, footerActionOf, getExclusionCopy, getExclusionSummary, getSourceLabels, selectAllStateOf, statusBannerOf, type BannerKind, type StatusBanner } from "./selectionRules.ts";

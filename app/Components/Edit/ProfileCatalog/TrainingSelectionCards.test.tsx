@@ -10,7 +10,7 @@ import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { SelectTrainingImagesV2 } from "./SelectTrainingImagesV2.tsx";
 import { CameraColorProfilesTable, TrainingImagesThresholdCard, thresholdCardState } from "./TrainingSelectionCards.tsx";
 

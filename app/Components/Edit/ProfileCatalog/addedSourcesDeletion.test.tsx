@@ -6,14 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { GlobalDialogHost } from "../../Dialogs/GlobalDialogHost.tsx";
+import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import type { CloudCatalogStatus } from "../../../hooks/edit/useCatalogStatuses.ts";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { confirmCatalogDeletion, openDeleteCatalogsDialog, type DeletionPorts } from "./addedSourcesDeletion.ts";
 import { SelectTrainingImagesV2 } from "./SelectTrainingImagesV2.tsx";
 

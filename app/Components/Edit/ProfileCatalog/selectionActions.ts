@@ -18,7 +18,7 @@ import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { openImproveProfileScreen } from "../../../stores/edit/trainingSourceActions.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
 import { failedStepOf } from "./selectionRules.ts";
 

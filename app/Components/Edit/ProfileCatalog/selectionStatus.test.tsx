@@ -15,7 +15,7 @@ import { TranslationProvider } from "../../../services/platform/translations/Tra
 import * as trainingActions from "../../../stores/profiles/trainingActions.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import * as sourceActions from "../../../stores/edit/trainingSourceActions.ts";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
 import { SelectTrainingImagesV2 } from "./SelectTrainingImagesV2.tsx";
 import { footerActionOf, selectAllStateOf, statusBannerOf, type BannerInput } from "./selectionRules.ts";

@@ -28,7 +28,7 @@ import { executeSyncOrCopyWithPreferences, pastePreviousImageEdits, shouldShowSy
 import { RawRenderUtils } from "../../../stores/rawRendering/RawRenderUtils.ts";
 import { useRawRenderStore, type PreviousLoupeImage } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { useDrawerCanvasShown, useDrawerPicture, useDrawerPreviousPicture } from "../../../stores/rawRendering/drawerPictureReads.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { flushLoupeEditsForExport } from "../hooks/useEditExportFlush.ts";
 
 const t = translateString;

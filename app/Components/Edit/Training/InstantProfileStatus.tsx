@@ -3,7 +3,7 @@
 import { useEffect } from "react";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { instantProfileScreen } from "../../../stores/edit/rules/instantProfileScreen.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";

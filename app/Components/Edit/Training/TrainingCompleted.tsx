@@ -6,7 +6,7 @@ import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { reportCustomProfile } from "../../../stores/edit/customProfileReports.ts";
 import { getThresholdForProfile } from "../../../stores/edit/trainingSourceActions.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { getTrainedAndStagedImagesForProfile } from "../../../stores/profiles/cameraBubbleActions.ts";
 import { fetchCloudProfiles } from "../../../stores/profiles/profileActions.ts";

@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { Location } from "../../../../common/types/analytics.ts";
 import { ImprovementMethod } from "../../../../common/types/editing.ts";
 import { PROFILE_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
-import { cloudStatusToDBStatus } from "../../../stores/edit/rules/profileRules.ts";
+import { cloudStatusToDBStatus } from "../../../stores/profiles/rules/profileRules.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";

@@ -9,7 +9,7 @@ import { getTypedDecision } from "../../../services/guards/typedDecisions.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { isUserLoggedIn, useAuthStore } from "../../../stores/auth/useAuthStore.ts";
-import { WhatsnewDialog } from "../../Dialogs/DialogRegistry.ts";
+import { WhatsnewDialog } from "../../Updates/index.ts";
 import { InitQuestionnaireDialog } from "../Questionnaire/InitQuestionnaireDialog.tsx";
 import { MachineUtils } from "../../../stores/onboarding/rules/MachineUtils.ts";
 import { onBoardingMachine } from "../../../stores/onboarding/onBoardingMachine.ts";

@@ -33,7 +33,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
 import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
 import { profileAdjustmentCheckboxHandler, profileAdjustmentDropdownHandler, profileAdjustmentSliderHandler, setProfileAdjustmentsSection } from "../../../stores/edit/profileAdjustmentActions.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { testIdOf } from "../cardText.tsx";
 import { AdjustmentSliderRow } from "./AdjustmentSliderRow.tsx";
 import { sendPreviewUpdate } from "./adjustEngine.ts";

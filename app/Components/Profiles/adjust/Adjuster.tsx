@@ -22,7 +22,7 @@ import {
   revert,
   selectAndDeselectAllSettings,
 } from "../../../stores/edit/profileAdjustmentActions.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";

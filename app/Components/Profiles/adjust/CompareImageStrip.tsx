@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { ImageType, QuarnelResolution } from "../../../../common/types/backendData.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
-import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/app/appStoreActions.ts";
+import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/settings/hotKeyOverride.ts";
 import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
 import { PROFILE_NAMESPACE } from "../../../stores/edit/catalogStoreActions.ts";
 import { heldProfileInfo } from "../../../stores/profiles/profileInfo.ts";

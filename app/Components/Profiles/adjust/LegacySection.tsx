@@ -1,6 +1,6 @@
 // Draws one legacy section of the held profile from its row table.
 import { useStore } from "zustand";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { AdjusterSection, type LinkedSlider } from "./Adjuster.tsx";
 import { labelText, LINKED_ROWS, sectionLayoutOf, type SectionName } from "./adjusterSectionRows.ts";

@@ -9,11 +9,11 @@ import { ColorType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { Button } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/app/appStoreActions.ts";
+import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/settings/hotKeyOverride.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { revertToDefault, saveProfileAdjustments } from "../../../stores/edit/profileAdjustmentActions.ts";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import type { SectionName } from "./adjusterSectionRows.ts";
 import { LuminanceSection } from "./LuminanceSection.tsx";
 import {

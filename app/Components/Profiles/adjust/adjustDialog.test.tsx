@@ -5,10 +5,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import * as notices from "../../../services/notices/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { useCompareView } from "../../../stores/edit/useCompareView.ts";
+import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { fastEditSocket, renderWithRetry, useAdjustProfileFastEdit } from "./adjustPreview.ts";
 import { adjacentImage } from "./CompareImageStrip.tsx";
 

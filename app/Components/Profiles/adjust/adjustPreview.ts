@@ -32,8 +32,8 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { RawRenderUtils } from "../../../stores/rawRendering/RawRenderUtils.ts";
 import { SMART_PREVIEWS_KEY, loupeRawEditNeighbours } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
-import { useCompareView } from "../../../stores/edit/useCompareView.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
+import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { PROFILE_NAMESPACE } from "../../../stores/edit/catalogStoreActions.ts";
 import { getProfileInfoForAnalytics, heldProfileInfo, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
 

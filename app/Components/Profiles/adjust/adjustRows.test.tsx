@@ -9,7 +9,7 @@ import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { AdjustmentType } from "../../../../common/types/editing.ts";
 import * as notices from "../../../services/notices/index.ts";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { AdjustmentSliderRow } from "./AdjustmentSliderRow.tsx";
 import { ADJUST_SECTIONS, AdjustSection } from "./AdjustSections.tsx";
 

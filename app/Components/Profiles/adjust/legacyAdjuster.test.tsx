@@ -8,7 +8,7 @@ import { copyDefaultAdjustments, type IProfileAdjustment } from "../../../../com
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { AdjustmentType } from "../../../../common/types/editing.ts";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import * as notices from "../../../services/notices/index.ts";
 import { fieldOnLeave, fieldTakes, fieldWrites, rowBounds, rowStep, startValueOf, valueBubble } from "../../../stores/profiles/rules/adjusterRules.ts";
 import { HueSection, SharpeningSection, ToneSection, WhiteBalanceSection } from "./ProfileAdjustmentSections.tsx";

@@ -5,7 +5,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { useCompareView } from "../../../stores/edit/useCompareView.ts";
+import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";

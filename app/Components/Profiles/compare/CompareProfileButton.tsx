@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import { Button, TooltipV2 } from "../../../design-system/index.ts";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import type { ComparedProfile } from "../../../stores/edit/useCompareView.ts";
+import type { ComparedProfile } from "../../../stores/profiles/useCompareView.ts";
 import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
 import { compareOnStockPictures, stockPictureFor } from "../../../stores/profiles/compareDialogState.ts";
 import { goToCompareView } from "../../../stores/profiles/compareViewNavigation.ts";

@@ -7,7 +7,7 @@ import { Location } from "../../../../common/types/analytics.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
 import { DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
-import { useCompareView, type ComparePicture } from "../../../stores/edit/useCompareView.ts";
+import { useCompareView, type ComparePicture } from "../../../stores/profiles/useCompareView.ts";
 import { eventBus } from "../../../services/jobs/environment.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from "react";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { Button, DesignSystemIcons, IconButton, Tag, Typography } from "../../../design-system/index.ts";
-import { removeImageFromCompareView, useCompareView, type ComparePicture } from "../../../stores/edit/useCompareView.ts";
+import { removeImageFromCompareView, useCompareView, type ComparePicture } from "../../../stores/profiles/useCompareView.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { EditingComponentStatus, ImageEditSource } from "../../../../common/types/editing.ts";
-import { useCompareView } from "../../../stores/edit/useCompareView.ts";
+import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState } from "react";
 import { EditingComponentStatus } from "../../../../common/types/editing.ts";
 import type { ImageType } from "../../../../common/types/backendData.ts";
 import { AppHotKeys } from "../../../design-system/legacy/index.ts";
-import { clearCompareView, useCompareView } from "../../../stores/edit/useCompareView.ts";
+import { clearCompareView, useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { updateEditUIState } from "../../../stores/edit/newUserDrawerActions.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";

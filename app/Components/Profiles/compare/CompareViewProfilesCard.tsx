@@ -4,7 +4,7 @@
 import { useMemo, useState } from "react";
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
-import { useCompareView } from "../../../stores/edit/useCompareView.ts";
+import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";

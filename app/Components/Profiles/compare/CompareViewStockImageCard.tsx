@@ -5,7 +5,7 @@ import { ImageType } from "../../../../common/types/backendData.ts";
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
 import { Tag, Typography } from "../../../design-system/index.ts";
 import { ImageEditSource } from "../../../../common/types/editing.ts";
-import { useCompareView, type ComparePicture } from "../../../stores/edit/useCompareView.ts";
+import { useCompareView, type ComparePicture } from "../../../stores/profiles/useCompareView.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";

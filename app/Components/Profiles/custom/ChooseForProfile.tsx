@@ -6,7 +6,7 @@ import { ProfileSource } from "../../../../common/types/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { ClockRegularIcon, MagnifyingGlassRegularIcon } from "../../../design-system/icons/index.ts";
 import { updatePhotoCount } from "../../../stores/edit/trainingSourceActions.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";

@@ -5,7 +5,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
-import { resetCatalog } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog } from "../../../stores/profiles/useCatalogStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CLOSED_VIA, CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";

@@ -8,7 +8,7 @@ import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Radio, 
 import { InfoRegularIcon } from "../../../design-system/icons/index.ts";
 import { PROFILE_IMAGE_SOURCES_CONFIG, supportsImageType, type ProfileImageSourceEntry } from "../../../services/edit/profileImageSources.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { isInstantProfile, type ILocalProfile } from "../../../stores/profiles/profileRecords.ts";

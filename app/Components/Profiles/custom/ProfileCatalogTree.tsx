@@ -8,7 +8,7 @@ import { CaretRightRegularIcon, CircleNotchRegularIcon, InfoRegularIcon, TrashRe
 import { catalogVerificationErrorMap } from "../../../services/edit/editConstants.ts";
 import { readText } from "../../../services/edit/editTexts.ts";
 import type { CatalogTreeNode, IProfileCatalog } from "../../../types/catalogTypes.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { totalFiltersAppliedInACatalog } from "../../../stores/profiles/uploadEntry.ts";

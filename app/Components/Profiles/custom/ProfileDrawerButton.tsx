@@ -1,7 +1,7 @@
 // The full-width button at the foot of the profile catalog drawer that starts the upload.
 import { useRef } from "react";
 import { Button } from "../../../design-system/index.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { drawerButtonState, uploadProfile, type DrawerText } from "../../../stores/profiles/uploadEntry.ts";

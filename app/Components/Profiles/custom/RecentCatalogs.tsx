@@ -2,7 +2,7 @@
 // edited. The newer layout (the new manual-profile flow) locks the profile's catalogs ticked.
 import { useState } from "react";
 import { Checkbox, Typography } from "../../../design-system/index.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";

@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { WarningCircleFillIcon, GlobeRegularIcon } from "../../../design-system/icons/index.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { cancelProfileUpload, initiateUploading } from "../../../stores/profiles/trainingActions.ts";

@@ -7,7 +7,7 @@ import { Button, Typography } from "../../../design-system/index.ts";
 import { CheckCircleFillIcon, InfoRegularIcon, WarningCircleFillIcon } from "../../../design-system/icons/index.ts";
 import { catalogVerificationErrorMap } from "../../../services/edit/editConstants.ts";
 import { readText } from "../../../services/edit/editTexts.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";

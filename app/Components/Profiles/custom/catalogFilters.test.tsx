@@ -9,7 +9,7 @@ import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";

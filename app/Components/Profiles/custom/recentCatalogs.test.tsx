@@ -4,7 +4,7 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
-import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { RecentCatalogs, recentSelection } from "./RecentCatalogs.tsx";
 import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";

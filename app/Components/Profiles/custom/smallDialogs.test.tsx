@@ -7,7 +7,7 @@ import { createStore, useStore } from "zustand";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import * as profileActions from "../../../stores/profiles/profileActions.ts";
@@ -15,7 +15,7 @@ import * as training from "../../../stores/profiles/trainingActions.ts";
 import { profileDeletePorts } from "../../../stores/profiles/profileDeletePorts.ts";
 import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
-import { GlobalDialogHost } from "../../Dialogs/GlobalDialogHost.tsx";
+import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
 
 function host(initial: DialogStoreState) {
   const dialog = createStore<DialogStoreState>(() => initial);

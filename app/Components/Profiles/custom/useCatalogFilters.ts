@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EditFiles, Process, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
-import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";

@@ -16,7 +16,7 @@ vi.mock("../../../stores/retouching/presetActions.ts", async (original) => ({
   deletePresetBatch: vi.fn(async () => (calls.log.push("delete batch"), true)),
 }));
 
-const { GlobalDialogHost } = await import("../../Dialogs/GlobalDialogHost.tsx");
+const { GlobalDialogHost } = await import("../../DialogHost/GlobalDialogHost.tsx");
 const { dialogHostStores } = await import("../../Dialogs/dialogHostStores.ts");
 const { setDialogField, useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");

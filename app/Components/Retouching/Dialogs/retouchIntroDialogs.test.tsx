@@ -25,7 +25,7 @@ vi.mock("../../../services/navigation/navigation.ts", async (original) => ({
   navigateApp: vi.fn((to: unknown) => void calls.log.push(`navigate ${JSON.stringify(to)}`)),
 }));
 
-const { GlobalDialogHost } = await import("../../Dialogs/GlobalDialogHost.tsx");
+const { GlobalDialogHost } = await import("../../DialogHost/GlobalDialogHost.tsx");
 const { dialogHostStores } = await import("../../Dialogs/dialogHostStores.ts");
 const { setDialogField, useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");

@@ -14,7 +14,7 @@ import { hexmapColor } from "../../../design-system/workspace/ports.tsx";
 import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { getDefaultStarColorMappingState, getStarColorMapping } from "../../../stores/culling/index.ts";
-import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { getFilterConfig } from "../../../stores/culling/rules/filterConfigs.ts";
 import { useIsHighlightsTagFeatureEnabled } from "../../Cull/hooks/workspaceHooks.ts";
 import { StarColorMapperV2 } from "../../Cull/Setup/StarsColors/StarColorMapperV2.tsx";

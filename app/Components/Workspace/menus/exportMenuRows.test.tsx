@@ -18,7 +18,7 @@ import { getDefaultGlobalExportSettings, GLOBAL_EXPORT_SETTINGS_STORE_KEY, persi
 import { getExportAppGroups, OTHER_APPS_USAGE_STORE_KEY, recordOtherAppUsage } from "../../../stores/export/otherApps.ts";
 import { GlobalExportRetouchWarningDialog, retouchWarningType } from "../../Export/GlobalExportRetouchWarningDialog.tsx";
 import { chooseExportNudge, ExportNudgeCard, ExportNudgeId, useExportNudgeDismissals } from "./exportNudges.tsx";
-import { exportWithPrevious } from "../../../stores/export/globalExportActions.ts";
+import { exportWithPrevious } from "../../../stores/actions/export/globalExportActions.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");
 let shown: [string, string][];

@@ -13,7 +13,7 @@ import { useExportSelectionAiDenoisedCount, useExportSelectionCount, useExportSe
 import { hasPreviousGlobalExportSettings } from "../../../stores/export/globalExportSettings.ts";
 import { GlobalExportTracker } from "../../../stores/export/GlobalExportTracker.ts";
 import { getAnalyticsAppName, getExportAppGroups, OTHER_APPS_LABELS } from "../../../stores/export/otherApps.ts";
-import { backToLightroom, customExport, exportWithPrevious, openInOtherApp, type AppSource } from "../../../stores/export/globalExportActions.ts";
+import { backToLightroom, customExport, exportWithPrevious, openInOtherApp, type AppSource } from "../../../stores/actions/export/globalExportActions.ts";
 import type { ExportMenuItem, ExportMenuModel, ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
 import { getNudgeAnalyticsProperties, useExportNudge } from "./exportNudges.tsx";
 

@@ -22,7 +22,7 @@ import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 import { CullByVolumeTracker, CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
-import { readBooleanFlag } from "../../culling/trackers/flagReads.ts";
+import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { FACE_FILTERING_FLAG } from "../../settings/peopleFiltersSwitch.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { persistAutomatedCullTab } from "../../culling/rules/automatedCull.ts";

@@ -13,27 +13,8 @@ export interface ExternalAppEntry {
   choosePathMessage: string;
 }
 
-export type HandOffApp = ThirdPartyApp.LightroomClassic | ThirdPartyApp.LightroomCC | ThirdPartyApp.CaptureOne | ThirdPartyApp.Bridge | ThirdPartyApp.AdobePhotoshop;
-
-export interface HandOffPhoto {
-  id: number;
-  path: string;
-}
-
-/** What the dialog that asks for an application's path is given. */
-export interface ExternalAppTarget {
-  photos: HandOffPhoto[];
-  showPhotos: () => void;
-  onClose: () => void;
-  openExportManually: () => void;
-  appStoreKey: string;
-  app: HandOffApp;
-  failedMessage: string;
-  selectPathMessage: string;
-  choosePathMessage: string;
-  backendKey: string;
-  exportForXMP: boolean;
-}
+export type { ExternalAppTarget, HandOffApp, HandOffPhoto } from "../../../types/handOff.ts";
+import type { HandOffApp } from "../../../types/handOff.ts";
 
 export const EXTERNAL_APPS: Readonly<Record<HandOffApp, ExternalAppEntry>> = Object.freeze({
   [ThirdPartyApp.LightroomClassic]: {

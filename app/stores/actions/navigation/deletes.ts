@@ -78,10 +78,10 @@ function rowsFor(placed: readonly Placed[], kind: DeleteType): { id: number; pro
 }
 
 function pushUndoWithToast(entry: CullUndoEntry): void {
-  updateUndo(entry);
+  const step = updateUndo(entry);
   ports().notices.deletedToast(entry.images.length, () => {
     // a later change on the stack blocks this toast's undo
-    if (state().undoStack.peek() === entry) void undo();
+    if (state().undoStack.peek() === step) void undo();
   });
 }
 

@@ -132,6 +132,32 @@ describe("undo", () => {
     expect((await backendRows(harness, album)).map((r) => r.id)).toEqual(all.map((p) => p.id));
   });
 
+  it("a recorded change is a history step of its own: its undo puts the photos back, and a revert that throws comes back as a failed step", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const all = flat();
+    const gone = all[2];
+    ok(await ImageAPI.batchUpdateImages([{ id: gone.id, project_id: gone.project_id, deleted: 1 }]));
+    const s = useCullingStore.getState();
+    s.updateCullingStore({
+      photos: cutIntoRows(
+        all.filter((p) => p !== gone),
+        s.photosPerRow,
+      ),
+    });
+    const step = updateUndo({ images: [{ photo: gone, index: 2 }], is_delete: true });
+    expect(useCullingStore.getState().undoStack.peek()).toBe(step);
+
+    const broken = new Error("backend gone");
+    vi.spyOn(ImageAPI, "batchUpdateImages").mockRejectedValueOnce(broken);
+    expect(await step.undo()).toEqual({ success: false, error: broken });
+    vi.restoreAllMocks();
+
+    expect(await step.undo()).toEqual({ success: true });
+    expect(flat().filter((p) => p.id === gone.id)).toHaveLength(1);
+    expect((await backendRows(harness, album)).map((r) => r.id)).toContain(gone.id);
+  });
+
   it("after an auto-advance puts the focus back", async () => {
     openInStore(album);
     await fetchPhotos();

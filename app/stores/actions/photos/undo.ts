@@ -12,7 +12,7 @@ import { isStillOpen, reportFailure, type EditingStoreParams } from "./context.t
 import { fetchProjectStats } from "./fetchPhotos.ts";
 import { batchUpdate, bucketMetaOf, inRatingWriteOrder, writeRatingsToDB, writeStarColorSidecars, type WrittenBucketMeta } from "./ratings.ts";
 import { buildFilterOptions } from "./requestBodies.ts";
-import type { CullUndoEntry, CullUndoImage } from "./undoEntries.ts";
+import { CullStep, type CullUndoEntry, type CullUndoImage } from "./undoEntries.ts";
 import { fetchDuplicates } from "../navigation/duplicates.ts";
 import { fetchSurveyModePhotos, updateSurveyModePhoto } from "../navigation/surveyMode.ts";
 
@@ -182,13 +182,23 @@ async function instantReload(entry: CullUndoEntry, albumId: number, editingStore
 }
 
 /** The advance a rating made, and the rating under it: one press of undo takes both back. */
-function takeNewest(): { entry: CullUndoEntry; advance?: CullUndoEntry } | undefined {
+function takeNewest(): { entry: CullStep; advance?: CullStep } | undefined {
   const stack = state().undoStack;
-  const newest = stack.pop() as CullUndoEntry | undefined;
-  if (!newest?.is_advance) return newest && { entry: newest };
-  const under = stack.peek() as CullUndoEntry | undefined;
-  if (under?.is_star_color) return { entry: stack.pop() as CullUndoEntry, advance: newest };
-  return { entry: newest };
+  const newest = stack.pop();
+  if (!(newest instanceof CullStep)) return undefined;
+  if (!newest.is_advance) return { entry: newest };
+  const under = stack.peek();
+  if (!(under instanceof CullStep && under.is_star_color)) return { entry: newest };
+  stack.pop();
+  return { entry: under, advance: newest };
+}
+
+/** Puts back what the step's change did to its photos, in the grid and the backend. */
+export async function revertChange(entry: CullUndoEntry): Promise<void> {
+  if (entry.is_star_color || entry.is_highlight || entry.is_swap) await revertRatings(entry);
+  else if (entry.is_delete) await revertDelete(entry);
+  else if (entry.is_rotate) await revertRotation(entry);
+  else if (entry.is_advance) focusIndex(entry.images[0]?.index);
 }
 
 function focusIndex(index: number | undefined): void {
@@ -212,15 +222,9 @@ export async function revertNewest(editingStoreParams?: EditingStoreParams): Pro
   const { entry, advance } = taken;
   const albumId = state().album.id;
   if (advance) focusIndex(advance.images[0]?.index);
-  try {
-    if (entry.is_star_color || entry.is_highlight || entry.is_swap) await revertRatings(entry);
-    else if (entry.is_delete) await revertDelete(entry);
-    else if (entry.is_rotate) await revertRotation(entry);
-    else if (entry.is_advance) focusIndex(entry.images[0]?.index);
-  } catch (error) {
-    // the backend keeps what it stored; the reloads below show it
-    reportFailure(["undo", "revert"], error);
-  }
+  const reverted = await entry.undo();
+  // the backend keeps what it stored; the reloads below show it
+  if (!reverted.success) reportFailure(["undo", "revert"], reverted.error);
   if (!isStillOpen(albumId)) return true;
   const s = state();
   const current = getImageFromIndex(s.photos, s.ui.focusedImageIndex, s.photosPerRow);

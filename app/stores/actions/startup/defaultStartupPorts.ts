@@ -1,7 +1,7 @@
 // The start-up's ports as the window composes them: the host, the event bus, the backend clients,
 // the render worker, the engine, error reporting and analytics. Work that lands later (uploads
 // without a configuration) is a step that does nothing yet.
-import { registerProfileSocketHandlers } from "../../profiles/profileSocketHandlers.ts";
+import { registerProfileSocketHandlers } from "../../edit/profileSocketHandlers.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { createPictureWorkers } from "../../../engine/workerHandles.ts";

@@ -2,7 +2,7 @@
 // asks the flag service again, so a flag that changes takes effect at the next read.
 import { CullStatus, CullingCategory } from "../../../../common/types/index.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
-import { isNonNegativeRange, isNumberArray, readBooleanFlag, readFlagPayload } from "./flagReads.ts";
+import { isNonNegativeRange, isNumberArray, readBooleanFlag, readFlagPayload } from "../../../services/analytics/flagReads.ts";
 
 export interface KeyFaceRenderOptimization {
   shareImageUrls: boolean;

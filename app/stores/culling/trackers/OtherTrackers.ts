@@ -1,7 +1,7 @@
 // The smaller culling trackers: cull to target by subject, highlights, render metrics switches.
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { CullTracker, type CttConfig } from "./CullTracker.ts";
-import { readBooleanFlag } from "./flagReads.ts";
+import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 
 export class CullByVolumeTracker {
   static readonly FEATURE_FLAGS = Object.freeze({ ENABLE_CULL_BY_VOLUME: "enable-cull-by-volume" });

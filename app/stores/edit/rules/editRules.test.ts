@@ -8,7 +8,7 @@ import { switchableSources } from "../../../services/edit/profileImageSources.ts
 import { ProfileSource } from "../../../../common/types/culling.ts";
 import { getImagesForCompareAndAdjustView, shuffled, type SamplePicture } from "./imageSampling.ts";
 import { rememberedSliderKeys, resolveGridPasteTargets } from "../gridCopyPaste.ts";
-import { chooseUpsellProfiles, cloudStatusToDBStatus, DAY_MS, daysSinceLatest, getMergedProfileWithMarketplace } from "./profileRules.ts";
+import { chooseUpsellProfiles, cloudStatusToDBStatus, DAY_MS, daysSinceLatest, getMergedProfileWithMarketplace } from "../../profiles/rules/profileRules.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./xmpFilters.ts";
 
 describe("the edit vocabulary", () => {

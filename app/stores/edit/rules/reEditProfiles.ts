@@ -2,7 +2,7 @@
 // used, personal, instant and downloaded styles, and how many downloaded ones it lists at first.
 import { ProfileSource } from "../../../../common/types/index.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { timeOf } from "./profileRules.ts";
+import { timeOf } from "../../profiles/rules/profileRules.ts";
 import { isInstantProfile } from "../../profiles/profileRecords.ts";
 
 export interface ReEditCandidate {

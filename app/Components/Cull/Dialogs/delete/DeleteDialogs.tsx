@@ -7,7 +7,7 @@ import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { useShortcutsOff } from "../../../Dialogs/frames/useShortcutsOff.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
-import { answerDeleteClone, answerDeleteFromSource, answerDeleteImage, answerDeleteProject } from "../../../../stores/culling/deleteHandlers.ts";
+import { answerDeleteClone, answerDeleteFromSource, answerDeleteImage, answerDeleteProject } from "../../../../stores/actions/navigation/deleteHandlers.ts";
 import { deleteCounts, photoAtGridIndex, targetsHaveClones } from "../../../../stores/culling/rules/deleteTargets.ts";
 
 // title over its subtext, as in the other frames

@@ -6,7 +6,7 @@ import { useCullingStore, type CullImage } from "../../../../stores/culling/inde
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { useProjectStore } from "../../../../stores/project/useProjectStore.ts";
 import { DeleteClone, DeleteImage, DeleteImageFromSource, DeleteProject } from "./DeleteDialogs.tsx";
-import { deleteActions } from "../../../../stores/culling/deleteHandlers.ts";
+import { deleteActions } from "../../../../stores/actions/navigation/deleteHandlers.ts";
 import { installWindowJoins } from "../../../../bootstrap/testing/windowJoins.ts";
 
 const photo = (id: number, extra: Partial<CullImage> = {}): CullImage => ({ id, global_id: `g-${id}`, path: `/shoot/${id}.jpg`, ...extra });

@@ -7,7 +7,7 @@ import { ImageBucket } from "../../../../../common/types/index.ts";
 import { bringToFocus } from "../../../../stores/actions/photos/index.ts";
 import { CullUtils, countPhotoTiles, getDupstackWrapperClassName, useCullingStore } from "../../../../stores/culling/index.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { useAnalyticsFlag } from "../../Bars/useAnalyticsFlag.ts";
+import { useAnalyticsFlag } from "../../../Workspace/useAnalyticsFlag.ts";
 import { FilmStripItemV1 } from "../../Loupe/strips/FilmStripItemV1.tsx";
 import { LoupeViewFilmstrip } from "../../../AlbumView/strip/LoupeViewFilmstrip.tsx";
 import { stackSize } from "../../Loupe/strips/stripDecorations.tsx";

@@ -7,7 +7,7 @@ import { memo, useEffect, useRef, useState } from "react";
 import { Hexmap, HexmapNew, type PaletteKey, type SprayCanButton } from "../../../../../common/types/index.ts";
 import { AnalyticsFlags } from "../../../../../common/defaults/featureFlags.ts";
 import { CullUtils, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
-import { useAnalyticsFlag } from "../../Bars/useAnalyticsFlag.ts";
+import { useAnalyticsFlag } from "../../../Workspace/useAnalyticsFlag.ts";
 import { useFetchPriorityForExtractImages, useZoomLevelEffect } from "../../hooks/workspaceHooks.ts";
 import { useMaxZoom } from "../panning/useMaxZoom.ts";
 import { useSetPanning } from "../panning/useSetPanning.ts";

@@ -10,7 +10,7 @@ vi.mock("../../../../stores/project/projectActions.ts", () => ({ createProject: 
 installFakeEnv();
 const { TranslationProvider } = await import("../../../../services/platform/translations/TranslationProvider.tsx");
 const { Videos } = await import("./HelpGrids.tsx");
-const { sdCardWarningAnswers } = await import("./SdCardImportWarningDialog.tsx");
+const { sdCardWarningAnswers } = await import("../../../Organize/SdCardImportWarningDialog.tsx");
 const { useCullingStore } = await import("../../../../stores/culling/index.ts");
 const importing = await import("../../../../stores/actions/album/importing.ts");
 const folders = await import("../../../../stores/actions/album/projectFolders.ts");

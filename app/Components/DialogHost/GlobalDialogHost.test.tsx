@@ -1,0 +1,231 @@
+// the cull dialogs the registry draws load the culling store, whose tables read texts when imported
+import { fakeEnv } from "../../bootstrap/testing/windowEnv.ts";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createStore, useStore } from "zustand";
+import { AutomatedCullTab, CttMode } from "../../../common/types/culling.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { Process } from "../../../common/types/jobs.ts";
+import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../Dialogs/dialogHostStores.ts";
+import { GlobalDialogHost, hostDialogComponent } from "./GlobalDialogHost.tsx";
+import { createHostActions, EXIT_POPUP_I_UNDERSTAND } from "../Dialogs/hostActions.ts";
+import { DIALOG_STORE_DIALOGS } from "../../stores/dialog/rules/hostDialogTable.ts";
+import { isPendingDialog } from "../Dialogs/pendingDialogs.tsx";
+
+const env = fakeEnv;
+
+function makeStores(initial: DialogStoreState = {}, extra: Partial<DialogHostStores> = {}) {
+  const dialog = createStore<DialogStoreState>(() => initial);
+  const crash = createStore<{ value: ReturnType<DialogHostStores["useBackendCrash"]> }>(() => ({ value: null }));
+  const stores: DialogHostStores = {
+    useDialogState: () => useStore(dialog),
+    getDialogState: () => dialog.getState(),
+    setDialogState: (patch) => dialog.setState(patch),
+    useBackendCrash: () => useStore(crash, (s) => s.value),
+    useAuthError: () => null,
+    getExportProject: () => null,
+    ...extra,
+  };
+  return { stores, dialog, crash };
+}
+
+afterEach(() => {
+  dialogHostStores.reset();
+  vi.restoreAllMocks();
+});
+
+describe("GlobalDialogHost", () => {
+  it.each([
+    { field: "dialogOptions", value: STATIC_DIALOG.CLEAR_CACHE, closed: null, title: "The cache has been cleared" },
+    { field: "backendCrashedDialog", value: true, closed: false, title: "The backend stopped" },
+  ] as const)("$field set opens its dialog and closing resets it to $closed", ({ field, value, closed, title }) => {
+    const { stores, dialog, crash } = makeStores({ [field]: value });
+    crash.setState({ value: { reason: "The backend stopped", resolution: "Restart Velmora", code: 7001 } });
+    dialogHostStores.install(stores);
+    render(<GlobalDialogHost />);
+    expect(screen.getByRole("dialog").querySelector("h2")?.textContent).toBe(title);
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    expect(dialog.getState()[field]).toBe(closed);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("draws nothing while no field is set, and opens a dialog when its field is set later", () => {
+    const { stores, dialog } = makeStores({ dialogOptions: null, backendCrashedDialog: false });
+    dialogHostStores.install(stores);
+    render(<GlobalDialogHost />);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => dialog.setState({ dialogOptions: STATIC_DIALOG.NETWORK_ISSUE }));
+    expect(screen.getByRole("dialog").querySelector("h2")?.textContent).toBe("You are offline");
+  });
+
+  it.each([
+    { state: "disabled", shown: false },
+    { state: "success", shown: true },
+    { state: "error", shown: true },
+  ])("draws the password-reset result from the auth store's state $state, and its Okay clears it", ({ state, shown }) => {
+    let reset = state;
+    const { stores } = makeStores({}, { usePasswordResetState: () => reset, clearPasswordResetState: () => void (reset = "disabled") });
+    dialogHostStores.install(stores);
+    render(<GlobalDialogHost />);
+    expect(screen.queryByTestId("reset-password-dialog") !== null).toBe(shown);
+    if (shown) {
+      fireEvent.click(screen.getByTestId("reset-password-okay"));
+      expect(reset).toBe("disabled");
+    }
+  });
+
+  it("draws every dialog the store names: none is left to a later screen", () => {
+    const pending = DIALOG_STORE_DIALOGS.filter((entry) => isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
+    const drawn = DIALOG_STORE_DIALOGS.filter((entry) => !isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
+    // screens that land add themselves here; these are drawn by now
+    expect(drawn).toEqual(expect.arrayContaining(["GeneralDialog", "RestartAppForLang", "ContactSupport", "ExitApp", "BackendCrashed"]));
+    expect(drawn).toEqual(expect.arrayContaining(["ExportPhotos", "ExportToFolder", "ExportingImages", "ExportError", "SavingError"]));
+    expect(drawn).toEqual(expect.arrayContaining(["DeleteImage", "DeleteImageFromSource", "DeleteClone", "DeleteProject"]));
+    expect(drawn).toEqual(expect.arrayContaining(["CancelCullingDialog", "ChooseAppPathDialog", "BlockingDeleteProjectDialog", "AlbumExists", "DisableAILearning", "SavingResults"]));
+    expect(drawn).toEqual(
+      expect.arrayContaining(["EditCaptureTimeDialog", "UpdatingCaptureTime", "RelinkImages", "FixingSourceFolders", "SourceNotFound", "RetouchImageErrorInfo", "ImportShortcutsDialog"]),
+    );
+    expect(drawn).toEqual(expect.arrayContaining(["CullTypeV2", "CullingPreferenceDialog", "AssistedCullPreferenceV2", "PreferencesScreenV2"]));
+    expect(drawn).toContain("DNGConverterDialog");
+    expect(drawn).toEqual(expect.arrayContaining(["SmartCaptureTime", "ExportManually", "RetouchingExportingImages"]));
+    expect(drawn).toContain("TetheringDialogs");
+    expect(drawn).toContain("CreateInstantProfile");
+    expect(drawn).toEqual(expect.arrayContaining(["ProfileAdjustments", "RevertToDefault"]));
+    expect(drawn).toEqual(expect.arrayContaining(["CreateRetouchPresetDialog", "DeleteRetouchPresetDialog"]));
+    expect(drawn).toEqual(expect.arrayContaining(["AboutDialog", "WhatsnewDialog", "UpdateMessageDialog", "UpdateError", "UpdateInstallDialog", "UpdateWhatsNewDialog", "UpdateNeeded"]));
+    expect(drawn).toEqual(expect.arrayContaining(["AuthError", "LogoutDialog", "PreferenceScreen", "RevertToOldDuplicatePanelModal"]));
+    expect(drawn).toEqual(expect.arrayContaining(["BestImagesTipDialog", "DeleteProfileImagesDialog", "ConfirmDeleteProfiles"]));
+    expect(drawn).toEqual(expect.arrayContaining(["RetouchSyncBehaviorDialog", "TryRetouchingIntro", "SampleAlbum"]));
+    expect(drawn).toEqual(expect.arrayContaining(["CreateProfileStartEditingModal", "ChooseAlbumToEditDialog", "ColorProfile", "CannotDownloadProfiles"]));
+    expect(pending).toEqual([]);
+  });
+
+  it("draws the storage alert while the culling store holds one, and its Okay clears it", async () => {
+    const { useCullingStore } = await import("../../stores/culling/index.ts");
+    const { stores } = makeStores({});
+    dialogHostStores.install(stores);
+    render(<GlobalDialogHost />);
+    expect(screen.queryByTestId("storage-error-dialog")).toBeNull();
+    act(() => useCullingStore.getState().updateCullingStore({ storageError: { path: "/Volumes/Card", needed: 1536, available: 1023 } }));
+    expect(screen.getByTestId("storage-needed").textContent).toBe("Space needed: 1.50 KB");
+    fireEvent.click(screen.getByTestId("storage-error-okay"));
+    expect(useCullingStore.getState().storageError).toBeNull();
+    expect(screen.queryByTestId("storage-error-dialog")).toBeNull();
+  });
+
+  it.each([
+    ["smartCaptureTimeDialog", "smart-capture-time-dialog", "smart-capture-time-got-it"],
+    ["exportManuallyDialog", "export-manually-dialog", "export-manually-go-back"],
+  ] as const)("%s opens its dialog and its way out clears the field", (field, dialogId, exitId) => {
+    const { stores, dialog } = makeStores({ [field]: true });
+    dialogHostStores.install(stores);
+    render(<GlobalDialogHost />);
+    expect(screen.getByTestId(dialogId)).toBeTruthy();
+    fireEvent.click(screen.getByTestId(exitId));
+    expect(dialog.getState()[field]).toBe(false);
+    expect(screen.queryByTestId(dialogId)).toBeNull();
+  });
+
+  it("each field is in the table once", () => {
+    const fields = DIALOG_STORE_DIALOGS.map((entry) => entry.field);
+    expect(new Set(fields).size).toBe(fields.length);
+  });
+});
+
+describe("the host's actions", () => {
+  const cttBySubject = { photos_per_subject: 2, group_shots: true };
+  const ratingRecord = {
+    isOpen: true,
+    selectedTab: AutomatedCullTab.Target,
+    cttPercentage: 40,
+    cttMode: CttMode.BySubject,
+    cttBySubject,
+    albumCategory: 3,
+    aiThreshold: 3,
+    shouldMoveHighlightsToReview: true,
+  };
+
+  it.each(["ratingColorPrefrenceDialogV2", "ratingColorPreferenceDialog"] as const)(
+    "back from %s opened by the one-click flow reopens that flow at step 0 and keeps tab and cull-to-target values",
+    (field) => {
+      const { stores, dialog } = makeStores({ [field]: { ...ratingRecord, dialogSource: "oneClickCullEdit" } });
+      createHostActions({ stores }).backFromRatingPreference(field);
+      const state = dialog.getState();
+      expect(state[field]).toEqual({
+        isOpen: false,
+        dialogSource: "oneClickCullEdit",
+        selectedTab: AutomatedCullTab.Target,
+        cttPercentage: 40,
+        cttMode: CttMode.BySubject,
+        cttBySubject,
+        albumCategory: 3,
+        aiThreshold: 3,
+      });
+      expect(state.oneClickCullEditDialog).toEqual({ step: 0, isOpen: true });
+      expect(state.cullingPreferenceDialog).toBeUndefined();
+    },
+  );
+
+  it("back from a rating preference dialog of the cull flow opens the culling preference dialog", () => {
+    const { stores, dialog } = makeStores({ ratingColorPrefrenceDialogV2: { ...ratingRecord, dialogSource: "cullingPreference" } });
+    createHostActions({ stores }).backFromRatingPreference("ratingColorPrefrenceDialogV2");
+    expect(dialog.getState().cullingPreferenceDialog).toBe(true);
+    expect(dialog.getState().oneClickCullEditDialog).toBeUndefined();
+    expect((dialog.getState().ratingColorPrefrenceDialogV2 as { dialogSource: string }).dialogSource).toBe("cullingPreference");
+  });
+
+  it.each([
+    { name: "plug-in export ids pending: exactly those", plugins: [41, 42], albumPid: 7, cancelled: [41, 42] },
+    { name: "none pending: the album's export id", plugins: [], albumPid: 7, cancelled: [7] },
+    { name: "nothing running: nothing", plugins: [], albumPid: null, cancelled: [] },
+  ])("export cancel with $name", async ({ plugins, albumPid, cancelled }) => {
+    const trackExportCancel = vi.fn();
+    const { stores } = makeStores({}, { getExportProject: () => ({ id: 3, globalId: "g-3", name: "Wedding", type: "cull" }), trackExportCancel });
+    const cancelProcess = vi.fn(async (pid: number) => ({ pid }));
+    const getPID = vi.fn(() => albumPid);
+    await createHostActions({ stores, cancelProcess, pids: { getPluginExportPids: () => plugins, getPID } }).cancelExport();
+    expect(cancelProcess.mock.calls.map(([pid]) => pid)).toEqual(cancelled);
+    expect(trackExportCancel).toHaveBeenCalledExactlyOnceWith("g-3", "Wedding", "cull", cancelled[0] ?? null);
+    if (plugins.length === 0) expect(getPID).toHaveBeenCalledWith(3, Process.Export);
+  });
+
+  it("exit writes the report when asked, then sends the confirmation to the host and its event", async () => {
+    const send = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    const saving: boolean[] = [];
+    const { stores } = makeStores({}, { saveCullPerformanceReport: () => Promise.reject(new Error("no disk")) });
+    await createHostActions({ stores }).exit((on) => saving.push(on));
+    expect(saving).toEqual([true, false]);
+    expect(env.host.sent(IpcChannels.CLOSE_APP_CONFIRM)).toHaveLength(1);
+    expect(send).toHaveBeenCalledExactlyOnceWith(EXIT_POPUP_I_UNDERSTAND, { source: "Dialog", location: "Exit Popup", propertyKey: "clickedIUnderstandQuit", eventProperty: "ClickedCTA" });
+  });
+
+  it("the duplicate panel answer stores the key and clears the offer", () => {
+    const { stores, dialog } = makeStores({ shouldRevertToOldDuplicatePanel: true });
+    const storage = { setItem: vi.fn() };
+    createHostActions({ stores, storage }).answerDuplicatePanelOffer();
+    expect(storage.setItem).toHaveBeenCalledExactlyOnceWith("hasShownDuplicateStripRevertDialog", "true");
+    expect(dialog.getState().shouldRevertToOldDuplicatePanel).toBe(false);
+  });
+
+  it.each([
+    { way: "Revert Back", act: () => fireEvent.click(screen.getByTestId("revert-duplicate-panel-revert")), sidePanel: true },
+    { way: "Escape", act: () => fireEvent.keyDown(screen.getByTestId("revert-duplicate-panel-keep"), { key: "Escape" }), sidePanel: true },
+    { way: "Keep New Design", act: () => fireEvent.click(screen.getByTestId("revert-duplicate-panel-keep")), sidePanel: false },
+    { way: "the cross", act: () => fireEvent.click(screen.getByTestId("revert-duplicate-panel-cross")), sidePanel: false },
+  ])("the old duplicate panel offer answered by $way chooses the side panel: $sidePanel, and is not made again", ({ act: answer, sidePanel }) => {
+    const choices: boolean[] = [];
+    const { stores, dialog } = makeStores({ shouldRevertToOldDuplicatePanel: true }, { setShowDuplicatesOnSidePanel: (on) => void choices.push(on) });
+    dialogHostStores.install(stores);
+    window.localStorage.removeItem("hasShownDuplicateStripRevertDialog");
+    render(<GlobalDialogHost />);
+    fireEvent.keyDown(screen.getByTestId("revert-duplicate-panel-keep"), { key: "Enter" });
+    expect(choices).toEqual([]);
+    answer();
+    expect(choices).toEqual([sidePanel]);
+    expect(dialog.getState().shouldRevertToOldDuplicatePanel).toBe(false);
+    expect(window.localStorage.getItem("hasShownDuplicateStripRevertDialog")).toBe("true");
+    expect(screen.queryByTestId("revert-duplicate-panel-dialog")).toBeNull();
+  });
+});
