@@ -200,7 +200,7 @@ export async function createGalleryAlbumAndStoreSnapshot(project: GalleryProject
   setCurrentProjectGalleryId(project.id, newId, false);
   // the album keeps its gallery: the next read of the project finds it again
   if (newId !== null) {
-    const saved = await ProjectApi.updateProject({ id: project.id, gallery_id: newId } as never);
+    const saved = await ProjectApi.updateProject({ id: project.id, gallery_id: newId });
     if (saved.error) captureGalleryException("Gallery: createGalleryAlbumAndStoreSnapshot - the album's gallery id was not saved", saved.error);
   }
   return snapshot;
@@ -293,7 +293,7 @@ export const GALLERY_UPLOAD_ERROR_DIALOGS: Readonly<Record<number, () => Gallery
 
 function errorMapEntry(code: number): { reason?: unknown; detail?: unknown; resolution?: unknown } | undefined {
   try {
-    return EnvAdapter.getEnvConstants().COMMON_ERROR_MAP[code] as never;
+    return EnvAdapter.getEnvConstants().COMMON_ERROR_MAP[code];
   } catch {
     return undefined;
   }

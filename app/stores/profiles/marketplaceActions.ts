@@ -383,7 +383,7 @@ export async function downloadMarketplaceModel(request: MarketplaceDownloadReque
     silentProgress: silent,
     marketplace: true,
     processId: env.generatePID(profileId, Process.DownloadProfile),
-    modelType: ModelType.Marketplace as never,
+    modelType: ModelType.Marketplace,
     queueCallback: () => {
       updateMarketplaceData({ cloud_id: request.cloudId, percent: 0, status: ProfileStatus.DOWNLOADING });
       env.addStep("Download queued", { scope, name });

@@ -72,7 +72,7 @@ export const cullLifecyclePorts: CullLifecyclePorts = {
         detail: "",
         code,
       },
-    } as never);
+    });
     useDialogStore.setState({ backendCrashedDialog: true });
   },
   writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
@@ -97,7 +97,7 @@ export function createCullTaskActions() {
         return album.id ? (album as never) : null;
       },
       setAlbum: (album) => culling().updateCullingStoreAlbum(album as unknown as ICullAlbum),
-      setSettings: (projectId, settings) => void culling().updateCullingStoreSettings(settings as never, projectId),
+      setSettings: (projectId, settings) => void culling().updateCullingStoreSettings(settings, projectId),
       closeCullingPreferences: () => useDialogStore.setState({ cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false }),
     },
     triggerCulling: (request) =>
@@ -135,9 +135,9 @@ export function updateShortcutsUserState(
   if (!adoptionFlow || oneClickInProgress) return;
   if (isNewShortcutsUser === undefined) {
     const isNew = !signedUpBefore && cullCount === 0;
-    useAppStore.setState(isNew ? ({ isNewShortcutsUser: true, shortcutType: ShortcutType.LightroomClassic } as never) : ({ isNewShortcutsUser: false } as never));
+    useAppStore.setState(isNew ? { isNewShortcutsUser: true, shortcutType: ShortcutType.LightroomClassic } : { isNewShortcutsUser: false });
   }
-  if (isActiveReviewer === undefined) useAppStore.setState({ isActiveReviewer: modifiedFiles > ACTIVE_REVIEWER_MODIFIED_FILES } as never);
+  if (isActiveReviewer === undefined) useAppStore.setState({ isActiveReviewer: modifiedFiles > ACTIVE_REVIEWER_MODIFIED_FILES });
 }
 
 type DialogKey = "cullTypeDialog" | "cullingPreferenceDialog" | "aiWithoutSelectsPreferencesDialog";
@@ -218,7 +218,7 @@ export const CULL_PREFERENCES_NOT_SAVED = "Your cull preferences could not be sa
  * never start on preferences the backend did not take. A refusal shows an error and gives false.
  */
 export async function saveCullRecord(albumId: number, preferences: Record<string, unknown>, projectGlobalId?: string | null): Promise<boolean> {
-  const answer = await CullApi.updateCull({ ...preferences, id: albumId } as never, undefined, projectGlobalId ?? undefined);
+  const answer = await CullApi.updateCull({ ...preferences, id: albumId }, undefined, projectGlobalId ?? undefined);
   if (!answer.error) return true;
   albumPorts.log().captureException(answer.error, { scope: ["cull", "saveCullRecord"], message: "The cull preferences were not saved", album_id: albumId });
   albumPorts.snackbar(albumPorts.translate("CULL_PREFERENCES_NOT_SAVED", CULL_PREFERENCES_NOT_SAVED), "error");
@@ -395,7 +395,7 @@ export async function initiateReCulling(): Promise<void> {
 export async function startReCulling(): Promise<void> {
   const facts = await collect();
   breadcrumb("initiate culling done", ["cull", "startCulling"], { modifiedFiles: facts.modifiedFiles, cullCount: facts.cullCount, isOneClickCullEditInProgress: facts.oneClickInProgress });
-  culling().updateCullingStoreUIStates({ isRecullFlowTriggered: true } as never);
+  culling().updateCullingStoreUIStates({ isRecullFlowTriggered: true });
   updateShortcutsUserState(facts.adoptionFlow, facts.oneClickInProgress, facts.isNewShortcutsUser, facts.isActiveReviewer, facts.signedUpBefore, facts.cullCount, facts.modifiedFiles);
   const assisted = culling().settings.culling_preferences?.cull_type === CullingType.AssistedCull;
   useDialogStore.setState({ [assisted ? "aiWithoutSelectsPreferencesDialog" : "cullingPreferenceDialog"]: true });

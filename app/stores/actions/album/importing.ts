@@ -1,7 +1,7 @@
 // The two jobs that fill an album: an import of folders where they lie, and an ingest that first
 // copies a card or drive into a working folder; with the cancel of an ingest, backup mode, the
 // rename choices and the album's metadata summary.
-import type { ICullAlbum, IProject, IProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
+import type { ICullAlbum, ICullingPreferences, IProject, IProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
 import { getDefaultProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
 import { CullingType, CullStatus } from "../../../../common/types/culling.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
@@ -117,14 +117,14 @@ export function ingestFallbackSettings(withCullType: boolean): IProjectSettings 
       import_preferences: { use_accompanying_jpegs: setting("sony_arw_files", true) },
       ingest_preferences: { working_path: setting("ingest_working_directory", "") },
       culling_preferences: {
-        ai_threshold: setting("ai_threshold", undefined as never),
-        ai_threshold_c2t: setting("ai_threshold_c2t", undefined as never),
-        current_ctt_mode: setting("ctt_mode", undefined as never),
-        current_ctt_by_subject: setting("ctt_by_subject", undefined as never),
+        ai_threshold: setting<ICullingPreferences["ai_threshold"] | undefined>("ai_threshold", undefined),
+        ai_threshold_c2t: setting<number | undefined>("ai_threshold_c2t", undefined),
+        current_ctt_mode: setting<ICullingPreferences["current_ctt_mode"]>("ctt_mode", undefined),
+        current_ctt_by_subject: setting<ICullingPreferences["current_ctt_by_subject"]>("ctt_by_subject", undefined),
         upload: setting("participate", false),
         ...(withCullType ? { cull_type: setting("cull_type", CullingType.AutoCull) } : {}),
       },
-    } as never,
+    },
     null,
   );
   return fallback;
@@ -276,7 +276,7 @@ export async function fetchProjectMetadata(projectId: number, projectSettings?: 
   if (metadata.error || !metadata.data) return undefined;
   if (state().project.id === projectId) await state().updateCullingStoreSettings({ core_metatdata: metadata.data as never }, projectId);
   else {
-    const written = await KVStore.put(projectId, KVStoreKeys.ProjectSettings, { ...settings, core_metatdata: metadata.data } as never);
+    const written = await KVStore.put(projectId, KVStoreKeys.ProjectSettings, { ...settings, core_metatdata: metadata.data });
     if (written.error) report("fetchProjectMetadata", "The metadata could not be stored", written.error);
   }
   return metadata.data;

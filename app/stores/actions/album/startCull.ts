@@ -36,7 +36,7 @@ export async function startAssistedCull({ genre, draft, binary, startCulling }: 
   const { starColorMapping, setStarColorMapping } = albumMapping(binary);
   state().updateCullingStoreSprayModeState({ ...state().albumSprayModeSettings, active: false });
   await setStarColorMapping({ ...starColorMapping, duplicates: { ...draft.duplicates } }, projectIdOf());
-  const preferences = getCategoryChangePreferences({ ...state().settings.culling_preferences, current_cull_type: CullingType.AssistedCull } as never, genre);
+  const preferences = getCategoryChangePreferences({ ...state().settings.culling_preferences, current_cull_type: CullingType.AssistedCull }, genre);
   await state().updateCullingStoreSettings({ culling_preferences: preferences }, projectIdOf());
   const settings = structuredClone(state().settings);
   updateCullingPreferences(settings, binary, draft);
@@ -62,7 +62,7 @@ export interface AutomatedStart {
 /** Gives true when the cull was queued. */
 export async function startAutomatedCull({ genre, aiThreshold, mapping, overwriteLabels, cullToTarget, target, binary }: AutomatedStart): Promise<boolean> {
   const { project, album } = state();
-  const base = getCategoryChangePreferences({ ...state().settings.culling_preferences } as never, genre) as Settings["culling_preferences"];
+  const base = getCategoryChangePreferences({ ...state().settings.culling_preferences }, genre) as Settings["culling_preferences"];
   const preferences: Settings["culling_preferences"] = {
     ...base,
     cull_type: CullingType.AutoCull,

@@ -290,7 +290,7 @@ export async function swapImagesInSM(inputDevice: InputDevices | string, sprayCa
     input_device: CullUtils.getActiveInputDevice(String(inputDevice), s.albumSprayModeSettings.active === true),
     shortcut_key: "SWAP_IMAGE",
     spray_can_button: sprayCanButton,
-    spray_can_button_function: sprayCanButton ? CullUtils.getSprayButtonFunction(s.albumSprayModeSettings as never, sprayCanButton as never) : undefined,
+    spray_can_button_function: sprayCanButton ? CullUtils.getSprayButtonFunction(s.albumSprayModeSettings, sprayCanButton as never) : undefined,
     context_menu: contextMenu,
   });
   const [k2, p2] = CullUtils.swapImagesData({ ...keeper, buckets: [...(keeper.buckets ?? [])] }, { ...picked, buckets: [...(picked.buckets ?? [])] }, mapping);

@@ -173,5 +173,5 @@ export async function fetchProjectStats(projectGlobalId?: string): Promise<Retur
   const state = useCullingStore.getState();
   // the counts a reload brings again unchanged keep their record: the filter bars read it whole
   if (!sameCounts(state.albumStats, answer.data as unknown as Record<string, unknown>)) state.updateCullingStore({ albumStats: answer.data as never });
-  return answer.data as never;
+  return answer.data;
 }

@@ -20,7 +20,7 @@ export function memoryHistory() {
       return ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) });
     }),
     saveHistoryNode: vi.fn(async (request: HistorySaveRequest) => {
-      if (control.refuse?.(request)) return new ApiResponse<IHistoryNode>({ error: { message: "refused" } as never, status: 500 });
+      if (control.refuse?.(request)) return new ApiResponse<IHistoryNode>({ error: { message: "refused" }, status: 500 });
       const node = {
         id: next++,
         image_global_id: request.image_global_id,
