@@ -74,7 +74,7 @@ export async function removeLrCatFromAlbum(catalogPath: string): Promise<void> {
   const project = useCullingStore.getState().project;
   useCullingStore.getState().updateCullingStoreProject({ ...project, source: ProjectSource.None });
   void ProjectApi.updateProject({ id: project.id, source: ProjectSource.None });
-  const reset = { ...edit().album, status: EditStatus.SELECTING_CATALOG, profile: null, edit_with: null, color_profile: "" } as unknown as IEditAlbum;
+  const reset: IEditAlbum = { ...edit().album, status: EditStatus.SELECTING_CATALOG, profile: null, edit_with: null, color_profile: "" };
   useEditAlbumStore.setState({ album: reset });
   void EditApi.updateEditAlbum({ id: reset.id, status: reset.status, profile: null, color_profile: "" }, project.global_id ?? undefined);
   goToImportTab();

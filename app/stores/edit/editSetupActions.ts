@@ -65,7 +65,7 @@ export async function updateEditWithCSM(target: IEditAlbum): Promise<void> {
 
 /** The album is left with no profile and no edit choice. */
 export async function setProfileToNull(target: IEditAlbum): Promise<void> {
-  const next = { ...target, profile: null, color_profile: "", edit_with: null } as unknown as IEditAlbum;
+  const next = { ...target, profile: null, color_profile: "", edit_with: null };
   useEditAlbumStore.setState({ album: next });
   const saved = await EditApi.updateEditAlbum({ id: next.id, profile: null, color_profile: "", edit_with: null }, globalIdOf(next.project));
   if (saved.error) ports().captureException(saved.error, ["setProfileToNull"], "Failed to clear the album's edit choice");
@@ -128,7 +128,7 @@ export async function preSelectEditWith(entries: readonly PreSelectEntry[], stil
     if (!stillUntouched()) return;
     const saved = await EditApi.updateEditAlbum({ id: a.id, profile: null, edit_with: null, color_profile: "" }, globalId);
     if (saved.error) return ports().captureException(saved.error, ["preSelectEditWith"], "Error clearing missing profile from edit album");
-    useEditAlbumStore.setState({ album: { ...album(), profile: null, edit_with: null, color_profile: "" } as unknown as IEditAlbum });
+    useEditAlbumStore.setState({ album: { ...album(), profile: null, edit_with: null, color_profile: "" } });
     return;
   }
   if (source === ProjectSource.RawAndJpeg) return;
@@ -148,7 +148,7 @@ export async function preSelectEditWith(entries: readonly PreSelectEntry[], stil
     if (entry && !entry.disabled) return;
     if (resolved === ProjectSource.Lightroom || resolved === ProjectSource.CaptureOne) return;
     show(null);
-    useEditAlbumStore.setState({ album: { ...current, profile: null, edit_with: null, color_profile: "" } as unknown as IEditAlbum });
+    useEditAlbumStore.setState({ album: { ...current, profile: null, edit_with: null, color_profile: "" } });
     await EditApi.updateEditAlbum({ id: current.id, profile: null, edit_with: null, color_profile: "" }, globalId);
     return;
   }

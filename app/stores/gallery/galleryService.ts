@@ -143,7 +143,7 @@ async function readAlbumSnapshot(project: GalleryProject, record?: GalleryProjec
       captureGalleryException("Gallery: fetchAndStoreGalleryAlbumData - getProject failed", answer.error);
       throw answer.error ?? new Error("The album could not be read");
     }
-    found = answer.data as unknown as GalleryProject;
+    found = answer.data;
   }
   const galleryId = nonBlank(found.gallery_id) ? found.gallery_id : null;
   if (galleryId === null) return normalizeAlbumSnapshot({ payload: undefined, sourceGalleryId: null, isNewGallery: true, projectId: project.id });

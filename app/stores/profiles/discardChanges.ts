@@ -13,7 +13,7 @@ import { useProfileStore } from "./useProfileStore.ts";
 
 export async function continueDiscardingChanges(currentPath: string): Promise<void> {
   if (currentPath.startsWith(ROUTES.EDIT_CATALOG)) {
-    const { album } = useEditAlbumStore.getState() as unknown as { album: { id: number } };
+    const { album } = useEditAlbumStore.getState();
     await EditApi.updateEditAlbum({ id: album.id, re_edit: false, status: EditStatus.COMPLETED });
   } else if (currentPath.startsWith(ROUTES.PROFILE_CATALOG)) {
     const { profile } = useCatalogStore.getState();

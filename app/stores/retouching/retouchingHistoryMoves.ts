@@ -107,7 +107,7 @@ function exportPictures(): { global_id: string; id: number; path?: string }[] {
 }
 
 function exportJobEntity(): string | number {
-  const album = useCullingStore.getState().album as unknown as { project?: unknown } | undefined;
+  const album = useCullingStore.getState().album;
   return (album?.project as string | number | undefined) ?? useCullingStore.getState().project?.global_id ?? "";
 }
 

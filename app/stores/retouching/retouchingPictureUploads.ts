@@ -49,7 +49,7 @@ export const engineDraws = () => useAppStore.getState().gpuCanvasSetup === GpuCa
 
 function objectRemoval(): { brush_size?: number; opacity?: number } {
   const id = RetouchUtils.getObjectRemovalId(retouchingState().supportedSliders);
-  const entry = id === undefined || id === null ? undefined : (retouchingState() as unknown as Record<string, unknown>)[String(id)];
+  const entry = id === undefined || id === null ? undefined : retouchingState()[String(id)];
   return entry && typeof entry === "object" ? (entry as { brush_size?: number; opacity?: number }) : {};
 }
 

@@ -164,11 +164,7 @@ function retouchingRuns(): boolean {
 }
 
 async function collect() {
-  const { userStats, isNewShortcutsUser, isActiveReviewer } = useAppStore.getState() as unknown as {
-    userStats: { cull_count?: number; has_user_culled?: boolean };
-    isNewShortcutsUser?: boolean;
-    isActiveReviewer?: boolean;
-  };
+  const { userStats, isNewShortcutsUser, isActiveReviewer } = useAppStore.getState();
   const home = albumPorts.setting<string>("home", "");
   const homeAccessible = home !== "" && (await albumPorts.accessFile(home).catch(() => false));
   return {
@@ -418,7 +414,7 @@ export async function updateUserDataInFeatureStore(projectId: number, cullType: 
     cullLifecyclePorts.keepForLaterSync(record);
     return;
   }
-  const stats = (useAppStore.getState() as unknown as { userStats: { cull_count: number } }).userStats;
+  const stats = useAppStore.getState().userStats;
   useAppStore.setState({ userStats: { ...stats, cull_count: (stats.cull_count ?? 0) + 1 } } as never);
   cullLifecyclePorts.later(USER_STATS_RELOAD_MS, () => cullLifecyclePorts.reloadUserStats());
 }
