@@ -28,6 +28,7 @@ import {
   SortType,
   UnratedThreShold,
   View,
+  type FaceRecogStatus,
 } from "../types/culling.ts";
 import { EditStatus, RetouchStatus } from "../types/editing.ts";
 import { completeFields, firstGiven, isGiven, type Completable } from "./completeFields.ts";
@@ -243,7 +244,8 @@ export interface ICullMetadata {
   lens_models: string[];
   lens_serials: string[];
   serial_numbers: string[];
-  apertures: string[];
+  /** f-numbers, as the backend lists them. */
+  apertures: number[];
 }
 
 export interface IProjectSettings {
@@ -260,6 +262,11 @@ export interface IProjectSettings {
   remember_deletion_choice: boolean;
   remember_delete_from_disk_choice: boolean;
   keyFacesContainerHeight: number | null;
+  // written by the backend's cull, not the window (CULL_WRITTEN_SETTINGS)
+  face_recog_status?: FaceRecogStatus;
+  face_recog_album_has_faces?: boolean;
+  /** The cull to target's shortfall not yet shown; null once shown. */
+  pending_ctt_volume_shortfall?: unknown;
 }
 
 /** What the caller chose for this album, laid over the stored settings. */
