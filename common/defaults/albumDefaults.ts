@@ -55,6 +55,8 @@ export interface IProject {
   edit_exported: ExportStatus;
   touch_exported: ExportStatus;
   cull_count: number;
+  /** The album's client gallery, once it has one. */
+  gallery_id?: string | null;
 }
 
 /** A project record; `app_version` has no default, so the fields are required to carry it. */
@@ -463,6 +465,8 @@ export interface ICullingStoreSurveyModeState {
   smFactors: PanFactors;
   panSmFactors: PanFactors;
   last_view: View;
+  /** The duplicate sorting before survey mode opened, given back when it closes. */
+  last_sortDuplicates?: boolean;
 }
 
 export function getDefaultCullingStoreSurveyModeState(): ICullingStoreSurveyModeState {

@@ -25,7 +25,7 @@ export interface CullingAlbumFields {
   project: IProject;
   settings: IProjectSettings & Record<string, unknown>;
   ui: ICullAlbumUIStates;
-  albumStats: ICullAlbumStats & Record<string, number>;
+  albumStats: ICullAlbumStats;
   photos: PhotoRows;
   view: View;
   currentImage: CullImage;

@@ -209,10 +209,10 @@ export async function createGalleryAlbumAndStoreSnapshot(project: GalleryProject
 /** Gives the culling store's open project its gallery id, so the top bars see the gallery at once. */
 function setCurrentProjectGalleryId(projectId: number, galleryId: string | null, onlyWhenMissing: boolean): void {
   if (galleryId === null) return;
-  const current = useCullingStore.getState().project as unknown as GalleryProject;
+  const current = useCullingStore.getState().project;
   if (current.id !== projectId) return;
   if (onlyWhenMissing && nonBlank(current.gallery_id)) return;
-  useCullingStore.setState({ project: { ...useCullingStore.getState().project, gallery_id: galleryId } as never });
+  useCullingStore.setState({ project: { ...useCullingStore.getState().project, gallery_id: galleryId } });
 }
 
 // ── pictures ─────────────────────────────────────────────────────────────────────────────────────

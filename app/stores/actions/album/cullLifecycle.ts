@@ -1,7 +1,7 @@
 // The road of a cull: the start button's guards and dialogs, the start from the preference
 // dialog into the task queue, the backend start and stop, the pause, the re-cull, the record of
 // the album's cull type in the cloud, and the shortcut-user flags.
-import type { IStarColorMapping, IProject, IProjectSettings, ICullAlbum } from "../../../../common/defaults/albumDefaults.ts";
+import type { IStarColorMapping, IProject, IProjectSettings, ICullAlbum, ICullingPreferences } from "../../../../common/defaults/albumDefaults.ts";
 import type { SprayModeSettings } from "../../../../common/defaults/sprayModeDefaults.ts";
 import { AutomatedCullTab, AutoCullThresholdOptout, CttMode, CullingCategory, CullingType, FaceRecogTriggerMethod, ShortcutType } from "../../../../common/types/culling.ts";
 import { FeatureStoreType } from "../../../../common/types/cloud.ts";
@@ -213,7 +213,7 @@ export const CULL_PREFERENCES_NOT_SAVED = "Your cull preferences could not be sa
  * Writes the album's cull preferences to its cull record and waits for the answer: a cull must
  * never start on preferences the backend did not take. A refusal shows an error and gives false.
  */
-export async function saveCullRecord(albumId: number, preferences: Record<string, unknown>, projectGlobalId?: string | null): Promise<boolean> {
+export async function saveCullRecord(albumId: number, preferences: ICullingPreferences, projectGlobalId?: string | null): Promise<boolean> {
   const answer = await CullApi.updateCull({ ...preferences, id: albumId }, undefined, projectGlobalId ?? undefined);
   if (!answer.error) return true;
   albumPorts.log().captureException(answer.error, { scope: ["cull", "saveCullRecord"], message: "The cull preferences were not saved", album_id: albumId });
@@ -261,7 +261,7 @@ export async function startCullFromPreferencesV2(
   spray.active = false;
   setProjectMapping(copy, project.id);
   settings.culling_preferences.star_color_mapping = copy;
-  await culling().updateCullingStoreSettings(settings as never, project.id);
+  await culling().updateCullingStoreSettings(settings, project.id);
   await cullTaskActions().addCullToTaskQueue(cullAlbum as never, settings as never, false, forceRaw, project.global_id ?? "", cullToTarget);
   culling().updateCullingStoreSprayModeState(spray);
   albumPorts.track("startCullingPreferencesClicked", {
@@ -330,7 +330,7 @@ async function albumPhotoCount(projectId: number, projectGlobalId: string): Prom
 async function cullTargetOf(projectId: number, projectGlobalId: string, preferences: IProjectSettings["culling_preferences"]) {
   const bySubjectOn = CullByVolumeTracker.isCullByVolumeEnabled() && readBooleanFlag(FACE_FILTERING_FLAG);
   const photos = await albumPhotoCount(projectId, projectGlobalId);
-  return CullUtils.getCttTarget(preferences as never, photos, CullTracker.getCttConfig(), bySubjectOn);
+  return CullUtils.getCttTarget(preferences, photos, CullTracker.getCttConfig(), bySubjectOn);
 }
 
 /** Stops a running cull on the backend. */
@@ -415,6 +415,6 @@ export async function updateUserDataInFeatureStore(projectId: number, cullType: 
     return;
   }
   const stats = useAppStore.getState().userStats;
-  useAppStore.setState({ userStats: { ...stats, cull_count: (stats.cull_count ?? 0) + 1 } } as never);
+  useAppStore.setState({ userStats: { ...stats, cull_count: (stats.cull_count ?? 0) + 1 } });
   cullLifecyclePorts.later(USER_STATS_RELOAD_MS, () => cullLifecyclePorts.reloadUserStats());
 }

@@ -42,7 +42,7 @@ export async function startAssistedCull({ genre, draft, binary, startCulling }: 
   updateCullingPreferences(settings, binary, draft);
   // the backend's cull reads the stored settings: they hold the final preferences before it starts
   await state().updateCullingStoreSettings(settings, projectIdOf());
-  if (!(await saveCullRecord(album.id, settings.culling_preferences as never, projectGlobalId))) return false;
+  if (!(await saveCullRecord(album.id, settings.culling_preferences, projectGlobalId))) return false;
   await startCulling(album, settings, false, albumPorts.setting("libraw_enabled", false), projectGlobalId);
   const mark = DUPLICATE_THRESHOLD_MARKS.find((m) => m.value === Number(draft.duplicates.threshold));
   if (mark) PreferenceScreenTracker.assistedStartCullingClicked(projectGlobalId, CullingType.AssistedCull, ALBUM_CATEGORIES[genre]?.label, mark.label);
@@ -76,7 +76,7 @@ export async function startAutomatedCull({ genre, aiThreshold, mapping, overwrit
   const settings = { ...structuredClone(state().settings), culling_preferences: preferences };
   updateCullingPreferences(settings, binary, structuredClone(mapping));
   await state().updateCullingStoreSettings(settings, projectIdOf());
-  if (!(await saveCullRecord(album.id, settings.culling_preferences as never, project.global_id))) return false;
+  if (!(await saveCullRecord(album.id, settings.culling_preferences, project.global_id))) return false;
   const { setStarColorMapping } = albumMapping(binary);
   await startCullFromPreferencesV2(
     mapping,

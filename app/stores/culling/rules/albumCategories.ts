@@ -7,7 +7,6 @@ export interface CategoryPreferences {
   category?: CullingCategory | number;
   category_v2?: CullingCategory | number;
   legacy_wedding_engagement?: boolean;
-  [field: string]: unknown;
 }
 
 const C = CullingCategory;
