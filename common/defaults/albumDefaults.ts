@@ -264,6 +264,10 @@ export interface IProjectSettings {
   remember_deletion_choice: boolean;
   remember_delete_from_disk_choice: boolean;
   keyFacesContainerHeight: number | null;
+  /** Set while the album waits for its import to end before its queued cull starts. */
+  start_cull_after_import?: boolean;
+  /** Whether the running cull was asked to recognise faces. */
+  face_recog_requested?: boolean;
   // written by the backend's cull, not the window (CULL_WRITTEN_SETTINGS)
   face_recog_status?: FaceRecogStatus;
   face_recog_album_has_faces?: boolean;

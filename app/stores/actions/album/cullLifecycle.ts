@@ -94,14 +94,14 @@ export function createCullTaskActions() {
     culling: {
       album: () => {
         const { album } = culling();
-        return album.id ? (album as never) : null;
+        return album.id ? album : null;
       },
       setAlbum: (album) => culling().updateCullingStoreAlbum(album as unknown as ICullAlbum),
       setSettings: (projectId, settings) => void culling().updateCullingStoreSettings(settings, projectId),
       closeCullingPreferences: () => useDialogStore.setState({ cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false }),
     },
     triggerCulling: (request) =>
-      triggerCulling(request.projectId, request.settings as never, request.forceLibraw, request.processId, request.projectGlobalId, request.isCttRequested, request.isRecull, request.signal),
+      triggerCulling(request.projectId, request.settings, request.forceLibraw, request.processId, request.projectGlobalId, request.isCttRequested, request.isRecull, request.signal),
     stopCulling: (projectId, projectGlobalId) => stopCulling(projectId, projectGlobalId ?? ""),
     pids: PIDManager.getInstance(),
     fetchProjects: () => albumPorts.fetchProjects(),
@@ -262,7 +262,7 @@ export async function startCullFromPreferencesV2(
   setProjectMapping(copy, project.id);
   settings.culling_preferences.star_color_mapping = copy;
   await culling().updateCullingStoreSettings(settings, project.id);
-  await cullTaskActions().addCullToTaskQueue(cullAlbum as never, settings as never, false, forceRaw, project.global_id ?? "", cullToTarget);
+  await cullTaskActions().addCullToTaskQueue(cullAlbum, settings, false, forceRaw, project.global_id ?? "", cullToTarget);
   culling().updateCullingStoreSprayModeState(spray);
   albumPorts.track("startCullingPreferencesClicked", {
     category_name: CullingCategory[settings.culling_preferences.category] ?? "",
@@ -301,7 +301,7 @@ export async function triggerCulling(
     isCttRequested,
   );
   if (!body || processId === null) throw new Error("The cull has no body or no process id");
-  const runFaceRecog = (settings as IProjectSettings & { face_recog_requested?: boolean }).face_recog_requested === true;
+  const runFaceRecog = settings.face_recog_requested === true;
   // the cull's progress and end come only on the progress socket, which a window just reloaded may
   // not have open yet: a cull started before it would end unseen and its album stay "in progress"
   await progressSocketReady("cull", { project_id: projectId }, ["cull", "triggerCulling"]);

@@ -67,7 +67,7 @@ export const oneClickPorts = {
   autoDetectionEnabled: (showEdits: boolean): boolean => showEdits,
   showEdits: (): boolean => oneClickEditSide.get("showEdits")(),
   queueCull: (album: Record<string, unknown>, settings: Record<string, unknown>, forceLibraw: boolean, projectGlobalId: string, cttRequested: boolean): Promise<void> =>
-    cullTaskActions().addCullToTaskQueue(album as never, settings, true, forceLibraw, projectGlobalId, cttRequested),
+    cullTaskActions().addCullToTaskQueue(album as never, settings as never, true, forceLibraw, projectGlobalId, cttRequested),
   cameraProfileCheck: (check: CameraProfileCheck): Promise<void> => oneClickEditSide.get("cameraProfileCheck")(check),
   editFilters: {
     openId: () => oneClickEditSide.get("editFilters").openId(),
