@@ -117,7 +117,7 @@ declare module "@tanstack/react-router" {
 
 /** True when the router's current location matches the route path. */
 export function isOnRoute(path: string): boolean {
-  return router.matchRoute({ to: path } as never) !== false;
+  return router.matchRoute({ to: path }) !== false;
 }
 
 let teardown: (() => void) | undefined;
@@ -135,7 +135,7 @@ export function leaveSignInWhenSignedIn(): void {
 albumOpener.install({
   openWorkspace: (project) => {
     useProjectStore.setState({ openProjectId: project.id });
-    return router.navigate({ to: ROUTES.IMPORT } as never);
+    return router.navigate({ to: ROUTES.IMPORT });
   },
   openHome: () => router.navigate({ to: ROUTES.ROOT }),
 });
@@ -147,7 +147,7 @@ export function installRouteTree(): Promise<void> {
     handleRouteResolved(router.history.location.pathname);
     leaveSignInWhenSignedIn();
   });
-  const offNavigation = registerNavigationListener((options) => void router.navigate(options as never));
+  const offNavigation = registerNavigationListener((options) => void router.navigate(options));
   let lastResolution: AuthResolution = getAuthResolution();
   if (EnvAdapter.isInitialized()) {
     const { user, isResolvingUser } = useAuthStore.getState();

@@ -4,12 +4,12 @@
 // defaults.
 import { persist, type PersistOptions, type PersistStorage, type StorageValue } from "zustand/middleware";
 import type { StateCreator } from "zustand";
-import { captureIssue, type LogBackend } from "../../common/logging/index.ts";
+import { captureIssue } from "../../common/logging/index.ts";
 
 export const setAsideKey = (name: string) => `${name} (set aside)`;
 
 function report(name: string, reason: string): void {
-  captureIssue(console as unknown as LogBackend, `The stored entry "${name}" ${reason}; it was set aside and the store starts from its defaults`, { scope: ["persistence", "getItem"] });
+  captureIssue(console, `The stored entry "${name}" ${reason}; it was set aside and the store starts from its defaults`, { scope: ["persistence", "getItem"] });
 }
 
 function browserStorage(): Storage | undefined {
@@ -58,7 +58,7 @@ export function versionedStorage<S>(version: number, storage: () => Storage | un
       try {
         storage()?.setItem(name, JSON.stringify(value));
       } catch (error) {
-        captureIssue(console as unknown as LogBackend, `The store "${name}" could not be written: ${String(error)}`, { scope: ["persistence", "setItem"] });
+        captureIssue(console, `The store "${name}" could not be written: ${String(error)}`, { scope: ["persistence", "setItem"] });
       }
     },
     removeItem(name) {

@@ -28,6 +28,7 @@ import {
   SortType,
   UnratedThreShold,
   View,
+  type FaceRecogStatus,
 } from "../types/culling.ts";
 import { EditStatus, RetouchStatus } from "../types/editing.ts";
 import { completeFields, firstGiven, isGiven, type Completable } from "./completeFields.ts";
@@ -54,6 +55,8 @@ export interface IProject {
   edit_exported: ExportStatus;
   touch_exported: ExportStatus;
   cull_count: number;
+  /** The album's client gallery, once it has one. */
+  gallery_id?: string | null;
 }
 
 /** A project record; `app_version` has no default, so the fields are required to carry it. */
@@ -243,7 +246,8 @@ export interface ICullMetadata {
   lens_models: string[];
   lens_serials: string[];
   serial_numbers: string[];
-  apertures: string[];
+  /** f-numbers, as the backend lists them. */
+  apertures: number[];
 }
 
 export interface IProjectSettings {
@@ -260,6 +264,15 @@ export interface IProjectSettings {
   remember_deletion_choice: boolean;
   remember_delete_from_disk_choice: boolean;
   keyFacesContainerHeight: number | null;
+  /** Set while the album waits for its import to end before its queued cull starts. */
+  start_cull_after_import?: boolean;
+  /** Whether the running cull was asked to recognise faces. */
+  face_recog_requested?: boolean;
+  // written by the backend's cull, not the window (CULL_WRITTEN_SETTINGS)
+  face_recog_status?: FaceRecogStatus;
+  face_recog_album_has_faces?: boolean;
+  /** The cull to target's shortfall not yet shown; null once shown. */
+  pending_ctt_volume_shortfall?: unknown;
 }
 
 /** What the caller chose for this album, laid over the stored settings. */
@@ -456,6 +469,8 @@ export interface ICullingStoreSurveyModeState {
   smFactors: PanFactors;
   panSmFactors: PanFactors;
   last_view: View;
+  /** The duplicate sorting before survey mode opened, given back when it closes. */
+  last_sortDuplicates?: boolean;
 }
 
 export function getDefaultCullingStoreSurveyModeState(): ICullingStoreSurveyModeState {

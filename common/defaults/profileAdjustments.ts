@@ -216,6 +216,10 @@ export function findProfileAdjustmentsProblem(value: unknown): string | undefine
   return walk(value, "") ?? (adjustments === 0 ? "no adjustments" : undefined);
 }
 
+export function isProfileAdjustments(value: unknown): value is IProfileAdjustments {
+  return findProfileAdjustmentsProblem(value) === undefined;
+}
+
 export interface ProfileKind {
   imageType?: ImageType | null;
   colorType?: ColorType | null;

@@ -361,7 +361,7 @@ export const DEFAULT_ERROR_ENTRY: Readonly<ErrorMapEntry> = Object.freeze({
 
 /** The member name of a code, or its decimal text when the backend sent a code we do not know. */
 export function errorCodeName(code: number): string {
-  const name = (ErrorCode as unknown as Record<number, string | undefined>)[code];
+  const name = ErrorCode[code];
   return typeof name === "string" ? name : String(code);
 }
 

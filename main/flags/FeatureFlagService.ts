@@ -173,7 +173,7 @@ export class FeatureFlagService {
 
   static getFeatureValue<T>(key: string, fallback: T): T {
     const client = FeatureFlagService.client;
-    return client ? (client.getFeatureValue(key, fallback as never) as T) : fallback;
+    return client ? (client.getFeatureValue(key, fallback) as T) : fallback;
   }
 
   static getAttributes(): FlagAttributes {

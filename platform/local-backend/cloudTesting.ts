@@ -37,7 +37,7 @@ export async function startBackendOnCloud<C extends CloudLike>(startCloud: Start
   };
   try {
     cloud = await startCloud({ env: {}, settings: { port: 0, testHooks: true, stateDir: cloudState } });
-    t = await startTestBackend({ cloudBaseUrl: cloud.origin } as never);
+    t = await startTestBackend({ cloudBaseUrl: cloud.origin });
     frames = await t.progress();
     const signUp = await fetch(`${cloud.addresses.identity}accounts/sign-up`, {
       method: "POST",

@@ -10,6 +10,6 @@ export function useRefetchOnPeopleFiltersToggle(enabled: boolean, editingStorePa
     if (seen.current === enabled) return;
     seen.current = enabled;
     const people = (useCullingStore.getState().ui.custom_filters as { people_filter?: { global_ids?: unknown[] } } | undefined)?.people_filter?.global_ids ?? [];
-    if (people.length > 0) void fetchPhotos({ reset: true, editingStoreParams } as never);
+    if (people.length > 0) void fetchPhotos({ reset: true, editingStoreParams });
   }, [enabled, editingStoreParams]);
 }

@@ -133,7 +133,7 @@ export function useFolderImport() {
 }
 
 export function openProfileCatalogFilters(record?: IProfileCatalog | null): void {
-  useAppStore.setState({ drawer: true } as never);
+  useAppStore.setState({ drawer: true });
   const { catalogs, profile } = useCatalogStore.getState();
   useCatalogStore.setState({ selectedCatalogIndex: record ? catalogs.findIndex((c) => c.id === record.id && c.catalog_path === record.catalog_path) : -1 });
   if (profile.cloud_id) {

@@ -322,7 +322,7 @@ function onDenoiseError(error: SocketErrorRecord, path: string | undefined, glob
   const trigger = inFlight.current?.trigger ?? "on_image_land";
   inFlight.current?.abort?.();
   inFlight.current = null;
-  PIDManager.getInstance().removePID(error.pid as never);
+  PIDManager.getInstance().removePID(error.pid);
   const code = error.error_code === null || error.error_code === undefined ? "unknown" : String(error.error_code);
   updateAiDenoiseState({ status: "error", pendingEnable: false, pid: null, errorCode: code });
   showSnackbar(failedText(), "error");

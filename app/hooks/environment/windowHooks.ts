@@ -38,7 +38,7 @@ export function useEventBusAdapter(channel: string, handler: (payload: unknown) 
   useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => EnvAdapter.getEventBusAdapter().addEventListener(channel, ((payload: unknown) => latest.current(payload)) as never) as () => void, [channel]);
+  useEffect(() => EnvAdapter.getEventBusAdapter().addEventListener(channel, (payload: unknown) => latest.current(payload)) as () => void, [channel]);
 }
 
 export function useOutsideClick(ref: RefObject<Element | null>, handler: (event: MouseEvent) => void, disabled = false): void {

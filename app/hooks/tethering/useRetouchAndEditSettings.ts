@@ -142,12 +142,12 @@ export async function restoreSavedConfig(): Promise<void> {
       const folder = store().outputTetherDetails.tetherOutputPath || store().getTetheringFolder(album.globalId);
       if (folder) await TetheringService.updateTetheringFolder(folder);
       if (store().isCameraConnected) await TetheringService.syncNamingFromStore();
-      if (loaded.error) render().captureException(loaded.error, { scope: [RESTORE_SCOPE] } as never);
+      if (loaded.error) render().captureException(loaded.error, { scope: [RESTORE_SCOPE] });
     } finally {
       store().updateTetheringState({ isLoadingHotfolderConfig: false });
     }
   } catch (thrown) {
-    render().captureException(thrown, { scope: [RESTORE_SCOPE] } as never);
+    render().captureException(thrown, { scope: [RESTORE_SCOPE] });
   }
 }
 
@@ -181,7 +181,7 @@ async function sendSettings(album: TetherAlbum, forceApply: boolean): Promise<vo
       const loaded = await TetheringService.loadHotfolderConfig(loadParams(album, payload), album.globalId);
       if (loaded.error) showTetheringToast(translateString("FAILED_TO_APPLY_EDIT_SETTINGS", "Failed to apply edit settings"), "error");
     } catch (thrown) {
-      render().captureException(thrown, { scope: [APPLY_SCOPE] } as never);
+      render().captureException(thrown, { scope: [APPLY_SCOPE] });
       showTetheringToast(translateString("FAILED_TO_APPLY_EDIT_SETTINGS", "Failed to apply edit settings"), "error");
     }
   } finally {

@@ -16,7 +16,7 @@ export enum PresetUploadAction {
   BROWSE = "browse",
 }
 
-const send = (name: string, properties: Record<string, unknown> = {}) => TrackerAdapter.sendEvent(`instant_profile/${name}`, properties as never);
+const send = (name: string, properties: Record<string, unknown> = {}) => TrackerAdapter.sendEvent(`instant_profile/${name}`, properties);
 
 export class InstantProfileTracker {
   static presetListFetched(counts: Record<string, number>): void {

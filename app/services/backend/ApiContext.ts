@@ -71,7 +71,7 @@ function storage(): ProjectIdStorage | undefined {
   return state?.options.projectIdStorage ?? (globalThis as { localStorage?: ProjectIdStorage }).localStorage;
 }
 
-const consoleBackend = console as unknown as LogBackend;
+const consoleBackend = console;
 
 /** Backend requests that name no project get the one the window opened last. */
 export const addProjectIdAsHeader: RequestInterceptor = (config: InternalAxiosRequestConfig) => {

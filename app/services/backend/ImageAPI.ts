@@ -126,7 +126,7 @@ export class ImageAPI {
       ),
     );
     if (answer.error) return answer as unknown as ApiResponse<number>;
-    return Object.assign(answer, { data: answer.data!.count }) as unknown as ApiResponse<number>;
+    return Object.assign(answer, { data: answer.data!.count });
   }
 
   /** A CloneImages job under a new process id of the album; its frames say when the clones exist. */
@@ -185,7 +185,7 @@ export class ImageAPI {
       client().post<ArrayBuffer>(R.sliderMask.path, body, { ...config({ project_global_id: projectGlobalId, signal }), responseType: "arraybuffer" }, NOT_REPORTING_CANCELS),
     );
     if (answer.error || !answer.data) return answer as unknown as ApiResponse<Uint8Array>;
-    return Object.assign(answer, { data: new Uint8Array(answer.data) }) as unknown as ApiResponse<Uint8Array>;
+    return Object.assign(answer, { data: new Uint8Array(answer.data) });
   }
 
   /** A fast edit (job ProcessFastEdit under the process id): a profile's sliders for the listed pictures, kept in the slide cache. */
@@ -210,7 +210,7 @@ export class ImageAPI {
   static async fetchImageProfilesInfoBuffer(signal?: AbortSignal): Promise<ApiResponse<Uint8Array>> {
     const answer = await bodyOf(() => client().get<ArrayBuffer>(R.imageProfilesInfo.path, { ...config({ signal }), responseType: "arraybuffer" }, NOT_REPORTING_CANCELS));
     if (answer.error || !answer.data) return answer as unknown as ApiResponse<Uint8Array>;
-    return Object.assign(answer, { data: new Uint8Array(answer.data) }) as unknown as ApiResponse<Uint8Array>;
+    return Object.assign(answer, { data: new Uint8Array(answer.data) });
   }
 
   /** A BatchSync job under the process id: one sliders record onto many pictures. */

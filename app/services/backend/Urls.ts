@@ -58,7 +58,7 @@ export function defaultUrlHosts(cloudApi: string = DEFAULT_CLOUD_HOST): UrlHosts
 }
 
 export function buildUrls(hosts: UrlHosts) {
-  const h = Object.fromEntries(Object.entries(hosts).map(([name, address]) => [name, bare(address)])) as unknown as UrlHosts;
+  const h = Object.fromEntries(Object.entries(hosts).map(([name, address]) => [name, bare(address)]));
   const api = (path: string) => `${h.cloudApi}/${path}`;
   const help = (path: string) => `${h.helpCentre}${path}`;
   const bookingPage = `${h.booking}/velmora-product-expert`;

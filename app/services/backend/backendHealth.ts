@@ -1,6 +1,6 @@
 // Tells whoever listens that the local backend answered its health check, so that links the
 // backend dropped (the progress socket) can open again without waiting for a user action.
-import { captureException, type LogBackend } from "../../../common/logging/index.ts";
+import { captureException } from "../../../common/logging/index.ts";
 
 type HealthyListener = () => void;
 
@@ -20,7 +20,7 @@ export const BackendHealth = Object.freeze({
         listener();
       } catch (error) {
         // one listener's fault must not keep the others from hearing of it
-        captureException(console as unknown as LogBackend, error, { scope: ["BackendHealth", "reportHealthy"], message: "A listener failed" });
+        captureException(console, error, { scope: ["BackendHealth", "reportHealthy"], message: "A listener failed" });
       }
     }
   },

@@ -52,7 +52,7 @@ export const isAbortError = (error: unknown): boolean => (error as { name?: unkn
 
 function browserPorts(): BitmapWorkerPorts {
   return {
-    startWorker: (url) => new Worker(url) as unknown as BitmapWorkerHandle,
+    startWorker: (url) => new Worker(url),
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
     logger: console,

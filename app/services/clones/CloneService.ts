@@ -162,14 +162,11 @@ export class CloneService {
         if (clones.length > 0) end({ clones });
         else end({ message: "Clone creation completed without clones", cause: frame });
       };
-      const stopListening = bus.addEventListener(
-        IpcChannels.SocketUpdatesForProgressAndError as never,
-        ((frame: Frame) => {
-          if (ended || frame?.pid === undefined) return;
-          if (pid === undefined) early.push(frame);
-          else if (frame.pid === pid) onFrame(frame);
-        }) as never,
-      ) as () => void;
+      const stopListening = bus.addEventListener(IpcChannels.SocketUpdatesForProgressAndError, ((frame: Frame) => {
+        if (ended || frame?.pid === undefined) return;
+        if (pid === undefined) early.push(frame);
+        else if (frame.pid === pid) onFrame(frame);
+      }) as never) as () => void;
 
       arm();
       void ImageAPI.createClones(projectId, projectGlobalId, imageIds).then((answer) => {

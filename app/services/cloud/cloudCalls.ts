@@ -2,7 +2,7 @@
 // none), the reply envelope, and the result record instead of a throw.
 import { AxiosError, type AxiosResponse } from "axios";
 import { ApiResponse, type CallOptions } from "../../../common/api/index.ts";
-import { LoggerScope, Logger, type LogBackend } from "../../../common/logging/index.ts";
+import { LoggerScope, Logger } from "../../../common/logging/index.ts";
 import { HttpClientErrorCode } from "../../../common/types/index.ts";
 import { ApiContext } from "../backend/ApiContext.ts";
 import { neighbour, type ScopedLogger } from "../backend/neighbours.ts";
@@ -89,7 +89,7 @@ export async function enveloped<T>(
   return new ApiResponse<T>({ data: body.data as T, status: response.status, headers: response.headers, config: response.config });
 }
 
-const consoleLogger = new Logger(console as unknown as LogBackend);
+const consoleLogger = new Logger(console);
 
 /** The window's network logger, or the console before the window installed its services. */
 export function networkLogger(): ScopedLogger {

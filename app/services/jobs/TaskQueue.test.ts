@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getDefaultProjectSettings } from "../../../common/defaults/albumDefaults.ts";
 import { TaskQueue, TaskQueueWorker } from "./TaskQueue.ts";
 import type { CullTaskArgs, EditTaskArgs, TaskRequest } from "./taskTypes.ts";
 import { deferred, fakeTaskActions, recordingPorts, type FakeTaskActions } from "./testing.ts";
@@ -6,7 +7,7 @@ import { deferred, fakeTaskActions, recordingPorts, type FakeTaskActions } from 
 const cull = (id: number): TaskRequest => ({
   id,
   type: "cull",
-  args: { album: { id: id * 10, project: id }, settings: { cull_type: 1 }, projectGlobalId: `g-${id}`, cullOptions: {} } satisfies CullTaskArgs,
+  args: { album: { id: id * 10, project: id }, settings: getDefaultProjectSettings({ ingest: true }), projectGlobalId: `g-${id}`, cullOptions: {} } satisfies CullTaskArgs,
 });
 const edit = (id: number): TaskRequest => ({
   id,
@@ -36,7 +37,7 @@ describe("TaskQueue", () => {
     await queue.queueTask(cull(1));
     await queue.queueTask(edit(1));
     expect(ids()).toEqual(["cull:1", "edit:1"]);
-    expect(actions.queueCullTask).toHaveBeenCalledWith({ id: 10, project: 1 }, { cull_type: 1 });
+    expect(actions.queueCullTask).toHaveBeenCalledWith({ id: 10, project: 1 }, getDefaultProjectSettings({ ingest: true }));
     expect(actions.queueEditTask).toHaveBeenCalledWith({ id: 10 });
     expect(queue.getTaskQueue().every((task) => !task.processing && !task.abortController.signal.aborted)).toBe(true);
     expect(env.logger.lines).toContainEqual({ kind: "step", message: "TaskQueue queueTask", scope: ["TaskQueue", "queueTask"] });

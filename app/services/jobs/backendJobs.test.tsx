@@ -9,6 +9,7 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { getDefaultProjectSettings } from "../../../common/defaults/albumDefaults.ts";
 import WebSocket from "ws";
 import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
 import { getDefaultStarColorMapping } from "../../../common/defaults/albumDefaults.ts";
@@ -112,7 +113,7 @@ const actions: TaskActions = {
 const cullTask = (album: { id: number; globalId: string }): TaskRequest => ({
   id: album.id,
   type: "cull",
-  args: { album: { id: album.id, project: album.id }, settings: {}, projectGlobalId: album.globalId, cullOptions: {} } satisfies CullTaskArgs,
+  args: { album: { id: album.id, project: album.id }, settings: getDefaultProjectSettings(), projectGlobalId: album.globalId, cullOptions: {} } satisfies CullTaskArgs,
 });
 const editTask = (album: { id: number; globalId: string }): TaskRequest => ({
   id: album.id,

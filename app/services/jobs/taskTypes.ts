@@ -1,5 +1,7 @@
 // The records of the cull and edit task queue and the task actions it runs for each kind of task.
 
+import type { IProjectSettings } from "../../../common/defaults/albumDefaults.ts";
+
 export type TaskType = "cull" | "edit";
 
 /** The album record a task carries; the actions read more of it than the queue does. */
@@ -7,12 +9,14 @@ export interface TaskAlbum {
   id: number;
   project?: number;
   status?: number | string;
-  [field: string]: unknown;
+  cull_count?: number;
+  /** The duplicates marked for deletion; a queued cull starts them afresh. */
+  deleteDups?: Record<string, unknown>;
 }
 
 export interface CullTaskArgs {
   album: TaskAlbum;
-  settings: Record<string, unknown>;
+  settings: IProjectSettings;
   projectGlobalId: string;
   cullOptions: { oneClick?: boolean; forceLibraw?: boolean; isCttRequested?: boolean; isRecull?: boolean };
 }
@@ -54,7 +58,7 @@ export interface TaskRef {
 
 /** The task actions of the application stores, and the two stop calls of culling and editing. */
 export interface TaskActions {
-  queueCullTask(album: TaskAlbum, settings: Record<string, unknown>): unknown;
+  queueCullTask(album: TaskAlbum, settings: IProjectSettings): unknown;
   triggerCullTask(args: CullTaskArgs, signal: AbortSignal): unknown;
   removeCullTask(projectId: number, userTriggered: boolean, projectGlobalId: string | undefined): unknown;
   queueEditTask(album: TaskAlbum): unknown;

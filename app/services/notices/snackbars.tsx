@@ -36,7 +36,7 @@ export function dismissSnackbar(id: string): void {
 
 /** Custom content fades as it leaves, rather than standing until the library takes it out. */
 function fadingOut(content: SnackbarContent) {
-  return (t: Toast) => <div style={{ opacity: t.visible ? 1 : 0, transition: "opacity 200ms ease-out" }}>{resolveValue(content as never, t)}</div>;
+  return (t: Toast) => <div style={{ opacity: t.visible ? 1 : 0, transition: "opacity 200ms ease-out" }}>{resolveValue(content, t)}</div>;
 }
 
 /** Shows the nudge that teaches a shortcut, for a second unless told otherwise. */

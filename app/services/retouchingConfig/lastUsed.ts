@@ -14,7 +14,7 @@ export interface SettingsPort {
   set(key: string, value: unknown): void;
 }
 
-const appSettings = (): SettingsPort => EnvAdapter.getStoreManager("app") as unknown as SettingsPort;
+const appSettings = (): SettingsPort => EnvAdapter.getStoreManager("app");
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 

@@ -10,7 +10,7 @@ export const TETHER_PERF_PREFIX = "[TETHER_PERF] ";
 /** Timing lines of the journey: "render" breadcrumbs of scope "tether-perf"; "%" doubled for the log's format. */
 export function tetherPerf(record: Record<string, unknown>): void {
   const text = JSON.stringify({ v: 1, ...record }).replace(/%/g, "%%");
-  EnvAdapter.getLogger(LoggerScope.RENDER).addStep(TETHER_PERF_PREFIX + text, { scope: "tether-perf" } as never);
+  EnvAdapter.getLogger(LoggerScope.RENDER).addStep(TETHER_PERF_PREFIX + text, { scope: "tether-perf" });
 }
 
 export class FirstPaintReporter {
@@ -27,7 +27,7 @@ export class FirstPaintReporter {
     this.reported.add(key);
     tetherPerf({ ev: "first_canvas_draw", view: "loupe", gid: imageGlobalId, kind, before_ai_editing: before, elapsedMs });
     TetheringTracker.queueImageJourney(
-      { stage: "painted", image_global_id: imageGlobalId, kind, view: "loupe", before_ai_editing: before, ...(elapsedMs === undefined ? {} : { elapsed_ms: elapsedMs }) } as never,
+      { stage: "painted", image_global_id: imageGlobalId, kind, view: "loupe", before_ai_editing: before, ...(elapsedMs === undefined ? {} : { elapsed_ms: elapsedMs }) },
       null,
       { project_global_id: projectGlobalId ?? undefined },
     );

@@ -113,7 +113,7 @@ export function buildEditorPayload(inputs: EditorPayloadInputs): Record<string, 
         data: { aspect_ratio_str_v2: inputs.aiCropAspectRatio, crop_type_v2: inputs.aiCropType, crop_lock: true, crop_type: EditCropType.Loose, aspect_ratio_str: "Default" },
       },
       straightening: { should_run: inputs.aiStraightenEnabled, data: null },
-      masking: { should_run: inputs.aiMaskEnabled, data: { masking_options: inputs.aiMaskType } as never },
+      masking: { should_run: inputs.aiMaskEnabled, data: { masking_options: inputs.aiMaskType } },
     },
   });
   const body = ApiOptionsBuilder.getOptionsForEditingApi(

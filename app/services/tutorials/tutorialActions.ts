@@ -162,7 +162,7 @@ const pickEach = <T extends object>(names: readonly (keyof T & string)[], ...sou
 
 /** Each of the twelve videos and six tooltips from the flag, else as stored, else an empty record. */
 export function fetchTutorialVideosAndTooltipsData(): void {
-  const flag = port("flag")<{ videos?: Record<string, unknown>; infoIcons?: Record<string, unknown> } | null>(GbFlag.AppTutorials, GbDefaultValues[GbFlag.AppTutorials] as never);
+  const flag = port("flag")<{ videos?: Record<string, unknown>; infoIcons?: Record<string, unknown> } | null>(GbFlag.AppTutorials, GbDefaultValues[GbFlag.AppTutorials]);
   const videos = port("getSetting")<Record<string, unknown>>("app_videos", getDefaultAppVideos() as never);
   const tooltips = port("getSetting")<Record<string, unknown>>("app_tooltips", getDefaultAppTooltips() as never);
   port("setSetting")("app_videos", pickEach(Object.keys(getDefaultAppVideos()) as never, flag?.videos, videos));

@@ -13,10 +13,10 @@ export interface NewCullingAnswers {
 
 export const newCullingAnswers: NewCullingAnswers = {
   optInNewCulling: () => {
-    useAppStore.setState({ newCullingOptIn: NewCullingOptin.Yes } as never);
+    useAppStore.setState({ newCullingOptIn: NewCullingOptin.Yes });
   },
   delayOptinNewCulling: () => {
-    useAppStore.setState({ newCullingOptIn: NewCullingOptin.No } as never);
+    useAppStore.setState({ newCullingOptIn: NewCullingOptin.No });
     useDialogStore.setState({ fullScreenCullingIntro: false });
   },
 };

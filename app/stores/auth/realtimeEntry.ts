@@ -13,7 +13,7 @@ export interface EntrySource {
 export function watchRealtimeEntry(
   path: string,
   onValue: (value: unknown) => void,
-  open: (address: string) => EntrySource = (address) => new EventSource(address) as unknown as EntrySource,
+  open: (address: string) => EntrySource = (address) => new EventSource(address),
   base: string = REALTIME_BASE,
 ): () => void {
   const address = joinPath(base, path.split("/").map(encodeURIComponent).join("/"));

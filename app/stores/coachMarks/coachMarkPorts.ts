@@ -1,7 +1,7 @@
 // What the coach marks read and change of the window: the coach-mark, dialog, culling and settings
 // stores, the duplicates' reload, texts, analytics and the platform.
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { coachMarkPorts, type DemoDuplicate, type TutorialStep } from "../../services/coachMarks/index.ts";
+import { coachMarkPorts, type TutorialStep } from "../../services/coachMarks/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { fetchDuplicates } from "../actions/navigation/duplicates.ts";
@@ -23,7 +23,7 @@ export function installCoachMarkPorts(): void {
     setTutorials: (tutorials: TutorialStep[]) => useCoachMarksStore.setState({ tutorials: tutorials as unknown as CoachMarkStep[] }),
     setPostTutorialAction: (postTutorialAction) => useCoachMarksStore.setState({ postTutorialAction }),
     openDialog: () => useDialogStore.setState({ coachMarksDialog: true }),
-    duplicates: () => useCullingStore.getState().duplicates as unknown as DemoDuplicate[],
+    duplicates: () => useCullingStore.getState().duplicates,
     setDuplicates: (duplicates) => useCullingStore.getState().updateCullingStore({ duplicates: duplicates as unknown as CullImage[] }),
     fetchDuplicates: () => fetchDuplicates(),
     focusFirstPicture: () => {

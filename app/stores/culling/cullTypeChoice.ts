@@ -25,7 +25,7 @@ export async function chooseCullType(type: CullingType, remember: boolean, ports
   const { ui, settings, project } = useCullingStore.getState();
   if (!ui.isRecullFlowTriggered) {
     const next = { ...settings, culling_preferences: { ...settings.culling_preferences, current_cull_type: type } };
-    await useCullingStore.getState().updateCullingStoreSettings(next as never, project.id);
+    await useCullingStore.getState().updateCullingStoreSettings(next, project.id);
   }
   useDialogStore.setState({ cullTypeDialog: false, [preferencesDialogOf(type)]: true });
 }

@@ -21,11 +21,11 @@ export function windowCullingPort(): CullingPort {
         currentTab: String(state.ui?.currentTab ?? ""),
       };
     },
-    update: (partial) => culling().updateCullingStore(partial as never),
+    update: (partial) => culling().updateCullingStore(partial),
     updateAlbum: (album) => culling().updateCullingStoreAlbum(album as never),
     updateProject: (project) => culling().updateCullingStoreProject(project as never),
     updateSettings: (settings, projectId) => void culling().updateCullingStoreSettings(settings as never, projectId),
-    updateUI: (partial) => culling().updateCullingStoreUIStates(partial as never),
+    updateUI: (partial) => culling().updateCullingStoreUIStates(partial),
     defaultUIStates: () => getDefaultCullAlbumUIStates() as unknown as Record<string, unknown>,
     indexOfGlobalId: (photos, globalId) => getIndexFromImageGlobalId(photos as PhotoRows, globalId),
     replacePhoto: (photos, index, photo) => replacePhotoInRows(photos as PhotoRows, index, photo as CullImage, culling().photosPerRow),

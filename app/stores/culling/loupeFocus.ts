@@ -45,7 +45,7 @@ export function bringToFocus(index: number): boolean {
   state.updateCullingStore({ currentImage: photo, duplicates, selectedIDs: new Set() });
   state.updateCullingStoreUIStates({ focusedImageIndex: index, focusedImageIndexOfDuplicates: position, currentFace: -1 });
   if ((state.view === View.Loupe || state.view === View.FullScreen) && outsideSet && !useSettingsStore.getState().persistZoom) {
-    EnvAdapter.getEventBusAdapter().emit(IpcChannels.ResetLoupeZoom as never, { imageId: photo.id } as never);
+    EnvAdapter.getEventBusAdapter().emit(IpcChannels.ResetLoupeZoom, { imageId: photo.id });
   }
   return true;
 }

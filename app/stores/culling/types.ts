@@ -25,7 +25,7 @@ export interface CullingAlbumFields {
   project: IProject;
   settings: IProjectSettings & Record<string, unknown>;
   ui: ICullAlbumUIStates;
-  albumStats: ICullAlbumStats & Record<string, number>;
+  albumStats: ICullAlbumStats;
   photos: PhotoRows;
   view: View;
   currentImage: CullImage;
@@ -86,7 +86,7 @@ export interface CullingDeviceFields {
 export interface CullingSetters {
   updateCullingStore(partial: Partial<CullingFields>): void;
   updateCullingStoreUIStates(partial: Partial<ICullAlbumUIStates>): void;
-  updateCullingStoreSettings(partial: Partial<IProjectSettings> & Record<string, unknown>, projectId?: number | null): Promise<void>;
+  updateCullingStoreSettings(partial: Partial<IProjectSettings>, projectId?: number | null): Promise<void>;
   updateCullingStoreAlbum(album: ICullAlbum): void;
   updateCullingStoreProject(project: IProject): void;
   updateCullingStoreSprayModeState(partial: Partial<SprayModeSettings>, remember?: boolean): void;

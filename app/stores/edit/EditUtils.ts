@@ -343,7 +343,7 @@ export class EditUtils {
     settings().set(request.key, path);
     const backendKey = API_PATH_MAPPING[request.key];
     if (backendKey) {
-      const stored = await SystemApi.setConfigDirectory({ [backendKey]: path } as never);
+      const stored = await SystemApi.setConfigDirectory({ [backendKey]: path });
       if (stored.error) log().captureException(stored.error, { scope: ["EditUtils", "locateAppPath"] });
     }
     return true;

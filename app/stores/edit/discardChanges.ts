@@ -13,13 +13,13 @@ import { useProfileStore } from "../profiles/useProfileStore.ts";
 
 export async function continueDiscardingChanges(currentPath: string): Promise<void> {
   if (currentPath.startsWith(ROUTES.EDIT_CATALOG)) {
-    const { album } = useEditAlbumStore.getState() as unknown as { album: { id: number } };
-    await EditApi.updateEditAlbum({ id: album.id, re_edit: false, status: EditStatus.COMPLETED } as never);
+    const { album } = useEditAlbumStore.getState();
+    await EditApi.updateEditAlbum({ id: album.id, re_edit: false, status: EditStatus.COMPLETED });
   } else if (currentPath.startsWith(ROUTES.PROFILE_CATALOG)) {
     const { profile } = useCatalogStore.getState();
     if (profile.id !== null) await ProfileApi.updateProfile({ id: profile.id, cloud_id: profile.cloud_id, platform: profile.platform, retrain: false, status: ProfileStatus.COMPLETED });
   }
   useDialogStore.setState({ discardChangesDialog: false, settingsDialog: false });
-  if (useProfileStore.getState().fromProfile) navigateApp({ to: ROUTES.PROFILE, params: { page: ProfilePageTabs.AIProfiles } } as never);
-  else navigateApp({ to: ROUTES.PROJECTS } as never);
+  if (useProfileStore.getState().fromProfile) navigateApp({ to: ROUTES.PROFILE, params: { page: ProfilePageTabs.AIProfiles } });
+  else navigateApp({ to: ROUTES.PROJECTS });
 }

@@ -58,7 +58,7 @@ export async function editCatalogAlbumAgain(): Promise<void> {
   }
   const next = { ...useEditAlbumStore.getState().album, status: EditStatus.SELECTING_CATALOG, re_edit: true };
   useEditAlbumStore.setState({ album: next });
-  void EditApi.updateEditAlbum({ ...next } as never, project?.global_id).then((saved) => {
+  void EditApi.updateEditAlbum({ ...next }, project?.global_id).then((saved) => {
     if (saved.error) ports.captureException(saved.error, ["editAgain"], "Failed to save the album for its new edit");
   });
   ports.track("Edit Again", {

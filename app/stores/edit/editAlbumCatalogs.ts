@@ -72,11 +72,11 @@ export async function removeLrCatFromAlbum(catalogPath: string): Promise<void> {
   if (rest.length > 0) return;
   // without a catalog the album has no source again and starts over from the import tab
   const project = useCullingStore.getState().project;
-  useCullingStore.getState().updateCullingStoreProject({ ...project, source: ProjectSource.None } as never);
-  void ProjectApi.updateProject({ id: project.id, source: ProjectSource.None } as never);
-  const reset = { ...edit().album, status: EditStatus.SELECTING_CATALOG, profile: null, edit_with: null, color_profile: "" } as unknown as IEditAlbum;
+  useCullingStore.getState().updateCullingStoreProject({ ...project, source: ProjectSource.None });
+  void ProjectApi.updateProject({ id: project.id, source: ProjectSource.None });
+  const reset: IEditAlbum = { ...edit().album, status: EditStatus.SELECTING_CATALOG, profile: null, edit_with: null, color_profile: "" };
   useEditAlbumStore.setState({ album: reset });
-  void EditApi.updateEditAlbum({ id: reset.id, status: reset.status, profile: null, color_profile: "" } as never, project.global_id ?? undefined);
+  void EditApi.updateEditAlbum({ id: reset.id, status: reset.status, profile: null, color_profile: "" }, project.global_id ?? undefined);
   goToImportTab();
 }
 
@@ -96,5 +96,5 @@ export async function reviewInPlatform(catalog: IProfileCatalog, index: number, 
     useEditAlbumStore.setState({ catalogs: next });
     useDialogStore.setState({ lrCatVerificationFailedDialog: true });
   }
-  await EditApi.updateEditAlbum({ id: edit().album.id, exported: ExportStatus.Exported } as never);
+  await EditApi.updateEditAlbum({ id: edit().album.id, exported: ExportStatus.Exported });
 }

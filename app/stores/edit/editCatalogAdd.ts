@@ -58,7 +58,7 @@ const refuse = (key: string, english: string) => void showSnackbar(translateStri
 
 async function saveProject(project: ProjectRecord): Promise<void> {
   culling().updateCullingStoreProject(project as never);
-  await ProjectApi.updateProject(project as never);
+  await ProjectApi.updateProject(project);
 }
 
 const keysOf = (node: CatalogTreeNode | null | undefined): string[] => (node ? [node.unique, ...(node.children ?? []).flatMap(keysOf)] : []);
@@ -159,7 +159,7 @@ async function importNewCatalogs(paths: readonly string[], platform: ProjectSour
     const failed = edit().catalogs.map((c) => (paths.includes(c.catalog_path) ? { ...c, state: CatalogImportStatus.ImportFailed } : c));
     const reverted = { ...edit().album, status: EditStatus.SELECTING_CATALOG } as IEditAlbum;
     useEditAlbumStore.setState({ catalogs: failed, album: reverted, verifyingCatalogs: false });
-    await EditApi.updateEditAlbum({ ...reverted } as never, culling().project.global_id ?? undefined);
+    await EditApi.updateEditAlbum({ ...reverted }, culling().project.global_id ?? undefined);
     return;
   }
   const imported = answer.data;

@@ -127,7 +127,7 @@ export async function rebuildEditFilters(projectId: number): Promise<void> {
   const cameraKeys: (string | null)[] = [...((useCullingStore.getState().settings.core_metatdata as { camera_models?: string[] } | undefined)?.camera_models ?? [])];
   for (const photo of all.data) cameraKeys.push(photo.model || null);
   const { album } = useEditAlbumStore.getState();
-  const xfilters = fetchXmpFiltersFromCullingState(all.data as never, cameraKeys, album.xfilters as XmpFilters | null);
+  const xfilters = fetchXmpFiltersFromCullingState(all.data, cameraKeys, album.xfilters as XmpFilters | null);
   useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, xfilters } });
   await fetchEditPhotos();
 }

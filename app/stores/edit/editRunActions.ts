@@ -92,7 +92,7 @@ export async function updateEditData(data: EditData): Promise<void> {
   });
   const record = saved.data ?? (await EditApi.getEditByProject(data.editId, data.projectGlobalId)).data;
   if (!record) return;
-  const album = { ...getDefaultEditAlbum(record as never), ...record } as IEditAlbum;
+  const album = { ...getDefaultEditAlbum(record), ...record } as IEditAlbum;
   await postEditUpdates(album, profileByCloudId(album.profile) ?? null, data.numEdited ?? 0, album.csm_settings, data.projectGlobalId ?? globalIdOf(album.project));
 }
 
@@ -105,13 +105,13 @@ export async function initEditAlbum(projectId: number): Promise<void> {
   const found = await EditApi.getEditByProject(projectId, projectGlobalId);
   let record = found.error ? undefined : (found.data ?? undefined);
   if (!record && !found.error) {
-    const made = await EditApi.createEditAlbum({ ...getDefaultEditAlbum({ id: projectId, project: projectId }), id: projectId, project: projectId } as never, projectGlobalId);
+    const made = await EditApi.createEditAlbum({ ...getDefaultEditAlbum({ id: projectId, project: projectId }), id: projectId, project: projectId }, projectGlobalId);
     record = made.data ?? undefined;
   }
   if (!record) return;
   const stored = await KVStore.get(projectId, KVStoreKeys.EditSettings);
-  const csm = getDefaultCSMSettings(((stored.error ? null : stored.data) ?? (record.csm_settings as never) ?? null) as never);
-  useEditAlbumStore.setState({ album: { ...getDefaultEditAlbum(record as never), ...record, csm_settings: csm } as IEditAlbum, loader: false });
+  const csm = getDefaultCSMSettings((stored.error ? null : stored.data) ?? record.csm_settings ?? null);
+  useEditAlbumStore.setState({ album: { ...getDefaultEditAlbum(record), ...record, csm_settings: csm } as IEditAlbum, loader: false });
 }
 
 const typeName = (type: ImageType | undefined) => (type === ImageType.JPEG ? "JPEG" : "RAW");
@@ -242,7 +242,7 @@ async function editAlbumOf(projectId: number, projectGlobalId: string | undefine
   const { album } = editStore();
   if (album.project === projectId) return album;
   const read = await EditApi.getEditByProject(projectId, projectGlobalId).catch(() => null);
-  return read && !read.error && read.data ? ({ ...getDefaultEditAlbum(read.data as never), ...read.data } as IEditAlbum) : null;
+  return read && !read.error && read.data ? ({ ...getDefaultEditAlbum(read.data), ...read.data } as IEditAlbum) : null;
 }
 
 // a one-click edit held for the converter comes back from the converter's handlers as a plain start:
@@ -328,7 +328,7 @@ export async function triggerEditing(request: TriggerRequest): Promise<StartOutc
     if (!csm) {
       const stored = await KVStore.get(album.id, KVStoreKeys.EditSettings);
       if (stored.error) p.addStep("Unable to fetch CMS settings for edit, using default", ["triggerEditing"]);
-      csm = getDefaultCSMSettings((stored.error ? null : stored.data) as never);
+      csm = getDefaultCSMSettings(stored.error ? null : stored.data);
     }
     const options = ApiOptionsBuilder.getOptionsForEditingApi(
       adjustments,
@@ -633,7 +633,7 @@ export async function processEditingOnUpdate(update: ConsumableUpdate): Promise<
     counts.modelHubModelsUsed = (message?.model_hub_models_used as boolean | undefined) ?? null;
     if (typeof message?.crop_preset === "string") counts.cropPreset = JSON.parse(message.crop_preset);
     if (typeof message?.editing_model_versions === "string") counts.editingModelVersions = JSON.parse(message.editing_model_versions);
-    const skipped = skippedReportOf(message as never);
+    const skipped = skippedReportOf(message);
     if (skipped) showImagesSkippedInEditingDialog(skipped);
   } catch (error) {
     ports().captureException(error, ["processEditingOnUpdate"], "Error in JSON parsing");

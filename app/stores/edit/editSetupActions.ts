@@ -56,7 +56,7 @@ export async function updateCSMForEditAlbum(change: CSMChange): Promise<boolean>
 export async function updateEditWithCSM(target: IEditAlbum): Promise<void> {
   const next = { ...target, profile: null, color_profile: "", edit_with: EditWith.CSM } as IEditAlbum;
   useEditAlbumStore.setState({ album: next });
-  const saved = await EditApi.updateEditAlbum({ id: next.id, profile: null, color_profile: "", edit_with: EditWith.CSM } as never, globalIdOf(next.project));
+  const saved = await EditApi.updateEditAlbum({ id: next.id, profile: null, color_profile: "", edit_with: EditWith.CSM }, globalIdOf(next.project));
   if (saved.error) {
     ports().captureException(saved.error, ["updateEditWithCSM"], "Failed to save crop/straighten only");
     ports().snackbar("Failed to save crop/straighten only", "error");
@@ -65,9 +65,9 @@ export async function updateEditWithCSM(target: IEditAlbum): Promise<void> {
 
 /** The album is left with no profile and no edit choice. */
 export async function setProfileToNull(target: IEditAlbum): Promise<void> {
-  const next = { ...target, profile: null, color_profile: "", edit_with: null } as unknown as IEditAlbum;
+  const next = { ...target, profile: null, color_profile: "", edit_with: null };
   useEditAlbumStore.setState({ album: next });
-  const saved = await EditApi.updateEditAlbum({ id: next.id, profile: null, color_profile: "", edit_with: null } as never, globalIdOf(next.project));
+  const saved = await EditApi.updateEditAlbum({ id: next.id, profile: null, color_profile: "", edit_with: null }, globalIdOf(next.project));
   if (saved.error) ports().captureException(saved.error, ["setProfileToNull"], "Failed to clear the album's edit choice");
 }
 
@@ -126,9 +126,9 @@ export async function preSelectEditWith(entries: readonly PreSelectEntry[], stil
   if (a.profile && !profiles.some((p) => p.cloud_id === String(a.profile))) {
     // a profile the photographer chose before this ran is theirs, even if the list has not caught up
     if (!stillUntouched()) return;
-    const saved = await EditApi.updateEditAlbum({ id: a.id, profile: null, edit_with: null, color_profile: "" } as never, globalId);
+    const saved = await EditApi.updateEditAlbum({ id: a.id, profile: null, edit_with: null, color_profile: "" }, globalId);
     if (saved.error) return ports().captureException(saved.error, ["preSelectEditWith"], "Error clearing missing profile from edit album");
-    useEditAlbumStore.setState({ album: { ...album(), profile: null, edit_with: null, color_profile: "" } as unknown as IEditAlbum });
+    useEditAlbumStore.setState({ album: { ...album(), profile: null, edit_with: null, color_profile: "" } });
     return;
   }
   if (source === ProjectSource.RawAndJpeg) return;
@@ -148,8 +148,8 @@ export async function preSelectEditWith(entries: readonly PreSelectEntry[], stil
     if (entry && !entry.disabled) return;
     if (resolved === ProjectSource.Lightroom || resolved === ProjectSource.CaptureOne) return;
     show(null);
-    useEditAlbumStore.setState({ album: { ...current, profile: null, edit_with: null, color_profile: "" } as unknown as IEditAlbum });
-    await EditApi.updateEditAlbum({ id: current.id, profile: null, edit_with: null, color_profile: "" } as never, globalId);
+    useEditAlbumStore.setState({ album: { ...current, profile: null, edit_with: null, color_profile: "" } });
+    await EditApi.updateEditAlbum({ id: current.id, profile: null, edit_with: null, color_profile: "" }, globalId);
     return;
   }
   const stats = useAppStore.getState().userStats;

@@ -34,7 +34,7 @@ const defaultsOf = (profile: Held): IProfileAdjustments => cloneDeep(getDefaultA
 function writeAt(path: string, value: unknown, changed: boolean | undefined = true): void {
   const adjustments = cloneDeep(heldAdjustments());
   setAtPath(adjustments, path, value);
-  useCatalogStore.setState({ profile: { ...held(), adjustments: adjustments as never }, ...(changed ? { madeChangedinAdjustments: true } : {}) });
+  useCatalogStore.setState({ profile: { ...held(), adjustments: adjustments }, ...(changed ? { madeChangedinAdjustments: true } : {}) });
 }
 
 export const profileAdjustmentCheckboxHandler = (path: string, value: boolean) => writeAt(path, value);
@@ -62,7 +62,7 @@ export function selectAndDeselectAllSettings(flag: boolean, groupKeyword: string
   if (!node || typeof node !== "object") return;
   if ("should_run" in node) node.should_run = flag;
   else for (const child of Object.values(node)) if (child && typeof child === "object") (child as { should_run?: boolean }).should_run = flag;
-  useCatalogStore.setState({ profile: { ...held(), adjustments: adjustments as never }, madeChangedinAdjustments: true });
+  useCatalogStore.setState({ profile: { ...held(), adjustments: adjustments }, madeChangedinAdjustments: true });
 }
 
 /** The delta and type of one adjustment back to the defaults; it stays disabled when it was. */
@@ -74,7 +74,7 @@ export function revert(keyword: string): void {
   if (!defaults || !target) return;
   target.data.delta = defaults.data.delta;
   target.data.adjustment_type = defaults.data.adjustment_type;
-  useCatalogStore.setState({ profile: { ...profile, adjustments: adjustments as never } });
+  useCatalogStore.setState({ profile: { ...profile, adjustments: adjustments } });
 }
 
 function putIntoProfileList(id: unknown, adjustments: IProfileAdjustments): void {
@@ -111,7 +111,7 @@ export async function revertToDefault(): Promise<boolean> {
       saveFailed();
       return false;
     }
-    useCatalogStore.setState({ profile: { ...held(), adjustments: cloneDeep(defaults) as never }, madeChangedinAdjustments: false });
+    useCatalogStore.setState({ profile: { ...held(), adjustments: cloneDeep(defaults) }, madeChangedinAdjustments: false });
     putIntoProfileList(profile.id, defaults);
     startCloudUpdate(String(profile.cloud_id), defaults);
     return true;
@@ -200,7 +200,7 @@ export async function openProfileAdjustmentsDialog(cloudId: string, newDialogEna
         detail: "",
         code: 1,
         buttons: [{ text: "OK", variant: "primary", onClick: () => useDialogStore.setState({ backendCrashedDialog: false }) }],
-      } as never,
+      },
     });
     useDialogStore.setState({ backendCrashedDialog: true });
     return;

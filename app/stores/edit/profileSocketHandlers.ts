@@ -25,7 +25,7 @@ export function registerProfileSocketHandlers(registry: SocketHandlerRegistry): 
     registry.register("onProfileCatalogImportError", onProfileCatalogImportError),
     registry.register("onProfileCatalogFilterError", onProfileCatalogFilterError),
     registry.register("onProfileFolderRefreshUpdate", onProfileFolderRefreshUpdate),
-    registry.register("onProfileFolderRefreshError", onProfileFolderRefreshError as never),
+    registry.register("onProfileFolderRefreshError", onProfileFolderRefreshError),
   ];
   return () => removers.forEach((remove) => remove());
 }

@@ -147,14 +147,14 @@ export async function initInstantProfile(profileId: number, open = true): Promis
   const profile = await loadProfile(profileId);
   if (!profile || !open) return;
   setStore({ profile: { ...profile } });
-  navigateApp({ to: ROUTES.PROFILE_CATALOG } as never);
+  navigateApp({ to: ROUTES.PROFILE_CATALOG });
 }
 
 export async function initCatalog(profileId: number): Promise<void> {
   const profile = await loadProfile(profileId);
   if (!profile) return;
   setStore({ profile, loader: true });
-  setTimeout(() => navigateApp({ to: ROUTES.PROFILE_CATALOG } as never), 0);
+  setTimeout(() => navigateApp({ to: ROUTES.PROFILE_CATALOG }), 0);
   const sources = await ProfileSourcesApi.getProfileCatalogs(profileId, profile.platform);
   if (sources.error || !Array.isArray(sources.data)) {
     log().captureException(sources.error ?? new Error("no sources"), { scope: ["initCatalog", "getProfileCatalogs"], profileId });
@@ -462,7 +462,7 @@ export async function openImproveProfileScreen(cloudId: string | null | undefine
   setStore({ profile: retraining, catalogs: [] });
   const saved = await ProfileApi.updateProfile({ id: profile.id, status: retraining.status, platform: retraining.platform, retrain: true });
   if (saved.error) log().captureException(saved.error, { scope: ["openImproveProfileScreen", "updateProfile"], profileId: profile.id });
-  navigateApp({ to: ROUTES.PROFILE_CATALOG } as never);
+  navigateApp({ to: ROUTES.PROFILE_CATALOG });
   const sources = await ProfileSourcesApi.getProfileCatalogs(profile.id, profile.platform);
   if (!sources.error && Array.isArray(sources.data) && sources.data.length > 0) setStore({ catalogs: sources.data });
   if (toAdd.length > 0) void addCatalogToProfile(toAdd.map((entry) => entry.catalog_path));

@@ -88,11 +88,11 @@ export function getExportSelectionImages(): ExportPicture[] {
     const out: ExportPicture[] = [];
     for (const index of state.selectedIDs) {
       const p = getImageFromIndex(photos, index, photosPerRow);
-      if (p) out.push(p as unknown as ExportPicture);
+      if (p) out.push(p);
     }
     return out;
   }
-  const current = state.currentImage as unknown as ExportPicture | null;
+  const current = state.currentImage;
   return current?.id ? [current] : [];
 }
 

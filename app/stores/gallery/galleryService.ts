@@ -143,7 +143,7 @@ async function readAlbumSnapshot(project: GalleryProject, record?: GalleryProjec
       captureGalleryException("Gallery: fetchAndStoreGalleryAlbumData - getProject failed", answer.error);
       throw answer.error ?? new Error("The album could not be read");
     }
-    found = answer.data as unknown as GalleryProject;
+    found = answer.data;
   }
   const galleryId = nonBlank(found.gallery_id) ? found.gallery_id : null;
   if (galleryId === null) return normalizeAlbumSnapshot({ payload: undefined, sourceGalleryId: null, isNewGallery: true, projectId: project.id });
@@ -200,7 +200,7 @@ export async function createGalleryAlbumAndStoreSnapshot(project: GalleryProject
   setCurrentProjectGalleryId(project.id, newId, false);
   // the album keeps its gallery: the next read of the project finds it again
   if (newId !== null) {
-    const saved = await ProjectApi.updateProject({ id: project.id, gallery_id: newId } as never);
+    const saved = await ProjectApi.updateProject({ id: project.id, gallery_id: newId });
     if (saved.error) captureGalleryException("Gallery: createGalleryAlbumAndStoreSnapshot - the album's gallery id was not saved", saved.error);
   }
   return snapshot;
@@ -209,10 +209,10 @@ export async function createGalleryAlbumAndStoreSnapshot(project: GalleryProject
 /** Gives the culling store's open project its gallery id, so the top bars see the gallery at once. */
 function setCurrentProjectGalleryId(projectId: number, galleryId: string | null, onlyWhenMissing: boolean): void {
   if (galleryId === null) return;
-  const current = useCullingStore.getState().project as unknown as GalleryProject;
+  const current = useCullingStore.getState().project;
   if (current.id !== projectId) return;
   if (onlyWhenMissing && nonBlank(current.gallery_id)) return;
-  useCullingStore.setState({ project: { ...useCullingStore.getState().project, gallery_id: galleryId } as never });
+  useCullingStore.setState({ project: { ...useCullingStore.getState().project, gallery_id: galleryId } });
 }
 
 // ── pictures ─────────────────────────────────────────────────────────────────────────────────────
@@ -293,7 +293,7 @@ export const GALLERY_UPLOAD_ERROR_DIALOGS: Readonly<Record<number, () => Gallery
 
 function errorMapEntry(code: number): { reason?: unknown; detail?: unknown; resolution?: unknown } | undefined {
   try {
-    return EnvAdapter.getEnvConstants().COMMON_ERROR_MAP[code] as never;
+    return EnvAdapter.getEnvConstants().COMMON_ERROR_MAP[code];
   } catch {
     return undefined;
   }

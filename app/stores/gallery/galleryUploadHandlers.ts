@@ -76,9 +76,9 @@ export function onGalleryUploadUpdate(update: ConsumableUpdate): void {
   IpcUtils.showNotification(galleryText("GALLERY_CREATED_SUCCESSFULLY"), galleryText("GALLERY_UPLOAD_COMPLETION_SUBTEXT"));
   const state = galleryStore.get();
   const snapshot = state.galleryAlbumSnapshot;
-  const current = useCullingStore.getState().project as unknown as { id: number; gallery_id?: string | null };
+  const current = useCullingStore.getState().project;
   if (current.id === tracking.projectId && !(typeof current.gallery_id === "string" && current.gallery_id.trim() !== "") && snapshot?.sourceGalleryId) {
-    useCullingStore.setState({ project: { ...useCullingStore.getState().project, gallery_id: snapshot.sourceGalleryId } as never });
+    useCullingStore.setState({ project: { ...useCullingStore.getState().project, gallery_id: snapshot.sourceGalleryId } });
   }
   const context = state.galleryUploadRetryContext;
   galleryStore.set({

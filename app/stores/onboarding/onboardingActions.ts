@@ -8,7 +8,7 @@ import { showSnackbar, isRetouchingOnlyProject } from "../../services/notices/sn
 import { OnboardingActions, QUICK_START_BANNER_VERSION } from "../../services/onboarding/onboardingActions.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { AnalyticsCategory, AppActionType } from "../../../common/types/analytics.ts";
-import type { OnboardingAlbum, OnboardingPorts } from "../../services/onboarding/onboardingPorts.ts";
+import type { OnboardingPorts } from "../../services/onboarding/onboardingPorts.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
 import { checkOnlineStatus } from "../../services/platform/env/online.ts";
@@ -48,7 +48,7 @@ export function defaultOnboardingPorts(): OnboardingPorts {
       return {
         hasAlbum: useProjectStore.getState().projects.length > 0,
         // an album the backend holds as culled counts as well as the cloud's statistics
-        hasUserCulled: Boolean(stats.has_user_culled) || (useProjectStore.getState().projects as unknown as { cull_status?: unknown }[]).some((p) => p.cull_status === CullStatus.Completed),
+        hasUserCulled: Boolean(stats.has_user_culled) || useProjectStore.getState().projects.some((p) => p.cull_status === CullStatus.Completed),
         hasUserEdited: Boolean(stats.has_user_edited),
         hasMarketplaceProfile: false,
         hasOwnProfile: false,
@@ -67,7 +67,7 @@ export function defaultOnboardingPorts(): OnboardingPorts {
       createUntitledAlbum: () => createProject({ name: lookupTranslation("UNTITLED_ALBUM") ?? UNTITLED_ALBUM }),
       allAlbums: async () => {
         const answer = await ProjectApi.getProjects();
-        return answer.error || !Array.isArray(answer.data) ? null : (answer.data as unknown as OnboardingAlbum[]);
+        return answer.error || !Array.isArray(answer.data) ? null : answer.data;
       },
       openAlbum: (album) => openProject(album.id, album.global_id),
       isUnderProcessing: (album) => PROCESSING.has(album.cull_status),
@@ -114,7 +114,7 @@ export async function refreshOnboarding(): Promise<void> {
   const flags = await OnboardingApi.fetchShowOnboardingFlags();
   if (flags.error || !flags.data) return;
   await initializeOnboarding(flags.data.show_checklist === true, useOnboardingStore.getState().checklistVariant);
-  const projects = useProjectStore.getState().projects as unknown as { cull_status?: unknown }[];
+  const projects = useProjectStore.getState().projects;
   if (projects.length > 0) await captureActionCompletion(AppActionType.CREATE_ALBUM);
   if (projects.some((p) => p.cull_status === CullStatus.Completed)) await captureActionCompletion(AppActionType.CULL);
 }

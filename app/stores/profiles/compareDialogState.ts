@@ -42,7 +42,7 @@ export function acceptCompareRequest(payload: unknown): void {
     compareDialogPorts.get("report")(new Error(notAProjectId(request?.projectId)), ["CompareProfilesDialog", "open"]);
     return;
   }
-  useAppStore.setState({ drawer: true } as never);
+  useAppStore.setState({ drawer: true });
   useCompareView.setState({ image: { ...request.image }, profiles: request.profiles ? [...request.profiles] : [] });
   useCompareDialog.setState({ open: { projectId: request.projectId, showBackButton: request.showBackButton === true, isPartOfAdjustmentFlow: request.isPartOfAdjustmentFlow === true } });
 }

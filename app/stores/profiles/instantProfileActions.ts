@@ -88,7 +88,7 @@ export async function finishIncompleteInstantProfile(profile: ILocalProfile): Pr
   if (profile.id !== null && profile.id !== undefined) {
     await catalogPorts.initInstantProfile(profile.id, false);
     const row = await ProfileApi.getProfile(profile.id);
-    if (!row.error && row.data) record = { ...profile, ...(row.data as unknown as ILocalProfile), adjustments: profile.adjustments };
+    if (!row.error && row.data) record = { ...profile, ...row.data, adjustments: profile.adjustments };
   }
   env.setDialogs({ createInstantProfileDialog: record });
 }

@@ -318,7 +318,7 @@ export interface MarketplaceCreateOptions {
 }
 
 const defaultsFor = (imageType: ImageType | undefined, colorType: ColorType | undefined, platform: ProjectSource | undefined) =>
-  structuredClone(getDefaultAdjustments(imageType ?? ImageType.RAW, colorType ?? ColorType.RGB, platform ?? ProjectSource.Lightroom)) as unknown as Record<string, unknown>;
+  structuredClone(getDefaultAdjustments(imageType ?? ImageType.RAW, colorType ?? ColorType.RGB, platform ?? ProjectSource.Lightroom));
 
 async function cloudAdjustmentsOr(cloudId: string, fallback: () => Record<string, unknown>, failureLog: string): Promise<Record<string, unknown>> {
   const answer = await ProfileCloudApi.getProfileAdjustmentFromCloud(cloudId);
@@ -383,7 +383,7 @@ export async function downloadMarketplaceModel(request: MarketplaceDownloadReque
     silentProgress: silent,
     marketplace: true,
     processId: env.generatePID(profileId, Process.DownloadProfile),
-    modelType: ModelType.Marketplace as never,
+    modelType: ModelType.Marketplace,
     queueCallback: () => {
       updateMarketplaceData({ cloud_id: request.cloudId, percent: 0, status: ProfileStatus.DOWNLOADING });
       env.addStep("Download queued", { scope, name });

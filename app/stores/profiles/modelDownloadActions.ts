@@ -40,7 +40,7 @@ export function downloadModel(request: ProfileDownloadRequest, apply: Apply): vo
     silentProgress: silent,
     marketplace: request.marketplace,
     processId: pid,
-    modelType: request.modelType as never,
+    modelType: request.modelType,
     ...(request.forceFiles ? { forceFiles: request.forceFiles } : {}),
     queueCallback: () => {
       if (type === DownloadType.Profile && request.forceDownload) void apply({ id: request.profileId, percent: 0, eta: 0, status: ProfileStatus.DOWNLOADING });

@@ -34,7 +34,7 @@ async function adjustmentsFromCloud(profile: ILocalProfile): Promise<Record<stri
   const answer = profile.cloud_id ? await ProfileCloudApi.getProfileAdjustmentFromCloud(profile.cloud_id) : undefined;
   const cloud = (answer?.data as { adjustments?: unknown } | undefined)?.adjustments ?? answer?.data;
   if (!answer?.error && !isEmpty(cloud) && typeof cloud === "object") return cloud as Record<string, unknown>;
-  return defaultAdjustmentsOf(profile) as unknown as Record<string, unknown>;
+  return defaultAdjustmentsOf(profile);
 }
 
 /** The user's local profiles, each with its stored adjustments (missing ones resolved and written back). */

@@ -70,7 +70,7 @@ export function localSourceOf(cloud: Pick<ICloudProfile, "sources" | "profile_ty
 }
 
 const defaultsOf = (imageType: ImageType | undefined, colorType: ColorType | undefined, platform: ProjectSource | undefined) =>
-  structuredClone(getDefaultAdjustments(imageType ?? ImageType.RAW, colorType ?? ColorType.RGB, platform ?? ProjectSource.Lightroom)) as unknown as Record<string, unknown>;
+  structuredClone(getDefaultAdjustments(imageType ?? ImageType.RAW, colorType ?? ColorType.RGB, platform ?? ProjectSource.Lightroom));
 
 async function cloudAdjustments(cloudId: string): Promise<Record<string, unknown> | undefined> {
   const answer = await ProfileCloudApi.getProfileAdjustmentFromCloud(cloudId);

@@ -16,12 +16,12 @@ import { showSnackbarV2 } from "../../services/notices/toastStore.ts";
 import { checkIfImagesAreThere } from "../culling/rules/photoOps.ts";
 import type { CullImage } from "../culling/types.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
-import { refreshReachableImages, type PhotoRecord, type ReachableImagesState, type ReachableImagesStore } from "./reachableImages.ts";
+import { refreshReachableImages, type PhotoRecord, type ReachableImagesStore } from "./reachableImages.ts";
 
 const cullingView: ReachableImagesStore = {
   getState: () => {
     const { photos, photosPerRow, album, duplicates, currentImage } = useCullingStore.getState();
-    return { photos, photosPerRow, album, duplicates, currentImage: currentImage.id ? currentImage : null } as unknown as ReachableImagesState;
+    return { photos, photosPerRow, album, duplicates, currentImage: currentImage.id ? currentImage : null };
   },
   setState: (partial) => {
     if (Object.keys(partial).length > 0) useCullingStore.getState().updateCullingStore(partial as never);
@@ -30,8 +30,8 @@ const cullingView: ReachableImagesStore = {
 
 /** The album's records as it holds them now: a photo it no longer holds leaves the list. */
 async function heldRecords(photos: PhotoRecord[]): Promise<PhotoRecord[]> {
-  const held = await checkIfImagesAreThere(photos as unknown as CullImage[]);
-  return held.filter((photo): photo is CullImage => photo !== undefined) as unknown as PhotoRecord[];
+  const held = await checkIfImagesAreThere(photos);
+  return held.filter((photo): photo is CullImage => photo !== undefined);
 }
 
 export function recheckAlbumPhotos(): Promise<void> {

@@ -25,7 +25,7 @@ import { useProjectStore, type ProjectToDelete } from "./useProjectStore.ts";
 import { fetchProjects } from "./projectList.ts";
 
 export { fetchProjects };
-import { clearGallerySnapshot, prefetchGalleryDataForProject, type GalleryProject } from "../gallery/galleryService.ts";
+import { clearGallerySnapshot, prefetchGalleryDataForProject } from "../gallery/galleryService.ts";
 
 export const UNTITLED_ALBUM = "Untitled Album";
 export const SOMETHING_WENT_WRONG = "Something went wrong!!";
@@ -159,7 +159,7 @@ export async function openProject(projectId: number, projectGlobalId?: string): 
     log("openProject", "Error opening project", answer.error, { project_id: projectId });
     return;
   }
-  const record = answer.data as unknown as GalleryProject;
+  const record = answer.data;
   // the gallery's status comes along; a failure leaves the album to open as it is
   prefetchGalleryDataForProject(record, record).catch(() => undefined);
   await albumOpener.get().openWorkspace(answer.data);

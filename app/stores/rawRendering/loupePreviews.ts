@@ -39,16 +39,16 @@ export function previewSliders<T extends Record<string, unknown>>(keys: PreviewK
 
 export async function renderPreview({ image, sliderKeysToRender, renderOriginal, beforeSliders, afterSliders }: PreviewRequest): Promise<void> {
   const sliders = previewSliders(sliderKeysToRender, renderOriginal, beforeSliders, afterSliders);
-  const crop = RawRenderUtils.normalizeCrop((isPlainRecord(sliders.LegacyCrop) ? sliders.LegacyCrop : { ...defaultLegacyCrop }) as never);
+  const crop = RawRenderUtils.normalizeCrop(isPlainRecord(sliders.LegacyCrop) ? sliders.LegacyCrop : { ...defaultLegacyCrop });
   await tessellonService.updateSlidersAndViewport(sliders as ImageSlidersRecord, { Crop: crop, Orientation: RawRenderUtils.calculateOrientation(image ?? {}) });
   const groups = Array.isArray(sliders.Masking) ? (sliders.Masking as { Name?: string; LocalEdits?: Record<string, unknown> }[]) : [];
-  for (const group of groups) await tessellonService.maskUpdateSliders(BASE_LAYER, String(group.Name), (group.LocalEdits ?? {}) as never);
+  for (const group of groups) await tessellonService.maskUpdateSliders(BASE_LAYER, String(group.Name), group.LocalEdits ?? {});
 }
 
 export async function renderMasksPreview({ sliderKeysToRender, renderOriginal, beforeSliders, afterSliders, selectedMaskGroupName }: MasksPreviewRequest): Promise<void> {
   try {
     const edits = previewSliders(sliderKeysToRender, renderOriginal, beforeSliders, afterSliders);
-    await tessellonService.maskUpdateSliders(BASE_LAYER, String(selectedMaskGroupName ?? ""), edits as never);
+    await tessellonService.maskUpdateSliders(BASE_LAYER, String(selectedMaskGroupName ?? ""), edits);
   } catch (error) {
     render().captureException(error, { scope: ["RawRenderActions", "renderMasksPreview"], message: "Error rendering masks preview" });
   }

@@ -123,7 +123,7 @@ export const engineImageId = (globalId: string | undefined | null): number => cy
 const currentPicture = (): LoupePicture => useCullingStore.getState().currentImage as LoupePicture;
 const isCurrent = (picture: LoupePicture) => currentPicture()?.id === picture.id;
 const identityCrop = () => RawRenderUtils.normalizeCrop({ ...defaultLegacyCrop });
-const cropOf = (sliders: SlidersRecord) => (sliders.LegacyCrop ? RawRenderUtils.normalizeCrop(sliders.LegacyCrop as never) : identityCrop());
+const cropOf = (sliders: SlidersRecord) => (sliders.LegacyCrop ? RawRenderUtils.normalizeCrop(sliders.LegacyCrop) : identityCrop());
 
 function aborted(signal: AbortSignal | undefined): boolean {
   return signal?.aborted === true;
@@ -432,7 +432,7 @@ function readLayerMetadata(picture: LoupePicture, signal: AbortSignal): void {
   ])
     .then(([profiles, presets, isRaw]) => {
       if (!isCurrent(picture) || aborted(signal)) return;
-      useRawRenderStore.setState({ allDCPs: profiles, xmpPresets: RawRenderUtils.toPresetSummaries(presets as never), isCurrentImageRaw: isRaw === true });
+      useRawRenderStore.setState({ allDCPs: profiles, xmpPresets: RawRenderUtils.toPresetSummaries(presets), isCurrentImageRaw: isRaw === true });
     })
     .catch((error: unknown) => render().captureException(error, { scope: scope("rawRenderImageOnLoupe"), message: "Failed to read the picture's profiles, presets and raw flag" }));
 }
@@ -501,7 +501,7 @@ async function uploadFullResolution(data: Uint8Array, imageId: number): Promise<
     const stored = now.currentXmpSliders ?? now.savedXmpSliders;
     const engineCrop = (engineSliders as SlidersRecord | null)?.LegacyCrop;
     const sliders = engineCrop ? { ...stored, LegacyCrop: engineCrop } : stored;
-    const crop = shown?.Settings?.Crop ? RawRenderUtils.normalizeCrop(shown.Settings.Crop as never) : cropOf(sliders);
+    const crop = shown?.Settings?.Crop ? RawRenderUtils.normalizeCrop(shown.Settings.Crop) : cropOf(sliders);
     await tessellonService.uploadImage(ImageUploadParamsVariant.EditBuffer({ image_id: imageId, data, initial_slider: sliders }), {
       Crop: crop,
       ZoomLimits: { x: 1, y: 5 },
@@ -605,7 +605,7 @@ export async function saveSlidersIfChanged(
   }
   try {
     const viewport = await tessellonService.getViewportState();
-    copy.LegacyCrop = RawRenderUtils.normalizeCrop((viewport.Settings?.Crop ?? {}) as never);
+    copy.LegacyCrop = RawRenderUtils.normalizeCrop(viewport.Settings?.Crop ?? {});
   } catch (error) {
     render().captureException(error, { scope: scope("saveSlidersIfChanged"), message: "Error in saving to DB or file" });
     say("Failed to save sliders", "error");

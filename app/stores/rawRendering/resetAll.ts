@@ -60,7 +60,7 @@ export function resetMasking(groups: readonly IMaskGroup[]): { masking: IMaskGro
  * (keys the reset does not set, such as a look, it would not change either).
  */
 export function isNothingToReset(reset: SliderRecord, current: SliderRecord, crop: unknown): boolean {
-  const target = { ...reset, LegacyCrop: RawRenderUtils.normalizeCrop((crop ?? {}) as never) };
+  const target = { ...reset, LegacyCrop: RawRenderUtils.normalizeCrop(crop ?? {}) };
   const keys = Object.keys(target).filter((key) => key !== "LegacyCrop" || current.LegacyCrop !== undefined);
   return SlidersUtils.isEqual(target, current, keys);
 }
@@ -151,7 +151,7 @@ async function resetAllNow(via: string): Promise<boolean> {
     givenSlidersDelta: reset,
     currentSliders: current,
     viewSettingsDelta: RawRenderUtils.getDefaultViewSettings() as never,
-    beforeViewSettings: settings as never,
+    beforeViewSettings: settings,
     customMessage: t(...RESET_ALL_TEXTS.undoLabel),
     stepType: { kind: "reset_to_default", info: { section: "All", tab } },
     callbacks: {

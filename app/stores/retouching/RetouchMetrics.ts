@@ -246,7 +246,7 @@ export class RetouchMetricsTracker {
     ];
     for (const [field, from, to] of differences) {
       const value = between(from, to);
-      if (value !== undefined) record[field] = value as never;
+      if (value !== undefined) record[field] = value;
     }
     record.timestampLandOnImage = mark(RetouchTimingStage.LAND_ON_IMAGE);
     record.timestampEditsSyncEnd = mark(RetouchTimingStage.EDITS_SYNCING_END);

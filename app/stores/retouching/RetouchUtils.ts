@@ -557,7 +557,7 @@ export const resetMaskUAndBrushSizeForRetouching = () =>
   onMask(
     "resetMaskUAndBrushSizeForRetouching",
     "Retouching - error resetting mask Ui and brush size",
-    () => tessellonService.updateViewportState({ Ui: { MaskVisible: false, MaskDrawingAllowed: false } } as never),
+    () => tessellonService.updateViewportState({ Ui: { MaskVisible: false, MaskDrawingAllowed: false } }),
     undefined,
   );
 

@@ -93,14 +93,14 @@ export async function fetchAppliedBackground(imageGlobalId: string, ports: Backg
 export async function fetchRetouchingAppliedBackground(imageGlobalId: string, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<BackgroundRecord | null> {
   const applied = await fetchAppliedBackground(imageGlobalId, ports);
   if (currentGlobalId() !== imageGlobalId) return applied;
-  updateRetouchingStore({ lastUsedBackground: applied as never });
+  updateRetouchingStore({ lastUsedBackground: applied });
   return applied;
 }
 
 const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 /** The background controls' stored values, each with the engine's default when none is stored. */
-export const savedBackgroundValues = (): BackgroundSliderValues => RetouchUtils.getBakgroundSlidersSavedValues(retouchingState().supportedSliders as never);
+export const savedBackgroundValues = (): BackgroundSliderValues => RetouchUtils.getBakgroundSlidersSavedValues(retouchingState().supportedSliders);
 
 const shadows = (saved: BackgroundSliderValues) => ({ ShadowToggle: saved.shadowToggle ? 1 : 0, ShadowIntensity: num(saved.shadowIntensity, 0) });
 const placement = (saved: BackgroundSliderValues) => ({

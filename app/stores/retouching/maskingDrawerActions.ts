@@ -75,7 +75,7 @@ export async function initializeCorrectionMask(categoryId: number, categoryKey: 
       MaskBrushColor: [...(removing ? MASK_BRUSH_COLOR_SUBTRACT : MASK_BRUSH_COLOR_ADD)],
       MaskColor: [...MASK_COLOR],
     },
-  } as never);
+  });
 }
 
 export async function openCorrection(engine: boolean, categoryId: number, categoryKey: string): Promise<void> {

@@ -62,7 +62,7 @@ export async function setUpPatchBrush(armed: boolean, tool: { brush_size?: numbe
         MaskBrushColor: [...MASK_BRUSH_COLOR_ADD],
         MaskColor: [...MASK_COLOR],
       },
-    } as never);
+    });
   } catch (error) {
     render().captureException(error, { scope: ["PatchTab", "setUpPatchBrush"], message: "The brush was not set on the engine" });
   }
@@ -71,7 +71,7 @@ export async function setUpPatchBrush(armed: boolean, tool: { brush_size?: numbe
 /** The engine's mask shown and drawable while the brush is armed. */
 export async function armPatchBrush(armed: boolean): Promise<void> {
   try {
-    await tessellonService.updateViewportState({ Ui: { MaskVisible: armed, MaskDrawingAllowed: armed } } as never);
+    await tessellonService.updateViewportState({ Ui: { MaskVisible: armed, MaskDrawingAllowed: armed } });
   } catch (error) {
     render().captureException(error, { scope: ["PatchTab", "armPatchBrush"], message: "The brush was not armed" });
   }

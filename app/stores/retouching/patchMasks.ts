@@ -152,7 +152,7 @@ export async function updateTessellonViewportBrushType(settings: BrushSettings, 
       IsZooming: false,
       InteractiveCropGridCount: 3,
     },
-  } as never);
+  });
 }
 
 export async function handleRetouchingMaskExclusivity(key: string, maskType: MaskType): Promise<void> {
@@ -162,7 +162,7 @@ export async function handleRetouchingMaskExclusivity(key: string, maskType: Mas
   const inclusive = maskType === MaskType.Inclusive;
   await tessellonService.updateViewportState({
     Ui: { MaskBrushStrength: inclusive ? strength : -strength, MaskBrushColor: [...(inclusive ? MASK_BRUSH_COLOR_ADD : MASK_BRUSH_COLOR_SUBTRACT)] },
-  } as never);
+  });
 }
 
 /** The brush size of the object-removal tool, in the store and (on the GPU canvas) the engine. */
@@ -177,13 +177,13 @@ export function updateRetouchingCategoryBrushSize(category: string, size: number
 
 /** Takes the engine's brush cursor off the canvas (the pointer left it). */
 export async function hideTessellonBrushPosition(_engineCanvas?: HTMLCanvasElement | null): Promise<void> {
-  await tessellonService.updateViewportState({ Ui: { MaskBrushPos: { x: -1e6, y: -1e6 } } } as never);
+  await tessellonService.updateViewportState({ Ui: { MaskBrushPos: { x: -1e6, y: -1e6 } } });
 }
 
 /** Puts the engine's brush cursor in the middle of its canvas, where a size change shows it. */
 export async function centerTessellonBrushPosition(engineCanvas: HTMLCanvasElement | null | undefined): Promise<void> {
   if (!engineCanvas) return;
-  await tessellonService.updateViewportState({ Ui: { MaskBrushPos: { x: engineCanvas.width / 2, y: engineCanvas.height / 2 } } } as never);
+  await tessellonService.updateViewportState({ Ui: { MaskBrushPos: { x: engineCanvas.width / 2, y: engineCanvas.height / 2 } } });
 }
 
 export interface PatchContext {

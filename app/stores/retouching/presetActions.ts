@@ -173,6 +173,6 @@ export interface AppliedPreset {
 export async function fetchRetouchingAppliedPreset(imageGlobalId: string, read: (imageGlobalId: string) => Promise<AppliedPreset | null | undefined>): Promise<void> {
   const applied = await read(imageGlobalId);
   if (applied === undefined || useCullingStore.getState().currentImage.global_id !== imageGlobalId) return;
-  const preset = applied === null ? undefined : (retouchingState().presets as unknown as RetouchPreset[]).find((p) => p.global_id === applied.id);
-  updateRetouchingStore({ lastUsedPreset: preset && applied ? { global_id: preset.global_id, name: preset.name, data: preset.data, strength: applied.strength } : null } as never);
+  const preset = applied === null ? undefined : retouchingState().presets.find((p) => p.global_id === applied.id);
+  updateRetouchingStore({ lastUsedPreset: preset && applied ? { global_id: preset.global_id, name: preset.name, data: preset.data, strength: applied.strength } : null });
 }

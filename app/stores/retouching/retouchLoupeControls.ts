@@ -45,16 +45,16 @@ export async function zoomGPUCanvasImage(x: number, y: number, spaceZoom = 0): P
   const px = (x - box.left) / box.width;
   const py = (y - box.top) / box.height;
   if (target === 1) {
-    await tessellonService.updateViewportState({ ZoomMode: { Type: "Fit" } } as never);
+    await tessellonService.updateViewportState({ ZoomMode: { Type: "Fit" } });
     return target;
   }
   if (!(px >= 0 && px <= 1 && py >= 0 && py <= 1)) {
-    await tessellonService.updateViewportState({ Zoom: target / factor, ZoomMode: { Type: "Zoom" } } as never);
+    await tessellonService.updateViewportState({ Zoom: target / factor, ZoomMode: { Type: "Zoom" } });
     return target;
   }
   const dx = (0.5 - px) / 0.5;
   const dy = (py - 0.5) / 0.5;
   const g = (1 / zoom - 1 / target) / factor;
-  await tessellonService.updateViewportState({ Zoom: target / factor, Offset: { x: offset.x + g * dx, y: offset.y + g * dy }, ZoomMode: { Type: "Zoom" } } as never);
+  await tessellonService.updateViewportState({ Zoom: target / factor, Offset: { x: offset.x + g * dx, y: offset.y + g * dy }, ZoomMode: { Type: "Zoom" } });
   return target;
 }

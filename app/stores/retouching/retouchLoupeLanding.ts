@@ -248,7 +248,7 @@ export function landOnRetouchPicture(image: RetouchPicture | undefined, failed: 
         gid,
         photos.ui.focusedImageIndex,
         getPhotosLength(photos.photos),
-        RetouchUtils.getAllRetouchingSliderKeysWithValue(retouchingState().supportedSliders as never),
+        RetouchUtils.getAllRetouchingSliderKeysWithValue(retouchingState().supportedSliders),
         (metrics as { backgrounds?: unknown } | undefined)?.backgrounds ?? null,
         image?.width,
         image?.height,

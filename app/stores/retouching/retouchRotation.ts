@@ -41,7 +41,7 @@ export function rotateRetouchingImage(request: RetouchRotationRequest): boolean 
   const turned = useCullingStore.getState().currentImage;
   if (useAppStore.getState().wasmModuleLoaded === WasmModuleStatus.SUCCESS && !hasHEICExtension(turned.path ?? request.imagePath))
     tessellonService
-      .updateViewportState({ Orientation: turned.orientation ?? 1 } as never)
+      .updateViewportState({ Orientation: turned.orientation ?? 1 })
       .catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["retouching", "rotateRetouchingImage"], message: "The engine's view did not turn" }));
   return true;
 }

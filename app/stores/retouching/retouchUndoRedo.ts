@@ -186,8 +186,8 @@ export class RetouchingUndoRedoAdapter {
 
   updateImageMetaData(change: ImageMetaDataChange & { updateAndAdvance?: boolean; image?: CullImage }): boolean | undefined {
     try {
-      if (change.isToggleFlagState) return updateMySelections(change as never);
-      return updateStarsAndColor(change as never);
+      if (change.isToggleFlagState) return updateMySelections(change);
+      return updateStarsAndColor(change);
     } catch (error) {
       report(["RetouchingUndoRedoAdapter", "updateImageMetaData"], "Retouch undo/redo UPDATE IMAGE META DATA", error);
       return undefined;

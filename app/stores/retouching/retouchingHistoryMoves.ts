@@ -107,13 +107,13 @@ function exportPictures(): { global_id: string; id: number; path?: string }[] {
 }
 
 function exportJobEntity(): string | number {
-  const album = useCullingStore.getState().album as unknown as { project?: unknown } | undefined;
+  const album = useCullingStore.getState().album;
   return (album?.project as string | number | undefined) ?? useCullingStore.getState().project?.global_id ?? "";
 }
 
 function startExport(firstForm: boolean): { pid: number; entries: DestinationEntry[]; album: string } | null {
   if (dialogState().retouchingExportingImagesDialog) return null;
-  const pid = pids().generatePID(exportJobEntity() as never, Process.Export);
+  const pid = pids().generatePID(exportJobEntity(), Process.Export);
   dialogs(firstForm ? { retouchExportDialog: false, retouchingExportingImagesDialog: true } : { retouchingExportingImagesDialog: true });
   const excluded = new Set(retouchingState().excludedImageGIDs);
   const all = exportPictures().map((p) => ({ image: p.global_id, pid: pids().generatePID(p.global_id, Process.SingleExport) }));
@@ -215,7 +215,7 @@ export async function exportRetouchedImagesForPlugin(
   const startedPictures: typeof pictures = [];
   for (const [folder, group] of groups) {
     const options = createRetouchPluginExportOptions(group, folder, verdict.validExtension, settings);
-    const pid = pids().generatePID(project?.id as never, Process.Export);
+    const pid = pids().generatePID(project?.id, Process.Export);
     pids().addPIDToPluginExports(pid);
     const answer = await client("startGlobalExport")(pid, project?.id as number, project?.global_id ?? "", options);
     if (answer.error) {

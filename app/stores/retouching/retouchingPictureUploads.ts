@@ -48,8 +48,8 @@ const engineLoaded = () => useAppStore.getState().wasmModuleLoaded === WasmModul
 export const engineDraws = () => useAppStore.getState().gpuCanvasSetup === GpuCanvasStatus.SUCCESS && useSettingsStore.getState().forceCpuCanvas !== true;
 
 function objectRemoval(): { brush_size?: number; opacity?: number } {
-  const id = RetouchUtils.getObjectRemovalId(retouchingState().supportedSliders as never);
-  const entry = id === undefined || id === null ? undefined : (retouchingState() as unknown as Record<string, unknown>)[String(id)];
+  const id = RetouchUtils.getObjectRemovalId(retouchingState().supportedSliders);
+  const entry = id === undefined || id === null ? undefined : retouchingState()[String(id)];
   return entry && typeof entry === "object" ? (entry as { brush_size?: number; opacity?: number }) : {};
 }
 
@@ -114,13 +114,13 @@ export async function setWasmBrushSizeToScale(brushSize: number): Promise<void> 
   }
   const size = (await tessellonService.getViewportState())?.State?.ImageSize;
   const side = Math.max(size?.x ?? 1920, size?.y ?? 1080);
-  await tessellonService.updateViewportState({ Ui: { MaskBrushSize: (brushSize * side) / 1000 } } as never);
+  await tessellonService.updateViewportState({ Ui: { MaskBrushSize: (brushSize * side) / 1000 } });
 }
 
 /** The before picture alone; a picture never retouched is announced at once, a retouched one when its retouched pixels come. */
 export async function noobUploadForRetouching(image: RetouchPicture, before: PixelRecord, retouched: boolean, decodeMs: number | null): Promise<void> {
   if (!isCurrent(image)) return;
-  if (image.global_id && decodeMs !== null) RetouchMetrics.markDecodeEndWithDuration(image.global_id, decodeMs, {} as never);
+  if (image.global_id && decodeMs !== null) RetouchMetrics.markDecodeEndWithDuration(image.global_id, decodeMs, {});
   if (!engineLoaded()) {
     log().captureIssue("Wasm module not loaded", { scope: ["noobUploadForRetouching"] });
     return;
@@ -129,7 +129,7 @@ export async function noobUploadForRetouching(image: RetouchPicture, before: Pix
   const viewport = getRetouchingViewportSettings(selectedTab);
   if (!onRetouchTab()) return;
   log().addStep("Uploading noob for retouching", { scope: ["retouching", "noobUploadForRetouching"], imageId: image.id });
-  await tessellonService.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: image.id!, image: before }), { ...viewport, Orientation: orientationOf(image) } as never);
+  await tessellonService.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: image.id!, image: before }), { ...viewport, Orientation: orientationOf(image) });
   TessellonBufferUploader.markBeforeUploaded(image.global_id ?? "");
   await afterUploadSteps(selectedTab);
   if (!retouched) await frameThenAnnounce(image);
@@ -138,7 +138,7 @@ export async function noobUploadForRetouching(image: RetouchPicture, before: Pix
 /** The before picture and its current retouched preview together; each engine step only while on the Retouch tab. */
 export async function noobAndOverlayUploadForRetouching(image: RetouchPicture, before: PixelRecord, after: PixelRecord, decodeMs: number | null): Promise<void> {
   if (!isCurrent(image)) return;
-  if (image.global_id && decodeMs !== null) RetouchMetrics.markDecodeEndWithDuration(image.global_id, decodeMs, {} as never);
+  if (image.global_id && decodeMs !== null) RetouchMetrics.markDecodeEndWithDuration(image.global_id, decodeMs, {});
   if (!engineLoaded()) {
     log().captureIssue("Wasm module not loaded", { scope: ["noobAndOverlayUploadForRetouching"] });
     return;
@@ -146,7 +146,7 @@ export async function noobAndOverlayUploadForRetouching(image: RetouchPicture, b
   const selectedTab = retouchingState().selectedTab;
   const viewport = getRetouchingViewportSettings(selectedTab);
   if (!onRetouchTab()) return;
-  await tessellonService.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: image.id!, image: before }), { ...viewport, Orientation: orientationOf(image) } as never);
+  await tessellonService.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: image.id!, image: before }), { ...viewport, Orientation: orientationOf(image) });
   TessellonBufferUploader.markBeforeUploaded(image.global_id ?? "");
   if (!onRetouchTab()) return;
   await tessellonService.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: image.id!, image: after }));
@@ -157,7 +157,7 @@ export async function noobAndOverlayUploadForRetouching(image: RetouchPicture, b
 }
 
 const addressOf = (image: RetouchPicture, projectGlobalId: string, before: boolean) =>
-  Quarnel.getSrc(image as never, projectGlobalId, QuarnelResolution.Full, Tab.Retouch, true, true, Date.now(), before ? { retouchBefore: true } : {});
+  Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Full, Tab.Retouch, true, true, Date.now(), before ? { retouchBefore: true } : {});
 
 /**
  * Decodes and uploads the loupe picture for retouching. A fetch or decode failure clears
@@ -263,7 +263,7 @@ export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage
   }
   RetouchingTracker.retouchDecodingMetrics({
     imageGlobalId: image.global_id,
-    projectGlobalId: album as never,
+    projectGlobalId: album,
     processStartTimestamp,
     decodeStartTimestamp,
     decodeDurationMs,
@@ -287,7 +287,7 @@ export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage
     const record: PixelRecord = { data: picture.toBytes(), width: picture.width, height: picture.height, channels: picture.channels, bit_depth: picture.bitDepth ?? 8 };
     const small = lowRes ? { data: lowRes.toBytes(), width: lowRes.width, height: lowRes.height } : undefined;
     await tessellonService.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: image.id!, image: record, ...(small ? { image_low_res: small } : {}) }));
-    if (!hasHEICExtension(image.path)) await tessellonService.updateViewportState({ Orientation: image.orientation ?? ImageFlip.Upright } as never);
+    if (!hasHEICExtension(image.path)) await tessellonService.updateViewportState({ Orientation: image.orientation ?? ImageFlip.Upright });
     // the before/after toggle may have hidden the layer on the previous picture
     await tessellonService.setLayerVisible(OVERLAY_LAYER, !retouchingState().showBeforeAfter);
     if (!retouchingState().lastUsedBackground) {

@@ -199,7 +199,7 @@ export const useRetouchingStore = create<RetouchingStoreState>()(
   devtools(
     (set) => ({
       ...defaultRetouchingStore(),
-      updateRetouchingStore: (partial) => set(partial as never),
+      updateRetouchingStore: (partial) => set(partial),
     }),
     { name: RETOUCHING_STORE_NAME, enabled: isDevelopment() },
   ),

@@ -25,7 +25,7 @@ export function defaultRepairEnv(): RepairEnv {
     isDarwin: EnvAdapter.getEnvConstants().IS_DARWIN,
     adoption,
     activeKey: activeMapKey(adoption),
-    log: { addStep: (m, d) => render.addStep(m, d as never), captureException: (e, d) => render.captureException(e, d as never) },
+    log: { addStep: (m, d) => render.addStep(m, d), captureException: (e, d) => render.captureException(e, d) },
   };
 }
 
@@ -260,7 +260,7 @@ export function changeDefaultKeysV2(env: RepairEnv = defaultRepairEnv()): void {
 
 export function sanitizeUserStarColorMappings(env: RepairEnv = defaultRepairEnv(), binary = false): void {
   const key = binary ? "binary_star_color_mapping" : "star_color_mapping";
-  env.app.set(key, getDefaultStarColorMapping(env.app.get(key) as never));
+  env.app.set(key, getDefaultStarColorMapping(env.app.get(key)));
 }
 
 /** The start's repairs in order; each failure is reported and the start goes on. */

@@ -18,7 +18,7 @@ export interface SyncPorts {
 const defaultPorts = (): SyncPorts => ({
   write: (records) => FeatureStoreApi.setDataToFeatureStore(records),
   isOnline: () => typeof navigator === "undefined" || navigator.onLine,
-  logException: (error, details) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, details as never),
+  logException: (error, details) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, details),
 });
 
 let ports: SyncPorts | undefined;

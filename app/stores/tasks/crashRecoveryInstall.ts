@@ -40,7 +40,7 @@ function windowPorts(): CrashRecoveryPorts {
       useAppStore.setState({ backendCrash: { ...entry, code, detail: entry.detail ?? "" } });
       useDialogStore.setState({ backendCrashedDialog: true });
     },
-    trackCullFailed: (properties) => TrackerAdapter.sendEvent(CULLING_FAILED_ON_BACKEND_CRASH, properties as never),
+    trackCullFailed: (properties) => TrackerAdapter.sendEvent(CULLING_FAILED_ON_BACKEND_CRASH, properties),
     // the host has switched the setting off itself; the window's mirror follows
     disableCullingAcceleration: () => EnvAdapter.getStoreManager("app").set("use_hardware_acceleration_for_culling", false),
     fetchProjectIds: async () => {
@@ -50,7 +50,7 @@ function windowPorts(): CrashRecoveryPorts {
     resetOneClick: () => {
       const s = useCullingStore.getState();
       const ui = s.ui as { oneClickCullEdit?: { inProgress?: boolean } };
-      if (ui.oneClickCullEdit?.inProgress) s.updateCullingStoreUIStates({ oneClickCullEdit: { ...ui.oneClickCullEdit, inProgress: false } } as never);
+      if (ui.oneClickCullEdit?.inProgress) s.updateCullingStoreUIStates({ oneClickCullEdit: { ...ui.oneClickCullEdit, inProgress: false } });
       useDialogStore.setState({ oneClickCullEditDialog: null });
     },
     resetEditAlbumStatuses: (projectIds) => resetEditAlbumStatusInDB(projectIds),

@@ -6,6 +6,7 @@
 import fs from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
+import { getDefaultProjectSettings, type IProjectSettings } from "../../../common/defaults/albumDefaults.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
@@ -37,7 +38,7 @@ afterAll(async () => {
 let started: CullStartRequest[];
 let stopped: number[];
 let notices: string[];
-let openSettings: Record<number, Record<string, unknown>>;
+let openSettings: Record<number, IProjectSettings>;
 let queue: TaskQueue;
 let pids: PIDManager;
 let actions: ReturnType<typeof createTaskQueueActions>;
@@ -95,9 +96,9 @@ describe("the cull hooks on the window's queue", () => {
   it("runs two queued culls one at a time, in order; a repeated request changes nothing", async () => {
     const first = await album("First", CullStatus.FolderImported);
     const second = await album("Second", CullStatus.FolderImported);
-    await actions.addCullToTaskQueue(first.cull, {}, false, false, first.project.global_id);
-    await actions.addCullToTaskQueue(second.cull, {}, false, false, second.project.global_id);
-    await actions.addCullToTaskQueue(second.cull, {}, false, false, second.project.global_id);
+    await actions.addCullToTaskQueue(first.cull, getDefaultProjectSettings(), false, false, first.project.global_id);
+    await actions.addCullToTaskQueue(second.cull, getDefaultProjectSettings(), false, false, second.project.global_id);
+    await actions.addCullToTaskQueue(second.cull, getDefaultProjectSettings(), false, false, second.project.global_id);
     await settled();
     expect(queue.getTaskQueue().map((task) => task.id)).toEqual([first.project.id, second.project.id]);
     expect([await backendStatus(first.project.id), await backendStatus(second.project.id)]).toEqual([CullStatus.InQueue, CullStatus.InQueue]);
@@ -115,8 +116,8 @@ describe("the cull hooks on the window's queue", () => {
   it("the started cull of a one-click run counts as the run's; a plain cull does not", async () => {
     const oneClick = await album("One click", CullStatus.FolderImported);
     const plain = await album("Plain", CullStatus.FolderImported);
-    await actions.addCullToTaskQueue(oneClick.cull, {}, true, false, oneClick.project.global_id);
-    await actions.addCullToTaskQueue(plain.cull, {}, false, false, plain.project.global_id);
+    await actions.addCullToTaskQueue(oneClick.cull, getDefaultProjectSettings(), true, false, oneClick.project.global_id);
+    await actions.addCullToTaskQueue(plain.cull, getDefaultProjectSettings(), false, false, plain.project.global_id);
     await queue.beginTask();
     await actions.removeCullFromTaskQueue(oneClick.project.id, false, oneClick.project.global_id);
     await queue.beginTask();
@@ -133,7 +134,7 @@ describe("the cull hooks on the window's queue", () => {
     useSettingsStore.setState({ peopleFiltersEnabled: on });
     try {
       const faces = await album(`Faces ${on}`, CullStatus.FolderImported);
-      await actions.addCullToTaskQueue(faces.cull, {}, false, false, faces.project.global_id);
+      await actions.addCullToTaskQueue(faces.cull, getDefaultProjectSettings(), false, false, faces.project.global_id);
       await queue.beginTask();
       expect(started.map((request) => [request.projectId, request.settings.face_recog_requested])).toEqual([[faces.project.id, on]]);
     } finally {
@@ -143,13 +144,13 @@ describe("the cull hooks on the window's queue", () => {
 
   it("an importing album keeps its status and starts its cull after the import", async () => {
     const importing = await album("Importing", CullStatus.ImportingImages);
-    const settings: Record<string, unknown> = {};
+    const settings = getDefaultProjectSettings();
     await actions.addCullToTaskQueue(importing.cull, settings, false, false, importing.project.global_id);
     await settled();
     expect(queue.getTaskQueue().map((task) => task.id)).toEqual([importing.project.id]);
     expect(importing.cull.status).toBe(CullStatus.ImportingImages);
     expect(await backendStatus(importing.project.id)).toBe(CullStatus.ImportingImages);
-    expect(openSettings[importing.project.id]).toEqual({ start_cull_after_import: true });
+    expect(openSettings[importing.project.id]).toEqual({ ...getDefaultProjectSettings(), start_cull_after_import: true });
   });
 
   it.each([
@@ -157,7 +158,7 @@ describe("the cull hooks on the window's queue", () => {
     [2, CullStatus.Completed],
   ])("a removal at cull_count %i stops the running cull and leaves the album %i", async (cullCount, expected) => {
     const running = await album(`Counted ${cullCount}`, CullStatus.FolderImported, cullCount);
-    await actions.addCullToTaskQueue(running.cull, {}, false, false, running.project.global_id);
+    await actions.addCullToTaskQueue(running.cull, getDefaultProjectSettings(), false, false, running.project.global_id);
     await queue.beginTask();
     await CullApi.updateCull({ id: running.project.id, status: CullStatus.Processing });
     await actions.removeCullFromTaskQueue(running.project.id, true, running.project.global_id);
@@ -187,7 +188,7 @@ describe("the cull hooks on the window's queue", () => {
       ...extraPorts(),
     });
     Object.assign(hooks, { triggerCullTask: throwing.triggerCullTask });
-    await actions.addCullToTaskQueue(failing.cull, {}, false, false, failing.project.global_id);
+    await actions.addCullToTaskQueue(failing.cull, getDefaultProjectSettings(), false, false, failing.project.global_id);
     await queue.beginTask();
     expect(queue.getTaskQueue()).toEqual([]);
     expect(await backendStatus(failing.project.id)).toBe(CullStatus.FolderImported);
@@ -197,8 +198,8 @@ describe("the cull hooks on the window's queue", () => {
     const refused = await album("Refused", CullStatus.FolderImported);
     const next = await album("Next", CullStatus.FolderImported);
     refuseStartOf.add(refused.project.id);
-    await actions.addCullToTaskQueue(refused.cull, {}, false, false, refused.project.global_id);
-    await actions.addCullToTaskQueue(next.cull, {}, false, false, next.project.global_id);
+    await actions.addCullToTaskQueue(refused.cull, getDefaultProjectSettings(), false, false, refused.project.global_id);
+    await actions.addCullToTaskQueue(next.cull, getDefaultProjectSettings(), false, false, next.project.global_id);
     await queue.beginTask();
     expect(queue.getTaskQueue().map((task) => task.id)).toEqual([next.project.id]);
     expect(await backendStatus(refused.project.id)).toBe(CullStatus.FolderImported);
@@ -209,7 +210,7 @@ describe("the cull hooks on the window's queue", () => {
 
   it("queueing shows the album waiting at once and reports it queued", async () => {
     const waiting = await album("Waiting", CullStatus.FolderImported);
-    await actions.addCullToTaskQueue(waiting.cull, {}, false, false, waiting.project.global_id);
+    await actions.addCullToTaskQueue(waiting.cull, getDefaultProjectSettings(), false, false, waiting.project.global_id);
     expect(published).toHaveLength(1);
     expect(published[0]).toMatchObject({
       id: waiting.cull.id,
@@ -231,8 +232,8 @@ describe("after the backend crashed and was restarted", () => {
   it("tells the user once, then empties the queue and sets every album back when the socket is open again", async () => {
     const one = await album("One", CullStatus.FolderImported);
     const two = await album("Two", CullStatus.FolderImported, 3);
-    await actions.addCullToTaskQueue(one.cull, {}, false, false, one.project.global_id);
-    await actions.addCullToTaskQueue(two.cull, {}, false, false, two.project.global_id);
+    await actions.addCullToTaskQueue(one.cull, getDefaultProjectSettings(), false, false, one.project.global_id);
+    await actions.addCullToTaskQueue(two.cull, getDefaultProjectSettings(), false, false, two.project.global_id);
     await queue.beginTask();
     await CullApi.updateCull({ id: one.project.id, status: CullStatus.Processing });
     const host: unknown[] = [];

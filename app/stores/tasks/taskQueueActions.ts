@@ -2,6 +2,7 @@
 // runs when a cull is queued, started and removed. They keep the backend's album record, the open
 // album's culling state and the process ids in step. The culling state and the cull start belong
 // to the culling store; they come in as ports.
+import type { IProjectSettings } from "../../../common/defaults/albumDefaults.ts";
 import { ExportStatus } from "../../../common/types/culling.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
@@ -21,13 +22,13 @@ export interface CullingStatePort {
   /** The album open in the culling view, if any. */
   album(): TaskAlbum | null;
   setAlbum(album: TaskAlbum): void;
-  setSettings(projectId: number, settings: Record<string, unknown>): void;
+  setSettings(projectId: number, settings: IProjectSettings): void;
   closeCullingPreferences(): void;
 }
 
 export interface CullStartRequest {
   projectId: number;
-  settings: Record<string, unknown>;
+  settings: IProjectSettings;
   forceLibraw: boolean;
   processId: number | null;
   projectGlobalId: string;
@@ -89,7 +90,7 @@ export function createTaskQueueActions(ports: TaskQueueActionPorts) {
   };
 
   const actions = {
-    addCullToTaskQueue(album: TaskAlbum, settings: Record<string, unknown>, oneClick = false, forceLibraw = false, projectGlobalId = "", isCttRequested = false): Promise<void> {
+    addCullToTaskQueue(album: TaskAlbum, settings: IProjectSettings, oneClick = false, forceLibraw = false, projectGlobalId = "", isCttRequested = false): Promise<void> {
       const cullOptions = { oneClick, forceLibraw, isCttRequested, isRecull: album.status === CullStatus.Completed };
       return ports.queue().queueTask({ id: album.project ?? album.id, type: "cull", args: { album, settings, projectGlobalId, cullOptions } });
     },
@@ -98,7 +99,7 @@ export function createTaskQueueActions(ports: TaskQueueActionPorts) {
       return ports.queue().removeTask({ id: projectId, type: "cull", args: { projectGlobalId } }, userTriggered);
     },
 
-    queueCullTask(album: TaskAlbum, settings: Record<string, unknown>): void {
+    queueCullTask(album: TaskAlbum, settings: IProjectSettings): void {
       const projectGlobalId = globalIdOf(album);
       if (album.status === CullStatus.ImportingImages) {
         // the cull starts once the import has ended; the album stays as it is until then

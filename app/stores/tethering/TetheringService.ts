@@ -45,9 +45,9 @@ export const RECONNECT_WAIT_MS = 10_000;
 
 type Scope = string | string[];
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const report = (error: unknown, scope: Scope, fields: Record<string, unknown> = {}) => log().captureException(error, { scope, ...fields } as never);
-const step = (message: string, scope: Scope, fields: Record<string, unknown> = {}) => log().addStep(message, { scope, ...fields } as never);
-const issue = (message: string, scope: Scope, fields: Record<string, unknown> = {}) => log().captureIssue(message, { scope, ...fields } as never);
+const report = (error: unknown, scope: Scope, fields: Record<string, unknown> = {}) => log().captureException(error, { scope, ...fields });
+const step = (message: string, scope: Scope, fields: Record<string, unknown> = {}) => log().addStep(message, { scope, ...fields });
+const issue = (message: string, scope: Scope, fields: Record<string, unknown> = {}) => log().captureIssue(message, { scope, ...fields });
 const store = () => useTetheringStore.getState();
 const culling = () => useCullingStore.getState();
 const text = (key: string, english: string) => translateString(key, english);
@@ -590,7 +590,7 @@ export class TetheringService {
         // a new ui record for the tab it is on would still redraw the whole tab once per batch, and a
         // navigation to the route it is on would only resolve it again
         if (culling().ui.currentTab !== Tab.Tethering) culling().updateCullingStoreUIStates({ currentTab: Tab.Tethering });
-        if (path !== ROUTES.TETHERING) navigateApp({ to: ROUTES.TETHERING, search: { retouch_project: false, terminal: false } } as never);
+        if (path !== ROUTES.TETHERING) navigateApp({ to: ROUTES.TETHERING, search: { retouch_project: false, terminal: false } });
         culling().updateCullingStore({ view: View.Loupe });
       }
     } catch (error) {

@@ -76,7 +76,7 @@ const emit = (name: string, detail?: unknown) => RetouchingEventEmitter.dispatch
 export function onHotfolderImageProgressUpdate(update: ConsumableUpdate): void {
   const message = parse(update.message);
   if (!message) {
-    render().captureIssue("failed to parse hotfolder progress update", { scope: ["onHotfolderImageProgressUpdate"], pid: update.pid } as never);
+    render().captureIssue("failed to parse hotfolder progress update", { scope: ["onHotfolderImageProgressUpdate"], pid: update.pid });
     return;
   }
   const store = useTetheringStore.getState();
@@ -84,7 +84,7 @@ export function onHotfolderImageProgressUpdate(update: ConsumableUpdate): void {
   const projectId = message.projectId ?? "";
   if (update.updateType === UpdateType.Error) {
     if (imageId) store.removeHotfolderInProgressImage(imageId);
-    render().captureIssue("Hotfolder pipeline stage failed", { scope: ["onHotfolderImageProgressUpdate"], imageGlobalId: imageId, subprocess: update.subprocess } as never);
+    render().captureIssue("Hotfolder pipeline stage failed", { scope: ["onHotfolderImageProgressUpdate"], imageGlobalId: imageId, subprocess: update.subprocess });
     if (!imageId) return;
     emit(`${HOTFOLDER_COMPLETED_EVENT}${imageId}`);
     TetheringTracker.queueHotfolderProcessed({ stage: "failed", image_global_id: imageId, project_global_id: projectId, failed_stage: STAGE_NAMES[update.subprocess] ?? String(update.subprocess) });

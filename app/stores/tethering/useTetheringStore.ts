@@ -3,7 +3,7 @@
 // hot folder applies to each capture, and the hot folder's progress per picture. Three fields
 // survive a restart: the albums shooting tethered, their folders and where the camera stores.
 import { create } from "zustand";
-import { captureIssue, LoggerScope, type LogBackend } from "../../../common/logging/index.ts";
+import { captureIssue, LoggerScope } from "../../../common/logging/index.ts";
 import type { CameraConfig, CameraControl, RichCameraConfig } from "../../../common/api/tetheringDaemon.ts";
 import { EditCropTypeV2, EditMaskingType, type EditWith } from "../../../common/types/editing.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -169,7 +169,7 @@ export function restorePersisted(stored: Partial<TetheringState>): Partial<Tethe
     else bad.push("saveTo");
   }
   if (bad.length > 0)
-    captureIssue(console as unknown as LogBackend, `The stored ${bad.join(", ")} of "${TETHERING_STORE_NAME}" did not hold what they should; they start from their defaults`, {
+    captureIssue(console, `The stored ${bad.join(", ")} of "${TETHERING_STORE_NAME}" did not hold what they should; they start from their defaults`, {
       scope: ["TetheringStore", "restore"],
     });
   return out;

@@ -2,7 +2,7 @@
 // resolves with a result record (never rejects), `cancel` aborts that one request.
 import { AxiosError } from "axios";
 import { ApiResponse, type RequestConfig } from "../../../common/api/index.ts";
-import { captureException, type LogBackend } from "../../../common/logging/index.ts";
+import { captureException } from "../../../common/logging/index.ts";
 import { HttpClientErrorCode } from "../../../common/types/index.ts";
 import { WORKSHOP_CLOUD_CLIENT_URL as U } from "./workshopConstants.ts";
 import type { RegisterBody, RegistrationData, Workshop, WorkshopHttpClient } from "./workshopTypes.ts";
@@ -30,7 +30,7 @@ function call<A extends unknown[], T>(name: string, failure: string, send: (clie
         if (body && typeof body === "object" && body.error) throw new AxiosError(errorMessage(body.error), HttpClientErrorCode.ERR_BAD_RESPONSE);
         return new ApiResponse<T>({ data: (body ?? undefined)?.data as T });
       } catch (error) {
-        captureException(console as unknown as LogBackend, error, { scope: ["WorkshopApi", name], message: failure });
+        captureException(console, error, { scope: ["WorkshopApi", name], message: failure });
         return new ApiResponse<T>({ error });
       }
     },

@@ -102,7 +102,7 @@ export function goToCullTab(firstTime = false, retouchProject = false, terminal 
   loadPhotos({ firstTime });
   emptySelection();
   if (from === "import") {
-    const category = getEffectiveAlbumCategory(settings.culling_preferences as never);
+    const category = getEffectiveAlbumCategory(settings.culling_preferences);
     const showEdits = port("showEdits")();
     neighbour("trackAppEvent")(ANALYTICS_EVENTS.LAND_ON_CULL_TAB, {
       quick_filter: ui.quick_filters,

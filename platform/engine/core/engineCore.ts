@@ -709,7 +709,7 @@ export class EngineCore {
     const picture = this.picture;
     const g = picture ? this.geometryFor(picture) : null;
     return {
-      Settings: copySliders(this.viewport as unknown as SliderValue),
+      Settings: copySliders(this.viewport),
       State: {
         ImageSize: { x: g?.oriented.width ?? 0, y: g?.oriented.height ?? 0 },
         // the fitted picture shows 1 / this of its pixels per canvas pixel: Zoom = k / this is k times the fit
@@ -1045,7 +1045,7 @@ export class EngineCore {
         else c.Bottom = Math.min(1, c.Top + h);
       }
     }
-    this.viewport = mergeViewport(this.viewport, { Crop: c as unknown as SliderValue });
+    this.viewport = mergeViewport(this.viewport, { Crop: c });
     this.syncCropIntoSliders();
     this.dirty = true;
     this.emit("CropUpdated", this.getViewportState());

@@ -93,7 +93,7 @@ export class MaskGroups {
   /** Writes a changed group list back (the picture's groups go into the slider record). */
   private commit(layer: string, groups: Group[]): void {
     this.changed();
-    if (layer === BASE) this.setSliders({ ...this.sliders(), Masking: groups as unknown as SliderValue });
+    if (layer === BASE) this.setSliders({ ...this.sliders(), Masking: groups });
     else this.otherLayers.set(layer, groups);
   }
 
@@ -207,7 +207,7 @@ export class MaskGroups {
       const b = this.bitmaps.get(key(layer, source, m.Name));
       if (b) this.bitmaps.set(key(layer, target, m.Name), { ...b, data: new Float32Array(b.data) });
     }
-    this.commit(layer, [...this.groups(layer), { ...copySliders(g as unknown as SliderValue as ImageSliders), Name: target } as Group]);
+    this.commit(layer, [...this.groups(layer), { ...copySliders(g as ImageSliders), Name: target } as Group]);
   }
 
   allAvailable(layer: string): Record<string, string[]> {

@@ -323,6 +323,13 @@ describe("training and models", () => {
       local_first: true,
     });
     expect(await ended(fast.p)).toMatchObject({ update_type: UpdateType.Completed });
+    // a picture's own adjustment tree that is not one is refused before any job starts
+    const malformed = await job(BackendRoutes.slideEdits, {
+      img_ids: [{ img_path: a!.path, image_variant: { QuickProfile: profile.cloud_id }, adjustments: { exposure: 0.5 } }],
+      project_global_id: "ceyspase",
+    });
+    expect(malformed.res.status).toBe(400);
+    expect(JSON.stringify(malformed.res.body)).toContain("exposure: neither an adjustment nor a group");
     const cached = await t.call<{ sliders: Record<string, unknown> }>("POST", r(BackendRoutes.slideCache), {
       body: { project_global_id: "ceyspase", profile_cloud_id: profile.cloud_id, profile_type: 0, image_path: a!.path, platform: 1 },
     });

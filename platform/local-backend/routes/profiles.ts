@@ -5,6 +5,7 @@ import path from "node:path";
 import fs from "node:fs/promises";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { BackendRoutes, type JobStartedAnswer } from "../../../common/api/routes.ts";
+import { findProfileAdjustmentsProblem, isProfileAdjustments, type IProfileAdjustments } from "../../../common/defaults/profileAdjustments.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
@@ -407,6 +408,13 @@ function instantProfileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
   });
 }
 
+/** A picture's own adjustment tree from the window, or null for the profile's; a malformed one is refused. */
+function givenAdjustments(value: unknown): IProfileAdjustments | null {
+  if (value === undefined || value === null) return null;
+  if (isProfileAdjustments(value)) return value;
+  throw badRequest(`"adjustments": ${findProfileAdjustmentsProblem(value) ?? "not an adjustment tree"}`);
+}
+
 /** The fast edit: a profile's sliders for pictures, cached, their thumbnails made. */
 function fastEditRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
   const { profiles } = deps;
@@ -419,7 +427,7 @@ function fastEditRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
       const x = e as { img_path?: unknown; image_variant?: { QuickProfile?: unknown }; adjustments?: unknown };
       const cloudId = x.image_variant?.QuickProfile;
       if (typeof cloudId !== "string") throw badRequest('each picture needs its "image_variant" {QuickProfile}');
-      return { image: resolvePicture(deps.catalog, { img_path: x.img_path }), cloudId, adjustments: (x.adjustments ?? null) as never };
+      return { image: resolvePicture(deps.catalog, { img_path: x.img_path }), cloudId, adjustments: givenAdjustments(x.adjustments) };
     });
     void startJob(deps, {
       pid,

@@ -80,15 +80,15 @@ async function startDaemonOnce(args: string[], env: Record<string, string>, opti
     stderr: () => stderr,
     exited,
     // plain node:http: a page test environment's fetch would apply the browser's rules
-    control: (method, route, body) =>
-      new Promise((resolve, reject) => {
+    control: <T>(method: "GET" | "POST", route: string, body?: unknown) =>
+      new Promise<{ status: number; body: T }>((resolve, reject) => {
         const request = http.request(
           { host: "127.0.0.1", port: controlPort, path: route, method, headers: { [BACKEND_KEY_HEADER]: TEST_KEY, ...(body === undefined ? {} : { "content-type": "application/json" }) } },
           (response) => {
             let text = "";
             response.setEncoding("utf8");
             response.on("data", (chunk: string) => (text += chunk));
-            response.on("end", () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as never }));
+            response.on("end", () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as T }));
           },
         );
         request.on("error", reject);

@@ -144,7 +144,7 @@ export const AvatarThumbnail = forwardRef<HTMLButtonElement, AvatarThumbnailProp
           anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
           overlap="circular"
           invisible={!(isSelected || (hovered && !off))}
-          slotProps={{ badge: { "aria-hidden": true, className: isSelected ? `${c.badge} ${c.badgeSelected}` : c.badge } as never }}
+          slotProps={{ badge: { "aria-hidden": true, className: isSelected ? `${c.badge} ${c.badgeSelected}` : c.badge } }}
         >
           {avatar}
         </Badge>

@@ -160,7 +160,7 @@ export const Switch = forwardRef<HTMLSpanElement, SwitchProps>(function Switch({
       slotProps={{
         ...slotProps,
         root: { "data-slot": "switch-root", ...(slotProps?.root as object | undefined) } as never,
-        input: ariaLabel === undefined ? slotProps?.input : ({ ...(slotProps?.input as object | undefined), "aria-label": ariaLabel } as never),
+        input: ariaLabel === undefined ? slotProps?.input : { ...(slotProps?.input as object | undefined), "aria-label": ariaLabel },
       }}
       {...rest}
     />

@@ -1,7 +1,7 @@
 // A web socket for binary messages with four callbacks, for one connection: once closed it stays
 // closed, and after `close` no callback runs. Used by the render worker for the extract socket and
 // by the window for the denoise frame socket.
-import { Logger, type LogBackend } from "../../../../common/logging/index.ts";
+import { Logger } from "../../../../common/logging/index.ts";
 import { ApiContext } from "../ApiContext.ts";
 
 export interface BinarySocketCallbacks {
@@ -17,7 +17,7 @@ export type WebSocketFactory = (url: string) => WebSocket;
 const OPEN = 1;
 const NORMAL_CLOSURE = 1000;
 
-const consoleLogger = new Logger(console as unknown as LogBackend);
+const consoleLogger = new Logger(console);
 
 export class BinarySocket {
   private socket: WebSocket | null = null;

@@ -1,7 +1,7 @@
 // Keeps at most one extract socket requested from the render worker: the one of the picture in
 // the loupe. A request for another picture closes the current one first.
 import { SOCKET_MESSAGE_TYPES, type WindowToWorkerMessage } from "../../../../common/constants/renderWorkerMessages.ts";
-import { LoggerScope, Logger, type LogBackend } from "../../../../common/logging/index.ts";
+import { LoggerScope, Logger } from "../../../../common/logging/index.ts";
 import { BackendSocketRoutes } from "../../../../common/api/routes.ts";
 import { ApiContext } from "../ApiContext.ts";
 import { neighbour, type ScopedLogger } from "../neighbours.ts";
@@ -19,7 +19,7 @@ export interface SocketRequest {
   imagePath: string;
 }
 
-const consoleLogger = new Logger(console as unknown as LogBackend);
+const consoleLogger = new Logger(console);
 
 function renderLogger(): ScopedLogger {
   try {

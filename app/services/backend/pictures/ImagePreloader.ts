@@ -1,6 +1,6 @@
 // Keeps one cancellable request per picture id in flight and a cache record per picture id, and
 // brings the running requests in line with a new list of pictures.
-import { Logger, LoggerScope, type LogBackend } from "../../../../common/logging/index.ts";
+import { Logger, LoggerScope } from "../../../../common/logging/index.ts";
 import { neighbour, type ScopedLogger } from "../neighbours.ts";
 
 export interface PreloadedPicture {
@@ -26,7 +26,7 @@ interface InFlight<I extends PreloadedPicture> {
   promise: Promise<void>;
 }
 
-const consoleLogger = new Logger(console as unknown as LogBackend);
+const consoleLogger = new Logger(console);
 
 function renderLogger(): ScopedLogger {
   try {

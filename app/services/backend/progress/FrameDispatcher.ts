@@ -51,7 +51,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 /** The member name of a code, absent for a code without one. */
 function memberName(code: number): string | undefined {
-  const name = (ErrorCode as unknown as Record<number, unknown>)[code];
+  const name = ErrorCode[code];
   return typeof name === "string" ? name : undefined;
 }
 

@@ -64,9 +64,9 @@ export const albumPorts: AlbumPorts = {
   log: () => {
     const render = EnvAdapter.getLogger(LoggerScope.RENDER);
     return {
-      addStep: (message, fields) => render.addStep(message, fields as never),
-      captureIssue: (message, fields) => render.captureIssue(message, fields as never),
-      captureException: (error, fields) => render.captureException(error, fields as never),
+      addStep: (message, fields) => render.addStep(message, fields),
+      captureIssue: (message, fields) => render.captureIssue(message, fields),
+      captureException: (error, fields) => render.captureException(error, fields),
     };
   },
   fetchProjects: () => fetchProjects(),

@@ -50,7 +50,7 @@ export function buildEditAlbum(request: AlbumSidesRequest): IEditAlbum {
       cropping: readAppSetting("crop_settings"),
       straightening: readAppSetting("straightening_settings"),
       masking: readAppSetting("masking_settings"),
-    } as never,
+    },
   });
   return { ...base, ...request.editAlbum, project: request.project.id, profile: albumSidePorts.openEditProfile() };
 }
@@ -60,7 +60,7 @@ export async function createAlbumSides(request: AlbumSidesRequest): Promise<Albu
   const { project } = request;
   const built = buildEditAlbum(request);
   const uid = useAuthStore.getState().user?.id ?? null;
-  const edit = await EditApi.createEditAlbum({ ...built, id: project.id, project: project.id, uid } as never, project.global_id);
+  const edit = await EditApi.createEditAlbum({ ...built, id: project.id, project: project.id, uid }, project.global_id);
   if (edit.error || !edit.data) {
     albumSidePorts.log("createProject", "Error creating edit album", edit.error, { project_id: project.id });
     return undefined;

@@ -92,7 +92,7 @@ export async function createProjectAndStartIngest(request: IngestRequest): Promi
       if (removed.error) EnvAdapter.getLogger("render").captureException(removed.error, { scope: ["createProjectAndStartIngest"], message: "The half-made album could not be removed" });
       return failed("Failed to create cull album", translateString("FAILED_TO_CREATE_CULL_ALBUM", "Failed to create cull album"));
     }
-    const cullAlbum = getDefaultCullAlbum({ ...cull.data, last_processed_version: Number(version.data ?? 0) } as never);
+    const cullAlbum = getDefaultCullAlbum({ ...cull.data, last_processed_version: Number(version.data ?? 0) });
 
     const settings = buildIngestSettings(request);
     await KVStore.put(project.id, KVStoreKeys.ProjectSettings, settings);

@@ -1,7 +1,7 @@
 // The road of a cull: the start button's guards and dialogs, the start from the preference
 // dialog into the task queue, the backend start and stop, the pause, the re-cull, the record of
 // the album's cull type in the cloud, and the shortcut-user flags.
-import type { IStarColorMapping, IProject, IProjectSettings, ICullAlbum } from "../../../../common/defaults/albumDefaults.ts";
+import type { IStarColorMapping, IProject, IProjectSettings, ICullAlbum, ICullingPreferences } from "../../../../common/defaults/albumDefaults.ts";
 import type { SprayModeSettings } from "../../../../common/defaults/sprayModeDefaults.ts";
 import { AutomatedCullTab, AutoCullThresholdOptout, CttMode, CullingCategory, CullingType, FaceRecogTriggerMethod, ShortcutType } from "../../../../common/types/culling.ts";
 import { FeatureStoreType } from "../../../../common/types/cloud.ts";
@@ -72,7 +72,7 @@ export const cullLifecyclePorts: CullLifecyclePorts = {
         detail: "",
         code,
       },
-    } as never);
+    });
     useDialogStore.setState({ backendCrashedDialog: true });
   },
   writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
@@ -94,14 +94,14 @@ export function createCullTaskActions() {
     culling: {
       album: () => {
         const { album } = culling();
-        return album.id ? (album as never) : null;
+        return album.id ? album : null;
       },
       setAlbum: (album) => culling().updateCullingStoreAlbum(album as unknown as ICullAlbum),
-      setSettings: (projectId, settings) => void culling().updateCullingStoreSettings(settings as never, projectId),
+      setSettings: (projectId, settings) => void culling().updateCullingStoreSettings(settings, projectId),
       closeCullingPreferences: () => useDialogStore.setState({ cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false }),
     },
     triggerCulling: (request) =>
-      triggerCulling(request.projectId, request.settings as never, request.forceLibraw, request.processId, request.projectGlobalId, request.isCttRequested, request.isRecull, request.signal),
+      triggerCulling(request.projectId, request.settings, request.forceLibraw, request.processId, request.projectGlobalId, request.isCttRequested, request.isRecull, request.signal),
     stopCulling: (projectId, projectGlobalId) => stopCulling(projectId, projectGlobalId ?? ""),
     pids: PIDManager.getInstance(),
     fetchProjects: () => albumPorts.fetchProjects(),
@@ -135,9 +135,9 @@ export function updateShortcutsUserState(
   if (!adoptionFlow || oneClickInProgress) return;
   if (isNewShortcutsUser === undefined) {
     const isNew = !signedUpBefore && cullCount === 0;
-    useAppStore.setState(isNew ? ({ isNewShortcutsUser: true, shortcutType: ShortcutType.LightroomClassic } as never) : ({ isNewShortcutsUser: false } as never));
+    useAppStore.setState(isNew ? { isNewShortcutsUser: true, shortcutType: ShortcutType.LightroomClassic } : { isNewShortcutsUser: false });
   }
-  if (isActiveReviewer === undefined) useAppStore.setState({ isActiveReviewer: modifiedFiles > ACTIVE_REVIEWER_MODIFIED_FILES } as never);
+  if (isActiveReviewer === undefined) useAppStore.setState({ isActiveReviewer: modifiedFiles > ACTIVE_REVIEWER_MODIFIED_FILES });
 }
 
 type DialogKey = "cullTypeDialog" | "cullingPreferenceDialog" | "aiWithoutSelectsPreferencesDialog";
@@ -164,11 +164,7 @@ function retouchingRuns(): boolean {
 }
 
 async function collect() {
-  const { userStats, isNewShortcutsUser, isActiveReviewer } = useAppStore.getState() as unknown as {
-    userStats: { cull_count?: number; has_user_culled?: boolean };
-    isNewShortcutsUser?: boolean;
-    isActiveReviewer?: boolean;
-  };
+  const { userStats, isNewShortcutsUser, isActiveReviewer } = useAppStore.getState();
   const home = albumPorts.setting<string>("home", "");
   const homeAccessible = home !== "" && (await albumPorts.accessFile(home).catch(() => false));
   return {
@@ -217,8 +213,8 @@ export const CULL_PREFERENCES_NOT_SAVED = "Your cull preferences could not be sa
  * Writes the album's cull preferences to its cull record and waits for the answer: a cull must
  * never start on preferences the backend did not take. A refusal shows an error and gives false.
  */
-export async function saveCullRecord(albumId: number, preferences: Record<string, unknown>, projectGlobalId?: string | null): Promise<boolean> {
-  const answer = await CullApi.updateCull({ ...preferences, id: albumId } as never, undefined, projectGlobalId ?? undefined);
+export async function saveCullRecord(albumId: number, preferences: ICullingPreferences, projectGlobalId?: string | null): Promise<boolean> {
+  const answer = await CullApi.updateCull({ ...preferences, id: albumId }, undefined, projectGlobalId ?? undefined);
   if (!answer.error) return true;
   albumPorts.log().captureException(answer.error, { scope: ["cull", "saveCullRecord"], message: "The cull preferences were not saved", album_id: albumId });
   albumPorts.snackbar(albumPorts.translate("CULL_PREFERENCES_NOT_SAVED", CULL_PREFERENCES_NOT_SAVED), "error");
@@ -265,8 +261,8 @@ export async function startCullFromPreferencesV2(
   spray.active = false;
   setProjectMapping(copy, project.id);
   settings.culling_preferences.star_color_mapping = copy;
-  await culling().updateCullingStoreSettings(settings as never, project.id);
-  await cullTaskActions().addCullToTaskQueue(cullAlbum as never, settings as never, false, forceRaw, project.global_id ?? "", cullToTarget);
+  await culling().updateCullingStoreSettings(settings, project.id);
+  await cullTaskActions().addCullToTaskQueue(cullAlbum, settings, false, forceRaw, project.global_id ?? "", cullToTarget);
   culling().updateCullingStoreSprayModeState(spray);
   albumPorts.track("startCullingPreferencesClicked", {
     category_name: CullingCategory[settings.culling_preferences.category] ?? "",
@@ -305,7 +301,7 @@ export async function triggerCulling(
     isCttRequested,
   );
   if (!body || processId === null) throw new Error("The cull has no body or no process id");
-  const runFaceRecog = (settings as IProjectSettings & { face_recog_requested?: boolean }).face_recog_requested === true;
+  const runFaceRecog = settings.face_recog_requested === true;
   // the cull's progress and end come only on the progress socket, which a window just reloaded may
   // not have open yet: a cull started before it would end unseen and its album stay "in progress"
   await progressSocketReady("cull", { project_id: projectId }, ["cull", "triggerCulling"]);
@@ -334,7 +330,7 @@ async function albumPhotoCount(projectId: number, projectGlobalId: string): Prom
 async function cullTargetOf(projectId: number, projectGlobalId: string, preferences: IProjectSettings["culling_preferences"]) {
   const bySubjectOn = CullByVolumeTracker.isCullByVolumeEnabled() && readBooleanFlag(FACE_FILTERING_FLAG);
   const photos = await albumPhotoCount(projectId, projectGlobalId);
-  return CullUtils.getCttTarget(preferences as never, photos, CullTracker.getCttConfig(), bySubjectOn);
+  return CullUtils.getCttTarget(preferences, photos, CullTracker.getCttConfig(), bySubjectOn);
 }
 
 /** Stops a running cull on the backend. */
@@ -395,7 +391,7 @@ export async function initiateReCulling(): Promise<void> {
 export async function startReCulling(): Promise<void> {
   const facts = await collect();
   breadcrumb("initiate culling done", ["cull", "startCulling"], { modifiedFiles: facts.modifiedFiles, cullCount: facts.cullCount, isOneClickCullEditInProgress: facts.oneClickInProgress });
-  culling().updateCullingStoreUIStates({ isRecullFlowTriggered: true } as never);
+  culling().updateCullingStoreUIStates({ isRecullFlowTriggered: true });
   updateShortcutsUserState(facts.adoptionFlow, facts.oneClickInProgress, facts.isNewShortcutsUser, facts.isActiveReviewer, facts.signedUpBefore, facts.cullCount, facts.modifiedFiles);
   const assisted = culling().settings.culling_preferences?.cull_type === CullingType.AssistedCull;
   useDialogStore.setState({ [assisted ? "aiWithoutSelectsPreferencesDialog" : "cullingPreferenceDialog"]: true });
@@ -418,7 +414,7 @@ export async function updateUserDataInFeatureStore(projectId: number, cullType: 
     cullLifecyclePorts.keepForLaterSync(record);
     return;
   }
-  const stats = (useAppStore.getState() as unknown as { userStats: { cull_count: number } }).userStats;
-  useAppStore.setState({ userStats: { ...stats, cull_count: (stats.cull_count ?? 0) + 1 } } as never);
+  const stats = useAppStore.getState().userStats;
+  useAppStore.setState({ userStats: { ...stats, cull_count: (stats.cull_count ?? 0) + 1 } });
   cullLifecyclePorts.later(USER_STATS_RELOAD_MS, () => cullLifecyclePorts.reloadUserStats());
 }

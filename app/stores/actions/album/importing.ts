@@ -1,7 +1,7 @@
 // The two jobs that fill an album: an import of folders where they lie, and an ingest that first
 // copies a card or drive into a working folder; with the cancel of an ingest, backup mode, the
 // rename choices and the album's metadata summary.
-import type { ICullAlbum, IProject, IProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
+import type { ICullAlbum, ICullingPreferences, IProject, IProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
 import { getDefaultProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
 import { CullingType, CullStatus } from "../../../../common/types/culling.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
@@ -117,14 +117,14 @@ export function ingestFallbackSettings(withCullType: boolean): IProjectSettings 
       import_preferences: { use_accompanying_jpegs: setting("sony_arw_files", true) },
       ingest_preferences: { working_path: setting("ingest_working_directory", "") },
       culling_preferences: {
-        ai_threshold: setting("ai_threshold", undefined as never),
-        ai_threshold_c2t: setting("ai_threshold_c2t", undefined as never),
-        current_ctt_mode: setting("ctt_mode", undefined as never),
-        current_ctt_by_subject: setting("ctt_by_subject", undefined as never),
+        ai_threshold: setting<ICullingPreferences["ai_threshold"] | undefined>("ai_threshold", undefined),
+        ai_threshold_c2t: setting<number | undefined>("ai_threshold_c2t", undefined),
+        current_ctt_mode: setting<ICullingPreferences["current_ctt_mode"]>("ctt_mode", undefined),
+        current_ctt_by_subject: setting<ICullingPreferences["current_ctt_by_subject"]>("ctt_by_subject", undefined),
         upload: setting("participate", false),
         ...(withCullType ? { cull_type: setting("cull_type", CullingType.AutoCull) } : {}),
       },
-    } as never,
+    },
     null,
   );
   return fallback;
@@ -132,7 +132,7 @@ export function ingestFallbackSettings(withCullType: boolean): IProjectSettings 
 
 async function storeMetadata(projectId: number, globalId?: string | null): Promise<void> {
   const metadata = await ProjectApi.getProjectMetadata(projectId, globalId ?? undefined);
-  if (!metadata.error && metadata.data) state().settings.core_metatdata = metadata.data as never;
+  if (!metadata.error && metadata.data) state().settings.core_metatdata = metadata.data;
 }
 
 /** Ingests the open album from its settings' source folders into its working folder. */
@@ -147,7 +147,7 @@ export async function startIngesting(): Promise<void> {
   await progressSocketReady("ingest", { project_id: album.project });
   const answer = await ProjectApi.ingestAndImport(album.project, pid, options, project.global_id ?? undefined);
   if (answer.error) {
-    await state().updateCullingStoreSettings(fallback as never, album.project);
+    await state().updateCullingStoreSettings(fallback, album.project);
     pids.removePIDByMetaInfo(album.project, Process.Ingest, pid);
     return;
   }
@@ -195,7 +195,7 @@ export async function startIngestWithOptions(request: IngestWithOptionsRequest):
       report("startIngestWithOptions", "Ingest failed", answer.error);
       const message = albumPorts.translate("FAILED_TO_START_INGEST_PROCESS", "Failed to start ingest process");
       albumPorts.snackbar(message, "error");
-      void state().updateCullingStoreSettings(ingestFallbackSettings(false) as never, projectId);
+      void state().updateCullingStoreSettings(ingestFallbackSettings(false), projectId);
       pids.removePIDByMetaInfo(projectId, Process.Ingest, pid);
       return { success: false, error: "Failed to start ingest process" };
     }
@@ -203,8 +203,8 @@ export async function startIngestWithOptions(request: IngestWithOptionsRequest):
     const settings = request.ingestSettings;
     settings.import_preferences = { ...settings.import_preferences, paths: [request.workingPath] };
     const metadata = await ProjectApi.getProjectMetadata(projectId, request.project.global_id ?? undefined);
-    if (!metadata.error && metadata.data) settings.core_metatdata = metadata.data as never;
-    await Promise.all([CullApi.updateCull({ id: album.id, status: album.status }), state().updateCullingStoreSettings(settings as never, projectId)]);
+    if (!metadata.error && metadata.data) settings.core_metatdata = metadata.data;
+    await Promise.all([CullApi.updateCull({ id: album.id, status: album.status }), state().updateCullingStoreSettings(settings, projectId)]);
     state().updateCullingStoreAlbum(album);
     albumPorts.snackbar(albumPorts.translate("IMPORT_STARTED_SUCCESSFULLY", "Import started successfully!"), "success");
     return { success: true };
@@ -274,9 +274,9 @@ export async function fetchProjectMetadata(projectId: number, projectSettings?: 
   }
   const metadata = await ProjectApi.getProjectMetadata(projectId, projectGlobalId);
   if (metadata.error || !metadata.data) return undefined;
-  if (state().project.id === projectId) await state().updateCullingStoreSettings({ core_metatdata: metadata.data as never }, projectId);
+  if (state().project.id === projectId) await state().updateCullingStoreSettings({ core_metatdata: metadata.data }, projectId);
   else {
-    const written = await KVStore.put(projectId, KVStoreKeys.ProjectSettings, { ...settings, core_metatdata: metadata.data } as never);
+    const written = await KVStore.put(projectId, KVStoreKeys.ProjectSettings, { ...settings, core_metatdata: metadata.data });
     if (written.error) report("fetchProjectMetadata", "The metadata could not be stored", written.error);
   }
   return metadata.data;

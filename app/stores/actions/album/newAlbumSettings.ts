@@ -65,7 +65,7 @@ export function buildNewAlbumSettings(options: NewAlbumSettingsOptions = {}): IP
       star_color_mapping: stored,
       color_label_mapping: Object.keys(colorMap).length > 0 ? colorMap : undefined,
       ...filtersOf(effective),
-    } as never,
+    },
   });
   const ingestPath = given<string>("ingest_working_directory");
   if (typeof ingestPath === "string") settings.ingest_preferences = { ...settings.ingest_preferences, working_path: ingestPath };

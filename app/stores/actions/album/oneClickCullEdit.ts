@@ -67,16 +67,14 @@ export const oneClickPorts = {
   autoDetectionEnabled: (showEdits: boolean): boolean => showEdits,
   showEdits: (): boolean => oneClickEditSide.get("showEdits")(),
   queueCull: (album: Record<string, unknown>, settings: Record<string, unknown>, forceLibraw: boolean, projectGlobalId: string, cttRequested: boolean): Promise<void> =>
-    cullTaskActions().addCullToTaskQueue(album as never, settings, true, forceLibraw, projectGlobalId, cttRequested),
+    cullTaskActions().addCullToTaskQueue(album as never, settings as never, true, forceLibraw, projectGlobalId, cttRequested),
   cameraProfileCheck: (check: CameraProfileCheck): Promise<void> => oneClickEditSide.get("cameraProfileCheck")(check),
   editFilters: {
     openId: () => oneClickEditSide.get("editFilters").openId(),
     clear: () => oneClickEditSide.get("editFilters").clear(),
   } as OpenEditAlbumFilters,
-  openCatalogInLightroom: async (catalog: string, options: unknown): Promise<void> =>
-    log().addStep("open catalog in Lightroom Classic", { scope: ["savePathsInBackendAndExport"], catalog, options } as never),
-  openCatalogInCaptureOne: async (catalog: string, options: unknown): Promise<void> =>
-    log().addStep("open catalog in Capture One", { scope: ["savePathsInBackendAndExport"], catalog, options } as never),
+  openCatalogInLightroom: async (catalog: string, options: unknown): Promise<void> => log().addStep("open catalog in Lightroom Classic", { scope: ["savePathsInBackendAndExport"], catalog, options }),
+  openCatalogInCaptureOne: async (catalog: string, options: unknown): Promise<void> => log().addStep("open catalog in Capture One", { scope: ["savePathsInBackendAndExport"], catalog, options }),
   exportToSoftware: (app: HandOffApp, photos: HandOffPhoto[]): Promise<unknown> => exportToSoftware(app, photos),
 };
 
@@ -91,7 +89,7 @@ export async function triggerOneClickCullEdit(
   const newUser = oneClickPorts.dynamicDngSpawn();
   const runAutoDetection = oneClickPorts.autoDetectionEnabled(oneClickPorts.showEdits());
   const store = useCullingStore.getState();
-  store.updateCullingStoreUIStates({ oneClickCullEdit: { ...(store.ui as { oneClickCullEdit?: object }).oneClickCullEdit, inProgress: true } } as never);
+  store.updateCullingStoreUIStates({ oneClickCullEdit: { ...(store.ui as { oneClickCullEdit?: object }).oneClickCullEdit, inProgress: true } });
   await oneClickPorts.queueCull(cullAlbum, settings, forceLibraw, useCullingStore.getState().project.global_id ?? "", cttRequested);
   await oneClickPorts.cameraProfileCheck({
     oneClick: true,
@@ -100,7 +98,7 @@ export async function triggerOneClickCullEdit(
     projectId: cullAlbum.project,
     uploadDng: appSettingOr("participate", false),
     newUser,
-    albumCategory: getEffectiveAlbumCategory((settings.culling_preferences ?? {}) as never),
+    albumCategory: getEffectiveAlbumCategory(settings.culling_preferences ?? {}),
     runAutoDetection,
     cullPreferences: settings.culling_preferences,
   });

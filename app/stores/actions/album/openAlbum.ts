@@ -45,7 +45,7 @@ async function loadAlbum(projectId: number, tab: Tab): Promise<boolean> {
     project: { ...defaults.project, ...(project.data as unknown as IProject) },
     album,
     // the defaults complete the known fields; the ones the cull adds (face recognition's among them) stay
-    settings: { ...(settings.data ?? {}), ...getDefaultProjectSettings((settings.data ?? null) as never) } as never,
+    settings: { ...(settings.data ?? {}), ...getDefaultProjectSettings(settings.data ?? null) },
     view: View.Grid,
     ui: { ...defaults.ui, ...stored, currentTab: tab },
   });

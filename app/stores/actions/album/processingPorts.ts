@@ -35,7 +35,7 @@ export const processingPorts: ProcessingPorts = {
   isGlobalExportInCullTab: () => FeatureFlags.getValue<boolean>("global-export-in-cull-tab", false) === true,
   openGlobalExport: () => openExportDialog({ fromCull: true }),
   openLegacyExport: () => {
-    useProjectStore.setState({ isExportFromCull: true } as never);
+    useProjectStore.setState({ isExportFromCull: true });
     useDialogStore.setState({ exportPhotosDialog: true });
   },
   track: (event, properties) => workspaceNeighbour("trackAppEvent")(event, properties),

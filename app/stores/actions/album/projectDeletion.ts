@@ -56,7 +56,7 @@ export async function deleteProjectFolder(projectGlobalId: string): Promise<void
     pids.removePID(pid);
     if (answer.error) showSnackbar(translateString("PROJECT_FOLDER_NOT_DELETED", PROJECT_FOLDER_NOT_DELETED), "error");
   } catch (error) {
-    BrowserErrorClient.getInstance().captureException(error, { scope: "deleteProjectFolder", projectGlobalId } as never);
+    BrowserErrorClient.getInstance().captureException(error, { scope: "deleteProjectFolder", projectGlobalId });
   }
 }
 

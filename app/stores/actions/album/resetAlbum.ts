@@ -42,7 +42,7 @@ async function saveSettings(projectId: number, settings: object) {
 async function saveAlbumStates(projectId: number, albumId: number, ui: object, settings: object): Promise<void> {
   // the duplicate panel's visibility is the session's, as when the photo list keeps the states
   const { isDuplicatePanelVisible: _notSaved, ...kept } = ui as { isDuplicatePanelVisible?: unknown };
-  const saves = await Promise.allSettled([putCullUIStates(albumId || projectId, kept as never), saveSettings(projectId, settings)]);
+  const saves = await Promise.allSettled([putCullUIStates(albumId || projectId, kept), saveSettings(projectId, settings)]);
   for (const outcome of saves) {
     const error = outcome.status === "rejected" ? outcome.reason : outcome.value.error;
     if (error) EnvAdapter.getLogger("render").captureException(error, { scope: ["resetAlbum"], message: "The album's state could not be saved", project_id: projectId });

@@ -27,7 +27,7 @@ export const sampleAlbumPorts = {
   fetchProjects,
   /** The onboarding checklist's "CREATE_ALBUM" step. */
   reportCreateAlbum: (): void => log().addStep("onboarding action CREATE_ALBUM", { scope: ["sampleAlbum"] }),
-  track: (event: string, properties: Record<string, unknown>): void => log().addStep(`analytics ${event}`, properties as never),
+  track: (event: string, properties: Record<string, unknown>): void => log().addStep(`analytics ${event}`, properties),
 };
 
 function log() {

@@ -36,13 +36,13 @@ export async function startAssistedCull({ genre, draft, binary, startCulling }: 
   const { starColorMapping, setStarColorMapping } = albumMapping(binary);
   state().updateCullingStoreSprayModeState({ ...state().albumSprayModeSettings, active: false });
   await setStarColorMapping({ ...starColorMapping, duplicates: { ...draft.duplicates } }, projectIdOf());
-  const preferences = getCategoryChangePreferences({ ...state().settings.culling_preferences, current_cull_type: CullingType.AssistedCull } as never, genre);
+  const preferences = getCategoryChangePreferences({ ...state().settings.culling_preferences, current_cull_type: CullingType.AssistedCull }, genre);
   await state().updateCullingStoreSettings({ culling_preferences: preferences }, projectIdOf());
   const settings = structuredClone(state().settings);
   updateCullingPreferences(settings, binary, draft);
   // the backend's cull reads the stored settings: they hold the final preferences before it starts
   await state().updateCullingStoreSettings(settings, projectIdOf());
-  if (!(await saveCullRecord(album.id, settings.culling_preferences as never, projectGlobalId))) return false;
+  if (!(await saveCullRecord(album.id, settings.culling_preferences, projectGlobalId))) return false;
   await startCulling(album, settings, false, albumPorts.setting("libraw_enabled", false), projectGlobalId);
   const mark = DUPLICATE_THRESHOLD_MARKS.find((m) => m.value === Number(draft.duplicates.threshold));
   if (mark) PreferenceScreenTracker.assistedStartCullingClicked(projectGlobalId, CullingType.AssistedCull, ALBUM_CATEGORIES[genre]?.label, mark.label);
@@ -62,7 +62,7 @@ export interface AutomatedStart {
 /** Gives true when the cull was queued. */
 export async function startAutomatedCull({ genre, aiThreshold, mapping, overwriteLabels, cullToTarget, target, binary }: AutomatedStart): Promise<boolean> {
   const { project, album } = state();
-  const base = getCategoryChangePreferences({ ...state().settings.culling_preferences } as never, genre) as Settings["culling_preferences"];
+  const base = getCategoryChangePreferences({ ...state().settings.culling_preferences }, genre) as Settings["culling_preferences"];
   const preferences: Settings["culling_preferences"] = {
     ...base,
     cull_type: CullingType.AutoCull,
@@ -76,7 +76,7 @@ export async function startAutomatedCull({ genre, aiThreshold, mapping, overwrit
   const settings = { ...structuredClone(state().settings), culling_preferences: preferences };
   updateCullingPreferences(settings, binary, structuredClone(mapping));
   await state().updateCullingStoreSettings(settings, projectIdOf());
-  if (!(await saveCullRecord(album.id, settings.culling_preferences as never, project.global_id))) return false;
+  if (!(await saveCullRecord(album.id, settings.culling_preferences, project.global_id))) return false;
   const { setStarColorMapping } = albumMapping(binary);
   await startCullFromPreferencesV2(
     mapping,

@@ -55,7 +55,7 @@ export const defaultExportPorts = (): ExportPorts => ({
   pushCullDBToCloud: (projectId, projectGlobalId) => void CullApi.pushCullDBToCloud([projectId], projectGlobalId),
   flushQueues: () => sendCullingAnalytics(AnalyticsCategory.ExportComplete, { viewTimes: true }),
   markCullAlbumExported: async (cullId, status) => {
-    const res = await CullApi.updateCull({ id: cullId, exported: status } as never);
+    const res = await CullApi.updateCull({ id: cullId, exported: status });
     if (res.error) log().captureException(res.error, { scope: ["exportPorts", "markCullAlbumExported"] });
   },
   markEditAlbumExported: async (status) => log().addStep("export: the edit album's record belongs to the edit album store", { scope: "exportPorts", status }),

@@ -49,7 +49,7 @@ export async function swapImages({ inputDevice, shortcut, sprayCanButton, byCont
     shortcut,
     shortcut_key: shortcut,
     spray_can_button: sprayCanButton,
-    spray_can_button_function: sprayCanButton ? CullUtils.getSprayButtonFunction(s.albumSprayModeSettings as never, sprayCanButton as never) : undefined,
+    spray_can_button_function: sprayCanButton ? CullUtils.getSprayButtonFunction(s.albumSprayModeSettings, sprayCanButton as never) : undefined,
     context_menu: byContextMenu,
   });
   const [nextCurrent, nextFocused] = CullUtils.swapImagesData({ ...current, buckets: [...(current.buckets ?? [])] }, { ...focused, buckets: [...(focused.buckets ?? [])] }, mapping);

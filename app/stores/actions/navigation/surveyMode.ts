@@ -86,7 +86,7 @@ async function runOpen(inputDevice: InputDevices | string): Promise<void> {
   now.updateCullingStore({ loadingImages: false, view: View.SurveyMode, photos: cutIntoRows(list, now.photosPerRow) });
   const at = indexOfId(now.currentImage.id);
   if (at !== undefined) now.updateCullingStoreUIStates({ focusedImageIndex: at, focusedImageIndexSecondary: at });
-  now.updateCullingStoreSurveyModeState({ last_view: viewBefore, last_sortDuplicates: sortBefore } as never);
+  now.updateCullingStoreSurveyModeState({ last_view: viewBefore, last_sortDuplicates: sortBefore });
   await checkIfAllImagesAreThere();
   state().updateCullingStore({ sortDuplicates: false });
   if (keptSelection.length > 1) {
@@ -116,7 +116,7 @@ export function exitSurveyMode(options: { toView?: View } = {}): void {
 
 function runExit(toView?: View): void {
   const s = state();
-  const before = s.surveyMode as typeof s.surveyMode & { last_sortDuplicates?: boolean };
+  const before = s.surveyMode;
   s.updateCullingStoreSurveyModeState({ focusedImageIndexOfSM: 0, canvasBoundaryRect: {}, smFactors: { xFactor: 0, yFactor: 0 }, panSmFactors: { xFactor: 0, yFactor: 0 } });
   const view = toView ?? before.last_view;
   s.updateCullingStore({ view, ...(before.last_sortDuplicates === undefined ? {} : { sortDuplicates: before.last_sortDuplicates }) });
@@ -290,7 +290,7 @@ export async function swapImagesInSM(inputDevice: InputDevices | string, sprayCa
     input_device: CullUtils.getActiveInputDevice(String(inputDevice), s.albumSprayModeSettings.active === true),
     shortcut_key: "SWAP_IMAGE",
     spray_can_button: sprayCanButton,
-    spray_can_button_function: sprayCanButton ? CullUtils.getSprayButtonFunction(s.albumSprayModeSettings as never, sprayCanButton as never) : undefined,
+    spray_can_button_function: sprayCanButton ? CullUtils.getSprayButtonFunction(s.albumSprayModeSettings, sprayCanButton as never) : undefined,
     context_menu: contextMenu,
   });
   const [k2, p2] = CullUtils.swapImagesData({ ...keeper, buckets: [...(keeper.buckets ?? [])] }, { ...picked, buckets: [...(picked.buckets ?? [])] }, mapping);

@@ -100,7 +100,7 @@ export function windowNavigationPorts(): WindowNavigationPorts {
       fetchProjects: async () => void (await fetchProjects()),
       createProject: async (name) => void (await createProject({ name })),
       deleteImageTimestamps: async () => void (await imagesDB.deleteByProjectGlobalId(useCullingStore.getState().project.global_id)),
-      clearSurveyModeFirstVisit: () => useAppStore.setState({ IsSurveyModeFirstVisit: false } as never),
+      clearSurveyModeFirstVisit: () => useAppStore.setState({ IsSurveyModeFirstVisit: false }),
       locationPath: () => String((useAppStore.getState() as { location?: unknown }).location ?? ""),
     },
     pids: { generate: (entityId: number | string, process: Process) => PIDManager.getInstance().generatePID(entityId, process) },

@@ -154,9 +154,10 @@ export const BUCKET_TO_QUICK_FILTER: Readonly<Record<string, QuickFilter>> = Obj
   [ImageBucket.Unflagged]: QuickFilter.Unflagged,
 });
 
-function sameCounts(before: Record<string, unknown>, after: Record<string, unknown>): boolean {
-  const keys = Object.keys(after);
-  return keys.length === Object.keys(before).length && keys.every((key) => Object.is(before[key], after[key]));
+function sameCounts(before: object, after: object): boolean {
+  const was = new Map<string, unknown>(Object.entries(before));
+  const now = Object.entries(after);
+  return now.length === was.size && now.every(([key, value]) => Object.is(was.get(key), value));
 }
 
 /** Reloads the bucket counts of the open album; another album's global id does nothing. Zeros on failure. */
@@ -167,11 +168,11 @@ export async function fetchProjectStats(projectGlobalId?: string): Promise<Retur
   const answer = await ProjectApi.getProjectStats(album.project, !ui.advanced_filters.hide_images_with_warning, project.global_id ?? undefined);
   if (!isStillOpen(albumId)) return undefined;
   if (answer.error || !answer.data) {
-    useCullingStore.getState().updateCullingStore({ albumStats: getDefaultCullAlbumStats() as never });
+    useCullingStore.getState().updateCullingStore({ albumStats: getDefaultCullAlbumStats() });
     return undefined;
   }
   const state = useCullingStore.getState();
   // the counts a reload brings again unchanged keep their record: the filter bars read it whole
-  if (!sameCounts(state.albumStats, answer.data as unknown as Record<string, unknown>)) state.updateCullingStore({ albumStats: answer.data as never });
-  return answer.data as never;
+  if (!sameCounts(state.albumStats, answer.data)) state.updateCullingStore({ albumStats: answer.data });
+  return answer.data;
 }

@@ -125,7 +125,7 @@ export function quickFilterFallBack(): void {
   const s = state();
   if (s.photos.length > 0) return;
   const mapping = effectiveMapping();
-  const stats = s.albumStats as Record<string, number>;
+  const stats = s.albumStats;
   const choice = (stats.selected ?? 0) > 0 ? mapping.selected.keyword : (stats.highlights ?? 0) > 0 ? mapping.highlights.keyword : QuickFilter.All;
   updateQuickFilter([choice], false);
 }

@@ -14,7 +14,7 @@ export const PHOTO_EVENTS = Object.freeze({
 } as const);
 
 export function sendPhotoEvent(name: string, properties: Record<string, unknown>): void {
-  TrackerAdapter.sendEvent(name, properties as never);
+  TrackerAdapter.sendEvent(name, properties);
 }
 
 /** A rating action waits in the album's rating queue until the album is exported or reset. */

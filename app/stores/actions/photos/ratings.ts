@@ -227,7 +227,7 @@ export function writeStarColorSidecars(entries: XmpWriteEntry[]): Promise<unknow
 /** Database write of ratings and labels with the bucket meta of the mapping. */
 export function writeRatingsToDB(photos: readonly CullImage[], fields: readonly string[], mapping: IStarColorMapping, scope: string[]): Promise<unknown> {
   const { album, project, settings } = state();
-  const built = ApiOptionsBuilder.getOptionsForDBWriteApi(photos as unknown as Record<string, unknown>[], fields, mapping, settings.culling_preferences.color_label_mapping);
+  const built = ApiOptionsBuilder.getOptionsForDBWriteApi(photos, fields, mapping, settings.culling_preferences.color_label_mapping);
   const body = CullTracker.isEnglishXmpLabelsEnabled() ? (toEnglishDbWriteOptions(built as never) as typeof built) : built;
   return ImageAPI.writeImageMetadataToDB(album.project, body, project.global_id ?? undefined).then((answer) => {
     if (answer.error) reportFailure(scope, answer.error);

@@ -53,14 +53,14 @@ export function defaultCloudUploadPorts(): CloudUploadPorts {
     now: () => Date.now(),
     log: {
       captureException: (error, details) => {
-        render().captureException(error, details as never);
+        render().captureException(error, details);
         try {
-          BrowserErrorClient.getInstance().captureException(error, details as never);
+          BrowserErrorClient.getInstance().captureException(error, details);
         } catch {
           // error reporting not set up: the log line stands
         }
       },
-      captureIssue: (message, details) => render().captureIssue(message, details as never),
+      captureIssue: (message, details) => render().captureIssue(message, details),
     },
   };
 }
@@ -72,7 +72,7 @@ export function defaultShareLogsPorts(): ShareLogsHandlerPorts {
     showShared: (label) => showLogsShared(label, () => void openUrl(Urls.NEED_HELP_URL)),
     showOffline: () => showNoConnection(),
     showFailed: () => showShareFailed(),
-    logException: (error, details) => render().captureException(error, details as never),
+    logException: (error, details) => render().captureException(error, details),
   };
 }
 

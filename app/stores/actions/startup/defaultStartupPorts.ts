@@ -135,9 +135,9 @@ export async function isMigrationDialogDue(): Promise<boolean> {
 export function defaultStartupPorts(): StartupPorts {
   const render = EnvAdapter.getLogger(LoggerScope.RENDER);
   const log: StartupPorts["log"] = {
-    addStep: (message, details) => render.addStep(message, details as never),
-    captureIssue: (message, details) => render.captureIssue(message, details as never),
-    captureException: (error, details) => render.captureException(error, details as never),
+    addStep: (message, details) => render.addStep(message, details),
+    captureIssue: (message, details) => render.captureIssue(message, details),
+    captureException: (error, details) => render.captureException(error, details),
   };
   const ipc = EnvAdapter.getIPCAdapter();
   const bus = EnvAdapter.getEventBusAdapter();
@@ -145,7 +145,7 @@ export function defaultStartupPorts(): StartupPorts {
   let migrationSkipped: () => void = () => undefined;
   listenForShareLogs(ipc, new Promise<void>((resolve) => (migrationSkipped = resolve)));
   return {
-    ipc: { addEventListener: (channel, listener) => ipc.addEventListener(channel, listener as never), removeAllListeners: (channel) => ipc.removeAllListeners(channel) },
+    ipc: { addEventListener: (channel, listener) => ipc.addEventListener(channel, listener), removeAllListeners: (channel) => ipc.removeAllListeners(channel) },
     bus: { addEventListener: (name, listener) => bus.addEventListener(name, listener), removeAllListeners: (name) => bus.removeAllListeners(name) },
     keyTarget: window,
     log,
@@ -167,13 +167,13 @@ export function defaultStartupPorts(): StartupPorts {
         ...socketDepsFromEnv(EnvAdapter),
         pids: PIDManager.getInstance(),
         errorClient: {
-          captureException: (error, context) => BrowserErrorClient.getInstance().captureException(error, context as never),
+          captureException: (error, context) => BrowserErrorClient.getInstance().captureException(error, context),
           captureIssue: (message) => BrowserErrorClient.getInstance().captureIssue(message),
         },
         tracker: { sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties) },
         translate: (key, english) => translateString(key, english),
         tethering: { isTetheringEnabled, updateTetheringState: (partial) => useTetheringStore.getState().updateTetheringState(partial) },
-        showSnackbar: (message, kind) => void showSnackbar(message, kind as never),
+        showSnackbar: (message, kind) => void showSnackbar(message, kind),
       });
       return {
         close: () => {

@@ -47,8 +47,8 @@ const app = () => EnvAdapter.getStoreManager("app");
 const estore = () => EnvAdapter.getStoreManager("estore");
 const constants = () => EnvAdapter.getEnvConstants();
 const log: UserStartupPorts["log"] = {
-  addStep: (message, details) => render().addStep(message, details as never),
-  captureException: (error, details) => render().captureException(error, details as never),
+  addStep: (message, details) => render().addStep(message, details),
+  captureException: (error, details) => render().captureException(error, details),
 };
 const hashPath = () => (typeof location === "undefined" ? "" : location.hash.replace(/^#/, "").split("?")[0] || "/");
 

@@ -78,9 +78,9 @@ export function defaultEngineStartPorts(): EngineStartPorts {
       updateIccProfile: (profile) => tessellonService.updateIccProfile(profile),
     },
     log: {
-      addStep: (message, details) => render().addStep(message, details as never),
-      captureIssue: (message, details) => render().captureIssue(message, details as never),
-      captureException: (error, details) => render().captureException(error, details as never),
+      addStep: (message, details) => render().addStep(message, details),
+      captureIssue: (message, details) => render().captureIssue(message, details),
+      captureException: (error, details) => render().captureException(error, details),
     },
     uploadDebugArtefacts: () => uploadDebugArtefactsToCloud(),
     nativeWindowHandle: () => ipc().invoke<string | null | undefined>("get-native-window-handle"),

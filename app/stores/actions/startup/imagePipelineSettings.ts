@@ -32,8 +32,8 @@ export function defaultImagePipelinePorts(): ImagePipelinePorts {
     showEditsInRetouch: accountShowEdits,
     send: (useGpu, librawOnly, showEdits) => EditApi.updateImagePipelineSettings(useGpu, librawOnly, showEdits),
     log: {
-      addStep: (message, details) => render().addStep(message, details as never),
-      captureException: (error, details) => render().captureException(error, details as never),
+      addStep: (message, details) => render().addStep(message, details),
+      captureException: (error, details) => render().captureException(error, details),
     },
   };
 }

@@ -101,7 +101,7 @@ export function buildBasicSections({ status, cullType, advanced, translate, acti
   return sections;
 }
 
-const CAPTURE: readonly { id: string; list: keyof ICullMetadata; selected: keyof IAdvancedFilters; key: string; text: string; action: keyof AdvancedActions }[] = Object.freeze([
+const CAPTURE: readonly { id: string; list: Exclude<keyof ICullMetadata, "apertures">; selected: keyof IAdvancedFilters; key: string; text: string; action: keyof AdvancedActions }[] = Object.freeze([
   { id: "camera-makes", list: "camera_makes", selected: "camera_makes_selected", key: "CAMERA_NAME_NO", text: "Camera", action: "updateCameraMakes" },
   { id: "camera-models", list: "camera_models", selected: "camera_models_selected", key: "CAMERA_MODEL_", text: "Camera model", action: "updateCameraModels" },
   { id: "serial-numbers", list: "serial_numbers", selected: "serial_numbers_selected", key: "CAMERA_SERIAL_NO_", text: "Camera serial no.", action: "updateSerialNumbers" },

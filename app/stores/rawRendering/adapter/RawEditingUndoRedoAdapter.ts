@@ -150,7 +150,7 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
   // last move would overwrite a reset made right after it
   async render_updated_sliders_for_image(image: unknown, sliders: SliderRecord): Promise<void> {
     await SliderManager.settled();
-    const crop = RawRenderUtils.normalizeCrop((isPlainRecord(sliders.LegacyCrop) ? sliders.LegacyCrop : { ...defaultLegacyCrop }) as never);
+    const crop = RawRenderUtils.normalizeCrop(isPlainRecord(sliders.LegacyCrop) ? sliders.LegacyCrop : { ...defaultLegacyCrop });
     return tessellonService.updateSlidersAndViewport(sliders as ImageSlidersRecord, { Crop: crop, Orientation: this.getImageOrientation(image) });
   }
 
@@ -165,7 +165,7 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
 
   async updateSlidersAndViewport(sliders: SliderRecord, view: IViewSettings): Promise<void> {
     await SliderManager.settled();
-    return tessellonService.updateSlidersAndViewport(sliders as ImageSlidersRecord, view as never);
+    return tessellonService.updateSlidersAndViewport(sliders as ImageSlidersRecord, view);
   }
 
   async getSliders(): Promise<SliderRecord> {
@@ -233,7 +233,7 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
   async maskUpdateSliders(sliders: SliderRecord): Promise<void> {
     for (const group of groupsOf(sliders)) {
       try {
-        await tessellonService.maskUpdateSliders(BASE_LAYER, String(group.Name), (group.LocalEdits ?? {}) as never);
+        await tessellonService.maskUpdateSliders(BASE_LAYER, String(group.Name), group.LocalEdits ?? {});
       } catch (error) {
         render().captureException(error, { scope: ["RawEditingUndoRedoAdapter", "maskUpdateSliders"] });
         throw new UndoRedoError("Failed to update masking sliders", { cause: error });

@@ -103,7 +103,7 @@ export class AdjustmentCommand implements IUndoableCommand {
       // the engine merges what it is given, so a first step must hold every value the change
       // starts from, not only those the XMP names (an unedited picture's XMP names none)
       async (id) => SlidersUtils.merge(await adapter.getImageXMPSliders(id), this.isCurrent(adapter) ? this.currentSliders : {}),
-      withViewport ? () => adapter.getViewportState() as never : undefined,
+      withViewport ? () => adapter.getViewportState() : undefined,
     );
   }
 
@@ -157,7 +157,7 @@ export class AdjustmentCommand implements IUndoableCommand {
       if (!viewEmpty || this.isPresetApplication) {
         const crop = engineHeld ? (await adapter.getViewportState())?.Settings?.Crop : this.viewSettingsDelta.Crop;
         if (engineHeld && this.isCurrent(adapter)) this.viewSettingsDelta.Crop = crop;
-        if (crop !== undefined || engineHeld) applied.LegacyCrop = RawRenderUtils.normalizeCrop((crop ?? {}) as never);
+        if (crop !== undefined || engineHeld) applied.LegacyCrop = RawRenderUtils.normalizeCrop(crop ?? {});
       }
       const recorded = SlidersUtils.merge<SliderDelta>(this.givenSlidersDelta, SlidersUtils.diff(merged, applied));
       if (!this.isPresetApplication && !Object.hasOwn(recorded, "Preset")) {

@@ -288,7 +288,7 @@ export const AiDenoiseService = {
         silentProgress: false,
         marketplace: false,
         processId: pid,
-        modelType: ModelType.Denoise as never,
+        modelType: ModelType.Denoise,
         queueCallback: () => setStatus(AiDenoiseModelStatus.CHECKING),
         // a quick download may complete before its start has answered
         postProcessCallback: () => useRawRenderStore.getState().aiDenoiseModelStatus === AiDenoiseModelStatus.CHECKING && setStatus(AiDenoiseModelStatus.DOWNLOADING),

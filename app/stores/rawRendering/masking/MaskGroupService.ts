@@ -79,7 +79,7 @@ const windowCanvas: MaskCanvasPorts = {
 };
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const fullRecord = (record: Record<string, unknown>) => record as never;
+const fullRecord = (record: Record<string, unknown>) => record;
 /** The Software tab's mask quality: the most points a brush move paints, 0 for no limit. */
 const maskBrushMaxSteps = (): number => maskStepsOf(String(LocalStorage.getInstance().get<unknown>(MASK_BRUSH_STEPS_KEY, 0) ?? 0));
 

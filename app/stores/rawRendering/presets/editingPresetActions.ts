@@ -48,7 +48,7 @@ const errorText = (error: unknown): string | undefined => {
 };
 const rr = () => useRawRenderStore.getState();
 const presetsOf = (): EditingPresetRecord[] => rr().presets as EditingPresetRecord[];
-const pid = (entity: number, process: Process) => PIDManager.getInstance().generatePID(entity as never, process);
+const pid = (entity: number, process: Process) => PIDManager.getInstance().generatePID(entity, process);
 const albumIds = () => {
   const { project, currentImage } = useCullingStore.getState();
   return { album: project?.global_id ?? null, picture: currentImage?.global_id ?? null };

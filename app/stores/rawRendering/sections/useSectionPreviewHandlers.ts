@@ -79,8 +79,7 @@ export function useSectionPreviewHandlers(keys: PreviewKeys): PreviewHandlers {
 }
 
 export function createOrientationPreviewHandlers(): PreviewHandlers {
-  const orient = (which: "originalImageOrientation" | "currentImageOrientation") =>
-    tessellonService.updateViewportState({ Orientation: useRawRenderStore.getState()[which] ?? ImageFlip.Upright } as never);
+  const orient = (which: "originalImageOrientation" | "currentImageOrientation") => tessellonService.updateViewportState({ Orientation: useRawRenderStore.getState()[which] ?? ImageFlip.Upright });
   return {
     onPointerDown: async () => {
       useRawRenderStore.setState({ isPreviewing: true });

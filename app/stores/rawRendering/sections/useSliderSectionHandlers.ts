@@ -138,7 +138,7 @@ export function handleMaskingSliderChanged({ isDown, showMasksOverlay, gpuCanvas
   EnvAdapter.getEventBusAdapter().emit(MASKING_SLIDER_CHANGED, { isDown });
   if (!showMasksOverlay || gpuCanvasSetup !== GpuCanvasStatus.SUCCESS) return;
   tessellonService
-    .updateViewportState({ Ui: { MaskVisible: wanted } } as never)
+    .updateViewportState({ Ui: { MaskVisible: wanted } })
     .catch((error: unknown) => logger().captureException(error, { scope: ["handleMaskingSliderChanged"], message: "Failed to switch masking overlay", isDown, showMasksOverlay, gpuCanvasSetup }));
 }
 

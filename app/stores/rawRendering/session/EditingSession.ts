@@ -128,7 +128,7 @@ export class EditingSession {
         this.album.global_id,
         label,
         () => useRawRenderStore.getState().currentXmpSliders,
-        () => tessellonService.getViewportState() as never,
+        () => tessellonService.getViewportState(),
       )
       .then((history) => this.hold(history))
       .catch((error: unknown) => render().captureException(error, { scope: ["EditingSession", "getOrInitializeHistory"], message: "Failed to get or initialize history after render success" }));

@@ -77,7 +77,7 @@ function withGroupEdits(engine: SliderRecord, record: SliderRecord, group: strin
 export async function sendGroupEdits(record: SliderRecord, group: string): Promise<void> {
   const pictureId = sliderPathPorts.get("loupeImageId")();
   const before = heldEngineRecord(pictureId);
-  const sent = tessellonService.maskUpdateSliders("BaseLayer", group, editsOf(groupsOf(record).find((each) => each?.Name === group)) as never);
+  const sent = tessellonService.maskUpdateSliders("BaseLayer", group, editsOf(groupsOf(record).find((each) => each?.Name === group)));
   const next = before ? withGroupEdits(before, record, group) : null;
   if (next) hold(pictureId, next);
   else held = null;

@@ -36,12 +36,12 @@ export function resetRetouchStores<Body>(start: RetouchStoreStart = {}): Sliders
   retouchingClient.install({
     applyRetouchingSlidersToImage: async (_image, _project, body) => {
       requests.sent.push(body as Body);
-      return (requests.refuse ? { error: new Error("refused") } : { data: 200 }) as never;
+      return requests.refuse ? { error: new Error("refused") } : { data: 200 };
     },
   });
   useRetouchingStore.setState({ ...defaultRetouchingStore(), modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS, ...start.store });
-  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS, gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
-  useSettingsStore.setState({ forceCpuCanvas: false } as never);
+  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS, gpuCanvasSetup: GpuCanvasStatus.SUCCESS });
+  useSettingsStore.setState({ forceCpuCanvas: false });
   useCullingStore.setState({
     currentImage: { id: 5, global_id: "img-5", ...start.picture },
     project: { global_id: "album-1", ...start.album },

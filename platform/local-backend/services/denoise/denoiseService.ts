@@ -33,7 +33,7 @@ async function jxlEncoder() {
   jxl ??= (async () => {
     const mod = await import("@jsquash/jxl/encode.js");
     const wasm = createRequire(import.meta.url).resolve("@jsquash/jxl/codec/enc/jxl_enc.wasm");
-    await mod.init((await wasmCompile(await fs.readFile(wasm))) as never);
+    await mod.init(await wasmCompile(await fs.readFile(wasm)));
     return mod.default as unknown as JxlEncode;
   })();
   return jxl;

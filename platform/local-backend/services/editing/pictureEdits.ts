@@ -162,7 +162,7 @@ export class PictureEdits {
           throw badRequest(`the mask ${mask} of group ${group} has neither an image part nor a stored image`);
       }
       // the stored record never holds the pixels; they are beside it
-      setImage(node, structuredClone(PLACEHOLDER_MASK_IMAGE) as unknown as SliderValue);
+      setImage(node, structuredClone(PLACEHOLDER_MASK_IMAGE));
     }
     for (const [key] of parts) if (!masksOf(sliders).some((x) => `${x.g}_${x.m}` === key)) throw badRequest(`the part ${key}_buffer names no mask of the sliders`);
     // the sidecar first: when it cannot be written, nothing else is either

@@ -83,7 +83,7 @@ function jxlEncoder(): Promise<JxlEncode> {
     const mod = await import("@jsquash/jxl/encode.js");
     const wasm = await fs.readFile(createRequire(import.meta.url).resolve("@jsquash/jxl/codec/enc/jxl_enc.wasm"));
     const compile = (globalThis as unknown as { WebAssembly: { compile(b: Uint8Array): Promise<unknown> } }).WebAssembly.compile;
-    await mod.init((await compile(wasm)) as never);
+    await mod.init(await compile(wasm));
     return mod.default as unknown as JxlEncode;
   })();
   return jxl;

@@ -43,7 +43,7 @@ function afterCaptureImport(ports: AlbumJobPorts, tethering: TetheringImportPort
         ports.logger.addStep(perfLine({ ev: "import_mapped", pid, path, gid: only.global_id }), { scope: ["tether-perf"] });
         tethering.queueImageJourney({ stage: "mapped", image_global_id: only.global_id, pid }, path, { project_global_id: projectGlobalId });
       } else {
-        ports.logger.captureIssue("Tethering telemetry: could not uniquely resolve imported path to an image", { scope: ["tether-perf"], pid, path, matchCount: matches.length } as never);
+        ports.logger.captureIssue("Tethering telemetry: could not uniquely resolve imported path to an image", { scope: ["tether-perf"], pid, path, matchCount: matches.length });
         tethering.queueImageJourney({ stage: "unmapped", pid, path, reason: "ambiguous_match", match_count: matches.length }, path, { project_global_id: projectGlobalId });
       }
     }
@@ -53,7 +53,7 @@ function afterCaptureImport(ports: AlbumJobPorts, tethering: TetheringImportPort
 
 function captureOfOtherAlbum(ports: AlbumJobPorts, tethering: TetheringImportPort, pid: number, paths: Set<string>, projectGlobalId: string | undefined): void {
   ports.logger.addStep(perfLine({ ev: "import_mapped_skipped", pid, pathCount: paths.size }), { scope: ["tether-perf"] });
-  ports.logger.captureIssue("Tethering telemetry: import completed for a non-current album, skipping path-to-gid resolution", { scope: ["tether-perf"], pid, pathCount: paths.size } as never);
+  ports.logger.captureIssue("Tethering telemetry: import completed for a non-current album, skipping path-to-gid resolution", { scope: ["tether-perf"], pid, pathCount: paths.size });
   for (const path of paths) tethering.queueImageJourney({ stage: "unmapped", pid, path, reason: "non_current_album" }, path, { project_global_id: projectGlobalId });
 }
 

@@ -20,7 +20,7 @@ export function memoryHistory() {
       return ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) });
     }),
     saveHistoryNode: vi.fn(async (request: HistorySaveRequest) => {
-      if (control.refuse?.(request)) return new ApiResponse<IHistoryNode>({ error: { message: "refused" } as never, status: 500 });
+      if (control.refuse?.(request)) return new ApiResponse<IHistoryNode>({ error: { message: "refused" }, status: 500 });
       const node = {
         id: next++,
         image_global_id: request.image_global_id,
@@ -29,9 +29,9 @@ export function memoryHistory() {
         history_data: request.history_data,
         timestamp: 0,
       };
-      nodes.push(node as unknown as IHistoryNode);
+      nodes.push(node);
       heads.set(request.image_global_id, node.id);
-      return ok(node as unknown as IHistoryNode);
+      return ok(node);
     }),
     updateHistoryHead: vi.fn(async ({ image_global_id, target_node_id }: HeadUpdateRequest) => {
       heads.set(image_global_id, target_node_id);
@@ -53,7 +53,7 @@ export function memoryHistory() {
         label: node.label,
         history_data: node.history_data,
         timestamp: 0,
-      } as unknown as IHistoryNode);
+      });
       heads.set(node.image_global_id, id);
       return id;
     },
@@ -66,7 +66,10 @@ export function memoryHistory() {
       control.gate = null;
     },
     /** The last node saved, of any picture. */
-    lastNode: () => nodes.at(-1)! as unknown as { label: unknown; history_data: { sliders: Sliders } },
+    lastNode: () => {
+      const node = nodes.at(-1)!;
+      return { label: node.label, history_data: node.history_data as { sliders: Sliders } };
+    },
     /** The sliders delta stored on the picture's head. */
     headDelta: (gid: string) => (nodes.find((n) => n.id === heads.get(gid))!.history_data as { sliders: Sliders }).sliders,
   };
