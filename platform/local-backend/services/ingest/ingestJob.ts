@@ -238,17 +238,21 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
       const folders = new Map<string, Promise<unknown>>();
       // every folder made, by the first copies too, so that a job ending before it copies takes them away
       const made: Promise<string[]>[] = [...roots.values()];
+      const sweeps: Promise<unknown>[] = [];
       const folderOf = (dir: string) => {
         let ready = folders.get(dir);
         if (!ready) {
-          // a new folder takes its parent's mode; what a killed run left in it goes first
+          // a new folder takes its parent's mode
           const making = roots.get(dir) ?? makeFolderAsItsParent(dir);
           if (!roots.has(dir)) made.push(making);
-          folders.set(dir, (ready = making.then(() => d.folderIo.leftovers.sweep(dir))));
+          folders.set(dir, (ready = making));
+          // what a killed run left in it goes meanwhile: the copies need not wait, as their
+          // temporary names are this run's own, which the sweep leaves
+          sweeps.push(making.then(() => d.folderIo.leftovers.sweep(dir)).catch(() => undefined));
         }
         return ready;
       };
-      // the destinations themselves are swept now, before the first copy asks for them
+      // the destinations themselves are swept now
       for (const root of roots.keys()) folderOf(root).catch(() => undefined);
       // a failure stops the copies still running, so none is left half-written
       const stop = new AbortController();
@@ -276,7 +280,7 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
         // the first copies end under their temporary names, which they take away
         stop.abort();
         await copies?.abandon(e);
-        await Promise.allSettled(folders.values());
+        await Promise.allSettled([...folders.values(), ...sweeps]);
         const madeFolders = (await Promise.all(made.map((m) => m.catch(() => [])))).flat();
         // the innermost first
         for (const folder of madeFolders.sort((a, b) => b.length - a.length)) await fs.rmdir(folder).catch(() => undefined);
@@ -286,6 +290,7 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
       try {
         await job.stage(Subprocess.Ingesting, plan.length, async (tick) => {
           await started.run(tick);
+          await Promise.all(sweeps);
           // on disk before the copy stage completes: the card may be wiped once the ingest is done
           await flushCopies(started.written, [...folders.keys()]);
           return JSON.stringify({ copied: plan.length, backup: opts.backup_path ?? null });
