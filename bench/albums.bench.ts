@@ -49,6 +49,8 @@ function makeSet(photos: string, into: string): string[] {
 }
 
 const CARD_BYTES = 2e9;
+/** Rounds of the plain copy and the ingest of the 2 GB card, taking turns. */
+const BIG_ROUNDS = 3;
 
 /** A card of about `bytes`: the camera raw copied, a JPEG beside every third, each file its own. */
 function makeCardSet(photos: string, into: string, bytes: number): string[] {
@@ -138,7 +140,7 @@ export async function register(bench: Bench): Promise<void> {
   };
 
   const figures: Record<string, string | number>[] = [];
-  let bigIngest: { share: number; text: string; fixed: string } | undefined;
+  let bigIngest: { share: number; text: string; fixed: string; fixedMs: number } | undefined;
   try {
     // import against a plain read, each over its own fresh copy of the set
     const importSet = makeSet(photos, path.join(root, "import"));
@@ -249,28 +251,52 @@ export async function register(bench: Bench): Promise<void> {
     // both sides read cold, their sources' cached pages dropped first
     const bigCard = makeCardSet(photos, path.join(root, "card-2gb"), CARD_BYTES);
     const bigPlainCard = makeCardSet(photos, path.join(root, "plain-card-2gb"), CARD_BYTES);
-    fs.mkdirSync(path.join(root, "plain-copy-2gb"));
-    flushFileSystem(root);
-    for (const f of [...bigCard, ...bigPlainCard]) dropCached(f);
-    const bigCopyStart = process.hrtime.bigint();
-    await pool(bigPlainCard, 4, (f) => fs.promises.copyFile(f, path.join(root, "plain-copy-2gb", path.basename(f))));
-    const bigPlainCopied = seconds(bigCopyStart);
-    flushFileSystem(path.join(root, "plain-copy-2gb"));
-    const bigCopyTime = seconds(bigCopyStart);
-    const bigIngestAlbum = (await call("POST", "projects", { name: "Ingest 2 GB", source: 5 })) as { id: number };
-    const bigIngestStart = process.hrtime.bigint();
-    await job(
-      `projects/ingest?project=${bigIngestAlbum.id}`,
-      6,
-      ingestOptionsFor({ paths: [path.join(root, "card-2gb")], source: ProjectSource.RawAndJpeg, workingPath: path.join(root, "working-2gb"), backupPath: null, retain: false }, windowSettings),
-    );
-    const bigIngestTime = Number(copied.get(6)! - bigIngestStart) / 1e9;
-    const bigStageTime = Number(copied.get(6)! - copyStarted.get(6)!) / 1e9;
     const bigCardMb = bigCard.reduce((n, f) => n + fs.statSync(f).size, 0) / 1e6;
+    // on a shared machine one pair swings by a fifth either way: the plain copy and the ingest
+    // take turns, each round from cold sources into empty folders, and the medians are compared
+    const rounds: { plain: number; plainCopied: number; ingest: number; firstCopy: number; firstFrame: number }[] = [];
+    for (let round = 0; round < BIG_ROUNDS; round++) {
+      const plainCopy = path.join(root, "plain-copy-2gb");
+      const bigWorking = path.join(root, "working-2gb");
+      for (const dir of [plainCopy, bigWorking]) fs.rmSync(dir, { recursive: true, force: true });
+      // the working folder is there already, as a photographer's usually is: the first copy
+      // begins when its temporary file appears in it
+      for (const dir of [plainCopy, bigWorking]) fs.mkdirSync(dir);
+      flushFileSystem(root);
+      for (const f of [...bigCard, ...bigPlainCard]) dropCached(f);
+      const bigCopyStart = process.hrtime.bigint();
+      await pool(bigPlainCard, 4, (f) => fs.promises.copyFile(f, path.join(plainCopy, path.basename(f))));
+      const plainCopied = seconds(bigCopyStart);
+      flushFileSystem(plainCopy);
+      const plain = seconds(bigCopyStart);
+      const bigIngestAlbum = (await call("POST", "projects", { name: `Ingest 2 GB ${round + 1}`, source: 5 })) as { id: number };
+      let firstCopy: bigint | undefined;
+      const watcher = fs.watch(bigWorking, () => (firstCopy ??= process.hrtime.bigint()));
+      const pid = 6 + round;
+      const bigIngestStart = process.hrtime.bigint();
+      await job(
+        `projects/ingest?project=${bigIngestAlbum.id}`,
+        pid,
+        ingestOptionsFor({ paths: [path.join(root, "card-2gb")], source: ProjectSource.RawAndJpeg, workingPath: bigWorking, backupPath: null, retain: false }, windowSettings),
+      );
+      watcher.close();
+      rounds.push({
+        plain,
+        plainCopied,
+        ingest: Number(copied.get(pid)! - bigIngestStart) / 1e9,
+        firstCopy: Number(firstCopy! - bigIngestStart) / 1e6,
+        firstFrame: Number(copyStarted.get(pid)! - bigIngestStart) / 1e6,
+      });
+    }
+    const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const plainMedian = middle(rounds.map((r) => r.plain));
+    const ingestMedian = middle(rounds.map((r) => r.ingest));
+    const fixedMedian = middle(rounds.map((r) => r.firstCopy));
     bigIngest = {
-      share: (bigCopyTime / bigIngestTime) * 100,
-      text: `${fmt((bigCopyTime / bigIngestTime) * 100)} % (${bigCard.length} files, ${fmt(bigCardMb / 1000, 2)} GB in ${fmt(bigIngestTime, 2)} s; plain copyFile, 4 at once, ${fmt(bigPlainCopied, 2)} s and one flush ${fmt(bigCopyTime - bigPlainCopied, 2)} s)`,
-      fixed: `${fmt((bigIngestTime - bigStageTime) * 1000)} ms`,
+      share: (plainMedian / ingestMedian) * 100,
+      text: `${fmt((plainMedian / ingestMedian) * 100)} % (${bigCard.length} files, ${fmt(bigCardMb / 1000, 2)} GB; rounds ${rounds.map((r) => `${fmt((r.plain / r.ingest) * 100)} %: ingest ${fmt(r.ingest, 2)} s, plain copyFile 4 at once ${fmt(r.plainCopied, 2)} s and one flush ${fmt(r.plain - r.plainCopied, 2)} s`).join("; ")})`,
+      fixedMs: fixedMedian,
+      fixed: `${fmt(fixedMedian, 2)} ms (rounds ${rounds.map((r) => fmt(r.firstCopy, 2)).join(", ")} ms; to the copy stage's first frame ${rounds.map((r) => fmt(r.firstFrame, 2)).join(", ")} ms)`,
     };
     for (const dir of ["card-2gb", "plain-card-2gb", "plain-copy-2gb", "working-2gb"]) fs.rmSync(path.join(root, dir), { recursive: true, force: true });
 
@@ -348,12 +374,17 @@ export async function register(bench: Bench): Promise<void> {
     reportFigure({ figure: `1,000 sidecars written`, measured: `${xmpTime.toFixed(3)} s`, target: "< 2 s", met: xmpTime < 2 });
     reportFigure({ figure: "ingest copy stage against a plain copy", measured: `${share("ingest")} %`, target: ">= 90 %", met: share("ingest") >= 90 });
     if (bigIngest) {
-      reportFigure({ figure: "ingest copy stage on a 2 GB card against a plain copy and one flush, both read cold", measured: bigIngest.text, target: ">= 90 %", met: bigIngest.share >= 90 });
       reportFigure({
-        figure: "  of which the request and the card's listing before the copy stage's first frame",
+        figure: "ingest copy stage on a 2 GB card against a plain copy and one flush, both read cold (medians of the rounds)",
+        measured: bigIngest.text,
+        target: ">= 90 %",
+        met: bigIngest.share >= 90,
+      });
+      reportFigure({
+        figure: "  of which the request and the card's listing before the first copy begins",
         measured: bigIngest.fixed,
         target: "<= 5 ms",
-        met: Number.parseFloat(bigIngest.fixed) <= 5,
+        met: bigIngest.fixedMs <= 5,
       });
     }
     reportFigure({

@@ -35,30 +35,41 @@ const isHidden = (name: string) => name.startsWith(".");
 /**
  * Regular files under the folders (a path that is a file counts as itself), sorted by path; links
  * are not followed. The links met among the files go to `links` when it is given, and the entries
- * that are neither files, folders nor links (FIFOs, sockets, devices) to `specials`.
+ * that are neither files, folders nor links (FIFOs, sockets, devices) to `specials`, each sorted.
  */
 export async function walk(paths: readonly string[], opts: WalkOptions, signal?: AbortSignal, links?: string[], specials?: string[]): Promise<string[]> {
   const out: string[] = [];
-  const visit = async (dir: string, level: number) => {
+  const list = (dir: string) => fs.readdir(dir, { withFileTypes: true });
+  const visit = async (dir: string, level: number, listing = list(dir)) => {
     if (signal?.aborted) return;
-    const entries = await fs.readdir(dir, { withFileTypes: true });
+    const entries = await listing;
     // the folder's path is whole already: a join per entry only cost time on a card of thousands
     const prefix = dir.endsWith(path.sep) ? dir : dir + path.sep;
+    // a card's folders are listed side by side, not one after the other
+    const below: Promise<void>[] = [];
     for (const e of entries) {
       if (!opts.hidden && isHidden(e.name)) continue;
       const full = prefix + e.name;
       if (e.isFile()) out.push(full);
       else if (e.isSymbolicLink()) links?.push(full);
       else if (e.isDirectory()) {
-        if (opts.nesting && (opts.depth === undefined || level < opts.depth)) await visit(full, level + 1);
+        if (opts.nesting && (opts.depth === undefined || level < opts.depth)) below.push(visit(full, level + 1));
       } else specials?.push(full);
     }
+    await Promise.all(below);
   };
-  for (const p of paths) {
-    const stat = await fs.lstat(p);
-    if (stat.isFile()) out.push(p);
-    else if (stat.isDirectory()) await visit(path.normalize(p), 0);
-  }
+  await Promise.all(
+    paths.map(async (p) => {
+      // a folder is listed while its kind is looked up; a link's listing (which followed it) goes unused
+      const listing = list(p);
+      listing.catch(() => undefined);
+      const stat = await fs.lstat(p);
+      if (stat.isFile()) out.push(p);
+      else if (stat.isDirectory()) await visit(path.normalize(p), 0, listing);
+    }),
+  );
+  links?.sort();
+  specials?.sort();
   return [...new Set(out)].sort();
 }
 

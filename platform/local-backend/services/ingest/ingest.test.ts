@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { PhotoRecord } from "../../../../common/api/routes.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
@@ -9,6 +9,7 @@ import { createAlbum, foreignSidecar, importOptions, makeExifJpeg, runJob, write
 import { makeRawFile, startTestBackend, tempDir, type FrameLog, type TestBackend } from "../../testing.ts";
 import { checkRule, cleanName, renamedStem, UnsafeNameError } from "./rename.ts";
 import { PictureFiles } from "../import/pictureFiles.ts";
+import { CopyGate } from "./verifiedCopy.ts";
 
 let root: string;
 let card: string;
@@ -114,14 +115,22 @@ describe("ingest from a card", () => {
   });
 
   it.each([
-    ["neither folder exists", () => ({}), [] as string[]],
+    ["neither folder exists", () => ({}), [] as string[], 1024],
     [
       "the backup folder holds files and the working folder is new, two levels down",
       () => (writeFile(path.join(backup, "earlier.JPG"), "mine"), { working_path: path.join(root, "new", "shoot", "work") }),
       ["backup/earlier.JPG"],
+      1024,
     ],
-  ])("answers 2005 before copying when the folders have too little space (%s), leaving only what was there", async (_case, folders, kept) => {
-    const { job } = await ingest(ingestBody(folders()), 71, { freeBytes: async () => 1024 });
+    [
+      // room for the card's first copies, begun in folders of their own while its sizes were looked up, but not for its last raw
+      "the card's last raw is larger than the room its first copies had",
+      () => (writeFile(path.join(card, "DCIM", "101CANON", "IMG_0009.CR2"), Buffer.alloc(2 * 1024 * 1024, 1)), { retain: true }),
+      [] as string[],
+      64 * 1024 * 1024 + 1024 * 1024,
+    ],
+  ])("answers 2005 before copying when the folders have too little space (%s), leaving only what was there", async (_case, folders, kept, free) => {
+    const { job } = await ingest(ingestBody(folders()), 71, { freeBytes: async () => free });
     expect(job.last).toMatchObject({ error_code: ErrorCode.IngestingNotEnoughStorage });
     expect(job.frames.some((f) => f.update_type !== undefined)).toBe(false);
     // the destination folders made while the card was listed are gone again
@@ -222,6 +231,42 @@ describe("verified copies on the file threads", () => {
     Atomics.store(new Int32Array(stop), 0, 1);
     expect(await copying).toMatchObject({ done: 0, error: { name: "AbortError" } });
     expect(fs.readdirSync(out)).toEqual([]);
+  });
+
+  it.each([
+    ["opens", (gate: CopyGate) => gate.open(), true],
+    ["is stopped", (gate: CopyGate) => gate.stop(), false],
+  ])("holds a copy under its temporary name, and one beyond its room before it begins, until the gate %s", async (_case, release, placed) => {
+    const big = writeFile(path.join(root, "big.CR2"), Buffer.alloc(3 * 1024 * 1024, 5));
+    const small = path.join(card, "DCIM", "100CANON", "IMG_0002.JPG");
+    const out = fs.mkdirSync(path.join(root, "out"), { recursive: true })!;
+    // room for the small picture alone; each copy on a thread of its own, as a job's lanes are
+    const gate = new CopyGate(1024 * 1024);
+    const other = new PictureFiles(1);
+    onTestFinished(() => other.close());
+    const large = other.copy([{ source: big, target: path.join(out, "big.CR2") }], gate.buffer);
+    const first = threads.copy([{ source: small, target: path.join(out, "small.jpg") }], gate.buffer);
+    const parts = () => fs.readdirSync(out).filter((n) => n.endsWith(".part"));
+    // the small copy is whole under its temporary name; the large one has not begun
+    await vi.waitFor(() => expect(parts().map((n) => fs.statSync(path.join(out, n)).size)).toEqual([fs.statSync(small).size]), { interval: 1 });
+    expect(fs.readdirSync(out)).toEqual(parts());
+    release(gate);
+    const outcomes = await Promise.all([large, first]);
+    if (placed) {
+      expect(outcomes).toMatchObject([
+        { done: 1, error: null },
+        { done: 1, error: null },
+      ]);
+      expect(fs.readdirSync(out).sort()).toEqual(["big.CR2", "small.jpg"]);
+      expect(fs.readFileSync(path.join(out, "big.CR2")).equals(fs.readFileSync(big))).toBe(true);
+      expect(fs.readFileSync(path.join(out, "small.jpg")).equals(fs.readFileSync(small))).toBe(true);
+    } else {
+      expect(outcomes).toMatchObject([
+        { done: 0, error: { name: "AbortError" } },
+        { done: 0, error: { name: "AbortError" } },
+      ]);
+      expect(fs.readdirSync(out)).toEqual([]);
+    }
   });
 
   it("looks sizes up in the files' order across tasks, and fails with the code of a file gone", async () => {

@@ -7,12 +7,12 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { IngestOptions } from "../../../../common/api/routes.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
-import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
+import { JobFailure, type Job, type JobDefinition, type Tick } from "../../jobs/runner.ts";
 import { kindOf, stemKeyOf, takes, type FileKind } from "../import/fileKinds.ts";
 import { runImportStages, type ImportDeps } from "../import/importJob.ts";
 import { walk } from "../import/selectFiles.ts";
 import { checkRule, renamedStem, type RenameRule } from "./rename.ts";
-import { flushCopies } from "./verifiedCopy.ts";
+import { CopyGate, flushCopies } from "./verifiedCopy.ts";
 import type { FolderIo } from "../../files/folderIo.ts";
 import { makeFolderAsItsParent } from "../../files/photographerModes.ts";
 
@@ -61,6 +61,12 @@ export async function defaultFreeBytes(dir: string): Promise<number> {
   }
 }
 
+/** A card's plan: its copies named, and their sizes filled in once `sized` settles. */
+export interface CardPlan {
+  plan: PlannedCopy[];
+  sized: Promise<void>;
+}
+
 /** What will be copied where, relative to the destination, with names free in both folders. */
 export async function planCopies(
   opts: IngestOptions,
@@ -68,7 +74,11 @@ export async function planCopies(
   destinations: readonly string[],
   sizesOf: (files: readonly string[]) => Promise<number[]>,
   signal?: AbortSignal,
-): Promise<PlannedCopy[]> {
+): Promise<CardPlan> {
+  // the destinations themselves are listed while the card is
+  const present = new FolderNames(destinations);
+  const roots = present.load([""]);
+  roots.catch(() => undefined);
   const files: string[] = [];
   const kinds: FileKind[] = [];
   for (const f of await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth: opts.depth ?? 10 }, signal)) {
@@ -106,7 +116,7 @@ export async function planCopies(
   // a group counts when it holds a picture the album takes; companions alone are not copied
   const wanted = [...groups.values()].filter((g) => g.files.some((f) => takes(opts.type, f.kind)));
   const taken = new Set<string>();
-  const present = new FolderNames(destinations);
+  await roots;
   await present.load(new Set(wanted.map((g) => g.dir)));
   const out: PlannedCopy[] = [];
   const at: number[] = [];
@@ -132,9 +142,11 @@ export async function planCopies(
       at.push(f.at);
     }
   }
-  const sizes = await sizing;
-  for (const [i, p] of out.entries()) p.size = sizes[at[i]!]!;
-  return out;
+  const sized = sizing.then((sizes) => {
+    for (const [i, p] of out.entries()) p.size = sizes[at[i]!]!;
+  });
+  sized.catch(() => undefined);
+  return { plan: out, sized };
 }
 
 interface Listing {
@@ -149,11 +161,11 @@ class FolderNames {
 
   constructor(private readonly destinations: readonly string[]) {}
 
-  /** Lists the folders the relative folders name under each destination. */
+  /** Lists the folders the relative folders name under each destination, those not listed yet. */
   async load(relativeDirs: Iterable<string>): Promise<void> {
     this.byRelative.clear();
     const dirs = new Set<string>();
-    for (const rel of relativeDirs) for (const d of this.destinations) dirs.add(path.join(d, rel));
+    for (const rel of relativeDirs) for (const d of this.destinations) if (!this.listed.has(path.join(d, rel))) dirs.add(path.join(d, rel));
     await Promise.all(
       [...dirs].map(async (dir) => {
         const listing = await fs.readdir(dir).then(
@@ -223,100 +235,188 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
       // cannot be made fails the copy stage as it did when it was made for the first copy
       const roots = new Map(destinations.map((dest) => [path.resolve(dest), makeFolderAsItsParent(dest)]));
       for (const made of roots.values()) made.catch(() => undefined);
+      const folders = new Map<string, Promise<unknown>>();
+      // every folder made, by the first copies too, so that a job ending before it copies takes them away
+      const made: Promise<string[]>[] = [...roots.values()];
+      const sweeps: Promise<unknown>[] = [];
+      const folderOf = (dir: string) => {
+        let ready = folders.get(dir);
+        if (!ready) {
+          // a new folder takes its parent's mode
+          const making = roots.get(dir) ?? makeFolderAsItsParent(dir);
+          if (!roots.has(dir)) made.push(making);
+          folders.set(dir, (ready = making));
+          // what a killed run left in it goes meanwhile: the copies need not wait, as their
+          // temporary names are this run's own, which the sweep leaves
+          sweeps.push(making.then(() => d.folderIo.leftovers.sweep(dir)).catch(() => undefined));
+        }
+        return ready;
+      };
+      // the destinations themselves are swept now
+      for (const root of roots.keys()) folderOf(root).catch(() => undefined);
+      // a failure stops the copies still running, so none is left half-written
+      const stop = new AbortController();
+      const signal = AbortSignal.any([job.signal, stop.signal]);
+      let copies: Copies | null = null;
       let plan: PlannedCopy[];
       try {
-        plan = await planCopies(opts, rule, destinations, (files) => d.pictureFiles.sizes(files), job.signal);
+        const card = await planCopies(opts, rule, destinations, (files) => d.pictureFiles.sizes(files), job.signal);
+        plan = card.plan;
         if (plan.length === 0) throw new JobFailure(ErrorCode.ImportingEmptyDirectory, "the card holds no pictures of the album's kinds", { paths: opts.paths });
+        // the first copies begin while the sizes are still being looked up, under their
+        // temporary names and within the free space less the margin, until the plan is checked
+        const free = await Promise.all(freeSpace.map((f) => f.catch(() => 0)));
+        job.signal.throwIfAborted();
+        copies = startCopies(d, job, plan, destinations, opts, folderOf, signal, stop, Math.min(...free) - SPACE_MARGIN);
+        await card.sized;
         const needed = plan.reduce((n, p) => n + p.size, 0) + SPACE_MARGIN;
         for (const [i, dest] of destinations.entries()) {
-          const free = await freeSpace[i]!;
-          if (free < needed) throw new JobFailure(ErrorCode.IngestingNotEnoughStorage, `not enough free space in ${dest}: ${needed} bytes needed, ${free} free`, { path: dest, needed, free });
+          const space = await freeSpace[i]!;
+          if (space < needed) throw new JobFailure(ErrorCode.IngestingNotEnoughStorage, `not enough free space in ${dest}: ${needed} bytes needed, ${space} free`, { path: dest, needed, free: space });
         }
         // a cancel while the card was listed ends the job here, where the folders made go again
         job.signal.throwIfAborted();
       } catch (e) {
-        for (const made of roots.values()) for (const folder of (await made.catch(() => [])).reverse()) await fs.rmdir(folder).catch(() => undefined);
+        // the first copies end under their temporary names, which they take away
+        stop.abort();
+        await copies?.abandon(e);
+        await Promise.allSettled([...folders.values(), ...sweeps]);
+        const madeFolders = (await Promise.all(made.map((m) => m.catch(() => [])))).flat();
+        // the innermost first
+        for (const folder of madeFolders.sort((a, b) => b.length - a.length)) await fs.rmdir(folder).catch(() => undefined);
         throw e;
       }
-      const copied: string[] = new Array(plan.length);
-      const written: string[] = [];
-      await job.stage(Subprocess.Ingesting, plan.length, async (tick) => {
-        // a failure stops the copies still running, so none is left half-written
-        const stop = new AbortController();
-        const signal = AbortSignal.any([job.signal, stop.signal]);
-        // the file threads see the stop through shared memory, between chunks of a large file
-        const stopFlag = new SharedArrayBuffer(4);
-        signal.addEventListener("abort", () => Atomics.store(new Int32Array(stopFlag), 0, 1), { once: true });
-        let next = 0;
-        let done = 0;
-        const folders = new Map<string, Promise<unknown>>();
-        const folderOf = (dir: string) => {
-          let made = folders.get(dir);
-          // a new folder takes its parent's mode; what a killed run left in it goes first
-          if (!made) folders.set(dir, (made = (roots.get(dir) ?? makeFolderAsItsParent(dir)).then(() => d.folderIo.leftovers.sweep(dir))));
-          return made;
-        };
-        // the destinations themselves are swept now, before the first batch asks for them
-        for (const root of roots.keys()) folderOf(root).catch(() => undefined);
-        // the test hooks' slow mode copies one picture at a time after a wait, so a stop lands mid-copy
-        const slow = job.script?.item_delay_ms ?? 0;
-        const failure = (e: { code?: string; message: string }, p: PlannedCopy) => {
-          const code = e.code === "ENOSPC" ? ErrorCode.IngestingNotEnoughStorage : e.code === "EACCES" ? ErrorCode.IngestingInsufficientPermissions : ErrorCode.IngestingOtherError;
-          return new JobFailure(code, `copying ${p.source} failed: ${e.message}`, { path: p.source, copied: done });
-        };
-        // two batches in flight for each thread: one copies while the other's answer comes back
-        // and the next is handed over, so no thread waits on this thread between batches
-        const lanes = slow ? 1 : Math.min(d.pictureFiles.size * 2, plan.length);
-        const batch = slow ? 1 : Math.max(1, Math.min(COPY_BATCH, Math.floor(plan.length / (lanes * 4))));
-        // the smaller files first and the large ones last, a batch held to a share of bytes (so a
-        // raw goes alone): in the card's order, its raws handed over eight at a time, the copying
-        // of 1,000 photos took 59-73 ms here against 43-51 ms in this order; the flush after it
-        // grows by about as much (the large files' writing is left to it), so the stage as a
-        // whole gains little
-        const order = plan.map((_, i) => i).sort((a, b) => plan[a]!.size - plan[b]!.size);
-        const copier = async () => {
-          while (next < order.length && !signal.aborted) {
-            if (slow) {
-              await sleep(slow, undefined, { signal }).catch(() => undefined);
-              if (signal.aborted) break;
-            }
-            const from = next;
-            let bytes = plan[order[next++]!]!.size;
-            while (next < order.length && next - from < batch && bytes + plan[order[next]!]!.size <= COPY_BATCH_BYTES) bytes += plan[order[next++]!]!.size;
-            // each picture to every destination in turn
-            const copies = order.slice(from, next).flatMap((index) => destinations.map((dest) => ({ index, source: plan[index]!.source, target: inside(dest, plan[index]!.relative) })));
-            let outcome: { done: number; error: { code?: string; message: string } | null };
-            try {
-              await Promise.all(copies.map((c) => folderOf(path.dirname(c.target))));
-              outcome = await d.pictureFiles.copy(copies, stopFlag);
-            } catch (e) {
-              outcome = { done: 0, error: e as NodeJS.ErrnoException };
-            }
-            for (const c of copies.slice(0, outcome.done)) written.push(c.target);
-            const whole = Math.floor(outcome.done / destinations.length);
-            for (let k = 0; k < whole; k++) {
-              const i = order[from + k]!;
-              copied[i] = path.join(opts.working_path, plan[i]!.relative);
-              done += 1;
-              await tick(done, `Copying photos (${done}/${plan.length})`);
-            }
-            if (outcome.error) {
-              if (job.signal.aborted) throw outcome.error;
-              if (stop.signal.aborted) return;
-              stop.abort();
-              throw failure(outcome.error, plan[copies[outcome.done]!.index]!);
-            }
-          }
-        };
-        const results = await Promise.allSettled(Array.from({ length: lanes }, copier));
-        const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
-        if (failed) throw failed.reason;
-        // on disk before the copy stage completes: the card may be wiped once the ingest is done
-        await flushCopies(written, [...folders.keys()]);
-        return JSON.stringify({ copied: plan.length, backup: opts.backup_path ?? null });
-      });
-      const { imported } = await runImportStages(job, d, projectId, { ...opts, paths: copied, nesting: false });
+      const started = copies;
+      try {
+        await job.stage(Subprocess.Ingesting, plan.length, async (tick) => {
+          await started.run(tick);
+          await Promise.all(sweeps);
+          // on disk before the copy stage completes: the card may be wiped once the ingest is done
+          await flushCopies(started.written, [...folders.keys()]);
+          return JSON.stringify({ copied: plan.length, backup: opts.backup_path ?? null });
+        });
+      } catch (e) {
+        // a stage that failed before its body ran still lets the waiting copies go
+        stop.abort();
+        await started.abandon(e);
+        throw e;
+      }
+      const { imported } = await runImportStages(job, d, projectId, { ...opts, paths: started.copied, nesting: false });
       d.log.info("Ingest", "ingestJob", "ingest done", { pid, project: projectId, copied: plan.length, imported });
+    },
+  };
+}
+
+/** The copy stage's lanes, started before the stage: `run` lets them place their copies and report. */
+interface Copies {
+  /** The working folder's copies, by plan index, once done. */
+  copied: string[];
+  /** Every copy placed, in every destination. */
+  written: string[];
+  /** Opens the gate, sorts what is left by size and reports through `tick`; settles when every lane has, with the first failure. */
+  run(tick: Tick): Promise<void>;
+  /** Settles once every lane has ended, after a failure before the stage ran. */
+  abandon(reason: unknown): Promise<void>;
+}
+
+function startCopies(
+  d: IngestDeps,
+  job: Job,
+  plan: PlannedCopy[],
+  destinations: readonly string[],
+  opts: IngestOptions,
+  folderOf: (dir: string) => Promise<unknown>,
+  signal: AbortSignal,
+  stop: AbortController,
+  room: number,
+): Copies {
+  // the file threads see the stop and the gate through shared memory, between chunks of a large
+  // file. A copy held at the gate holds its thread: the gate waits only on the card's sizes, whose
+  // tasks went to the threads before any copy, so it always opens (or stops)
+  const gate = new CopyGate(room);
+  if (signal.aborted) gate.stop();
+  else signal.addEventListener("abort", () => gate.stop(), { once: true });
+  let ticking!: { resolve: (tick: Tick) => void; reject: (e: unknown) => void };
+  const ticks = new Promise<Tick>((resolve, reject) => (ticking = { resolve, reject }));
+  ticks.catch(() => undefined);
+  let open = false;
+  const copied: string[] = new Array(plan.length);
+  const written: string[] = [];
+  let next = 0;
+  let done = 0;
+  // the test hooks' slow mode copies one picture at a time after a wait, so a stop lands mid-copy
+  const slow = job.script?.item_delay_ms ?? 0;
+  const failure = (e: { code?: string; message: string }, p: PlannedCopy) => {
+    const code = e.code === "ENOSPC" ? ErrorCode.IngestingNotEnoughStorage : e.code === "EACCES" ? ErrorCode.IngestingInsufficientPermissions : ErrorCode.IngestingOtherError;
+    return new JobFailure(code, `copying ${p.source} failed: ${e.message}`, { path: p.source, copied: done });
+  };
+  // two batches in flight for each thread: one copies while the other's answer comes back
+  // and the next is handed over, so no thread waits on this thread between batches
+  const lanes = slow ? 1 : Math.min(d.pictureFiles.size * 2, plan.length);
+  const batch = slow ? 1 : Math.max(1, Math.min(COPY_BATCH, Math.floor(plan.length / (lanes * 4))));
+  // the card's order until the sizes are known, one file a lane; then what is left goes the
+  // smaller files first and the large ones last, a batch held to a share of bytes (so a raw goes
+  // alone): in the card's order, its raws handed over eight at a time, the copying of 1,000
+  // photos took 59-73 ms here against 43-51 ms in this order; the flush after it grows by about
+  // as much (the large files' writing is left to it), so the stage as a whole gains little
+  const order = plan.map((_, i) => i);
+  const copier = async () => {
+    while (next < order.length && !signal.aborted) {
+      if (slow) {
+        await sleep(slow, undefined, { signal }).catch(() => undefined);
+        if (signal.aborted) break;
+      }
+      const from = next;
+      let bytes = plan[order[next++]!]!.size;
+      while (open && next < order.length && next - from < batch && bytes + plan[order[next]!]!.size <= COPY_BATCH_BYTES) bytes += plan[order[next++]!]!.size;
+      // each picture to every destination in turn
+      const copies = order.slice(from, next).flatMap((index) => destinations.map((dest) => ({ index, source: plan[index]!.source, target: inside(dest, plan[index]!.relative) })));
+      let outcome: { done: number; error: { code?: string; message: string } | null };
+      try {
+        await Promise.all(copies.map((c) => folderOf(path.dirname(c.target))));
+        outcome = await d.pictureFiles.copy(copies, gate.buffer);
+      } catch (e) {
+        outcome = { done: 0, error: e as NodeJS.ErrnoException };
+      }
+      for (const c of copies.slice(0, outcome.done)) written.push(c.target);
+      // what the copies did is told once the stage has begun
+      const tick = await ticks;
+      const whole = Math.floor(outcome.done / destinations.length);
+      for (let k = 0; k < whole; k++) {
+        const i = order[from + k]!;
+        copied[i] = path.join(opts.working_path, plan[i]!.relative);
+        done += 1;
+        await tick(done, `Copying photos (${done}/${plan.length})`);
+      }
+      if (outcome.error) {
+        if (job.signal.aborted) throw outcome.error;
+        if (stop.signal.aborted) return;
+        stop.abort();
+        throw failure(outcome.error, plan[copies[outcome.done]!.index]!);
+      }
+    }
+  };
+  const lanesDone = Promise.allSettled(Array.from({ length: lanes }, copier));
+  const settled = async () => {
+    const failed = (await lanesDone).find((r): r is PromiseRejectedResult => r.status === "rejected");
+    if (failed) throw failed.reason;
+  };
+  return {
+    copied,
+    written,
+    run(tick) {
+      if (!open) {
+        open = true;
+        const rest = order.slice(next).sort((a, b) => plan[a]!.size - plan[b]!.size);
+        for (const [k, index] of rest.entries()) order[next + k] = index;
+        gate.open();
+        ticking.resolve(tick);
+      }
+      return settled();
+    },
+    async abandon(reason) {
+      ticking.reject(reason);
+      await lanesDone;
     },
   };
 }

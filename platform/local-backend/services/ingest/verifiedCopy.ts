@@ -1,6 +1,8 @@
 // One file copied for an ingest: copied by the system into a temporary file beside the target,
 // compared with the card's file byte for byte, then linked into place (never over a file). The
 // copy runs synchronously on a file thread; the flush to disk comes once, after the last copy.
+// Copies may begin while the card is still being planned: they stay under their temporary names,
+// within a share of the free space, until the plan is checked and the gate opens.
 import { execFile } from "node:child_process";
 import fsSync from "node:fs";
 import fs from "node:fs/promises";
@@ -61,16 +63,57 @@ function readFrom(fd: number, buf: Buffer, position: number): number {
 const card = Buffer.allocUnsafe(CHUNK);
 const copy = Buffer.allocUnsafe(CHUNK);
 
+// the slots of a copy's flags in shared memory: the stop, the gate, and the room left while it is shut
+const STOP = 0;
+const OPEN = 1;
+const ROOM = 2;
+/** The room is counted in blocks of this many bytes, so that an Int32 holds terabytes. */
+const ROOM_UNIT = 64 * 1024;
+
+/**
+ * The flags the file threads share with the job: a stop, and a gate that holds each copy under
+ * its temporary name until it opens. While it is shut, copies go on only within `room` bytes, so
+ * that a card that turns out too large never fills the destination.
+ */
+export class CopyGate {
+  readonly buffer = new SharedArrayBuffer(3 * Int32Array.BYTES_PER_ELEMENT);
+  private readonly flags = new Int32Array(this.buffer);
+
+  constructor(room: number) {
+    this.flags[ROOM] = Math.max(0, Math.min(0x7fffffff, Math.floor(room / ROOM_UNIT)));
+  }
+
+  open(): void {
+    Atomics.store(this.flags, OPEN, 1);
+    Atomics.notify(this.flags, OPEN);
+  }
+
+  stop(): void {
+    Atomics.store(this.flags, STOP, 1);
+    // copies waiting at the gate see the stop at once
+    Atomics.notify(this.flags, OPEN);
+  }
+}
+
 /**
  * Copies `source` to `target`, whose folder must exist and which must not: a name taken meanwhile
  * fails with EEXIST. The copy takes the source's mode, without its search bits, and is then
  * compared with the card's file byte for byte. A set `stop` flag (seen between files and between
- * the chunks compared), and any failure, leave no partial file. The copy is not yet flushed to
- * disk: `flushCopies` does that once for all of them.
+ * the chunks compared), and any failure, leave no partial file. With a `CopyGate`'s flags the
+ * copy waits for the gate before it takes its name, and before it begins once the gate's room is
+ * spent. The copy is not yet flushed to disk: `flushCopies` does that once for all of them.
  */
 export function copyVerified(source: string, target: string, stop?: Int32Array): void {
   const stopped = () => {
-    if (stop && Atomics.load(stop, 0) !== 0) throw Object.assign(new Error(`copying ${source} was stopped`), { name: "AbortError", code: "ABORT_ERR" });
+    if (stop && Atomics.load(stop, STOP) !== 0) throw Object.assign(new Error(`copying ${source} was stopped`), { name: "AbortError", code: "ABORT_ERR" });
+  };
+  const gated = stop !== undefined && stop.length > ROOM;
+  const waitForGate = () => {
+    while (gated && Atomics.load(stop, OPEN) === 0) {
+      stopped();
+      Atomics.wait(stop, OPEN, 0, 50);
+    }
+    stopped();
   };
   stopped();
   // the card's file stays open from the check of its kind to the end of the comparison: one open
@@ -80,6 +123,13 @@ export function copyVerified(source: string, target: string, stop?: Int32Array):
   try {
     const stat = fsSync.fstatSync(input);
     if (!stat.isFile()) throw Object.assign(new Error(`${source} is not a regular file`), { code: "EINVAL" });
+    if (gated && Atomics.load(stop, OPEN) === 0) {
+      const units = Math.ceil(stat.size / ROOM_UNIT);
+      if (Atomics.sub(stop, ROOM, units) < units) {
+        Atomics.add(stop, ROOM, units);
+        waitForGate();
+      }
+    }
     const name = tempPathIn(path.dirname(target), "part");
     // the name is taken here, so the copy below fills a file of ours alone
     fsSync.closeSync(fsSync.openSync(name, "wx"));
@@ -96,7 +146,7 @@ export function copyVerified(source: string, target: string, stop?: Int32Array):
     // the copy is the photographer's as the card's file was, whatever the backend's umask: the
     // system's copy gave it the card file's mode, which keeps only its search bits too many
     if ((stat.mode & 0o7777) !== (stat.mode & 0o666)) fsSync.chmodSync(name, stat.mode & 0o666);
-    stopped();
+    waitForGate();
     placeWithoutOverwriteSync(name, target);
     tmp = null;
   } catch (e) {
