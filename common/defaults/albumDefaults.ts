@@ -439,7 +439,8 @@ export function getDefaultAdvancedFilters(): IAdvancedFilters {
 // ---------------------------------------------------------------------------------------------
 // The culling store's counters and survey-mode state
 
-export interface ICullAlbumStats {
+// a type, not an interface: the counts are also read by key
+export type ICullAlbumStats = {
   selected: number;
   highlights: number;
   maybe: number;
@@ -449,7 +450,7 @@ export interface ICullAlbumStats {
   warnings: number;
   all: number;
   unrated: number;
-}
+};
 
 export function getDefaultCullAlbumStats(): ICullAlbumStats {
   return { selected: 0, highlights: 0, maybe: 0, duplicates: 0, blurred: 0, closed_eyes: 0, warnings: 0, all: 0, unrated: 0 };
