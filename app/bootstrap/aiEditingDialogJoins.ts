@@ -1,10 +1,6 @@
 // Joins the editing dialogs the dialog host draws to the window: the converter dialogs' settings,
 // the file chooser, the backend's configuration, the waiting import and the go-on step.
 import { converterDialogPorts } from "../stores/dialog/converterDialogPorts.ts";
-import { whiteBalanceDialogPorts } from "../stores/dialog/rules/whiteBalanceButtons.ts";
-import { ROUTES } from "../services/navigation/routes.ts";
-import { ProfilePageTabs } from "../../common/types/editing.ts";
-import { navigateApp } from "../services/navigation/navigation.ts";
 import { supportMessengerSlot } from "../stores/support/supportPorts.ts";
 import { importEditAlbum } from "../stores/edit/editCatalogImport.ts";
 import { faultyCameraProfileCheck } from "../stores/edit/editRunActions.ts";
@@ -24,7 +20,6 @@ const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const settings = () => EnvAdapter.getStoreManager("app");
 
 export function joinAiEditingDialogs(): void {
-  whiteBalanceDialogPorts.install({ goToAiProfiles: () => navigateApp({ to: ROUTES.PROFILE, params: { page: ProfilePageTabs.AIProfiles } } as never) });
   converterDialogPorts.install({
     ports: {
       appSetting: (key, fallback) => settings().get(key) ?? fallback,
