@@ -4,7 +4,6 @@
 // call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { installAsyncProcessSources } from "../hooks/progress/asyncProcessSources.ts";
-import { currentTabSetter } from "../stores/app/routeChange.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
 import { installJobsEnvironment } from "../services/jobs/environment.ts";
@@ -45,7 +44,6 @@ export function joinCullingActions(): void {
       isPeopleFiltersEnabled,
     },
   });
-  currentTabSetter.install((tab) => useCullingStore.getState().updateCullingStoreUIStates({ currentTab: tab }));
   joinRunningWorkGuard();
 }
 
