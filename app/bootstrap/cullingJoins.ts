@@ -18,9 +18,7 @@ import { installNavigationPorts, windowNavigationPorts } from "../stores/actions
 import { buildFilterOptions, cullingRequestBodyServices, fetchPhotos } from "../stores/actions/photos/index.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
-import { stopAlbumWork } from "../stores/actions/album/albumWorkStop.ts";
 import { albumOpener, cullingAlbumLoader } from "../stores/project/albumOpening.ts";
-import { albumWorkStop } from "../stores/project/projectDeletion.ts";
 import { tetheringShoot } from "../stores/tethering/tetheringShoot.ts";
 import { isProjectInTetheringShoot } from "../stores/tethering/useTetheringStore.ts";
 import { QuickFilter } from "../../common/types/index.ts";
@@ -80,7 +78,6 @@ function joinWorkspace(): void {
   });
   // the album actions below the road reach its loading and its work stop through these
   cullingAlbumLoader.install((projectId) => openAlbumInCullingStore(projectId));
-  albumWorkStop.install(stopAlbumWork);
   // the album road asks whether an album shoots tethered
   tetheringShoot.install({ isProjectInTetheringShoot });
 }
