@@ -1,6 +1,7 @@
 // The converter's failed download and installation: the state left behind, the converter's default
 // path, what the photographer is told, and which waiting album edits go back or start anyway.
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { EditingComponentStatus, EditStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
@@ -9,7 +10,7 @@ import type { ConsumableErrorUpdate } from "../../../services/backend/progress/c
 import { useAppStore } from "../../app/useAppStore.ts";
 import type { ConverterDialogRecord } from "../../dialog/dialogRecords.ts";
 import { dngFailurePorts, onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, type DngFailurePorts } from "./dngConverterFailures.ts";
-import { dngProgressPorts, type DngProgressPorts } from "./dngConverterProgress.ts";
+import { dngProgressDeps, type DngProgressDeps } from "./dngConverterProgress.ts";
 
 const failure = (process: Process, code: number): ConsumableErrorUpdate => ({
   error_code: code,
@@ -48,6 +49,7 @@ const EDITS: Record<number, { id: number; status: number; project: number } | Er
   4: { id: 14, status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, project: 4 },
 };
 
+afterEach(() => vi.restoreAllMocks());
 beforeEach(() => {
   newFlow = true;
   platform = "darwin";
@@ -60,7 +62,7 @@ beforeEach(() => {
   updateDialog = null;
   tracked = [];
   removed = [];
-  const progress: DngProgressPorts = {
+  const progress: DngProgressDeps = {
     isNewFlow: () => newFlow,
     platform: () => platform,
     resolvePath: (...parts) => parts.join(platform === "win32" ? "\\" : "/"),
@@ -84,8 +86,7 @@ beforeEach(() => {
     report: vi.fn(),
     modelRuntimeFallback: vi.fn(),
   };
-  dngProgressPorts.reset();
-  dngProgressPorts.install(progress);
+  swapDeps(dngProgressDeps, progress);
   dngFailurePorts.reset();
   dngFailurePorts.install({
     installFailure: vi.fn(),

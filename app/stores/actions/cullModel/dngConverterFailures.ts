@@ -9,7 +9,7 @@ import type { ConsumableErrorUpdate } from "../../../services/backend/progress/c
 import { createSlotSet } from "../../../services/platform/env/slot.ts";
 import { useAppStore, type EditComponents } from "../../app/useAppStore.ts";
 import type { ConverterDialogRecord } from "../../dialog/dialogRecords.ts";
-import { dngProgressPorts } from "./dngConverterProgress.ts";
+import { dngProgressDeps } from "./dngConverterProgress.ts";
 
 export interface DngFailurePorts {
   installFailure(errorCode: unknown): void;
@@ -37,7 +37,7 @@ export const dngFailurePorts = createSlotSet<DngFailurePorts>("DNG converter fai
   setUpdateDialog: true,
 });
 
-const p = dngProgressPorts.all;
+const p = dngProgressDeps;
 const f = dngFailurePorts.all;
 type Converter = EditComponents["dngConverter"];
 const setConverter = (changes: Partial<Converter>) =>
