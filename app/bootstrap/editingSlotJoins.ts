@@ -6,7 +6,7 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { RotationDirection } from "../../common/types/culling.ts";
 import { TrainingCompleted } from "../Components/Edit/Training/TrainingCompleted.tsx";
-import { converterDialogPorts, converterDownloadPage } from "../stores/dialog/converterDialogPorts.ts";
+import { converterDownloadPage } from "../stores/dialog/converterDialogPorts.ts";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { pictureMenuPorts, type RetouchRotation } from "../stores/workspace/pictureMenuPorts.ts";
@@ -15,7 +15,7 @@ import { workspaceNeighbours, type EditAlbumView, type ExternalState } from "../
 import { EDIT_COMPLETE_FAQ, EDIT_UPLOAD_FLOW_FAQ } from "../services/edit/editConstants.ts";
 import { addCatalogToProject } from "../stores/edit/editCatalogAdd.ts";
 import { updateEditData } from "../stores/edit/editRunActions.ts";
-import { importCatalog, openImproveProfileScreen } from "../stores/edit/trainingSourceActions.ts";
+import { openImproveProfileScreen } from "../stores/edit/trainingSourceActions.ts";
 import { useCompareView } from "../stores/edit/useCompareView.ts";
 import { useEditAlbumStore, type EditAlbumState } from "../stores/edit/useEditAlbumStore.ts";
 import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
@@ -114,7 +114,6 @@ export function registerEditingFailureHandlers(): () => void {
 export function joinEditingSlots(): void {
   albumJobLaterSteps.install({ isDngLocateContextActive: () => useCompareView.getState().isCompareViewActive || useProfileStore.getState().isCustomizeProfileActive });
   cullingEditingState.install({ addCatalogToProject: (paths) => addCatalogToProject(paths) });
-  converterDialogPorts.install({ importCatalog: () => importCatalog() });
   installNavigationPorts({ edit: { isLoupeViewEnabled, isLoupeViewAllowedForStatus, recordImageViewChange } });
   pictureMenuPorts.install({ recordRetouchRotation: (rotation) => void recordRetouchRotation(rotation).catch(report("recordRetouchRotation")) });
   tabActionPorts.install({
