@@ -20,7 +20,7 @@ import { showSnackbar } from "../services/notices/snackbars.tsx";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { profileSyncDeps } from "../stores/profiles/profileSyncPorts.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
-import { flushProjectQueue } from "./exportJoins.ts";
+import { flushProjectQueue } from "../stores/export/globalExportRun.ts";
 import type { CompareStyle } from "../stores/profiles/rules/compareRules.ts";
 import { getStockImages, importPackagedStockImages, PROFILE_NAMESPACE } from "../stores/edit/catalogStoreActions.ts";
 import { updateEditProfile } from "../stores/edit/editRunActions.ts";

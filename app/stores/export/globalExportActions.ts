@@ -11,7 +11,7 @@ import { exportToSoftware, openExportDialog, type HandOffApp } from "../actions/
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { countAiDenoisedImages, countNonXmpEditedImages, countRetouchedImages, deriveSelectionWorkflow, getExportSelectionImages } from "./exportSelection.ts";
 import type { ExportPicture } from "./globalExportRequests.ts";
-import { globalExportRunPorts, requestGlobalExportRun } from "./globalExportRun.ts";
+import { globalExportRunDeps, requestGlobalExportRun } from "./globalExportRun.ts";
 import { canRunGlobalExport, getExportFormatRestriction, getMinimumExportSizePixels, isExportFolderReachable, readGlobalExportSettingsForCurrentAlbum } from "./globalExportSettings.ts";
 import { getAnalyticsAppName, OTHER_APPS_LABELS, recordOtherAppUsage } from "./otherApps.ts";
 import { GlobalExportTracker } from "./GlobalExportTracker.ts";
@@ -134,7 +134,7 @@ export async function exportWithPrevious(options: ExportActionOptions): Promise<
   markSource(options);
   const pictures = getExportSelectionImages();
   const workflow = deriveSelectionWorkflow(pictures);
-  const rawRenderingUnavailable = globalExportRunPorts.get("isRawRenderingUnavailable")();
+  const rawRenderingUnavailable = globalExportRunDeps.isRawRenderingUnavailable();
   const restriction = getExportFormatRestriction(rawRenderingUnavailable, workflow);
   let settings = readGlobalExportSettingsForCurrentAlbum();
   if (restriction === "original-only" && settings.format !== "Original") settings = { ...settings, format: "Original" };

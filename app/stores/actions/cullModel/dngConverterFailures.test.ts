@@ -9,7 +9,7 @@ import { Process } from "../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import type { ConverterDialogRecord } from "../../dialog/dialogRecords.ts";
-import { dngFailurePorts, onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, type DngFailurePorts } from "./dngConverterFailures.ts";
+import { dngFailureDeps, onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, type DngFailureDeps } from "./dngConverterFailures.ts";
 import { dngProgressDeps, type DngProgressDeps } from "./dngConverterProgress.ts";
 
 const failure = (process: Process, code: number): ConsumableErrorUpdate => ({
@@ -32,7 +32,7 @@ let config: unknown[];
 let started: { projectId: number; projectGlobalId: string }[];
 let reset: { editId: number; status: EditStatus; projectGlobalId: string }[];
 let emitted: string[];
-let dialogs: Parameters<DngFailurePorts["openErrorDialog"]>[0][];
+let dialogs: Parameters<DngFailureDeps["openErrorDialog"]>[0][];
 let updateDialog: ConverterDialogRecord | null;
 let tracked: [string, Record<string, unknown>][];
 let removed: number[];
@@ -87,8 +87,7 @@ beforeEach(() => {
     modelRuntimeFallback: vi.fn(),
   };
   swapDeps(dngProgressDeps, progress);
-  dngFailurePorts.reset();
-  dngFailurePorts.install({
+  swapDeps(dngFailureDeps, {
     installFailure: vi.fn(),
     openErrorDialog: (record) => void dialogs.push(record),
     closeErrorDialog: vi.fn(),
@@ -165,8 +164,8 @@ describe("a failed download", () => {
     const [dialog] = dialogs;
     expect(dialog).toMatchObject({ reason: "DNG_CONVERTER_DOWNLOAD_FAILED", resolution: "PLEASE_CHECK_NETWORK_DOWNLOAD_MANUALLY", code: 16002 });
     dialog!.buttons[0]!.onClick();
-    expect(dngFailurePorts.get("openUrl")).toHaveBeenCalledWith("https://converter.example/mac");
-    expect(dngFailurePorts.get("closeErrorDialog")).toHaveBeenCalled();
+    expect(dngFailureDeps.openUrl).toHaveBeenCalledWith("https://converter.example/mac");
+    expect(dngFailureDeps.closeErrorDialog).toHaveBeenCalled();
     expect(tracked.map(([name]) => name)).toContain("Downloaded DNG Converter manually clicked");
   });
 });
