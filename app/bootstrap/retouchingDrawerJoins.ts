@@ -9,9 +9,7 @@ import { bodyOf } from "../services/backend/routeCalls.ts";
 import { withQuery } from "../services/backend/routeQuery.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { fetchAndSetRetouchingPresets } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
 import { onRetouchingBgSaveUpdate } from "../stores/retouching/backgroundUploads.ts";
-import { presetClient, type RetouchPreset } from "../stores/retouching/presetActions.ts";
 import { ALL_SUBJECTS, drawerClient, fetchCurrentRetouchingSliderValues } from "../stores/retouching/drawerActions.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 
@@ -28,14 +26,6 @@ async function readSliderValues(imageGlobalId: string, attributes: string[]): Pr
 
 export function joinRetouchingDrawer(): () => void {
   drawerClient.install({ readSliderValues });
-  presetClient.install({
-    createPreset: async (preset) => {
-      const answer = await bodyOf(() => ApiContext.BackendApiClient.post<RetouchPreset>(BackendRoutes.retouchingPresetCreate.path, preset, ApiContext.getRequestConfig()));
-      return answer.error ? null : (answer.data ?? null);
-    },
-    deletePresets: async (ids) => !(await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingPresetDelete.path, { ids }, ApiContext.getRequestConfig()))).error,
-    reloadPresets: () => fetchAndSetRetouchingPresets(),
-  });
   retouchingPanelRefresh.install({
     sliders: (imageGlobalId, brushTab) => fetchCurrentRetouchingSliderValues(imageGlobalId, brushTab),
     // the stand-in tags every face "All"; a chosen person the picture lacks goes back to it
