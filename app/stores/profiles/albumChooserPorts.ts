@@ -7,7 +7,7 @@ import { ProjectSource } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { createProject } from "../project/projectActions.ts";
 import { editXMPsAgain } from "../edit/editAgainActions.ts";
-import { isNewAdjustDialogEnabled } from "../../bootstrap/profileAdjustJoins.ts";
+import { editDrawerFlags } from "../../services/flags/editDrawerFlags.ts";
 import { openProfileAdjustmentsDialog, type AdjustCandidate } from "../edit/profileAdjustmentActions.ts";
 import { openProjectOnTab } from "../project/nudgeActions.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
@@ -38,7 +38,7 @@ export const albumChooserDeps: AlbumChooserDeps = {
     const project = useCullingStore.getState().project as unknown as { source?: number } | null;
     const catalog = project?.source === ProjectSource.Lightroom || project?.source === ProjectSource.CaptureOne;
     const pictures = catalog ? useCompareView.getState().stockImages : ((useCullingStore.getState().photos ?? []) as unknown as AdjustCandidate[][]).flat();
-    return openProfileAdjustmentsDialog(cloudId, isNewAdjustDialogEnabled(), pictures as AdjustCandidate[], false);
+    return openProfileAdjustmentsDialog(cloudId, editDrawerFlags.newAdjustDialog(), pictures as AdjustCandidate[], false);
   },
   // a catalog album's edit runs again through the same road once it is open on its Edit tab
   editAgain: () => editXMPsAgain(),
