@@ -11,7 +11,9 @@ import { TranslationProvider } from "./services/platform/translations/Translatio
 import { NoticeLayers } from "./Components/Notices/NoticeLayers.tsx";
 import { WindowWorkspaceBarPorts } from "./Components/Cull/Bars/workspaceBarPorts.tsx";
 import "./Components/Shell/shell.css";
-import { GlobalDialogHost, OnboardingDialogManager, SupportMessenger, TitleBar } from "./Components/Shell/ShellSlots.tsx";
+import { GlobalDialogHost, SupportMessenger } from "./Components/Shell/ShellSlots.tsx";
+import { OnboardingDialogManager } from "./Components/Onboarding/DialogQueue/index.ts";
+import { TitleBar } from "./Components/Workspace/TitleBar.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
 import { AppStartup, startupPortsSlot } from "./stores/actions/startup/AppStartup.ts";
 import { useRootSubscriptions } from "./hooks/root/rootSubscriptions.ts";

@@ -18,7 +18,7 @@ import { useAppStore } from "../app/stores/app/useAppStore.ts";
 import { useCullingStore } from "../app/stores/culling/index.ts";
 import { installCullingNeighbours } from "../app/stores/culling/testing/cullingNeighbours.ts";
 import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
-import { retouchingJobsClient } from "../app/stores/retouching/retouchingJobsClient.ts";
+import { retouchingJobsDeps } from "../app/stores/retouching/retouchingJobsClient.ts";
 import { pasteRetouchingSliders, resetRetouching, transferScreen } from "../app/stores/retouching/retouchingTransfers.ts";
 import { useRetouchingStore } from "../app/stores/retouching/useRetouchingStore.ts";
 import { benchPhotoList, openBenchAlbum } from "./benchPhotos.ts";
@@ -39,7 +39,8 @@ function answerAtOnce(): void {
   ProjectApi.getProjectStats = () => done();
   installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
   const taken = async () => ({ data: 200 }) as never;
-  retouchingJobsClient.install({ resetBulkRetouching: taken, pasteBulkRetouchingSliders: taken, resetRetouching: taken, pasteRetouchingSliders: taken });
+  // the backend's answers are taken at once: the bench times the window's own work
+  Object.assign(retouchingJobsDeps, { resetBulkRetouching: taken, pasteBulkRetouchingSliders: taken, resetRetouching: taken, pasteRetouchingSliders: taken });
   cloneNeighbours.install({ pictureByGlobalId: () => undefined } as never);
 }
 

@@ -80,6 +80,7 @@ await check("import rules", process.execPath, [
   "bench",
   "scripts",
 ]);
+await check("slot installs", process.execPath, ["scripts/check-slot-installs.mjs"]);
 await check("lint", process.execPath, ["node_modules/eslint/bin/eslint.js", "."]);
 await check("format", process.execPath, ["scripts/format-check.mjs"]);
 await check("function length", process.execPath, ["scripts/check-function-length.mjs"]);

@@ -57,7 +57,6 @@ import { joinInstantProfiles } from "./instantProfileJoins.ts";
 import { joinStartEditing } from "./startEditingJoins.ts";
 import { joinCompare } from "./compareJoins.ts";
 import { joinAlbumChooser } from "./albumChooserJoins.ts";
-import { joinEditingNotices } from "./editingNoticeJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
@@ -122,7 +121,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinStartEditing();
   joinCompare();
   joinAlbumChooser();
-  joinEditingNotices();
   joinProfileCatalog();
   joinGalleries();
   joinSupportMessenger();

@@ -18,9 +18,9 @@ import { createImageProcessor } from "../engine/imageProcessor.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { showSnackbar } from "../services/notices/snackbars.tsx";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
-import { profileSyncPorts } from "../stores/profiles/profileSyncPorts.ts";
+import { profileSyncDeps } from "../stores/profiles/profileSyncPorts.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
-import { flushProjectQueue } from "./exportJoins.ts";
+import { flushProjectQueue } from "../stores/export/globalExportRun.ts";
 import type { CompareStyle } from "../stores/profiles/rules/compareRules.ts";
 import { getStockImages, importPackagedStockImages, PROFILE_NAMESPACE } from "../stores/edit/catalogStoreActions.ts";
 import { updateEditProfile } from "../stores/edit/editRunActions.ts";
@@ -141,7 +141,7 @@ function joinCompareViewPage(): void {
       openDNGConverterInstallationDialog(useAppStore.getState().editComponents.dngConverter.status as never, DNGConverterCheckLocation.Other);
     },
     // the same download the start-up sync starts
-    downloadAllStockImages: () => profileSyncPorts.get("downloadAllStockImages")(),
+    downloadAllStockImages: () => profileSyncDeps.downloadAllStockImages(),
     updateUserMarketplaceData: () => updateUserMarketplaceData(true),
     createImageProcessor: () => void createImageProcessor(),
     flushProfileQueue: () => flushProjectQueue(PROFILE_NAMESPACE).catch((error: unknown) => render().captureException(error, { scope: ["CompareView", "flushProjectQueue"] })),

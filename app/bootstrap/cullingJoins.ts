@@ -4,7 +4,6 @@
 // call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { installAsyncProcessSources } from "../hooks/progress/asyncProcessSources.ts";
-import { currentTabSetter } from "../stores/app/routeChange.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
 import { installJobsEnvironment } from "../services/jobs/environment.ts";
@@ -19,9 +18,7 @@ import { installNavigationPorts, windowNavigationPorts } from "../stores/actions
 import { buildFilterOptions, cullingRequestBodyServices, fetchPhotos } from "../stores/actions/photos/index.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
-import { stopAlbumWork } from "../stores/actions/album/albumWorkStop.ts";
 import { albumOpener, cullingAlbumLoader } from "../stores/project/albumOpening.ts";
-import { albumWorkStop } from "../stores/actions/album/projectDeletion.ts";
 import { tetheringShoot } from "../stores/tethering/tetheringShoot.ts";
 import { isProjectInTetheringShoot } from "../stores/tethering/useTetheringStore.ts";
 import { QuickFilter } from "../../common/types/index.ts";
@@ -45,7 +42,6 @@ export function joinCullingActions(): void {
       isPeopleFiltersEnabled,
     },
   });
-  currentTabSetter.install((tab) => useCullingStore.getState().updateCullingStoreUIStates({ currentTab: tab }));
   joinRunningWorkGuard();
 }
 
@@ -82,7 +78,6 @@ function joinWorkspace(): void {
   });
   // the album actions below the road reach its loading and its work stop through these
   cullingAlbumLoader.install((projectId) => openAlbumInCullingStore(projectId));
-  albumWorkStop.install(stopAlbumWork);
   // the album road asks whether an album shoots tethered
   tetheringShoot.install({ isProjectInTetheringShoot });
 }

@@ -11,7 +11,6 @@ import { CatalogImportStatus, DNGConverterCheckLocation, Process, ProfileSource 
 import { CatalogFiltersPanel } from "../Components/Profiles/custom/CatalogFiltersPanel.tsx";
 import { ChooseForProfile } from "../Components/Profiles/custom/ChooseForProfile.tsx";
 import { ProfileDrawerButton } from "../Components/Profiles/custom/ProfileDrawerButton.tsx";
-import { createProfilePorts } from "../stores/profiles/createProfilePorts.ts";
 import { trainingSourcePorts } from "../stores/profiles/trainingSourcePorts.ts";
 import { uploadEntryPorts } from "../stores/profiles/uploadEntryPorts.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
@@ -29,7 +28,7 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { createButtonShimmerAnimation } from "../services/platform/utils/buttonAnimations.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
-import { createProfile, fetchCloudProfiles } from "../stores/profiles/profileActions.ts";
+import { fetchCloudProfiles } from "../stores/profiles/profileActions.ts";
 import { profileCatalogPorts, type ProfileCatalogRecord } from "../stores/profiles/profilePorts.ts";
 import type { ILocalProfile } from "../stores/profiles/profileRecords.ts";
 import { initiateUploading } from "../stores/profiles/trainingActions.ts";
@@ -84,13 +83,6 @@ async function addCatalogToProfile(paths: readonly string[], onRejected?: (reaso
 }
 
 export function joinCustomProfiles(): void {
-  createProfilePorts.install({
-    createProfile: (options) => createProfile(options),
-    flag: flagOn,
-    appSetting: (key) => EnvAdapter.getStoreManager("app").get<string>(key) || undefined,
-    accessFile: (location) => IpcUtils.accessFile(location),
-    trackEvent,
-  });
   uploadEntryPorts.install({
     isDngConverterReady: async () => !openDNGConverterInstallationDialog(useAppStore.getState().editComponents.dngConverter.status, DNGConverterCheckLocation.Other),
     fetchCloudProfiles: () => fetchCloudProfiles(),

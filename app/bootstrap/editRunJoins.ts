@@ -4,7 +4,7 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { DNGConverterCheckLocation, EditStatus } from "../../common/types/editing.ts";
 import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
-import { faultyCameraProfileCheck, processEditingOnError, processEditingOnUpdate, queueEditTask, removeEditTask, stopEditing, triggerEditTask, updateEditData } from "../stores/edit/editRunActions.ts";
+import { faultyCameraProfileCheck, processEditingOnError, processEditingOnUpdate } from "../stores/edit/editRunActions.ts";
 import { editRunPorts } from "../stores/edit/editRunPorts.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
@@ -19,9 +19,8 @@ import { showSnackbar } from "../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
-import { editTaskSteps } from "../stores/actions/album/installAlbumRoad.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
-import { dngCheckEditSide, validateAndDownloadLatestDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
+import { validateAndDownloadLatestDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { setDialogField } from "../stores/dialog/useDialogStore.ts";
 import { updateMarketplaceLastAndTimesUsed } from "../stores/profiles/marketplaceActions.ts";
@@ -83,13 +82,6 @@ export function joinEditRun(): void {
       checkConverter: async (editId, projectGlobalId) =>
         (await validateAndDownloadLatestDNGConverter({ fromEditId: editId, silentDownload: false, projectGlobalId, location: DNGConverterCheckLocation.Other })) === true,
     },
-  });
-  dngCheckEditSide.install({ markEditWaiting: (editId, projectGlobalId, status) => updateEditData({ editId, status, projectGlobalId }) });
-  editTaskSteps.install({
-    queueEditTask: (album) => queueEditTask(album),
-    triggerEditTask: (args, signal) => triggerEditTask(args, signal),
-    removeEditTask: (projectId, projectGlobalId) => removeEditTask(projectId, projectGlobalId),
-    stopEditing: (projectId, projectGlobalId) => stopEditing(projectId, projectGlobalId ?? ""),
   });
   cullingEditingState.install({ editStatus: () => useEditAlbumStore.getState().album.status as EditStatus });
   editingDialogNeighbours.install({

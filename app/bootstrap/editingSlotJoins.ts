@@ -6,7 +6,6 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { RotationDirection } from "../../common/types/culling.ts";
 import { TrainingCompleted } from "../Components/Edit/Training/TrainingCompleted.tsx";
-import { converterDialogPorts, converterDownloadPage } from "../stores/dialog/converterDialogPorts.ts";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { pictureMenuPorts, type RetouchRotation } from "../stores/workspace/pictureMenuPorts.ts";
@@ -14,29 +13,23 @@ import { tabActionPorts } from "../stores/workspace/tabActions.ts";
 import { workspaceNeighbours, type EditAlbumView, type ExternalState } from "../stores/workspace/workspaceNeighbours.ts";
 import { EDIT_COMPLETE_FAQ, EDIT_UPLOAD_FLOW_FAQ } from "../services/edit/editConstants.ts";
 import { addCatalogToProject } from "../stores/edit/editCatalogAdd.ts";
-import { updateEditData } from "../stores/edit/editRunActions.ts";
-import { importCatalog, openImproveProfileScreen } from "../stores/edit/trainingSourceActions.ts";
+import { openImproveProfileScreen } from "../stores/edit/trainingSourceActions.ts";
 import { useCompareView } from "../stores/profiles/useCompareView.ts";
 import { useEditAlbumStore, type EditAlbumState } from "../stores/edit/useEditAlbumStore.ts";
-import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
 import { editGridNonMultiExportImageIds, isLoupeViewAllowedForStatus, isTetheringLoupeAllowed } from "../stores/edit/rules/editLoupeRules.ts";
 import { tessellonService } from "../engine/tessellonService.ts";
 import { viewportEngineSlot, type ViewportEngine } from "../hooks/media/useViewportZooming.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { translateString } from "../services/platform/translations/translationService.ts";
-import { instantDialog } from "../services/backend/errorDialog.ts";
-import { openUrl } from "../services/platform/shell/openOutside.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
-import { onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, dngFailurePorts } from "../stores/actions/cullModel/dngConverterFailures.ts";
+import { onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate } from "../stores/actions/cullModel/dngConverterFailures.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { isLoupeViewEnabled } from "../stores/actions/photos/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { getImageFromIndex } from "../stores/culling/index.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
-import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
 import { onSingleExportErrorUpdate } from "../stores/export/singleExportFailure.ts";
 import { redownloadProfile } from "../stores/profiles/profileRedownload.ts";
@@ -114,7 +107,6 @@ export function registerEditingFailureHandlers(): () => void {
 export function joinEditingSlots(): void {
   albumJobLaterSteps.install({ isDngLocateContextActive: () => useCompareView.getState().isCompareViewActive || useProfileStore.getState().isCustomizeProfileActive });
   cullingEditingState.install({ addCatalogToProject: (paths) => addCatalogToProject(paths) });
-  converterDialogPorts.install({ importCatalog: () => importCatalog() });
   installNavigationPorts({ edit: { isLoupeViewEnabled, isLoupeViewAllowedForStatus, recordImageViewChange } });
   pictureMenuPorts.install({ recordRetouchRotation: (rotation) => void recordRetouchRotation(rotation).catch(report("recordRetouchRotation")) });
   tabActionPorts.install({
@@ -136,20 +128,6 @@ export function joinEditingSlots(): void {
   });
   profileCatalogScreens.install({ TrainingCompleted });
   viewportEngineSlot.install(viewportEngine);
-  dngFailurePorts.install({
-    installFailure: (code) => DngConverterTracker.installFailure(code),
-    openErrorDialog: (record) => instantDialog(record as never),
-    closeErrorDialog: () => useDialogStore.setState({ backendCrashedDialog: false }),
-    translate: (key, english) => translateString(key, english),
-    downloadPage: () => converterDownloadPage(),
-    openUrl: (address) => void openUrl(address),
-    updateEditData: (data) => updateEditData(data),
-    updateDialog: () => {
-      const record = useDialogStore.getState().dngConverterUpdateDialog;
-      return record && typeof record === "object" ? record : null;
-    },
-    setUpdateDialog: (record) => useDialogStore.setState({ dngConverterUpdateDialog: record }),
-  });
   registerEditingFailureHandlers();
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./editingSlotTestHooks.ts");
   render().addStep("The editing slots are joined", { scope: ["editingSlotJoins"] });

@@ -11,7 +11,7 @@ import { ApiContext } from "../services/backend/ApiContext.ts";
 import { readBackendKey } from "../services/backend/backendKey.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
-import { engineStartTrackerSlot, engineSwitchSlot } from "../stores/actions/startup/engineStartPorts.ts";
+import { engineStartTrackerSlot } from "../stores/actions/startup/engineStartPorts.ts";
 import { createEngineStartTracker } from "./engineStartTracker.ts";
 
 /** The portable viewer module's place in the window bundle. */
@@ -55,6 +55,5 @@ export function joinEngine(): void {
       report: (message, details) => render().captureIssue(message, { scope: ["AppTracker", "resolveTessellonConfig"], ...details }),
     }),
   );
-  engineSwitchSlot.install({ isTessellonInitEnabled: RRTracker.isTessellonInitEnabled });
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./engineTestHooks.ts").then((hooks) => hooks.installEngineTestHooks(importedEngineModules));
 }

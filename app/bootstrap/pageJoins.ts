@@ -1,5 +1,4 @@
-// Joins the root's layers and the pages outside the culling road to the window: the title bar, the
-// onboarding dialogs' queue, the start-up's ports, the support and restart dialogs, the tutorials page and the marketplace's data.
+// Joins the pages outside the culling road to the window: the start-up's ports, the support and restart dialogs, the tutorials page and the marketplace's data.
 import { startupPortsSlot } from "../stores/actions/startup/AppStartup.ts";
 import { defaultStartupPorts, pageSocketHandlers } from "../stores/actions/startup/defaultStartupPorts.ts";
 import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../stores/actions/startup/userDependentActions.ts";
@@ -8,9 +7,6 @@ import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions
 import { supportPortsSlot, windowSupportPorts } from "../stores/support/supportPorts.ts";
 import { marketplaceSource, useCloudMarketplaceData } from "../Components/Profiles/marketplaceSource.ts";
 import { resourcesPorts, windowResourcesPorts } from "../stores/resources/resourcesPorts.ts";
-import { OnboardingDialogManagerSlot, TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
-import { OnboardingDialogManager } from "../Components/Onboarding/DialogQueue/index.ts";
-import { TitleBar } from "../Components/Workspace/TitleBar.tsx";
 import { registerEditSocketHandlers } from "./editJoins.ts";
 import { registerEditRunSocketHandlers } from "./editRunJoins.ts";
 import { registerExportSocketHandlers } from "./exportJoins.ts";
@@ -37,8 +33,6 @@ function registerPageSocketHandlers(): () => void {
 }
 
 export function joinPages(): void {
-  TitleBarSlot.install(TitleBar);
-  OnboardingDialogManagerSlot.install(OnboardingDialogManager);
   startupPortsSlot.install(defaultStartupPorts);
   pageSocketHandlers.install(registerPageSocketHandlers);
   userStartupRun.install({ runUserDependentActions, cancelUserDependentActions, refreshUserStats });

@@ -5,9 +5,7 @@ import { ProfileCloudApi } from "../services/cloud/ProfileCloudApi.ts";
 import { navigateApp } from "../services/navigation/navigation.ts";
 import { ROUTES } from "../services/navigation/routes.ts";
 import { ProfilePageTabs } from "../../common/types/editing.ts";
-import { profilePanels } from "../Components/Profile/profileSlots.tsx";
 import { marketplaceSource } from "../Components/Profiles/marketplaceSource.ts";
-import { Profiles } from "../Components/Profiles/Profiles.tsx";
 import { PreBuiltProfileCard } from "../Components/Profiles/PreBuiltProfileCard.tsx";
 import { goToBundleDescriptionPage, goToProfileDescription } from "../Components/Profiles/PreDescription.tsx";
 import { ProfileBundleCard } from "../Components/Profiles/ProfileBundleCard.tsx";
@@ -18,7 +16,6 @@ import { catalogPorts } from "../stores/profiles/profilePorts.ts";
 import { isInstantProfile } from "../stores/profiles/profileRecords.ts";
 
 export function joinProfilesPage(): void {
-  profilePanels.install({ Profiles });
   marketplaceSource.install({ ProfileCard: PreBuiltProfileCard, BundleCard: ProfileBundleCard });
   profileCardActions.install({
     openSelectedProfile: (profile) => {

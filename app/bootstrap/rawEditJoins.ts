@@ -10,9 +10,8 @@ import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
-import { enhancedViewSources } from "../stores/dialog/enhancedView.ts";
 import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
-import { fetchAndSetImageXmpSliders, loupeRawEditNeighbours, saveSlidersIfChanged, type LoupePicture } from "../stores/rawRendering/loupeRawEdits.ts";
+import { loupeRawEditNeighbours, saveSlidersIfChanged, type LoupePicture } from "../stores/rawRendering/loupeRawEdits.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 import { rawEditCommandPorts } from "../stores/rawRendering/adapter/rawEditCommandPorts.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
@@ -39,7 +38,6 @@ import type { WasmModuleStatus } from "../../common/types/viewState.ts";
 import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
 import { useBatchSyncTargets, useIsRawRenderJobBlockingNavigation } from "../stores/rawRendering/hooks/rrHooksIndex.ts";
 import { TESSELLON_CONFIG_KEY } from "./engineStartTracker.ts";
-import type { ImageEditType } from "../../common/types/backendData.ts";
 
 const DEFAULT_TILE_THRESHOLD = Object.freeze({ isActive: false, maxTiles: 4 });
 
@@ -71,14 +69,6 @@ export function joinRawEdits(): void {
     },
     saveSlidersIfChanged: (projectId, projectGlobalId, picture, current, saved, forceSave, showMessages) =>
       saveSlidersIfChanged(projectId, projectGlobalId ?? "", picture as LoupePicture, current as Record<string, unknown>, saved as Record<string, unknown>, forceSave, showMessages),
-  });
-  enhancedViewSources.install({
-    fetchRawImageData: async (path, make, model, downscale) => {
-      const answer = await promiseWorkerAPI().fetchRawImageData(path, make, model, downscale as never);
-      return { data: answer.data ? new Uint8Array(answer.data) : null, error: answer.error };
-    },
-    fetchAndSetImageXmpSliders: (projectGlobalId, path, imageId, editType) => fetchAndSetImageXmpSliders(projectGlobalId ?? "", path, imageId, editType as ImageEditType),
-    editType: () => useRawRenderStore.getState().editType,
   });
   // the undoable commands: the backend's history routes and the loupe's Ctrl/Cmd-click toggle
   rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList });

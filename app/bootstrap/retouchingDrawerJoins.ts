@@ -9,11 +9,7 @@ import { bodyOf } from "../services/backend/routeCalls.ts";
 import { withQuery } from "../services/backend/routeQuery.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
-import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
-import { applyOrRemoveBackground } from "../stores/retouching/backgroundActions.ts";
-import { backgroundUploadPorts, onRetouchingBgSaveUpdate } from "../stores/retouching/backgroundUploads.ts";
-import { presetClient, type RetouchPreset } from "../stores/retouching/presetActions.ts";
+import { onRetouchingBgSaveUpdate } from "../stores/retouching/backgroundUploads.ts";
 import { ALL_SUBJECTS, drawerClient, fetchCurrentRetouchingSliderValues } from "../stores/retouching/drawerActions.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 
@@ -28,33 +24,8 @@ async function readSliderValues(imageGlobalId: string, attributes: string[]): Pr
   return answer.data;
 }
 
-async function createBackground(paths: string[], pid: number): Promise<boolean> {
-  const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundCreate.path, { paths }, ApiContext.getRequestConfig({ process_id: pid })));
-  if (answer.error) EnvAdapter.getLogger("render").captureException(answer.error, { scope: ["RetouchingDrawer", "createBackground"], message: "The backgrounds were not saved" });
-  return !answer.error;
-}
-
 export function joinRetouchingDrawer(): () => void {
   drawerClient.install({ readSliderValues });
-  presetClient.install({
-    createPreset: async (preset) => {
-      const answer = await bodyOf(() => ApiContext.BackendApiClient.post<RetouchPreset>(BackendRoutes.retouchingPresetCreate.path, preset, ApiContext.getRequestConfig()));
-      return answer.error ? null : (answer.data ?? null);
-    },
-    deletePresets: async (ids) => !(await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingPresetDelete.path, { ids }, ApiContext.getRequestConfig()))).error,
-    reloadPresets: () => fetchAndSetRetouchingPresets(),
-  });
-  backgroundUploadPorts.install({
-    chooseFiles: (title, buttonLabel, filters) => IpcUtils.openDialog(title, buttonLabel, ["openFile", "multiSelections"], filters),
-    fileSize: (path) => IpcUtils.getFileSize(path),
-    createBackground,
-    reloadBackgrounds: () => fetchAndSetRetouchingBackgrounds(),
-    deleteBackground: async (bg) => {
-      const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundDelete.path, { bg }, ApiContext.getRequestConfig()));
-      return !answer.error;
-    },
-    applyBackground: (bg) => applyOrRemoveBackground(bg),
-  });
   retouchingPanelRefresh.install({
     sliders: (imageGlobalId, brushTab) => fetchCurrentRetouchingSliderValues(imageGlobalId, brushTab),
     // the stand-in tags every face "All"; a chosen person the picture lacks goes back to it

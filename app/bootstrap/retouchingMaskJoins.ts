@@ -3,7 +3,7 @@
 // loading's failure, and the end of a removal's "removing" mark once the picture's job is done.
 // Test builds add the browser tests' reach.
 import { LoggerScope } from "../../common/logging/index.ts";
-import { ImageCompatibility, Process, QuickFilter, Tab } from "../../common/types/index.ts";
+import { ImageCompatibility, Process, Tab } from "../../common/types/index.ts";
 import { RetouchingMaskApi } from "../services/backend/RetouchingMaskApi.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { createDistractionHandlers, type DistractionProgressPorts } from "../services/backend/progress/handlers/distractionProgress.ts";
@@ -14,12 +14,10 @@ import { showSnackbar } from "../services/notices/index.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { RetouchingEventEmitter } from "../services/retouchingEvents.ts";
-import { UploadOrchestrator } from "../services/uploads/UploadOrchestrator.ts";
 import { uploadDebugArtefactsToCloud } from "../stores/actions/startup/cloudUploadActions.ts";
-import { fetchPhotos } from "../stores/actions/photos/fetchPhotos.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { clearDistractionActionStatus, fetchCurrentDistractions, removeDistractions } from "../stores/retouching/distractionActions.ts";
-import { distractionNeighbours, retouchingMaskClient } from "../stores/retouching/maskNeighbours.ts";
+import { retouchingMaskClient } from "../stores/retouching/maskNeighbours.ts";
 import {
   addRetouchingBucketToImage,
   removeIdFromRetouchingInProgressIds,
@@ -35,11 +33,6 @@ import { RetouchingModelLoadingStatus } from "../../common/types/editing.ts";
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 /** The route's "mfr" search value: the retouch tab shows the pictures marked for retouching. */
-function routeMarksForRetouching(): boolean {
-  const query = window.location.hash.split("?")[1] ?? "";
-  return new URLSearchParams(query).get("mfr") === "true";
-}
-
 function distractionPorts(): DistractionProgressPorts {
   const culling = () => useCullingStore.getState();
   return {
@@ -88,12 +81,6 @@ export function joinRetouchingMasks(): () => void {
     removeDistractionsBulk: (...args) => RetouchingMaskApi.removeDistractionsBulk(...args),
     resetDistractionCategoryBulk: (...args) => RetouchingMaskApi.resetDistractionCategoryBulk(...args),
     cancelProcess: (pid) => SystemApi.cancelProcess(pid),
-  });
-  distractionNeighbours.install({
-    reloadPhotos: () => fetchPhotos({ editingStoreParams: { mfr: routeMarksForRetouching() ? QuickFilter.MarkedForRetouching : null } }),
-    processStopped: (project) => UploadOrchestrator.onProcessStopped(project ?? 0, Process.Retouch),
-    killPowerSave: () => IpcUtils.killPowerSave(),
-    setProgressBar: (fraction, options) => IpcUtils.setProgressBar(fraction, options),
   });
   const handlers = createDistractionHandlers(distractionPorts());
   const report = (name: string) => (error: unknown) => render().captureException(error, { scope: [name], message: "the handler failed" });

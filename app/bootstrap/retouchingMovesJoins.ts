@@ -4,14 +4,11 @@
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { AppActionType, Process, RotationDirection, Tab } from "../../common/types/index.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
-import { EditApi } from "../services/backend/EditApi.ts";
 import { createRetouchingHistoryHandlers } from "../services/backend/progress/handlers/retouchingHistoryProgress.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { bodyOf } from "../services/backend/routeCalls.ts";
 import { withQuery } from "../services/backend/routeQuery.ts";
-import { RetouchingJobsApi } from "../services/backend/RetouchingJobsApi.ts";
-import { SystemApi } from "../services/backend/SystemApi.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { showSnackbar } from "../services/notices/index.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
@@ -24,7 +21,6 @@ import { lightroomRoundTrip } from "../stores/export/lightroomRoundTrip.ts";
 import { exportRetouchedImagesForPlugin } from "../stores/retouching/retouchingHistoryMoves.ts";
 import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";
 import { removeIdFromRetouchingInProgressIds, updateRetouchStatsInCloud } from "../stores/retouching/retouchingBookkeeping.ts";
-import { retouchingJobsClient } from "../stores/retouching/retouchingJobsClient.ts";
 import { transferScreen } from "../stores/retouching/retouchingTransfers.ts";
 import { makeRetouchingLoupePreviewWindow, RetouchingLoupeWindowManager } from "../stores/retouching/loupeWindow.ts";
 import { showSlidersAtDefaults } from "../stores/retouching/drawerActions.ts";
@@ -48,22 +44,6 @@ async function fetchRetouchingHistory(imageGlobalId: string): Promise<void> {
 export function joinRetouchingMoves(): () => void {
   // the export menus and the Lightroom dialog send retouched pictures back through the round trip
   lightroomRoundTrip.install({ exportRetouchedImagesForPlugin: (settings, pictures) => exportRetouchedImagesForPlugin(settings, pictures) });
-  retouchingJobsClient.install({
-    applyRetouchingPreset: (...a) => RetouchingJobsApi.applyRetouchingPreset(...a),
-    applyBulkRetouchingPreset: (...a) => RetouchingJobsApi.applyBulkRetouchingPreset(...a),
-    pasteRetouchingSliders: (...a) => RetouchingJobsApi.pasteRetouchingSliders(...a),
-    pasteBulkRetouchingSliders: (...a) => RetouchingJobsApi.pasteBulkRetouchingSliders(...a),
-    resetRetouching: (...a) => RetouchingJobsApi.resetRetouching(...a),
-    resetBulkRetouching: (...a) => RetouchingJobsApi.resetBulkRetouching(...a),
-    resetRetouchingSliderCategory: (...a) => RetouchingJobsApi.resetRetouchingSliderCategory(...a),
-    resetRetouchingPreset: (...a) => RetouchingJobsApi.resetRetouchingPreset(...a),
-    applyRetouchingHistory: (...a) => RetouchingJobsApi.applyRetouchingHistory(...a),
-    moveHistoryOnCurrentImage: (...a) => RetouchingJobsApi.moveHistoryOnCurrentImage(...a),
-    moveHistoryOnBulkImages: (...a) => RetouchingJobsApi.moveHistoryOnBulkImages(...a),
-    retouchingExport: (...a) => RetouchingJobsApi.retouchingExport(...a),
-    startGlobalExport: (...a) => EditApi.startGlobalExport(...a),
-    cancelProcess: (pid) => SystemApi.cancelProcess(pid),
-  });
   retouchingPanelRefresh.install({ history: (imageGlobalId) => fetchRetouchingHistory(imageGlobalId) });
   // in the grid the loupe picture's window goes back in view, so the pictures the job took are shown as they finish
   const windowBackInView = () => {

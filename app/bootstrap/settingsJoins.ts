@@ -1,7 +1,5 @@
 // The settings dialog's panels, installed in the slot the dialog draws its tabs from, and the
 // profile page's account panel.
-import { AccountDetails } from "../Components/Profile/AccountDetails.tsx";
-import { profilePanels } from "../Components/Profile/profileSlots.tsx";
 import { AppLanguageSelector } from "../Components/Settings/Language/AppLanguageSelector.tsx";
 import { NewCullingOpt } from "../Components/Settings/SettingsTabs/NewCullingOpt.tsx";
 import { CacheControl, ImagePropertiesWrapper, ImportExport, Permissions, Preset, Shortcuts } from "../Components/Settings/SettingsTabs/index.ts";
@@ -18,5 +16,4 @@ export function joinSettingsPanels(): void {
     "culling-software": NewCullingOpt,
     language: AppLanguageSelector,
   });
-  profilePanels.install({ AccountDetails });
 }

@@ -7,8 +7,9 @@ import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { navigateApp, registerNavigationListener } from "../services/navigation/navigation.ts";
-import { currentTabSetter, onRouteChanged, resetRouteChange } from "../stores/app/routeChange.ts";
+import { onRouteChanged, resetRouteChange } from "../stores/app/routeChange.ts";
 import { installRouteTree, isOnRoute, router, toPage } from "./router.tsx";
 import { Root } from "../bootstrap/Root.tsx";
 
@@ -102,8 +103,7 @@ describe("search and path parameters", () => {
 describe("after each resolved navigation", () => {
   it("sends one route-change event, sets the tab and the location and calls each callback once; the same path again sends nothing", async () => {
     signIn(true, { id: "u1" });
-    const setTab = vi.fn();
-    currentTabSetter.install(setTab);
+    const tab = () => useCullingStore.getState().ui.currentTab;
     const first = vi.fn();
     const second = vi.fn();
     const offFirst = onRouteChanged(first);
@@ -112,21 +112,20 @@ describe("after each resolved navigation", () => {
     events.length = 0;
     first.mockClear();
     second.mockClear();
-    setTab.mockClear();
+    expect(tab()).toBe(Tab.Cull);
     await router.navigate({ to: "/project/edit" });
     expect(events.filter((e) => e.name === "navigation/route_change")).toEqual([{ name: "navigation/route_change", properties: { oldRoute: "/project/cull", newRoute: "/project/edit" } }]);
-    expect(setTab.mock.calls).toEqual([[Tab.Edit]]);
+    expect(tab()).toBe(Tab.Edit);
     expect(useAppStore.getState().location).toBe("/project/edit");
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
     await router.navigate({ to: "/project/edit", search: { mfr: true } as never });
     expect(events.filter((e) => e.name === "navigation/route_change")).toHaveLength(1);
     expect(first).toHaveBeenCalledTimes(2);
-    setTab.mockClear();
     await router.navigate({ to: "/project/tethering" });
-    expect(setTab).not.toHaveBeenCalled();
+    // no album tab of its own: the tab stays as it was
+    expect(tab()).toBe(Tab.Edit);
     offFirst();
     offSecond();
-    currentTabSetter.reset();
   });
 });
 

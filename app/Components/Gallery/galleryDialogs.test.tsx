@@ -5,6 +5,7 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { LoggerScope } from "../../../common/logging/LoggerScope.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
@@ -17,7 +18,7 @@ import * as snackbars from "../../services/notices/snackbars.tsx";
 import * as outside from "../../services/platform/shell/openOutside.ts";
 import { Urls } from "../../services/backend/Urls.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
-import { gallerySupportPort, type GallerySupportPort } from "../../stores/gallery/galleryDialogActions.ts";
+import { gallerySupportDeps, type GallerySupportDeps } from "../../stores/gallery/galleryDialogActions.ts";
 import { defaultUploadGalleryDailogStore, useUploadGalleryDailogStore, type GalleryAlbumSnapshot, type GalleryUploadProgress } from "../../stores/gallery/useUploadGalleryDailogStore.ts";
 import { GalleryUploadErrorDialog } from "./GalleryUploadErrorDialog.tsx";
 import { GalleryDialogHost } from "./GalleryDialogHost.tsx";
@@ -63,7 +64,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  gallerySupportPort.reset();
 });
 
 describe("the progress modal's token push", () => {
@@ -223,13 +223,13 @@ describe("the error dialog's support action", () => {
     ["offline: only the snackbar", false, false, [], false],
   ])("%s; the dialog closes", async (_name, online, development, calls, tracked) => {
     const seen: string[] = [];
-    const support: GallerySupportPort = {
+    const support: GallerySupportDeps = {
       showSupportMessenger: () => void seen.push("messenger"),
       uploadDebugArtefacts: () => void seen.push("artefacts"),
       setAppSetting: (key, value) => void seen.push(`${key}=${String(value)}`),
       isDevelopment: () => development,
     };
-    gallerySupportPort.install(support);
+    swapDeps(gallerySupportDeps, support);
     vi.spyOn(IpcUtils, "isOnline").mockResolvedValue(online);
     useUploadGalleryDailogStore.setState({ uploadFlowErrorDailog: storageFull as never });
     render(<GalleryUploadErrorDialog />);

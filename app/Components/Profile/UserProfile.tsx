@@ -17,7 +17,8 @@ import { helpDrawer } from "../Resources/helpDrawer.tsx";
 import { toPage } from "../../stores/resources/rules/resourceRules.ts";
 import { defaultPageRecoveryPorts, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
 import { ProfileSeparator } from "./ProfileSeparator.tsx";
-import { profilePanel } from "./profileSlots.tsx";
+import { AccountDetails as Account } from "./AccountDetails.tsx";
+import { Profiles } from "../Profiles/Profiles.tsx";
 import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
 
 function goBack(): void {
@@ -32,8 +33,6 @@ export function UserProfilePage({ page }: { page: number }) {
     trackAppEvent({ category: AnalyticsCategory.AccountDetailScreen, event: ANALYTICS_EVENTS.USER_PROFILE_OPENED_EVENT });
   }, []);
   const showProfiles = aiProfiles.enabled && page === ProfilePageTabs.AIProfiles;
-  const Account = profilePanel("AccountDetails");
-  const Profiles = profilePanel("Profiles");
   const { Drawer, FaqContainer } = helpDrawer();
   return (
     <div data-testid="user-profile-page" data-page={page} style={{ display: "flex", flexDirection: "column", height: PAGE_HEIGHT, width: "100%", minHeight: 0 }}>

@@ -3,13 +3,10 @@
 import { Tab } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { createSlot } from "../../services/platform/env/slot.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useAppStore } from "./useAppStore.ts";
 
 export const ROUTE_CHANGE_EVENT = "navigation/route_change";
-
-/** The culling store's setter of `currentTab`, installed by the culling store when it lands. */
-export const currentTabSetter = createSlot<(tab: Tab) => void>("culling store currentTab");
 
 const callbacks = new Set<() => void>();
 let previousPath: string | undefined;
@@ -36,7 +33,7 @@ export function handleRouteResolved(path: string): void {
   if (previousPath !== undefined && previousPath !== path) TrackerAdapter.sendEvent(ROUTE_CHANGE_EVENT, { oldRoute: previousPath, newRoute: path });
   previousPath = path;
   const tab = tabOfPath(path);
-  if (tab) currentTabSetter.get()(tab);
+  if (tab) useCullingStore.getState().updateCullingStoreUIStates({ currentTab: tab });
   useAppStore.setState({ location: path });
   if (EnvAdapter.isInitialized()) EnvAdapter.getLogger("render").addStep("route_change", { scope: ["router", "onResolved"], tab, currentRoute: path });
   notifyRouteChanged();

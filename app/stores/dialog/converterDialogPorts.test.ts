@@ -1,13 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  connectConverter,
-  continueAnyway,
-  converterDialogPorts,
-  converterDownloadPage,
-  DOWNLOAD_DNG_CONVERTOR_MACOS,
-  DOWNLOAD_DNG_CONVERTOR_WINDOWS,
-  type ConverterDialogPorts,
-} from "./converterDialogPorts.ts";
+import { connectConverter, continueAnyway, converterDownloadPage, DOWNLOAD_DNG_CONVERTOR_MACOS, DOWNLOAD_DNG_CONVERTOR_WINDOWS, type ConverterDialogDeps } from "./converterDialogPorts.ts";
 
 function fakePorts(options: { darwin?: boolean; pages?: unknown; settings?: Record<string, unknown>; fromProfile?: boolean } = {}) {
   const stored: Record<string, unknown> = { ...options.settings };
@@ -22,11 +14,12 @@ function fakePorts(options: { darwin?: boolean; pages?: unknown; settings?: Reco
     setBackendConfig: vi.fn(async () => ({})),
     fromProfile: () => options.fromProfile === true,
     importEditAlbum: vi.fn(async () => true),
+    importCatalog: vi.fn(async () => undefined),
     goOnOptions: () => ({ projectId: 7, albumCategory: {}, runAutoDetection: false }),
     faultyCameraProfileCheck: vi.fn(async () => undefined),
     showSupportMessenger: vi.fn(),
     report: vi.fn(),
-  } satisfies ConverterDialogPorts;
+  } satisfies ConverterDialogDeps;
   return { ports, stored };
 }
 
@@ -75,11 +68,8 @@ describe("connecting a converter", () => {
 
   it("runs the profile's catalog import again on the profile screens", () => {
     const { ports } = fakePorts({ fromProfile: true });
-    const importCatalog = vi.fn(async () => undefined);
-    converterDialogPorts.install({ importCatalog });
     connectConverter("/Applications/Converter.app", ports);
-    expect(importCatalog).toHaveBeenCalledOnce();
+    expect(ports.importCatalog).toHaveBeenCalledOnce();
     expect(ports.importEditAlbum).not.toHaveBeenCalled();
-    converterDialogPorts.reset();
   });
 });

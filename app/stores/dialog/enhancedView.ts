@@ -3,7 +3,10 @@
 import { defaultLegacyCrop } from "../../../common/defaults/editingDefaults.ts";
 import type { EditBufferUpload, EngineViewer, EngineViewport } from "../../engine/tessellonService.ts";
 import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+import type { ImageEditType } from "../../../common/types/backendData.ts";
+import { promiseWorkerAPI } from "../../engine/workerHandles.ts";
+import { fetchAndSetImageXmpSliders } from "../rawRendering/loupeRawEdits.ts";
+import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
 
 export const VIEWPORT_CANVAS_ID = "viewport-canvas";
 export const DEFAULT_ORIENTATION = 1;
@@ -20,17 +23,21 @@ export interface EnhancedPicture {
 
 type Crop = EngineViewport["Crop"];
 
-/**
- * What the view reads besides the engine: the picture worker's raw data and the raw-render
- * store's sliders and edit type. Installed by the window once those exist.
- */
+/** What the view reads besides the engine: the picture worker's raw data and the raw-render store's sliders and edit type. */
 export interface EnhancedViewSources {
   fetchRawImageData(path: string, make: string | null, model: string | null, downscale: unknown): Promise<{ data: Uint8Array | null; error: unknown }>;
   fetchAndSetImageXmpSliders(projectGlobalId: string | undefined, path: string, imageId: number, editType: string): Promise<Record<string, unknown> | null | undefined>;
   editType(): string;
 }
 
-export const enhancedViewSources = createSlotSet<EnhancedViewSources>("enhanced view sources", { fetchRawImageData: true, fetchAndSetImageXmpSliders: true, editType: true });
+export const enhancedViewSources: EnhancedViewSources = {
+  fetchRawImageData: async (path, make, model, downscale) => {
+    const answer = await promiseWorkerAPI().fetchRawImageData(path, make, model, downscale as never);
+    return { data: answer.data ? new Uint8Array(answer.data) : null, error: answer.error };
+  },
+  fetchAndSetImageXmpSliders: (projectGlobalId, path, imageId, editType) => fetchAndSetImageXmpSliders(projectGlobalId ?? "", path, imageId, editType as ImageEditType),
+  editType: () => useRawRenderStore.getState().editType,
+};
 
 export interface EnhancedViewPorts {
   engine: EngineViewer;

@@ -4,6 +4,7 @@ import "../culling/testing/memoryLocalStorage.ts";
 import { fakeEnv } from "../culling/testing/fakeEnv.ts";
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
@@ -16,7 +17,7 @@ import { cutIntoRows } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { exportSelectionSources } from "./exportSelection.ts";
-import { GLOBAL_EXPORT_STOP_TIMEOUT_MS, globalExportRunPorts, useGlobalExportRun, useGlobalExportTerminalFrames } from "./globalExportRun.ts";
+import { GLOBAL_EXPORT_STOP_TIMEOUT_MS, globalExportRunDeps, useGlobalExportRun, useGlobalExportTerminalFrames } from "./globalExportRun.ts";
 import { getDefaultGlobalExportSettings, type GlobalExportSettings } from "./globalExportSettings.ts";
 
 const snackbars = vi.hoisted(() => [] as [unknown, unknown][]);
@@ -69,7 +70,7 @@ beforeEach(() => {
     return "";
   });
   TrackerAdapter.init({ capture: () => undefined } as unknown as EventClient);
-  globalExportRunPorts.install({ flushProjectQueue: async () => undefined, isRawRenderingUnavailable: () => false, reloadPhotos: async () => undefined });
+  swapDeps(globalExportRunDeps, { flushProjectQueue: async () => undefined, isRawRenderingUnavailable: () => false, reloadPhotos: async () => undefined });
   exportSelectionSources.install({ getEditGridNonMultiExportImageIds: () => null });
   useCullingStore.setState({
     project: { ...useCullingStore.getState().project, id: ALBUM, global_id: "album-41" } as never,

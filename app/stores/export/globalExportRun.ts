@@ -1,6 +1,9 @@
 // One global export from the user's export to its end: the steps (prepare, conflict check,
 // start, cancel, finish), the pending-run store through which actions outside the dialog ask for
 // a run, and the run's state machine with its frame listener, both kept by the export host.
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { RRTracker } from "../../services/flags/RRTracker.ts";
 import { useCallback, useEffect, useReducer, useRef } from "react";
 import { create } from "zustand";
 import type { GlobalExportConflictChoice, GlobalExportStartBody } from "../../../common/api/globalExport.ts";
@@ -13,7 +16,6 @@ import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { openFolder } from "../../services/platform/shell/openOutside.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
@@ -26,11 +28,12 @@ import { parseGlobalExportCompletion, parseGlobalExportImageProgress } from "./g
 import { exportFormatOf, getConflictResolutionProperty, GlobalExportTracker, type GlobalExportRunSnapshot } from "./GlobalExportTracker.ts";
 import { buildGlobalExportPlan, buildGlobalExportRequest, buildGlobalExportValidationRequest, getSelectionSourceDirectoryCount, isMoveExport, type GlobalExportPlan } from "./globalExportRequests.ts";
 import { persistAlbumExportDirectory, persistGlobalExportSettings, type GlobalExportSettings } from "./globalExportSettings.ts";
+import { fetchPhotos } from "../actions/photos/index.ts";
 
 export const GLOBAL_EXPORT_STOP_TIMEOUT_MS = 8000;
 
 /** What the run takes of the stores above it and of the album's backend work. */
-export interface GlobalExportRunPorts {
+export interface GlobalExportRunDeps {
   /** Resolves once the backend has written everything pending for the album; rejects when the call failed. */
   flushProjectQueue(projectGlobalId: string): Promise<void>;
   /** Whether rendered exports are off (the rendering flags). */
@@ -39,7 +42,17 @@ export interface GlobalExportRunPorts {
   reloadPhotos(): Promise<unknown>;
 }
 
-export const globalExportRunPorts = createSlotSet<GlobalExportRunPorts>("global export run", { flushProjectQueue: true, isRawRenderingUnavailable: true, reloadPhotos: true });
+/** Rendered exports are off while the raw decoder alone renders, or while the global export's rendering is not enabled. */
+export function isRawRenderingUnavailable(): boolean {
+  return FeatureFlags.getValue<boolean>(GbFlag.UseLibrawOnlyInRenderingPipeline, false) === true || !RRTracker.isGlobalExportEnabled();
+}
+
+export async function flushProjectQueue(projectGlobalId: string): Promise<void> {
+  const answer = await EditApi.flushProjectQueue(projectGlobalId);
+  if (answer.error) throw answer.error instanceof Error ? answer.error : new Error(`The album's queue could not be flushed: ${String(answer.error)}`);
+}
+
+export const globalExportRunDeps: GlobalExportRunDeps = { flushProjectQueue, isRawRenderingUnavailable, reloadPhotos: () => fetchPhotos() };
 
 export interface GlobalExportRunInput {
   settings: GlobalExportSettings;
@@ -128,7 +141,7 @@ export const runOperations = {
     if (plan.target === "") throw new GlobalExportRunFailure("noDestination");
     const projectGlobalId = culling.project?.global_id ?? "";
     if (projectGlobalId === "") log().captureIssue("Global Export ran against a project with no global id", { scope: ["export", "GlobalExport", "prepare"], projectId });
-    else await globalExportRunPorts.get("flushProjectQueue")(projectGlobalId);
+    else await globalExportRunDeps.flushProjectQueue(projectGlobalId);
     return {
       projectId,
       projectGlobalId,
@@ -151,7 +164,7 @@ export const runOperations = {
   },
 
   async start(prepared: PreparedGlobalExport, conflict: GlobalExportConflictChoice, onPid: (pid: number) => void): Promise<ActiveGlobalExportRun> {
-    if (prepared.settings.format !== "Original" && globalExportRunPorts.get("isRawRenderingUnavailable")() && prepared.retouchedImageCount === 0)
+    if (prepared.settings.format !== "Original" && globalExportRunDeps.isRawRenderingUnavailable() && prepared.retouchedImageCount === 0)
       throw new GlobalExportRunFailure("startFailed", new Error("Rendered export is disabled"));
     const pids = PIDManager.getInstance();
     const batchPid = pids.generatePID(prepared.projectId, Process.Export);
@@ -205,7 +218,7 @@ export const runOperations = {
         });
         useDialogStore.setState({ failedRetouchingExportDialog: names.length > 0 ? names : [...c.failed_image_global_ids] });
       }
-      if (active.isMove && c.completed_image_ids.length > 0) void globalExportRunPorts.get("reloadPhotos")();
+      if (active.isMove && c.completed_image_ids.length > 0) void globalExportRunDeps.reloadPhotos();
       if (stopRequested) return snackbar(messages.cancelled, "info");
       const done = c.completed_image_ids.length;
       if (c.failed_image_global_ids.length === 0) {

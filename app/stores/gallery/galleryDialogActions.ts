@@ -5,7 +5,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { GalleryTracker } from "../../services/analytics/GalleryTracker.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
-import { createSlot } from "../../services/platform/env/slot.ts";
+import { supportMessengerSlot } from "../support/supportPorts.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
@@ -23,13 +23,22 @@ import { galleryText } from "./galleryTexts.ts";
 import { galleryStore, withButtonState, type GalleryAlbumSnapshot, type GalleryErrorAction, type GalleryNamingOption, type UploadGalleryDialogRecord } from "./useUploadGalleryDailogStore.ts";
 
 /** The support side the error dialog's "open_in_app_support" reaches. */
-export interface GallerySupportPort {
+export interface GallerySupportDeps {
   showSupportMessenger(): void;
   uploadDebugArtefacts(): void;
   setAppSetting(key: string, value: unknown): void;
   isDevelopment(): boolean;
 }
-export const gallerySupportPort = createSlot<GallerySupportPort>("gallery support");
+export const gallerySupportDeps: GallerySupportDeps = {
+  showSupportMessenger: () => void supportMessengerSlot.get().show(),
+  uploadDebugArtefacts: () =>
+    void CloudIdentityUtils.getUserToken("").then(
+      (token) => token && IpcUtils.uploadDebugArtefactsToCloud(token),
+      (error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["gallery", "uploadDebugArtefactsToCloud"] }),
+    ),
+  setAppSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
+  isDevelopment: () => EnvAdapter.getEnvConstants().IS_DEVELOPMENT === true,
+};
 
 const snackError = (key: Parameters<typeof galleryText>[0]) => void showSnackbar(galleryText(key), "error");
 
@@ -153,7 +162,7 @@ export async function runGalleryErrorPrimaryAction(): Promise<void> {
     const online = await IpcUtils.isOnline().catch(() => false);
     if (!online) snackError("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM");
     else {
-      const support = gallerySupportPort.get();
+      const support = gallerySupportDeps;
       support.showSupportMessenger();
       if (!support.isDevelopment()) support.uploadDebugArtefacts();
       support.setAppSetting("support_used", true);

@@ -9,7 +9,8 @@ import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkH
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 import { marketplaceSource, useCloudMarketplaceData } from "../../Components/Profiles/marketplaceSource.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
-import { profileSyncPorts } from "../profiles/profileSyncPorts.ts";
+import { profileSyncDeps } from "../profiles/profileSyncPorts.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { defaultProfileStore, useProfileStore } from "../profiles/useProfileStore.ts";
 import { getMarketplaceProfileFromBundle, updateUserMarketplaceData, type IMarketplaceProfile } from "../profiles/marketplaceActions.ts";
 import { loadMarketplaceData, useMarketplaceDataStore } from "./marketplaceData.ts";
@@ -21,7 +22,7 @@ beforeAll(async () => {
   harness = await startLinkHarness();
   installWindowJoins();
   // nothing is downloaded here: the disk check finds no local rows
-  profileSyncPorts.install({ accessFile: async () => false, marketplaceDownloadQueued: () => false });
+  swapDeps(profileSyncDeps, { accessFile: async () => false, marketplaceDownloadQueued: () => false });
   useAuthStore.setState({ user: { id: harness.uid, email: "zoe@example.test" } as never, auth: true } as never);
 }, 90_000);
 afterAll(() => harness?.close());

@@ -1,9 +1,20 @@
 // What the album chooser asks of its neighbours: an album opened on a tab, the adjust dialog, the
-// new edit of an album whose edit completed and a new album. Installed
-// by app/bootstrap/albumChooserJoins.ts.
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+// new edit of an album whose edit completed and a new album.
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { EditTracker } from "../../services/analytics/edit/EditTracker.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { createProject } from "../project/projectActions.ts";
+import { editXMPsAgain } from "../edit/editAgainActions.ts";
+import { editDrawerFlags } from "../../services/flags/editDrawerFlags.ts";
+import { openProfileAdjustmentsDialog, type AdjustCandidate } from "../edit/profileAdjustmentActions.ts";
+import { openProjectOnTab } from "../project/nudgeActions.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { useCompareView } from "./useCompareView.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
 
-export interface AlbumChooserPorts {
+export interface AlbumChooserDeps {
   openAlbumOnTab(projectId: number, tab: "Edit" | "Import", globalId: string | undefined): Promise<void>;
   openProfileAdjustmentsDialog(cloudId: string): Promise<void> | void;
   /** An album whose edit completed is prepared for the next one (sidecar albums) or edited again (catalog albums). */
@@ -16,13 +27,24 @@ export interface AlbumChooserPorts {
   snackbar(message: string, kind: "error" | "success"): void;
 }
 
-export const albumChooserPorts = createSlotSet<AlbumChooserPorts>("album chooser", {
-  openAlbumOnTab: true,
-  openProfileAdjustmentsDialog: true,
-  editAgain: true,
-  createProject: true,
-  currentPath: true,
-  track: true,
-  report: true,
-  snackbar: true,
-});
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+export const albumChooserDeps: AlbumChooserDeps = {
+  openAlbumOnTab: async (projectId, tab, globalId) => {
+    await openProjectOnTab(projectId, tab === "Edit" ? Tab.Edit : Tab.Import, globalId);
+  },
+  // previewed on the album's photos, or the stock pictures for a catalog album
+  openProfileAdjustmentsDialog: (cloudId) => {
+    const project = useCullingStore.getState().project as unknown as { source?: number } | null;
+    const catalog = project?.source === ProjectSource.Lightroom || project?.source === ProjectSource.CaptureOne;
+    const pictures = catalog ? useCompareView.getState().stockImages : ((useCullingStore.getState().photos ?? []) as unknown as AdjustCandidate[][]).flat();
+    return openProfileAdjustmentsDialog(cloudId, editDrawerFlags.newAdjustDialog(), pictures as AdjustCandidate[], false);
+  },
+  // a catalog album's edit runs again through the same road once it is open on its Edit tab
+  editAgain: () => editXMPsAgain(),
+  createProject: (name) => createProject({ name }),
+  currentPath: () => (globalThis.location?.hash ?? "").replace(/^#/, "").split("?")[0] ?? "",
+  track: (event, properties) => EditTracker[event](properties),
+  report: (error, scope, message) => render().captureException(error, { scope, ...(message ? { message } : {}) }),
+  snackbar: (message, kind) => showSnackbar(message, kind),
+};

@@ -13,7 +13,7 @@ import { PROFILE_EVENTS } from "./profileAnalytics.ts";
 import { catalogPorts, env } from "./profilePorts.ts";
 import { fetchCloudProfiles, fetchProfiles } from "./profileActions.ts";
 import type { ILocalProfile } from "./profileRecords.ts";
-import { syncPorts } from "./profileSyncPorts.ts";
+import { profileSyncDeps } from "./profileSyncPorts.ts";
 import { updateProfileData } from "./trainingActions.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 
@@ -234,13 +234,13 @@ export async function sanitizeMarketplaceProfilesStatus(): Promise<void> {
   const rows = local && !local.error && Array.isArray(local.data) ? local.data : [];
   const scope = [SCOPE, "sanitizeMarketplaceProfilesStatus"];
   for (const entry of [...marketplaceOf()]) {
-    if (syncPorts.marketplaceDownloadQueued(entry.key)) {
+    if (profileSyncDeps.marketplaceDownloadQueued(entry.key)) {
       env.addStep("Profile is downloading, updating marketplace data", { scope, key: entry.key });
       updateMarketplaceData({ cloud_id: entry.key, percent: 0, eta: "", status: ProfileStatus.DOWNLOADING });
     }
     const row = rows.find((candidate) => candidate.cloud_id === entry.key);
     if (!row || row.status !== ProfileStatus.COMPLETED) continue;
-    const metaThere = await syncPorts.accessFile(syncPorts.modelMetaPath(entry.key)).catch(() => false);
+    const metaThere = await profileSyncDeps.accessFile(profileSyncDeps.modelMetaPath(entry.key)).catch(() => false);
     if (!metaThere) {
       env.addStep("Model path does not exist, updating marketplace data", { scope, id: row.id, status: row.status });
       setEntryStatus(entry.key, ProfileStatus.DOWNLOADING_FALIED);
@@ -257,7 +257,7 @@ export async function sanitizeMarketplaceProfilesStatus(): Promise<void> {
 /** The checksum of a style's model files on disk; undefined when it cannot be read. */
 export async function modelChecksumOf(cloudId: string): Promise<string | undefined> {
   try {
-    const answer = await syncPorts.modelChecksum(syncPorts.modelPath(cloudId));
+    const answer = await profileSyncDeps.modelChecksum(profileSyncDeps.modelPath(cloudId));
     return answer.error || typeof answer.data !== "string" ? undefined : answer.data;
   } catch {
     return undefined;
@@ -405,7 +405,7 @@ export async function downloadMarketplaceModel(request: MarketplaceDownloadReque
       await apply(ProfileStatus.DOWNLOADING_FALIED);
       request.errorCallback?.(error);
       if (!silent) env.emit(IpcChannels.SHOW_PROFILE_DOWNLOAD_FAILED_TOAST, name);
-      const online = await syncPorts.hostOnline().catch(() => false);
+      const online = await profileSyncDeps.hostOnline().catch(() => false);
       env.trackEvent(PROFILE_EVENTS.DOWNLADING_FAILED, {
         category: "DownloadingFailed",
         profile_id: profileId,
@@ -453,7 +453,7 @@ export async function downloadModelOrCreateAlbum(
     case ProfileStatus.CREATING:
     case ProfileStatus.UPDATEABLE:
     case ProfileStatus.DOWNLOADING_FALIED:
-      if (!(await syncPorts.hostOnline().catch(() => false))) {
+      if (!(await profileSyncDeps.hostOnline().catch(() => false))) {
         offline?.();
         return;
       }

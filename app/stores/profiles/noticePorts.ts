@@ -1,9 +1,16 @@
 // What the editing notices ask of their neighbours: the skipped pictures' upload, the support
-// messenger and its debug artefacts, the offline state and the analytics. Installed by
-// app/bootstrap/editingNoticeJoins.ts.
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+// messenger and its debug artefacts, the offline state and the analytics.
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { ZipFileName } from "../../../common/types/backendData.ts";
+import { sendUneditedImages } from "../actions/startup/cloudUploadActions.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { supportMessengerSlot } from "../support/supportPorts.ts";
+import { useAuthStore } from "../auth/useAuthStore.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
 
-export interface EditingNoticePorts {
+export interface EditingNoticeDeps {
   /** Sends two of the named pictures of the open album for the team to look at. */
   sendUneditedImages(fileNames: readonly string[]): Promise<void>;
   isOnline(): boolean;
@@ -15,12 +22,26 @@ export interface EditingNoticePorts {
   rememberColorProfileChoice(): void;
 }
 
-export const editingNoticePorts = createSlotSet<EditingNoticePorts>("editing notices", {
-  sendUneditedImages: true,
-  isOnline: true,
-  openSupport: true,
-  isDarwin: true,
-  snackbar: true,
-  track: true,
-  rememberColorProfileChoice: true,
-});
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const settings = () => EnvAdapter.getStoreManager("app");
+
+export const editingNoticeDeps: EditingNoticeDeps = {
+  sendUneditedImages: async (fileNames) => {
+    const culling = useCullingStore.getState();
+    const photos = ((culling.photos ?? []) as unknown as { path?: string }[][]).flat();
+    try {
+      await sendUneditedImages(fileNames, photos as never, useAuthStore.getState().user as never, culling.project as never, ZipFileName.UneditedImages);
+    } catch (error) {
+      render().captureException(error, { scope: ["CouldNotEditImagesDialog", "sendUneditedImages"] });
+    }
+  },
+  isOnline: () => globalThis.navigator?.onLine !== false,
+  openSupport: () => {
+    supportMessengerSlot.get().show();
+    settings().set("support_used", true);
+  },
+  isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN === true,
+  snackbar: (message, kind) => showSnackbar(message, kind),
+  track: (event, properties) => TrackerAdapter.sendEvent(event, properties ?? {}),
+  rememberColorProfileChoice: () => settings().set("rememberMyChoiceForColorProfile", true),
+};

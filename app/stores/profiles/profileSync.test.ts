@@ -14,7 +14,8 @@ import { useAuthStore } from "../auth/useAuthStore.ts";
 import { downloadBundleProfiles, sanitizeMarketplaceProfilesStatus, type IMarketplaceProfile } from "./marketplaceActions.ts";
 import type { ICloudProfile, ILocalProfile } from "./profileRecords.ts";
 import { createDBProfilesPresentOnCloud, deleteDBProfilesNotPresentOnCloud, downloadUpsellProfiles, syncMarketplaceProfiles, syncProfiles } from "./profileSync.ts";
-import { profileSyncPorts, type ProfileSyncPorts } from "./profileSyncPorts.ts";
+import { profileSyncDeps, type ProfileSyncDeps } from "./profileSyncPorts.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { installFakeProfilePorts } from "./testing/fakePorts.ts";
 import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 
@@ -52,7 +53,7 @@ const entry = (key: string, fields: Partial<IMarketplaceProfile> = {}): IMarketp
 
 let fake: ReturnType<typeof installFakeProfilePorts>;
 let disk: { meta: Set<string>; checksums: Map<string, string | Error>; asked: string[]; queued: Set<string> };
-let ports: { [K in "downloadRetouchingModels" | "downloadDenoiseModel" | "errorSnackbar" | "downloadCommonModel" | "clearForceDownload"]: ReturnType<typeof vi.fn<ProfileSyncPorts[K]>> };
+let ports: { [K in "downloadRetouchingModels" | "downloadDenoiseModel" | "errorSnackbar" | "downloadCommonModel" | "clearForceDownload"]: ReturnType<typeof vi.fn<ProfileSyncDeps[K]>> };
 let localRows: ILocalProfile[];
 let deleted: number[];
 
@@ -64,13 +65,13 @@ beforeEach(() => {
   localRows = [];
   deleted = [];
   ports = {
-    downloadRetouchingModels: vi.fn<ProfileSyncPorts["downloadRetouchingModels"]>(),
-    downloadDenoiseModel: vi.fn<ProfileSyncPorts["downloadDenoiseModel"]>(),
-    errorSnackbar: vi.fn<ProfileSyncPorts["errorSnackbar"]>(),
-    downloadCommonModel: vi.fn<ProfileSyncPorts["downloadCommonModel"]>(),
-    clearForceDownload: vi.fn<ProfileSyncPorts["clearForceDownload"]>(),
+    downloadRetouchingModels: vi.fn<ProfileSyncDeps["downloadRetouchingModels"]>(),
+    downloadDenoiseModel: vi.fn<ProfileSyncDeps["downloadDenoiseModel"]>(),
+    errorSnackbar: vi.fn<ProfileSyncDeps["errorSnackbar"]>(),
+    downloadCommonModel: vi.fn<ProfileSyncDeps["downloadCommonModel"]>(),
+    clearForceDownload: vi.fn<ProfileSyncDeps["clearForceDownload"]>(),
   };
-  profileSyncPorts.install({
+  swapDeps(profileSyncDeps, {
     modelPath: (key) => `/home/profiles/${key}`,
     modelMetaPath: (key) => `/home/profiles/${key}/meta.json`,
     accessFile: async (path) => disk.meta.has(path),
@@ -296,10 +297,10 @@ describe("the suggested styles of a new photographer", () => {
   });
 
   it.each<[string, () => void]>([
-    ["the photographer has edited", () => profileSyncPorts.install({ userHasEdited: () => true })],
+    ["the photographer has edited", () => swapDeps(profileSyncDeps, { userHasEdited: () => true })],
     ["the photographer has profiles", () => useProfileStore.setState({ profiles: [row(1, "mine")] })],
-    ["a count is 0", () => profileSyncPorts.install({ marketplaceAppFlow: () => ({ profilesToDownloadRAW: 4, profilesToDownloadJPEG: 0 }) })],
-    ["a count is missing", () => profileSyncPorts.install({ marketplaceAppFlow: () => ({ profilesToDownloadRAW: 4 }) as never })],
+    ["a count is 0", () => swapDeps(profileSyncDeps, { marketplaceAppFlow: () => ({ profilesToDownloadRAW: 4, profilesToDownloadJPEG: 0 }) })],
+    ["a count is missing", () => swapDeps(profileSyncDeps, { marketplaceAppFlow: () => ({ profilesToDownloadRAW: 4 }) as never })],
   ])("are none when %s", async (_name, arrange) => {
     useProfileStore.setState({ marketplace: catalogue() });
     arrange();
@@ -324,7 +325,7 @@ it("a bundle downloads its styles that are not downloaded, in its order, skippin
 });
 
 it("offline at sign-in: only the retouching and denoise models are asked for, the notice shows for 6000 ms, and no profile is touched", async () => {
-  profileSyncPorts.install({ internetReachable: async () => false });
+  swapDeps(profileSyncDeps, { internetReachable: async () => false });
   await syncProfiles();
   expect(ports.downloadRetouchingModels).toHaveBeenCalledTimes(1);
   expect(ports.downloadDenoiseModel).toHaveBeenCalledTimes(1);

@@ -13,7 +13,7 @@ import { downloadModel } from "./modelDownloadActions.ts";
 import { env } from "./profilePorts.ts";
 import { deleteProfileBatch, fetchCloudProfiles, fetchProfiles, readCloudProfiles } from "./profileActions.ts";
 import { isInstantProfile, type ICloudProfile } from "./profileRecords.ts";
-import { syncPorts } from "./profileSyncPorts.ts";
+import { profileSyncDeps } from "./profileSyncPorts.ts";
 import { checkForTraining, updateProfileData } from "./trainingActions.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
@@ -101,8 +101,8 @@ export async function createDBProfilesPresentOnCloud(): Promise<void> {
       continue;
     }
     if (cloud.deleted) continue;
-    const isAdaptive = syncPorts.isAdaptiveProfile(cloud.sources, cloud.profile_type);
-    if (isAdaptive && !syncPorts.showExportNudgeCard()) continue;
+    const isAdaptive = profileSyncDeps.isAdaptiveProfile(cloud.sources, cloud.profile_type);
+    if (isAdaptive && !profileSyncDeps.showExportNudgeCard()) continue;
     const status = cloudStatusToDBStatus(String(cloud.status));
     // still uploading on another computer: a later sync creates it
     if (status === ProfileStatus.UPLOADING) continue;
@@ -121,7 +121,7 @@ export async function createDBProfilesPresentOnCloud(): Promise<void> {
         source,
       });
       if (created.error || !created.data?.id) {
-        if (isAdaptive) syncPorts.adaptiveProfileCreationFailed(cloud.key);
+        if (isAdaptive) profileSyncDeps.adaptiveProfileCreationFailed(cloud.key);
         continue;
       }
       const id = created.data.id;
@@ -140,7 +140,7 @@ export async function createDBProfilesPresentOnCloud(): Promise<void> {
     void fetchProfiles();
   }
   if (adaptive.length > 0) {
-    syncPorts.adaptiveProfilesCreated(adaptive);
+    profileSyncDeps.adaptiveProfilesCreated(adaptive);
     if (!useDialogStore.getState().newAdaptiveProfileDialog) env.setDialogs({ newAdaptiveProfileDialog: { profileCloudId: adaptive[0] } });
   }
   if (remembered.size > 0) void KVStore.putBatch([...remembered.keys()], KVStoreKeys.ProfileAdjustments, [...remembered.values()]);
@@ -162,7 +162,7 @@ export async function syncMarketplaceProfiles(options: { forcefulSync?: boolean;
       if (!current) env.addStep("Checksum comparison failed", { scope, key: entry.key, status: entry.status, local: checksum ?? null, cloud: entry.model_checksum ?? null });
       if (entry.editInfo?.deleted === true) {
         // a download queued since the usage list was read is the photographer's newer word: the row stays
-        if (local?.cloud_id && !syncPorts.marketplaceDownloadQueued(entry.key)) doomed.push(local.cloud_id);
+        if (local?.cloud_id && !profileSyncDeps.marketplaceDownloadQueued(entry.key)) doomed.push(local.cloud_id);
         continue;
       }
       if (!forcefulSync && local && current && entry.status !== ProfileStatus.DOWNLOADING && entry.status !== ProfileStatus.DOWNLOADING_FALIED) continue;
@@ -192,25 +192,25 @@ export function downloadCommonModelsAndAssets(userId: string | undefined): void 
       env.captureException(error, { scope: [SCOPE, "downloadCommonModelsAndAssets", name] });
     }
   };
-  start("downloadDNGConverter", () => syncPorts.downloadDNGConverter());
-  start("downloadAllStockImages", () => syncPorts.downloadAllStockImages());
-  start("downloadDigitalCameraProfiles", () => syncPorts.downloadDigitalCameraProfiles());
-  start("downloadCommonModel", () => syncPorts.downloadCommonModel());
-  if (syncPorts.editingModelHubOn()) start("downloadEditingModels", () => syncPorts.downloadEditingModels());
+  start("downloadDNGConverter", () => profileSyncDeps.downloadDNGConverter());
+  start("downloadAllStockImages", () => profileSyncDeps.downloadAllStockImages());
+  start("downloadDigitalCameraProfiles", () => profileSyncDeps.downloadDigitalCameraProfiles());
+  start("downloadCommonModel", () => profileSyncDeps.downloadCommonModel());
+  if (profileSyncDeps.editingModelHubOn()) start("downloadEditingModels", () => profileSyncDeps.downloadEditingModels());
   else {
-    start("downloadCroppingModel", () => syncPorts.downloadCroppingModel());
-    start("downloadStraighteningModel", () => syncPorts.downloadStraighteningModel());
+    start("downloadCroppingModel", () => profileSyncDeps.downloadCroppingModel());
+    start("downloadStraighteningModel", () => profileSyncDeps.downloadStraighteningModel());
   }
-  start("downloadMaskingModel", () => syncPorts.downloadMaskingModel());
-  start("downloadDCPs", () => syncPorts.downloadDCPs());
-  start("downloadC1CameraModelSupport", () => syncPorts.downloadC1CameraModelSupport());
-  if (syncPorts.aiDenoiseEnabled()) start("downloadDenoiseModel", () => syncPorts.downloadDenoiseModel());
+  start("downloadMaskingModel", () => profileSyncDeps.downloadMaskingModel());
+  start("downloadDCPs", () => profileSyncDeps.downloadDCPs());
+  start("downloadC1CameraModelSupport", () => profileSyncDeps.downloadC1CameraModelSupport());
+  if (profileSyncDeps.aiDenoiseEnabled()) start("downloadDenoiseModel", () => profileSyncDeps.downloadDenoiseModel());
 }
 
 /** The suggested styles of a photographer who has never edited and has no profiles. */
 export async function downloadUpsellProfiles(): Promise<void> {
-  if (syncPorts.userHasEdited() || state().profiles.length > 0) return;
-  const flow = syncPorts.marketplaceAppFlow();
+  if (profileSyncDeps.userHasEdited() || state().profiles.length > 0) return;
+  const flow = profileSyncDeps.marketplaceAppFlow();
   // a count the payload leaves out is no suggestion
   const suggested = chooseUpsellProfiles(marketplaceOf() as (IMarketplaceProfile & MarketplaceEntryLike)[], {
     profilesToDownloadRAW: Number(flow.profilesToDownloadRAW) || 0,
@@ -266,14 +266,14 @@ export async function syncProfiles(): Promise<void> {
   const userId = env.userId();
   if (!userId) return;
   const scope = [SCOPE, "syncProfiles"];
-  if (!(await syncPorts.internetReachable().catch(() => false))) {
-    void Promise.resolve(syncPorts.downloadRetouchingModels()).catch((error: unknown) => env.captureException(error, { scope }));
-    if (syncPorts.aiDenoiseEnabled()) void Promise.resolve(syncPorts.downloadDenoiseModel()).catch((error: unknown) => env.captureException(error, { scope }));
-    syncPorts.errorSnackbar(OFFLINE_TEXT_KEY, OFFLINE_SNACKBAR_MS);
+  if (!(await profileSyncDeps.internetReachable().catch(() => false))) {
+    void Promise.resolve(profileSyncDeps.downloadRetouchingModels()).catch((error: unknown) => env.captureException(error, { scope }));
+    if (profileSyncDeps.aiDenoiseEnabled()) void Promise.resolve(profileSyncDeps.downloadDenoiseModel()).catch((error: unknown) => env.captureException(error, { scope }));
+    profileSyncDeps.errorSnackbar(OFFLINE_TEXT_KEY, OFFLINE_SNACKBAR_MS);
     env.addStep("Profiles not synced: the computer is offline", { scope });
     return;
   }
-  const force = syncPorts.forceDownloadPending();
+  const force = profileSyncDeps.forceDownloadPending();
   set({ syncingProfiles: true });
   const step = async (name: string, run: () => unknown) => {
     try {
@@ -283,7 +283,7 @@ export async function syncProfiles(): Promise<void> {
     }
   };
   env.emit(IpcChannels.RefreshSocket);
-  await step("startProfileAdjustmentsMigration", () => syncPorts.startProfileAdjustmentsMigration());
+  await step("startProfileAdjustmentsMigration", () => profileSyncDeps.startProfileAdjustmentsMigration());
   await step("fetchCloudProfiles", () => fetchCloudProfiles());
   await step("deleteDBProfilesNotPresentOnCloud", () => deleteDBProfilesNotPresentOnCloud());
   await step("createDBProfilesPresentOnCloud", () => createDBProfilesPresentOnCloud());
@@ -293,9 +293,9 @@ export async function syncProfiles(): Promise<void> {
   await step("syncMarketplaceProfiles", () => syncMarketplaceProfiles({ silentDownload: false, forcefulSync: force }));
   await step("fetchUserBubblesFromCloud", () => fetchUserBubblesFromCloud(userId));
   await step("checkForTraining", () => checkForTraining(force));
-  await step("syncRetouchingBackgrounds", () => syncPorts.syncRetouchingBackgrounds());
-  await step("syncRetouchingPresets", () => syncPorts.syncRetouchingPresets());
+  await step("syncRetouchingBackgrounds", () => profileSyncDeps.syncRetouchingBackgrounds());
+  await step("syncRetouchingPresets", () => profileSyncDeps.syncRetouchingPresets());
   await step("downloadUpsellProfiles", () => downloadUpsellProfiles());
   set({ syncingProfiles: false });
-  syncPorts.clearForceDownload();
+  profileSyncDeps.clearForceDownload();
 }

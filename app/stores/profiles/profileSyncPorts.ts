@@ -1,15 +1,46 @@
-// What the start-up sync and the marketplace actions take from outside the profile store,
-// installed by the window's start-up: the model files on disk, the download queue, the flags,
+// What the start-up sync and the marketplace actions take from outside the profile store: the
+// model files on disk, the download queue, the flags,
 // the host's connectivity, the app store's edit history and the other subsystems' start-up work
 // (common models, retouching, denoise, adjustments migration).
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+import {
+  downloadC1CameraModelSupport,
+  downloadCommonModel,
+  downloadCroppingModel,
+  downloadDigitalCameraProfiles,
+  downloadEditingModels,
+  downloadMaskingModel,
+  downloadRetouchingModels,
+  downloadStraighteningModel,
+} from "../actions/cullModel/modelDownloads.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { AiDenoiseService } from "../rawRendering/denoise/AiDenoiseService.ts";
+import { DNGConverterCheckLocation } from "../../../common/types/editing.ts";
+import { DownloadManager } from "../../services/jobs/downloads/DownloadManager.ts";
+import { EditUtils } from "../edit/EditUtils.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { MARKETPLACE_APP_FLOW_DEFAULT, type MarketplaceAppFlow } from "./rules/profileRules.ts";
+import { RRTracker } from "../../services/flags/RRTracker.ts";
+import { SystemApi } from "../../services/backend/SystemApi.ts";
+import { downloadDNGConverter } from "../actions/cullModel/dngConverterCheck.ts";
+import { downloadStockImages } from "../edit/catalogStoreActions.ts";
+import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets } from "../actions/retouchingConfig/retouchingConfigLoading.ts";
+import { isAdaptiveProfile } from "./rules/profileCardRules.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { syncRetouchingBackgrounds } from "../retouching/backgroundActions.ts";
+import { syncRetouchingPresets } from "../retouching/presetSync.ts";
+import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { useAppStore } from "../app/useAppStore.ts";
 
 export interface MarketplaceAppFlowCounts {
   profilesToDownloadRAW: number;
   profilesToDownloadJPEG: number;
 }
 
-export interface ProfileSyncPorts {
+export interface ProfileSyncDeps {
   /** The folder of a profile's model files, and its meta file. */
   modelPath(cloudId: string): string;
   modelMetaPath(cloudId: string): string;
@@ -53,40 +84,63 @@ export interface ProfileSyncPorts {
   adaptiveProfileCreationFailed(cloudId: string): void;
 }
 
-export const profileSyncPorts = createSlotSet<ProfileSyncPorts>("profile sync", {
-  modelPath: true,
-  modelMetaPath: true,
-  accessFile: true,
-  modelChecksum: true,
-  marketplaceDownloadQueued: true,
-  internetReachable: true,
-  hostOnline: true,
-  forceDownloadPending: true,
-  clearForceDownload: true,
-  startProfileAdjustmentsMigration: true,
-  downloadRetouchingModels: true,
-  aiDenoiseEnabled: true,
-  downloadDenoiseModel: true,
-  downloadDNGConverter: true,
-  downloadAllStockImages: true,
-  downloadDigitalCameraProfiles: true,
-  downloadCommonModel: true,
-  editingModelHubOn: true,
-  downloadEditingModels: true,
-  downloadCroppingModel: true,
-  downloadStraighteningModel: true,
-  downloadMaskingModel: true,
-  downloadDCPs: true,
-  downloadC1CameraModelSupport: true,
-  syncRetouchingBackgrounds: true,
-  syncRetouchingPresets: true,
-  userHasEdited: true,
-  showExportNudgeCard: true,
-  marketplaceAppFlow: true,
-  errorSnackbar: true,
-  isAdaptiveProfile: true,
-  adaptiveProfilesCreated: true,
-  adaptiveProfileCreationFailed: true,
+/** App settings key of a pending forced re-download of every model. */
+export const FORCE_DOWNLOAD_PATCH_KEY = "force_download_patch";
+/** Flags read by the sync. */
+export const PROFILE_SYNC_FLAGS = Object.freeze({
+  marketplaceAppFlow: "marketplace-app-flow",
+  exportNudge: "review-and-export-nudge",
+  editingModelHub: "editing-model-hub-models",
 });
 
-export const syncPorts = profileSyncPorts.all;
+const SNACKBAR_DEFAULTS: Readonly<Record<string, string>> = Object.freeze({ EDIT_ERROR_CODES_11_RESOLUTION: "Connect to the internet and sign in again to sync your AI profiles" });
+
+const settings = () => EnvAdapter.getStoreManager("app");
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+/** The window's own: what the sync reads and starts. */
+export const profileSyncDeps: ProfileSyncDeps = {
+  modelPath: (cloudId) => EditUtils.getProfileModelPath(cloudId),
+  modelMetaPath: (cloudId) => EditUtils.getProfileModelMetaPath(cloudId),
+  accessFile: (path) => IpcUtils.accessFile(path),
+  modelChecksum: (folder) => SystemApi.getProfileMetaChecksum(folder),
+  marketplaceDownloadQueued: (cloudId) => DownloadManager.getInstance().checkIfMarketplaceProfileQueued(cloudId),
+  internetReachable: () => IpcUtils.isOnline(),
+  hostOnline: () => IpcUtils.isOnline(),
+  forceDownloadPending: () => settings().get<boolean>(FORCE_DOWNLOAD_PATCH_KEY, false) === true,
+  clearForceDownload: () => settings().set(FORCE_DOWNLOAD_PATCH_KEY, false),
+  // the adjustments live in their own key-value column: it must be there before the sync reads it
+  startProfileAdjustmentsMigration: () => KVStore.createKVColumnIfNotExist(),
+  downloadRetouchingModels: () => downloadRetouchingModels(),
+  aiDenoiseEnabled: () => RRTracker.isAiDenoiseEnabled(),
+  downloadDenoiseModel: () => AiDenoiseService.downloadModel(),
+  downloadDNGConverter: () => downloadDNGConverter(DNGConverterCheckLocation.AppStart),
+  downloadAllStockImages: () => downloadStockImages(),
+  downloadDigitalCameraProfiles: () => downloadDigitalCameraProfiles(),
+  downloadCommonModel: () => downloadCommonModel(),
+  editingModelHubOn: () => FeatureFlags.getValue<boolean>(PROFILE_SYNC_FLAGS.editingModelHub, false) === true,
+  downloadEditingModels: () => downloadEditingModels(),
+  downloadCroppingModel: () => downloadCroppingModel(),
+  downloadStraighteningModel: () => downloadStraighteningModel(),
+  downloadMaskingModel: () => downloadMaskingModel(),
+  // the backend keeps the DCP files with the camera profiles: one download brings both
+  downloadDCPs: () => render().addStep("DCP files come with the digital camera profiles' download", { scope: ["profileSync", "downloadDCPs"] }),
+  downloadC1CameraModelSupport: () => downloadC1CameraModelSupport(),
+  // the list as it is now, then the backend's sync, whose end fetches what it names
+  syncRetouchingBackgrounds: async () => {
+    await fetchAndSetRetouchingBackgrounds();
+    await syncRetouchingBackgrounds({ silent: false });
+  },
+  // the list as it is now, then the backend's sync, whose end reads it again
+  syncRetouchingPresets: async () => {
+    await fetchAndSetRetouchingPresets();
+    await syncRetouchingPresets({ silent: false });
+  },
+  userHasEdited: () => useAppStore.getState().userStats?.has_user_edited === true,
+  showExportNudgeCard: () => FeatureFlags.getValue<boolean>(PROFILE_SYNC_FLAGS.exportNudge, false) === true,
+  marketplaceAppFlow: () => FeatureFlags.getValue<MarketplaceAppFlow | null>(PROFILE_SYNC_FLAGS.marketplaceAppFlow, MARKETPLACE_APP_FLOW_DEFAULT) ?? MARKETPLACE_APP_FLOW_DEFAULT,
+  errorSnackbar: (textKey, ms) => void showSnackbar(translateString(textKey, SNACKBAR_DEFAULTS[textKey] ?? textKey), "error", { duration: ms }),
+  isAdaptiveProfile: (sources, profileType) => isAdaptiveProfile(sources, profileType),
+  adaptiveProfilesCreated: (cloudIds) => trackAppEvent({ event: "Adaptive profiles created", profile_cloud_ids: [...cloudIds] }),
+  adaptiveProfileCreationFailed: (cloudId) => trackAppEvent({ event: "Adaptive profile creation failed", profile_cloud_id: cloudId }),
+};

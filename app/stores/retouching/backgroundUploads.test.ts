@@ -12,7 +12,7 @@ vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await
 installFakeEnv();
 const { applyRetouchingBackgroundAfterUpload, deleteBackground, importCustomBackground, onRetouchingBgSaveUpdate } = await import("./backgroundUploads.ts");
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
-type Ports = import("./backgroundUploads.ts").BackgroundUploadPorts;
+type Ports = import("./backgroundUploads.ts").BackgroundUploadDeps;
 
 const MB = 1024 * 1024;
 let created: { paths: string[]; pid: number }[];

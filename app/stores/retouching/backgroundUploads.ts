@@ -6,15 +6,21 @@ import { drawerAnalytics } from "./drawerAnalytics.ts";
 import { Process, UpdateType } from "../../../common/types/jobs.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { ApiContext } from "../../services/backend/ApiContext.ts";
+import { bodyOf } from "../../services/backend/routeCalls.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { BgPageTypeId } from "../../../common/types/editing.ts";
+import { BackendRoutes } from "../../../common/api/routes.ts";
+import { fetchAndSetRetouchingBackgrounds } from "../actions/retouchingConfig/retouchingConfigLoading.ts";
+import { applyOrRemoveBackground } from "./backgroundActions.ts";
 import type { BackgroundRecord } from "./backgroundCatalog.ts";
 import { MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB } from "./retouchingConstants.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
-export interface BackgroundUploadPorts {
+export interface BackgroundUploadDeps {
   chooseFiles(title: string, buttonLabel: string, filters: { name: string; extensions: string[] }[]): Promise<string[] | undefined>;
   fileSize(path: string): Promise<number>;
   /** Starts the backend's save under `pid`; false when it refused. */
@@ -26,14 +32,23 @@ export interface BackgroundUploadPorts {
   applyBackground(background: BackgroundRecord): Promise<boolean>;
 }
 
-export const backgroundUploadPorts = createSlotSet<BackgroundUploadPorts>("retouching background uploads", {
-  chooseFiles: true,
-  fileSize: true,
-  createBackground: true,
-  reloadBackgrounds: true,
-  deleteBackground: true,
-  applyBackground: true,
-});
+async function createBackground(paths: string[], pid: number): Promise<boolean> {
+  const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundCreate.path, { paths }, ApiContext.getRequestConfig({ process_id: pid })));
+  if (answer.error) EnvAdapter.getLogger("render").captureException(answer.error, { scope: ["RetouchingDrawer", "createBackground"], message: "The backgrounds were not saved" });
+  return !answer.error;
+}
+
+export const backgroundUploadDeps: BackgroundUploadDeps = {
+  chooseFiles: (title, buttonLabel, filters) => IpcUtils.openDialog(title, buttonLabel, ["openFile", "multiSelections"], filters),
+  fileSize: (path) => IpcUtils.getFileSize(path),
+  createBackground,
+  reloadBackgrounds: () => fetchAndSetRetouchingBackgrounds(),
+  deleteBackground: async (bg) => {
+    const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundDelete.path, { bg }, ApiContext.getRequestConfig()));
+    return !answer.error;
+  },
+  applyBackground: (bg) => applyOrRemoveBackground(bg),
+};
 
 const MB = 1024 * 1024;
 
@@ -45,36 +60,36 @@ export async function withinLimit(paths: readonly string[], size: (path: string)
   return { kept, skipped: paths.length - kept.length };
 }
 
-export async function importCustomBackground(ports: BackgroundUploadPorts = backgroundUploadPorts.all): Promise<boolean> {
-  const chosen = await ports.chooseFiles(translateString("SELECT_IMAGE_FILES", "Select image files | Velmora"), translateString("IMPORT_SELECTED_IMAGES", "Import selected images"), [
+export async function importCustomBackground(deps: BackgroundUploadDeps = backgroundUploadDeps): Promise<boolean> {
+  const chosen = await deps.chooseFiles(translateString("SELECT_IMAGE_FILES", "Select image files | Velmora"), translateString("IMPORT_SELECTED_IMAGES", "Import selected images"), [
     { name: translateString("SUPPORTED_IMAGES", "Supported Images"), extensions: ["jpg", "jpeg"] },
   ]);
   if (!chosen?.length) return false;
-  const { kept, skipped } = await withinLimit(chosen, ports.fileSize);
+  const { kept, skipped } = await withinLimit(chosen, deps.fileSize);
   if (skipped) void showSnackbar(`${translateString("FILES_EXCEED", "Some files exceed ")}${MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB}${translateString("MB_SKIPPED", "MB and were skipped.")}`, "error");
   if (!kept.length) return false;
   const pid = PIDManager.getInstance().generatePID("custom-backgrounds", Process.RetouchingBackgroundSave);
   updateRetouchingStore((s) => ({ pendingBgUpload: { pid, before: s.backgrounds.map((b) => b.global_id) } }));
-  if (await ports.createBackground(kept, pid)) return true;
+  if (await deps.createBackground(kept, pid)) return true;
   updateRetouchingStore({ pendingBgUpload: null });
   PIDManager.getInstance().removePID(pid);
   return false;
 }
 
 /** The save's end: the list again, the uploading tile gone, and once saved the newest upload on the picture. */
-export async function onRetouchingBgSaveUpdate(update: ConsumableUpdate, ports: BackgroundUploadPorts = backgroundUploadPorts.all): Promise<void> {
+export async function onRetouchingBgSaveUpdate(update: ConsumableUpdate, deps: BackgroundUploadDeps = backgroundUploadDeps): Promise<void> {
   if (update.updateType !== UpdateType.Completed && update.updateType !== UpdateType.Error) return;
   const pending = retouchingState().pendingBgUpload as { pid?: number } | null;
   if (pending?.pid !== update.pid) return;
   PIDManager.getInstance().removePID(update.pid);
-  await ports.reloadBackgrounds();
+  await deps.reloadBackgrounds();
   if (update.updateType === UpdateType.Completed) drawerAnalytics.uploadCompleted();
-  if (update.updateType === UpdateType.Completed) await applyRetouchingBackgroundAfterUpload(update.pid, ports);
+  if (update.updateType === UpdateType.Completed) await applyRetouchingBackgroundAfterUpload(update.pid, deps);
   else if ((retouchingState().pendingBgUpload as { pid?: number } | null)?.pid === update.pid) updateRetouchingStore({ pendingBgUpload: null });
 }
 
 /** The last background the save added, applied unless it is already the picture's; only for the pending save. */
-export async function applyRetouchingBackgroundAfterUpload(pid: number, ports: BackgroundUploadPorts = backgroundUploadPorts.all): Promise<boolean> {
+export async function applyRetouchingBackgroundAfterUpload(pid: number, deps: BackgroundUploadDeps = backgroundUploadDeps): Promise<boolean> {
   const pending = retouchingState().pendingBgUpload as { pid?: number; before?: string[] } | null;
   if (!pending || pending.pid !== pid) return false;
   updateRetouchingStore({ pendingBgUpload: null });
@@ -83,16 +98,16 @@ export async function applyRetouchingBackgroundAfterUpload(pid: number, ports: B
   const newest = added.at(-1);
   if (!newest || retouchingState().lastUsedBackground?.global_id === newest.global_id) return false;
   updateRetouchingStore({ lastBgDownloadClicked: null });
-  return ports.applyBackground(newest);
+  return deps.applyBackground(newest);
 }
 
 /** A background's delete: the one on the picture stays, with a notice. */
-export async function deleteBackground(id: string, ports: BackgroundUploadPorts = backgroundUploadPorts.all): Promise<boolean> {
+export async function deleteBackground(id: string, deps: BackgroundUploadDeps = backgroundUploadDeps): Promise<boolean> {
   if ((retouchingState().lastUsedBackground?.global_id as string | undefined) === id) {
     void showSnackbar(translateString("CANNOT_DELETE_APPLIED_BACKGROUND", "Cannot delete an applied background"), "info");
     return false;
   }
-  if (!(await ports.deleteBackground(id))) return false;
-  await ports.reloadBackgrounds();
+  if (!(await deps.deleteBackground(id))) return false;
+  await deps.reloadBackgrounds();
   return true;
 }

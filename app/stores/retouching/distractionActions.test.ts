@@ -1,13 +1,14 @@
 // @vitest-environment node
 // The distraction actions against a recording client: which attrs a removal sends, what a restore
 // marks, and what a refused bulk job or a cancel leaves behind.
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
 installFakeEnv();
 const d = await import("./distractionActions.ts");
-const { distractionNeighbours, retouchingMaskClient } = await import("./maskNeighbours.ts");
+const { distractionDeps, retouchingMaskClient } = await import("./maskNeighbours.ts");
 const { retouchingClient } = await import("./retouchingNeighbours.ts");
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
 const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
@@ -20,6 +21,8 @@ let started: { attributes: string[] }[];
 let calls: { name: string; args: unknown[] }[];
 let bulkAnswer: () => { data?: unknown; error?: unknown };
 let cancelAnswer: () => { data?: unknown; error?: unknown };
+
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   started = [];
@@ -36,7 +39,7 @@ beforeEach(() => {
     resetDistractionCategoryBulk: record("resetBulk", () => bulkAnswer()),
     cancelProcess: record("cancel", () => cancelAnswer()),
   });
-  distractionNeighbours.install({
+  swapDeps(distractionDeps, {
     reloadPhotos: async () => void calls.push({ name: "reload", args: [] }),
     processStopped: (p) => void calls.push({ name: "stopped", args: [p] }),
     killPowerSave: () => void calls.push({ name: "killPowerSave", args: [] }),

@@ -7,7 +7,7 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import { distractionNeighbours, retouchingMaskClient } from "./maskNeighbours.ts";
+import { distractionDeps, retouchingMaskClient, type DistractionDeps } from "./maskNeighbours.ts";
 import { addIdsToRetouchingInProgressIds } from "./retouchingBookkeeping.ts";
 import { retouchingClient } from "./retouchingNeighbours.ts";
 import { DISTRACTION_ACTION_STATUS, DISTRACTION_ATTR, DISTRACTION_CATEGORY_TYPE, DISTRACTION_RESET_ALL_ATTR } from "./retouchingConstants.ts";
@@ -197,7 +197,7 @@ export function resetDistractionBulk(imageGlobalIds: readonly string[], projectG
 export async function cancelDistractionsBulk(): Promise<void> {
   const { inProgressBatchProject: project, batchDistractionPid: pid } = retouchingState();
   if (pid === null) return;
-  const n = distractionNeighbours.get;
+  const n = <K extends keyof DistractionDeps>(member: K): DistractionDeps[K] => distractionDeps[member];
   n("processStopped")(project);
   const answer = await client("cancelProcess")(pid);
   await n("reloadPhotos")();

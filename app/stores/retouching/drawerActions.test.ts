@@ -2,6 +2,7 @@
 // The drawer's actions against the retouching client: what is sent, what lands on the history, and
 // what a refused request leaves behind; the tab switch's guards.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { InputDevices } from "../../../common/types/analytics.ts";
 import { View } from "../../../common/types/culling.ts";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
@@ -17,7 +18,7 @@ installFakeEnv();
 const actions = await import("./drawerActions.ts");
 const { retouchingClient } = await import("./retouchingNeighbours.ts");
 const { retouchUndoRedo, sharedRetouchingAdapter } = await import("./retouchUndoRedo.ts");
-const { retouchingJobsClient } = await import("./retouchingJobsClient.ts");
+const { retouchingJobsDeps } = await import("./retouchingJobsClient.ts");
 const { transferScreen } = await import("./retouchingTransfers.ts");
 transferScreen.install({ afterCategoryReset: () => undefined });
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
@@ -54,7 +55,7 @@ let moves: { offset: number; image: string }[];
 beforeEach(() => {
   sent = [];
   moves = [];
-  retouchingJobsClient.install({
+  swapDeps(retouchingJobsDeps, {
     moveHistoryOnCurrentImage: async (_project, body) => {
       moves.push({ offset: body.offset, image: body.destination.image });
       return { data: 200 };
@@ -197,7 +198,7 @@ describe("the category's reset", () => {
     { name: "refused", answer: { error: new Error("400") }, ok: false, steps: 0 },
   ])("is the backend's reset of the category for the chosen person, one step; $name", async ({ answer: reply, ok, steps: left }) => {
     const jobs: unknown[] = [];
-    retouchingJobsClient.install({
+    swapDeps(retouchingJobsDeps, {
       resetRetouchingSliderCategory: async (body) => {
         jobs.push(body);
         return reply as never;

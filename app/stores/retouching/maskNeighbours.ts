@@ -3,6 +3,10 @@
 import type { ApiResponse } from "../../../common/api/index.ts";
 import type { DistractionQueueItem, MaskSaveParams } from "../../services/backend/RetouchingMaskApi.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { Process, QuickFilter } from "../../../common/types/index.ts";
+import { UploadOrchestrator } from "../../services/uploads/UploadOrchestrator.ts";
+import { fetchPhotos } from "../actions/photos/fetchPhotos.ts";
 
 export interface RetouchingMaskClient {
   /** `data` is the saved mask's id. */
@@ -38,7 +42,7 @@ export const retouchingMaskClient = createSlotSet<RetouchingMaskClient>("retouch
 });
 
 /** The album's photos again after a bulk job, with the marked-for-retouching filter when the route has it. */
-export interface DistractionNeighbours {
+export interface DistractionDeps {
   reloadPhotos(): Promise<void>;
   /** The cloud uploads no longer wait for the album's job. */
   processStopped(projectGlobalId: string | null): void;
@@ -46,4 +50,14 @@ export interface DistractionNeighbours {
   setProgressBar(fraction: number, options?: { mode: "normal" | "indeterminate" }): void;
 }
 
-export const distractionNeighbours = createSlotSet<DistractionNeighbours>("distraction neighbours", { reloadPhotos: true, processStopped: true, killPowerSave: true, setProgressBar: true });
+function routeMarksForRetouching(): boolean {
+  const query = window.location.hash.split("?")[1] ?? "";
+  return new URLSearchParams(query).get("mfr") === "true";
+}
+
+export const distractionDeps: DistractionDeps = {
+  reloadPhotos: () => fetchPhotos({ editingStoreParams: { mfr: routeMarksForRetouching() ? QuickFilter.MarkedForRetouching : null } }),
+  processStopped: (project) => UploadOrchestrator.onProcessStopped(project ?? 0, Process.Retouch),
+  killPowerSave: () => IpcUtils.killPowerSave(),
+  setProgressBar: (fraction, options) => IpcUtils.setProgressBar(fraction, options),
+};

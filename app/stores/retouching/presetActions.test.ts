@@ -2,15 +2,18 @@
 // The preset rules: which entry the chosen person gets, the strength's scaling, the person after a
 // preset, the tags' dimming, the list's order and the strength's delayed apply.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
 const snack = vi.fn();
 vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
 
 installFakeEnv();
-const { createStrengthApplier, deletePresetBatch, entryFor, personAfterPreset, presetClient, scaledPairs, sortPresets, tagDimmed } = await import("./presetActions.ts");
+const { createStrengthApplier, deletePresetBatch, entryFor, personAfterPreset, presetClientDeps, scaledPairs, sortPresets, tagDimmed } = await import("./presetActions.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useRetouchingStore } = await import("./useRetouchingStore.ts");
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("scaling by the strength", () => {
   it("7 at 50 % previews 4; a zero or empty pair and a slider the table lacks stay untouched", () => {
@@ -111,7 +114,7 @@ describe("deleting presets", () => {
     snack.mockClear();
     const done: number[] = [];
     let reloads = 0;
-    presetClient.install({
+    swapDeps(presetClientDeps, {
       deletePresets: async ([id]) => (id === refuse ? false : (done.push(id!), true)),
       reloadPresets: async () => void reloads++,
     });
@@ -129,7 +132,7 @@ describe("creating a preset", () => {
     snack.mockClear();
     const { createPreset } = await import("./presetActions.ts");
     useRetouchingStore.setState({ presets: [{ global_id: "old", id: 1 }], presetsLastUsed: {}, supportedSliders: [] } as never);
-    presetClient.install({
+    swapDeps(presetClientDeps, {
       createPreset: async () => ({ id: 2, global_id: "mine", name: "Mine", attrs: ["All"], data: [] }),
       reloadPresets: async () =>
         useRetouchingStore.setState({

@@ -3,7 +3,6 @@
 // preset made from the picture's current values; the strength slider's delayed apply, which is
 // dropped when the picture changes first.
 import { AppActionType } from "../../../common/types/index.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
@@ -12,6 +11,10 @@ import { ALL_SUBJECTS, chosenAttributes, sliderValueOf, type CatalogueCategory }
 import { markPresetsAsUsed, sortCustomPresets } from "../../services/retouchingConfig/lastUsed.ts";
 import { applyPresetFromScreen } from "./retouchingScreenActions.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
+import { ApiContext } from "../../services/backend/ApiContext.ts";
+import { BackendRoutes } from "../../../common/api/routes.ts";
+import { bodyOf } from "../../services/backend/routeCalls.ts";
+import { fetchAndSetRetouchingPresets } from "../actions/retouchingConfig/retouchingConfigLoading.ts";
 
 export const STRENGTH_APPLY_DELAY_MS = 150;
 
@@ -34,7 +37,14 @@ export interface PresetClient {
   reloadPresets(): Promise<void>;
 }
 
-export const presetClient = createSlotSet<PresetClient>("retouching presets client", { createPreset: true, deletePresets: true, reloadPresets: true });
+export const presetClientDeps: PresetClient = {
+  createPreset: async (preset) => {
+    const answer = await bodyOf(() => ApiContext.BackendApiClient.post<RetouchPreset>(BackendRoutes.retouchingPresetCreate.path, preset, ApiContext.getRequestConfig()));
+    return answer.error ? null : (answer.data ?? null);
+  },
+  deletePresets: async (ids) => !(await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingPresetDelete.path, { ids }, ApiContext.getRequestConfig()))).error,
+  reloadPresets: () => fetchAndSetRetouchingPresets(),
+};
 
 /** The entry for the chosen person: its own group, "All", or the group of the chosen individual. */
 export function entryFor(preset: Pick<RetouchPreset, "data">, chosen: string, individualGroups: Record<string, unknown> = {}): PresetEntry | undefined {
@@ -120,9 +130,9 @@ export async function createPreset(name: string, attrs: string[], categories: re
       return typeof v === "number" && v !== 0 ? [{ id: x.id, value: v }] : [];
     });
   const before = new Set(s.presets.map((p) => p.global_id));
-  const made = await presetClient.get("createPreset")({ name, attrs, data: attrs.map((attr) => ({ attr, sliders })) });
+  const made = await presetClientDeps.createPreset({ name, attrs, data: attrs.map((attr) => ({ attr, sliders })) });
   if (!made) return null;
-  await presetClient.get("reloadPresets")();
+  await presetClientDeps.reloadPresets();
   // the new presets (one, unless another window made some too) count as just used, all at one time
   const fresh = retouchingState().presets.flatMap((p) => (before.has(p.global_id) ? [] : [p.global_id]));
   if (fresh.length) updateRetouchingStore({ presetsLastUsed: markPresetsAsUsed(fresh) });
@@ -140,12 +150,12 @@ export async function deletePresetBatch(): Promise<boolean> {
   updateRetouchingStore({ presetDeleteList: [] });
   let ok = ids.length > 0;
   for (const id of ids) {
-    if (!(await presetClient.get("deletePresets")([id]))) {
+    if (!(await presetClientDeps.deletePresets([id]))) {
       ok = false;
       break;
     }
   }
-  await presetClient.get("reloadPresets")();
+  await presetClientDeps.reloadPresets();
   if (ok) void showSnackbar(translateString("PRESET_DELETED", "Preset deleted"), "success");
   else if (ids.length > 0) void showSnackbar(translateString("PRESET_DELETE_FAILED", "The preset could not be deleted"), "error");
   return ok;

@@ -16,7 +16,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { addIdsToRetouchingInProgressIds, cancelBaseImageInProgressOperations, removeIdFromRetouchingInProgressIds } from "./retouchingBookkeeping.ts";
-import { retouchingJobsClient, type DestinationEntry } from "./retouchingJobsClient.ts";
+import { retouchingJobsDeps, type DestinationEntry, type RetouchingJobsDeps } from "./retouchingJobsClient.ts";
 import { copyRetouchingSliders } from "./requestSteps.ts";
 import { RetouchingTracker, retouchExportSettingsTracker } from "./RetouchingTracker.ts";
 import RetouchUtils, { type ReadinessRecord } from "./RetouchUtils.ts";
@@ -25,7 +25,7 @@ import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts"
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const pids = () => PIDManager.getInstance();
-const client = retouchingJobsClient.get.bind(retouchingJobsClient);
+const client = <K extends keyof RetouchingJobsDeps>(member: K): RetouchingJobsDeps[K] => retouchingJobsDeps[member];
 const forceCpu = () => useSettingsStore.getState().forceCpuCanvas === true;
 const t = translateString;
 const dialogs = (change: Record<string, unknown>) => useDialogStore.setState(change);

@@ -4,13 +4,15 @@
 import type { ApiResponse } from "../../../common/api/index.ts";
 import type { GlobalExportStartBody } from "../../../common/api/globalExport.ts";
 import type { DestinationEntry, PasteRequestBody, PresetRequestBody } from "../../services/backend/RetouchingJobsApi.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { RetouchingJobsApi } from "../../services/backend/RetouchingJobsApi.ts";
+import { SystemApi } from "../../services/backend/SystemApi.ts";
 
 export type { DestinationEntry, PasteRequestBody, PresetRequestBody };
 
 type Answer = Promise<ApiResponse<unknown>>;
 
-export interface RetouchingJobsClient {
+export interface RetouchingJobsDeps {
   applyRetouchingPreset(body: PresetRequestBody, projectGlobalId: string, withoutBackground: boolean): Answer;
   applyBulkRetouchingPreset(body: PresetRequestBody, projectGlobalId: string, withoutBackground: boolean, batchPid: number): Answer;
   pasteRetouchingSliders(body: PasteRequestBody, projectGlobalId: string, withoutBackground: boolean): Answer;
@@ -27,19 +29,19 @@ export interface RetouchingJobsClient {
   cancelProcess(pid: number): Answer;
 }
 
-export const retouchingJobsClient = createSlotSet<RetouchingJobsClient>("retouching jobs client", {
-  applyRetouchingPreset: true,
-  applyBulkRetouchingPreset: true,
-  pasteRetouchingSliders: true,
-  pasteBulkRetouchingSliders: true,
-  resetRetouching: true,
-  resetBulkRetouching: true,
-  resetRetouchingSliderCategory: true,
-  resetRetouchingPreset: true,
-  applyRetouchingHistory: true,
-  moveHistoryOnCurrentImage: true,
-  moveHistoryOnBulkImages: true,
-  retouchingExport: true,
-  startGlobalExport: true,
-  cancelProcess: true,
-});
+export const retouchingJobsDeps: RetouchingJobsDeps = {
+  applyRetouchingPreset: (...a) => RetouchingJobsApi.applyRetouchingPreset(...a),
+  applyBulkRetouchingPreset: (...a) => RetouchingJobsApi.applyBulkRetouchingPreset(...a),
+  pasteRetouchingSliders: (...a) => RetouchingJobsApi.pasteRetouchingSliders(...a),
+  pasteBulkRetouchingSliders: (...a) => RetouchingJobsApi.pasteBulkRetouchingSliders(...a),
+  resetRetouching: (...a) => RetouchingJobsApi.resetRetouching(...a),
+  resetBulkRetouching: (...a) => RetouchingJobsApi.resetBulkRetouching(...a),
+  resetRetouchingSliderCategory: (...a) => RetouchingJobsApi.resetRetouchingSliderCategory(...a),
+  resetRetouchingPreset: (...a) => RetouchingJobsApi.resetRetouchingPreset(...a),
+  applyRetouchingHistory: (...a) => RetouchingJobsApi.applyRetouchingHistory(...a),
+  moveHistoryOnCurrentImage: (...a) => RetouchingJobsApi.moveHistoryOnCurrentImage(...a),
+  moveHistoryOnBulkImages: (...a) => RetouchingJobsApi.moveHistoryOnBulkImages(...a),
+  retouchingExport: (...a) => RetouchingJobsApi.retouchingExport(...a),
+  startGlobalExport: (...a) => EditApi.startGlobalExport(...a),
+  cancelProcess: (pid) => SystemApi.cancelProcess(pid),
+};

@@ -2,6 +2,7 @@
 // refused request gives back (flags, marks, process ids, the recorded step), the bodies sent, the
 // round trip's groups, and the last-used stamps and order of presets.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
@@ -28,7 +29,7 @@ vi.mock("../../engine/tessellonService.ts", async (original) => ({
 installFakeEnv();
 const t = await import("./retouchingTransfers.ts");
 const h = await import("./retouchingHistoryMoves.ts");
-const { retouchingJobsClient } = await import("./retouchingJobsClient.ts");
+const { retouchingJobsDeps } = await import("./retouchingJobsClient.ts");
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useDialogStore } = await import("../dialog/useDialogStore.ts");
@@ -62,7 +63,8 @@ beforeEach(() => {
       calls.push({ name, args });
       return (answers[name]?.(...args) ?? { data: 200 }) as never;
     };
-  retouchingJobsClient.install(
+  swapDeps(
+    retouchingJobsDeps,
     Object.fromEntries(
       [
         "applyRetouchingPreset",

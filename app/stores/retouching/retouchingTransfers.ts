@@ -21,7 +21,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { resetBackgroundOnWasm } from "./backgroundReset.ts";
 import { addIdsToRetouchingInProgressIds, removeIdFromRetouchingInProgressIds, removeRetouchBucketFromImages } from "./retouchingBookkeeping.ts";
-import { retouchingJobsClient, type DestinationEntry } from "./retouchingJobsClient.ts";
+import { retouchingJobsDeps, type DestinationEntry, type RetouchingJobsDeps } from "./retouchingJobsClient.ts";
 import { RETOUCH_BATCH_OP_THRESHOLD } from "./retouchingConstants.ts";
 import { copyRetouchingSliders } from "./requestSteps.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
@@ -50,7 +50,7 @@ export const transferScreen = createSlotSet<TransferScreen>("retouching transfer
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const pids = () => PIDManager.getInstance();
-const client = retouchingJobsClient.get.bind(retouchingJobsClient);
+const client = <K extends keyof RetouchingJobsDeps>(member: K): RetouchingJobsDeps[K] => retouchingJobsDeps[member];
 const forceCpu = () => useSettingsStore.getState().forceCpuCanvas === true;
 const t = translateString;
 const refuse = (text: string) => void showSnackbar(text, "error");

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from "react";
 import { Box, Button, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
-import { connectConverter, continueAnyway, converterDownloadPage, converterPorts } from "../../../stores/dialog/converterDialogPorts.ts";
+import { connectConverter, continueAnyway, converterDownloadPage, converterDialogDeps } from "../../../stores/dialog/converterDialogPorts.ts";
 
 function Badge({ tone, children }: { tone: "alert" | "warning"; children: ReactNode }) {
   const colour = tone === "alert" ? "#e5484d" : "#f5a524";
@@ -21,7 +21,7 @@ function Badge({ tone, children }: { tone: "alert" | "warning"; children: ReactN
 
 function SupportLink({ label, testId }: { label: string; testId: string }) {
   return (
-    <Button variant="hyperlink" size="sm" data-testid={testId} onClick={() => converterPorts().showSupportMessenger()}>
+    <Button variant="hyperlink" size="sm" data-testid={testId} onClick={() => converterDialogDeps.showSupportMessenger()}>
       {label}
     </Button>
   );
@@ -31,12 +31,12 @@ export function LocateDngConverter({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
   const [view, setView] = useState<"missing" | "path">("missing");
   const [location, setLocation] = useState(() => {
-    const stored = converterPorts().appSetting<unknown>("dng_converter_path", "");
+    const stored = converterDialogDeps.appSetting<unknown>("dng_converter_path", "");
     return typeof stored === "string" ? stored : "";
   });
 
   const select = async () => {
-    const ports = converterPorts();
+    const ports = converterDialogDeps;
     const title = translate("ADOBE_DNG_CONVERTER_PATH", "Adobe DNG Converter Path");
     const picked = await ports.chooseFile(title, translate("SELECT", "Select"), [{ name: "Adobe DNG Converter", extensions: ["exe", "app"] }]);
     if (picked && picked.length > 0 && picked[0]) setLocation(picked[0]);
@@ -106,7 +106,7 @@ export function LocateDngConverter({ onClose }: { onClose: () => void }) {
           fullWidth
           data-testid="dng-converter-download"
           onClick={() => {
-            converterPorts().openUrl(converterDownloadPage());
+            converterDialogDeps.openUrl(converterDownloadPage());
             onClose();
           }}
         >
@@ -143,7 +143,7 @@ export function OutdatedDngConverter({ onClose }: { onClose: () => void }) {
           {translate("YOUR_DNG_CONVERTER_OUTDATED", "Your DNG Converter is outdated. Update it to the latest version to keep editing your catalogs.")}{" "}
           <SupportLink label={translate("CONTACT_SUPPORT_TEAM", "Contact Support Team")} testId="outdated-dng-converter-support" />
         </Typography>
-        <Button variant="primary" size="md" fullWidth data-testid="outdated-dng-converter-update" onClick={() => converterPorts().openUrl(converterDownloadPage())}>
+        <Button variant="primary" size="md" fullWidth data-testid="outdated-dng-converter-update" onClick={() => converterDialogDeps.openUrl(converterDownloadPage())}>
           {translate("UPDATE_DNG_CONVERTER", "Update DNG Converter")}
         </Button>
         <Button

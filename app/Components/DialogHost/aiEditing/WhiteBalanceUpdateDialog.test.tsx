@@ -1,10 +1,11 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Location } from "../../../../common/types/analytics.ts";
+import { ProfilePageTabs } from "../../../../common/types/editing.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { WhiteBalanceUpdateDialog } from "./WhiteBalanceUpdateDialog.tsx";
-import { whiteBalanceDialogPorts } from "../../../stores/dialog/rules/whiteBalanceButtons.ts";
+import { registerNavigationListener, type NavigateOptions } from "../../../services/navigation/navigation.ts";
 
 const record = (location: Location, atLeastOneProfileAlreadyImproved: boolean) => ({
   modalHeader: "AI Profile Improved",
@@ -19,7 +20,6 @@ const shownButtons = () => ["white-balance-got-it", "white-balance-not-now", "wh
 
 afterEach(() => {
   useDialogStore.setState({ whiteBalanceUpdateDialog: null });
-  whiteBalanceDialogPorts.reset();
 });
 
 describe("WhiteBalanceUpdateDialog", () => {
@@ -35,14 +35,21 @@ describe("WhiteBalanceUpdateDialog", () => {
     expect(screen.queryByTestId("white-balance-update-body") !== null).toBe(body);
   });
 
-  it("Go to AI Profiles leads to the page, then clears the record", () => {
-    const goToAiProfiles = vi.fn(() => expect(field()).not.toBeNull());
-    whiteBalanceDialogPorts.install({ goToAiProfiles });
-    useDialogStore.setState({ whiteBalanceUpdateDialog: record(Location.EditTab, false) });
-    render(<WhiteBalanceUpdateDialog />);
-    fireEvent.click(screen.getByTestId("white-balance-go-to-profiles"));
-    expect(goToAiProfiles).toHaveBeenCalledOnce();
-    expect(field()).toBeNull();
+  it("Go to AI Profiles asks the router for the profiles page's AI tab, then clears the record", () => {
+    const navigations: NavigateOptions[] = [];
+    const off = registerNavigationListener((options) => {
+      expect(field()).not.toBeNull();
+      navigations.push(options);
+    });
+    try {
+      useDialogStore.setState({ whiteBalanceUpdateDialog: record(Location.EditTab, false) });
+      render(<WhiteBalanceUpdateDialog />);
+      fireEvent.click(screen.getByTestId("white-balance-go-to-profiles"));
+      expect(navigations).toEqual([{ to: "/profile/$page", params: { page: ProfilePageTabs.AIProfiles } }]);
+      expect(field()).toBeNull();
+    } finally {
+      off();
+    }
   });
 
   it("keeps the record it opened with and is not closed by Escape", () => {

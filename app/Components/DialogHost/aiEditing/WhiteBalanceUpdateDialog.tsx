@@ -4,7 +4,7 @@ import { useState } from "react";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { showsWhiteBalanceBody, whiteBalanceButtons, whiteBalanceDialogPorts } from "../../../stores/dialog/rules/whiteBalanceButtons.ts";
+import { goToAiProfiles, showsWhiteBalanceBody, whiteBalanceButtons } from "../../../stores/dialog/rules/whiteBalanceButtons.ts";
 
 const clear = () => useDialogStore.setState({ whiteBalanceUpdateDialog: null });
 
@@ -46,7 +46,7 @@ export function WhiteBalanceUpdateDialog() {
               variant="primary"
               data-testid="white-balance-go-to-profiles"
               onClick={() => {
-                whiteBalanceDialogPorts.get("goToAiProfiles")();
+                goToAiProfiles();
                 clear();
               }}
             >

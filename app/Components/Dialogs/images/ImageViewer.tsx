@@ -15,23 +15,16 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
-import { enhancedViewSources, loadEnhancedPicture, recreateCanvas, VIEWPORT_CANVAS_ID, type EnhancedViewPorts, type EnhancedViewSources } from "../../../stores/dialog/enhancedView.ts";
+import { enhancedViewSources, loadEnhancedPicture, recreateCanvas, VIEWPORT_CANVAS_ID, type EnhancedViewPorts } from "../../../stores/dialog/enhancedView.ts";
 
 /** How long after the canvas is made it is fitted to its element. */
 export const RESIZE_AFTER_MS = 300;
 
 const report = (error: unknown, scope: string[], message: string) => BrowserErrorClient.getInstance().captureException(error, { scope, message });
 
-// the sources are read at the call, so the screens that bring them may install them after this opened
-const sources: EnhancedViewSources = {
-  fetchRawImageData: (...args) => enhancedViewSources.get("fetchRawImageData")(...args),
-  fetchAndSetImageXmpSliders: (...args) => enhancedViewSources.get("fetchAndSetImageXmpSliders")(...args),
-  editType: () => enhancedViewSources.get("editType")(),
-};
-
 export const enhancedViewPorts: EnhancedViewPorts = {
   engine: enhancedViewEngine,
-  sources,
+  sources: enhancedViewSources,
   socket: BinarySocketManager,
   downscale: () => FeatureFlags.getValue(GbFlag.RawRenderingDownscaleParams, GbDefaultValues[GbFlag.RawRenderingDownscaleParams]),
   report,

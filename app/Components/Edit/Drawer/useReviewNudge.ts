@@ -18,7 +18,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { UploadTracker } from "../../../services/uploads/UploadTracker.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { syncPorts } from "../../../stores/profiles/profileSyncPorts.ts";
+import { profileSyncDeps } from "../../../stores/profiles/profileSyncPorts.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 
 type Reason = "mount" | "upload_completed" | "unmount";
@@ -33,7 +33,7 @@ const report = (what: string, message: string, error: unknown) => {
 
 const flagOn = () => {
   try {
-    return syncPorts.showExportNudgeCard();
+    return profileSyncDeps.showExportNudgeCard();
   } catch {
     return false;
   }

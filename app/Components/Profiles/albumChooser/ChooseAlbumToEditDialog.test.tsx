@@ -1,6 +1,7 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectImageType, ProjectSource } from "../../../../common/types/culling.ts";
 import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
@@ -13,7 +14,7 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { albumChooserPorts } from "../../../stores/profiles/albumChooserPorts.ts";
+import { albumChooserDeps } from "../../../stores/profiles/albumChooserPorts.ts";
 import { ChooseAlbumToEditDialog } from "./ChooseAlbumToEditDialog.tsx";
 
 const STYLE = "mp-airy-light";
@@ -30,7 +31,7 @@ beforeEach(() => {
   opened = [];
   snackbars = [];
   saved = [];
-  albumChooserPorts.install({
+  swapDeps(albumChooserDeps, {
     openAlbumOnTab: async (id, tab) => void opened.push(`${id} on ${tab}`),
     openProfileAdjustmentsDialog: async (cloudId) => void opened.push(`adjust ${cloudId}`),
     editAgain: () => undefined,
@@ -54,7 +55,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  albumChooserPorts.reset();
   resetJobsEnvironment();
 });
 

@@ -19,7 +19,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { env } from "../../../stores/profiles/profilePorts.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { albumChooserPorts } from "../../../stores/profiles/albumChooserPorts.ts";
+import { albumChooserDeps } from "../../../stores/profiles/albumChooserPorts.ts";
 import { albumGreying, isCullRunning, isEditRunningOrQueued, type AlbumForChoice, type Greying } from "../../../stores/profiles/rules/albumChoiceRules.ts";
 
 type Album = AlbumForChoice & { global_id?: string | null; name?: string };
@@ -106,7 +106,7 @@ function AlbumChoiceTile({
 
 export function ChooseAlbumToEditDialog() {
   const { translate } = useTranslation();
-  const ports = albumChooserPorts.all;
+  const ports = albumChooserDeps;
   const record = useDialogStore((s) => s.chooseAlbumToEditDialog);
   const projects = useProjectStore((s) => s.projects);
   const profile = useProfileStore((s) => s.profiles.find((entry) => entry.cloud_id === record?.profileCloudId));

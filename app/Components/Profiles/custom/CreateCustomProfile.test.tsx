@@ -2,7 +2,8 @@
 // reason, the blank-name guard, what Next creates and what Back and the close report.
 import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
 import { resetCatalog } from "../../../stores/profiles/useCatalogStore.ts";
@@ -10,7 +11,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CLOSED_VIA, CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
 import { CreateCustomProfile, imageSourcesOffered, initialProfileName } from "./CreateCustomProfile.tsx";
-import { createProfilePorts } from "../../../stores/profiles/createProfilePorts.ts";
+import { createProfileDeps } from "../../../stores/profiles/createProfilePorts.ts";
 
 const ports = {
   createProfile: vi.fn(async () => undefined),
@@ -20,13 +21,15 @@ const ports = {
 };
 let flags: Record<string, boolean> = {};
 
+afterEach(() => vi.restoreAllMocks());
+
 beforeEach(() => {
   resetCatalog();
   useProfileStore.setState(defaultProfileStore());
   useDialogStore.setState({ createProfileDialog: false });
   for (const fn of Object.values(ports)) fn.mockClear();
   flags = { "folder-upload-for-profile-creation": true, "revamped-custom-uploading-training-flow": true };
-  createProfilePorts.install({ ...ports, flag: (name: string) => flags[name] === true } as never);
+  swapDeps(createProfileDeps, { ...ports, flag: (name: string) => flags[name] === true } as never);
 });
 
 const radio = (label: string) => screen.getByLabelText(label, { exact: false }) as HTMLInputElement;

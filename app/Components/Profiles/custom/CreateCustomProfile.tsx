@@ -14,7 +14,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { isInstantProfile, type ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CLOSED_VIA, CUSTOM_PROFILE_EVENTS, PROFILE_COLOR_TYPE, PROFILE_FILE_TYPE } from "../../../stores/profiles/customProfileEvents.ts";
-import { createProfilePorts } from "../../../stores/profiles/createProfilePorts.ts";
+import { createProfileDeps } from "../../../stores/profiles/createProfilePorts.ts";
 
 export const DEFAULT_CUSTOM_PROFILE_NAME = "My Personal Profile #";
 export const FOLDER_UPLOAD_FLAG = "folder-upload-for-profile-creation";
@@ -37,7 +37,7 @@ const colorType = (type: ColorType) => (type === ColorType.BW ? PROFILE_COLOR_TY
 
 /** Reports Continue with whether each editor's location can be reached. */
 export async function trackProfileCreationContinueClicked(imageType: ImageType, color: ColorType, trackerValue: string): Promise<void> {
-  const ports = createProfilePorts.all;
+  const ports = createProfileDeps;
   const reachable = (location: string | undefined) => (location ? ports.accessFile(location).catch(() => false) : Promise.resolve(false));
   const [lightroom, captureOne] = await Promise.all([reachable(ports.appSetting("lrPath")), reachable(ports.appSetting("coPath"))]);
   ports.trackEvent(CUSTOM_PROFILE_EVENTS.CLICKED_CONTINUE, {
@@ -96,7 +96,7 @@ export function PreferenceRadioGroup<V>(props: { title: ReactNode; options: read
 
 export const CreateCustomProfile = memo(function CreateCustomProfile({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
-  const ports = createProfilePorts.all;
+  const ports = createProfileDeps;
   const held = useCatalogStore.getState().profile;
   const defaultName = useMemo(() => initialProfileName(held?.name, useProfileStore.getState().profiles), []);
   const [name, setName] = useState(defaultName);

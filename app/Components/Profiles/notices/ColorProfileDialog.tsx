@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { Button, DesignSystemIcons, Modal, ModalBody, ModalFooter, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { editingNoticePorts } from "../../../stores/profiles/noticePorts.ts";
+import { editingNoticeDeps } from "../../../stores/profiles/noticePorts.ts";
 
 export function ColorProfileDialog({ onClose, onContinue }: { onClose: () => void; onContinue: (remember: boolean) => void }) {
   const { translate } = useTranslation();
@@ -48,7 +48,7 @@ export function ColorProfile({ onClose }: { onClose: () => void }) {
     <ColorProfileDialog
       onClose={onClose}
       onContinue={(remember) => {
-        if (remember) editingNoticePorts.get("rememberColorProfileChoice")();
+        if (remember) editingNoticeDeps.rememberColorProfileChoice();
         onClose();
       }}
     />

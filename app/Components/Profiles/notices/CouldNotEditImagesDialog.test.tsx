@@ -1,20 +1,23 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { showImagesSkippedInEditingDialog, skippedReportOf } from "../../../stores/edit/skippedImages.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { boldRuns, CouldNotEditImagesDialog } from "./CouldNotEditImagesDialog.tsx";
-import { editingNoticePorts } from "../../../stores/profiles/noticePorts.ts";
+import { editingNoticeDeps } from "../../../stores/profiles/noticePorts.ts";
 
 let sent: string[][];
 let closed: number;
+afterEach(() => vi.restoreAllMocks());
+
 beforeEach(() => {
   installTestEnvironment();
   sent = [];
   closed = 0;
-  editingNoticePorts.install({
+  swapDeps(editingNoticeDeps, {
     sendUneditedImages: async (names) => void sent.push([...names]),
     isOnline: () => true,
     openSupport: () => undefined,

@@ -6,7 +6,7 @@ import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, M
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { eventBus } from "../../../services/jobs/environment.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { editingNoticePorts } from "../../../stores/profiles/noticePorts.ts";
+import { editingNoticeDeps } from "../../../stores/profiles/noticePorts.ts";
 import type { SkippedImagesReport } from "../../../stores/edit/skippedImages.ts";
 
 /** Bold markup of a fetched text as bold runs; everything else stays text, never markup. */
@@ -24,7 +24,7 @@ const WINDOWS_TEXT =
 
 export function CouldNotEditImagesDialog({ onClose }: { onClose?: () => void }) {
   const { translate } = useTranslation();
-  const ports = editingNoticePorts.all;
+  const ports = editingNoticeDeps;
   const [report, setReport] = useState<SkippedImagesReport | null>(null);
   const [send, setSend] = useState(true);
   const [open, setOpen] = useState(false);
@@ -34,7 +34,7 @@ export function CouldNotEditImagesDialog({ onClose }: { onClose?: () => void }) 
         const next = payload as SkippedImagesReport;
         setReport({ skipped: Number(next?.skipped ?? 0), total: Number(next?.total ?? 0), files: Array.isArray(next?.files) ? next.files : [] });
         setSend(true);
-        editingNoticePorts.get("track")("edit/x_images_skipped", { ...next });
+        editingNoticeDeps.track("edit/x_images_skipped", { ...next });
       }),
     [],
   );

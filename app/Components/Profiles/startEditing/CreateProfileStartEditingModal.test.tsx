@@ -7,15 +7,16 @@ import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CreateProfileStartEditingModal } from "./CreateProfileStartEditingModal.tsx";
-import { startEditingPorts, type StartEditingPorts } from "../../../stores/profiles/startEditingPorts.ts";
+import type { StartEditingDeps } from "../../../stores/profiles/startEditingPorts.ts";
 
 let calls: string[];
 let answerDownload: boolean;
 let path: string;
 let compareOpens: boolean;
+let deps: StartEditingDeps;
 
-function install(overrides: Partial<StartEditingPorts> = {}): void {
-  startEditingPorts.install({
+function install(overrides: Partial<StartEditingDeps> = {}): void {
+  deps = {
     converterDialogOpened: async () => false,
     openCreateCustomProfileDialog: () => void calls.push("custom dialog"),
     openCreateInstantProfileDialog: async () => void calls.push(`instant dialog, base presets ready: ${String(useProfileStore.getState().instantProfileBasePresetsReady)}`),
@@ -44,7 +45,7 @@ function install(overrides: Partial<StartEditingPorts> = {}): void {
       throw error;
     },
     ...overrides,
-  });
+  };
 }
 
 beforeEach(() => {
@@ -58,7 +59,6 @@ beforeEach(() => {
   install();
 });
 afterEach(() => {
-  startEditingPorts.reset();
   resetJobsEnvironment();
 });
 
@@ -68,7 +68,7 @@ const loading = () => screen.getByTestId(EDIT_XPATH.START_EDITING_MODAL!).datase
 describe("the instant card", () => {
   it("a base-preset download refused at once counts as its failure: the overlay goes and the instant dialog opens on the own-preset path", async () => {
     answerDownload = false;
-    render(<CreateProfileStartEditingModal />);
+    render(<CreateProfileStartEditingModal deps={deps} />);
     fireEvent.click(screen.getByTestId(EDIT_XPATH.START_EDITING_MODAL_INSTANT_CREATE_BUTTON!));
     await waitFor(() => expect(chooserOpen()).toBe(false));
     expect(calls).toEqual(["base presets asked", "instant dialog, base presets ready: false"]);
@@ -76,7 +76,7 @@ describe("the instant card", () => {
   });
 
   it("an accepted download keeps the chooser waiting under its overlay for the download's frames", async () => {
-    render(<CreateProfileStartEditingModal />);
+    render(<CreateProfileStartEditingModal deps={deps} />);
     fireEvent.click(screen.getByTestId(EDIT_XPATH.START_EDITING_MODAL_INSTANT_CREATE_BUTTON!));
     await waitFor(() => expect(calls).toEqual(["base presets asked"]));
     // nothing more until the backend's frames come
@@ -95,7 +95,7 @@ describe("the Explore card", () => {
   ])("%s", async (_what, at, opens, expected, stays) => {
     path = at;
     compareOpens = opens;
-    render(<CreateProfileStartEditingModal />);
+    render(<CreateProfileStartEditingModal deps={deps} />);
     fireEvent.click(screen.getByTestId(EDIT_XPATH.START_EDITING_MODAL_EXPLORE_BUTTON!));
     await waitFor(() => expect(calls).toEqual(expected));
     await act(async () => undefined);
@@ -103,7 +103,7 @@ describe("the Explore card", () => {
   });
 
   it("is not offered on the AI Profiles page", () => {
-    render(<CreateProfileStartEditingModal />);
+    render(<CreateProfileStartEditingModal deps={deps} />);
     expect(screen.queryByTestId(EDIT_XPATH.START_EDITING_MODAL_EXPLORE_BUTTON!)).toBeNull();
   });
 });

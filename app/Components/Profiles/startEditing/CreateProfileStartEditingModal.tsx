@@ -13,7 +13,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import type { StartEditingCard } from "./AIProfileCard.tsx";
 import { StartEditingModal } from "./StartEditingModal.tsx";
-import { startEditingPorts } from "../../../stores/profiles/startEditingPorts.ts";
+import { startEditingDeps, type StartEditingDeps } from "../../../stores/profiles/startEditingPorts.ts";
 import { chooserAnalyticsCategory, unfinishedCustomProfiles } from "../../../stores/profiles/rules/startEditingRules.ts";
 
 const BASE_PRESETS = { id: CommonEntityIds.InstantProfileBasePresetsDownload };
@@ -21,7 +21,7 @@ const AI_PROFILES_PATH = "/profile/2";
 const closeChooser = () => useDialogStore.setState({ createProfileDialog: false });
 
 /** Waits for the preset list, but never longer than the preset screen's time-out. */
-async function presetListOrTimeout(ports: typeof startEditingPorts.all): Promise<void> {
+async function presetListOrTimeout(ports: StartEditingDeps): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, Math.max(0, ports.presetScreenTimeout()));
@@ -94,9 +94,9 @@ function chooserCards({ translate, location, unfinishedCount, withMarketplace, o
   return cards;
 }
 
-export function CreateProfileStartEditingModal() {
+/** `deps`: what the chooser reads and opens, the window's own unless a test hands it others. */
+export function CreateProfileStartEditingModal({ deps: ports = startEditingDeps }: { deps?: StartEditingDeps }) {
   const { translate } = useTranslation();
-  const ports = startEditingPorts.all;
   const [loading, setLoading] = useState(false);
   const profiles = useProfileStore((s) => s.profiles);
   const cloudProfiles = useProfileStore((s) => s.cloudProfiles);

@@ -1,16 +1,11 @@
 // Joins the album road at start-up: the crash dialog of a New Album and the follower of the open
-// album's import frames. The queue's cull actions (`cullingTaskActions`) the bootstrap installs
-// into the job plumbing.
+// album's import frames. The queue's cull and edit actions (`cullingTaskActions`) the bootstrap
+// installs into the job plumbing.
 import type { TaskActions } from "../../../services/jobs/taskTypes.ts";
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { queueEditTask, removeEditTask, stopEditing, triggerEditTask } from "../../edit/editRunActions.ts";
 import { projectActionPorts } from "../../project/projectActions.ts";
 import { cullLifecyclePorts, cullTaskActions, stopCulling } from "./cullLifecycle.ts";
 import { followAlbumJobs } from "./importFollower.ts";
-
-type EditSteps = Pick<TaskActions, "queueEditTask" | "triggerEditTask" | "removeEditTask" | "stopEditing">;
-
-/** The queue's edit steps, which the edit run's join installs. */
-export const editTaskSteps = createSlotSet<EditSteps>("edit task steps", { queueEditTask: true, triggerEditTask: true, removeEditTask: true, stopEditing: true });
 
 export function cullingTaskActions(): TaskActions {
   const cull = cullTaskActions();
@@ -19,10 +14,10 @@ export function cullingTaskActions(): TaskActions {
     triggerCullTask: cull.triggerCullTask,
     removeCullTask: cull.removeCullTask,
     stopCulling: (projectId, projectGlobalId) => stopCulling(projectId, projectGlobalId ?? ""),
-    queueEditTask: (album) => editTaskSteps.get("queueEditTask")(album),
-    triggerEditTask: (args, signal) => editTaskSteps.get("triggerEditTask")(args, signal),
-    removeEditTask: (projectId, projectGlobalId) => editTaskSteps.get("removeEditTask")(projectId, projectGlobalId),
-    stopEditing: (projectId, projectGlobalId) => editTaskSteps.get("stopEditing")(projectId, projectGlobalId),
+    queueEditTask: (album) => queueEditTask(album),
+    triggerEditTask: (args, signal) => triggerEditTask(args, signal),
+    removeEditTask: (projectId, projectGlobalId) => removeEditTask(projectId, projectGlobalId),
+    stopEditing: (projectId, projectGlobalId) => stopEditing(projectId, projectGlobalId ?? ""),
   };
 }
 

@@ -20,7 +20,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { deleteBannersForProject } from "../../../services/platform/utils/albums.ts";
 import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
-import { createSlot } from "../../../services/platform/env/slot.ts";
+import { stopAlbumWork } from "./albumWorkStop.ts";
 import { deleteImageTimestampsFromDb, removeProjectFromExportConfig } from "../../project/projectHelpers.ts";
 import { fetchProjects } from "../../project/projectList.ts";
 import { useProjectStore, type ProjectToDelete } from "../../project/useProjectStore.ts";
@@ -37,14 +37,11 @@ function log(method: string, message: string, error: unknown, extra: Record<stri
   render().captureException(error, { scope: ["projectDeletion", method], message, ...extra });
 }
 
-/** The album road's stop of an album's work; the road imports these actions, so the bootstrap installs it. */
-export const albumWorkStop = createSlot<(projectId: number, projectGlobalId: string, sides: { cull: boolean; edit: boolean }) => Promise<void>>("album work stop");
-
 /** What a delete takes of the window's neighbours; the list reload and the work stop are the album actions'. */
 export const projectDeletionPorts = {
   fetchProjects: (): Promise<unknown> => fetchProjects(),
   /** Cancels the album's caching and import and takes its loaded sides' tasks off the queue. */
-  stopAlbumWork: (projectId: number, projectGlobalId: string, sides: { cull: boolean; edit: boolean }): Promise<void> => albumWorkStop.get()(projectId, projectGlobalId, sides),
+  stopAlbumWork: (projectId: number, projectGlobalId: string, sides: { cull: boolean; edit: boolean }): Promise<void> => stopAlbumWork(projectId, projectGlobalId, sides),
 };
 
 /** Deletes the album's folder on disk; a refusal shows an error, an exception is reported. */

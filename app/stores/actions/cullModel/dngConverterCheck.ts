@@ -10,8 +10,8 @@ import { EditApi } from "../../../services/backend/EditApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { renderLogger } from "../../../services/jobs/environment.ts";
+import { updateEditData } from "../../edit/editRunActions.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
 import { useAppStore, type EditComponents } from "../../app/useAppStore.ts";
 
 export const NEW_DNG_FLOW_FLAG = "enable-new-dng-converter-flow";
@@ -40,9 +40,6 @@ export interface DngCheckPorts {
   now(): number;
 }
 
-/** The edit side the check writes a waiting album's status through, installed with the edit run. */
-export const dngCheckEditSide = createSlotSet<{ markEditWaiting: DngCheckPorts["markEditWaiting"] }>("DNG converter check", { markEditWaiting: true });
-
 // the converter is no entity of its own
 const DNG_CONVERTER_ENTITY = 0;
 
@@ -59,7 +56,7 @@ export const dngCheckPorts: DngCheckPorts = {
   sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties, "system"),
   deleteInstaller: () => renderLogger().addStep("the converter's installer is left for the editing module", { scope: ["AppActions", "validateAndDownloadLatestDNGConverter"] }),
   appStartCheck: (state) => TrackerAdapter.sendEvent("dng_converter/app_start_check", { status: state.status, installed_version: state.installed_version }, "system"),
-  markEditWaiting: (editId, projectGlobalId, status) => dngCheckEditSide.get("markEditWaiting")(editId, projectGlobalId, status),
+  markEditWaiting: (editId, projectGlobalId, status) => updateEditData({ editId, status, projectGlobalId }),
   now: () => Date.now(),
 };
 

@@ -1,6 +1,7 @@
 // The converter's failed download and installation: the state left behind, the converter's default
 // path, what the photographer is told, and which waiting album edits go back or start anyway.
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { EditingComponentStatus, EditStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
@@ -8,8 +9,8 @@ import { Process } from "../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import type { ConverterDialogRecord } from "../../dialog/dialogRecords.ts";
-import { dngFailurePorts, onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, type DngFailurePorts } from "./dngConverterFailures.ts";
-import { dngProgressPorts, type DngProgressPorts } from "./dngConverterProgress.ts";
+import { dngFailureDeps, onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, type DngFailureDeps } from "./dngConverterFailures.ts";
+import { dngProgressDeps, type DngProgressDeps } from "./dngConverterProgress.ts";
 
 const failure = (process: Process, code: number): ConsumableErrorUpdate => ({
   error_code: code,
@@ -31,7 +32,7 @@ let config: unknown[];
 let started: { projectId: number; projectGlobalId: string }[];
 let reset: { editId: number; status: EditStatus; projectGlobalId: string }[];
 let emitted: string[];
-let dialogs: Parameters<DngFailurePorts["openErrorDialog"]>[0][];
+let dialogs: Parameters<DngFailureDeps["openErrorDialog"]>[0][];
 let updateDialog: ConverterDialogRecord | null;
 let tracked: [string, Record<string, unknown>][];
 let removed: number[];
@@ -48,6 +49,7 @@ const EDITS: Record<number, { id: number; status: number; project: number } | Er
   4: { id: 14, status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, project: 4 },
 };
 
+afterEach(() => vi.restoreAllMocks());
 beforeEach(() => {
   newFlow = true;
   platform = "darwin";
@@ -60,7 +62,7 @@ beforeEach(() => {
   updateDialog = null;
   tracked = [];
   removed = [];
-  const progress: DngProgressPorts = {
+  const progress: DngProgressDeps = {
     isNewFlow: () => newFlow,
     platform: () => platform,
     resolvePath: (...parts) => parts.join(platform === "win32" ? "\\" : "/"),
@@ -84,10 +86,8 @@ beforeEach(() => {
     report: vi.fn(),
     modelRuntimeFallback: vi.fn(),
   };
-  dngProgressPorts.reset();
-  dngProgressPorts.install(progress);
-  dngFailurePorts.reset();
-  dngFailurePorts.install({
+  swapDeps(dngProgressDeps, progress);
+  swapDeps(dngFailureDeps, {
     installFailure: vi.fn(),
     openErrorDialog: (record) => void dialogs.push(record),
     closeErrorDialog: vi.fn(),
@@ -164,8 +164,8 @@ describe("a failed download", () => {
     const [dialog] = dialogs;
     expect(dialog).toMatchObject({ reason: "DNG_CONVERTER_DOWNLOAD_FAILED", resolution: "PLEASE_CHECK_NETWORK_DOWNLOAD_MANUALLY", code: 16002 });
     dialog!.buttons[0]!.onClick();
-    expect(dngFailurePorts.get("openUrl")).toHaveBeenCalledWith("https://converter.example/mac");
-    expect(dngFailurePorts.get("closeErrorDialog")).toHaveBeenCalled();
+    expect(dngFailureDeps.openUrl).toHaveBeenCalledWith("https://converter.example/mac");
+    expect(dngFailureDeps.closeErrorDialog).toHaveBeenCalled();
     expect(tracked.map(([name]) => name)).toContain("Downloaded DNG Converter manually clicked");
   });
 });

@@ -6,12 +6,18 @@ import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { EditingComponentStatus, EditStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import type { ConsumableErrorUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
 import { useAppStore, type EditComponents } from "../../app/useAppStore.ts";
 import type { ConverterDialogRecord } from "../../dialog/dialogRecords.ts";
-import { dngProgressPorts } from "./dngConverterProgress.ts";
+import { dngProgressDeps } from "./dngConverterProgress.ts";
+import DngConverterTracker from "../../edit/DngConverterTracker.ts";
+import { converterDownloadPage } from "../../dialog/converterDialogPorts.ts";
+import { instantDialog } from "../../../services/backend/errorDialog.ts";
+import { openUrl } from "../../../services/platform/shell/openOutside.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { updateEditData } from "../../edit/editRunActions.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
 
-export interface DngFailurePorts {
+export interface DngFailureDeps {
   installFailure(errorCode: unknown): void;
   /** The general error dialog at once; its button closes it. */
   openErrorDialog(record: { reason: string; resolution: string; detail: string; code: unknown; buttons: { text: string; onClick: () => void }[] }): void;
@@ -25,20 +31,24 @@ export interface DngFailurePorts {
   setUpdateDialog(record: ConverterDialogRecord): void;
 }
 
-export const dngFailurePorts = createSlotSet<DngFailurePorts>("DNG converter failures", {
-  installFailure: true,
-  openErrorDialog: true,
-  closeErrorDialog: true,
-  translate: true,
-  downloadPage: true,
-  openUrl: true,
-  updateEditData: true,
-  updateDialog: true,
-  setUpdateDialog: true,
-});
+/** The window's own: the dialogs and records a failure reaches. */
+export const dngFailureDeps: DngFailureDeps = {
+  installFailure: (code) => DngConverterTracker.installFailure(code),
+  openErrorDialog: (record) => instantDialog(record as never),
+  closeErrorDialog: () => useDialogStore.setState({ backendCrashedDialog: false }),
+  translate: (key, english) => translateString(key, english),
+  downloadPage: () => converterDownloadPage(),
+  openUrl: (address) => void openUrl(address),
+  updateEditData: (data) => updateEditData(data),
+  updateDialog: () => {
+    const record = useDialogStore.getState().dngConverterUpdateDialog;
+    return record && typeof record === "object" ? record : null;
+  },
+  setUpdateDialog: (record) => useDialogStore.setState({ dngConverterUpdateDialog: record }),
+};
 
-const p = dngProgressPorts.all;
-const f = dngFailurePorts.all;
+const p = dngProgressDeps;
+const f = dngFailureDeps;
 type Converter = EditComponents["dngConverter"];
 const setConverter = (changes: Partial<Converter>) =>
   useAppStore.setState((state) => ({ editComponents: { ...state.editComponents, dngConverter: { ...state.editComponents.dngConverter, ...changes } } }));

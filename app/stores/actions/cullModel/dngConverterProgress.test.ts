@@ -1,13 +1,14 @@
 // @vitest-environment node
 // The converter's download and installation frames: the state they leave, where the converter's
 // path goes, which album edits start again; and which fallback reports are passed on.
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EditingComponentStatus, EditStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, UpdateType } from "../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
-import { dngProgressPorts, onDNGConverterDownloadUpdate, onDNGConverterInstallationUpdate, onModelRuntimeFallback, type DngProgressPorts } from "./dngConverterProgress.ts";
+import { dngProgressDeps, onDNGConverterDownloadUpdate, onDNGConverterInstallationUpdate, onModelRuntimeFallback, type DngProgressDeps } from "./dngConverterProgress.ts";
 import { consumableUpdate } from "../../../services/jobs/testing.ts";
 
 const frame = (process: Process, updateType: UpdateType, fields: Partial<ConsumableUpdate> = {}): ConsumableUpdate =>
@@ -27,6 +28,7 @@ const setConverter = (fields: Partial<ReturnType<typeof useAppStore.getState>["e
   useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, ...fields } } }));
 const converter = () => useAppStore.getState().editComponents.dngConverter;
 
+afterEach(() => vi.restoreAllMocks());
 beforeEach(() => {
   stored = [];
   config = [];
@@ -42,7 +44,7 @@ beforeEach(() => {
     3: new Error("unreadable"),
     4: { status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, project: 4 },
   });
-  const ports: DngProgressPorts = {
+  const ports: DngProgressDeps = {
     isNewFlow: () => newFlow,
     platform: () => platform,
     resolvePath: (...parts) => parts.join(platform === "win32" ? "\\" : "/"),
@@ -66,7 +68,7 @@ beforeEach(() => {
     report: (_error, scope) => void reported.push(scope),
     modelRuntimeFallback: (report) => void fallbacks.push(report),
   };
-  dngProgressPorts.install(ports);
+  swapDeps(dngProgressDeps, ports);
   setConverter({ status: EditingComponentStatus.DOWNLOADING, downloadStartTime: 60_000, progress: 0, eta: 0 });
 });
 
@@ -86,7 +88,7 @@ describe("the converter's download", () => {
     expect(stored).toEqual([]);
     expect(config).toEqual([]);
     expect(started).toEqual([]);
-    expect(dngProgressPorts.get("downloadComplete")).toHaveBeenCalledWith(2);
+    expect(dngProgressDeps.downloadComplete).toHaveBeenCalledWith(2);
   });
 
   it("in the older flow is done: the path is stored and sent, and the waiting edits start again", async () => {

@@ -2,12 +2,29 @@
 // in the App Store, the installed converter's path in the settings and the backend's
 // configuration, the success toast, and the album edits that waited for the converter started
 // again. Also the backend's report of a model falling back to another inference back end.
+import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EditingComponentStatus, EditStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { UpdateType } from "../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
 import { useAppStore, type EditComponents } from "../../app/useAppStore.ts";
+import { EditApi } from "../../../services/backend/EditApi.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { GbDefaultValues } from "../../../../common/defaults/appDefaults.ts";
+import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { RetouchingTracker } from "../../retouching/RetouchingTracker.ts";
+import { SystemApi } from "../../../services/backend/SystemApi.ts";
+import { TrackerAdapter, trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
+import { dngCheckPorts } from "./dngConverterCheck.ts";
+import { downloadStockImages } from "../../edit/catalogStoreActions.ts";
+import { fetchProjects } from "../../project/projectActions.ts";
+import { getEffectiveAlbumCategory } from "../../culling/rules/albumCategories.ts";
+import { initiateEditing } from "../../edit/editRunActions.ts";
+import { resolvePath } from "../../../services/platform/env/hostPaths.ts";
+import { useProjectStore } from "../../project/useProjectStore.ts";
 
 export interface WaitingEditStart {
   oneClick: false;
@@ -21,7 +38,7 @@ export interface WaitingEditStart {
   runAutoDetection: boolean;
 }
 
-export interface DngProgressPorts {
+export interface DngProgressDeps {
   isNewFlow(): boolean;
   /** "darwin", "win32" or another platform's name. */
   platform(): string;
@@ -46,29 +63,41 @@ export interface DngProgressPorts {
   modelRuntimeFallback(report: ModelRuntimeFallbackReport): void;
 }
 
-export const dngProgressPorts = createSlotSet<DngProgressPorts>("DNG converter progress", {
-  isNewFlow: true,
-  platform: true,
-  resolvePath: true,
-  storeConverterPath: true,
-  setBackendConfig: true,
-  removePID: true,
-  now: true,
-  downloadComplete: true,
-  installSuccess: true,
-  trackAppEvent: true,
-  downloadStockImages: true,
-  emit: true,
-  deleteInstaller: true,
-  projects: true,
-  editOf: true,
-  startOptions: true,
-  initiateEditing: true,
-  report: true,
-  modelRuntimeFallback: true,
-});
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
-const p = dngProgressPorts.all;
+/** The window's own: what the progress handlers read and start. */
+export const dngProgressDeps: DngProgressDeps = {
+  isNewFlow: () => dngCheckPorts.isNewFlowEnabled(),
+  platform: () => EnvAdapter.getEnvConstants().platform,
+  resolvePath: (...parts) => resolvePath(parts),
+  storeConverterPath: (path) => EnvAdapter.getStoreManager("app").set("dng_converter_path", path),
+  setBackendConfig: (config) => SystemApi.setConfigDirectory(config),
+  removePID: (pid) => PIDManager.getInstance().removePID(pid),
+  now: () => Date.now(),
+  downloadComplete: (minutes) => TrackerAdapter.sendEvent("dng_converter/download_complete", { time_taken: minutes }, "system"),
+  installSuccess: () => TrackerAdapter.sendEvent("dng_converter/install_success", {}, "system"),
+  trackAppEvent: (name, properties) => trackAppEvent({ event: name, ...properties }),
+  downloadStockImages: () => downloadStockImages(),
+  emit: (name) => EnvAdapter.getEventBusAdapter().emit(name),
+  deleteInstaller: () => dngCheckPorts.deleteInstaller(),
+  projects: async () => ((await fetchProjects()) ?? useProjectStore.getState().projects) as never,
+  editOf: (projectId, projectGlobalId) => EditApi.getEditByProject(projectId, projectGlobalId),
+  startOptions: (project) => {
+    const preferences = appSettingOr<Record<string, unknown>>("culling_preferences", {});
+    return {
+      forceLibraw: useAppStore.getState().libraw_enabled,
+      uploadDng: preferences.upload === true,
+      newUser: FeatureFlags.getValue(GbFlag.EnableDynamicDngConvetorSpawn, GbDefaultValues[GbFlag.EnableDynamicDngConvetorSpawn] as boolean) === true,
+      albumCategory: getEffectiveAlbumCategory(preferences as never) ?? null,
+      runAutoDetection: project.show_edits === true,
+    };
+  },
+  initiateEditing: (options) => initiateEditing(options),
+  report: (error, scope) => render().captureException(error, { scope }),
+  modelRuntimeFallback: (report) => RetouchingTracker.modelRuntimeFallback(report),
+};
+
+const p = dngProgressDeps;
 type Converter = EditComponents["dngConverter"];
 const converter = (): Converter => useAppStore.getState().editComponents.dngConverter;
 const setConverter = (changes: Partial<Converter>) =>

@@ -11,7 +11,7 @@ import { exportToSoftware, openExportDialog, type HandOffApp } from "./index.ts"
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { countAiDenoisedImages, countNonXmpEditedImages, countRetouchedImages, deriveSelectionWorkflow, getExportSelectionImages } from "../../export/exportSelection.ts";
 import type { ExportPicture } from "../../export/globalExportRequests.ts";
-import { globalExportRunPorts, requestGlobalExportRun } from "../../export/globalExportRun.ts";
+import { globalExportRunDeps, requestGlobalExportRun } from "../../export/globalExportRun.ts";
 import { canRunGlobalExport, getExportFormatRestriction, getMinimumExportSizePixels, isExportFolderReachable, readGlobalExportSettingsForCurrentAlbum } from "../../export/globalExportSettings.ts";
 import { getAnalyticsAppName, OTHER_APPS_LABELS, recordOtherAppUsage } from "../../export/otherApps.ts";
 import { GlobalExportTracker } from "../../export/GlobalExportTracker.ts";
@@ -134,7 +134,7 @@ export async function exportWithPrevious(options: ExportActionOptions): Promise<
   markSource(options);
   const pictures = getExportSelectionImages();
   const workflow = deriveSelectionWorkflow(pictures);
-  const rawRenderingUnavailable = globalExportRunPorts.get("isRawRenderingUnavailable")();
+  const rawRenderingUnavailable = globalExportRunDeps.isRawRenderingUnavailable();
   const restriction = getExportFormatRestriction(rawRenderingUnavailable, workflow);
   let settings = readGlobalExportSettingsForCurrentAlbum();
   if (restriction === "original-only" && settings.format !== "Original") settings = { ...settings, format: "Original" };

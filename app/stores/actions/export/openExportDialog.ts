@@ -1,7 +1,7 @@
 // Opens the global export dialog, recording whether rendered types can be exported now and its
 // opening for analytics (a visit begins when none is on); a second opening changes nothing.
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
-import { globalExportRunPorts } from "../../export/globalExportRun.ts";
+import { globalExportRunDeps } from "../../export/globalExportRun.ts";
 import { GlobalExportTracker } from "../../export/GlobalExportTracker.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 
@@ -10,6 +10,6 @@ export function openExportDialog(options: { fromCull?: boolean } = {}): void {
   GlobalExportTracker.ensureAttempt();
   GlobalExportTracker.track("modal_opened");
   if (options.fromCull !== undefined) useProjectStore.setState({ isExportFromCull: options.fromCull });
-  const isRawRenderingUnavailable = globalExportRunPorts.get("isRawRenderingUnavailable")();
+  const isRawRenderingUnavailable = globalExportRunDeps.isRawRenderingUnavailable();
   useDialogStore.setState({ globalExportDialog: { isRawRenderingUnavailable } });
 }

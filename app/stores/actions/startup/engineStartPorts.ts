@@ -7,6 +7,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { tessellonService, type TessellonInitParams } from "../../../engine/tessellonService.ts";
 import type { TessellonBackend } from "../../../engine/viewer/api.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
+import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { createSlot } from "../../../services/platform/env/slot.ts";
 import { uploadDebugArtefactsToCloud } from "./cloudUploadActions.ts";
@@ -36,7 +37,6 @@ export interface EngineSwitch {
 }
 
 export const engineStartTrackerSlot = createSlot<EngineStartTracker>("AppTracker engine start");
-export const engineSwitchSlot = createSlot<EngineSwitch>("RRTracker engine switch");
 
 export interface EngineStartLog {
   addStep(message: string, details?: Record<string, unknown>): void;
@@ -69,7 +69,7 @@ export function defaultEngineStartPorts(): EngineStartPorts {
   const ipc = () => EnvAdapter.getIPCAdapter();
   return {
     tracker: engineStartTrackerSlot.get(),
-    engineSwitch: engineSwitchSlot.get(),
+    engineSwitch: { isTessellonInitEnabled: () => RRTracker.isTessellonInitEnabled() },
     updateSessionInfo: (session) => ipc().invoke("UPDATE_TESSELLON_SESSION_INFO", session),
     service: {
       initialize: (params) => tessellonService.initialize(params),

@@ -1,6 +1,8 @@
 // Which buttons the white-balance notice offers, by the screen that opened it.
 import { Location } from "../../../../common/types/analytics.ts";
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { ProfilePageTabs } from "../../../../common/types/editing.ts";
+import { navigateApp } from "../../../services/navigation/navigation.ts";
+import { ROUTES } from "../../../services/navigation/routes.ts";
 
 export type WhiteBalanceButton = "gotIt" | "notNow" | "goToAiProfiles";
 
@@ -14,4 +16,6 @@ export function showsWhiteBalanceBody(location: Location, atLeastOneProfileAlrea
   return location === Location.AIProfiles && !atLeastOneProfileAlreadyImproved;
 }
 
-export const whiteBalanceDialogPorts = createSlotSet<{ goToAiProfiles: () => void }>("white balance dialog", { goToAiProfiles: true });
+export function goToAiProfiles(): void {
+  navigateApp({ to: ROUTES.PROFILE, params: { page: ProfilePageTabs.AIProfiles } });
+}
