@@ -163,6 +163,8 @@ export function identityServiceErrorMessage(code: string): string {
 }
 
 const pair = (id: string, defaultText: string) => ({ id, defaultText });
+/** A notice's title and description, each a translation key with its English text. */
+const titled = (titleId: string, title: string, descriptionId: string, description: string) => deepFreeze({ title: pair(titleId, title), description: pair(descriptionId, description) });
 
 export const retouchingTabDisabledDefault = deepFreeze({ tooltip: pair("RETOUCHING_TAB_DISABLED_TOOLTIP", "Retouching is not available for this album yet.") });
 export const defaultConfirmMigrationDialogContent = deepFreeze({
@@ -174,23 +176,8 @@ export const defaultConfirmMigrationDialogContent = deepFreeze({
   cardDescription: pair("MIGRATION_CARD_DESC", "Without migration, albums created before version 2.17.0 won’t be available in new versions."),
   cardButtonText: pair("MIGRATE_NOW", "Migrate Now"),
 });
-export const defaultMigrationInProgressDialogContent = deepFreeze({
-  title: pair("MIGRATION_IN_PROGRESS_TITLE", "Moving your albums"),
-  description: pair("MIGRATION_IN_PROGRESS_DESCRIPTION", "Please keep Velmora open until it is done."),
-});
-export const migrationSecondStepDialogContent = deepFreeze({
-  title: pair("MIGRATION_SECOND_STEP_TITLE", "Almost done"),
-  description: pair("MIGRATION_SECOND_STEP_DESCRIPTION", "Velmora restarts to finish moving your albums."),
-});
-export const defaultSprayCanMode = deepFreeze({
-  title: pair("SPRAY_CAN_MODE_TITLE", "Spray can mode"),
-  description: pair("SPRAY_CAN_MODE_DESCRIPTION", "Click images to rate them with the spray can's settings."),
-});
-export const defaultFullScreenCullingDialog = deepFreeze({
-  title: pair("FULL_SCREEN_CULLING_TITLE", "Cull in full screen"),
-  description: pair("FULL_SCREEN_CULLING_DESCRIPTION", "Press F to cull in full screen."),
-});
-export const defaultCullingBannerContent = deepFreeze({
-  title: pair("CULLING_BANNER_TITLE", "The new culling is here"),
-  description: pair("CULLING_BANNER_DESCRIPTION", "Faster reviews with the new culling views."),
-});
+export const defaultMigrationInProgressDialogContent = titled("MIGRATION_IN_PROGRESS_TITLE", "Moving your albums", "MIGRATION_IN_PROGRESS_DESCRIPTION", "Please keep Velmora open until it is done.");
+export const migrationSecondStepDialogContent = titled("MIGRATION_SECOND_STEP_TITLE", "Almost done", "MIGRATION_SECOND_STEP_DESCRIPTION", "Velmora restarts to finish moving your albums.");
+export const defaultSprayCanMode = titled("SPRAY_CAN_MODE_TITLE", "Spray can mode", "SPRAY_CAN_MODE_DESCRIPTION", "Click images to rate them with the spray can's settings.");
+export const defaultFullScreenCullingDialog = titled("FULL_SCREEN_CULLING_TITLE", "Cull in full screen", "FULL_SCREEN_CULLING_DESCRIPTION", "Press F to cull in full screen.");
+export const defaultCullingBannerContent = titled("CULLING_BANNER_TITLE", "The new culling is here", "CULLING_BANNER_DESCRIPTION", "Faster reviews with the new culling views.");

@@ -8,6 +8,7 @@ import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { isWindowSmall, useEventBusAdapter, useIsWindowSmall } from "./environment/windowHooks.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { useBrowserOnline } from "./environment/useBrowserOnline.ts";
 import { useCyclicValue, useRetainedTooltip } from "./state/smallStateHooks.ts";
 import { useViewportZooming, type ViewportEngine, type ViewportState } from "./media/useViewportZooming.ts";
 
@@ -36,6 +37,21 @@ describe("window size", () => {
       window.dispatchEvent(new Event("resize"));
     });
     expect(result.current).toBe(true);
+  });
+});
+
+describe("useBrowserOnline", () => {
+  it("starts from the browser's flag and follows its offline and online events until unmounted", () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const { result, unmount } = renderHook(() => useBrowserOnline());
+    expect(result.current).toBe(false);
+    act(() => void window.dispatchEvent(new Event("online")));
+    expect(result.current).toBe(true);
+    act(() => void window.dispatchEvent(new Event("offline")));
+    expect(result.current).toBe(false);
+    const removed = vi.spyOn(window, "removeEventListener");
+    unmount();
+    expect(removed.mock.calls.map(([name]) => name).sort()).toEqual(["offline", "online"]);
   });
 });
 

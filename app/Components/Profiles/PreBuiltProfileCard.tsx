@@ -7,9 +7,9 @@ import { ImageType } from "../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
-import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
+import { Button, Typography } from "../../design-system/index.ts";
 import { DotsThreeRegularIcon, FunnelSimpleRegularIcon } from "../../design-system/icons/index.ts";
-import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../services/edit/editConstants.ts";
+import { marketplaceCoverUrl } from "../../services/edit/editConstants.ts";
 import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { updateProfileDeleteList } from "../../stores/profiles/profileActions.ts";
@@ -21,6 +21,7 @@ import { isAdjusted, isProcessing, marketplaceMainButton, tagRowOf } from "../..
 import { testIdOf, useCardTexts } from "./cardText.tsx";
 import { marketplaceCardEntry, type MarketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEntry.ts";
 import { profileToasts } from "../../stores/profiles/profileToasts.ts";
+import { MarketplaceAuthorPicture, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
 
 export interface PreBuiltProfileCardProps {
   marketPlaceProfile: MarketplaceProfileEntry;
@@ -226,27 +227,11 @@ export function PreBuiltProfileCard({
       onDoubleClick={onDoubleClick}
       onMouseEnter={() => setHover(true)}
       onMouseLeave={() => setHover(false)}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-        padding: 12,
-        borderRadius: 12,
-        background: "var(--ui-surface-2, #262626)",
-        outline: chosen ? "2px solid var(--ui-type-accent, #4c8dff)" : "1px solid var(--ui-border-1, #333)",
-        minWidth: 0,
-        ...style,
-      }}
+      style={marketplaceCardStyle(chosen ? "2px solid var(--ui-type-accent, #4c8dff)" : "1px solid var(--ui-border-1, #333)", style)}
     >
       <MarketplaceCardCover entry={entry} showAdjustedmentTag={showEditPopandDelete} hover={hover} />
       <div style={{ display: "flex", alignItems: "center", gap: 8, position: "relative" }}>
-        <img
-          src={marketplaceAuthorUrl(entry.author)}
-          alt=""
-          crossOrigin="anonymous"
-          onError={(event) => (event.currentTarget.style.visibility = "hidden")}
-          style={{ width: 20, height: 20, borderRadius: "50%", objectFit: "cover" }}
-        />
+        <MarketplaceAuthorPicture author={entry.author} />
         <Typography variant="12-m" color="secondary" data-testid="marketplace-card-author">
           {author ? translate(author.name.id, author.name.defaultText) : entry.author}
         </Typography>
@@ -297,17 +282,7 @@ export function PreBuiltProfileCard({
           </span>
         ) : null}
       </div>
-      <div data-testid="marketplace-card-tags" style={{ display: "flex", gap: 4, fontSize: 11, color: "var(--ui-type-3, #999)", minHeight: 14 }}>
-        {tagRow.names.join(" · ")}
-        {tagRow.more > 0 ? (
-          <>
-            {tagRow.names.length > 0 ? " · " : ""}
-            <TooltipV2 title={tagRow.moreNames} placement="top">
-              <span>+{tagRow.more}</span>
-            </TooltipV2>
-          </>
-        ) : null}
-      </div>
+      <MarketplaceTagRow row={tagRow} testId="marketplace-card-tags" />
       <MarketplaceCardStatusRow entry={entry} projectId={projectId} tryAndCompare={tryAndCompare} alwaysShowCompare={marketplaceLayout} />
     </div>
   );

@@ -3,8 +3,8 @@
 // bundle's page. A double click opens the page too.
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { ProfileStatus } from "../../../common/types/editing.ts";
-import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
-import { marketplaceAuthorUrl, marketplaceBundleCoverUrl } from "../../services/edit/editConstants.ts";
+import { Button, Typography } from "../../design-system/index.ts";
+import { marketplaceBundleCoverUrl } from "../../services/edit/editConstants.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { PROFILE_EVENTS } from "../../stores/profiles/profileAnalytics.ts";
@@ -14,6 +14,7 @@ import { bundleButtonOf, bundleTagLimit, bundleTagRowOf } from "../../stores/pro
 import { useCardTexts } from "./cardText.tsx";
 import { cardActions } from "../../stores/profiles/profileCardActions.ts";
 import { RunningBar } from "./RunningBar.tsx";
+import { MarketplaceAuthorPicture, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
 
 export interface ProfileBundleCardProps {
   bundleData: MarketplaceBundle;
@@ -75,17 +76,7 @@ export function ProfileBundleCard({ bundleData, projectId = "0", className, styl
       onDoubleClick={onDoubleClick}
       onMouseEnter={() => setHover(true)}
       onMouseLeave={() => setHover(false)}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-        padding: 12,
-        borderRadius: 12,
-        background: "var(--ui-surface-2, #262626)",
-        outline: "1px solid var(--ui-border-1, #333)",
-        minWidth: 0,
-        ...style,
-      }}
+      style={marketplaceCardStyle("1px solid var(--ui-border-1, #333)", style)}
     >
       <div data-testid="profile-bundle-cover" style={{ position: "relative", height, borderRadius: 8, overflow: "hidden", background: "var(--ui-surface-3, #333)" }}>
         {coverFailed ? null : (
@@ -108,28 +99,12 @@ export function ProfileBundleCard({ bundleData, projectId = "0", className, styl
         </Typography>
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <img
-          src={marketplaceAuthorUrl(bundleData.author)}
-          alt=""
-          crossOrigin="anonymous"
-          onError={(event) => (event.currentTarget.style.visibility = "hidden")}
-          style={{ width: 20, height: 20, borderRadius: "50%", objectFit: "cover" }}
-        />
+        <MarketplaceAuthorPicture author={bundleData.author} />
         <Typography variant="12-m" color="secondary" data-testid="profile-bundle-author">
           {author ? translate(author.name.id, author.name.defaultText) : bundleData.author}
         </Typography>
       </div>
-      <div ref={tagsBox} data-testid="profile-bundle-tags" style={{ display: "flex", gap: 4, fontSize: 11, color: "var(--ui-type-3, #999)", minHeight: 14, whiteSpace: "nowrap", overflow: "hidden" }}>
-        {tagRow.names.join(" · ")}
-        {tagRow.more > 0 ? (
-          <>
-            {tagRow.names.length > 0 ? " · " : ""}
-            <TooltipV2 title={tagRow.moreNames} placement="top" disableInteractive>
-              <span>+{tagRow.more}</span>
-            </TooltipV2>
-          </>
-        ) : null}
-      </div>
+      <MarketplaceTagRow row={tagRow} testId="profile-bundle-tags" boxRef={tagsBox} style={{ whiteSpace: "nowrap", overflow: "hidden" }} disableInteractive />
       <Button size="sm" variant="secondary" disabled={button.disabled} onClick={press} data-testid="profile-bundle-button" style={{ whiteSpace: "nowrap" }}>
         {text(button.label)}
       </Button>

@@ -1,7 +1,7 @@
 // The window's title row: inside an album the merged row (home and album name, the screen's
 // controls, the workspace tabs, downloads, support and the overflow menu); elsewhere the home
 // button with the AI profiles and marketplace buttons.
-import { useEffect, useState, type KeyboardEvent, type MouseEvent } from "react";
+import type { KeyboardEvent, MouseEvent } from "react";
 import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import type { TitleBarAction } from "../../../common/defaults/flagRecords.ts";
@@ -25,6 +25,7 @@ import { neighbour } from "../../stores/workspace/workspaceNeighbours.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { DownloadsVisibilityButton } from "../Downloads/index.ts";
 import { TetheredAlbumCameraStatus } from "../Tethering/CameraStatusIcon.tsx";
+import { useBrowserOnline } from "../../hooks/environment/useBrowserOnline.ts";
 
 /** The AI-profiles tab of the profile page. */
 export const AI_PROFILES_PAGE = 2;
@@ -210,21 +211,6 @@ export function TitleBarActionButtons() {
   );
 }
 
-function useIsOnline(): boolean {
-  const [online, setOnline] = useState(() => (typeof navigator === "undefined" ? true : navigator.onLine));
-  useEffect(() => {
-    const on = () => setOnline(true);
-    const off = () => setOnline(false);
-    window.addEventListener("online", on);
-    window.addEventListener("offline", off);
-    return () => {
-      window.removeEventListener("online", on);
-      window.removeEventListener("offline", off);
-    };
-  }, []);
-  return online;
-}
-
 const openSupport = () => TrackerAdapter.sendEvent("Support Opened", { source: "Top Nav" });
 const openSettings = () => useDialogStore.setState({ settingsDialog: true });
 const openTutorial = () => navigateApp({ to: ROUTES.RESOURCES, params: { page: 1 } });
@@ -240,7 +226,7 @@ const groups = {
 export function TitleBar() {
   const inAlbumConfig = useInAlbumTopbarStore((s) => s.config);
   const location = useAppStore((s) => s.location);
-  const isOnline = useIsOnline();
+  const isOnline = useBrowserOnline();
   if (location.startsWith(ROUTES.AUTH)) return null;
   const merged = getMergedTopbarConfig({ inAlbumConfig, showAlbumName: true, isOnline, openSupport, openSettings, openTutorial, openAccount }, groups);
   if (merged) return <InAlbumTitleBarRow mergedTopbarConfig={merged} />;

@@ -17,6 +17,7 @@ import {
   type MaskOptions,
   type PixelRecord,
   type UploadViewportSettings,
+  type ViewportCallback,
   type ViewportDelta,
   type ViewportState,
 } from "./api.ts";
@@ -663,7 +664,7 @@ export class GpuNativeBackend implements EngineOperations {
     }
   }
 
-  private viewportEvent(params: string, callback: "viewportUpdated" | "cropUpdated" | "maskDrawingStarted" | "maskDrawingEnded" | "panningStarted" | "panningEnded", failure: string): void {
+  private viewportEvent(params: string, callback: ViewportCallback, failure: string): void {
     this.parseAndRaise(
       callback,
       params,

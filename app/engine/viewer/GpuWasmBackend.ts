@@ -8,6 +8,7 @@ import { initViewerModule } from "../viewerModuleGlue.ts";
 import {
   TessellonBackend,
   type AiDenoiseParams,
+  type BareCallback,
   type Dispatcher,
   type EngineOperations,
   type ImageSlidersRecord,
@@ -16,7 +17,9 @@ import {
   type MaskBitmap,
   type MaskOptions,
   type PixelRecord,
+  type ReplyCallback,
   type UploadViewportSettings,
+  type ViewportCallback,
   type ViewportDelta,
   type ViewportState,
 } from "./api.ts";
@@ -253,6 +256,24 @@ export class GpuWasmBackend implements EngineOperations {
     this.log.info(LogSource.Tessellon, "Setting up WASM callbacks...");
     const d = () => this.dispatcher;
     const parsed = <T>(detail: string | undefined) => JSON.parse(detail ?? "") as T;
+    const bare =
+      (level: "info" | "debug", line: string, name: BareCallback): ModuleEventHandler =>
+      () => {
+        this.log[level](LogSource.Tessellon, line);
+        raise(d(), name);
+      };
+    const reply =
+      (line: string, name: ReplyCallback): ModuleEventHandler =>
+      (detail) => {
+        this.log.info(LogSource.Tessellon, line);
+        raise(d(), name, detail ?? "");
+      };
+    const viewport =
+      (line: string, name: ViewportCallback): ModuleEventHandler =>
+      (detail) => {
+        this.log.debug(LogSource.Tessellon, line);
+        raise(d(), name, parsed(detail));
+      };
     const handlers: Record<string, ModuleEventHandler> = {
       WasmLog: (detail) => this.wasmLog(detail),
       AppInitialized: () => {
@@ -260,26 +281,11 @@ export class GpuWasmBackend implements EngineOperations {
         this.announced = true;
         this.setUp?.resolve();
       },
-      ViewportUpdated: (detail) => {
-        this.log.debug(LogSource.Tessellon, "WASM viewport updated.");
-        raise(d(), "viewportUpdated", parsed(detail));
-      },
-      ImageFreed: () => {
-        this.log.info(LogSource.Tessellon, "Image freed by WASM backend");
-        raise(d(), "imageFreed");
-      },
-      IntentionalAppPanic: () => {
-        this.log.info(LogSource.Tessellon, "Intentional app panic triggered");
-        raise(d(), "intentionalAppPanic");
-      },
-      CanvasReinitialized: () => {
-        this.log.info(LogSource.Tessellon, "The canvas has been reinitialized! NOTE: If the previous canvas is still there there can be issues!");
-        raise(d(), "canvasReinitialized");
-      },
-      WindowResized: () => {
-        this.log.debug(LogSource.Tessellon, "Resized event recieved!");
-        raise(d(), "canvasResized");
-      },
+      ViewportUpdated: viewport("WASM viewport updated.", "viewportUpdated"),
+      ImageFreed: bare("info", "Image freed by WASM backend", "imageFreed"),
+      IntentionalAppPanic: bare("info", "Intentional app panic triggered", "intentionalAppPanic"),
+      CanvasReinitialized: bare("info", "The canvas has been reinitialized! NOTE: If the previous canvas is still there there can be issues!", "canvasReinitialized"),
+      WindowResized: bare("debug", "Resized event recieved!", "canvasResized"),
       AppPanic: (detail) => {
         const text = detail ?? "";
         if (!this.announced) {
@@ -289,43 +295,16 @@ export class GpuWasmBackend implements EngineOperations {
         this.log.error(LogSource.Tessellon, "Application has panicked, the wasm backend will now go down!");
         raise(d(), "backendCrash", TessellonBackend.GpuWasm, text);
       },
-      NoobPixelsUploaded: (detail) => {
-        this.log.info(LogSource.Tessellon, "Noob pixels uploaded");
-        raise(d(), "noobPixelsUploaded", detail ?? "");
-      },
-      OverlayUploaded: (detail) => {
-        this.log.info(LogSource.Tessellon, "Overlay uploaded");
-        raise(d(), "overlayUploaded", detail ?? "");
-      },
-      ImageUploaded: (detail) => {
-        this.log.info(LogSource.Tessellon, "Image uploaded");
-        raise(d(), "imageUploaded", detail ?? "");
-      },
+      NoobPixelsUploaded: reply("Noob pixels uploaded", "noobPixelsUploaded"),
+      OverlayUploaded: reply("Overlay uploaded", "overlayUploaded"),
+      ImageUploaded: reply("Image uploaded", "imageUploaded"),
       SlidersUpdated: (detail) => raise(d(), "slidersUpdated", parsed(detail)),
-      SpaceDownResetZoom: () => {
-        this.log.debug(LogSource.Tessellon, "Space down reset zoom");
-        raise(d(), "spaceDownResetZoom");
-      },
-      CropUpdated: (detail) => {
-        this.log.debug(LogSource.Tessellon, "Crop updated");
-        raise(d(), "cropUpdated", parsed(detail));
-      },
-      MaskDrawingStarted: (detail) => {
-        this.log.debug(LogSource.Tessellon, "Mask drawing started");
-        raise(d(), "maskDrawingStarted", parsed(detail));
-      },
-      MaskDrawingEnded: (detail) => {
-        this.log.debug(LogSource.Tessellon, "Mask drawing ended");
-        raise(d(), "maskDrawingEnded", parsed(detail));
-      },
-      PanningStarted: (detail) => {
-        this.log.debug(LogSource.Tessellon, "Panning started");
-        raise(d(), "panningStarted", parsed(detail));
-      },
-      PanningEnded: (detail) => {
-        this.log.debug(LogSource.Tessellon, "Panning ended");
-        raise(d(), "panningEnded", parsed(detail));
-      },
+      SpaceDownResetZoom: bare("debug", "Space down reset zoom", "spaceDownResetZoom"),
+      CropUpdated: viewport("Crop updated", "cropUpdated"),
+      MaskDrawingStarted: viewport("Mask drawing started", "maskDrawingStarted"),
+      MaskDrawingEnded: viewport("Mask drawing ended", "maskDrawingEnded"),
+      PanningStarted: viewport("Panning started", "panningStarted"),
+      PanningEnded: viewport("Panning ended", "panningEnded"),
       RequestAdapterSuccess: (detail) => this.log.info(LogSource.Tessellon, "Acquired an adapter!", { backend: TessellonBackend.GpuWasm, attempt: detail }),
       RequestAdapterFailed: (detail) => this.log.warn(LogSource.Tessellon, "Failed to acquire a adapter!", { backend: TessellonBackend.GpuWasm, attempt: detail }),
       RequestDeviceSuccess: (detail) => this.log.info(LogSource.Tessellon, "Acquired an device!", { backend: TessellonBackend.GpuWasm, attempt: detail }),

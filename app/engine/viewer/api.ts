@@ -229,6 +229,12 @@ export interface TessellonCallbacks {
 }
 
 export type CallbackName = keyof TessellonCallbacks;
+/** The reports the engine makes with nothing attached. */
+export type BareCallback = "imageFreed" | "intentionalAppPanic" | "canvasReinitialized" | "canvasResized" | "spaceDownResetZoom";
+/** The reports that carry the engine's reply text to an upload. */
+export type ReplyCallback = "imageUploaded" | "noobPixelsUploaded" | "overlayUploaded";
+/** The reports that carry the viewport's new state. */
+export type ViewportCallback = "viewportUpdated" | "cropUpdated" | "maskDrawingStarted" | "maskDrawingEnded" | "panningStarted" | "panningEnded";
 
 // ---- the operation set
 

@@ -33,29 +33,39 @@ import {
 
 type Platform = "lrc" | "c1";
 
-/** The section each tab draws, by platform. */
+const SECTIONS: Readonly<Record<SectionName, ComponentType>> = {
+  WhiteBalanceSection,
+  ToneSection,
+  PresenceSection,
+  SharpeningSection,
+  NoiseReductionSection,
+  ToneCurveSection,
+  ExposureSection,
+  HighDynamicRangeSection,
+  VignetteSection,
+  HueSection,
+  SaturationSection,
+  LuminanceSection,
+  GrayMixerSection,
+};
+
+const drawn = (tabs: Readonly<Record<number, SectionName>>) => Object.fromEntries(Object.entries(tabs).map(([tab, section]) => [tab, { section, Section: SECTIONS[section] }]));
+
+/** The section each tab draws, by platform; a platform's tab numbers keep the colour tabs at 6 to 8. */
 export const PROFILE_ADJUSTMENT_TAB: Readonly<Record<Platform, Readonly<Record<number, { section: SectionName; Section: ComponentType }>>>> = Object.freeze({
-  lrc: {
-    0: { section: "WhiteBalanceSection", Section: WhiteBalanceSection },
-    1: { section: "ToneSection", Section: ToneSection },
-    2: { section: "PresenceSection", Section: PresenceSection },
-    3: { section: "SharpeningSection", Section: SharpeningSection },
-    4: { section: "NoiseReductionSection", Section: NoiseReductionSection },
-    5: { section: "ToneCurveSection", Section: ToneCurveSection },
-    6: { section: "HueSection", Section: HueSection },
-    7: { section: "SaturationSection", Section: SaturationSection },
-    8: { section: "LuminanceSection", Section: LuminanceSection },
-    9: { section: "GrayMixerSection", Section: GrayMixerSection },
-  },
-  c1: {
-    0: { section: "WhiteBalanceSection", Section: WhiteBalanceSection },
-    1: { section: "ExposureSection", Section: ExposureSection },
-    2: { section: "HighDynamicRangeSection", Section: HighDynamicRangeSection },
-    3: { section: "VignetteSection", Section: VignetteSection },
-    6: { section: "HueSection", Section: HueSection },
-    7: { section: "SaturationSection", Section: SaturationSection },
-    8: { section: "LuminanceSection", Section: LuminanceSection },
-  },
+  lrc: drawn([
+    "WhiteBalanceSection",
+    "ToneSection",
+    "PresenceSection",
+    "SharpeningSection",
+    "NoiseReductionSection",
+    "ToneCurveSection",
+    "HueSection",
+    "SaturationSection",
+    "LuminanceSection",
+    "GrayMixerSection",
+  ]),
+  c1: drawn({ 0: "WhiteBalanceSection", 1: "ExposureSection", 2: "HighDynamicRangeSection", 3: "VignetteSection", 6: "HueSection", 7: "SaturationSection", 8: "LuminanceSection" }),
 });
 
 interface MenuEntry {

@@ -12,6 +12,7 @@ import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatal
 import * as notices from "../../../services/notices/index.ts";
 import { fieldOnLeave, fieldTakes, fieldWrites, rowBounds, rowStep, startValueOf, valueBubble } from "../../../stores/profiles/rules/adjusterRules.ts";
 import { HueSection, SharpeningSection, ToneSection, WhiteBalanceSection } from "./ProfileAdjustmentSections.tsx";
+import { legacyMenu, PROFILE_ADJUSTMENT_TAB } from "./ProfileAdjustmentsDialog.tsx";
 
 const entry = (type: AdjustmentType, range: [number, number], delta = 0): IProfileAdjustment => ({ should_run: true, data: { adjustment_type: type, range, delta, fallback_origin: 0 } });
 
@@ -180,5 +181,22 @@ describe("the legacy rows", () => {
     expect(within(rowOf("hue.red")).getByTestId("legacy-adjuster-type-button")).toBeTruthy();
     fireEvent.click(document.querySelector('[data-testid="legacy-deselect-all"]')!);
     expect([held("hue.red.should_run"), held("hue.rgb.should_run")]).toEqual([false, false]);
+  });
+});
+
+describe("the editor's tabs", () => {
+  it.each([
+    ["lrc", true],
+    ["lrc", false],
+    ["c1", true],
+    ["c1", false],
+  ] as const)("every tab the %s menu offers (colour %s) draws the section its label names (its first name, for a joined one)", (platform, colour) => {
+    const menu = legacyMenu(platform, colour, (_, text) => text);
+    const offered = [...menu.sections, ...(menu.colour ?? []), ...(menu.gray ? [menu.gray] : [])];
+    for (const { tab, label } of offered) {
+      const entry = PROFILE_ADJUSTMENT_TAB[platform][tab];
+      expect(entry?.section, `tab ${tab} (${label})`).toBe(`${label.split(" & ")[0]!.replace(/\s+/g, "")}Section`);
+      expect(entry?.Section).toBeTypeOf("function");
+    }
   });
 });

@@ -61,8 +61,40 @@ export function InstantProfileStepHeader(props: {
   );
 }
 
-const spread = { display: "flex", justifyContent: "space-between", width: "100%", gap: 8 } as const;
-const right = { display: "flex", justifyContent: "flex-end", width: "100%", gap: 8 } as const;
+interface StepAction {
+  label: string;
+  onClick: () => void;
+  testId: string;
+  variant: "primary" | "secondary" | "outlined";
+  disabled?: boolean;
+}
+
+/** A step that only tells and asks: its header, with the close button when it can be closed, and its buttons. */
+function NoticeStep({ actions, onClose, ...header }: Omit<Parameters<typeof InstantProfileStepHeader>[0], "showClose" | "closeDisabled"> & { actions: ReadonlyArray<StepAction | null> }) {
+  return (
+    <>
+      <InstantProfileStepHeader {...header} showClose={onClose !== undefined} onClose={onClose} />
+      <StepFooter actions={actions} />
+    </>
+  );
+}
+
+/** A step's buttons, at the right or, with `spread`, at both ends; a missing one is left out. */
+function StepFooter({ actions, spread = false }: { actions: ReadonlyArray<StepAction | null>; spread?: boolean }) {
+  return (
+    <ModalFooter>
+      <div style={{ display: "flex", justifyContent: spread ? "space-between" : "flex-end", width: "100%", gap: 8 }}>
+        {actions.map((action) =>
+          action ? (
+            <Button key={action.testId} size="lg" variant={action.variant} disabled={action.disabled} onClick={action.onClick} data-testid={action.testId}>
+              {action.label}
+            </Button>
+          ) : null,
+        )}
+      </div>
+    </ModalFooter>
+  );
+}
 
 export function DialogActionButton({
   onClick,
@@ -155,16 +187,13 @@ export function BasePresetPicker(props: {
           </div>
         ) : null}
       </ModalBody>
-      <ModalFooter>
-        <div style={spread}>
-          <Button size="lg" variant="outlined" onClick={props.switchToCustomPresetState} data-testid="instant-have-preset">
-            {t("HAVE_LIGHTROOM_PRESET", "I have a Lightroom Preset")}
-          </Button>
-          <Button size="lg" variant="primary" disabled={!chosen || props.busy} onClick={() => chosen && props.onTake(chosen)} data-testid="instant-base-preset-next">
-            {t("NEXT", "Next")}
-          </Button>
-        </div>
-      </ModalFooter>
+      <StepFooter
+        spread
+        actions={[
+          { label: t("HAVE_LIGHTROOM_PRESET", "I have a Lightroom Preset"), onClick: props.switchToCustomPresetState, testId: "instant-have-preset", variant: "outlined" },
+          { label: t("NEXT", "Next"), onClick: () => chosen && props.onTake(chosen), testId: "instant-base-preset-next", variant: "primary", disabled: !chosen || props.busy },
+        ]}
+      />
     </>
   );
 }
@@ -239,40 +268,29 @@ export function PresetUploadPanel(props: {
           )}
         </div>
       </ModalBody>
-      <ModalFooter>
-        <div style={props.switchToBasePresetState ? spread : right}>
-          {props.switchToBasePresetState ? (
-            <Button size="lg" variant="outlined" onClick={props.switchToBasePresetState} data-testid="instant-base-presets-back">
-              {t("USE_BASE_PRESET", "Use a base style")}
-            </Button>
-          ) : null}
-          <Button size="lg" variant="primary" disabled={props.uploadState !== PresetUploadState.UPLOADED} onClick={props.onPresetStepCompleted} data-testid="instant-preset-next">
-            {t("NEXT", "Next")}
-          </Button>
-        </div>
-      </ModalFooter>
+      <StepFooter
+        spread={Boolean(props.switchToBasePresetState)}
+        actions={[
+          props.switchToBasePresetState ? { label: t("USE_BASE_PRESET", "Use a base style"), onClick: props.switchToBasePresetState, testId: "instant-base-presets-back", variant: "outlined" } : null,
+          { label: t("NEXT", "Next"), onClick: props.onPresetStepCompleted, testId: "instant-preset-next", variant: "primary", disabled: props.uploadState !== PresetUploadState.UPLOADED },
+        ]}
+      />
     </>
   );
 }
 
 export function NoPresetsPanel(props: { onClose: () => void; onUploadPreset: () => void }) {
   return (
-    <>
-      <InstantProfileStepHeader
-        icon={<WarningRegularIcon width={18} height={18} />}
-        title={t("NO_LIGHTROOM_PRESETS_DETECTED", "No Lightroom Presets detected")}
-        subtext={t("NO_LIGHTROOM_PRESETS_DETECTED_SUBTEXT", "Jump into editing with AI Profiles created by Velmora and Creators instead.")}
-        showClose
-        onClose={props.onClose}
-      />
-      <ModalFooter>
-        <div style={right}>
-          <Button size="lg" variant="secondary" onClick={props.onUploadPreset} data-testid={EDIT_XPATH.INSTANT_PROFILES_NO_LIGHTROOM_PRESETS_UPLOAD_BTN}>
-            {t("UPLOAD_LIGHTROOM_PRESET", "Upload Lightroom Preset")}
-          </Button>
-        </div>
-      </ModalFooter>
-    </>
+    <NoticeStep
+      icon={<WarningRegularIcon width={18} height={18} />}
+      title={t("NO_LIGHTROOM_PRESETS_DETECTED", "No Lightroom Presets detected")}
+      subtext={t("NO_LIGHTROOM_PRESETS_DETECTED_SUBTEXT", "Jump into editing with AI Profiles created by Velmora and Creators instead.")}
+      onClose={props.onClose}
+
+      actions={[
+        { label: t("UPLOAD_LIGHTROOM_PRESET", "Upload Lightroom Preset"), onClick: props.onUploadPreset, testId: EDIT_XPATH.INSTANT_PROFILES_NO_LIGHTROOM_PRESETS_UPLOAD_BTN, variant: "secondary" },
+      ]}
+    />
   );
 }
 
@@ -335,16 +353,13 @@ export function NameProfilePanel(props: {
           </div>
         </div>
       </ModalBody>
-      <ModalFooter>
-        <div style={spread}>
-          <Button size="lg" variant="outlined" onClick={props.onBack} data-testid={EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_BACK_BTN}>
-            {t("BACK", "Back")}
-          </Button>
-          <Button size="lg" variant="primary" disabled={blank} onClick={() => props.onNext(name, imageType)} data-testid={EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_NEXT_BTN}>
-            {t("NEXT", "Next")}
-          </Button>
-        </div>
-      </ModalFooter>
+      <StepFooter
+        spread
+        actions={[
+          { label: t("BACK", "Back"), onClick: props.onBack, testId: EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_BACK_BTN, variant: "outlined" },
+          { label: t("NEXT", "Next"), onClick: () => props.onNext(name, imageType), testId: EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_NEXT_BTN, variant: "primary", disabled: blank },
+        ]}
+      />
     </>
   );
 }
@@ -432,21 +447,12 @@ export function InstantProfileSurvey(props: {
   const { config } = props;
   if (!config) {
     return (
-      <>
-        <InstantProfileStepHeader
-          title={t("SURVEY_UNAVAILABLE", "The survey could not be loaded")}
-          subtext={t("SURVEY_UNAVAILABLE_SUBTEXT", "Please close and try again later.")}
-          showClose
-          onClose={props.onClose}
-        />
-        <ModalFooter>
-          <div style={right}>
-            <Button size="lg" variant="primary" onClick={props.onClose} data-testid="instant-survey-close">
-              {t("CLOSE", "Close")}
-            </Button>
-          </div>
-        </ModalFooter>
-      </>
+      <NoticeStep
+        title={t("SURVEY_UNAVAILABLE", "The survey could not be loaded")}
+        subtext={t("SURVEY_UNAVAILABLE_SUBTEXT", "Please close and try again later.")}
+        onClose={props.onClose}
+        actions={[{ label: t("CLOSE", "Close"), onClick: props.onClose, testId: "instant-survey-close", variant: "primary" }]}
+      />
     );
   }
   const questionIds = config._all.flatMap((sectionId) => (config[sectionId] as QuestionMap)._all);
@@ -513,16 +519,13 @@ export function InstantProfileSurvey(props: {
           })}
         </div>
       </ModalBody>
-      <ModalFooter>
-        <div style={spread}>
-          <Button size="lg" variant="outlined" onClick={props.onBackFromSurvey} data-testid="instant-survey-back">
-            {t("BACK", "Back")}
-          </Button>
-          <Button size="lg" variant="primary" disabled={!complete || props.sending} onClick={props.onFinish} data-testid="instant-survey-finish">
-            {t("BUILD_PROFILE", "Build my Profile")}
-          </Button>
-        </div>
-      </ModalFooter>
+      <StepFooter
+        spread
+        actions={[
+          { label: t("BACK", "Back"), onClick: props.onBackFromSurvey, testId: "instant-survey-back", variant: "outlined" },
+          { label: t("BUILD_PROFILE", "Build my Profile"), onClick: props.onFinish, testId: "instant-survey-finish", variant: "primary", disabled: !complete || props.sending },
+        ]}
+      />
     </>
   );
 }
@@ -553,16 +556,12 @@ export function FinishProfilePanel(props: { profile: ILocalProfile; presetName: 
           </div>
         </div>
       </ModalBody>
-      <ModalFooter>
-        <div style={right}>
-          <Button size="lg" variant="secondary" onClick={props.onClickFinish} data-testid={EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_FINISH_BTN}>
-            {t("FINISH", "Finish")}
-          </Button>
-          <Button size="lg" variant="primary" onClick={props.onStartEditing} data-testid={EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_START_EDITING_BTN}>
-            {t("START_EDITING", "Start Editing")}
-          </Button>
-        </div>
-      </ModalFooter>
+      <StepFooter
+        actions={[
+          { label: t("FINISH", "Finish"), onClick: props.onClickFinish, testId: EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_FINISH_BTN, variant: "secondary" },
+          { label: t("START_EDITING", "Start Editing"), onClick: props.onStartEditing, testId: EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_START_EDITING_BTN, variant: "primary" },
+        ]}
+      />
     </>
   );
 }
@@ -570,95 +569,65 @@ export function FinishProfilePanel(props: { profile: ILocalProfile; presetName: 
 export function ConfirmCancelPanel(props: { showMinimizeDialog: boolean; onClickNevermind: () => void; onClickConfirm: () => void }) {
   const building = props.showMinimizeDialog;
   return (
-    <>
-      <InstantProfileStepHeader
-        title={building ? t("HEADER_CANCEL_PROFILE_GENERATION", "Stop watching the build?") : t("CONFIRM_CANCEL", "Cancel your Instant Profile?")}
-        subtext={
-          building
-            ? t("SUBTEXT_CANCEL_PROFILE_GENERATION", "Your profile keeps building; we will let you know when it is ready.")
-            : t("ARE_YOU_SURE_CANCEL_PROFILE", "You can finish it later from your AI Profiles.")
-        }
-      />
-      <ModalFooter>
-        <div style={right}>
-          <Button size="lg" variant="secondary" onClick={props.onClickNevermind} data-testid={EDIT_XPATH.INSTANT_PROFILES_CANCEL_NEVERMIND_BTN}>
-            {t("NEVERMIND", "Nevermind")}
-          </Button>
-          <Button size="lg" variant="primary" onClick={props.onClickConfirm} data-testid={EDIT_XPATH.INSTANT_PROFILES_CANCEL_CONFIRM_BTN}>
-            {building ? t("ANSWER_CANCEL_PROFILE_GENERATION", "Close") : t("YES_CANCEL", "Yes, cancel")}
-          </Button>
-        </div>
-      </ModalFooter>
-    </>
+    <NoticeStep
+      title={building ? t("HEADER_CANCEL_PROFILE_GENERATION", "Stop watching the build?") : t("CONFIRM_CANCEL", "Cancel your Instant Profile?")}
+      subtext={
+        building
+          ? t("SUBTEXT_CANCEL_PROFILE_GENERATION", "Your profile keeps building; we will let you know when it is ready.")
+          : t("ARE_YOU_SURE_CANCEL_PROFILE", "You can finish it later from your AI Profiles.")
+      }
+
+      actions={[
+        { label: t("NEVERMIND", "Nevermind"), onClick: props.onClickNevermind, testId: EDIT_XPATH.INSTANT_PROFILES_CANCEL_NEVERMIND_BTN, variant: "secondary" },
+        {
+          label: building ? t("ANSWER_CANCEL_PROFILE_GENERATION", "Close") : t("YES_CANCEL", "Yes, cancel"),
+          onClick: props.onClickConfirm,
+          testId: EDIT_XPATH.INSTANT_PROFILES_CANCEL_CONFIRM_BTN,
+          variant: "primary",
+        },
+      ]}
+    />
   );
 }
 
 export function SurveyEditsErrorPanel(props: { isDngConverterError: boolean; onClose: () => void; onTryAgain: () => void; onTalkToSupport: () => void }) {
   return (
-    <>
-      <InstantProfileStepHeader
-        title={props.isDngConverterError ? t("DNG_ERROR", "DNG Conversion failed") : t("AN_ERROR_OCCURRED", "An error occurred")}
-        subtext={t("INSTANT_SURVEY_EDITS_ERROR_DESCRIPTION", "We could not complete building your profile. Please try again or contact support if it fails repeatedly.")}
-        showClose
-        onClose={props.onClose}
-        titleTestId="instant-survey-edits-error-title"
-      />
-      <ModalFooter>
-        <div style={right}>
-          {props.isDngConverterError ? (
-            <Button size="lg" variant="primary" onClick={props.onTryAgain} data-testid="instant-try-again">
-              {t("TRY_AGAIN", "Try again")}
-            </Button>
-          ) : (
-            <Button size="lg" variant="primary" onClick={props.onTalkToSupport} data-testid="instant-talk-to-support">
-              {t("TALK_TO_SUPPORT", "Talk to support")}
-            </Button>
-          )}
-        </div>
-      </ModalFooter>
-    </>
+    <NoticeStep
+      title={props.isDngConverterError ? t("DNG_ERROR", "DNG Conversion failed") : t("AN_ERROR_OCCURRED", "An error occurred")}
+      subtext={t("INSTANT_SURVEY_EDITS_ERROR_DESCRIPTION", "We could not complete building your profile. Please try again or contact support if it fails repeatedly.")}
+      onClose={props.onClose}
+      titleTestId="instant-survey-edits-error-title"
+
+      actions={[
+        props.isDngConverterError
+          ? { label: t("TRY_AGAIN", "Try again"), onClick: props.onTryAgain, testId: "instant-try-again", variant: "primary" }
+          : { label: t("TALK_TO_SUPPORT", "Talk to support"), onClick: props.onTalkToSupport, testId: "instant-talk-to-support", variant: "primary" },
+      ]}
+    />
   );
 }
 
 export function ProfileFailedPanel(props: { onClose: () => void; onClickTalkToSupport: () => void }) {
   return (
-    <>
-      <InstantProfileStepHeader
-        title={t("AN_ERROR_OCCURRED", "An error occurred")}
-        subtext={t("WE_COULDNT_COMPLETE_BUILDING_PROFILE", "We couldn't complete building your profile.")}
-        showClose
-        onClose={props.onClose}
-        titleTestId="instant-profile-failed"
-      />
-      <ModalFooter>
-        <div style={right}>
-          <Button size="lg" variant="primary" onClick={props.onClickTalkToSupport} data-testid="instant-talk-to-support">
-            {t("TALK_TO_SUPPORT", "Talk to support")}
-          </Button>
-        </div>
-      </ModalFooter>
-    </>
+    <NoticeStep
+      title={t("AN_ERROR_OCCURRED", "An error occurred")}
+      subtext={t("WE_COULDNT_COMPLETE_BUILDING_PROFILE", "We couldn't complete building your profile.")}
+      onClose={props.onClose}
+      titleTestId="instant-profile-failed"
+      actions={[{ label: t("TALK_TO_SUPPORT", "Talk to support"), onClick: props.onClickTalkToSupport, testId: "instant-talk-to-support", variant: "primary" }]}
+    />
   );
 }
 
 export function OfflinePanel(props: { onClose: () => void; onClickReconnect: () => void }) {
   return (
-    <>
-      <InstantProfileStepHeader
-        icon={<WarningCircleRegularIcon width={18} height={18} />}
-        title={t("YOU_SEEM_OFFLINE", "You seem to be offline")}
-        subtext={t("WE_NEED_ACTIVE_INTERNET", "We need an active internet connection to build your profile.")}
-        showClose
-        onClose={props.onClose}
-        titleTestId="instant-offline"
-      />
-      <ModalFooter>
-        <div style={right}>
-          <Button size="lg" variant="primary" onClick={props.onClickReconnect} data-testid="instant-reconnect">
-            {t("RECONNECT", "Reconnect")}
-          </Button>
-        </div>
-      </ModalFooter>
-    </>
+    <NoticeStep
+      icon={<WarningCircleRegularIcon width={18} height={18} />}
+      title={t("YOU_SEEM_OFFLINE", "You seem to be offline")}
+      subtext={t("WE_NEED_ACTIVE_INTERNET", "We need an active internet connection to build your profile.")}
+      onClose={props.onClose}
+      titleTestId="instant-offline"
+      actions={[{ label: t("RECONNECT", "Reconnect"), onClick: props.onClickReconnect, testId: "instant-reconnect", variant: "primary" }]}
+    />
   );
 }

@@ -1,9 +1,10 @@
 // "Editing in progress": the profiles the re-download leaves alone because album edits waiting in
 // the queue use them; ids without a local profile are left out.
-import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, Typography } from "../../../design-system/index.ts";
+import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { WarningNoticeHead } from "./WarningNoticeHead.tsx";
 
 export function CannotDownloadProfiles({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
@@ -20,15 +21,11 @@ export function CannotDownloadProfiles({ onClose }: { onClose: () => void }) {
           </IconButton>
         </span>
         <ModalBody style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-          <span style={{ display: "grid", placeItems: "center", width: 40, height: 40, borderRadius: 20, background: "rgba(229, 72, 77, 0.15)", color: "#e5484d" }}>
-            <DesignSystemIcons.WarningCircleRegularIcon width={22} height={22} />
-          </span>
-          <Typography variant="16-sb" id="cannot-download-title">
-            {translate("EDITING_IN_PROGRESS", "Editing in progress")}
-          </Typography>
-          <Typography variant="13-r" color="secondary">
-            {translate("PLEASE_TRY_ONCE_THE_EDIT", "Please try again once the edits using these profiles have finished.")}
-          </Typography>
+          <WarningNoticeHead
+            titleId="cannot-download-title"
+            title={translate("EDITING_IN_PROGRESS", "Editing in progress")}
+            description={translate("PLEASE_TRY_ONCE_THE_EDIT", "Please try again once the edits using these profiles have finished.")}
+          />
           <div style={{ maxHeight: "30vh", overflowY: "auto", display: "flex", flexDirection: "column", gap: 4 }}>
             {named.map((profile) => (
               <div key={String(profile.id)} data-testid="cannot-download-profile" style={{ display: "flex", justifyContent: "space-between", fontSize: 13 }}>

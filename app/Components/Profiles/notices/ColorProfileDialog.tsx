@@ -1,8 +1,9 @@
 // The notice on choosing the colour profile "Other": what it means, and a box to be told no more.
 import { useState } from "react";
-import { Button, DesignSystemIcons, Modal, ModalBody, ModalFooter, Typography } from "../../../design-system/index.ts";
+import { Button, Modal, ModalBody, ModalFooter } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { editingNoticeDeps } from "../../../stores/profiles/noticePorts.ts";
+import { WarningNoticeHead } from "./WarningNoticeHead.tsx";
 
 export function ColorProfileDialog({ onClose, onContinue }: { onClose: () => void; onContinue: (remember: boolean) => void }) {
   const { translate } = useTranslation();
@@ -18,15 +19,11 @@ export function ColorProfileDialog({ onClose, onContinue }: { onClose: () => voi
         }}
       >
         <ModalBody style={{ display: "flex", flexDirection: "column", gap: 12, alignItems: "flex-start" }}>
-          <span style={{ display: "grid", placeItems: "center", width: 40, height: 40, borderRadius: 20, background: "rgba(229, 72, 77, 0.15)", color: "#e5484d" }}>
-            <DesignSystemIcons.WarningCircleRegularIcon width={22} height={22} />
-          </span>
-          <Typography variant="16-sb" id="colour-profile-title">
-            {translate("COLOR_PROFILE_TITLE", "Colour profile set to Other")}
-          </Typography>
-          <Typography variant="13-r" color="secondary">
-            {translate("COLOR_PROFILE_DESCRIPTION", "Your pictures keep the colour profile your editor gave them; the AI profile's own colour profile is not applied.")}
-          </Typography>
+          <WarningNoticeHead
+            titleId="colour-profile-title"
+            title={translate("COLOR_PROFILE_TITLE", "Colour profile set to Other")}
+            description={translate("COLOR_PROFILE_DESCRIPTION", "Your pictures keep the colour profile your editor gave them; the AI profile's own colour profile is not applied.")}
+          />
           <label data-testid="color-profile-remember" style={{ display: "flex", alignItems: "center", gap: 8, cursor: "pointer", fontSize: 13 }}>
             <input type="checkbox" checked={remember} onChange={(event) => setRemember(event.target.checked)} data-testid="color-profile-remember-box" />
             {translate("REMEMBER_MY_CHOICE", "Remember my choice")}

@@ -3,17 +3,15 @@
 import { memo, useState } from "react";
 import { Button } from "../../../design-system/index.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useFetchPriorityForExtractImages } from "../../Cull/hooks/workspaceHooks.ts";
 import { useAlbumItemState } from "./albumItemState.ts";
 import { AlbumDeleteControl } from "./AlbumDeleteControl.tsx";
 import { AlbumNameField } from "./AlbumNameField.tsx";
 import { AlbumThumbnail } from "./AlbumThumbnail.tsx";
-import { AlbumWorkflowButton } from "./AlbumWorkflowButton.tsx";
+import { AlbumCoverDialog, AlbumItemStatusTags, AlbumItemWorkflowButton } from "./AlbumItemParts.tsx";
 import { PictureIcon } from "./homeIcons.tsx";
-import { SetAlbumCoverModal } from "./SetAlbumCoverModal.tsx";
-import { ImageCountTag, TetherStatusTag, WorkflowStatusTags } from "./StatusTags.tsx";
-import { ALBUM_COVER_HEIGHT, AlbumThumbnailVariant, hasTetheredImages, type AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
+import { ImageCountTag } from "./StatusTags.tsx";
+import { ALBUM_COVER_HEIGHT, AlbumThumbnailVariant, type AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
 
 export interface ProjectItemProps {
   project: AlbumRecord;
@@ -23,19 +21,16 @@ export interface ProjectItemProps {
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouchingInProgress }: ProjectItemProps) {
-  const cacheKey = useAppStore((state) => state.lastUpdatedAlbumCacheKey);
   const priority = useFetchPriorityForExtractImages();
-  const { albumNudge, actions, deleteState, canChangeCover, deletable, onClick, onDoubleClick } = useAlbumItemState(project, isRetouchingInProgress);
+  const state = useAlbumItemState(project, isRetouchingInProgress);
+  const { albumNudge, deleteState, canChangeCover, deletable, onClick, cacheKey } = state;
   const [hover, setHover] = useState(false);
   const [coverOpen, setCoverOpen] = useState(false);
   const shade = { opacity: hover ? 1 : 0, transition: "opacity 300ms", pointerEvents: hover ? undefined : "none" } as const;
   return (
     <div
       data-testid="project-card"
-      data-project-id={project.id}
-      data-selected={String(deleteState.isProjectInDeleteList)}
-      onClick={onClick}
-      onDoubleClick={onDoubleClick}
+      {...state.itemProps}
       style={{
         display: "flex",
         flexDirection: "column",
@@ -76,30 +71,13 @@ export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouc
           )}
           <AlbumDeleteControl project={project} deletable={deletable} deleteState={deleteState} hover={hover} isRetouchingInProgress={isRetouchingInProgress} onSelect={onClick} variant="secondary" />
         </div>
-        <div data-testid="album-status-tags" style={{ ...shade, position: "absolute", bottom: 8, left: 8, display: "flex", gap: 4, pointerEvents: "none" }}>
-          {albumNudge.isTetheredShoot && <TetherStatusTag hasImages={hasTetheredImages(project)} />}
-          <WorkflowStatusTags items={albumNudge.workflowStatusItems} />
-        </div>
+        <AlbumItemStatusTags project={project} state={state} style={{ ...shade, position: "absolute", bottom: 8, left: 8 }} />
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }} onDoubleClick={stop}>
         <AlbumNameField project={project} deleteMode={deleteState.isMultipleDelete} showPencil editOnClick />
-        <AlbumWorkflowButton
-          nudge={albumNudge.nudge}
-          workflowSteps={albumNudge.workflowSteps}
-          actions={actions}
-          needsImport={albumNudge.needsImport}
-          isGalleryExportEnabled={albumNudge.isGalleryExportEnabled}
-          isCatalog={albumNudge.isCatalog}
-          isTetheredShoot={albumNudge.isTetheredShoot}
-          onDropdownOpen={albumNudge.onGalleryDropdownOpen}
-          isGalleryStatusLoading={albumNudge.isGalleryStatusLoading}
-        />
+        <AlbumItemWorkflowButton state={state} />
       </div>
-      {coverOpen && (
-        <div onClick={stop} onDoubleClick={stop}>
-          <SetAlbumCoverModal project={project} open onClose={() => setCoverOpen(false)} />
-        </div>
-      )}
+      {coverOpen && <AlbumCoverDialog project={project} onClose={() => setCoverOpen(false)} />}
     </div>
   );
 });

@@ -2,26 +2,24 @@
 import { memo, useState } from "react";
 import { IconButton, Typography } from "../../../design-system/index.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useAlbumItemState } from "./albumItemState.ts";
 import { formatAlbumDate } from "../../../stores/project/rules/albumList.ts";
 import { AlbumDeleteControl } from "./AlbumDeleteControl.tsx";
 import { AlbumNameField } from "./AlbumNameField.tsx";
 import { AlbumThumbnail } from "./AlbumThumbnail.tsx";
-import { AlbumWorkflowButton } from "./AlbumWorkflowButton.tsx";
+import { AlbumCoverDialog, AlbumItemStatusTags, AlbumItemWorkflowButton } from "./AlbumItemParts.tsx";
 import { PictureIcon } from "./homeIcons.tsx";
 import type { ProjectItemProps } from "./ProjectGridItem.tsx";
-import { SetAlbumCoverModal } from "./SetAlbumCoverModal.tsx";
 import { Spinner } from "./Spinner.tsx";
-import { ImageCountTag, TetherStatusTag, WorkflowStatusTags } from "./StatusTags.tsx";
-import { AlbumThumbnailVariant, hasTetheredImages, LIST_GRID_TEMPLATE, NudgeType } from "../../../stores/project/rules/workflowSteps.ts";
+import { ImageCountTag } from "./StatusTags.tsx";
+import { AlbumThumbnailVariant, LIST_GRID_TEMPLATE, NudgeType } from "../../../stores/project/rules/workflowSteps.ts";
 
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 export const ProjectListItem = memo(function ProjectListItem({ project, isRetouchingInProgress }: ProjectItemProps) {
   const { translate } = useTranslation();
-  const cacheKey = useAppStore((state) => state.lastUpdatedAlbumCacheKey);
-  const { albumNudge, actions, deleteState, canChangeCover, deletable, onClick, onDoubleClick } = useAlbumItemState(project, isRetouchingInProgress);
+  const state = useAlbumItemState(project, isRetouchingInProgress);
+  const { albumNudge, deleteState, canChangeCover, deletable, onClick, cacheKey } = state;
   const [hover, setHover] = useState(false);
   const [coverHover, setCoverHover] = useState(false);
   const [coverOpen, setCoverOpen] = useState(false);
@@ -29,10 +27,7 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
   return (
     <div
       data-testid="project-row"
-      data-project-id={project.id}
-      data-selected={String(deleteState.isProjectInDeleteList)}
-      onClick={onClick}
-      onDoubleClick={onDoubleClick}
+      {...state.itemProps}
       onMouseEnter={() => setHover(true)}
       onMouseLeave={() => setHover(false)}
       style={{
@@ -68,10 +63,7 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
       <Typography variant="14-r" color="secondary" data-testid="album-created">
         {formatAlbumDate(project.creation)}
       </Typography>
-      <div data-testid="album-status-tags" style={{ display: "flex", gap: 4, pointerEvents: "none" }}>
-        {albumNudge.isTetheredShoot && <TetherStatusTag hasImages={hasTetheredImages(project)} iconSize={16} />}
-        <WorkflowStatusTags items={albumNudge.workflowStatusItems} iconSize={16} />
-      </div>
+      <AlbumItemStatusTags project={project} state={state} iconSize={16} />
       <div style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 8, minWidth: 0 }} onDoubleClick={stop}>
         {nudge.type === NudgeType.Processing && (
           <span data-testid="album-processing" style={{ display: "inline-flex", alignItems: "center", gap: 6, minWidth: 0 }}>
@@ -81,26 +73,12 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
             </Typography>
           </span>
         )}
-        <AlbumWorkflowButton
-          nudge={nudge}
-          workflowSteps={albumNudge.workflowSteps}
-          actions={actions}
-          needsImport={albumNudge.needsImport}
-          isGalleryExportEnabled={albumNudge.isGalleryExportEnabled}
-          isCatalog={albumNudge.isCatalog}
-          isTetheredShoot={albumNudge.isTetheredShoot}
-          onDropdownOpen={albumNudge.onGalleryDropdownOpen}
-          isGalleryStatusLoading={albumNudge.isGalleryStatusLoading}
-        />
+        <AlbumItemWorkflowButton state={state} />
         <div style={{ width: 24, height: 24, display: "grid", placeItems: "center", flex: "none" }} onClick={stop}>
           <AlbumDeleteControl project={project} deletable={deletable} deleteState={deleteState} hover={hover} isRetouchingInProgress={isRetouchingInProgress} onSelect={onClick} variant="text" />
         </div>
       </div>
-      {coverOpen && (
-        <div onClick={stop} onDoubleClick={stop} style={{ display: "contents" }}>
-          <SetAlbumCoverModal project={project} open onClose={() => setCoverOpen(false)} />
-        </div>
-      )}
+      {coverOpen && <AlbumCoverDialog project={project} onClose={() => setCoverOpen(false)} style={{ display: "contents" }} />}
     </div>
   );
 });

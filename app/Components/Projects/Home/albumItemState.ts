@@ -1,12 +1,14 @@
-// What a card and a row both derive for one album: its nudge, actions, delete state and whether
-// its cover may be changed now.
+// What a card and a row both derive for one album: its nudge, actions, delete state, whether its
+// cover may be changed now, and the marks and handlers of the item itself.
 import { useMemo } from "react";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useAlbumDeleteState, useAlbumNudge } from "./useAlbumNudge.ts";
 import { getAlbumNudgeActions, openProjectOnTab } from "../../../stores/project/nudgeActions.ts";
 import { updateDeleteList } from "../../../stores/project/albumActions.ts";
 import type { AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
 
 export function useAlbumItemState(project: AlbumRecord, isRetouchingInProgress: boolean) {
+  const cacheKey = useAppStore((state) => state.lastUpdatedAlbumCacheKey);
   const albumNudge = useAlbumNudge(project, isRetouchingInProgress);
   const actions = useMemo(() => getAlbumNudgeActions(project, openProjectOnTab, albumNudge.isTetheredShoot), [project, albumNudge.isTetheredShoot]);
   const deleteState = useAlbumDeleteState(project);
@@ -18,5 +20,6 @@ export function useAlbumItemState(project: AlbumRecord, isRetouchingInProgress: 
   };
   /** A double click opens the album; the store ignores it in delete mode. */
   const onDoubleClick = () => void openProjectOnTab(project.id, undefined, project.global_id);
-  return { albumNudge, actions, deleteState, canChangeCover, deletable, onClick, onDoubleClick };
+  const itemProps = { "data-project-id": project.id, "data-selected": String(deleteState.isProjectInDeleteList), onClick, onDoubleClick };
+  return { albumNudge, actions, deleteState, canChangeCover, deletable, onClick, cacheKey, itemProps };
 }

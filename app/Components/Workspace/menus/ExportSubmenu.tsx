@@ -6,11 +6,9 @@ import { View } from "../../../../common/types/culling.ts";
 import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { exportMenuPort, type ExportMenuItem, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
+import { exportMenuPort, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
 import { ContextMenuItem, ContextSubTrigger, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
-
-export const SUBMENU_SIDE_OFFSET = 9;
-export const SUBMENU_ALIGN_OFFSET = -5;
+import { ExportMenuRows, GROUP_LABEL_STYLE, SUBMENU_ALIGN_OFFSET, SUBMENU_SIDE_OFFSET, type ExportMenuParts } from "./exportMenuRows.tsx";
 
 /** Whether the open album came from Lightroom Classic. */
 export const useShowBackToLightroom = (): boolean => useCullingStore((s) => (s.project as { lr_folder?: unknown }).lr_folder === true);
@@ -32,53 +30,16 @@ function Leaf({ item }: { item: ExportMenuLeaf & { icon?: React.ReactNode } }) {
   return <ContextMenuItem label={item.label} icon={item.icon} onClick={item.onClick} dataTestId={`export-row-${item.id}`} trailing={warningMark(item.warning)} />;
 }
 
-function Rows({ items }: { items: readonly ExportMenuItem[] }) {
-  return (
-    <>
-      {items.map((item) => {
-        switch (item.kind) {
-          case "action":
-            return <Leaf key={item.id} item={item} />;
-          case "divider":
-            return <MenuDivider key={item.id} />;
-          case "group-label":
-            return (
-              <Ctx.Label
-                key={item.id}
-                data-testid={`export-row-${item.id}`}
-                style={{
-                  padding: "6px 10px 2px",
-                  fontSize: 12,
-                  fontWeight: 600,
-                  letterSpacing: 0.5,
-                  textTransform: "uppercase",
-                  color: "var(--ui-type-3, #8e8e93)",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  whiteSpace: "nowrap",
-                }}
-              >
-                {item.label}
-              </Ctx.Label>
-            );
-          case "submenu":
-            return (
-              <Ctx.Sub key={item.id}>
-                <ContextSubTrigger id={`export-row-${item.id}`} label={item.label} trailingIcon={<CaretRightRegularIcon width={12} height={12} />} />
-                <Ctx.Portal>
-                  <Ctx.SubContent data-testid={`export-submenu-${item.id}`} sideOffset={SUBMENU_SIDE_OFFSET} alignOffset={SUBMENU_ALIGN_OFFSET} style={{ ...MENU_PANEL, width: 216 }}>
-                    {item.items.map((leaf) => (
-                      <Leaf key={leaf.id} item={leaf} />
-                    ))}
-                  </Ctx.SubContent>
-                </Ctx.Portal>
-              </Ctx.Sub>
-            );
-        }
-      })}
-    </>
-  );
-}
+const CONTEXT_PARTS: ExportMenuParts = {
+  Leaf,
+  Divider: MenuDivider,
+  Label: Ctx.Label,
+  labelStyle: { ...GROUP_LABEL_STYLE, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+  Sub: Ctx.Sub,
+  SubTrigger: ({ item }) => <ContextSubTrigger id={`export-row-${item.id}`} label={item.label} trailingIcon={<CaretRightRegularIcon width={12} height={12} />} />,
+  Portal: Ctx.Portal,
+  SubContent: Ctx.SubContent,
+};
 
 export function GlobalExportContextSubmenu({ disabled = false, menuSessionRef, fromCull = false, beforeExport, showBackToLightroom = false }: GlobalExportContextSubmenuProps) {
   const menu = exportMenuPort("useGlobalExportMenuItems")({ fromCull, ...(beforeExport ? { beforeExport } : {}), showBackToLightroom });
@@ -100,7 +61,7 @@ export function GlobalExportContextSubmenu({ disabled = false, menuSessionRef, f
       />
       <Ctx.Portal>
         <Ctx.SubContent data-testid="export-submenu" sideOffset={SUBMENU_SIDE_OFFSET} alignOffset={SUBMENU_ALIGN_OFFSET} style={MENU_PANEL}>
-          <Rows items={menu.items} />
+          <ExportMenuRows items={menu.items} parts={CONTEXT_PARTS} />
         </Ctx.SubContent>
       </Ctx.Portal>
     </Ctx.Sub>

@@ -5,8 +5,8 @@ import { useState } from "react";
 import { Button } from "../../../design-system/index.ts";
 import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { exportMenuPort, type ExportMenuItem, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
-import { SUBMENU_ALIGN_OFFSET, SUBMENU_SIDE_OFFSET } from "./ExportSubmenu.tsx";
+import { exportMenuPort, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
+import { ExportMenuRows, GROUP_LABEL_STYLE, type ExportMenuParts } from "./exportMenuRows.tsx";
 import { MENU_PANEL } from "./MenuRows.tsx";
 import { ExportNudgeCard, useDismissRetouchNudgeOnRetouchTab, type NudgeNavigation } from "./exportNudges.tsx";
 
@@ -33,48 +33,23 @@ function Leaf({ item }: { item: ExportMenuLeaf & { icon?: React.ReactNode } }) {
   );
 }
 
-function DropdownRows({ items }: { items: readonly ExportMenuItem[] }) {
-  return (
-    <>
-      {items.map((item) => {
-        switch (item.kind) {
-          case "action":
-            return <Leaf key={item.id} item={item} />;
-          case "divider":
-            return <Drop.Separator key={item.id} style={{ height: 1, margin: "4px 0", background: "var(--ui-edge-4, #3a3a3c)" }} />;
-          case "group-label":
-            return (
-              <Drop.Label
-                key={item.id}
-                data-testid={`export-row-${item.id}`}
-                style={{ padding: "6px 10px 2px", fontSize: 12, fontWeight: 600, letterSpacing: 0.5, textTransform: "uppercase", color: "var(--ui-type-3, #8e8e93)" }}
-              >
-                {item.label}
-              </Drop.Label>
-            );
-          case "submenu":
-            return (
-              <Drop.Sub key={item.id}>
-                <Drop.SubTrigger data-testid={`export-row-${item.id}`} style={ROW}>
-                  {item.label}
-                  <span style={{ marginLeft: "auto", display: "inline-flex" }}>
-                    <CaretRightRegularIcon width={12} height={12} />
-                  </span>
-                </Drop.SubTrigger>
-                <Drop.Portal>
-                  <Drop.SubContent data-testid={`export-submenu-${item.id}`} sideOffset={SUBMENU_SIDE_OFFSET} alignOffset={SUBMENU_ALIGN_OFFSET} style={{ ...MENU_PANEL, width: 216 }}>
-                    {item.items.map((leaf) => (
-                      <Leaf key={leaf.id} item={leaf} />
-                    ))}
-                  </Drop.SubContent>
-                </Drop.Portal>
-              </Drop.Sub>
-            );
-        }
-      })}
-    </>
-  );
-}
+const DROPDOWN_PARTS: ExportMenuParts = {
+  Leaf,
+  Divider: () => <Drop.Separator style={{ height: 1, margin: "4px 0", background: "var(--ui-edge-4, #3a3a3c)" }} />,
+  Label: Drop.Label,
+  labelStyle: GROUP_LABEL_STYLE,
+  Sub: Drop.Sub,
+  SubTrigger: ({ item }) => (
+    <Drop.SubTrigger data-testid={`export-row-${item.id}`} style={ROW}>
+      {item.label}
+      <span style={{ marginLeft: "auto", display: "inline-flex" }}>
+        <CaretRightRegularIcon width={12} height={12} />
+      </span>
+    </Drop.SubTrigger>
+  ),
+  Portal: Drop.Portal,
+  SubContent: Drop.SubContent,
+};
 
 export function GlobalExportMenuButton({ disabled = false, tooltipMessage, onOpen, nudgeNavigation, fromCull = false, beforeExport, showBackToLightroom = false }: GlobalExportMenuButtonProps) {
   const { translate } = useTranslation();
@@ -116,7 +91,7 @@ export function GlobalExportMenuButton({ disabled = false, tooltipMessage, onOpe
             )}
           </div>
           <Drop.Separator style={{ height: 1, margin: "4px 0", background: "var(--ui-edge-4, #3a3a3c)" }} />
-          <DropdownRows items={menu.items} />
+          <ExportMenuRows items={menu.items} parts={DROPDOWN_PARTS} />
         </Drop.Content>
       </Drop.Portal>
     </Drop.Root>

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ArticleGridItem, VideoGridItem } from "../../../Profiles/HelpCards.tsx";
 import { Grid } from "../../../Virtual/Grid.tsx";
+import { useBrowserOnline } from "../../../../hooks/environment/useBrowserOnline.ts";
 
 export interface Article {
   title: string;
@@ -20,21 +21,6 @@ export interface Video {
   date?: string;
   length?: string;
   url: string;
-}
-
-export function useIsOnline(): boolean {
-  const [online, setOnline] = useState(() => (typeof navigator === "undefined" ? true : navigator.onLine));
-  useEffect(() => {
-    const on = () => setOnline(true);
-    const off = () => setOnline(false);
-    window.addEventListener("online", on);
-    window.addEventListener("offline", off);
-    return () => {
-      window.removeEventListener("online", on);
-      window.removeEventListener("offline", off);
-    };
-  }, []);
-  return online;
 }
 
 function AutoSized({ children }: { children: (size: { width: number; height: number }) => ReactNode }) {
@@ -88,7 +74,7 @@ export function Articles({ articles, openArticle }: { articles: readonly (readon
 }
 
 export function Videos({ videos, onVideoClick }: { videos: readonly (readonly Video[])[]; onVideoClick(video: Video): void }) {
-  const online = useIsOnline();
+  const online = useBrowserOnline();
   return (
     <HelpGrid
       rows={videos}
