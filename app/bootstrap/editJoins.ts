@@ -6,7 +6,7 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { UpdateType } from "../../common/types/jobs.ts";
 import { EDIT_PROCESSING_STATES } from "../services/edit/editConstants.ts";
-import { onStockImagesDownloaded } from "../stores/edit/catalogStoreActions.ts";
+import { onStockImagesDownloaded } from "../stores/profiles/stockImages.ts";
 import { PROFILE_CATALOG_STORE_NAME, useCatalogStore } from "../stores/profiles/useCatalogStore.ts";
 import { COMPARE_VIEW_STORE_NAME, useCompareView } from "../stores/profiles/useCompareView.ts";
 import { EDIT_ALBUM_STORE_NAME, useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";

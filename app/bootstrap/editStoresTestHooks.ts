@@ -1,7 +1,7 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests reach the profile catalog and compare
 // stores, which the window does not publish (the edit album store it does), and start the stock
 // pictures' download as the start-up does.
-import { downloadStockImages } from "../stores/edit/catalogStoreActions.ts";
+import { downloadStockImages } from "../stores/profiles/stockImages.ts";
 import { useCatalogStore } from "../stores/profiles/useCatalogStore.ts";
 import { useCompareView } from "../stores/profiles/useCompareView.ts";
 

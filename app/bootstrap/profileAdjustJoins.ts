@@ -9,7 +9,7 @@ import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
-import { downloadStockImages, getStockImages } from "../stores/edit/catalogStoreActions.ts";
+import { downloadStockImages, getStockImages } from "../stores/profiles/stockImages.ts";
 import { adjustOpenPorts, openProfileAdjustmentsDialog, type AdjustCandidate } from "../stores/edit/profileAdjustmentActions.ts";
 import { useCompareView } from "../stores/profiles/useCompareView.ts";
 import { CompareViewTracker } from "../services/analytics/edit/CompareViewTracker.ts";

@@ -14,7 +14,7 @@ import { TranslationProvider } from "../../services/platform/translations/Transl
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { getDefaultGlobalExportSettings, GLOBAL_EXPORT_SETTINGS_STORE_KEY, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
-import type { GlobalExportRunInput } from "../../stores/export/globalExportRun.ts";
+import type { GlobalExportRunInput } from "../../stores/actions/export/globalExportRun.ts";
 import type { GlobalExportCloseMethod } from "../../stores/export/rules/exportDialogLogic.ts";
 import { GlobalExportDialog } from "./GlobalExportDialog.tsx";
 import { EXPORT_SELECTED_WATERMARK_ID_STORE_KEY } from "../../stores/export/watermarkLibrary.ts";

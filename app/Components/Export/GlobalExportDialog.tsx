@@ -12,7 +12,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useExportSelectionCount, useExportSelectionWorkflow, type ExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
-import type { GlobalExportRunInput } from "../../stores/export/globalExportRun.ts";
+import type { GlobalExportRunInput } from "../../stores/actions/export/globalExportRun.ts";
 import {
   canRunGlobalExport,
   getExportFormatRestriction,

@@ -4,7 +4,7 @@
 // active, so the dialog host draws it always.
 import { useCallback, useEffect, useRef } from "react";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { clearGlobalExportRunRequest, useGlobalExportRun, useGlobalExportTerminalFrames, usePendingGlobalExportRunRequest } from "../../stores/export/globalExportRun.ts";
+import { clearGlobalExportRunRequest, useGlobalExportRun, useGlobalExportTerminalFrames, usePendingGlobalExportRunRequest } from "../../stores/actions/export/globalExportRun.ts";
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import type { GlobalExportCloseMethod } from "../../stores/export/rules/exportDialogLogic.ts";
 import { GlobalExportConflictDialog } from "./GlobalExportConflictDialog.tsx";

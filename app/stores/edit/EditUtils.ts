@@ -5,7 +5,8 @@
 import { APIUtils } from "../../../common/api/APIUtils.ts";
 import type { IUserStats } from "../../../common/defaults/userDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { profileColorProfilesFile, profileModelFolder, profileModelMetaFile } from "../../../common/profiles/profileModelPaths.ts";
+import { profileColorProfilesFile } from "../../../common/profiles/profileModelPaths.ts";
+import { profileModelMetaPathOf, profileModelPathOf } from "../profiles/profileModelFiles.ts";
 import { DiskDeleteType, ImageType, type QuarnelResolution } from "../../../common/types/backendData.ts";
 import { ImageBucket, ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import { CatalogVerificationStatus, ImageEditSource, ProfileStatus } from "../../../common/types/editing.ts";
@@ -140,11 +141,11 @@ export class EditUtils {
   // ---- paths of a profile's files (under the profiles folder of the home, as the backend writes them)
 
   static getProfileModelPath(cloudId: string): string {
-    return profileModelFolder(settings().get<string>("home") ?? "", cloudId, EnvAdapter.getEnvConstants().PATH_SEPARATOR);
+    return profileModelPathOf(cloudId);
   }
 
   static getProfileModelMetaPath(cloudId: string): string {
-    return profileModelMetaFile(settings().get<string>("home") ?? "", cloudId, EnvAdapter.getEnvConstants().PATH_SEPARATOR);
+    return profileModelMetaPathOf(cloudId);
   }
 
   static getColorProfilePath(cloudId: string): string {

@@ -17,7 +17,7 @@ import { deriveSelectionWorkflow, exportSelectionSources, getExportSelectionImag
 import { createGlobalExportImageUpdates, MINIMIZE_AFTER_PLUGIN_EXPORT_MS, pluginExportProgress } from "./globalExportImageUpdates.ts";
 import { parseGlobalExportCompletion, parseGlobalExportImageProgress } from "./globalExportMessages.ts";
 import { affixOf, buildGlobalExportPlan, buildGlobalExportRequest, buildGlobalExportValidationRequest, getSelectionSourceDirectoryCount, memoryStrategyName } from "./globalExportRequests.ts";
-import { globalExportRunReducer, INITIAL_RUN_STATE, type GlobalExportRunAction, type GlobalExportRunState } from "./globalExportRun.ts";
+import { globalExportRunReducer, INITIAL_RUN_STATE, type GlobalExportRunAction, type GlobalExportRunState } from "../actions/export/globalExportRun.ts";
 import {
   canRunGlobalExport,
   getDefaultGlobalExportSettings,

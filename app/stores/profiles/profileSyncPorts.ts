@@ -17,7 +17,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { AiDenoiseService } from "../rawRendering/denoise/AiDenoiseService.ts";
 import { DNGConverterCheckLocation } from "../../../common/types/editing.ts";
 import { DownloadManager } from "../../services/jobs/downloads/DownloadManager.ts";
-import { EditUtils } from "../edit/EditUtils.ts";
+import { profileModelMetaPathOf, profileModelPathOf } from "./profileModelFiles.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
@@ -25,7 +25,7 @@ import { MARKETPLACE_APP_FLOW_DEFAULT, type MarketplaceAppFlow } from "./rules/p
 import { RRTracker } from "../../services/flags/RRTracker.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { downloadDNGConverter } from "../actions/cullModel/dngConverterCheck.ts";
-import { downloadStockImages } from "../edit/catalogStoreActions.ts";
+import { downloadStockImages } from "./stockImages.ts";
 import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets } from "../actions/retouchingConfig/retouchingConfigLoading.ts";
 import { isAdaptiveProfile } from "./rules/profileCardRules.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
@@ -100,8 +100,8 @@ const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 /** The window's own: what the sync reads and starts. */
 export const profileSyncDeps: ProfileSyncDeps = {
-  modelPath: (cloudId) => EditUtils.getProfileModelPath(cloudId),
-  modelMetaPath: (cloudId) => EditUtils.getProfileModelMetaPath(cloudId),
+  modelPath: (cloudId) => profileModelPathOf(cloudId),
+  modelMetaPath: (cloudId) => profileModelMetaPathOf(cloudId),
   accessFile: (path) => IpcUtils.accessFile(path),
   modelChecksum: (folder) => SystemApi.getProfileMetaChecksum(folder),
   marketplaceDownloadQueued: (cloudId) => DownloadManager.getInstance().checkIfMarketplaceProfileQueued(cloudId),

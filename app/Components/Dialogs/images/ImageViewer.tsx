@@ -15,7 +15,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
-import { enhancedViewSources, loadEnhancedPicture, recreateCanvas, VIEWPORT_CANVAS_ID, type EnhancedViewPorts } from "../../../stores/dialog/enhancedView.ts";
+import { enhancedViewSources, loadEnhancedPicture, recreateCanvas, VIEWPORT_CANVAS_ID, type EnhancedViewPorts } from "../../../stores/rawRendering/enhancedView.ts";
 
 /** How long after the canvas is made it is fitted to its element. */
 export const RESIZE_AFTER_MS = 300;

@@ -15,7 +15,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { editingDialogNeighbours } from "../../../stores/dialog/editingNeighbours.ts";
-import { calculateOrientation, loadEnhancedPicture, NO_RAW_DATA, viewportFor, type EnhancedViewPorts } from "../../../stores/dialog/enhancedView.ts";
+import { calculateOrientation, loadEnhancedPicture, NO_RAW_DATA, viewportFor, type EnhancedViewPorts } from "../../../stores/rawRendering/enhancedView.ts";
 import { ImageIncompatibleDialog } from "./ImageIncompatibleDialog.tsx";
 import { ImageViewer } from "./ImageViewer.tsx";
 import { IncorrectArchitectureDialog } from "./IncorrectArchitectureDialog.tsx";

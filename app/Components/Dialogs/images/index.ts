@@ -4,4 +4,4 @@ export { ImageIncompatibleDialog, type ImageIncompatibleDialogProps } from "./Im
 export { ImageViewer } from "./ImageViewer.tsx";
 export { IncorrectArchitectureDialog } from "./IncorrectArchitectureDialog.tsx";
 export { RetouchingBlockVideo, retouchingBlockVideoLink, watchRetouchingBlockVideo } from "./retouchingBlockVideo.tsx";
-export { enhancedViewSources, type EnhancedViewSources } from "../../../stores/dialog/enhancedView.ts";
+export { enhancedViewSources, type EnhancedViewSources } from "../../../stores/rawRendering/enhancedView.ts";

@@ -26,7 +26,7 @@ import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustPro
 import { saveProfileAdjustments, type AdjustOpenRequest } from "../../../stores/edit/profileAdjustmentActions.ts";
 import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
-import { PROFILE_NAMESPACE } from "../../../stores/edit/catalogStoreActions.ts";
+import { PROFILE_NAMESPACE } from "../../../constants/windowValues.ts";
 import { testIdOf } from "../cardText.tsx";
 import { AdjustSection, sectionsFor } from "./AdjustSections.tsx";
 import { ADJUST_VIEWPORT_ID, useAdjustProfileCpuCanvas, useAdjustProfileFastEdit, useAdjustProfileThumbnail, useAdjustProfileWasmViewport, type PreviewPicture } from "./adjustPreview.ts";

@@ -7,7 +7,7 @@ import { Tab } from "../../../../common/types/viewState.ts";
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/settings/hotKeyOverride.ts";
 import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
-import { PROFILE_NAMESPACE } from "../../../stores/edit/catalogStoreActions.ts";
+import { PROFILE_NAMESPACE } from "../../../constants/windowValues.ts";
 import { heldProfileInfo } from "../../../stores/profiles/profileInfo.ts";
 import type { PreviewPicture } from "./adjustPreview.ts";
 import { ImageTypeTag } from "../../Edit/States/ImageTypeTag.tsx";

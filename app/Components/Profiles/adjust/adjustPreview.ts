@@ -34,7 +34,7 @@ import { SMART_PREVIEWS_KEY, loupeRawEditNeighbours } from "../../../stores/rawR
 import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
-import { PROFILE_NAMESPACE } from "../../../stores/edit/catalogStoreActions.ts";
+import { PROFILE_NAMESPACE } from "../../../constants/windowValues.ts";
 import { getProfileInfoForAnalytics, heldProfileInfo, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
 
 export const ADJUST_VIEWPORT_ID = "viewport-canvas";

@@ -14,7 +14,7 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { albumChooserDeps } from "../../../stores/profiles/albumChooserPorts.ts";
+import { albumChooserDeps } from "../../../stores/edit/albumChooserPorts.ts";
 import { ChooseAlbumToEditDialog } from "./ChooseAlbumToEditDialog.tsx";
 
 const STYLE = "mp-airy-light";

@@ -19,7 +19,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { env } from "../../../stores/profiles/profilePorts.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { albumChooserDeps } from "../../../stores/profiles/albumChooserPorts.ts";
+import { albumChooserDeps } from "../../../stores/edit/albumChooserPorts.ts";
 import { albumGreying, isCullRunning, isEditRunningOrQueued, type AlbumForChoice, type Greying } from "../../../stores/profiles/rules/albumChoiceRules.ts";
 
 type Album = AlbumForChoice & { global_id?: string | null; name?: string };

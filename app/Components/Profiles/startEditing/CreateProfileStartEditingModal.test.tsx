@@ -7,7 +7,7 @@ import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CreateProfileStartEditingModal } from "./CreateProfileStartEditingModal.tsx";
-import type { StartEditingDeps } from "../../../stores/profiles/startEditingPorts.ts";
+import type { StartEditingDeps } from "../../../stores/edit/startEditingPorts.ts";
 
 let calls: string[];
 let answerDownload: boolean;

@@ -13,7 +13,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { usePendingGlobalExportRunStore } from "../../../stores/export/globalExportRun.ts";
+import { usePendingGlobalExportRunStore } from "../../../stores/actions/export/globalExportRun.ts";
 import { getDefaultGlobalExportSettings, GLOBAL_EXPORT_SETTINGS_STORE_KEY, persistAlbumExportDirectory } from "../../../stores/export/globalExportSettings.ts";
 import { getExportAppGroups, OTHER_APPS_USAGE_STORE_KEY, recordOtherAppUsage } from "../../../stores/export/otherApps.ts";
 import { GlobalExportRetouchWarningDialog, retouchWarningType } from "../../Export/GlobalExportRetouchWarningDialog.tsx";

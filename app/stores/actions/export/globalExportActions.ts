@@ -11,7 +11,7 @@ import { exportToSoftware, openExportDialog, type HandOffApp } from "./index.ts"
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { countAiDenoisedImages, countNonXmpEditedImages, countRetouchedImages, deriveSelectionWorkflow, getExportSelectionImages } from "../../export/exportSelection.ts";
 import type { ExportPicture } from "../../export/globalExportRequests.ts";
-import { globalExportRunDeps, requestGlobalExportRun } from "../../export/globalExportRun.ts";
+import { globalExportRunDeps, requestGlobalExportRun } from "./globalExportRun.ts";
 import { canRunGlobalExport, getExportFormatRestriction, getMinimumExportSizePixels, isExportFolderReachable, readGlobalExportSettingsForCurrentAlbum } from "../../export/globalExportSettings.ts";
 import { getAnalyticsAppName, OTHER_APPS_LABELS, recordOtherAppUsage } from "../../export/otherApps.ts";
 import { GlobalExportTracker } from "../../export/GlobalExportTracker.ts";

@@ -1,7 +1,7 @@
 // Opens the global export dialog, recording whether rendered types can be exported now and its
 // opening for analytics (a visit begins when none is on); a second opening changes nothing.
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
-import { globalExportRunDeps } from "../../export/globalExportRun.ts";
+import { globalExportRunDeps } from "./globalExportRun.ts";
 import { GlobalExportTracker } from "../../export/GlobalExportTracker.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 

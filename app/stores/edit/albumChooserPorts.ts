@@ -6,12 +6,12 @@ import { EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { createProject } from "../project/projectActions.ts";
-import { editXMPsAgain } from "../edit/editAgainActions.ts";
+import { editXMPsAgain } from "./editAgainActions.ts";
 import { editDrawerFlags } from "../../services/flags/editDrawerFlags.ts";
-import { openProfileAdjustmentsDialog, type AdjustCandidate } from "../edit/profileAdjustmentActions.ts";
+import { openProfileAdjustmentsDialog, type AdjustCandidate } from "./profileAdjustmentActions.ts";
 import { openProjectOnTab } from "../project/nudgeActions.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
-import { useCompareView } from "./useCompareView.ts";
+import { useCompareView } from "../profiles/useCompareView.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 
 export interface AlbumChooserDeps {

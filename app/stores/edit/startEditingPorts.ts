@@ -8,7 +8,7 @@ import { CommonEntityIds, Process } from "../../../common/types/jobs.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { openDNGConverterInstallationDialog } from "../drive/converterDialog.ts";
 import { gotToMarketplace, safelyNavigateFromTopNav } from "../workspace/tabActions.ts";
-import DngConverterTracker from "../edit/DngConverterTracker.ts";
+import DngConverterTracker from "./DngConverterTracker.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { getTypedDecision } from "../../services/guards/typedDecisions.ts";
@@ -18,13 +18,13 @@ import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
 import { downloadDNGConverter } from "../actions/cullModel/dngConverterCheck.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { getPresetList } from "./instantProfileActions.ts";
+import { getPresetList } from "../profiles/instantProfileActions.ts";
 import { basePresetsVersion, getPresetScreenTimeout, isBasePresetFlowEnabled } from "../../services/flags/instantProfileFlags.ts";
 import { downloadBaseJpegsAndPresets } from "../actions/cullModel/modelDownloads.ts";
-import { openCreateInstantProfileDialog } from "./profileActions.ts";
-import { catalogPorts } from "./profilePorts.ts";
+import { openCreateInstantProfileDialog } from "../profiles/profileActions.ts";
+import { catalogPorts } from "../profiles/profilePorts.ts";
 import { editDrawerFlags } from "../../services/flags/editDrawerFlags.ts";
-import { openComparePrebuiltStylesDialog } from "./compareDialogState.ts";
+import { openComparePrebuiltStylesDialog } from "../profiles/compareDialogState.ts";
 
 export interface PrebuiltStylesRequest {
   location: string;

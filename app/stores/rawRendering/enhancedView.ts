@@ -5,8 +5,8 @@ import type { EditBufferUpload, EngineViewer, EngineViewport } from "../../engin
 import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
 import type { ImageEditType } from "../../../common/types/backendData.ts";
 import { promiseWorkerAPI } from "../../engine/workerHandles.ts";
-import { fetchAndSetImageXmpSliders } from "../rawRendering/loupeRawEdits.ts";
-import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
+import { fetchAndSetImageXmpSliders } from "./loupeRawEdits.ts";
+import { useRawRenderStore } from "./useRawRenderStore.ts";
 
 export const VIEWPORT_CANVAS_ID = "viewport-canvas";
 export const DEFAULT_ORIENTATION = 1;

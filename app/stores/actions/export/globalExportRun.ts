@@ -1,34 +1,34 @@
 // One global export from the user's export to its end: the steps (prepare, conflict check,
 // start, cancel, finish), the pending-run store through which actions outside the dialog ask for
 // a run, and the run's state machine with its frame listener, both kept by the export host.
-import { GbFlag } from "../../../common/defaults/featureFlags.ts";
-import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
-import { RRTracker } from "../../services/flags/RRTracker.ts";
+import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { useCallback, useEffect, useReducer, useRef } from "react";
 import { create } from "zustand";
-import type { GlobalExportConflictChoice, GlobalExportStartBody } from "../../../common/api/globalExport.ts";
-import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { LoggerScope } from "../../../common/logging/index.ts";
-import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
-import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
-import { EditApi } from "../../services/backend/EditApi.ts";
-import { SystemApi } from "../../services/backend/SystemApi.ts";
-import { PIDManager } from "../../services/jobs/PIDManager.ts";
-import { showSnackbar } from "../../services/notices/snackbars.tsx";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { translateString } from "../../services/platform/translations/translationService.ts";
-import { openFolder } from "../../services/platform/shell/openOutside.ts";
-import { CullUtils } from "../culling/rules/CullUtils.ts";
-import { useCullingStore } from "../culling/useCullingStore.ts";
-import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { cancelBaseImageInProgressOperations } from "../retouching/retouchingBookkeeping.ts";
-import { useRetouchingStore } from "../retouching/useRetouchingStore.ts";
-import { countRetouchedImages, getExportSelectionImages } from "./exportSelection.ts";
-import { parseGlobalExportCompletion, parseGlobalExportImageProgress } from "./globalExportMessages.ts";
-import { exportFormatOf, getConflictResolutionProperty, GlobalExportTracker, type GlobalExportRunSnapshot } from "./GlobalExportTracker.ts";
-import { buildGlobalExportPlan, buildGlobalExportRequest, buildGlobalExportValidationRequest, getSelectionSourceDirectoryCount, isMoveExport, type GlobalExportPlan } from "./globalExportRequests.ts";
-import { persistAlbumExportDirectory, persistGlobalExportSettings, type GlobalExportSettings } from "./globalExportSettings.ts";
-import { fetchPhotos } from "../actions/photos/index.ts";
+import type { GlobalExportConflictChoice, GlobalExportStartBody } from "../../../../common/api/globalExport.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
+import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
+import { EditApi } from "../../../services/backend/EditApi.ts";
+import { SystemApi } from "../../../services/backend/SystemApi.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { openFolder } from "../../../services/platform/shell/openOutside.ts";
+import { CullUtils } from "../../culling/rules/CullUtils.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { cancelBaseImageInProgressOperations } from "../../retouching/retouchingBookkeeping.ts";
+import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
+import { countRetouchedImages, getExportSelectionImages } from "../../export/exportSelection.ts";
+import { parseGlobalExportCompletion, parseGlobalExportImageProgress } from "../../export/globalExportMessages.ts";
+import { exportFormatOf, getConflictResolutionProperty, GlobalExportTracker, type GlobalExportRunSnapshot } from "../../export/GlobalExportTracker.ts";
+import { buildGlobalExportPlan, buildGlobalExportRequest, buildGlobalExportValidationRequest, getSelectionSourceDirectoryCount, isMoveExport, type GlobalExportPlan } from "../../export/globalExportRequests.ts";
+import { persistAlbumExportDirectory, persistGlobalExportSettings, type GlobalExportSettings } from "../../export/globalExportSettings.ts";
+import { fetchPhotos } from "../photos/index.ts";
 
 export const GLOBAL_EXPORT_STOP_TIMEOUT_MS = 8000;
 

@@ -1,28 +1,28 @@
 // The run's hook against a faked backend client and the window's event bus: a stop the backend never
 // answers, a batch that ends before its start is answered, and a batch with a failed picture.
-import "../culling/testing/memoryLocalStorage.ts";
-import { fakeEnv } from "../culling/testing/fakeEnv.ts";
+import "../../culling/testing/memoryLocalStorage.ts";
+import { fakeEnv } from "../../culling/testing/fakeEnv.ts";
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
-import { BackendRoutes } from "../../../common/api/routes.ts";
-import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
-import type { EventClient } from "../../services/analytics/EventClient.ts";
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { ApiContext } from "../../services/backend/ApiContext.ts";
-import { PIDManager } from "../../services/jobs/PIDManager.ts";
-import * as outside from "../../services/platform/shell/openOutside.ts";
-import { cutIntoRows } from "../culling/rules/photoList.ts";
-import { useCullingStore } from "../culling/useCullingStore.ts";
-import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { exportSelectionSources } from "./exportSelection.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { BackendRoutes } from "../../../../common/api/routes.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
+import type { EventClient } from "../../../services/analytics/EventClient.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import * as outside from "../../../services/platform/shell/openOutside.ts";
+import { cutIntoRows } from "../../culling/rules/photoList.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { exportSelectionSources } from "../../export/exportSelection.ts";
 import { GLOBAL_EXPORT_STOP_TIMEOUT_MS, globalExportRunDeps, useGlobalExportRun, useGlobalExportTerminalFrames } from "./globalExportRun.ts";
-import { getDefaultGlobalExportSettings, type GlobalExportSettings } from "./globalExportSettings.ts";
+import { getDefaultGlobalExportSettings, type GlobalExportSettings } from "../../export/globalExportSettings.ts";
 
 const snackbars = vi.hoisted(() => [] as [unknown, unknown][]);
-vi.mock("../../services/notices/snackbars.tsx", async (original) => ({
-  ...(await original<typeof import("../../services/notices/snackbars.tsx")>()),
+vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({
+  ...(await original<typeof import("../../../services/notices/snackbars.tsx")>()),
   showSnackbar: (message: unknown, kind: unknown) => {
     snackbars.push([message, kind]);
     return "";
