@@ -26,7 +26,14 @@ import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 import { countRetouchedImages, getExportSelectionImages } from "../../export/exportSelection.ts";
 import { parseGlobalExportCompletion, parseGlobalExportImageProgress } from "../../export/globalExportMessages.ts";
 import { exportFormatOf, getConflictResolutionProperty, GlobalExportTracker, type GlobalExportRunSnapshot } from "../../export/GlobalExportTracker.ts";
-import { buildGlobalExportPlan, buildGlobalExportRequest, buildGlobalExportValidationRequest, getSelectionSourceDirectoryCount, isMoveExport, type GlobalExportPlan } from "../../export/globalExportRequests.ts";
+import {
+  buildGlobalExportPlan,
+  buildGlobalExportRequest,
+  buildGlobalExportValidationRequest,
+  getSelectionSourceDirectoryCount,
+  isMoveExport,
+  type GlobalExportPlan,
+} from "../../export/globalExportRequests.ts";
 import { persistAlbumExportDirectory, persistGlobalExportSettings, type GlobalExportSettings } from "../../export/globalExportSettings.ts";
 import { fetchPhotos } from "../photos/index.ts";
 
