@@ -31,6 +31,12 @@ async function reopenOnCull(): Promise<void> {
 let projectId: number;
 let cloud: string;
 
+/** After a reload: the new page's root has replaced the start-up placeholder, and the home or the album is drawn. */
+async function windowStarted(): Promise<void> {
+  await expect.poll(() => t.inPage<boolean>(`document.querySelector('#app [data-testid="app-root"]') !== null`).catch(() => false), { timeout: 30_000 }).toBe(true);
+  await expect.poll(async () => (await shown('[data-testid="project-card"]')) || (await shown('[data-testid="in-album-titlebar"]')), { timeout: 30_000 }).toBe(true);
+}
+
 const text = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
 const { pointerClick } = page;
 const press = (key: string, modifiers: { ctrlKey?: boolean } = {}) =>
@@ -115,7 +121,7 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
       )
       .catch(() => undefined);
     await reloaded;
-    await expect.poll(() => t.inPage<boolean>(`document.querySelector("#app")?.childElementCount > 0`), { timeout: 30_000 }).toBe(true);
+    await windowStarted();
     await screenshot("cull-bars-after-reload.png");
     await reopenOnCull();
     await expect.poll(() => shown('[data-testid="START_CULL_BUTTON"]'), { timeout: 15_000 }).toBe(true);
@@ -236,7 +242,7 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
     const reloaded = new Promise<void>((resolve) => t.mainWindow().webContents.once("did-finish-load", () => resolve()));
     await t.inPage("location.reload()").catch(() => undefined);
     await reloaded;
-    await expect.poll(() => t.inPage<boolean>(`document.querySelector("#app")?.childElementCount > 0`), { timeout: 30_000 }).toBe(true);
+    await windowStarted();
     await reopenOnCull();
   }
 
