@@ -10,7 +10,7 @@ import type { EditEffectsChange } from "../../hooks/tethering/useRetouchAndEditS
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
 import { useRetouchingStore, type RetouchingListItem } from "../../stores/retouching/useRetouchingStore.ts";
-import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
+import { useTetheringStore, type HotfolderConfig } from "../../stores/tethering/useTetheringStore.ts";
 import { FormatTabs, MenuHeading, menuItemStyle, SettingDropdown, SettingRow, SIDEBAR_MENU_STYLE, useMenuOpen, type SelectOption } from "./SettingControls.tsx";
 import { TetheringProfilePicker } from "./TetheringProfilePicker.tsx";
 import { tetherId } from "./tetheringXPath.ts";
@@ -31,17 +31,11 @@ export function presetAttributesText(attrs: unknown): string {
   return attrs.map((attr) => (AgeAndGender as Record<string, string>)[String(attr)] ?? String(attr)).join(" · ");
 }
 
-export interface EditEffectsPanelProps {
-  aiCropEnabled: boolean;
-  aiCropType: EditCropTypeV2;
-  aiCropAspectRatio: string;
-  aiStraightenEnabled: boolean;
-  aiMaskEnabled: boolean;
-  aiMaskType: EditMaskingType;
-  retouchingPresetGlobalId: string | null;
-  editFormatTab: EditFormatTab;
-  applyEditEffectsChange(change: EditEffectsChange): void;
-}
+/** The edit settings of the store's hot-folder record that the panel shows, and where it reports a change. */
+export type EditEffectsPanelProps = Pick<
+  HotfolderConfig,
+  "aiCropEnabled" | "aiCropType" | "aiCropAspectRatio" | "aiStraightenEnabled" | "aiMaskEnabled" | "aiMaskType" | "retouchingPresetGlobalId" | "editFormatTab"
+> & { applyEditEffectsChange(change: EditEffectsChange): void };
 
 /** Present but invisible and not clickable while its setting is off, so the row keeps its shape. */
 const hiddenWhen = (off: boolean) => (off ? { visibility: "hidden" as const, pointerEvents: "none" as const } : undefined);
