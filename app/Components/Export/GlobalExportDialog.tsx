@@ -28,6 +28,7 @@ import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "..
 import { EXPORT_SURFACE, useExportDirectoryValidation, useWatermarkPicker } from "./index.ts";
 import type { ExportSizingField, ExportSizingRecord } from "./exportKit.tsx";
 import { ExportLocationSection, FileNamingSection, FileOrganizationSection, ImageSizingSection, ImageTypeSection, WatermarkRow } from "./exportSections.tsx";
+import { ExportDialogHead } from "./exportRows.tsx";
 
 export interface GlobalExportDialogProps {
   hidden: boolean;
@@ -201,20 +202,11 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
         aria-labelledby="global-export-title"
       >
         <ModalHeader>
-          <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
+          <ExportDialogHead closeTestId="global-export-close" onClose={() => close("x_button")}>
             <ModalTitle id="global-export-title" data-testid="global-export-title">
               {titleText}
             </ModalTitle>
-            <button
-              type="button"
-              aria-label={translate("CLOSE", "Close")}
-              data-testid="global-export-close"
-              onClick={() => close("x_button")}
-              style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
-            >
-              ×
-            </button>
-          </div>
+          </ExportDialogHead>
         </ModalHeader>
         <ModalBody dividers style={{ overflowY: "auto", display: "flex", flexDirection: "column", gap: 14 }} {...({ ref: picker.scrollContainerRef } as object)}>
           <ExportLocationSection {...sections} spansMultipleSourceFolders={spansMultipleSourceFolders} onPickFolder={() => void pickFolder()} />

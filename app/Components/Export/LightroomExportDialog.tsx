@@ -18,7 +18,7 @@ import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts"
 import { lightroomRoundTrip, type RoundTripPicture } from "../../stores/export/lightroomRoundTrip.ts";
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { exportTitle } from "../../stores/export/rules/exportDialogLogic.ts";
-import { ExportAlertBanner, ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, type ExportColorSpace } from "./exportRows.tsx";
+import { ExportAlertBanner, ExportColorSpaceRow, ExportDialogHead, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, type ExportColorSpace } from "./exportRows.tsx";
 
 export const RETOUCH_EXPORT_QUALITY_KEY = "retouchExportQuality";
 export const RETOUCH_EXPORT_COLOR_SPACE_KEY = "retouchExportColorSpace";
@@ -92,20 +92,11 @@ export function LightroomExportDialog({ onClose }: { onClose(): void }) {
   return (
     <Modal open size="sm" minHeight="342px" onClose={onClose} data-testid="lightroom-export-dialog" aria-labelledby="lightroom-export-title">
       <ModalHeader>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
+        <ExportDialogHead closeTestId="lightroom-export-close" onClose={onClose}>
           <ModalTitle id="lightroom-export-title" data-testid="lightroom-export-title">
             {titleText}
           </ModalTitle>
-          <button
-            type="button"
-            aria-label={translate("CLOSE", "Close")}
-            data-testid="lightroom-export-close"
-            onClick={onClose}
-            style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
-          >
-            ×
-          </button>
-        </div>
+        </ExportDialogHead>
       </ModalHeader>
       <ModalBody style={{ display: "flex", flexDirection: "column", gap: 14 }}>
         <ExportAlertBanner tone="info" testId="lightroom-export-notice">

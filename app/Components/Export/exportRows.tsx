@@ -236,3 +236,22 @@ export function ExportAlertBanner({ tone, children, testId }: { tone: "info" | "
     </div>
   );
 }
+
+/** A dialog's title with the × that closes it on its right. */
+export function ExportDialogHead({ children, closeTestId, onClose }: { children: ReactNode; closeTestId: string; onClose(): void }) {
+  const { translate } = useTranslation();
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
+      {children}
+      <button
+        type="button"
+        aria-label={translate("CLOSE", "Close")}
+        data-testid={closeTestId}
+        onClick={onClose}
+        style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
+      >
+        ×
+      </button>
+    </div>
+  );
+}

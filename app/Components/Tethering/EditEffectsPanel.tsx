@@ -1,7 +1,7 @@
 // The edit settings of the next capture: how it is edited (RAW and JPEG apart), the AI profile,
 // AI crop, straighten and mask, and a retouching preset. The panel holds nothing itself: every
 // choice is reported as a change of the tethering store.
-import { useEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import { AgeAndGender } from "../../../common/types/system.ts";
 import { EditCropTypeV2, EditMaskingType } from "../../../common/types/editing.ts";
 import { Checkbox, DesignSystemIcons, Radio, TooltipV2, Typography } from "../../design-system/index.ts";
@@ -10,8 +10,8 @@ import type { EditEffectsChange } from "../../hooks/tethering/useRetouchAndEditS
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
 import { useRetouchingStore, type RetouchingListItem } from "../../stores/retouching/useRetouchingStore.ts";
-import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
-import { FormatTabs, SettingDropdown, SettingRow, SIDEBAR_MENU_STYLE, type SelectOption } from "./SettingControls.tsx";
+import { useTetheringStore, type HotfolderConfig } from "../../stores/tethering/useTetheringStore.ts";
+import { FormatTabs, MenuHeading, menuItemStyle, SettingDropdown, SettingRow, SIDEBAR_MENU_STYLE, useMenuOpen, type SelectOption } from "./SettingControls.tsx";
 import { TetheringProfilePicker } from "./TetheringProfilePicker.tsx";
 import { tetherId } from "./tetheringXPath.ts";
 
@@ -31,33 +31,18 @@ export function presetAttributesText(attrs: unknown): string {
   return attrs.map((attr) => (AgeAndGender as Record<string, string>)[String(attr)] ?? String(attr)).join(" · ");
 }
 
-export interface EditEffectsPanelProps {
-  aiCropEnabled: boolean;
-  aiCropType: EditCropTypeV2;
-  aiCropAspectRatio: string;
-  aiStraightenEnabled: boolean;
-  aiMaskEnabled: boolean;
-  aiMaskType: EditMaskingType;
-  retouchingPresetGlobalId: string | null;
-  editFormatTab: EditFormatTab;
-  applyEditEffectsChange(change: EditEffectsChange): void;
-}
+/** The edit settings of the store's hot-folder record that the panel shows, and where it reports a change. */
+export type EditEffectsPanelProps = Pick<
+  HotfolderConfig,
+  "aiCropEnabled" | "aiCropType" | "aiCropAspectRatio" | "aiStraightenEnabled" | "aiMaskEnabled" | "aiMaskType" | "retouchingPresetGlobalId" | "editFormatTab"
+> & { applyEditEffectsChange(change: EditEffectsChange): void };
 
 /** Present but invisible and not clickable while its setting is off, so the row keeps its shape. */
 const hiddenWhen = (off: boolean) => (off ? { visibility: "hidden" as const, pointerEvents: "none" as const } : undefined);
 
 function RetouchingPresetMenu({ selected, onChange }: { selected: string | null; onChange(change: EditEffectsChange): void }) {
   const presets = useRetouchingStore((s) => s.presets);
-  const [open, setOpen] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return undefined;
-    const away = (event: MouseEvent) => {
-      if (!box.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("mousedown", away);
-    return () => document.removeEventListener("mousedown", away);
-  }, [open]);
+  const [open, setOpen, box] = useMenuOpen();
   const chosen = selected ? presets.find((p) => p.global_id === selected) : undefined;
   const choose = (change: EditEffectsChange) => {
     setOpen(false);
@@ -65,9 +50,7 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
   };
   const group = (heading: string, list: RetouchingListItem[]) => (
     <div key={heading}>
-      <Typography variant="10-sb" color="tertiary" style={{ padding: "6px 8px 2px", textTransform: "uppercase" }}>
-        {heading}
-      </Typography>
+      <MenuHeading text={heading} />
       {list.map((p) => {
         const disabled = p.supported === false;
         return (
@@ -78,7 +61,7 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
             aria-checked={p.global_id === selected}
             disabled={disabled}
             onClick={() => choose({ retouchingPresetGlobalId: p.global_id })}
-            style={{ ...item(p.global_id === selected), opacity: disabled ? 0.5 : 1, cursor: disabled ? "default" : "pointer" }}
+            style={{ ...menuItemStyle(p.global_id === selected), opacity: disabled ? 0.5 : 1, cursor: disabled ? "default" : "pointer" }}
           >
             <span style={{ display: "block" }}>{String(p.name ?? "")}</span>
             <Typography variant="10-m" color="tertiary">
@@ -97,7 +80,7 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        style={{ ...item(open), width: "auto", display: "flex", alignItems: "center", gap: 4 }}
+        style={{ ...menuItemStyle(open), width: "auto", display: "flex", alignItems: "center", gap: 4 }}
       >
         <span style={{ maxWidth: 140, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {chosen ? String(chosen.name ?? "") : translateString("SELECT_PRESET", "Select Preset")}
@@ -106,7 +89,7 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
       </button>
       {open ? (
         <div role="menu" data-testid={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_MENU")} style={SIDEBAR_MENU_STYLE}>
-          <button type="button" role="menuitemradio" aria-checked={selected === null} onClick={() => choose({ retouchingPresetGlobalId: null })} style={item(selected === null)}>
+          <button type="button" role="menuitemradio" aria-checked={selected === null} onClick={() => choose({ retouchingPresetGlobalId: null })} style={menuItemStyle(selected === null)}>
             {translateString("NONE", "None")}
           </button>
           {group(
@@ -123,19 +106,30 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
   );
 }
 
-const item = (active: boolean) => ({
-  display: "block",
-  width: "100%",
-  textAlign: "left" as const,
-  padding: "6px 8px",
-  border: 0,
-  borderRadius: 4,
-  font: "inherit",
-  fontSize: 12,
-  cursor: "pointer",
-  color: "var(--ui-text-primary, #eee)",
-  background: active ? "var(--ui-surface-3, #2a2a2a)" : "none",
-});
+type SwitchField = "aiCropEnabled" | "aiStraightenEnabled" | "aiMaskEnabled";
+
+/** A row led by the checkbox of one AI step, with that step's own choices beside it. */
+function CheckedRow({
+  field,
+  checked,
+  label,
+  testId,
+  report,
+  children,
+}: {
+  field: SwitchField;
+  checked: boolean;
+  label: string;
+  testId: string;
+  report(change: EditEffectsChange): void;
+  children: ReactNode;
+}) {
+  return (
+    <SettingRow label={<Checkbox size="sm" checked={checked} label={label} data-testid={testId} onChange={(event) => report({ [field]: (event.target as HTMLInputElement).checked })} />}>
+      {children}
+    </SettingRow>
+  );
+}
 
 export function EditEffectsPanel(props: EditEffectsPanelProps) {
   const mode = useTetheringStore((s) => s.editEffectsSyncMode);
@@ -173,17 +167,7 @@ export function EditEffectsPanel(props: EditEffectsPanelProps) {
             onChange={(tab) => report({ editFormatTab: tab })}
           />
           <TetheringProfilePicker imageType={props.editFormatTab} onChange={report} />
-          <SettingRow
-            label={
-              <Checkbox
-                size="sm"
-                checked={props.aiCropEnabled}
-                label={translateString("AI_CROP", "AI Crop")}
-                data-testid={tetherId("EDIT_EFFECTS_AI_CROP_CHECKBOX")}
-                onChange={(event) => report({ aiCropEnabled: (event.target as HTMLInputElement).checked })}
-              />
-            }
-          >
+          <CheckedRow field="aiCropEnabled" checked={props.aiCropEnabled} label={translateString("AI_CROP", "AI Crop")} testId={tetherId("EDIT_EFFECTS_AI_CROP_CHECKBOX")} report={report}>
             <div style={{ display: "flex", gap: 4, ...hiddenWhen(!props.aiCropEnabled) }} aria-hidden={!props.aiCropEnabled}>
               <SettingDropdown
                 value={CROP_TYPE_LABELS[props.aiCropType]}
@@ -204,31 +188,17 @@ export function EditEffectsPanel(props: EditEffectsPanelProps) {
                 onSelect={(option) => report({ aiCropAspectRatio: option.value })}
               />
             </div>
-          </SettingRow>
-          <SettingRow
-            label={
-              <Checkbox
-                size="sm"
-                checked={props.aiStraightenEnabled}
-                label={translateString("AI_STRAIGHTEN", "AI Straighten")}
-                data-testid={tetherId("EDIT_EFFECTS_AI_STRAIGHTEN_CHECKBOX")}
-                onChange={(event) => report({ aiStraightenEnabled: (event.target as HTMLInputElement).checked })}
-              />
-            }
+          </CheckedRow>
+          <CheckedRow
+            field="aiStraightenEnabled"
+            checked={props.aiStraightenEnabled}
+            label={translateString("AI_STRAIGHTEN", "AI Straighten")}
+            testId={tetherId("EDIT_EFFECTS_AI_STRAIGHTEN_CHECKBOX")}
+            report={report}
           >
             <span />
-          </SettingRow>
-          <SettingRow
-            label={
-              <Checkbox
-                size="sm"
-                checked={props.aiMaskEnabled}
-                label={translateString("AI_MASK", "AI Mask")}
-                data-testid={tetherId("EDIT_EFFECTS_AI_MASK_CHECKBOX")}
-                onChange={(event) => report({ aiMaskEnabled: (event.target as HTMLInputElement).checked })}
-              />
-            }
-          >
+          </CheckedRow>
+          <CheckedRow field="aiMaskEnabled" checked={props.aiMaskEnabled} label={translateString("AI_MASK", "AI Mask")} testId={tetherId("EDIT_EFFECTS_AI_MASK_CHECKBOX")} report={report}>
             <div style={hiddenWhen(!props.aiMaskEnabled)} aria-hidden={!props.aiMaskEnabled}>
               <SettingDropdown
                 value={maskLabel(props.aiMaskType)}
@@ -240,7 +210,7 @@ export function EditEffectsPanel(props: EditEffectsPanelProps) {
                 onSelect={(option) => report({ aiMaskType: option.value })}
               />
             </div>
-          </SettingRow>
+          </CheckedRow>
           <SettingRow label={translateString("RETOUCHING_PRESET", "Retouching Preset")}>
             <RetouchingPresetMenu selected={props.retouchingPresetGlobalId} onChange={report} />
           </SettingRow>

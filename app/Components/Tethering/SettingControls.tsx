@@ -25,6 +25,44 @@ export function SettingRow({ label, indent = false, children }: { label?: ReactN
   );
 }
 
+/** Whether a menu is open, and the box around it: a press anywhere outside the box closes it. */
+export function useMenuOpen() {
+  const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return undefined;
+    const away = (event: MouseEvent) => {
+      if (!box.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener("mousedown", away);
+    return () => document.removeEventListener("mousedown", away);
+  }, [open]);
+  return [open, setOpen, box] as const;
+}
+
+/** One entry of a sidebar menu, marked while it is the chosen one. */
+export const menuItemStyle = (active: boolean) => ({
+  display: "block",
+  width: "100%",
+  textAlign: "left" as const,
+  padding: "6px 8px",
+  border: 0,
+  borderRadius: 4,
+  font: "inherit",
+  fontSize: 12,
+  cursor: "pointer",
+  color: "var(--ui-text-primary, #eee)",
+  background: active ? "var(--ui-surface-3, #2a2a2a)" : "none",
+});
+
+export function MenuHeading({ text }: { text: string }) {
+  return (
+    <Typography variant="10-sb" color="tertiary" style={{ padding: "6px 8px 2px", textTransform: "uppercase" }}>
+      {text}
+    </Typography>
+  );
+}
+
 const triggerStyle = (active: boolean, disabled: boolean) => ({
   display: "flex",
   alignItems: "center",
@@ -56,17 +94,8 @@ export function SettingDropdown<V>({
   testId?: string;
   onSelect(option: SelectOption<V>): void;
 }) {
-  const [open, setOpen] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
+  const [open, setOpen, box] = useMenuOpen();
   const off = disabled || !options || options.length === 0;
-  useEffect(() => {
-    if (!open) return undefined;
-    const away = (event: MouseEvent) => {
-      if (!box.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("mousedown", away);
-    return () => document.removeEventListener("mousedown", away);
-  }, [open]);
   const shown = value ? value : placeholder;
   return (
     <div ref={box} style={{ position: "relative" }}>
@@ -102,19 +131,7 @@ export function SettingDropdown<V>({
                 setOpen(false);
                 onSelect(option);
               }}
-              style={{
-                display: "block",
-                width: "100%",
-                textAlign: "left",
-                padding: "6px 8px",
-                border: 0,
-                borderRadius: 4,
-                font: "inherit",
-                fontSize: 12,
-                cursor: "pointer",
-                color: "var(--ui-text-primary, #eee)",
-                background: option.value === activeValue ? "var(--ui-surface-3, #2a2a2a)" : "none",
-              }}
+              style={menuItemStyle(option.value === activeValue)}
             >
               {option.label}
             </button>

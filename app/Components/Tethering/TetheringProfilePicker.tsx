@@ -18,7 +18,7 @@ import { tetherId } from "./tetheringXPath.ts";
 import { fetchPresetsOnStartup, importPreset } from "../../stores/rawRendering/presets/editingPresetActions.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { choosePresetFiles } from "../Edit/RawRendering/presets/PresetsRow.tsx";
-import { SIDEBAR_MENU_STYLE } from "./SettingControls.tsx";
+import { MenuHeading, menuItemStyle, SIDEBAR_MENU_STYLE } from "./SettingControls.tsx";
 
 export const PICKER_LABEL_LIMIT = 20;
 
@@ -90,28 +90,6 @@ export function editPresetsOf(presets: readonly unknown[]): { created: EditPrese
   return out;
 }
 
-const itemStyle = (active: boolean) => ({
-  display: "block",
-  width: "100%",
-  textAlign: "left" as const,
-  padding: "6px 8px",
-  border: 0,
-  borderRadius: 4,
-  font: "inherit",
-  fontSize: 12,
-  cursor: "pointer",
-  color: "var(--ui-text-primary, #eee)",
-  background: active ? "var(--ui-surface-3, #2a2a2a)" : "none",
-});
-
-function Heading({ text }: { text: string }) {
-  return (
-    <Typography variant="10-sb" color="tertiary" style={{ padding: "6px 8px 2px", textTransform: "uppercase" }}>
-      {text}
-    </Typography>
-  );
-}
-
 export function TetheringProfilePicker({
   imageType,
   onChange,
@@ -150,14 +128,14 @@ export function TetheringProfilePicker({
   const profileSection = (heading: string, list: PickerProfile[]) =>
     list.length === 0 ? null : (
       <div key={heading}>
-        <Heading text={heading} />
+        <MenuHeading text={heading} />
         {list.map((p) => (
           <button
             key={`${p.kind}-${p.cloudId ?? p.name}`}
             type="button"
             role="menuitemradio"
             aria-checked={p.cloudId !== null && p.cloudId === cloudId}
-            style={itemStyle(p.cloudId !== null && p.cloudId === cloudId)}
+            style={menuItemStyle(p.cloudId !== null && p.cloudId === cloudId)}
             onClick={() => choose(p.cloudId ? { editProfileWith: EditWith.PROFILE, editProfileCloudId: p.cloudId } : { editProfileWith: null, editProfileCloudId: null })}
           >
             <AIProfileListItem
@@ -173,14 +151,14 @@ export function TetheringProfilePicker({
   const presetSection = (heading: string, list: EditPreset[]) =>
     list.length === 0 ? null : (
       <div key={heading}>
-        <Heading text={heading} />
+        <MenuHeading text={heading} />
         {list.map((p) => (
           <button
             key={p.global_id}
             type="button"
             role="menuitemradio"
             aria-checked={p.global_id === presetId}
-            style={itemStyle(p.global_id === presetId)}
+            style={menuItemStyle(p.global_id === presetId)}
             onClick={() => choose({ selectedEditPresetId: p.global_id })}
           >
             {p.name}
@@ -199,7 +177,7 @@ export function TetheringProfilePicker({
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        style={{ ...itemStyle(open), width: "auto", display: "flex", alignItems: "center", gap: 4 }}
+        style={{ ...menuItemStyle(open), width: "auto", display: "flex", alignItems: "center", gap: 4 }}
       >
         <span>{cutLabel(label)}</span>
         <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
@@ -208,21 +186,21 @@ export function TetheringProfilePicker({
         <div role="menu" data-testid={tetherId("EDIT_PROFILE_MENU")} style={SIDEBAR_MENU_STYLE}>
           <div data-testid={tetherId("EDIT_PROFILE_TABS")} style={{ position: "sticky", top: 0, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 4, background: "inherit", paddingBottom: 4 }}>
             {[ProfileTab.PROFILES, ProfileTab.PRESETS].map((t) => (
-              <button key={t} type="button" aria-pressed={t === currentTab} style={{ ...itemStyle(t === currentTab), textAlign: "center" }} onClick={() => onChange({ profileTab: t })}>
+              <button key={t} type="button" aria-pressed={t === currentTab} style={{ ...menuItemStyle(t === currentTab), textAlign: "center" }} onClick={() => onChange({ profileTab: t })}>
                 {t === ProfileTab.PROFILES ? translateString("AI_PROFILES", "AI Profiles").toUpperCase() : translateString("PRESETS", "Presets").toUpperCase()}
               </button>
             ))}
           </div>
           {currentTab === ProfileTab.PRESETS ? (
             <>
-              <button type="button" role="menuitemradio" aria-checked={!presetId} style={itemStyle(!presetId)} onClick={() => choose({ selectedEditPresetId: null })}>
+              <button type="button" role="menuitemradio" aria-checked={!presetId} style={menuItemStyle(!presetId)} onClick={() => choose({ selectedEditPresetId: null })}>
                 {translateString("NONE", "None")}
               </button>
               {presetSection(translateString("EDIT_PRESETS", "Edit Presets"), edits.created)}
               {presetSection(translateString("IMPORTED_PRESETS", "Imported Presets"), edits.imported)}
               {presetSection(translateString("PRESET_CUSTOM", "Custom Presets"), edits.custom)}
               {/* the library of the EDIT tab: a photographer without a preset yet brings one in here */}
-              <button type="button" data-testid="tethering/edit-profile/import-preset-btn" style={itemStyle(false)} onClick={() => void importPresetFiles()}>
+              <button type="button" data-testid="tethering/edit-profile/import-preset-btn" style={menuItemStyle(false)} onClick={() => void importPresetFiles()}>
                 {translateString("PRESET_IMPORT", "Import Preset")}
               </button>
             </>
@@ -232,7 +210,7 @@ export function TetheringProfilePicker({
                 type="button"
                 role="menuitemradio"
                 aria-checked={!selectedProfile}
-                style={itemStyle(!selectedProfile)}
+                style={menuItemStyle(!selectedProfile)}
                 onClick={() => choose({ editProfileWith: null, editProfileCloudId: null })}
               >
                 {translateString("NONE", "None")}

@@ -96,73 +96,51 @@ const EDIT_HASH = "L45hiLvM?bQ-EL9Zb^XSzp?^ZNkW";
 const TRAIN_HASH = "L17-QX}800-n0L14Dg0eK9vf={xA";
 const FAILED_SUBTWO = tx("TRAIN_STEPS_GENERATING_PREVIEWS_FAILED_SUBTWO", "Contact support if this keeps happening");
 const card = (title: StepCard["title"], description: StepCard["description"], video: EditUrlKey, blurhash: string): StepCard => deepFreeze({ title, description, videoUrl: EditUrls[video], blurhash });
+const edit = (title: EditText, first: EditText, second: EditText, after?: string) => card(title, sentences(first, second, after), "EDIT_IMAGES_VIDEO", EDIT_HASH);
 
 export const EDIT_STEPS: Readonly<Partial<Record<EditStatus, StepCard>>> = deepFreeze({
-  [EditStatus.SELECTING_CATALOG]: card(
+  [EditStatus.SELECTING_CATALOG]: edit(
     tx("EDIT_STEPS_SELECTING_CATALOG_TITLE", "Choose what to edit"),
-    sentences(tx("EDIT_STEPS_SELECTING_CATALOG_SUBONE", "Pick an AI profile"), tx("EDIT_STEPS_SELECTING_CATALOG_SUBTWO", "Then start editing")),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
+    tx("EDIT_STEPS_SELECTING_CATALOG_SUBONE", "Pick an AI profile"),
+    tx("EDIT_STEPS_SELECTING_CATALOG_SUBTWO", "Then start editing"),
   ),
-  [EditStatus.GENERATING_PREVIEWS]: card(
+  [EditStatus.GENERATING_PREVIEWS]: edit(
     tx("GENERATING_PREVIEWS", "Generating Previews"),
-    sentences(tx("TRAIN_STEPS_GENERATING_PREVIEWS_SUBONE", "Previews of your photos are being made"), tx("TRAIN_STEPS_GENERATING_PREVIEWS_SUBTWO", "This takes a few minutes")),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
+    tx("TRAIN_STEPS_GENERATING_PREVIEWS_SUBONE", "Previews of your photos are being made"),
+    tx("TRAIN_STEPS_GENERATING_PREVIEWS_SUBTWO", "This takes a few minutes"),
   ),
-  [EditStatus.GENERATING_PREVIEWS_FAILED]: card(
+  [EditStatus.GENERATING_PREVIEWS_FAILED]: edit(
     tx("GENERATING_PREVIEWS_FAILED", "Generating previews failed"),
-    sentences(tx("TRAIN_STEPS_GENERATING_PREVIEWS_FAILED_SUBONE", "Previews could not be made"), FAILED_SUBTWO),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
+    tx("TRAIN_STEPS_GENERATING_PREVIEWS_FAILED_SUBONE", "Previews could not be made"),
+    FAILED_SUBTWO,
   ),
-  [EditStatus.PROCESSING_IMAGES]: card(
-    tx("PROCESSING_IMAGES", "Processing images"),
-    sentences(tx("EDIT_STEPS_PROCESSING_IMAGES_SUBONE", "Your photos are being analysed"), FAILED_SUBTWO),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
-  ),
-  [EditStatus.PROCESSING_IMAGES_FAILED]: card(
+  [EditStatus.PROCESSING_IMAGES]: edit(tx("PROCESSING_IMAGES", "Processing images"), tx("EDIT_STEPS_PROCESSING_IMAGES_SUBONE", "Your photos are being analysed"), FAILED_SUBTWO),
+  [EditStatus.PROCESSING_IMAGES_FAILED]: edit(
     tx("PROCESSING_IMAGES_FAILED", "Processing images failed"),
-    sentences(tx("EDIT_STEPS_PROCESSING_IMAGES_FAILED_SUBONE", "Your photos could not be analysed"), FAILED_SUBTWO),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
+    tx("EDIT_STEPS_PROCESSING_IMAGES_FAILED_SUBONE", "Your photos could not be analysed"),
+    FAILED_SUBTWO,
   ),
-  [EditStatus.FINE_TUNING]: card(
-    tx("EDIT_STEPS_FINE_TUNING_TITLE", "Fine-tuning"),
-    sentences(tx("EDIT_STEPS_FINE_TUNING_SUBONE", "The AI is adapting to your photos"), FAILED_SUBTWO),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
-  ),
-  [EditStatus.FINE_TUNING_FAILED]: card(
+  [EditStatus.FINE_TUNING]: edit(tx("EDIT_STEPS_FINE_TUNING_TITLE", "Fine-tuning"), tx("EDIT_STEPS_FINE_TUNING_SUBONE", "The AI is adapting to your photos"), FAILED_SUBTWO),
+  [EditStatus.FINE_TUNING_FAILED]: edit(
     tx("EDIT_STEPS_FINE_TUNING_FAILED_TITLE", "Fine-tuning failed"),
-    sentences(tx("EDIT_STEPS_FINE_TUNING_FAILED_SUBONE", "The AI could not adapt to your photos"), FAILED_SUBTWO),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
+    tx("EDIT_STEPS_FINE_TUNING_FAILED_SUBONE", "The AI could not adapt to your photos"),
+    FAILED_SUBTWO,
   ),
-  [EditStatus.EDITING]: card(
-    tx("EDIT_STEPS_EDITING_TITLE", "Editing"),
-    sentences(tx("EDIT_STEPS_EDITING_SUBONE", "Your photos are being edited"), tx("EDIT_STEPS_EDITING_SUBTWO", "Almost there"), "!"),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
-  ),
-  [EditStatus.EDITING_FAILED]: card(
+  [EditStatus.EDITING]: edit(tx("EDIT_STEPS_EDITING_TITLE", "Editing"), tx("EDIT_STEPS_EDITING_SUBONE", "Your photos are being edited"), tx("EDIT_STEPS_EDITING_SUBTWO", "Almost there"), "!"),
+  [EditStatus.EDITING_FAILED]: edit(
     tx("EDITING_FAILED", "Editing failed", "!"),
-    sentences(tx("TRAIN_STEPS_TRAINING_FAILED_SUBONE", "Something went wrong"), tx("TRAIN_STEPS_TRAINING_FAILED_SUBTWO", "Please try again")),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
+    tx("TRAIN_STEPS_TRAINING_FAILED_SUBONE", "Something went wrong"),
+    tx("TRAIN_STEPS_TRAINING_FAILED_SUBTWO", "Please try again"),
   ),
-  [EditStatus.MODIFYING_CATALOG]: card(
+  [EditStatus.MODIFYING_CATALOG]: edit(
     tx("EDIT_STEPS_MODIFYING_CATALOG_TITLE", "Writing edits"),
-    sentences(tx("EDIT_STEPS_MODIFYING_CATALOG_SUBONE", "The edits are being written to your photos"), FAILED_SUBTWO),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
+    tx("EDIT_STEPS_MODIFYING_CATALOG_SUBONE", "The edits are being written to your photos"),
+    FAILED_SUBTWO,
   ),
-  [EditStatus.MODIFYING_CATALOG_FAILED]: card(
+  [EditStatus.MODIFYING_CATALOG_FAILED]: edit(
     tx("EDIT_STEPS_MODIFYING_CATALOG_FAILED_TITLE", "Writing edits failed"),
-    sentences(tx("EDIT_STEPS_MODIFYING_CATALOG_FAILED_SUBONE", "The edits could not be written"), FAILED_SUBTWO),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
+    tx("EDIT_STEPS_MODIFYING_CATALOG_FAILED_SUBONE", "The edits could not be written"),
+    FAILED_SUBTWO,
   ),
   [EditStatus.COMPLETED]: card(
     tx("EDIT_COMPLETED", "Editing completed"),
@@ -170,12 +148,7 @@ export const EDIT_STEPS: Readonly<Partial<Record<EditStatus, StepCard>>> = deepF
     "EDIT_CULLING_WORKFLOW",
     EDIT_HASH,
   ),
-  [EditStatus.QUEUED]: card(
-    tx("EDIT_STEPS_QUEUED_TITLE", "Queued"),
-    sentences(tx("EDIT_STEPS_QUEUED_SUBONE", "Your edit is waiting its turn"), tx("EDIT_STEPS_QUEUED_SUBTWO", "It starts on its own")),
-    "EDIT_IMAGES_VIDEO",
-    EDIT_HASH,
-  ),
+  [EditStatus.QUEUED]: edit(tx("EDIT_STEPS_QUEUED_TITLE", "Queued"), tx("EDIT_STEPS_QUEUED_SUBONE", "Your edit is waiting its turn"), tx("EDIT_STEPS_QUEUED_SUBTWO", "It starts on its own")),
 });
 
 const TRAINING_FAILED_SUBONE = tx("TRAIN_STEPS_TRAINING_FAILED_SUBONE", "Something went wrong");

@@ -2,6 +2,7 @@
 // are present only when given.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { CloneTracker } from "../../services/clones/CloneTracker.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { retouchExportSettingsTracker, RetouchingTracker } from "./RetouchingTracker.ts";
 
@@ -94,5 +95,27 @@ describe("the drawer's tab, sync and model retry events", () => {
   it("a null album goes as null, a missing argument leaves its key out", () => {
     RetouchingTracker.sync(null, "Mouse", "Retouch", "Cull", null);
     expect(plain.mock.calls[0]![1]).toEqual({ imageGlobalId: null, input_device: "Mouse", location: "Retouch", source: "Cull", project_global_id: null });
+  });
+});
+
+describe("the drawer events take where they come from last", () => {
+  let plain: { mock: { calls: unknown[][] } };
+  beforeEach(() => {
+    plain = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
+    vi.spyOn(CloneTracker, "getImageProperties").mockReturnValue({ is_clone: false });
+  });
+  const where = ["Loupe", "Shortcut", "p", "Wedding", "JPEG"] as const;
+  const place = { location: "Loupe", source: "Shortcut", project_global_id: "p", projectName: "Wedding", projectType: "JPEG", category: "Retouch Right Drawer" };
+
+  it.each([
+    ["sliderUpdate", () => RetouchingTracker.sliderUpdate({ imageGlobalId: "a", forceCpuCanvas: true, tessellonLoaded: "SUCCESS", attributes: [], sliders: [] }, ...where), "retouch/slider_update"],
+    ["presetApplied", () => RetouchingTracker.presetApplied("a", 3, "u", "attr", 50, ...where), "retouch/preset_applied"],
+    ["paste", () => RetouchingTracker.paste("a", true, "SUCCESS", "keyboard", ...where), "retouch/paste"],
+    ["resetChanges", () => RetouchingTracker.resetChanges("a", ...where, "mouse"), "retouch/reset_changes"],
+  ])("%s", (_, send, event) => {
+    send();
+    const [name, properties] = plain.mock.calls.at(-1)! as [string, Record<string, unknown>];
+    expect(name).toBe(event);
+    expect(properties).toMatchObject({ ...place, retouch: expect.objectContaining({ imageGlobalId: "a" }) });
   });
 });

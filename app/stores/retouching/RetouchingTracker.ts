@@ -48,6 +48,9 @@ type Id = string | number | null | undefined;
 const canvas = (forceCpuCanvas: boolean, tessellonLoaded: string) => ({ forceCpuCanvas, tessellonLoaded, gpuCanvasActive: RetouchUtils.isGpuCanvasActive(forceCpuCanvas, tessellonLoaded) });
 const context = (location: unknown, source: unknown) => ({ location, source });
 const project = (id: Id, name: unknown, type: unknown) => ({ project_global_id: id, projectName: name, projectType: type });
+/** Where a drawer event comes from, as its callers give it: last, in this order. */
+type DrawerWhere = [location: unknown, source: unknown, projectId: Id, projectName: unknown, projectType: unknown];
+const drawer = ([location, source, projectId, projectName, projectType]: DrawerWhere) => ({ ...context(location, source), ...project(projectId, projectName, projectType), category: DRAWER });
 const batch = (total: unknown, completed: unknown, failed: unknown, cancelled: unknown) => ({
   totalCount: total ?? null,
   completedImageIds: completed ?? null,
@@ -96,18 +99,9 @@ export interface BackgroundBufferTimings {
 export class RetouchingTracker {
   static readonly _EVENT_NAMES = EVENT_NAMES;
 
-  static sliderUpdate(
-    details: { imageGlobalId: string; forceCpuCanvas: boolean; tessellonLoaded: string; attributes: unknown; sliders: unknown },
-    location: unknown,
-    source: unknown,
-    projectId: Id,
-    projectName: unknown,
-    projectType: unknown,
-  ): void {
+  static sliderUpdate(details: { imageGlobalId: string; forceCpuCanvas: boolean; tessellonLoaded: string; attributes: unknown; sliders: unknown }, ...where: DrawerWhere): void {
     sendM(EVENT_NAMES.SLIDER_UPDATE, {
-      ...context(location, source),
-      ...project(projectId, projectName, projectType),
-      category: DRAWER,
+      ...drawer(where),
       retouch: { imageGlobalId: details.imageGlobalId, ...canvas(details.forceCpuCanvas, details.tessellonLoaded), retouchSliderOptions: { attributes: details.attributes, sliders: details.sliders } },
     });
   }
@@ -139,9 +133,7 @@ export class RetouchingTracker {
 
   static resetChanges(imageGlobalId: string, location: unknown, source: unknown, projectId: Id, projectName: unknown, projectType: unknown, inputDevice?: unknown, categoryId?: unknown): void {
     sendM(EVENT_NAMES.RESET_CHANGES, {
-      ...context(location, source),
-      ...project(projectId, projectName, projectType),
-      category: DRAWER,
+      ...drawer([location, source, projectId, projectName, projectType]),
       retouch: { imageGlobalId },
       ...optional("input_device", inputDevice),
       ...optional("category_id", categoryId),
@@ -231,42 +223,17 @@ export class RetouchingTracker {
     });
   }
 
-  static presetApplied(
-    imageGlobalId: string,
-    presetId: unknown,
-    presetUuid: unknown,
-    attr: unknown,
-    strength: unknown,
-    location: unknown,
-    source: unknown,
-    projectId: Id,
-    projectName: unknown,
-    projectType: unknown,
-  ): void {
+  static presetApplied(imageGlobalId: string, presetId: unknown, presetUuid: unknown, attr: unknown, strength: unknown, ...where: DrawerWhere): void {
     sendM(EVENT_NAMES.PRESET_APPLIED, {
-      ...context(location, source),
-      ...project(projectId, projectName, projectType),
-      category: DRAWER,
+      ...drawer(where),
       retouch: { imageGlobalId, presetId, preset_uuid: presetUuid, attr, strength },
       ...CloneTracker.getImageProperties(imageGlobalId),
     });
   }
 
-  static paste(
-    imageGlobalId: string,
-    forceCpuCanvas: boolean,
-    tessellonLoaded: string,
-    inputDevice: unknown,
-    location: unknown,
-    source: unknown,
-    projectId: Id,
-    projectName: unknown,
-    projectType: unknown,
-  ): void {
+  static paste(imageGlobalId: string, forceCpuCanvas: boolean, tessellonLoaded: string, inputDevice: unknown, ...where: DrawerWhere): void {
     sendM(EVENT_NAMES.PASTE, {
-      ...context(location, source),
-      ...project(projectId, projectName, projectType),
-      category: DRAWER,
+      ...drawer(where),
       retouch: { ...canvas(forceCpuCanvas, tessellonLoaded), imageGlobalId },
       input_device: inputDevice,
     });

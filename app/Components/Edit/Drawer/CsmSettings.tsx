@@ -48,6 +48,21 @@ export interface MenuOption {
   value: string | number;
 }
 
+/** The list a drawer menu drops under its trigger, as wide as the trigger, drawn above the rest. */
+export const dropMenuStyle = (zIndex: number, maxHeight: string | number | undefined) =>
+  ({
+    position: "absolute",
+    zIndex,
+    top: "calc(100% + 3px)",
+    left: 0,
+    right: 0,
+    background: vars.surface[2],
+    border: `1px solid ${vars.surface[4]}`,
+    borderRadius: 6,
+    maxHeight,
+    overflowY: "auto",
+  }) as const;
+
 /** A small menu under an outlined trigger; rows as wide as the trigger, drawn above the rest. */
 export function SettingMenu({
   testId,
@@ -88,21 +103,7 @@ export function SettingMenu({
         <span style={{ transform: open ? "rotate(180deg)" : "none" }}>▾</span>
       </button>
       {open && (
-        <div
-          role="menu"
-          style={{
-            position: "absolute",
-            zIndex: 30,
-            top: "calc(100% + 3px)",
-            left: 0,
-            right: 0,
-            background: vars.surface[2],
-            border: `1px solid ${vars.surface[4]}`,
-            borderRadius: 6,
-            maxHeight,
-            overflowY: "auto",
-          }}
-        >
+        <div role="menu" style={dropMenuStyle(30, maxHeight)}>
           {options.map((o) => (
             <button
               key={o.key}

@@ -21,7 +21,7 @@ export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boole
   const profile = useProfileStore((s) => (album.profile ? s.profiles.find((p) => p.cloud_id === String(album.profile)) : undefined));
   const profileRow = album.edit_with === EditWith.PROFILE ? editInfoProfileRow(profile?.name, album.color_profile) : "";
   const settingsRow = editInfoSettingsRow(getDefaultCSMSettings(album.csm_settings));
-  const nudge = useReviewNudge(imageAlbum);
+  const { shown: nudgeShown, ...nudge } = useReviewNudge(imageAlbum);
   return (
     <DrawerCard testId="edit-info-card" title={t("EDIT_INFO", "Edit Info")}>
       {profileRow && (
@@ -34,17 +34,7 @@ export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boole
           {settingsRow}
         </Typography>
       )}
-      {nudge.shown && (
-        <ReviewAndExportNudgeCard
-          baseProfileId={nudge.baseProfileId}
-          imageCount={nudge.imageCount}
-          maxImages={nudge.maxImages}
-          isUploading={nudge.isUploading}
-          thresholdReached={nudge.thresholdReached}
-          fileCounts={nudge.fileCounts}
-          showReviewEdits={loupeAvailable && imageAlbum}
-        />
-      )}
+      {nudgeShown && <ReviewAndExportNudgeCard {...nudge} showReviewEdits={loupeAvailable && imageAlbum} />}
       {imageAlbum && <DrawerExportButton />}
       {loupeAvailable && imageAlbum && (
         <div style={{ display: "flex", gap: 6, marginTop: 10, padding: 8, borderRadius: 6, background: vars.surface[2] }}>

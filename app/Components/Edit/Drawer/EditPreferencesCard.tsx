@@ -22,7 +22,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import type { ICloudProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { CropSettings, MaskingSettings, SettingMenu, StraightenSettings } from "./CsmSettings.tsx";
+import { CropSettings, dropMenuStyle, MaskingSettings, SettingMenu, StraightenSettings } from "./CsmSettings.tsx";
 import { CustomizeProfileButton } from "./CustomizeProfileCard.tsx";
 import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
 import { ImageType } from "../../../../common/types/backendData.ts";
@@ -197,21 +197,7 @@ export function EditWithDropdown() {
         <span style={{ transform: open ? "rotate(180deg)" : "none" }}>▾</span>
       </button>
       {open && (
-        <div
-          role="menu"
-          style={{
-            position: "absolute",
-            zIndex: 40,
-            top: "calc(100% + 3px)",
-            left: 0,
-            right: 0,
-            background: vars.surface[2],
-            border: `1px solid ${vars.surface[4]}`,
-            borderRadius: 6,
-            maxHeight: 360,
-            overflowY: "auto",
-          }}
-        >
+        <div role="menu" style={dropMenuStyle(40, 360)}>
           <button type="button" role="menuitem" data-testid={EDIT_XPATH.CSM_PROFILE_DROPDOWN_ITEM} style={item(shown === "csm", false)} onClick={() => void chooseCsm()}>
             {translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only")}
           </button>

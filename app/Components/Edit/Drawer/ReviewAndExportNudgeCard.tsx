@@ -8,16 +8,10 @@ import { nudgeDescription, nudgeProgress } from "../../../stores/edit/rules/revi
 import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
+import type { ReviewNudgeState } from "./useReviewNudge.ts";
 
-export interface ReviewAndExportNudgeCardProps {
-  baseProfileId: string;
-  imageCount: number | undefined;
-  maxImages: number;
-  isUploading: boolean;
-  thresholdReached: boolean;
-  fileCounts: { dngs?: number } | null;
-  showReviewEdits: boolean;
-}
+/** The nudge's facts as the drawer reads them, and whether the loupe is there to review the edits in. */
+export type ReviewAndExportNudgeCardProps = Omit<ReviewNudgeState, "shown"> & { showReviewEdits: boolean };
 
 const FRAME = {
   marginTop: 12,

@@ -11,7 +11,7 @@ import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { FIELD } from "../exportRows.tsx";
+import { ExportDialogHead, FIELD } from "../exportRows.tsx";
 import { ColorSwatchRow } from "./ColorSwatchRow.tsx";
 import { buildTextSvg, useWatermark, Watermark, type WatermarkController, type WatermarkItem, type WatermarkPayload } from "./editor/index.ts";
 import { FontDropdown } from "./FontDropdown.tsx";
@@ -375,20 +375,11 @@ export function CreateWatermarkModal({
           color: DesignSystemTokens.vars.type[1],
         }}
       >
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <ExportDialogHead closeTestId="create-watermark-close" onClose={onClose}>
           <h2 id="create-watermark-title" style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>
             {translate("CREATE_WATERMARK", "Create Watermark")}
           </h2>
-          <button
-            type="button"
-            aria-label={translate("CLOSE", "Close")}
-            data-testid="create-watermark-close"
-            onClick={onClose}
-            style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
-          >
-            ×
-          </button>
-        </div>
+        </ExportDialogHead>
         <div style={{ display: "flex", gap: 16, flex: 1, minHeight: 0 }}>
           <WatermarkCanvas controller={editor} targetRef={target} orientation={orientation} onOrientationChange={setOrientation} />
           <div style={{ width: "100%", maxWidth: 344, display: "flex", flexDirection: "column", justifyContent: "space-between", gap: 16, overflowY: "auto" }}>

@@ -13,7 +13,7 @@ import { CullUtils } from "../../../stores/culling/rules/CullUtils.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { exportRetouchedImagesV2 } from "../../../stores/retouching/retouchingHistoryMoves.ts";
 import { exportTitle } from "../../../stores/export/rules/exportDialogLogic.ts";
-import { ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, type ExportColorSpace } from "../../Export/exportRows.tsx";
+import { ExportColorSpaceRow, ExportDialogHead, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, type ExportColorSpace } from "../../Export/exportRows.tsx";
 import { RETOUCH_EXPORT_COLOR_SPACE_KEY, RETOUCH_EXPORT_QUALITY_KEY, readRetouchExportOptions } from "../../Export/LightroomExportDialog.tsx";
 
 export enum RenameOption {
@@ -113,18 +113,9 @@ export function RetouchExport({ onClose }: { onClose: () => void }) {
   return (
     <Modal open size="sm" minHeight="342px" onClose={onClose} data-testid="retouch-export-dialog" aria-labelledby="retouch-export-title">
       <ModalHeader>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
+        <ExportDialogHead closeTestId="retouch-export-close" onClose={onClose}>
           <ModalTitle id="retouch-export-title">{titleText}</ModalTitle>
-          <button
-            type="button"
-            aria-label={translate("CLOSE", "Close")}
-            data-testid="retouch-export-close"
-            onClick={onClose}
-            style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
-          >
-            ×
-          </button>
-        </div>
+        </ExportDialogHead>
       </ModalHeader>
       <ModalBody style={{ display: "flex", flexDirection: "column", gap: 14 }}>
         <ExportRowGroup>

@@ -349,6 +349,22 @@ function Grid({
   );
 }
 
+/** A background control's checkbox; the change hands the keys back to the shortcuts. */
+function ControlSwitch({ testId, checked, disabled, onToggle }: { testId: string; checked: boolean; disabled: boolean; onToggle(on: boolean): Promise<unknown> }) {
+  return (
+    <input
+      type="checkbox"
+      data-testid={testId}
+      checked={checked}
+      disabled={disabled}
+      onChange={(e) => {
+        releaseFocusForHotKeys(e);
+        void onToggle(e.currentTarget.checked);
+      }}
+    />
+  );
+}
+
 function AiShadowsControl({ disabled }: { disabled: boolean }) {
   useRetouchingStore((s) => s.supportedSliders);
   const toggle = findSlider(RetouchShadowsSliderKeys.SHADOW_TOGGLE, BACKGROUND_CATEGORY);
@@ -358,16 +374,7 @@ function AiShadowsControl({ disabled }: { disabled: boolean }) {
   return (
     <div data-testid="retouch-ai-shadows">
       <label style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
-        <input
-          type="checkbox"
-          data-testid="retouch-ai-shadows-toggle"
-          checked={on}
-          disabled={disabled}
-          onChange={(e) => {
-            releaseFocusForHotKeys(e);
-            void toggleAiShadows(e.currentTarget.checked);
-          }}
-        />
+        <ControlSwitch testId="retouch-ai-shadows-toggle" checked={on} disabled={disabled} onToggle={toggleAiShadows} />
         {t("AI_SHADOWS", "AI Shadows")}
       </label>
       <div style={{ opacity: on ? 1 : 0.35, cursor: on ? undefined : "not-allowed" }}>
@@ -396,16 +403,7 @@ function GreenSpillControl({ disabled }: { disabled: boolean }) {
   return (
     <div data-testid="retouch-green-spill" style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
       <label style={{ display: "flex", alignItems: "center", gap: 6 }}>
-        <input
-          type="checkbox"
-          data-testid="retouch-green-spill-toggle"
-          checked={on}
-          disabled={disabled}
-          onChange={(e) => {
-            releaseFocusForHotKeys(e);
-            void toggleGreenSpill(e.currentTarget.checked);
-          }}
-        />
+        <ControlSwitch testId="retouch-green-spill-toggle" checked={on} disabled={disabled} onToggle={toggleGreenSpill} />
         {t("GREEN_SPILL_REMOVAL", "Remove Green Spill")}
       </label>
       <TooltipV2 variant="big" title={t("GREEN_SPILL_REMOVAL_INFO", "Removes the green tint cast by green screen backgrounds on subjects in the foreground.")}>
@@ -455,16 +453,7 @@ function RotationAndFill({ disabled }: { disabled: boolean }) {
       )}
       {fill && !fill.coming_soon && (
         <label style={row}>
-          <input
-            type="checkbox"
-            data-testid="retouch-bg-fill-toggle"
-            checked={filled}
-            disabled={disabled}
-            onChange={(e) => {
-              releaseFocusForHotKeys(e);
-              void toggleBackgroundFill(e.currentTarget.checked);
-            }}
-          />
+          <ControlSwitch testId="retouch-bg-fill-toggle" checked={filled} disabled={disabled} onToggle={toggleBackgroundFill} />
           {sliderLabel(fill.key)}
         </label>
       )}

@@ -19,56 +19,34 @@ export interface BannerKindConfig {
 
 export type ProjectsBannerConfig = Partial<Record<BannerKind, BannerKindConfig>>;
 
-export const DEFAULT_PROJECTS_BANNER_CONFIG: ProjectsBannerConfig = Object.freeze({
-  encourageEditing: {
-    title: { id: "BANNER_ENCOURAGE_EDITING_TITLE", defaultText: "Boom! You saved {0}" },
-    description: { id: "BANNER_ENCOURAGE_EDITING_DESC", defaultText: "Now save {1}, edit {2} with VELMORA AI." },
-    cta: { id: "BANNER_TRY_EDITING_CTA", defaultText: "Try Editing" },
-    icon: "🚀",
-    action: "EDIT",
-    gradient: "linear-gradient(90deg, #2b1f4d 0%, #1d2f5a 100%)",
-  },
-  encourageCulling: {
-    title: { id: "BANNER_ENCOURAGE_CULLING_TITLE", defaultText: "Boom! You saved {0}" },
-    description: { id: "BANNER_ENCOURAGE_CULLING_DESC", defaultText: "Now save more time with powerful AI culling tools." },
-    cta: { id: "BANNER_TRY_CULLING_CTA", defaultText: "Try Culling" },
-    icon: "💎",
-    action: "CULL",
-    gradient: "linear-gradient(90deg, #14323a 0%, #1d2f5a 100%)",
-  },
-  createAlbum: {
-    title: { id: "BANNER_CREATE_ALBUM_TITLE", defaultText: "Create your next album" },
-    description: { id: "BANNER_CREATE_ALBUM_DESC", defaultText: "Start a new project and continue your photography journey." },
-    cta: { id: "BANNER_CREATE_ALBUM_CTA", defaultText: "Create Album" },
-    icon: "💎",
-    action: "CREATE_ALBUM",
-    gradient: "linear-gradient(90deg, #1f2a44 0%, #2d2150 100%)",
-  },
-  retouching: {
-    title: { id: "BANNER_RETOUCHING_TITLE", defaultText: "Retouch in one click" },
-    description: { id: "BANNER_RETOUCHING_DESC", defaultText: "Just Import you Image and Let Velmora Handel." },
-    cta: { id: "BANNER_RETOUCHING_CTA", defaultText: "Try retouching" },
-    action: "TRY_RETOUCHING",
-    gradient: "linear-gradient(90deg, #3a1f33 0%, #1f2440 100%)",
-    background: "radial-gradient(circle at 12% 50%, rgba(255, 190, 160, 0.35), transparent 45%)",
-  },
-  aiProfiles: {
-    title: { id: "BANNER_AI_PROFILES_TITLE", defaultText: "Build your style" },
-    description: { id: "BANNER_AI_PROFILES_DESC", defaultText: "Create custom AI profiles that reflect your unique photography." },
-    cta: { id: "BANNER_AI_PROFILES_CTA", defaultText: "Explore AI Profiles" },
-    icon: "🎨",
-    action: "CREATE_AI_PROFILE",
-    gradient: "linear-gradient(90deg, #1e3a2f 0%, #1d2f5a 100%)",
-  },
-  marketplace: {
-    title: { id: "BANNER_MARKETPLACE_TITLE", defaultText: "Discover amazing presets" },
-    description: { id: "BANNER_MARKETPLACE_DESC", defaultText: "Browse thousands of presets from professional photographers." },
-    cta: { id: "BANNER_MARKETPLACE_CTA", defaultText: "Browse Marketplace" },
-    icon: "🎉",
-    action: "MARKETPLACE",
-    gradient: "linear-gradient(90deg, #3a2a14 0%, #2d2150 100%)",
-  },
-}) as ProjectsBannerConfig;
+// one row a kind: the stem of its title's and description's keys (…_TITLE, …_DESC), their English
+// texts, then the call to action's key and text
+const TEXTS: Record<BannerKind, readonly [stem: string, title: string, description: string, ctaId: string, cta: string]> = {
+  encourageEditing: ["BANNER_ENCOURAGE_EDITING", "Boom! You saved {0}", "Now save {1}, edit {2} with VELMORA AI.", "BANNER_TRY_EDITING_CTA", "Try Editing"],
+  encourageCulling: ["BANNER_ENCOURAGE_CULLING", "Boom! You saved {0}", "Now save more time with powerful AI culling tools.", "BANNER_TRY_CULLING_CTA", "Try Culling"],
+  createAlbum: ["BANNER_CREATE_ALBUM", "Create your next album", "Start a new project and continue your photography journey.", "BANNER_CREATE_ALBUM_CTA", "Create Album"],
+  retouching: ["BANNER_RETOUCHING", "Retouch in one click", "Just Import you Image and Let Velmora Handel.", "BANNER_RETOUCHING_CTA", "Try retouching"],
+  aiProfiles: ["BANNER_AI_PROFILES", "Build your style", "Create custom AI profiles that reflect your unique photography.", "BANNER_AI_PROFILES_CTA", "Explore AI Profiles"],
+  marketplace: ["BANNER_MARKETPLACE", "Discover amazing presets", "Browse thousands of presets from professional photographers.", "BANNER_MARKETPLACE_CTA", "Browse Marketplace"],
+};
+
+const LOOKS: Record<BannerKind, Pick<BannerKindConfig, "icon" | "action" | "gradient" | "background">> = {
+  encourageEditing: { icon: "🚀", action: "EDIT", gradient: "linear-gradient(90deg, #2b1f4d 0%, #1d2f5a 100%)" },
+  encourageCulling: { icon: "💎", action: "CULL", gradient: "linear-gradient(90deg, #14323a 0%, #1d2f5a 100%)" },
+  createAlbum: { icon: "💎", action: "CREATE_ALBUM", gradient: "linear-gradient(90deg, #1f2a44 0%, #2d2150 100%)" },
+  retouching: { action: "TRY_RETOUCHING", gradient: "linear-gradient(90deg, #3a1f33 0%, #1f2440 100%)", background: "radial-gradient(circle at 12% 50%, rgba(255, 190, 160, 0.35), transparent 45%)" },
+  aiProfiles: { icon: "🎨", action: "CREATE_AI_PROFILE", gradient: "linear-gradient(90deg, #1e3a2f 0%, #1d2f5a 100%)" },
+  marketplace: { icon: "🎉", action: "MARKETPLACE", gradient: "linear-gradient(90deg, #3a2a14 0%, #2d2150 100%)" },
+};
+
+const bannerOf = (kind: BannerKind): BannerKindConfig => {
+  const [stem, title, description, ctaId, cta] = TEXTS[kind];
+  return { title: { id: `${stem}_TITLE`, defaultText: title }, description: { id: `${stem}_DESC`, defaultText: description }, cta: { id: ctaId, defaultText: cta }, ...LOOKS[kind] };
+};
+
+export const DEFAULT_PROJECTS_BANNER_CONFIG: ProjectsBannerConfig = Object.freeze(
+  Object.fromEntries((Object.keys(TEXTS) as BannerKind[]).map((kind) => [kind, bannerOf(kind)])),
+) as ProjectsBannerConfig;
 
 export interface BannerCounts {
   cull_count?: number;

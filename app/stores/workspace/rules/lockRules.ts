@@ -191,22 +191,13 @@ const panelInputs = (
   language: "EN",
 });
 
-export const isImportTabLocked = (
-  project: PanelProject,
-  cullStatus: CullStatus,
-  editStatus: EditStatus | null | undefined,
-  loadingImages: boolean,
-  batch: boolean,
-  batchGid: string | null | undefined,
-) => isPanelTabLocked("import", panelInputs(project, cullStatus, editStatus, loadingImages, batch, batchGid));
-export const isCullTabLocked = (
-  project: PanelProject,
-  cullStatus: CullStatus,
-  editStatus: EditStatus | null | undefined,
-  loadingImages: boolean,
-  batch: boolean,
-  batchGid: string | null | undefined,
-) => isPanelTabLocked("cull", panelInputs(project, cullStatus, editStatus, loadingImages, batch, batchGid));
+type PanelArgs = [project: PanelProject, cullStatus: CullStatus, editStatus: EditStatus | null | undefined, loadingImages: boolean, batch: boolean, batchGid: string | null | undefined];
+const panelLock =
+  (key: "import" | "cull") =>
+  (...args: PanelArgs): boolean =>
+    isPanelTabLocked(key, panelInputs(...args));
+export const isImportTabLocked = panelLock("import");
+export const isCullTabLocked = panelLock("cull");
 export const isEditTabLocked = (
   project: PanelProject,
   cullStatus: CullStatus,
