@@ -41,7 +41,7 @@ import { RetouchingUndoRedoAdapter, RetouchingUndoRedoManager, RotateImageComman
 import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
-import { TetheringService } from "../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../stores/actions/tethering/TetheringService.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const report = (scope: string) => (error: unknown) => render().captureException(error, { scope: ["editingSlotJoins", scope] });

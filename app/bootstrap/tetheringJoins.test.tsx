@@ -14,7 +14,7 @@ let port: unknown = 50123;
 const env = installFakeEnv({ platform: "linux", backendKey: KEY, sync: { [TETHERING_PORT_CHANNEL]: () => port, [USER_HOME_CHANNEL]: () => "/home/ada" } });
 
 const { joinTethering, listenToTetheringDaemon } = await import("./tetheringJoins.ts");
-const { TetheringService } = await import("../stores/tethering/TetheringService.ts");
+const { TetheringService } = await import("../stores/actions/tethering/TetheringService.ts");
 const { TetheringSocket } = await import("../services/tethering/TetheringSocket.ts");
 const { FeatureFlags } = await import("../services/flags/FeatureFlags.ts");
 const { tetheringLink } = await import("../services/tethering/tetheringLink.ts");

@@ -15,7 +15,7 @@ import { tetheringLink, type TetheringSocketLike } from "../services/tethering/t
 import { tetheringFolders } from "../services/tethering/tetheringUtils.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { TetheringSocket } from "../services/tethering/TetheringSocket.ts";
-import { TetheringService } from "../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../stores/actions/tethering/TetheringService.ts";
 import { initTetheringOutputFolder, useTetheringStore } from "../stores/tethering/useTetheringStore.ts";
 
 export function joinTethering(): void {

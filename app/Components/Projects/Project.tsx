@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useState, type DragEvent } from "react";
 import { ProjectType } from "../../../common/types/culling.ts";
 import { createProject, fetchProjects, UNTITLED_ALBUM } from "../../stores/project/projectActions.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
-import { onInputDrop } from "../../stores/project/inputDrop.ts";
+import { onInputDrop } from "../../stores/actions/album/inputDrop.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { SurveyService } from "../../services/analytics/surveys/SurveyService.ts";

@@ -11,7 +11,7 @@ import { TranslatedText } from "../../services/platform/translations/Translation
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
-import { TetheringService } from "../../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { useIsProjectInTetheringShoot, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { useCameraData } from "./hooks/cameraConnection.ts";

@@ -12,7 +12,7 @@ import { openFolder } from "../../services/platform/shell/openOutside.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { useCullingStore, useCurrentProject } from "../../stores/culling/index.ts";
-import { TetheringService } from "../../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { useIsProjectInTetheringShoot, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { CameraSettingsGrid } from "./CameraInfoPanel.tsx";
 import { performCameraDisconnection } from "./hooks/cameraConnection.ts";

@@ -2,7 +2,7 @@
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
-import { TetheringService } from "../../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { GradientCardButton } from "../Shell/GradientCardButton.tsx";
 import { ImportCameraIcon } from "../Shell/ImportIcons.tsx";

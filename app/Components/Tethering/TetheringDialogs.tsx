@@ -11,7 +11,7 @@ import { TetheringDialogType } from "../../services/tethering/tetheringVocabular
 import { createProject } from "../../stores/project/projectActions.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { TetheringService } from "../../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { supportPorts } from "../../stores/support/supportPorts.ts";
 import { goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { performCameraDisconnection } from "./hooks/cameraConnection.ts";

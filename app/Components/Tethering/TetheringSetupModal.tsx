@@ -5,7 +5,7 @@ import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Switch,
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { isSaveToCardOn, saveToFromSwitch } from "../../services/tethering/tetheringUtils.ts";
-import { TetheringService } from "../../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { shortenFolderPath } from "../../stores/tethering/rules/shortenFolderPath.ts";
 import { tetherId } from "./tetheringXPath.ts";

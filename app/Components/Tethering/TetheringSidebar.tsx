@@ -16,7 +16,7 @@ import { namingSchemeUsesPrefix, saveToFromSwitch } from "../../services/tetheri
 import { TetheringErrorActionId, type TetheringNamingScheme } from "../../services/tethering/tetheringVocabulary.ts";
 import { useRetouchAndEditSettings } from "../../hooks/tethering/useRetouchAndEditSettings.ts";
 import { useCurrentProject } from "../../stores/culling/index.ts";
-import { TetheringService } from "../../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { CameraSettingsPanel, type SelectKind, type StepKind } from "./CameraSettingsPanel.tsx";
 import { EditEffectsPanel } from "./EditEffectsPanel.tsx";

@@ -10,7 +10,7 @@ import type { ConsumableUpdate } from "../progress/socketUpdates.ts";
 import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { droppedItemsOf, type InputDropEvent } from "../../stores/project/inputDrop.ts";
+import { droppedItemsOf, type InputDropEvent } from "../../stores/actions/album/inputDrop.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";

@@ -5,7 +5,7 @@ import { EditWith } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { EditEffectsSyncMode } from "../../services/tethering/tetheringVocabulary.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
-import { TetheringService } from "../../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { defaultTetheringFields, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import type { HotfolderLoadParams } from "../../services/tethering/hotfolderRecords.ts";
 import { installBackendLinkNeighbours, resetBackendLinkNeighbours, type RequestBodyServices } from "../../services/backend/neighbours.ts";

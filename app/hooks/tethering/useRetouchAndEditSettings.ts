@@ -14,7 +14,7 @@ import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { defaultTetheringPath, showTetheringToast } from "../../services/tethering/tetheringUtils.ts";
 import { EditEffectsSyncMode } from "../../services/tethering/tetheringVocabulary.ts";
 import { useCurrentProject } from "../../stores/culling/index.ts";
-import { TetheringService } from "../../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { useTetheringStore, type HotfolderConfig } from "../../stores/tethering/useTetheringStore.ts";
 
 export interface TetherAlbum {

@@ -17,7 +17,7 @@ import { triggerOneClickCullEdit } from "../actions/album/oneClickCullEdit.ts";
 import { cacheProjectImages, openProject } from "../project/projectActions.ts";
 import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
-import { TetheringService } from "../tethering/TetheringService.ts";
+import { TetheringService } from "../actions/tethering/TetheringService.ts";
 import { registerAlbumJobHandlers } from "../../services/backend/progress/handlers/registerAlbumJobHandlers.ts";
 import { markPhotosEdited } from "../../services/backend/progress/handlers/markPhotosEdited.ts";
 import { createXmpWriteHandler } from "../../services/backend/progress/handlers/sliderSyncProgress.ts";

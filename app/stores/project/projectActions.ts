@@ -16,12 +16,12 @@ import { appSettingOr } from "../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { createAlbumSides } from "../actions/album/albumSides.ts";
-import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "../actions/album/newAlbumSettings.ts";
-import { endInLoupeView } from "../actions/album/terminalAlbum.ts";
+import { createAlbumSides } from "./albumSides.ts";
+import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "./newAlbumSettings.ts";
+import { endInLoupeView } from "./terminalAlbum.ts";
 import { cullingEditingState } from "../culling/editingState.ts";
 import { albumOpener, cullingAlbumLoader } from "./albumOpening.ts";
-import { useProjectStore, type ProjectToDelete } from "./useProjectStore.ts";
+import { useProjectStore } from "./useProjectStore.ts";
 import { fetchProjects } from "./projectList.ts";
 
 export { fetchProjects };
@@ -181,13 +181,3 @@ export async function cacheProjectImages(projectId: number, projectGlobalId: str
   pids.removePIDByMetaInfo(projectId, Process.CacheImages, pid);
   log("cacheProjectImages", "The album's pictures could not be cached", answer.error, { project_id: projectId });
 }
-
-// the deletion reaches the retouching and tethering stores and the notices: loaded when it is used, so
-// every module that reads the album list does not load them (and their texts) with it
-export function deleteProjectBatch(albums: readonly ProjectToDelete[] = useProjectStore.getState().deleteProjectList): Promise<void> {
-  if (albums.length === 0) return Promise.resolve();
-  // off the list at once: a second press while the deletion loads finds nothing left to delete
-  useProjectStore.setState({ deleteProjectList: [] });
-  return import("../actions/album/projectDeletion.ts").then((deletion) => deletion.deleteProjectBatch(albums));
-}
-export const deleteProjectFolder = async (projectGlobalId: string): Promise<void> => (await import("../actions/album/projectDeletion.ts")).deleteProjectFolder(projectGlobalId);

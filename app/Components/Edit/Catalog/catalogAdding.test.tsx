@@ -11,7 +11,7 @@ import { albumPorts, type PathKind } from "../../../stores/actions/album/albumPo
 import { installCullingNeighbours } from "../../../stores/culling/testing/cullingNeighbours.ts";
 import { cullingEditingState } from "../../../stores/culling/editingState.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
-import { CANNOT_IMPORT_CATALOGS_WHILE_INGESTING, CANNOT_IMPORT_FILES } from "../../../stores/project/inputDrop.ts";
+import { CANNOT_IMPORT_CATALOGS_WHILE_INGESTING, CANNOT_IMPORT_FILES } from "../../../stores/actions/album/inputDrop.ts";
 import { ChooseForEdit } from "./ChooseForEdit.tsx";
 import { EditCatalog } from "./EditCatalog.tsx";
 

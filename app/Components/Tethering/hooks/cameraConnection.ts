@@ -10,7 +10,7 @@ import { TetheringCommands, type TetheringError } from "../../../services/tether
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { showTetheringToast } from "../../../services/tethering/tetheringUtils.ts";
 import { TetheringErrorCode } from "../../../services/tethering/tetheringVocabulary.ts";
-import { TetheringService } from "../../../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../../../stores/actions/tethering/TetheringService.ts";
 import { useTetheringStore } from "../../../stores/tethering/useTetheringStore.ts";
 
 export enum CancelReason {

@@ -6,7 +6,7 @@ await vi.hoisted(async () => {
   return installFakeEnv();
 });
 const { useCullingStore } = await import("../../../stores/culling/index.ts");
-const { TetheringService } = await import("../../../stores/tethering/TetheringService.ts");
+const { TetheringService } = await import("../../../stores/actions/tethering/TetheringService.ts");
 const { defaultTetheringFields, useTetheringStore } = await import("../../../stores/tethering/useTetheringStore.ts");
 const { useOwedCaptureFocus } = await import("./captureFocus.ts");
 

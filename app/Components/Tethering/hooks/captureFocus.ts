@@ -2,7 +2,7 @@
 // the focus owed until then, and the list's next change that brings the capture in pays it.
 import { useEffect } from "react";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { TetheringService } from "../../../stores/tethering/TetheringService.ts";
+import { TetheringService } from "../../../stores/actions/tethering/TetheringService.ts";
 import { useTetheringStore } from "../../../stores/tethering/useTetheringStore.ts";
 
 export function useOwedCaptureFocus(): void {

@@ -2,7 +2,7 @@
 // folders: the drop's rules start a new album's import, which adds folders.
 import { useCullingStore } from "../../culling/index.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
-import { classifyDroppedItems, droppedItemsOf, onInputDrop, type DropTarget, type InputDropEvent } from "../../project/inputDrop.ts";
+import { classifyDroppedItems, droppedItemsOf, onInputDrop, type DropTarget, type InputDropEvent } from "./inputDrop.ts";
 
 const state = () => useCullingStore.getState();
 

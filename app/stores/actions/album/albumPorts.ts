@@ -8,7 +8,8 @@ import { showSnackbar, type SnackbarKind } from "../../../services/notices/snack
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils, type FileFilter, type OpenDialogProperty } from "../../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { deleteProjectBatch, fetchProjects } from "../../project/projectActions.ts";
+import { fetchProjects } from "../../project/projectActions.ts";
+import { deleteProjectBatch } from "./deleteList.ts";
 import { albumOpener } from "../../project/albumOpening.ts";
 
 export interface PathKind {

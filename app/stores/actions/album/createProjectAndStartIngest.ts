@@ -17,7 +17,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { getNewProjectName, HOME_NOT_ACCESSIBLE_CODE, projectActionPorts } from "../../project/projectActions.ts";
 import { startIngestWithOptions, type IngestWithOptionsRequest, type IngestStartResult } from "./importing.ts";
-import { buildNewAlbumSettings } from "./newAlbumSettings.ts";
+import { buildNewAlbumSettings } from "../../project/newAlbumSettings.ts";
 import { baseName } from "./pathRules.ts";
 
 export interface IngestRequest {

@@ -5,7 +5,7 @@ import type { ProjectRecord } from "../../../../common/api/routes.ts";
 import { CullStatus } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { EDIT_PROCESSING_STATES } from "../../culling/rules/stacks.ts";
-import { useProjectStore } from "../../project/useProjectStore.ts";
+import { useProjectStore, type ProjectToDelete } from "../../project/useProjectStore.ts";
 
 const BUSY_CULLS = new Set<unknown>([CullStatus.ImportingImages, CullStatus.Processing]);
 
@@ -22,4 +22,13 @@ export function addAllProjectsToDeleteList(): void {
 
 export function removeAllProjectsFromDeleteList(): void {
   useProjectStore.setState({ deleteProjectList: [], isMultipleDelete: false });
+}
+
+// the deletion reaches the retouching and tethering stores and the notices: loaded when it is used, so
+// every module that reads the album list does not load them (and their texts) with it
+export function deleteProjectBatch(albums: readonly ProjectToDelete[] = useProjectStore.getState().deleteProjectList): Promise<void> {
+  if (albums.length === 0) return Promise.resolve();
+  // off the list at once: a second press while the deletion loads finds nothing left to delete
+  useProjectStore.setState({ deleteProjectList: [] });
+  return import("./projectDeletion.ts").then((deletion) => deletion.deleteProjectBatch(albums));
 }

@@ -21,7 +21,7 @@ import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 /** The tethered shoot of the album being left: its hot-folder session ends, its records are sent. */
 async function leaveTetheredShoot(projectGlobalId: string): Promise<void> {
   // loaded here: the service reaches the album actions that reach this one
-  const { TetheringService } = await import("../../tethering/TetheringService.ts");
+  const { TetheringService } = await import("../tethering/TetheringService.ts");
   await TetheringService.unloadHotfolderConfig(projectGlobalId);
   TetheringTracker.clearHotfolderProcessingTimers(projectGlobalId);
   if (useTetheringStore.getState().tetheringShoot.includes(projectGlobalId)) await TetheringService.persistLastShootSettings();

@@ -19,7 +19,7 @@ import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { TrackerAdapter, trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { dngCheckPorts } from "./dngConverterCheck.ts";
-import { downloadStockImages } from "../../profiles/stockImages.ts";
+import { downloadStockImages } from "../../../services/edit/stockImageDownload.ts";
 import { fetchProjects } from "../../project/projectActions.ts";
 import { getEffectiveAlbumCategory } from "../../culling/rules/albumCategories.ts";
 import { initiateEditing } from "../../edit/editRunActions.ts";

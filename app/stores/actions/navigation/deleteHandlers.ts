@@ -3,7 +3,7 @@
 import { deleteClonesFromDialog, deleteImageFromDialog } from "./index.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
-import { deleteProjectBatch } from "../../project/projectActions.ts";
+import { deleteProjectBatch } from "../album/deleteList.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 
 export interface DeleteActions {

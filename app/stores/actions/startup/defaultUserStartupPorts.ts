@@ -176,7 +176,7 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     },
     syncProfiles: () => syncProfiles(),
     // loaded when due: the service reaches the album actions, which sit above the start-up
-    initializeTethering: () => import("../../tethering/TetheringService.ts").then(({ TetheringService }) => TetheringService.initialize()),
+    initializeTethering: () => import("../tethering/TetheringService.ts").then(({ TetheringService }) => TetheringService.initialize()),
     updateCloudUser: () =>
       recordAppOpened({
         userId: () => useAuthStore.getState().user?.id || undefined,

@@ -2,7 +2,7 @@
 // "Fit" and the level text report a switch of mode before they apply it.
 import { useCullingStore } from "../useCullingStore.ts";
 import { getCurrentZoomLevelKey } from "../rules/automatedCull.ts";
-import { neighbour as workspaceNeighbour } from "../../workspace/workspaceNeighbours.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 
 export interface ZoomCallbacks {
   onChangeZoomLevel(key: string): void;
@@ -11,7 +11,7 @@ export interface ZoomCallbacks {
 }
 
 function report(event: string, properties: Record<string, unknown>): void {
-  workspaceNeighbour("trackAppEvent")(event, properties);
+  TrackerAdapter.sendEvent(event, properties);
 }
 
 export function zoomAnalytics(callbacks: ZoomCallbacks & { isFitMode: boolean; view: string }): ZoomCallbacks {

@@ -1,15 +1,15 @@
 // @vitest-environment node
 // Drops on an album drop zone: what becomes a new album, what goes to the open album, what is refused.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CullStatus, ProjectType } from "../../../common/types/culling.ts";
-import { Tab } from "../../../common/types/viewState.ts";
+import { CullStatus, ProjectType } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
 import { CANNOT_IMPORT_CATALOGS_WHILE_INGESTING, CANNOT_IMPORT_FILES, onInputDrop, type DropTarget, type DroppedItem } from "./inputDrop.ts";
 
 const calls = vi.hoisted(() => [] as unknown[]);
-vi.mock("./projectActions.ts", () => ({ createProject: async (options: unknown) => void calls.push(["createProject", options]) }));
+vi.mock("../../project/projectActions.ts", () => ({ createProject: async (options: unknown) => void calls.push(["createProject", options]) }));
 // folders make an album that imports them once open
-vi.mock("../actions/album/newAlbumImport.ts", () => ({ createAlbumAndImport: async (options: unknown) => void calls.push(["createAlbumAndImport", options]) }));
-vi.mock(import("../../services/notices/snackbars.tsx"), async (original) => ({
+vi.mock("./newAlbumImport.ts", () => ({ createAlbumAndImport: async (options: unknown) => void calls.push(["createAlbumAndImport", options]) }));
+vi.mock(import("../../../services/notices/snackbars.tsx"), async (original) => ({
   ...(await original()),
   showSnackbar: (message: unknown, kind?: string) => (calls.push(["snackbar", message, kind]), "id"),
 }));

@@ -8,12 +8,12 @@ import {
   type ICullAlbumUIStates,
   type IProjectSettings,
   type IStarColorMapping,
-} from "../../../../common/defaults/albumDefaults.ts";
-import { AutomatedCullTab } from "../../../../common/types/culling.ts";
-import { readAppSetting } from "../../../services/platform/env/appSettings.ts";
-import { settingsColorMap, settingsStarColorMapping } from "../../../services/platform/utils/bucketMeta.ts";
-import { AUTOMATED_CULL_TAB_STORE_KEY } from "../../culling/rules/cullUiConstants.ts";
-import { CullTracker } from "../../culling/trackers/CullTracker.ts";
+} from "../../../common/defaults/albumDefaults.ts";
+import { AutomatedCullTab } from "../../../common/types/culling.ts";
+import { readAppSetting } from "../../services/platform/env/appSettings.ts";
+import { settingsColorMap, settingsStarColorMapping } from "../../services/platform/utils/bucketMeta.ts";
+import { AUTOMATED_CULL_TAB_STORE_KEY } from "../culling/rules/cullUiConstants.ts";
+import { CullTracker } from "../culling/trackers/CullTracker.ts";
 
 const given = <T>(key: string): T | undefined => readAppSetting<T>(key);
 

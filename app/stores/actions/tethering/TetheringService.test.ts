@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TETHERING_CHECK_CAPTURE_CHANNEL, TetheringSaveTo } from "../../../common/api/tetheringDaemon.ts";
-import { CullStatus, View } from "../../../common/types/culling.ts";
-import { Tab } from "../../../common/types/viewState.ts";
-import { EditStatus } from "../../../common/types/editing.ts";
-import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
-import { TetheringCommands } from "../../services/tethering/TetheringCommands.ts";
-import { TetheringSocket } from "../../services/tethering/TetheringSocket.ts";
-import { useAppStore } from "../app/useAppStore.ts";
-import { useCullingStore } from "../culling/useCullingStore.ts";
-import { useEditAlbumStore } from "../edit/useEditAlbumStore.ts";
+import { TETHERING_CHECK_CAPTURE_CHANNEL, TetheringSaveTo } from "../../../../common/api/tetheringDaemon.ts";
+import { CullStatus, View } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { EditStatus } from "../../../../common/types/editing.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { TetheringCommands } from "../../../services/tethering/TetheringCommands.ts";
+import { TetheringSocket } from "../../../services/tethering/TetheringSocket.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
 import { RECONNECT_WAIT_MS, TetheringService } from "./TetheringService.ts";
-import { useTetheringStore } from "./useTetheringStore.ts";
+import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 
 const calls = vi.hoisted(() => ({ added: [] as string[][], imported: [] as [string[], boolean | undefined][] }));
-vi.mock(import("../actions/album/projectFolders.ts"), () => ({ addFoldersToProject: async (paths: string[]) => void calls.added.push(paths) }) as never);
-vi.mock(import("../actions/album/importing.ts"), () => ({ startImporting: async (paths: string[], jpegSidecar?: boolean) => void calls.imported.push([paths, jpegSidecar]) }) as never);
+vi.mock(import("../album/projectFolders.ts"), () => ({ addFoldersToProject: async (paths: string[]) => void calls.added.push(paths) }) as never);
+vi.mock(import("../album/importing.ts"), () => ({ startImporting: async (paths: string[], jpegSidecar?: boolean) => void calls.imported.push([paths, jpegSidecar]) }) as never);
 
 const FOLDER = "/shoots/studio";
 // before the service's imports: some of them read texts as they load
 const env = await vi.hoisted(async () => {
-  const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
+  const { installFakeEnv } = await import("../../../services/platform/testing/installFakeEnv.ts");
   return installFakeEnv();
 });
 const inside = new Set<string>();

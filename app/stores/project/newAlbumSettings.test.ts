@@ -2,13 +2,13 @@
 // A new album starts with the photographer's own culling choices, the filters following the
 // mapping in force.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CullingType } from "../../../../common/types/culling.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { CullTracker } from "../../culling/trackers/CullTracker.ts";
+import { CullingType } from "../../../common/types/culling.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { CullTracker } from "../culling/trackers/CullTracker.ts";
 import { buildNewAlbumCullUIStates, buildNewAlbumSettings, filtersOf } from "./newAlbumSettings.ts";
-import { getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
+import { getDefaultStarColorMapping } from "../../../common/defaults/albumDefaults.ts";
 
-await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
+await vi.hoisted(async () => (await import("../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
 const app = () => EnvAdapter.getStoreManager("app");
 const KEYS = [

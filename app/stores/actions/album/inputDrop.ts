@@ -1,12 +1,12 @@
 // A drop of files or folders on an album drop zone: folders make or grow an album, catalogs go
 // to the edit side, loose picture files are refused except on a retouching album.
-import { CullStatus, ProjectType } from "../../../common/types/culling.ts";
-import { passesMemoryCardCheck } from "../actions/album/memoryCardGate.ts";
-import { createAlbumAndImport } from "../actions/album/newAlbumImport.ts";
-import { CatalogExtension } from "../../../common/types/editing.ts";
-import { Tab } from "../../../common/types/viewState.ts";
-import { showSnackbar } from "../../services/notices/snackbars.tsx";
-import { createProject } from "./projectActions.ts";
+import { CullStatus, ProjectType } from "../../../../common/types/culling.ts";
+import { passesMemoryCardCheck } from "./memoryCardGate.ts";
+import { createAlbumAndImport } from "./newAlbumImport.ts";
+import { CatalogExtension } from "../../../../common/types/editing.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { createProject } from "../../project/projectActions.ts";
 
 export const CANNOT_IMPORT_CATALOGS_WHILE_INGESTING = "You cannot import Catalogs. Please disable ingesting";
 export const CANNOT_IMPORT_FILES = "You cannot import individual image files. Please upload a folder containing the files you wish to import";

@@ -1,14 +1,14 @@
 // A new album's edit and retouching records. The edit record is needed to open the album's edit
 // side, so a refusal stops the creation; a refused retouching record leaves the album with the
 // default one, as retouching can be set up again when the album is opened.
-import type { ProjectRecord } from "../../../../common/api/routes.ts";
-import { getDefaultEditAlbum, getDefaultRetouchingAlbum, type IEditAlbum, type IRetouchingAlbum } from "../../../../common/defaults/editingDefaults.ts";
-import { ProjectType } from "../../../../common/types/culling.ts";
-import { EditApi } from "../../../services/backend/EditApi.ts";
-import { RetouchingApi } from "../../../services/backend/RetouchingApi.ts";
-import { readAppSetting } from "../../../services/platform/env/appSettings.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { useAuthStore } from "../../auth/useAuthStore.ts";
+import type { ProjectRecord } from "../../../common/api/routes.ts";
+import { getDefaultEditAlbum, getDefaultRetouchingAlbum, type IEditAlbum, type IRetouchingAlbum } from "../../../common/defaults/editingDefaults.ts";
+import { ProjectType } from "../../../common/types/culling.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
+import { readAppSetting } from "../../services/platform/env/appSettings.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { useAuthStore } from "../auth/useAuthStore.ts";
 
 export interface AlbumSidesRequest {
   project: Pick<ProjectRecord, "id" | "global_id">;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // An album made for folders opened with the application ends in the loupe view once it is open.
 import { beforeEach, describe, expect, it } from "vitest";
-import { View } from "../../../../common/types/culling.ts";
-import { albumDefaults, useCullingStore } from "../../culling/useCullingStore.ts";
+import { View } from "../../../common/types/culling.ts";
+import { albumDefaults, useCullingStore } from "../culling/useCullingStore.ts";
 import { endInLoupeView } from "./terminalAlbum.ts";
 
 const open = (id: number) => {

@@ -1,7 +1,7 @@
 // An album made for folders opened with the application ends in the loupe view: the
 // photographer asked to look at those pictures, not to set up an album.
-import { View } from "../../../../common/types/culling.ts";
-import { useCullingStore } from "../../culling/useCullingStore.ts";
+import { View } from "../../../common/types/culling.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
 
 const holds = (projectId: number) => {
   const { project, album } = useCullingStore.getState();
