@@ -2,8 +2,7 @@
 // analytics, the undoable commands' history client and selection toggle, the engine
 // configuration's loupe tile threshold, the screens that read the raw-render store's sliders or
 // save them (the erase-retouching notice, the enhanced view), and the grid copy and paste's reach
-// of the raw-render state and its sync and copy actions, the drawer sections' commands, resets,
-// previews and pickers, and navigation's wait for its jobs.
+// of the raw-render state and its sync and copy actions, and navigation's wait for its jobs.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { promiseWorkerAPI } from "../engine/workerHandles.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
@@ -27,14 +26,6 @@ import {
   shouldShowSyncCopyDialog,
 } from "../stores/rawRendering/loupeSyncCopy.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
-import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
-import { runAdjustment } from "../stores/rawRendering/session/EditingSession.ts";
-import { syncCurrentXmpSlidersAfterCommand } from "../stores/rawRendering/historyFolding.ts";
-import { getDefaultSliderKeyValue, resetMaskingSectionToDefaults, resetMaskingSlider, resetSectionToDefaults, resetSlider, setToTabPostCommand } from "../stores/rawRendering/loupeResets.ts";
-import { renderMasksPreview, renderPreview } from "../stores/rawRendering/loupePreviews.ts";
-import { updateMaskOverlayState } from "../stores/rawRendering/loupeBeforeAfter.ts";
-import { disableWbPicker, getHslHoveredSlider, handleRRTabChange, isWbPickerUsable, toggleWbPicker } from "../stores/rawRendering/loupeDrawerActions.ts";
-import type { WasmModuleStatus } from "../../common/types/viewState.ts";
 import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
 import { useBatchSyncTargets, useIsRawRenderJobBlockingNavigation } from "../stores/rawRendering/hooks/rrHooksIndex.ts";
 import { TESSELLON_CONFIG_KEY } from "./engineStartTracker.ts";
@@ -72,26 +63,6 @@ export function joinRawEdits(): void {
   });
   // the undoable commands: the backend's history routes and the loupe's Ctrl/Cmd-click toggle
   rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList });
-  // the drawer sections' undoable adjustments, resets, previews and picker switches
-  sectionEditPorts.install({
-    executeAdjustment: (request) => runAdjustment(request as Parameters<typeof runAdjustment>[0]),
-    syncCurrentXmpSlidersAfterCommand: (result) => syncCurrentXmpSlidersAfterCommand(result),
-    setToTabPostCommand: (imageIds, tab) => setToTabPostCommand(imageIds ?? [], tab),
-    handleRRTabChange: (tab, imageGlobalId, projectGlobalId, eraseRetouchingFromImage) => handleRRTabChange(tab, imageGlobalId, projectGlobalId, eraseRetouchingFromImage),
-    resetSlider,
-    resetMaskingSlider,
-    resetSectionToDefaults,
-    resetMaskingSectionToDefaults,
-    getDefaultSliderKeyValue,
-    renderPreview: (request) => renderPreview(request as Parameters<typeof renderPreview>[0]),
-    renderMasksPreview,
-    updateMaskOverlayState,
-    toggleWbPicker,
-    disableWbPicker,
-    isWbPickerUsable: (imageId, selectedTab, shouldDisplayGpuCanvas, wasmModuleLoaded) =>
-      isWbPickerUsable({ imageId, selectedTab, shouldDisplayGpuCanvas, wasmModuleLoaded: wasmModuleLoaded as WasmModuleStatus }),
-    getHslHoveredSlider,
-  });
   // navigation waits for the raw-render store's denoise, batch-sync and preset jobs
   asyncProcessSourceSlots.install({ useIsRawRenderJobBlockingNavigation, useBatchSyncTargets });
   const rr = () => useRawRenderStore.getState();

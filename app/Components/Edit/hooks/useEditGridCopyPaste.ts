@@ -22,7 +22,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { fetchImageSlidersForCopy } from "../../../stores/rawRendering/loupeSyncCopy.ts";
-import { sectionEditPorts } from "../../../stores/rawRendering/sections/sectionEditPorts.ts";
+import { sectionEditDeps } from "../../../stores/rawRendering/sections/sectionEditDeps.ts";
 
 const BLOCK_TEXTS: Readonly<Partial<Record<GridBlockReason, readonly [string, string]>>> = Object.freeze({
   editing_in_progress: ["PLEASE_WAIT_EDITING_IN_PROGRESS", "Please wait! Editing is in progress"],
@@ -83,7 +83,7 @@ export interface GridCopyPasteHandlers {
 export function useEditGridCopyPaste(): GridCopyPasteHandlers {
   const { blockingMessage } = useIsAsyncProcess();
   const dialog = useGridCopyDialog();
-  const aiDenoise = sectionEditPorts.get("useAiDenoise")();
+  const aiDenoise = sectionEditDeps.useAiDenoise();
   const refused = (reason: GridBlockReason) => {
     const message = gridBlockMessage(reason, blockingMessage);
     if (message) showSnackbar(message, "info");
