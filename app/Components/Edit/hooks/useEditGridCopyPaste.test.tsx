@@ -24,7 +24,7 @@ vi.mock("../../../stores/edit/gridCopyPaste.ts", async (original) => ({
 }));
 
 installFakeEnv();
-const { gridCopyPorts } = await import("../../../stores/edit/gridCopyPaste.ts");
+const { gridCopyDeps } = await import("../../../stores/edit/gridCopyPaste.ts");
 const { sectionEditDeps } = await import("../../../stores/rawRendering/sections/sectionEditDeps.ts");
 const { gridBlockMessage, useEditGridCopyPaste, useGridCopyDialog } = await import("./useEditGridCopyPaste.ts");
 
@@ -34,7 +34,7 @@ let current = picture(1);
 beforeEach(() => {
   vi.clearAllMocks();
   current = picture(1);
-  gridCopyPorts.install({ albumGlobalId: () => "album-1", currentPicture: () => current, beforeAiEditing: () => false });
+  swapDeps(gridCopyDeps, { albumGlobalId: () => "album-1", currentPicture: () => current, beforeAiEditing: () => false });
   swapDeps(sectionEditDeps, { useAiDenoise: () => ({ enabled: false }) as never });
 });
 

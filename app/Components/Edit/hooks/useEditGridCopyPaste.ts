@@ -8,7 +8,7 @@ import {
   copyGridEdits,
   getGridCopyBlockReason,
   getGridPasteBlockReason,
-  gridCopyPorts,
+  gridCopyDeps,
   pasteEditsOnGridSelection,
   resolveGridCopyAction,
   type GridBlockReason,
@@ -59,7 +59,7 @@ export function useGridCopyDialog(): GridCopyDialog {
     running.current = controller;
     setState({ status: "pending", sourceImageId: picture.id, sourceSliders: null });
     try {
-      const sliders = await fetchImageSlidersForCopy(gridCopyPorts.get("albumGlobalId")(), picture, controller.signal);
+      const sliders = await fetchImageSlidersForCopy(gridCopyDeps.albumGlobalId(), picture, controller.signal);
       if (controller.signal.aborted) return undefined;
       setState({ status: "resolved", sourceImageId: picture.id, sourceSliders: sliders });
       return sliders;
@@ -92,7 +92,7 @@ export function useEditGridCopyPaste(): GridCopyPasteHandlers {
   const copy = async () => {
     const reason = getGridCopyBlockReason();
     if (reason) return refused(reason);
-    const ports = gridCopyPorts.all;
+    const ports = gridCopyDeps;
     const projectGlobalId = ports.albumGlobalId();
     const picture = ports.currentPicture()!;
     RRTracker.editCopyOpen({ project_global_id: projectGlobalId, before_ai_editing: ports.beforeAiEditing() });
