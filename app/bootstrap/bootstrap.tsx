@@ -32,7 +32,6 @@ import { joinEditBars } from "./editBarsJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
-import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
@@ -96,7 +95,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinOneClick();
   joinUpdater();
   joinRetouching();
-  joinRetouchingClient();
   joinRetouchingPage();
   joinRetouchingDrawer();
   joinRetouchLoupe();
