@@ -19,7 +19,6 @@ import { joinCompatibilityCheck } from "./compatibilityJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { joinTetheringScreens } from "./tetheringScreenJoins.ts";
-import { joinTetheringSettings } from "./tetheringSettingsJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
@@ -126,7 +125,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEditingSlots();
   joinCompatibilityCheck();
   joinMasking();
-  joinTetheringSettings();
   joinNoticesAndAddresses();
   try {
     repairMessengerState(localStorage);
