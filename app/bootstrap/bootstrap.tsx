@@ -19,7 +19,6 @@ import { joinCompatibilityCheck } from "./compatibilityJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { joinTetheringScreens } from "./tetheringScreenJoins.ts";
-import { joinTetheringSettings } from "./tetheringSettingsJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
@@ -32,7 +31,6 @@ import { joinEditBars } from "./editBarsJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
-import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
@@ -96,7 +94,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinOneClick();
   joinUpdater();
   joinRetouching();
-  joinRetouchingClient();
   joinRetouchingPage();
   joinRetouchingDrawer();
   joinRetouchLoupe();
@@ -128,7 +125,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEditingSlots();
   joinCompatibilityCheck();
   joinMasking();
-  joinTetheringSettings();
   joinNoticesAndAddresses();
   try {
     repairMessengerState(localStorage);

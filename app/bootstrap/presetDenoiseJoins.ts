@@ -1,5 +1,4 @@
-// Joins the preset library and AI denoise to the window: the Detail section's denoise state, the
-// library's job frames, the library handed to the engine once it loads, and the denoise model's
+// Joins the preset library and AI denoise to the window: the library's job frames, the library handed to the engine once it loads, and the denoise model's
 // download once a signed-in photographer's flags turn AI denoise on (again after a sign-in when it failed).
 import { LoggerScope } from "../../common/logging/index.ts";
 import { AiDenoiseModelStatus } from "../../common/types/editing.ts";
@@ -14,10 +13,8 @@ import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { AiDenoiseService } from "../stores/rawRendering/denoise/AiDenoiseService.ts";
-import { useAiDenoise } from "../hooks/edit/useAiDenoise.ts";
 import { fetchPresetsOnStartup, presetsIntegrationOn, registerLibraryWithViewer, syncPresetsOnStartup } from "../stores/rawRendering/presets/editingPresetActions.ts";
 import { createPresetProgressHandler, onEditingPresetSyncUpdate } from "../stores/rawRendering/presets/presetProgress.ts";
-import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 import { fetchAndCacheImageProfilesInfoBuffer } from "../stores/rawRendering/loupeRawEdits.ts";
 
@@ -70,7 +67,6 @@ function loadLibraryWhenDue(): void {
 
 export function joinPresetsAndDenoise(): void {
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./presetDenoiseTestHooks.ts");
-  sectionEditPorts.install({ useAiDenoise });
   // the engine forgets registered presets with its module: hand it the library each time it loads
   useAppStore.subscribe((state, before) => {
     if (state.wasmModuleLoaded === WasmModuleStatus.SUCCESS && before.wasmModuleLoaded !== WasmModuleStatus.SUCCESS) void registerLibraryWithViewer();

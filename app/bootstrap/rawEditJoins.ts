@@ -1,9 +1,7 @@
 // Joins the loupe's raw edits to the window: the fetch worker's raw data, the raw-rendering
 // analytics, the undoable commands' history client and selection toggle, the engine
 // configuration's loupe tile threshold, the screens that read the raw-render store's sliders or
-// save them (the erase-retouching notice, the enhanced view), and the grid copy and paste's reach
-// of the raw-render state and its sync and copy actions, the drawer sections' commands, resets,
-// previews and pickers, and navigation's wait for its jobs.
+// save them (the erase-retouching notice, the enhanced view), and navigation's wait for its jobs.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { promiseWorkerAPI } from "../engine/workerHandles.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
@@ -16,25 +14,6 @@ import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 import { rawEditCommandPorts } from "../stores/rawRendering/adapter/rawEditCommandPorts.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
 import { pushToSelectedForLoupeList } from "../stores/actions/photos/loupeSelection.ts";
-import { gridCopyPorts } from "../stores/edit/gridCopyPaste.ts";
-import { MASK_GROUP_SYNC_KEY_PREFIX } from "../stores/rawRendering/sections/maskingKeys.ts";
-import {
-  applyEditingSlidersToBatch,
-  copyEditingSlidersFromImage,
-  fetchImageSlidersForCopy,
-  getPreferredSyncCopySliderKeys,
-  saveBatchSyncSliderInPreferences,
-  shouldShowSyncCopyDialog,
-} from "../stores/rawRendering/loupeSyncCopy.ts";
-import { useCullingStore } from "../stores/culling/index.ts";
-import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
-import { runAdjustment } from "../stores/rawRendering/session/EditingSession.ts";
-import { syncCurrentXmpSlidersAfterCommand } from "../stores/rawRendering/historyFolding.ts";
-import { getDefaultSliderKeyValue, resetMaskingSectionToDefaults, resetMaskingSlider, resetSectionToDefaults, resetSlider, setToTabPostCommand } from "../stores/rawRendering/loupeResets.ts";
-import { renderMasksPreview, renderPreview } from "../stores/rawRendering/loupePreviews.ts";
-import { updateMaskOverlayState } from "../stores/rawRendering/loupeBeforeAfter.ts";
-import { disableWbPicker, getHslHoveredSlider, handleRRTabChange, isWbPickerUsable, toggleWbPicker } from "../stores/rawRendering/loupeDrawerActions.ts";
-import type { WasmModuleStatus } from "../../common/types/viewState.ts";
 import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
 import { useBatchSyncTargets, useIsRawRenderJobBlockingNavigation } from "../stores/rawRendering/hooks/rrHooksIndex.ts";
 import { TESSELLON_CONFIG_KEY } from "./engineStartTracker.ts";
@@ -72,45 +51,7 @@ export function joinRawEdits(): void {
   });
   // the undoable commands: the backend's history routes and the loupe's Ctrl/Cmd-click toggle
   rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList });
-  // the drawer sections' undoable adjustments, resets, previews and picker switches
-  sectionEditPorts.install({
-    executeAdjustment: (request) => runAdjustment(request as Parameters<typeof runAdjustment>[0]),
-    syncCurrentXmpSlidersAfterCommand: (result) => syncCurrentXmpSlidersAfterCommand(result),
-    setToTabPostCommand: (imageIds, tab) => setToTabPostCommand(imageIds ?? [], tab),
-    handleRRTabChange: (tab, imageGlobalId, projectGlobalId, eraseRetouchingFromImage) => handleRRTabChange(tab, imageGlobalId, projectGlobalId, eraseRetouchingFromImage),
-    resetSlider,
-    resetMaskingSlider,
-    resetSectionToDefaults,
-    resetMaskingSectionToDefaults,
-    getDefaultSliderKeyValue,
-    renderPreview: (request) => renderPreview(request as Parameters<typeof renderPreview>[0]),
-    renderMasksPreview,
-    updateMaskOverlayState,
-    toggleWbPicker,
-    disableWbPicker,
-    isWbPickerUsable: (imageId, selectedTab, shouldDisplayGpuCanvas, wasmModuleLoaded) =>
-      isWbPickerUsable({ imageId, selectedTab, shouldDisplayGpuCanvas, wasmModuleLoaded: wasmModuleLoaded as WasmModuleStatus }),
-    getHslHoveredSlider,
-  });
   // navigation waits for the raw-render store's denoise, batch-sync and preset jobs
   asyncProcessSourceSlots.install({ useIsRawRenderJobBlockingNavigation, useBatchSyncTargets });
-  const rr = () => useRawRenderStore.getState();
-  gridCopyPorts.install({
-    inProgressImageGIDs: () => rr().inProgressImageGIDs,
-    isPresetImportInProgress: () => rr().isPresetImportInProgress,
-    sourceImageForBatchSync: () => rr().sourceImageForBatchSync as never,
-    editSlidersGlobalSnapshot: () => rr().editSlidersGlobalSnapshot,
-    editType: () => rr().editType,
-    beforeAiEditing: () => rr().beforeAiEditing,
-    copyEditingSlidersFromImage: (sourceImage, sourceSliders, sliderKeys) =>
-      copyEditingSlidersFromImage({ projectGlobalId: useCullingStore.getState().project.global_id ?? "", sourceImage: { ...sourceImage }, sourceSliders, sliderKeys }),
-    shouldShowSyncCopyDialog: () => shouldShowSyncCopyDialog(),
-    getPreferredSyncCopySliderKeys,
-    fetchImageSlidersForCopy: (projectGlobalId, sourceImage) => fetchImageSlidersForCopy(projectGlobalId, sourceImage as never),
-    saveBatchSyncSliderInPreferences,
-    applyEditingSlidersToBatch: ({ projectGlobalId, sourceImage, selectedIds, sliders, origin }) =>
-      applyEditingSlidersToBatch({ projectGlobalId, sourceImage: { ...sourceImage }, selectedIDs: selectedIds, xmpSlidersToApply: sliders, origin }),
-    maskGroupKeyPrefix: () => MASK_GROUP_SYNC_KEY_PREFIX,
-  });
   EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The loupe's raw edits are joined", { scope: ["rawEditJoins"] });
 }

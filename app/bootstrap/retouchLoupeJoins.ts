@@ -1,8 +1,8 @@
 // Joins the retouching loupe's picture pipeline to the window: the loupe window's queues go to the
 // backend's retouching client, the landing's cached-preview check and compatibility step, the
 // retouched pictures of the retouching stream laid over on the engine, the engine's "Overlay" layer
-// shown again, the finished jobs' base-image end and re-run of the loupe window, the picture's turns,
-// and the face frames drawn by the face overlay.
+// shown again, the finished jobs' base-image end and re-run of the loupe window, and the picture's
+// turns.
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ImageCompatibility } from "../../common/types/index.ts";
@@ -23,8 +23,6 @@ import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
 import { retouchingState } from "../stores/retouching/useRetouchingStore.ts";
 import { retouchLandingSteps } from "../stores/retouching/retouchLandingSteps.ts";
 import { pictureMenuPorts } from "../stores/workspace/pictureMenuPorts.ts";
-import * as faceOverlay from "../Components/Retouching/overlay/faceOverlay.ts";
-import { faceOverlayDrawing } from "../Components/Retouching/overlays/faceOverlayDrawing.ts";
 import { rotateRetouchingImage } from "../stores/retouching/retouchRotation.ts";
 import { incompatiblePicture } from "../stores/retouching/retouchIncompatible.ts";
 import { makeRetouchingBaseImageWindow, runBaseImageOnWindow } from "../stores/retouching/retouchLoupeLanding.ts";
@@ -92,12 +90,4 @@ export function joinRetouchLoupe(): void {
   retouchingPanelRefresh.install({ markBaseImageEnd: (id) => RetouchMetrics.markBaseImageEnd(id), rerunLoupeWindow });
   retouchingFrames.install({ onDecodeFailure: handleRetouchingOutputDecodeFailure });
   pictureMenuPorts.install({ rotateRetouchingImage: (rotation) => rotateRetouchingImage(rotation) });
-  faceOverlayDrawing.install({
-    getSelectedFacePositions: (selected, attributes) => faceOverlay.getSelectedFacePositions(selected, attributes),
-    getFaceOverlaySelectionState: (selected, attributes) => faceOverlay.getFaceOverlaySelectionState(selected, attributes),
-    prepareFaceOverlayCanvas: (input) => faceOverlay.prepareFaceOverlayCanvas(input),
-    buildCpuFaceLocations: (input) => faceOverlay.buildCpuFaceLocations(input),
-    drawFaceOverlay: (input) => faceOverlay.drawFaceOverlay(input as Parameters<typeof faceOverlay.drawFaceOverlay>[0]),
-    resolveOverlayOrientation: (path, orientation) => faceOverlay.resolveOverlayOrientation(path, orientation),
-  });
 }

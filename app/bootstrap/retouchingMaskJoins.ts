@@ -1,11 +1,8 @@
-// Joins the retouching masks and distractions to the window: their backend client, the photo
-// reload and host calls of a bulk job, the progress socket's distraction handlers and the model
-// loading's failure, and the end of a removal's "removing" mark once the picture's job is done.
-// Test builds add the browser tests' reach.
+// Joins the retouching masks and distractions to the window: the progress socket's distraction
+// handlers and the model loading's failure, and the end of a removal's "removing" mark once the
+// picture's job is done. Test builds add the browser tests' reach.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ImageCompatibility, Process, Tab } from "../../common/types/index.ts";
-import { RetouchingMaskApi } from "../services/backend/RetouchingMaskApi.ts";
-import { SystemApi } from "../services/backend/SystemApi.ts";
 import { createDistractionHandlers, type DistractionProgressPorts } from "../services/backend/progress/handlers/distractionProgress.ts";
 import { LAST_BATCH_ADJUSTMENT_EVENT, retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
@@ -17,7 +14,6 @@ import { RetouchingEventEmitter } from "../services/retouchingEvents.ts";
 import { uploadDebugArtefactsToCloud } from "../stores/actions/startup/cloudUploadActions.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { clearDistractionActionStatus, fetchCurrentDistractions, removeDistractions } from "../stores/retouching/distractionActions.ts";
-import { retouchingMaskClient } from "../stores/retouching/maskNeighbours.ts";
 import {
   addRetouchingBucketToImage,
   removeIdFromRetouchingInProgressIds,
@@ -70,18 +66,6 @@ function distractionPorts(): DistractionProgressPorts {
 }
 
 export function joinRetouchingMasks(): () => void {
-  retouchingMaskClient.install({
-    saveRetouchingMaskToDB: (p) => RetouchingMaskApi.saveRetouchingMaskToDB(p),
-    saveCustomMask: (...args) => RetouchingMaskApi.saveCustomMask(...args),
-    retrieveCustomMask: (q) => RetouchingMaskApi.retrieveCustomMask(q),
-    loadRetouchingModels: (...args) => RetouchingMaskApi.loadRetouchingModels(...args),
-    getCurrentDistractions: (ids) => RetouchingMaskApi.getCurrentDistractions(ids),
-    scanDistractions: (...args) => RetouchingMaskApi.scanDistractions(...args),
-    resetRetouchingSliderCategory: (...args) => RetouchingMaskApi.resetRetouchingSliderCategory(...args),
-    removeDistractionsBulk: (...args) => RetouchingMaskApi.removeDistractionsBulk(...args),
-    resetDistractionCategoryBulk: (...args) => RetouchingMaskApi.resetDistractionCategoryBulk(...args),
-    cancelProcess: (pid) => SystemApi.cancelProcess(pid),
-  });
   const handlers = createDistractionHandlers(distractionPorts());
   const report = (name: string) => (error: unknown) => render().captureException(error, { scope: [name], message: "the handler failed" });
   const removers = [

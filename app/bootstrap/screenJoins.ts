@@ -25,7 +25,6 @@ import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
-import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
@@ -46,7 +45,6 @@ export function joinScreens(currentPath: () => string): void {
   joinEditBars();
   joinOneClick();
   joinRetouching();
-  joinRetouchingClient();
   joinRetouchingPage();
   joinRetouchingDrawer();
   joinRetouchLoupe();

@@ -17,7 +17,7 @@ const { joinTethering, listenToTetheringDaemon } = await import("./tetheringJoin
 const { TetheringService } = await import("../stores/actions/tethering/TetheringService.ts");
 const { TetheringSocket } = await import("../services/tethering/TetheringSocket.ts");
 const { FeatureFlags } = await import("../services/flags/FeatureFlags.ts");
-const { tetheringLink } = await import("../services/tethering/tetheringLink.ts");
+const { tetheringLinkDeps } = await import("../services/tethering/tetheringLink.ts");
 const { defaultTetheringFields, useTetheringStore } = await import("../stores/tethering/useTetheringStore.ts");
 const { cullLifecyclePorts } = await import("../stores/actions/album/cullLifecycle.ts");
 const { useCullingStore } = await import("../stores/culling/useCullingStore.ts");
@@ -32,12 +32,12 @@ beforeEach(() => {
 describe("tethering joined at start-up", () => {
   it("gives the link the daemon's port from the host and the launch key as its sub-protocol, asked at each connect", () => {
     joinTethering();
-    expect(tetheringLink.get().endpoint()).toEqual({ url: "ws://127.0.0.1:50123", protocols: keyedSocketProtocols(KEY) });
+    expect(tetheringLinkDeps.endpoint()).toEqual({ url: "ws://127.0.0.1:50123", protocols: keyedSocketProtocols(KEY) });
     port = 50999;
-    expect(tetheringLink.get().endpoint().url).toBe("ws://127.0.0.1:50999");
+    expect(tetheringLinkDeps.endpoint().url).toBe("ws://127.0.0.1:50999");
     // a host that names no port leaves the daemon's own
     port = "nonsense";
-    expect(tetheringLink.get().endpoint().url).toBe("ws://127.0.0.1:43939");
+    expect(tetheringLinkDeps.endpoint().url).toBe("ws://127.0.0.1:43939");
     expect(env.host.journal.filter((entry) => entry.channel === TETHERING_PORT_CHANNEL)).toHaveLength(3);
   });
 

@@ -17,7 +17,9 @@ import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { EditingFlow } from "./Run/EditingFlow.tsx";
 import { EditCatalog } from "./Catalog/EditCatalog.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
-import { editPageSlots } from "./editPageSlots.ts";
+import { EditPageFilterBar } from "./Bars/EditPageFilterBar.tsx";
+import { EditTopbar } from "./Bars/EditTopbar.tsx";
+import { LoaderState } from "./States/LoaderState.tsx";
 import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 import { Location } from "../../../common/types/analytics.ts";
 import { EDIT_FLAGS, EditTracker } from "../../services/analytics/edit/EditTracker.ts";
@@ -35,8 +37,7 @@ function ImageAlbumBody({ projectId }: { projectId: number }) {
   const { view, tiles, loading, status } = useCullingStore(useShallow((s) => ({ view: s.view, tiles: countPhotoTiles(s.photos), loading: s.loadingImages, status: s.album.status })));
   if (runShown) return <EditingFlow />;
   if (tiles === 0 && (status === CullStatus.Created || status === CullStatus.FolderSelected)) {
-    const Loader = editPageSlots.get("loaderState");
-    return <Loader isLoading={loading} photoCount={tiles} />;
+    return <LoaderState isLoading={loading} photoCount={tiles} />;
   }
   if (tiles === 0 && (loading || status === CullStatus.ImportingImages)) return <PhotoState />;
   if (view === View.Loupe || view === View.FullScreen) return <EditLoupe />;
@@ -48,12 +49,10 @@ const CATALOG_SOURCES: ReadonlySet<unknown> = new Set([ProjectSource.Lightroom, 
 
 /** The simplified layout's bars: the top bar, and the filter bar for albums of picture files. */
 function SimplifiedBars({ imageAlbum }: { imageAlbum: boolean }) {
-  const Topbar = editPageSlots.get("topbar");
-  const FilterBar = editPageSlots.get("filterBar");
   return (
     <>
-      <Topbar />
-      {imageAlbum && <FilterBar />}
+      <EditTopbar />
+      {imageAlbum && <EditPageFilterBar />}
     </>
   );
 }

@@ -9,6 +9,7 @@ import { TetheringService } from "../../stores/actions/tethering/TetheringServic
 import { defaultTetheringFields, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import type { HotfolderLoadParams } from "../../services/tethering/hotfolderRecords.ts";
 import { installBackendLinkNeighbours, resetBackendLinkNeighbours, type RequestBodyServices } from "../../services/backend/neighbours.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 const env = await vi.hoisted(async () => {
   const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
@@ -16,7 +17,8 @@ const env = await vi.hoisted(async () => {
 });
 void env;
 const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");
-const { applyEditEffectsChange, restoreSavedConfig, tetherEditSettingsSources, useRetouchAndEditSettings } = await import("./useRetouchAndEditSettings.ts");
+const { applyEditEffectsChange, restoreSavedConfig, useRetouchAndEditSettings } = await import("./useRetouchAndEditSettings.ts");
+const { tetherEditSettingsDeps } = await import("./tetherEditSettingsDeps.ts");
 
 const ALBUM = { id: 7, globalId: "album-7", source: ProjectSource.RawAndJpeg };
 const PRESETS = [{ id: 1, global_id: "preset-natural" }];
@@ -45,17 +47,15 @@ beforeEach(() => {
   loads = [];
   useTetheringStore.setState({ ...defaultTetheringFields(), tetheringFolders: { "album-7": "/shoots/album-7" } });
   useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: ALBUM.id, global_id: ALBUM.globalId } });
-  tetherEditSettingsSources.install({
-    sources: {
-      album: () => ALBUM,
-      currentImageGlobalId: () => current,
-      retouchingPresets: () => PRESETS,
-      ensureRetouchingPresets: async () => undefined,
-      editorQueryParams: (album) => ({ project: album.id }),
-      profileInputs: async (cloudId) => (cloudId === PROFILE.cloud_id ? { profile: PROFILE as never, adjustments: { Exposure: 0.4 }, colorProfile: "Adobe Color", colorProfilesJson: null } : null),
-      filterOptions: () => null,
-      editingModelVersions: () => null,
-    },
+  swapDeps(tetherEditSettingsDeps, {
+    album: () => ALBUM,
+    currentImageGlobalId: () => current,
+    retouchingPresets: () => PRESETS,
+    ensureRetouchingPresets: async () => undefined,
+    editorQueryParams: (album) => ({ project: album.id }),
+    profileInputs: async (cloudId) => (cloudId === PROFILE.cloud_id ? { profile: PROFILE as never, adjustments: { Exposure: 0.4 }, colorProfile: "Adobe Color", colorProfilesJson: null } : null),
+    filterOptions: () => null,
+    editingModelVersions: () => null,
   });
   spyService();
 });

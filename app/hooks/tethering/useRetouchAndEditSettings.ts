@@ -7,7 +7,6 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { EditWith } from "../../../common/types/editing.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { buildEditorPayload, chosenEditPreset, mapHotfolderConfigToState, type EditorPayloadInputs, type HotfolderLoadParams } from "../../services/tethering/hotfolderRecords.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
@@ -16,6 +15,7 @@ import { EditEffectsSyncMode } from "../../services/tethering/tetheringVocabular
 import { useCurrentProject } from "../../stores/culling/index.ts";
 import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { useTetheringStore, type HotfolderConfig } from "../../stores/tethering/useTetheringStore.ts";
+import { tetherEditSettingsDeps } from "./tetherEditSettingsDeps.ts";
 
 export interface TetherAlbum {
   id: number;
@@ -31,8 +31,8 @@ export interface ProfileInputs {
   colorProfilesJson: EditorPayloadInputs["colorProfilesJson"];
 }
 
-/** What the settings read of other stores; the bootstrap installs it. */
-export interface TetherEditSettingsSources {
+/** What the settings read of other stores. */
+export interface TetherEditSettingsDeps {
   album(): TetherAlbum | null;
   currentImageGlobalId(): string | null;
   /** The retouching store's presets: backend id and global id. */
@@ -48,15 +48,13 @@ export interface TetherEditSettingsSources {
   editingModelVersions(): unknown;
 }
 
-export const tetherEditSettingsSources = createSlotSet<{ sources: TetherEditSettingsSources }>("tethering edit settings", { sources: true });
-
 export type EditEffectsChange = Partial<HotfolderConfig>;
 
 const RESTORE_SCOPE = "useRetouchAndEditSettings.restoreSavedConfig";
 const APPLY_SCOPE = "useRetouchAndEditSettings.applyEditEffectsChange";
 const store = () => useTetheringStore.getState();
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const sources = () => tetherEditSettingsSources.get("sources");
+const sources = () => tetherEditSettingsDeps;
 
 /** The backend id of the chosen retouching preset; none when nothing is chosen or it is not in the list. */
 export function retouchingPresetIdOf(globalId: string | null, presets: readonly { id?: unknown; global_id?: unknown }[]): number | string | undefined {

@@ -3,7 +3,7 @@
 // refused keeps its `errorCode`; the answers' data stays behind.
 import type { TetheringNamingScheme } from "../../../common/api/tetheringDaemon.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { tetheringLink } from "./tetheringLink.ts";
+import { tetheringLinkDeps } from "./tetheringLink.ts";
 import { TetheringSocket } from "./TetheringSocket.ts";
 
 export type TetheringError = Error & { errorCode?: number };
@@ -66,7 +66,7 @@ export class TetheringCommands {
   static releaseCamera(): Promise<TetheringResult> {
     return attempt(async () => {
       socket().disconnect();
-      await tetheringLink.get().invokeHost(IpcChannels.TETHERING_RELEASE_CAMERA);
+      await tetheringLinkDeps.invokeHost(IpcChannels.TETHERING_RELEASE_CAMERA);
     });
   }
 

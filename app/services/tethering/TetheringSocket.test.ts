@@ -3,17 +3,18 @@
 // commands of one name, and the ends of start-up chains and waiting commands.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TetheringNamingScheme } from "../../../common/api/tetheringDaemon.ts";
-import { tetheringLink } from "./tetheringLink.ts";
+import { tetheringLinkDeps } from "./tetheringLink.ts";
 import { TetheringCommands } from "./TetheringCommands.ts";
 import { COMMAND_TIMEOUT_MS, DID_NOT_START, DISCONNECTED, NOT_CONNECTED, TetheringCommandError, TetheringSocket } from "./TetheringSocket.ts";
 import { fakeLink, type FakeLink, type FakeSocket } from "./testing/fakeLink.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 let link: FakeLink;
 let socket: TetheringSocket;
 
 function use(behave: (s: FakeSocket) => void): void {
   link = fakeLink(behave, () => Date.now());
-  tetheringLink.install(link.ports);
+  swapDeps(tetheringLinkDeps, link.ports);
   TetheringSocket.resetInstance();
   socket = TetheringSocket.getInstance();
 }
@@ -27,7 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   TetheringSocket.resetInstance();
-  tetheringLink.reset();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 

@@ -3,7 +3,7 @@
 // to the command that waits for it and hands every other frame to the one event callback.
 // Waiting commands of one name go one at a time, the next when the one before has its answer.
 import { TetheringCmdName, TetheringEvent, type TetheringCommandFrame, type TetheringNamingScheme } from "../../../common/api/tetheringDaemon.ts";
-import { SOCKET_OPEN, tetheringLink, type TetheringLinkPorts, type TetheringSocketLike } from "./tetheringLink.ts";
+import { SOCKET_OPEN, tetheringLinkDeps, type TetheringLinkDeps, type TetheringSocketLike } from "./tetheringLink.ts";
 
 export const START_RETRIES = 10;
 export const START_RETRY_MS = 500;
@@ -45,7 +45,7 @@ export class TetheringSocket {
   private static instance: TetheringSocket | undefined;
 
   static getInstance(): TetheringSocket {
-    return (TetheringSocket.instance ??= new TetheringSocket(() => tetheringLink.get()));
+    return (TetheringSocket.instance ??= new TetheringSocket(() => tetheringLinkDeps));
   }
 
   /** Tests: the next `getInstance` makes a new one. */
@@ -67,7 +67,7 @@ export class TetheringSocket {
   private chain = 0;
   private startup: { timer: unknown; socket: TetheringSocketLike | null; reject(error: Error): void } | null = null;
 
-  constructor(private readonly ports: () => TetheringLinkPorts) {}
+  constructor(private readonly ports: () => TetheringLinkDeps) {}
 
   setEventHandler(callback: (frame: TetheringFrame) => void): void {
     this.onEvent = callback;

@@ -7,16 +7,17 @@ import WebSocket from "ws";
 import { keyedSocketProtocols } from "../../../common/api/backendTrust.ts";
 import { TetheringErrorCode, TetheringNamingScheme, tetheringDaemonUrl } from "../../../common/api/tetheringDaemon.ts";
 import { freePort, startDaemon, TEST_KEY, TEST_WINDOW, type RunningDaemon } from "../../../platform/tethering-daemon/index.ts";
-import { tetheringLink, type TetheringSocketLike } from "./tetheringLink.ts";
+import { tetheringLinkDeps, type TetheringSocketLike } from "./tetheringLink.ts";
 import { TetheringCommands } from "./TetheringCommands.ts";
 import { TetheringSocket, type TetheringFrame } from "./TetheringSocket.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 let daemon: RunningDaemon | undefined;
 let folder: string | undefined;
 
 afterEach(() => {
   TetheringSocket.resetInstance();
-  tetheringLink.reset();
+  vi.restoreAllMocks();
   daemon?.stop();
   daemon = undefined;
   if (folder) rmSync(folder, { recursive: true, force: true });
@@ -28,7 +29,7 @@ function installLink(port: number, speed = 1) {
   const steps: string[] = [];
   const exceptions: string[] = [];
   const heard: string[] = [];
-  tetheringLink.install({
+  swapDeps(tetheringLinkDeps, {
     endpoint: () => ({ url: tetheringDaemonUrl(port), protocols: keyedSocketProtocols(TEST_KEY) }),
     openSocket: (url, protocols) => {
       // the browser sends the page's Origin itself

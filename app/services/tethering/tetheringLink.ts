@@ -1,9 +1,13 @@
-// What the window's link to the tethering daemon takes from its start-up: where the daemon listens
-// and the key it wants (both from the host), how a socket is opened, the clock, the host request
-// of a release, and the log. The bootstrap installs them; a link used before that fails naming
-// the slot.
-import type { LogOptions } from "../../../common/logging/index.ts";
-import { createSlot } from "../platform/env/slot.ts";
+// What the window's link to the tethering daemon takes: where the daemon listens and the key it
+// wants (both from the host, which starts the daemon with the backend's key), how a socket is
+// opened, the clock, the host request of a release, and the log. Tests swap members through
+// swapDeps.
+import { keyedSocketProtocols } from "../../../common/api/backendTrust.ts";
+import { tetheringDaemonUrl } from "../../../common/api/tetheringDaemon.ts";
+import { LoggerScope, type LogOptions } from "../../../common/logging/index.ts";
+import { readBackendKey } from "../backend/backendKey.ts";
+import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
+import { readTetheringPort } from "./tetheringHost.ts";
 
 /** The part of a browser WebSocket the link uses. */
 export interface TetheringSocketLike {
@@ -18,7 +22,7 @@ export interface TetheringSocketLike {
 
 export const SOCKET_OPEN = 1;
 
-export interface TetheringLinkPorts {
+export interface TetheringLinkDeps {
   /** The daemon's address and the sub-protocols that carry the key. */
   endpoint(): { url: string; protocols: string[] };
   openSocket(url: string, protocols: string[]): TetheringSocketLike;
@@ -29,4 +33,17 @@ export interface TetheringLinkPorts {
   log(): { addStep(message: string, options?: LogOptions): void; captureException(error: unknown, options?: LogOptions): void };
 }
 
-export const tetheringLink = createSlot<TetheringLinkPorts>("tethering link");
+export const tetheringLinkDeps: TetheringLinkDeps = {
+  endpoint: () => {
+    const host = EnvAdapter.getIPCAdapter();
+    const key = readBackendKey(host);
+    // without the key the daemon lets nobody in; better said here than as 11 refused attempts
+    if (!key) throw new Error("[TetheringSocket] the host gave no launch key for the tethering daemon");
+    return { url: tetheringDaemonUrl(readTetheringPort(host)), protocols: keyedSocketProtocols(key) };
+  },
+  openSocket: (url, protocols) => new WebSocket(url, protocols) as TetheringSocketLike,
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  invokeHost: (channel, ...args) => EnvAdapter.getIPCAdapter().invoke(channel, ...args),
+  log: () => EnvAdapter.getLogger(LoggerScope.RENDER),
+};

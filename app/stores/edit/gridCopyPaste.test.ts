@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { fakeEnv } from "../culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { confirmGridCopy, getGridCopyBlockReason, getGridPasteBlockReason, gridCopyPorts, pasteEditsOnGridSelection, type GridCopyPorts, type GridPicture } from "./gridCopyPaste.ts";
+import { confirmGridCopy, getGridCopyBlockReason, getGridPasteBlockReason, gridCopyDeps, pasteEditsOnGridSelection, type GridCopyDeps, type GridPicture } from "./gridCopyPaste.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 void fakeEnv;
 const grid: GridPicture[] = [0, 1, 2, 3, 4].map((i) => ({ id: i + 1, global_id: `g${i}`, source_available: true }));
-let ports: GridCopyPorts;
+let ports: GridCopyDeps;
 
 beforeEach(() => {
   ports = {
@@ -33,15 +34,15 @@ beforeEach(() => {
     applyEditingSlidersToBatch: vi.fn(async () => undefined),
     maskGroupKeyPrefix: () => "mask_group:",
   };
-  gridCopyPorts.install(ports);
+  swapDeps(gridCopyDeps, ports);
 });
 afterEach(() => {
-  gridCopyPorts.reset();
+  vi.restoreAllMocks();
   grid.forEach((p) => (p.source_available = true));
 });
 
 describe("grid copy and paste", () => {
-  it.each<[string, Partial<GridCopyPorts>, string | undefined, string | undefined]>([
+  it.each<[string, Partial<GridCopyDeps>, string | undefined, string | undefined]>([
     ["a catalog album", { isCatalogAlbum: () => true }, "unavailable", "unavailable"],
     ["an edit still running", { isLoupeViewAllowedForStatus: () => false }, "editing_in_progress", "editing_in_progress"],
     ["a batch sync of the album", { inProgressImageGIDs: () => ({ "album-1": 1 }) }, "batch_in_progress", "batch_in_progress"],
@@ -53,7 +54,7 @@ describe("grid copy and paste", () => {
     ["a current picture whose file is missing", { currentPicture: () => ({ ...grid[0]!, source_available: false }) }, "source_missing", undefined],
     ["nothing in the way", {}, undefined, undefined],
   ])("with %s: copy %s, paste %s", (_name, change, copy, paste) => {
-    gridCopyPorts.install(change);
+    swapDeps(gridCopyDeps, change);
     expect(getGridCopyBlockReason()).toBe(copy);
     expect(getGridPasteBlockReason()).toBe(paste);
   });

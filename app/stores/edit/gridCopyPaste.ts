@@ -1,9 +1,22 @@
 // Copying the edits of the grid's current picture and pasting them on the selection: why an
 // attempt is blocked, which pictures receive the paste, what is copied and how the chosen slider
 // keys are remembered. The slider reading, copying and batch application are the raw-render
-// actions', reached through the ports below.
+// actions', reached through the deps below (tests swap members through swapDeps).
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { isEditBusy } from "../../services/edit/editConstants.ts";
+import { getImageFromIndex, getIndexFromImageGlobalId, getPhotosLength, useCullingStore } from "../culling/index.ts";
+import {
+  applyEditingSlidersToBatch,
+  copyEditingSlidersFromImage,
+  fetchImageSlidersForCopy,
+  getPreferredSyncCopySliderKeys,
+  saveBatchSyncSliderInPreferences,
+  shouldShowSyncCopyDialog,
+} from "../rawRendering/loupeSyncCopy.ts";
+import { MASK_GROUP_SYNC_KEY_PREFIX } from "../rawRendering/sections/maskingKeys.ts";
+import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
+import { isCatalogSource } from "../workspace/rules/lockRules.ts";
+import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RRTracker } from "../../services/flags/RRTracker.ts";
 import { BatchSyncCopyVariant } from "../../../common/types/editing.ts";
@@ -14,7 +27,7 @@ export type { GridPicture } from "../../types/editRecords.ts";
 import type { GridPicture } from "../../types/editRecords.ts";
 
 /** What the grid copy and paste read and start outside themselves. */
-export interface GridCopyPorts {
+export interface GridCopyDeps {
   // the album and its grid
   isCatalogAlbum(): boolean;
   isLoupeViewEnabled(): boolean;
@@ -44,38 +57,49 @@ export interface GridCopyPorts {
   maskGroupKeyPrefix(): string;
 }
 
-export const gridCopyPorts = createSlotSet<GridCopyPorts>("grid copy paste", {
-  isCatalogAlbum: true,
-  isLoupeViewEnabled: true,
-  showEditsOnGrid: true,
-  isLoupeViewAllowedForStatus: true,
-  albumGlobalId: true,
-  selectedPositions: true,
-  focusedPosition: true,
-  currentPicture: true,
-  pictureAt: true,
-  positionOfGlobalId: true,
-  inProgressImageGIDs: true,
-  isPresetImportInProgress: true,
-  sourceImageForBatchSync: true,
-  editSlidersGlobalSnapshot: true,
-  editType: true,
-  beforeAiEditing: true,
-  copyEditingSlidersFromImage: true,
-  shouldShowSyncCopyDialog: true,
-  getPreferredSyncCopySliderKeys: true,
-  fetchImageSlidersForCopy: true,
-  saveBatchSyncSliderInPreferences: true,
-  applyEditingSlidersToBatch: true,
-  maskGroupKeyPrefix: true,
-});
+const culling = () => useCullingStore.getState();
+const rr = () => useRawRenderStore.getState();
+const asGridPicture = (picture: { id?: unknown; global_id?: unknown; source_available?: boolean; path?: unknown } | undefined): GridPicture | undefined =>
+  picture && typeof picture.id === "number" ? (picture as GridPicture) : undefined;
+
+export const gridCopyDeps: GridCopyDeps = {
+  isCatalogAlbum: () => isCatalogSource(culling().project.source),
+  isLoupeViewEnabled: () => getPhotosLength(culling().photos) > 0,
+  showEditsOnGrid: () => RRTracker.isShowEditsOnEditGridEnabled(),
+  isLoupeViewAllowedForStatus: () => !isEditBusy(useEditAlbumStore.getState().album.status),
+  albumGlobalId: () => culling().project.global_id ?? "",
+  selectedPositions: () => culling().selectedIDs,
+  focusedPosition: () => culling().ui.focusedImageIndex,
+  currentPicture: () => asGridPicture(culling().currentImage),
+  pictureAt: (position) => {
+    const s = culling();
+    return asGridPicture(getImageFromIndex(s.photos, position, s.photosPerRow));
+  },
+  positionOfGlobalId: (globalId) => getIndexFromImageGlobalId(culling().photos, globalId),
+  inProgressImageGIDs: () => rr().inProgressImageGIDs,
+  isPresetImportInProgress: () => rr().isPresetImportInProgress,
+  sourceImageForBatchSync: () => rr().sourceImageForBatchSync as GridPicture | null,
+  editSlidersGlobalSnapshot: () => rr().editSlidersGlobalSnapshot,
+  editType: () => rr().editType,
+  beforeAiEditing: () => rr().beforeAiEditing,
+  copyEditingSlidersFromImage: (sourceImage, sourceSliders, sliderKeys) =>
+    copyEditingSlidersFromImage({ projectGlobalId: culling().project.global_id ?? "", sourceImage: { ...sourceImage }, sourceSliders, sliderKeys }),
+  shouldShowSyncCopyDialog: () => shouldShowSyncCopyDialog(),
+  getPreferredSyncCopySliderKeys: (sourceSliders, aiDenoiseEnabled) => getPreferredSyncCopySliderKeys(sourceSliders, aiDenoiseEnabled),
+  fetchImageSlidersForCopy: (projectGlobalId, sourceImage) => fetchImageSlidersForCopy(projectGlobalId, sourceImage as never),
+  saveBatchSyncSliderInPreferences: (keys, alwaysUseSettings, sliders, projectGlobalId, aiDenoiseEnabled) =>
+    saveBatchSyncSliderInPreferences(keys, alwaysUseSettings, sliders, projectGlobalId, aiDenoiseEnabled),
+  applyEditingSlidersToBatch: ({ projectGlobalId, sourceImage, selectedIds, sliders, origin }) =>
+    applyEditingSlidersToBatch({ projectGlobalId, sourceImage: { ...sourceImage }, selectedIDs: selectedIds, xmpSlidersToApply: sliders, origin }),
+  maskGroupKeyPrefix: () => MASK_GROUP_SYNC_KEY_PREFIX,
+};
 
 export type GridBlockReason = "unavailable" | "editing_in_progress" | "batch_in_progress" | "source_missing" | "original_view" | "target_missing" | "invalid_paste";
 
 export type GridCopyAction = { type: "copy"; sliderKeys: string[] } | { type: "open_dialog"; variant: BatchSyncCopyVariant };
 
 export const MASKING_KEY = "Masking";
-const ports = () => gridCopyPorts.all;
+const ports = () => gridCopyDeps;
 
 export function isBatchSyncRunning(albumGlobalId: string): boolean {
   return Object.hasOwn(ports().inProgressImageGIDs(), albumGlobalId) || ports().isPresetImportInProgress();

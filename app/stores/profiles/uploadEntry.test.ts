@@ -10,7 +10,8 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 import { CUSTOM_PROFILE_EVENTS } from "./customProfileEvents.ts";
 import { continueUploadWithoutFilters, drawerButtonState, needMorePhotosHandlers, percentageOfThreshold, uploadProfile } from "./uploadEntry.ts";
-import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+import { uploadEntryDeps } from "./uploadEntryDeps.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 const catalog = (photos: number, checkedStars = 0, error?: string): IProfileCatalog => ({
   id: 1,
@@ -43,7 +44,7 @@ beforeEach(() => {
     trackEvent: vi.fn(),
     addStep: vi.fn(),
   };
-  uploadEntryPorts.install({ ...ports, getThresholdForProfile: () => threshold, flag: () => false, shimmer: vi.fn() } as never);
+  swapDeps(uploadEntryDeps, { ...ports, getThresholdForProfile: () => threshold, flag: () => false, shimmer: vi.fn() } as never);
 });
 
 const dialogs = () => useDialogStore.getState();

@@ -9,9 +9,9 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 import { isAdaptiveProfile } from "./rules/profileCardRules.ts";
 import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "./customProfileEvents.ts";
-import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+import { uploadEntryDeps } from "./uploadEntryDeps.ts";
 
-const ports = uploadEntryPorts.all;
+const ports = uploadEntryDeps;
 export const DYNAMIC_DNG_SPAWN_FLAG = "enable-dynamic-dng-converter-spawn";
 export const FILTER_GROUPS = ["stars", "keywords", "labels", "cameras", "flags"] as const;
 export type FilterGroup = (typeof FILTER_GROUPS)[number];

@@ -9,6 +9,7 @@ import { Tab, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 // the engine's "Overlay" calls in the order the window sends them: parameter updates and picture uploads
 const engine = vi.hoisted(() => {
@@ -24,7 +25,7 @@ vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine })
 installFakeEnv();
 const actions = await import("./backgroundActions.ts");
 const reset = await import("./backgroundReset.ts");
-const { retouchingClient } = await import("./retouchingNeighbours.ts");
+const { retouchingClientDeps } = await import("./retouchingNeighbours.ts");
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useAppStore } = await import("../app/useAppStore.ts");
@@ -127,7 +128,7 @@ beforeEach(() => {
   actions.forgetBackgroundPictures();
   actions.backgroundActionPorts.install(ports()!);
   retouchUndoRedo.flushSession();
-  retouchingClient.install({
+  swapDeps(retouchingClientDeps, {
     applyRetouchingSlidersToImage: async (_image, _project, body) => {
       sent.push(body as never);
       return { data: 200 } as never;
@@ -382,7 +383,7 @@ describe("a background tile's click on the engine", () => {
     useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
     // the loupe's picture and its retouched picture are on the engine
     await retouchedPictureOnEngine();
-    retouchingClient.install({
+    swapDeps(retouchingClientDeps, {
       applyRetouchingSlidersToImage: (_image, _project, body) => {
         sent.push(body as never);
         return new Promise((resolve) => answers.push((data) => resolve(data as never)));

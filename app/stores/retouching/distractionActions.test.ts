@@ -8,8 +8,8 @@ import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.t
 
 installFakeEnv();
 const d = await import("./distractionActions.ts");
-const { distractionDeps, retouchingMaskClient } = await import("./maskNeighbours.ts");
-const { retouchingClient } = await import("./retouchingNeighbours.ts");
+const { distractionDeps, retouchingMaskDeps } = await import("./maskNeighbours.ts");
+const { retouchingClientDeps } = await import("./retouchingNeighbours.ts");
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
 const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
 
@@ -32,8 +32,8 @@ beforeEach(() => {
   const record =
     (name: string, answer: () => unknown = () => ({ data: 200 })) =>
     async (...args: unknown[]) => (calls.push({ name, args }), answer() as never);
-  retouchingClient.install({ applyRetouchingSlidersToImage: async (_i, _p, body) => (started.push(body as never), { data: 200 } as never) });
-  retouchingMaskClient.install({
+  swapDeps(retouchingClientDeps, { applyRetouchingSlidersToImage: async (_i, _p, body) => (started.push(body as never), { data: 200 } as never) });
+  swapDeps(retouchingMaskDeps, {
     resetRetouchingSliderCategory: record("reset"),
     removeDistractionsBulk: record("removeBulk", () => bulkAnswer()),
     resetDistractionCategoryBulk: record("resetBulk", () => bulkAnswer()),

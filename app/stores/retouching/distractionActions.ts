@@ -7,9 +7,9 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import { distractionDeps, retouchingMaskClient, type DistractionDeps } from "./maskNeighbours.ts";
+import { distractionDeps, retouchingMaskDeps, type DistractionDeps } from "./maskNeighbours.ts";
 import { addIdsToRetouchingInProgressIds } from "./retouchingBookkeeping.ts";
-import { retouchingClient } from "./retouchingNeighbours.ts";
+import { retouchingClientDeps } from "./retouchingNeighbours.ts";
 import { DISTRACTION_ACTION_STATUS, DISTRACTION_ATTR, DISTRACTION_CATEGORY_TYPE, DISTRACTION_RESET_ALL_ATTR } from "./retouchingConstants.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { RetouchAdjustmentCommand, retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
@@ -17,7 +17,6 @@ import RetouchUtils from "./RetouchUtils.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const client = retouchingMaskClient.get;
 const withoutBackground = () => RetouchUtils.shouldGetImageWithoutBackground(useSettingsStore.getState().forceCpuCanvas === true, useAppStore.getState().wasmModuleLoaded);
 
 export interface DistractionBox {
@@ -60,7 +59,7 @@ export function clearDistractionActionStatus(imageGlobalId: string): void {
 const recordOf = (imageGlobalId: string): DistractionRecord | undefined => retouchingState().distractionsByImage[imageGlobalId] as DistractionRecord | undefined;
 
 export async function fetchCurrentDistractions(imageGlobalId: string): Promise<DistractionRecord | undefined> {
-  const answer = await client("getCurrentDistractions")([imageGlobalId]);
+  const answer = await retouchingMaskDeps.getCurrentDistractions([imageGlobalId]);
   if (answer.error) {
     render().captureException(answer.error, { scope: ["fetchCurrentDistractions"], message: "failed to fetch distractions/current" });
     return undefined;
@@ -75,7 +74,7 @@ export async function scanDistractions(imageGlobalId: string): Promise<void> {
   const pids = PIDManager.getInstance();
   const pid = pids.generatePID(imageGlobalId, Process.Retouch);
   setActionStatus(imageGlobalId, DISTRACTION_ACTION_STATUS.SCANNING);
-  const answer = await client("scanDistractions")(imageGlobalId, pid);
+  const answer = await retouchingMaskDeps.scanDistractions(imageGlobalId, pid);
   if (answer.error) {
     render().captureException(answer.error, { scope: ["scanDistractions"], message: "failed to queue distractions/scan" });
     clearDistractionActionStatus(imageGlobalId);
@@ -135,7 +134,7 @@ export async function removeDistractions(imageGlobalId: string, projectGlobalId:
 
 // the slider request's own route, through the retouching client the drawer uses
 const retouchingClientStart = (imageGlobalId: string, projectGlobalId: string, body: unknown, pid: number) =>
-  retouchingClient.get("applyRetouchingSlidersToImage")(imageGlobalId, projectGlobalId, body, pid, withoutBackground());
+  retouchingClientDeps.applyRetouchingSlidersToImage(imageGlobalId, projectGlobalId, body, pid, withoutBackground());
 
 /** The record with the attr restored: a type's own attr (or all) restores it whole, a box's attr that box alone. */
 export function withDistractionRestored(record: DistractionRecord, attr: string): DistractionRecord {
@@ -152,7 +151,7 @@ export function withDistractionRestored(record: DistractionRecord, attr: string)
 export async function resetDistraction(imageGlobalId: string, attr: string): Promise<void> {
   const pids = PIDManager.getInstance();
   const pid = pids.generatePID(imageGlobalId, Process.Retouch);
-  const answer = await client("resetRetouchingSliderCategory")({ image_id: imageGlobalId, category_type: DISTRACTION_CATEGORY_TYPE, attrs: [String(attr)] }, pid, withoutBackground());
+  const answer = await retouchingMaskDeps.resetRetouchingSliderCategory({ image_id: imageGlobalId, category_type: DISTRACTION_CATEGORY_TYPE, attrs: [String(attr)] }, pid, withoutBackground());
   if (answer.error) {
     render().captureException(answer.error, { scope: ["resetDistraction"], message: "failed to reset distraction category" });
     pids.removePID(pid);
@@ -172,8 +171,8 @@ async function runBulk(kind: BulkKind, imageGlobalIds: readonly string[], projec
   updateRetouchingStore({ isBatchDistractionInProgress: true, inProgressBatchProject: projectGlobalId, batchDistractionPid: jobPid, distractionBulkSummary: null });
   const answer =
     kind === "remove"
-      ? await client("removeDistractionsBulk")(projectGlobalId, { destinations, distractionTypes: what as string[] }, withoutBackground(), jobPid)
-      : await client("resetDistractionCategoryBulk")(projectGlobalId, { images: destinations, category_type: DISTRACTION_CATEGORY_TYPE, attrs: [what] }, withoutBackground(), jobPid);
+      ? await retouchingMaskDeps.removeDistractionsBulk(projectGlobalId, { destinations, distractionTypes: what as string[] }, withoutBackground(), jobPid)
+      : await retouchingMaskDeps.resetDistractionCategoryBulk(projectGlobalId, { images: destinations, category_type: DISTRACTION_CATEGORY_TYPE, attrs: [what] }, withoutBackground(), jobPid);
   if (answer.error) {
     const message = kind === "remove" ? "failed to queue distractions/remove_bulk" : "failed to queue reset_per_category/bulk";
     render().captureException(answer.error, { scope: [kind === "remove" ? "removeDistractionsBulk" : "resetDistractionBulk"], message });
@@ -199,7 +198,7 @@ export async function cancelDistractionsBulk(): Promise<void> {
   if (pid === null) return;
   const n = <K extends keyof DistractionDeps>(member: K): DistractionDeps[K] => distractionDeps[member];
   n("processStopped")(project);
-  const answer = await client("cancelProcess")(pid);
+  const answer = await retouchingMaskDeps.cancelProcess(pid);
   await n("reloadPhotos")();
   if (!answer.error) {
     PIDManager.getInstance().removePID(pid);

@@ -16,7 +16,7 @@ vi.mock("../actions/cullModel/modelDownloads.ts", async (original) => ({ ...(awa
 
 installFakeEnv();
 const actions = await import("./drawerActions.ts");
-const { retouchingClient } = await import("./retouchingNeighbours.ts");
+const { retouchingClientDeps } = await import("./retouchingNeighbours.ts");
 const { retouchUndoRedo, sharedRetouchingAdapter } = await import("./retouchUndoRedo.ts");
 const { retouchingJobsDeps } = await import("./retouchingJobsClient.ts");
 const { transferScreen } = await import("./retouchingTransfers.ts");
@@ -62,7 +62,7 @@ beforeEach(() => {
     },
   });
   answer = () => ({ data: 200 });
-  retouchingClient.install({
+  swapDeps(retouchingClientDeps, {
     applyRetouchingSlidersToImage: async (image, _project, body) => {
       sent.push({ image, body: body as never });
       return answer() as never;
@@ -123,7 +123,7 @@ describe("a read of the picture's saved values", () => {
     reads = [];
     posts = [];
     actions.drawerClient.install({ readSliderValues: (_image, attributes) => new Promise((resolve) => reads.push({ resolve, attributes })) });
-    retouchingClient.install({ applyRetouchingSlidersToImage: () => new Promise((resolve) => posts.push({ resolve: resolve as never })) });
+    swapDeps(retouchingClientDeps, { applyRetouchingSlidersToImage: () => new Promise((resolve) => posts.push({ resolve: resolve as never })) });
   });
   const saved = (smoothing: number) => [
     { id: 8, value: smoothing },
@@ -325,7 +325,7 @@ describe("a background's step", () => {
     { name: "reset refused", run: reset, reply: { error: new Error("400") }, action: "reset_background", left: 0 },
   ])("is on the history before the backend is asked; $name", async ({ run, reply, action, left }) => {
     const seen: { steps: number; action: unknown }[] = [];
-    retouchingClient.install({
+    swapDeps(retouchingClientDeps, {
       applyRetouchingSlidersToImage: async () => {
         const history = retouchUndoRedo.getStateSnapshot().commandHistory;
         seen.push({ steps: history.length, action: (history.at(-1)?.debugInfo as { config?: { action?: unknown } } | undefined)?.config?.action });

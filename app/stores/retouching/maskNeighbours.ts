@@ -1,14 +1,15 @@
-// What the mask and distraction actions need of the backend's client of masks and distractions,
-// which the bootstrap installs. Every call answers an `ApiResponse` and never throws.
+// What the mask and distraction actions need of the backend's client of masks and distractions and
+// of the host; tests swap members through swapDeps. Every client call answers an `ApiResponse` and
+// never throws.
 import type { ApiResponse } from "../../../common/api/index.ts";
-import type { DistractionQueueItem, MaskSaveParams } from "../../services/backend/RetouchingMaskApi.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { RetouchingMaskApi, type DistractionQueueItem, type MaskSaveParams } from "../../services/backend/RetouchingMaskApi.ts";
+import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { Process, QuickFilter } from "../../../common/types/index.ts";
 import { UploadOrchestrator } from "../../services/uploads/UploadOrchestrator.ts";
 import { fetchPhotos } from "../actions/photos/fetchPhotos.ts";
 
-export interface RetouchingMaskClient {
+export interface RetouchingMaskDeps {
   /** `data` is the saved mask's id. */
   saveRetouchingMaskToDB(params: MaskSaveParams): Promise<ApiResponse<string>>;
   saveCustomMask(body: { image_id: string; category_id: number; mask_id: string }, pid: number, withoutBackground: boolean, flip: boolean, mode: number): Promise<ApiResponse<unknown>>;
@@ -28,18 +29,18 @@ export interface RetouchingMaskClient {
   cancelProcess(pid: number): Promise<ApiResponse<unknown>>;
 }
 
-export const retouchingMaskClient = createSlotSet<RetouchingMaskClient>("retouching mask client", {
-  saveRetouchingMaskToDB: true,
-  saveCustomMask: true,
-  retrieveCustomMask: true,
-  loadRetouchingModels: true,
-  getCurrentDistractions: true,
-  scanDistractions: true,
-  resetRetouchingSliderCategory: true,
-  removeDistractionsBulk: true,
-  resetDistractionCategoryBulk: true,
-  cancelProcess: true,
-});
+export const retouchingMaskDeps: RetouchingMaskDeps = {
+  saveRetouchingMaskToDB: (p) => RetouchingMaskApi.saveRetouchingMaskToDB(p),
+  saveCustomMask: (...args) => RetouchingMaskApi.saveCustomMask(...args),
+  retrieveCustomMask: (q) => RetouchingMaskApi.retrieveCustomMask(q),
+  loadRetouchingModels: (...args) => RetouchingMaskApi.loadRetouchingModels(...args),
+  getCurrentDistractions: (ids) => RetouchingMaskApi.getCurrentDistractions(ids),
+  scanDistractions: (...args) => RetouchingMaskApi.scanDistractions(...args),
+  resetRetouchingSliderCategory: (...args) => RetouchingMaskApi.resetRetouchingSliderCategory(...args),
+  removeDistractionsBulk: (...args) => RetouchingMaskApi.removeDistractionsBulk(...args),
+  resetDistractionCategoryBulk: (...args) => RetouchingMaskApi.resetDistractionCategoryBulk(...args),
+  cancelProcess: (pid) => SystemApi.cancelProcess(pid),
+};
 
 /** The album's photos again after a bulk job, with the marked-for-retouching filter when the route has it. */
 export interface DistractionDeps {

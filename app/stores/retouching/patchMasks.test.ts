@@ -7,6 +7,7 @@ import { CommonEntityIds, Process } from "../../../common/types/jobs.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import type { SlidersRequests } from "./testing/retouchStoreBed.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 const engine = {
   viewport: { State: { ImageSize: { x: 6000, y: 4000 } } } as Record<string, unknown>,
@@ -27,7 +28,7 @@ vi.mock("../../engine/tessellonService.ts", () => ({
 
 installFakeEnv();
 const m = await import("./patchMasks.ts");
-const { retouchingMaskClient } = await import("./maskNeighbours.ts");
+const { retouchingMaskDeps } = await import("./maskNeighbours.ts");
 const { RetouchingEventEmitter } = await import("../../services/retouchingEvents.ts");
 const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
 const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");
@@ -59,7 +60,7 @@ beforeEach(() => {
   engine.viewport = { State: { ImageSize: { x: 6000, y: 4000 } } };
   saveAnswer = () => ({ data: "m_00000000000000aa" });
   loadAnswer = () => ({ data: 200 });
-  retouchingMaskClient.install({
+  swapDeps(retouchingMaskDeps, {
     saveRetouchingMaskToDB: async (p) => (saves.push(p as Saved), saveAnswer() as never),
     saveCustomMask: async (...args) => (customs.push(args), { data: 200 } as never),
     loadRetouchingModels: async (pid, profile) => (loads.push({ pid, profile }), loadAnswer() as never),

@@ -16,7 +16,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import { retouchingMaskClient } from "./maskNeighbours.ts";
+import { retouchingMaskDeps } from "./maskNeighbours.ts";
 import { packMask, UnsupportedMaskEncodingError } from "./maskPacking.ts";
 import { emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import type { AdjustmentChange } from "./retouchAdjustments.ts";
@@ -208,7 +208,7 @@ export async function applyMaskForRetouching(
 ): Promise<{ maskId: string; accepted: Promise<boolean> } | null> {
   const scope = ["retouching", "applyMaskForRetouching"];
   try {
-    const saved = await retouchingMaskClient.get("saveRetouchingMaskToDB")({
+    const saved = await retouchingMaskDeps.saveRetouchingMaskToDB({
       bytes: packed,
       imageGlobalId: c.imageGlobalId,
       withoutBackground: RetouchUtils.shouldGetImageWithoutBackground(forceCpuCanvas(), c.readiness.wasmModuleLoadedStatus),
@@ -365,8 +365,7 @@ export async function applyCustomMaskForRetouching(categoryId: number, imageGlob
   }
   const withoutBackground = RetouchUtils.shouldGetImageWithoutBackground(forceCpu, wasmModuleLoaded);
   const mode = options.Inverted ? InvertMode.Invert : InvertMode.Normal;
-  const client = retouchingMaskClient.get;
-  const saved = await client("saveRetouchingMaskToDB")({ bytes: packed, imageGlobalId, withoutBackground, flip, mode, orientation: MaskOrientation.Normal, encoding: mask.encoding });
+  const saved = await retouchingMaskDeps.saveRetouchingMaskToDB({ bytes: packed, imageGlobalId, withoutBackground, flip, mode, orientation: MaskOrientation.Normal, encoding: mask.encoding });
   if (saved.error || typeof saved.data !== "string") {
     render().captureException(saved.error ?? new Error("no mask id"), { scope, message: "save mask to db errored" });
     return;
@@ -374,7 +373,7 @@ export async function applyCustomMaskForRetouching(categoryId: number, imageGlob
   const current = useCullingStore.getState().currentImage?.global_id ?? imageGlobalId;
   const pids = PIDManager.getInstance();
   const pid = pids.generatePID(current, Process.Retouch);
-  const answer = await client("saveCustomMask")({ image_id: imageGlobalId, category_id: categoryId, mask_id: saved.data }, pid, withoutBackground, flip, mode);
+  const answer = await retouchingMaskDeps.saveCustomMask({ image_id: imageGlobalId, category_id: categoryId, mask_id: saved.data }, pid, withoutBackground, flip, mode);
   if (answer.error) {
     render().captureException(answer.error, { scope, message: "error" });
     pids.removePID(pid);
@@ -393,8 +392,7 @@ export async function saveCpuCorrectionMask(categoryId: number, mask: { data: Fl
   if (!imageGlobalId) return;
   const packed = packMask({ buffer: new Uint8Array(mask.data.buffer, mask.data.byteOffset, mask.data.byteLength), width: mask.width, height: mask.height, encoding: BitmapDataEncoding.RawBufferF32 });
   const withoutBackground = RetouchUtils.shouldGetImageWithoutBackground(forceCpu, engineStatus());
-  const client = retouchingMaskClient.get;
-  const saved = await client("saveRetouchingMaskToDB")({
+  const saved = await retouchingMaskDeps.saveRetouchingMaskToDB({
     bytes: packed,
     imageGlobalId,
     withoutBackground,
@@ -409,7 +407,7 @@ export async function saveCpuCorrectionMask(categoryId: number, mask: { data: Fl
   }
   const pids = PIDManager.getInstance();
   const pid = pids.generatePID(imageGlobalId, Process.Retouch);
-  const answer = await client("saveCustomMask")({ image_id: imageGlobalId, category_id: categoryId, mask_id: saved.data }, pid, withoutBackground, false, InvertMode.Normal);
+  const answer = await retouchingMaskDeps.saveCustomMask({ image_id: imageGlobalId, category_id: categoryId, mask_id: saved.data }, pid, withoutBackground, false, InvertMode.Normal);
   if (answer.error) {
     render().captureException(answer.error, { scope, message: "save custom mask errored" });
     pids.removePID(pid);
@@ -430,7 +428,7 @@ export async function retrieveCustomMask(
   flip: boolean,
   orientation: MaskOrientation,
 ): Promise<Uint8Array> {
-  const answer = await retouchingMaskClient.get("retrieveCustomMask")({ image: imageGlobalId, category: categoryId, width, height, mode: invertMode, flip, orientation });
+  const answer = await retouchingMaskDeps.retrieveCustomMask({ image: imageGlobalId, category: categoryId, width, height, mode: invertMode, flip, orientation });
   if (answer.error || !answer.data) {
     // no mask is an answer too (404); only other failures are worth a line
     const status = (answer.error as { response?: { status?: number } } | undefined)?.response?.status;
@@ -447,7 +445,7 @@ export async function loadRetouchingModels(): Promise<void> {
   const pid = pids.generatePID(CommonEntityIds.LoadRetouchModels, Process.ModelLoading);
   const stored = EnvAdapter.getStoreManager("app").get<unknown>("power_profile");
   const profile = typeof stored === "number" && PowerProfile[stored] !== undefined ? stored : PowerProfile.Low;
-  const answer = await retouchingMaskClient.get("loadRetouchingModels")(pid, profile);
+  const answer = await retouchingMaskDeps.loadRetouchingModels(pid, profile);
   if (answer.error) {
     updateRetouchingStore({ modelLoadingStatus: RetouchingModelLoadingStatus.FAILURE });
     render().captureException(answer.error, { scope: ["retouching", "loadRetouchingModels"], message: "error" });

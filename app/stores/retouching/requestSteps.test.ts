@@ -8,10 +8,11 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import * as cloudUploads from "../actions/startup/cloudUploadActions.ts";
 import * as onboarding from "../onboarding/onboardingActions.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
-import { retouchingClient } from "./retouchingNeighbours.ts";
+import { retouchingClientDeps } from "./retouchingNeighbours.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { fetchRetouchingAttributesForImage, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 const ready = { isPreprocessingDone: true, retouchModelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS, wasmModuleLoadedStatus: "SUCCESS", isImageCorrupted: false };
 const logged: unknown[][] = [];
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  retouchingClient.reset();
+  vi.restoreAllMocks();
 });
 
 describe("the slider request", () => {
@@ -35,7 +36,7 @@ describe("the slider request", () => {
   ])("%s", async (_, answer, source, inProgress, started) => {
     const pid = PIDManager.getInstance().generatePID("a", 4);
     const tracked = vi.spyOn(RetouchingTracker, "retouchStarted").mockImplementation(() => undefined);
-    retouchingClient.install({ applyRetouchingSlidersToImage: async () => answer as never });
+    swapDeps(retouchingClientDeps, { applyRetouchingSlidersToImage: async () => answer as never });
     await saveRetouchingSlidersToDBAndFireEvent("a", { attributes: ["All"], sliders: [] }, pid, "p", "JPEG", false, true, ready);
     const s = useRetouchingStore.getState();
     expect([s.sourceImageIdToCopyFrom, s.inProgressImageGIDs]).toEqual([source, inProgress]);
@@ -48,7 +49,7 @@ describe("the slider request", () => {
 describe("the preload request", () => {
   it("a cancelled preload neither logs nor reports", async () => {
     const failed = vi.spyOn(RetouchingTracker, "preloadingFailed").mockImplementation(() => undefined);
-    retouchingClient.install({ runPreloadingForImage: async () => ({ error: new Error("canceled") }) as never });
+    swapDeps(retouchingClientDeps, { runPreloadingForImage: async () => ({ error: new Error("canceled") }) as never });
     await fetchRetouchingAttributesForImage("a", "p", "JPEG", 1, new AbortController().signal);
     expect([failed.mock.calls.length, logged.length]).toEqual([0, 0]);
   });
@@ -56,7 +57,7 @@ describe("the preload request", () => {
   it("a failed one reports, logs and fails the caller; the debug artefacts go once per album opening", async () => {
     const failed = vi.spyOn(RetouchingTracker, "preloadingFailed").mockImplementation(() => undefined);
     const upload = vi.spyOn(cloudUploads, "uploadDebugArtefactsToCloud").mockResolvedValue();
-    retouchingClient.install({ runPreloadingForImage: async () => ({ error: Object.assign(new Error("unreadable"), { error_code: 15011 }) }) as never });
+    swapDeps(retouchingClientDeps, { runPreloadingForImage: async () => ({ error: Object.assign(new Error("unreadable"), { error_code: 15011 }) }) as never });
     useCullingStore.setState({ album: { ...useCullingStore.getState().album } });
     await expect(fetchRetouchingAttributesForImage("a", "p", "JPEG", 1)).rejects.toThrow("unreadable");
     await expect(fetchRetouchingAttributesForImage("b", "p", "JPEG", 2)).rejects.toThrow("unreadable");

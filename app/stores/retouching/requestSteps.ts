@@ -15,7 +15,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { addIdsToRetouchingInProgressIds, removeIdFromRetouchingInProgressIds } from "./retouchingBookkeeping.ts";
-import { retouchingClient } from "./retouchingNeighbours.ts";
+import { retouchingClientDeps } from "./retouchingNeighbours.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import RetouchUtils, { type ReadinessRecord } from "./RetouchUtils.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
@@ -62,7 +62,7 @@ export async function saveRetouchingSlidersToDBAndFireEvent(
 ): Promise<boolean> {
   addIdsToRetouchingInProgressIds([imageGlobalId]);
   const withoutBackground = RetouchUtils.shouldGetImageWithoutBackground(forceCpuCanvas(), readiness.wasmModuleLoadedStatus);
-  const answer = await retouchingClient.get("applyRetouchingSlidersToImage")(imageGlobalId, projectGlobalId, body, pid, withoutBackground);
+  const answer = await retouchingClientDeps.applyRetouchingSlidersToImage(imageGlobalId, projectGlobalId, body, pid, withoutBackground);
   if (!answer.error) void captureActionCompletion(AppActionType.SLIDER_USED);
   if (!answer.error && answer.data === HTTP_OK) {
     RetouchingTracker.retouchStarted({
@@ -112,7 +112,7 @@ const errorCodeOf = (error: unknown): unknown => {
 };
 
 export async function fetchRetouchingAttributesForImage(imageGlobalId: string, projectGlobalId: string, projectType: unknown, pid: number, signal?: AbortSignal): Promise<void> {
-  const answer = await retouchingClient.get("runPreloadingForImage")(imageGlobalId, projectGlobalId, pid, signal);
+  const answer = await retouchingClientDeps.runPreloadingForImage(imageGlobalId, projectGlobalId, pid, signal);
   if (!answer.error) return;
   const message = (answer.error as { message?: unknown }).message;
   if (message === "canceled" || signal?.aborted) return;
@@ -128,7 +128,7 @@ export async function applyRetouchingBaseImageForImages(imageGlobalIds: readonly
   const projectGlobalId = useCullingStore.getState().project.global_id ?? null;
   const images = imageGlobalIds.map((image) => ({ image, pid: pids.generatePID(image, Process.Retouch, undefined, projectGlobalId) }));
   const withoutBackground = RetouchUtils.shouldGetImageWithoutBackground(forceCpuCanvas(), engineStatus());
-  const answer = await retouchingClient.get("applyRetouchingBaseImage")({ images }, withoutBackground);
+  const answer = await retouchingClientDeps.applyRetouchingBaseImage({ images }, withoutBackground);
   if (!answer.error) return;
   render().captureException(answer.error, { scope: ["retouching", "applyRetouchingBaseImage"], message: "error" });
   for (const { pid } of images) pids.removePID(pid);

@@ -8,13 +8,14 @@ import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
-import { retouchingClient } from "./retouchingNeighbours.ts";
+import { retouchingClientDeps } from "./retouchingNeighbours.ts";
 import { retouchingQueueClient } from "./loupeWindow.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { currentRetouchSession, landOnRetouchPicture } from "./retouchLoupeLanding.ts";
 import { retouchLandingSteps } from "./retouchLandingSteps.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 const picture = (n: number) => ({ id: n, global_id: `g${n}`, path: `/shoot/${n}.jpg`, buckets: [] as string[] });
 const until = async (check: () => boolean) => {
@@ -30,7 +31,7 @@ beforeEach(() => {
   useSettingsStore.setState({ forceCpuCanvas: true } as never);
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS, gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
   retouchingQueueClient.install({ dispatchRetouchingWindow: async () => ({ data: 200 }) });
-  retouchingClient.install({
+  swapDeps(retouchingClientDeps, {
     runPreloadingForImage: async (gid) => {
       preloads.push(gid);
       return { data: 200 };
@@ -51,7 +52,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  retouchingClient.reset();
+  vi.restoreAllMocks();
   retouchLandingSteps.reset();
   retouchingQueueClient.reset();
 });

@@ -16,7 +16,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { addToErrorChunk } from "../sync/syncActions.ts";
 import { buildSliderEntries, type SliderRecord } from "../../services/retouchingConfig/sliderRecords.ts";
-import { retouchingClient, retouchingViewer } from "./retouchingNeighbours.ts";
+import { retouchingClientDeps, retouchingViewer } from "./retouchingNeighbours.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -140,7 +140,7 @@ export function addIdsToRetouchingExcludedImageList(ids: readonly string[]): voi
 
 export async function cancelBaseImageInProgressOperations(ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
-  const answer = await retouchingClient.get("cancelRetouchingBaseImage")([...ids]);
+  const answer = await retouchingClientDeps.cancelRetouchingBaseImage([...ids]);
   if (answer.error) {
     render().captureException(answer.error, { scope: ["retouching", "cancelBaseImageInProgressOperations"], message: "failed to cancel base image operations" });
     return;
@@ -183,7 +183,7 @@ function markAlbumCompatible(): void {
 }
 
 export async function acknowledgePerImageCompatibility(imageGlobalId: string, wholeAlbum: boolean): Promise<unknown> {
-  const answer = await retouchingClient.get("acknowledgePerImageCompatibility")(imageGlobalId, wholeAlbum);
+  const answer = await retouchingClientDeps.acknowledgePerImageCompatibility(imageGlobalId, wholeAlbum);
   if (answer.error) {
     render().captureException(answer.error, { scope: ["retouching", "acknowledgePerImageCompatibility"], message: "errored" });
     return undefined;
@@ -248,7 +248,7 @@ export function offloadRetouchingRAM(): void {
 }
 
 export async function markImageDirtyForRetouching(request: { image_ids: string[]; project: string; delete_patches: boolean }): Promise<unknown> {
-  const answer = await retouchingClient.get("markImageDirtyForRetouching")(request);
+  const answer = await retouchingClientDeps.markImageDirtyForRetouching(request);
   if (answer.error) {
     render().captureException(answer.error, { scope: ["retouching", "markImageDirtyForRetouching"], message: "failed to mark images dirty" });
     return undefined;
@@ -260,7 +260,7 @@ export async function markImageDirtyForRetouching(request: { image_ids: string[]
 // machine fitness and usage counters
 
 export async function fetchRetouchingSysStats(): Promise<void> {
-  const answer = await retouchingClient.get("getRetouchingSysStats")();
+  const answer = await retouchingClientDeps.getRetouchingSysStats();
   if (answer.error || !answer.data) {
     render().captureException(answer.error ?? new Error("no answer"), { scope: ["fetchRetouchingSysStats"], message: "failed to fetch sys stats" });
     return;

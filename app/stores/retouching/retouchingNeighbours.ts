@@ -1,9 +1,9 @@
-// What the retouching store's actions need of the backend's retouching client and of the engine's
-// viewer, which come with their own subsystems; the bootstrap installs them. Every client call
-// answers an `ApiResponse` and never throws.
+// What the retouching store's actions need of the backend's retouching client (imported; tests swap
+// members through swapDeps) and of the engine's viewer, which comes with its own subsystem and is
+// installed by the bootstrap. Every client call answers an `ApiResponse` and never throws.
 import type { ApiResponse } from "../../../common/api/index.ts";
 import type { NativeEngineLibrary } from "../../../common/engine/nativeLibrary.ts";
-import type { RetouchingSysStatsAnswer } from "../../services/backend/RetouchingApi.ts";
+import { RetouchingApi, type RetouchingSysStatsAnswer } from "../../services/backend/RetouchingApi.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface RetouchingSliderChange {
@@ -15,7 +15,7 @@ export interface RetouchingSliderChange {
 
 export type { RetouchingSysStatsAnswer };
 
-export interface RetouchingClient {
+export interface RetouchingClientDeps {
   /** Queued: `data` 200 once the backend has taken the job. */
   applyRetouchingSlidersToImage(imageGlobalId: string, projectGlobalId: string, body: unknown, pid: number, withoutBackground: boolean): Promise<ApiResponse<unknown>>;
   runPreloadingForImage(imageGlobalId: string, projectGlobalId: string, pid: number, signal?: AbortSignal): Promise<ApiResponse<unknown>>;
@@ -27,15 +27,15 @@ export interface RetouchingClient {
   markImageDirtyForRetouching(request: { image_ids: string[]; project: string; delete_patches: boolean }): Promise<ApiResponse<unknown>>;
 }
 
-export const retouchingClient = createSlotSet<RetouchingClient>("retouching client", {
-  applyRetouchingSlidersToImage: true,
-  runPreloadingForImage: true,
-  applyRetouchingBaseImage: true,
-  cancelRetouchingBaseImage: true,
-  getRetouchingSysStats: true,
-  acknowledgePerImageCompatibility: true,
-  markImageDirtyForRetouching: true,
-});
+export const retouchingClientDeps: RetouchingClientDeps = {
+  applyRetouchingSlidersToImage: (...args) => RetouchingApi.applyRetouchingSlidersToImage(...args),
+  runPreloadingForImage: (...args) => RetouchingApi.runPreloadingForImage(...args),
+  applyRetouchingBaseImage: (...args) => RetouchingApi.applyRetouchingBaseImage(...args),
+  cancelRetouchingBaseImage: (...args) => RetouchingApi.cancelRetouchingBaseImage(...args),
+  getRetouchingSysStats: () => RetouchingApi.getRetouchingSysStats(),
+  acknowledgePerImageCompatibility: (...args) => RetouchingApi.acknowledgePerImageCompatibility(...args),
+  markImageDirtyForRetouching: (...args) => RetouchingApi.markImageDirtyForRetouching(...args),
+};
 
 export interface RetouchingViewer {
   /** Shows the engine's "Overlay" layer (the retouched picture) again. */

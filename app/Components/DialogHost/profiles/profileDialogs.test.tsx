@@ -20,8 +20,9 @@ import { BestImagesTipDialog, NoFiltersUploadQuestion } from "./ProfileCreationD
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { resyncProfiles, type ProfileResyncPorts } from "../../../stores/profiles/profileResync.ts";
-import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
+import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 import { CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 function host(initial: DialogStoreState) {
   const dialog = createStore<DialogStoreState>(() => initial);
@@ -116,7 +117,7 @@ describe("the offer to upload below the training threshold", () => {
   let ports: { fetchCloudProfiles: ReturnType<typeof vi.fn>; faultyCameraProfileCheck: ReturnType<typeof vi.fn>; trackEvent: ReturnType<typeof vi.fn> };
   beforeEach(() => {
     ports = { fetchCloudProfiles: vi.fn(async () => undefined), faultyCameraProfileCheck: vi.fn(async () => undefined), trackEvent: vi.fn() };
-    uploadEntryPorts.install({ ...ports, isDngConverterReady: async () => true, getThresholdForProfile: () => 2500, flag: () => false, addStep: vi.fn(), shimmer: vi.fn() } as never);
+    swapDeps(uploadEntryDeps, { ...ports, isDngConverterReady: async () => true, getThresholdForProfile: () => 2500, flag: () => false, addStep: vi.fn(), shimmer: vi.fn() } as never);
     useDialogStore.setState({ needMorePhotosDialog: null });
   });
   const drawn = (on: boolean) => {

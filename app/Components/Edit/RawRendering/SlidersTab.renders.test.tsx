@@ -26,9 +26,9 @@ const { editCategorySources } = await import("../../../stores/rawRendering/slide
 const { getEditSliderCategories, withAiDenoiseSupportState } = await import("../../../stores/rawRendering/sliders/editSlidersCategories.ts");
 editCategorySources.install({ getEditSliderCategories, withAiDenoiseSupportState });
 const { useAiDenoise } = await import("../../../hooks/edit/useAiDenoise.ts");
-const { installQuietSectionPorts } = await import("../../../stores/rawRendering/sections/testing.ts");
+const { swapQuietSectionDeps } = await import("../../../stores/rawRendering/sections/testing.ts");
 // the panels draw without these (the Detail section's denoise row reads the store as in the window); nothing here commits a step or opens a picker
-installQuietSectionPorts({ useAiDenoise });
+swapQuietSectionDeps({ useAiDenoise });
 const { useRawRenderStore } = await import("../../../stores/rawRendering/useRawRenderStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/index.ts");
 const { sliderPathPorts } = await import("../../../stores/rawRendering/sliders/sliderPorts.ts");

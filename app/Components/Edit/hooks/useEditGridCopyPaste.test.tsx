@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 const m = vi.hoisted(() => ({
   fetch: vi.fn(),
@@ -23,8 +24,8 @@ vi.mock("../../../stores/edit/gridCopyPaste.ts", async (original) => ({
 }));
 
 installFakeEnv();
-const { gridCopyPorts } = await import("../../../stores/edit/gridCopyPaste.ts");
-const { sectionEditPorts } = await import("../../../stores/rawRendering/sections/sectionEditPorts.ts");
+const { gridCopyDeps } = await import("../../../stores/edit/gridCopyPaste.ts");
+const { sectionEditDeps } = await import("../../../stores/rawRendering/sections/sectionEditDeps.ts");
 const { gridBlockMessage, useEditGridCopyPaste, useGridCopyDialog } = await import("./useEditGridCopyPaste.ts");
 
 const picture = (id: number) => ({ id, global_id: `g-${id}`, path: `/shoot/${id}.jpg` });
@@ -33,8 +34,8 @@ let current = picture(1);
 beforeEach(() => {
   vi.clearAllMocks();
   current = picture(1);
-  gridCopyPorts.install({ albumGlobalId: () => "album-1", currentPicture: () => current, beforeAiEditing: () => false });
-  sectionEditPorts.install({ useAiDenoise: () => ({ enabled: false }) as never });
+  swapDeps(gridCopyDeps, { albumGlobalId: () => "album-1", currentPicture: () => current, beforeAiEditing: () => false });
+  swapDeps(sectionEditDeps, { useAiDenoise: () => ({ enabled: false }) as never });
 });
 
 describe("the edit grid's copy and paste", () => {

@@ -8,7 +8,7 @@ import {
   copyGridEdits,
   getGridCopyBlockReason,
   getGridPasteBlockReason,
-  gridCopyPorts,
+  gridCopyDeps,
   pasteEditsOnGridSelection,
   resolveGridCopyAction,
   type GridBlockReason,
@@ -22,7 +22,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { fetchImageSlidersForCopy } from "../../../stores/rawRendering/loupeSyncCopy.ts";
-import { sectionEditPorts } from "../../../stores/rawRendering/sections/sectionEditPorts.ts";
+import { sectionEditDeps } from "../../../stores/rawRendering/sections/sectionEditDeps.ts";
 
 const BLOCK_TEXTS: Readonly<Partial<Record<GridBlockReason, readonly [string, string]>>> = Object.freeze({
   editing_in_progress: ["PLEASE_WAIT_EDITING_IN_PROGRESS", "Please wait! Editing is in progress"],
@@ -59,7 +59,7 @@ export function useGridCopyDialog(): GridCopyDialog {
     running.current = controller;
     setState({ status: "pending", sourceImageId: picture.id, sourceSliders: null });
     try {
-      const sliders = await fetchImageSlidersForCopy(gridCopyPorts.get("albumGlobalId")(), picture, controller.signal);
+      const sliders = await fetchImageSlidersForCopy(gridCopyDeps.albumGlobalId(), picture, controller.signal);
       if (controller.signal.aborted) return undefined;
       setState({ status: "resolved", sourceImageId: picture.id, sourceSliders: sliders });
       return sliders;
@@ -83,7 +83,7 @@ export interface GridCopyPasteHandlers {
 export function useEditGridCopyPaste(): GridCopyPasteHandlers {
   const { blockingMessage } = useIsAsyncProcess();
   const dialog = useGridCopyDialog();
-  const aiDenoise = sectionEditPorts.get("useAiDenoise")();
+  const aiDenoise = sectionEditDeps.useAiDenoise();
   const refused = (reason: GridBlockReason) => {
     const message = gridBlockMessage(reason, blockingMessage);
     if (message) showSnackbar(message, "info");
@@ -92,7 +92,7 @@ export function useEditGridCopyPaste(): GridCopyPasteHandlers {
   const copy = async () => {
     const reason = getGridCopyBlockReason();
     if (reason) return refused(reason);
-    const ports = gridCopyPorts.all;
+    const ports = gridCopyDeps;
     const projectGlobalId = ports.albumGlobalId();
     const picture = ports.currentPicture()!;
     RRTracker.editCopyOpen({ project_global_id: projectGlobalId, before_ai_editing: ports.beforeAiEditing() });

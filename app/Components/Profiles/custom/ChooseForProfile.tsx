@@ -14,7 +14,7 @@ import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "../../../stores/profil
 import { ProfileCatalogTree } from "./ProfileCatalogTree.tsx";
 import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
 import { ProfileTrainingPhotosProgress } from "./UploadEntryDialogs.tsx";
-import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
+import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 
 function SourceChooser() {
   const { translate } = useTranslation();
@@ -46,7 +46,7 @@ function SourceChooser() {
                 size="md"
                 onClick={() => {
                   useDialogStore.setState({ recentCatalogsDialog: true });
-                  uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.CHOOSE_RECENT, props);
+                  uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.CHOOSE_RECENT, props);
                 }}
               >
                 {translate("CHOOSE", "Choose")}
@@ -67,7 +67,7 @@ function SourceChooser() {
             size="md"
             data-testid="profile-browse-button"
             onClick={() => {
-              uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.CHOOSE_BROWSE, props);
+              uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.CHOOSE_BROWSE, props);
               void trainingSourcePorts.get("selectCatalogFile")();
             }}
           >
@@ -83,7 +83,7 @@ function ProfileSources() {
   const catalogs = useCatalogStore((s) => s.catalogs);
   const photoCount = useCatalogStore((s) => s.photoCount);
   const profile = useCatalogStore((s) => s.profile);
-  const threshold = uploadEntryPorts.get("getThresholdForProfile")(profile.cloud_id);
+  const threshold = uploadEntryDeps.getThresholdForProfile(profile.cloud_id);
   // the import's and the filters' records replace the catalogs; the selection follows them
   useEffect(() => updatePhotoCount(), [catalogs]);
   return (

@@ -13,7 +13,7 @@ import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { totalFiltersAppliedInACatalog } from "../../../stores/profiles/uploadEntry.ts";
 import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
-import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
+import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 
 export interface NamePathEntry {
   raw: CatalogTreeNode;
@@ -209,7 +209,7 @@ export function ProfileCatalogTree({
   const errorText = catalogErrors[catalog.catalog_path] ? catalogVerificationErrorMap[catalogErrors[catalog.catalog_path]!] : undefined;
   const toggleExpanded = () => {
     useCatalogStore.setState({ expandedCatalogIds: toggledExpansion(expandedAll, owner, catalogKey, root.unique, root.unique) });
-    uploadEntryPorts.get("trackEvent")("Catalog Tree Clicked", { status: expanded ? "Collapsed" : "Expanded" });
+    uploadEntryDeps.trackEvent("Catalog Tree Clicked", { status: expanded ? "Collapsed" : "Expanded" });
   };
   return (
     <div

@@ -5,7 +5,7 @@ import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { drawerButtonState, uploadProfile, type DrawerText } from "../../../stores/profiles/uploadEntry.ts";
-import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
+import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 
 export function ProfileDrawerButton() {
   const { translate } = useTranslation();
@@ -16,10 +16,7 @@ export function ProfileDrawerButton() {
   const loader = useCatalogStore((s) => s.loader);
   const cloudProfile = useProfileStore((s) => s.cloudProfiles.find((entry) => entry.key === profile.cloud_id) ?? null);
   const lastText = useRef<DrawerText>(null);
-  const state = drawerButtonState(
-    { profile, cloudProfile, catalogs, verifyingCatalogs, photoCount, loader, newManualFlow: uploadEntryPorts.get("flag")("enable-new-manual-profile-flow") },
-    lastText.current,
-  );
+  const state = drawerButtonState({ profile, cloudProfile, catalogs, verifyingCatalogs, photoCount, loader, newManualFlow: uploadEntryDeps.flag("enable-new-manual-profile-flow") }, lastText.current);
   lastText.current = state.text;
   if (state.hidden) return null;
   const tips = state.tooltip.map((tip) => translate(tip.key, tip.text));

@@ -11,7 +11,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { CUSTOM_PROFILE_EVENTS, SOURCES } from "../../../stores/profiles/customProfileEvents.ts";
 import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
-import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
+import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 
 export const NEW_MANUAL_PROFILE_FLOW_FLAG = "enable-new-manual-profile-flow";
 
@@ -42,7 +42,7 @@ export function RecentCatalogs({ onClose }: { onClose: () => void }) {
   const profile = useCatalogStore((s) => s.profile);
   const profileCatalogs = useCatalogStore((s) => s.catalogs);
   const albumCatalogs = useEditAlbumStore((s) => s.catalogs);
-  const newFlow = uploadEntryPorts.get("flag")(NEW_MANUAL_PROFILE_FLOW_FLAG);
+  const newFlow = uploadEntryDeps.flag(NEW_MANUAL_PROFILE_FLOW_FLAG);
   const current = (fromProfile ? profileCatalogs : albumCatalogs).map((c) => c.catalog_path);
   const locked = fromProfile && newFlow ? current : [];
   const [selected, setSelected] = useState<string[]>(() => current.filter((p) => recents.includes(p)));
@@ -63,12 +63,12 @@ export function RecentCatalogs({ onClose }: { onClose: () => void }) {
     if (newFlow)
       void actions.addCatalogToProfile(
         selected,
-        (reason) => uploadEntryPorts.get("addStep")("error", { scope: ["RecentCatalogs", "addCatalogToProfile"], reason }),
-        () => uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.ADD_CATALOGS_FROM_FILTER_SCREEN, { source: SOURCES.LIST_VIEW, profileId: profile.id, profileCloudId: profile.cloud_id }),
+        (reason) => uploadEntryDeps.addStep("error", { scope: ["RecentCatalogs", "addCatalogToProfile"], reason }),
+        () => uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.ADD_CATALOGS_FROM_FILTER_SCREEN, { source: SOURCES.LIST_VIEW, profileId: profile.id, profileCloudId: profile.cloud_id }),
       );
     else {
       void actions.addCatalogToProfile(selected);
-      uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.ADD_CATALOGS, { source: SOURCES.RECENTS, profileId: profile.id, profileCloudId: profile.cloud_id, count: selected.length });
+      uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.ADD_CATALOGS, { source: SOURCES.RECENTS, profileId: profile.id, profileCloudId: profile.cloud_id, count: selected.length });
     }
   };
   const addLabel = `${translate("ADD", "Add")} ${state.count} ${translate("CATALOG", "Catalog")}(s)`;
@@ -89,7 +89,7 @@ export function RecentCatalogs({ onClose }: { onClose: () => void }) {
               dataTestId: "recent-catalogs-browse",
               onClick: () => {
                 useDialogStore.setState({ recentCatalogsDialog: false });
-                uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.CHOOSE_BROWSE, { profileCloudId: profile.cloud_id });
+                uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.CHOOSE_BROWSE, { profileCloudId: profile.cloud_id });
                 void trainingSourcePorts.get("selectCatalogFile")();
               },
             }

@@ -15,7 +15,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
 import { continueUploadWithoutFilters, percentageOfThreshold, useNeedMorePhotosDialog } from "../../../stores/profiles/uploadEntry.ts";
-import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
+import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 
 const doNothing = () => undefined;
 
@@ -41,8 +41,8 @@ export function NoFiltersAppliedForProfileTraining() {
         dataTestId: "no-filters-apply-filters",
         onClick: () => {
           useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false });
-          uploadEntryPorts.get("shimmer")("catalog-tree-filters-btn");
-          uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.NO_FILTER_DIALOG_FILTER_PHOTOS_BTN);
+          uploadEntryDeps.shimmer("catalog-tree-filters-btn");
+          uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.NO_FILTER_DIALOG_FILTER_PHOTOS_BTN);
         },
       }}
     />
@@ -94,7 +94,7 @@ export function LrCatVerificationFailed({ onClose }: { onClose: () => void }) {
   const platform = fromProfile ? profile.platform : albumSource;
   const folderMode = fromProfile && profile.source === ProfileSource.Folder;
   useEffect(() => {
-    if (!folderMode) uploadEntryPorts.get("trackEvent")("Lightroom Still Open", { category: fromProfile ? "Profiles Page" : "Pre Editing Drawer" });
+    if (!folderMode) uploadEntryDeps.trackEvent("Lightroom Still Open", { category: fromProfile ? "Profiles Page" : "Pre Editing Drawer" });
   }, []);
   const title = folderMode
     ? translate("FOLDERS_VERIFY_FAILED_TITLE", "Some folders can't be used")

@@ -19,7 +19,8 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CatalogFiltersPanel } from "./CatalogFiltersPanel.tsx";
 import { updateFilterField, useCatalogFilters } from "./useCatalogFilters.ts";
-import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
+import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 const record = (id: number, path: string): IProfileCatalog => ({
   id,
@@ -40,7 +41,7 @@ beforeEach(() => {
   resetCatalog();
   useDialogStore.setState({ lrCatVerificationFailedDialog: false });
   useAppStore.setState({ hotkeyEnabled: true } as never);
-  uploadEntryPorts.install({ trackEvent: vi.fn(), flag: () => false } as never);
+  swapDeps(uploadEntryDeps, { trackEvent: vi.fn(), flag: () => false });
   verified = { [WEDDING]: "Valid", [TRAVEL]: "Valid" };
   verify = vi.spyOn(EditApi, "verifyCatalogs").mockImplementation(async () => new ApiResponse({ status: 200, data: { ...verified } }));
   clearProfile = vi.spyOn(ProfileApi, "clearCacheForProfile").mockResolvedValue(new ApiResponse<never>({ status: 200 }));

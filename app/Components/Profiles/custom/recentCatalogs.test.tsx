@@ -8,7 +8,8 @@ import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatal
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { RecentCatalogs, recentSelection } from "./RecentCatalogs.tsx";
 import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
-import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
+import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 const add = vi.fn(async () => undefined);
 let newFlow = true;
@@ -18,7 +19,7 @@ beforeEach(() => {
   useProfileStore.setState({ ...defaultProfileStore(), fromProfile: true, recentCatalogs: ["/cats/A.lrcat", "/cats/B.lrcat", "/cats/C.lrcat"] });
   useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "k3", platform: 1 }), catalogs: [{ id: 1, catalog_path: "/cats/A.lrcat" }] });
   trainingSourcePorts.install({ addCatalogToProfile: add, selectCatalogFile: vi.fn() } as never);
-  uploadEntryPorts.install({ flag: () => newFlow, trackEvent: vi.fn(), addStep: vi.fn() } as never);
+  swapDeps(uploadEntryDeps, { flag: () => newFlow, trackEvent: vi.fn(), addStep: vi.fn() });
 });
 
 const addButton = () => screen.getByTestId("recent-catalogs-add") as HTMLButtonElement;

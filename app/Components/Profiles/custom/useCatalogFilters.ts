@@ -17,7 +17,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "../../../stores/profiles/customProfileEvents.ts";
 import { FILTER_GROUPS, type FilterGroup } from "../../../stores/profiles/uploadEntry.ts";
-import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
+import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 
 export const FILTER_GROUP_LABELS: Readonly<Record<FilterGroup, string>> = Object.freeze({ stars: "Stars", keywords: "Keywords", labels: "Labels", cameras: "Cameras", flags: "Flags" });
 
@@ -116,7 +116,7 @@ export function updateFilters(checked: boolean, group?: FilterGroup): Promise<vo
   const done = applyFilters(copy);
   const label = group ? FILTER_GROUP_LABELS[group] : "Global";
   const template = checked ? CUSTOM_PROFILE_EVENTS.CATALOG_FILTER_SELECTALL : CUSTOM_PROFILE_EVENTS.CATALOG_FILTER_DESELECTALL;
-  uploadEntryPorts.get("trackEvent")(template.replace("{0}", label), profileProps());
+  uploadEntryDeps.trackEvent(template.replace("{0}", label), profileProps());
   return done;
 }
 
@@ -128,7 +128,7 @@ function profileProps(): Record<string, unknown> | undefined {
 
 export function closeFilters(): void {
   setMode({ selectedCatalogIndex: -1 });
-  uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.PHOTO_SELECTED, profileProps());
+  uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.PHOTO_SELECTED, profileProps());
 }
 
 export function useCatalogFilters() {
@@ -155,7 +155,7 @@ export function useCatalogFilters() {
       if (!selected?.filters) return;
       const { collections: _c, folders: _f, ...reported } = selected.filters;
       const event = held.source === ProfileSource.Folder ? CUSTOM_PROFILE_EVENTS.FILTER_FOLDER_APPLIED : CUSTOM_PROFILE_EVENTS.FILTER_CATALOG_APPLIED;
-      uploadEntryPorts.get("trackEvent")(event, { profileCloudId: held.cloud_id, catalog_path: selected.catalog_path, filters: reported });
+      uploadEntryDeps.trackEvent(event, { profileCloudId: held.cloud_id, catalog_path: selected.catalog_path, filters: reported });
     };
   }, []);
 

@@ -5,6 +5,7 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 // the engine as the brush sees it: what reaches its viewport is kept, every mask step answers nothing
 const engine = vi.hoisted(() => ({ updates: [] as { Ui?: Record<string, unknown> }[] }));
@@ -28,7 +29,7 @@ const { LocalStorage } = await import("../../../services/platform/storage/Browse
 const { RetouchingEventEmitter } = await import("../../../services/retouchingEvents.ts");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
 const { useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
-const { retouchingMaskClient } = await import("../../../stores/retouching/maskNeighbours.ts");
+const { retouchingMaskDeps } = await import("../../../stores/retouching/maskNeighbours.ts");
 const { RetouchingCommandName, retouchUndoRedo } = await import("../../../stores/retouching/retouchUndoRedo.ts");
 const { defaultRetouchingStore, useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
 const { PatchCanvasToolbar, TOOLBAR_COLLAPSED_KEY } = await import("./PatchCanvasToolbar.tsx");
@@ -55,7 +56,7 @@ beforeEach(() => {
   const record =
     (name: string) =>
     async (...args: unknown[]) => (calls.push({ name, args }), { data: 200 } as never);
-  retouchingMaskClient.install({ resetRetouchingSliderCategory: record("reset"), resetDistractionCategoryBulk: record("resetBulk") });
+  swapDeps(retouchingMaskDeps, { resetRetouchingSliderCategory: record("reset"), resetDistractionCategoryBulk: record("resetBulk") });
   useRetouchingStore.setState({ ...defaultRetouchingStore(), supportedSliders: TABLE, selectedTab: 2, isBrushToolActive: true, distractionsByImage: { "img-1": RECORD } });
   useCullingStore.setState({ currentImage: picture(1) as never, project: { global_id: "album-1" } as never, photos: [[picture(1), picture(2), picture(3)]] as never, selectedIDs: new Set() } as never);
   EnvAdapter.getStoreManager("app").set(RESET_WARNING_SETTING, true);

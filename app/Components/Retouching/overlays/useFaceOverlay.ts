@@ -5,7 +5,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import type { CanvasPosition } from "../cpuCanvasView.ts";
-import { faceOverlayDrawing, type FaceAttribute, type FaceLocation } from "./faceOverlayDrawing.ts";
+import { faceOverlayDeps, type FaceAttribute, type FaceLocation } from "./faceOverlayDeps.ts";
 import type { OverlayLayer } from "./useOverlayCompositor.ts";
 
 const FACES_LAYER = "faces";
@@ -47,8 +47,8 @@ export function useFaceOverlay(input: FaceOverlayInput): { clearFaceOverlay(): v
         zIndex: 0,
         draw: (canvas, context) => {
           const { selectedFaceAttributes, faceAttributes } = useRetouchingStore.getState() as unknown as { selectedFaceAttributes: string[]; faceAttributes: FaceAttribute[] };
-          const selectionState = faceOverlayDrawing.get("getFaceOverlaySelectionState")(selectedFaceAttributes, faceAttributes);
-          faceOverlayDrawing.get("drawFaceOverlay")({ canvas, context, locations: locations.current.filter((l) => l.scale > 0), selectionState });
+          const selectionState = faceOverlayDeps.getFaceOverlaySelectionState(selectedFaceAttributes, faceAttributes);
+          faceOverlayDeps.drawFaceOverlay({ canvas, context, locations: locations.current.filter((l) => l.scale > 0), selectionState });
         },
       }),
     [input.registerOverlayLayer],
@@ -60,10 +60,10 @@ export function useFaceOverlay(input: FaceOverlayInput): { clearFaceOverlay(): v
     const i = latest.current;
     if (!i.cpu) return;
     setLocations(
-      faceOverlayDrawing.get("buildCpuFaceLocations")({
-        positions: faceOverlayDrawing.get("getSelectedFacePositions")(i.selectedFaceAttributes, i.faceAttributes),
+      faceOverlayDeps.buildCpuFaceLocations({
+        positions: faceOverlayDeps.getSelectedFacePositions(i.selectedFaceAttributes, i.faceAttributes),
         canvasElement: i.canvasRef.current,
-        orientation: faceOverlayDrawing.get("resolveOverlayOrientation")(i.currentImagePath, i.currentImageOrientation),
+        orientation: faceOverlayDeps.resolveOverlayOrientation(i.currentImagePath, i.currentImageOrientation),
         position: i.getCanvasPosition(),
         showFaceFrame: i.showFaceFrame,
       }),
@@ -93,7 +93,7 @@ export function useFaceOverlay(input: FaceOverlayInput): { clearFaceOverlay(): v
         } catch (error) {
           log().captureException(error, { scope: ["Loupe", "retouching", "updateRegions"], message: "error getting viewport state" });
         }
-        const positions = faceOverlayDrawing.get("getSelectedFacePositions")(i.selectedFaceAttributes, i.faceAttributes);
+        const positions = faceOverlayDeps.getSelectedFacePositions(i.selectedFaceAttributes, i.faceAttributes);
         void Promise.all(
           positions.map(async (p) => {
             try {

@@ -1,7 +1,7 @@
 // The loupe's one overlay canvas, cleared and repainted as a whole: the layers registered on it
 // (faces first, then distractions) paint in order of their `zIndex`.
 import { useCallback, useRef } from "react";
-import { faceOverlayDrawing } from "./faceOverlayDrawing.ts";
+import { faceOverlayDeps } from "./faceOverlayDeps.ts";
 
 export interface OverlayLayer {
   id: string;
@@ -27,7 +27,7 @@ export function useOverlayCompositor({ canvasRef, forceCpuCanvas }: { canvasRef:
   cpu.current = forceCpuCanvas;
 
   const repaintOverlay = useCallback((): boolean => {
-    const prepared = faceOverlayDrawing.get("prepareFaceOverlayCanvas")({ overlayCanvas: overlayCanvasRef.current, mainCanvas: canvasRef.current, matchMainCanvas: cpu.current });
+    const prepared = faceOverlayDeps.prepareFaceOverlayCanvas({ overlayCanvas: overlayCanvasRef.current, mainCanvas: canvasRef.current, matchMainCanvas: cpu.current });
     if (!prepared) return false;
     for (const layer of layers.current) layer.draw(prepared.canvas, prepared.context);
     return true;

@@ -1,6 +1,6 @@
 // Test support: the tethering link's ports over sockets a test opens, fails and feeds by hand, on
 // the test's (fake) clock.
-import type { TetheringLinkPorts, TetheringSocketLike } from "../tetheringLink.ts";
+import type { TetheringLinkDeps, TetheringSocketLike } from "../tetheringLink.ts";
 
 export class FakeSocket implements TetheringSocketLike {
   readyState = 0;
@@ -50,7 +50,7 @@ export class FakeSocket implements TetheringSocketLike {
 }
 
 export interface FakeLink {
-  ports: TetheringLinkPorts;
+  ports: TetheringLinkDeps;
   sockets: FakeSocket[];
   steps: { message: string; fields: Record<string, unknown> }[];
   exceptions: { error: unknown; fields: Record<string, unknown> }[];
@@ -64,7 +64,7 @@ export function fakeLink(behave: (socket: FakeSocket) => void, now: () => number
   const steps: FakeLink["steps"] = [];
   const exceptions: FakeLink["exceptions"] = [];
   const hostCalls: unknown[][] = [];
-  const ports: TetheringLinkPorts = {
+  const ports: TetheringLinkDeps = {
     endpoint: () => ({ url: "ws://127.0.0.1:43939", protocols: ["velmora-backend", "velmora-key.test-key-0123456789abcdef"] }),
     openSocket: (url, protocols) => {
       const socket = new FakeSocket(url, protocols, now());

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
-import type { AdjustmentOutcome, AdjustmentRequest, MasksPreviewRequest } from "../sections/sectionEditPorts.ts";
+import type { AdjustmentOutcome, AdjustmentRequest, MasksPreviewRequest } from "../sections/sectionEditDeps.ts";
 import type { IMask, IMaskGroup } from "./maskGroupModel.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 const snack = vi.hoisted(() => vi.fn());
 vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
@@ -13,7 +14,7 @@ installFakeEnv();
 const { useAppStore } = await import("../../app/useAppStore.ts");
 const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
-const { sectionEditPorts } = await import("../sections/sectionEditPorts.ts");
+const { sectionEditDeps } = await import("../sections/sectionEditDeps.ts");
 const { MaskGroupService } = await import("./MaskGroupService.ts");
 const actions = await import("./maskGroupActions.ts");
 const { MaskGroupEyeButton } = await import("../../../Components/Edit/RawRendering/masking/MaskGroupList.tsx");
@@ -43,7 +44,7 @@ beforeEach(() => {
   useRawRenderStore.setState({ ...defaultRawRenderStore, xmpSlidersImageId: 7 });
   useCullingStore.setState({ currentImage: { ...useCullingStore.getState().currentImage, id: 7, global_id: "img-7" } } as never);
   useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
-  sectionEditPorts.install({
+  swapDeps(sectionEditDeps, {
     executeAdjustment: async (request) => {
       commands.push(request);
       return true;

@@ -18,7 +18,7 @@ import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { DEFAULT_LOCAL_EDITS } from "../sections/maskingKeys.ts";
-import { sectionEditPorts, type AdjustmentOutcome } from "../sections/sectionEditPorts.ts";
+import { sectionEditDeps, type AdjustmentOutcome } from "../sections/sectionEditDeps.ts";
 import {
   buildSoftDeleteDelta,
   canAddMaskGroup,
@@ -73,8 +73,8 @@ export function readMaskGroupLimits(): RawMaskingLimit {
 
 const currentImageGlobalId = () => String(useCullingStore.getState().currentImage?.global_id ?? "");
 const isCurrent = (result: AdjustmentOutcome) => result.isCurrentImage !== false;
-const sync = (result: AdjustmentOutcome) => sectionEditPorts.get("syncCurrentXmpSlidersAfterCommand")(result);
-const toMaskingTab = (result: AdjustmentOutcome) => sectionEditPorts.get("setToTabPostCommand")(result.imageIds, RRDrawerTabs.Masking);
+const sync = (result: AdjustmentOutcome) => sectionEditDeps.syncCurrentXmpSlidersAfterCommand(result);
+const toMaskingTab = (result: AdjustmentOutcome) => sectionEditDeps.setToTabPostCommand(result.imageIds, RRDrawerTabs.Masking);
 
 /** Selects a group in store and engine; a failing engine selection is left for the next mask action. */
 function chooseGroup(group: IMaskGroup | undefined): void {
@@ -133,7 +133,7 @@ export async function createAndArmBrushGroup(source: string, limits: RawMaskingL
   try {
     const made = await MaskGroupService.createBrushGroup(name);
     useRawRenderStore.setState({ currentXmpSliders: made, selectedMaskGroupName: name, activeBrushOp: lastMaskOp(groupIn(made, name)) });
-    void sectionEditPorts.get("executeAdjustment")({
+    void sectionEditDeps.executeAdjustment({
       imageId: currentImageGlobalId(),
       givenSlidersDelta: { Masking: cloneDeep(maskGroupsOf(made)) },
       currentSliders: before,
@@ -180,7 +180,7 @@ export async function deleteMaskGroup(name: string): Promise<void> {
     const list = maskGroupsOf(before);
     const correctionId = groupIn(before, name)?.LocalEdits?.CorrectionId;
     const delta = buildSoftDeleteDelta(before, name);
-    const done = await sectionEditPorts.get("executeAdjustment")({
+    const done = await sectionEditDeps.executeAdjustment({
       imageId: currentImageGlobalId(),
       givenSlidersDelta: delta,
       currentSliders: before,
@@ -234,7 +234,7 @@ export async function duplicateAndInvertMaskGroup(name: string, limits: RawMaski
       useRawRenderStore.setState({ selectedMaskGroupName: newGroupName, activeBrushOp: null });
       MaskGroupService.selectGroup(newGroupName).catch(() => undefined);
     };
-    void sectionEditPorts.get("executeAdjustment")({
+    void sectionEditDeps.executeAdjustment({
       imageId: currentImageGlobalId(),
       givenSlidersDelta: { Masking: cloneDeep(maskGroupsOf(sliders)) },
       currentSliders: before,
@@ -288,7 +288,7 @@ export async function invertMaskGroup(name: string): Promise<boolean> {
       }
       await toMaskingTab(result);
     };
-    void sectionEditPorts.get("executeAdjustment")({
+    void sectionEditDeps.executeAdjustment({
       imageId: currentImageGlobalId(),
       givenSlidersDelta: delta,
       currentSliders: before,
@@ -319,8 +319,8 @@ export async function previewGroupEdits(name: string, hide: boolean): Promise<vo
   if (!group) return;
   try {
     await Promise.all([
-      rr().showMasksOverlay ? sectionEditPorts.get("updateMaskOverlayState")(!hide) : undefined,
-      sectionEditPorts.get("renderMasksPreview")({
+      rr().showMasksOverlay ? sectionEditDeps.updateMaskOverlayState(!hide) : undefined,
+      sectionEditDeps.renderMasksPreview({
         sliderKeysToRender: "*",
         renderOriginal: hide,
         beforeSliders: { ...DEFAULT_LOCAL_EDITS },

@@ -4,8 +4,9 @@ import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import type { TessellonCallbacks } from "../../../engine/viewer/api.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
-import type { AdjustmentRequest } from "../sections/sectionEditPorts.ts";
+import type { AdjustmentRequest } from "../sections/sectionEditDeps.ts";
 import { addPick, isAwaitingAnswer, sampleExposure, settlePick, type IWbPickState } from "./wbPick.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 const engine = vi.hoisted(() => {
   const listeners = new Set<TessellonCallbacks>();
@@ -28,7 +29,7 @@ const { useAppStore } = await import("../../app/useAppStore.ts");
 const { useCullingStore } = await import("../../culling/index.ts");
 const { useToastStore } = await import("../../../services/notices/toastStore.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
-const { sectionEditPorts } = await import("../sections/sectionEditPorts.ts");
+const { sectionEditDeps } = await import("../sections/sectionEditDeps.ts");
 const { announceSliderChange } = await import("../sections/useSliderSectionHandlers.ts");
 const { useWhiteBalancePicker, VIEWPORT_CANVAS_ID, WB_ANSWER_WAIT_MS } = await import("./useWhiteBalancePicker.ts");
 const { useHslCanvasHover, useHslCanvasUndoRedo, changedColours, deltaChannel } = await import("./useHslCanvas.ts");
@@ -94,7 +95,7 @@ beforeEach(() => {
     currentXmpSliders: { WhiteBalance: { Kind: "AsShot", Temperature: 5000, Tint: 0 }, Preset: null, ColorMixer: { Red: { Hue: 0 } } },
   });
   useToastStore.getState().clear();
-  sectionEditPorts.install({
+  swapDeps(sectionEditDeps, {
     executeAdjustment: async (request) => {
       commands.push(request);
       return true;
@@ -111,7 +112,7 @@ beforeEach(() => {
 afterEach(() => {
   // the hooks leave before their ports do
   cleanup();
-  sectionEditPorts.reset();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -222,7 +223,7 @@ describe("the white-balance eyedropper", () => {
     { name: "off the Sliders tab a press does nothing", given: () => useRawRenderStore.setState({ selectedTab: RRDrawerTabs.Crop }), repeat: false, want: "off" },
     { name: "an open dialog keeps its keys", given: () => document.body.appendChild(document.createElement("div")).setAttribute("role", "dialog"), repeat: false, want: "off" },
   ])("the picker's key: $name", ({ given, repeat, want }) => {
-    sectionEditPorts.install({ isWbPickerUsable: (imageId, tab) => Boolean(imageId) && tab === RRDrawerTabs.Sliders });
+    swapDeps(sectionEditDeps, { isWbPickerUsable: (imageId, tab) => Boolean(imageId) && tab === RRDrawerTabs.Sliders });
     useRawRenderStore.setState({ selectedTab: RRDrawerTabs.Sliders });
     const { result } = renderHook(() => useWhiteBalancePicker());
     act(() => void given());
@@ -256,7 +257,7 @@ describe("the white-balance eyedropper", () => {
 describe("the HSL picker on the canvas", () => {
   it("resting over a band focuses its slider 50 ms after the last move; leaving clears it", async () => {
     const hovered: Array<number | null> = [];
-    sectionEditPorts.install({ getHslHoveredSlider: (zone) => void hovered.push(zone) });
+    swapDeps(sectionEditDeps, { getHslHoveredSlider: (zone) => void hovered.push(zone) });
     useRawRenderStore.setState({ hslPickerEnabled: [true, false, false] });
     renderHook(() => useHslCanvasHover());
     hovered.length = 0;
@@ -281,7 +282,7 @@ describe("the HSL picker on the canvas", () => {
   it("a drag that moved red and orange hue is one step; its undo brings back the Sliders tab and the Hue tab", async () => {
     const tabs: unknown[] = [];
     const hslTabs: string[] = [];
-    sectionEditPorts.install({ handleRRTabChange: (tab, image, project) => void tabs.push([tab, image, project]) });
+    swapDeps(sectionEditDeps, { handleRRTabChange: (tab, image, project) => void tabs.push([tab, image, project]) });
     useRawRenderStore.setState({ hslPickerEnabled: [true, false, false] });
     renderHook(() => useHslCanvasUndoRedo({ setHslActiveTab: (channel) => void hslTabs.push(channel) }));
     drag(() => useRawRenderStore.setState({ currentXmpSliders: { ...useRawRenderStore.getState().currentXmpSliders, ColorMixer: { Red: { Hue: 20 }, Orange: { Hue: -5 } } } }));

@@ -12,7 +12,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { useDrawerCanvasShown, useDrawerPictureId } from "../drawerPictureReads.ts";
-import { sectionEditPorts, type AdjustmentOutcome } from "../sections/sectionEditPorts.ts";
+import { sectionEditDeps, type AdjustmentOutcome } from "../sections/sectionEditDeps.ts";
 import { touchesLoupeImage } from "../sections/useSliderSectionHandlers.ts";
 import { VIEWPORT_CANVAS_ID } from "./useWhiteBalancePicker.ts";
 
@@ -59,7 +59,7 @@ export function changedColours(before: SliderRecord, after: SliderRecord, channe
   return { colors, values };
 }
 
-const clearHovered = () => sectionEditPorts.get("getHslHoveredSlider")(null);
+const clearHovered = () => sectionEditDeps.getHslHoveredSlider(null);
 
 export function useHslCanvasHover(): void {
   const hslPickerEnabled = useRawRenderStore((s) => s.hslPickerEnabled);
@@ -82,7 +82,7 @@ export function useHslCanvasHover(): void {
         const state = await tessellonService.getViewportState();
         const range = state?.State?.CurrentHoveredHueRange;
         const zone = Array.isArray(range) && typeof range[0] === "number" ? range[0] : null;
-        sectionEditPorts.get("getHslHoveredSlider")(zone);
+        sectionEditDeps.getHslHoveredSlider(zone);
       } catch (error) {
         logger().captureException(error, { scope: ["useHslCanvasHover"], message: "Failed to fetch HSL color zone index" });
       }
@@ -163,14 +163,14 @@ export function useHslCanvasUndoRedo({ setHslActiveTab }: HslCanvasUndoRedoOptio
         const { colors, values } = changedColours(snapshot, currentXmpSliders, channel);
         RRTracker.hslPickerApplied({ project_global_id: projectId, image_global_id: current, channel, colors, values, before_ai_editing: beforeAiEditing });
       }
-      const sync = (result: AdjustmentOutcome) => sectionEditPorts.get("syncCurrentXmpSlidersAfterCommand")(result);
+      const sync = (result: AdjustmentOutcome) => sectionEditDeps.syncCurrentXmpSlidersAfterCommand(result);
       const backToHsl = async (result: AdjustmentOutcome) => {
         await sync(result);
         if (!touchesLoupeImage(result)) return;
-        await sectionEditPorts.get("handleRRTabChange")(RRDrawerTabs.Sliders, current, projectId ?? "", useRawRenderStore.getState().eraseRetouchingFromImage);
+        await sectionEditDeps.handleRRTabChange(RRDrawerTabs.Sliders, current, projectId ?? "", useRawRenderStore.getState().eraseRetouchingFromImage);
         if (channel && setHslActiveTab) setHslActiveTab(channel);
       };
-      void sectionEditPorts.get("executeAdjustment")({
+      void sectionEditDeps.executeAdjustment({
         imageId: current,
         givenSlidersDelta: delta,
         currentSliders: snapshot,

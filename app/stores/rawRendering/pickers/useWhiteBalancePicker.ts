@@ -13,7 +13,7 @@ import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { useDrawerCanvasShown, useDrawerPictureId } from "../drawerPictureReads.ts";
 import { EDITING_SLIDERS_CHANGED } from "../sections/useSliderSectionHandlers.ts";
-import { sectionEditPorts, type AdjustmentOutcome } from "../sections/sectionEditPorts.ts";
+import { sectionEditDeps, type AdjustmentOutcome } from "../sections/sectionEditDeps.ts";
 import { useEngineCallbacks } from "./useEngineCallbacks.ts";
 import { PICKER_TEXTS, addPick, isAwaitingAnswer, refusalText, sampleExposure, settlePick, type ColorSample, type IWbPickState } from "./wbPick.ts";
 
@@ -44,7 +44,7 @@ export function useWhiteBalancePicker(): WhiteBalancePicker {
   const selectedTab = useRawRenderStore((s) => s.selectedTab);
   const wasmModuleLoaded = useAppStore((s) => s.wasmModuleLoaded);
   const imageId = useDrawerPictureId();
-  const usable = sectionEditPorts.get("isWbPickerUsable")(imageId ?? undefined, selectedTab, shouldDisplayGpuCanvas, wasmModuleLoaded);
+  const usable = sectionEditDeps.isWbPickerUsable(imageId ?? undefined, selectedTab, shouldDisplayGpuCanvas, wasmModuleLoaded);
 
   const disabled = !usable || status === "arming";
   const disabledRef = useRef(disabled);
@@ -53,7 +53,7 @@ export function useWhiteBalancePicker(): WhiteBalancePicker {
   // open dialog or menu keeps its keys
   const onShortcut = useCallback((event?: KeyboardEvent) => {
     if (event?.repeat || disabledRef.current || document.querySelector('[role="dialog"], [role="menu"]')) return;
-    void sectionEditPorts.get("toggleWbPicker")();
+    void sectionEditDeps.toggleWbPicker();
   }, []);
 
   const pick = useRef<IWbPickState | null>(null);
@@ -65,7 +65,7 @@ export function useWhiteBalancePicker(): WhiteBalancePicker {
     if (pick.current?.timer) clearTimeout(pick.current.timer);
     pick.current = null;
   }, []);
-  const turnOff = useCallback(() => sectionEditPorts.get("disableWbPicker")(), []);
+  const turnOff = useCallback(() => sectionEditDeps.disableWbPicker(), []);
   const refuse = useCallback(() => {
     const { key, text } = refusalText(sample.current);
     useToastStore.getState().show({ variant: "error", message: translateRef.current(key, text) });
@@ -162,7 +162,7 @@ export function useWhiteBalancePicker(): WhiteBalancePicker {
     slidersUpdated: (engineSliders) => answer(engineSliders, pick, turnOff, translateRef.current(PICKER_TEXTS.step.key, PICKER_TEXTS.step.text)),
   });
 
-  return { active: status === "on", disabled, onToggle: sectionEditPorts.get("toggleWbPicker"), onShortcut };
+  return { active: status === "on", disabled, onToggle: sectionEditDeps.toggleWbPicker, onShortcut };
 }
 
 /** The engine's answer to a pick: settles it, turns the picker off and records the new white balance once. */
@@ -178,9 +178,9 @@ export function answer(engineSliders: ImageSlidersRecord, pick: { current: IWbPi
   const hasPreset = before.Preset !== null && before.Preset !== undefined;
   if (SlidersUtils.isEqual(before, engine, ["WhiteBalance"]) && !hasPreset) return;
   useRawRenderStore.setState({ currentXmpSliders: { ...before, WhiteBalance: engine.WhiteBalance, Preset: null } });
-  const sync = (result: AdjustmentOutcome) => sectionEditPorts.get("syncCurrentXmpSlidersAfterCommand")(result);
-  void sectionEditPorts
-    .get("executeAdjustment")({
+  const sync = (result: AdjustmentOutcome) => sectionEditDeps.syncCurrentXmpSlidersAfterCommand(result);
+  void sectionEditDeps
+    .executeAdjustment({
       imageId: record.imageId,
       givenSlidersDelta: { WhiteBalance: engine.WhiteBalance, Preset: null },
       currentSliders: before,

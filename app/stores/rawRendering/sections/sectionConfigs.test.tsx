@@ -1,7 +1,8 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
-import type { AdjustmentRequest } from "./sectionEditPorts.ts";
+import type { AdjustmentRequest } from "./sectionEditDeps.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: { updateViewportState: vi.fn(async () => ({})), isInitialized: () => false } }));
 const snackbars = vi.hoisted(() => [] as Array<[unknown, unknown]>);
@@ -15,7 +16,7 @@ const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
 const { sliderPathPorts } = await import("../sliders/sliderPorts.ts");
-const { sectionEditPorts } = await import("./sectionEditPorts.ts");
+const { sectionEditDeps } = await import("./sectionEditDeps.ts");
 const configs = await import("./sectionConfigs.ts");
 const { guardSliderValue } = await import("./sliderConfig.ts");
 
@@ -47,7 +48,7 @@ beforeEach(() => {
     update_masking_sliders_debounced: async () => undefined,
   });
   SliderManager.init({ batchInterval: 1, batchSize: 1, autoStart: false, pipeline: "series" });
-  sectionEditPorts.install({
+  swapDeps(sectionEditDeps, {
     executeAdjustment: async (request) => {
       commands.push(request);
       return true;
@@ -68,7 +69,7 @@ afterEach(() => {
   cleanup();
   SliderManager.destroy();
   sliderPathPorts.reset();
-  sectionEditPorts.reset();
+  vi.restoreAllMocks();
 });
 
 describe("slider values", () => {
@@ -205,7 +206,7 @@ describe("detail and lens corrections", () => {
     { recorded: true, want: ["Lens Corrections sliders have been reset", "success"] },
     { recorded: false, want: ["Failed to reset Lens Corrections sliders", "error"] },
   ])("the reset tells the user whether it was recorded ($recorded)", async ({ recorded, want }) => {
-    sectionEditPorts.install({
+    swapDeps(sectionEditDeps, {
       executeAdjustment: async (request) => {
         commands.push(request);
         return recorded;

@@ -15,7 +15,7 @@ import { useImageSlidersUpdate } from "../sliders/useImageSliders.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { useWhiteBalancePicker, type WhiteBalancePicker } from "../pickers/useWhiteBalancePicker.ts";
 import { findMaskGroup } from "./maskingKeys.ts";
-import { sectionEditPorts, type AdjustmentOutcome } from "./sectionEditPorts.ts";
+import { sectionEditDeps, type AdjustmentOutcome } from "./sectionEditDeps.ts";
 import { globalSlider, maskingSlider, type ISectionConfigBase, type ISliderConfig, type Range, type SliderShape } from "./sliderConfig.ts";
 import { useMaskingSectionPreviewHandlers, useSectionPreviewHandlers } from "./useSectionPreviewHandlers.ts";
 import { announceSliderChange, useMaskingSliderSectionHandlers, useRRSliderSectionHandlers, type SliderSectionHandlers } from "./useSliderSectionHandlers.ts";
@@ -73,15 +73,15 @@ export function whiteBalanceKindOptions(currentKind: unknown, translate: (key: s
   }));
 }
 
-const syncAfter = (result: AdjustmentOutcome) => sectionEditPorts.get("syncCurrentXmpSlidersAfterCommand")(result);
+const syncAfter = (result: AdjustmentOutcome) => sectionEditDeps.syncCurrentXmpSlidersAfterCommand(result);
 const currentImageGlobalId = () => String(useCullingStore.getState().currentImage?.global_id ?? "");
 
 function commonFields(handlers: SliderSectionHandlers, onSectionReset: () => void) {
   return { onSectionReset, onAccordionFocus: handlers.handleOnFocus, onAccordionBlur: handlers.handleOnBlur };
 }
 
-const sectionReset = (keys: readonly string[], name: string) => () => sectionEditPorts.get("resetSectionToDefaults")(keys, name);
-const maskingSectionReset = (names: readonly string[], name: string) => () => sectionEditPorts.get("resetMaskingSectionToDefaults")(names, name);
+const sectionReset = (keys: readonly string[], name: string) => () => sectionEditDeps.resetSectionToDefaults(keys, name);
+const maskingSectionReset = (names: readonly string[], name: string) => () => sectionEditDeps.resetMaskingSectionToDefaults(names, name);
 
 /** The named top-level values of the current record, compared field by field. */
 function useTopValues(keys: readonly string[]): Record<string, unknown> {
@@ -152,7 +152,7 @@ export function useWhiteBalanceRRConfig(accordionId: string): WhiteBalanceSectio
   const ranges = useMemo(() => whiteBalanceRanges(isRaw), [isRaw]);
   const items = useMemo(() => whiteBalanceKindOptions(kind, translate), [kind, translate, language]);
   const onKindChange = useCallback((chosen: string) => {
-    void sectionEditPorts.get("executeAdjustment")({
+    void sectionEditDeps.executeAdjustment({
       imageId: currentImageGlobalId(),
       // a rendered file's as-shot balance is no shift: its sliders go back to it with the kind
       givenSlidersDelta: { WhiteBalance: !useRawRenderStore.getState().isCurrentImageRaw && chosen === "AsShot" ? { Kind: chosen, Temperature: 0, Tint: 0 } : { Kind: chosen } },
@@ -242,7 +242,7 @@ const DETAIL_KEYS = ["Sharpening.Amount", "Sharpening.Radius", "Sharpening.Detai
 export function useDetailRRConfig(accordionId: string): DetailSectionConfig {
   const handlers = useRRSliderSectionHandlers(accordionId);
   const values = useTopValues(DETAIL_KEYS);
-  const denoise = sectionEditPorts.get("useAiDenoise")() as AiDenoiseState;
+  const denoise = sectionEditDeps.useAiDenoise() as AiDenoiseState;
   const sharpeningOff = (values["Sharpening.Amount"] ?? 0) === 0;
   const previewKeys = denoise.featureEnabled ? ["Sharpening", "AiDenoise", "NoiseReductionLuminance", "NoiseReductionColor"] : ["Sharpening", "NoiseReductionLuminance", "NoiseReductionColor"];
   const previewHandlers = useSectionPreviewHandlers(previewKeys);
@@ -326,15 +326,15 @@ export function useLensCorrectionsRRConfig(accordionId: string): ISectionConfigB
     const label = translate("LENS_CORRECTIONS_RESET", "Lens Corrections Reset");
     const success = translate("LENS_CORRECTIONS_RESET_SUCCESS", "Lens Corrections sliders have been reset");
     const failure = translate("LENS_CORRECTIONS_RESET_FAILED", "Failed to reset Lens Corrections sliders");
-    const defaults = await sectionEditPorts.get("getDefaultSliderKeyValue")(LENS_CONTROLS.map((control) => control.key));
+    const defaults = await sectionEditDeps.getDefaultSliderKeyValue(LENS_CONTROLS.map((control) => control.key));
     const tab = useRawRenderStore.getState().selectedTab;
     const afterMove = async (result: AdjustmentOutcome) => {
       await syncAfter(result);
-      if (result.isCurrentImage) await sectionEditPorts.get("setToTabPostCommand")(result.imageIds, tab);
+      if (result.isCurrentImage) await sectionEditDeps.setToTabPostCommand(result.imageIds, tab);
     };
     let recorded = false;
     try {
-      recorded = await sectionEditPorts.get("executeAdjustment")({
+      recorded = await sectionEditDeps.executeAdjustment({
         imageId: currentImageGlobalId(),
         givenSlidersDelta: SlidersUtils.toDelta(defaults),
         currentSliders: useRawRenderStore.getState().currentXmpSliders,

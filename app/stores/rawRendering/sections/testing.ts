@@ -1,11 +1,12 @@
 // For component tests that draw the drawer's sections: every section command answered by a no-op,
-// the ones a test watches given in `overrides`.
-import { sectionEditPorts, type SectionEditPorts } from "./sectionEditPorts.ts";
+// the ones a test watches given in `overrides`, until `vi.restoreAllMocks()`.
+import { sectionEditDeps, type SectionEditDeps } from "./sectionEditDeps.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 const none = () => undefined;
 
-export function installQuietSectionPorts(overrides: Partial<SectionEditPorts> & Pick<SectionEditPorts, "useAiDenoise">): void {
-  sectionEditPorts.install({
+export function swapQuietSectionDeps(overrides: Partial<SectionEditDeps> = {}): void {
+  swapDeps(sectionEditDeps, {
     executeAdjustment: async () => false,
     syncCurrentXmpSlidersAfterCommand: none,
     setToTabPostCommand: none,

@@ -11,7 +11,7 @@ import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { DEFAULT_LOCAL_EDITS, findMaskGroup } from "./maskingKeys.ts";
-import { sectionEditPorts } from "./sectionEditPorts.ts";
+import { sectionEditDeps } from "./sectionEditDeps.ts";
 
 export type PreviewKeys = readonly string[] | "*";
 
@@ -33,7 +33,7 @@ function useStableKeys(keys: PreviewKeys): PreviewKeys {
 export function createSectionPreviewHandlers(keys: PreviewKeys): PreviewHandlers {
   const render = (renderOriginal: boolean) => {
     const { originalXmpSliders, currentXmpSliders } = useRawRenderStore.getState();
-    return sectionEditPorts.get("renderPreview")({
+    return sectionEditDeps.renderPreview({
       image: useCullingStore.getState().currentImage,
       sliderKeysToRender: keys,
       renderOriginal,
@@ -112,8 +112,8 @@ export function createMaskingSectionPreviewHandlers(keys: PreviewKeys): PreviewH
     const original = findMaskGroup(originalXmpSliders, selectedMaskGroupName)?.LocalEdits;
     const before: SliderRecord = original ? SlidersUtils.clone(original) : { ...DEFAULT_LOCAL_EDITS };
     const after: SliderRecord = findMaskGroup(currentXmpSliders, selectedMaskGroupName)?.LocalEdits ?? {};
-    if (showMasksOverlay) await sectionEditPorts.get("updateMaskOverlayState")(!renderOriginal);
-    await sectionEditPorts.get("renderMasksPreview")({ sliderKeysToRender: keys, renderOriginal, beforeSliders: before, afterSliders: after, selectedMaskGroupName });
+    if (showMasksOverlay) await sectionEditDeps.updateMaskOverlayState(!renderOriginal);
+    await sectionEditDeps.renderMasksPreview({ sliderKeysToRender: keys, renderOriginal, beforeSliders: before, afterSliders: after, selectedMaskGroupName });
     const { project, currentImage } = useCullingStore.getState();
     RRTracker.maskEditsPreviewToggled({
       project_id: project?.global_id,

@@ -4,7 +4,8 @@ import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
-import type { AdjustmentRequest } from "./sectionEditPorts.ts";
+import type { AdjustmentRequest } from "./sectionEditDeps.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 const engine = vi.hoisted(() => ({ updateViewportState: vi.fn(async (_delta: unknown) => ({})), isInitialized: () => false }));
 vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
@@ -16,7 +17,7 @@ const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
 const { sliderPathPorts } = await import("../sliders/sliderPorts.ts");
-const { sectionEditPorts } = await import("./sectionEditPorts.ts");
+const { sectionEditDeps } = await import("./sectionEditDeps.ts");
 const handlers = await import("./useSliderSectionHandlers.ts");
 const { useSectionPreviewHandlers, useOrientationPreviewHandlers } = await import("./useSectionPreviewHandlers.ts");
 
@@ -64,7 +65,7 @@ beforeEach(() => {
     update_masking_sliders_debounced: async (record) => void engineRecords.push(record),
   });
   SliderManager.init({ batchInterval: 1, batchSize: 1, autoStart: true, pipeline: "series" });
-  sectionEditPorts.install({
+  swapDeps(sectionEditDeps, {
     executeAdjustment: async (request) => {
       commands.push(request);
       return true;
@@ -88,7 +89,7 @@ afterEach(() => {
   window.removeEventListener(handlers.EDITING_SLIDERS_CHANGED, onSliderEvent);
   SliderManager.destroy();
   sliderPathPorts.reset();
-  sectionEditPorts.reset();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -143,7 +144,7 @@ describe("a global section", () => {
 
   it("undo and redo bring the drawer back to the Sliders tab", async () => {
     const tabs: unknown[] = [];
-    sectionEditPorts.install({ setToTabPostCommand: (ids, tab) => void tabs.push([ids, tab]) });
+    swapDeps(sectionEditDeps, { setToTabPostCommand: (ids, tab) => void tabs.push([ids, tab]) });
     const set = render();
     act(() => set.current.handlePointerUp({ Exposure: 1 }));
     await commands[0]!.callbacks!.onAfterUndo!({ imageIds: ["img-7"] });
@@ -262,7 +263,7 @@ describe("a masking section", () => {
   it("an undo that lands with another group selected selects the noted group again and returns to the Masking tab", async () => {
     const tabs: unknown[] = [];
     const selected: string[] = [];
-    sectionEditPorts.install({ setToTabPostCommand: (_ids, tab) => void tabs.push(tab), selectMaskGroup: async (name) => void selected.push(name) });
+    swapDeps(sectionEditDeps, { setToTabPostCommand: (_ids, tab) => void tabs.push(tab), selectMaskGroup: async (name) => void selected.push(name) });
     const set = render().result;
     act(() => set.current.handlePointerUp({ Masking: [undefined, { LocalEdits: { Exposure: 0.5 } }] }));
     useRawRenderStore.setState({ selectedMaskGroupName: "Sky" });
@@ -309,7 +310,7 @@ describe("press-and-hold previews", () => {
   });
 
   it("a failing preview render still ends the preview on release", async () => {
-    sectionEditPorts.install({ renderPreview: async () => Promise.reject(new Error("engine gone")) });
+    swapDeps(sectionEditDeps, { renderPreview: async () => Promise.reject(new Error("engine gone")) });
     const pair = renderHook(() => useSectionPreviewHandlers(["Exposure"])).result.current;
     await pair.onPointerDown();
     await pair.onPointerUp();

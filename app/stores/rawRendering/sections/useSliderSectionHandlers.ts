@@ -15,7 +15,7 @@ import { RawRenderUtils } from "../RawRenderUtils.ts";
 import { useImageSlidersUpdate } from "../sliders/useImageSliders.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { NoMaskGroupSelectedError, findMaskGroup, getMaskingEditsSliderKey } from "./maskingKeys.ts";
-import { sectionEditPorts, type AdjustmentOutcome } from "./sectionEditPorts.ts";
+import { sectionEditDeps, type AdjustmentOutcome } from "./sectionEditDeps.ts";
 
 export const EDITING_SLIDERS_CHANGED = "editing-sliders-changed";
 export const MASKING_SLIDER_CHANGED = "masking-slider-changed";
@@ -67,15 +67,15 @@ const currentImageGlobalId = (): string => String(useCullingStore.getState().cur
 
 export const touchesLoupeImage = (result: AdjustmentOutcome): boolean => result.isCurrentImage === true || (result.imageIds ?? []).includes(currentImageGlobalId());
 
-const syncAfter = (result: AdjustmentOutcome) => sectionEditPorts.get("syncCurrentXmpSlidersAfterCommand")(result);
+const syncAfter = (result: AdjustmentOutcome) => sectionEditDeps.syncCurrentXmpSlidersAfterCommand(result);
 
 /** Records a global section's release as one step whose label comes from the delta. */
 export function commitSlidersDelta(delta: SliderDelta): void {
   const afterHistoryMove = async (result: AdjustmentOutcome) => {
     await syncAfter(result);
-    await sectionEditPorts.get("setToTabPostCommand")(result.imageIds, RRDrawerTabs.Sliders);
+    await sectionEditDeps.setToTabPostCommand(result.imageIds, RRDrawerTabs.Sliders);
   };
-  void sectionEditPorts.get("executeAdjustment")({
+  void sectionEditDeps.executeAdjustment({
     imageId: currentImageGlobalId(),
     givenSlidersDelta: delta,
     currentSliders: useRawRenderStore.getState().currentXmpSliders,
@@ -106,7 +106,7 @@ export function useSliderSectionHandlers(options: SliderSectionHandlerOptions): 
       ]),
     [onSliderChange, updateSliderWithLocalState],
   );
-  const handleSliderReset = useMemo(() => callFirst<[readonly string[]]>([onSliderReset, (keys) => sectionEditPorts.get("resetSlider")(keys)]), [onSliderReset]);
+  const handleSliderReset = useMemo(() => callFirst<[readonly string[]]>([onSliderReset, (keys) => sectionEditDeps.resetSlider(keys)]), [onSliderReset]);
   const handlePointerUp = useMemo(() => (onPointerUp ? callFirst<[SliderDelta]>([onPointerUp]) : commitSlidersDelta), [onPointerUp]);
   const handlePointerDown = useMemo(() => callFirst<[]>([onPointerDown]), [onPointerDown]);
   return { handleOnFocus, handleOnBlur, handleSliderChange, handleSliderReset, handlePointerUp, handlePointerDown };
@@ -183,7 +183,7 @@ export function useMaskingSliderSectionHandlers(accordionId: string): SliderSect
   const onSliderReset = useCallback(
     (keys: readonly string[]) => {
       switchOverlay(false);
-      sectionEditPorts.get("resetMaskingSlider")(keys);
+      sectionEditDeps.resetMaskingSlider(keys);
       return true;
     },
     [switchOverlay],
@@ -226,9 +226,9 @@ export function commitMaskingDelta(delta: SliderDelta): void {
   const afterHistoryMove = async (result: AdjustmentOutcome) => {
     await syncAfter(result);
     if (touchesLoupeImage(result)) await reselectGroup(notedGroup);
-    await sectionEditPorts.get("setToTabPostCommand")(result.imageIds, RRDrawerTabs.Masking);
+    await sectionEditDeps.setToTabPostCommand(result.imageIds, RRDrawerTabs.Masking);
   };
-  void sectionEditPorts.get("executeAdjustment")({
+  void sectionEditDeps.executeAdjustment({
     imageId: currentImageGlobalId(),
     givenSlidersDelta: denseDelta,
     currentSliders: currentXmpSliders,
@@ -245,9 +245,9 @@ async function reselectGroup(groupName: string | null): Promise<void> {
   if (!groupName || state.selectedMaskGroupName === groupName) return;
   const group = findMaskGroup(state.currentXmpSliders, groupName);
   const lastMask = group?.Masks?.[group.Masks.length - 1];
-  useRawRenderStore.setState({ selectedMaskGroupName: groupName, activeBrushOp: lastMask?.Name ? sectionEditPorts.get("getBrushOpForMask")(lastMask.Name) : null });
+  useRawRenderStore.setState({ selectedMaskGroupName: groupName, activeBrushOp: lastMask?.Name ? sectionEditDeps.getBrushOpForMask(lastMask.Name) : null });
   try {
-    await sectionEditPorts.get("selectMaskGroup")(groupName);
+    await sectionEditDeps.selectMaskGroup(groupName);
   } catch {
     // the group stays selected in the drawer; the engine picks it up on the next mask action
   }

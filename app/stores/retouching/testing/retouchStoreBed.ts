@@ -8,8 +8,9 @@ import { GpuCanvasStatus, WasmModuleStatus } from "../../../../common/types/view
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
-import { retouchingClient } from "../retouchingNeighbours.ts";
+import { retouchingClientDeps } from "../retouchingNeighbours.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "../useRetouchingStore.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 export { useAppStore, useCullingStore, useSettingsStore, useRetouchingStore };
 export { retouchUndoRedo } from "../retouchUndoRedo.ts";
@@ -33,7 +34,7 @@ export interface RetouchStoreStart {
 /** Sets the stores to the start and installs a fresh recording client; answers its requests. */
 export function resetRetouchStores<Body>(start: RetouchStoreStart = {}): SlidersRequests<Body> {
   const requests: SlidersRequests<Body> = { sent: [], refuse: false };
-  retouchingClient.install({
+  swapDeps(retouchingClientDeps, {
     applyRetouchingSlidersToImage: async (_image, _project, body) => {
       requests.sent.push(body as Body);
       return requests.refuse ? { error: new Error("refused") } : { data: 200 };

@@ -4,7 +4,7 @@ import { memo, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { SlidersUtils } from "../../../../../common/editing/slidersUtils.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
-import { sectionEditPorts } from "../../../../stores/rawRendering/sections/sectionEditPorts.ts";
+import { sectionEditDeps } from "../../../../stores/rawRendering/sections/sectionEditDeps.ts";
 import { globalSlider, type ISliderConfig, type Range } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
 import { useSectionPreviewHandlers } from "../../../../stores/rawRendering/sections/useSectionPreviewHandlers.ts";
 import { useRRSliderSectionHandlers } from "../../../../stores/rawRendering/sections/useSliderSectionHandlers.ts";
@@ -59,7 +59,7 @@ export const Effects = memo(function Effects({ handleCollapseKeydown }: { handle
       previewProps={{ "data-testid": editTestId("EFFECTS_EYE_BTN") }}
       resetProps={{ "data-testid": editTestId("EFFECTS_RESET_BTN") }}
       previewHandlers={preview}
-      onReset={() => void sectionEditPorts.get("resetSectionToDefaults")(EFFECTS_KEYS, "Effects")}
+      onReset={() => void sectionEditDeps.resetSectionToDefaults(EFFECTS_KEYS, "Effects")}
       resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
       content={
         <div data-testid={editTestId("RR_EFFECTS_SLIDER_GROUP")}>

@@ -8,7 +8,7 @@ installFakeEnv();
 const { installJobsEnvironment } = await import("../../../../services/jobs/environment.ts");
 installJobsEnvironment({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
 const { AccordionGroup } = await import("../../../../design-system/components/Accordion/index.ts");
-const { installQuietSectionPorts } = await import("../../../../stores/rawRendering/sections/testing.ts");
+const { swapQuietSectionDeps } = await import("../../../../stores/rawRendering/sections/testing.ts");
 const { sliderPathPorts } = await import("../../../../stores/rawRendering/sliders/sliderPorts.ts");
 const { SliderManager } = await import("../../../../stores/rawRendering/sliders/SliderManager.ts");
 const { useRawRenderStore } = await import("../../../../stores/rawRendering/useRawRenderStore.ts");
@@ -18,13 +18,6 @@ const { default: ToneCurveEditor } = await import("./ToneCurveEditor.tsx");
 type Record_ = Record<string, unknown>;
 const steps: Array<{ givenSlidersDelta: Record_; currentSliders: Record_ }> = [];
 const engine: Record_[] = [];
-installQuietSectionPorts({
-  executeAdjustment: async (request) => {
-    steps.push(request as never);
-    return true;
-  },
-  useAiDenoise: (() => ({})) as never,
-});
 sliderPathPorts.install({
   readSliders: () => useRawRenderStore.getState().currentXmpSliders as never,
   writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record as never }),
@@ -59,6 +52,13 @@ let storeWrites: Record_[] = [];
 let unsubscribe = () => undefined as void;
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(BOX as DOMRect);
+  swapQuietSectionDeps({
+    executeAdjustment: async (request) => {
+      steps.push(request as never);
+      return true;
+    },
+    useAiDenoise: (() => ({})) as never,
+  });
   steps.length = 0;
   engine.length = 0;
   SliderManager.init({ batchInterval: 0, batchSize: 1, autoStart: false, pipeline: "series" });

@@ -1,25 +1,26 @@
-// Joins the tethered shoot's edit and retouch settings to the stores they read: the open album,
-// its current picture, the retouching presets, the AI profiles with their adjustments and colour
-// profiles, and the query parameters a manual AI edit of the album sends.
-import { getEditingModelVersions } from "../services/analytics/edit/EditTracker.ts";
-import { KVStoreKeys } from "../../common/types/backendData.ts";
-import { Tab } from "../../common/types/viewState.ts";
-import { editRunPorts } from "../stores/edit/editRunPorts.ts";
-import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
-import { EditUtils } from "../stores/edit/EditUtils.ts";
-import { tetherEditSettingsSources, type ProfileInputs, type TetherAlbum } from "../hooks/tethering/useRetouchAndEditSettings.ts";
-import { ApiOptionsBuilder } from "../services/backend/ApiOptionsBuilder.ts";
-import { EditApi } from "../services/backend/EditApi.ts";
-import { KVStore } from "../services/kvstore/KVStore.ts";
-import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { LoggerScope } from "../../common/logging/index.ts";
-import { fetchAndSetRetouchingPresets } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
-import { useCullingStore } from "../stores/culling/index.ts";
-import { getEffectiveAlbumCategory } from "../stores/culling/rules/albumCategories.ts";
-import type { ILocalProfile } from "../stores/profiles/profileRecords.ts";
-import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
-import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
-import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
+// What the tethered shoot's edit and retouch settings read of the other stores: the open album, its
+// current picture, the retouching presets, the AI profiles with their adjustments and colour
+// profiles, and the query parameters a manual AI edit of the album sends. Tests swap members
+// through swapDeps.
+import { getEditingModelVersions } from "../../services/analytics/edit/EditTracker.ts";
+import { KVStoreKeys } from "../../../common/types/backendData.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { editRunPorts } from "../../stores/edit/editRunPorts.ts";
+import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
+import { EditUtils } from "../../stores/edit/EditUtils.ts";
+import type { ProfileInputs, TetherAlbum, TetherEditSettingsDeps } from "./useRetouchAndEditSettings.ts";
+import { ApiOptionsBuilder } from "../../services/backend/ApiOptionsBuilder.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { fetchAndSetRetouchingPresets } from "../../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
+import { getEffectiveAlbumCategory } from "../../stores/culling/rules/albumCategories.ts";
+import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
+import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -95,19 +96,15 @@ function editorQueryParams(target: TetherAlbum): Record<string, unknown> {
   };
 }
 
-export function joinTetheringSettings(): void {
-  tetherEditSettingsSources.install({
-    sources: {
-      album,
-      currentImageGlobalId,
-      retouchingPresets: () => useRetouchingStore.getState().presets,
-      ensureRetouchingPresets: async () => {
-        if (useRetouchingStore.getState().presets.length === 0) await fetchAndSetRetouchingPresets();
-      },
-      editorQueryParams,
-      profileInputs,
-      filterOptions,
-      editingModelVersions: () => getEditingModelVersions() ?? null,
-    },
-  });
-}
+export const tetherEditSettingsDeps: TetherEditSettingsDeps = {
+  album,
+  currentImageGlobalId,
+  retouchingPresets: () => useRetouchingStore.getState().presets,
+  ensureRetouchingPresets: async () => {
+    if (useRetouchingStore.getState().presets.length === 0) await fetchAndSetRetouchingPresets();
+  },
+  editorQueryParams,
+  profileInputs,
+  filterOptions,
+  editingModelVersions: () => getEditingModelVersions() ?? null,
+};

@@ -1,9 +1,18 @@
 // What the drawer's section handlers, pickers and configurations start outside themselves: the
 // undoable adjustment (command, adapter and undo manager), the resets and previews of the raw-render
-// actions, the pickers' switches and the mask-group selection. Installed by the bootstrap.
+// actions, the pickers' switches and the mask-group selection. Tests swap members through swapDeps.
 import type { SliderDelta, SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import type { RRDrawerTabs } from "../../../../common/types/editing.ts";
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import type { WasmModuleStatus } from "../../../../common/types/viewState.ts";
+import { useAiDenoise } from "../../../hooks/edit/useAiDenoise.ts";
+import { syncCurrentXmpSlidersAfterCommand } from "../historyFolding.ts";
+import { updateMaskOverlayState } from "../loupeBeforeAfter.ts";
+import { disableWbPicker, getHslHoveredSlider, handleRRTabChange, isWbPickerUsable, toggleWbPicker } from "../loupeDrawerActions.ts";
+import { renderMasksPreview, renderPreview } from "../loupePreviews.ts";
+import { getDefaultSliderKeyValue, resetMaskingSectionToDefaults, resetMaskingSlider, resetSectionToDefaults, resetSlider, setToTabPostCommand } from "../loupeResets.ts";
+import { MaskGroupService } from "../masking/MaskGroupService.ts";
+import { getBrushOpForMask } from "../masking/maskGroupModel.ts";
+import { runAdjustment } from "../session/EditingSession.ts";
 
 /** What a finished command reports to its callbacks. */
 export interface AdjustmentOutcome {
@@ -55,7 +64,7 @@ export interface MasksPreviewRequest {
   selectedMaskGroupName: string | null;
 }
 
-export interface SectionEditPorts {
+export interface SectionEditDeps {
   /** Builds the adjustment command and runs it through the raw-edit undo manager with its adapter; true when it was recorded. */
   executeAdjustment(request: AdjustmentRequest): Promise<boolean>;
   syncCurrentXmpSlidersAfterCommand(result: AdjustmentOutcome): unknown;
@@ -91,24 +100,25 @@ export interface SectionEditPorts {
   };
 }
 
-export const sectionEditPorts = createSlotSet<SectionEditPorts>("section edit commands", {
-  executeAdjustment: true,
-  syncCurrentXmpSlidersAfterCommand: true,
-  setToTabPostCommand: true,
-  handleRRTabChange: true,
-  resetSlider: true,
-  resetMaskingSlider: true,
-  resetSectionToDefaults: true,
-  resetMaskingSectionToDefaults: true,
-  getDefaultSliderKeyValue: true,
-  renderPreview: true,
-  renderMasksPreview: true,
-  updateMaskOverlayState: true,
-  toggleWbPicker: true,
-  disableWbPicker: true,
-  isWbPickerUsable: true,
-  getHslHoveredSlider: true,
-  selectMaskGroup: true,
-  getBrushOpForMask: true,
-  useAiDenoise: true,
-});
+export const sectionEditDeps: SectionEditDeps = {
+  executeAdjustment: (request) => runAdjustment(request as Parameters<typeof runAdjustment>[0]),
+  syncCurrentXmpSlidersAfterCommand: (result) => syncCurrentXmpSlidersAfterCommand(result),
+  setToTabPostCommand: (imageIds, tab) => setToTabPostCommand(imageIds ?? [], tab),
+  handleRRTabChange: (tab, imageGlobalId, projectGlobalId, eraseRetouchingFromImage) => handleRRTabChange(tab, imageGlobalId, projectGlobalId, eraseRetouchingFromImage),
+  resetSlider: (keys) => resetSlider(keys),
+  resetMaskingSlider: (keys) => resetMaskingSlider(keys),
+  resetSectionToDefaults: (keys, sectionName) => resetSectionToDefaults(keys, sectionName),
+  resetMaskingSectionToDefaults: (names, sectionName) => resetMaskingSectionToDefaults(names, sectionName),
+  getDefaultSliderKeyValue: (keys) => getDefaultSliderKeyValue(keys),
+  renderPreview: (request) => renderPreview(request as Parameters<typeof renderPreview>[0]),
+  renderMasksPreview: (request) => renderMasksPreview(request),
+  updateMaskOverlayState: (visible) => updateMaskOverlayState(visible),
+  toggleWbPicker: () => toggleWbPicker(),
+  disableWbPicker: () => disableWbPicker(),
+  isWbPickerUsable: (imageId, selectedTab, shouldDisplayGpuCanvas, wasmModuleLoaded) =>
+    isWbPickerUsable({ imageId, selectedTab, shouldDisplayGpuCanvas, wasmModuleLoaded: wasmModuleLoaded as WasmModuleStatus }),
+  getHslHoveredSlider: (zone) => getHslHoveredSlider(zone),
+  selectMaskGroup: (groupName) => MaskGroupService.selectGroup(groupName),
+  getBrushOpForMask: (maskName) => getBrushOpForMask(maskName),
+  useAiDenoise,
+};

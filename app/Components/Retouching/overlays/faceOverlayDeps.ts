@@ -1,7 +1,7 @@
-// The face overlay's drawing and geometry helpers the loupe's overlays call: they come with the
-// retouching core's face overlay drawing, and the bootstrap installs them.
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+// The face overlay's drawing and geometry helpers the loupe's overlays call, from the retouching
+// core's face overlay drawing.
 import type { CanvasPosition } from "../cpuCanvasView.ts";
+import * as faceOverlay from "../overlay/faceOverlay.ts";
 
 export interface FacePosition {
   tag: string;
@@ -20,7 +20,7 @@ export interface FaceAttribute {
   bbox: { x1: number; y1: number; x2: number; y2: number }[];
 }
 
-export interface FaceOverlayDrawing {
+export interface FaceOverlayDeps {
   getSelectedFacePositions(selected: readonly string[], attributes: readonly FaceAttribute[]): FacePosition[];
   getFaceOverlaySelectionState(selected: readonly string[], attributes: readonly FaceAttribute[]): unknown;
   prepareFaceOverlayCanvas(input: {
@@ -39,11 +39,11 @@ export interface FaceOverlayDrawing {
   resolveOverlayOrientation(path: string | null | undefined, orientation: number | null | undefined): number;
 }
 
-export const faceOverlayDrawing = createSlotSet<FaceOverlayDrawing>("face overlay drawing", {
-  getSelectedFacePositions: true,
-  getFaceOverlaySelectionState: true,
-  prepareFaceOverlayCanvas: true,
-  buildCpuFaceLocations: true,
-  drawFaceOverlay: true,
-  resolveOverlayOrientation: true,
-});
+export const faceOverlayDeps: FaceOverlayDeps = {
+  getSelectedFacePositions: (selected, attributes) => faceOverlay.getSelectedFacePositions(selected, attributes),
+  getFaceOverlaySelectionState: (selected, attributes) => faceOverlay.getFaceOverlaySelectionState(selected, attributes),
+  prepareFaceOverlayCanvas: (input) => faceOverlay.prepareFaceOverlayCanvas(input),
+  buildCpuFaceLocations: (input) => faceOverlay.buildCpuFaceLocations(input),
+  drawFaceOverlay: (input) => faceOverlay.drawFaceOverlay(input as Parameters<typeof faceOverlay.drawFaceOverlay>[0]),
+  resolveOverlayOrientation: (path, orientation) => faceOverlay.resolveOverlayOrientation(path, orientation),
+};
