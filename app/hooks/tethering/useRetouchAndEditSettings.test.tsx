@@ -40,13 +40,8 @@ function spyService(loadAnswer: { error?: Error } = {}) {
   vi.spyOn(TetheringService, "loadLastShootSettings").mockImplementation(async () => void sent.push("last-shoot"));
 }
 
-beforeEach(() => {
-  installBackendLinkNeighbours({ bodies: { getSignedInUser: () => ({ id: "user-1" }) } as unknown as RequestBodyServices, env: { getStoreManager: () => ({ get: () => undefined }) } as never });
-  current = "image-1";
-  sent = [];
-  loads = [];
-  useTetheringStore.setState({ ...defaultTetheringFields(), tetheringFolders: { "album-7": "/shoots/album-7" } });
-  useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: ALBUM.id, global_id: ALBUM.globalId } });
+/** The hook's sources for one test (a restore of every spy takes them away too). */
+function swapEditSettingsDeps(): void {
   swapDeps(tetherEditSettingsDeps, {
     album: () => ALBUM,
     currentImageGlobalId: () => current,
@@ -57,6 +52,16 @@ beforeEach(() => {
     filterOptions: () => null,
     editingModelVersions: () => null,
   });
+}
+
+beforeEach(() => {
+  installBackendLinkNeighbours({ bodies: { getSignedInUser: () => ({ id: "user-1" }) } as unknown as RequestBodyServices, env: { getStoreManager: () => ({ get: () => undefined }) } as never });
+  current = "image-1";
+  sent = [];
+  loads = [];
+  useTetheringStore.setState({ ...defaultTetheringFields(), tetheringFolders: { "album-7": "/shoots/album-7" } });
+  useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: ALBUM.id, global_id: ALBUM.globalId } });
+  swapEditSettingsDeps();
   spyService();
 });
 
@@ -102,6 +107,7 @@ describe("applying an edit-settings change", () => {
 
   it("shows the error toast when the load fails, and keeps the choice", async () => {
     vi.restoreAllMocks();
+    swapEditSettingsDeps();
     spyService({ error: new Error("refused") });
     const shown: unknown[] = [];
     const off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (toast: unknown) => void shown.push(toast));
