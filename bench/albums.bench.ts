@@ -49,8 +49,8 @@ function makeSet(photos: string, into: string): string[] {
 }
 
 const CARD_BYTES = 2e9;
-/** Rounds of the plain copy and the ingest of the 2 GB card, taking turns. */
-const BIG_ROUNDS = 3;
+/** Rounds of the plain copy and the ingest of the 2 GB card, taking turns: each goes first in half of them. */
+const BIG_ROUNDS = 4;
 
 /** A card of about `bytes`: the camera raw copied, a JPEG beside every third, each file its own. */
 function makeCardSet(photos: string, into: string, bytes: number): string[] {
@@ -256,9 +256,12 @@ export async function register(bench: Bench): Promise<void> {
     const bigCardMb = bigCard.reduce((n, f) => n + fs.statSync(f).size, 0) / 1e6;
     const plainCopy = path.join(root, "plain-copy-2gb");
     const bigWorking = path.join(root, "working-2gb");
+    // the copies made before are let go too, so that each side starts from the same page cache
+    // whichever went first
     const cold = () => {
       flushFileSystem(root);
-      for (const f of bigCard) dropCached(f);
+      const copies = [plainCopy, bigWorking].flatMap((dir) => fs.readdirSync(dir).map((name) => path.join(dir, name)));
+      for (const f of [...bigCard, ...copies]) dropCached(f);
     };
     const plainSide = async () => {
       cold();
@@ -307,7 +310,11 @@ export async function register(bench: Bench): Promise<void> {
         rounds.push({ ...(await plainSide()), ...i, plainFirst });
       }
     }
-    const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const middle = (xs: number[]) => {
+      const sorted = [...xs].sort((a, b) => a - b);
+      const half = Math.floor(sorted.length / 2);
+      return sorted.length % 2 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
+    };
     const plainMedian = middle(rounds.map((r) => r.plain));
     const ingestMedian = middle(rounds.map((r) => r.ingest));
     const fixedMedian = middle(rounds.map((r) => r.firstCopy));
