@@ -272,8 +272,11 @@ export async function register(bench: Bench): Promise<void> {
       return { plain: seconds(bigCopyStart), plainCopied };
     };
     const ingestSide = async (round: number) => {
-      const bigIngestAlbum = (await call("POST", "projects", { name: `Ingest 2 GB ${round + 1}`, source: 5 })) as { id: number };
       cold();
+      // the album is asked for after the drop, just before the ingest: with the drop's seconds of
+      // spawned processes between the last request and the ingest's, the part before the first
+      // copy took a millisecond or more longer
+      const bigIngestAlbum = (await call("POST", "projects", { name: `Ingest 2 GB ${round + 1}`, source: 5 })) as { id: number };
       let firstCopy: bigint | undefined;
       // one event is all it waits for: a watch left on would wake this thread at every write
       const watcher = fs.watch(bigWorking, () => {
