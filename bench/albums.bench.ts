@@ -49,8 +49,8 @@ function makeSet(photos: string, into: string): string[] {
 }
 
 const CARD_BYTES = 2e9;
-/** Rounds of the plain copy and the ingest of the 2 GB card, taking turns. */
-const BIG_ROUNDS = 3;
+/** Rounds of the plain copy and the ingest of the 2 GB card, taking turns: each goes first in half of them. */
+const BIG_ROUNDS = 4;
 
 /** A card of about `bytes`: the camera raw copied, a JPEG beside every third, each file its own. */
 function makeCardSet(photos: string, into: string, bytes: number): string[] {
@@ -214,14 +214,13 @@ export async function register(bench: Bench): Promise<void> {
     const xmpTime = await job(`images/xmp?project=${album.id}`, 4, entries);
     figures.push({ figure: `sidecars written, ${entries.length} photos`, "per s": fmt(entries.length / xmpTime), "total s": fmt(xmpTime, 3), target: "< 2 s" });
 
-    // ingest (its copy stage) against a plain copy of fresh copies of the same files, four at a
-    // time as the ingest copied before it had threads of its own, followed by one flush
+    // ingest (its copy stage) against a plain copy of the same files, four at a time as the
+    // ingest copied before it had threads of its own, followed by one flush
     const card = makeSet(photos, path.join(root, "card"));
-    const plainCard = makeSet(photos, path.join(root, "plain-card"));
     fs.mkdirSync(path.join(root, "plain-copy"));
     flushFileSystem(root);
     const copyStart = process.hrtime.bigint();
-    await pool(plainCard, 4, (f) => fs.promises.copyFile(f, path.join(root, "plain-copy", path.basename(f))));
+    await pool(card, 4, (f) => fs.promises.copyFile(f, path.join(root, "plain-copy", path.basename(f))));
     const plainCopied = seconds(copyStart);
     flushFileSystem(path.join(root, "plain-copy"));
     const copyTime = seconds(copyStart);
@@ -247,58 +246,88 @@ export async function register(bench: Bench): Promise<void> {
       target: ">= 90 %",
     });
 
-    // the same on a card-sized set: 2 GB, mostly raws, larger than what the page cache holds back;
-    // both sides read cold, their sources' cached pages dropped first
+    // the same on a card-sized set: 2 GB, mostly raws, larger than what the page cache holds back.
+    // Both sides copy the same card's files on the same disk, each read cold (the card's cached
+    // pages dropped first) into an empty folder on a flushed file system; on a shared machine one
+    // pair swings by a fifth either way, so they take turns over the rounds, which side goes first
+    // alternating (the one after pays for what the one before left the disk to do), and the
+    // medians are compared
     const bigCard = makeCardSet(photos, path.join(root, "card-2gb"), CARD_BYTES);
-    const bigPlainCard = makeCardSet(photos, path.join(root, "plain-card-2gb"), CARD_BYTES);
     const bigCardMb = bigCard.reduce((n, f) => n + fs.statSync(f).size, 0) / 1e6;
-    // on a shared machine one pair swings by a fifth either way: the plain copy and the ingest
-    // take turns, each round from cold sources into empty folders, and the medians are compared
-    const rounds: { plain: number; plainCopied: number; ingest: number; firstCopy: number; firstFrame: number }[] = [];
-    for (let round = 0; round < BIG_ROUNDS; round++) {
-      const plainCopy = path.join(root, "plain-copy-2gb");
-      const bigWorking = path.join(root, "working-2gb");
-      for (const dir of [plainCopy, bigWorking]) fs.rmSync(dir, { recursive: true, force: true });
-      // the working folder is there already, as a photographer's usually is: the first copy
-      // begins when its temporary file appears in it
-      for (const dir of [plainCopy, bigWorking]) fs.mkdirSync(dir);
+    const plainCopy = path.join(root, "plain-copy-2gb");
+    const bigWorking = path.join(root, "working-2gb");
+    // the copies made before are let go too, so that each side starts from the same page cache
+    // whichever went first
+    const cold = () => {
       flushFileSystem(root);
-      for (const f of [...bigCard, ...bigPlainCard]) dropCached(f);
+      const copies = [plainCopy, bigWorking].flatMap((dir) => fs.readdirSync(dir).map((name) => path.join(dir, name)));
+      for (const f of [...bigCard, ...copies]) dropCached(f);
+    };
+    const plainSide = async () => {
+      cold();
       const bigCopyStart = process.hrtime.bigint();
-      await pool(bigPlainCard, 4, (f) => fs.promises.copyFile(f, path.join(plainCopy, path.basename(f))));
+      await pool(bigCard, 4, (f) => fs.promises.copyFile(f, path.join(plainCopy, path.basename(f))));
       const plainCopied = seconds(bigCopyStart);
       flushFileSystem(plainCopy);
-      const plain = seconds(bigCopyStart);
+      return { plain: seconds(bigCopyStart), plainCopied };
+    };
+    const ingestSide = async (round: number) => {
+      cold();
+      // the album is asked for after the drop, just before the ingest: with the drop's seconds of
+      // spawned processes between the last request and the ingest's, the part before the first
+      // copy took a millisecond or more longer
       const bigIngestAlbum = (await call("POST", "projects", { name: `Ingest 2 GB ${round + 1}`, source: 5 })) as { id: number };
       let firstCopy: bigint | undefined;
-      const watcher = fs.watch(bigWorking, () => (firstCopy ??= process.hrtime.bigint()));
+      // one event is all it waits for: a watch left on would wake this thread at every write
+      const watcher = fs.watch(bigWorking, () => {
+        firstCopy ??= process.hrtime.bigint();
+        watcher.close();
+      });
       const pid = 6 + round;
       const bigIngestStart = process.hrtime.bigint();
+      // the job's import of the copies ends too before the next side begins
       await job(
         `projects/ingest?project=${bigIngestAlbum.id}`,
         pid,
         ingestOptionsFor({ paths: [path.join(root, "card-2gb")], source: ProjectSource.RawAndJpeg, workingPath: bigWorking, backupPath: null, retain: false }, windowSettings),
       );
       watcher.close();
-      rounds.push({
-        plain,
-        plainCopied,
+      return {
         ingest: Number(copied.get(pid)! - bigIngestStart) / 1e9,
         firstCopy: Number(firstCopy! - bigIngestStart) / 1e6,
         firstFrame: Number(copyStarted.get(pid)! - bigIngestStart) / 1e6,
-      });
+      };
+    };
+    const rounds: { plain: number; plainCopied: number; ingest: number; firstCopy: number; firstFrame: number; plainFirst: boolean }[] = [];
+    for (let round = 0; round < BIG_ROUNDS; round++) {
+      // the working folder is there already, as a photographer's usually is: the first copy
+      // begins when its temporary file appears in it
+      for (const dir of [plainCopy, bigWorking]) fs.rmSync(dir, { recursive: true, force: true });
+      for (const dir of [plainCopy, bigWorking]) fs.mkdirSync(dir);
+      const plainFirst = round % 2 === 0;
+      if (plainFirst) {
+        const p = await plainSide();
+        rounds.push({ ...p, ...(await ingestSide(round)), plainFirst });
+      } else {
+        const i = await ingestSide(round);
+        rounds.push({ ...(await plainSide()), ...i, plainFirst });
+      }
     }
-    const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const middle = (xs: number[]) => {
+      const sorted = [...xs].sort((a, b) => a - b);
+      const half = Math.floor(sorted.length / 2);
+      return sorted.length % 2 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
+    };
     const plainMedian = middle(rounds.map((r) => r.plain));
     const ingestMedian = middle(rounds.map((r) => r.ingest));
     const fixedMedian = middle(rounds.map((r) => r.firstCopy));
     bigIngest = {
       share: (plainMedian / ingestMedian) * 100,
-      text: `${fmt((plainMedian / ingestMedian) * 100)} % (${bigCard.length} files, ${fmt(bigCardMb / 1000, 2)} GB; rounds ${rounds.map((r) => `${fmt((r.plain / r.ingest) * 100)} %: ingest ${fmt(r.ingest, 2)} s, plain copyFile 4 at once ${fmt(r.plainCopied, 2)} s and one flush ${fmt(r.plain - r.plainCopied, 2)} s`).join("; ")})`,
+      text: `${fmt((plainMedian / ingestMedian) * 100)} % (${bigCard.length} files, ${fmt(bigCardMb / 1000, 2)} GB; rounds ${rounds.map((r) => `${fmt((r.plain / r.ingest) * 100)} % (${r.plainFirst ? "plain copy first" : "ingest first"}): ingest ${fmt(r.ingest, 2)} s, plain copyFile 4 at once ${fmt(r.plainCopied, 2)} s and one flush ${fmt(r.plain - r.plainCopied, 2)} s`).join("; ")})`,
       fixedMs: fixedMedian,
       fixed: `${fmt(fixedMedian, 2)} ms (rounds ${rounds.map((r) => fmt(r.firstCopy, 2)).join(", ")} ms; to the copy stage's first frame ${rounds.map((r) => fmt(r.firstFrame, 2)).join(", ")} ms)`,
     };
-    for (const dir of ["card-2gb", "plain-card-2gb", "plain-copy-2gb", "working-2gb"]) fs.rmSync(path.join(root, dir), { recursive: true, force: true });
+    for (const dir of ["card-2gb", "plain-copy-2gb", "working-2gb"]) fs.rmSync(path.join(root, dir), { recursive: true, force: true });
 
     // a 50,000-photo album: rows written straight into the database, each at its own hard link
     // to one of the set's files, so that the check of the originals finds them
