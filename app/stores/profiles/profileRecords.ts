@@ -119,3 +119,9 @@ export interface IMarketplaceProfile {
   editInfo?: IMarketplaceUsage;
   [field: string]: unknown;
 }
+
+/** A profile's preview pictures at the cloud: staged for training and trained. */
+export interface PreviewUploadStatus {
+  staged_images?: number;
+  trained_images?: number;
+}
