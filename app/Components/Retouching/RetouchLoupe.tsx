@@ -144,7 +144,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
   const focusedId = useCullingStore((s) => photoAt(s.ui.focusedImageIndex)?.id);
   const projectGlobalId = useCullingStore((s) => s.project.global_id) ?? "";
-  const spaceZoom = useCullingStore((s) => Number((s as unknown as { spaceZoom?: number }).spaceZoom ?? 0));
+  const spaceZoom = useCullingStore((s) => Number(s.spaceZoom ?? 0));
   const showBefore = useRetouchingStore((s) => s.showBeforeAfter);
   const models = useRetouchingStore((s) => s.modelLoadingStatus);
   const loadError = useRetouchingStore((s) => s.imageLoadError);

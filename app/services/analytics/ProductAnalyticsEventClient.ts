@@ -1,7 +1,7 @@
 // The product-analytics client: events and person properties through the analytics SDK, pointed at
 // the ingestion address and project token the flags name. Without a token it sends nothing.
 import { merge } from "lodash-es";
-import mixpanel, { type OverridedMixpanel } from "mixpanel-browser";
+import mixpanel from "mixpanel-browser";
 import { TransformingEventClient, INERT_TRANSPORT, type EventTransport, type FlagListener } from "./EventClient.ts";
 import { ProductAnalyticsFlags } from "./productAnalyticsFlags.ts";
 
@@ -67,7 +67,7 @@ export function productAnalyticsTransport(credentials: TrackingCredentials, opti
     credentials.token,
     { api_host: credentials.url.replace(/\/+$/, ""), batch_requests: false, persistence: "localStorage", track_pageview: false, ip: false, ...sessionRecordingConfig() },
     `velmora_${++instances}`,
-  ) as unknown as OverridedMixpanel;
+  );
   return {
     send: (event) => sdk.track(event.name, event.properties),
     setPersonProperties: (properties) => sdk.people.set(properties),

@@ -10,10 +10,6 @@ interface Definition {
   id?: string;
   steps_completed?: Record<string, unknown>;
 }
-interface QuickStart {
-  id?: string;
-  steps?: { action?: string }[];
-}
 interface ProgressRecord {
   id?: string;
   steps_completed?: string[];
@@ -48,7 +44,7 @@ export class OnboardingActions {
   getActiveChecklist(): { id: string; steps: string[] } {
     if (this.bannerVersion() === QUICK_START_BANNER_VERSION) {
       // the configuration the card runs on: the flag's fields over the default
-      const quick = getEffectiveQuickStartConfig(this.ports.flag<unknown>(GbFlag.QuickStartConfig, null)) as unknown as QuickStart;
+      const quick = getEffectiveQuickStartConfig(this.ports.flag<unknown>(GbFlag.QuickStartConfig, null));
       return { id: quick?.id ?? "", steps: (quick?.steps ?? []).map((s) => s.action ?? "").filter(Boolean) };
     }
     const definition = this.definition(this.ports.store.get().checklistVariant);

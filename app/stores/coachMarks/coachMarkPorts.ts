@@ -8,7 +8,7 @@ import { fetchDuplicates } from "../actions/navigation/duplicates.ts";
 import { CullUtils, useCullingStore, type CullImage } from "../culling/index.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { getKeyMapByShortcutType } from "../settings/activeKeyMap.ts";
-import { useCoachMarksStore, type CoachMarkStep } from "./useCoachMarksStore.ts";
+import { useCoachMarksStore } from "./useCoachMarksStore.ts";
 import { installTutorialPorts } from "./tutorialPorts.ts";
 
 const firstOf = (binding: unknown): string => (Array.isArray(binding) ? String(binding[0] ?? "") : typeof binding === "string" ? binding : "");
@@ -20,7 +20,7 @@ export function installCoachMarkPorts(): void {
     isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN === true,
     seenLists: () => useCoachMarksStore.getState().prevTutorial,
     setSeenLists: (prevTutorial) => useCoachMarksStore.setState({ prevTutorial }),
-    setTutorials: (tutorials: TutorialStep[]) => useCoachMarksStore.setState({ tutorials: tutorials as unknown as CoachMarkStep[] }),
+    setTutorials: (tutorials: TutorialStep[]) => useCoachMarksStore.setState({ tutorials }),
     setPostTutorialAction: (postTutorialAction) => useCoachMarksStore.setState({ postTutorialAction }),
     openDialog: () => useDialogStore.setState({ coachMarksDialog: true }),
     duplicates: () => useCullingStore.getState().duplicates,

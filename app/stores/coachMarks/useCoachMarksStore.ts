@@ -1,14 +1,10 @@
 // The Coach Mark Store: tutorial and coach-mark progress.
 import { create } from "zustand";
+import type { TutorialStep } from "../../services/coachMarks/CoachMarkUtils.ts";
 import { persisted } from "../persistence.ts";
 
-export interface CoachMarkStep {
-  id: string;
-  [key: string]: unknown;
-}
-
 export interface CoachMarksState {
-  tutorials: CoachMarkStep[];
+  tutorials: TutorialStep[];
   prevTutorial: Record<string, string[]>;
   banners: Record<string, boolean>;
   reviewedImagesWithFaces: number;

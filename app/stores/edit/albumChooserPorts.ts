@@ -35,9 +35,9 @@ export const albumChooserDeps: AlbumChooserDeps = {
   },
   // previewed on the album's photos, or the stock pictures for a catalog album
   openProfileAdjustmentsDialog: (cloudId) => {
-    const project = useCullingStore.getState().project as unknown as { source?: number } | null;
+    const project = useCullingStore.getState().project;
     const catalog = project?.source === ProjectSource.Lightroom || project?.source === ProjectSource.CaptureOne;
-    const pictures = catalog ? useCompareView.getState().stockImages : ((useCullingStore.getState().photos ?? []) as unknown as AdjustCandidate[][]).flat();
+    const pictures = catalog ? useCompareView.getState().stockImages : (useCullingStore.getState().photos ?? []).flat();
     return openProfileAdjustmentsDialog(cloudId, editDrawerFlags.newAdjustDialog(), pictures as AdjustCandidate[], false);
   },
   // a catalog album's edit runs again through the same road once it is open on its Edit tab

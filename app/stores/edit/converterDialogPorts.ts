@@ -61,7 +61,7 @@ export const converterDialogDeps: ConverterDialogDeps = {
   fromProfile: () => useProfileStore.getState().fromProfile === true,
   importEditAlbum: () => importEditAlbum(),
   goOnOptions: () => {
-    const culling = useCullingStore.getState() as unknown as { project?: { id?: number } | null; settings?: { culling_preferences?: unknown } };
+    const culling = useCullingStore.getState();
     return {
       projectId: culling.project?.id ?? null,
       albumCategory: getEffectiveAlbumCategory((culling.settings?.culling_preferences ?? {}) as never) ?? {},

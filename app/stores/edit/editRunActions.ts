@@ -269,8 +269,8 @@ export async function initiateEditing(given: StartOptions, lists?: ColorProfileL
   const profile = album.edit_with === EditWith.PROFILE ? profileByCloudId(album.profile) : undefined;
   if (album.edit_with === EditWith.PROFILE && !profile) return ports().snackbar("Please select a valid profile", "error");
   const args: EditTaskArgs = {
-    project: project as unknown as Record<string, unknown>,
-    album: album as unknown as TaskAlbum,
+    project,
+    album,
     profile: (profile ?? {}) as Record<string, unknown>,
     color_profile_type: colorProfileTypeOf(album.color_profile ?? "", lists),
     projectGlobalId,

@@ -12,41 +12,12 @@ import { useAuthStore } from "../auth/useAuthStore.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
 import { catalogPorts, env } from "./profilePorts.ts";
 import { fetchCloudProfiles, fetchProfiles } from "./profileActions.ts";
-import type { ILocalProfile } from "./profileRecords.ts";
+import type { ILocalProfile, IMarketplaceProfile, IMarketplaceUsage, ITextRecord } from "./profileRecords.ts";
+
+export type { IMarketplaceProfile, IMarketplaceUsage, ITextRecord } from "./profileRecords.ts";
 import { profileSyncDeps } from "./profileSyncPorts.ts";
 import { updateProfileData } from "./trainingActions.ts";
 import { useProfileStore } from "./useProfileStore.ts";
-
-export interface ITextRecord {
-  id: string;
-  defaultText: string;
-}
-
-export interface IMarketplaceUsage {
-  marketplace_profile_key: string;
-  deleted?: boolean;
-  [field: string]: unknown;
-}
-
-export interface IMarketplaceProfile {
-  key: string;
-  name?: string;
-  image_type?: ImageType;
-  colour_type?: ColorType;
-  author?: string;
-  tags?: string[];
-  sort_order?: number;
-  model_checksum?: string | null;
-  last_used?: unknown;
-  times_used?: unknown;
-  status: ProfileStatus;
-  platform: ProjectSource;
-  percent?: number;
-  marketplace?: boolean;
-  metadata?: { name?: ITextRecord; description?: unknown; previewImages?: unknown; coverImages?: unknown; upsellingTags?: unknown };
-  editInfo?: IMarketplaceUsage;
-  [field: string]: unknown;
-}
 
 export interface IMarketplaceAuthor {
   id: string;
@@ -74,8 +45,8 @@ const set = (partial: Parameters<ReturnType<typeof state>["updateProfileStore"]>
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const recordsOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
-export const marketplaceOf = (): IMarketplaceProfile[] => state().marketplace as unknown as IMarketplaceProfile[];
-const publish = (list: readonly IMarketplaceProfile[]) => set({ marketplace: list as unknown as Record<string, unknown>[] });
+export const marketplaceOf = (): IMarketplaceProfile[] => state().marketplace;
+const publish = (list: IMarketplaceProfile[]) => set({ marketplace: list });
 
 /** Reports a cloud failure with its message, or "Error in <operation>" when it has none. */
 function reportFailure(answer: ApiResponse<unknown>, operation: string): void {

@@ -28,7 +28,7 @@ const settings = () => EnvAdapter.getStoreManager("app");
 export const editingNoticeDeps: EditingNoticeDeps = {
   sendUneditedImages: async (fileNames) => {
     const culling = useCullingStore.getState();
-    const photos = ((culling.photos ?? []) as unknown as { path?: string }[][]).flat();
+    const photos = (culling.photos ?? []).flat();
     try {
       await sendUneditedImages(fileNames, photos as never, useAuthStore.getState().user as never, culling.project as never, ZipFileName.UneditedImages);
     } catch (error) {

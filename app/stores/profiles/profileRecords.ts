@@ -88,3 +88,40 @@ export interface ProfileUpdate {
   on_upload_complete_callback?: () => unknown;
   [field: string]: unknown;
 }
+
+export interface ITextRecord {
+  id: string;
+  defaultText: string;
+}
+
+export interface IMarketplaceUsage {
+  marketplace_profile_key: string;
+  deleted?: boolean;
+  [field: string]: unknown;
+}
+
+export interface IMarketplaceProfile {
+  key: string;
+  name?: string;
+  image_type?: ImageType;
+  colour_type?: ColorType;
+  author?: string;
+  tags?: string[];
+  sort_order?: number;
+  model_checksum?: string | null;
+  last_used?: unknown;
+  times_used?: unknown;
+  status: ProfileStatus;
+  platform: ProjectSource;
+  percent?: number;
+  marketplace?: boolean;
+  metadata?: { name?: ITextRecord; description?: unknown; previewImages?: unknown; coverImages?: unknown; upsellingTags?: unknown };
+  editInfo?: IMarketplaceUsage;
+  [field: string]: unknown;
+}
+
+/** A profile's preview pictures at the cloud: staged for training and trained. */
+export interface PreviewUploadStatus {
+  staged_images?: number;
+  trained_images?: number;
+}

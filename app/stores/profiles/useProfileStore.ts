@@ -5,7 +5,7 @@
 import { create } from "zustand";
 import { getDefaultProfileBundleData } from "../../../common/defaults/editingDefaults.ts";
 import { persisted, pick } from "../persistence.ts";
-import type { ICameraBubble, ICloudProfile, ILocalProfile, IProfileUploadInfo } from "./profileRecords.ts";
+import type { ICameraBubble, ICloudProfile, ILocalProfile, IMarketplaceProfile, IProfileUploadInfo, PreviewUploadStatus } from "./profileRecords.ts";
 
 export const PROFILES_STORE_NAME = "Profiles Store";
 const PROFILES_STORE_VERSION = 1;
@@ -27,13 +27,13 @@ export interface ProfileStoreFields {
   recentCatalogs: string[];
   fromProfile: boolean;
   faulty_camera_profile: Record<number, unknown>;
-  marketplace: Record<string, unknown>[];
+  marketplace: IMarketplaceProfile[];
   marketplaceAuthors: Record<string, unknown>;
   profileBundles: unknown[];
   profileFiltersOpened: Record<string, boolean>;
   displayTags: Record<string, unknown>;
   marketplaceDisplayInfo: Record<string, unknown>;
-  previewUploadStatus: Record<string, string>;
+  previewUploadStatus: Record<string, PreviewUploadStatus>;
   syncingProfiles: boolean;
   profilesDropdownData: unknown[];
   instantProfileSurveyConfig: IInstantProfileSurveyConfig | null;

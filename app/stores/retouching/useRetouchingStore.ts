@@ -92,7 +92,8 @@ export interface RetouchingStoreFields {
   distractionBulkSummary: DistractionBulkSummary | null;
   excludedImageGIDs: string[];
   isMaskingEnabled: boolean;
-  maskingGroup: Record<string, unknown> | null;
+  /** The category whose mask is being painted. */
+  maskingGroup: string | null;
   isBrushToolActive: boolean;
   inProgressBatchProject: string | null;
   lastBulkUndoRedoAction: string | null;

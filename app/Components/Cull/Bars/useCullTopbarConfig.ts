@@ -139,7 +139,7 @@ export function useCullTopbarConfig(): { config: TopbarConfig; merged: boolean |
   const { translate } = useTranslation();
   const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
   const storedToggle = useAppStore((s) => s.showFilterBar);
-  const isSurveyModeFirstVisit = useAppStore((s) => (s as unknown as { IsSurveyModeFirstVisit?: boolean }).IsSurveyModeFirstVisit === true);
+  const isSurveyModeFirstVisit = useAppStore((s) => s.IsSurveyModeFirstVisit === true);
   const showAddMoreImages = useCanAddMoreImages();
   const { view, status, source } = useCullingStore(useShallow((s) => ({ view: s.view, status: s.album.status, source: s.project.source })));
   const showFilterBar = isFilterBarShown(merged, storedToggle, view);

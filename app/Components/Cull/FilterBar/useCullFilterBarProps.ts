@@ -60,7 +60,7 @@ export function useCullFilterBarProps(): CullFilterBarProps {
     })),
   );
   const location = useAppStore((s) => s.location);
-  const surveyFirst = useAppStore((s) => Boolean((s as unknown as { IsSurveyModeFirstVisit?: boolean }).IsSurveyModeFirstVisit));
+  const surveyFirst = useAppStore((s) => Boolean(s.IsSurveyModeFirstVisit));
   const { cullType, status, view, ui } = state;
   const custom: ICustomFilters = ui.custom_filters;
   const quickFilters = ui.quick_filters;

@@ -30,6 +30,7 @@ export const ANALYTICS = {
 } as const;
 
 const EMPTY_STATS: AlbumStats = Object.freeze({});
+const statsOf = (stats: AlbumStats | undefined): AlbumStats => stats ?? EMPTY_STATS;
 
 /** What both the bar and the side panel need: the album's bucket groups over its mapping. */
 export function useQuickFilterBuckets() {
@@ -40,7 +41,7 @@ export function useQuickFilterBuckets() {
   const hasMaybe = useHasMaybeBucket();
   const s = useCullingStore(
     useShallow((st) => ({
-      stats: (st.albumStats as unknown as AlbumStats | undefined) ?? EMPTY_STATS,
+      stats: statsOf(st.albumStats),
       list: st.ui.quick_filters as QuickFilter[] | undefined,
       single: ((st.ui as { quick_filter?: QuickFilter | null }).quick_filter ?? null) as QuickFilter | null,
       prefs: st.settings.culling_preferences,

@@ -133,7 +133,7 @@ function SurveyView({ variant }: { variant: SurveyVariant }) {
 
   const tileProps: SharedTileProps = useMemo(
     () => ({
-      starColorMapping: starColorMapping as unknown as SharedTileProps["starColorMapping"],
+      starColorMapping,
       starSize: "SM",
       projectCached,
       projectGlobalId,

@@ -53,7 +53,7 @@ const sameTour = (steps: readonly unknown[]) => JSON.stringify(steps) === JSON.s
 
 export function CoachMarks({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
-  const steps = useCoachMarksStore((s) => s.tutorials) as unknown as TutorialStep[];
+  const steps = useCoachMarksStore((s) => s.tutorials);
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(() => window.innerWidth);
   const [cardAt, setCardAt] = useState<CSSProperties>({ left: "50%", top: "50%", transform: "translate(-50%, -50%)" });

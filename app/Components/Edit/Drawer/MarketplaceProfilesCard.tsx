@@ -8,7 +8,7 @@ import { GlobeRegularIcon } from "../../../design-system/icons/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { selectedMarketplaceKey, selectMarketplaceProfile } from "../../../stores/edit/newUserDrawerActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { getMergedProfileWithMarketplace, type MarketplaceEntryLike } from "../../../stores/profiles/rules/profileRules.ts";
+import { getMergedProfileWithMarketplace } from "../../../stores/profiles/rules/profileRules.ts";
 import { loadMoreStep, reEditProfileGroups, showsReEditCard } from "../../../stores/edit/rules/reEditProfiles.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useFeatureGuard } from "../../../services/guards/featureGuardDecisions.ts";
@@ -62,7 +62,7 @@ function ProfileList({ heading, profiles, selected, testId }: { heading: string;
 
 export function MarketplaceProfilesCard() {
   const profiles = useProfileStore((s) => s.profiles);
-  const marketplace = useProfileStore((s) => s.marketplace) as unknown as MarketplaceEntryLike[];
+  const marketplace = useProfileStore((s) => s.marketplace);
   const project = useEditAlbumStore((s) => s.album.project);
   const source = useProjectStore((s) => s.projects.find((p) => p.id === project)?.source as ProjectSource | undefined);
   const selected = useEditAlbumStore((s) => selectedMarketplaceKey(s.ui.selectedMarketplaceProfile));

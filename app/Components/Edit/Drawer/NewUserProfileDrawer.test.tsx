@@ -3,6 +3,7 @@ import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
@@ -33,8 +34,8 @@ beforeEach(() => {
   env = installTestEnvironment();
   useProfileStore.setState({
     marketplace: [
-      { key: "mp-a", status: ProfileStatus.DOWNLOADING, image_type: ImageType.JPEG, marketplace: true },
-      { key: "mp-b", status: ProfileStatus.DOWNLOADING, image_type: ImageType.JPEG, marketplace: true },
+      { key: "mp-a", status: ProfileStatus.DOWNLOADING, image_type: ImageType.JPEG, platform: ProjectSource.Jpeg, marketplace: true },
+      { key: "mp-b", status: ProfileStatus.DOWNLOADING, image_type: ImageType.JPEG, platform: ProjectSource.Jpeg, marketplace: true },
     ],
     profiles: [
       { id: 7, cloud_id: "mp-a", marketplace: true },
@@ -73,10 +74,10 @@ describe("NewUserProfileDrawer", () => {
   it("follows the selected profile's marketplace status", () => {
     open("mp-a");
     render(<NewUserProfileDrawer projectId={1} />);
-    act(() => useProfileStore.setState({ marketplace: [{ key: "mp-a", status: ProfileStatus.DOWNLOADING_FALIED, image_type: ImageType.JPEG }] }));
+    act(() => useProfileStore.setState({ marketplace: [{ key: "mp-a", status: ProfileStatus.DOWNLOADING_FALIED, image_type: ImageType.JPEG, platform: ProjectSource.Jpeg }] }));
     expect(button().textContent).toBe("Download Profile");
     expect(button().disabled).toBe(false);
-    act(() => useProfileStore.setState({ marketplace: [{ key: "mp-a", status: ProfileStatus.COMPLETED, image_type: ImageType.JPEG }] }));
+    act(() => useProfileStore.setState({ marketplace: [{ key: "mp-a", status: ProfileStatus.COMPLETED, image_type: ImageType.JPEG, platform: ProjectSource.Jpeg }] }));
     expect(button().textContent).toBe("Select AI Profile");
     expect(button().disabled).toBe(false);
   });

@@ -52,7 +52,7 @@ function useAlbumSource(): ProjectSource {
 
 /** The marketplace profiles the drawer offers, for the album's kind of pictures. */
 function useOfferedProfiles(): IMarketplaceProfile[] {
-  const marketplace = useProfileStore((s) => s.marketplace) as unknown as IMarketplaceProfile[];
+  const marketplace = useProfileStore((s) => s.marketplace);
   const source = useAlbumSource();
   return useMemo(() => profilesToShow(marketplace, profilesToDisplay(), source), [marketplace, source]);
 }
@@ -85,7 +85,7 @@ export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testI
   const userName = useAuthStore((s) => s.user?.name ?? "");
   const key = profile.key;
   // the marketplace copy's own record: its status is the download's
-  const record = useProfileStore((s) => (key ? (s.marketplace as unknown as IMarketplaceProfile[]).find((entry) => entry.key === key) : undefined));
+  const record = useProfileStore((s) => (key ? s.marketplace.find((entry) => entry.key === key) : undefined));
   const [hovered, setHovered] = useState(false);
   return (
     <button

@@ -152,7 +152,7 @@ function AboutStyle({ description, expanded, onToggle }: { description: string; 
 
 export function PreviousEditPanel() {
   const viewer = useEditAlbumStore(useShallow((s) => s.ui.profileViewer));
-  const marketplace = useProfileStore((s) => s.marketplace) as unknown as IMarketplaceProfile[];
+  const marketplace = useProfileStore((s) => s.marketplace);
   const { authors, tagTexts } = useProfileStore(useShallow((s) => ({ authors: s.marketplaceAuthors, tagTexts: s.displayTags })));
   const online = useIsOnline();
   const profileId = viewer.profileId == null ? null : String(viewer.profileId);

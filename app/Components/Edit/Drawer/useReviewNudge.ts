@@ -53,7 +53,7 @@ export function useReviewNudge(imageAlbum: boolean): ReviewNudgeState {
   const album = useEditAlbumStore((s) => s.album);
   const cloudId = album.profile ? String(album.profile) : "";
   const profile = useProfileStore((s) => (cloudId ? s.profiles.find((p) => p.cloud_id === cloudId) : undefined));
-  const status = useProfileStore((s) => (cloudId ? (s.previewUploadStatus as unknown as Record<string, PreviewUploadStatus | undefined>)[cloudId] : undefined));
+  const status = useProfileStore((s) => (cloudId ? s.previewUploadStatus[cloudId] : undefined));
   const { projectId, projectGlobalId } = useCullingStore(useShallow((s) => ({ projectId: s.project.id, projectGlobalId: s.project.global_id ?? undefined })));
   const [fileCounts, setFileCounts] = useState<{ dngs?: number } | null>(null);
   const [thresholdReached, setThresholdReached] = useState(false);
@@ -67,7 +67,7 @@ export function useReviewNudge(imageAlbum: boolean): ReviewNudgeState {
       if (answer.error) throw answer.error;
       const got = ((answer.data as { data?: PreviewUploadStatus } | undefined)?.data ?? answer.data ?? {}) as PreviewUploadStatus;
       if (fetchOutcome(reason, got, threshold) === "thresholdReached") setThresholdReached(true);
-      else useProfileStore.setState((s) => ({ previewUploadStatus: { ...s.previewUploadStatus, [cloudId]: got as never } }));
+      else useProfileStore.setState((s) => ({ previewUploadStatus: { ...s.previewUploadStatus, [cloudId]: got } }));
       EditTracker.reviewExportNudgeCardImpression({ profile_id: cloudId, threshold, reason, staged_images: got.staged_images, trained_images: got.trained_images });
     } catch (error) {
       report("fetchPreviewUploadStatus", "Failed to fetch preview upload status", error);

@@ -6,7 +6,6 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/backendData.ts";
 import { QuarnelResolution, Tab } from "../../../../common/types/index.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
-import type { ViewportDelta } from "../../../engine/viewer/api.ts";
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import type { LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
@@ -17,7 +16,7 @@ const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 async function syncEngine(canvas: Size, rect: PreviewRect): Promise<void> {
   const state = await tessellonService.getViewportState();
   const factor = Number((state as { State?: { PerceptualZoomFactor?: unknown } } | null)?.State?.PerceptualZoomFactor ?? 1) || 1;
-  await tessellonService.updateViewportState(engineViewport(canvas, rect, factor) as unknown as ViewportDelta);
+  await tessellonService.updateViewportState(engineViewport(canvas, rect, factor));
 }
 
 export function EditPreviewCanvas({ picture, albumGlobalId }: { picture: LoupePicture; albumGlobalId: string }) {

@@ -4,7 +4,8 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
-import { EditingComponentStatus, ImageEditSource } from "../../../../common/types/editing.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
+import { EditingComponentStatus, ImageEditSource, ProfileStatus } from "../../../../common/types/editing.ts";
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -89,7 +90,7 @@ describe("the compare page's delayed offline notice", () => {
   it.each(cases)("%s", async (_, isOnline, pictureId, styles, shows) => {
     online = isOnline;
     useCompareView.setState({ image: pictureId ? STOCK[pictureId - 1]! : { id: 0 } });
-    useProfileStore.setState({ marketplace: Array.from({ length: styles }, (__, i) => ({ key: `k${i}` })) });
+    useProfileStore.setState({ marketplace: Array.from({ length: styles }, (__, i) => ({ key: `k${i}`, status: ProfileStatus.COMPLETED, platform: ProjectSource.Raw })) });
     render(<CompareViewPage projectId={0} />);
     await advance(OFFLINE_CHECK_MS - 1);
     expect(page.errorSnackbar).not.toHaveBeenCalled();
@@ -146,7 +147,7 @@ describe("the compare page's way in and out", () => {
     expect(page.updateUserMarketplaceData).toHaveBeenCalledTimes(1);
     cleanup();
     page.updateUserMarketplaceData.mockClear();
-    useProfileStore.setState({ marketplace: [{ key: "k" }] });
+    useProfileStore.setState({ marketplace: [{ key: "k", status: ProfileStatus.COMPLETED, platform: ProjectSource.Raw }] });
     render(<CompareViewPage />);
     await advance(0);
     expect(page.updateUserMarketplaceData).not.toHaveBeenCalled();

@@ -139,7 +139,7 @@ export function EditMarketplaceCard({
   onClick(): void;
 }) {
   // the store's copy carries the download's status
-  const stored = useProfileStore((s) => (s.marketplace as unknown as IMarketplaceProfile[]).find((entry) => entry.key === style.key));
+  const stored = useProfileStore((s) => s.marketplace.find((entry) => entry.key === style.key));
   const record = stored ?? (style as unknown as IMarketplaceProfile);
   return (
     <button

@@ -8,6 +8,7 @@ import { CheckCircleFillIcon, InfoRegularIcon, WarningCircleFillIcon } from "../
 import { catalogVerificationErrorMap } from "../../../services/edit/editConstants.ts";
 import { readText } from "../../../services/edit/editTexts.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -88,8 +89,8 @@ export function LrCatVerificationFailed({ onClose }: { onClose: () => void }) {
   const fromProfile = useProfileStore((s) => s.fromProfile);
   const profile = useCatalogStore((s) => s.profile);
   const profileCatalogs = useCatalogStore((s) => s.catalogs);
-  const albumCatalogs = useEditAlbumStore((s) => (s as unknown as { catalogs: typeof profileCatalogs }).catalogs);
-  const albumSource = useEditAlbumStore((s) => (s as unknown as { album: { source?: ProjectSource } }).album?.source);
+  const albumCatalogs = useEditAlbumStore((s) => s.catalogs);
+  const albumSource = useCullingStore((s) => s.project.source);
   const catalogs = (fromProfile ? profileCatalogs : albumCatalogs) ?? [];
   const platform = fromProfile ? profile.platform : albumSource;
   const folderMode = fromProfile && profile.source === ProfileSource.Folder;

@@ -10,6 +10,7 @@ import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.t
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
@@ -18,6 +19,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CatalogFiltersPanel } from "./CatalogFiltersPanel.tsx";
+import { LrCatVerificationFailed } from "./UploadEntryDialogs.tsx";
 import { updateFilterField, useCatalogFilters } from "./useCatalogFilters.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
@@ -54,9 +56,11 @@ function profileMode(platform: ProjectSource = ProjectSource.Lightroom) {
 }
 function albumMode(source: ProjectSource = ProjectSource.Lightroom) {
   useProfileStore.setState({ ...defaultProfileStore(), fromProfile: false });
-  useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: 40, source }, catalogs: [record(1, WEDDING), record(2, TRAVEL)], selectedCatalogIndex: 1, loader: false } as never);
+  const culling = useCullingStore.getState();
+  culling.updateCullingStoreProject({ ...culling.project, id: 40, source });
+  useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: 40 }, catalogs: [record(1, WEDDING), record(2, TRAVEL)], selectedCatalogIndex: 1, loader: false });
 }
-const edit = () => useEditAlbumStore.getState() as unknown as { catalogs: IProfileCatalog[]; loader: boolean };
+const edit = () => useEditAlbumStore.getState();
 
 describe("a profile's filter change", () => {
   it("stays busy once the backend took it, its record already ticked, and verifies nothing", async () => {
@@ -108,6 +112,13 @@ describe("an album's filter change", () => {
     expect(clearAlbum).not.toHaveBeenCalled();
   });
 
+  it.each([ProjectSource.Lightroom, ProjectSource.CaptureOne])("goes out under the album's own source (%i)", async (source) => {
+    albumMode(source);
+    const sent = vi.spyOn(ProfileCatalogFilterApi, "updateAlbumCatalogFilters").mockResolvedValue(new ApiResponse({ status: 200, data: record(2, TRAVEL) }));
+    await updateFilterField(STAR, true);
+    expect(sent).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }), source);
+  });
+
   it("a refused one clears the album's cache and leaves the verified list in place", async () => {
     albumMode();
     vi.spyOn(ProfileCatalogFilterApi, "updateAlbumCatalogFilters").mockResolvedValue(new ApiResponse({ status: 404, error: new Error("gone") }));
@@ -139,5 +150,16 @@ describe("the filter panel", () => {
     render(<CatalogFiltersPanel />);
     expect(screen.queryByTestId("catalog-train-with-virtual_only") !== null).toBe(offered);
     expect(screen.getByTestId("catalog-train-with-original_only")).toBeTruthy();
+  });
+});
+
+describe("the failed catalogs list", () => {
+  it.each([
+    [ProjectSource.Lightroom, "Lightroom catalog not accessible"],
+    [ProjectSource.CaptureOne, "Capture One catalog not accessible"],
+  ])("names an album's own catalog program (%i)", (source, title) => {
+    albumMode(source);
+    render(<LrCatVerificationFailed onClose={() => {}} />);
+    expect(screen.getByText(title)).toBeTruthy();
   });
 });

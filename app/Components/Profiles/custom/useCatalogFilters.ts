@@ -1,11 +1,12 @@
 // The filters of the selected catalog, for a profile being created (the catalog store) or an album
-// being edited (the edit album store): every change is sent to the backend; a refused one clears
-// the owner's cache and verifies the catalogs again.
+// being edited (the edit album store, with its project's source): every change is sent to the
+// backend; a refused one clears the owner's cache and verifies the catalogs again.
 import { useEffect, useState } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EditFiles, Process, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
@@ -21,8 +22,9 @@ import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 
 export const FILTER_GROUP_LABELS: Readonly<Record<FilterGroup, string>> = Object.freeze({ stars: "Stars", keywords: "Keywords", labels: "Labels", cameras: "Cameras", flags: "Flags" });
 
-type AlbumSlice = { album: { id: number; source?: ProjectSource }; catalogs: IProfileCatalog[]; selectedCatalogIndex: number; loader: boolean };
-const album = () => useEditAlbumStore.getState() as unknown as AlbumSlice;
+const album = () => useEditAlbumStore.getState();
+// an album's catalogs belong to its project: the edit record carries no source of its own
+const albumSource = () => useCullingStore.getState().project.source;
 const fromProfile = () => useProfileStore.getState().fromProfile;
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -54,7 +56,7 @@ async function recoverProfile(): Promise<void> {
 
 async function recoverAlbum(): Promise<void> {
   const { album: current, catalogs } = album();
-  const source = current.source ?? ProjectSource.Lightroom;
+  const source = albumSource();
   void ProfileCatalogFilterApi.clearCacheForEditAlbum(current.id, source);
   const [allValid, checked] = await EditUtils.lrCatVerification(catalogs, source);
   useEditAlbumStore.setState({ catalogs: [...checked] });
@@ -74,7 +76,7 @@ export async function applyFilters(record: IProfileCatalog): Promise<void> {
       if (answer.error) await recoverProfile();
       return;
     }
-    const source = album().album.source ?? ProjectSource.Lightroom;
+    const source = albumSource();
     const answer = await ProfileCatalogFilterApi.updateAlbumCatalogFilters<IProfileCatalog>(record as never, source);
     if (answer.error || !answer.data) throw answer.error ?? new Error("no catalog came back");
     const { catalogs, selectedCatalogIndex } = album();
@@ -136,14 +138,14 @@ export function useCatalogFilters() {
   const profileCatalogs = useCatalogStore((s) => s.catalogs);
   const profileIndex = useCatalogStore((s) => s.selectedCatalogIndex);
   const profile = useCatalogStore((s) => s.profile);
-  const albumCatalogs = useEditAlbumStore((s) => (s as unknown as AlbumSlice).catalogs);
-  const albumIndex = useEditAlbumStore((s) => (s as unknown as AlbumSlice).selectedCatalogIndex);
-  const albumSource = useEditAlbumStore((s) => (s as unknown as AlbumSlice).album?.source);
+  const albumCatalogs = useEditAlbumStore((s) => s.catalogs);
+  const albumIndex = useEditAlbumStore((s) => s.selectedCatalogIndex);
+  const projectSource = useCullingStore((s) => s.project.source);
   const catalogs = profileMode ? profileCatalogs : albumCatalogs;
   const selectedCatalogIndex = profileMode ? profileIndex : albumIndex;
   const filters = catalogs[selectedCatalogIndex]?.filters;
   const [trainWith, setTrainWith] = useState<EditFiles>(filters?.virtual_copies ?? EditFiles.BOTH);
-  const showVirtualCopies = profileMode ? profile.platform !== ProjectSource.CaptureOne : albumSource !== ProjectSource.CaptureOne;
+  const showVirtualCopies = profileMode ? profile.platform !== ProjectSource.CaptureOne : projectSource !== ProjectSource.CaptureOne;
 
   useEffect(() => {
     useAppStore.setState({ hotkeyEnabled: false });

@@ -138,7 +138,7 @@ export function RetouchPersonSelector({ disableDrawer }: { disableDrawer: boolea
 function openMaskCorrection(category: string, changed: boolean): void {
   const gid = useCullingStore.getState().currentImage.global_id ?? "";
   if (!changed || retouchingState().inProgressImageGIDs.includes(gid)) return;
-  updateRetouchingStore({ isMaskingEnabled: true, maskingGroup: category as never });
+  updateRetouchingStore({ isMaskingEnabled: true, maskingGroup: category });
   RetouchingTracker.maskCorrectionIconClicked(gid, category);
 }
 

@@ -45,7 +45,7 @@ const button = (active: boolean) => ({
 export function MaskBrushControls({ slider, handleApply, handleClear, defaultRemove }: { slider: MaskCategoryRecord; handleApply: () => void; handleClear: () => void; defaultRemove: boolean }) {
   const engine = useEnginePath();
   const picture = useCullingStore((s) => s.currentImage.id);
-  const group = useRetouchingStore((s) => (s.maskingGroup as unknown as string | null) ?? slider.category);
+  const group = useRetouchingStore((s) => s.maskingGroup ?? slider.category);
   const [removing, setRemoving] = useState(slider.mask_info?.enabled === true);
   const focused = useRetouchingStore((s) => (s.isFocused ? s.focusedSliderId : null));
   useEffect(() => setRemoving(defaultRemove), [picture, defaultRemove]);
@@ -146,7 +146,7 @@ function useMaskSliderKeys(root: React.RefObject<HTMLElement | null>): void {
 
 export function MaskingDrawer() {
   const engine = useEnginePath();
-  const s = useRetouchingStore(useShallow((r) => ({ on: r.isMaskingEnabled, group: r.maskingGroup as unknown as string | null, sliders: r.supportedSliders })));
+  const s = useRetouchingStore(useShallow((r) => ({ on: r.isMaskingEnabled, group: r.maskingGroup, sliders: r.supportedSliders })));
   const records = (s.sliders as unknown as MaskCategoryRecord[]).filter((c) => c?.category === s.group);
   const first = records[0];
   const root = useRef<HTMLDivElement>(null);

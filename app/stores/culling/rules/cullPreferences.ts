@@ -137,7 +137,7 @@ export const isCttGenreSupported = (config: CttConfig, genre: unknown): boolean 
 export const isCttBySubjectGenreSupported = (config: CttConfig, genre: unknown): boolean => config.byVolumeSupportedGenres.includes(genre as number);
 
 export function resolveCttBySubjectConfig(stored: { photos_per_subject?: unknown; group_shots?: unknown } | undefined, config: CttConfig): { photos_per_subject: number; group_shots: number } {
-  const pick = (value: unknown, range: [number, number]) => (typeof value === "number" && Number.isFinite(value) ? clampToRange(Math.round(value), range) : range[0]);
+  const pick = (value: unknown, range: readonly [number, number]) => (typeof value === "number" && Number.isFinite(value) ? clampToRange(Math.round(value), range) : range[0]);
   return { photos_per_subject: pick(stored?.photos_per_subject, config.photosPerSubjectRange), group_shots: pick(stored?.group_shots, config.groupShotsRange) };
 }
 

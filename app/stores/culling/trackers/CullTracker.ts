@@ -12,11 +12,11 @@ export interface KeyFaceRenderOptimization {
 }
 
 export interface CttConfig {
-  range: unknown[];
-  supportedGenres: unknown[];
-  byVolumeSupportedGenres: number[];
-  photosPerSubjectRange: [number, number];
-  groupShotsRange: [number, number];
+  range: readonly unknown[];
+  supportedGenres: readonly unknown[];
+  byVolumeSupportedGenres: readonly number[];
+  photosPerSubjectRange: readonly [number, number];
+  groupShotsRange: readonly [number, number];
 }
 
 const FEATURE_FLAGS = Object.freeze({
@@ -84,7 +84,7 @@ export class CullTracker {
   });
 
   static readonly CTT_CONFIG_DEFAULT: Readonly<CttConfig> = Object.freeze({
-    range: Object.freeze([1, 99]) as unknown as unknown[],
+    range: Object.freeze([1, 99]),
     supportedGenres: Object.freeze([
       CullingCategory.Weddings,
       CullingCategory.Engagements,
@@ -92,10 +92,10 @@ export class CullTracker {
       CullingCategory.FamilyPortraits,
       CullingCategory.SchoolEvents,
       CullingCategory.Other,
-    ]) as unknown as unknown[],
-    byVolumeSupportedGenres: Object.freeze([CullingCategory.Weddings, CullingCategory.Engagements]) as unknown as number[],
-    photosPerSubjectRange: Object.freeze([1, 20]) as unknown as [number, number],
-    groupShotsRange: Object.freeze([0, 50]) as unknown as [number, number],
+    ]),
+    byVolumeSupportedGenres: Object.freeze([CullingCategory.Weddings, CullingCategory.Engagements]),
+    photosPerSubjectRange: Object.freeze([1, 20] as const),
+    groupShotsRange: Object.freeze([0, 50] as const),
   });
 
   static getFeatureFlag(key: string): [unknown, unknown] {

@@ -1,9 +1,8 @@
 // The review-and-export nudge of a completed edit with a marketplace RAW profile: whether it shows,
 // what it says and its bar, from the profile's preview upload status at the cloud.
-export interface PreviewUploadStatus {
-  staged_images?: number;
-  trained_images?: number;
-}
+import type { PreviewUploadStatus } from "../../profiles/profileRecords.ts";
+
+export type { PreviewUploadStatus } from "../../profiles/profileRecords.ts";
 
 /** Staged up to the threshold, or trained once: the profile has its training, the nudge goes. */
 export function hasReachedTraining(status: PreviewUploadStatus | undefined, threshold: number): boolean {

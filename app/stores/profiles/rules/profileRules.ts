@@ -17,7 +17,7 @@ export interface MarketplaceEntryLike {
   key: string;
   image_type?: ImageType;
   sort_order?: number;
-  last_used?: string | number | null;
+  last_used?: unknown;
   [field: string]: unknown;
 }
 

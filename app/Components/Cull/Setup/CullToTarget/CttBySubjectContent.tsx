@@ -36,8 +36,8 @@ export function CttCounter({ value, min, max, onChange, minTooltip, maxTooltip, 
 export interface CttBySubjectContentProps {
   value: BySubject;
   onChange(record: BySubject): void;
-  photosPerSubjectRange: [number, number];
-  groupShotsRange: [number, number];
+  photosPerSubjectRange: readonly [number, number];
+  groupShotsRange: readonly [number, number];
 }
 
 function Row({ label, info, children }: { label: string; info: string; children: ReactNode }) {
