@@ -2,6 +2,12 @@
 // moves it on itself, so the page's delayed checks run when the test says, not after real seconds.
 import { compareViewPagePorts } from "../stores/profiles/compareViewPagePorts.ts";
 
+declare global {
+  interface Window {
+    __velmoraCompareView?: Readonly<Record<string, unknown>>;
+  }
+}
+
 interface Due {
   at: number;
   run: () => void;
@@ -41,7 +47,7 @@ function advance(ms: number): number {
 }
 
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraCompareView = Object.freeze({
+  window.__velmoraCompareView = Object.freeze({
     hold,
     advance,
     /** The delays still pending, from the held clock's now. */

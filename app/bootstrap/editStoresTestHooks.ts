@@ -5,6 +5,12 @@ import { downloadStockImages } from "../stores/profiles/stockImages.ts";
 import { useCatalogStore } from "../stores/profiles/useCatalogStore.ts";
 import { useCompareView } from "../stores/profiles/useCompareView.ts";
 
+declare global {
+  interface Window {
+    __velmoraEditStores?: Readonly<Record<string, unknown>>;
+  }
+}
+
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraEditStores = Object.freeze({ catalog: useCatalogStore, compare: useCompareView, downloadStockImages });
+  window.__velmoraEditStores = Object.freeze({ catalog: useCatalogStore, compare: useCompareView, downloadStockImages });
 }

@@ -11,8 +11,14 @@ import { getCurrentSliders, updateSliderInStore } from "../stores/rawRendering/s
 import { createImageSlidersUpdate } from "../stores/rawRendering/sliders/useImageSliders.ts";
 import { SlidersUtils } from "../../common/editing/slidersUtils.ts";
 
+declare global {
+  interface Window {
+    __velmoraEditing?: Readonly<Record<string, unknown>>;
+  }
+}
+
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraEditing = Object.freeze({
+  window.__velmoraEditing = Object.freeze({
     SliderManager,
     createImageSlidersUpdate,
     getCurrentSliders,

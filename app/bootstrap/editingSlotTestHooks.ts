@@ -7,8 +7,14 @@ import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { undoRedo } from "../stores/rawRendering/adapter/index.ts";
 import { exportRetouchedImages } from "../stores/retouching/retouchingHistoryMoves.ts";
 
+declare global {
+  interface Window {
+    __velmoraEditingSlots?: Readonly<Record<string, unknown>>;
+  }
+}
+
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraEditingSlots = Object.freeze({
+  window.__velmoraEditingSlots = Object.freeze({
     openProfileCatalog: (profileId: number) => initCatalog(profileId),
     setEditStatus: (status: EditStatus) => useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, status } }),
     editAlbum: () => {

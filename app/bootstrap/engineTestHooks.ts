@@ -15,6 +15,12 @@ import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { engineStartTrackerSlot } from "../stores/actions/startup/engineStartPorts.ts";
 
+declare global {
+  interface Window {
+    __velmoraEngine?: Readonly<Record<string, unknown>>;
+  }
+}
+
 const CALLBACKS: CallbackName[] = [
   "viewportUpdated",
   "slidersUpdated",
@@ -44,7 +50,7 @@ const recorder = Object.fromEntries(CALLBACKS.map((name) => [name, (...args: unk
 /** Puts the engine's reach on the page; the joins hand in the modules they imported, so this file needs nothing of theirs. */
 export function installEngineTestHooks(importedEngineModules: readonly string[]): void {
   if (typeof window === "undefined") return;
-  (window as unknown as Record<string, unknown>).__velmoraEngine = Object.freeze({
+  window.__velmoraEngine = Object.freeze({
     service: tessellonService,
     variants: Object.freeze({ ImageUploadParamsVariant, AiDenoiseParamsVariant }),
     status: () => {

@@ -4,8 +4,14 @@ import { isBasePresetFlowEnabled } from "../services/flags/instantProfileFlags.t
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 
+declare global {
+  interface Window {
+    __velmoraInstantProfile?: Readonly<Record<string, unknown>>;
+  }
+}
+
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraInstantProfile = Object.freeze({
+  window.__velmoraInstantProfile = Object.freeze({
     state: () => ({
       dialog: useDialogStore.getState().createInstantProfileDialog,
       basePresetsReady: useProfileStore.getState().instantProfileBasePresetsReady,

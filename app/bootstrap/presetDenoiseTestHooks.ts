@@ -4,8 +4,14 @@ import { tessellonService } from "../engine/tessellonService.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 
+declare global {
+  interface Window {
+    __velmoraPresets?: Readonly<Record<string, unknown>>;
+  }
+}
+
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraPresets = Object.freeze({
+  window.__velmoraPresets = Object.freeze({
     state: () => {
       const s = useRawRenderStore.getState();
       return {

@@ -3,10 +3,16 @@
 import { sentPreviewUpdates } from "../Components/Profiles/adjust/adjustEngine.ts";
 import { useCatalogStore } from "../stores/profiles/useCatalogStore.ts";
 
+declare global {
+  interface Window {
+    __velmoraAdjustProfile?: Readonly<Record<string, unknown>>;
+  }
+}
+
 const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value ?? null));
 
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraAdjustProfile = Object.freeze({
+  window.__velmoraAdjustProfile = Object.freeze({
     updates: () => sentPreviewUpdates().map(plain),
     held: () => plain(useCatalogStore.getState().profile.adjustments),
   });

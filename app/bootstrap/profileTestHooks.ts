@@ -8,6 +8,12 @@ import { profileEnvironment } from "../stores/profiles/profilePorts.ts";
 import { cancelProfileUpload, isTrainingWatched, retryProfileProcessing, updateProfileData } from "../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 
+declare global {
+  interface Window {
+    __velmoraProfiles?: Readonly<Record<string, unknown>>;
+  }
+}
+
 const entry = (profileId: number) => {
   const found = useProfileStore.getState().profiles.find((profile) => profile.id === profileId);
   if (!found) throw new Error(`no profile ${profileId} in the store`);
@@ -30,7 +36,7 @@ function tickTrainingPolls(): number {
 }
 
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraProfiles = Object.freeze({
+  window.__velmoraProfiles = Object.freeze({
     uploadPid: (profileId: number): number => PIDManager.getInstance().generatePID(profileId, Process.UploadProfile),
     uploadPidOf: (profileId: number): number | null => PIDManager.getInstance().getPID(profileId, Process.UploadProfile),
     /** The upload as its entry starts it once the sources are checked. */

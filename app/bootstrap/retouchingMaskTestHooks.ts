@@ -12,8 +12,14 @@ import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { retouchUndoRedo } from "../stores/retouching/retouchUndoRedo.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 
+declare global {
+  interface Window {
+    __velmoraPatchMasks?: Readonly<Record<string, unknown>>;
+  }
+}
+
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraPatchMasks = Object.freeze({
+  window.__velmoraPatchMasks = Object.freeze({
     masks,
     distractions,
     layers: RETOUCH_MASK_LAYERS,

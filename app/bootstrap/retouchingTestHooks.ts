@@ -10,6 +10,12 @@ import { runDiagnostics } from "../stores/retouching/gpuDiagnostics.ts";
 import { decodeAndDownscaleImageForRetouching } from "../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 
+declare global {
+  interface Window {
+    __velmoraRetouching?: Readonly<Record<string, unknown>>;
+  }
+}
+
 type Pixels = { data: Uint8Array | ArrayLike<number>; width: number; height: number; channels: number; bit_depth: number };
 
 /** Every `step`-th pixel of every `step`-th row (the first channel three times at most), small enough to hand over. */
@@ -28,7 +34,7 @@ const recordOf = (gid: string) => {
 };
 
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraRetouching = Object.freeze({
+  window.__velmoraRetouching = Object.freeze({
     markInProgress: (ids: string[]) => addIdsToRetouchingInProgressIds(ids),
     clearInProgress: (id: string) => removeIdFromRetouchingInProgressIds(id),
     inProgress: () => [...useRetouchingStore.getState().inProgressImageGIDs],

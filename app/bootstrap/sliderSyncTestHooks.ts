@@ -10,8 +10,14 @@ import { syncSlidersToImages } from "../stores/rawRendering/loupeSyncCopy.ts";
 import { rrQueue } from "../stores/rawRendering/rrQueue.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 
+declare global {
+  interface Window {
+    __velmoraSliderSync?: Readonly<Record<string, unknown>>;
+  }
+}
+
 if (typeof window !== "undefined") {
-  (window as unknown as Record<string, unknown>).__velmoraSliderSync = Object.freeze({
+  window.__velmoraSliderSync = Object.freeze({
     syncSlidersToImages,
     buckets: (globalId: string): string[] | null => {
       const s = useCullingStore.getState();
