@@ -6,7 +6,7 @@ import { MigrationTracker } from "../../services/analytics/MigrationTracker.ts";
 import { socketHandlers, type SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { uploadDebugArtefactsToCloud } from "../actions/startup/cloudUploadActions.ts";
+import { uploadDebugArtefactsToCloud } from "../actions/cloudUploads/cloudUploadActions.ts";
 import { isUserLoggedIn } from "../auth/useAuthStore.ts";
 import type { UploadingLogsRecord } from "../dialog/dialogRecords.ts";
 import { useDialogStore, type DialogPatch } from "../dialog/useDialogStore.ts";
