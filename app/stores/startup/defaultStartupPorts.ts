@@ -9,6 +9,7 @@ import { BinarySocketManager } from "../../services/backend/pictures/BinarySocke
 import { fetchAndCacheImageProfilesInfoBuffer, uploadFullResImageFromSocket } from "../rawRendering/loupeImageUploads.ts";
 import { onRetouchingBinaryResponse } from "../retouching/retouchingPictureUploads.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { MigrationTracker } from "../../services/analytics/MigrationTracker.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
@@ -22,6 +23,7 @@ import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { useToastStore } from "../../services/notices/toastStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { initUpload, UploadOrchestrator } from "../../services/uploads/UploadOrchestrator.ts";
 import { UploadTracker } from "../../services/uploads/UploadTracker.ts";
@@ -29,7 +31,7 @@ import { UploadApi } from "../../services/backend/UploadApi.ts";
 import { Updater } from "../../services/updater/Updater.ts";
 import { checkForUpdateAndCacheAssets, resetUpdateState } from "../actions/updates/updateActions.ts";
 import { registerWindowAlbumJobHandlers } from "../albumJobs/albumJobPorts.ts";
-import { registerMigrationSocketHandlers } from "../migration/migrationFailure.ts";
+import { registerMigrationSocketHandlers, type MigrationFailurePorts } from "../migration/migrationFailure.ts";
 import { installBackendCrashRecovery } from "../tasks/crashRecoveryInstall.ts";
 import { runStartupSettingsRepairs } from "../settings/keyMapRepairs.ts";
 import { installAlbumRoad } from "../actions/album/installAlbumRoad.ts";
@@ -41,7 +43,7 @@ import { answerQuitRequest } from "./quitRequest.ts";
 import { answerPendingEditsFlush } from "./pendingEditsAnswer.ts";
 import { flushPendingEdits } from "../rawRendering/sliderSaves.ts";
 import { createProject, fetchProjects } from "../project/projectActions.ts";
-import { useAuthStore } from "../auth/useAuthStore.ts";
+import { isUserLoggedIn, useAuthStore } from "../auth/useAuthStore.ts";
 import { addFoldersToProject } from "../actions/album/projectFolders.ts";
 import { albumOpened } from "../actions/album/newAlbumImport.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
@@ -49,6 +51,8 @@ import { MIGRATION_KEY } from "../../services/migration/migrationActions.ts";
 import { getAuthResolution } from "../auth/AuthUtils.ts";
 import { checkIfAppCanBeRun, runUserDependentActionsIfSignedIn } from "./userDependentActions.ts";
 import { listenForShareLogs } from "../actions/cloudUploads/defaultCloudUploadPorts.ts";
+import { uploadDebugArtefactsToCloud } from "../actions/cloudUploads/cloudUploadActions.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { registerHotfolderProgressHandler } from "../tethering/hotfolderProgress.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
@@ -94,10 +98,24 @@ export type PageSocketHandlers = () => () => void;
 // those joins compose screens' ports, so the bootstrap hands them in
 export const pageSocketHandlers = createSlot<PageSocketHandlers>("page socket handlers");
 
+/** What a failed migration reaches of the window: its dialogs, the sign-in, the log upload and the host. */
+export function defaultMigrationFailurePorts(): MigrationFailurePorts {
+  return {
+    setDialogs: (patch) => useDialogStore.setState(patch),
+    track: (properties) => MigrationTracker.albumLevelDbMigrationFailed(properties),
+    isSignedIn: () => isUserLoggedIn(),
+    uploadLogs: (done) => uploadDebugArtefactsToCloud(() => done()),
+    restartApp: () => IpcUtils.restartApp(),
+    report: (error, scope) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope }),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}
+
 /** The handlers the window's stores give the frame dispatch while the progress socket is open; the remover takes them off. */
 export function registerWindowSocketHandlers(): () => void {
   const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
-  const unregisterMigration = registerMigrationSocketHandlers();
+  const unregisterMigration = registerMigrationSocketHandlers(defaultMigrationFailurePorts());
   const unregisterHotfolder = registerHotfolderProgressHandler();
   const removeCrashRecovery = installBackendCrashRecovery();
   // the background upload's frames go to the upload service

@@ -1,9 +1,9 @@
 // What a promotion card's button does: an in-app action (an untitled album, or the onboarding
 // go-to actions), or a web page, with a sign-in token only for the product's own https hosts.
 // It never fails towards its caller: a failure is reported and the user sees nothing.
-import { AppActionType } from "../../../../common/types/analytics.ts";
-import { DrawerCardsTracker } from "../../../services/analytics/DrawerCardsTracker.ts";
-import { PromoActionType, type PromoCardAction } from "../../../services/flags/promoRules.ts";
+import { AppActionType } from "../../../common/types/analytics.ts";
+import { DrawerCardsTracker } from "../../services/analytics/DrawerCardsTracker.ts";
+import { PromoActionType, type PromoCardAction } from "../../services/flags/promoRules.ts";
 
 export interface PromoActionPorts {
   createUntitledAlbum(): Promise<unknown>;

@@ -1,12 +1,12 @@
 // The promotion actions over the window's album actions, onboarding, identity and browser.
-import { LoggerScope } from "../../../../common/logging/index.ts";
-import { Urls } from "../../../services/backend/Urls.ts";
-import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { openUrl } from "../../../services/platform/shell/openOutside.ts";
-import { lookupTranslation } from "../../../services/platform/translations/translationService.ts";
-import { appActionMapper } from "../../onboarding/onboardingActions.ts";
-import { createProject, UNTITLED_ALBUM } from "../../project/projectActions.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { Urls } from "../../services/backend/Urls.ts";
+import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { openUrl } from "../../services/platform/shell/openOutside.ts";
+import { lookupTranslation } from "../../services/platform/translations/translationService.ts";
+import { appActionMapper } from "../onboarding/onboardingActions.ts";
+import { createProject, UNTITLED_ALBUM } from "../project/projectActions.ts";
 import type { PromoActionPorts } from "./runPromoCardAction.ts";
 import { trackPromoAction } from "./runPromoCardAction.ts";
 
