@@ -5,8 +5,8 @@ import { act } from "react";
 import { beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "./services/analytics/TrackerAdapter.ts";
 import { resetAppMarks } from "./App.tsx";
-import { startupPortsSlot } from "./stores/actions/startup/AppStartup.ts";
-import type { StartupPorts } from "./stores/actions/startup/AppStartup.ts";
+import { startupPortsSlot } from "./stores/startup/AppStartup.ts";
+import type { StartupPorts } from "./stores/startup/AppStartup.ts";
 import { installRouteTree, router, RouterProvider } from "./router/router.tsx";
 beforeEach(() => resetAppMarks());
 // the start-up has its own tests; here it only needs to stay out of the way

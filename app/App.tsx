@@ -15,9 +15,9 @@ import { GlobalDialogHost, SupportMessenger } from "./Components/Shell/ShellSlot
 import { OnboardingDialogManager } from "./Components/Onboarding/DialogQueue/index.ts";
 import { TitleBar } from "./Components/Workspace/TitleBar.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
-import { AppStartup, startupPortsSlot } from "./stores/actions/startup/AppStartup.ts";
+import { AppStartup, startupPortsSlot } from "./stores/startup/AppStartup.ts";
 import { useRootSubscriptions } from "./hooks/root/rootSubscriptions.ts";
-import { ENGINE_HOST_ELEMENT_ID } from "./stores/actions/startup/engineStart.ts";
+import { ENGINE_HOST_ELEMENT_ID } from "./stores/startup/engineStart.ts";
 import { scheduleToneCurvePreload } from "./Components/Edit/RawRendering/panels/ToneCurve.tsx";
 
 let mountStartSent = false;

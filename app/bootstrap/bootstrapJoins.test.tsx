@@ -90,7 +90,7 @@ it("after the window's own start-up, every slot it declares and every job handle
   // given theirs as the progress socket opens
   const { socketHandlers } = await import("../services/backend/progress/socketHandlers.ts");
   const { PROGRESS_ROUTES, ERROR_ROUTES } = await import("../services/backend/progress/handlerRoutes.ts");
-  const { registerWindowSocketHandlers } = await import("../stores/actions/startup/defaultStartupPorts.ts");
+  const { registerWindowSocketHandlers } = await import("../stores/startup/defaultStartupPorts.ts");
   const unregister = registerWindowSocketHandlers();
   // the batch sync's failures are handed by name outside the route table
   const routed = [...new Set<string>([...PROGRESS_ROUTES.map((route) => route.handler), ...Object.values(ERROR_ROUTES), "onSyncBatchCopySliderErrorUpdate"])];

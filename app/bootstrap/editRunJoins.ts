@@ -27,7 +27,6 @@ import { updateMarketplaceLastAndTimesUsed } from "../stores/profiles/marketplac
 import { fetchCloudProfiles, fetchProfiles } from "../stores/profiles/profileActions.ts";
 import { fetchProjects } from "../stores/project/projectActions.ts";
 import { addToSyncChunk } from "../stores/sync/syncActions.ts";
-import { updateUserStats } from "../stores/actions/startup/userDependentActions.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -74,7 +73,6 @@ export function joinEditRun(): void {
       updateMarketplaceUsage: () => updateMarketplaceLastAndTimesUsed(),
       writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
       addToSyncChunk: (record) => addToSyncChunk(record),
-      updateUserStats: () => updateUserStats(),
       setDialog: (flag, value) => setDialogField(flag, value),
       isOnline: async () => typeof navigator === "undefined" || navigator.onLine,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -11,7 +11,7 @@ import { ApiContext } from "../services/backend/ApiContext.ts";
 import { readBackendKey } from "../services/backend/backendKey.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
-import { engineStartTrackerSlot } from "../stores/actions/startup/engineStartPorts.ts";
+import { engineStartTrackerSlot } from "../stores/startup/engineStartPorts.ts";
 import { createEngineStartTracker } from "./engineStartTracker.ts";
 
 /** The portable viewer module's place in the window bundle. */

@@ -5,7 +5,7 @@
 import { SessionInformation, type SessionResolution } from "../../common/session/SessionInformation.ts";
 import { builtInTessellonConfig, isTessellonConfig, type TessellonConfig } from "../../common/session/tessellon-config.ts";
 import type { Location } from "../../common/types/analytics.ts";
-import type { EngineStartTracker } from "../stores/actions/startup/engineStartPorts.ts";
+import type { EngineStartTracker } from "../stores/startup/engineStartPorts.ts";
 import { TessellonBackend } from "../engine/viewer/api.ts";
 import { TESSELLON_BACKEND_STORAGE_KEY } from "../stores/settings/rules/softwareOptions.ts";
 

@@ -1,7 +1,7 @@
 // Joins the pages outside the culling road to the window: the start-up's ports, the support and restart dialogs, the tutorials page and the marketplace's data.
-import { startupPortsSlot } from "../stores/actions/startup/AppStartup.ts";
-import { defaultStartupPorts, pageSocketHandlers } from "../stores/actions/startup/defaultStartupPorts.ts";
-import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../stores/actions/startup/userDependentActions.ts";
+import { startupPortsSlot } from "../stores/startup/AppStartup.ts";
+import { defaultStartupPorts, pageSocketHandlers } from "../stores/startup/defaultStartupPorts.ts";
+import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../stores/startup/userDependentActions.ts";
 import { userStartupRun } from "../stores/auth/AuthUtils.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
 import { supportPortsSlot, windowSupportPorts } from "../stores/support/supportPorts.ts";

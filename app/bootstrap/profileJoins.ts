@@ -12,7 +12,7 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { showSnackbar } from "../services/notices/snackbars.tsx";
 import { translateString } from "../services/platform/translations/translationService.ts";
 import { UploadOrchestrator } from "../services/uploads/UploadOrchestrator.ts";
-import { uploadDebugArtefactsToCloud } from "../stores/actions/startup/cloudUploadActions.ts";
+import { uploadDebugArtefactsToCloud } from "../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";

@@ -11,7 +11,7 @@ import { showSnackbar } from "../services/notices/index.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { RetouchingEventEmitter } from "../services/retouchingEvents.ts";
-import { uploadDebugArtefactsToCloud } from "../stores/actions/startup/cloudUploadActions.ts";
+import { uploadDebugArtefactsToCloud } from "../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { clearDistractionActionStatus, fetchCurrentDistractions, removeDistractions } from "../stores/retouching/distractionActions.ts";
 import {

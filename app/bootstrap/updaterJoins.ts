@@ -4,8 +4,8 @@
 import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
 import { updaterNeighbours } from "../services/updater/updaterNeighbours.ts";
 import { Updater } from "../services/updater/Updater.ts";
-import { uploadDebugArtefactsToCloud } from "../stores/actions/startup/cloudUploadActions.ts";
-import { isMigrationDialogDue } from "../stores/actions/startup/defaultStartupPorts.ts";
+import { uploadDebugArtefactsToCloud } from "../stores/actions/cloudUploads/cloudUploadActions.ts";
+import { isMigrationDialogDue } from "../stores/startup/defaultStartupPorts.ts";
 import { resetUpdateState } from "../stores/actions/updates/updateActions.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";

@@ -14,7 +14,7 @@ import { UpdateInstallDialog, UpdateWhatsNewDialog } from "../Updates/index.ts";
 import { ConfirmationMigrationDialog, MigrationFailedDialog } from "../Migration/index.ts";
 import { DownloadsVisibilityDialog } from "../Downloads/index.ts";
 import { supportPorts } from "../../stores/support/supportPorts.ts";
-import { clearPictureCache } from "../../stores/actions/startup/noticeMenuHandlers.ts";
+import { clearPictureCache } from "../../stores/startup/noticeMenuHandlers.ts";
 import { GpuCrashReportDialog, ReportAIIssueDialog } from "../Dialogs/feedback/index.ts";
 import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } from "../Dialogs/notices/index.ts";
 import { IncorrectArchitectureDialog } from "../Dialogs/images/index.ts";

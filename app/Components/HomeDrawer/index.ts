@@ -8,7 +8,7 @@ export { FaqContainer, faqEntries, type FaqContainerProps } from "./FaqContainer
 export { HomeSidebar } from "./HomeSidebar.tsx";
 export { PromoCard, type PromoCardProps } from "./promo/PromoCard.tsx";
 export { getTimeLeft, isPromoCardExpired, livePromoCards, type PromoCardConfig, type PromoCardAction } from "../../services/flags/promoRules.ts";
-export { runPromoCardAction } from "../../stores/actions/promo/runPromoCardAction.ts";
+export { runPromoCardAction } from "../../stores/promo/runPromoCardAction.ts";
 export { DrawerCardsTracker } from "../../services/analytics/DrawerCardsTracker.ts";
 export { DriveDetectorCard } from "./cards/DriveDetectorCard.tsx";
 export { TimeAlbumsCard } from "./cards/TimeAlbumsCard.tsx";

@@ -6,7 +6,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
 import { PromoCard } from "./promo/PromoCard.tsx";
 import { getTimeLeft, isPromoCardExpired, livePromoCards, type PromoCardConfig } from "../../services/flags/promoRules.ts";
-import { runPromoCardAction, type PromoActionPorts } from "../../stores/actions/promo/runPromoCardAction.ts";
+import { runPromoCardAction, type PromoActionPorts } from "../../stores/promo/runPromoCardAction.ts";
 
 void fakeEnv;
 const NOW = Date.UTC(2026, 11, 27, 12, 0, 0);

@@ -8,7 +8,7 @@ import { WarningCard } from "../../design-system/workspace/index.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { uploadDebugArtefactsToCloud } from "../../stores/actions/startup/cloudUploadActions.ts";
+import { uploadDebugArtefactsToCloud } from "../../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { runDiagnostics } from "../../stores/retouching/gpuDiagnostics.ts";
 import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";

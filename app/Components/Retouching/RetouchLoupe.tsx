@@ -16,7 +16,7 @@ import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
 import { RETOUCHED_EVENT_PREFIX } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
-import { ENGINE_HOST_ELEMENT_ID } from "../../stores/actions/startup/engineStart.ts";
+import { ENGINE_HOST_ELEMENT_ID } from "../../stores/startup/engineStart.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import type { EditingStoreParams } from "../../stores/actions/photos/index.ts";

@@ -18,7 +18,7 @@ import {
   updateUserDetails,
   userStartupRun,
 } from "./AuthUtils.ts";
-import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../actions/startup/userDependentActions.ts";
+import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../startup/userDependentActions.ts";
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { watchRealtimeEntry, type EntrySource } from "./realtimeEntry.ts";

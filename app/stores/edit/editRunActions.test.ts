@@ -2,7 +2,7 @@
 // the stages' and failures' statuses, the order of a start's outcome and the first status, and a
 // removal that leaves a failed or finished edit as it is.
 import "../../bootstrap/testing/windowEnv.ts";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
@@ -41,6 +41,8 @@ import { importEditAlbum } from "./editCatalogImport.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
 import { dngCheckPorts } from "../actions/cullModel/dngConverterCheck.ts";
 import { useAppStore } from "../app/useAppStore.ts";
+import { useAuthStore } from "../auth/useAuthStore.ts";
+import { FeatureStoreApi } from "../../services/cloud/FeatureStoreApi.ts";
 import { ColorProfileReason, EditingComponentStatus } from "../../../common/types/editing.ts";
 
 const ALBUM = 7;
@@ -89,7 +91,6 @@ function ports(): EditRunPorts {
     updateMarketplaceUsage: async () => undefined,
     writeFeatureStore: async () => ({ data: {} }),
     addToSyncChunk: () => undefined,
-    updateUserStats: async () => undefined,
     setDialog: () => undefined,
     isOnline: async () => true,
     wait: async () => undefined,
@@ -552,13 +553,14 @@ describe("the bookkeeping after an album's edit", () => {
 
   it("a record the feature store did not take waits in the sync chunk; each record it took reads the statistics again", async () => {
     const chunk: { type: string }[] = [];
-    const statsReads = vi.fn(async () => undefined);
+    useAuthStore.setState({ user: { id: "u1" } as never });
+    onTestFinished(() => useAuthStore.setState({ user: null }));
+    const statsReads = vi.spyOn(FeatureStoreApi, "getDataFromFeatureStore").mockResolvedValue(new ApiResponse({ data: {}, status: 200 }));
     editRunPorts.install({
       ports: {
         ...ports(),
         writeFeatureStore: async (records) => (records[0]!.type === "EDITING_HISTORY" ? { error: new Error("offline") } : { data: {} }),
         addToSyncChunk: (record) => void chunk.push(record),
-        updateUserStats: statsReads,
       },
     });
     vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
@@ -567,6 +569,7 @@ describe("the bookkeeping after an album's edit", () => {
     expect(chunk).toEqual([expect.objectContaining({ type: "EDITING_HISTORY", data: expect.objectContaining({ project_global_id: "g-7", profile_id: "cloud-3" }) })]);
     // the profile's record was taken, the history's was not
     expect(statsReads).toHaveBeenCalledTimes(1);
+    expect(statsReads).toHaveBeenCalledWith(expect.objectContaining({ type: "USER", user_id: "u1" }));
   });
 
   it("a personal profile's use is counted on its local record, and the local profiles reloaded", async () => {

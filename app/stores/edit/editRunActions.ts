@@ -27,6 +27,7 @@ import { EditUtils } from "./EditUtils.ts";
 import { useEditAlbumStore, type ColorProfileList, type EditInfo } from "./useEditAlbumStore.ts";
 import { oneClickEditFilter } from "./oneClickEditFilter.ts";
 import { editRunPorts, type EditRunPorts, type FeatureRecord } from "./editRunPorts.ts";
+import { updateUserStats } from "../actions/userStats/userStatsActions.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 
 const ports = (): EditRunPorts => editRunPorts.get("ports");
@@ -653,7 +654,7 @@ async function sendFeatureRecord(record: FeatureRecord): Promise<void> {
   await p.wait(1000);
   if (answer.error) p.addToSyncChunk(record);
   else if ("data" in answer && answer.data !== undefined)
-    await p.updateUserStats().catch((error: unknown) => p.captureException(error, ["postEditUpdates", "updateUserStats"], "Reading the user's statistics again failed"));
+    await updateUserStats().catch((error: unknown) => p.captureException(error, ["postEditUpdates", "updateUserStats"], "Reading the user's statistics again failed"));
 }
 
 const profileTypeOf = (profile: ILocalProfile): "marketplace" | "instant" | "custom" => (profile.marketplace ? "marketplace" : profile.source === ProfileSource.Preset ? "instant" : "custom");

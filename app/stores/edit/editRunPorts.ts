@@ -42,8 +42,6 @@ export interface EditRunPorts {
   writeFeatureStore(records: FeatureRecord[]): Promise<{ data?: unknown; error?: unknown }>;
   /** Keeps an unsent record for the automatic sync. */
   addToSyncChunk(record: FeatureRecord): void;
-  /** Reads the user's statistics from the cloud again, after a record was written. */
-  updateUserStats(): Promise<void>;
   setDialog<K extends keyof DialogState>(flag: K, value: DialogState[K]): void;
   isOnline(): Promise<boolean>;
   /** Waits, for the pause before a feature-store answer is looked at. */

@@ -1,15 +1,9 @@
 // What a failed or cancelled migration does: its dialogs close, the failure notice opens while the
 // logs go up, and the application restarts afterwards. The notice always ends: nobody signed in,
 // a failed upload or a host that never answers still lead to the restart.
-import { LoggerScope } from "../../../common/logging/index.ts";
-import { MigrationTracker } from "../../services/analytics/MigrationTracker.ts";
 import { socketHandlers, type SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { uploadDebugArtefactsToCloud } from "../actions/startup/cloudUploadActions.ts";
-import { isUserLoggedIn } from "../auth/useAuthStore.ts";
 import type { UploadingLogsRecord } from "../dialog/dialogRecords.ts";
-import { useDialogStore, type DialogPatch } from "../dialog/useDialogStore.ts";
+import type { DialogPatch } from "../dialog/useDialogStore.ts";
 
 export const RESTART_AFTER_FAILURE_MS = 2000;
 /** The longest the notice waits for the log upload before it lets the restart go. */
@@ -53,21 +47,8 @@ export function createMigrationFailureHandlers(p: MigrationFailurePorts) {
   };
 }
 
-export function defaultMigrationFailurePorts(): MigrationFailurePorts {
-  return {
-    setDialogs: (patch) => useDialogStore.setState(patch),
-    track: (properties) => MigrationTracker.albumLevelDbMigrationFailed(properties),
-    isSignedIn: () => isUserLoggedIn(),
-    uploadLogs: (done) => uploadDebugArtefactsToCloud(() => done()),
-    restartApp: () => IpcUtils.restartApp(),
-    report: (error, scope) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope }),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  };
-}
-
 /** Registers the two migration handlers of the progress link; the remover takes them off. */
-export function registerMigrationSocketHandlers(registry: SocketHandlerRegistry = socketHandlers, ports: MigrationFailurePorts = defaultMigrationFailurePorts()): () => void {
+export function registerMigrationSocketHandlers(ports: MigrationFailurePorts, registry: SocketHandlerRegistry = socketHandlers): () => void {
   const handlers = createMigrationFailureHandlers(ports);
   const removers = [registry.register("onMigrationError", () => handlers.onMigrationError()), registry.register("clearMigrationDialogs", (options) => handlers.clearMigrationDialogs(options))];
   return () => removers.forEach((remove) => remove());

@@ -4,7 +4,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ZipFileName } from "../../../common/types/backendData.ts";
-import { sendUneditedImages } from "../actions/startup/cloudUploadActions.ts";
+import { sendUneditedImages } from "../actions/cloudUploads/cloudUploadActions.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { supportMessengerSlot } from "../support/supportPorts.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
-import * as cloudUploads from "../actions/startup/cloudUploadActions.ts";
+import * as cloudUploads from "../actions/cloudUploads/cloudUploadActions.ts";
 import * as onboarding from "../onboarding/onboardingActions.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { retouchingClientDeps } from "./retouchingNeighbours.ts";

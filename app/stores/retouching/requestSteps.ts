@@ -9,7 +9,7 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { uploadDebugArtefactsToCloud } from "../actions/startup/cloudUploadActions.ts";
+import { uploadDebugArtefactsToCloud } from "../actions/cloudUploads/cloudUploadActions.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";

@@ -2,7 +2,7 @@
 // hand-off of the picture and its metadata to the host.
 import type { SupportIssueRecord } from "../../services/cloud/SupportDeskApi.ts";
 import { SupportDeskApi } from "../../services/cloud/SupportDeskApi.ts";
-import type { AiIssueAttachment } from "../actions/startup/cloudUploads.ts";
+import type { AiIssueAttachment } from "../actions/cloudUploads/cloudUploads.ts";
 
 export const AI_ISSUE_METADATA_FILE = "image_meta_data.json";
 

@@ -5,7 +5,7 @@ import { FolderTypeForSampleImages, ZipFileName } from "../../../../common/types
 import { Box, Checkbox, DesignSystemIcons, IconButton, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { isCatalog } from "../../../services/platform/utils/albums.ts";
-import { sendImagesForFeedback } from "../../../stores/actions/startup/cloudUploadActions.ts";
+import { sendImagesForFeedback } from "../../../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 

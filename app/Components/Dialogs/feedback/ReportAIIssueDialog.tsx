@@ -6,7 +6,7 @@ import { SupportDeskApi } from "../../../services/cloud/SupportDeskApi.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
-import { uploadAttachmentForAIIssues } from "../../../stores/actions/startup/cloudUploadActions.ts";
+import { uploadAttachmentForAIIssues } from "../../../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitPorts } from "../../../stores/support/aiIssueReport.ts";

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
-import * as uploads from "../../../stores/actions/startup/cloudUploadActions.ts";
+import * as uploads from "../../../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitPorts } from "../../../stores/support/aiIssueReport.ts";

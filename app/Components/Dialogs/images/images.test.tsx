@@ -10,7 +10,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import * as outside from "../../../services/platform/shell/openOutside.ts";
-import { offerNativeBuild } from "../../../stores/actions/startup/architectureCheck.ts";
+import { offerNativeBuild } from "../../../stores/startup/architectureCheck.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";

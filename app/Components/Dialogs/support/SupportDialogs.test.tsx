@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { defaultAppStore, useAppStore } from "../../../stores/app/useAppStore.ts";
-import { answerQuitRequest } from "../../../stores/actions/startup/quitRequest.ts";
+import { answerQuitRequest } from "../../../stores/startup/quitRequest.ts";
 import { applyLanguageAndRestart, ExitApp, NetworkErrorDialog, ResetPassword, RestartApp, RestartAppForLang } from "./SupportDialogs.tsx";
 import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
 

@@ -9,7 +9,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { ENGINE_HOST_ELEMENT_ID } from "../../../stores/actions/startup/engineStart.ts";
+import { ENGINE_HOST_ELEMENT_ID } from "../../../stores/startup/engineStart.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import type { LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";

@@ -4,10 +4,10 @@ import { Button, Tag, Typography, type ButtonVariant, type TagVariant } from "..
 import { XPATH } from "../../../constants/openTables.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { cardText } from "../cardTexts.ts";
-import { defaultPromoPorts } from "../../../stores/actions/promo/defaultPromoPorts.ts";
+import { defaultPromoPorts } from "../../../stores/promo/defaultPromoPorts.ts";
 import { DrawerCardsTracker } from "../../../services/analytics/DrawerCardsTracker.ts";
 import { getTimeLeft, type PromoButton, type PromoCardConfig } from "../../../services/flags/promoRules.ts";
-import { runPromoCardAction, type PromoActionPorts } from "../../../stores/actions/promo/runPromoCardAction.ts";
+import { runPromoCardAction, type PromoActionPorts } from "../../../stores/promo/runPromoCardAction.ts";
 
 export interface PromoCardProps {
   config: PromoCardConfig;

@@ -27,7 +27,7 @@ import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../../../services/platform/storage/BrowserStorage.ts";
 import { hasHEICExtension } from "../../../services/platform/utils/fileTypes.ts";
-import { ENGINE_HOST_ELEMENT_ID } from "../../../stores/actions/startup/engineStart.ts";
+import { ENGINE_HOST_ELEMENT_ID } from "../../../stores/startup/engineStart.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { RawRenderUtils } from "../../../stores/rawRendering/RawRenderUtils.ts";
 import { SMART_PREVIEWS_KEY, loupeRawEditNeighbours } from "../../../stores/rawRendering/loupeRawEdits.ts";

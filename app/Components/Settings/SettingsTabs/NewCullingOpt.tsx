@@ -21,7 +21,7 @@ import { LocalStorage } from "../../../services/platform/storage/BrowserStorage.
 import { useLocalStorageState } from "../../../services/platform/storage/useStorageState.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { validateAndDownloadLatestDNGConverter } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
-import { engineStartTrackerSlot } from "../../../stores/actions/startup/engineStartPorts.ts";
+import { engineStartTrackerSlot } from "../../../stores/startup/engineStartPorts.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { MEMORY_STRATEGY_STORAGE_KEY } from "../../../stores/export/globalExportRequests.ts";

@@ -14,7 +14,7 @@ import { TranslatedText, useTranslation } from "../../../services/platform/trans
 import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useSettingsStore, type SettingsState } from "../../../stores/settings/useSettingsStore.ts";
-import { updateImagePipelineSettings } from "../../../stores/actions/startup/imagePipelineSettings.ts";
+import { updateImagePipelineSettings } from "../../../stores/startup/imagePipelineSettings.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 import {
   CULLING_MAIL_CLOUD_FIELD,

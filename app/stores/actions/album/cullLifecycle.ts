@@ -33,7 +33,7 @@ import { PLEASE_WAIT_FOR_RETOUCHING } from "./projectFolders.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
 import { isShortcutsAdoptionOn } from "../../settings/activeKeyMap.ts";
 import { addToSyncChunk } from "../../sync/syncActions.ts";
-import { updateUserStats } from "../startup/userDependentActions.ts";
+import { updateUserStats } from "../userStats/userStatsActions.ts";
 
 /** Users who signed up before this moment keep the old shortcut scheme. */
 export const NEW_SHORTCUTS_USER_THRESHOLD_DATE = Date.UTC(2025, 5, 8);

@@ -9,7 +9,7 @@ import { ImageBucket, ImageFlip } from "../../../../common/types/culling.ts";
 import { EditStatus, RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { GpuCanvasStatus, ImageProfilesInfoDownloadStatus } from "../../../../common/types/viewState.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
-import { uploadImageWithXmpToCloud } from "../../actions/startup/cloudUploadActions.ts";
+import { uploadImageWithXmpToCloud } from "../../actions/cloudUploads/cloudUploadActions.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../app/useAppStore.ts";

@@ -1,0 +1,26 @@
+// The signed-in user's statistics over the window's stores, read again after a cull and after an edit run.
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import { useAuthStore } from "../../auth/useAuthStore.ts";
+import { useProjectStore } from "../../project/useProjectStore.ts";
+import { updateUserStats as readUserStats, type UserStatsPorts } from "./userStats.ts";
+
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+export function defaultUserStatsPorts(): UserStatsPorts {
+  return {
+    userId: () => useAuthStore.getState().user?.id || undefined,
+    read: (request) => FeatureStoreApi.getDataFromFeatureStore(request as never),
+    hasUserImportedLocally: () => useProjectStore.getState().projects.length > 0,
+    stats: () => useAppStore.getState().userStats,
+    setStats: (stats) => useAppStore.setState({ userStats: stats }),
+    addStep: (message, details) => render().addStep(message, details),
+    logException: (error, details) => render().captureException(error, details),
+  };
+}
+
+export function updateUserStats(): Promise<void> {
+  return readUserStats(defaultUserStatsPorts());
+}
