@@ -189,6 +189,11 @@ describe("a library background on the retouching loupe", () => {
     await expect.poll(() => a.shown(tile("bg-warm-paper")), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
 
+    // the start's library sync fetches whatever is not on this machine: the offload waits for its end,
+    // or the sync's download, not the click, would bring the background back
+    await expect.poll(() => a.t.inPage<number>("window.__e2eCull.retouchStore.getState().syncingBackgrounds"), { timeout: 120_000 }).toBe(3);
+    await expect.poll(() => a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().bgsDownloading"), { timeout: 60_000 }).toEqual([]);
+
     // the tile's Offload takes the background off this machine; the tile stays, marked to download
     await a.t.inPage(
       `document.querySelector(${JSON.stringify(tile("bg-warm-paper"))}).dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: 10, clientY: 10 }))`,

@@ -621,17 +621,27 @@ describe("a library background not on this machine", () => {
     expect(tracked.map((t) => t[0])).toEqual(["backgroundDownloadStart", "backgroundDownloadStart", "backgroundDownloadComplete"]);
   });
 
-  it("is not applied when another background was chosen while it downloaded, nor by a download after a sync", async () => {
+  it("is not applied when another background was chosen while it downloaded, nor by a sync's download nobody clicked", async () => {
     await actions.clickBackground(LIBRARY[1]!, ports());
     await actions.clickBackground(LIBRARY[0]!, ports());
     expect(sent.map((b) => b.sliders[0]!.bg_image)).toEqual([{ type: "Image", value: "bg-deep-navy" }]);
     await actions.onBackgroundDownloaded(update({ alphanumericId: "bg-warm-paper", message: JSON.stringify({ bg: "bg-warm-paper" }) }), true, ports());
     expect(sent).toHaveLength(1);
 
-    useRetouchingStore.setState({ lastBgDownloadClicked: "bg-studio-grey" });
     await actions.onBackgroundDownloaded(update({ alphanumericId: "bg-studio-grey", message: JSON.stringify({ bg: "bg-studio-grey" }) }), false, ports());
     expect(sent).toHaveLength(1);
     expect(state().backgrounds.every((b) => b.downloaded === true)).toBe(true);
+  });
+
+  it("clicked while the library sync's download of it runs, it starts none of its own and is applied when that one arrives", async () => {
+    useRetouchingStore.setState({ bgsDownloading: ["bg-warm-paper"] });
+    await actions.clickBackground(LIBRARY[1]!, ports());
+    expect(downloads).toEqual([]);
+    expect(sent).toEqual([]);
+    await actions.onBackgroundDownloaded(update({ alphanumericId: "bg-warm-paper", message: JSON.stringify({ bg: "bg-warm-paper" }) }), false, ports());
+    expect(state().bgsDownloading).toEqual([]);
+    expect(sent.map((b) => b.sliders[0]!.bg_image)).toEqual([{ type: "Image", value: "bg-warm-paper" }]);
+    expect(state().lastBgDownloadClicked).toBeNull();
   });
 
   it("a download the backend refuses is marked failed at once, and a click tries again", async () => {

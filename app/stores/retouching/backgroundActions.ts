@@ -433,11 +433,15 @@ function parsed(update: ConsumableUpdate, scope: string): Record<string, unknown
   return {};
 }
 
-/** A download's end: the background is on this machine; `apply` applies it when it was the last one clicked. */
-export async function onBackgroundDownloaded(update: ConsumableUpdate, apply: boolean, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+/**
+ * A download's end: the background is on this machine, and applied when it is the last one the
+ * photographer clicked. `ownDownload` is false for one of the library sync's downloads: a click on a
+ * tile whose sync download is under way starts none of its own, so that one must apply it too.
+ */
+export async function onBackgroundDownloaded(update: ConsumableUpdate, ownDownload: boolean, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
   if (update.updateType !== UpdateType.Completed) return;
   PIDManager.getInstance().removePID(update.pid);
-  const m = parsed(update, apply ? "onRetouchingBackgroundDownloadUpdate" : "onRetouchingBackgroundDownloadAfterSyncUpdate");
+  const m = parsed(update, ownDownload ? "onRetouchingBackgroundDownloadUpdate" : "onRetouchingBackgroundDownloadAfterSyncUpdate");
   const id = typeof m.bg === "string" && m.bg ? m.bg : update.alphanumericId;
   if (!id) return;
   const thumbnail = typeof m.thumbnail === "string" ? m.thumbnail : undefined;
@@ -446,7 +450,7 @@ export async function onBackgroundDownloaded(update: ConsumableUpdate, apply: bo
     bgsFailed: without(s.bgsFailed, [id]),
     backgrounds: s.backgrounds.map((b) => (b.global_id === id ? { ...b, downloaded: true, ...(thumbnail ? { thumbnail } : {}) } : b)),
   }));
-  if (apply) await applyRetouchingBackgroundAfterDownload(id);
+  await applyRetouchingBackgroundAfterDownload(id);
   ports.track("backgroundDownloadComplete", id);
 }
 
