@@ -16,7 +16,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
-import { truncateMiddleByLength } from "../../app/Components/Cull/Bars/truncateMiddle.ts";
+import { truncateMiddleByLength } from "../../app/Components/AlbumView/truncateMiddle.ts";
 import { cameraControl, chooseInMenu, launchTetheringHost, newestAlbum, type DaemonState, type TetheringHost } from "./harness/tetheringShoot.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { KV_COLUMN, pageSteps, signUp } from "./harness/windowHost.ts";

@@ -1,15 +1,12 @@
 // The Import tab's sort: a top-bar button that opens a pop-over of sort rows (type and order
 // together), open until its own button closes it; the row of the album's sort is highlighted.
-import { useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { IconButton } from "../../design-system/index.ts";
 import { CheckRegularIcon } from "../../design-system/icons/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { importSortRows, type SortRow } from "../../stores/organize/rules/organizeRules.ts";
-import { SortIcon } from "../Cull/Bars/topbarIcons.tsx";
-import { PopOver } from "../Cull/PopOvers/PopOver.tsx";
+import { SortPopoverButton } from "../Cull/Bars/SortPhotosButton.tsx";
 
 // what each row's icon says: the alphabet or the numbers, up or down
 const DIRECTION: Record<SortRow["icon"], string> = { "alpha-asc": "A→Z", "alpha-desc": "Z→A", "num-asc": "1→9", "num-desc": "9→1" };
@@ -55,22 +52,9 @@ export function ImportSortOptionsList() {
 }
 
 export function ImportSortPhotosButton() {
-  const { translate } = useTranslation();
-  const [open, setOpen] = useState(false);
   return (
-    <PopOver
-      isOpen={open}
-      onClose={() => setOpen(false)}
-      disableOutsideClick
-      increaseBrightness={false}
-      tooltip={translate("SORT_PHOTOS", "Sort photos")}
-      button={
-        <IconButton data-testid="IMPORT_SORT_BTN" size="xs" variant="text" isActive={open} aria-label={translate("SORT_PHOTOS", "Sort photos")} onClick={() => setOpen(!open)}>
-          <SortIcon />
-        </IconButton>
-      }
-    >
+    <SortPopoverButton testId="IMPORT_SORT_BTN">
       <ImportSortOptionsList />
-    </PopOver>
+    </SortPopoverButton>
   );
 }

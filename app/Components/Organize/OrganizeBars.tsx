@@ -2,7 +2,6 @@
 // photos), drawn here while the merged title bar is known to be off and handed to the title bar
 // otherwise; the filter bar (view switcher, people, more filters); and, with the simplified bars
 // off, the older header holding the sort and the filters.
-import { createElement } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { CullingType, CullStatus, ProjectType, View } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
@@ -20,7 +19,8 @@ import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker
 import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { isImageSource, isSampleAlbum } from "../../stores/organize/rules/organizeRules.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
-import { FilterIcon, GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
+import { GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
+import { addMoreImagesItem, filterAndSortItems } from "../Cull/Bars/topbarGroups.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { Groups } from "../AlbumView/AlbumFilterBar.tsx";
 import { MoreFilterDropdown } from "../Cull/FilterBar/MoreFilterDropdown.tsx";
@@ -99,33 +99,9 @@ function buildImportTopbarConfig(c: ReturnType<typeof useGetImportTopbarConfig>,
         ],
       });
       if (c.view !== View.ImportFullScreen)
-        left.push({
-          items: [
-            {
-              type: "iconButton",
-              icon: FilterIcon,
-              isActive: c.showFilterBar,
-              onClick: c.onClickFilterIcon,
-              tooltipProps: { title: translate("FILTER", "Filter") },
-              dataAttrs: { "data-testid": "IMPORT_FILTER_BTN" },
-            },
-            { type: "custom", render: () => createElement(ImportSortPhotosButton) },
-          ],
-        });
+        left.push({ items: filterAndSortItems(translate, { active: c.showFilterBar, onClick: c.onClickFilterIcon, testId: "IMPORT_FILTER_BTN" }, ImportSortPhotosButton) });
     }
-    if (c.showAddMoreImages)
-      left.push({
-        items: [
-          {
-            type: "button",
-            variant: "hyperlink",
-            size: "xs",
-            label: translate("ADD_MORE_IMAGES", "Add more images"),
-            onClick: c.handleAddMoreImages,
-            dataAttrs: { "data-testid": "IMPORT_ADD_MORE_IMAGES_BTN" },
-          },
-        ],
-      });
+    if (c.showAddMoreImages) left.push({ items: [addMoreImagesItem(translate, c.handleAddMoreImages, "IMPORT_ADD_MORE_IMAGES_BTN")] });
   }
   return { left, right: [] };
 }

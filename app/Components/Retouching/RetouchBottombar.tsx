@@ -8,7 +8,7 @@ import { View } from "../../../common/types/culling.ts";
 import { ZoomMode } from "../../../common/types/index.ts";
 import { IconButton, Popover, TooltipV2, Typography } from "../../design-system/index.ts";
 import { CaretDownRegularIcon, EyeIcon, EyeOffIcon } from "../../design-system/icons/index.ts";
-import { ImageCountInfo, ImageDataPopover, useImageCounts } from "../../design-system/legacy/index.ts";
+import { useImageCounts } from "../../design-system/legacy/index.ts";
 import { retouchingPanelRefresh } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useImageInfoPanelActions } from "../../stores/app/appStoreActions.ts";
@@ -16,7 +16,6 @@ import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
-import { AlbumTitleBarName } from "../Workspace/AlbumName.tsx";
 import { ShortcutTooltip, SliderFC } from "../../design-system/workspace/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore, type CullImage } from "../../stores/culling/index.ts";
@@ -26,10 +25,10 @@ import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { BottomBarContainer, BottomBarLeftContainer, BottomBarMiddleContainer, BottomBarRightContainer } from "../Shell/BarContainers.tsx";
 import { AlbumRatingRow } from "../AlbumView/AlbumRatingRow.tsx";
+import { AlbumBarCaption, AlbumBarDivider } from "../AlbumView/AlbumBarCaption.tsx";
 import { RetouchingShortcutsPopover } from "./RetouchingShortcutsPopover.tsx";
 import { RetouchZoomPresetList, zoomPresetLabel } from "./RetouchZoomPresetList.tsx";
 import { useViewportZooming } from "../../hooks/media/useViewportZooming.ts";
-import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";
 import { useIsHighlightsTagEnabled } from "../Cull/hooks/workspaceHooks.ts";
 import { RetouchHistory } from "./RetouchHistory.tsx";
 
@@ -175,8 +174,6 @@ function useDelayedHistoryLoad(loupe: boolean, imageGlobalId: string | undefined
   }, [loupe, imageGlobalId]);
 }
 
-const VDivider = () => <span aria-hidden style={{ width: 1, height: 16, background: "var(--ui-edge-4, #444)", display: "inline-block", margin: "0 4px" }} />;
-
 export function RetouchBottombar() {
   const view = useCullingStore((s) => s.view);
   const image = useCullingStore((s) => s.currentImage);
@@ -184,34 +181,18 @@ export function RetouchBottombar() {
   const counts = useImageCounts();
   const loupe = view === View.Loupe;
   const historyIconRef = useRef<HTMLButtonElement | null>(null);
-  const imageInfoOpen = useAppStore((s) => s.imageInfoPanelOpen);
   const mergedTitlebar = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
   useRetouchBottombarKeys(historyIconRef, loupe);
   useDelayedHistoryLoad(loupe, image.global_id);
   return (
     <BottomBarContainer data-testid="retouch-bottom-bar">
       <BottomBarLeftContainer paddingLeft={12} gap={12}>
-        {loupe && image.id ? (
-          <>
-            <span data-testid="LOUPE_IMAGE_NAME" title={image.name}>
-              <Typography component="span" variant="12-r" color="primary" noWrap>
-                {truncateMiddleByLength(image.name ?? "")}
-              </Typography>
-            </span>
-            <ImageDataPopover isOpen={imageInfoOpen} />
-          </>
-        ) : null}
-        {(view === View.Grid || view === View.SurveyMode) && mergedTitlebar === false ? (
-          <span data-testid="retouch-bottom-bar-album-name">
-            <AlbumTitleBarName />
-          </span>
-        ) : null}
-        <ImageCountInfo
-          totalCount={counts.totalPhotosInProject}
-          focusedImageIndex={counts.focusedImageIndex}
-          totalImagesOfView={counts.photosInView}
-          selectedImages={counts.selectedImages}
-          view={view}
+        <AlbumBarCaption
+          picture={loupe && image.id ? image : null}
+          showAlbumName={(view === View.Grid || view === View.SurveyMode) && mergedTitlebar === false}
+          counts={{ totalCount: counts.totalPhotosInProject, focusedImageIndex: counts.focusedImageIndex, totalImagesOfView: counts.photosInView, selectedImages: counts.selectedImages, view }}
+          testIds={{ name: "LOUPE_IMAGE_NAME", albumName: "retouch-bottom-bar-album-name" }}
+          nameGap={12}
         />
       </BottomBarLeftContainer>
       <BottomBarMiddleContainer>{loupe && <RetouchRatingRow />}</BottomBarMiddleContainer>
@@ -221,11 +202,11 @@ export function RetouchBottombar() {
         {view === View.Grid && <SliderFC viewsPerRow={viewsPerRow} />}
         {loupe && (
           <>
-            <VDivider />
+            <AlbumBarDivider />
             <RetouchLoupeZoom />
           </>
         )}
-        <VDivider />
+        <AlbumBarDivider />
         <ShortcutTooltip reviewedImages={0} showNewOnboardingFeatures={false} shortcutPopoverChildren={<RetouchingShortcutsPopover />} />
       </BottomBarRightContainer>
     </BottomBarContainer>

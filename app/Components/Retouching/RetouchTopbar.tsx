@@ -14,7 +14,8 @@ import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { SortPhotosButton } from "../Cull/Bars/SortPhotosButton.tsx";
-import { FilterIcon, GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
+import { GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
+import { addMoreImagesItem, filterAndSortItems } from "../Cull/Bars/topbarGroups.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
 import { useCullGalleryTopbarItems } from "../Gallery/galleryTopbarItems.tsx";
@@ -69,37 +70,14 @@ export function useRetouchTopbarConfig(): { config: TopbarConfig; merged: boolea
         },
       ],
     });
-    left.push({
-      items: [
-        {
-          type: "iconButton",
-          icon: FilterIcon,
-          isActive: showFilterBar,
-          onClick: () => {
-            const before = useAppStore.getState().showFilterBar;
-            useAppStore.setState({ showFilterBar: !before });
-            FilterBarTracker.filterBarClicked({ project_global_id: useCullingStore.getState().project.global_id, view, current_tab: Tab.Retouch, filter_bar: before });
-          },
-          tooltipProps: { title: translate("FILTER", "Filter") },
-          dataAttrs: { "data-testid": "FILTER_BTN" },
-        },
-        { type: "custom", render: () => createElement(SortPhotosButton) },
-      ],
-    });
+    const toggleFilterBar = () => {
+      const before = useAppStore.getState().showFilterBar;
+      useAppStore.setState({ showFilterBar: !before });
+      FilterBarTracker.filterBarClicked({ project_global_id: useCullingStore.getState().project.global_id, view, current_tab: Tab.Retouch, filter_bar: before });
+    };
+    left.push({ items: filterAndSortItems(translate, { active: showFilterBar, onClick: toggleFilterBar, testId: "FILTER_BTN" }, SortPhotosButton) });
   }
-  if (showAddMoreImages)
-    left.push({
-      items: [
-        {
-          type: "button",
-          variant: "hyperlink",
-          size: "xs",
-          label: translate("ADD_MORE_IMAGES", "Add more images"),
-          onClick: () => void selectFolder(isRetouchingOnlyProject((projectType as string) ?? "")),
-          dataAttrs: { "data-testid": "ADD_MORE_IMAGES_BTN" },
-        },
-      ],
-    });
+  if (showAddMoreImages) left.push({ items: [addMoreImagesItem(translate, () => void selectFolder(isRetouchingOnlyProject((projectType as string) ?? "")), "ADD_MORE_IMAGES_BTN")] });
   const right: TopbarGroup[] = [
     ...(galleryItems.length ? [{ items: galleryItems }] : []),
     { items: [{ type: "custom", render: () => createElement(GlobalExportMenuButton, { disabled: exportDisabled, fromCull: false }), deps: [exportDisabled] }] },

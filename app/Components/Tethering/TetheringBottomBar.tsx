@@ -4,20 +4,17 @@ import { useMemo, type MouseEvent } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { InputDevices } from "../../../common/types/analytics.ts";
 import { ImageBucket, Rating, View } from "../../../common/types/culling.ts";
-import { Typography } from "../../design-system/index.ts";
-import { ImageCountInfo, ImageDataPopover, useImageCounts } from "../../design-system/legacy/index.ts";
+import { useImageCounts } from "../../design-system/legacy/index.ts";
 import type { StarColor } from "../../stores/actions/photos/index.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { countPhotoTiles, CullUtils, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { getImageFromIndex } from "../../stores/culling/rules/photoList.ts";
 import { loupeZoomMenu } from "../../stores/culling/rules/zoomMenu.ts";
 import { zoomMenuEntries } from "../Cull/Bars/BarZoom.tsx";
 import { SliderFC, StarColorBoxFlagPopover, ZoomControls, type StarColorBoxFlagPopoverProps } from "../../design-system/workspace/index.ts";
-import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";
 import { ZOOM_LEVELS } from "../../stores/culling/rules/cullUiConstants.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
-import { AlbumTitleBarName } from "../Workspace/AlbumName.tsx";
+import { AlbumBarCaption } from "../AlbumView/AlbumBarCaption.tsx";
 import { tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 
 export const AUTO_ZOOM_KEY = "Auto";
@@ -100,35 +97,27 @@ export const tetherZoomActions = {
 
 export function TetheringBottomBar(props: ReturnType<typeof useTetheringBottomBarProps>) {
   const inLoupe = props.view === View.Loupe;
-  const imageInfoOpen = useAppStore((s) => s.imageInfoPanelOpen);
   return (
     <footer
       data-testid="tethering-bottombar"
       style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 16, padding: "8px 16px", borderTop: "1px solid var(--ui-edge-4, #333)" }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12, minWidth: 0 }}>
-        {inLoupe ? (
-          <>
-            <Typography variant="14-sb" truncate data-testid="tethering-bottombar-name" title={props.currentImage?.name}>
-              {truncateMiddleByLength(props.currentImage?.name ?? "")}
-            </Typography>
-            {props.currentImage ? <ImageDataPopover isOpen={imageInfoOpen} /> : null}
-          </>
-        ) : props.mergedTitlebar === false ? (
-          <span data-testid="tethering-bottombar-album-name">
-            <AlbumTitleBarName />
-          </span>
-        ) : null}
-        <span data-testid="tethering-bottombar-count" style={{ display: "inline-flex" }}>
-          <ImageCountInfo
-            totalCount={props.totalCount}
-            focusedImageIndex={props.focusedImageIndex}
-            totalImagesOfView={props.totalImagesOfView}
-            selectedImages={props.selectedImages}
-            view={props.view}
-            showViewingCount={props.totalCount > 0}
-          />
-        </span>
+        <AlbumBarCaption
+          picture={inLoupe ? props.currentImage : null}
+          showAlbumName={!inLoupe && props.mergedTitlebar === false}
+          counts={{
+            totalCount: props.totalCount,
+            focusedImageIndex: props.focusedImageIndex,
+            totalImagesOfView: props.totalImagesOfView,
+            selectedImages: props.selectedImages,
+            view: props.view,
+            showViewingCount: props.totalCount > 0,
+          }}
+          testIds={{ name: "tethering-bottombar-name", albumName: "tethering-bottombar-album-name", counts: "tethering-bottombar-count" }}
+          nameVariant="14-sb"
+          nameGap={12}
+        />
       </div>
       {inLoupe && props.currentImage ? (
         <span

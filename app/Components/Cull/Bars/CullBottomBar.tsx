@@ -3,13 +3,11 @@
 // on, the spray strip takes the whole bar. The bar's keys live as long as it is mounted.
 import { CullStatus, CullingType, View } from "../../../../common/types/culling.ts";
 import { TooltipV2, Typography } from "../../../design-system/index.ts";
-import { ImageCountInfo, ImageDataPopover } from "../../../design-system/legacy/index.ts";
 import { SliderFC, gridSliderPosition } from "../../../design-system/workspace/index.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CardsThreeRegularIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { BottomBarContainer, BottomBarLeftContainer, BottomBarMiddleContainer, BottomBarRightContainer } from "../../Shell/BarContainers.tsx";
-import { AlbumTitleBarName } from "../../Workspace/AlbumName.tsx";
+import { AlbumBarCaption, AlbumBarDivider } from "../../AlbumView/AlbumBarCaption.tsx";
 import { DuplicateSettings } from "../Grid/DuplicateSettings.tsx";
 import { getDuplicatePanelTooltipText } from "../Grid/duplicatePanel.ts";
 import { CullingModelDownloadButton } from "../ModelDownload/CullingModelDownloadButton.tsx";
@@ -20,11 +18,8 @@ import { useBottomBarKeys } from "./bottomBarKeys.ts";
 import { useSprayDefaults } from "./useSprayDefaults.ts";
 import { RatingRow } from "./RatingRow.tsx";
 import { SprayModeStrip } from "./SprayModeStrip.tsx";
-import { truncateMiddleByLength } from "./truncateMiddle.ts";
 import { useCullBottomBarProps, type CullBottomBarProps } from "./useCullBottomBarProps.ts";
 import { zoomAnalytics } from "../../../stores/culling/trackers/zoomAnalytics.ts";
-
-const VDivider = () => <span aria-hidden style={{ width: 1, height: 16, background: "var(--ui-edge-4, #444)", display: "inline-block", margin: "0 4px" }} />;
 
 const isGridOrSurvey = (view: View) => view === View.Grid || view === View.SurveyMode;
 const isLoupeLike = (view: View) => view === View.Loupe || view === View.FullScreen;
@@ -32,7 +27,6 @@ const isLoupeLike = (view: View) => view === View.Loupe || view === View.FullScr
 function Left(props: CullBottomBarProps) {
   const { translate } = useTranslation();
   const { view } = props;
-  const imageInfoOpen = useAppStore((s) => s.imageInfoPanelOpen);
   const tooltip = translate("VIEWING_DUPLICATES_IMAGES_COUNT", "Viewing {0} out of {1} duplicates {2}", {
     0: String(props.focusedImageIndexOfDuplicates),
     1: String(props.duplicatesCount),
@@ -40,26 +34,15 @@ function Left(props: CullBottomBarProps) {
   });
   return (
     <BottomBarLeftContainer paddingLeft={12} gap={12}>
-      {isGridOrSurvey(view)
-        ? props.mergedTitlebar === false && (
-            <span data-testid="bottom-bar-album-name">
-              <AlbumTitleBarName />
-            </span>
-          )
-        : props.currentImage.id && (
-            <span style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
-              <span data-testid="LOUPE_IMAGE_NAME" title={props.currentImage.name}>
-                <Typography component="span" variant="12-r" color="primary" noWrap>
-                  {truncateMiddleByLength(props.currentImage.name ?? "")}
-                </Typography>
-              </span>
-              <ImageDataPopover isOpen={imageInfoOpen} />
-            </span>
-          )}
-      <ImageCountInfo totalCount={props.totalCount} focusedImageIndex={props.focusedImageIndex} totalImagesOfView={props.totalImagesOfView} selectedImages={props.selectedImages} view={view} />
+      <AlbumBarCaption
+        picture={isGridOrSurvey(view) || !props.currentImage.id ? null : props.currentImage}
+        showAlbumName={isGridOrSurvey(view) && props.mergedTitlebar === false}
+        counts={{ totalCount: props.totalCount, focusedImageIndex: props.focusedImageIndex, totalImagesOfView: props.totalImagesOfView, selectedImages: props.selectedImages, view }}
+        testIds={{ name: "LOUPE_IMAGE_NAME", albumName: "bottom-bar-album-name" }}
+      />
       {view === View.Loupe && props.duplicatesCount > 0 && props.showDuplicateStack && (
         <>
-          <VDivider />
+          <AlbumBarDivider />
           <TooltipV2 title={tooltip} placement="top">
             <span data-testid="DUPLICATE_COUNT" style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
               <CardsThreeRegularIcon width={14} height={14} />
@@ -106,7 +89,7 @@ function Right(props: CullBottomBarProps) {
       {completed && props.cullType === CullingType.AssistedCull && (view === View.Grid || view === View.Loupe) && (
         <ScenesView quickFilters={props.quickFilters} scenesViewEnabled={props.scenesViewEnabled} cullAlbumId={props.cullAlbumId} />
       )}
-      <VDivider />
+      <AlbumBarDivider />
       {view === View.Grid ? (
         <span data-testid="grid-size-slider" data-value={gridSliderPosition(props.viewsPerRow)} style={{ display: "inline-flex" }}>
           <SliderFC viewsPerRow={props.viewsPerRow} />
@@ -124,7 +107,7 @@ function Right(props: CullBottomBarProps) {
           onClickZoomLevel={analytics.onClickZoomLevel}
         />
       )}
-      <VDivider />
+      <AlbumBarDivider />
       {isGridOrSurvey(view) && <SprayCanToggleButton reviewedImages={props.reviewedImages} showNewOnboardingFeatures={props.showNewOnboardingFeatures} />}
       <ShortcutsButton reviewedImages={props.reviewedImages} />
       <CullingModelDownloadButton />

@@ -12,7 +12,7 @@ import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { handleBottomBarKey, type BottomBarKeyPorts } from "./bottomBarKeys.ts";
 import { CullBottomBarContainer } from "./CullBottomBar.tsx";
 import { sprayLabel, keywordOptions, type SprayContext } from "./sprayLabels.ts";
-import { truncateMiddleByLength } from "./truncateMiddle.ts";
+import { truncateMiddleByLength } from "../../AlbumView/truncateMiddle.ts";
 import { buildCullTopbarConfig, isExportDisabled, isFilterBarShown, type CullTopbarInputs } from "./useCullTopbarConfig.ts";
 import { displayZoomLevel, loupeZoomMenu, surveyZoomMenu, zoomChange } from "../../../stores/culling/rules/zoomMenu.ts";
 import { openingSpraySettings } from "./useSprayDefaults.ts";

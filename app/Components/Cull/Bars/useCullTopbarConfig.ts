@@ -15,7 +15,8 @@ import { useCanAddMoreImages } from "../../Workspace/tabProps.ts";
 import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { CullProgressLine } from "./CullProgressLine.tsx";
-import { FilterIcon, GridViewIcon, LoupeViewIcon, SurveyViewIcon } from "./topbarIcons.tsx";
+import { GridViewIcon, LoupeViewIcon, SurveyViewIcon } from "./topbarIcons.tsx";
+import { addMoreImagesItem, filterAndSortItems } from "./topbarGroups.ts";
 import { SortPhotosButton } from "./SortPhotosButton.tsx";
 import { CullExportMenuButton } from "./CullExportMenuButton.tsx";
 import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
@@ -98,33 +99,9 @@ export function buildCullTopbarConfig(
           coachmark: { id: "", show: false },
         });
       left.push({ items: views });
-      left.push({
-        items: [
-          {
-            type: "iconButton",
-            icon: FilterIcon,
-            isActive: inputs.showFilterBar,
-            onClick: handlers.toggleFilterBar,
-            tooltipProps: { title: translate("FILTER", "Filter") },
-            dataAttrs: { "data-testid": "FILTER_BTN" },
-          },
-          { type: "custom", render: () => createElement(SortPhotosButton) },
-        ],
-      });
+      left.push({ items: filterAndSortItems(translate, { active: inputs.showFilterBar, onClick: handlers.toggleFilterBar, testId: "FILTER_BTN" }, SortPhotosButton) });
     }
-    if (inputs.showAddMoreImages)
-      left.push({
-        items: [
-          {
-            type: "button",
-            variant: "hyperlink",
-            size: "xs",
-            label: translate("ADD_MORE_IMAGES", "Add more images"),
-            onClick: handlers.addMoreImages,
-            dataAttrs: { "data-testid": "ADD_MORE_IMAGES_BTN" },
-          },
-        ],
-      });
+    if (inputs.showAddMoreImages) left.push({ items: [addMoreImagesItem(translate, handlers.addMoreImages, "ADD_MORE_IMAGES_BTN")] });
   }
   const exportDisabled = isExportDisabled(inputs.source, inputs.status);
   const right: TopbarGroup[] = [

@@ -31,14 +31,10 @@ export interface InfoProps {
 
 const colourOf = (label: string | null) => (label ? label.toLowerCase() : "transparent");
 
-/** One bucket row: its colour, its stars and its name, with the threshold on the right for a custom cull. */
-export function FilterRow({ item, label, thresholdLabel }: { item: StarColorMappingEntry; label: string; thresholdLabel?: string }) {
+/** A summary row's name, with the threshold on the right where the cull has one. */
+function RowName({ label, thresholdLabel }: { label: string; thresholdLabel?: string }) {
   return (
-    <div data-testid="summary-row" data-kind="row" style={{ display: "flex", alignItems: "center", gap: 6 }}>
-      <span style={{ width: 10, height: 10, borderRadius: 5, background: colourOf(item.label), border: "1px solid var(--ui-edge-4, #555)" }} />
-      <Typography component="span" variant="12-r">
-        {"★".repeat(CullUtils.getDisplayStarRating(item.rating))}
-      </Typography>
+    <>
       <span style={{ flex: 1 }}>
         <Typography component="span" variant="12-r">
           {label}
@@ -49,6 +45,19 @@ export function FilterRow({ item, label, thresholdLabel }: { item: StarColorMapp
           {thresholdLabel}
         </Typography>
       ) : null}
+    </>
+  );
+}
+
+/** One bucket row: its colour, its stars and its name, with the threshold on the right for a custom cull. */
+export function FilterRow({ item, label, thresholdLabel }: { item: StarColorMappingEntry; label: string; thresholdLabel?: string }) {
+  return (
+    <div data-testid="summary-row" data-kind="row" style={{ display: "flex", alignItems: "center", gap: 6 }}>
+      <span style={{ width: 10, height: 10, borderRadius: 5, background: colourOf(item.label), border: "1px solid var(--ui-edge-4, #555)" }} />
+      <Typography component="span" variant="12-r">
+        {"★".repeat(CullUtils.getDisplayStarRating(item.rating))}
+      </Typography>
+      <RowName label={label} thresholdLabel={thresholdLabel} />
     </div>
   );
 }
@@ -58,16 +67,7 @@ export function DuplicateStackRow({ label, thresholdLabel }: { label: string; th
   return (
     <div data-testid="summary-row" data-kind="stack" style={{ display: "flex", alignItems: "center", gap: 6, padding: "2px 8px", borderRadius: 10, background: "var(--ui-surface-4, #3a3a3c)" }}>
       <span aria-hidden="true">❐</span>
-      <span style={{ flex: 1 }}>
-        <Typography component="span" variant="12-r">
-          {label}
-        </Typography>
-      </span>
-      {thresholdLabel ? (
-        <Typography component="span" variant="12-r" color="secondary">
-          {thresholdLabel}
-        </Typography>
-      ) : null}
+      <RowName label={label} thresholdLabel={thresholdLabel} />
     </div>
   );
 }

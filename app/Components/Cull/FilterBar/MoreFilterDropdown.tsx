@@ -1,11 +1,9 @@
 // "More" filters: a pop-over of multi-select sections in two columns, the capture sections under a
 // divider when the album has any.
-import { useRef, useState } from "react";
-import { Popover } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { FilterSection } from "../../../stores/culling/rules/filterBarRules.ts";
 import { keepFocus, XPATH } from "./filterBarMarkers.ts";
-import { FilterTrigger } from "./FilterTrigger.tsx";
+import { FilterMenu } from "./FilterMenu.tsx";
 
 export type MoreFilterSection = FilterSection;
 
@@ -61,38 +59,17 @@ export function SectionColumns({ sections, testId }: { sections: readonly MoreFi
 
 export function MoreFilterDropdown({ basicSections, captureSections, activeCount }: { basicSections: MoreFilterSection[]; captureSections: MoreFilterSection[]; activeCount: number }) {
   const { translate } = useTranslation();
-  const [open, setOpen] = useState(false);
-  const anchor = useRef<HTMLButtonElement>(null);
   return (
-    <>
-      <FilterTrigger
-        ref={anchor}
-        id="more-filter-dropdown-button"
-        testId={XPATH.MORE_FILTER_DROPDOWN}
-        label={translate("MORE_", "More")}
-        activeCount={activeCount}
-        open={open}
-        onClick={() => setOpen(!open)}
-      />
-      <Popover
-        open={open}
-        anchorEl={anchor.current}
-        anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
-        transformOrigin={{ vertical: -4, horizontal: "right" }}
-        disableScrollLock
-        onClose={() => setOpen(false)}
-        data-testid="more-filters-panel"
-      >
-        <div style={{ minWidth: 448, maxHeight: 480, overflowY: "scroll" }}>
-          <SectionColumns sections={basicSections} testId="more-filters-basic" />
-          {captureSections.length > 0 && (
-            <>
-              <hr data-testid="more-filters-divider" style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #48484a)", margin: "4px 0 12px" }} />
-              <SectionColumns sections={captureSections} testId="more-filters-capture" />
-            </>
-          )}
-        </div>
-      </Popover>
-    </>
+    <FilterMenu id="more-filter-dropdown-button" testId={XPATH.MORE_FILTER_DROPDOWN} label={translate("MORE_", "More")} activeCount={activeCount} panelTestId="more-filters-panel">
+      <div style={{ minWidth: 448, maxHeight: 480, overflowY: "scroll" }}>
+        <SectionColumns sections={basicSections} testId="more-filters-basic" />
+        {captureSections.length > 0 && (
+          <>
+            <hr data-testid="more-filters-divider" style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #48484a)", margin: "4px 0 12px" }} />
+            <SectionColumns sections={captureSections} testId="more-filters-capture" />
+          </>
+        )}
+      </div>
+    </FilterMenu>
   );
 }

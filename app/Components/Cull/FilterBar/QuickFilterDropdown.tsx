@@ -1,15 +1,14 @@
 // The menu of the AI bucket quick filters: the AI Selections and For Review groups under tri-state
 // headers, each bucket row marked with its chip, then the further rows.
-import { useRef, useState, type MouseEvent, type ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import type { FilterGroup, QuickFilter } from "../../../../common/types/culling.ts";
-import { Popover } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { CommonCheckbox } from "../DrawerFilters/Checkboxes.tsx";
 import { EXCLUDED_FILTERS } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { XPATH } from "./filterBarMarkers.ts";
 import { FilterBox } from "./FilterBox.tsx";
 import { FourPointStar } from "./FlagIcon.tsx";
-import { FilterTrigger } from "./FilterTrigger.tsx";
+import { FilterMenu } from "./FilterMenu.tsx";
 import type { QuickFilterItem } from "../../../stores/actions/photos/quickFilterLogic.ts";
 
 export interface QuickFilterGroupRecord {
@@ -80,36 +79,16 @@ export interface QuickFilterDropdownProps {
 
 export function QuickFilterDropdown({ quickFilters, filterConfig, otherFilterItems, handleQuickFilterToggle, contentWidth = "324px" }: QuickFilterDropdownProps) {
   const { translate } = useTranslation();
-  const [open, setOpen] = useState(false);
-  const anchor = useRef<HTMLButtonElement>(null);
   const chip = (item: QuickFilterItem) => (item.showHighlightsIcon ? <FourPointStar /> : <FilterBox color={item.color} rating={item.rating} />);
   return (
-    <>
-      <FilterTrigger
-        ref={anchor}
-        testId={XPATH.QUICK_FILTER_DROPDOWN}
-        label={translate("CULL_FILTERS", "Cull Filters")}
-        activeCount={quickFilterActiveCount(quickFilters)}
-        open={open}
-        onClick={() => setOpen(!open)}
-      />
-      <Popover
-        open={open}
-        anchorEl={anchor.current}
-        anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
-        transformOrigin={{ vertical: -4, horizontal: "right" }}
-        disableScrollLock
-        onClose={() => setOpen(false)}
-        data-testid="quick-filter-dropdown-panel"
-      >
-        <div style={{ width: contentWidth }}>
-          <GroupSection record={filterConfig.accepted} onToggle={handleQuickFilterToggle} chip={chip} />
-          <GroupSection record={filterConfig.rejected} onToggle={handleQuickFilterToggle} chip={(item) => <FilterBox color={item.color} rating={item.rating} />} />
-          {otherFilterItems.map((item) => (
-            <Row key={item.filter} label={item.label} count={item.count} isActive={item.isActive} indent={false} onClick={() => handleQuickFilterToggle(item.filter)} testId={item.elementId} />
-          ))}
-        </div>
-      </Popover>
-    </>
+    <FilterMenu testId={XPATH.QUICK_FILTER_DROPDOWN} label={translate("CULL_FILTERS", "Cull Filters")} activeCount={quickFilterActiveCount(quickFilters)} panelTestId="quick-filter-dropdown-panel">
+      <div style={{ width: contentWidth }}>
+        <GroupSection record={filterConfig.accepted} onToggle={handleQuickFilterToggle} chip={chip} />
+        <GroupSection record={filterConfig.rejected} onToggle={handleQuickFilterToggle} chip={(item) => <FilterBox color={item.color} rating={item.rating} />} />
+        {otherFilterItems.map((item) => (
+          <Row key={item.filter} label={item.label} count={item.count} isActive={item.isActive} indent={false} onClick={() => handleQuickFilterToggle(item.filter)} testId={item.elementId} />
+        ))}
+      </div>
+    </FilterMenu>
   );
 }

@@ -2,7 +2,8 @@
 // pop-over with the first 24 faces, the match mode, Clear All and "View all".
 import { useRef, useState } from "react";
 import type { MatchMode, PeopleFilterUnavailableReason } from "../../../../common/types/culling.ts";
-import { Popover, TooltipV2 } from "../../../design-system/index.ts";
+import { TooltipV2 } from "../../../design-system/index.ts";
+import { FilterMenuPanel } from "../FilterBar/FilterMenu.tsx";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { FacePerson } from "../FilterBar/peopleFilter.ts";
@@ -134,14 +135,7 @@ export function PeopleFilterPopover(props: PeopleFilterPopoverProps) {
       ) : (
         trigger
       )}
-      <Popover
-        open={open}
-        anchorEl={anchor.current}
-        anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
-        transformOrigin={{ vertical: -4, horizontal: "right" }}
-        disableScrollLock
-        onClose={() => close(true)}
-      >
+      <FilterMenuPanel open={open} anchor={anchor} onClose={() => close(true)}>
         <div data-testid={PEOPLE_XPATH.PEOPLE_FILTER_POPOVER} style={{ minWidth: PEOPLE_POPOVER_MIN_WIDTH, display: "flex", flexDirection: "column", gap: 12 }}>
           <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
             <span style={{ textTransform: "uppercase", fontSize: 12, fontWeight: 600 }}>{translate("PEOPLE", "People")}</span>
@@ -184,7 +178,7 @@ export function PeopleFilterPopover(props: PeopleFilterPopoverProps) {
             )}
           </div>
         </div>
-      </Popover>
+      </FilterMenuPanel>
     </>
   );
 }

@@ -1,9 +1,8 @@
 // A filter-bar menu of checkbox rows (a header row may hold indented rows under it), behind the
 // bar's one trigger form with its active count.
-import { Fragment, useRef, useState } from "react";
-import { Popover } from "../../../design-system/index.ts";
+import { Fragment } from "react";
 import { keepFocus } from "../../Cull/FilterBar/filterBarMarkers.ts";
-import { FilterTrigger } from "../../Cull/FilterBar/FilterTrigger.tsx";
+import { FilterMenu } from "../../Cull/FilterBar/FilterMenu.tsx";
 import type { MenuItem } from "../../../stores/actions/photos/quickFilterLogic.ts";
 
 export interface FilterbarDropdownProps {
@@ -49,32 +48,19 @@ function Row({ item, index, testId }: { item: MenuItem; index: number; testId: s
 }
 
 export function FilterbarDropdown({ label, items, activeCount, isActive, testId }: FilterbarDropdownProps) {
-  const [open, setOpen] = useState(false);
-  const anchor = useRef<HTMLButtonElement>(null);
   let index = 0;
   return (
-    <>
-      <FilterTrigger ref={anchor} testId={testId} label={label} activeCount={activeCount} isActive={isActive} open={open} onClick={() => setOpen(!open)} />
-      <Popover
-        open={open}
-        anchorEl={anchor.current}
-        anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
-        transformOrigin={{ vertical: -4, horizontal: "right" }}
-        disableScrollLock
-        onClose={() => setOpen(false)}
-        data-testid={`${testId}-panel`}
-      >
-        <div style={{ minWidth: 200, padding: 4 }}>
-          {items.map((item) => (
-            <Fragment key={index}>
-              <Row item={item} index={index++} testId={testId} />
-              {item.children?.map((child) => (
-                <Row key={index} item={child} index={index++} testId={testId} />
-              ))}
-            </Fragment>
-          ))}
-        </div>
-      </Popover>
-    </>
+    <FilterMenu testId={testId} label={label} activeCount={activeCount} isActive={isActive} panelTestId={`${testId}-panel`}>
+      <div style={{ minWidth: 200, padding: 4 }}>
+        {items.map((item) => (
+          <Fragment key={index}>
+            <Row item={item} index={index++} testId={testId} />
+            {item.children?.map((child) => (
+              <Row key={index} item={child} index={index++} testId={testId} />
+            ))}
+          </Fragment>
+        ))}
+      </div>
+    </FilterMenu>
   );
 }

@@ -1,10 +1,11 @@
 // The edit tab's top bar as a configuration: the grid / loupe switch, the filter toggle with the
 // sort button and adding pictures on the left (image albums only), the gallery items and the
 // export menu on the right, the grid's progress line under it.
-import { createElement, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ProjectSource, View } from "../../../../common/types/culling.ts";
 import type { TopbarConfig, TopbarGroup, TopbarItem } from "../../Workspace/topbar/topbarConfig.ts";
-import { FilterIcon, GridViewIcon, LoupeViewIcon } from "../../Cull/Bars/topbarIcons.tsx";
+import { GridViewIcon, LoupeViewIcon } from "../../Cull/Bars/topbarIcons.tsx";
+import { filterAndSortItems } from "../../Cull/Bars/topbarGroups.ts";
 import { EditSortPhotosButton } from "./EditSortPhotosButton.tsx";
 import { getAddMoreImagesButtonConfig } from "../../Gallery/galleryTopbarItems.tsx";
 
@@ -85,20 +86,7 @@ export function buildEditTopbarConfig(inputs: EditTopbarInputs, translate: (key:
         });
       left.push({ items: views, ...guard });
       if (!inputs.hideSortAndFilter)
-        left.push({
-          items: [
-            {
-              type: "iconButton",
-              icon: FilterIcon,
-              isActive: inputs.showFilterBar,
-              onClick: handlers.onClickFilterIcon,
-              tooltipProps: { title: translate("FILTER", "Filter") },
-              dataAttrs: { "data-testid": "FILTER_BTN" },
-            },
-            { type: "custom", render: () => createElement(EditSortPhotosButton) },
-          ],
-          ...guard,
-        });
+        left.push({ items: filterAndSortItems(translate, { active: inputs.showFilterBar, onClick: handlers.onClickFilterIcon, testId: "FILTER_BTN" }, EditSortPhotosButton), ...guard });
     }
     if (inputs.showAddMoreImages) left.push({ items: [getAddMoreImagesButtonConfig(inputs.merged, handlers.handleAddMoreImages, inputs.isAddMoreImagesDisabled)], ...guard });
   }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { QuarnelResolution } from "../../../../../common/types/index.ts";
 import { DecodedNeighbours, FULL_AFTER_REST_MS } from "./decodedNeighbours.ts";
+import { manualClock } from "./manualClock.ts";
 
 function setup() {
   const pending = new Map<string, (b: ImageBitmap | null) => void>();
-  const timers: { ms: number; run: () => void; live: boolean }[] = [];
+  const { clock, timers } = manualClock();
   const decoder = {
     decode: vi.fn((url: string) => new Promise<{ bitmap: ImageBitmap } | null>((resolve) => pending.set(url, (b) => resolve(b ? { bitmap: b } : null)))),
     cancel: vi.fn(),
@@ -12,14 +13,7 @@ function setup() {
   const n = new DecodedNeighbours({
     src: (p, r) => `${r}/${p.id}`,
     decoder,
-    clock: {
-      setTimeout: (run, ms) => {
-        const t = { ms, run, live: true };
-        timers.push(t);
-        return t;
-      },
-      clearTimeout: (t) => t && ((t as { live: boolean }).live = false),
-    },
+    clock,
   });
   const list = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, path: `/p${i + 1}.jpg` }));
   const at = (i: number) => list[i];

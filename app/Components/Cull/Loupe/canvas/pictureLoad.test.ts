@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Drawable } from "./LoupeCanvasController.ts";
 import { QuarnelResolution } from "../../../../../common/types/index.ts";
 import { loadPicture, type LoadPorts } from "./pictureLoad.ts";
+import { manualClock } from "./manualClock.ts";
 
 const bitmap = (name: string) => ({ name, width: 10, height: 5, close: vi.fn() }) as unknown as ImageBitmap & { name: string; close: ReturnType<typeof vi.fn> };
 const flush = async () => {
@@ -9,7 +10,7 @@ const flush = async () => {
 };
 
 function setup(worker: boolean, options: { cached?: string; hit?: boolean; fullFetch?: "ok" | "fail" } = {}) {
-  const timers: { ms: number; run: () => void; live: boolean }[] = [];
+  const { clock, timers } = manualClock();
   const decodes = new Map<string, { resolve(b: ImageBitmap | null): void }>();
   const fetches: { url: string; signal: AbortSignal }[] = [];
   const elementSrcs: string[] = [];
@@ -33,14 +34,7 @@ function setup(worker: boolean, options: { cached?: string; hit?: boolean; fullF
       return new Response("bytes");
     }),
     setElementSrc: (url) => elementSrcs.push(url),
-    clock: {
-      setTimeout: (run, ms) => {
-        const t = { ms, run, live: true };
-        timers.push(t);
-        return t;
-      },
-      clearTimeout: (t) => t && ((t as { live: boolean }).live = false),
-    },
+    clock,
     now: () => 0,
     metrics: metrics as unknown as LoadPorts["metrics"],
   };
