@@ -38,7 +38,6 @@ import { joinRetouchingSlots } from "./retouchingSlotJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinRetouchingMasks } from "./retouchingMaskJoins.ts";
 import { joinRetouchingMoves } from "./retouchingMovesJoins.ts";
-import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProfileSync } from "./profileSyncJoins.ts";
@@ -101,7 +100,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinRetouchingProgress();
   joinRetouchingMasks();
   joinRetouchingMoves();
-  joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();
   joinProfileSync();

@@ -29,7 +29,6 @@ import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
 import { joinRetouchingSlots } from "./retouchingSlotJoins.ts";
-import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
 export function joinScreens(currentPath: () => string): void {
@@ -54,7 +53,6 @@ export function joinScreens(currentPath: () => string): void {
   joinProfiles();
   joinProfileSync();
   joinConverterProgress();
-  joinSettingsPanels();
   joinProjectHelpers();
   joinAnalytics();
   joinSupportMessenger();
