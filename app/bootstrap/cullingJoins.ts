@@ -1,7 +1,6 @@
 // Joins the culling road to the window: the cull page's places, the workspace's album and photo
-// loaders, the navigation actions' ports, the job plumbing and the request bodies, the route's tab,
-// the running-work guard and the people filter. The views
-// call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
+// loaders, the navigation actions' ports, the job plumbing's task actions and the request bodies,
+// and the people filter. The views call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
 import { installJobsEnvironment } from "../services/jobs/environment.ts";
@@ -12,8 +11,6 @@ import { installNavigationPorts, windowNavigationPorts } from "../stores/actions
 import { buildFilterOptions, cullingRequestBodyServices, fetchPhotos } from "../stores/actions/photos/index.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { albumOpener, cullingAlbumLoader } from "../stores/project/albumOpening.ts";
-import { tetheringShoot } from "../stores/tethering/tetheringShoot.ts";
-import { isProjectInTetheringShoot } from "../stores/tethering/useTetheringStore.ts";
 import { QuickFilter } from "../../common/types/index.ts";
 import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
 import { isPeopleFiltersEnabled } from "../Components/Cull/FilterBar/peopleFilter.ts";
@@ -57,6 +54,4 @@ function joinWorkspace(): void {
   });
   // the album actions below the road reach its loading and its work stop through these
   cullingAlbumLoader.install((projectId) => openAlbumInCullingStore(projectId));
-  // the album road asks whether an album shoots tethered
-  tetheringShoot.install({ isProjectInTetheringShoot });
 }
