@@ -55,7 +55,6 @@ import { joinStartEditing } from "./startEditingJoins.ts";
 import { joinCompare } from "./compareJoins.ts";
 import { joinAlbumChooser } from "./albumChooserJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
-import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 import { joinPresetsAndDenoise } from "./presetDenoiseJoins.ts";
 import { joinMasking } from "./maskingJoins.ts";
@@ -117,7 +116,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinCompare();
   joinAlbumChooser();
   joinProfileCatalog();
-  joinGalleries();
   joinSupportMessenger();
   joinPresetsAndDenoise();
   joinEditingSlots();

@@ -11,7 +11,6 @@ import { joinEditScreen } from "./editScreenJoins.ts";
 import { joinEditBars } from "./editBarsJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
-import { joinGalleries } from "./galleryJoins.ts";
 import { joinCompatibilityCheck } from "./compatibilityJoins.ts";
 import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
@@ -49,7 +48,6 @@ export function joinScreens(currentPath: () => string): void {
   joinRetouchLoupe();
   joinRetouchingSlots();
   joinExport();
-  joinGalleries();
   joinProfiles();
   joinProfileSync();
   joinConverterProgress();
