@@ -1,26 +1,16 @@
 // Joins the culling road to the window: the cull page's places, the workspace's album and photo
-// loaders, the navigation actions' ports, the job plumbing and the request bodies, the route's tab,
-// the running-work guard and the people filter. The views
-// call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
-import { LoggerScope } from "../../common/logging/index.ts";
-import { installAsyncProcessSources } from "../hooks/progress/asyncProcessSources.ts";
+// loaders, the navigation actions' ports, the job plumbing's task actions and the request bodies,
+// and the people filter. The views call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
 import { installJobsEnvironment } from "../services/jobs/environment.ts";
-import { showSnackbar } from "../services/notices/index.ts";
-import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
-import { translateString } from "../services/platform/translations/translationService.ts";
 import { openAlbumInCullingStore } from "../stores/actions/album/openAlbum.ts";
 import { initiateCulling } from "../stores/actions/album/cullLifecycle.ts";
 import { cullingTaskActions } from "../stores/actions/album/installAlbumRoad.ts";
 import { installNavigationPorts, windowNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { buildFilterOptions, cullingRequestBodyServices, fetchPhotos } from "../stores/actions/photos/index.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
-import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { albumOpener, cullingAlbumLoader } from "../stores/project/albumOpening.ts";
-import { tetheringShoot } from "../stores/tethering/tetheringShoot.ts";
-import { isProjectInTetheringShoot } from "../stores/tethering/useTetheringStore.ts";
 import { QuickFilter } from "../../common/types/index.ts";
 import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
 import { isPeopleFiltersEnabled } from "../Components/Cull/FilterBar/peopleFilter.ts";
@@ -42,25 +32,11 @@ export function joinCullingActions(): void {
       isPeopleFiltersEnabled,
     },
   });
-  joinRunningWorkGuard();
 }
 
-/** The task queue's cull actions, the event bus and the loggers the jobs and progress hooks read, and the request bodies. */
+/** The task queue's cull actions and the request bodies. */
 function joinJobPlumbing(): void {
-  const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-  installJobsEnvironment({
-    eventBus: {
-      addEventListener: (name, listener) => EnvAdapter.getEventBusAdapter().addEventListener(name, listener),
-      emit: (name, payload) => EnvAdapter.getEventBusAdapter().emit(name, payload),
-    },
-    taskActions: cullingTaskActions(),
-    renderLogger: {
-      addStep: (message, options) => render().addStep(message, options),
-      captureIssue: (message, options) => render().captureIssue(message, options),
-      captureException: (error, options) => render().captureException(error, options),
-    },
-    errorClient: { captureException: (error, extra) => BrowserErrorClient.getInstance().captureException(error, extra) },
-  });
+  installJobsEnvironment({ taskActions: cullingTaskActions() });
   installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
 }
 
@@ -78,17 +54,4 @@ function joinWorkspace(): void {
   });
   // the album actions below the road reach its loading and its work stop through these
   cullingAlbumLoader.install((projectId) => openAlbumInCullingStore(projectId));
-  // the album road asks whether an album shoots tethered
-  tetheringShoot.install({ isProjectInTetheringShoot });
-}
-
-/** What the running-work guard reads that this build has: the clone dialog, the open album, texts and notices. */
-function joinRunningWorkGuard(): void {
-  installAsyncProcessSources({
-    useIsCreatingClonesDialogOpen: () => useDialogStore((s) => s.creatingClonesDialog === true),
-    useCullingTabAndView: () => ({ tab: useCullingStore((s) => s.ui.currentTab), view: useCullingStore((s) => s.view) }),
-    useOpenProjectGlobalId: () => useCullingStore((s) => s.project.global_id),
-    translate: (key, english) => translateString(key, english),
-    showSnackbar: (message, variant) => void showSnackbar(message, variant),
-  });
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
-import { GlobalDialogHost, GlobalDialogHostSlot } from "../Components/Shell/ShellSlots.tsx";
+import { GlobalDialogHost } from "../Components/Shell/ShellSlots.tsx";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
@@ -11,7 +11,6 @@ import { installDialogHost } from "./dialogHostInstall.ts";
 afterEach(() => {
   dialogHostStores.reset();
   dialogNeighbours.reset();
-  GlobalDialogHostSlot.reset();
   useDialogStore.setState({ backendCrashedDialog: false });
 });
 

@@ -2,12 +2,9 @@
 // store's backend-crash record and shortcut switch, the auth store's sign-in error and the album
 // open in the culling store.
 import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
-import type { ComponentType } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
-import { GlobalDialogHost } from "../Components/DialogHost/GlobalDialogHost.tsx";
-import { GlobalDialogHostSlot } from "../Components/Shell/ShellSlots.tsx";
 import { navigateApp } from "../services/navigation/navigation.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
@@ -58,5 +55,4 @@ export function installDialogHost(currentPath: () => string): void {
     navigate: (path, params) => navigateApp({ to: path, params }),
     currentPath,
   });
-  GlobalDialogHostSlot.install(GlobalDialogHost as ComponentType);
 }

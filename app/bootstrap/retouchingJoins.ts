@@ -3,7 +3,6 @@
 // screen's cards call its actions, and the decoder reaches the engine's picture helpers.
 import { backendUtils } from "../engine/nativeBinding.ts";
 import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
-import { eraseRetouchingPorts } from "../stores/workspace/eraseRetouchingPorts.ts";
 import { workspaceNeighbours, type RetouchingView } from "../stores/workspace/workspaceNeighbours.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { acknowledgePerImageCompatibility, isRetouchedOrPreloaded, markImageDirtyForRetouching, removeRetouchBucketFromImage } from "../stores/retouching/retouchingBookkeeping.ts";
@@ -47,7 +46,6 @@ export function joinRetouching(): void {
     batchRetouchingInProgress: () => RetouchUtils.isBatchRetouchingInProgress(),
   });
   workspaceNeighbours.install({ retouching: retouchingView() });
-  eraseRetouchingPorts.install({ markImageDirtyForRetouching });
   editingDialogNeighbours.install({ removeRetouchBucketFromImage, acknowledgePerImageCompatibility });
   pictureUtilities.install({ backendUtils });
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./retouchingTestHooks.ts");

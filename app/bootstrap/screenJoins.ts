@@ -11,7 +11,6 @@ import { joinEditScreen } from "./editScreenJoins.ts";
 import { joinEditBars } from "./editBarsJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
-import { joinGalleries } from "./galleryJoins.ts";
 import { joinCompatibilityCheck } from "./compatibilityJoins.ts";
 import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
@@ -29,7 +28,6 @@ import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
 import { joinRetouchingSlots } from "./retouchingSlotJoins.ts";
-import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
 export function joinScreens(currentPath: () => string): void {
@@ -50,11 +48,9 @@ export function joinScreens(currentPath: () => string): void {
   joinRetouchLoupe();
   joinRetouchingSlots();
   joinExport();
-  joinGalleries();
   joinProfiles();
   joinProfileSync();
   joinConverterProgress();
-  joinSettingsPanels();
   joinProjectHelpers();
   joinAnalytics();
   joinSupportMessenger();

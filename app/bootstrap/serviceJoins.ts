@@ -4,10 +4,7 @@
 // service the drive store.
 import { displayedShortcutKeys } from "../stores/settings/rules/shortcutPresets.ts";
 import { SHORTCUT_DESCRIPTION, SHORTCUTS_GRID_VIEW, SHORTCUTS_IMAGE_PROPERTIES, SHORTCUTS_LOUPE_VIEW, SHORTCUTS_OTHERS, SHORTCUTS_SURVEY_MODE } from "../constants/shortcuts.ts";
-import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
-import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { cloneNeighbours } from "../services/clones/cloneNeighbours.ts";
-import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { driveStoreSlot, ExternalDriveService } from "../services/drives/ExternalDriveService.ts";
 import { useDriveStore } from "../stores/drive/useDriveStore.ts";
 import { bringToFocus, fetchPhotos } from "../stores/actions/photos/index.ts";
@@ -76,8 +73,6 @@ function joinUtils(): void {
 }
 
 function joinClones(): void {
-  // a clone job's request carries a process id drawn by the backend link
-  installBackendLinkNeighbours({ pids: PIDManager.getInstance(), env: EnvAdapter });
   const culling = () => useCullingStore.getState();
   cloneNeighbours.install({
     openAlbum: () => {

@@ -15,12 +15,12 @@ export function clickRetouchStripTile(event: Pick<MouseEvent, "ctrlKey" | "metaK
   const from = useCullingStore.getState().currentImage?.global_id;
   const to = CullUtils.getImageFromIndex(index)?.global_id;
   if (event.ctrlKey || event.metaKey) {
-    if (to) retouchStripHistory.get("selectImage")(to);
+    if (to) retouchStripHistory.selectImage(to);
     return;
   }
   if (event.shiftKey) return addToSelectedForLoupeList(index);
   cullCommands.onGridItemClick(event, index);
-  if (from && to && to !== from) retouchStripHistory.get("recordImageView")(from, to);
+  if (from && to && to !== from) retouchStripHistory.recordImageView(from, to);
 }
 
 export const RetouchLoupeList = memo(function RetouchLoupeList({ width }: { width: number }) {

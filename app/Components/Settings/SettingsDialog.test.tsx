@@ -1,4 +1,5 @@
 import "../../bootstrap/testing/windowEnv.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -69,7 +70,7 @@ beforeEach(() => {
   vi.spyOn(errorDialog, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
   vi.spyOn(IpcUtils, "restartApp").mockImplementation(restarts as never);
   // test panels in the tabs the cases use
-  settingsPanels.install({
+  swapDeps(settingsPanels, {
     shortcuts: (props) => <TestPanel {...props} name="shortcuts" />,
     "import-export": (props) => <TestPanel {...props} name="import-export" />,
     // a tab that writes at once and registers nothing with the dialog
@@ -260,7 +261,7 @@ describe("saving, restoring and restarting", () => {
 
   it("a panel's restart prompt shows the restart dialog with its text", async () => {
     let ask: SettingsPanelProps["setRestartVL"] | undefined;
-    settingsPanels.install({
+    swapDeps(settingsPanels, {
       shortcuts: (props) => {
         ask = props.setRestartVL;
         return null;

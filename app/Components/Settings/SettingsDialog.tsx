@@ -128,7 +128,7 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
 
   const tabs = shownTabs(ports.flag);
   const entry = tabs.find((candidate) => candidate.position === active);
-  const Panel: ComponentType<SettingsPanelProps> | undefined = entry ? settingsPanels.get(entry.panel) : undefined;
+  const Panel: ComponentType<SettingsPanelProps> | undefined = entry ? settingsPanels[entry.panel] : undefined;
   const panelProps: SettingsPanelProps = {
     nextAction,
     onClose: close,

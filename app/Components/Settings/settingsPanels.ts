@@ -1,10 +1,12 @@
-// What the preferences dialog hands each tab's panel, what a panel registers back, and the slot
-// the panels of the settings screens fill (the bootstrap installs each tab's panel).
+// What the preferences dialog hands each tab's panel, what a panel registers back, and the panel
+// of each tab (tests swap them through swapDeps).
 import type { ComponentType, MutableRefObject } from "react";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { instantDialog } from "../../services/backend/errorDialog.ts";
+import { AppLanguageSelector } from "./Language/AppLanguageSelector.tsx";
+import { NewCullingOpt } from "./SettingsTabs/NewCullingOpt.tsx";
+import { CacheControl, ImagePropertiesWrapper, ImportExport, Permissions, Preset, Shortcuts } from "./SettingsTabs/index.ts";
 import type { FlagReader, SettingsPanelKind } from "./settingsTabs.ts";
 
 export interface SettingsPanelActions {
@@ -31,16 +33,16 @@ export interface SettingsPanelProps {
   showTitle?: boolean;
 }
 
-export const settingsPanels = createSlotSet<Record<SettingsPanelKind, ComponentType<SettingsPanelProps>>>("settings panels", {
-  shortcuts: true,
-  "import-export": true,
-  miscellaneous: true,
-  "rename-colors": true,
-  "culling-software": true,
-  language: true,
-  presets: true,
-  cache: true,
-});
+export const settingsPanels: Record<SettingsPanelKind, ComponentType<SettingsPanelProps>> = {
+  shortcuts: Shortcuts,
+  "import-export": ImportExport,
+  miscellaneous: Permissions,
+  "rename-colors": ImagePropertiesWrapper,
+  "culling-software": NewCullingOpt,
+  language: AppLanguageSelector,
+  presets: Preset,
+  cache: CacheControl,
+};
 
 export interface SettingsDialogPorts {
   flag: FlagReader;

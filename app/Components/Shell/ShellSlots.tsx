@@ -1,10 +1,10 @@
-// The root's layers the start-up fills because they reach back into the root: the
-// application-wide dialog host and the support messenger. Each draws what the bootstrap installed
-// in its slot.
+// The root's layers: the application-wide dialog host, and the support messenger, which the
+// start-up fills because it reaches back into the root (it draws what the bootstrap installed in
+// its slot).
 import type { ComponentType } from "react";
 import { createSlot, type Slot } from "../../services/platform/env/slot.ts";
 
-export const GlobalDialogHostSlot = createSlot<ComponentType>("GlobalDialogHost");
+export { GlobalDialogHost } from "../DialogHost/GlobalDialogHost.tsx";
 export const SupportMessengerSlot = createSlot<ComponentType>("SupportMessenger");
 
 const fromSlot = (slot: Slot<ComponentType>) =>
@@ -13,5 +13,4 @@ const fromSlot = (slot: Slot<ComponentType>) =>
     return <Layer />;
   };
 
-export const GlobalDialogHost = fromSlot(GlobalDialogHostSlot);
 export const SupportMessenger = fromSlot(SupportMessengerSlot);

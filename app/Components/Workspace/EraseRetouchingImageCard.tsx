@@ -6,7 +6,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
-import { eraseRetouchingPorts } from "../../stores/workspace/eraseRetouchingPorts.ts";
+import { eraseRetouchingDeps as deps } from "../../stores/workspace/eraseRetouchingPorts.ts";
 
 export const CROP_ZOOM = 0.9;
 
@@ -15,12 +15,11 @@ export async function discardPatchesAndCrop(albumGlobalId: string, imageGlobalId
     EnvAdapter.getLogger("render").captureIssue("GPU canvas not loaded", { scope: ["EraseRetouchingImageCard", "onClick"] });
     return false;
   }
-  const port = <K extends Parameters<typeof eraseRetouchingPorts.get>[0]>(member: K) => eraseRetouchingPorts.get(member);
-  await port("markImageDirtyForRetouching")({ image_ids: [imageGlobalId], project: albumGlobalId, delete_patches: true });
-  const viewport = await port("getViewportState")();
-  port("updateViewportState")({ "Ui.IsInteractiveCropEnabled": true, ZoomLimits: { x: CROP_ZOOM, y: 10 }, Zoom: CROP_ZOOM / viewport.PerceptualZoomFactor, ZoomMode: { Type: "Zoom" } });
-  port("clearEraseRetouchingFromImage")();
-  port("croppingEnabledAfterRetouch")(albumGlobalId, imageGlobalId, port("beforeAiEditing")());
+  await deps.markImageDirtyForRetouching({ image_ids: [imageGlobalId], project: albumGlobalId, delete_patches: true });
+  const viewport = await deps.getViewportState();
+  deps.updateViewportState({ "Ui.IsInteractiveCropEnabled": true, ZoomLimits: { x: CROP_ZOOM, y: 10 }, Zoom: CROP_ZOOM / viewport.PerceptualZoomFactor, ZoomMode: { Type: "Zoom" } });
+  deps.clearEraseRetouchingFromImage();
+  deps.croppingEnabledAfterRetouch(albumGlobalId, imageGlobalId, deps.beforeAiEditing());
   return true;
 }
 

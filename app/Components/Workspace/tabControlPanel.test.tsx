@@ -13,7 +13,8 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { CountdownCircle } from "./CountdownCircle.tsx";
 import { CROP_ZOOM, EraseRetouchingImageCard } from "./EraseRetouchingImageCard.tsx";
-import { eraseRetouchingPorts } from "../../stores/workspace/eraseRetouchingPorts.ts";
+import { eraseRetouchingDeps } from "../../stores/workspace/eraseRetouchingPorts.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { allowToggleTabControlPanel, isTabStepDone, type TabLockInputs } from "../../stores/workspace/rules/lockRules.ts";
 import { panelClickGoes, TabControlPanel } from "./TabControlPanel.tsx";
 import { workspaceNeighbours } from "../../stores/workspace/workspaceNeighbours.ts";
@@ -162,7 +163,7 @@ describe("CountdownCircle", () => {
 describe("EraseRetouchingImageCard", () => {
   function ports() {
     const calls: [string, unknown][] = [];
-    eraseRetouchingPorts.install({
+    swapDeps(eraseRetouchingDeps, {
       markImageDirtyForRetouching: async (request) => void calls.push(["markImageDirtyForRetouching", request]),
       getViewportState: () => ({ PerceptualZoomFactor: 0.45 }),
       updateViewportState: (change) => void calls.push(["updateViewportState", change]),
@@ -172,6 +173,7 @@ describe("EraseRetouchingImageCard", () => {
     });
     return calls;
   }
+  afterEach(() => vi.restoreAllMocks());
 
   beforeEach(() => {
     const s = useCullingStore.getState();

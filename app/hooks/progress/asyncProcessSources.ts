@@ -1,7 +1,11 @@
 // What `useIsAsyncProcess` reads of the stores and services of other parts of the window: the
-// raw-render store's jobs, the creating-clones dialog, the culling store's tab, view and album,
-// translations and the snackbar. The bootstrap installs them.
+// raw-render store's jobs (installed by the bootstrap), the creating-clones dialog, the culling
+// store's tab, view and album, translations and the snackbar.
+import { showSnackbar } from "../../services/notices/index.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 
 export type SnackbarVariant = "info" | "success" | "warning" | "error";
 
@@ -20,23 +24,45 @@ export interface AsyncProcessSources {
   showSnackbar(message: string, variant: SnackbarVariant): void;
 }
 
-export const asyncProcessSourceSlots = createSlotSet<AsyncProcessSources>("useIsAsyncProcess sources", {
+/** The sources of the raw-render store, which lives above: the bootstrap installs them. */
+type RawRenderSources = Pick<AsyncProcessSources, "useIsRawRenderJobBlockingNavigation" | "useBatchSyncTargets">;
+
+export const asyncProcessSourceSlots = createSlotSet<RawRenderSources>("useIsAsyncProcess sources", {
   useIsRawRenderJobBlockingNavigation: true,
-  useIsCreatingClonesDialogOpen: true,
-  useCullingTabAndView: true,
-  useOpenProjectGlobalId: true,
   useBatchSyncTargets: true,
-  translate: true,
-  showSnackbar: true,
 });
 
-/** Installs the sources given; `undefined` takes them all out again. */
+/** The window's own sources of the rest. */
+export const asyncProcessDeps: Omit<AsyncProcessSources, keyof RawRenderSources> = {
+  useIsCreatingClonesDialogOpen: () => useDialogStore((s) => s.creatingClonesDialog === true),
+  useCullingTabAndView: () => ({ tab: useCullingStore((s) => s.ui.currentTab), view: useCullingStore((s) => s.view) }),
+  useOpenProjectGlobalId: () => useCullingStore((s) => s.project.global_id),
+  translate: (key, english) => translateString(key, english),
+  showSnackbar: (message, variant) => void showSnackbar(message, variant),
+};
+
+/** A test's stand-ins in place of the window's own. */
+let standIns: Partial<Omit<AsyncProcessSources, keyof RawRenderSources>> = {};
+
+/** Installs the sources given (a test may give any); `undefined` takes them all out again. */
 export function installAsyncProcessSources(given: Partial<AsyncProcessSources> | undefined): void {
-  if (given) asyncProcessSourceSlots.install(given);
-  else asyncProcessSourceSlots.reset();
+  if (!given) {
+    asyncProcessSourceSlots.reset();
+    standIns = {};
+    return;
+  }
+  const { useIsRawRenderJobBlockingNavigation, useBatchSyncTargets, ...rest } = given;
+  if (useIsRawRenderJobBlockingNavigation) asyncProcessSourceSlots.install({ useIsRawRenderJobBlockingNavigation });
+  if (useBatchSyncTargets) asyncProcessSourceSlots.install({ useBatchSyncTargets });
+  standIns = { ...standIns, ...rest };
 }
 
-/** The sources; a member nothing installed fails when read. */
+/** The sources; a raw-render member nothing installed fails when read. */
 export function asyncProcessSources(): AsyncProcessSources {
-  return asyncProcessSourceSlots.all;
+  return {
+    ...asyncProcessDeps,
+    ...standIns,
+    useIsRawRenderJobBlockingNavigation: () => asyncProcessSourceSlots.get("useIsRawRenderJobBlockingNavigation")(),
+    useBatchSyncTargets: (projectGlobalId) => asyncProcessSourceSlots.get("useBatchSyncTargets")(projectGlobalId),
+  };
 }

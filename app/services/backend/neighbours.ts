@@ -5,6 +5,8 @@
 import type { IColorLabelMapping, IStarColorMapping } from "../../../common/defaults/index.ts";
 import type { LoggerScope, LogOptions } from "../../../common/logging/index.ts";
 import type { CommonErrorMap, ImageType, Process, Source } from "../../../common/types/index.ts";
+import { PIDManager as WindowPids } from "../jobs/PIDManager.ts";
+import { EnvAdapter as WindowEnv } from "../platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../platform/env/slot.ts";
 
 /** A logger of one scope. */
@@ -97,18 +99,29 @@ export interface BackendLinkNeighbours {
   bodies: RequestBodyServices;
 }
 
-const neighbours = createSlotSet<BackendLinkNeighbours>("backend link", { env: true, pids: true, bodies: true });
+/** The window's own adapter and process ids, read at each use. */
+const windowNeighbours = { env: (): EnvAdapter => WindowEnv, pids: (): PIDManager => WindowPids.getInstance() };
 
-/** Installs (or replaces) neighbours; the window's start-up calls it once with all of them. */
+// the request bodies are the stores' (a layer above): the start-up installs them
+const neighbours = createSlotSet<Pick<BackendLinkNeighbours, "bodies">>("backend link", { bodies: true });
+/** A test's stand-ins in place of the window's own adapter and process ids. */
+let standIns: Partial<Omit<BackendLinkNeighbours, "bodies">> = {};
+
+/** Installs (or replaces) neighbours: the start-up gives the request bodies, a test any of them. */
 export function installBackendLinkNeighbours(given: Partial<BackendLinkNeighbours>): void {
-  neighbours.install(given);
+  const { bodies, ...rest } = given;
+  if (bodies !== undefined) neighbours.install({ bodies });
+  standIns = { ...standIns, ...rest };
 }
 
-/** Forgets every installed neighbour, so a test starts from none. */
+/** Forgets every installed neighbour and stand-in, so a test starts from the window's own. */
 export function resetBackendLinkNeighbours(): void {
   neighbours.reset();
+  standIns = {};
 }
 
 export function neighbour<K extends keyof BackendLinkNeighbours>(name: K): BackendLinkNeighbours[K] {
-  return neighbours.get(name);
+  if (name === "bodies") return neighbours.get("bodies") as BackendLinkNeighbours[K];
+  const key = name as keyof typeof windowNeighbours;
+  return (standIns[key] ?? windowNeighbours[key]()) as BackendLinkNeighbours[K];
 }

@@ -1,8 +1,11 @@
 // What the job plumbing (task queue, downloads, progress hooks) uses of the rest of the window, as
 // small interfaces: the "render" logger, the error-reporting client, the event bus and the task
-// actions of the application stores. The bootstrap installs the real ones in their slots; a call
-// that needs one nothing installed fails with a message that names what is missing.
-import { formatMessage, type LogOptions } from "../../../common/logging/index.ts";
+// actions of the application stores. The first three are the window's own (a test may put its
+// stand-ins in their place); the task actions live in the stores above, so the bootstrap installs
+// them in their slot, and a call that needs them before that fails naming what is missing.
+import { formatMessage, LoggerScope, type LogOptions } from "../../../common/logging/index.ts";
+import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
+import { BrowserErrorClient } from "../platform/errors/BrowserErrorClient.ts";
 import { createSlotSet } from "../platform/env/slot.ts";
 import type { TaskActions } from "./taskTypes.ts";
 
@@ -30,27 +33,48 @@ export interface JobsEnvironment {
   taskActions: TaskActions;
 }
 
-const installed = createSlotSet<JobsEnvironment>("job plumbing", { renderLogger: true, errorClient: true, eventBus: true, taskActions: true });
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
-/** Installs (or replaces) parts of the environment; the window's start-up gives all of them once. */
+/** The window's own logger, error client and event bus, each read at its use. */
+export const jobsEnvironmentDeps: Omit<JobsEnvironment, "taskActions"> = {
+  renderLogger: {
+    addStep: (message, options) => render().addStep(message, options),
+    captureIssue: (message, options) => render().captureIssue(message, options),
+    captureException: (error, options) => render().captureException(error, options),
+  },
+  errorClient: { captureException: (error, extra) => BrowserErrorClient.getInstance().captureException(error, extra) },
+  eventBus: {
+    addEventListener: (name, listener) => EnvAdapter.getEventBusAdapter().addEventListener(name, listener),
+    emit: (name, payload) => EnvAdapter.getEventBusAdapter().emit(name, payload),
+  },
+};
+
+const installed = createSlotSet<Pick<JobsEnvironment, "taskActions">>("job plumbing", { taskActions: true });
+/** A test's stand-ins in place of the window's own. */
+let standIns: Partial<Omit<JobsEnvironment, "taskActions">> = {};
+
+/** Installs (or replaces) parts of the environment: the start-up gives the task actions, a test any part. */
 export function installJobsEnvironment(parts: Partial<JobsEnvironment>): void {
-  installed.install(parts);
+  const { taskActions: actions, ...rest } = parts;
+  if (actions !== undefined) installed.install({ taskActions: actions });
+  standIns = { ...standIns, ...rest };
 }
 
-/** Forgets everything installed, so a test starts from nothing. */
+/** Forgets everything installed and every stand-in, so a test starts from the window's own. */
 export function resetJobsEnvironment(): void {
   installed.reset();
+  standIns = {};
 }
 
 export function renderLogger(): ScopedLogger {
-  return installed.get("renderLogger");
+  return standIns.renderLogger ?? jobsEnvironmentDeps.renderLogger;
 }
 
 export function errorClient(): ErrorReportingClient {
-  return installed.get("errorClient");
+  return standIns.errorClient ?? jobsEnvironmentDeps.errorClient;
 }
 
-export const eventBus = (): EventBusLike => installed.get("eventBus");
+export const eventBus = (): EventBusLike => standIns.eventBus ?? jobsEnvironmentDeps.eventBus;
 export const taskActions = (): TaskActions => installed.get("taskActions");
 
 /**

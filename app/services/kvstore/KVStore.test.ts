@@ -11,7 +11,8 @@ import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platfo
 import { ApiContext } from "../backend/ApiContext.ts";
 import { KVSTORE_COLUMN, KVStoreApi } from "../backend/KVStoreApi.ts";
 import { getRequestConfig } from "../backend/requestConfig.ts";
-import { resetJobsEnvironment } from "../jobs/environment.ts";
+import { installJobsEnvironment, resetJobsEnvironment } from "../jobs/environment.ts";
+import { SlotNotInstalledError } from "../platform/env/slot.ts";
 import { installTestEnvironment } from "../jobs/testing.ts";
 import { getCreateCullUIStates, getCullUIStates, putCullUIStates } from "./cullUIStates.ts";
 import { BAD_REQUEST_MESSAGE, isKVNotFound, KVStore } from "./KVStore.ts";
@@ -49,12 +50,17 @@ afterAll(async () => {
 const raw = async (key: string) => (await KVStoreApi.getValueInColumnFromKVStore(key)).data?.value;
 
 describe("KVStore", () => {
-  it("a window started without its job plumbing is told so, not answered as a failed request", async () => {
-    await KVStoreApi.putValueInColumnToKVStore("project_settings_12", getDefaultProjectSettings());
-    resetJobsEnvironment();
+  it("a join missing on the way is told so, not answered as a failed request", async () => {
+    // a field of the wrong form is reported on the logger, which here stands for a join nothing installed
+    await KVStoreApi.putValueInColumnToKVStore("project_settings_12", { ...getDefaultProjectSettings(), ingest_preferences: "not a record" });
+    const missing = () => {
+      throw new SlotNotInstalledError("a join");
+    };
+    installJobsEnvironment({ renderLogger: { addStep: missing, captureIssue: missing, captureException: missing } });
     try {
-      await expect(KVStore.get(12, KVStoreKeys.ProjectSettings)).rejects.toThrow('Nothing is installed in the slot "job plumbing.renderLogger"');
+      await expect(KVStore.get(12, KVStoreKeys.ProjectSettings)).rejects.toThrow('Nothing is installed in the slot "a join"');
     } finally {
+      resetJobsEnvironment();
       env = installTestEnvironment();
     }
   });

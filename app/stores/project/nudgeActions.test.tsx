@@ -1,5 +1,6 @@
 // The nudge actions: each reports its button's text first; the gallery flows wait for the album
 // to open before their pause, so they never read the album that was open before.
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
@@ -13,7 +14,6 @@ const album = { id: 9, global_id: "g-9", name: "Garden", gallery_id: "" } as nev
 
 afterEach(() => {
   vi.useRealTimers();
-  galleryFlows.reset();
   vi.restoreAllMocks();
 });
 
@@ -30,7 +30,7 @@ describe("the album's nudge actions", () => {
     vi.useFakeTimers();
     vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
     const upload = vi.fn((project: { id: number }) => expect(useCullingStore.getState().project.id).toBe(project.id));
-    galleryFlows.install({ handleUploadImagesInit: upload, openOrCreateAndOpenClientGallery: vi.fn(), fetchProjectGalleryStatus: vi.fn(), getGalleryStatusForProject: vi.fn() } as never);
+    swapDeps(galleryFlows, { handleUploadImagesInit: upload, openOrCreateAndOpenClientGallery: vi.fn(), fetchProjectGalleryStatus: vi.fn(), getGalleryStatusForProject: vi.fn() } as never);
     const open = vi.fn();
     getAlbumNudgeActions(album, open, true).createGallery();
     expect(open).toHaveBeenCalledWith(9, Tab.Retouch, "g-9");

@@ -3,9 +3,10 @@
 import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { createSlot } from "../../services/platform/env/slot.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../constants/windowValues.ts";
 import { useCullingStore } from "../culling/index.ts";
+import { fetchProjectGalleryStatus, getGalleryStatusForProject, handleUploadImagesInit, openOrCreateAndOpenClientGallery, type GalleryProject } from "../gallery/galleryService.ts";
+import type { GalleryAlbumSnapshot } from "../gallery/useUploadGalleryDailogStore.ts";
 import { openProject } from "./projectActions.ts";
 import { goToTab } from "../workspace/tabActions.ts";
 import { getNudgeAnalyticsAction, runNudgeAction } from "./rules/nudges.ts";
@@ -21,14 +22,20 @@ export const ProjectGridTracker = {
   },
 };
 
-/** The client-gallery flows, installed by the bootstrap for the gallery feature. */
+/** The client-gallery flows (tests swap them through swapDeps). */
 export interface GalleryFlows {
   handleUploadImagesInit(project: AlbumRecord): void | Promise<void>;
   openOrCreateAndOpenClientGallery(project: AlbumRecord): void | Promise<void>;
   fetchProjectGalleryStatus(project: AlbumRecord): Promise<unknown>;
   getGalleryStatusForProject(project: AlbumRecord, snapshot: unknown): { hasGallery: boolean; isAlbumDeleted: boolean };
 }
-export const galleryFlows = createSlot<GalleryFlows>("client gallery flows");
+const asProject = (album: unknown) => album as GalleryProject;
+export const galleryFlows: GalleryFlows = {
+  handleUploadImagesInit: (project) => handleUploadImagesInit(asProject(project)),
+  openOrCreateAndOpenClientGallery: (project) => openOrCreateAndOpenClientGallery(asProject(project)),
+  fetchProjectGalleryStatus: (project) => fetchProjectGalleryStatus(asProject(project)),
+  getGalleryStatusForProject: (project, snapshot) => getGalleryStatusForProject(asProject(project), snapshot as GalleryAlbumSnapshot | null),
+};
 
 export const isCatalogAlbum = (source: unknown): boolean => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
 export const isSampleAlbumId = (globalId: string | null | undefined): boolean => globalId === SAMPLE_ALBUM_PROJECT_GID;
@@ -82,7 +89,7 @@ export function getAlbumNudgeActions(project: AlbumRecord, openProject: OpenProj
     // an album that never opened gets no gallery flow: it would read another album
     if (!(await whenAlbumOpen(project.id))) return;
     await sleep(GALLERY_PAUSE_MS);
-    await flow(galleryFlows.get());
+    await flow(galleryFlows);
   };
   const actions: AlbumNudgeActions = {
     openToTab(tab) {

@@ -3,9 +3,10 @@
 import "../culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 import { DisposedError, RetouchImageSessionConfig, shouldFetchCachedPreview, type RetouchImageSessionDeps } from "./RetouchImageSession.ts";
-import { RetouchingLoupeWindowManager, retouchingQueueClient } from "./loupeWindow.ts";
+import { RetouchingLoupeWindowManager, retouchingQueueDeps } from "./loupeWindow.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
-retouchingQueueClient.install({ dispatchRetouchingWindow: async () => ({ data: 200 }) });
+swapDeps(retouchingQueueDeps, { dispatchRetouchingWindow: async () => ({ data: 200 }) });
 
 function session(over: Partial<RetouchImageSessionDeps> = {}) {
   const calls: string[] = [];

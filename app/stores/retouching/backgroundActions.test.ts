@@ -126,7 +126,7 @@ beforeEach(() => {
   buffers = [];
   bufferBytes = new Uint8Array([1, 2, 3]);
   actions.forgetBackgroundPictures();
-  actions.backgroundActionPorts.install(ports()!);
+  swapDeps(actions.backgroundActionDeps, ports()!);
   retouchUndoRedo.flushSession();
   swapDeps(retouchingClientDeps, {
     applyRetouchingSlidersToImage: async (_image, _project, body) => {

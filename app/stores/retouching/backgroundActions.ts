@@ -12,18 +12,19 @@ import { RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY } from "../../constants/retou
 import { tessellonService } from "../../engine/tessellonService.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, TRANSPARENT_BACKGROUND, type BackgroundRecord } from "./backgroundCatalog.ts";
 import { padGestureRunning } from "./backgroundControls.ts";
-import { afterPaintOf, ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, findSlider } from "./drawerActions.ts";
+import { afterPaintOf, ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, drawerDeps, findSlider } from "./drawerActions.ts";
 import { CLEARED_BACKGROUND_PARAMS, EMPTY_PICTURE, resetBackgroundOnWasm } from "./backgroundReset.ts";
 import { RetouchingTracker, type BackgroundBufferTimings } from "./RetouchingTracker.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION, RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
+import { fetchBackgroundBuffer, screenAndAlbum, startDownload, startSync } from "./retouchingBackendCalls.ts";
 import { pictureUtilities, type PictureUtilities } from "./retouchingNeighbours.ts";
 import RetouchUtils, { type BackgroundSliderValues } from "./RetouchUtils.ts";
 import type { PixelRecord } from "../../engine/viewer/api.ts";
@@ -48,14 +49,18 @@ export interface BackgroundActionPorts {
   ): void;
 }
 
-export const backgroundActionPorts = createSlotSet<BackgroundActionPorts>("retouching background actions", {
-  readSliderValues: true,
-  startDownload: true,
-  startSync: true,
-  reloadBackgrounds: true,
-  fetchBackgroundBuffer: true,
-  track: true,
-});
+/** The library's reload lives with the album actions, which import this folder: the bootstrap installs it. */
+export const backgroundActionPorts = createSlotSet<Pick<BackgroundActionPorts, "reloadBackgrounds">>("retouching background actions", { reloadBackgrounds: true });
+
+/** What the background actions call outside themselves; tests swap members through swapDeps. */
+export const backgroundActionDeps: BackgroundActionPorts = {
+  readSliderValues: (imageGlobalId, attributes) => drawerDeps.readSliderValues(imageGlobalId, attributes),
+  startSync,
+  startDownload,
+  reloadBackgrounds: () => backgroundActionPorts.get("reloadBackgrounds")(),
+  fetchBackgroundBuffer,
+  track: (event, ...args) => (RetouchingTracker[event] as (...a: unknown[]) => void)(...args, ...screenAndAlbum()),
+};
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const currentGlobalId = () => useCullingStore.getState().currentImage?.global_id ?? undefined;
@@ -81,7 +86,7 @@ export function appliedBackgroundFrom(values: readonly { id: number | string; va
 }
 
 /** The picture's applied background as the backend keeps it, or null without one. */
-export async function fetchAppliedBackground(imageGlobalId: string, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<BackgroundRecord | null> {
+export async function fetchAppliedBackground(imageGlobalId: string, ports: BackgroundActionPorts = backgroundActionDeps): Promise<BackgroundRecord | null> {
   const slider = findSlider(RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY, BACKGROUND_CATEGORY);
   if (!slider || !imageGlobalId) return null;
   const values = await ports.readSliderValues(imageGlobalId, [ALL_SUBJECTS]);
@@ -90,7 +95,7 @@ export async function fetchAppliedBackground(imageGlobalId: string, ports: Backg
 }
 
 /** The applied background read into the store for the loupe's picture; a late answer for another picture is dropped. */
-export async function fetchRetouchingAppliedBackground(imageGlobalId: string, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<BackgroundRecord | null> {
+export async function fetchRetouchingAppliedBackground(imageGlobalId: string, ports: BackgroundActionPorts = backgroundActionDeps): Promise<BackgroundRecord | null> {
   const applied = await fetchAppliedBackground(imageGlobalId, ports);
   if (currentGlobalId() !== imageGlobalId) return applied;
   updateRetouchingStore({ lastUsedBackground: applied });
@@ -140,7 +145,7 @@ function timer() {
 }
 
 /** A background's picture for the engine: decoded, turned to the engine's row order and reduced; null when it could not be had. */
-export async function getRetouchingBackgroundImageBuffer(backgroundId: string, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<BackgroundBuffer | null> {
+export async function getRetouchingBackgroundImageBuffer(backgroundId: string, ports: BackgroundActionPorts = backgroundActionDeps): Promise<BackgroundBuffer | null> {
   const scope = ["retouching", "getRetouchingBackgroundImageBuffer"];
   let bytes: Uint8Array | null;
   const download = timer();
@@ -276,7 +281,7 @@ function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | 
  * picture is fetched meanwhile), then tells the loupe the picture is shown with that layer: with a
  * background applied the retouched layer's own upload leaves the telling to this step.
  */
-export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
   if (!engineDraws()) return;
   // the engine holds this picture already: only its stored controls go again
   const held = isPicture(applied) && retouchingState().lastBgUploadedOnWasm === applied.global_id;
@@ -297,7 +302,7 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
 }
 
 /** The loupe landing's step: the applied background into the store and onto the engine. */
-export async function runBackgroundActions(image: RetouchPicture, signal: AbortSignal, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+export async function runBackgroundActions(image: RetouchPicture, signal: AbortSignal, ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
   const gid = image.global_id;
   if (!gid) return;
   const applied = await fetchRetouchingAppliedBackground(gid, ports);
@@ -306,7 +311,7 @@ export async function runBackgroundActions(image: RetouchPicture, signal: AbortS
 }
 
 /** A finished job's refresh of the background: read again, marked used, and sent to the engine when asked. */
-export async function refreshBackground(imageGlobalId: string, reapply: boolean, markUsed: boolean, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+export async function refreshBackground(imageGlobalId: string, reapply: boolean, markUsed: boolean, ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
   const applied = await fetchRetouchingAppliedBackground(imageGlobalId, ports);
   if (markUsed && applied) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
   if (currentGlobalId() !== imageGlobalId) return;
@@ -401,7 +406,7 @@ export async function applyOrRemoveBackground(background: BackgroundRecord): Pro
  * A library tile's click: a background on this machine is applied or removed; one that is not
  * starts its download (once) and is applied when it arrives, unless another was clicked since.
  */
-export async function clickBackground(background: BackgroundRecord, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<boolean> {
+export async function clickBackground(background: BackgroundRecord, ports: BackgroundActionPorts = backgroundActionDeps): Promise<boolean> {
   if (background.downloaded !== false) return applyOrRemoveBackground(background);
   updateRetouchingStore({ lastBgDownloadClicked: background.global_id });
   ports.track("backgroundDownloadStart", background.global_id, background.type, background.name, currentGlobalId());
@@ -416,7 +421,7 @@ export function markBackgroundThumbnailFailed(thumbnail: string | null | undefin
 }
 
 /** The library's newest backgrounds not yet on this machine, fetched ahead. */
-export async function downloadTopRetouchingBackgrounds(ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+export async function downloadTopRetouchingBackgrounds(ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
   const s = retouchingState();
   const ids = getTopVelmoraBgsToDownload(s.backgrounds as BackgroundRecord[], s.bgsLastUsed, s.bgsDownloading, s.backgroundCategories);
   await startDownloads(ids, Process.RetouchingBackgroundDownload, ports);
@@ -438,7 +443,7 @@ function parsed(update: ConsumableUpdate, scope: string): Record<string, unknown
  * photographer clicked. `ownDownload` is false for one of the library sync's downloads: a click on a
  * tile whose sync download is under way starts none of its own, so that one must apply it too.
  */
-export async function onBackgroundDownloaded(update: ConsumableUpdate, ownDownload: boolean, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+export async function onBackgroundDownloaded(update: ConsumableUpdate, ownDownload: boolean, ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
   if (update.updateType !== UpdateType.Completed) return;
   PIDManager.getInstance().removePID(update.pid);
   const m = parsed(update, ownDownload ? "onRetouchingBackgroundDownloadUpdate" : "onRetouchingBackgroundDownloadAfterSyncUpdate");
@@ -464,7 +469,7 @@ export async function applyRetouchingBackgroundAfterDownload(id: string): Promis
 }
 
 /** Starts the library's sync with the backend; its end lists the backgrounds to fetch. A refusal leaves the state as it was. */
-export async function syncRetouchingBackgrounds(options: { silent?: boolean }, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<boolean> {
+export async function syncRetouchingBackgrounds(options: { silent?: boolean }, ports: BackgroundActionPorts = backgroundActionDeps): Promise<boolean> {
   const pid = PIDManager.getInstance().generatePID(CommonEntityIds.RetouchingBgSync, Process.RetouchingBackgroundSync);
   if (await ports.startSync(pid, options).catch(() => false)) {
     // the job's end can come before its answer (it forgets the pid): only a sync still running is marked so
@@ -481,7 +486,7 @@ export async function syncRetouchingBackgrounds(options: { silent?: boolean }, p
  * list is read again, and on the retouching tab the newest missing ones are fetched ahead (those
  * already on their way are skipped).
  */
-export async function onBackgroundSyncUpdate(update: ConsumableUpdate, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+export async function onBackgroundSyncUpdate(update: ConsumableUpdate, ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
   if (update.updateType !== UpdateType.Completed) return;
   PIDManager.getInstance().removePID(update.pid);
   updateRetouchingStore({ syncingBackgrounds: RetouchBgStatus.COMPLETED });
@@ -508,7 +513,7 @@ function markFailed(ids: readonly string[]): void {
 }
 
 /** The failures of the library's jobs; none of them forgets the process id. */
-export function createBackgroundErrorHandlers(ports: BackgroundActionPorts = backgroundActionPorts.all) {
+export function createBackgroundErrorHandlers(ports: BackgroundActionPorts = backgroundActionDeps) {
   return {
     onRetouchingBgDownloadError(record: ConsumableErrorUpdate): void {
       if (!record.alphanumericId) return;

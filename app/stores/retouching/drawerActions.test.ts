@@ -122,7 +122,7 @@ describe("a read of the picture's saved values", () => {
   beforeEach(() => {
     reads = [];
     posts = [];
-    actions.drawerClient.install({ readSliderValues: (_image, attributes) => new Promise((resolve) => reads.push({ resolve, attributes })) });
+    swapDeps(actions.drawerDeps, { readSliderValues: (_image, attributes) => new Promise((resolve) => reads.push({ resolve, attributes })) });
     swapDeps(retouchingClientDeps, { applyRetouchingSlidersToImage: () => new Promise((resolve) => posts.push({ resolve: resolve as never })) });
   });
   const saved = (smoothing: number) => [
@@ -294,7 +294,7 @@ describe("a person's chip", () => {
   beforeEach(async () => {
     reads = [];
     presets = [];
-    actions.drawerClient.install({ readSliderValues: async (_image, attributes) => (reads.push(attributes), []) });
+    swapDeps(actions.drawerDeps, { readSliderValues: async (_image, attributes) => (reads.push(attributes), []) });
     const { retouchingPanelRefresh } = await import("../../services/backend/progress/handlers/retouchingEditProgress.ts");
     retouchingPanelRefresh.install({ preset: async (image) => void presets.push(image) });
   });
@@ -344,7 +344,7 @@ describe("the drawer's analytics", () => {
     events = [];
     vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((event, properties) => void events.push([event as string, properties as Record<string, unknown>]));
     useCullingStore.setState({ project: { global_id: "album-1", name: "Wedding", project_type: "JPEG" } } as never);
-    actions.drawerClient.install({ readSliderValues: async () => [] });
+    swapDeps(actions.drawerDeps, { readSliderValues: async () => [] });
   });
   afterEach(() => vi.restoreAllMocks());
   const album = { project_global_id: "album-1", projectName: "Wedding", projectType: "JPEG" };

@@ -7,7 +7,6 @@ import { View } from "../../../common/types/culling.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY } from "../../constants/retouching.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { retouchingPanelRefresh } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
@@ -25,6 +24,7 @@ import { currentReadiness, emitEventToUpdateRetouchingResetUI, saveRetouchingSli
 import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import RetouchUtils from "./RetouchUtils.ts";
 import { drawerAnalytics } from "./drawerAnalytics.ts";
+import { readSliderValues } from "./retouchingBackendCalls.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
 export const FACE_TAB = 0;
@@ -187,7 +187,8 @@ export interface DrawerClient {
   readSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null>;
 }
 
-export const drawerClient = createSlotSet<DrawerClient>("retouching drawer client", { readSliderValues: true });
+/** The drawer's backend reads; tests swap them through swapDeps. */
+export const drawerDeps: DrawerClient = { readSliderValues };
 
 /** The store's slider values become the saved ones of the chosen person; sliders without one go back to their default. */
 export async function fetchCurrentRetouchingSliderValues(imageGlobalId: string, brushTab: boolean): Promise<void> {
@@ -197,7 +198,7 @@ export async function fetchCurrentRetouchingSliderValues(imageGlobalId: string, 
   readsInFlight.add(leftAt);
   let saved: Awaited<ReturnType<DrawerClient["readSliderValues"]>>;
   try {
-    saved = await drawerClient.get("readSliderValues")(imageGlobalId, attributes);
+    saved = await drawerDeps.readSliderValues(imageGlobalId, attributes);
   } finally {
     readsInFlight.delete(leftAt);
   }

@@ -2,7 +2,7 @@
 // list the backend's retouching and preview queues work through ahead of the user, and an out-view
 // list of the pictures pushed out of it. The processor sends the lists; the manager keeps them.
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import type { ApiResponse } from "../../../common/api/index.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
@@ -31,8 +31,8 @@ export interface RetouchingQueueClient {
   dispatchRetouchingWindow(queue: "preview" | "processing", images: WindowEntry[]): Promise<ApiResponse<unknown>>;
 }
 
-/** The backend's two queues, installed by the bootstrap. */
-export const retouchingQueueClient = createSlotSet<RetouchingQueueClient>("retouching queue client", { dispatchRetouchingWindow: true });
+/** The backend's two queues; tests swap them through swapDeps. */
+export const retouchingQueueDeps: RetouchingQueueClient = { dispatchRetouchingWindow: (queue, images) => RetouchingApi.dispatchRetouchingWindow(queue, images) };
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -44,7 +44,7 @@ export class LoupeWindowProcessor extends EventTarget {
   }
 
   async processInViewWindow(entries: readonly WindowEntry[]): Promise<void> {
-    const answer = await retouchingQueueClient.get("dispatchRetouchingWindow")(
+    const answer = await retouchingQueueDeps.dispatchRetouchingWindow(
       "processing",
       entries.filter((e) => e.dispatch),
     );
@@ -70,7 +70,7 @@ export class LoupeWindowProcessor extends EventTarget {
   }
 
   async transmit(entries: readonly WindowEntry[]): Promise<void> {
-    const answer = await retouchingQueueClient.get("dispatchRetouchingWindow")(
+    const answer = await retouchingQueueDeps.dispatchRetouchingWindow(
       "preview",
       entries.filter((e) => e.dispatch),
     );

@@ -9,12 +9,12 @@ import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { retouchingClientDeps } from "./retouchingNeighbours.ts";
-import { retouchingQueueClient } from "./loupeWindow.ts";
+import { retouchingQueueDeps } from "./loupeWindow.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { currentRetouchSession, landOnRetouchPicture } from "./retouchLoupeLanding.ts";
-import { retouchLandingSteps } from "./retouchLandingSteps.ts";
+import { retouchLandingDeps } from "./retouchLandingSteps.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 const picture = (n: number) => ({ id: n, global_id: `g${n}`, path: `/shoot/${n}.jpg`, buckets: [] as string[] });
@@ -30,7 +30,7 @@ beforeEach(() => {
   // the CPU canvas: no engine upload on the way
   useSettingsStore.setState({ forceCpuCanvas: true } as never);
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS, gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
-  retouchingQueueClient.install({ dispatchRetouchingWindow: async () => ({ data: 200 }) });
+  swapDeps(retouchingQueueDeps, { dispatchRetouchingWindow: async () => ({ data: 200 }) });
   swapDeps(retouchingClientDeps, {
     runPreloadingForImage: async (gid) => {
       preloads.push(gid);
@@ -38,7 +38,7 @@ beforeEach(() => {
     },
     applyRetouchingBaseImage: async () => ({ data: 200 }),
   });
-  retouchLandingSteps.install({
+  swapDeps(retouchLandingDeps, {
     hasRetouchedPreview: async () => false,
     fetchAppliedBackground: async () => null,
     runBackgroundActions: async () => undefined,
@@ -53,8 +53,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.restoreAllMocks();
-  retouchLandingSteps.reset();
-  retouchingQueueClient.reset();
 });
 
 describe("the loupe's landing", () => {

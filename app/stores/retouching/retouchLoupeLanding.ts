@@ -35,7 +35,7 @@ import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
-import { retouchLandingSteps } from "./retouchLandingSteps.ts";
+import { retouchLandingDeps } from "./retouchLandingSteps.ts";
 
 export const LAND_TASK_PREFIX = "retouch-land-";
 export const HOTFOLDER_LAND_TASK_PREFIX = "retouch-land-hotfolder-";
@@ -71,7 +71,7 @@ const isAbort = (error: unknown) => (error as { name?: string } | null)?.name ==
 
 /** A picture whose retouched preview the extract server holds (the backend answers it). */
 async function checkForCachedPreview(imageGlobalId: string, signal: AbortSignal): Promise<boolean> {
-  return retouchLandingSteps.get("hasRetouchedPreview")(imageGlobalId, signal);
+  return retouchLandingDeps.hasRetouchedPreview(imageGlobalId, signal);
 }
 
 /** The base-image requests of a window: its dispatched pictures, each once, none already at work. */
@@ -132,11 +132,11 @@ function buildSession(
     imagePreloading: (pid, s) => preload(image, pid, s),
     setDisplayImage: () => RetouchingApi.setDisplayImageToRetouchingQueue(gid),
     renderImage: (cached) => renderImageForRetouching(image, projectGlobalId, cached, signal),
-    handleCompatibility: (s) => retouchLandingSteps.get("handleCompatibility")(image, s),
+    handleCompatibility: (s) => retouchLandingDeps.handleCompatibility(image, s),
     runBaseImage: (w) => runBaseImage(gid, w),
-    runBackgroundActions: (s) => retouchLandingSteps.get("runBackgroundActions")(image, s),
+    runBackgroundActions: (s) => retouchLandingDeps.runBackgroundActions(image, s),
     makeRetouchingWindow: window,
-    runMFRPreset: (s) => retouchLandingSteps.get("runMFRPreset")(image, s),
+    runMFRPreset: (s) => retouchLandingDeps.runMFRPreset(image, s),
     report: (error, step) => {
       if (!isAbort(error)) log().captureException(error, { scope: ["retouching", "Loupe", step], message: `error in ${step}` });
     },
@@ -146,7 +146,7 @@ function buildSession(
 
 async function appliedBackground(image: RetouchPicture): Promise<boolean> {
   try {
-    return (await retouchLandingSteps.get("fetchAppliedBackground")(image.global_id!, project().global_id ?? "")) !== null;
+    return (await retouchLandingDeps.fetchAppliedBackground(image.global_id!, project().global_id ?? "")) !== null;
   } catch {
     return false;
   }

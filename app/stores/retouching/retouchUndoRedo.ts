@@ -92,7 +92,7 @@ export interface RotationConfig {
 /** The retouching screen's turn of its picture; false when refused. */
 export const retouchRotation = createSlotSet<{ rotateRetouchingImage(config: RotationConfig): boolean | Promise<boolean> }>("retouching rotation", { rotateRetouchingImage: true });
 
-/** The loupe's list of pictures chosen for the loupe. */
+/** The loupe's list of pictures chosen for the loupe (the album actions import this folder, so it is installed). */
 export const retouchLoupeSelection = createSlotSet<{ pushToSelectedForLoupeList(index: number): void }>("retouching loupe selection", { pushToSelectedForLoupeList: true });
 
 export interface ImageMetaDataChange {

@@ -1,11 +1,11 @@
-// Whether an album belongs to the running tethered shoot. The tethering store answers it; the
-// bootstrap installs the answer, and the album road and the workspace read it here.
-import { createSlot } from "../../services/platform/env/slot.ts";
+// Whether an album belongs to the running tethered shoot, as the tethering store answers it; the
+// album road and the workspace read it here (tests swap it through swapDeps).
+import { isProjectInTetheringShoot as inTheShoot } from "./useTetheringStore.ts";
 
 export interface TetheringShoot {
   isProjectInTetheringShoot(globalId: string | null | undefined): boolean;
 }
 
-export const tetheringShoot = createSlot<TetheringShoot>("tethering shoot");
+export const tetheringShootDeps: TetheringShoot = { isProjectInTetheringShoot: (globalId) => inTheShoot(globalId) };
 
-export const isProjectInTetheringShoot = (globalId: string | null | undefined): boolean => tetheringShoot.get().isProjectInTetheringShoot(globalId);
+export const isProjectInTetheringShoot = (globalId: string | null | undefined): boolean => tetheringShootDeps.isProjectInTetheringShoot(globalId);

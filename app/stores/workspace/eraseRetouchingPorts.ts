@@ -1,6 +1,11 @@
-// What the crop card needs of the retouching core, the engine viewer and the raw-render store.
-// The edit screen installs them; the card reaches them only once the GPU canvas has loaded.
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+// What the crop card needs of the retouching core, the engine viewer and the raw-render store; the
+// card reaches them only once the GPU canvas has loaded. Tests swap members through swapDeps.
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { tessellonService } from "../../engine/tessellonService.ts";
+import { RRTracker } from "../../services/flags/RRTracker.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
+import { markImageDirtyForRetouching } from "../retouching/retouchingBookkeeping.ts";
 
 export interface ViewportState {
   PerceptualZoomFactor: number;
@@ -24,11 +29,15 @@ export interface EraseRetouchingPorts {
   croppingEnabledAfterRetouch(projectGlobalId: string, imageGlobalId: string, beforeAiEditing: unknown): void;
 }
 
-export const eraseRetouchingPorts = createSlotSet<EraseRetouchingPorts>("erase retouching ports", {
-  markImageDirtyForRetouching: true,
-  getViewportState: true,
-  updateViewportState: true,
-  clearEraseRetouchingFromImage: true,
-  beforeAiEditing: true,
-  croppingEnabledAfterRetouch: true,
-});
+export const eraseRetouchingDeps: EraseRetouchingPorts = {
+  markImageDirtyForRetouching,
+  getViewportState: async () => ({ PerceptualZoomFactor: Number((await tessellonService.getViewportState())?.State?.PerceptualZoomFactor ?? 1) || 1 }),
+  updateViewportState: (change) =>
+    void tessellonService
+      .updateViewportState({ Ui: { IsInteractiveCropEnabled: change["Ui.IsInteractiveCropEnabled"] }, ZoomLimits: change.ZoomLimits, Zoom: change.Zoom, ZoomMode: change.ZoomMode } as never)
+      .catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["EraseRetouchingImageCard", "updateViewportState"] })),
+  clearEraseRetouchingFromImage: () => useRawRenderStore.setState({ eraseRetouchingFromImage: false }),
+  beforeAiEditing: () => useRawRenderStore.getState().beforeAiEditing,
+  croppingEnabledAfterRetouch: (projectGlobalId, imageGlobalId, beforeAiEditing) =>
+    RRTracker.croppingEnabledAfterRetouch({ project_global_id: projectGlobalId, image_global_id: imageGlobalId, before_ai_editing: beforeAiEditing }),
+};

@@ -2,6 +2,7 @@
 // gallery found deleted turns "Share Gallery" into "Create Gallery".
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { CullStatus } from "../../../../common/types/culling.ts";
 import { RetouchStatus } from "../../../../common/types/editing.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
@@ -14,7 +15,6 @@ const { WorkflowStep } = await import("../../../stores/project/rules/workflowSte
 const { useTetheringStore } = await import("../../../stores/tethering/useTetheringStore.ts");
 
 afterEach(() => {
-  galleryFlows.reset();
   useTetheringStore.setState({ tetheringShoot: [], isCameraConnected: false });
   vi.restoreAllMocks();
 });
@@ -26,7 +26,7 @@ describe("an album's gallery status", () => {
     vi.spyOn(FeatureFlags, "getValue").mockImplementation((key, fallback) => (key === "gallery-export-enabled" ? true : fallback) as never);
     let answer: (value: unknown) => void = () => {};
     const fetchProjectGalleryStatus = vi.fn(() => new Promise((resolve) => (answer = resolve)));
-    galleryFlows.install({
+    swapDeps(galleryFlows, {
       fetchProjectGalleryStatus,
       getGalleryStatusForProject: (_project: unknown, snapshot: unknown) => ({ hasGallery: true, isAlbumDeleted: (snapshot as { deleted: boolean }).deleted }),
       handleUploadImagesInit: vi.fn(),
@@ -45,7 +45,7 @@ describe("an album's gallery status", () => {
 
   it("fetches nothing for an album without a gallery id", () => {
     const fetchProjectGalleryStatus = vi.fn(async () => ({}));
-    galleryFlows.install({ fetchProjectGalleryStatus, getGalleryStatusForProject: vi.fn(), handleUploadImagesInit: vi.fn(), openOrCreateAndOpenClientGallery: vi.fn() } as never);
+    swapDeps(galleryFlows, { fetchProjectGalleryStatus, getGalleryStatusForProject: vi.fn(), handleUploadImagesInit: vi.fn(), openOrCreateAndOpenClientGallery: vi.fn() } as never);
     const { result } = renderHook(() => useAlbumNudge(retouched("  ")));
     act(() => result.current.onGalleryDropdownOpen());
     expect(fetchProjectGalleryStatus).not.toHaveBeenCalled();

@@ -34,9 +34,9 @@ export function useProjectGalleryStatus(project: AlbumRecord) {
     };
   }, []);
   const held = snapshot?.id === project.id ? snapshot : null;
-  const status: GalleryStatus | undefined = held ? galleryFlows.get().getGalleryStatusForProject(project, held.value) : undefined;
+  const status: GalleryStatus | undefined = held ? galleryFlows.getGalleryStatusForProject(project, held.value) : undefined;
   const ensureFetched = useCallback(() => {
-    const gallery = galleryFlows.get();
+    const gallery = galleryFlows;
     if (!hasGalleryId(project)) return;
     const id = project.id;
     setLoading({ id });

@@ -2,7 +2,6 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Rating } from "../../../../common/types/culling.ts";
-import { joinSettingsPanels } from "../../../bootstrap/settingsJoins.ts";
 import { DEFAULT_XMP_COLOR_PROFILES } from "../../../constants/windowTables.ts";
 import { defaultProfiles } from "../../../stores/settings/rules/colorProfiles.ts";
 import { EventClientContext, FACADE_HOOK_SET } from "../../../services/analytics/EventClientProvider.tsx";
@@ -31,7 +30,6 @@ beforeEach(() => {
   dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   vi.spyOn(errorDialog, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
   vi.spyOn(IpcUtils, "restartApp").mockImplementation(() => {});
-  joinSettingsPanels();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,7 +2,6 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
-import { joinSettingsPanels } from "../../../bootstrap/settingsJoins.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
 import { GpuPipelineService } from "../../../services/gpu/GpuPipelineService.ts";
@@ -36,7 +35,6 @@ beforeEach(() => {
     return new ApiResponse({});
   });
   vi.spyOn(GpuPipelineService, "getInstance").mockReturnValue(service as never);
-  joinSettingsPanels();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -5,7 +5,6 @@ import type { KeyBinding } from "../../../../common/constants/keyMaps.ts";
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { ShortcutType } from "../../../../common/types/culling.ts";
 import { joinServices } from "../../../bootstrap/serviceJoins.ts";
-import { joinSettingsPanels } from "../../../bootstrap/settingsJoins.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { displayedShortcutKeys, getDefaultKeyMap } from "../../../services/platform/utils/keyMapSelection.ts";
 import * as errorDialog from "../../../services/backend/errorDialog.ts";
@@ -28,7 +27,6 @@ beforeEach(() => {
   dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === GbFlag.EnableShortcutsAdoptionFlow ? true : fallback)) as never);
   vi.spyOn(errorDialog, "instantDialog").mockImplementation(() => {});
-  joinSettingsPanels();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -26,7 +26,8 @@ import { TetheringTracker } from "../../../services/tethering/TetheringTracker.t
 import { albumJobLaterSteps, registerWindowAlbumJobHandlers } from "../../albumJobs/albumJobPorts.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { installCullingNeighbours } from "../../culling/testing/cullingNeighbours.ts";
-import { tetheringShoot } from "../../tethering/tetheringShoot.ts";
+import { tetheringShootDeps } from "../../tethering/tetheringShoot.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { albumPorts } from "./albumPorts.ts";
 import { startImporting } from "./importing.ts";
 import { followAlbumJobs } from "./importFollower.ts";
@@ -63,7 +64,7 @@ beforeAll(async () => {
     },
   });
   // the album is the running shoot's: its imports are tethered and their paths matched at the end
-  tetheringShoot.install({ isProjectInTetheringShoot: () => true });
+  swapDeps(tetheringShootDeps, { isProjectInTetheringShoot: () => true });
   albumJobLaterSteps.installPlaceholder({
     addProjectToExportConfig: async () => undefined,
     populateImageTimestamps: async () => undefined,

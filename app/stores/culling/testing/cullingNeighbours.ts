@@ -6,7 +6,6 @@ import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { installNavigationPorts, windowNavigationPorts } from "../../actions/navigation/index.ts";
 import { cullingRequestBodyServices } from "../../actions/photos/requestBodies.ts";
-import { tetheringShoot } from "../../tethering/tetheringShoot.ts";
 import { cullingEditingState } from "../editingState.ts";
 
 export function installCullingNeighbours(): void {
@@ -30,5 +29,4 @@ export function installCullingNeighbours(): void {
     batchRetouchingInProgress: () => false,
     addCatalogToProject: () => undefined,
   });
-  tetheringShoot.install({ isProjectInTetheringShoot: () => false });
 }
