@@ -20,7 +20,6 @@ import { editGridNonMultiExportImageIds, isLoupeViewAllowedForStatus, isTetherin
 import { tessellonService } from "../engine/tessellonService.ts";
 import { viewportEngineSlot, type ViewportEngine } from "../hooks/media/useViewportZooming.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
-import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
@@ -110,7 +109,6 @@ export function joinEditingSlots(): void {
   installNavigationPorts({ edit: { isLoupeViewEnabled, isLoupeViewAllowedForStatus, recordImageViewChange } });
   pictureMenuPorts.install({ recordRetouchRotation: (rotation) => void recordRetouchRotation(rotation).catch(report("recordRetouchRotation")) });
   tabActionPorts.install({
-    getUserEditProjectById: async (globalId) => (await CloudIdentityUtils.getUserEditProjectById(globalId)) ?? null,
     isLoupeViewEnabled,
     isTetheringLoupeAllowed: (status) => isTetheringLoupeAllowed(TetheringService.isTetheringProject(), status),
   });

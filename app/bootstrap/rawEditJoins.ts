@@ -11,9 +11,6 @@ import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
 import { loupeRawEditNeighbours, saveSlidersIfChanged, type LoupePicture } from "../stores/rawRendering/loupeRawEdits.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
-import { rawEditCommandPorts } from "../stores/rawRendering/adapter/rawEditCommandPorts.ts";
-import { EditApi } from "../services/backend/EditApi.ts";
-import { pushToSelectedForLoupeList } from "../stores/actions/photos/loupeSelection.ts";
 import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
 import { useBatchSyncTargets, useIsRawRenderJobBlockingNavigation } from "../stores/rawRendering/hooks/rrHooksIndex.ts";
 import { TESSELLON_CONFIG_KEY } from "./engineStartTracker.ts";
@@ -49,8 +46,6 @@ export function joinRawEdits(): void {
     saveSlidersIfChanged: (projectId, projectGlobalId, picture, current, saved, forceSave, showMessages) =>
       saveSlidersIfChanged(projectId, projectGlobalId ?? "", picture as LoupePicture, current as Record<string, unknown>, saved as Record<string, unknown>, forceSave, showMessages),
   });
-  // the undoable commands: the backend's history routes and the loupe's Ctrl/Cmd-click toggle
-  rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList });
   // navigation waits for the raw-render store's denoise, batch-sync and preset jobs
   asyncProcessSourceSlots.install({ useIsRawRenderJobBlockingNavigation, useBatchSyncTargets });
   EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The loupe's raw edits are joined", { scope: ["rawEditJoins"] });

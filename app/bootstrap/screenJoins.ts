@@ -12,7 +12,6 @@ import { joinEditBars } from "./editBarsJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
-import { joinCompatibilityCheck } from "./compatibilityJoins.ts";
 import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
@@ -62,5 +61,4 @@ export function joinScreens(currentPath: () => string): void {
   joinProfileAdjustments();
   joinProfileCatalog();
   joinEditingSlots();
-  joinCompatibilityCheck();
 }

@@ -16,7 +16,8 @@ import { TitlebarContextMenu } from "../AlbumOverflowMenu.tsx";
 import { workspaceNeighbours } from "../../../stores/workspace/workspaceNeighbours.ts";
 import { ContextMenu, EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB, REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "./PictureMenus.tsx";
 import { pictureMenuPorts } from "../../../stores/workspace/pictureMenuPorts.ts";
-import { exportMenuPorts } from "../../../stores/workspace/exportMenuPorts.ts";
+import { exportMenuDeps } from "../../../stores/workspace/exportMenuPorts.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { CloneService } from "../../../services/clones/CloneService.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { CullUtils } from "../../../stores/culling/rules/CullUtils.ts";
@@ -300,7 +301,7 @@ describe("the edit menu's Export submenu", () => {
   it("records its opening once per opening of the menu", () => {
     pictureMenuPorts.install({ useIsEditExportDisabled: () => false });
     const opened = vi.fn();
-    exportMenuPorts.install({ menuOpened: opened });
+    swapDeps(exportMenuDeps, { menuOpened: opened });
     openMenu(Tab.Edit);
     openExport();
     closeExport();
