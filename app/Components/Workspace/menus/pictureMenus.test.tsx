@@ -15,7 +15,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { TitlebarContextMenu } from "../AlbumOverflowMenu.tsx";
 import { workspaceNeighbours } from "../../../stores/workspace/workspaceNeighbours.ts";
 import { ContextMenu, EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB, REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "./PictureMenus.tsx";
-import { pictureMenuPorts } from "../../../stores/workspace/pictureMenuPorts.ts";
+import { pictureMenuDeps, pictureMenuPorts } from "../../../stores/workspace/pictureMenuPorts.ts";
 import { exportMenuDeps } from "../../../stores/workspace/exportMenuPorts.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { CloneService } from "../../../services/clones/CloneService.ts";
@@ -202,7 +202,8 @@ describe("the retouching menu's turn", () => {
   ])("a turn that happened (%s) is recorded %d times, with the picture's state before it", (turned, recorded) => {
     const record = vi.fn();
     const rotate = vi.fn(() => turned);
-    pictureMenuPorts.install({ rotateRetouchingImage: rotate, recordRetouchRotation: record });
+    pictureMenuPorts.install({ rotateRetouchingImage: rotate });
+    swapDeps(pictureMenuDeps, { recordRetouchRotation: record });
     openMenu(Tab.Retouch);
     fireEvent.click(screen.getByTestId("menu-rotate-right-retouch"));
     expect(rotate).toHaveBeenCalledExactlyOnceWith({ direction: RotationDirection.Clockwise, orientation: 1, imagePath: "/photos/a.jpg", targetImageIds: [3], index: expect.any(Number) });
