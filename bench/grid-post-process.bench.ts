@@ -31,20 +31,17 @@ const { installAsyncProcessSources } = await import(${at("app/hooks/progress/asy
 const { pictureMenuPorts } = await import(${at("app/stores/workspace/pictureMenuPorts.ts")});
 // what the start-up installs for the culling store's grid, as an album without the later screens' parts
 installCullingNeighbours();
-// no raw-render job running: the tiles' in-progress readers find nothing to show
-const NO_TARGETS = [];
+// no raw-render job running (the raw-render store as it starts): the tiles' in-progress readers find nothing to show
 installAsyncProcessSources({
-  useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: false, isBatchOrPresetInProgress: false }),
   useIsCreatingClonesDialogOpen: () => false,
   useCullingTabAndView: () => ({ tab: Tab.Edit, view: "grid" }),
   useOpenProjectGlobalId: () => "bench",
-  useBatchSyncTargets: () => NO_TARGETS,
   translate: (_key, english) => english,
   showSnackbar: () => {},
 });
 // the tiles' edit menu: nothing pending to save before an export
 const NOTHING_TO_SAVE = () => undefined;
-pictureMenuPorts.install({ rotateRetouchingImage: () => false, recordRetouchRotation: () => {}, useIsEditExportDisabled: () => false, useEditExportFlush: () => NOTHING_TO_SAVE });
+pictureMenuPorts.install({ rotateRetouchingImage: () => false, useIsEditExportDisabled: () => false, useEditExportFlush: () => NOTHING_TO_SAVE });
 const { installGridProcessorPorts } = await import(${at("app/engine/gridBatchProcessor.ts")});
 
 window.queueOn = false;

@@ -1,12 +1,10 @@
 // Joins the loupe's raw edits to the window: the screens that read the raw-render store's sliders or
-// save them (the erase-retouching notice, the enhanced view), and navigation's wait for its jobs.
+// save them (the erase-retouching notice, the enhanced view).
 import { LoggerScope } from "../../common/logging/index.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "../stores/rawRendering/loupeRawEdits.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
-import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
-import { useBatchSyncTargets, useIsRawRenderJobBlockingNavigation } from "../stores/rawRendering/hooks/rrHooksIndex.ts";
 
 export function joinRawEdits(): void {
   editingDialogNeighbours.install({
@@ -17,7 +15,5 @@ export function joinRawEdits(): void {
     saveSlidersIfChanged: (projectId, projectGlobalId, picture, current, saved, forceSave, showMessages) =>
       saveSlidersIfChanged(projectId, projectGlobalId ?? "", picture as LoupePicture, current as Record<string, unknown>, saved as Record<string, unknown>, forceSave, showMessages),
   });
-  // navigation waits for the raw-render store's denoise, batch-sync and preset jobs
-  asyncProcessSourceSlots.install({ useIsRawRenderJobBlockingNavigation, useBatchSyncTargets });
   EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The loupe's raw edits are joined", { scope: ["rawEditJoins"] });
 }

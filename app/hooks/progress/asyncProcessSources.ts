@@ -1,31 +1,35 @@
 // What `useIsAsyncProcess` reads of the stores and services of other parts of the window: the
-// raw-render store's jobs, the creating-clones dialog, the culling store's tab, view and album,
-// translations and the snackbar. The bootstrap installs them.
+// raw-render store's jobs (a plain import; tests swap them through swapDeps), and the
+// creating-clones dialog, the culling store's tab, view and album, translations and the snackbar,
+// which the bootstrap installs.
 import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { useBatchSyncTargets, useIsRawRenderJobBlockingNavigation } from "../../stores/rawRendering/hooks/rrHooks.ts";
 
 export type SnackbarVariant = "info" | "success" | "warning" | "error";
 
-export interface AsyncProcessSources {
+/** The raw-render store's hooks. */
+export const asyncProcessDeps = {
   /** The raw-render store's blocking jobs. */
-  useIsRawRenderJobBlockingNavigation(): { isAiDenoiseProcessing: boolean; isBatchOrPresetInProgress: boolean };
+  useIsRawRenderJobBlockingNavigation: (): { isAiDenoiseProcessing: boolean; isBatchOrPresetInProgress: boolean } => useIsRawRenderJobBlockingNavigation(),
+  /** The ids of the pictures the open album's batch sync is writing. */
+  useBatchSyncTargets: (projectGlobalId: string | null | undefined): readonly (string | number)[] => useBatchSyncTargets(projectGlobalId),
+};
+
+export interface AsyncProcessSources {
   /** Whether the creating-clones dialog is open. */
   useIsCreatingClonesDialogOpen(): boolean;
   /** The culling store's current tab and view. */
   useCullingTabAndView(): { tab: string | null | undefined; view: unknown };
   /** The global id of the open album. */
   useOpenProjectGlobalId(): string | null | undefined;
-  /** The ids of the pictures the open album's batch sync is writing. */
-  useBatchSyncTargets(projectGlobalId: string | null | undefined): readonly (string | number)[];
   translate(key: string, englishText: string): string;
   showSnackbar(message: string, variant: SnackbarVariant): void;
 }
 
 export const asyncProcessSourceSlots = createSlotSet<AsyncProcessSources>("useIsAsyncProcess sources", {
-  useIsRawRenderJobBlockingNavigation: true,
   useIsCreatingClonesDialogOpen: true,
   useCullingTabAndView: true,
   useOpenProjectGlobalId: true,
-  useBatchSyncTargets: true,
   translate: true,
   showSnackbar: true,
 });
