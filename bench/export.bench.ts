@@ -19,7 +19,7 @@ import WebSocket from "ws";
 import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
 import { Subprocess, UpdateType } from "../common/types/jobs.ts";
 import { fixturePhotos, memoryLog, startLocalBackend } from "../platform/local-backend/index.ts";
-import { deriveSelectionWorkflow, exportSelectionSources, getExportSelectionImages } from "../app/stores/export/exportSelection.ts";
+import { deriveSelectionWorkflow, exportSelectionDeps, getExportSelectionImages } from "../app/stores/export/exportSelection.ts";
 import type { ExportPicture } from "../app/stores/export/globalExportRequests.ts";
 import { cutIntoRows, photoIndexOf, useCullingStore, type CullImage } from "../app/stores/culling/index.ts";
 import { reportFigure } from "./figures.ts";
@@ -91,7 +91,8 @@ export function measureSelectionCounters(): void {
   // a scattered selection, not one run of neighbours
   const selectedIDs = new Set(Array.from({ length: SELECTED }, (_, i) => (i * 4999) % ALBUM));
   useCullingStore.setState({ photos, photosPerRow: 7, selectedIDs, currentImage: flat[0] });
-  exportSelectionSources.install({ getEditGridNonMultiExportImageIds: () => null });
+  // no edit grid here: its export ids are none
+  exportSelectionDeps.getEditGridNonMultiExportImageIds = () => null;
   const selected = getExportSelectionImages();
   if (selected.length !== SELECTED) throw new Error(`the selection holds ${selected.length} photos, not ${SELECTED}`);
   const counters = () => deriveSelectionWorkflow(getExportSelectionImages());

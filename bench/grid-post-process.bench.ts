@@ -27,24 +27,24 @@ const { CullGrid } = await import(${at("app/Components/Cull/Grid/CullGrid.tsx")}
 const { Tab } = await import(${at("common/types/index.ts")});
 const { installPictureAddressSources } = await import(${at("app/services/backend/pictures/pictureAddressSources.ts")});
 const { installCullingNeighbours } = await import(${at("app/stores/culling/testing/cullingNeighbours.ts")});
-const { installAsyncProcessSources } = await import(${at("app/hooks/progress/asyncProcessSources.ts")});
+const { asyncProcessDeps, installAsyncProcessSources } = await import(${at("app/hooks/progress/asyncProcessSources.ts")});
 const { pictureMenuPorts } = await import(${at("app/stores/workspace/pictureMenuPorts.ts")});
 // what the start-up installs for the culling store's grid, as an album without the later screens' parts
 installCullingNeighbours();
 // no raw-render job running: the tiles' in-progress readers find nothing to show
 const NO_TARGETS = [];
+asyncProcessDeps.useIsRawRenderJobBlockingNavigation = () => ({ isAiDenoiseProcessing: false, isBatchOrPresetInProgress: false });
+asyncProcessDeps.useBatchSyncTargets = () => NO_TARGETS;
 installAsyncProcessSources({
-  useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: false, isBatchOrPresetInProgress: false }),
   useIsCreatingClonesDialogOpen: () => false,
   useCullingTabAndView: () => ({ tab: Tab.Edit, view: "grid" }),
   useOpenProjectGlobalId: () => "bench",
-  useBatchSyncTargets: () => NO_TARGETS,
   translate: (_key, english) => english,
   showSnackbar: () => {},
 });
 // the tiles' edit menu: nothing pending to save before an export
 const NOTHING_TO_SAVE = () => undefined;
-pictureMenuPorts.install({ rotateRetouchingImage: () => false, recordRetouchRotation: () => {}, useIsEditExportDisabled: () => false, useEditExportFlush: () => NOTHING_TO_SAVE });
+pictureMenuPorts.install({ rotateRetouchingImage: () => false, useIsEditExportDisabled: () => false, useEditExportFlush: () => NOTHING_TO_SAVE });
 const { installGridProcessorPorts } = await import(${at("app/engine/gridBatchProcessor.ts")});
 
 window.queueOn = false;

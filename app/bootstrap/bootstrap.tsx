@@ -15,7 +15,6 @@ import { joinPictureQueues } from "./pictureQueueJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { joinLegacyKit } from "./legacyKitJoins.ts";
-import { joinCompatibilityCheck } from "./compatibilityJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { joinTetheringScreens } from "./tetheringScreenJoins.ts";
@@ -57,7 +56,6 @@ import { joinAlbumChooser } from "./albumChooserJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 import { joinPresetsAndDenoise } from "./presetDenoiseJoins.ts";
-import { joinMasking } from "./maskingJoins.ts";
 import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { joinNoticesAndAddresses } from "./noticeAddressJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
@@ -119,8 +117,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinSupportMessenger();
   joinPresetsAndDenoise();
   joinEditingSlots();
-  joinCompatibilityCheck();
-  joinMasking();
   joinNoticesAndAddresses();
   try {
     repairMessengerState(localStorage);

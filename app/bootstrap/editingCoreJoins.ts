@@ -1,13 +1,9 @@
 // Joins the manual editing core to the window: the slider path's engine updates (through the
-// engine record the loupe's session reads, the debounced ones on the trailing edge), the sync and
-// copy categories and, in test builds, the browser tests' reach of the slider queue, the history
-// service and the raw editor's tracker.
-import type { SliderRecord } from "../../common/editing/slidersUtils.ts";
-import { editCategorySources } from "../stores/rawRendering/sliders/bwCategories.ts";
-import { getEditSliderCategories, withAiDenoiseSupportState } from "../stores/rawRendering/sliders/editSlidersCategories.ts";
+// engine record the loupe's session reads, the debounced ones on the trailing edge) and, in test
+// builds, the browser tests' reach of the slider queue, the history service and the raw editor's
+// tracker.
 import { sendGroupEdits, sendWholeRecord } from "../stores/rawRendering/sliders/engineRecord.ts";
 import { sliderPathPorts } from "../stores/rawRendering/sliders/sliderPorts.ts";
-import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 
 /** The engine's own trailing wait for the debounced updates; the queue in front coalesces already. */
 export const ENGINE_DEBOUNCE_MS = 10;
@@ -34,13 +30,9 @@ function trailing<A extends unknown[]>(apply: (...args: A) => Promise<unknown>, 
 
 export function joinEditingCore(): void {
   sliderPathPorts.install({
-    readSliders: () => useRawRenderStore.getState().currentXmpSliders as SliderRecord,
-    writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record as never }),
-    loupeImageId: () => useRawRenderStore.getState().xmpSlidersImageId,
     handleSliderUpdate: sendWholeRecord,
     update_sliders_debounced: trailing(sendWholeRecord, ENGINE_DEBOUNCE_MS),
     update_masking_sliders_debounced: trailing(sendGroupEdits, ENGINE_DEBOUNCE_MS),
   });
-  editCategorySources.install({ getEditSliderCategories, withAiDenoiseSupportState });
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./editingCoreTestHooks.ts");
 }

@@ -7,9 +7,11 @@ import { builtInTessellonConfig, isTessellonConfig, type TessellonConfig } from 
 import type { Location } from "../../common/types/analytics.ts";
 import type { EngineStartTracker } from "../stores/startup/engineStartPorts.ts";
 import { TessellonBackend } from "../engine/viewer/api.ts";
+import { FAN_OUT_FLAGS } from "../services/flags/fanOutFlags.ts";
 import { TESSELLON_BACKEND_STORAGE_KEY } from "../stores/settings/rules/softwareOptions.ts";
 
-export const TESSELLON_CONFIG_KEY = "use-tessellon-config";
+// the flags fan-out keeps its copy of the flag payload under the flag's key
+export const TESSELLON_CONFIG_KEY = FAN_OUT_FLAGS.useTessellonConfig.key;
 // the Software tab writes it
 export const TESSELLON_BACKEND_KEY = TESSELLON_BACKEND_STORAGE_KEY;
 const REASON_LIMIT = 500;

@@ -11,7 +11,6 @@ import { joinEditScreen } from "./editScreenJoins.ts";
 import { joinEditBars } from "./editBarsJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
-import { joinCompatibilityCheck } from "./compatibilityJoins.ts";
 import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
@@ -58,5 +57,4 @@ export function joinScreens(currentPath: () => string): void {
   joinProfileAdjustments();
   joinProfileCatalog();
   joinEditingSlots();
-  joinCompatibilityCheck();
 }

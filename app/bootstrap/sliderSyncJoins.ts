@@ -27,7 +27,7 @@ import { useCullingStore } from "../stores/culling/index.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";
 import { RawEditingUndoRedoAdapter } from "../stores/rawRendering/adapter/RawEditingUndoRedoAdapter.ts";
-import { rawEditCommandPorts } from "../stores/rawRendering/adapter/rawEditCommandPorts.ts";
+import { rawEditCommandDeps } from "../stores/rawRendering/adapter/rawEditCommandDeps.ts";
 import { RREventEmitter } from "../stores/rawRendering/events/RREventEmitter.ts";
 import { requeueInViewGridThumbnails } from "../stores/rawRendering/inProgressIds.ts";
 import { addAiDenoiseBucketToImage, removeAiDenoiseBucketFromImage } from "../stores/rawRendering/loupeDrawerActions.ts";
@@ -133,7 +133,7 @@ export function windowSliderSyncPorts(): SliderSyncPorts {
     reloadMaskStates: (sliders) => RawEditingUndoRedoAdapter.getInstance().reloadMaskStates(sliders),
     maskUpdateSliders: (sliders) => RawEditingUndoRedoAdapter.getInstance().maskUpdateSliders(sliders),
     isMaskGroupActive: (group) => isMaskGroupActive(group),
-    brushOpForMask: (maskName) => rawEditCommandPorts.get("getBrushOpForMask")(maskName),
+    brushOpForMask: (maskName) => rawEditCommandDeps.getBrushOpForMask(maskName),
     emitMaskGroupThumbnailsUpdated: (imageId) => RREventEmitter.emitMaskGroupThumbnailsUpdated(imageId),
     emitEvent: (name) => EnvAdapter.getEventBusAdapter().emit(name as never),
     queueTask: (task) => rrQueue.addTask(task),

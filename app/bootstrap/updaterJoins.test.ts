@@ -1,8 +1,6 @@
 import "../stores/culling/testing/fakeEnv.ts";
 import { afterEach, expect, it, vi } from "vitest";
-import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
 import { updaterNeighbours } from "../services/updater/updaterNeighbours.ts";
-import { Updater } from "../services/updater/Updater.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { joinUpdater } from "./updaterJoins.ts";
@@ -10,14 +8,10 @@ import { joinUpdater } from "./updaterJoins.ts";
 afterEach(() => {
   vi.restoreAllMocks();
   updaterNeighbours.reset();
-  dialogNeighbours.reset();
 });
 
-it("gives the updater the stores and the predefined Install Now the real updater", async () => {
+it("gives the updater the stores", async () => {
   joinUpdater();
-  const install = vi.spyOn(Updater, "installUpdate").mockResolvedValue(true);
-  await dialogNeighbours.get("updater").installUpdate("user");
-  expect(install).toHaveBeenCalledWith("user");
   const stores = updaterNeighbours.get("stores");
   stores.openDialog("updateWhatsNewDialog");
   expect((useDialogStore.getState() as unknown as Record<string, unknown>).updateWhatsNewDialog).toBe(true);

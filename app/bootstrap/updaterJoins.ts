@@ -1,9 +1,6 @@
 // The updater joined to the window: its store fields, the two update dialogs, the route, the
-// migration decision and the debug upload; and the updater that the predefined "Install Now"
-// dialog calls.
-import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
+// migration decision and the debug upload.
 import { updaterNeighbours } from "../services/updater/updaterNeighbours.ts";
-import { Updater } from "../services/updater/Updater.ts";
 import { uploadDebugArtefactsToCloud } from "../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { isMigrationDialogDue } from "../stores/startup/defaultStartupPorts.ts";
 import { resetUpdateState } from "../stores/actions/updates/updateActions.ts";
@@ -28,5 +25,4 @@ export function joinUpdater(): void {
     uploadDebugArtefactsToCloud: () => uploadDebugArtefactsToCloud(),
     resetUpdateState,
   });
-  dialogNeighbours.install({ updater: { installUpdate: (actor) => Updater.installUpdate(actor) } });
 }

@@ -2,7 +2,7 @@
 // (NATIVE_ENGINE_LIBRARY_PATH) the first time the native back end needs it. A library that is
 // missing or does not load fails the native back end's start only, never the viewer package.
 import type { NativeEngineLibrary } from "../../common/engine/nativeLibrary.ts";
-import { engineSources } from "./engineSources.ts";
+import { engineSourceDeps } from "./engineSources.ts";
 
 export type NativeBinding = NativeEngineLibrary;
 
@@ -12,10 +12,10 @@ const REQUIRED = ["initializeRenderer", "setFramebufferSize", "getFramebuffer", 
 let loading: Promise<NativeBinding> | null = null;
 
 async function load(): Promise<NativeBinding> {
-  const address = engineSources.get("nativeLibraryAddress")();
+  const address = engineSourceDeps.nativeLibraryAddress();
   let module: unknown;
   try {
-    module = await engineSources.get("importModule")(address);
+    module = await engineSourceDeps.importModule(address);
   } catch (error) {
     throw new Error(`The native engine library ${address} could not be loaded: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
@@ -23,7 +23,7 @@ async function load(): Promise<NativeBinding> {
   const missing = REQUIRED.filter((name) => typeof library?.[name] !== "function");
   if (missing.length > 0) throw new Error(`${address} is not the native engine library: it has no ${missing.join(", ")}`);
   // ours: a page cannot read files, so path and cache uploads read the backend's edit buffers
-  if (typeof library!.configureBackendAccess === "function") await library!.configureBackendAccess(engineSources.get("backendAccess")());
+  if (typeof library!.configureBackendAccess === "function") await library!.configureBackendAccess(engineSourceDeps.backendAccess());
   return library as NativeBinding;
 }
 

@@ -3,15 +3,15 @@
 // as they are. Values cross as the calls' own arguments: records as JSON texts, pictures as byte
 // arrays, a mask download's buffer as a writable array the module fills.
 import type { ViewerModule } from "../../common/engine/viewerModule.ts";
-import { engineSources } from "./engineSources.ts";
+import { engineSourceDeps } from "./engineSources.ts";
 
 const REQUIRED = ["default", "initThreadPool", "setup_wasm_viewer", "upload_editable_from_data", "update_sliders", "mask_download"] as const;
 
 let loading: Promise<ViewerModule> | null = null;
 
 async function load(): Promise<ViewerModule> {
-  const address = engineSources.get("viewerModuleAddress")();
-  const module = (await engineSources.get("importModule")(address)) as Partial<ViewerModule> | null;
+  const address = engineSourceDeps.viewerModuleAddress();
+  const module = (await engineSourceDeps.importModule(address)) as Partial<ViewerModule> | null;
   const missing = REQUIRED.filter((name) => typeof module?.[name] !== "function");
   if (missing.length > 0) throw new Error(`${address} is not the viewer module: it has no ${missing.join(", ")}`);
   return module as ViewerModule;

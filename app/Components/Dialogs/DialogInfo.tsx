@@ -7,6 +7,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { renderLogger } from "../../services/jobs/environment.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { ROUTES } from "../../services/navigation/routes.ts";
+import { Updater } from "../../services/updater/Updater.ts";
 import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 
 /** What a button's action is given: the dialog's own close path. */
@@ -47,7 +48,7 @@ function entry(reason: [string, string], resolution: [string, string], buttons: 
 
 async function installUpdateNow(): Promise<void> {
   // the updater sends the host the file removal and writes the install keys once its request succeeded
-  await dialogNeighbours.get("updater").installUpdate("user");
+  await Updater.installUpdate("user");
   clearDialogOptions();
   TrackerAdapter.sendEvent(UPDATE_INSTALL_CLICKED_EVENT, { category: AnalyticsCategory.Dialog });
 }

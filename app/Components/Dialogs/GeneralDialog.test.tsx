@@ -5,6 +5,7 @@ import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { installJobsEnvironment, resetJobsEnvironment } from "../../services/jobs/environment.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { Updater } from "../../services/updater/Updater.ts";
 import { dialogNeighbours, type DialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { UPDATE_INSTALL_CLICKED_EVENT } from "./DialogInfo.tsx";
 import { GeneralDialog } from "./GeneralDialog.tsx";
@@ -74,8 +75,8 @@ describe("GeneralDialog", () => {
   });
 
   it("install now asks the updater to install, then clears the dialog and sends its event once", async () => {
-    const installUpdate = vi.fn(async () => true);
-    const store = installStore(STATIC_DIALOG.INSTALL_UPDATE_NOW, { updater: { installUpdate } });
+    const installUpdate = vi.spyOn(Updater, "installUpdate").mockResolvedValue(true);
+    const store = installStore(STATIC_DIALOG.INSTALL_UPDATE_NOW);
     const send = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
     render(<GeneralDialog onClose={() => {}} />);
     fireEvent.click(buttons()[0]!);

@@ -4,6 +4,7 @@
 import "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { GpuCanvasStatus } from "../../../common/types/index.ts";
 
 const { RetouchZoomPresetList, pickRetouchZoomPreset } = await import("./RetouchZoomPresetList.tsx");
@@ -11,7 +12,7 @@ const { useCullingStore } = await import("../../stores/culling/useCullingStore.t
 const { useAppStore } = await import("../../stores/app/useAppStore.ts");
 const { useSettingsStore } = await import("../../stores/settings/useSettingsStore.ts");
 const { RetouchingTracker } = await import("../../stores/retouching/RetouchingTracker.ts");
-const { viewportEngineSlot } = await import("../../hooks/media/useViewportZooming.ts");
+const { viewportDeps } = await import("../../hooks/media/useViewportZooming.ts");
 
 function engine(perceptual?: number) {
   return {
@@ -76,7 +77,7 @@ describe("the list", () => {
   it("shows the six presets in order with the one in force checked, and a click picks", async () => {
     useCullingStore.getState().updateCullingStore({ spaceZoom: 1.5 });
     const viewer = engine(1);
-    viewportEngineSlot.install(viewer);
+    swapDeps(viewportDeps, { engine: () => viewer });
     const setZoomLevel = vi.fn();
     render(<RetouchZoomPresetList setZoomLevel={setZoomLevel} />);
     const items = screen.getAllByRole("menuitemradio");
@@ -88,6 +89,5 @@ describe("the list", () => {
     await vi.waitFor(() => expect(setZoomLevel).toHaveBeenCalledWith(400));
     expect(screen.getByTestId("retouch-zoom-preset-400").getAttribute("aria-checked")).toBe("true");
     expect(viewer.updateViewportState).toHaveBeenCalledWith({ Zoom: 4, ZoomMode: { Type: "Zoom" } });
-    viewportEngineSlot.reset();
   });
 });

@@ -4,7 +4,7 @@
 import { GpuCanvasStatus, ZoomMode } from "../../../common/types/index.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { VIEWPORT_ZOOM_LEVELS } from "../../constants/windowValues.ts";
-import { viewportEngineSlot, type ViewportEngine } from "../../hooks/media/useViewportZooming.ts";
+import { viewportDeps, type ViewportEngine } from "../../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString as t } from "../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
@@ -18,7 +18,7 @@ export const RETOUCH_ZOOM_PRESETS: readonly string[] = ["125", "150", "200", "30
 export const zoomPresetLabel = (key: string): string => (key === ZoomMode.Auto ? t("AUTO", "Auto") : `${key}%`);
 
 /** Picks a preset: the factor into the culling store, the engine's viewport zoomed, the zoom events sent, `setZoomLevel` told the percentage. */
-export async function pickRetouchZoomPreset(key: string, setZoomLevel: (percent: number) => void, engine: ViewportEngine | null = viewportEngineSlot.get()): Promise<void> {
+export async function pickRetouchZoomPreset(key: string, setZoomLevel: (percent: number) => void, engine: ViewportEngine | null = viewportDeps.engine()): Promise<void> {
   const factor = VIEWPORT_ZOOM_LEVELS[key] ?? 0;
   const auto = key === ZoomMode.Auto;
   useCullingStore.getState().updateCullingStore({ spaceZoom: factor });

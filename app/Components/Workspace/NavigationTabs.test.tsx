@@ -3,10 +3,11 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Tab } from "../../../common/types/viewState.ts";
-import { installAsyncProcessSources } from "../../hooks/progress/asyncProcessSources.ts";
+import { asyncProcessDeps, installAsyncProcessSources } from "../../hooks/progress/asyncProcessSources.ts";
 import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
@@ -21,12 +22,14 @@ let off: () => void;
 const snackbars: [string, string][] = [];
 
 function sources(denoising: boolean) {
-  installAsyncProcessSources({
+  swapDeps(asyncProcessDeps, {
     useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: denoising, isBatchOrPresetInProgress: false }),
+    useBatchSyncTargets: () => [],
+  });
+  installAsyncProcessSources({
     useIsCreatingClonesDialogOpen: () => false,
     useCullingTabAndView: () => ({ tab: Tab.Import, view: "grid" }),
     useOpenProjectGlobalId: () => "gid-5",
-    useBatchSyncTargets: () => [],
     translate: (_key, text) => text,
     showSnackbar: (message, variant) => void snackbars.push([message, variant]),
   });
@@ -45,6 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   useProjectStore.setState({ openProjectId: null });
   off();
   installAsyncProcessSources(undefined);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NativeEventCallback } from "../../../common/engine/nativeLibrary.ts";
-import { engineSources } from "../engineSources.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { engineSourceDeps } from "../engineSources.ts";
 import { forgetNativeBindingForTests } from "../nativeBinding.ts";
 import { BitmapDataEncoding, ImageUploadParamsVariant, TessellonBackend, type TessellonCallbacks } from "./api.ts";
 import { resetConfig } from "./config.ts";
@@ -78,7 +79,7 @@ beforeEach(() => {
   entries = [];
   lib = fakeLibrary();
   forgetNativeBindingForTests();
-  engineSources.install({
+  swapDeps(engineSourceDeps, {
     nativeLibraryAddress: () => "engine/native_engine.js",
     viewerModuleAddress: () => "engine/wasm_viewer.js",
     importModule: async () => lib,
@@ -95,7 +96,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  engineSources.reset();
 });
 
 describe("framebuffers", () => {
@@ -366,7 +366,7 @@ describe("uploads and masks", () => {
   });
 
   it("fails its own start, and only that, when the library does not load", async () => {
-    engineSources.install({ importModule: async () => ({ getVersion: () => "not the engine" }) });
+    swapDeps(engineSourceDeps, { importModule: async () => ({ getVersion: () => "not the engine" }) });
     const log = new EngineLogger(ConsolidatedLogger);
     await expect(new GpuNativeBackend(log).initialize({ divId: "host", callbacksDispatcher: makeDispatcher() })).rejects.toThrow(
       "engine/native_engine.js is not the native engine library: it has no initializeRenderer",

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MASK_DOWNLOAD_BUFFER_BYTES } from "../../../common/engine/viewerModule.ts";
-import { engineSources } from "../engineSources.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { engineSourceDeps } from "../engineSources.ts";
 import { forgetViewerModuleForTests } from "../viewerModuleGlue.ts";
 import { BitmapDataEncoding, ImageUploadParamsVariant, TessellonBackend } from "./api.ts";
 import { makeDispatcher } from "./dispatcher.ts";
@@ -49,7 +50,7 @@ let current: ReturnType<typeof fakeModule>;
 function install(module: ReturnType<typeof fakeModule>) {
   current = module;
   forgetViewerModuleForTests();
-  engineSources.install({
+  swapDeps(engineSourceDeps, {
     nativeLibraryAddress: () => "engine/native_engine.js",
     viewerModuleAddress: () => "engine/wasm_viewer.js",
     importModule: async () => current,
@@ -71,7 +72,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  engineSources.reset();
+  vi.restoreAllMocks();
 });
 
 describe("the portable viewer back end", () => {

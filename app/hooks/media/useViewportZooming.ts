@@ -1,14 +1,15 @@
 // The loupe's zoom level as the user sees it (engine zoom × perceptual factor × 100), kept in step
 // with the engine and the zoom controls through window events, and set from a preset. The engine
-// is reached through three calls, installed by whoever owns it.
+// is reached through three calls of the engine viewer; tests swap it through swapDeps.
 import { useCallback, useEffect, useState } from "react";
 import { GpuCanvasStatus, View, ZoomMode } from "../../../common/types/index.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { VIEWPORT_ZOOM_LEVELS } from "../../constants/windowValues.ts";
-import { createSlot } from "../../services/platform/env/slot.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { tessellonService } from "../../engine/tessellonService.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
+import { useTessellonCallback } from "../../stores/rawRendering/hooks/rrHooks.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 
 export interface ViewportState {
@@ -22,8 +23,17 @@ export interface ViewportEngine {
   useTessellonCallback(callbacks: { viewportUpdated(state: ViewportState): void }, dependencies: unknown[]): void;
 }
 
-/** The engine viewer's viewport; null while this build has no engine back end. */
-export const viewportEngineSlot = createSlot<ViewportEngine | null>("viewport engine");
+/** The engine viewer's viewport. */
+const windowViewportEngine: ViewportEngine = {
+  getViewportState: () => tessellonService.getViewportState() as never,
+  updateViewportState: (settings) => tessellonService.updateViewportState(settings as never).then(() => undefined),
+  useTessellonCallback: (callbacks, dependencies) => useTessellonCallback(callbacks as never, dependencies),
+};
+
+export const viewportDeps = {
+  /** The viewport's engine; null where there is none. */
+  engine: (): ViewportEngine | null => windowViewportEngine,
+};
 
 const perceptual = (state: ViewportState | undefined) => state?.State?.PerceptualZoomFactor || 1;
 export const shownZoomLevel = (zoom: number, factor: number): number => Math.round(zoom * factor * 100);
@@ -32,7 +42,7 @@ const report = (error: unknown, step: string, message: string) => EnvAdapter.get
 
 const noEngineCallback: ViewportEngine["useTessellonCallback"] = () => {};
 
-export function useViewportZooming(engine: ViewportEngine | null = viewportEngineSlot.get()) {
+export function useViewportZooming(engine: ViewportEngine | null = viewportDeps.engine()) {
   const [zoomLevel, setZoomLevel] = useState(100);
   const [isFitMode, setIsFitMode] = useState(true);
   const spaceZoom = useCullingStore((s) => s.spaceZoom);

@@ -1,11 +1,11 @@
 // What `useIsAsyncProcess` reads of the stores and services of other parts of the window: the
-// raw-render store's jobs (installed by the bootstrap), the creating-clones dialog, the culling
-// store's tab, view and album, translations and the snackbar.
+// raw-render store's jobs, the creating-clones dialog, the culling store's tab, view and album,
+// translations and the snackbar. A test puts its own in place (installAsyncProcessSources or swapDeps).
 import { showSnackbar } from "../../services/notices/index.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { useBatchSyncTargets, useIsRawRenderJobBlockingNavigation } from "../../stores/rawRendering/hooks/rrHooks.ts";
 
 export type SnackbarVariant = "info" | "success" | "warning" | "error";
 
@@ -24,45 +24,26 @@ export interface AsyncProcessSources {
   showSnackbar(message: string, variant: SnackbarVariant): void;
 }
 
-/** The sources of the raw-render store, which lives above: the bootstrap installs them. */
-type RawRenderSources = Pick<AsyncProcessSources, "useIsRawRenderJobBlockingNavigation" | "useBatchSyncTargets">;
-
-export const asyncProcessSourceSlots = createSlotSet<RawRenderSources>("useIsAsyncProcess sources", {
-  useIsRawRenderJobBlockingNavigation: true,
-  useBatchSyncTargets: true,
-});
-
-/** The window's own sources of the rest. */
-export const asyncProcessDeps: Omit<AsyncProcessSources, keyof RawRenderSources> = {
+/** The window's own sources. */
+export const asyncProcessDeps: AsyncProcessSources = {
+  useIsRawRenderJobBlockingNavigation: () => useIsRawRenderJobBlockingNavigation(),
   useIsCreatingClonesDialogOpen: () => useDialogStore((s) => s.creatingClonesDialog === true),
   useCullingTabAndView: () => ({ tab: useCullingStore((s) => s.ui.currentTab), view: useCullingStore((s) => s.view) }),
   useOpenProjectGlobalId: () => useCullingStore((s) => s.project.global_id),
+  useBatchSyncTargets: (projectGlobalId) => useBatchSyncTargets(projectGlobalId),
   translate: (key, english) => translateString(key, english),
   showSnackbar: (message, variant) => void showSnackbar(message, variant),
 };
 
 /** A test's stand-ins in place of the window's own. */
-let standIns: Partial<Omit<AsyncProcessSources, keyof RawRenderSources>> = {};
+let standIns: Partial<AsyncProcessSources> = {};
 
-/** Installs the sources given (a test may give any); `undefined` takes them all out again. */
+/** Puts a test's stand-ins in place; `undefined` takes them all out again. */
 export function installAsyncProcessSources(given: Partial<AsyncProcessSources> | undefined): void {
-  if (!given) {
-    asyncProcessSourceSlots.reset();
-    standIns = {};
-    return;
-  }
-  const { useIsRawRenderJobBlockingNavigation, useBatchSyncTargets, ...rest } = given;
-  if (useIsRawRenderJobBlockingNavigation) asyncProcessSourceSlots.install({ useIsRawRenderJobBlockingNavigation });
-  if (useBatchSyncTargets) asyncProcessSourceSlots.install({ useBatchSyncTargets });
-  standIns = { ...standIns, ...rest };
+  standIns = given ? { ...standIns, ...given } : {};
 }
 
-/** The sources; a raw-render member nothing installed fails when read. */
+/** The sources. */
 export function asyncProcessSources(): AsyncProcessSources {
-  return {
-    ...asyncProcessDeps,
-    ...standIns,
-    useIsRawRenderJobBlockingNavigation: () => asyncProcessSourceSlots.get("useIsRawRenderJobBlockingNavigation")(),
-    useBatchSyncTargets: (projectGlobalId) => asyncProcessSourceSlots.get("useBatchSyncTargets")(projectGlobalId),
-  };
+  return { ...asyncProcessDeps, ...standIns };
 }

@@ -1,7 +1,8 @@
 import { renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { Tab } from "../../../common/types/viewState.ts";
-import { installAsyncProcessSources, type AsyncProcessSources } from "./asyncProcessSources.ts";
+import { asyncProcessDeps, installAsyncProcessSources, type AsyncProcessSources } from "./asyncProcessSources.ts";
 import { getBlockingProcess } from "./blockingProcesses.ts";
 import { useIsAsyncProcess } from "./useIsAsyncProcess.ts";
 
@@ -15,12 +16,14 @@ interface State {
 
 function install(state: State) {
   const showSnackbar = vi.fn();
-  const sources: AsyncProcessSources = {
+  swapDeps(asyncProcessDeps, {
     useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: state.denoise ?? false, isBatchOrPresetInProgress: state.batch ?? false }),
+    useBatchSyncTargets: (projectGlobalId) => (projectGlobalId === "album-1" ? (state.targets ?? []) : []),
+  });
+  const sources: Partial<AsyncProcessSources> = {
     useIsCreatingClonesDialogOpen: () => state.clones ?? false,
     useCullingTabAndView: () => ({ tab: state.tab ?? Tab.Cull, view: "grid" }),
     useOpenProjectGlobalId: () => "album-1",
-    useBatchSyncTargets: (projectGlobalId) => (projectGlobalId === "album-1" ? (state.targets ?? []) : []),
     translate: (key, text) => `${key}|${text}`,
     showSnackbar,
   };
@@ -29,6 +32,7 @@ function install(state: State) {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   installAsyncProcessSources(undefined);
 });
 

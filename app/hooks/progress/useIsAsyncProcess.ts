@@ -2,7 +2,7 @@
 // guard that refuses actions with the job's notice while it does.
 import { useCallback } from "react";
 import { Tab } from "../../../common/types/viewState.ts";
-import { asyncProcessSources, type SnackbarVariant } from "./asyncProcessSources.ts";
+import { asyncProcessDeps, asyncProcessSources, type SnackbarVariant } from "./asyncProcessSources.ts";
 import { BLOCKING_PROCESSES, getBlockingProcess, type BlockingProcessName } from "./blockingProcesses.ts";
 
 export interface AsyncProcessState {
@@ -16,11 +16,11 @@ export interface AsyncProcessState {
 
 export function useIsAsyncProcess(imageId?: string | number | null): AsyncProcessState {
   const sources = asyncProcessSources();
-  const { isAiDenoiseProcessing, isBatchOrPresetInProgress } = sources.useIsRawRenderJobBlockingNavigation();
+  const { isAiDenoiseProcessing, isBatchOrPresetInProgress } = asyncProcessDeps.useIsRawRenderJobBlockingNavigation();
   const creatingClones = sources.useIsCreatingClonesDialogOpen();
   const { tab, view } = sources.useCullingTabAndView();
   const projectGlobalId = sources.useOpenProjectGlobalId();
-  const batchSyncTargets = sources.useBatchSyncTargets(projectGlobalId);
+  const batchSyncTargets = asyncProcessDeps.useBatchSyncTargets(projectGlobalId);
 
   const running: BlockingProcessName[] = [];
   if (isBatchOrPresetInProgress) running.push("batch_sync");

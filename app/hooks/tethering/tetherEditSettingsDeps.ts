@@ -5,7 +5,7 @@
 import { getEditingModelVersions } from "../../services/analytics/edit/EditTracker.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { Tab } from "../../../common/types/viewState.ts";
-import { editRunPorts } from "../../stores/edit/editRunPorts.ts";
+import { editRunDeps } from "../../stores/edit/editRunDeps.ts";
 import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { EditUtils } from "../../stores/edit/EditUtils.ts";
 import type { ProfileInputs, TetherAlbum, TetherEditSettingsDeps } from "./useRetouchAndEditSettings.ts";
@@ -81,7 +81,7 @@ function filterOptions(profile: ProfileInputs["profile"] | null): unknown {
 }
 
 function editorQueryParams(target: TetherAlbum): Record<string, unknown> {
-  const ports = editRunPorts.get("ports");
+  const ports = editRunDeps;
   const showEdits = (useRetouchingStore.getState().album as { show_edits?: unknown }).show_edits;
   return {
     project: target.id,

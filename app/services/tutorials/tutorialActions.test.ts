@@ -66,8 +66,6 @@ beforeEach(() => {
     setTimer: (run) => void run(),
     getSetting: <T>(key: string, fallback: T) => (key in settings ? (settings[key] as T) : fallback),
     setSetting: (key, value) => void (settings[key] = value),
-    // this build has no edit screen: its lists are empty
-    editScreenFaqs: () => ({ upload: [], complete: [] }),
   });
 });
 afterEach(() => {

@@ -8,6 +8,7 @@ import { CullStatus, View } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { AI_PROFILE_FAQS, CULLING_FAQS, EDIT_FAQS, PROFILE_ADJUSTMENTS_FAQS, type FaqEntry } from "../../constants/windowTables.ts";
 import { CoachMarkUtils, type TutorialName } from "../coachMarks/index.ts";
+import { EDIT_COMPLETE_FAQ, EDIT_UPLOAD_FLOW_FAQ } from "../edit/editConstants.ts";
 import { createSlotSet } from "../platform/env/slot.ts";
 import { textOf } from "../platform/translations/textOf.ts";
 
@@ -39,8 +40,6 @@ export interface TutorialPorts {
   setTimer(run: () => void, ms: number): unknown;
   getSetting<T>(key: string, fallback: T): T;
   setSetting(key: string, value: unknown): void;
-  /** The edit screen's upload-flow and completed lists, where that screen is in this window. */
-  editScreenFaqs?(): { upload: readonly unknown[]; complete: readonly unknown[] };
 }
 
 export const tutorialPorts = createSlotSet<TutorialPorts>("tutorials", {
@@ -53,7 +52,6 @@ export const tutorialPorts = createSlotSet<TutorialPorts>("tutorials", {
   setTimer: true,
   getSetting: true,
   setSetting: true,
-  editScreenFaqs: true,
 });
 const port = <K extends keyof TutorialPorts & string>(name: K) => tutorialPorts.get(name);
 
@@ -138,15 +136,14 @@ const shownFaqs = (list: readonly FaqEntry[]) => list.map((faq) => ({ title: tex
 /** The built-in FAQ lists in the interface language, then the flag's lists for it when it has them. */
 export function fetchAppFaqsData(): void {
   const language = port("getSetting")<string>("language", "EN") || "EN";
-  const edit = tutorialPorts.get("editScreenFaqs")();
   const aiProfile = shownFaqs(AI_PROFILE_FAQS);
   const faqs = {
     AI_PROFILE_FAQS: aiProfile,
     IMPROVE_PROFILE_FAQS: aiProfile,
     MY_AI_PROFILES_FAQS: aiProfile,
     EDIT_FAQS: shownFaqs(EDIT_FAQS),
-    EDIT_UPLOAD_FLOW_FAQS: edit.upload,
-    EDIT_COMPLETE_FAQ: edit.complete,
+    EDIT_UPLOAD_FLOW_FAQS: EDIT_UPLOAD_FLOW_FAQ,
+    EDIT_COMPLETE_FAQ: EDIT_COMPLETE_FAQ,
     PROFILE_ADJUSTMENTS_FAQS: shownFaqs(PROFILE_ADJUSTMENTS_FAQS),
     TUTORIALS_FAQS: shownFaqs(CULLING_FAQS),
   };

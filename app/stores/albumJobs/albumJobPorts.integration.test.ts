@@ -75,5 +75,5 @@ it("a later subsystem's step that nothing installed fails naming its slot", () =
   albumJobLaterSteps.reset();
   const ports = windowAlbumJobPorts();
   expect(() => ports.actions.populateImageTimestamps("g-1")).toThrow(/album job later steps\.populateImageTimestamps/);
-  expect(() => ports.screen.isDngLocateContextActive()).toThrow(/album job later steps\.isDngLocateContextActive/);
+  expect(() => ports.screen.setCompareRenderErrorCode(1)).toThrow(/album job later steps\.setCompareRenderErrorCode/);
 });

@@ -44,6 +44,8 @@ import { fetchProjects } from "../project/projectActions.ts";
 import { fetchPhotos, fetchProjectStats, updateQuickFilterPostCulling } from "../actions/photos/index.ts";
 import { fetchProjectMetadata } from "../actions/album/importing.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
+import { useCompareView } from "../profiles/useCompareView.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { windowCullingPort } from "../culling/cullingPort.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -53,8 +55,6 @@ export interface AlbumJobLaterSteps {
   addProjectToExportConfig: AlbumActionsPort["addProjectToExportConfig"];
   populateImageTimestamps: AlbumActionsPort["populateImageTimestamps"];
   checkIfUnsupportedDCP: AlbumActionsPort["checkIfUnsupportedDCP"];
-  /** Whether the profile comparison view or a profile's customising is showing. */
-  isDngLocateContextActive: ScreenPort["isDngLocateContextActive"];
   setCompareRenderErrorCode: ScreenPort["setCompareRenderErrorCode"];
 }
 
@@ -62,7 +62,6 @@ export const albumJobLaterSteps = createSlotSet<AlbumJobLaterSteps>("album job l
   addProjectToExportConfig: true,
   populateImageTimestamps: true,
   checkIfUnsupportedDCP: true,
-  isDngLocateContextActive: true,
   setCompareRenderErrorCode: true,
 });
 
@@ -169,7 +168,8 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
     },
     screen: {
       isOnRoute: (route) => hashPath() === ROUTE_PATHS[route],
-      isDngLocateContextActive: () => later.isDngLocateContextActive(),
+      // the profile comparison view or a profile's customising is showing
+      isDngLocateContextActive: () => useCompareView.getState().isCompareViewActive || useProfileStore.getState().isCustomizeProfileActive,
       setCullingModelDownloadErrorCode: (code) => culling().updateCullingStore({ cullingModelDownloadErrorCode: code }),
       setCompareRenderErrorCode: (code) => later.setCompareRenderErrorCode(code),
     },

@@ -1,6 +1,6 @@
 // What the dialogs reach of the application stores and services that the window's start-up
-// installs: the shortcut switch of the app store, the dialog store's `dialogOptions`, the updater,
-// the AI profile's adjustments and navigation. Read through slots so the dialogs do not depend on
+// installs: the shortcut switch of the app store, the dialog store's `dialogOptions`, the AI
+// profile's adjustments and navigation. Read through slots so the dialogs do not depend on
 // where those live.
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 
@@ -14,15 +14,9 @@ export interface DialogOptionsStore {
   setDialogOptions(id: string | null): void;
 }
 
-/** The window's updater; it sends the host the file removal once the install request succeeded. */
-export interface UpdateInstaller {
-  installUpdate(actor: "user" | "system"): Promise<unknown>;
-}
-
 export interface DialogNeighbours {
   hotkeys: HotkeySwitch;
   dialogOptions: DialogOptionsStore;
-  updater: UpdateInstaller;
   saveProfileAdjustments: () => Promise<unknown>;
   navigate: (path: string, params?: Record<string, string>) => unknown;
   /** The router's current path. */
@@ -32,7 +26,6 @@ export interface DialogNeighbours {
 export const dialogNeighbours = createSlotSet<DialogNeighbours>("dialog neighbours", {
   hotkeys: true,
   dialogOptions: true,
-  updater: true,
   saveProfileAdjustments: true,
   navigate: true,
   currentPath: true,

@@ -7,14 +7,14 @@ import { EditApi } from "../../services/backend/EditApi.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { EditUtils } from "./EditUtils.ts";
 import { releaseCameraFirst, updateEditProfile } from "./editRunActions.ts";
-import { editRunPorts } from "./editRunPorts.ts";
+import { editRunDeps } from "./editRunDeps.ts";
 import { fetchEditPhotos } from "./editFilterActions.ts";
 import { selectedMarketplaceKey } from "./newUserDrawerActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 /** Refused (with the blocking message) while a batch sync of the album runs. */
 export async function editXMPsAgain(options: { batchSyncRunning?: boolean; blockingMessage?: string } = {}): Promise<void> {
-  const ports = editRunPorts.get("ports");
+  const ports = editRunDeps;
   if (options.batchSyncRunning) return ports.snackbar(options.blockingMessage ?? "Please wait for the batch sync copy to complete", "error");
   const before = useEditAlbumStore.getState();
   const marketplace = selectedMarketplaceKey(before.ui.selectedMarketplaceProfile);
@@ -39,7 +39,7 @@ export async function editXMPsAgain(options: { batchSyncRunning?: boolean; block
  * verification dialog and keeps the album as it is.
  */
 export async function editCatalogAlbumAgain(): Promise<void> {
-  const ports = editRunPorts.get("ports");
+  const ports = editRunDeps;
   const { album, catalogs, photoCount } = useEditAlbumStore.getState();
   if (releaseCameraFirst(album.project, () => void editCatalogAlbumAgain())) return;
   const project = useProjectStore.getState().projects.find((entry) => entry.id === album.project);

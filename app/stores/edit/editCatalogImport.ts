@@ -9,11 +9,11 @@ import { EditApi } from "../../services/backend/EditApi.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { EditUtils } from "./EditUtils.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
-import { editRunPorts } from "./editRunPorts.ts";
+import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import type { IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 
-const ports = () => editRunPorts.get("ports");
+const ports = () => editRunDeps;
 const hasPreviews = (catalog: IProfileCatalog) => (catalog.data_paths?.length ?? 0) > 0;
 
 /** Answers false where it stopped early (and called `onStop`), true once the import was asked for. */

@@ -14,7 +14,7 @@ import type { FilterBody } from "../../services/backend/requestBodies/filterBodi
 import { buildFilterOptions } from "../actions/photos/requestBodies.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
-import { editRunPorts } from "./editRunPorts.ts";
+import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter, getRatingFromStars, type XmpFilters } from "./rules/xmpFilters.ts";
 
@@ -83,7 +83,7 @@ export const EDIT_ALBUM_NOT_ON_UI = "Couldn't fetch photos for edit album not on
 export async function fetchEditPhotos(albumId?: number): Promise<void> {
   const { album } = useEditAlbumStore.getState();
   if (!isImageAlbum() || !album.id) return;
-  if (albumId !== undefined && albumId !== album.id) return editRunPorts.get("ports").snackbar(EDIT_ALBUM_NOT_ON_UI, "error");
+  if (albumId !== undefined && albumId !== album.id) return editRunDeps.snackbar(EDIT_ALBUM_NOT_ON_UI, "error");
   if (isFilterBarSimplified()) {
     await fetchPhotos({ editingStoreParams: editStoreParams() });
     return;

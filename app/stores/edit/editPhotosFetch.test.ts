@@ -19,7 +19,8 @@ import type { CullImage } from "../culling/types.ts";
 import { installCullingNeighbours } from "../culling/testing/cullingNeighbours.ts";
 import { installFlags } from "../culling/testing/flagClient.ts";
 import { editRequestBodyServices, fetchEditPhotos } from "./editFilterActions.ts";
-import { editRunPorts, type EditRunPorts } from "./editRunPorts.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const ALBUM = 4;
@@ -50,7 +51,7 @@ function openAlbum(source: ProjectSource, editId: number) {
 beforeEach(() => {
   snackbars = [];
   asked = 0;
-  editRunPorts.install({ ports: { snackbar: (message, kind) => void snackbars.push([message, kind]) } as Partial<EditRunPorts> as EditRunPorts });
+  swapDeps(editRunDeps, { snackbar: (message, kind) => void snackbars.push([message, kind]) });
   vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementation(async () => (asked++, new ApiResponse({ data: [photo(1), photo(2), photo(3)] as never, status: 200 })));
   vi.spyOn(ProjectApi, "getProjectStats").mockResolvedValue(new ApiResponse({ status: 200 }));
   vi.spyOn(KVStore, "put").mockResolvedValue(new ApiResponse<never>({ status: 200 }));

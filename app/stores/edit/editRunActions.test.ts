@@ -2,7 +2,7 @@
 // the stages' and failures' statuses, the order of a start's outcome and the first status, and a
 // removal that leaves a failed or finished edit as it is.
 import "../../bootstrap/testing/windowEnv.ts";
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from "vitest";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
@@ -34,7 +34,8 @@ import {
   triggerEditTask,
   updateEditProfile,
 } from "./editRunActions.ts";
-import { editRunPorts, type EditRunPorts } from "./editRunPorts.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { editRunDeps, type EditRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { editCatalogAlbumAgain } from "./editAgainActions.ts";
 import { importEditAlbum } from "./editCatalogImport.ts";
@@ -58,9 +59,9 @@ const LATE_FRAME = consumableUpdate({
   totalCount: 4,
 });
 // the window's own dialog port, as its joins installed it: a flag lands in the store the dialog host draws from
-const windowSetDialog = editRunPorts.get("ports").setDialog;
+const windowSetDialog = editRunDeps.setDialog;
 // and its converter check, over the check's own ports
-const windowCheckConverter = editRunPorts.get("ports").checkConverter;
+const windowCheckConverter = editRunDeps.checkConverter;
 installBackendLinkNeighbours({ bodies: { getSignedInUser: () => ({ id: "u1" }) } as Partial<RequestBodyServices> as RequestBodyServices });
 let snackbars: string[];
 let written: Record<string, unknown>[];
@@ -68,7 +69,14 @@ let removed: unknown[];
 let backendStatus: EditStatus;
 let forgotten: number;
 
-function ports(): EditRunPorts {
+/** A case's deps: every member of the run's record swapped, the pids' too, until the mocks are restored. */
+function installDeps(given: EditRunDeps): void {
+  const { pids, ...rest } = given;
+  swapDeps(editRunDeps, rest);
+  swapDeps(editRunDeps.pids, pids);
+}
+
+function ports(): EditRunDeps {
   return {
     queue: () => ({ removeTask: async (task: unknown) => void removed.push(task), queueTask: async () => undefined }) as never,
     pids: { generatePID: () => 501, getPID: () => 501, removePIDByMetaInfo: () => undefined, addPIDToOneClickEdits: () => undefined, isOneClickEditPID: () => false },
@@ -113,8 +121,7 @@ beforeEach(() => {
   removed = [];
   backendStatus = EditStatus.SELECTING_CATALOG;
   forgotten = 0;
-  editRunPorts.reset();
-  editRunPorts.install({ ports: ports() });
+  installDeps(ports());
   vi.spyOn(EditApi, "updateEditAlbum").mockImplementation(async (change) => {
     written.push(change);
     if (change.status !== undefined) backendStatus = change.status as EditStatus;
@@ -159,7 +166,7 @@ describe("choosing the album's profile", () => {
     ["on a Lightroom catalog album opens its dialog through the dialog store", ProjectSource.Lightroom, true],
     ["on a Capture One catalog album is taken without a dialog", ProjectSource.CaptureOne, false],
   ])("a Capture One profile %s", async (_case, source, asked) => {
-    editRunPorts.install({ ports: { ...ports(), setDialog: windowSetDialog } });
+    installDeps({ ...ports(), setDialog: windowSetDialog });
     useDialogStore.setState({ editWithC1ProfileDialog: false });
     useProfileStore.setState({ profiles: [profile({ platform: ProjectSource.CaptureOne })] });
     openAlbum(source);
@@ -184,7 +191,7 @@ describe("starting an album's edit", () => {
       async (id) => new ApiResponse({ data: { id, project: id, status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, edit_with: EditWith.PROFILE, profile: "cloud-4" }, status: 200 }),
     );
     const queued: { id: number; args: { album: { project: number; profile: string }; profile: { cloud_id: string } } }[] = [];
-    editRunPorts.install({ ports: { ...ports(), queue: () => ({ queueTask: async (task: never) => void queued.push(task) }) as never } });
+    installDeps({ ...ports(), queue: () => ({ queueTask: async (task: never) => void queued.push(task) }) as never });
     await initiateEditing({ projectId: 8, projectGlobalId: "g-8" });
     expect(queued.map((task) => [task.id, task.args.album.project, task.args.album.profile, task.args.profile.cloud_id])).toEqual([[8, 8, "cloud-4", "cloud-4"]]);
     // the open album's own start still reads the store
@@ -202,7 +209,7 @@ describe("the DNG converter's check before a start", () => {
     ["the newer flow queues the edit and leaves the converter to its dialog", { newFlow: true, installed: false }, { queued: true, waiting: false, downloads: 1 }],
   ])("%s", async (_case, given, expected) => {
     const queued: number[] = [];
-    editRunPorts.install({ ports: { ...ports(), checkConverter: windowCheckConverter, queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never } });
+    installDeps({ ...ports(), checkConverter: windowCheckConverter, queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never });
     useAppStore.setState((state) => ({ editComponents: { ...state.editComponents, dngConverter: { ...state.editComponents.dngConverter, status: EditingComponentStatus.CHECKING } } }));
     vi.spyOn(dngCheckPorts, "isNewFlowEnabled").mockReturnValue(given.newFlow);
     vi.spyOn(dngCheckPorts, "isAutoDetectionEnabled").mockReturnValue(false);
@@ -225,9 +232,7 @@ describe("the DNG converter's check before a start", () => {
   it("a one-click edit held for the converter keeps its one-click filters when the converter's install starts it again, for that one start only", async () => {
     const queued: { editOptions: { oneClick: boolean }; cullPreferences?: unknown }[] = [];
     let missing = true;
-    editRunPorts.install({
-      ports: { ...ports(), checkConverter: async () => missing, queue: () => ({ queueTask: async (task: { args: (typeof queued)[number] }) => void queued.push(task.args) }) as never },
-    });
+    installDeps({ ...ports(), checkConverter: async () => missing, queue: () => ({ queueTask: async (task: { args: (typeof queued)[number] }) => void queued.push(task.args) }) as never });
     useProfileStore.setState({ profiles: [profile({ image_type: ImageType.JPEG })] });
     openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
     const cullPreferences = { current_cull_type: 1 };
@@ -253,7 +258,7 @@ describe("the camera colour-profile check of an album", () => {
     ["a denial keeps nothing", { condition: ColorProfileReason.DENY, cameras: ["Z 6II"] }, false],
   ])("%s, and the edit is queued", async (_case, answer, kept) => {
     const queued: number[] = [];
-    editRunPorts.install({ ports: { ...checkOn(), queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never } });
+    installDeps({ ...checkOn(), queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never });
     trained();
     openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
     const check = vi.spyOn(EditApi, "colorProfileCheck").mockResolvedValue(new ApiResponse({ data: answer, status: 200 }));
@@ -269,7 +274,7 @@ describe("the camera colour-profile check of an album", () => {
   it("a start forgets the last start's warning; a check that fails logs, keeps none and still queues the edit", async () => {
     const queued: number[] = [];
     const steps: string[] = [];
-    editRunPorts.install({ ports: { ...checkOn(), addStep: (message) => void steps.push(message), queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never } });
+    installDeps({ ...checkOn(), addStep: (message) => void steps.push(message), queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never });
     trained();
     openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
     useEditAlbumStore.setState({ faulty_camera_profile_for_edit: { [ALBUM]: { condition: ColorProfileReason.SPECIFIC, cameras: ["Z 6II"] } } });
@@ -284,7 +289,7 @@ describe("the camera colour-profile check of an album", () => {
     ["with the flag off", ProjectSource.Jpeg, false],
     ["on a Capture One album", ProjectSource.CaptureOne, true],
   ])("asks nothing %s", async (_case, source, flagOn) => {
-    editRunPorts.install({ ports: { ...(flagOn ? checkOn() : ports()) } });
+    installDeps({ ...(flagOn ? checkOn() : ports()) });
     trained();
     openAlbum(source, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
     const check = vi.spyOn(EditApi, "colorProfileCheck");
@@ -298,7 +303,7 @@ describe("a start while a tethered camera is held", () => {
 
   it("asks to release the camera and queues nothing; once released the check runs again and queues the edit", async () => {
     const queued: number[] = [];
-    editRunPorts.install({ ports: { ...ports(), setDialog: windowSetDialog, queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never } });
+    installDeps({ ...ports(), setDialog: windowSetDialog, queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never });
     useProfileStore.setState({ profiles: [profile({ image_type: ImageType.JPEG })] });
     openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
     useTetheringStore.setState({ isCameraConnected: true } as never);
@@ -490,7 +495,7 @@ describe("the start of a queued edit", () => {
   ];
   it.each(endings)("the display may sleep again once the edit has %s", async (_case, end, accepted) => {
     let held = 0;
-    editRunPorts.install({ ports: { ...ports(), preventDisplaySleep: () => void held++, allowDisplaySleep: () => void (held = Math.max(0, held - 1)) } });
+    installDeps({ ...ports(), preventDisplaySleep: () => void held++, allowDisplaySleep: () => void (held = Math.max(0, held - 1)) });
     const controller = new AbortController();
     vi.spyOn(EditRunApi, "startEditing").mockImplementation(async () => {
       if (accepted) return new ApiResponse({ data: { pid: 501 }, status: 200 });
@@ -520,17 +525,15 @@ describe("the start of a queued edit", () => {
 describe("the bookkeeping after an album's edit", () => {
   const run = async (used: ILocalProfile) => {
     const calls: string[] = [];
-    editRunPorts.install({
-      ports: {
-        ...ports(),
-        writeFeatureStore: async (records) => {
-          calls.push(...records.map((r) => `write ${r.type} ${String(r.data.profile_type ?? "")}`));
-          return { data: {} };
-        },
-        wait: async (ms) => void calls.push(`wait ${ms}`),
-        updateMarketplaceUsage: async () => void calls.push("marketplace usage"),
-        fetchProfiles: async () => void calls.push("local profiles"),
+    installDeps({
+      ...ports(),
+      writeFeatureStore: async (records) => {
+        calls.push(...records.map((r) => `write ${r.type} ${String(r.data.profile_type ?? "")}`));
+        return { data: {} };
       },
+      wait: async (ms) => void calls.push(`wait ${ms}`),
+      updateMarketplaceUsage: async () => void calls.push("marketplace usage"),
+      fetchProfiles: async () => void calls.push("local profiles"),
     });
     const saved = vi.spyOn(ProfileApi, "updateProfile").mockImplementation(async (change) => {
       calls.push(`save ${JSON.stringify({ id: change.id, times_used: change.times_used })}`);
@@ -556,12 +559,10 @@ describe("the bookkeeping after an album's edit", () => {
     useAuthStore.setState({ user: { id: "u1" } as never });
     onTestFinished(() => useAuthStore.setState({ user: null }));
     const statsReads = vi.spyOn(FeatureStoreApi, "getDataFromFeatureStore").mockResolvedValue(new ApiResponse({ data: {}, status: 200 }));
-    editRunPorts.install({
-      ports: {
-        ...ports(),
-        writeFeatureStore: async (records) => (records[0]!.type === "EDITING_HISTORY" ? { error: new Error("offline") } : { data: {} }),
-        addToSyncChunk: (record) => void chunk.push(record),
-      },
+    installDeps({
+      ...ports(),
+      writeFeatureStore: async (records) => (records[0]!.type === "EDITING_HISTORY" ? { error: new Error("offline") } : { data: {} }),
+      addToSyncChunk: (record) => void chunk.push(record),
     });
     vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
     openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3", color_profile: "Color" });
@@ -586,7 +587,7 @@ describe("a catalog album edited again", () => {
   let dialogs: string[];
   beforeEach(() => {
     dialogs = [];
-    editRunPorts.install({ ports: { ...ports(), setDialog: (key: string) => void dialogs.push(key) } as EditRunPorts });
+    installDeps({ ...ports(), setDialog: (key: string) => void dialogs.push(key) } as EditRunDeps);
     openAlbum(ProjectSource.Lightroom, { status: EditStatus.COMPLETED, edit_with: EditWith.PROFILE, profile: "cloud-3" });
     useEditAlbumStore.setState({ catalogs: [{ id: 1, catalog_path: WEDDING } as never, { id: 2, catalog_path: GONE } as never] });
   });

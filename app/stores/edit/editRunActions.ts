@@ -26,11 +26,11 @@ import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../../services/edit/
 import { EditUtils } from "./EditUtils.ts";
 import { useEditAlbumStore, type ColorProfileList, type EditInfo } from "./useEditAlbumStore.ts";
 import { oneClickEditFilter } from "./oneClickEditFilter.ts";
-import { editRunPorts, type EditRunPorts, type FeatureRecord } from "./editRunPorts.ts";
+import { editRunDeps, type EditRunDeps, type FeatureRecord } from "./editRunDeps.ts";
 import { updateUserStats } from "../actions/userStats/userStatsActions.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 
-const ports = (): EditRunPorts => editRunPorts.get("ports");
+const ports = (): EditRunDeps => editRunDeps;
 
 const editStore = () => useEditAlbumStore.getState();
 const projectOf = (projectId: number) => useProjectStore.getState().projects.find((project) => project.id === projectId);

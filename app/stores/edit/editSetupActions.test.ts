@@ -7,7 +7,8 @@ import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.t
 import { useAppStore } from "../app/useAppStore.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
-import { editRunPorts, type EditRunPorts } from "./editRunPorts.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { editRunDeps, type EditRunDeps } from "./editRunDeps.ts";
 import { editProfileChangeHandler, fetchColorProfile, preSelectEditWith, updateCSMForEditAlbum, type PreSelectEntry } from "./editSetupActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
@@ -22,7 +23,7 @@ const snackbar = vi.fn();
 const captureException = vi.fn();
 const setDialog = vi.fn();
 const settings: Record<string, unknown> = {};
-editRunPorts.install({ ports: { snackbar, captureException, track: vi.fn(), setDialog, appSetting: (k: string, f: unknown) => settings[k] ?? f } as unknown as EditRunPorts });
+swapDeps(editRunDeps, { snackbar, captureException, track: vi.fn(), setDialog, appSetting: ((k: string, f: unknown) => settings[k] ?? f) as EditRunDeps["appSetting"] });
 
 const PROFILE = { id: 7, cloud_id: "warm", name: "Warm", platform: ProjectSource.Lightroom, image_type: 0, adjustments: { exposure: {} }, last_used: "2026-12-01T10:00:00Z" };
 

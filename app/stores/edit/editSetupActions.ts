@@ -17,10 +17,10 @@ import { ProjectImageTypeToSourceMap } from "../../services/edit/editConstants.t
 import { EditUtils } from "./EditUtils.ts";
 import { timeOf } from "../profiles/rules/profileRules.ts";
 import { updateEditProfile } from "./editRunActions.ts";
-import { editRunPorts } from "./editRunPorts.ts";
+import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 
-const ports = () => editRunPorts.get("ports");
+const ports = () => editRunDeps;
 const album = () => useEditAlbumStore.getState().album;
 const globalIdOf = (projectId: number) => useProjectStore.getState().projects.find((p) => p.id === projectId)?.global_id ?? "";
 export const sourceOfAlbum = (a: Pick<IEditAlbum, "project">): ProjectSource =>

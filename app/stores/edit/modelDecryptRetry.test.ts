@@ -13,7 +13,7 @@ const world = vi.hoisted(() => ({
   snackbars: [] as string[],
 }));
 vi.mock("../profiles/modelDownloadActions.ts", () => ({ downloadModel: (request: (typeof world.downloads)[number]) => void world.downloads.push(request) }));
-vi.mock("./editRunPorts.ts", () => ({ editRunPorts: { get: () => ({ snackbar: (text: string) => void world.snackbars.push(text) }) } }));
+vi.mock("./editRunDeps.ts", () => ({ editRunDeps: { snackbar: (text: string) => void world.snackbars.push(text) } }));
 vi.mock("./editRunActions.ts", () => ({
   beginButtonOptions: (projectId: number) => ({ projectId }),
   initiateEditing: async () => void (world.queued += 1),

@@ -10,7 +10,7 @@ import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { EDIT_FAILED_STATES } from "../../services/edit/editConstants.ts";
 import { EditUtils } from "./EditUtils.ts";
 import { beginButtonOptions, initiateEditing } from "./editRunActions.ts";
-import { editRunPorts } from "./editRunPorts.ts";
+import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 export const MODEL_DECRYPT_ERROR = 26;
@@ -20,7 +20,7 @@ const selectedProfile = (): ILocalProfile | undefined => {
   return cloudId ? useProfileStore.getState().profiles.find((profile) => profile.cloud_id === String(cloudId)) : undefined;
 };
 
-const refuseWithoutProfile = () => editRunPorts.get("ports").snackbar(translateString("PLEASE_SELECT_VALID_PROFILE", "Please select a valid profile"), "error");
+const refuseWithoutProfile = () => editRunDeps.snackbar(translateString("PLEASE_SELECT_VALID_PROFILE", "Please select a valid profile"), "error");
 
 function forcedDownload(profile: ILocalProfile, completedCallback?: () => unknown, errorCallback?: () => unknown): void {
   downloadModel(

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 import { useAppStore } from "../app/useAppStore.ts";
-import { editRunPorts, type EditRunPorts } from "./editRunPorts.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { editRunDeps } from "./editRunDeps.ts";
 import { toggleCompareMode, toggleMarketplaceDrawer, updateEditUIState } from "./newUserDrawerActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const track = vi.fn();
 beforeEach(() => {
   track.mockClear();
-  editRunPorts.install({ ports: { track } as Partial<EditRunPorts> as EditRunPorts });
+  swapDeps(editRunDeps, { track });
   useEditAlbumStore.setState({ ui: getDefaultEditAlbumUIStates() });
   useAppStore.setState({ location: "/project/edit" });
 });
-afterEach(() => editRunPorts.reset());
+afterEach(() => vi.restoreAllMocks());
 
 describe("the edit tab's interface states", () => {
   it("compare mode flips and says so with where it was asked", () => {

@@ -7,7 +7,7 @@ import { formatTemplateString } from "../../../common/utils/text.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { downloadMarketplaceModel, marketplaceOf } from "../profiles/marketplaceActions.ts";
 import { updateEditProfile } from "./editRunActions.ts";
-import { editRunPorts } from "./editRunPorts.ts";
+import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 
@@ -31,7 +31,7 @@ export function updateEditUIState(partial: Partial<IEditAlbumUIStates>): void {
 export function toggleCompareMode(): void {
   const { ui } = useEditAlbumStore.getState();
   updateEditUIState({ compareMode: !ui.compareMode });
-  editRunPorts.get("ports").track("COMPARE_PROFILE_CLICKED", { source: SOURCE, location: useAppStore.getState().location });
+  editRunDeps.track("COMPARE_PROFILE_CLICKED", { source: SOURCE, location: useAppStore.getState().location });
 }
 
 export function selectMarketplaceProfile(cloudId: string | null): void {
@@ -48,7 +48,7 @@ export function toggleProfileViewerForMarketplaceProfile(profileId: string, orig
   const closing = ui.profileViewer.isOpen && ui.profileViewer.profileId === profileId;
   const profileViewer = closing ? { ...ui.profileViewer, isOpen: false } : { isOpen: true, profileId, fromReedit: origin === "RE-EDIT" };
   useEditAlbumStore.setState({ ui: { ...ui, profileViewer, selectedMarketplaceProfile: profileId } });
-  editRunPorts.get("ports").track("PROFILE_REVIEWED", { source: album.status === EditStatus.COMPLETED ? POST_EDITING_SOURCE : SOURCE, profile_id: profileId });
+  editRunDeps.track("PROFILE_REVIEWED", { source: album.status === EditStatus.COMPLETED ? POST_EDITING_SOURCE : SOURCE, profile_id: profileId });
 }
 
 /** The selected marketplace profile's cloud id; null when none is selected. */
@@ -62,7 +62,7 @@ export async function handleSelectProfileAndContinue(): Promise<void> {
   useEditAlbumStore.setState({
     ui: { ...ui, selectedMarketplaceProfile: null, profileViewer: { ...ui.profileViewer, isOpen: false }, showNewUserDrawer: { fromOld: false, isOpen: false } },
   });
-  editRunPorts.get("ports").track("PROFILE_SELECTED_FOR_EDITING", { source: SOURCE, profile_id: cloudId });
+  editRunDeps.track("PROFILE_SELECTED_FOR_EDITING", { source: SOURCE, profile_id: cloudId });
 }
 
 /** Creates the local copy when missing and queues its model; the marketplace status then leads the button. */
@@ -70,7 +70,7 @@ export async function downloadSelectedMarketplaceProfile(location: string): Prom
   const cloudId = selectedMarketplaceKey(useEditAlbumStore.getState().ui.selectedMarketplaceProfile);
   const entry = cloudId ? marketplaceOf().find((candidate) => candidate.key === cloudId) : undefined;
   if (!entry) return;
-  const ports = editRunPorts.get("ports");
+  const ports = editRunDeps;
   const name = entry.metadata?.name?.defaultText ?? entry.name ?? "";
   await downloadMarketplaceModel(
     {

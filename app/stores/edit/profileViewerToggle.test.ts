@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultEditAlbum, getDefaultEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
-import { editRunPorts, type EditRunPorts } from "./editRunPorts.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { editRunDeps } from "./editRunDeps.ts";
 import { toggleProfileViewerForMarketplaceProfile } from "./newUserDrawerActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
@@ -10,11 +11,10 @@ type Viewer = { isOpen: boolean; profileId: string | null; fromReedit: boolean }
 const track = vi.fn();
 
 beforeEach(() => {
-  editRunPorts.reset();
-  editRunPorts.install({ ports: { track } as unknown as EditRunPorts });
+  swapDeps(editRunDeps, { track });
 });
 afterEach(() => {
-  editRunPorts.reset();
+  vi.restoreAllMocks();
   track.mockReset();
 });
 

@@ -8,13 +8,14 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { startCloud } from "../../../platform/cloud/index.ts";
 import { ProductAnalyticsEventClient } from "../../services/analytics/ProductAnalyticsEventClient.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { cloneNeighbours } from "../../services/clones/cloneNeighbours.ts";
 import { cutIntoRows } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
-import { exportSelectionSources } from "./exportSelection.ts";
+import { exportSelectionDeps } from "./exportSelection.ts";
 import { getDefaultGlobalExportSettings, type GlobalExportSettings } from "./globalExportSettings.ts";
 import { getConflictResolutionProperty, getRunSettingsProperties, GlobalExportTracker, type RunStartFacts } from "./GlobalExportTracker.ts";
 
@@ -65,7 +66,7 @@ beforeEach(() => {
   GlobalExportTracker.reset();
   // what the tracker hands the window's analytics door
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties = {}, actor = "user") => void sent.push({ name, properties, actor }));
-  exportSelectionSources.install({ getEditGridNonMultiExportImageIds: () => null });
+  swapDeps(exportSelectionDeps, { getEditGridNonMultiExportImageIds: () => null });
   cloneNeighbours.install({ isClone: (p) => typeof p.master_id === "number" });
   album(4);
 });

@@ -3,19 +3,21 @@
 // many folders they come from).
 import { useMemo } from "react";
 import { ImageBucket } from "../../../common/types/culling.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { getImageFromIndex } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
+import { editGridNonMultiExportImageIds } from "../edit/rules/editLoupeRules.ts";
 import { SourceFolderTally, type ExportPicture } from "./globalExportRequests.ts";
 
 export const PROCESSED_EDIT_BUCKETS: readonly string[] = [ImageBucket.Edited, ImageBucket.Retouched, ImageBucket.AIRetouched, ImageBucket.DistractionsRemoved];
 
-export interface ExportSelectionSources {
+/** What the selection reads of the edit grid; tests swap members through swapDeps. */
+export const exportSelectionDeps = {
   /** The ordered ids the edit grid marks for export when no multi-selection applies, or null. */
-  getEditGridNonMultiExportImageIds(): readonly number[] | null;
-}
-
-export const exportSelectionSources = createSlotSet<ExportSelectionSources>("export selection sources", { getEditGridNonMultiExportImageIds: true });
+  getEditGridNonMultiExportImageIds: (): readonly number[] | null => {
+    const s = useCullingStore.getState();
+    return editGridNonMultiExportImageIds(s, (position) => getImageFromIndex(s.photos, position, s.photosPerRow));
+  },
+};
 
 const has = (p: ExportPicture, bucket: string) => (p.buckets ?? []).includes(bucket);
 export const isImageRetouched = (p: ExportPicture) => has(p, ImageBucket.Retouched);
@@ -73,7 +75,7 @@ export function deriveSelectionWorkflow(pictures: readonly ExportPicture[]): Exp
 /** The pictures an export acts on, read from the culling store now. */
 export function getExportSelectionImages(): ExportPicture[] {
   const state = useCullingStore.getState();
-  const ids = exportSelectionSources.get("getEditGridNonMultiExportImageIds")();
+  const ids = exportSelectionDeps.getEditGridNonMultiExportImageIds();
   if (ids) {
     const byId = new Map<number, ExportPicture>();
     for (const row of state.photos) for (const p of row) byId.set(p.id as number, p as ExportPicture);

@@ -4,6 +4,7 @@
 import "../culling/testing/memoryLocalStorage.ts";
 import "../culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
@@ -13,7 +14,7 @@ import { cutIntoRows } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { RetouchingTracker } from "../retouching/RetouchingTracker.ts";
-import { deriveSelectionWorkflow, exportSelectionSources, getExportSelectionImages } from "./exportSelection.ts";
+import { deriveSelectionWorkflow, exportSelectionDeps, getExportSelectionImages } from "./exportSelection.ts";
 import { createGlobalExportImageUpdates, MINIMIZE_AFTER_PLUGIN_EXPORT_MS, pluginExportProgress } from "./globalExportImageUpdates.ts";
 import { parseGlobalExportCompletion, parseGlobalExportImageProgress } from "./globalExportMessages.ts";
 import { affixOf, buildGlobalExportPlan, buildGlobalExportRequest, buildGlobalExportValidationRequest, getSelectionSourceDirectoryCount, memoryStrategyName } from "./globalExportRequests.ts";
@@ -207,7 +208,7 @@ describe("the export selection", () => {
     { id: 3, global_id: "g3", path: "/b/3.jpg", name: "3", buckets: ["edited"] },
   ];
   beforeEach(() => {
-    exportSelectionSources.install({ getEditGridNonMultiExportImageIds: () => null });
+    swapDeps(exportSelectionDeps, { getEditGridNonMultiExportImageIds: () => null });
     useCullingStore.setState({ photos: cutIntoRows(pics as never, 3), photosPerRow: 3, selectedIDs: new Set(), currentImage: pics[1] as never });
   });
 
@@ -254,7 +255,7 @@ describe("the export selection", () => {
     expect(getExportSelectionImages().map((p) => p.id)).toEqual([2]);
     useCullingStore.setState({ selectedIDs: new Set([2, 0, 9]) });
     expect(getExportSelectionImages().map((p) => p.id)).toEqual([3, 1]);
-    exportSelectionSources.install({ getEditGridNonMultiExportImageIds: () => [3, 99, 2] });
+    swapDeps(exportSelectionDeps, { getEditGridNonMultiExportImageIds: () => [3, 99, 2] });
     expect(getExportSelectionImages().map((p) => p.id)).toEqual([3, 2]);
   });
 });

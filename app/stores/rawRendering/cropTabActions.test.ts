@@ -2,6 +2,7 @@
 // bursts of canvas releases, ratio turns that change nothing, the crop reset's message, a queued
 // ratio dropped when the picture changed, and Rotate & Flip with HEIC left alone.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { memoryHistory } from "./history/testing/memoryHistory.ts";
 import { ImageFlip, RotationDirection } from "../../../common/types/culling.ts";
@@ -77,7 +78,7 @@ installFakeEnv();
 const { useAppStore } = await import("../app/useAppStore.ts");
 const { cutIntoRows, useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
-const { rawEditCommandPorts, undoRedo } = await import("./adapter/index.ts");
+const { rawEditCommandDeps, undoRedo } = await import("./adapter/index.ts");
 const { CropTabController, CANVAS_COMMIT_DELAY_MS, defaultCropTabShown } = await import("./cropTabActions.ts");
 const { handleRotation, handleRotateAndFlipReset } = await import("./cropRotation.ts");
 type Shown = ReturnType<typeof defaultCropTabShown>;
@@ -111,7 +112,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   undoRedo.flushSession();
   history.reset();
-  rawEditCommandPorts.install({ historyApi: history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
+  swapDeps(rawEditCommandDeps, { historyApi: () => history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   engine.state.size = { x: 6000, y: 4000 };
   engine.state.viewport = { Crop: { ...FULL }, Orientation: 1, Ui: { InteractiveCropAspectRatioLocked: true, InteractiveCropGridCount: 3, InteractiveCropHoveredItem: { Type: "None" } } };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { ImageFlip } from "../../../common/types/culling.ts";
@@ -51,6 +52,7 @@ const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRende
 const { rrQueue } = await import("./rrQueue.ts");
 const { UndoRedoManager } = await import("../../services/jobs/UndoRedoManager.ts");
 const edits = await import("./loupeRawEdits.ts");
+const { loupeRawEditDeps } = await import("./loupeRawEditDeps.ts");
 const { sliderPathPorts } = await import("./sliders/sliderPorts.ts");
 
 const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
@@ -61,12 +63,9 @@ const tracker = { tessellonSlidersGetTimeOnImageLoad: vi.fn(), skipSlidersDueToM
 beforeEach(() => {
   vi.clearAllMocks();
   edits.resetLoupeRawEditsForTests();
-  edits.loupeRawEditNeighbours.install({
-    fetchRawImageData: fetchRaw,
-    tracker,
-    retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined },
-    maxVisibleTilesThresholdInLoupe: () => ({ isActive: false, maxTiles: 4 }),
-  });
+  swapDeps(loupeRawEditDeps, { fetchRawImageData: fetchRaw, maxVisibleTilesThresholdInLoupe: () => ({ isActive: false, maxTiles: 4 }) });
+  swapDeps(loupeRawEditDeps.tracker, tracker);
+  edits.loupeRawEditNeighbours.install({ retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined } });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   useCullingStore.setState((s) => ({ currentImage: { ...picture }, ui: { ...s.ui, currentTab: Tab.Edit } }));
   useRawRenderStore.setState({ ...defaultRawRenderStore, isCurrentImageRaw: true });

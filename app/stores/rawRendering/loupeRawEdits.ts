@@ -28,6 +28,7 @@ import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
+import { loupeRawEditDeps } from "./loupeRawEditDeps.ts";
 import { engineRecordRead } from "./sliders/engineRecord.ts";
 import { sliderPathPorts } from "./sliders/sliderPorts.ts";
 import { BitmapDataEncoding } from "../../engine/viewer/api.ts";
@@ -61,34 +62,14 @@ export interface LoupePicture {
 
 /** What the raw edits take from subsystems installed by the start-up. */
 export interface LoupeRawEditNeighbours {
-  /** The picture's raw data for the portable viewer, from the fetch worker. */
-  fetchRawImageData(
-    path: string,
-    make: string | null,
-    model: string | null,
-    options: { downscale: boolean; downscaleSize: number; useBetterDownscaleAlgo: boolean },
-  ): Promise<{ data: ArrayBuffer | null; error: unknown }>;
-  /** Timing and failure analytics of the raw edits. */
-  tracker: {
-    tessellonSlidersGetTimeOnImageLoad(projectGlobalId: string, imageGlobalId: string, ms: number, beforeAiEditing: boolean): void;
-    skipSlidersDueToMaskDownloadFailure(projectGlobalId: string, imageGlobalId: string, reason: string, beforeAiEditing: boolean): void;
-    isAiDenoiseNonRawEnabled(): boolean;
-  };
   /** Retouching's marks: a retouched picture whose sliders change must be retouched again. */
   retouching: {
     isRetouchedOrPreloaded(picture: LoupePicture): boolean;
     markImageDirtyForRetouching(request: { image_ids: string[]; project: string; delete_patches: boolean }): Promise<unknown>;
   };
-  /** The engine configuration's loupe tile threshold. */
-  maxVisibleTilesThresholdInLoupe(): { isActive: boolean; maxTiles: number };
 }
 
-export const loupeRawEditNeighbours = createSlotSet<LoupeRawEditNeighbours>("loupe raw edits", {
-  fetchRawImageData: true,
-  tracker: true,
-  retouching: true,
-  maxVisibleTilesThresholdInLoupe: true,
-});
+export const loupeRawEditNeighbours = createSlotSet<LoupeRawEditNeighbours>("loupe raw edits", { retouching: true });
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const scope = (method: string) => ["RawRenderActions", method];
@@ -227,7 +208,7 @@ interface UploadChoice {
   imageId: ReturnType<typeof engineImageId>;
   backend: ReturnType<typeof tessellonService.getCurrentBackend>;
   /** the raw bytes the portable viewer reads, asked beside the opening's answers */
-  rawAsked: ReturnType<ReturnType<typeof loupeRawEditNeighbours.get<"fetchRawImageData">>> | null;
+  rawAsked: ReturnType<typeof loupeRawEditDeps.fetchRawImageData> | null;
   cache: OpeningAnswers[1]["data"];
   useSmartPreviews: boolean;
   initialSlider: SlidersRecord;
@@ -310,7 +291,7 @@ export async function rawRenderImageOnLoupe(
   breadcrumb(gid, "Fetching sliders and smart-preview cache", { edit_type: editType });
   const opening = openingAnswers(picture, projectGlobalId, editType, signal);
   // the portable viewer's pixels need none of the answers: read beside them, not after them
-  const rawAsked = backend === TessellonBackend.GpuWasm ? loupeRawEditNeighbours.get("fetchRawImageData")(path, picture.make ?? null, picture.model ?? null, downscale) : null;
+  const rawAsked = backend === TessellonBackend.GpuWasm ? loupeRawEditDeps.fetchRawImageData(path, picture.make ?? null, picture.model ?? null, downscale) : null;
   // a load that fails or is left before it reads them drops them
   rawAsked?.catch(() => undefined);
   const [slidersAnswer, cacheAnswer] = await opening;
@@ -401,11 +382,8 @@ export async function rawRenderImageOnLoupe(
   if (!aborted(signal)) {
     const took = await engineSliders;
     if (isCurrent(picture) && !aborted(signal)) useRawRenderStore.setState({ xmpSlidersImageId: picture.id });
-    loupeRawEditNeighbours.get("tracker").tessellonSlidersGetTimeOnImageLoad(projectGlobalId, gid ?? "", took, useRawRenderStore.getState().beforeAiEditing);
-    if (fetchRawAfterFrame)
-      void loupeRawEditNeighbours
-        .get("fetchRawImageData")(path, picture.make ?? null, picture.model ?? null, downscale)
-        .catch(() => undefined);
+    loupeRawEditDeps.tracker.tessellonSlidersGetTimeOnImageLoad(projectGlobalId, gid ?? "", took, useRawRenderStore.getState().beforeAiEditing);
+    if (fetchRawAfterFrame) void loupeRawEditDeps.fetchRawImageData(path, picture.make ?? null, picture.model ?? null, downscale).catch(() => undefined);
   }
 
   const parked = takeParkedFrame(imageId);
@@ -558,7 +536,7 @@ export async function saveSlidersIfChanged(
   const say = (text: string, kind: "success" | "error" | "info") => showMessages && showSnackbar(text, kind);
   const copy = cloneDeep(sliders);
   const store = useRawRenderStore.getState();
-  const denoiseSupported = store.isCurrentImageRaw || loupeRawEditNeighbours.get("tracker").isAiDenoiseNonRawEnabled();
+  const denoiseSupported = store.isCurrentImageRaw || loupeRawEditDeps.tracker.isAiDenoiseNonRawEnabled();
   if (!denoiseSupported && (copy.AiDenoise as { Enabled?: boolean } | undefined)?.Enabled) copy.AiDenoise = { Enabled: false, Amount: 0 };
 
   const validation = validateSlidersForSave(copy, savedSliders, forceSave, store.isCurrentImageRaw);
@@ -599,7 +577,7 @@ export async function saveSlidersIfChanged(
   if (failed) {
     const reason = errorMessage((failed as { reason: unknown }).reason);
     render().captureException((failed as { reason: unknown }).reason, { scope: scope("saveSlidersIfChanged"), message: "Mask download failed, skipping save sliders" });
-    loupeRawEditNeighbours.get("tracker").skipSlidersDueToMaskDownloadFailure(projectGlobalId, picture.global_id ?? "", reason, store.beforeAiEditing);
+    loupeRawEditDeps.tracker.skipSlidersDueToMaskDownloadFailure(projectGlobalId, picture.global_id ?? "", reason, store.beforeAiEditing);
     say("Failed to save sliders due to mask download error", "error");
     return null;
   }
@@ -691,7 +669,7 @@ export async function setMaxVisibleTiles(projectGlobalId: string, imageGlobalId:
     return;
   }
   try {
-    const threshold = loupeRawEditNeighbours.get("maxVisibleTilesThresholdInLoupe")();
+    const threshold = loupeRawEditDeps.maxVisibleTilesThresholdInLoupe();
     if (threshold.isActive) {
       render().addStep("Setting max tiles", { scope: scope("setMaxVisibleTiles"), max_tiles: threshold.maxTiles });
       await tessellonService.setMaxVisibleTiles(threshold.maxTiles);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { View } from "../../../common/types/culling.ts";
@@ -35,7 +36,7 @@ const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts")
 const { useAppStore } = await import("../app/useAppStore.ts");
 const { cutIntoRows, useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
-const { rawEditCommandPorts, undoRedo } = await import("./adapter/index.ts");
+const { rawEditCommandDeps, undoRedo } = await import("./adapter/index.ts");
 const resets = await import("./loupeResets.ts");
 const { previewSliders, renderPreview } = await import("./loupePreviews.ts");
 const { toggleRRBeforeAfter } = await import("./loupeBeforeAfter.ts");
@@ -49,7 +50,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   undoRedo.flushSession();
   history = memoryHistory();
-  rawEditCommandPorts.install({ historyApi: history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
+  swapDeps(rawEditCommandDeps, { historyApi: () => history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   const current = { Exposure: 1, Contrast: 30, WhiteBalance: { Temperature: 7000, Tint: 5 }, Masking: [sky] };
   engine.state.sliders = structuredClone(current);

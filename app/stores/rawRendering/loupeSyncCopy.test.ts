@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { MASK_GROUP_SYNC_KEY_PREFIX } from "./sections/maskingKeys.ts";
 import { ImageBucket } from "../../../common/types/culling.ts";
@@ -17,7 +18,7 @@ const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts")
 const { installGridProcessorPorts } = await import("../../engine/gridBatchProcessor.ts");
 const { cutIntoRows, useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
-const { editCategorySources } = await import("./sliders/bwCategories.ts");
+const { editCategoryDeps } = await import("./sliders/bwCategories.ts");
 const sync = await import("./loupeSyncCopy.ts");
 const { addIdsToRawRenderingInProgressIds, removeIdFromRawRenderingInProgressIds } = await import("./inProgressIds.ts");
 
@@ -58,7 +59,7 @@ beforeEach(() => {
         clearInterval: () => undefined,
       }) as never,
   );
-  editCategorySources.install({ getEditSliderCategories: () => CATEGORIES });
+  swapDeps(editCategoryDeps, { getEditSliderCategories: () => CATEGORIES });
   EnvAdapter.getStoreManager("app").delete("batchSyncCopyPreferences");
   useRawRenderStore.setState({ ...defaultRawRenderStore });
   useCullingStore.getState().updateCullingStore({

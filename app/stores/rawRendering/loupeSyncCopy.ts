@@ -21,7 +21,7 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { addIdsToRawRenderingInProgressIds, removeIdFromRawRenderingInProgressIds } from "./inProgressIds.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "./loupeRawEdits.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
-import { editCategorySources, isBwProfileActive, resolveActiveMixerKeys, withoutInactiveMixerKeys, type EditSliderCategory } from "./sliders/bwCategories.ts";
+import { editCategoryDeps, isBwProfileActive, resolveActiveMixerKeys, withoutInactiveMixerKeys, type EditSliderCategory } from "./sliders/bwCategories.ts";
 import { MASK_GROUP_SYNC_KEY_PREFIX, isMaskGroupActive } from "./sections/maskingKeys.ts";
 import { CROP_CATEGORY, getValidKeys as categoryValidKeys } from "./sliders/editSlidersCategories.ts";
 import { useRawRenderStore, type BatchSyncRequest, type SlidersRecord } from "./useRawRenderStore.ts";
@@ -192,7 +192,7 @@ function readPreferences(): SyncCopyPreferences | null {
   return { sliders, shouldShowSyncOrCopyDialog };
 }
 
-const categories = (aiDenoiseEnabled: boolean): EditSliderCategory[] => editCategorySources.get("getEditSliderCategories")(aiDenoiseEnabled);
+const categories = (aiDenoiseEnabled: boolean): EditSliderCategory[] => editCategoryDeps.getEditSliderCategories(aiDenoiseEnabled);
 
 /** The categories' keys the record carries, in the categories' order. */
 export const getValidKeys = (list: readonly EditSliderCategory[], sliders: SliderRecord): string[] => categoryValidKeys(list, sliders, MASK_GROUP_SYNC_KEY_PREFIX);

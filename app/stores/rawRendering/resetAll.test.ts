@@ -2,6 +2,7 @@
 // Reset All: one step with section "All" back to the engine's defaults, the crop alone counting as
 // nothing to reset, brush masks out of the engine and back on undo, and one reset at a time.
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { RRDrawerTabs } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
@@ -40,7 +41,7 @@ const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts")
 const { useAppStore } = await import("../app/useAppStore.ts");
 const { cutIntoRows, useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
-const { rawEditCommandPorts, undoRedo } = await import("./adapter/index.ts");
+const { rawEditCommandDeps, undoRedo } = await import("./adapter/index.ts");
 const { handleResetAll, isNothingToReset } = await import("./resetAll.ts");
 
 let history: MemoryHistory;
@@ -55,7 +56,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   undoRedo.flushSession();
   history = memoryHistory();
-  rawEditCommandPorts.install({ historyApi: history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
+  swapDeps(rawEditCommandDeps, { historyApi: () => history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   const current = { Exposure: 1, Contrast: 30, WhiteBalance: { Temperature: 7000, Tint: 5 }, LegacyCrop: CROP, Masking: [sky] };
   engine.state.sliders = structuredClone(current);

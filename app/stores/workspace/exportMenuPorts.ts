@@ -1,7 +1,8 @@
 // The rows of the export menus (the top bar's Export button and a picture menu's Export submenu)
-// and the record of their opening; the bootstrap installs them.
+// and the record of their opening. The rows are the screens' hook, so the bootstrap installs them.
 import type { ReactNode } from "react";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { GlobalExportTracker } from "../export/GlobalExportTracker.ts";
 
 export interface ExportMenuLeaf {
   id: string;
@@ -42,11 +43,15 @@ export type ExportMenuEntryPoint = "topbar_button" | "right_click_grid" | "right
 export interface ExportMenuPorts {
   /** A hook: the rows of the export menu. */
   useGlobalExportMenuItems(options: ExportMenuOptions): ExportMenuModel;
-  /** The export menu opened; begins an export attempt. */
-  menuOpened(entryPoint: ExportMenuEntryPoint, hasPreviousSettings: boolean, promotedApp: string | null): void;
 }
 
-export const exportMenuPorts = createSlotSet<ExportMenuPorts>("export menu ports", { useGlobalExportMenuItems: true, menuOpened: true });
+export const exportMenuPorts = createSlotSet<ExportMenuPorts>("export menu ports", { useGlobalExportMenuItems: true });
+
+/** What the export menus record; tests swap members through swapDeps. */
+export const exportMenuDeps = {
+  /** The export menu opened; begins an export attempt. */
+  menuOpened: (entryPoint: ExportMenuEntryPoint, hasPreviousSettings: boolean, promotedApp: string | null): void => GlobalExportTracker.menuOpened(entryPoint, hasPreviousSettings, promotedApp),
+};
 
 export function exportMenuPort<K extends keyof ExportMenuPorts>(member: K): ExportMenuPorts[K] {
   return exportMenuPorts.get(member) as ExportMenuPorts[K];

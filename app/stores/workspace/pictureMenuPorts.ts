@@ -4,8 +4,11 @@
 // picture's pending edits first; before the edit screen is built, export needs a picture of an
 // image album that no AI edit is working on, and there is nothing to save.
 import type { RotationDirection } from "../../../common/types/culling.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../culling/index.ts";
+import { recordRetouchRotation } from "./retouchRotationStep.ts";
 import { isEditingBusy, isImageSource } from "./rules/lockRules.ts";
 import { useEditAlbumView } from "./workspaceNeighbours.ts";
 
@@ -21,8 +24,6 @@ export interface RetouchRotation {
 export interface PictureMenuPorts {
   /** Turns the retouching screen's picture by 90 degrees; false when refused (brush or masking on). */
   rotateRetouchingImage(rotation: RetouchRotation): boolean;
-  /** Records a turn that happened, so undo turns it back. */
-  recordRetouchRotation(rotation: RetouchRotation): void;
   /** A hook: true while the edit screen cannot export. */
   useIsEditExportDisabled(): boolean;
   /** A hook: the step run before an export from the edit screen. */
@@ -31,7 +32,6 @@ export interface PictureMenuPorts {
 
 export const pictureMenuPorts = createSlotSet<PictureMenuPorts>("picture menu ports", {
   rotateRetouchingImage: true,
-  recordRetouchRotation: true,
   useIsEditExportDisabled: true,
   useEditExportFlush: true,
 });
@@ -48,9 +48,15 @@ function useLeastEditExportDisabled(): boolean {
 /** The picture menus' ports until the retouching and edit screens are built; the bootstrap installs them. */
 export const PICTURE_MENUS_BEFORE_EDITING: PictureMenuPorts = {
   rotateRetouchingImage: () => false,
-  recordRetouchRotation: () => {},
   useIsEditExportDisabled: useLeastEditExportDisabled,
   useEditExportFlush: () => NOTHING_TO_SAVE,
+};
+
+/** What the menus do themselves; tests swap members through swapDeps. */
+export const pictureMenuDeps = {
+  /** Records a turn that happened, so undo turns it back. */
+  recordRetouchRotation: (rotation: RetouchRotation): void =>
+    void recordRetouchRotation(rotation).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["pictureMenuPorts", "recordRetouchRotation"] })),
 };
 
 export function pictureMenuPort<K extends keyof PictureMenuPorts>(member: K): PictureMenuPorts[K] {

@@ -1,7 +1,7 @@
 // The tab actions: where each routes, the view it lands in, its landing analytics and the side
 // work of arriving (the retouching notices and the compatibility check).
 import { fakeEnv } from "../../bootstrap/testing/windowEnv.ts";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ProjectSource, View } from "../../../common/types/culling.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { EditingComponentStatus, EditStatus } from "../../../common/types/editing.ts";
@@ -14,7 +14,8 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { checkProjectCompatibility, goToCullTab, goToEditTab, goToRetouchTab, goToTab, needsRetouchingBreakingChangesNotice, tabActionPorts } from "./tabActions.ts";
+import { checkProjectCompatibility, goToCullTab, goToEditTab, goToRetouchTab, goToTab, needsRetouchingBreakingChangesNotice, tabActionDeps } from "./tabActions.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { workspaceNeighbours } from "./workspaceNeighbours.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
@@ -41,6 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   offNavigate();
   installWindowJoins();
 });
@@ -142,11 +144,11 @@ describe("goToRetouchTab", () => {
 describe("checkProjectCompatibility", () => {
   it("a refused check frees its process id and is logged; an accepted one keeps it", async () => {
     const pids = PIDManager.getInstance();
-    tabActionPorts.install({ requestCompatibilityCheck: async () => ({ error: new Error("refused") }) });
+    swapDeps(tabActionDeps, { requestCompatibilityCheck: async () => ({ error: new Error("refused") }) });
     await checkProjectCompatibility(7);
     expect(pids.getPID(7, Process.CheckProjectCompatibility)).toBeNull();
     expect(fakeEnv.logLines().some((line) => JSON.stringify(line).includes("Error in checkProjectCompatibility"))).toBe(true);
-    tabActionPorts.install({ requestCompatibilityCheck: async () => ({}) });
+    swapDeps(tabActionDeps, { requestCompatibilityCheck: async () => ({}) });
     await checkProjectCompatibility(7);
     expect(pids.getPID(7, Process.CheckProjectCompatibility)).not.toBeNull();
   });

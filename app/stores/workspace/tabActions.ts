@@ -10,6 +10,8 @@ import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { navigateApp } from "../../services/navigation/navigation.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
+import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
@@ -31,10 +33,6 @@ export interface TabActionPorts {
   showEdits(): { album: boolean; global: boolean };
   /** Loads retouching sliders, then presets, backgrounds and the top backgrounds. */
   loadRetouchingData(): Promise<void>;
-  /** The user's cloud edit-project record of an album, or nothing. */
-  getUserEditProjectById(globalId: string): Promise<{ status?: string } | null>;
-  /** Asks the backend to check the album's retouching compatibility under the process id. */
-  requestCompatibilityCheck(projectId: number, pid: number): Promise<{ error?: unknown }>;
   isLoupeViewEnabled(): boolean;
   isTetheringLoupeAllowed(editStatus: EditStatus | null | undefined): boolean;
 }
@@ -42,11 +40,17 @@ export interface TabActionPorts {
 export const tabActionPorts = createSlotSet<TabActionPorts>("tab action ports", {
   showEdits: true,
   loadRetouchingData: true,
-  getUserEditProjectById: true,
-  requestCompatibilityCheck: true,
   isLoupeViewEnabled: true,
   isTetheringLoupeAllowed: true,
 });
+
+/** What the tab actions ask the cloud and the backend; tests swap members through swapDeps. */
+export const tabActionDeps = {
+  /** The user's cloud edit-project record of an album, or nothing. */
+  getUserEditProjectById: async (globalId: string): Promise<{ status?: string } | null> => (await CloudIdentityUtils.getUserEditProjectById(globalId)) ?? null,
+  /** Asks the backend to check the album's retouching compatibility under the process id. */
+  requestCompatibilityCheck: (projectId: number, pid: number): Promise<{ error?: unknown }> => RetouchingApi.checkProjectCompatibility(projectId, pid),
+};
 
 function port<K extends keyof TabActionPorts>(member: K): TabActionPorts[K] {
   return tabActionPorts.get(member) as TabActionPorts[K];
@@ -157,7 +161,7 @@ export function goToRetouchTab(editStatus: EditStatus | null | undefined, showEd
     state().updateCullingStore({ view: View.Loupe });
     let completed = editStatus === EditStatus.COMPLETED;
     if (!completed && project.global_id) {
-      const record = await port("getUserEditProjectById")(project.global_id).catch(() => null);
+      const record = await tabActionDeps.getUserEditProjectById(project.global_id).catch(() => null);
       completed = record?.status === "Completed";
     }
     if (completed && !showEdits) useDialogStore.setState({ blockRetouchingDialog: true });
@@ -202,7 +206,7 @@ export function goToTab(tab: Tab, editStatus: EditStatus | null | undefined, sho
 export async function checkProjectCompatibility(projectId: number): Promise<void> {
   const pids = PIDManager.getInstance();
   const pid = pids.generatePID(projectId, Process.CheckProjectCompatibility);
-  const answer = await port("requestCompatibilityCheck")(projectId, pid).catch((error: unknown) => ({ error }));
+  const answer = await tabActionDeps.requestCompatibilityCheck(projectId, pid).catch((error: unknown) => ({ error }));
   if (answer.error) {
     log("checkProjectCompatibility", "Error in checkProjectCompatibility", answer.error);
     pids.removePID(pid);

@@ -4,8 +4,9 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { View } from "../../../../common/types/culling.ts";
-import { installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
+import { asyncProcessDeps, installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { FlagProvider, installFlagHarness } from "../Setup/testing/flagHarness.tsx";
 import { FilterBarColorBox } from "./FilterBarColorBox.tsx";
@@ -161,12 +162,14 @@ describe("the trigger", () => {
 
 describe("ViewSwitcher", () => {
   function blocking(message: string | null) {
-    installAsyncProcessSources({
+    swapDeps(asyncProcessDeps, {
       useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: message !== null, isBatchOrPresetInProgress: false }),
+      useBatchSyncTargets: () => [],
+    });
+    installAsyncProcessSources({
       useIsCreatingClonesDialogOpen: () => false,
       useCullingTabAndView: () => ({ tab: "cull", view: View.Grid }),
       useOpenProjectGlobalId: () => "g-1",
-      useBatchSyncTargets: () => [],
       translate: (_key, text) => text,
       showSnackbar: () => {},
     });

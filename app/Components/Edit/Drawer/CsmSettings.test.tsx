@@ -8,7 +8,8 @@ import { ProjectSource } from "../../../../common/types/culling.ts";
 import { EditCropTypeV2, EditMaskFeather, EditMaskingType, EditWith } from "../../../../common/types/editing.ts";
 import { CROP_TYPES } from "../../../services/edit/editConstants.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
-import { editRunPorts, type EditRunPorts } from "../../../stores/edit/editRunPorts.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { editRunDeps, type EditRunDeps } from "../../../stores/edit/editRunDeps.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
@@ -20,7 +21,6 @@ const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn(), colo
 vi.mock("../../../services/kvstore/KVStore.ts", () => ({ KVStore: { put: calls.kvPut } }));
 vi.mock("../../../services/backend/EditApi.ts", () => ({ EditApi: { updateEditAlbum: calls.updateEditAlbum, getColorProfilesForAIProfile: calls.colourProfiles } }));
 
-editRunPorts.install({ ports: { snackbar: vi.fn(), captureException: vi.fn(), track: vi.fn(), setDialog: vi.fn(), appSetting: (_k: string, f: unknown) => f } as unknown as EditRunPorts });
 const initialEdit = useEditAlbumStore.getState();
 
 type Settings = Parameters<typeof getDefaultCSMSettings>[0];
@@ -33,6 +33,7 @@ const stored = () => calls.kvPut.mock.calls.at(-1)?.[2];
 const csmOnly = { edit_with: EditWith.CSM, profile: null, color_profile: "" } as never;
 
 beforeEach(() => {
+  swapDeps(editRunDeps, { snackbar: vi.fn(), captureException: vi.fn(), track: vi.fn(), setDialog: vi.fn(), appSetting: ((_k: string, f: unknown) => f) as EditRunDeps["appSetting"] });
   calls.kvPut.mockReset().mockResolvedValue({});
   calls.updateEditAlbum.mockReset().mockResolvedValue({ data: {} });
   calls.colourProfiles.mockReset().mockResolvedValue({ data: { all: ["Camera Standard", "Camera Portrait"] } });

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { getDefaultEditAlbum, getDefaultRetouchingAlbum } from "../../../../common/defaults/editingDefaults.ts";
 import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
 import { CatalogFilterType, EditStatus, EditWith, ProfileStatus, RetouchStatus } from "../../../../common/types/editing.ts";
-import { editRunPorts, type EditRunPorts } from "../../../stores/edit/editRunPorts.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { editRunDeps, type EditRunDeps } from "../../../stores/edit/editRunDeps.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
@@ -25,8 +26,6 @@ const STYLE = { cloud_id: "mp-airy-light", marketplace: true, status: ProfileSta
 const OWN = { cloud_id: "p-own", source: ProfileSource.Folder, status: ProfileStatus.COMPLETED } as ILocalProfile;
 const SET_UP = EditStatus.SELECTING_CATALOG;
 const INSTANT = { cloud_id: "p-instant", source: ProfileSource.Preset, status: ProfileStatus.COMPLETED } as ILocalProfile;
-// the window's own ports, as its joins installed them; a case below replaces some members
-const windowPorts = editRunPorts.get("ports");
 
 afterEach(() => {
   cleanup();
@@ -115,18 +114,16 @@ describe("starting the edit when the start fails", () => {
   });
   const snackbar = vi.fn();
   const open = (source: ProjectSource, catalogs: IProfileCatalog[] = []) => {
-    editRunPorts.install({
-      ports: {
-        snackbar,
-        captureException: vi.fn(),
-        addStep: vi.fn(),
-        track: vi.fn(),
-        appSetting: (_key: string, fallback: unknown) => fallback,
-        flag: (name: string) => {
-          if (name === "check-faulty-camera-profile") throw new Error("flags unreadable");
-          return false;
-        },
-      } as unknown as EditRunPorts,
+    swapDeps(editRunDeps, {
+      snackbar,
+      captureException: vi.fn(),
+      addStep: vi.fn(),
+      track: vi.fn(),
+      appSetting: ((_key: string, fallback: unknown) => fallback) as EditRunDeps["appSetting"],
+      flag: (name: string) => {
+        if (name === "check-faulty-camera-profile") throw new Error("flags unreadable");
+        return false;
+      },
     });
     useProjectStore.setState({ projects: [{ id: 3, global_id: "g-3", source, total_images: 4 }] as never });
     useEditAlbumStore.setState({
@@ -137,6 +134,7 @@ describe("starting the edit when the start fails", () => {
     });
   };
   afterEach(() => {
+    vi.restoreAllMocks();
     snackbar.mockReset();
     useEditAlbumStore.setState({ catalogs: [], photoCount: 0 });
   });
@@ -181,7 +179,7 @@ describe("starting the edit when the start fails", () => {
 describe("starting an edit on a retouched album", () => {
   const start = () => document.querySelector<HTMLButtonElement>('[data-element-id="edit-x-photos-button"]')!;
   afterEach(() => {
-    editRunPorts.install({ ports: windowPorts });
+    vi.restoreAllMocks();
     useRetouchingStore.setState({ album: getDefaultRetouchingAlbum() });
     useDialogStore.setState({ eraseRetouchingFromAlbum: false });
     useCullingStore.setState({ photos: [] as never });
@@ -197,7 +195,7 @@ describe("starting an edit on a retouched album", () => {
     const started = vi.fn((): boolean => {
       throw new Error("started");
     });
-    editRunPorts.install({ ports: { ...windowPorts, flag: started, snackbar: vi.fn(), captureException: vi.fn() } });
+    swapDeps(editRunDeps, { flag: started, snackbar: vi.fn(), captureException: vi.fn() });
     useProjectStore.setState({ projects: [{ id: 3, global_id: "g-3", source: ProjectSource.Raw, total_images: 4 }] as never });
     useEditAlbumStore.setState({
       album: getDefaultEditAlbum({ id: 3, project: 3, status: EditStatus.SELECTING_CATALOG, edit_with: EditWith.PROFILE, profile: OWN.cloud_id, color_profile: "Color", csm_settings: csm as never }),

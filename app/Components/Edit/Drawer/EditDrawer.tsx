@@ -10,7 +10,7 @@ import { Button } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { beginButtonOptions, cancelEdit, faultyCameraProfileCheck, removeEditTask } from "../../../stores/edit/editRunActions.ts";
-import { editRunPorts } from "../../../stores/edit/editRunPorts.ts";
+import { editRunDeps } from "../../../stores/edit/editRunDeps.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { invitesToTryEditing } from "../../../stores/edit/rules/editDrawerCards.ts";
 import {
@@ -89,7 +89,7 @@ export function EditActionButton({ projectId }: { projectId: number }) {
     const r = useRetouchingStore.getState();
     return r.isBatchCopyPasteInProgress === true || r.isBatchPresetInProgress === true || r.isBatchDistractionInProgress === true;
   };
-  const ports = () => editRunPorts.get("ports");
+  const ports = () => editRunDeps;
   const run = async () => {
     if (state.action === "start") {
       if (retouchBusy()) return ports().snackbar("Please wait for retouching to complete", "info");
@@ -165,8 +165,8 @@ export function CatalogEditButton({ projectId }: { projectId: number }) {
     try {
       await (again ? editCatalogAlbumAgain() : faultyCameraProfileCheck(beginButtonOptions(projectId)));
     } catch (error) {
-      editRunPorts.get("ports").captureException(error, ["CatalogEditButton", "start"], "The edit could not start");
-      editRunPorts.get("ports").snackbar("The edit could not start", "error");
+      editRunDeps.captureException(error, ["CatalogEditButton", "start"], "The edit could not start");
+      editRunDeps.snackbar("The edit could not start", "error");
     } finally {
       useEditAlbumStore.setState({ verifyingCatalogs: false });
     }

@@ -9,7 +9,7 @@ import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EditUrls, ProjectSourceToImageTypeMap } from "../../../services/edit/editConstants.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { updateEditProfile } from "../../../stores/edit/editRunActions.ts";
-import { editRunPorts } from "../../../stores/edit/editRunPorts.ts";
+import { editRunDeps } from "../../../stores/edit/editRunDeps.ts";
 import { editProfileChangeHandler, fetchColorProfile, preSelectEditWith, updateCSMForEditAlbum, updateEditWithCSM, type ColorOptionMap } from "../../../stores/edit/editSetupActions.ts";
 import { buildProfileEntries, type ProfileDropdownEntry } from "../../../stores/edit/profileEntries.ts";
 import { toggleMarketplaceDrawer } from "../../../stores/edit/newUserDrawerActions.ts";
@@ -54,7 +54,7 @@ export function ProfileHelper() {
     let live = true;
     void EditApi.getProjectImageTypeByEdit(albumId).then((answer) => {
       if (!live) return;
-      if (answer.error) editRunPorts.get("ports").captureException(answer.error, ["ProfileHelper", "updateCurrentProjectImageType"], "Fetching Image type API failed");
+      if (answer.error) editRunDeps.captureException(answer.error, ["ProfileHelper", "updateCurrentProjectImageType"], "Fetching Image type API failed");
       setImageType(answer.error || !answer.data ? ProjectImageType.RawAndJpeg : (answer.data as ProjectImageType));
     });
     return () => void (live = false);
@@ -140,7 +140,7 @@ export function EditWithDropdown() {
     close(false);
     if (entry.disabled) {
       const message = await entry.disabledOptionCallback();
-      if (message) editRunPorts.get("ports").snackbar(message, "error");
+      if (message) editRunDeps.snackbar(message, "error");
       return;
     }
     setShown(entry.value);
@@ -292,7 +292,7 @@ export function EditPreferencesCard({ blocked }: { blocked: boolean }) {
           <button
             type="button"
             data-testid="explore-profiles-tag"
-            onClick={() => editRunPorts.get("ports").setDialog("createProfileDialog", true)}
+            onClick={() => editRunDeps.setDialog("createProfileDialog", true)}
             style={{ background: "transparent", border: 0, color: "inherit", cursor: "pointer" }}
           >
             {translateString("EXPLORE_PROFILE", "Explore Profiles")}
@@ -306,7 +306,7 @@ export function EditPreferencesCard({ blocked }: { blocked: boolean }) {
             data-testid="create-or-browse-profiles-link"
             onClick={() => {
               toggleMarketplaceDrawer();
-              editRunPorts.get("ports").track("LAND_ON_MARKETPLACE", { location: "Edit Tab", source: "PreEditingRightDrawer" });
+              editRunDeps.track("LAND_ON_MARKETPLACE", { location: "Edit Tab", source: "PreEditingRightDrawer" });
             }}
             style={{ background: "transparent", border: 0, padding: 0, color: vars.type[2], textDecoration: "underline", cursor: "pointer", alignSelf: "flex-start" }}
           >

@@ -3,6 +3,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Profiler, Suspense, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 
 const sectionRenders = vi.hoisted(() => new Map<string, number>());
@@ -22,25 +23,20 @@ vi.mock(import("./widgets/SectionAccordion.tsx"), async (original) => {
 installFakeEnv();
 const { installJobsEnvironment } = await import("../../../services/jobs/environment.ts");
 installJobsEnvironment({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
-const { editCategorySources } = await import("../../../stores/rawRendering/sliders/bwCategories.ts");
-const { getEditSliderCategories, withAiDenoiseSupportState } = await import("../../../stores/rawRendering/sliders/editSlidersCategories.ts");
-editCategorySources.install({ getEditSliderCategories, withAiDenoiseSupportState });
 const { useAiDenoise } = await import("../../../hooks/edit/useAiDenoise.ts");
 const { swapQuietSectionDeps } = await import("../../../stores/rawRendering/sections/testing.ts");
 // the panels draw without these (the Detail section's denoise row reads the store as in the window); nothing here commits a step or opens a picker
 swapQuietSectionDeps({ useAiDenoise });
 const { useRawRenderStore } = await import("../../../stores/rawRendering/useRawRenderStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/index.ts");
-const { sliderPathPorts } = await import("../../../stores/rawRendering/sliders/sliderPorts.ts");
+const { sliderPathDeps, sliderPathPorts } = await import("../../../stores/rawRendering/sliders/sliderPorts.ts");
 // a preview's store write, as the window's slider path makes it
-sliderPathPorts.install({
+swapDeps(sliderPathDeps, {
   readSliders: () => useRawRenderStore.getState().currentXmpSliders as never,
   writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record as never }),
   loupeImageId: () => "g1",
-  handleSliderUpdate: async () => undefined,
-  update_sliders_debounced: async () => undefined,
-  update_masking_sliders_debounced: async () => undefined,
 });
+sliderPathPorts.install({ handleSliderUpdate: async () => undefined, update_sliders_debounced: async () => undefined, update_masking_sliders_debounced: async () => undefined });
 const { SlidersTab } = await import("./SlidersTab.tsx");
 const { PickerRows } = await import("./presets/PickerRows.tsx");
 

@@ -2,12 +2,13 @@
 // and a blocking job that swallows every click on the bar with its notice.
 import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { BatchSyncCopyVariant } from "../../../../common/types/editing.ts";
 import { ImageEditType } from "../../../../common/types/backendData.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
-import { installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
+import { asyncProcessDeps, installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
@@ -60,16 +61,19 @@ describe("the main button", () => {
 
 describe("a blocking job", () => {
   const snackbars: [string, string][] = [];
-  const sources = (running: { denoise?: boolean; batch?: boolean; clones?: boolean }) =>
-    installAsyncProcessSources({
+  const sources = (running: { denoise?: boolean; batch?: boolean; clones?: boolean }) => {
+    swapDeps(asyncProcessDeps, {
       useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: running.denoise === true, isBatchOrPresetInProgress: running.batch === true }),
+      useBatchSyncTargets: () => [],
+    });
+    installAsyncProcessSources({
       useIsCreatingClonesDialogOpen: () => running.clones === true,
       useCullingTabAndView: () => ({ tab: Tab.Edit, view: "loupe" }),
       useOpenProjectGlobalId: () => "p",
-      useBatchSyncTargets: () => [],
       translate: (_key, text) => text,
       showSnackbar: (message, variant) => void snackbars.push([message, variant]),
     });
+  };
 
   beforeEach(() => {
     snackbars.length = 0;
@@ -81,6 +85,7 @@ describe("a blocking job", () => {
     useDialogStore.setState({ batchSyncCopyDialog: null });
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     installAsyncProcessSources(undefined);
     installWindowJoins();
   });

@@ -30,7 +30,8 @@ import { hasHEICExtension } from "../../../services/platform/utils/fileTypes.ts"
 import { ENGINE_HOST_ELEMENT_ID } from "../../../stores/startup/engineStart.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { RawRenderUtils } from "../../../stores/rawRendering/RawRenderUtils.ts";
-import { SMART_PREVIEWS_KEY, loupeRawEditNeighbours } from "../../../stores/rawRendering/loupeRawEdits.ts";
+import { loupeRawEditDeps } from "../../../stores/rawRendering/loupeRawEditDeps.ts";
+import { SMART_PREVIEWS_KEY } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
@@ -154,7 +155,7 @@ export async function rawRenderImageOnCanvas({
   const initial = { ...sliders, Masking: [] } as ImageSlidersRecord;
   const downscale = RawRenderUtils.getDownscaleParams();
   const backend = tessellonService.getCurrentBackend();
-  const fetchPixels = () => loupeRawEditNeighbours.get("fetchRawImageData")(path, image.make ?? null, image.model ?? null, downscale);
+  const fetchPixels = () => loupeRawEditDeps.fetchRawImageData(path, image.make ?? null, image.model ?? null, downscale);
   let upload: ImageUploadParams;
   if (backend === TessellonBackend.GpuWasm) {
     const raw = await fetchPixels();

@@ -6,7 +6,7 @@ import { View } from "../../../../common/types/culling.ts";
 import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { exportMenuPort, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
+import { exportMenuDeps, exportMenuPort, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
 import { ContextMenuItem, ContextSubTrigger, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
 import { ExportMenuRows, GROUP_LABEL_STYLE, SUBMENU_ALIGN_OFFSET, SUBMENU_SIDE_OFFSET, type ExportMenuParts } from "./exportMenuRows.tsx";
 
@@ -49,7 +49,7 @@ export function GlobalExportContextSubmenu({ disabled = false, menuSessionRef, f
     if (!open || recorded.current === menuSessionRef.current) return;
     recorded.current = menuSessionRef.current;
     const entryPoint = useCullingStore.getState().view === View.Grid ? "right_click_grid" : "right_click_loupe";
-    exportMenuPort("menuOpened")(entryPoint, menu.hasPreviousSettings, menu.promotedApp);
+    exportMenuDeps.menuOpened(entryPoint, menu.hasPreviousSettings, menu.promotedApp);
   };
   return (
     <Ctx.Sub onOpenChange={onOpenChange}>

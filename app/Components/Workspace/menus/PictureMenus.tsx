@@ -21,7 +21,7 @@ export { REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "../../../stores/ac
 import { neighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
 import { GlobalExportContextSubmenu, useShowBackToLightroom } from "./ExportSubmenu.tsx";
 import { ContextMenuItem, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
-import { pictureMenuPort } from "../../../stores/workspace/pictureMenuPorts.ts";
+import { pictureMenuDeps, pictureMenuPort } from "../../../stores/workspace/pictureMenuPorts.ts";
 
 export const EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB = "Edit capture time clicked from import tab";
 
@@ -179,7 +179,7 @@ export function rotateRetouching(direction: RotationDirection): void {
     index: s.ui.focusedImageIndex,
   };
   // a refused turn leaves no undo step behind
-  if (pictureMenuPort("rotateRetouchingImage")(rotation)) pictureMenuPort("recordRetouchRotation")(rotation);
+  if (pictureMenuPort("rotateRetouchingImage")(rotation)) pictureMenuDeps.recordRetouchRotation(rotation);
 }
 
 export function RetouchContextMenu({ children, disabled, triggeredFrom }: { children: ReactNode; disabled?: boolean; triggeredFrom: Tab.Retouch | Tab.Tethering }) {

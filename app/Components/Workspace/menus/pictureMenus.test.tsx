@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
 import { ExportStatus, RotationDirection } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
+import { asyncProcessDeps, installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
 import * as outside from "../../../services/platform/shell/openOutside.ts";
 import * as navigation from "../../../stores/actions/navigation/index.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
@@ -15,8 +15,9 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { TitlebarContextMenu } from "../AlbumOverflowMenu.tsx";
 import { workspaceNeighbours } from "../../../stores/workspace/workspaceNeighbours.ts";
 import { ContextMenu, EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB, REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "./PictureMenus.tsx";
-import { pictureMenuPorts } from "../../../stores/workspace/pictureMenuPorts.ts";
-import { exportMenuPorts } from "../../../stores/workspace/exportMenuPorts.ts";
+import { pictureMenuDeps, pictureMenuPorts } from "../../../stores/workspace/pictureMenuPorts.ts";
+import { exportMenuDeps } from "../../../stores/workspace/exportMenuPorts.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { CloneService } from "../../../services/clones/CloneService.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { CullUtils } from "../../../stores/culling/rules/CullUtils.ts";
@@ -33,12 +34,14 @@ beforeEach(() => {
   installWindowJoins();
   blocking = { denoise: false };
   snackbars = [];
-  installAsyncProcessSources({
+  swapDeps(asyncProcessDeps, {
     useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: blocking.denoise, isBatchOrPresetInProgress: false }),
+    useBatchSyncTargets: () => [],
+  });
+  installAsyncProcessSources({
     useIsCreatingClonesDialogOpen: () => false,
     useCullingTabAndView: () => ({ tab: Tab.Edit, view: "grid" }),
     useOpenProjectGlobalId: () => "g-1",
-    useBatchSyncTargets: () => [],
     translate: (_key, text) => text,
     showSnackbar: (message, variant) => void snackbars.push([message, variant]),
   });
@@ -201,7 +204,8 @@ describe("the retouching menu's turn", () => {
   ])("a turn that happened (%s) is recorded %d times, with the picture's state before it", (turned, recorded) => {
     const record = vi.fn();
     const rotate = vi.fn(() => turned);
-    pictureMenuPorts.install({ rotateRetouchingImage: rotate, recordRetouchRotation: record });
+    pictureMenuPorts.install({ rotateRetouchingImage: rotate });
+    swapDeps(pictureMenuDeps, { recordRetouchRotation: record });
     openMenu(Tab.Retouch);
     fireEvent.click(screen.getByTestId("menu-rotate-right-retouch"));
     expect(rotate).toHaveBeenCalledExactlyOnceWith({ direction: RotationDirection.Clockwise, orientation: 1, imagePath: "/photos/a.jpg", targetImageIds: [3], index: expect.any(Number) });
@@ -300,7 +304,7 @@ describe("the edit menu's Export submenu", () => {
   it("records its opening once per opening of the menu", () => {
     pictureMenuPorts.install({ useIsEditExportDisabled: () => false });
     const opened = vi.fn();
-    exportMenuPorts.install({ menuOpened: opened });
+    swapDeps(exportMenuDeps, { menuOpened: opened });
     openMenu(Tab.Edit);
     openExport();
     closeExport();

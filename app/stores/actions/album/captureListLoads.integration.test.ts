@@ -69,7 +69,6 @@ beforeAll(async () => {
     addProjectToExportConfig: async () => undefined,
     populateImageTimestamps: async () => undefined,
     checkIfUnsupportedDCP: async () => undefined,
-    isDngLocateContextActive: () => false,
     setCompareRenderErrorCode: () => undefined,
   });
   vi.spyOn(TetheringTracker, "queueImageJourney").mockImplementation((stage, at) => {

@@ -16,7 +16,7 @@ import * as outside from "../../../services/platform/shell/openOutside.ts";
 import { cutIntoRows } from "../../culling/rules/photoList.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
-import { exportSelectionSources } from "../../export/exportSelection.ts";
+import { exportSelectionDeps } from "../../export/exportSelection.ts";
 import { GLOBAL_EXPORT_STOP_TIMEOUT_MS, globalExportRunDeps, useGlobalExportRun, useGlobalExportTerminalFrames } from "./globalExportRun.ts";
 import { getDefaultGlobalExportSettings, type GlobalExportSettings } from "../../export/globalExportSettings.ts";
 
@@ -71,7 +71,7 @@ beforeEach(() => {
   });
   TrackerAdapter.init({ capture: () => undefined } as unknown as EventClient);
   swapDeps(globalExportRunDeps, { flushProjectQueue: async () => undefined, isRawRenderingUnavailable: () => false, reloadPhotos: async () => undefined });
-  exportSelectionSources.install({ getEditGridNonMultiExportImageIds: () => null });
+  swapDeps(exportSelectionDeps, { getEditGridNonMultiExportImageIds: () => null });
   useCullingStore.setState({
     project: { ...useCullingStore.getState().project, id: ALBUM, global_id: "album-41" } as never,
     photos: cutIntoRows(pictures as never, 3),

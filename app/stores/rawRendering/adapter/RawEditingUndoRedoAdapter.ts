@@ -22,7 +22,7 @@ import { saveSlidersIfChanged, type LoupePicture } from "../loupeRawEdits.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { SliderManager } from "../sliders/SliderManager.ts";
-import { rawEditCommandPorts } from "./rawEditCommandPorts.ts";
+import { rawEditCommandDeps } from "./rawEditCommandDeps.ts";
 
 export const BASE_LAYER = "BaseLayer";
 
@@ -63,7 +63,7 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
   }
 
   get historyApi(): HistoryApi {
-    return rawEditCommandPorts.get("historyApi");
+    return rawEditCommandDeps.historyApi();
   }
 
   async getImageXMPSliders(imageGlobalId: string): Promise<SliderRecord> {
@@ -88,7 +88,7 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
 
   selectImage(imageGlobalId: string | null | undefined): void {
     if (!imageGlobalId) return;
-    rawEditCommandPorts.get("pushToSelectedForLoupeList")(this.indexOf(imageGlobalId));
+    rawEditCommandDeps.pushToSelectedForLoupeList(this.indexOf(imageGlobalId));
   }
 
   getCurrentImage(): CullImage {
@@ -258,7 +258,7 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
     }
     useRawRenderStore.setState({
       selectedMaskGroupName: group.Name ?? null,
-      activeBrushOp: maskName === undefined ? null : rawEditCommandPorts.get("getBrushOpForMask")(maskName),
+      activeBrushOp: maskName === undefined ? null : rawEditCommandDeps.getBrushOpForMask(maskName),
     });
   }
 

@@ -6,6 +6,7 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { ImageEditType } from "../../../../common/types/backendData.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { openInStore } from "../../../../tests/support/culledAlbum.ts";
@@ -34,7 +35,7 @@ const { ImageAPI } = await import("../../../services/backend/ImageAPI.ts");
 const { useAppStore } = await import("../../app/useAppStore.ts");
 const { useRawRenderStore } = await import("../useRawRenderStore.ts");
 const { useCullingStore } = await import("../../culling/index.ts");
-const { RawEditingUndoRedoAdapter, rawEditCommandPorts, undoRedo } = await import("../adapter/index.ts");
+const { RawEditingUndoRedoAdapter, rawEditCommandDeps, undoRedo } = await import("../adapter/index.ts");
 const { AdjustmentCommand } = await import("./AdjustmentCommand.ts");
 const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
@@ -48,7 +49,7 @@ beforeAll(async () => {
   installTestEnvironment();
   album = await harness.album("Commands", 2);
   await openInStore(harness, album, { focus: 0 });
-  rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
+  swapDeps(rawEditCommandDeps, { pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
 }, 90_000);
 afterAll(() => harness?.close());
@@ -96,9 +97,8 @@ describe("an adjustment against the stand-in backend", () => {
     useRawRenderStore.setState({ currentXmpSliders: { Exposure: 0, Tint: 0 }, savedXmpSliders: {}, xmpSlidersImageId: image.global_id } as never);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    // the loupe's picture is the store's (set above); a busy engine: the drag's last record reaches it only after the reset has been asked for
     sliderPathPorts.install({
-      loupeImageId: () => image.global_id,
-      // a busy engine: the drag's last record reaches it only after the reset has been asked for
       handleSliderUpdate: async (record) => {
         await gate;
         await engine.updateSliders(record);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { memoryHistory, type MemoryHistory } from "../history/testing/memoryHistory.ts";
@@ -40,7 +41,7 @@ installFakeEnv();
 const { useAppStore } = await import("../../app/useAppStore.ts");
 const { cutIntoRows, useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
-const { RawEditingUndoRedoAdapter, rawEditCommandPorts } = await import("../adapter/index.ts");
+const { RawEditingUndoRedoAdapter, rawEditCommandDeps } = await import("../adapter/index.ts");
 const { UndoRedoManager } = await import("../../../services/jobs/UndoRedoManager.ts");
 const { AdjustmentCommand, BatchSyncCommand, ImageSelectCommand, ImageViewCommand } = await import("./index.ts");
 const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
@@ -63,7 +64,7 @@ beforeEach(() => {
   manager().flushSession();
   history = memoryHistory();
   toggled = [];
-  rawEditCommandPorts.install({ historyApi: history, pushToSelectedForLoupeList: (index) => void toggled.push(index), getBrushOpForMask: () => null });
+  swapDeps(rawEditCommandDeps, { historyApi: () => history, pushToSelectedForLoupeList: (index) => void toggled.push(index), getBrushOpForMask: () => null });
   engine.state.sliders = { Exposure: 0, Contrast: 0 };
   engine.state.clamp = null;
   api.sliders.mockResolvedValue(ok({ Exposure: 0, Contrast: 0 }));

@@ -2,6 +2,7 @@
 // painted layer goes to the backend as a picture part, the subject mask as no part at all, so the
 // backend keeps the one it stored and the engine's empty placeholder is never written over it.
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
@@ -23,6 +24,7 @@ const { useAppStore } = await import("../../app/useAppStore.ts");
 const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const edits = await import("../loupeRawEdits.ts");
+const { loupeRawEditDeps } = await import("../loupeRawEditDeps.ts");
 const { strokeEnded } = await import("./brushTools.ts");
 
 const picture = { id: 7, global_id: "gid-7", path: "/shoot/a.CR2", orientation: 1, width: 6000, height: 4000 };
@@ -32,12 +34,9 @@ const brush = { Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, B
 beforeEach(() => {
   vi.clearAllMocks();
   edits.resetLoupeRawEditsForTests();
-  edits.loupeRawEditNeighbours.install({
-    fetchRawImageData: async () => ({ data: null, error: null }),
-    tracker: { tessellonSlidersGetTimeOnImageLoad: vi.fn(), skipSlidersDueToMaskDownloadFailure: vi.fn(), isAiDenoiseNonRawEnabled: () => false },
-    retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined },
-    maxVisibleTilesThresholdInLoupe: () => ({ isActive: false, maxTiles: 4 }),
-  });
+  swapDeps(loupeRawEditDeps, { fetchRawImageData: async () => ({ data: null, error: null }), maxVisibleTilesThresholdInLoupe: () => ({ isActive: false, maxTiles: 4 }) });
+  swapDeps(loupeRawEditDeps.tracker, { tessellonSlidersGetTimeOnImageLoad: vi.fn(), skipSlidersDueToMaskDownloadFailure: vi.fn(), isAiDenoiseNonRawEnabled: () => false });
+  edits.loupeRawEditNeighbours.install({ retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined } });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   useCullingStore.setState({ currentImage: { ...picture } } as never);
   useRawRenderStore.setState({ ...defaultRawRenderStore, isCurrentImageRaw: true });

@@ -15,7 +15,7 @@ installFakeEnv();
 const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
-const { sliderPathPorts } = await import("../sliders/sliderPorts.ts");
+const { sliderPathDeps, sliderPathPorts } = await import("../sliders/sliderPorts.ts");
 const { sectionEditDeps } = await import("./sectionEditDeps.ts");
 const configs = await import("./sectionConfigs.ts");
 const { guardSliderValue } = await import("./sliderConfig.ts");
@@ -39,14 +39,12 @@ beforeEach(() => {
     selectedMaskGroupName: "Sky",
   });
   useCullingStore.setState({ currentImage: { ...useCullingStore.getState().currentImage, id: 1, global_id: "img-1" } } as never);
-  sliderPathPorts.install({
+  swapDeps(sliderPathDeps, {
     readSliders: () => useRawRenderStore.getState().currentXmpSliders,
     writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record }),
     loupeImageId: () => 1,
-    handleSliderUpdate: async () => undefined,
-    update_sliders_debounced: async () => undefined,
-    update_masking_sliders_debounced: async () => undefined,
   });
+  sliderPathPorts.install({ handleSliderUpdate: async () => undefined, update_sliders_debounced: async () => undefined, update_masking_sliders_debounced: async () => undefined });
   SliderManager.init({ batchInterval: 1, batchSize: 1, autoStart: false, pipeline: "series" });
   swapDeps(sectionEditDeps, {
     executeAdjustment: async (request) => {

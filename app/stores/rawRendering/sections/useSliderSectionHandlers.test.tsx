@@ -16,7 +16,7 @@ const { useAppStore } = await import("../../app/useAppStore.ts");
 const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
-const { sliderPathPorts } = await import("../sliders/sliderPorts.ts");
+const { sliderPathDeps, sliderPathPorts } = await import("../sliders/sliderPorts.ts");
 const { sectionEditDeps } = await import("./sectionEditDeps.ts");
 const handlers = await import("./useSliderSectionHandlers.ts");
 const { useSectionPreviewHandlers, useOrientationPreviewHandlers } = await import("./useSectionPreviewHandlers.ts");
@@ -56,10 +56,12 @@ beforeEach(() => {
   });
   useCullingStore.setState({ currentImage: { ...useCullingStore.getState().currentImage, id: 7, global_id: "img-7" } } as never);
   useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
-  sliderPathPorts.install({
+  swapDeps(sliderPathDeps, {
     readSliders: () => useRawRenderStore.getState().currentXmpSliders,
     writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record }),
     loupeImageId: () => useRawRenderStore.getState().xmpSlidersImageId,
+  });
+  sliderPathPorts.install({
     handleSliderUpdate: async (record) => void engineRecords.push(record),
     update_sliders_debounced: async (record) => void engineRecords.push(record),
     update_masking_sliders_debounced: async (record) => void engineRecords.push(record),

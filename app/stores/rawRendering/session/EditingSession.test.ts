@@ -6,6 +6,7 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { openInStore } from "../../../../tests/support/culledAlbum.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
@@ -32,10 +33,10 @@ const { EditApi } = await import("../../../services/backend/EditApi.ts");
 const { useAppStore } = await import("../../app/useAppStore.ts");
 const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore } = await import("../useRawRenderStore.ts");
-const { rawEditCommandPorts, undoRedo } = await import("../adapter/index.ts");
+const { rawEditCommandDeps, undoRedo } = await import("../adapter/index.ts");
 const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
-const { sliderPathPorts } = await import("../sliders/sliderPorts.ts");
+const { sliderPathDeps, sliderPathPorts } = await import("../sliders/sliderPorts.ts");
 const { engineRecordRead, sendGroupEdits, sendWholeRecord } = await import("../sliders/engineRecord.ts");
 const { engineSliderWrites } = await import("../../../engine/sliderWrites.ts");
 const { createImageSlidersUpdate } = await import("../sliders/useImageSliders.ts");
@@ -51,18 +52,16 @@ beforeAll(async () => {
   installTestEnvironment();
   album = await harness.album("Session", 3);
   await openInStore(harness, album, { focus: 0 });
-  rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
+  swapDeps(rawEditCommandDeps, { pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   // the window's engine service over the small engine: its writes are counted as in the window
   Object.assign(TessellonService.getInstance(), { tessellon: engine, initialized: true });
-  sliderPathPorts.install({
+  swapDeps(sliderPathDeps, {
     readSliders: () => useRawRenderStore.getState().currentXmpSliders,
     writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record }),
     loupeImageId: () => useRawRenderStore.getState().xmpSlidersImageId,
-    handleSliderUpdate: sendWholeRecord,
-    update_sliders_debounced: sendWholeRecord,
-    update_masking_sliders_debounced: sendGroupEdits,
   });
+  sliderPathPorts.install({ handleSliderUpdate: sendWholeRecord, update_sliders_debounced: sendWholeRecord, update_masking_sliders_debounced: sendGroupEdits });
 }, 90_000);
 afterAll(() => harness?.close());
 

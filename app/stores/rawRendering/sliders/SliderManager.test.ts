@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { SliderManager } from "./SliderManager.ts";
-import { sliderPathPorts } from "./sliderPorts.ts";
+import { sliderPathDeps, sliderPathPorts } from "./sliderPorts.ts";
 import { renderHook } from "@testing-library/react";
 import { createImageSlidersUpdate, useImageSlidersUpdate, useLoupeSliderQueue } from "./useImageSliders.ts";
 import { getMergeSliders, updateLocalSliders } from "./sliderStore.ts";
@@ -15,10 +16,8 @@ beforeEach(() => {
   store = { Exposure: 0, Contrast: 0, WhiteBalance: { Kind: "AsShot", Temperature: 5000, Tint: 0 }, Preset: null };
   loupe = 11;
   sent = [];
+  swapDeps(sliderPathDeps, { readSliders: () => store, writeSliders: (record) => void (store = record), loupeImageId: () => loupe });
   sliderPathPorts.install({
-    readSliders: () => store,
-    writeSliders: (record) => void (store = record),
-    loupeImageId: () => loupe,
     handleSliderUpdate: async (record) => void sent.push({ via: "now", record }),
     update_sliders_debounced: async (record) => void sent.push({ via: "debounced", record }),
     update_masking_sliders_debounced: async (record, group) => void sent.push({ via: "masking", record, group }),

@@ -4,7 +4,7 @@
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { BatchQueue, type BatchQueueOptions } from "../../../services/jobs/queues/BatchQueue.ts";
 import type { QueueEntry } from "../../../services/jobs/queues/BaseQueue.ts";
-import { sliderPathPorts } from "./sliderPorts.ts";
+import { sliderPathDeps, sliderPathPorts } from "./sliderPorts.ts";
 import { getCurrentSliders, getMergeSliders } from "./sliderStore.ts";
 
 export type SliderQueueOptions = Required<Pick<BatchQueueOptions, "batchInterval" | "batchSize" | "autoStart" | "pipeline">>;
@@ -20,12 +20,12 @@ const flushers = new Set<() => void>();
 function enqueue(keyPath: string, value: unknown, record: SliderRecord | null | undefined, priority: number, apply: (record: SliderRecord) => Promise<unknown>): void {
   const open = queue;
   if (!open) return;
-  const imageId = sliderPathPorts.get("loupeImageId")();
+  const imageId = sliderPathDeps.loupeImageId();
   open.remove(keyPath);
   open.add(
     async (entry: QueueEntry<Promise<unknown>>) => {
       if (entry.controller.signal.aborted) throw abortError("withdrawn");
-      if (sliderPathPorts.get("loupeImageId")() !== imageId) throw abortError("another picture is loaded");
+      if (sliderPathDeps.loupeImageId() !== imageId) throw abortError("another picture is loaded");
       const full = record && Object.keys(record).length > 0 ? record : getMergeSliders(getCurrentSliders(), keyPath, value);
       return apply(full);
     },

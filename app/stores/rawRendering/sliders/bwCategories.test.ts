@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import { editCategorySources, getVisibleSliderCategories, isBwProfileActive, resolveActiveMixerKeys, type EditSliderCategory } from "./bwCategories.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { editCategoryDeps, getVisibleSliderCategories, isBwProfileActive, resolveActiveMixerKeys, type EditSliderCategory } from "./bwCategories.ts";
 
 const HSL_KEYS = ["ColorMixer.Red.Hue", "ColorMixer.Red.Saturation", "ColorMixer.Blue.Luminance"];
 const CATEGORIES: EditSliderCategory[] = [
@@ -15,7 +16,7 @@ const CATEGORIES: EditSliderCategory[] = [
   { name: "Black & White Mixer", sliders: [{ label: "B&W", key: ["GrayMixer"] }] },
 ];
 
-beforeAll(() => editCategorySources.install({ getEditSliderCategories: () => CATEGORIES, withAiDenoiseSupportState: (categories) => categories.map((c) => ({ ...c, marked: true })) }));
+beforeAll(() => swapDeps(editCategoryDeps, { getEditSliderCategories: () => CATEGORIES, withAiDenoiseSupportState: (categories) => categories.map((c) => ({ ...c, marked: true })) }));
 
 describe("black-and-white categories", () => {
   it.each([

@@ -1,7 +1,7 @@
 // Colour or black and white: which mixer family a record uses, which edit categories the sync,
 // copy and preset dialogs offer, and how a stored key selection of one family carries to the other.
 import { isPlainRecord, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { getEditSliderCategories, withAiDenoiseSupportState } from "./editSlidersCategories.ts";
 
 export interface EditSliderCategory {
   name: string;
@@ -10,13 +10,11 @@ export interface EditSliderCategory {
   [field: string]: unknown;
 }
 
-/** The standard edit categories, from the sync and copy settings. */
-export interface EditCategorySources {
-  getEditSliderCategories(aiDenoiseEnabled: boolean): EditSliderCategory[];
-  withAiDenoiseSupportState(categories: EditSliderCategory[], support: unknown): EditSliderCategory[];
-}
-
-export const editCategorySources = createSlotSet<EditCategorySources>("edit category sources", { getEditSliderCategories: true, withAiDenoiseSupportState: true });
+/** The standard edit categories, from the sync and copy settings; tests swap them through swapDeps. */
+export const editCategoryDeps = {
+  getEditSliderCategories: (aiDenoiseEnabled: boolean): EditSliderCategory[] => getEditSliderCategories(aiDenoiseEnabled),
+  withAiDenoiseSupportState: (categories: EditSliderCategory[], support: unknown): EditSliderCategory[] => withAiDenoiseSupportState(categories, support),
+};
 
 export const HSL_CATEGORY = "HSL";
 export const BW_MIXER_CATEGORY = "Black & White Mixer";
@@ -39,9 +37,7 @@ export function withoutInactiveMixerKeys(keys: readonly string[], isBw: boolean)
 }
 
 function hslKeys(): string[] {
-  const hsl = editCategorySources
-    .get("getEditSliderCategories")(false)
-    .find((category) => category.name === HSL_CATEGORY);
+  const hsl = editCategoryDeps.getEditSliderCategories(false).find((category) => category.name === HSL_CATEGORY);
   return hsl ? hsl.sliders.flatMap((slider) => slider.key) : [];
 }
 
@@ -55,8 +51,6 @@ export function resolveActiveMixerKeys(keys: readonly string[], isBw: boolean): 
 
 export function getVisibleSliderCategories({ isBwProfile, aiDenoiseEnabled, aiDenoiseSupport }: { isBwProfile: boolean; aiDenoiseEnabled: boolean; aiDenoiseSupport: unknown }): EditSliderCategory[] {
   const hidden = isBwProfile ? HSL_CATEGORY : BW_MIXER_CATEGORY;
-  const categories = editCategorySources
-    .get("getEditSliderCategories")(aiDenoiseEnabled)
-    .filter((category) => category.name !== hidden);
-  return editCategorySources.get("withAiDenoiseSupportState")(categories, aiDenoiseSupport);
+  const categories = editCategoryDeps.getEditSliderCategories(aiDenoiseEnabled).filter((category) => category.name !== hidden);
+  return editCategoryDeps.withAiDenoiseSupportState(categories, aiDenoiseSupport);
 }

@@ -9,7 +9,7 @@ import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { engineSliderWrites } from "../../../engine/sliderWrites.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
 import type { ImageSlidersRecord } from "../../../engine/viewer/api.ts";
-import { sliderPathPorts } from "./sliderPorts.ts";
+import { sliderPathDeps } from "./sliderPorts.ts";
 
 interface Held {
   pictureId: unknown;
@@ -48,7 +48,7 @@ const presetNamed = (record: SliderRecord) => isPlainRecord(record.Preset) && ty
 
 /** The slider queue's whole record to the engine; once sent it is what the engine holds. */
 export async function sendWholeRecord(record: SliderRecord): Promise<void> {
-  const pictureId = sliderPathPorts.get("loupeImageId")();
+  const pictureId = sliderPathDeps.loupeImageId();
   const sent = tessellonService.updateSliders(record as ImageSlidersRecord);
   if (presetNamed(record)) held = null;
   else hold(pictureId, record);
@@ -75,7 +75,7 @@ function withGroupEdits(engine: SliderRecord, record: SliderRecord, group: strin
 
 /** The slider queue's local edits of one mask group to the engine: the held record takes them when it was current. */
 export async function sendGroupEdits(record: SliderRecord, group: string): Promise<void> {
-  const pictureId = sliderPathPorts.get("loupeImageId")();
+  const pictureId = sliderPathDeps.loupeImageId();
   const before = heldEngineRecord(pictureId);
   const sent = tessellonService.maskUpdateSliders("BaseLayer", group, editsOf(groupsOf(record).find((each) => each?.Name === group)));
   const next = before ? withGroupEdits(before, record, group) : null;

@@ -1,13 +1,13 @@
 // The store side of a slider change: the merged record goes to the store at once, with the
 // white-balance and preset rules applied, so every panel redraws before the engine is asked.
 import { SlidersUtils, isPlainRecord, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
-import { sliderPathPorts } from "./sliderPorts.ts";
+import { sliderPathDeps } from "./sliderPorts.ts";
 
 /** Only the global white balance's own two keys make it custom; a mask's or the calibration's tint does not. */
 const WHITE_BALANCE_KEYS = new Set(["WhiteBalance.Temperature", "WhiteBalance.Tint"]);
 
 export function getCurrentSliders(): SliderRecord {
-  return sliderPathPorts.get("readSliders")();
+  return sliderPathDeps.readSliders();
 }
 
 export function getMergeSliders(record: SliderRecord, keyPath: string, value: unknown): SliderRecord {
@@ -18,7 +18,7 @@ export function getMergeSliders(record: SliderRecord, keyPath: string, value: un
 }
 
 export function updateSliderInStore(record: SliderRecord): void {
-  sliderPathPorts.get("writeSliders")(record);
+  sliderPathDeps.writeSliders(record);
 }
 
 /**

@@ -5,12 +5,11 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { MASK_GROUP_SYNC_KEY_PREFIX } from "../sections/maskingKeys.ts";
 import { useRawRenderStore, defaultRawRenderStore } from "../useRawRenderStore.ts";
-import { editCategorySources, type EditSliderCategory } from "./bwCategories.ts";
+import type { EditSliderCategory } from "./bwCategories.ts";
 import { EDIT_SLIDERS_CATEGORIES, getEditSliderCategories, getValidKeys, withAiDenoiseSupportState } from "./editSlidersCategories.ts";
 import { allCategoryKeys, BATCH_SYNC_COPY_PREFERENCES, initialSelection, toggleSliderKeys, useBatchSyncCopyDialog } from "./useBatchSyncCopyDialog.ts";
 
 installFakeEnv();
-editCategorySources.install({ getEditSliderCategories, withAiDenoiseSupportState });
 
 const source = {
   Exposure: 0.4,

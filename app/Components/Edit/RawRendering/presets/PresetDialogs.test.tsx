@@ -11,9 +11,6 @@ const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => unde
 const count = (event: string) => sent.mock.calls.filter(([name]) => name === event).length;
 const { useRawRenderStore } = await import("../../../../stores/rawRendering/useRawRenderStore.ts");
 const { useCullingStore } = await import("../../../../stores/culling/index.ts");
-const { editCategorySources } = await import("../../../../stores/rawRendering/sliders/bwCategories.ts");
-const { getEditSliderCategories, withAiDenoiseSupportState } = await import("../../../../stores/rawRendering/sliders/editSlidersCategories.ts");
-editCategorySources.install({ getEditSliderCategories, withAiDenoiseSupportState });
 
 const record = { entry: { name: "Warm", global_id: "id-warm" } } as unknown as EditingPresetRecord;
 

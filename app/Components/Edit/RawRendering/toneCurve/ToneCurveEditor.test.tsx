@@ -2,6 +2,7 @@
 // slider queue and leave the raw-render store alone; its end writes the store once and makes one step.
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../../bootstrap/testing/swapDeps.ts";
 import { installFakeEnv } from "../../../../services/platform/testing/installFakeEnv.ts";
 
 installFakeEnv();
@@ -9,7 +10,7 @@ const { installJobsEnvironment } = await import("../../../../services/jobs/envir
 installJobsEnvironment({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
 const { AccordionGroup } = await import("../../../../design-system/components/Accordion/index.ts");
 const { swapQuietSectionDeps } = await import("../../../../stores/rawRendering/sections/testing.ts");
-const { sliderPathPorts } = await import("../../../../stores/rawRendering/sliders/sliderPorts.ts");
+const { sliderPathDeps, sliderPathPorts } = await import("../../../../stores/rawRendering/sliders/sliderPorts.ts");
 const { SliderManager } = await import("../../../../stores/rawRendering/sliders/SliderManager.ts");
 const { useRawRenderStore } = await import("../../../../stores/rawRendering/useRawRenderStore.ts");
 const { useCullingStore } = await import("../../../../stores/culling/index.ts");
@@ -19,9 +20,6 @@ type Record_ = Record<string, unknown>;
 const steps: Array<{ givenSlidersDelta: Record_; currentSliders: Record_ }> = [];
 const engine: Record_[] = [];
 sliderPathPorts.install({
-  readSliders: () => useRawRenderStore.getState().currentXmpSliders as never,
-  writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record as never }),
-  loupeImageId: () => "g1",
   handleSliderUpdate: async (record) => void engine.push(record as Record_),
   update_sliders_debounced: async (record) => void engine.push(record as Record_),
   update_masking_sliders_debounced: async () => undefined,
@@ -51,6 +49,8 @@ const at = (output: number, buttons = 1) => ({ clientX: 10 + 128, clientY: 10 + 
 let storeWrites: Record_[] = [];
 let unsubscribe = () => undefined as void;
 beforeEach(() => {
+  // the store's own record; the loupe holds the picture "g1"
+  swapDeps(sliderPathDeps, { loupeImageId: () => "g1" });
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(BOX as DOMRect);
   swapQuietSectionDeps({
     executeAdjustment: async (request) => {

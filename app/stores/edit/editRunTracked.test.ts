@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { EDIT_EVENTS } from "../services/analytics/edit/EditTracker.ts";
-import { trackEditRun } from "./editRunJoins.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { EDIT_EVENTS } from "../../services/analytics/edit/EditTracker.ts";
+import { trackEditRun } from "./editRunDeps.ts";
 
 afterEach(() => vi.restoreAllMocks());
 
