@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { QuarnelResolution } from "../../../../../common/types/index.ts";
 import { DecodedNeighbours, FULL_AFTER_REST_MS } from "./decodedNeighbours.ts";
-import { manualClock } from "./manualClock.ts";
+import { manualClock } from "./testing/manualClock.ts";
 
 function setup() {
   const pending = new Map<string, (b: ImageBitmap | null) => void>();

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Drawable } from "./LoupeCanvasController.ts";
 import { QuarnelResolution } from "../../../../../common/types/index.ts";
 import { loadPicture, type LoadPorts } from "./pictureLoad.ts";
-import { manualClock } from "./manualClock.ts";
+import { manualClock } from "./testing/manualClock.ts";
 
 const bitmap = (name: string) => ({ name, width: 10, height: 5, close: vi.fn() }) as unknown as ImageBitmap & { name: string; close: ReturnType<typeof vi.fn> };
 const flush = async () => {

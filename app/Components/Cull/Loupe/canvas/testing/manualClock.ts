@@ -1,5 +1,5 @@
 // A clock for the canvas's tests: each timer waits in a list until the test runs it.
-import type { CanvasClock } from "./LoupeCanvasController.ts";
+import type { CanvasClock } from "../LoupeCanvasController.ts";
 
 export interface ManualTimer {
   ms: number;
