@@ -1,8 +1,6 @@
 // Joins the profile catalog route's revamped flow to the window: the catalog store and its source
-// actions behind the profile actions' port, the layout the page mounts when the flow's flag is on,
-// and the upload the selection screen starts.
+// actions behind the profile actions' port and the layout the page mounts when the flow's flag is on.
 import { EditUtils } from "../stores/edit/EditUtils.ts";
-import { catalogLayoutPorts } from "../Components/Edit/ProfileCatalog/catalogLayoutPorts.ts";
 import { ProfileCatalogLayout } from "../Components/Edit/ProfileCatalog/ProfileCatalogLayout.tsx";
 import {
   AddCatalogFailureReasons,
@@ -15,14 +13,12 @@ import {
   getExcludedImagesCountForCatalogInProfile,
   initCatalog,
   initInstantProfile,
-  isRevampedCustomFlowEnabled,
 } from "../stores/edit/trainingSourceActions.ts";
 import { removeCatalogImport, useCatalogStore } from "../stores/profiles/useCatalogStore.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import type { ILocalProfile } from "../stores/profiles/profileRecords.ts";
-import { uploadProfile } from "../stores/profiles/uploadEntry.ts";
 import { trainingSourcePorts } from "../stores/profiles/trainingSourcePorts.ts";
 import { openProfileCatalogFilters } from "../hooks/edit/profileCreationHooks.ts";
 import { ProfileSourcesApi } from "../services/backend/ProfileSourcesApi.ts";
@@ -66,9 +62,7 @@ export function joinProfileCatalog(): void {
       expandNodesForCatalogCollectionForProfile(list as never);
     },
   });
-  profileCatalogScreens.install({ ProfileCatalogLayout, isRevampedFlowEnabled: isRevampedCustomFlowEnabled });
-  // the upload entry with its converter check, filters warning and threshold
-  catalogLayoutPorts.install({ uploadProfile: (stagedImages) => uploadProfile(stagedImages) });
+  profileCatalogScreens.install({ ProfileCatalogLayout });
   // the pickers, cards and filter panel reach the training-source actions themselves
   trainingSourcePorts.install({
     fetchRecentCatalogs,

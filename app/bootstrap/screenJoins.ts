@@ -17,7 +17,6 @@ import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
-import { joinProfileSync } from "./profileSyncJoins.ts";
 import { joinConverterProgress } from "./converterProgressJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
@@ -52,7 +51,6 @@ export function joinScreens(currentPath: () => string): void {
   joinExport();
   joinGalleries();
   joinProfiles();
-  joinProfileSync();
   joinConverterProgress();
   joinSettingsPanels();
   joinProjectHelpers();

@@ -1,10 +1,11 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ColorType } from "../../../../common/types/backendData.ts";
 import type { MarketplaceProfileEntry } from "../../Profiles/marketplaceRules.ts";
 import { MarketPlacePage, PlainCard } from "../MarketPlace.tsx";
-import { marketplaceSource } from "../../Profiles/marketplaceSource.ts";
+import { marketplaceCards, marketplaceSource } from "../../Profiles/marketplaceSource.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
 import { MarketPlaceGrid } from "./MarketPlaceGrid.tsx";
 
@@ -65,6 +66,7 @@ describe("MarketPlaceGrid", () => {
 });
 
 describe("the marketplace page's expanded section", () => {
+  afterEach(() => vi.restoreAllMocks());
   beforeEach(() => {
     marketplaceSource.install({
       useMarketplaceData: () => ({
@@ -76,8 +78,8 @@ describe("the marketplace page's expanded section", () => {
         displayTags: { film: { id: "FILM", defaultText: "Film" } },
         profiles: [soft, mono, warm, kits],
       }),
-      ProfileCard: PlainCard as never,
     });
+    swapDeps(marketplaceCards, { ProfileCard: PlainCard as never });
     compareDialogPorts.install({
       loadStyles: async () => [],
       prepare: async () => false,
