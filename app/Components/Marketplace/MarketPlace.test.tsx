@@ -5,7 +5,7 @@ import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ColorType } from "../../../common/types/backendData.ts";
 import { MarketPlacePage, PlainCard } from "./MarketPlace.tsx";
 import { marketplaceCards, marketplaceSource, type MarketplaceData } from "../Profiles/marketplaceSource.ts";
-import { compareDialogPorts } from "../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../stores/profiles/compareDialogPorts.ts";
 
 const data: MarketplaceData = {
   authors: {
@@ -28,7 +28,7 @@ beforeEach(() => {
   marketplaceSource.install({ useMarketplaceData: () => data });
   swapDeps(marketplaceCards, { ProfileCard: PlainCard as never });
   // the page's Compare Profiles button reads the comparison's neighbours
-  compareDialogPorts.install({
+  swapDeps(compareDialog, {
     loadStyles: async () => [],
     prepare: async () => false,
     albumContext: () => ({ projectId: 0, projectSource: undefined, pictures: [], category: null }),

@@ -18,6 +18,7 @@ import { cacheProjectImages, openProject } from "../project/projectActions.ts";
 import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { TetheringService } from "../actions/tethering/TetheringService.ts";
+import { useCompareView } from "../profiles/useCompareView.ts";
 import { registerAlbumJobHandlers } from "../../services/backend/progress/handlers/registerAlbumJobHandlers.ts";
 import { markPhotosEdited } from "../../services/backend/progress/handlers/markPhotosEdited.ts";
 import { createXmpWriteHandler } from "../../services/backend/progress/handlers/sliderSyncProgress.ts";
@@ -55,7 +56,6 @@ export interface AlbumJobLaterSteps {
   checkIfUnsupportedDCP: AlbumActionsPort["checkIfUnsupportedDCP"];
   /** Whether the profile comparison view or a profile's customising is showing. */
   isDngLocateContextActive: ScreenPort["isDngLocateContextActive"];
-  setCompareRenderErrorCode: ScreenPort["setCompareRenderErrorCode"];
 }
 
 export const albumJobLaterSteps = createSlotSet<AlbumJobLaterSteps>("album job later steps", {
@@ -63,7 +63,6 @@ export const albumJobLaterSteps = createSlotSet<AlbumJobLaterSteps>("album job l
   populateImageTimestamps: true,
   checkIfUnsupportedDCP: true,
   isDngLocateContextActive: true,
-  setCompareRenderErrorCode: true,
 });
 
 const ROUTE_PATHS: Record<Parameters<ScreenPort["isOnRoute"]>[0], string> = { PROFILE_CATALOG: ROUTES.PROFILE_CATALOG, RETOUCH: ROUTES.RETOUCH };
@@ -171,7 +170,8 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
       isOnRoute: (route) => hashPath() === ROUTE_PATHS[route],
       isDngLocateContextActive: () => later.isDngLocateContextActive(),
       setCullingModelDownloadErrorCode: (code) => culling().updateCullingStore({ cullingModelDownloadErrorCode: code }),
-      setCompareRenderErrorCode: (code) => later.setCompareRenderErrorCode(code),
+      // a render failure the backend reports while the comparison shows
+      setCompareRenderErrorCode: (code) => useCompareView.setState({ renderErrorCode: code as never }),
     },
   };
 }

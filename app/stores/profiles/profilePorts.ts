@@ -2,8 +2,8 @@
 // event bus, process ids, the download queues, the dialogs and the flags, imported (`env`, which
 // tests swap through swapDeps); the debug upload and the marketplace's reload, which import the
 // profile actions back and are installed by the window's start-up (`profileEnvironment`); and the
-// profile-creation store with its catalog checks, which the edit album and catalog work owns
-// (`profileCatalogPorts`).
+// profile-creation store (`catalogPorts`, imported and swapped the same way) with its catalog checks,
+// which the edit album and catalog work owns (installed in `profileCatalogPorts`).
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import type { Process } from "../../../common/types/index.ts";
@@ -21,6 +21,7 @@ import { useDialogStore, type DialogPatch } from "../dialog/useDialogStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
 import { PROFILE_UPLOAD_FLAGS, trackProfileEvent } from "./CustomProfilesTracker.ts";
 import type { ILocalProfile } from "./profileRecords.ts";
+import { removeCatalogImport, useCatalogStore } from "./useCatalogStore.ts";
 
 /** One catalog or folder attached to the profile being created. */
 export interface ProfileCatalogRecord {
@@ -124,23 +125,43 @@ export const env: ProfileDeps = {
 
 export const profileEnvironment = createSlotSet<ProfileEnvironment>("profile environment", { uploadDebugArtefacts: true, refreshMarketplace: true });
 
-export const profileCatalogPorts = createSlotSet<ProfileCatalogPorts>("profile catalog", {
-  heldProfile: true,
-  setHeldProfile: true,
-  catalogs: true,
-  setCatalogs: true,
-  photoCount: true,
-  setLoader: true,
-  setVerifyingCatalogs: true,
-  forgetExpandedCatalogs: true,
+/** What the edit album and catalog work does for the profile catalog, which imports the profile actions back. */
+export type ProfileCatalogSteps = Pick<ProfileCatalogPorts, "verifyCatalogs" | "initCatalog" | "initInstantProfile" | "projectDataForAnalytics" | "recountExcluded" | "expandImported">;
+
+export const profileCatalogPorts = createSlotSet<ProfileCatalogSteps>("profile catalog", {
   verifyCatalogs: true,
   initCatalog: true,
   initInstantProfile: true,
-  removeCatalogImport: true,
   projectDataForAnalytics: true,
   recountExcluded: true,
   expandImported: true,
 });
 
+const steps = profileCatalogPorts.all;
+
+export const catalogPorts: ProfileCatalogPorts = {
+  heldProfile: () => {
+    const profile = useCatalogStore.getState().profile;
+    return profile.id === null ? null : (profile as unknown as ILocalProfile);
+  },
+  setHeldProfile: (profile) => useCatalogStore.setState({ profile: profile as never }),
+  catalogs: () => useCatalogStore.getState().catalogs as never,
+  setCatalogs: (list) => useCatalogStore.setState({ catalogs: list as never }),
+  photoCount: () => useCatalogStore.getState().photoCount,
+  setLoader: (loader) => useCatalogStore.setState({ loader }),
+  setVerifyingCatalogs: (verifyingCatalogs) => useCatalogStore.setState({ verifyingCatalogs }),
+  forgetExpandedCatalogs: (profileId) => {
+    const all = { ...useCatalogStore.getState().expandedCatalogIds };
+    delete all[String(profileId)];
+    useCatalogStore.setState({ expandedCatalogIds: all });
+  },
+  removeCatalogImport,
+  verifyCatalogs: (catalogs, platform, profile) => steps.verifyCatalogs(catalogs, platform, profile),
+  initCatalog: (profileId) => steps.initCatalog(profileId),
+  initInstantProfile: (profileId, navigate) => steps.initInstantProfile(profileId, navigate),
+  projectDataForAnalytics: () => steps.projectDataForAnalytics(),
+  recountExcluded: (catalogs, platform) => steps.recountExcluded(catalogs, platform),
+  expandImported: (catalogs) => steps.expandImported(catalogs),
+};
+
 export const laterSteps = profileEnvironment.all;
-export const catalogPorts = profileCatalogPorts.all;

@@ -6,7 +6,7 @@ import type { MarketplaceProfileEntry } from "../../Profiles/marketplaceRules.ts
 import { MarketPlacePage, PlainCard } from "../MarketPlace.tsx";
 import { marketplaceCards, marketplaceSource } from "../../Profiles/marketplaceSource.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
 import { MarketPlaceGrid } from "./MarketPlaceGrid.tsx";
 
 // the card stands in with its props on show and a count of its draws
@@ -80,7 +80,7 @@ describe("the marketplace page's expanded section", () => {
       }),
     });
     swapDeps(marketplaceCards, { ProfileCard: PlainCard as never });
-    compareDialogPorts.install({
+    swapDeps(compareDialog, {
       loadStyles: async () => [],
       prepare: async () => false,
       albumContext: () => ({ projectId: 0, projectSource: undefined, pictures: [], category: null }),

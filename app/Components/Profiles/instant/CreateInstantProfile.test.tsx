@@ -15,7 +15,7 @@ import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { env as profileDeps, profileCatalogPorts, profileEnvironment } from "../../../stores/profiles/profilePorts.ts";
+import { catalogPorts, env as profileDeps, profileEnvironment } from "../../../stores/profiles/profilePorts.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -112,7 +112,7 @@ beforeEach(() => {
     setDialogs: (partial) => useDialogStore.setState(partial),
   });
   profileEnvironment.install({ uploadDebugArtefacts: vi.fn() });
-  profileCatalogPorts.install({ heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
+  swapDeps(catalogPorts, { heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
   profileCardActions.install({ openCreateProfileDialog: openChooser, beginEditing: vi.fn() });
   supportPortsSlot.install({ setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
 });

@@ -4,7 +4,7 @@
 import { vi } from "vitest";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { DownloadRequest } from "../../../services/models/downloadModel.ts";
-import { env as profileDeps, profileCatalogPorts, profileEnvironment, type ProfileCatalogRecord, type ProfileDeps, type ProfileEnvironment } from "../profilePorts.ts";
+import { catalogPorts, env as profileDeps, profileEnvironment, type ProfileCatalogRecord, type ProfileDeps, type ProfileEnvironment } from "../profilePorts.ts";
 import type { ILocalProfile } from "../profileRecords.ts";
 
 export interface ManualClock {
@@ -73,7 +73,7 @@ export function installFakeProfilePorts(overrides: Partial<ProfileDeps & Profile
   swapDeps(profileDeps, deps);
   profileEnvironment.install({ uploadDebugArtefacts, refreshMarketplace });
   const held: { profile: ILocalProfile | null; catalogs: ProfileCatalogRecord[]; loader: boolean; verifying: boolean } = { profile: null, catalogs: [], loader: true, verifying: true };
-  profileCatalogPorts.install({
+  swapDeps(catalogPorts, {
     heldProfile: () => held.profile,
     setHeldProfile: (profile) => void (held.profile = profile),
     catalogs: () => held.catalogs,
