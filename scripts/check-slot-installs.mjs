@@ -4,7 +4,9 @@
 // declaring one. For every install there, each member handed over is traced to the modules it is
 // made of (imports of the bootstrap file, through its own helpers, to the module that defines each
 // name); a member made only of modules the declaring module may import under the layer rules of
-// .dependency-cruiser.cjs, without closing a runtime import cycle, is reported: import it instead.
+// .dependency-cruiser.cjs, without closing a runtime import cycle and without tying two folders of
+// app/stores (or app/Components) both ways as scripts/folder-pairs.mjs counts them, is reported:
+// import it instead.
 //
 // The members that predate the check are listed in slot-installs-known.json beside this script; the
 // check fails on one that is not listed, and `--update` drops the entries that became imports (it
@@ -16,6 +18,7 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
+import { FOLDERS, folderOf, waysOf } from "./folder-pairs.mjs";
 
 const SOURCE = /\.(ts|tsx)$/;
 const SKIPPED_FILE = /(\.d\.ts|\.test\.tsx?|\.bench\.ts)$/;
@@ -255,8 +258,27 @@ function reachable(modules, start, follow) {
   return found;
 }
 
+/**
+ * The folders' rule as a blocker for `from` importing `to`: both in different subfolders of one of
+ * FOLDERS, the one of `to` already importing something of the one of `from` (type imports count).
+ */
+function folderPairBlocker(modules) {
+  const edges = [...modules.values()].flatMap((m) => m.edges.map((edge) => [m.file, fileOf(modules, edge.to)]));
+  const ways = FOLDERS.map((folder) => ({ folder, ways: waysOf(folder, edges) }));
+  return (from, to) => {
+    for (const { folder, ways: between } of ways) {
+      const a = folderOf(folder, from);
+      const b = folderOf(folder, to);
+      if (a === undefined || b === undefined || a === b || !between.has(`${b}\0${a}`)) continue;
+      const [first, second] = [a, b].sort().map((name) => `${folder.replace(/^app\//, "")}/${name}`);
+      return `a two-way folder pair ${first} <-> ${second}`;
+    }
+    return undefined;
+  };
+}
+
 /** Why `from` may not import `to`, or undefined when it may. */
-function importBlocker(modules, rules, reach, from, to) {
+function importBlocker(modules, rules, reach, folderPair, from, to) {
   if (to === CALLER) return "given by the caller";
   if (to === from) return undefined;
   for (const rule of rules) {
@@ -265,7 +287,7 @@ function importBlocker(modules, rules, reach, from, to) {
     for (const target of reached) if (rule.to.test(target)) return `${rule.name} (${target})`;
   }
   if (reach(to, "runtime").has(from)) return "a runtime import cycle";
-  return undefined;
+  return folderPair(from, to);
 }
 
 /** Every slot install of the start-up, each member with its sources and whether the declaring module could import them. */
@@ -283,6 +305,7 @@ export function slotInstalls(root, configFile = path.join(root, ".dependency-cru
       );
     return cache.get(key);
   };
+  const folderPair = folderPairBlocker(modules);
   const installs = [];
   for (const mod of modules.values()) {
     if (!mod.file.startsWith("app/bootstrap/")) continue;
@@ -302,7 +325,7 @@ export function slotInstalls(root, configFile = path.join(root, ".dependency-cru
           const line = mod.sf.getLineAndCharacterOfPosition(node.getStart(mod.sf)).line + 1;
           const members = (node.arguments.length > 0 ? membersOf(node.arguments[0]) : []).map(({ member, node: value }) => {
             const sources = [...sourcesOf(modules, mod, value)].sort();
-            const blockers = sources.map((s) => importBlocker(modules, rules, reach, declaring, s)).filter(Boolean);
+            const blockers = sources.map((s) => importBlocker(modules, rules, reach, folderPair, declaring, s)).filter(Boolean);
             return { member, sources, importable: blockers.length === 0, blockers };
           });
           installs.push({ file: mod.file, line, slot: callee.getText(mod.sf), declaring, members });

@@ -79,6 +79,39 @@ describe("what an install hands over, by where it comes from", () => {
   });
 });
 
+describe("the folders' rule", () => {
+  // a slot declared in stores/profiles, installed with a member defined in stores/edit
+  const folders = (editImportsProfiles: Record<string, string>) => ({
+    "app/stores/profiles/cards.ts": [
+      'import { createSlotSet } from "../../services/platform/env/slot.ts";',
+      "export type Card = { id: string };",
+      'export const cardPorts = createSlotSet("cards", { beginEditing: true });',
+      "",
+    ].join("\n"),
+    "app/stores/edit/begin.ts": "export const beginEditing = (id: string) => id;\n",
+    ...editImportsProfiles,
+    "app/bootstrap/cardJoins.ts": [
+      'import { cardPorts } from "../stores/profiles/cards.ts";',
+      'import { beginEditing } from "../stores/edit/begin.ts";',
+      "cardPorts.install({ beginEditing });",
+      "",
+    ].join("\n"),
+  });
+  const typeImport = 'import type { Card } from "../profiles/cards.ts";\nexport const cardOf = (card: Card) => card.id;\n';
+
+  it.each([
+    // stores/edit names a type of stores/profiles: importing back would tie the two folders both ways
+    ["a product file", ["a two-way folder pair stores/edit <-> stores/profiles"], { "app/stores/edit/card.ts": typeImport }],
+    // tests and their beds may wire anything together: no pair
+    ["only a test", [], { "app/stores/edit/card.test.ts": typeImport, "app/stores/edit/testing/card.ts": typeImport }],
+  ])("the other folder importing the declaring one's from %s: blockers %j", (_, blockers, files) => {
+    plant(folders(files));
+    const { installs } = slotInstalls(root, config);
+    const found = installs.find((install) => install.slot === "cardPorts.install")?.members[0];
+    expect(found).toMatchObject({ member: "beginEditing", sources: ["app/stores/edit/begin.ts"], importable: blockers.length === 0, blockers });
+  });
+});
+
 function check(...flags: string[]) {
   const run = spawnSync(process.execPath, [script, "--root", root, "--config", config, "--list", listFile(), ...flags], { encoding: "utf8" });
   return { status: run.status, out: run.stdout + run.stderr };

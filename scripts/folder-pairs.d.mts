@@ -7,6 +7,8 @@ export interface FolderPair {
   ab: string[];
   ba: string[];
 }
+export function folderOf(folder: string, file: string): string | undefined;
+export function waysOf(folder: string, edges: Iterable<[string, string]>): Map<string, Set<string>>;
 export function pairsOf(folder: string, edges: Iterable<[string, string]>): FolderPair[];
 export function importEdges(root: string, folders: string[]): Promise<[string, string][]>;
 export function describe(folder: string, pairs: FolderPair[]): string[];

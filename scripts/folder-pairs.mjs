@@ -20,27 +20,34 @@ export const MAX = 4;
 export const FOLDERS = ["app/stores", "app/Components"];
 const NOT_PRODUCT = /(\.test\.tsx?$|\.config\.ts$|(^|\/)testing\/)/;
 
-/**
- * The pairs inside `folder` from a list of [from, to] file paths (relative to the root): each pair
- * as `{ a, b, ab, ba }` with a < b and the edges of each direction as "from -> to".
- */
-export function pairsOf(folder, edges) {
+/** The immediate subfolder of `folder` that holds the product file `file`, or undefined (a file of folder itself, elsewhere, or not product). */
+export function folderOf(folder, file) {
   const base = folder.endsWith("/") ? folder : `${folder}/`;
-  /** the immediate subfolder of `base` that holds `file`, or undefined for a file of base itself */
-  const top = (file) => {
-    if (!file.startsWith(base) || NOT_PRODUCT.test(file)) return undefined;
-    const parts = file.slice(base.length).split("/");
-    return parts.length > 1 ? parts[0] : undefined;
-  };
+  if (!file.startsWith(base) || NOT_PRODUCT.test(file)) return undefined;
+  const parts = file.slice(base.length).split("/");
+  return parts.length > 1 ? parts[0] : undefined;
+}
+
+/** The imports between the subfolders of `folder`, from a list of [from, to] file paths: "a\0b" → the edges "from -> to" of a importing b. */
+export function waysOf(folder, edges) {
   const ways = new Map();
   for (const [from, to] of edges) {
-    const a = top(from);
-    const b = top(to);
+    const a = folderOf(folder, from);
+    const b = folderOf(folder, to);
     if (a === undefined || b === undefined || a === b) continue;
     const key = `${a}\0${b}`;
     if (!ways.has(key)) ways.set(key, new Set());
     ways.get(key).add(`${from} -> ${to}`);
   }
+  return ways;
+}
+
+/**
+ * The pairs inside `folder` from a list of [from, to] file paths (relative to the root): each pair
+ * as `{ a, b, ab, ba }` with a < b and the edges of each direction as "from -> to".
+ */
+export function pairsOf(folder, edges) {
+  const ways = waysOf(folder, edges);
   const pairs = [];
   for (const [key, ab] of ways) {
     const [a, b] = key.split("\0");

@@ -1,6 +1,6 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): a browser test holds the compare page's clock and
 // moves it on itself, so the page's delayed checks run when the test says, not after real seconds.
-import { compareViewPagePorts } from "../stores/profiles/compareViewPagePorts.ts";
+import { compareViewPage } from "../stores/profiles/compareViewPagePorts.ts";
 
 declare global {
   interface Window {
@@ -19,15 +19,14 @@ let due: Due[] = [];
 function hold(): void {
   now = 0;
   due = [];
-  compareViewPagePorts.install({
-    after: (ms, run) => {
-      const entry = { at: now + ms, run };
-      due.push(entry);
-      return () => {
-        due = due.filter((other) => other !== entry);
-      };
-    },
-  });
+  // the record is the page's own: its delayed checks read the held clock from then on
+  compareViewPage.after = (ms, run) => {
+    const entry = { at: now + ms, run };
+    due.push(entry);
+    return () => {
+      due = due.filter((other) => other !== entry);
+    };
+  };
 }
 
 /** Moves the held clock on by `ms`, running what falls due in order (a timer set meanwhile too). */

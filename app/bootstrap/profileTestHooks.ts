@@ -4,7 +4,7 @@
 // and read the profile store.
 import { Process, ProfileStatus } from "../../common/types/index.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
-import { profileEnvironment } from "../stores/profiles/profilePorts.ts";
+import { env } from "../stores/profiles/profilePorts.ts";
 import { cancelProfileUpload, isTrainingWatched, retryProfileProcessing, updateProfileData } from "../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 
@@ -24,10 +24,9 @@ const entry = (profileId: number) => {
 const heldPolls = new Map<number, () => void>();
 let nextPoll = 1;
 function holdTrainingPolls(): void {
-  profileEnvironment.install({
-    setInterval: (run) => (heldPolls.set(nextPoll, run), nextPoll++),
-    clearInterval: (handle) => void heldPolls.delete(handle as number),
-  });
+  // the record is the profile actions' own: the polls read the held clock from then on
+  env.setInterval = (run) => (heldPolls.set(nextPoll, run), nextPoll++);
+  env.clearInterval = (handle) => void heldPolls.delete(handle as number);
 }
 function tickTrainingPolls(): number {
   const due = [...heldPolls.values()];

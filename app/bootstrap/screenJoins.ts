@@ -15,7 +15,6 @@ import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
-import { joinProfileSync } from "./profileSyncJoins.ts";
 import { joinConverterProgress } from "./converterProgressJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
@@ -48,7 +47,6 @@ export function joinScreens(currentPath: () => string): void {
   joinRetouchingSlots();
   joinExport();
   joinProfiles();
-  joinProfileSync();
   joinConverterProgress();
   joinProjectHelpers();
   joinAnalytics();

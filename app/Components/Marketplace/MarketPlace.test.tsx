@@ -1,10 +1,11 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ColorType } from "../../../common/types/backendData.ts";
 import { MarketPlacePage, PlainCard } from "./MarketPlace.tsx";
-import { marketplaceSource, type MarketplaceData } from "../Profiles/marketplaceSource.ts";
-import { compareDialogPorts } from "../../stores/profiles/compareDialogPorts.ts";
+import { marketplaceCards, marketplaceSource, type MarketplaceData } from "../Profiles/marketplaceSource.ts";
+import { compareDialog } from "../../stores/profiles/compareDialogPorts.ts";
 
 const data: MarketplaceData = {
   authors: {
@@ -21,10 +22,13 @@ const data: MarketplaceData = {
   ],
 };
 
+afterEach(() => vi.restoreAllMocks());
+
 beforeEach(() => {
-  marketplaceSource.install({ useMarketplaceData: () => data, ProfileCard: PlainCard as never });
+  marketplaceSource.install({ useMarketplaceData: () => data });
+  swapDeps(marketplaceCards, { ProfileCard: PlainCard as never });
   // the page's Compare Profiles button reads the comparison's neighbours
-  compareDialogPorts.install({
+  swapDeps(compareDialog, {
     loadStyles: async () => [],
     prepare: async () => false,
     albumContext: () => ({ projectId: 0, projectSource: undefined, pictures: [], category: null }),

@@ -15,7 +15,7 @@ import { CommunityAvatar, CommunityComingSoonCard, CreatorAvatar } from "./Avata
 import { COMMUNITY_AUTHOR_ID, filterProfiles, MARKETPLACE_STYLE_TAGS, sortByMostUsed, splitCommunityProfiles, type MarketplaceProfileEntry } from "../Profiles/marketplaceRules.ts";
 import { MarketplaceSectionPanel, type SectionItem } from "./MarketplaceSectionPanel.tsx";
 import { marketplaceAuthorUrl } from "../../services/edit/editConstants.ts";
-import { marketplaceSource, useMarketplaceData, type MarketplaceBundle } from "../Profiles/marketplaceSource.ts";
+import { marketplaceCards, marketplaceSource, useMarketplaceData, type MarketplaceBundle } from "../Profiles/marketplaceSource.ts";
 import { TagFilterDropdown } from "./TagFilterDropdown.tsx";
 import { CompareProfileButton } from "../Profiles/compare/CompareProfileButton.tsx";
 import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
@@ -40,7 +40,7 @@ export function PlainCard({ marketPlaceProfile }: { marketPlaceProfile: Marketpl
 
 /** The bundles of styles, each with its own card. */
 function BundleSection({ bundles, projectId, scrollRef }: { bundles: readonly MarketplaceBundle[]; projectId: string; scrollRef: RefObject<HTMLDivElement | null> }) {
-  const BundleCard = marketplaceSource.get("BundleCard");
+  const BundleCard = marketplaceCards.BundleCard;
   const cards = bundles.map((bundle) => ({ key: bundle.key, card: <BundleCard bundleData={bundle} projectId={projectId} /> }));
   return (
     <div data-testid="marketplace-bundles">
@@ -71,7 +71,7 @@ export function MarketPlacePage({ projectId, creator }: { projectId: string; cre
   const [creators, setCreators] = useState<string[]>(() => (creator ? [creator] : []));
   const [tags, setTags] = useState<string[]>([]);
   const [colours, setColours] = useState<string[]>([]);
-  const Card = marketplaceSource.get("ProfileCard");
+  const Card = marketplaceCards.ProfileCard;
 
   const label = (key: string) => {
     const text = displayTags[key];

@@ -11,14 +11,14 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useCardTexts } from "./cardText.tsx";
 import { profileToasts } from "../../stores/profiles/profileToasts.ts";
-import { profileDeletePorts } from "../../stores/profiles/profileDeletePorts.ts";
+import { profileDeleteDeps } from "../../stores/profiles/profileDeleteDeps.ts";
 
 /** Runs the confirmed delete; answers the names of the profiles that could not be deleted. */
 export async function confirmProfileDelete(): Promise<string[]> {
   const { deleteProfileList, profiles } = useProfileStore.getState();
   useDialogStore.setState({ deleteProfileDialog: false, deletingProfileDialog: true });
-  const held = profileDeletePorts.get("heldProfileKey")();
-  if (held && deleteProfileList.includes(held)) profileDeletePorts.get("backToProfiles")();
+  const held = profileDeleteDeps.heldProfileKey();
+  if (held && deleteProfileList.includes(held)) profileDeleteDeps.backToProfiles();
   const failed = await deleteProfileBatch();
   // a deleted style is no longer on this computer: its catalogue entry offers the download again
   for (const key of deleteProfileList) {

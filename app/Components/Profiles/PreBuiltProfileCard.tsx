@@ -16,7 +16,7 @@ import { updateProfileDeleteList } from "../../stores/profiles/profileActions.ts
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import type { MarketplaceProfileEntry } from "./marketplaceRules.ts";
 import { ProfileCoverTile } from "./ProfileCard.tsx";
-import { cardActions } from "../../stores/profiles/profileCardActions.ts";
+import { cardActions, profileCardDeps } from "../../stores/profiles/profileCardActions.ts";
 import { isAdjusted, isProcessing, marketplaceMainButton, tagRowOf } from "../../stores/profiles/rules/profileCardRules.ts";
 import { testIdOf, useCardTexts } from "./cardText.tsx";
 import { marketplaceCardEntry, type MarketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEntry.ts";
@@ -127,7 +127,7 @@ export function MarketplaceCardStatusRow({
   const name = entry.name.defaultText;
   const viewProfile = () => cardActions.goToProfileDescription(entry.key, projectId);
   const download = (): void =>
-    cardActions.downloadModelOrCreateAlbum(
+    profileCardDeps.downloadModelOrCreateAlbum(
       { key: entry.key, name, status: entry.status, platform: entry.platform, image_type: entry.image_type, colour_type: entry.colour_type },
       projectId,
       (success) => {

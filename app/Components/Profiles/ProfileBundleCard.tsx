@@ -12,7 +12,7 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import type { MarketplaceBundle } from "./marketplaceSource.ts";
 import { bundleButtonOf, bundleTagLimit, bundleTagRowOf } from "../../stores/profiles/rules/bundleCardRules.ts";
 import { useCardTexts } from "./cardText.tsx";
-import { cardActions } from "../../stores/profiles/profileCardActions.ts";
+import { cardActions, profileCardDeps } from "../../stores/profiles/profileCardActions.ts";
 import { RunningBar } from "./RunningBar.tsx";
 import { MarketplaceAuthorPicture, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
 
@@ -61,7 +61,7 @@ export function ProfileBundleCard({ bundleData, projectId = "0", className, styl
   const openPage = () => cardActions.goToBundleDescriptionPage(bundleData.key, projectId);
   const press = () => {
     if (button.press === "viewBundle") openPage();
-    else if (button.press === "download") cardActions.downloadBundleProfiles(bundleData.profiles);
+    else if (button.press === "download") profileCardDeps.downloadBundleProfiles(bundleData.profiles);
   };
   const onDoubleClick = () => {
     openPage();

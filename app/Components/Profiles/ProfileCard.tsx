@@ -13,7 +13,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
-import { cardActions } from "../../stores/profiles/profileCardActions.ts";
+import { cardActions, profileCardDeps } from "../../stores/profiles/profileCardActions.ts";
 import { sendCreateProfileStarted } from "./profileStartEvents.ts";
 import {
   actionRecordOf,
@@ -111,7 +111,7 @@ export function ProfileCardButtons({
   const optIn = useMemo(
     () =>
       new WhiteBalanceOptIn({
-        optIn: (p) => cardActions.optInForWhiteBalance(p),
+        optIn: (p) => profileCardDeps.optInForWhiteBalance(p),
         markTraining: (update) => updateProfileData(update),
         errorToast: () => profileToasts.error(translate("SOMETHING_WENT_WRONG", "Something went wrong!!")),
         logError: (error) =>
@@ -170,7 +170,13 @@ export function ProfileCardButtons({
             );
           case "finish":
             return (
-              <Button key={control} size="sm" variant="primary" onClick={() => (isMultipleDelete ? undefined : cardActions.finishIncompleteInstantProfile(profile))} data-testid="profile-card-finish">
+              <Button
+                key={control}
+                size="sm"
+                variant="primary"
+                onClick={() => (isMultipleDelete ? undefined : profileCardDeps.finishIncompleteInstantProfile(profile))}
+                data-testid="profile-card-finish"
+              >
                 {`${translate("FINISH", "Finish")} ${translate("PROFILE", "Profile")}`}
               </Button>
             );
@@ -257,7 +263,7 @@ export function ProfileCard({ profile }: { profile: ILocalProfile }) {
   const download = useSocketProgress(profile.id !== undefined && profile.id !== null ? { id: profile.id } : null, Process.DownloadProfile);
   const percent = status === ProfileStatus.DOWNLOADING && download?.percentage ? Math.round(download.percentage) : 0;
   const chosen = !!profile.cloud_id && deleteList.includes(profile.cloud_id);
-  const openSelectedProfile = () => cardActions.openSelectedProfile(profile);
+  const openSelectedProfile = () => profileCardDeps.openSelectedProfile(profile);
   const onClick = () => {
     if (isMultipleDelete && profile.cloud_id) updateProfileDeleteList(profile.cloud_id);
   };

@@ -31,7 +31,7 @@ import { fetchLocalUserBubbles, fetchProfileBubblesFromCloud } from "../../store
 import { isInstantProfile } from "../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { defaultPageRecoveryPorts, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
-import { profileCatalogScreens } from "./profileCatalogScreens.ts";
+import { profileCatalogDeps, profileCatalogScreens } from "./profileCatalogScreens.ts";
 import { catalogScreenOf } from "../../stores/profiles/rules/profileFlowRules.ts";
 import { ProfileFlow } from "./ProfileFlow.tsx";
 
@@ -101,7 +101,7 @@ export function ClassicProfileCatalogLayout({ bubblesApiLoaded, onDrawerToggled 
       case "instant":
         return <Screens.InstantProfileStatus />;
       case "chooseSources":
-        return <Screens.ChooseForProfile />;
+        return <profileCatalogDeps.ChooseForProfile />;
       case "flow":
         return <ProfileFlow />;
       case "completed":
@@ -119,8 +119,8 @@ export function ClassicProfileCatalogLayout({ bubblesApiLoaded, onDrawerToggled 
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{main}</div>
       </div>
       {instant ? null : (
-        <Drawer bottomButton={!newManualFlow} button={newManualFlow ? undefined : <Screens.ProfileDrawerButton />} onDrawerToggled={onDrawerToggled}>
-          {selectedCatalogIndex >= 0 ? <Screens.CatalogFiltersPanel /> : null}
+        <Drawer bottomButton={!newManualFlow} button={newManualFlow ? undefined : <profileCatalogDeps.ProfileDrawerButton />} onDrawerToggled={onDrawerToggled}>
+          {selectedCatalogIndex >= 0 ? <profileCatalogDeps.CatalogFiltersPanel /> : null}
           <ClassicDrawerCards />
         </Drawer>
       )}
@@ -193,7 +193,7 @@ function ProfileCatalogPage() {
   if (!fromProfile) return null;
   const Screens = profileCatalogScreens.all;
   const importScreen = showCatalogImport || (catalogs.length === 0 && !profile.retrain);
-  const screen = catalogScreenOf({ instant: isInstantProfile(profile), status: profile.status as ProfileStatus, revampedEnabled: Screens.isRevampedFlowEnabled(), bubblesApiLoaded });
+  const screen = catalogScreenOf({ instant: isInstantProfile(profile), status: profile.status as ProfileStatus, revampedEnabled: profileCatalogDeps.isRevampedFlowEnabled(), bubblesApiLoaded });
   const onDrawerToggled = () =>
     reportDrawerToggled({ drawerWasOpen: useAppStore.getState().drawer, status: profile.status as ProfileStatus, importScreen, cloudId: profile.cloud_id ?? null, source: profile.source });
   return (

@@ -8,7 +8,8 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { bundlesOf, type MarketplaceBundle } from "./marketplaceSource.ts";
 import { bundleButtonOf, bundleTagLimit, bundleTagRowOf } from "../../stores/profiles/rules/bundleCardRules.ts";
-import { profileCardActions } from "../../stores/profiles/profileCardActions.ts";
+import { profileCardActions, profileCardDeps } from "../../stores/profiles/profileCardActions.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ProfileBundleCard } from "./ProfileBundleCard.tsx";
 
 const S = ProfileStatus;
@@ -73,7 +74,8 @@ describe("the bundle card", () => {
     useProfileStore.setState(defaultProfileStore());
     page = vi.fn();
     download = vi.fn();
-    profileCardActions.install({ goToBundleDescriptionPage: page as never, downloadBundleProfiles: download as never });
+    profileCardActions.install({ goToBundleDescriptionPage: page as never });
+    swapDeps(profileCardDeps, { downloadBundleProfiles: download as never });
   });
   afterEach(() => {
     profileCardActions.reset();

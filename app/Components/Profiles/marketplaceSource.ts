@@ -1,10 +1,12 @@
 // Where the marketplace page finds its styles, bundles, creators and tag names (the cloud's
-// marketplace, loaded by the marketplace data store) and how it draws one style's and one bundle's
-// card (the AI-profile screens' cards). The bootstrap installs them.
+// marketplace, loaded by the marketplace data store; the bootstrap installs it) and how it draws one
+// style's and one bundle's card (the AI-profile screens' cards; tests swap them through swapDeps).
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { useEffect, useMemo, type ComponentType } from "react";
 import { loadMarketplaceData, useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { PreBuiltProfileCard } from "./PreBuiltProfileCard.tsx";
+import { ProfileBundleCard } from "./ProfileBundleCard.tsx";
 import type { MarketplaceAuthors, MarketplaceProfileEntry, TranslatedName } from "./marketplaceRules.ts";
 
 export interface MarketplaceBundle {
@@ -25,13 +27,16 @@ export interface MarketplaceData {
 
 export interface MarketplaceSource {
   useMarketplaceData(): MarketplaceData;
-  ProfileCard: ComponentType<{ marketPlaceProfile: MarketplaceProfileEntry; projectId: string; showEditPopandDelete: boolean }>;
-  BundleCard: ComponentType<{ bundleData: MarketplaceBundle; projectId: string }>;
   /** Reloads the marketplace's data; `fetchLists` false keeps its lists. */
   updateUserMarketplaceData(fetchLists: boolean): unknown;
 }
 
-export const marketplaceSource = createSlotSet<MarketplaceSource>("marketplace source", { useMarketplaceData: true, ProfileCard: true, BundleCard: true, updateUserMarketplaceData: true });
+export const marketplaceSource = createSlotSet<MarketplaceSource>("marketplace source", { useMarketplaceData: true, updateUserMarketplaceData: true });
+
+export const marketplaceCards: {
+  ProfileCard: ComponentType<{ marketPlaceProfile: MarketplaceProfileEntry; projectId: string; showEditPopandDelete: boolean }>;
+  BundleCard: ComponentType<{ bundleData: MarketplaceBundle; projectId: string }>;
+} = { ProfileCard: PreBuiltProfileCard, BundleCard: ProfileBundleCard };
 
 export const useMarketplaceData = (): MarketplaceData => marketplaceSource.get("useMarketplaceData")();
 

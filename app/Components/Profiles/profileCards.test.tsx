@@ -11,7 +11,8 @@ import { localProfile } from "../../stores/profiles/testing/localProfiles.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { confirmProfileDelete } from "./DeleteProfileDialogs.tsx";
-import { profileDeletePorts } from "../../stores/profiles/profileDeletePorts.ts";
+import { profileDeleteDeps } from "../../stores/profiles/profileDeleteDeps.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { profileToasts } from "../../stores/profiles/profileToasts.ts";
 import { WHITE_BALANCE_WAIT_MS } from "../../stores/profiles/rules/profileCardRules.ts";
 import { DeleteStrip, ListOrFallback } from "./ProfilesGrid.tsx";
@@ -22,7 +23,7 @@ import { transformApiToggle, type ApiToggle } from "../../services/guards/typedD
 import { MarketplaceCardStatusRow } from "./PreBuiltProfileCard.tsx";
 import { readProfileFilters } from "./Profiles.tsx";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
-import { profileCardActions } from "../../stores/profiles/profileCardActions.ts";
+import { profileCardActions, profileCardDeps } from "../../stores/profiles/profileCardActions.ts";
 import { marketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEntry.ts";
 import { WhiteBalanceOptIn, type WhiteBalancePorts } from "../../stores/profiles/whiteBalanceOptIn.ts";
 
@@ -178,7 +179,7 @@ describe("where a new profile was started", () => {
 });
 
 describe("a confirmed delete", () => {
-  beforeEach(() => profileDeletePorts.install({ heldProfileKey: () => "key-2", backToProfiles: vi.fn() }));
+  beforeEach(() => swapDeps(profileDeleteDeps, { heldProfileKey: () => "key-2", backToProfiles: () => {} }));
 
   it("names the profile that could not be deleted in an error, with no success", async () => {
     useProfileStore.setState({ profiles: [profile(1), profile(2, { name: "Night Events" })], deleteProfileList: ["key-1", "key-2"] });
@@ -189,7 +190,7 @@ describe("a confirmed delete", () => {
     expect(String(error.mock.calls[0]?.[0])).toContain("Night Events");
     expect(success).not.toHaveBeenCalled();
     // the profile open on the catalog page was among them: back to the AI profiles page
-    expect(profileDeletePorts.get("backToProfiles")).toHaveBeenCalled();
+    expect(profileDeleteDeps.backToProfiles).toHaveBeenCalled();
   });
 
   it("all deleted: the success toast", async () => {
@@ -199,7 +200,7 @@ describe("a confirmed delete", () => {
     vi.spyOn(profileToasts, "error").mockImplementation(() => {});
     await confirmProfileDelete();
     expect(success).toHaveBeenCalledWith("Profile deleted successfully!");
-    expect(profileDeletePorts.get("backToProfiles")).not.toHaveBeenCalled();
+    expect(profileDeleteDeps.backToProfiles).not.toHaveBeenCalled();
   });
 
   it("a deleted style's catalogue entry offers its download again; one that failed to go and a kept one stay downloaded", async () => {
@@ -226,7 +227,8 @@ describe("a marketplace card's download", () => {
     const outcomes = ["offline", "offline", "done"];
     const download = vi.fn((_entry: unknown, _album: string, onDone: (ok: boolean) => void, onOffline: () => void) => (outcomes.shift() === "done" ? onDone(true) : onOffline()));
     const describePage = vi.fn();
-    profileCardActions.install({ downloadModelOrCreateAlbum: download, goToProfileDescription: describePage });
+    profileCardActions.install({ goToProfileDescription: describePage });
+    swapDeps(profileCardDeps, { downloadModelOrCreateAlbum: download });
     const notices: { kind: string; node: unknown }[] = [];
     vi.spyOn(profileToasts, "error").mockImplementation((node) => void notices.push({ kind: "error", node }));
     vi.spyOn(profileToasts, "success").mockImplementation((node) => void notices.push({ kind: "success", node }));

@@ -15,7 +15,8 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ProfileCatalog, reportDrawerToggled } from "./ProfileCatalog.tsx";
-import { profileCatalogScreens } from "./profileCatalogScreens.ts";
+import { profileCatalogDeps, profileCatalogScreens } from "./profileCatalogScreens.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 const hold = (fields: Record<string, unknown>) =>
   useCatalogStore.setState({
@@ -42,9 +43,11 @@ beforeEach(() => {
   useCatalogStore.setState({ ...defaultProfileCatalogStore });
   profileCatalogScreens.install({
     ProfileCatalogLayout: () => <i data-testid="revamped" />,
-    ChooseForProfile: () => <i />,
     InstantProfileStatus: () => <i data-testid="instant-status" />,
     TrainingCompleted: () => <i data-testid="training-completed" />,
+  });
+  swapDeps(profileCatalogDeps, {
+    ChooseForProfile: () => <i />,
     CatalogFiltersPanel: () => <i data-testid="filters-panel" />,
     ProfileDrawerButton: () => <i data-testid="drawer-button" />,
     isRevampedFlowEnabled: () => revamped,

@@ -18,6 +18,7 @@ import { cacheProjectImages, openProject } from "../project/projectActions.ts";
 import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { TetheringService } from "../actions/tethering/TetheringService.ts";
+import { useCompareView } from "../profiles/useCompareView.ts";
 import { registerAlbumJobHandlers } from "../../services/backend/progress/handlers/registerAlbumJobHandlers.ts";
 import { markPhotosEdited } from "../../services/backend/progress/handlers/markPhotosEdited.ts";
 import { createXmpWriteHandler } from "../../services/backend/progress/handlers/sliderSyncProgress.ts";
@@ -44,7 +45,6 @@ import { fetchProjects } from "../project/projectActions.ts";
 import { fetchPhotos, fetchProjectStats, updateQuickFilterPostCulling } from "../actions/photos/index.ts";
 import { fetchProjectMetadata } from "../actions/album/importing.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
-import { useCompareView } from "../profiles/useCompareView.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { windowCullingPort } from "../culling/cullingPort.ts";
 
@@ -55,14 +55,12 @@ export interface AlbumJobLaterSteps {
   addProjectToExportConfig: AlbumActionsPort["addProjectToExportConfig"];
   populateImageTimestamps: AlbumActionsPort["populateImageTimestamps"];
   checkIfUnsupportedDCP: AlbumActionsPort["checkIfUnsupportedDCP"];
-  setCompareRenderErrorCode: ScreenPort["setCompareRenderErrorCode"];
 }
 
 export const albumJobLaterSteps = createSlotSet<AlbumJobLaterSteps>("album job later steps", {
   addProjectToExportConfig: true,
   populateImageTimestamps: true,
   checkIfUnsupportedDCP: true,
-  setCompareRenderErrorCode: true,
 });
 
 const ROUTE_PATHS: Record<Parameters<ScreenPort["isOnRoute"]>[0], string> = { PROFILE_CATALOG: ROUTES.PROFILE_CATALOG, RETOUCH: ROUTES.RETOUCH };
@@ -171,7 +169,8 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
       // the profile comparison view or a profile's customising is showing
       isDngLocateContextActive: () => useCompareView.getState().isCompareViewActive || useProfileStore.getState().isCustomizeProfileActive,
       setCullingModelDownloadErrorCode: (code) => culling().updateCullingStore({ cullingModelDownloadErrorCode: code }),
-      setCompareRenderErrorCode: (code) => later.setCompareRenderErrorCode(code),
+      // a render failure the backend reports while the comparison shows
+      setCompareRenderErrorCode: (code) => useCompareView.setState({ renderErrorCode: code as never }),
     },
   };
 }

@@ -18,7 +18,8 @@ import { getRequestConfig } from "../../services/backend/requestConfig.ts";
 import { useCatalogStore } from "../profiles/useCatalogStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { editProfileSources } from "./editProfileSources.ts";
+import { editProfileDeps } from "./editProfileSources.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { CO_PATH_PLACEHOLDER, EditUtils } from "./EditUtils.ts";
 
 void fakeEnv;
@@ -116,8 +117,8 @@ describe("the edit utilities against the stand-in backend", () => {
     const folder = EditUtils.getProfileModelPath(cloudId);
     fs.mkdirSync(folder, { recursive: true });
     fs.writeFileSync(path.join(folder, "meta.json"), JSON.stringify({ key: cloudId, model_checksum: local }));
-    editProfileSources.install({
-      profileStore: { getState: () => ({ profiles: [], marketplace: [], cloudProfiles: [{ key: cloudId, trained_folder: "/trained", model_checksum: "a".repeat(64) }] }) },
+    swapDeps(editProfileDeps, {
+      profileState: () => ({ profiles: [], marketplace: [], cloudProfiles: [{ key: cloudId, trained_folder: "/trained", model_checksum: "a".repeat(64) }] }),
     });
     const profile = { id: 4, cloud_id: cloudId, name: "Own", status: ProfileStatus.COMPLETED, image_type: ImageType.JPEG, color_type: 0, platform: ProjectSource.None, source: ProfileSource.Catalog };
     expect(await EditUtils.disableProfileInDropdown({ project: { source: ProjectSource.Jpeg }, currentProfile: profile, projectImageType: ProjectImageType.Jpeg })).toBe(disabled);

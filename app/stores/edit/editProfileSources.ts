@@ -1,9 +1,9 @@
 // What the edit utilities read of the profiles store, which its own feature builds: the local
-// rows, the cloud records and the marketplace catalogue. The start-up installs the store itself.
+// rows, the cloud records and the marketplace catalogue. Tests swap the store's state through swapDeps.
 import type { ImageType } from "../../../common/types/backendData.ts";
 import type { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import type { ProfileStatus } from "../../../common/types/editing.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
 
 export interface LocalProfileRecord {
   id: number | null;
@@ -43,11 +43,9 @@ export interface ProfileStoreSlice {
   marketplace: MarketplaceProfileRecord[];
 }
 
-export interface EditProfileSources {
-  /** The profiles store (`useProfileStore`). */
-  profileStore: { getState(): ProfileStoreSlice };
-}
+export const editProfileDeps = {
+  /** The profiles store's state (`useProfileStore`). */
+  profileState: (): ProfileStoreSlice => useProfileStore.getState() as unknown as ProfileStoreSlice,
+};
 
-export const editProfileSources = createSlotSet<EditProfileSources>("edit profile sources", { profileStore: true });
-
-export const profileState = (): ProfileStoreSlice => editProfileSources.get("profileStore").getState();
+export const profileState = (): ProfileStoreSlice => editProfileDeps.profileState();

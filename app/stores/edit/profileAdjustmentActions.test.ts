@@ -14,7 +14,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../profiles/useProfileStore.ts";
 import {
-  adjustOpenPorts,
+  adjustOpen,
   onIncrement,
   openProfileAdjustmentsDialog,
   revert,
@@ -26,6 +26,7 @@ import {
   profileAdjustmentCheckboxHandler,
 } from "./profileAdjustmentActions.ts";
 import { resetCatalog, useCatalogStore } from "../profiles/useCatalogStore.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 const defaults = () => copyDefaultAdjustments(ImageType.RAW, ColorType.RGB, ProjectSource.Lightroom);
 const profile = (fields: Record<string, unknown> = {}) =>
@@ -128,7 +129,7 @@ describe("opening", () => {
     const shown = vi.fn();
     const set = vi.fn();
     const track = vi.fn();
-    adjustOpenPorts.install({
+    swapDeps(adjustOpen, {
       isLearningProfile: (key) => key === "learned",
       prepare: vi.fn(async () => undefined),
       albumSample: () => [{ id: 9, global_id: "g9", file_type: ImageType.RAW }],
@@ -170,7 +171,7 @@ describe("opening", () => {
     const { shown, track } = ports();
     await openProfileAdjustmentsDialog("learned", true);
     expect(shown).not.toHaveBeenCalled();
-    expect(adjustOpenPorts.get("prepare")).not.toHaveBeenCalled();
+    expect(adjustOpen.prepare).not.toHaveBeenCalled();
     await openProfileAdjustmentsDialog("nobody", true);
     expect(useDialogStore.getState().backendCrashedDialog).toBe(true);
     expect(useAppStore.getState().backendCrash.buttons?.map((b) => b.text)).toEqual(["OK"]);

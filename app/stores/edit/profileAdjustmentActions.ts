@@ -20,7 +20,13 @@ import { useAuthStore } from "../auth/useAuthStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import type { ILocalProfile } from "../profiles/profileRecords.ts";
-import { isNewAdjustProfileDialogDisabled } from "./rules/imageSampling.ts";
+import { getImagesForCompareAndAdjustView, isNewAdjustProfileDialogDisabled } from "./rules/imageSampling.ts";
+import { CompareViewTracker } from "../../services/analytics/edit/CompareViewTracker.ts";
+import { RRTracker } from "../../services/flags/RRTracker.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { getProfileInfoForAnalytics } from "../profiles/profileInfo.ts";
+import { useCompareView } from "../profiles/useCompareView.ts";
+import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { useCatalogStore } from "../profiles/useCatalogStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -161,7 +167,11 @@ export interface AdjustOpenRequest {
   dngConvStatus: unknown;
 }
 
-/** What the opening reads of neighbours that live outside the profile stores. */
+/**
+ * What the opening reads of neighbours that live outside the profile stores (`adjustOpen`; tests swap
+ * members through swapDeps). The converter's check and the dialog import the opening back: the
+ * start-up installs them (`adjustOpenPorts`).
+ */
 export interface AdjustOpenPorts {
   isLearningProfile(cloudId: string): boolean;
   prepare(): Promise<void>;
@@ -175,20 +185,40 @@ export interface AdjustOpenPorts {
   track(profile: ILocalProfile): void;
 }
 
-export const adjustOpenPorts = createSlotSet<AdjustOpenPorts>("profile adjustment opening", {
-  isLearningProfile: true,
+export const adjustOpenPorts = createSlotSet<Pick<AdjustOpenPorts, "prepare" | "showAdjustProfileDialog">>("profile adjustment opening", {
   prepare: true,
-  albumSample: true,
-  currentCompareImage: true,
-  setCompareImage: true,
-  isRawRenderingEnabled: true,
-  dngConverterStatus: true,
   showAdjustProfileDialog: true,
-  track: true,
 });
 
+const installed = adjustOpenPorts.all;
+
+export const adjustOpen: AdjustOpenPorts = {
+  isLearningProfile: (cloudId) => useProfileStore.getState().cloudProfiles.some((p) => p.key === cloudId && p.profile_type === "learning"),
+  prepare: () => installed.prepare(),
+  albumSample: (imageType) => {
+    const { photos, project } = useCullingStore.getState();
+    const all = photos.flat() as unknown as AdjustCandidate[];
+    const sample = getImagesForCompareAndAdjustView(project?.cull_status, all as never, project?.source) as unknown as AdjustCandidate[];
+    CompareViewTracker.imagesFetched("user", sample.length, project?.source, "adjust");
+    return sample.filter((p) => p.file_type === imageType);
+  },
+  currentCompareImage: () => useCompareView.getState().image as AdjustCandidate,
+  setCompareImage: (image) => useCompareView.setState({ image: image as never }),
+  isRawRenderingEnabled: () => RRTracker.isRawRenderingEnabled(),
+  dngConverterStatus: () => useAppStore.getState().editComponents.dngConverter.status,
+  showAdjustProfileDialog: (request) => installed.showAdjustProfileDialog(request),
+  track: (profile) =>
+    TrackerAdapter.sendEvent("profile_adjust_cta", {
+      profile_name: profile.name,
+      profile_global_id: profile.cloud_id,
+      project: useCullingStore.getState().project?.global_id ?? null,
+      edit_album: useEditAlbumStore.getState().album?.id ?? null,
+      ...getProfileInfoForAnalytics(profile),
+    }),
+};
+
 export async function openProfileAdjustmentsDialog(cloudId: string, newDialogEnabled = false, candidates: AdjustCandidate[] = [], showBackButton = false): Promise<void> {
-  const ports = adjustOpenPorts.all;
+  const ports = adjustOpen;
   if (ports.isLearningProfile(cloudId)) return;
   await ports.prepare();
   const profile = useProfileStore.getState().profiles.find((p) => p.cloud_id === cloudId);

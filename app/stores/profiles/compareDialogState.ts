@@ -6,7 +6,7 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { eventBus } from "../../services/jobs/environment.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCompareView, type ComparePicture, type ComparedProfile } from "./useCompareView.ts";
-import { compareDialogPorts } from "./compareDialogPorts.ts";
+import { compareDialog } from "./compareDialogPorts.ts";
 
 export interface CompareRequest {
   projectId: unknown;
@@ -28,7 +28,7 @@ const notAProjectId = (value: unknown) => `projectId: '${String(value)}' is not 
 
 /** Sees to the converter and the stock pictures, then asks for the dialog; false when it did not open. */
 export async function showCompareProfilesDialog(request: CompareRequest, prepared = false): Promise<boolean> {
-  const ports = compareDialogPorts.all;
+  const ports = compareDialog;
   if (!prepared && (await ports.prepare())) return false;
   if (typeof request.projectId !== "number") ports.track("breadcrumb", { message: notAProjectId(request.projectId) });
   eventBus().emit(IpcChannels.OPEN_COMPARE_PROFILES_DIALOG, request);
@@ -39,7 +39,7 @@ export async function showCompareProfilesDialog(request: CompareRequest, prepare
 export function acceptCompareRequest(payload: unknown): void {
   const request = payload as CompareRequest | null;
   if (!request || typeof request.projectId !== "number") {
-    compareDialogPorts.get("report")(new Error(notAProjectId(request?.projectId)), ["CompareProfilesDialog", "open"]);
+    compareDialog.report(new Error(notAProjectId(request?.projectId)), ["CompareProfilesDialog", "open"]);
     return;
   }
   useAppStore.setState({ drawer: true });
@@ -58,7 +58,7 @@ const CATALOG_SOURCES = new Set(["Lightroom", "CaptureOne"]);
  * false when the album has no picture to compare on or the dialog did not open.
  */
 export async function openComparePrebuiltStylesDialog(request: { location: string; showBackButton: boolean; isPartOfAdjustmentFlow: boolean }): Promise<boolean> {
-  const ports = compareDialogPorts.all;
+  const ports = compareDialog;
   const album = ports.albumContext();
   const useAlbum = !CATALOG_SOURCES.has(String(album.projectSource ?? ""));
   if (useAlbum && album.pictures.length === 0) {
@@ -83,7 +83,7 @@ export function stockPictureFor(profiles: readonly ComparedProfile[]): ComparePi
 
 /** The comparison outside an album: on the first stock picture of the first style's kind. */
 export async function compareOnStockPictures(profiles: readonly ComparedProfile[]): Promise<boolean> {
-  const ports = compareDialogPorts.all;
+  const ports = compareDialog;
   if (await ports.prepare()) return false;
   const image = stockPictureFor(profiles) ?? { id: 0 };
   return showCompareProfilesDialog({ projectId: 0, image, profiles: [...profiles], showBackButton: false, isPartOfAdjustmentFlow: false }, true);

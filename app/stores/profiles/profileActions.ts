@@ -11,7 +11,7 @@ import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { KVUtils } from "../../services/kvstore/KVUtils.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
-import { catalogPorts, env } from "./profilePorts.ts";
+import { catalogPorts, env, laterSteps } from "./profilePorts.ts";
 import { cloudProfilesOf, isInstantProfile, type ICloudProfile, type ILocalProfile } from "./profileRecords.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 import { stopTraining } from "./trainingPolls.ts";
@@ -248,7 +248,7 @@ export async function deleteProfileBatch(silent = false, work?: readonly string[
   void fetchProfiles();
   void fetchCloudProfiles();
   // the catalogue read again: a style downloaded in this window stays "completed" there otherwise, and a bundle's download skips it
-  if (marketplaceAmong) env.refreshMarketplace();
+  if (marketplaceAmong) laterSteps.refreshMarketplace();
   if (deleted > 0 && !silent) env.trackEvent(PROFILE_EVENTS.PROFILE_DELETED_EVENT, { number_of_profiles: before.length });
   return failed;
 }

@@ -1,8 +1,13 @@
 // What the profile and marketplace cards ask of their neighbours: album editing, the profile's own
 // screens, downloads, the create dialog, the white-balance opt-in and the description pages. The
-// bootstrap installs each; those of subsystems not built yet stand in as named placeholders.
+// bootstrap installs those of the later layers and folders (`profileCardActions`); the cards' own
+// (`profileCardDeps`) are plain imports, which tests swap through swapDeps.
+import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import type { ILocalProfile } from "./profileRecords.ts";
+import { finishIncompleteInstantProfile } from "./instantProfileActions.ts";
+import { downloadBundleProfiles, downloadModelOrCreateAlbum } from "./marketplaceActions.ts";
+import { catalogPorts } from "./profilePorts.ts";
+import { isInstantProfile, type ILocalProfile } from "./profileRecords.ts";
 
 export interface MarketplaceDownloadEntry {
   key: string;
@@ -15,20 +20,11 @@ export interface MarketplaceDownloadEntry {
 
 export interface ProfileCardActions {
   beginEditing(cloudId: string, name: string, albumId?: string): void;
-  /** The profile's own screens: its catalog page, or the instant profile's. */
-  openSelectedProfile(profile: ILocalProfile): void;
   openImproveProfileScreen(cloudId: string): void;
   redownloadProfile(profile: ILocalProfile): void;
   openCreateProfileDialog(): void;
-  finishIncompleteInstantProfile(profile: ILocalProfile): void;
-  /** Starts the edit of a downloaded style, else its download; offline calls `onOffline`. */
-  downloadModelOrCreateAlbum(entry: MarketplaceDownloadEntry, albumId: string, onDone: (success: boolean) => void, onOffline: () => void): void;
-  /** Answers an error text when the cloud refused. */
-  optInForWhiteBalance(profile: ILocalProfile): Promise<{ error?: unknown }>;
   goToProfileDescription(key: string, albumId?: string): void;
   goToBundleDescriptionPage(key: string, albumId?: string): void;
-  /** Downloads each style of the bundle that is not downloaded yet. */
-  downloadBundleProfiles(profiles: readonly { profile_key: string }[]): void;
   /** The profile comparison with this style alone, on the stock picture of its kind. */
   showCompareProfilesDialog(key: string, imageType: unknown): void;
   openProfileAdjustmentsDialog(key: string): void;
@@ -36,18 +32,29 @@ export interface ProfileCardActions {
 
 export const profileCardActions = createSlotSet<ProfileCardActions>("profile card actions", {
   beginEditing: true,
-  openSelectedProfile: true,
   openImproveProfileScreen: true,
   redownloadProfile: true,
   openCreateProfileDialog: true,
-  finishIncompleteInstantProfile: true,
-  downloadModelOrCreateAlbum: true,
-  optInForWhiteBalance: true,
   goToProfileDescription: true,
   goToBundleDescriptionPage: true,
-  downloadBundleProfiles: true,
   showCompareProfilesDialog: true,
   openProfileAdjustmentsDialog: true,
 });
 
 export const cardActions = profileCardActions.all;
+
+export const profileCardDeps = {
+  /** The profile's own screens: its catalog page, or the instant profile's. */
+  openSelectedProfile(profile: ILocalProfile): void {
+    if (profile.id === null || profile.id === undefined) return;
+    void (isInstantProfile(profile) ? catalogPorts.initInstantProfile(profile.id, true) : catalogPorts.initCatalog(profile.id));
+  },
+  finishIncompleteInstantProfile: (profile: ILocalProfile): void => void finishIncompleteInstantProfile(profile as never),
+  /** Starts the edit of a downloaded style, else its download; offline calls `onOffline`. Editing itself is the card's own way in. */
+  downloadModelOrCreateAlbum: (entry: MarketplaceDownloadEntry, albumId: string, onDone: (success: boolean) => void, onOffline: () => void): void =>
+    void downloadModelOrCreateAlbum(entry, Number(albumId) || 0, onDone, onOffline, (cloudId, name, projectId) => cardActions.beginEditing(cloudId, name, String(projectId))),
+  /** Answers an error text when the cloud refused. */
+  optInForWhiteBalance: (profile: ILocalProfile): Promise<{ error?: unknown }> => ProfileCloudApi.optInForWhiteBalanceImprovement(String(profile.cloud_id)),
+  /** Downloads each style of the bundle that is not downloaded yet. */
+  downloadBundleProfiles: (profiles: readonly { profile_key: string }[]): void => void downloadBundleProfiles(profiles),
+};

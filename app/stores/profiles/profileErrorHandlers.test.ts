@@ -11,7 +11,8 @@ import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
 import { onProfileCatalogFilterError, onProfileCatalogImportError, onProfileCatalogsUpdateAllError } from "./profileErrorHandlers.ts";
 import { onProfileCatalogFilterReceived, onProfileCatalogsUpdateAllReceived } from "./profileProgressHandlers.ts";
-import { profileCatalogPorts, type ProfileCatalogRecord } from "./profilePorts.ts";
+import { catalogPorts, type ProfileCatalogRecord } from "./profilePorts.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import type { ILocalProfile } from "./profileRecords.ts";
 import { installFakeProfilePorts } from "./testing/fakePorts.ts";
 
@@ -56,7 +57,7 @@ beforeEach(() => {
   verified = [];
   invalid = new Set();
   fake = installFakeProfilePorts({ entityOfPID: () => entity });
-  profileCatalogPorts.install({
+  swapDeps(catalogPorts, {
     removeCatalogImport: () => remembered,
     // the verification marks the catalogs named in `invalid`
     verifyCatalogs: async (catalogs, platform, held) => {

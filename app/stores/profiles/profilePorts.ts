@@ -1,12 +1,27 @@
-// What the profile actions take from their neighbours, installed by the window's start-up: the
-// clock, the signed-in user, analytics, the event bus, process ids, the download queues and the
-// flags (`profileEnvironment`); and the profile-creation store with its catalog checks, which the
-// edit album and catalog work owns (`profileCatalogPorts`).
+// What the profile actions take from their neighbours: the clock, the signed-in user, analytics, the
+// event bus, process ids, the download queues, the dialogs and the flags, imported (`env`, which
+// tests swap through swapDeps); the debug upload and the marketplace's reload, which import the
+// profile actions back and are installed by the window's start-up (`profileEnvironment`); and the
+// profile-creation store (`catalogPorts`, imported and swapped the same way) with its catalog checks,
+// which the edit album and catalog work owns (installed in `profileCatalogPorts`).
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
 import type { Process } from "../../../common/types/index.ts";
-import type { DialogPatch } from "../dialog/useDialogStore.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { DownloadManager } from "../../services/jobs/downloads/DownloadManager.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { toDownloadItem, type DownloadRequest } from "../../services/models/downloadModel.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import type { DownloadRequest } from "../../services/models/downloadModel.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { UploadOrchestrator } from "../../services/uploads/UploadOrchestrator.ts";
+import { useAuthStore } from "../auth/useAuthStore.ts";
+import { useDialogStore, type DialogPatch } from "../dialog/useDialogStore.ts";
+import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
+import { PROFILE_UPLOAD_FLAGS, trackProfileEvent } from "./CustomProfilesTracker.ts";
 import type { ILocalProfile } from "./profileRecords.ts";
+import { removeCatalogImport, useCatalogStore } from "./useCatalogStore.ts";
 
 /** One catalog or folder attached to the profile being created. */
 export interface ProfileCatalogRecord {
@@ -18,7 +33,7 @@ export interface ProfileCatalogRecord {
   [field: string]: unknown;
 }
 
-export interface ProfileEnvironment {
+export interface ProfileDeps {
   userId(): string | undefined;
   isOnline(): boolean;
   setTimeout(run: () => void, ms: number): unknown;
@@ -40,10 +55,13 @@ export interface ProfileEnvironment {
   uploadStopped(entityId: number, process: Process): void;
   setDialogs(partial: DialogPatch): void;
   captureActionCompletion(step: string): void;
+  flags(): { newUser: boolean; jpegWithoutSmartPreviews: boolean; keepAwake: boolean; newManualProfileFlow: boolean };
+}
+
+export interface ProfileEnvironment {
   uploadDebugArtefacts(done?: () => void): void;
   /** Reads the marketplace catalogue again, with this user's downloads and uses. */
   refreshMarketplace(): void;
-  flags(): { newUser: boolean; jpegWithoutSmartPreviews: boolean; keepAwake: boolean; newManualProfileFlow: boolean };
 }
 
 export interface ProfileCatalogPorts {
@@ -73,49 +91,77 @@ export interface ProfileCatalogPorts {
   expandImported(catalogs: ProfileCatalogRecord[]): void;
 }
 
-export const profileEnvironment = createSlotSet<ProfileEnvironment>("profile environment", {
-  userId: true,
-  isOnline: true,
-  setTimeout: true,
-  clearTimeout: true,
-  setInterval: true,
-  clearInterval: true,
-  trackEvent: true,
-  emit: true,
-  snackbar: true,
-  addStep: true,
-  captureException: true,
-  generatePID: true,
-  getPID: true,
-  removePIDByMetaInfo: true,
-  removePID: true,
-  entityOfPID: true,
-  queueDownload: true,
-  uploadStopped: true,
-  setDialogs: true,
-  captureActionCompletion: true,
-  uploadDebugArtefacts: true,
-  refreshMarketplace: true,
-  flags: true,
-});
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const pids = () => PIDManager.getInstance();
 
-export const profileCatalogPorts = createSlotSet<ProfileCatalogPorts>("profile catalog", {
-  heldProfile: true,
-  setHeldProfile: true,
-  catalogs: true,
-  setCatalogs: true,
-  photoCount: true,
-  setLoader: true,
-  setVerifyingCatalogs: true,
-  forgetExpandedCatalogs: true,
+export const env: ProfileDeps = {
+  userId: () => useAuthStore.getState().user?.id || undefined,
+  isOnline: () => typeof navigator === "undefined" || navigator.onLine,
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  trackEvent: (name, properties) => trackProfileEvent(name, properties),
+  emit: (name, payload) => EnvAdapter.getEventBusAdapter().emit(name, payload),
+  snackbar: (message, kind) => void showSnackbar(translateString(message, message), kind),
+  addStep: (message, details) => render().addStep(message, details as never),
+  captureException: (error, details) => render().captureException(error, details as never),
+  generatePID: (entityId, process) => pids().generatePID(entityId, process),
+  getPID: (entityId, process) => pids().getPID(entityId, process),
+  removePIDByMetaInfo: (entityId, process, pid) => pids().removePIDByMetaInfo(entityId, process, pid),
+  removePID: (pid) => pids().removePID(pid),
+  entityOfPID: (pid) => pids().getProcessInfoFromPID(pid)?.id,
+  queueDownload: (request) => DownloadManager.getInstance().queueForDownload(toDownloadItem(request)),
+  uploadStopped: (entityId, process) => UploadOrchestrator.onProcessStopped(entityId, process),
+  setDialogs: (partial) => useDialogStore.setState(partial),
+  captureActionCompletion: (step) => void captureActionCompletion(step),
+  flags: () => ({
+    newUser: FeatureFlags.getValue(GbFlag.EnableDynamicDngConvetorSpawn, false),
+    jpegWithoutSmartPreviews: FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.jpegWithoutSmartPreviews, false),
+    keepAwake: FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.keepAwake, false),
+    newManualProfileFlow: FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.newManualProfileFlow, false),
+  }),
+};
+
+export const profileEnvironment = createSlotSet<ProfileEnvironment>("profile environment", { uploadDebugArtefacts: true, refreshMarketplace: true });
+
+/** What the edit album and catalog work does for the profile catalog, which imports the profile actions back. */
+export type ProfileCatalogSteps = Pick<ProfileCatalogPorts, "verifyCatalogs" | "initCatalog" | "initInstantProfile" | "projectDataForAnalytics" | "recountExcluded" | "expandImported">;
+
+export const profileCatalogPorts = createSlotSet<ProfileCatalogSteps>("profile catalog", {
   verifyCatalogs: true,
   initCatalog: true,
   initInstantProfile: true,
-  removeCatalogImport: true,
   projectDataForAnalytics: true,
   recountExcluded: true,
   expandImported: true,
 });
 
-export const env = profileEnvironment.all;
-export const catalogPorts = profileCatalogPorts.all;
+const steps = profileCatalogPorts.all;
+
+export const catalogPorts: ProfileCatalogPorts = {
+  heldProfile: () => {
+    const profile = useCatalogStore.getState().profile;
+    return profile.id === null ? null : (profile as unknown as ILocalProfile);
+  },
+  setHeldProfile: (profile) => useCatalogStore.setState({ profile: profile as never }),
+  catalogs: () => useCatalogStore.getState().catalogs as never,
+  setCatalogs: (list) => useCatalogStore.setState({ catalogs: list as never }),
+  photoCount: () => useCatalogStore.getState().photoCount,
+  setLoader: (loader) => useCatalogStore.setState({ loader }),
+  setVerifyingCatalogs: (verifyingCatalogs) => useCatalogStore.setState({ verifyingCatalogs }),
+  forgetExpandedCatalogs: (profileId) => {
+    const all = { ...useCatalogStore.getState().expandedCatalogIds };
+    delete all[String(profileId)];
+    useCatalogStore.setState({ expandedCatalogIds: all });
+  },
+  removeCatalogImport,
+  verifyCatalogs: (catalogs, platform, profile) => steps.verifyCatalogs(catalogs, platform, profile),
+  initCatalog: (profileId) => steps.initCatalog(profileId),
+  initInstantProfile: (profileId, navigate) => steps.initInstantProfile(profileId, navigate),
+  projectDataForAnalytics: () => steps.projectDataForAnalytics(),
+  recountExcluded: (catalogs, platform) => steps.recountExcluded(catalogs, platform),
+  expandImported: (catalogs) => steps.expandImported(catalogs),
+};
+
+export const laterSteps = profileEnvironment.all;

@@ -8,7 +8,8 @@ import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
-import { adjustOpenPorts, type AdjustOpenRequest } from "../../../stores/edit/profileAdjustmentActions.ts";
+import { adjustOpen, type AdjustOpenRequest } from "../../../stores/edit/profileAdjustmentActions.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
@@ -45,7 +46,7 @@ let improve: Mock<(cloudId: string) => void>;
 beforeEach(() => {
   shown = vi.fn<(request: AdjustOpenRequest) => void>();
   improve = vi.fn<(cloudId: string) => void>();
-  adjustOpenPorts.install({
+  swapDeps(adjustOpen, {
     isLearningProfile: (key) => useProfileStore.getState().cloudProfiles.some((c) => c.key === key && c.profile_type === "learning"),
     prepare: async () => undefined,
     albumSample: () => [],

@@ -16,7 +16,7 @@ import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStor
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
 import { CatalogEditButton, EditActionButton, EditDrawer, EditDrawerInvite } from "./EditDrawer.tsx";
 
 // the nudge draws itself only after a finished edit with the Quick Start on: here it marks the slot
@@ -28,6 +28,7 @@ const SET_UP = EditStatus.SELECTING_CATALOG;
 const INSTANT = { cloud_id: "p-instant", source: ProfileSource.Preset, status: ProfileStatus.COMPLETED } as ILocalProfile;
 
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   useProfileStore.setState({ profiles: [] });
   useEditAlbumStore.setState({ album: getDefaultEditAlbum() });
@@ -83,7 +84,7 @@ describe("the edit drawer's foot", () => {
 
   it("offers Edit Again over the previous-edit panel of a completed album", () => {
     // the panel shows the album's pictures; none here
-    compareDialogPorts.install({ albumContext: () => ({ projectId: 3, projectSource: undefined, pictures: [], category: null }) });
+    swapDeps(compareDialog, { albumContext: () => ({ projectId: 3, projectSource: undefined, pictures: [], category: null }) });
     open(EditStatus.COMPLETED, { viewer: true });
     expect(footButton()?.textContent).toBe("Edit Again");
     expect(footButton()?.id).toBe("restart-editing-button");
@@ -94,7 +95,7 @@ describe("the edit drawer's foot", () => {
     ["the profile viewer", { viewer: true }, false],
     ["the new-user drawer", { newUser: true }, false],
   ])("hosts the after-edit nudge over %s: %s", (_name, ui, hosted) => {
-    compareDialogPorts.install({ albumContext: () => ({ projectId: 3, projectSource: undefined, pictures: [], category: null }) });
+    swapDeps(compareDialog, { albumContext: () => ({ projectId: 3, projectSource: undefined, pictures: [], category: null }) });
     open(EditStatus.COMPLETED, ui);
     expect(screen.queryByTestId("edit-done-nudge-slot") !== null).toBe(hosted);
   });

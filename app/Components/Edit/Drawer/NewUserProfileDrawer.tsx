@@ -33,7 +33,7 @@ import { updateUserMarketplaceData, type IMarketplaceProfile } from "../../../st
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
 import { CompareImageContainer, LogoTile } from "./CompareImageContainer.tsx";
 import { goToCompareView } from "../../../stores/profiles/compareViewNavigation.ts";
 
@@ -179,7 +179,7 @@ export function NewUserDrawerPanel() {
 
 /** The comparison's picture: the first album picture of the profile's kind. */
 function comparePictureFor(imageType: ImageType | undefined) {
-  const pictures = compareDialogPorts.all.albumContext().pictures;
+  const pictures = compareDialog.albumContext().pictures;
   const found = pictures.find((picture) => Number(picture.file_type) === Number(imageType ?? ImageType.RAW));
   return found ? { ...found, id: Number(found.id), source: ImageEditSource.Album } : null;
 }
@@ -187,7 +187,7 @@ function comparePictureFor(imageType: ImageType | undefined) {
 function CompareProfilesButton({ offered, selected, projectId }: { offered: readonly IMarketplaceProfile[]; selected: string | null; projectId: number }) {
   const online = useIsOnline();
   const catalogueSize = useProfileStore((s) => s.marketplace.length);
-  const supported = compareDialogPorts.all.storedPipelineSupport();
+  const supported = compareDialog.storedPipelineSupport();
   const disabled = !online || catalogueSize === 0;
   const tooltip = !supported
     ? translateString("COMPARE_PROFILE_DISABLED_CTA_TOOLTIP", "Your computer is running low on memory. Try closing other apps, then restart Velmora to continue this operation.")
@@ -195,7 +195,7 @@ function CompareProfilesButton({ offered, selected, projectId }: { offered: read
       ? translateString("ENSURE_INTERNET_IS_CONNECTED", "Please ensure that your internet connection is working and retry!")
       : undefined;
   const open = () => {
-    if (!compareDialogPorts.all.storedPipelineSupport()) return;
+    if (!compareDialog.storedPipelineSupport()) return;
     toggleCompareMode();
     const chosen = offered.find((entry) => entry.key === selected) ?? null;
     const picture = comparePictureFor((chosen ?? offered[0])?.image_type);

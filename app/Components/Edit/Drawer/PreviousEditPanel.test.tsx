@@ -2,14 +2,15 @@
 // preview gives its snackbar and leaves the previews as they were.
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { PreviousEditPanel } from "./PreviousEditPanel.tsx";
 
 const initialEdit = useEditAlbumStore.getState();
@@ -34,13 +35,13 @@ function show(key: string, imageType: ImageType, pictures: Record<string, unknow
 }
 
 beforeEach(() => {
-  compareDialogPorts.install({ albumContext: () => ({ projectId: 1, projectSource: undefined, pictures: grid, category: null }), pictureAddress: () => "about:blank" });
+  swapDeps(compareDialog, { albumContext: () => ({ projectId: 1, projectSource: undefined, pictures: grid, category: null }), pictureAddress: () => "about:blank" });
   useToastStore.setState({ toasts: [] });
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
-  compareDialogPorts.reset();
   useEditAlbumStore.setState(initialEdit, true);
   useProfileStore.setState(initialProfiles, true);
 });

@@ -25,7 +25,7 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { goToProfileDescription } from "../../Profiles/PreDescription.tsx";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
 import { adjustmentsOfStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { useCompareRender } from "../../Profiles/compare/useCompareRender.ts";
 
@@ -35,7 +35,7 @@ const RE_EDIT = "RE-EDIT";
 type GridPicture = PreviewPicture & { id?: unknown; global_id?: unknown };
 
 /** The album's pictures in grid order, each with its kind. */
-const gridPictures = (): GridPicture[] => compareDialogPorts.all.albumContext().pictures as GridPicture[];
+const gridPictures = (): GridPicture[] => compareDialog.albumContext().pictures as GridPicture[];
 
 /** A storage path of the marketplace, or an address it already is. */
 const storageAddress = (value: unknown): string | undefined => {
@@ -51,7 +51,7 @@ function defaultPairs(profile: IMarketplaceProfile | undefined): { left?: string
 
 /** One album picture before and after the style. */
 function PreviewTile({ picture, profile }: { picture: GridPicture; profile: IMarketplaceProfile }) {
-  const ports = compareDialogPorts.all;
+  const ports = compareDialog;
   const before = useMemo(() => ports.pictureAddress(picture, null), [picture]);
   const styled = useMemo(() => ports.pictureAddress(picture, profile.key), [picture, profile.key]);
   const adjustments = useMemo(() => adjustmentsOfStyle(profile as never), [profile]);

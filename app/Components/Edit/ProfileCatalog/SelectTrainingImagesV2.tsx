@@ -14,7 +14,7 @@ import type { CatalogTreeNode, IProfileCatalog } from "../../../types/catalogTyp
 import { getThresholdForProfile, photoCountOf } from "../../../stores/edit/trainingSourceActions.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
-import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
+import { catalogLayoutDeps } from "./catalogLayoutDeps.ts";
 import { failedStepOf, footerActionOf, getExclusionCopy, getExclusionSummary, getSourceLabels, selectAllStateOf, statusBannerOf, type BannerKind, type StatusBanner } from "./selectionRules.ts";
 import { useCatalogStatuses, type CloudCatalogStatus } from "../../../hooks/edit/useCatalogStatuses.ts";
 import { CatalogStatusTable } from "./ProfileProcessingScreen.tsx";
@@ -309,7 +309,7 @@ export function SelectTrainingImagesV2() {
   const upload = async () => {
     setUploading(true);
     try {
-      await catalogLayoutPorts.all.uploadProfile(0);
+      await catalogLayoutDeps.uploadProfile(0);
     } finally {
       setUploading(false);
     }

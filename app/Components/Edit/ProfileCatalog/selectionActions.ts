@@ -19,7 +19,7 @@ import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { openImproveProfileScreen } from "../../../stores/edit/trainingSourceActions.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
-import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
+import { catalogLayoutDeps } from "./catalogLayoutDeps.ts";
 import { failedStepOf } from "./selectionRules.ts";
 
 /** A row's "Filter": the best-pictures advice first while it has never been shown here, then the source's filters. */
@@ -81,7 +81,7 @@ export async function addMoreSources(profile: { id: number | null; cloud_id: str
 /** The footer's retry of a failed step: the upload goes through its entry again, the training and the download are retried as they stand. */
 export async function retryFailedStep(profile: IProfile, uploaded: number): Promise<void> {
   const failed = failedStepOf(profile.status);
-  if (failed === "upload") return catalogLayoutPorts.all.uploadProfile(uploaded);
+  if (failed === "upload") return catalogLayoutDeps.uploadProfile(uploaded);
   if (failed === null) return;
   const entry = useProfileStore.getState().profiles.find((candidate) => candidate.id === profile.id);
   await retryProfileProcessing((entry ?? profile) as unknown as ILocalProfile);

@@ -16,7 +16,8 @@ import * as trainingActions from "../../../stores/profiles/trainingActions.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import * as sourceActions from "../../../stores/edit/trainingSourceActions.ts";
 import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
-import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
+import { catalogLayoutDeps } from "./catalogLayoutDeps.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { SelectTrainingImagesV2 } from "./SelectTrainingImagesV2.tsx";
 import { footerActionOf, selectAllStateOf, statusBannerOf, type BannerInput } from "./selectionRules.ts";
 
@@ -91,7 +92,6 @@ describe("the sources' select-all box", () => {
 });
 
 describe("on the selection screen", () => {
-  const realUpload = catalogLayoutPorts.get("uploadProfile");
   const upload = vi.fn(async () => undefined);
   const WEDDING = { id: 11, catalog_path: "/Shoots/Wedding.lrcat", filters: { type: 0, photo_count: 40, folders: [node("yes"), node("no")] } };
   const TRAVEL = { id: 12, catalog_path: "/Shoots/Travel.lrcat", filters: { type: 0, photo_count: 20, folders: [node("yes")] } };
@@ -111,12 +111,11 @@ describe("on the selection screen", () => {
   beforeEach(() => {
     resetCatalog();
     upload.mockClear();
-    catalogLayoutPorts.install({ uploadProfile: upload });
+    swapDeps(catalogLayoutDeps, { uploadProfile: upload });
     vi.spyOn(ProfileCloudApi, "fetchCatalogStatuses").mockResolvedValue({ data: [] } as never);
     vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "training-start-threshold" ? 100 : fallback)) as never);
   });
   afterEach(() => {
-    catalogLayoutPorts.install({ uploadProfile: realUpload });
     vi.restoreAllMocks();
   });
 

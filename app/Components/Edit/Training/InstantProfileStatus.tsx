@@ -11,7 +11,7 @@ import { fetchCloudProfiles } from "../../../stores/profiles/profileActions.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useUIStore } from "../../../stores/ui/useUIStore.ts";
-import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { profileCardActions, profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
 
 export function LatestStatusLoader() {
   return (
@@ -52,7 +52,7 @@ export function InstantProfileStatus() {
         <Typography variant="14-r" color="secondary" style={{ display: "block", margin: "8px 0 16px" }}>
           You’re almost done building your Instant profile. We&apos;ve analyzed your preset, and have a few questions to fine tune it further for the best results.
         </Typography>
-        <Button data-testid="instant-profile-finish" variant="primary" onClick={() => profileCardActions.get("finishIncompleteInstantProfile")(profile)}>
+        <Button data-testid="instant-profile-finish" variant="primary" onClick={() => profileCardDeps.finishIncompleteInstantProfile(profile)}>
           {`${t("FINISH", "Finish")} ${t("PROFILE", "Profile")} ›`}
         </Button>
       </div>

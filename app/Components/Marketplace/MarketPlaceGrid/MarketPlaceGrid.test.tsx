@@ -1,11 +1,12 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ColorType } from "../../../../common/types/backendData.ts";
 import type { MarketplaceProfileEntry } from "../../Profiles/marketplaceRules.ts";
 import { MarketPlacePage, PlainCard } from "../MarketPlace.tsx";
-import { marketplaceSource } from "../../Profiles/marketplaceSource.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { marketplaceCards, marketplaceSource } from "../../Profiles/marketplaceSource.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
 import { MarketPlaceGrid } from "./MarketPlaceGrid.tsx";
 
 // the card stands in with its props on show and a count of its draws
@@ -65,6 +66,7 @@ describe("MarketPlaceGrid", () => {
 });
 
 describe("the marketplace page's expanded section", () => {
+  afterEach(() => vi.restoreAllMocks());
   beforeEach(() => {
     marketplaceSource.install({
       useMarketplaceData: () => ({
@@ -76,9 +78,9 @@ describe("the marketplace page's expanded section", () => {
         displayTags: { film: { id: "FILM", defaultText: "Film" } },
         profiles: [soft, mono, warm, kits],
       }),
-      ProfileCard: PlainCard as never,
     });
-    compareDialogPorts.install({
+    swapDeps(marketplaceCards, { ProfileCard: PlainCard as never });
+    swapDeps(compareDialog, {
       loadStyles: async () => [],
       prepare: async () => false,
       albumContext: () => ({ projectId: 0, projectSource: undefined, pictures: [], category: null }),

@@ -8,7 +8,8 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { CompareProfileButton } from "./CompareProfileButton.tsx";
 
 const stock = [
@@ -24,7 +25,7 @@ beforeEach(() => {
   navigations = [];
   prepare = vi.fn<() => Promise<boolean>>(async () => true);
   stop = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (payload) => void navigations.push(payload));
-  compareDialogPorts.install({
+  swapDeps(compareDialog, {
     prepare,
     isRenderPipelineSupported: async () => true,
     storedPipelineSupport: () => true,
@@ -37,6 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   stop();
   cleanup();
 });

@@ -6,13 +6,13 @@ import { Button, TooltipV2 } from "../../../design-system/index.ts";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { ComparedProfile } from "../../../stores/profiles/useCompareView.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
 import { compareOnStockPictures, stockPictureFor } from "../../../stores/profiles/compareDialogState.ts";
 import { goToCompareView } from "../../../stores/profiles/compareViewNavigation.ts";
 
 export function CompareProfileButton({ size = "sm", location, profiles = [], catalogueSize }: { size?: "sm" | "md"; location: string; profiles?: readonly ComparedProfile[]; catalogueSize: number }) {
   const { translate } = useTranslation();
-  const ports = compareDialogPorts.all;
+  const ports = compareDialog;
   const [supported, setSupported] = useState(() => ports.storedPipelineSupport());
   useEffect(() => {
     let live = true;

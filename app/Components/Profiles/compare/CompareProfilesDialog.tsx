@@ -11,7 +11,7 @@ import { useCompareView, type ComparePicture } from "../../../stores/profiles/us
 import { eventBus } from "../../../services/jobs/environment.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
 import { acceptCompareRequest, closeCompareDialog, useCompareDialog } from "../../../stores/profiles/compareDialogState.ts";
 import { compareGenre, fileTypesOf, stylesForPicture, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { CompareViewGrid } from "./CompareViewGrid.tsx";
@@ -20,7 +20,7 @@ import { CompareViewProfilesCard } from "./CompareViewProfilesCard.tsx";
 const CATALOG_SOURCES = new Set(["Lightroom", "CaptureOne"]);
 
 function CompareStrip({ pictures, current, onChoose }: { pictures: readonly ComparePicture[]; current: ComparePicture; onChoose(picture: ComparePicture): void }) {
-  const ports = compareDialogPorts.all;
+  const ports = compareDialog;
   return (
     <div data-testid="compare-image-strip" style={{ display: "flex", gap: 8, overflowX: "auto", height: "100%", alignItems: "center" }}>
       {pictures.map((picture, index) => (
@@ -52,7 +52,7 @@ function CompareStrip({ pictures, current, onChoose }: { pictures: readonly Comp
 
 function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }: { projectId: number; showBackButton: boolean; isPartOfAdjustmentFlow: boolean }) {
   const { translate } = useTranslation();
-  const ports = compareDialogPorts.all;
+  const ports = compareDialog;
   const image = useCompareView((s) => s.image);
   const compared = useCompareView((s) => s.profiles) as unknown as CompareStyle[];
   const stockImages = useCompareView((s) => s.stockImages);

@@ -3,7 +3,7 @@ import { Button, DesignSystemIcons, IconButton, Typography } from "../../../desi
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { toggleDrawer } from "../../../stores/actions/photos/viewActions.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { compareViewPagePorts } from "../../../stores/profiles/compareViewPagePorts.ts";
+import { compareViewPage } from "../../../stores/profiles/compareViewPagePorts.ts";
 
 export function CompareViewControlPanel() {
   const { translate } = useTranslation();
@@ -14,13 +14,7 @@ export function CompareViewControlPanel() {
       data-testid="compare-view-control-panel"
       style={{ display: "flex", alignItems: "center", gap: 10, height: 44, padding: "0 14px", flex: "none", borderBottom: "1px solid var(--ui-edge-4, #3a3a3c)" }}
     >
-      <Button
-        size="sm"
-        variant="text"
-        data-testid="compare-view-back"
-        prefixIcon={<DesignSystemIcons.CaretLeftRegularIcon width={14} height={14} />}
-        onClick={() => compareViewPagePorts.get("goBack")()}
-      >
+      <Button size="sm" variant="text" data-testid="compare-view-back" prefixIcon={<DesignSystemIcons.CaretLeftRegularIcon width={14} height={14} />} onClick={() => compareViewPage.goBack()}>
         {translate("BACK", "Back")}
       </Button>
       <Typography component="span" variant="14-sb" color="secondary" aria-hidden>

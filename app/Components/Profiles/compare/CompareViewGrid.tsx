@@ -8,7 +8,7 @@ import { removeImageFromCompareView, useCompareView, type ComparePicture } from 
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
 import { adjustmentsOfStyle, originalSubtitle, tileAction, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { useCompareRender } from "./useCompareRender.ts";
 
@@ -111,7 +111,7 @@ function StyleTile(props: {
 }) {
   const { translate } = useTranslation();
   const { style, image } = props;
-  const ports = compareDialogPorts.all;
+  const ports = compareDialog;
   const local = useProfileStore((s) => s.profiles.find((profile) => profile.cloud_id === style.key));
   const progress = useSocketProgress(local?.id !== undefined && local.id !== null ? { id: local.id } : null, Process.DownloadProfile);
   const adjustments = useMemo(() => adjustmentsOfStyle(style), [style]);
@@ -177,7 +177,7 @@ function StyleTile(props: {
 
 export function CompareViewGrid(props: CompareViewGridProps) {
   const { translate } = useTranslation();
-  const ports = compareDialogPorts.all;
+  const ports = compareDialog;
   useEffect(() => {
     useCompareView.setState({ isCompareViewActive: true, renderErrorCode: undefined });
     return () => {

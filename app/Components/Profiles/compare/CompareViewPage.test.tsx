@@ -9,8 +9,9 @@ import { EditingComponentStatus, ImageEditSource, ProfileStatus } from "../../..
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
-import { compareViewPagePorts, type CompareViewPagePorts } from "../../../stores/profiles/compareViewPagePorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareViewPage, type CompareViewPagePorts } from "../../../stores/profiles/compareViewPagePorts.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { CompareViewPage, OFFLINE_CHECK_MS, OFFLINE_SNACKBAR_MS } from "./CompareViewPage.tsx";
 
 const stock = (id: number, file_type = ImageType.JPEG) => ({ id, global_id: `s${id}`, name: `stock_${id}.jpg`, source: ImageEditSource.Stock, file_type });
@@ -58,8 +59,8 @@ beforeEach(() => {
     stockThumbnail: vi.fn((picture: { id: number }) => `thumb://${picture.id}`),
     expectedStockCount: vi.fn(() => 4),
   };
-  compareViewPagePorts.install(page as unknown as CompareViewPagePorts);
-  compareDialogPorts.install({
+  swapDeps(compareViewPage, page as unknown as CompareViewPagePorts);
+  swapDeps(compareDialog, {
     loadStyles: async () => [],
     pictureAddress: (picture) => `full://${String(picture.id)}`,
     storedPipelineSupport: () => true,
@@ -78,7 +79,10 @@ beforeEach(() => {
   useAppStore.setState((s) => ({ drawer: true, editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, status: EditingComponentStatus.SUCCESS } } }));
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("the compare page's delayed offline notice", () => {
   const cases: [string, boolean, number, number, boolean][] = [

@@ -14,9 +14,9 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { Drawer } from "../../HomeDrawer/Drawer.tsx";
 import { PAGE_HEIGHT } from "../../Resources/pageFrame.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
 import { fileTypesOf, needsOfflineNotice, type CompareStyle, type CompareViewTab } from "../../../stores/profiles/rules/compareRules.ts";
-import { compareViewPagePorts } from "../../../stores/profiles/compareViewPagePorts.ts";
+import { compareViewPage } from "../../../stores/profiles/compareViewPagePorts.ts";
 import { CompareViewControlPanel } from "./CompareViewControlPanel.tsx";
 import { CompareViewGrid } from "./CompareViewGrid.tsx";
 import { CompareViewProfilesCard } from "./CompareViewProfilesCard.tsx";
@@ -30,7 +30,7 @@ const ONLINE_POLL_MS = 10_000;
 function useHostOnline(): boolean {
   const [online, setOnline] = useState(false);
   useEffect(() => {
-    const page = compareViewPagePorts.all;
+    const page = compareViewPage;
     let live = true;
     let cancel = () => {};
     const ask = () => {
@@ -101,8 +101,8 @@ function DrawerTabs({ tab, onTab }: { tab: CompareViewTab; onTab(tab: CompareVie
 
 export function CompareViewPage({ projectId = 0 }: { projectId?: number }) {
   const { translate } = useTranslation();
-  const ports = compareDialogPorts.all;
-  const page = compareViewPagePorts.all;
+  const ports = compareDialog;
+  const page = compareViewPage;
   const [supported, setSupported] = useState(() => ports.storedPipelineSupport());
   const [tab, setTab] = useState<CompareViewTab>("profiles");
   const [styles, setStyles] = useState<CompareStyle[]>([]);

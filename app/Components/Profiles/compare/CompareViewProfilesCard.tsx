@@ -11,7 +11,7 @@ import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";
 import { marketplaceCoverUrl } from "../../../services/edit/editConstants.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { CompareImageContainer, marketplaceStorageAddress } from "../../Edit/Drawer/CompareImageContainer.tsx";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
 import { MAX_COMPARED, pickStyle, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 
 export interface CompareViewProfilesCardProps {
@@ -242,7 +242,7 @@ function GenreFilter({ tags, styleTags, setStyleTags }: GenreFilterProps) {
 
 export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
   const { translate } = useTranslation();
-  const ports = compareDialogPorts.all;
+  const ports = compareDialog;
   const compared = useCompareView((s) => s.profiles) as unknown as CompareStyle[];
   const localProfiles = useProfileStore((s) => s.profiles);
   const [colorTypes, setColorTypes] = useState<ReadonlySet<ColorType>>(new Set());

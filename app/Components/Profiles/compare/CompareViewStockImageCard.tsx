@@ -8,8 +8,8 @@ import { ImageEditSource } from "../../../../common/types/editing.ts";
 import { useCompareView, type ComparePicture } from "../../../stores/profiles/useCompareView.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
-import { compareViewPagePorts } from "../../../stores/profiles/compareViewPagePorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareViewPage } from "../../../stores/profiles/compareViewPagePorts.ts";
 import { stockPlaceholders, stylesForPicture } from "../../../stores/profiles/rules/compareRules.ts";
 
 export interface CompareViewStockImageCardProps {
@@ -21,7 +21,7 @@ const IN_PROGRESS = 1;
 const STOCK_ENTITY = { id: CommonEntityIds.StockImages };
 
 export function chooseStockPicture(picture: ComparePicture, supported: boolean, disabledText: string): void {
-  const ports = compareDialogPorts.all;
+  const ports = compareDialog;
   ports.track("breadcrumb", { message: "stock picture chosen", id: picture.id });
   if (!supported) {
     ports.snackbar(disabledText, "error");
@@ -33,7 +33,7 @@ export function chooseStockPicture(picture: ComparePicture, supported: boolean, 
 
 export function CompareViewStockImageCard({ isRenderPipelineSupported }: CompareViewStockImageCardProps) {
   const { translate } = useTranslation();
-  const page = compareViewPagePorts.all;
+  const page = compareViewPage;
   const stockImages = useCompareView((s) => s.stockImages);
   const image = useCompareView((s) => s.image);
   const progress = useSocketProgress(STOCK_ENTITY, Process.DownloadStockImages);

@@ -3,7 +3,7 @@
 // adjustments aborts the request in flight and releases the last rendering.
 import { useEffect, useRef, useState } from "react";
 import { EditApi } from "../../../services/backend/EditApi.ts";
-import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
 
 export interface CompareRender {
   compareUrl: string | null;
@@ -32,7 +32,7 @@ export function useCompareRender(address: string | null, cloudId: string | null,
         return;
       }
       if (answer.error || !answer.data) {
-        compareDialogPorts.get("track")("renderFailed", { source: "extract_compare" });
+        compareDialog.track("renderFailed", { source: "extract_compare" });
         setState({ compareUrl: null, rendering: false, failed: true });
         return;
       }
@@ -40,7 +40,7 @@ export function useCompareRender(address: string | null, cloudId: string | null,
       setState({ compareUrl: made, rendering: false, failed: false });
       if (!reported.current) {
         reported.current = true;
-        compareDialogPorts.get("track")("renderSuccess", { image_global_id: pictureGlobalId, time_ms: Math.max(0, Date.now() - started.current), profile_cloud_id: cloudId });
+        compareDialog.track("renderSuccess", { image_global_id: pictureGlobalId, time_ms: Math.max(0, Date.now() - started.current), profile_cloud_id: cloudId });
       }
     });
     return () => {

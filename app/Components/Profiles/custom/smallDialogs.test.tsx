@@ -12,7 +12,8 @@ import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import * as training from "../../../stores/profiles/trainingActions.ts";
-import { profileDeletePorts } from "../../../stores/profiles/profileDeletePorts.ts";
+import { profileDeleteDeps } from "../../../stores/profiles/profileDeleteDeps.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
@@ -53,7 +54,7 @@ describe("the small profile dialogs in the host", () => {
   });
 
   it("Yes, Delete runs the host's delete: the confirmation gives way to the wait until the batch is done", async () => {
-    profileDeletePorts.install({ heldProfileKey: () => null, backToProfiles: vi.fn() });
+    swapDeps(profileDeleteDeps, { heldProfileKey: () => null, backToProfiles: () => {} });
     let finish: (failed: string[]) => void = () => undefined;
     const batch = vi.spyOn(profileActions, "deleteProfileBatch").mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     useDialogStore.setState({ deleteProfileDialog: true, deletingProfileDialog: false });

@@ -15,7 +15,8 @@ import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { profileCatalogPorts, profileEnvironment } from "../../../stores/profiles/profilePorts.ts";
+import { catalogPorts, env as profileDeps, profileEnvironment } from "../../../stores/profiles/profilePorts.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { supportPortsSlot } from "../../../stores/support/supportPorts.ts";
@@ -98,7 +99,7 @@ beforeEach(() => {
   vi.spyOn(ProfileCloudApi, "getAllInstantProfilesFromCloud").mockResolvedValue(ok([]));
   vi.spyOn(ProfileCloudApi, "getProfileAdjustmentFromCloud").mockResolvedValue(ok({}));
   vi.spyOn(snackbars, "showSnackbar").mockImplementation(() => "");
-  profileEnvironment.install({
+  swapDeps(profileDeps, {
     userId: () => "u1",
     isOnline: () => navigator.onLine,
     setTimeout: (run, ms) => setTimeout(run, ms),
@@ -109,9 +110,9 @@ beforeEach(() => {
     captureException: () => undefined,
     generatePID: (entity, process) => pids.generatePID(entity, process),
     setDialogs: (partial) => useDialogStore.setState(partial),
-    uploadDebugArtefacts: vi.fn(),
   });
-  profileCatalogPorts.install({ heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
+  profileEnvironment.install({ uploadDebugArtefacts: vi.fn() });
+  swapDeps(catalogPorts, { heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
   profileCardActions.install({ openCreateProfileDialog: openChooser, beginEditing: vi.fn() });
   supportPortsSlot.install({ setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
 });

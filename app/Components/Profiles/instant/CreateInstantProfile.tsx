@@ -22,7 +22,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { fetchQuestionnaireFromCloud } from "../../../stores/profiles/instantProfileActions.ts";
 import { deleteProfileBatch } from "../../../stores/profiles/profileActions.ts";
-import { catalogPorts, env } from "../../../stores/profiles/profilePorts.ts";
+import { catalogPorts, env, laterSteps } from "../../../stores/profiles/profilePorts.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { updateProfileData } from "../../../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -190,7 +190,7 @@ function closingMoves({ steps: { stepRef, setStep, remembered, cancelFrom }, ope
 function talkToSupport(offline: boolean) {
   if (offline) return env.snackbar(t("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM", "Connect to the internet to reach our support team"), "error");
   supportPorts().showSupportMessenger();
-  if (!import.meta.env?.DEV) env.uploadDebugArtefacts();
+  if (!import.meta.env?.DEV) laterSteps.uploadDebugArtefacts();
   EnvAdapter.getStoreManager("app").set("support_used", true);
   InstantProfileTracker.needSupportClicked(EventSourceSection.PROFILE_GENERATION);
 }

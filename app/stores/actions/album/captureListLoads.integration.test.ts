@@ -69,7 +69,6 @@ beforeAll(async () => {
     addProjectToExportConfig: async () => undefined,
     populateImageTimestamps: async () => undefined,
     checkIfUnsupportedDCP: async () => undefined,
-    setCompareRenderErrorCode: () => undefined,
   });
   vi.spyOn(TetheringTracker, "queueImageJourney").mockImplementation((stage, at) => {
     if ((stage as { stage?: string }).stage === "mapped" && at) mapped.add(at);

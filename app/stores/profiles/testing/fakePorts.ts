@@ -1,8 +1,10 @@
 // Fakes of the profile actions' neighbours for unit and integration tests: a manual clock,
-// recorded events, downloads and dialogs, and an in-memory profile-creation store.
+// recorded events, downloads and dialogs, and an in-memory profile-creation store. The clock and the
+// rest of the imported record are swapped until `vi.restoreAllMocks()`.
 import { vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { DownloadRequest } from "../../../services/models/downloadModel.ts";
-import { profileCatalogPorts, profileEnvironment, type ProfileCatalogRecord, type ProfileEnvironment } from "../profilePorts.ts";
+import { catalogPorts, env as profileDeps, profileEnvironment, type ProfileCatalogRecord, type ProfileDeps, type ProfileEnvironment } from "../profilePorts.ts";
 import type { ILocalProfile } from "../profileRecords.ts";
 
 export interface ManualClock {
@@ -15,7 +17,7 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-export function installFakeProfilePorts(overrides: Partial<ProfileEnvironment> = {}) {
+export function installFakeProfilePorts(overrides: Partial<ProfileDeps & ProfileEnvironment> = {}) {
   let now = 0;
   let nextHandle = 1;
   const timers = new Map<number, { at: number; every?: number; run: () => void }>();
@@ -41,7 +43,7 @@ export function installFakeProfilePorts(overrides: Partial<ProfileEnvironment> =
   const downloads: DownloadRequest[] = [];
   const dialogs: Record<string, unknown>[] = [];
   let pid = 100;
-  const env: ProfileEnvironment = {
+  const env: ProfileDeps & ProfileEnvironment = {
     userId: () => "user-1",
     isOnline: () => true,
     setTimeout: (run, ms) => (timers.set(nextHandle, { at: now + ms, run }), nextHandle++),
@@ -67,9 +69,11 @@ export function installFakeProfilePorts(overrides: Partial<ProfileEnvironment> =
     flags: () => ({ newUser: false, jpegWithoutSmartPreviews: false, keepAwake: false, newManualProfileFlow: false }),
     ...overrides,
   };
-  profileEnvironment.install(env);
+  const { uploadDebugArtefacts, refreshMarketplace, ...deps } = env;
+  swapDeps(profileDeps, deps);
+  profileEnvironment.install({ uploadDebugArtefacts, refreshMarketplace });
   const held: { profile: ILocalProfile | null; catalogs: ProfileCatalogRecord[]; loader: boolean; verifying: boolean } = { profile: null, catalogs: [], loader: true, verifying: true };
-  profileCatalogPorts.install({
+  swapDeps(catalogPorts, {
     heldProfile: () => held.profile,
     setHeldProfile: (profile) => void (held.profile = profile),
     catalogs: () => held.catalogs,
