@@ -134,6 +134,18 @@ function useChangeFlag(changed: () => boolean, deps: unknown[], setUnsavedChange
   return { hasChanges, clear };
 }
 
+/** Save in either version: refused while a name is empty; else the version's mapping, then the names. */
+function saveTab(profile: Profile, translate: (key: string, fallback: string) => string, clear: () => void, saveMapping: () => void) {
+  if (hasEmptyName(profile.colourNames)) {
+    showSnackbar(translate("COLOR_NAME_CANT_BE_EMPTY", "Color name can't be empty"), "error");
+    return;
+  }
+  clear();
+  saveMapping();
+  profile.writeSaved();
+  trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
+}
+
 export function ImageProperties({ setUnsavedChanges, registerActions }: SettingsPanelProps) {
   const { translate } = useTranslation();
   const newPalette = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
@@ -146,16 +158,7 @@ export function ImageProperties({ setUnsavedChanges, registerActions }: Settings
     setUnsavedChanges,
   );
 
-  const saveChanges = () => {
-    if (hasEmptyName(profile.colourNames)) {
-      showSnackbar(translate("COLOR_NAME_CANT_BE_EMPTY", "Color name can't be empty"), "error");
-      return;
-    }
-    clear();
-    appStore().set(APP_STAR_COLOR_MAPPING, workingMapping);
-    profile.writeSaved();
-    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
-  };
+  const saveChanges = () => saveTab(profile, translate, clear, () => appStore().set(APP_STAR_COLOR_MAPPING, workingMapping));
 
   const restoreDefaults = () => {
     profile.restore();
@@ -201,17 +204,8 @@ export function BinaryRatingsImageProperties({ setUnsavedChanges, registerAction
     setUnsavedChanges,
   );
 
-  const saveChanges = () => {
-    if (hasEmptyName(profile.colourNames)) {
-      showSnackbar(translate("COLOR_NAME_CANT_BE_EMPTY", "Color name can't be empty"), "error");
-      return;
-    }
-    clear();
-    // equal ratings are refused by the preference step; the names are saved all the same
-    preferences.handleNext(drafts.draftStarRatingFilter, drafts.draftColorLabelFilter);
-    profile.writeSaved();
-    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
-  };
+  // equal ratings are refused by the preference step; the names are saved all the same
+  const saveChanges = () => saveTab(profile, translate, clear, () => preferences.handleNext(drafts.draftStarRatingFilter, drafts.draftColorLabelFilter));
 
   const restoreDefaults = () => {
     profile.restore();
