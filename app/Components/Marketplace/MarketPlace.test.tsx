@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ColorType } from "../../../common/types/backendData.ts";
 import { MarketPlacePage, PlainCard } from "./MarketPlace.tsx";
 import { marketplaceSource, type MarketplaceData } from "../Profiles/marketplaceSource.ts";
-import { compareDialogPorts } from "../../stores/profiles/compareDialogPorts.ts";
+import { installIdleCompareDialog } from "./testing/idleCompareDialog.ts";
 
 const data: MarketplaceData = {
   authors: {
@@ -24,23 +24,7 @@ const data: MarketplaceData = {
 beforeEach(() => {
   marketplaceSource.install({ useMarketplaceData: () => data, ProfileCard: PlainCard as never });
   // the page's Compare Profiles button reads the comparison's neighbours
-  compareDialogPorts.install({
-    loadStyles: async () => [],
-    prepare: async () => false,
-    albumContext: () => ({ projectId: 0, projectSource: undefined, pictures: [], category: null }),
-    currentPath: () => "",
-    isRenderPipelineSupported: async () => true,
-    storedPipelineSupport: () => true,
-    pictureAddress: () => "",
-    setAlbumProfile: () => undefined,
-    openProfileAdjustmentsDialog: () => undefined,
-    downloadStyle: () => undefined,
-    beginEditing: () => undefined,
-    isOnline: () => true,
-    snackbar: () => undefined,
-    track: () => undefined,
-    report: () => undefined,
-  });
+  installIdleCompareDialog();
 });
 
 const sectionCards = (index: number) =>
