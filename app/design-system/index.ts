@@ -40,6 +40,7 @@ export * from "./components/Tag/index.ts";
 export * from "./components/Table/index.ts";
 export * from "./components/AvatarGroup/index.ts";
 export * from "./components/Popover/index.ts";
+export * from "./components/CardButton/index.ts";
 export * from "./components/ColorCircle/index.ts";
 export * from "./components/Composites/index.ts";
 export * as DesignSystemComposites from "./components/Composites/index.ts";

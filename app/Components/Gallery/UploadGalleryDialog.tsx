@@ -12,18 +12,10 @@ import { closeUploadGalleryDialog, submitUploadGalleryDialog, uploadFromWeb } fr
 import { GalleryTracker } from "../../services/analytics/GalleryTracker.ts";
 import type { GalleryAlbumSnapshot, UploadGalleryDialogRecord } from "../../stores/gallery/useUploadGalleryDailogStore.ts";
 import { useGalleryText } from "./useGalleryText.ts";
+import { FIELD as EXPORT_FIELD } from "../Export/exportRows.tsx";
 
-const FIELD: CSSProperties = {
-  height: 32,
-  padding: "0 8px",
-  borderRadius: 6,
-  border: "1px solid var(--ui-edge-4, #3a3a3c)",
-  background: "var(--ui-surface-3, #1c1c1e)",
-  color: "var(--ui-type-1, #f2f2f2)",
-  fontSize: 13,
-  flex: 1,
-  minWidth: 0,
-};
+// the export dialogs' field, stretched over the row
+const FIELD: CSSProperties = { ...EXPORT_FIELD, flex: 1, minWidth: 0 };
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (

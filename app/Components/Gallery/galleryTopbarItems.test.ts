@@ -4,22 +4,9 @@ import "../../stores/culling/testing/memoryLocalStorage.ts";
 import "../../stores/culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 import { getGalleryStatusForProject, type GalleryProject } from "../../stores/gallery/galleryService.ts";
-import type { GalleryAlbumSnapshot } from "../../stores/gallery/useUploadGalleryDailogStore.ts";
 import { createUploadImagesButtonConfig, createUploadPlayButtonConfig } from "./galleryTopbarItems.tsx";
-
-const project: GalleryProject = { id: 4, global_id: "album-4", name: "Wedding", gallery_id: "gal-1" };
-const snapshot = (over: Partial<GalleryAlbumSnapshot> = {}): GalleryAlbumSnapshot => ({
-  projectId: 4,
-  albumId: "gal-1",
-  albumKey: "key",
-  albumName: "Wedding",
-  albumSetIds: ["set-1"],
-  albumSets: [{ id: "set-1" }],
-  sourceGalleryId: "gal-1",
-  isNewGallery: false,
-  raw: {},
-  ...over,
-});
+import type { GalleryAlbumSnapshot } from "../../stores/gallery/useUploadGalleryDailogStore.ts";
+import { galleryProject as project, gallerySnapshot as snapshot } from "../../stores/gallery/testing/galleryAlbum.ts";
 
 describe("the gallery status and the top bar's buttons", () => {
   it.each<[string, Partial<GalleryProject>, GalleryAlbumSnapshot | null, Partial<ReturnType<typeof getGalleryStatusForProject>>]>([

@@ -101,34 +101,31 @@ function useGalleryState() {
   return { project, status: getGalleryStatusForProject(project, snapshot), enabled };
 }
 
+/** The upload button, and the play button beside it once the gallery is live (dimmed in tethering). */
+function galleryItems(project: GalleryProject, status: ReturnType<typeof getGalleryStatusForProject>, disabled: boolean, dimPlay: boolean): TopbarItem[] {
+  const upload = () => void handleUploadImagesInit(project);
+  const main = createUploadImagesButtonConfig({
+    onClick: upload,
+    onPreviewClick: () => void openOrCreateAndOpenClientGallery(project),
+    hasGallery: status.hasGallery,
+    isAlbumDeleted: status.isAlbumDeleted,
+    disabled,
+  });
+  return status.hasGallery && !status.isAlbumDeleted ? [main, createUploadPlayButtonConfig(disabled, upload, dimPlay)] : [main];
+}
+
 /** The tethering bar's gallery items: placeholders while the project's snapshot is on its way. */
 export function useGalleryTopbarItems(disabled: boolean): TopbarItem[] {
   const { project, status, enabled } = useGalleryState();
   if (!enabled) return [];
   // the preview is never closed once live, but this one only holds its place
   if (status.isGalleryStatusLoading) return [{ ...createUploadImagesButtonConfig({ hasGallery: true }), disabled: true }, createUploadPlayButtonConfig(true, undefined, true)];
-  const live = status.hasGallery && !status.isAlbumDeleted;
-  const main = createUploadImagesButtonConfig({
-    onClick: () => void handleUploadImagesInit(project),
-    onPreviewClick: () => void openOrCreateAndOpenClientGallery(project),
-    hasGallery: status.hasGallery,
-    isAlbumDeleted: status.isAlbumDeleted,
-    disabled,
-  });
-  return live ? [main, createUploadPlayButtonConfig(disabled, () => void handleUploadImagesInit(project), true)] : [main];
+  return galleryItems(project, status, disabled, true);
 }
 
 /** The cull bar's gallery items: nothing while the status loads. */
 export function useCullGalleryTopbarItems(disabled: boolean): TopbarItem[] {
   const { project, status, enabled } = useGalleryState();
   if (!enabled || status.isGalleryStatusLoading) return [];
-  const live = status.hasGallery && !status.isAlbumDeleted;
-  const main = createUploadImagesButtonConfig({
-    onClick: () => void handleUploadImagesInit(project),
-    onPreviewClick: () => void openOrCreateAndOpenClientGallery(project),
-    hasGallery: status.hasGallery,
-    isAlbumDeleted: status.isAlbumDeleted,
-    disabled,
-  });
-  return live ? [main, createUploadPlayButtonConfig(disabled, () => void handleUploadImagesInit(project))] : [main];
+  return galleryItems(project, status, disabled, false);
 }

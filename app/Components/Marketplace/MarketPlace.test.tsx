@@ -5,7 +5,7 @@ import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ColorType } from "../../../common/types/backendData.ts";
 import { MarketPlacePage, PlainCard } from "./MarketPlace.tsx";
 import { marketplaceCards, marketplaceSource, type MarketplaceData } from "../Profiles/marketplaceSource.ts";
-import { compareDialog } from "../../stores/profiles/compareDialogPorts.ts";
+import { installIdleCompareDialog } from "./testing/idleCompareDialog.ts";
 
 const data: MarketplaceData = {
   authors: {
@@ -28,23 +28,7 @@ beforeEach(() => {
   marketplaceSource.install({ useMarketplaceData: () => data });
   swapDeps(marketplaceCards, { ProfileCard: PlainCard as never });
   // the page's Compare Profiles button reads the comparison's neighbours
-  swapDeps(compareDialog, {
-    loadStyles: async () => [],
-    prepare: async () => false,
-    albumContext: () => ({ projectId: 0, projectSource: undefined, pictures: [], category: null }),
-    currentPath: () => "",
-    isRenderPipelineSupported: async () => true,
-    storedPipelineSupport: () => true,
-    pictureAddress: () => "",
-    setAlbumProfile: () => undefined,
-    openProfileAdjustmentsDialog: () => undefined,
-    downloadStyle: () => undefined,
-    beginEditing: () => undefined,
-    isOnline: () => true,
-    snackbar: () => undefined,
-    track: () => undefined,
-    report: () => undefined,
-  });
+  installIdleCompareDialog();
 });
 
 const sectionCards = (index: number) =>

@@ -7,6 +7,7 @@ import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { PageRecovery, QUIT_DELAY_MS, type PageRecoveryPorts } from "../../stores/dialog/pageRecovery.ts";
 import { UserProfilePage } from "./UserProfile.tsx";
+import { pressHotKey } from "../../design-system/test-support/pressHotKey.ts";
 
 const navigations: NavigateOptions[] = [];
 let off: () => void;
@@ -21,15 +22,7 @@ afterEach(() => {
   useDialogStore.setState({ profileAdjustmentDialog: false });
 });
 
-const pressEscape = () =>
-  act(() => {
-    for (const type of ["keydown", "keyup"]) {
-      const event = new KeyboardEvent(type, { key: "Escape", bubbles: true, cancelable: true });
-      Object.defineProperty(event, "keyCode", { get: () => 27 });
-      Object.defineProperty(event, "which", { get: () => 27 });
-      document.body.dispatchEvent(event);
-    }
-  });
+const pressEscape = () => act(() => pressHotKey("Escape", 27));
 
 describe("the account page", () => {
   it.each([

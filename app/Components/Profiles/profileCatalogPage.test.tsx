@@ -4,7 +4,7 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
+import { ProfileSource } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { defaultProfileCatalogStore, useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
 import * as bubbles from "../../stores/profiles/cameraBubbleActions.ts";
@@ -15,25 +15,12 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ProfileCatalog, reportDrawerToggled } from "./ProfileCatalog.tsx";
+import { localProfile } from "../../stores/profiles/testing/localProfiles.ts";
+import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import { profileCatalogDeps, profileCatalogScreens } from "./profileCatalogScreens.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
-const hold = (fields: Record<string, unknown>) =>
-  useCatalogStore.setState({
-    profile: {
-      id: 5,
-      cloud_id: "k5",
-      name: "Warm Weddings",
-      status: ProfileStatus.COMPLETED,
-      color_type: 0,
-      image_type: 0,
-      retrain: false,
-      platform: ProjectSource.Lightroom,
-      adjustments: null,
-      source: ProfileSource.Catalog,
-      ...fields,
-    } as never,
-  });
+const hold = (fields: Partial<ILocalProfile>) => useCatalogStore.setState({ profile: localProfile(5, { cloud_id: "k5", name: "Warm Weddings", ...fields }) as never });
 const drawn = () => screen.queryByTestId("classic-profile-catalog-layout")?.dataset.screen ?? (screen.queryByTestId("revamped") ? "revamped" : null);
 
 let revamped = false;

@@ -4,7 +4,7 @@ import "../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
-import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { defaultProfileCatalogStore, useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
@@ -15,6 +15,8 @@ import * as trainingActions from "../../stores/profiles/trainingActions.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { enterProfileCatalog } from "./ProfileCatalog.tsx";
 import { ProfileFlow } from "./ProfileFlow.tsx";
+import { localProfile } from "../../stores/profiles/testing/localProfiles.ts";
+import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import {
   catalogScreenOf,
   failureButtonsOf,
@@ -125,23 +127,8 @@ describe("entering and leaving the catalog page", () => {
 });
 
 describe("the flow drawn from the held profile", () => {
-  const held = (fields: Record<string, unknown>) =>
-    useCatalogStore.setState({
-      profile: {
-        id: 9,
-        cloud_id: "k9",
-        name: "Warm Weddings",
-        status: S.UPLOADING,
-        color_type: 0,
-        image_type: 0,
-        retrain: false,
-        platform: ProjectSource.Lightroom,
-        adjustments: null,
-        source: ProfileSource.Catalog,
-        ...fields,
-      } as never,
-      photoCount: 10,
-    });
+  const held = (fields: Partial<ILocalProfile>) =>
+    useCatalogStore.setState({ profile: localProfile(9, { cloud_id: "k9", name: "Warm Weddings", status: S.UPLOADING, ...fields }) as never, photoCount: 10 });
   let updates: Record<string, unknown>[];
   beforeEach(() => {
     useProfileStore.setState(defaultProfileStore());

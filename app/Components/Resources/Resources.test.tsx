@@ -7,6 +7,7 @@ import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { ResourcesPage, TUTORIALS_FLAG } from "./Resources.tsx";
 import { isPlayableAddress, RESOURCE_KEYS, resourceTabs, toPage, toRows } from "../../stores/resources/rules/resourceRules.ts";
 import { resourcesPorts } from "../../stores/resources/resourcesPorts.ts";
+import { pressHotKey } from "../../design-system/test-support/pressHotKey.ts";
 
 const video = (n: number, extra = {}) => ({ url: `https://videos.example/v${n}`, title: `Video ${n}`, date: `2026-0${n}-01`, image: "", ...extra });
 
@@ -121,14 +122,7 @@ describe("the tutorials page", () => {
 
   it("the back key goes home", () => {
     render(<ResourcesPage page={1} />);
-    act(() => {
-      for (const type of ["keydown", "keyup"]) {
-        const event = new KeyboardEvent(type, { key: "Escape", bubbles: true, cancelable: true });
-        Object.defineProperty(event, "keyCode", { get: () => 27 });
-        Object.defineProperty(event, "which", { get: () => 27 });
-        document.body.dispatchEvent(event);
-      }
-    });
+    act(() => pressHotKey("Escape", 27));
     expect(navigations).toEqual([{ to: "/" }]);
   });
 });

@@ -32,23 +32,11 @@ import {
   type GalleryProject,
 } from "./galleryService.ts";
 import { onGalleryUploadErrorUpdate, onGalleryUploadUpdate, progressOfFrame } from "./galleryUploadHandlers.ts";
-import { defaultUploadGalleryDailogStore, useUploadGalleryDailogStore, type GalleryAlbumSnapshot, type GalleryUploadExportSettings } from "./useUploadGalleryDailogStore.ts";
+import { defaultUploadGalleryDailogStore, useUploadGalleryDailogStore, type GalleryUploadExportSettings } from "./useUploadGalleryDailogStore.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
+import { galleryProject as project, gallerySnapshot as snapshot } from "./testing/galleryAlbum.ts";
 
 const picture = (id: number): CullImage => ({ id, global_id: `g${id}`, name: `p${id}.jpg` }) as CullImage;
-const project: GalleryProject = { id: 4, global_id: "album-4", name: "Wedding", gallery_id: "gal-1" };
-const snapshot = (over: Partial<GalleryAlbumSnapshot> = {}): GalleryAlbumSnapshot => ({
-  projectId: 4,
-  albumId: "gal-1",
-  albumKey: "key",
-  albumName: "Wedding",
-  albumSetIds: ["set-1"],
-  albumSets: [{ id: "set-1" }],
-  sourceGalleryId: "gal-1",
-  isNewGallery: false,
-  raw: {},
-  ...over,
-});
 const frame = (over: Partial<ConsumableUpdate>): ConsumableUpdate =>
   consumableUpdate({ pid: 77, id: 4, process: Process.GalleryUpload, subprocess: Subprocess.GalleryUpload, progressText: "", currentCount: 0, totalCount: 10, ...over });
 const axiosError = (status: number, data: unknown = {}) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data } });

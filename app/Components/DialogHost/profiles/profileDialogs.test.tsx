@@ -4,7 +4,6 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStore, useStore } from "zustand";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { ProfileSource } from "../../../../common/types/culling.ts";
@@ -23,17 +22,10 @@ import { resyncProfiles, type ProfileResyncPorts } from "../../../stores/profile
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 import { CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { installDialogHostStores } from "../../Dialogs/testing/dialogHostBed.ts";
 
 function host(initial: DialogStoreState) {
-  const dialog = createStore<DialogStoreState>(() => initial);
-  dialogHostStores.install({
-    useDialogState: () => useStore(dialog),
-    getDialogState: () => dialog.getState(),
-    setDialogState: (patch) => dialog.setState(patch),
-    useBackendCrash: () => null,
-    useAuthError: () => null,
-    getExportProject: () => null,
-  });
+  const dialog = installDialogHostStores(initial);
   // the window's own translation, which fills the counts into the title
   render(
     <TranslationProvider>

@@ -1,7 +1,7 @@
 // A modal of large choice cards side by side, with a divider after the first. The caller owns
 // whether it is open and what each card does; only its close button closes it.
 import { useId, type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from "react";
-import { DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, type ModalSize } from "../../../design-system/index.ts";
+import { ChoiceDivider, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, type ModalSize } from "../../../design-system/index.ts";
 import { GenericChoiceCard, type ChoiceCardRecord } from "./GenericChoiceCard.tsx";
 
 export interface ChoiceCardsModalProps {
@@ -87,16 +87,7 @@ export function ChoiceCardsModal({
                 <div ref={cardWrapperRefs?.[index]} data-slot={`${p}-card-wrapper-${index}`} style={{ flex: "1 1 0", minWidth: 0, maxWidth: "100%" }}>
                   <GenericChoiceCard {...card} />
                 </div>
-                {index === 0 && cards.length > 1 && (
-                  <div
-                    data-slot={`${p}-divider-${index}`}
-                    style={{ alignSelf: "center", height: 84, display: "flex", flexDirection: "column", alignItems: "center", gap: 6, color: "var(--ui-text-secondary, #aaa)", fontSize: 12 }}
-                  >
-                    <span style={{ flex: 1, width: 1, background: "var(--ui-edge-4, #3a3a3c)" }} />
-                    <span>{dividerText}</span>
-                    <span style={{ flex: 1, width: 1, background: "var(--ui-edge-4, #3a3a3c)" }} />
-                  </div>
-                )}
+                {index === 0 && cards.length > 1 && <ChoiceDivider data-slot={`${p}-divider-${index}`} text={dividerText} />}
               </div>
             ))}
           </div>

@@ -1,7 +1,7 @@
 // One large card that acts as one button: an eyebrow title with an optional tag, a picture or a
 // grid of four, a heading, a description and a full-width button that only shows the choice.
-import { useState, type ReactNode } from "react";
-import { Button, Tag, TooltipV2, Typography, type ButtonVariant } from "../../../design-system/index.ts";
+import type { ReactNode } from "react";
+import { Button, CardButton, Tag, TooltipV2, Typography, type ButtonVariant } from "../../../design-system/index.ts";
 
 export interface ChoiceCardRecord {
   title: ReactNode;
@@ -32,11 +32,7 @@ function Picture({ source, alt, height }: { source: string | ReactNode; alt: str
 }
 
 export function GenericChoiceCard(card: ChoiceCardRecord) {
-  const [hovered, setHovered] = useState(false);
   const { disabled = false, imageGrid = false, gridImages = [], buttonVariant = "secondary" } = card;
-  const choose = () => {
-    if (!disabled) card.onClick();
-  };
   const label = disabled && card.disabledButtonLabel !== undefined ? card.disabledButtonLabel : card.buttonLabel;
   const withTooltip = disabled && card.disabledButtonTooltip !== undefined;
   const button = (
@@ -54,34 +50,7 @@ export function GenericChoiceCard(card: ChoiceCardRecord) {
     </Button>
   );
   return (
-    <div
-      role="button"
-      tabIndex={disabled ? -1 : 0}
-      aria-disabled={disabled}
-      data-slot="generic-choice-card"
-      onClick={choose}
-      onKeyDown={(event) => {
-        if (event.key !== "Enter" && event.key !== " ") return;
-        event.preventDefault();
-        choose();
-      }}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 12,
-        height: "100%",
-        boxSizing: "border-box",
-        padding: 16,
-        borderRadius: 12,
-        border: `1px solid ${hovered && !disabled ? "var(--ui-accent, #3d7eff)" : "var(--ui-edge-4, #3a3a3c)"}`,
-        background: "var(--ui-surface-2, #1d1d1f)",
-        opacity: disabled ? 0.6 : 1,
-        cursor: disabled ? "default" : "pointer",
-        textAlign: "left",
-      }}
-    >
+    <CardButton disabled={disabled} onChoose={card.onClick} gap={12} data-slot="generic-choice-card">
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 8 }}>
         <span data-slot="choice-card-title" style={{ textTransform: "uppercase", letterSpacing: 0.5 }}>
           <Typography component="span" variant="12-m" color="secondary">
@@ -124,6 +93,6 @@ export function GenericChoiceCard(card: ChoiceCardRecord) {
       ) : (
         button
       )}
-    </div>
+    </CardButton>
   );
 }

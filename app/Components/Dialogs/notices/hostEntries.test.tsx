@@ -3,21 +3,13 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createStore, useStore } from "zustand";
 import { dialogHostStores, type DialogStoreState } from "../dialogHostStores.ts";
 import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { installDialogHostStores } from "../testing/dialogHostBed.ts";
 
 function host(initial: DialogStoreState) {
-  const dialog = createStore<DialogStoreState>(() => initial);
-  dialogHostStores.install({
-    useDialogState: () => useStore(dialog),
-    getDialogState: () => dialog.getState(),
-    setDialogState: (patch) => dialog.setState(patch),
-    useBackendCrash: () => null,
-    useAuthError: () => null,
-    getExportProject: () => null,
-  });
+  const dialog = installDialogHostStores(initial);
   // the window's own translation, which fills the counts into the title
   render(
     <TranslationProvider>

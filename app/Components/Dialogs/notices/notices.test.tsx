@@ -3,17 +3,17 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as snackbar from "../../../services/notices/snackbars.tsx";
 import * as network from "../../../services/platform/env/online.ts";
 import * as keyMaps from "../../../services/platform/utils/keyMapSelection.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
+import { supportPortsSlot } from "../../../stores/support/supportPorts.ts";
 import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog, XmpFailedDailog } from "./ConfirmNotices.tsx";
 import { EraseRetouchingAlbum, EraseRetouchingImage } from "./EraseRetouching.tsx";
 import { editingDialogNeighbours, type EditingDialogNeighbours } from "../../../stores/dialog/editingNeighbours.ts";
 import { MySelectionDialog, MY_SELECTION_TOGGLE_ID } from "./MySelectionDialog.tsx";
+import { watchSupportReach, type SupportReach } from "../../../stores/support/testing/supportReach.ts";
 
 // the interface language of a test: keys answered from this table, else the English default
 const texts: Record<string, string> = {};
@@ -23,13 +23,9 @@ vi.mock("../../../services/platform/translations/TranslationProvider.tsx", async
   return { ...real, useTranslation: () => ({ language: "EN", translations: {}, setLanguage() {}, translate }) };
 });
 
-let messenger: number;
-let snackbars: string[];
+let reach: SupportReach;
 beforeEach(() => {
-  messenger = 0;
-  snackbars = [];
-  supportPortsSlot.install({ showSupportMessenger: () => (messenger++, true) } as unknown as SupportPorts);
-  vi.spyOn(snackbar, "showSnackbar").mockImplementation((message) => (snackbars.push(String(message)), ""));
+  reach = watchSupportReach();
 });
 afterEach(() => {
   for (const key of Object.keys(texts)) delete texts[key];
@@ -60,7 +56,7 @@ describe("the batch sync failure notice", () => {
     expect(screen.getByRole("heading").textContent).toBe("2 of 5 images failed to sync");
     expect([...screen.getByTestId("batch-sync-failed-names").querySelectorAll("li")].map((li) => li.textContent)).toEqual(["a.CR3", "b.CR3"]);
     fireEvent.click(screen.getByTestId("batch-sync-contact-support"));
-    expect([onClose.mock.calls.length, messenger, snackbars]).toEqual([1, reached, shown]);
+    expect([onClose.mock.calls.length, reach.messenger, reach.snackbars]).toEqual([1, reached, shown]);
   });
 });
 
@@ -75,7 +71,7 @@ describe("the AI edit failure notice", () => {
     expect(screen.getByText(`Error Code ${code}`)).toBeTruthy();
     expect(screen.queryByTestId(code === 20 ? "xmp-failed-contact-support" : "xmp-failed-cancel")).toBeNull();
     fireEvent.click(screen.getByTestId(positive));
-    expect([onClose.mock.calls.length, messenger]).toEqual([code === 20 ? 1 : 0, reached]);
+    expect([onClose.mock.calls.length, reach.messenger]).toEqual([code === 20 ? 1 : 0, reached]);
     fireEvent.click(screen.getByTestId("xmp-failed-continue"));
     expect(onClose.mock.calls.length).toBe(code === 20 ? 2 : 1);
   });
@@ -169,7 +165,7 @@ describe("discarding a picture's retouching", () => {
     const fakes = editingFakes({ clearRetouchingImageCache: vi.fn(async () => ({ error: new Error("busy") })) });
     render(<EraseRetouchingImage />);
     await act(async () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Enter" }));
-    expect([fakes.calls, snackbars]).toEqual([[], ["Something went wrong"]]);
+    expect([fakes.calls, reach.snackbars]).toEqual([[], ["Something went wrong"]]);
     expect(useDialogStore.getState().eraseRetouchingFromImage).toBe(false);
   });
 });

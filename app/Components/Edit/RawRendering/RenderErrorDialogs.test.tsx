@@ -1,18 +1,14 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as snackbar from "../../../services/notices/snackbars.tsx";
 import * as network from "../../../services/platform/env/online.ts";
-import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
+import { supportPortsSlot } from "../../../stores/support/supportPorts.ts";
 import { bannerEntryOf, RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog } from "./RenderErrorDialogs.tsx";
+import { watchSupportReach, type SupportReach } from "../../../stores/support/testing/supportReach.ts";
 
-let messenger: number;
-let snackbars: string[];
+let reach: SupportReach;
 beforeEach(() => {
-  messenger = 0;
-  snackbars = [];
-  supportPortsSlot.install({ showSupportMessenger: () => (messenger++, true) } as unknown as SupportPorts);
-  vi.spyOn(snackbar, "showSnackbar").mockImplementation((message) => (snackbars.push(String(message)), ""));
+  reach = watchSupportReach();
 });
 afterEach(() => {
   supportPortsSlot.reset();
@@ -49,7 +45,7 @@ describe("the render-failure dialogs' Contact Support", () => {
     render(<Dialog isOpen onClose={onClose} />);
     await act(async () => {});
     fireEvent.click(screen.getByTestId(contact));
-    expect([onClose.mock.calls.length, messenger, snackbars]).toEqual([1, reached, shown]);
+    expect([onClose.mock.calls.length, reach.messenger, reach.snackbars]).toEqual([1, reached, shown]);
   });
 
   it("names each dialog by its title and subtext", async () => {

@@ -6,7 +6,7 @@ import type { MarketplaceProfileEntry } from "../../Profiles/marketplaceRules.ts
 import { MarketPlacePage, PlainCard } from "../MarketPlace.tsx";
 import { marketplaceCards, marketplaceSource } from "../../Profiles/marketplaceSource.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { installIdleCompareDialog } from "../testing/idleCompareDialog.ts";
 import { MarketPlaceGrid } from "./MarketPlaceGrid.tsx";
 
 // the card stands in with its props on show and a count of its draws
@@ -80,23 +80,7 @@ describe("the marketplace page's expanded section", () => {
       }),
     });
     swapDeps(marketplaceCards, { ProfileCard: PlainCard as never });
-    swapDeps(compareDialog, {
-      loadStyles: async () => [],
-      prepare: async () => false,
-      albumContext: () => ({ projectId: 0, projectSource: undefined, pictures: [], category: null }),
-      currentPath: () => "",
-      isRenderPipelineSupported: async () => true,
-      storedPipelineSupport: () => true,
-      pictureAddress: () => "",
-      setAlbumProfile: () => undefined,
-      openProfileAdjustmentsDialog: () => undefined,
-      downloadStyle: () => undefined,
-      beginEditing: () => undefined,
-      isOnline: () => true,
-      snackbar: () => undefined,
-      track: () => undefined,
-      report: () => undefined,
-    });
+    installIdleCompareDialog();
   });
 
   it("shows the page's filtered styles in the grid, by downloads, for the page's album", () => {

@@ -3,7 +3,6 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createStore, useStore } from "zustand";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
@@ -14,21 +13,13 @@ import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import * as training from "../../../stores/profiles/trainingActions.ts";
 import { profileDeleteDeps } from "../../../stores/profiles/profileDeleteDeps.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
-import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
+import { dialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
+import { installDialogHostStores } from "../../Dialogs/testing/dialogHostBed.ts";
 
 function host(initial: DialogStoreState) {
-  const dialog = createStore<DialogStoreState>(() => initial);
-  const stores: DialogHostStores = {
-    useDialogState: () => useStore(dialog),
-    getDialogState: () => dialog.getState(),
-    setDialogState: (patch) => dialog.setState(patch),
-    useBackendCrash: () => null,
-    useAuthError: () => null,
-    getExportProject: () => null,
-  };
-  dialogHostStores.install(stores);
+  const dialog = installDialogHostStores(initial);
   render(<GlobalDialogHost />);
   return dialog;
 }

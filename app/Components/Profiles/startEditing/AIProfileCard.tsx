@@ -1,8 +1,8 @@
 // One card of the start-editing chooser: the whole card is one button (Enter and Space too), with
 // an upper-case caption and its tag, a 160-pixel picture or a grid of four, a heading, a text and
 // a full-width button that only shows the choice.
-import { useState, type ReactNode } from "react";
-import { Button, Tag, TooltipV2, Typography } from "../../../design-system/index.ts";
+import type { ReactNode } from "react";
+import { Button, CardButton, Tag, TooltipV2, Typography } from "../../../design-system/index.ts";
 import type { StartEditingCardKey } from "../../../stores/profiles/rules/startEditingRules.ts";
 
 export interface StartEditingCard {
@@ -33,12 +33,8 @@ function Picture({ source, alt }: { source: string | ReactNode; alt: string }) {
 
 /** Takes its card whole: a spread would lose `key` to React. */
 export function AIProfileCard({ card }: { card: StartEditingCard }) {
-  const [hovered, setHovered] = useState(false);
   const disabled = card.disabled === true;
   const grid = card.imageGrid === true && (card.gridImages?.length ?? 0) > 0;
-  const choose = () => {
-    if (!disabled) card.onClick();
-  };
   const withButtonTooltip = disabled && card.disabledButtonTooltip !== undefined;
   let button = (
     <Button variant="secondary" size="md" fullWidth disabled={disabled} tabIndex={-1} data-testid={card.dataTestId} prefixIcon={withButtonTooltip ? card.disabledButtonIcon : card.buttonIcon}>
@@ -52,36 +48,7 @@ export function AIProfileCard({ card }: { card: StartEditingCard }) {
       </TooltipV2>
     );
   const body = (
-    <div
-      role="button"
-      tabIndex={disabled ? -1 : 0}
-      aria-disabled={disabled}
-      data-testid="start-editing-card"
-      data-card-key={card.key}
-      data-recommended={String(card.recommended === true)}
-      onClick={choose}
-      onKeyDown={(event) => {
-        if (event.key !== "Enter" && event.key !== " ") return;
-        event.preventDefault();
-        choose();
-      }}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 10,
-        height: "100%",
-        boxSizing: "border-box",
-        padding: 16,
-        borderRadius: 12,
-        border: `1px solid ${hovered && !disabled ? "var(--ui-accent, #3d7eff)" : "var(--ui-edge-4, #3a3a3c)"}`,
-        background: "var(--ui-surface-2, #1d1d1f)",
-        opacity: disabled ? 0.6 : 1,
-        cursor: disabled ? "default" : "pointer",
-        textAlign: "left",
-      }}
-    >
+    <CardButton disabled={disabled} onChoose={card.onClick} gap={10} data-testid="start-editing-card" data-card-key={card.key} data-recommended={String(card.recommended === true)}>
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 8, minHeight: 22 }}>
         <span style={{ textTransform: "uppercase", letterSpacing: 0.5 }}>
           <Typography component="span" variant="12-m" color="secondary">
@@ -108,7 +75,7 @@ export function AIProfileCard({ card }: { card: StartEditingCard }) {
         {card.description}
       </Typography>
       {button}
-    </div>
+    </CardButton>
   );
   if (card.tooltip === undefined) return body;
   return (

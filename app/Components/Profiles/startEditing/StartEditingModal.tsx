@@ -1,7 +1,7 @@
 // The modal that offers the ways to start editing with AI as cards in one row, the first one
 // recommended, with "or" after it on a wide enough window. Only its close button closes it.
 import { useEffect, useId, useState } from "react";
-import { DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
+import { ChoiceDivider, DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
@@ -60,16 +60,7 @@ export function StartEditingModal({ open, onOpenChange, onClose, cards, loading 
                 <div style={{ flex: "1 1 0", minWidth: 0 }}>
                   <AIProfileCard card={card} />
                 </div>
-                {index === 0 && wide && (
-                  <div
-                    data-testid="start-editing-divider"
-                    style={{ alignSelf: "center", height: 84, display: "flex", flexDirection: "column", alignItems: "center", gap: 6, color: "var(--ui-text-secondary, #aaa)", fontSize: 12 }}
-                  >
-                    <span style={{ flex: 1, width: 1, background: "var(--ui-edge-4, #3a3a3c)" }} />
-                    <span>{translate("OR_", "or") || "OR"}</span>
-                    <span style={{ flex: 1, width: 1, background: "var(--ui-edge-4, #3a3a3c)" }} />
-                  </div>
-                )}
+                {index === 0 && wide && <ChoiceDivider data-testid="start-editing-divider" text={translate("OR_", "or") || "OR"} />}
               </div>
             ))}
           </div>

@@ -1,6 +1,6 @@
 // The Cache Control tab: whether the backend keeps a preview cache and how large it may grow. The
 // options live in the app settings and go to the backend's configuration on Save and Revert.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { getDefaultCacheOptions, type ICacheOptions } from "../../../../common/defaults/appDefaults.ts";
 import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { Typography } from "../../../design-system/index.ts";
@@ -10,6 +10,8 @@ import { TranslatedText, useTranslation } from "../../../services/platform/trans
 import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
+import { settingsFieldStyle } from "./settingsFieldStyle.ts";
+import { useRegisteredActions } from "./useRegisteredActions.ts";
 
 const GIB = 1024 ** 3;
 export const CACHE_SIZES_GIB: readonly number[] = Object.freeze([5, 10, 20, 50, 100]);
@@ -17,16 +19,6 @@ const CATEGORY = "Settings Screen";
 const VIEW = "Cache Control";
 const appStore = () => EnvAdapter.getStoreManager("app");
 const storedOptions = (): ICacheOptions => ({ ...getDefaultCacheOptions(), ...(appStore().get<Partial<ICacheOptions>>("cache_opts") ?? {}) });
-
-const fieldStyle = {
-  font: "inherit",
-  fontSize: 13,
-  padding: "4px 8px",
-  borderRadius: 6,
-  background: "var(--ui-surface-2, #2a2a2c)",
-  color: "var(--ui-type-1, #f2f2f2)",
-  border: "1px solid var(--ui-edge-1, #444)",
-} as const;
 
 export function CacheControl({ setUnsavedChanges, registerActions }: SettingsPanelProps) {
   const { translate } = useTranslation();
@@ -49,17 +41,15 @@ export function CacheControl({ setUnsavedChanges, registerActions }: SettingsPan
     trackAppEvent({ category: CATEGORY, event, view: VIEW });
   };
 
-  const latest = useRef({ options });
-  latest.current = { options };
-  useEffect(() => {
-    registerActions({
-      saveChanges: () => write(latest.current.options, ANALYTICS_EVENTS.SAVE_CHANGES_EVENT),
+  useRegisteredActions(
+    registerActions,
+    {
+      saveChanges: () => write(options, ANALYTICS_EVENTS.SAVE_CHANGES_EVENT),
       restoreDefaults: () => write(getDefaultCacheOptions(), ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT),
       discardChanges: () => setOptions(storedOptions()),
-      hasChanges,
-    });
-    // the actions read the latest options through the ref
-  }, [registerActions, hasChanges]);
+    },
+    { hasChanges },
+  );
 
   const row = { display: "flex", alignItems: "center", justifyContent: "space-between", padding: "10px 0", borderBottom: "1px solid var(--ui-edge-1, #333)" } as const;
   return (
@@ -79,7 +69,7 @@ export function CacheControl({ setUnsavedChanges, registerActions }: SettingsPan
           value={Math.round(options.total_size / GIB)}
           disabled={!options.is_enabled}
           onChange={(event) => setOptions((before) => ({ ...before, total_size: Number(event.target.value) * GIB }))}
-          style={fieldStyle}
+          style={settingsFieldStyle}
         >
           {CACHE_SIZES_GIB.map((size) => (
             <option key={size} value={size}>

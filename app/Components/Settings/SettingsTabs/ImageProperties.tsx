@@ -1,6 +1,6 @@
 // The Rename Colors tab: the XMP colour profile and its five names, and the user's default mapping
 // of the culling buckets to stars and colours, in the per-bucket version or the binary one.
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useEffect, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import { getDefaultColorLabelFilter, getDefaultStarColorMapping, getDefaultStarRatingFilter, type IStarColorMapping } from "../../../../common/defaults/index.ts";
 import type { ConcreteColor, Rating } from "../../../../common/types/index.ts";
 import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
@@ -24,6 +24,8 @@ import { useDraftStarColorMapping } from "../../Cull/StarColorMapping/Preference
 import { APP_BINARY_STAR_COLOR_MAPPING, APP_STAR_COLOR_MAPPING, readAppStoreStarColorMappings } from "../../../stores/culling/starColorMappingActions.ts";
 import { useStarColorPreferences } from "../../Cull/StarColorMapping/useStarColorPreferences.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
+import { settingsFieldStyle } from "./settingsFieldStyle.ts";
+import { useRegisteredActions } from "./useRegisteredActions.ts";
 import {
   COLOR_NAME_MAX_LENGTH,
   PROFILE_NAMES,
@@ -44,16 +46,6 @@ const CATEGORY = "Settings Screen";
 const VIEW = "Colors/Stars";
 const appStore = () => EnvAdapter.getStoreManager("app");
 const read = (key: string) => appStore().get(key);
-
-const fieldStyle = {
-  font: "inherit",
-  fontSize: 13,
-  padding: "4px 8px",
-  borderRadius: 6,
-  background: "var(--ui-surface-2, #2a2a2c)",
-  color: "var(--ui-type-1, #f2f2f2)",
-  border: "1px solid var(--ui-edge-1, #444)",
-} as const;
 
 /** The profile drop-down and the names being edited, as both versions hold them. */
 function useColourProfile() {
@@ -91,7 +83,7 @@ function ProfileChoice({ profile }: { profile: Profile }) {
       <Typography variant="14-m">
         <TranslatedText id="CHOOSE_COLOR_PROFILE" defaultText="Choose color profile" />
       </Typography>
-      <select data-testid="color-profile" value={profile.selectedProfile} onChange={(event) => profile.selectProfile(event.target.value)} style={fieldStyle}>
+      <select data-testid="color-profile" value={profile.selectedProfile} onChange={(event) => profile.selectProfile(event.target.value)} style={settingsFieldStyle}>
         {PROFILE_NAMES.map((name) => (
           <option key={name} value={name}>
             {name}
@@ -115,7 +107,7 @@ function ColourNameFields({ profile, newPalette }: { profile: Profile; newPalett
             value={profile.colourNames[colour]}
             maxLength={COLOR_NAME_MAX_LENGTH}
             onChange={(event) => profile.rename(colour, event.target.value)}
-            style={{ ...fieldStyle, flex: 1 }}
+            style={{ ...settingsFieldStyle, flex: 1 }}
           />
           <span aria-hidden style={{ width: 10, height: 10, borderRadius: 5, background: hexmapColor(colour, newPalette) }} />
         </label>
@@ -142,24 +134,16 @@ function useChangeFlag(changed: () => boolean, deps: unknown[], setUnsavedChange
   return { hasChanges, clear };
 }
 
-interface TabActions {
-  saveChanges(): void;
-  restoreDefaults(): void;
-  discardChanges(): void;
-}
-
-/** Registers stable actions that run the latest render's, again only when the change flag moves. */
-function useRegisteredActions(registerActions: SettingsPanelProps["registerActions"], hasChanges: boolean, actions: TabActions) {
-  const latest = useRef(actions);
-  latest.current = actions;
-  useEffect(() => {
-    registerActions({
-      saveChanges: () => latest.current.saveChanges(),
-      restoreDefaults: () => latest.current.restoreDefaults(),
-      discardChanges: () => latest.current.discardChanges(),
-      hasChanges,
-    });
-  }, [registerActions, hasChanges]);
+/** Save in either version: refused while a name is empty; else the version's mapping, then the names. */
+function saveTab(profile: Profile, translate: (key: string, fallback: string) => string, clear: () => void, saveMapping: () => void) {
+  if (hasEmptyName(profile.colourNames)) {
+    showSnackbar(translate("COLOR_NAME_CANT_BE_EMPTY", "Color name can't be empty"), "error");
+    return;
+  }
+  clear();
+  saveMapping();
+  profile.writeSaved();
+  trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
 }
 
 export function ImageProperties({ setUnsavedChanges, registerActions }: SettingsPanelProps) {
@@ -174,16 +158,7 @@ export function ImageProperties({ setUnsavedChanges, registerActions }: Settings
     setUnsavedChanges,
   );
 
-  const saveChanges = () => {
-    if (hasEmptyName(profile.colourNames)) {
-      showSnackbar(translate("COLOR_NAME_CANT_BE_EMPTY", "Color name can't be empty"), "error");
-      return;
-    }
-    clear();
-    appStore().set(APP_STAR_COLOR_MAPPING, workingMapping);
-    profile.writeSaved();
-    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
-  };
+  const saveChanges = () => saveTab(profile, translate, clear, () => appStore().set(APP_STAR_COLOR_MAPPING, workingMapping));
 
   const restoreDefaults = () => {
     profile.restore();
@@ -199,7 +174,7 @@ export function ImageProperties({ setUnsavedChanges, registerActions }: Settings
     setWorkingMapping(structuredClone(readAppStoreStarColorMappings().appMapping));
   };
 
-  useRegisteredActions(registerActions, hasChanges, { saveChanges, restoreDefaults, discardChanges });
+  useRegisteredActions(registerActions, { saveChanges, restoreDefaults, discardChanges }, { hasChanges });
 
   return (
     <div data-testid="image-properties-panel" data-version="per-bucket" style={{ padding: "16px 24px" }} onKeyDownCapture={stopHotKeys}>
@@ -229,17 +204,8 @@ export function BinaryRatingsImageProperties({ setUnsavedChanges, registerAction
     setUnsavedChanges,
   );
 
-  const saveChanges = () => {
-    if (hasEmptyName(profile.colourNames)) {
-      showSnackbar(translate("COLOR_NAME_CANT_BE_EMPTY", "Color name can't be empty"), "error");
-      return;
-    }
-    clear();
-    // equal ratings are refused by the preference step; the names are saved all the same
-    preferences.handleNext(drafts.draftStarRatingFilter, drafts.draftColorLabelFilter);
-    profile.writeSaved();
-    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
-  };
+  // equal ratings are refused by the preference step; the names are saved all the same
+  const saveChanges = () => saveTab(profile, translate, clear, () => preferences.handleNext(drafts.draftStarRatingFilter, drafts.draftColorLabelFilter));
 
   const restoreDefaults = () => {
     profile.restore();
@@ -255,7 +221,7 @@ export function BinaryRatingsImageProperties({ setUnsavedChanges, registerAction
     drafts.handleDraftRestore();
   };
 
-  useRegisteredActions(registerActions, hasChanges, { saveChanges, restoreDefaults, discardChanges });
+  useRegisteredActions(registerActions, { saveChanges, restoreDefaults, discardChanges }, { hasChanges });
 
   return (
     <div data-testid="image-properties-panel" data-version="binary" style={{ padding: "16px 24px" }} onKeyDownCapture={stopHotKeys}>

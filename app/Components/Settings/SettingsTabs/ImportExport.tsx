@@ -14,6 +14,7 @@ import { resolvePath } from "../../../services/platform/env/hostPaths.ts";
 import { usePathMismatchToast } from "../../Drive/converter/useLocateDNGConverter.ts";
 import { VlPathWarning } from "../../Dialogs/notices/ConfirmNotices.tsx";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
+import { settingsFieldStyle } from "./settingsFieldStyle.ts";
 import {
   FILE_PICKER,
   FOLDER_PICKER,
@@ -181,15 +182,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
             setForm((before) => ({ ...before, enableNesting: label === yes }));
             trackAppEvent({ category: CATEGORY, event: IMPORT_EXPORT_EVENTS.IMPORT_SUBFOLDERS_EVENT, label });
           }}
-          style={{
-            font: "inherit",
-            fontSize: 13,
-            padding: "4px 8px",
-            borderRadius: 6,
-            background: "var(--ui-surface-2, #2a2a2c)",
-            color: "var(--ui-type-1, #f2f2f2)",
-            border: "1px solid var(--ui-edge-1, #444)",
-          }}
+          style={settingsFieldStyle}
         >
           <option value={yes}>{yes}</option>
           <option value={no}>{no}</option>

@@ -29,6 +29,7 @@ import { SMART_PREVIEWS_KEY } from "../../../stores/rawRendering/loupeRawEdits.t
 import { openDNGConverterInstallationDialog } from "../../Drive/converter/index.ts";
 import { ENABLE_NEW_DNG_CONVERTER_FLOW } from "../../../stores/drive/converterPorts.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
+import { settingsFieldStyle } from "./settingsFieldStyle.ts";
 import {
   converterCardOf,
   effectiveTracking,
@@ -44,15 +45,6 @@ import {
 
 const storage = () => LocalStorage.getInstance();
 const row: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 16, padding: "10px 0", borderBottom: "1px solid var(--ui-edge-1, #333)" };
-const fieldStyle: CSSProperties = {
-  font: "inherit",
-  fontSize: 13,
-  padding: "4px 8px",
-  borderRadius: 6,
-  background: "var(--ui-surface-2, #2a2a2c)",
-  color: "var(--ui-type-1, #f2f2f2)",
-  border: "1px solid var(--ui-edge-1, #444)",
-};
 
 function Row({ label, description, children, testId }: { label: ReactNode; description?: ReactNode; children: ReactNode; testId: string }) {
   return (
@@ -115,7 +107,7 @@ function DeveloperSection() {
     <div data-testid="software-developer-section">
       {allowCustom && (
         <Row testId="software-backend" label="Tessellon Backend">
-          <select data-testid="software-backend-select" style={fieldStyle} value={backend} onChange={(event) => chooseBackend(event.target.value)}>
+          <select data-testid="software-backend-select" style={settingsFieldStyle} value={backend} onChange={(event) => chooseBackend(event.target.value)}>
             {!backends.includes(backend) && <option value={backend}>{backend}</option>}
             {backends.map((name) => (
               <option key={name} value={name}>
@@ -138,7 +130,7 @@ function DeveloperSection() {
           type="number"
           min={0}
           max={MASK_BRUSH_STEPS_MAX}
-          style={{ ...fieldStyle, width: 80, flex: "none" }}
+          style={{ ...settingsFieldStyle, width: 80, flex: "none" }}
           value={maskText}
           onChange={(event) => {
             setMaskText(event.target.value);

@@ -1,7 +1,7 @@
 // The Miscellaneous tab: on/off switches kept in the app settings or the Settings Store. The
 // culling e-mail consent is mirrored into the user's cloud document; the GPU pipeline switch goes
 // to the backend at once and holds the remote decision off while the user's choice stands.
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { useEffect, useState, type Dispatch, type SetStateAction } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { Typography } from "../../../design-system/index.ts";
@@ -16,6 +16,7 @@ import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useSettingsStore, type SettingsState } from "../../../stores/settings/useSettingsStore.ts";
 import { updateImagePipelineSettings } from "../../../stores/startup/imagePipelineSettings.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
+import { useRegisteredActions } from "./useRegisteredActions.ts";
 import {
   CULLING_MAIL_CLOUD_FIELD,
   CULLING_MAIL_KEY,
@@ -164,17 +165,7 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
     setRequiresRestart(false);
   };
 
-  const latest = useRef({ saveChanges, restoreDefaults, discardChanges });
-  latest.current = { saveChanges, restoreDefaults, discardChanges };
-  useEffect(() => {
-    registerActions({
-      saveChanges: () => latest.current.saveChanges(),
-      restoreDefaults: () => latest.current.restoreDefaults(),
-      discardChanges: () => latest.current.discardChanges(),
-      hasChanges,
-      requiresRestart,
-    });
-  }, [registerActions, hasChanges, requiresRestart]);
+  useRegisteredActions(registerActions, { saveChanges, restoreDefaults, discardChanges }, { hasChanges, requiresRestart });
 
   const flip = (config: PermissionConfig) => {
     const next = !working[config.storeKey];

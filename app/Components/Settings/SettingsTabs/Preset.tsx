@@ -1,7 +1,7 @@
 // The Preset tab: which keyboard-shortcut preset the window uses. Save and Revert both apply the
 // chosen preset's default keys, keeping the user's keys of actions the shortcut tabs do not show;
 // a preset whose defaults take a hidden action's key is refused, one snackbar per collision.
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { KeyBinding } from "../../../../common/constants/keyMaps.ts";
 import { ShortcutType } from "../../../../common/types/culling.ts";
 import { Typography } from "../../../design-system/index.ts";
@@ -13,6 +13,8 @@ import { CullTracker } from "../../../stores/culling/trackers/CullTracker.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { SHORTCUTS_TO_DISPLAY } from "../../../stores/settings/rules/shortcutPresets.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
+import { settingsFieldStyle } from "./settingsFieldStyle.ts";
+import { useRegisteredActions } from "./useRegisteredActions.ts";
 
 const PRESETS: readonly { value: ShortcutType; label: string }[] = Object.freeze([
   { value: ShortcutType.None, label: "None" },
@@ -77,11 +79,7 @@ export function Preset({ setUnsavedChanges, registerActions }: SettingsPanelProp
     setUnsavedChanges(false);
   };
 
-  const latest = useRef({ apply, discardChanges });
-  latest.current = { apply, discardChanges };
-  useEffect(() => {
-    registerActions({ saveChanges: () => latest.current.apply(), restoreDefaults: () => latest.current.apply(), discardChanges: () => latest.current.discardChanges(), hasChanges });
-  }, [registerActions, hasChanges]);
+  useRegisteredActions(registerActions, { saveChanges: apply, restoreDefaults: apply, discardChanges }, { hasChanges });
 
   const choose = (value: ShortcutType) => {
     setWorking(value);
@@ -100,20 +98,7 @@ export function Preset({ setUnsavedChanges, registerActions }: SettingsPanelProp
             <TranslatedText id="SHORTCUTS_PRESET_DESCRIPTION" defaultText="Use the keys of the photo application you know." />
           </div>
         </div>
-        <select
-          data-testid="preset-choice"
-          value={working}
-          onChange={(event) => choose(event.target.value as ShortcutType)}
-          style={{
-            font: "inherit",
-            fontSize: 13,
-            padding: "4px 8px",
-            borderRadius: 6,
-            background: "var(--ui-surface-2, #2a2a2c)",
-            color: "var(--ui-type-1, #f2f2f2)",
-            border: "1px solid var(--ui-edge-1, #444)",
-          }}
-        >
+        <select data-testid="preset-choice" value={working} onChange={(event) => choose(event.target.value as ShortcutType)} style={settingsFieldStyle}>
           {PRESETS.map((preset) => (
             <option key={preset.value} value={preset.value}>
               {preset.label}

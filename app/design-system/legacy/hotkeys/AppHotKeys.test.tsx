@@ -2,30 +2,22 @@ import { render } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { legacyNeighbours, type HandlerMap } from "../neighbours.ts";
 import { AppHotKeys } from "./AppHotKeys.tsx";
+import { pressHotKey } from "../../test-support/pressHotKey.ts";
 
 afterEach(() => legacyNeighbours.reset());
-
-const press = (key: string, keyCode: number, target: EventTarget = document.body) => {
-  for (const type of ["keydown", "keyup"]) {
-    const event = new KeyboardEvent(type, { key, bubbles: true, cancelable: true });
-    Object.defineProperty(event, "keyCode", { get: () => keyCode });
-    Object.defineProperty(event, "which", { get: () => keyCode });
-    target.dispatchEvent(event);
-  }
-};
 
 it("binds while mounted, does not rebind for the same handlers, and unbinds on unmount", () => {
   const star = vi.fn();
   const handlers: HandlerMap = { STAR_3: star, NOT_IN_THE_MAP: vi.fn() };
   const { rerender, unmount } = render(<AppHotKeys handlers={handlers} />);
-  press("3", 51);
+  pressHotKey("3", 51);
   expect(star).toHaveBeenCalledTimes(1);
   rerender(<AppHotKeys handlers={handlers} />);
-  press("3", 51);
+  pressHotKey("3", 51);
   // one binding, not two
   expect(star).toHaveBeenCalledTimes(2);
   unmount();
-  press("3", 51);
+  pressHotKey("3", 51);
   expect(star).toHaveBeenCalledTimes(2);
 });
 
@@ -36,14 +28,14 @@ it("binds the override alone while both of its fields are set, and nothing while
   legacyNeighbours.install({ useHotKeys: (handlers) => ({ enabled: state.enabled, keyMap: { STAR_3: "3" }, handlers, overrideMap: state.overrideMap, overrideHandlers: state.overrideHandlers }) });
   const handlers = { STAR_3: own };
   const { rerender } = render(<AppHotKeys handlers={handlers} />);
-  press("3", 51);
+  pressHotKey("3", 51);
   expect([own.mock.calls.length, override.mock.calls.length]).toEqual([0, 1]);
   state = { ...state, overrideHandlers: null };
   rerender(<AppHotKeys handlers={{ ...handlers }} />);
-  press("3", 51);
+  pressHotKey("3", 51);
   expect([own.mock.calls.length, override.mock.calls.length]).toEqual([1, 1]);
   state = { enabled: false, overrideMap: null, overrideHandlers: null };
   rerender(<AppHotKeys handlers={{ ...handlers }} />);
-  press("3", 51);
+  pressHotKey("3", 51);
   expect([own.mock.calls.length, override.mock.calls.length]).toEqual([1, 1]);
 });

@@ -2,6 +2,7 @@ import { render } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { legacyNeighbours, type HandlerMap } from "../../../../design-system/legacy/neighbours.ts";
 import { installFakeEnv } from "../../../../services/platform/testing/installFakeEnv.ts";
+import { pressHotKey } from "../../../../design-system/test-support/pressHotKey.ts";
 
 // the section's modules read their texts when they load
 installFakeEnv();
@@ -11,16 +12,6 @@ afterEach(() => {
   legacyNeighbours.reset();
   document.body.innerHTML = "";
 });
-
-// a press as the key-binding package reads it: key code, down and up
-const press = (key: string, keyCode: number, target: EventTarget, modifiers: KeyboardEventInit = {}) => {
-  for (const type of ["keydown", "keyup"]) {
-    const event = new KeyboardEvent(type, { key, bubbles: true, cancelable: true, ...modifiers });
-    Object.defineProperty(event, "keyCode", { get: () => keyCode });
-    Object.defineProperty(event, "which", { get: () => keyCode });
-    target.dispatchEvent(event);
-  }
-};
 
 const withKeyMap = (binding: string) =>
   legacyNeighbours.install({
@@ -37,7 +28,7 @@ it.each([
   withKeyMap("w");
   const onShortcut = vi.fn();
   render(<WhiteBalancePickerKeys onShortcut={onShortcut} />);
-  press(key, code, at(), modifiers);
+  pressHotKey(key, code, at(), modifiers);
   expect(onShortcut).toHaveBeenCalledTimes(calls);
 });
 
@@ -45,10 +36,10 @@ it("follows a rebound key, and hears nothing once the section is gone", () => {
   withKeyMap("p");
   const onShortcut = vi.fn();
   const { unmount } = render(<WhiteBalancePickerKeys onShortcut={onShortcut} />);
-  press("w", 87, document.body);
-  press("p", 80, document.body);
+  pressHotKey("w", 87, document.body);
+  pressHotKey("p", 80, document.body);
   expect(onShortcut).toHaveBeenCalledTimes(1);
   unmount();
-  press("p", 80, document.body);
+  pressHotKey("p", 80, document.body);
   expect(onShortcut).toHaveBeenCalledTimes(1);
 });
