@@ -26,8 +26,8 @@ describe("the tethered edit's filter body", () => {
     vi.spyOn(TrackerAdapter, "getFeatureFlag").mockImplementation((key: string) => (key === FACE_FILTERING_FLAG ? [null, flagOn] : [null, undefined]) as never);
     useSettingsStore.setState({ peopleFiltersEnabled: stored });
     const ui = useCullingStore.getState().ui;
-    useCullingStore.setState({ ui: { ...ui, custom_filters: { ...ui.custom_filters, people_filter: { ...ui.custom_filters.people_filter, global_ids: ["person-1"], match: MatchMode.ANY } } } });
+    useCullingStore.setState({ ui: { ...ui, custom_filters: { ...ui.custom_filters, people_filter: { ...ui.custom_filters.people_filter, global_ids: ["person-1"], match: MatchMode.All } } } });
     const body = tetherEditSettingsDeps.filterOptions(null) as { persons?: unknown };
-    expect(body.persons).toEqual(asksForPeople ? { global_ids: ["person-1"], match: MatchMode.ANY } : undefined);
+    expect(body.persons).toEqual(asksForPeople ? { global_ids: ["person-1"], match: MatchMode.All } : undefined);
   });
 });
