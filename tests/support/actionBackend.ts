@@ -6,8 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { expect } from "vitest";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../platform/local-backend/index.ts";
-import { ApiContext } from "../../app/services/backend/ApiContext.ts";
-import { getRequestConfig } from "../../app/services/backend/requestConfig.ts";
+import { pointApiAtBackend } from "./apiOnBackend.ts";
 import { KVStore } from "../../app/services/kvstore/KVStore.ts";
 import { installJobsEnvironment } from "../../app/services/jobs/environment.ts";
 
@@ -30,15 +29,7 @@ export async function startActionBackend(name: string, options: { testHooks?: bo
     testHooks: options.testHooks ?? false,
     log: memoryLog(),
   });
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: backend.launchKey,
-    getRequestConfig: (request) =>
-      getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...request, headers: { Origin: ACTION_WINDOW_ORIGIN, ...request?.headers } }),
-    getUserToken: async () => "",
-    errorHandler: () => undefined,
-    projectIdStorage: { getItem: () => null },
-  });
+  pointApiAtBackend(backend, ACTION_WINDOW_ORIGIN, { appVersion: "2.26.0", errorHandler: () => undefined });
   // the key-value client reports through the job plumbing's logger
   installJobsEnvironment({ renderLogger: { addStep: () => undefined, captureIssue: () => undefined, captureException: () => undefined } });
   if (options.kvColumn ?? true) expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);

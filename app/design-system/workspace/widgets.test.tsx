@@ -210,28 +210,34 @@ describe("LoupeZoomGroup", () => {
 });
 
 describe("the control panels' handlers", () => {
-  it.each([
-    [400 - 1, ["toggle"], false],
-    [400 + 1, ["before:true", "overlay:false"], true],
-  ])("a %i ms press gives %o", (held, during, heldShown) => {
-    vi.useFakeTimers();
+  /** A hold over a before flag of its own; every flag set, overlay change and toggle lands in `calls`. */
+  function recordedHold(canSwitchLayers: boolean, beforeShown = false) {
     const calls: string[] = [];
-    let before = false;
+    const flag = { before: beforeShown };
     const hold = createBeforeAfterHold({
-      isBeforeShown: () => before,
+      isBeforeShown: () => flag.before,
       setBeforeShown: (on) => {
-        before = on;
+        flag.before = on;
         calls.push(`before:${on}`);
       },
-      canSwitchLayers: () => true,
+      canSwitchLayers: () => canSwitchLayers,
       setOverlayVisible: (visible) => calls.push(`overlay:${visible}`),
       toggleBeforeAfter: () => calls.push("toggle"),
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     });
+    return { hold, calls, flag };
+  }
+
+  it.each([
+    [400 - 1, ["toggle"], false],
+    [400 + 1, ["before:true", "overlay:false"], true],
+  ])("a %i ms press gives %o", (held, during, heldShown) => {
+    vi.useFakeTimers();
+    const { hold, calls, flag } = recordedHold(true);
     hold.mouseDown();
     vi.advanceTimersByTime(held);
-    expect(before).toBe(heldShown);
+    expect(flag.before).toBe(heldShown);
     hold.mouseUp();
     expect(calls.slice(0, during.length)).toEqual(during);
     // after a hold, the release puts the overlay and the flag back
@@ -245,20 +251,7 @@ describe("the control panels' handlers", () => {
     ["a hold that leaves the button ends as on release", 450, ["before:true", "before:false"]],
   ])("%s", (_name, after, expected) => {
     vi.useFakeTimers();
-    const calls: string[] = [];
-    let before = false;
-    const hold = createBeforeAfterHold({
-      isBeforeShown: () => before,
-      setBeforeShown: (on) => {
-        before = on;
-        calls.push(`before:${on}`);
-      },
-      canSwitchLayers: () => false,
-      setOverlayVisible: () => undefined,
-      toggleBeforeAfter: () => calls.push("toggle"),
-      setTimer: (run, ms) => setTimeout(run, ms),
-      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    });
+    const { hold, calls } = recordedHold(false);
     hold.mouseDown();
     vi.advanceTimersByTime(after);
     hold.mouseLeave();
@@ -270,22 +263,11 @@ describe("the control panels' handlers", () => {
 
   it("a hold while the before view is already shown changes nothing", () => {
     vi.useFakeTimers();
-    const toggle = vi.fn();
-    const setBeforeShown = vi.fn();
-    const hold = createBeforeAfterHold({
-      isBeforeShown: () => true,
-      setBeforeShown,
-      canSwitchLayers: () => false,
-      setOverlayVisible: () => undefined,
-      toggleBeforeAfter: toggle,
-      setTimer: setTimeout,
-      clearTimer: (h) => clearTimeout(h as never),
-    });
+    const { hold, calls } = recordedHold(false, true);
     hold.mouseDown();
     vi.advanceTimersByTime(500);
     hold.mouseUp();
-    expect(toggle).not.toHaveBeenCalled();
-    expect(setBeforeShown).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
     vi.useRealTimers();
   });
 

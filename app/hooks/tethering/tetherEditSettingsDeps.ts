@@ -9,18 +9,17 @@ import { editRunDeps } from "../../stores/edit/editRunDeps.ts";
 import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { EditUtils } from "../../stores/edit/EditUtils.ts";
 import type { ProfileInputs, TetherAlbum, TetherEditSettingsDeps } from "./useRetouchAndEditSettings.ts";
-import { ApiOptionsBuilder } from "../../services/backend/ApiOptionsBuilder.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { fetchAndSetRetouchingPresets } from "../../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
+import { cullingFilterBody } from "../../stores/actions/photos/requestBodies.ts";
 import { getEffectiveAlbumCategory } from "../../stores/culling/rules/albumCategories.ts";
 import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
-import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -62,22 +61,10 @@ async function profileInputs(cloudId: string): Promise<ProfileInputs | null> {
   };
 }
 
+// the people filters follow the same switch as the grid's requests, so an edit of tethered shots
+// covers the pictures the filter bar shows
 function filterOptions(profile: ProfileInputs["profile"] | null): unknown {
-  const { ui, album: cullAlbum, settings } = useCullingStore.getState();
-  const prefs = settings.culling_preferences;
-  return ApiOptionsBuilder.getOptionsForFilterApi(
-    Tab.Edit,
-    ui.quick_filter,
-    ui.quick_filters,
-    ui.custom_filters,
-    ui.advanced_filters,
-    prefs.cull_type,
-    prefs.ai_threshold,
-    prefs.ai_threshold_c2t,
-    cullAlbum.status,
-    useSettingsStore.getState().peopleFiltersEnabled === true,
-    (profile as { image_type?: never } | null)?.image_type,
-  );
+  return cullingFilterBody(Tab.Edit, (profile as { image_type?: never } | null)?.image_type);
 }
 
 function editorQueryParams(target: TetherAlbum): Record<string, unknown> {

@@ -8,7 +8,7 @@ import { ProjectSource } from "../../../common/types/culling.ts";
 import { EditWith } from "../../../common/types/editing.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { buildEditorPayload, chosenEditPreset, mapHotfolderConfigToState, type EditorPayloadInputs, type HotfolderLoadParams } from "../../services/tethering/hotfolderRecords.ts";
+import { aiEditEffectsOf, buildEditorPayload, chosenEditPreset, mapHotfolderConfigToState, type EditorPayloadInputs, type HotfolderLoadParams } from "../../services/tethering/hotfolderRecords.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { defaultTetheringPath, showTetheringToast } from "../../services/tethering/tetheringUtils.ts";
 import { EditEffectsSyncMode } from "../../services/tethering/tetheringVocabulary.ts";
@@ -90,12 +90,7 @@ async function editorPayloadOf(album: TetherAlbum): Promise<Record<string, unkno
     colorProfilesJson: profileInputs?.colorProfilesJson ?? null,
     filterOptions: sources().filterOptions(profileInputs?.profile ?? null),
     projectSource: album.source,
-    aiCropEnabled: s.aiCropEnabled,
-    aiCropType: s.aiCropType,
-    aiCropAspectRatio: s.aiCropAspectRatio,
-    aiStraightenEnabled: s.aiStraightenEnabled,
-    aiMaskEnabled: s.aiMaskEnabled,
-    aiMaskType: s.aiMaskType,
+    ...aiEditEffectsOf(s),
     profileTab: s.profileTab,
     editPresetId: s.selectedEditPresetId,
     editingModelVersions: sources().editingModelVersions(),
@@ -191,12 +186,7 @@ async function sendSettings(album: TetherAlbum, forceApply: boolean): Promise<vo
 export function useRetouchAndEditSettings() {
   const settings = useTetheringStore(
     useShallow((s) => ({
-      aiCropEnabled: s.aiCropEnabled,
-      aiCropType: s.aiCropType,
-      aiCropAspectRatio: s.aiCropAspectRatio,
-      aiStraightenEnabled: s.aiStraightenEnabled,
-      aiMaskEnabled: s.aiMaskEnabled,
-      aiMaskType: s.aiMaskType,
+      ...aiEditEffectsOf(s),
       retouchingPresetGlobalId: s.retouchingPresetGlobalId,
       editProfileWith: s.editProfileWith,
       editProfileCloudId: s.editProfileCloudId,

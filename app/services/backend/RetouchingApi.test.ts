@@ -12,8 +12,7 @@ import type { ApiResponse } from "../../../common/api/index.ts";
 import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { fixturePhotos, memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
-import { ApiContext } from "./ApiContext.ts";
-import { getRequestConfig } from "./requestConfig.ts";
+import { pointApiAtBackend } from "../../../tests/support/apiOnBackend.ts";
 import { RetouchingApi } from "./RetouchingApi.ts";
 
 const WINDOW_ORIGIN = "http://127.0.0.1:5997";
@@ -70,15 +69,10 @@ beforeAll(async () => {
   socket = new WebSocket(`ws://127.0.0.1:${backend.ports.backend}/websocket`, keyedSocketProtocols(KEY), { headers: { Origin: WINDOW_ORIGIN } });
   socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>));
   await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: KEY,
-    getRequestConfig: (options) =>
-      getRequestConfig({ user: { id: "user-1", email: "r@example.test" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "",
+  pointApiAtBackend(backend, WINDOW_ORIGIN, {
+    user: { id: "user-1", email: "r@example.test" },
     errorHandler: () => {},
     errorClient: { captureException: () => {}, captureIssue: () => {} },
-    projectIdStorage: { getItem: () => null },
   });
 }, 60_000);
 

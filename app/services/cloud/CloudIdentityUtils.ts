@@ -282,6 +282,13 @@ export class CloudIdentityUtils {
     return next;
   }
 
+  /** Runs a change of the signed-in user's document in turn, on the cached document (read first when there is none). */
+  private static changeUser<R>(change: (uid: string, user: CloudDocument) => Promise<R>): Promise<R | ApiResponse<never> | ApiResponse<CloudDocument>> {
+    const uid = CloudIdentityUtils.uid();
+    if (!uid) return Promise.resolve(badRequest());
+    return CloudIdentityUtils.serial(async () => (await CloudIdentityUtils.ensureCache(uid)) ?? change(uid, CloudIdentityUtils.cloudUser ?? {}));
+  }
+
   private static async ensureCache(uid: string): Promise<ApiResponse<CloudDocument> | null> {
     if (CloudIdentityUtils.cloudUser) return null;
     const answer = await CloudIdentityUtils.getData(uid);
@@ -310,13 +317,8 @@ export class CloudIdentityUtils {
   }
 
   static updateCloudUserMetadata(): Promise<ApiResponse<unknown> | undefined> {
-    const uid = CloudIdentityUtils.uid();
-    if (!uid) return Promise.resolve(badRequest());
-    return CloudIdentityUtils.serial(async () => {
-      const failed = await CloudIdentityUtils.ensureCache(uid);
-      if (failed) return failed;
+    return CloudIdentityUtils.changeUser(async (uid, user) => {
       try {
-        const user = CloudIdentityUtils.cloudUser ?? {};
         const now = CloudIdentityUtils.p.now();
         const fields: Record<string, unknown> = {};
         if (!user.first_app_opened) {
@@ -342,12 +344,7 @@ export class CloudIdentityUtils {
   }
 
   static cullCompletedDetailsToUser(details: CullDetails): Promise<ApiResponse<unknown>> {
-    const uid = CloudIdentityUtils.uid();
-    if (!uid) return Promise.resolve(badRequest());
-    return CloudIdentityUtils.serial(async () => {
-      const failed = await CloudIdentityUtils.ensureCache(uid);
-      if (failed) return failed;
-      const user = CloudIdentityUtils.cloudUser ?? {};
+    return CloudIdentityUtils.changeUser(async (uid, user) => {
       const meta = (user.meta as Record<string, unknown> | undefined) ?? {};
       const maps = {
         camera_models: addCounts(meta.camera_models, details.camera_models, true),
@@ -373,12 +370,7 @@ export class CloudIdentityUtils {
   }
 
   static editCompletedDetailsToUser(details: { editedFiles?: number }): Promise<ApiResponse<unknown>> {
-    const uid = CloudIdentityUtils.uid();
-    if (!uid) return Promise.resolve(badRequest());
-    return CloudIdentityUtils.serial(async () => {
-      const failed = await CloudIdentityUtils.ensureCache(uid);
-      if (failed) return failed;
-      const user = CloudIdentityUtils.cloudUser ?? {};
+    return CloudIdentityUtils.changeUser(async (uid, user) => {
       const stored = typeof user.edited_files === "number" ? user.edited_files : 0;
       const fields = { edited_files: stored + (details.editedFiles ?? 0), last_edit_done: CloudIdentityUtils.p.now() };
       const answer = await CloudIdentityUtils.write(uid, fields);

@@ -18,6 +18,7 @@ import { AutoCullThresholdOptout, CullingCategory, CullingType } from "../../../
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Process, Source, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
+import { pointApiAtBackend } from "../../../tests/support/apiOnBackend.ts";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { endsJob } from "../../hooks/progress/socketUpdates.ts";
 import { ApiContext } from "../backend/ApiContext.ts";
@@ -28,7 +29,6 @@ import type { ConsumableUpdate } from "../backend/progress/consumableUpdates.ts"
 import { openProgressSocket, type ProgressSocket } from "../backend/progress/progressSocket.ts";
 import { SocketHandlerRegistry } from "../backend/progress/socketHandlers.ts";
 import type { WebSocketLike } from "../backend/progress/WebSocketClient.ts";
-import { getRequestConfig } from "../backend/requestConfig.ts";
 import { installJobsEnvironment } from "./environment.ts";
 import { PIDManager } from "./PIDManager.ts";
 import { TaskQueue, TaskQueueWorker } from "./TaskQueue.ts";
@@ -151,13 +151,7 @@ beforeAll(async () => {
 
   // the page's requests carry its origin; Node's HTTP client sends them as the browser would
   axios.defaults.adapter = "http";
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: KEY,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "",
-    projectIdStorage: { getItem: () => null },
-  });
+  pointApiAtBackend(backend, WINDOW_ORIGIN);
   installBackendLinkNeighbours({ pids, bodies: { isEnglishXmpLabelsEnabled: () => false } as Partial<RequestBodyServices> as RequestBodyServices });
   installJobsEnvironment({ renderLogger: renderLog, eventBus: bus, taskActions: actions });
 

@@ -8,9 +8,8 @@ import { getDefaultCullAlbumUIStates, getDefaultProjectSettings } from "../../..
 import { getDefaultObjectByType } from "../../../common/defaults/kvStoreDocuments.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
-import { ApiContext } from "../backend/ApiContext.ts";
+import { pointApiAtBackend } from "../../../tests/support/apiOnBackend.ts";
 import { KVSTORE_COLUMN, KVStoreApi } from "../backend/KVStoreApi.ts";
-import { getRequestConfig } from "../backend/requestConfig.ts";
 import { installJobsEnvironment, resetJobsEnvironment } from "../jobs/environment.ts";
 import { SlotNotInstalledError } from "../platform/env/slot.ts";
 import { installTestEnvironment } from "../jobs/testing.ts";
@@ -27,14 +26,7 @@ const dialogs: unknown[] = [];
 beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-kvstore-"));
   backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: false, log: memoryLog() });
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: backend.launchKey,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "",
-    errorHandler: (entry) => dialogs.push(entry),
-    projectIdStorage: { getItem: () => null },
-  });
+  pointApiAtBackend(backend, WINDOW_ORIGIN, { errorHandler: (entry) => dialogs.push(entry) });
   env = installTestEnvironment();
   expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
 });

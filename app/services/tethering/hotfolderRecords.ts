@@ -64,7 +64,27 @@ export interface ColourProfileLists {
   preset?: readonly string[];
 }
 
-export interface EditorPayloadInputs {
+/** The AI effects the hot folder edits each capture with. */
+export interface AiEditEffects {
+  aiCropEnabled: boolean;
+  aiCropType: EditCropTypeV2;
+  aiCropAspectRatio: string;
+  aiStraightenEnabled: boolean;
+  aiMaskEnabled: boolean;
+  aiMaskType: EditMaskingType;
+}
+
+/** Just the AI effects of a record that holds them (the tethering settings, a saved configuration). */
+export const aiEditEffectsOf = (from: AiEditEffects): AiEditEffects => ({
+  aiCropEnabled: from.aiCropEnabled,
+  aiCropType: from.aiCropType,
+  aiCropAspectRatio: from.aiCropAspectRatio,
+  aiStraightenEnabled: from.aiStraightenEnabled,
+  aiMaskEnabled: from.aiMaskEnabled,
+  aiMaskType: from.aiMaskType,
+});
+
+export interface EditorPayloadInputs extends AiEditEffects {
   editProfileWith: EditWith | null;
   editProfileCloudId: string | null;
   profile?: (EditingProfile & Record<string, unknown>) | null;
@@ -73,12 +93,6 @@ export interface EditorPayloadInputs {
   colorProfilesJson?: ColourProfileLists | null;
   filterOptions?: unknown;
   projectSource: ProjectSource;
-  aiCropEnabled: boolean;
-  aiCropType: EditCropTypeV2;
-  aiCropAspectRatio: string;
-  aiStraightenEnabled: boolean;
-  aiMaskEnabled: boolean;
-  aiMaskType: EditMaskingType;
   profileTab: ProfileTab;
   /** The editing preset chosen on the picker's presets tab (its global id). */
   editPresetId?: string | null;

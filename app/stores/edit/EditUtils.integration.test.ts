@@ -13,8 +13,8 @@ import { ProfileStatus } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { ThirdPartyApp } from "../../../common/types/system.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
+import { pointApiAtBackend } from "../../../tests/support/apiOnBackend.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
-import { getRequestConfig } from "../../services/backend/requestConfig.ts";
 import { useCatalogStore } from "../profiles/useCatalogStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
@@ -43,13 +43,7 @@ beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-edit-utils-"));
   backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, launchKey: KEY, testHooks: true, log: memoryLog() });
   axios.defaults.adapter = "http";
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: KEY,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "identity-token",
-    projectIdStorage: { getItem: () => null },
-  });
+  pointApiAtBackend(backend, WINDOW_ORIGIN, { token: "identity-token" });
 });
 
 afterAll(async () => {

@@ -366,18 +366,7 @@ export async function triggerEditing(request: TriggerRequest): Promise<StartOutc
         p.allowDisplaySleep();
         return "cancelled";
       }
-      await processEditingOnError({
-        id: album.id,
-        alphanumericId: null,
-        error_code: null,
-        pid: processId,
-        process: Process.Edit,
-        projectGlobalId: project.global_id,
-        data: null,
-        message: null,
-        frames: null,
-        context: null,
-      });
+      await failEditStart(album.id, processId, project.global_id);
       return "failed";
     }
     p.track("Editing Triggered", {
@@ -452,18 +441,7 @@ export async function triggerEditTask(args: EditTaskArgs, signal: AbortSignal): 
   }
   // a cancelled start is the removal's to set back; a failed one has its failed status
   if (outcome === "failed" && lastStatus.get(album.id) === EditStatus.QUEUED) {
-    await processEditingOnError({
-      id: album.id,
-      alphanumericId: null,
-      error_code: null,
-      pid: processId,
-      process: Process.Edit,
-      projectGlobalId: args.projectGlobalId,
-      data: null,
-      message: null,
-      frames: null,
-      context: null,
-    });
+    await failEditStart(album.id, processId, args.projectGlobalId);
   }
   if (outcome === "failed") void p.queue().removeTask({ id: project.id, type: "edit", args: { projectGlobalId: args.projectGlobalId } });
 }
@@ -545,6 +523,22 @@ const isRunning = (status: EditStatus): boolean => status === EditStatus.QUEUED 
 const releaseQueue = (projectId: number, projectGlobalId: string) => void ports().queue().removeTask({ id: projectId, type: "edit", args: { projectGlobalId } });
 
 const STORAGE_ALERT = 5005;
+
+/** An edit whose start the backend refused ends as a failed edit, with no backend error to tell. */
+function failEditStart(albumId: number, processId: number, projectGlobalId: string | undefined): Promise<void> {
+  return processEditingOnError({
+    id: albumId,
+    alphanumericId: null,
+    error_code: null,
+    pid: processId,
+    process: Process.Edit,
+    projectGlobalId,
+    data: null,
+    message: null,
+    frames: null,
+    context: null,
+  });
+}
 
 export async function processEditingOnError(record: ConsumableErrorUpdate): Promise<void> {
   const id = record.id;

@@ -12,11 +12,10 @@ import { getDefaultProfile, type IProfile } from "../../../common/defaults/editi
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
-import { ApiContext } from "../../services/backend/ApiContext.ts";
+import { pointApiAtBackend } from "../../../tests/support/apiOnBackend.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";
-import { getRequestConfig } from "../../services/backend/requestConfig.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -62,13 +61,7 @@ beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-training-sources-"));
   backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, launchKey: KEY, testHooks: true, log: memoryLog() });
   axios.defaults.adapter = "http";
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: KEY,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "identity-token",
-    projectIdStorage: { getItem: () => null },
-  });
+  pointApiAtBackend(backend, WINDOW_ORIGIN, { token: "identity-token" });
   // the start-up makes the key-value column of this version
   await KVStoreApi.createColumnInKVStore();
   const bus = EnvAdapter.getEventBusAdapter() as unknown as { emit(name: string, payload?: unknown): void };

@@ -325,18 +325,26 @@ const isOnline = async (): Promise<boolean> => {
   }
 };
 
-export async function handleUploadImagesInit(project: GalleryProject): Promise<void> {
-  GalleryTracker.uploadInitClicked({ projectId: project.id, projectGlobalId: project.global_id });
-  if (!(await isOnline())) return snack(galleryText("CONNECT_INTERNET_UPLOAD_PHOTOS"));
+/** Reads the album's gallery record into the store; a refusal is told to the photographer and named. */
+async function readGalleryAlbumData(project: GalleryProject): Promise<"read" | "unauthorized" | "failed"> {
   try {
     await fetchAndStoreGalleryAlbumData(project);
+    return "read";
   } catch (error) {
     if (statusOfError(error) === 401) {
       GalleryTracker.uploadInitUnauthorized({ projectId: project.id });
-      return snack(galleryText("GALLERY_UNAUTHORIZED_ACCESS"));
+      snack(galleryText("GALLERY_UNAUTHORIZED_ACCESS"));
+      return "unauthorized";
     }
     snack(galleryText("GALLERY_UPLOAD_CANNOT_OPEN_GALLERY"));
+    return "failed";
   }
+}
+
+export async function handleUploadImagesInit(project: GalleryProject): Promise<void> {
+  GalleryTracker.uploadInitClicked({ projectId: project.id, projectGlobalId: project.global_id });
+  if (!(await isOnline())) return snack(galleryText("CONNECT_INTERNET_UPLOAD_PHOTOS"));
+  if ((await readGalleryAlbumData(project)) === "unauthorized") return;
   galleryStore.set({ uploadGalleryInitApiPending: true });
   GalleryTracker.fetchUserProfileFromGalleryApiCalled({ projectId: project.id });
   let profile: Awaited<ReturnType<typeof GalleryApi.getUserProfile>>;
@@ -529,15 +537,7 @@ export async function openOrCreateAndOpenClientGallery(project: GalleryProject):
     await openClientGalleryAlbumInBrowser(stored);
     return;
   }
-  try {
-    await fetchAndStoreGalleryAlbumData(project);
-  } catch (error) {
-    if (statusOfError(error) === 401) {
-      GalleryTracker.uploadInitUnauthorized({ projectId: project.id });
-      return snack(galleryText("GALLERY_UNAUTHORIZED_ACCESS"));
-    }
-    return snack(galleryText("GALLERY_UPLOAD_CANNOT_OPEN_GALLERY"));
-  }
+  if ((await readGalleryAlbumData(project)) !== "read") return;
   await openClientGalleryAlbumInBrowser(galleryStore.get().galleryAlbumSnapshot);
 }
 

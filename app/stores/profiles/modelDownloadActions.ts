@@ -5,7 +5,8 @@ import { DownloadType, IpcChannels, ModelType, Process, ProfileErrors, ProfileSt
 import type { DownloadRequest } from "../../services/models/downloadModel.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
 import { catalogPorts, env } from "./profilePorts.ts";
-import type { ProfileUpdate } from "./profileRecords.ts";
+import { isInstantProfile, type ProfileUpdate } from "./profileRecords.ts";
+import type { ILocalProfile } from "../../types/localProfile.ts";
 
 export interface ProfileDownloadRequest {
   type?: DownloadType;
@@ -23,6 +24,19 @@ export interface ProfileDownloadRequest {
 }
 
 type Apply = (update: ProfileUpdate) => Promise<void>;
+
+/** The download of a profile's own trained model (an instant profile's or a custom one's), never the marketplace's. */
+export function ownModelDownload(profile: Pick<ILocalProfile, "id" | "cloud_id" | "name" | "source">, forceDownload: boolean, silentProgress: boolean): ProfileDownloadRequest {
+  return {
+    profileId: profile.id!,
+    cloudId: profile.cloud_id ?? "",
+    profileName: profile.name,
+    forceDownload,
+    silentProgress,
+    marketplace: false,
+    modelType: isInstantProfile(profile) ? ModelType.InstantProfile : ModelType.User,
+  };
+}
 
 /** Queues the download; `apply` is the status update every profile change goes through. */
 export function downloadModel(request: ProfileDownloadRequest, apply: Apply): void {

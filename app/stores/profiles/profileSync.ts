@@ -2,17 +2,17 @@
 // (the cloud's records and marketplace usage, the backend's profile table, the model files on
 // disk), resumes unfinished training and starts the common downloads; and the steps it is made of.
 import { getDefaultAdjustments } from "../../../common/defaults/profileAdjustments.ts";
-import { ColorType, ImageType, IpcChannels, KVStoreKeys, ModelType, ProfileSource, ProfileStatus, ProjectSource, TrainingFlowStatus } from "../../../common/types/index.ts";
+import { ColorType, ImageType, IpcChannels, KVStoreKeys, ProfileSource, ProfileStatus, ProjectSource, TrainingFlowStatus } from "../../../common/types/index.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { chooseUpsellProfiles, cloudStatusToDBStatus, type MarketplaceEntryLike } from "./rules/profileRules.ts";
 import { fetchUserBubblesFromCloud } from "./cameraBubbleActions.ts";
 import { fetchMarketplaceUsage, marketplaceOf, updateUserMarketplaceData, downloadMarketplaceModel, modelChecksumOf, type IMarketplaceProfile } from "./marketplaceActions.ts";
-import { downloadModel } from "./modelDownloadActions.ts";
+import { downloadModel, ownModelDownload } from "./modelDownloadActions.ts";
 import { env } from "./profilePorts.ts";
 import { deleteProfileBatch, fetchCloudProfiles, fetchProfiles, readCloudProfiles } from "./profileActions.ts";
-import { isInstantProfile, type ICloudProfile } from "./profileRecords.ts";
+import type { ICloudProfile } from "./profileRecords.ts";
 import { profileSyncDeps } from "./profileSyncPorts.ts";
 import { checkForTraining, updateProfileData } from "./trainingActions.ts";
 import { useProfileStore } from "./useProfileStore.ts";
@@ -242,18 +242,7 @@ export async function redownloadAllProfiles(inUse: () => Promise<readonly number
     const cloudStatus = String(cloud?.status ?? "");
     const queue = (silent: boolean, force: boolean, note: string) => {
       env.addStep(note, { scope, profile_id: profile.id });
-      downloadModel(
-        {
-          profileId: profile.id!,
-          cloudId: profile.cloud_id ?? "",
-          profileName: profile.name,
-          forceDownload: force,
-          silentProgress: silent,
-          marketplace: false,
-          modelType: isInstantProfile(profile) ? ModelType.InstantProfile : ModelType.User,
-        },
-        updateProfileData,
-      );
+      downloadModel(ownModelDownload(profile, force, silent), updateProfileData);
     };
     if (profile.status === ProfileStatus.TRAINING && ["train_triggered", "preprocessed", "preprocessing", "training"].includes(cloudStatus)) queue(true, false, "Training Silently");
     else if (profile.status === ProfileStatus.UPLOADING && ["created", "uploading", "uploaded"].includes(cloudStatus)) queue(true, false, "Uploading Silently");

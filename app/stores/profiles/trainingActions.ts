@@ -5,7 +5,7 @@ import { CustomProfilesTracker } from "./CustomProfilesTracker.ts";
 import { CatalogVerificationStatus, IpcChannels, ModelType, Process, ProfileSource, ProfileStatus, TrainingFlowStatus } from "../../../common/types/index.ts";
 import { ProfileApi, type StoredProfileRecord } from "../../services/backend/ProfileApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
-import { downloadModel } from "./modelDownloadActions.ts";
+import { downloadModel, ownModelDownload } from "./modelDownloadActions.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
 import { catalogPorts, env } from "./profilePorts.ts";
 import { fetchCloudProfiles, fetchProfiles } from "./profileActions.ts";
@@ -169,19 +169,7 @@ async function startDownload(record: ILocalProfile, update: ProfileUpdate, force
 }
 
 function queueSilentDownload(record: ILocalProfile, force: boolean, completed?: () => unknown): void {
-  downloadModel(
-    {
-      profileId: record.id!,
-      cloudId: record.cloud_id ?? "",
-      profileName: record.name,
-      forceDownload: force,
-      silentProgress: true,
-      marketplace: false,
-      modelType: isInstantProfile(record) ? ModelType.InstantProfile : ModelType.User,
-      ...(completed ? { completedCallback: completed } : {}),
-    },
-    updateProfileData,
-  );
+  downloadModel({ ...ownModelDownload(record, force, true), ...(completed ? { completedCallback: completed } : {}) }, updateProfileData);
 }
 
 /** Starts the upload of the profile the catalog store holds. */
@@ -303,18 +291,7 @@ export async function checkForTraining(force = false): Promise<void> {
       startTraining(profile);
       if (cloud.trained_folder) queueSilentDownload(profile, force);
     } else if (status === TrainingFlowStatus.COMPLETED && (cloud.trained_folder || isInstantProfile(profile))) {
-      downloadModel(
-        {
-          profileId: profile.id,
-          cloudId: profile.cloud_id ?? "",
-          profileName: profile.name,
-          forceDownload: force,
-          silentProgress: false,
-          marketplace: false,
-          modelType: isInstantProfile(profile) ? ModelType.InstantProfile : ModelType.User,
-        },
-        updateProfileData,
-      );
+      downloadModel(ownModelDownload(profile, force, false), updateProfileData);
     }
   }
 }

@@ -9,20 +9,7 @@ import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { memoryHistory, type MemoryHistory } from "./history/testing/memoryHistory.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
-const engine = vi.hoisted(() => {
-  const state = { sliders: {} as Record<string, unknown> };
-  return {
-    state,
-    updateSliders: vi.fn(async (record: Record<string, unknown>) => void (state.sliders = { ...state.sliders, ...structuredClone(record) })),
-    updateSlidersAndViewport: vi.fn(async (record: Record<string, unknown>, _view: unknown) => void (state.sliders = { ...state.sliders, ...structuredClone(record) })),
-    updateViewportState: vi.fn(async (_delta: unknown) => ({})),
-    getSliders: vi.fn(async () => structuredClone(state.sliders)),
-    getViewportState: vi.fn(async () => ({ Settings: { Crop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 } }, State: {} })),
-    getDefaultSliders: vi.fn(async () => ({ Exposure: 0, Contrast: 0, WhiteBalance: { Temperature: 5500, Tint: 0 } })),
-    maskSetOptions: vi.fn(async () => undefined),
-    maskUpdateSliders: vi.fn(async (_layer: string, _group: string, _edits: unknown) => undefined),
-  };
-});
+const engine = await vi.hoisted(async () => (await import("./testing/sliderEngine.ts")).sliderEngine());
 const snack = vi.hoisted(() => vi.fn());
 vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
 vi.mock("./loupeRawEdits.ts", () => ({ saveSlidersIfChanged: async (..._args: unknown[]) => ({}) }));

@@ -18,6 +18,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { getImageFromIndex, getIndexFromImageGlobalId, useCullingStore } from "../culling/index.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { endRefusedBatchSync } from "./batchSyncRefused.ts";
 import { addIdsToRawRenderingInProgressIds, removeIdFromRawRenderingInProgressIds } from "./inProgressIds.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "./loupeRawEdits.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
@@ -120,17 +121,7 @@ export async function syncSlidersToImages(request: BatchSyncRequest): Promise<vo
     RawRenderUtils.getDownscaleParams().downscaleSize,
   );
   if (answer.error) {
-    RRTracker.editApplyFail({
-      project_global_id: projectGlobalId,
-      source: "api",
-      error_code: (answer.error as { code?: unknown }).code ?? null,
-      count: 0,
-      time_taken: 0,
-      before_ai_editing: store.beforeAiEditing,
-    });
-    say("SOMETHING_WENT_WRONG", "Something went wrong", "error");
-    pids.removePID(pid);
-    useRawRenderStore.setState({ inProgressImageGIDs: { ...useRawRenderStore.getState().inProgressImageGIDs, [projectGlobalId]: "error" } });
+    endRefusedBatchSync({ projectGlobalId, pid, error: answer.error, beforeAiEditing: store.beforeAiEditing });
     return;
   }
   if (targets.length > BATCH_THRESHOLD_FOR_SYNC_COPY) useRawRenderStore.setState({ inProgressBatchProject: projectGlobalId });

@@ -40,6 +40,10 @@ let adapter: FakeAdapter;
 const adjustment = (imageId = "a", over: Partial<ConstructorParameters<typeof m.RetouchAdjustmentCommand>[0]> = {}) =>
   new m.RetouchAdjustmentCommand({ imageId, projectId: "album", isCurrentImageRetouchingInProgress: false, isHistoryMovementInProgress: false, action: "apply_preset", ...over });
 
+type BatchOptions = ConstructorParameters<typeof m.BatchAdjustmentCommand>[0];
+const batch = (imageId: string, destinations: string[], confirmModalRequest: BatchOptions["confirmModalRequest"], over: Partial<BatchOptions> = {}) =>
+  new m.BatchAdjustmentCommand({ imageId, projectId: "album", destinations, confirmModalRequest, isSync: true, forceCpuCanvas: false, wasmModuleLoadedStatus: null, ...over });
+
 async function landed(...commands: InstanceType<typeof m.RetouchAdjustmentCommand>[]) {
   await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), adapter);
   for (const c of commands) await manager.executeCommand(c, adapter);
@@ -128,10 +132,7 @@ describe("entries that are not gathered", () => {
     const slow: ConfirmModalRequest = () => (asked++, new Promise<boolean>((r) => (release = () => r(true))));
     await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), adapter);
     await manager.executeCommand(new m.RetouchImageViewCommand("a", "b"), adapter);
-    await manager.executeCommand(
-      new m.BatchAdjustmentCommand({ imageId: "b", projectId: "album", destinations: ["x", "y"], confirmModalRequest: slow, isSync: true, forceCpuCanvas: false, wasmModuleLoadedStatus: null }),
-      adapter,
-    );
+    await manager.executeCommand(batch("b", ["x", "y"], slow), adapter);
     adapter.viewed = [];
     const first = manager.undo(adapter);
     const second = manager.undo(adapter);
@@ -155,15 +156,7 @@ describe("entries that are not gathered", () => {
     const questions: ConfirmContents[] = [];
     await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), adapter);
     await manager.executeCommand(
-      new m.BatchAdjustmentCommand({
-        imageId: "a",
-        projectId: "album",
-        destinations: [...destinations],
-        confirmModalRequest: async (c) => (questions.push(c), answer),
-        isSync: true,
-        forceCpuCanvas: false,
-        wasmModuleLoadedStatus: null,
-      }),
+      batch("a", [...destinations], async (c) => (questions.push(c), answer)),
       adapter,
     );
     await manager.undo(adapter);
@@ -222,24 +215,8 @@ describe("a picture's entries", () => {
 
   it("a reset drops the picture's adjustments, takes it out of batches started from it, and ends at the list's end", async () => {
     const confirm = async () => true;
-    const ownBatch = new m.BatchAdjustmentCommand({
-      imageId: "a",
-      projectId: "album",
-      destinations: ["a", "c"],
-      confirmModalRequest: confirm,
-      isSync: true,
-      forceCpuCanvas: false,
-      wasmModuleLoadedStatus: null,
-    });
-    const otherBatch = new m.BatchAdjustmentCommand({
-      imageId: "b",
-      projectId: "album",
-      destinations: ["a", "c"],
-      confirmModalRequest: confirm,
-      isSync: true,
-      forceCpuCanvas: false,
-      wasmModuleLoadedStatus: null,
-    });
+    const ownBatch = batch("a", ["a", "c"], confirm);
+    const otherBatch = batch("b", ["a", "c"], confirm);
     await landed(adjustment("a"));
     await manager.executeCommand(ownBatch, adapter);
     await manager.executeCommand(otherBatch, adapter);
@@ -256,16 +233,8 @@ describe("a picture's entries", () => {
 
   it("a finished picture joins the newest batch step once", async () => {
     const confirm = async () => true;
-    const older = new m.BatchAdjustmentCommand({ imageId: "a", projectId: "album", destinations: [], confirmModalRequest: confirm, isSync: true, forceCpuCanvas: false, wasmModuleLoadedStatus: null });
-    const newer = new m.BatchAdjustmentCommand({
-      imageId: "a",
-      projectId: "album",
-      destinations: [],
-      confirmModalRequest: confirm,
-      isSync: false,
-      forceCpuCanvas: false,
-      wasmModuleLoadedStatus: null,
-    });
+    const older = batch("a", [], confirm);
+    const newer = batch("a", [], confirm, { isSync: false });
     await landed();
     await manager.executeCommand(older, adapter);
     await manager.executeCommand(newer, adapter);

@@ -8,6 +8,7 @@ import type { CameraConfig, CameraControl, RichCameraConfig } from "../../../com
 import { EditCropTypeV2, EditMaskingType, type EditWith } from "../../../common/types/editing.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TetheringTracker, _DIALOG_TRIGGERS } from "../../services/tethering/TetheringTracker.ts";
+import type { AiEditEffects } from "../../services/tethering/hotfolderRecords.ts";
 import { defaultTetheringPath } from "../../services/tethering/tetheringUtils.ts";
 import { EditEffectsSyncMode, EditFormatTab, ProfileTab, TetheringDialogType, TetheringNamingScheme, TetheringSaveTo } from "../../services/tethering/tetheringVocabulary.ts";
 import { browserDevtools } from "../culling/devtoolsConnector.ts";
@@ -19,7 +20,7 @@ export const TETHERING_STORE_NAME = "Tethering Store";
 export const TETHERING_STORE_VERSION = 1;
 export const CONNECTION_FAILURE_THRESHOLD = 3;
 
-export interface HotfolderConfig {
+export interface HotfolderConfig extends AiEditEffects {
   editProfileWith: EditWith | null;
   editProfileCloudId: string | null;
   selectedEditPresetId: string | null;
@@ -28,12 +29,6 @@ export interface HotfolderConfig {
   autoAdvanceInTether: boolean;
   importRaw: boolean;
   importJpeg: boolean;
-  aiCropEnabled: boolean;
-  aiCropType: EditCropTypeV2;
-  aiCropAspectRatio: string;
-  aiStraightenEnabled: boolean;
-  aiMaskEnabled: boolean;
-  aiMaskType: EditMaskingType;
   retouchingPresetGlobalId: string | null;
   profileTab: ProfileTab;
 }

@@ -16,6 +16,7 @@ import { CommonEntityIds, Process, UpdateType } from "../../../../common/types/j
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../platform/local-backend/index.ts";
+import { pointApiAtBackend } from "../../../../tests/support/apiOnBackend.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
 import { installBackendLinkNeighbours, type RequestBodyServices } from "../../../services/backend/neighbours.ts";
 import { openProgressSocket, type ProgressSocket } from "../../../services/backend/progress/progressSocket.ts";
@@ -89,13 +90,7 @@ beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-model-downloads-"));
   backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, launchKey: KEY, testHooks: true, log: memoryLog() });
   axios.defaults.adapter = "http";
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: KEY,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "identity-token",
-    projectIdStorage: { getItem: () => null },
-  });
+  pointApiAtBackend(backend, WINDOW_ORIGIN, { token: "identity-token" });
   installBackendLinkNeighbours({ pids, bodies: { isEnglishXmpLabelsEnabled: () => false } as Partial<RequestBodyServices> as RequestBodyServices });
   installJobsEnvironment({ renderLogger: recordingLogger(), eventBus: bus, taskActions: {} as never });
   const logger = recordingLogger();
@@ -243,13 +238,7 @@ describe("the model downloads against the stand-in", () => {
       await vi.waitFor(() => expect(errorCallback).toHaveBeenCalledTimes(1), { timeout: 5000 });
       expect(await received()).toEqual([]);
     } finally {
-      ApiContext.init({
-        backendPorts: { backend: backend.ports.backend },
-        backendKey: KEY,
-        getRequestConfig: (o) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...o, headers: { Origin: WINDOW_ORIGIN, ...o?.headers } }),
-        getUserToken: async () => "identity-token",
-        projectIdStorage: { getItem: () => null },
-      });
+      pointApiAtBackend(backend, WINDOW_ORIGIN, { token: "identity-token" });
     }
   });
 });

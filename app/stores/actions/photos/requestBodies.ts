@@ -1,7 +1,7 @@
 // The culling's answers to what the backend link's request bodies read (bucket rules, labels, the
 // bucket meta), which the bootstrap installs in the link's slot, and the body of the album's
 // filtered photo list.
-import { EditStatus, ImageType } from "../../../../common/types/index.ts";
+import { EditStatus, ImageType, type Tab } from "../../../../common/types/index.ts";
 import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
 import type { RequestBodyServices } from "../../../services/backend/neighbours.ts";
 import type { FilterBody } from "../../../services/backend/requestBodies/filterBodies.ts";
@@ -33,11 +33,16 @@ export function cullingRequestBodyServices(): RequestBodyServices {
 
 /** The filtered-list body for the current filters; editing parameters name a profile's file type. */
 export function buildFilterOptions(editingStoreParams?: EditingStoreParams): FilterBody {
+  const editing = editingStoreParams?.editStatus !== undefined && editingStoreParams.editStatus !== null && editingStoreParams.editStatus !== EditStatus.COMPLETED;
+  return cullingFilterBody(useCullingStore.getState().ui.currentTab, editing ? editingStoreParams?.profileImageType : undefined, editingStoreParams?.mfr ?? undefined);
+}
+
+/** The filtered-list body of the album's filters as they stand, asked for a tab (and a profile's file type on Edit). */
+export function cullingFilterBody(tab: Tab | string, profileImageType: ImageType | null | undefined, markedForRetouching?: unknown): FilterBody {
   const { ui, album, settings } = useCullingStore.getState();
   const prefs = settings.culling_preferences;
-  const editing = editingStoreParams?.editStatus !== undefined && editingStoreParams.editStatus !== null && editingStoreParams.editStatus !== EditStatus.COMPLETED;
   return ApiOptionsBuilder.getOptionsForFilterApi(
-    ui.currentTab,
+    tab,
     ui.quick_filter,
     ui.quick_filters,
     ui.custom_filters,
@@ -47,8 +52,8 @@ export function buildFilterOptions(editingStoreParams?: EditingStoreParams): Fil
     prefs.ai_threshold_c2t,
     album.status,
     isPeopleFiltersEnabled(),
-    editing ? editingStoreParams?.profileImageType : undefined,
+    profileImageType,
     false,
-    editingStoreParams?.mfr ?? undefined,
+    markedForRetouching,
   );
 }

@@ -9,7 +9,6 @@ import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { BATCH_THRESHOLD_FOR_SYNC_COPY } from "../../../constants/retouching.ts";
 import type { ManySlidersItem } from "../../../../common/api/routes.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
-import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { UndoRedoError } from "../../../services/jobs/UndoRedoManager.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
@@ -19,6 +18,7 @@ import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAda
 import { RawHistoryService } from "../history/RawHistoryService.ts";
 import { placeholderMaskImage, withMaskImage } from "../masking/maskImage.ts";
 import { computeCompoundedState, historyLabel, redoMessage, undoMessage, type IHistoryStep } from "../historyFolding.ts";
+import { endRefusedBatchSync } from "../batchSyncRefused.ts";
 import { addIdsToRawRenderingInProgressIds } from "../inProgressIds.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
@@ -148,17 +148,8 @@ export class BatchSyncCommand implements IUndoableCommand {
     const pid = pids.generatePID(projectGlobalId, Process.BatchSave);
     const answer = await ImageAPI.syncManySlidersToManyImages(pid, projectGlobalId, items, true, RawRenderUtils.getDownscaleParams().downscaleSize);
     if (answer.error) {
-      RRTracker.editApplyFail({
-        project_global_id: projectGlobalId,
-        source: "api",
-        error_code: (answer.error as { code?: unknown }).code ?? null,
-        count: 0,
-        time_taken: 0,
-        before_ai_editing: store.beforeAiEditing,
-      });
-      showSnackbar(translateString("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
-      pids.removePID(pid);
-      useRawRenderStore.setState({ inProgressImageGIDs: { ...useRawRenderStore.getState().inProgressImageGIDs, [projectGlobalId]: "error" }, inProgressBatchProject: null });
+      endRefusedBatchSync({ projectGlobalId, pid, error: answer.error, beforeAiEditing: store.beforeAiEditing });
+      useRawRenderStore.setState({ inProgressBatchProject: null });
       return;
     }
     const current = adapter.getCurrentImage();

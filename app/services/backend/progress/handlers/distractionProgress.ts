@@ -4,6 +4,7 @@
 // then the batch: its flags and lists are cleared, its summary is left for the screen, the loupe's
 // window is rerun and the host's busy state ends.
 import { UpdateType } from "../../../../../common/types/index.ts";
+import { showRunningJob } from "./runningJobProgress.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
 
 export const DISTRACTION_ALL = "distraction_all";
@@ -51,19 +52,6 @@ const counts = (v: unknown): Record<string, number> => Object.fromEntries(Object
 
 export function createDistractionHandlers(ports: DistractionProgressPorts) {
   const completed = (u: ConsumableUpdate) => u.updateType === UpdateType.Completed && typeof u.alphanumericId === "string";
-
-  function busy(u: ConsumableUpdate): boolean {
-    if (u.updateType === UpdateType.Started) {
-      ports.host.preventDisplaySleep();
-      return true;
-    }
-    if (u.updateType === UpdateType.InProgress) {
-      const p = u.percentage;
-      ports.host.setProgressBar((p ?? 0) / 100, { mode: p ? "normal" : "indeterminate" });
-      return true;
-    }
-    return false;
-  }
 
   function stats(m: Record<string, unknown>, handler: string): Record<string, unknown> {
     try {
@@ -123,7 +111,7 @@ export function createDistractionHandlers(ports: DistractionProgressPorts) {
   }
 
   async function onDistractionRemoveBulkUpdate(u: ConsumableUpdate): Promise<void> {
-    if (busy(u) || !completed(u)) return;
+    if (showRunningJob(ports.host, u) || !completed(u)) return;
     const entity = u.alphanumericId!;
     ports.forgetPid(entity, u.pid);
     const m = record(u.message) ?? {};
@@ -146,7 +134,7 @@ export function createDistractionHandlers(ports: DistractionProgressPorts) {
   }
 
   async function onDistractionResetBulkUpdate(u: ConsumableUpdate): Promise<void> {
-    if (busy(u) || !completed(u)) return;
+    if (showRunningJob(ports.host, u) || !completed(u)) return;
     const entity = u.alphanumericId!;
     ports.forgetPid(entity, u.pid);
     const m = record(u.message) ?? {};

@@ -4,6 +4,7 @@
 // bulk reports of a batch clear the batch's flags and lists and tell the user.
 import { UpdateType, Subprocess } from "../../../../../common/types/index.ts";
 import { createSlotSet } from "../../../platform/env/slot.ts";
+import { showRunningJob } from "./runningJobProgress.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 
 export const RETOUCHED_EVENT_PREFIX = "retouched-image-";
@@ -358,19 +359,6 @@ export function createRetouchingEditHandlers(ports: RetouchingEditPorts) {
     }
   }
 
-  function busy(u: ConsumableUpdate): boolean {
-    if (u.updateType === UpdateType.Started) {
-      ports.host.preventDisplaySleep();
-      return true;
-    }
-    if (u.updateType === UpdateType.InProgress) {
-      const p = u.percentage;
-      ports.host.setProgressBar((p ?? 0) / 100, { mode: p ? "normal" : "indeterminate" });
-      return true;
-    }
-    return false;
-  }
-
   function batchEndArgs(m: RetouchMessage): unknown[] {
     const c = ports.context();
     const or = (v: unknown) => v ?? null;
@@ -412,7 +400,7 @@ export function createRetouchingEditHandlers(ports: RetouchingEditPorts) {
   }
 
   async function onRetouchingBulkCopyPasteUpdate(u: ConsumableUpdate): Promise<void> {
-    if (busy(u) || !completed(u)) return;
+    if (showRunningJob(ports.host, u) || !completed(u)) return;
     await endBatch(
       u,
       "isBatchCopyPasteInProgress",
@@ -430,7 +418,7 @@ export function createRetouchingEditHandlers(ports: RetouchingEditPorts) {
   }
 
   async function onRetouchingBulkPresetUpdate(u: ConsumableUpdate): Promise<void> {
-    if (busy(u) || !completed(u)) return;
+    if (showRunningJob(ports.host, u) || !completed(u)) return;
     await endBatch(u, "isBatchPresetInProgress", () => ports.snackbar(ports.translate("PRESETS_APPLIED", "Presets applied")), {}, ports.trackBulkPresetEnded);
   }
 

@@ -3,6 +3,7 @@
 // released; the loupe's picture has its panels read again; the bulk end clears the batch state and
 // says which way it went.
 import { UpdateType } from "../../../../../common/types/index.ts";
+import { showRunningJob } from "./runningJobProgress.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { RETOUCHED_EVENT_PREFIX, RUN_RETOUCHED, type RetouchingPanelRefresh } from "./retouchingEditProgress.ts";
 
@@ -88,12 +89,7 @@ export function createRetouchingHistoryHandlers(ports: RetouchingHistoryPorts) {
   }
 
   function onRetouchingHistoryMovementUpdateBulk(u: ConsumableUpdate): void {
-    if (u.updateType === UpdateType.Started) return ports.host.preventDisplaySleep();
-    if (u.updateType === UpdateType.InProgress) {
-      const p = u.percentage;
-      return ports.host.setProgressBar((p ?? 0) / 100, { mode: p ? "normal" : "indeterminate" });
-    }
-    if (!completed(u)) return;
+    if (showRunningJob(ports.host, u) || !completed(u)) return;
     const entity = u.alphanumericId!;
     const m = messageOf(u);
     ports.count((m.projectId as string | undefined) ?? null, entity);

@@ -1,6 +1,7 @@
 // Progress of the retouching work around the edits: a picture's preload (its faces), the models'
 // loading, and the retouched exports, picture by picture and batch by batch.
 import { UpdateType } from "../../../../../common/types/index.ts";
+import { showRunningJob } from "./runningJobProgress.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 
 export interface RetouchingOutputPorts {
@@ -163,9 +164,7 @@ export function createRetouchingOutputHandlers(ports: RetouchingOutputPorts) {
   }
 
   function onRetouchingBulkExportUpdate(u: ConsumableUpdate): void {
-    if (u.updateType === UpdateType.Started) return void ports.host.preventDisplaySleep();
-    if (u.updateType === UpdateType.InProgress) return void ports.host.setProgressBar((u.percentage ?? 0) / 100, { mode: u.percentage ? "normal" : "indeterminate" });
-    if (u.updateType !== UpdateType.Completed) return;
+    if (showRunningJob(ports.host, u) || u.updateType !== UpdateType.Completed) return;
     ports.host.killPowerSave();
     ports.host.setProgressBar(-1);
     if (ports.isPluginExport(u.pid)) {
