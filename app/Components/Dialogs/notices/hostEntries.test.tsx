@@ -1,31 +1,12 @@
 // What the dialog host hands the notices that open from a record: the batch sync's failed names
 // and total, the metadata confirmation's own action, and its close putting the field back.
 import "../../../bootstrap/testing/windowEnv.ts";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createStore, useStore } from "zustand";
 import { dialogHostStores, type DialogStoreState } from "../dialogHostStores.ts";
-import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
-import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { drawHostWith } from "../../DialogHost/testing/hostBed.tsx";
 
-function host(initial: DialogStoreState) {
-  const dialog = createStore<DialogStoreState>(() => initial);
-  dialogHostStores.install({
-    useDialogState: () => useStore(dialog),
-    getDialogState: () => dialog.getState(),
-    setDialogState: (patch) => dialog.setState(patch),
-    useBackendCrash: () => null,
-    useAuthError: () => null,
-    getExportProject: () => null,
-  });
-  // the window's own translation, which fills the counts into the title
-  render(
-    <TranslationProvider>
-      <GlobalDialogHost />
-    </TranslationProvider>,
-  );
-  return dialog;
-}
+const host = (initial: DialogStoreState) => drawHostWith(initial, { translated: true });
 
 afterEach(() => dialogHostStores.reset());
 

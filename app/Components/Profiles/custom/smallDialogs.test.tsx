@@ -1,9 +1,8 @@
 // The small profile dialogs as the host draws them: a wait dialog ignores Escape, Enter runs the
 // positive button, the leave dialog's Yes marks the profile finished at the backend.
 import "../../../bootstrap/testing/windowEnv.ts";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createStore, useStore } from "zustand";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
@@ -13,24 +12,11 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import * as training from "../../../stores/profiles/trainingActions.ts";
 import { profileDeletePorts } from "../../../stores/profiles/profileDeletePorts.ts";
-import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
+import { dialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
-import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
+import { drawHostWith } from "../../DialogHost/testing/hostBed.tsx";
 
-function host(initial: DialogStoreState) {
-  const dialog = createStore<DialogStoreState>(() => initial);
-  const stores: DialogHostStores = {
-    useDialogState: () => useStore(dialog),
-    getDialogState: () => dialog.getState(),
-    setDialogState: (patch) => dialog.setState(patch),
-    useBackendCrash: () => null,
-    useAuthError: () => null,
-    getExportProject: () => null,
-  };
-  dialogHostStores.install(stores);
-  render(<GlobalDialogHost />);
-  return dialog;
-}
+const host = (initial: DialogStoreState) => drawHostWith(initial);
 
 afterEach(() => {
   dialogHostStores.reset();
