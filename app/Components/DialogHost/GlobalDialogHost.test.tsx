@@ -13,21 +13,14 @@ import { GlobalDialogHost, hostDialogComponent } from "./GlobalDialogHost.tsx";
 import { createHostActions, EXIT_POPUP_I_UNDERSTAND } from "../Dialogs/hostActions.ts";
 import { DIALOG_STORE_DIALOGS } from "../../stores/dialog/rules/hostDialogTable.ts";
 import { isPendingDialog } from "../Dialogs/pendingDialogs.tsx";
+import { hostStoresOver } from "./testing/hostBed.tsx";
 
 const env = fakeEnv;
 
 function makeStores(initial: DialogStoreState = {}, extra: Partial<DialogHostStores> = {}) {
   const dialog = createStore<DialogStoreState>(() => initial);
   const crash = createStore<{ value: ReturnType<DialogHostStores["useBackendCrash"]> }>(() => ({ value: null }));
-  const stores: DialogHostStores = {
-    useDialogState: () => useStore(dialog),
-    getDialogState: () => dialog.getState(),
-    setDialogState: (patch) => dialog.setState(patch),
-    useBackendCrash: () => useStore(crash, (s) => s.value),
-    useAuthError: () => null,
-    getExportProject: () => null,
-    ...extra,
-  };
+  const stores = hostStoresOver(dialog, { useBackendCrash: () => useStore(crash, (s) => s.value), ...extra });
   return { stores, dialog, crash };
 }
 
@@ -153,16 +146,9 @@ describe("the host's actions", () => {
       const { stores, dialog } = makeStores({ [field]: { ...ratingRecord, dialogSource: "oneClickCullEdit" } });
       createHostActions({ stores }).backFromRatingPreference(field);
       const state = dialog.getState();
-      expect(state[field]).toEqual({
-        isOpen: false,
-        dialogSource: "oneClickCullEdit",
-        selectedTab: AutomatedCullTab.Target,
-        cttPercentage: 40,
-        cttMode: CttMode.BySubject,
-        cttBySubject,
-        albumCategory: 3,
-        aiThreshold: 3,
-      });
+      // closed, with the flow's source and every tab and cull-to-target value; the review move dropped
+      const { shouldMoveHighlightsToReview: _dropped, ...kept } = ratingRecord;
+      expect(state[field]).toEqual({ ...kept, isOpen: false, dialogSource: "oneClickCullEdit" });
       expect(state.oneClickCullEditDialog).toEqual({ step: 0, isOpen: true });
       expect(state.cullingPreferenceDialog).toBeUndefined();
     },

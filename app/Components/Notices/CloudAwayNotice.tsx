@@ -1,8 +1,9 @@
 // The strip that says the cloud is away: after the host's online check (the cloud answers its
 // health) has once said yes, a no shows it until the cloud answers again. Work goes on meanwhile;
 // what needs the cloud waits for it.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Typography } from "../../design-system/index.ts";
+import { usePolledCheck } from "../../hooks/environment/usePolledCheck.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 
@@ -15,24 +16,7 @@ export const nextCloudState = (state: CloudState, online: boolean): CloudState =
 
 export function CloudAwayNotice({ intervalMs = CLOUD_CHECK_INTERVAL_MS }: { intervalMs?: number }) {
   const [state, setState] = useState<CloudState>("unknown");
-  useEffect(() => {
-    let live = true;
-    let asking = false;
-    const ask = () => {
-      if (asking) return;
-      asking = true;
-      IpcUtils.isOnline()
-        .catch(() => false)
-        .then((online) => live && setState((current) => nextCloudState(current, online === true)))
-        .finally(() => (asking = false));
-    };
-    ask();
-    const timer = setInterval(ask, intervalMs);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [intervalMs]);
+  usePolledCheck(IpcUtils.isOnline, intervalMs, (online) => setState((current) => nextCloudState(current, online)));
   if (state !== "away") return null;
   return (
     <div

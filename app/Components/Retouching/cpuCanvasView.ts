@@ -1,14 +1,10 @@
 // Where the loupe's own canvas draws the picture: fitted and centred at a zoom, zoomed about a point
 // that stays under the pointer, panned with the picture always covering the canvas centre. All in
-// canvas pixels; `scale` is the zoom against the fitted size (1 is fit).
+// canvas pixels; `scale` is the zoom against the fitted size (1 is fit). The geometry is the cull
+// loupe's; this side keeps the loupe's own sizes and its wheel range.
+import { centredRect, isInside, panBy as panPicture, zoomAbout, type DrawnRect, type Size } from "../../stores/culling/rules/geometry.ts";
 
-export interface CanvasPosition {
-  x: number;
-  y: number;
-  endX: number;
-  endY: number;
-  scale: number;
-}
+export type CanvasPosition = DrawnRect;
 
 export interface CanvasSizes {
   cw: number;
@@ -21,15 +17,11 @@ export const MIN_WHEEL_SCALE = 1;
 export const MAX_WHEEL_SCALE = 4.5;
 const WHEEL_STEP = 0.05;
 
-const fitOf = ({ cw, ch, iw, ih }: CanvasSizes) => Math.min(cw / iw, ch / ih);
+const canvasOf = (sizes: CanvasSizes): Size => ({ width: sizes.cw, height: sizes.ch });
+const pictureOf = (sizes: CanvasSizes): Size => ({ width: sizes.iw, height: sizes.ih });
 
 /** The picture centred at scale `s`. */
-export function fitPosition(sizes: CanvasSizes, s = 1): CanvasPosition {
-  const d = fitOf(sizes) * s;
-  const x = sizes.cw / 2 - (sizes.iw / 2) * d;
-  const y = sizes.ch / 2 - (sizes.ih / 2) * d;
-  return { x, y, endX: x + sizes.iw * d, endY: y + sizes.ih * d, scale: s };
-}
+export const fitPosition = (sizes: CanvasSizes, s = 1): CanvasPosition => centredRect(pictureOf(sizes), canvasOf(sizes), s);
 
 /**
  * Zoom to `s` about the canvas point (px, py): the picture point under it stays in place. A point
@@ -37,24 +29,12 @@ export function fitPosition(sizes: CanvasSizes, s = 1): CanvasPosition {
  */
 export function zoomAtPoint(at: CanvasPosition, s: number, px: number, py: number, sizes: CanvasSizes, recentre = true): CanvasPosition | null {
   if (s === 1) return fitPosition(sizes, 1);
-  if (px < at.x || px > at.endX || py < at.y || py > at.endY) return recentre ? fitPosition(sizes, s) : null;
-  const d = fitOf(sizes) * s;
-  const ox = (px - at.x) / at.scale;
-  const oy = (py - at.y) / at.scale;
-  const x = px - ox * s;
-  const y = py - oy * s;
-  return { x, y, endX: x + sizes.iw * d, endY: y + sizes.ih * d, scale: s };
+  if (!isInside(at, px, py)) return recentre ? fitPosition(sizes, s) : null;
+  return zoomAbout(at, pictureOf(sizes), canvasOf(sizes), s, px, py);
 }
 
 /** Moved by (dx, dy), held so that the picture covers the canvas centre. */
-export function panBy(at: CanvasPosition, dx: number, dy: number, sizes: CanvasSizes): CanvasPosition {
-  const d = fitOf(sizes) * at.scale;
-  const w = sizes.iw * d;
-  const h = sizes.ih * d;
-  const x = Math.max(Math.min(at.x + dx, sizes.cw / 2), sizes.cw / 2 - w);
-  const y = Math.max(Math.min(at.y + dy, sizes.ch / 2), sizes.ch / 2 - h);
-  return { x, y, endX: x + w, endY: y + h, scale: at.scale };
-}
+export const panBy = (at: CanvasPosition, dx: number, dy: number, sizes: CanvasSizes): CanvasPosition => panPicture(at, pictureOf(sizes), canvasOf(sizes), dx, dy);
 
 /** The scale one ctrl+wheel notch gives: a step out for a positive delta, in otherwise, within 1 to 4.5. */
 export function wheelScale(scale: number, deltaY: number): number {

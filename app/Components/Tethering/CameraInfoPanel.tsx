@@ -3,18 +3,14 @@
 // takes the photographer to the Tethering tab.
 import { useEffect, useState, type ReactNode } from "react";
 import type { CameraConfig } from "../../../common/api/tetheringDaemon.ts";
-import { LoggerScope } from "../../../common/logging/index.ts";
 import { Button, DesignSystemIcons, Typography } from "../../design-system/index.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
-import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
-import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { useIsProjectInTetheringShoot, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { useCameraData } from "./hooks/cameraConnection.ts";
+import { chooseCaptureFolder } from "./hooks/captureFolder.ts";
 import { shortenFolderPath } from "../../stores/tethering/rules/shortenFolderPath.ts";
 import { tetherId } from "./tetheringXPath.ts";
 
@@ -61,24 +57,23 @@ function Section({ title, open, onToggle, action, children }: { title: ReactNode
   );
 }
 
+/** What the camera panels say while no camera answers. */
+export function NoCameraFound() {
+  return (
+    <div>
+      <Typography variant="14-sb">
+        <TranslatedText id="NO_CAMERA_FOUND" defaultText="No camera found" />
+      </Typography>
+      <Typography variant="12-r" color="secondary">
+        <TranslatedText id="ENSURE_CAMERA_POWERED_ON_AND_CONNECTED" defaultText="Make sure your camera is switched on and connected with its cable." />
+      </Typography>
+    </div>
+  );
+}
+
 function TetheringFolder({ projectGlobalId, path, connected, setPath }: { projectGlobalId: string; path: string; connected: boolean; setPath(path: string): void }) {
   const [open, setOpen] = useState(true);
-  const choose = async () => {
-    try {
-      const chosen = (
-        await IpcUtils.openDialog(translateString("SELECT_TETHERING_DESTINATION", "Choose where captures are saved"), translateString("SET_TETHERING_DESTINATION", "Save Captures Here"), [
-          "openDirectory",
-          "createDirectory",
-        ])
-      )?.[0];
-      if (!chosen) return;
-      setPath(chosen);
-      await TetheringService.updateTetheringFolder(chosen);
-      if (TetheringService.daemonFolder === chosen) TetheringTracker.outputFolderChanged({ project_global_id: projectGlobalId, folder_path: chosen });
-    } catch (error) {
-      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["TetheringFolder", "selectFolder"], message: "Failed to select folder" });
-    }
-  };
+  const choose = () => chooseCaptureFolder(projectGlobalId, setPath, "TetheringFolder");
   return (
     <Section title={<TranslatedText id="IMPORT_SETTINGS" defaultText="Import Settings" />} open={open} onToggle={() => setOpen(!open)}>
       <Typography variant="12-r" color="secondary">
@@ -176,14 +171,7 @@ export function CameraInfoPanel({ projectGlobalId }: { projectGlobalId: string }
           </div>
         ) : (
           <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-            <div>
-              <Typography variant="14-sb">
-                <TranslatedText id="NO_CAMERA_FOUND" defaultText="No camera found" />
-              </Typography>
-              <Typography variant="12-r" color="secondary">
-                <TranslatedText id="ENSURE_CAMERA_POWERED_ON_AND_CONNECTED" defaultText="Make sure your camera is switched on and connected with its cable." />
-              </Typography>
-            </div>
+            <NoCameraFound />
             {folder}
             <Button
               variant="primary"

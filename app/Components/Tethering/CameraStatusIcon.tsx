@@ -14,7 +14,7 @@ import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { useCullingStore, useCurrentProject } from "../../stores/culling/index.ts";
 import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { useIsProjectInTetheringShoot, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
-import { CameraSettingsGrid } from "./CameraInfoPanel.tsx";
+import { CameraSettingsGrid, NoCameraFound } from "./CameraInfoPanel.tsx";
 import { performCameraDisconnection } from "./hooks/cameraConnection.ts";
 import { tetherId } from "./tetheringXPath.ts";
 
@@ -132,14 +132,7 @@ export function CameraDataPopover() {
           <CameraSettingsGrid camera={camera} />
         </>
       ) : (
-        <div>
-          <Typography variant="14-sb">
-            <TranslatedText id="NO_CAMERA_FOUND" defaultText="No camera found" />
-          </Typography>
-          <Typography variant="12-r" color="secondary">
-            <TranslatedText id="ENSURE_CAMERA_POWERED_ON_AND_CONNECTED" defaultText="Make sure your camera is switched on and connected with its cable." />
-          </Typography>
-        </div>
+        <NoCameraFound />
       )}
       <Typography variant="12-r" color="secondary">
         <TranslatedText id="DESTINATION" defaultText="Destination" />

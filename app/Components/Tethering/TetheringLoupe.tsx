@@ -18,7 +18,7 @@ import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel
 import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { FirstPaintReporter, tetherPerf } from "../../services/tethering/firstPaints.ts";
-import { fitRect, panRect, wheelZoom, zoomAtPoint, type DrawnRect, type Size } from "./loupeGeometry.ts";
+import { fitRect, panBy, wheelZoom, zoomAtPoint, type DrawnRect, type Size } from "./loupeGeometry.ts";
 import { storeMultiplier, type LoupeZoomState } from "../../stores/tethering/rules/loupeZoomRules.ts";
 import { runTetherKey, tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 import { TETHER_STRIP_HEIGHT, TetheringLoupeList } from "./TetheringLoupeList.tsx";
@@ -160,7 +160,7 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
       if (!press.moved && Math.hypot(at.x - press.x, at.y - press.y) < PAN_THRESHOLD) return;
       press.moved = true;
       const from = drawn.current;
-      press.pan = draw((size) => panRect(from, size, at.x - press!.x, at.y - press!.y), true);
+      press.pan = draw((size, picture) => panBy(from, picture, size, at.x - press!.x, at.y - press!.y), true);
     };
     const onUp = (event: MouseEvent) => {
       const was = press;
@@ -188,7 +188,7 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
         }
       } else if (multiplier !== 1) {
         const from = drawn.current;
-        draw((size) => panRect(from, size, -event.deltaX, -event.deltaY));
+        draw((size, picture) => panBy(from, picture, size, -event.deltaX, -event.deltaY));
       } else draw((size, picture) => fitRect(size, picture, 1));
       if (wheelTimer) clearTimeout(wheelTimer);
       wrapper.current?.setAttribute("data-wheel", "active");

@@ -4,14 +4,10 @@
 // ones it last reported.
 import { useEffect, useState } from "react";
 import { EXPOSURE_SETTINGS_GROUP, type CameraControl } from "../../../common/api/tetheringDaemon.ts";
-import { LoggerScope } from "../../../common/logging/index.ts";
 import { buildNamingPreview, formatSequence } from "../../../common/utils/tetheringNaming.ts";
 import { Button, Switch, Typography } from "../../design-system/index.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { namingSchemeUsesPrefix, saveToFromSwitch } from "../../services/tethering/tetheringUtils.ts";
 import { TetheringErrorActionId, type TetheringNamingScheme } from "../../services/tethering/tetheringVocabulary.ts";
 import { useRetouchAndEditSettings } from "../../hooks/tethering/useRetouchAndEditSettings.ts";
@@ -22,6 +18,7 @@ import { CameraSettingsPanel, type SelectKind, type StepKind } from "./CameraSet
 import { EditEffectsPanel } from "./EditEffectsPanel.tsx";
 import { EndTetheringDialog } from "./EndTetheringDialog.tsx";
 import { useCameraError } from "./hooks/cameraConnection.ts";
+import { chooseCaptureFolder } from "./hooks/captureFolder.ts";
 import { prefixError } from "../../stores/tethering/rules/prefixRule.ts";
 import { steppedRaw } from "./SettingControls.tsx";
 import { TetheringErrorBanner } from "./TetheringErrorBanner.tsx";
@@ -32,7 +29,6 @@ export const SIDEBAR_WIDTH = 300;
 export const CAPTURE_BUTTON_ID = "tethering-capture-btn";
 
 const store = () => useTetheringStore.getState();
-const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 /** The example name the naming panel shows: today's date, the camera, the first sequence. */
 export function namingExample(scheme: TetheringNamingScheme, prefix: string, camera: string | null | undefined, now = new Date()): string {
@@ -54,23 +50,15 @@ function useNaming(projectGlobalId: string | undefined) {
     store().updateOutputTetherDetails({ namingScheme: scheme, namingPrefix: sentPrefix, lastSequence: 0 });
     void TetheringService.applyNaming(scheme, sentPrefix, 0);
   };
-  const selectFolder = async () => {
-    try {
-      const chosen = (
-        await IpcUtils.openDialog(translateString("SELECT_TETHERING_DESTINATION", "Choose where captures are saved"), translateString("SET_TETHERING_DESTINATION", "Save Captures Here"), [
-          "openDirectory",
-          "createDirectory",
-        ])
-      )?.[0];
-      if (!chosen) return;
-      if (projectGlobalId) store().setTetheringFolder(projectGlobalId, chosen);
-      store().updateOutputTetherDetails({ tetherOutputPath: chosen });
-      await TetheringService.updateTetheringFolder(chosen);
-      if (TetheringService.daemonFolder === chosen && projectGlobalId) TetheringTracker.outputFolderChanged({ project_global_id: projectGlobalId, folder_path: chosen });
-    } catch (thrown) {
-      log().captureException(thrown, { scope: ["TetheringSidebar", "selectFolder"], message: "Failed to select folder" });
-    }
-  };
+  const selectFolder = () =>
+    chooseCaptureFolder(
+      projectGlobalId,
+      (chosen) => {
+        if (projectGlobalId) store().setTetheringFolder(projectGlobalId, chosen);
+        store().updateOutputTetherDetails({ tetherOutputPath: chosen });
+      },
+      "TetheringSidebar",
+    );
   return {
     folder,
     selectFolder,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitRect, panRect, wheelZoom, zoomAtPoint, type DrawnRect } from "./loupeGeometry.ts";
+import { fitRect, panBy, wheelZoom, zoomAtPoint, type DrawnRect } from "./loupeGeometry.ts";
 import { clickZoom, storeMultiplier, type LoupeZoomState } from "../../stores/tethering/rules/loupeZoomRules.ts";
 
 // a 3:2 picture on a 1000 x 500 canvas: fitted it is 750 x 500, from x 125
@@ -59,7 +59,7 @@ describe("the loupe's drawing", () => {
     ["up", 0, -5000, { x: -250, y: 250 - 1000 }],
   ])("panning %s", (_, dx, dy, at) => {
     const zoomed = fitRect(canvas, picture, 2);
-    const moved = panRect(zoomed, canvas, dx, dy);
+    const moved = panBy(zoomed, picture, canvas, dx, dy);
     expect({ x: moved.x, y: moved.y }).toEqual(at);
     expect([moved.endX - moved.x, moved.endY - moved.y, moved.scale]).toEqual([1500, 1000, 2]);
   });

@@ -98,12 +98,21 @@ export interface NavigationBlock {
   isBlocking: boolean;
   /** Shows the running work's wait message. */
   notify(): void;
+  /** For the tabs' container: while work blocks, a click on a tab goes no further and the message shows. */
+  onClickCapture(event: MouseEvent): void;
 }
 
 /** Whether running work blocks navigation, and the notice that says which. */
 export function useNavigationBlock(): NavigationBlock {
   const state = useIsAsyncProcess();
-  return { isBlocking: state.isBlocking, notify: state.withAsyncProcessGuard(() => undefined, "info") };
+  const notify = state.withAsyncProcessGuard(() => undefined, "info");
+  const onClickCapture = (event: MouseEvent) => {
+    if (!state.isBlocking) return;
+    event.preventDefault();
+    event.stopPropagation();
+    notify();
+  };
+  return { isBlocking: state.isBlocking, notify, onClickCapture };
 }
 
 export const NavigationTabsBar = memo(function NavigationTabsBar() {
@@ -111,12 +120,6 @@ export const NavigationTabsBar = memo(function NavigationTabsBar() {
   const block = useNavigationBlock();
   const [pending, setPending] = useState<TabKey | null>(null);
   const pendingTab = useMemo(() => [pending, setPending] as const, [pending]);
-  const onClickCapture = (event: MouseEvent) => {
-    if (!block.isBlocking) return;
-    event.preventDefault();
-    event.stopPropagation();
-    block.notify();
-  };
   return (
     <NavigationContextProvider
       useGetImportTabProps={useGetImportTabProps}
@@ -126,7 +129,7 @@ export const NavigationTabsBar = memo(function NavigationTabsBar() {
       useGetTetherTabProps={useGetTetherTabProps}
     >
       <PendingTabContext.Provider value={pendingTab}>
-        <TabsBarContainer isBlocked={block.isBlocking} onClickCapture={onClickCapture}>
+        <TabsBarContainer isBlocked={block.isBlocking} onClickCapture={block.onClickCapture}>
           {tabs.map((key) => (
             <NavigationTabButton key={key} contextGetterKey={key} />
           ))}

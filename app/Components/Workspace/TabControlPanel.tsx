@@ -1,6 +1,6 @@
 // The older row at the top of the import, edit and retouch pages: collapse, the album name, the
 // four tab buttons with their done marks and an underline under the selected one, the drawer toggle.
-import { useCallback, useLayoutEffect, useRef, useState, type MouseEvent } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { Tab } from "../../../common/types/viewState.ts";
 import { View } from "../../../common/types/culling.ts";
 import { XPATH } from "../../constants/openTables.ts";
@@ -127,13 +127,6 @@ export function TabControlPanel({ showUnderline = true, btnClassName }: { showUn
     };
   }, [measure]);
 
-  const onClickCapture = (event: MouseEvent) => {
-    if (!block.isBlocking) return;
-    event.preventDefault();
-    event.stopPropagation();
-    block.notify();
-  };
-
   return (
     <div
       ref={panel}
@@ -164,7 +157,7 @@ export function TabControlPanel({ showUnderline = true, btnClassName }: { showUn
       <div
         data-testid="tab-control-group"
         data-blocked={block.isBlocking ? "true" : "false"}
-        onClickCapture={onClickCapture}
+        onClickCapture={block.onClickCapture}
         style={{ display: "flex", alignItems: "center", margin: "0 auto", opacity: shown ? (block.isBlocking ? 0.5 : 1) : 0, transition: "opacity 200ms" }}
       >
         {ORDER.map((key) => {

@@ -27,6 +27,25 @@ function SupportLink({ label, testId }: { label: string; testId: string }) {
   );
 }
 
+/** Goes on without a usable converter and closes the dialog. */
+function ContinueAnyway({ variant, testId, onClose }: { variant: "outlined" | "text"; testId: string; onClose: () => void }) {
+  const { translate } = useTranslation();
+  return (
+    <Button
+      variant={variant}
+      size="md"
+      fullWidth
+      data-testid={testId}
+      onClick={() => {
+        continueAnyway();
+        onClose();
+      }}
+    >
+      {translate("CONTINUE_ANYWAY", "Continue Anyway")}
+    </Button>
+  );
+}
+
 export function LocateDngConverter({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
   const [view, setView] = useState<"missing" | "path">("missing");
@@ -115,18 +134,7 @@ export function LocateDngConverter({ onClose }: { onClose: () => void }) {
         <Button variant="outlined" size="md" fullWidth data-testid="dng-converter-connect" onClick={() => setView("path")}>
           {translate("CONNECT_DNG_CONVERTER", "Connect DNG Converter")}
         </Button>
-        <Button
-          variant="outlined"
-          size="md"
-          fullWidth
-          data-testid="dng-converter-continue-anyway"
-          onClick={() => {
-            continueAnyway();
-            onClose();
-          }}
-        >
-          {translate("CONTINUE_ANYWAY", "Continue Anyway")}
-        </Button>
+        <ContinueAnyway variant="outlined" testId="dng-converter-continue-anyway" onClose={onClose} />
       </Box>
     </GenericDialog>
   );
@@ -146,18 +154,7 @@ export function OutdatedDngConverter({ onClose }: { onClose: () => void }) {
         <Button variant="primary" size="md" fullWidth data-testid="outdated-dng-converter-update" onClick={() => converterDialogDeps.openUrl(converterDownloadPage())}>
           {translate("UPDATE_DNG_CONVERTER", "Update DNG Converter")}
         </Button>
-        <Button
-          variant="text"
-          size="md"
-          fullWidth
-          data-testid="outdated-dng-converter-continue"
-          onClick={() => {
-            continueAnyway();
-            onClose();
-          }}
-        >
-          {translate("CONTINUE_ANYWAY", "Continue Anyway")}
-        </Button>
+        <ContinueAnyway variant="text" testId="outdated-dng-converter-continue" onClose={onClose} />
       </Box>
     </GenericDialog>
   );

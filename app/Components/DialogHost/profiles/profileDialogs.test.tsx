@@ -10,10 +10,10 @@ import { ProfileSource } from "../../../../common/types/culling.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
-import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { dialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
-import { GlobalDialogHost } from "../GlobalDialogHost.tsx";
+import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { drawHost, drawHostWith } from "../testing/hostBed.tsx";
 import { ConfirmDeleteProfiles } from "./ConfirmDeleteProfiles.tsx";
 import { BestImagesTipDialog, NoFiltersUploadQuestion } from "./ProfileCreationDialogs.tsx";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
@@ -22,18 +22,8 @@ import { resyncProfiles, type ProfileResyncPorts } from "../../../stores/profile
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 import { CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
-import { installDialogHostStores } from "../../Dialogs/testing/dialogHostBed.ts";
 
-function host(initial: DialogStoreState) {
-  const dialog = installDialogHostStores(initial);
-  // the window's own translation, which fills the counts into the title
-  render(
-    <TranslationProvider>
-      <GlobalDialogHost />
-    </TranslationProvider>,
-  );
-  return dialog;
-}
+const host = (initial: DialogStoreState) => drawHostWith(initial, { translated: true });
 
 const events: [string, unknown][] = [];
 beforeEach(() => {
@@ -115,19 +105,7 @@ describe("the offer to upload below the training threshold", () => {
   const drawn = (on: boolean) => {
     vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "revamped-custom-uploading-training-flow" ? on : fallback)) as never);
     // the host over the window's own dialog store, which the dialog's actions clear
-    dialogHostStores.install({
-      useDialogState: () => useDialogStore(),
-      getDialogState: () => useDialogStore.getState(),
-      setDialogState: (patch) => useDialogStore.setState(patch),
-      useBackendCrash: () => null,
-      useAuthError: () => null,
-      getExportProject: () => null,
-    });
-    render(
-      <TranslationProvider>
-        <GlobalDialogHost />
-      </TranslationProvider>,
-    );
+    drawHost(useDialogStore, { translated: true });
   };
   const open = (photoCount: number, record: { threshold: number; stagedImages: number }) =>
     act(() => {

@@ -11,7 +11,7 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitPorts } from "../../../stores/support/aiIssueReport.ts";
 import { commonIssueFields } from "../../../stores/support/issueRecord.ts";
-import { Labelled, TextArea } from "./formParts.tsx";
+import { FIELD_STYLE, Labelled, TextArea } from "./formParts.tsx";
 
 export const AI_ISSUE_CATEGORIES = [
   ["DUPLICATE_GROUPING", "Duplicate Grouping"],
@@ -27,16 +27,6 @@ const submitPorts: AiIssueSubmitPorts = {
   uploadAttachment: (attachment) => uploadAttachmentForAIIssues(attachment),
   commonFields: commonIssueFields,
 };
-
-const selectStyle = {
-  padding: "8px 12px",
-  borderRadius: 8,
-  border: "1px solid var(--ui-edge-4, #3a3a3c)",
-  background: "var(--ui-surface-1, #161618)",
-  color: "inherit",
-  font: "inherit",
-  fontSize: 14,
-} as const;
 
 function ThankYou({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
@@ -113,7 +103,7 @@ export function ReportAIIssueDialog({ onClose }: { onClose: () => void }) {
           />
         </Labelled>
         <Labelled required label={translate("AI_ISSUE_CATEGORIES", "Category")}>
-          <select data-testid="ai-issue-category" value={category} onChange={(event) => setCategory(event.target.value)} style={selectStyle}>
+          <select data-testid="ai-issue-category" value={category} onChange={(event) => setCategory(event.target.value)} style={FIELD_STYLE}>
             {categories.map((text) => (
               <option key={text} value={text}>
                 {text}

@@ -1,5 +1,5 @@
-// The pieces the report forms share: a labelled field, the multi-line text area and the row with
-// the contact permission.
+// The pieces the report forms share: a labelled field, the fields' look, the multi-line text area
+// and the row with the contact permission.
 import type { ReactNode, TextareaHTMLAttributes } from "react";
 import { CheckboxInput, Typography } from "../../../design-system/index.ts";
 
@@ -15,6 +15,17 @@ export function Labelled({ label, required, children }: { label: ReactNode; requ
   );
 }
 
+/** The look of the forms' own fields (text areas, selects) beside the kit's input. */
+export const FIELD_STYLE = {
+  padding: "8px 12px",
+  borderRadius: 8,
+  border: "1px solid var(--ui-edge-4, #3a3a3c)",
+  background: "var(--ui-surface-1, #161618)",
+  color: "inherit",
+  font: "inherit",
+  fontSize: 14,
+} as const;
+
 export function TextArea(props: TextareaHTMLAttributes<HTMLTextAreaElement> & { "data-testid"?: string }) {
   return (
     <textarea
@@ -23,13 +34,7 @@ export function TextArea(props: TextareaHTMLAttributes<HTMLTextAreaElement> & { 
         minHeight: 120,
         maxHeight: 390,
         resize: "none",
-        padding: "8px 12px",
-        borderRadius: 8,
-        border: "1px solid var(--ui-edge-4, #3a3a3c)",
-        background: "var(--ui-surface-1, #161618)",
-        color: "inherit",
-        font: "inherit",
-        fontSize: 14,
+        ...FIELD_STYLE,
         ...props.style,
       }}
     />

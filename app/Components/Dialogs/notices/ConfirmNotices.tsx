@@ -1,6 +1,7 @@
 // The application-wide confirmations and notices: changing the projects folder, clearing the
 // picture cache, reading metadata back from the files, a connection that is needed, a batch sync
 // in which pictures failed, a failed AI edit, and the choice between syncing and continuing.
+import type { ReactNode } from "react";
 import { Box, Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../../design-system/index.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -70,30 +71,66 @@ export function BatchSyncFailedDialog({ failedNames, totalCount, onClose }: { fa
   );
 }
 
-export function ClearCacheDialog({ onConfirm, onClose }: { onConfirm?: () => unknown; onClose: () => void }) {
-  const { translate } = useTranslation();
+interface Answer {
+  text: string;
+  testId: string;
+}
+
+/** A question with a way back and a negative answer that acts and then closes. */
+function ActOrCancel({
+  testId,
+  title,
+  cancel,
+  act,
+  onAct,
+  onClose,
+  children,
+}: {
+  testId: string;
+  title: string;
+  cancel: Answer;
+  act: Answer;
+  onAct?: () => unknown;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   return (
-    <GenericDialog close={onClose} clearIcon data-testid="clear-cache-dialog">
+    <GenericDialog close={onClose} clearIcon data-testid={testId}>
       <LeftAligned
         width={400}
-        title={translate("CLEAR_CACHE_TITLE", "Clear Cache?")}
+        title={title}
         buttons={[
-          { text: translate("CANCEL", "Cancel"), variant: "secondary", onClick: onClose, testId: "clear-cache-cancel" },
+          { ...cancel, variant: "secondary", onClick: onClose },
           {
-            text: translate("YES_DELETE", "Yes, Delete"),
+            ...act,
             variant: "negative",
-            testId: "clear-cache-confirm",
             onClick: () => {
-              onConfirm?.();
+              onAct?.();
               onClose();
             },
           },
         ]}
       >
-        <Paragraph>{translate("CLEAR_CACHE_DESC", "Are you sure you want to clear cache? This will delete all existing image previews saved from your albums.")}</Paragraph>
-        <Paragraph>{translate("CLEAR_CACHE_WARNING", "Your albums might take longer to load the next time you access them until new smart images are saved.")}</Paragraph>
+        {children}
       </LeftAligned>
     </GenericDialog>
+  );
+}
+
+export function ClearCacheDialog({ onConfirm, onClose }: { onConfirm?: () => unknown; onClose: () => void }) {
+  const { translate } = useTranslation();
+  return (
+    <ActOrCancel
+      testId="clear-cache-dialog"
+      title={translate("CLEAR_CACHE_TITLE", "Clear Cache?")}
+      cancel={{ text: translate("CANCEL", "Cancel"), testId: "clear-cache-cancel" }}
+      act={{ text: translate("YES_DELETE", "Yes, Delete"), testId: "clear-cache-confirm" }}
+      onAct={onConfirm}
+      onClose={onClose}
+    >
+      <Paragraph>{translate("CLEAR_CACHE_DESC", "Are you sure you want to clear cache? This will delete all existing image previews saved from your albums.")}</Paragraph>
+      <Paragraph>{translate("CLEAR_CACHE_WARNING", "Your albums might take longer to load the next time you access them until new smart images are saved.")}</Paragraph>
+    </ActOrCancel>
   );
 }
 
@@ -115,26 +152,16 @@ export function ConnectToInternet({ onClose }: { onClose?: () => void }) {
 export function ReadMetadataConfirmDialog({ onAccept, onClose }: { onAccept: () => unknown; onClose: () => void }) {
   const { translate } = useTranslation();
   return (
-    <GenericDialog close={onClose} clearIcon data-testid="read-metadata-dialog">
-      <LeftAligned
-        width={400}
-        title={translate("READ_METADATA_CONFIRM_TITLE", "Read Metadata?")}
-        buttons={[
-          { text: translate("CANCEL", "Cancel"), variant: "secondary", onClick: onClose, testId: "read-metadata-cancel" },
-          {
-            text: translate("PROCEED", "Proceed"),
-            variant: "negative",
-            testId: "read-metadata-proceed",
-            onClick: () => {
-              onAccept();
-              onClose();
-            },
-          },
-        ]}
-      >
-        <Paragraph>{translate("READ_METADATA_CONFIRM_DESC", "This will replace your current edit history with the metadata stored in the files. This can't be undone.")}</Paragraph>
-      </LeftAligned>
-    </GenericDialog>
+    <ActOrCancel
+      testId="read-metadata-dialog"
+      title={translate("READ_METADATA_CONFIRM_TITLE", "Read Metadata?")}
+      cancel={{ text: translate("CANCEL", "Cancel"), testId: "read-metadata-cancel" }}
+      act={{ text: translate("PROCEED", "Proceed"), testId: "read-metadata-proceed" }}
+      onAct={onAccept}
+      onClose={onClose}
+    >
+      <Paragraph>{translate("READ_METADATA_CONFIRM_DESC", "This will replace your current edit history with the metadata stored in the files. This can't be undone.")}</Paragraph>
+    </ActOrCancel>
   );
 }
 

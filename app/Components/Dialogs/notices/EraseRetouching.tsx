@@ -1,7 +1,7 @@
 // Two confirmations before an edit throws retouching away: an AI edit of an album with AI cropping
 // or straightening (patches and corrections go), and a manual edit of a retouched picture. Each
 // runs its action once however often it is confirmed, and cannot be closed while it runs.
-import { useRef, useState } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { GbDefaultValues, GbFlag } from "../../../../common/defaults/index.ts";
 import { ImageEditType } from "../../../../common/types/index.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
@@ -35,6 +35,47 @@ function useOnce() {
   return { busy, run };
 }
 
+interface Answer {
+  text: string;
+  testId: string;
+}
+
+/** The question both ask: keep, or discard and go on; neither answer nor a close while the discard runs. */
+function DiscardQuestion({
+  testId,
+  title,
+  keep,
+  discard,
+  close,
+  confirm,
+  busy,
+  children,
+}: {
+  testId: string;
+  title: string;
+  keep: Answer;
+  discard: Answer;
+  close: () => void;
+  confirm: () => unknown;
+  busy: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <GenericDialog close={close} isClosable={!busy} onKeyDown={confirmKeys(confirm, close, busy)} data-testid={testId}>
+      <LeftAligned
+        width={464}
+        title={title}
+        buttons={[
+          { ...keep, variant: "secondary", onClick: close, disabled: busy },
+          { ...discard, variant: "negative", onClick: confirm, disabled: busy },
+        ]}
+      >
+        {children}
+      </LeftAligned>
+    </GenericDialog>
+  );
+}
+
 export function EraseRetouchingAlbum() {
   const { translate } = useTranslation();
   const { busy, run } = useOnce();
@@ -57,23 +98,22 @@ export function EraseRetouchingAlbum() {
       useDialogStore.setState({ eraseRetouchingFromAlbum: false });
     });
   return (
-    <GenericDialog close={close} isClosable={!busy} onKeyDown={confirmKeys(confirm, close, busy)} data-testid="erase-retouching-album-dialog">
-      <LeftAligned
-        width={464}
-        title={translate("CONTINUE_EDITING", "Continue Editing?")}
-        buttons={[
-          { text: translate("GO_BACK", "Go Back"), variant: "secondary", onClick: close, disabled: busy, testId: "erase-album-go-back" },
-          { text: translate("YES_DISCARD_PATCHES", "Yes, Discard Patches"), variant: "negative", onClick: confirm, disabled: busy, testId: "erase-album-confirm" },
-        ]}
-      >
-        <Paragraph>
-          {translate(
-            "ERASE_RETOUCHING_ALBUM_CSM_DESCRIPTION",
-            "You’ve selected AI Cropping & Straightening. Continuing will discard Patch and Correction adjustments, but keep other retouching adjustments. Continue?",
-          )}
-        </Paragraph>
-      </LeftAligned>
-    </GenericDialog>
+    <DiscardQuestion
+      testId="erase-retouching-album-dialog"
+      title={translate("CONTINUE_EDITING", "Continue Editing?")}
+      keep={{ text: translate("GO_BACK", "Go Back"), testId: "erase-album-go-back" }}
+      discard={{ text: translate("YES_DISCARD_PATCHES", "Yes, Discard Patches"), testId: "erase-album-confirm" }}
+      close={close}
+      confirm={confirm}
+      busy={busy}
+    >
+      <Paragraph>
+        {translate(
+          "ERASE_RETOUCHING_ALBUM_CSM_DESCRIPTION",
+          "You’ve selected AI Cropping & Straightening. Continuing will discard Patch and Correction adjustments, but keep other retouching adjustments. Continue?",
+        )}
+      </Paragraph>
+    </DiscardQuestion>
   );
 }
 
@@ -99,19 +139,18 @@ export function EraseRetouchingImage() {
       clear();
     });
   return (
-    <GenericDialog close={close} isClosable={!busy} onKeyDown={confirmKeys(confirm, close, busy)} data-testid="erase-retouching-image-dialog">
-      <LeftAligned
-        width={464}
-        title={translate("WARNING_RETOUCHING_DETECTED", "Warning: Retouching detected")}
-        buttons={[
-          { text: translate("NO_KEEP_RETOUCHING", "No, Keep Retouching"), variant: "secondary", onClick: close, disabled: busy, testId: "erase-image-keep" },
-          { text: translate("DISCARD_CHANGES", "Discard Changes"), variant: "negative", onClick: confirm, disabled: busy, testId: "erase-image-confirm" },
-        ]}
-      >
-        <Paragraph>
-          {translate("ERASE_RETOUCHING_IMAGE_DESCRIPTION", "Editing the image now would remove all the retouching applied on it. Are you sure you want to continue and discard retouches?")}
-        </Paragraph>
-      </LeftAligned>
-    </GenericDialog>
+    <DiscardQuestion
+      testId="erase-retouching-image-dialog"
+      title={translate("WARNING_RETOUCHING_DETECTED", "Warning: Retouching detected")}
+      keep={{ text: translate("NO_KEEP_RETOUCHING", "No, Keep Retouching"), testId: "erase-image-keep" }}
+      discard={{ text: translate("DISCARD_CHANGES", "Discard Changes"), testId: "erase-image-confirm" }}
+      close={close}
+      confirm={confirm}
+      busy={busy}
+    >
+      <Paragraph>
+        {translate("ERASE_RETOUCHING_IMAGE_DESCRIPTION", "Editing the image now would remove all the retouching applied on it. Are you sure you want to continue and discard retouches?")}
+      </Paragraph>
+    </DiscardQuestion>
   );
 }

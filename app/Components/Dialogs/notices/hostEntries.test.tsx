@@ -1,23 +1,12 @@
 // What the dialog host hands the notices that open from a record: the batch sync's failed names
 // and total, the metadata confirmation's own action, and its close putting the field back.
 import "../../../bootstrap/testing/windowEnv.ts";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dialogHostStores, type DialogStoreState } from "../dialogHostStores.ts";
-import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
-import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { installDialogHostStores } from "../testing/dialogHostBed.ts";
+import { drawHostWith } from "../../DialogHost/testing/hostBed.tsx";
 
-function host(initial: DialogStoreState) {
-  const dialog = installDialogHostStores(initial);
-  // the window's own translation, which fills the counts into the title
-  render(
-    <TranslationProvider>
-      <GlobalDialogHost />
-    </TranslationProvider>,
-  );
-  return dialog;
-}
+const host = (initial: DialogStoreState) => drawHostWith(initial, { translated: true });
 
 afterEach(() => dialogHostStores.reset());
 

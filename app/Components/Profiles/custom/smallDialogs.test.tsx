@@ -1,7 +1,7 @@
 // The small profile dialogs as the host draws them: a wait dialog ignores Escape, Enter runs the
 // positive button, the leave dialog's Yes marks the profile finished at the backend.
 import "../../../bootstrap/testing/windowEnv.ts";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
@@ -15,14 +15,9 @@ import { profileDeleteDeps } from "../../../stores/profiles/profileDeleteDeps.ts
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { dialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
-import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
-import { installDialogHostStores } from "../../Dialogs/testing/dialogHostBed.ts";
+import { drawHostWith } from "../../DialogHost/testing/hostBed.tsx";
 
-function host(initial: DialogStoreState) {
-  const dialog = installDialogHostStores(initial);
-  render(<GlobalDialogHost />);
-  return dialog;
-}
+const host = (initial: DialogStoreState) => drawHostWith(initial);
 
 afterEach(() => {
   dialogHostStores.reset();

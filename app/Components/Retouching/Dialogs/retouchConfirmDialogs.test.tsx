@@ -3,7 +3,6 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useStore } from "zustand";
 import type { BooleanDialogKey } from "../../../stores/dialog/useDialogStore.ts";
 
 const calls = vi.hoisted(() => ({ log: [] as string[] }));
@@ -18,6 +17,7 @@ vi.mock("../../../stores/retouching/presetActions.ts", async (original) => ({
 
 const { GlobalDialogHost } = await import("../../DialogHost/GlobalDialogHost.tsx");
 const { dialogHostStores } = await import("../../Dialogs/dialogHostStores.ts");
+const { hostStoresOver } = await import("../../DialogHost/testing/hostBed.tsx");
 const { setDialogField, useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
 const { useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
@@ -30,14 +30,7 @@ const settings = () => EnvAdapter.getStoreManager("app");
 beforeEach(() => {
   calls.log.length = 0;
   settings().set(RESET_ALL_WARNING_KEY, true);
-  dialogHostStores.install({
-    useDialogState: () => useStore(useDialogStore),
-    getDialogState: () => useDialogStore.getState(),
-    setDialogState: (patch) => useDialogStore.setState(patch),
-    useBackendCrash: () => null,
-    useAuthError: () => null,
-    getExportProject: () => null,
-  });
+  dialogHostStores.install(hostStoresOver(useDialogStore));
   useCullingStore.setState({ project: { global_id: "album-1" }, currentImage: { global_id: "pic-7" }, selectedIDs: new Set<number>() } as never);
   retouchingPanelRefresh.install({ preset: async (image: string, album: string | null) => void calls.log.push(`refresh preset ${image} ${album}`) });
 });

@@ -4,7 +4,6 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useStore } from "zustand";
 import { ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
 import type { DialogState } from "../../../stores/dialog/useDialogStore.ts";
 
@@ -27,6 +26,7 @@ vi.mock("../../../services/navigation/navigation.ts", async (original) => ({
 
 const { GlobalDialogHost } = await import("../../DialogHost/GlobalDialogHost.tsx");
 const { dialogHostStores } = await import("../../Dialogs/dialogHostStores.ts");
+const { hostStoresOver } = await import("../../DialogHost/testing/hostBed.tsx");
 const { setDialogField, useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
 const { playableTutorialAddress, RETOUCHING_TUTORIAL_VIDEOS } = await import("./retouchingTutorials.ts");
@@ -40,14 +40,7 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
     () => ({ createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }), putImageData: () => {} }) as never,
   );
-  dialogHostStores.install({
-    useDialogState: () => useStore(useDialogStore),
-    getDialogState: () => useDialogStore.getState(),
-    setDialogState: (patch) => useDialogStore.setState(patch),
-    useBackendCrash: () => null,
-    useAuthError: () => null,
-    getExportProject: () => null,
-  });
+  dialogHostStores.install(hostStoresOver(useDialogStore));
   useCullingStore.setState({ project: { global_id: "album-1", project_type: ProjectType.UNIFIED, source: ProjectSource.Jpeg } } as never);
 });
 afterEach(() => {

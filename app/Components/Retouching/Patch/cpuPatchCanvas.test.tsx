@@ -58,26 +58,52 @@ describe("the loupe's own correction mask", () => {
   });
 });
 
+/**
+ * The canvas over `host` with a brush correction open on an empty mask, once the backend's read has
+ * landed; frames, the canvas's place and its painting as the test has them. Returns the place spy.
+ */
+async function openBrush(
+  host: HTMLElement,
+  {
+    frame = () => 1,
+    left = 0,
+    top = 0,
+    clearRect = () => {},
+    fillRect = () => {},
+    loupeMove,
+  }: {
+    frame?: (run: FrameRequestCallback) => number;
+    left?: number;
+    top?: number;
+    clearRect?: (...r: number[]) => void;
+    fillRect?: (...r: number[]) => void;
+    loupeMove?: { current: (event: PointerEvent) => void };
+  } = {},
+) {
+  backend.read = new Uint8Array(CPU_MASK_SIDE * CPU_MASK_SIDE * 4);
+  vi.stubGlobal("requestAnimationFrame", frame);
+  const places = vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue({ left, top, width: 512, height: 512 } as DOMRect);
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    return { canvas: this, clearRect, fillRect, fillStyle: "" } as never;
+  });
+  render(<CpuPatchCanvas host={{ current: host }} position={{ x: 0, y: 0, endX: 512, endY: 512, scale: 1 } as never} loupeMove={loupeMove} />);
+  emit(ENABLE_MANUAL_TUNING_EVENT, { enabled: true, removal: false, categoryId: 3 });
+  await vi.waitFor(() => {
+    emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
+    expect(backend.saved.length).toBeGreaterThan(0);
+  });
+  return places;
+}
+
 describe("a stroke of the loupe's own brush", () => {
   it("reads the canvas's place once, paints each move's cells in one frame, and leaves the mask its cells", async () => {
-    backend.read = new Uint8Array(CPU_MASK_SIDE * CPU_MASK_SIDE * 4);
     const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => frames.push(run));
     const rects: number[][] = [];
     const fills: number[][] = [];
-    const places = vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue({ left: 100, top: 50, width: 512, height: 512 } as DOMRect);
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
-      return { canvas: this, clearRect: (...r: number[]) => rects.push(r), fillRect: (...r: number[]) => fills.push(r), fillStyle: "" } as never;
-    });
     try {
       const host = document.createElement("div");
       document.body.appendChild(host);
-      render(<CpuPatchCanvas host={{ current: host }} position={{ x: 0, y: 0, endX: 512, endY: 512, scale: 1 } as never} />);
-      emit(ENABLE_MANUAL_TUNING_EVENT, { enabled: true, removal: false, categoryId: 3 });
-      await vi.waitFor(() => {
-        emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
-        expect(backend.saved.length).toBeGreaterThan(0);
-      });
+      const places = await openBrush(host, { frame: (run) => frames.push(run), left: 100, top: 50, clearRect: (...r) => rects.push(r), fillRect: (...r) => fills.push(r) });
       frames.splice(0).forEach((run) => run(0));
       rects.length = 0;
       fills.length = 0;
@@ -114,24 +140,13 @@ describe("a stroke of the loupe's own brush", () => {
 
 describe("a stroke's press", () => {
   it("is cancelled, so the browser sends no mouse events while it is held, and takes the focus as a press would; a press on the toolbar is not", async () => {
-    backend.read = new Uint8Array(CPU_MASK_SIDE * CPU_MASK_SIDE * 4);
-    vi.stubGlobal("requestAnimationFrame", () => 1);
-    vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue({ left: 0, top: 0, width: 512, height: 512 } as DOMRect);
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
-      return { canvas: this, clearRect: () => {}, fillRect: () => {}, fillStyle: "" } as never;
-    });
     const host = document.createElement("div");
     const toolbar = host.appendChild(document.createElement("div"));
     toolbar.setAttribute("data-testid", "patch-canvas-toolbar");
     const field = document.createElement("input");
     document.body.append(host, field);
     try {
-      render(<CpuPatchCanvas host={{ current: host }} position={{ x: 0, y: 0, endX: 512, endY: 512, scale: 1 } as never} />);
-      emit(ENABLE_MANUAL_TUNING_EVENT, { enabled: true, removal: false, categoryId: 3 });
-      await vi.waitFor(() => {
-        emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
-        expect(backend.saved.length).toBeGreaterThan(0);
-      });
+      await openBrush(host);
       const press = (on: Element) => {
         const event = new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, buttons: 1, clientX: 40, clientY: 40 });
         on.dispatchEvent(event);
@@ -154,12 +169,6 @@ describe("a stroke's press", () => {
 
 describe("a stroke's moves", () => {
   it("stop at the brush while the button is held over the loupe, reaching the loupe's own handling; other moves go on", async () => {
-    backend.read = new Uint8Array(CPU_MASK_SIDE * CPU_MASK_SIDE * 4);
-    vi.stubGlobal("requestAnimationFrame", () => 1);
-    vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue({ left: 0, top: 0, width: 512, height: 512 } as DOMRect);
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
-      return { canvas: this, clearRect: () => {}, fillRect: () => {}, fillStyle: "" } as never;
-    });
     const host = document.createElement("div");
     const inside = host.appendChild(document.createElement("span"));
     const outside = document.createElement("div");
@@ -169,12 +178,7 @@ describe("a stroke's moves", () => {
     document.addEventListener("pointermove", onDocument, true);
     const loupe = { current: (event: PointerEvent) => heard.push(`loupe ${event.clientX}`) };
     try {
-      render(<CpuPatchCanvas host={{ current: host }} position={{ x: 0, y: 0, endX: 512, endY: 512, scale: 1 } as never} loupeMove={loupe} />);
-      emit(ENABLE_MANUAL_TUNING_EVENT, { enabled: true, removal: false, categoryId: 3 });
-      await vi.waitFor(() => {
-        emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
-        expect(backend.saved.length).toBeGreaterThan(0);
-      });
+      await openBrush(host, { loupeMove: loupe });
       const move = (on: Element, x: number, buttons = 1) => on.dispatchEvent(new PointerEvent("pointermove", { bubbles: true, button: -1, buttons, clientX: x, clientY: 100 }));
       move(inside, 100);
       host.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, buttons: 1, clientX: 20, clientY: 100 }));

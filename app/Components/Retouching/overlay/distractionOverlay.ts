@@ -16,14 +16,8 @@ export interface DistractionOverlayBox {
   y2: number;
 }
 
-export interface DistractionLocation {
-  attr: string;
-  label?: string | undefined;
-  x1: number;
-  y1: number;
-  x2: number;
-  y2: number;
-}
+/** A box mapped to overlay pixels: the same fields, in the overlay's own space. */
+export type DistractionLocation = DistractionOverlayBox;
 
 export async function buildGpuDistractionLocations(o: {
   boxes: readonly DistractionOverlayBox[];
