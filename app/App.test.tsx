@@ -5,8 +5,8 @@ import { act } from "react";
 import { beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "./services/analytics/TrackerAdapter.ts";
 import { resetAppMarks } from "./App.tsx";
-import { startupPortsSlot } from "./stores/startup/AppStartup.ts";
-import type { StartupPorts } from "./stores/startup/AppStartup.ts";
+import { startupSlotsSlot } from "./stores/startup/AppStartup.ts";
+import type { StartupDeps } from "./stores/startup/AppStartup.ts";
 import { installRouteTree, router, RouterProvider } from "./router/router.tsx";
 beforeEach(() => resetAppMarks());
 // the start-up has its own tests; here it only needs to stay out of the way
@@ -31,8 +31,8 @@ const inert = () =>
                       ? () => ({ stored: () => ({}) })
                       : () => undefined,
     },
-  ) as StartupPorts;
-beforeAll(() => startupPortsSlot.install(inert));
+  ) as StartupDeps;
+beforeAll(() => startupSlotsSlot.install(inert));
 
 const marks = () => env.host.sent("tracing:mark:timestamp").map(([name]) => name);
 

@@ -9,13 +9,13 @@ import { ThemeProvider, velmoraProductTheme } from "./design-system/index.ts";
 import { BootMarks, RendererTracer } from "./services/platform/env/RendererTracer.ts";
 import { TranslationProvider } from "./services/platform/translations/TranslationProvider.tsx";
 import { NoticeLayers } from "./Components/Notices/NoticeLayers.tsx";
-import { WindowWorkspaceBarPorts } from "./Components/Cull/Bars/workspaceBarPorts.tsx";
+import { WindowWorkspaceBarDeps } from "./Components/Cull/Bars/workspaceBarDeps.tsx";
 import "./Components/Shell/shell.css";
 import { GlobalDialogHost, SupportMessenger } from "./Components/Shell/ShellSlots.tsx";
 import { OnboardingDialogManager } from "./Components/Onboarding/DialogQueue/index.ts";
 import { TitleBar } from "./Components/Workspace/TitleBar.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
-import { AppStartup, startupPortsSlot } from "./stores/startup/AppStartup.ts";
+import { AppStartup, startupSlotsSlot } from "./stores/startup/AppStartup.ts";
 import { useRootSubscriptions } from "./hooks/root/rootSubscriptions.ts";
 import { ENGINE_HOST_ELEMENT_ID } from "./stores/startup/engineStart.ts";
 import { scheduleToneCurvePreload } from "./Components/Edit/RawRendering/panels/ToneCurve.tsx";
@@ -31,7 +31,7 @@ function sendMountStart(): void {
 
 function useStartup(): void {
   useEffect(() => {
-    const startup = new AppStartup(startupPortsSlot.get()());
+    const startup = new AppStartup(startupSlotsSlot.get()());
     void startup.start();
     return () => startup.teardown();
   }, []);
@@ -55,7 +55,7 @@ export function App() {
   return (
     <ThemeProvider productTheme={velmoraProductTheme}>
       <TranslationProvider>
-        <WindowWorkspaceBarPorts>
+        <WindowWorkspaceBarDeps>
           <div data-testid="app-root" style={{ minHeight: "100vh", background: "var(--ui-surface-0)" }}>
             <TitleBar />
             <Outlet />
@@ -65,7 +65,7 @@ export function App() {
             {/* the engine's back ends start in here; the loupes move its canvas out */}
             <div id={ENGINE_HOST_ELEMENT_ID} aria-hidden="true" style={{ position: "fixed", left: 0, top: 0, width: 0, height: 0, overflow: "hidden", pointerEvents: "none" }} />
           </div>
-        </WindowWorkspaceBarPorts>
+        </WindowWorkspaceBarDeps>
         <NoticeLayers />
       </TranslationProvider>
     </ThemeProvider>

@@ -13,10 +13,10 @@ import { fetchXmpFiltersFromCullingState } from "../app/stores/edit/rules/xmpFil
 import { ImageAPI } from "../app/services/backend/ImageAPI.ts";
 import { ProjectApi } from "../app/services/backend/ProjectApi.ts";
 import { KVStore } from "../app/services/kvstore/KVStore.ts";
-import { installBackendLinkNeighbours } from "../app/services/backend/neighbours.ts";
+import { installBackendLinkDeps } from "../app/services/backend/slots.ts";
 import { cullingRequestBodyServices } from "../app/stores/actions/photos/index.ts";
 import { getPhotosLength, useCullingStore } from "../app/stores/culling/index.ts";
-import { installCullingNeighbours } from "../app/stores/culling/testing/cullingNeighbours.ts";
+import { installCullingDeps } from "../app/stores/culling/testing/cullingDeps.ts";
 import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
 import { getDefaultEditAlbum } from "../common/defaults/editingDefaults.ts";
 import { benchPhotoList, openBenchAlbum } from "./benchPhotos.ts";
@@ -70,8 +70,8 @@ async function median(run: () => unknown, rounds: number): Promise<number> {
 }
 
 export async function register(bench: Bench): Promise<void> {
-  installCullingNeighbours();
-  installBackendLinkNeighbours({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
+  installCullingDeps();
+  installBackendLinkDeps({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
   installFlags({});
   const text = answerText();
   let asked = 0;

@@ -26,11 +26,11 @@ const { useCullingStore, cutIntoRows } = await import(${at("app/stores/culling/i
 const { CullGrid } = await import(${at("app/Components/Cull/Grid/CullGrid.tsx")});
 const { Tab } = await import(${at("common/types/index.ts")});
 const { installPictureAddressSources } = await import(${at("app/services/backend/pictures/pictureAddressSources.ts")});
-const { installCullingNeighbours } = await import(${at("app/stores/culling/testing/cullingNeighbours.ts")});
+const { installCullingDeps } = await import(${at("app/stores/culling/testing/cullingDeps.ts")});
 const { asyncProcessDeps, installAsyncProcessSources } = await import(${at("app/hooks/progress/asyncProcessSources.ts")});
-const { pictureMenuPorts } = await import(${at("app/stores/workspace/pictureMenuPorts.ts")});
+const { pictureMenuSlots } = await import(${at("app/stores/workspace/pictureMenuSlots.ts")});
 // what the start-up installs for the culling store's grid, as an album without the later screens' parts
-installCullingNeighbours();
+installCullingDeps();
 // no raw-render job running: the tiles' in-progress readers find nothing to show
 const NO_TARGETS = [];
 asyncProcessDeps.useIsRawRenderJobBlockingNavigation = () => ({ isAiDenoiseProcessing: false, isBatchOrPresetInProgress: false });
@@ -44,12 +44,12 @@ installAsyncProcessSources({
 });
 // the tiles' edit menu: nothing pending to save before an export
 const NOTHING_TO_SAVE = () => undefined;
-pictureMenuPorts.install({ rotateRetouchingImage: () => false, useIsEditExportDisabled: () => false, useEditExportFlush: () => NOTHING_TO_SAVE });
-const { installGridProcessorPorts } = await import(${at("app/engine/gridBatchProcessor.ts")});
+pictureMenuSlots.install({ rotateRetouchingImage: () => false, useIsEditExportDisabled: () => false, useEditExportFlush: () => NOTHING_TO_SAVE });
+const { installGridProcessorDeps } = await import(${at("app/engine/gridBatchProcessor.ts")});
 
 window.queueOn = false;
 window.queueCalls = { sent: 0, polled: 0 };
-installGridProcessorPorts(() => ({
+installGridProcessorDeps(() => ({
   projectGlobalId: () => (window.queueOn ? "bench" : null),
   send: async () => void window.queueCalls.sent++,
   check: async ({ imgIds }) => (window.queueCalls.polled++, imgIds.map((i) => ({ ...i, state: "Processed", timestamp: 1 }))),

@@ -28,17 +28,17 @@ const { createElement } = await import("react");
 const { createRoot } = await import("react-dom/client");
 const { useCullingStore } = await import(${at("app/stores/culling/index.ts")});
 const { CullGrid } = await import(${at("app/Components/Cull/Grid/CullGrid.tsx")});
-const { installGridProcessorPorts } = await import(${at("app/engine/gridBatchProcessor.ts")});
-const { installJobsEnvironment } = await import(${at("app/services/jobs/environment.ts")});
+const { installGridProcessorDeps } = await import(${at("app/engine/gridBatchProcessor.ts")});
+const { installJobsDeps } = await import(${at("app/services/jobs/jobsDeps.ts")});
 const { EventBus } = await import(${at("common/logging/EventBus.ts")});
-const { installNavigationPorts } = await import(${at("app/stores/actions/navigation/ports.ts")});
+const { installNavigationDeps } = await import(${at("app/stores/actions/navigation/slots.ts")});
 
 // the grid's progress bar listens on the job plumbing's bus; nothing is sent on it here
-installJobsEnvironment({ eventBus: new EventBus() });
+installJobsDeps({ eventBus: new EventBus() });
 // the pictures on screen as a scroll starts go to the view-time tracker, once per scroll (bench/view-time.bench.ts)
-installNavigationPorts({ events: { startImageTracking: () => {}, sendImageMetrics: () => {} }, flags: { metricsBatchCount: () => 10 } });
+installNavigationDeps({ events: { startImageTracking: () => {}, sendImageMetrics: () => {} }, flags: { metricsBatchCount: () => 10 } });
 
-installGridProcessorPorts(() => ({
+installGridProcessorDeps(() => ({
   projectGlobalId: () => null, send: async () => {}, check: async () => [], writeTimestamps: async () => {}, reportError: () => {},
   setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h), setInterval: () => 0, clearInterval: () => {},
 }));
@@ -48,7 +48,7 @@ const { getRequestConfig } = await import(${at("app/services/backend/requestConf
 const { ImageAPI } = await import(${at("app/services/backend/ImageAPI.ts")});
 const { ProjectApi } = await import(${at("app/services/backend/ProjectApi.ts")});
 const { KVStore } = await import(${at("app/services/kvstore/KVStore.ts")});
-const { installBackendLinkNeighbours } = await import(${at("app/services/backend/neighbours.ts")});
+const { installBackendLinkDeps } = await import(${at("app/services/backend/slots.ts")});
 const { cullingRequestBodyServices, fetchPhotos, buildFilterOptions, updateQuickFilter, flushQuickFilterUpdate, updateProjectSort } = await import(${at("app/stores/actions/photos/index.ts")});
 const { installFlags } = await import(${at("app/stores/culling/testing/flagClient.ts")});
 const { cullingEditingState } = await import(${at("app/stores/culling/editingState.ts")});
@@ -58,7 +58,7 @@ cullingEditingState.install({ editStatus: () => null, inProgressImageGIDs: () =>
 // the photo lists come from the stand-in backend the bench started, with its key, as the window asks it
 const given = new URLSearchParams(location.search);
 const album = { project: Number(given.get("project")), globalId: given.get("global_id") };
-ApiContext.init({ backendKey: given.get("key"), backendPorts: { backend: Number(given.get("backend")) }, getUserToken: async () => "", getRequestConfig: (options) => getRequestConfig({ user: null, app_version: "", device_id: "" }, options) });
+ApiContext.init({ backendKey: given.get("key"), backendDeps: { backend: Number(given.get("backend")) }, getUserToken: async () => "", getRequestConfig: (options) => getRequestConfig({ user: null, app_version: "", device_id: "" }, options) });
 const answered = (data) => Promise.resolve(new ApiResponse({ data, status: 200 }));
 window.requests = { write: 0 };
 // the star key's writes are counted, not made: the list's figures read the rows as the album holds them
@@ -67,7 +67,7 @@ ImageAPI.writeImageMetadataToDB = () => (window.requests.write++, answered());
 ImageAPI.writeImageMetadataToXMP = () => (window.requests.write++, answered({ pid: 1 }));
 ProjectApi.getProjectStats = () => answered();
 KVStore.put = () => answered();
-installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+installBackendLinkDeps({ bodies: cullingRequestBodyServices() });
 // a running window has its flags loaded (none of them on here)
 installFlags({});
 

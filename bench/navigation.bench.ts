@@ -10,7 +10,7 @@ import { ImageBucket, QuickFilter, Tab, View } from "../common/types/index.ts";
 import { cutIntoRows, flattenRows, photoIndexOf, useCullingStore, type CullImage } from "../app/stores/culling/index.ts";
 import { navigationBackend } from "../app/stores/actions/navigation/backend.ts";
 import { removalFromGrid } from "../app/stores/actions/navigation/deletes.ts";
-import { forceUpdatePhotosForInstantUpdate, installNavigationPorts, jumpToNextDupGroup, windowNavigationPorts } from "../app/stores/actions/navigation/index.ts";
+import { forceUpdatePhotosForInstantUpdate, installNavigationDeps, jumpToNextDupGroup, windowNavigationDeps } from "../app/stores/actions/navigation/index.ts";
 
 const COUNT = 50_000;
 const PER_ROW = 6;
@@ -59,7 +59,7 @@ export function register(bench: Bench): void {
   // the duplicate request the refresh starts is answered at once: its network time is no frame work
   navigationBackend.getDuplicates = async () => ({ data: [] }) as never;
   // the window's own actions (the refresh reloads the duplicates through them), its settings fixed
-  installNavigationPorts({ actions: windowNavigationPorts().actions, settings: { autoAdvance: () => false, instantUpdate: () => true, enableDuplicateStrip: () => true, skipReviewed: () => false } });
+  installNavigationDeps({ actions: windowNavigationDeps().actions, settings: { autoAdvance: () => false, instantUpdate: () => true, enableDuplicateStrip: () => true, skipReviewed: () => false } });
   let n = 0;
   let deleted = 0;
 

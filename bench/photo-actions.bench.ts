@@ -12,7 +12,7 @@ import { ApiResponse } from "../common/api/index.ts";
 import { InputDevices, Rating } from "../common/types/index.ts";
 import { ImageAPI } from "../app/services/backend/ImageAPI.ts";
 import { ProjectApi } from "../app/services/backend/ProjectApi.ts";
-import { installBackendLinkNeighbours } from "../app/services/backend/neighbours.ts";
+import { installBackendLinkDeps } from "../app/services/backend/slots.ts";
 import {
   addToSelected,
   bringToFocus,
@@ -34,7 +34,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { cutIntoRows, keepUnchangedPhotos, useCullingStore } from "../app/stores/culling/index.ts";
-import { installCullingNeighbours } from "../app/stores/culling/testing/cullingNeighbours.ts";
+import { installCullingDeps } from "../app/stores/culling/testing/cullingDeps.ts";
 import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
 import { benchPhotoList, openBenchAlbum } from "./benchPhotos.ts";
 
@@ -48,7 +48,7 @@ function answerAtOnce(): void {
   ImageAPI.writeImageMetadataToDB = () => (calls.db++, done());
   ImageAPI.writeImageMetadataToXMP = () => (calls.xmp++, done({ pid: 1 }));
   ProjectApi.getProjectStats = () => done();
-  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+  installBackendLinkDeps({ bodies: cullingRequestBodyServices() });
 }
 
 /** Until the queued writes have all been issued (the link answers at once, so a quiet turn means none is left). */
@@ -63,7 +63,7 @@ const SAMPLES = 20;
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))]!;
 
 export async function register(bench: Bench): Promise<void> {
-  installCullingNeighbours();
+  installCullingDeps();
   answerAtOnce();
   // a running window has its flags loaded (none of them on here)
   installFlags({});
@@ -78,7 +78,7 @@ export async function register(bench: Bench): Promise<void> {
   const openLarge = async () => {
     ApiContext.init({
       backendKey: large.key,
-      backendPorts: { backend: large.backend.ports.backend },
+      backendDeps: { backend: large.backend.ports.backend },
       getUserToken: async () => "",
       getRequestConfig: (options) => getRequestConfig({ user: null, app_version: "", device_id: "" }, options),
     });

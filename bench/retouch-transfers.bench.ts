@@ -10,13 +10,13 @@ import { RetouchingModelLoadingStatus } from "../common/types/editing.ts";
 import { WasmModuleStatus } from "../common/types/viewState.ts";
 import { ImageAPI } from "../app/services/backend/ImageAPI.ts";
 import { ProjectApi } from "../app/services/backend/ProjectApi.ts";
-import { installBackendLinkNeighbours } from "../app/services/backend/neighbours.ts";
-import { cloneNeighbours } from "../app/services/clones/cloneNeighbours.ts";
+import { installBackendLinkDeps } from "../app/services/backend/slots.ts";
+import { cloneSlots } from "../app/services/clones/cloneSlots.ts";
 import { PIDManager } from "../app/services/jobs/PIDManager.ts";
 import { cullingRequestBodyServices, updateStarsAndColor } from "../app/stores/actions/photos/index.ts";
 import { useAppStore } from "../app/stores/app/useAppStore.ts";
 import { useCullingStore } from "../app/stores/culling/index.ts";
-import { installCullingNeighbours } from "../app/stores/culling/testing/cullingNeighbours.ts";
+import { installCullingDeps } from "../app/stores/culling/testing/cullingDeps.ts";
 import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
 import { retouchingJobsDeps } from "../app/stores/retouching/retouchingJobsClient.ts";
 import { pasteRetouchingSliders, resetRetouching, transferScreen } from "../app/stores/retouching/retouchingTransfers.ts";
@@ -37,11 +37,11 @@ function answerAtOnce(): void {
   ImageAPI.writeImageMetadataToDB = () => done();
   ImageAPI.writeImageMetadataToXMP = () => done({ pid: 1 });
   ProjectApi.getProjectStats = () => done();
-  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+  installBackendLinkDeps({ bodies: cullingRequestBodyServices() });
   const taken = async () => ({ data: 200 }) as never;
   // the backend's answers are taken at once: the bench times the window's own work
   Object.assign(retouchingJobsDeps, { resetBulkRetouching: taken, pasteBulkRetouchingSliders: taken, resetRetouching: taken, pasteRetouchingSliders: taken });
-  cloneNeighbours.install({ pictureByGlobalId: () => undefined } as never);
+  cloneSlots.install({ pictureByGlobalId: () => undefined } as never);
 }
 
 /** The process ids and marks a job leaves behind until its end frame, taken away as that frame would. */
@@ -63,7 +63,7 @@ async function timed(runs: number, work: () => Promise<unknown> | unknown): Prom
 }
 
 export async function register(_bench: Bench): Promise<void> {
-  installCullingNeighbours();
+  installCullingDeps();
   // the screen's own steps after a job: no panels or loupe window here
   transferScreen.install({ afterLoupeReset: () => undefined, afterCategoryReset: () => undefined, afterBatch: () => undefined, afterOne: () => undefined });
   answerAtOnce();

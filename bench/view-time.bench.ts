@@ -11,8 +11,8 @@ import { ImageBucket, QuickFilter, Tab, View } from "../common/types/index.ts";
 import { cutIntoRows, photoIndexOf, useCullingStore, type CullImage } from "../app/stores/culling/index.ts";
 import { AnalyticsQueue, RATING_EVENTS_QUEUE } from "../app/services/analytics/AnalyticsQueue.ts";
 import { ImageViewTimeTracker, LOUPE_VIEW_CUTOFF_TIME_LIMIT, LOUPE_VIEW_TRACKING_INITIAL_DELAY } from "../app/services/analytics/ImageViewTimeTracker.ts";
-import { installNavigationPorts, moveRightInLoupe, trackPicturesViewed } from "../app/stores/actions/navigation/index.ts";
-import { installJobsEnvironment } from "../app/services/jobs/environment.ts";
+import { installNavigationDeps, moveRightInLoupe, trackPicturesViewed } from "../app/stores/actions/navigation/index.ts";
+import { installJobsDeps } from "../app/services/jobs/jobsDeps.ts";
 import { reportFigure } from "./figures.ts";
 
 const COUNT = 50_000;
@@ -59,8 +59,8 @@ export function register(bench: Bench): void {
     buckets: [ImageBucket.Selected],
     duplicates: [],
   }));
-  installJobsEnvironment({ renderLogger: { addStep: () => undefined, captureException: () => undefined } } as never);
-  installNavigationPorts({
+  installJobsDeps({ renderLogger: { addStep: () => undefined, captureException: () => undefined } } as never);
+  installNavigationDeps({
     settings: { autoAdvance: () => false, instantUpdate: () => false, enableDuplicateStrip: () => false, skipReviewed: () => false },
     flags: { metricsBatchCount: () => 15 },
     events: {

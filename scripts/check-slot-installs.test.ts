@@ -27,25 +27,25 @@ const TREE = {
   "app/services/index.ts": 'export { navigateApp as goTo } from "./navigation.ts";\n',
   "app/stores/rules.ts": [
     'import { createSlotSet } from "../services/platform/env/slot.ts";',
-    'export const rulePorts = createSlotSet("rules", { goToProfiles: true, Panel: true, openAlbum: true, count: true, now: true, caller: true });',
-    "export function installRules(parts: object) { rulePorts.install(parts); }",
+    'export const ruleSlots = createSlotSet("rules", { goToProfiles: true, Panel: true, openAlbum: true, count: true, now: true, caller: true });',
+    "export function installRules(parts: object) { ruleSlots.install(parts); }",
     "",
   ].join("\n"),
   // a store that imports the declaring one at run time: importing it back would close a cycle
-  "app/stores/album.ts": 'import { rulePorts } from "./rules.ts";\nexport const openAlbum = () => rulePorts.owner;\n',
+  "app/stores/album.ts": 'import { ruleSlots } from "./rules.ts";\nexport const openAlbum = () => ruleSlots.owner;\n',
   // only a type import of the declaring module: no cycle at run time
-  "app/stores/counter.ts": 'import type { rulePorts } from "./rules.ts";\nexport const count = (ports: typeof rulePorts) => ports.owner.length;\n',
+  "app/stores/counter.ts": 'import type { ruleSlots } from "./rules.ts";\nexport const count = (ports: typeof ruleSlots) => ports.owner.length;\n',
   "app/Components/Panel.tsx": "export const Panel = () => null;\n",
   "app/bootstrap/joins.ts": [
     'import { goTo } from "../services/index.ts";',
-    'import { installRules, rulePorts } from "../stores/rules.ts";',
+    'import { installRules, ruleSlots } from "../stores/rules.ts";',
     'import { openAlbum } from "../stores/album.ts";',
     'import { count } from "../stores/counter.ts";',
     'import { Panel } from "../Components/Panel.tsx";',
     'const toProfiles = () => goTo("/profiles");',
     "export function installJoins(caller: () => void) {",
     "  const later = caller;",
-    "  rulePorts.install({ goToProfiles: () => toProfiles(), Panel, openAlbum });",
+    "  ruleSlots.install({ goToProfiles: () => toProfiles(), Panel, openAlbum });",
     "  installRules({ count, now: () => Date.now(), caller: () => later() });",
     "}",
     "",
@@ -85,15 +85,15 @@ describe("the folders' rule", () => {
     "app/stores/profiles/cards.ts": [
       'import { createSlotSet } from "../../services/platform/env/slot.ts";',
       "export type Card = { id: string };",
-      'export const cardPorts = createSlotSet("cards", { beginEditing: true });',
+      'export const cardSlots = createSlotSet("cards", { beginEditing: true });',
       "",
     ].join("\n"),
     "app/stores/edit/begin.ts": "export const beginEditing = (id: string) => id;\n",
     ...editImportsProfiles,
     "app/bootstrap/cardJoins.ts": [
-      'import { cardPorts } from "../stores/profiles/cards.ts";',
+      'import { cardSlots } from "../stores/profiles/cards.ts";',
       'import { beginEditing } from "../stores/edit/begin.ts";',
-      "cardPorts.install({ beginEditing });",
+      "cardSlots.install({ beginEditing });",
       "",
     ].join("\n"),
   });
@@ -107,7 +107,7 @@ describe("the folders' rule", () => {
   ])("the other folder importing the declaring one's from %s: blockers %j", (_, blockers, files) => {
     plant(folders(files));
     const { installs } = slotInstalls(root, config);
-    const found = installs.find((install) => install.slot === "cardPorts.install")?.members[0];
+    const found = installs.find((install) => install.slot === "cardSlots.install")?.members[0];
     expect(found).toMatchObject({ member: "beginEditing", sources: ["app/stores/edit/begin.ts"], importable: blockers.length === 0, blockers });
   });
 });
@@ -121,14 +121,14 @@ describe("the check", () => {
   it("fails a member the declaring module may import and passes the true inversions", () => {
     const { status, out } = check();
     expect(status).toBe(1);
-    expect(out).toContain("app/bootstrap/joins.ts:9  rulePorts.install goToProfiles: app/stores/rules.ts may import app/services/navigation.ts");
+    expect(out).toContain("app/bootstrap/joins.ts:9  ruleSlots.install goToProfiles: app/stores/rules.ts may import app/services/navigation.ts");
     expect(out).toContain("installRules count");
     expect(out).not.toMatch(/ (Panel|openAlbum|caller):/);
   });
 
   it("passes the listed members and drops a listed one that became an import on --update, never adding one", () => {
     const listed = [
-      { file: "app/bootstrap/joins.ts", slot: "rulePorts.install", member: "goToProfiles" },
+      { file: "app/bootstrap/joins.ts", slot: "ruleSlots.install", member: "goToProfiles" },
       { file: "app/bootstrap/joins.ts", slot: "installRules", member: "count" },
       { file: "app/bootstrap/joins.ts", slot: "installRules", member: "now" },
     ];
@@ -140,6 +140,6 @@ describe("the check", () => {
     expect(JSON.parse(readFileSync(listFile(), "utf8")).known).toEqual(listed.slice(1));
     // a new member handed over from below fails although the list was just written
     plant({ "app/bootstrap/joins.ts": TREE["app/bootstrap/joins.ts"] });
-    expect(check("--update")).toMatchObject({ status: 1, out: expect.stringContaining("rulePorts.install goToProfiles") });
+    expect(check("--update")).toMatchObject({ status: 1, out: expect.stringContaining("ruleSlots.install goToProfiles") });
   });
 });

@@ -2,7 +2,7 @@
 // mode, the grid and the duplicate views report what is on screen, and what was measured is sent
 // when a view closes, the filters change or the album is exported.
 import { GRID_VIEW_CUTOFF_TIME_LIMIT, GRID_VIEW_TRACKING_INITIAL_DELAY, ImageViewTimeTracker } from "../services/analytics/ImageViewTimeTracker.ts";
-import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
+import { installNavigationDeps } from "../stores/actions/navigation/index.ts";
 
 interface TrackingValues {
   quickFilters?: unknown;
@@ -12,7 +12,7 @@ interface TrackingValues {
 }
 
 export function joinAnalytics(): void {
-  installNavigationPorts({
+  installNavigationDeps({
     events: {
       startImageTracking: (pictures, viewType, values, timing) => {
         const v = values as TrackingValues;

@@ -90,7 +90,7 @@ it("after the window's own start-up, every slot it declares and every job handle
   // given theirs as the progress socket opens
   const { socketHandlers } = await import("../services/backend/progress/socketHandlers.ts");
   const { PROGRESS_ROUTES, ERROR_ROUTES } = await import("../services/backend/progress/handlerRoutes.ts");
-  const { registerWindowSocketHandlers } = await import("../stores/startup/defaultStartupPorts.ts");
+  const { registerWindowSocketHandlers } = await import("../stores/startup/defaultStartupDeps.ts");
   const unregister = registerWindowSocketHandlers();
   // the batch sync's failures are handed by name outside the route table
   const routed = [...new Set<string>([...PROGRESS_ROUTES.map((route) => route.handler), ...Object.values(ERROR_ROUTES), "onSyncBatchCopySliderErrorUpdate"])];
@@ -109,11 +109,11 @@ it("after the window's own start-up, every slot it declares and every job handle
   expect(unfinishedSlots()).toContain("planted cloud push (stand-in)");
   planted.install({ push: () => undefined });
   expect(unfinishedSlots()).not.toContain("planted cloud push (stand-in)");
-  const { configureSnackbarNeighbours, snackbarNeighbours } = await import("../services/notices/snackbarNeighbours.ts");
-  const goToCullTab = snackbarNeighbours().goToCullTab;
-  configureSnackbarNeighbours({ goToCullTab: standIn("goToCullTab", () => undefined) });
-  expect(neighbourStandIns()).toEqual(["snackbarNeighbours.goToCullTab: goToCullTab"]);
-  configureSnackbarNeighbours({ goToCullTab });
+  const { configureSnackbarDeps, snackbarDeps } = await import("../services/notices/snackbarDeps.ts");
+  const goToCullTab = snackbarDeps().goToCullTab;
+  configureSnackbarDeps({ goToCullTab: standIn("goToCullTab", () => undefined) });
+  expect(neighbourStandIns()).toEqual(["snackbarDeps.goToCullTab: goToCullTab"]);
+  configureSnackbarDeps({ goToCullTab });
 }, 240_000);
 
 it("every module of the window is reached from a page's entry, not by tests alone", () => {

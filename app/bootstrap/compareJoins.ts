@@ -7,9 +7,9 @@ import { DNGConverterCheckLocation } from "../../common/types/index.ts";
 import { ImageEditSource } from "../../common/types/editing.ts";
 import { openDNGConverterInstallationDialog } from "../Components/Drive/converter/index.ts";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
-import { compareDialogPorts } from "../stores/profiles/compareDialogPorts.ts";
+import { compareDialogSlots } from "../stores/profiles/compareDialogSlots.ts";
 import { showCompareProfilesDialog } from "../stores/profiles/compareDialogState.ts";
-import { compareViewPagePorts } from "../stores/profiles/compareViewPagePorts.ts";
+import { compareViewPageSlots } from "../stores/profiles/compareViewPageSlots.ts";
 import { flushProjectQueue } from "../stores/actions/export/globalExportRun.ts";
 import type { CompareStyle } from "../stores/profiles/rules/compareRules.ts";
 import { getStockImages, importPackagedStockImages } from "../stores/profiles/stockImages.ts";
@@ -24,7 +24,7 @@ import { useAppStore } from "../stores/app/useAppStore.ts";
 import { loadMarketplaceData, useMarketplaceDataStore } from "../stores/marketplace/marketplaceData.ts";
 import { openProfileAdjustmentsDialog, type AdjustCandidate } from "../stores/edit/profileAdjustmentActions.ts";
 import { isNewAdjustDialogEnabled } from "./profileAdjustJoins.ts";
-import { env } from "../stores/profiles/profilePorts.ts";
+import { env } from "../stores/profiles/profileDeps.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const STOCK_WAIT_MS = 250;
@@ -73,7 +73,7 @@ async function loadStyles(): Promise<CompareStyle[]> {
 
 /** What of the full page imports the comparison back: the converter's download and the queue's flush. */
 function joinCompareViewPage(): void {
-  compareViewPagePorts.install({
+  compareViewPageSlots.install({
     downloadDNGConverter: async () => {
       await downloadDNGConverter();
       openDNGConverterInstallationDialog(useAppStore.getState().editComponents.dngConverter.status as never, DNGConverterCheckLocation.Other);
@@ -85,7 +85,7 @@ function joinCompareViewPage(): void {
 
 export function joinCompare(): void {
   joinCompareViewPage();
-  compareDialogPorts.install({
+  compareDialogSlots.install({
     loadStyles,
     prepare: async () => {
       await downloadDNGConverter();

@@ -2,12 +2,12 @@
 // loaders, the navigation actions' ports, the job plumbing's task actions and the request bodies,
 // and the people filter. The views call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
-import { installJobsEnvironment } from "../services/jobs/environment.ts";
+import { installBackendLinkDeps } from "../services/backend/slots.ts";
+import { installJobsDeps } from "../services/jobs/jobsDeps.ts";
 import { openAlbumInCullingStore } from "../stores/actions/album/openAlbum.ts";
 import { initiateCulling } from "../stores/actions/album/cullLifecycle.ts";
 import { cullingTaskActions } from "../stores/actions/album/installAlbumRoad.ts";
-import { installNavigationPorts, windowNavigationPorts } from "../stores/actions/navigation/index.ts";
+import { installNavigationDeps, windowNavigationDeps } from "../stores/actions/navigation/index.ts";
 import { buildFilterOptions, cullingRequestBodyServices, fetchPhotos } from "../stores/actions/photos/index.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { albumOpener, cullingAlbumLoader } from "../stores/project/albumOpening.ts";
@@ -15,14 +15,14 @@ import { QuickFilter } from "../../common/types/index.ts";
 import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
 import { isPeopleFiltersEnabled } from "../Components/Cull/FilterBar/peopleFilter.ts";
 import { CullingFaceRecogAdapter } from "../Components/Cull/PeopleFilter/CullingFaceRecogAdapter.ts";
-import { workspaceNeighbours } from "../stores/workspace/workspaceNeighbours.ts";
+import { workspaceSlots } from "../stores/workspace/workspaceSlots.ts";
 
 export function joinCullingActions(): void {
   installCullPageContent();
   joinJobPlumbing();
   joinWorkspace();
-  installNavigationPorts(windowNavigationPorts());
-  installNavigationPorts({
+  installNavigationDeps(windowNavigationDeps());
+  installNavigationDeps({
     album: {
       // the album's persons for the people filter follow the filters of each load
       refreshPersons: () => {
@@ -36,12 +36,12 @@ export function joinCullingActions(): void {
 
 /** The task queue's cull actions and the request bodies. */
 function joinJobPlumbing(): void {
-  installJobsEnvironment({ taskActions: cullingTaskActions() });
-  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+  installJobsDeps({ taskActions: cullingTaskActions() });
+  installBackendLinkDeps({ bodies: cullingRequestBodyServices() });
 }
 
 function joinWorkspace(): void {
-  workspaceNeighbours.install({
+  workspaceSlots.install({
     initAlbum: async ({ project }) => {
       await openAlbumInCullingStore(project.id);
       await albumOpener.get().openWorkspace(project);

@@ -2,7 +2,7 @@ import "./testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";
-import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../stores/dialog/dialogSlots.ts";
 import { GlobalDialogHost } from "../Components/Shell/ShellSlots.tsx";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
@@ -10,7 +10,7 @@ import { installDialogHost } from "./dialogHostInstall.ts";
 
 afterEach(() => {
   dialogHostStores.reset();
-  dialogNeighbours.reset();
+  dialogSlots.reset();
   useDialogStore.setState({ backendCrashedDialog: false });
 });
 
@@ -31,11 +31,11 @@ describe("the dialog host over the window's stores", () => {
 
   it("gives the dialogs the app store's shortcut switch and the dialog store's options", () => {
     installDialogHost(() => "/project/cull");
-    dialogNeighbours.get("hotkeys").setHotkeyEnabled(false);
+    dialogSlots.get("hotkeys").setHotkeyEnabled(false);
     expect(useAppStore.getState().hotkeyEnabled).toBe(false);
-    dialogNeighbours.get("dialogOptions").setDialogOptions("clear-cache");
+    dialogSlots.get("dialogOptions").setDialogOptions("clear-cache");
     expect(useDialogStore.getState().dialogOptions).toBe("clear-cache");
-    expect(dialogNeighbours.get("currentPath")()).toBe("/project/cull");
+    expect(dialogSlots.get("currentPath")()).toBe("/project/cull");
     useDialogStore.setState({ dialogOptions: null });
     useAppStore.setState({ hotkeyEnabled: true });
   });

@@ -4,7 +4,7 @@
 import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import { useShallow } from "zustand/react/shallow";
 import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";
-import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../stores/dialog/dialogSlots.ts";
 import { navigateApp } from "../services/navigation/navigation.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
@@ -45,7 +45,7 @@ export function installDialogHost(currentPath: () => string): void {
     setShowDuplicatesOnSidePanel: (on) => useCullingStore.getState().updateCullingStore({ showDuplicatesonSidePanel: on }),
     trackExportCancel: (projectGlobalId, projectName, projectType, pid) => RetouchingTracker.exportCancelClicked(projectGlobalId, projectName, projectType, pid),
   });
-  dialogNeighbours.install({
+  dialogSlots.install({
     hotkeys: { setHotkeyEnabled: (on) => useAppStore.setState({ hotkeyEnabled: on }) },
     dialogOptions: {
       getDialogOptions: () => useDialogStore.getState().dialogOptions,

@@ -10,7 +10,7 @@ import { onStockImagesDownloaded } from "../stores/profiles/stockImages.ts";
 import { PROFILE_CATALOG_STORE_NAME, useCatalogStore } from "../stores/profiles/useCatalogStore.ts";
 import { COMPARE_VIEW_STORE_NAME, useCompareView } from "../stores/profiles/useCompareView.ts";
 import { EDIT_ALBUM_STORE_NAME, useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
-import { configureSnackbarNeighbours } from "../services/notices/snackbarNeighbours.ts";
+import { configureSnackbarDeps } from "../services/notices/snackbarDeps.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { browserDevtools } from "../stores/culling/devtoolsConnector.ts";
@@ -25,7 +25,7 @@ export function joinEdit(): void {
   const apply = EnvAdapter.getStoreManager("edit").get<boolean>("apply_consistency");
   useEditAlbumStore.setState({ useAiConsistencyLayer: apply === true });
   window.useEditAlbumStore = useEditAlbumStore;
-  configureSnackbarNeighbours({ editRunStatus: () => useEditAlbumStore.getState().album.status, editProcessingStates: EDIT_PROCESSING_STATES });
+  configureSnackbarDeps({ editRunStatus: () => useEditAlbumStore.getState().album.status, editProcessingStates: EDIT_PROCESSING_STATES });
   if (EnvAdapter.getEnvConstants().IS_DEVELOPMENT) {
     const tool = browserDevtools();
     for (const [name, store] of [

@@ -3,7 +3,7 @@
 // start the editing dialogs call.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { DNGConverterCheckLocation, EditStatus } from "../../common/types/editing.ts";
-import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
+import { editingDialogSlots } from "../stores/dialog/editingDeps.ts";
 import { faultyCameraProfileCheck, processEditingOnError, processEditingOnUpdate } from "../stores/edit/editRunActions.ts";
 import { editRunSlots } from "../stores/edit/editRunDeps.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
@@ -22,7 +22,7 @@ export function joinEditRun(): void {
       (await validateAndDownloadLatestDNGConverter({ fromEditId: editId, silentDownload: false, projectGlobalId, location: DNGConverterCheckLocation.Other })) === true,
   });
   cullingEditingState.install({ editStatus: () => useEditAlbumStore.getState().album.status as EditStatus });
-  editingDialogNeighbours.install({
+  editingDialogSlots.install({
     editAlbum: () => useEditAlbumStore.getState().album,
     faultyCameraProfileCheck: (options) => faultyCameraProfileCheck({ ...options, projectId: options.projectId ?? null }),
   });

@@ -3,14 +3,14 @@
 // screen to the profile catalog page.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { editRequestBodyServices } from "../stores/edit/editFilterActions.ts";
-import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
+import { installBackendLinkDeps } from "../services/backend/slots.ts";
 import { InstantProfileStatus } from "../Components/Edit/Training/InstantProfileStatus.tsx";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { cullingRequestBodyServices } from "../stores/actions/photos/index.ts";
 
 export function joinEditScreen(): void {
-  installBackendLinkNeighbours({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
+  installBackendLinkDeps({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
   profileCatalogScreens.install({ InstantProfileStatus });
   EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The edit screen's filters are joined", { scope: ["editScreenJoins"] });
 }

@@ -3,7 +3,7 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { useEditExportFlush } from "../Components/Edit/hooks/useEditExportFlush.ts";
 import { useIsEditExportDisabled } from "../Components/Edit/hooks/useIsEditExportDisabled.ts";
-import { pictureMenuPorts } from "../stores/workspace/pictureMenuPorts.ts";
+import { pictureMenuSlots } from "../stores/workspace/pictureMenuSlots.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
 import { installPictureAddressSources } from "../services/backend/pictures/pictureAddressSources.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
@@ -12,7 +12,7 @@ import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 
 const culling = () => useCullingStore.getState();
 export function joinEditTab(): void {
-  pictureMenuPorts.install({ useIsEditExportDisabled, useEditExportFlush });
+  pictureMenuSlots.install({ useIsEditExportDisabled, useEditExportFlush });
   installPictureAddressSources({
     currentTab: () => culling().ui.currentTab,
     editGridEditType: () => (RRTracker.isShowEditsOnEditGridEnabled() ? useRawRenderStore.getState().editType : null),

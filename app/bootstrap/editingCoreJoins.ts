@@ -3,7 +3,7 @@
 // builds, the browser tests' reach of the slider queue, the history service and the raw editor's
 // tracker.
 import { sendGroupEdits, sendWholeRecord } from "../stores/rawRendering/sliders/engineRecord.ts";
-import { sliderPathPorts } from "../stores/rawRendering/sliders/sliderPorts.ts";
+import { sliderPathSlots } from "../stores/rawRendering/sliders/sliderDeps.ts";
 
 /** The engine's own trailing wait for the debounced updates; the queue in front coalesces already. */
 export const ENGINE_DEBOUNCE_MS = 10;
@@ -29,7 +29,7 @@ function trailing<A extends unknown[]>(apply: (...args: A) => Promise<unknown>, 
 }
 
 export function joinEditingCore(): void {
-  sliderPathPorts.install({
+  sliderPathSlots.install({
     handleSliderUpdate: sendWholeRecord,
     update_sliders_debounced: trailing(sendWholeRecord, ENGINE_DEBOUNCE_MS),
     update_masking_sliders_debounced: trailing(sendGroupEdits, ENGINE_DEBOUNCE_MS),

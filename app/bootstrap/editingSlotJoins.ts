@@ -7,8 +7,8 @@ import { LoggerScope } from "../../common/logging/index.ts";
 import { TrainingCompleted } from "../Components/Edit/Training/TrainingCompleted.tsx";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
-import { tabActionPorts } from "../stores/workspace/tabActions.ts";
-import { workspaceNeighbours, type EditAlbumView, type ExternalState } from "../stores/workspace/workspaceNeighbours.ts";
+import { tabActionSlots } from "../stores/workspace/tabActions.ts";
+import { workspaceSlots, type EditAlbumView, type ExternalState } from "../stores/workspace/workspaceSlots.ts";
 import { addCatalogToProject } from "../stores/edit/editCatalogAdd.ts";
 import { openImproveProfileScreen } from "../stores/edit/trainingSourceActions.ts";
 import { useEditAlbumStore, type EditAlbumState } from "../stores/edit/useEditAlbumStore.ts";
@@ -16,7 +16,7 @@ import { isLoupeViewAllowedForStatus, isTetheringLoupeAllowed } from "../stores/
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate } from "../stores/actions/cullModel/dngConverterFailures.ts";
-import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
+import { installNavigationDeps } from "../stores/actions/navigation/index.ts";
 import { isLoupeViewEnabled } from "../stores/actions/photos/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { onSingleExportErrorUpdate } from "../stores/export/singleExportFailure.ts";
@@ -63,12 +63,12 @@ export function registerEditingFailureHandlers(): () => void {
 
 export function joinEditingSlots(): void {
   cullingEditingState.install({ addCatalogToProject: (paths) => addCatalogToProject(paths) });
-  installNavigationPorts({ edit: { isLoupeViewEnabled, isLoupeViewAllowedForStatus, recordImageViewChange } });
-  tabActionPorts.install({
+  installNavigationDeps({ edit: { isLoupeViewEnabled, isLoupeViewAllowedForStatus, recordImageViewChange } });
+  tabActionSlots.install({
     isLoupeViewEnabled,
     isTetheringLoupeAllowed: (status) => isTetheringLoupeAllowed(TetheringService.isTetheringProject(), status),
   });
-  workspaceNeighbours.install({ editAlbum: editAlbumView() });
+  workspaceSlots.install({ editAlbum: editAlbumView() });
   profileCardActions.install({
     openImproveProfileScreen: (cloudId) => void openImproveProfileScreen(cloudId).catch(report("openImproveProfileScreen")),
     redownloadProfile: (profile) => void redownloadProfile(profile).catch(report("redownloadProfile")),

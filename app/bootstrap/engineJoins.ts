@@ -7,7 +7,7 @@ import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
-import { engineStartTrackerSlot } from "../stores/startup/engineStartPorts.ts";
+import { engineStartTrackerSlot } from "../stores/startup/engineStartDeps.ts";
 import { createEngineStartTracker } from "./engineStartTracker.ts";
 
 /** The analytics flag that switches the engine start off for a window (on unless it is there and off). */

@@ -5,7 +5,7 @@
 import { SessionInformation, type SessionResolution } from "../../common/session/SessionInformation.ts";
 import { builtInTessellonConfig, isTessellonConfig, type TessellonConfig } from "../../common/session/tessellon-config.ts";
 import type { Location } from "../../common/types/analytics.ts";
-import type { EngineStartTracker } from "../stores/startup/engineStartPorts.ts";
+import type { EngineStartTracker } from "../stores/startup/engineStartDeps.ts";
 import { TessellonBackend } from "../engine/viewer/api.ts";
 import { FAN_OUT_FLAGS } from "../services/flags/fanOutFlags.ts";
 import { TESSELLON_BACKEND_STORAGE_KEY } from "../stores/settings/rules/softwareOptions.ts";

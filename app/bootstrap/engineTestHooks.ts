@@ -13,7 +13,7 @@ import { AiDenoiseParamsVariant, ImageUploadParamsVariant, type CallbackName, ty
 import { loadViewerModule } from "../engine/viewerModuleGlue.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
-import { engineStartTrackerSlot } from "../stores/startup/engineStartPorts.ts";
+import { engineStartTrackerSlot } from "../stores/startup/engineStartDeps.ts";
 
 declare global {
   interface Window {

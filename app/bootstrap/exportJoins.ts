@@ -1,12 +1,12 @@
 // The global export's joins: the export menus' rows (the screens' hook), and the
 // per-picture handler of every global export job on the progress socket.
-import { exportMenuPorts } from "../stores/workspace/exportMenuPorts.ts";
+import { exportMenuSlots } from "../stores/workspace/exportMenuSlots.ts";
 import { useGlobalExportMenuItems } from "../Components/Workspace/menus/useGlobalExportMenuItems.tsx";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { createGlobalExportImageUpdates } from "../stores/export/globalExportImageUpdates.ts";
 
 export function joinExport(): void {
-  exportMenuPorts.install({ useGlobalExportMenuItems });
+  exportMenuSlots.install({ useGlobalExportMenuItems });
 }
 
 /** The per-picture handler of global export jobs; the remover takes it off again. */

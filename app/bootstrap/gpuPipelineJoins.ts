@@ -5,7 +5,7 @@ import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
 import { GPU_PIPELINE_SETTING, GpuPipelineService } from "../services/gpu/GpuPipelineService.ts";
-import { renderLogger } from "../services/jobs/environment.ts";
+import { renderLogger } from "../services/jobs/jobsDeps.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 

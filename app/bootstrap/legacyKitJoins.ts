@@ -2,7 +2,7 @@
 // the App Store's hot-key switches, the open album, the "app" settings and the system browser.
 import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { legacyNeighbours, pickHandlers, type HandlerMap } from "../design-system/legacy/neighbours.ts";
+import { legacyDeps, pickHandlers, type HandlerMap } from "../design-system/legacy/deps.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
 import { openFileInFolder, openUrl } from "../services/platform/shell/openOutside.ts";
@@ -43,7 +43,7 @@ function useMarketplaceDecision() {
 }
 
 export function joinLegacyKit(): void {
-  legacyNeighbours.install({
+  legacyDeps.install({
     translate: (key, defaultText, placeholders) => translateString(key, defaultText, placeholders),
     isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN,
     useKeyMap,

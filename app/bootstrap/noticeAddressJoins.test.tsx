@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProjectType } from "../../common/types/culling.ts";
 import { STATIC_SNACKBAR } from "../../common/types/index.ts";
 import { SNACKBAR_INFO } from "../services/notices/snackbar.tsx";
-import { resetSnackbarNeighbours } from "../services/notices/snackbarNeighbours.ts";
+import { resetSnackbarDeps } from "../services/notices/snackbarDeps.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { goToCullTab, goToRetouchTab } from "../stores/workspace/tabActions.ts";
@@ -13,7 +13,7 @@ import { joinNoticesAndAddresses } from "./noticeAddressJoins.ts";
 vi.mock("../stores/workspace/tabActions.ts", async (original) => ({ ...(await original<object>()), goToCullTab: vi.fn(), goToRetouchTab: vi.fn(async () => {}) }));
 
 afterEach(() => {
-  resetSnackbarNeighbours();
+  resetSnackbarDeps();
   vi.clearAllMocks();
 });
 

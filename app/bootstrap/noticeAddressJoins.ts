@@ -6,7 +6,7 @@ import { ProjectType } from "../../common/types/culling.ts";
 import { ShortcutContextualNudge } from "../Components/Cull/Widgets/ShortcutContextualNudge.tsx";
 import { installPictureAddressSources } from "../services/backend/pictures/pictureAddressSources.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
-import { configureSnackbarNeighbours } from "../services/notices/snackbarNeighbours.ts";
+import { configureSnackbarDeps } from "../services/notices/snackbarDeps.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { CullTracker } from "../stores/culling/trackers/CullTracker.ts";
@@ -17,7 +17,7 @@ import { goToCullTab, goToRetouchTab } from "../stores/workspace/tabActions.ts";
 const retouchAlbumShowsEdits = () => useRetouchingStore.getState().album.show_edits === true;
 
 export function joinNoticesAndAddresses(): void {
-  configureSnackbarNeighbours({
+  configureSnackbarDeps({
     retouchShowsEdits: retouchAlbumShowsEdits,
     isRetouchingOnlyProject: () => useCullingStore.getState().project.project_type === ProjectType.RETOUCHING,
     goToCullTab: () => goToCullTab(),

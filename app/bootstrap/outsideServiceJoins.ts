@@ -3,9 +3,9 @@
 // triggers do nothing and the tours stay off.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { OutsideServices } from "../services/analytics/outsideServices.ts";
-import { sinkSurveyClient, surveyNeighbours } from "../services/analytics/surveys/SurveyService.ts";
+import { sinkSurveyClient, surveySlots } from "../services/analytics/surveys/SurveyService.ts";
 import { sinkTourClient } from "../services/analytics/tours/tourClient.ts";
-import { ProductTourService, tourNeighbours } from "../services/analytics/tours/ProductTourService.ts";
+import { ProductTourService, tourSlots } from "../services/analytics/tours/ProductTourService.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { CullingTourTracker } from "../stores/culling/trackers/CullingTourTracker.ts";
@@ -13,7 +13,7 @@ import { useProjectStore } from "../stores/project/useProjectStore.ts";
 
 export function joinOutsideServices(settings = OutsideServices.settings): void {
   const development = () => EnvAdapter.getEnvConstants().IS_DEVELOPMENT || settings.development;
-  surveyNeighbours.install({
+  surveySlots.install({
     user: () => useAuthStore.getState().user,
     projects: () => useProjectStore.getState().projects as unknown as readonly unknown[],
     now: () => Date.now(),
@@ -21,7 +21,7 @@ export function joinOutsideServices(settings = OutsideServices.settings): void {
     environmentId: () => (settings.surveyClientUrl ? (development() ? settings.surveyEnvironmentIds.development : settings.surveyEnvironmentIds.production) : ""),
     createClient: (environmentId) => sinkSurveyClient(settings.surveyClientUrl, environmentId),
   });
-  tourNeighbours.install({
+  tourSlots.install({
     token: () => settings.tourToken,
     isDevelopment: development,
     createClient: () => {

@@ -1,12 +1,12 @@
 // Joins the pages outside the culling road to the window: the start-up's ports, the support and restart dialogs, the tutorials page and the marketplace's data.
-import { startupPortsSlot } from "../stores/startup/AppStartup.ts";
-import { defaultStartupPorts, pageSocketHandlers } from "../stores/startup/defaultStartupPorts.ts";
+import { startupSlotsSlot } from "../stores/startup/AppStartup.ts";
+import { defaultStartupDeps, pageSocketHandlers } from "../stores/startup/defaultStartupDeps.ts";
 import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../stores/startup/userDependentActions.ts";
 import { userStartupRun } from "../stores/auth/AuthUtils.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
-import { supportPortsSlot, windowSupportPorts } from "../stores/support/supportPorts.ts";
+import { supportSlotsSlot, windowSupportDeps } from "../stores/support/supportDeps.ts";
 import { marketplaceSource, useCloudMarketplaceData } from "../Components/Profiles/marketplaceSource.ts";
-import { resourcesPorts, windowResourcesPorts } from "../stores/resources/resourcesPorts.ts";
+import { resourcesSlots, windowResourcesDeps } from "../stores/resources/resourcesSlots.ts";
 import { registerEditSocketHandlers } from "./editJoins.ts";
 import { registerEditRunSocketHandlers } from "./editRunJoins.ts";
 import { registerExportSocketHandlers } from "./exportJoins.ts";
@@ -33,10 +33,10 @@ function registerPageSocketHandlers(): () => void {
 }
 
 export function joinPages(): void {
-  startupPortsSlot.install(defaultStartupPorts);
+  startupSlotsSlot.install(defaultStartupDeps);
   pageSocketHandlers.install(registerPageSocketHandlers);
   userStartupRun.install({ runUserDependentActions, cancelUserDependentActions, refreshUserStats });
-  supportPortsSlot.install(windowSupportPorts);
-  resourcesPorts.install(windowResourcesPorts);
+  supportSlotsSlot.install(windowSupportDeps);
+  resourcesSlots.install(windowResourcesDeps);
   marketplaceSource.install({ useMarketplaceData: useCloudMarketplaceData, updateUserMarketplaceData: (full) => updateUserMarketplaceData(full) });
 }

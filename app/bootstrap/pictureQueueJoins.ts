@@ -3,16 +3,16 @@
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
-import { gridProcessorPorts } from "../stores/culling/gridProcessorPorts.ts";
+import { gridProcessorDeps } from "../stores/culling/gridProcessorDeps.ts";
 import { reportRenderError } from "../services/platform/logging/renderReports.ts";
 import { PROFILE_NAMESPACE } from "../constants/windowValues.ts";
-import { installGridProcessorPorts } from "../engine/gridBatchProcessor.ts";
-import { installImageProcessorPorts, type ImageProcessorPorts, type PreviewEntry } from "../engine/imageProcessor.ts";
+import { installGridProcessorDeps } from "../engine/gridBatchProcessor.ts";
+import { installImageProcessorDeps, type ImageProcessorDeps, type PreviewEntry } from "../engine/imageProcessor.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { debounced } from "../services/backend/debounced.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 
-function imageProcessorPorts(): ImageProcessorPorts {
+function imageProcessorDeps(): ImageProcessorDeps {
   const client = () => ApiContext.BackendApiClient;
   const config = () => ApiContext.getRequestConfig({ project_global_id: PROFILE_NAMESPACE });
   return {
@@ -29,6 +29,6 @@ function imageProcessorPorts(): ImageProcessorPorts {
 }
 
 export function joinPictureQueues(): void {
-  installGridProcessorPorts(gridProcessorPorts);
-  installImageProcessorPorts(imageProcessorPorts);
+  installGridProcessorDeps(gridProcessorDeps);
+  installImageProcessorDeps(imageProcessorDeps);
 }

@@ -3,7 +3,7 @@
 import { DNGConverterCheckLocation } from "../../common/types/editing.ts";
 import { downloadDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
 import { downloadStockImages, getStockImages } from "../stores/profiles/stockImages.ts";
-import { adjustOpenPorts, openProfileAdjustmentsDialog, type AdjustCandidate } from "../stores/edit/profileAdjustmentActions.ts";
+import { adjustOpenSlots, openProfileAdjustmentsDialog, type AdjustCandidate } from "../stores/edit/profileAdjustmentActions.ts";
 import { useCompareView } from "../stores/profiles/useCompareView.ts";
 import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
@@ -14,7 +14,7 @@ import { showAdjustProfileDialog } from "../Components/Profiles/adjust/AdjustPro
 export const isNewAdjustDialogEnabled = (): boolean => editDrawerFlags.newAdjustDialog();
 
 export function joinProfileAdjustments(): void {
-  adjustOpenPorts.install({
+  adjustOpenSlots.install({
     prepare: async () => {
       await downloadDNGConverter(DNGConverterCheckLocation.Other);
       if (useCompareView.getState().stockImages.length === 0) downloadStockImages();

@@ -16,13 +16,13 @@ import {
 } from "../stores/edit/trainingSourceActions.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
-import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
-import { trainingSourcePorts } from "../stores/profiles/trainingSourcePorts.ts";
+import { profileCatalogSlots } from "../stores/profiles/profileDeps.ts";
+import { trainingSourceSlots } from "../stores/profiles/trainingSourceSlots.ts";
 
 const VALID = "Valid";
 
 export function joinProfileCatalog(): void {
-  profileCatalogPorts.install({
+  profileCatalogSlots.install({
     verifyCatalogs: async (list, platform, profile) => {
       const [allValid, marked] = await EditUtils.lrCatVerification(list as never, platform, profile as never);
       // the port's callers read an `error` as a fault: a valid verdict is none
@@ -42,7 +42,7 @@ export function joinProfileCatalog(): void {
   });
   profileCatalogScreens.install({ ProfileCatalogLayout });
   // the pickers, cards and filter panel reach the training-source actions themselves
-  trainingSourcePorts.install({
+  trainingSourceSlots.install({
     fetchRecentCatalogs,
     selectCatalogFile,
     addCatalogToProfile: (paths, onRejected, onImported) => addCatalogToProfile(paths, onRejected ? (reason) => onRejected(String(AddCatalogFailureReasons[reason])) : undefined, onImported),

@@ -3,14 +3,14 @@
 import { uploadDebugArtefactsToCloud } from "../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
-import { profileEnvironment } from "../stores/profiles/profilePorts.ts";
+import { profileSlots } from "../stores/profiles/profileDeps.ts";
 import { stopAllTraining } from "../stores/profiles/trainingPolls.ts";
 
 let stopWatchingSignOut: (() => void) | undefined;
 
 export function joinProfiles(): void {
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./profileTestHooks.ts");
-  profileEnvironment.install({
+  profileSlots.install({
     uploadDebugArtefacts: (done) => void uploadDebugArtefactsToCloud(done ? () => done() : undefined),
     refreshMarketplace: () => void updateUserMarketplaceData(),
   });

@@ -4,7 +4,7 @@
 // and read the profile store.
 import { Process, ProfileStatus } from "../../common/types/index.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
-import { env } from "../stores/profiles/profilePorts.ts";
+import { env } from "../stores/profiles/profileDeps.ts";
 import { cancelProfileUpload, isTrainingWatched, retryProfileProcessing, updateProfileData } from "../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 

@@ -3,7 +3,7 @@
 import { newProjectActionsSlot } from "../stores/project/newProjectActions.ts";
 import { startIngesting } from "../stores/actions/album/importing.ts";
 import { deleteFolderFromProject, isRetouchingOnly, selectFolder } from "../stores/actions/album/projectFolders.ts";
-import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
+import { albumJobLaterSteps } from "../stores/albumJobs/albumJobDeps.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { addProjectToExportConfig, checkIfUnsupportedDCP, populateImageTimestamps } from "../stores/project/projectHelpers.ts";
 

@@ -2,12 +2,12 @@
 // save them (the erase-retouching notice, the enhanced view).
 import { LoggerScope } from "../../common/logging/index.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
+import { editingDialogSlots } from "../stores/dialog/editingDeps.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "../stores/rawRendering/loupeRawEdits.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 
 export function joinRawEdits(): void {
-  editingDialogNeighbours.install({
+  editingDialogSlots.install({
     rawRenderSliders: () => {
       const { currentXmpSliders, savedXmpSliders, forceSaveSliders } = useRawRenderStore.getState();
       return { current: currentXmpSliders, saved: savedXmpSliders, forceSave: forceSaveSliders };

@@ -4,19 +4,19 @@ import { CullTimingStage as C } from "../types/timing.ts";
 import { CullPerformanceMetrics } from "../stores/actions/cullMetrics/CullPerformanceMetrics.ts";
 import { KeyFacePerformanceMetrics } from "../stores/actions/cullMetrics/KeyFacePerformanceMetrics.ts";
 import { setMetricsClock } from "../stores/actions/cullMetrics/metricsMath.ts";
-import { metricsPorts } from "../stores/actions/cullMetrics/metricsPorts.ts";
+import { metricsDeps } from "../stores/actions/cullMetrics/metricsDeps.ts";
 import { exitReportWriter, renderMetricsThrough } from "./renderMetricsInstall.ts";
 
-const saved = { ...metricsPorts };
+const saved = { ...metricsDeps };
 let clock = 0;
 beforeEach(() => {
   clock = 1000;
   setMetricsClock(() => clock);
-  Object.assign(metricsPorts, { sendEvent: () => undefined, mark: () => undefined, clearMarks: () => undefined, flagPayload: () => null, isKeyFaceMetricsEnabled: () => false });
+  Object.assign(metricsDeps, { sendEvent: () => undefined, mark: () => undefined, clearMarks: () => undefined, flagPayload: () => null, isKeyFaceMetricsEnabled: () => false });
   performance.clearMarks();
 });
 afterEach(() => {
-  Object.assign(metricsPorts, saved);
+  Object.assign(metricsDeps, saved);
   setMetricsClock(() => performance.now());
 });
 

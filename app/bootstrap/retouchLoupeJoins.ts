@@ -11,11 +11,11 @@ import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { makeRetouchingLoupePreviewWindow } from "../stores/retouching/loupeWindow.ts";
 import { applyRetouchingBaseImageForImages } from "../stores/retouching/requestSteps.ts";
-import { retouchingViewer } from "../stores/retouching/retouchingNeighbours.ts";
+import { retouchingViewer } from "../stores/retouching/retouchingDeps.ts";
 import { engineDraws, OVERLAY_LAYER, retouchingFrames } from "../stores/retouching/retouchingPictureUploads.ts";
 import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
 import { retouchingState } from "../stores/retouching/useRetouchingStore.ts";
-import { pictureMenuPorts } from "../stores/workspace/pictureMenuPorts.ts";
+import { pictureMenuSlots } from "../stores/workspace/pictureMenuSlots.ts";
 import { rotateRetouchingImage } from "../stores/retouching/retouchRotation.ts";
 import { makeRetouchingBaseImageWindow, runBaseImageOnWindow } from "../stores/retouching/retouchLoupeLanding.ts";
 
@@ -59,5 +59,5 @@ export function joinRetouchLoupe(): void {
   });
   retouchingPanelRefresh.install({ markBaseImageEnd: (id) => RetouchMetrics.markBaseImageEnd(id), rerunLoupeWindow });
   retouchingFrames.install({ onDecodeFailure: handleRetouchingOutputDecodeFailure });
-  pictureMenuPorts.install({ rotateRetouchingImage: (rotation) => rotateRetouchingImage(rotation) });
+  pictureMenuSlots.install({ rotateRetouchingImage: (rotation) => rotateRetouchingImage(rotation) });
 }

@@ -5,13 +5,13 @@ import "../stores/culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 
 const { joinRetouching } = await import("./retouchingJoins.ts");
-const { workspaceNeighbours } = await import("../stores/workspace/workspaceNeighbours.ts");
+const { workspaceSlots } = await import("../stores/workspace/workspaceSlots.ts");
 const { useRetouchingStore } = await import("../stores/retouching/useRetouchingStore.ts");
 
 describe("the workspace's retouching view", () => {
   it("changes when the first job starts and the last ends, not with the pictures in between", () => {
     joinRetouching();
-    const view = workspaceNeighbours.get("retouching");
+    const view = workspaceSlots.get("retouching");
     useRetouchingStore.setState({ inProgressImageGIDs: [] });
     const idle = view.getState();
     expect(idle.anyImageInProgress).toBe(false);

@@ -2,12 +2,12 @@
 // lists of pictures at work, the workspace's tab rules read its album and batch flags, the edit
 // screen's cards call its actions, and the decoder reaches the engine's picture helpers.
 import { backendUtils } from "../engine/nativeBinding.ts";
-import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
-import { workspaceNeighbours, type RetouchingView } from "../stores/workspace/workspaceNeighbours.ts";
+import { editingDialogSlots } from "../stores/dialog/editingDeps.ts";
+import { workspaceSlots, type RetouchingView } from "../stores/workspace/workspaceSlots.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { acknowledgePerImageCompatibility, isRetouchedOrPreloaded, markImageDirtyForRetouching, removeRetouchBucketFromImage } from "../stores/retouching/retouchingBookkeeping.ts";
-import { loupeRawEditNeighbours } from "../stores/rawRendering/loupeRawEdits.ts";
-import { pictureUtilities } from "../stores/retouching/retouchingNeighbours.ts";
+import { loupeRawEditSlots } from "../stores/rawRendering/loupeRawEdits.ts";
+import { pictureUtilities } from "../stores/retouching/retouchingDeps.ts";
 import RetouchUtils from "../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore, type RetouchingStoreState } from "../stores/retouching/useRetouchingStore.ts";
 
@@ -39,14 +39,14 @@ function retouchingView(): { subscribe(listener: () => void): () => void; getSta
 
 export function joinRetouching(): void {
   // a retouched picture whose sliders are saved must be retouched again
-  loupeRawEditNeighbours.install({ retouching: { isRetouchedOrPreloaded: (picture) => isRetouchedOrPreloaded(picture.global_id), markImageDirtyForRetouching } });
+  loupeRawEditSlots.install({ retouching: { isRetouchedOrPreloaded: (picture) => isRetouchedOrPreloaded(picture.global_id), markImageDirtyForRetouching } });
   cullingEditingState.install({
     inProgressImageGIDs: () => useRetouchingStore.getState().inProgressImageGIDs,
     baseImageInProgressGIDs: () => useRetouchingStore.getState().baseImageInProgressGIDs,
     batchRetouchingInProgress: () => RetouchUtils.isBatchRetouchingInProgress(),
   });
-  workspaceNeighbours.install({ retouching: retouchingView() });
-  editingDialogNeighbours.install({ removeRetouchBucketFromImage, acknowledgePerImageCompatibility });
+  workspaceSlots.install({ retouching: retouchingView() });
+  editingDialogSlots.install({ removeRetouchBucketFromImage, acknowledgePerImageCompatibility });
   pictureUtilities.install({ backendUtils });
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./retouchingTestHooks.ts");
 }

@@ -3,7 +3,7 @@
 // picture's job is done. Test builds add the browser tests' reach.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ImageCompatibility, Process, Tab } from "../../common/types/index.ts";
-import { createDistractionHandlers, type DistractionProgressPorts } from "../services/backend/progress/handlers/distractionProgress.ts";
+import { createDistractionHandlers, type DistractionProgressDeps } from "../services/backend/progress/handlers/distractionProgress.ts";
 import { LAST_BATCH_ADJUSTMENT_EVENT, retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
@@ -29,7 +29,7 @@ import { RetouchingModelLoadingStatus } from "../../common/types/editing.ts";
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 /** The route's "mfr" search value: the retouch tab shows the pictures marked for retouching. */
-function distractionPorts(): DistractionProgressPorts {
+function distractionDeps(): DistractionProgressDeps {
   const culling = () => useCullingStore.getState();
   return {
     report: (error, scope, message) => render().captureException(error, { scope: [scope], message }),
@@ -66,7 +66,7 @@ function distractionPorts(): DistractionProgressPorts {
 }
 
 export function joinRetouchingMasks(): () => void {
-  const handlers = createDistractionHandlers(distractionPorts());
+  const handlers = createDistractionHandlers(distractionDeps());
   const report = (name: string) => (error: unknown) => render().captureException(error, { scope: [name], message: "the handler failed" });
   const removers = [
     socketHandlers.register("onDistractionScanUpdate", (u) => void handlers.onDistractionScanUpdate(u).catch(report("onDistractionScanUpdate"))),

@@ -1,6 +1,6 @@
 // Joins the retouching page to the window: the RETOUCH tab's loads (sliders, then presets and
 // backgrounds) and the album's show-edits switches the tab actions read.
-import { tabActionPorts } from "../stores/workspace/tabActions.ts";
+import { tabActionSlots } from "../stores/workspace/tabActions.ts";
 import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets, fetchAndSetRetouchingSliders } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
 import { downloadTopRetouchingBackgrounds } from "../stores/retouching/backgroundActions.ts";
 import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
@@ -14,7 +14,7 @@ export async function loadRetouchingData(): Promise<void> {
 }
 
 export function joinRetouchingPage(): void {
-  tabActionPorts.install({
+  tabActionSlots.install({
     loadRetouchingData,
     showEdits: () => ({
       album: useRetouchingStore.getState().album.show_edits === true,

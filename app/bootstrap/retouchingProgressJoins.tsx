@@ -6,9 +6,9 @@ import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { AppActionType, ImageCompatibility, Process, Tab, View } from "../../common/types/index.ts";
 import { getSourceFromPath } from "../../common/utils/route-source.ts";
-import { createRetouchingEditHandlers, retouchingPanelRefresh, type RetouchingEditPorts } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
-import { createRetouchingOutputHandlers, type RetouchingOutputPorts } from "../services/backend/progress/handlers/retouchingOutputProgress.ts";
-import { createGpuRenderingCrashHandler, type GpuRenderingCrashPorts } from "../services/backend/progress/handlers/gpuRenderingCrash.ts";
+import { createRetouchingEditHandlers, retouchingPanelRefresh, type RetouchingEditDeps } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
+import { createRetouchingOutputHandlers, type RetouchingOutputDeps } from "../services/backend/progress/handlers/retouchingOutputProgress.ts";
+import { createGpuRenderingCrashHandler, type GpuRenderingCrashDeps } from "../services/backend/progress/handlers/gpuRenderingCrash.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
@@ -55,7 +55,7 @@ function routeContext(): { location: unknown; source: unknown } {
   return { location: where, source: where };
 }
 
-function retouchingEditPorts(): RetouchingEditPorts {
+function retouchingEditDeps(): RetouchingEditDeps {
   const culling = () => useCullingStore.getState();
   return {
     report: (error, scope, message) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: [scope], message }),
@@ -132,7 +132,7 @@ function retouchingEditPorts(): RetouchingEditPorts {
   };
 }
 
-function retouchingOutputPorts(): RetouchingOutputPorts {
+function retouchingOutputDeps(): RetouchingOutputDeps {
   const culling = () => useCullingStore.getState();
   const pids = () => PIDManager.getInstance();
   const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -185,7 +185,7 @@ function retouchingOutputPorts(): RetouchingOutputPorts {
   };
 }
 
-function gpuRenderingCrashPorts(): GpuRenderingCrashPorts {
+function gpuRenderingCrashDeps(): GpuRenderingCrashDeps {
   const album = () => useCullingStore.getState().project as unknown as GpuCrashAlbumLike | null | undefined;
   return {
     showDialogFlag: () => FeatureFlags.getValue<boolean>(GbFlag.ShowGpuRenderingCrashDialog, GbDefaultValues[GbFlag.ShowGpuRenderingCrashDialog]) !== false,
@@ -223,8 +223,8 @@ interface GpuCrashAlbumLike {
 export function joinRetouchingProgress(): () => void {
   // the loupe's after view is the store's; the rest of the refresh is the screen's panels
   retouchingPanelRefresh.install({ showAfter: forceToggleRetouchingAfter });
-  const handlers = { ...createRetouchingEditHandlers(retouchingEditPorts()), ...createRetouchingOutputHandlers(retouchingOutputPorts()) };
+  const handlers = { ...createRetouchingEditHandlers(retouchingEditDeps()), ...createRetouchingOutputHandlers(retouchingOutputDeps()) };
   const removers = (Object.keys(handlers) as (keyof typeof handlers)[]).map((name) => socketHandlers.register(name, handlers[name]));
-  removers.push(socketHandlers.register("handleGpuRenderingCrash", createGpuRenderingCrashHandler(gpuRenderingCrashPorts())));
+  removers.push(socketHandlers.register("handleGpuRenderingCrash", createGpuRenderingCrashHandler(gpuRenderingCrashDeps())));
   return () => removers.forEach((remove) => remove());
 }

@@ -12,7 +12,7 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { isPreloadingError, isRetouchingError } from "../services/backend/progress/handlers/socketDialogs.ts";
 import { updatePhotoMetadata } from "../stores/actions/navigation/photoOperations.ts";
-import { oneClickPorts } from "../stores/actions/album/oneClickCullEdit.ts";
+import { oneClickDeps } from "../stores/actions/album/oneClickCullEdit.ts";
 import { fetchAndSetRetouchingBackgrounds } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
 import { pushToSelectedForLoupeList } from "../stores/actions/photos/loupeSelection.ts";
 import { retouchLoupeSelection } from "../stores/retouching/retouchUndoRedo.ts";
@@ -21,7 +21,7 @@ import { CullUtils } from "../stores/culling/rules/CullUtils.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import {
-  backgroundActionPorts,
+  backgroundActionSlots,
   createBackgroundErrorHandlers,
   fetchRetouchingAppliedBackground,
   onBackgroundDownloaded,
@@ -40,7 +40,7 @@ import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
 import { updateRetouchingStore, useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 import { FetchAttributesSource } from "../types/retouchTiming.ts";
-import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
+import { editingDialogSlots } from "../stores/dialog/editingDeps.ts";
 import { clearRetouchingImageCache, readAppliedPreset, screenAndAlbum } from "../stores/retouching/retouchingBackendCalls.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -54,7 +54,7 @@ function uploadDebugArtefacts(): void {
 }
 
 function joinBackgrounds(): () => void {
-  backgroundActionPorts.install({ reloadBackgrounds: () => fetchAndSetRetouchingBackgrounds() });
+  backgroundActionSlots.install({ reloadBackgrounds: () => fetchAndSetRetouchingBackgrounds() });
   retouchingPanelRefresh.install({
     background: (imageGlobalId, _album, reapply, markUsed) => refreshBackground(imageGlobalId, reapply, markUsed),
     appliedBackground: (imageGlobalId) => fetchRetouchingAppliedBackground(imageGlobalId),
@@ -131,8 +131,8 @@ export function joinRetouchingSlots(): () => void {
   const offFailures = joinRetouchingFailures();
   // the select step calls it again to reverse itself: a plain toggle of the one picture
   retouchLoupeSelection.install({ pushToSelectedForLoupeList });
-  editingDialogNeighbours.install({
-    autoDetectionEnabled: () => oneClickPorts.autoDetectionEnabled(useRetouchingStore.getState().album.show_edits === true),
+  editingDialogSlots.install({
+    autoDetectionEnabled: () => oneClickDeps.autoDetectionEnabled(useRetouchingStore.getState().album.show_edits === true),
     clearRetouchingImageCache,
   });
   return () => {

@@ -4,14 +4,14 @@
 // service the drive store.
 import { displayedShortcutKeys } from "../stores/settings/rules/shortcutPresets.ts";
 import { SHORTCUT_DESCRIPTION, SHORTCUTS_GRID_VIEW, SHORTCUTS_IMAGE_PROPERTIES, SHORTCUTS_LOUPE_VIEW, SHORTCUTS_OTHERS, SHORTCUTS_SURVEY_MODE } from "../constants/shortcuts.ts";
-import { cloneNeighbours } from "../services/clones/cloneNeighbours.ts";
+import { cloneSlots } from "../services/clones/cloneSlots.ts";
 import { driveStoreSlot, ExternalDriveService } from "../services/drives/ExternalDriveService.ts";
 import { useDriveStore } from "../stores/drive/useDriveStore.ts";
 import { bringToFocus, fetchPhotos } from "../stores/actions/photos/index.ts";
 import { fetchEditPhotos } from "../stores/edit/editFilterActions.ts";
 import { Tab } from "../../common/types/index.ts";
 import { CullUtils } from "../stores/culling/rules/CullUtils.ts";
-import { utilsNeighbours, type ShortcutTables } from "../services/platform/utils/utilsNeighbours.ts";
+import { utilsSlots, type ShortcutTables } from "../services/platform/utils/utilsSlots.ts";
 import { useAppStore, type BackendCrashRecord } from "../stores/app/useAppStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
@@ -44,7 +44,7 @@ function joinDrives(): void {
 }
 
 function joinUtils(): void {
-  utilsNeighbours.install({
+  utilsSlots.install({
     keyMaps: () => {
       const { keyMapV2, lrKeyMap, pmKeyMap } = useSettingsStore.getState();
       return { keyMapV2, lrKeyMap, pmKeyMap } as never;
@@ -74,7 +74,7 @@ function joinUtils(): void {
 
 function joinClones(): void {
   const culling = () => useCullingStore.getState();
-  cloneNeighbours.install({
+  cloneSlots.install({
     openAlbum: () => {
       const { id, global_id } = culling().project;
       return global_id ? { id, global_id } : undefined;

@@ -12,7 +12,7 @@ import { WasmModuleStatus } from "../../common/types/viewState.ts";
 import { tessellonService } from "../engine/tessellonService.ts";
 import { BitmapDataEncoding, type MaskOptions } from "../engine/viewer/api.ts";
 import { ImageAPI } from "../services/backend/ImageAPI.ts";
-import { createSliderSyncHandlers, type LoupePicture, type SliderSyncPorts } from "../services/backend/progress/handlers/sliderSyncProgress.ts";
+import { createSliderSyncHandlers, type LoupePicture, type SliderSyncDeps } from "../services/backend/progress/handlers/sliderSyncProgress.ts";
 import { markPhotosEdited } from "../services/backend/progress/handlers/markPhotosEdited.ts";
 import { socketHandlers, type SocketHandlerRegistry } from "../services/backend/progress/socketHandlers.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
@@ -48,7 +48,7 @@ function loupePicture(): LoupePicture | null {
 }
 
 /** The ports of the slider-job handlers over the window's stores, engine and backend. */
-export function windowSliderSyncPorts(): SliderSyncPorts {
+export function windowSliderSyncDeps(): SliderSyncDeps {
   return {
     logger: render(),
     markPhotosEdited: (globalIds) => markPhotosEdited(windowCullingPort(), globalIds),
@@ -144,7 +144,7 @@ export function windowSliderSyncPorts(): SliderSyncPorts {
 /** Registers the batch sync's progress and error handlers; the remover takes them off. */
 export function registerSliderSyncSocketHandlers(registry: SocketHandlerRegistry = socketHandlers): () => void {
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./sliderSyncTestHooks.ts");
-  const handlers = createSliderSyncHandlers(windowSliderSyncPorts());
+  const handlers = createSliderSyncHandlers(windowSliderSyncDeps());
   const removers = [
     registry.register("onSyncBatchCopySliderUpdate", (update) => handlers.onSyncBatchCopySliderUpdate(update)),
     registry.register("onBatchSaveSliderUpdate", (update) => handlers.onBatchSaveSliderUpdate(update)),

@@ -4,7 +4,7 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { createSupportMessenger } from "../Components/Shell/SupportMessenger/SupportMessenger.tsx";
 import { SupportMessengerSlot } from "../Components/Shell/ShellSlots.tsx";
-import { supportMessengerSlot } from "../stores/support/supportPorts.ts";
+import { supportMessengerSlot } from "../stores/support/supportDeps.ts";
 import { OutsideServices, type OutsideServiceSettings } from "../services/analytics/outsideServices.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";

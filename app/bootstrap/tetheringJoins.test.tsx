@@ -19,7 +19,7 @@ const { TetheringSocket } = await import("../services/tethering/TetheringSocket.
 const { FeatureFlags } = await import("../services/flags/FeatureFlags.ts");
 const { tetheringLinkDeps } = await import("../services/tethering/tetheringLink.ts");
 const { defaultTetheringFields, useTetheringStore } = await import("../stores/tethering/useTetheringStore.ts");
-const { cullLifecyclePorts } = await import("../stores/actions/album/cullLifecycle.ts");
+const { cullLifecycleDeps } = await import("../stores/actions/album/cullLifecycle.ts");
 const { useCullingStore } = await import("../stores/culling/useCullingStore.ts");
 const { useNavigationTabsList } = await import("../Components/Workspace/tabProps.ts");
 const { useAlbumNudge } = await import("../Components/Projects/Home/useAlbumNudge.ts");
@@ -48,9 +48,9 @@ describe("tethering joined at start-up", () => {
 
   it("lets the cull start, the workspace tabs and the album card read the store", () => {
     joinTethering();
-    expect(cullLifecyclePorts.isCameraConnected()).toBe(false);
+    expect(cullLifecycleDeps.isCameraConnected()).toBe(false);
     useTetheringStore.getState().updateTetheringState({ isCameraConnected: true });
-    expect(cullLifecyclePorts.isCameraConnected()).toBe(true);
+    expect(cullLifecycleDeps.isCameraConnected()).toBe(true);
 
     let tethering = true;
     const flag = vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "enable-tethering" ? tethering : fallback)) as never);

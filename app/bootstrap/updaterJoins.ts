@@ -1,8 +1,8 @@
 // The updater joined to the window: its store fields, the two update dialogs, the route, the
 // migration decision and the debug upload.
-import { updaterNeighbours } from "../services/updater/updaterNeighbours.ts";
+import { updaterSlots } from "../services/updater/updaterSlots.ts";
 import { uploadDebugArtefactsToCloud } from "../stores/actions/cloudUploads/cloudUploadActions.ts";
-import { isMigrationDialogDue } from "../stores/startup/defaultStartupPorts.ts";
+import { isMigrationDialogDue } from "../stores/startup/defaultStartupDeps.ts";
 import { resetUpdateState } from "../stores/actions/updates/updateActions.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
@@ -10,7 +10,7 @@ import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== false;
 
 export function joinUpdater(): void {
-  updaterNeighbours.install({
+  updaterSlots.install({
     stores: {
       location: () => useAppStore.getState().location,
       openUpdateDialogs: () => {

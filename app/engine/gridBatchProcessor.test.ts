@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The grid tiles' post-processing queue: its lists, when it flushes, and what a poll announces.
 import { describe, expect, it, vi } from "vitest";
-import { GridBatchProcessor, PUSH_TO_IN_VIEW, PUSH_TO_OUT_VIEW, type GridProcessorPorts, type GridQueueItem, type PostProcessEntry } from "./gridBatchProcessor.ts";
+import { GridBatchProcessor, PUSH_TO_IN_VIEW, PUSH_TO_OUT_VIEW, type GridProcessorDeps, type GridQueueItem, type PostProcessEntry } from "./gridBatchProcessor.ts";
 
 function harness(project: string | null = "p1", entries: PostProcessEntry[] = []) {
   const timers: { run: () => void; ms: number; live: boolean }[] = [];
   let poll: (() => void) | undefined;
-  const ports: GridProcessorPorts = {
+  const ports: GridProcessorDeps = {
     projectGlobalId: () => project,
     send: vi.fn(async () => {}),
     check: vi.fn(async () => entries),

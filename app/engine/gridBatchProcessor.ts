@@ -2,7 +2,7 @@
 // queue batches the reports (at 50 items at once, else after 1000 ms), sends the pictures in view
 // to the backend, polls the backend for their state every 500 ms and announces each result as the
 // event "postprocessed-<img_path>" on itself. Its links to the backend, the open project, the
-// image-timestamp database and the log come in through `GridProcessorPorts`.
+// image-timestamp database and the log come in through `GridProcessorDeps`.
 import { createSlot } from "../services/platform/env/slot.ts";
 import { MAX_OUT_VIEW_ITEMS, PostProcessQueue, type PostProcessQueueConfig, type QueueTimers } from "./postProcessQueue.ts";
 
@@ -24,7 +24,7 @@ export interface PostProcessEntry {
   timestamp: number;
 }
 
-export interface GridProcessorPorts extends QueueTimers {
+export interface GridProcessorDeps extends QueueTimers {
   /** The open album's global id, or nothing: without one nothing is sent or polled. */
   projectGlobalId(): string | null | undefined;
   send(request: { imgIds: GridQueueItem[]; projectGlobalId: string }): Promise<unknown>;
@@ -47,7 +47,7 @@ export { MAX_OUT_VIEW_ITEMS };
 
 export class GridBatchProcessor extends PostProcessQueue<GridQueueItem> {
   constructor(
-    private readonly ports: GridProcessorPorts,
+    private readonly ports: GridProcessorDeps,
     config: GridProcessorConfig = GRID_PROCESSOR_CONFIG,
   ) {
     super(ports, config, { inView: PUSH_TO_IN_VIEW, outView: PUSH_TO_OUT_VIEW });
@@ -102,10 +102,10 @@ export class GridBatchProcessor extends PostProcessQueue<GridQueueItem> {
 }
 
 let instance: GridBatchProcessor | undefined;
-const portsFactory = createSlot<() => GridProcessorPorts>("grid processor ports");
+const portsFactory = createSlot<() => GridProcessorDeps>("grid processor ports");
 
 /** The bootstrap names how the single queue reaches the backend. */
-export function installGridProcessorPorts(factory: () => GridProcessorPorts): void {
+export function installGridProcessorDeps(factory: () => GridProcessorDeps): void {
   portsFactory.install(factory);
 }
 

@@ -2,13 +2,13 @@
 // The AI-profile preview queue: items equal by path and profile, sends under the profile album
 // with local_first, and announces each entry under its path and profile.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ImageProcessor, PUSH_IMAGE_IN_EDIT_QUEUE, PUSH_IMAGE_OUT_FROM_QUEUE, type ImageProcessorPorts, type PreviewEntry, type PreviewQueueItem } from "./imageProcessor.ts";
+import { ImageProcessor, PUSH_IMAGE_IN_EDIT_QUEUE, PUSH_IMAGE_OUT_FROM_QUEUE, type ImageProcessorDeps, type PreviewEntry, type PreviewQueueItem } from "./imageProcessor.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function harness(entries: PreviewEntry[] = [], overrides: Partial<ImageProcessorPorts> = {}) {
-  const ports: ImageProcessorPorts = {
+function harness(entries: PreviewEntry[] = [], overrides: Partial<ImageProcessorDeps> = {}) {
+  const ports: ImageProcessorDeps = {
     projectGlobalId: "profile-album",
     localFirst: () => true,
     send: vi.fn(async () => {}),

@@ -23,7 +23,7 @@ export interface PreviewEntry extends Omit<PostProcessEntry, "image_variant"> {
   [field: string]: unknown;
 }
 
-export interface ImageProcessorPorts extends QueueTimers {
+export interface ImageProcessorDeps extends QueueTimers {
   /** The profile pseudo-album the previews are rendered under. */
   projectGlobalId: string;
   /** The feature flag "mkt-x-rr-edit-strategy-is-local-first". */
@@ -41,7 +41,7 @@ export const previewProcessedEventName = (imgPath: string, quickProfile: string 
 
 export class ImageProcessor extends PostProcessQueue<PreviewQueueItem> {
   constructor(
-    private readonly ports: ImageProcessorPorts,
+    private readonly ports: ImageProcessorDeps,
     config: PostProcessQueueConfig = IMAGE_PROCESSOR_CONFIG,
   ) {
     super(ports, config, { inView: PUSH_IMAGE_IN_EDIT_QUEUE, outView: PUSH_IMAGE_OUT_FROM_QUEUE });
@@ -77,10 +77,10 @@ export class ImageProcessor extends PostProcessQueue<PreviewQueueItem> {
 }
 
 let instance: ImageProcessor | undefined;
-let portsFactory: (() => ImageProcessorPorts) | undefined;
+let portsFactory: (() => ImageProcessorDeps) | undefined;
 
 /** The window's start-up names how the single preview queue reaches the backend. */
-export function installImageProcessorPorts(factory: () => ImageProcessorPorts): void {
+export function installImageProcessorDeps(factory: () => ImageProcessorDeps): void {
   portsFactory = factory;
 }
 

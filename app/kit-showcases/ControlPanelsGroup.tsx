@@ -4,7 +4,7 @@
 import { useMemo, useRef, useState } from "react";
 import { QuickFilter } from "../../common/types/index.ts";
 import { Group } from "../design-system/showcases/Showcase.tsx";
-import { CataLogControlPanel, ProcessingControlPanel, RetouchControlPanel, WorkspaceBarPortsProvider, createBeforeAfterHold } from "../design-system/workspace/index.ts";
+import { CataLogControlPanel, ProcessingControlPanel, RetouchControlPanel, WorkspaceBarDepsProvider, createBeforeAfterHold } from "../design-system/workspace/index.ts";
 
 const FILTERS = [
   { filter: QuickFilter.All, label: "All" },
@@ -47,9 +47,9 @@ export function ControlPanelsGroup() {
         data-before={before}
         style={{ display: "flex", flexDirection: "column", gap: 8, width: 900, background: "var(--ui-surface-1, #1a1a1a)" }}
       >
-        <WorkspaceBarPortsProvider ports={{ clipboard, isMac: true }}>
+        <WorkspaceBarDepsProvider ports={{ clipboard, isMac: true }}>
           <CataLogControlPanel catalogName={catalog} onCatalogNameChange={setCatalog} onToggleEdits={() => undefined} />
-        </WorkspaceBarPortsProvider>
+        </WorkspaceBarDepsProvider>
         <ProcessingControlPanel quickFilters={cull.choices} onQuickFilter={cull.choose} onToggleEdits={() => undefined} />
         <RetouchControlPanel
           quickFilters={retouch.choices}

@@ -8,7 +8,7 @@ import { Box, Button, Typography } from "../design-system/index.ts";
 import { Group, Row, Section } from "../design-system/showcases/Showcase.tsx";
 import { SKELETON } from "../services/notices/skeleton.tsx";
 import { clearAllSnackbars, SNACKBAR_UNTIL_CLOSED } from "../services/notices/snackbar.tsx";
-import { configureSnackbarNeighbours } from "../services/notices/snackbarNeighbours.ts";
+import { configureSnackbarDeps } from "../services/notices/snackbarDeps.ts";
 import { showShortcutNudge, showSnackbar, SnackbarLayer, TOAST_UNTIL_HIDDEN_MS, ToastContainer, useToastStore } from "../services/notices/index.ts";
 
 const IMPORT_NOTICE = "Importing Album • Reading Metadata";
@@ -19,7 +19,7 @@ let pageNudges = 0;
 let pageEditStatus: EditStatus = EditStatus.COMPLETED;
 let pageRetouchingOnly = false;
 export const pageTabSwitches: string[] = [];
-configureSnackbarNeighbours({
+configureSnackbarDeps({
   editRunStatus: () => pageEditStatus,
   isRetouchingOnlyProject: () => pageRetouchingOnly,
   goToCullTab: () => void pageTabSwitches.push("cull"),

@@ -27,14 +27,14 @@ import {
   StarColorBoxFlagPopover,
   UserImage,
   WarningCard,
-  WorkspaceBarPortsProvider,
+  WorkspaceBarDepsProvider,
   ZoomControls,
   scaledCssLength,
   type ColorFilterState,
   type ShortcutSection,
   type SplitSection,
 } from "../design-system/workspace/index.ts";
-import { WindowWorkspaceBarPorts } from "../Components/Cull/Bars/workspaceBarPorts.tsx";
+import { WindowWorkspaceBarDeps } from "../Components/Cull/Bars/workspaceBarDeps.tsx";
 import { ControlPanelsGroup } from "./ControlPanelsGroup.tsx";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { readBackendKey, readBackendPort, readExtractPorts } from "../services/backend/backendKey.ts";
@@ -61,7 +61,7 @@ export function connectShowcaseBackend(): void {
   const extract = readExtractPorts(host);
   ApiContext.init({
     backendKey: readBackendKey(host),
-    backendPorts: { ...(backend ? { backend } : {}), ...(extract ? { extract } : {}) },
+    backendDeps: { ...(backend ? { backend } : {}), ...(extract ? { extract } : {}) },
     getUserToken: async () => "",
     getRequestConfig: (options) => getRequestConfig({ user: null, app_version: "", device_id: "" }, options),
   });
@@ -165,9 +165,9 @@ function PanelPieces() {
     <Group title="Control-panel pieces and the loupe zoom group">
       <Row align="center">
         <Showcase label="BeforeAfterEditsToggle (supported)">
-          <WorkspaceBarPortsProvider ports={{ readAppSetting: (key) => key === "pipeline_requirements_met", useEditType: () => ImageEditType.Latest }}>
+          <WorkspaceBarDepsProvider ports={{ readAppSetting: (key) => key === "pipeline_requirements_met", useEditType: () => ImageEditType.Latest }}>
             <BeforeAfterEditsToggle onToggle={() => undefined} />
-          </WorkspaceBarPortsProvider>
+          </WorkspaceBarDepsProvider>
         </Showcase>
         <Showcase label="BeforeAfterEditsToggle (not supported)">
           <BeforeAfterEditsToggle onToggle={() => undefined} />
@@ -245,9 +245,9 @@ function SmallPieces() {
             <SectionSplitSlider sections={split} onChange={setSplit} />
           </div>
           <Showcase label="UserImage">
-            <WorkspaceBarPortsProvider ports={{ useSignedInUser: () => ({ signedIn: true, name: "Ana" }) }}>
+            <WorkspaceBarDepsProvider ports={{ useSignedInUser: () => ({ signedIn: true, name: "Ana" }) }}>
               <UserImage />
-            </WorkspaceBarPortsProvider>
+            </WorkspaceBarDepsProvider>
           </Showcase>
           <div style={{ width: 300 }}>
             <WarningCard title="Low disk space" subtitle1="Free some space before importing." subtitle2="About 2 GB are needed." closed={closed} setClosed={() => setClosed(true)} />
@@ -290,7 +290,7 @@ export function WorkspaceBarSection() {
   const load = () => void openNewestAlbum().then(setAlbum, (error: unknown) => setAlbum(`failed: ${String(error)}`));
   useEffect(load, []);
   return (
-    <WindowWorkspaceBarPorts>
+    <WindowWorkspaceBarDeps>
       <Section id="workspace-bar" title="Workspace bar">
         <Row align="center">
           <Button size="sm" variant="secondary" data-testid="showcase-bar-load-album" onClick={load}>
@@ -303,6 +303,6 @@ export function WorkspaceBarSection() {
         <ControlPanelsGroup />
         <SmallPieces />
       </Section>
-    </WindowWorkspaceBarPorts>
+    </WindowWorkspaceBarDeps>
   );
 }

@@ -1,6 +1,6 @@
 // The channel registry as the helper modules register on it (they return nothing), with every
 // registration kept for its removal.
-import type { HostIpc as ToolIpc } from "../diagnostics/ports.ts";
+import type { HostIpc as ToolIpc } from "../diagnostics/deps.ts";
 import type { HostIpc } from "./hostIpc.ts";
 
 /** Registers on `ipc` and keeps each removal; the returned function removes them all, latest first. */

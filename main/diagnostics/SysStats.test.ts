@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sysStatsLaunch } from "../../platform/tools/index.ts";
-import { toolCommand, type SettingsStore } from "./ports.ts";
+import { toolCommand, type SettingsStore } from "./deps.ts";
 import { createSysStatsRunner, SYS_STATS_CACHE_TTL_MS, SysStats } from "./SysStats.ts";
 import { recordingLog, type RecordingLog } from "./testing/fakes.ts";
 

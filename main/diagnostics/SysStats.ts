@@ -3,7 +3,7 @@
 import { normalize } from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
 import { CliRunner } from "../../common/utils/CliRunner.ts";
-import { errorText, type SettingsStore, type ToolCommand } from "./ports.ts";
+import { errorText, type SettingsStore, type ToolCommand } from "./deps.ts";
 import { spawnExecFile } from "./spawnExecFile.ts";
 
 export const SYS_STATS_CACHE_KEY = "sys_stats_cache";

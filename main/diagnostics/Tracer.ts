@@ -1,7 +1,7 @@
 // The start-up trace: named time marks from the host, the window and the backend, kept in arrival
 // order until the window collects them for its boot trace.
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import type { HostIpc } from "./ports.ts";
+import type { HostIpc } from "./deps.ts";
 
 export interface TraceMark {
   name: string;

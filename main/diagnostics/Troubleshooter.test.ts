@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { troubleshooterLaunch } from "../../platform/tools/index.ts";
-import { toolCommand } from "./ports.ts";
+import { toolCommand } from "./deps.ts";
 import { spawnChild, type ChildHandle } from "../processes/childProcess.ts";
 import { FakeChild } from "../testing/fakeChild.ts";
 import { recordingLog, type RecordingLog } from "./testing/fakes.ts";

@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { onOutputLines, toolCommand, type ToolCommand } from "./ports.ts";
+import { onOutputLines, toolCommand, type ToolCommand } from "./deps.ts";
 import { spawnChild, type Spawner } from "../processes/childProcess.ts";
 
 export const TROUBLESHOOTER_TIMEOUT_MS = 10_000;

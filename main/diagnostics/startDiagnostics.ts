@@ -3,7 +3,7 @@
 import type { LogBackend } from "../../common/logging/index.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 import { recordingIpc } from "../channels/recordingIpc.ts";
-import type { SettingsStore } from "./ports.ts";
+import type { SettingsStore } from "./deps.ts";
 import type { Spawner } from "../processes/childProcess.ts";
 import { createSysStatsRunner, SysStats } from "./SysStats.ts";
 import type { ToolSettings } from "./toolSettings.ts";

@@ -3,7 +3,7 @@
 import path from "node:path";
 import { programCommand } from "../processes/programCommand.ts";
 import { REPO_ROOT } from "../settings/repoRoot.ts";
-import { toolCommand, type ToolCommand } from "./ports.ts";
+import { toolCommand, type ToolCommand } from "./deps.ts";
 
 export const TOOL_COMMAND_ENV = Object.freeze({
   driveDetector: "VELMORA_DRIVE_DETECTOR_COMMAND",

@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { driveDetectorLaunch, FakeDrives } from "../../platform/tools/index.ts";
-import { toolCommand, type ToolCommand } from "../diagnostics/ports.ts";
+import { toolCommand, type ToolCommand } from "../diagnostics/deps.ts";
 import { FakeIpc, recordingLog, recordingSender, type RecordingLog } from "../diagnostics/testing/fakes.ts";
 import { FakeChild } from "../testing/fakeChild.ts";
 import { ExternalDriveDetectorService, startDriveDetector, type DriveDetectorDeps } from "./ExternalDriveDetectorService.ts";

@@ -5,7 +5,7 @@ import type { LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { DriveDetectorMessageType, type DriveDetectorMessage } from "../../common/types/devices.ts";
 import { getGenerateDriveId, type DriveInfo } from "../../common/utils/drive-id.ts";
-import { onOutputLines, type FeatureFlagReader, type HostIpc, type ToolCommand, type WindowSender } from "../diagnostics/ports.ts";
+import { onOutputLines, type FeatureFlagReader, type HostIpc, type ToolCommand, type WindowSender } from "../diagnostics/deps.ts";
 import { hasEnded, spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
 import { stopChild } from "../processes/stopChild.ts";
 import type { HelperPidFile } from "./HelperPidFile.ts";

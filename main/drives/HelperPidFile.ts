@@ -4,7 +4,7 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { errorText } from "../diagnostics/ports.ts";
+import { errorText } from "../diagnostics/deps.ts";
 
 export const PID_RECORD_VERSION = 1;
 

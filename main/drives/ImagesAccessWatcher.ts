@@ -4,7 +4,7 @@ import fs from "node:fs";
 import type { LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { TimerHandle } from "../../common/utils/clock.ts";
-import type { HostIpc, WindowSender } from "../diagnostics/ports.ts";
+import type { HostIpc, WindowSender } from "../diagnostics/deps.ts";
 
 export const FOLDER_POLL_MS = 5000;
 

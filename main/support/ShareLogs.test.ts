@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startCloud } from "../../platform/cloud/index.ts";
 import { troubleshooterLaunch } from "../../platform/tools/index.ts";
 import { DebugArtefacts } from "../../common/types/backendData.ts";
-import { toolCommand, type FeatureFlagReader } from "../diagnostics/ports.ts";
+import { toolCommand, type FeatureFlagReader } from "../diagnostics/deps.ts";
 import { recordingLog, type RecordingLog } from "../diagnostics/testing/fakes.ts";
 import { Troubleshooter, type TroubleshooterRunOptions } from "../diagnostics/Troubleshooter.ts";
 import { useSignedInCloud } from "./testing/cloudAccount.ts";

@@ -6,7 +6,7 @@ import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
 import { DebugArtefacts } from "../../common/types/backendData.ts";
 import { parseBooleanEnvOverride, TROUBLESHOOTER_V0_ACCESS_ENV } from "../diagnostics/parseBooleanEnvOverride.ts";
-import type { ErrorReporter, FeatureFlagReader, SettingsStore } from "../diagnostics/ports.ts";
+import type { ErrorReporter, FeatureFlagReader, SettingsStore } from "../diagnostics/deps.ts";
 import type { Troubleshooter } from "../diagnostics/Troubleshooter.ts";
 import { createZip, getFileBuffers, getFolderBuffers, withTempFolder, type ArchiveEntries } from "./archive.ts";
 import { scrubCredentials } from "./scrubCredentials.ts";

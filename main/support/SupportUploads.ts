@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
 import { abortableDelay, systemClock, type Clock } from "../../common/utils/clock.ts";
-import { errorText, type ErrorReporter } from "../diagnostics/ports.ts";
+import { errorText, type ErrorReporter } from "../diagnostics/deps.ts";
 import { createZip, isRegularFile, withTempFolder, type ArchiveEntries } from "./archive.ts";
 import type { CloudCallError, SupportCloudApi } from "./SupportCloudApi.ts";
 import { xmpSidecarPath } from "./xmpSidecar.ts";

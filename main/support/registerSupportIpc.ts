@@ -3,7 +3,7 @@
 import type { LogBackend } from "../../common/logging/index.ts";
 import { DebugArtefacts } from "../../common/types/backendData.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import type { ChannelPage, HostIpc } from "../diagnostics/ports.ts";
+import type { ChannelPage, HostIpc } from "../diagnostics/deps.ts";
 import type { ShareLogs } from "./ShareLogs.ts";
 import type { PictureUpload, SupportUploads } from "./SupportUploads.ts";
 import { attachmentProblem, type AttachmentGuardDeps } from "./attachmentGuard.ts";

@@ -6,7 +6,7 @@ import type { LogBackend } from "../../common/logging/index.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 import { recordingIpc } from "../channels/recordingIpc.ts";
 import { TROUBLESHOOTER_V0_ACCESS_ENV } from "../diagnostics/parseBooleanEnvOverride.ts";
-import type { ErrorReporter, FeatureFlagReader, SettingsStore, ToolCommand } from "../diagnostics/ports.ts";
+import type { ErrorReporter, FeatureFlagReader, SettingsStore, ToolCommand } from "../diagnostics/deps.ts";
 import type { Spawner } from "../processes/childProcess.ts";
 import { Troubleshooter } from "../diagnostics/Troubleshooter.ts";
 import { HostUtils } from "../utils/HostUtils.ts";

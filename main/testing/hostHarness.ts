@@ -56,7 +56,7 @@ function takeSignalListeners(): () => void {
   };
 }
 
-export interface TestPorts {
+export interface TestDeps {
   backend: number;
   app: number;
   extract: [number, number, number];
@@ -70,7 +70,7 @@ export interface TestHost {
   userData: string;
   /** The home folder the host was given. */
   home: string;
-  ports: TestPorts;
+  ports: TestDeps;
   /** Lines the host wrote for the person at the terminal, and the shell's own log lines. */
   lines: string[];
   /** Exit codes the shell asked for. */
@@ -93,7 +93,7 @@ export interface TestHost {
 export async function startTestHost(options: TestHostOptions): Promise<TestHost> {
   const userData = options.userData ?? mkdtempSync(path.join(os.tmpdir(), "velmora-host-"));
   const home = options.home ?? mkdtempSync(path.join(os.tmpdir(), "velmora-home-"));
-  const ports: TestPorts = {
+  const ports: TestDeps = {
     backend: await freePort(),
     app: await freePort(),
     extract: [await freePort(), await freePort(), await freePort()],

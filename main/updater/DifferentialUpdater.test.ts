@@ -3,7 +3,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildBlockMap, sha512Base64, startUpdateFeed, type UpdateFeedServer } from "../../platform/update-feed/index.ts";
 import { DifferentialUpdater, DownloadMode } from "./DifferentialUpdater.ts";
-import { nodeFileOps, type Clock, type UpdaterFileOps } from "./ports.ts";
+import { nodeFileOps, type Clock, type UpdaterFileOps } from "./deps.ts";
 import { closeAfterEach, createSandbox, jumpingClock, pseudoRandomBytes, recordingLogger, type Sandbox } from "./testing/testKit.ts";
 
 const FALLBACK = "Falling back to full download due to differential download failure or integrity check failure";

@@ -13,7 +13,7 @@ import { getSHA512, getSize, getUpdateArch, getUpdateFileName, getUpdateYaml, is
 import { gracefulRename, gracefulRmRecursive, type FsContext } from "./gracefulFs.ts";
 import { createUpdateHttpClient, type HttpTuning } from "./httpOptions.ts";
 import { checkIntegrity } from "./integrity.ts";
-import { nodeFileOps, systemClock, type Clock, type UpdaterApp, type UpdaterFileOps, type UpdaterLogger, type UpdaterSystem } from "./ports.ts";
+import { nodeFileOps, systemClock, type Clock, type UpdaterApp, type UpdaterFileOps, type UpdaterLogger, type UpdaterSystem } from "./deps.ts";
 import { createTempDir, createUpdateCacheDirIfNeeded, deleteTempDir, getTempDir, pathExists } from "./updateFolders.ts";
 import { assertAllowedUpdateUrl, type UpdateUrlPolicy } from "./urlPolicy.ts";
 

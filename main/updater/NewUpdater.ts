@@ -10,7 +10,7 @@ import type { AdapterEvents, ProgressInfo, UpdateAdapter, UpdateInfo } from "./a
 import { getETA, progressEvent, progressLogText } from "./downloadProgress.ts";
 import { classifyUpdaterError, isNoticeType } from "./errorPatterns.ts";
 import { firstEvent, type FirstEvent } from "./firstEvent.ts";
-import { systemClock, type Clock, type TimerHandle, type UpdaterApp, type UpdaterLogger, type UpdaterServices } from "./ports.ts";
+import { systemClock, type Clock, type TimerHandle, type UpdaterApp, type UpdaterLogger, type UpdaterServices } from "./deps.ts";
 import { throttle, type Throttled } from "./throttle.ts";
 import { MINUTE, SECOND } from "./timeUnits.ts";
 import { canCheckForUpdates, canDownloadUpdate, canInstallUpdate, UpdaterState, validTransitions } from "./UpdaterState.ts";

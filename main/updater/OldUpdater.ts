@@ -10,7 +10,7 @@ import { getETA, progressEvent, progressLogText } from "./downloadProgress.ts";
 import { classifyUpdaterError } from "./errorPatterns.ts";
 import { firstEvent } from "./firstEvent.ts";
 import { IS_UPDATE_AVAILABLE_TIMEOUT } from "./NewUpdater.ts";
-import { systemClock, type Clock, type UpdaterLogger, type UpdaterServices } from "./ports.ts";
+import { systemClock, type Clock, type UpdaterLogger, type UpdaterServices } from "./deps.ts";
 
 export const LegacyUpdaterState = { NONE: 0, DOWNLOADING: 1, DOWNLOADED: 2, ERROR: 3 } as const;
 export type LegacyUpdaterState = (typeof LegacyUpdaterState)[keyof typeof LegacyUpdaterState];

@@ -2,7 +2,7 @@
 // later request to the chosen one.
 import type { FeedRequest, InitializationResult, InitializeArgs, NewUpdater } from "./NewUpdater.ts";
 import type { OldUpdater } from "./OldUpdater.ts";
-import type { UpdaterLogger } from "./ports.ts";
+import type { UpdaterLogger } from "./deps.ts";
 
 export interface UpdaterManagerDeps {
   createNewUpdater: () => NewUpdater;

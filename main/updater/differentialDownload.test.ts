@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildBlockMap, sha512Base64, startUpdateFeed, type Chunking, type UpdateFeedServer } from "../../platform/update-feed/index.ts";
 import { COPY_PARALLELISM, download, prepareDownload, type TransferContext } from "./differentialDownload.ts";
 import { createUpdateHttpClient } from "./httpOptions.ts";
-import { nodeFileOps, type UpdaterFileOps } from "./ports.ts";
+import { nodeFileOps, type UpdaterFileOps } from "./deps.ts";
 import { pseudoRandomBytes, recordingLogger, type RecordingLogger } from "./testing/testKit.ts";
 
 const policy = { allowInsecureLoopback: true };

@@ -5,7 +5,7 @@ import type { Got, Response } from "got";
 import { computeDiff, getBlockMapFileName, parseBlockMap, type DiffOperation } from "./blockMap.ts";
 import { chunk, forEachLimited } from "./concurrency.ts";
 import { checkIntegrity } from "./integrity.ts";
-import type { UpdaterFileOps, UpdaterLogger } from "./ports.ts";
+import type { UpdaterFileOps, UpdaterLogger } from "./deps.ts";
 import { strictAssert } from "./strictAssert.ts";
 import { assertAllowedUpdateUrl, type UpdateUrlPolicy } from "./urlPolicy.ts";
 

@@ -2,7 +2,7 @@
 import semver from "semver";
 import YAML from "yaml";
 import type { Got } from "got";
-import type { UpdaterLogger } from "./ports.ts";
+import type { UpdaterLogger } from "./deps.ts";
 import { assertAllowedUpdateUrl, type UpdateUrlPolicy } from "./urlPolicy.ts";
 
 export interface FeedFile {

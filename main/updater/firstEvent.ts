@@ -1,6 +1,6 @@
 // Waits for whichever of several events comes first, with a time-out, and always removes its
 // listeners when it settles.
-import type { Clock, TimerHandle } from "./ports.ts";
+import type { Clock, TimerHandle } from "./deps.ts";
 
 export interface ListenerTarget {
   on(event: string, listener: (...args: unknown[]) => void): unknown;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GRACEFUL_RETRY_DELAY, GRACEFUL_TIMEOUT, gracefulRename, gracefulRmRecursive } from "./gracefulFs.ts";
-import { nodeFileOps, systemClock, type UpdaterFileOps } from "./ports.ts";
+import { nodeFileOps, systemClock, type UpdaterFileOps } from "./deps.ts";
 import { recordingLogger } from "./testing/testKit.ts";
 
 const failing = (code: string, times: number) => {

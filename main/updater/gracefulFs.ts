@@ -1,6 +1,6 @@
 // Rename and recursive removal that wait out a locked file (EACCES, EPERM) for up to five
 // minutes, as virus scanners and indexers briefly hold freshly written installers.
-import { nodeFileOps, abortableDelay, systemClock, type Clock, type UpdaterFileOps, type UpdaterLogger } from "./ports.ts";
+import { nodeFileOps, abortableDelay, systemClock, type Clock, type UpdaterFileOps, type UpdaterLogger } from "./deps.ts";
 import { MINUTE, SECOND } from "./timeUnits.ts";
 
 export const GRACEFUL_RETRY_DELAY = 5 * SECOND;

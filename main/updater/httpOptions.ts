@@ -1,7 +1,7 @@
 // The HTTP options of every update request (feed, block maps, ranges, full download), on got.
 import got, { type Got, type OptionsInit, type RequestError } from "got";
 import { MINUTE } from "./timeUnits.ts";
-import type { UpdaterLogger } from "./ports.ts";
+import type { UpdaterLogger } from "./deps.ts";
 import { assertAllowedUpdateUrl, type UpdateUrlPolicy } from "./urlPolicy.ts";
 
 export const HTTP_CONNECT_TIMEOUT = MINUTE;

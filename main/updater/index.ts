@@ -13,15 +13,4 @@ export type { AppUpdateConfig } from "./adapters/appUpdateConfig.ts";
 export { DEFAULT_STORAGE_DOMAIN } from "./adapters/appUpdateConfig.ts";
 export type { UpdaterEnvironment } from "./DifferentialUpdater.ts";
 export { RELEASE_URL_POLICY, type UpdateUrlPolicy } from "./urlPolicy.ts";
-export {
-  nodeFileOps,
-  systemClock,
-  type Clock,
-  type ErrorReporter,
-  type OnlineProbe,
-  type UpdaterApp,
-  type UpdaterFileOps,
-  type UpdaterLogger,
-  type UpdaterSystem,
-  type WindowSender,
-} from "./ports.ts";
+export { nodeFileOps, systemClock, type Clock, type ErrorReporter, type OnlineProbe, type UpdaterApp, type UpdaterFileOps, type UpdaterLogger, type UpdaterSystem, type WindowSender } from "./deps.ts";

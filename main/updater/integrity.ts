@@ -1,6 +1,6 @@
 // The update file's integrity: its SHA-512 in Base64 against the feed's.
 import { createHash } from "node:crypto";
-import { nodeFileOps, type UpdaterFileOps } from "./ports.ts";
+import { nodeFileOps, type UpdaterFileOps } from "./deps.ts";
 
 export type IntegrityResult = { ok: true } | { ok: false; error: string };
 

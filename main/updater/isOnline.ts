@@ -3,7 +3,7 @@
 // online). A deployment that names a host (`VELMORA_ONLINE_CHECK_HOST`) gets a name lookup of it
 // through the system's name resolution instead.
 import { lookup as dnsLookup } from "node:dns/promises";
-import type { OnlineProbe } from "./ports.ts";
+import type { OnlineProbe } from "./deps.ts";
 import { SECOND } from "./timeUnits.ts";
 
 export interface OnlineProbeOptions {

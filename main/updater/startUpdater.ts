@@ -7,7 +7,7 @@ import type { UpdatePackage } from "./adapters/updatePackage.ts";
 import type { UpdaterEnvironment } from "./DifferentialUpdater.ts";
 import { NewUpdater } from "./NewUpdater.ts";
 import { OldUpdater } from "./OldUpdater.ts";
-import type { UpdaterApp, UpdaterServices } from "./ports.ts";
+import type { UpdaterApp, UpdaterServices } from "./deps.ts";
 import { registerUpdaterChannels, type UpdaterIpc } from "./updaterChannels.ts";
 import { UpdaterManager } from "./UpdaterManager.ts";
 

@@ -1,6 +1,6 @@
 // A leading-and-trailing throttle on an injected clock: the first call of a burst goes out at once,
 // the last one at the end of the period, and nothing in between.
-import type { Clock, TimerHandle } from "./ports.ts";
+import type { Clock, TimerHandle } from "./deps.ts";
 
 export interface Throttled<Args extends unknown[]> {
   (...args: Args): void;

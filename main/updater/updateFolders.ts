@@ -3,7 +3,7 @@
 import { randomUUID } from "node:crypto";
 import path from "node:path";
 import { gracefulRmRecursive, type FsContext } from "./gracefulFs.ts";
-import type { UpdaterApp, UpdaterFileOps, UpdaterLogger, UpdaterSystem } from "./ports.ts";
+import type { UpdaterApp, UpdaterFileOps, UpdaterLogger, UpdaterSystem } from "./deps.ts";
 
 type AppFolders = Pick<UpdaterApp, "name" | "userDataPath">;
 

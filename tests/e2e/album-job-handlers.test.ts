@@ -42,13 +42,13 @@ import { ApiContext } from ${at("app/services/backend/ApiContext.ts")};
 import { CullApi } from ${at("app/services/backend/CullApi.ts")};
 import { ProjectApi } from ${at("app/services/backend/ProjectApi.ts")};
 import { KVStore } from ${at("app/services/kvstore/KVStore.ts")};
-import { installBackendLinkNeighbours } from ${at("app/services/backend/neighbours.ts")};
+import { installBackendLinkDeps } from ${at("app/services/backend/slots.ts")};
 import { getRequestConfig } from ${at("app/services/backend/requestConfig.ts")};
 import { openProgressSocket } from ${at("app/services/backend/progress/progressSocket.ts")};
 import { PIDManager } from ${at("app/services/jobs/PIDManager.ts")};
-import { installJobsEnvironment } from ${at("app/services/jobs/environment.ts")};
+import { installJobsDeps } from ${at("app/services/jobs/jobsDeps.ts")};
 import { EnvAdapter } from ${at("app/services/platform/env/EnvAdapter.ts")};
-import { registerWindowAlbumJobHandlers } from ${at("app/stores/albumJobs/albumJobPorts.ts")};
+import { registerWindowAlbumJobHandlers } from ${at("app/stores/albumJobs/albumJobDeps.ts")};
 import { useCullingStore, cutIntoRows } from ${at("app/stores/culling/index.ts")};
 import { useProjectStore } from ${at("app/stores/project/useProjectStore.ts")};
 import { useDialogStore } from ${at("app/stores/dialog/useDialogStore.ts")};
@@ -87,7 +87,7 @@ globalThis.jobs = {
   async start(port, key) {
     base = "http://127.0.0.1:" + port + "/";
     ApiContext.init({
-      backendPorts: { backend: port },
+      backendDeps: { backend: port },
       backendKey: key,
       getUserToken: async () => "id-token-e2e",
       getRequestConfig: (o) => getRequestConfig({ user: { id: "user-7", email: "zoe@example.test" }, app_version: "2.8.16", device_id: "device-e2e" }, o),
@@ -97,8 +97,8 @@ globalThis.jobs = {
       logger: silent,
     });
     // the key-value store reads its documents over their defaults and reports odd fields on this logger
-    installJobsEnvironment({ renderLogger: silent, errorClient: { captureException() {} } });
-    installBackendLinkNeighbours({ pids });
+    installJobsDeps({ renderLogger: silent, errorClient: { captureException() {} } });
+    installBackendLinkDeps({ pids });
     registerWindowAlbumJobHandlers(joined);
     const socket = openProgressSocket({
       pids, eventBus: bus, renderLogger: silent, socketLogger: silent,

@@ -24,7 +24,7 @@ const ENTRY = `
 import { ApiContext } from ${at("app/services/backend/ApiContext.ts")};
 import { ApiOptionsBuilder } from ${at("app/services/backend/ApiOptionsBuilder.ts")};
 import { CullApi } from ${at("app/services/backend/CullApi.ts")};
-import { installBackendLinkNeighbours } from ${at("app/services/backend/neighbours.ts")};
+import { installBackendLinkDeps } from ${at("app/services/backend/slots.ts")};
 import { getRequestConfig } from ${at("app/services/backend/requestConfig.ts")};
 import { withPictureCapability } from ${at("app/services/backend/pictureAddress.ts")};
 import { openProgressSocket } from ${at("app/services/backend/progress/progressSocket.ts")};
@@ -66,7 +66,7 @@ globalThis.link = {
   seen,
   async start(backendPort, backendKey) {
     ApiContext.init({
-      backendPorts: { backend: backendPort },
+      backendDeps: { backend: backendPort },
       backendKey,
       getUserToken: async () => "id-token-e2e",
       getRequestConfig: (o) => getRequestConfig({ user: { id: "user-7", email: "zoe@example.test" }, app_version: "2.8.16", device_id: "device-e2e" }, o),
@@ -75,7 +75,7 @@ globalThis.link = {
       commonErrorMap: ERROR_MAP,
       logger: silent,
     });
-    installBackendLinkNeighbours({ pids, bodies: { isEnglishXmpLabelsEnabled: () => false, toEnglishXmpLabelMapping: (m) => m } });
+    installBackendLinkDeps({ pids, bodies: { isEnglishXmpLabelsEnabled: () => false, toEnglishXmpLabelMapping: (m) => m } });
     socketHandlers.register("onExportUpdate", (u) => seen.handled.push({ name: "onExportUpdate", pid: u.pid }));
     socketHandlers.register("onCullingErrorUpdate", (r) => seen.handled.push({ name: "onCullingErrorUpdate", pid: r.pid }));
     socketHandlers.register("customErrorHandlerForSocket", (a) => seen.dialogs.push({ from: "socket", entry: { code: a.errorCode, process: a.process, context: a.context } }));

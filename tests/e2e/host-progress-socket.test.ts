@@ -39,7 +39,7 @@ globalThis.progress = {
   isOpen: () => socket?.client.isOpen() ?? false,
   start(backendPort) {
     ApiContext.init({
-      backendPorts: { backend: backendPort },
+      backendDeps: { backend: backendPort },
       backendKey: readBackendKey(ipcRenderer),
       getUserToken: async () => "",
       getRequestConfig: (o) => getRequestConfig({ user: { id: "", email: "" }, app_version: "2.26.0", device_id: "device-e2e" }, o),

@@ -8,7 +8,7 @@ import { expect } from "vitest";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../platform/local-backend/index.ts";
 import { pointApiAtBackend } from "./apiOnBackend.ts";
 import { KVStore } from "../../app/services/kvstore/KVStore.ts";
-import { installJobsEnvironment } from "../../app/services/jobs/environment.ts";
+import { installJobsDeps } from "../../app/services/jobs/jobsDeps.ts";
 
 export const ACTION_WINDOW_ORIGIN = "http://127.0.0.1:5994";
 
@@ -31,7 +31,7 @@ export async function startActionBackend(name: string, options: { testHooks?: bo
   });
   pointApiAtBackend(backend, ACTION_WINDOW_ORIGIN, { appVersion: "2.26.0", errorHandler: () => undefined });
   // the key-value client reports through the job plumbing's logger
-  installJobsEnvironment({ renderLogger: { addStep: () => undefined, captureIssue: () => undefined, captureException: () => undefined } });
+  installJobsDeps({ renderLogger: { addStep: () => undefined, captureIssue: () => undefined, captureException: () => undefined } });
   if (options.kvColumn ?? true) expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
   return {
     work,

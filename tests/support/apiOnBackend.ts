@@ -14,7 +14,7 @@ export interface ApiOnBackendOptions extends Pick<ApiContextOptions, "errorHandl
 export function pointApiAtBackend(backend: Pick<LocalBackend, "ports" | "launchKey">, origin: string, options: ApiOnBackendOptions = {}): void {
   const { user = { id: "user-1" }, appVersion = "2.8.16", token = "", ...reporting } = options;
   ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
+    backendDeps: { backend: backend.ports.backend },
     backendKey: backend.launchKey,
     getRequestConfig: (request) => getRequestConfig({ user, app_version: appVersion, device_id: "dev-1" }, { ...request, headers: { Origin: origin, ...request?.headers } }),
     getUserToken: async () => token,

@@ -13,7 +13,7 @@ import { Process } from "../../common/types/index.ts";
 import { startCloud, type CloudHandle } from "../../platform/cloud/index.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../platform/local-backend/index.ts";
 import { ApiContext } from "../../app/services/backend/ApiContext.ts";
-import { installBackendLinkNeighbours, type RequestBodyServices } from "../../app/services/backend/neighbours.ts";
+import { installBackendLinkDeps, type RequestBodyServices } from "../../app/services/backend/slots.ts";
 import { getRequestConfig } from "../../app/services/backend/requestConfig.ts";
 
 export const WINDOW_ORIGIN = "http://127.0.0.1:5997";
@@ -78,7 +78,7 @@ export async function startLinkHarness(backendOptions: { jobPaceMs?: number } = 
   const token = { value: session.id_token };
   const dialogs: unknown[] = [];
   ApiContext.init({
-    backendPorts: { backend: backend.ports.backend, extract: backend.ports.extract },
+    backendDeps: { backend: backend.ports.backend, extract: backend.ports.extract },
     cloudHost: cloud.addresses.cloudApi,
     backendKey: KEY,
     getRequestConfig: (options) =>
@@ -92,7 +92,7 @@ export async function startLinkHarness(backendOptions: { jobPaceMs?: number } = 
     projectIdStorage: { getItem: () => null },
   });
   let pid = 900;
-  installBackendLinkNeighbours({
+  installBackendLinkDeps({
     env: { getStoreManager: () => ({ get: (key: string) => (key === "home" ? backend.settings.home : undefined) }) } as never,
     pids: { generatePID: () => ++pid, getProcessInfoFromPID: () => ({ id: 0, process: Process.None }), getProjectGlobalIdFromPID: () => undefined, removePIDByMetaInfo: () => {} },
     bodies: { isEnglishXmpLabelsEnabled: () => false } as Partial<RequestBodyServices> as RequestBodyServices,

@@ -27,7 +27,7 @@ it("lists the modules no entry reaches, a barrel's unused re-exports among them,
   write("worker.ts", "self.onmessage = () => undefined;\n");
   write("planted.ts", 'export const planted = "nobody imports me";\n');
   write("hooks/used.test.ts", 'import { unused } from "./unused.ts";\n');
-  write("hooks/fakePorts.ts", 'import { vi } from "vitest";\nexport const fake = vi.fn();\n');
+  write("hooks/fakeDeps.ts", 'import { vi } from "vitest";\nexport const fake = vi.fn();\n');
   write("stores/testing.ts", "export const helper = 1;\n");
   write("kit/main.tsx", 'import { starred } from "../hooks/index.ts";\nstarred;\n');
   // re-exports and types alone: nothing of it runs

@@ -12,7 +12,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { CullPage } from "./CullPage.tsx";
 import { cullPageSlots } from "./cullPageSlots.ts";
-import { CullPageRecovery, MAX_RECOVERIES, QUIT_DELAY_MS, type RecoveryPorts } from "../../stores/actions/album/cullRecovery.ts";
+import { CullPageRecovery, MAX_RECOVERIES, QUIT_DELAY_MS, type RecoveryDeps } from "../../stores/actions/album/cullRecovery.ts";
 
 // the page's frame is under test here; the grid and the loupe have their own tests
 vi.mock("./Grid/CullGrid.tsx", () => ({ CullGrid: () => <div>cull-grid</div> }));
@@ -120,9 +120,9 @@ describe("the main view", () => {
   });
 });
 
-function recoveryPorts(isDevelopment = false) {
+function recoveryDeps(isDevelopment = false) {
   const seen: string[] = [];
-  const ports: RecoveryPorts = {
+  const ports: RecoveryDeps = {
     navigateHome: () => void seen.push("home"),
     initAlbum: async (record) => void seen.push(`open ${record.project.id} ${record.isRetouchingEnabled}`),
     openContactSupport: () => void seen.push("contact-support"),
@@ -139,7 +139,7 @@ describe("recovery from rendering failures", () => {
 
   it("five failures in a run (across albums) go home and open the album again; the sixth asks for support and quits 5000 ms later", () => {
     vi.useFakeTimers();
-    const { ports, seen } = recoveryPorts();
+    const { ports, seen } = recoveryDeps();
     const recovery = new CullPageRecovery(ports);
     for (let failure = 1; failure <= MAX_RECOVERIES; failure++) {
       useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, id: failure });
@@ -159,7 +159,7 @@ describe("recovery from rendering failures", () => {
 
   it("does nothing after the fifth in a development build", () => {
     vi.useFakeTimers();
-    const { ports, seen } = recoveryPorts(true);
+    const { ports, seen } = recoveryDeps(true);
     const recovery = new CullPageRecovery(ports);
     for (let failure = 0; failure < MAX_RECOVERIES; failure++) recovery.onError();
     vi.runAllTimers();

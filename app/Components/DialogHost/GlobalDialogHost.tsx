@@ -13,7 +13,7 @@ import { ResetPassword } from "../Dialogs/support/SupportDialogs.tsx";
 import { UpdateInstallDialog, UpdateWhatsNewDialog } from "../Updates/index.ts";
 import { ConfirmationMigrationDialog, MigrationFailedDialog } from "../Migration/index.ts";
 import { DownloadsVisibilityDialog } from "../Downloads/index.ts";
-import { supportPorts } from "../../stores/support/supportPorts.ts";
+import { supportDeps } from "../../stores/support/supportDeps.ts";
 import { clearPictureCache } from "../../stores/startup/noticeMenuHandlers.ts";
 import { GpuCrashReportDialog, ReportAIIssueDialog } from "../Dialogs/feedback/index.ts";
 import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } from "../Dialogs/notices/index.ts";
@@ -27,7 +27,7 @@ import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
 import * as AiEditingDialogs from "./aiEditing/index.ts";
 import { continueDiscardingChanges } from "../../stores/edit/discardChanges.ts";
 import { confirmProfileDelete } from "../Profiles/DeleteProfileDialogs.tsx";
-import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { InvalidRevertDialog } from "../Edit/Dialogs/InvalidRevertDialog.tsx";
 import { StopSyncDialog } from "../Edit/Dialogs/StopSyncDialog.tsx";
@@ -108,7 +108,7 @@ function extraProps(
     case "settingsDialog":
       return { tab: state.tabToOpeninSettings ?? "ImageProperties" };
     case "restartAppForLang":
-      return { onRestart: () => supportPorts().restartApp() };
+      return { onRestart: () => supportDeps().restartApp() };
     case "exitAppDialog":
       return { isSavingPerfReport: ctx.savingReport, onExit: () => actions.exit(ctx.setSavingReport) };
     case "ratingColorPrefrenceDialogV2":
@@ -131,7 +131,7 @@ function extraProps(
     case "deleteProfileDialog":
       return { onDelete: () => void confirmProfileDelete() };
     case "discardChangesDialog":
-      return { onContinue: () => continueDiscardingChanges(dialogNeighbours.get("currentPath")()) };
+      return { onContinue: () => continueDiscardingChanges(dialogSlots.get("currentPath")()) };
     case "batchSyncFailureDialog": {
       const record = (state.batchSyncFailureDialog ?? {}) as { failedNames?: unknown; totalCount?: unknown };
       const failedNames = Array.isArray(record.failedNames) ? record.failedNames.filter((n): n is string => typeof n === "string") : [];

@@ -4,11 +4,11 @@ import type { ComponentType, ReactNode } from "react";
 import { AnalyticsCategory, STATIC_DIALOG } from "../../../common/types/index.ts";
 import type { ButtonVariant } from "../../design-system/index.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { renderLogger } from "../../services/jobs/environment.ts";
+import { renderLogger } from "../../services/jobs/jobsDeps.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { Updater } from "../../services/updater/Updater.ts";
-import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 
 /** What a button's action is given: the dialog's own close path. */
 export interface DialogButtonContext {
@@ -40,7 +40,7 @@ const closeButton = (id = "CLOSE", text = "Close", variant?: ButtonVariant): Dia
   onClick: ({ onClose }) => onClose(),
 });
 
-const clearDialogOptions = () => dialogNeighbours.get("dialogOptions").setDialogOptions(null);
+const clearDialogOptions = () => dialogSlots.get("dialogOptions").setDialogOptions(null);
 
 function entry(reason: [string, string], resolution: [string, string], buttons: readonly DialogInfoButton[] = [closeButton()]): DialogInfoEntry {
   return { reason: t(...reason), resolution: t(...resolution), buttons };
@@ -55,13 +55,13 @@ async function installUpdateNow(): Promise<void> {
 
 async function saveUnsavedProfile(): Promise<void> {
   try {
-    await dialogNeighbours.get("saveProfileAdjustments")();
+    await dialogSlots.get("saveProfileAdjustments")();
   } catch (error) {
     renderLogger().captureException(error, { scope: ["DialogInfo", "UNSAVED_CHANGES"], message: "Error saving profile adjustments" });
     return;
   }
   clearDialogOptions();
-  dialogNeighbours.get("navigate")(ROUTES.PROFILE, { page: "AIProfiles" });
+  dialogSlots.get("navigate")(ROUTES.PROFILE, { page: "AIProfiles" });
 }
 
 export const DIALOG_INFO: Readonly<Record<STATIC_DIALOG, DialogInfoEntry>> = Object.freeze({

@@ -3,27 +3,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnalyticsCategory } from "../../../common/types/analytics.ts";
 import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { installJobsEnvironment, resetJobsEnvironment } from "../../services/jobs/environment.ts";
+import { installJobsDeps, resetJobsDeps } from "../../services/jobs/jobsDeps.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { Updater } from "../../services/updater/Updater.ts";
-import { dialogNeighbours, type DialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots, type DialogDeps } from "../../stores/dialog/dialogSlots.ts";
 import { UPDATE_INSTALL_CLICKED_EVENT } from "./DialogInfo.tsx";
 import { GeneralDialog } from "./GeneralDialog.tsx";
 
 installFakeEnv();
 
 afterEach(() => {
-  dialogNeighbours.reset();
-  resetJobsEnvironment();
+  dialogSlots.reset();
+  resetJobsDeps();
   vi.restoreAllMocks();
 });
 
 const hotkeys = { setHotkeyEnabled: () => {} };
-beforeEach(() => dialogNeighbours.install({ hotkeys }));
+beforeEach(() => dialogSlots.install({ hotkeys }));
 
-function installStore(initial: string | null, extra: Partial<DialogNeighbours> = {}) {
+function installStore(initial: string | null, extra: Partial<DialogDeps> = {}) {
   const store = { value: initial as string | null };
-  dialogNeighbours.install({ hotkeys, dialogOptions: { getDialogOptions: () => store.value, setDialogOptions: (v) => (store.value = v) }, ...extra });
+  dialogSlots.install({ hotkeys, dialogOptions: { getDialogOptions: () => store.value, setDialogOptions: (v) => (store.value = v) }, ...extra });
   return store;
 }
 
@@ -69,8 +69,8 @@ describe("GeneralDialog", () => {
       fireEvent.click(buttons()[0]!);
       expect(exitApp).toHaveBeenCalledTimes(1);
       view.unmount();
-      dialogNeighbours.reset();
-      dialogNeighbours.install({ hotkeys });
+      dialogSlots.reset();
+      dialogSlots.install({ hotkeys });
     }
   });
 
@@ -88,7 +88,7 @@ describe("GeneralDialog", () => {
   it("unsaved changes: saves, clears and goes to the AI profiles tab; a failed save is logged and stays", async () => {
     const navigate = vi.fn();
     const captureException = vi.fn();
-    installJobsEnvironment({ renderLogger: { addStep() {}, captureIssue() {}, captureException } });
+    installJobsDeps({ renderLogger: { addStep() {}, captureIssue() {}, captureException } });
     const save = vi.fn().mockRejectedValueOnce(new Error("disk full")).mockResolvedValueOnce(undefined);
     const store = installStore(STATIC_DIALOG.UNSAVED_CHANGES, { saveProfileAdjustments: save, navigate });
     render(<GeneralDialog onClose={() => {}} />);

@@ -29,14 +29,14 @@ export interface RatingPreferenceRecord {
   aiThreshold?: unknown;
 }
 
-export interface HostActionPorts {
+export interface HostActionDeps {
   stores: DialogHostStores;
   cancelProcess?: (pid: number) => Promise<unknown>;
   pids?: Pick<PIDManager, "getPluginExportPids" | "getPID">;
   storage?: Pick<Storage, "setItem">;
 }
 
-export function createHostActions({ stores, cancelProcess = (pid) => SystemApi.cancelProcess(pid), pids = PIDManager.getInstance(), storage = window.localStorage }: HostActionPorts) {
+export function createHostActions({ stores, cancelProcess = (pid) => SystemApi.cancelProcess(pid), pids = PIDManager.getInstance(), storage = window.localStorage }: HostActionDeps) {
   const backFromRatingPreference = (field: RatingPreferenceField) => {
     const record = (stores.getDialogState()[field] ?? {}) as RatingPreferenceRecord;
     const { selectedTab, cttPercentage, cttMode, cttBySubject, albumCategory, aiThreshold } = record;

@@ -2,7 +2,7 @@
 // own name, draws nothing and records that it was asked for; the screen that brings the dialog
 // replaces its entry, and the list shows what is still owed.
 import type { ComponentType } from "react";
-import { renderLogger } from "../../services/jobs/environment.ts";
+import { renderLogger } from "../../services/jobs/jobsDeps.ts";
 
 const pending = new Set<string>();
 

@@ -9,7 +9,7 @@ import { DownloadManager } from "../../services/jobs/downloads/DownloadManager.t
 import type { DownloadItem } from "../../services/jobs/downloads/downloadTypes.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { closeDownloadsDialog, openDownloadsDialog } from "../../stores/downloads/useDownloadsVisibilityStore.ts";
-import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 import { DownloadsVisibilityButton, DownloadsVisibilityDialog } from "./DownloadsPanel.tsx";
 import { formatElapsed, formatPercentage, formatTimeInIst, getProgressBarProps, isUpdateForDownloadEntry } from "./downloadFormat.ts";
 
@@ -84,14 +84,14 @@ describe("the panel", () => {
 
   beforeEach(() => {
     flag = true;
-    dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+    dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
     manager = new DownloadManager();
     vi.spyOn(DownloadManager, "getInstance").mockReturnValue(manager);
   });
   afterEach(() => {
     closeDownloadsDialog();
     vi.restoreAllMocks();
-    dialogNeighbours.reset();
+    dialogSlots.reset();
   });
 
   it("with the flag off there is no button and opening it shows nothing", () => {

@@ -3,16 +3,16 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
-import { resetJobsEnvironment } from "../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { installTestEnvironment } from "../../services/jobs/testing.ts";
 import { useDriveStore } from "../../stores/drive/useDriveStore.ts";
-import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
-import { drivePorts, type CreateAndIngestRequest, type DrivePorts } from "../../stores/drive/drivePorts.ts";
+import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
+import { driveDeps, type CreateAndIngestRequest, type DriveDeps } from "../../stores/drive/driveDeps.ts";
 import { DriveNotification } from "./DriveNotification.tsx";
 
 const CARD = { device: "/dev/fake-EOS", type: "SD Card (Reader)", name: "EOS_DIGITAL", mountpoints: [{ path: "/media/EOS" }], size: 64 * 1024 ** 3 };
-const saved = { ...drivePorts };
+const saved = { ...driveDeps };
 let env: ReturnType<typeof installTestEnvironment>;
 let existing: Set<string>;
 let requests: CreateAndIngestRequest[];
@@ -21,11 +21,11 @@ let answers: string[][];
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   env = installTestEnvironment();
-  dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => undefined } });
+  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => undefined } });
   existing = new Set(["/shoots", "/media/EOS/DCIM"]);
   requests = [];
   answers = [["/media/EOS/DCIM"], ["/shoots"]];
-  const ports: Partial<DrivePorts> = {
+  const ports: Partial<DriveDeps> = {
     openFolderDialog: async () => answers.shift(),
     pathExists: async (p) => existing.has(p),
     getSetting: () => undefined,
@@ -42,15 +42,15 @@ beforeEach(() => {
       return { success: true, project: { id: 77, global_id: "g-77", name: "Card", creation: 0, modified: 0, app_version: "", source: 5, project_type: "", total_images: 0, selected_images: 0 } };
     },
   };
-  Object.assign(drivePorts, ports);
+  Object.assign(driveDeps, ports);
   useDriveStore.setState({ drives: [CARD], showPopup: true, selectedDrive: null });
 });
 
 afterEach(() => {
-  Object.assign(drivePorts, saved);
+  Object.assign(driveDeps, saved);
   PIDManager.getInstance().removePIDByMetaInfo(77, Process.Ingest);
-  resetJobsEnvironment();
-  dialogNeighbours.reset();
+  resetJobsDeps();
+  dialogSlots.reset();
   vi.useRealTimers();
 });
 

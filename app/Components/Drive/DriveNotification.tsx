@@ -10,7 +10,7 @@ import { useTranslation } from "../../services/platform/translations/Translation
 import { useDriveStore } from "../../stores/drive/useDriveStore.ts";
 import { GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
 import { AlbumSettings } from "./AlbumSettings.tsx";
-import { drivePorts } from "../../stores/drive/drivePorts.ts";
+import { driveDeps } from "../../stores/drive/driveDeps.ts";
 import { DRIVE_EVENTS } from "./driveEvents.ts";
 import { canCreate, folderChooserStart, formReducer, initialFormState, renameSettingsOf, withFolders } from "../../stores/drive/rules/formReducer.ts";
 import { IngestProgress } from "./IngestProgress.tsx";
@@ -33,13 +33,13 @@ export function DriveNotification() {
   const setShowPopup = useDriveStore((s) => s.setShowPopup);
   const listed = useMemo(() => (selectedDrive ? [selectedDrive] : drives), [selectedDrive, drives]);
   const [mode, setMode] = useState(DriveDialogMode.SETUP);
-  const [form, change] = useReducer(formReducer, undefined, () => initialFormState(drivePorts.getSetting("ingest_working_directory")));
+  const [form, change] = useReducer(formReducer, undefined, () => initialFormState(driveDeps.getSetting("ingest_working_directory")));
   const [project, setProject] = useState<ProjectRecord | null>(null);
-  const destinationExists = usePathExists(showPopup && mode === DriveDialogMode.SETUP ? form.workingPath : "", drivePorts.pathExists);
+  const destinationExists = usePathExists(showPopup && mode === DriveDialogMode.SETUP ? form.workingPath : "", driveDeps.pathExists);
 
   const close = useCallback(() => {
     setShowPopup(false);
-    drivePorts.sendEvent(DRIVE_EVENTS.POPUP_DISMISSED);
+    driveDeps.sendEvent(DRIVE_EVENTS.POPUP_DISMISSED);
   }, [setShowPopup]);
 
   // an error of the running ingest closes the dialog; the album is repaired where the error is handled
@@ -52,25 +52,25 @@ export function DriveNotification() {
   useEffect(() => {
     if (showPopup) return;
     setMode(DriveDialogMode.SETUP);
-    change(initialFormState(drivePorts.getSetting("ingest_working_directory")));
+    change(initialFormState(driveDeps.getSetting("ingest_working_directory")));
   }, [showPopup]);
 
   const chooseFolders = useCallback(async () => {
-    const chosen = await drivePorts.openFolderDialog({
+    const chosen = await driveDeps.openFolderDialog({
       title: "Select Folders to Import",
       buttonLabel: "Select Folders",
       properties: ["openDirectory", "multiSelections"],
-      defaultPath: folderChooserStart(listed as { mountpoints?: { path: string }[] }[], drivePorts.isDarwin()),
+      defaultPath: folderChooserStart(listed as { mountpoints?: { path: string }[] }[], driveDeps.isDarwin()),
     });
     if (!chosen) return;
     const folders = withFolders(form.selectedFolders, chosen);
     change({ selectedFolders: folders });
-    drivePorts.sendEvent(DRIVE_EVENTS.FOLDERS_SELECTED, { folder_path: folders });
+    driveDeps.sendEvent(DRIVE_EVENTS.FOLDERS_SELECTED, { folder_path: folders });
   }, [listed, form.selectedFolders]);
 
   const chooseDestination = useCallback(async () => {
-    const home = drivePorts.getSetting("default_home");
-    const chosen = await drivePorts.openFolderDialog({
+    const home = driveDeps.getSetting("default_home");
+    const chosen = await driveDeps.openFolderDialog({
       title: "Select Working Directory",
       buttonLabel: "Select",
       properties: ["openDirectory", "createDirectory"],
@@ -79,16 +79,16 @@ export function DriveNotification() {
     const first = chosen?.[0];
     if (!first) return;
     change({ workingPath: first });
-    drivePorts.setSetting("ingest_working_directory", first);
-    drivePorts.sendEvent(DRIVE_EVENTS.DESTINATION_SELECTED, { destination_path: first });
+    driveDeps.setSetting("ingest_working_directory", first);
+    driveDeps.sendEvent(DRIVE_EVENTS.DESTINATION_SELECTED, { destination_path: first });
   }, [form.workingPath]);
 
   const create = useCallback(async () => {
     if (!form.workingPath || form.selectedFolders.length === 0) return;
     const category = Number(form.category || CullingCategory.None);
     const namingPattern = { variable: form.renameVariable, name: form.renameName, isPrefix: form.isPrefix };
-    drivePorts.sendEvent(DRIVE_EVENTS.CREATE_ALBUM_CLICKED_EXTERNAL_DRIVE, { selectedFolders: form.selectedFolders, workingPath: form.workingPath, namingPattern, category: categoryName(category) });
-    const result = await drivePorts.createProjectAndStartIngest({
+    driveDeps.sendEvent(DRIVE_EVENTS.CREATE_ALBUM_CLICKED_EXTERNAL_DRIVE, { selectedFolders: form.selectedFolders, workingPath: form.workingPath, namingPattern, category: categoryName(category) });
+    const result = await driveDeps.createProjectAndStartIngest({
       projectName: form.projectName,
       sourceFolders: form.selectedFolders,
       workingPath: form.workingPath,
@@ -98,16 +98,16 @@ export function DriveNotification() {
     });
     if (!result.success) return;
     setProject(result.project);
-    drivePorts.afterAlbumCreated();
-    void drivePorts.fetchProjects();
+    driveDeps.afterAlbumCreated();
+    void driveDeps.fetchProjects();
     setMode(DriveDialogMode.PROGRESS);
-    drivePorts.sendEvent(DRIVE_EVENTS.FILE_NAMING_APPLIED, { naming_pattern: namingPattern });
+    driveDeps.sendEvent(DRIVE_EVENTS.FILE_NAMING_APPLIED, { naming_pattern: namingPattern });
   }, [form]);
 
   const onComplete = useCallback(() => {
     setShowPopup(false);
-    if (project) void drivePorts.openProject(project.id, project.global_id);
-    drivePorts.showSuccess(translate("SUCESSFULLY_IMPORTED", "Successfully imported"));
+    if (project) void driveDeps.openProject(project.id, project.global_id);
+    driveDeps.showSuccess(translate("SUCESSFULLY_IMPORTED", "Successfully imported"));
   }, [project, setShowPopup, translate]);
 
   if (!showPopup || listed.length === 0) return null;
@@ -129,7 +129,7 @@ export function DriveNotification() {
           category={Number(form.category || CullingCategory.None)}
           onCategoryChange={(category) => {
             change({ category });
-            drivePorts.sendEvent(DRIVE_EVENTS.ALBUM_GENRE_SELECTED, { genre: categoryName(Number(category)) });
+            driveDeps.sendEvent(DRIVE_EVENTS.ALBUM_GENRE_SELECTED, { genre: categoryName(Number(category)) });
           }}
           selectedFolders={form.selectedFolders}
           setSelectedFolders={() => void chooseFolders()}
@@ -140,7 +140,7 @@ export function DriveNotification() {
           enableRename={form.enableRename}
           setEnableRename={(enableRename) => {
             change({ enableRename });
-            if (!enableRename) drivePorts.sendEvent(DRIVE_EVENTS.FILE_NAMING_EXPANDED);
+            if (!enableRename) driveDeps.sendEvent(DRIVE_EVENTS.FILE_NAMING_EXPANDED);
           }}
           renameVariable={form.renameVariable}
           setRenameVariable={(renameVariable) => change({ renameVariable })}

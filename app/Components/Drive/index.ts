@@ -3,4 +3,4 @@ export { DriveNotification, DriveDialogMode } from "./DriveNotification.tsx";
 export { AlbumSettings } from "./AlbumSettings.tsx";
 export { IngestProgress } from "./IngestProgress.tsx";
 export { formReducer, initialFormState, type IngestForm } from "../../stores/drive/rules/formReducer.ts";
-export { drivePorts, type DrivePorts } from "../../stores/drive/drivePorts.ts";
+export { driveDeps, type DriveDeps } from "../../stores/drive/driveDeps.ts";

@@ -23,7 +23,7 @@ import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { isCatalogSource } from "../../stores/workspace/rules/lockRules.ts";
-import { pictureMenuPort } from "../../stores/workspace/pictureMenuPorts.ts";
+import { pictureMenuPort } from "../../stores/workspace/pictureMenuSlots.ts";
 import { useEditGridCopyPaste, type GridCopyPasteHandlers } from "./hooks/useEditGridCopyPaste.ts";
 
 export const EDIT_PAGE_ACTIONS = ["COPY_EDITING_SLIDERS", "PASTE_EDITING_SLIDERS", "CLONE_IMAGE", "REDO", "UNDO", "EXPORT_DIALOG", "MOVE_LOUPE_TO_PROC"] as const;

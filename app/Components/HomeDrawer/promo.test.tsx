@@ -6,7 +6,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
 import { PromoCard } from "./promo/PromoCard.tsx";
 import { getTimeLeft, isPromoCardExpired, livePromoCards, type PromoCardConfig } from "../../services/flags/promoRules.ts";
-import { runPromoCardAction, type PromoActionPorts } from "../../stores/promo/runPromoCardAction.ts";
+import { runPromoCardAction, type PromoActionDeps } from "../../stores/promo/runPromoCardAction.ts";
 
 void fakeEnv;
 const NOW = Date.UTC(2026, 11, 27, 12, 0, 0);
@@ -14,9 +14,9 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 afterEach(() => vi.restoreAllMocks());
 
-function fakePorts(change: Partial<PromoActionPorts> = {}) {
+function fakeDeps(change: Partial<PromoActionDeps> = {}) {
   const log: string[] = [];
-  const ports: PromoActionPorts = {
+  const ports: PromoActionDeps = {
     createUntitledAlbum: async () => void log.push("create Untitled Album"),
     appActionMapper: async (step) => void log.push(`mapper ${step}`),
     customAuthToken: async () => "tok en",
@@ -71,7 +71,7 @@ describe("countdown and expiry", () => {
 
 describe("the card", () => {
   const base: PromoCardConfig = { id: "card-1", title: { id: "PROMO_T", defaultText: "Workshop" } };
-  const draw = (config: PromoCardConfig, ports = fakePorts().ports) =>
+  const draw = (config: PromoCardConfig, ports = fakeDeps().ports) =>
     render(
       <TranslationProvider>
         <PromoCard config={config} ports={ports} now={() => NOW} />
@@ -91,7 +91,7 @@ describe("the card", () => {
 
   it("a button without action sends only its click event", () => {
     const sent = vi.spyOn(TrackerAdapter, "sendEvent");
-    const { ports, log } = fakePorts();
+    const { ports, log } = fakeDeps();
     draw({ ...base, buttons: { secondary: { text: { id: "B", defaultText: "Later" } } } }, ports);
     expect(screen.queryByTestId("PROMO_CARD_PRIMARY_BTN")).toBeNull();
     fireEvent.click(screen.getByTestId("PROMO_CARD_SECONDARY_BTN"));
@@ -119,13 +119,13 @@ describe("runPromoCardAction", () => {
     ["another type only records it", { type: "banner" }, ["track banner"]],
     ["no type does nothing", {}, []],
   ])("%s", async (_name, action, expected) => {
-    const { ports, log } = fakePorts();
+    const { ports, log } = fakeDeps();
     await runPromoCardAction(action, ports);
     expect(log).toEqual(expected);
   });
 
   it("a failed token request opens the address unchanged and is reported; a failed album creation reaches no one", async () => {
-    const { ports, log } = fakePorts({
+    const { ports, log } = fakeDeps({
       customAuthToken: async () => {
         throw new Error("no token");
       },

@@ -10,7 +10,7 @@ import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { defaultPageRecoveryPorts, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
+import { defaultPageRecoveryDeps, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
 import { CommunityAvatar, CommunityComingSoonCard, CreatorAvatar } from "./Avatars.tsx";
 import { COMMUNITY_AUTHOR_ID, filterProfiles, MARKETPLACE_STYLE_TAGS, sortByMostUsed, splitCommunityProfiles, type MarketplaceProfileEntry } from "../Profiles/marketplaceRules.ts";
 import { MarketplaceSectionPanel, type SectionItem } from "./MarketplaceSectionPanel.tsx";
@@ -178,7 +178,7 @@ let recovery: PageRecovery | undefined;
 /** The marketplace page's one recovery counter for the window's life. */
 export const marketplaceRecovery = (): PageRecovery =>
   (recovery ??= new PageRecovery({
-    ...defaultPageRecoveryPorts,
+    ...defaultPageRecoveryDeps,
     afterHome: () => void marketplaceSource.get("updateUserMarketplaceData")(true),
     isBusy: () => !TaskQueue.getInstance().isEmpty(),
   }));

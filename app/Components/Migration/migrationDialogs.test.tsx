@@ -6,9 +6,9 @@ import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore, type DbMigrationsDialogOptions } from "../../stores/dialog/useDialogStore.ts";
 import type { UploadingLogsRecord } from "../../stores/dialog/dialogRecords.ts";
-import { createMigrationFailureHandlers, LOG_UPLOAD_WAIT_MS, RESTART_AFTER_FAILURE_MS, type MigrationFailurePorts } from "../../stores/migration/migrationFailure.ts";
-import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
-import { installJobsEnvironment } from "../../services/jobs/environment.ts";
+import { createMigrationFailureHandlers, LOG_UPLOAD_WAIT_MS, RESTART_AFTER_FAILURE_MS, type MigrationFailureDeps } from "../../stores/migration/migrationFailure.ts";
+import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
+import { installJobsDeps } from "../../services/jobs/jobsDeps.ts";
 
 const actions = vi.hoisted(() => ({
   startMigration: vi.fn(async () => true),
@@ -29,15 +29,15 @@ const checkbox = (testId: string) => screen.getByTestId(testId).querySelector("i
 
 beforeEach(() => {
   Object.values(actions).forEach((mock) => mock.mockClear());
-  dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
-  installJobsEnvironment({ eventBus: EnvAdapter.getEventBusAdapter() });
+  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  installJobsDeps({ eventBus: EnvAdapter.getEventBusAdapter() });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
   EnvAdapter.getStoreManager("app").set("backendMigrations", { decline: false, completed: false, rejected: false });
 });
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  dialogNeighbours.reset();
+  dialogSlots.reset();
   useDialogStore.setState({ dbMigrationsDialog: null, confirmDeclineMigrationDialog: null, uploadingLogsDialog: null });
 });
 
@@ -167,7 +167,7 @@ describe("the migration's failure handling", () => {
   let record: UploadingLogsRecord | null | undefined;
   let restarts: number;
   let uploadDone: (() => void) | undefined;
-  const ports = (change: Partial<MigrationFailurePorts> = {}): MigrationFailurePorts => ({
+  const ports = (change: Partial<MigrationFailureDeps> = {}): MigrationFailureDeps => ({
     setDialogs: (patch) => void ("uploadingLogsDialog" in patch && (record = patch.uploadingLogsDialog)),
     track: () => {},
     isSignedIn: () => true,

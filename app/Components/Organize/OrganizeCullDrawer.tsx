@@ -4,7 +4,7 @@ import { CullStatus } from "../../../common/types/culling.ts";
 import { Button, Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { albumPorts } from "../../stores/actions/album/albumPorts.ts";
+import { albumDeps } from "../../stores/actions/album/albumDeps.ts";
 import { addFoldersToProject, deleteFolderFromProject } from "../../stores/actions/album/projectFolders.ts";
 import { baseName } from "../../stores/actions/album/pathRules.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
@@ -18,7 +18,7 @@ import { isCatalogSource } from "../../stores/organize/rules/organizeRules.ts";
 const CARD = { display: "flex", flexDirection: "column", gap: 8, padding: 12, margin: "0 12px", border: "1px solid var(--ui-edge-4)", borderRadius: 8 } as const;
 
 async function chooseFolder(): Promise<string | undefined> {
-  const picked = await albumPorts.openDialog(translateString("SELECT_A_FOLDER", "Select a folder"), translateString("CHOOSE_THIS_FOLDER", "Choose this folder"), ["openDirectory", "createDirectory"]);
+  const picked = await albumDeps.openDialog(translateString("SELECT_A_FOLDER", "Select a folder"), translateString("CHOOSE_THIS_FOLDER", "Choose this folder"), ["openDirectory", "createDirectory"]);
   return picked?.[0];
 }
 

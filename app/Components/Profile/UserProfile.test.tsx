@@ -5,7 +5,7 @@ import { registerNavigationListener, type NavigateOptions } from "../../services
 import { resetDecisions, setNamespacedDecisionPoints } from "../../services/guards/featureGuardDecisions.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { PageRecovery, QUIT_DELAY_MS, type PageRecoveryPorts } from "../../stores/dialog/pageRecovery.ts";
+import { PageRecovery, QUIT_DELAY_MS, type PageRecoveryDeps } from "../../stores/dialog/pageRecovery.ts";
 import { UserProfilePage } from "./UserProfile.tsx";
 import { pressHotKey } from "../../design-system/test-support/pressHotKey.ts";
 
@@ -48,7 +48,7 @@ describe("the account page", () => {
 });
 
 describe("the recovery from render failures", () => {
-  function recovery(extra: Partial<PageRecoveryPorts> = {}) {
+  function recovery(extra: Partial<PageRecoveryDeps> = {}) {
     const timers: [() => void, number][] = [];
     const ports = {
       navigateHome: vi.fn(),

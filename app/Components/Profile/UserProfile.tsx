@@ -15,7 +15,7 @@ import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { helpDrawer } from "../Resources/helpDrawer.tsx";
 import { toPage } from "../../stores/resources/rules/resourceRules.ts";
-import { defaultPageRecoveryPorts, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
+import { defaultPageRecoveryDeps, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
 import { ProfileSeparator } from "./ProfileSeparator.tsx";
 import { AccountDetails as Account } from "./AccountDetails.tsx";
 import { Profiles } from "../Profiles/Profiles.tsx";
@@ -60,7 +60,7 @@ export function UserProfilePage({ page }: { page: number }) {
 
 let recovery: PageRecovery | undefined;
 /** The account page's one recovery counter for the window's life. */
-export const profileRecovery = (): PageRecovery => (recovery ??= new PageRecovery(defaultPageRecoveryPorts));
+export const profileRecovery = (): PageRecovery => (recovery ??= new PageRecovery(defaultPageRecoveryDeps));
 
 function RoutedUserProfile() {
   const params = useParams({ strict: false }) as { page?: unknown };

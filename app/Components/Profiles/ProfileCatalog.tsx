@@ -30,7 +30,7 @@ import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { fetchLocalUserBubbles, fetchProfileBubblesFromCloud } from "../../stores/profiles/cameraBubbleActions.ts";
 import { isInstantProfile } from "../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { defaultPageRecoveryPorts, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
+import { defaultPageRecoveryDeps, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
 import { profileCatalogDeps, profileCatalogScreens } from "./profileCatalogScreens.ts";
 import { catalogScreenOf } from "../../stores/profiles/rules/profileFlowRules.ts";
 import { ProfileFlow } from "./ProfileFlow.tsx";
@@ -141,11 +141,11 @@ export function reportDrawerToggled(options: { drawerWasOpen: boolean; status: P
 }
 
 const recovery = new PageRecovery({
-  ...defaultPageRecoveryPorts,
+  ...defaultPageRecoveryDeps,
   afterHome: () => {
     const id = useCatalogStore.getState().profile?.id;
     resetCatalog();
-    if (typeof id === "number") void import("../../stores/profiles/profilePorts.ts").then(({ catalogPorts }) => catalogPorts.initCatalog(id));
+    if (typeof id === "number") void import("../../stores/profiles/profileDeps.ts").then(({ catalogDeps }) => catalogDeps.initCatalog(id));
   },
 });
 

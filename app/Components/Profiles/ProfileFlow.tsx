@@ -11,7 +11,7 @@ import { Button, Typography } from "../../design-system/index.ts";
 import { EditUrls, PROFILE_PROCESSING_STATE_NAMES, stepsForResolution } from "../../services/edit/editConstants.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { supportMessengerSlot } from "../../stores/support/supportPorts.ts";
+import { supportMessengerSlot } from "../../stores/support/supportDeps.ts";
 import { useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";

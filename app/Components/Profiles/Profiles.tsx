@@ -11,7 +11,7 @@ import { loadMarketplaceData, useMarketplaceDataStore } from "../../stores/marke
 import { fetchCloudProfiles, fetchProfiles } from "../../stores/profiles/profileActions.ts";
 import { fetchLocalUserBubbles } from "../../stores/profiles/cameraBubbleActions.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { defaultPageRecoveryPorts, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
+import { defaultPageRecoveryDeps, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
 import { filtersFrom, PROFILE_FILTERS_KEY, shouldReloadMarketplace } from "../../stores/profiles/rules/profileCardRules.ts";
 import { ProfilesGrid } from "./ProfilesGrid.tsx";
 import { useDevToolsAllowed } from "../Dialogs/developer/DevDataShortcuts.tsx";
@@ -26,7 +26,7 @@ export function readProfileFilters(storage: Pick<SessionStorage, "get" | "set"> 
 
 // one counter for the run of the window
 const recovery = new PageRecovery({
-  ...defaultPageRecoveryPorts,
+  ...defaultPageRecoveryDeps,
   afterHome: () => useProfileStore.getState().updateProfileStore({ profiles: [], isMultipleDelete: false, deleteProfileList: [] }),
 });
 

@@ -25,7 +25,7 @@ import { readProfileFilters } from "./Profiles.tsx";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
 import { profileCardActions, profileCardDeps } from "../../stores/profiles/profileCardActions.ts";
 import { marketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEntry.ts";
-import { WhiteBalanceOptIn, type WhiteBalancePorts } from "../../stores/profiles/whiteBalanceOptIn.ts";
+import { WhiteBalanceOptIn, type WhiteBalanceDeps } from "../../stores/profiles/whiteBalanceOptIn.ts";
 
 const profile = (id: number, fields: Partial<ILocalProfile> = {}) => localProfile(id, { improvement: ImprovementMethod.Retrain, ...fields });
 
@@ -36,7 +36,7 @@ describe("the white-balance update", () => {
   function rig(answer: { error?: unknown } | Error) {
     let now = 0;
     const timers: { at: number; run: () => void }[] = [];
-    const ports: WhiteBalancePorts & { optIn: ReturnType<typeof vi.fn>; markTraining: ReturnType<typeof vi.fn>; errorToast: ReturnType<typeof vi.fn>; logError: ReturnType<typeof vi.fn> } = {
+    const ports: WhiteBalanceDeps & { optIn: ReturnType<typeof vi.fn>; markTraining: ReturnType<typeof vi.fn>; errorToast: ReturnType<typeof vi.fn>; logError: ReturnType<typeof vi.fn> } = {
       optIn: vi.fn(async () => {
         if (answer instanceof Error) throw answer;
         return answer;

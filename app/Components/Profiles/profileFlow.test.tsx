@@ -32,7 +32,7 @@ import {
 } from "../../stores/profiles/rules/profileFlowRules.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { profileCardActions } from "../../stores/profiles/profileCardActions.ts";
-import { supportMessengerSlot } from "../../stores/support/supportPorts.ts";
+import { supportMessengerSlot } from "../../stores/support/supportDeps.ts";
 import { stepsForResolution } from "../../services/edit/editConstants.ts";
 
 const S = ProfileStatus;

@@ -16,7 +16,7 @@ import { resetAlbum } from "../../stores/actions/album/resetAlbum.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { NewCullingAnnouncement } from "./Announcements/NewCullingAnnouncement.tsx";
-import { neighbour } from "../../stores/workspace/workspaceNeighbours.ts";
+import { neighbour } from "../../stores/workspace/workspaceSlots.ts";
 import { WorkspacePage } from "./WorkspacePage.tsx";
 import { useFolderWatch, useImageActionsMenu } from "./workspaceHostLinks.ts";
 import { useWorkspaceMenuCommands } from "./workspaceMenuCommands.ts";

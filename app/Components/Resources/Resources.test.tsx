@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ResourcePage } from "../../../common/types/devices.ts";
 import { registerNavigationListener, type NavigateOptions } from "../../services/navigation/navigation.ts";
-import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 import { ResourcesPage, TUTORIALS_FLAG } from "./Resources.tsx";
 import { isPlayableAddress, RESOURCE_KEYS, resourceTabs, toPage, toRows } from "../../stores/resources/rules/resourceRules.ts";
-import { resourcesPorts } from "../../stores/resources/resourcesPorts.ts";
+import { resourcesSlots } from "../../stores/resources/resourcesSlots.ts";
 import { pressHotKey } from "../../design-system/test-support/pressHotKey.ts";
 
 const video = (n: number, extra = {}) => ({ url: `https://videos.example/v${n}`, title: `Video ${n}`, date: `2026-0${n}-01`, image: "", ...extra });
@@ -36,7 +36,7 @@ beforeEach(() => {
   reports.length = 0;
   navigations.length = 0;
   changeLog = async () => [{ version: "2.26.0" }];
-  resourcesPorts.install({
+  resourcesSlots.install({
     getSetting: <T,>(key: string, fallback: T) => (key in settings ? (settings[key] as T) : fallback),
     setSetting: (key, value) => void (settings[key] = value),
     flag: <T,>(key: string, fallback: T) => (key === TUTORIALS_FLAG && flag !== undefined ? (flag as T) : fallback),
@@ -47,12 +47,12 @@ beforeEach(() => {
     captureException: (_error, details) => void reports.push(["exception", details]),
     captureIssue: (message, details) => void reports.push([message, details]),
   });
-  dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   offNavigation = registerNavigationListener((options) => void navigations.push(options));
 });
 afterEach(() => {
-  resourcesPorts.reset();
-  dialogNeighbours.reset();
+  resourcesSlots.reset();
+  dialogSlots.reset();
   offNavigation();
 });
 

@@ -15,7 +15,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { VideoPlayer } from "../Cull/Dialogs/videos/VideoPlayer.tsx";
 import { Videos, type Video } from "../Projects/Home/panel/HelpGrids.tsx";
 import { helpDrawer } from "./helpDrawer.tsx";
-import { ports } from "../../stores/resources/resourcesPorts.ts";
+import { ports } from "../../stores/resources/resourcesSlots.ts";
 import {
   isPlayableAddress,
   RESOURCE_KEYS,

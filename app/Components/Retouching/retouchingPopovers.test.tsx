@@ -9,7 +9,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
-import { WindowWorkspaceBarPorts } from "../Cull/Bars/workspaceBarPorts.tsx";
+import { WindowWorkspaceBarDeps } from "../Cull/Bars/workspaceBarDeps.tsx";
 import { RetouchFilmStripItem } from "./RetouchFilmStripItem.tsx";
 import { RetouchingShortcutsPopover } from "./RetouchingShortcutsPopover.tsx";
 
@@ -33,9 +33,9 @@ describe("the retouching key sheet", () => {
   it("draws its three groups in order, each key split into caps beside its description", () => {
     const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined as never);
     render(
-      <WindowWorkspaceBarPorts>
+      <WindowWorkspaceBarDeps>
         <RetouchingShortcutsPopover />
-      </WindowWorkspaceBarPorts>,
+      </WindowWorkspaceBarDeps>,
     );
     const sections = screen.getAllByTestId("shortcut-sheet")[0]!.querySelectorAll('[data-slot="shortcut-section"]');
     expect([...sections].map((s) => s.querySelectorAll('[data-testid="shortcut-caps"]').length)).toEqual([9, 4, 3]);
@@ -53,9 +53,9 @@ describe("the retouching key sheet", () => {
 
   it("View Preferences opens the settings on the picture properties", () => {
     render(
-      <WindowWorkspaceBarPorts>
+      <WindowWorkspaceBarDeps>
         <RetouchingShortcutsPopover />
-      </WindowWorkspaceBarPorts>,
+      </WindowWorkspaceBarDeps>,
     );
     fireEvent.click(screen.getByTestId("shortcut-sheet-preferences"));
     expect(useDialogStore.getState()).toMatchObject({ settingsDialog: true, tabToOpeninSettings: SettingsTab.ImageProperties });

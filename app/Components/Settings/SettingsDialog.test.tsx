@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
-import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 import { SettingsDialog } from "./SettingsDialog.tsx";
 import { settingsPanels, type SettingsPanelProps } from "./settingsPanels.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
@@ -65,7 +65,7 @@ beforeEach(() => {
   restartOnSave = false;
   restartOnRevert = false;
   flags = {};
-  dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key in flags ? flags[key] : fallback)) as never);
   vi.spyOn(errorDialog, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
   vi.spyOn(IpcUtils, "restartApp").mockImplementation(restarts as never);
@@ -79,7 +79,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  dialogNeighbours.reset();
+  dialogSlots.reset();
 });
 
 const rows = () =>

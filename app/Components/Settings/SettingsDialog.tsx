@@ -8,7 +8,7 @@ import { TranslatedText, useTranslation } from "../../services/platform/translat
 import { VelmoraLogo } from "../Dialogs/frames/AuthLogoHeader.tsx";
 import { RestartApp } from "../Dialogs/support/SupportDialogs.tsx";
 import { PanelDialog } from "../Dialogs/frames/PanelDialog.tsx";
-import { dialogPorts, settingsPanels, type PendingAction, type SettingsPanelActions, type SettingsPanelProps } from "./settingsPanels.ts";
+import { dialogDeps, settingsPanels, type PendingAction, type SettingsPanelActions, type SettingsPanelProps } from "./settingsPanels.ts";
 import { openingPosition, shownTabs } from "./settingsTabs.ts";
 import { UnsavedChanges } from "./UnsavedChanges.tsx";
 
@@ -42,7 +42,7 @@ function restartRecord(reason: string, resolution: string, buttonText: string, o
 
 export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
   const { translate } = useTranslation();
-  const ports = dialogPorts();
+  const ports = dialogDeps();
   // a tab whose gate is shut opens the first row instead
   const [active, setActive] = useState(() => {
     const position = openingPosition(tab);

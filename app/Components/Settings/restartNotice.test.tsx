@@ -2,10 +2,10 @@ import "../../stores/culling/testing/fakeEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { BackendCrashed } from "../Dialogs/BackendCrashed.tsx";
-import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 
-beforeEach(() => dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } }));
-afterEach(() => dialogNeighbours.reset());
+beforeEach(() => dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } }));
+afterEach(() => dialogSlots.reset());
 
 it.each([
   [true, 0],

@@ -44,13 +44,13 @@ export const settingsPanels: Record<SettingsPanelKind, ComponentType<SettingsPan
   cache: CacheControl,
 };
 
-export interface SettingsDialogPorts {
+export interface SettingsDialogDeps {
   flag: FlagReader;
   instantDialog(record: Record<string, unknown>): void;
   restartApp(): void;
 }
 
-export const dialogPorts = (): SettingsDialogPorts => ({
+export const dialogDeps = (): SettingsDialogDeps => ({
   flag: (key, fallback) => FeatureFlags.getValue(key, fallback),
   instantDialog: (record) => instantDialog(record),
   restartApp: () => IpcUtils.restartApp(),

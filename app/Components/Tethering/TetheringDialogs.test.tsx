@@ -2,7 +2,7 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const opened = vi.hoisted(() => ({ messenger: 0 }));
-vi.mock(import("../../stores/support/supportPorts.ts"), () => ({ supportPorts: () => ({ showSupportMessenger: () => ((opened.messenger += 1), true) }) }) as never);
+vi.mock(import("../../stores/support/supportDeps.ts"), () => ({ supportDeps: () => ({ showSupportMessenger: () => ((opened.messenger += 1), true) }) }) as never);
 await vi.hoisted(async () => {
   const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
   return installFakeEnv();

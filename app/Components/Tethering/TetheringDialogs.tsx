@@ -12,7 +12,7 @@ import { createProject } from "../../stores/project/projectActions.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
-import { supportPorts } from "../../stores/support/supportPorts.ts";
+import { supportDeps } from "../../stores/support/supportDeps.ts";
 import { goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { performCameraDisconnection } from "./hooks/cameraConnection.ts";
 import { tetherId } from "./tetheringXPath.ts";
@@ -266,7 +266,7 @@ function TroubleConnectingCameraDialog({ onClose }: { onClose?: () => void }) {
           data-testid={tetherId("TROUBLE_CONNECTING_DIALOG_CONTACT_SUPPORT_BTN")}
           onClick={() => {
             TetheringTracker.dialogDismissed({ dialog_type: TetheringDialogType.TroubleConnectingCamera, action: DIALOG_ACTIONS.CONTACT_SUPPORT });
-            supportPorts().showSupportMessenger();
+            supportDeps().showSupportMessenger();
           }}
         >
           <TranslatedText id="CONTACT_SUPPORT" defaultText="Contact Support" />

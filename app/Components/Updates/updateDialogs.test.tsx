@@ -12,7 +12,7 @@ import * as outside from "../../services/platform/shell/openOutside.ts";
 import { Updater } from "../../services/updater/Updater.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 import { AboutDialog } from "./AboutDialog.tsx";
 import { UpdateInstallDialog, UpdateMessageDialog } from "./UpdateDialogs.tsx";
 import { UpdateWhatsNewDialog } from "./UpdateWhatsNewDialog.tsx";
@@ -44,7 +44,7 @@ const caches = new Map<string, Map<string, Response>>();
 beforeEach(() => {
   events.length = 0;
   caches.clear();
-  dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties = {}) => void events.push([name, properties as Record<string, unknown>]));
   vi.spyOn(online, "checkOnlineStatus").mockResolvedValue(true);
   vi.spyOn(outside, "openUrl").mockResolvedValue(undefined);
@@ -67,7 +67,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  dialogNeighbours.reset();
+  dialogSlots.reset();
 });
 
 describe("the update dialog", () => {

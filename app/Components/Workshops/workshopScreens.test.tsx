@@ -7,7 +7,7 @@ import { WorkshopService } from "../../stores/workshops/WorkshopService.ts";
 import { WORKSHOP_CLOUD_CLIENT_URL as U } from "../../stores/workshops/workshopConstants.ts";
 import { defaultWorkshopStore, useWorkshopStore } from "../../stores/workshops/useWorkshopStore.ts";
 import type { BookedWorkshop, Workshop, WorkshopServiceConfig } from "../../stores/workshops/workshopTypes.ts";
-import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 import { WorkshopDrawerCard } from "./index.ts";
 
 installFakeEnv({ version: "2.26.0" });
@@ -64,7 +64,7 @@ beforeEach(() => {
   registrationAnswer = () => ({ data: { found: false } });
   useWorkshopStore.setState({ ...defaultWorkshopStore(), workshops: [soon], hasInitiallyLoaded: true });
   WorkshopService.init(config());
-  dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
 });
 afterEach(() => vi.useRealTimers());
 

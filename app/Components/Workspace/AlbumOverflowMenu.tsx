@@ -10,7 +10,7 @@ import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { isEditingBusy } from "../../stores/workspace/rules/lockRules.ts";
 import { choosePowerProfile, currentPowerProfile, POWER_PROFILES, readStoredPowerProfile, type PowerProfileEntry } from "../../stores/workspace/powerProfile.ts";
-import { useEditAlbumView } from "../../stores/workspace/workspaceNeighbours.ts";
+import { useEditAlbumView } from "../../stores/workspace/workspaceSlots.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 
 const stop = (event: MouseEvent | KeyboardEvent) => {

@@ -6,7 +6,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
-import { eraseRetouchingDeps as deps } from "../../stores/workspace/eraseRetouchingPorts.ts";
+import { eraseRetouchingDeps as deps } from "../../stores/workspace/eraseRetouchingDeps.ts";
 
 export const CROP_ZOOM = 0.9;
 

@@ -13,7 +13,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { NavigationTabsBar } from "./NavigationTabs.tsx";
-import { workspaceNeighbours } from "../../stores/workspace/workspaceNeighbours.ts";
+import { workspaceSlots } from "../../stores/workspace/workspaceSlots.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 
@@ -39,7 +39,7 @@ beforeEach(() => {
   routes = [];
   snackbars.length = 0;
   off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (o) => routes.push(o as NavigateOptions));
-  workspaceNeighbours.install({ fetchPhotos: async () => undefined, trackAppEvent: () => undefined, initiateCulling: async () => undefined });
+  workspaceSlots.install({ fetchPhotos: async () => undefined, trackAppEvent: () => undefined, initiateCulling: async () => undefined });
   applyAlbumDefaults();
   const s = useCullingStore.getState();
   s.updateCullingStoreProject({ ...s.project, id: 5, global_id: "gid-5", source: ProjectSource.Jpeg });

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { RetouchStatus } from "../../../common/types/editing.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { BulkSyncStatusCard, bulkSyncState, QUARTER_NOTE_MS, RETOUCH_NOT_VISIBLE_BANNER, RetouchNotVisible, type BulkSyncStatusCardProps } from "./StatusCards.tsx";
-import { workspaceNeighbours, type RetouchingView } from "../../stores/workspace/workspaceNeighbours.ts";
+import { workspaceSlots, type RetouchingView } from "../../stores/workspace/workspaceSlots.ts";
 
 const base: BulkSyncStatusCardProps = {
   isBatchCopyPasteInProgress: true,
@@ -22,7 +22,7 @@ const base: BulkSyncStatusCardProps = {
 
 afterEach(() => {
   vi.useRealTimers();
-  workspaceNeighbours.reset();
+  workspaceSlots.reset();
 });
 
 describe("BulkSyncStatusCard", () => {
@@ -98,7 +98,7 @@ describe("RetouchNotVisible", () => {
   it("dismissed for one album, shows for another; never for an album not retouched", () => {
     EnvAdapter.getStoreManager("app").set("banners", { g9: { other: true } });
     const done = retouched(RetouchStatus.COMPLETED);
-    workspaceNeighbours.install({ retouching: { subscribe: () => () => undefined, getState: () => done } });
+    workspaceSlots.install({ retouching: { subscribe: () => () => undefined, getState: () => done } });
     const view = render(<RetouchNotVisible projectGlobalId="g1" />);
     fireEvent.click(view.getByTestId("retouch-not-visible-close"));
     expect(view.queryByTestId("retouch-not-visible")).toBeNull();
@@ -108,7 +108,7 @@ describe("RetouchNotVisible", () => {
     view.unmount();
     expect(render(<RetouchNotVisible projectGlobalId="g1" />).queryByTestId("retouch-not-visible")).toBeNull();
     const notRetouched = retouched(null);
-    workspaceNeighbours.install({ retouching: { subscribe: () => () => undefined, getState: () => notRetouched } });
+    workspaceSlots.install({ retouching: { subscribe: () => () => undefined, getState: () => notRetouched } });
     expect(render(<RetouchNotVisible projectGlobalId="g3" />).queryByTestId("retouch-not-visible")).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { IconButton, ProgressBar, TooltipV2, Typography } from "../../design-sys
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { useRetouchingView } from "../../stores/workspace/workspaceNeighbours.ts";
+import { useRetouchingView } from "../../stores/workspace/workspaceSlots.ts";
 
 export const QUARTER_NOTE_MS = 5000;
 

@@ -14,7 +14,7 @@ import { AlbumTitleBarName } from "./AlbumName.tsx";
 import { allowToggleTabControlPanel, isPanelTabLocked, isTabStepDone, panelTabTooltip, TAB_KEY_OF_TAB, type TabKey, type TabLockInputs, type TabText } from "../../stores/workspace/rules/lockRules.ts";
 import { useNavigationBlock, useRetainedTooltip } from "./NavigationTabs.tsx";
 import { TAB_CLICKS, useTabLockInputs } from "./tabProps.ts";
-import { useEditAlbumView, useRetouchingView } from "../../stores/workspace/workspaceNeighbours.ts";
+import { useEditAlbumView, useRetouchingView } from "../../stores/workspace/workspaceSlots.ts";
 
 type PanelKey = Exclude<TabKey, "tether">;
 

@@ -21,7 +21,7 @@ import { handleGoToHomeClick, type HomeClickInputs } from "../../stores/workspac
 import { ConfigurableTopbar } from "./topbar/ConfigurableTopbar.tsx";
 import { getMergedTopbarConfig, useInAlbumTopbarStore, type TopbarConfig } from "./topbar/topbarConfig.ts";
 import { gotToMarketplace, safelyNavigateFromTopNav } from "../../stores/workspace/tabActions.ts";
-import { neighbour } from "../../stores/workspace/workspaceNeighbours.ts";
+import { neighbour } from "../../stores/workspace/workspaceSlots.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { DownloadsVisibilityButton } from "../Downloads/index.ts";
 import { TetheredAlbumCameraStatus } from "../Tethering/CameraStatusIcon.tsx";

@@ -8,7 +8,7 @@ import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorC
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
-import { neighbour } from "../../stores/workspace/workspaceNeighbours.ts";
+import { neighbour } from "../../stores/workspace/workspaceSlots.ts";
 
 export type AlbumCoverSource = "cull" | "edit" | "import" | "retouch";
 

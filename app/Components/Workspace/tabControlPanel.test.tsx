@@ -13,11 +13,11 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { CountdownCircle } from "./CountdownCircle.tsx";
 import { CROP_ZOOM, EraseRetouchingImageCard } from "./EraseRetouchingImageCard.tsx";
-import { eraseRetouchingDeps } from "../../stores/workspace/eraseRetouchingPorts.ts";
+import { eraseRetouchingDeps } from "../../stores/workspace/eraseRetouchingDeps.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { allowToggleTabControlPanel, isTabStepDone, type TabLockInputs } from "../../stores/workspace/rules/lockRules.ts";
 import { panelClickGoes, TabControlPanel } from "./TabControlPanel.tsx";
-import { workspaceNeighbours } from "../../stores/workspace/workspaceNeighbours.ts";
+import { workspaceSlots } from "../../stores/workspace/workspaceSlots.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: string[];
@@ -26,7 +26,7 @@ let off: () => void;
 beforeEach(() => {
   routes = [];
   off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (o) => routes.push((o as NavigateOptions).to));
-  workspaceNeighbours.install({ fetchPhotos: async () => undefined, initiateCulling: async () => undefined, trackAppEvent: () => undefined });
+  workspaceSlots.install({ fetchPhotos: async () => undefined, initiateCulling: async () => undefined, trackAppEvent: () => undefined });
   applyAlbumDefaults();
   const s = useCullingStore.getState();
   s.updateCullingStoreProject({ ...s.project, id: 3, global_id: "gid-3", name: "Harbour", source: ProjectSource.Raw });

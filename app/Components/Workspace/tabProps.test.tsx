@@ -11,7 +11,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { offerFirstCulls, useCanAddMoreImages, useGetCullTabProps, useGetEditTabProps } from "./tabProps.ts";
-import { workspaceNeighbours } from "../../stores/workspace/workspaceNeighbours.ts";
+import { workspaceSlots } from "../../stores/workspace/workspaceSlots.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: NavigateOptions[];
@@ -24,7 +24,7 @@ beforeEach(() => {
   culls = 0;
   events = [];
   off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (o) => routes.push(o as NavigateOptions));
-  workspaceNeighbours.install({ fetchPhotos: async () => undefined, initiateCulling: async () => void (culls += 1), trackAppEvent: (name) => void events.push(name) });
+  workspaceSlots.install({ fetchPhotos: async () => undefined, initiateCulling: async () => void (culls += 1), trackAppEvent: (name) => void events.push(name) });
   applyAlbumDefaults();
   const s = useCullingStore.getState();
   s.updateCullingStoreProject({ ...s.project, id: 3, global_id: "gid-3", source: ProjectSource.Raw });

@@ -23,7 +23,7 @@ import {
   type TabText,
 } from "../../stores/workspace/rules/lockRules.ts";
 import { goToCullTab, goToEditTab, goToImportTab, goToRetouchTab, goToTetheringTab } from "../../stores/workspace/tabActions.ts";
-import { neighbour, useEditAlbumView, useRetouchingView } from "../../stores/workspace/workspaceNeighbours.ts";
+import { neighbour, useEditAlbumView, useRetouchingView } from "../../stores/workspace/workspaceSlots.ts";
 
 export interface NavigationTabProps {
   isLocked: boolean;

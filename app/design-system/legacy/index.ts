@@ -9,7 +9,7 @@ export { AppIcons } from "./pictures/AppIcons.ts";
 export { WindowControlIcons } from "./pictures/WindowControlIcons.ts";
 export { AppHotKeys } from "./hotkeys/AppHotKeys.tsx";
 export { isKeyboardEventHandled, isPointerDrivenChange, markKeyboardEventHandled, releaseFocusForHotKeys, shouldIgnoreHotkeyEvent } from "./hotkeys/focusRules.ts";
-export { legacyNeighbours, type LegacyNeighbours, type HotKeyState, type HandlerMap } from "./neighbours.ts";
+export { legacyDeps, type LegacyDeps, type HotKeyState, type HandlerMap } from "./deps.ts";
 export { TooltipShortcutKeys } from "./tooltips/TooltipShortcutKeys.tsx";
 export { ShortcutLabel, ConditionalTooltip, CustomTooltipContent, FlagTooltipTitle, TooltipAnchor } from "./tooltips/TooltipPieces.tsx";
 export { LegacyTooltip, ArrowTooltip } from "./tooltips/ArrowTooltips.tsx";

@@ -7,7 +7,7 @@ import { InputField } from "../components/InputField/index.ts";
 import { TooltipV2 } from "../components/TooltipV2/index.ts";
 import { Typography } from "../components/Typography/index.ts";
 import { CheckRegularIcon, PencilSimpleRegularIcon } from "../icons/index.ts";
-import { useWorkspaceBarPorts } from "./ports.tsx";
+import { useWorkspaceBarDeps } from "./deps.tsx";
 
 export interface AlbumNameProps {
   name: string;
@@ -17,7 +17,7 @@ export interface AlbumNameProps {
 }
 
 export function AlbumName({ name, finalLocation, tooltipPlacement = "top" }: AlbumNameProps) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const untitled = ports.translate("UNTITLED", "Untitled");
   const instance = useId();
   const [typed, setTyped] = useState(name);

@@ -4,12 +4,12 @@ import { ImageEditType } from "../../../common/types/index.ts";
 import { Switch } from "../components/Switch/index.ts";
 import { TooltipV2 } from "../components/TooltipV2/index.ts";
 import { Typography } from "../components/Typography/index.ts";
-import { useWorkspaceBarPorts } from "./ports.tsx";
+import { useWorkspaceBarDeps } from "./deps.tsx";
 
 const capitalise = (keys: string) => keys.replace(/\b\p{L}/gu, (letter) => letter.toUpperCase());
 
 export function BeforeAfterEditsToggle({ onToggle }: { onToggle: (on: boolean) => void }) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   // read once: the pipeline check runs at start and is not followed afterwards
   const [supported] = useState(() => ports.readAppSetting("pipeline_requirements_met") === true);
   const storeType = ports.useEditType();

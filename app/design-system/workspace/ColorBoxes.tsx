@@ -4,7 +4,7 @@ import { AbstractColor, ConcreteColor } from "../../../common/types/index.ts";
 import { ColorCircle, type ColorCircleColor } from "../components/ColorCircle/index.ts";
 import { TooltipV2 } from "../components/TooltipV2/index.ts";
 import { XRegularIcon } from "../icons/index.ts";
-import { useWorkspaceBarPorts } from "./ports.tsx";
+import { useWorkspaceBarDeps } from "./deps.tsx";
 
 /** The label colours in their order; the last is no colour. */
 export const COLOR_LIST: readonly ConcreteColor[] = Object.freeze([ConcreteColor.Green, ConcreteColor.Blue, ConcreteColor.Yellow, ConcreteColor.Red, ConcreteColor.Purple, ConcreteColor.None]);
@@ -46,7 +46,7 @@ export interface ColorBoxProps {
 }
 
 export function ColorBox({ state, onClick, showToolTip = true, colorClassName, enableNewHexmap }: ColorBoxProps) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const t = ports.translate;
   const tip = (bold: string) =>
     showToolTip ? (
@@ -124,7 +124,7 @@ export function ColorDropDown({
   showClick?: boolean;
   enableNewHexmap?: boolean;
 }) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const { PopOver } = ports;
   const [open, setOpen] = useState(false);
   return (

@@ -7,7 +7,7 @@ import { BeforeAfterEditsToggle } from "./BeforeAfterEditsToggle.tsx";
 import { ProcessingPanelSliderFC } from "./GridSizeSlider.tsx";
 import { IconToggleButton } from "./IconToggleButton.tsx";
 import { catalogFieldKeyDown, createBeforeAfterHold } from "./panelHandlers.ts";
-import { useWorkspaceBarPorts } from "./ports.tsx";
+import { useWorkspaceBarDeps } from "./deps.tsx";
 
 export interface QuickFilterChoice {
   filter: string;
@@ -53,7 +53,7 @@ export interface CataLogControlPanelProps {
 }
 
 export function CataLogControlPanel({ catalogName, onCatalogNameChange, onToggleEdits }: CataLogControlPanelProps) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const keys = { isMac: ports.isMac, readClipboard: () => ports.clipboard.readText(), writeClipboard: (text: string) => ports.clipboard.writeText(text), onChange: onCatalogNameChange };
   return (
     <PanelRow
@@ -106,7 +106,7 @@ export interface RetouchControlPanelProps {
 }
 
 export function RetouchControlPanel({ quickFilters, onQuickFilter, historyShown, onToggleHistory, beforeAfterHold, beforeShown }: RetouchControlPanelProps) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   return (
     <PanelRow
       testId="retouch-control-panel"

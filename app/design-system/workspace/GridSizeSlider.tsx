@@ -4,7 +4,7 @@ import type { ChangeEvent, MouseEvent, ReactNode } from "react";
 import { Slider } from "../components/Slider/index.ts";
 import { TooltipV2 } from "../components/TooltipV2/index.ts";
 import { gridSliderFill, gridSliderPosition } from "./gridSize.ts";
-import { useWorkspaceBarPorts } from "./ports.tsx";
+import { useWorkspaceBarDeps } from "./deps.tsx";
 
 function SliderFrame({ children, title }: { children: ReactNode; title: string }) {
   return (
@@ -17,7 +17,7 @@ function SliderFrame({ children, title }: { children: ReactNode; title: string }
 }
 
 export function SliderFC({ viewsPerRow }: { viewsPerRow: number }) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const title = ports.translate("SLIDE_TO_RESIZE_THE_GRID_VIEW", "Slide to resize the grid view");
   const position = gridSliderPosition(viewsPerRow);
   return (
@@ -39,7 +39,7 @@ export function SliderFC({ viewsPerRow }: { viewsPerRow: number }) {
 
 /** The drawn track with a transparent native range control over it. */
 export function DrawnGridSlider({ viewsPerRow, dataTestId }: { viewsPerRow: number; dataTestId?: string }) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const title = ports.translate("SLIDE_TO_RESIZE_THE_GRID_VIEW", "Slide to resize the grid view");
   const fill = `${gridSliderFill(viewsPerRow)}%`;
   const move = "200ms";
@@ -78,6 +78,6 @@ export function DrawnGridSlider({ viewsPerRow, dataTestId }: { viewsPerRow: numb
 
 /** The cull control panel's member: the drawn track over the culling store's photos a row. */
 export function ProcessingPanelSliderFC() {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   return <DrawnGridSlider viewsPerRow={ports.usePhotosPerRow()} dataTestId="GRID_SIZE_SLIDER" />;
 }

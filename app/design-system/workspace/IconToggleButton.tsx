@@ -1,7 +1,7 @@
 // The panels' toggle button: text, an icon or a picture for its state, with a border only while
 // active, so its size never changes.
 import type { MouseEvent, ReactNode } from "react";
-import { tourMarker } from "./ports.tsx";
+import { tourMarker } from "./deps.tsx";
 
 export interface IconToggleButtonProps {
   id?: string;

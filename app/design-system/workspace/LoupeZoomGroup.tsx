@@ -4,7 +4,7 @@ import { ZoomType, ZoomView } from "../../../common/types/index.ts";
 import { Typography } from "../components/Typography/index.ts";
 import { CaretDownRegularIcon, MagnifyingGlassRegularIcon } from "../icons/index.ts";
 import { IconToggleButton } from "./IconToggleButton.tsx";
-import { useWorkspaceBarPorts } from "./ports.tsx";
+import { useWorkspaceBarDeps } from "./deps.tsx";
 
 /** Level keys to factors, as the culling workspace lists them. */
 export type ZoomLevelTable = Readonly<Record<string, number>>;
@@ -19,7 +19,7 @@ export function displayedZoomLevel(factor: number, levels: ZoomLevelTable): stri
 const tone = (active: boolean) => (active ? "primary" : "tertiary");
 
 export function LoupeFitButton({ isActive, onClick }: { isActive: boolean; onClick: () => void }) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   return (
     <div data-testid="LOUPE_ZOOM_FIT_BTN">
       <IconToggleButton
@@ -52,7 +52,7 @@ export function LoupeZoomLevelButton({ zoomLevel, isActive, onClick }: { zoomLev
 }
 
 export function CustomZoomLevelsButton({ isActive, onClose, onIconClick }: { isActive: boolean; onClose: () => void; onIconClick: () => void }) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const { PopOver, ZoomLevelList } = ports;
   const caret = <CaretDownRegularIcon width={14} height={14} style={{ color: isActive ? "var(--ui-type-primary, #eee)" : "var(--ui-type-tertiary, #888)" }} />;
   return (
@@ -79,7 +79,7 @@ export interface LoupeZoomGroupProps {
 }
 
 export function LoupeZoomGroup({ view, projectGlobalId, imageId, levels }: LoupeZoomGroupProps) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const zoom = ports.useLoupeZoom();
   const [caretActive, setCaretActive] = useState(false);
   const report = (zoomView: ZoomView) =>

@@ -4,7 +4,7 @@ import { InputField } from "../components/InputField/index.ts";
 import { TooltipV2 } from "../components/TooltipV2/index.ts";
 import { Typography } from "../components/Typography/index.ts";
 import { InfoRegularIcon } from "../icons/index.ts";
-import { useWorkspaceBarPorts } from "./ports.tsx";
+import { useWorkspaceBarDeps } from "./deps.tsx";
 import { EXAMPLE_BASE, digitsOnly, renameExample } from "./renameExample.ts";
 
 function Choice({ name, checked, label, onPick }: { name: string; checked: boolean; label: string; onPick: () => void }) {
@@ -19,7 +19,7 @@ function Choice({ name, checked, label, onPick }: { name: string; checked: boole
 }
 
 export function RenamePhotos({ disabled = false, showInfoIcon = false, isExport = false }: { disabled?: boolean; showInfoIcon?: boolean; isExport?: boolean }) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const t = ports.translate;
   const group = useId();
   const [expanded, setExpanded] = useState(false);

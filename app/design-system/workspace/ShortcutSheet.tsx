@@ -3,7 +3,7 @@ import { Fragment, useEffect } from "react";
 import { SettingsTab } from "../../../common/types/index.ts";
 import { Button } from "../components/Button/index.ts";
 import { Typography } from "../components/Typography/index.ts";
-import { useWorkspaceBarPorts } from "./ports.tsx";
+import { useWorkspaceBarDeps } from "./deps.tsx";
 
 export interface ShortcutEntry {
   /** The key combination as shown, parts joined by "+" ("Cmd/Ctrl + Shift + E"). */
@@ -61,7 +61,7 @@ export function ShortcutCaps({ shortcut }: { shortcut: string }) {
 }
 
 export function ShortcutSheet({ sections, analyticsEvent, settingsTab = SettingsTab.ImageProperties, scrollable = false }: ShortcutSheetProps) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   useEffect(() => {
     if (analyticsEvent) ports.trackAppEvent(analyticsEvent);
   }, [analyticsEvent]);

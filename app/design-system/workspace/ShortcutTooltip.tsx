@@ -4,7 +4,7 @@ import { useState, type ReactNode } from "react";
 import { IconButton } from "../components/IconButton/index.ts";
 import { CoachmarkGhostElement } from "./CoachmarkGhostElement.tsx";
 import { KeyboardGlyph } from "./glyphs.tsx";
-import { tourMarker, useWorkspaceBarPorts } from "./ports.tsx";
+import { tourMarker, useWorkspaceBarDeps } from "./deps.tsx";
 
 export const SHORTCUT_COACHMARK_AT = 50;
 
@@ -17,7 +17,7 @@ export function ShortcutTooltip({
   showNewOnboardingFeatures: boolean;
   shortcutPopoverChildren?: ReactNode;
 }) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const { PopOver } = ports;
   const [open, setOpen] = useState(false);
   return (

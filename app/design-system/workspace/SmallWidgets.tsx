@@ -3,7 +3,7 @@
 import { memo, useState, type ReactNode } from "react";
 import { getTwoLetterOrInitials } from "../../../common/utils/text.ts";
 import { WarningRegularIcon, XRegularIcon } from "../icons/index.ts";
-import { useWorkspaceBarPorts } from "./ports.tsx";
+import { useWorkspaceBarDeps } from "./deps.tsx";
 
 const Round = memo(function Round({ signedIn, name, image64, logo, className }: { signedIn: boolean; name?: string | undefined; image64?: string | undefined; logo: string; className?: string }) {
   const round = { borderRadius: "50%", flexShrink: 0, width: 32, height: 32 } as const;
@@ -21,7 +21,7 @@ const Round = memo(function Round({ signedIn, name, image64, logo, className }: 
 });
 
 export function UserImage({ className }: { className?: string }) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const user = ports.useSignedInUser();
   return <Round signedIn={user.signedIn} name={user.name} image64={user.image64} logo={ports.productLogoSrc} className={className} />;
 }
@@ -64,7 +64,7 @@ export function WarningCard({ title, subtitle1, subtitle2, closed, setClosed }: 
 }
 
 export function OfflineImagePlaceholder({ className }: { className?: string }) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   return (
     <div
       className={["offline-image-placeholder", className].filter(Boolean).join(" ")}

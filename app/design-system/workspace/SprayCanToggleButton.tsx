@@ -3,12 +3,12 @@ import { IconButton } from "../components/IconButton/index.ts";
 import { TooltipV2 } from "../components/TooltipV2/index.ts";
 import { SprayCanIcon } from "../icons/index.ts";
 import { CoachmarkGhostElement } from "./CoachmarkGhostElement.tsx";
-import { tourMarker, useWorkspaceBarPorts } from "./ports.tsx";
+import { tourMarker, useWorkspaceBarDeps } from "./deps.tsx";
 
 export const SPRAY_COACHMARK_AT = 20;
 
 export function SprayCanToggleButton({ reviewedImages, showNewOnboardingFeatures }: { reviewedImages: number; showNewOnboardingFeatures: boolean }) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const active = ports.useSprayModeActive();
   const title = `${ports.translate("SPRAY_CAN_MODE", "Spray can mode")} ${ports.shortcutOf("SPRAY_CAN_MODE_GRID")}`.trim();
   return (

@@ -7,7 +7,7 @@ import { TooltipV2 } from "../components/TooltipV2/index.ts";
 import { getBoxColorForColor, getColorForBoxColor } from "./boxColors.ts";
 import { StarRatingHoverTooltip } from "../legacy/stars/StarRatingHoverTooltip.tsx";
 import { FlagGlyph } from "./glyphs.tsx";
-import { useWorkspaceBarPorts } from "./ports.tsx";
+import { useWorkspaceBarDeps } from "./deps.tsx";
 
 export interface StarColorBoxFlagPopoverProps {
   /** The picture's rating bits. */
@@ -30,7 +30,7 @@ export function displayStars(rating: number): number {
 }
 
 export function StarColorBoxFlagPopover(props: StarColorBoxFlagPopoverProps) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const [menuOpen, setMenuOpen] = useState(false);
   const { HighlightToggleButton } = ports;
   const readOnly = props.ratingLockMessage !== undefined;

@@ -4,7 +4,7 @@ import { ZoomMode } from "../../../common/types/index.ts";
 import { DropdownMenu, type DropdownMenuEntry } from "../components/Dropdown/index.ts";
 import { Typography, type TypographyColor } from "../components/Typography/index.ts";
 import { CaretDownRegularIcon } from "../icons/index.ts";
-import { useWorkspaceBarPorts } from "./ports.tsx";
+import { useWorkspaceBarDeps } from "./deps.tsx";
 
 export interface ZoomControlsProps {
   isFitMode: boolean;
@@ -25,7 +25,7 @@ const plain = { background: "none", border: 0, padding: 0, color: "inherit", cur
 const giveUpFocus = (event: { currentTarget: HTMLElement }) => event.currentTarget.blur();
 
 export function ZoomControls({ isFitMode, onClickFitMode, displayZoomLevel, onClickZoomLevel, zoomOptions, showFitOption = true, disabled = false, dataTestId, testIds = {} }: ZoomControlsProps) {
-  const ports = useWorkspaceBarPorts();
+  const ports = useWorkspaceBarDeps();
   const [open, setOpen] = useState(false);
   const fitColour: TypographyColor = disabled ? "disabled" : isFitMode ? "primary" : "tertiary";
   const levelColour: TypographyColor = disabled ? "disabled" : isFitMode ? "tertiary" : "primary";

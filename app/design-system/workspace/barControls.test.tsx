@@ -9,22 +9,22 @@ import { BeforeAfterEditsToggle } from "./BeforeAfterEditsToggle.tsx";
 import { CoachmarkGhostElement } from "./CoachmarkGhostElement.tsx";
 import { gridSliderFill, gridSliderPosition } from "./gridSize.ts";
 import { IconToggleButton } from "./IconToggleButton.tsx";
-import { WorkspaceBarPortsProvider, type WorkspaceBarPorts } from "./ports.tsx";
+import { WorkspaceBarDepsProvider, type WorkspaceBarDeps } from "./deps.tsx";
 import { ShortcutCaps, ShortcutSheet, shortcutCaps } from "./ShortcutSheet.tsx";
 import { ShortcutTooltip } from "./ShortcutTooltip.tsx";
 import { SprayCanToggleButton } from "./SprayCanToggleButton.tsx";
 import { StarColorBoxFlagPopover } from "./StarColorBoxFlagPopover.tsx";
 import { ZoomControls, zoomLevelText } from "./ZoomControls.tsx";
 
-function withPorts(ui: ReactNode, ports: Partial<WorkspaceBarPorts> = {}) {
-  return render(<WorkspaceBarPortsProvider ports={ports}>{ui}</WorkspaceBarPortsProvider>);
+function withDeps(ui: ReactNode, ports: Partial<WorkspaceBarDeps> = {}) {
+  return render(<WorkspaceBarDepsProvider ports={ports}>{ui}</WorkspaceBarDepsProvider>);
 }
 
 describe("AlbumName", () => {
   const edit = async (name: string, typed: string) => {
     const renameProject = vi.fn();
     const trackAppEvent = vi.fn();
-    withPorts(<AlbumName name={name} finalLocation="cull" />, { renameProject, trackAppEvent });
+    withDeps(<AlbumName name={name} finalLocation="cull" />, { renameProject, trackAppEvent });
     await userEvent.click(screen.getByTestId("album-name"));
     const field = document.querySelector<HTMLInputElement>('[data-testid="album-name-input"] input, input[data-testid="album-name-input"]') ?? document.querySelector("input")!;
     await userEvent.clear(field);
@@ -50,28 +50,28 @@ describe("AlbumName", () => {
   });
 
   it("a new name from outside while editing keeps the typed text; not editing, it shows", async () => {
-    const { rerender } = withPorts(<AlbumName name="First" />);
+    const { rerender } = withDeps(<AlbumName name="First" />);
     await userEvent.click(screen.getByTestId("album-name"));
     const field = document.querySelector("input")!;
     await userEvent.type(field, " typed");
     rerender(
-      <WorkspaceBarPortsProvider ports={{}}>
+      <WorkspaceBarDepsProvider ports={{}}>
         <AlbumName name="Outside" />
-      </WorkspaceBarPortsProvider>,
+      </WorkspaceBarDepsProvider>,
     );
     expect(field.value).toBe("First typed");
     await userEvent.keyboard("{Enter}");
     rerender(
-      <WorkspaceBarPortsProvider ports={{}}>
+      <WorkspaceBarDepsProvider ports={{}}>
         <AlbumName name="Later" />
-      </WorkspaceBarPortsProvider>,
+      </WorkspaceBarDepsProvider>,
     );
     expect(screen.getByTestId("album-name").textContent).toBe("Later");
   });
 
   it("the check mark saves by leaving the field", async () => {
     const renameProject = vi.fn();
-    withPorts(<AlbumName name="A" />, { renameProject });
+    withDeps(<AlbumName name="A" />, { renameProject });
     await userEvent.click(screen.getByTestId("album-name"));
     await userEvent.type(document.querySelector("input")!, "B");
     await userEvent.click(screen.getByTestId("album-name-save"));
@@ -103,7 +103,7 @@ describe("ZoomControls", () => {
   const options = [{ items: [{ label: <span data-testid="zoom-200">200</span>, onClick: () => undefined }] }];
   it("disabled, nothing opens and Fit does nothing", async () => {
     const onClickFitMode = vi.fn();
-    withPorts(<ZoomControls isFitMode displayZoomLevel="100" onClickFitMode={onClickFitMode} zoomOptions={options} disabled testIds={{ group: "g", fitButton: "f", levelButton: "l" }} />);
+    withDeps(<ZoomControls isFitMode displayZoomLevel="100" onClickFitMode={onClickFitMode} zoomOptions={options} disabled testIds={{ group: "g", fitButton: "f", levelButton: "l" }} />);
     await userEvent.click(screen.getByTestId("f"));
     await userEvent.click(screen.getByTestId("l"));
     expect(onClickFitMode).not.toHaveBeenCalled();
@@ -114,7 +114,7 @@ describe("ZoomControls", () => {
 
   it("enabled, the level opens the menu and Fit calls back", async () => {
     const onClickFitMode = vi.fn();
-    withPorts(<ZoomControls isFitMode={false} displayZoomLevel="Auto" onClickFitMode={onClickFitMode} zoomOptions={options} testIds={{ fitButton: "f", levelButton: "l" }} />);
+    withDeps(<ZoomControls isFitMode={false} displayZoomLevel="Auto" onClickFitMode={onClickFitMode} zoomOptions={options} testIds={{ fitButton: "f", levelButton: "l" }} />);
     await userEvent.click(screen.getByTestId("f"));
     expect(onClickFitMode).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("l").textContent).toBe("Auto");
@@ -127,7 +127,7 @@ describe("StarColorBoxFlagPopover", () => {
   const row = (extra: { ratingLockMessage?: string } = {}) => {
     const handleRating = vi.fn();
     const releaseFocusForHotKeys = vi.fn();
-    withPorts(<StarColorBoxFlagPopover currentImageRating={1} handleRating={handleRating} color={null} updateColors={() => undefined} flagged={false} updateFlag={() => undefined} {...extra} />, {
+    withDeps(<StarColorBoxFlagPopover currentImageRating={1} handleRating={handleRating} color={null} updateColors={() => undefined} flagged={false} updateFlag={() => undefined} {...extra} />, {
       releaseFocusForHotKeys,
     });
     return { handleRating, releaseFocusForHotKeys };
@@ -156,7 +156,7 @@ describe("coach-mark anchors", () => {
     [21, false, false],
     [50, false, true],
   ])("at %i reviewed: spray anchor %o, shortcut anchor %o", (reviewedImages, spray, shortcut) => {
-    withPorts(
+    withDeps(
       <>
         <SprayCanToggleButton reviewedImages={reviewedImages} showNewOnboardingFeatures={false} />
         <ShortcutTooltip reviewedImages={reviewedImages} showNewOnboardingFeatures />
@@ -179,7 +179,7 @@ describe("coach-mark anchors", () => {
 
   it("the spray button switches spray mode", async () => {
     const toggleSprayMode = vi.fn();
-    withPorts(<SprayCanToggleButton reviewedImages={0} showNewOnboardingFeatures={false} />, { toggleSprayMode });
+    withDeps(<SprayCanToggleButton reviewedImages={0} showNewOnboardingFeatures={false} />, { toggleSprayMode });
     await userEvent.click(screen.getByTestId("SPRAY_CAN_BTN"));
     expect(toggleSprayMode).toHaveBeenCalledTimes(1);
   });
@@ -200,7 +200,7 @@ describe("ShortcutSheet", () => {
   it("reports its event and opens the settings on its tab", async () => {
     const openSettings = vi.fn();
     const trackAppEvent = vi.fn();
-    withPorts(
+    withDeps(
       <ShortcutSheet
         analyticsEvent="Shortcuts viewed"
         settingsTab={SettingsTab.LoupeView}
@@ -221,7 +221,7 @@ describe("ShortcutSheet", () => {
 describe("BeforeAfterEditsToggle", () => {
   const toggle = (supported: boolean) => {
     const onToggle = vi.fn();
-    withPorts(<BeforeAfterEditsToggle onToggle={onToggle} />, { readAppSetting: (key) => key === "pipeline_requirements_met" && supported, useEditType: () => ImageEditType.Latest });
+    withDeps(<BeforeAfterEditsToggle onToggle={onToggle} />, { readAppSetting: (key) => key === "pipeline_requirements_met" && supported, useEditType: () => ImageEditType.Latest });
     return onToggle;
   };
   it("without the pipeline the switch is off and ignores clicks", async () => {

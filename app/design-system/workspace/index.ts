@@ -1,6 +1,6 @@
 // The workspace bar and panel controls, the colour-label boxes, the small shared widgets, the loupe
 // zoom group and the drag-resizable container.
-export { WorkspaceBarPortsProvider, useWorkspaceBarPorts, DEFAULT_WORKSPACE_BAR_PORTS, tourMarker, type WorkspaceBarPorts, type WorkspacePopOverProps, type LoupeZoomState } from "./ports.tsx";
+export { WorkspaceBarDepsProvider, useWorkspaceBarDeps, DEFAULT_WORKSPACE_BAR_PORTS, tourMarker, type WorkspaceBarDeps, type WorkspacePopOverProps, type LoupeZoomState } from "./deps.tsx";
 export { gridSliderPosition, gridSliderFill } from "./gridSize.ts";
 export { AlbumName, type AlbumNameProps } from "./AlbumName.tsx";
 export { SliderFC, DrawnGridSlider, ProcessingPanelSliderFC } from "./GridSizeSlider.tsx";
@@ -18,10 +18,10 @@ export {
   createBeforeAfterHold,
   reportFilters,
   HOLD_MS,
-  type FieldKeyPorts,
-  type QuickFilterPorts,
-  type BeforeAfterHoldPorts,
-  type FilterReportPorts,
+  type FieldKeyDeps,
+  type QuickFilterDeps,
+  type BeforeAfterHoldDeps,
+  type FilterReportDeps,
 } from "./panelHandlers.ts";
 export { ColorBox, ColorDropDown, SingleColorBox, COLOR_LIST, toggleColorFilter, type ColorFilterState } from "./ColorBoxes.tsx";
 export { ConditionalRenderer, pickCondition, type ConditionEntry } from "./ConditionalRenderer.tsx";

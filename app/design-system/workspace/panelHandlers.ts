@@ -5,7 +5,7 @@ import { AnalyticsCategory } from "../../../common/types/analytics.ts";
 import { CullingType, QuickFilter } from "../../../common/types/index.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 
-export interface FieldKeyPorts {
+export interface FieldKeyDeps {
   isMac: boolean;
   readClipboard(): Promise<string>;
   writeClipboard(text: string): unknown;
@@ -17,7 +17,7 @@ export interface FieldKeyPorts {
  * Select-all, copy and paste in the catalog field. Command+V (never Control) reads the clipboard
  * itself, so the native paste is cancelled and the text goes in once, through the change handler.
  */
-export function catalogFieldKeyDown(event: Pick<KeyboardEvent, "key" | "metaKey" | "ctrlKey" | "target" | "preventDefault">, ports: FieldKeyPorts): void {
+export function catalogFieldKeyDown(event: Pick<KeyboardEvent, "key" | "metaKey" | "ctrlKey" | "target" | "preventDefault">, ports: FieldKeyDeps): void {
   const field = event.target as HTMLInputElement | HTMLTextAreaElement | null;
   if (!field || typeof field.value !== "string") return;
   const key = event.key.toLowerCase();
@@ -34,7 +34,7 @@ export function catalogFieldKeyDown(event: Pick<KeyboardEvent, "key" | "metaKey"
   }
 }
 
-export interface QuickFilterPorts {
+export interface QuickFilterDeps {
   activeQuickFilters(): readonly string[];
   cullType(): CullingType | undefined;
   setScenesView(on: boolean): Promise<void>;
@@ -45,7 +45,7 @@ export interface QuickFilterPorts {
 }
 
 /** Clicking a quick filter: the active one goes back to the album's usual set, another one alone. */
-export async function toggleQuickFilter(filter: string, eventName: string, ports: QuickFilterPorts): Promise<void> {
+export async function toggleQuickFilter(filter: string, eventName: string, ports: QuickFilterDeps): Promise<void> {
   const wasActive = ports.activeQuickFilters().includes(filter);
   if (wasActive) {
     if (ports.cullType() === CullingType.AssistedCull) {
@@ -70,7 +70,7 @@ export async function toggleQuickFilter(filter: string, eventName: string, ports
   });
 }
 
-export interface BeforeAfterHoldPorts {
+export interface BeforeAfterHoldDeps {
   isBeforeShown(): boolean;
   setBeforeShown(on: boolean): void;
   /** Whether the engine's layers may be switched (module loaded, no forced CPU canvas). */
@@ -85,7 +85,7 @@ export interface BeforeAfterHoldPorts {
 export const HOLD_MS = 400;
 
 /** The press-and-hold before/after button: a click toggles, a hold shows the before view while held. */
-export function createBeforeAfterHold(ports: BeforeAfterHoldPorts) {
+export function createBeforeAfterHold(ports: BeforeAfterHoldDeps) {
   let held = false;
   let saved: boolean | undefined;
   let timer: unknown;
@@ -129,7 +129,7 @@ export function createBeforeAfterHold(ports: BeforeAfterHoldPorts) {
   };
 }
 
-export interface FilterReportPorts {
+export interface FilterReportDeps {
   trackAppEvent(name: string, properties?: Record<string, unknown>): void;
   album(): { global_id?: string | null; id?: number | null; cullCompleted: boolean };
   /** The colour-filter record in its own order: colour to on/off. */
@@ -140,7 +140,7 @@ export interface FilterReportPorts {
 }
 
 /** The star and colour filters of a panel, reported; the retouch panel leaves out the global id. */
-export function reportFilters(ports: FilterReportPorts, panel: "cull" | "retouch"): void {
+export function reportFilters(ports: FilterReportDeps, panel: "cull" | "retouch"): void {
   const album = ports.album();
   const colour = Object.entries(ports.colourFilters()).find(([, on]) => on)?.[0];
   const withId = panel === "cull" ? { project_global_id: album.global_id } : {};

@@ -6,15 +6,15 @@ import { CullingType, QuickFilter } from "../../../common/types/culling.ts";
 import { ColorBox, type ColorFilterState } from "./ColorBoxes.tsx";
 import { ConditionalRenderer, pickCondition, type ConditionEntry } from "./ConditionalRenderer.tsx";
 import { displayedZoomLevel, LoupeZoomGroup } from "./LoupeZoomGroup.tsx";
-import { catalogFieldKeyDown, createBeforeAfterHold, reportFilters, toggleQuickFilter, type QuickFilterPorts } from "./panelHandlers.ts";
-import { WorkspaceBarPortsProvider, type WorkspaceBarPorts } from "./ports.tsx";
+import { catalogFieldKeyDown, createBeforeAfterHold, reportFilters, toggleQuickFilter, type QuickFilterDeps } from "./panelHandlers.ts";
+import { WorkspaceBarDepsProvider, type WorkspaceBarDeps } from "./deps.tsx";
 import { RenamePhotos } from "./RenamePhotos.tsx";
 import { renameExample } from "./renameExample.ts";
 import { moveSplitBorder } from "./sectionSplit.ts";
 import { SectionSplitSlider } from "./SectionSplitSlider.tsx";
 import { UserImage, WarningCard } from "./SmallWidgets.tsx";
 
-const withPorts = (ui: ReactNode, ports: Partial<WorkspaceBarPorts> = {}) => render(<WorkspaceBarPortsProvider ports={ports}>{ui}</WorkspaceBarPortsProvider>);
+const withDeps = (ui: ReactNode, ports: Partial<WorkspaceBarDeps> = {}) => render(<WorkspaceBarDepsProvider ports={ports}>{ui}</WorkspaceBarDepsProvider>);
 const sections = (...values: number[]) => values.map((value, at) => ({ name: `s${at}`, value }));
 
 describe("SectionSplitSlider", () => {
@@ -55,7 +55,7 @@ describe("UserImage", () => {
     [{ signedIn: true, name: "Ana", image64: "data:image/png;base64,AA" }, "user-image-picture", ""],
     [{ signedIn: false, name: "Ana" }, "user-image-logo", ""],
   ])("%o shows %s %o", (user, testId, text) => {
-    withPorts(<UserImage />, { useSignedInUser: () => user });
+    withDeps(<UserImage />, { useSignedInUser: () => user });
     expect(screen.getByTestId(testId).textContent).toBe(text);
   });
 });
@@ -99,7 +99,7 @@ describe("RenamePhotos", () => {
   ])("name %o sequence %o prefix %o gives %o", (name, sequence, prefix, example) => expect(renameExample(name, sequence, prefix)).toBe(example));
 
   it("typing 12a3 into the sequence leaves 123 and shows the example", async () => {
-    withPorts(<RenamePhotos />);
+    withDeps(<RenamePhotos />);
     await userEvent.click(screen.getByTestId("rename-photos-header"));
     const sequence = document.querySelector<HTMLInputElement>('[data-testid="rename-sequence"] input, input[data-testid="rename-sequence"]')!;
     await userEvent.type(sequence, "12a3");
@@ -108,13 +108,13 @@ describe("RenamePhotos", () => {
   });
 
   it("disabled collapses it", async () => {
-    const { rerender } = withPorts(<RenamePhotos />);
+    const { rerender } = withDeps(<RenamePhotos />);
     await userEvent.click(screen.getByTestId("rename-photos-header"));
     expect(screen.getByTestId("rename-photos").dataset.expanded).toBe("true");
     rerender(
-      <WorkspaceBarPortsProvider ports={{}}>
+      <WorkspaceBarDepsProvider ports={{}}>
         <RenamePhotos disabled />
-      </WorkspaceBarPortsProvider>,
+      </WorkspaceBarDepsProvider>,
     );
     expect(screen.getByTestId("rename-photos").dataset.expanded).toBe("false");
   });
@@ -126,14 +126,14 @@ describe("ColorBox", () => {
     [[null], true],
     [["Red"], false],
   ])("selected %o: the grey dot's centre dot shows %o", (color, centre) => {
-    withPorts(<ColorBox state={state(color)} onClick={() => undefined} />);
+    withDeps(<ColorBox state={state(color)} onClick={() => undefined} />);
     const grey = screen.getByTestId("SIDEBAR_COLOR_FILTER_GRAY");
     expect(grey.querySelector('[data-slot="color-dot-selected"]') !== null).toBe(centre);
     expect(grey.querySelector("svg") !== null).toBe(!centre);
   });
   it("a click toggles the dot's label and keeps the other fields", async () => {
     const onClick = vi.fn();
-    withPorts(<ColorBox state={state(["Red"])} onClick={onClick} />, { colorLabelOf: (c) => c });
+    withDeps(<ColorBox state={state(["Red"])} onClick={onClick} />, { colorLabelOf: (c) => c });
     await userEvent.click(screen.getByTestId("SIDEBAR_COLOR_FILTER_RED"));
     await userEvent.click(screen.getByTestId("SIDEBAR_COLOR_FILTER_GREEN"));
     expect(onClick.mock.calls.map(([s]) => s)).toEqual([
@@ -174,17 +174,17 @@ describe("LoupeZoomGroup", () => {
     const zoomViewChanged = vi.fn();
     let isInFitMode = fit;
     const setFitMode = vi.fn((on: boolean) => (isInFitMode = on));
-    const ports: Partial<WorkspaceBarPorts> = { useLoupeZoom: () => ({ zoomLevel, isInFitMode, setFitMode, zoomViewChanged }) };
+    const ports: Partial<WorkspaceBarDeps> = { useLoupeZoom: () => ({ zoomLevel, isInFitMode, setFitMode, zoomViewChanged }) };
     const view = render(
-      <WorkspaceBarPortsProvider ports={ports}>
+      <WorkspaceBarDepsProvider ports={ports}>
         <LoupeZoomGroup view="Loupe" projectGlobalId="g1" imageId={7} levels={LEVELS} />
-      </WorkspaceBarPortsProvider>,
+      </WorkspaceBarDepsProvider>,
     );
     const rerender = () =>
       view.rerender(
-        <WorkspaceBarPortsProvider ports={{ ...ports }}>
+        <WorkspaceBarDepsProvider ports={{ ...ports }}>
           <LoupeZoomGroup view="Loupe" projectGlobalId="g1" imageId={7} levels={LEVELS} />
-        </WorkspaceBarPortsProvider>,
+        </WorkspaceBarDepsProvider>,
       );
     return { zoomViewChanged, setFitMode, rerender };
   };
@@ -307,7 +307,7 @@ describe("the control panels' handlers", () => {
   ])("the quick filter with active %o in a cull of type %o: %o", async (active, cullType, steps) => {
     const calls: string[] = [];
     const events: [string, Record<string, unknown> | undefined][] = [];
-    const ports: QuickFilterPorts = {
+    const ports: QuickFilterDeps = {
       activeQuickFilters: () => active,
       cullType: () => cullType,
       setScenesView: async (on) => void calls.push(`scenes:${on}`),

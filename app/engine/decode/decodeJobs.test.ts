@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { DecodeJobs, type DecodePorts } from "./decodeJobs.ts";
+import { DecodeJobs, type DecodeDeps } from "./decodeJobs.ts";
 
 const silent = { log() {}, debug() {}, info() {}, warn() {}, error() {} };
 const bitmap = () => ({ width: 4, height: 3, close: vi.fn() }) as unknown as ImageBitmap;
@@ -7,7 +7,7 @@ const bitmap = () => ({ width: 4, height: 3, close: vi.fn() }) as unknown as Ima
 /** A fetch that waits until the test answers it, and honours the abort signal. */
 function heldFetch() {
   const calls: { url: string; answer(status?: number): void; signal: AbortSignal }[] = [];
-  const fetch: DecodePorts["fetch"] = (url, init) =>
+  const fetch: DecodeDeps["fetch"] = (url, init) =>
     new Promise((resolve, reject) => {
       const signal = init.signal!;
       signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));

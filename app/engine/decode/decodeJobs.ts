@@ -12,7 +12,7 @@ export interface DecodeResult {
   blob: Blob | null;
 }
 
-export interface DecodePorts {
+export interface DecodeDeps {
   fetch(url: string, init: RequestInit): Promise<Response>;
   createImageBitmap(blob: Blob, options: ImageBitmapOptions): Promise<ImageBitmap>;
   log: LogBackend;
@@ -21,7 +21,7 @@ export interface DecodePorts {
 export class DecodeJobs {
   private readonly running = new Map<string, AbortController>();
 
-  constructor(private readonly ports: DecodePorts) {}
+  constructor(private readonly ports: DecodeDeps) {}
 
   async decode(url: string, options: DecodeOptions = {}, withBlob = true): Promise<DecodeResult | null> {
     this.cancel(url);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { PromiseWorkerAPI, rawDataQuery, type FetchPorts } from "./fetchJobs.ts";
+import { PromiseWorkerAPI, rawDataQuery, type FetchDeps } from "./fetchJobs.ts";
 
 const OPTIONS = { downscale: true, downscaleSize: 2048, useBetterDownscaleAlgo: false };
 const LINK = { baseUrl: "http://127.0.0.1:43938/", headers: { "x-velmora-backend-key": "secret-key-123", Authorization: "Bearer token-xyz" } };
@@ -12,7 +12,7 @@ function harness(answer: (url: string, init: RequestInit) => Promise<Response>) 
     (...values: unknown[]) =>
       void lines.push([level, ...values]);
   const fetch = vi.fn(answer);
-  const ports: FetchPorts = { fetch, log: { log: push("log"), debug: push("debug"), info: push("info"), warn: push("warn"), error: push("error") } };
+  const ports: FetchDeps = { fetch, log: { log: push("log"), debug: push("debug"), info: push("info"), warn: push("warn"), error: push("error") } };
   return { api: new PromiseWorkerAPI(ports), fetch, lines, logged: () => JSON.stringify(lines, (_k, v) => (v instanceof Error ? v.message : v)) };
 }
 

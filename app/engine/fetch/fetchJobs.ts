@@ -23,7 +23,7 @@ export interface BackendLink {
   headers: Record<string, string>;
 }
 
-export interface FetchPorts {
+export interface FetchDeps {
   fetch(url: string, init: RequestInit): Promise<Response>;
   log: LogBackend;
 }
@@ -45,7 +45,7 @@ export function rawDataQuery(path: string, make: string | null | undefined, mode
 }
 
 export class PromiseWorkerAPI {
-  constructor(private readonly ports: FetchPorts) {}
+  constructor(private readonly ports: FetchDeps) {}
 
   async fetchRawImageData(imagePath: string, make: string | null | undefined, model: string | null | undefined, options: RawDataOptions, link: BackendLink): Promise<FetchResult> {
     const { log } = this.ports;

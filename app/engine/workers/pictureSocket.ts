@@ -4,7 +4,7 @@
 import { BinarySocket } from "../../services/backend/pictures/BinarySocket.ts";
 import { SOCKET_MESSAGE_TYPES as T, type PictureSocketRequest, type WorkerToWindowMessage } from "../../../common/constants/renderWorkerMessages.ts";
 
-export interface PictureSocketPorts {
+export interface PictureSocketDeps {
   post(message: WorkerToWindowMessage, transfer?: Transferable[]): void;
   /** The platform's web socket; the sub-protocols carry the backend's key. */
   createSocket(url: string, protocols: string[]): WebSocket;
@@ -15,7 +15,7 @@ export class PictureSocketChannel {
   private socket: BinarySocket | null = null;
   private imageId: number | null = null;
 
-  constructor(private readonly ports: PictureSocketPorts) {}
+  constructor(private readonly ports: PictureSocketDeps) {}
 
   connect(payload: PictureSocketRequest | undefined): void {
     if (!payload) return;

@@ -19,7 +19,7 @@ export interface StreamSocket {
   close(code?: number, reason?: string): void;
 }
 
-export interface StreamPorts {
+export interface StreamDeps {
   post(message: WorkerToWindowMessage, transfer?: Transferable[]): void;
   createSocket(url: string, protocols: string[]): StreamSocket;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -35,7 +35,7 @@ export class RetouchingStream {
   private timer: unknown = null;
   private closing = false;
 
-  constructor(private readonly ports: StreamPorts) {}
+  constructor(private readonly ports: StreamDeps) {}
 
   connect(options: ConnectOptions): void {
     if (this.socket && this.socket.readyState <= OPEN && !options.forceReconnect && this.options?.url === options.url) return;

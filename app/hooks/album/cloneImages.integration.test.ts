@@ -12,7 +12,7 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { ProjectSource, Rating } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../tests/support/linkHarness.ts";
-import { installBackendLinkNeighbours } from "../../services/backend/neighbours.ts";
+import { installBackendLinkDeps } from "../../services/backend/slots.ts";
 import { cullingRequestBodyServices } from "../../stores/actions/photos/requestBodies.ts";
 import { editTabPhotoList } from "../../stores/actions/photos/editTabPhotoList.ts";
 import { editRequestBodyServices, editTabListBody } from "../../stores/edit/editFilterActions.ts";
@@ -48,7 +48,7 @@ const dialogStates: boolean[] = [];
 beforeAll(async () => {
   t = await startLinkHarness();
   // the culling's own request bodies in place of the harness's few
-  installBackendLinkNeighbours({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
+  installBackendLinkDeps({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
   // as the edit bars' join installs it: a reload on the edit tab asks for the editing filter's body
   editTabPhotoList.install({ listBody: editTabListBody });
   (await import("../../bootstrap/serviceJoins.ts")).joinServices();

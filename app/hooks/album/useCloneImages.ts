@@ -4,7 +4,7 @@ import { useCallback } from "react";
 import { View } from "../../../common/types/index.ts";
 import { CloneService } from "../../services/clones/CloneService.ts";
 import { CloneTracker, type CloneEntryPoint, type CloneRequest } from "../../services/clones/CloneTracker.ts";
-import type { ClonePicture } from "../../services/clones/cloneNeighbours.ts";
+import type { ClonePicture } from "../../services/clones/cloneSlots.ts";
 import { CullUtils } from "../../stores/culling/rules/CullUtils.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
-import { resetJobsEnvironment } from "../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { installTestEnvironment, consumableUpdate } from "../../services/jobs/testing.ts";
 import { useSocketProgress } from "./useSocketProgress.ts";
@@ -18,7 +18,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const id of [1, 2, 3]) pids.removePIDByMetaInfo(id, Process.Cull);
-  resetJobsEnvironment();
+  resetJobsDeps();
 });
 
 function update(pid: number, fields: Partial<ConsumableUpdate> = {}): ConsumableUpdate {

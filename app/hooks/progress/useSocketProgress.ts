@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import type { Process } from "../../../common/types/jobs.ts";
-import { eventBus } from "../../services/jobs/environment.ts";
+import { eventBus } from "../../services/jobs/jobsDeps.ts";
 import { endsJob, hasEntityId, isFollowedUpdate, type ConsumableUpdate, type FollowedEntity } from "./socketUpdates.ts";
 
 interface Followed<T> {

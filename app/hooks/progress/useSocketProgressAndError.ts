@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import type { Process } from "../../../common/types/jobs.ts";
 import { isErrorUpdate, isProgressUpdate, toConsumableErrorUpdate, toConsumableUpdate, type ConsumableErrorUpdate } from "../../services/backend/progress/consumableUpdates.ts";
-import { eventBus } from "../../services/jobs/environment.ts";
+import { eventBus } from "../../services/jobs/jobsDeps.ts";
 import { endsJob, hasEntityId, isFollowedPid, isFollowedUpdate, type ConsumableUpdate, type FollowedEntity } from "./socketUpdates.ts";
 import { subjectOf } from "./useSocketProgress.ts";
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import type { FlagListener } from "../../services/analytics/EventClient.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
-import { useRootSubscriptions, type RootSubscriptionPorts } from "./rootSubscriptions.ts";
+import { useRootSubscriptions, type RootSubscriptionDeps } from "./rootSubscriptions.ts";
 
 void fakeEnv;
 
@@ -18,14 +18,14 @@ function ports() {
   const downloadCullingModel = vi.fn();
   const stopFollowing = vi.fn();
   const stopWorkshopRefresh = vi.fn();
-  const subscriptionPorts: RootSubscriptionPorts = {
+  const subscriptionDeps: RootSubscriptionDeps = {
     fanOut: () => ({ onFeatureFlags: async () => {} }),
     bootTrace: () => ({ tracingEnabled: () => false, isIdentified: () => false, collect: async () => [], send: () => {}, log: { addStep() {}, captureException() {} }, report() {} }),
     downloadCullingModel,
     followDownloads: () => stopFollowing,
     stopWorkshopRefresh,
   };
-  return { subscriptionPorts, downloadCullingModel, stopFollowing, stopWorkshopRefresh };
+  return { subscriptionDeps, downloadCullingModel, stopFollowing, stopWorkshopRefresh };
 }
 
 beforeEach(() => {
@@ -52,7 +52,7 @@ describe("the culling model's download at the root", () => {
   it("one download per user and mount, started by the first evaluation after identification; a sign-out and sign-in of the same user give one more", () => {
     const p = ports();
     signIn("user-1");
-    const { unmount } = renderHook(() => useRootSubscriptions(p.subscriptionPorts));
+    const { unmount } = renderHook(() => useRootSubscriptions(p.subscriptionDeps));
     evaluate();
     expect(p.downloadCullingModel).not.toHaveBeenCalled();
     identified = "user-1";
@@ -75,7 +75,7 @@ describe("the culling model's download at the root", () => {
   it("nobody signed in: evaluations start nothing", () => {
     const p = ports();
     identified = "user-1";
-    const { unmount } = renderHook(() => useRootSubscriptions(p.subscriptionPorts));
+    const { unmount } = renderHook(() => useRootSubscriptions(p.subscriptionDeps));
     evaluate();
     expect(p.downloadCullingModel).not.toHaveBeenCalled();
     unmount();

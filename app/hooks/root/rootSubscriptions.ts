@@ -6,27 +6,27 @@
 import { useEffect, useRef } from "react";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { createFeatureFlagFanOut, type FeatureFlagFanOut } from "../../services/flags/fanOutHandler.ts";
-import { renderLogger } from "../../services/jobs/environment.ts";
+import { renderLogger } from "../../services/jobs/jobsDeps.ts";
 import { DownloadManager } from "../../services/jobs/downloads/DownloadManager.ts";
 import { followDownloadFrames } from "../../services/jobs/downloads/followDownloadFrames.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { downloadCullingModels } from "../../stores/actions/cullModel/downloadCullingModels.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { WorkshopService } from "../../stores/workshops/WorkshopService.ts";
-import { startBootTrace, type BootTracePorts } from "./rootSubscriptionsBootTrace.ts";
-import { bootTracePorts, fanOutPorts } from "./rootSubscriptionsPorts.ts";
+import { startBootTrace, type BootTraceDeps } from "./rootSubscriptionsBootTrace.ts";
+import { bootTraceDeps, fanOutDeps } from "./rootSubscriptionsDeps.ts";
 
-export interface RootSubscriptionPorts {
+export interface RootSubscriptionDeps {
   fanOut: () => FeatureFlagFanOut;
-  bootTrace: (isIdentified: () => boolean) => BootTracePorts;
+  bootTrace: (isIdentified: () => boolean) => BootTraceDeps;
   downloadCullingModel: () => unknown;
   followDownloads: () => () => void;
   stopWorkshopRefresh: () => void;
 }
 
-export const rootSubscriptionPorts: RootSubscriptionPorts = {
-  fanOut: () => createFeatureFlagFanOut(fanOutPorts()),
-  bootTrace: bootTracePorts,
+export const rootSubscriptionDeps: RootSubscriptionDeps = {
+  fanOut: () => createFeatureFlagFanOut(fanOutDeps()),
+  bootTrace: bootTraceDeps,
   downloadCullingModel: () => downloadCullingModels(false, false, "onAppStart"),
   followDownloads: () => followDownloadFrames(EnvAdapter.getEventBusAdapter(), DownloadManager.getInstance()),
   // the service itself: a window whose set-up stopped before the workshops' step still unmounts cleanly
@@ -45,7 +45,7 @@ function once(run: () => unknown): () => void {
   };
 }
 
-function useFanOutAndBootTrace(ports: RootSubscriptionPorts): void {
+function useFanOutAndBootTrace(ports: RootSubscriptionDeps): void {
   useEffect(() => {
     const fanOut = ports.fanOut();
     const stopFlags = TrackerAdapter.onFeatureFlags((error, flags) => {
@@ -67,7 +67,7 @@ function useFanOutAndBootTrace(ports: RootSubscriptionPorts): void {
   }, [ports]);
 }
 
-function useCullingModelDownloadOnce(ports: RootSubscriptionPorts): void {
+function useCullingModelDownloadOnce(ports: RootSubscriptionDeps): void {
   const userId = useAuthStore((state) => state.user?.id ?? null);
   const armed = useRef<string | null>(null);
   useEffect(() => {
@@ -84,7 +84,7 @@ function useCullingModelDownloadOnce(ports: RootSubscriptionPorts): void {
   }, [userId, ports]);
 }
 
-export function useRootSubscriptions(ports: RootSubscriptionPorts = rootSubscriptionPorts): void {
+export function useRootSubscriptions(ports: RootSubscriptionDeps = rootSubscriptionDeps): void {
   useFanOutAndBootTrace(ports);
   useCullingModelDownloadOnce(ports);
 }

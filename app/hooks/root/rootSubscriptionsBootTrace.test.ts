@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BOOT_TRACE_INTERVAL_MS, resetBootTraceFlushes, startBootTrace, type BootTracePorts } from "./rootSubscriptionsBootTrace.ts";
+import { BOOT_TRACE_INTERVAL_MS, resetBootTraceFlushes, startBootTrace, type BootTraceDeps } from "./rootSubscriptionsBootTrace.ts";
 
 function fake(options: { enabled?: boolean; identified?: boolean; marks?: unknown[][] } = {}) {
   const marks = [...(options.marks ?? [[{ name: "a" }], [{ name: "b" }]])];
   let ids = 0;
   let identified = options.identified ?? true;
   const calls: string[] = [];
-  const ports: BootTracePorts = {
+  const ports: BootTraceDeps = {
     tracingEnabled: vi.fn(() => options.enabled ?? true),
     isIdentified: () => identified,
     collect: vi.fn(async () => {

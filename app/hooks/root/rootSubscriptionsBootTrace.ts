@@ -2,11 +2,11 @@
 // host collected are drained and, while the tracing flag is on and any were collected, sent as one
 // event that names its own flush id and the one before. The flag is read once, at the start.
 import { v4 as uuidv4 } from "uuid";
-import type { ScopedLogger } from "../../services/jobs/environment.ts";
+import type { ScopedLogger } from "../../services/jobs/jobsDeps.ts";
 
 export const BOOT_TRACE_INTERVAL_MS = 60_000;
 
-export interface BootTracePorts {
+export interface BootTraceDeps {
   tracingEnabled(): boolean;
   isIdentified(): boolean;
   collect(): Promise<readonly unknown[]>;
@@ -20,7 +20,7 @@ export interface BootTracePorts {
 const flushes: { previousFlushId: string | undefined } = { previousFlushId: undefined };
 
 /** Answers the function that stops the timer. */
-export function startBootTrace(ports: BootTracePorts): () => void {
+export function startBootTrace(ports: BootTraceDeps): () => void {
   const scope = ["App", "Tracer", "collectTimestamps"];
   const enabled = ports.tracingEnabled();
   const newId = ports.newId ?? uuidv4;

@@ -3,12 +3,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MatchMode } from "../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
-import { installCullingNeighbours } from "../../stores/culling/testing/cullingNeighbours.ts";
+import { installCullingDeps } from "../../stores/culling/testing/cullingDeps.ts";
 import { FACE_FILTERING_FLAG } from "../../stores/settings/peopleFiltersSwitch.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { tetherEditSettingsDeps } from "./tetherEditSettingsDeps.ts";
 
-installCullingNeighbours();
+installCullingDeps();
 
 describe("the tethered edit's filter body", () => {
   afterEach(() => {

@@ -8,7 +8,7 @@ import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { defaultTetheringFields, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import type { HotfolderLoadParams } from "../../services/tethering/hotfolderRecords.ts";
-import { installBackendLinkNeighbours, resetBackendLinkNeighbours, type RequestBodyServices } from "../../services/backend/neighbours.ts";
+import { installBackendLinkDeps, resetBackendLinkDeps, type RequestBodyServices } from "../../services/backend/slots.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 const env = await vi.hoisted(async () => {
@@ -55,7 +55,7 @@ function swapEditSettingsDeps(): void {
 }
 
 beforeEach(() => {
-  installBackendLinkNeighbours({ bodies: { getSignedInUser: () => ({ id: "user-1" }) } as unknown as RequestBodyServices, env: { getStoreManager: () => ({ get: () => undefined }) } as never });
+  installBackendLinkDeps({ bodies: { getSignedInUser: () => ({ id: "user-1" }) } as unknown as RequestBodyServices, env: { getStoreManager: () => ({ get: () => undefined }) } as never });
   current = "image-1";
   sent = [];
   loads = [];
@@ -66,7 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetBackendLinkNeighbours();
+  resetBackendLinkDeps();
   vi.restoreAllMocks();
 });
 

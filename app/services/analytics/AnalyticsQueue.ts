@@ -1,6 +1,6 @@
 // Culling's many small rating actions of an album gathered on the window thread and sent as one
 // event when the album is exported, handed on or reset, instead of one event per star.
-import { renderLogger } from "../jobs/environment.ts";
+import { renderLogger } from "../jobs/jobsDeps.ts";
 import { TrackerAdapter } from "./TrackerAdapter.ts";
 
 export const RATING_EVENTS_QUEUE = "imageRatingEvents";

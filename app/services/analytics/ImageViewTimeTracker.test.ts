@@ -1,7 +1,7 @@
 // @vitest-environment node
 // View times on a fake clock, and the album's rating queue, as they reach the tracker's client.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installJobsEnvironment } from "../jobs/environment.ts";
+import { installJobsDeps } from "../jobs/jobsDeps.ts";
 import { AnalyticsQueue, RATING_EVENTS_QUEUE } from "./AnalyticsQueue.ts";
 import type { DestinationParts, EventClient } from "./EventClient.ts";
 import {
@@ -31,7 +31,7 @@ beforeEach(() => {
   TrackerAdapter.init(client);
   ImageViewTimeTracker.clearTracking();
   ImageViewTimeTracker.imageMetricsBatch = [];
-  installJobsEnvironment({ renderLogger: { addStep() {}, captureException() {} } } as never);
+  installJobsDeps({ renderLogger: { addStep() {}, captureException() {} } } as never);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,7 @@
 import { act, render, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
-import { installJobsEnvironment } from "../jobs/environment.ts";
+import { installJobsDeps } from "../jobs/jobsDeps.ts";
 import type { DestinationParts, EventClient, FlagListener } from "./EventClient.ts";
 import {
   EventClientProvider,
@@ -18,7 +18,7 @@ import { TrackerAdapter } from "./TrackerAdapter.ts";
 
 installFakeEnv({ version: "2.26.0" });
 // the tracker reports through the job plumbing's "render" logger
-installJobsEnvironment({ renderLogger: { addStep: () => undefined, captureIssue: () => undefined, captureException: () => undefined } });
+installJobsDeps({ renderLogger: { addStep: () => undefined, captureIssue: () => undefined, captureException: () => undefined } });
 
 /** A client of the event-client contract that records what it is given. */
 function recordingClient(flags: { enabled?: Record<string, boolean>; values?: Record<string, unknown>; payloads?: Record<string, unknown> } = {}) {

@@ -3,7 +3,7 @@
 // part, tags the actor, and never throws to its caller: a failed event is logged and lost. Flag
 // reads answer error-first pairs.
 import { Logger } from "../../../common/logging/index.ts";
-import { renderLogger } from "../jobs/environment.ts";
+import { renderLogger } from "../jobs/jobsDeps.ts";
 import type { DestinationParts, EventClient } from "./EventClient.ts";
 import { getFormatedData } from "./formatEventData.ts";
 

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
-import { installJobsEnvironment } from "../jobs/environment.ts";
+import { installJobsDeps } from "../jobs/jobsDeps.ts";
 import { ProductAnalyticsEventClient } from "./ProductAnalyticsEventClient.ts";
 import { FLAGS_STORAGE_KEY, ProductAnalyticsFlags } from "./productAnalyticsFlags.ts";
 import { TrackerAdapter } from "./TrackerAdapter.ts";
@@ -12,7 +12,7 @@ import { INERT_TRANSPORT } from "./EventClient.ts";
 
 installFakeEnv({ version: "2.26.0" });
 // the tracker reports through the job plumbing's "render" logger
-installJobsEnvironment({ renderLogger: { addStep: () => undefined, captureIssue: () => undefined, captureException: () => undefined } });
+installJobsDeps({ renderLogger: { addStep: () => undefined, captureIssue: () => undefined, captureException: () => undefined } });
 
 let t: { cloud: CloudHandle; dispose(): Promise<void> };
 let storage: Map<string, string>;

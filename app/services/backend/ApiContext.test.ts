@@ -75,7 +75,7 @@ function init(overrides: Partial<ApiContextOptions> = {}) {
   const log = new MemoryLog();
   ApiContext.init({
     cloudHost: `http://127.0.0.1:${port}/cloud/`,
-    backendPorts: { backend: port },
+    backendDeps: { backend: port },
     getUserToken: async (fallback?: string) => fallback ?? "token-1",
     getRequestConfig: (options) => getRequestConfig({ user: null, app_version: "2.8.16", device_id: "device-7" }, options),
     getDefaultHeaders: () => DEFAULT_HEADERS,

@@ -7,8 +7,8 @@ import { BACKEND_KEY_HEADER, keyedSocketProtocols, signPictureCapability, type P
 import { ApiClient, ApiError, type ErrorDialogCallback, type ErrorReporter, type RequestInterceptor, type SuppressionRule } from "../../../common/api/index.ts";
 import { captureException, Logger, type LogBackend } from "../../../common/logging/index.ts";
 import { ApiCustomHeaders, LocalStorageKeys, type CommonErrorMap } from "../../../common/types/index.ts";
-import { backendAddresses, DEFAULT_CLOUD_HOST, type BackendAddresses, type BackendPorts } from "./addresses.ts";
-import type { ErrorReportingClient, ScopedLogger } from "./neighbours.ts";
+import { backendAddresses, DEFAULT_CLOUD_HOST, type BackendAddresses, type BackendDeps } from "./addresses.ts";
+import type { ErrorReportingClient, ScopedLogger } from "./slots.ts";
 import { DEFAULT_HEADER_NAMES, type DefaultHeaders, type RequestConfig, type RequestOptions } from "./requestConfig.ts";
 
 const TIMEOUT_MS = 60_000;
@@ -29,7 +29,7 @@ export interface ApiContextOptions {
   commonErrorMap?: CommonErrorMap;
   shouldSuppressError?: SuppressionRule;
   /** The backend's ports, when it does not listen on its defaults. */
-  backendPorts?: BackendPorts;
+  backendDeps?: BackendDeps;
   /** Defaults to the page's local storage. */
   projectIdStorage?: ProjectIdStorage;
   /**
@@ -144,7 +144,7 @@ export class ApiContext {
   /** Stores the options and creates both clients; a second call replaces them. */
   static init(options: ApiContextOptions): void {
     const merged = { ...ApiContext.getDefaultInitOptions(), ...stripUndefined(options) } as ResolvedOptions;
-    const nextAddresses = backendAddresses(options.backendPorts);
+    const nextAddresses = backendAddresses(options.backendDeps);
     const errors = new ApiError(merged.commonErrorMap, merged.shouldSuppressError);
     const common = {
       reporter: reporterOf(merged.errorClient),

@@ -8,7 +8,7 @@ import { FeatureStoreType } from "../../../common/types/cloud.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { ApiOptionsBuilder } from "./ApiOptionsBuilder.ts";
-import { installBackendLinkNeighbours, resetBackendLinkNeighbours, type ColorMapping, type RequestBodyServices } from "./neighbours.ts";
+import { installBackendLinkDeps, resetBackendLinkDeps, type ColorMapping, type RequestBodyServices } from "./slots.ts";
 
 const FRENCH: ColorMapping = { Red: "Rouge", Yellow: "Jaune", Green: "Vert", Blue: "Bleu", Purple: "Violet" };
 const ENGLISH: Record<string, string> = { Rouge: "Red", Jaune: "Yellow", Vert: "Green", Bleu: "Blue", Violet: "Purple", Rot: "Red" };
@@ -37,8 +37,8 @@ const appSettings: Record<string, unknown> = { lrPath: "/Applications/Lightroom 
 beforeEach(() => {
   englishLabels = false;
   calls.length = 0;
-  resetBackendLinkNeighbours();
-  installBackendLinkNeighbours({
+  resetBackendLinkDeps();
+  installBackendLinkDeps({
     bodies: services,
     env: { getStoreManager: () => ({ get: (key: string) => appSettings[key] }) } as never,
   });

@@ -2,7 +2,7 @@
 // and feature-store routes. Stateless; every builder returns a new record and changes nothing.
 import type { IAdvancedFilters, ICustomFilters } from "../../../common/defaults/index.ts";
 import type { AutoCullThresholdOptout, ColorProfileType, CullingCategory, CullingType, EditStatus, FeatureStoreType, ImageType, ProjectSource, Tab } from "../../../common/types/index.ts";
-import { neighbour, type BucketMeta, type BucketSettings, type ColorMapping } from "./neighbours.ts";
+import { neighbour, type BucketMeta, type BucketSettings, type ColorMapping } from "./slots.ts";
 import { buildCullingBody, getCttCullOptionsPayload, type CttConfig, type CttCullFields, type CullingBody } from "./requestBodies/cullingBody.ts";
 import { buildEditingBody, type EditingAlbum, type EditingBody, type EditingProfile } from "./requestBodies/editingBody.ts";
 import { createOptionsForFilterApi, getOptionsForFilterApi, getOptionsForXMPFilterApi, type FilterBody, type XmpFilterBody, type XmpFilters } from "./requestBodies/filterBodies.ts";

@@ -22,7 +22,7 @@ import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
 import { ApiContext } from "./ApiContext.ts";
 import type { CullingBody } from "./requestBodies/cullingBody.ts";
 import { KVSTORE_COLUMN } from "./KVStoreApi.ts";
-import { neighbour } from "./neighbours.ts";
+import { neighbour } from "./slots.ts";
 import type { RequestOptions } from "./requestConfig.ts";
 import { bodyOf, withRequiredToken } from "./routeCalls.ts";
 import { withQuery, type QueryValue } from "./routeQuery.ts";

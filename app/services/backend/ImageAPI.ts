@@ -18,7 +18,7 @@ import {
 } from "../../../common/api/routes.ts";
 import { HttpClientErrorCode, Process, type DuplicateGroup, type SortOrder, type SortType } from "../../../common/types/index.ts";
 import { ApiContext } from "./ApiContext.ts";
-import { neighbour } from "./neighbours.ts";
+import { neighbour } from "./slots.ts";
 import type { RequestOptions } from "./requestConfig.ts";
 import { bodyOf, statusOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";

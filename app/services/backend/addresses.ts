@@ -15,7 +15,7 @@ export interface BackendAddresses {
   extract: readonly [string, string, string];
 }
 
-export interface BackendPorts {
+export interface BackendDeps {
   app?: number;
   backend?: number;
   extract?: readonly number[];
@@ -33,7 +33,7 @@ function askHost(): ServiceAddresses | undefined {
 /** Where the host that opened this window started its services; none without a host. */
 export const HOST_ADDRESSES: ServiceAddresses | undefined = askHost();
 
-export function backendAddresses(ports: BackendPorts = {}): BackendAddresses {
+export function backendAddresses(ports: BackendDeps = {}): BackendAddresses {
   const app = ports.app ?? HOST_ADDRESSES?.app ?? LOCAL_BACKEND_PORTS.app;
   const backend = ports.backend ?? HOST_ADDRESSES?.backend ?? LOCAL_BACKEND_PORTS.backend;
   const extract = ports.extract?.length === 3 ? ports.extract : (HOST_ADDRESSES?.extract ?? LOCAL_BACKEND_PORTS.extract);

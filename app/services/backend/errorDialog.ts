@@ -3,7 +3,7 @@
 import { lookupErrorEntry, type ErrorMapEntry } from "../../../common/types/index.ts";
 import { readEditError } from "../edit/editConstants.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
-import { utilsNeighbours } from "../platform/utils/utilsNeighbours.ts";
+import { utilsSlots } from "../platform/utils/utilsSlots.ts";
 
 /** The common map's entry; a code it lacks that the edit and profile jobs know reads from their table. */
 export function getSocketErrorForCode(code: number): ErrorMapEntry {
@@ -18,7 +18,7 @@ export function getSocketErrorForCode(code: number): ErrorMapEntry {
 
 /** Opens the error dialog of an entry at once. */
 export function instantDialog(entry: Record<string, unknown>): void {
-  utilsNeighbours.get("openErrorDialog")(entry);
+  utilsSlots.get("openErrorDialog")(entry);
 }
 
 /** Whether the error dialog of a backend error is held back: its code is one of those given. */

@@ -2,7 +2,7 @@
 // user, the application version, the device id and the caller's options.
 import { v4 as uuidv4 } from "uuid";
 import { ApiCustomHeaders, type ProjectSource } from "../../../common/types/index.ts";
-import type { SignedInUser } from "./neighbours.ts";
+import type { SignedInUser } from "./slots.ts";
 import { DEFAULT_HEADER_NAMES } from "../../../common/api/routes.ts";
 
 export interface RequestOptions {

@@ -21,7 +21,7 @@ import { BackendHealth } from "./backendHealth.ts";
 import { CullApi } from "./CullApi.ts";
 import { EditApi } from "./EditApi.ts";
 import { KVSTORE_COLUMN, KVStoreApi } from "./KVStoreApi.ts";
-import { installBackendLinkNeighbours, type RequestBodyServices } from "./neighbours.ts";
+import { installBackendLinkDeps, type RequestBodyServices } from "./slots.ts";
 import { withPictureCapability } from "./pictureAddress.ts";
 import { getRequestConfig } from "./requestConfig.ts";
 import { SystemApi } from "./SystemApi.ts";
@@ -76,7 +76,7 @@ beforeAll(async () => {
   album = await hook("projects", { name: "Zoë", pictures: [picture, path.join(albumDir, "Zoë_002.jpg")], db_version: 0 });
 
   ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
+    backendDeps: { backend: backend.ports.backend },
     backendKey: KEY,
     // the page's origin, as a browser would send it
     getRequestConfig: (options) =>
@@ -86,7 +86,7 @@ beforeAll(async () => {
     errorClient: { captureException: (error) => reports.push(error), captureIssue: (...args) => issues.push(args) },
     projectIdStorage: { getItem: () => null },
   });
-  installBackendLinkNeighbours({
+  installBackendLinkDeps({
     env: { getStoreManager: () => ({ get: (key: string) => (key === "home" ? backend.settings.home : undefined) }) } as never,
     pids: { generatePID: () => ++pidCounter, getProcessInfoFromPID: () => ({ id: 0, process: Process.None }), getProjectGlobalIdFromPID: () => undefined, removePIDByMetaInfo: () => {} },
     bodies: { isEnglishXmpLabelsEnabled: () => false } as Partial<RequestBodyServices> as RequestBodyServices,
@@ -262,9 +262,9 @@ describe("CullApi", () => {
 
   it("gives face crops as file addresses under the home folder", () => {
     expect(CullApi.getFaceById(3, "face 7")).toBe(encodeURI(`file://${backend.settings.home}/albums/3/thumbnails/.faces/face 7.jpg`));
-    installBackendLinkNeighbours({ env: { getStoreManager: () => ({ get: () => "C:\\Users\\Zoë\\Velmora" }) } as never });
+    installBackendLinkDeps({ env: { getStoreManager: () => ({ get: () => "C:\\Users\\Zoë\\Velmora" }) } as never });
     expect(CullApi.getFaceById(3, 7)).toBe("file://C:/Users/Zo%C3%AB/Velmora/albums/3/thumbnails/.faces/7.jpg");
-    installBackendLinkNeighbours({ env: { getStoreManager: () => ({ get: () => backend.settings.home }) } as never });
+    installBackendLinkDeps({ env: { getStoreManager: () => ({ get: () => backend.settings.home }) } as never });
   });
 });
 
@@ -336,7 +336,7 @@ describe("the window's proof of who it is", () => {
   it("the client's requests carry the key, and without it the backend refuses them", async () => {
     expect((await SystemApi.healthCheck()).error).toBeUndefined();
     const init = {
-      backendPorts: { backend: backend.ports.backend },
+      backendDeps: { backend: backend.ports.backend },
       getRequestConfig: (o?: object) => getRequestConfig({ app_version: "2.8.16", device_id: "dev-1" }, o),
       getUserToken: async () => "",
       projectIdStorage: { getItem: () => null },

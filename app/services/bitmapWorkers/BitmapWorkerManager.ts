@@ -22,7 +22,7 @@ export interface BitmapWorkerHandle {
 }
 
 /** The platform facilities the manager uses; the browser's own by default. */
-export interface BitmapWorkerPorts {
+export interface BitmapWorkerDeps {
   startWorker(scriptUrl: string): BitmapWorkerHandle;
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
@@ -50,7 +50,7 @@ export function abortError(): Error {
 
 export const isAbortError = (error: unknown): boolean => (error as { name?: unknown } | null)?.name === "AbortError";
 
-function browserPorts(): BitmapWorkerPorts {
+function browserDeps(): BitmapWorkerDeps {
   return {
     startWorker: (url) => new Worker(url),
     createObjectURL: (blob) => URL.createObjectURL(blob),
@@ -61,10 +61,10 @@ function browserPorts(): BitmapWorkerPorts {
 
 export class BitmapWorkerManager {
   readonly workers = new Map<string, WorkerEntry>();
-  private readonly ports: BitmapWorkerPorts;
+  private readonly ports: BitmapWorkerDeps;
 
-  constructor(ports: Partial<BitmapWorkerPorts> = {}) {
-    this.ports = { ...browserPorts(), ...ports };
+  constructor(ports: Partial<BitmapWorkerDeps> = {}) {
+    this.ports = { ...browserDeps(), ...ports };
   }
 
   private report(method: string, message: string, error: unknown): void {

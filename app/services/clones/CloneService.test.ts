@@ -10,7 +10,7 @@ import { TrackerAdapter } from "../analytics/TrackerAdapter.ts";
 import { ImageAPI } from "../backend/ImageAPI.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
-import { cloneNeighbours, type CloneNeighbours } from "./cloneNeighbours.ts";
+import { cloneSlots, type CloneDeps } from "./cloneSlots.ts";
 import { CloneJobError } from "./CloneJobError.ts";
 import { CloneService, parseCreatedClones } from "./CloneService.ts";
 
@@ -27,7 +27,7 @@ beforeEach(() => {
   reloads.length = 0;
   focused.length = 0;
   let cloning = false;
-  const n: CloneNeighbours = {
+  const n: CloneDeps = {
     openAlbum: () => album,
     currentTab: () => "cull",
     isCloning: () => cloning,
@@ -41,7 +41,7 @@ beforeEach(() => {
     diskSpaceNoticeCount: () => notices,
     setDiskSpaceNoticeCount: (count) => void (notices = count),
   };
-  cloneNeighbours.install(n);
+  cloneSlots.install(n);
   vi.spyOn(ImageAPI, "createClones").mockResolvedValue({ data: { pid: PID } } as never);
 });
 afterEach(() => {
@@ -145,7 +145,7 @@ describe("cloneImages", () => {
   });
 
   it("a failed reload after the job is reported, and the clones are still told as created", async () => {
-    cloneNeighbours.install({ reloadPictures: () => Promise.reject(new Error("list gone")) });
+    cloneSlots.install({ reloadPictures: () => Promise.reject(new Error("list gone")) });
     const success = vi.spyOn(toast, "success");
     const error = vi.spyOn(toast, "error");
     await run(() => completed([{ id: 501, global_id: "c-501", copy_index: 1 }]));

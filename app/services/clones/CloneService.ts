@@ -14,7 +14,7 @@ import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../platform/errors/BrowserErrorClient.ts";
 import { translateString } from "../platform/translations/translationService.ts";
 import { CloneJobError } from "./CloneJobError.ts";
-import { cloneNeighbours, type ClonePicture } from "./cloneNeighbours.ts";
+import { cloneSlots, type ClonePicture } from "./cloneSlots.ts";
 import { CloneTracker, type CloneRequest } from "./CloneTracker.ts";
 
 export const CLONE_WATCHDOG_MS = 60_000;
@@ -29,7 +29,7 @@ interface Frame {
 }
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const neighbour = cloneNeighbours.get;
+const neighbour = cloneSlots.get;
 
 /** The created clones of a Completed frame: a list, or the stand-in's record holding one. */
 export function parseCreatedClones(message: unknown): ClonePicture[] {

@@ -3,7 +3,7 @@
 import { isStoragePathContext } from "../../../common/utils/CommonUtils.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { TrackerAdapter } from "../analytics/TrackerAdapter.ts";
-import { cloneNeighbours, type ClonePicture } from "./cloneNeighbours.ts";
+import { cloneSlots, type ClonePicture } from "./cloneSlots.ts";
 
 export interface CloneRequest {
   projectGlobalId: string;
@@ -15,7 +15,7 @@ export type CloneEntryPoint = "shortcut" | "context_menu_grid" | "context_menu_l
 
 export const MAX_LISTED = 1000;
 const first = <T>(list: readonly T[]): T[] => list.slice(0, MAX_LISTED);
-const neighbour = cloneNeighbours.get;
+const neighbour = cloneSlots.get;
 
 const RAW_EXTENSIONS = new Set(["arw", "cr2", "cr3", "nef", "nrw", "raf", "orf", "rw2", "dng", "pef", "srw", "3fr", "iiq", "raw", "rwl", "x3f"]);
 

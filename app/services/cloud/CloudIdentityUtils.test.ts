@@ -8,7 +8,7 @@ import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { installFakeEnv, type FakeEnv } from "../platform/testing/installFakeEnv.ts";
-import { BAD_REQUEST, CloudIdentityUtils, type CloudIdentityPorts } from "./CloudIdentityUtils.ts";
+import { BAD_REQUEST, CloudIdentityUtils, type CloudIdentityDeps } from "./CloudIdentityUtils.ts";
 import { IdentityClient, IdentityError, type IdentitySession } from "./IdentityClient.ts";
 import { IdentityTokenService } from "./IdentityTokenService.ts";
 
@@ -25,7 +25,7 @@ const proxy = (route: string, body: unknown, token: string) =>
 const token = () => identity.currentUser!.getIdToken();
 const userDocument = async () => proxy("/get", { path: `users/${uid}` }, await token());
 
-function ports(overrides: Partial<CloudIdentityPorts> = {}): CloudIdentityPorts {
+function ports(overrides: Partial<CloudIdentityDeps> = {}): CloudIdentityDeps {
   return {
     identity,
     fetcher: (...args) => fetch(...args),

@@ -30,7 +30,7 @@ export interface CullDetails {
 }
 
 /** What the documents reach of other window services; the bootstrap installs the real ones. */
-export interface CloudIdentityPorts {
+export interface CloudIdentityDeps {
   identity: IdentityClient;
   fetcher: typeof fetch;
   getMachineId(): Promise<string>;
@@ -67,13 +67,13 @@ export class CloudIdentityUtils {
   static cloudUser: CloudDocument | null = null;
   static isInitialized = false;
   private static base: string | undefined;
-  private static ports: CloudIdentityPorts | undefined;
+  private static ports: CloudIdentityDeps | undefined;
   private static listening: (() => void) | undefined;
   // writes that start from the cached user document run one after another, each from the last one's result
   private static chain: Promise<unknown> = Promise.resolve();
   private static remoteValues: { at: number; facebook_users: number } | undefined;
 
-  static configure(ports: CloudIdentityPorts): void {
+  static configure(ports: CloudIdentityDeps): void {
     CloudIdentityUtils.ports = ports;
   }
 
@@ -88,7 +88,7 @@ export class CloudIdentityUtils {
     CloudIdentityUtils.remoteValues = undefined;
   }
 
-  private static get p(): CloudIdentityPorts {
+  private static get p(): CloudIdentityDeps {
     if (!CloudIdentityUtils.ports) throw new Error("CloudIdentityUtils.configure must be called first");
     return CloudIdentityUtils.ports;
   }

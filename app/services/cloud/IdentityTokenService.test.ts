@@ -11,7 +11,7 @@ import { getRequestConfig } from "../backend/requestConfig.ts";
 import { SystemApi } from "../backend/SystemApi.ts";
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
 import { IdentityClient, type IdentitySession } from "./IdentityClient.ts";
-import { IdentityTokenService, type IdentityTokenPorts } from "./IdentityTokenService.ts";
+import { IdentityTokenService, type IdentityTokenDeps } from "./IdentityTokenService.ts";
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
@@ -21,11 +21,11 @@ beforeAll(() => installFakeEnv());
 afterEach(() => IdentityTokenService.reset());
 
 /** Ports with a hand-driven clock and timer; every timer set is recorded with its delay. */
-function manualPorts(fetchToken: () => Promise<string>) {
+function manualDeps(fetchToken: () => Promise<string>) {
   const timers: { ms: number; run: () => void }[] = [];
   let now = NOW;
   const pushes: number[] = [];
-  const ports: IdentityTokenPorts = {
+  const ports: IdentityTokenDeps = {
     forceFetchToken: fetchToken,
     // as the backend client does, the push takes its token from the service
     pushToBackend: async () => (await IdentityTokenService.existing()?.getToken(), pushes.push(now), {}),
@@ -45,7 +45,7 @@ describe("push periods", () => {
     { name: "in 20 seconds", remaining: 20_000, period: 1000 },
     { name: "40 s ago", remaining: -40_000, period: 1000 },
   ])("a token that expires $name is pushed at once, then every $period ms", async ({ remaining, period }) => {
-    const m = manualPorts(async () => tokenWith({ exp: (NOW + remaining) / 1000 }));
+    const m = manualDeps(async () => tokenWith({ exp: (NOW + remaining) / 1000 }));
     const service = new IdentityTokenService(m.ports);
     await settle();
     expect(service.expiryTime).toBe(NOW + remaining);
@@ -54,7 +54,7 @@ describe("push periods", () => {
   });
 
   it("gives a token without exp now + 300 s", async () => {
-    const m = manualPorts(async () => tokenWith({ sub: "u1" }));
+    const m = manualDeps(async () => tokenWith({ sub: "u1" }));
     const service = new IdentityTokenService(m.ports);
     await settle();
     expect(service.expiryTime).toBe(NOW + 300_000);
@@ -63,7 +63,7 @@ describe("push periods", () => {
 
   it("backs a push that gets no live token off, and stops pushing on sign-out", async () => {
     let signedIn = true;
-    const m = manualPorts(async () => {
+    const m = manualDeps(async () => {
       if (!signedIn) throw new Error("No authenticated user found");
       return tokenWith({ exp: (NOW + 20_000) / 1000 });
     });
@@ -89,7 +89,7 @@ describe("push periods", () => {
 describe("without a signed-in user", () => {
   it("answers the fallback, or the empty token without one, and fetches again after cleanup", async () => {
     let fetches = 0;
-    const m = manualPorts(async () => (fetches++, Promise.reject(new Error("No authenticated user found"))));
+    const m = manualDeps(async () => (fetches++, Promise.reject(new Error("No authenticated user found"))));
     const service = new IdentityTokenService(m.ports);
     expect(await service.getToken("fallback-token")).toBe("fallback-token");
     expect(await service.getToken()).toBe("");
@@ -149,7 +149,7 @@ describe("on the stand-in identity and a backend", () => {
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     });
     ApiContext.init({
-      backendPorts: { backend: (backend.address() as AddressInfo).port },
+      backendDeps: { backend: (backend.address() as AddressInfo).port },
       getUserToken: () => service.getToken(),
       getRequestConfig: (options) => getRequestConfig({ user: null, app_version: "2.26.0", device_id: "dev-1" }, options),
     });

@@ -10,7 +10,7 @@ const MIN_PUSH_MS = 1000;
 const MAX_PUSH_MS = 3_600_000;
 const NEAR_EXPIRY_MS = 30_000;
 
-export interface IdentityTokenPorts {
+export interface IdentityTokenDeps {
   /** A token newly issued by the identity client; rejects when there is none. */
   forceFetchToken(): Promise<string>;
   /** Calls the backend's token route; its answer says whether a token reached it. */
@@ -42,7 +42,7 @@ function report(message: string, error?: unknown): void {
 
 export class IdentityTokenService {
   private static instance: IdentityTokenService | undefined;
-  private static defaultPorts: (() => IdentityTokenPorts) | undefined;
+  private static defaultDeps: (() => IdentityTokenDeps) | undefined;
 
   token = "";
   expiryTime = 0;
@@ -55,12 +55,12 @@ export class IdentityTokenService {
   /** Why the last fetch found no token; undefined after a fetch that found one. */
   lastFetchError: unknown = undefined;
   private lastFetchAt = -Infinity;
-  private readonly ports!: IdentityTokenPorts;
+  private readonly ports!: IdentityTokenDeps;
 
-  constructor(ports?: IdentityTokenPorts) {
+  constructor(ports?: IdentityTokenDeps) {
     const existing = IdentityTokenService.instance;
     if (existing) return existing;
-    const make = IdentityTokenService.defaultPorts;
+    const make = IdentityTokenService.defaultDeps;
     if (!ports && !make) throw new Error("IdentityTokenService has no ports: call IdentityTokenService.configure first");
     this.ports = ports ?? make!();
     IdentityTokenService.instance = this;
@@ -68,8 +68,8 @@ export class IdentityTokenService {
   }
 
   /** Names how the one instance fetches tokens and reaches the backend; the bootstrap calls it. */
-  static configure(make: () => IdentityTokenPorts): void {
-    IdentityTokenService.defaultPorts = make;
+  static configure(make: () => IdentityTokenDeps): void {
+    IdentityTokenService.defaultDeps = make;
   }
 
   /** The instance when one was made; asking does not make one (and start a fetch). */

@@ -5,7 +5,7 @@ import { ApiResponse, type CallOptions } from "../../../common/api/index.ts";
 import { LoggerScope, Logger } from "../../../common/logging/index.ts";
 import { HttpClientErrorCode } from "../../../common/types/index.ts";
 import { ApiContext } from "../backend/ApiContext.ts";
-import { neighbour, type ScopedLogger } from "../backend/neighbours.ts";
+import { neighbour, type ScopedLogger } from "../backend/slots.ts";
 import type { RequestConfig, RequestOptions } from "../backend/requestConfig.ts";
 import { invalidTokenError } from "../backend/routeCalls.ts";
 

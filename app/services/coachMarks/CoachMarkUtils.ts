@@ -38,7 +38,7 @@ export interface DemoDuplicate {
 }
 
 /** What coach marks read and change of the stores; the window's join installs it. */
-export interface CoachMarkPorts {
+export interface CoachMarkDeps {
   translate(key: string, defaultText: string): string;
   /** The binding of a key-map action, as stored. */
   keyOf(action: string): string;
@@ -57,7 +57,7 @@ export interface CoachMarkPorts {
   setTimer(run: () => void, ms: number): unknown;
 }
 
-export const coachMarkPorts = createSlotSet<CoachMarkPorts>("coach marks", {
+export const coachMarkSlots = createSlotSet<CoachMarkDeps>("coach marks", {
   translate: true,
   keyOf: true,
   isDarwin: true,
@@ -73,7 +73,7 @@ export const coachMarkPorts = createSlotSet<CoachMarkPorts>("coach marks", {
   trackAppEvent: true,
   setTimer: true,
 });
-const port = <K extends keyof CoachMarkPorts & string>(name: K) => coachMarkPorts.get(name);
+const port = <K extends keyof CoachMarkDeps & string>(name: K) => coachMarkSlots.get(name);
 
 const GRID = "result-grid-card";
 const nothing = () => undefined;

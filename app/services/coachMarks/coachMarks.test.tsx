@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { CoachMarkUtils, arrowPath, coachMarkPorts, type DemoDuplicate, type TutorialName, type TutorialStep } from "./CoachMarkUtils.ts";
+import { CoachMarkUtils, arrowPath, coachMarkSlots, type DemoDuplicate, type TutorialName, type TutorialStep } from "./CoachMarkUtils.ts";
 
 const TUTORIALS: TutorialName[] = [
   "startNewProjectTutorial",
@@ -26,7 +26,7 @@ function workspace(duplicates: DemoDuplicate[] = [], seen: Record<string, string
     post: undefined as (() => void) | undefined,
   };
   const keys: Record<string, string> = { ADD_IMAGE: "a", REMOVE_STAR_AND_COLOR: "x", PREV_DUPLICATE_GRID: "ArrowUp", NEXT_DUPLICATE_GRID: "ArrowDown", SWAP_IMAGE: "s", MY_SELECTION: "f" };
-  coachMarkPorts.install({
+  coachMarkSlots.install({
     translate: (_key, text) => text,
     keyOf: (action) => keys[action] ?? "",
     isDarwin: () => true,
@@ -46,7 +46,7 @@ function workspace(duplicates: DemoDuplicate[] = [], seen: Record<string, string
   return { state, runTimers };
 }
 
-afterEach(() => coachMarkPorts.reset());
+afterEach(() => coachMarkSlots.reset());
 
 describe("CoachMarkUtils", () => {
   it("after resetCoachMarks every tutorial is new, and showTutorial treats the missing lists as empty", () => {

@@ -1,1 +1,1 @@
-export { CoachMarkUtils, coachMarkPorts, arrowPath, type CoachMarkPorts, type TutorialName, type TutorialOptions, type TutorialStep, type DemoDuplicate } from "./CoachMarkUtils.ts";
+export { CoachMarkUtils, coachMarkSlots, arrowPath, type CoachMarkDeps, type TutorialName, type TutorialOptions, type TutorialStep, type DemoDuplicate } from "./CoachMarkUtils.ts";

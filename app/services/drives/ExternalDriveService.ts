@@ -17,7 +17,7 @@ export interface DriveStorePort {
   setShowPopup(show: boolean, drive?: DriveRecord | null): void;
 }
 
-export interface ExternalDrivePorts {
+export interface ExternalDriveDeps {
   store: DriveStorePort;
   /** The host's bridge; absent when the host offers none. */
   detector?: DriveDetector;
@@ -34,7 +34,7 @@ export class ExternalDriveService {
   initialized = false;
   private subscriptions: (() => void)[] = [];
 
-  constructor(private readonly ports: ExternalDrivePorts) {}
+  constructor(private readonly ports: ExternalDriveDeps) {}
 
   static getInstance(): ExternalDriveService {
     return (ExternalDriveService.instance ??= new ExternalDriveService({

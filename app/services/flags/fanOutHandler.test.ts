@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { FlagResult } from "../analytics/TrackerAdapter.ts";
 import { AppTracker, RetouchingTracker, toMemoryStrategy, type RetouchingExperiment } from "./fanOutFlags.ts";
 import { RRTracker, toMinRenderingVram } from "./RRTracker.ts";
-import { createFeatureFlagFanOut, EXPERIMENT_REPORT_SOURCE, TESSELLON_VARIANT_KEY, type FanOutPorts } from "./fanOutHandler.ts";
+import { createFeatureFlagFanOut, EXPERIMENT_REPORT_SOURCE, TESSELLON_VARIANT_KEY, type FanOutDeps } from "./fanOutHandler.ts";
 
 type Payloads = Record<string, FlagResult>;
 
@@ -14,7 +14,7 @@ function fake(payloads: Payloads = {}, options: { user?: string | null; variants
   let user = options.user === undefined ? "user-1" : options.user;
   const flag = (key: string) => (): FlagResult => payloads[key] ?? [null, null];
   const log = { addStep: vi.fn(), captureIssue: vi.fn(), captureException: vi.fn() };
-  const ports: FanOutPorts = {
+  const ports: FanOutDeps = {
     storage: { get: (key) => stored.get(key), set: (key, value) => void stored.set(key, value) },
     analytics: {
       getIdentifiedUserId: () => user,

@@ -4,14 +4,14 @@
 // and pushes the AI-denoise switches and the retouching configuration to the backend. Each step
 // fails on its own; the steps that wait on the host or the backend run beside the others.
 import { isUnresolvedFlag, type FlagResult, type FlagsRecord, type PersonPropertiesOptions } from "../analytics/TrackerAdapter.ts";
-import type { ScopedLogger } from "../jobs/environment.ts";
+import type { ScopedLogger } from "../jobs/jobsDeps.ts";
 import { AppTracker, RetouchingTracker, type RetouchingExperiment } from "./fanOutFlags.ts";
 import { RRTracker } from "./RRTracker.ts";
 
 export const TESSELLON_VARIANT_KEY = "use-tessellon-config-flag-variant";
 export const EXPERIMENT_REPORT_SOURCE = "slider-experiment-reporting";
 
-export interface FanOutPorts {
+export interface FanOutDeps {
   storage: { get(key: string): unknown; set(key: string, value: unknown): void };
   analytics: {
     getIdentifiedUserId(): string | null;
@@ -62,7 +62,7 @@ export interface FeatureFlagFanOut {
   onFeatureFlags(error: Error | null, flags: FlagsRecord | null): Promise<void>;
 }
 
-export function createFeatureFlagFanOut(ports: FanOutPorts): FeatureFlagFanOut {
+export function createFeatureFlagFanOut(ports: FanOutDeps): FeatureFlagFanOut {
   let lastUserId: string | null = null;
   const reported = new Map<string, string>();
   const scope = (step?: string) => (step ? ["App", "onFeatureFlags", step] : ["App", "onFeatureFlags"]);

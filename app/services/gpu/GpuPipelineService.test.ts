@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import type { GpuPipelineFlagPayload } from "../../../common/session/GpuPipelinePolicy.ts";
-import { GpuPipelineService, type GpuPipelinePorts } from "./GpuPipelineService.ts";
+import { GpuPipelineService, type GpuPipelineDeps } from "./GpuPipelineService.ts";
 
 function harness(options: { setting?: boolean; scheduled?: boolean | null; manualAt?: number | null; payload?: GpuPipelineFlagPayload | null; flagError?: Error; configFails?: boolean } = {}) {
   const session: Record<string, unknown> = { gpuUpdatedTimestamp: options.manualAt ?? null, gpuNextSessionValue: options.scheduled ?? null };
   const configs: unknown[] = [];
   const reports: string[] = [];
-  const ports: GpuPipelinePorts = {
+  const ports: GpuPipelineDeps = {
     sessionSetting: () => options.setting ?? true,
     sessionInfo: () => ({ ...session }),
     updateSessionInfo: vi.fn(async (field, value) => void (session[field] = value)),

@@ -6,7 +6,7 @@ import { GpuPipelinePolicy, GpuPipelineSyncError, type GpuPipelineFlagPayload, t
 
 export const GPU_PIPELINE_SETTING = "use_gpu_image_processing_pipeline";
 
-export interface GpuPipelinePorts {
+export interface GpuPipelineDeps {
   /** The running session's setting (default on). */
   sessionSetting(): boolean;
   /** The session record's GPU fields as stored. */
@@ -22,27 +22,27 @@ export interface GpuPipelinePorts {
   report(error: unknown, message: string): void;
 }
 
-async function writeBackend(ports: GpuPipelinePorts, useGpu: boolean): Promise<void> {
+async function writeBackend(ports: GpuPipelineDeps, useGpu: boolean): Promise<void> {
   const answer = (await ports.setBackendConfig({ use_gpu: useGpu })) as { error?: unknown } | undefined;
   if (answer && typeof answer === "object" && answer.error) throw answer.error instanceof Error ? answer.error : new Error(String(answer.error));
 }
 
 export class GpuPipelineService {
   private static instance: GpuPipelineService | undefined;
-  private static portsSource: (() => GpuPipelinePorts) | undefined;
+  private static portsSource: (() => GpuPipelineDeps) | undefined;
 
   private gpuUpdatedTimestamp: number | null;
   private nextSessionValue: boolean | null;
   private syncChain: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly ports: GpuPipelinePorts) {
+  constructor(private readonly ports: GpuPipelineDeps) {
     const session = ports.sessionInfo();
     this.gpuUpdatedTimestamp = session?.gpuUpdatedTimestamp ?? null;
     this.nextSessionValue = session?.gpuNextSessionValue ?? null;
   }
 
   /** The window's start-up names where the single instance's neighbours come from. */
-  static install(ports: () => GpuPipelinePorts): void {
+  static install(ports: () => GpuPipelineDeps): void {
     GpuPipelineService.portsSource = ports;
     GpuPipelineService.instance = undefined;
   }

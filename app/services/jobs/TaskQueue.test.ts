@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProjectSettings } from "../../../common/defaults/albumDefaults.ts";
 import { TaskQueue, TaskQueueWorker } from "./TaskQueue.ts";
 import type { CullTaskArgs, EditTaskArgs, TaskRequest } from "./taskTypes.ts";
-import { deferred, fakeTaskActions, recordingPorts, type FakeTaskActions } from "./testing.ts";
+import { deferred, fakeTaskActions, recordingDeps, type FakeTaskActions } from "./testing.ts";
 
 const cull = (id: number): TaskRequest => ({
   id,
@@ -17,11 +17,11 @@ const edit = (id: number): TaskRequest => ({
 
 let queue: TaskQueue;
 let actions: FakeTaskActions;
-let env: ReturnType<typeof recordingPorts>;
+let env: ReturnType<typeof recordingDeps>;
 
 beforeEach(() => {
   actions = fakeTaskActions();
-  env = recordingPorts(actions);
+  env = recordingDeps(actions);
   queue = new TaskQueue(env.ports);
 });
 

@@ -3,13 +3,13 @@
 // editing: for each kind it calls the task actions of the application stores. The head stays at
 // the head, processing, until the job's end handlers remove it; `TaskQueueWorker` then starts the
 // next head on its next tick. No operation throws to its caller.
-import { createFailureReporter, installedJobsEnvironment, type ErrorReportingClient, type FailureReporter, type ScopedLogger } from "./environment.ts";
+import { createFailureReporter, installedJobsDeps, type ErrorReportingClient, type FailureReporter, type ScopedLogger } from "./jobsDeps.ts";
 import { PollingLoop } from "./pollingLoop.ts";
 import { stepsOf } from "./taskKinds.ts";
 import type { Task, TaskActions, TaskRef, TaskRequest } from "./taskTypes.ts";
 
 /** What the queue uses of the rest of the window. */
-export interface TaskQueuePorts {
+export interface TaskQueueDeps {
   taskActions: TaskActions;
   /** The "render" scope. */
   renderLogger: ScopedLogger;
@@ -29,7 +29,7 @@ export class TaskQueue {
 
   /** The one queue of the window, over what the start-up installs in the job plumbing's slots. */
   static getInstance(): TaskQueue {
-    TaskQueue.instance ??= new TaskQueue(installedJobsEnvironment);
+    TaskQueue.instance ??= new TaskQueue(installedJobsDeps);
     return TaskQueue.instance;
   }
 
@@ -41,7 +41,7 @@ export class TaskQueue {
   private readonly removing = new Map<string, Promise<void>>();
   private readonly report: FailureReporter;
 
-  constructor(private readonly ports: TaskQueuePorts) {
+  constructor(private readonly ports: TaskQueueDeps) {
     this.report = createFailureReporter(ports);
   }
 

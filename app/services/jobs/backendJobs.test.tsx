@@ -24,12 +24,12 @@ import { endsJob } from "../../hooks/progress/socketUpdates.ts";
 import { ApiContext } from "../backend/ApiContext.ts";
 import { ApiOptionsBuilder } from "../backend/ApiOptionsBuilder.ts";
 import { CullApi } from "../backend/CullApi.ts";
-import { installBackendLinkNeighbours, type RequestBodyServices } from "../backend/neighbours.ts";
+import { installBackendLinkDeps, type RequestBodyServices } from "../backend/slots.ts";
 import type { ConsumableUpdate } from "../backend/progress/consumableUpdates.ts";
 import { openProgressSocket, type ProgressSocket } from "../backend/progress/progressSocket.ts";
 import { SocketHandlerRegistry } from "../backend/progress/socketHandlers.ts";
 import type { WebSocketLike } from "../backend/progress/WebSocketClient.ts";
-import { installJobsEnvironment } from "./environment.ts";
+import { installJobsDeps } from "./jobsDeps.ts";
 import { PIDManager } from "./PIDManager.ts";
 import { TaskQueue, TaskQueueWorker } from "./TaskQueue.ts";
 import type { CullTaskArgs, EditTaskArgs, TaskActions, TaskRequest } from "./taskTypes.ts";
@@ -152,8 +152,8 @@ beforeAll(async () => {
   // the page's requests carry its origin; Node's HTTP client sends them as the browser would
   axios.defaults.adapter = "http";
   pointApiAtBackend(backend, WINDOW_ORIGIN);
-  installBackendLinkNeighbours({ pids, bodies: { isEnglishXmpLabelsEnabled: () => false } as Partial<RequestBodyServices> as RequestBodyServices });
-  installJobsEnvironment({ renderLogger: renderLog, eventBus: bus, taskActions: actions });
+  installBackendLinkDeps({ pids, bodies: { isEnglishXmpLabelsEnabled: () => false } as Partial<RequestBodyServices> as RequestBodyServices });
+  installJobsDeps({ renderLogger: renderLog, eventBus: bus, taskActions: actions });
 
   bus.addEventListener(IpcChannels.SocketUpdates, (update) => endOfJob("cull", Process.Cull)(update as ConsumableUpdate));
   handlers.register("processEditingOnUpdate", endOfJob("edit", Process.Edit));

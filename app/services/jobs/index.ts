@@ -1,9 +1,9 @@
 // The window's job plumbing: process ids, the cull and edit task queue, the generic queues, the
 // undo and redo history and the download queues.
-export { createFailureReporter, errorClient, eventBus, installedJobsEnvironment, installJobsEnvironment, renderLogger, reportFailure, resetJobsEnvironment, taskActions } from "./environment.ts";
-export type { ErrorReportingClient, EventBusLike, FailureReporter, JobsEnvironment, ScopedLogger } from "./environment.ts";
+export { createFailureReporter, errorClient, eventBus, installedJobsDeps, installJobsDeps, renderLogger, reportFailure, resetJobsDeps, taskActions } from "./jobsDeps.ts";
+export type { ErrorReportingClient, EventBusLike, FailureReporter, JobsDeps, ScopedLogger } from "./jobsDeps.ts";
 export { PID_LIMIT, PIDManager, type EntityId, type PIDManagerOptions, type ProcessInfo } from "./PIDManager.ts";
-export { TASK_WORKER_INTERVAL_MS, TaskQueue, TaskQueueWorker, type TaskQueuePorts } from "./TaskQueue.ts";
+export { TASK_WORKER_INTERVAL_MS, TaskQueue, TaskQueueWorker, type TaskQueueDeps } from "./TaskQueue.ts";
 export { TASK_KINDS, type TaskKindSteps } from "./taskKinds.ts";
 export { PollingLoop } from "./pollingLoop.ts";
 export type { CullTaskArgs, EditTaskArgs, Task, TaskActions, TaskAlbum, TaskRef, TaskRequest, TaskType } from "./taskTypes.ts";

@@ -4,7 +4,7 @@ import { vi } from "vitest";
 import { EventBus } from "../../../common/logging/EventBus.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../backend/progress/consumableUpdates.ts";
-import { installJobsEnvironment, type ScopedLogger } from "./environment.ts";
+import { installJobsDeps, type ScopedLogger } from "./jobsDeps.ts";
 import type { TaskActions } from "./taskTypes.ts";
 
 export interface LoggedLine {
@@ -40,7 +40,7 @@ export function fakeTaskActions(): FakeTaskActions {
 }
 
 /** Ports over the given task actions whose logger keeps its lines and whose error client its reports. */
-export function recordingPorts(actions: TaskActions = fakeTaskActions()) {
+export function recordingDeps(actions: TaskActions = fakeTaskActions()) {
   const logger = recordingLogger();
   const reported: unknown[] = [];
   const eventBus = new EventBus();
@@ -49,8 +49,8 @@ export function recordingPorts(actions: TaskActions = fakeTaskActions()) {
 }
 
 export function installTestEnvironment(actions: TaskActions = fakeTaskActions()) {
-  const recorded = recordingPorts(actions);
-  installJobsEnvironment(recorded.ports);
+  const recorded = recordingDeps(actions);
+  installJobsDeps(recorded.ports);
   return recorded;
 }
 

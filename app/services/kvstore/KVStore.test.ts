@@ -10,7 +10,7 @@ import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { pointApiAtBackend } from "../../../tests/support/apiOnBackend.ts";
 import { KVSTORE_COLUMN, KVStoreApi } from "../backend/KVStoreApi.ts";
-import { installJobsEnvironment, resetJobsEnvironment } from "../jobs/environment.ts";
+import { installJobsDeps, resetJobsDeps } from "../jobs/jobsDeps.ts";
 import { SlotNotInstalledError } from "../platform/env/slot.ts";
 import { installTestEnvironment } from "../jobs/testing.ts";
 import { getCreateCullUIStates, getCullUIStates, putCullUIStates } from "./cullUIStates.ts";
@@ -34,7 +34,7 @@ beforeAll(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 afterAll(async () => {
-  resetJobsEnvironment();
+  resetJobsDeps();
   await backend?.close();
   if (work) fs.rmSync(work, { recursive: true, force: true });
 });
@@ -48,11 +48,11 @@ describe("KVStore", () => {
     const missing = () => {
       throw new SlotNotInstalledError("a join");
     };
-    installJobsEnvironment({ renderLogger: { addStep: missing, captureIssue: missing, captureException: missing } });
+    installJobsDeps({ renderLogger: { addStep: missing, captureIssue: missing, captureException: missing } });
     try {
       await expect(KVStore.get(12, KVStoreKeys.ProjectSettings)).rejects.toThrow('Nothing is installed in the slot "a join"');
     } finally {
-      resetJobsEnvironment();
+      resetJobsDeps();
       env = installTestEnvironment();
     }
   });

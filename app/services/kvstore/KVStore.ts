@@ -8,7 +8,7 @@ import { ApiResponse, type CallOptions } from "../../../common/api/index.ts";
 import { readKVStoreDocument, type KVStoreDocument } from "../../../common/defaults/kvStoreDocuments.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { KVSTORE_COLUMN, KVStoreApi } from "../backend/KVStoreApi.ts";
-import { renderLogger } from "../jobs/environment.ts";
+import { renderLogger } from "../jobs/jobsDeps.ts";
 import { SlotNotInstalledError } from "../platform/env/slot.ts";
 import { KVUtils, type KVEntityId } from "./KVUtils.ts";
 

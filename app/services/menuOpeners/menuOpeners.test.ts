@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
 import type { Decision } from "../guards/featureGuardDecisions.ts";
-import { menuOpenerPorts, openAiProfilesFromNativeMenu, openMarketplaceFromNativeMenu } from "./nativeMenuOpeners.ts";
+import { menuOpenerSlots, openAiProfilesFromNativeMenu, openMarketplaceFromNativeMenu } from "./nativeMenuOpeners.ts";
 import { PerformanceMetricsService, type PerformanceSession } from "./PerformanceMetricsService.ts";
 
 function install(signedIn: boolean, decision: Decision) {
@@ -10,7 +10,7 @@ function install(signedIn: boolean, decision: Decision) {
     (name: string) =>
     (...args: unknown[]) =>
       void calls.push([name, ...args]);
-  menuOpenerPorts.install({
+  menuOpenerSlots.install({
     isSignedIn: () => signedIn,
     updateUserMarketplaceData: log("updateUserMarketplaceData"),
     openMarketplace: log("openMarketplace"),
@@ -22,7 +22,7 @@ function install(signedIn: boolean, decision: Decision) {
   return calls;
 }
 
-afterEach(() => menuOpenerPorts.reset());
+afterEach(() => menuOpenerSlots.reset());
 
 const ALLOWED: Decision = { enabled: true, type: "show" };
 const REFUSED: Decision = { enabled: false, type: "show", data: { tooltipConfig: { show: true, text: "Your admin turned this off" } } };

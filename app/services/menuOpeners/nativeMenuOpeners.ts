@@ -11,7 +11,7 @@ import { createSlotSet } from "../platform/env/slot.ts";
 import { NativeMenuTracker, type NativeMenuEntry } from "./NativeMenuTracker.ts";
 
 /** What the openers need of the stores; the window's join installs them. */
-export interface MenuOpenerPorts {
+export interface MenuOpenerDeps {
   isSignedIn(): boolean;
   /** Refreshes the marketplace's editing data and display information; `fetchLists` false keeps its lists. */
   updateUserMarketplaceData(fetchLists: boolean): unknown;
@@ -25,7 +25,7 @@ export interface MenuOpenerEffects {
   tracker: Pick<typeof NativeMenuTracker, "aiProfilesOpened" | "marketplaceOpened" | "restrictedEntryClicked">;
 }
 
-export const menuOpenerPorts = createSlotSet<MenuOpenerPorts & MenuOpenerEffects>("menu openers", {
+export const menuOpenerSlots = createSlotSet<MenuOpenerDeps & MenuOpenerEffects>("menu openers", {
   isSignedIn: true,
   updateUserMarketplaceData: true,
   openMarketplace: true,
@@ -44,15 +44,15 @@ export const windowMenuOpenerEffects: MenuOpenerEffects = {
 };
 
 const effects = (): MenuOpenerEffects => ({
-  decision: menuOpenerPorts.get("decision"),
-  navigate: menuOpenerPorts.get("navigate"),
-  showError: menuOpenerPorts.get("showError"),
-  tracker: menuOpenerPorts.get("tracker"),
+  decision: menuOpenerSlots.get("decision"),
+  navigate: menuOpenerSlots.get("navigate"),
+  showError: menuOpenerSlots.get("showError"),
+  tracker: menuOpenerSlots.get("tracker"),
 });
 
 /** Runs `open` when the decision allows it; a refusal is reported and explained. */
 function guarded(point: DecisionPoint, entry: NativeMenuEntry, open: (e: MenuOpenerEffects) => void): void {
-  if (!menuOpenerPorts.get("isSignedIn")()) return;
+  if (!menuOpenerSlots.get("isSignedIn")()) return;
   const e = effects();
   const decision = e.decision(point);
   if (decision.enabled) {
@@ -73,8 +73,8 @@ export function openAiProfilesFromNativeMenu(): void {
 
 export function openMarketplaceFromNativeMenu(): void {
   guarded("permissions:marketplaceToggle", "marketplace", (e) => {
-    void menuOpenerPorts.get("updateUserMarketplaceData")(false);
-    menuOpenerPorts.get("openMarketplace")();
+    void menuOpenerSlots.get("updateUserMarketplaceData")(false);
+    menuOpenerSlots.get("openMarketplace")();
     e.tracker.marketplaceOpened();
   });
 }

@@ -10,7 +10,7 @@ import { ok, startLinkHarness, type LinkHarness } from "../../../tests/support/l
 import { ApiOptionsBuilder } from "../backend/ApiOptionsBuilder.ts";
 import { CullApi } from "../backend/CullApi.ts";
 import { SystemApi } from "../backend/SystemApi.ts";
-import { MigrationActions, type MigrationPorts } from "./migrationActions.ts";
+import { MigrationActions, type MigrationDeps } from "./migrationActions.ts";
 
 let t: LinkHarness;
 beforeAll(async () => {
@@ -24,7 +24,7 @@ let optIn: NewCullingOptin;
 let processId: number;
 let newCullingOn: boolean;
 
-function ports(change: Partial<MigrationPorts> = {}): MigrationPorts {
+function ports(change: Partial<MigrationDeps> = {}): MigrationDeps {
   return {
     setting: <T>(key: string) => settings.get(key) as T | undefined,
     setSetting: (key, value) => void (settings.set(key, value), log.push(`write ${key}`)),

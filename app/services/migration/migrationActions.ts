@@ -19,7 +19,7 @@ export const ONE_CLICK_PREFERENCES_KEY = "oneClickPreferences";
 export const RESTART_AFTER_CHOICE_MS = 2000;
 export const RESTART_AFTER_PREPARE_MS = 1000;
 
-export interface MigrationPorts {
+export interface MigrationDeps {
   setting<T>(key: string): T | undefined;
   setSetting(key: string, value: unknown): void;
   closeDialogs(keys: readonly ("dbMigrationsDialog" | "confirmDeclineMigrationDialog" | "fullScreenCullingIntro")[]): void;
@@ -52,7 +52,7 @@ export interface MigrationPorts {
 const SCOPE = "AppActions";
 
 export class MigrationActions {
-  constructor(private readonly p: MigrationPorts) {}
+  constructor(private readonly p: MigrationDeps) {}
 
   /** The stored record, or the three main fields false when there is none. */
   record(): MigrationRecord {

@@ -6,7 +6,7 @@ import type { DownloadType } from "../../../common/types/editing.ts";
 import { ProfileApi } from "../backend/ProfileApi.ts";
 import { DownloadManager } from "../jobs/downloads/DownloadManager.ts";
 import type { DownloadItem, DownloadStartResult } from "../jobs/downloads/downloadTypes.ts";
-import { renderLogger } from "../jobs/environment.ts";
+import { renderLogger } from "../jobs/jobsDeps.ts";
 
 export interface DownloadRequest {
   type: DownloadType;
@@ -30,17 +30,17 @@ export interface DownloadRequest {
   errorCallback?: (error: unknown) => unknown;
 }
 
-export interface DownloadModelPorts {
+export interface DownloadModelDeps {
   queue(item: DownloadItem): void;
   start: typeof ProfileApi.downloadModel;
 }
 
-export const downloadModelPorts: DownloadModelPorts = {
+export const downloadModelDeps: DownloadModelDeps = {
   queue: (item) => DownloadManager.getInstance().queueForDownload(item),
   start: (...args) => ProfileApi.downloadModel(...args),
 };
 
-export function toDownloadItem(request: DownloadRequest, ports: Pick<DownloadModelPorts, "start"> = downloadModelPorts): DownloadItem {
+export function toDownloadItem(request: DownloadRequest, ports: Pick<DownloadModelDeps, "start"> = downloadModelDeps): DownloadItem {
   const start =
     request.processCallback ??
     (async (): Promise<DownloadStartResult> => {
@@ -78,7 +78,7 @@ export function toDownloadItem(request: DownloadRequest, ports: Pick<DownloadMod
 }
 
 /** Queues the request; it starts when its queue's turn comes. */
-export function downloadModel(request: DownloadRequest, ports: DownloadModelPorts = downloadModelPorts): void {
+export function downloadModel(request: DownloadRequest, ports: DownloadModelDeps = downloadModelDeps): void {
   ports.queue(toDownloadItem(request, ports));
   if (!request.marketplace) renderLogger().addStep("Download queued", { scope: ["downloadModel"], name: request.profileName, pid: request.processId });
 }

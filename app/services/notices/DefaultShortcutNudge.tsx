@@ -7,11 +7,11 @@ import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { textOf } from "../platform/translations/textOf.ts";
 import { formatKeyForDisplay } from "../platform/utils/keyDisplay.ts";
 import { SHORTCUT_NUDGE_KEY_CLASSNAME, SHORTCUT_NUDGES_DESCRIPTION } from "../../constants/shortcuts.ts";
-import { snackbarNeighbours, type ShortcutNudgeProps } from "./snackbarNeighbours.ts";
+import { snackbarDeps, type ShortcutNudgeProps } from "./snackbarDeps.ts";
 
 /** The culling screen's nudge until that screen hands in its own: the key chip inside the nudge text. */
 export default function DefaultShortcutNudge({ shortcut, description = "", showDescription, showSecondShortcutAsDefault }: ShortcutNudgeProps) {
-  const neighbours = snackbarNeighbours();
+  const neighbours = snackbarDeps();
   useEffect(() => neighbours.raiseShortcutNudgeCount(), [neighbours]);
   if (!showDescription) return <span>{description}</span>;
   const binding = DEFAULT_KEY_MAP_V2[shortcut];

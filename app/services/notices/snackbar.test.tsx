@@ -8,7 +8,7 @@ import { EditStatus } from "../../../common/types/editing.ts";
 import { STATIC_SNACKBAR } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
 import { isShortcutNudgeSuppressed, onSwitchLinkClick, SNACKBAR_INFO, switchLinkOutcome } from "./snackbar.tsx";
-import { configureSnackbarNeighbours, resetSnackbarNeighbours, type SnackbarNeighbours } from "./snackbarNeighbours.ts";
+import { configureSnackbarDeps, resetSnackbarDeps, type SnackbarDeps } from "./snackbarDeps.ts";
 
 installFakeEnv({ stores: { app: { language: "EN" } } });
 
@@ -16,10 +16,10 @@ afterEach(() => vi.restoreAllMocks());
 
 const PROCESSING = [EditStatus.PROCESSING_IMAGES, EditStatus.EDITING];
 
-function neighbours(overrides: Partial<SnackbarNeighbours> = {}) {
+function neighbours(overrides: Partial<SnackbarDeps> = {}) {
   const calls: string[] = [];
-  resetSnackbarNeighbours();
-  const given = configureSnackbarNeighbours({
+  resetSnackbarDeps();
+  const given = configureSnackbarDeps({
     editProcessingStates: PROCESSING,
     goToCullTab: () => void calls.push("cull"),
     goToRetouchTab: (status, showEdits, background) => void calls.push(`retouch ${status} ${showEdits} ${background}`),

@@ -11,7 +11,7 @@ import { translateString } from "../platform/translations/translationService.ts"
 import { XPATH } from "../../constants/openTables.ts";
 import { Strings } from "../platform/translations/Strings.ts";
 import { Urls } from "../backend/Urls.ts";
-import { localFlagDefault, snackbarNeighbours, type ShortcutNudgeProps, type SnackbarNeighbours } from "./snackbarNeighbours.ts";
+import { localFlagDefault, snackbarDeps, type ShortcutNudgeProps, type SnackbarDeps } from "./snackbarDeps.ts";
 
 export const SNACKBAR_DURATION_MS = 3000;
 export const SNACKBAR_POSITION = "bottom-center" as const;
@@ -64,7 +64,7 @@ function CloseCross() {
   );
 }
 
-function StorageWarning({ neighbours }: { neighbours: SnackbarNeighbours }) {
+function StorageWarning({ neighbours }: { neighbours: SnackbarDeps }) {
   return (
     <div role="alert" data-snackbar={STATIC_SNACKBAR.StorageWarning} style={YELLOW_BAR}>
       <span>{Strings.LOW_STORAGE_SNACKBAR}</span>
@@ -93,7 +93,7 @@ export function switchLinkOutcome(editStatus: EditStatus | undefined, processing
   return retouchingOnly ? "openRetouchTab" : "openCullTab";
 }
 
-export function onSwitchLinkClick(neighbours: SnackbarNeighbours = snackbarNeighbours()): SwitchLinkOutcome {
+export function onSwitchLinkClick(neighbours: SnackbarDeps = snackbarDeps()): SwitchLinkOutcome {
   const status = neighbours.editRunStatus();
   const outcome = switchLinkOutcome(status, neighbours.editProcessingStates, neighbours.isRetouchingOnlyProject());
   if (outcome === "openRetouchTab") {
@@ -106,7 +106,7 @@ export function onSwitchLinkClick(neighbours: SnackbarNeighbours = snackbarNeigh
   return outcome;
 }
 
-function SwitchToCullTab({ id, textKey, neighbours }: { id: STATIC_SNACKBAR; textKey: string; neighbours: SnackbarNeighbours }) {
+function SwitchToCullTab({ id, textKey, neighbours }: { id: STATIC_SNACKBAR; textKey: string; neighbours: SnackbarDeps }) {
   const link = neighbours.isRetouchingOnlyProject() ? translateString("SWITCH_TO_RETOUCH_TAB", "Switch to the Retouching Tab") : Strings.SWITCH_TO_CULL_TAB;
   return (
     <div role="alert" data-snackbar={id} style={YELLOW_BAR}>
@@ -128,7 +128,7 @@ export function isShortcutNudgeSuppressed(adoptionFlowOn: boolean, count: number
 // loaded when first drawn: its texts are the shortcut tables, built once the window has started
 const DefaultShortcutNudge = lazy(() => import("./DefaultShortcutNudge.tsx"));
 
-function shortcutNudge(properties: Partial<ShortcutNudgeProps> & { shortcut?: string }, neighbours: SnackbarNeighbours): ((t: Toast) => ReactNode) | null {
+function shortcutNudge(properties: Partial<ShortcutNudgeProps> & { shortcut?: string }, neighbours: SnackbarDeps): ((t: Toast) => ReactNode) | null {
   const adoption = neighbours.featureValue<boolean>(GbFlag.EnableShortcutsAdoptionFlow, false);
   const limit = neighbours.featureValue<number | null | undefined>(GbFlag.LimitShortcutsContextualNudges, undefined);
   if (isShortcutNudgeSuppressed(adoption === true, neighbours.shortcutNudgeCount(), limit)) return null;
@@ -153,13 +153,11 @@ export type SnackbarBuilder = (properties?: Record<string, unknown>) => Snackbar
 
 /** The predefined snackbars by id: each builds its content from the caller's properties. */
 export const SNACKBAR_INFO: Readonly<Record<STATIC_SNACKBAR, SnackbarBuilder>> = Object.freeze({
-  [STATIC_SNACKBAR.StorageWarning]: () => <StorageWarning neighbours={snackbarNeighbours()} />,
+  [STATIC_SNACKBAR.StorageWarning]: () => <StorageWarning neighbours={snackbarDeps()} />,
   [STATIC_SNACKBAR.CatalogCorrupted]: () => <CatalogCorrupted />,
-  [STATIC_SNACKBAR.SwitchToCullTabForMySelection]: () => (
-    <SwitchToCullTab id={STATIC_SNACKBAR.SwitchToCullTabForMySelection} textKey="TO_ADD_IMAGES_TO_FLAG_UNFLAG" neighbours={snackbarNeighbours()} />
-  ),
-  [STATIC_SNACKBAR.SwitchToCullTabForStarColor]: () => <SwitchToCullTab id={STATIC_SNACKBAR.SwitchToCullTabForStarColor} textKey="TO_CHANGE_STAR_COLOR_RATINGS" neighbours={snackbarNeighbours()} />,
-  [STATIC_SNACKBAR.ShortcutContextNudges]: (properties = {}) => shortcutNudge(properties as Partial<ShortcutNudgeProps>, snackbarNeighbours()),
+  [STATIC_SNACKBAR.SwitchToCullTabForMySelection]: () => <SwitchToCullTab id={STATIC_SNACKBAR.SwitchToCullTabForMySelection} textKey="TO_ADD_IMAGES_TO_FLAG_UNFLAG" neighbours={snackbarDeps()} />,
+  [STATIC_SNACKBAR.SwitchToCullTabForStarColor]: () => <SwitchToCullTab id={STATIC_SNACKBAR.SwitchToCullTabForStarColor} textKey="TO_CHANGE_STAR_COLOR_RATINGS" neighbours={snackbarDeps()} />,
+  [STATIC_SNACKBAR.ShortcutContextNudges]: (properties = {}) => shortcutNudge(properties as Partial<ShortcutNudgeProps>, snackbarDeps()),
 });
 
 export function isPredefinedSnackbar(message: unknown): message is STATIC_SNACKBAR {

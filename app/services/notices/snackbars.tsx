@@ -4,7 +4,7 @@
 import toast, { resolveValue, Toaster, type Toast, type ToastOptions } from "react-hot-toast";
 import { ProjectType } from "../../../common/types/index.ts";
 import { CUSTOM_OPTIONS, ERROR_OPTIONS, INFO_OPTIONS, isPredefinedSnackbar, SHORTCUT_NUDGE_DURATION_MS, SNACKBAR_INFO, SNACKBAR_POSITION, SUCCESS_OPTIONS, type SnackbarContent } from "./snackbar.tsx";
-import { snackbarNeighbours } from "./snackbarNeighbours.ts";
+import { snackbarDeps } from "./snackbarDeps.ts";
 import { STATIC_SNACKBAR } from "../../../common/types/index.ts";
 
 export type SnackbarKind = "success" | "error" | "info" | (string & {});
@@ -46,7 +46,7 @@ export function showShortcutNudge(shortcut: string, description?: string, showDe
 
 /** Without a type, whether the open album is a retouching-only one; with one, whether that type is. */
 export function isRetouchingOnlyProject(projectType?: ProjectType | string): boolean {
-  return projectType === undefined ? snackbarNeighbours().isRetouchingOnlyProject() : projectType === ProjectType.RETOUCHING;
+  return projectType === undefined ? snackbarDeps().isRetouchingOnlyProject() : projectType === ProjectType.RETOUCHING;
 }
 
 /** The layer the snackbars are drawn in; the window's root draws it once, beside the toast container. */

@@ -8,7 +8,7 @@ import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkH
 import { OnboardingApi } from "../cloud/OnboardingApi.ts";
 import { OnboardingActions, progressRecords } from "./onboardingActions.ts";
 import { defaultOnboardingStore } from "../../stores/onboarding/useOnboardingStore.ts";
-import type { OnboardingAlbum, OnboardingFacts, OnboardingFields, OnboardingPorts } from "./onboardingPorts.ts";
+import type { OnboardingAlbum, OnboardingFacts, OnboardingFields, OnboardingDeps } from "./onboardingDeps.ts";
 
 let t: LinkHarness;
 beforeAll(async () => {
@@ -26,8 +26,8 @@ let events: [string, Record<string, unknown>][];
 let snackbars: string[];
 let flags: Record<string, unknown>;
 
-function actions(go: Partial<OnboardingPorts["go"]> = {}): OnboardingActions {
-  const ports: OnboardingPorts = {
+function actions(go: Partial<OnboardingDeps["go"]> = {}): OnboardingActions {
+  const ports: OnboardingDeps = {
     store: { get: () => state, set: (partial) => void (state = { ...state, ...partial }) },
     cloud: OnboardingApi,
     flag: <T>(key: string, fallback: T) => (key in flags ? (flags[key] as T) : fallback),
@@ -38,7 +38,7 @@ function actions(go: Partial<OnboardingPorts["go"]> = {}): OnboardingActions {
     text: (_key, fallback) => fallback,
     track: (event, properties) => void events.push([event, properties]),
     log: { info: () => undefined, error: () => undefined },
-    go: go as OnboardingPorts["go"],
+    go: go as OnboardingDeps["go"],
   };
   return new OnboardingActions(ports);
 }
@@ -189,9 +189,9 @@ describe("skip, completion and completeness", () => {
 
 describe("go-to actions", () => {
   type A = OnboardingAlbum & { sample?: boolean; retouchOnly?: boolean; busy?: boolean };
-  function goPorts(albums: A[] | null) {
+  function goDeps(albums: A[] | null) {
     const log: string[] = [];
-    const go: Partial<OnboardingPorts["go"]> = {
+    const go: Partial<OnboardingDeps["go"]> = {
       createUntitledAlbum: async () => void log.push("create Untitled Album"),
       allAlbums: async () => albums,
       openAlbum: async (album, tab) => void log.push(`open ${album.id} ${tab ?? "default"}`),
@@ -214,14 +214,14 @@ describe("go-to actions", () => {
     ["a culled album opens on the edit tab", [album(3, { cull_status: 6 })], "EDIT", ["open 3 edit"]],
     ["without a target the first ordinary album opens on its own tab", [album(1, { sample: true }), album(4, { cull_status: 6 })], "CULL", ["open 4 default"]],
   ])("%s", async (_name, albums, step, expected) => {
-    const { go, log } = goPorts(albums === null ? [] : albums);
+    const { go, log } = goDeps(albums === null ? [] : albums);
     await actions(go).appActionMapper(step);
     expect(log).toEqual(expected);
     expect(snackbars).toEqual(expected.length === 0 ? ["Please import images to proceed with culling"] : []);
   });
 
   it("an unreadable album list does nothing; CREATE_ALBUM collapses the checklist first", async () => {
-    const { go, log } = goPorts(null);
+    const { go, log } = goDeps(null);
     go.allAlbums = async () => null;
     await actions(go).appActionMapper("CULL");
     expect(log).toEqual([]);

@@ -4,7 +4,7 @@
 import { DEFAULT_CHECKLIST_DATA, getEffectiveQuickStartConfig } from "../../../common/constants/onboarding.ts";
 import { GbFlag, GBChecklistVariant } from "../../../common/defaults/featureFlags.ts";
 import { AppActionType } from "../../../common/types/analytics.ts";
-import type { OnboardingAlbum, OnboardingPorts } from "./onboardingPorts.ts";
+import type { OnboardingAlbum, OnboardingDeps } from "./onboardingDeps.ts";
 
 interface Definition {
   id?: string;
@@ -31,7 +31,7 @@ export function progressRecords(answer: unknown): ProgressRecord[] {
 }
 
 export class OnboardingActions {
-  constructor(private readonly ports: OnboardingPorts) {}
+  constructor(private readonly ports: OnboardingDeps) {}
 
   private definition(flagName: string): Definition {
     return this.ports.flag<Definition>(flagName, DEFAULT_CHECKLIST_DATA as Definition) ?? (DEFAULT_CHECKLIST_DATA as Definition);
@@ -100,7 +100,7 @@ export class OnboardingActions {
   async saveOnboardingData(
     checklistId: string,
     finished: readonly string[],
-    facts: Pick<ReturnType<OnboardingPorts["facts"]>, "hasAlbum" | "hasUserCulled" | "hasUserEdited" | "hasMarketplaceProfile" | "hasOwnProfile">,
+    facts: Pick<ReturnType<OnboardingDeps["facts"]>, "hasAlbum" | "hasUserCulled" | "hasUserEdited" | "hasMarketplaceProfile" | "hasOwnProfile">,
   ): Promise<string[]> {
     const derived: string[] = [];
     if (facts.hasAlbum) derived.push(AppActionType.CREATE_ALBUM);

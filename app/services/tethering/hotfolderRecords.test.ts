@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultC1ProfileAdjustmentsRAW, defaultLRCProfileAdjustmentsJPEGForRGB } from "../../../common/defaults/profileAdjustments.ts";
 import { ColorProfileType, ProjectSource } from "../../../common/types/culling.ts";
 import { EditCropTypeV2, EditMaskingType, EditWith } from "../../../common/types/editing.ts";
-import { installBackendLinkNeighbours, resetBackendLinkNeighbours, type RequestBodyServices } from "../backend/neighbours.ts";
+import { installBackendLinkDeps, resetBackendLinkDeps, type RequestBodyServices } from "../backend/slots.ts";
 import { buildEditorPayload, buildHotfolderLoadBody, mapHotfolderConfigToState, sanitizeTetherShootSettings, type EditorPayloadInputs } from "./hotfolderRecords.ts";
 import { EditEffectsSyncMode, EditFormatTab, ProfileTab, TetheringNamingScheme } from "./tetheringVocabulary.ts";
 
@@ -57,9 +57,9 @@ const inputs = (over: Partial<EditorPayloadInputs> = {}): EditorPayloadInputs =>
 
 describe("buildEditorPayload", () => {
   beforeEach(() =>
-    installBackendLinkNeighbours({ bodies: { getSignedInUser: () => ({ id: "user-1" }) } as unknown as RequestBodyServices, env: { getStoreManager: () => ({ get: () => undefined }) } as never }),
+    installBackendLinkDeps({ bodies: { getSignedInUser: () => ({ id: "user-1" }) } as unknown as RequestBodyServices, env: { getStoreManager: () => ({ get: () => undefined }) } as never }),
   );
-  afterEach(() => resetBackendLinkNeighbours());
+  afterEach(() => resetBackendLinkDeps());
 
   it("is none with no profile and no AI step", () => {
     expect(buildEditorPayload(inputs())).toBeUndefined();

@@ -5,9 +5,9 @@ export {
   userWatchedTutorials,
   fetchAppFaqsData,
   fetchTutorialVideosAndTooltipsData,
-  tutorialPorts,
+  tutorialSlots,
   NATIVE_COACHMARKS_FLAG,
   APP_FAQS_FLAG,
-  type TutorialPorts,
+  type TutorialDeps,
   type TourFacts,
 } from "./tutorialActions.ts";

@@ -2,8 +2,8 @@
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
 installFakeEnv();
 const { CullStatus, View } = await import("../../../common/types/culling.ts");
-const { coachMarkPorts } = await import("../coachMarks/index.ts");
-const { fetchAppFaqsData, fetchTutorialVideosAndTooltipsData, initializeTutorials, NATIVE_COACHMARKS_FLAG, openCoachMarks, tutorialPorts, userWatchedCoachMarks, userWatchedTutorials } =
+const { coachMarkSlots } = await import("../coachMarks/index.ts");
+const { fetchAppFaqsData, fetchTutorialVideosAndTooltipsData, initializeTutorials, NATIVE_COACHMARKS_FLAG, openCoachMarks, tutorialSlots, userWatchedCoachMarks, userWatchedTutorials } =
   await import("./tutorialActions.ts");
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
@@ -39,7 +39,7 @@ beforeEach(() => {
     coachMarksDialogOpen: false,
   };
   let pending: TutorialStep[] = [];
-  coachMarkPorts.install({
+  coachMarkSlots.install({
     translate: (_key, text) => text,
     keyOf: () => "a",
     isDarwin: () => false,
@@ -56,7 +56,7 @@ beforeEach(() => {
     trackAppEvent: (name, properties) => void events.push([name, properties]),
     setTimer: (run) => void run(),
   });
-  tutorialPorts.install({
+  tutorialSlots.install({
     flag: <T>(key: string, fallback: T) => (key in flags ? (flags[key] as T) : fallback),
     facts: () => facts,
     seenLists: () => seen,
@@ -69,8 +69,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  coachMarkPorts.reset();
-  tutorialPorts.reset();
+  coachMarkSlots.reset();
+  tutorialSlots.reset();
 });
 
 const run = async (clicked = false) => {

@@ -30,7 +30,7 @@ export interface TourFacts {
   coachMarksDialogOpen: boolean;
 }
 
-export interface TutorialPorts {
+export interface TutorialDeps {
   flag<T>(key: string, fallback: T): T;
   facts(): TourFacts;
   seenLists(): Record<string, string[]>;
@@ -42,7 +42,7 @@ export interface TutorialPorts {
   setSetting(key: string, value: unknown): void;
 }
 
-export const tutorialPorts = createSlotSet<TutorialPorts>("tutorials", {
+export const tutorialSlots = createSlotSet<TutorialDeps>("tutorials", {
   flag: true,
   facts: true,
   seenLists: true,
@@ -53,7 +53,7 @@ export const tutorialPorts = createSlotSet<TutorialPorts>("tutorials", {
   getSetting: true,
   setSetting: true,
 });
-const port = <K extends keyof TutorialPorts & string>(name: K) => tutorialPorts.get(name);
+const port = <K extends keyof TutorialDeps & string>(name: K) => tutorialSlots.get(name);
 
 const TOURS = (): TutorialName[] => Object.keys(CoachMarkUtils.getCoachMarks()) as TutorialName[];
 

@@ -9,7 +9,7 @@ import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { Updater } from "./Updater.ts";
-import { updaterNeighbours } from "./updaterNeighbours.ts";
+import { updaterSlots } from "./updaterSlots.ts";
 import { DOWNLOAD_PROGRESS_EVENT_GAP_MS, UpdaterTracker } from "./UpdaterTracker.ts";
 
 const env = installFakeEnv({ platform: "linux", version: "2.26.0" });
@@ -81,7 +81,7 @@ beforeEach(() => {
     checkRequests.push(record);
     return cloudAnswer as never;
   });
-  updaterNeighbours.install({
+  updaterSlots.install({
     stores: {
       location: () => useAppStore.getState().location,
       openUpdateDialogs: () => ({ message: dialogs().updateMessageDialog === true, whatsNew: dialogs().updateWhatsNewDialog === true }),

@@ -13,7 +13,7 @@ import { OtaApi } from "../cloud/OtaApi.ts";
 import { FeatureFlags } from "../flags/FeatureFlags.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../platform/shell/IpcUtils.ts";
-import { updaterNeighbours } from "./updaterNeighbours.ts";
+import { updaterSlots } from "./updaterSlots.ts";
 import { UpdaterTracker, type UpdaterActor } from "./UpdaterTracker.ts";
 import { InvalidUpdateResponse, normaliseCard, validateUpdateResponse } from "./whatsNewCard.ts";
 
@@ -55,10 +55,10 @@ const app = () => EnvAdapter.getStoreManager("app");
 const ipc = () => EnvAdapter.getIPCAdapter();
 const runningVersion = () => EnvAdapter.getEnvConstants().APP_VERSION;
 const neighbours = () => ({
-  stores: updaterNeighbours.get("stores"),
-  migrationDialogDue: updaterNeighbours.get("migrationDialogDue"),
-  uploadDebugArtefactsToCloud: updaterNeighbours.get("uploadDebugArtefactsToCloud"),
-  resetUpdateState: updaterNeighbours.get("resetUpdateState"),
+  stores: updaterSlots.get("stores"),
+  migrationDialogDue: updaterSlots.get("migrationDialogDue"),
+  uploadDebugArtefactsToCloud: updaterSlots.get("uploadDebugArtefactsToCloud"),
+  resetUpdateState: updaterSlots.get("resetUpdateState"),
 });
 
 /** The host's answer to "is an update available": the pair of the newer updater or a bare boolean. */

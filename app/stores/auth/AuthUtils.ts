@@ -39,7 +39,7 @@ export type AuthResolution = "loggedOut" | "resolving" | "loggedIn";
 /** A realtime-database entry the provider sign-in watches; answers the stopper. */
 export type WatchEntry = (path: string, onValue: (value: unknown) => void) => () => void;
 
-export interface AuthPorts {
+export interface AuthDeps {
   identity(): IdentityClient;
   fetcher: typeof fetch;
   /** Moves the window to a route, with its search parameters. */
@@ -68,7 +68,7 @@ export interface AuthPorts {
 }
 
 /** The start-up after sign-in; its ports reach the sign-in actions, so the bootstrap hands it in. */
-export type UserStartupRun = Pick<AuthPorts, "runUserDependentActions" | "cancelUserDependentActions" | "refreshUserStats">;
+export type UserStartupRun = Pick<AuthDeps, "runUserDependentActions" | "cancelUserDependentActions" | "refreshUserStats">;
 
 export const userStartupRun = createSlot<UserStartupRun>("user start-up run");
 
@@ -83,7 +83,7 @@ function hashPath(): string {
   return hash.split("?")[0] || "/";
 }
 
-const defaultPorts = (): AuthPorts => ({
+const defaultDeps = (): AuthDeps => ({
   identity: () => CloudIdentityUtils.getIdentityAuth(),
   fetcher: (...args) => fetch(...args),
   navigate: (path, search) => {
@@ -120,11 +120,11 @@ const defaultPorts = (): AuthPorts => ({
   fileStorageBase: () => joinPath(DEFAULT_CLOUD_HOST, "storage-objects"),
 });
 
-let ports: AuthPorts | undefined;
-const p = () => (ports ??= defaultPorts());
+let ports: AuthDeps | undefined;
+const p = () => (ports ??= defaultDeps());
 
 /** Replaces some of the actions' ports (the start-up's wiring, tests). */
-export function configureAuthUtils(partial: Partial<AuthPorts>): void {
+export function configureAuthUtils(partial: Partial<AuthDeps>): void {
   ports = { ...p(), ...partial };
 }
 

@@ -5,12 +5,12 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "./index.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 
-export interface CullTypePorts {
+export interface CullTypeDeps {
   setAppSetting(key: string, value: unknown): void;
   appSetting<T>(key: string, fallback: T): T;
 }
 
-export const cullTypePorts: CullTypePorts = {
+export const cullTypeDeps: CullTypeDeps = {
   setAppSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
   appSetting: <T>(key: string, fallback: T) => (EnvAdapter.getStoreManager("app").get(key, fallback) as T | null) ?? fallback,
 };
@@ -19,7 +19,7 @@ export const cullTypePorts: CullTypePorts = {
 export const preferencesDialogOf = (type: CullingType): "aiWithoutSelectsPreferencesDialog" | "cullingPreferenceDialog" =>
   type === CullingType.AssistedCull ? "aiWithoutSelectsPreferencesDialog" : "cullingPreferenceDialog";
 
-export async function chooseCullType(type: CullingType, remember: boolean, ports: CullTypePorts = cullTypePorts): Promise<void> {
+export async function chooseCullType(type: CullingType, remember: boolean, ports: CullTypeDeps = cullTypeDeps): Promise<void> {
   ports.setAppSetting("remember_culling_type", remember);
   ports.setAppSetting("cull_type", type);
   const { ui, settings, project } = useCullingStore.getState();

@@ -1,7 +1,7 @@
 // The album job handlers' view of the open album: the culling store, with the photo list's own
 // index for look-ups by global id and its copy-on-write replace.
 import { getDefaultCullAlbumUIStates } from "../../../common/defaults/albumDefaults.ts";
-import type { CullingPort, CullRecordLike, ProjectLike, SettingsLike } from "../../services/backend/progress/handlers/ports.ts";
+import type { CullingPort, CullRecordLike, ProjectLike, SettingsLike } from "../../services/backend/progress/handlers/deps.ts";
 import { getIndexFromImageGlobalId, replacePhotoInRows } from "./rules/photoList.ts";
 import type { CullImage, PhotoRows } from "./types.ts";
 import { useCullingStore } from "./useCullingStore.ts";

@@ -8,7 +8,7 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 export const SAME_RATING_KEY = "AI_SELECTIONS_FOR_REVIEW_CAN'T_HAVE_SAME_RATING";
 export const SAME_RATING_TEXT = "AI Selections and For Review can't have the same rating";
 
-export interface PreferencePorts {
+export interface PreferenceDeps {
   isBinary: boolean;
   userMapping: IStarColorMapping;
   setUserMapping(mapping: IStarColorMapping): void;
@@ -16,7 +16,7 @@ export interface PreferencePorts {
 }
 
 /** Save's write: refused (nothing written) when the two ratings are equal; true when written. */
-export function handleNext(star: IStarRatingFilter, colour: IColorLabelFilter, ports: PreferencePorts): boolean {
+export function handleNext(star: IStarRatingFilter, colour: IColorLabelFilter, ports: PreferenceDeps): boolean {
   if (star.aiSelections === star.forReview) {
     ports.showError(SAME_RATING_KEY, SAME_RATING_TEXT);
     return false;
@@ -27,7 +27,7 @@ export function handleNext(star: IStarRatingFilter, colour: IColorLabelFilter, p
 }
 
 /** Restore Default: the active system's default state, written at once. */
-export function handleRestore(ports: Pick<PreferencePorts, "isBinary" | "setUserMapping">): void {
+export function handleRestore(ports: Pick<PreferenceDeps, "isBinary" | "setUserMapping">): void {
   ports.setUserMapping(getDefaultStarColorMappingState(ports.isBinary));
 }
 

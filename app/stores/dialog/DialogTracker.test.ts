@@ -2,13 +2,13 @@
 import "../culling/testing/fakeEnv.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { dialogNeighbours } from "./dialogNeighbours.ts";
+import { dialogSlots } from "./dialogSlots.ts";
 import { DialogTracker } from "./DialogTracker.ts";
 import * as DialogRegistry from "../../Components/DialogHost/DialogRegistry.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
-  dialogNeighbours.reset();
+  dialogSlots.reset();
 });
 
 const sent = () => vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
@@ -69,7 +69,7 @@ describe("DialogTracker", () => {
   });
 
   it("filters applied carries the current screen and the export dialog as source", () => {
-    dialogNeighbours.install({ currentPath: () => "/project/4/cull" });
+    dialogSlots.install({ currentPath: () => "/project/4/cull" });
     const send = sent();
     DialogTracker.filtersAppliedInExportToFolder("picks");
     expect(send).toHaveBeenCalledExactlyOnceWith("filtersAppliedInExportToFolderDialog", { filter: "picks", location: "Cull Tab", source: "Export Dialog" });

@@ -3,7 +3,7 @@
 import { AnalyticsCategory } from "../../../common/types/index.ts";
 import { getSourceFromPath } from "../../../common/utils/route-source.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { dialogNeighbours } from "./dialogNeighbours.ts";
+import { dialogSlots } from "./dialogSlots.ts";
 
 export interface ExportFolderStartedRecord {
   projectGlobalId?: unknown;
@@ -76,7 +76,7 @@ export class DialogTracker {
   }
 
   static filtersAppliedInExportToFolder(filter: unknown): void {
-    const path = dialogNeighbours.get("currentPath")();
+    const path = dialogSlots.get("currentPath")();
     TrackerAdapter.sendEvent(DialogTracker._EVENT_NAMES.FILTERS_APPLIED_IN_EXPORT_TO_FOLDER, {
       filter,
       location: getSourceFromPath(path),

@@ -10,7 +10,7 @@ import { useDialogStore } from "./useDialogStore.ts";
 export const MAX_PAGE_RECOVERIES = 5;
 export const QUIT_DELAY_MS = 5000;
 
-export interface PageRecoveryPorts {
+export interface PageRecoveryDeps {
   navigateHome(): void;
   openContactSupport(): void;
   exitApp(): void;
@@ -22,7 +22,7 @@ export interface PageRecoveryPorts {
   setTimer(run: () => void, ms: number): unknown;
 }
 
-export const defaultPageRecoveryPorts: PageRecoveryPorts = {
+export const defaultPageRecoveryDeps: PageRecoveryDeps = {
   navigateHome: () => navigateApp({ to: ROUTES.ROOT }),
   openContactSupport: () => useDialogStore.setState({ contactSupport: true }),
   exitApp: () => IpcUtils.exitApp(),
@@ -40,7 +40,7 @@ export const defaultPageRecoveryPorts: PageRecoveryPorts = {
 export class PageRecovery {
   private recoveries = 0;
 
-  constructor(private readonly ports: PageRecoveryPorts) {}
+  constructor(private readonly ports: PageRecoveryDeps) {}
 
   get count(): number {
     return this.recoveries;

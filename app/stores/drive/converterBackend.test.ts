@@ -12,14 +12,14 @@ import { EditApi } from "../../services/backend/EditApi.ts";
 import { installTestEnvironment } from "../../services/jobs/testing.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { openDNGConverterInstallationDialog, pressPrimary, setConverter } from "./converterDialog.ts";
-import { converterPorts } from "./converterPorts.ts";
+import { converterDeps } from "./converterDeps.ts";
 
 let harness: LinkHarness;
 beforeAll(async () => {
   harness = await startLinkHarness({ jobPaceMs: 20 });
   installTestEnvironment();
-  converterPorts.isNewFlowEnabled = () => true;
-  converterPorts.sendEvent = () => undefined;
+  converterDeps.isNewFlowEnabled = () => true;
+  converterDeps.sendEvent = () => undefined;
 });
 afterAll(() => harness?.close());
 beforeEach(async () => {

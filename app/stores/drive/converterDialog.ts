@@ -7,7 +7,7 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { useAppStore, type EditComponents } from "../app/useAppStore.ts";
 import type { ConverterDialogRecord } from "../dialog/dialogRecords.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { converterPorts } from "./converterPorts.ts";
+import { converterDeps } from "./converterDeps.ts";
 
 export const DNG_CONVERTER_ENTITY_ID = 0;
 
@@ -27,7 +27,7 @@ const setRecord = (record: ConverterDialogRecord | null) => useDialogStore.setSt
 
 /** Whether to interrupt the user with the dialog; opens it when the answer is yes. */
 export function openDNGConverterInstallationDialog(status: S, location: DNGConverterCheckLocation = DNGConverterCheckLocation.Other, force = false): boolean {
-  if (!converterPorts.isNewFlowEnabled()) return false;
+  if (!converterDeps.isNewFlowEnabled()) return false;
   let open = true;
   if (status === S.SUCCESS || status === S.DOWNLOADING_UPDATE) open = false;
   else if (status === S.INSTALL_UPDATE) open = converter().updateDialogShown < 1 || force;
@@ -99,7 +99,7 @@ export function pressPrimary(now: () => number = Date.now): void {
   const pids = PIDManager.getInstance();
   if (INSTALL_STATES.has(status)) {
     const pid = pids.generatePID(DNG_CONVERTER_ENTITY_ID, Process.InstallDNGConverter);
-    void converterPorts.install(pid).then((res) => {
+    void converterDeps.install(pid).then((res) => {
       if (!res.error) return;
       pids.removePID(pid);
       setConverter({ status: S.INSTALL_FAILED, progress: 0, eta: 0, isSilent: false });
@@ -108,23 +108,23 @@ export function pressPrimary(now: () => number = Date.now): void {
     dialogRecord()?.onClose();
   } else if (DOWNLOAD_OFFER_STATES.has(status)) {
     const pid = pids.generatePID(DNG_CONVERTER_ENTITY_ID, Process.DownloadDNGConverter);
-    void converterPorts.download(pid, converterPorts.isNewFlowEnabled()).then((res) => {
+    void converterDeps.download(pid, converterDeps.isNewFlowEnabled()).then((res) => {
       if (!res.error) return;
       pids.removePID(pid);
       setConverter({ status: S.ERROR, progress: 0, eta: 0, isSilent: false, downloadStartTime: 0 });
     });
     setConverter({ status: status === S.UPDATE_REQUIRED ? S.DOWNLOADING_UPDATE : S.DOWNLOADING, progress: 0, eta: 0, downloadStartTime: now() });
   }
-  converterPorts.sendEvent(CONVERTER_EVENTS.primaryCTA, { state: status });
+  converterDeps.sendEvent(CONVERTER_EVENTS.primaryCTA, { state: status });
 }
 
 /** The secondary button: resumes or sends back a waiting edit album, then closes; the state stays. */
 export function pressSecondary(): void {
   const status = converter().status;
-  const waiting = converterPorts.waitingEditAlbum();
+  const waiting = converterDeps.waitingEditAlbum();
   if (waiting) {
     waiting.resume(status === S.INSTALL_UPDATE);
-    converterPorts.sendEvent(CONVERTER_EVENTS.secondaryCTA, { state: status });
+    converterDeps.sendEvent(CONVERTER_EVENTS.secondaryCTA, { state: status });
   }
   dialogRecord()?.onClose();
 }

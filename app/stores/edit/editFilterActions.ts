@@ -6,7 +6,7 @@ import { DuplicateGroup, ProjectSource } from "../../../common/types/culling.ts"
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ApiOptionsBuilder } from "../../services/backend/ApiOptionsBuilder.ts";
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
-import type { RequestBodyServices } from "../../services/backend/neighbours.ts";
+import type { RequestBodyServices } from "../../services/backend/slots.ts";
 import type { XmpFilterBody } from "../../services/backend/requestBodies/filterBodies.ts";
 import { fetchPhotos } from "../actions/photos/fetchPhotos.ts";
 import type { EditingStoreParams } from "../actions/photos/context.ts";

@@ -9,14 +9,14 @@ import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts
 import { EditStatus } from "../../../common/types/editing.ts";
 import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
-import { installBackendLinkNeighbours } from "../../services/backend/neighbours.ts";
+import { installBackendLinkDeps } from "../../services/backend/slots.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { cullingRequestBodyServices } from "../actions/photos/requestBodies.ts";
 import { cutIntoRows, getPhotosLength, photoIndexOf } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import type { CullImage } from "../culling/types.ts";
-import { installCullingNeighbours } from "../culling/testing/cullingNeighbours.ts";
+import { installCullingDeps } from "../culling/testing/cullingDeps.ts";
 import { installFlags } from "../culling/testing/flagClient.ts";
 import { editRequestBodyServices, fetchEditPhotos } from "./editFilterActions.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
@@ -27,8 +27,8 @@ const ALBUM = 4;
 const photo = (id: number): CullImage =>
   ({ id, project_id: ALBUM, global_id: `g-${id}`, name: `IMG_${id}.jpg`, path: `/shoot/IMG_${id}.jpg`, rating: 0, label: "", buckets: [], orientation: 1 }) as never;
 
-installCullingNeighbours();
-installBackendLinkNeighbours({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
+installCullingDeps();
+installBackendLinkDeps({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
 installFlags({});
 
 let snackbars: [string, string][];

@@ -11,7 +11,7 @@ import { CatalogVerificationStatus, EditStatus, EditWith } from "../../../common
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { EditRunApi } from "../../services/backend/EditRunApi.ts";
-import { installBackendLinkNeighbours, type RequestBodyServices } from "../../services/backend/neighbours.ts";
+import { installBackendLinkDeps, type RequestBodyServices } from "../../services/backend/slots.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
@@ -40,7 +40,7 @@ import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { editCatalogAlbumAgain } from "./editAgainActions.ts";
 import { importEditAlbum } from "./editCatalogImport.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
-import { dngCheckPorts } from "../actions/cullModel/dngConverterCheck.ts";
+import { dngCheckDeps } from "../actions/cullModel/dngConverterCheck.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { FeatureStoreApi } from "../../services/cloud/FeatureStoreApi.ts";
@@ -62,7 +62,7 @@ const LATE_FRAME = consumableUpdate({
 const windowSetDialog = editRunDeps.setDialog;
 // and its converter check, over the check's own ports
 const windowCheckConverter = editRunDeps.checkConverter;
-installBackendLinkNeighbours({ bodies: { getSignedInUser: () => ({ id: "u1" }) } as Partial<RequestBodyServices> as RequestBodyServices });
+installBackendLinkDeps({ bodies: { getSignedInUser: () => ({ id: "u1" }) } as Partial<RequestBodyServices> as RequestBodyServices });
 let snackbars: string[];
 let written: Record<string, unknown>[];
 let removed: unknown[];
@@ -211,14 +211,14 @@ describe("the DNG converter's check before a start", () => {
     const queued: number[] = [];
     installDeps({ ...ports(), checkConverter: windowCheckConverter, queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never });
     useAppStore.setState((state) => ({ editComponents: { ...state.editComponents, dngConverter: { ...state.editComponents.dngConverter, status: EditingComponentStatus.CHECKING } } }));
-    vi.spyOn(dngCheckPorts, "isNewFlowEnabled").mockReturnValue(given.newFlow);
-    vi.spyOn(dngCheckPorts, "isAutoDetectionEnabled").mockReturnValue(false);
-    const verify = vi.spyOn(dngCheckPorts, "verify").mockResolvedValue({ data: { valid: given.installed } });
-    vi.spyOn(dngCheckPorts, "latestState").mockResolvedValue({
+    vi.spyOn(dngCheckDeps, "isNewFlowEnabled").mockReturnValue(given.newFlow);
+    vi.spyOn(dngCheckDeps, "isAutoDetectionEnabled").mockReturnValue(false);
+    const verify = vi.spyOn(dngCheckDeps, "verify").mockResolvedValue({ data: { valid: given.installed } });
+    vi.spyOn(dngCheckDeps, "latestState").mockResolvedValue({
       data: { status: given.installed ? EditingComponentStatus.SUCCESS : EditingComponentStatus.DOWNLOAD_REQUIRED, installed_version: null, minimum_required_version: "16.0", system_path: null },
     });
-    const download = vi.spyOn(dngCheckPorts, "download").mockResolvedValue({});
-    vi.spyOn(dngCheckPorts, "sendEvent").mockImplementation(() => undefined);
+    const download = vi.spyOn(dngCheckDeps, "download").mockResolvedValue({});
+    vi.spyOn(dngCheckDeps, "sendEvent").mockImplementation(() => undefined);
     useProfileStore.setState({ profiles: [profile({ image_type: ImageType.JPEG })] });
     openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
     await initiateEditing({ projectId: ALBUM, projectGlobalId: "g-7", ...(given.checkDNGConf === undefined ? {} : { checkDNGConf: given.checkDNGConf }) });

@@ -170,9 +170,9 @@ export interface AdjustOpenRequest {
 /**
  * What the opening reads of neighbours that live outside the profile stores (`adjustOpen`; tests swap
  * members through swapDeps). The converter's check and the dialog import the opening back: the
- * start-up installs them (`adjustOpenPorts`).
+ * start-up installs them (`adjustOpenSlots`).
  */
-export interface AdjustOpenPorts {
+export interface AdjustOpenDeps {
   isLearningProfile(cloudId: string): boolean;
   prepare(): Promise<void>;
   /** The open album's sample of the profile's kind; reports its count to the comparison analytics. */
@@ -185,14 +185,14 @@ export interface AdjustOpenPorts {
   track(profile: ILocalProfile): void;
 }
 
-export const adjustOpenPorts = createSlotSet<Pick<AdjustOpenPorts, "prepare" | "showAdjustProfileDialog">>("profile adjustment opening", {
+export const adjustOpenSlots = createSlotSet<Pick<AdjustOpenDeps, "prepare" | "showAdjustProfileDialog">>("profile adjustment opening", {
   prepare: true,
   showAdjustProfileDialog: true,
 });
 
-const installed = adjustOpenPorts.all;
+const installed = adjustOpenSlots.all;
 
-export const adjustOpen: AdjustOpenPorts = {
+export const adjustOpen: AdjustOpenDeps = {
   isLearningProfile: (cloudId) => useProfileStore.getState().cloudProfiles.some((p) => p.key === cloudId && p.profile_type === "learning"),
   prepare: () => installed.prepare(),
   albumSample: (imageType) => {

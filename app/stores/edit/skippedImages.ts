@@ -1,6 +1,6 @@
 // The report of the pictures an album edit skipped, carried to its dialog on the window's event bus.
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { eventBus } from "../../services/jobs/environment.ts";
+import { eventBus } from "../../services/jobs/jobsDeps.ts";
 
 export interface SkippedImagesReport {
   skipped: number;

@@ -12,7 +12,7 @@ import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { startCloud } from "../../../platform/cloud/index.ts";
 import { ProductAnalyticsEventClient } from "../../services/analytics/ProductAnalyticsEventClient.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { cloneNeighbours } from "../../services/clones/cloneNeighbours.ts";
+import { cloneSlots } from "../../services/clones/cloneSlots.ts";
 import { cutIntoRows } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { exportSelectionDeps } from "./exportSelection.ts";
@@ -67,7 +67,7 @@ beforeEach(() => {
   // what the tracker hands the window's analytics door
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties = {}, actor = "user") => void sent.push({ name, properties, actor }));
   swapDeps(exportSelectionDeps, { getEditGridNonMultiExportImageIds: () => null });
-  cloneNeighbours.install({ isClone: (p) => typeof p.master_id === "number" });
+  cloneSlots.install({ isClone: (p) => typeof p.master_id === "number" });
   album(4);
 });
 afterEach(() => {

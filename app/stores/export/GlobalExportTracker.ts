@@ -5,7 +5,7 @@
 import type { GlobalExportConflictChoice } from "../../../common/api/globalExport.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { TrackerAdapter, type EventActor } from "../../services/analytics/TrackerAdapter.ts";
-import { cloneNeighbours, type ClonePicture } from "../../services/clones/cloneNeighbours.ts";
+import { cloneSlots, type ClonePicture } from "../../services/clones/cloneSlots.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { deriveSelectionWorkflow, getExportSelectionImages } from "./exportSelection.ts";
@@ -95,7 +95,7 @@ function unreadable(error: unknown, step: string): void {
 
 function cloneIdsOf(pictures: readonly ExportPicture[]): string[] {
   try {
-    const isClone = cloneNeighbours.get("isClone");
+    const isClone = cloneSlots.get("isClone");
     return pictures.flatMap((p) => (typeof p.global_id === "string" && isClone(p as unknown as ClonePicture) ? [p.global_id] : []));
   } catch (error) {
     unreadable(error, "cloneIds");

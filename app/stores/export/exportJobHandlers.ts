@@ -10,13 +10,13 @@ import { useCullingStore } from "../culling/index.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { failedFilesOf } from "./rules/failedList.ts";
 
-export interface ExportJobHandlerPorts {
+export interface ExportJobHandlerDeps {
   setProgressBar(fraction: number): void;
   killPowerSave(): void;
   forgetPid(entityId: number | null, pid: number): void;
 }
 
-const windowPorts: ExportJobHandlerPorts = {
+const windowDeps: ExportJobHandlerDeps = {
   setProgressBar: (fraction) => IpcUtils.setProgressBar(fraction),
   killPowerSave: () => IpcUtils.killPowerSave(),
   forgetPid: (entityId, pid) => (entityId === null ? PIDManager.getInstance().removePID(pid) : PIDManager.getInstance().removePIDByMetaInfo(entityId, Process.Export, pid)),
@@ -25,7 +25,7 @@ const windowPorts: ExportJobHandlerPorts = {
 const asRecord = (value: unknown): Record<string, unknown> | null => (value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null);
 const bytes = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
-export function createExportJobHandlers(ports: ExportJobHandlerPorts = windowPorts) {
+export function createExportJobHandlers(ports: ExportJobHandlerDeps = windowDeps) {
   const closeProgress = () => {
     ports.killPowerSave();
     ports.setProgressBar(-1);
@@ -57,7 +57,7 @@ export function createExportJobHandlers(ports: ExportJobHandlerPorts = windowPor
 }
 
 /** Joins the handlers to the frame dispatch; the remover takes them off again. */
-export function registerExportJobHandlers(registry: SocketHandlerRegistry = socketHandlers, ports?: ExportJobHandlerPorts): () => void {
+export function registerExportJobHandlers(registry: SocketHandlerRegistry = socketHandlers, ports?: ExportJobHandlerDeps): () => void {
   const h = createExportJobHandlers(ports);
   const removers = [registry.register("onExportCancelled", h.onExportCancelled), registry.register("onExportErrorUpdate", h.onExportErrorUpdate)];
   return () => removers.forEach((remove) => remove());

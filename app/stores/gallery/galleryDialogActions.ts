@@ -5,7 +5,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { GalleryTracker } from "../../services/analytics/GalleryTracker.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
-import { supportMessengerSlot } from "../support/supportPorts.ts";
+import { supportMessengerSlot } from "../support/supportDeps.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";

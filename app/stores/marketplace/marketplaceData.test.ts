@@ -9,7 +9,7 @@ import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkH
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 import { marketplaceSource, useCloudMarketplaceData } from "../../Components/Profiles/marketplaceSource.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
-import { profileSyncDeps } from "../profiles/profileSyncPorts.ts";
+import { profileSyncDeps } from "../profiles/profileSyncDeps.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { defaultProfileStore, useProfileStore } from "../profiles/useProfileStore.ts";
 import { getMarketplaceProfileFromBundle, updateUserMarketplaceData, type IMarketplaceProfile } from "../profiles/marketplaceActions.ts";

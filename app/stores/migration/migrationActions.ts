@@ -9,7 +9,7 @@ import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
-import { MigrationActions, type MigrationPorts } from "../../services/migration/migrationActions.ts";
+import { MigrationActions, type MigrationDeps } from "../../services/migration/migrationActions.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
@@ -22,7 +22,7 @@ import { fetchProjects } from "../project/projectActions.ts";
 
 const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
-export function defaultMigrationPorts(): MigrationPorts {
+export function defaultMigrationDeps(): MigrationDeps {
   return {
     setting: (key) => EnvAdapter.getStoreManager("app").get(key),
     setSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
@@ -75,7 +75,7 @@ export function defaultMigrationPorts(): MigrationPorts {
 }
 
 let actions: MigrationActions | undefined;
-const migration = (): MigrationActions => (actions ??= new MigrationActions(defaultMigrationPorts()));
+const migration = (): MigrationActions => (actions ??= new MigrationActions(defaultMigrationDeps()));
 export const startMigration = (albums: unknown[]) => migration().startMigration(albums);
 export const startAlbumLevelDbMigration = (albums: unknown[]) => migration().startAlbumLevelDbMigration(albums);
 export const cancelMigration = () => migration().cancelMigration();

@@ -9,7 +9,7 @@ export const RESTART_AFTER_FAILURE_MS = 2000;
 /** The longest the notice waits for the log upload before it lets the restart go. */
 export const LOG_UPLOAD_WAIT_MS = 60_000;
 
-export interface MigrationFailurePorts {
+export interface MigrationFailureDeps {
   setDialogs(patch: DialogPatch): void;
   track(properties: Record<string, unknown>): void;
   isSignedIn(): boolean;
@@ -21,7 +21,7 @@ export interface MigrationFailurePorts {
   clearTimeout(handle: unknown): void;
 }
 
-export function createMigrationFailureHandlers(p: MigrationFailurePorts) {
+export function createMigrationFailureHandlers(p: MigrationFailureDeps) {
   return {
     onMigrationError(): void {
       const callback = () => void p.setTimeout(() => p.restartApp(), RESTART_AFTER_FAILURE_MS);
@@ -48,7 +48,7 @@ export function createMigrationFailureHandlers(p: MigrationFailurePorts) {
 }
 
 /** Registers the two migration handlers of the progress link; the remover takes them off. */
-export function registerMigrationSocketHandlers(ports: MigrationFailurePorts, registry: SocketHandlerRegistry = socketHandlers): () => void {
+export function registerMigrationSocketHandlers(ports: MigrationFailureDeps, registry: SocketHandlerRegistry = socketHandlers): () => void {
   const handlers = createMigrationFailureHandlers(ports);
   const removers = [registry.register("onMigrationError", () => handlers.onMigrationError()), registry.register("clearMigrationDialogs", (options) => handlers.clearMigrationDialogs(options))];
   return () => removers.forEach((remove) => remove());

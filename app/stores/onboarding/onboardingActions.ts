@@ -8,7 +8,7 @@ import { showSnackbar, isRetouchingOnlyProject } from "../../services/notices/sn
 import { OnboardingActions, QUICK_START_BANNER_VERSION } from "../../services/onboarding/onboardingActions.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { AnalyticsCategory, AppActionType } from "../../../common/types/analytics.ts";
-import type { OnboardingPorts } from "../../services/onboarding/onboardingPorts.ts";
+import type { OnboardingDeps } from "../../services/onboarding/onboardingDeps.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
 import { checkOnlineStatus } from "../../services/platform/env/online.ts";
@@ -24,7 +24,7 @@ import { useOnboardingStore, type OnboardingState } from "./useOnboardingStore.t
 const PROCESSING = new Set<unknown>([CullStatus.ImportingImages, CullStatus.Processing, CullStatus.InQueue]);
 const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
-export function defaultOnboardingPorts(): OnboardingPorts {
+export function defaultOnboardingDeps(): OnboardingDeps {
   return {
     store: { get: () => useOnboardingStore.getState(), set: (partial) => useOnboardingStore.setState(partial as Partial<OnboardingState>) },
     cloud: OnboardingApi,
@@ -93,7 +93,7 @@ export function defaultOnboardingPorts(): OnboardingPorts {
 }
 
 let actions: OnboardingActions | undefined;
-export const onboardingActions = (): OnboardingActions => (actions ??= new OnboardingActions(defaultOnboardingPorts()));
+export const onboardingActions = (): OnboardingActions => (actions ??= new OnboardingActions(defaultOnboardingDeps()));
 export const captureActionCompletion = (step: string) => onboardingActions().captureActionCompletion(step);
 export const captureChangeIfOnline = (step: string) => onboardingActions().captureChangeIfOnline(step);
 export const appActionMapper = (step: string) => onboardingActions().appActionMapper(step);

@@ -1,12 +1,12 @@
 // Whether the questionnaire is due: the cloud's show flag, behind the administrator's decision.
 import type { ApiResponse } from "../../../common/api/index.ts";
 
-export interface QuestionnaireCheckPorts {
+export interface QuestionnaireCheckDeps {
   fetchShowOnboardingFlags(): Promise<ApiResponse<{ show_onboarding_flag?: boolean } | null | undefined>>;
   questionnaireToggleOn(): boolean;
 }
 
-export async function initQuestionnaire(p: QuestionnaireCheckPorts): Promise<boolean> {
+export async function initQuestionnaire(p: QuestionnaireCheckDeps): Promise<boolean> {
   const answer = await p.fetchShowOnboardingFlags();
   if (answer.error) return false;
   // an answer without data fails the check

@@ -2,7 +2,7 @@
 // as false, so a restart never finds the checklist shown or initialised.
 import { create } from "zustand";
 import { GBChecklistVariant } from "../../../common/defaults/featureFlags.ts";
-import type { OnboardingFields } from "../../services/onboarding/onboardingPorts.ts";
+import type { OnboardingFields } from "../../services/onboarding/onboardingDeps.ts";
 import { persisted } from "../persistence.ts";
 
 /** The fields the checklist's actions work on, with the variant narrowed to the known ones. */

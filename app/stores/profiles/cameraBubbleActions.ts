@@ -3,7 +3,7 @@
 import { ProjectSource } from "../../../common/types/index.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
-import { catalogPorts, env } from "./profilePorts.ts";
+import { catalogDeps, env } from "./profileDeps.ts";
 import { cameraBubblesOf, cloudProfilesOf, type ICameraBubble } from "./profileRecords.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 
@@ -68,7 +68,7 @@ export function getBubbleImages(bubble: ICameraBubble): number {
   return bubble.staged_images ? bubble.staged_images : bubble.trained_images;
 }
 
-export function getTrainedAndStagedImagesForProfile(cloudId: string | null | undefined = catalogPorts.heldProfile()?.cloud_id): { trainedImages: number; stagedImages: number } {
+export function getTrainedAndStagedImagesForProfile(cloudId: string | null | undefined = catalogDeps.heldProfile()?.cloud_id): { trainedImages: number; stagedImages: number } {
   let trainedImages = 0;
   let stagedImages = 0;
   for (const bubble of state().cameras) {

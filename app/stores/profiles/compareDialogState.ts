@@ -3,10 +3,10 @@
 // in the comparison store.
 import { create } from "zustand";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { eventBus } from "../../services/jobs/environment.ts";
+import { eventBus } from "../../services/jobs/jobsDeps.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCompareView, type ComparePicture, type ComparedProfile } from "./useCompareView.ts";
-import { compareDialog } from "./compareDialogPorts.ts";
+import { compareDialog } from "./compareDialogSlots.ts";
 
 export interface CompareRequest {
   projectId: unknown;

@@ -6,17 +6,17 @@ import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { fetchQuestionnaireFromCloud } from "./instantProfileActions.ts";
-import { installFakeProfilePorts } from "./testing/fakePorts.ts";
+import { installFakeProfileDeps } from "./testing/fakeDeps.ts";
 import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 
 const base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 const tree = { tone: { index: 0, questions: { skin: { index: 0, text: "Skin — wärmer?", choices: { warm: { index: 0 } } } } } };
 const earlier = { questions: { kept: true }, questionnaire_version: 1 };
-let fake: ReturnType<typeof installFakeProfilePorts>;
+let fake: ReturnType<typeof installFakeProfileDeps>;
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  fake = installFakeProfilePorts();
+  fake = installFakeProfileDeps();
   useProfileStore.setState({ ...defaultProfileStore(), instantProfileSurveyConfig: earlier });
 });
 

@@ -10,7 +10,7 @@ import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { fetchCloudProfiles } from "./profileActions.ts";
-import { catalogPorts, env } from "./profilePorts.ts";
+import { catalogDeps, env } from "./profileDeps.ts";
 import type { ILocalProfile } from "./profileRecords.ts";
 import { updateProfileData } from "./trainingActions.ts";
 import { useProfileStore, type IInstantProfileSurveyConfig } from "./useProfileStore.ts";
@@ -86,7 +86,7 @@ export async function fetchQuestionnaireFromCloud(profile: Pick<ILocalProfile, "
 export async function finishIncompleteInstantProfile(profile: ILocalProfile): Promise<void> {
   let record = profile;
   if (profile.id !== null && profile.id !== undefined) {
-    await catalogPorts.initInstantProfile(profile.id, false);
+    await catalogDeps.initInstantProfile(profile.id, false);
     const row = await ProfileApi.getProfile(profile.id);
     if (!row.error && row.data) record = { ...profile, ...row.data, adjustments: profile.adjustments };
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 
 const reported = vi.hoisted(() => [] as unknown[]);
-vi.mock("./profilePorts.ts", () => ({ env: { captureException: (error: unknown) => void reported.push(error) }, catalogPorts: {} }));
+vi.mock("./profileDeps.ts", () => ({ env: { captureException: (error: unknown) => void reported.push(error) }, catalogDeps: {} }));
 
 const { ProfileCloudApi } = await import("../../services/cloud/ProfileCloudApi.ts");
 const { useAuthStore } = await import("../auth/useAuthStore.ts");

@@ -10,12 +10,12 @@ import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
-import { catalogPorts, env } from "./profilePorts.ts";
+import { catalogDeps, env } from "./profileDeps.ts";
 import { fetchCloudProfiles, fetchProfiles } from "./profileActions.ts";
 import type { ILocalProfile, IMarketplaceProfile, IMarketplaceUsage, ITextRecord } from "./profileRecords.ts";
 
 export type { IMarketplaceProfile, IMarketplaceUsage, ITextRecord } from "./profileRecords.ts";
-import { profileSyncDeps } from "./profileSyncPorts.ts";
+import { profileSyncDeps } from "./profileSyncDeps.ts";
 import { updateProfileData } from "./trainingActions.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 
@@ -389,7 +389,7 @@ export async function downloadMarketplaceModel(request: MarketplaceDownloadReque
         force_download: force,
         download_type: DownloadType.Profile,
         online,
-        ...catalogPorts.projectDataForAnalytics(),
+        ...catalogDeps.projectDataForAnalytics(),
       });
       env.captureException(error, { scope });
     },

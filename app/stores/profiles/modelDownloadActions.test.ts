@@ -6,10 +6,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { ModelType, ProfileErrors, ProfileStatus } from "../../../common/types/editing.ts";
 import { downloadModel, type ProfileDownloadRequest } from "./modelDownloadActions.ts";
-import { installFakeProfilePorts } from "./testing/fakePorts.ts";
+import { installFakeProfileDeps } from "./testing/fakeDeps.ts";
 import type { ProfileUpdate } from "./profileRecords.ts";
 
-let fake: ReturnType<typeof installFakeProfilePorts>;
+let fake: ReturnType<typeof installFakeProfileDeps>;
 let applied: ProfileUpdate[];
 const apply = async (update: ProfileUpdate) => void applied.push(update);
 const request = (fields: Partial<ProfileDownloadRequest> = {}): ProfileDownloadRequest => ({
@@ -25,7 +25,7 @@ const request = (fields: Partial<ProfileDownloadRequest> = {}): ProfileDownloadR
 
 beforeEach(() => {
   applied = [];
-  fake = installFakeProfilePorts();
+  fake = installFakeProfileDeps();
 });
 
 describe("a profile's model download", () => {

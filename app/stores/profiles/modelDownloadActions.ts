@@ -4,7 +4,7 @@
 import { DownloadType, IpcChannels, ModelType, Process, ProfileErrors, ProfileStatus } from "../../../common/types/index.ts";
 import type { DownloadRequest } from "../../services/models/downloadModel.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
-import { catalogPorts, env } from "./profilePorts.ts";
+import { catalogDeps, env } from "./profileDeps.ts";
 import { isInstantProfile, type ProfileUpdate } from "./profileRecords.ts";
 import type { ILocalProfile } from "../../types/localProfile.ts";
 
@@ -76,7 +76,7 @@ export function downloadModel(request: ProfileDownloadRequest, apply: Apply): vo
         force_download: request.forceDownload,
         download_type: type,
         online: env.isOnline(),
-        ...catalogPorts.projectDataForAnalytics(),
+        ...catalogDeps.projectDataForAnalytics(),
       });
       env.addStep("Download failed", { scope, name: request.profileName, pid });
       return request.errorCallback?.(error);

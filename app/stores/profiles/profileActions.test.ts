@@ -12,9 +12,9 @@ import { useAuthStore } from "../auth/useAuthStore.ts";
 import { updateUserMarketplaceData } from "./marketplaceActions.ts";
 import { GLOBAL_BUBBLE_KEY, getBubbleImages, getCameraBubblesForProfile, hasCameraBubbles } from "./cameraBubbleActions.ts";
 import { deleteProfileBatch, nextInstantProfileName, renameProfile } from "./profileActions.ts";
-import { profileEnvironment } from "./profilePorts.ts";
+import { profileSlots } from "./profileDeps.ts";
 import type { ICameraBubble } from "./profileRecords.ts";
-import { installFakeProfilePorts } from "./testing/fakePorts.ts";
+import { installFakeProfileDeps } from "./testing/fakeDeps.ts";
 import { localProfile } from "./testing/localProfiles.ts";
 import { isTrainingWatched, startTraining, stopAllTraining } from "./trainingActions.ts";
 import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
@@ -22,10 +22,10 @@ import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 const ok = <T>(data?: T) => new ApiResponse<T>({ data, status: 200 });
 const failed = () => new ApiResponse<never>({ error: new Error("refused") });
 
-let fake: ReturnType<typeof installFakeProfilePorts>;
+let fake: ReturnType<typeof installFakeProfileDeps>;
 beforeEach(() => {
   useProfileStore.setState(defaultProfileStore());
-  fake = installFakeProfilePorts();
+  fake = installFakeProfileDeps();
   vi.spyOn(ProfileApi, "getAllProfilesByUid").mockResolvedValue(ok([]));
   vi.spyOn(ProfileCloudApi, "getAllProfilesFromCloud").mockResolvedValue(ok([]));
   vi.spyOn(ProfileCloudApi, "getAllInstantProfilesFromCloud").mockResolvedValue(ok([]));
@@ -123,7 +123,7 @@ describe("deleteProfileBatch", () => {
     ] as const)
       vi.spyOn(ProfileCloudApi, read).mockResolvedValue(failed() as never);
     // the marketplace's own read, as the window's start-up joins it
-    profileEnvironment.install({ refreshMarketplace: () => void updateUserMarketplaceData() });
+    profileSlots.install({ refreshMarketplace: () => void updateUserMarketplaceData() });
     await deleteProfileBatch();
     await vi.waitFor(() => expect(catalogue).toHaveBeenCalledWith("user-1"));
     await vi.waitFor(() => expect((useProfileStore.getState().marketplace as { key: string; status?: number }[]).map((entry) => [entry.key, entry.status])).toEqual([["key-2", undefined]]));

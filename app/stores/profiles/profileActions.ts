@@ -11,7 +11,7 @@ import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { KVUtils } from "../../services/kvstore/KVUtils.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
-import { catalogPorts, env, laterSteps } from "./profilePorts.ts";
+import { catalogDeps, env, laterSteps } from "./profileDeps.ts";
 import { cloudProfilesOf, isInstantProfile, type ICloudProfile, type ILocalProfile } from "./profileRecords.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 import { stopTraining } from "./trainingPolls.ts";
@@ -129,10 +129,10 @@ export async function createProfile(options: NewProfile): Promise<ILocalProfile 
   void KVStore.put(row.cloud_id!, KVStoreKeys.ProfileAdjustments, defaultAdjustmentsOf(row));
   env.captureActionCompletion("CREATE_AI_PROFILE");
   if (row.source === ProfileSource.Preset) {
-    await catalogPorts.initInstantProfile(row.id!, false);
+    await catalogDeps.initInstantProfile(row.id!, false);
     env.setDialogs({ createInstantProfileDialog: row });
   } else {
-    await catalogPorts.initCatalog(row.id!);
+    await catalogDeps.initCatalog(row.id!);
   }
   await fetchProfiles();
   if (!isInstantProfile(row)) {
@@ -167,7 +167,7 @@ export async function renameProfile(profile: ILocalProfile, newName: string): Pr
     if (answer.error) env.addStep("Error while updating profile name on cloud", { scope: ["profileActions", "renameProfile"], profile_id: profile.id });
   }
   set({ profiles: state().profiles.map((entry) => (entry.id === profile.id ? { ...entry, name: newName } : entry)) });
-  if (catalogPorts.heldProfile()?.id === profile.id) catalogPorts.setHeldProfile(renamed);
+  if (catalogDeps.heldProfile()?.id === profile.id) catalogDeps.setHeldProfile(renamed);
 }
 
 /** Adds the cloud id to the delete selection, or takes it out when it is there. */
@@ -212,7 +212,7 @@ export async function deleteProfileBatch(silent = false, work?: readonly string[
     try {
       const profile = before.find((entry) => entry.cloud_id === cloudId);
       if (!profile || profile.id === null || profile.id === undefined) continue;
-      catalogPorts.forgetExpandedCatalogs(profile.id);
+      catalogDeps.forgetExpandedCatalogs(profile.id);
       stopTraining(cloudId);
       const removed = await ProfileApi.deleteProfile(profile.id, profile.platform);
       if (removed.error) {

@@ -6,7 +6,7 @@ import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { finishIncompleteInstantProfile } from "./instantProfileActions.ts";
 import { downloadBundleProfiles, downloadModelOrCreateAlbum } from "./marketplaceActions.ts";
-import { catalogPorts } from "./profilePorts.ts";
+import { catalogDeps } from "./profileDeps.ts";
 import { isInstantProfile, type ILocalProfile } from "./profileRecords.ts";
 
 export interface MarketplaceDownloadEntry {
@@ -47,7 +47,7 @@ export const profileCardDeps = {
   /** The profile's own screens: its catalog page, or the instant profile's. */
   openSelectedProfile(profile: ILocalProfile): void {
     if (profile.id === null || profile.id === undefined) return;
-    void (isInstantProfile(profile) ? catalogPorts.initInstantProfile(profile.id, true) : catalogPorts.initCatalog(profile.id));
+    void (isInstantProfile(profile) ? catalogDeps.initInstantProfile(profile.id, true) : catalogDeps.initCatalog(profile.id));
   },
   finishIncompleteInstantProfile: (profile: ILocalProfile): void => void finishIncompleteInstantProfile(profile as never),
   /** Starts the edit of a downloaded style, else its download; offline calls `onOffline`. Editing itself is the card's own way in. */

@@ -3,9 +3,9 @@
 import { ProfilePageTabs } from "../../../common/types/editing.ts";
 import { navigateApp } from "../../services/navigation/navigation.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
-import { catalogPorts } from "./profilePorts.ts";
+import { catalogDeps } from "./profileDeps.ts";
 
 export const profileDeleteDeps = {
-  heldProfileKey: (): string | null | undefined => catalogPorts.heldProfile()?.cloud_id,
+  heldProfileKey: (): string | null | undefined => catalogDeps.heldProfile()?.cloud_id,
   backToProfiles: (): void => navigateApp({ to: ROUTES.PROFILE, params: { page: ProfilePageTabs.AIProfiles } } as never),
 };

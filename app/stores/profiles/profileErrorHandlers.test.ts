@@ -11,10 +11,10 @@ import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
 import { onProfileCatalogFilterError, onProfileCatalogImportError, onProfileCatalogsUpdateAllError } from "./profileErrorHandlers.ts";
 import { onProfileCatalogFilterReceived, onProfileCatalogsUpdateAllReceived } from "./profileProgressHandlers.ts";
-import { catalogPorts, type ProfileCatalogRecord } from "./profilePorts.ts";
+import { catalogDeps, type ProfileCatalogRecord } from "./profileDeps.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import type { ILocalProfile } from "./profileRecords.ts";
-import { installFakeProfilePorts } from "./testing/fakePorts.ts";
+import { installFakeProfileDeps } from "./testing/fakeDeps.ts";
 
 const PID = 31;
 const profile = (fields: Partial<ILocalProfile> = {}): ILocalProfile =>
@@ -45,7 +45,7 @@ const errorFrame = (process: Process, error_code = 5050): ConsumableErrorUpdate 
 });
 const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
 
-let fake: ReturnType<typeof installFakeProfilePorts>;
+let fake: ReturnType<typeof installFakeProfileDeps>;
 let entity: number | undefined;
 let remembered: string[] | undefined;
 let verified: { catalogs: ProfileCatalogRecord[]; platform: number; profile: ILocalProfile | null }[];
@@ -56,8 +56,8 @@ beforeEach(() => {
   remembered = undefined;
   verified = [];
   invalid = new Set();
-  fake = installFakeProfilePorts({ entityOfPID: () => entity });
-  swapDeps(catalogPorts, {
+  fake = installFakeProfileDeps({ entityOfPID: () => entity });
+  swapDeps(catalogDeps, {
     removeCatalogImport: () => remembered,
     // the verification marks the catalogs named in `invalid`
     verifyCatalogs: async (catalogs, platform, held) => {

@@ -5,7 +5,7 @@ import { CatalogImportStatus, Process, ProfileStatus } from "../../../common/typ
 import type { ConsumableErrorUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
-import { catalogPorts, env, laterSteps } from "./profilePorts.ts";
+import { catalogDeps, env, laterSteps } from "./profileDeps.ts";
 import { isFolderProfile, profileSourceName, type ILocalProfile } from "./profileRecords.ts";
 import { updateProfileData } from "./trainingActions.ts";
 
@@ -32,30 +32,30 @@ export async function onProfileUploadingErrorUpdate(record: ConsumableErrorUpdat
     image_type: profile.image_type,
     color_type: profile.color_type,
     error_code: record.error_code,
-    ...catalogPorts.projectDataForAnalytics(),
+    ...catalogDeps.projectDataForAnalytics(),
   });
 }
 
 export async function onProfileCatalogImportError(record: ConsumableErrorUpdate): Promise<void> {
   env.captureException(record, { scope: scope("onProfileCatalogImportError") });
   const profileId = env.entityOfPID(record.pid);
-  const requested = catalogPorts.removeCatalogImport(record.pid);
+  const requested = catalogDeps.removeCatalogImport(record.pid);
   env.setDialogs({ invalidRevertDialog: true });
   const read = typeof profileId === "number" ? await ProfileApi.getProfile(profileId) : undefined;
   if (!read || read.error || !read.data) return;
   const profile = read.data as unknown as ILocalProfile;
   env.trackEvent(isFolderProfile(profile) ? "Folder import failed" : "Catalog import failed", { cloudId: profile.cloud_id, errorCode: record.error_code });
-  const held = catalogPorts.heldProfile();
+  const held = catalogDeps.heldProfile();
   if (held?.id !== profile.id) return;
-  catalogPorts.setHeldProfile({ ...held, ...profile, adjustments: held.adjustments });
-  catalogPorts.setCatalogs(
-    catalogPorts
+  catalogDeps.setHeldProfile({ ...held, ...profile, adjustments: held.adjustments });
+  catalogDeps.setCatalogs(
+    catalogDeps
       .catalogs()
       .map((catalog) =>
         (catalog.id === null || catalog.id === undefined) && (!requested || requested.includes(catalog.catalog_path)) ? { ...catalog, state: CatalogImportStatus.ImportFailed } : catalog,
       ),
   );
-  catalogPorts.setVerifyingCatalogs(false);
+  catalogDeps.setVerifyingCatalogs(false);
 }
 
 /**
@@ -63,11 +63,11 @@ export async function onProfileCatalogImportError(record: ConsumableErrorUpdate)
  * failed or answered nothing readable, no result of that run will come to end it.
  */
 export async function verifyShownCatalogsAgain(): Promise<void> {
-  const profile = catalogPorts.heldProfile();
-  catalogPorts.setLoader(false);
+  const profile = catalogDeps.heldProfile();
+  catalogDeps.setLoader(false);
   if (!profile) return;
-  const checked = await catalogPorts.verifyCatalogs(catalogPorts.catalogs(), profile.platform, profile);
-  catalogPorts.setCatalogs([...checked.catalogs]);
+  const checked = await catalogDeps.verifyCatalogs(catalogDeps.catalogs(), profile.platform, profile);
+  catalogDeps.setCatalogs([...checked.catalogs]);
   if (!checked.allValid) env.setDialogs({ lrCatVerificationFailedDialog: true });
 }
 
@@ -76,8 +76,8 @@ function catalogFilterError(name: string) {
     const catalogId = env.entityOfPID(record.pid);
     env.removePID(record.pid);
     env.captureException(record, { scope: scope(name) });
-    const profile = catalogPorts.heldProfile();
-    const catalogs = catalogPorts.catalogs();
+    const profile = catalogDeps.heldProfile();
+    const catalogs = catalogDeps.catalogs();
     // a change of every source runs under the profile's own id, a change of one under the source's
     const shown = String(catalogId) === String(profile?.id) || catalogs.some((catalog) => catalog.id !== null && catalog.id !== undefined && String(catalog.id) === String(catalogId));
     if (!profile || profile.id === null || !shown) return;

@@ -10,7 +10,7 @@ import { downloadModel } from "./modelDownloadActions.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
 import { fetchCloudProfiles } from "./profileActions.ts";
 import { verifyShownCatalogsAgain } from "./profileErrorHandlers.ts";
-import { catalogPorts, env, type ProfileCatalogRecord } from "./profilePorts.ts";
+import { catalogDeps, env, type ProfileCatalogRecord } from "./profileDeps.ts";
 import { cloudProfilesOf, isFolderProfile, isInstantProfile, profileSourceName, type ILocalProfile } from "./profileRecords.ts";
 import { updateProfileData, uploadCancelsOf } from "./trainingActions.ts";
 import { isTrainingWatched } from "./trainingPolls.ts";
@@ -115,7 +115,7 @@ export async function onProfileUploadingUpdate(update: ConsumableUpdate): Promis
 export async function onProfileUploadingCompleted(update: ConsumableUpdate, polls = UPLOAD_COMPLETION_POLLS): Promise<void> {
   if (update.id === null) return;
   await fetchCloudProfiles();
-  if (catalogPorts.heldProfile()?.id === update.id) catalogPorts.setCatalogs([]);
+  if (catalogDeps.heldProfile()?.id === update.id) catalogDeps.setCatalogs([]);
   const profile = await localProfile(update.id);
   if (!profile) return env.captureException(new Error("the profile could not be read"), { scope: scope("onProfileUploadingCompleted"), profile_id: update.id });
   let cloud = useProfileStore.getState().cloudProfiles.find((entry) => entry.key === profile.cloud_id);
@@ -159,8 +159,8 @@ export async function onProfileUploadingCompleted(update: ConsumableUpdate, poll
       location: "Preset",
       profile_name: profile.name,
       profile_id: update.id,
-      number_of_catalogs: catalogPorts.catalogs().length,
-      photo_count: catalogPorts.photoCount(),
+      number_of_catalogs: catalogDeps.catalogs().length,
+      photo_count: catalogDeps.photoCount(),
       image_type: profile.image_type,
     });
   }
@@ -204,20 +204,20 @@ export function onProfileCatalogFilterReceived(update: ConsumableUpdate): void {
     // an unreadable result would leave the loader spinning over catalogs of unknown state
     return void verifyShownCatalogsAgain();
   }
-  const catalogs = catalogPorts.catalogs();
+  const catalogs = catalogDeps.catalogs();
   const at = catalogs.findIndex((catalog) => sameId(catalog.id, record.id));
   if (at < 0) return;
   const next = [...catalogs];
   next[at] = record;
-  catalogPorts.setCatalogs(next);
-  catalogPorts.setLoader(false);
-  const held = catalogPorts.heldProfile();
-  if (held && sameId(held.id, asked)) catalogPorts.recountExcluded(next, held.platform);
+  catalogDeps.setCatalogs(next);
+  catalogDeps.setLoader(false);
+  const held = catalogDeps.heldProfile();
+  if (held && sameId(held.id, asked)) catalogDeps.recountExcluded(next, held.platform);
 }
 
 export function onProfileCatalogsUpdateAllReceived(update: ConsumableUpdate): void {
   if (update.updateType !== UpdateType.Completed) return;
-  const held = catalogPorts.heldProfile();
+  const held = catalogDeps.heldProfile();
   const asked = env.entityOfPID(update.pid);
   env.removePIDByMetaInfo(asked ?? 0, Process.FilterProfileCatalog, update.pid);
   const list = listOf(update);
@@ -228,19 +228,19 @@ export function onProfileCatalogsUpdateAllReceived(update: ConsumableUpdate): vo
   }
   if (!held || !sameId(held.id, asked)) return;
   const catalogs = [...(list as ProfileCatalogRecord[])];
-  catalogPorts.setCatalogs(catalogs);
-  catalogPorts.setLoader(false);
-  catalogPorts.recountExcluded(catalogs, held.platform);
+  catalogDeps.setCatalogs(catalogs);
+  catalogDeps.setLoader(false);
+  catalogDeps.recountExcluded(catalogs, held.platform);
 }
 
 export function onImportCatalogUpdateReceived(update: ConsumableUpdate): void {
   if (update.updateType !== UpdateType.Completed) return;
-  const requested = catalogPorts.removeCatalogImport(update.pid);
+  const requested = catalogDeps.removeCatalogImport(update.pid);
   const list = listOf(update) as ProfileCatalogRecord[] | null;
   if (!list) return;
   const importedPaths = list.map((catalog) => catalog.catalog_path);
-  const catalogs = catalogPorts.catalogs();
-  const held = catalogPorts.heldProfile();
+  const catalogs = catalogDeps.catalogs();
+  const held = catalogDeps.heldProfile();
   const pending = catalogs.filter((catalog) => (catalog.id === null || catalog.id === undefined) && (!requested || requested.includes(catalog.catalog_path)));
   env.trackEvent(isFolderProfile(held) ? "Folder import complete update received" : "Catalog import complete update received", { cloudId: held?.cloud_id, paths: importedPaths });
   if (!held || !sameId(held.id, env.entityOfPID(update.pid))) return;
@@ -251,10 +251,10 @@ export function onImportCatalogUpdateReceived(update: ConsumableUpdate): void {
     const failed = pending.filter((catalog) => !importedPaths.includes(catalog.catalog_path)).map((catalog) => ({ ...catalog, state: CatalogImportStatus.ImportFailed }));
     next = [...failed, ...list, ...catalogs.filter((catalog) => !pendingPaths.has(catalog.catalog_path) && !importedPaths.includes(catalog.catalog_path))];
   }
-  catalogPorts.setCatalogs(next);
-  catalogPorts.setHeldProfile({ ...held });
-  catalogPorts.setVerifyingCatalogs(false);
-  catalogPorts.expandImported(list);
+  catalogDeps.setCatalogs(next);
+  catalogDeps.setHeldProfile({ ...held });
+  catalogDeps.setVerifyingCatalogs(false);
+  catalogDeps.expandImported(list);
 }
 
 export function onQuestionnaireDownloadUpdate(update: ConsumableUpdate): void {

@@ -10,7 +10,7 @@ const calls = vi.hoisted(() => ({ downloads: [] as unknown[], marketplace: [] as
 
 vi.mock("./modelDownloadActions.ts", () => ({ downloadModel: (request: unknown) => void calls.downloads.push(request) }));
 vi.mock("./marketplaceActions.ts", () => ({ downloadMarketplaceModel: async (...args: unknown[]) => void calls.marketplace.push(args) }));
-vi.mock("./profilePorts.ts", () => ({ env: { snackbar: (text: string) => void calls.snackbars.push(text) } }));
+vi.mock("./profileDeps.ts", () => ({ env: { snackbar: (text: string) => void calls.snackbars.push(text) } }));
 vi.mock("../../services/platform/translations/translationService.ts", () => ({ translateString: (_key: string, english: string) => english }));
 vi.mock("./trainingActions.ts", () => ({ updateProfileData: vi.fn() }));
 vi.mock("../../services/backend/EditApi.ts", () => ({

@@ -6,7 +6,7 @@ import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { downloadMarketplaceModel } from "./marketplaceActions.ts";
 import { downloadModel } from "./modelDownloadActions.ts";
-import { env } from "./profilePorts.ts";
+import { env } from "./profileDeps.ts";
 import { isInstantProfile, type ILocalProfile } from "./profileRecords.ts";
 import { updateProfileData } from "./trainingActions.ts";
 import { useProfileStore } from "./useProfileStore.ts";

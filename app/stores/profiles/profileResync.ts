@@ -3,7 +3,7 @@
 // in and the common models start downloading behind it.
 import { IpcChannels } from "../../../common/types/index.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
-import { renderLogger } from "../../services/jobs/environment.ts";
+import { renderLogger } from "../../services/jobs/jobsDeps.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
@@ -15,7 +15,7 @@ import { createDBProfilesPresentOnCloud, redownloadAllProfiles, syncMarketplaceP
 export const OFFLINE_RESYNC_TEXT = { id: "EDIT_ERROR_CODES_11_RESOLUTION", defaultText: "Connect to the internet and sign in again to sync your AI profiles" };
 export const SYNCING_STARTED_TEXT = { id: "SYNCING_STARTED", defaultText: "Syncing started" };
 
-export interface ProfileResyncPorts {
+export interface ProfileResyncDeps {
   isOnline(): Promise<boolean>;
   editingModelHubOn(): boolean;
   emit(channel: string): void;
@@ -30,7 +30,7 @@ export interface ProfileResyncPorts {
   addStep(text: string, scope: string[]): void;
 }
 
-export const windowResyncPorts: ProfileResyncPorts = {
+export const windowResyncDeps: ProfileResyncDeps = {
   isOnline: () => IpcUtils.isOnline(),
   editingModelHubOn: () => FeatureFlags.getValue<boolean>("editing-model-hub-models", false) === true,
   emit: (channel) => EnvAdapter.getEventBusAdapter().emit(channel),
@@ -46,7 +46,7 @@ export const windowResyncPorts: ProfileResyncPorts = {
 };
 
 /** Answers whether the re-sync ran (false: offline, the dialog stays). */
-export async function resyncProfiles(onClose: () => void, ports: ProfileResyncPorts = windowResyncPorts): Promise<boolean> {
+export async function resyncProfiles(onClose: () => void, ports: ProfileResyncDeps = windowResyncDeps): Promise<boolean> {
   if (!(await ports.isOnline().catch(() => false))) {
     const text = translateString(OFFLINE_RESYNC_TEXT.id, OFFLINE_RESYNC_TEXT.defaultText);
     ports.snackbar(text, "error");

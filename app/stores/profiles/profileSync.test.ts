@@ -14,9 +14,9 @@ import { useAuthStore } from "../auth/useAuthStore.ts";
 import { downloadBundleProfiles, sanitizeMarketplaceProfilesStatus, type IMarketplaceProfile } from "./marketplaceActions.ts";
 import type { ICloudProfile, ILocalProfile } from "./profileRecords.ts";
 import { createDBProfilesPresentOnCloud, deleteDBProfilesNotPresentOnCloud, downloadUpsellProfiles, syncMarketplaceProfiles, syncProfiles } from "./profileSync.ts";
-import { profileSyncDeps, type ProfileSyncDeps } from "./profileSyncPorts.ts";
+import { profileSyncDeps, type ProfileSyncDeps } from "./profileSyncDeps.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
-import { installFakeProfilePorts } from "./testing/fakePorts.ts";
+import { installFakeProfileDeps } from "./testing/fakeDeps.ts";
 import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 
 const ok = <T>(data?: T) => new ApiResponse<T>({ data, status: 200 });
@@ -51,7 +51,7 @@ const entry = (key: string, fields: Partial<IMarketplaceProfile> = {}): IMarketp
     ...fields,
   }) as IMarketplaceProfile;
 
-let fake: ReturnType<typeof installFakeProfilePorts>;
+let fake: ReturnType<typeof installFakeProfileDeps>;
 let disk: { meta: Set<string>; checksums: Map<string, string | Error>; asked: string[]; queued: Set<string> };
 let ports: { [K in "downloadRetouchingModels" | "downloadDenoiseModel" | "errorSnackbar" | "downloadCommonModel" | "clearForceDownload"]: ReturnType<typeof vi.fn<ProfileSyncDeps[K]>> };
 let localRows: ILocalProfile[];
@@ -60,7 +60,7 @@ let deleted: number[];
 beforeEach(() => {
   useProfileStore.setState(defaultProfileStore());
   useAuthStore.setState({ user: { id: "user-1" } as never });
-  fake = installFakeProfilePorts();
+  fake = installFakeProfileDeps();
   disk = { meta: new Set(), checksums: new Map(), asked: [], queued: new Set() };
   localRows = [];
   deleted = [];

@@ -10,10 +10,10 @@ import { chooseUpsellProfiles, cloudStatusToDBStatus, type MarketplaceEntryLike 
 import { fetchUserBubblesFromCloud } from "./cameraBubbleActions.ts";
 import { fetchMarketplaceUsage, marketplaceOf, updateUserMarketplaceData, downloadMarketplaceModel, modelChecksumOf, type IMarketplaceProfile } from "./marketplaceActions.ts";
 import { downloadModel, ownModelDownload } from "./modelDownloadActions.ts";
-import { env } from "./profilePorts.ts";
+import { env } from "./profileDeps.ts";
 import { deleteProfileBatch, fetchCloudProfiles, fetchProfiles, readCloudProfiles } from "./profileActions.ts";
 import type { ICloudProfile } from "./profileRecords.ts";
-import { profileSyncDeps } from "./profileSyncPorts.ts";
+import { profileSyncDeps } from "./profileSyncDeps.ts";
 import { checkForTraining, updateProfileData } from "./trainingActions.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";

@@ -8,7 +8,7 @@ import { ProjectSource } from "../../../common/types/culling.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
-import { installFakeProfilePorts } from "./testing/fakePorts.ts";
+import { installFakeProfileDeps } from "./testing/fakeDeps.ts";
 import { localProfile } from "./testing/localProfiles.ts";
 import { cancelProfileUpload, isTrainingWatched, retryProfileProcessing, startTraining, stopAllTraining, TRAINING_POLL_MS, updateProfileData } from "./trainingActions.ts";
 import type { ProfileUpdate } from "./profileRecords.ts";
@@ -20,7 +20,7 @@ import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/bac
 import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 let row: Record<string, unknown> & { id: number };
-let fake: ReturnType<typeof installFakeProfilePorts>;
+let fake: ReturnType<typeof installFakeProfileDeps>;
 const calls: string[] = [];
 
 const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
@@ -29,7 +29,7 @@ const profile = (fields: Partial<ILocalProfile> = {}) => localProfile(7, { name:
 beforeEach(() => {
   calls.length = 0;
   useProfileStore.setState(defaultProfileStore());
-  fake = installFakeProfilePorts();
+  fake = installFakeProfileDeps();
   row = { ...profile() } as typeof row;
   useProfileStore.setState({ profiles: [{ ...row } as ILocalProfile] });
   vi.spyOn(ProfileApi, "getProfile").mockImplementation(async () => ok({ ...row }) as never);

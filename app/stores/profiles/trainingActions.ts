@@ -7,7 +7,7 @@ import { ProfileApi, type StoredProfileRecord } from "../../services/backend/Pro
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { downloadModel, ownModelDownload } from "./modelDownloadActions.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
-import { catalogPorts, env } from "./profilePorts.ts";
+import { catalogDeps, env } from "./profileDeps.ts";
 import { fetchCloudProfiles, fetchProfiles } from "./profileActions.ts";
 import { cloudProfilesOf, isFolderProfile, isInstantProfile, profileSourceName, type ICloudProfile, type ILocalProfile, type IProfileUploadInfo, type ProfileUpdate } from "./profileRecords.ts";
 import { useProfileStore } from "./useProfileStore.ts";
@@ -42,7 +42,7 @@ export const uploadCancelsOf = (profileId: number): number => cancels.get(profil
 /** `cancelsSeen`: for an update from an upload's frame, `uploadCancelsOf` when the frame arrived. */
 export async function updateProfileData(update: ProfileUpdate, force = false, cancelsSeen?: number): Promise<void> {
   try {
-    const held = catalogPorts.heldProfile();
+    const held = catalogDeps.heldProfile();
     const isHeld = held?.id === update.id;
     let record: ILocalProfile;
     if (isHeld) record = { ...held! };
@@ -68,7 +68,7 @@ export async function updateProfileData(update: ProfileUpdate, force = false, ca
       set({ profileInfo: { ...state().profileInfo, [update.id]: info } });
       void fetchCloudProfiles();
     }
-    if (isHeld) catalogPorts.setHeldProfile({ ...record });
+    if (isHeld) catalogDeps.setHeldProfile({ ...record });
     // Only the fields this update sets go out: the row read above may be stale by now, and writing it
     // whole would undo a rename or a status the backend wrote meanwhile.
     const change: Record<string, unknown> & { id: number } = { id: update.id, status: record.status, error_code: record.error_code };
@@ -138,8 +138,8 @@ async function startTrainingWatch(record: ILocalProfile, update: ProfileUpdate, 
     location: "Preset",
     profile_name: record.name,
     profile_id: record.id,
-    number_of_catalogs: catalogPorts.catalogs().length,
-    photo_count: catalogPorts.photoCount(),
+    number_of_catalogs: catalogDeps.catalogs().length,
+    photo_count: catalogDeps.photoCount(),
     image_type: record.image_type,
   });
 }
@@ -174,21 +174,21 @@ function queueSilentDownload(record: ILocalProfile, force: boolean, completed?: 
 
 /** Starts the upload of the profile the catalog store holds. */
 export async function initiateUploading(): Promise<void> {
-  const profile = catalogPorts.heldProfile();
+  const profile = catalogDeps.heldProfile();
   if (!profile || profile.id === null) return;
   if (!env.isOnline()) {
     env.setDialogs({ dialogOptions: "NETWORK_ISSUE" });
     env.trackEvent(PROFILE_EVENTS.USER_OFFLINE, { profile_id: profile.id, reason: "User offline" });
     return;
   }
-  const checked = await catalogPorts.verifyCatalogs(catalogPorts.catalogs(), profile.platform, profile);
+  const checked = await catalogDeps.verifyCatalogs(catalogDeps.catalogs(), profile.platform, profile);
   // the verification marks every catalog, the valid ones with "Valid"
   if (!checked.catalogs.some((catalog) => !catalog.error || catalog.error === CatalogVerificationStatus.Valid)) {
-    catalogPorts.setCatalogs(checked.catalogs);
+    catalogDeps.setCatalogs(checked.catalogs);
     env.setDialogs({ lrCatVerificationFailedDialog: true });
     return;
   }
-  const catalogs = catalogPorts.catalogs();
+  const catalogs = catalogDeps.catalogs();
   const photos = catalogs.reduce((sum, catalog) => sum + (Number(catalog.filters?.photo_count) || 0), 0);
   env.setDialogs({ networkDialog: false });
   void updateProfileData({ id: profile.id, status: ProfileStatus.UPLOADING, percent: 0, start_uploading: true });
@@ -246,12 +246,12 @@ export function startTraining(profile: Pick<ILocalProfile, "id" | "cloud_id" | "
         await updateProfileData({ id, status: ProfileStatus.TRAINING_FAILED, percent, eta });
         CustomProfilesTracker.trainingFailed(
           { ...profile, name: progress.name ?? profile.name, color_type: progress.colour_type ?? profile.color_type } as ILocalProfile,
-          catalogPorts.catalogs().length,
-          catalogPorts.photoCount(),
+          catalogDeps.catalogs().length,
+          catalogDeps.photoCount(),
           {
             location: "Preset",
             profile_source: profileSourceName(profile.source),
-            ...catalogPorts.projectDataForAnalytics(),
+            ...catalogDeps.projectDataForAnalytics(),
           },
         );
       }
@@ -318,7 +318,7 @@ export function cancelProfileUpload(profile: ILocalProfile): void {
     await updateProfileData(fields);
     await ProfileApi.updateProfile(fields);
   });
-  env.trackEvent(PROFILE_EVENTS.CANCEL_TRAINING_CLICK_EVENT, { profile_source: profileSourceName(profile.source), ...catalogPorts.projectDataForAnalytics() });
+  env.trackEvent(PROFILE_EVENTS.CANCEL_TRAINING_CLICK_EVENT, { profile_source: profileSourceName(profile.source), ...catalogDeps.projectDataForAnalytics() });
 }
 
 const STATUS_NAMES: Partial<Record<ProfileStatus, string>> = {

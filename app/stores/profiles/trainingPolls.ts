@@ -1,6 +1,6 @@
 // The running training polls, one per cloud id: a second start of the same profile adds none, and
 // cancel, delete, sign-out and a final status end it.
-import { env } from "./profilePorts.ts";
+import { env } from "./profileDeps.ts";
 
 export const polls = new Map<string, unknown>();
 

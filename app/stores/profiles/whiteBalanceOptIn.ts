@@ -4,7 +4,7 @@ import { ProfileStatus } from "../../../common/types/editing.ts";
 import type { ILocalProfile } from "./profileRecords.ts";
 import { WHITE_BALANCE_WAIT_MS } from "./rules/profileCardRules.ts";
 
-export interface WhiteBalancePorts {
+export interface WhiteBalanceDeps {
   optIn(profile: ILocalProfile): Promise<{ error?: unknown }>;
   markTraining(update: { id: number; percent: number; status: ProfileStatus; start_training: boolean }): Promise<void>;
   errorToast(): void;
@@ -18,7 +18,7 @@ export class WhiteBalanceOptIn {
   private busy = false;
   private timer: unknown;
 
-  constructor(private readonly ports: WhiteBalancePorts) {}
+  constructor(private readonly ports: WhiteBalanceDeps) {}
 
   get isBusy(): boolean {
     return this.busy;

@@ -7,7 +7,7 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
-import { renderLogger } from "../../services/jobs/environment.ts";
+import { renderLogger } from "../../services/jobs/jobsDeps.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";

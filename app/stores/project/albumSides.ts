@@ -24,7 +24,7 @@ export interface AlbumSides {
 }
 
 /** What the creation reads of its neighbours; tests replace single entries. */
-export const albumSidePorts = {
+export const albumSideDeps = {
   /** Whether pictures can be rendered from their raw data here (the engine's raw path). */
   isRawRenderingEnabled: (): boolean => false,
   /** The edit album open in the window, whose profile a new album takes over. */
@@ -41,7 +41,7 @@ export const albumSidePorts = {
 /** Retouching shows the AI edits on a new album only with raw rendering and the account's switch. */
 export function showEditsForNewAlbum(): boolean {
   const flags = useAuthStore.getState().user?.allowedActions?.featureFlags as Record<string, { data?: { show_edits?: unknown } }> | undefined;
-  return albumSidePorts.isRawRenderingEnabled() && flags?.retouching?.data?.show_edits === true;
+  return albumSideDeps.isRawRenderingEnabled() && flags?.retouching?.data?.show_edits === true;
 }
 
 export function buildEditAlbum(request: AlbumSidesRequest): IEditAlbum {
@@ -52,7 +52,7 @@ export function buildEditAlbum(request: AlbumSidesRequest): IEditAlbum {
       masking: readAppSetting("masking_settings"),
     },
   });
-  return { ...base, ...request.editAlbum, project: request.project.id, profile: albumSidePorts.openEditProfile() };
+  return { ...base, ...request.editAlbum, project: request.project.id, profile: albumSideDeps.openEditProfile() };
 }
 
 /** Creates both records; undefined when the backend refused the edit record. */
@@ -62,7 +62,7 @@ export async function createAlbumSides(request: AlbumSidesRequest): Promise<Albu
   const uid = useAuthStore.getState().user?.id ?? null;
   const edit = await EditApi.createEditAlbum({ ...built, id: project.id, project: project.id, uid }, project.global_id);
   if (edit.error || !edit.data) {
-    albumSidePorts.log("createProject", "Error creating edit album", edit.error, { project_id: project.id });
+    albumSideDeps.log("createProject", "Error creating edit album", edit.error, { project_id: project.id });
     return undefined;
   }
   const editAlbum = { ...built, ...(edit.data as Partial<IEditAlbum>) };
@@ -73,7 +73,7 @@ export async function createAlbumSides(request: AlbumSidesRequest): Promise<Albu
     project.global_id,
   );
   if (touch.error || !touch.data) {
-    albumSidePorts.log("createProject", "Something went wrong while creating touch", touch.error, { project_id: project.id });
+    albumSideDeps.log("createProject", "Something went wrong while creating touch", touch.error, { project_id: project.id });
     return { editAlbum, retouchingAlbum: getDefaultRetouchingAlbum() };
   }
   return { editAlbum, retouchingAlbum: { ...getDefaultRetouchingAlbum(), ...(touch.data as Partial<IRetouchingAlbum>) } };

@@ -19,7 +19,7 @@ import { openAlbumInCullingStore } from "../actions/album/openAlbum.ts";
 import { albumOpener, cullingAlbumLoader } from "./albumOpening.ts";
 import { GalleryApi } from "../../services/cloud/GalleryApi.ts";
 import { useUploadGalleryDailogStore } from "../gallery/useUploadGalleryDailogStore.ts";
-import { CACHE_REQUEST_INTERVAL_MS, cacheProjectImages, createProject, getNewProjectName, openProject, projectActionPorts } from "./projectActions.ts";
+import { CACHE_REQUEST_INTERVAL_MS, cacheProjectImages, createProject, getNewProjectName, openProject, projectActionDeps } from "./projectActions.ts";
 import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 import { startActionBackend } from "../../../tests/support/actionBackend.ts";
 
@@ -42,8 +42,8 @@ const crashes: number[] = [];
 beforeEach(async () => {
   crashes.length = 0;
   useAuthStore.setState({ user: { id: "user-1" } as never });
-  projectActionPorts.accessFile = async () => true;
-  projectActionPorts.handleBackEndCrash = (code) => void crashes.push(code);
+  projectActionDeps.accessFile = async () => true;
+  projectActionDeps.handleBackEndCrash = (code) => void crashes.push(code);
   useProjectStore.setState({ ...defaultProjectStore });
   snackbars.length = 0;
   opened.length = 0;
@@ -86,7 +86,7 @@ describe("createProject", () => {
   });
 
   it.each([
-    ["the projects folder cannot be reached", () => (projectActionPorts.accessFile = async () => false), null],
+    ["the projects folder cannot be reached", () => (projectActionDeps.accessFile = async () => false), null],
     ["the backend refuses the album", () => vi.spyOn(ProjectApi, "createProject").mockImplementation(refused), "Something went wrong!!"],
     ["the backend refuses the cull record", () => vi.spyOn(CullApi, "createCull").mockImplementation(refused), "Failed to create cull album"],
     ["the backend refuses the edit record", () => vi.spyOn(EditApi, "createEditAlbum").mockImplementation(refused), "Failed to create edit album"],

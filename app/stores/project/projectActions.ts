@@ -76,7 +76,7 @@ async function removeHalfMadeProject(project: ProjectRecord): Promise<void> {
 export const HOME_NOT_ACCESSIBLE_CODE = 42;
 
 /** What the album actions use of their neighbours; the culling state installs its crash handler. */
-export const projectActionPorts = {
+export const projectActionDeps = {
   accessFile: (path: string): Promise<boolean> => IpcUtils.accessFile(path),
   handleBackEndCrash: (code: number): void => log("createProject", "Projects folder not accessible", new Error(`backend crash record ${code}`)),
 };
@@ -84,8 +84,8 @@ export const projectActionPorts = {
 /** Creates an album with its cull record and stored settings, then opens its workspace. */
 export async function createProject(options: CreateProjectOptions = {}): Promise<ProjectRecord | undefined> {
   const home = appSettingOr<string>("home", "");
-  if (!(await projectActionPorts.accessFile(home).catch(() => false))) {
-    projectActionPorts.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
+  if (!(await projectActionDeps.accessFile(home).catch(() => false))) {
+    projectActionDeps.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
     return undefined;
   }
   const projectType = options.createdFromTerminal ? ProjectType.UNIFIED : (options.projectType ?? ProjectType.UNIFIED);

@@ -5,7 +5,7 @@ import { AppActionType } from "../../../common/types/analytics.ts";
 import { DrawerCardsTracker } from "../../services/analytics/DrawerCardsTracker.ts";
 import { PromoActionType, type PromoCardAction } from "../../services/flags/promoRules.ts";
 
-export interface PromoActionPorts {
+export interface PromoActionDeps {
   createUntitledAlbum(): Promise<unknown>;
   appActionMapper(step: string): Promise<unknown> | unknown;
   customAuthToken(): Promise<string>;
@@ -38,7 +38,7 @@ const isWeb = (address: string) => {
   }
 };
 
-export async function runPromoCardAction(action: PromoCardAction | undefined | null, ports: PromoActionPorts): Promise<void> {
+export async function runPromoCardAction(action: PromoCardAction | undefined | null, ports: PromoActionDeps): Promise<void> {
   if (!action?.type) return;
   ports.track(action);
   try {

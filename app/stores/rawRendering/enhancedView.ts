@@ -39,7 +39,7 @@ export const enhancedViewSources: EnhancedViewSources = {
   editType: () => useRawRenderStore.getState().editType,
 };
 
-export interface EnhancedViewPorts {
+export interface EnhancedViewDeps {
   engine: EngineViewer;
   sources: EnhancedViewSources;
   socket: { createSocket(request: { imageId: number; imagePath: string }): void; closeCurrentSocket(): void };
@@ -65,7 +65,7 @@ export function viewportFor(picture: EnhancedPicture, sliders: Record<string, un
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : typeof error === "string" && error ? error : UNKNOWN_ERROR);
 
 /** Loads the picture into the engine; resolves with the message to show when it failed, else null. */
-export async function loadEnhancedPicture(picture: EnhancedPicture, projectGlobalId: string | undefined, ports: EnhancedViewPorts): Promise<string | null> {
+export async function loadEnhancedPicture(picture: EnhancedPicture, projectGlobalId: string | undefined, ports: EnhancedViewDeps): Promise<string | null> {
   const path = picture.path ?? "";
   try {
     ports.socket.createSocket({ imageId: picture.id, imagePath: path });
@@ -87,7 +87,7 @@ export async function loadEnhancedPicture(picture: EnhancedPicture, projectGloba
 }
 
 /** Re-creates the engine canvas inside the host element; the failure's message, or null. */
-export function recreateCanvas(ports: Pick<EnhancedViewPorts, "engine" | "report">): string | null {
+export function recreateCanvas(ports: Pick<EnhancedViewDeps, "engine" | "report">): string | null {
   try {
     ports.engine.reinitializeCanvas(VIEWPORT_CANVAS_ID);
     return null;

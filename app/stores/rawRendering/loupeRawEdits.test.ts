@@ -53,7 +53,7 @@ const { rrQueue } = await import("./rrQueue.ts");
 const { UndoRedoManager } = await import("../../services/jobs/UndoRedoManager.ts");
 const edits = await import("./loupeRawEdits.ts");
 const { loupeRawEditDeps } = await import("./loupeRawEditDeps.ts");
-const { sliderPathPorts } = await import("./sliders/sliderPorts.ts");
+const { sliderPathSlots } = await import("./sliders/sliderDeps.ts");
 
 const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
 const picture = { id: 7, global_id: "gid-7", path: "/shoot/a.CR2", orientation: 1, width: 6000, height: 4000 };
@@ -65,7 +65,7 @@ beforeEach(() => {
   edits.resetLoupeRawEditsForTests();
   swapDeps(loupeRawEditDeps, { fetchRawImageData: fetchRaw, maxVisibleTilesThresholdInLoupe: () => ({ isActive: false, maxTiles: 4 }) });
   swapDeps(loupeRawEditDeps.tracker, tracker);
-  edits.loupeRawEditNeighbours.install({ retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined } });
+  edits.loupeRawEditSlots.install({ retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined } });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   useCullingStore.setState((s) => ({ currentImage: { ...picture }, ui: { ...s.ui, currentTab: Tab.Edit } }));
   useRawRenderStore.setState({ ...defaultRawRenderStore, isCurrentImageRaw: true });
@@ -535,7 +535,7 @@ describe("slider moves", () => {
   it("sets Kind Custom on a tint change and ends a preset on any other key", () => {
     useRawRenderStore.setState({ currentXmpSliders: { WhiteBalance: { Kind: "AsShot", Tint: 0 }, Preset: "Warm" }, shouldDisplayGpuCanvas: true });
     const sent: unknown[] = [];
-    sliderPathPorts.install({ update_sliders_debounced: async (record) => void sent.push(record) });
+    sliderPathSlots.install({ update_sliders_debounced: async (record) => void sent.push(record) });
     edits.updateSlider("WhiteBalance.Tint", 12);
     expect(useRawRenderStore.getState().currentXmpSliders).toEqual({ WhiteBalance: { Kind: "Custom", Tint: 12 }, Preset: null });
     // the slider path's own debounced update takes the record

@@ -30,7 +30,7 @@ import { useCullingStore } from "../culling/index.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
 import { loupeRawEditDeps } from "./loupeRawEditDeps.ts";
 import { engineRecordRead } from "./sliders/engineRecord.ts";
-import { sliderPathPorts } from "./sliders/sliderPorts.ts";
+import { sliderPathSlots } from "./sliders/sliderDeps.ts";
 import { BitmapDataEncoding } from "../../engine/viewer/api.ts";
 import { MaskGroupService } from "./masking/MaskGroupService.ts";
 import { placeholderMaskImage, withMaskImage } from "./masking/maskImage.ts";
@@ -61,7 +61,7 @@ export interface LoupePicture {
 }
 
 /** What the raw edits take from subsystems installed by the start-up. */
-export interface LoupeRawEditNeighbours {
+export interface LoupeRawEditDeps {
   /** Retouching's marks: a retouched picture whose sliders change must be retouched again. */
   retouching: {
     isRetouchedOrPreloaded(picture: LoupePicture): boolean;
@@ -69,7 +69,7 @@ export interface LoupeRawEditNeighbours {
   };
 }
 
-export const loupeRawEditNeighbours = createSlotSet<LoupeRawEditNeighbours>("loupe raw edits", { retouching: true });
+export const loupeRawEditSlots = createSlotSet<LoupeRawEditDeps>("loupe raw edits", { retouching: true });
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const scope = (method: string) => ["RawRenderActions", method];
@@ -605,7 +605,7 @@ export async function saveSlidersIfChanged(
     say("Failed to save sliders", "error");
     return null;
   }
-  const retouching = loupeRawEditNeighbours.get("retouching");
+  const retouching = loupeRawEditSlots.get("retouching");
   if (retouching.isRetouchedOrPreloaded(picture) && picture.global_id) {
     await retouching.markImageDirtyForRetouching({ image_ids: [picture.global_id], project: projectGlobalId, delete_patches: false });
   }
@@ -706,7 +706,7 @@ export function updateSlider(key: string, value: unknown): void {
   if (key !== "Preset" && next.Preset !== undefined && next.Preset !== null) next.Preset = null;
   useRawRenderStore.setState({ currentXmpSliders: next });
   // the slider path's debounced engine update, whose promise says when the record reached the engine
-  sliderPathPorts
+  sliderPathSlots
     .get("update_sliders_debounced")(next)
     .catch((error: unknown) => render().captureException(error, { scope: scope("updateSlider") }));
 }

@@ -15,7 +15,7 @@ vi.mock("./loupeRawEdits.ts", () => ({ saveSlidersIfChanged: flush }));
 
 installFakeEnv();
 const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");
-const { installGridProcessorPorts } = await import("../../engine/gridBatchProcessor.ts");
+const { installGridProcessorDeps } = await import("../../engine/gridBatchProcessor.ts");
 const { cutIntoRows, useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
 const { editCategoryDeps } = await import("./sliders/bwCategories.ts");
@@ -45,7 +45,7 @@ const CATEGORIES = [
 beforeEach(() => {
   vi.clearAllMocks();
   api.sync.mockResolvedValue(ok({ pid: 1 }));
-  installGridProcessorPorts(
+  installGridProcessorDeps(
     () =>
       ({
         projectGlobalId: () => "album-1",

@@ -19,7 +19,7 @@ import {
   RETOUCH_MFR_PRESET_GLOBAL_ID,
   RETOUCH_TRANSPARENT_BACKGROUND_GID,
 } from "./retouchingConstants.ts";
-import { pictureUtilities } from "./retouchingNeighbours.ts";
+import { pictureUtilities } from "./retouchingDeps.ts";
 import { retouchingState, type RetouchingListItem } from "./useRetouchingStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);

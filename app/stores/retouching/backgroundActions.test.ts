@@ -25,7 +25,7 @@ vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine })
 installFakeEnv();
 const actions = await import("./backgroundActions.ts");
 const reset = await import("./backgroundReset.ts");
-const { retouchingClientDeps } = await import("./retouchingNeighbours.ts");
+const { retouchingClientDeps } = await import("./retouchingDeps.ts");
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useAppStore } = await import("../app/useAppStore.ts");
@@ -34,7 +34,7 @@ const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
 const { retouchUndoRedo } = await import("./retouchUndoRedo.ts");
 const { TessellonBufferUploader } = await import("./TessellonBufferUploader.ts");
 const { GpuCanvasStatus } = await import("../../../common/types/viewState.ts");
-const { pictureUtilities } = await import("./retouchingNeighbours.ts");
+const { pictureUtilities } = await import("./retouchingDeps.ts");
 const { getLastUsedBackgrounds } = await import("./backgroundCatalog.ts");
 const { RetouchMetrics } = await import("./RetouchMetrics.ts");
 const { TrackerAdapter } = await import("../../services/analytics/TrackerAdapter.ts");

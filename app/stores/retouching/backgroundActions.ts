@@ -25,7 +25,7 @@ import { RetouchingTracker, type BackgroundBufferTimings } from "./RetouchingTra
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION, RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import { fetchBackgroundBuffer, screenAndAlbum, startDownload, startSync } from "./retouchingBackendCalls.ts";
-import { pictureUtilities, type PictureUtilities } from "./retouchingNeighbours.ts";
+import { pictureUtilities, type PictureUtilities } from "./retouchingDeps.ts";
 import RetouchUtils, { type BackgroundSliderValues } from "./RetouchUtils.ts";
 import type { PixelRecord } from "../../engine/viewer/api.ts";
 import type { NativePicture } from "../../../common/engine/nativeLibrary.ts";
@@ -33,7 +33,7 @@ import { engineDraws, OVERLAY_LAYER, POST_UPLOAD_PIXELS_EVENT, type RetouchPictu
 import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
-export interface BackgroundActionPorts {
+export interface BackgroundActionDeps {
   /** The picture's saved slider values for a person, or null when the backend did not answer. */
   readSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null>;
   /** Starts the backend's download of a library background under `pid`; false when it refused. */
@@ -50,14 +50,14 @@ export interface BackgroundActionPorts {
 }
 
 /** The library's reload lives with the album actions, which import this folder: the bootstrap installs it. */
-export const backgroundActionPorts = createSlotSet<Pick<BackgroundActionPorts, "reloadBackgrounds">>("retouching background actions", { reloadBackgrounds: true });
+export const backgroundActionSlots = createSlotSet<Pick<BackgroundActionDeps, "reloadBackgrounds">>("retouching background actions", { reloadBackgrounds: true });
 
 /** What the background actions call outside themselves; tests swap members through swapDeps. */
-export const backgroundActionDeps: BackgroundActionPorts = {
+export const backgroundActionDeps: BackgroundActionDeps = {
   readSliderValues: (imageGlobalId, attributes) => drawerDeps.readSliderValues(imageGlobalId, attributes),
   startSync,
   startDownload,
-  reloadBackgrounds: () => backgroundActionPorts.get("reloadBackgrounds")(),
+  reloadBackgrounds: () => backgroundActionSlots.get("reloadBackgrounds")(),
   fetchBackgroundBuffer,
   track: (event, ...args) => (RetouchingTracker[event] as (...a: unknown[]) => void)(...args, ...screenAndAlbum()),
 };
@@ -86,7 +86,7 @@ export function appliedBackgroundFrom(values: readonly { id: number | string; va
 }
 
 /** The picture's applied background as the backend keeps it, or null without one. */
-export async function fetchAppliedBackground(imageGlobalId: string, ports: BackgroundActionPorts = backgroundActionDeps): Promise<BackgroundRecord | null> {
+export async function fetchAppliedBackground(imageGlobalId: string, ports: BackgroundActionDeps = backgroundActionDeps): Promise<BackgroundRecord | null> {
   const slider = findSlider(RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY, BACKGROUND_CATEGORY);
   if (!slider || !imageGlobalId) return null;
   const values = await ports.readSliderValues(imageGlobalId, [ALL_SUBJECTS]);
@@ -95,7 +95,7 @@ export async function fetchAppliedBackground(imageGlobalId: string, ports: Backg
 }
 
 /** The applied background read into the store for the loupe's picture; a late answer for another picture is dropped. */
-export async function fetchRetouchingAppliedBackground(imageGlobalId: string, ports: BackgroundActionPorts = backgroundActionDeps): Promise<BackgroundRecord | null> {
+export async function fetchRetouchingAppliedBackground(imageGlobalId: string, ports: BackgroundActionDeps = backgroundActionDeps): Promise<BackgroundRecord | null> {
   const applied = await fetchAppliedBackground(imageGlobalId, ports);
   if (currentGlobalId() !== imageGlobalId) return applied;
   updateRetouchingStore({ lastUsedBackground: applied });
@@ -145,7 +145,7 @@ function timer() {
 }
 
 /** A background's picture for the engine: decoded, turned to the engine's row order and reduced; null when it could not be had. */
-export async function getRetouchingBackgroundImageBuffer(backgroundId: string, ports: BackgroundActionPorts = backgroundActionDeps): Promise<BackgroundBuffer | null> {
+export async function getRetouchingBackgroundImageBuffer(backgroundId: string, ports: BackgroundActionDeps = backgroundActionDeps): Promise<BackgroundBuffer | null> {
   const scope = ["retouching", "getRetouchingBackgroundImageBuffer"];
   let bytes: Uint8Array | null;
   const download = timer();
@@ -200,7 +200,7 @@ const decodedBackgrounds = new Map<string, PixelRecord>();
 const KEPT_BACKGROUND_PICTURES = 2;
 
 /** A kept picture is handed over at once, so its upload starts in the click's own task. */
-function backgroundPicture(imageGlobalId: string, backgroundId: string, ports: BackgroundActionPorts): PixelRecord | Promise<PixelRecord | null> {
+function backgroundPicture(imageGlobalId: string, backgroundId: string, ports: BackgroundActionDeps): PixelRecord | Promise<PixelRecord | null> {
   const kept = decodedBackgrounds.get(backgroundId);
   if (!kept) return decodeAndKeep(imageGlobalId, backgroundId, ports);
   decodedBackgrounds.delete(backgroundId);
@@ -209,7 +209,7 @@ function backgroundPicture(imageGlobalId: string, backgroundId: string, ports: B
 }
 
 /** Fetches and decodes a background for the loupe's picture, timing the whole step for the metrics and analytics. */
-async function decodeAndKeep(imageGlobalId: string, backgroundId: string, ports: BackgroundActionPorts): Promise<PixelRecord | null> {
+async function decodeAndKeep(imageGlobalId: string, backgroundId: string, ports: BackgroundActionDeps): Promise<PixelRecord | null> {
   const whole = timer();
   const buffer = await getRetouchingBackgroundImageBuffer(backgroundId, ports);
   if (!buffer) return null;
@@ -281,7 +281,7 @@ function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | 
  * picture is fetched meanwhile), then tells the loupe the picture is shown with that layer: with a
  * background applied the retouched layer's own upload leaves the telling to this step.
  */
-export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
+export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   if (!engineDraws()) return;
   // the engine holds this picture already: only its stored controls go again
   const held = isPicture(applied) && retouchingState().lastBgUploadedOnWasm === applied.global_id;
@@ -302,7 +302,7 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
 }
 
 /** The loupe landing's step: the applied background into the store and onto the engine. */
-export async function runBackgroundActions(image: RetouchPicture, signal: AbortSignal, ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
+export async function runBackgroundActions(image: RetouchPicture, signal: AbortSignal, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   const gid = image.global_id;
   if (!gid) return;
   const applied = await fetchRetouchingAppliedBackground(gid, ports);
@@ -311,7 +311,7 @@ export async function runBackgroundActions(image: RetouchPicture, signal: AbortS
 }
 
 /** A finished job's refresh of the background: read again, marked used, and sent to the engine when asked. */
-export async function refreshBackground(imageGlobalId: string, reapply: boolean, markUsed: boolean, ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
+export async function refreshBackground(imageGlobalId: string, reapply: boolean, markUsed: boolean, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   const applied = await fetchRetouchingAppliedBackground(imageGlobalId, ports);
   if (markUsed && applied) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
   if (currentGlobalId() !== imageGlobalId) return;
@@ -326,7 +326,7 @@ export async function refreshBackground(imageGlobalId: string, reapply: boolean,
 const without = (list: readonly string[], ids: readonly string[]) => list.filter((x) => !ids.includes(x));
 const withAll = (list: readonly string[], ids: readonly string[]) => [...list, ...ids.filter((x) => !list.includes(x))];
 
-async function startDownloads(ids: readonly string[], process: Process, ports: BackgroundActionPorts): Promise<void> {
+async function startDownloads(ids: readonly string[], process: Process, ports: BackgroundActionDeps): Promise<void> {
   const fresh = ids.filter((id) => !retouchingState().bgsDownloading.includes(id));
   if (fresh.length === 0) return;
   updateRetouchingStore((s) => ({ bgsDownloading: withAll(s.bgsDownloading, fresh), bgsFailed: without(s.bgsFailed, fresh) }));
@@ -406,7 +406,7 @@ export async function applyOrRemoveBackground(background: BackgroundRecord): Pro
  * A library tile's click: a background on this machine is applied or removed; one that is not
  * starts its download (once) and is applied when it arrives, unless another was clicked since.
  */
-export async function clickBackground(background: BackgroundRecord, ports: BackgroundActionPorts = backgroundActionDeps): Promise<boolean> {
+export async function clickBackground(background: BackgroundRecord, ports: BackgroundActionDeps = backgroundActionDeps): Promise<boolean> {
   if (background.downloaded !== false) return applyOrRemoveBackground(background);
   updateRetouchingStore({ lastBgDownloadClicked: background.global_id });
   ports.track("backgroundDownloadStart", background.global_id, background.type, background.name, currentGlobalId());
@@ -421,7 +421,7 @@ export function markBackgroundThumbnailFailed(thumbnail: string | null | undefin
 }
 
 /** The library's newest backgrounds not yet on this machine, fetched ahead. */
-export async function downloadTopRetouchingBackgrounds(ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
+export async function downloadTopRetouchingBackgrounds(ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   const s = retouchingState();
   const ids = getTopVelmoraBgsToDownload(s.backgrounds as BackgroundRecord[], s.bgsLastUsed, s.bgsDownloading, s.backgroundCategories);
   await startDownloads(ids, Process.RetouchingBackgroundDownload, ports);
@@ -443,7 +443,7 @@ function parsed(update: ConsumableUpdate, scope: string): Record<string, unknown
  * photographer clicked. `ownDownload` is false for one of the library sync's downloads: a click on a
  * tile whose sync download is under way starts none of its own, so that one must apply it too.
  */
-export async function onBackgroundDownloaded(update: ConsumableUpdate, ownDownload: boolean, ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
+export async function onBackgroundDownloaded(update: ConsumableUpdate, ownDownload: boolean, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   if (update.updateType !== UpdateType.Completed) return;
   PIDManager.getInstance().removePID(update.pid);
   const m = parsed(update, ownDownload ? "onRetouchingBackgroundDownloadUpdate" : "onRetouchingBackgroundDownloadAfterSyncUpdate");
@@ -469,7 +469,7 @@ export async function applyRetouchingBackgroundAfterDownload(id: string): Promis
 }
 
 /** Starts the library's sync with the backend; its end lists the backgrounds to fetch. A refusal leaves the state as it was. */
-export async function syncRetouchingBackgrounds(options: { silent?: boolean }, ports: BackgroundActionPorts = backgroundActionDeps): Promise<boolean> {
+export async function syncRetouchingBackgrounds(options: { silent?: boolean }, ports: BackgroundActionDeps = backgroundActionDeps): Promise<boolean> {
   const pid = PIDManager.getInstance().generatePID(CommonEntityIds.RetouchingBgSync, Process.RetouchingBackgroundSync);
   if (await ports.startSync(pid, options).catch(() => false)) {
     // the job's end can come before its answer (it forgets the pid): only a sync still running is marked so
@@ -486,7 +486,7 @@ export async function syncRetouchingBackgrounds(options: { silent?: boolean }, p
  * list is read again, and on the retouching tab the newest missing ones are fetched ahead (those
  * already on their way are skipped).
  */
-export async function onBackgroundSyncUpdate(update: ConsumableUpdate, ports: BackgroundActionPorts = backgroundActionDeps): Promise<void> {
+export async function onBackgroundSyncUpdate(update: ConsumableUpdate, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   if (update.updateType !== UpdateType.Completed) return;
   PIDManager.getInstance().removePID(update.pid);
   updateRetouchingStore({ syncingBackgrounds: RetouchBgStatus.COMPLETED });
@@ -513,7 +513,7 @@ function markFailed(ids: readonly string[]): void {
 }
 
 /** The failures of the library's jobs; none of them forgets the process id. */
-export function createBackgroundErrorHandlers(ports: BackgroundActionPorts = backgroundActionDeps) {
+export function createBackgroundErrorHandlers(ports: BackgroundActionDeps = backgroundActionDeps) {
   return {
     onRetouchingBgDownloadError(record: ConsumableErrorUpdate): void {
       if (!record.alphanumericId) return;

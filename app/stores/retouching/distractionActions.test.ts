@@ -8,8 +8,8 @@ import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.t
 
 installFakeEnv();
 const d = await import("./distractionActions.ts");
-const { distractionDeps, retouchingMaskDeps } = await import("./maskNeighbours.ts");
-const { retouchingClientDeps } = await import("./retouchingNeighbours.ts");
+const { distractionDeps, retouchingMaskDeps } = await import("./maskDeps.ts");
+const { retouchingClientDeps } = await import("./retouchingDeps.ts");
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
 const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
 

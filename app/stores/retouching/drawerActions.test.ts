@@ -16,7 +16,7 @@ vi.mock("../actions/cullModel/modelDownloads.ts", async (original) => ({ ...(awa
 
 installFakeEnv();
 const actions = await import("./drawerActions.ts");
-const { retouchingClientDeps } = await import("./retouchingNeighbours.ts");
+const { retouchingClientDeps } = await import("./retouchingDeps.ts");
 const { retouchUndoRedo, sharedRetouchingAdapter } = await import("./retouchUndoRedo.ts");
 const { retouchingJobsDeps } = await import("./retouchingJobsClient.ts");
 const { transferScreen } = await import("./retouchingTransfers.ts");

@@ -28,7 +28,7 @@ vi.mock("../../engine/tessellonService.ts", () => ({
 
 installFakeEnv();
 const m = await import("./patchMasks.ts");
-const { retouchingMaskDeps } = await import("./maskNeighbours.ts");
+const { retouchingMaskDeps } = await import("./maskDeps.ts");
 const { RetouchingEventEmitter } = await import("../../services/retouchingEvents.ts");
 const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
 const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");

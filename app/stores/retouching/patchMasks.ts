@@ -16,7 +16,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import { retouchingMaskDeps } from "./maskNeighbours.ts";
+import { retouchingMaskDeps } from "./maskDeps.ts";
 import { packMask, UnsupportedMaskEncodingError } from "./maskPacking.ts";
 import { emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import type { AdjustmentChange } from "./retouchAdjustments.ts";

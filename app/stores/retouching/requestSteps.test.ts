@@ -8,7 +8,7 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import * as cloudUploads from "../actions/cloudUploads/cloudUploadActions.ts";
 import * as onboarding from "../onboarding/onboardingActions.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
-import { retouchingClientDeps } from "./retouchingNeighbours.ts";
+import { retouchingClientDeps } from "./retouchingDeps.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { fetchRetouchingAttributesForImage, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";

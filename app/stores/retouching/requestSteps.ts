@@ -15,7 +15,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { addIdsToRetouchingInProgressIds, removeIdFromRetouchingInProgressIds } from "./retouchingBookkeeping.ts";
-import { retouchingClientDeps } from "./retouchingNeighbours.ts";
+import { retouchingClientDeps } from "./retouchingDeps.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import RetouchUtils, { type ReadinessRecord } from "./RetouchUtils.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";

@@ -8,7 +8,7 @@ import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
-import { retouchingClientDeps } from "./retouchingNeighbours.ts";
+import { retouchingClientDeps } from "./retouchingDeps.ts";
 import { retouchingQueueDeps } from "./loupeWindow.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";

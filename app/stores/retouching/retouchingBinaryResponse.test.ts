@@ -25,7 +25,7 @@ vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine })
 
 installFakeEnv();
 const { onRetouchingBinaryResponse, retouchingFrames } = await import("./retouchingPictureUploads.ts");
-const { pictureUtilities } = await import("./retouchingNeighbours.ts");
+const { pictureUtilities } = await import("./retouchingDeps.ts");
 const { TessellonBufferUploader } = await import("./TessellonBufferUploader.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useAppStore } = await import("../app/useAppStore.ts");

@@ -16,7 +16,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { addToErrorChunk } from "../sync/syncActions.ts";
 import { buildSliderEntries, type SliderRecord } from "../../services/retouchingConfig/sliderRecords.ts";
-import { retouchingClientDeps, retouchingViewer } from "./retouchingNeighbours.ts";
+import { retouchingClientDeps, retouchingViewer } from "./retouchingDeps.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);

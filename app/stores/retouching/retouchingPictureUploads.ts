@@ -16,7 +16,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { RawRenderUtils } from "../rawRendering/RawRenderUtils.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import { pictureUtilities } from "./retouchingNeighbours.ts";
+import { pictureUtilities } from "./retouchingDeps.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import RetouchUtils from "./RetouchUtils.ts";
@@ -183,7 +183,7 @@ export async function renderImageForRetouching(image: RetouchPicture, projectGlo
   if (isCurrent(image)) updateRetouchingStore({ loadingImage: false });
 }
 
-export interface RetouchingFramePorts {
+export interface RetouchingFrameDeps {
   /** A retouched picture that did not decode: the decode-failure dialog. */
   onDecodeFailure(imageGlobalId: string): Promise<void>;
 }
@@ -197,7 +197,7 @@ function downscalingLimit(): number | null {
   return enabled === true && Number.isFinite(resolution) && resolution >= 1 ? resolution : null;
 }
 
-export const retouchingFrames = createSlotSet<RetouchingFramePorts>("retouching frames", { onDecodeFailure: true });
+export const retouchingFrames = createSlotSet<RetouchingFrameDeps>("retouching frames", { onDecodeFailure: true });
 
 export interface RetouchingFrameMessage {
   imageGid?: string;

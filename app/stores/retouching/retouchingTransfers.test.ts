@@ -38,8 +38,8 @@ const { useSettingsStore } = await import("../settings/useSettingsStore.ts");
 const { cutIntoRows } = await import("../culling/rules/photoList.ts");
 const { TaskQueue } = await import("../../services/jobs/TaskQueue.ts");
 const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
-const { cloneNeighbours } = await import("../../services/clones/cloneNeighbours.ts");
-cloneNeighbours.install({ pictureByGlobalId: () => undefined } as never);
+const { cloneSlots } = await import("../../services/clones/cloneSlots.ts");
+cloneSlots.install({ pictureByGlobalId: () => undefined } as never);
 const { stampPresetsAsUsed, sortCustomPresets, pruneLastUsedPresets, getLastUsedPresets } = await import("../../services/retouchingConfig/lastUsed.ts");
 
 type Call = { name: string; args: unknown[] };

@@ -7,7 +7,7 @@ import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewSta
 import type { WindowToWorkerMessage, WorkerToWindowMessage } from "../../../common/constants/renderWorkerMessages.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { defaultDialogStore, useDialogStore } from "../dialog/useDialogStore.ts";
-import { AppStartup, ROOT_BUS_EVENTS, ROOT_HOST_CHANNELS, type StartupPorts } from "./AppStartup.ts";
+import { AppStartup, ROOT_BUS_EVENTS, ROOT_HOST_CHANNELS, type StartupDeps } from "./AppStartup.ts";
 import { migrationDialogFor, type MigrationFacts } from "./migrationDecision.ts";
 import { checkIfAppCanBeRun } from "./versionCheck.ts";
 
@@ -29,7 +29,7 @@ function fakeIpc() {
   };
 }
 
-function setup(over: Partial<StartupPorts> = {}) {
+function setup(over: Partial<StartupDeps> = {}) {
   const calls: string[] = [];
   const checks: { at: number; report: boolean | undefined }[] = [];
   const posted: WindowToWorkerMessage[] = [];
@@ -42,7 +42,7 @@ function setup(over: Partial<StartupPorts> = {}) {
   let healthy = () => true;
   let checkMs = 0;
   const step = (name: string) => async () => void calls.push(name);
-  const ports: StartupPorts = {
+  const ports: StartupDeps = {
     ipc,
     bus: { addEventListener: (name, l) => bus.addEventListener(name, l), removeAllListeners: (name) => bus.removeAllListeners(name) },
     keyTarget: keys as unknown as Window,

@@ -14,7 +14,7 @@ import { useAppStore, type BackendCrashRecord } from "../app/useAppStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { openAiProfilesFromNativeMenu, openMarketplaceFromNativeMenu } from "../../services/menuOpeners/index.ts";
 import { startHealthWait, type HealthCheckAnswer } from "./healthWait.ts";
-import { installMenuOpenerPorts } from "./menuOpenerJoin.ts";
+import { installMenuOpenerDeps } from "./menuOpenerJoin.ts";
 import { pageMenuListeners, supportKeyListener } from "./pageMenuHandlers.ts";
 import { profileSourceToastListeners } from "./profileSourceToasts.ts";
 import { noticeMenuListeners } from "./noticeMenuHandlers.ts";
@@ -64,7 +64,7 @@ export interface StartupLog {
   captureException(error: unknown, details?: Record<string, unknown>): void;
 }
 
-export interface StartupPorts {
+export interface StartupDeps {
   ipc: { addEventListener(channel: string, listener: (event: unknown, ...args: unknown[]) => void): () => void; removeAllListeners(channel: string): void };
   bus: { addEventListener(name: string, listener: (payload: unknown) => void): () => void; removeAllListeners(name: string): void };
   keyTarget: Pick<Window, "addEventListener" | "removeEventListener">;
@@ -119,7 +119,7 @@ export interface StartupPorts {
 }
 
 /** The start-up's ports; the bootstrap installs the window's, a test its own. */
-export const startupPortsSlot = createSlot<() => StartupPorts>("App start-up ports");
+export const startupSlotsSlot = createSlot<() => StartupDeps>("App start-up ports");
 
 const SCOPE_BOTH = ["App", "runBackendIndependentActions", "runBackendDependentActions"];
 
@@ -131,9 +131,9 @@ export class AppStartup {
   private workers: { stop(): void } | null = null;
   private removers: (() => void)[] = [];
   private ended = false;
-  private launchMigrationChoices: ReturnType<ReturnType<StartupPorts["migrationFacts"]>["stored"]> | undefined;
+  private launchMigrationChoices: ReturnType<ReturnType<StartupDeps["migrationFacts"]>["stored"]> | undefined;
 
-  constructor(private readonly p: StartupPorts) {}
+  constructor(private readonly p: StartupDeps) {}
 
   /** Starts both steps; the updater follows once both settled (or the first failed). */
   start(): Promise<void> {
@@ -165,11 +165,11 @@ export class AppStartup {
 
   async runBackendIndependentActions(): Promise<void> {
     const { ipc, bus } = this.p;
-    installMenuOpenerPorts();
+    installMenuOpenerDeps();
     // the culling store comes in late: its module reads the texts, which need the started window
-    void import("../coachMarks/coachMarkPorts.ts").then(
-      ({ installCoachMarkPorts }) => installCoachMarkPorts(),
-      (error: unknown) => this.p.log.captureException(error, { scope: ["App", "installCoachMarkPorts"] }),
+    void import("../coachMarks/coachMarkSlots.ts").then(
+      ({ installCoachMarkDeps }) => installCoachMarkDeps(),
+      (error: unknown) => this.p.log.captureException(error, { scope: ["App", "installCoachMarkDeps"] }),
     );
     this.removers.push(
       ipc.addEventListener(IpcChannels.BACKEND_CRASHED, (_event, record) => {

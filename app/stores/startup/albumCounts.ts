@@ -2,7 +2,7 @@
 // from the AI ones, and the assisted AI culls (those without selects) counted on their own.
 import { CullingType, CullStatus } from "../../../common/types/index.ts";
 
-export interface AlbumCountPorts {
+export interface AlbumCountDeps {
   /** The album list, read again. */
   projects(): Promise<{ id: number; global_id?: string | null }[] | undefined>;
   cullOf(projectId: number, globalId?: string): Promise<{ data?: { status?: number } | null; error?: unknown }>;
@@ -20,7 +20,7 @@ function cullTypeOf(settings: unknown): CullingType | undefined {
   return typeof type === "number" ? (type as CullingType) : undefined;
 }
 
-export async function updateStatsForAnalytics(p: AlbumCountPorts): Promise<void> {
+export async function updateStatsForAnalytics(p: AlbumCountDeps): Promise<void> {
   const projects = (await p.projects()) ?? [];
   let ai = 0;
   let assisted = 0;

@@ -4,7 +4,7 @@ import type { AnalyticsAnswer } from "./userStartup.ts";
 
 export const PRODUCT_TOUR_TIMEOUT_MS = 15_000;
 
-export interface AnalyticsSetUpPorts {
+export interface AnalyticsSetUpDeps {
   checkForReliabilityEvent(): void;
   identifyErrorReporting(user: { email: string; id: string }): void;
   setFlagAttributes(): Promise<void>;
@@ -17,7 +17,7 @@ export interface AnalyticsSetUpPorts {
 
 const SCOPE = ["setUpAnalytics"];
 
-function withTimeout(p: AnalyticsSetUpPorts, work: () => Promise<void> | void, ms: number): Promise<void> {
+function withTimeout(p: AnalyticsSetUpDeps, work: () => Promise<void> | void, ms: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const timer = p.setTimeout(() => {
       const error = new Error("TimeoutError");
@@ -33,7 +33,7 @@ function withTimeout(p: AnalyticsSetUpPorts, work: () => Promise<void> | void, m
   });
 }
 
-export async function setUpAnalytics(p: AnalyticsSetUpPorts, isLoggedIn: boolean, email: string | undefined, userId: string | undefined): Promise<AnalyticsAnswer> {
+export async function setUpAnalytics(p: AnalyticsSetUpDeps, isLoggedIn: boolean, email: string | undefined, userId: string | undefined): Promise<AnalyticsAnswer> {
   if (!isLoggedIn) return [new Error("User is not logged-in yet"), undefined];
   try {
     p.checkForReliabilityEvent();

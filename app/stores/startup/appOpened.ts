@@ -1,13 +1,13 @@
 // The start's write to the user document: when this photographer last opened the app and, the
 // first time, when they first did (the user record reads both back).
-export interface AppOpenedPorts {
+export interface AppOpenedDeps {
   userId(): string | undefined;
   readDocument(uid: string): Promise<{ data?: unknown; error?: unknown }>;
   write(uid: string, fields: Record<string, unknown>): Promise<{ error?: unknown }>;
   now(): number;
 }
 
-export async function recordAppOpened(p: AppOpenedPorts): Promise<void> {
+export async function recordAppOpened(p: AppOpenedDeps): Promise<void> {
   const uid = p.userId();
   if (!uid) return;
   const now = p.now();

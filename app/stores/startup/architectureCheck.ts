@@ -5,20 +5,20 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 
-export interface ArchitectureCheckPorts {
+export interface ArchitectureCheckDeps {
   isDevelopment(): boolean;
   isDarwin(): boolean;
   isIncorrectArchitecture(): Promise<boolean>;
 }
 
-export const defaultArchitectureCheckPorts: ArchitectureCheckPorts = {
+export const defaultArchitectureCheckDeps: ArchitectureCheckDeps = {
   isDevelopment: () => EnvAdapter.getEnvConstants().IS_DEVELOPMENT === true,
   isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN === true,
   isIncorrectArchitecture: () => IpcUtils.isIncorrectArchitecture(),
 };
 
 /** True when the notice was opened. */
-export async function offerNativeBuild(ports: ArchitectureCheckPorts = defaultArchitectureCheckPorts): Promise<boolean> {
+export async function offerNativeBuild(ports: ArchitectureCheckDeps = defaultArchitectureCheckDeps): Promise<boolean> {
   if (ports.isDevelopment() || !ports.isDarwin()) return false;
   if ((await ports.isIncorrectArchitecture()) !== true) return false;
   ArchitectureTracker.shown();

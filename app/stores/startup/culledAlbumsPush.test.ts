@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { pushCulledAlbums, type CulledAlbumsPushPorts } from "./culledAlbumsPush.ts";
+import { pushCulledAlbums, type CulledAlbumsPushDeps } from "./culledAlbumsPush.ts";
 
 const RAW = 1;
 const FOLDERLESS = 9;
-const ports = (projects: Awaited<ReturnType<CulledAlbumsPushPorts["projects"]>>, error?: unknown) => ({
+const ports = (projects: Awaited<ReturnType<CulledAlbumsPushDeps["projects"]>>, error?: unknown) => ({
   projects: vi.fn(async () => projects),
   isImageSource: (source: number) => source === RAW,
   push: vi.fn(async () => ({ error })),

@@ -3,7 +3,7 @@
 // screen loaded it.
 import type { ApiResponse } from "../../../common/api/ApiResponse.ts";
 
-export interface CulledAlbumsPushPorts {
+export interface CulledAlbumsPushDeps {
   projects(): Promise<readonly { id: number; source: number; cull_count?: unknown }[] | undefined>;
   isImageSource(source: number): boolean;
   push(projectIds: number[]): Promise<Pick<ApiResponse<unknown>, "error">>;
@@ -11,7 +11,7 @@ export interface CulledAlbumsPushPorts {
 }
 
 /** The ids pushed, or none when no album has been culled. */
-export async function pushCulledAlbums(p: CulledAlbumsPushPorts): Promise<number[]> {
+export async function pushCulledAlbums(p: CulledAlbumsPushDeps): Promise<number[]> {
   const projects = (await p.projects()) ?? [];
   const ids = projects.filter((project) => typeof project.cull_count === "number" && project.cull_count > 0 && p.isImageSource(project.source)).map((project) => project.id);
   if (ids.length === 0) return ids;

@@ -8,7 +8,7 @@ import type { TessellonInitParams } from "../../engine/tessellonService.ts";
 import { TessellonBackend } from "../../engine/viewer/api.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { listenForEngineWindowEvents, sendNativeWindowHandle, startTessellon } from "./engineStart.ts";
-import type { EngineStartPorts, EngineStartTracker } from "./engineStartPorts.ts";
+import type { EngineStartDeps, EngineStartTracker } from "./engineStartDeps.ts";
 
 const resolution = (): SessionResolution => SessionInformation.evalSessionToUtilise(fallbackTessellonConfig(), SessionInformation.firstRunSession());
 
@@ -20,7 +20,7 @@ function setup(over: { enabled?: boolean; start?: () => Promise<void>; sessionUp
     get: (_t, name: string) =>
       name === "resolveTessellonConfig" ? () => (calls.push(["resolveTessellonConfig"]), resolution()) : (...args: unknown[]) => (calls.push([`tracker.${name}`, ...args]), "12.34"),
   });
-  const p: EngineStartPorts = {
+  const p: EngineStartDeps = {
     tracker,
     engineSwitch: { isTessellonInitEnabled: () => over.enabled ?? true },
     updateSessionInfo: (session) => (calls.push(["UPDATE_TESSELLON_SESSION_INFO", session.id]), over.sessionUpdate ? over.sessionUpdate() : Promise.resolve(true)),

@@ -6,14 +6,14 @@ import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewSta
 import { Location } from "../../../common/types/analytics.ts";
 import type { TessellonCallbacks } from "../../engine/viewer/api.ts";
 import { useAppStore } from "../app/useAppStore.ts";
-import { defaultEngineStartPorts, type EngineStartPorts } from "./engineStartPorts.ts";
+import { defaultEngineStartDeps, type EngineStartDeps } from "./engineStartDeps.ts";
 
 export const ENGINE_HOST_ELEMENT_ID = "viewport-canvas-fake";
 
 const failed = () => useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.ERROR, gpuCanvasSetup: GpuCanvasStatus.ERROR });
 
 /** Resolves once the start has been requested; the engine's outcome lands in the App Store. */
-export async function startTessellon(p: EngineStartPorts = defaultEngineStartPorts()): Promise<void> {
+export async function startTessellon(p: EngineStartDeps = defaultEngineStartDeps()): Promise<void> {
   if (!p.engineSwitch.isTessellonInitEnabled()) {
     failed();
     return;
@@ -79,7 +79,7 @@ export async function startTessellon(p: EngineStartPorts = defaultEngineStartPor
 }
 
 /** The engine module's window events, one registration; answers the remover of all five. */
-export function listenForEngineWindowEvents(p: EngineStartPorts = defaultEngineStartPorts(), target: EventTarget = window): () => void {
+export function listenForEngineWindowEvents(p: EngineStartDeps = defaultEngineStartDeps(), target: EventTarget = window): () => void {
   const outcome = (name: string, report: () => void) => () => {
     p.log.addStep(name, { scope: ["Tessellon", "windowEvent"] });
     report();
@@ -108,7 +108,7 @@ export function listenForEngineWindowEvents(p: EngineStartPorts = defaultEngineS
  * answer the engine renders with when `apply` and `engineReady` (not on macOS). Answers the
  * backend's record, nothing when the host gives no handle, null on any failure.
  */
-export async function sendNativeWindowHandle(apply = true, engineReady = false, p: EngineStartPorts = defaultEngineStartPorts()): Promise<unknown> {
+export async function sendNativeWindowHandle(apply = true, engineReady = false, p: EngineStartDeps = defaultEngineStartDeps()): Promise<unknown> {
   try {
     const handle = await p.nativeWindowHandle();
     if (!handle) return undefined;

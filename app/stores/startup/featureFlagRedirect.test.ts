@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isAllowedRedirect } from "../../services/cloud/redirects.ts";
-import { decodeBase64Link, redirectToFeatureFlagLink, type RedirectPorts } from "./featureFlagRedirect.ts";
+import { decodeBase64Link, redirectToFeatureFlagLink, type RedirectDeps } from "./featureFlagRedirect.ts";
 
 const b64 = (text: string) => btoa(text);
 
 function setup(stored: unknown, uid: string | null = "uid-1") {
   const seen: string[] = [];
-  const p: RedirectPorts = {
+  const p: RedirectDeps = {
     currentUserId: () => uid ?? undefined,
     readLink: async () => (stored instanceof Error ? { error: stored } : { data: stored }),
     clearLink: async () => void seen.push("cleared"),

@@ -4,7 +4,7 @@
 export const REDIRECT_DELAY_MS = 2000;
 const SCOPE = ["AppActions", "redirectToFeatureFlagLink"];
 
-export interface RedirectPorts {
+export interface RedirectDeps {
   currentUserId(): string | undefined;
   /** The stored link of the user's document, or none. */
   readLink(uid: string): Promise<{ data?: unknown; error?: unknown }>;
@@ -30,7 +30,7 @@ export function decodeBase64Link(value: string): string | undefined {
   }
 }
 
-export async function followRedirect(p: RedirectPorts, uid: string): Promise<void> {
+export async function followRedirect(p: RedirectDeps, uid: string): Promise<void> {
   const answer = await p.readLink(uid);
   if (answer.error) {
     p.logException(answer.error, { scope: SCOPE, message: "Not a valid base64" });
@@ -52,7 +52,7 @@ export async function followRedirect(p: RedirectPorts, uid: string): Promise<voi
 }
 
 /** Answers at once; the work follows 2000 ms later. */
-export function redirectToFeatureFlagLink(p: RedirectPorts): Promise<void> {
+export function redirectToFeatureFlagLink(p: RedirectDeps): Promise<void> {
   const uid = p.currentUserId();
   if (!uid) return Promise.resolve();
   p.setTimeout(() => void followRedirect(p, uid).catch((error: unknown) => p.logException(error, { scope: SCOPE })), REDIRECT_DELAY_MS);

@@ -11,7 +11,7 @@ export interface HealthCheckAnswer {
   error?: { message?: string; code?: unknown } | undefined;
 }
 
-export interface HealthWaitPorts {
+export interface HealthWaitDeps {
   healthCheck(options: CallOptions): Promise<HealthCheckAnswer>;
   /** The steps once the backend answered; the wait is over when it settles. */
   onHealthy(): Promise<void>;
@@ -24,7 +24,7 @@ export interface HealthWaitPorts {
 }
 
 /** Arms the checks; answers the stop. */
-export function startHealthWait(ports: HealthWaitPorts): () => void {
+export function startHealthWait(ports: HealthWaitDeps): () => void {
   const arm = ports.setInterval ?? ((fn, ms) => setInterval(fn, ms));
   const disarm = ports.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
   let retries = 0;

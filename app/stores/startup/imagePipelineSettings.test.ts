@@ -1,12 +1,12 @@
 // the tables the start-up reaches read their texts when they load
 import "../../bootstrap/testing/windowEnv.ts";
 import { describe, expect, it } from "vitest";
-import { updateImagePipelineSettings, type ImagePipelinePorts } from "./imagePipelineSettings.ts";
+import { updateImagePipelineSettings, type ImagePipelineDeps } from "./imagePipelineSettings.ts";
 
-function ports(over: Partial<ImagePipelinePorts> = {}) {
+function ports(over: Partial<ImagePipelineDeps> = {}) {
   const sent: unknown[][] = [];
   const lines: unknown[][] = [];
-  const p: ImagePipelinePorts = {
+  const p: ImagePipelineDeps = {
     storedUseGpu: () => undefined,
     librawOnly: () => true,
     showEditsInRetouch: () => undefined,
@@ -24,7 +24,7 @@ describe("the image pipeline's settings", () => {
     ["the switch's new value over the setting", { storedUseGpu: () => false }, true, [true, true, undefined]],
     ["the account's say on edits in retouching", { showEditsInRetouch: () => false }, undefined, [true, true, false]],
   ])("sends %s", async (_what, over, useGpu, expected) => {
-    const t = ports(over as Partial<ImagePipelinePorts>);
+    const t = ports(over as Partial<ImagePipelineDeps>);
     await updateImagePipelineSettings(useGpu, t.p);
     expect(t.sent).toEqual([expected]);
     expect(t.lines[0]).toEqual(["step", "SHOW_EDITS_RETOUCH: ", { scope: "updateImagePipelineSettings", useGpuForImageProcessing: expected[0], librawOnly: true, showEditsInRetouch: expected[2] }]);

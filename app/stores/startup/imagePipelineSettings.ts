@@ -9,7 +9,7 @@ import { useAuthStore } from "../auth/useAuthStore.ts";
 
 export const GPU_PIPELINE_SETTING = "use_gpu_image_processing_pipeline";
 
-export interface ImagePipelinePorts {
+export interface ImagePipelineDeps {
   storedUseGpu(): unknown;
   librawOnly(): boolean;
   /** The signed-in account's say on showing edits in retouching; none when it has none. */
@@ -24,7 +24,7 @@ function accountShowEdits(): boolean | undefined {
   return typeof value === "boolean" ? value : undefined;
 }
 
-export function defaultImagePipelinePorts(): ImagePipelinePorts {
+export function defaultImagePipelineDeps(): ImagePipelineDeps {
   const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
   return {
     storedUseGpu: () => EnvAdapter.getStoreManager("app").get<unknown>(GPU_PIPELINE_SETTING),
@@ -39,7 +39,7 @@ export function defaultImagePipelinePorts(): ImagePipelinePorts {
 }
 
 /** Resolves when the backend has answered; a failure is only logged (the backend keeps its settings). */
-export async function updateImagePipelineSettings(useGpu?: boolean, p: ImagePipelinePorts = defaultImagePipelinePorts()): Promise<void> {
+export async function updateImagePipelineSettings(useGpu?: boolean, p: ImagePipelineDeps = defaultImagePipelineDeps()): Promise<void> {
   const useGpuForImageProcessing = useGpu ?? p.storedUseGpu() !== false;
   const librawOnly = p.librawOnly();
   const showEditsInRetouch = p.showEditsInRetouch();

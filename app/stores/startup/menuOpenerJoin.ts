@@ -2,14 +2,14 @@
 // marketplace page.
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { navigateApp } from "../../services/navigation/navigation.ts";
-import { menuOpenerPorts, windowMenuOpenerEffects } from "../../services/menuOpeners/nativeMenuOpeners.ts";
+import { menuOpenerSlots, windowMenuOpenerEffects } from "../../services/menuOpeners/nativeMenuOpeners.ts";
 import { updateUserMarketplaceData } from "../profiles/marketplaceActions.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 
 if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./menuOpenerTestHooks.ts");
 
-export function installMenuOpenerPorts(): void {
-  menuOpenerPorts.install({
+export function installMenuOpenerDeps(): void {
+  menuOpenerSlots.install({
     ...windowMenuOpenerEffects,
     isSignedIn: () => {
       const { auth, user } = useAuthStore.getState();

@@ -2,7 +2,7 @@
 // the signed-in user, as a cloud user record would, read which menu events the window sent, and
 // which of the two menu entries the window has heard (after its own listeners did).
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { menuOpenerPorts, NativeMenuTracker, type NativeMenuEntry } from "../../services/menuOpeners/index.ts";
+import { menuOpenerSlots, NativeMenuTracker, type NativeMenuEntry } from "../../services/menuOpeners/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAuthStore, type FeatureToggles } from "../auth/useAuthStore.ts";
 
@@ -18,7 +18,7 @@ const applyToggles = () => {
 
 if (typeof window !== "undefined") {
   // every event still goes out through the tracker; the list only shows the test what went
-  menuOpenerPorts.install({
+  menuOpenerSlots.install({
     tracker: {
       aiProfilesOpened: () => (sent.push(["ai_profiles_opened"]), NativeMenuTracker.aiProfilesOpened()),
       marketplaceOpened: () => (sent.push(["marketplace_opened"]), NativeMenuTracker.marketplaceOpened()),

@@ -7,7 +7,7 @@ import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
-import { installJobsEnvironment } from "../../services/jobs/environment.ts";
+import { installJobsDeps } from "../../services/jobs/jobsDeps.ts";
 import { UndoRedoManager } from "../../services/jobs/UndoRedoManager.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import * as snackbar from "../../services/notices/snackbars.tsx";
@@ -18,7 +18,7 @@ vi.mock("../../services/platform/translations/translationService.ts", () => ({ t
 afterEach(() => vi.restoreAllMocks());
 
 const reported: unknown[] = [];
-installJobsEnvironment({ renderLogger: { addStep() {}, captureIssue() {}, captureException: (error: unknown) => void reported.push(error) } as never });
+installJobsDeps({ renderLogger: { addStep() {}, captureIssue() {}, captureException: (error: unknown) => void reported.push(error) } as never });
 
 const refused = new ApiResponse<{ cleared: number }>({ error: new Error("the backend refused"), status: 500 });
 const clearedOne = new ApiResponse({ data: { cleared: 3 }, status: 200 });

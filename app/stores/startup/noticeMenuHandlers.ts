@@ -9,7 +9,7 @@ import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { UndoRedoManager } from "../../services/jobs/UndoRedoManager.ts";
-import { renderLogger } from "../../services/jobs/environment.ts";
+import { renderLogger } from "../../services/jobs/jobsDeps.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";

@@ -12,7 +12,7 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { getDefaultKeyMap, getKeyMapByShortcutType } from "../settings/activeKeyMap.ts";
-import { supportPorts } from "../support/supportPorts.ts";
+import { supportDeps } from "../support/supportDeps.ts";
 
 type Ipc = { addEventListener(channel: string, listener: (event: unknown, ...args: unknown[]) => void): () => void };
 
@@ -30,7 +30,7 @@ export const PAGE_MENU_ACTIONS: Readonly<Record<string, () => void>> = Object.fr
 
 /** The support conversation; a build without a support chat says so rather than doing nothing. */
 export function openSupportConversation(): void {
-  if (supportPorts().showSupportMessenger()) return;
+  if (supportDeps().showSupportMessenger()) return;
   showSnackbar(translateString("SUPPORT_CHAT_UNAVAILABLE", "The support chat isn't set up in this installation."), "info");
 }
 

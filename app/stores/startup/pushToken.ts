@@ -2,7 +2,7 @@
 // written only after the cloud took the token, so a failed write is tried at the next start.
 export const PUSH_TOKEN_MARKER = "push_token_updated";
 
-export interface PushTokenPorts {
+export interface PushTokenDeps {
   userId(): string | undefined;
   hasMarker(): boolean;
   setMarker(): void;
@@ -12,7 +12,7 @@ export interface PushTokenPorts {
   logException(error: unknown, details: Record<string, unknown>): void;
 }
 
-export async function updatePushToken(p: PushTokenPorts, token: string): Promise<void> {
+export async function updatePushToken(p: PushTokenDeps, token: string): Promise<void> {
   const userId = p.userId();
   if (!userId || p.hasMarker() || !token) return;
   try {

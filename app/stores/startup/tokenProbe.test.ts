@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { armTokenProbe, type TokenProbePorts } from "./tokenProbe.ts";
+import { armTokenProbe, type TokenProbeDeps } from "./tokenProbe.ts";
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -8,7 +8,7 @@ function probe(options: { route: () => string; tokens: (string | Error)[]; onlin
   const reads: number[] = [];
   const signOuts: number[] = [];
   const start = Date.now();
-  const ports: TokenProbePorts = {
+  const ports: TokenProbeDeps = {
     isOnAuthRoute: () => options.route() === "/auth",
     isOnline: () => options.online ?? true,
     getUserToken: async () => {

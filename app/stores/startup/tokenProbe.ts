@@ -6,7 +6,7 @@ export const PROBE_TICK_MS = 5000;
 /** Pauses before the second, third and fourth read. */
 export const PROBE_PAUSES_MS = Object.freeze([5000, 10_000, 30_000]);
 
-export interface TokenProbePorts {
+export interface TokenProbeDeps {
   isOnAuthRoute(): boolean;
   isOnline(): boolean;
   /** The token; "" only when the sign-in has ended. Rejects when it could not be read (slow or unreachable service). */
@@ -22,7 +22,7 @@ export interface TokenProbePorts {
 const SCOPE = ["runUserDependentActions", "tokenProbe"];
 
 /** Arms the probe; the answer cancels whatever is still armed (its tick, a pause, a read in flight). */
-export function armTokenProbe(p: TokenProbePorts): { cancel(): void } {
+export function armTokenProbe(p: TokenProbeDeps): { cancel(): void } {
   let cancelled = false;
   let tick: unknown = null;
   let pause: unknown = null;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserStartup, type UserStartupPorts } from "./userStartup.ts";
-import { setUpAnalytics, PRODUCT_TOUR_TIMEOUT_MS, type AnalyticsSetUpPorts } from "./analyticsSetUp.ts";
-import { updatePushToken, type PushTokenPorts } from "./pushToken.ts";
+import { UserStartup, type UserStartupDeps } from "./userStartup.ts";
+import { setUpAnalytics, PRODUCT_TOUR_TIMEOUT_MS, type AnalyticsSetUpDeps } from "./analyticsSetUp.ts";
+import { updatePushToken, type PushTokenDeps } from "./pushToken.ts";
 
 const STEPS = [
   "updateFlagAttributes",
@@ -30,13 +30,13 @@ const STEPS = [
   "startWorkshopAutoRefresh",
 ] as const;
 
-function makePorts(overrides: Partial<UserStartupPorts> = {}) {
+function makeDeps(overrides: Partial<UserStartupDeps> = {}) {
   const calls: string[] = [];
   const errors: { scope: unknown; message: unknown }[] = [];
   const record =
     (name: string, answer: unknown = undefined) =>
     () => (calls.push(name), answer);
-  const ports = Object.fromEntries(STEPS.map((name) => [name, record(name)])) as unknown as UserStartupPorts;
+  const ports = Object.fromEntries(STEPS.map((name) => [name, record(name)])) as unknown as UserStartupDeps;
   Object.assign(ports, {
     presetsIntegrationOn: record("presetsIntegrationOn", true),
     setUpAnalytics: async () => (calls.push("setUpAnalytics"), [undefined, true]),
@@ -56,7 +56,7 @@ afterEach(() => void vi.useRealTimers());
 
 describe("the start-up after sign-in", () => {
   it("runs its steps in order: the awaited ones, the started ones, then the 3000 ms and 5000 ms timers", async () => {
-    const { ports, calls } = makePorts();
+    const { ports, calls } = makeDeps();
     const startup = new UserStartup(ports);
     await startup.run(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -70,7 +70,7 @@ describe("the start-up after sign-in", () => {
   });
 
   it("a failing step is logged under its name and the rest still run", async () => {
-    const { ports, calls, errors } = makePorts({
+    const { ports, calls, errors } = makeDeps({
       loginAftermath: async () => {
         throw new Error("the user-data service is down");
       },
@@ -88,7 +88,7 @@ describe("the start-up after sign-in", () => {
   });
 
   it("with the presets flag off, no presets load", async () => {
-    const { ports, calls } = makePorts({ presetsIntegrationOn: () => false });
+    const { ports, calls } = makeDeps({ presetsIntegrationOn: () => false });
     const startup = new UserStartup(ports);
     await startup.run();
     await vi.advanceTimersByTimeAsync(0);
@@ -98,7 +98,7 @@ describe("the start-up after sign-in", () => {
   });
 
   it("cancelled (signed out) its timers and probe never fire", async () => {
-    const { ports, calls } = makePorts({ probe: { isOnAuthRoute: () => false, isOnline: () => true, getUserToken: async () => "", signOut: () => void calls.push("signOut") } });
+    const { ports, calls } = makeDeps({ probe: { isOnAuthRoute: () => false, isOnline: () => true, getUserToken: async () => "", signOut: () => void calls.push("signOut") } });
     const startup = new UserStartup(ports);
     await startup.run();
     startup.cancel();
@@ -110,7 +110,7 @@ describe("the start-up after sign-in", () => {
 
   it("a second run arms one set of timers and one probe, not two", async () => {
     let reads = 0;
-    const { ports, calls } = makePorts({ probe: { isOnAuthRoute: () => false, isOnline: () => true, getUserToken: async () => (reads++, "token"), signOut: () => {} } });
+    const { ports, calls } = makeDeps({ probe: { isOnAuthRoute: () => false, isOnline: () => true, getUserToken: async () => (reads++, "token"), signOut: () => {} } });
     const startup = new UserStartup(ports);
     await startup.run();
     await startup.run();
@@ -123,7 +123,7 @@ describe("the start-up after sign-in", () => {
 
   it("a sign-out while the user record is rebuilt ends the start-up there", async () => {
     let release!: () => void;
-    const { ports, calls } = makePorts({ loginAftermath: () => new Promise<void>((resolve) => (release = resolve)) });
+    const { ports, calls } = makeDeps({ loginAftermath: () => new Promise<void>((resolve) => (release = resolve)) });
     const startup = new UserStartup(ports);
     const running = startup.run();
     await vi.advanceTimersByTimeAsync(0);
@@ -137,10 +137,10 @@ describe("the start-up after sign-in", () => {
 });
 
 describe("the analytics set-up", () => {
-  const analyticsPorts = (overrides: Partial<AnalyticsSetUpPorts> = {}) => {
+  const analyticsDeps = (overrides: Partial<AnalyticsSetUpDeps> = {}) => {
     const done: string[] = [];
     const logged: unknown[] = [];
-    const ports: AnalyticsSetUpPorts = {
+    const ports: AnalyticsSetUpDeps = {
       checkForReliabilityEvent: () => void done.push("survey"),
       identifyErrorReporting: () => void done.push("errors"),
       setFlagAttributes: async () => void done.push("flags"),
@@ -155,7 +155,7 @@ describe("the analytics set-up", () => {
   };
 
   it("not signed in: the error pair and nobody identified", async () => {
-    const { ports, done } = analyticsPorts();
+    const { ports, done } = analyticsDeps();
     const [error, result] = await setUpAnalytics(ports, false, "ada@studio.test", "uid-1");
     expect(error?.message).toBe("User is not logged-in yet");
     expect(result).toBeUndefined();
@@ -163,7 +163,7 @@ describe("the analytics set-up", () => {
   });
 
   it("a product tour that never answers ends in TimeoutError after 15000 ms; the answer is still done", async () => {
-    const { ports, done, logged } = analyticsPorts({ identifyProductTour: () => new Promise(() => {}), setFlagAttributes: async () => Promise.reject(new Error("flags down")) });
+    const { ports, done, logged } = analyticsDeps({ identifyProductTour: () => new Promise(() => {}), setFlagAttributes: async () => Promise.reject(new Error("flags down")) });
     const answer = setUpAnalytics(ports, true, "ada@studio.test", "uid-1");
     await vi.advanceTimersByTimeAsync(PRODUCT_TOUR_TIMEOUT_MS - 1);
     expect(logged).toEqual(["flags down"]);
@@ -175,9 +175,9 @@ describe("the analytics set-up", () => {
 });
 
 describe("the push token", () => {
-  const pushPorts = (write: PushTokenPorts["writeCloudUser"], marker = false, userId: string | null = "uid-1") => {
+  const pushDeps = (write: PushTokenDeps["writeCloudUser"], marker = false, userId: string | null = "uid-1") => {
     const state = { marker, writes: 0 };
-    const ports: PushTokenPorts = {
+    const ports: PushTokenDeps = {
       userId: () => userId ?? undefined,
       hasMarker: () => state.marker,
       setMarker: () => void (state.marker = true),
@@ -193,7 +193,7 @@ describe("the push token", () => {
     ["a token already written", "tok", true, "uid-1"],
     ["no signed-in user", "tok", false, null],
   ] as const)("writes nothing for %s", async (_name, token, marker, userId) => {
-    const { ports, state } = pushPorts(async () => ({}), marker, userId);
+    const { ports, state } = pushDeps(async () => ({}), marker, userId);
     await updatePushToken(ports, token);
     expect(state.writes).toBe(0);
   });
@@ -201,7 +201,7 @@ describe("the push token", () => {
   it("marks the token written only once the cloud took it, so a failed write is tried again", async () => {
     const fields: unknown[] = [];
     let fail = true;
-    const { ports, state } = pushPorts(async (_uid, written) => (fields.push(written), fail ? { error: new Error("offline") } : {}));
+    const { ports, state } = pushDeps(async (_uid, written) => (fields.push(written), fail ? { error: new Error("offline") } : {}));
     await updatePushToken(ports, "tok");
     expect(state.marker).toBe(false);
     fail = false;

@@ -1,11 +1,11 @@
 // The start-up after sign-in: brings a signed-in window to its working state in a fixed order.
 // Every step fails on its own and the rest go on. The instance keeps its timers and the token
 // probe, so sign-out ends them and a second run replaces the first instead of doubling them.
-import { armTokenProbe, type TokenProbePorts } from "./tokenProbe.ts";
+import { armTokenProbe, type TokenProbeDeps } from "./tokenProbe.ts";
 
 export type AnalyticsAnswer = [error: Error | undefined, done: boolean | undefined];
 
-export interface UserStartupPorts {
+export interface UserStartupDeps {
   log: { addStep(message: string, details: Record<string, unknown>): void; captureException(error: unknown, details: Record<string, unknown>): void };
   /** The flag service's attributes: the device's and the signed-in user's. */
   updateFlagAttributes(): Promise<void>;
@@ -31,7 +31,7 @@ export interface UserStartupPorts {
   updateImagePipelineSettings(): unknown;
   fetchWorkshopData(): unknown;
   startWorkshopAutoRefresh(): unknown;
-  probe: Omit<TokenProbePorts, "addStep" | "setTimeout" | "clearTimeout" | "setInterval" | "clearInterval">;
+  probe: Omit<TokenProbeDeps, "addStep" | "setTimeout" | "clearTimeout" | "setInterval" | "clearInterval">;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   setInterval(run: () => void, ms: number): unknown;
@@ -47,7 +47,7 @@ export class UserStartup {
   private probe: { cancel(): void } | null = null;
   private generation = 0;
 
-  constructor(private readonly p: UserStartupPorts) {}
+  constructor(private readonly p: UserStartupDeps) {}
 
   /** Starts a step without waiting; its failure is logged under its name. */
   private start(name: string, run: () => unknown, message?: string): void {

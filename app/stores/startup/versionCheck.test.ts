@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { MIN_APP_SUPPORTED_VERSION } from "../../constants/windowValues.ts";
-import { checkIfAppCanBeRun, defaultMinimumVersion, PRODUCT_MIN_SUPPORTED_VERSION, VERSION_CHECK_RETRIES, type VersionCheckPorts } from "./versionCheck.ts";
+import { checkIfAppCanBeRun, defaultMinimumVersion, PRODUCT_MIN_SUPPORTED_VERSION, VERSION_CHECK_RETRIES, type VersionCheckDeps } from "./versionCheck.ts";
 
 const NOW = new Date("2026-12-27T10:00:00.000Z");
 
 function ports(answers: (Record<string, unknown> | number | "drop")[], version: string, development = false, fallback = MIN_APP_SUPPORTED_VERSION) {
   const seen = { dialog: false, allowedAt: undefined as string | undefined, completedAt: undefined as string | undefined, requests: 0, logged: 0 };
-  const p: VersionCheckPorts = {
+  const p: VersionCheckDeps = {
     address: () => "http://127.0.0.1:1/utilities/utils/get-version",
     headers: () => ({}),
     fetcher: (async () => {

@@ -18,7 +18,7 @@ export function defaultMinimumVersion(setting: unknown = buildSetting): string {
   return typeof setting === "string" && /^\d+\.\d+\.\d+/.test(setting.trim()) ? setting.trim() : PRODUCT_MIN_SUPPORTED_VERSION;
 }
 
-export interface VersionCheckPorts {
+export interface VersionCheckDeps {
   /** The minimum-version endpoint's address. */
   address(): string;
   headers(): Record<string, string>;
@@ -37,14 +37,14 @@ export interface VersionCheckPorts {
 
 const SCOPE = ["AppActions", "checkIfAppCanBeRun"];
 
-async function requestOnce(p: VersionCheckPorts): Promise<Record<string, unknown>> {
+async function requestOnce(p: VersionCheckDeps): Promise<Record<string, unknown>> {
   const response = await p.fetcher(p.address(), { method: "GET", headers: p.headers() });
   if (!response.ok) throw new Error(`the version check answered ${response.status}`);
   const body: unknown = await response.json();
   return body !== null && typeof body === "object" ? (body as Record<string, unknown>) : {};
 }
 
-async function requestWithRetries(p: VersionCheckPorts): Promise<Record<string, unknown> | undefined> {
+async function requestWithRetries(p: VersionCheckDeps): Promise<Record<string, unknown> | undefined> {
   let last: unknown;
   for (let attempt = 0; attempt <= VERSION_CHECK_RETRIES; attempt += 1) {
     try {
@@ -58,7 +58,7 @@ async function requestWithRetries(p: VersionCheckPorts): Promise<Record<string, 
 }
 
 /** Decides on a definite answer only; without one nothing changes. */
-export async function checkIfAppCanBeRun(p: VersionCheckPorts): Promise<void> {
+export async function checkIfAppCanBeRun(p: VersionCheckDeps): Promise<void> {
   let answer: Record<string, unknown> | undefined;
   try {
     answer = await requestWithRetries(p);

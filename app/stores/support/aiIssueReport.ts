@@ -33,7 +33,7 @@ export interface AiIssueForm {
   description: string;
 }
 
-export interface AiIssueSubmitPorts {
+export interface AiIssueSubmitDeps {
   createIssue: typeof SupportDeskApi.createIssue;
   createUploadUrls: typeof SupportDeskApi.createAiIssueUploadUrls;
   /** Hands the attachment to the host; a failure is that action's to report. */
@@ -53,7 +53,7 @@ export class AiIssueSubmitError extends Error {
 }
 
 /** Resolves with the issue id once the attachment is handed over; rejects with the stage that failed. */
-export async function submitAiIssue(form: AiIssueForm, context: AiIssueContext, ports: AiIssueSubmitPorts): Promise<string> {
+export async function submitAiIssue(form: AiIssueForm, context: AiIssueContext, ports: AiIssueSubmitDeps): Promise<string> {
   const created = await ports.createIssue({
     request_type: "ai_culling_issues",
     title: form.title,

@@ -15,7 +15,7 @@ export interface RequestForm {
   attachments: readonly File[];
 }
 
-export interface RequestFeaturePorts {
+export interface RequestFeatureDeps {
   createIssue(record: SupportIssueRecord): Promise<ApiResponse<{ issueId: string }>>;
   uploadAttachment(issueId: string, fileName: string, base64: string): Promise<ApiResponse<unknown>>;
   readAsBase64(file: File): Promise<string>;
@@ -24,7 +24,7 @@ export interface RequestFeaturePorts {
   reportUploadFailure(error: unknown, fileName: string): void;
 }
 
-export function requestRecord(form: RequestForm, common: ReturnType<RequestFeaturePorts["commonFields"]>): SupportIssueRecord {
+export function requestRecord(form: RequestForm, common: ReturnType<RequestFeatureDeps["commonFields"]>): SupportIssueRecord {
   return {
     request_type: form.kind,
     title: form.title,
@@ -37,7 +37,7 @@ export function requestRecord(form: RequestForm, common: ReturnType<RequestFeatu
 }
 
 /** Resolves once the issue exists (its attachments on their way); rejects when it was not created. */
-export async function submitRequest(form: RequestForm, ports: RequestFeaturePorts): Promise<string> {
+export async function submitRequest(form: RequestForm, ports: RequestFeatureDeps): Promise<string> {
   const answer = await ports.createIssue(requestRecord(form, ports.commonFields()));
   const issueId = answer.data?.issueId;
   if (answer.error || answer.status !== 200 || !issueId) throw answer.error ?? new Error("The support desk created no issue");

@@ -8,23 +8,23 @@ import { useSyncStore, type SyncChunk } from "./useSyncStore.ts";
 
 export const SYNC_CHUNK_SIZE = 50;
 
-export interface SyncPorts {
+export interface SyncDeps {
   /** One request; answers its error, if any. */
   write(records: FeatureStoreRecord[]): Promise<{ error?: unknown }>;
   isOnline(): boolean;
   logException(error: unknown, details: Record<string, unknown>): void;
 }
 
-const defaultPorts = (): SyncPorts => ({
+const defaultDeps = (): SyncDeps => ({
   write: (records) => FeatureStoreApi.setDataToFeatureStore(records),
   isOnline: () => typeof navigator === "undefined" || navigator.onLine,
   logException: (error, details) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, details),
 });
 
-let ports: SyncPorts | undefined;
-const p = () => (ports ??= defaultPorts());
+let ports: SyncDeps | undefined;
+const p = () => (ports ??= defaultDeps());
 
-export function configureSync(given: SyncPorts | undefined): void {
+export function configureSync(given: SyncDeps | undefined): void {
   ports = given;
 }
 

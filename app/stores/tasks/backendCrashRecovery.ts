@@ -7,7 +7,7 @@ import { Process } from "../../../common/types/jobs.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import type { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 
-export interface CrashRecoveryPorts {
+export interface CrashRecoveryDeps {
   queue(): TaskQueue;
   pids: { removePIDByMetaInfo(id: number, process: Process): void };
   setProgressBar(fraction: number): void;
@@ -29,7 +29,7 @@ export interface CrashRecoveryPorts {
 const LEFT_RUNNING = new Set([CullStatus.InQueue, CullStatus.Processing]);
 
 /** Sets back every album the crash left queued or culling, by its cull count. */
-export async function resetCullAlbumStatuses(projectIds: readonly number[], report: CrashRecoveryPorts["report"]): Promise<void> {
+export async function resetCullAlbumStatuses(projectIds: readonly number[], report: CrashRecoveryDeps["report"]): Promise<void> {
   await Promise.allSettled(
     projectIds.map(async (projectId) => {
       const cull = await CullApi.getCullByProject(projectId);
@@ -41,7 +41,7 @@ export async function resetCullAlbumStatuses(projectIds: readonly number[], repo
   );
 }
 
-export function createCrashRecovery(ports: CrashRecoveryPorts) {
+export function createCrashRecovery(ports: CrashRecoveryDeps) {
   let recovering = false;
   return {
     onBackendRestartedAfterCrash(exitCode: number | null, signal: string | null, cullingAccelerationDisabled: boolean): void {

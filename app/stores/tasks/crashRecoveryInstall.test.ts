@@ -3,7 +3,7 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
 import type { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import type { CrashRecoveryPorts } from "./backendCrashRecovery.ts";
+import type { CrashRecoveryDeps } from "./backendCrashRecovery.ts";
 import { installBackendCrashRecovery } from "./crashRecoveryInstall.ts";
 
 const env = installFakeEnv();
@@ -12,7 +12,7 @@ function setup() {
   const seen: unknown[] = [];
   let tasks = [{ id: 7, type: "cull", processing: true, args: { projectGlobalId: "g-7" }, abortController: new AbortController() }];
   const queue = { getTaskQueue: () => tasks, clearQueue: () => void (tasks = []) } as unknown as TaskQueue;
-  const ports: CrashRecoveryPorts = {
+  const ports: CrashRecoveryDeps = {
     queue: () => queue,
     pids: { removePIDByMetaInfo: (id) => void seen.push(["pid gone", id]) },
     setProgressBar: () => undefined,

@@ -17,7 +17,7 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { fetchProjects } from "../project/projectActions.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
-import { createCrashRecovery, type CrashRecoveryPorts } from "./backendCrashRecovery.ts";
+import { createCrashRecovery, type CrashRecoveryDeps } from "./backendCrashRecovery.ts";
 
 export const CULLING_FAILED_ON_BACKEND_CRASH = "Culling Failed On Backend Crash";
 
@@ -28,7 +28,7 @@ interface RestartReport {
   cullingAccelerationDisabled?: unknown;
 }
 
-function windowPorts(): CrashRecoveryPorts {
+function windowDeps(): CrashRecoveryDeps {
   const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
   return {
     queue: () => TaskQueue.getInstance(),
@@ -66,7 +66,7 @@ function windowPorts(): CrashRecoveryPorts {
 }
 
 /** Installs the recovery; the returned remover takes its listener and socket handler off again. */
-export function installBackendCrashRecovery(ports: CrashRecoveryPorts = windowPorts(), registry: SocketHandlerRegistry = socketHandlers): () => void {
+export function installBackendCrashRecovery(ports: CrashRecoveryDeps = windowDeps(), registry: SocketHandlerRegistry = socketHandlers): () => void {
   const recovery = createCrashRecovery(ports);
   const removeListener = EnvAdapter.getIPCAdapter().addEventListener(IpcChannels.BACKEND_RESTART_ATTEMPT, (_event, report: RestartReport) => {
     if (report?.type !== "restart_attempted") return;

@@ -46,7 +46,7 @@ let hooks: ReturnType<typeof fakeTaskActions>;
 let published: ConsumableUpdate[];
 let events: [string, Record<string, unknown>][];
 let refuseStartOf: Set<number>;
-const extraPorts = () => ({
+const extraDeps = () => ({
   publishProgress: (update: ConsumableUpdate) => void published.push(update),
   track: (event: string, properties: Record<string, unknown>) => void events.push([event, properties]),
   translate: (_key: string, english: string) => english,
@@ -87,7 +87,7 @@ beforeEach(() => {
     fetchProjects: async () => undefined,
     notify: (message) => void notices.push(message),
     report: () => undefined,
-    ...extraPorts(),
+    ...extraDeps(),
   });
   Object.assign(hooks, { queueCullTask: actions.queueCullTask, triggerCullTask: actions.triggerCullTask, removeCullTask: actions.removeCullTask });
 });
@@ -185,7 +185,7 @@ describe("the cull hooks on the window's queue", () => {
       fetchProjects: async () => undefined,
       notify: () => undefined,
       report: () => undefined,
-      ...extraPorts(),
+      ...extraDeps(),
     });
     Object.assign(hooks, { triggerCullTask: throwing.triggerCullTask });
     await actions.addCullToTaskQueue(failing.cull, getDefaultProjectSettings(), false, false, failing.project.global_id);

@@ -37,7 +37,7 @@ export interface CullStartRequest {
   signal: AbortSignal;
 }
 
-export interface TaskQueueActionPorts {
+export interface TaskQueueActionDeps {
   queue(): TaskQueue;
   culling: CullingStatePort;
   triggerCulling(request: CullStartRequest): Promise<unknown>;
@@ -78,7 +78,7 @@ function waitingUpdate(pid: number, albumId: number, text: string): ConsumableUp
 
 const globalIdOf = (album: TaskAlbum): string | undefined => useProjectStore.getState().projects.find((project) => project.id === (album.project ?? album.id))?.global_id;
 
-export function createTaskQueueActions(ports: TaskQueueActionPorts) {
+export function createTaskQueueActions(ports: TaskQueueActionDeps) {
   const refresh = () => void ports.fetchProjects().catch((error: unknown) => ports.report("fetchProjects", "Error fetching projects", error));
   const publishWaiting = (pid: number | null, albumId: number, scope: string, message: string) => {
     if (pid === null) return;

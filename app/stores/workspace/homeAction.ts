@@ -8,7 +8,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useUIStore } from "../ui/useUIStore.ts";
 import { goToHome } from "./tabActions.ts";
-import { neighbour } from "./workspaceNeighbours.ts";
+import { neighbour } from "./workspaceSlots.ts";
 
 export const PROJECT_GLOBAL_ID_KEY = "projectGlobalId";
 

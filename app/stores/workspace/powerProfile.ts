@@ -8,7 +8,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { EDIT_PROCESSING_STATES, useCullingStore } from "../culling/index.ts";
 import type { EditStatus } from "../../../common/types/editing.ts";
-import { neighbour } from "./workspaceNeighbours.ts";
+import { neighbour } from "./workspaceSlots.ts";
 
 export const POWER_PROFILE_KEY = "power_profile";
 export const TOAST_ERROR_EVENT = "toastError";

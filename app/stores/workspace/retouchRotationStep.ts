@@ -4,7 +4,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { RetouchingUndoRedoAdapter, RetouchingUndoRedoManager, RotateImageCommand } from "../retouching/retouchUndoRedo.ts";
 import { useRetouchingStore } from "../retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import type { RetouchRotation } from "./pictureMenuPorts.ts";
+import type { RetouchRotation } from "./pictureMenuSlots.ts";
 
 export function recordRetouchRotation(rotation: RetouchRotation): Promise<boolean> {
   const retouching = useRetouchingStore.getState() as unknown as { isMaskingEnabled?: boolean; selectedTab?: number };

@@ -16,7 +16,7 @@ import { applyAlbumDefaults, useCullingStore } from "../culling/useCullingStore.
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { checkProjectCompatibility, goToCullTab, goToEditTab, goToRetouchTab, goToTab, needsRetouchingBreakingChangesNotice, tabActionDeps } from "./tabActions.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
-import { workspaceNeighbours } from "./workspaceNeighbours.ts";
+import { workspaceSlots } from "./workspaceSlots.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: NavigateOptions[];
@@ -29,7 +29,7 @@ beforeEach(() => {
   events = [];
   fetches = [];
   offNavigate = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (options) => routes.push(options as NavigateOptions));
-  workspaceNeighbours.install({
+  workspaceSlots.install({
     fetchPhotos: async (options) => void fetches.push(options),
     trackAppEvent: (name, properties) => void events.push([name, properties]),
   });
@@ -88,7 +88,7 @@ describe("goToCullTab", () => {
 
 describe("goToEditTab", () => {
   it("lands in the grid while the converter still downloads, even from the loupe", async () => {
-    workspaceNeighbours.install({ editAlbum: { subscribe: () => () => undefined, getState: () => ({ status: EditStatus.COMPLETED, catalogs: 0 }) } });
+    workspaceSlots.install({ editAlbum: { subscribe: () => () => undefined, getState: () => ({ status: EditStatus.COMPLETED, catalogs: 0 }) } });
     // the loupe needs a picture to show
     useCullingStore.getState().updateCullingStore({ view: View.Loupe, photos: [[{ id: 1, global_id: "g1" }]] as never });
     const converter = useAppStore.getState().editComponents;

@@ -21,14 +21,14 @@ import { getEffectiveAlbumCategory, useCullingStore } from "../culling/index.ts"
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { updateRetouchingStore } from "../retouching/useRetouchingStore.ts";
 import { isImageSource, isSampleAlbum } from "./rules/lockRules.ts";
-import { neighbour } from "./workspaceNeighbours.ts";
+import { neighbour } from "./workspaceSlots.ts";
 
 /** Albums made before this version get the retouching breaking-changes notice. */
 
 const LOUPE_CONVERTER_STATES: readonly EditingComponentStatus[] = [EditingComponentStatus.SUCCESS, EditingComponentStatus.INSTALL_UPDATE, EditingComponentStatus.DOWNLOADING_UPDATE];
 
 /** What the tab actions use beyond the stores; the bootstrap installs them. */
-export interface TabActionPorts {
+export interface TabActionDeps {
   /** The retouching album's show-edits switch and the account's. */
   showEdits(): { album: boolean; global: boolean };
   /** Loads retouching sliders, then presets, backgrounds and the top backgrounds. */
@@ -37,7 +37,7 @@ export interface TabActionPorts {
   isTetheringLoupeAllowed(editStatus: EditStatus | null | undefined): boolean;
 }
 
-export const tabActionPorts = createSlotSet<TabActionPorts>("tab action ports", {
+export const tabActionSlots = createSlotSet<TabActionDeps>("tab action ports", {
   showEdits: true,
   loadRetouchingData: true,
   isLoupeViewEnabled: true,
@@ -52,8 +52,8 @@ export const tabActionDeps = {
   requestCompatibilityCheck: (projectId: number, pid: number): Promise<{ error?: unknown }> => RetouchingApi.checkProjectCompatibility(projectId, pid),
 };
 
-function port<K extends keyof TabActionPorts>(member: K): TabActionPorts[K] {
-  return tabActionPorts.get(member) as TabActionPorts[K];
+function port<K extends keyof TabActionDeps>(member: K): TabActionDeps[K] {
+  return tabActionSlots.get(member) as TabActionDeps[K];
 }
 
 function log(scope: string, message: string, error?: unknown): void {

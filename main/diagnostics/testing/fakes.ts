@@ -1,6 +1,6 @@
 // Recording stand-ins of the host seams, for the tests of the helper-process modules.
 import type { LogBackend } from "../../../common/logging/index.ts";
-import type { ChannelEvent, ChannelPage, HostIpc, WindowSender } from "../ports.ts";
+import type { ChannelEvent, ChannelPage, HostIpc, WindowSender } from "../deps.ts";
 
 export interface LogLine {
   level: keyof LogBackend;

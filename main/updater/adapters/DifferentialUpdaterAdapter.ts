@@ -3,7 +3,7 @@
 // finished download handed to an installer (the platform's native one on macOS).
 import type { UpdateFeed } from "../feed.ts";
 import { DifferentialUpdater, DownloadMode, type DifferentialUpdaterOptions } from "../DifferentialUpdater.ts";
-import { systemClock, type Clock, type UpdaterLogger } from "../ports.ts";
+import { systemClock, type Clock, type UpdaterLogger } from "../deps.ts";
 import { getBaseUpdateURLFromConfig, mergeFeedLocation, type AppUpdateConfig } from "./appUpdateConfig.ts";
 import { UpdaterEventEmitter, type AdapterCheckResult, type FeedLocation, type UpdateAdapter, type UpdateInfo } from "./UpdaterEventEmitter.ts";
 

@@ -1,5 +1,5 @@
 // The macOS adapter: the differential engine, with the native update installer for the install.
-import { nodeFileOps } from "../ports.ts";
+import { nodeFileOps } from "../deps.ts";
 import { readAppUpdateConfig, type AppUpdateConfig } from "./appUpdateConfig.ts";
 import { DifferentialUpdaterAdapter, type EngineOptionsBase } from "./DifferentialUpdaterAdapter.ts";
 import { MacOSUpdater, type NativeUpdateInstaller } from "./MacOSUpdater.ts";

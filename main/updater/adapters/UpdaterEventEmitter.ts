@@ -1,6 +1,6 @@
 // The one interface the updater state machine drives, whatever the platform does underneath.
 import { EventEmitter } from "node:events";
-import type { UpdaterLogger } from "../ports.ts";
+import type { UpdaterLogger } from "../deps.ts";
 
 export interface UpdateFileInfo {
   url: string;

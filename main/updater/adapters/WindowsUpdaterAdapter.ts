@@ -1,6 +1,6 @@
 // The Windows adapter: the platform's published update package checks, downloads and installs by
 // itself; this only forwards its events and keeps the cancellation token of the last check.
-import type { UpdaterLogger } from "../ports.ts";
+import type { UpdaterLogger } from "../deps.ts";
 import type { CancellationToken, PackageUpdater, UpdatePackage } from "./updatePackage.ts";
 import { UpdaterEventEmitter, type AdapterCheckResult, type AdapterEvents, type FeedLocation, type UpdateAdapter } from "./UpdaterEventEmitter.ts";
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { nodeFileOps } from "../ports.ts";
+import { nodeFileOps } from "../deps.ts";
 import { getBaseUpdateURLFromConfig, mergeFeedLocation, readAppUpdateConfig, type AppUpdateConfig } from "./appUpdateConfig.ts";
 
 const config: AppUpdateConfig = { provider: "s3", bucket: "velmora-releases", region: "eu-west-1", path: "mac/stable" };

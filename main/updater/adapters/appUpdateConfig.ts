@@ -4,7 +4,7 @@
 // the storage host (provider, domain, endpoint).
 import path from "node:path";
 import YAML from "yaml";
-import type { UpdaterFileOps } from "../ports.ts";
+import type { UpdaterFileOps } from "../deps.ts";
 import type { FeedLocation } from "./UpdaterEventEmitter.ts";
 
 export const APP_UPDATE_CONFIG_FILE = "app-update.yml";

@@ -7,7 +7,7 @@ import path from "node:path";
 import { afterEach, vi } from "vitest";
 import type { CancellationToken, PackageCheckResult, PackageFeedOptions, PackageUpdater } from "../adapters/updatePackage.ts";
 import type { AdapterCheckResult, AdapterEvents, FeedLocation, UpdateAdapter } from "../adapters/UpdaterEventEmitter.ts";
-import type { Clock, TimerHandle, UpdaterApp, UpdaterLogger, UpdaterSystem } from "../ports.ts";
+import type { Clock, TimerHandle, UpdaterApp, UpdaterLogger, UpdaterSystem } from "../deps.ts";
 
 /** Registers an after-each that closes what the test opened, last opened first; gives `keep`. */
 export function closeAfterEach(): <T>(resource: T, close: (resource: T) => unknown) => T {

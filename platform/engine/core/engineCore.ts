@@ -56,7 +56,7 @@ export type UploadVariant =
 export type CoreEvent =
   "ViewportUpdated" | "SlidersUpdated" | "CropUpdated" | "SpaceDownResetZoom" | "ColorAtMouseUpdated" | "MaskDrawingStarted" | "MaskDrawingEnded" | "PanningStarted" | "PanningEnded";
 
-export interface CorePorts {
+export interface CoreDeps {
   decodePng: PngDecoder;
   log: (level: "error" | "warn" | "info" | "debug", message: string, data?: Record<string, unknown>) => void;
   /** A histogram of each rendered frame (from a reduced frame). */
@@ -157,7 +157,7 @@ export class EngineCore {
   private targetAspect: number | null = null;
   private iccProfile = "";
 
-  constructor(private readonly ports: CorePorts) {
+  constructor(private readonly ports: CoreDeps) {
     this.masks = new MaskGroups(
       ports,
       () => this.picture,

@@ -10,7 +10,7 @@ import { toggleDuplicateStack } from "../../../stores/actions/navigation/surveyM
 import { fetchPhotosWithFilter } from "../../../stores/actions/photos/filters.ts";
 import { setScenesView } from "../../../stores/actions/photos/viewActions.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceSlots.ts";
 import { ShortcutsPopover } from "../PopOvers/ShortcutsPopover.tsx";
 
 function Tip({ title, children }: { title: ReactNode; children: ReactNode }) {

@@ -13,7 +13,7 @@ import { getDuplicatePanelTooltipText } from "../Grid/duplicatePanel.ts";
 import { CullingModelDownloadButton } from "../ModelDownload/CullingModelDownloadButton.tsx";
 import { DuplicatePanelToggle, ScenesView, ShortcutsButton, SprayCanToggleButton, SurveyModeIconButtons } from "./BarButtons.tsx";
 import { LoupeBarZoom, SurveyBarZoom } from "./BarZoom.tsx";
-import { WindowWorkspaceBarPorts } from "./workspaceBarPorts.tsx";
+import { WindowWorkspaceBarDeps } from "./workspaceBarDeps.tsx";
 import { useBottomBarKeys } from "./bottomBarKeys.ts";
 import { useSprayDefaults } from "./useSprayDefaults.ts";
 import { RatingRow } from "./RatingRow.tsx";
@@ -138,8 +138,8 @@ export function CullBottomBarContainer() {
   useBottomBarKeys();
   useSprayDefaults();
   return (
-    <WindowWorkspaceBarPorts>
+    <WindowWorkspaceBarDeps>
       <BottomBar {...props} />
-    </WindowWorkspaceBarPorts>
+    </WindowWorkspaceBarDeps>
   );
 }

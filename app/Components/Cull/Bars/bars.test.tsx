@@ -9,7 +9,7 @@ import { installFlags } from "../../../stores/culling/testing/flagClient.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
-import { handleBottomBarKey, type BottomBarKeyPorts } from "./bottomBarKeys.ts";
+import { handleBottomBarKey, type BottomBarKeyDeps } from "./bottomBarKeys.ts";
 import { CullBottomBarContainer } from "./CullBottomBar.tsx";
 import { sprayLabel, keywordOptions, type SprayContext } from "./sprayLabels.ts";
 import { truncateMiddleByLength } from "../../AlbumView/truncateMiddle.ts";
@@ -234,7 +234,7 @@ describe("the bottom bar", () => {
 
 describe("the bar's keys", () => {
   const key = (init: KeyboardEventInit) => new KeyboardEvent("keydown", { bubbles: true, cancelable: true, ...init });
-  const ports = (): BottomBarKeyPorts & { calls: string[] } => {
+  const ports = (): BottomBarKeyDeps & { calls: string[] } => {
     const calls: string[] = [];
     return { calls, toggleSprayMode: () => void calls.push("spray"), startShowShortcutsSwappedFlow: () => void calls.push("tour"), track: (event) => void calls.push(event) };
   };

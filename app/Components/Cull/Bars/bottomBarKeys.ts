@@ -7,18 +7,18 @@ import { toggleSprayMode } from "../../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullingTourTracker, useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
-import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceSlots.ts";
 import { matchesKeyBinding } from "../hooks/keyBinding.ts";
 
 export const SHOW_IMAGE_INFO_EVENT = "Show Image Info Clicked";
 
-export interface BottomBarKeyPorts {
+export interface BottomBarKeyDeps {
   toggleSprayMode(): void;
   startShowShortcutsSwappedFlow(): void;
   track(event: string, properties: Record<string, unknown>): void;
 }
 
-export const bottomBarKeyPorts: BottomBarKeyPorts = {
+export const bottomBarKeyDeps: BottomBarKeyDeps = {
   toggleSprayMode: () => toggleSprayMode(),
   startShowShortcutsSwappedFlow: () => CullingTourTracker.startShowShortcutsSwappedFlow(),
   track: (event, properties) => workspaceNeighbour("trackAppEvent")(event, properties),
@@ -30,7 +30,7 @@ const isTyping = (target: EventTarget | null) => target instanceof HTMLElement &
 export const sprayKeyApplies = (view: View, status: CullStatus): boolean => (view === View.Grid || view === View.SurveyMode) && status === CullStatus.Completed;
 
 /** Handles one key press; true when it was one of the bar's keys. */
-export function handleBottomBarKey(event: KeyboardEvent, ports: BottomBarKeyPorts = bottomBarKeyPorts): boolean {
+export function handleBottomBarKey(event: KeyboardEvent, ports: BottomBarKeyDeps = bottomBarKeyDeps): boolean {
   if (event.defaultPrevented || !useAppStore.getState().hotkeyEnabled || isTyping(event.target)) return false;
   const map = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
   if (matchesKeyBinding(map.OPEN_IMAGE_INFO_V2, event)) {

@@ -12,7 +12,7 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import type { TopbarConfig, TopbarGroup, TopbarItem } from "../../Workspace/topbar/topbarConfig.ts";
 import { useCanAddMoreImages } from "../../Workspace/tabProps.ts";
-import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceSlots.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { CullProgressLine } from "./CullProgressLine.tsx";
 import { GridViewIcon, LoupeViewIcon, SurveyViewIcon } from "./topbarIcons.tsx";

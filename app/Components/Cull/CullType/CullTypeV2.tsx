@@ -9,13 +9,13 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { ChoiceCardsModal, type ChoiceCardRecord } from "../../Dialogs/choiceCards/index.ts";
-import { chooseCullType, cullTypePorts } from "../../../stores/culling/cullTypeChoice.ts";
+import { chooseCullType, cullTypeDeps } from "../../../stores/culling/cullTypeChoice.ts";
 import { AssistedCullPicture, AutomatedCullPicture } from "./cullTypePictures.tsx";
 
 export function CullTypeV2({ onClose }: { onClose?: () => void }) {
   const { translate } = useTranslation();
   const hasUserCulled = useAppStore((s) => s.userStats?.has_user_culled === true);
-  const [remember, setRemember] = useState(() => cullTypePorts.appSetting<boolean>("remember_culling_type", false) === true);
+  const [remember, setRemember] = useState(() => cullTypeDeps.appSetting<boolean>("remember_culling_type", false) === true);
   const automatedGuard = useFeatureGuard(useTypedDecision("permissions:culling_aiAutomatedToggle"), { tooltipConfig: { toolTipPosition: "center" } });
   const assistedGuard = useFeatureGuard(useTypedDecision("permissions:culling_aiAssistedToggle"), { tooltipConfig: { toolTipPosition: "center" } });
   const close = () => {

@@ -11,7 +11,7 @@ import { countPhotoTiles, useCullingStore } from "../../../stores/culling/index.
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { AwaitingButton } from "./AwaitingButton.tsx";
 import { processingButtons, type ProcessingAction } from "./processingButtonState.ts";
-import { PROCESSING_EVENTS, processingPorts } from "../../../stores/actions/album/processingPorts.ts";
+import { PROCESSING_EVENTS, processingDeps } from "../../../stores/actions/album/processingDeps.ts";
 
 export interface ProcessingButtonProps {
   wrapperClassName?: string;
@@ -29,7 +29,7 @@ function exportFields() {
 
 /** Runs the action a button stands for. */
 export async function runProcessingAction(action: ProcessingAction): Promise<void> {
-  const ports = processingPorts;
+  const ports = processingDeps;
   switch (action) {
     case "addMore":
       ports.track(PROCESSING_EVENTS.ADD_MORE_IMAGES, { location: "Cull Tab", source: "Pre Culling Right Drawer" });

@@ -10,7 +10,7 @@ import { applyAlbumDefaults, cutIntoRows, useCullingStore } from "../../../store
 import { CullDrawerShell } from "./CullDrawerShell.tsx";
 import { ProcessingButton } from "./ProcessingButton.tsx";
 import { processingButtons, type ProcessingButtonInputs } from "./processingButtonState.ts";
-import { processingPorts, type ProcessingPorts } from "../../../stores/actions/album/processingPorts.ts";
+import { processingDeps, type ProcessingDeps } from "../../../stores/actions/album/processingDeps.ts";
 
 void fakeEnv;
 const same = (_key: string, text: string) => text;
@@ -39,7 +39,7 @@ describe("which buttons the drawer shows", () => {
 
 let calls: string[];
 let release: (() => void) | undefined;
-const original = { ...processingPorts };
+const original = { ...processingDeps };
 
 beforeEach(() => {
   calls = [];
@@ -48,7 +48,7 @@ beforeEach(() => {
   s.updateCullingStoreProject({ ...s.project, id: 4, global_id: "g-4", source: ProjectSource.Jpeg, total_images: 2 });
   s.updateCullingStoreAlbum({ ...s.album, id: 9, project: 4, status: CullStatus.FolderImported });
   s.updateCullingStore({ photos: cutIntoRows([{ id: 1 }, { id: 2 }], 3) });
-  const ports: Partial<ProcessingPorts> = {
+  const ports: Partial<ProcessingDeps> = {
     selectFolder: async () => void calls.push("selectFolder"),
     initiateCulling: () =>
       new Promise<void>((resolve) => {
@@ -62,12 +62,12 @@ beforeEach(() => {
     track: (event) => void calls.push(`track:${event}`),
     breadcrumb: (message) => void calls.push(`log:${message}`),
   };
-  Object.assign(processingPorts, ports);
+  Object.assign(processingDeps, ports);
   useAppStore.setState({ drawer: true });
 });
 
 afterEach(() => {
-  Object.assign(processingPorts, original);
+  Object.assign(processingDeps, original);
   release = undefined;
 });
 
@@ -94,7 +94,7 @@ describe("what the buttons start", () => {
   });
 
   it("with the global export switched on, Export opens the global export instead", async () => {
-    processingPorts.isGlobalExportInCullTab = () => true;
+    processingDeps.isGlobalExportInCullTab = () => true;
     useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status: CullStatus.Completed });
     render(<ProcessingButton />);
     await act(async () => fireEvent.click(screen.getByTestId("export-photos-button")));

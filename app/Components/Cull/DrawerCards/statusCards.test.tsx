@@ -6,7 +6,7 @@ import { CullStatus } from "../../../../common/types/culling.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../../hooks/progress/index.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
@@ -52,7 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   pids.removePIDByMetaInfo(ALBUM, Process.Cull);
   pids.removePIDByMetaInfo(CULLING_MODEL_ENTITY_ID, Process.DownloadCullModel);
-  resetJobsEnvironment();
+  resetJobsDeps();
 });
 
 describe("time-left texts", () => {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultAdvancedFilters, getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
 import { CullingType, QuickFilter as Q } from "../../../../common/types/culling.ts";
 import { flushQuickFilterUpdate } from "../../../stores/actions/photos/index.ts";
-import { installNavigationPorts } from "../../../stores/actions/navigation/index.ts";
+import { installNavigationDeps } from "../../../stores/actions/navigation/index.ts";
 import { applyAlbumDefaults, getDisplayStarRating, useCullingStore } from "../../../stores/culling/index.ts";
 import { FlagProvider, installFlagHarness } from "../Setup/testing/flagHarness.tsx";
 import {
@@ -59,7 +59,7 @@ const storedList = () => useCullingStore.getState().ui.quick_filters;
 
 beforeEach(() => {
   // a quick-filter change sends the view times measured so far
-  installNavigationPorts({ events: { sendImageMetrics: () => undefined }, flags: { metricsBatchCount: () => 15 } });
+  installNavigationDeps({ events: { sendImageMetrics: () => undefined }, flags: { metricsBatchCount: () => 15 } });
   applyAlbumDefaults();
   installFlagHarness();
   fetches.count = 0;

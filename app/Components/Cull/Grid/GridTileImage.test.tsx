@@ -5,14 +5,14 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ImageBucket, ImageEditType, Tab } from "../../../../common/types/index.ts";
-import { createGridProcessor, destroyGridProcessor, installGridProcessorPorts, postProcessedEventName } from "../../../engine/gridBatchProcessor.ts";
-import { idleGridProcessorPorts } from "../../../engine/testing/idleGridProcessorPorts.ts";
+import { createGridProcessor, destroyGridProcessor, installGridProcessorDeps, postProcessedEventName } from "../../../engine/gridBatchProcessor.ts";
+import { idleGridProcessorDeps } from "../../../engine/testing/idleGridProcessorDeps.ts";
 import { installPictureAddressSources } from "../../../services/backend/pictures/pictureAddressSources.ts";
 import { imagesDB, type ImageTimestampsRecord } from "../../../services/platform/storage/imagesDB.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { GridTileImage } from "./GridTileImage.tsx";
 
-installGridProcessorPorts(idleGridProcessorPorts);
+installGridProcessorDeps(idleGridProcessorDeps);
 
 /** Every observed tile is in view at once. */
 class SeenAtOnce {

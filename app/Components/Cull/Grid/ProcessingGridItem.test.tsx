@@ -4,12 +4,12 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { CullStatus, Rating, Tab } from "../../../../common/types/index.ts";
-import { destroyGridProcessor, installGridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
-import { idleGridProcessorPorts } from "../../../engine/testing/idleGridProcessorPorts.ts";
+import { destroyGridProcessor, installGridProcessorDeps } from "../../../engine/gridBatchProcessor.ts";
+import { idleGridProcessorDeps } from "../../../engine/testing/idleGridProcessorDeps.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { ProcessingGridItem } from "./ProcessingGridItem.tsx";
 
-installGridProcessorPorts(idleGridProcessorPorts);
+installGridProcessorDeps(idleGridProcessorDeps);
 afterEach(() => {
   cleanup();
   destroyGridProcessor();

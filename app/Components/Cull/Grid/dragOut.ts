@@ -79,7 +79,7 @@ export function drawDragIcon(canvas: HTMLCanvasElement, picture: CanvasImageSour
   ctx.fillText(dragBadgeText(selectedCount), (W + 32) / 2, (H + 32) / 2);
 }
 
-export interface DragOutPorts {
+export interface DragOutDeps {
   accessFile(path: string): Promise<boolean>;
   xmpPathOf(path: string): string;
   loadPicture(src: string): Promise<CanvasImageSource & { width: number; height: number }>;
@@ -98,7 +98,7 @@ export interface DragOutRequest {
 }
 
 /** Gathers the files, draws the picture and sends the record; any failure is reported and nothing is sent. */
-export async function startDragOut(request: DragOutRequest, ports: DragOutPorts): Promise<boolean> {
+export async function startDragOut(request: DragOutRequest, ports: DragOutDeps): Promise<boolean> {
   try {
     const files = await collectDragFiles(request.paths, request.withSidecars, ports.xmpPathOf, ports.accessFile, (error) => {
       ports.reportIssue("onDragStart, copying xmps failure");

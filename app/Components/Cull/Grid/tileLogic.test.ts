@@ -4,7 +4,7 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { describe, expect, it, vi } from "vitest";
 import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { collectDragFiles, dragBadgeText, startDragOut, type DragOutPorts } from "./dragOut.ts";
+import { collectDragFiles, dragBadgeText, startDragOut, type DragOutDeps } from "./dragOut.ts";
 import { GRID_KEY_ACTIONS } from "../../../stores/commands/cullKeys.ts";
 import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
 import { GridImageLoadState as S, onProcessedEvent, type TileProgress } from "../../../stores/culling/rules/tileLoadState.ts";
@@ -91,7 +91,7 @@ describe("dragging photos out", () => {
   ])("badge for %i selected: %s", (count, text) => expect(dragBadgeText(count)).toBe(text));
 
   it("a picture that fails to load sends nothing and reports it", async () => {
-    const ports: DragOutPorts = {
+    const ports: DragOutDeps = {
       accessFile: async () => false,
       xmpPathOf: (p) => p + ".xmp",
       loadPicture: () => Promise.reject(new Error("decode")),
@@ -126,7 +126,7 @@ describe("dragging photos out", () => {
   ])("%s", async (_name, count, badge, backCard) => {
     const { canvas, calls } = recordingCanvas();
     const send = vi.fn();
-    const ports: DragOutPorts = {
+    const ports: DragOutDeps = {
       accessFile: async (p) => p === "/a.xmp",
       xmpPathOf: (p) => p.replace(/\.jpg$/, ".xmp"),
       loadPicture: async () => ({ width: 1000, height: 500 }) as never,

@@ -11,21 +11,21 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { openFolder } from "../../../services/platform/shell/openOutside.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { supportPorts } from "../../../stores/support/supportPorts.ts";
+import { supportDeps } from "../../../stores/support/supportDeps.ts";
 import { alertFor, getCullingModelDownloadAlertConfig, INSUFFICIENT_PERMISSIONS } from "./alertConfig.ts";
 import { getFormattedTimeV2 } from "./formatTime.ts";
 
-export interface ModelDownloadPorts {
+export interface ModelDownloadDeps {
   openHomeFolder(): void;
   showSupportMessenger(): void;
 }
 
-export const modelDownloadPorts: ModelDownloadPorts = {
+export const modelDownloadDeps: ModelDownloadDeps = {
   openHomeFolder: () => {
     const home = EnvAdapter.getStoreManager("app").get<string>("home", "");
     if (home) void openFolder(home);
   },
-  showSupportMessenger: () => void supportPorts().showSupportMessenger(),
+  showSupportMessenger: () => void supportDeps().showSupportMessenger(),
 };
 
 const MODEL = { id: CommonEntityIds.CullingModel };
@@ -66,7 +66,7 @@ export function AlertPanel({ icon, description, buttonText, onButtonClick, showB
   );
 }
 
-export function CullModelDownloadPopover({ ports = modelDownloadPorts }: { ports?: ModelDownloadPorts }) {
+export function CullModelDownloadPopover({ ports = modelDownloadDeps }: { ports?: ModelDownloadDeps }) {
   const { translate } = useTranslation();
   const { status, code } = useCullingStore(useShallow((s) => ({ status: s.modelDownloadStatus, code: s.cullingModelDownloadErrorCode })));
   const progress = useSocketProgress(MODEL, Process.DownloadCullModel);

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { CullingModelDownloadStatus, CullStatus } from "../../../../common/types/culling.ts";
 import { CommonEntityIds, Process, Subprocess } from "../../../../common/types/jobs.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
@@ -15,7 +15,7 @@ import { alertFor, getCullingModelDownloadAlertConfig } from "./alertConfig.ts";
 import { CircularProgress, ringGeometry } from "./CircularProgress.tsx";
 import { Collapse } from "./Collapse.tsx";
 import { CullingModelDownloadButton } from "./CullingModelDownloadButton.tsx";
-import { CullModelDownloadPopover, type ModelDownloadPorts } from "./CullModelDownloadPopover.tsx";
+import { CullModelDownloadPopover, type ModelDownloadDeps } from "./CullModelDownloadPopover.tsx";
 
 void fakeEnv;
 const same = (_key: string, text: string) => text;
@@ -66,7 +66,7 @@ describe("the alert table", () => {
 });
 
 let calls: string[];
-const ports = (): ModelDownloadPorts => ({ openHomeFolder: () => void calls.push("home"), showSupportMessenger: () => void calls.push("messenger") });
+const ports = (): ModelDownloadDeps => ({ openHomeFolder: () => void calls.push("home"), showSupportMessenger: () => void calls.push("messenger") });
 let env: ReturnType<typeof installTestEnvironment>;
 
 beforeEach(() => {
@@ -78,7 +78,7 @@ beforeEach(() => {
 
 afterEach(() => {
   PIDManager.getInstance().removePIDByMetaInfo(CommonEntityIds.CullingModel, Process.DownloadCullModel);
-  resetJobsEnvironment();
+  resetJobsDeps();
 });
 
 const set = (status: CullingModelDownloadStatus | undefined, code?: number) =>

@@ -12,7 +12,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { openFileInFolder } from "../../../services/platform/shell/openOutside.ts";
 import { DEFAULT_ZOOM_LEVEL, useCullAlbumStatus, useCullingStore, useCurrentImage, ZOOM_LEVELS } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { neighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { neighbour } from "../../../stores/workspace/workspaceSlots.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { DEFAULT_SORT_TYPES, SORT_ORDER, SORT_TYPE, useSubjectSortDisabledTooltip } from "../hooks/workspaceHooks.ts";
 

@@ -13,7 +13,7 @@ import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { neighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { neighbour } from "../../../stores/workspace/workspaceSlots.ts";
 import { primaryKey } from "../hooks/keyBinding.ts";
 
 export const ACTIONS = Object.freeze([

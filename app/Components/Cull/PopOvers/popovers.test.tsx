@@ -11,7 +11,7 @@ import { AboutImagePopover, FilterImagesPopover, fileTypeOf, orNotAvailable, Sor
 import { PopOver } from "./PopOver.tsx";
 import { keyCapsOf, ShortcutsPopover } from "./ShortcutsPopover.tsx";
 import { ShortcutTooltip } from "../../../design-system/workspace/ShortcutTooltip.tsx";
-import { WindowWorkspaceBarPorts } from "../Bars/workspaceBarPorts.tsx";
+import { WindowWorkspaceBarDeps } from "../Bars/workspaceBarDeps.tsx";
 import { useCullViewHotkeys } from "../hooks/useCullViewHotkeys.ts";
 
 let sorts: unknown[][];
@@ -36,9 +36,9 @@ describe("PopOver", () => {
     function Workspace() {
       useCullViewHotkeys(true);
       return (
-        <WindowWorkspaceBarPorts>
+        <WindowWorkspaceBarDeps>
           <ShortcutTooltip reviewedImages={0} showNewOnboardingFeatures={false} shortcutPopoverChildren={<ShortcutsPopover />} />
-        </WindowWorkspaceBarPorts>
+        </WindowWorkspaceBarDeps>
       );
     }
     const view = render(<Workspace />);

@@ -6,7 +6,7 @@ import { AutoCullThresholdOptout, AutomatedCullTab, CullingCategory, RatingPrefe
 import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
 import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { albumPorts } from "../../../stores/actions/album/albumPorts.ts";
+import { albumDeps } from "../../../stores/actions/album/albumDeps.ts";
 import { ALBUM_CATEGORIES, CullTracker, CullUtils, getEffectiveAlbumCategory, getOptionsForPersonalisedCullingSlidersV2, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { readAppStoreStarColorMappings } from "../../../stores/culling/starColorMappingActions.ts";
@@ -115,7 +115,7 @@ export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPrefer
   const { albumCategoryFromDialog, aiThresholdFromDialog } = useCullPreferencesFromStarColorDialog();
   const [genre, setGenre] = useState<number>(() => albumCategoryFromDialog ?? getEffectiveAlbumCategory(prefs) ?? CullingCategory.None);
   const [aiThreshold, setAiThreshold] = useState<AutoCullThresholdOptout>(
-    () => (aiThresholdFromDialog ?? prefs.current_ai_threshold ?? albumPorts.setting("ai_threshold", AutoCullThresholdOptout.Standard)) as AutoCullThresholdOptout,
+    () => (aiThresholdFromDialog ?? prefs.current_ai_threshold ?? albumDeps.setting("ai_threshold", AutoCullThresholdOptout.Standard)) as AutoCullThresholdOptout,
   );
   const [mapping, setMapping] = useState<IStarColorMapping>(() => {
     const { appMapping, appBinaryMapping } = readAppStoreStarColorMappings();

@@ -8,7 +8,7 @@ import { getDefaultProjectSettings } from "../../../../common/defaults/index.ts"
 import { AutomatedCullTab, CullingCategory, CullStatus } from "../../../../common/types/index.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
-import { albumPorts } from "../../../stores/actions/album/albumPorts.ts";
+import { albumDeps } from "../../../stores/actions/album/albumDeps.ts";
 import { cullTaskActions } from "../../../stores/actions/album/cullLifecycle.ts";
 import { CullTracker, useCullingStore } from "../../../stores/culling/index.ts";
 import { AssistedCullPreferenceV2 } from "./AssistedCullPreferenceV2.tsx";
@@ -92,7 +92,7 @@ describe("the assisted cull dialog", () => {
 
   it("a refused write shows an error and queues nothing; the button is disabled while the start runs", async () => {
     openAlbum(CullingCategory.Weddings);
-    const snackbar = vi.spyOn(albumPorts, "snackbar").mockImplementation(() => {});
+    const snackbar = vi.spyOn(albumDeps, "snackbar").mockImplementation(() => {});
     let answer: (value: unknown) => void = () => {};
     put.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const startCulling = renderAssisted();

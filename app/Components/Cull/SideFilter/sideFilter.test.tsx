@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, QuickFilter as Q } from "../../../../common/types/culling.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { flushQuickFilterUpdate } from "../../../stores/actions/photos/index.ts";
-import { installNavigationPorts } from "../../../stores/actions/navigation/index.ts";
+import { installNavigationDeps } from "../../../stores/actions/navigation/index.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { quickFilterSurvey } from "../DrawerFilters/QuickFilters.tsx";
 import { FlagProvider, installFlagHarness, type FlagHarness } from "../Setup/testing/flagHarness.tsx";
@@ -23,7 +23,7 @@ vi.mock("../../../stores/actions/photos/fetchPhotos.ts", async (original) => ({
 let harness: FlagHarness;
 beforeEach(() => {
   // a quick-filter change sends the view times measured so far
-  installNavigationPorts({ events: { sendImageMetrics: () => undefined }, flags: { metricsBatchCount: () => 15 } });
+  installNavigationDeps({ events: { sendImageMetrics: () => undefined }, flags: { metricsBatchCount: () => 15 } });
   applyAlbumDefaults();
   harness = installFlagHarness();
   vi.spyOn(quickFilterSurvey, "trigger").mockImplementation(() => {});

@@ -10,7 +10,7 @@ import { CullStatus, IpcChannels, Rating, RotationDirection, SprayCanButton, Tab
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { installNavigationPorts } from "../../../stores/actions/navigation/index.ts";
+import { installNavigationDeps } from "../../../stores/actions/navigation/index.ts";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { installFlags } from "../../../stores/culling/testing/flagClient.ts";
 import { useFollowFocus } from "./strip/SurveyModeList.tsx";
@@ -145,7 +145,7 @@ describe("the survey grid's shapes", () => {
     ["a cap of 10", 10, 10, 7],
     ["a value above 16 still 16", 40, 16, 1],
   ])("17 pictures with %s: tiles and the overflow card's count", (_name, maxSelection, tiles, overflow) => {
-    installNavigationPorts({ flags: { maxSurveyModeSelection: () => maxSelection } });
+    installNavigationDeps({ flags: { maxSurveyModeSelection: () => maxSelection } });
     load(17);
     mount();
     expect(screen.getAllByTestId("survey-tile")).toHaveLength(tiles);

@@ -8,7 +8,7 @@ import { Tab } from "../../../../common/types/viewState.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { workspaceNeighbours, type RetouchingView } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { workspaceSlots, type RetouchingView } from "../../../stores/workspace/workspaceSlots.ts";
 import {
   enableOneClick,
   signedUpBefore,
@@ -22,7 +22,7 @@ import {
 } from "./workspaceHooks.ts";
 
 beforeEach(() => applyAlbumDefaults());
-afterEach(() => workspaceNeighbours.reset());
+afterEach(() => workspaceSlots.reset());
 
 const constant = <T,>(value: T) => ({ subscribe: () => () => undefined, getState: () => value });
 const retouching = (busy: boolean): RetouchingView => ({
@@ -42,7 +42,7 @@ describe("useRatingLockMessage", () => {
     ["retouching alone", CullStatus.Completed, EditStatus.COMPLETED, true, "You can't change stars/colors while retouching"],
     ["nothing running", CullStatus.Completed, EditStatus.COMPLETED, false, undefined],
   ])("%s", (_name, cullStatus, editStatus, busy, message) => {
-    workspaceNeighbours.install({ editAlbum: constant({ status: editStatus, catalogs: 0 }), retouching: constant(retouching(busy)) });
+    workspaceSlots.install({ editAlbum: constant({ status: editStatus, catalogs: 0 }), retouching: constant(retouching(busy)) });
     useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status: cullStatus });
     expect(renderHook(() => useRatingLockMessage()).result.current).toBe(message);
   });

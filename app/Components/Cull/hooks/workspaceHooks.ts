@@ -12,7 +12,7 @@ import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { CullTracker, CullUtils, getStarColorLock, HighlightsTracker, useCullingStore } from "../../../stores/culling/index.ts";
 import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { useEditAlbumView, useRetouchingView } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { useEditAlbumView, useRetouchingView } from "../../../stores/workspace/workspaceSlots.ts";
 
 // ---- one-click and onboarding ---------------------------------------------------------------
 

@@ -13,7 +13,7 @@ import { CullApi } from "../../../services/backend/CullApi.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { oneClickPorts } from "../../../stores/actions/album/oneClickCullEdit.ts";
+import { oneClickDeps } from "../../../stores/actions/album/oneClickCullEdit.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useTetheringStore } from "../../../stores/tethering/useTetheringStore.ts";
@@ -21,7 +21,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { applyOneClickPreferences, startOneClickCullEdit, type OneClickDraft } from "./oneClickStart.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");
-const real = { ...oneClickPorts };
+const real = { ...oneClickDeps };
 const queued: unknown[] = [];
 const SAVED = { cull: { category: 3 }, edit: null };
 
@@ -52,7 +52,7 @@ function openAlbum(edit: { edit_with: EditWith | null; profile: string | null })
 
 beforeEach(() => {
   queued.length = 0;
-  Object.assign(oneClickPorts, {
+  Object.assign(oneClickDeps, {
     ...real,
     dynamicDngSpawn: () => false,
     showEdits: () => false,

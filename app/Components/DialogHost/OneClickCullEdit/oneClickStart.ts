@@ -13,7 +13,7 @@ import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { cullLifecyclePorts, saveCullRecord, type CullToTargetChoice } from "../../../stores/actions/album/cullLifecycle.ts";
+import { cullLifecycleDeps, saveCullRecord, type CullToTargetChoice } from "../../../stores/actions/album/cullLifecycle.ts";
 import { triggerOneClickCullEdit } from "../../../stores/actions/album/oneClickCullEdit.ts";
 import { getCategoryChangePreferences, getEffectiveAlbumCategory, setAlbumCategory, useCullingStore, CullUtils } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -142,7 +142,7 @@ export type StartOutcome = "camera" | "running" | "invalid" | "refused" | "start
  */
 export async function startOneClickCullEdit(draft: OneClickDraft, showProgress: () => void): Promise<StartOutcome> {
   const { project, album } = culling();
-  if (cullLifecyclePorts.isCameraConnected()) {
+  if (cullLifecycleDeps.isCameraConnected()) {
     useDialogStore.setState({
       tetheringState: { dialogType: "ReleaseCamera", onClose: () => useDialogStore.setState({ tetheringState: {} }) },
       postCameraReleaseAction: { operation: "oneClickCullEdit", callback: () => void startOneClickCullEdit(draft, showProgress) },

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from "react";
 import { Box, Button, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
-import { connectConverter, continueAnyway, converterDownloadPage, converterDialogDeps } from "../../../stores/edit/converterDialogPorts.ts";
+import { connectConverter, continueAnyway, converterDownloadPage, converterDialogDeps } from "../../../stores/edit/converterDialogDeps.ts";
 
 function Badge({ tone, children }: { tone: "alert" | "warning"; children: ReactNode }) {
   const colour = tone === "alert" ? "#e5484d" : "#f5a524";

@@ -2,9 +2,9 @@
 import { WarningCircleFillIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
-import { resyncProfiles, windowResyncPorts, type ProfileResyncPorts } from "../../../stores/profiles/profileResync.ts";
+import { resyncProfiles, windowResyncDeps, type ProfileResyncDeps } from "../../../stores/profiles/profileResync.ts";
 
-export function ConfirmDeleteProfiles({ onClose, ports = windowResyncPorts }: { onClose: () => void; ports?: ProfileResyncPorts }) {
+export function ConfirmDeleteProfiles({ onClose, ports = windowResyncDeps }: { onClose: () => void; ports?: ProfileResyncDeps }) {
   const { translate } = useTranslation();
   return (
     <GenericDialog

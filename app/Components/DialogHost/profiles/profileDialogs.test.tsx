@@ -18,7 +18,7 @@ import { ConfirmDeleteProfiles } from "./ConfirmDeleteProfiles.tsx";
 import { BestImagesTipDialog, NoFiltersUploadQuestion } from "./ProfileCreationDialogs.tsx";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { resyncProfiles, type ProfileResyncPorts } from "../../../stores/profiles/profileResync.ts";
+import { resyncProfiles, type ProfileResyncDeps } from "../../../stores/profiles/profileResync.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 import { CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
@@ -182,7 +182,7 @@ describe("removing sources from a profile", () => {
   });
 });
 
-function fakePorts(online: boolean, hub: boolean) {
+function fakeDeps(online: boolean, hub: boolean) {
   const calls: string[] = [];
   const gates: (() => void)[] = [];
   const step = (name: string) => () =>
@@ -191,7 +191,7 @@ function fakePorts(online: boolean, hub: boolean) {
       gates.push(resolve);
     });
   const note = (name: string) => () => void calls.push(name);
-  const ports: ProfileResyncPorts = {
+  const ports: ProfileResyncDeps = {
     isOnline: async () => online,
     editingModelHubOn: () => hub,
     emit: (channel) => void calls.push(`emit ${channel}`),
@@ -215,7 +215,7 @@ function fakePorts(online: boolean, hub: boolean) {
 
 describe("the profile re-sync", () => {
   it("offline it says so, logs it and keeps the dialog; nothing is fetched or downloaded", async () => {
-    const { ports, calls } = fakePorts(false, true);
+    const { ports, calls } = fakeDeps(false, true);
     const onClose = vi.fn();
     expect(await resyncProfiles(onClose, ports)).toBe(false);
     const text = "Connect to the internet and sign in again to sync your AI profiles";
@@ -227,7 +227,7 @@ describe("the profile re-sync", () => {
     { hub: true, downloads: ["masking", "editing"] },
     { hub: false, downloads: ["masking", "cropping", "straightening"] },
   ])("online (model hub $hub) it fetches in turn, closes, then starts the downloads", async ({ hub, downloads }) => {
-    const { ports, calls, release } = fakePorts(true, hub);
+    const { ports, calls, release } = fakeDeps(true, hub);
     const onClose = vi.fn(() => void calls.push("close"));
     const run = resyncProfiles(onClose, ports);
     await release();
@@ -239,7 +239,7 @@ describe("the profile re-sync", () => {
   });
 
   it("a failing step is logged and the rest still run", async () => {
-    const { ports, calls, release } = fakePorts(true, true);
+    const { ports, calls, release } = fakeDeps(true, true);
     ports.redownloadAllProfiles = async () => Promise.reject(new Error("cloud answered 503"));
     const onClose = vi.fn();
     const run = resyncProfiles(onClose, ports);
@@ -252,7 +252,7 @@ describe("the profile re-sync", () => {
   });
 
   it("Enter presses Yes; a second press while it runs starts nothing; No only closes", async () => {
-    const { ports, calls, release } = fakePorts(true, false);
+    const { ports, calls, release } = fakeDeps(true, false);
     const onClose = vi.fn();
     render(<ConfirmDeleteProfiles onClose={onClose} ports={ports} />);
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Enter" });

@@ -1,7 +1,7 @@
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CoachMarkUtils, coachMarkPorts, type TutorialStep } from "../../../services/coachMarks/CoachMarkUtils.ts";
+import { CoachMarkUtils, coachMarkSlots, type TutorialStep } from "../../../services/coachMarks/CoachMarkUtils.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCoachMarksStore } from "../../../stores/coachMarks/useCoachMarksStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
@@ -11,7 +11,7 @@ import { CoachMarks, LIFTED } from "./CoachMarks.tsx";
 const env = installFakeEnv();
 
 beforeEach(() => {
-  coachMarkPorts.install({ translate: (_key, text) => text, keyOf: () => "f", isDarwin: () => false });
+  coachMarkSlots.install({ translate: (_key, text) => text, keyOf: () => "f", isDarwin: () => false });
   useAppStore.setState({ hotkeyEnabled: true, drawer: false });
   useDialogStore.setState({ mySelectionDialog: false });
   useCoachMarksStore.setState({ tutorials: [], postTutorialAction: undefined });

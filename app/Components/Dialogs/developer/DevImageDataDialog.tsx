@@ -7,7 +7,7 @@ import { Toggle } from "../../../design-system/legacy/index.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
-import { renderLogger } from "../../../services/jobs/environment.ts";
+import { renderLogger } from "../../../services/jobs/jobsDeps.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";

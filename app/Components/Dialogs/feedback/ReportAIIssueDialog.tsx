@@ -9,7 +9,7 @@ import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { uploadAttachmentForAIIssues } from "../../../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
-import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitPorts } from "../../../stores/support/aiIssueReport.ts";
+import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitDeps } from "../../../stores/support/aiIssueReport.ts";
 import { commonIssueFields } from "../../../stores/support/issueRecord.ts";
 import { FIELD_STYLE, Labelled, TextArea } from "./formParts.tsx";
 
@@ -21,7 +21,7 @@ export const AI_ISSUE_CATEGORIES = [
   ["OTHER", "Other"],
 ] as const;
 
-const submitPorts: AiIssueSubmitPorts = {
+const submitDeps: AiIssueSubmitDeps = {
   createIssue: (record) => SupportDeskApi.createIssue(record),
   createUploadUrls: (issueId, json, asset) => SupportDeskApi.createAiIssueUploadUrls(issueId, json, asset),
   uploadAttachment: (attachment) => uploadAttachmentForAIIssues(attachment),
@@ -63,7 +63,7 @@ export function ReportAIIssueDialog({ onClose }: { onClose: () => void }) {
       await submitAiIssue(
         { title, category, description },
         { picture: currentImage, albumId: album.id, albumName: project.name, projectGlobalId: project.global_id ?? undefined, cullingPreference: settings.culling_preferences },
-        submitPorts,
+        submitDeps,
       );
       setThanked(true);
     } catch (error) {

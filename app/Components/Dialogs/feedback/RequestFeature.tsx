@@ -10,7 +10,7 @@ import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { addAttachments, commonIssueFields, EMPTY_ATTACHMENTS, readAsBase64, removeAttachment, type AttachmentList } from "../../../stores/support/issueRecord.ts";
 import { CheckRow, Labelled, TextArea } from "./formParts.tsx";
-import { submitRequest, type RequestFeaturePorts, type RequestKind } from "../../../stores/support/requestFeatureSubmit.ts";
+import { submitRequest, type RequestFeatureDeps, type RequestKind } from "../../../stores/support/requestFeatureSubmit.ts";
 
 const ATTACHMENT_KINDS = ".jpeg,.jpg,.png,.txt,.log,.rtf,.zip";
 
@@ -58,7 +58,7 @@ const KINDS: readonly { kind: RequestKind; label: Text; hint: Text; categories: 
   },
 ];
 
-export const requestFeaturePorts: RequestFeaturePorts = {
+export const requestFeatureDeps: RequestFeatureDeps = {
   createIssue: (record) => SupportDeskApi.createIssue(record),
   uploadAttachment: (issueId, name, base64) => SupportDeskApi.uploadAttachment(issueId, name, base64),
   readAsBase64,
@@ -135,7 +135,7 @@ export function RequestFeature({ onClose }: { onClose: () => void }) {
     try {
       await submitRequest(
         { kind, title: form.title, categories: form.categories, description: form.description, contactAllowed: form.contact, attachments: form.attachments.files },
-        requestFeaturePorts,
+        requestFeatureDeps,
       );
       showSnackbar(translate("REQUEST_SENT", "Thank you! Your request was sent."), "success");
       setKind(null);

@@ -9,11 +9,11 @@ import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import * as uploads from "../../../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import * as snackbars from "../../../services/notices/snackbars.tsx";
-import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitPorts } from "../../../stores/support/aiIssueReport.ts";
+import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitDeps } from "../../../stores/support/aiIssueReport.ts";
 import { GenreRequestDialog } from "./GenreRequestDialog.tsx";
 import { GpuCrashReportDialog } from "./GpuCrashReportDialog.tsx";
 import { addAttachments, EMPTY_ATTACHMENTS, type AttachmentList } from "../../../stores/support/issueRecord.ts";
-import { requestRecord, submitRequest, type RequestFeaturePorts, type RequestForm } from "../../../stores/support/requestFeatureSubmit.ts";
+import { requestRecord, submitRequest, type RequestFeatureDeps, type RequestForm } from "../../../stores/support/requestFeatureSubmit.ts";
 
 const MB = 1024 * 1024;
 const file = (mb: number) => ({ size: mb * MB });
@@ -68,7 +68,7 @@ describe("the general form's record and submit", () => {
     expect("contact_allow" in record).toBe(hasContact);
   });
 
-  function ports(created: ApiResponse<{ issueId: string }>): RequestFeaturePorts & { uploaded: string[][]; failures: string[] } {
+  function ports(created: ApiResponse<{ issueId: string }>): RequestFeatureDeps & { uploaded: string[][]; failures: string[] } {
     const p = {
       uploaded: [] as string[][],
       failures: [] as string[],
@@ -105,7 +105,7 @@ describe("the AI-issue submit", () => {
 
   it("creates the issue, asks for its two addresses and hands the host the picture with its metadata", async () => {
     const handed: unknown[] = [];
-    const ports: AiIssueSubmitPorts = {
+    const ports: AiIssueSubmitDeps = {
       createIssue: vi.fn(async () => new ApiResponse({ data: { issueId: "iss-2" }, status: 200 })),
       createUploadUrls: vi.fn(async () => new ApiResponse({ data: { asset_upload_url: "https://up/a", json_upload_url: "https://up/j" } })),
       uploadAttachment: async (attachment) => void handed.push(attachment),

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 import { GenericDialog, type GenericDialogProps } from "./GenericDialog.tsx";
 import { PanelDialog } from "./PanelDialog.tsx";
 
 const hotkeyCalls: boolean[] = [];
 beforeEach(() => {
   hotkeyCalls.length = 0;
-  dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: (on) => hotkeyCalls.push(on) } });
+  dialogSlots.install({ hotkeys: { setHotkeyEnabled: (on) => hotkeyCalls.push(on) } });
 });
-afterEach(() => dialogNeighbours.reset());
+afterEach(() => dialogSlots.reset());
 
 const panel = () => screen.getByRole("dialog");
 const overlay = () => document.querySelector(".ui-modal__overlay") as HTMLElement;

@@ -1,11 +1,11 @@
 // While a frame is mounted the application's shortcuts are off. One flag, not a count: the first
 // frame to unmount turns them on again.
 import { useEffect } from "react";
-import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 
 export function useShortcutsOff(): void {
   useEffect(() => {
-    const hotkeys = dialogNeighbours.get("hotkeys");
+    const hotkeys = dialogSlots.get("hotkeys");
     hotkeys.setHotkeyEnabled(false);
     return () => hotkeys.setHotkeyEnabled(true);
   }, []);

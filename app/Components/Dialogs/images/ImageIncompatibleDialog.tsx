@@ -7,7 +7,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { CheckRow } from "../feedback/formParts.tsx";
-import { editingDialogNeighbours } from "../../../stores/dialog/editingNeighbours.ts";
+import { editingDialogSlots } from "../../../stores/dialog/editingDeps.ts";
 
 export interface ImageIncompatibleDialogProps {
   onClose: () => void;
@@ -25,7 +25,7 @@ export function ImageIncompatibleDialog({ onClose, incompatibleData, imageGID }:
     if (acknowledged.current) return;
     acknowledged.current = true;
     // a failure is reported by the retouching action; the warning still goes
-    await editingDialogNeighbours.get("acknowledgePerImageCompatibility")(imageGID, dontShowAgain);
+    await editingDialogSlots.get("acknowledgePerImageCompatibility")(imageGID, dontShowAgain);
     TrackerAdapter.sendEvent(ANALYTICS_EVENTS.RETOUCHING_INCOMPATIBLE_ACKNOWLEDGE, { retouch: { imageGlobalId: imageGID } });
     onClose();
   };

@@ -7,7 +7,7 @@ import { DesignSystemIcons, Typography } from "../../../design-system/index.ts";
 import { enhancedViewEngine } from "../../../engine/tessellonService.ts";
 import { BinarySocketManager } from "../../../services/backend/pictures/BinarySocketManager.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
-import { renderLogger } from "../../../services/jobs/environment.ts";
+import { renderLogger } from "../../../services/jobs/jobsDeps.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -15,14 +15,14 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
-import { enhancedViewSources, loadEnhancedPicture, recreateCanvas, VIEWPORT_CANVAS_ID, type EnhancedViewPorts } from "../../../stores/rawRendering/enhancedView.ts";
+import { enhancedViewSources, loadEnhancedPicture, recreateCanvas, VIEWPORT_CANVAS_ID, type EnhancedViewDeps } from "../../../stores/rawRendering/enhancedView.ts";
 
 /** How long after the canvas is made it is fitted to its element. */
 export const RESIZE_AFTER_MS = 300;
 
 const report = (error: unknown, scope: string[], message: string) => BrowserErrorClient.getInstance().captureException(error, { scope, message });
 
-export const enhancedViewPorts: EnhancedViewPorts = {
+export const enhancedViewDeps: EnhancedViewDeps = {
   engine: enhancedViewEngine,
   sources: enhancedViewSources,
   socket: BinarySocketManager,
@@ -39,7 +39,7 @@ const redBox = {
   maxWidth: 480,
 } as const;
 
-export function ImageViewer({ onClose, ports = enhancedViewPorts }: { onClose: () => void; ports?: EnhancedViewPorts }) {
+export function ImageViewer({ onClose, ports = enhancedViewDeps }: { onClose: () => void; ports?: EnhancedViewDeps }) {
   const { translate } = useTranslation();
   const [requirementsMet] = useState(() => EnvAdapter.getStoreManager("app").get<boolean>("pipeline_requirements_met", false) === true);
   const engineStatus = useAppStore((s) => s.wasmModuleLoaded);

@@ -14,8 +14,8 @@ import { offerNativeBuild } from "../../../stores/startup/architectureCheck.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { editingDialogNeighbours } from "../../../stores/dialog/editingNeighbours.ts";
-import { calculateOrientation, loadEnhancedPicture, NO_RAW_DATA, viewportFor, type EnhancedViewPorts } from "../../../stores/rawRendering/enhancedView.ts";
+import { editingDialogSlots } from "../../../stores/dialog/editingDeps.ts";
+import { calculateOrientation, loadEnhancedPicture, NO_RAW_DATA, viewportFor, type EnhancedViewDeps } from "../../../stores/rawRendering/enhancedView.ts";
 import { ImageIncompatibleDialog } from "./ImageIncompatibleDialog.tsx";
 import { ImageViewer } from "./ImageViewer.tsx";
 import { IncorrectArchitectureDialog } from "./IncorrectArchitectureDialog.tsx";
@@ -28,19 +28,19 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  editingDialogNeighbours.reset();
+  editingDialogSlots.reset();
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED });
 });
 
 const RAW = new Uint8Array([1, 2, 3]);
 const picture = { id: 7, path: "/shoot/IMG_7.CR2", make: "Canon", model: "EOS", orientation: 6 };
 
-function fakePorts(patch: { raw?: { data: Uint8Array | null; error: unknown }; reinit?: () => void; upload?: () => Promise<void> } = {}) {
+function fakeDeps(patch: { raw?: { data: Uint8Array | null; error: unknown }; reinit?: () => void; upload?: () => Promise<void> } = {}) {
   const calls: unknown[][] = [];
   const record =
     (name: string, answer?: unknown) =>
     (...args: unknown[]) => (calls.push([name, ...args]), answer);
-  const ports: EnhancedViewPorts = {
+  const ports: EnhancedViewDeps = {
     engine: {
       reinitializeCanvas: patch.reinit ?? (record("reinitializeCanvas") as never),
       resizeCanvasToElement: record("resizeCanvasToElement") as never,
@@ -61,7 +61,7 @@ function fakePorts(patch: { raw?: { data: Uint8Array | null; error: unknown }; r
 
 describe("the enhanced view's loading", () => {
   it("opens the socket, reads the sliders and the raw data, releases the old picture and uploads the new one", async () => {
-    const { ports, calls, names } = fakePorts();
+    const { ports, calls, names } = fakeDeps();
     expect(await loadEnhancedPicture(picture, "g-1", ports)).toBeNull();
     expect(names()).toEqual(["createSocket", "fetchAndSetImageXmpSliders", "fetchRawImageData", "freeImage", "uploadImage"]);
     expect(calls[1]).toEqual(["fetchAndSetImageXmpSliders", "g-1", picture.path, 7, "Latest"]);
@@ -74,7 +74,7 @@ describe("the enhanced view's loading", () => {
   });
 
   it("asks for a picture without maker and model with both null", async () => {
-    const { ports, calls } = fakePorts();
+    const { ports, calls } = fakeDeps();
     await loadEnhancedPicture({ id: 8, path: "/shoot/x.NEF" }, undefined, ports);
     expect(calls.find((c) => c[0] === "fetchRawImageData")!.slice(2, 4)).toEqual([null, null]);
   });
@@ -83,7 +83,7 @@ describe("the enhanced view's loading", () => {
     ["the worker's error", { data: null, error: new Error("extract refused") }, "extract refused"],
     ["no data", { data: null, error: null }, NO_RAW_DATA],
   ])("with %s it fails with its message, closes the socket and uploads nothing", async (_name, raw, message) => {
-    const { ports, names } = fakePorts({ raw });
+    const { ports, names } = fakeDeps({ raw });
     expect(await loadEnhancedPicture(picture, "g-1", ports)).toBe(message);
     expect(names()).toContain("closeCurrentSocket");
     expect(names()).toContain("report");
@@ -106,7 +106,7 @@ describe("the enhanced view's loading", () => {
 });
 
 describe("the enhanced view", () => {
-  const open = (ports: EnhancedViewPorts, { engine = WasmModuleStatus.SUCCESS, met = true } = {}) => {
+  const open = (ports: EnhancedViewDeps, { engine = WasmModuleStatus.SUCCESS, met = true } = {}) => {
     EnvAdapter.getStoreManager("app").set("pipeline_requirements_met", met);
     useAppStore.setState({ wasmModuleLoaded: engine });
     const s = useCullingStore.getState();
@@ -115,7 +115,7 @@ describe("the enhanced view", () => {
   };
 
   it("with the engine not loaded: a spinner over an empty canvas, no canvas, no loading", async () => {
-    const { ports, names } = fakePorts();
+    const { ports, names } = fakeDeps();
     open(ports, { engine: WasmModuleStatus.ERROR });
     await act(async () => {});
     expect(screen.getByTestId("image-viewer-spinner")).toBeTruthy();
@@ -123,7 +123,7 @@ describe("the enhanced view", () => {
   });
 
   it("without the requirements: the notice and nothing else", async () => {
-    const { ports, names } = fakePorts();
+    const { ports, names } = fakeDeps();
     open(ports, { met: false });
     await act(async () => {});
     expect(screen.getByTestId("image-viewer-requirements")).toBeTruthy();
@@ -131,7 +131,7 @@ describe("the enhanced view", () => {
   });
 
   it("shows the canvas once loaded; closing closes the socket and releases the picture", async () => {
-    const { ports, names } = fakePorts();
+    const { ports, names } = fakeDeps();
     const view = open(ports);
     await act(async () => {});
     expect(document.getElementById("viewport-canvas")!.dataset.state).toBe("Success");
@@ -141,14 +141,14 @@ describe("the enhanced view", () => {
   });
 
   it("a failed raw fetch shows the red box with its reason", async () => {
-    const { ports } = fakePorts({ raw: { data: null, error: new Error("The backend does not know this picture") } });
+    const { ports } = fakeDeps({ raw: { data: null, error: new Error("The backend does not know this picture") } });
     open(ports);
     await act(async () => {});
     expect(screen.getByTestId("image-viewer-error").textContent).toBe("The backend does not know this picture");
   });
 
   it("a failed canvas marks the engine not loaded for the window and shows why", async () => {
-    const { ports } = fakePorts({
+    const { ports } = fakeDeps({
       reinit: () => {
         throw new Error("TessellonService must be initialized before calling reinitializeCanvas");
       },
@@ -164,7 +164,7 @@ describe("the incompatible-retouching warning", () => {
   const ack = vi.fn(async () => undefined);
   beforeEach(() => {
     ack.mockClear();
-    editingDialogNeighbours.install({ acknowledgePerImageCompatibility: ack });
+    editingDialogSlots.install({ acknowledgePerImageCompatibility: ack });
   });
 
   it.each([

@@ -11,8 +11,8 @@ import { countPhotoTiles } from "../../../stores/culling/selectors.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
-import { supportPorts } from "../../../stores/support/supportPorts.ts";
-import { editingDialogNeighbours } from "../../../stores/dialog/editingNeighbours.ts";
+import { supportDeps } from "../../../stores/support/supportDeps.ts";
+import { editingDialogSlots } from "../../../stores/dialog/editingDeps.ts";
 import { ErrorInRedCircle, LeftAligned, LockInGreyCircle, LogoWithWarning, Paragraph } from "./noticeParts.tsx";
 
 /** The error code after which the photographer cancels rather than contacts support. */
@@ -42,7 +42,7 @@ export function BatchSyncFailedDialog({ failedNames, totalCount, onClose }: { fa
   if (failedNames.length === 0) return null;
   const contactSupport = () => {
     onClose();
-    if (online) supportPorts().showSupportMessenger();
+    if (online) supportDeps().showSupportMessenger();
     else showSnackbar(translate("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM", "Connect to the internet to reach our support team."), "error");
   };
   return (
@@ -167,7 +167,7 @@ export function ReadMetadataConfirmDialog({ onAccept, onClose }: { onAccept: () 
 
 export function XmpFailedDailog({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
-  const album = editingDialogNeighbours.get("editAlbum")();
+  const album = editingDialogSlots.get("editAlbum")();
   const tiles = useCullingStore((s) => countPhotoTiles(s.photos));
   const code = album?.error_code ?? 0;
   const reason = getSocketErrorForCode(code)?.reason ?? "";
@@ -182,7 +182,7 @@ export function XmpFailedDailog({ onClose }: { onClose: () => void }) {
       positiveButton={
         cancelled
           ? { text: translate("CANCEL", "Cancel"), onClick: onClose, dataTestId: "xmp-failed-cancel" }
-          : { text: translate("CONTACT_SUPPORT", "Contact Support"), onClick: () => supportPorts().showSupportMessenger(), dataTestId: "xmp-failed-contact-support" }
+          : { text: translate("CONTACT_SUPPORT", "Contact Support"), onClick: () => supportDeps().showSupportMessenger(), dataTestId: "xmp-failed-contact-support" }
       }
       negativeButton={{ text: translate("CONTINUE", "Continue"), variant: "secondary", onClick: onClose, dataTestId: "xmp-failed-continue" }}
     >

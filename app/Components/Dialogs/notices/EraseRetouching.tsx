@@ -12,7 +12,7 @@ import { getEffectiveAlbumCategory } from "../../../stores/culling/rules/albumCa
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
-import { editingDialogNeighbours as neighbours } from "../../../stores/dialog/editingNeighbours.ts";
+import { editingDialogSlots as neighbours } from "../../../stores/dialog/editingDeps.ts";
 import { confirmKeys, LeftAligned, Paragraph } from "./noticeParts.tsx";
 
 const appSetting = (key: string) => EnvAdapter.getStoreManager("app").get<boolean>(key, false) === true;

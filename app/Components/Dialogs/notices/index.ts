@@ -2,4 +2,4 @@ export { BatchSyncFailedDialog, ClearCacheDialog, ConnectToInternet, ReadMetadat
 export { EraseRetouchingAlbum, EraseRetouchingImage } from "./EraseRetouching.tsx";
 export { GenericVideo } from "./GenericVideo.tsx";
 export { MySelectionDialog } from "./MySelectionDialog.tsx";
-export { editingDialogNeighbours, type EditingDialogNeighbours } from "../../../stores/dialog/editingNeighbours.ts";
+export { editingDialogSlots, type EditingDialogDeps } from "../../../stores/dialog/editingDeps.ts";

@@ -7,11 +7,11 @@ import * as network from "../../../services/platform/env/online.ts";
 import * as keyMaps from "../../../services/platform/utils/keyMapSelection.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { supportPortsSlot } from "../../../stores/support/supportPorts.ts";
-import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
+import { supportSlotsSlot } from "../../../stores/support/supportDeps.ts";
+import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog, XmpFailedDailog } from "./ConfirmNotices.tsx";
 import { EraseRetouchingAlbum, EraseRetouchingImage } from "./EraseRetouching.tsx";
-import { editingDialogNeighbours, type EditingDialogNeighbours } from "../../../stores/dialog/editingNeighbours.ts";
+import { editingDialogSlots, type EditingDialogDeps } from "../../../stores/dialog/editingDeps.ts";
 import { MySelectionDialog, MY_SELECTION_TOGGLE_ID } from "./MySelectionDialog.tsx";
 import { watchSupportReach, type SupportReach } from "../../../stores/support/testing/supportReach.ts";
 
@@ -29,8 +29,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const key of Object.keys(texts)) delete texts[key];
-  supportPortsSlot.reset();
-  editingDialogNeighbours.reset();
+  supportSlotsSlot.reset();
+  editingDialogSlots.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
   document.getElementById(MY_SELECTION_TOGGLE_ID)?.remove();
@@ -65,7 +65,7 @@ describe("the AI edit failure notice", () => {
     [20, "xmp-failed-cancel", 0],
     [31, "xmp-failed-contact-support", 1],
   ])("error code %i offers %s; Continue closes", (code, positive, reached) => {
-    editingDialogNeighbours.install({ editAlbum: () => ({ id: 3, project: 4, error_code: code }) });
+    editingDialogSlots.install({ editAlbum: () => ({ id: 3, project: 4, error_code: code }) });
     const onClose = vi.fn();
     render(<XmpFailedDailog onClose={onClose} />);
     expect(screen.getByText(`Error Code ${code}`)).toBeTruthy();
@@ -104,10 +104,10 @@ describe("the cache and metadata confirmations", () => {
   });
 });
 
-function editingFakes(patch: Partial<EditingDialogNeighbours> = {}) {
+function editingFakes(patch: Partial<EditingDialogDeps> = {}) {
   const calls: string[] = [];
   let release = () => {};
-  const neighbours: EditingDialogNeighbours = {
+  const neighbours: EditingDialogDeps = {
     editAlbum: () => ({ id: 3, project: 4 }),
     faultyCameraProfileCheck: vi.fn(() => new Promise<unknown>((resolve) => (release = () => resolve(undefined)))),
     autoDetectionEnabled: () => true,
@@ -118,7 +118,7 @@ function editingFakes(patch: Partial<EditingDialogNeighbours> = {}) {
     acknowledgePerImageCompatibility: vi.fn(async () => undefined),
     ...patch,
   };
-  editingDialogNeighbours.install(neighbours);
+  editingDialogSlots.install(neighbours);
   return { neighbours, calls, release: () => release() };
 }
 
@@ -207,11 +207,11 @@ describe("the My Selection introduction", () => {
 
   it("draws nothing while the toggle is missing, yet turns the shortcuts off until it goes", () => {
     const switched: boolean[] = [];
-    dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: (on) => void switched.push(on) } });
+    dialogSlots.install({ hotkeys: { setHotkeyEnabled: (on) => void switched.push(on) } });
     const { container, unmount } = render(<MySelectionDialog onClose={() => {}} />);
     expect([container.innerHTML, switched]).toEqual(["", [false]]);
     unmount();
     expect(switched).toEqual([false, true]);
-    dialogNeighbours.reset();
+    dialogSlots.reset();
   });
 });

@@ -5,11 +5,11 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { defaultAppStore, useAppStore } from "../../../stores/app/useAppStore.ts";
 import { answerQuitRequest } from "../../../stores/startup/quitRequest.ts";
 import { applyLanguageAndRestart, ExitApp, NetworkErrorDialog, ResetPassword, RestartApp, RestartAppForLang } from "./SupportDialogs.tsx";
-import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
+import { supportSlotsSlot, type SupportDeps } from "../../../stores/support/supportDeps.ts";
 
 let settings: Record<string, unknown>;
 let events: string[];
-let ports: SupportPorts & { messenger: number; restarts: number };
+let ports: SupportDeps & { messenger: number; restarts: number };
 
 beforeEach(() => {
   settings = {};
@@ -22,11 +22,11 @@ beforeEach(() => {
     restartApp: () => void ports.restarts++,
     writeCloudLanguage: async () => undefined,
   };
-  supportPortsSlot.install(ports);
+  supportSlotsSlot.install(ports);
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name) => void events.push(name));
 });
 afterEach(() => {
-  supportPortsSlot.reset();
+  supportSlotsSlot.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
   useAppStore.setState({ targettedLang: defaultAppStore().targettedLang, userStats: defaultAppStore().userStats });

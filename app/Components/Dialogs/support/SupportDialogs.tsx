@@ -11,7 +11,7 @@ import { TranslatedText } from "../../../services/platform/translations/Translat
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { VelmoraLogo } from "../frames/AuthLogoHeader.tsx";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
-import { supportPorts } from "../../../stores/support/supportPorts.ts";
+import { supportDeps } from "../../../stores/support/supportDeps.ts";
 
 const doNothing = () => {};
 /** How long the language restart waits for the cloud write before it goes on. */
@@ -40,7 +40,7 @@ export function ContactSupport({ onClose }: { onClose: () => void }) {
         text: <TranslatedText id="CONTACT_SUPPORT" defaultText="Contact Support" />,
         dataTestId: "contact-support",
         onClick: () => {
-          supportPorts().showSupportMessenger();
+          supportDeps().showSupportMessenger();
           onClose();
         },
       }}
@@ -62,7 +62,7 @@ export function ExitApp({ onClose, onExit, isSavingPerfReport = false }: ExitApp
   const hasImported = useAppStore((state) => state.userStats.has_user_imported);
   const exit = () => {
     // a ticked box means the next quit goes without asking
-    supportPorts().setAppSetting("show_app_quit_dialog", !dontShow);
+    supportDeps().setAppSetting("show_app_quit_dialog", !dontShow);
     void onExit();
   };
   const toggle = () => {
@@ -93,8 +93,8 @@ export function ExitApp({ onClose, onExit, isSavingPerfReport = false }: ExitApp
           type="button"
           data-testid="exit-support-prompt"
           onClick={() => {
-            supportPorts().showSupportMessenger();
-            supportPorts().setAppSetting("support_used", true);
+            supportDeps().showSupportMessenger();
+            supportDeps().setAppSetting("support_used", true);
             onClose();
             exitPopupEvent(ANALYTICS_EVENTS.EXIT_POPUP_CONTACT_US, AnalyticsProperty.ClickedContactUs);
           }}
@@ -177,7 +177,7 @@ export function RestartApp({ onRestart, description }: { onRestart: () => void; 
 
 /** Stores the language, writes it to the user's cloud document for a bounded time, then restarts. */
 export async function applyLanguageAndRestart(code: string, onRestart: () => void, waitMs = LANGUAGE_WRITE_WAIT_MS): Promise<void> {
-  const ports = supportPorts();
+  const ports = supportDeps();
   ports.setAppSetting("language", code);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<"timeout">((resolve) => (timer = setTimeout(() => resolve("timeout"), waitMs)));

@@ -9,7 +9,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { CONVERTER_EVENTS, DNG_CONVERTER_ENTITY_ID, dialogLook, pressPrimary, pressSecondary, STORAGE_OR_PERMISSION_BANNERS, type PrimaryLook } from "../../../stores/drive/converterDialog.ts";
-import { converterPorts } from "../../../stores/drive/converterPorts.ts";
+import { converterDeps } from "../../../stores/drive/converterDeps.ts";
 import { useLocateDNGConverter } from "./useLocateDNGConverter.ts";
 
 // each form's own words: the update form must not read as a missing converter where no translation is loaded
@@ -63,7 +63,7 @@ export function DNGConverterDialog() {
   const open = record !== null;
 
   useEffect(() => {
-    if (open) converterPorts.sendEvent(CONVERTER_EVENTS.installationModal, { state: useAppStore.getState().editComponents.dngConverter.status });
+    if (open) converterDeps.sendEvent(CONVERTER_EVENTS.installationModal, { state: useAppStore.getState().editComponents.dngConverter.status });
   }, [open]);
 
   if (!record) return null;

@@ -5,17 +5,17 @@ import { DNGConverterCheckLocation as L, EditingComponentStatus as S } from "../
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { DNG_CONVERTER_ENTITY_ID, openDNGConverterInstallationDialog, setConverter } from "../../../stores/drive/converterDialog.ts";
-import { converterPorts, type ConverterPorts } from "../../../stores/drive/converterPorts.ts";
+import { converterDeps, type ConverterDeps } from "../../../stores/drive/converterDeps.ts";
 import { DNGConverterDialog } from "./DNGConverterDialog.tsx";
 
-const saved = { ...converterPorts };
+const saved = { ...converterDeps };
 let env: ReturnType<typeof installTestEnvironment>;
 let newFlow: boolean;
 let requests: string[];
@@ -32,7 +32,7 @@ beforeEach(() => {
   fileAnswers = [];
   savedPaths = [];
   pattern = null;
-  const ports: Partial<ConverterPorts> = {
+  const ports: Partial<ConverterDeps> = {
     isNewFlowEnabled: () => newFlow,
     download: async (pid, flow) => (requests.push(`download ${pid} ${flow}`), refuse ? { error: new Error("no token") } : {}),
     install: async (pid) => (requests.push(`install ${pid}`), refuse ? { error: new Error("refused") } : {}),
@@ -42,16 +42,16 @@ beforeEach(() => {
     sendEvent: () => undefined,
     waitingEditAlbum: () => null,
   };
-  Object.assign(converterPorts, ports);
+  Object.assign(converterDeps, ports);
   setConverter({ status: S.CHECKING, progress: 0, eta: 0, updateDialogShown: 0, downloadStartTime: 0 });
   useDialogStore.setState({ dngConverterUpdateDialog: null });
   useToastStore.getState().clear();
 });
 
 afterEach(() => {
-  Object.assign(converterPorts, saved);
+  Object.assign(converterDeps, saved);
   for (const p of [Process.DownloadDNGConverter, Process.InstallDNGConverter]) PIDManager.getInstance().removePIDByMetaInfo(DNG_CONVERTER_ENTITY_ID, p);
-  resetJobsEnvironment();
+  resetJobsDeps();
 });
 
 const record = () => useDialogStore.getState().dngConverterUpdateDialog;

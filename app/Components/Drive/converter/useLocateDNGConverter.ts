@@ -3,7 +3,7 @@
 // only after "Proceed anyway".
 import { createElement, useCallback } from "react";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { converterPorts } from "../../../stores/drive/converterPorts.ts";
+import { converterDeps } from "../../../stores/drive/converterDeps.ts";
 
 /** The converter's path setting: the file dialog's title, filter name and extensions. */
 export const DNG_CONVERTER_PATH_CONFIG = Object.freeze({ title: "Locate Adobe DNG Converter", filterName: "Adobe DNG Converter", extensions: [] as string[] });
@@ -16,7 +16,7 @@ export function usePathMismatchToast() {
   const { translate } = useTranslation();
   return useCallback(
     ({ message, successMessage, onProceedAnyway }: { message: string; successMessage: string; onProceedAnyway: () => void }) =>
-      converterPorts.showToast({
+      converterDeps.showToast({
         variant: "link",
         message,
         UNSAFE__usePortal: true,
@@ -24,7 +24,7 @@ export function usePathMismatchToast() {
           translate("PROCEED_ANYWAY", "Proceed anyway"),
           () => {
             onProceedAnyway();
-            converterPorts.showToast({ variant: "success", message: successMessage, UNSAFE__usePortal: true });
+            converterDeps.showToast({ variant: "success", message: successMessage, UNSAFE__usePortal: true });
           },
           "proceed-anyway",
         ),
@@ -37,12 +37,12 @@ export function useLocateDNGConverter(onSuccess?: () => void): () => Promise<voi
   const { translate } = useTranslation();
   const mismatch = usePathMismatchToast();
   const locate = useCallback(async (): Promise<void> => {
-    const pattern = converterPorts.unsupportedPathPattern();
+    const pattern = converterDeps.unsupportedPathPattern();
     const extensions = DNG_CONVERTER_PATH_CONFIG.extensions.length ? DNG_CONVERTER_PATH_CONFIG.extensions : ["exe", "app"];
-    const chosen = (await converterPorts.openFileDialog(DNG_CONVERTER_PATH_CONFIG.title, translate("SELECT_PATH", "Select path"), [{ name: DNG_CONVERTER_PATH_CONFIG.filterName, extensions }]))?.[0];
+    const chosen = (await converterDeps.openFileDialog(DNG_CONVERTER_PATH_CONFIG.title, translate("SELECT_PATH", "Select path"), [{ name: DNG_CONVERTER_PATH_CONFIG.filterName, extensions }]))?.[0];
     const setMessage = translate("DNG_CONVERTER_PATH_SET", "DNG Converter path has been set successfully.");
     if (!chosen) {
-      converterPorts.showToast({
+      converterDeps.showToast({
         variant: "link",
         message: translate("DNG_CONVERTER_LOCATE_ERROR", "Failed to locate the Adobe DNG Converter path. Please try again."),
         UNSAFE__usePortal: true,
@@ -55,14 +55,14 @@ export function useLocateDNGConverter(onSuccess?: () => void): () => Promise<voi
         message: translate("DNG_REGEX_ERROR_MESSAGE", "The selected path contains unsupported special characters. Please select a path without special characters"),
         successMessage: setMessage,
         onProceedAnyway: () => {
-          converterPorts.setDNGConverterPath(chosen);
+          converterDeps.setDNGConverterPath(chosen);
           onSuccess?.();
         },
       });
       return;
     }
-    converterPorts.setDNGConverterPath(chosen);
-    converterPorts.showToast({ variant: "success", message: setMessage, UNSAFE__usePortal: true });
+    converterDeps.setDNGConverterPath(chosen);
+    converterDeps.showToast({ variant: "success", message: setMessage, UNSAFE__usePortal: true });
     onSuccess?.();
   }, [translate, mismatch, onSuccess]);
   return locate;

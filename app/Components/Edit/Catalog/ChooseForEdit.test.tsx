@@ -6,7 +6,7 @@ import { CatalogFilterType, CatalogIncluded } from "../../../../common/types/edi
 import { EditStatus } from "../../../../common/types/editing.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { installCullingNeighbours } from "../../../stores/culling/testing/cullingNeighbours.ts";
+import { installCullingDeps } from "../../../stores/culling/testing/cullingDeps.ts";
 import { ChooseForEdit } from "./ChooseForEdit.tsx";
 
 void fakeEnv;
@@ -19,7 +19,7 @@ const imported = (id: number, catalog_path: string, photo_count: number): IProfi
   }) as unknown as IProfileCatalog;
 
 beforeEach(() => {
-  installCullingNeighbours();
+  installCullingDeps();
   useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: 7, project: 7, status: EditStatus.SELECTING_CATALOG }, loader: false, verifyingCatalogs: false });
 });
 

@@ -13,7 +13,7 @@ import { EditApi } from "../../../services/backend/EditApi.ts";
 import { dismissSnackbar, showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
-import { defaultPageRecoveryPorts, PageRecovery } from "../../../stores/dialog/pageRecovery.ts";
+import { defaultPageRecoveryDeps, PageRecovery } from "../../../stores/dialog/pageRecovery.ts";
 import { onAlbumPageDrop } from "../../../stores/actions/album/albumPageDrop.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -74,7 +74,7 @@ function EditCatalogPage() {
 
 let recovery: PageRecovery | undefined;
 /** The catalog page's one recovery counter for the window's life, never reset. */
-export const editCatalogRecovery = (): PageRecovery => (recovery ??= new PageRecovery(defaultPageRecoveryPorts));
+export const editCatalogRecovery = (): PageRecovery => (recovery ??= new PageRecovery(defaultPageRecoveryDeps));
 
 let Bounded: ComponentType | undefined;
 /** The catalog page inside its error boundary: five recoveries a run, then support and quitting. */

@@ -7,8 +7,8 @@ import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { CatalogImportApi } from "../../../services/backend/CatalogImportApi.ts";
-import { albumPorts, type PathKind } from "../../../stores/actions/album/albumPorts.ts";
-import { installCullingNeighbours } from "../../../stores/culling/testing/cullingNeighbours.ts";
+import { albumDeps, type PathKind } from "../../../stores/actions/album/albumDeps.ts";
+import { installCullingDeps } from "../../../stores/culling/testing/cullingDeps.ts";
 import { cullingEditingState } from "../../../stores/culling/editingState.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { CANNOT_IMPORT_CATALOGS_WHILE_INGESTING, CANNOT_IMPORT_FILES } from "../../../stores/actions/album/inputDrop.ts";
@@ -18,7 +18,7 @@ import { EditCatalog } from "./EditCatalog.tsx";
 void fakeEnv;
 const FILE: PathKind = { isDirectory: false, isFile: true };
 const FOLDER: PathKind = { isDirectory: true, isFile: false };
-const original = { ...albumPorts };
+const original = { ...albumDeps };
 let added: string[][];
 let snackbars: string[];
 
@@ -31,17 +31,17 @@ function albumOf(source: ProjectSource, ingest = false): void {
 }
 
 beforeEach(() => {
-  installCullingNeighbours();
+  installCullingDeps();
   added = [];
   snackbars = [];
   cullingEditingState.install({ ...cullingEditingState.all, addCatalogToProject: (paths) => void added.push(paths) });
-  Object.assign(albumPorts, { snackbar: (message: string) => void snackbars.push(message), translate: (_key: string, english: string) => english });
+  Object.assign(albumDeps, { snackbar: (message: string) => void snackbars.push(message), translate: (_key: string, english: string) => english });
   vi.spyOn(CatalogImportApi, "getEditCatalogs").mockResolvedValue({ data: [] } as never);
 });
 
 afterEach(() => {
   cleanup();
-  Object.assign(albumPorts, original);
+  Object.assign(albumDeps, original);
   vi.restoreAllMocks();
 });
 
@@ -54,7 +54,7 @@ describe("the catalog page's Browse Catalogs", () => {
   ])("%s", async (_case, source, picked, kinds, want, wantSnackbars) => {
     albumOf(source);
     const dialog = vi.fn(async () => picked);
-    Object.assign(albumPorts, { openDialog: dialog, checkPath: async (path: string) => kinds[path]! });
+    Object.assign(albumDeps, { openDialog: dialog, checkPath: async (path: string) => kinds[path]! });
     render(<ChooseForEdit />);
     await act(async () => void fireEvent.click(screen.getByTestId("album-catalog-add")));
     await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));

@@ -11,7 +11,7 @@ import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.t
 import { getColorHash } from "../../../../common/utils/profile-colour.ts";
 import { EditUrls } from "../../../services/edit/editConstants.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
@@ -63,7 +63,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   pids.removePIDByMetaInfo(7, Process.DownloadProfile);
-  resetJobsEnvironment();
+  resetJobsDeps();
   useProfileStore.setState(initialProfiles, true);
 });
 

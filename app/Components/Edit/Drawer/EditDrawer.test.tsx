@@ -16,7 +16,7 @@ import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStor
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { CatalogEditButton, EditActionButton, EditDrawer, EditDrawerInvite } from "./EditDrawer.tsx";
 
 // the nudge draws itself only after a finished edit with the Quick Start on: here it marks the slot

@@ -9,7 +9,7 @@ import { setEditFilters } from "../../../stores/edit/editFilterActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { deselectAllXmpFilters, isAllSelected, isNoneSelected, selectAllXmpFilters, toggleXmpFilter, type XmpFilterOption, type XmpFilters } from "../../../stores/edit/rules/xmpFilters.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
-import { hexmapColor } from "../../../design-system/workspace/ports.tsx";
+import { hexmapColor } from "../../../design-system/workspace/deps.tsx";
 import { CullUtils } from "../../../stores/culling/index.ts";
 import { useAnalyticsFlag, ANALYTICS_FLAGS } from "../../Workspace/useAnalyticsFlag.ts";
 

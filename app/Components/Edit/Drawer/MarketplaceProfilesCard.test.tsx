@@ -7,7 +7,7 @@ import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
@@ -57,7 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetJobsEnvironment();
+  resetJobsDeps();
   useEditAlbumStore.setState(initialEdit, true);
   useProfileStore.setState(initialProfiles, true);
   useProjectStore.setState(initialProjects, true);

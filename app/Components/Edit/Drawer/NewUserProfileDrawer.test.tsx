@@ -9,7 +9,7 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -47,7 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   for (const id of [7, 8]) pids.removePIDByMetaInfo(id, Process.DownloadProfile);
-  resetJobsEnvironment();
+  resetJobsDeps();
   useEditAlbumStore.setState(initialEdit, true);
   useProfileStore.setState(initialProfiles, true);
 });

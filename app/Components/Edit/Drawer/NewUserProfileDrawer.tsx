@@ -33,7 +33,7 @@ import { updateUserMarketplaceData, type IMarketplaceProfile } from "../../../st
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { CompareImageContainer, LogoTile } from "./CompareImageContainer.tsx";
 import { goToCompareView } from "../../../stores/profiles/compareViewNavigation.ts";
 

@@ -9,7 +9,7 @@ import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { PreviousEditPanel } from "./PreviousEditPanel.tsx";
 

@@ -25,7 +25,7 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { goToProfileDescription } from "../../Profiles/PreDescription.tsx";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { adjustmentsOfStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { useCompareRender } from "../../Profiles/compare/useCompareRender.ts";
 

@@ -18,7 +18,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { UploadTracker } from "../../../services/uploads/UploadTracker.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { profileSyncDeps } from "../../../stores/profiles/profileSyncPorts.ts";
+import { profileSyncDeps } from "../../../stores/profiles/profileSyncDeps.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 
 type Reason = "mount" | "upload_completed" | "unmount";

@@ -14,7 +14,7 @@ import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import type { CloudCatalogStatus } from "../../../hooks/edit/useCatalogStatuses.ts";
 import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
-import { confirmCatalogDeletion, openDeleteCatalogsDialog, type DeletionPorts } from "./addedSourcesDeletion.ts";
+import { confirmCatalogDeletion, openDeleteCatalogsDialog, type DeletionDeps } from "./addedSourcesDeletion.ts";
 import { SelectTrainingImagesV2 } from "./SelectTrainingImagesV2.tsx";
 
 const STATUSES: CloudCatalogStatus[] = [
@@ -32,10 +32,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function fakePorts(options: { previewFails?: boolean; removeFails?: boolean; modelDeleted?: boolean; keepsModel?: boolean } = {}) {
+function fakeDeps(options: { previewFails?: boolean; removeFails?: boolean; modelDeleted?: boolean; keepsModel?: boolean } = {}) {
   const calls: string[] = [];
   let finishRemove: () => void = () => undefined;
-  const ports: DeletionPorts = {
+  const ports: DeletionDeps = {
     preview: async (cloudId, keys) => {
       calls.push(`preview ${cloudId} ${keys.join(",")}`);
       return options.previewFails ? ({ error: new Error("cloud answered 500") } as never) : { data: { model_deleted: options.modelDeleted === true } };
@@ -65,7 +65,7 @@ describe("the deletion preview", () => {
     { selected: ["c1"], modelDeleted: false, removed: 240, title: "Delete 240 images from profile?", text: "Your profile stays usable" },
     { selected: ["c1", "c2"], modelDeleted: true, removed: 300, title: "Delete 300 images from profile?", text: "Your profile will be reset" },
   ])("asks the cloud about $selected and opens the dialog with their $removed pictures", async ({ selected, modelDeleted, removed, title, text }) => {
-    const { ports, calls } = fakePorts({ modelDeleted });
+    const { ports, calls } = fakeDeps({ modelDeleted });
     drawn(<GlobalDialogHost />);
     const request = { profile: PROFILE, statuses: STATUSES, selected, onDeleted: vi.fn(), refetch: vi.fn() };
     await act(async () => void (await openDeleteCatalogsDialog(request, ports)));
@@ -77,7 +77,7 @@ describe("the deletion preview", () => {
   });
 
   it("a failed preview opens nothing and says something went wrong", async () => {
-    const { ports, calls } = fakePorts({ previewFails: true });
+    const { ports, calls } = fakeDeps({ previewFails: true });
     const done = await openDeleteCatalogsDialog({ profile: PROFILE, statuses: STATUSES, selected: ["c1"], onDeleted: vi.fn(), refetch: vi.fn() }, ports);
     expect(done).toBe(false);
     expect(record()).toBeNull();
@@ -90,7 +90,7 @@ describe("Delete of the dialog", () => {
     { name: "some sources, model kept", selected: ["c1"], keepsModel: true, status: ProfileStatus.COMPLETED, modelGone: false },
     { name: "every source, model lost", selected: ["c1", "c2"], keepsModel: false, status: ProfileStatus.SELECTING_CATALOG, modelGone: true },
   ])("$name: locked while the cloud works, then closed with the toast and the profile moved on", async ({ selected, keepsModel, status, modelGone }) => {
-    const { ports, calls, finish } = fakePorts({ keepsModel, modelDeleted: modelGone });
+    const { ports, calls, finish } = fakeDeps({ keepsModel, modelDeleted: modelGone });
     drawn(<GlobalDialogHost />);
     const request = { profile: PROFILE, statuses: STATUSES, selected, onDeleted: vi.fn(), refetch: vi.fn() };
     await act(async () => void (await openDeleteCatalogsDialog(request, ports)));
@@ -112,7 +112,7 @@ describe("Delete of the dialog", () => {
   });
 
   it("a refused deletion closes the dialog, reloads the statuses, keeps delete mode and says it failed", async () => {
-    const { ports, calls, finish } = fakePorts({ removeFails: true, keepsModel: true });
+    const { ports, calls, finish } = fakeDeps({ removeFails: true, keepsModel: true });
     const request = { profile: PROFILE, statuses: STATUSES, selected: ["c1"], onDeleted: vi.fn(), refetch: vi.fn() };
     await openDeleteCatalogsDialog(request, ports);
     const run = confirmCatalogDeletion(request, 240, false, ports);

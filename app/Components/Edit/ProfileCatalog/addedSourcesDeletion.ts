@@ -15,7 +15,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import type { CloudCatalogStatus } from "../../../hooks/edit/useCatalogStatuses.ts";
 import { reportCustomProfile } from "../../../stores/edit/customProfileReports.ts";
 
-export interface DeletionPorts {
+export interface DeletionDeps {
   preview(cloudId: string, keys: string[]): Promise<ApiResponse<unknown>>;
   remove(cloudId: string, keys: string[]): Promise<ApiResponse<unknown>>;
   reloadCloudProfiles(): Promise<void>;
@@ -28,7 +28,7 @@ export interface DeletionPorts {
   report(event: string, properties: Record<string, unknown>): void;
 }
 
-export const windowDeletionPorts: DeletionPorts = {
+export const windowDeletionDeps: DeletionDeps = {
   preview: (cloudId, keys) => ProfileCloudApi.previewProfileCatalogsDeletion(cloudId, keys),
   remove: (cloudId, keys) => ProfileCloudApi.deleteProfileCatalogs(cloudId, keys),
   reloadCloudProfiles: () => fetchCloudProfiles(),
@@ -58,7 +58,7 @@ const picturesOf = (entry: CloudCatalogStatus) => Number(entry.uploaded_images ?
 const closeDialog = () => useDialogStore.setState({ deleteCatalogsDialog: null });
 
 /** Asks the cloud what removing the selected sources would do and opens the dialog; false when it could not. */
-export async function openDeleteCatalogsDialog(request: DeletionRequest, ports: DeletionPorts = windowDeletionPorts): Promise<boolean> {
+export async function openDeleteCatalogsDialog(request: DeletionRequest, ports: DeletionDeps = windowDeletionDeps): Promise<boolean> {
   const { profile, selected } = request;
   if (!profile.cloud_id || selected.length === 0) return false;
   const answer = await ports.preview(profile.cloud_id, [...selected]);
@@ -77,7 +77,7 @@ export async function openDeleteCatalogsDialog(request: DeletionRequest, ports: 
 }
 
 /** The dialog's Delete: true when the cloud removed the sources. */
-export async function confirmCatalogDeletion(request: DeletionRequest, removedImages: number, modelDeleted: boolean, ports: DeletionPorts = windowDeletionPorts): Promise<boolean> {
+export async function confirmCatalogDeletion(request: DeletionRequest, removedImages: number, modelDeleted: boolean, ports: DeletionDeps = windowDeletionDeps): Promise<boolean> {
   const { profile, selected } = request;
   const cloudId = profile.cloud_id!;
   const record = useDialogStore.getState().deleteCatalogsDialog;

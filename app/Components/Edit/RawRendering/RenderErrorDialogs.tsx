@@ -8,7 +8,7 @@ import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { KnownImageRenderErrors, type KnownImageRenderError } from "../../../stores/rawRendering/renderErrors.ts";
 import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
-import { supportPorts } from "../../../stores/support/supportPorts.ts";
+import { supportDeps } from "../../../stores/support/supportDeps.ts";
 
 export type RenderErrorDialog = "troubleshoot" | "unsupported";
 
@@ -45,7 +45,7 @@ function useContactSupport(onClose: () => void): () => void {
   const online = useIsOnline();
   return () => {
     onClose();
-    if (online) supportPorts().showSupportMessenger();
+    if (online) supportDeps().showSupportMessenger();
     else showSnackbar(translateString("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM", "Connect to the internet to reach our support team."), "error");
   };
 }

@@ -21,22 +21,22 @@ vi.mock(import("./widgets/SectionAccordion.tsx"), async (original) => {
 });
 
 installFakeEnv();
-const { installJobsEnvironment } = await import("../../../services/jobs/environment.ts");
-installJobsEnvironment({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
+const { installJobsDeps } = await import("../../../services/jobs/jobsDeps.ts");
+installJobsDeps({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
 const { useAiDenoise } = await import("../../../hooks/edit/useAiDenoise.ts");
 const { swapQuietSectionDeps } = await import("../../../stores/rawRendering/sections/testing.ts");
 // the panels draw without these (the Detail section's denoise row reads the store as in the window); nothing here commits a step or opens a picker
 swapQuietSectionDeps({ useAiDenoise });
 const { useRawRenderStore } = await import("../../../stores/rawRendering/useRawRenderStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/index.ts");
-const { sliderPathDeps, sliderPathPorts } = await import("../../../stores/rawRendering/sliders/sliderPorts.ts");
+const { sliderPathDeps, sliderPathSlots } = await import("../../../stores/rawRendering/sliders/sliderDeps.ts");
 // a preview's store write, as the window's slider path makes it
 swapDeps(sliderPathDeps, {
   readSliders: () => useRawRenderStore.getState().currentXmpSliders as never,
   writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record as never }),
   loupeImageId: () => "g1",
 });
-sliderPathPorts.install({ handleSliderUpdate: async () => undefined, update_sliders_debounced: async () => undefined, update_masking_sliders_debounced: async () => undefined });
+sliderPathSlots.install({ handleSliderUpdate: async () => undefined, update_sliders_debounced: async () => undefined, update_masking_sliders_debounced: async () => undefined });
 const { SlidersTab } = await import("./SlidersTab.tsx");
 const { PickerRows } = await import("./presets/PickerRows.tsx");
 

@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ProfileSource } from "../../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { installJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { TrainingStatus } from "./TrainingStatus.tsx";
 
 void fakeEnv;
 // no backend job reports progress here
-installJobsEnvironment({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
+installJobsDeps({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
 const row = (id: number, status: ProfileStatus) => ({ id, cloud_id: `c${id}`, name: `Style ${id}`, status, source: ProfileSource.Folder, adjustments: null }) as never;
 afterEach(() => useProfileStore.setState({ profiles: [], marketplace: [], cloudProfiles: [] }));
 

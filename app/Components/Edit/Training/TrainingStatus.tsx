@@ -13,7 +13,7 @@ import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts"
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
-import { catalogPorts } from "../../../stores/profiles/profilePorts.ts";
+import { catalogDeps } from "../../../stores/profiles/profileDeps.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { goToProfileDescription } from "../../Profiles/PreDescription.tsx";
@@ -25,7 +25,7 @@ const cloudOf = (cloudId: string | null | undefined) => (cloudId ? (useProfileSt
 function openByName(profile: TrainingProfile): void {
   trackAppEvent({ event: "AI Profile Hyperlink Clicked", ...HOME });
   if (profile.marketplace && profile.cloud_id) goToProfileDescription(profile.cloud_id);
-  else void catalogPorts.initCatalog(profile.id);
+  else void catalogDeps.initCatalog(profile.id);
 }
 
 export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profile: TrainingProfile; onProfileNameClick: () => void }) {
@@ -39,7 +39,7 @@ export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profi
   const act = () => {
     if (!view.button || !profile.cloud_id) return;
     if (view.button.action === "improve") EditTracker.improveProfile({ profile_cloud_id: profile.cloud_id, ...HOME, cloud_profile: cloud ?? null });
-    if (view.button.action === "continueNew") void catalogPorts.initCatalog(profile.id);
+    if (view.button.action === "continueNew") void catalogDeps.initCatalog(profile.id);
     else profileCardActions.get("openImproveProfileScreen")(profile.cloud_id);
   };
   const name = (

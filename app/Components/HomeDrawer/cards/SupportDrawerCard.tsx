@@ -9,7 +9,7 @@ import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.t
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
-import { supportPorts } from "../../../stores/support/supportPorts.ts";
+import { supportDeps } from "../../../stores/support/supportDeps.ts";
 import { DrawerCard } from "../DrawerCard.tsx";
 
 export interface SupportChatConfig {
@@ -41,9 +41,9 @@ export function SupportDrawerCard({ supportChatConfig }: { supportChatConfig: Su
   }, []);
   const texts = online ? supportChatConfig.online : supportChatConfig.offline;
   const open = () => {
-    supportPorts().showSupportMessenger();
+    supportDeps().showSupportMessenger();
     uploadDiagnostics();
-    supportPorts().setAppSetting("support_used", true);
+    supportDeps().setAppSetting("support_used", true);
     trackAppEvent({ category: CATEGORY, event: "Support Opened", source: SOURCE });
     trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SUPPORT_DRAWER_CARD_CLICK, source: SOURCE });
   };

@@ -4,18 +4,18 @@ import { Button, Tag, Typography, type ButtonVariant, type TagVariant } from "..
 import { XPATH } from "../../../constants/openTables.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { cardText } from "../cardTexts.ts";
-import { defaultPromoPorts } from "../../../stores/promo/defaultPromoPorts.ts";
+import { defaultPromoDeps } from "../../../stores/promo/defaultPromoDeps.ts";
 import { DrawerCardsTracker } from "../../../services/analytics/DrawerCardsTracker.ts";
 import { getTimeLeft, type PromoButton, type PromoCardConfig } from "../../../services/flags/promoRules.ts";
-import { runPromoCardAction, type PromoActionPorts } from "../../../stores/promo/runPromoCardAction.ts";
+import { runPromoCardAction, type PromoActionDeps } from "../../../stores/promo/runPromoCardAction.ts";
 
 export interface PromoCardProps {
   config: PromoCardConfig;
-  ports?: PromoActionPorts;
+  ports?: PromoActionDeps;
   now?: () => number;
 }
 
-export function PromoCard({ config, ports = defaultPromoPorts, now = Date.now }: PromoCardProps) {
+export function PromoCard({ config, ports = defaultPromoDeps, now = Date.now }: PromoCardProps) {
   const { translate } = useTranslation();
   const chip = config.chip;
   const left = typeof chip?.timestamp === "number" ? getTimeLeft(chip.timestamp, now()) : null;

@@ -2,7 +2,7 @@
 // answer with nothing to compare, an online machine and a supported pipeline (swapped back by the
 // test's restoreAllMocks).
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 
 export function installIdleCompareDialog(): void {
   swapDeps(compareDialog, {

@@ -7,7 +7,7 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { actionEvent } from "../../../stores/onboarding/onboardingActions.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
 import { goToEditTab } from "../../../stores/workspace/tabActions.ts";
-import { useEditAlbumView } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { useEditAlbumView } from "../../../stores/workspace/workspaceSlots.ts";
 import { FloatingAlbumNudge } from "./FloatingAlbumNudge.tsx";
 import { useAlbumNudgeCopy } from "./useAlbumNudgeCopy.ts";
 

@@ -11,7 +11,7 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { actionEvent } from "../../../stores/onboarding/onboardingActions.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
 import { goToRetouchTab } from "../../../stores/workspace/tabActions.ts";
-import { useEditAlbumView, useRetouchingView } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { useEditAlbumView, useRetouchingView } from "../../../stores/workspace/workspaceSlots.ts";
 import { FloatingAlbumNudge } from "./FloatingAlbumNudge.tsx";
 import { useAlbumNudgeCopy } from "./useAlbumNudgeCopy.ts";
 

@@ -22,7 +22,7 @@ import { BinarySocketManager } from "../../../services/backend/pictures/BinarySo
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { isErrorUpdate, isProgressUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { WebSocketClient } from "../../../services/backend/progress/WebSocketClient.ts";
-import { eventBus } from "../../../services/jobs/environment.ts";
+import { eventBus } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../../../services/platform/storage/BrowserStorage.ts";

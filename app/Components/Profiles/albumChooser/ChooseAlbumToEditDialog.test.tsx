@@ -8,13 +8,13 @@ import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { albumChooserDeps } from "../../../stores/edit/albumChooserPorts.ts";
+import { albumChooserDeps } from "../../../stores/edit/albumChooserDeps.ts";
 import { ChooseAlbumToEditDialog } from "./ChooseAlbumToEditDialog.tsx";
 
 const STYLE = "mp-airy-light";
@@ -55,7 +55,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  resetJobsEnvironment();
+  resetJobsDeps();
 });
 
 const failed = { error: new Error("backend down") };

@@ -12,14 +12,14 @@ import { DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, ModalTitl
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
-import { eventBus } from "../../../services/jobs/environment.ts";
+import { eventBus } from "../../../services/jobs/jobsDeps.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { env } from "../../../stores/profiles/profilePorts.ts";
+import { env } from "../../../stores/profiles/profileDeps.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { albumChooserDeps } from "../../../stores/edit/albumChooserPorts.ts";
+import { albumChooserDeps } from "../../../stores/edit/albumChooserDeps.ts";
 import { albumGreying, isCullRunning, isEditRunningOrQueued, type AlbumForChoice, type Greying } from "../../../stores/profiles/rules/albumChoiceRules.ts";
 
 type Album = AlbumForChoice & { global_id?: string | null; name?: string };

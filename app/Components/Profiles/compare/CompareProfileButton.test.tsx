@@ -8,7 +8,7 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { CompareProfileButton } from "./CompareProfileButton.tsx";
 

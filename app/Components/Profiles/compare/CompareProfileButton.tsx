@@ -6,7 +6,7 @@ import { Button, TooltipV2 } from "../../../design-system/index.ts";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { ComparedProfile } from "../../../stores/profiles/useCompareView.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { compareOnStockPictures, stockPictureFor } from "../../../stores/profiles/compareDialogState.ts";
 import { goToCompareView } from "../../../stores/profiles/compareViewNavigation.ts";
 

@@ -8,7 +8,7 @@ import { removeImageFromCompareView, useCompareView, type ComparePicture } from 
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { adjustmentsOfStyle, originalSubtitle, tileAction, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { useCompareRender } from "./useCompareRender.ts";
 

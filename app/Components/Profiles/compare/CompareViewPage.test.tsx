@@ -9,8 +9,8 @@ import { EditingComponentStatus, ImageEditSource, ProfileStatus } from "../../..
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
-import { compareViewPage, type CompareViewPagePorts } from "../../../stores/profiles/compareViewPagePorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
+import { compareViewPage, type CompareViewPageDeps } from "../../../stores/profiles/compareViewPageSlots.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { CompareViewPage, OFFLINE_CHECK_MS, OFFLINE_SNACKBAR_MS } from "./CompareViewPage.tsx";
 
@@ -20,7 +20,7 @@ const STOCK = [stock(1), stock(2), stock(3), stock(4, ImageType.RAW)];
 let now = 0;
 let due: { at: number; run: () => void }[] = [];
 let online = false;
-let page: { [K in keyof CompareViewPagePorts]: ReturnType<typeof vi.fn> };
+let page: { [K in keyof CompareViewPageDeps]: ReturnType<typeof vi.fn> };
 
 /** Moves the fake page clock on, running what falls due and letting the host's answers settle. */
 async function advance(ms: number): Promise<void> {
@@ -59,7 +59,7 @@ beforeEach(() => {
     stockThumbnail: vi.fn((picture: { id: number }) => `thumb://${picture.id}`),
     expectedStockCount: vi.fn(() => 4),
   };
-  swapDeps(compareViewPage, page as unknown as CompareViewPagePorts);
+  swapDeps(compareViewPage, page as unknown as CompareViewPageDeps);
   swapDeps(compareDialog, {
     loadStyles: async () => [],
     pictureAddress: (picture) => `full://${String(picture.id)}`,

@@ -11,7 +11,7 @@ import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";
 import { marketplaceCoverUrl } from "../../../services/edit/editConstants.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { CompareImageContainer, marketplaceStorageAddress } from "../../Edit/Drawer/CompareImageContainer.tsx";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { MAX_COMPARED, pickStyle, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 
 export interface CompareViewProfilesCardProps {

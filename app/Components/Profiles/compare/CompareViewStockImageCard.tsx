@@ -8,8 +8,8 @@ import { ImageEditSource } from "../../../../common/types/editing.ts";
 import { useCompareView, type ComparePicture } from "../../../stores/profiles/useCompareView.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
-import { compareViewPage } from "../../../stores/profiles/compareViewPagePorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
+import { compareViewPage } from "../../../stores/profiles/compareViewPageSlots.ts";
 import { stockPlaceholders, stylesForPicture } from "../../../stores/profiles/rules/compareRules.ts";
 
 export interface CompareViewStockImageCardProps {

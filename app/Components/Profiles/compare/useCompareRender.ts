@@ -3,7 +3,7 @@
 // adjustments aborts the request in flight and releases the last rendering.
 import { useEffect, useRef, useState } from "react";
 import { EditApi } from "../../../services/backend/EditApi.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 
 export interface CompareRender {
   compareUrl: string | null;

@@ -12,7 +12,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "../../../stores/profiles/customProfileEvents.ts";
 import { ProfileCatalogTree } from "./ProfileCatalogTree.tsx";
-import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
+import { trainingSourceSlots } from "../../../stores/profiles/trainingSourceSlots.ts";
 import { ProfileTrainingPhotosProgress } from "./UploadEntryDialogs.tsx";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 
@@ -22,7 +22,7 @@ function SourceChooser() {
   const count = useCatalogStore((s) => s.catalogs.length);
   const trained = useProfileStore((s) => !!s.cloudProfiles.find((entry) => entry.key === profile.cloud_id)?.trained_folder);
   useEffect(() => {
-    void trainingSourcePorts.get("fetchRecentCatalogs")();
+    void trainingSourceSlots.get("fetchRecentCatalogs")();
   }, []);
   const props = { profileCloudId: profile.cloud_id, profile_source: profileSourceName(profile.source) };
   const folder = profile.source === ProfileSource.Folder;
@@ -68,7 +68,7 @@ function SourceChooser() {
             data-testid="profile-browse-button"
             onClick={() => {
               uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.CHOOSE_BROWSE, props);
-              void trainingSourcePorts.get("selectCatalogFile")();
+              void trainingSourceSlots.get("selectCatalogFile")();
             }}
           >
             {count === 0 ? translate("BROWSE", "Browse") : translate("ADD_MORE", "Add More")}

@@ -11,7 +11,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CLOSED_VIA, CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
 import { CreateCustomProfile, imageSourcesOffered, initialProfileName } from "./CreateCustomProfile.tsx";
-import { createProfileDeps } from "../../../stores/profiles/createProfilePorts.ts";
+import { createProfileDeps } from "../../../stores/profiles/createProfileDeps.ts";
 
 const ports = {
   createProfile: vi.fn(async () => undefined),

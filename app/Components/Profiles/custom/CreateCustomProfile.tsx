@@ -14,7 +14,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { isInstantProfile, type ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CLOSED_VIA, CUSTOM_PROFILE_EVENTS, PROFILE_COLOR_TYPE, PROFILE_FILE_TYPE } from "../../../stores/profiles/customProfileEvents.ts";
-import { createProfileDeps } from "../../../stores/profiles/createProfilePorts.ts";
+import { createProfileDeps } from "../../../stores/profiles/createProfileDeps.ts";
 
 export const DEFAULT_CUSTOM_PROFILE_NAME = "My Personal Profile #";
 export const FOLDER_UPLOAD_FLAG = "folder-upload-for-profile-creation";

@@ -12,7 +12,7 @@ import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { totalFiltersAppliedInACatalog } from "../../../stores/profiles/uploadEntry.ts";
-import { trainingSourceDeps, trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
+import { trainingSourceDeps, trainingSourceSlots } from "../../../stores/profiles/trainingSourceSlots.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 
 export interface NamePathEntry {
@@ -199,7 +199,7 @@ export function ProfileCatalogTree({
   const catalogErrors = useCatalogStore((s) => s.catalogErrors);
   const root = rootOf(catalog);
   if (searchText && !(root && (searchedResults?.[root.unique]?.length ?? 0) > 0)) return null;
-  if (!root) return <PendingCatalogCard catalog={catalog} onDelete={() => void trainingSourcePorts.all.removeLrCatFromProfile(catalog.catalog_path)} />;
+  if (!root) return <PendingCatalogCard catalog={catalog} onDelete={() => void trainingSourceSlots.all.removeLrCatFromProfile(catalog.catalog_path)} />;
   const entries = collectNamePaths(root, "", true);
   const owner = String(profile.id);
   const catalogKey = String(catalog.id);
@@ -248,7 +248,7 @@ export function ProfileCatalogTree({
             ▾
           </button>
         )}
-        <button type="button" aria-label="Delete" data-testid="catalog-tree-delete" onClick={() => void trainingSourcePorts.all.removeLrCatFromProfile(catalog.catalog_path)} style={iconButton}>
+        <button type="button" aria-label="Delete" data-testid="catalog-tree-delete" onClick={() => void trainingSourceSlots.all.removeLrCatFromProfile(catalog.catalog_path)} style={iconButton}>
           <TrashRegularIcon width={14} height={14} />
         </button>
       </div>

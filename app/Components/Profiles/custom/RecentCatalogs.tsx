@@ -10,7 +10,7 @@ import { cullingEditingState } from "../../../stores/culling/editingState.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { CUSTOM_PROFILE_EVENTS, SOURCES } from "../../../stores/profiles/customProfileEvents.ts";
-import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
+import { trainingSourceSlots } from "../../../stores/profiles/trainingSourceSlots.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 
 export const NEW_MANUAL_PROFILE_FLOW_FLAG = "enable-new-manual-profile-flow";
@@ -58,7 +58,7 @@ export function RecentCatalogs({ onClose }: { onClose: () => void }) {
   };
   const add = () => {
     useDialogStore.setState({ recentCatalogsDialog: false });
-    const actions = trainingSourcePorts.all;
+    const actions = trainingSourceSlots.all;
     if (!fromProfile) return void cullingEditingState.get("addCatalogToProject")([...selected]);
     if (newFlow)
       void actions.addCatalogToProfile(
@@ -90,7 +90,7 @@ export function RecentCatalogs({ onClose }: { onClose: () => void }) {
               onClick: () => {
                 useDialogStore.setState({ recentCatalogsDialog: false });
                 uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.CHOOSE_BROWSE, { profileCloudId: profile.cloud_id });
-                void trainingSourcePorts.get("selectCatalogFile")();
+                void trainingSourceSlots.get("selectCatalogFile")();
               },
             }
           : { text: addLabel, dataTestId: "recent-catalogs-add", disabled: addDisabled, onClick: add }

@@ -7,7 +7,7 @@ import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.t
 import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { RecentCatalogs, recentSelection } from "./RecentCatalogs.tsx";
-import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
+import { trainingSourceSlots } from "../../../stores/profiles/trainingSourceSlots.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
@@ -18,7 +18,7 @@ beforeEach(() => {
   add.mockClear();
   useProfileStore.setState({ ...defaultProfileStore(), fromProfile: true, recentCatalogs: ["/cats/A.lrcat", "/cats/B.lrcat", "/cats/C.lrcat"] });
   useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "k3", platform: 1 }), catalogs: [{ id: 1, catalog_path: "/cats/A.lrcat" }] });
-  trainingSourcePorts.install({ addCatalogToProfile: add, selectCatalogFile: vi.fn() } as never);
+  trainingSourceSlots.install({ addCatalogToProfile: add, selectCatalogFile: vi.fn() } as never);
   swapDeps(uploadEntryDeps, { flag: () => newFlow, trackEvent: vi.fn(), addStep: vi.fn() });
 });
 

@@ -14,7 +14,7 @@ import * as training from "../../../stores/profiles/trainingActions.ts";
 import { profileDeleteDeps } from "../../../stores/profiles/profileDeleteDeps.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { dialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
-import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 import { drawHostWith } from "../../DialogHost/testing/hostBed.tsx";
 
 const host = (initial: DialogStoreState) => drawHostWith(initial);
@@ -60,7 +60,7 @@ describe("the small profile dialogs in the host", () => {
 
   it("Yes of the leave dialog on a profile's catalog page marks the profile finished and closes", async () => {
     useCatalogStore.setState({ profile: getDefaultProfile({ id: 9, cloud_id: "key-9", platform: 1, retrain: true, status: ProfileStatus.SELECTING_CATALOG }) });
-    dialogNeighbours.install({ currentPath: () => "/profile_catalog" });
+    dialogSlots.install({ currentPath: () => "/profile_catalog" });
     const update = vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
     useDialogStore.setState({ discardChangesDialog: true, settingsDialog: true });
     host({ discardChangesDialog: true });

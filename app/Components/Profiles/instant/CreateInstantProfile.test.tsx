@@ -9,23 +9,23 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { catalogPorts, env as profileDeps, profileEnvironment } from "../../../stores/profiles/profilePorts.ts";
+import { catalogDeps, env as profileDeps, profileSlots } from "../../../stores/profiles/profileDeps.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { supportPortsSlot } from "../../../stores/support/supportPorts.ts";
+import { supportSlotsSlot } from "../../../stores/support/supportDeps.ts";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { dngCheckPorts } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
+import { dngCheckDeps } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { converterPorts } from "../../../stores/drive/converterPorts.ts";
+import { converterDeps } from "../../../stores/drive/converterDeps.ts";
 import { CreateInstantProfile } from "./CreateInstantProfile.tsx";
 
 installFakeEnv();
@@ -111,10 +111,10 @@ beforeEach(() => {
     generatePID: (entity, process) => pids.generatePID(entity, process),
     setDialogs: (partial) => useDialogStore.setState(partial),
   });
-  profileEnvironment.install({ uploadDebugArtefacts: vi.fn() });
-  swapDeps(catalogPorts, { heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
+  profileSlots.install({ uploadDebugArtefacts: vi.fn() });
+  swapDeps(catalogDeps, { heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
   profileCardActions.install({ openCreateProfileDialog: openChooser, beginEditing: vi.fn() });
-  supportPortsSlot.install({ setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
+  supportSlotsSlot.install({ setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
 });
 
 afterEach(() => {
@@ -124,7 +124,7 @@ afterEach(() => {
   closed.mockReset();
   pids.removePIDByMetaInfo(CommonEntityIds.EditInstantSurveyImages, Process.GeneratingEditForInstantSurveyImages);
   useDialogStore.setState({ createInstantProfileDialog: null });
-  resetJobsEnvironment();
+  resetJobsDeps();
 });
 
 describe("the first step follows the profile's status", () => {
@@ -263,18 +263,18 @@ describe("moves", () => {
   });
 
   it("Try again after a DNG failure asks for the survey edits again once the converter is in place", async () => {
-    vi.spyOn(converterPorts, "isNewFlowEnabled").mockReturnValue(false);
-    vi.spyOn(dngCheckPorts, "isNewFlowEnabled").mockReturnValue(false);
-    vi.spyOn(dngCheckPorts, "verify").mockResolvedValue({ data: { valid: false } });
-    vi.spyOn(dngCheckPorts, "download").mockResolvedValue({});
-    vi.spyOn(dngCheckPorts, "sendEvent").mockImplementation(() => undefined);
+    vi.spyOn(converterDeps, "isNewFlowEnabled").mockReturnValue(false);
+    vi.spyOn(dngCheckDeps, "isNewFlowEnabled").mockReturnValue(false);
+    vi.spyOn(dngCheckDeps, "verify").mockResolvedValue({ data: { valid: false } });
+    vi.spyOn(dngCheckDeps, "download").mockResolvedValue({});
+    vi.spyOn(dngCheckDeps, "sendEvent").mockImplementation(() => undefined);
     open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm" } as never));
     fireEvent.click(screen.getByTestId("instant-preset-next"));
     await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(1));
     send({ pid: surveyPid(), error_code: 5031, message: "raw", data: null, frames: [], context: null });
     fireEvent.click(screen.getByTestId("instant-try-again"));
     expect(step()).toBe("GeneratingEdits");
-    await waitFor(() => expect(dngCheckPorts.download).toHaveBeenCalled());
+    await waitFor(() => expect(dngCheckDeps.download).toHaveBeenCalled());
     expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(1);
     act(() => useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, status: EditingComponentStatus.SUCCESS } } })));
     await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(2));
@@ -283,7 +283,7 @@ describe("moves", () => {
   it("Talk to support opens the support messenger and remembers that support was used", () => {
     open(profile(ProfileStatus.TRAINING_FAILED));
     fireEvent.click(screen.getByTestId("instant-talk-to-support"));
-    expect(supportPortsSlot.get().showSupportMessenger).toHaveBeenCalled();
+    expect(supportSlotsSlot.get().showSupportMessenger).toHaveBeenCalled();
     expect(EnvAdapter.getStoreManager("app").get("support_used")).toBe(true);
     expect(step()).toBe("Failed");
   });

@@ -22,11 +22,11 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { fetchQuestionnaireFromCloud } from "../../../stores/profiles/instantProfileActions.ts";
 import { deleteProfileBatch } from "../../../stores/profiles/profileActions.ts";
-import { catalogPorts, env, laterSteps } from "../../../stores/profiles/profilePorts.ts";
+import { catalogDeps, env, laterSteps } from "../../../stores/profiles/profileDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { updateProfileData } from "../../../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { supportPorts } from "../../../stores/support/supportPorts.ts";
+import { supportDeps } from "../../../stores/support/supportDeps.ts";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import {
   BasePresetPicker,
@@ -133,7 +133,7 @@ function useDialogLifecycle(opened: ILocalProfile, record: ILocalProfile | null,
 
   // the finished profile loaded with its adjustments made sure of, without changing screens
   useEffect(() => {
-    if (step === Step.FinishProfile) void catalogPorts.initInstantProfile(opened.id!, false);
+    if (step === Step.FinishProfile) void catalogDeps.initInstantProfile(opened.id!, false);
   }, [step === Step.FinishProfile]);
 }
 
@@ -189,7 +189,7 @@ function closingMoves({ steps: { stepRef, setStep, remembered, cancelFrom }, ope
 /** The support messenger, reachable only online. */
 function talkToSupport(offline: boolean) {
   if (offline) return env.snackbar(t("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM", "Connect to the internet to reach our support team"), "error");
-  supportPorts().showSupportMessenger();
+  supportDeps().showSupportMessenger();
   if (!import.meta.env?.DEV) laterSteps.uploadDebugArtefacts();
   EnvAdapter.getStoreManager("app").set("support_used", true);
   InstantProfileTracker.needSupportClicked(EventSourceSection.PROFILE_GENERATION);

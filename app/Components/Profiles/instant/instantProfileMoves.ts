@@ -19,11 +19,11 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { uploadInstantProfileSurveyInputs } from "../../../stores/profiles/instantProfileActions.ts";
 import { fetchProfiles } from "../../../stores/profiles/profileActions.ts";
-import { env } from "../../../stores/profiles/profilePorts.ts";
+import { env } from "../../../stores/profiles/profileDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { updateProfileData } from "../../../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { converterPorts, openDNGConverterInstallationDialog } from "../../Drive/converter/index.ts";
+import { converterDeps, openDNGConverterInstallationDialog } from "../../Drive/converter/index.ts";
 import type { BasePreset, SurveyImage } from "./InstantProfilePanels.tsx";
 import {
   buildSurveyConfig,
@@ -111,7 +111,7 @@ export function useSurveyEdits(profileId: number, { stepRef, setStep }: StepCont
   const tryAgain = () => {
     InstantProfileTracker.tryAgainDng();
     setStep(Step.GeneratingEdits);
-    if (converterPorts.isNewFlowEnabled()) openDNGConverterInstallationDialog(converterStatus);
+    if (converterDeps.isNewFlowEnabled()) openDNGConverterInstallationDialog(converterStatus);
     else void downloadDNGConverter();
     if (useAppStore.getState().editComponents.dngConverter.status === EditingComponentStatus.SUCCESS) void generateEditedImagesForInstantProfileSurvey(profileId, ImageType.RAW);
     else retryWhenConverterReady.current = true;

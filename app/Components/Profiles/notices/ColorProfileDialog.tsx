@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { Button, Modal, ModalBody, ModalFooter } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { editingNoticeDeps } from "../../../stores/profiles/noticePorts.ts";
+import { editingNoticeDeps } from "../../../stores/profiles/noticeDeps.ts";
 import { WarningNoticeHead } from "./WarningNoticeHead.tsx";
 
 export function ColorProfileDialog({ onClose, onContinue }: { onClose: () => void; onContinue: (remember: boolean) => void }) {

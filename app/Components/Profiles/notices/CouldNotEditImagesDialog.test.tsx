@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { showImagesSkippedInEditingDialog, skippedReportOf } from "../../../stores/edit/skippedImages.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { boldRuns, CouldNotEditImagesDialog } from "./CouldNotEditImagesDialog.tsx";
-import { editingNoticeDeps } from "../../../stores/profiles/noticePorts.ts";
+import { editingNoticeDeps } from "../../../stores/profiles/noticeDeps.ts";
 
 let sent: string[][];
 let closed: number;
@@ -27,7 +27,7 @@ beforeEach(() => {
     rememberColorProfileChoice: () => undefined,
   });
 });
-afterEach(() => resetJobsEnvironment());
+afterEach(() => resetJobsDeps());
 
 const open = (files: string[], skipped = files.length || 1, total = 12) => {
   render(<CouldNotEditImagesDialog onClose={() => closed++} />);

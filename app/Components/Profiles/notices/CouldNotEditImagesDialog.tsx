@@ -4,9 +4,9 @@ import { useEffect, useState, type ReactNode } from "react";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../../design-system/index.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
-import { eventBus } from "../../../services/jobs/environment.ts";
+import { eventBus } from "../../../services/jobs/jobsDeps.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { editingNoticeDeps } from "../../../stores/profiles/noticePorts.ts";
+import { editingNoticeDeps } from "../../../stores/profiles/noticeDeps.ts";
 import type { SkippedImagesReport } from "../../../stores/edit/skippedImages.ts";
 
 /** Bold markup of a fetched text as bold runs; everything else stays text, never markup. */

@@ -2,12 +2,12 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CreateProfileStartEditingModal } from "./CreateProfileStartEditingModal.tsx";
-import type { StartEditingDeps } from "../../../stores/edit/startEditingPorts.ts";
+import type { StartEditingDeps } from "../../../stores/edit/startEditingDeps.ts";
 
 let calls: string[];
 let answerDownload: boolean;
@@ -59,7 +59,7 @@ beforeEach(() => {
   install();
 });
 afterEach(() => {
-  resetJobsEnvironment();
+  resetJobsDeps();
 });
 
 const chooserOpen = () => useDialogStore.getState().createProfileDialog;

@@ -13,7 +13,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import type { StartEditingCard } from "./AIProfileCard.tsx";
 import { StartEditingModal } from "./StartEditingModal.tsx";
-import { startEditingDeps, type StartEditingDeps } from "../../../stores/edit/startEditingPorts.ts";
+import { startEditingDeps, type StartEditingDeps } from "../../../stores/edit/startEditingDeps.ts";
 import { chooserAnalyticsCategory, unfinishedCustomProfiles } from "../../../stores/profiles/rules/startEditingRules.ts";
 
 const BASE_PRESETS = { id: CommonEntityIds.InstantProfileBasePresetsDownload };

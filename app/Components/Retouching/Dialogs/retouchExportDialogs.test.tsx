@@ -19,13 +19,13 @@ vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({
 const { RenameOption, RetouchExport, renameTextProblem, retouchExportOptions, retouchFileTypesFor } = await import("./RetouchExport.tsx");
 const { FailedExportDialog } = await import("./FailedExportDialog.tsx");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
-const { dialogNeighbours } = await import("../../../stores/dialog/dialogNeighbours.ts");
+const { dialogSlots } = await import("../../../stores/dialog/dialogSlots.ts");
 
 const setInput = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 
-afterEach(() => dialogNeighbours.reset());
+afterEach(() => dialogSlots.reset());
 beforeEach(() => {
-  dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } } as never);
+  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } } as never);
   calls.exportV2.mockClear();
   calls.snack.mockClear();
   useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5" }, selectedIDs: new Set<number>(), project: { global_id: "album-1", source: ProjectSource.Raw } } as never);

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { RetouchingModelLoadingStatus, RetouchingModelsDownloadStatus } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process, Subprocess } from "../../../../common/types/jobs.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { consumableUpdate, installTestEnvironment } from "../../../services/jobs/testing.ts";
 
@@ -24,7 +24,7 @@ let env: ReturnType<typeof installTestEnvironment>;
 beforeEach(() => {
   env = installTestEnvironment();
 });
-afterEach(() => resetJobsEnvironment());
+afterEach(() => resetJobsDeps());
 
 describe("the status line", () => {
   it.each([

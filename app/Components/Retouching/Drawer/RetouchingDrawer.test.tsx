@@ -5,7 +5,7 @@ import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RetouchingModelLoadingStatus } from "../../../../common/types/editing.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 
 const rendered = vi.hoisted(() => ({ disabled: [] as boolean[] }));
@@ -25,7 +25,7 @@ const { useCullingStore } = await import("../../../stores/culling/useCullingStor
 
 const write = (ids: string[]) => act(() => useRetouchingStore.setState({ inProgressImageGIDs: ids }));
 
-afterEach(() => resetJobsEnvironment());
+afterEach(() => resetJobsDeps());
 
 beforeEach(() => {
   // the models' card follows the progress socket while they are checked

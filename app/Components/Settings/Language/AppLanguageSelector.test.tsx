@@ -8,7 +8,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { defaultProjectStore, useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
+import { supportSlotsSlot, type SupportDeps } from "../../../stores/support/supportDeps.ts";
 import type { SettingsPanelActions } from "../settingsPanels.ts";
 import { AppLanguageSelector } from "./AppLanguageSelector.tsx";
 import { changeAppLanguage } from "./changeAppLanguage.ts";
@@ -16,7 +16,7 @@ import { systemLanguage } from "../../../stores/settings/rules/languageChoices.t
 
 const app = () => EnvAdapter.getStoreManager("app");
 const events: string[] = [];
-const ports: SupportPorts = {
+const ports: SupportDeps = {
   setAppSetting: (key, value) => {
     events.push(`set ${key}=${String(value)}`);
     app().set(key, value);
@@ -29,11 +29,11 @@ const ports: SupportPorts = {
 beforeEach(() => {
   events.length = 0;
   app().set("language", "EN");
-  supportPortsSlot.install(ports);
+  supportSlotsSlot.install(ports);
   useProjectStore.setState({ ...defaultProjectStore });
   useDialogStore.setState({ dialogOptions: null, restartAppForLang: false });
 });
-afterEach(() => supportPortsSlot.reset());
+afterEach(() => supportSlotsSlot.reset());
 
 describe("changeAppLanguage", () => {
   const album = (cull: CullStatus) => ({ id: 1, global_id: "g", name: "A", cull_status: cull }) as never;

@@ -8,7 +8,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { checkIfEditingOrCullingInProgress } from "../../../stores/project/projectHelpers.ts";
 import { applyLanguageAndRestart } from "../../Dialogs/support/SupportDialogs.tsx";
-import { supportPorts } from "../../../stores/support/supportPorts.ts";
+import { supportDeps } from "../../../stores/support/supportDeps.ts";
 import { storedInterfaceLanguage } from "../../../stores/settings/rules/languageChoices.ts";
 
 export type LanguageChangeOutcome = "unchanged" | "refused" | "restarting" | "confirming";
@@ -25,6 +25,6 @@ export async function changeAppLanguage(code: LANGUAGES, restart: boolean): Prom
     useDialogStore.setState({ restartAppForLang: true });
     return "confirming";
   }
-  await applyLanguageAndRestart(code, () => supportPorts().restartApp());
+  await applyLanguageAndRestart(code, () => supportDeps().restartApp());
   return "restarting";
 }

@@ -11,7 +11,7 @@ import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import * as errorDialog from "../../../services/backend/errorDialog.ts";
 import * as snackbar from "../../../services/notices/snackbars.tsx";
 import { installFlags } from "../../../stores/culling/testing/flagClient.ts";
-import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 import { SettingsDialog } from "../SettingsDialog.tsx";
 
 const app = () => EnvAdapter.getStoreManager("app");
@@ -27,13 +27,13 @@ beforeEach(() => {
     return "";
   });
   act(() => useToastStore.getState().clear());
-  dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   vi.spyOn(errorDialog, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
   vi.spyOn(IpcUtils, "restartApp").mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  dialogNeighbours.reset();
+  dialogSlots.reset();
 });
 
 function open(binary: boolean) {

@@ -10,7 +10,7 @@ import { Typography } from "../../../design-system/index.ts";
 import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { hexmapColor } from "../../../design-system/workspace/ports.tsx";
+import { hexmapColor } from "../../../design-system/workspace/deps.tsx";
 import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { getDefaultStarColorMappingState, getStarColorMapping } from "../../../stores/culling/index.ts";

@@ -21,13 +21,13 @@ import { LocalStorage } from "../../../services/platform/storage/BrowserStorage.
 import { useLocalStorageState } from "../../../services/platform/storage/useStorageState.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { validateAndDownloadLatestDNGConverter } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
-import { engineStartTrackerSlot } from "../../../stores/startup/engineStartPorts.ts";
+import { engineStartTrackerSlot } from "../../../stores/startup/engineStartDeps.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { MEMORY_STRATEGY_STORAGE_KEY } from "../../../stores/export/globalExportRequests.ts";
 import { SMART_PREVIEWS_KEY } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { openDNGConverterInstallationDialog } from "../../Drive/converter/index.ts";
-import { ENABLE_NEW_DNG_CONVERTER_FLOW } from "../../../stores/drive/converterPorts.ts";
+import { ENABLE_NEW_DNG_CONVERTER_FLOW } from "../../../stores/drive/converterDeps.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 import { settingsFieldStyle } from "./settingsFieldStyle.ts";
 import {

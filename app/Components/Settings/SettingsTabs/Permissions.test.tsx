@@ -10,7 +10,7 @@ import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import * as errorDialog from "../../../services/backend/errorDialog.ts";
 import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 import { SettingsDialog } from "../SettingsDialog.tsx";
 
 const app = () => EnvAdapter.getStoreManager("app");
@@ -25,7 +25,7 @@ beforeEach(() => {
   app().set("send_culling_mail", true);
   app().set("use_gpu_image_processing_pipeline", true);
   useSettingsStore.setState({ forceCpuCanvas: false, autoAdvance: false });
-  dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   vi.spyOn(errorDialog, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
   vi.spyOn(snackbars, "showSnackbar").mockImplementation(() => "");
   vi.spyOn(IpcUtils, "restartApp").mockImplementation(() => {});
@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  dialogNeighbours.reset();
+  dialogSlots.reset();
 });
 
 const open = () => render(<SettingsDialog tab={6} onClose={() => {}} />);

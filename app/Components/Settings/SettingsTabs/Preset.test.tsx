@@ -9,10 +9,10 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { displayedShortcutKeys, getDefaultKeyMap } from "../../../services/platform/utils/keyMapSelection.ts";
 import * as errorDialog from "../../../services/backend/errorDialog.ts";
 import * as collisions from "../../../services/platform/utils/shortcutCollisions.ts";
-import { utilsNeighbours } from "../../../services/platform/utils/utilsNeighbours.ts";
+import { utilsSlots } from "../../../services/platform/utils/utilsSlots.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { defaultSettingsStore, useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
+import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 import { SettingsDialog } from "../SettingsDialog.tsx";
 
 const snackbars: string[] = [];
@@ -24,18 +24,18 @@ beforeEach(() => {
   snackbars.length = 0;
   useAppStore.setState({ shortcutType: ShortcutType.None });
   useSettingsStore.setState(defaultSettingsStore());
-  dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === GbFlag.EnableShortcutsAdoptionFlow ? true : fallback)) as never);
   vi.spyOn(errorDialog, "instantDialog").mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  dialogNeighbours.reset();
+  dialogSlots.reset();
 });
 
 /** An action a shortcut tab lists but does not show, as the collision check knows them. */
 function hiddenAction(): string {
-  const { displayed, sectionActions } = utilsNeighbours.get("shortcutTables")();
+  const { displayed, sectionActions } = utilsSlots.get("shortcutTables")();
   const action = [...sectionActions].find((name) => !displayed.has(name));
   if (!action) throw new Error("no hidden action in the shortcut tables");
   return action;

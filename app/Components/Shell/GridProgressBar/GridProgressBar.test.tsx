@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import { CullStatus, View } from "../../../../common/types/culling.ts";
@@ -42,7 +42,7 @@ describe("the grid's progress bar in the grid", () => {
   });
   afterEach(() => {
     PIDManager.getInstance().removePIDByMetaInfo(3, Process.RefreshMetadata);
-    resetJobsEnvironment();
+    resetJobsDeps();
   });
 
   it("follows the open album's metadata reading in the grid view only", () => {

@@ -4,7 +4,7 @@ import type { MessengerClient } from "../../../services/support/messengerClient.
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useAuthStore, type AuthUser } from "../../../stores/auth/useAuthStore.ts";
 import type { AlbumStats } from "../../../stores/project/projectHelpers.ts";
-import { createSupportMessenger, messengerAttributes, NO_ALBUM_STATS, type SupportMessengerPorts } from "./SupportMessenger.tsx";
+import { createSupportMessenger, messengerAttributes, NO_ALBUM_STATS, type SupportMessengerDeps } from "./SupportMessenger.tsx";
 
 const USER: AuthUser = { id: "u-1", name: "Ada Lumen", email: "ada@studio.test", genre: "Wedding", first_app_opened: 1_700_000_000 };
 const STATS: AlbumStats = { active_ai_profiles: 1, total_ai_profiles: 2, total_edit_albums: 3, total_albums: 4 };
@@ -26,7 +26,7 @@ function harness(answers: { stats?: () => Promise<AlbumStats | null>; gpus?: () 
     track: (n, p) => void calls.push(["track", n, p]),
     shutdown: () => void calls.push(["shutdown"]),
   };
-  const ports: SupportMessengerPorts = {
+  const ports: SupportMessengerDeps = {
     client: () => client,
     getAlbumStats: answers.stats ?? (async () => STATS),
     getDeviceGpuInfo: answers.gpus ?? (async () => GPUS),

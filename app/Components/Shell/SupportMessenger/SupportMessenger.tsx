@@ -9,7 +9,7 @@ import { useAuthStore, type AuthUser } from "../../../stores/auth/useAuthStore.t
 export const BOOT_DELAY_MS = 2000;
 export const UPDATE_DELAY_MS = 5000;
 
-export interface SupportMessengerPorts {
+export interface SupportMessengerDeps {
   client(): MessengerClient;
   getAlbumStats(): Promise<AlbumStats | null>;
   getDeviceGpuInfo(): Promise<unknown>;
@@ -70,7 +70,7 @@ export function messengerAttributes({ user, userStats, appSetting, env, counts, 
   };
 }
 
-export function createSupportMessenger(ports: SupportMessengerPorts) {
+export function createSupportMessenger(ports: SupportMessengerDeps) {
   return function SupportMessenger() {
     const user = useAuthStore((s) => s.user);
     const [counts, setCounts] = useState<AlbumStats>(NO_ALBUM_STATS);

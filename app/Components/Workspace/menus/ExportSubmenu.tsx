@@ -6,7 +6,7 @@ import { View } from "../../../../common/types/culling.ts";
 import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { exportMenuDeps, exportMenuPort, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
+import { exportMenuDeps, exportMenuPort, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuSlots.ts";
 import { ContextMenuItem, ContextSubTrigger, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
 import { ExportMenuRows, GROUP_LABEL_STYLE, SUBMENU_ALIGN_OFFSET, SUBMENU_SIDE_OFFSET, type ExportMenuParts } from "./exportMenuRows.tsx";
 

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { Button } from "../../../design-system/index.ts";
 import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { exportMenuDeps, exportMenuPort, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
+import { exportMenuDeps, exportMenuPort, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuSlots.ts";
 import { ExportMenuRows, GROUP_LABEL_STYLE, type ExportMenuParts } from "./exportMenuRows.tsx";
 import { MENU_PANEL } from "./MenuRows.tsx";
 import { ExportNudgeCard, useDismissRetouchNudgeOnRetouchTab, type NudgeNavigation } from "./exportNudges.tsx";

@@ -18,10 +18,10 @@ import { DIALOG_STORE_DIALOGS } from "../../../stores/dialog/rules/hostDialogTab
 import { SetAsAlbumCoverMenuItem } from "../albumCover.tsx";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 export { REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "../../../stores/actions/navigation/index.ts";
-import { neighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { neighbour } from "../../../stores/workspace/workspaceSlots.ts";
 import { GlobalExportContextSubmenu, useShowBackToLightroom } from "./ExportSubmenu.tsx";
 import { ContextMenuItem, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
-import { pictureMenuDeps, pictureMenuPort } from "../../../stores/workspace/pictureMenuPorts.ts";
+import { pictureMenuDeps, pictureMenuPort } from "../../../stores/workspace/pictureMenuSlots.ts";
 
 export const EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB = "Edit capture time clicked from import tab";
 

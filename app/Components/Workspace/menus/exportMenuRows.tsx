@@ -1,7 +1,7 @@
 // The export menu's rows, drawn alike in the right-click submenu and in the top bar's dropdown:
 // each kind of item becomes the row the menu's own primitives give it.
 import type { ComponentType, CSSProperties, ReactNode } from "react";
-import type { ExportMenuItem, ExportMenuLeaf } from "../../../stores/workspace/exportMenuPorts.ts";
+import type { ExportMenuItem, ExportMenuLeaf } from "../../../stores/workspace/exportMenuSlots.ts";
 import { MENU_PANEL } from "./MenuRows.tsx";
 
 export const SUBMENU_SIDE_OFFSET = 9;

@@ -13,10 +13,10 @@ import * as navigation from "../../../stores/actions/navigation/index.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { TitlebarContextMenu } from "../AlbumOverflowMenu.tsx";
-import { workspaceNeighbours } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { workspaceSlots } from "../../../stores/workspace/workspaceSlots.ts";
 import { ContextMenu, EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB, REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "./PictureMenus.tsx";
-import { pictureMenuDeps, pictureMenuPorts } from "../../../stores/workspace/pictureMenuPorts.ts";
-import { exportMenuDeps } from "../../../stores/workspace/exportMenuPorts.ts";
+import { pictureMenuDeps, pictureMenuSlots } from "../../../stores/workspace/pictureMenuSlots.ts";
+import { exportMenuDeps } from "../../../stores/workspace/exportMenuSlots.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { CloneService } from "../../../services/clones/CloneService.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
@@ -46,7 +46,7 @@ beforeEach(() => {
     showSnackbar: (message, variant) => void snackbars.push([message, variant]),
   });
   events = [];
-  workspaceNeighbours.install({ trackAppEvent: (name) => void events.push(name) });
+  workspaceSlots.install({ trackAppEvent: (name) => void events.push(name) });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name) => void events.push(name));
   const s = useCullingStore.getState();
   useCullingStore.setState({
@@ -204,7 +204,7 @@ describe("the retouching menu's turn", () => {
   ])("a turn that happened (%s) is recorded %d times, with the picture's state before it", (turned, recorded) => {
     const record = vi.fn();
     const rotate = vi.fn(() => turned);
-    pictureMenuPorts.install({ rotateRetouchingImage: rotate });
+    pictureMenuSlots.install({ rotateRetouchingImage: rotate });
     swapDeps(pictureMenuDeps, { recordRetouchRotation: record });
     openMenu(Tab.Retouch);
     fireEvent.click(screen.getByTestId("menu-rotate-right-retouch"));
@@ -281,7 +281,7 @@ describe("the edit menu's Export submenu", () => {
     [false, true],
     [true, false],
   ])("with the edit export closed %s the submenu is the first row: %s", (closed, first) => {
-    pictureMenuPorts.install({ useIsEditExportDisabled: () => closed });
+    pictureMenuSlots.install({ useIsEditExportDisabled: () => closed });
     openMenu(Tab.Edit);
     const firstRow = screen.getByTestId("EDIT_CONTEXT_MENU").querySelector('[role="menuitem"]');
     expect(firstRow?.getAttribute("data-testid") === "EXPORT_SUBMENU").toBe(first);
@@ -292,7 +292,7 @@ describe("the edit menu's Export submenu", () => {
     [false, ["Export to Folder…", "Open in", "Lightroom Classic", "Photoshop", "Other Apps"]],
     [true, ["Export to Folder…", "Back to Lightroom Classic"]],
   ])("an album from Lightroom Classic %s shows %j", (fromLightroom, rows) => {
-    pictureMenuPorts.install({ useIsEditExportDisabled: () => false });
+    pictureMenuSlots.install({ useIsEditExportDisabled: () => false });
     const s = useCullingStore.getState();
     useCullingStore.setState({ project: { ...s.project, lr_folder: fromLightroom } as never });
     openMenu(Tab.Edit);
@@ -302,7 +302,7 @@ describe("the edit menu's Export submenu", () => {
   });
 
   it("records its opening once per opening of the menu", () => {
-    pictureMenuPorts.install({ useIsEditExportDisabled: () => false });
+    pictureMenuSlots.install({ useIsEditExportDisabled: () => false });
     const opened = vi.fn();
     swapDeps(exportMenuDeps, { menuOpened: opened });
     openMenu(Tab.Edit);
@@ -319,7 +319,7 @@ describe("the edit menu's Export submenu", () => {
 
   it("Export to Folder… saves the pending edits first, then opens the export dialog from the edit tab", async () => {
     const order: string[] = [];
-    pictureMenuPorts.install({ useIsEditExportDisabled: () => false, useEditExportFlush: () => () => void order.push("saved") });
+    pictureMenuSlots.install({ useIsEditExportDisabled: () => false, useEditExportFlush: () => () => void order.push("saved") });
     useDialogStore.setState({ globalExportDialog: null });
     useDialogStore.subscribe((state) => state.globalExportDialog && order.push("dialog"));
     openMenu(Tab.Edit);
@@ -331,7 +331,7 @@ describe("the edit menu's Export submenu", () => {
   });
 
   it("a failed save shows its message and opens nothing", async () => {
-    pictureMenuPorts.install({
+    pictureMenuSlots.install({
       useIsEditExportDisabled: () => false,
       useEditExportFlush: () => () => Promise.reject(new Error("disk")),
     });

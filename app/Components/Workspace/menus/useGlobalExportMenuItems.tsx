@@ -14,7 +14,7 @@ import { hasPreviousGlobalExportSettings } from "../../../stores/export/globalEx
 import { GlobalExportTracker } from "../../../stores/export/GlobalExportTracker.ts";
 import { getAnalyticsAppName, getExportAppGroups, OTHER_APPS_LABELS } from "../../../stores/export/otherApps.ts";
 import { backToLightroom, customExport, exportWithPrevious, openInOtherApp, type AppSource } from "../../../stores/actions/export/globalExportActions.ts";
-import type { ExportMenuItem, ExportMenuModel, ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
+import type { ExportMenuItem, ExportMenuModel, ExportMenuOptions } from "../../../stores/workspace/exportMenuSlots.ts";
 import { getNudgeAnalyticsProperties, useExportNudge } from "./exportNudges.tsx";
 
 function useRowWarning(isOpen: boolean): string | undefined {

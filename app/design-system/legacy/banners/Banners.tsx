@@ -5,7 +5,7 @@ import { BannerTypes } from "../../../../common/types/devices.ts";
 import { XRegularIcon } from "../../icons/index.ts";
 import { ButtonVariant } from "../kit/ButtonVariant.ts";
 import { LegacyButton } from "../kit/LegacyButton.tsx";
-import { legacyNeighbours, lt } from "../neighbours.ts";
+import { legacyDeps, lt } from "../deps.ts";
 import { Assets } from "../pictures/Assets.ts";
 import { AlertBanner } from "./AlertBanner.tsx";
 import { isBannerDismissed, withBannerDismissed } from "./bannerRecords.ts";
@@ -13,7 +13,7 @@ import { isBannerDismissed, withBannerDismissed } from "./bannerRecords.ts";
 const BANNERS_KEY = "banners";
 
 export function ManualEditingNotSupported() {
-  const neighbours = legacyNeighbours.get();
+  const neighbours = legacyDeps.get();
   const albumId = neighbours.useProjectGlobalId();
   const stored = isBannerDismissed(neighbours.readAppSetting(BANNERS_KEY), albumId, BannerTypes.ManualEditingNotSupported);
   const [closedFor, setClosedFor] = useState<string | undefined>(undefined);
@@ -59,7 +59,7 @@ export function TryRawEditingBanner({ onConfirm, onClose }: { onConfirm: () => v
 }
 
 export function AllProfilesBanner() {
-  const neighbours = legacyNeighbours.get();
+  const neighbours = legacyDeps.get();
   const decision = neighbours.useMarketplaceDecision();
   return (
     <div className="allProfileBanner flex items-center justify-between rounded-xl bg-grey-850 p-5" data-testid="all-profiles-banner">

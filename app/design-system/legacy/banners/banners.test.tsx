@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { legacyNeighbours } from "../neighbours.ts";
+import { legacyDeps } from "../deps.ts";
 import { AlertBanner, bannerActions } from "./AlertBanner.tsx";
 import { ManualEditingNotSupported } from "./Banners.tsx";
 import { isBannerDismissed, withBannerDismissed } from "./bannerRecords.ts";
 
-afterEach(() => legacyNeighbours.reset());
+afterEach(() => legacyDeps.reset());
 
 const one = { label: "One", onClick: () => undefined };
 const two = { label: "Two", onClick: () => undefined };
@@ -52,7 +52,7 @@ it("keeps other albums' and other banners' dismissals when it records one", () =
 it("ManualEditingNotSupported closed in one album stays hidden there and shows in another", () => {
   const settings = new Map<string, unknown>();
   let album = "album-1";
-  legacyNeighbours.install({ useProjectGlobalId: () => album, readAppSetting: (k) => settings.get(k), writeAppSetting: (k, v) => void settings.set(k, v) });
+  legacyDeps.install({ useProjectGlobalId: () => album, readAppSetting: (k) => settings.get(k), writeAppSetting: (k, v) => void settings.set(k, v) });
   const { rerender } = render(<ManualEditingNotSupported />);
   fireEvent.click(screen.getByTestId("banner-dismiss"));
   expect(screen.queryByTestId("manual-editing-not-supported")).toBeNull();

@@ -1,10 +1,10 @@
 import { render } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { legacyNeighbours, type HandlerMap } from "../neighbours.ts";
+import { legacyDeps, type HandlerMap } from "../deps.ts";
 import { AppHotKeys } from "./AppHotKeys.tsx";
 import { pressHotKey } from "../../test-support/pressHotKey.ts";
 
-afterEach(() => legacyNeighbours.reset());
+afterEach(() => legacyDeps.reset());
 
 it("binds while mounted, does not rebind for the same handlers, and unbinds on unmount", () => {
   const star = vi.fn();
@@ -25,7 +25,7 @@ it("binds the override alone while both of its fields are set, and nothing while
   const own = vi.fn();
   const override = vi.fn();
   let state = { enabled: true, overrideMap: { STAR_3: "3" } as Record<string, string> | null, overrideHandlers: { STAR_3: override } as HandlerMap | null };
-  legacyNeighbours.install({ useHotKeys: (handlers) => ({ enabled: state.enabled, keyMap: { STAR_3: "3" }, handlers, overrideMap: state.overrideMap, overrideHandlers: state.overrideHandlers }) });
+  legacyDeps.install({ useHotKeys: (handlers) => ({ enabled: state.enabled, keyMap: { STAR_3: "3" }, handlers, overrideMap: state.overrideMap, overrideHandlers: state.overrideHandlers }) });
   const handlers = { STAR_3: own };
   const { rerender } = render(<AppHotKeys handlers={handlers} />);
   pressHotKey("3", 51);

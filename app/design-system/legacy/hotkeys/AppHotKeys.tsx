@@ -2,7 +2,7 @@
 // binding package, under the window's focus rules and the store-held override.
 import hotkeys from "hotkeys-js";
 import { memo, useEffect, useMemo, useRef } from "react";
-import { legacyNeighbours, type BindingMap, type HandlerMap } from "../neighbours.ts";
+import { legacyDeps, type BindingMap, type HandlerMap } from "../deps.ts";
 import { shouldIgnoreHotkeyEvent } from "./focusRules.ts";
 import { toHotkeysKeys } from "./keyNames.ts";
 
@@ -32,7 +32,7 @@ function bind(keyMap: BindingMap, handlers: HandlerMap): () => void {
 }
 
 function AppHotKeysBase({ handlers }: AppHotKeysProps) {
-  const state = legacyNeighbours.get().useHotKeys(handlers);
+  const state = legacyDeps.get().useHotKeys(handlers);
   const id = useRef(++nextScope);
   const override = state.overrideMap && state.overrideHandlers ? { map: state.overrideMap, handlers: state.overrideHandlers } : null;
   const active = useMemo(() => {

@@ -5,7 +5,7 @@ import { forwardRef, useEffect, useMemo, useRef, type CSSProperties, type HTMLAt
 import { GridImageLoadState } from "../../../../common/types/viewState.ts";
 import { cn } from "../kit/cn.ts";
 import { WarningIcon } from "../icons/LegacyIcons.tsx";
-import { lt } from "../neighbours.ts";
+import { lt } from "../deps.ts";
 import { Assets } from "../pictures/Assets.ts";
 import { CullAssets } from "../pictures/CullAssets.ts";
 import { BeforeAfterImageSlider } from "./BeforeAfterImageSlider.tsx";

@@ -9,12 +9,12 @@ import { TooltipV2 } from "../../components/TooltipV2/index.ts";
 import { Typography, type TypeVariant } from "../../components/Typography/index.ts";
 import { EyeIcon, InfoRegularIcon } from "../../icons/index.ts";
 import { LegacyDivider } from "../kit/LegacyDivider.tsx";
-import { legacyNeighbours, lt } from "../neighbours.ts";
+import { legacyDeps, lt } from "../deps.ts";
 import { TooltipShortcutKeys } from "../tooltips/TooltipShortcutKeys.tsx";
 import { releaseFocusForHotKeys } from "../hotkeys/focusRules.ts";
 import { formatImageCount } from "./imageTexts.ts";
 
-export const useImageCounts = () => legacyNeighbours.get().useImageCounts();
+export const useImageCounts = () => legacyDeps.get().useImageCounts();
 
 export interface ImageCounterProps extends Omit<HTMLAttributes<HTMLDivElement>, "title"> {
   title: ReactNode;
@@ -95,7 +95,7 @@ export function ImageDataPopover({ isOpen }: { isOpen: boolean }) {
         onClick={(event: MouseEvent) => {
           // the panel's key must keep working after a click on its button
           releaseFocusForHotKeys(event);
-          legacyNeighbours.get().toggleImageInfoPanel();
+          legacyDeps.get().toggleImageInfoPanel();
         }}
         data-testid="image-info-button"
       >

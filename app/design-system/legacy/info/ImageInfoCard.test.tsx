@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { View } from "../../../../common/types/culling.ts";
-import { legacyNeighbours } from "../neighbours.ts";
+import { legacyDeps } from "../deps.ts";
 import { ImageCountInfo } from "./ImageCounters.tsx";
 import { ImageInfoCard } from "./ImageInfoCard.tsx";
 import { getImageDisplayInfo, type ImageRecord } from "./imageTexts.ts";
 
-afterEach(() => legacyNeighbours.reset());
+afterEach(() => legacyDeps.reset());
 
 const NO_CAMERA: ImageRecord = {
   name: "DSC_0042.NEF",
@@ -31,7 +31,7 @@ it("hides the exposure line, its divider and the camera lines when the six camer
 
 it("shows the exposure line and opens the folder of an available source, and draws nothing without info", () => {
   const open = vi.fn();
-  legacyNeighbours.install({ openFileInFolder: open });
+  legacyDeps.install({ openFileInFolder: open });
   const record = { ...NO_CAMERA, lens: "RF 50mm", model: "R5", shutter_speed: 0.004, aperture: 2.8, iso_speed: 400, focal_length: 50 };
   render(<ImageInfoCard imageInfo={getImageDisplayInfo(record, "UTC", "ISO")} currentImage={record} />);
   expect(screen.getByTestId("image-info-exposure").textContent).toBe("1/250f/2.8ISO 40050 mm");

@@ -7,7 +7,7 @@ import { IconButton } from "../../components/IconButton/index.ts";
 import { Typography } from "../../components/Typography/index.ts";
 import { ArrowSquareOutIcon, XRegularIcon } from "./infoIcons.tsx";
 import { LegacyDivider } from "../kit/LegacyDivider.tsx";
-import { legacyNeighbours } from "../neighbours.ts";
+import { legacyDeps } from "../deps.ts";
 import type { ImageDisplayInfo, ImageRecord } from "./imageTexts.ts";
 
 const Dot = () => <span aria-hidden className="inline-block size-1 rounded-full bg-grey-500" style={{ margin: "0 4px" }} />;
@@ -45,7 +45,7 @@ export function ImageInfoCard({ imageInfo, currentImage, onClose }: ImageInfoCar
           onMouseDown={stop}
           onClick={(event) => {
             stop(event);
-            if (imageInfo.sourceAvailable && currentImage?.path) legacyNeighbours.get().openFileInFolder(currentImage.path);
+            if (imageInfo.sourceAvailable && currentImage?.path) legacyDeps.get().openFileInFolder(currentImage.path);
           }}
         >
           <span data-testid="loupe-image-name">{imageInfo.displayName}</span> <ArrowSquareOutIcon />

@@ -10,7 +10,7 @@ import { AbstractedImage, MissingImageThumb } from "../image/AbstractedImage.tsx
 import { ImageCountInfo, ImageDataPopover } from "../info/ImageCounters.tsx";
 import { ImageInfoCard } from "../info/ImageInfoCard.tsx";
 import { getImageDisplayInfo, type ImageRecord } from "../info/imageTexts.ts";
-import { lt } from "../neighbours.ts";
+import { lt } from "../deps.ts";
 import { AppIcons } from "../pictures/AppIcons.ts";
 import { Assets } from "../pictures/Assets.ts";
 import { CullAssets } from "../pictures/CullAssets.ts";

@@ -4,7 +4,7 @@ import { Rating, type StarBoxSize } from "../../../../common/types/culling.ts";
 import type { MouseEvent, SyntheticEvent } from "react";
 import { TooltipV2 } from "../../components/TooltipV2/index.ts";
 import { cn } from "../kit/cn.ts";
-import { legacyNeighbours } from "../neighbours.ts";
+import { legacyDeps } from "../deps.ts";
 import { Assets } from "../pictures/Assets.ts";
 import { FiveStars } from "./FiveStars.tsx";
 import { displayStars, hoveredStar, ratingForClick, ratingForZeroStar, zeroStarPixels } from "./ratingRules.ts";
@@ -44,7 +44,7 @@ export function SemanticStarsContainer(props: SemanticStarsContainerProps) {
   return (
     <div
       className={cn("group/stars flex items-center justify-between", props.wrapperClassName)}
-      style={{ backgroundColor: props.showBgColor ? legacyNeighbours.get().hexmapColor(props.color, props.enableNewHexmap === true) : "transparent" }}
+      style={{ backgroundColor: props.showBgColor ? legacyDeps.get().hexmapColor(props.color, props.enableNewHexmap === true) : "transparent" }}
       onClick={props.onClick}
       data-testid={props["data-testid"]}
     >

@@ -4,7 +4,7 @@ import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
 import { TooltipV2 } from "../../components/TooltipV2/index.ts";
 import { cn } from "../kit/cn.ts";
 import { LegacyDivider } from "../kit/LegacyDivider.tsx";
-import { lt } from "../neighbours.ts";
+import { lt } from "../deps.ts";
 import { displayStars, nextOperator, OPERATOR_SYMBOLS } from "./ratingRules.ts";
 import { SemanticStarsContainer } from "./SemanticStarsContainer.tsx";
 

@@ -1,5 +1,5 @@
 // The title of the star tooltip: the rating a click applies, with its shortcut.
-import { lt } from "../neighbours.ts";
+import { lt } from "../deps.ts";
 import { TooltipShortcutKeys } from "../tooltips/TooltipShortcutKeys.tsx";
 import { STAR_RATING_SHORTCUTS } from "./ratingRules.ts";
 

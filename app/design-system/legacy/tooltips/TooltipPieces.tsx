@@ -4,7 +4,7 @@ import { forwardRef, type ComponentProps, type ReactElement, type ReactNode } fr
 import { Box } from "../../components/Box/index.ts";
 import { TooltipV2, type TooltipV2Props, type TooltipV2Variant } from "../../components/TooltipV2/index.ts";
 import { Typography } from "../../components/Typography/index.ts";
-import { lt } from "../neighbours.ts";
+import { lt } from "../deps.ts";
 import { TooltipShortcutKeys } from "./TooltipShortcutKeys.tsx";
 
 const capitalised = (text: string) => text.replace(/\b\w/g, (c) => c.toUpperCase());

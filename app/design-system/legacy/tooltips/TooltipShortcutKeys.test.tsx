@@ -1,12 +1,12 @@
 import { render } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { legacyNeighbours } from "../neighbours.ts";
+import { legacyDeps } from "../deps.ts";
 import { TooltipShortcutKeys, type TooltipShortcutKeysProps } from "./TooltipShortcutKeys.tsx";
 
-afterEach(() => legacyNeighbours.reset());
+afterEach(() => legacyDeps.reset());
 
 const caps = (props: TooltipShortcutKeysProps, darwin: boolean) => {
-  legacyNeighbours.install({ isDarwin: () => darwin });
+  legacyDeps.install({ isDarwin: () => darwin });
   const { container } = render(<TooltipShortcutKeys {...props} />);
   return [...container.querySelectorAll("kbd")].map((cap) => (cap.dataset.key === "Character" ? `Character:${cap.textContent}` : cap.dataset.key));
 };

@@ -1,7 +1,7 @@
 // The key caps of an action's current binding, inside the tooltip's shortcut row.
 import { Key } from "../../components/Key/index.ts";
 import { TooltipV2 } from "../../components/TooltipV2/index.ts";
-import { legacyNeighbours } from "../neighbours.ts";
+import { legacyDeps } from "../deps.ts";
 import { keyCapsOf, shownBinding } from "./keyCaps.ts";
 
 export interface TooltipShortcutKeysProps {
@@ -13,7 +13,7 @@ export interface TooltipShortcutKeysProps {
 const NO_SHORTCUT: readonly string[] = [];
 
 export function TooltipShortcutKeys({ shortcut = NO_SHORTCUT, binding, platformSpecific = false }: TooltipShortcutKeysProps) {
-  const neighbours = legacyNeighbours.get();
+  const neighbours = legacyDeps.get();
   const keyMap = neighbours.useKeyMap();
   const darwin = neighbours.isDarwin();
   const shown = shownBinding(shortcut, binding, (action) => keyMap[action], platformSpecific && darwin);

@@ -2,7 +2,7 @@
 import { installFakeEnv } from "../../platform/testing/installFakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CullStatus } from "../../../../common/types/culling.ts";
-import { accountAgeDays, SurveyService, surveyNeighbours, type SurveyClient, type SurveyUser } from "./SurveyService.ts";
+import { accountAgeDays, SurveyService, surveySlots, type SurveyClient, type SurveyUser } from "./SurveyService.ts";
 
 const env = installFakeEnv({ version: "2.26.0", platform: "linux", stores: { app: { os_data: { type: "Linux", arch: "x64" } } } });
 const NOW = Date.parse("2026-06-30T12:00:00.000Z");
@@ -28,7 +28,7 @@ beforeEach(() => {
   throwing = false;
   user = { id: "u1", email: "ada@studio.test", signUpDate: new Date(NOW - 30 * DAY).toISOString() };
   projects = [];
-  surveyNeighbours.install({ user: () => user, projects: () => projects, now: () => NOW, environmentId: () => "dev_env01", createClient: client });
+  surveySlots.install({ user: () => user, projects: () => projects, now: () => NOW, environmentId: () => "dev_env01", createClient: client });
   SurveyService.initialize();
 });
 afterEach(() => SurveyService.reset());
@@ -91,7 +91,7 @@ describe("the triggers", () => {
 
   it("does nothing before a client is configured, and a build without an environment has none", () => {
     SurveyService.reset();
-    surveyNeighbours.install({ environmentId: () => "" });
+    surveySlots.install({ environmentId: () => "" });
     SurveyService.initialize();
     SurveyService.checkForQuickFilterEvents();
     SurveyService.checkForReliabilityEvent();

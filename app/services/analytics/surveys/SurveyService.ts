@@ -21,7 +21,7 @@ export interface SurveyUser {
 }
 
 /** What the triggers read of the window; the bootstrap installs it. */
-export interface SurveyNeighbours {
+export interface SurveyDeps {
   user(): SurveyUser | null | undefined;
   /** The albums of the project store, as kept (a nested list is flattened one level). */
   projects(): readonly unknown[];
@@ -32,7 +32,7 @@ export interface SurveyNeighbours {
   environmentId(): string;
 }
 
-export const surveyNeighbours = createSlotSet<SurveyNeighbours>("survey triggers", { user: true, projects: true, now: true, createClient: true, environmentId: true });
+export const surveySlots = createSlotSet<SurveyDeps>("survey triggers", { user: true, projects: true, now: true, createClient: true, environmentId: true });
 
 const DAY_MS = 86_400_000;
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -64,12 +64,12 @@ export class SurveyService {
   private static client: SurveyClient | undefined;
 
   static initialize(): void {
-    const id = surveyNeighbours.get("environmentId")();
+    const id = surveySlots.get("environmentId")();
     if (!id) {
       render().addStep("no survey environment is set for this build: the survey triggers do nothing", { scope: ["SurveyService", "initialize"] });
       return;
     }
-    SurveyService.client = surveyNeighbours.get("createClient")(id);
+    SurveyService.client = surveySlots.get("createClient")(id);
   }
 
   /** Forgets the client (tests). */
@@ -97,13 +97,13 @@ export class SurveyService {
   }
 
   private static olderThan(user: SurveyUser, days: number): boolean {
-    const age = accountAgeDays(user.signUpDate, surveyNeighbours.get("now")());
+    const age = accountAgeDays(user.signUpDate, surveySlots.get("now")());
     return age !== undefined && age > days;
   }
 
   static checkForReliabilityEvent(): void {
     SurveyService.guarded("checkForReliabilityEvent", (client) => {
-      const user = surveyNeighbours.get("user")();
+      const user = surveySlots.get("user")();
       if (!user?.id || !user.email || !SurveyService.olderThan(user, 20)) return;
       SurveyService.identified(client, user);
       const os = EnvAdapter.getStoreManager("app").get<{ type?: string } | undefined>("os_data");
@@ -115,11 +115,11 @@ export class SurveyService {
 
   static checkForCullingEvent(): void {
     SurveyService.guarded("checkForCullingEvent", (client) => {
-      const culled = surveyNeighbours
+      const culled = surveySlots
         .get("projects")()
         .flat()
         .filter((project) => (project as { cull_status?: unknown } | null)?.cull_status === CullStatus.Completed).length;
-      const user = surveyNeighbours.get("user")();
+      const user = surveySlots.get("user")();
       if (culled === 0 || !user?.id || !user.email || !SurveyService.olderThan(user, 7)) return;
       SurveyService.identified(client, user);
       client.track("Relaunch after culling", { appVersion: SurveyService.appVersion(), totalSuccessFullCulling: culled, os: EnvAdapter.getEnvConstants().platform });
@@ -128,7 +128,7 @@ export class SurveyService {
 
   static checkForEditEvent(): void {
     SurveyService.guarded("checkForEditEvent", (client) => {
-      const user = surveyNeighbours.get("user")();
+      const user = surveySlots.get("user")();
       if (!user?.id || !user.email) return;
       SurveyService.identified(client, user);
       client.track("Edit Future Usage", { appVersion: SurveyService.appVersion() });
@@ -137,7 +137,7 @@ export class SurveyService {
 
   static checkForQuickFilterEvents(): void {
     SurveyService.guarded("checkForQuickFilterEvents", (client) => {
-      const user = surveyNeighbours.get("user")();
+      const user = surveySlots.get("user")();
       if (!user) return;
       SurveyService.identified(client, user);
       client.track("Quick Filter Interaction", { appVersion: SurveyService.appVersion() });

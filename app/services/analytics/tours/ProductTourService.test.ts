@@ -2,7 +2,7 @@
 import { installFakeEnv } from "../../platform/testing/installFakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EnvAdapter } from "../../platform/env/EnvAdapter.ts";
-import { ProductTourService, tourNeighbours } from "./ProductTourService.ts";
+import { ProductTourService, tourSlots } from "./ProductTourService.ts";
 import type { TourClient } from "./tourClient.ts";
 import { formatSignedUpAt, getTourLocaleCode } from "./tourIdentity.ts";
 import { isTourTokenConfigured, TOUR_TOKEN_PLACEHOLDER } from "./tourToken.ts";
@@ -43,7 +43,7 @@ function fakeClient(): TourClient {
 }
 
 function install(token: string) {
-  tourNeighbours.install({
+  tourSlots.install({
     token: () => token,
     isDevelopment: () => development,
     createClient: fakeClient,

@@ -12,7 +12,7 @@ import { isTourTokenConfigured } from "./tourToken.ts";
 
 export const TOUR_BUILDER_PORT = 4059;
 
-export interface TourNeighbours {
+export interface TourDeps {
   token(): string;
   createClient(): TourClient;
   isDevelopment(): boolean;
@@ -20,7 +20,7 @@ export interface TourNeighbours {
   loadDevServer(): Promise<{ startDevServer(handTarget: (connection: TourBuilderConnection) => void): Promise<boolean> }>;
 }
 
-export const tourNeighbours = createSlotSet<TourNeighbours>("product tours", { token: true, createClient: true, isDevelopment: true, loadDevServer: true });
+export const tourSlots = createSlotSet<TourDeps>("product tours", { token: true, createClient: true, isDevelopment: true, loadDevServer: true });
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const asError = (value: unknown) => (value instanceof Error ? value : new Error(String(value)));
@@ -32,12 +32,12 @@ export class ProductTourService {
   private static client: TourClient | undefined;
 
   static init({ enabled }: { enabled: boolean }): void {
-    const token = tourNeighbours.get("token")();
+    const token = tourSlots.get("token")();
     ProductTourService.enabled = enabled && isTourTokenConfigured(token);
     ProductTourService.sdkReady = false;
     if (!ProductTourService.enabled) return;
     try {
-      const client = tourNeighbours.get("createClient")();
+      const client = tourSlots.get("createClient")();
       client.init(token.trim());
       ProductTourService.client = client;
       ProductTourService.sdkReady = true;
@@ -58,10 +58,10 @@ export class ProductTourService {
   }
 
   static async maybeStartDevServer(): Promise<void> {
-    if (ProductTourService.devServerStarted || !ProductTourService.enabled || !tourNeighbours.get("isDevelopment")()) return;
+    if (ProductTourService.devServerStarted || !ProductTourService.enabled || !tourSlots.get("isDevelopment")()) return;
     ProductTourService.devServerStarted = true;
     try {
-      const server = await tourNeighbours.get("loadDevServer")();
+      const server = await tourSlots.get("loadDevServer")();
       const started = await server.startDevServer((connection) => ProductTourService.call("setBuilderTarget", (client) => client.setBuilderTarget(connection)));
       if (!started) {
         ProductTourService.devServerStarted = false;

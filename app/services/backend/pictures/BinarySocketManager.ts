@@ -4,7 +4,7 @@ import { SOCKET_MESSAGE_TYPES, type WindowToWorkerMessage } from "../../../../co
 import { LoggerScope, Logger } from "../../../../common/logging/index.ts";
 import { BackendSocketRoutes } from "../../../../common/api/routes.ts";
 import { ApiContext } from "../ApiContext.ts";
-import { neighbour, type ScopedLogger } from "../neighbours.ts";
+import { neighbour, type ScopedLogger } from "../slots.ts";
 import { withPictureAddressCapability } from "./pictureAddressSources.ts";
 
 /** Where the manager posts its messages: the render worker. */

@@ -1,7 +1,7 @@
 // Keeps one cancellable request per picture id in flight and a cache record per picture id, and
 // brings the running requests in line with a new list of pictures.
 import { Logger, LoggerScope } from "../../../../common/logging/index.ts";
-import { neighbour, type ScopedLogger } from "../neighbours.ts";
+import { neighbour, type ScopedLogger } from "../slots.ts";
 
 export interface PreloadedPicture {
   id: number | string;

@@ -4,7 +4,7 @@
 import { ImageBucket, ImageEditType, Tab } from "../../../../common/types/index.ts";
 import { PICTURE_CAPABILITY_PARAM, type PictureIdentity } from "../../../../common/api/backendTrust.ts";
 import { ApiContext } from "../ApiContext.ts";
-import { declareNeighbours, standIn } from "../../platform/env/standIn.ts";
+import { declareDeps, standIn } from "../../platform/env/standIn.ts";
 
 export interface PictureAddressSources {
   /** The app store's `sidecarJpegs`. */
@@ -31,7 +31,7 @@ export const DEFAULT_PICTURE_ADDRESS_SOURCES: PictureAddressSources = Object.fre
 });
 
 let sources: PictureAddressSources = DEFAULT_PICTURE_ADDRESS_SOURCES;
-declareNeighbours("pictureAddressSources", () => sources);
+declareDeps("pictureAddressSources", () => sources);
 
 /** Replaces some of the sources; the rest keep what they had. */
 export function installPictureAddressSources(partial: Partial<PictureAddressSources>): void {

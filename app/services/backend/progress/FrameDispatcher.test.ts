@@ -3,7 +3,7 @@ import { EventBus } from "../../../../common/logging/EventBus.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
-import type { ProcessInfo } from "../neighbours.ts";
+import type { ProcessInfo } from "../slots.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "./consumableUpdates.ts";
 import { FrameDispatcher } from "./FrameDispatcher.ts";
 import { PROGRESS_ROUTES } from "./handlerRoutes.ts";

@@ -4,7 +4,7 @@
 // job's error handler; every frame is also re-emitted raw. Nothing a listener or handler does can
 // stop the processing of a frame.
 import { ErrorCode, errorCodeName, IpcChannels, Process, Subprocess, UpdateType } from "../../../../common/types/index.ts";
-import type { EventBusAdapter, ErrorReportingClient, PIDManager, ProcessInfo, ScopedLogger } from "../neighbours.ts";
+import type { EventBusAdapter, ErrorReportingClient, PIDManager, ProcessInfo, ScopedLogger } from "../slots.ts";
 import {
   isErrorUpdate,
   isProgressUpdate,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { SocketState } from "../../../../common/types/requests.ts";
 import { BackendHealth } from "../backendHealth.ts";
-import type { IPCAdapter } from "../neighbours.ts";
+import type { IPCAdapter } from "../slots.ts";
 import { reopenWhenBackendReturns } from "./progressSocket.ts";
 import { SOCKET_BROKEN_TEXT, WebSocketClient, type CloseEventLike, type WebSocketLike } from "./WebSocketClient.ts";
 

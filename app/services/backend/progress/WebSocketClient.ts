@@ -7,7 +7,7 @@ import { BackendSocketRoutes } from "../../../../common/api/routes.ts";
 import { SocketState } from "../../../../common/types/index.ts";
 import { joinPath } from "../addresses.ts";
 import { ApiContext } from "../ApiContext.ts";
-import type { ScopedLogger } from "../neighbours.ts";
+import type { ScopedLogger } from "../slots.ts";
 
 /** What the socket's close event tells. */
 export interface CloseEventLike {

@@ -2,7 +2,7 @@
 // a `ConsumableUpdate` with its display text, an error frame a `ConsumableErrorUpdate`.
 import { isErrorFrame, isProgressFrame, isStageOf, type ErrorFrame, type ProgressFrame } from "../../../../common/types/jobProgress.ts";
 import { Process, Subprocess, UpdateType, type ErrorCode } from "../../../../common/types/index.ts";
-import type { ProcessInfo, ScopedLogger } from "../neighbours.ts";
+import type { ProcessInfo, ScopedLogger } from "../slots.ts";
 import { IMAGE_CAPTURED_TEXT, IMAGE_DOWNLOADED_TEXT, progressText, type ProgressTextKey, type Translate } from "./progressTexts.ts";
 
 export type ProgressUpdate = ProgressFrame;

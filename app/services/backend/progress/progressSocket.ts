@@ -8,7 +8,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../common/types/index.ts";
 import { BackendHealth } from "../backendHealth.ts";
 import { SystemApi } from "../SystemApi.ts";
-import type { EnvAdapter, IPCAdapter } from "../neighbours.ts";
+import type { EnvAdapter, IPCAdapter } from "../slots.ts";
 import { FrameDispatcher, type FrameDispatchDeps } from "./FrameDispatcher.ts";
 import { isBackendRestartReport, WebSocketClient, type WebSocketClientOptions } from "./WebSocketClient.ts";
 

@@ -2,7 +2,7 @@
 // labels and keywords, cull-to-target and maybes, in the shape of the chosen cull type.
 import { AutoCullThresholdOptout, CttMode, CullingCategory, CullingType, NewCullingOptin, QuickFilter } from "../../../../common/types/index.ts";
 import type { StarColorMappingEntry } from "../../../../common/defaults/index.ts";
-import { neighbour, type BucketSettings, type ColorMapping } from "../neighbours.ts";
+import { neighbour, type BucketSettings, type ColorMapping } from "../slots.ts";
 
 export interface CttConfig {
   mode: CttMode | string;

@@ -2,7 +2,7 @@
 // crop, straighten and mask settings), in the shape the album's photo application needs.
 import type { ICSMSettings, IEditAlbum } from "../../../../common/defaults/index.ts";
 import { EditWith, ProjectSource, type ColorProfileType } from "../../../../common/types/index.ts";
-import { neighbour } from "../neighbours.ts";
+import { neighbour } from "../slots.ts";
 
 /** The profile fields the body reads. */
 export interface EditingProfile {

@@ -3,7 +3,7 @@
 import type { IAdvancedFilters, ICustomFilters } from "../../../../common/defaults/index.ts";
 import { EditStatus, ImageType, Tab } from "../../../../common/types/index.ts";
 import { getStarRatingBitsFromFilter } from "../../../../common/utils/star-ratings.ts";
-import { neighbour } from "../neighbours.ts";
+import { neighbour } from "../slots.ts";
 
 export interface FilterBody {
   custom?: { rating?: number; label?: string[] };

@@ -3,7 +3,7 @@
 // so a failure whose pid the frame dispatch already let go still frees its queue.
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process } from "../../../../common/types/jobs.ts";
-import type { EventBusLike } from "../environment.ts";
+import type { EventBusLike } from "../jobsDeps.ts";
 import type { DownloadManager, DownloadProgressUpdate } from "./DownloadManager.ts";
 import { DOWNLOAD_QUEUE_IDS } from "./downloadTypes.ts";
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it } from "vitest";
-import { declareNeighbours, neighbourStandIns, standIn, standInName, standInsOf } from "./standIn.ts";
+import { declareDeps, neighbourStandIns, standIn, standInName, standInsOf } from "./standIn.ts";
 
 it("finds marked functions as values, as members of a record, and in the declared records of neighbours", () => {
   const logOnly = standIn("goToCullTab", () => undefined);
@@ -20,7 +20,7 @@ it("finds marked functions as values, as members of a record, and in the declare
   ).toEqual([]);
 
   let current: Record<string, unknown> = { goToCullTab: logOnly };
-  declareNeighbours("planted neighbours", () => current);
+  declareDeps("planted neighbours", () => current);
   expect(neighbourStandIns()).toContain("planted neighbours.goToCullTab: goToCullTab");
   current = { goToCullTab: () => 1 };
   expect(neighbourStandIns().filter((entry) => entry.startsWith("planted neighbours."))).toEqual([]);

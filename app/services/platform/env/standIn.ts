@@ -32,7 +32,7 @@ export function standInsOf(value: unknown): string[] {
 const records = new Map<string, () => unknown>();
 
 /** Declares a module's record of neighbours, read when the start-up is checked. */
-export function declareNeighbours(name: string, read: () => unknown): void {
+export function declareDeps(name: string, read: () => unknown): void {
   records.set(name, read);
 }
 

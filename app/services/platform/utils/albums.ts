@@ -3,7 +3,7 @@
 import { ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
-import { utilsNeighbours } from "./utilsNeighbours.ts";
+import { utilsSlots } from "./utilsSlots.ts";
 
 type Source = ProjectSource | number | null | undefined;
 
@@ -29,7 +29,7 @@ export function getProjectTypeFromGID(projectGlobalId: string | null | undefined
 
 export function isAllProjectsSelectedForDelete(): boolean {
   // by album, not by the lists' lengths
-  const { projects, deleteProjectList } = utilsNeighbours.get("projectsForDelete")();
+  const { projects, deleteProjectList } = utilsSlots.get("projectsForDelete")();
   const chosen = new Set(deleteProjectList.map((p) => p.globalProjectId));
   return projects.length > 0 && projects.every((p) => chosen.has(p.global_id));
 }

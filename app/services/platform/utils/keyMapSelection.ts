@@ -4,7 +4,7 @@ import { DEFAULT_KEY_MAP_V2, DEFAULT_LIGHTROOM_CLASSIC_KEY_MAP, DEFAULT_PHOTO_ME
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { ShortcutType } from "../../../../common/types/culling.ts";
 import { flagOrDefault } from "../../flags/flagOrDefault.ts";
-import { utilsNeighbours, type EditableKeyMapRecord, type KeyMapsRecord } from "./utilsNeighbours.ts";
+import { utilsSlots, type EditableKeyMapRecord, type KeyMapsRecord } from "./utilsSlots.ts";
 
 export type ActiveKeyMapName = keyof KeyMapsRecord;
 
@@ -38,7 +38,7 @@ export const keyMapUpdateRecord = (name: ActiveKeyMapName, map: EditableKeyMapRe
 
 // The active map of the user's shortcut type (the app store's when none is given).
 function keyMapName(shortcutType?: ShortcutType | string): ActiveKeyMapName {
-  const choice = utilsNeighbours.get("shortcutChoice")();
+  const choice = utilsSlots.get("shortcutChoice")();
   return activeKeyMapName({
     adoptionFlowOn: flagOrDefault<boolean>(GbFlag.EnableShortcutsAdoptionFlow) === true,
     isNewShortcutsUser: choice.isNewShortcutsUser,
@@ -47,7 +47,7 @@ function keyMapName(shortcutType?: ShortcutType | string): ActiveKeyMapName {
 }
 
 export function getKeyMapByShortcutType(shortcutType?: ShortcutType | string): EditableKeyMapRecord {
-  return utilsNeighbours.get("keyMaps")()[keyMapName(shortcutType)];
+  return utilsSlots.get("keyMaps")()[keyMapName(shortcutType)];
 }
 
 export function getKeyMapUpdateObject(map: EditableKeyMapRecord, shortcutType?: ShortcutType | string): Partial<KeyMapsRecord> {
@@ -64,5 +64,5 @@ export function getDefaultKeyMapAppStoreKey(shortcutType?: ShortcutType | string
 
 /** The action ids the shortcut settings show. */
 export function displayedShortcutKeys(): ReadonlySet<string> {
-  return utilsNeighbours.get("shortcutTables")().displayed;
+  return utilsSlots.get("shortcutTables")().displayed;
 }

@@ -8,16 +8,16 @@ import { flagOrDefault } from "../../flags/flagOrDefault.ts";
 import { showSnackbar } from "../../notices/snackbars.tsx";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../errors/BrowserErrorClient.ts";
-import { utilsNeighbours } from "./utilsNeighbours.ts";
+import { utilsSlots } from "./utilsSlots.ts";
 
-export interface SDCardImportPorts {
+export interface SDCardImportDeps {
   warningEnabled(): boolean;
   updateCullingStore(fields: Record<string, unknown>): void;
   showError(message: string): void;
   reportError(error: unknown, context: { context: string; action: string }): void;
 }
 
-export function validateSDCardImportWith(ports: SDCardImportPorts, answer: SDCardImportStatus, folders: string[], isDragDrop: boolean, proceed: (folders: string[]) => void): void {
+export function validateSDCardImportWith(ports: SDCardImportDeps, answer: SDCardImportStatus, folders: string[], isDragDrop: boolean, proceed: (folders: string[]) => void): void {
   if (!ports.warningEnabled()) {
     if (!isDragDrop) proceed(folders);
     return;
@@ -43,7 +43,7 @@ export function validateSDCardImport(answer: SDCardImportStatus, folders: string
   validateSDCardImportWith(
     {
       warningEnabled: () => flagOrDefault<boolean>(GbFlag.EnableSDCardWarningPopover) === true,
-      updateCullingStore: (fields) => utilsNeighbours.get("updateCullingStore")(fields),
+      updateCullingStore: (fields) => utilsSlots.get("updateCullingStore")(fields),
       showError: (message) => void showSnackbar(message, "error", { position: "top-center" }),
       reportError: (error, context) => {
         EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["Utils", "validateSDCardImport"], ...context });

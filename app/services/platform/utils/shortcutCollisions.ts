@@ -7,7 +7,7 @@ import type { TextEntry } from "../../../constants/texts/textEntry.ts";
 import { showSnackbar } from "../../notices/snackbars.tsx";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { textOf } from "../translations/textOf.ts";
-import { utilsNeighbours, type ShortcutTables } from "./utilsNeighbours.ts";
+import { utilsSlots, type ShortcutTables } from "./utilsSlots.ts";
 
 export interface ShortcutCollision {
   binding: string;
@@ -43,7 +43,7 @@ export const collisionMessage = ({ binding, currentAction, appliedAction }: Shor
 
 /** Shows a toast per collision, each replacing the one before. */
 export function checkShortcutCollisions(current: KeyMap | null | undefined, applied: KeyMap): { hasCollision: boolean } {
-  const tables = utilsNeighbours.get("shortcutTables");
+  const tables = utilsSlots.get("shortcutTables");
   const collisions = findShortcutCollisions(current, applied, tables);
   for (const collision of collisions) {
     showSnackbar(collisionMessage(collision, tables().descriptions), "error");

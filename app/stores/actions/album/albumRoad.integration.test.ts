@@ -14,20 +14,20 @@ import { startLinkHarness, type LinkHarness } from "../../../../tests/support/li
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
-import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { installJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { TaskQueue } from "../../../services/jobs/TaskQueue.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { getPhotosLength } from "../../culling/rules/photoList.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
-import { albumPorts } from "./albumPorts.ts";
-import { cancelCulling, cullLifecyclePorts, initiateCulling, startCullFromPreferencesV2, updateUserDataInFeatureStore } from "./cullLifecycle.ts";
+import { albumDeps } from "./albumDeps.ts";
+import { cancelCulling, cullLifecycleDeps, initiateCulling, startCullFromPreferencesV2, updateUserDataInFeatureStore } from "./cullLifecycle.ts";
 import { startImporting, startIngestWithOptions } from "./importing.ts";
 import { cullingTaskActions } from "./installAlbumRoad.ts";
 import { openAlbumInCullingStore } from "./openAlbum.ts";
 import { addFoldersToProject, deleteFolderFromProject, updateFoldersInProject } from "./projectFolders.ts";
-import { installCullingNeighbours } from "../../culling/testing/cullingNeighbours.ts";
+import { installCullingDeps } from "../../culling/testing/cullingDeps.ts";
 import { fetchPhotos } from "../photos/fetchPhotos.ts";
 
 let harness: LinkHarness;
@@ -54,10 +54,10 @@ const folder = (name: string) => {
 beforeAll(async () => {
   harness = await startLinkHarness();
   // what the window's start-up installs
-  installCullingNeighbours();
-  installJobsEnvironment({ taskActions: cullingTaskActions(), renderLogger: { addStep() {}, captureIssue() {}, captureException() {} } });
+  installCullingDeps();
+  installJobsDeps({ taskActions: cullingTaskActions(), renderLogger: { addStep() {}, captureIssue() {}, captureException() {} } });
   expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
-  Object.assign(albumPorts, {
+  Object.assign(albumDeps, {
     snackbar: (message: string, kind: string) => void snackbars.push([message, kind]),
     translate: (_key: string, english: string) => english,
     setting: <T>(key: string, fallback: T): T => (settings.has(key) ? (settings.get(key) as T) : fallback),
@@ -72,7 +72,7 @@ beforeAll(async () => {
       return { isDirectory: stat?.isDirectory() ?? false, isFile: stat?.isFile() ?? false };
     },
   });
-  Object.assign(cullLifecyclePorts, { handleBackEndCrash: (code: number) => void crashes.push(code), wait: async () => undefined, later: () => undefined });
+  Object.assign(cullLifecycleDeps, { handleBackEndCrash: (code: number) => void crashes.push(code), wait: async () => undefined, later: () => undefined });
 }, 60_000);
 
 afterAll(() => harness?.close());
@@ -180,7 +180,7 @@ describe("a job's start and the progress socket", () => {
     fs.writeFileSync(path.join(dir, "a.jpg"), "");
     let open: (opened: boolean) => void = () => undefined;
     const asked = vi.fn(() => new Promise<boolean>((resolve) => (open = resolve)));
-    const socket = vi.spyOn(albumPorts, "progressSocketOpen").mockImplementation(asked);
+    const socket = vi.spyOn(albumDeps, "progressSocketOpen").mockImplementation(asked);
     const sent = vi.spyOn(ProjectApi, route);
     try {
       const started = start(dir);

@@ -3,7 +3,7 @@ import "../../culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { CullingType } from "../../../../common/types/culling.ts";
-import { albumPorts } from "./albumPorts.ts";
+import { albumDeps } from "./albumDeps.ts";
 import { chooseStartDialog, cloudCullTypeName } from "./cullLifecycle.ts";
 import { importOptionsFor, ingestOptionsFor, type ImportOptionsSources } from "./importOptions.ts";
 import { baseName, isSameOrInside } from "./pathRules.ts";
@@ -36,12 +36,12 @@ describe("picked paths", () => {
       "/shoots/v1.2": { isDirectory: true, isFile: false },
       "/gone": { isDirectory: false, isFile: false },
     };
-    const saved = albumPorts.checkPath;
-    albumPorts.checkPath = async (path) => kinds[path]!;
+    const saved = albumDeps.checkPath;
+    albumDeps.checkPath = async (path) => kinds[path]!;
     try {
       expect(await classifyPickedPaths(Object.keys(kinds))).toEqual({ folders: ["/shoots/Wedding", "/shoots/v1.2"], catalogs: ["/catalogs/Studio.cocatalog", "/catalogs/Main.lrcat"] });
     } finally {
-      albumPorts.checkPath = saved;
+      albumDeps.checkPath = saved;
     }
   });
 

@@ -18,17 +18,17 @@ import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { FrameDispatcher } from "../../../services/backend/progress/FrameDispatcher.ts";
 import { SocketHandlerRegistry } from "../../../services/backend/progress/socketHandlers.ts";
-import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { installJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TetheringTracker } from "../../../services/tethering/TetheringTracker.ts";
-import { albumJobLaterSteps, registerWindowAlbumJobHandlers } from "../../albumJobs/albumJobPorts.ts";
+import { albumJobLaterSteps, registerWindowAlbumJobHandlers } from "../../albumJobs/albumJobDeps.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
-import { installCullingNeighbours } from "../../culling/testing/cullingNeighbours.ts";
+import { installCullingDeps } from "../../culling/testing/cullingDeps.ts";
 import { tetheringShootDeps } from "../../tethering/tetheringShoot.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
-import { albumPorts } from "./albumPorts.ts";
+import { albumDeps } from "./albumDeps.ts";
 import { startImporting } from "./importing.ts";
 import { followAlbumJobs } from "./importFollower.ts";
 import { cullingTaskActions } from "./installAlbumRoad.ts";
@@ -46,10 +46,10 @@ let made = 0;
 
 beforeAll(async () => {
   harness = await startLinkHarness();
-  installCullingNeighbours();
-  installJobsEnvironment({ taskActions: cullingTaskActions(), renderLogger: quiet });
+  installCullingDeps();
+  installJobsDeps({ taskActions: cullingTaskActions(), renderLogger: quiet });
   expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
-  Object.assign(albumPorts, {
+  Object.assign(albumDeps, {
     snackbar: () => undefined,
     translate: (_key: string, english: string) => english,
     setting: <T>(key: string, fallback: T): T => (key === "home" ? (harness.backend.settings.home as T) : fallback),

@@ -10,8 +10,8 @@ import { EditApi } from "../../../services/backend/EditApi.ts";
 import { KVStoreApi } from "../../../services/backend/KVStoreApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { RetouchingApi } from "../../../services/backend/RetouchingApi.ts";
-import { projectActionPorts } from "../../project/projectActions.ts";
-import { createProjectAndStartIngest, driveIngestPorts, type IngestRequest } from "./createProjectAndStartIngest.ts";
+import { projectActionDeps } from "../../project/projectActions.ts";
+import { createProjectAndStartIngest, driveIngestDeps, type IngestRequest } from "./createProjectAndStartIngest.ts";
 import { startActionBackend } from "../../../../tests/support/actionBackend.ts";
 
 const snackbars = vi.hoisted(() => [] as unknown[][]);
@@ -33,9 +33,9 @@ beforeEach(async () => {
   crashes.length = 0;
   snackbars.length = 0;
   started.length = 0;
-  projectActionPorts.accessFile = async (p: string) => !missing.has(p);
-  projectActionPorts.handleBackEndCrash = (code) => void crashes.push(code);
-  driveIngestPorts.startIngestWithOptions = async (request) => (started.push(request), { success: true });
+  projectActionDeps.accessFile = async (p: string) => !missing.has(p);
+  projectActionDeps.handleBackEndCrash = (code) => void crashes.push(code);
+  driveIngestDeps.startIngestWithOptions = async (request) => (started.push(request), { success: true });
   for (const project of (await ProjectApi.getProjects()).data ?? []) await ProjectApi.deleteProject(project.id, project.global_id);
 });
 
@@ -115,9 +115,9 @@ describe("createProjectAndStartIngest", () => {
   });
 
   it("a refused ingest start is returned as it stands; an exception becomes a result", async () => {
-    driveIngestPorts.startIngestWithOptions = async () => ({ success: false, error: "Failed to start ingest process" });
+    driveIngestDeps.startIngestWithOptions = async () => ({ success: false, error: "Failed to start ingest process" });
     expect(await createProjectAndStartIngest(request())).toEqual({ success: false, error: "Failed to start ingest process" });
-    driveIngestPorts.startIngestWithOptions = async () => {
+    driveIngestDeps.startIngestWithOptions = async () => {
       throw new Error("socket closed");
     };
     expect(await createProjectAndStartIngest(request())).toEqual({ success: false, error: "socket closed" });

@@ -15,7 +15,7 @@ import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
-import { getNewProjectName, HOME_NOT_ACCESSIBLE_CODE, projectActionPorts } from "../../project/projectActions.ts";
+import { getNewProjectName, HOME_NOT_ACCESSIBLE_CODE, projectActionDeps } from "../../project/projectActions.ts";
 import { startIngestWithOptions, type IngestWithOptionsRequest, type IngestStartResult } from "./importing.ts";
 import { buildNewAlbumSettings } from "../../project/newAlbumSettings.ts";
 import { baseName } from "./pathRules.ts";
@@ -32,7 +32,7 @@ export interface IngestRequest {
 export type IngestResult = { success: true; project: ProjectRecord } | { success: false; error: string };
 
 /** What the action uses of the culling store's ingest; tests replace it. */
-export const driveIngestPorts = {
+export const driveIngestDeps = {
   startIngestWithOptions: (request: IngestWithOptionsRequest): Promise<IngestStartResult> => startIngestWithOptions(request),
 };
 
@@ -41,7 +41,7 @@ const failed = (error: string, snackbar: string | null = error): IngestResult =>
   return { success: false, error };
 };
 
-const accessible = (path: string) => projectActionPorts.accessFile(path).catch(() => false);
+const accessible = (path: string) => projectActionDeps.accessFile(path).catch(() => false);
 
 /** The ingest settings: the culling choices of the app settings, the drive's folders and the working folder. */
 export function buildIngestSettings(request: IngestRequest): IProjectSettings {
@@ -59,7 +59,7 @@ export function buildIngestSettings(request: IngestRequest): IProjectSettings {
 export async function createProjectAndStartIngest(request: IngestRequest): Promise<IngestResult> {
   try {
     if (!(await accessible(appSettingOr("home", "")))) {
-      projectActionPorts.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
+      projectActionDeps.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
       return failed("Home directory not accessible", null);
     }
     if (!request.workingPath || !(await accessible(request.workingPath))) return failed("Invalid working directory");
@@ -100,7 +100,7 @@ export async function createProjectAndStartIngest(request: IngestRequest): Promi
     const updatedProject = { ...project, source };
     await Promise.all([CullApi.updateCull({ id: cullAlbum.id, status: cullAlbum.status }), ProjectApi.updateProject({ id: project.id, global_id: project.global_id, source })]);
 
-    const started = await driveIngestPorts.startIngestWithOptions({
+    const started = await driveIngestDeps.startIngestWithOptions({
       project: updatedProject as unknown as IProject,
       cullAlbum,
       sourceFolders: request.sourceFolders,

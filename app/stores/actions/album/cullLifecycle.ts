@@ -28,7 +28,7 @@ import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { persistAutomatedCullTab } from "../../culling/rules/automatedCull.ts";
 import { HOME_NOT_ACCESSIBLE_CODE } from "../../project/projectActions.ts";
 import { createTaskQueueActions } from "../../tasks/taskQueueActions.ts";
-import { albumPorts, progressSocketReady } from "./albumPorts.ts";
+import { albumDeps, progressSocketReady } from "./albumDeps.ts";
 import { PLEASE_WAIT_FOR_RETOUCHING } from "./projectFolders.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
 import { isShortcutsAdoptionOn } from "../../settings/activeKeyMap.ts";
@@ -47,7 +47,7 @@ export const FAILED_TO_GET_CREATE_HOME_DIRECTORY = "Velmora could not find or cr
 export const PLEASE_CHANGE_TO_A_ANOTHER_VALID_DIRECTORY = "Please choose another folder for your projects in the preferences";
 
 /** What the lifecycle uses beyond the album ports. */
-export interface CullLifecyclePorts {
+export interface CullLifecycleDeps {
   queue(): TaskQueue;
   isCameraConnected(): boolean;
   isAdoptionFlowEnabled(): boolean;
@@ -60,15 +60,15 @@ export interface CullLifecyclePorts {
   later(ms: number, run: () => void): void;
 }
 
-export const cullLifecyclePorts: CullLifecyclePorts = {
+export const cullLifecycleDeps: CullLifecycleDeps = {
   queue: () => TaskQueue.getInstance(),
   isCameraConnected: () => useTetheringStore.getState().isCameraConnected,
   isAdoptionFlowEnabled: () => isShortcutsAdoptionOn(),
   handleBackEndCrash: (code) => {
     useAppStore.setState({
       backendCrash: {
-        reason: albumPorts.translate("FAILED_TO_GET_CREATE_HOME_DIRECTORY", FAILED_TO_GET_CREATE_HOME_DIRECTORY),
-        resolution: albumPorts.translate("PLEASE_CHANGE_TO_A_ANOTHER_VALID_DIRECTORY", PLEASE_CHANGE_TO_A_ANOTHER_VALID_DIRECTORY),
+        reason: albumDeps.translate("FAILED_TO_GET_CREATE_HOME_DIRECTORY", FAILED_TO_GET_CREATE_HOME_DIRECTORY),
+        resolution: albumDeps.translate("PLEASE_CHANGE_TO_A_ANOTHER_VALID_DIRECTORY", PLEASE_CHANGE_TO_A_ANOTHER_VALID_DIRECTORY),
         detail: "",
         code,
       },
@@ -78,19 +78,19 @@ export const cullLifecyclePorts: CullLifecyclePorts = {
   writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
   keepForLaterSync: (record) => addToSyncChunk(record),
   reloadUserStats: () => {
-    updateUserStats().catch((error: unknown) => albumPorts.log().captureException(error, { scope: ["updateUserDataInFeatureStore", "updateUserStats"] }));
+    updateUserStats().catch((error: unknown) => albumDeps.log().captureException(error, { scope: ["updateUserDataInFeatureStore", "updateUserStats"] }));
   },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   later: (ms, run) => void setTimeout(run, ms),
 };
 
 const culling = () => useCullingStore.getState();
-const breadcrumb = (message: string, scope: string[], fields: Record<string, unknown> = {}) => albumPorts.log().addStep(message, { scope, ...fields });
+const breadcrumb = (message: string, scope: string[], fields: Record<string, unknown> = {}) => albumDeps.log().addStep(message, { scope, ...fields });
 
 /** The queue's actions for culls, over the open album's culling state. */
 export function createCullTaskActions() {
   return createTaskQueueActions({
-    queue: () => cullLifecyclePorts.queue(),
+    queue: () => cullLifecycleDeps.queue(),
     culling: {
       album: () => {
         const { album } = culling();
@@ -104,11 +104,11 @@ export function createCullTaskActions() {
       triggerCulling(request.projectId, request.settings, request.forceLibraw, request.processId, request.projectGlobalId, request.isCttRequested, request.isRecull, request.signal),
     stopCulling: (projectId, projectGlobalId) => stopCulling(projectId, projectGlobalId ?? ""),
     pids: PIDManager.getInstance(),
-    fetchProjects: () => albumPorts.fetchProjects(),
-    notify: (message) => albumPorts.snackbar(message, "success"),
-    report: (scope, message, error) => albumPorts.log().captureException(error, { scope: [scope], message }),
+    fetchProjects: () => albumDeps.fetchProjects(),
+    notify: (message) => albumDeps.snackbar(message, "success"),
+    report: (scope, message, error) => albumDeps.log().captureException(error, { scope: [scope], message }),
     publishProgress: (update) => EnvAdapter.getEventBusAdapter().emit(IpcChannels.SocketUpdates, update),
-    track: (event, properties) => albumPorts.track(event, properties),
+    track: (event, properties) => albumDeps.track(event, properties),
     translate: (key, english) => translateString(key, english),
   });
 }
@@ -149,7 +149,7 @@ export function chooseStartDialog(rememberCullType: boolean, savedCullType: Cull
 }
 
 function releaseCameraFirst(callback: () => void): boolean {
-  if (!cullLifecyclePorts.isCameraConnected()) return false;
+  if (!cullLifecycleDeps.isCameraConnected()) return false;
   useDialogStore.setState({
     tetheringState: { dialogType: "ReleaseCamera", onClose: () => useDialogStore.setState({ tetheringState: {} }) },
     postCameraReleaseAction: { operation: "cull", callback },
@@ -159,21 +159,21 @@ function releaseCameraFirst(callback: () => void): boolean {
 
 function retouchingRuns(): boolean {
   if (!cullingEditingState.get("batchRetouchingInProgress")()) return false;
-  albumPorts.snackbar(albumPorts.translate("PLEASE_WAIT_FOR_RETOUCHING", PLEASE_WAIT_FOR_RETOUCHING), "info");
+  albumDeps.snackbar(albumDeps.translate("PLEASE_WAIT_FOR_RETOUCHING", PLEASE_WAIT_FOR_RETOUCHING), "info");
   return true;
 }
 
 async function collect() {
   const { userStats, isNewShortcutsUser, isActiveReviewer } = useAppStore.getState();
-  const home = albumPorts.setting<string>("home", "");
-  const homeAccessible = home !== "" && (await albumPorts.accessFile(home).catch(() => false));
+  const home = albumDeps.setting<string>("home", "");
+  const homeAccessible = home !== "" && (await albumDeps.accessFile(home).catch(() => false));
   return {
     userStats,
     homeAccessible,
-    modifiedFiles: albumPorts.setting<number>("modified_files", 0),
+    modifiedFiles: albumDeps.setting<number>("modified_files", 0),
     isNewShortcutsUser,
     isActiveReviewer,
-    adoptionFlow: cullLifecyclePorts.isAdoptionFlowEnabled(),
+    adoptionFlow: cullLifecycleDeps.isAdoptionFlowEnabled(),
     cullCount: userStats?.cull_count,
     signedUpBefore: signedUpBeforeThreshold(),
     oneClickInProgress: Boolean((culling().ui as { oneClickCullEdit?: { inProgress?: boolean } }).oneClickCullEdit?.inProgress),
@@ -188,11 +188,11 @@ export async function initiateCulling(): Promise<void> {
   breadcrumb("IntitateCulling started", ["initiateCulling"], { modifiedFiles: facts.modifiedFiles, cullCount: facts.cullCount, isOneClickCullEditInProgress: facts.oneClickInProgress });
   updateShortcutsUserState(facts.adoptionFlow, facts.oneClickInProgress, facts.isNewShortcutsUser, facts.isActiveReviewer, facts.signedUpBefore, facts.cullCount, facts.modifiedFiles);
   if (!facts.homeAccessible) {
-    cullLifecyclePorts.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
+    cullLifecycleDeps.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
     return;
   }
-  const remember = albumPorts.setting("remember_culling_type", false);
-  const saved = albumPorts.setting<CullingType | undefined>("cull_type", undefined);
+  const remember = albumDeps.setting("remember_culling_type", false);
+  const saved = albumDeps.setting<CullingType | undefined>("cull_type", undefined);
   if (remember && saved !== undefined) breadcrumb("initiateCulling called: rememberCullType is true", ["cull"], { savedCullType: saved });
   const dialog = chooseStartDialog(remember, saved, Boolean(facts.userStats?.has_user_culled));
   useDialogStore.setState({ [dialog]: true });
@@ -204,7 +204,7 @@ export async function initiateCulling(): Promise<void> {
     remember_cull_type: remember,
     saved_cull_type: saved,
   });
-  albumPorts.track("Start culling button clicked", { category: "PreCullingRightDrawer", project_global_id: project.global_id, project_id: album.id, ingesting: settings.ingest });
+  albumDeps.track("Start culling button clicked", { category: "PreCullingRightDrawer", project_global_id: project.global_id, project_id: album.id, ingesting: settings.ingest });
 }
 
 export const CULL_PREFERENCES_NOT_SAVED = "Your cull preferences could not be saved, so the cull was not started. Please try again.";
@@ -216,8 +216,8 @@ export const CULL_PREFERENCES_NOT_SAVED = "Your cull preferences could not be sa
 export async function saveCullRecord(albumId: number, preferences: ICullingPreferences, projectGlobalId?: string | null): Promise<boolean> {
   const answer = await CullApi.updateCull({ ...preferences, id: albumId }, undefined, projectGlobalId ?? undefined);
   if (!answer.error) return true;
-  albumPorts.log().captureException(answer.error, { scope: ["cull", "saveCullRecord"], message: "The cull preferences were not saved", album_id: albumId });
-  albumPorts.snackbar(albumPorts.translate("CULL_PREFERENCES_NOT_SAVED", CULL_PREFERENCES_NOT_SAVED), "error");
+  albumDeps.log().captureException(answer.error, { scope: ["cull", "saveCullRecord"], message: "The cull preferences were not saved", album_id: albumId });
+  albumDeps.snackbar(albumDeps.translate("CULL_PREFERENCES_NOT_SAVED", CULL_PREFERENCES_NOT_SAVED), "error");
   return false;
 }
 
@@ -242,17 +242,17 @@ export async function startCullFromPreferencesV2(
   cullToTarget: boolean,
   target?: CullToTargetChoice,
 ): Promise<void> {
-  albumPorts.setSetting("star_color_mapping", mapping);
-  albumPorts.setSetting("ai_threshold", threshold);
-  albumPorts.setSetting("cull_type", cullType);
+  albumDeps.setSetting("star_color_mapping", mapping);
+  albumDeps.setSetting("ai_threshold", threshold);
+  albumDeps.setSetting("cull_type", cullType);
   persistAutomatedCullTab(cullToTarget ? AutomatedCullTab.Target : AutomatedCullTab.Quality);
   settings.culling_preferences.current_ai_threshold = threshold;
   settings.culling_preferences.current_cull_type = cullType;
   settings.culling_preferences.opt_in_c2t = cullToTarget;
   if (cullToTarget && target) {
-    albumPorts.setSetting("ai_threshold_c2t", target.percentage);
-    albumPorts.setSetting("ctt_mode", target.mode);
-    albumPorts.setSetting("ctt_by_subject", target.bySubject);
+    albumDeps.setSetting("ai_threshold_c2t", target.percentage);
+    albumDeps.setSetting("ctt_mode", target.mode);
+    albumDeps.setSetting("ctt_by_subject", target.bySubject);
     settings.culling_preferences.current_ai_threshold_c2t = target.percentage;
     settings.culling_preferences.current_ctt_mode = target.mode;
     settings.culling_preferences.current_ctt_by_subject = { ...target.bySubject };
@@ -264,7 +264,7 @@ export async function startCullFromPreferencesV2(
   await culling().updateCullingStoreSettings(settings, project.id);
   await cullTaskActions().addCullToTaskQueue(cullAlbum, settings, false, forceRaw, project.global_id ?? "", cullToTarget);
   culling().updateCullingStoreSprayModeState(spray);
-  albumPorts.track("startCullingPreferencesClicked", {
+  albumDeps.track("startCullingPreferencesClicked", {
     category_name: CullingCategory[settings.culling_preferences.category] ?? "",
     enable_duplicates: copy.duplicates.should_run,
     project_global_id: project.global_id,
@@ -309,7 +309,7 @@ export async function triggerCulling(
   if (answer.error) throw answer.error;
   // the cull type goes to the cloud's record of the user's albums; a failed write waits in the sync queue
   updateUserDataInFeatureStore(projectId, preferences.current_cull_type).catch((error: unknown) =>
-    albumPorts.log().captureException(error, { scope: ["cull", "triggerCulling", "updateUserDataInFeatureStore"] }),
+    albumDeps.log().captureException(error, { scope: ["cull", "triggerCulling", "updateUserDataInFeatureStore"] }),
   );
   // the backend took the start, so its recognition is under way
   if (runFaceRecog) FaceRecogTracker.faceRecogStarted({ trigger_method: FaceRecogTriggerMethod.Automated, project_id: projectId, project_global_id: projectGlobalId });
@@ -339,7 +339,7 @@ export async function stopCulling(projectId: number, projectGlobalId: string): P
   const lookup = await CullApi.getCullByProject(projectId, projectGlobalId);
   breadcrumb("Stopping the cull...", scope, { project_id: projectId, album_id: lookup.data?.id });
   if (lookup.error) {
-    albumPorts.log().captureException(lookup.error, {
+    albumDeps.log().captureException(lookup.error, {
       scope,
       message: "Failed to get the cull album by project ID, couldn't fetch the cull album of the project",
       project_id: projectId,
@@ -348,14 +348,14 @@ export async function stopCulling(projectId: number, projectGlobalId: string): P
     return;
   }
   if (!lookup.data) {
-    albumPorts.log().captureIssue("Failed to get the cull album by project ID, empty album", { scope });
+    albumDeps.log().captureIssue("Failed to get the cull album by project ID, empty album", { scope });
     return;
   }
   const albumId = lookup.data.id;
   try {
     UploadOrchestrator.onProcessStopped(albumId, Process.Cull);
   } catch (error) {
-    albumPorts.log().captureException(error, { scope, message: "The uploads were not told of the stop" });
+    albumDeps.log().captureException(error, { scope, message: "The uploads were not told of the stop" });
   }
   PIDManager.getInstance().removePIDByMetaInfo(albumId, Process.Cull);
   const stopped = await CullApi.stopCulling(projectGlobalId);
@@ -364,7 +364,7 @@ export async function stopCulling(projectId: number, projectGlobalId: string): P
   } catch {
     // no host window to clear
   }
-  if (stopped.error) albumPorts.log().captureException(stopped.error, { scope, message: "Failed to stop the culling through the API", project_id: projectId, album_id: albumId });
+  if (stopped.error) albumDeps.log().captureException(stopped.error, { scope, message: "Failed to stop the culling through the API", project_id: projectId, album_id: albumId });
   else breadcrumb("Stopped the culling!", scope);
 }
 
@@ -375,17 +375,17 @@ export async function cancelCulling(cullPercentage?: number): Promise<void> {
   breadcrumb("Cancelling...", ["cull", "cancelCulling"], { ...fields, album_cull_status: album.status });
   await cullTaskActions().removeCullFromTaskQueue(project.id, true, project.global_id ?? undefined);
   breadcrumb("Cancelled!", ["cull", "cancelCulling"], { ...fields, album_cull_status: culling().album.status });
-  albumPorts.track("Pause culling button clicked", { category: "PreCullingRightDrawer", project_global_id: project.global_id, project_id: album.id });
-  albumPorts.track("cullingPaused", { category_name: "Pre Culling Right Drawer", ...fields, cullPercentage, velmoraPath: albumPorts.setting("home", "") });
+  albumDeps.track("Pause culling button clicked", { category: "PreCullingRightDrawer", project_global_id: project.global_id, project_id: album.id });
+  albumDeps.track("cullingPaused", { category_name: "Pre Culling Right Drawer", ...fields, cullPercentage, velmoraPath: albumDeps.setting("home", "") });
 }
 
 /** The re-cull button. */
 export async function initiateReCulling(): Promise<void> {
   if (releaseCameraFirst(() => void initiateReCulling())) return;
   if (retouchingRuns()) return;
-  const home = albumPorts.setting<string>("home", "");
-  if (home !== "" && (await albumPorts.accessFile(home).catch(() => false))) await startReCulling();
-  else cullLifecyclePorts.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
+  const home = albumDeps.setting<string>("home", "");
+  if (home !== "" && (await albumDeps.accessFile(home).catch(() => false))) await startReCulling();
+  else cullLifecycleDeps.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
 }
 
 export async function startReCulling(): Promise<void> {
@@ -408,13 +408,13 @@ export function cloudCullTypeName(cullType: CullingType): string {
 export async function updateUserDataInFeatureStore(projectId: number, cullType: CullingType): Promise<void> {
   const userId = (useAuthStore.getState().user as { id?: unknown } | null)?.id ?? "";
   const record = { type: FeatureStoreType.USER, data: { user_id: userId, projects: [{ project_id: projectId, cull_type: cloudCullTypeName(cullType) }] } };
-  const written = await cullLifecyclePorts.writeFeatureStore([record]);
-  await cullLifecyclePorts.wait(FEATURE_STORE_SETTLE_MS);
+  const written = await cullLifecycleDeps.writeFeatureStore([record]);
+  await cullLifecycleDeps.wait(FEATURE_STORE_SETTLE_MS);
   if (written.error) {
-    cullLifecyclePorts.keepForLaterSync(record);
+    cullLifecycleDeps.keepForLaterSync(record);
     return;
   }
   const stats = useAppStore.getState().userStats;
   useAppStore.setState({ userStats: { ...stats, cull_count: (stats.cull_count ?? 0) + 1 } });
-  cullLifecyclePorts.later(USER_STATS_RELOAD_MS, () => cullLifecyclePorts.reloadUserStats());
+  cullLifecycleDeps.later(USER_STATS_RELOAD_MS, () => cullLifecycleDeps.reloadUserStats());
 }

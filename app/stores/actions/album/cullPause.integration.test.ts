@@ -10,15 +10,15 @@ import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { CullingType, CullStatus } from "../../../../common/types/culling.ts";
 import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
-import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { installJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { TaskQueue } from "../../../services/jobs/TaskQueue.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
-import { albumPorts } from "./albumPorts.ts";
+import { albumDeps } from "./albumDeps.ts";
 import { cancelCulling, startCullFromPreferencesV2 } from "./cullLifecycle.ts";
 import { cullingTaskActions } from "./installAlbumRoad.ts";
 import { openAlbumInCullingStore } from "./openAlbum.ts";
-import { installCullingNeighbours } from "../../culling/testing/cullingNeighbours.ts";
+import { installCullingDeps } from "../../culling/testing/cullingDeps.ts";
 
 let harness: LinkHarness;
 const notices: string[] = [];
@@ -27,10 +27,10 @@ beforeAll(async () => {
   // slow enough that a pause lands while the run is on
   harness = await startLinkHarness({ jobPaceMs: 150 });
   // what the window's start-up installs
-  installCullingNeighbours();
-  installJobsEnvironment({ taskActions: cullingTaskActions(), renderLogger: { addStep() {}, captureIssue() {}, captureException() {} } });
+  installCullingDeps();
+  installJobsDeps({ taskActions: cullingTaskActions(), renderLogger: { addStep() {}, captureIssue() {}, captureException() {} } });
   expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
-  Object.assign(albumPorts, {
+  Object.assign(albumDeps, {
     snackbar: (message: string) => void notices.push(message),
     setSetting: () => undefined,
     track: () => undefined,

@@ -10,12 +10,12 @@ import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
-import { neighbour, type InitAlbumRecord } from "../../workspace/workspaceNeighbours.ts";
+import { neighbour, type InitAlbumRecord } from "../../workspace/workspaceSlots.ts";
 
 export const MAX_RECOVERIES = 5;
 export const QUIT_DELAY_MS = 5000;
 
-export interface RecoveryPorts {
+export interface RecoveryDeps {
   navigateHome(): void;
   initAlbum(record: InitAlbumRecord): Promise<void>;
   openContactSupport(): void;
@@ -30,7 +30,7 @@ function accountShowsEdits(): boolean {
   return user?.allowed_actions?.feature_flags?.retouching?.data?.show_edits === true;
 }
 
-export const defaultRecoveryPorts: RecoveryPorts = {
+export const defaultRecoveryDeps: RecoveryDeps = {
   navigateHome: () => navigateApp({ to: ROUTES.ROOT }),
   initAlbum: (record) => neighbour("initAlbum")(record),
   openContactSupport: () => useDialogStore.setState({ contactSupport: true }),
@@ -56,7 +56,7 @@ export const defaultRecoveryPorts: RecoveryPorts = {
 export class CullPageRecovery {
   private recoveries = 0;
 
-  constructor(private readonly ports: RecoveryPorts = defaultRecoveryPorts) {}
+  constructor(private readonly ports: RecoveryDeps = defaultRecoveryDeps) {}
 
   get count(): number {
     return this.recoveries;

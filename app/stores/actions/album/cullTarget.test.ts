@@ -5,13 +5,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
 import { CullingType } from "../../../../common/types/culling.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
-import { installBackendLinkNeighbours } from "../../../services/backend/neighbours.ts";
+import { installBackendLinkDeps } from "../../../services/backend/slots.ts";
 import { cullingRequestBodyServices } from "../photos/requestBodies.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
-import { albumPorts } from "./albumPorts.ts";
+import { albumDeps } from "./albumDeps.ts";
 import { triggerCulling } from "./cullLifecycle.ts";
 
-installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+installBackendLinkDeps({ bodies: cullingRequestBodyServices() });
 afterEach(() => vi.restoreAllMocks());
 
 async function startedOptions(percentage: number, photos: number, isCttRequested: boolean) {
@@ -55,7 +55,7 @@ describe("the cull's face recognition", () => {
 describe("the cull's start and the progress socket", () => {
   it("waits for the socket to open before asking the backend, since the cull's end comes only on it", async () => {
     let open!: (opened: boolean) => void;
-    vi.spyOn(albumPorts, "progressSocketOpen").mockReturnValue(new Promise<boolean>((resolve) => (open = resolve)));
+    vi.spyOn(albumDeps, "progressSocketOpen").mockReturnValue(new Promise<boolean>((resolve) => (open = resolve)));
     const start = vi.spyOn(CullApi, "startCulling").mockResolvedValue({ data: { pid: 1 } } as never);
     const settings = getDefaultProjectSettings({}, {});
     settings.culling_preferences.current_cull_type = CullingType.AutoCull;
@@ -68,7 +68,7 @@ describe("the cull's start and the progress socket", () => {
   });
 
   it("a socket that never opens still lets the cull start", async () => {
-    vi.spyOn(albumPorts, "progressSocketOpen").mockResolvedValue(false);
+    vi.spyOn(albumDeps, "progressSocketOpen").mockResolvedValue(false);
     const start = vi.spyOn(CullApi, "startCulling").mockResolvedValue({ data: { pid: 1 } } as never);
     const settings = getDefaultProjectSettings({}, {});
     settings.culling_preferences.current_cull_type = CullingType.AutoCull;

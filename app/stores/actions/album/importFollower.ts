@@ -11,7 +11,7 @@ import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { markCaptureStage } from "../../../services/tethering/captureStages.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../culling/index.ts";
-import { albumPorts } from "./albumPorts.ts";
+import { albumDeps } from "./albumDeps.ts";
 import { fetchProjectMetadata } from "./importing.ts";
 import { fetchPhotos } from "../photos/fetchPhotos.ts";
 
@@ -29,7 +29,7 @@ export async function onAlbumJobFrame(update: ConsumableUpdate): Promise<void> {
     const album = { ...state.album, status: CullStatus.FolderImported };
     state.updateCullingStoreAlbum(album);
     saving = CullApi.updateCull({ id: album.id, status: album.status }).then((saved) => {
-      if (saved.error) albumPorts.log().captureException(saved.error, { scope: ["onAlbumJobFrame"], message: "The imported album could not be saved" });
+      if (saved.error) albumDeps.log().captureException(saved.error, { scope: ["onAlbumJobFrame"], message: "The imported album could not be saved" });
     });
   }
   // the list does not depend on the saved status: it loads while the status is written. The end's
@@ -43,7 +43,7 @@ export async function onAlbumJobFrame(update: ConsumableUpdate): Promise<void> {
   if (ended) {
     PIDManager.getInstance().removePIDByMetaInfo(update.id, update.process, update.pid);
     await fetchProjectMetadata(update.id, useCullingStore.getState().settings, useCullingStore.getState().project.global_id ?? undefined);
-    await albumPorts.fetchProjects();
+    await albumDeps.fetchProjects();
   }
 }
 
@@ -51,7 +51,7 @@ export async function onAlbumJobFrame(update: ConsumableUpdate): Promise<void> {
 export function followAlbumJobs(): () => void {
   return EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.SocketUpdates, (payload) => {
     void onAlbumJobFrame(payload as ConsumableUpdate).catch((error: unknown) =>
-      albumPorts.log().captureException(error, { scope: ["followAlbumJobs"], message: "An album job frame was not followed" }),
+      albumDeps.log().captureException(error, { scope: ["followAlbumJobs"], message: "An album job frame was not followed" }),
     );
   });
 }

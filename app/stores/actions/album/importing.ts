@@ -16,18 +16,18 @@ import { markCaptureStage } from "../../../services/tethering/captureStages.ts";
 import { recordImportRequestPaths, takePendingImportPaths } from "../../../services/tethering/captureImport.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
-import { albumPorts, progressSocketReady, REFRESH_SOCKET } from "./albumPorts.ts";
+import { albumDeps, progressSocketReady, REFRESH_SOCKET } from "./albumDeps.ts";
 import { importOptionsFor, ingestOptionsFor, ingestPartsFromSettings, type ImportOptionsSources } from "./importOptions.ts";
 import { isProjectInTetheringShoot } from "../../tethering/tetheringShoot.ts";
 
 const state = () => useCullingStore.getState();
 
 function report(scope: string, message: string, error: unknown, fields: Record<string, unknown> = {}): void {
-  albumPorts.log().captureException(error, { scope: [scope], message, ...fields });
+  albumDeps.log().captureException(error, { scope: [scope], message, ...fields });
 }
 
 const optionSources: ImportOptionsSources = {
-  setting: (key, fallback) => albumPorts.setting(key, fallback),
+  setting: (key, fallback) => albumDeps.setting(key, fallback),
   bucketMeta: () => {
     try {
       return getBucketMeta();
@@ -48,8 +48,8 @@ function saveAlbum(album: ICullAlbum, scope: string): Promise<void> {
 
 async function importAnalytics(event: "IMPORT_STARTED" | "IMPORT_FAILED", extra: Record<string, unknown> = {}): Promise<void> {
   const { project, settings } = state();
-  const online = await albumPorts.isOnline();
-  albumPorts.track(event, {
+  const online = await albumDeps.isOnline();
+  albumDeps.track(event, {
     total_images: project.total_images ?? 0,
     file_type: project.source,
     project_global_id: project.global_id,
@@ -68,9 +68,9 @@ export async function startImporting(paths: string[], jpegSidecar?: boolean): Pr
   const { album, project, settings } = state();
   const importPreferences = {
     hidden: true,
-    nesting: albumPorts.setting("enable_nesting", true),
+    nesting: albumDeps.setting("enable_nesting", true),
     paths: [...(settings.import_preferences?.paths ?? [])],
-    use_accompanying_jpegs: albumPorts.setting("sony_arw_files", true),
+    use_accompanying_jpegs: albumDeps.setting("sony_arw_files", true),
   };
   settings.import_preferences = importPreferences;
   const options = importOptionsFor(paths, project.source, optionSources, jpegSidecar);
@@ -79,15 +79,15 @@ export async function startImporting(paths: string[], jpegSidecar?: boolean): Pr
     const created = { ...(loaded.data ?? album), status: CullStatus.Created } as ICullAlbum;
     await saveAlbum(created, "startImporting");
     useDialogStore.setState({ cullingPreferenceDialog: false });
-    albumPorts.snackbar(albumPorts.translate("IMPORT_PATHS_FOR_ALBUM_NOT_FOUND", "Import paths for album not found"), "error");
+    albumDeps.snackbar(albumDeps.translate("IMPORT_PATHS_FOR_ALBUM_NOT_FOUND", "Import paths for album not found"), "error");
     return;
   }
   const pids = PIDManager.getInstance();
   const pid = pids.generatePID(album.project, Process.Import, undefined, project.global_id);
   const previous = album.status;
   const markedImporting = saveAlbum({ ...album, status: CullStatus.ImportingImages }, "startImporting");
-  albumPorts.emit(REFRESH_SOCKET);
-  if (options.tethered) albumPorts.log().addStep(`[TETHER_PERF] ${JSON.stringify({ v: 1, ev: "import_request", pid, paths }).replace(/%/g, "%%")}`, { scope: ["tether-perf"] });
+  albumDeps.emit(REFRESH_SOCKET);
+  if (options.tethered) albumDeps.log().addStep(`[TETHER_PERF] ${JSON.stringify({ v: 1, ev: "import_request", pid, paths }).replace(/%/g, "%%")}`, { scope: ["tether-perf"] });
   // a tethered import's completion matches these paths to the photos it made
   if (options.tethered) recordImportRequestPaths(pid, paths);
   await progressSocketReady("import", { project_id: album.project });
@@ -111,7 +111,7 @@ export async function startImporting(paths: string[], jpegSidecar?: boolean): Pr
 
 /** The settings an album falls back to when its ingest cannot start: the defaults, folders emptied. */
 export function ingestFallbackSettings(withCullType: boolean): IProjectSettings {
-  const setting = albumPorts.setting.bind(albumPorts);
+  const setting = albumDeps.setting.bind(albumDeps);
   const fallback = getDefaultProjectSettings(
     {
       import_preferences: { use_accompanying_jpegs: setting("sony_arw_files", true) },
@@ -141,7 +141,7 @@ export async function startIngesting(): Promise<void> {
   const { album, project, settings } = state();
   if (!settings.ingest_preferences?.working_path) return;
   const options = ingestOptionsFor(ingestPartsFromSettings(settings, project.source), optionSources);
-  albumPorts.emit(REFRESH_SOCKET);
+  albumDeps.emit(REFRESH_SOCKET);
   const pids = PIDManager.getInstance();
   const pid = pids.generatePID(album.project, Process.Ingest, undefined, project.global_id);
   await progressSocketReady("ingest", { project_id: album.project });
@@ -187,14 +187,14 @@ export async function startIngestWithOptions(request: IngestWithOptionsRequest):
   try {
     const rename = request.renameSettings ? { name: request.renameSettings.name, variable: request.renameSettings.variable, is_prefix: request.renameSettings.isPrefix } : null;
     const options = ingestOptionsFor({ paths: request.sourceFolders, source: request.project.source, workingPath: request.workingPath, backupPath: null, retain: false, rename }, optionSources);
-    albumPorts.emit(REFRESH_SOCKET);
+    albumDeps.emit(REFRESH_SOCKET);
     const pid = pids.generatePID(projectId, Process.Ingest, undefined, request.project.global_id);
     await progressSocketReady("ingest", { project_id: projectId });
     const answer = await ProjectApi.ingestAndImport(projectId, pid, options, request.project.global_id ?? undefined);
     if (answer.error) {
       report("startIngestWithOptions", "Ingest failed", answer.error);
-      const message = albumPorts.translate("FAILED_TO_START_INGEST_PROCESS", "Failed to start ingest process");
-      albumPorts.snackbar(message, "error");
+      const message = albumDeps.translate("FAILED_TO_START_INGEST_PROCESS", "Failed to start ingest process");
+      albumDeps.snackbar(message, "error");
       void state().updateCullingStoreSettings(ingestFallbackSettings(false), projectId);
       pids.removePIDByMetaInfo(projectId, Process.Ingest, pid);
       return { success: false, error: "Failed to start ingest process" };
@@ -206,11 +206,11 @@ export async function startIngestWithOptions(request: IngestWithOptionsRequest):
     if (!metadata.error && metadata.data) settings.core_metatdata = metadata.data;
     await Promise.all([CullApi.updateCull({ id: album.id, status: album.status }), state().updateCullingStoreSettings(settings, projectId)]);
     state().updateCullingStoreAlbum(album);
-    albumPorts.snackbar(albumPorts.translate("IMPORT_STARTED_SUCCESSFULLY", "Import started successfully!"), "success");
+    albumDeps.snackbar(albumDeps.translate("IMPORT_STARTED_SUCCESSFULLY", "Import started successfully!"), "success");
     return { success: true };
   } catch (error) {
     report("startIngestWithOptions", "Error", error);
-    albumPorts.snackbar(albumPorts.translate("FAILED_TO_START_INGEST", "Failed to start ingest"), "error");
+    albumDeps.snackbar(albumDeps.translate("FAILED_TO_START_INGEST", "Failed to start ingest"), "error");
     return { success: false, error: error instanceof Error && error.message ? error.message : "Unknown error occurred" };
   }
 }
@@ -220,19 +220,19 @@ export async function cancelIngesting(): Promise<void> {
   const { album, project } = state();
   const pid = PIDManager.getInstance().getPID(album.project, Process.Ingest);
   if (pid === null) {
-    albumPorts.snackbar(albumPorts.translate("COULD_NOT_STOP_INGEST", "Could not stop ingest"), "error");
-    albumPorts.log().captureIssue("Could not find pid", { scope: ["cancelIngesting"] });
+    albumDeps.snackbar(albumDeps.translate("COULD_NOT_STOP_INGEST", "Could not stop ingest"), "error");
+    albumDeps.log().captureIssue("Could not find pid", { scope: ["cancelIngesting"] });
     return;
   }
   const answer = await SystemApi.cancelProcess(pid);
   if (answer.error) return;
-  await albumPorts.deleteProjectBatch([{ projectId: album.project, globalProjectId: project.global_id ?? "" }]);
-  if (state().album.id === album.id) await albumPorts.navigateHome();
+  await albumDeps.deleteProjectBatch([{ projectId: album.project, globalProjectId: project.global_id ?? "" }]);
+  if (state().album.id === album.id) await albumDeps.navigateHome();
 }
 
 /** The app setting of the ingest backup mode, written alone when no album is open to switch. */
 export function rememberBackupMode(on = true): void {
-  albumPorts.setSetting("backup_mode", on);
+  albumDeps.setSetting("backup_mode", on);
 }
 
 /** Backup mode: an ingest (copy, then import) instead of an import where the files lie. */
@@ -242,7 +242,7 @@ export async function toggleBackupMode(on: boolean): Promise<void> {
   await state().updateCullingStoreSettings({ ingest: on }, album.project);
   const paths = settings.import_preferences?.paths ?? [];
   if (!on && paths.length > 0) await startImporting([...paths]);
-  albumPorts.track("INGEST_SETTINGS_SELECTED", { source: "ImportTabRightDrawer", location: "ImportTab", clickedCta: `Ingest & Backup ${on ? "Yes" : "No"}` });
+  albumDeps.track("INGEST_SETTINGS_SELECTED", { source: "ImportTabRightDrawer", location: "ImportTab", clickedCta: `Ingest & Backup ${on ? "Yes" : "No"}` });
 }
 
 export enum RenameType {

@@ -3,8 +3,8 @@
 // installs into the job plumbing.
 import type { TaskActions } from "../../../services/jobs/taskTypes.ts";
 import { queueEditTask, removeEditTask, stopEditing, triggerEditTask } from "../../edit/editRunActions.ts";
-import { projectActionPorts } from "../../project/projectActions.ts";
-import { cullLifecyclePorts, cullTaskActions, stopCulling } from "./cullLifecycle.ts";
+import { projectActionDeps } from "../../project/projectActions.ts";
+import { cullLifecycleDeps, cullTaskActions, stopCulling } from "./cullLifecycle.ts";
 import { followAlbumJobs } from "./importFollower.ts";
 
 export function cullingTaskActions(): TaskActions {
@@ -24,6 +24,6 @@ export function cullingTaskActions(): TaskActions {
 /** Returns the remover of what it started. */
 export function installAlbumRoad(): () => void {
   // a New Album without its projects folder opens the same crash dialog as a cull start
-  projectActionPorts.handleBackEndCrash = (code) => cullLifecyclePorts.handleBackEndCrash(code);
+  projectActionDeps.handleBackEndCrash = (code) => cullLifecycleDeps.handleBackEndCrash(code);
   return followAlbumJobs();
 }

@@ -4,9 +4,9 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SDCardImportStatus } from "../../../../common/types/devices.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
-import { utilsNeighbours } from "../../../services/platform/utils/utilsNeighbours.ts";
+import { utilsSlots } from "../../../services/platform/utils/utilsSlots.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
-import { memoryCardPorts, passesMemoryCardCheck } from "./memoryCardGate.ts";
+import { memoryCardDeps, passesMemoryCardCheck } from "./memoryCardGate.ts";
 
 /** The remote switch "enable-sd-card-warning-popover", as the flag client answers it. */
 const flag = (on: boolean) => {
@@ -15,7 +15,7 @@ const flag = (on: boolean) => {
 };
 
 // the window's wiring of the culling store under the shared check
-utilsNeighbours.install({ updateCullingStore: (fields) => useCullingStore.getState().updateCullingStore(fields as never) });
+utilsSlots.install({ updateCullingStore: (fields) => useCullingStore.getState().updateCullingStore(fields as never) });
 
 beforeEach(() => {
   vi.restoreAllMocks();
@@ -25,7 +25,7 @@ beforeEach(() => {
 describe("passesMemoryCardCheck", () => {
   it("with the warning off asks nothing and goes on", async () => {
     flag(false);
-    const ask = vi.spyOn(memoryCardPorts, "ask");
+    const ask = vi.spyOn(memoryCardDeps, "ask");
     expect(await passesMemoryCardCheck(["/Volumes/CARD"], false)).toBe(true);
     expect(ask).not.toHaveBeenCalled();
   });
@@ -39,7 +39,7 @@ describe("passesMemoryCardCheck", () => {
     ["a plain folder dropped", SDCardImportStatus.No, true, true, false],
   ])("%s: whether it goes on and warns", async (_what, answer, dropped, goesOn, warned) => {
     flag(true);
-    const ask = vi.spyOn(memoryCardPorts, "ask").mockResolvedValue(answer);
+    const ask = vi.spyOn(memoryCardDeps, "ask").mockResolvedValue(answer);
     expect(await passesMemoryCardCheck(["/Volumes/CARD/DCIM", "/Volumes/CARD/MISC"], dropped)).toBe(goesOn);
     expect(ask.mock.calls).toEqual([["/Volumes/CARD/DCIM"]]);
     const state = useCullingStore.getState() as unknown as { showSDCardWarningPopover: boolean; selectedFolders: string[] };

@@ -10,7 +10,7 @@ import { validateSDCardImport } from "../../../services/platform/utils/sdCardImp
 // before the flags have loaded the client answers the default: off
 const warningEnabled = (): boolean => FeatureFlags.getValue<boolean>(GbFlag.EnableSDCardWarningPopover, false) === true;
 
-export const memoryCardPorts = {
+export const memoryCardDeps = {
   ask: async (folder: string): Promise<SDCardImportStatus> => {
     const answer = await CullApi.validateSDCardImport(folder);
     return answer.error || answer.data === undefined ? SDCardImportStatus.Failed : answer.data;
@@ -23,7 +23,7 @@ export const memoryCardPorts = {
  */
 export async function passesMemoryCardCheck(folders: string[], isDragDrop: boolean): Promise<boolean> {
   if (folders.length === 0 || !warningEnabled()) return true;
-  const answer = await memoryCardPorts.ask(folders[0]!);
+  const answer = await memoryCardDeps.ask(folders[0]!);
   let goOn = false;
   validateSDCardImport(answer, folders, isDragDrop, () => (goOn = true));
   // a drop goes on by itself unless the warning was raised

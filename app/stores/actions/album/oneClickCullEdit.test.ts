@@ -15,7 +15,7 @@ import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
-import { oneClickPorts, resetOneClickXMPFiltersForAllEdits, savePathsInBackendAndExport, triggerOneClickCullEdit } from "./oneClickCullEdit.ts";
+import { oneClickDeps, resetOneClickXMPFiltersForAllEdits, savePathsInBackendAndExport, triggerOneClickCullEdit } from "./oneClickCullEdit.ts";
 import { startActionBackend } from "../../../../tests/support/actionBackend.ts";
 
 const snackbars = vi.hoisted(() => [] as unknown[][]);
@@ -25,7 +25,7 @@ await vi.hoisted(async () => (await import("../../../services/platform/testing/i
 let backend: LocalBackend;
 let work: string;
 const calls: unknown[][] = [];
-const real = { ...oneClickPorts };
+const real = { ...oneClickDeps };
 
 beforeAll(async () => {
   ({ work, backend } = await startActionBackend("one-click"));
@@ -34,7 +34,7 @@ beforeAll(async () => {
 beforeEach(() => {
   calls.length = 0;
   snackbars.length = 0;
-  Object.assign(oneClickPorts, {
+  Object.assign(oneClickDeps, {
     ...real,
     dynamicDngSpawn: () => true,
     showEdits: () => true,
@@ -81,7 +81,7 @@ describe("resetOneClickXMPFiltersForAllEdits", () => {
     // b has no edit record; c has no stored states
     for (const p of [a, b]) await KVStore.put(p.id, KVStoreKeys.EditUIStates, filtered);
     useProjectStore.setState({ projects: [b, c, a] });
-    oneClickPorts.editFilters = { openId: () => a.id, clear: () => void calls.push(["clearOpen"]) };
+    oneClickDeps.editFilters = { openId: () => a.id, clear: () => void calls.push(["clearOpen"]) };
     await resetOneClickXMPFiltersForAllEdits();
     await vi.waitFor(async () => expect((await KVStore.get(a.id, KVStoreKeys.EditUIStates)).data).toMatchObject({ oneClickFilters: { keywords: [], cameras: [] }, compareMode: false }));
     expect((await KVStore.get(b.id, KVStoreKeys.EditUIStates)).data).toMatchObject({ oneClickFilters: { keywords: ["bride"] } });

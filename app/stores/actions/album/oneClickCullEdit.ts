@@ -61,7 +61,7 @@ function log() {
 }
 
 /** What these actions use of the edit side and the host; tests replace single entries. */
-export const oneClickPorts = {
+export const oneClickDeps = {
   dynamicDngSpawn: (): boolean => FeatureFlags.getValue(GbFlag.EnableDynamicDngConvetorSpawn, GbDefaultValues[GbFlag.EnableDynamicDngConvetorSpawn] as boolean) === true,
   /** Whether the AI edits' subject detection runs for an album that shows edits. */
   autoDetectionEnabled: (showEdits: boolean): boolean => showEdits,
@@ -86,12 +86,12 @@ export async function triggerOneClickCullEdit(
   afterQueued: () => void,
   cttRequested = false,
 ): Promise<true> {
-  const newUser = oneClickPorts.dynamicDngSpawn();
-  const runAutoDetection = oneClickPorts.autoDetectionEnabled(oneClickPorts.showEdits());
+  const newUser = oneClickDeps.dynamicDngSpawn();
+  const runAutoDetection = oneClickDeps.autoDetectionEnabled(oneClickDeps.showEdits());
   const store = useCullingStore.getState();
   store.updateCullingStoreUIStates({ oneClickCullEdit: { ...(store.ui as { oneClickCullEdit?: object }).oneClickCullEdit, inProgress: true } });
-  await oneClickPorts.queueCull(cullAlbum, settings, forceLibraw, useCullingStore.getState().project.global_id ?? "", cttRequested);
-  await oneClickPorts.cameraProfileCheck({
+  await oneClickDeps.queueCull(cullAlbum, settings, forceLibraw, useCullingStore.getState().project.global_id ?? "", cttRequested);
+  await oneClickDeps.cameraProfileCheck({
     oneClick: true,
     forceLibraw,
     checkDNGConf: true,
@@ -113,7 +113,7 @@ export function resetSavedOneClickPreferences(): void {
 
 /** Empties the open edit album's one-click keyword and camera filters. */
 export function resetOneClickXMPFiltersFromState(): void {
-  oneClickPorts.editFilters.clear();
+  oneClickDeps.editFilters.clear();
 }
 
 /** Empties the one-click filters stored for every album, one album after the other. */
@@ -128,7 +128,7 @@ export async function resetOneClickXMPFiltersForAllEdits(): Promise<void> {
       if (answer.error) log().captureException(answer.error, { scope: ["resetOneClickXMPFiltersForAllEdits"], message: "The filters could not be stored", project_id: project.id });
     });
   }
-  if (oneClickPorts.editFilters.openId() !== null) resetOneClickXMPFiltersFromState();
+  if (oneClickDeps.editFilters.openId() !== null) resetOneClickXMPFiltersFromState();
 }
 
 /**
@@ -155,8 +155,8 @@ export async function savePathsInBackendAndExport(
     showSnackbar(SOMETHING_WENT_WRONG, "error");
     return false;
   }
-  if (exportOrOpen) await oneClickPorts.exportToSoftware(app as HandOffApp, (exportOptions ?? []) as HandOffPhoto[]);
-  else if (catalog && app === ThirdPartyApp.LightroomClassic) await oneClickPorts.openCatalogInLightroom(catalog, exportOptions);
-  else if (catalog && app === ThirdPartyApp.CaptureOne) await oneClickPorts.openCatalogInCaptureOne(catalog, exportOptions);
+  if (exportOrOpen) await oneClickDeps.exportToSoftware(app as HandOffApp, (exportOptions ?? []) as HandOffPhoto[]);
+  else if (catalog && app === ThirdPartyApp.LightroomClassic) await oneClickDeps.openCatalogInLightroom(catalog, exportOptions);
+  else if (catalog && app === ThirdPartyApp.CaptureOne) await oneClickDeps.openCatalogInCaptureOne(catalog, exportOptions);
   return true;
 }

@@ -11,7 +11,7 @@ import { getCreateCullUIStates } from "../../../services/kvstore/index.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { albumDefaults, useCullingStore } from "../../culling/useCullingStore.ts";
 import { fetchPhotos } from "../photos/fetchPhotos.ts";
-import { albumPorts } from "./albumPorts.ts";
+import { albumDeps } from "./albumDeps.ts";
 
 const loading = new Map<number, Promise<boolean>>();
 
@@ -33,11 +33,11 @@ async function loadAlbum(projectId: number, tab: Tab): Promise<boolean> {
     getCreateCullUIStates(projectId, getDefaultCullAlbumUIStates() as unknown as Record<string, unknown>),
   ]);
   if (project.error || !project.data) {
-    albumPorts.log().captureException(project.error, { scope: ["openAlbumInCullingStore"], message: "The album could not be loaded", project_id: projectId });
+    albumDeps.log().captureException(project.error, { scope: ["openAlbumInCullingStore"], message: "The album could not be loaded", project_id: projectId });
     return false;
   }
   // a failed read of the stored states leaves the album's filters at their defaults
-  if (uiStates.error) albumPorts.log().captureException(uiStates.error, { scope: ["openAlbumInCullingStore", "getCreateCullUIStates"], project_id: projectId });
+  if (uiStates.error) albumDeps.log().captureException(uiStates.error, { scope: ["openAlbumInCullingStore", "getCreateCullUIStates"], project_id: projectId });
   const album = getDefaultCullAlbum({ ...(cull.data ?? { id: projectId, project: projectId, status: CullStatus.Created }) } as never);
   const stored = (uiStates.data ?? {}) as Partial<typeof defaults.ui>;
   useCullingStore.getState().updateCullingStore({

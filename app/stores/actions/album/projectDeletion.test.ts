@@ -17,7 +17,7 @@ import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 import { startActionBackend, type ActionBackend } from "../../../../tests/support/actionBackend.ts";
 import { fetchProjects } from "../../project/projectActions.ts";
-import { ALBUM_DELETED, ALBUM_SKIPPED_DUE_TO_RETOUCHING, deleteProjectBatch, FAILED_TO_DELETE_ALBUM, PLEASE_WAIT_FOR_RETOUCHING, projectDeletionPorts } from "./projectDeletion.ts";
+import { ALBUM_DELETED, ALBUM_SKIPPED_DUE_TO_RETOUCHING, deleteProjectBatch, FAILED_TO_DELETE_ALBUM, PLEASE_WAIT_FOR_RETOUCHING, projectDeletionDeps } from "./projectDeletion.ts";
 import { defaultProjectStore, useProjectStore } from "../../project/useProjectStore.ts";
 
 await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
@@ -39,7 +39,7 @@ beforeEach(async () => {
   snackbars.length = 0;
   stopped.length = 0;
   // notes whether the album was still in the backend when its work was stopped
-  vi.spyOn(projectDeletionPorts, "stopAlbumWork").mockImplementation(async (id, _gid, sides) => void stopped.push({ id, inBackend: !(await ProjectApi.getProject(id)).error, sides }));
+  vi.spyOn(projectDeletionDeps, "stopAlbumWork").mockImplementation(async (id, _gid, sides) => void stopped.push({ id, inBackend: !(await ProjectApi.getProject(id)).error, sides }));
   for (const project of (await ProjectApi.getProjects()).data ?? []) await ProjectApi.deleteProject(project.id, project.global_id);
   await imagesDB.imageTimestamps.clear();
 });

@@ -38,7 +38,7 @@ function log(method: string, message: string, error: unknown, extra: Record<stri
 }
 
 /** What a delete takes of the window's neighbours; the list reload and the work stop are the album actions'. */
-export const projectDeletionPorts = {
+export const projectDeletionDeps = {
   fetchProjects: (): Promise<unknown> => fetchProjects(),
   /** Cancels the album's caching and import and takes its loaded sides' tasks off the queue. */
   stopAlbumWork: (projectId: number, projectGlobalId: string, sides: { cull: boolean; edit: boolean }): Promise<void> => stopAlbumWork(projectId, projectGlobalId, sides),
@@ -95,7 +95,7 @@ export async function deleteProjectBatch(albums: readonly ProjectToDelete[] = us
       const edit = await EditApi.getEditByProject(projectId, globalProjectId);
       const cullAlbum = cull.error ? null : cull.data;
       const editAlbum = edit.error ? null : edit.data;
-      await projectDeletionPorts
+      await projectDeletionDeps
         .stopAlbumWork(projectId, globalProjectId, { cull: Boolean(cullAlbum), edit: Boolean(editAlbum) })
         .catch((error: unknown) => log("deleteProjectBatch", "The album's work could not be stopped", error, { project_id: projectId }));
       const answer = await ProjectApi.deleteProject(projectId, globalProjectId);
@@ -112,7 +112,7 @@ export async function deleteProjectBatch(albums: readonly ProjectToDelete[] = us
       unawaited("removeProjectFromExportConfig", () => removeProjectFromExportConfig(globalProjectId));
       unawaited("deleteImageTimestampsFromDb", () => deleteImageTimestampsFromDb(globalProjectId));
       unawaited("deleteBannersForProject", () => deleteBannersForProject(globalProjectId));
-      unawaited("fetchProjects", () => projectDeletionPorts.fetchProjects());
+      unawaited("fetchProjects", () => projectDeletionDeps.fetchProjects());
       unawaited("removeProjectFromTetheringShoot", () => useTetheringStore.getState().removeProjectFromTetheringShoot(globalProjectId));
       TrackerAdapter.sendEvent(PROJECT_DELETED_EVENT, { project_global_id: globalProjectId, project_id: projectId });
     }
@@ -129,7 +129,7 @@ export async function deleteProjectBatch(albums: readonly ProjectToDelete[] = us
       pendingDeleteIds: state.pendingDeleteIds.filter((id) => !ids.has(id)),
       projects: back.size === 0 ? state.projects : [...state.projects.filter((p) => !back.has(p.global_id)), ...before.filter((p) => back.has(p.global_id))],
     }));
-    unawaited("fetchProjects", () => projectDeletionPorts.fetchProjects());
+    unawaited("fetchProjects", () => projectDeletionDeps.fetchProjects());
   }
   if (refused.length > 0) showSnackbar(translateString("FAILED_TO_DELETE_ALBUM", FAILED_TO_DELETE_ALBUM), "error");
   else if (doomed.length < albums.length) showSnackbar(translateString("ALBUM_SKIPPED_DUE_TO_RETOUCHING", ALBUM_SKIPPED_DUE_TO_RETOUCHING), "success");

@@ -9,7 +9,7 @@ import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { UNTITLED_ALBUM } from "../../project/projectActions.ts";
 import { albumNameFromPath } from "../../project/albumNaming.ts";
-import { albumPorts } from "./albumPorts.ts";
+import { albumDeps } from "./albumDeps.ts";
 import { baseName, CATALOG_EXTENSIONS, hasCatalogExtension } from "./pathRules.ts";
 import { startImporting } from "./importing.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
@@ -24,7 +24,7 @@ const state = () => useCullingStore.getState();
 const currentPaths = (): string[] => [...(state().settings.import_preferences?.paths ?? [])];
 
 function report(scope: string, message: string, error: unknown): void {
-  albumPorts.log().captureException(error, { scope: [scope], message });
+  albumDeps.log().captureException(error, { scope: [scope], message });
 }
 
 function showAlreadyAdded(names: string): void {
@@ -36,7 +36,7 @@ function showAlreadyAdded(names: string): void {
 export async function addFoldersToProject(paths: string[], skipFolderUpdate = false, skipImport = false, jpegSidecar?: boolean): Promise<void> {
   const { project, album, settings } = state();
   if (project.source !== ProjectSource.None && !isImageSource(project.source)) {
-    albumPorts.snackbar(albumPorts.translate("PLEASE_CHOOSE_LR_OR_C1_OR_CHANGE_IMPORT_SETTINGS", PLEASE_CHOOSE_LR_OR_C1_OR_CHANGE_IMPORT_SETTINGS), "error");
+    albumDeps.snackbar(albumDeps.translate("PLEASE_CHOOSE_LR_OR_C1_OR_CHANGE_IMPORT_SETTINGS", PLEASE_CHOOSE_LR_OR_C1_OR_CHANGE_IMPORT_SETTINGS), "error");
     return;
   }
   const old = currentPaths();
@@ -50,12 +50,12 @@ export async function addFoldersToProject(paths: string[], skipFolderUpdate = fa
   }
   if (skipImport) return;
   if (album.status !== CullStatus.ImportingImages && !settings.ingest) await startImporting(fresh.length > 0 ? fresh : paths, jpegSidecar);
-  albumPorts.track("Import folder button clicked", { category: "PreCullingPage", project_global_id: project.global_id, project_id: album.project, folder_name: paths.map(baseName).join(";") });
+  albumDeps.track("Import folder button clicked", { category: "PreCullingPage", project_global_id: project.global_id, project_id: album.project, folder_name: paths.map(baseName).join(";") });
 }
 
 /** The folder name an untitled album takes from its first path, asking the host whether it is a file. */
 async function untitledAlbumName(path: string): Promise<string> {
-  const kind = await albumPorts.checkPath(path).catch(() => undefined);
+  const kind = await albumDeps.checkPath(path).catch(() => undefined);
   return albumNameFromPath(path, kind?.isFile === true);
 }
 
@@ -89,7 +89,7 @@ export async function updateFoldersInProject(paths: string[]): Promise<void> {
     return;
   }
   if (firstFolders) {
-    const untitled = albumPorts.translate("UNTITLED_ALBUM", UNTITLED_ALBUM);
+    const untitled = albumDeps.translate("UNTITLED_ALBUM", UNTITLED_ALBUM);
     let name = project.name === untitled ? await untitledAlbumName(paths[0]!) : project.name;
     if (!name) name = untitled;
     const named = { ...project, name, source: project.source === ProjectSource.None ? ProjectSource.RawAndJpeg : project.source };
@@ -98,7 +98,7 @@ export async function updateFoldersInProject(paths: string[]): Promise<void> {
     state().updateCullingStoreProject(named);
     const saved = await Promise.all([CullApi.updateCull({ id: selected.id, status: selected.status }), ProjectApi.updateProject({ id: named.id, name: named.name, source: named.source })]);
     for (const answer of saved) if (answer.error) report("updateFoldersInProject", "The first folders could not be saved", answer.error);
-    await albumPorts.fetchProjects();
+    await albumDeps.fetchProjects();
   }
   importPreferences.paths = paths;
   await state().updateCullingStoreSettings(
@@ -116,16 +116,16 @@ export function getImageImportOptionsByProjectType(retouchingOnly: boolean): ("o
   return retouchingOnly ? ["openFile", "openDirectory", "multiSelections"] : ["openDirectory", "multiSelections"];
 }
 
-const dialogTitle = () => albumPorts.translate("SELECT_A_FOLDER", "Select a folder");
-const dialogButton = () => albumPorts.translate("IMPORT_FROM_THIS_FOLDER", "Import from this folder");
+const dialogTitle = () => albumDeps.translate("SELECT_A_FOLDER", "Select a folder");
+const dialogButton = () => albumDeps.translate("IMPORT_FROM_THIS_FOLDER", "Import from this folder");
 
 /** The folder button: the host's open dialog, then the picked folders are added. */
 export async function selectFolder(retouchingOnly = false, skipImport = false): Promise<void> {
   if (cullingEditingState.get("batchRetouchingInProgress")()) {
-    albumPorts.snackbar(albumPorts.translate("PLEASE_WAIT_FOR_RETOUCHING", PLEASE_WAIT_FOR_RETOUCHING), "info");
+    albumDeps.snackbar(albumDeps.translate("PLEASE_WAIT_FOR_RETOUCHING", PLEASE_WAIT_FOR_RETOUCHING), "info");
     return;
   }
-  const picked = await albumPorts.openDialog(dialogTitle(), dialogButton(), getImageImportOptionsByProjectType(retouchingOnly));
+  const picked = await albumDeps.openDialog(dialogTitle(), dialogButton(), getImageImportOptionsByProjectType(retouchingOnly));
   if (!picked || picked.length === 0) return;
   // a card stops at the memory-card warning, whose Continue Anyway adds the folders
   if (!retouchingOnly && !(await passesMemoryCardCheck(picked, false))) return;
@@ -137,7 +137,7 @@ export async function classifyPickedPaths(paths: string[]): Promise<{ folders: s
   const folders: string[] = [];
   const catalogs: string[] = [];
   for (const path of paths) {
-    const kind = await albumPorts.checkPath(path);
+    const kind = await albumDeps.checkPath(path);
     if (kind.isDirectory && !hasCatalogExtension(path)) folders.push(path);
     else if (kind.isFile || hasCatalogExtension(path)) catalogs.push(path);
   }
@@ -148,13 +148,13 @@ export async function classifyPickedPaths(paths: string[]): Promise<{ folders: s
 export async function onBrowserFolder(event?: { preventDefault(): void; stopPropagation(): void }): Promise<void> {
   event?.preventDefault();
   event?.stopPropagation();
-  const picked = await albumPorts.openDialog(dialogTitle(), dialogButton(), ["openDirectory", "openFile", "multiSelections"], [{ name: "", extensions: [...CATALOG_EXTENSIONS] }]);
+  const picked = await albumDeps.openDialog(dialogTitle(), dialogButton(), ["openDirectory", "openFile", "multiSelections"], [{ name: "", extensions: [...CATALOG_EXTENSIONS] }]);
   if (!picked || picked.length === 0) return;
   const { folders, catalogs } = await classifyPickedPaths(picked);
   const { project } = state();
   if (folders.length > 0) {
     if (isCatalogSource(project.source)) {
-      albumPorts.snackbar(albumPorts.translate("PLEASE_DROP_VALID_CATALOGS", "Please drop valid catalogs"), "error");
+      albumDeps.snackbar(albumDeps.translate("PLEASE_DROP_VALID_CATALOGS", "Please drop valid catalogs"), "error");
       return;
     }
     const old = currentPaths();
@@ -170,13 +170,13 @@ export async function onBrowserFolder(event?: { preventDefault(): void; stopProp
   }
   if (catalogs.length > 0) {
     if (isImageSource(project.source)) {
-      albumPorts.snackbar(albumPorts.translate("PLEASE_DROP_IMAGES", "Please drop Images"), "error");
+      albumDeps.snackbar(albumDeps.translate("PLEASE_DROP_IMAGES", "Please drop Images"), "error");
       return;
     }
     await cullingEditingState.get("addCatalogToProject")(catalogs);
     return;
   }
-  albumPorts.snackbar(albumPorts.translate("INVALID_FILE_TYPE_NOT_ALLOWED", "Invalid file type not allowed"), "error");
+  albumDeps.snackbar(albumDeps.translate("INVALID_FILE_TYPE_NOT_ALLOWED", "Invalid file type not allowed"), "error");
 }
 
 /** The album's file kinds after the user toggles one (RAW, JPEG, or a catalog). */
@@ -202,9 +202,9 @@ async function storeSource(source: ProjectSource): Promise<void> {
 export async function applyImportFileTypeFilter(chosen: ProjectSource): Promise<void> {
   const current = state().project.source;
   const source = nextProjectSource(chosen, current);
-  albumPorts.log().addStep("updated_source", { scope: ["applyImportFileTypeFilter"], chosen, source });
+  albumDeps.log().addStep("updated_source", { scope: ["applyImportFileTypeFilter"], chosen, source });
   await storeSource(source);
-  albumPorts.track("IMPORT_SETTINGS_SELECTED", { source: "ImportTabRightDrawer", location: "ImportTab", clickedCta: `Selected ${ProjectSource[source]}` });
+  albumDeps.track("IMPORT_SETTINGS_SELECTED", { source: "ImportTabRightDrawer", location: "ImportTab", clickedCta: `Selected ${ProjectSource[source]}` });
 }
 
 export function clearImportFileTypeFilter(): Promise<void> {

@@ -12,7 +12,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 
-export const relinkPorts = {
+export const relinkDeps = {
   send: (projectId: number, pid: number, request: RelinkRequest): Promise<ApiResponse<JobStartedAnswer>> =>
     bodyOf(() => ApiContext.BackendApiClient.post<JobStartedAnswer>(withQuery(BackendRoutes.relinkImage.path, { project: projectId }), request, ApiContext.getRequestConfig({ process_id: pid }))),
 };
@@ -22,7 +22,7 @@ export async function onRelink(request: RelinkRequest): Promise<void> {
   const projectId = useCullingStore.getState().project.id;
   const pid = PIDManager.getInstance().generatePID(projectId, Process.Relink);
   useDialogStore.setState({ relinkImagesDialog: false, relinkImageTarget: null, fixingSourceDialog: true });
-  const answer = await relinkPorts.send(projectId, pid, request);
+  const answer = await relinkDeps.send(projectId, pid, request);
   if (answer.error) {
     // no job started, so no frame will close the progress
     EnvAdapter.getLogger(LoggerScope.RENDER).captureException(answer.error, { scope: ["RelinkImages", "onRelink"], message: "The relink could not be started" });

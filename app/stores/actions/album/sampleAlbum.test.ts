@@ -14,7 +14,7 @@ import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { defaultProjectStore, useProjectStore } from "../../project/useProjectStore.ts";
-import { createAndOpenSampleAlbum, createSampleAlbum, retouchingUpsellTryNow, sampleAlbumPorts } from "./sampleAlbum.ts";
+import { createAndOpenSampleAlbum, createSampleAlbum, retouchingUpsellTryNow, sampleAlbumDeps } from "./sampleAlbum.ts";
 import { startActionBackend } from "../../../../tests/support/actionBackend.ts";
 
 // the window's constants read their texts when loaded, which needs the host
@@ -23,7 +23,7 @@ const env = await vi.hoisted(async () => (await import("../../../services/platfo
 let backend: LocalBackend;
 let work: string;
 const calls: unknown[][] = [];
-const real = { ...sampleAlbumPorts };
+const real = { ...sampleAlbumDeps };
 
 beforeAll(async () => {
   ({ work, backend } = await startActionBackend("sample-album", { kvColumn: false }));
@@ -33,7 +33,7 @@ beforeEach(() => {
   calls.length = 0;
   useProjectStore.setState({ ...defaultProjectStore });
   useDialogStore.setState({ sampleAlbumDialog: null });
-  Object.assign(sampleAlbumPorts, {
+  Object.assign(sampleAlbumDeps, {
     openProject: async (id: number, gid: string) => void calls.push(["open", id, gid]),
     showRetouchTab: () => void calls.push(["retouchTab"]),
     createProject: async (options: unknown) => void calls.push(["createProject", options]),

@@ -19,7 +19,7 @@ import { isImageSource } from "./projectFolders.ts";
 export const RETOUCHING_TRY_SAMPLE_ALBUM_CLICKED = "Retouching try sample album clicked";
 
 /** What these actions use of their neighbours; tests replace single entries. */
-export const sampleAlbumPorts = {
+export const sampleAlbumDeps = {
   openProject: (projectId: number, globalId: string): Promise<void> => openProject(projectId, globalId),
   /** The album's workspace on its Retouch tab. */
   showRetouchTab: (): void => navigateApp({ to: ROUTES.RETOUCH }),
@@ -52,7 +52,7 @@ async function requestSampleAlbum(scope: string): Promise<SampleAlbumAnswer | un
 /** Asks the backend for the sample album and reloads the album list. */
 export async function createSampleAlbum(): Promise<SampleAlbumAnswer | undefined> {
   const answer = await requestSampleAlbum("createSampleAlbum");
-  if (answer?.project) await sampleAlbumPorts.fetchProjects();
+  if (answer?.project) await sampleAlbumDeps.fetchProjects();
   return answer;
 }
 
@@ -60,9 +60,9 @@ export async function createSampleAlbum(): Promise<SampleAlbumAnswer | undefined
 export async function createAndOpenSampleAlbum(newUser = false): Promise<SampleAlbumAnswer | undefined> {
   const answer = await requestSampleAlbum("createAndOpenSampleAlbum");
   if (!answer?.project) return answer;
-  await sampleAlbumPorts.openProject(answer.project.id, SAMPLE_ALBUM_PROJECT_GID);
-  sampleAlbumPorts.showRetouchTab();
-  sampleAlbumPorts.reportCreateAlbum();
+  await sampleAlbumDeps.openProject(answer.project.id, SAMPLE_ALBUM_PROJECT_GID);
+  sampleAlbumDeps.showRetouchTab();
+  sampleAlbumDeps.reportCreateAlbum();
   if (newUser) useDialogStore.setState({ sampleAlbumDialog: { newUser: true } });
   return answer;
 }
@@ -82,7 +82,7 @@ export function isEligibleForRetouching(project: ProjectRecord): boolean {
 
 /** Opens an album to try retouching on, or makes one. */
 export async function retouchingUpsellTryNow(newUser = true, category = "Projects Page"): Promise<void> {
-  sampleAlbumPorts.track(RETOUCHING_TRY_SAMPLE_ALBUM_CLICKED, { category });
+  sampleAlbumDeps.track(RETOUCHING_TRY_SAMPLE_ALBUM_CLICKED, { category });
   const { projects } = useProjectStore.getState();
   if (projects.length === 0) {
     await createAndOpenSampleAlbum(newUser);
@@ -90,10 +90,10 @@ export async function retouchingUpsellTryNow(newUser = true, category = "Project
   }
   const eligible = projects.find(isEligibleForRetouching);
   if (eligible) {
-    await sampleAlbumPorts.openProject(eligible.id, eligible.global_id);
-    sampleAlbumPorts.showRetouchTab();
+    await sampleAlbumDeps.openProject(eligible.id, eligible.global_id);
+    sampleAlbumDeps.showRetouchTab();
   } else if (projects.some((project) => project.global_id === SAMPLE_ALBUM_PROJECT_GID)) {
-    await sampleAlbumPorts.createProject({ source: ProjectSource.Jpeg, projectType: ProjectType.RETOUCHING, name: UNTITLED_ALBUM });
+    await sampleAlbumDeps.createProject({ source: ProjectSource.Jpeg, projectType: ProjectType.RETOUCHING, name: UNTITLED_ALBUM });
   } else {
     await createAndOpenSampleAlbum(newUser);
   }

@@ -2,7 +2,7 @@
 // a refusal stops the start with an error), and only then is the cull queued.
 import type { IStarColorMapping } from "../../../../common/defaults/index.ts";
 import { AutoCullThresholdOptout, CullingCategory, CullingType } from "../../../../common/types/index.ts";
-import { albumPorts } from "./albumPorts.ts";
+import { albumDeps } from "./albumDeps.ts";
 import { saveCullRecord, startCullFromPreferencesV2, type CullToTargetChoice } from "./cullLifecycle.ts";
 import { ALBUM_CATEGORIES, getCategoryChangePreferences, getStarColorMappingWithActions, useCullingStore } from "../../culling/index.ts";
 import { setAppStoreBinaryStarColorMapping, setAppStoreStarColorMapping, updateCullingPreferences } from "../../culling/starColorMappingActions.ts";
@@ -43,7 +43,7 @@ export async function startAssistedCull({ genre, draft, binary, startCulling }: 
   // the backend's cull reads the stored settings: they hold the final preferences before it starts
   await state().updateCullingStoreSettings(settings, projectIdOf());
   if (!(await saveCullRecord(album.id, settings.culling_preferences, projectGlobalId))) return false;
-  await startCulling(album, settings, false, albumPorts.setting("libraw_enabled", false), projectGlobalId);
+  await startCulling(album, settings, false, albumDeps.setting("libraw_enabled", false), projectGlobalId);
   const mark = DUPLICATE_THRESHOLD_MARKS.find((m) => m.value === Number(draft.duplicates.threshold));
   if (mark) PreferenceScreenTracker.assistedStartCullingClicked(projectGlobalId, CullingType.AssistedCull, ALBUM_CATEGORIES[genre]?.label, mark.label);
   return true;
@@ -85,7 +85,7 @@ export async function startAutomatedCull({ genre, aiThreshold, mapping, overwrit
     project,
     album,
     settings,
-    albumPorts.setting("libraw_enabled", false),
+    albumDeps.setting("libraw_enabled", false),
     { ...state().albumSprayModeSettings },
     (next, projectId) => void setStarColorMapping(next, projectId),
     cullToTarget,

@@ -1,11 +1,11 @@
 // The upload actions as screens and handlers call them: over the window's own ports.
 import type { DebugArtefacts } from "../../../../common/types/index.ts";
 import * as uploads from "./cloudUploads.ts";
-import { defaultCloudUploadPorts } from "./defaultCloudUploadPorts.ts";
+import { defaultCloudUploadDeps } from "./defaultCloudUploadDeps.ts";
 
-type Rest<F> = F extends (p: uploads.CloudUploadPorts, ...rest: infer R) => infer T ? (...rest: R) => T : never;
-const bound = <F extends (p: uploads.CloudUploadPorts, ...rest: never[]) => unknown>(action: F): Rest<F> =>
-  ((...rest: unknown[]) => (action as unknown as (...all: unknown[]) => unknown)(defaultCloudUploadPorts(), ...rest)) as Rest<F>;
+type Rest<F> = F extends (p: uploads.CloudUploadDeps, ...rest: infer R) => infer T ? (...rest: R) => T : never;
+const bound = <F extends (p: uploads.CloudUploadDeps, ...rest: never[]) => unknown>(action: F): Rest<F> =>
+  ((...rest: unknown[]) => (action as unknown as (...all: unknown[]) => unknown)(defaultCloudUploadDeps(), ...rest)) as Rest<F>;
 
 export const uploadDebugArtefactsToCloud: (callback?: uploads.ShareLogsCallback, runTroubleshooter?: boolean, kind?: DebugArtefacts) => Promise<void> = bound(uploads.uploadDebugArtefactsToCloud);
 export const getRendererListnersInfo = bound(uploads.getRendererListnersInfo);

@@ -11,7 +11,7 @@ import {
   uploadImageWithXmpToCloud,
   uploadRetouchImageToCloud,
   type AiIssueAttachment,
-  type CloudUploadPorts,
+  type CloudUploadDeps,
 } from "./cloudUploads.ts";
 import { shareLogs } from "./shareLogsHandler.ts";
 
@@ -29,7 +29,7 @@ interface Options {
 function setup(o: Options = {}) {
   const sent: [string, ...unknown[]][] = [];
   const logged: string[] = [];
-  const p: CloudUploadPorts = {
+  const p: CloudUploadDeps = {
     isUserLoggedIn: () => o.signedIn ?? true,
     getToken: async () => o.token ?? "id-token",
     kvDump: async () => o.kv ?? { data: { project_settings_1: { v: 1 } } },
@@ -70,7 +70,7 @@ const attachment: AiIssueAttachment = {
 };
 
 describe("what depends on sharing pictures (participate)", () => {
-  const pictureUploads: [string, (p: CloudUploadPorts) => Promise<unknown>, string][] = [
+  const pictureUploads: [string, (p: CloudUploadDeps) => Promise<unknown>, string][] = [
     ["the loupe picture with its sidecar", (p) => uploadImageWithXmpToCloud(p, "owner", "gid-7", "img-1", "/shoot/a.CR3"), "upload-image-with-xmp"],
     ["feedback samples", (p) => sendImagesForFeedback(p, FolderTypeForSampleImages.UserSampleImages, photos, user, project, ZipFileName.RrFeedbackImgs), "upload-raw-rendering-feedback-images"],
     ["unedited pictures", (p) => sendUneditedImages(p, ["a.CR3"], photos.flat(), user, project, ZipFileName.UneditedImages), "upload-raw-rendering-feedback-images"],
@@ -86,7 +86,7 @@ describe("what depends on sharing pictures (participate)", () => {
     if (typeof sent === "boolean") expect([withheld, sent]).toEqual([false, true]);
   });
 
-  const notDependent: [string, (p: CloudUploadPorts) => Promise<void>, string][] = [
+  const notDependent: [string, (p: CloudUploadDeps) => Promise<void>, string][] = [
     ["debug artefacts", (p) => uploadDebugArtefactsToCloud(p), "share-logs"],
     ["an AI-issue attachment", (p) => uploadAttachmentForAIIssues(p, attachment), "upload-attachment-for-ai-issues"],
     ["a single edited picture", (p) => uploadEditImageToCloud(p, true, "a", "gid-7", "img-1", "/x.jpg", "b"), "upload-edit-image"],

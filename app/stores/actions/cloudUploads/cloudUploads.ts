@@ -33,7 +33,7 @@ export interface FeedbackUpload {
   zipFileName: string;
 }
 
-export interface CloudUploadPorts {
+export interface CloudUploadDeps {
   isUserLoggedIn(): boolean;
   /** The identity token, or "" without one. */
   getToken(): Promise<string>;
@@ -76,13 +76,13 @@ export interface CloudUploadPorts {
   };
 }
 
-async function tokenOrFail(p: CloudUploadPorts, message = UNAUTHORIZED): Promise<string> {
+async function tokenOrFail(p: CloudUploadDeps, message = UNAUTHORIZED): Promise<string> {
   const token = await p.getToken();
   if (!token) throw new Error(message);
   return token;
 }
 
-export function getRendererListnersInfo(p: CloudUploadPorts): ListenerInfo | Record<string, never> {
+export function getRendererListnersInfo(p: CloudUploadDeps): ListenerInfo | Record<string, never> {
   try {
     const counts: Record<string, number | null> = {};
     let sum = 0;
@@ -98,7 +98,7 @@ export function getRendererListnersInfo(p: CloudUploadPorts): ListenerInfo | Rec
   }
 }
 
-export async function uploadDebugArtefactsToCloud(p: CloudUploadPorts, callback?: ShareLogsCallback, runTroubleshooter = false, kind: DebugArtefacts = DebugArtefacts.All): Promise<void> {
+export async function uploadDebugArtefactsToCloud(p: CloudUploadDeps, callback?: ShareLogsCallback, runTroubleshooter = false, kind: DebugArtefacts = DebugArtefacts.All): Promise<void> {
   try {
     if (!p.isUserLoggedIn()) return;
     const token = await tokenOrFail(p);
@@ -116,7 +116,7 @@ export async function uploadDebugArtefactsToCloud(p: CloudUploadPorts, callback?
 }
 
 /** The loupe picture with its sidecar, for a share of the photographers who allow it. */
-export async function uploadImageWithXmpToCloud(p: CloudUploadPorts, firstFolder: string, projectGlobalId: string, imageGlobalId: string, imagePath: string): Promise<void> {
+export async function uploadImageWithXmpToCloud(p: CloudUploadDeps, firstFolder: string, projectGlobalId: string, imageGlobalId: string, imagePath: string): Promise<void> {
   try {
     if (p.isDevelopment() || !p.participate()) return;
     const flag = p.loupeUploadFlag();
@@ -133,7 +133,7 @@ export async function uploadImageWithXmpToCloud(p: CloudUploadPorts, firstFolder
   }
 }
 
-export async function uploadEditImageToCloud(p: CloudUploadPorts, shouldUpload: boolean, a: unknown, b: string, c: string, d: string, e: unknown): Promise<void> {
+export async function uploadEditImageToCloud(p: CloudUploadDeps, shouldUpload: boolean, a: unknown, b: string, c: string, d: string, e: unknown): Promise<void> {
   try {
     if (p.isDevelopment() || !shouldUpload) return;
     if (!p.isUserLoggedIn()) {
@@ -146,7 +146,7 @@ export async function uploadEditImageToCloud(p: CloudUploadPorts, shouldUpload: 
   }
 }
 
-export async function uploadRetouchImageToCloud(p: CloudUploadPorts, shouldUpload: boolean, a: unknown, globalId: string, imageGlobalId: string, imgPath: string, e: unknown): Promise<void> {
+export async function uploadRetouchImageToCloud(p: CloudUploadDeps, shouldUpload: boolean, a: unknown, globalId: string, imageGlobalId: string, imgPath: string, e: unknown): Promise<void> {
   try {
     if (p.isDevelopment() || !shouldUpload) return;
     if (!p.isUserLoggedIn()) {
@@ -160,7 +160,7 @@ export async function uploadRetouchImageToCloud(p: CloudUploadPorts, shouldUploa
 }
 
 /** Rejects without a token or when the host cannot be asked: the report dialog shows its own error. */
-export async function uploadAttachmentForAIIssues(p: CloudUploadPorts, attachment: AiIssueAttachment): Promise<void> {
+export async function uploadAttachmentForAIIssues(p: CloudUploadDeps, attachment: AiIssueAttachment): Promise<void> {
   try {
     p.host.uploadAttachment(await tokenOrFail(p), attachment);
   } catch (error) {
@@ -170,7 +170,7 @@ export async function uploadAttachmentForAIIssues(p: CloudUploadPorts, attachmen
 }
 
 /** True when the pictures were handed to the host; false when they stay (no consent, nothing to send, no token). */
-export async function uploadFeedbackImages(p: CloudUploadPorts, upload: FeedbackUpload): Promise<boolean> {
+export async function uploadFeedbackImages(p: CloudUploadDeps, upload: FeedbackUpload): Promise<boolean> {
   const { folder, files, user, project, zipFileName } = upload;
   if (!p.participate()) return false;
   if (!project || project.id === undefined || project.id === null || project.id === "" || !user?.email || files.length === 0) return false;
@@ -192,7 +192,7 @@ interface PhotoWithPath {
 
 /** A few pictures drawn at random from the photo lists (all of them when there are no more). */
 export function sendImagesForFeedback(
-  p: CloudUploadPorts,
+  p: CloudUploadDeps,
   folder: string,
   photos: readonly (readonly PhotoWithPath[])[],
   user: FeedbackUpload["user"],
@@ -206,7 +206,7 @@ export function sendImagesForFeedback(
 
 /** Two of the pictures that could not be edited, drawn at random. */
 export async function sendUneditedImages(
-  p: CloudUploadPorts,
+  p: CloudUploadDeps,
   fileNames: readonly string[],
   photos: readonly PhotoWithPath[],
   user: FeedbackUpload["user"],

@@ -4,7 +4,7 @@
 import { DebugArtefacts } from "../../../../common/types/index.ts";
 import type { ShareLogsCallback } from "./cloudUploads.ts";
 
-export interface ShareLogsHandlerPorts {
+export interface ShareLogsHandlerDeps {
   isOnline(): Promise<boolean>;
   upload(callback: ShareLogsCallback, runTroubleshooter: boolean, kind: DebugArtefacts): Promise<void>;
   /** The success notice with its link to support. */
@@ -15,7 +15,7 @@ export interface ShareLogsHandlerPorts {
   logException(error: unknown, details: Record<string, unknown>): void;
 }
 
-export async function shareLogs(p: ShareLogsHandlerPorts, kind: DebugArtefacts, label: string): Promise<void> {
+export async function shareLogs(p: ShareLogsHandlerDeps, kind: DebugArtefacts, label: string): Promise<void> {
   try {
     if (!(await p.isOnline())) {
       p.showOffline();

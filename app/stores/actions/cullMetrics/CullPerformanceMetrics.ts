@@ -3,7 +3,7 @@
 import { CullTimingStage as C, CullTimingStageLabel } from "../../../types/timing.ts";
 import { keyFacePerformanceMetrics, type KeyFacePerformanceMetrics, type KeyFaceRecord } from "./KeyFacePerformanceMetrics.ts";
 import { computeBatchStats, formatBytes, metricsNow } from "./metricsMath.ts";
-import { metricsPorts } from "./metricsPorts.ts";
+import { metricsDeps } from "./metricsDeps.ts";
 import { TimingSessions } from "./timingSessions.ts";
 
 export const RENDER_METRICS_EVENT = "cullImageRenderMetrics";
@@ -123,7 +123,7 @@ export class CullPerformanceMetrics {
   private mark(imageId: string, stage: C, at: number = metricsNow()): void {
     if (!this.service.mark(imageId, stage, at)) return;
     const meta = this.metadata.get(imageId);
-    metricsPorts.mark(stage, {
+    metricsDeps.mark(stage, {
       stage,
       label: CullTimingStageLabel[stage],
       image: meta?.imageName ?? imageId,
@@ -210,12 +210,12 @@ export class CullPerformanceMetrics {
   }
 
   flushAnalyticsBatch(flushAll: boolean): void {
-    const payload = metricsPorts.flagPayload(BATCH_COUNT_FLAG);
+    const payload = metricsDeps.flagPayload(BATCH_COUNT_FLAG);
     const size = typeof payload === "number" && payload > 0 ? payload : DEFAULT_BATCH_SIZE;
     if (this.batch.length === 0 || (!flushAll && this.batch.length < size)) return;
     const taken = flushAll ? this.batch.splice(0) : this.batch.splice(0, size);
     let keyFace: { count: number; abortedCount: number; sharpCount: number; partialCount: number; optimization: unknown; rows: KeyFaceRecord[] } | null = null;
-    if (metricsPorts.isKeyFaceMetricsEnabled()) {
+    if (metricsDeps.isKeyFaceMetricsEnabled()) {
       const drained = this.keyFaces.drainAnalyticsBatch(flushAll ? Number.MAX_SAFE_INTEGER : size);
       if (drained.rows.length > 0)
         keyFace = {
@@ -223,13 +223,13 @@ export class CullPerformanceMetrics {
           abortedCount: drained.abortedCount,
           sharpCount: drained.sharpCount,
           partialCount: drained.partialCount,
-          optimization: metricsPorts.keyFaceRenderOptimization(),
+          optimization: metricsDeps.keyFaceRenderOptimization(),
           rows: drained.rows,
         };
     }
-    const modeFlag = metricsPorts.flagPayload(MODE_FLAG) as { mean?: boolean; perImage?: boolean } | null | undefined;
+    const modeFlag = metricsDeps.flagPayload(MODE_FLAG) as { mean?: boolean; perImage?: boolean } | null | undefined;
     const mode = { mean: modeFlag?.mean === true, perImage: modeFlag?.perImage === true };
-    const improvedImageRenderingEnabled = metricsPorts.isImprovedImageRenderingEnabled();
+    const improvedImageRenderingEnabled = metricsDeps.isImprovedImageRenderingEnabled();
     const { rows: keyFaceRows, ...keyFacePart } = keyFace ?? { rows: [] as KeyFaceRecord[] };
     const values = (list: readonly (number | null)[]) => list.filter((v): v is number => v !== null);
     if (mode.mean) {
@@ -241,20 +241,20 @@ export class CullPerformanceMetrics {
           const totalMs = computeBatchStats(values(keyFaceRows.map((r) => r.summary.totalMs)));
           if (firstFacesMs && totalMs) event.keyFace = { ...keyFacePart, stats: { firstFacesMs, totalMs } };
         }
-        metricsPorts.sendEvent(RENDER_METRICS_EVENT, event);
+        metricsDeps.sendEvent(RENDER_METRICS_EVENT, event);
       }
     }
     if (mode.perImage) {
       const event: Record<string, unknown> = { mode: "perImage", count: taken.length, improvedImageRenderingEnabled, metrics: taken };
       if (keyFace) event.keyFace = { ...keyFacePart, metrics: keyFaceRows };
-      metricsPorts.sendEvent(RENDER_METRICS_EVENT, event);
+      metricsDeps.sendEvent(RENDER_METRICS_EVENT, event);
     }
   }
 
   getReport() {
     const warmCount = this.records.filter((r) => r.wasAlreadyDownloaded).length;
     return {
-      generatedAt: metricsPorts.isoNow(),
+      generatedAt: metricsDeps.isoNow(),
       sessionCount: this.records.length,
       summary: { warmCount, coldCount: this.records.length - warmCount, abortedCount: this.abortedCount, completedCount: this.records.length },
       images: [...this.records],
@@ -268,7 +268,7 @@ export class CullPerformanceMetrics {
     this.completed.clear();
     this.pendingArrows = [];
     this.abortedCount = 0;
-    for (const stage of STAGE_ORDER) metricsPorts.clearMarks(stage);
+    for (const stage of STAGE_ORDER) metricsDeps.clearMarks(stage);
   }
 }
 

@@ -2,7 +2,7 @@
 // tile is drawn from the full-resolution picture. Sessions left behind are swept after 30 s.
 import { KeyFaceTimingStage as K, KeyFaceTimingStageLabel, keyFacePanelTimings } from "../../../types/timing.ts";
 import { formatBytes, metricsNow } from "./metricsMath.ts";
-import { metricsPorts } from "./metricsPorts.ts";
+import { metricsDeps } from "./metricsDeps.ts";
 import { TimingSessions } from "./timingSessions.ts";
 
 export const STALE_KEY_FACE_SESSION_MS = 30_000;
@@ -63,8 +63,8 @@ export class KeyFacePerformanceMetrics {
   private abortedCount = 0;
 
   startSession(key: string, metadata: KeyFaceMetadata): void {
-    if (!metricsPorts.isKeyFaceMetricsEnabled() || !key || !(metadata.expectedTiles > 0)) return;
-    const now = metricsPorts.wallNow();
+    if (!metricsDeps.isKeyFaceMetricsEnabled() || !key || !(metadata.expectedTiles > 0)) return;
+    const now = metricsDeps.wallNow();
     for (const [k, state] of [...this.live]) if (now - state.startedAt > STALE_KEY_FACE_SESSION_MS) this.abortSession(k);
     this.live.delete(key);
     this.service.drop(key);
@@ -134,7 +134,7 @@ export class KeyFacePerformanceMetrics {
   }
 
   getReport() {
-    return { generatedAt: metricsPorts.isoNow(), sessionCount: this.records.length, summary: { completedCount: this.records.length, abortedCount: this.abortedCount }, images: [...this.records] };
+    return { generatedAt: metricsDeps.isoNow(), sessionCount: this.records.length, summary: { completedCount: this.records.length, abortedCount: this.abortedCount }, images: [...this.records] };
   }
 
   reset(): void {

@@ -4,10 +4,10 @@ import { CullTimingStage as C } from "../../../types/timing.ts";
 import { CullPerformanceMetrics } from "./CullPerformanceMetrics.ts";
 import { KeyFacePerformanceMetrics } from "./KeyFacePerformanceMetrics.ts";
 import { computeBatchStats, formatBytes, reportStamp, setMetricsClock } from "./metricsMath.ts";
-import { metricsPorts, type MetricsPorts } from "./metricsPorts.ts";
+import { metricsDeps, type MetricsDeps } from "./metricsDeps.ts";
 import { saveCullPerformanceReport } from "./saveCullPerformanceReport.ts";
 
-const saved = { ...metricsPorts };
+const saved = { ...metricsDeps };
 let clock = 0;
 let events: [string, Record<string, unknown>][];
 let files: [string, string][];
@@ -23,7 +23,7 @@ beforeEach(() => {
   hars = [];
   flags = { "cull-image-render-metrics-mode": { mean: true, perImage: false } };
   keyFaceOn = false;
-  const ports: Partial<MetricsPorts> = {
+  const ports: Partial<MetricsDeps> = {
     flagPayload: (key) => flags[key] ?? null,
     isKeyFaceMetricsEnabled: () => keyFaceOn,
     isImprovedImageRenderingEnabled: () => false,
@@ -38,10 +38,10 @@ beforeEach(() => {
     exportHarCapture: async (path, annotations) => void hars.push([path, annotations]),
     startHarCapture: async () => undefined,
   };
-  Object.assign(metricsPorts, ports);
+  Object.assign(metricsDeps, ports);
 });
 afterEach(() => {
-  Object.assign(metricsPorts, saved);
+  Object.assign(metricsDeps, saved);
   setMetricsClock(() => performance.now());
 });
 

@@ -3,4 +3,4 @@ export { CullPerformanceMetrics, cullPerformanceMetrics, buildLoupeRecord, type 
 export { KeyFacePerformanceMetrics, keyFacePerformanceMetrics, type KeyFaceMetadata, type KeyFaceRecord } from "./KeyFacePerformanceMetrics.ts";
 export { computeBatchStats, formatBytes, reportStamp, timeIt, timeItSync, type BatchStats } from "./metricsMath.ts";
 export { saveCullPerformanceReport } from "./saveCullPerformanceReport.ts";
-export { metricsPorts, type MetricsPorts } from "./metricsPorts.ts";
+export { metricsDeps, type MetricsDeps } from "./metricsDeps.ts";

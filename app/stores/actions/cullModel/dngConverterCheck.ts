@@ -9,7 +9,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { renderLogger } from "../../../services/jobs/environment.ts";
+import { renderLogger } from "../../../services/jobs/jobsDeps.ts";
 import { updateEditData } from "../../edit/editRunActions.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore, type EditComponents } from "../../app/useAppStore.ts";
@@ -24,7 +24,7 @@ export interface DngCheckOptions {
   location?: DNGConverterCheckLocation;
 }
 
-export interface DngCheckPorts {
+export interface DngCheckDeps {
   isNewFlowEnabled(): boolean;
   isAutoDetectionEnabled(): boolean;
   latestState(autoDetect: boolean): Promise<{ data?: DngConverterStatusAnswer | null; error?: unknown }>;
@@ -45,7 +45,7 @@ const DNG_CONVERTER_ENTITY = 0;
 
 const flag = (key: string) => TrackerAdapter.isFeatureEnabled(key)[1] === true;
 
-export const dngCheckPorts: DngCheckPorts = {
+export const dngCheckDeps: DngCheckDeps = {
   isNewFlowEnabled: () => flag(NEW_DNG_FLOW_FLAG),
   isAutoDetectionEnabled: () => flag(DNG_AUTO_DETECT_FLAG),
   latestState: (autoDetect) => EditApi.getDNGConverterLatestState(autoDetect),
@@ -70,7 +70,7 @@ const isDownloading = (status: EditingComponentStatus) => status === EditingComp
 const DOWNLOAD_STARTED = "DNG Converter Download Started";
 
 /** Never throws; answers a boolean only in the older flow. */
-export async function validateAndDownloadLatestDNGConverter(options: DngCheckOptions = {}, ports: DngCheckPorts = dngCheckPorts): Promise<boolean | undefined> {
+export async function validateAndDownloadLatestDNGConverter(options: DngCheckOptions = {}, ports: DngCheckDeps = dngCheckDeps): Promise<boolean | undefined> {
   const { fromEditId = 0, silentDownload = true, projectGlobalId, location = DNGConverterCheckLocation.Other } = options;
   const scope = ["AppActions", "validateAndDownloadLatestDNGConverter"];
   try {
@@ -100,7 +100,7 @@ export async function validateAndDownloadLatestDNGConverter(options: DngCheckOpt
   }
 }
 
-async function newFlowCheck(ports: DngCheckPorts, autoDetect: boolean, silentDownload: boolean, location: DNGConverterCheckLocation): Promise<void> {
+async function newFlowCheck(ports: DngCheckDeps, autoDetect: boolean, silentDownload: boolean, location: DNGConverterCheckLocation): Promise<void> {
   const answer = await ports.latestState(autoDetect);
   const state = answer.error ? null : answer.data;
   if (!state || typeof state.status !== "string") return;
@@ -130,6 +130,6 @@ async function newFlowCheck(ports: DngCheckPorts, autoDetect: boolean, silentDow
 }
 
 /** Runs the check for the location and resolves once the stored status reflects it. */
-export async function downloadDNGConverter(location: DNGConverterCheckLocation = DNGConverterCheckLocation.Other, ports: DngCheckPorts = dngCheckPorts): Promise<void> {
+export async function downloadDNGConverter(location: DNGConverterCheckLocation = DNGConverterCheckLocation.Other, ports: DngCheckDeps = dngCheckDeps): Promise<void> {
   await validateAndDownloadLatestDNGConverter({ location }, ports);
 }

@@ -10,7 +10,7 @@ import { useAppStore, type EditComponents } from "../../app/useAppStore.ts";
 import type { ConverterDialogRecord } from "../../dialog/dialogRecords.ts";
 import { dngProgressDeps } from "./dngConverterProgress.ts";
 import DngConverterTracker from "../../edit/DngConverterTracker.ts";
-import { converterDownloadPage } from "../../edit/converterDialogPorts.ts";
+import { converterDownloadPage } from "../../edit/converterDialogDeps.ts";
 import { instantDialog } from "../../../services/backend/errorDialog.ts";
 import { openUrl } from "../../../services/platform/shell/openOutside.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";

@@ -18,7 +18,7 @@ import { RetouchingTracker } from "../../retouching/RetouchingTracker.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { TrackerAdapter, trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
-import { dngCheckPorts } from "./dngConverterCheck.ts";
+import { dngCheckDeps } from "./dngConverterCheck.ts";
 import { downloadStockImages } from "../../../services/edit/stockImageDownload.ts";
 import { fetchProjects } from "../../project/projectActions.ts";
 import { getEffectiveAlbumCategory } from "../../culling/rules/albumCategories.ts";
@@ -67,7 +67,7 @@ const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 /** The window's own: what the progress handlers read and start. */
 export const dngProgressDeps: DngProgressDeps = {
-  isNewFlow: () => dngCheckPorts.isNewFlowEnabled(),
+  isNewFlow: () => dngCheckDeps.isNewFlowEnabled(),
   platform: () => EnvAdapter.getEnvConstants().platform,
   resolvePath: (...parts) => resolvePath(parts),
   storeConverterPath: (path) => EnvAdapter.getStoreManager("app").set("dng_converter_path", path),
@@ -79,7 +79,7 @@ export const dngProgressDeps: DngProgressDeps = {
   trackAppEvent: (name, properties) => trackAppEvent({ event: name, ...properties }),
   downloadStockImages: () => downloadStockImages(),
   emit: (name) => EnvAdapter.getEventBusAdapter().emit(name),
-  deleteInstaller: () => dngCheckPorts.deleteInstaller(),
+  deleteInstaller: () => dngCheckDeps.deleteInstaller(),
   projects: async () => ((await fetchProjects()) ?? useProjectStore.getState().projects) as never,
   editOf: (projectId, projectGlobalId) => EditApi.getEditByProject(projectId, projectGlobalId),
   startOptions: (project) => {

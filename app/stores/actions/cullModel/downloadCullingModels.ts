@@ -6,12 +6,12 @@ import { DownloadType, ModelType } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
 import type { CullingModelType } from "../../../../common/api/routes.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { errorClient } from "../../../services/jobs/environment.ts";
+import { errorClient } from "../../../services/jobs/jobsDeps.ts";
 import { downloadModel, type DownloadRequest } from "../../../services/models/downloadModel.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { CullTracker, type CullingModelSwitches } from "../../culling/trackers/CullTracker.ts";
 
-export interface CullModelDownloadPorts {
+export interface CullModelDownloadDeps {
   pids(): Pick<PIDManager, "generatePID" | "removePIDByMetaInfo">;
   queue(request: DownloadRequest): void;
   switches(): CullingModelSwitches & { hardwareAcceleration: boolean };
@@ -19,7 +19,7 @@ export interface CullModelDownloadPorts {
   report(error: unknown, context: Record<string, unknown>): void;
 }
 
-export const cullModelDownloadPorts: CullModelDownloadPorts = {
+export const cullModelDownloadDeps: CullModelDownloadDeps = {
   pids: () => PIDManager.getInstance(),
   queue: (request) => downloadModel(request),
   switches: () => ({
@@ -40,7 +40,7 @@ export function cullingModelVersion(switches: CullingModelSwitches): number {
 }
 
 /** Returns once the download is queued; the store follows it from there. */
-export async function downloadCullingModels(force = false, silent = false, source = "", ports: CullModelDownloadPorts = cullModelDownloadPorts): Promise<void> {
+export async function downloadCullingModels(force = false, silent = false, source = "", ports: CullModelDownloadDeps = cullModelDownloadDeps): Promise<void> {
   const state = useCullingStore.getState();
   const globalId = state.project?.global_id ?? null;
   const errorCode = state.cullingModelDownloadErrorCode;

@@ -18,21 +18,21 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { pointApiAtBackend } from "../../../../tests/support/apiOnBackend.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
-import { installBackendLinkNeighbours, type RequestBodyServices } from "../../../services/backend/neighbours.ts";
+import { installBackendLinkDeps, type RequestBodyServices } from "../../../services/backend/slots.ts";
 import { openProgressSocket, type ProgressSocket } from "../../../services/backend/progress/progressSocket.ts";
 import { SocketHandlerRegistry } from "../../../services/backend/progress/socketHandlers.ts";
 import type { WebSocketLike } from "../../../services/backend/progress/WebSocketClient.ts";
 import { getRequestConfig } from "../../../services/backend/requestConfig.ts";
 import { DownloadManager, DownloadWorker } from "../../../services/jobs/downloads/DownloadManager.ts";
 import { followDownloadFrames } from "../../../services/jobs/downloads/followDownloadFrames.ts";
-import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { installJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { recordingLogger } from "../../../services/jobs/testing.ts";
 import { downloadModel } from "../../../services/models/downloadModel.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
-import { cullModelDownloadPorts, downloadCullingModels, type CullModelDownloadPorts } from "./downloadCullingModels.ts";
+import { cullModelDownloadDeps, downloadCullingModels, type CullModelDownloadDeps } from "./downloadCullingModels.ts";
 import {
   downloadC1CameraModelSupport,
   downloadCommonModel,
@@ -45,11 +45,11 @@ import {
   downloadBaseJpegsAndPresets,
   downloadInstantProfileSurveyImages,
   generateEditedImagesForInstantProfileSurvey,
-  modelDownloadPorts,
-  type ModelDownloadPorts,
+  modelDownloadDeps,
+  type ModelDownloadDeps,
 } from "./modelDownloads.ts";
-import { dngCheckPorts, validateAndDownloadLatestDNGConverter, type DngCheckPorts } from "./dngConverterCheck.ts";
-import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets, fetchAndSetRetouchingSliders, retouchingConfigPorts } from "../retouchingConfig/retouchingConfigLoading.ts";
+import { dngCheckDeps, validateAndDownloadLatestDNGConverter, type DngCheckDeps } from "./dngConverterCheck.ts";
+import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets, fetchAndSetRetouchingSliders, retouchingConfigDeps } from "../retouchingConfig/retouchingConfigLoading.ts";
 import { updateRetouchingConfig } from "../retouchingConfig/updateRetouchingConfig.ts";
 import { getLastUsedBackgrounds, getLastUsedPresets, setLastUsedBackgrounds, setLastUsedPresets } from "../../../services/retouchingConfig/lastUsed.ts";
 
@@ -67,7 +67,7 @@ const manager = DownloadManager.getInstance();
 const worker = new DownloadWorker(manager, 20);
 const deleteOldMaskingModels = vi.fn();
 const loadRetouchingModels = vi.fn();
-const ports: ModelDownloadPorts = { ...modelDownloadPorts, deleteOldMaskingModels, loadRetouchingModels };
+const ports: ModelDownloadDeps = { ...modelDownloadDeps, deleteOldMaskingModels, loadRetouchingModels };
 
 async function hook(method: "get" | "post" | "delete", route: string, body?: unknown) {
   const url = `http://127.0.0.1:${backend.ports.backend}/__test/${route}`;
@@ -77,8 +77,8 @@ async function hook(method: "get" | "post" | "delete", route: string, body?: unk
 }
 const received = async () => (await hook("get", "model_downloads")) as Record<string, unknown>[];
 
-const culling = (switches: { v2: boolean; pipeline: boolean; hardware: boolean }): CullModelDownloadPorts => ({
-  ...cullModelDownloadPorts,
+const culling = (switches: { v2: boolean; pipeline: boolean; hardware: boolean }): CullModelDownloadDeps => ({
+  ...cullModelDownloadDeps,
   switches: () => ({ selectionImprovementsV2: switches.v2, newCullingPipeline: switches.pipeline, hardwareAcceleration: switches.hardware }),
 });
 const cullStatus = () => useCullingStore.getState().modelDownloadStatus;
@@ -91,8 +91,8 @@ beforeAll(async () => {
   backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, launchKey: KEY, testHooks: true, log: memoryLog() });
   axios.defaults.adapter = "http";
   pointApiAtBackend(backend, WINDOW_ORIGIN, { token: "identity-token" });
-  installBackendLinkNeighbours({ pids, bodies: { isEnglishXmpLabelsEnabled: () => false } as Partial<RequestBodyServices> as RequestBodyServices });
-  installJobsEnvironment({ renderLogger: recordingLogger(), eventBus: bus, taskActions: {} as never });
+  installBackendLinkDeps({ pids, bodies: { isEnglishXmpLabelsEnabled: () => false } as Partial<RequestBodyServices> as RequestBodyServices });
+  installJobsDeps({ renderLogger: recordingLogger(), eventBus: bus, taskActions: {} as never });
   const logger = recordingLogger();
   socket = openProgressSocket({
     pids,
@@ -216,7 +216,7 @@ describe("the model downloads against the stand-in", () => {
     const errorCallback = vi.fn();
     ApiContext.init({
       ...ApiContext.getDefaultInitOptions(),
-      backendPorts: { backend: backend.ports.backend },
+      backendDeps: { backend: backend.ports.backend },
       backendKey: KEY,
       getRequestConfig: (o) => getRequestConfig({ user: { id: "u" }, app_version: "2.8.16", device_id: "d" }, { ...o, headers: { Origin: WINDOW_ORIGIN, ...o?.headers } }),
       getUserToken: async () => "",
@@ -247,11 +247,11 @@ describe("the DNG converter check against the stand-in's simulated converter", (
   const converter = () => useAppStore.getState().editComponents.dngConverter;
   const setConverterStatus = (status: EditingComponentStatus) => useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, status } } }));
   const ports = (newFlow: boolean) => {
-    const download = vi.fn((flow: boolean) => dngCheckPorts.download(flow));
+    const download = vi.fn((flow: boolean) => dngCheckDeps.download(flow));
     const deleteInstaller = vi.fn();
     const stored: string[] = [];
-    const p: DngCheckPorts = {
-      ...dngCheckPorts,
+    const p: DngCheckDeps = {
+      ...dngCheckDeps,
       isNewFlowEnabled: () => newFlow,
       isAutoDetectionEnabled: () => true,
       download,
@@ -339,7 +339,7 @@ describe("the retouching configuration against the stand-in", () => {
     const values = new Map<string, unknown>([["retouch_preset_last_used", { "p-kept": 5, "p-gone": 6 }]]);
     const host = { get: (key: string) => values.get(key), set: (key: string, value: unknown) => void values.set(key, value) };
     const ports = {
-      ...retouchingConfigPorts(),
+      ...retouchingConfigDeps(),
       presetsLastUsed: { get: () => getLastUsedPresets(host), set: (record: Record<string, number>) => setLastUsedPresets(record, host) },
       backgroundsLastUsed: { get: () => getLastUsedBackgrounds(host), set: (record: Record<string, number>) => setLastUsedBackgrounds(record, host) },
     };

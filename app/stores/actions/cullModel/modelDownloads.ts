@@ -9,12 +9,12 @@ import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { InstantProfileTracker } from "../../../services/analytics/InstantProfileTracker.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { errorClient, renderLogger } from "../../../services/jobs/environment.ts";
+import { errorClient, renderLogger } from "../../../services/jobs/jobsDeps.ts";
 import { downloadModel, type DownloadRequest } from "../../../services/models/downloadModel.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 
-export interface ModelDownloadPorts {
+export interface ModelDownloadDeps {
   pids(): Pick<PIDManager, "generatePID" | "removePIDByMetaInfo">;
   queue(request: DownloadRequest): void;
   editingModelVersions(): ModelDownloadBody["editing_model_versions"];
@@ -26,7 +26,7 @@ export interface ModelDownloadPorts {
   report(error: unknown, context: Record<string, unknown>): void;
 }
 
-export const modelDownloadPorts: ModelDownloadPorts = {
+export const modelDownloadDeps: ModelDownloadDeps = {
   pids: () => PIDManager.getInstance(),
   queue: (request) => downloadModel(request),
   // the backend picks its own unless the flag names them
@@ -70,7 +70,7 @@ export const MODEL_DOWNLOADS = Object.freeze({
 type Extra = Partial<Pick<DownloadRequest, "editingModelVersions" | "forceFiles" | "queueCallback" | "postProcessCallback" | "completedCallback" | "errorCallback" | "processCallback">>;
 
 /** Queues a row's download; answers the process id and how to let it go, or none when queueing failed. */
-function queueRow(row: TableRow, force: boolean, silent: boolean, extra: Extra, ports: ModelDownloadPorts, scope: string) {
+function queueRow(row: TableRow, force: boolean, silent: boolean, extra: Extra, ports: ModelDownloadDeps, scope: string) {
   const pids = ports.pids();
   const pidEntity = row.pidEntity ?? row.entity;
   const pid = pids.generatePID(pidEntity, row.process);
@@ -95,30 +95,30 @@ function queueRow(row: TableRow, force: boolean, silent: boolean, extra: Extra, 
   }
 }
 
-export function downloadCommonModel(ports = modelDownloadPorts): void {
+export function downloadCommonModel(ports = modelDownloadDeps): void {
   queueRow(MODEL_DOWNLOADS.common, false, true, {}, ports, "downloadCommonModel");
 }
 
-export function downloadCroppingModel(ports = modelDownloadPorts): void {
+export function downloadCroppingModel(ports = modelDownloadDeps): void {
   queueRow(MODEL_DOWNLOADS.cropping, false, true, {}, ports, "downloadCroppingModel");
 }
 
-export function downloadStraighteningModel(ports = modelDownloadPorts): void {
+export function downloadStraighteningModel(ports = modelDownloadDeps): void {
   queueRow(MODEL_DOWNLOADS.straightening, false, true, {}, ports, "downloadStraighteningModel");
 }
 
-export function downloadEditingModels(ports = modelDownloadPorts): void {
+export function downloadEditingModels(ports = modelDownloadDeps): void {
   queueRow(MODEL_DOWNLOADS.editing, false, true, { editingModelVersions: ports.editingModelVersions() }, ports, "downloadEditingModels");
 }
 
-export function downloadC1CameraModelSupport(ports = modelDownloadPorts): void {
+export function downloadC1CameraModelSupport(ports = modelDownloadDeps): void {
   queueRow(MODEL_DOWNLOADS.captureOne, false, true, {}, ports, "downloadC1CameraModelSupport");
 }
 
 const setMasking = (status: EditingComponentStatus, isSilent?: boolean) =>
   useAppStore.setState((state) => ({ editComponents: { ...state.editComponents, masking: { status, isSilent: isSilent ?? state.editComponents.masking.isSilent } } }));
 
-export function downloadMaskingModel(force = false, silent = false, ports = modelDownloadPorts): void {
+export function downloadMaskingModel(force = false, silent = false, ports = modelDownloadDeps): void {
   const { status } = useAppStore.getState().editComponents.masking;
   if ((status === EditingComponentStatus.DOWNLOADING || status === EditingComponentStatus.SUCCESS) && !force) {
     renderLogger().addStep("downloadMaskingModel", { scope: ["AppActions", "downloadMaskingModel"], status, force });
@@ -150,7 +150,7 @@ export function downloadMaskingModel(force = false, silent = false, ports = mode
 
 const setRetouching = (modelDownloadStatus: RetouchingModelsDownloadStatus) => useRetouchingStore.getState().updateRetouchingStore({ modelDownloadStatus });
 
-export function downloadRetouchingModels(force = false, silent = false, forceFiles: readonly string[] = [], ports = modelDownloadPorts): void {
+export function downloadRetouchingModels(force = false, silent = false, forceFiles: readonly string[] = [], ports = modelDownloadDeps): void {
   const queued = queueRow(
     MODEL_DOWNLOADS.retouching,
     force,
@@ -179,7 +179,7 @@ export function downloadRetouchingModels(force = false, silent = false, forceFil
   }
 }
 
-export function downloadDigitalCameraProfiles(force = false, silent = true, ports = modelDownloadPorts): void {
+export function downloadDigitalCameraProfiles(force = false, silent = true, ports = modelDownloadDeps): void {
   const queued: { pid: number } = queueRow(
     MODEL_DOWNLOADS.dcp,
     force,

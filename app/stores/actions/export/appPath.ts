@@ -8,14 +8,14 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { exportToSoftware, type HandOffApp, type HandOffPhoto } from "./index.ts";
 
-export interface AppPathPorts {
+export interface AppPathDeps {
   checkPath(path: string): Promise<{ isFile: boolean; isDirectory: boolean }>;
   setConfig(config: Partial<BackendConfig>): Promise<{ error?: unknown }>;
   exportToSoftware(app: HandOffApp, photos: HandOffPhoto[]): Promise<unknown>;
   openCatalog(appPath: string, catalogPath: string): void;
 }
 
-export const appPathPorts: AppPathPorts = {
+export const appPathDeps: AppPathDeps = {
   checkPath: (path) => EnvAdapter.getIPCAdapter().invoke(IpcLiteralChannels.CheckPath, path),
   setConfig: (config) => SystemApi.setConfigDirectory(config),
   exportToSoftware: (app, photos) => exportToSoftware(app, photos),
@@ -27,7 +27,7 @@ export const appPathPorts: AppPathPorts = {
 export async function isApplicationPath(path: string): Promise<boolean> {
   const trimmed = path.trim();
   if (trimmed === "") return false;
-  const kind = await appPathPorts.checkPath(trimmed).catch(() => ({ isFile: false, isDirectory: false }));
+  const kind = await appPathDeps.checkPath(trimmed).catch(() => ({ isFile: false, isDirectory: false }));
   return kind.isFile || (kind.isDirectory && /\.app\/?$/i.test(trimmed));
 }
 
@@ -42,8 +42,8 @@ export interface SavePathRequest {
 
 /** Stores the configuration in the backend, then hands the photos over or opens the catalog. */
 export async function savePathsInBackendAndExport(request: SavePathRequest): Promise<void> {
-  const written = await appPathPorts.setConfig(request.config);
+  const written = await appPathDeps.setConfig(request.config);
   if (written.error) throw written.error instanceof Error ? written.error : new Error("the backend did not take the configuration");
-  if (request.exportForXMP) await appPathPorts.exportToSoftware(request.app, request.photos);
-  else if (request.catalogPath) appPathPorts.openCatalog(request.appPath, request.catalogPath);
+  if (request.exportForXMP) await appPathDeps.exportToSoftware(request.app, request.photos);
+  else if (request.catalogPath) appPathDeps.openCatalog(request.appPath, request.catalogPath);
 }

@@ -12,7 +12,7 @@ import { ThirdPartyApp } from "../../../../common/types/system.ts";
 import { UpdateType } from "../../../../common/types/jobs.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
-import type { ExportPorts } from "./exportPorts.ts";
+import type { ExportDeps } from "./exportDeps.ts";
 
 let harness: LinkHarness;
 let actions: typeof import("./index.ts");
@@ -59,7 +59,7 @@ beforeEach(() => {
   events.length = launches.length = errors.length = marked.length = 0;
   flushes = 0;
   settings = { sony_arw_files: false };
-  const ports: Partial<ExportPorts> = {
+  const ports: Partial<ExportDeps> = {
     getSetting: <T>(key: string, fallback: T) => (key in settings ? (settings[key] as T) : fallback),
     setSetting: (key, value) => void (settings[key] = value),
     isDarwin: () => false,
@@ -73,7 +73,7 @@ beforeEach(() => {
     markCullAlbumExported: async (_id, status) => void marked.push(["cull", status]),
     markEditAlbumExported: async (status) => void marked.push(["edit", status]),
   };
-  Object.assign(actions.exportPorts, ports);
+  Object.assign(actions.exportDeps, ports);
   dialogs.useDialogStore.setState({ exportingImagesDialog: false, chooseAppPathDialog: null });
   projects.useProjectStore.setState({ isExportFromCull: true });
   const s = culling.useCullingStore.getState();
@@ -191,7 +191,7 @@ describe("exportToSoftware", () => {
     const app = path.join(harness.work, "Capture.app");
     fs.mkdirSync(app, { recursive: true });
     settings.coPath = app;
-    actions.exportPorts.isDarwin = () => true;
+    actions.exportDeps.isDarwin = () => true;
     await actions.exportToSoftware(ThirdPartyApp.CaptureOne, photos().slice(0, 1));
     expect(launches).toEqual([["open", ["-a", app, album.images[0]!.path], ["-a", app, path.dirname(album.images[0]!.path)]]]);
   });

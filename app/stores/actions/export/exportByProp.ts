@@ -12,7 +12,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { CullUtils, renameOptionsForExportPayload, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
-import { exportPorts } from "./exportPorts.ts";
+import { exportDeps } from "./exportDeps.ts";
 
 export const EXPORT_CLICKED = "Export clicked";
 
@@ -61,7 +61,7 @@ export function pushCullDbAfterExport(): void {
   const { project, album, manualCullCount } = useCullingStore.getState();
   if (!useProjectStore.getState().isExportFromCull) return;
   if (!(album.cull_count > 0 || manualCullCount > 0) || isCatalog(project.source)) return;
-  exportPorts.pushCullDBToCloud(project.id, project.global_id ?? undefined);
+  exportDeps.pushCullDBToCloud(project.id, project.global_id ?? undefined);
 }
 
 export async function exportByProp(
@@ -82,13 +82,13 @@ export async function exportByProp(
 
   if (list !== null || kind === ExportTypes.RatingAndLabel || (typeof what === "number" && what !== 0)) {
     useDialogStore.setState({ exportingImagesDialog: true });
-    exportPorts.setSetting("export_data", JSON.stringify({ root_path: destination, should_move: shouldMove }));
+    exportDeps.setSetting("export_data", JSON.stringify({ root_path: destination, should_move: shouldMove }));
     const rename = renameOptionsForExportPayload(renameOptions);
     const request: CullExportRequest = {
       by: byOf(kind, sent),
       path: destination,
       should_move: shouldMove,
-      sidecar_jpegs: exportPorts.getSetting<unknown>("sony_arw_files", false) === true,
+      sidecar_jpegs: exportDeps.getSetting<unknown>("sony_arw_files", false) === true,
       ...(rename ? { rename_options: rename } : {}),
       create_subfolders: createSubfolders,
     };
@@ -99,7 +99,7 @@ export async function exportByProp(
       PIDManager.getInstance().removePID(pid);
     }
     if (kind !== ExportTypes.Selected) {
-      exportPorts.sendEvent(EXPORT_CLICKED, {
+      exportDeps.sendEvent(EXPORT_CLICKED, {
         category: AnalyticsCategory.ExportDialog,
         action: shouldMove ? "Move" : "Copy",
         exported_to: "Folder",
@@ -110,12 +110,12 @@ export async function exportByProp(
         project_id: project.id,
       });
     }
-    if (!res.error) exportPorts.flushQueues();
+    if (!res.error) exportDeps.flushQueues();
   } else {
     // nothing to export: the process id would otherwise wait for frames that never come
     PIDManager.getInstance().removePID(pid);
   }
-  exportPorts.checkIfAllImagesAreThere();
+  exportDeps.checkIfAllImagesAreThere();
   pushCullDbAfterExport();
 }
 
@@ -133,7 +133,7 @@ export function exportSelected(destination: string, shouldMove: boolean, renameO
     }
   const ids = [...selectedIDs].flatMap((at) => (idAt.has(at) ? [idAt.get(at)!] : []));
   void exportByProp(ExportTypes.Selected, ids, destination, shouldMove, renameOptions, createSubfolders);
-  exportPorts.sendEvent(EXPORT_CLICKED, {
+  exportDeps.sendEvent(EXPORT_CLICKED, {
     category: AnalyticsCategory.ExportDialog,
     exported_to: "Folder",
     action: shouldMove ? "Move" : "Copy",
@@ -142,5 +142,5 @@ export function exportSelected(destination: string, shouldMove: boolean, renameO
     project_global_id: project.global_id,
     project_id: project.id,
   });
-  exportPorts.checkIfAllImagesAreThere();
+  exportDeps.checkIfAllImagesAreThere();
 }

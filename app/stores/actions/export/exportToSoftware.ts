@@ -11,7 +11,7 @@ import { CullTracker, useCullingStore } from "../../culling/index.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 import { photoAnalyticsRecord, pushCullDbAfterExport } from "./exportByProp.ts";
-import { exportPorts } from "./exportPorts.ts";
+import { exportDeps } from "./exportDeps.ts";
 import { EXTERNAL_APPS, type ExternalAppTarget, type HandOffApp, type HandOffPhoto } from "./externalApps.ts";
 import { Strings } from "../../../services/platform/translations/Strings.ts";
 
@@ -38,13 +38,13 @@ function externalAppTarget(app: HandOffApp, photos: HandOffPhoto[]): ExternalApp
 
 /** Marks the cull album (export from the cull tab) or else the edit album. */
 async function markAlbum(status: ExportStatus): Promise<void> {
-  if (useProjectStore.getState().isExportFromCull) await exportPorts.markCullAlbumExported(useCullingStore.getState().album.id, status);
-  else await exportPorts.markEditAlbumExported(status);
+  if (useProjectStore.getState().isExportFromCull) await exportDeps.markCullAlbumExported(useCullingStore.getState().album.id, status);
+  else await exportDeps.markEditAlbumExported(status);
 }
 
 function launch(appPath: string, files: string[], folders: string[], exportId: string): void {
-  if (exportPorts.isDarwin()) exportPorts.exportFiles("open", ["-a", appPath, ...files], ["-a", appPath, ...folders], exportId);
-  else exportPorts.exportFiles(appPath, files, folders, exportId);
+  if (exportDeps.isDarwin()) exportDeps.exportFiles("open", ["-a", appPath, ...files], ["-a", appPath, ...folders], exportId);
+  else exportDeps.exportFiles(appPath, files, folders, exportId);
 }
 
 function sourceFolders(): string[] {
@@ -53,13 +53,13 @@ function sourceFolders(): string[] {
 
 export async function exportToSoftware(app: HandOffApp, photos: HandOffPhoto[]): Promise<HandOffPhoto[]> {
   const entry = EXTERNAL_APPS[app];
-  const appPath = exportPorts.getSetting<string>(entry.appStoreKey, "");
-  if (!appPath || !(await exportPorts.accessFile(appPath).catch(() => false))) {
+  const appPath = exportDeps.getSetting<string>(entry.appStoreKey, "");
+  if (!appPath || !(await exportDeps.accessFile(appPath).catch(() => false))) {
     useDialogStore.setState({ chooseAppPathDialog: externalAppTarget(app, photos) });
     return [];
   }
-  const darwin = exportPorts.isDarwin();
-  const access = await Promise.all(photos.map((p) => exportPorts.accessFile(p.path).catch(() => false)));
+  const darwin = exportDeps.isDarwin();
+  const access = await Promise.all(photos.map((p) => exportDeps.accessFile(p.path).catch(() => false)));
   const found = photos.filter((_p, i) => access[i]).map((p) => ({ ...p, path: CommonUtils.normalizeUNCPath(darwin, p.path) }));
   const { project } = useCullingStore.getState();
   const exportId = `${project.global_id}-${Date.now()}`;
@@ -77,20 +77,20 @@ export async function exportToSoftware(app: HandOffApp, photos: HandOffPhoto[]):
         folders.data,
         exportId,
       );
-      await exportPorts.markEditAlbumExported(ExportStatus.Exported);
+      await exportDeps.markEditAlbumExported(ExportStatus.Exported);
       if (useProjectStore.getState().isExportFromCull) CullTracker.exportCompleted({ project_global_id: project.global_id, project_id: project.id, exported_to: app, images_total: photos.length });
     } else {
-      exportPorts.showError("NO_IMAGES_FOUND_AT_SELECTED_LOCATION", NO_IMAGES_FOUND_AT_SELECTED_LOCATION);
+      exportDeps.showError("NO_IMAGES_FOUND_AT_SELECTED_LOCATION", NO_IMAGES_FOUND_AT_SELECTED_LOCATION);
       await markAlbum(ExportStatus.NotExported);
     }
     pushCullDbAfterExport();
-    exportPorts.flushQueues();
+    exportDeps.flushQueues();
     return found;
   } catch (error) {
     log().captureException(error, { scope: ["exportToSoftware"], app });
     const unavailable = useCullingStore.getState().errorFoldersSourceDir;
     const folders = sourceFolders();
-    if (unavailable.length === 0 && folders.length > 0) exportPorts.exportFiles(appPath, folders, folders, exportId);
+    if (unavailable.length === 0 && folders.length > 0) exportDeps.exportFiles(appPath, folders, folders, exportId);
     await markAlbum(ExportStatus.NotExported).catch(() => undefined);
     return [];
   }
@@ -98,16 +98,16 @@ export async function exportToSoftware(app: HandOffApp, photos: HandOffPhoto[]):
 
 /** The host's file dialog for an application's program. */
 export function openDialogToChoosePathForApp(appName: string): Promise<string[] | undefined> {
-  const properties = exportPorts.isDarwin() ? (["openFile", "openDirectory"] as const) : (["openFile"] as const);
-  return exportPorts.openDialog(`${appName} Path`, Strings.SELECT ?? "Select", [...properties], [{ name: appName, extensions: ["exe", "app"] }]);
+  const properties = exportDeps.isDarwin() ? (["openFile", "openDirectory"] as const) : (["openFile"] as const);
+  return exportDeps.openDialog(`${appName} Path`, Strings.SELECT ?? "Select", [...properties], [{ name: appName, extensions: ["exe", "app"] }]);
 }
 
 /** Opens the album's source folder (every folder when the first entry is empty) in the file browser. */
 export function showCulledImages(): void {
   const folders = sourceFolders();
-  if (folders[0] === "") for (const folder of folders.slice(1)) void exportPorts.openFolder(folder);
-  else if (folders[0] !== undefined) void exportPorts.openFolder(folders[0]);
+  if (folders[0] === "") for (const folder of folders.slice(1)) void exportDeps.openFolder(folder);
+  else if (folders[0] !== undefined) void exportDeps.openFolder(folders[0]);
   const { project } = useCullingStore.getState();
   const all = useCullingStore.getState().photos.flatMap((row) => row.map((photo) => photoAnalyticsRecord(photo, project.id)));
-  exportPorts.sendEvent("Show culled photos clicked", { category: AnalyticsCategory.ExportDialog, project_global_id: project.global_id, project_id: project.id, all_photos: all });
+  exportDeps.sendEvent("Show culled photos clicked", { category: AnalyticsCategory.ExportDialog, project_global_id: project.global_id, project_id: project.id, all_photos: all });
 }

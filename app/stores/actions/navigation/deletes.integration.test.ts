@@ -14,7 +14,7 @@ import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { deleteDuplicateSet, fetchDuplicates } from "./duplicates.ts";
 import { deleteImage } from "./deletes.ts";
-import { installNavigationPorts } from "./ports.ts";
+import { installNavigationDeps } from "./slots.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 
@@ -51,7 +51,7 @@ beforeEach(() => {
   toasts.length = 0;
   snackbars.length = 0;
   vi.clearAllMocks();
-  installNavigationPorts({
+  installNavigationDeps({
     notices: { deletedToast: (count, undo) => void toasts.push({ count, undo }), snackbar: (text, kind) => void snackbars.push({ text, kind }), shortcutNudge: () => undefined },
     album: albumPort,
     dialogs: { set: (field, value) => void dialogSets.push([field, value]) },

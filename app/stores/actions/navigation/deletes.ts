@@ -9,7 +9,7 @@ import { navigationBackend } from "./backend.ts";
 import { fetchDuplicates } from "./duplicates.ts";
 import { editRows, indexOfId, isMultiSelect, photoAt, rowsWithout, state } from "./grid.ts";
 import { navigateBack } from "./navigation.ts";
-import { ports, type CullUndoEntry } from "./ports.ts";
+import { ports, type CullUndoEntry } from "./slots.ts";
 import { cloneDeletions, getDeleteType } from "./rules.ts";
 import { deleteImageFromSurveyMode, fetchSurveyModePhotos } from "./surveyMode.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";

@@ -14,7 +14,7 @@ import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { navigationBackend } from "./backend.ts";
 import { fetchDuplicates, rejectAllDuplicates } from "./duplicates.ts";
-import { installNavigationPorts, type StarColorChangeRequest } from "./ports.ts";
+import { installNavigationDeps, type StarColorChangeRequest } from "./slots.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 // the rating action's requests are recorded; the group's own writes are real
@@ -113,7 +113,7 @@ describe("rejecting the group", () => {
   beforeEach(async () => {
     installWindowJoins();
     ratings.length = 0;
-    installNavigationPorts({ settings: { autoAdvance: () => false, instantUpdate: () => false } });
+    installNavigationDeps({ settings: { autoAdvance: () => false, instantUpdate: () => false } });
     album = await culledAlbum(harness, `Rejects-${Date.now()}`);
     // five stars on every photo first, so a reject shows in the rows
     const listed = (await listPhotos(harness, album)) as unknown as CullImage[];

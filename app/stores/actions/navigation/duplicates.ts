@@ -10,7 +10,7 @@ import { navigationBackend } from "./backend.ts";
 import { editRows, gridLength, indexOfId, photoAt, state } from "./grid.ts";
 import { moveDuplicate } from "./navigation.ts";
 import { autoAdvance, forceUpdatePhotosForInstantUpdate } from "./photoOperations.ts";
-import { ports, type CullUndoEntry } from "./ports.ts";
+import { ports, type CullUndoEntry } from "./slots.ts";
 import { cloneDeletions, duplicateSort, getDeleteType } from "./rules.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";
 import { rejectPhotos, updateStarsAndColor, type RejectPhotosRequest } from "../photos/ratings.ts";

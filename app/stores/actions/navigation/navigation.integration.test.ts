@@ -14,7 +14,7 @@ import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { fetchDuplicates } from "./duplicates.ts";
 import { getNextDupSetIndex, getPrevDupSetIndex, move, moveDuplicate, moveDuplicateInLoupe, moveRightInLoupe } from "./navigation.ts";
-import { installNavigationPorts } from "./ports.ts";
+import { installNavigationDeps } from "./slots.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 let harness: LinkHarness;
@@ -45,7 +45,7 @@ beforeEach(async () => {
   installWindowJoins();
   settings.skipReviewed = false;
   settings.enableDuplicateStrip = false;
-  installNavigationPorts({ settings: { skipReviewed: () => settings.skipReviewed, enableDuplicateStrip: () => settings.enableDuplicateStrip, autoAdvance: () => false, instantUpdate: () => false } });
+  installNavigationDeps({ settings: { skipReviewed: () => settings.skipReviewed, enableDuplicateStrip: () => settings.enableDuplicateStrip, autoAdvance: () => false, instantUpdate: () => false } });
   photos = await openInStore(harness, album, { photosPerRow: 4 });
   useCullingStore.getState().updateCullingStoreUIStates({ scenesViewEnabled: true });
   useCullingStore.getState().updateCullingStore({ loopDuplicates: true, sortDuplicates: true });

@@ -8,7 +8,7 @@ import { Tab } from "../../../../common/types/viewState.ts";
 import { cutIntoRows } from "../../culling/rules/photoList.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
-import { installNavigationPorts } from "./ports.ts";
+import { installNavigationDeps } from "./slots.ts";
 import { jumpToNextDupGroup, moveDuplicate, navigateForward, jumpToPrevDupGroup, moveDuplicateInSM, navigateBack, navigateToDefaultView, SURVEY_IMAGE_LIMIT } from "./navigation.ts";
 import { onDuplicateClick } from "./duplicates.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
@@ -37,7 +37,7 @@ beforeEach(() => {
   events.length = 0;
   tracked.length = 0;
   vi.clearAllMocks();
-  installNavigationPorts({
+  installNavigationDeps({
     events: { emit: (name, payload) => events.push({ name, payload }), track: (name, properties) => tracked.push({ name, properties }) },
     album: home,
   });
@@ -127,7 +127,7 @@ describe("forward", () => {
 describe("duplicate strip clicks", () => {
   it("teach the grid's next-duplicate key on a mouse step of +1 and stay quiet on a click of the same tile", () => {
     const nudges: string[] = [];
-    installNavigationPorts({ notices: { shortcutNudge: (shortcut) => void nudges.push(shortcut) } });
+    installNavigationDeps({ notices: { shortcutNudge: (shortcut) => void nudges.push(shortcut) } });
     const photos = grid([[1, 2, 3]]);
     load(photos, 0);
     useCullingStore.getState().updateCullingStore({ duplicates: photos });
@@ -169,7 +169,7 @@ describe("survey-mode moves", () => {
     ["with max_selection 4", 4, 4],
     ["with max_selection 40", 40, SURVEY_IMAGE_LIMIT],
   ])("cycle within the shown pictures %s", (_what, max, limit) => {
-    installNavigationPorts({ flags: { maxSurveyModeSelection: () => max } });
+    installNavigationDeps({ flags: { maxSurveyModeSelection: () => max } });
     useCullingStore.getState().updateCullingStore({ loopDuplicates: true });
     survey(20, limit - 1);
     moveDuplicateInSM(1);
@@ -183,7 +183,7 @@ describe("survey-mode moves", () => {
   });
 
   it("stop at the last shown picture with looping off", () => {
-    installNavigationPorts({ flags: { maxSurveyModeSelection: () => 4 } });
+    installNavigationDeps({ flags: { maxSurveyModeSelection: () => 4 } });
     useCullingStore.getState().updateCullingStore({ loopDuplicates: false });
     survey(20, 3);
     moveDuplicateInSM(1);

@@ -7,7 +7,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import type { CullImage } from "../../culling/index.ts";
 import { navigationBackend } from "./backend.ts";
 import { duplicateSetOf, gridLength, hasBucket, indexOfId, isLoupeLike, isMultiSelect, photoAt, state } from "./grid.ts";
-import { ports } from "./ports.ts";
+import { ports } from "./slots.ts";
 import { checkIfNextImageIsCurrentImage, duplicateSort } from "./rules.ts";
 import { bringToFocus, resetMultiSelect } from "../photos/selection.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";

@@ -9,7 +9,7 @@ import { cutIntoRows } from "../../culling/rules/photoList.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { autoAdvance, forceUpdatePhotosForInstantUpdate, swapImages } from "./photoOperations.ts";
-import { installNavigationPorts } from "./ports.ts";
+import { installNavigationDeps } from "./slots.ts";
 import { UndoStack } from "../../../types/undoStack/UndoStack.ts";
 import { navigationBackend } from "./backend.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
@@ -50,7 +50,7 @@ beforeEach(() => {
   queued.length = 0;
   settings.autoAdvance = false;
   settings.instantUpdate = false;
-  installNavigationPorts({
+  installNavigationDeps({
     settings: { autoAdvance: () => settings.autoAdvance, instantUpdate: () => settings.instantUpdate, enableDuplicateStrip: () => true, skipReviewed: () => false },
     events: { queueRatingEvent: (name) => void queued.push(name), track: () => undefined },
   });

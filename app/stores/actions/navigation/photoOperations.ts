@@ -9,7 +9,7 @@ import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { navigationBackend } from "./backend.ts";
 import { editRows, gridLength, indexOfId, photoAt, state } from "./grid.ts";
 import { goToNextDupStack, move } from "./navigation.ts";
-import { ports } from "./ports.ts";
+import { ports } from "./slots.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";
 import { persistSwap } from "../photos/ratings.ts";
 import { buildFilterOptions } from "../photos/requestBodies.ts";

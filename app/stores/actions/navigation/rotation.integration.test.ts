@@ -13,7 +13,7 @@ import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { navigationBackend } from "./backend.ts";
 import { flushRotations, rotateImageDebounce, ROTATION_WRITE_DELAY_MS } from "./rotation.ts";
-import { installNavigationPorts } from "./ports.ts";
+import { installNavigationDeps } from "./slots.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 let harness: LinkHarness;
@@ -29,7 +29,7 @@ beforeEach(() => {
   installWindowJoins();
   vi.restoreAllMocks();
   snackbars.length = 0;
-  installNavigationPorts({ notices: { snackbar: (text, kind) => void snackbars.push({ text, kind }) }, settings: { instantUpdate: () => false, autoAdvance: () => false } });
+  installNavigationDeps({ notices: { snackbar: (text, kind) => void snackbars.push({ text, kind }) }, settings: { instantUpdate: () => false, autoAdvance: () => false } });
 });
 
 async function rowsOf(album: Awaited<ReturnType<LinkHarness["album"]>>): Promise<CullImage[]> {

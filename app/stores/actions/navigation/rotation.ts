@@ -10,7 +10,7 @@ import { getXYFromIndex } from "../../culling/rules/photoList.ts";
 import { navigationBackend } from "./backend.ts";
 import { indexOfId, photoAt, state } from "./grid.ts";
 import { forceUpdateDuplicates, forceUpdatePhotos, updateImageAfterMath } from "./photoOperations.ts";
-import { ports, type CullUndoEntry } from "./ports.ts";
+import { ports, type CullUndoEntry } from "./slots.ts";
 import { updateSurveyModePhoto } from "./surveyMode.ts";
 import { updateUndo } from "../photos/undoEntries.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";

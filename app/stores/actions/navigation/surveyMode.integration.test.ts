@@ -8,14 +8,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CullStatus, View } from "../../../../common/types/culling.ts";
 import { culledAlbum, openInStore } from "../../../../tests/support/culledAlbum.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
-import { installBackendLinkNeighbours, type RequestBodyServices } from "../../../services/backend/neighbours.ts";
+import { installBackendLinkDeps, type RequestBodyServices } from "../../../services/backend/slots.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { navigationBackend } from "./backend.ts";
 import { exitSurveyMode, getZoomDisabledMessage, openSurveyMode, SURVEY_MODE_DEBOUNCE_MS, surveyZoomMaximum, whenSurveyModeSettles } from "./surveyMode.ts";
-import { installNavigationPorts } from "./ports.ts";
+import { installNavigationDeps } from "./slots.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const LAYOUT = ["S", "A1", "A2", "A3", "A4", "A5", "B1", "B2"];
@@ -37,7 +37,7 @@ beforeAll(async () => {
   harness = await startLinkHarness();
   installTestEnvironment();
   // the filter body's helpers for the unfiltered grid these tests use
-  installBackendLinkNeighbours({
+  installBackendLinkDeps({
     bodies: {
       isEnglishXmpLabelsEnabled: () => false,
       withEnglishColorLabels: (labels) => [...labels],
@@ -62,7 +62,7 @@ beforeEach(async () => {
   installWindowJoins();
   snackbars.length = 0;
   opened.length = 0;
-  installNavigationPorts({
+  installNavigationDeps({
     notices: { snackbar: (text, kind) => void snackbars.push({ text, kind }) },
     events: { track: (name, properties) => void (name === "surveyModeOpened" && opened.push(properties)) },
     settings: { enableDuplicateStrip: () => true, autoAdvance: () => false, instantUpdate: () => false },
@@ -162,7 +162,7 @@ describe("zoom", () => {
     [false, 10, "Remove 2 images to turn on Zooming"],
     [true, 17, "Remove 1 images to turn on Zooming"],
   ])("with the 16-picture flag %s, %i pictures say %s", (sixteen, count, text) => {
-    installNavigationPorts({ flags: { surveyZoomsSixteen: () => sixteen } });
+    installNavigationDeps({ flags: { surveyZoomsSixteen: () => sixteen } });
     expect(getZoomDisabledMessage(count - surveyZoomMaximum())).toBe(text);
   });
 });

@@ -11,7 +11,7 @@ import type { CullImage } from "../../culling/types.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { UndoStack } from "../../../types/undoStack/UndoStack.ts";
 import { addImagesIntoSurveyMode, deleteImageFromSurveyMode, onSurveyGridItemClick, swapImagesInSM, toggleDuplicateStack } from "./surveyMode.ts";
-import { installNavigationPorts } from "./ports.ts";
+import { installNavigationDeps } from "./slots.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const photo = (id: number, duplicates: number[] = [], extra: Partial<CullImage> = {}): CullImage => ({ id, name: `P${id}`, rating: Rating.Two, label: "", buckets: [], duplicates, ...extra });
@@ -40,7 +40,7 @@ beforeEach(() => {
   installWindowJoins();
   vi.clearAllMocks();
   queued.length = 0;
-  installNavigationPorts({ events: { queueRatingEvent: (name) => void queued.push(name), track: () => undefined }, notices: { snackbar: () => undefined } });
+  installNavigationDeps({ events: { queueRatingEvent: (name) => void queued.push(name), track: () => undefined }, notices: { snackbar: () => undefined } });
 });
 
 describe("removing and adding", () => {

@@ -10,7 +10,7 @@ import { fetchDuplicates } from "./duplicates.ts";
 import { indexOfId, isMultiSelect, photoAt, state } from "./grid.ts";
 import { goToNextDupStack } from "./navigation.ts";
 import { checkIfAllImagesAreThere, refreshCurrentImage } from "./photoOperations.ts";
-import { ports } from "./ports.ts";
+import { ports } from "./slots.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";
 import { resetFilters } from "../photos/filters.ts";
 import { buildFilterOptions } from "../photos/requestBodies.ts";

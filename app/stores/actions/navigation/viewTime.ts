@@ -2,7 +2,7 @@
 // when a view closes, the quick filters change or the album leaves for export.
 import type { CullImage } from "../../culling/index.ts";
 import { state } from "./grid.ts";
-import { ports, type ViewTiming } from "./ports.ts";
+import { ports, type ViewTiming } from "./slots.ts";
 
 function values(filters?: unknown): Record<string, unknown> {
   const s = state();

@@ -8,7 +8,7 @@ import { openFileInFolder } from "../../../services/platform/shell/openOutside.t
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { state } from "./grid.ts";
 import { navigateBack } from "./navigation.ts";
-import { ports } from "./ports.ts";
+import { ports } from "./slots.ts";
 import { exitSurveyMode, openSurveyMode } from "./surveyMode.ts";
 
 /** Sent by the picture menus' reveal row. */

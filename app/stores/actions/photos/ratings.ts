@@ -25,7 +25,7 @@ import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { CullTracker, CullUtils, getImageFromIndex, getStarColorLock, getIndexFromImageId, replacePhotosInRows, useCullingStore, type CullImage, type StarColorLock } from "../../culling/index.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
-import { ports } from "../navigation/ports.ts";
+import { ports } from "../navigation/slots.ts";
 import { effectiveMapping, isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
 import { fetchProjectStats } from "./fetchPhotos.ts";
 import { updateUndo, type CullUndoEntry, type CullUndoImage } from "./undoEntries.ts";

@@ -2,13 +2,13 @@ import "./testing/photoTestEnv.ts";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MatchMode } from "../../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
-import { installBackendLinkNeighbours } from "../../../services/backend/neighbours.ts";
+import { installBackendLinkDeps } from "../../../services/backend/slots.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { buildFilterOptions, cullingRequestBodyServices } from "./requestBodies.ts";
 
 // as the window's start-up installs them
-beforeAll(() => installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() }));
+beforeAll(() => installBackendLinkDeps({ bodies: cullingRequestBodyServices() }));
 afterEach(() => vi.restoreAllMocks());
 
 describe("the photo request's people filter", () => {

@@ -3,7 +3,7 @@
 // filtered photo list.
 import { EditStatus, ImageType, type Tab } from "../../../../common/types/index.ts";
 import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
-import type { RequestBodyServices } from "../../../services/backend/neighbours.ts";
+import type { RequestBodyServices } from "../../../services/backend/slots.ts";
 import type { FilterBody } from "../../../services/backend/requestBodies/filterBodies.ts";
 import { toEnglishXmpLabelMapping, withEnglishColorLabels } from "../../../services/platform/conversions/xmpColorLabels.ts";
 import { getBucketMeta } from "../../../services/platform/utils/bucketMeta.ts";

@@ -9,7 +9,7 @@ import { CullUtils, getImageFromIndex, getIndexFromImageId, getPhotosLength, use
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { reportFailure } from "./context.ts";
 import { PHOTO_EVENTS, sendPhotoEvent } from "./photoEvents.ts";
-import { ports } from "../navigation/ports.ts";
+import { ports } from "../navigation/slots.ts";
 
 const state = () => useCullingStore.getState();
 

@@ -5,12 +5,12 @@ import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { DEFAULT_RETOUCHING_SLIDER_CONFIG } from "../../../constants/retouching.ts";
 import { getLastUsedBackgrounds, getLastUsedPresets, setLastUsedBackgrounds, setLastUsedPresets, type SettingsPort } from "../../../services/retouchingConfig/lastUsed.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
-import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets, fetchAndSetRetouchingSliders, type RetouchingConfigPorts } from "./retouchingConfigLoading.ts";
+import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets, fetchAndSetRetouchingSliders, type RetouchingConfigDeps } from "./retouchingConfigLoading.ts";
 import { updateRetouchingConfig } from "./updateRetouchingConfig.ts";
-import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { installJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 
 void fakeEnv;
-installJobsEnvironment({ renderLogger: { addStep: () => undefined, captureIssue: () => undefined, captureException: () => undefined } });
+installJobsDeps({ renderLogger: { addStep: () => undefined, captureIssue: () => undefined, captureException: () => undefined } });
 
 function settings(initial: Record<string, unknown> = {}): SettingsPort & { values: Map<string, unknown> } {
   const values = new Map(Object.entries(initial));
@@ -20,7 +20,7 @@ function settings(initial: Record<string, unknown> = {}): SettingsPort & { value
 function ports(
   host: SettingsPort,
   answers: Partial<Record<"presets" | "backgrounds" | "sliders", ApiResponse<never> | ApiResponse<unknown>>>,
-): RetouchingConfigPorts & { report: ReturnType<typeof vi.fn> } {
+): RetouchingConfigDeps & { report: ReturnType<typeof vi.fn> } {
   const failed = () => new ApiResponse<never>({ error: new Error("backend down") });
   return {
     api: {
@@ -30,7 +30,7 @@ function ports(
     },
     presetsLastUsed: { get: () => getLastUsedPresets(host), set: (record) => setLastUsedPresets(record, host) },
     backgroundsLastUsed: { get: () => getLastUsedBackgrounds(host), set: (record) => setLastUsedBackgrounds(record, host) },
-    report: vi.fn<RetouchingConfigPorts["report"]>(),
+    report: vi.fn<RetouchingConfigDeps["report"]>(),
   };
 }
 

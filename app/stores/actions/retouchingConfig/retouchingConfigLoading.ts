@@ -2,7 +2,7 @@
 // store. A failed preset or background request leaves the store and the last-used records as they
 // were; a failed slider request falls back to the built-in configuration.
 import { DEFAULT_RETOUCHING_SLIDER_CONFIG } from "../../../constants/retouching.ts";
-import { errorClient } from "../../../services/jobs/environment.ts";
+import { errorClient } from "../../../services/jobs/jobsDeps.ts";
 import {
   getLastUsedBackgrounds,
   getLastUsedPresets,
@@ -16,14 +16,14 @@ import { RetouchingApi } from "../../../services/retouchingConfig/RetouchingApi.
 import { buildSliderEntries } from "../../../services/retouchingConfig/sliderRecords.ts";
 import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 
-export interface RetouchingConfigPorts {
+export interface RetouchingConfigDeps {
   api: Pick<typeof RetouchingApi, "getRetouchingPresets" | "getRetouchingBackgrounds" | "getRetouchingSupportedSliders">;
   presetsLastUsed: { get(): LastUsed; set(record: LastUsed): void };
   backgroundsLastUsed: { get(): LastUsed; set(record: LastUsed): void };
   report(error: unknown, context: Record<string, unknown>): void;
 }
 
-export const retouchingConfigPorts = (): RetouchingConfigPorts => ({
+export const retouchingConfigDeps = (): RetouchingConfigDeps => ({
   api: RetouchingApi,
   presetsLastUsed: { get: () => getLastUsedPresets(), set: (record) => setLastUsedPresets(record) },
   backgroundsLastUsed: { get: () => getLastUsedBackgrounds(), set: (record) => setLastUsedBackgrounds(record) },
@@ -32,7 +32,7 @@ export const retouchingConfigPorts = (): RetouchingConfigPorts => ({
 
 const store = () => useRetouchingStore.getState();
 
-export async function fetchAndSetRetouchingPresets(ports: RetouchingConfigPorts = retouchingConfigPorts()): Promise<void> {
+export async function fetchAndSetRetouchingPresets(ports: RetouchingConfigDeps = retouchingConfigDeps()): Promise<void> {
   const answer = await ports.api.getRetouchingPresets();
   if (answer.error || !Array.isArray(answer.data)) {
     ports.report(answer.error ?? new Error("No preset list"), { scope: ["fetchAndSetRetouchingPresets"], message: "Error in fetchAndSetRetouchingPresets" });
@@ -47,7 +47,7 @@ export async function fetchAndSetRetouchingPresets(ports: RetouchingConfigPorts 
 // load, slow under load) would bring back a background just offloaded or deleted
 let backgroundLoads = 0;
 
-export async function fetchAndSetRetouchingBackgrounds(ports: RetouchingConfigPorts = retouchingConfigPorts()): Promise<void> {
+export async function fetchAndSetRetouchingBackgrounds(ports: RetouchingConfigDeps = retouchingConfigDeps()): Promise<void> {
   const load = ++backgroundLoads;
   const answer = await ports.api.getRetouchingBackgrounds();
   if (load !== backgroundLoads) return;
@@ -60,7 +60,7 @@ export async function fetchAndSetRetouchingBackgrounds(ports: RetouchingConfigPo
   store().updateRetouchingStore({ backgrounds: answer.data, bgsLastUsed });
 }
 
-export async function fetchAndSetRetouchingSliders(ports: RetouchingConfigPorts = retouchingConfigPorts()): Promise<void> {
+export async function fetchAndSetRetouchingSliders(ports: RetouchingConfigDeps = retouchingConfigDeps()): Promise<void> {
   const answer = await ports.api.getRetouchingSupportedSliders();
   const answered = !answer.error && Array.isArray(answer.data?.supportedSliders) ? answer.data.supportedSliders : null;
   const supportedSliders = answered ?? (DEFAULT_RETOUCHING_SLIDER_CONFIG.supportedSliders as unknown as unknown[]);

@@ -1,19 +1,19 @@
 // Sends the backend the retouching configuration the feature flag gives, unchanged; a failure is
 // only reported, nothing waits on the answer.
-import { errorClient, renderLogger } from "../../../services/jobs/environment.ts";
+import { errorClient, renderLogger } from "../../../services/jobs/jobsDeps.ts";
 import { RetouchingApi } from "../../../services/retouchingConfig/RetouchingApi.ts";
 
-export interface UpdateRetouchingConfigPorts {
+export interface UpdateRetouchingConfigDeps {
   send: typeof RetouchingApi.updateRetouchingConfig;
   report(error: unknown, context: Record<string, unknown>): void;
 }
 
-export const updateRetouchingConfigPorts: UpdateRetouchingConfigPorts = {
+export const updateRetouchingConfigDeps: UpdateRetouchingConfigDeps = {
   send: (configuration) => RetouchingApi.updateRetouchingConfig(configuration),
   report: (error, context) => errorClient().captureException(error, context),
 };
 
-export async function updateRetouchingConfig(configuration: unknown, ports: UpdateRetouchingConfigPorts = updateRetouchingConfigPorts): Promise<void> {
+export async function updateRetouchingConfig(configuration: unknown, ports: UpdateRetouchingConfigDeps = updateRetouchingConfigDeps): Promise<void> {
   const scope = ["updateRetouchingConfig"];
   renderLogger().addStep("retouching config: ", { scope, payload: configuration });
   const answer = await ports.send(configuration);

@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultUserStats, type IUserStats } from "../../../../common/defaults/userDefaults.ts";
 import { startCloud, type CloudHandle } from "../../../../platform/cloud/index.ts";
-import { updateUserStats, type UserStatsPorts } from "./userStats.ts";
+import { updateUserStats, type UserStatsDeps } from "./userStats.ts";
 
 let cloud: CloudHandle;
 let stateDir: string;
@@ -28,7 +28,7 @@ afterAll(async () => {
 
 function ports(userId: string | undefined, start?: IUserStats) {
   const state = { stats: start, logged: 0, asked: [] as unknown[] };
-  const p: UserStatsPorts = {
+  const p: UserStatsDeps = {
     userId: () => userId,
     read: async (request) => {
       state.asked.push(request);

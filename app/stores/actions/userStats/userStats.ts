@@ -9,7 +9,7 @@ export interface FeatureRead {
   meta: Record<string, unknown>;
 }
 
-export interface UserStatsPorts {
+export interface UserStatsDeps {
   userId(): string | undefined;
   read(request: FeatureRead): Promise<{ data?: unknown; error?: unknown }>;
   hasUserImportedLocally(): boolean;
@@ -19,7 +19,7 @@ export interface UserStatsPorts {
   logException(error: unknown, details: Record<string, unknown>): void;
 }
 
-const answerOf = async (p: UserStatsPorts, request: FeatureRead): Promise<Record<string, unknown>> => {
+const answerOf = async (p: UserStatsDeps, request: FeatureRead): Promise<Record<string, unknown>> => {
   const answer = await p.read(request);
   if (answer.error) throw answer.error instanceof Error ? answer.error : new Error(String(answer.error));
   if (answer.data === null || typeof answer.data !== "object") throw new Error("The feature store answered no record");
@@ -31,7 +31,7 @@ function known(answer: Record<string, unknown>): Partial<IUserStats> {
   return Object.fromEntries(Object.entries(answer).filter(([, value]) => value !== null && value !== undefined)) as Partial<IUserStats>;
 }
 
-export async function updateUserStats(p: UserStatsPorts): Promise<void> {
+export async function updateUserStats(p: UserStatsDeps): Promise<void> {
   const userId = p.userId();
   if (!userId) return;
   try {
@@ -44,7 +44,7 @@ export async function updateUserStats(p: UserStatsPorts): Promise<void> {
   }
 }
 
-export async function updateUserRetouchedExportsFromFeatureStore(p: UserStatsPorts): Promise<void> {
+export async function updateUserRetouchedExportsFromFeatureStore(p: UserStatsDeps): Promise<void> {
   const userId = p.userId();
   if (!userId) return;
   try {

@@ -5,11 +5,11 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
-import { updateUserStats as readUserStats, type UserStatsPorts } from "./userStats.ts";
+import { updateUserStats as readUserStats, type UserStatsDeps } from "./userStats.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
-export function defaultUserStatsPorts(): UserStatsPorts {
+export function defaultUserStatsDeps(): UserStatsDeps {
   return {
     userId: () => useAuthStore.getState().user?.id || undefined,
     read: (request) => FeatureStoreApi.getDataFromFeatureStore(request as never),
@@ -22,5 +22,5 @@ export function defaultUserStatsPorts(): UserStatsPorts {
 }
 
 export function updateUserStats(): Promise<void> {
-  return readUserStats(defaultUserStatsPorts());
+  return readUserStats(defaultUserStatsDeps());
 }

@@ -24,7 +24,7 @@ export function catalogBackStep(album: { re_edit: boolean; status: EditStatus },
   return "discard_changes";
 }
 
-export interface CatalogBackPorts {
+export interface CatalogBackDeps {
   closeAdjustmentDialog(): void;
   /** Sets the status in the store; the backend's copy is written without waiting for it. */
   setStatus(status: EditStatus): void;
@@ -34,7 +34,7 @@ export interface CatalogBackPorts {
   reportFailure(error: unknown): void;
 }
 
-export function goBackFromCatalog(album: { id: number; re_edit: boolean; status: EditStatus }, adjustmentDialogOpen: boolean, ports: CatalogBackPorts): CatalogBack {
+export function goBackFromCatalog(album: { id: number; re_edit: boolean; status: EditStatus }, adjustmentDialogOpen: boolean, ports: CatalogBackDeps): CatalogBack {
   const step = catalogBackStep(album, adjustmentDialogOpen);
   if (step === "close_adjustment") ports.closeAdjustmentDialog();
   else if (step === "discard_changes") ports.openDiscardChanges();

@@ -39,7 +39,7 @@ const { RawEditingUndoRedoAdapter, rawEditCommandDeps, undoRedo } = await import
 const { AdjustmentCommand } = await import("./AdjustmentCommand.ts");
 const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
-const { sliderPathPorts } = await import("../sliders/sliderPorts.ts");
+const { sliderPathSlots } = await import("../sliders/sliderDeps.ts");
 
 let harness: LinkHarness;
 let album: Album;
@@ -98,7 +98,7 @@ describe("an adjustment against the stand-in backend", () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     // the loupe's picture is the store's (set above); a busy engine: the drag's last record reaches it only after the reset has been asked for
-    sliderPathPorts.install({
+    sliderPathSlots.install({
       handleSliderUpdate: async (record) => {
         await gate;
         await engine.updateSliders(record);
@@ -118,7 +118,7 @@ describe("an adjustment against the stand-in backend", () => {
     } finally {
       release();
       SliderManager.destroy();
-      sliderPathPorts.reset();
+      sliderPathSlots.reset();
       useCullingStore.setState({ currentImage: opened });
     }
   });

@@ -96,7 +96,7 @@ export interface EnsureFrameAttempt {
 }
 
 /** What `ensureFrame` reaches outside itself; tests give their own. */
-export interface EnsureFramePorts {
+export interface EnsureFrameDeps {
   openSocket(url: string): WebSocket;
   request: typeof EditingPresetApi.requestDenoise;
   cancel(pid: number): Promise<unknown>;
@@ -110,7 +110,7 @@ export interface EnsureFramePorts {
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
-export const ensureFramePorts: EnsureFramePorts = {
+export const ensureFrameDeps: EnsureFrameDeps = {
   openSocket: (url) => new WebSocket(url, ApiContext.backendSocketProtocols()),
   request: (body, pid) => EditingPresetApi.requestDenoise(body, pid),
   cancel: (pid) => EditingPresetApi.cancel(pid),
@@ -137,16 +137,10 @@ export const AiDenoiseService = {
   disabledValue: (amount: number) => ({ Enabled: false, Amount: amount }),
 
   cancel(pid: number): Promise<unknown> {
-    return ensureFramePorts.cancel(pid);
+    return ensureFrameDeps.cancel(pid);
   },
 
-  ensureFrame(
-    picture: { path: string; global_id: string },
-    projectGlobalId: string,
-    pid: number,
-    backend: TessellonBackend | undefined,
-    ports: EnsureFramePorts = ensureFramePorts,
-  ): EnsureFrameAttempt {
+  ensureFrame(picture: { path: string; global_id: string }, projectGlobalId: string, pid: number, backend: TessellonBackend | undefined, ports: EnsureFrameDeps = ensureFrameDeps): EnsureFrameAttempt {
     const start = ports.now();
     const elapsed = () => Math.round(ports.now() - start);
     let aborted = false;
@@ -317,11 +311,11 @@ function isRawFileType(fileType: unknown): boolean {
 // debug uploads: a key once, at most three a run, one after another, only with the photographer's consent
 const uploadedKeys = new Set<string>();
 let uploadChain: Promise<unknown> = Promise.resolve();
-export interface DebugUploadPorts {
+export interface DebugUploadDeps {
   consented(): boolean;
   upload(): Promise<unknown>;
 }
-export const debugUploadPorts: DebugUploadPorts = {
+export const debugUploadDeps: DebugUploadDeps = {
   consented: () => EnvAdapter.getStoreManager("app").get<boolean>("participate") === true,
   upload: async () => {
     if (!useAuthStore.getState().user) return;
@@ -330,7 +324,7 @@ export const debugUploadPorts: DebugUploadPorts = {
   },
 };
 /** True when the key's upload was queued. */
-export function requestDebugUpload(key: string, ports: DebugUploadPorts = debugUploadPorts): boolean {
+export function requestDebugUpload(key: string, ports: DebugUploadDeps = debugUploadDeps): boolean {
   if (uploadedKeys.has(key) || uploadedKeys.size >= MAX_DEBUG_UPLOADS) return false;
   uploadedKeys.add(key);
   if (!ports.consented()) return false;

@@ -57,12 +57,12 @@ export interface MaskEngine {
 }
 
 /** The canvas side of the service: the engine's canvas element and a 2-D surface for thumbnails. */
-export interface MaskCanvasPorts {
+export interface MaskCanvasDeps {
   engineCanvas(): { width: number; height: number } | null;
   encodeGreyPng(grey: Uint8ClampedArray, width: number, height: number): Promise<Blob | null>;
 }
 
-const windowCanvas: MaskCanvasPorts = {
+const windowCanvas: MaskCanvasDeps = {
   engineCanvas: () => document.getElementById(NAPI_CANVAS_ID) as HTMLCanvasElement | null,
   encodeGreyPng: async (grey, width, height) => {
     const canvas = new OffscreenCanvas(width, height);
@@ -96,7 +96,7 @@ export function maskGreyLevels(bytes: Uint8Array, width: number, height: number,
 
 export class MaskGroupService {
   static engine: () => MaskEngine = () => tessellonService as unknown as MaskEngine;
-  static canvas: MaskCanvasPorts = windowCanvas;
+  static canvas: MaskCanvasDeps = windowCanvas;
   static drawingStartedCbs = new Set<() => void>();
   static drawingEndedCbs = new Set<(sliders: SliderRecord) => void>();
   static unregisterEngineCallbacks: (() => void) | null = null;

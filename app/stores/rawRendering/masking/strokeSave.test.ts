@@ -36,7 +36,7 @@ beforeEach(() => {
   edits.resetLoupeRawEditsForTests();
   swapDeps(loupeRawEditDeps, { fetchRawImageData: async () => ({ data: null, error: null }), maxVisibleTilesThresholdInLoupe: () => ({ isActive: false, maxTiles: 4 }) });
   swapDeps(loupeRawEditDeps.tracker, { tessellonSlidersGetTimeOnImageLoad: vi.fn(), skipSlidersDueToMaskDownloadFailure: vi.fn(), isAiDenoiseNonRawEnabled: () => false });
-  edits.loupeRawEditNeighbours.install({ retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined } });
+  edits.loupeRawEditSlots.install({ retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined } });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   useCullingStore.setState({ currentImage: { ...picture } } as never);
   useRawRenderStore.setState({ ...defaultRawRenderStore, isCurrentImageRaw: true });

@@ -11,7 +11,7 @@ import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { addPresetToViewer, fetchPresetsOnStartup, markPresetSyncRunning, stopPresetSyncIndicator } from "./editingPresetActions.ts";
 
-export interface PresetProgressPorts {
+export interface PresetProgressDeps {
   integrationOn(): boolean;
   refreshProfileInfo(): unknown;
   now(): number;
@@ -58,7 +58,7 @@ export function failedPresetsDestination(userId: string, albumGlobalId: string, 
   return `raw-rendering-failed-preset-imports/${userId}/${albumGlobalId}/presets_${albumGlobalId}_${now}.zip`;
 }
 
-export function createPresetProgressHandler(ports: PresetProgressPorts) {
+export function createPresetProgressHandler(ports: PresetProgressDeps) {
   // the success snackbar shows only for an import this window saw start
   let showImportSnackbar = false;
   const startedAt = { preset: 0, colorProfile: 0 };

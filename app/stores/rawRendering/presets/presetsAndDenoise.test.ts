@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
-import type { EnsureFramePorts } from "../denoise/AiDenoiseService.ts";
+import type { EnsureFrameDeps } from "../denoise/AiDenoiseService.ts";
 
 vi.mock("../../../services/models/downloadModel.ts", () => ({ downloadModel: vi.fn() }));
 installFakeEnv();
@@ -76,7 +76,7 @@ class FakeSocket {
   }
 }
 
-function ports(socket: FakeSocket, overrides: Partial<EnsureFramePorts> = {}): EnsureFramePorts {
+function ports(socket: FakeSocket, overrides: Partial<EnsureFrameDeps> = {}): EnsureFrameDeps {
   return {
     openSocket: () => socket as never,
     request: vi.fn(async () => ({ error: null, data: { source: "cache" } }) as never),

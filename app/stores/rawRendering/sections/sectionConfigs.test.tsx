@@ -15,7 +15,7 @@ installFakeEnv();
 const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
-const { sliderPathDeps, sliderPathPorts } = await import("../sliders/sliderPorts.ts");
+const { sliderPathDeps, sliderPathSlots } = await import("../sliders/sliderDeps.ts");
 const { sectionEditDeps } = await import("./sectionEditDeps.ts");
 const configs = await import("./sectionConfigs.ts");
 const { guardSliderValue } = await import("./sliderConfig.ts");
@@ -44,7 +44,7 @@ beforeEach(() => {
     writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record }),
     loupeImageId: () => 1,
   });
-  sliderPathPorts.install({ handleSliderUpdate: async () => undefined, update_sliders_debounced: async () => undefined, update_masking_sliders_debounced: async () => undefined });
+  sliderPathSlots.install({ handleSliderUpdate: async () => undefined, update_sliders_debounced: async () => undefined, update_masking_sliders_debounced: async () => undefined });
   SliderManager.init({ batchInterval: 1, batchSize: 1, autoStart: false, pipeline: "series" });
   swapDeps(sectionEditDeps, {
     executeAdjustment: async (request) => {
@@ -66,7 +66,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   SliderManager.destroy();
-  sliderPathPorts.reset();
+  sliderPathSlots.reset();
   vi.restoreAllMocks();
 });
 

@@ -16,7 +16,7 @@ const { useAppStore } = await import("../../app/useAppStore.ts");
 const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
-const { sliderPathDeps, sliderPathPorts } = await import("../sliders/sliderPorts.ts");
+const { sliderPathDeps, sliderPathSlots } = await import("../sliders/sliderDeps.ts");
 const { sectionEditDeps } = await import("./sectionEditDeps.ts");
 const handlers = await import("./useSliderSectionHandlers.ts");
 const { useSectionPreviewHandlers, useOrientationPreviewHandlers } = await import("./useSectionPreviewHandlers.ts");
@@ -61,7 +61,7 @@ beforeEach(() => {
     writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record }),
     loupeImageId: () => useRawRenderStore.getState().xmpSlidersImageId,
   });
-  sliderPathPorts.install({
+  sliderPathSlots.install({
     handleSliderUpdate: async (record) => void engineRecords.push(record),
     update_sliders_debounced: async (record) => void engineRecords.push(record),
     update_masking_sliders_debounced: async (record) => void engineRecords.push(record),
@@ -90,7 +90,7 @@ afterEach(() => {
   stopBus();
   window.removeEventListener(handlers.EDITING_SLIDERS_CHANGED, onSliderEvent);
   SliderManager.destroy();
-  sliderPathPorts.reset();
+  sliderPathSlots.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

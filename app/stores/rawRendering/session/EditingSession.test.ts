@@ -36,7 +36,7 @@ const { useRawRenderStore } = await import("../useRawRenderStore.ts");
 const { rawEditCommandDeps, undoRedo } = await import("../adapter/index.ts");
 const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
-const { sliderPathDeps, sliderPathPorts } = await import("../sliders/sliderPorts.ts");
+const { sliderPathDeps, sliderPathSlots } = await import("../sliders/sliderDeps.ts");
 const { engineRecordRead, sendGroupEdits, sendWholeRecord } = await import("../sliders/engineRecord.ts");
 const { engineSliderWrites } = await import("../../../engine/sliderWrites.ts");
 const { createImageSlidersUpdate } = await import("../sliders/useImageSliders.ts");
@@ -61,7 +61,7 @@ beforeAll(async () => {
     writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record }),
     loupeImageId: () => useRawRenderStore.getState().xmpSlidersImageId,
   });
-  sliderPathPorts.install({ handleSliderUpdate: sendWholeRecord, update_sliders_debounced: sendWholeRecord, update_masking_sliders_debounced: sendGroupEdits });
+  sliderPathSlots.install({ handleSliderUpdate: sendWholeRecord, update_sliders_debounced: sendWholeRecord, update_masking_sliders_debounced: sendGroupEdits });
 }, 90_000);
 afterAll(() => harness?.close());
 

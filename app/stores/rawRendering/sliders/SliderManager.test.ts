@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { SliderManager } from "./SliderManager.ts";
-import { sliderPathDeps, sliderPathPorts } from "./sliderPorts.ts";
+import { sliderPathDeps, sliderPathSlots } from "./sliderDeps.ts";
 import { renderHook } from "@testing-library/react";
 import { createImageSlidersUpdate, useImageSlidersUpdate, useLoupeSliderQueue } from "./useImageSliders.ts";
 import { getMergeSliders, updateLocalSliders } from "./sliderStore.ts";
@@ -17,7 +17,7 @@ beforeEach(() => {
   loupe = 11;
   sent = [];
   swapDeps(sliderPathDeps, { readSliders: () => store, writeSliders: (record) => void (store = record), loupeImageId: () => loupe });
-  sliderPathPorts.install({
+  sliderPathSlots.install({
     handleSliderUpdate: async (record) => void sent.push({ via: "now", record }),
     update_sliders_debounced: async (record) => void sent.push({ via: "debounced", record }),
     update_masking_sliders_debounced: async (record, group) => void sent.push({ via: "masking", record, group }),
@@ -27,7 +27,7 @@ beforeEach(() => {
 
 afterEach(() => {
   SliderManager.destroy();
-  sliderPathPorts.reset();
+  sliderPathSlots.reset();
   vi.useRealTimers();
 });
 
@@ -132,7 +132,7 @@ describe("the slider queue", () => {
   });
 
   it("goes on after a failed engine update, and tells each completed batch", async () => {
-    sliderPathPorts.install({ handleSliderUpdate: async (record) => (record.Contrast === 0 ? Promise.reject(new Error("engine")) : void sent.push({ via: "now", record })) });
+    sliderPathSlots.install({ handleSliderUpdate: async (record) => (record.Contrast === 0 ? Promise.reject(new Error("engine")) : void sent.push({ via: "now", record })) });
     const batches = vi.fn();
     const off = SliderManager.onSliderApplied(batches);
     SliderManager.startProcessing();
@@ -180,7 +180,7 @@ describe("the loupe's queue", () => {
 
   it("holds what a drag changes while the engine takes a record, then sends the newest record of each key", async () => {
     const taken: Array<() => void> = [];
-    sliderPathPorts.install({
+    sliderPathSlots.install({
       handleSliderUpdate: (record) => {
         sent.push({ via: "now", record });
         return new Promise<void>((resolve) => taken.push(resolve));
@@ -209,7 +209,7 @@ describe("the loupe's queue", () => {
   });
   it("is settled only once the record the engine is taking and every waiting or debounced change have gone", async () => {
     const taken: Array<() => void> = [];
-    sliderPathPorts.install({
+    sliderPathSlots.install({
       handleSliderUpdate: (record) => {
         sent.push({ via: "now", record });
         return new Promise<void>((resolve) => taken.push(resolve));

@@ -4,7 +4,7 @@
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { BatchQueue, type BatchQueueOptions } from "../../../services/jobs/queues/BatchQueue.ts";
 import type { QueueEntry } from "../../../services/jobs/queues/BaseQueue.ts";
-import { sliderPathDeps, sliderPathPorts } from "./sliderPorts.ts";
+import { sliderPathDeps, sliderPathSlots } from "./sliderDeps.ts";
 import { getCurrentSliders, getMergeSliders } from "./sliderStore.ts";
 
 export type SliderQueueOptions = Required<Pick<BatchQueueOptions, "batchInterval" | "batchSize" | "autoStart" | "pipeline">>;
@@ -40,11 +40,11 @@ export const SliderManager = {
   },
 
   updateSlider(keyPath: string, value: unknown, record?: SliderRecord | null, priority = 1, debounced = false): void {
-    enqueue(keyPath, value, record, priority, (full) => (debounced ? sliderPathPorts.get("update_sliders_debounced")(full) : sliderPathPorts.get("handleSliderUpdate")(full)));
+    enqueue(keyPath, value, record, priority, (full) => (debounced ? sliderPathSlots.get("update_sliders_debounced")(full) : sliderPathSlots.get("handleSliderUpdate")(full)));
   },
 
   updateMaskingSlider(keyPath: string, value: unknown, record: SliderRecord | null | undefined, priority = 1, maskGroupName = ""): void {
-    enqueue(keyPath, value, record, priority, (full) => sliderPathPorts.get("update_masking_sliders_debounced")(full, maskGroupName));
+    enqueue(keyPath, value, record, priority, (full) => sliderPathSlots.get("update_masking_sliders_debounced")(full, maskGroupName));
   },
 
   startProcessing(): void {

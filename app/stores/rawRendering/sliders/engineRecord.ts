@@ -9,7 +9,7 @@ import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { engineSliderWrites } from "../../../engine/sliderWrites.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
 import type { ImageSlidersRecord } from "../../../engine/viewer/api.ts";
-import { sliderPathDeps } from "./sliderPorts.ts";
+import { sliderPathDeps } from "./sliderDeps.ts";
 
 interface Held {
   pictureId: unknown;

@@ -1,7 +1,7 @@
 // The store side of a slider change: the merged record goes to the store at once, with the
 // white-balance and preset rules applied, so every panel redraws before the engine is asked.
 import { SlidersUtils, isPlainRecord, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
-import { sliderPathDeps } from "./sliderPorts.ts";
+import { sliderPathDeps } from "./sliderDeps.ts";
 
 /** Only the global white balance's own two keys make it custom; a mask's or the calibration's tint does not. */
 const WHITE_BALANCE_KEYS = new Set(["WhiteBalance.Temperature", "WhiteBalance.Tint"]);

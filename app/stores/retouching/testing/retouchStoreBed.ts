@@ -8,7 +8,7 @@ import { GpuCanvasStatus, WasmModuleStatus } from "../../../../common/types/view
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
-import { retouchingClientDeps } from "../retouchingNeighbours.ts";
+import { retouchingClientDeps } from "../retouchingDeps.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "../useRetouchingStore.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 

@@ -2,7 +2,7 @@
 // shown instead; the other support ports do nothing.
 import { vi } from "vitest";
 import * as snackbar from "../../../services/notices/snackbars.tsx";
-import { supportPortsSlot } from "../supportPorts.ts";
+import { supportSlotsSlot } from "../supportDeps.ts";
 
 export interface SupportReach {
   messenger: number;
@@ -11,7 +11,7 @@ export interface SupportReach {
 
 export function watchSupportReach(): SupportReach {
   const reach: SupportReach = { messenger: 0, snackbars: [] };
-  supportPortsSlot.install({
+  supportSlotsSlot.install({
     setAppSetting: () => undefined,
     showSupportMessenger: () => (reach.messenger++, true),
     restartApp: () => undefined,

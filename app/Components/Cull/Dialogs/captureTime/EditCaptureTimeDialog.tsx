@@ -8,7 +8,7 @@ import { Box, Button, ProgressBar, Typography } from "../../../../design-system/
 import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.ts";
 import { ImageAPI } from "../../../../services/backend/ImageAPI.ts";
 import { Quarnel } from "../../../../services/backend/pictures/Quarnel.ts";
-import { eventBus } from "../../../../services/jobs/environment.ts";
+import { eventBus } from "../../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../../../services/platform/errors/BrowserErrorClient.ts";
@@ -22,7 +22,7 @@ import { CaptureTimeField } from "./CaptureTimeField.tsx";
 const VOID_FUNCTION = () => {};
 
 /** The backend calls and the move; tests replace fields. */
-export const captureTimePorts = {
+export const captureTimeDeps = {
   getCount: (projectId: number, imageId: number, signal: AbortSignal) => ImageAPI.getCaptureTimeSyncCount(projectId, imageId, signal),
   edit: (projectId: number, imageId: number, pid: number, body: { sync_all: boolean; new_timestamp: number; old_timestamp: number }) => ImageAPI.editCaptureTime(projectId, imageId, pid, body),
   move: (step: number) => move(step),
@@ -73,7 +73,7 @@ export function EditCaptureTimeDialog() {
     if (!project?.id || !image?.id) return undefined;
     const abort = new AbortController();
     setCount(null);
-    void captureTimePorts.getCount(project.id, image.id, abort.signal).then((answer) => {
+    void captureTimeDeps.getCount(project.id, image.id, abort.signal).then((answer) => {
       if (abort.signal.aborted) return;
       if (answer.error || !answer.data) {
         EnvAdapter.getLogger(LoggerScope.RENDER).captureException(answer.error ?? new Error("no count"), {
@@ -90,10 +90,10 @@ export function EditCaptureTimeDialog() {
 
   const update = (syncAll: boolean) => {
     if (error || !project?.id || !image?.id) return;
-    captureTimePorts.refreshSocket();
+    captureTimeDeps.refreshSocket();
     const pid = PIDManager.getInstance().generatePID(project.id, Process.TimeSync);
     useDialogStore.setState({ editCaptureTimeDialog: false, updatingCaptureTime: true });
-    void captureTimePorts.edit(project.id, image.id, pid, { sync_all: syncAll, new_timestamp: chosen ?? original, old_timestamp: original });
+    void captureTimeDeps.edit(project.id, image.id, pid, { sync_all: syncAll, new_timestamp: chosen ?? original, old_timestamp: original });
   };
 
   const allText = count === null ? text("UPDATE_ALL_FROM_THIS_CAMERA") : `${text("UPDATE_ALL_FROM_THIS_CAMERA")} (${count})`;
@@ -112,13 +112,13 @@ export function EditCaptureTimeDialog() {
           </Typography>
           <CaptureTimeField key={`corrected-${image?.id}`} value={original} error={error} setError={setError} setActiveDate={setChosen} data-testid="TIME_INPUT_FIELD" />
           <Box display="flex" spacing={2} style={{ alignItems: "center" }}>
-            <Button variant="text" size="sm" onClick={() => captureTimePorts.move(-1)} data-testid="capture-time-previous" aria-label="previous">
+            <Button variant="text" size="sm" onClick={() => captureTimeDeps.move(-1)} data-testid="capture-time-previous" aria-label="previous">
               ←
             </Button>
             <Typography variant="14-r" title={image?.name ?? ""} style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }} data-testid="capture-time-name">
               {image?.name ?? ""}
             </Typography>
-            <Button variant="text" size="sm" onClick={() => captureTimePorts.move(1)} data-testid="capture-time-next" aria-label="next">
+            <Button variant="text" size="sm" onClick={() => captureTimeDeps.move(1)} data-testid="capture-time-next" aria-label="next">
               →
             </Button>
           </Box>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { instantOf, isValidTime, readFields, stepField, typedValue, UNREAD_FIELDS } from "../../../../stores/culling/rules/captureTimeFields.ts";
-import { captureTimePorts, EditCaptureTimeDialog } from "./EditCaptureTimeDialog.tsx";
+import { captureTimeDeps, EditCaptureTimeDialog } from "./EditCaptureTimeDialog.tsx";
 
 const JULY_4 = Date.UTC(2023, 6, 4, 0, 30, 15) / 1000;
 
@@ -46,18 +46,18 @@ describe("the capture time's fields", () => {
 });
 
 describe("EditCaptureTimeDialog", () => {
-  const saved = { ...captureTimePorts };
+  const saved = { ...captureTimeDeps };
   let edits: unknown[];
   beforeEach(() => {
     edits = [];
     const s = useCullingStore.getState();
     useCullingStore.setState({ currentImage: { id: 9, name: "IMG_0009.JPG", path: "/s/IMG_0009.JPG", timestamp: JULY_4 }, project: { ...s.project, id: 3, global_id: "p-3" } });
     useDialogStore.setState({ editCaptureTimeDialog: true, updatingCaptureTime: false });
-    Object.assign(captureTimePorts, { edit: async (...args: unknown[]) => void edits.push(args), refreshSocket: () => edits.push("refresh") });
+    Object.assign(captureTimeDeps, { edit: async (...args: unknown[]) => void edits.push(args), refreshSocket: () => edits.push("refresh") });
   });
-  afterEach(() => Object.assign(captureTimePorts, saved));
+  afterEach(() => Object.assign(captureTimeDeps, saved));
 
-  const countOf = (answer: Promise<unknown>) => Object.assign(captureTimePorts, { getCount: () => answer });
+  const countOf = (answer: Promise<unknown>) => Object.assign(captureTimeDeps, { getCount: () => answer });
   const allButton = () => screen.getByTestId("update-all-from-camera") as HTMLButtonElement;
   const thisButton = () => screen.getByTestId("update-this-image") as HTMLButtonElement;
   const field = (name: string) => screen.getAllByTestId(`capture-time-${name}`)[1] as HTMLInputElement;
@@ -116,7 +116,7 @@ describe("EditCaptureTimeDialog", () => {
 
   it("Enter closes without updating, and aborts a count still on its way", async () => {
     let signal!: AbortSignal;
-    Object.assign(captureTimePorts, { getCount: (_p: number, _i: number, s: AbortSignal) => ((signal = s), new Promise(() => {})) });
+    Object.assign(captureTimeDeps, { getCount: (_p: number, _i: number, s: AbortSignal) => ((signal = s), new Promise(() => {})) });
     const view = render(<EditCaptureTimeDialog />);
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Enter" });
     expect(useDialogStore.getState().editCaptureTimeDialog).toBe(false);

@@ -11,7 +11,7 @@ import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useProjectStore } from "../../../../stores/project/useProjectStore.ts";
 import { DialogTracker } from "../../../../stores/dialog/DialogTracker.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
 import {
   EXPORT_COLORS,
@@ -29,7 +29,7 @@ import {
 export async function checkIfMoveDirAccesible(moveDir: string, placeholder: string): Promise<boolean> {
   if (!hasDestination(moveDir, placeholder)) return false;
   try {
-    return await cullDialogPorts.accessFile(moveDir.trim());
+    return await cullDialogDeps.accessFile(moveDir.trim());
   } catch (error) {
     EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["ExportToFolder", "checkIfMoveDirAccesible"], message: "Unable to check if moveDir is accessible", moveDir });
     return false;
@@ -68,7 +68,7 @@ export function ExportToFolder({ onClose }: { onClose: () => void }) {
   const selectionSize = useCullingStore((s) => s.selectedIDs.size);
   const [destination, setDestination] = useState(() => {
     const saved = (useCullingStore.getState().settings as { export_preferences?: { path?: string } }).export_preferences?.path;
-    return saved || cullDialogPorts.getSetting<string>("cull_export_directory", "");
+    return saved || cullDialogDeps.getSetting<string>("cull_export_directory", "");
   });
   const [accessible, setAccessible] = useState(false);
   const [choices, setChoices] = useState<ExportChoices>(() => ({
@@ -96,7 +96,7 @@ export function ExportToFolder({ onClose }: { onClose: () => void }) {
   }, [destination]);
 
   const browse = async () => {
-    const chosen = await cullDialogPorts.openDialog(text("CHOOSE_DESTINATION"), text("SELECT"), ["openDirectory", "createDirectory"]);
+    const chosen = await cullDialogDeps.openDialog(text("CHOOSE_DESTINATION"), text("SELECT"), ["openDirectory", "createDirectory"]);
     if (chosen && chosen[0]) setDestination(chosen[0]);
   };
 
@@ -127,7 +127,7 @@ export function ExportToFolder({ onClose }: { onClose: () => void }) {
     void useCullingStore
       .getState()
       .updateCullingStoreSettings({ export_preferences: { ...((useCullingStore.getState().settings as { export_preferences?: object }).export_preferences ?? {}), path } });
-    cullDialogPorts.setSetting("cull_export_directory", path);
+    cullDialogDeps.setSetting("cull_export_directory", path);
   };
 
   const way = (value: ExportWay, label: ReactNode, disabled = false) => (

@@ -5,7 +5,7 @@ import { Box, DesignSystemIcons, Typography } from "../../../../design-system/in
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
 import { baseNameOf, failedFilesOf, failedListFileName, failedListText, FILE_NOT_FOUND_ERROR, type FailedFile } from "../../../../stores/export/rules/failedList.ts";
 
@@ -32,7 +32,7 @@ function FailedFilesList({ files }: { files: FailedFile[] }) {
 
 /** Asks where to save the list, writes it there and shows it; a cancelled save writes nothing. */
 export async function saveFailedList(projectName: string, files: readonly FailedFile[], title: string, buttonLabel: string): Promise<boolean> {
-  const ports = cullDialogPorts;
+  const ports = cullDialogDeps;
   const eol = ports.getSetting<{ EOL?: string }>("os_data", {}).EOL ?? "\n";
   const answer = await ports.showSaveDialog({
     title,

@@ -3,7 +3,7 @@
 import { Box, Button, Typography } from "../../../../design-system/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { Txt } from "../texts.tsx";
 import { RedCircleIcon } from "./FailedFilesDialogs.tsx";
 import { storageSize } from "./storageSize.ts";
@@ -29,7 +29,7 @@ export function StorageError() {
       <Typography variant="14-r" color="secondary">
         <Txt k="DRIVE_IS_LOW_ON_STORAGE" />
         <Txt k="PLEASE_CLEAR_UP" />{" "}
-        <Button variant="hyperlink" size="sm" data-testid="storage-error-drive" onClick={() => record.path && void cullDialogPorts.openFolder(record.path)}>
+        <Button variant="hyperlink" size="sm" data-testid="storage-error-drive" onClick={() => record.path && void cullDialogDeps.openFolder(record.path)}>
           <Txt k="YOUR_DRIVE" />
         </Button>{" "}
         <Txt k="TO_PROCEED" />

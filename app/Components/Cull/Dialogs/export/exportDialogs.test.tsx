@@ -5,12 +5,12 @@ import { ConcreteColor, ExportTypes, ImageBucket, QuickFilter, Rating } from "..
 import { ErrorCode, IpcChannels, Process, Subprocess } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../../../../services/backend/progress/consumableUpdates.ts";
 import { SocketHandlerRegistry } from "../../../../services/backend/progress/socketHandlers.ts";
-import { resetJobsEnvironment } from "../../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../../services/jobs/PIDManager.ts";
 import { installTestEnvironment, consumableUpdate } from "../../../../services/jobs/testing.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { cullDialogPorts, defaultCullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { cullDialogDeps, defaultCullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { exportCallOf, renameOptionsOf, type ExportChoices } from "../../../../stores/export/rules/exportChoice.ts";
 import { ExportingImages } from "./ExportingImages.tsx";
 import { registerExportJobHandlers } from "../../../../stores/export/exportJobHandlers.ts";
@@ -34,8 +34,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   PIDManager.getInstance().removePIDByMetaInfo(PROJECT, Process.Export);
-  resetJobsEnvironment();
-  Object.assign(cullDialogPorts, defaultCullDialogPorts());
+  resetJobsDeps();
+  Object.assign(cullDialogDeps, defaultCullDialogDeps());
   useDialogStore.setState({ exportingImagesDialog: false, exportErrorDialog: false });
 });
 
@@ -155,7 +155,7 @@ describe("ExportError", () => {
 
   it("lists each file's base name and reason and saves the list where the photographer chose", async () => {
     const written: [string, string][] = [];
-    Object.assign(cullDialogPorts, {
+    Object.assign(cullDialogDeps, {
       getSetting: (key: string, fallback: unknown) => (key === "os_data" ? { EOL: "\r\n" } : fallback),
       showSaveDialog: vi.fn(async () => ({ canceled: false, filePath: "/chosen/list.txt" })),
       writeFile: (path: string, text: string) => written.push([path, text]),
@@ -165,16 +165,16 @@ describe("ExportError", () => {
     expect(screen.getByText("Export issues (2)")).toBeTruthy();
     expect(screen.getAllByTestId("failed-file").map((row) => row.textContent)).toEqual(["x.jpgFile not found", "y.jpgDisk not writeable"]);
     await act(async () => fireEvent.click(screen.getByTestId("export-error-save")));
-    expect(cullDialogPorts.showSaveDialog).toHaveBeenCalledWith(expect.objectContaining({ defaultPath: "VL-Export-Failed-List-P.txt" }));
+    expect(cullDialogDeps.showSaveDialog).toHaveBeenCalledWith(expect.objectContaining({ defaultPath: "VL-Export-Failed-List-P.txt" }));
     expect(written).toEqual([["/chosen/list.txt", "P\r\n \r\nx.jpg\r\ny.jpg\r\n"]]);
-    expect(cullDialogPorts.openFileInFolder).toHaveBeenCalledWith("/chosen/list.txt");
+    expect(cullDialogDeps.openFileInFolder).toHaveBeenCalledWith("/chosen/list.txt");
     expect(screen.getByTestId("export-error-dialog")).toBeTruthy();
   });
 
   it("writes and shows nothing when the save dialog is cancelled", async () => {
     const writeFile = vi.fn();
     const openFileInFolder = vi.fn();
-    Object.assign(cullDialogPorts, { showSaveDialog: async () => ({ canceled: true }), writeFile, openFileInFolder });
+    Object.assign(cullDialogDeps, { showSaveDialog: async () => ({ canceled: true }), writeFile, openFileInFolder });
     render(<ExportError onClose={() => undefined} />);
     await act(async () => fireEvent.click(screen.getByTestId("export-error-save")));
     expect(writeFile).not.toHaveBeenCalled();

@@ -9,7 +9,7 @@ import { EXTERNAL_APPS, openDialogToChoosePathForApp } from "../../../../stores/
 import { cancelCulling } from "../../../../stores/actions/album/cullLifecycle.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { CULL_DIALOG_TEXTS, Txt, useCullDialogText, type CullDialogTextKey } from "../texts.tsx";
 import { isApplicationPath, savePathsInBackendAndExport } from "../../../../stores/actions/export/appPath.ts";
 
@@ -27,11 +27,11 @@ export function BlockingDeleteProjectDialog({ onClose }: { onClose: () => void }
 }
 
 /** What the cancel answer calls; tests replace it. */
-export const cancelCullingPorts = { cancelCulling: (): Promise<void> => cancelCulling() };
+export const cancelCullingDeps = { cancelCulling: (): Promise<void> => cancelCulling() };
 
 export function CancelCullingDialog({ onClose }: { onClose: () => void }) {
   const cancel = async () => {
-    await cancelCullingPorts.cancelCulling();
+    await cancelCullingDeps.cancelCulling();
     onClose();
   };
   return (
@@ -52,7 +52,7 @@ export function CancelCullingDialog({ onClose }: { onClose: () => void }) {
 export function ChooseAppPathDialog() {
   const [record] = useState(() => useDialogStore.getState().chooseAppPathDialog);
   const text = useCullDialogText();
-  const [path, setPath] = useState(() => (record ? cullDialogPorts.getSetting<string>(record.appStoreKey, "") : ""));
+  const [path, setPath] = useState(() => (record ? cullDialogDeps.getSetting<string>(record.appStoreKey, "") : ""));
   const [busy, setBusy] = useState(false);
   const [notAnApp, setNotAnApp] = useState(false);
   if (!record) return null;
@@ -73,11 +73,11 @@ export function ChooseAppPathDialog() {
       setNotAnApp(true);
       return;
     }
-    cullDialogPorts.setSetting(record.appStoreKey, path);
+    cullDialogDeps.setSetting(record.appStoreKey, path);
     setBusy(true);
     try {
       await savePathsInBackendAndExport({
-        config: { enable_nesting: cullDialogPorts.getSetting("enable_nesting", false), velmora_projects_dir: cullDialogPorts.getSetting("home", ""), [record.backendKey]: path },
+        config: { enable_nesting: cullDialogDeps.getSetting("enable_nesting", false), velmora_projects_dir: cullDialogDeps.getSetting("home", ""), [record.backendKey]: path },
         app: record.app,
         photos: record.photos,
         exportForXMP: record.exportForXMP,
@@ -88,7 +88,7 @@ export function ChooseAppPathDialog() {
     } catch (error) {
       EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["ChooseAppPath", "savePathAndExport"], message: "Error in export" });
       BrowserErrorClient.getInstance().captureException(error, { scope: ["ChooseAppPath", "savePathAndExport"] });
-      cullDialogPorts.showError(text("SOMETHING_WENT_WRONG"));
+      cullDialogDeps.showError(text("SOMETHING_WENT_WRONG"));
     } finally {
       setBusy(false);
     }

@@ -13,7 +13,7 @@ import { selectFolder } from "../../../../stores/actions/album/projectFolders.ts
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { RedCircleIcon } from "../export/FailedFilesDialogs.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
 
@@ -49,7 +49,7 @@ export function NoticeDialog({ onClose, title, description, secondaryButtonProps
 }
 
 /** What the members call outside the stores; tests replace fields. */
-export const simpleMemberPorts = {
+export const simpleMemberDeps = {
   selectFolder: (): Promise<void> => selectFolder(),
   setUploadEnabled: (on: boolean) => setUploadEnabled(on),
   openUrl: (address: string) => openUrl(address),
@@ -70,7 +70,7 @@ export function AlbumExists() {
         text: <Txt k="OKAY" />,
         dataTestId: "album-exists-okay",
         onClick: async () => {
-          await simpleMemberPorts.selectFolder();
+          await simpleMemberDeps.selectFolder();
           close();
         },
       }}
@@ -95,8 +95,8 @@ export function DisableAILearning() {
   const disable = () => {
     close();
     write(false);
-    cullDialogPorts.setSetting("participate", false);
-    simpleMemberPorts.setUploadEnabled(false);
+    cullDialogDeps.setSetting("participate", false);
+    simpleMemberDeps.setUploadEnabled(false);
   };
   return (
     <GenericDialog
@@ -114,7 +114,7 @@ export function DisableAILearning() {
           variant="hyperlink"
           size="sm"
           onClick={() => {
-            void simpleMemberPorts.openUrl(Urls.APP_PRIVACY);
+            void simpleMemberDeps.openUrl(Urls.APP_PRIVACY);
             TrackerAdapter.sendEvent("Privacy policy clicked", { category: AnalyticsCategory.PreCullingRightDrawer });
           }}
         >

@@ -3,41 +3,41 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ThirdPartyApp } from "../../../../../common/types/system.ts";
 import { EditUtils } from "../../../../stores/edit/EditUtils.ts";
-import { exportPorts } from "../../../../stores/actions/export/index.ts";
+import { exportDeps } from "../../../../stores/actions/export/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import type { ChooseAppPathRecord } from "../../../../stores/dialog/dialogRecords.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { cullDialogPorts, defaultCullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
-import { appPathPorts } from "../../../../stores/actions/export/appPath.ts";
-import { CancelCullingDialog, cancelCullingPorts, ChooseAppPathDialog } from "./CullNotices.tsx";
-import { AlbumExists, DisableAILearning, simpleMemberPorts } from "./SimpleMembers.tsx";
+import { cullDialogDeps, defaultCullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
+import { appPathDeps } from "../../../../stores/actions/export/appPath.ts";
+import { CancelCullingDialog, cancelCullingDeps, ChooseAppPathDialog } from "./CullNotices.tsx";
+import { AlbumExists, DisableAILearning, simpleMemberDeps } from "./SimpleMembers.tsx";
 
-const savedAppPorts = { ...appPathPorts };
-const savedCancel = { ...cancelCullingPorts };
-const savedMembers = { ...simpleMemberPorts };
-const savedExportPorts = { ...exportPorts };
+const savedAppDeps = { ...appPathDeps };
+const savedCancel = { ...cancelCullingDeps };
+const savedMembers = { ...simpleMemberDeps };
+const savedExportDeps = { ...exportDeps };
 let settings: Record<string, unknown>;
 
 beforeEach(() => {
   settings = {};
-  Object.assign(cullDialogPorts, {
+  Object.assign(cullDialogDeps, {
     getSetting: (key: string, fallback: unknown) => (key in settings ? settings[key] : fallback),
     setSetting: (key: string, value: unknown) => (settings[key] = value),
   });
 });
 afterEach(() => {
-  Object.assign(cullDialogPorts, defaultCullDialogPorts());
-  Object.assign(appPathPorts, savedAppPorts);
-  Object.assign(cancelCullingPorts, savedCancel);
-  Object.assign(simpleMemberPorts, savedMembers);
-  Object.assign(exportPorts, savedExportPorts);
+  Object.assign(cullDialogDeps, defaultCullDialogDeps());
+  Object.assign(appPathDeps, savedAppDeps);
+  Object.assign(cancelCullingDeps, savedCancel);
+  Object.assign(simpleMemberDeps, savedMembers);
+  Object.assign(exportDeps, savedExportDeps);
 });
 
 describe("CancelCullingDialog", () => {
   it("Enter cancels the cull and closes once that is done; a click outside does not close it", async () => {
     let finish!: () => void;
     const cancelCulling = vi.fn(() => new Promise<void>((r) => (finish = r)));
-    Object.assign(cancelCullingPorts, { cancelCulling });
+    Object.assign(cancelCullingDeps, { cancelCulling });
     const onClose = vi.fn();
     render(<CancelCullingDialog onClose={onClose} />);
     const backdrop = document.querySelector(".MuiBackdrop-root, [data-slot='modal-overlay']");
@@ -54,7 +54,7 @@ describe("CancelCullingDialog", () => {
 
   it("Don't cancel and Escape only close", () => {
     const cancelCulling = vi.fn(async () => {});
-    Object.assign(cancelCullingPorts, { cancelCulling });
+    Object.assign(cancelCullingDeps, { cancelCulling });
     const onClose = vi.fn();
     render(<CancelCullingDialog onClose={onClose} />);
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
@@ -92,8 +92,8 @@ describe("ChooseAppPathDialog", () => {
   ])("%s is stored only when the host finds an application", async (_case, kind, chosen, stored) => {
     const setConfig = vi.fn(async () => ({}));
     const exportToSoftware = vi.fn(async () => []);
-    Object.assign(appPathPorts, { checkPath: async () => kind, setConfig, exportToSoftware });
-    Object.assign(exportPorts, { openDialog: async () => [chosen], isDarwin: () => false });
+    Object.assign(appPathDeps, { checkPath: async () => kind, setConfig, exportToSoftware });
+    Object.assign(exportDeps, { openDialog: async () => [chosen], isDarwin: () => false });
     useDialogStore.setState({ chooseAppPathDialog: record() });
     render(<ChooseAppPathDialog />);
     expect(screen.getByTestId("app-path").textContent).toBe("Click here to choose the path to Lightroom Classic");
@@ -114,15 +114,15 @@ describe("ChooseAppPathDialog", () => {
   });
 
   it("a failed configuration keeps the stored path, tells the photographer and stays open", async () => {
-    Object.assign(appPathPorts, { checkPath: async () => ({ isFile: true, isDirectory: false }), setConfig: async () => ({ error: new Error("refused") }), exportToSoftware: vi.fn() });
+    Object.assign(appPathDeps, { checkPath: async () => ({ isFile: true, isDirectory: false }), setConfig: async () => ({ error: new Error("refused") }), exportToSoftware: vi.fn() });
     settings.lrPath = "/opt/photo-app";
     const showError = vi.fn();
-    Object.assign(cullDialogPorts, { showError });
+    Object.assign(cullDialogDeps, { showError });
     useDialogStore.setState({ chooseAppPathDialog: record() });
     render(<ChooseAppPathDialog />);
     await act(async () => fireEvent.click(screen.getByTestId("app-path-continue")));
     expect(settings.lrPath).toBe("/opt/photo-app");
-    expect(appPathPorts.exportToSoftware).not.toHaveBeenCalled();
+    expect(appPathDeps.exportToSoftware).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId("choose-app-path-dialog")).toBeTruthy();
     expect((screen.getByTestId("app-path-continue") as HTMLButtonElement).disabled).toBe(false);
@@ -163,7 +163,7 @@ describe("ChooseAppPathDialog", () => {
 describe("AlbumExists and DisableAILearning", () => {
   it("names the folders already in the album, joined by a comma; Enter chooses again, Escape only closes", async () => {
     const selectFolder = vi.fn(async () => {});
-    Object.assign(simpleMemberPorts, { selectFolder });
+    Object.assign(simpleMemberDeps, { selectFolder });
     useCullingStore.setState({ albumExistName: "Ceremony, Reception" });
     useDialogStore.setState({ albumsExistsDialog: true });
     const view = render(<AlbumExists />);
@@ -185,7 +185,7 @@ describe("AlbumExists and DisableAILearning", () => {
     ["the disable button", false, () => fireEvent.click(screen.getByTestId("ai-learning-disable"))],
   ])("%s writes upload %s and keeps the rest of the preferences", (_case, upload, act_) => {
     const setUploadEnabled = vi.fn();
-    Object.assign(simpleMemberPorts, { setUploadEnabled });
+    Object.assign(simpleMemberDeps, { setUploadEnabled });
     const written: unknown[] = [];
     const s = useCullingStore.getState();
     useCullingStore.setState({

@@ -9,7 +9,7 @@ import { getReadableTimeFromSeconds } from "../../../../services/platform/utils/
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { baseNameOf } from "../../../../stores/export/rules/failedList.ts";
 import { RedCircleIcon } from "../export/FailedFilesDialogs.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
@@ -34,7 +34,7 @@ export function RelinkImages({ onClose, onRelink = sendRelink }: { onClose: () =
   const request = (): RelinkRequest => ({ file_path: chosen, img_id: target.id, relink_type: batch ? "Batch" : "Single" });
 
   const choose = async () => {
-    const picked = await cullDialogPorts.openDialog(`${text("SELECT_YOUR_FILE")}: ${baseNameOf(target.path)}`, text("SELECT_FILE"), ["openFile"]);
+    const picked = await cullDialogDeps.openDialog(`${text("SELECT_YOUR_FILE")}: ${baseNameOf(target.path)}`, text("SELECT_FILE"), ["openFile"]);
     if (picked && picked[0]) setChosen(picked[0]);
   };
   const relink = () => {

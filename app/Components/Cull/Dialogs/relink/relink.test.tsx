@@ -5,23 +5,23 @@ import { Process } from "../../../../../common/types/jobs.ts";
 import { PIDManager } from "../../../../services/jobs/PIDManager.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { cullDialogPorts, defaultCullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
-import { onRelink, relinkPorts } from "../../../../stores/actions/album/relinkApi.ts";
+import { cullDialogDeps, defaultCullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
+import { onRelink, relinkDeps } from "../../../../stores/actions/album/relinkApi.ts";
 import { RelinkImages, SourceNotFound } from "./RelinkDialogs.tsx";
 
-const saved = { ...relinkPorts };
+const saved = { ...relinkDeps };
 beforeEach(() => {
   const s = useCullingStore.getState();
   useCullingStore.setState({ project: { ...s.project, id: 12 }, currentImage: { id: 5, path: "/cards/IMG_0001.CR3" }, exporting: false });
   useDialogStore.setState({ relinkImagesDialog: true, relinkImageTarget: null, fixingSourceDialog: false });
 });
 afterEach(() => {
-  Object.assign(cullDialogPorts, defaultCullDialogPorts());
-  Object.assign(relinkPorts, saved);
+  Object.assign(cullDialogDeps, defaultCullDialogDeps());
+  Object.assign(relinkDeps, saved);
   PIDManager.getInstance().removePIDByMetaInfo(12, Process.Relink);
 });
 
-const pick = (file: string | undefined) => Object.assign(cullDialogPorts, { openDialog: async () => (file ? [file] : undefined) });
+const pick = (file: string | undefined) => Object.assign(cullDialogDeps, { openDialog: async () => (file ? [file] : undefined) });
 
 describe("RelinkImages", () => {
   it("a file of the same name in another folder relinks at once as Batch", async () => {
@@ -66,7 +66,7 @@ describe("the relink request and the missing-sources notice", () => {
     ["a refused start closes it again", { error: new Error("refused") }, false],
   ])("%s", async (_case, answer, open) => {
     const send = vi.fn(async () => answer);
-    Object.assign(relinkPorts, { send });
+    Object.assign(relinkDeps, { send });
     useDialogStore.setState({ relinkImageTarget: { id: 5, path: "/cards/IMG_0001.CR3" } });
     await onRelink({ file_path: "/moved/IMG_0001.CR3", img_id: 5, relink_type: "Batch" });
     expect(send).toHaveBeenCalledWith(12, expect.any(Number), { file_path: "/moved/IMG_0001.CR3", img_id: 5, relink_type: "Batch" });

@@ -13,22 +13,22 @@ import { bodyOf } from "../../../../services/backend/routeCalls.ts";
 import { withQuery } from "../../../../services/backend/routeQuery.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { supportPorts } from "../../../../stores/support/supportPorts.ts";
+import { supportDeps } from "../../../../stores/support/supportDeps.ts";
 import { removeRetouchErrorBucketFromImage } from "../../../../stores/retouching/retouchingBookkeeping.ts";
 import { resetRetouching } from "../../../../stores/retouching/retouchingTransfers.ts";
-import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
 
 export const RETOUCHING_ERROR_POPUP_CONTACT_US = "Retouching error popup contact us";
 
 /** The retouching calls: the failure's record, the picture's reset (all its retouching taken off) and its error mark. */
-export const retouchErrorPorts = {
+export const retouchErrorDeps = {
   getRetouchImageError: (globalId: string): Promise<ApiResponse<RetouchImageErrorAnswer>> =>
     bodyOf(() => ApiContext.BackendApiClient.get<RetouchImageErrorAnswer>(withQuery(BackendRoutes.retouchImageError.path, { global_id: globalId }), ApiContext.getRequestConfig())),
   // the picture failed, so its readiness is not asked: the reset is what makes it usable again
   resetRetouching: (globalId: string): Promise<void> => resetRetouching(globalId, undefined, InputDevices.MOUSE),
   removeRetouchErrorBucketFromImage: (globalId: string): void => removeRetouchErrorBucketFromImage(globalId),
-  showSupportMessenger: () => supportPorts().showSupportMessenger(),
+  showSupportMessenger: () => supportDeps().showSupportMessenger(),
 };
 
 /** A slider key as the photographer reads it: "skin_smoothing" is "Skin Smoothing". */
@@ -48,7 +48,7 @@ export function RetouchImageErrorInfo({ onClose, view }: { onClose: () => void; 
     let live = true;
     const id = globalId();
     if (id)
-      void retouchErrorPorts.getRetouchImageError(id).then((answer) => {
+      void retouchErrorDeps.getRetouchImageError(id).then((answer) => {
         if (live && !answer.error && answer.data) setRecord(answer.data);
       });
     return () => {
@@ -63,14 +63,14 @@ export function RetouchImageErrorInfo({ onClose, view }: { onClose: () => void; 
   const main = async () => {
     if (retouching) {
       const id = globalId();
-      await retouchErrorPorts.resetRetouching(id);
-      retouchErrorPorts.removeRetouchErrorBucketFromImage(id);
+      await retouchErrorDeps.resetRetouching(id);
+      retouchErrorDeps.removeRetouchErrorBucketFromImage(id);
     }
     onClose();
   };
   const contact = () => {
-    retouchErrorPorts.showSupportMessenger();
-    cullDialogPorts.setSetting("support_used", true);
+    retouchErrorDeps.showSupportMessenger();
+    cullDialogDeps.setSetting("support_used", true);
     onClose();
     TrackerAdapter.sendEvent(RETOUCHING_ERROR_POPUP_CONTACT_US, { source: AnalyticsCategory.Dialog, location: "Retouch", eventProperty: "ClickedCTA", propertyKey: "clickedContactUs" });
   };

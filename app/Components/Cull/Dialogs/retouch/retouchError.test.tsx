@@ -3,15 +3,15 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { View } from "../../../../../common/types/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { retouchErrorPorts, RetouchImageErrorInfo } from "./RetouchImageErrorInfo.tsx";
+import { retouchErrorDeps, RetouchImageErrorInfo } from "./RetouchImageErrorInfo.tsx";
 
-const saved = { ...retouchErrorPorts };
+const saved = { ...retouchErrorDeps };
 beforeEach(() => useCullingStore.setState({ currentImage: { id: 3, global_id: "g-3" } }));
-afterEach(() => Object.assign(retouchErrorPorts, saved));
+afterEach(() => Object.assign(retouchErrorDeps, saved));
 
 const answering = (data: unknown) => {
   const calls = { reset: vi.fn(async () => {}), bucket: vi.fn() };
-  Object.assign(retouchErrorPorts, { getRetouchImageError: async () => data, resetRetouching: calls.reset, removeRetouchErrorBucketFromImage: calls.bucket, showSupportMessenger: vi.fn() });
+  Object.assign(retouchErrorDeps, { getRetouchImageError: async () => data, resetRetouching: calls.reset, removeRetouchErrorBucketFromImage: calls.bucket, showSupportMessenger: vi.fn() });
   return calls;
 };
 
@@ -56,7 +56,7 @@ describe("RetouchImageErrorInfo", () => {
     const onClose = vi.fn();
     render(<RetouchImageErrorInfo onClose={onClose} />);
     fireEvent.click(screen.getByTestId("retouch-error-support"));
-    expect(retouchErrorPorts.showSupportMessenger).toHaveBeenCalledTimes(1);
+    expect(retouchErrorDeps.showSupportMessenger).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

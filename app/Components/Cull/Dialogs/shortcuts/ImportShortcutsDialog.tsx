@@ -8,7 +8,7 @@ import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { getDefaultKeyMap, type ActiveMapKey } from "../../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { NoticeDialog } from "../notices/SimpleMembers.tsx";
 import { checkShortcutCollisions, keptOwnBindings, SHORTCUTS_TO_DISPLAY } from "../../../../stores/settings/rules/shortcutPresets.ts";
 
@@ -79,7 +79,7 @@ export function ImportShortcutsDialog() {
     const chosen = useAppStore.getState().shortcutType;
     const ownKey: ActiveMapKey = isNew ? "lrKeyMap" : "keyMapV2";
     const collisions = checkShortcutCollisions(useSettingsStore.getState()[ownKey], getDefaultKeyMap(MAP_OF[chosen]), getDefaultKeyMap(ownKey));
-    for (const c of collisions) cullDialogPorts.showError(`"${c.key}" is already used for ${c.ownAction}; the preset uses it for ${c.presetAction}.`);
+    for (const c of collisions) cullDialogDeps.showError(`"${c.key}" is already used for ${c.ownAction}; the preset uses it for ${c.presetAction}.`);
     useDialogStore.setState({ importShortcutsDialog: false });
     useAppStore.setState({ hasSeenImportShortcutsDialog: true, shortcutType: collisions.length > 0 ? ShortcutType.None : chosen });
     TrackerAdapter.sendEvent("importShortcutsDoneClicked", { shortcutType: chosen, userType });

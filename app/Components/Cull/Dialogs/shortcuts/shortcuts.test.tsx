@@ -5,18 +5,18 @@ import { ShortcutType } from "../../../../../common/types/culling.ts";
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { defaultSettingsStore, useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { cullDialogPorts, defaultCullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { cullDialogDeps, defaultCullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { ImportShortcutsDialog } from "./ImportShortcutsDialog.tsx";
 
 let errors: string[];
 beforeEach(() => {
   errors = [];
-  Object.assign(cullDialogPorts, { showError: (text: string) => errors.push(text) });
+  Object.assign(cullDialogDeps, { showError: (text: string) => errors.push(text) });
   useSettingsStore.setState(defaultSettingsStore());
   useAppStore.setState({ shortcutType: ShortcutType.None, hasSeenImportShortcutsDialog: false, isNewShortcutsUser: false, isActiveReviewer: false });
   useDialogStore.setState({ importShortcutsDialog: true });
 });
-afterEach(() => Object.assign(cullDialogPorts, defaultCullDialogPorts()));
+afterEach(() => Object.assign(cullDialogDeps, defaultCullDialogDeps()));
 
 const options = () => [...(screen.getByTestId("shortcut-preset-dropdown") as HTMLSelectElement).options].map((o) => o.textContent);
 

@@ -6,7 +6,7 @@ import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
 import { QuarnelResolution, Tab, View } from "../../../../../common/types/index.ts";
 import { Typography } from "../../../../design-system/index.ts";
 import { Quarnel } from "../../../../services/backend/pictures/Quarnel.ts";
-import { eventBus } from "../../../../services/jobs/environment.ts";
+import { eventBus } from "../../../../services/jobs/jobsDeps.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { setKeyFacesSliderValue, toggleShowAlbumFaceScores } from "../../../../stores/actions/navigation/index.ts";

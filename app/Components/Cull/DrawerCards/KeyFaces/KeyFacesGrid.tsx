@@ -4,7 +4,7 @@ import type { RefObject } from "react";
 import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
 import { View } from "../../../../../common/types/culling.ts";
 import { Typography } from "../../../../design-system/index.ts";
-import { eventBus } from "../../../../services/jobs/environment.ts";
+import { eventBus } from "../../../../services/jobs/jobsDeps.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { getFaceScoreIcons } from "../../../../stores/actions/navigation/index.ts";
 import { CanvasFaceTile } from "./CanvasFaceTile.tsx";

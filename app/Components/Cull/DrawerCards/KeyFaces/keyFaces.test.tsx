@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
 import { CullStatus, View } from "../../../../../common/types/culling.ts";
-import { resetJobsEnvironment } from "../../../../services/jobs/environment.ts";
+import { resetJobsDeps } from "../../../../services/jobs/jobsDeps.ts";
 import { installTestEnvironment } from "../../../../services/jobs/testing.ts";
 import { applyAlbumDefaults, cutIntoRows, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { KEY_FACE_GRID_SIZES } from "../../../../stores/culling/rules/cullUiConstants.ts";
@@ -65,7 +65,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  resetJobsEnvironment();
+  resetJobsDeps();
 });
 
 const Panel = () => <CanvasFacesContainer expanded setExpanded={() => undefined} />;

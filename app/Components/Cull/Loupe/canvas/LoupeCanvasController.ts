@@ -58,7 +58,7 @@ export interface CanvasClock {
   clearTimeout(handle: unknown): void;
 }
 
-export interface CanvasPorts {
+export interface CanvasDeps {
   surface: CanvasSurface;
   store: CanvasStore;
   clock: CanvasClock;
@@ -98,7 +98,7 @@ export class LoupeCanvasController {
   pointer = { x: 0, y: 0 };
   cursor = "zoom-in";
 
-  constructor(private readonly ports: CanvasPorts) {}
+  constructor(private readonly ports: CanvasDeps) {}
 
   // -- source and size -------------------------------------------------------------------------
 

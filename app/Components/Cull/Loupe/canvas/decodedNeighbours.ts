@@ -16,7 +16,7 @@ export interface Decoded {
   resolution: QuarnelResolution;
 }
 
-export interface NeighbourPorts {
+export interface NeighbourDeps {
   src(picture: LoadPicture, resolution: QuarnelResolution): string;
   decoder: { decode(url: string, options?: object, withBlob?: boolean): Promise<{ bitmap: ImageBitmap } | null>; cancel(url: string): void };
   clock: CanvasClock;
@@ -34,7 +34,7 @@ export class DecodedNeighbours {
   private restTimer: unknown = null;
   private lastIndex: number | null = null;
 
-  constructor(private readonly ports: NeighbourPorts) {}
+  constructor(private readonly ports: NeighbourDeps) {}
 
   /** The best decoded picture held for the id; borrowed: the holder releases it, not the caller. */
   get(id: number): Decoded | undefined {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Drawable } from "./LoupeCanvasController.ts";
 import { QuarnelResolution } from "../../../../../common/types/index.ts";
-import { loadPicture, type LoadPorts } from "./pictureLoad.ts";
+import { loadPicture, type LoadDeps } from "./pictureLoad.ts";
 import { manualClock } from "./testing/manualClock.ts";
 
 const bitmap = (name: string) => ({ name, width: 10, height: 5, close: vi.fn() }) as unknown as ImageBitmap & { name: string; close: ReturnType<typeof vi.fn> };
@@ -15,7 +15,7 @@ function setup(worker: boolean, options: { cached?: string; hit?: boolean; fullF
   const fetches: { url: string; signal: AbortSignal }[] = [];
   const elementSrcs: string[] = [];
   const metrics = new Proxy({} as Record<string, ReturnType<typeof vi.fn>>, { get: (t, k: string) => (t[k] ??= vi.fn()) });
-  const ports: LoadPorts = {
+  const ports: LoadDeps = {
     src: (p, r) => `http://extract/${r}/${p.id}`,
     workerDecoding: worker,
     decoder: {
@@ -36,7 +36,7 @@ function setup(worker: boolean, options: { cached?: string; hit?: boolean; fullF
     setElementSrc: (url) => elementSrcs.push(url),
     clock,
     now: () => 0,
-    metrics: metrics as unknown as LoadPorts["metrics"],
+    metrics: metrics as unknown as LoadDeps["metrics"],
   };
   const shown: { source: unknown; resolution: QuarnelResolution }[] = [];
   const on = { show: vi.fn((source: unknown, resolution: QuarnelResolution) => shown.push({ source, resolution })), ready: vi.fn(), loadError: vi.fn(), report: vi.fn() };

@@ -30,7 +30,7 @@ export interface LoadMetrics {
   abortSession(id: number): void;
 }
 
-export interface LoadPorts {
+export interface LoadDeps {
   src(picture: LoadPicture, resolution: QuarnelResolution): string;
   workerDecoding: boolean;
   decoder: { decode(url: string, options?: object, withBlob?: boolean): Promise<{ bitmap: ImageBitmap } | null>; cancel(url: string): void };
@@ -91,7 +91,7 @@ interface LoadState {
 /** One running load: its picture, ports, callbacks and state, with the full rendition's address. */
 interface Loading {
   picture: LoadPicture;
-  ports: LoadPorts;
+  ports: LoadDeps;
   on: LoadCallbacks;
   st: LoadState;
   fullUrl: string;
@@ -100,7 +100,7 @@ interface Loading {
 }
 
 /** The load as its owner sees it: the hidden element's outcomes, and the leave that cancels everything. */
-function loadHandle(picture: LoadPicture, ports: LoadPorts, on: LoadCallbacks, st: LoadState, fullUrl: () => string): PictureLoad {
+function loadHandle(picture: LoadPicture, ports: LoadDeps, on: LoadCallbacks, st: LoadState, fullUrl: () => string): PictureLoad {
   return {
     get highResPending() {
       return st.highResPending;
@@ -290,7 +290,7 @@ function loadThroughElement({ picture, ports, on, st, fullUrl, later }: Loading,
 }
 
 /** Starts loading the picture; nothing is loaded for a picture without a path or source. */
-export function loadPicture(picture: LoadPicture, ports: LoadPorts, on: LoadCallbacks): PictureLoad {
+export function loadPicture(picture: LoadPicture, ports: LoadDeps, on: LoadCallbacks): PictureLoad {
   const st: LoadState = {
     alive: true,
     highResPending: false,

@@ -48,7 +48,7 @@ export interface SurveyTileView {
   setScale(scale: number): void;
 }
 
-export interface SurveyTilePorts {
+export interface SurveyTileDeps {
   variant: SurveyVariant;
   inputs(): SurveyTileInputs;
   /** How many pictures may zoom at once. */
@@ -99,7 +99,7 @@ export class SurveyTileController {
   private fullLoaded = false;
   private zoomed = false;
 
-  constructor(private readonly p: SurveyTilePorts) {
+  constructor(private readonly p: SurveyTileDeps) {
     this.drawing = new TileDrawing({
       canvas: () => this.canvasRef.current,
       picture: () => this.current,

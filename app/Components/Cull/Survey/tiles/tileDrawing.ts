@@ -13,7 +13,7 @@ export interface DrawnRecord {
   centerPercentY?: number;
 }
 
-export interface TileDrawingPorts {
+export interface TileDrawingDeps {
   canvas(): HTMLCanvasElement | null;
   /** The current picture element (the preview, later the full rendition). */
   picture(): HTMLImageElement | null;
@@ -35,7 +35,7 @@ export interface TileDrawingPorts {
 type Drawable = CanvasImageSource & { width: number; height: number };
 
 export class TileDrawing {
-  constructor(private readonly p: TileDrawingPorts) {}
+  constructor(private readonly p: TileDrawingDeps) {}
 
   record(): DrawnRecord | undefined {
     return this.p.rects.get(this.p.id());

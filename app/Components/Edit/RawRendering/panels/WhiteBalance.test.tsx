@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { legacyNeighbours, type HandlerMap } from "../../../../design-system/legacy/neighbours.ts";
+import { legacyDeps, type HandlerMap } from "../../../../design-system/legacy/deps.ts";
 import { installFakeEnv } from "../../../../services/platform/testing/installFakeEnv.ts";
 import { pressHotKey } from "../../../../design-system/test-support/pressHotKey.ts";
 
@@ -9,12 +9,12 @@ installFakeEnv();
 const { WhiteBalancePickerKeys } = await import("./WhiteBalance.tsx");
 
 afterEach(() => {
-  legacyNeighbours.reset();
+  legacyDeps.reset();
   document.body.innerHTML = "";
 });
 
 const withKeyMap = (binding: string) =>
-  legacyNeighbours.install({
+  legacyDeps.install({
     useHotKeys: (handlers: HandlerMap) => ({ enabled: true, keyMap: { TOGGLE_WHITE_BALANCE_PICKER: binding }, handlers, overrideMap: null, overrideHandlers: null }),
   });
 

@@ -17,8 +17,8 @@ vi.mock("../../../../stores/rawRendering/presets/presetApply.ts", async (origina
   },
 }));
 installFakeEnv();
-const { installJobsEnvironment } = await import("../../../../services/jobs/environment.ts");
-installJobsEnvironment({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
+const { installJobsDeps } = await import("../../../../services/jobs/jobsDeps.ts");
+installJobsDeps({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
 const { PresetDropdown } = await import("./PresetsRow.tsx");
 const { useRawRenderStore } = await import("../../../../stores/rawRendering/useRawRenderStore.ts");
 const { useCullingStore } = await import("../../../../stores/culling/index.ts");

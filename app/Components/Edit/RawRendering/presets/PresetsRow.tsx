@@ -2,7 +2,7 @@
 // actions, each with its delete icon; the strength slider of the applied preset; the sync spinner.
 import { useEffect, useMemo, useState } from "react";
 import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
-import { eventBus } from "../../../../services/jobs/environment.ts";
+import { eventBus } from "../../../../services/jobs/jobsDeps.ts";
 import { showSnackbar } from "../../../../services/notices/snackbars.tsx";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";

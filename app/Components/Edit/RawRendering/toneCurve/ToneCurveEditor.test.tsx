@@ -6,11 +6,11 @@ import { swapDeps } from "../../../../bootstrap/testing/swapDeps.ts";
 import { installFakeEnv } from "../../../../services/platform/testing/installFakeEnv.ts";
 
 installFakeEnv();
-const { installJobsEnvironment } = await import("../../../../services/jobs/environment.ts");
-installJobsEnvironment({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
+const { installJobsDeps } = await import("../../../../services/jobs/jobsDeps.ts");
+installJobsDeps({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
 const { AccordionGroup } = await import("../../../../design-system/components/Accordion/index.ts");
 const { swapQuietSectionDeps } = await import("../../../../stores/rawRendering/sections/testing.ts");
-const { sliderPathDeps, sliderPathPorts } = await import("../../../../stores/rawRendering/sliders/sliderPorts.ts");
+const { sliderPathDeps, sliderPathSlots } = await import("../../../../stores/rawRendering/sliders/sliderDeps.ts");
 const { SliderManager } = await import("../../../../stores/rawRendering/sliders/SliderManager.ts");
 const { useRawRenderStore } = await import("../../../../stores/rawRendering/useRawRenderStore.ts");
 const { useCullingStore } = await import("../../../../stores/culling/index.ts");
@@ -19,7 +19,7 @@ const { default: ToneCurveEditor } = await import("./ToneCurveEditor.tsx");
 type Record_ = Record<string, unknown>;
 const steps: Array<{ givenSlidersDelta: Record_; currentSliders: Record_ }> = [];
 const engine: Record_[] = [];
-sliderPathPorts.install({
+sliderPathSlots.install({
   handleSliderUpdate: async (record) => void engine.push(record as Record_),
   update_sliders_debounced: async (record) => void engine.push(record as Record_),
   update_masking_sliders_debounced: async () => undefined,

@@ -5,7 +5,7 @@ import { ErrorCode } from "../../../../../common/types/ErrorCode.ts";
 import { Process } from "../../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate } from "../consumableUpdates.ts";
 import { createAlbumJobErrorHandlers, IMPORT_FAILED_EVENT } from "./albumJobErrors.ts";
-import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";
+import { fakeAlbumJobDeps, settle } from "./fakeAlbumJobDeps.ts";
 
 const failure = (id: number, process: Process, extra: Partial<ConsumableErrorUpdate> = {}): ConsumableErrorUpdate => ({
   error_code: ErrorCode.CullingOtherError,
@@ -41,7 +41,7 @@ describe("a failed import or ingest", () => {
     { name: "ingest, album not open", process: Process.Ingest, context: ["/card"], open: false, status: CullStatus.Created, untitled: false, paths: [], event: "none", artefacts: true },
     { name: "ingest, album open", process: Process.Ingest, context: ["/card"], open: true, status: CullStatus.Created, untitled: false, paths: [], event: "none", artefacts: true },
   ])("$name", async ({ process, context, open, status, untitled, paths, event, artefacts }) => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const { cull, project } = t.album(5, { status: CullStatus.ImportingImages, total_images: 12 });
     const settings = { import_preferences: { paths: PATHS, hidden: false, nesting: false } };
     t.backendState.settings.set(5, structuredClone(settings));
@@ -72,7 +72,7 @@ describe("a failed import or ingest", () => {
   });
 
   it("an import whose cull record cannot be written stops there and still forgets its pid", async () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const { cull, project } = t.album(5);
     t.open(cull, project, { import_preferences: { paths: PATHS } });
     t.backendState.failing.add("updateCull");
@@ -83,7 +83,7 @@ describe("a failed import or ingest", () => {
   });
 
   it("an ingest whose cull record cannot be read leaves the album alone and still forgets its pid", async () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     t.album(5, { status: CullStatus.ImportingImages });
     t.backendState.failing.add("getCull");
     await createAlbumJobErrorHandlers(t.ports).onIngestErrorUpdate(failure(5, Process.Ingest, { context: ["/card"] }));
@@ -97,7 +97,7 @@ describe("an album left while its failure is handled", () => {
     { name: "a failed ingest", process: Process.Ingest, status: CullStatus.Created },
     { name: "a failed cull", process: Process.Cull, status: CullStatus.FolderImported },
   ])("$name: the album now open keeps its own state, the failed one is written in the backend", async ({ process, status }) => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const { cull, project } = t.album(5, { status: CullStatus.Processing });
     const other = t.album(2, { status: CullStatus.Completed });
     t.backendState.settings.set(5, { import_preferences: { paths: PATHS, hidden: false, nesting: false } });
@@ -122,7 +122,7 @@ describe("a failed cull", () => {
     [2, CullStatus.Completed],
     [0, CullStatus.FolderImported],
   ])("with cull count %i goes back to status %i, leaves the queue and notifies with the map's reason", async (cullCount, status) => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const { cull, project } = t.album(5, { status: CullStatus.Processing, cull_count: cullCount });
     t.open(cull, project);
     await createAlbumJobErrorHandlers(t.ports).processCullingOnError(failure(5, Process.Cull));
@@ -139,7 +139,7 @@ describe("a failed cull", () => {
   });
 
   it("a one-click run ends: its edit task leaves the queue, the run stops and its dialog closes", async () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     t.album(5, { status: CullStatus.Processing });
     t.ports.pids.isOneClickCullPID.mockReturnValue(true);
     await createAlbumJobErrorHandlers(t.ports).processCullingOnError(failure(5, Process.Cull));
@@ -149,7 +149,7 @@ describe("a failed cull", () => {
   });
 
   it("whose record cannot be read still releases the bar, the power-save block, the queue's head and the pid, without a notification", async () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     t.album(5, { status: CullStatus.Processing });
     t.backendState.failing.add("getCull");
     await createAlbumJobErrorHandlers(t.ports).processCullingOnError(failure(5, Process.Cull, { projectGlobalId: "gid-5" }));
@@ -162,7 +162,7 @@ describe("a failed cull", () => {
     [true, 1],
     [false, 0],
   ])("asked for face recognition (%s): the recognition is reported failed with the cull's code %i time(s)", async (requested, times) => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const { cull, project } = t.album(5, { status: CullStatus.Processing, cull_count: 1 });
     t.open(cull, project);
     t.backendState.settings.set(5, { face_recog_requested: requested, face_recog_status: "ok" });

@@ -6,12 +6,12 @@ import type { ConsumableErrorUpdate } from "../consumableUpdates.ts";
 import { errorMessage, forgetPid, globalIdOf, isEmptyContext, projectEntry, report, responseFields, startUnawaited } from "./handlerSupport.ts";
 import { reportFaceRecogCullFailed } from "./faceRecogOutcome.ts";
 import { jobText } from "./jobTexts.ts";
-import type { AlbumJobPorts, CullRecordLike, SettingsLike } from "./ports.ts";
+import type { AlbumJobDeps, CullRecordLike, SettingsLike } from "./deps.ts";
 
 export const IMPORT_FAILED_EVENT = "importFailed";
 export const CULLING_FAILED_EVENT = "cullingFailed";
 
-type Ports = AlbumJobPorts;
+type Ports = AlbumJobDeps;
 
 function reportWithClient(ports: Ports, scope: string, message: string, fields: Record<string, unknown>, error: unknown, fallback: string, code: unknown) {
   report(ports, scope, message, fields, error);
@@ -319,7 +319,7 @@ async function sendCullingFailed(
   });
 }
 
-export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
+export function createAlbumJobErrorHandlers(ports: AlbumJobDeps) {
   const resets = albumResets(ports);
   const processCullingOnError = (error: ConsumableErrorUpdate) => cullFailed(ports, error);
   return {

@@ -5,7 +5,7 @@ import { Process, Subprocess, UpdateType } from "../../../../../common/types/job
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createAlbumRecordProgressHandlers, RESTART_DELAY_MS, UPDATE_KEYFACES_EVENT } from "./albumRecordProgress.ts";
 import { createExportProgressHandlers, EXPORT_COMPLETED_EVENT } from "./exportProgress.ts";
-import { fakeAlbumJobPorts } from "./fakeAlbumJobPorts.ts";
+import { fakeAlbumJobDeps } from "./fakeAlbumJobDeps.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
 
 const update = (process: Process, updateType: UpdateType, extra: Partial<ConsumableUpdate> = {}): ConsumableUpdate =>
@@ -17,7 +17,7 @@ describe("a folder export", () => {
     [UpdateType.InProgress, 40, [["setProgressBar", 0.4, { mode: "normal" }]]],
     [UpdateType.InProgress, null, [["setProgressBar", 0, { mode: "indeterminate" }]]],
   ])("update %i with percentage %s", async (type, percentage, journal) => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     await createExportProgressHandlers(t.ports).onExportUpdate(update(Process.Export, type, { percentage }));
     expect(t.journal).toEqual(journal);
     expect(t.ports.pids.removePIDByMetaInfo).not.toHaveBeenCalled();
@@ -27,7 +27,7 @@ describe("a folder export", () => {
     [false, ["killPowerSave", "setProgressBar", "openFolder"]],
     [true, ["killPowerSave", "setProgressBar", "openFolder", "fetchPhotos"]],
   ])("completed (moved: %s) marks the album exported, closes both dialogs, opens the folder and forgets the pid", async (moved, journal) => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     t.album(5, { status: CullStatus.Completed, exported: ExportStatus.NotExported });
     t.ports.host.setSetting("export_data", JSON.stringify({ should_move: moved }));
     t.ports.host.setSetting("cull_export_directory", "/exports/wedding");
@@ -43,7 +43,7 @@ describe("a folder export", () => {
   });
 
   it("a cull record that cannot be read leaves the status unwritten but still closes the dialogs and opens the folder", async () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     t.album(5);
     t.backendState.failing.add("getCull");
     await createExportProgressHandlers(t.ports).onExportUpdate(update(Process.Export, UpdateType.Completed));
@@ -55,7 +55,7 @@ describe("a folder export", () => {
 
 describe("record jobs", () => {
   it("rotation opens the saving dialog while running, closes it at the end, asks for new key faces and forgets the pid", () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const h = createAlbumRecordProgressHandlers(t.ports);
     h.onBulkWriteImageOrientationUpdate(update(Process.RotateImage, UpdateType.InProgress));
     expect(t.dialogs.savingResultsDialog).toBe(true);
@@ -69,7 +69,7 @@ describe("record jobs", () => {
     [1, 2, false],
     [2, 2, true],
   ])("a database migration at step %i of %i writes its record; restarts: %s", async (current, total, restarts) => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     await createAlbumRecordProgressHandlers(t.ports).onDBMigrationsUpdate(update(Process.DBMigrations, UpdateType.Completed, { currentStep: current, totalStep: total }));
     expect(t.ports.host.setSetting).toHaveBeenCalledWith("backendMigrations", { decline: false, completed: true, rejected: false });
     expect(t.ports.analytics.send).toHaveBeenCalledWith("python_migration_completed", {}, "system");
@@ -81,7 +81,7 @@ describe("record jobs", () => {
   });
 
   it("the album-level migration always restarts and clears its dialog", async () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     await createAlbumRecordProgressHandlers(t.ports).onAlbumLevelDBMigrationUpdate(update(Process.DBMigrations, UpdateType.Completed, { currentStep: 1, totalStep: 3 }));
     expect(t.dialogs.dbMigrationsDialog).toEqual({ isAlbumLevelDbMigrationRequired: false, migrationProjects: [], albumLevelDbProjects: [] });
     expect(t.ports.analytics.send).toHaveBeenCalledWith("album_level_db_migration_completed", {}, "system");
@@ -89,7 +89,7 @@ describe("record jobs", () => {
   });
 
   it("relinking closes its dialog, reloads the photos, says so and forgets the pid", () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     createAlbumRecordProgressHandlers(t.ports).onRelinkingUpdate(update(Process.Relink, UpdateType.Completed));
     expect(t.dialogs.fixingSourceDialog).toBe(false);
     expect(t.toasts).toEqual([{ message: "Relinked successfully", variant: "success" }]);
@@ -97,7 +97,7 @@ describe("record jobs", () => {
   });
 
   it("caching of the open album's pictures refreshes its project; a failed read says so", async () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const { cull, project } = t.album(5);
     t.open(cull, { ...project, name: "old" });
     const h = createAlbumRecordProgressHandlers(t.ports);
@@ -109,7 +109,7 @@ describe("record jobs", () => {
   });
 
   it("an album left while its project is read stays out of the store", async () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const { cull, project } = t.album(5);
     t.open(cull, project);
     const h = createAlbumRecordProgressHandlers(t.ports);

@@ -6,14 +6,14 @@ import { MigrationTracker } from "../../../analytics/MigrationTracker.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf, report, startUnawaited } from "./handlerSupport.ts";
 import { jobText } from "./jobTexts.ts";
-import type { AlbumJobPorts } from "./ports.ts";
+import type { AlbumJobDeps } from "./deps.ts";
 
 export const UPDATE_KEYFACES_EVENT = "update-keyfaces";
 export const RESTART_DELAY_MS = 2000;
 export const DB_MIGRATION_COMPLETED_EVENT = MigrationTracker.EVENT_NAMES.PYTHON_MIGRATION_COMPLETED;
 export const ALBUM_LEVEL_DB_MIGRATION_COMPLETED_EVENT = MigrationTracker.EVENT_NAMES.ALBUM_LEVEL_DB_MIGRATION_COMPLETED;
 
-export function createAlbumRecordProgressHandlers(ports: AlbumJobPorts) {
+export function createAlbumRecordProgressHandlers(ports: AlbumJobDeps) {
   const completed = (update: ConsumableUpdate) => update.updateType === UpdateType.Completed;
 
   async function onRefreshMetadataUpdate(update: ConsumableUpdate): Promise<void> {

@@ -4,14 +4,14 @@ import { CullStatus } from "../../../../../common/types/culling.ts";
 import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createCullProgressHandlers } from "./cullProgress.ts";
-import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";
+import { fakeAlbumJobDeps, settle } from "./fakeAlbumJobDeps.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
 
 const update = (id: number, updateType: UpdateType, currentStep: number, percentage: number | null = null): ConsumableUpdate =>
   consumableUpdate({ pid: 91, id, updateType, process: Process.Cull, subprocess: Subprocess.Writing, percentage, progressText: "", currentStep, totalStep: 6 });
 
 function setup(open: boolean) {
-  const t = fakeAlbumJobPorts();
+  const t = fakeAlbumJobDeps();
   const { cull, project } = t.album(5, { status: CullStatus.InQueue });
   if (open) t.open(cull, project, { culling_preferences: { cull_type: 0, ai_threshold: 2 } });
   const chooseFilters = vi.fn(async (...args: unknown[]) => void t.journal.push(["updateQuickFilterPostCulling", ...args]));

@@ -7,7 +7,7 @@ import { CullStatus, Process, UpdateType } from "../../../../../common/types/ind
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf, report, startUnawaited } from "./handlerSupport.ts";
 import { reportFaceRecogEnd } from "./faceRecogOutcome.ts";
-import type { AlbumJobPorts, SettingsLike } from "./ports.ts";
+import type { AlbumJobDeps, SettingsLike } from "./deps.ts";
 
 const SCOPE = "onCullingUpdate";
 
@@ -16,7 +16,7 @@ export function endsCull(update: ConsumableUpdate): boolean {
   return update.updateType === UpdateType.Completed && update.currentStep !== null && update.currentStep === update.totalStep;
 }
 
-export function createCullProgressHandlers(ports: AlbumJobPorts) {
+export function createCullProgressHandlers(ports: AlbumJobDeps) {
   const isOpen = (projectId: number) => {
     const album = ports.culling.read().album;
     return album !== null && (album.project === projectId || album.id === projectId);

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
-import { createDistractionHandlers, DISTRACTION_ALL, type DistractionProgressPorts } from "./distractionProgress.ts";
+import { createDistractionHandlers, DISTRACTION_ALL, type DistractionProgressDeps } from "./distractionProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
 
 let log: unknown[][];
@@ -12,7 +12,7 @@ let loupe: string | undefined;
 let found: { status?: unknown } | undefined;
 let state: { bulkProcessImageGIDs: string[]; inProgressBatchProject: string | null };
 
-function ports(): DistractionProgressPorts {
+function ports(): DistractionProgressDeps {
   const rec =
     (name: string) =>
     (...args: unknown[]) =>

@@ -16,7 +16,7 @@ export type DistractionBulkSummary =
   | { kind: "remove"; completion: { removedByType: Record<string, number>; imagesByType: Record<string, number>; remainingByType: Record<string, number>; failed: number; removedImageIds: string[] } }
   | { kind: "reset"; completion: { completedImageIds: string[]; failedImageIds: string[]; cancelledImageIds: string[] } };
 
-export interface DistractionProgressPorts {
+export interface DistractionProgressDeps {
   report(error: unknown, scope: string, message: string): void;
   loupeGlobalId(): string | undefined;
   albumGlobalId(): string | null;
@@ -50,7 +50,7 @@ const record = (v: unknown): Record<string, unknown> | null => (v !== null && ty
 const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
 const counts = (v: unknown): Record<string, number> => Object.fromEntries(Object.entries(record(v) ?? {}).filter((e): e is [string, number] => typeof e[1] === "number"));
 
-export function createDistractionHandlers(ports: DistractionProgressPorts) {
+export function createDistractionHandlers(ports: DistractionProgressDeps) {
   const completed = (u: ConsumableUpdate) => u.updateType === UpdateType.Completed && typeof u.alphanumericId === "string";
 
   function stats(m: Record<string, unknown>, handler: string): Record<string, unknown> {

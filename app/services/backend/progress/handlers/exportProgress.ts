@@ -3,7 +3,7 @@
 import { ExportStatus, Process, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf } from "./handlerSupport.ts";
-import type { AlbumJobPorts } from "./ports.ts";
+import type { AlbumJobDeps } from "./deps.ts";
 
 export const EXPORT_COMPLETED_EVENT = "exportCompleted";
 
@@ -22,7 +22,7 @@ function totalCountOf(message: unknown): number {
   }
 }
 
-export function createExportProgressHandlers(ports: AlbumJobPorts) {
+export function createExportProgressHandlers(ports: AlbumJobDeps) {
   async function onExportCompleted(update: ConsumableUpdate): Promise<void> {
     const { host, backend } = ports;
     host.killPowerSave();

@@ -20,7 +20,7 @@ export interface GpuCrashAlbum {
   source?: number;
 }
 
-export interface GpuRenderingCrashPorts {
+export interface GpuRenderingCrashDeps {
   showDialogFlag(): boolean;
   errorCodesFlag(): { error_codes?: readonly number[] } | null | undefined;
   album(): (GpuCrashAlbum & GpuCrashRecord["project"]) | null | undefined;
@@ -34,7 +34,7 @@ export interface GpuRenderingCrashPorts {
   openDialog(record: GpuCrashRecord): void;
 }
 
-export function createGpuRenderingCrashHandler(ports: GpuRenderingCrashPorts) {
+export function createGpuRenderingCrashHandler(ports: GpuRenderingCrashDeps) {
   return function handleGpuRenderingCrash(record: ConsumableErrorUpdate): void {
     if (!ports.showDialogFlag() || !PICTURE_JOBS.has(record.process) || ports.onceShown()) return;
     const album = ports.album();

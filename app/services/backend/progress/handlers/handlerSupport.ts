@@ -1,18 +1,18 @@
 // Small steps every album job handler shares: the project's global id, forgetting a job's
 // process id, reports under the handler's scope, and a stop that still forgets.
-import type { AlbumJobPorts, ProjectLike } from "./ports.ts";
+import type { AlbumJobDeps, ProjectLike } from "./deps.ts";
 
-export function projectEntry(ports: AlbumJobPorts, projectId: number | null | undefined): ProjectLike | undefined {
+export function projectEntry(ports: AlbumJobDeps, projectId: number | null | undefined): ProjectLike | undefined {
   if (projectId === null || projectId === undefined) return undefined;
   return ports.projects.list().find((project) => project.id === projectId);
 }
 
 /** The global id of the album list's entry of the project, if it is listed. */
-export function globalIdOf(ports: AlbumJobPorts, projectId: number | null | undefined): string | undefined {
+export function globalIdOf(ports: AlbumJobDeps, projectId: number | null | undefined): string | undefined {
   return projectEntry(ports, projectId)?.global_id ?? undefined;
 }
 
-export function forgetPid(ports: AlbumJobPorts, entityId: number | null | undefined, process: number, pid: number): void {
+export function forgetPid(ports: AlbumJobDeps, entityId: number | null | undefined, process: number, pid: number): void {
   try {
     ports.pids.removePIDByMetaInfo(entityId ?? 0, process, pid);
   } catch (error) {
@@ -20,7 +20,7 @@ export function forgetPid(ports: AlbumJobPorts, entityId: number | null | undefi
   }
 }
 
-export function report(ports: AlbumJobPorts, scope: string, message: string, fields: Record<string, unknown> = {}, error?: unknown): void {
+export function report(ports: AlbumJobDeps, scope: string, message: string, fields: Record<string, unknown> = {}, error?: unknown): void {
   ports.logger.captureException(error ?? new Error(message), { scope: [scope], message, ...fields });
 }
 
@@ -36,7 +36,7 @@ export function errorMessage(error: unknown, fallback: string): string {
 }
 
 /** Runs a step that is not awaited; its failure is reported under the scope. */
-export function startUnawaited(ports: AlbumJobPorts, scope: string, step: () => unknown): void {
+export function startUnawaited(ports: AlbumJobDeps, scope: string, step: () => unknown): void {
   try {
     const result = step();
     if (result && typeof (result as PromiseLike<unknown>).then === "function") {

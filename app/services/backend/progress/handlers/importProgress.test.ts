@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { CullStatus } from "../../../../../common/types/culling.ts";
 import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
-import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";
+import { fakeAlbumJobDeps, settle } from "./fakeAlbumJobDeps.ts";
 import { createImportProgressHandlers, IMPORT_COMPLETED_EVENT, PROJECT_METADATA_UPDATED_EVENT } from "./importProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
 
@@ -11,7 +11,7 @@ const update = (id: number, updateType: UpdateType, extra: Partial<ConsumableUpd
   consumableUpdate({ pid: 77, id, updateType, process: Process.Import, subprocess: Subprocess.MetadataReading, progressText: "", currentStep: 2, totalStep: 2, ...extra });
 
 function setup(open: boolean) {
-  const t = fakeAlbumJobPorts();
+  const t = fakeAlbumJobDeps();
   const { cull, project } = t.album(5, { status: CullStatus.ImportingImages });
   t.album(9);
   if (open) t.open(cull, project, { import_preferences: { paths: ["/shoot/a"] } });

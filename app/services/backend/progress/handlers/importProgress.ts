@@ -5,7 +5,7 @@ import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf, projectEntry, report, startUnawaited } from "./handlerSupport.ts";
 import { markCaptureStage } from "../../../tethering/captureStages.ts";
 import { jobText } from "./jobTexts.ts";
-import type { AlbumJobPorts, PhotoLike, SettingsLike, TetheringImportPort } from "./ports.ts";
+import type { AlbumJobDeps, PhotoLike, SettingsLike, TetheringImportPort } from "./deps.ts";
 
 const METADATA_SCOPE = "onMetadataUpdateForImportOrIngest";
 const NAME_LIMIT = 25;
@@ -18,21 +18,21 @@ export function shownAlbumName(name: string): string {
   return name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT)}...` : name;
 }
 
-function isOpenAlbum(ports: AlbumJobPorts, projectId: number | null): boolean {
+function isOpenAlbum(ports: AlbumJobDeps, projectId: number | null): boolean {
   const album = ports.culling.read().album;
   return projectId !== null && album !== null && album.project === projectId;
 }
 
 const perfLine = (record: Record<string, unknown>) => `[TETHER_PERF] ${JSON.stringify({ v: 1, ...record }).replace(/%/g, "%%")}`;
 
-function listHolds(ports: AlbumJobPorts, paths: Set<string>): boolean {
+function listHolds(ports: AlbumJobDeps, paths: Set<string>): boolean {
   const found = new Set<string>();
   for (const row of ports.culling.read().photos) for (const photo of row) if (photo.path && paths.has(photo.path)) found.add(photo.path);
   return found.size === paths.size;
 }
 
 /** After the open album's photos were reloaded: each capture matched to its photo, then the newest focused. */
-function afterCaptureImport(ports: AlbumJobPorts, tethering: TetheringImportPort, pid: number, paths: Set<string> | undefined, projectGlobalId: string | undefined): void {
+function afterCaptureImport(ports: AlbumJobDeps, tethering: TetheringImportPort, pid: number, paths: Set<string> | undefined, projectGlobalId: string | undefined): void {
   if (paths && paths.size > 0) {
     const byPath = new Map<string, PhotoLike[]>();
     for (const row of ports.culling.read().photos) for (const photo of row) if (photo.path && paths.has(photo.path)) byPath.set(photo.path, [...(byPath.get(photo.path) ?? []), photo]);
@@ -51,13 +51,13 @@ function afterCaptureImport(ports: AlbumJobPorts, tethering: TetheringImportPort
   tethering.putCurrentImportedImageToFocus(true);
 }
 
-function captureOfOtherAlbum(ports: AlbumJobPorts, tethering: TetheringImportPort, pid: number, paths: Set<string>, projectGlobalId: string | undefined): void {
+function captureOfOtherAlbum(ports: AlbumJobDeps, tethering: TetheringImportPort, pid: number, paths: Set<string>, projectGlobalId: string | undefined): void {
   ports.logger.addStep(perfLine({ ev: "import_mapped_skipped", pid, pathCount: paths.size }), { scope: ["tether-perf"] });
   ports.logger.captureIssue("Tethering telemetry: import completed for a non-current album, skipping path-to-gid resolution", { scope: ["tether-perf"], pid, pathCount: paths.size });
   for (const path of paths) tethering.queueImageJourney({ stage: "unmapped", pid, path, reason: "non_current_album" }, path, { project_global_id: projectGlobalId });
 }
 
-export function createImportProgressHandlers(ports: AlbumJobPorts) {
+export function createImportProgressHandlers(ports: AlbumJobDeps) {
   async function onMetadataStarted(update: ConsumableUpdate, isOpen: boolean, projectGlobalId: string | undefined): Promise<void> {
     markCaptureStage("metadata-started");
     const id = update.id as number;

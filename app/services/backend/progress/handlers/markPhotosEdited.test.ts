@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { fakeAlbumJobPorts } from "./fakeAlbumJobPorts.ts";
+import { fakeAlbumJobDeps } from "./fakeAlbumJobDeps.ts";
 import { markPhotosEdited } from "./markPhotosEdited.ts";
-import type { PhotoLike } from "./ports.ts";
+import type { PhotoLike } from "./deps.ts";
 
 const photo = (n: number, buckets = ["selected", "unedited"]): PhotoLike => ({ id: n, global_id: `g${n}`, buckets });
 const rows = () => [
@@ -12,7 +12,7 @@ const rows = () => [
 ];
 
 // with the list's own index, and with an index whose positions the rows do not hold (each walks the rows)
-const withStaleIndex = (t: ReturnType<typeof fakeAlbumJobPorts>) =>
+const withStaleIndex = (t: ReturnType<typeof fakeAlbumJobDeps>) =>
   Object.assign(t.ports.culling, {
     indexOfGlobalId: (list: PhotoLike[][]) => list.flat().length,
   });
@@ -22,7 +22,7 @@ describe.each([
   ["by walking the rows", false],
 ])("markPhotosEdited %s", (_how, indexed) => {
   const setup = () => {
-    const t = fakeAlbumJobPorts({ photos: rows(), photosPerRow: 2 });
+    const t = fakeAlbumJobDeps({ photos: rows(), photosPerRow: 2 });
     const culling = indexed ? t.ports.culling : withStaleIndex(t);
     return { t, culling };
   };
@@ -58,7 +58,7 @@ describe.each([
 });
 
 it("rows not cut at the store's row length are walked instead of read by position", () => {
-  const t = fakeAlbumJobPorts({ photos: [[photo(1)], [photo(2), photo(3), photo(4)]], photosPerRow: 2 });
+  const t = fakeAlbumJobDeps({ photos: [[photo(1)], [photo(2), photo(3), photo(4)]], photosPerRow: 2 });
   expect(markPhotosEdited(t.ports.culling, ["g3"])).toBe(true);
   expect(t.culling.photos[1]!.map((p) => p.buckets?.includes("edited"))).toEqual([false, true, false]);
 });

@@ -3,7 +3,7 @@
 // list's index and copies only the rows that change; with nothing to change the list stays the
 // same object, so views of unchanged rows keep their data.
 import { ImageBucket } from "../../../../../common/types/index.ts";
-import type { CullingPort, PhotoLike } from "./ports.ts";
+import type { CullingPort, PhotoLike } from "./deps.ts";
 
 // beyond this many changes, one pass over the rows costs less than copying the row list per change
 const REPLACE_ONE_BY_ONE_UP_TO = 32;

@@ -7,10 +7,10 @@ import { createCullProgressHandlers } from "./cullProgress.ts";
 import { createExportProgressHandlers } from "./exportProgress.ts";
 import { createImportProgressHandlers } from "./importProgress.ts";
 import { markPhotosEdited } from "./markPhotosEdited.ts";
-import type { AlbumJobPorts } from "./ports.ts";
+import type { AlbumJobDeps } from "./deps.ts";
 import { createSocketDialogs } from "./socketDialogs.ts";
 
-export function createAlbumJobHandlers(ports: AlbumJobPorts) {
+export function createAlbumJobHandlers(ports: AlbumJobDeps) {
   return {
     ...createImportProgressHandlers(ports),
     ...createAlbumRecordProgressHandlers(ports),
@@ -24,7 +24,7 @@ export function createAlbumJobHandlers(ports: AlbumJobPorts) {
 
 export type AlbumJobHandlers = ReturnType<typeof createAlbumJobHandlers>;
 
-export function registerAlbumJobHandlers(ports: AlbumJobPorts, registry: SocketHandlerRegistry = socketHandlers): { handlers: AlbumJobHandlers; unregister: () => void } {
+export function registerAlbumJobHandlers(ports: AlbumJobDeps, registry: SocketHandlerRegistry = socketHandlers): { handlers: AlbumJobHandlers; unregister: () => void } {
   const h = createAlbumJobHandlers(ports);
   const removers = [
     registry.register("onMetadatadataUpdateForImportOrIngest", h.onMetadatadataUpdateForImportOrIngest),

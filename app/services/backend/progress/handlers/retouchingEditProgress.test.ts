@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
-import { createRetouchingEditHandlers, type RetouchingEditPorts, type RetouchingEditState } from "./retouchingEditProgress.ts";
+import { createRetouchingEditHandlers, type RetouchingEditDeps, type RetouchingEditState } from "./retouchingEditProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
 
 const LOUPE = "img-loupe";
@@ -19,7 +19,7 @@ function fake(options: { loupe?: string; loupeView?: boolean; retouchTab?: boole
       calls.push(`${name}(${args.filter((a) => typeof a !== "function" && typeof a !== "object").join(",")})`);
       return Promise.resolve();
     };
-  const ports: RetouchingEditPorts = {
+  const ports: RetouchingEditDeps = {
     report: rec("report"),
     loupeGlobalId: () => options.loupe ?? LOUPE,
     albumGlobalId: () => "album-1",

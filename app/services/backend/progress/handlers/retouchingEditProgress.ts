@@ -67,7 +67,7 @@ export interface RetouchingEditState {
   lastSyncIncludedBackground: boolean;
 }
 
-export interface RetouchingEditPorts {
+export interface RetouchingEditDeps {
   report(error: unknown, scope: string, message: string): void;
   loupeGlobalId(): string | undefined;
   albumGlobalId(): string | null;
@@ -107,7 +107,7 @@ const messageOf = (u: ConsumableUpdate): RetouchMessage => (u.message !== null &
 const isFinal = (m: RetouchMessage) => m.final === true;
 const listOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
 
-export function createRetouchingEditHandlers(ports: RetouchingEditPorts) {
+export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
   function stats(m: RetouchMessage, handler: string): Record<string, unknown> {
     try {
       const parsed: unknown = JSON.parse(String(m.log));

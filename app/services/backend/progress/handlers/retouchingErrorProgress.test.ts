@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { ErrorCode } from "../../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
-import { createRetouchingErrorHandlers, PRELOAD_ERROR_EVENT, type RetouchingErrorPorts } from "./retouchingErrorProgress.ts";
+import { createRetouchingErrorHandlers, PRELOAD_ERROR_EVENT, type RetouchingErrorDeps } from "./retouchingErrorProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
 
 function harness(loupe = "img-1") {
@@ -14,7 +14,7 @@ function harness(loupe = "img-1") {
     (name: string) =>
     (...args: unknown[]) =>
       void calls.push([name, ...args]);
-  const ports: RetouchingErrorPorts = {
+  const ports: RetouchingErrorDeps = {
     forgetPid: note("forgetPid"),
     release: note("release"),
     // the retouching codes are 14xxx, the preloading ones 15xxx

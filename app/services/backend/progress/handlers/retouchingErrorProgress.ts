@@ -11,7 +11,7 @@ export const EXCLUDING_CODES: readonly number[] = [ErrorCode.PreloadingReadImage
 
 export const PRELOAD_ERROR_EVENT = "retouch-preload-error";
 
-export interface RetouchingErrorPorts {
+export interface RetouchingErrorDeps {
   forgetPid(entity: string | number, pid: number): void;
   release(imageGlobalId: string): void;
   isRetouchingError(code: number): boolean;
@@ -33,7 +33,7 @@ export interface RetouchingErrorPorts {
 
 const fieldsOf = (context: unknown): Record<string, unknown> => (context && typeof context === "object" ? (context as Record<string, unknown>) : {});
 
-export function createRetouchingErrorHandlers(ports: RetouchingErrorPorts) {
+export function createRetouchingErrorHandlers(ports: RetouchingErrorDeps) {
   return {
     onRetouchingErrorUpdate(record: ConsumableErrorUpdate): void {
       const gid = record.alphanumericId;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { Process, UpdateType } from "../../../../../common/types/jobs.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
-import { createRetouchingHistoryHandlers, type RetouchingHistoryPorts } from "./retouchingHistoryProgress.ts";
+import { createRetouchingHistoryHandlers, type RetouchingHistoryDeps } from "./retouchingHistoryProgress.ts";
 
 const LOUPE = "img-loupe";
 
@@ -20,7 +20,7 @@ function fake(lastBulk: string | null = null) {
       calls.push(`${name}(${String(args[0])})`);
       return Promise.resolve();
     };
-  const ports: RetouchingHistoryPorts = {
+  const ports: RetouchingHistoryDeps = {
     loupeGlobalId: () => LOUPE,
     albumGlobalId: () => "album-1",
     forgetPid: rec("forgetPid"),

@@ -7,7 +7,7 @@ import { showRunningJob } from "./runningJobProgress.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { RETOUCHED_EVENT_PREFIX, RUN_RETOUCHED, type RetouchingPanelRefresh } from "./retouchingEditProgress.ts";
 
-export interface RetouchingHistoryPorts {
+export interface RetouchingHistoryDeps {
   loupeGlobalId(): string | undefined;
   albumGlobalId(): string | null;
   forgetPid(entity: string, pid: number): void;
@@ -37,7 +37,7 @@ function retouched(m: Record<string, unknown>): boolean {
   }
 }
 
-export function createRetouchingHistoryHandlers(ports: RetouchingHistoryPorts) {
+export function createRetouchingHistoryHandlers(ports: RetouchingHistoryDeps) {
   function reload(entity: string): void {
     if (ports.loupeGlobalId() !== entity) return;
     const album = ports.albumGlobalId();

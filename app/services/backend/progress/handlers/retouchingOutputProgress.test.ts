@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
-import { createRetouchingOutputHandlers, type RetouchingOutputPorts } from "./retouchingOutputProgress.ts";
+import { createRetouchingOutputHandlers, type RetouchingOutputDeps } from "./retouchingOutputProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
 
 const LOUPE = "img-loupe";
@@ -18,7 +18,7 @@ function fake(options: { plugin?: boolean; queued?: number; exportDir?: string |
       calls.push(`${name}(${args.filter((a) => typeof a !== "object" && typeof a !== "function").join(",")})`);
       return Promise.resolve();
     };
-  const ports: RetouchingOutputPorts = {
+  const ports: RetouchingOutputDeps = {
     report: rec("report"),
     loupeGlobalId: () => LOUPE,
     albumGlobalId: () => "album-1",

@@ -4,7 +4,7 @@ import { UpdateType } from "../../../../../common/types/index.ts";
 import { showRunningJob } from "./runningJobProgress.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 
-export interface RetouchingOutputPorts {
+export interface RetouchingOutputDeps {
   report(error: unknown, scope: string, message: string, update?: unknown): void;
   loupeGlobalId(): string | undefined;
   albumGlobalId(): string | null;
@@ -45,7 +45,7 @@ export interface RetouchingOutputPorts {
 const record = (m: unknown): Record<string, unknown> | null => (m !== null && typeof m === "object" && !Array.isArray(m) ? (m as Record<string, unknown>) : null);
 const or = (v: unknown) => v ?? null;
 
-export function createRetouchingOutputHandlers(ports: RetouchingOutputPorts) {
+export function createRetouchingOutputHandlers(ports: RetouchingOutputDeps) {
   function parse(u: ConsumableUpdate, scope: string, message: string): Record<string, unknown> | null {
     const given = record(u.message);
     if (given) return given;

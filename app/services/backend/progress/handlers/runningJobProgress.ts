@@ -2,7 +2,7 @@
 // (indeterminate until the backend gives a share); the job handlers answer the two updates alike.
 import { UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
-import type { HostPort } from "./ports.ts";
+import type { HostPort } from "./deps.ts";
 
 export type RunningJobHost = Pick<HostPort, "preventDisplaySleep" | "setProgressBar">;
 

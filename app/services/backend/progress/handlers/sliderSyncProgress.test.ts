@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Process, Source, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
-import { createSliderSyncHandlers, type LoupePicture, type ReapplyEngine, type SliderSyncPorts, type SlidersRecord } from "./sliderSyncProgress.ts";
+import { createSliderSyncHandlers, type LoupePicture, type ReapplyEngine, type SliderSyncDeps, type SlidersRecord } from "./sliderSyncProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
 
 const PICTURE: LoupePicture = { id: 7, global_id: "g7", path: "/a/IMG_5952.CR2", orientation: 1 };
@@ -22,10 +22,10 @@ function fakeEngine(held: Record<string, string[]> = {}) {
   return engine;
 }
 
-function harness(over: Partial<SliderSyncPorts> = {}, view: ReturnType<SliderSyncPorts["view"]> = { tab: "cull", view: "grid", projectGlobalId: "album-1", picture: null }) {
+function harness(over: Partial<SliderSyncDeps> = {}, view: ReturnType<SliderSyncDeps["view"]> = { tab: "cull", view: "grid", projectGlobalId: "album-1", picture: null }) {
   const engine = fakeEngine();
   const tasks: Promise<unknown>[] = [];
-  const ports: SliderSyncPorts = {
+  const ports: SliderSyncDeps = {
     logger: { addStep: vi.fn(), captureIssue: vi.fn(), captureException: vi.fn() },
     markPhotosEdited: vi.fn(() => true),
     fetchProjectStats: vi.fn(async () => ({})),

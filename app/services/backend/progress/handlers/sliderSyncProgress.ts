@@ -5,7 +5,7 @@
 // engine, on the raw-render queue.
 import { Process, Source, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
-import type { ScopedLogger } from "../../neighbours.ts";
+import type { ScopedLogger } from "../../slots.ts";
 
 export const BASE_LAYER = "BaseLayer";
 export const FAILED_IDS_REPORTED = 50;
@@ -63,7 +63,7 @@ export interface ReapplyEngine {
   setSelectedMask(layer: string, group?: string, mask?: string): Promise<unknown>;
 }
 
-export interface SliderSyncPorts {
+export interface SliderSyncDeps {
   logger: ScopedLogger;
   /** Moves the pictures to the edited bucket; whether any changed. */
   markPhotosEdited(globalIds: readonly string[]): boolean;
@@ -146,10 +146,10 @@ function parseResult(message: unknown): SyncResult | null {
 
 const isAbort = (error: unknown) => (error as { name?: unknown; message?: unknown } | null)?.name === "AbortError" || (error as { message?: unknown } | null)?.message === "AbortError";
 
-export type XmpWritePorts = Pick<SliderSyncPorts, "markPhotosEdited" | "fetchProjectStats" | "breadcrumb">;
+export type XmpWriteDeps = Pick<SliderSyncDeps, "markPhotosEdited" | "fetchProjectStats" | "breadcrumb">;
 
 /** A picture's sliders written to its XMP file: the picture is edited now. The process id stays. */
-export function createXmpWriteHandler(p: XmpWritePorts) {
+export function createXmpWriteHandler(p: XmpWriteDeps) {
   return {
     onSaveXmpSlidersToFile(update: ConsumableUpdate): void {
       if (update.updateType !== UpdateType.Completed) return;
@@ -163,7 +163,7 @@ export function createXmpWriteHandler(p: XmpWritePorts) {
 }
 
 /** The masks of the sliders the engine does not hold, fetched and added; a mask that cannot be fetched is kept as not loaded. */
-async function restoreMissingMasks(p: SliderSyncPorts, sliders: SlidersRecord, projectGlobalId: string, picture: LoupePicture, signal: AbortSignal): Promise<SlidersRecord> {
+async function restoreMissingMasks(p: SliderSyncDeps, sliders: SlidersRecord, projectGlobalId: string, picture: LoupePicture, signal: AbortSignal): Promise<SlidersRecord> {
   const engine = p.engine();
   const held = await engine.maskGetAllAvailable(BASE_LAYER);
   const notLoaded = new Set<string>();
@@ -204,10 +204,10 @@ async function restoreMissingMasks(p: SliderSyncPorts, sliders: SlidersRecord, p
 
 /** After a re-apply, the mask group selected before (or the first active one) selected again at its last mask; none when no loaded mask is left. */
 async function reselectMask(
-  p: SliderSyncPorts,
-  engine: ReturnType<SliderSyncPorts["engine"]>,
+  p: SliderSyncDeps,
+  engine: ReturnType<SliderSyncDeps["engine"]>,
   rebuilt: SlidersRecord,
-  selectedBefore: ReturnType<SliderSyncPorts["rawRender"]["selectedMaskGroupName"]>,
+  selectedBefore: ReturnType<SliderSyncDeps["rawRender"]["selectedMaskGroupName"]>,
 ): Promise<void> {
   const groups = (rebuilt.Masking ?? []).filter((g) => g.Masks.some((m) => !m.NotLoaded));
   const active = groups.filter((g) => p.isMaskGroupActive(g));
@@ -223,7 +223,7 @@ async function reselectMask(
   }
 }
 
-export function createSliderSyncHandlers(p: SliderSyncPorts) {
+export function createSliderSyncHandlers(p: SliderSyncDeps) {
   const scope = (name: string) => ({ scope: [name] });
 
   const reconstructMissingMaskBuffers = (sliders: SlidersRecord, projectGlobalId: string, picture: LoupePicture, signal: AbortSignal) =>

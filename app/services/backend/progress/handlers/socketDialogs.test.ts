@@ -4,7 +4,7 @@ import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
 import { Process, Subprocess } from "../../../../../common/types/jobs.ts";
 import { Tab } from "../../../../../common/types/viewState.ts";
 import type { SocketErrorDialogArgs } from "../socketHandlers.ts";
-import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";
+import { fakeAlbumJobDeps, settle } from "./fakeAlbumJobDeps.ts";
 import { createSocketDialogs, cullStorageSize, isErrorDialogHidden } from "./socketDialogs.ts";
 
 const GIB = 1024 ** 3;
@@ -41,25 +41,25 @@ describe("whether the error dialog opens", () => {
     ["an export that names its failed files", args(Process.Export, ErrorCode.ExportPermissionDenied, { data: { files: [{ name: "/a/x.jpg", error: "EACCES" }] } }), {}, true],
     ["an export failure without a file list", args(Process.Export, ErrorCode.ExportOtherError, { data: null }), {}, false],
   ])("%s: hidden %s", (_case, given, view, hidden) => {
-    const t = fakeAlbumJobPorts(view);
+    const t = fakeAlbumJobDeps(view);
     expect(isErrorDialogHidden(t.ports, given)).toBe(hidden);
   });
 
   it("a model download's storage code is noted for the culling screens and still shows", () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     expect(isErrorDialogHidden(t.ports, args(Process.DownloadCullModel, ErrorCode.DownloadingNotEnoughStorage))).toBe(false);
     expect(t.ports.screen.setCullingModelDownloadErrorCode).toHaveBeenCalledWith(7001);
   });
 
   it("a conversion failure while a profile is compared asks for the converter's location instead", () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     t.ports.screen.isDngLocateContextActive.mockReturnValue(true);
     expect(isErrorDialogHidden(t.ports, args(Process.Edit, ErrorCode.EditingConversionFailed))).toBe(true);
     expect(t.ports.eventBus.emit).toHaveBeenCalledWith(IpcChannels.SHOW_DNG_CONVERTER_LOCATE_TOAST);
   });
 
   it("every coded error is reported, hidden or not; one without a code is not", () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const dialogs = createSocketDialogs(t.ports);
     dialogs.customErrorHandlerForSocket(args(Process.GalleryUpload, ErrorCode.Default));
     dialogs.customErrorHandlerForSocket(args(Process.Cull, null));
@@ -71,7 +71,7 @@ describe("whether the error dialog opens", () => {
 
 describe("the dialog's record", () => {
   it("a cull out of storage states the shortfall and restarts the cull from its button", async () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const { cull, project } = t.album(5);
     t.open(cull, project, { culling_preferences: { cull_type: 0 } });
     createSocketDialogs(t.ports).customErrorHandlerForSocket(args(Process.Cull, ErrorCode.CullingOutOfStorage, { context: { required: 6 * GIB, available_storage: GIB, disk: { name: "Disk" } } }));
@@ -91,7 +91,7 @@ describe("the dialog's record", () => {
     [ErrorCode.CullingOutOfStorage, undefined],
     [ErrorCode.CullingOtherError, true],
   ])("a one-click cull failing with %i offers Restart Cull & Edit and Cancel; contact support %s", (code, contact) => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     t.ports.pids.isOneClickCullPID.mockReturnValue(true);
     createSocketDialogs(t.ports).customErrorHandlerForSocket(args(Process.Cull, code));
     const [record] = t.errorDialogs;
@@ -103,7 +103,7 @@ describe("the dialog's record", () => {
     ["the failed album is open", true],
     ["another album is open", false],
   ])("Restart Cull & Edit when %s runs the one-click cull again on the failed album and reopens the dialog on its processing step", async (_case, failedIsOpen) => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const { cull, project } = t.album(5);
     const other = t.album(9);
     if (failedIsOpen) t.open(cull, project, { culling_preferences: { cull_type: 0 } });
@@ -133,7 +133,7 @@ describe("the dialog's record", () => {
   });
 
   it.each([Process.Cull, Process.RotateImage, Process.WriteStarColor])("3010 shows the storage copy with one Okay, for process %i", (process) => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     createSocketDialogs(t.ports).customErrorHandlerForSocket(args(process, ErrorCode.MetadataOutOfStorage, { context: { album_path: "/shoot", required: 1 } }));
     const [record] = t.errorDialogs;
     expect(record).toMatchObject({ reason: "Not enough storage to update XMP Files", detail: "", showDiskSpace: true, context: { path: "/shoot" } });
@@ -141,7 +141,7 @@ describe("the dialog's record", () => {
   });
 
   it("another job's error shows the map's entry unchanged", () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     createSocketDialogs(t.ports).customErrorHandlerForSocket(args(Process.Export, 8001));
     expect(t.errorDialogs).toEqual([{ code: 8001, reason: "reason 8001", resolution: "resolution 8001", detail: "" }]);
   });
@@ -160,14 +160,14 @@ describe("a cull that completed with an XMP warning", () => {
     [ErrorCode.CullingWriteXmpPermissionDenied, "Permissions required to update XMP Files"],
     [ErrorCode.CullingWriteXmpOtherError, "reason 4017"],
   ])("%i warns with %s", (code, reason) => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const shown = createSocketDialogs(t.ports).handleCullingCompleteWarning({ error_code: code, context: { album_path: "/shoot", failed_count: 3 } }, { albumId: 5, pid: 41 });
     expect(shown).toBe(true);
     expect(t.errorDialogs).toEqual([expect.objectContaining({ code, reason, showDiskSpace: true, context: { path: "/shoot" } })]);
   });
 
   it("any other code returns false and shows nothing", () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     expect(createSocketDialogs(t.ports).handleCullingCompleteWarning({ error_code: ErrorCode.CullingOtherError }, { albumId: 5, pid: 41 })).toBe(false);
     expect(t.errorDialogs).toEqual([]);
   });
@@ -177,7 +177,7 @@ describe("an import that skipped files", () => {
   const message = JSON.stringify({ skipped_images: ["/shoot/notes.txt"] });
 
   it("opens the information dialog for the open album only", async () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     const { cull, project } = t.album(5);
     t.open(cull, project);
     const dialogs = createSocketDialogs(t.ports);
@@ -189,7 +189,7 @@ describe("an import that skipped files", () => {
   });
 
   it("a message that is not JSON is reported and ignored", () => {
-    const t = fakeAlbumJobPorts();
+    const t = fakeAlbumJobDeps();
     createSocketDialogs(t.ports).customInfoHandlerForSocket(5, Process.Import, Subprocess.Importing, "{oops");
     expect(t.ports.logger.captureException).toHaveBeenCalledWith(expect.any(SyntaxError), expect.objectContaining({ message: "Couldn't parse JSON", payload: "{oops" }));
     expect(t.errorDialogs).toEqual([]);

@@ -8,7 +8,7 @@ import { OUT_OF_STORAGE_SOCKET_ERROR_CODES } from "../FrameDispatcher.ts";
 import type { SocketErrorDialogArgs } from "../socketHandlers.ts";
 import { isEmptyContext } from "./handlerSupport.ts";
 import { jobText, RESTART_CULL, RESTART_CULL_AND_EDIT } from "./jobTexts.ts";
-import type { AlbumJobPorts, ErrorDialogButton, ErrorDialogRecord, SettingsLike } from "./ports.ts";
+import type { AlbumJobDeps, ErrorDialogButton, ErrorDialogRecord, SettingsLike } from "./deps.ts";
 
 const P = Process;
 const E = ErrorCode;
@@ -43,7 +43,7 @@ const STORAGE_COPY_CODES: ReadonlySet<number> = new Set([E.MetadataOutOfStorage,
 export const isRetouchingError = (code: number): boolean => code >= 14000 && code < 15000;
 export const isPreloadingError = (code: number): boolean => code >= 15000 && code < 16000;
 
-export function shouldShowDngLocateToast(ports: AlbumJobPorts, code: number | null): boolean {
+export function shouldShowDngLocateToast(ports: AlbumJobDeps, code: number | null): boolean {
   return (code === E.EditingConversionFailed || code === E.UploadingGeneratingPreviewsFailed) && ports.screen.isDngLocateContextActive();
 }
 
@@ -64,16 +64,16 @@ function storageRecordOf(context: unknown): StorageRecord | undefined {
   return context !== null && typeof context === "object" && !Array.isArray(context) ? (context as StorageRecord) : undefined;
 }
 
-export function getMetadataOutOfStorageCopy(ports: AlbumJobPorts): Pick<ErrorDialogRecord, "reason" | "resolution" | "detail"> {
+export function getMetadataOutOfStorageCopy(ports: AlbumJobDeps): Pick<ErrorDialogRecord, "reason" | "resolution" | "detail"> {
   return { reason: jobText(ports.translate, "XMP_WRITE_STORAGE_REQUIRED"), resolution: jobText(ports.translate, "XMP_WRITE_STORAGE_RESOLUTION"), detail: "" };
 }
 
-export function getMetadataXmpPermissionDeniedCopy(ports: AlbumJobPorts): Pick<ErrorDialogRecord, "reason" | "resolution" | "detail"> {
+export function getMetadataXmpPermissionDeniedCopy(ports: AlbumJobDeps): Pick<ErrorDialogRecord, "reason" | "resolution" | "detail"> {
   return { reason: jobText(ports.translate, "XMP_WRITE_PERMISSION_REQUIRED"), resolution: jobText(ports.translate, "XMP_WRITE_PERMISSION_RESOLUTION"), detail: "" };
 }
 
 /** Whether the rules keep the dialog of this error closed; may note a model download's code. */
-export function isErrorDialogHidden(ports: AlbumJobPorts, args: SocketErrorDialogArgs): boolean {
+export function isErrorDialogHidden(ports: AlbumJobDeps, args: SocketErrorDialogArgs): boolean {
   const { process, errorCode: code, context } = args;
   const view = ports.culling.read();
   const silent = (context as { silent?: unknown } | null)?.silent;
@@ -101,7 +101,7 @@ export function isErrorDialogHidden(ports: AlbumJobPorts, args: SocketErrorDialo
 }
 
 /** "Restart Cull & Edit": the one-click run again, on the failed album. */
-async function restartOneClickRun(ports: AlbumJobPorts, entityId: number | null, settings: SettingsLike): Promise<void> {
+async function restartOneClickRun(ports: AlbumJobDeps, entityId: number | null, settings: SettingsLike): Promise<void> {
   const { actions, culling } = ports;
   const openThirdStep = () => ports.dialogs.set({ oneClickCullEditDialog: { step: 3, isOpen: true } });
   const album = culling.read().album;
@@ -131,7 +131,7 @@ function fillStorageDetail(record: ErrorDialogRecord, context: unknown): void {
 }
 
 /** An import's file stage that left files out tells the open album's user which. */
-function importSkippedFiles(ports: AlbumJobPorts, entityId: number | null, process: Process, subprocess: number, message: unknown): void {
+function importSkippedFiles(ports: AlbumJobDeps, entityId: number | null, process: Process, subprocess: number, message: unknown): void {
   if (process !== P.Import || subprocess !== Subprocess.Importing || message === null || message === undefined || message === "") return;
   let parsed: { skipped_images?: unknown };
   try {
@@ -153,7 +153,7 @@ function importSkippedFiles(ports: AlbumJobPorts, entityId: number | null, proce
 }
 
 /** A cull that completed but could not write its XMP sidecars warns; true when it did. */
-function cullSidecarWarning(ports: AlbumJobPorts, update: { error_code?: number | null; context?: unknown; frames?: unknown }, job: { albumId: number; pid: number }): boolean {
+function cullSidecarWarning(ports: AlbumJobDeps, update: { error_code?: number | null; context?: unknown; frames?: unknown }, job: { albumId: number; pid: number }): boolean {
   const code = update.error_code;
   if (code !== E.CullingWriteXmpPermissionDenied && code !== E.CullingWriteXmpOtherError) return false;
   const record: ErrorDialogRecord = { ...ports.errorEntry(code), code };
@@ -175,7 +175,7 @@ function cullSidecarWarning(ports: AlbumJobPorts, update: { error_code?: number 
   return true;
 }
 
-export function createSocketDialogs(ports: AlbumJobPorts) {
+export function createSocketDialogs(ports: AlbumJobDeps) {
   const close = () => ports.closeErrorDialog();
   const closing =
     (action?: () => unknown): (() => Promise<void>) =>

@@ -6,7 +6,7 @@ import { CullStatus, ProjectSource, Tab } from "../../../../../common/types/inde
 import type { EventClient } from "../../../../services/analytics/EventClient.ts";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { ImageAPI } from "../../../../services/backend/ImageAPI.ts";
-import { installCullingNeighbours } from "../../../culling/testing/cullingNeighbours.ts";
+import { installCullingDeps } from "../../../culling/testing/cullingDeps.ts";
 import { KVStore } from "../../../../services/kvstore/index.ts";
 import { applyAlbumDefaults, useCullingStore, type CullImage } from "../../../culling/index.ts";
 import { BACKEND_KEY_HEADER } from "../../../../../common/api/routes.ts";
@@ -37,7 +37,7 @@ export function installRecordingTracker(flags: Record<string, unknown> = {}): Re
 
 /** What the window's start-up installs, and the backend's key-value column. */
 export async function installWindowParts(): Promise<void> {
-  installCullingNeighbours();
+  installCullingDeps();
   const column = await KVStore.createKVColumnIfNotExist();
   if (column.error) throw column.error;
 }
