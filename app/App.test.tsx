@@ -5,7 +5,7 @@ import { act } from "react";
 import { beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "./services/analytics/TrackerAdapter.ts";
 import { resetAppMarks } from "./App.tsx";
-import { startupSlotsSlot } from "./stores/startup/AppStartup.ts";
+import { startupSlot } from "./stores/startup/AppStartup.ts";
 import type { StartupDeps } from "./stores/startup/AppStartup.ts";
 import { installRouteTree, router, RouterProvider } from "./router/router.tsx";
 beforeEach(() => resetAppMarks());
@@ -32,7 +32,7 @@ const inert = () =>
                       : () => undefined,
     },
   ) as StartupDeps;
-beforeAll(() => startupSlotsSlot.install(inert));
+beforeAll(() => startupSlot.install(inert));
 
 const marks = () => env.host.sent("tracing:mark:timestamp").map(([name]) => name);
 

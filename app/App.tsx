@@ -15,7 +15,7 @@ import { GlobalDialogHost, SupportMessenger } from "./Components/Shell/ShellSlot
 import { OnboardingDialogManager } from "./Components/Onboarding/DialogQueue/index.ts";
 import { TitleBar } from "./Components/Workspace/TitleBar.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
-import { AppStartup, startupSlotsSlot } from "./stores/startup/AppStartup.ts";
+import { AppStartup, startupSlot } from "./stores/startup/AppStartup.ts";
 import { useRootSubscriptions } from "./hooks/root/rootSubscriptions.ts";
 import { ENGINE_HOST_ELEMENT_ID } from "./stores/startup/engineStart.ts";
 import { scheduleToneCurvePreload } from "./Components/Edit/RawRendering/panels/ToneCurve.tsx";
@@ -31,7 +31,7 @@ function sendMountStart(): void {
 
 function useStartup(): void {
   useEffect(() => {
-    const startup = new AppStartup(startupSlotsSlot.get()());
+    const startup = new AppStartup(startupSlot.get()());
     void startup.start();
     return () => startup.teardown();
   }, []);

@@ -1,10 +1,10 @@
 // Joins the pages outside the culling road to the window: the start-up's ports, the support and restart dialogs, the tutorials page and the marketplace's data.
-import { startupSlotsSlot } from "../stores/startup/AppStartup.ts";
+import { startupSlot } from "../stores/startup/AppStartup.ts";
 import { defaultStartupDeps, pageSocketHandlers } from "../stores/startup/defaultStartupDeps.ts";
 import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../stores/startup/userDependentActions.ts";
 import { userStartupRun } from "../stores/auth/AuthUtils.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
-import { supportSlotsSlot, windowSupportDeps } from "../stores/support/supportDeps.ts";
+import { supportSlot, windowSupportDeps } from "../stores/support/supportDeps.ts";
 import { marketplaceSource, useCloudMarketplaceData } from "../Components/Profiles/marketplaceSource.ts";
 import { resourcesSlots, windowResourcesDeps } from "../stores/resources/resourcesSlots.ts";
 import { registerEditSocketHandlers } from "./editJoins.ts";
@@ -33,10 +33,10 @@ function registerPageSocketHandlers(): () => void {
 }
 
 export function joinPages(): void {
-  startupSlotsSlot.install(defaultStartupDeps);
+  startupSlot.install(defaultStartupDeps);
   pageSocketHandlers.install(registerPageSocketHandlers);
   userStartupRun.install({ runUserDependentActions, cancelUserDependentActions, refreshUserStats });
-  supportSlotsSlot.install(windowSupportDeps);
+  supportSlot.install(windowSupportDeps);
   resourcesSlots.install(windowResourcesDeps);
   marketplaceSource.install({ useMarketplaceData: useCloudMarketplaceData, updateUserMarketplaceData: (full) => updateUserMarketplaceData(full) });
 }

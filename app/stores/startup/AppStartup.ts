@@ -119,7 +119,7 @@ export interface StartupDeps {
 }
 
 /** The start-up's ports; the bootstrap installs the window's, a test its own. */
-export const startupSlotsSlot = createSlot<() => StartupDeps>("App start-up ports");
+export const startupSlot = createSlot<() => StartupDeps>("App start-up ports");
 
 const SCOPE_BOTH = ["App", "runBackendIndependentActions", "runBackendDependentActions"];
 

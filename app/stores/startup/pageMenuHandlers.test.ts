@@ -5,7 +5,7 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { registerNavigationListener, type NavigateOptions } from "../../services/navigation/navigation.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { supportSlotsSlot, type SupportDeps } from "../support/supportDeps.ts";
+import { supportSlot, type SupportDeps } from "../support/supportDeps.ts";
 import { pageMenuListeners, supportKeyListener } from "./pageMenuHandlers.ts";
 
 const notes = vi.hoisted(() => [] as string[]);
@@ -70,7 +70,7 @@ describe("Talk to support", () => {
   beforeEach(() => {
     notes.length = 0;
     opened = 0;
-    supportSlotsSlot.install({ showSupportMessenger: () => (opened++, chat) } as unknown as SupportDeps);
+    supportSlot.install({ showSupportMessenger: () => (opened++, chat) } as unknown as SupportDeps);
     offKey = supportKeyListener(keys as unknown as Window);
     useAuthStore.setState({ auth: true, user: { id: "u1" } } as never);
   });

@@ -32,5 +32,5 @@ export const windowSupportDeps: SupportDeps = {
   },
 };
 
-export const supportSlotsSlot = createSlot<SupportDeps>("support dialog ports");
-export const supportDeps = (): SupportDeps => supportSlotsSlot.get();
+export const supportSlot = createSlot<SupportDeps>("support dialog ports");
+export const supportDeps = (): SupportDeps => supportSlot.get();

@@ -5,7 +5,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { defaultAppStore, useAppStore } from "../../../stores/app/useAppStore.ts";
 import { answerQuitRequest } from "../../../stores/startup/quitRequest.ts";
 import { applyLanguageAndRestart, ExitApp, NetworkErrorDialog, ResetPassword, RestartApp, RestartAppForLang } from "./SupportDialogs.tsx";
-import { supportSlotsSlot, type SupportDeps } from "../../../stores/support/supportDeps.ts";
+import { supportSlot, type SupportDeps } from "../../../stores/support/supportDeps.ts";
 
 let settings: Record<string, unknown>;
 let events: string[];
@@ -22,11 +22,11 @@ beforeEach(() => {
     restartApp: () => void ports.restarts++,
     writeCloudLanguage: async () => undefined,
   };
-  supportSlotsSlot.install(ports);
+  supportSlot.install(ports);
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name) => void events.push(name));
 });
 afterEach(() => {
-  supportSlotsSlot.reset();
+  supportSlot.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
   useAppStore.setState({ targettedLang: defaultAppStore().targettedLang, userStats: defaultAppStore().userStats });

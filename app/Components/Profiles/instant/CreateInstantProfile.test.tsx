@@ -19,7 +19,7 @@ import { catalogDeps, env as profileDeps, profileSlots } from "../../../stores/p
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { supportSlotsSlot } from "../../../stores/support/supportDeps.ts";
+import { supportSlot } from "../../../stores/support/supportDeps.ts";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -114,7 +114,7 @@ beforeEach(() => {
   profileSlots.install({ uploadDebugArtefacts: vi.fn() });
   swapDeps(catalogDeps, { heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
   profileCardActions.install({ openCreateProfileDialog: openChooser, beginEditing: vi.fn() });
-  supportSlotsSlot.install({ setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
+  supportSlot.install({ setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
 });
 
 afterEach(() => {
@@ -283,7 +283,7 @@ describe("moves", () => {
   it("Talk to support opens the support messenger and remembers that support was used", () => {
     open(profile(ProfileStatus.TRAINING_FAILED));
     fireEvent.click(screen.getByTestId("instant-talk-to-support"));
-    expect(supportSlotsSlot.get().showSupportMessenger).toHaveBeenCalled();
+    expect(supportSlot.get().showSupportMessenger).toHaveBeenCalled();
     expect(EnvAdapter.getStoreManager("app").get("support_used")).toBe(true);
     expect(step()).toBe("Failed");
   });

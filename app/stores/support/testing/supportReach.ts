@@ -2,7 +2,7 @@
 // shown instead; the other support ports do nothing.
 import { vi } from "vitest";
 import * as snackbar from "../../../services/notices/snackbars.tsx";
-import { supportSlotsSlot } from "../supportDeps.ts";
+import { supportSlot } from "../supportDeps.ts";
 
 export interface SupportReach {
   messenger: number;
@@ -11,7 +11,7 @@ export interface SupportReach {
 
 export function watchSupportReach(): SupportReach {
   const reach: SupportReach = { messenger: 0, snackbars: [] };
-  supportSlotsSlot.install({
+  supportSlot.install({
     setAppSetting: () => undefined,
     showSupportMessenger: () => (reach.messenger++, true),
     restartApp: () => undefined,
