@@ -64,25 +64,25 @@ export function CameraSettingsPanel({
     />
   );
   const saveLabel = translateString("SAVE_TO_SD_CARD", "Save to SD Card");
+  const importFormats = [
+    { testId: "CAMERA_SETTINGS_IMPORT_RAW_CHECKBOX", checked: importRaw, onChange: onImportRawChange, label: translateString("RAW", "RAW") },
+    { testId: "CAMERA_SETTINGS_IMPORT_JPEG_CHECKBOX", checked: importJpeg, onChange: onImportJpegChange, label: translateString("JPEG", "JPEG") },
+  ];
   return (
     <div data-testid={tetherId("CAMERA_SETTINGS")} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
       <SettingRow label={<TranslatedText id="CAMERA_IMAGE_FORMAT" defaultText="Format" />}>{select("image_quality", shootSettings.image_quality, "CAMERA_SETTINGS_FORMAT_DROPDOWN")}</SettingRow>
       <SettingRow label={<TranslatedText id="IMPORT" defaultText="Import" />}>
         <div style={{ display: "flex", gap: 8 }}>
-          <Checkbox
-            size="sm"
-            data-testid={tetherId("CAMERA_SETTINGS_IMPORT_RAW_CHECKBOX")}
-            checked={importRaw}
-            onChange={(event) => onImportRawChange((event.target as HTMLInputElement).checked)}
-            label={translateString("RAW", "RAW")}
-          />
-          <Checkbox
-            size="sm"
-            data-testid={tetherId("CAMERA_SETTINGS_IMPORT_JPEG_CHECKBOX")}
-            checked={importJpeg}
-            onChange={(event) => onImportJpegChange((event.target as HTMLInputElement).checked)}
-            label={translateString("JPEG", "JPEG")}
-          />
+          {importFormats.map((format) => (
+            <Checkbox
+              key={format.testId}
+              size="sm"
+              data-testid={tetherId(format.testId)}
+              checked={format.checked}
+              onChange={(event) => format.onChange((event.target as HTMLInputElement).checked)}
+              label={format.label}
+            />
+          ))}
         </div>
       </SettingRow>
       <SettingRow label={saveLabel}>

@@ -2,7 +2,7 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProfileSource } from "../../../common/types/culling.ts";
-import { EditCropTypeV2, EditMaskingType, EditWith } from "../../../common/types/editing.ts";
+import { EditCropTypeV2, EditWith } from "../../../common/types/editing.ts";
 
 await vi.hoisted(async () => {
   const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
@@ -11,7 +11,7 @@ await vi.hoisted(async () => {
 const { EditEffectsSyncMode, EditFormatTab } = await import("../../services/tethering/tetheringVocabulary.ts");
 const { useProfileStore } = await import("../../stores/profiles/useProfileStore.ts");
 const { useRetouchingStore } = await import("../../stores/retouching/useRetouchingStore.ts");
-const { defaultTetheringFields, useTetheringStore } = await import("../../stores/tethering/useTetheringStore.ts");
+const { DEFAULT_HOTFOLDER_CONFIG, defaultTetheringFields, useTetheringStore } = await import("../../stores/tethering/useTetheringStore.ts");
 const { EditEffectsPanel, presetAttributesText } = await import("./EditEffectsPanel.tsx");
 const { cutLabel, profilesForTab } = await import("./TetheringProfilePicker.tsx");
 
@@ -20,15 +20,17 @@ const items = () => [...document.body.querySelectorAll('[role="menu"] [role="men
 
 function draw(overrides: Partial<Parameters<typeof EditEffectsPanel>[0]> = {}) {
   const changes: unknown[] = [];
+  // drawn as a fresh tethering setup starts: the store's defaults
+  const { aiCropEnabled, aiCropType, aiCropAspectRatio, aiStraightenEnabled, aiMaskEnabled, aiMaskType, retouchingPresetGlobalId, editFormatTab } = DEFAULT_HOTFOLDER_CONFIG;
   const props = {
-    aiCropEnabled: false,
-    aiCropType: EditCropTypeV2.GeneralLoose,
-    aiCropAspectRatio: "Default",
-    aiStraightenEnabled: false,
-    aiMaskEnabled: false,
-    aiMaskType: EditMaskingType.LocalEdits,
-    retouchingPresetGlobalId: null,
-    editFormatTab: EditFormatTab.Raw,
+    aiCropEnabled,
+    aiCropType,
+    aiCropAspectRatio,
+    aiStraightenEnabled,
+    aiMaskEnabled,
+    aiMaskType,
+    retouchingPresetGlobalId,
+    editFormatTab,
     applyEditEffectsChange: (change: unknown) => void changes.push(change),
     ...overrides,
   };

@@ -1,8 +1,9 @@
-// The small controls of the tethering sidebar: a labelled row, a select over a short list, the
+// The small controls of the tethering sidebar: a labelled row, an on/off row, a select over a short list, the
 // RAW/JPEG switch and the step control of one camera value. They show what they are given and
 // report each choice; none changes a value by itself.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { DesignSystemIcons, Typography } from "../../design-system/index.ts";
+import { DesignSystemIcons, Switch, Typography } from "../../design-system/index.ts";
+import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
 import type { CameraControl } from "../../../common/api/tetheringDaemon.ts";
@@ -21,6 +22,32 @@ export function SettingRow({ label, indent = false, children }: { label?: ReactN
         </Typography>
       ) : null}
       {children}
+    </div>
+  );
+}
+
+/** One on/off setting: its translated label on the left, the switch (named the same) on the right. */
+export function SwitchRow({
+  textId,
+  defaultText,
+  testId,
+  checked,
+  disabled,
+  onChange,
+}: {
+  textId: string;
+  defaultText: string;
+  testId: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange(checked: boolean): void;
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+      <Typography variant="12-r" color="secondary">
+        <TranslatedText id={textId} defaultText={defaultText} />
+      </Typography>
+      <Switch size="sm" aria-label={translateString(textId, defaultText)} data-testid={testId} disabled={disabled} checked={checked} onChange={(_event, on) => onChange(on)} />
     </div>
   );
 }

@@ -1,13 +1,14 @@
 // The first-shoot set-up: offered once when the album has no hot-folder settings yet, it shows the
 // camera, where captures are saved and whether they also stay on the camera's card, and lets the
 // photographer start. Closing it any way ends the offer for this opening of the album.
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Switch, Typography } from "../../design-system/index.ts";
+import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { isSaveToCardOn, saveToFromSwitch } from "../../services/tethering/tetheringUtils.ts";
 import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { shortenFolderPath } from "../../stores/tethering/rules/shortenFolderPath.ts";
+import { SwitchRow } from "./SettingControls.tsx";
 import { tetherId } from "./tetheringXPath.ts";
 
 const done = () => useTetheringStore.getState().updateTetheringState({ needsInitialTetherSetup: false });
@@ -36,19 +37,14 @@ export function TetheringSetupModal({ folder }: { folder: string }) {
             {translateString("CAPTURES_SAVED_TO", "Captures are saved to")} {shortenFolderPath(folder)}
           </Typography>
         </div>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <Typography variant="12-r" color="secondary">
-            <TranslatedText id="SAVE_TO_SD_CARD" defaultText="Save to SD Card" />
-          </Typography>
-          <Switch
-            size="sm"
-            aria-label={translateString("SAVE_TO_SD_CARD", "Save to SD Card")}
-            data-testid={tetherId("SETUP_MODAL_SAVE_TO_SD_CARD_SWITCH")}
-            disabled={!connected || !saveTo?.can_modify}
-            checked={isSaveToCardOn(saveTo)}
-            onChange={(_event, checked) => changeSaveTo(checked)}
-          />
-        </div>
+        <SwitchRow
+          textId="SAVE_TO_SD_CARD"
+          defaultText="Save to SD Card"
+          testId={tetherId("SETUP_MODAL_SAVE_TO_SD_CARD_SWITCH")}
+          disabled={!connected || !saveTo?.can_modify}
+          checked={isSaveToCardOn(saveTo)}
+          onChange={changeSaveTo}
+        />
       </ModalBody>
       <ModalFooter style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
         <Button variant="secondary" size="lg" onClick={done} data-testid={tetherId("SETUP_MODAL_CLOSE_BTN")}>

@@ -5,7 +5,7 @@
 import { useEffect, useState } from "react";
 import { EXPOSURE_SETTINGS_GROUP, type CameraControl } from "../../../common/api/tetheringDaemon.ts";
 import { buildNamingPreview, formatSequence } from "../../../common/utils/tetheringNaming.ts";
-import { Button, Switch, Typography } from "../../design-system/index.ts";
+import { Button, Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { namingSchemeUsesPrefix, saveToFromSwitch } from "../../services/tethering/tetheringUtils.ts";
@@ -20,7 +20,7 @@ import { EndTetheringDialog } from "./EndTetheringDialog.tsx";
 import { useCameraError } from "./hooks/cameraConnection.ts";
 import { chooseCaptureFolder } from "./hooks/captureFolder.ts";
 import { prefixError } from "../../stores/tethering/rules/prefixRule.ts";
-import { steppedRaw } from "./SettingControls.tsx";
+import { steppedRaw, SwitchRow } from "./SettingControls.tsx";
 import { TetheringErrorBanner } from "./TetheringErrorBanner.tsx";
 import { TetheringNamingPanel } from "./TetheringNamingPanel.tsx";
 import { tetherId } from "./tetheringXPath.ts";
@@ -183,18 +183,13 @@ export function TetheringSidebar() {
           prefixError: tetherId("SIDEBAR_PREFIX_ERROR"),
         }}
       />
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <Typography variant="12-r" color="secondary">
-          <TranslatedText id="AUTO_ADVANCE" defaultText="Auto-advance to new capture" />
-        </Typography>
-        <Switch
-          size="sm"
-          aria-label={translateString("AUTO_ADVANCE", "Auto-advance to new capture")}
-          data-testid={tetherId("SIDEBAR_AUTO_ADVANCE_SWITCH")}
-          checked={autoAdvance}
-          onChange={(_event, checked) => store().updateTetheringState({ autoAdvanceInTether: checked })}
-        />
-      </div>
+      <SwitchRow
+        textId="AUTO_ADVANCE"
+        defaultText="Auto-advance to new capture"
+        testId={tetherId("SIDEBAR_AUTO_ADVANCE_SWITCH")}
+        checked={autoAdvance}
+        onChange={(checked) => store().updateTetheringState({ autoAdvanceInTether: checked })}
+      />
       {!connected ? (
         <Typography variant="12-r" color="warning" data-testid={tetherId("SIDEBAR_CAMERA_ALERT")}>
           <TranslatedText id="CONNECT_CAMERA_TO_CHANGE_SETTINGS" defaultText="Connect a camera to change its settings." />

@@ -54,25 +54,20 @@ export function OneClickProgressStep({ cullAlbum, editAlbum, cullPhotoCount, edi
   const count = (n: number | undefined) =>
     n ? `${translate("PROCESSING", "Processing")} ${n.toLocaleString()} ${translate("IMAGES", "images")}` : translate("PROCESSING_IMAGES", "Processing images");
   const started = translate("PROCESS_STARTED", "Process started");
+  // a stage at work: its count, its own estimate and progress, and the step it ends on
+  const running = (title: string, photos: number | undefined, update: typeof cull, completed: string) => ({
+    title,
+    line: count(photos),
+    big: eta(update),
+    small: percent(update),
+    bar: update?.percentage ?? undefined,
+    labels: [started, completed],
+  });
 
   const card = {
     queued: { title: translate("ALBUM_IN_QUEUE", "Album in queue"), line: "", big: "", small: "", bar: undefined, labels: [started, translate("CULLING_COMPLETED", "Culling completed")] },
-    culling: {
-      title: translate("CULLING_IN_PROGRESS", "Culling in progress"),
-      line: count(cullPhotoCount),
-      big: eta(cull),
-      small: percent(cull),
-      bar: cull?.percentage ?? undefined,
-      labels: [started, translate("CULL_COMPLETED", "Cull completed")],
-    },
-    editing: {
-      title: translate("EDITING_IN_PROGRESS", "Editing in progress"),
-      line: count(editPhotoCount),
-      big: eta(edit),
-      small: percent(edit),
-      bar: edit?.percentage ?? undefined,
-      labels: [started, translate("EDITCOMPLETED", "Edit completed")],
-    },
+    culling: running(translate("CULLING_IN_PROGRESS", "Culling in progress"), cullPhotoCount, cull, translate("CULL_COMPLETED", "Cull completed")),
+    editing: running(translate("EDITING_IN_PROGRESS", "Editing in progress"), editPhotoCount, edit, translate("EDITCOMPLETED", "Edit completed")),
     done: {
       title: translate("CULLING_AND_EDITING_COMPLETED", "Culling and editing completed"),
       line: `${translate("PROCESSED", "Processed")} ${(cullPhotoCount ?? 0).toLocaleString()} ${translate("IMAGES", "images")}`,

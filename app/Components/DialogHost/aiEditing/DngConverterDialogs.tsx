@@ -27,6 +27,38 @@ function SupportLink({ label, testId }: { label: string; testId: string }) {
   );
 }
 
+/** A converter that cannot be used: the badge, what is wrong with a way to support, then the dialog's choices. */
+function ConverterNotice({
+  testId,
+  tone,
+  title,
+  description,
+  support,
+  onClose,
+  children,
+}: {
+  testId: string;
+  tone: "alert" | "warning";
+  title: string;
+  description: string;
+  support: { label: string; testId: string };
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <GenericDialog close={onClose} clearIcon data-testid={testId}>
+      <Box display="flex" flexDirection="column" alignItems="center" spacing={4} style={{ width: 420 }}>
+        <Badge tone={tone}>!</Badge>
+        <Typography variant="16-sb">{title}</Typography>
+        <Typography variant="13-r" color="secondary" style={{ textAlign: "center" }}>
+          {description} <SupportLink label={support.label} testId={support.testId} />
+        </Typography>
+        {children}
+      </Box>
+    </GenericDialog>
+  );
+}
+
 /** Goes on without a usable converter and closes the dialog. */
 function ContinueAnyway({ variant, testId, onClose }: { variant: "outlined" | "text"; testId: string; onClose: () => void }) {
   const { translate } = useTranslation();
@@ -108,54 +140,52 @@ export function LocateDngConverter({ onClose }: { onClose: () => void }) {
   }
 
   return (
-    <GenericDialog close={onClose} clearIcon data-testid="locate-dng-converter">
-      <Box display="flex" flexDirection="column" alignItems="center" spacing={4} style={{ width: 420 }}>
-        <Badge tone="alert">!</Badge>
-        <Typography variant="16-sb">{translate("DNG_CONVERTER_MISSING", "DNG Converter Missing")}</Typography>
-        <Typography variant="13-r" color="secondary" style={{ textAlign: "center" }}>
-          {translate(
-            "DNG_CONVERTER_MISSING_DESCRIPTION",
-            "It seems that the DNG converter, a software that allows conversion of files to the Digital Negative format, is currently not present on the system. This could either mean that the converter is missing or it has not been installed yet.",
-          )}{" "}
-          <SupportLink label={translate("CONTACT_SUPPORT", "Contact Support")} testId="dng-converter-support" />
-        </Typography>
-        <Button
-          variant="primary"
-          size="md"
-          fullWidth
-          data-testid="dng-converter-download"
-          onClick={() => {
-            converterDialogDeps.openUrl(converterDownloadPage());
-            onClose();
-          }}
-        >
-          {translate("DOWNLOAD", "Download")}
-        </Button>
-        <Button variant="outlined" size="md" fullWidth data-testid="dng-converter-connect" onClick={() => setView("path")}>
-          {translate("CONNECT_DNG_CONVERTER", "Connect DNG Converter")}
-        </Button>
-        <ContinueAnyway variant="outlined" testId="dng-converter-continue-anyway" onClose={onClose} />
-      </Box>
-    </GenericDialog>
+    <ConverterNotice
+      testId="locate-dng-converter"
+      tone="alert"
+      title={translate("DNG_CONVERTER_MISSING", "DNG Converter Missing")}
+      description={translate(
+        "DNG_CONVERTER_MISSING_DESCRIPTION",
+        "It seems that the DNG converter, a software that allows conversion of files to the Digital Negative format, is currently not present on the system. This could either mean that the converter is missing or it has not been installed yet.",
+      )}
+      support={{ label: translate("CONTACT_SUPPORT", "Contact Support"), testId: "dng-converter-support" }}
+      onClose={onClose}
+    >
+      <Button
+        variant="primary"
+        size="md"
+        fullWidth
+        data-testid="dng-converter-download"
+        onClick={() => {
+          converterDialogDeps.openUrl(converterDownloadPage());
+          onClose();
+        }}
+      >
+        {translate("DOWNLOAD", "Download")}
+      </Button>
+      <Button variant="outlined" size="md" fullWidth data-testid="dng-converter-connect" onClick={() => setView("path")}>
+        {translate("CONNECT_DNG_CONVERTER", "Connect DNG Converter")}
+      </Button>
+      <ContinueAnyway variant="outlined" testId="dng-converter-continue-anyway" onClose={onClose} />
+    </ConverterNotice>
   );
 }
 
 export function OutdatedDngConverter({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
   return (
-    <GenericDialog close={onClose} clearIcon data-testid="outdated-dng-converter">
-      <Box display="flex" flexDirection="column" alignItems="center" spacing={4} style={{ width: 420 }}>
-        <Badge tone="warning">!</Badge>
-        <Typography variant="16-sb">{translate("UPDATE_DNG_CONVERTER", "Update DNG Converter")}</Typography>
-        <Typography variant="13-r" color="secondary" style={{ textAlign: "center" }}>
-          {translate("YOUR_DNG_CONVERTER_OUTDATED", "Your DNG Converter is outdated. Update it to the latest version to keep editing your catalogs.")}{" "}
-          <SupportLink label={translate("CONTACT_SUPPORT_TEAM", "Contact Support Team")} testId="outdated-dng-converter-support" />
-        </Typography>
-        <Button variant="primary" size="md" fullWidth data-testid="outdated-dng-converter-update" onClick={() => converterDialogDeps.openUrl(converterDownloadPage())}>
-          {translate("UPDATE_DNG_CONVERTER", "Update DNG Converter")}
-        </Button>
-        <ContinueAnyway variant="text" testId="outdated-dng-converter-continue" onClose={onClose} />
-      </Box>
-    </GenericDialog>
+    <ConverterNotice
+      testId="outdated-dng-converter"
+      tone="warning"
+      title={translate("UPDATE_DNG_CONVERTER", "Update DNG Converter")}
+      description={translate("YOUR_DNG_CONVERTER_OUTDATED", "Your DNG Converter is outdated. Update it to the latest version to keep editing your catalogs.")}
+      support={{ label: translate("CONTACT_SUPPORT_TEAM", "Contact Support Team"), testId: "outdated-dng-converter-support" }}
+      onClose={onClose}
+    >
+      <Button variant="primary" size="md" fullWidth data-testid="outdated-dng-converter-update" onClick={() => converterDialogDeps.openUrl(converterDownloadPage())}>
+        {translate("UPDATE_DNG_CONVERTER", "Update DNG Converter")}
+      </Button>
+      <ContinueAnyway variant="text" testId="outdated-dng-converter-continue" onClose={onClose} />
+    </ConverterNotice>
   );
 }

@@ -2,7 +2,6 @@
 // current picture or the screen's own record elsewhere, as numbered JSON entries to copy.
 import { useEffect, useRef, useState } from "react";
 import { capitalizeFirstLetter } from "../../../../common/utils/text.ts";
-import { Box } from "../../../design-system/index.ts";
 import { Toggle } from "../../../design-system/legacy/index.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
@@ -12,7 +11,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
-import { GenericDialog } from "../frames/GenericDialog.tsx";
+import { DatabaseDataDialog } from "./DatabaseDataDialog.tsx";
 import { defaultSwitch, isHome, recordSource, showsToggle, type DevRecordSource, type DevScreen } from "./devRecords.ts";
 import { RecordList } from "./RecordList.tsx";
 
@@ -90,22 +89,18 @@ export function DevImageDataDialog({ onClose }: { onClose: () => void }) {
     ? { first: translate("APP_STORE", "App Store"), second: translate("ALL_PROJECTS", "All Projects") }
     : { first: translate("CURRENT_IMAGE", "Current Image"), second: capitalizeFirstLetter(currentTab) };
   return (
-    <GenericDialog
-      close={onClose}
-      size="2xl"
-      data-testid="dev-image-data-dialog"
-      title={
-        <Box display="flex" alignItems="center" spacing={3}>
-          <span>{translate("DB_DATA", "Database Data")}</span>
-          {showsToggle(screen) && (
-            <span data-testid="dev-image-data-toggle" data-on={on} style={{ minWidth: 260 }}>
-              <Toggle options={options} value={on} onClick={setOn} />
-            </span>
-          )}
-        </Box>
+    <DatabaseDataDialog
+      testId="dev-image-data-dialog"
+      onClose={onClose}
+      chooser={
+        showsToggle(screen) && (
+          <span data-testid="dev-image-data-toggle" data-on={on} style={{ minWidth: 260 }}>
+            <Toggle options={options} value={on} onClick={setOn} />
+          </span>
+        )
       }
     >
       <RecordList record={record} onCopy={(text) => void navigator.clipboard.writeText(text)} />
-    </GenericDialog>
+    </DatabaseDataDialog>
   );
 }

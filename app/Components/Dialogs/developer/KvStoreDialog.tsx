@@ -2,12 +2,12 @@
 // by key type.
 import { useEffect, useState } from "react";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
-import { Box, Typography } from "../../../design-system/index.ts";
+import { Typography } from "../../../design-system/index.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
-import { GenericDialog } from "../frames/GenericDialog.tsx";
+import { DatabaseDataDialog } from "./DatabaseDataDialog.tsx";
 import { RecordList } from "./RecordList.tsx";
 
 export const KV_KEY_TYPES: readonly KVStoreKeys[] = [
@@ -62,21 +62,17 @@ export function KvStoreDialog({ onClose, fromProfile = false }: { onClose: () =>
   }, [kind, id]);
 
   return (
-    <GenericDialog
-      close={onClose}
-      size="2xl"
-      data-testid="dev-kv-store-dialog"
-      title={
-        <Box display="flex" alignItems="center" spacing={3}>
-          <span>{translate("DB_DATA", "Database Data")}</span>
-          <select data-testid="dev-kv-key-type" value={kind} onChange={(event) => setKind(event.target.value as KVStoreKeys)} style={selectStyle}>
-            {KV_KEY_TYPES.map((type) => (
-              <option key={type} value={type}>
-                {type}
-              </option>
-            ))}
-          </select>
-        </Box>
+    <DatabaseDataDialog
+      testId="dev-kv-store-dialog"
+      onClose={onClose}
+      chooser={
+        <select data-testid="dev-kv-key-type" value={kind} onChange={(event) => setKind(event.target.value as KVStoreKeys)} style={selectStyle}>
+          {KV_KEY_TYPES.map((type) => (
+            <option key={type} value={type}>
+              {type}
+            </option>
+          ))}
+        </select>
       }
     >
       {record ? (
@@ -92,6 +88,6 @@ export function KvStoreDialog({ onClose, fromProfile = false }: { onClose: () =>
           {translate("NO_DATA_FOUND", "No data found")}
         </Typography>
       )}
-    </GenericDialog>
+    </DatabaseDataDialog>
   );
 }

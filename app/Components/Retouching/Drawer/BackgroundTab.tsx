@@ -365,15 +365,22 @@ function ControlSwitch({ testId, checked, disabled, onToggle }: { testId: string
   );
 }
 
-function AiShadowsControl({ disabled }: { disabled: boolean }) {
+/** One line of the background controls: a switch or a small button and its label. */
+const CONTROL_ROW = { display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" } as const;
+
+/** The background tab's sliders by key, found again whenever the catalogue changes. */
+function useBackgroundSliders(...keys: string[]) {
   useRetouchingStore((s) => s.supportedSliders);
-  const toggle = findSlider(RetouchShadowsSliderKeys.SHADOW_TOGGLE, BACKGROUND_CATEGORY);
-  const intensity = findSlider(RetouchShadowsSliderKeys.SHADOW_INTENSITY, BACKGROUND_CATEGORY);
+  return keys.map((key) => findSlider(key, BACKGROUND_CATEGORY));
+}
+
+function AiShadowsControl({ disabled }: { disabled: boolean }) {
+  const [toggle, intensity] = useBackgroundSliders(RetouchShadowsSliderKeys.SHADOW_TOGGLE, RetouchShadowsSliderKeys.SHADOW_INTENSITY);
   const on = useRetouchingStore(() => switchIsOn(toggle));
   if (!toggle || !intensity) return null;
   return (
     <div data-testid="retouch-ai-shadows">
-      <label style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
+      <label style={CONTROL_ROW}>
         <ControlSwitch testId="retouch-ai-shadows-toggle" checked={on} disabled={disabled} onToggle={toggleAiShadows} />
         {t("AI_SHADOWS", "AI Shadows")}
       </label>
@@ -396,12 +403,11 @@ function AiShadowsControl({ disabled }: { disabled: boolean }) {
 }
 
 function GreenSpillControl({ disabled }: { disabled: boolean }) {
-  useRetouchingStore((s) => s.supportedSliders);
-  const slider = findSlider(RetouchGreenSpillSliderKeys.GREEN_SPILL_REMOVAL, BACKGROUND_CATEGORY);
+  const [slider] = useBackgroundSliders(RetouchGreenSpillSliderKeys.GREEN_SPILL_REMOVAL);
   const on = useRetouchingStore(() => switchIsOn(slider));
   if (!slider || slider.coming_soon) return null;
   return (
-    <div data-testid="retouch-green-spill" style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
+    <div data-testid="retouch-green-spill" style={CONTROL_ROW}>
       <label style={{ display: "flex", alignItems: "center", gap: 6 }}>
         <ControlSwitch testId="retouch-green-spill-toggle" checked={on} disabled={disabled} onToggle={toggleGreenSpill} />
         {t("GREEN_SPILL_REMOVAL", "Remove Green Spill")}
@@ -416,16 +422,13 @@ function GreenSpillControl({ disabled }: { disabled: boolean }) {
 }
 
 function RotationAndFill({ disabled }: { disabled: boolean }) {
-  useRetouchingStore((s) => s.supportedSliders);
-  const rotation = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_ROTATION, BACKGROUND_CATEGORY);
-  const fill = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_FILL, BACKGROUND_CATEGORY);
+  const [rotation, fill] = useBackgroundSliders(RetouchBackgroundSliderKeys.BACKGROUND_ROTATION, RetouchBackgroundSliderKeys.BACKGROUND_FILL);
   const turns = useRetouchingStore(() => (rotation ? Number(sliderValueOf(rotation) ?? 0) : 0));
   const filled = useRetouchingStore(() => switchIsOn(fill));
-  const row = { display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" } as const;
   return (
     <>
       {rotation && !rotation.coming_soon && (
-        <div style={row}>
+        <div style={CONTROL_ROW}>
           <span style={{ flex: 1, color: "var(--ui-text-secondary, #bbb)" }}>{sliderLabel(rotation.key)}</span>
           <span data-testid="retouch-bg-rotation">{BG_ROTATION_LABEL_MAP[turns] ?? ""}</span>
           <button
@@ -452,7 +455,7 @@ function RotationAndFill({ disabled }: { disabled: boolean }) {
         </div>
       )}
       {fill && !fill.coming_soon && (
-        <label style={row}>
+        <label style={CONTROL_ROW}>
           <ControlSwitch testId="retouch-bg-fill-toggle" checked={filled} disabled={disabled} onToggle={toggleBackgroundFill} />
           {sliderLabel(fill.key)}
         </label>
@@ -463,8 +466,7 @@ function RotationAndFill({ disabled }: { disabled: boolean }) {
 
 // the controls follow their own sliders in the store, not the tab's choice of background
 const BackgroundControls = memo(function BackgroundControls({ disabled }: { disabled: boolean }) {
-  useRetouchingStore((s) => s.supportedSliders);
-  const pan = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_PAN, BACKGROUND_CATEGORY);
+  const [pan] = useBackgroundSliders(RetouchBackgroundSliderKeys.BACKGROUND_PAN);
   const stored = useRetouchingStore((s) => (pan ? (s[String(pan.id)] as { value?: Partial<Pan> } | undefined)?.value : undefined));
   const orientation = useCullingStore((s) => (s.currentImage as { orientation?: ImageFlip } | undefined)?.orientation ?? ImageFlip.Upright);
   const shown = padValueOfPan(stored, orientation);
