@@ -4,6 +4,7 @@ import { render, screen } from "@testing-library/react";
 import { act } from "react";
 import { beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "./services/analytics/TrackerAdapter.ts";
+import { quietEventClient } from "./services/analytics/testing/quietEventClient.ts";
 import { resetAppMarks } from "./App.tsx";
 import { startupSlot } from "./stores/startup/AppStartup.ts";
 import type { StartupDeps } from "./stores/startup/AppStartup.ts";
@@ -49,15 +50,7 @@ it("draws the routed root in the kit's dark theme, a signed-out window on the si
 
 it("once analytics identifies the user, sends the host's collected marks every minute as the boot trace, and nothing when there are none", async () => {
   const sent: { name: string; properties: Record<string, unknown> }[] = [];
-  TrackerAdapter.init({
-    setIsTracking() {},
-    isTrackingEnabled: () => true,
-    setTransform() {},
-    setPersonProperties() {},
-    sendEvent() {},
-    getIdentifiedUserId: () => "user-1",
-    capture: (name, parts) => void sent.push({ name, properties: parts.posthog ?? {} }),
-  });
+  TrackerAdapter.init(quietEventClient({ getIdentifiedUserId: () => "user-1", capture: (name, parts) => void sent.push({ name, properties: parts.posthog ?? {} }) }));
   // the route tree stays installed from the first test
   // the router keeps its own timeouts; only the minute's interval is faked
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });

@@ -24,7 +24,7 @@ import {
 import { getConfig } from "./config.ts";
 import { raise } from "./dispatcher.ts";
 import { addElementEventListener, getDevicePixelRatio, getElementById, getElementSize } from "./dom.ts";
-import { downloadedMask, histogramFromLists, json, logPixelUpload, lowResArguments, present, readEngineLogLine, type EngineLogRecord } from "./gpuBackendShared.ts";
+import { downloadedMask, histogramFromLists, json, logPixelUpload, pictureArguments, present, readEngineLogLine, type EngineLogRecord } from "./gpuBackendShared.ts";
 import { errorMessage, LogSource, type ViewerLog } from "./logger.ts";
 import { buttonName, keyName, scrollEvent } from "./nativeInput.ts";
 import { cursorFor, cursorStyle } from "./nativeCursors.ts";
@@ -35,6 +35,9 @@ const CURSOR_DELAY_MS = 16;
 const HEALTH_CHECK_REASON = "Health check failed, likely napi thread panicked!";
 
 type StagingContext = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+// an empty pixel buffer goes to the library as null
+const pixelsOrNull = (data: Uint8Array): Uint8Array | null => (data.byteLength > 0 ? data : null);
 
 export class GpuNativeBackend implements EngineOperations {
   _loadedImageId: string | null = null;
@@ -234,17 +237,7 @@ export class GpuNativeBackend implements EngineOperations {
         case "NoobPixelsRaw": {
           logPixelUpload(this.log, "Uploading image to NAPI backend", params);
           const id = String(params.image_id);
-          await lib.uploadNoobPixels(
-            id,
-            params.image.data.byteLength > 0 ? params.image.data : null,
-            params.image.width,
-            params.image.height,
-            ...lowResArguments(params.image_low_res, null),
-            params.image.channels,
-            params.image.bit_depth,
-            params.icc_profile ?? "",
-            view,
-          );
+          await lib.uploadNoobPixels(id, ...pictureArguments(params, pixelsOrNull(params.image.data), null), view);
           this._loadedImageId = id;
           break;
         }
@@ -255,15 +248,7 @@ export class GpuNativeBackend implements EngineOperations {
             this.log.error(LogSource.Tessellon, "Overlay image ID mismatch", { loadedImageId: this._loadedImageId, imageId: id });
             throw new Error(`Overlay image ID mismatch: expected ${String(this._loadedImageId)}, got ${id}`);
           }
-          await lib.uploadOverlay(
-            params.image.data.byteLength > 0 ? params.image.data : null,
-            params.image.width,
-            params.image.height,
-            ...lowResArguments(params.image_low_res, null),
-            params.image.channels,
-            params.image.bit_depth,
-            params.icc_profile ?? "",
-          );
+          await lib.uploadOverlay(...pictureArguments(params, pixelsOrNull(params.image.data), null));
           break;
         }
         case "PixelsRaw": {
@@ -271,13 +256,7 @@ export class GpuNativeBackend implements EngineOperations {
           const id = String(params.image_id);
           await lib.uploadPixels(
             id,
-            params.image.data,
-            params.image.width,
-            params.image.height,
-            ...lowResArguments(params.image_low_res, new Uint8Array(0)),
-            params.image.channels,
-            params.image.bit_depth,
-            params.icc_profile ?? "",
+            ...pictureArguments(params, params.image.data, new Uint8Array(0)),
             params.exif ?? new Uint8Array(0),
             params.profiles ?? new Uint8Array(0),
             view,

@@ -25,7 +25,7 @@ import {
 } from "./api.ts";
 import { raise } from "./dispatcher.ts";
 import { getConcurrency, hideElement, registerWindowEventListener } from "./dom.ts";
-import { downloadedMask, histogramFromLists, json, logPixelUpload, lowResArguments, present, readEngineLogLine, type EngineLogRecord } from "./gpuBackendShared.ts";
+import { downloadedMask, histogramFromLists, json, logPixelUpload, lowResArguments, pictureArguments, present, readEngineLogLine, type EngineLogRecord } from "./gpuBackendShared.ts";
 import { errorMessage, LogSource, type ViewerLog } from "./logger.ts";
 import { retryWithTimeout } from "./utils.ts";
 
@@ -113,31 +113,13 @@ export class GpuWasmBackend implements EngineOperations {
       case "NoobPixelsRaw": {
         logPixelUpload(this.log, "Uploading image to WASM backend", params);
         const id = String(params.image_id);
-        await m.upload_noob_pixels(
-          id,
-          params.image.data,
-          params.image.width,
-          params.image.height,
-          ...lowResArguments(params.image_low_res, EMPTY),
-          params.image.channels,
-          params.image.bit_depth,
-          params.icc_profile ?? "",
-          view,
-        );
+        await m.upload_noob_pixels(id, ...pictureArguments(params, params.image.data, EMPTY), view);
         this.loadedImageId = id;
         break;
       }
       case "OverlayRaw": {
         logPixelUpload(this.log, "Uploading overlay to WASM backend", params);
-        await m.upload_overlay(
-          params.image.data,
-          params.image.width,
-          params.image.height,
-          ...lowResArguments(params.image_low_res, EMPTY),
-          params.image.channels,
-          params.image.bit_depth,
-          params.icc_profile ?? "",
-        );
+        await m.upload_overlay(...pictureArguments(params, params.image.data, EMPTY));
         if (viewport !== undefined) await m.update_viewport_state(0, view);
         break;
       }

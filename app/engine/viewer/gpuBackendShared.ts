@@ -31,6 +31,14 @@ export function lowResArguments<N>(low: LowResRecord | undefined, none: N): [Uin
   return [low?.data ?? none, low?.width ?? 0, low?.height ?? 0];
 }
 
+/**
+ * A pixel upload's picture as the engine's run of arguments from the pixels to the colour profile:
+ * `data` goes for the pixels, `none` for the bytes of a missing low-resolution picture.
+ */
+export function pictureArguments<D, N>(params: PixelUpload, data: D, none: N): [D, number, number, Uint8Array | N, number, number, number, number, string] {
+  return [data, params.image.width, params.image.height, ...lowResArguments(params.image_low_res, none), params.image.channels, params.image.bit_depth, params.icc_profile ?? ""];
+}
+
 /** A downloaded mask: width, height and encoding code as little-endian words from the header's start. */
 export function downloadedMask(log: ViewerLog, header: DataView, buffer: Uint8Array): MaskBitmap {
   const width = header.getUint32(0, true);

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installJobsDeps } from "../jobs/jobsDeps.ts";
 import { AnalyticsQueue, RATING_EVENTS_QUEUE } from "./AnalyticsQueue.ts";
-import type { DestinationParts, EventClient } from "./EventClient.ts";
+import type { DestinationParts } from "./EventClient.ts";
 import {
   GRID_VIEW_TRACKING_INITIAL_DELAY,
   LOUPE_VIEW_CUTOFF_TIME_LIMIT,
@@ -13,16 +13,10 @@ import {
   type ViewRecord,
 } from "./ImageViewTimeTracker.ts";
 import { TrackerAdapter } from "./TrackerAdapter.ts";
+import { quietEventClient } from "./testing/quietEventClient.ts";
 
 let captured: { name: string; parts: DestinationParts }[];
-const client = {
-  setIsTracking() {},
-  isTrackingEnabled: () => true,
-  setTransform() {},
-  sendEvent() {},
-  setPersonProperties() {},
-  capture: (name: string, parts: DestinationParts) => void captured.push({ name, parts }),
-} satisfies EventClient;
+const client = quietEventClient({ capture: (name, parts) => void captured.push({ name, parts }) });
 
 beforeEach(() => {
   captured = [];

@@ -15,6 +15,7 @@ import {
   useIgnoreItemAttributes,
 } from "./EventClientProvider.tsx";
 import { TrackerAdapter } from "./TrackerAdapter.ts";
+import { quietEventClient } from "./testing/quietEventClient.ts";
 
 installFakeEnv({ version: "2.26.0" });
 // the tracker reports through the job plumbing's "render" logger
@@ -24,12 +25,7 @@ installJobsDeps({ renderLogger: { addStep: () => undefined, captureIssue: () => 
 function recordingClient(flags: { enabled?: Record<string, boolean>; values?: Record<string, unknown>; payloads?: Record<string, unknown> } = {}) {
   const captured: { name: string; parts: DestinationParts }[] = [];
   const listeners = new Set<FlagListener>();
-  const client: EventClient = {
-    setIsTracking() {},
-    isTrackingEnabled: () => true,
-    setTransform() {},
-    sendEvent() {},
-    setPersonProperties() {},
+  const client = quietEventClient({
     capture: (name, parts) => void captured.push({ name, parts }),
     isFeatureEnabled: (key) => (flags.enabled && key in flags.enabled ? flags.enabled[key] : null),
     getFeatureFlag: (key) => flags.values?.[key],
@@ -39,7 +35,7 @@ function recordingClient(flags: { enabled?: Record<string, boolean>; values?: Re
       return () => listeners.delete(listener);
     },
     reloadFeatureFlags: vi.fn(),
-  };
+  });
   const notify = (list: string[], errorsLoading = false) => [...listeners].forEach((l) => l(list, {}, { errorsLoading }));
   return { client, captured, listeners, notify };
 }

@@ -1,24 +1,17 @@
 // The feature trackers and the host's backend reports, as the events reach the tracker's client.
 import { beforeEach, describe, expect, it } from "vitest";
 import { listenToBackendReports } from "../../bootstrap/backendReportJoins.ts";
-import type { DestinationParts, EventClient } from "./EventClient.ts";
+import type { DestinationParts } from "./EventClient.ts";
 import { FaceRecogTracker } from "./FaceRecogTracker.ts";
 import { MigrationTracker } from "./MigrationTracker.ts";
 import { ToastErrorTracker } from "./ToastErrorTracker.ts";
+import { quietEventClient } from "./testing/quietEventClient.ts";
 import { TrackerAdapter } from "./TrackerAdapter.ts";
 import { ViewTracker } from "./ViewTracker.ts";
 
 let captured: { name: string; parts: DestinationParts }[];
 let flagState: boolean | null;
-const client = {
-  setIsTracking() {},
-  isTrackingEnabled: () => true,
-  setTransform() {},
-  sendEvent() {},
-  setPersonProperties() {},
-  isFeatureEnabled: () => flagState,
-  capture: (name: string, parts: DestinationParts) => void captured.push({ name, parts }),
-} satisfies EventClient;
+const client = quietEventClient({ isFeatureEnabled: () => flagState, capture: (name, parts) => void captured.push({ name, parts }) });
 
 beforeEach(() => {
   captured = [];

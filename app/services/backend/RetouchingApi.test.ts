@@ -8,11 +8,11 @@ import sharp from "sharp";
 import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { keyedSocketProtocols } from "../../../common/api/backendTrust.ts";
-import type { ApiResponse } from "../../../common/api/index.ts";
 import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { fixturePhotos, memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { pointApiAtBackend } from "../../../tests/support/apiOnBackend.ts";
+import { ok } from "../../../tests/support/linkHarness.ts";
 import { RetouchingApi } from "./RetouchingApi.ts";
 
 const WINDOW_ORIGIN = "http://127.0.0.1:5997";
@@ -27,14 +27,6 @@ const frames: Record<string, unknown>[] = [];
 let pid = 7300;
 
 const backendUrl = (route: string) => `http://127.0.0.1:${backend.ports.backend}/${route}`;
-
-function ok<T>(result: ApiResponse<T>): T {
-  expect(
-    result.error,
-    String((result.error as { response?: { data?: unknown } })?.response?.data ? JSON.stringify((result.error as { response: { data: unknown } }).response.data) : result.error),
-  ).toBeUndefined();
-  return result.data as T;
-}
 
 async function completed(p: number): Promise<Record<string, unknown>> {
   let frame: Record<string, unknown> | undefined;

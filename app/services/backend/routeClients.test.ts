@@ -7,7 +7,6 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { APIUtils } from "../../../common/api/APIUtils.ts";
-import type { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
 import { getDefaultStarColorMapping } from "../../../common/defaults/albumDefaults.ts";
 import { AutoCullThresholdOptout, CullingCategory, CullingType, CullStatus, SortOrder, SortType } from "../../../common/types/culling.ts";
@@ -15,6 +14,7 @@ import { DiskDeleteType } from "../../../common/types/backendData.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { SDCardImportStatus } from "../../../common/types/devices.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
+import { ok } from "../../../tests/support/linkHarness.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { ApiOptionsBuilder } from "./ApiOptionsBuilder.ts";
 import { BackendHealth } from "./backendHealth.ts";
@@ -105,14 +105,6 @@ beforeEach(() => {
   reports.length = 0;
   issues.length = 0;
 });
-
-function ok<T>(result: ApiResponse<T>): T {
-  expect(
-    result.error,
-    String((result.error as { response?: { data?: unknown } })?.response?.data ? JSON.stringify((result.error as { response: { data: unknown } }).response.data) : result.error),
-  ).toBeUndefined();
-  return result.data as T;
-}
 
 const sha256 = (file: string) => createHash("sha256").update(fs.readFileSync(file)).digest("hex");
 

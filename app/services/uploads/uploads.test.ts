@@ -6,10 +6,12 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { FrameDispatcher } from "../backend/progress/FrameDispatcher.ts";
 import { SocketHandlerRegistry } from "../backend/progress/socketHandlers.ts";
+import { quietDispatchDeps } from "../backend/progress/testing/quietDispatchDeps.ts";
 import { PIDManager } from "../jobs/PIDManager.ts";
 import { StopType } from "../../types/upload.ts";
 import { getFormatedData } from "../analytics/formatEventData.ts";
 import { TrackerAdapter } from "../analytics/TrackerAdapter.ts";
+import { quietEventClient } from "../analytics/testing/quietEventClient.ts";
 import { initUpload, UploadOrchestrator } from "./UploadOrchestrator.ts";
 import { UploadAdapter } from "./UploadService.ts";
 import { UploadTracker } from "./UploadTracker.ts";
@@ -35,28 +37,9 @@ beforeEach(() => {
   pids = new PIDManager();
   const handlers = new SocketHandlerRegistry();
   handlers.register("UploadAdapter.onFrame", ((update: unknown) => UploadAdapter.onFrame(update as never)) as never);
-  const logger = () => ({ addStep: vi.fn(), captureIssue: vi.fn(), captureException: vi.fn() });
-  dispatcher = new FrameDispatcher({
-    pids,
-    eventBus: bus,
-    renderLogger: logger(),
-    socketLogger: logger(),
-    errorClient: { captureException: vi.fn(), captureIssue: vi.fn() },
-    tracker: { sendEvent: vi.fn() },
-    translate: (_key: string, english: string) => english,
-    tethering: { isTetheringEnabled: () => false, updateTetheringState: vi.fn() },
-    handlers,
-  });
+  dispatcher = new FrameDispatcher(quietDispatchDeps({ pids, eventBus: bus, handlers }));
   flags = { "enable-upload-service": true };
-  TrackerAdapter.init({
-    setIsTracking() {},
-    isTrackingEnabled: () => true,
-    setTransform() {},
-    setPersonProperties() {},
-    sendEvent() {},
-    capture: (name, parts) => void events.push({ name, properties: parts.posthog ?? {} }),
-    isFeatureEnabled: (key) => (key in flags ? flags[key] : null),
-  });
+  TrackerAdapter.init(quietEventClient({ capture: (name, parts) => void events.push({ name, properties: parts.posthog ?? {} }), isFeatureEnabled: (key) => (key in flags ? flags[key] : null) }));
 });
 afterEach(() => {
   UploadOrchestrator.teardown();

@@ -1,10 +1,9 @@
 // Keeps at most one extract socket requested from the render worker: the one of the picture in
 // the loupe. A request for another picture closes the current one first.
 import { SOCKET_MESSAGE_TYPES, type WindowToWorkerMessage } from "../../../../common/constants/renderWorkerMessages.ts";
-import { LoggerScope, Logger } from "../../../../common/logging/index.ts";
 import { BackendSocketRoutes } from "../../../../common/api/routes.ts";
 import { ApiContext } from "../ApiContext.ts";
-import { neighbour, type ScopedLogger } from "../slots.ts";
+import { renderLogger } from "./renderLogger.ts";
 import { withPictureAddressCapability } from "./pictureAddressSources.ts";
 
 /** Where the manager posts its messages: the render worker. */
@@ -17,16 +16,6 @@ export interface SocketRequest {
   imageId: number;
   /** The original file's path. */
   imagePath: string;
-}
-
-const consoleLogger = new Logger(console);
-
-function renderLogger(): ScopedLogger {
-  try {
-    return neighbour("env").getLogger(LoggerScope.RENDER);
-  } catch {
-    return consoleLogger;
-  }
 }
 
 export class BinarySocketManagerImpl {

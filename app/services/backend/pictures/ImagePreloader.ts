@@ -1,7 +1,6 @@
 // Keeps one cancellable request per picture id in flight and a cache record per picture id, and
 // brings the running requests in line with a new list of pictures.
-import { Logger, LoggerScope } from "../../../../common/logging/index.ts";
-import { neighbour, type ScopedLogger } from "../slots.ts";
+import { renderLogger } from "./renderLogger.ts";
 
 export interface PreloadedPicture {
   id: number | string;
@@ -24,16 +23,6 @@ export type ImageRequestFactory<I extends PreloadedPicture = PreloadedPicture> =
 interface InFlight<I extends PreloadedPicture> {
   request: ImageRequest<I>;
   promise: Promise<void>;
-}
-
-const consoleLogger = new Logger(console);
-
-function renderLogger(): ScopedLogger {
-  try {
-    return neighbour("env").getLogger(LoggerScope.RENDER);
-  } catch {
-    return consoleLogger;
-  }
 }
 
 export class ImagePreloader<I extends PreloadedPicture = PreloadedPicture> {

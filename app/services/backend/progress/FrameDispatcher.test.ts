@@ -7,6 +7,7 @@ import type { ProcessInfo } from "../slots.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "./consumableUpdates.ts";
 import { FrameDispatcher } from "./FrameDispatcher.ts";
 import { PROGRESS_ROUTES } from "./handlerRoutes.ts";
+import { quietDispatchDeps } from "./testing/quietDispatchDeps.ts";
 import { SocketHandlerRegistry, type SocketHandlerName, type SocketHandlerSignatures } from "./socketHandlers.ts";
 
 interface Job extends ProcessInfo {
@@ -19,13 +20,12 @@ function setup(jobs: Record<number, Job> = {}) {
   bus.addEventListener(IpcChannels.SocketUpdates, (u) => seen.updates.push(u as ConsumableUpdate));
   bus.addEventListener(IpcChannels.SocketUpdatesForProgressAndError, (f) => seen.raw.push(f));
   bus.addEventListener(IpcChannels.UploadBlockerTerminalUpdates, (r) => seen.blockers.push(r));
-  const logger = () => ({ addStep: vi.fn(), captureIssue: vi.fn(), captureException: vi.fn() });
   const handlers = new SocketHandlerRegistry();
   const called: { name: SocketHandlerName; args: unknown[] }[] = [];
   const register = (...names: SocketHandlerName[]) => {
     for (const name of names) handlers.register(name, ((...args: unknown[]) => void called.push({ name, args })) as SocketHandlerSignatures[typeof name]);
   };
-  const deps = {
+  const deps = quietDispatchDeps({
     pids: {
       getProcessInfoFromPID: (pid: number | null | undefined): ProcessInfo => {
         const job = jobs[pid ?? 0];
@@ -35,14 +35,8 @@ function setup(jobs: Record<number, Job> = {}) {
       removePIDByMetaInfo: vi.fn(),
     },
     eventBus: bus,
-    renderLogger: logger(),
-    socketLogger: logger(),
-    errorClient: { captureException: vi.fn(), captureIssue: vi.fn() },
-    tracker: { sendEvent: vi.fn() },
-    translate: (_key: string, english: string) => english,
-    tethering: { isTetheringEnabled: () => false, updateTetheringState: vi.fn() },
     handlers,
-  };
+  });
   const dispatcher = new FrameDispatcher(deps);
   const names = () => called.map((c) => c.name);
   return { dispatcher, deps, bus, seen, handlers, called, names, register };

@@ -2,9 +2,10 @@
 // facade, and the provider of the facade's flag hooks, as the window's root mounts it.
 import { act, type ReactNode } from "react";
 import { vi } from "vitest";
-import type { EventClient, FlagListener } from "../../../../services/analytics/EventClient.ts";
+import type { FlagListener } from "../../../../services/analytics/EventClient.ts";
 import { EventClientContext, FACADE_HOOK_SET } from "../../../../services/analytics/EventClientProvider.tsx";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
+import { quietEventClient } from "../../../../services/analytics/testing/quietEventClient.ts";
 import { TranslationProvider } from "../../../../services/platform/translations/TranslationProvider.tsx";
 
 export interface FlagHarness {
@@ -16,13 +17,7 @@ export function installFlagHarness(flags: Record<string, unknown> = {}, payloads
   let current = { flags, payloads };
   const listeners = new Set<FlagListener>();
   const events: FlagHarness["events"] = [];
-  const client: EventClient = {
-    setIsTracking() {},
-    isTrackingEnabled: () => true,
-    setTransform() {},
-    sendEvent() {},
-    setPersonProperties() {},
-    capture() {},
+  const client = quietEventClient({
     isFeatureEnabled: (key) => Boolean(current.flags[key] ?? current.payloads[key]),
     getFeatureFlag: (key) => current.flags[key] ?? null,
     getFeatureFlagPayload: (key) => current.payloads[key] ?? null,
@@ -30,7 +25,7 @@ export function installFlagHarness(flags: Record<string, unknown> = {}, payloads
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-  } as EventClient;
+  });
   TrackerAdapter.init(client);
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties = {}) => void events.push({ name, properties: properties as Record<string, unknown> }));
   return {

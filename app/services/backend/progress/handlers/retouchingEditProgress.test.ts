@@ -175,6 +175,16 @@ describe("retouching edit progress", () => {
     expect(f.calls.filter((c) => c.startsWith("markRetouchFailed"))).toEqual(["markRetouchFailed(b)", "markRetouchFailed(c)"]);
   });
 
+  it("the end of a preset batch tracks the run's processes and its pictures' outcome last, null where the backend is silent", async () => {
+    const f = fake();
+    await f.handlers.onRetouchingBulkPresetUpdate(
+      update("album-1", Subprocess.RetouchingBulkPreset, { projectId: "album-1", childProcessId: 9, totalCount: 3, completedImageIds: ["a"], failedImageIds: ["b", "c"] }),
+    );
+    const ended = f.tracked.find((t) => t.kind === "bulkPreset");
+    expect(ended?.args.slice(0, 7)).toEqual(["/home", false, "loaded", "album-1", "Wedding", "Retouch", "Retouch"]);
+    expect(ended?.args.slice(-6)).toEqual([9, null, 3, ["a"], ["b", "c"], null]);
+  });
+
   it("a bulk completion on another tab does not reload the photos and goes straight to the snackbar", async () => {
     const f = fake({ retouchTab: false });
     await f.handlers.onRetouchingBulkPresetUpdate(update("album-1", Subprocess.RetouchingBulkPreset, { projectId: "album-1" }));

@@ -4,6 +4,7 @@
 // bulk reports of a batch clear the batch's flags and lists and tell the user.
 import { UpdateType, Subprocess } from "../../../../../common/types/index.ts";
 import { createSlotSet } from "../../../platform/env/slot.ts";
+import { runOutcomeArgs, type RetouchRunOutcome } from "./retouchRunOutcome.ts";
 import { showRunningJob } from "./runningJobProgress.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 
@@ -15,18 +16,12 @@ export const PRESET_APPLIED_EVENT = "preset_applied";
 export const BRUSH_TAB = 2;
 export const RUN_RETOUCHED = "Retouched";
 
-export interface RetouchMessage {
+export interface RetouchMessage extends RetouchRunOutcome {
   final?: unknown;
   log?: unknown;
   projectId?: string;
   backgroundId?: unknown;
   preset_uuid?: unknown;
-  childProcessId?: unknown;
-  parentProcessId?: unknown;
-  totalCount?: unknown;
-  completedImageIds?: unknown;
-  failedImageIds?: unknown;
-  cancelledImageIds?: unknown;
   [field: string]: unknown;
 }
 
@@ -361,22 +356,7 @@ export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
 
   function batchEndArgs(m: RetouchMessage): unknown[] {
     const c = ports.context();
-    const or = (v: unknown) => v ?? null;
-    return [
-      c.home,
-      c.forceCpuCanvas,
-      c.engineLoaded,
-      m.projectId,
-      ports.albumName(),
-      c.location,
-      c.source,
-      or(m.childProcessId),
-      or(m.parentProcessId),
-      or(m.totalCount),
-      or(m.completedImageIds),
-      or(m.failedImageIds),
-      or(m.cancelledImageIds),
-    ];
+    return [c.home, c.forceCpuCanvas, c.engineLoaded, m.projectId, ports.albumName(), c.location, c.source, ...runOutcomeArgs(m)];
   }
 
   async function endBatch(u: ConsumableUpdate, flag: "isBatchCopyPasteInProgress" | "isBatchPresetInProgress", tell: () => void, extra: object, track: (args: unknown[]) => void): Promise<void> {

@@ -129,6 +129,8 @@ describe("retouching output progress", () => {
     expect(f.dialogs).toEqual({ retouchingExportingImagesDialog: false, retouchExportDialog: false, failedRetouchingExportDialog: ["A.jpg"] });
     expect(f.calls).toEqual(expect.arrayContaining(["killPowerSave()", "setProgressBar(-1)", "fetchProjects()", "openFolder(/exports)", "forgetPid(77)"]));
     expect(f.tracked.map((t) => [t.kind, t.args[2], t.args[5]])).toEqual([["ended", "/exports", false]]);
+    // the run's processes and outcome close the tracked record, null where the backend is silent
+    expect(f.tracked[0]!.args.slice(-6)).toEqual([null, null, 2, [], ["a", "gone"], null]);
   });
 
   it("a plug-in batch's end goes through the request queue; with it empty only the busy state ends", () => {

@@ -1,6 +1,7 @@
 // Progress of the retouching work around the edits: a picture's preload (its faces), the models'
 // loading, and the retouched exports, picture by picture and batch by batch.
 import { UpdateType } from "../../../../../common/types/index.ts";
+import { runOutcomeArgs } from "./retouchRunOutcome.ts";
 import { showRunningJob } from "./runningJobProgress.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 
@@ -136,22 +137,7 @@ export function createRetouchingOutputHandlers(ports: RetouchingOutputDeps) {
 
   function endedArgs(m: Record<string, unknown>, folder: string | null, plugin: boolean): unknown[] {
     const c = ports.context();
-    return [
-      or(m.projectId),
-      or(ports.albumName()),
-      folder,
-      c.forceCpuCanvas,
-      c.engineLoaded,
-      plugin,
-      c.location,
-      c.source,
-      or(m.childProcessId),
-      or(m.parentProcessId),
-      or(m.totalCount),
-      or(m.completedImageIds),
-      or(m.failedImageIds),
-      or(m.cancelledImageIds),
-    ];
+    return [or(m.projectId), or(ports.albumName()), folder, c.forceCpuCanvas, c.engineLoaded, plugin, c.location, c.source, ...runOutcomeArgs(m)];
   }
 
   function onRetouchingPluginExportEnded(u: ConsumableUpdate): void {
