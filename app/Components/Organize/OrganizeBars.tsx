@@ -22,7 +22,7 @@ import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
 import { addMoreImagesItem, filterAndSortItems } from "../Cull/Bars/topbarGroups.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
-import { Groups } from "../AlbumView/AlbumFilterBar.tsx";
+import { AlbumFilterBar } from "../AlbumView/AlbumFilterBar.tsx";
 import { MoreFilterDropdown } from "../Cull/FilterBar/MoreFilterDropdown.tsx";
 import { ADVANCED_ACTIONS } from "../Cull/FilterBar/useCullFilterBarProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
@@ -163,26 +163,12 @@ export function useOrganizeFilterbarProps(): OrganizeFilterbarProps {
 export function OrganizeFilterBar(props: OrganizeFilterbarProps & { showFilterBar: boolean; enableFaceFiltering: boolean; mergedInAlbumTitlebar?: boolean }) {
   const switcherShown = isImageSource(props.projectSource) && !before(props.cullStatus) && props.mergedInAlbumTitlebar !== false;
   if (!switcherShown && !props.showAdvanceFilters) return null;
-  const shown = props.showFilterBar;
   return (
-    <div
-      data-testid="organize-filter-bar"
-      data-shown={shown ? "true" : "false"}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 8,
-        height: shown ? 40 : 0,
-        padding: shown ? "0 12px" : 0,
-        borderBottom: shown ? "1px solid var(--ui-edge-4, #3a3a3c)" : "none",
-        overflow: shown ? "visible" : "hidden",
-        visibility: shown ? "visible" : "hidden",
-        transition: "height 200ms",
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        {switcherShown && (
+    <AlbumFilterBar
+      testId="organize-filter-bar"
+      shown={props.showFilterBar}
+      left={
+        switcherShown && (
           <ViewSwitcher
             view={props.view}
             projectGlobalId={props.projectGlobalId}
@@ -190,19 +176,17 @@ export function OrganizeFilterBar(props: OrganizeFilterbarProps & { showFilterBa
             loupeView={View.ImportFullScreen}
             sortAction={props.view === View.ImportFullScreen ? undefined : <ImportSortPhotosButton />}
           />
-        )}
-      </div>
-      {props.showAdvanceFilters && (
-        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          <Groups>
-            {[
+        )
+      }
+      groups={
+        props.showAdvanceFilters
+          ? [
               props.enableFaceFiltering && <PeopleFilter key="people" source={Tab.Import} />,
               <MoreFilterDropdown key="more" basicSections={props.basicSections} captureSections={props.captureSections} activeCount={props.moreFilterActiveCount} />,
-            ]}
-          </Groups>
-        </div>
-      )}
-    </div>
+            ]
+          : []
+      }
+    />
   );
 }
 

@@ -3,30 +3,22 @@
 import { useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import type { StarColorMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
-import { CttMode, CullingCategory, CullingType } from "../../../../common/types/culling.ts";
+import { CullingCategory } from "../../../../common/types/culling.ts";
 import { Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { CullUtils } from "../../../stores/culling/index.ts";
 import { getAlbumCategoryKeysForDisplay } from "../../../stores/culling/rules/albumCategories.ts";
-import { cullTypeLine, isDuplicatesRow, summaryLayout, targetTexts, type SummaryRow } from "./cullSummary.ts";
+import { cullTypeLine, isDuplicatesRow, summaryLayout, targetTexts, type SummaryInput, type SummaryRow } from "./cullSummary.ts";
 import { DRAWER_MARKERS } from "./drawerMarkers.ts";
 
-export interface InfoProps {
-  cullType: CullingType;
+export interface InfoProps extends SummaryInput {
   cullingCategory?: CullingCategory;
   isLegacyWeddingEngagement?: boolean;
   customizedFilterConfig?: SummaryRow[];
   automateAiFilterConfig?: SummaryRow[];
   cullingTime?: string;
   enableNewHexmap?: boolean;
-  duplicates?: StarColorMappingEntry;
   showDuplicateStackView?: boolean;
-  aiThreshold?: number;
-  optInC2T?: boolean;
-  aiThresholdCTT?: number;
-  cttTargetCount?: number;
-  cttMode?: CttMode;
-  cttBySubject?: { photos_per_subject?: number; group_shots?: number } | null;
 }
 
 const colourOf = (label: string | null) => (label ? label.toLowerCase() : "transparent");

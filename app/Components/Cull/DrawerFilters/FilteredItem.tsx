@@ -8,6 +8,7 @@ import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { CULL_XPATH } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { CommonCheckbox } from "./Checkboxes.tsx";
 import { StarPill } from "./StarPill.tsx";
+import { QUICK_FILTER_LABELS, quickFilterLabel } from "./quickFilterLabels.ts";
 
 export const FILTERBAR_SIMPLIFICATION_FLAG = "enable-filterbar-simplification";
 
@@ -18,17 +19,6 @@ const MARKERS: Readonly<Record<string, string>> = {
   [QuickFilter.ClosedEyes]: CULL_XPATH.QUICK_FILTER_CLOSED_EYES,
   [QuickFilter.Duplicates]: CULL_XPATH.QUICK_FILTER_DUPLICATES,
   [QuickFilter.Unrated]: CULL_XPATH.QUICK_FILTER_UNRATED,
-};
-
-const LABELS: Readonly<Record<string, [string, string]>> = {
-  [QuickFilter.Selected]: ["SELECTED", "Selected"],
-  [QuickFilter.Blurred]: ["BLURRED", "Blurred"],
-  [QuickFilter.Duplicates]: ["DUPLICATES", "Duplicates"],
-  [QuickFilter.Highlights]: ["HIGHLIGHTS", "Highlights"],
-  [QuickFilter.ClosedEyes]: ["CLOSED_EYES", "Closed Eyes"],
-  [QuickFilter.All]: ["ALL", "All"],
-  [QuickFilter.Warnings]: ["WARNING_", "Warnings"],
-  [QuickFilter.Unrated]: ["OTHERS", "Others"],
 };
 
 /** Whether the album shows its Highlights bucket as Maybe. */
@@ -54,7 +44,7 @@ export function FilteredItem({ keyword, selected, rating, color, imageCount, cli
   const { translate } = useTranslation();
   const showMaybe = useShowMaybe();
   const newPalette = useFeatureFlagEnabled(FILTERBAR_SIMPLIFICATION_FLAG) === true;
-  const text = keyword === QuickFilter.Highlights && showMaybe ? translate("MAYBE", "Maybe") : LABELS[keyword] ? translate(LABELS[keyword][0], LABELS[keyword][1]) : keyword;
+  const text = keyword === QuickFilter.Highlights && showMaybe ? translate("MAYBE", "Maybe") : quickFilterLabel(QUICK_FILTER_LABELS, keyword, translate);
   const choose = () => onClick(keyword);
   return (
     <div

@@ -2,8 +2,8 @@
 // preferences and the flags; it also keeps the stacking of duplicate groups in step with the filters.
 import { useEffect, useRef } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { getDefaultStarColorMapping, type ICustomFilters } from "../../../../common/defaults/albumDefaults.ts";
-import { CullingType, CullStatus, QuickFilter, View } from "../../../../common/types/culling.ts";
+import { getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
+import { CullStatus, QuickFilter, View } from "../../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -19,6 +19,7 @@ import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTrac
 import { useQuickFilterProps } from "./useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "./useVersionTypeFilterSection.ts";
 import { advancedActionsWith } from "../../AlbumView/albumFilterActions.ts";
+import { albumFilterFields, filterLists } from "../../AlbumView/albumFilterState.ts";
 import type { AlbumFilterBarFacts } from "./filterGroups.tsx";
 import {
   buildBasicSections,
@@ -47,24 +48,11 @@ export interface CullFilterBarProps extends AlbumFilterBarFacts {
 export function useCullFilterBarProps(): CullFilterBarProps {
   const { translate } = useTranslation();
   const highlightsTag = useIsHighlightsTagEnabled();
-  const state = useCullingStore(
-    useShallow((s) => ({
-      cullType: (s.settings.culling_preferences?.cull_type ?? CullingType.AutoCull) as CullingType,
-      status: s.album.status,
-      albumId: s.album.id,
-      view: s.view,
-      project: s.project,
-      ui: s.ui,
-      meta: s.settings.core_metatdata,
-      mapping: s.settings.culling_preferences?.star_color_mapping,
-    })),
-  );
+  const state = useCullingStore(useShallow((s) => ({ ...albumFilterFields(s), mapping: s.settings.culling_preferences?.star_color_mapping })));
   const location = useAppStore((s) => s.location);
   const surveyFirst = useAppStore((s) => Boolean(s.IsSurveyModeFirstVisit));
   const { cullType, status, view, ui } = state;
-  const custom: ICustomFilters = ui.custom_filters;
-  const quickFilters = ui.quick_filters;
-  const legacy = (ui as { quick_filter?: QuickFilter | null }).quick_filter ?? null;
+  const { custom, quickFilters, legacy } = filterLists(ui);
   const quickFilterProps = useQuickFilterProps();
   const { versionTypeSections, versionTypeActiveCount } = useVersionTypeFilterSection();
 

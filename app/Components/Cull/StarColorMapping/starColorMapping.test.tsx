@@ -118,6 +118,21 @@ describe("F: Save on the preference screen", () => {
     navigateAfterPreferencesSave({ aiSelections: Rating.Four, forReview: Rating.One });
     expect(useDialogStore.getState().cullingPreferenceDialog).toBe(true);
   });
+  /** The binary screen with five stars for the AI's selections and `forReview` for the rest. */
+  const renderBinaryScreen = (onClose: () => void, forReview: Rating, handleNext: (star: { aiSelections: number; forReview: number }) => boolean) =>
+    render(
+      <PreferenceScreen
+        onClose={onClose}
+        onGoBack={() => {}}
+        filterConfig={binaryFilterConfig(record(), false)}
+        enableNewHexmap={false}
+        starRatingFilter={{ aiSelections: Rating.Five, forReview }}
+        colorLabelFilter={getDefaultColorLabelFilter()}
+        handleNext={handleNext}
+        handleRestore={() => {}}
+        navigateAfterPreferencesSave={() => {}}
+      />,
+    );
   const pickStars = (view: ReturnType<typeof render>, group: "aiSelections" | "forReview", stars: number) => {
     fireEvent.click(view.getByTestId(`binary-rating-${group}-pill`));
     fireEvent.click(view.getByTestId(`binary-rating-${group}`).querySelector(`[data-testid="star-choice-${stars}"]`)!);
@@ -125,19 +140,7 @@ describe("F: Save on the preference screen", () => {
   it("a refused Save keeps the screen open with the edits; Save with the edits corrected writes and closes", () => {
     const onClose = vi.fn();
     const saved: unknown[] = [];
-    const view = render(
-      <PreferenceScreen
-        onClose={onClose}
-        onGoBack={() => {}}
-        filterConfig={binaryFilterConfig(record(), false)}
-        enableNewHexmap={false}
-        starRatingFilter={{ aiSelections: Rating.Five, forReview: Rating.Zero }}
-        colorLabelFilter={getDefaultColorLabelFilter()}
-        handleNext={(star) => star.aiSelections !== star.forReview && saved.push(star) > 0}
-        handleRestore={() => {}}
-        navigateAfterPreferencesSave={() => {}}
-      />,
-    );
+    const view = renderBinaryScreen(onClose, Rating.Zero, (star) => star.aiSelections !== star.forReview && saved.push(star) > 0);
     pickStars(view, "forReview", 5);
     fireEvent.click(view.getByTestId("preference-save"));
     expect(onClose).not.toHaveBeenCalled();
@@ -153,19 +156,7 @@ describe("F: Save on the preference screen", () => {
     const onClose = vi.fn();
     const behind = vi.fn();
     window.addEventListener("keydown", behind);
-    const view = render(
-      <PreferenceScreen
-        onClose={onClose}
-        onGoBack={() => {}}
-        filterConfig={binaryFilterConfig(record(), false)}
-        enableNewHexmap={false}
-        starRatingFilter={{ aiSelections: Rating.Five, forReview: Rating.One }}
-        colorLabelFilter={getDefaultColorLabelFilter()}
-        handleNext={() => true}
-        handleRestore={() => {}}
-        navigateAfterPreferencesSave={() => {}}
-      />,
-    );
+    const view = renderBinaryScreen(onClose, Rating.One, () => true);
     fireEvent.keyDown(view.getByTestId("preference-save"), { key: "Escape" });
     window.removeEventListener("keydown", behind);
     expect([onClose.mock.calls.length, behind.mock.calls.length]).toEqual([0, 0]);

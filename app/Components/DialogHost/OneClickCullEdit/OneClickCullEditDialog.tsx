@@ -29,6 +29,7 @@ import { useStarColorMapping } from "../../Cull/StarColorMapping/useStarColorMap
 import { OneClickSteps } from "../../../stores/organize/rules/importCardRules.ts";
 import { ColorProfileDropdown, EditWithDropdown, ProfileHelper } from "../../Edit/Drawer/EditPreferencesCard.tsx";
 import { CropSettings, MaskingSettings, StraightenSettings } from "../../Edit/Drawer/CsmSettings.tsx";
+import { QUICK_FILTER_LABELS, quickFilterLabel, type QuickFilterLabels } from "../../Cull/DrawerFilters/quickFilterLabels.ts";
 import { OneClickProgressStep } from "./OneClickProgressStep.tsx";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
@@ -114,14 +115,8 @@ export function OneClickStepHeader({ step, saveCullPrefs, setSaveCullPrefs, save
   );
 }
 
-const FILTER_LABELS: Readonly<Record<string, [string, string]>> = {
-  [QuickFilter.Selected]: ["SELECTED", "Selected"],
-  [QuickFilter.Blurred]: ["BLURRED", "Blurred"],
-  [QuickFilter.Duplicates]: ["DUPLICATES", "Duplicates"],
-  [QuickFilter.Highlights]: ["HIGHLIGHTS", "Highlights"],
-  [QuickFilter.ClosedEyes]: ["CLOSED_EYES", "Closed Eyes"],
-  [QuickFilter.All]: ["ALL", "All"],
-  [QuickFilter.Warnings]: ["WARNING_", "Warnings"],
+const FILTER_LABELS: QuickFilterLabels = {
+  ...QUICK_FILTER_LABELS,
   [QuickFilter.Maybe]: ["MAYBE", "Maybe"],
   [QuickFilter.Unrated]: ["UNRATED", "Unrated"],
 };
@@ -194,7 +189,7 @@ export function EditFilters({ isCttSelected }: { isCttSelected: boolean }) {
   const selected = ui.oneClickFilters.keywords;
   const write = (keywordsNext: string[]) => void writeOneClickFilters({ keywords: keywordsNext, cameras: ui.oneClickFilters.cameras });
   const named = items.filter((k): k is string => k !== null);
-  const label = (k: string | null) => (k === null ? translate("OTHERS", "Others") : FILTER_LABELS[k] ? translate(FILTER_LABELS[k][0], FILTER_LABELS[k][1]) : k);
+  const label = (k: string | null) => (k === null ? translate("OTHERS", "Others") : quickFilterLabel(FILTER_LABELS, k, translate));
   return (
     <PickerRow
       testId="one-click-edit-filters"

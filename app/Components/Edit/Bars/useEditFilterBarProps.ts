@@ -2,7 +2,6 @@
 // makes carries the edit tab's parameters (the album's edit status and its profile's file type),
 // so the grid is filtered for the edit tab and the choice is stored with the album's filters.
 import { useShallow } from "zustand/react/shallow";
-import type { ICustomFilters } from "../../../../common/defaults/albumDefaults.ts";
 import { CullingType, CullStatus, QuickFilter } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { editStoreParams } from "../../../stores/edit/editFilterActions.ts";
@@ -21,6 +20,7 @@ import { useQuickFilterProps } from "../../Cull/FilterBar/useQuickFilterProps.ts
 import { useVersionTypeFilterSection } from "../../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useEditLoupeAllowed } from "./useEditTopbarConfig.ts";
 import type { StatusFilterBarFacts } from "../../Cull/FilterBar/filterGroups.tsx";
+import { albumFilterFields, filterLists } from "../../AlbumView/albumFilterState.ts";
 import { advancedActionsWith, editFilterEventValue, statusFilterMenu, trackFilterChange } from "../../AlbumView/albumFilterActions.ts";
 
 const SMART_REMOVAL_FLAG = "enable-smart-object-removal";
@@ -39,17 +39,7 @@ export { editFilterEventValue };
 
 export function useEditFilterBarProps(): EditFilterBarProps {
   const { translate } = useTranslation();
-  const state = useCullingStore(
-    useShallow((s) => ({
-      cullType: (s.settings.culling_preferences?.cull_type ?? CullingType.AutoCull) as CullingType,
-      status: s.album.status,
-      albumId: s.album.id,
-      view: s.view,
-      project: s.project,
-      ui: s.ui,
-      meta: s.settings.core_metatdata,
-    })),
-  );
+  const state = useCullingStore(useShallow(albumFilterFields));
   // the parameters follow the album's status and profile; read afresh at every change
   useEditAlbumStore((s) => `${s.album.status}:${s.album.profile}`);
   useProfileStore((s) => s.profiles.length);
@@ -59,9 +49,7 @@ export function useEditFilterBarProps(): EditFilterBarProps {
   const quickFilterProps = useQuickFilterProps();
   const { versionTypeSections, versionTypeActiveCount } = useVersionTypeFilterSection();
   const { cullType, status, view, ui } = state;
-  const custom: ICustomFilters = ui.custom_filters;
-  const quickFilters = ui.quick_filters;
-  const legacy = (ui as { quick_filter?: QuickFilter | null }).quick_filter ?? null;
+  const { custom, quickFilters, legacy } = filterLists(ui);
 
   const track = () => trackFilterChange({ projectGlobalId: state.project.global_id, albumId: state.albumId, view, status });
 
