@@ -32,11 +32,13 @@ const { installGridProcessorDeps } = await import(${at("app/engine/gridBatchProc
 const { installJobsDeps } = await import(${at("app/services/jobs/jobsDeps.ts")});
 const { EventBus } = await import(${at("common/logging/EventBus.ts")});
 const { installNavigationDeps } = await import(${at("app/stores/actions/navigation/slots.ts")});
+const { viewTimeDeps } = await import(${at("app/stores/actions/navigation/viewTimeDeps.ts")});
 
 // the grid's progress bar listens on the job plumbing's bus; nothing is sent on it here
 installJobsDeps({ eventBus: new EventBus() });
 // the pictures on screen as a scroll starts go to the view-time tracker, once per scroll (bench/view-time.bench.ts)
-installNavigationDeps({ events: { startImageTracking: () => {}, sendImageMetrics: () => {} }, flags: { metricsBatchCount: () => 10 } });
+installNavigationDeps({ flags: { metricsBatchCount: () => 10 } });
+Object.assign(viewTimeDeps, { startImageTracking: () => {}, sendImageMetrics: () => {} });
 
 installGridProcessorDeps(() => ({
   projectGlobalId: () => null, send: async () => {}, check: async () => [], writeTimestamps: async () => {}, reportError: () => {},

@@ -12,6 +12,7 @@ import { cutIntoRows, photoIndexOf, useCullingStore, type CullImage } from "../a
 import { AnalyticsQueue, RATING_EVENTS_QUEUE } from "../app/services/analytics/AnalyticsQueue.ts";
 import { ImageViewTimeTracker, LOUPE_VIEW_CUTOFF_TIME_LIMIT, LOUPE_VIEW_TRACKING_INITIAL_DELAY } from "../app/services/analytics/ImageViewTimeTracker.ts";
 import { installNavigationDeps, moveRightInLoupe, trackPicturesViewed } from "../app/stores/actions/navigation/index.ts";
+import { viewTimeDeps, type ViewTimeDeps } from "../app/stores/actions/navigation/viewTimeDeps.ts";
 import { installJobsDeps } from "../app/services/jobs/jobsDeps.ts";
 import { reportFigure } from "./figures.ts";
 
@@ -63,12 +64,12 @@ export function register(bench: Bench): void {
   installNavigationDeps({
     settings: { autoAdvance: () => false, instantUpdate: () => false, enableDuplicateStrip: () => false, skipReviewed: () => false },
     flags: { metricsBatchCount: () => 15 },
-    events: {
-      startImageTracking: (pictures, viewType, values, timing) =>
-        void ImageViewTimeTracker.startImageTracking(pictures, viewType, timing!.initialDelay, timing!.cutoff, values.quickFilters, values.projectGlobalId as string, values.currentTab as string, 15),
-      sendImageMetrics: () => undefined,
-    },
   });
+  Object.assign(viewTimeDeps, {
+    startImageTracking: (pictures, viewType, values, timing) =>
+      void ImageViewTimeTracker.startImageTracking(pictures, viewType, timing!.initialDelay, timing!.cutoff, values.quickFilters, values.projectGlobalId as string, values.currentTab as string, 15),
+    sendImageMetrics: () => undefined,
+  } satisfies ViewTimeDeps);
   bench.add("loupe: a held arrow key over 50,000 photos, view-time tracking and the rating queue on and off", () => {
     const on: number[] = [];
     const off: number[] = [];

@@ -43,7 +43,6 @@ import { joinFlagAttributes } from "./flagAttributeJoins.ts";
 import { joinConverterProgress } from "./converterProgressJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
-import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
@@ -101,7 +100,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinConverterProgress();
   joinProjectHelpers();
   joinExport();
-  joinAnalytics();
   listenToBackendReports(EnvAdapter.getIPCAdapter());
   joinProfilesPage();
   joinProfileAdjustments();

@@ -1,7 +1,6 @@
 // Joins the culling road to the window: the cull page's places, the workspace's album and photo
 // loaders, the navigation actions' ports, the job plumbing's task actions and the request bodies,
 // and the people filter. The views call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
-import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { installBackendLinkDeps } from "../services/backend/slots.ts";
 import { installJobsDeps } from "../services/jobs/jobsDeps.ts";
 import { openAlbumInCullingStore } from "../stores/actions/album/openAlbum.ts";
@@ -13,7 +12,6 @@ import { useCullingStore } from "../stores/culling/index.ts";
 import { albumOpener, cullingAlbumLoader } from "../stores/project/albumOpening.ts";
 import { QuickFilter } from "../../common/types/index.ts";
 import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
-import { isPeopleFiltersEnabled } from "../Components/Cull/FilterBar/peopleFilter.ts";
 import { CullingFaceRecogAdapter } from "../Components/Cull/PeopleFilter/CullingFaceRecogAdapter.ts";
 import { workspaceSlots } from "../stores/workspace/workspaceSlots.ts";
 
@@ -29,7 +27,6 @@ export function joinCullingActions(): void {
         const { project } = useCullingStore.getState();
         return CullingFaceRecogAdapter.refreshPersons({ id: project.id, global_id: project.global_id }, buildFilterOptions());
       },
-      isPeopleFiltersEnabled,
     },
   });
 }
@@ -50,7 +47,6 @@ function joinWorkspace(): void {
     // every tab's load carries the album's filters and sort
     fetchPhotos: ({ firstTime = false, mfr } = {}) => fetchPhotos({ firstTime, ...(mfr ? { editingStoreParams: { mfr: QuickFilter.MarkedForRetouching } } : {}) }),
     initiateCulling: () => initiateCulling(),
-    trackAppEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties ?? {}),
   });
   // the album actions below the road reach its loading and its work stop through these
   cullingAlbumLoader.install((projectId) => openAlbumInCullingStore(projectId));

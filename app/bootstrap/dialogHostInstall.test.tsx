@@ -1,7 +1,7 @@
 import "./testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";
+import { dialogOptionsDeps } from "../Components/Dialogs/dialogOptionsDeps.ts";
 import { dialogSlots } from "../stores/dialog/dialogSlots.ts";
 import { GlobalDialogHost } from "../Components/Shell/ShellSlots.tsx";
 import { useAppStore } from "../stores/app/useAppStore.ts";
@@ -9,7 +9,6 @@ import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 
 afterEach(() => {
-  dialogHostStores.reset();
   dialogSlots.reset();
   useDialogStore.setState({ backendCrashedDialog: false });
 });
@@ -33,8 +32,9 @@ describe("the dialog host over the window's stores", () => {
     installDialogHost(() => "/project/cull");
     dialogSlots.get("hotkeys").setHotkeyEnabled(false);
     expect(useAppStore.getState().hotkeyEnabled).toBe(false);
-    dialogSlots.get("dialogOptions").setDialogOptions("clear-cache");
+    dialogOptionsDeps.setDialogOptions("clear-cache");
     expect(useDialogStore.getState().dialogOptions).toBe("clear-cache");
+    expect(dialogOptionsDeps.getDialogOptions()).toBe("clear-cache");
     expect(dialogSlots.get("currentPath")()).toBe("/project/cull");
     useDialogStore.setState({ dialogOptions: null });
     useAppStore.setState({ hotkeyEnabled: true });

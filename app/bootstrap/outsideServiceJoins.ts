@@ -16,7 +16,6 @@ export function joinOutsideServices(settings = OutsideServices.settings): void {
   surveySlots.install({
     user: () => useAuthStore.getState().user,
     projects: () => useProjectStore.getState().projects as unknown as readonly unknown[],
-    now: () => Date.now(),
     // without an address to report to there is no survey client
     environmentId: () => (settings.surveyClientUrl ? (development() ? settings.surveyEnvironmentIds.development : settings.surveyEnvironmentIds.production) : ""),
     createClient: (environmentId) => sinkSurveyClient(settings.surveyClientUrl, environmentId),
@@ -28,7 +27,6 @@ export function joinOutsideServices(settings = OutsideServices.settings): void {
       if (!settings.tourClientUrl) throw new Error("The build names a tour token but no tour client address (VITE_VELMORA_TOUR_CLIENT_URL)");
       return sinkTourClient(settings.tourClientUrl, (message, details) => EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue(message, { scope: ["TourClient"], ...details }));
     },
-    loadDevServer: () => import("../services/analytics/tours/flowBuilder.ts"),
   });
   CullingTourTracker.install({
     startFlow: (flowId, options) => void ProductTourService.startFlow(flowId, options),

@@ -5,7 +5,7 @@ import { CullPerformanceMetrics } from "../stores/actions/cullMetrics/CullPerfor
 import { KeyFacePerformanceMetrics } from "../stores/actions/cullMetrics/KeyFacePerformanceMetrics.ts";
 import { setMetricsClock } from "../stores/actions/cullMetrics/metricsMath.ts";
 import { metricsDeps } from "../stores/actions/cullMetrics/metricsDeps.ts";
-import { exitReportWriter, renderMetricsThrough } from "./renderMetricsInstall.ts";
+import { renderMetricsThrough } from "./renderMetricsInstall.ts";
 
 const saved = { ...metricsDeps };
 let clock = 0;
@@ -60,18 +60,5 @@ describe("the loupe's marks through the metrics collector", () => {
     expect(collector.getReport().images.map((r) => r.imageId)).toEqual(["3"]);
     // the page's marks never depended on the flag
     expect(performance.getEntriesByName("loupe:painted")).toHaveLength(2);
-  });
-
-  it.each([
-    { development: true, flag: true, writes: true },
-    { development: true, flag: false, writes: false },
-    { development: false, flag: true, writes: false },
-  ])("the exit dialog writes the report only in a development build with the flag on ($development, $flag)", ({ development, flag, writes }) => {
-    expect(
-      typeof exitReportWriter(
-        () => development,
-        () => flag,
-      ) === "function",
-    ).toBe(writes);
   });
 });

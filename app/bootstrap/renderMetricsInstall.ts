@@ -1,8 +1,7 @@
 // Joins the loupe's render marks to the culling metrics collector: the page's own marks stay (a
 // benchmark reads them), and the collector times each photo while "cull-performance-metrics" is on.
-// In a development build with the flag on, the exit dialog writes the report to the desktop first.
 import { pageRenderMetrics, provideRenderMetrics, type RenderMetrics } from "../Components/Cull/Loupe/canvas/renderMetrics.ts";
-import { cullPerformanceMetrics, saveCullPerformanceReport, type CullPerformanceMetrics } from "../stores/actions/cullMetrics/index.ts";
+import { cullPerformanceMetrics, type CullPerformanceMetrics } from "../stores/actions/cullMetrics/index.ts";
 import { PerformanceTracker } from "../stores/culling/trackers/OtherTrackers.ts";
 
 export interface RenderMetricsJoin {
@@ -74,9 +73,4 @@ export function renderMetricsThrough({ collector, isEnabled }: RenderMetricsJoin
 
 export function installRenderMetrics(): () => void {
   return provideRenderMetrics(renderMetricsThrough());
-}
-
-/** The exit dialog's report writer: only in a development build with the metrics flag on. */
-export function exitReportWriter(isDevelopment: () => boolean, isEnabled: () => boolean = defaults.isEnabled): (() => Promise<unknown>) | undefined {
-  return isDevelopment() && isEnabled() ? () => saveCullPerformanceReport() : undefined;
 }

@@ -10,7 +10,6 @@ import { joinAiEditingDialogs } from "./aiEditingDialogJoins.ts";
 import { joinEditScreen } from "./editScreenJoins.ts";
 import { joinEditBars } from "./editBarsJoins.ts";
 import { joinExport } from "./exportJoins.ts";
-import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
@@ -49,7 +48,6 @@ export function joinScreens(currentPath: () => string): void {
   joinProfiles();
   joinConverterProgress();
   joinProjectHelpers();
-  joinAnalytics();
   joinSupportMessenger();
   joinProfilesPage();
   joinProfileAdjustments();

@@ -1,21 +1,16 @@
-// Joins tethering to the window: the default capture folder lies in the home folder the host
+// Joins tethering to the window: the default capture folder is set from the home folder the host
 // names. The host's notices of the daemon reach the service: a crash marks a connected
 // camera lost (the dialog once the host gives up restarting it, whereupon the photographer's
 // reconnect asks for a fresh daemon), and a restarted daemon gets the link opened again at once
 // rather than at the end of its back-off.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { readUserHome } from "../services/tethering/tetheringHost.ts";
-import { tetheringFolders } from "../services/tethering/tetheringUtils.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { TetheringSocket } from "../services/tethering/TetheringSocket.ts";
 import { TetheringService } from "../stores/actions/tethering/TetheringService.ts";
 import { initTetheringOutputFolder, useTetheringStore } from "../stores/tethering/useTetheringStore.ts";
 
 export function joinTethering(): void {
-  const host = EnvAdapter.getIPCAdapter();
-
-  tetheringFolders.install({ homeFolder: () => readUserHome(host), separator: () => EnvAdapter.getEnvConstants().PATH_SEPARATOR });
   initTetheringOutputFolder();
   // for the window's life, as the link itself
   listenToTetheringDaemon();

@@ -8,7 +8,8 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../Dialogs/dialogHostStores.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { dialogHostDeps, exitReportWriter, type DialogHostDeps, type DialogStoreState } from "../Dialogs/dialogHostDeps.ts";
 import { GlobalDialogHost, hostDialogComponent } from "./GlobalDialogHost.tsx";
 import { createHostActions, EXIT_POPUP_I_UNDERSTAND } from "../Dialogs/hostActions.ts";
 import { DIALOG_STORE_DIALOGS } from "../../stores/dialog/rules/hostDialogTable.ts";
@@ -17,17 +18,14 @@ import { hostStoresOver } from "./testing/hostBed.tsx";
 
 const env = fakeEnv;
 
-function makeStores(initial: DialogStoreState = {}, extra: Partial<DialogHostStores> = {}) {
+function makeStores(initial: DialogStoreState = {}, extra: Partial<DialogHostDeps> = {}) {
   const dialog = createStore<DialogStoreState>(() => initial);
-  const crash = createStore<{ value: ReturnType<DialogHostStores["useBackendCrash"]> }>(() => ({ value: null }));
+  const crash = createStore<{ value: ReturnType<DialogHostDeps["useBackendCrash"]> }>(() => ({ value: null }));
   const stores = hostStoresOver(dialog, { useBackendCrash: () => useStore(crash, (s) => s.value), ...extra });
   return { stores, dialog, crash };
 }
 
-afterEach(() => {
-  dialogHostStores.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe("GlobalDialogHost", () => {
   it.each([
@@ -36,7 +34,7 @@ describe("GlobalDialogHost", () => {
   ] as const)("$field set opens its dialog and closing resets it to $closed", ({ field, value, closed, title }) => {
     const { stores, dialog, crash } = makeStores({ [field]: value });
     crash.setState({ value: { reason: "The backend stopped", resolution: "Restart Velmora", code: 7001 } });
-    dialogHostStores.install(stores);
+    swapDeps(dialogHostDeps, stores);
     render(<GlobalDialogHost />);
     expect(screen.getByRole("dialog").querySelector("h2")?.textContent).toBe(title);
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
@@ -46,7 +44,7 @@ describe("GlobalDialogHost", () => {
 
   it("draws nothing while no field is set, and opens a dialog when its field is set later", () => {
     const { stores, dialog } = makeStores({ dialogOptions: null, backendCrashedDialog: false });
-    dialogHostStores.install(stores);
+    swapDeps(dialogHostDeps, stores);
     render(<GlobalDialogHost />);
     expect(screen.queryByRole("dialog")).toBeNull();
     act(() => dialog.setState({ dialogOptions: STATIC_DIALOG.NETWORK_ISSUE }));
@@ -60,7 +58,7 @@ describe("GlobalDialogHost", () => {
   ])("draws the password-reset result from the auth store's state $state, and its Okay clears it", ({ state, shown }) => {
     let reset = state;
     const { stores } = makeStores({}, { usePasswordResetState: () => reset, clearPasswordResetState: () => void (reset = "disabled") });
-    dialogHostStores.install(stores);
+    swapDeps(dialogHostDeps, stores);
     render(<GlobalDialogHost />);
     expect(screen.queryByTestId("reset-password-dialog") !== null).toBe(shown);
     if (shown) {
@@ -98,7 +96,7 @@ describe("GlobalDialogHost", () => {
   it("draws the storage alert while the culling store holds one, and its Okay clears it", async () => {
     const { useCullingStore } = await import("../../stores/culling/index.ts");
     const { stores } = makeStores({});
-    dialogHostStores.install(stores);
+    swapDeps(dialogHostDeps, stores);
     render(<GlobalDialogHost />);
     expect(screen.queryByTestId("storage-error-dialog")).toBeNull();
     act(() => useCullingStore.getState().updateCullingStore({ storageError: { path: "/Volumes/Card", needed: 1536, available: 1023 } }));
@@ -113,7 +111,7 @@ describe("GlobalDialogHost", () => {
     ["exportManuallyDialog", "export-manually-dialog", "export-manually-go-back"],
   ] as const)("%s opens its dialog and its way out clears the field", (field, dialogId, exitId) => {
     const { stores, dialog } = makeStores({ [field]: true });
-    dialogHostStores.install(stores);
+    swapDeps(dialogHostDeps, stores);
     render(<GlobalDialogHost />);
     expect(screen.getByTestId(dialogId)).toBeTruthy();
     fireEvent.click(screen.getByTestId(exitId));
@@ -180,11 +178,24 @@ describe("the host's actions", () => {
   it("exit writes the report when asked, then sends the confirmation to the host and its event", async () => {
     const send = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
     const saving: boolean[] = [];
-    const { stores } = makeStores({}, { saveCullPerformanceReport: () => Promise.reject(new Error("no disk")) });
+    const { stores } = makeStores({}, { cullPerformanceReportWriter: () => () => Promise.reject(new Error("no disk")) });
     await createHostActions({ stores }).exit((on) => saving.push(on));
     expect(saving).toEqual([true, false]);
     expect(env.host.sent(IpcChannels.CLOSE_APP_CONFIRM)).toHaveLength(1);
     expect(send).toHaveBeenCalledExactlyOnceWith(EXIT_POPUP_I_UNDERSTAND, { source: "Dialog", location: "Exit Popup", propertyKey: "clickedIUnderstandQuit", eventProperty: "ClickedCTA" });
+  });
+
+  it.each([
+    { development: true, flag: true, writes: true },
+    { development: true, flag: false, writes: false },
+    { development: false, flag: true, writes: false },
+  ])("the exit writes the report only in a development build with the flag on ($development, $flag)", ({ development, flag, writes }) => {
+    expect(
+      typeof exitReportWriter(
+        () => development,
+        () => flag,
+      ) === "function",
+    ).toBe(writes);
   });
 
   it("the duplicate panel answer stores the key and clears the offer", () => {
@@ -203,7 +214,7 @@ describe("the host's actions", () => {
   ])("the old duplicate panel offer answered by $way chooses the side panel: $sidePanel, and is not made again", ({ act: answer, sidePanel }) => {
     const choices: boolean[] = [];
     const { stores, dialog } = makeStores({ shouldRevertToOldDuplicatePanel: true }, { setShowDuplicatesOnSidePanel: (on) => void choices.push(on) });
-    dialogHostStores.install(stores);
+    swapDeps(dialogHostDeps, stores);
     window.localStorage.removeItem("hasShownDuplicateStripRevertDialog");
     render(<GlobalDialogHost />);
     fireEvent.keyDown(screen.getByTestId("revert-duplicate-panel-keep"), { key: "Enter" });

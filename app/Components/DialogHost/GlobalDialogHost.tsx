@@ -5,7 +5,7 @@ import { memo, useMemo, useState, type ComponentType } from "react";
 import * as Registry from "./DialogRegistry.ts";
 import { BackendCrashed } from "../Dialogs/BackendCrashed.tsx";
 import { GeneralDialog } from "../Dialogs/GeneralDialog.tsx";
-import { dialogHostStores, type DialogStoreState } from "../Dialogs/dialogHostStores.ts";
+import { dialogHostDeps, type DialogStoreState } from "../Dialogs/dialogHostDeps.ts";
 import { DIALOG_STORE_DIALOGS, OTHER_STORE_DIALOGS } from "../../stores/dialog/rules/hostDialogTable.ts";
 import { createHostActions, type HostActions } from "../Dialogs/hostActions.ts";
 import { pendingDialog } from "../Dialogs/pendingDialogs.tsx";
@@ -169,11 +169,11 @@ function extraProps(
 }
 
 export const GlobalDialogHost = memo(function GlobalDialogHost() {
-  const stores = dialogHostStores.get();
+  const stores = dialogHostDeps;
   const state = stores.useDialogState();
   const crash = stores.useBackendCrash();
   const authError = stores.useAuthError();
-  const passwordReset = stores.usePasswordResetState?.() ?? "disabled";
+  const passwordReset = stores.usePasswordResetState();
   const [savingReport, setSavingReport] = useState(false);
   const actions = useMemo(() => createHostActions({ stores }), [stores]);
 
@@ -199,7 +199,7 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
         const Dialog = hostDialogComponent(entry.dialog);
         return <Dialog key={`${entry.store}:${entry.field}`} />;
       })}
-      {passwordReset !== "disabled" && <ResetPassword resetState={passwordReset} onClose={() => stores.clearPasswordResetState?.()} />}
+      {passwordReset !== "disabled" && <ResetPassword resetState={passwordReset} onClose={() => stores.clearPasswordResetState()} />}
       <DownloadsVisibilityDialog />
       <GalleryDialogHost />
       <ProfileEventDialogs />

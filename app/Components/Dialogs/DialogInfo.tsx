@@ -9,6 +9,7 @@ import { TranslatedText } from "../../services/platform/translations/Translation
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { Updater } from "../../services/updater/Updater.ts";
 import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
+import { dialogOptionsDeps } from "./dialogOptionsDeps.ts";
 
 /** What a button's action is given: the dialog's own close path. */
 export interface DialogButtonContext {
@@ -40,7 +41,7 @@ const closeButton = (id = "CLOSE", text = "Close", variant?: ButtonVariant): Dia
   onClick: ({ onClose }) => onClose(),
 });
 
-const clearDialogOptions = () => dialogSlots.get("dialogOptions").setDialogOptions(null);
+const clearDialogOptions = () => dialogOptionsDeps.setDialogOptions(null);
 
 function entry(reason: [string, string], resolution: [string, string], buttons: readonly DialogInfoButton[] = [closeButton()]): DialogInfoEntry {
   return { reason: t(...reason), resolution: t(...resolution), buttons };
@@ -61,7 +62,7 @@ async function saveUnsavedProfile(): Promise<void> {
     return;
   }
   clearDialogOptions();
-  dialogSlots.get("navigate")(ROUTES.PROFILE, { page: "AIProfiles" });
+  dialogOptionsDeps.navigate(ROUTES.PROFILE, { page: "AIProfiles" });
 }
 
 export const DIALOG_INFO: Readonly<Record<STATIC_DIALOG, DialogInfoEntry>> = Object.freeze({

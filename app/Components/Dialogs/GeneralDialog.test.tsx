@@ -6,7 +6,9 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { installJobsDeps, resetJobsDeps } from "../../services/jobs/jobsDeps.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { Updater } from "../../services/updater/Updater.ts";
-import { dialogSlots, type DialogDeps } from "../../stores/dialog/dialogSlots.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
+import { dialogOptionsDeps } from "./dialogOptionsDeps.ts";
 import { UPDATE_INSTALL_CLICKED_EVENT } from "./DialogInfo.tsx";
 import { GeneralDialog } from "./GeneralDialog.tsx";
 
@@ -21,9 +23,9 @@ afterEach(() => {
 const hotkeys = { setHotkeyEnabled: () => {} };
 beforeEach(() => dialogSlots.install({ hotkeys }));
 
-function installStore(initial: string | null, extra: Partial<DialogDeps> = {}) {
+function installStore(initial: string | null) {
   const store = { value: initial as string | null };
-  dialogSlots.install({ hotkeys, dialogOptions: { getDialogOptions: () => store.value, setDialogOptions: (v) => (store.value = v) }, ...extra });
+  swapDeps(dialogOptionsDeps, { getDialogOptions: () => store.value, setDialogOptions: (v) => void (store.value = v) });
   return store;
 }
 
@@ -63,14 +65,19 @@ describe("GeneralDialog", () => {
   it("the fatal screen exits whatever the store holds, and without the dialog-options store", () => {
     for (const held of [STATIC_DIALOG.CLEAR_CACHE, null, undefined]) {
       if (held !== undefined) installStore(held);
+      else
+        swapDeps(dialogOptionsDeps, {
+          getDialogOptions: () => {
+            throw new Error("the fatal screen read the dialog store");
+          },
+        });
       const exitApp = vi.fn();
       const view = render(<GeneralDialog overrideDialogOptions={STATIC_DIALOG.DEFAULT_ERROR} onClose={exitApp} />);
       expect(dialog().querySelector("h2")?.textContent).toBe("Something went wrong");
       fireEvent.click(buttons()[0]!);
       expect(exitApp).toHaveBeenCalledTimes(1);
       view.unmount();
-      dialogSlots.reset();
-      dialogSlots.install({ hotkeys });
+      vi.restoreAllMocks();
     }
   });
 
@@ -90,7 +97,9 @@ describe("GeneralDialog", () => {
     const captureException = vi.fn();
     installJobsDeps({ renderLogger: { addStep() {}, captureIssue() {}, captureException } });
     const save = vi.fn().mockRejectedValueOnce(new Error("disk full")).mockResolvedValueOnce(undefined);
-    const store = installStore(STATIC_DIALOG.UNSAVED_CHANGES, { saveProfileAdjustments: save, navigate });
+    dialogSlots.install({ hotkeys, saveProfileAdjustments: save });
+    swapDeps(dialogOptionsDeps, { navigate });
+    const store = installStore(STATIC_DIALOG.UNSAVED_CHANGES);
     render(<GeneralDialog onClose={() => {}} />);
     fireEvent.click(buttons()[0]!);
     await vi.waitFor(() => expect(captureException).toHaveBeenCalledTimes(1));

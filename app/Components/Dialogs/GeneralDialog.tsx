@@ -5,7 +5,7 @@ import { useState } from "react";
 import type { STATIC_DIALOG } from "../../../common/types/index.ts";
 import { Box, Button, ThemeProvider, velmoraProductTheme } from "../../design-system/index.ts";
 import { DIALOG_INFO, type DialogInfoEntry } from "./DialogInfo.tsx";
-import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
+import { dialogOptionsDeps } from "./dialogOptionsDeps.ts";
 import { GenericDialog } from "./frames/GenericDialog.tsx";
 
 export interface GeneralDialogProps {
@@ -15,7 +15,7 @@ export interface GeneralDialogProps {
 
 function readKey(override: string | undefined): string | null {
   if (override !== undefined) return override;
-  return dialogSlots.get("dialogOptions").getDialogOptions();
+  return dialogOptionsDeps.getDialogOptions();
 }
 
 export function GeneralDialog({ onClose, overrideDialogOptions }: GeneralDialogProps) {

@@ -6,7 +6,7 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
-import type { DialogHostStores } from "./dialogHostStores.ts";
+import type { DialogHostDeps } from "./dialogHostDeps.ts";
 
 export const EXIT_POPUP_I_UNDERSTAND = "Exit Popup I Understand";
 export const DUPLICATE_STRIP_REVERT_KEY = "hasShownDuplicateStripRevertDialog";
@@ -30,7 +30,7 @@ export interface RatingPreferenceRecord {
 }
 
 export interface HostActionDeps {
-  stores: DialogHostStores;
+  stores: DialogHostDeps;
   cancelProcess?: (pid: number) => Promise<unknown>;
   pids?: Pick<PIDManager, "getPluginExportPids" | "getPID">;
   storage?: Pick<Storage, "setItem">;
@@ -55,15 +55,16 @@ export function createHostActions({ stores, cancelProcess = (pid) => SystemApi.c
       const pid = pids.getPID(project.id, Process.Export);
       if (pid !== null && pid !== undefined) ids = [pid];
     }
-    stores.trackExportCancel?.(project?.globalId, project?.name, project?.type, ids[0] ?? null);
+    stores.trackExportCancel(project?.globalId, project?.name, project?.type, ids[0] ?? null);
     return Promise.all(ids.map((pid) => cancelProcess(pid)));
   };
 
   const exit = async (setSavingReport: (on: boolean) => void): Promise<void> => {
-    if (stores.saveCullPerformanceReport) {
+    const saveReport = stores.cullPerformanceReportWriter();
+    if (saveReport) {
       setSavingReport(true);
       // a failed report does not keep the application open
-      await stores.saveCullPerformanceReport().catch(() => {});
+      await saveReport().catch(() => {});
       setSavingReport(false);
     }
     IpcUtils.closeAppConfirm();
@@ -82,11 +83,11 @@ export function createHostActions({ stores, cancelProcess = (pid) => SystemApi.c
     showSnackbar(DUPLICATE_STRIP_REVERT_TO_OLD_PANEL_TOAST.defaultText, "info");
   };
   const revertToOldDuplicatePanel = () => {
-    stores.setShowDuplicatesOnSidePanel?.(true);
+    stores.setShowDuplicatesOnSidePanel(true);
     answerDuplicatePanelOffer();
   };
   const keepNewDuplicatePanel = () => {
-    stores.setShowDuplicatesOnSidePanel?.(false);
+    stores.setShowDuplicatesOnSidePanel(false);
     storage.setItem(DUPLICATE_STRIP_REVERT_KEY, JSON.stringify(true));
     stores.setDialogState({ shouldRevertToOldDuplicatePanel: false });
   };

@@ -14,6 +14,7 @@ import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCul
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { NavigationTabsBar } from "./NavigationTabs.tsx";
 import { workspaceSlots } from "../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 
@@ -39,7 +40,8 @@ beforeEach(() => {
   routes = [];
   snackbars.length = 0;
   off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (o) => routes.push(o as NavigateOptions));
-  workspaceSlots.install({ fetchPhotos: async () => undefined, trackAppEvent: () => undefined, initiateCulling: async () => undefined });
+  workspaceSlots.install({ fetchPhotos: async () => undefined, initiateCulling: async () => undefined });
+  swapDeps(workspaceEventDeps, { trackAppEvent: () => undefined });
   applyAlbumDefaults();
   const s = useCullingStore.getState();
   s.updateCullingStoreProject({ ...s.project, id: 5, global_id: "gid-5", source: ProjectSource.Jpeg });

@@ -22,6 +22,7 @@ import { ConfigurableTopbar } from "./topbar/ConfigurableTopbar.tsx";
 import { getMergedTopbarConfig, useInAlbumTopbarStore, type TopbarConfig } from "./topbar/topbarConfig.ts";
 import { gotToMarketplace, safelyNavigateFromTopNav } from "../../stores/workspace/tabActions.ts";
 import { neighbour } from "../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { DownloadsVisibilityButton } from "../Downloads/index.ts";
 import { TetheredAlbumCameraStatus } from "../Tethering/CameraStatusIcon.tsx";
@@ -176,10 +177,10 @@ const DEFAULT_LABELS: Record<string, string> = { MY_AI_PROFILES: "My AI Profiles
 function runTitleBarAction(action: string): void {
   if (action === titleBarActions.VIEW_AI_PROFILES) {
     safelyNavigateFromTopNav({ to: ROUTES.PROFILE, params: { page: AI_PROFILES_PAGE } });
-    neighbour("trackAppEvent")(ANALYTICS_EVENTS.VIEW_PROFILE_CLICK_EVENT, { source: "Top Nav" });
+    workspaceEventDeps.trackAppEvent(ANALYTICS_EVENTS.VIEW_PROFILE_CLICK_EVENT, { source: "Top Nav" });
   } else if (action === titleBarActions.OPEN_MARKETPLACE) {
     gotToMarketplace();
-    neighbour("trackAppEvent")(ANALYTICS_EVENTS.CLICK_ON_MARKETPLACE_TOPNAV, { category: "Top Nav" });
+    workspaceEventDeps.trackAppEvent(ANALYTICS_EVENTS.CLICK_ON_MARKETPLACE_TOPNAV, { category: "Top Nav" });
   }
 }
 

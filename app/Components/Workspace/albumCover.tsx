@@ -8,7 +8,7 @@ import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorC
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
-import { neighbour } from "../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
 
 export type AlbumCoverSource = "cull" | "edit" | "import" | "retouch";
 
@@ -34,7 +34,7 @@ export async function setAsAlbumCover(source: AlbumCoverSource): Promise<void> {
     const error = answer.error as { message?: string; code?: unknown; response?: { status?: number } };
     return fail(source, project.global_id, { reason: error.message, code: error.code, status: answer.status ?? error.response?.status });
   }
-  neighbour("trackAppEvent")("Set as album cover clicked", { project_global_id: project.global_id, project_name: project.name, path, encoded_path: encodedPath, source });
+  workspaceEventDeps.trackAppEvent("Set as album cover clicked", { project_global_id: project.global_id, project_name: project.name, path, encoded_path: encodedPath, source });
   useToastStore.getState().show({ variant: "success", message: translateString("ALBUM_COVER_UPDATED", "Album cover updated"), autoHideDuration: 5000 });
   useAppStore.setState({ lastUpdatedAlbumCacheKey: String(Date.now()) });
 }

@@ -16,7 +16,8 @@ import { useUIStore } from "../../stores/ui/useUIStore.ts";
 import { AlbumOverflowMenu, PowerProfileMenu } from "./AlbumOverflowMenu.tsx";
 import { handleGoToHomeClick, PROJECT_GLOBAL_ID_KEY } from "../../stores/workspace/homeAction.ts";
 import { choosePowerProfile, POWER_PROFILE_KEY, TOAST_ERROR_EVENT } from "../../stores/workspace/powerProfile.ts";
-import { workspaceSlots } from "../../stores/workspace/workspaceSlots.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
 
 let routes: NavigateOptions[];
 let fullScreen: unknown[];
@@ -30,7 +31,7 @@ beforeEach(() => {
   const bus = EnvAdapter.getEventBusAdapter();
   offs.push(bus.addEventListener(IpcChannels.Navigate, (o) => routes.push(o as NavigateOptions)));
   offs.push(bus.addEventListener(IpcChannels.FULL_SCREEN_EVENT, (on) => fullScreen.push(on)));
-  workspaceSlots.install({ trackAppEvent: (name, properties) => void events.push([name, properties]) });
+  swapDeps(workspaceEventDeps, { trackAppEvent: (name, properties) => void events.push([name, properties]) });
   useDialogStore.setState({ discardChangesDialog: false, profileAdjustmentDialog: false });
   useUIStore.setState((s) => ({ drawers: { ...s.drawers, homeDrawer: false } }));
   localStorage.setItem(PROJECT_GLOBAL_ID_KEY, "gid-7");
@@ -38,7 +39,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const off of offs.splice(0)) off();
-  workspaceSlots.reset();
+  vi.restoreAllMocks();
 });
 
 const noProfile = { cloudProfile: null, profile: null };

@@ -18,6 +18,7 @@ import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { allowToggleTabControlPanel, isTabStepDone, type TabLockInputs } from "../../stores/workspace/rules/lockRules.ts";
 import { panelClickGoes, TabControlPanel } from "./TabControlPanel.tsx";
 import { workspaceSlots } from "../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: string[];
@@ -26,7 +27,8 @@ let off: () => void;
 beforeEach(() => {
   routes = [];
   off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (o) => routes.push((o as NavigateOptions).to));
-  workspaceSlots.install({ fetchPhotos: async () => undefined, initiateCulling: async () => undefined, trackAppEvent: () => undefined });
+  workspaceSlots.install({ fetchPhotos: async () => undefined, initiateCulling: async () => undefined });
+  swapDeps(workspaceEventDeps, { trackAppEvent: () => undefined });
   applyAlbumDefaults();
   const s = useCullingStore.getState();
   s.updateCullingStoreProject({ ...s.project, id: 3, global_id: "gid-3", name: "Harbour", source: ProjectSource.Raw });
@@ -39,6 +41,7 @@ afterEach(() => {
   off();
   installWindowJoins();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const inputs = (change: Partial<TabLockInputs> = {}): TabLockInputs => ({

@@ -2,7 +2,7 @@
 // the tab bar's guard while running work blocks navigation.
 import "../../bootstrap/testing/windowEnv.ts";
 import { act, renderHook } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Tab } from "../../../common/types/viewState.ts";
@@ -11,7 +11,9 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { offerFirstCulls, useCanAddMoreImages, useGetCullTabProps, useGetEditTabProps } from "./tabProps.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { workspaceSlots } from "../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: NavigateOptions[];
@@ -24,7 +26,8 @@ beforeEach(() => {
   culls = 0;
   events = [];
   off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (o) => routes.push(o as NavigateOptions));
-  workspaceSlots.install({ fetchPhotos: async () => undefined, initiateCulling: async () => void (culls += 1), trackAppEvent: (name) => void events.push(name) });
+  workspaceSlots.install({ fetchPhotos: async () => undefined, initiateCulling: async () => void (culls += 1) });
+  swapDeps(workspaceEventDeps, { trackAppEvent: (name) => void events.push(name) });
   applyAlbumDefaults();
   const s = useCullingStore.getState();
   s.updateCullingStoreProject({ ...s.project, id: 3, global_id: "gid-3", source: ProjectSource.Raw });
@@ -35,6 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   off();
   installWindowJoins();
+  vi.restoreAllMocks();
 });
 
 const withCulls = (cull_count: number) => useAppStore.setState((s) => ({ userStats: { ...s.userStats, cull_count } }));

@@ -24,6 +24,7 @@ import {
 } from "../../stores/workspace/rules/lockRules.ts";
 import { goToCullTab, goToEditTab, goToImportTab, goToRetouchTab, goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { neighbour, useEditAlbumView, useRetouchingView } from "../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
 
 export interface NavigationTabProps {
   isLocked: boolean;
@@ -90,7 +91,7 @@ export async function offerFirstCulls(autoShowCullingPreference: boolean): Promi
   const threshold = flag<number>(CULL_TYPE_DIALOG_THRESHOLD_FLAG, DEFAULT_CULL_TYPE_DIALOG_THRESHOLD);
   if (useAppStore.getState().userStats.cull_count > threshold || !autoShowCullingPreference) return;
   await neighbour("initiateCulling")();
-  neighbour("trackAppEvent")("Auto Culling Popup Opened", { category: "Culling Dialog", threshold });
+  workspaceEventDeps.trackAppEvent("Auto Culling Popup Opened", { category: "Culling Dialog", threshold });
 }
 
 /** The tab a click chose while the album was still opening, and its setter; one per tab bar. */

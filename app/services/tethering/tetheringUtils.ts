@@ -3,7 +3,7 @@
 import { TetheringSaveTo, type CameraControl } from "../../../common/api/tetheringDaemon.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
-import { createSlot } from "../platform/env/slot.ts";
+import { readUserHome } from "./tetheringHost.ts";
 
 export { buildNamingPreview, namingSchemeUsesPrefix, type NamingParts } from "../../../common/utils/tetheringNaming.ts";
 
@@ -34,14 +34,17 @@ export interface TetheringFolders {
   separator(): string;
 }
 
-/** Where the default capture folder is found; the start-up installs it from the host. */
-export const tetheringFolders = createSlot<TetheringFolders>("tethering folders");
+/** Where the default capture folder is found: the home folder the host names. Tests swap members through swapDeps. */
+export const tetheringFolderDeps: TetheringFolders = {
+  homeFolder: () => readUserHome(EnvAdapter.getIPCAdapter()),
+  separator: () => EnvAdapter.getEnvConstants().PATH_SEPARATOR,
+};
 
 export const DEFAULT_TETHERING_FOLDER_NAME = "Velmora Tethering";
 
 /** The default folder of tethered captures, inside the user's Pictures folder; empty when the home folder is unknown. */
 export function defaultTetheringPath(): string {
-  const folders = tetheringFolders.get();
+  const folders = tetheringFolderDeps;
   const home = folders.homeFolder();
   if (!home) return "";
   const separator = folders.separator();

@@ -1,14 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { TetheringErrorCode, TetheringSaveTo, type CameraControl } from "../../../common/api/tetheringDaemon.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { TetheringErrorCode, TetheringSaveTo, USER_HOME_CHANNEL, type CameraControl } from "../../../common/api/tetheringDaemon.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
-import { defaultTetheringPath, isSaveToCardOn, saveToFromSwitch, shouldReplaySaveTo, showTetheringToast, tetheringFolders } from "./tetheringUtils.ts";
+import { defaultTetheringPath, isSaveToCardOn, saveToFromSwitch, shouldReplaySaveTo, showTetheringToast, tetheringFolderDeps } from "./tetheringUtils.ts";
 import { getTetheringErrorMessage, TETHERING_ERROR_BANNER_CONFIG, TETHERING_ERROR_MESSAGES, TetheringErrorActionId } from "./tetheringVocabulary.ts";
 
-installFakeEnv();
+// the home folder the host names, as a case sets it
+let hostHome: string | null = null;
+installFakeEnv({ sync: { [USER_HOME_CHANNEL]: () => hostHome } });
 
-afterEach(() => tetheringFolders.reset());
+afterEach(() => vi.restoreAllMocks());
 
 const saveTo = (over: Partial<CameraControl> = {}): CameraControl => ({
   current_value: "Card and Computer",
@@ -66,12 +69,16 @@ describe("the tethering vocabulary", () => {
     ["C:\\Users\\Ada", "\\", "C:\\Users\\Ada\\Pictures\\Velmora Tethering"],
     [undefined, "/", ""],
   ])("puts the default capture folder inside the Pictures folder of %s", (home, separator, expected) => {
-    tetheringFolders.install({ homeFolder: () => home, separator: () => separator });
+    swapDeps(tetheringFolderDeps, { homeFolder: () => home, separator: () => separator });
     expect(defaultTetheringPath()).toBe(expected);
   });
 
-  it("names its slot when the start-up did not install the folders", () => {
-    expect(() => defaultTetheringPath()).toThrow('Nothing is installed in the slot "tethering folders"');
+  it.each([
+    { home: "/Users/ada", expected: "/Users/ada/Pictures/Velmora Tethering" },
+    { home: null, expected: "" },
+  ])("reads the home folder the host names ($home) with the system's separator", ({ home, expected }) => {
+    hostHome = home;
+    expect(defaultTetheringPath()).toBe(expected);
   });
 
   it("sends a toast as an event on the window's bus, a success unless told", () => {

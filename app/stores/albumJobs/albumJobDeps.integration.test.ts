@@ -17,7 +17,8 @@ import { SocketHandlerRegistry } from "../../services/backend/progress/socketHan
 import { installTestEnvironment, consumableUpdate } from "../../services/jobs/testing.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
-import { albumJobLaterSteps, windowAlbumJobDeps } from "./albumJobDeps.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { albumHelperDeps, windowAlbumJobDeps } from "./albumJobDeps.ts";
 
 let harness: LinkHarness;
 
@@ -52,7 +53,7 @@ it("the end of an import's metadata stage makes the album's thumbnails and sends
   await openInStore(harness, album);
   useProjectStore.setState({ projects: [{ ...album.project } as never] });
   const later = { populateImageTimestamps: vi.fn(), checkIfUnsupportedDCP: vi.fn(), addProjectToExportConfig: vi.fn() };
-  albumJobLaterSteps.installPlaceholder(later);
+  swapDeps(albumHelperDeps, later);
   const caching = vi.spyOn(ProjectApi, "cacheProjectImages");
   const pushing = vi.spyOn(CullApi, "pushCullDBToCloud");
   const { handlers } = registerAlbumJobHandlers(windowAlbumJobDeps(), new SocketHandlerRegistry());
@@ -69,11 +70,4 @@ it("the end of an import's metadata stage makes the album's thumbnails and sends
   expect(later.populateImageTimestamps).toHaveBeenCalledWith(album.project.global_id);
   expect(later.checkIfUnsupportedDCP).toHaveBeenCalledWith(album.project.id, album.project.global_id);
   expect(later.addProjectToExportConfig).toHaveBeenCalledWith(album.project.global_id, expect.any(String));
-});
-
-it("a later subsystem's step that nothing installed fails naming its slot", () => {
-  albumJobLaterSteps.reset();
-  const ports = windowAlbumJobDeps();
-  expect(() => ports.actions.populateImageTimestamps("g-1")).toThrow(/album job later steps\.populateImageTimestamps/);
-  expect(() => ports.actions.checkIfUnsupportedDCP(1, "g-1")).toThrow(/album job later steps\.checkIfUnsupportedDCP/);
 });

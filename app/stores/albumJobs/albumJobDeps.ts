@@ -1,7 +1,7 @@
 // The album job handlers of the progress link put together over the window's stores and services,
-// and registered with the frame dispatch. The steps of subsystems that come later (the export
-// configuration, the picture time stamps, the camera-profile check, the profile screens) are
-// slots the start-up fills; a test may lay its own album actions over these as `joined`.
+// and registered with the frame dispatch. The album-list helpers (the export configuration, the
+// picture time stamps, the camera-profile check) come through a record tests swap members of; a
+// test may also lay its own album actions over these as `joined`.
 import { getDefaultProjectSettings, type IProjectSettings } from "../../../common/defaults/albumDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { KVStoreKeys, QuarnelResolution } from "../../../common/types/backendData.ts";
@@ -11,10 +11,10 @@ import { CullApi, type CullRecord } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import type { AlbumActionsPort, AlbumJobDeps, ErrorDialogRecord, ScreenPort, SettingsLike } from "../../services/backend/progress/handlers/deps.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { triggerOneClickCullEdit } from "../actions/album/oneClickCullEdit.ts";
 import { cacheProjectImages, openProject } from "../project/projectActions.ts";
+import { addProjectToExportConfig, checkIfUnsupportedDCP, populateImageTimestamps } from "../project/projectHelpers.ts";
 import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { TetheringService } from "../actions/tethering/TetheringService.ts";
@@ -50,18 +50,18 @@ import { windowCullingPort } from "../culling/cullingPort.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
-/** What the album job handlers take of subsystems the start-up brings with them. */
-export interface AlbumJobLaterSteps {
+/** What the album job handlers take of the album-list helpers. */
+export interface AlbumHelperDeps {
   addProjectToExportConfig: AlbumActionsPort["addProjectToExportConfig"];
   populateImageTimestamps: AlbumActionsPort["populateImageTimestamps"];
   checkIfUnsupportedDCP: AlbumActionsPort["checkIfUnsupportedDCP"];
 }
 
-export const albumJobLaterSteps = createSlotSet<AlbumJobLaterSteps>("album job later steps", {
-  addProjectToExportConfig: true,
-  populateImageTimestamps: true,
-  checkIfUnsupportedDCP: true,
-});
+export const albumHelperDeps: AlbumHelperDeps = {
+  addProjectToExportConfig: (projectGlobalId, path) => addProjectToExportConfig(projectGlobalId, path),
+  populateImageTimestamps: (projectGlobalId) => populateImageTimestamps(projectGlobalId),
+  checkIfUnsupportedDCP: (projectId, projectGlobalId) => checkIfUnsupportedDCP(projectId, projectGlobalId),
+};
 
 const ROUTE_PATHS: Record<Parameters<ScreenPort["isOnRoute"]>[0], string> = { PROFILE_CATALOG: ROUTES.PROFILE_CATALOG, RETOUCH: ROUTES.RETOUCH };
 const hashPath = () => (typeof location === "undefined" ? "/" : location.hash.replace(/^#/, "").split("?")[0] || "/");
@@ -83,7 +83,7 @@ function openErrorDialog(record: ErrorDialogRecord): void {
 export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): AlbumJobDeps {
   const app = () => EnvAdapter.getStoreManager("app");
   const culling = () => useCullingStore.getState();
-  const later = albumJobLaterSteps.all;
+  const later = albumHelperDeps;
   const actions: AlbumActionsPort = {
     fetchPhotos: () => fetchPhotos(),
     fetchProjectMetadata: async (projectId, settings, projectGlobalId) =>

@@ -4,7 +4,8 @@ import { TetheringNamingScheme, TetheringSaveTo } from "../../../common/api/teth
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import type { EventClient } from "../../services/analytics/EventClient.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import { tetheringFolders } from "../../services/tethering/tetheringUtils.ts";
+import { tetheringFolderDeps } from "../../services/tethering/tetheringUtils.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { TETHERING_EVENTS } from "../../services/tethering/TetheringTracker.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
@@ -27,12 +28,12 @@ beforeEach(() => {
   localStorage.clear();
   useTetheringStore.setState(defaultTetheringFields());
   useDialogStore.setState({ tetheringState: {} });
-  tetheringFolders.install({ homeFolder: () => "/home/ada", separator: () => "/" });
+  swapDeps(tetheringFolderDeps, { homeFolder: () => "/home/ada", separator: () => "/" });
   sent = [];
   TrackerAdapter.init({ capture: (name: string) => void sent.push(name) } as unknown as EventClient);
 });
 
-afterEach(() => tetheringFolders.reset());
+afterEach(() => vi.restoreAllMocks());
 
 describe("the Tethering Store", () => {
   it("lists an album once however often it is added, and takes it out again", () => {

@@ -8,7 +8,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useUIStore } from "../ui/useUIStore.ts";
 import { goToHome } from "./tabActions.ts";
-import { neighbour } from "./workspaceSlots.ts";
+import { workspaceEventDeps } from "./workspaceEventDeps.ts";
 
 export const PROJECT_GLOBAL_ID_KEY = "projectGlobalId";
 
@@ -58,5 +58,5 @@ export function handleGoToHomeClick({ location, album, cloudProfile, profile }: 
     useUIStore.getState().toggleHomeDrawer(true);
   }
   emitFullScreenEnd();
-  neighbour("trackAppEvent")("Back to Home", { category: "Top Nav" });
+  workspaceEventDeps.trackAppEvent("Back to Home", { category: "Top Nav" });
 }

@@ -9,6 +9,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { EDIT_PROCESSING_STATES, useCullingStore } from "../culling/index.ts";
 import type { EditStatus } from "../../../common/types/editing.ts";
 import { neighbour } from "./workspaceSlots.ts";
+import { workspaceEventDeps } from "./workspaceEventDeps.ts";
 
 export const POWER_PROFILE_KEY = "power_profile";
 export const TOAST_ERROR_EVENT = "toastError";
@@ -54,6 +55,6 @@ export function choosePowerProfile(profile: PowerProfile, editStatus: EditStatus
   if (editStatus !== null && EDIT_PROCESSING_STATES.includes(editStatus))
     return refuse("CANNOT_CHANGE_POWER_PROFILE_WHILE_EDITING", "Cannot change power profile while editing", "TOAST_ERR_PERFORMANCE_CHANGE_ON_EDIT");
   EnvAdapter.getStoreManager("app").set(POWER_PROFILE_KEY, profile);
-  neighbour("trackAppEvent")("Power Profile Changed", { label: POWER_PROFILES[profile]!.analyticsLabel });
+  workspaceEventDeps.trackAppEvent("Power Profile Changed", { label: POWER_PROFILES[profile]!.analyticsLabel });
   return true;
 }

@@ -17,6 +17,7 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { checkProjectCompatibility, goToCullTab, goToEditTab, goToRetouchTab, goToTab, needsRetouchingBreakingChangesNotice, tabActionDeps } from "./tabActions.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { workspaceSlots } from "./workspaceSlots.ts";
+import { workspaceEventDeps } from "./workspaceEventDeps.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: NavigateOptions[];
@@ -29,10 +30,8 @@ beforeEach(() => {
   events = [];
   fetches = [];
   offNavigate = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (options) => routes.push(options as NavigateOptions));
-  workspaceSlots.install({
-    fetchPhotos: async (options) => void fetches.push(options),
-    trackAppEvent: (name, properties) => void events.push([name, properties]),
-  });
+  workspaceSlots.install({ fetchPhotos: async (options) => void fetches.push(options) });
+  swapDeps(workspaceEventDeps, { trackAppEvent: (name, properties) => void events.push([name, properties]) });
   applyAlbumDefaults();
   const state = useCullingStore.getState();
   state.updateCullingStoreProject({ ...state.project, id: 7, global_id: "gid-7", name: "Wedding", source: ProjectSource.Jpeg, app_version: "2.10.0" });

@@ -22,6 +22,7 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { updateRetouchingStore } from "../retouching/useRetouchingStore.ts";
 import { isImageSource, isSampleAlbum } from "./rules/lockRules.ts";
 import { neighbour } from "./workspaceSlots.ts";
+import { workspaceEventDeps } from "./workspaceEventDeps.ts";
 
 /** Albums made before this version get the retouching breaking-changes notice. */
 
@@ -108,7 +109,7 @@ export function goToCullTab(firstTime = false, retouchProject = false, terminal 
   if (from === "import") {
     const category = getEffectiveAlbumCategory(settings.culling_preferences);
     const showEdits = port("showEdits")();
-    neighbour("trackAppEvent")(ANALYTICS_EVENTS.LAND_ON_CULL_TAB, {
+    workspaceEventDeps.trackAppEvent(ANALYTICS_EVENTS.LAND_ON_CULL_TAB, {
       quick_filter: ui.quick_filters,
       advanced_filters: ui.advanced_filters,
       total_images: project.total_images,
@@ -177,7 +178,7 @@ export function goToRetouchTab(editStatus: EditStatus | null | undefined, showEd
     .then(() => checkProjectCompatibility(project.id));
   if (needsRetouchingBreakingChangesNotice(project.app_version)) useDialogStore.setState({ dialogOptions: STATIC_DIALOG.RETOUCHING_BREAKING_CHANGES });
   const shown = port("showEdits")();
-  neighbour("trackAppEvent")(ANALYTICS_EVENTS.LAND_ON_RETOUCH_TAB, {
+  workspaceEventDeps.trackAppEvent(ANALYTICS_EVENTS.LAND_ON_RETOUCH_TAB, {
     location: useAppStore.getState().location,
     project_id: project.id,
     projectName: project.name,

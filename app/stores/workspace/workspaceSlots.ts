@@ -1,5 +1,5 @@
 // What the workspace navigation uses of its neighbours: the album loader, the photo loader, the
-// cull start, analytics and the edit and retouching state. The bootstrap installs them.
+// cull start and the edit and retouching state. The bootstrap installs them.
 import { useSyncExternalStore } from "react";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { type CullStatus } from "../../../common/types/index.ts";
@@ -45,7 +45,6 @@ export interface WorkspaceDeps {
   loadAlbum(project: InitAlbumRecord["project"]): Promise<void>;
   fetchPhotos(options?: FetchPhotosOptions): Promise<void>;
   initiateCulling(): Promise<void>;
-  trackAppEvent(name: string, properties?: Record<string, unknown>): void;
   /** Subscribes and reads the edit album store; a neighbour's store plugs in here. */
   editAlbum: ExternalState<EditAlbumView>;
   retouching: ExternalState<RetouchingView>;
@@ -65,7 +64,6 @@ export const workspaceSlots = createSlotSet<WorkspaceDeps>("workspace neighbours
   loadAlbum: true,
   fetchPhotos: true,
   initiateCulling: true,
-  trackAppEvent: true,
   editAlbum: true,
   retouching: true,
 });

@@ -10,7 +10,7 @@ import { toggleDuplicateStack } from "../../../stores/actions/navigation/surveyM
 import { fetchPhotosWithFilter } from "../../../stores/actions/photos/filters.ts";
 import { setScenesView } from "../../../stores/actions/photos/viewActions.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { ShortcutsPopover } from "../PopOvers/ShortcutsPopover.tsx";
 
 function Tip({ title, children }: { title: ReactNode; children: ReactNode }) {
@@ -73,7 +73,7 @@ export function ScenesView({ quickFilters, scenesViewEnabled, cullAlbumId }: { q
 export function toggleLoopInDups(): void {
   const { loopDuplicates, view } = useCullingStore.getState();
   useCullingStore.getState().updateCullingStore({ loopDuplicates: !loopDuplicates });
-  workspaceNeighbour("trackAppEvent")("Looping through duplicates clicked", { value: !loopDuplicates, view });
+  workspaceEventDeps.trackAppEvent("Looping through duplicates clicked", { value: !loopDuplicates, view });
 }
 
 export function SurveyModeIconButtons({

@@ -7,7 +7,7 @@ import { toggleSprayMode } from "../../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullingTourTracker, useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
-import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { matchesKeyBinding } from "../hooks/keyBinding.ts";
 
 export const SHOW_IMAGE_INFO_EVENT = "Show Image Info Clicked";
@@ -21,7 +21,7 @@ export interface BottomBarKeyDeps {
 export const bottomBarKeyDeps: BottomBarKeyDeps = {
   toggleSprayMode: () => toggleSprayMode(),
   startShowShortcutsSwappedFlow: () => CullingTourTracker.startShowShortcutsSwappedFlow(),
-  track: (event, properties) => workspaceNeighbour("trackAppEvent")(event, properties),
+  track: (event, properties) => workspaceEventDeps.trackAppEvent(event, properties),
 };
 
 const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));

@@ -12,7 +12,7 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import type { TopbarConfig, TopbarGroup, TopbarItem } from "../../Workspace/topbar/topbarConfig.ts";
 import { useCanAddMoreImages } from "../../Workspace/tabProps.ts";
-import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { CullProgressLine } from "./CullProgressLine.tsx";
 import { GridViewIcon, LoupeViewIcon, SurveyViewIcon } from "./topbarIcons.tsx";
@@ -132,7 +132,7 @@ export function useCullTopbarConfig(): { config: TopbarConfig; merged: boolean |
     toggleFilterBar: () => {
       const before = useAppStore.getState().showFilterBar;
       useAppStore.setState({ showFilterBar: !before });
-      workspaceNeighbour("trackAppEvent")("filterBarClicked", { project_global_id: useCullingStore.getState().project.global_id, view: useCullingStore.getState().view, tab: "cull", value: before });
+      workspaceEventDeps.trackAppEvent("filterBarClicked", { project_global_id: useCullingStore.getState().project.global_id, view: useCullingStore.getState().view, tab: "cull", value: before });
     },
     addMoreImages: () => void selectFolder(),
   });

@@ -24,6 +24,8 @@ import {
   nextListForToggle,
 } from "../../../stores/actions/photos/quickFilterLogic.ts";
 import { useVersionTypeFilterSection } from "./useVersionTypeFilterSection.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { viewTimeDeps } from "../../../stores/actions/navigation/viewTimeDeps.ts";
 
 const fetches = vi.hoisted(() => ({ count: 0 }));
 vi.mock("../../../stores/actions/photos/fetchPhotos.ts", async (original) => ({
@@ -59,7 +61,8 @@ const storedList = () => useCullingStore.getState().ui.quick_filters;
 
 beforeEach(() => {
   // a quick-filter change sends the view times measured so far
-  installNavigationDeps({ events: { sendImageMetrics: () => undefined }, flags: { metricsBatchCount: () => 15 } });
+  installNavigationDeps({ flags: { metricsBatchCount: () => 15 } });
+  swapDeps(viewTimeDeps, { sendImageMetrics: () => undefined });
   applyAlbumDefaults();
   installFlagHarness();
   fetches.count = 0;

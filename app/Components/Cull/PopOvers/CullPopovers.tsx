@@ -12,7 +12,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { openFileInFolder } from "../../../services/platform/shell/openOutside.ts";
 import { DEFAULT_ZOOM_LEVEL, useCullAlbumStatus, useCullingStore, useCurrentImage, ZOOM_LEVELS } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { neighbour } from "../../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { DEFAULT_SORT_TYPES, SORT_ORDER, SORT_TYPE, useSubjectSortDisabledTooltip } from "../hooks/workspaceHooks.ts";
 
@@ -142,8 +142,8 @@ export function ZoomImagePopover({ onClose }: { onClose?: () => void }) {
     useCullingStore.getState().updateCullingStore({ zoomLevel: level, isInFitMode: false, isInAutoZoomMode: false });
     onClose?.();
     const { project, currentImage, view } = useCullingStore.getState();
-    neighbour("trackAppEvent")("zoomPopOverClicked", { category: "Post Culling Breadcrumbs", level: key, project_global_id: project.global_id });
-    neighbour("trackAppEvent")("zoomViewChanged", { level: key, project_global_id: project.global_id, image_id: currentImage.id, view, zoom_view: "Zoom", zoom_type: "ButtonClick" });
+    workspaceEventDeps.trackAppEvent("zoomPopOverClicked", { category: "Post Culling Breadcrumbs", level: key, project_global_id: project.global_id });
+    workspaceEventDeps.trackAppEvent("zoomViewChanged", { level: key, project_global_id: project.global_id, image_id: currentImage.id, view, zoom_view: "Zoom", zoom_type: "ButtonClick" });
   };
   return (
     <div style={{ width: 120 }} data-testid="zoom-popover">
@@ -180,7 +180,7 @@ export function SurveyModeZoomImagePopover({ onClose }: { onClose?: () => void }
           onClick={() => {
             useCullingStore.getState().updateCullingStore({ spaceZoom: step.value });
             onClose?.();
-            neighbour("trackAppEvent")("zoomPopOverClicked", { category: "Post Culling Breadcrumbs", level: step.key, project_global_id: useCullingStore.getState().project.global_id });
+            workspaceEventDeps.trackAppEvent("zoomPopOverClicked", { category: "Post Culling Breadcrumbs", level: step.key, project_global_id: useCullingStore.getState().project.global_id });
           }}
         />
       ))}

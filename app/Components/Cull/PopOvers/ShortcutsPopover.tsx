@@ -13,7 +13,7 @@ import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { neighbour } from "../../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { primaryKey } from "../hooks/keyBinding.ts";
 
 export const ACTIONS = Object.freeze([
@@ -158,7 +158,7 @@ export function ShortcutsPopover() {
         data-testid="shortcuts-settings"
         onClick={() => {
           useDialogStore.setState({ settingsDialog: true });
-          neighbour("trackAppEvent")("Settings Opened", { category: "Post Culling Breadcrumbs" });
+          workspaceEventDeps.trackAppEvent("Settings Opened", { category: "Post Culling Breadcrumbs" });
         }}
       >
         {translateString("SETTINGS", "Settings")}

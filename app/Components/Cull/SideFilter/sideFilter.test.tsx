@@ -14,6 +14,8 @@ import { quickFilterSurvey } from "../DrawerFilters/QuickFilters.tsx";
 import { FlagProvider, installFlagHarness, type FlagHarness } from "../Setup/testing/flagHarness.tsx";
 import { CullFilter } from "./CullFilter.tsx";
 import { isAllPhotosActive } from "./useAllPhotosFilter.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { viewTimeDeps } from "../../../stores/actions/navigation/viewTimeDeps.ts";
 
 vi.mock("../../../stores/actions/photos/fetchPhotos.ts", async (original) => ({
   ...(await original<typeof import("../../../stores/actions/photos/fetchPhotos.ts")>()),
@@ -23,7 +25,8 @@ vi.mock("../../../stores/actions/photos/fetchPhotos.ts", async (original) => ({
 let harness: FlagHarness;
 beforeEach(() => {
   // a quick-filter change sends the view times measured so far
-  installNavigationDeps({ events: { sendImageMetrics: () => undefined }, flags: { metricsBatchCount: () => 15 } });
+  installNavigationDeps({ flags: { metricsBatchCount: () => 15 } });
+  swapDeps(viewTimeDeps, { sendImageMetrics: () => undefined });
   applyAlbumDefaults();
   harness = installFlagHarness();
   vi.spyOn(quickFilterSurvey, "trigger").mockImplementation(() => {});

@@ -11,7 +11,7 @@ import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { dialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
+import type { DialogStoreState } from "../../Dialogs/dialogHostDeps.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { drawHost, drawHostWith } from "../testing/hostBed.tsx";
 import { ConfirmDeleteProfiles } from "./ConfirmDeleteProfiles.tsx";
@@ -33,7 +33,6 @@ beforeEach(() => {
   useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "p-3", source: ProfileSource.Catalog }), catalogs: [], selectedCatalogIndex: -1 });
 });
 afterEach(() => {
-  dialogHostStores.reset();
   vi.restoreAllMocks();
 });
 

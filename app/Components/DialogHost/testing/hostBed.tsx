@@ -1,10 +1,12 @@
 // The dialog host as tests draw it: its stores over a test's own dialog store or the window's, with
-// no backend crash, sign-in error or open album unless a test hands them in.
+// no backend crash, sign-in error, password reset, open album, tracking or report unless a test
+// hands them in; swapped into the host's record until `vi.restoreAllMocks()`.
 import { render } from "@testing-library/react";
 import { useSyncExternalStore } from "react";
 import { createStore } from "zustand";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { dialogHostDeps, type DialogHostDeps, type DialogStoreState } from "../../Dialogs/dialogHostDeps.ts";
 import { GlobalDialogHost } from "../GlobalDialogHost.tsx";
 
 /** What the host needs of a dialog store: a zustand store of the dialog fields, a test's or the window's. */
@@ -14,14 +16,19 @@ export interface DialogStoreLike {
   subscribe(onChange: () => void): () => void;
 }
 
-export function hostStoresOver(dialog: DialogStoreLike, extra: Partial<DialogHostStores> = {}): DialogHostStores {
+export function hostStoresOver(dialog: DialogStoreLike, extra: Partial<DialogHostDeps> = {}): DialogHostDeps {
   return {
     useDialogState: () => useSyncExternalStore(dialog.subscribe, dialog.getState),
     getDialogState: () => dialog.getState(),
     setDialogState: (patch) => dialog.setState(patch),
     useBackendCrash: () => null,
     useAuthError: () => null,
+    usePasswordResetState: () => "disabled",
+    clearPasswordResetState: () => {},
     getExportProject: () => null,
+    trackExportCancel: () => {},
+    setShowDuplicatesOnSidePanel: () => {},
+    cullPerformanceReportWriter: () => undefined,
     ...extra,
   };
 }
@@ -29,12 +36,19 @@ export function hostStoresOver(dialog: DialogStoreLike, extra: Partial<DialogHos
 interface DrawOptions {
   /** Draws in the window's own translation, which fills counts into the titles. */
   translated?: boolean;
-  extra?: Partial<DialogHostStores>;
+  extra?: Partial<DialogHostDeps>;
 }
 
-/** Installs the host over `dialog` and draws it. */
+/** Swaps the host's stores for ones over `dialog`. */
+export function hostOver(dialog: DialogStoreLike, extra: Partial<DialogHostDeps> = {}): DialogHostDeps {
+  const stores = hostStoresOver(dialog, extra);
+  swapDeps(dialogHostDeps, stores);
+  return stores;
+}
+
+/** Swaps the host's stores for ones over `dialog` and draws it. */
 export function drawHost(dialog: DialogStoreLike, { translated = false, extra = {} }: DrawOptions = {}): void {
-  dialogHostStores.install(hostStoresOver(dialog, extra));
+  hostOver(dialog, extra);
   render(
     translated ? (
       <TranslationProvider>

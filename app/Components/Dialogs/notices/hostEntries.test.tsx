@@ -3,12 +3,12 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dialogHostStores, type DialogStoreState } from "../dialogHostStores.ts";
+import type { DialogStoreState } from "../dialogHostDeps.ts";
 import { drawHostWith } from "../../DialogHost/testing/hostBed.tsx";
 
 const host = (initial: DialogStoreState) => drawHostWith(initial, { translated: true });
 
-afterEach(() => dialogHostStores.reset());
+afterEach(() => vi.restoreAllMocks());
 
 describe("the notices the host opens from a record", () => {
   it("a batch sync result shows its counts; Got it puts the field back", () => {

@@ -13,14 +13,13 @@ import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import * as training from "../../../stores/profiles/trainingActions.ts";
 import { profileDeleteDeps } from "../../../stores/profiles/profileDeleteDeps.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
-import { dialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
+import type { DialogStoreState } from "../../Dialogs/dialogHostDeps.ts";
 import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 import { drawHostWith } from "../../DialogHost/testing/hostBed.tsx";
 
 const host = (initial: DialogStoreState) => drawHostWith(initial);
 
 afterEach(() => {
-  dialogHostStores.reset();
   vi.restoreAllMocks();
 });
 

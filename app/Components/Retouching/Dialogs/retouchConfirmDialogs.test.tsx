@@ -16,8 +16,7 @@ vi.mock("../../../stores/retouching/presetActions.ts", async (original) => ({
 }));
 
 const { GlobalDialogHost } = await import("../../DialogHost/GlobalDialogHost.tsx");
-const { dialogHostStores } = await import("../../Dialogs/dialogHostStores.ts");
-const { hostStoresOver } = await import("../../DialogHost/testing/hostBed.tsx");
+const { hostOver } = await import("../../DialogHost/testing/hostBed.tsx");
 const { setDialogField, useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
 const { useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
@@ -30,13 +29,12 @@ const settings = () => EnvAdapter.getStoreManager("app");
 beforeEach(() => {
   calls.log.length = 0;
   settings().set(RESET_ALL_WARNING_KEY, true);
-  dialogHostStores.install(hostStoresOver(useDialogStore));
+  hostOver(useDialogStore);
   useCullingStore.setState({ project: { global_id: "album-1" }, currentImage: { global_id: "pic-7" }, selectedIDs: new Set<number>() } as never);
   retouchingPanelRefresh.install({ preset: async (image: string, album: string | null) => void calls.log.push(`refresh preset ${image} ${album}`) });
 });
 afterEach(() => {
   cleanup();
-  dialogHostStores.reset();
   useDialogStore.setState({ resetRetouchesDialog: false, deletePresetDialog: false });
   vi.restoreAllMocks();
 });

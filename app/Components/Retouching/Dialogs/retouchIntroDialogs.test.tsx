@@ -25,8 +25,7 @@ vi.mock("../../../services/navigation/navigation.ts", async (original) => ({
 }));
 
 const { GlobalDialogHost } = await import("../../DialogHost/GlobalDialogHost.tsx");
-const { dialogHostStores } = await import("../../Dialogs/dialogHostStores.ts");
-const { hostStoresOver } = await import("../../DialogHost/testing/hostBed.tsx");
+const { hostOver } = await import("../../DialogHost/testing/hostBed.tsx");
 const { setDialogField, useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
 const { playableTutorialAddress, RETOUCHING_TUTORIAL_VIDEOS } = await import("./retouchingTutorials.ts");
@@ -40,12 +39,11 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
     () => ({ createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }), putImageData: () => {} }) as never,
   );
-  dialogHostStores.install(hostStoresOver(useDialogStore));
+  hostOver(useDialogStore);
   useCullingStore.setState({ project: { global_id: "album-1", project_type: ProjectType.UNIFIED, source: ProjectSource.Jpeg } } as never);
 });
 afterEach(() => {
   cleanup();
-  dialogHostStores.reset();
   useDialogStore.setState({ tryRetouchingIntro: null, sampleAlbumDialog: null, retouchSyncBehaviorDialog: false });
   vi.useRealTimers();
   vi.restoreAllMocks();

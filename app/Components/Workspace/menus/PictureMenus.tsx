@@ -18,7 +18,7 @@ import { DIALOG_STORE_DIALOGS } from "../../../stores/dialog/rules/hostDialogTab
 import { SetAsAlbumCoverMenuItem } from "../albumCover.tsx";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 export { REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "../../../stores/actions/navigation/index.ts";
-import { neighbour } from "../../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { GlobalExportContextSubmenu, useShowBackToLightroom } from "./ExportSubmenu.tsx";
 import { ContextMenuItem, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
 import { pictureMenuDeps, pictureMenuPort } from "../../../stores/workspace/pictureMenuSlots.ts";
@@ -40,7 +40,7 @@ const reveal = () => cullCommands.revealInFinder(useCullingStore.getState().curr
 
 function editCaptureTime(): void {
   useDialogStore.setState({ editCaptureTimeDialog: true });
-  neighbour("trackAppEvent")(EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB);
+  workspaceEventDeps.trackAppEvent(EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB);
 }
 
 const AlbumCoverRow = (source: "import" | "edit") => (

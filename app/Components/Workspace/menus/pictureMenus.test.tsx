@@ -13,7 +13,7 @@ import * as navigation from "../../../stores/actions/navigation/index.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { TitlebarContextMenu } from "../AlbumOverflowMenu.tsx";
-import { workspaceSlots } from "../../../stores/workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { ContextMenu, EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB, REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "./PictureMenus.tsx";
 import { pictureMenuDeps, pictureMenuSlots } from "../../../stores/workspace/pictureMenuSlots.ts";
 import { exportMenuDeps } from "../../../stores/workspace/exportMenuSlots.ts";
@@ -46,7 +46,7 @@ beforeEach(() => {
     showSnackbar: (message, variant) => void snackbars.push([message, variant]),
   });
   events = [];
-  workspaceSlots.install({ trackAppEvent: (name) => void events.push(name) });
+  swapDeps(workspaceEventDeps, { trackAppEvent: (name) => void events.push(name) });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name) => void events.push(name));
   const s = useCullingStore.getState();
   useCullingStore.setState({

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { installFakeEnv } from "../../platform/testing/installFakeEnv.ts";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { CullStatus } from "../../../../common/types/culling.ts";
-import { accountAgeDays, SurveyService, surveySlots, type SurveyClient, type SurveyUser } from "./SurveyService.ts";
+import { accountAgeDays, SurveyService, surveyClockDeps, surveySlots, type SurveyClient, type SurveyUser } from "./SurveyService.ts";
 
 const env = installFakeEnv({ version: "2.26.0", platform: "linux", stores: { app: { os_data: { type: "Linux", arch: "x64" } } } });
 const NOW = Date.parse("2026-06-30T12:00:00.000Z");
@@ -28,10 +29,14 @@ beforeEach(() => {
   throwing = false;
   user = { id: "u1", email: "ada@studio.test", signUpDate: new Date(NOW - 30 * DAY).toISOString() };
   projects = [];
-  surveySlots.install({ user: () => user, projects: () => projects, now: () => NOW, environmentId: () => "dev_env01", createClient: client });
+  surveySlots.install({ user: () => user, projects: () => projects, environmentId: () => "dev_env01", createClient: client });
+  swapDeps(surveyClockDeps, { now: () => NOW });
   SurveyService.initialize();
 });
-afterEach(() => SurveyService.reset());
+afterEach(() => {
+  SurveyService.reset();
+  vi.restoreAllMocks();
+});
 
 const tracked = () => calls.filter(([op]) => op === "track").map(([, name]) => name);
 

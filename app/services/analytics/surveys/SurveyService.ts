@@ -25,14 +25,16 @@ export interface SurveyDeps {
   user(): SurveyUser | null | undefined;
   /** The albums of the project store, as kept (a nested list is flattened one level). */
   projects(): readonly unknown[];
-  now(): number;
   /** The survey client for an environment id (the build's own, or a test's fake). */
   createClient(environmentId: string): SurveyClient;
   /** The environment id of this build kind; blank: no survey client. */
   environmentId(): string;
 }
 
-export const surveySlots = createSlotSet<SurveyDeps>("survey triggers", { user: true, projects: true, now: true, createClient: true, environmentId: true });
+export const surveySlots = createSlotSet<SurveyDeps>("survey triggers", { user: true, projects: true, createClient: true, environmentId: true });
+
+/** The clock the account's age is read against; tests swap it through swapDeps. */
+export const surveyClockDeps = { now: (): number => Date.now() };
 
 const DAY_MS = 86_400_000;
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -97,7 +99,7 @@ export class SurveyService {
   }
 
   private static olderThan(user: SurveyUser, days: number): boolean {
-    const age = accountAgeDays(user.signUpDate, surveySlots.get("now")());
+    const age = accountAgeDays(user.signUpDate, surveyClockDeps.now());
     return age !== undefined && age > days;
   }
 

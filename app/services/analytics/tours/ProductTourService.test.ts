@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { installFakeEnv } from "../../platform/testing/installFakeEnv.ts";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { EnvAdapter } from "../../platform/env/EnvAdapter.ts";
-import { ProductTourService, tourSlots } from "./ProductTourService.ts";
+import { ProductTourService, tourDevServerDeps, tourSlots } from "./ProductTourService.ts";
 import type { TourClient } from "./tourClient.ts";
 import { formatSignedUpAt, getTourLocaleCode } from "./tourIdentity.ts";
 import { isTourTokenConfigured, TOUR_TOKEN_PLACEHOLDER } from "./tourToken.ts";
@@ -47,8 +48,8 @@ function install(token: string) {
     token: () => token,
     isDevelopment: () => development,
     createClient: fakeClient,
-    loadDevServer: async () => ({ startDevServer: async () => (devServerStarts++, true) }),
   });
+  swapDeps(tourDevServerDeps, { loadDevServer: async () => ({ startDevServer: async () => (devServerStarts++, true) }) });
 }
 
 beforeEach(() => {
@@ -58,7 +59,10 @@ beforeEach(() => {
   development = false;
   ProductTourService.resetService();
 });
-afterEach(() => ProductTourService.resetService());
+afterEach(() => {
+  ProductTourService.resetService();
+  vi.restoreAllMocks();
+});
 
 describe("the tour's locale and dates", () => {
   it.each([

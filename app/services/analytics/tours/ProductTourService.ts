@@ -16,11 +16,17 @@ export interface TourDeps {
   token(): string;
   createClient(): TourClient;
   isDevelopment(): boolean;
+}
+
+export const tourSlots = createSlotSet<TourDeps>("product tours", { token: true, createClient: true, isDevelopment: true });
+
+export interface TourDevServerDeps {
   /** Loads the flow-builder server's window end on demand. */
   loadDevServer(): Promise<{ startDevServer(handTarget: (connection: TourBuilderConnection) => void): Promise<boolean> }>;
 }
 
-export const tourSlots = createSlotSet<TourDeps>("product tours", { token: true, createClient: true, isDevelopment: true, loadDevServer: true });
+/** Tests swap the flow-builder server through swapDeps. */
+export const tourDevServerDeps: TourDevServerDeps = { loadDevServer: () => import("./flowBuilder.ts") };
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const asError = (value: unknown) => (value instanceof Error ? value : new Error(String(value)));
@@ -61,7 +67,7 @@ export class ProductTourService {
     if (ProductTourService.devServerStarted || !ProductTourService.enabled || !tourSlots.get("isDevelopment")()) return;
     ProductTourService.devServerStarted = true;
     try {
-      const server = await tourSlots.get("loadDevServer")();
+      const server = await tourDevServerDeps.loadDevServer();
       const started = await server.startDevServer((connection) => ProductTourService.call("setBuilderTarget", (client) => client.setBuilderTarget(connection)));
       if (!started) {
         ProductTourService.devServerStarted = false;

@@ -23,7 +23,7 @@ import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TetheringTracker } from "../../../services/tethering/TetheringTracker.ts";
-import { albumJobLaterSteps, registerWindowAlbumJobHandlers } from "../../albumJobs/albumJobDeps.ts";
+import { albumHelperDeps, registerWindowAlbumJobHandlers } from "../../albumJobs/albumJobDeps.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { installCullingDeps } from "../../culling/testing/cullingDeps.ts";
 import { tetheringShootDeps } from "../../tethering/tetheringShoot.ts";
@@ -65,7 +65,7 @@ beforeAll(async () => {
   });
   // the album is the running shoot's: its imports are tethered and their paths matched at the end
   swapDeps(tetheringShootDeps, { isProjectInTetheringShoot: () => true });
-  albumJobLaterSteps.installPlaceholder({
+  swapDeps(albumHelperDeps, {
     addProjectToExportConfig: async () => undefined,
     populateImageTimestamps: async () => undefined,
     checkIfUnsupportedDCP: async () => undefined,

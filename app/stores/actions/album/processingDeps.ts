@@ -7,7 +7,7 @@ import { selectFolder } from "./projectFolders.ts";
 import { openExportDialog } from "../export/openExportDialog.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
-import { neighbour as workspaceNeighbour } from "../../workspace/workspaceSlots.ts";
+import { workspaceEventDeps } from "../../workspace/workspaceEventDeps.ts";
 
 export const PROCESSING_EVENTS = Object.freeze({
   ADD_MORE_IMAGES: "Add more images clicked",
@@ -38,6 +38,6 @@ export const processingDeps: ProcessingDeps = {
     useProjectStore.setState({ isExportFromCull: true });
     useDialogStore.setState({ exportPhotosDialog: true });
   },
-  track: (event, properties) => workspaceNeighbour("trackAppEvent")(event, properties),
+  track: (event, properties) => workspaceEventDeps.trackAppEvent(event, properties),
   breadcrumb: (message, fields) => EnvAdapter.getLogger("render").addStep(message, fields),
 };

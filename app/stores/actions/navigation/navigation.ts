@@ -8,6 +8,7 @@ import type { CullImage } from "../../culling/index.ts";
 import { navigationBackend } from "./backend.ts";
 import { duplicateSetOf, gridLength, hasBucket, indexOfId, isLoupeLike, isMultiSelect, photoAt, state } from "./grid.ts";
 import { ports } from "./slots.ts";
+import { viewTimeDeps } from "./viewTimeDeps.ts";
 import { checkIfNextImageIsCurrentImage, duplicateSort } from "./rules.ts";
 import { bringToFocus, resetMultiSelect } from "../photos/selection.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
@@ -199,7 +200,7 @@ export function moveDuplicate(step: number, toLoupe = false, inputDevice?: Input
     else ports().notices.shortcutNudge(step === 1 ? "NEXT_DUPLICATE_GRID" : "PREV_DUPLICATE_GRID");
   }
   const viewType = viewBefore === View.Grid ? (s.showDuplicatesonSidePanel ? ViewType.GridDuplicate : ViewType.GridDuplicateFilmStrip) : ViewType.LoupeDuplicate;
-  ports().events.startImageTracking(member, viewType, trackingValues());
+  viewTimeDeps.startImageTracking(member, viewType, trackingValues());
 }
 
 export function moveDuplicateInLoupe(step: number, toLoupe = false, projectGlobalId?: string, batchSize?: number): void {
@@ -215,7 +216,7 @@ export function moveDuplicateInLoupe(step: number, toLoupe = false, projectGloba
   const member = list[position];
   s.updateCullingStore({ currentImage: member, ...(toLoupe && s.view === View.Grid ? { view: View.Loupe } : {}) });
   s.updateCullingStoreUIStates({ focusedImageIndexOfDuplicates: position });
-  ports().events.startImageTracking({ ...member, triggeredFrom: "new-duplicate-strip" }, ViewType.LoupeDuplicate, {
+  viewTimeDeps.startImageTracking({ ...member, triggeredFrom: "new-duplicate-strip" }, ViewType.LoupeDuplicate, {
     ...trackingValues(),
     projectGlobalId: projectGlobalId ?? s.project.global_id,
     ...(batchSize ? { batchSize } : {}),
@@ -235,7 +236,7 @@ export function moveDuplicateInGridList(step: number): void {
   const member = list[position];
   s.updateCullingStore({ currentImage: member });
   s.updateCullingStoreUIStates({ focusedImageIndexOfDuplicates: position });
-  ports().events.startImageTracking(member, ViewType.GridDuplicateFilmStrip, trackingValues());
+  viewTimeDeps.startImageTracking(member, ViewType.GridDuplicateFilmStrip, trackingValues());
 }
 
 export function moveDuplicateInSM(step: number): void {

@@ -61,10 +61,6 @@ export interface NavigationDeps {
     track(name: string, properties: Record<string, unknown>): void;
     /** The rating-events queue "imageRatingEvents". */
     queueRatingEvent(name: string, properties: Record<string, unknown>): void;
-    /** View-time tracking of the pictures on screen (the duplicate views' delays, 300 ms and 10000 ms, unless `timing` names others). */
-    startImageTracking(photo: CullImage | readonly CullImage[], viewType: string, values: Record<string, unknown>, timing?: ViewTiming): void;
-    /** Sends every view time measured so far (a view closes, the filters change, the album is exported). */
-    sendImageMetrics(values: Record<string, unknown>): void;
   };
   album: {
     goHome(): void | Promise<void>;
@@ -75,7 +71,6 @@ export interface NavigationDeps {
     deleteImageTimestamps(projectId: number): void | Promise<void>;
     refreshPersons(): void | Promise<void>;
     clearSurveyModeFirstVisit(): void;
-    isPeopleFiltersEnabled(): boolean;
     /** The application's current route path. */
     locationPath(): string;
   };
@@ -113,7 +108,7 @@ const groups: Groups = {
   flags: group("flags", { maxSurveyModeSelection: true, surveyZoomsSixteen: true, metricsBatchCount: true, topLevelSortingOnDuplicates: true }),
   notices: group("notices", { snackbar: true, deletedToast: true, shortcutNudge: true }),
   dialogs: group("dialogs", { set: true }),
-  events: group("events", { emit: true, track: true, queueRatingEvent: true, startImageTracking: true, sendImageMetrics: true }),
+  events: group("events", { emit: true, track: true, queueRatingEvent: true }),
   album: group("album", {
     goHome: true,
     toggleHomeDrawer: true,
@@ -123,7 +118,6 @@ const groups: Groups = {
     deleteImageTimestamps: true,
     refreshPersons: true,
     clearSurveyModeFirstVisit: true,
-    isPeopleFiltersEnabled: true,
     locationPath: true,
   }),
   edit: group("edit", { isLoupeViewEnabled: true, isLoupeViewAllowedForStatus: true, recordImageViewChange: true }),

@@ -3,6 +3,7 @@
 import type { CullImage } from "../../culling/index.ts";
 import { state } from "./grid.ts";
 import { ports, type ViewTiming } from "./slots.ts";
+import { viewTimeDeps } from "./viewTimeDeps.ts";
 
 function values(filters?: unknown): Record<string, unknown> {
   const s = state();
@@ -15,10 +16,10 @@ function values(filters?: unknown): Record<string, unknown> {
 }
 
 export function trackPicturesViewed(pictures: CullImage | readonly CullImage[], viewType: string, timing: ViewTiming): void {
-  ports().events.startImageTracking(pictures, viewType, values(), timing);
+  viewTimeDeps.startImageTracking(pictures, viewType, values(), timing);
 }
 
 /** `filters`: the filters the measured views were seen under, when they have just changed. */
 export function sendViewTimes(filters?: unknown): void {
-  ports().events.sendImageMetrics(values(filters));
+  viewTimeDeps.sendImageMetrics(values(filters));
 }

@@ -39,8 +39,8 @@ export interface WindowNavigationDeps {
   flags: NavigationDeps["flags"];
   notices: NavigationDeps["notices"];
   dialogs: NavigationDeps["dialogs"];
-  events: Omit<NavigationDeps["events"], "startImageTracking" | "sendImageMetrics">;
-  album: Omit<NavigationDeps["album"], "refreshPersons" | "isPeopleFiltersEnabled">;
+  events: NavigationDeps["events"];
+  album: Omit<NavigationDeps["album"], "refreshPersons">;
   pids: NavigationDeps["pids"];
   actions: NavigationDeps["actions"];
 }

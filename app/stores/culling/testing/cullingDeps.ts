@@ -1,10 +1,13 @@
 // Test support: what the window's start-up installs for the culling actions, with the screens'
-// parts and the later subsystems' answered as an album without them; a test replaces members after.
+// parts and the later subsystems' answered as an album without them (the view-time tracker's until
+// `vi.restoreAllMocks()`); a test replaces members after.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { installBackendLinkDeps } from "../../../services/backend/slots.ts";
 import { installJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { installNavigationDeps, windowNavigationDeps } from "../../actions/navigation/index.ts";
+import { viewTimeDeps } from "../../actions/navigation/viewTimeDeps.ts";
 import { cullingRequestBodyServices } from "../../actions/photos/requestBodies.ts";
 import { cullingEditingState } from "../editingState.ts";
 
@@ -18,10 +21,10 @@ export function installCullingDeps(): void {
   });
   installNavigationDeps(windowNavigationDeps());
   installNavigationDeps({
-    album: { refreshPersons: () => undefined, isPeopleFiltersEnabled: () => false },
+    album: { refreshPersons: () => undefined },
     edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined },
-    events: { startImageTracking: () => undefined, sendImageMetrics: () => undefined },
   });
+  swapDeps(viewTimeDeps, { startImageTracking: () => undefined, sendImageMetrics: () => undefined });
   cullingEditingState.install({
     editStatus: () => null,
     inProgressImageGIDs: () => [],

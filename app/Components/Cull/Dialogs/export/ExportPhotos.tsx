@@ -6,7 +6,7 @@ import { EXTERNAL_APPS, exportToSoftware, type HandOffApp, type HandOffPhoto } f
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { dialogSlots } from "../../../../stores/dialog/dialogSlots.ts";
+import { dialogOptionsDeps } from "../../../Dialogs/dialogOptionsDeps.ts";
 import { Txt } from "../texts.tsx";
 
 export const EDIT_ROUTE = "/project/edit";
@@ -55,7 +55,7 @@ export function ExportPhotos({ onClose }: { onClose: () => void }) {
   };
   const toEdit = () => {
     onClose();
-    void dialogSlots.get("navigate")(EDIT_ROUTE);
+    dialogOptionsDeps.navigate(EDIT_ROUTE);
   };
   return (
     <GenericDialog close={onClose} clearIcon data-testid="export-photos-dialog" title={<Txt k="EXPORT_PHOTOS" />} description={<Txt k="EXPORT_PHOTOS_DESC" />}>
