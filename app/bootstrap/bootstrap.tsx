@@ -48,7 +48,6 @@ import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
 import { joinInstantProfiles } from "./instantProfileJoins.ts";
-import { joinStartEditing } from "./startEditingJoins.ts";
 import { joinCompare } from "./compareJoins.ts";
 import { joinAlbumChooser } from "./albumChooserJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
@@ -106,7 +105,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinProfilesPage();
   joinProfileAdjustments();
   joinInstantProfiles();
-  joinStartEditing();
   joinCompare();
   joinAlbumChooser();
   joinProfileCatalog();

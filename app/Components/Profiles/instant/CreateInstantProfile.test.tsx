@@ -15,12 +15,12 @@ import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { catalogDeps, env as profileDeps, profileSlots } from "../../../stores/profiles/profileDeps.ts";
+import { catalogDeps, env as profileDeps } from "../../../stores/profiles/profileDeps.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { supportSlot } from "../../../stores/support/supportDeps.ts";
-import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { profileCardActions, profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { dngCheckDeps } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
@@ -110,10 +110,11 @@ beforeEach(() => {
     captureException: () => undefined,
     generatePID: (entity, process) => pids.generatePID(entity, process),
     setDialogs: (partial) => useDialogStore.setState(partial),
+    uploadDebugArtefacts: vi.fn(),
   });
-  profileSlots.install({ uploadDebugArtefacts: vi.fn() });
   swapDeps(catalogDeps, { heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
-  profileCardActions.install({ openCreateProfileDialog: openChooser, beginEditing: vi.fn() });
+  profileCardActions.install({ beginEditing: vi.fn() });
+  swapDeps(profileCardDeps, { openCreateProfileDialog: openChooser });
   supportSlot.install({ setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
 });
 
