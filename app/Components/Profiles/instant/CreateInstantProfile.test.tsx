@@ -19,7 +19,7 @@ import { catalogDeps, env as profileDeps } from "../../../stores/profiles/profil
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { supportSlot } from "../../../stores/support/supportDeps.ts";
+import { windowSupportDeps } from "../../../stores/support/supportDeps.ts";
 import { profileCardActions, profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -115,7 +115,7 @@ beforeEach(() => {
   swapDeps(catalogDeps, { heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
   profileCardActions.install({ beginEditing: vi.fn() });
   swapDeps(profileCardDeps, { openCreateProfileDialog: openChooser });
-  supportSlot.install({ setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
+  swapDeps(windowSupportDeps, { setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
 });
 
 afterEach(() => {
@@ -284,7 +284,7 @@ describe("moves", () => {
   it("Talk to support opens the support messenger and remembers that support was used", () => {
     open(profile(ProfileStatus.TRAINING_FAILED));
     fireEvent.click(screen.getByTestId("instant-talk-to-support"));
-    expect(supportSlot.get().showSupportMessenger).toHaveBeenCalled();
+    expect(windowSupportDeps.showSupportMessenger).toHaveBeenCalled();
     expect(EnvAdapter.getStoreManager("app").get("support_used")).toBe(true);
     expect(step()).toBe("Failed");
   });
