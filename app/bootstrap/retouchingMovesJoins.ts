@@ -30,7 +30,7 @@ import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import { retouchRotation } from "../stores/retouching/retouchUndoRedo.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { onRetouchingPresetSyncErrorUpdate, onRetouchingPresetSyncUpdate } from "../stores/retouching/presetSync.ts";
-import { pictureMenuSlots } from "../stores/workspace/pictureMenuSlots.ts";
+import { pictureMenuDeps } from "../stores/workspace/pictureMenuSlots.ts";
 
 const BRUSH_TAB = 2;
 
@@ -76,7 +76,7 @@ export function joinRetouchingMoves(): () => void {
   // the directions in its own words
   retouchRotation.install({
     rotateRetouchingImage: ({ direction, orientation, imagePath, targetImageIds, index }) =>
-      pictureMenuSlots.get("rotateRetouchingImage")({
+      pictureMenuDeps.rotateRetouchingImage({
         direction: direction === "Clockwise" ? RotationDirection.Clockwise : RotationDirection.CounterClockwise,
         orientation: orientation as number | null | undefined,
         imagePath,
