@@ -47,7 +47,6 @@ import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
 import { joinInstantProfiles } from "./instantProfileJoins.ts";
-import { joinStartEditing } from "./startEditingJoins.ts";
 import { joinCompare } from "./compareJoins.ts";
 import { joinAlbumChooser } from "./albumChooserJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
@@ -104,7 +103,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinProfilesPage();
   joinProfileAdjustments();
   joinInstantProfiles();
-  joinStartEditing();
   joinCompare();
   joinAlbumChooser();
   joinProfileCatalog();

@@ -1,6 +1,6 @@
 // Joins the comparison of ready-made styles to what imports it back: the catalogue and its creators,
-// the converter and the stock pictures it waits for, the queue's flush, the album's profile and the
-// adjust dialog; and the profile cards' Compare.
+// the converter and the stock pictures it waits for, the album's profile and the adjust dialog; and
+// the profile cards' Compare.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ColorType, ImageType } from "../../common/types/backendData.ts";
 import { DNGConverterCheckLocation } from "../../common/types/index.ts";
@@ -9,11 +9,8 @@ import { openDNGConverterInstallationDialog } from "../Components/Drive/converte
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { compareDialogSlots } from "../stores/profiles/compareDialogSlots.ts";
 import { showCompareProfilesDialog } from "../stores/profiles/compareDialogState.ts";
-import { compareViewPageSlots } from "../stores/profiles/compareViewPageSlots.ts";
-import { flushProjectQueue } from "../stores/actions/export/globalExportRun.ts";
 import type { CompareStyle } from "../stores/profiles/rules/compareRules.ts";
 import { getStockImages, importPackagedStockImages } from "../stores/profiles/stockImages.ts";
-import { PROFILE_NAMESPACE } from "../constants/windowValues.ts";
 import { updateEditProfile } from "../stores/edit/editRunActions.ts";
 import { useCompareView, type ComparePicture } from "../stores/profiles/useCompareView.ts";
 import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
@@ -71,20 +68,8 @@ async function loadStyles(): Promise<CompareStyle[]> {
   });
 }
 
-/** What of the full page imports the comparison back: the converter's download and the queue's flush. */
-function joinCompareViewPage(): void {
-  compareViewPageSlots.install({
-    downloadDNGConverter: async () => {
-      await downloadDNGConverter();
-      openDNGConverterInstallationDialog(useAppStore.getState().editComponents.dngConverter.status as never, DNGConverterCheckLocation.Other);
-    },
-    flushProfileQueue: () => flushProjectQueue(PROFILE_NAMESPACE).catch((error: unknown) => render().captureException(error, { scope: ["CompareView", "flushProjectQueue"] })),
-  });
-  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./compareViewTestHooks.ts");
-}
-
 export function joinCompare(): void {
-  joinCompareViewPage();
+  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./compareViewTestHooks.ts");
   compareDialogSlots.install({
     loadStyles,
     prepare: async () => {

@@ -1,6 +1,6 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): a browser test holds the compare page's clock and
 // moves it on itself, so the page's delayed checks run when the test says, not after real seconds.
-import { compareViewPage } from "../stores/profiles/compareViewPageSlots.ts";
+import { compareViewPage } from "../stores/profiles/compareViewPageDeps.ts";
 
 declare global {
   interface Window {

@@ -1,17 +1,12 @@
 // Joins the edit feature's stores to the window: the three stores exist from the window's load
 // (their persisted fields read back then); the start-up reads the consistency-layer preference
 // from the "edit" settings, publishes the edit album store on the window, shows the stores in the
-// development tools, hands the snackbars the album's edit status, and registers the stock
-// pictures' download handler with the progress link.
-import { LoggerScope } from "../../common/logging/index.ts";
-import { UpdateType } from "../../common/types/jobs.ts";
+// development tools and hands the snackbars the album's edit status.
 import { EDIT_PROCESSING_STATES } from "../services/edit/editConstants.ts";
-import { onStockImagesDownloaded } from "../stores/profiles/stockImages.ts";
 import { PROFILE_CATALOG_STORE_NAME, useCatalogStore } from "../stores/profiles/useCatalogStore.ts";
 import { COMPARE_VIEW_STORE_NAME, useCompareView } from "../stores/profiles/useCompareView.ts";
 import { EDIT_ALBUM_STORE_NAME, useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { configureSnackbarDeps } from "../services/notices/snackbarDeps.ts";
-import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { browserDevtools } from "../stores/culling/devtoolsConnector.ts";
 
@@ -39,12 +34,4 @@ export function joinEdit(): void {
       (store.subscribe as (listener: (state: unknown) => void) => () => void)((state) => connection.send({ type: "setState" }, state));
     }
   }
-}
-
-/** The progress link's handlers of the edit feature's jobs; the remover takes them off. */
-export function registerEditSocketHandlers(): () => void {
-  return socketHandlers.register("onDownloadStockImagesUpdate", (update) => {
-    if (update.updateType !== UpdateType.Completed) return;
-    onStockImagesDownloaded(update.pid).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["editJoins", "onDownloadStockImagesUpdate"] }));
-  });
 }

@@ -1,8 +1,7 @@
 // Joins the edit tab, the edit album store, the profile screens and the engine viewer to the slots
 // the culling, workspace, export and socket layers leave for them: the edit loupe's rules and its
-// history step, the edit grid's export ids, the catalog album's additions, the profile cards' improve
-// and re-download, the training result screen, the engine's viewport and the converter and
-// single-export failures.
+// history step, the edit grid's export ids, the catalog album's additions, the profile cards' improve,
+// the training result screen, the engine's viewport and the converter and single-export failures.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { TrainingCompleted } from "../Components/Edit/Training/TrainingCompleted.tsx";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
@@ -20,7 +19,6 @@ import { installNavigationDeps } from "../stores/actions/navigation/index.ts";
 import { isLoupeViewEnabled } from "../stores/actions/photos/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { onSingleExportErrorUpdate } from "../stores/export/singleExportFailure.ts";
-import { redownloadProfile } from "../stores/profiles/profileRedownload.ts";
 import { ImageViewCommand } from "../stores/rawRendering/commands/index.ts";
 import { RawEditingUndoRedoAdapter, undoRedo } from "../stores/rawRendering/adapter/index.ts";
 import { TetheringService } from "../stores/actions/tethering/TetheringService.ts";
@@ -71,7 +69,6 @@ export function joinEditingSlots(): void {
   workspaceSlots.install({ editAlbum: editAlbumView() });
   profileCardActions.install({
     openImproveProfileScreen: (cloudId) => void openImproveProfileScreen(cloudId).catch(report("openImproveProfileScreen")),
-    redownloadProfile: (profile) => void redownloadProfile(profile).catch(report("redownloadProfile")),
   });
   profileCatalogScreens.install({ TrainingCompleted });
   registerEditingFailureHandlers();

@@ -13,7 +13,7 @@ import { AiDenoiseParamsVariant, ImageUploadParamsVariant, type CallbackName, ty
 import { loadViewerModule } from "../engine/viewerModuleGlue.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
-import { engineStartTrackerSlot } from "../stores/startup/engineStartDeps.ts";
+import { engineStartTracker } from "../stores/startup/engineStartDeps.ts";
 
 declare global {
   interface Window {
@@ -60,7 +60,7 @@ export function installEngineTestHooks(importedEngineModules: readonly string[])
     /** The engine modules the window imported (the page's resource timings can drop entries on a busy start). */
     modules: () => [...importedEngineModules],
     /** This launch's resolution (the start-up's, cached once per launch). */
-    resolution: () => engineStartTrackerSlot.get().resolveTessellonConfig(),
+    resolution: () => engineStartTracker.resolveTessellonConfig(),
     setStored: (key: string, value: unknown) => LocalStorage.getInstance().set(key, value),
     /** Registers the recording listener through the service (once it has started). */
     listen: () => tessellonService.registerCallback(recorder),

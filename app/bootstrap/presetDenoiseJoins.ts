@@ -1,43 +1,16 @@
-// Joins the preset library and AI denoise to the window: the library's job frames, the library handed to the engine once it loads, and the denoise model's
+// Joins the preset library and AI denoise to the window: the library handed to the engine once it loads, and the denoise model's
 // download once a signed-in photographer's flags turn AI denoise on (again after a sign-in when it failed).
 import { LoggerScope } from "../../common/logging/index.ts";
 import { AiDenoiseModelStatus } from "../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../common/types/viewState.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { socketHandlers, type SocketHandlerRegistry } from "../services/backend/progress/socketHandlers.ts";
 import { readAiDenoisePayload, RRTracker } from "../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
-import { PIDManager } from "../services/jobs/PIDManager.ts";
-import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
-import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { AiDenoiseService } from "../stores/rawRendering/denoise/AiDenoiseService.ts";
 import { fetchPresetsOnStartup, presetsIntegrationOn, registerLibraryWithViewer, syncPresetsOnStartup } from "../stores/rawRendering/presets/editingPresetActions.ts";
-import { createPresetProgressHandler, onEditingPresetSyncUpdate } from "../stores/rawRendering/presets/presetProgress.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
-import { fetchAndCacheImageProfilesInfoBuffer } from "../stores/rawRendering/loupeRawEdits.ts";
-
-/** Registers the library's progress handlers; the remover takes them off. */
-export function registerPresetSocketHandlers(registry: SocketHandlerRegistry = socketHandlers): () => void {
-  const onImport = createPresetProgressHandler({
-    integrationOn: presetsIntegrationOn,
-    refreshProfileInfo: () => fetchAndCacheImageProfilesInfoBuffer(true),
-    now: () => Date.now(),
-    removePID: (pid) => PIDManager.getInstance().removePID(pid),
-    userToken: () => CloudIdentityUtils.getUserToken(),
-    userId: () => useAuthStore.getState().user?.id || undefined,
-    consented: () => EnvAdapter.getStoreManager("app").get<boolean>("participate") === true,
-    uploadFailedPresetXmps: (paths, destination, token) => IpcUtils.uploadFailedPresetXmps(paths, destination, token),
-    report: (error, message, details) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["presetProgress"], message, ...details }),
-  });
-  const removers = [
-    registry.register("onEditingPresetImportUpdate", (update) => onImport(update)),
-    registry.register("onEditingPresetCreateErrorUpdate", (update) => (presetsIntegrationOn() ? onImport.onError(update) : undefined)),
-    registry.register("onEditingPresetSyncUpdate", (update) => onEditingPresetSyncUpdate(update)),
-  ];
-  return () => removers.forEach((remove) => remove());
-}
 
 const DOWNLOAD_AGAIN = new Set<number>([AiDenoiseModelStatus.IDLE, AiDenoiseModelStatus.ERROR]);
 

@@ -1,6 +1,5 @@
-// Joins the AI-profile actions to what imports them back: the debug upload and the marketplace's
-// reload; a sign-out ends every training poll.
-import { uploadDebugArtefactsToCloud } from "../stores/actions/cloudUploads/cloudUploadActions.ts";
+// Joins the AI-profile actions to what imports them back: the marketplace's reload; a sign-out ends
+// every training poll.
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
 import { profileSlots } from "../stores/profiles/profileDeps.ts";
@@ -11,7 +10,6 @@ let stopWatchingSignOut: (() => void) | undefined;
 export function joinProfiles(): void {
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./profileTestHooks.ts");
   profileSlots.install({
-    uploadDebugArtefacts: (done) => void uploadDebugArtefactsToCloud(done ? () => done() : undefined),
     refreshMarketplace: () => void updateUserMarketplaceData(),
   });
   stopWatchingSignOut?.();

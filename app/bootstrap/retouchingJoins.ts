@@ -1,13 +1,11 @@
 // Joins the retouching store to the window: the culling actions' delete and rotate guards read its
 // lists of pictures at work, the workspace's tab rules read its album and batch flags, the edit
-// screen's cards call its actions, and the decoder reaches the engine's picture helpers.
-import { backendUtils } from "../engine/nativeBinding.ts";
+// screen's cards call its actions.
 import { editingDialogSlots } from "../stores/dialog/editingDeps.ts";
 import { workspaceSlots, type RetouchingView } from "../stores/workspace/workspaceSlots.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { acknowledgePerImageCompatibility, isRetouchedOrPreloaded, markImageDirtyForRetouching, removeRetouchBucketFromImage } from "../stores/retouching/retouchingBookkeeping.ts";
 import { loupeRawEditSlots } from "../stores/rawRendering/loupeRawEdits.ts";
-import { pictureUtilities } from "../stores/retouching/retouchingDeps.ts";
 import RetouchUtils from "../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore, type RetouchingStoreState } from "../stores/retouching/useRetouchingStore.ts";
 
@@ -47,6 +45,5 @@ export function joinRetouching(): void {
   });
   workspaceSlots.install({ retouching: retouchingView() });
   editingDialogSlots.install({ removeRetouchBucketFromImage, acknowledgePerImageCompatibility });
-  pictureUtilities.install({ backendUtils });
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./retouchingTestHooks.ts");
 }

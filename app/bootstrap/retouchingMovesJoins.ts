@@ -1,6 +1,6 @@
 // The retouching jobs that move finished work, joined to the running window: their backend client,
-// the history jobs' progress handlers, the loupe picture's history read back into the store, and
-// the round trip's progress count.
+// the history jobs' progress handlers, the loupe picture's history read back into the store, the
+// transfers' screen steps and the undone turn.
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { AppActionType, Process, RotationDirection, Tab } from "../../common/types/index.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
@@ -15,10 +15,6 @@ import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
 import { RetouchingEventEmitter } from "../services/retouchingEvents.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
-import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
-import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
-import { lightroomRoundTrip } from "../stores/export/lightroomRoundTrip.ts";
-import { exportRetouchedImagesForPlugin } from "../stores/retouching/retouchingHistoryMoves.ts";
 import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";
 import { removeIdFromRetouchingInProgressIds, updateRetouchStatsInCloud } from "../stores/retouching/retouchingBookkeeping.ts";
 import { transferScreen } from "../stores/retouching/retouchingTransfers.ts";
@@ -30,7 +26,7 @@ import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import { retouchRotation } from "../stores/retouching/retouchUndoRedo.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { onRetouchingPresetSyncErrorUpdate, onRetouchingPresetSyncUpdate } from "../stores/retouching/presetSync.ts";
-import { pictureMenuSlots } from "../stores/workspace/pictureMenuSlots.ts";
+import { pictureMenuDeps } from "../stores/workspace/pictureMenuSlots.ts";
 
 const BRUSH_TAB = 2;
 
@@ -42,8 +38,6 @@ async function fetchRetouchingHistory(imageGlobalId: string): Promise<void> {
 }
 
 export function joinRetouchingMoves(): () => void {
-  // the export menus and the Lightroom dialog send retouched pictures back through the round trip
-  lightroomRoundTrip.install({ exportRetouchedImagesForPlugin: (settings, pictures) => exportRetouchedImagesForPlugin(settings, pictures) });
   retouchingPanelRefresh.install({ history: (imageGlobalId) => fetchRetouchingHistory(imageGlobalId) });
   // in the grid the loupe picture's window goes back in view, so the pictures the job took are shown as they finish
   const windowBackInView = () => {
@@ -76,19 +70,12 @@ export function joinRetouchingMoves(): () => void {
   // the directions in its own words
   retouchRotation.install({
     rotateRetouchingImage: ({ direction, orientation, imagePath, targetImageIds, index }) =>
-      pictureMenuSlots.get("rotateRetouchingImage")({
+      pictureMenuDeps.rotateRetouchingImage({
         direction: direction === "Clockwise" ? RotationDirection.Clockwise : RotationDirection.CounterClockwise,
         orientation: orientation as number | null | undefined,
         imagePath,
         targetImageIds,
         index,
-      }),
-  });
-  pluginExportProgress.install({
-    incrementLightroomPluginProgress: () =>
-      useDialogStore.setState((s) => {
-        const p = (s as unknown as { retouchingExportingImagesProgress?: { current: number; total: number } | null }).retouchingExportingImagesProgress;
-        return (p ? { retouchingExportingImagesProgress: { ...p, current: Math.min(p.total, p.current + 1) } } : {}) as never;
       }),
   });
   const handlers = createRetouchingHistoryHandlers({

@@ -15,7 +15,7 @@ import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { getExportSelectionImages } from "../../stores/export/exportSelection.ts";
 import type { ExportPicture } from "../../stores/export/globalExportRequests.ts";
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
-import { lightroomRoundTrip, type RoundTripPicture } from "../../stores/export/lightroomRoundTrip.ts";
+import { lightroomRoundTripDeps, type RoundTripPicture } from "../../stores/export/lightroomRoundTrip.ts";
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { exportTitle } from "../../stores/export/rules/exportDialogLogic.ts";
 import { ExportAlertBanner, ExportColorSpaceRow, ExportDialogHead, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, type ExportColorSpace } from "./exportRows.tsx";
@@ -75,7 +75,7 @@ export function LightroomExportDialog({ onClose }: { onClose(): void }) {
     let started: RoundTripPicture[] = [];
     let used: unknown = null;
     try {
-      const result = await lightroomRoundTrip.get("exportRetouchedImagesForPlugin")({ quality: options.quality, color_space: options.colorSpace }, pictures as unknown as RoundTripPicture[]);
+      const result = await lightroomRoundTripDeps.exportRetouchedImagesForPlugin({ quality: options.quality, color_space: options.colorSpace }, pictures as unknown as RoundTripPicture[]);
       started = result.images;
       used = result.settings;
     } catch (error) {

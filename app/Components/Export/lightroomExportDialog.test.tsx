@@ -5,6 +5,7 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
@@ -17,7 +18,7 @@ import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { getDefaultGlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
-import { lightroomRoundTrip, type RoundTripResult } from "../../stores/export/lightroomRoundTrip.ts";
+import { lightroomRoundTripDeps, type RoundTripResult } from "../../stores/export/lightroomRoundTrip.ts";
 import { backToLightroom } from "../../stores/actions/export/globalExportActions.ts";
 import { chooseRetouchFileSetting, LightroomExportDialog } from "./LightroomExportDialog.tsx";
 import { chooseInMenu } from "./testing/exportMenus.ts";
@@ -59,7 +60,7 @@ beforeEach(() => {
     return "";
   });
   roundTrip = vi.fn(async () => started([]));
-  lightroomRoundTrip.install({ exportRetouchedImagesForPlugin: roundTrip as never });
+  swapDeps(lightroomRoundTripDeps, { exportRetouchedImagesForPlugin: roundTrip as never });
   app().set("retouchExportQuality", undefined);
   app().set("retouchExportColorSpace", undefined);
   useDialogStore.setState({ retouchLightroomExportDialog: false });

@@ -3,6 +3,7 @@
 import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
@@ -57,9 +58,9 @@ describe("the home drawer", () => {
 describe("the edit invitation in the home drawer", () => {
   it("shows where the rule says, titled by whether the photographer has a profile, and opens the create-profile chooser", async () => {
     const { useProfileStore } = await import("../../stores/profiles/useProfileStore.ts");
-    const { profileCardActions } = await import("../../stores/profiles/profileCardActions.ts");
+    const { profileCardDeps } = await import("../../stores/profiles/profileCardActions.ts");
     const openCreateProfileDialog = vi.fn();
-    profileCardActions.install({ openCreateProfileDialog });
+    swapDeps(profileCardDeps, { openCreateProfileDialog });
     const sent = vi.spyOn(TrackerAdapter, "sendEvent");
     useUIStore.setState({ drawers: { homeDrawer: true } });
     useProfileStore.setState({ profiles: [] });
@@ -78,6 +79,5 @@ describe("the edit invitation in the home drawer", () => {
     expect(openCreateProfileDialog).toHaveBeenCalledTimes(1);
     expect(sent).toHaveBeenCalledWith("CREATE_PROFILE_STARTED", expect.objectContaining({ source: "Projects Right Drawer", section: "CONTEXTUAL_CARD" }));
     view.unmount();
-    profileCardActions.reset();
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ColorType } from "../../../common/types/backendData.ts";
 import { MarketPlacePage, PlainCard } from "./MarketPlace.tsx";
-import { marketplaceCards, marketplaceSource, type MarketplaceData } from "../Profiles/marketplaceSource.ts";
+import { marketplaceCards, marketplaceSourceDeps, type MarketplaceData } from "../Profiles/marketplaceSource.ts";
 import { installIdleCompareDialog } from "./testing/idleCompareDialog.ts";
 
 const data: MarketplaceData = {
@@ -25,7 +25,7 @@ const data: MarketplaceData = {
 afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
-  marketplaceSource.install({ useMarketplaceData: () => data });
+  swapDeps(marketplaceSourceDeps, { useMarketplaceData: () => data });
   swapDeps(marketplaceCards, { ProfileCard: PlainCard as never });
   // the page's Compare Profiles button reads the comparison's neighbours
   installIdleCompareDialog();
@@ -54,7 +54,7 @@ describe("the marketplace page", () => {
   });
 
   it("without styles both sections are empty and the community card stands in", () => {
-    marketplaceSource.install({ useMarketplaceData: () => ({ profiles: [], authors: {}, displayTags: {} }) });
+    swapDeps(marketplaceSourceDeps, { useMarketplaceData: () => ({ profiles: [], authors: {}, displayTags: {} }) });
     render(<MarketPlacePage projectId="0" />);
     expect(sectionCards(0)).toEqual([]);
     expect(screen.getByTestId("community-coming-soon")).toBeTruthy();

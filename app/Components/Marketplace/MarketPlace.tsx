@@ -15,7 +15,7 @@ import { CommunityAvatar, CommunityComingSoonCard, CreatorAvatar } from "./Avata
 import { COMMUNITY_AUTHOR_ID, filterProfiles, MARKETPLACE_STYLE_TAGS, sortByMostUsed, splitCommunityProfiles, type MarketplaceProfileEntry } from "../Profiles/marketplaceRules.ts";
 import { MarketplaceSectionPanel, type SectionItem } from "./MarketplaceSectionPanel.tsx";
 import { marketplaceAuthorUrl } from "../../services/edit/editConstants.ts";
-import { marketplaceCards, marketplaceSource, useMarketplaceData, type MarketplaceBundle } from "../Profiles/marketplaceSource.ts";
+import { marketplaceCards, marketplaceSourceDeps, useMarketplaceData, type MarketplaceBundle } from "../Profiles/marketplaceSource.ts";
 import { TagFilterDropdown } from "./TagFilterDropdown.tsx";
 import { CompareProfileButton } from "../Profiles/compare/CompareProfileButton.tsx";
 import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
@@ -179,7 +179,7 @@ let recovery: PageRecovery | undefined;
 export const marketplaceRecovery = (): PageRecovery =>
   (recovery ??= new PageRecovery({
     ...defaultPageRecoveryDeps,
-    afterHome: () => void marketplaceSource.get("updateUserMarketplaceData")(true),
+    afterHome: () => void marketplaceSourceDeps.updateUserMarketplaceData(true),
     isBusy: () => !TaskQueue.getInstance().isEmpty(),
   }));
 

@@ -205,7 +205,7 @@ export function PreBuiltProfileCard({
   };
   const menu = [
     { id: "adjust", label: translate("ADJUST_PROFILE", "Adjust Profile").trim(), enabled: entry.status === ProfileStatus.COMPLETED, run: () => cardActions.openProfileAdjustmentsDialog(entry.key) },
-    { id: "download", label: translate("DOWNLOAD_PROFILE", "Download Profile"), enabled: true, run: () => (local ? cardActions.redownloadProfile(local) : undefined) },
+    { id: "download", label: translate("DOWNLOAD_PROFILE", "Download Profile"), enabled: true, run: () => (local ? profileCardDeps.redownloadProfile(local) : undefined) },
     {
       id: "delete",
       label: translate("DELETE_PROFILE_", "Delete Profile"),

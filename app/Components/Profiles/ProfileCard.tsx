@@ -128,7 +128,7 @@ export function ProfileCardButtons({
     if (record.busy) return;
     switch (record.action) {
       case "redownload":
-        return cardActions.redownloadProfile(profile);
+        return profileCardDeps.redownloadProfile(profile);
       case "whiteBalance":
         return void optIn.press(profile);
       case "improve":
@@ -152,7 +152,7 @@ export function ProfileCardButtons({
         switch (control) {
           case "redownload":
             return (
-              <Button key={control} size="sm" variant="primary" onClick={() => cardActions.redownloadProfile(profile)} data-testid={testIdOf("PROFILE_CARD_DOWNLOAD_PROFILE_BUTTON")}>
+              <Button key={control} size="sm" variant="primary" onClick={() => profileCardDeps.redownloadProfile(profile)} data-testid={testIdOf("PROFILE_CARD_DOWNLOAD_PROFILE_BUTTON")}>
                 {text({ key: "REDOWNLOAD", text: "Re-download" })}
               </Button>
             );
@@ -324,7 +324,7 @@ export function CreateProfilesCard() {
         {translate("NEW_PROFILE_DESC", "Train a profile on your own edits, or pick a ready-made style.")}
       </Typography>
       <div style={{ display: "flex", gap: 8 }}>
-        <Button size="md" variant="primary" onClick={() => (sendCreateProfileStarted("Empty Profiles Page"), cardActions.openCreateProfileDialog())} data-testid="create-card-new-profile">
+        <Button size="md" variant="primary" onClick={() => (sendCreateProfileStarted("Empty Profiles Page"), profileCardDeps.openCreateProfileDialog())} data-testid="create-card-new-profile">
           {translate("NEW_PROFILE", "New Profile")}
         </Button>
         <Button size="md" variant="secondary" onClick={() => profileToasts.goToMarketplace()} data-testid="create-card-marketplace">

@@ -10,7 +10,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { cardActions } from "../../stores/profiles/profileCardActions.ts";
+import { profileCardDeps } from "../../stores/profiles/profileCardActions.ts";
 import { sendCreateProfileStarted, sendMultiDeleteOpened } from "./profileStartEvents.ts";
 import { buildProfileSections } from "../../stores/profiles/rules/profileCardRules.ts";
 import { CreateProfilesCard, ProfileCard } from "./ProfileCard.tsx";
@@ -94,7 +94,7 @@ export function DeleteStrip() {
           id="createProfile"
           data-testid={testIdOf("CREATE_PROFILE_BUTTON")}
           prefixIcon={<PlusRegularIcon width={14} height={14} />}
-          onClick={() => (sendCreateProfileStarted("Profiles Page"), cardActions.openCreateProfileDialog())}
+          onClick={() => (sendCreateProfileStarted("Profiles Page"), profileCardDeps.openCreateProfileDialog())}
         >
           {translate("NEW_PROFILE", "New Profile")}
         </Button>

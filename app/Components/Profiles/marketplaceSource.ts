@@ -1,9 +1,9 @@
 // Where the marketplace page finds its styles, bundles, creators and tag names (the cloud's
-// marketplace, loaded by the marketplace data store; the bootstrap installs it) and how it draws one
-// style's and one bundle's card (the AI-profile screens' cards; tests swap them through swapDeps).
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+// marketplace, loaded by the marketplace data store) and how it draws one style's and one bundle's
+// card (the AI-profile screens' cards); tests swap both through swapDeps.
 import { useEffect, useMemo, type ComponentType } from "react";
 import { loadMarketplaceData, useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
+import { updateUserMarketplaceData } from "../../stores/profiles/marketplaceActions.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { PreBuiltProfileCard } from "./PreBuiltProfileCard.tsx";
 import { ProfileBundleCard } from "./ProfileBundleCard.tsx";
@@ -31,14 +31,17 @@ export interface MarketplaceSource {
   updateUserMarketplaceData(fetchLists: boolean): unknown;
 }
 
-export const marketplaceSource = createSlotSet<MarketplaceSource>("marketplace source", { useMarketplaceData: true, updateUserMarketplaceData: true });
+export const marketplaceSourceDeps: MarketplaceSource = {
+  useMarketplaceData: useCloudMarketplaceData,
+  updateUserMarketplaceData: (fetchLists) => updateUserMarketplaceData(fetchLists),
+};
 
 export const marketplaceCards: {
   ProfileCard: ComponentType<{ marketPlaceProfile: MarketplaceProfileEntry; projectId: string; showEditPopandDelete: boolean }>;
   BundleCard: ComponentType<{ bundleData: MarketplaceBundle; projectId: string }>;
 } = { ProfileCard: PreBuiltProfileCard, BundleCard: ProfileBundleCard };
 
-export const useMarketplaceData = (): MarketplaceData => marketplaceSource.get("useMarketplaceData")();
+export const useMarketplaceData = (): MarketplaceData => marketplaceSourceDeps.useMarketplaceData();
 
 /** The marketplace data as the page reads it: the store's lists, loaded on first use. */
 export function useCloudMarketplaceData(): MarketplaceData {

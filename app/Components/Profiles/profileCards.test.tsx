@@ -118,7 +118,7 @@ describe("the administrator's decisions over the delete strip", () => {
   ])("%s", (_, toggles, deletes, creates) => {
     setNamespacedDecisionPoints("permissions", createDecisionPoints(toggles as Record<string, ApiToggle>, transformApiToggle));
     const open = vi.fn();
-    profileCardActions.install({ openCreateProfileDialog: open });
+    swapDeps(profileCardDeps, { openCreateProfileDialog: open });
     vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
     useProfileStore.setState({ profiles: [profile(1)] });
     render(<DeleteStrip />);
@@ -160,7 +160,7 @@ describe("where a new profile was started", () => {
   ])("%s", (_, hash, where, source, location) => {
     window.location.hash = hash;
     const open = vi.fn();
-    profileCardActions.install({ openCreateProfileDialog: open });
+    swapDeps(profileCardDeps, { openCreateProfileDialog: open });
     const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
     useProfileStore.setState({ profiles: [profile(1)] });
     render(where === "strip" ? <DeleteStrip /> : <CreateProfilesCard />);

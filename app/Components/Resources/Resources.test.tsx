@@ -1,12 +1,13 @@
 import "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ResourcePage } from "../../../common/types/devices.ts";
 import { registerNavigationListener, type NavigateOptions } from "../../services/navigation/navigation.ts";
 import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 import { ResourcesPage, TUTORIALS_FLAG } from "./Resources.tsx";
 import { isPlayableAddress, RESOURCE_KEYS, resourceTabs, toPage, toRows } from "../../stores/resources/rules/resourceRules.ts";
-import { resourcesSlots } from "../../stores/resources/resourcesSlots.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { resourcesDeps } from "../../stores/resources/resourcesDeps.ts";
 import { pressHotKey } from "../../design-system/test-support/pressHotKey.ts";
 
 const video = (n: number, extra = {}) => ({ url: `https://videos.example/v${n}`, title: `Video ${n}`, date: `2026-0${n}-01`, image: "", ...extra });
@@ -36,7 +37,7 @@ beforeEach(() => {
   reports.length = 0;
   navigations.length = 0;
   changeLog = async () => [{ version: "2.26.0" }];
-  resourcesSlots.install({
+  swapDeps(resourcesDeps, {
     getSetting: <T,>(key: string, fallback: T) => (key in settings ? (settings[key] as T) : fallback),
     setSetting: (key, value) => void (settings[key] = value),
     flag: <T,>(key: string, fallback: T) => (key === TUTORIALS_FLAG && flag !== undefined ? (flag as T) : fallback),
@@ -51,7 +52,7 @@ beforeEach(() => {
   offNavigation = registerNavigationListener((options) => void navigations.push(options));
 });
 afterEach(() => {
-  resourcesSlots.reset();
+  vi.restoreAllMocks();
   dialogSlots.reset();
   offNavigation();
 });

@@ -15,7 +15,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { VideoPlayer } from "../Cull/Dialogs/videos/VideoPlayer.tsx";
 import { Videos, type Video } from "../Projects/Home/panel/HelpGrids.tsx";
 import { helpDrawer } from "./helpDrawer.tsx";
-import { ports } from "../../stores/resources/resourcesSlots.ts";
+import { resourcesDeps } from "../../stores/resources/resourcesDeps.ts";
 import {
   isPlayableAddress,
   RESOURCE_KEYS,
@@ -34,7 +34,7 @@ export const TUTORIALS_FLAG = "edit-cull-tutorials";
 const SOURCES: Record<ResourcePage, string> = { [ResourcePage.Cull]: "Culling", [ResourcePage.Edit]: "Edits", [ResourcePage.Retouch]: "Retouching" };
 
 function storedLists(): VideoLists {
-  const p = ports();
+  const p = resourcesDeps;
   const read = (key: string) => {
     const value = p.getSetting<unknown>(key, []);
     return (Array.isArray(value) ? value : []) as Rows<ResourceVideo>;
@@ -44,7 +44,7 @@ function storedLists(): VideoLists {
 
 /** The flag's lists as rows, stored for other screens; answers the three video lists. */
 function refreshTutorialLists(): VideoLists {
-  const p = ports();
+  const p = resourcesDeps;
   const raw = p.flag<TutorialsFlag | unknown[] | null>(TUTORIALS_FLAG, []);
   const flag = (raw && typeof raw === "object" && !Array.isArray(raw) ? raw : {}) as TutorialsFlag;
   const rows = {
@@ -62,7 +62,7 @@ function refreshTutorialLists(): VideoLists {
 
 /** The change log kept for other screens; a failed request keeps the stored one. */
 export function refreshChangeLog(): Promise<void> {
-  const p = ports();
+  const p = resourcesDeps;
   return p.fetchChangeLog().then(
     (changelog) => p.setSetting(RESOURCE_KEYS.changeLogs, changelog),
     (error: unknown) => p.captureException(error, { scope: ["Resources", "fetchLogs"], message: "The change log could not be fetched" }),
@@ -70,7 +70,7 @@ export function refreshChangeLog(): Promise<void> {
 }
 
 export function openResourceVideo(video: ResourceVideo, page: ResourcePage): boolean {
-  const p = ports();
+  const p = resourcesDeps;
   if (!isPlayableAddress(video.url)) {
     p.captureIssue("A tutorial video without a web address was not opened", { scope: ["Resources", "openVideo"], url: String(video.url) });
     return false;
@@ -93,7 +93,7 @@ export function ResourcesPage({ page }: { page: number }) {
   useEffect(() => {
     setLists(refreshTutorialLists());
     void refreshChangeLog();
-    ports().captureChangeIfOnline(AppActionType.TUTORIALS);
+    resourcesDeps.captureChangeIfOnline(AppActionType.TUTORIALS);
   }, []);
 
   const { tabs, selected } = useMemo(() => resourceTabs(lists, page), [lists, page]);

@@ -15,7 +15,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { RetouchingTracker } from "../retouching/RetouchingTracker.ts";
 import { deriveSelectionWorkflow, exportSelectionDeps, getExportSelectionImages } from "./exportSelection.ts";
-import { createGlobalExportImageUpdates, MINIMIZE_AFTER_PLUGIN_EXPORT_MS, pluginExportProgress } from "./globalExportImageUpdates.ts";
+import { createGlobalExportImageUpdates, MINIMIZE_AFTER_PLUGIN_EXPORT_MS, pluginExportProgressDeps } from "./globalExportImageUpdates.ts";
 import { parseGlobalExportCompletion, parseGlobalExportImageProgress } from "./globalExportMessages.ts";
 import { affixOf, buildGlobalExportPlan, buildGlobalExportRequest, buildGlobalExportValidationRequest, getSelectionSourceDirectoryCount, memoryStrategyName } from "./globalExportRequests.ts";
 import { globalExportRunReducer, INITIAL_RUN_STATE, type GlobalExportRunAction, type GlobalExportRunState } from "../actions/export/globalExportRun.ts";
@@ -298,7 +298,7 @@ describe("onGlobalExportImageUpdate", () => {
   let increments: number[];
   beforeEach(() => {
     increments = [];
-    pluginExportProgress.install({ incrementLightroomPluginProgress: (pid) => void increments.push(pid) });
+    swapDeps(pluginExportProgressDeps, { incrementLightroomPluginProgress: (pid) => void increments.push(pid) });
     useCullingStore.setState({ photos: cutIntoRows([{ id: 1, global_id: "r1", name: "r1", buckets: ["retouched"] }] as never, 1), photosPerRow: 1 });
   });
   afterEach(() => vi.useRealTimers());

@@ -4,7 +4,6 @@
 // plug-in export closes the exporting dialog and, after the last one, minimises the window.
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { getProjectTypeFromGID } from "../../services/platform/utils/albums.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
@@ -29,7 +28,14 @@ export interface PluginExportProgress {
   incrementLightroomPluginProgress(pid: number): void;
 }
 
-export const pluginExportProgress = createSlotSet<PluginExportProgress>("plug-in export progress", { incrementLightroomPluginProgress: true });
+/** The retouching export dialog's count; tests swap it through swapDeps. */
+export const pluginExportProgressDeps: PluginExportProgress = {
+  incrementLightroomPluginProgress: () =>
+    useDialogStore.setState((s) => {
+      const p = (s as unknown as { retouchingExportingImagesProgress?: { current: number; total: number } | null }).retouchingExportingImagesProgress;
+      return (p ? { retouchingExportingImagesProgress: { ...p, current: Math.min(p.total, p.current + 1) } } : {}) as never;
+    }),
+};
 
 const RETOUCHING_ERRORS = { from: 14000, to: 14999 };
 
@@ -101,7 +107,7 @@ export function createGlobalExportImageUpdates(timers: { setTimeout: (fn: () => 
     const report = parseGlobalExportImageProgress(typeof update.message === "string" ? update.message : "");
     if (!report) return;
     const message = JSON.parse(update.message as string) as Record<string, unknown>;
-    const increment = () => pluginExportProgress.get("incrementLightroomPluginProgress")(update.pid);
+    const increment = () => pluginExportProgressDeps.incrementLightroomPluginProgress(update.pid);
     if (!report.succeeded && report.errorCode !== null) {
       if (book.failedImageIds.has(report.imageId)) return;
       book.failedImageIds.add(report.imageId);

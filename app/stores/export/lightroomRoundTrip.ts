@@ -1,7 +1,7 @@
 // The way retouched pictures go back to Lightroom Classic over their own files: the retouching
 // round-trip export, which the retouching store owns; the export menus and the Lightroom export
-// dialog reach it through this slot, which the start-up fills.
-import { createSlotSet } from "../../services/platform/env/slot.ts";
+// dialog reach it through this record (tests swap it through swapDeps).
+import { exportRetouchedImagesForPlugin } from "../retouching/retouchingHistoryMoves.ts";
 
 export interface RoundTripSettings {
   quality?: number;
@@ -26,4 +26,6 @@ export interface LightroomRoundTrip {
   exportRetouchedImagesForPlugin(settings?: RoundTripSettings, pictures?: readonly RoundTripPicture[]): Promise<RoundTripResult>;
 }
 
-export const lightroomRoundTrip = createSlotSet<LightroomRoundTrip>("lightroom round trip", { exportRetouchedImagesForPlugin: true });
+export const lightroomRoundTripDeps: LightroomRoundTrip = {
+  exportRetouchedImagesForPlugin: (settings, pictures) => exportRetouchedImagesForPlugin(settings, pictures),
+};

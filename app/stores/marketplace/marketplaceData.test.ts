@@ -7,7 +7,7 @@ import "../culling/testing/fakeEnv.ts";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
-import { marketplaceSource, useCloudMarketplaceData } from "../../Components/Profiles/marketplaceSource.ts";
+import { marketplaceSourceDeps, useCloudMarketplaceData } from "../../Components/Profiles/marketplaceSource.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { profileSyncDeps } from "../profiles/profileSyncDeps.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
@@ -59,7 +59,7 @@ it("the full refresh fills the catalogue, its texts, the usage records, bundles,
   expect(store().marketplaceDisplayInfo).toMatchObject({ banner: { title: "Find your style" } });
 
   // the page's view is the store's
-  expect(marketplaceSource.get("useMarketplaceData")).toBe(useCloudMarketplaceData);
+  expect(marketplaceSourceDeps.useMarketplaceData).toBe(useCloudMarketplaceData);
   const view = useMarketplaceDataStore.getState();
   expect(view.profiles).toBe(store().marketplace);
   expect(view.loaded).toBe(true);

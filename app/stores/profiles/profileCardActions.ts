@@ -2,8 +2,16 @@
 // screens, downloads, the create dialog, the white-balance opt-in and the description pages. The
 // bootstrap installs those of the later layers and folders (`profileCardActions`); the cards' own
 // (`profileCardDeps`) are plain imports, which tests swap through swapDeps.
+import { LoggerScope } from "../../../common/logging/index.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { handleBackEndCrash } from "../actions/photos/guards.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { openCreateProfileDialogWith } from "./createProfileDialog.ts";
+import { redownloadProfile } from "./profileRedownload.ts";
 import { finishIncompleteInstantProfile } from "./instantProfileActions.ts";
 import { downloadBundleProfiles, downloadModelOrCreateAlbum } from "./marketplaceActions.ts";
 import { catalogDeps } from "./profileDeps.ts";
@@ -21,8 +29,6 @@ export interface MarketplaceDownloadEntry {
 export interface ProfileCardActions {
   beginEditing(cloudId: string, name: string, albumId?: string): void;
   openImproveProfileScreen(cloudId: string): void;
-  redownloadProfile(profile: ILocalProfile): void;
-  openCreateProfileDialog(): void;
   goToProfileDescription(key: string, albumId?: string): void;
   goToBundleDescriptionPage(key: string, albumId?: string): void;
   /** The profile comparison with this style alone, on the stock picture of its kind. */
@@ -33,8 +39,6 @@ export interface ProfileCardActions {
 export const profileCardActions = createSlotSet<ProfileCardActions>("profile card actions", {
   beginEditing: true,
   openImproveProfileScreen: true,
-  redownloadProfile: true,
-  openCreateProfileDialog: true,
   goToProfileDescription: true,
   goToBundleDescriptionPage: true,
   showCompareProfilesDialog: true,
@@ -44,6 +48,17 @@ export const profileCardActions = createSlotSet<ProfileCardActions>("profile car
 export const cardActions = profileCardActions.all;
 
 export const profileCardDeps = {
+  redownloadProfile: (profile: ILocalProfile): void =>
+    void redownloadProfile(profile).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["profileCardActions", "redownloadProfile"] })),
+  /** The start-editing chooser, over a projects folder the host can reach. */
+  openCreateProfileDialog: (): void =>
+    void openCreateProfileDialogWith({
+      home: () => EnvAdapter.getStoreManager("app").get<string>("home", "") ?? "",
+      accessFile: (folder) => IpcUtils.accessFile(folder),
+      markOpened: () => useAppStore.setState({ hasProfileCreateDialogOpened: true }),
+      open: () => useDialogStore.setState({ createProfileDialog: true }),
+      backendCrash: () => handleBackEndCrash(),
+    }),
   /** The profile's own screens: its catalog page, or the instant profile's. */
   openSelectedProfile(profile: ILocalProfile): void {
     if (profile.id === null || profile.id === undefined) return;

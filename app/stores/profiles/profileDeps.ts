@@ -1,7 +1,7 @@
 // What the profile actions take from their neighbours: the clock, the signed-in user, analytics, the
-// event bus, process ids, the download queues, the dialogs and the flags, imported (`env`, which
-// tests swap through swapDeps); the debug upload and the marketplace's reload, which import the
-// profile actions back and are installed by the window's start-up (`profileSlots`); and the
+// event bus, process ids, the download queues, the dialogs, the flags and the debug upload, imported
+// (`env`, which tests swap through swapDeps); the marketplace's reload, which imports the profile
+// actions back and is installed by the window's start-up (`profileSlots`); and the
 // profile-creation store (`catalogDeps`, imported and swapped the same way) with its catalog checks,
 // which the edit album and catalog work owns (installed in `profileCatalogSlots`).
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
@@ -16,6 +16,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { UploadOrchestrator } from "../../services/uploads/UploadOrchestrator.ts";
+import { uploadDebugArtefactsToCloud } from "../actions/cloudUploads/cloudUploadActions.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { useDialogStore, type DialogPatch } from "../dialog/useDialogStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
@@ -34,6 +35,7 @@ export interface ProfileCatalogRecord {
 }
 
 export interface ProfileDeps {
+  uploadDebugArtefacts(done?: () => void): void;
   userId(): string | undefined;
   isOnline(): boolean;
   setTimeout(run: () => void, ms: number): unknown;
@@ -59,7 +61,6 @@ export interface ProfileDeps {
 }
 
 export interface ProfileSlots {
-  uploadDebugArtefacts(done?: () => void): void;
   /** Reads the marketplace catalogue again, with this user's downloads and uses. */
   refreshMarketplace(): void;
 }
@@ -95,6 +96,7 @@ const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const pids = () => PIDManager.getInstance();
 
 export const env: ProfileDeps = {
+  uploadDebugArtefacts: (done) => void uploadDebugArtefactsToCloud(done ? () => done() : undefined),
   userId: () => useAuthStore.getState().user?.id || undefined,
   isOnline: () => typeof navigator === "undefined" || navigator.onLine,
   setTimeout: (run, ms) => setTimeout(run, ms),
@@ -123,7 +125,7 @@ export const env: ProfileDeps = {
   }),
 };
 
-export const profileSlots = createSlotSet<ProfileSlots>("profile environment", { uploadDebugArtefacts: true, refreshMarketplace: true });
+export const profileSlots = createSlotSet<ProfileSlots>("profile environment", { refreshMarketplace: true });
 
 /** What the edit album and catalog work does for the profile catalog, which imports the profile actions back. */
 export type ProfileCatalogSteps = Pick<ProfileCatalogDeps, "verifyCatalogs" | "initCatalog" | "initInstantProfile" | "projectDataForAnalytics" | "recountExcluded" | "expandImported">;

@@ -5,7 +5,7 @@ import { CatalogImportStatus, Process, ProfileStatus } from "../../../common/typ
 import type { ConsumableErrorUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
-import { catalogDeps, env, laterSteps } from "./profileDeps.ts";
+import { catalogDeps, env } from "./profileDeps.ts";
 import { isFolderProfile, profileSourceName, type ILocalProfile } from "./profileRecords.ts";
 import { updateProfileData } from "./trainingActions.ts";
 
@@ -24,7 +24,7 @@ export async function onProfileUploadingErrorUpdate(record: ConsumableErrorUpdat
     ...(record.error_code !== null ? { error_code: record.error_code } : {}),
   });
   env.removePIDByMetaInfo(record.id, Process.UploadProfile, record.pid);
-  laterSteps.uploadDebugArtefacts();
+  env.uploadDebugArtefacts();
   env.trackEvent(PROFILE_EVENTS.PROFILE_UPLOADING_FAILED, {
     profile_id: record.id,
     profile_source: profileSourceName(profile.source),

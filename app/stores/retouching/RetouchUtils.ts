@@ -19,7 +19,7 @@ import {
   RETOUCH_MFR_PRESET_GLOBAL_ID,
   RETOUCH_TRANSPARENT_BACKGROUND_GID,
 } from "./retouchingConstants.ts";
-import { pictureUtilities } from "./retouchingDeps.ts";
+import { pictureUtilityDeps } from "./retouchingDeps.ts";
 import { retouchingState, type RetouchingListItem } from "./useRetouchingStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -422,7 +422,7 @@ export async function decodeAndDownscaleImageForRetouching(url: string, downscal
   step(timings, "buffering", copyStart);
   step(timings, "fetchAndBuffer", bufferStart);
 
-  const utils = await pictureUtilities.get("backendUtils")();
+  const utils = await pictureUtilityDeps.backendUtils();
   const decodeStart = Date.now();
   const decoded = utils.Picture.decodeJpeg(bytes);
   step(timings, "fullResolution", decodeStart);

@@ -34,7 +34,7 @@ const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
 const { retouchUndoRedo } = await import("./retouchUndoRedo.ts");
 const { TessellonBufferUploader } = await import("./TessellonBufferUploader.ts");
 const { GpuCanvasStatus } = await import("../../../common/types/viewState.ts");
-const { pictureUtilities } = await import("./retouchingDeps.ts");
+const { pictureUtilityDeps } = await import("./retouchingDeps.ts");
 const { getLastUsedBackgrounds } = await import("./backgroundCatalog.ts");
 const { RetouchMetrics } = await import("./RetouchMetrics.ts");
 const { TrackerAdapter } = await import("../../services/analytics/TrackerAdapter.ts");
@@ -208,7 +208,7 @@ let downscaleFails: boolean;
 beforeEach(() => {
   decoded = { width: 300, height: 200 };
   downscaleFails = false;
-  pictureUtilities.install({
+  swapDeps(pictureUtilityDeps, {
     backendUtils: async () =>
       ({
         Picture: {
@@ -288,7 +288,7 @@ describe("a background's picture for the engine", () => {
     bufferBytes = null;
     expect(await actions.getRetouchingBackgroundImageBuffer("bg-deep-navy", ports())).toBeNull();
     bufferBytes = new Uint8Array([1]);
-    pictureUtilities.install({ backendUtils: async () => ({ Picture: { decodeJxl: async () => Promise.reject(new Error("not jxl")) }, Flip: { Vertical: "Vertical" } }) as never });
+    swapDeps(pictureUtilityDeps, { backendUtils: async () => ({ Picture: { decodeJxl: async () => Promise.reject(new Error("not jxl")) }, Flip: { Vertical: "Vertical" } }) as never });
     expect(await actions.getRetouchingBackgroundImageBuffer("bg-deep-navy", ports())).toBeNull();
   });
 });
@@ -350,7 +350,7 @@ describe("the timings of a background's fetch and decode", () => {
   it("no bytes, or bytes that do not decode: nothing is timed", async () => {
     bufferBytes = null;
     await loupeBackground();
-    pictureUtilities.install({ backendUtils: async () => ({ Picture: { decodeJxl: async () => Promise.reject(new Error("not jxl")) }, Flip: { Vertical: "Vertical" } }) as never });
+    swapDeps(pictureUtilityDeps, { backendUtils: async () => ({ Picture: { decodeJxl: async () => Promise.reject(new Error("not jxl")) }, Flip: { Vertical: "Vertical" } }) as never });
     bufferBytes = new Uint8Array([1]);
     updateLastOnEngine(null);
     await loupeBackground();

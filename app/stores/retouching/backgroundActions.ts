@@ -25,7 +25,7 @@ import { RetouchingTracker, type BackgroundBufferTimings } from "./RetouchingTra
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION, RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import { fetchBackgroundBuffer, screenAndAlbum, startDownload, startSync } from "./retouchingBackendCalls.ts";
-import { pictureUtilities, type PictureUtilities } from "./retouchingDeps.ts";
+import { pictureUtilityDeps, type PictureUtilities } from "./retouchingDeps.ts";
 import RetouchUtils, { type BackgroundSliderValues } from "./RetouchUtils.ts";
 import type { PixelRecord } from "../../engine/viewer/api.ts";
 import type { NativePicture } from "../../../common/engine/nativeLibrary.ts";
@@ -161,7 +161,7 @@ export async function getRetouchingBackgroundImageBuffer(backgroundId: string, p
   let utils: Awaited<ReturnType<PictureUtilities["backendUtils"]>>;
   const decode = timer();
   try {
-    utils = await pictureUtilities.get("backendUtils")();
+    utils = await pictureUtilityDeps.backendUtils();
     picture = (await utils.Picture.decodeJxl(bytes)).flip(utils.Flip.Vertical);
   } catch (error) {
     log().captureException(error, { scope, message: "error decoding jxl background buffer" });

@@ -5,6 +5,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Tab, GpuCanvasStatus } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 const engine = vi.hoisted(() => {
   const calls: string[] = [];
@@ -24,8 +25,8 @@ const engine = vi.hoisted(() => {
 vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
 
 installFakeEnv();
-const { onRetouchingBinaryResponse, retouchingFrames } = await import("./retouchingPictureUploads.ts");
-const { pictureUtilities } = await import("./retouchingDeps.ts");
+const { onRetouchingBinaryResponse, retouchingFrameDeps } = await import("./retouchingPictureUploads.ts");
+const { pictureUtilityDeps } = await import("./retouchingDeps.ts");
 const { TessellonBufferUploader } = await import("./TessellonBufferUploader.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useAppStore } = await import("../app/useAppStore.ts");
@@ -62,7 +63,7 @@ beforeEach(() => {
   vi.spyOn(RetouchingTracker, "getRetouchingDownscalingConfigFromCache").mockImplementation(() => downscaling);
   vi.spyOn(RetouchingTracker, "retouchDecodingMetrics").mockImplementation((d) => void tracked.push(`metrics ${d.downscaleDurationMs === undefined ? "without" : "with"} downscale`));
   vi.spyOn(RetouchingTracker, "tessellonDecodeFailed").mockImplementation((...args: unknown[]) => void tracked.push(`decode failed ${args.join(" ")}`));
-  pictureUtilities.install({
+  swapDeps(pictureUtilityDeps, {
     backendUtils: async () =>
       ({
         RetouchHelper: {
@@ -81,7 +82,7 @@ beforeEach(() => {
         },
       }) as never,
   });
-  retouchingFrames.install({ onDecodeFailure: async (gid: string) => void decodeFailures.push(gid) });
+  swapDeps(retouchingFrameDeps, { onDecodeFailure: async (gid: string) => void decodeFailures.push(gid) });
   useRetouchingStore.setState({ ...defaultRetouchingStore() });
   useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS });
   useSettingsStore.setState({ forceCpuCanvas: false } as never);

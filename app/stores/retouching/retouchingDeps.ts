@@ -3,6 +3,7 @@
 // installed by the bootstrap. Every client call answers an `ApiResponse` and never throws.
 import type { ApiResponse } from "../../../common/api/index.ts";
 import type { NativeEngineLibrary } from "../../../common/engine/nativeLibrary.ts";
+import { backendUtils } from "../../engine/nativeBinding.ts";
 import { RetouchingApi, type RetouchingSysStatsAnswer } from "../../services/backend/RetouchingApi.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 
@@ -49,4 +50,5 @@ export interface PictureUtilities {
   backendUtils(): Promise<NativeEngineLibrary["backendUtils"]>;
 }
 
-export const pictureUtilities = createSlotSet<PictureUtilities>("retouching picture utilities", { backendUtils: true });
+/** The engine's picture helpers; tests swap them through swapDeps. */
+export const pictureUtilityDeps: PictureUtilities = { backendUtils: () => backendUtils() };

@@ -15,8 +15,8 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { RawRenderUtils } from "../rawRendering/RawRenderUtils.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
-import { pictureUtilities } from "./retouchingDeps.ts";
+import { handleRetouchingOutputDecodeFailure } from "./decodeFailure.ts";
+import { pictureUtilityDeps } from "./retouchingDeps.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import RetouchUtils from "./RetouchUtils.ts";
@@ -197,7 +197,8 @@ function downscalingLimit(): number | null {
   return enabled === true && Number.isFinite(resolution) && resolution >= 1 ? resolution : null;
 }
 
-export const retouchingFrames = createSlotSet<RetouchingFrameDeps>("retouching frames", { onDecodeFailure: true });
+/** Tests swap the dialog through swapDeps. */
+export const retouchingFrameDeps: RetouchingFrameDeps = { onDecodeFailure: (imageGlobalId) => handleRetouchingOutputDecodeFailure(imageGlobalId) };
 
 export interface RetouchingFrameMessage {
   imageGid?: string;
@@ -212,7 +213,7 @@ export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage
   const processStartTimestamp = Date.now();
   log().addStep("onRetouchingBinaryResponse started", { scope, processStartTimestamp });
   const album = useCullingStore.getState().project?.global_id ?? null;
-  const utils = await pictureUtilities.get("backendUtils")();
+  const utils = await pictureUtilityDeps.backendUtils();
   type EnginePicture = { toBytes(): Uint8Array; width: number; height: number; channels: number; bitDepth?: number };
   let first: { baseImg: EnginePicture; decoImg?: EnginePicture };
   const decodeStartTimestamp = Date.now();
@@ -228,7 +229,7 @@ export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage
   } catch (error) {
     log().captureException(error, { scope, message: "failed to decode retouching output buffer" });
     RetouchingTracker.tessellonDecodeFailed(image.global_id, album);
-    await retouchingFrames.get("onDecodeFailure")(image.global_id);
+    await retouchingFrameDeps.onDecodeFailure(image.global_id);
     return;
   }
   const interleave = (base: EnginePicture, deco: EnginePicture | undefined) => (deco ? (utils.Picture.interleaveBaseAndDeco(base as never, deco as never) as EnginePicture) : base);

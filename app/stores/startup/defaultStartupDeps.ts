@@ -40,6 +40,7 @@ import { RETOUCHING_SOCKET_PATH } from "./AppStartup.ts";
 import { listenForEngineWindowEvents, startTessellon } from "./engineStart.ts";
 import { updateImagePipelineSettings } from "./imagePipelineSettings.ts";
 import { answerQuitRequest } from "./quitRequest.ts";
+import { registerPageSocketHandlers } from "./pageSocketHandlers.ts";
 import { answerPendingEditsFlush } from "./pendingEditsAnswer.ts";
 import { flushPendingEdits } from "../rawRendering/sliderSaves.ts";
 import { createProject, fetchProjects } from "../project/projectActions.ts";
@@ -56,7 +57,6 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { registerHotfolderProgressHandler } from "../tethering/hotfolderProgress.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
-import { createSlot } from "../../services/platform/env/slot.ts";
 
 function startWorkers(log: StartupDeps["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -92,12 +92,6 @@ export function whenSignedIn(then: () => void): void {
   });
 }
 
-/** Registers the frame handlers of the editing, export, slider-sync, gallery and preset joins; returns their remover. */
-export type PageSocketHandlers = () => () => void;
-
-// those joins compose screens' ports, so the bootstrap hands them in
-export const pageSocketHandlers = createSlot<PageSocketHandlers>("page socket handlers");
-
 /** What a failed migration reaches of the window: its dialogs, the sign-in, the log upload and the host. */
 export function defaultMigrationFailureDeps(): MigrationFailureDeps {
   return {
@@ -121,7 +115,7 @@ export function registerWindowSocketHandlers(): () => void {
   // the background upload's frames go to the upload service
   const unregisterProfiles = registerProfileSocketHandlers(socketHandlers);
   const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
-  const unregisterPages = pageSocketHandlers.get()();
+  const unregisterPages = registerPageSocketHandlers();
   return () => {
     unregisterPages();
     unregisterAlbumJobs();

@@ -1,6 +1,5 @@
-// What the engine start needs of its neighbours, and the window's composition of it. The
-// analytics tracker's engine members and the raw-rendering tracker's engine switch are slots the
-// bootstrap installs.
+// What the engine start needs of its neighbours, and the window's composition of it: the analytics
+// tracker's engine members over the window's storage, session record and analytics.
 import type { SessionRecord, SessionResolution } from "../../../common/session/SessionInformation.ts";
 import type { Location } from "../../../common/types/analytics.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
@@ -9,8 +8,10 @@ import type { TessellonBackend } from "../../engine/viewer/api.ts";
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import { RRTracker } from "../../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { createSlot } from "../../services/platform/env/slot.ts";
+import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { uploadDebugArtefactsToCloud } from "../actions/cloudUploads/cloudUploadActions.ts";
+import { createEngineStartTracker } from "./engineStartTracker.ts";
 
 /** The analytics tracker's engine start: the configuration's resolution and the start's events. */
 export interface EngineStartTracker {
@@ -36,7 +37,15 @@ export interface EngineSwitch {
   isTessellonInitEnabled(): boolean;
 }
 
-export const engineStartTrackerSlot = createSlot<EngineStartTracker>("AppTracker engine start");
+/** The window's engine-start tracker: one per launch, so the configuration is resolved once. */
+export const engineStartTracker: EngineStartTracker = createEngineStartTracker({
+  storage: { get: (key) => LocalStorage.getInstance().get<unknown>(key) },
+  storedSession: () => EnvAdapter.getStoreManager("app").get<unknown>("session_info"),
+  isDevelopment: () => EnvAdapter.getEnvConstants().IS_DEVELOPMENT,
+  send: (event, properties, eventStore) => TrackerAdapter.sendEventV2({ event, actor: "system", posthog: properties, intercom: null, eventStore: eventStore ?? properties }),
+  now: () => Date.now(),
+  report: (message, details) => EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue(message, { scope: ["AppTracker", "resolveTessellonConfig"], ...details }),
+});
 
 export interface EngineStartLog {
   addStep(message: string, details?: Record<string, unknown>): void;
@@ -68,7 +77,7 @@ export function defaultEngineStartDeps(): EngineStartDeps {
   const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
   const ipc = () => EnvAdapter.getIPCAdapter();
   return {
-    tracker: engineStartTrackerSlot.get(),
+    tracker: engineStartTracker,
     engineSwitch: { isTessellonInitEnabled: () => RRTracker.isTessellonInitEnabled() },
     updateSessionInfo: (session) => ipc().invoke("UPDATE_TESSELLON_SESSION_INFO", session),
     service: {

@@ -5,7 +5,8 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { registerNavigationListener, type NavigateOptions } from "../../services/navigation/navigation.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { supportSlot, type SupportDeps } from "../support/supportDeps.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { windowSupportDeps } from "../support/supportDeps.ts";
 import { pageMenuListeners, supportKeyListener } from "./pageMenuHandlers.ts";
 
 const notes = vi.hoisted(() => [] as string[]);
@@ -70,11 +71,14 @@ describe("Talk to support", () => {
   beforeEach(() => {
     notes.length = 0;
     opened = 0;
-    supportSlot.install({ showSupportMessenger: () => (opened++, chat) } as unknown as SupportDeps);
+    swapDeps(windowSupportDeps, { showSupportMessenger: () => (opened++, chat) });
     offKey = supportKeyListener(keys as unknown as Window);
     useAuthStore.setState({ auth: true, user: { id: "u1" } } as never);
   });
-  afterEach(() => offKey());
+  afterEach(() => {
+    offKey();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     ["opens the chat where the build has one", true, 0],

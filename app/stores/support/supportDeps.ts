@@ -1,5 +1,5 @@
 // What the support and restart dialogs reach outside themselves: the app settings, the support
-// messenger and the host's restart, installed by the window and replaced by tests.
+// messenger and the host's restart (tests swap members through swapDeps).
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
@@ -17,7 +17,7 @@ export interface SupportDeps {
 /** Opens the support chat; false when it could not. */
 export const supportMessengerSlot = createSlot<{ show(): boolean }>("support messenger");
 
-/** The window's support ports, installed by the bootstrap. */
+/** The window's support ports. */
 export const windowSupportDeps: SupportDeps = {
   setAppSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
   showSupportMessenger: () => supportMessengerSlot.get().show(),
@@ -32,5 +32,4 @@ export const windowSupportDeps: SupportDeps = {
   },
 };
 
-export const supportSlot = createSlot<SupportDeps>("support dialog ports");
-export const supportDeps = (): SupportDeps => supportSlot.get();
+export const supportDeps = (): SupportDeps => windowSupportDeps;

@@ -1,6 +1,5 @@
 // What the picture menus need of the screens they sit on. The retouching menu: turning its picture
-// and recording the turn for undo; before that screen is built, a turn is refused, so no undo step
-// is kept. The edit menu: whether the edit screen can export now and the step that saves the
+// and recording the turn for undo (plain imports). The edit menu: whether the edit screen can export now and the step that saves the
 // picture's pending edits first; before the edit screen is built, export needs a picture of an
 // image album that no AI edit is working on, and there is nothing to save.
 import type { RotationDirection } from "../../../common/types/culling.ts";
@@ -8,6 +7,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../culling/index.ts";
+import { rotateRetouchingImage } from "../retouching/retouchRotation.ts";
 import { recordRetouchRotation } from "./retouchRotationStep.ts";
 import { isEditingBusy, isImageSource } from "./rules/lockRules.ts";
 import { useEditAlbumView } from "./workspaceSlots.ts";
@@ -22,8 +22,6 @@ export interface RetouchRotation {
 }
 
 export interface PictureMenuDeps {
-  /** Turns the retouching screen's picture by 90 degrees; false when refused (brush or masking on). */
-  rotateRetouchingImage(rotation: RetouchRotation): boolean;
   /** A hook: true while the edit screen cannot export. */
   useIsEditExportDisabled(): boolean;
   /** A hook: the step run before an export from the edit screen. */
@@ -31,7 +29,6 @@ export interface PictureMenuDeps {
 }
 
 export const pictureMenuSlots = createSlotSet<PictureMenuDeps>("picture menu ports", {
-  rotateRetouchingImage: true,
   useIsEditExportDisabled: true,
   useEditExportFlush: true,
 });
@@ -45,15 +42,16 @@ function useLeastEditExportDisabled(): boolean {
   return !hasPicture || !imageAlbum || editing;
 }
 
-/** The picture menus' ports until the retouching and edit screens are built; the bootstrap installs them. */
+/** The picture menus' ports until the edit screen is built; the bootstrap installs them. */
 export const PICTURE_MENUS_BEFORE_EDITING: PictureMenuDeps = {
-  rotateRetouchingImage: () => false,
   useIsEditExportDisabled: useLeastEditExportDisabled,
   useEditExportFlush: () => NOTHING_TO_SAVE,
 };
 
 /** What the menus do themselves; tests swap members through swapDeps. */
 export const pictureMenuDeps = {
+  /** Turns the retouching screen's picture by 90 degrees; false when refused (brush or masking on). */
+  rotateRetouchingImage: (rotation: RetouchRotation): boolean => rotateRetouchingImage(rotation),
   /** Records a turn that happened, so undo turns it back. */
   recordRetouchRotation: (rotation: RetouchRotation): void =>
     void recordRetouchRotation(rotation).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["pictureMenuSlots", "recordRetouchRotation"] })),

@@ -19,7 +19,8 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { getEffectiveAlbumCategory, useCullingStore } from "../culling/index.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { updateRetouchingStore } from "../retouching/useRetouchingStore.ts";
+import { updateRetouchingStore, useRetouchingStore } from "../retouching/useRetouchingStore.ts";
+import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { isImageSource, isSampleAlbum } from "./rules/lockRules.ts";
 import { neighbour } from "./workspaceSlots.ts";
 import { workspaceEventDeps } from "./workspaceEventDeps.ts";
@@ -28,10 +29,8 @@ import { workspaceEventDeps } from "./workspaceEventDeps.ts";
 
 const LOUPE_CONVERTER_STATES: readonly EditingComponentStatus[] = [EditingComponentStatus.SUCCESS, EditingComponentStatus.INSTALL_UPDATE, EditingComponentStatus.DOWNLOADING_UPDATE];
 
-/** What the tab actions use beyond the stores; the bootstrap installs them. */
+/** What the tab actions use beyond the stores that imports them back; the bootstrap installs them. */
 export interface TabActionDeps {
-  /** The retouching album's show-edits switch and the account's. */
-  showEdits(): { album: boolean; global: boolean };
   /** Loads retouching sliders, then presets, backgrounds and the top backgrounds. */
   loadRetouchingData(): Promise<void>;
   isLoupeViewEnabled(): boolean;
@@ -39,7 +38,6 @@ export interface TabActionDeps {
 }
 
 export const tabActionSlots = createSlotSet<TabActionDeps>("tab action ports", {
-  showEdits: true,
   loadRetouchingData: true,
   isLoupeViewEnabled: true,
   isTetheringLoupeAllowed: true,
@@ -47,6 +45,11 @@ export const tabActionSlots = createSlotSet<TabActionDeps>("tab action ports", {
 
 /** What the tab actions ask the cloud and the backend; tests swap members through swapDeps. */
 export const tabActionDeps = {
+  /** The retouching album's show-edits switch and the account's. */
+  showEdits: (): { album: boolean; global: boolean } => ({
+    album: useRetouchingStore.getState().album.show_edits === true,
+    global: (useSettingsStore.getState() as { retouch_grid_latest_edits?: unknown }).retouch_grid_latest_edits === true,
+  }),
   /** The user's cloud edit-project record of an album, or nothing. */
   getUserEditProjectById: async (globalId: string): Promise<{ status?: string } | null> => (await CloudIdentityUtils.getUserEditProjectById(globalId)) ?? null,
   /** Asks the backend to check the album's retouching compatibility under the process id. */
@@ -108,7 +111,7 @@ export function goToCullTab(firstTime = false, retouchProject = false, terminal 
   emptySelection();
   if (from === "import") {
     const category = getEffectiveAlbumCategory(settings.culling_preferences);
-    const showEdits = port("showEdits")();
+    const showEdits = tabActionDeps.showEdits();
     workspaceEventDeps.trackAppEvent(ANALYTICS_EVENTS.LAND_ON_CULL_TAB, {
       quick_filter: ui.quick_filters,
       advanced_filters: ui.advanced_filters,
@@ -177,7 +180,7 @@ export function goToRetouchTab(editStatus: EditStatus | null | undefined, showEd
     .catch((error: unknown) => log("fetchPhotos", "Loading the album's pictures failed", error))
     .then(() => checkProjectCompatibility(project.id));
   if (needsRetouchingBreakingChangesNotice(project.app_version)) useDialogStore.setState({ dialogOptions: STATIC_DIALOG.RETOUCHING_BREAKING_CHANGES });
-  const shown = port("showEdits")();
+  const shown = tabActionDeps.showEdits();
   workspaceEventDeps.trackAppEvent(ANALYTICS_EVENTS.LAND_ON_RETOUCH_TAB, {
     location: useAppStore.getState().location,
     project_id: project.id,

@@ -15,7 +15,7 @@ import { resetOneClickXMPFiltersFromState, resetSavedOneClickPreferences } from 
 import { ALBUM_CATEGORIES, CullTracker, CullUtils, getEffectiveAlbumCategory, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { marketplaceSource } from "../../Profiles/marketplaceSource.ts";
+import { marketplaceSourceDeps } from "../../Profiles/marketplaceSource.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -277,7 +277,7 @@ export function OneClickEditStep({ disableButton, isCttSelected }: { disableButt
   useEffect(() => {
     if (!marketplaceEmpty || !online || tries.current >= MARKETPLACE_TRIES) return;
     tries.current += 1;
-    void marketplaceSource.get("updateUserMarketplaceData")(true);
+    void marketplaceSourceDeps.updateUserMarketplaceData(true);
   }, [marketplaceEmpty, online]);
   useEffect(() => disableButton(!isEditChoiceValid(choice)), [choice.edit_with, choice.profile, choice.cropping, choice.straightening]);
   const noChoice = choice.edit_with === null || choice.edit_with === undefined;

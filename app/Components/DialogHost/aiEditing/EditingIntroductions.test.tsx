@@ -2,6 +2,7 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { ProfileSource } from "../../../../common/types/culling.ts";
 import { EditCardStatus } from "../../../../common/types/editing.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -9,7 +10,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { editableProfiles } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { EditInviteCard } from "../../Edit/Drawer/EditInviteCard.tsx";
-import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
 import * as tabActions from "../../../stores/workspace/tabActions.ts";
 import { EditVideo, IntroducingVelmoraEdit } from "./EditingIntroductions.tsx";
 
@@ -54,7 +55,7 @@ describe("the introduction video", () => {
   ])("plays %s, not started on opening; Let's Begin closes, then opens the chooser", (_what, videos, src) => {
     vi.spyOn(EnvAdapter.getStoreManager("app"), "get").mockImplementation(((key: string, fallback: unknown) => (key === "app_videos" ? videos : fallback)) as never);
     const order: string[] = [];
-    profileCardActions.install({ openCreateProfileDialog: () => void order.push("chooser") });
+    swapDeps(profileCardDeps, { openCreateProfileDialog: () => void order.push("chooser") });
     render(<EditVideo onClose={() => order.push("close")} />);
     const player = screen.getByTestId("edit-video-player") as HTMLVideoElement;
     expect(player.getAttribute("src")).toBe(src);
@@ -94,7 +95,7 @@ describe("the two ways to start", () => {
   it("the own way asks for the chooser and only then clears the flag", async () => {
     let opened!: () => void;
     const chooser = new Promise<void>((resolve) => (opened = resolve));
-    profileCardActions.install({ openCreateProfileDialog: () => chooser as never });
+    swapDeps(profileCardDeps, { openCreateProfileDialog: () => chooser as never });
     useDialogStore.setState({ velmoraEditDialog: true });
     render(<IntroducingVelmoraEdit />);
     fireEvent.click(screen.getByTestId("introducing-velmora-edit-custom"));

@@ -15,7 +15,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { editableProfiles } from "../../../stores/profiles/profileRecords.ts";
 import { WindowVideo } from "../../Cull/Dialogs/videos/WindowVideo.tsx";
 import { createProfileSource } from "../../Edit/Drawer/EditInviteCard.tsx";
-import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
 import { gotToMarketplace } from "../../../stores/workspace/tabActions.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 
@@ -37,7 +37,7 @@ export function EditVideo({ onClose }: { onClose: () => void }) {
   const begin = () => {
     onClose();
     trackCreateProfileStarted();
-    profileCardActions.get("openCreateProfileDialog")();
+    profileCardDeps.openCreateProfileDialog();
   };
   return (
     <GenericDialog close={onClose} size="lg" clearIcon data-testid="edit-video-dialog" positiveButton={{ text: translate("LET_BEGIN", "Let's Begin"), onClick: begin, dataTestId: "edit-video-begin" }}>
@@ -125,7 +125,7 @@ export function IntroducingVelmoraEdit({ onClose }: { onClose?: () => void }) {
   };
   const custom = async () => {
     trackCreateProfileStarted();
-    await profileCardActions.get("openCreateProfileDialog")();
+    await profileCardDeps.openCreateProfileDialog();
     clear();
     trackAppEvent({ event: "CREATE_CUSTOM_AI_POPUP_CTA", location: "Home Page", source: "VelmoraEditsPopUp" });
   };

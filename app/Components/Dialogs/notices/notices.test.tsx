@@ -7,7 +7,6 @@ import * as network from "../../../services/platform/env/online.ts";
 import * as keyMaps from "../../../services/platform/utils/keyMapSelection.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { supportSlot } from "../../../stores/support/supportDeps.ts";
 import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog, XmpFailedDailog } from "./ConfirmNotices.tsx";
 import { EraseRetouchingAlbum, EraseRetouchingImage } from "./EraseRetouching.tsx";
@@ -29,7 +28,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const key of Object.keys(texts)) delete texts[key];
-  supportSlot.reset();
   editingDialogSlots.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();

@@ -5,7 +5,8 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { defaultAppStore, useAppStore } from "../../../stores/app/useAppStore.ts";
 import { answerQuitRequest } from "../../../stores/startup/quitRequest.ts";
 import { applyLanguageAndRestart, ExitApp, NetworkErrorDialog, ResetPassword, RestartApp, RestartAppForLang } from "./SupportDialogs.tsx";
-import { supportSlot, type SupportDeps } from "../../../stores/support/supportDeps.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { windowSupportDeps, type SupportDeps } from "../../../stores/support/supportDeps.ts";
 
 let settings: Record<string, unknown>;
 let events: string[];
@@ -22,11 +23,16 @@ beforeEach(() => {
     restartApp: () => void ports.restarts++,
     writeCloudLanguage: async () => undefined,
   };
-  supportSlot.install(ports);
+  // each test may replace a member of `ports`: the window's record reads it at each call
+  swapDeps(windowSupportDeps, {
+    setAppSetting: (key, value) => ports.setAppSetting(key, value),
+    showSupportMessenger: () => ports.showSupportMessenger(),
+    restartApp: () => ports.restartApp(),
+    writeCloudLanguage: (code) => ports.writeCloudLanguage(code),
+  });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name) => void events.push(name));
 });
 afterEach(() => {
-  supportSlot.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
   useAppStore.setState({ targettedLang: defaultAppStore().targettedLang, userStats: defaultAppStore().userStats });

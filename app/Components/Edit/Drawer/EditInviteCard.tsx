@@ -11,7 +11,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
-import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
 import { useHashPath } from "../../HomeDrawer/useHashPath.ts";
 
 /** Where the create-profile start was pressed, from the current route. */
@@ -24,7 +24,7 @@ export function EditInviteCard({ state }: { state: EditCardStatus }) {
   useEffect(() => EditTracker.editInviteCardShown(), []);
   const start = () => {
     TrackerAdapter.sendEvent("CREATE_PROFILE_STARTED", { source: createProfileSource(routePath), location: routePath, section: "CONTEXTUAL_CARD" });
-    profileCardActions.get("openCreateProfileDialog")();
+    profileCardDeps.openCreateProfileDialog();
   };
   if (state === EditCardStatus.TRY_NOW)
     return (

@@ -14,7 +14,7 @@ import { translateString as t } from "../../../services/platform/translations/tr
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
-import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
 
 /** The texts and video of a step. */
 export const stepCardView = (row: StepCard) => ({ title: readText(row.title), description: readText(row.description), videoUrl: row.videoUrl, blurhash: row.blurhash });
@@ -92,7 +92,7 @@ export function NoProfilesCard() {
       title={t("CREATE_NEW_PROFILE", "Create a new profile")}
       description={t("CREATE_AN_AI_PROFILE", "Create an AI profile that edits in your style.")}
       buttonTitle={t("NEW_PROFILE", "New Profile")}
-      onClick={() => profileCardActions.get("openCreateProfileDialog")()}
+      onClick={() => profileCardDeps.openCreateProfileDialog()}
     >
       <Typography variant="13-r" color="secondary">
         {t("CLICK_THE_BUTTON_BELOW", "Click the button below to get started.")}

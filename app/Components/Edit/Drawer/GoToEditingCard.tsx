@@ -7,7 +7,7 @@ import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import type { IntroVideo } from "../../Cull/Drawer/CullDrawerShell.tsx";
-import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
 
 export interface GoToEditingCardProps {
   onIntroVideoClick?: () => void;
@@ -43,7 +43,7 @@ export function GoToEditingCard({ onIntroVideoClick, introVideo }: GoToEditingCa
     EditTracker.startVideo();
   };
   const start = () => {
-    profileCardActions.get("openCreateProfileDialog")();
+    profileCardDeps.openCreateProfileDialog();
     EditTracker.preEditDialogOpen();
   };
   return (

@@ -2,7 +2,6 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as network from "../../../services/platform/env/online.ts";
-import { supportSlot } from "../../../stores/support/supportDeps.ts";
 import { bannerEntryOf, RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog } from "./RenderErrorDialogs.tsx";
 import { watchSupportReach, type SupportReach } from "../../../stores/support/testing/supportReach.ts";
 
@@ -11,7 +10,6 @@ beforeEach(() => {
   reach = watchSupportReach();
 });
 afterEach(() => {
-  supportSlot.reset();
   vi.restoreAllMocks();
 });
 

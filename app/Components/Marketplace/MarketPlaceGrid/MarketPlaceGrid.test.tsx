@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ColorType } from "../../../../common/types/backendData.ts";
 import type { MarketplaceProfileEntry } from "../../Profiles/marketplaceRules.ts";
 import { MarketPlacePage, PlainCard } from "../MarketPlace.tsx";
-import { marketplaceCards, marketplaceSource } from "../../Profiles/marketplaceSource.ts";
+import { marketplaceCards, marketplaceSourceDeps } from "../../Profiles/marketplaceSource.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { installIdleCompareDialog } from "../testing/idleCompareDialog.ts";
 import { MarketPlaceGrid } from "./MarketPlaceGrid.tsx";
@@ -68,7 +68,7 @@ describe("MarketPlaceGrid", () => {
 describe("the marketplace page's expanded section", () => {
   afterEach(() => vi.restoreAllMocks());
   beforeEach(() => {
-    marketplaceSource.install({
+    swapDeps(marketplaceSourceDeps, {
       useMarketplaceData: () => ({
         authors: {
           lena: { id: "lena", name: { id: "LENA", defaultText: "Lena" } },

@@ -3,7 +3,7 @@ import { Button, DesignSystemIcons, IconButton, Typography } from "../../../desi
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { toggleDrawer } from "../../../stores/actions/photos/viewActions.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { compareViewPage } from "../../../stores/profiles/compareViewPageSlots.ts";
+import { compareViewPage } from "../../../stores/profiles/compareViewPageDeps.ts";
 
 export function CompareViewControlPanel() {
   const { translate } = useTranslation();

@@ -10,7 +10,7 @@ import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
-import { compareViewPage, type CompareViewPageDeps } from "../../../stores/profiles/compareViewPageSlots.ts";
+import { compareViewPage, type CompareViewPageDeps } from "../../../stores/profiles/compareViewPageDeps.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { CompareViewPage, OFFLINE_CHECK_MS, OFFLINE_SNACKBAR_MS } from "./CompareViewPage.tsx";
 

@@ -16,7 +16,7 @@ import { Drawer } from "../../HomeDrawer/Drawer.tsx";
 import { PAGE_HEIGHT } from "../../Resources/pageFrame.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { fileTypesOf, needsOfflineNotice, type CompareStyle, type CompareViewTab } from "../../../stores/profiles/rules/compareRules.ts";
-import { compareViewPage } from "../../../stores/profiles/compareViewPageSlots.ts";
+import { compareViewPage } from "../../../stores/profiles/compareViewPageDeps.ts";
 import { CompareViewControlPanel } from "./CompareViewControlPanel.tsx";
 import { CompareViewGrid } from "./CompareViewGrid.tsx";
 import { CompareViewProfilesCard } from "./CompareViewProfilesCard.tsx";

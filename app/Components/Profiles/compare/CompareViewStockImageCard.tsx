@@ -9,7 +9,7 @@ import { useCompareView, type ComparePicture } from "../../../stores/profiles/us
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
-import { compareViewPage } from "../../../stores/profiles/compareViewPageSlots.ts";
+import { compareViewPage } from "../../../stores/profiles/compareViewPageDeps.ts";
 import { stockPlaceholders, stylesForPicture } from "../../../stores/profiles/rules/compareRules.ts";
 
 export interface CompareViewStockImageCardProps {

@@ -15,12 +15,12 @@ import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { catalogDeps, env as profileDeps, profileSlots } from "../../../stores/profiles/profileDeps.ts";
+import { catalogDeps, env as profileDeps } from "../../../stores/profiles/profileDeps.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { supportSlot } from "../../../stores/support/supportDeps.ts";
-import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { windowSupportDeps } from "../../../stores/support/supportDeps.ts";
+import { profileCardActions, profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { dngCheckDeps } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
@@ -110,11 +110,12 @@ beforeEach(() => {
     captureException: () => undefined,
     generatePID: (entity, process) => pids.generatePID(entity, process),
     setDialogs: (partial) => useDialogStore.setState(partial),
+    uploadDebugArtefacts: vi.fn(),
   });
-  profileSlots.install({ uploadDebugArtefacts: vi.fn() });
   swapDeps(catalogDeps, { heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
-  profileCardActions.install({ openCreateProfileDialog: openChooser, beginEditing: vi.fn() });
-  supportSlot.install({ setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
+  profileCardActions.install({ beginEditing: vi.fn() });
+  swapDeps(profileCardDeps, { openCreateProfileDialog: openChooser });
+  swapDeps(windowSupportDeps, { setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
 });
 
 afterEach(() => {
@@ -283,7 +284,7 @@ describe("moves", () => {
   it("Talk to support opens the support messenger and remembers that support was used", () => {
     open(profile(ProfileStatus.TRAINING_FAILED));
     fireEvent.click(screen.getByTestId("instant-talk-to-support"));
-    expect(supportSlot.get().showSupportMessenger).toHaveBeenCalled();
+    expect(windowSupportDeps.showSupportMessenger).toHaveBeenCalled();
     expect(EnvAdapter.getStoreManager("app").get("support_used")).toBe(true);
     expect(step()).toBe("Failed");
   });

@@ -22,12 +22,12 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { fetchQuestionnaireFromCloud } from "../../../stores/profiles/instantProfileActions.ts";
 import { deleteProfileBatch } from "../../../stores/profiles/profileActions.ts";
-import { catalogDeps, env, laterSteps } from "../../../stores/profiles/profileDeps.ts";
+import { catalogDeps, env } from "../../../stores/profiles/profileDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { updateProfileData } from "../../../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { supportDeps } from "../../../stores/support/supportDeps.ts";
-import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { profileCardActions, profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
 import {
   BasePresetPicker,
   ConfirmCancelPanel,
@@ -156,7 +156,7 @@ function closingMoves({ steps: { stepRef, setStep, remembered, cancelFrom }, ope
       InstantProfileTracker.clickedXCancel(basePresetMode ? EventSourceSection.VELMORA_PRESET_SECTION : EventSourceSection.UPLOAD_PRESET_SECTION);
       useProfileStore.getState().updateProfileStore({ deleteProfileList: [String(opened.cloud_id)] });
       await deleteProfileBatch(true);
-      await Promise.resolve(profileCardActions.get("openCreateProfileDialog")());
+      await Promise.resolve(profileCardDeps.openCreateProfileDialog());
       onClose();
       return;
     }
@@ -190,7 +190,7 @@ function closingMoves({ steps: { stepRef, setStep, remembered, cancelFrom }, ope
 function talkToSupport(offline: boolean) {
   if (offline) return env.snackbar(t("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM", "Connect to the internet to reach our support team"), "error");
   supportDeps().showSupportMessenger();
-  if (!import.meta.env?.DEV) laterSteps.uploadDebugArtefacts();
+  if (!import.meta.env?.DEV) env.uploadDebugArtefacts();
   EnvAdapter.getStoreManager("app").set("support_used", true);
   InstantProfileTracker.needSupportClicked(EventSourceSection.PROFILE_GENERATION);
 }

@@ -8,7 +8,8 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { defaultProjectStore, useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { supportSlot, type SupportDeps } from "../../../stores/support/supportDeps.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { windowSupportDeps, type SupportDeps } from "../../../stores/support/supportDeps.ts";
 import type { SettingsPanelActions } from "../settingsPanels.ts";
 import { AppLanguageSelector } from "./AppLanguageSelector.tsx";
 import { changeAppLanguage } from "./changeAppLanguage.ts";
@@ -29,11 +30,11 @@ const ports: SupportDeps = {
 beforeEach(() => {
   events.length = 0;
   app().set("language", "EN");
-  supportSlot.install(ports);
+  swapDeps(windowSupportDeps, ports);
   useProjectStore.setState({ ...defaultProjectStore });
   useDialogStore.setState({ dialogOptions: null, restartAppForLang: false });
 });
-afterEach(() => supportSlot.reset());
+afterEach(() => vi.restoreAllMocks());
 
 describe("changeAppLanguage", () => {
   const album = (cull: CullStatus) => ({ id: 1, global_id: "g", name: "A", cull_status: cull }) as never;

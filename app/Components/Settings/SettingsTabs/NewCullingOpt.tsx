@@ -21,7 +21,7 @@ import { LocalStorage } from "../../../services/platform/storage/BrowserStorage.
 import { useLocalStorageState } from "../../../services/platform/storage/useStorageState.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { validateAndDownloadLatestDNGConverter } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
-import { engineStartTrackerSlot } from "../../../stores/startup/engineStartDeps.ts";
+import { engineStartTracker } from "../../../stores/startup/engineStartDeps.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { MEMORY_STRATEGY_STORAGE_KEY } from "../../../stores/export/globalExportRequests.ts";
@@ -74,7 +74,7 @@ function currentBackend(): string {
 
 function customBackendAllowed(): boolean {
   try {
-    return engineStartTrackerSlot.get().resolveTessellonConfig().tessellonConfig.allowCustomBackend === true;
+    return engineStartTracker.resolveTessellonConfig().tessellonConfig.allowCustomBackend === true;
   } catch {
     return false;
   }

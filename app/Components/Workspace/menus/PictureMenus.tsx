@@ -179,7 +179,7 @@ export function rotateRetouching(direction: RotationDirection): void {
     index: s.ui.focusedImageIndex,
   };
   // a refused turn leaves no undo step behind
-  if (pictureMenuPort("rotateRetouchingImage")(rotation)) pictureMenuDeps.recordRetouchRotation(rotation);
+  if (pictureMenuDeps.rotateRetouchingImage(rotation)) pictureMenuDeps.recordRetouchRotation(rotation);
 }
 
 export function RetouchContextMenu({ children, disabled, triggeredFrom }: { children: ReactNode; disabled?: boolean; triggeredFrom: Tab.Retouch | Tab.Tethering }) {

@@ -12,6 +12,7 @@ import * as outside from "../../../services/platform/shell/openOutside.ts";
 import * as navigation from "../../../stores/actions/navigation/index.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { TitlebarContextMenu } from "../AlbumOverflowMenu.tsx";
 import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { ContextMenu, EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB, REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "./PictureMenus.tsx";
@@ -204,17 +205,24 @@ describe("the retouching menu's turn", () => {
   ])("a turn that happened (%s) is recorded %d times, with the picture's state before it", (turned, recorded) => {
     const record = vi.fn();
     const rotate = vi.fn(() => turned);
-    pictureMenuSlots.install({ rotateRetouchingImage: rotate });
-    swapDeps(pictureMenuDeps, { recordRetouchRotation: record });
+    swapDeps(pictureMenuDeps, { rotateRetouchingImage: rotate, recordRetouchRotation: record });
     openMenu(Tab.Retouch);
     fireEvent.click(screen.getByTestId("menu-rotate-right-retouch"));
     expect(rotate).toHaveBeenCalledExactlyOnceWith({ direction: RotationDirection.Clockwise, orientation: 1, imagePath: "/photos/a.jpg", targetImageIds: [3], index: expect.any(Number) });
     expect(record).toHaveBeenCalledTimes(recorded);
   });
 
-  it("without the retouching screen a turn is refused and nothing is recorded", () => {
-    openMenu(Tab.Retouch);
-    expect(() => fireEvent.click(screen.getByTestId("menu-rotate-left-retouch"))).not.toThrow();
+  it("while the brush is in use the window's turn is refused: the picture keeps its orientation and nothing is recorded", () => {
+    const record = vi.fn();
+    swapDeps(pictureMenuDeps, { recordRetouchRotation: record });
+    useRetouchingStore.setState({ isMaskingEnabled: true });
+    try {
+      openMenu(Tab.Retouch);
+      fireEvent.click(screen.getByTestId("menu-rotate-left-retouch"));
+      expect([useCullingStore.getState().currentImage.orientation, record.mock.calls.length]).toEqual([1, 0]);
+    } finally {
+      useRetouchingStore.setState({ isMaskingEnabled: false });
+    }
   });
 });
 

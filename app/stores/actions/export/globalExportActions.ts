@@ -15,7 +15,7 @@ import { globalExportRunDeps, requestGlobalExportRun } from "./globalExportRun.t
 import { canRunGlobalExport, getExportFormatRestriction, getMinimumExportSizePixels, isExportFolderReachable, readGlobalExportSettingsForCurrentAlbum } from "../../export/globalExportSettings.ts";
 import { getAnalyticsAppName, OTHER_APPS_LABELS, recordOtherAppUsage } from "../../export/otherApps.ts";
 import { GlobalExportTracker } from "../../export/GlobalExportTracker.ts";
-import { lightroomRoundTrip } from "../../export/lightroomRoundTrip.ts";
+import { lightroomRoundTripDeps } from "../../export/lightroomRoundTrip.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import RetouchUtils from "../../retouching/RetouchUtils.ts";
@@ -121,7 +121,7 @@ export async function backToLightroom(options: ExportActionOptions): Promise<voi
     return;
   }
   try {
-    const result = await lightroomRoundTrip.get("exportRetouchedImagesForPlugin")(undefined, pictures as never);
+    const result = await lightroomRoundTripDeps.exportRetouchedImagesForPlugin(undefined, pictures as never);
     if (result.images.length > 0) GlobalExportTracker.trackExternalAppHandoff("lightroom_classic", "back_to_lightroom", result.images as ExportPicture[], { settings_snapshot: result.settings });
   } catch (failure) {
     log().captureException(failure, { scope: ["export", "GlobalExport", "onBackToLightroom"], message: "Failed to export retouched images to Lightroom Classic" });

@@ -69,9 +69,9 @@ export function installFakeProfileDeps(overrides: Partial<ProfileDeps & ProfileS
     flags: () => ({ newUser: false, jpegWithoutSmartPreviews: false, keepAwake: false, newManualProfileFlow: false }),
     ...overrides,
   };
-  const { uploadDebugArtefacts, refreshMarketplace, ...deps } = env;
+  const { refreshMarketplace, ...deps } = env;
   swapDeps(profileDeps, deps);
-  profileSlots.install({ uploadDebugArtefacts, refreshMarketplace });
+  profileSlots.install({ refreshMarketplace });
   const held: { profile: ILocalProfile | null; catalogs: ProfileCatalogRecord[]; loader: boolean; verifying: boolean } = { profile: null, catalogs: [], loader: true, verifying: true };
   swapDeps(catalogDeps, {
     heldProfile: () => held.profile,

@@ -1,8 +1,9 @@
 // What a notice's Contact Support reached: the times the support chat was opened and the snackbars
-// shown instead; the other support ports do nothing.
+// shown instead; the other support ports do nothing (until `vi.restoreAllMocks()`).
 import { vi } from "vitest";
 import * as snackbar from "../../../services/notices/snackbars.tsx";
-import { supportSlot } from "../supportDeps.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { windowSupportDeps } from "../supportDeps.ts";
 
 export interface SupportReach {
   messenger: number;
@@ -11,7 +12,7 @@ export interface SupportReach {
 
 export function watchSupportReach(): SupportReach {
   const reach: SupportReach = { messenger: 0, snackbars: [] };
-  supportSlot.install({
+  swapDeps(windowSupportDeps, {
     setAppSetting: () => undefined,
     showSupportMessenger: () => (reach.messenger++, true),
     restartApp: () => undefined,

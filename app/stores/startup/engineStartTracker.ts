@@ -1,14 +1,13 @@
-// The engine start's members of the analytics tracker, as the bootstrap installs them into the
-// start-up's slot: the offered configuration (the flag payload the root caches in local storage,
+// The engine start's members of the analytics tracker: the offered configuration (the flag payload the root caches in local storage,
 // else the built-in one), its resolution against the host's session record once per launch, and
 // the start's events with their durations.
-import { SessionInformation, type SessionResolution } from "../../common/session/SessionInformation.ts";
-import { builtInTessellonConfig, isTessellonConfig, type TessellonConfig } from "../../common/session/tessellon-config.ts";
-import type { Location } from "../../common/types/analytics.ts";
-import type { EngineStartTracker } from "../stores/startup/engineStartDeps.ts";
-import { TessellonBackend } from "../engine/viewer/api.ts";
-import { FAN_OUT_FLAGS } from "../services/flags/fanOutFlags.ts";
-import { TESSELLON_BACKEND_STORAGE_KEY } from "../stores/settings/rules/softwareOptions.ts";
+import { SessionInformation, type SessionResolution } from "../../../common/session/SessionInformation.ts";
+import { builtInTessellonConfig, isTessellonConfig, type TessellonConfig } from "../../../common/session/tessellon-config.ts";
+import type { Location } from "../../../common/types/analytics.ts";
+import type { EngineStartTracker } from "./engineStartDeps.ts";
+import { TessellonBackend } from "../../engine/viewer/api.ts";
+import { FAN_OUT_FLAGS } from "../../services/flags/fanOutFlags.ts";
+import { TESSELLON_BACKEND_STORAGE_KEY } from "../settings/rules/softwareOptions.ts";
 
 // the flags fan-out keeps its copy of the flag payload under the flag's key
 export const TESSELLON_CONFIG_KEY = FAN_OUT_FLAGS.useTessellonConfig.key;

@@ -1,12 +1,11 @@
 // What the full-page comparison asks of its neighbours beyond the dialog's: the page's clock, the
 // host's online answer, the converter and stock-picture downloads, the marketplace refresh, the
 // preview queue and its flush, going back, its snackbar and log, the stock thumbnails and how many
-// stock pictures to expect (`compareViewPage`, imported; tests swap members through swapDeps). The
-// converter's download and the queue's flush import the comparison back: app/bootstrap/compareJoins.ts
-// installs them (`compareViewPageSlots`).
+// stock pictures to expect (`compareViewPage`, imported; tests swap members through swapDeps).
 import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
+import { DNGConverterCheckLocation } from "../../../common/types/index.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { PROFILE_NAMESPACE } from "../../constants/windowValues.ts";
 import { createImageProcessor } from "../../engine/imageProcessor.ts";
@@ -14,8 +13,11 @@ import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { flushProjectQueue } from "../actions/export/globalExportRun.ts";
+import { downloadDNGConverter } from "../actions/cullModel/dngConverterCheck.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { openDNGConverterInstallationDialog } from "../drive/converterDialog.ts";
 import { updateUserMarketplaceData } from "./marketplaceActions.ts";
 import { profileSyncDeps } from "./profileSyncDeps.ts";
 import type { ComparePicture } from "./useCompareView.ts";
@@ -40,13 +42,7 @@ export interface CompareViewPageDeps {
   expectedStockCount(): number;
 }
 
-export const compareViewPageSlots = createSlotSet<Pick<CompareViewPageDeps, "downloadDNGConverter" | "flushProfileQueue">>("compare view page", {
-  downloadDNGConverter: true,
-  flushProfileQueue: true,
-});
-
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const installed = compareViewPageSlots.all;
 
 /** The full page's neighbours; its clock is the window's timers. */
 export const compareViewPage: CompareViewPageDeps = {
@@ -55,12 +51,15 @@ export const compareViewPage: CompareViewPageDeps = {
     return () => clearTimeout(timer);
   },
   hostOnline: () => IpcUtils.isOnline(),
-  downloadDNGConverter: () => installed.downloadDNGConverter(),
+  downloadDNGConverter: async () => {
+    await downloadDNGConverter();
+    openDNGConverterInstallationDialog(useAppStore.getState().editComponents.dngConverter.status as never, DNGConverterCheckLocation.Other);
+  },
   // the same download the start-up sync starts
   downloadAllStockImages: () => profileSyncDeps.downloadAllStockImages(),
   updateUserMarketplaceData: () => updateUserMarketplaceData(true),
   createImageProcessor: () => void createImageProcessor(),
-  flushProfileQueue: () => installed.flushProfileQueue(),
+  flushProfileQueue: () => flushProjectQueue(PROFILE_NAMESPACE).catch((error: unknown) => render().captureException(error, { scope: ["CompareView", "flushProjectQueue"] })),
   goBack: () => globalThis.history.back(),
   errorSnackbar: (message, ms) => void showSnackbar(message, "error", { duration: ms }),
   log: (message, scope) => render().addStep(message, { scope }),

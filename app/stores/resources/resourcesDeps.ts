@@ -1,12 +1,12 @@
 // What the tutorials page reads and changes outside itself: the host's "app" settings, the
-// tutorials flag, the cloud's change log, the onboarding checklist, analytics and the log.
+// tutorials flag, the cloud's change log, the onboarding checklist, analytics and the log (tests
+// swap members through swapDeps).
 import { AppActionType } from "../../../common/types/analytics.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { Urls } from "../../services/backend/Urls.ts";
 import { trackAppEvent, TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { captureChangeIfOnline } from "../onboarding/onboardingActions.ts";
 
@@ -24,18 +24,6 @@ export interface ResourcesDeps {
   captureIssue(message: string, details: Record<string, unknown>): void;
 }
 
-export const resourcesSlots = createSlotSet<ResourcesDeps>("resources", {
-  getSetting: true,
-  setSetting: true,
-  flag: true,
-  fetchChangeLog: true,
-  captureChangeIfOnline: true,
-  trackAppEvent: true,
-  sendEvent: true,
-  captureException: true,
-  captureIssue: true,
-});
-
 const app = () => EnvAdapter.getStoreManager("app");
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -47,8 +35,8 @@ async function fetchChangeLog(): Promise<unknown> {
   return body.changelog;
 }
 
-/** The window's resource ports, installed by the bootstrap. */
-export const windowResourcesDeps: ResourcesDeps = {
+/** The window's resource ports. */
+export const resourcesDeps: ResourcesDeps = {
   getSetting: <T>(key: string, fallback: T) => app().get<T>(key, fallback) as T,
   setSetting: (key, value) => app().set(key, value),
   flag: <T>(key: string, fallback: T) => FeatureFlags.getValue<T>(key, fallback),
@@ -59,5 +47,3 @@ export const windowResourcesDeps: ResourcesDeps = {
   captureException: (error, details) => render().captureException(error, details),
   captureIssue: (message, details) => render().captureIssue(message, details),
 };
-
-export const ports = (): ResourcesDeps => resourcesSlots.all;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { SessionInformation } from "../../common/session/SessionInformation.ts";
-import { builtInTessellonConfig, fallbackTessellonConfig, hashConfigIdentity } from "../../common/session/tessellon-config.ts";
-import { Location } from "../../common/types/analytics.ts";
-import { TessellonBackend } from "../engine/viewer/api.ts";
+import { SessionInformation } from "../../../common/session/SessionInformation.ts";
+import { builtInTessellonConfig, fallbackTessellonConfig, hashConfigIdentity } from "../../../common/session/tessellon-config.ts";
+import { Location } from "../../../common/types/analytics.ts";
+import { TessellonBackend } from "../../engine/viewer/api.ts";
 import { createEngineStartTracker, suggestedTessellonConfig, TESSELLON_BACKEND_KEY, TESSELLON_CONFIG_KEY } from "./engineStartTracker.ts";
 
 function setup(stored: Record<string, unknown> = {}, session: unknown = SessionInformation.firstRunSession(), development = false) {
