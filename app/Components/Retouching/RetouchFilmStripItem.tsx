@@ -2,8 +2,6 @@
 // and label, and a spinner while a retouching job runs on it.
 import { memo, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { ImageState, QuarnelResolution, Tab } from "../../../common/types/index.ts";
-import { FILMSTRIP_ITEM_HEIGHT, FILMSTRIP_ITEM_WIDTH } from "../../constants/windowValues.ts";
-import { DesignSystemIcons } from "../../design-system/index.ts";
 import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
 import { imageVariantForCurrentTab, isImageRetouched } from "../../services/backend/pictures/pictureAddressSources.ts";
 import { useCullingStore, type CullImage } from "../../stores/culling/index.ts";
@@ -12,6 +10,7 @@ import { StripRatingTags } from "../Cull/Loupe/strips/stripDecorations.tsx";
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { RetouchErrorMark } from "./RetouchErrorIconPopover.tsx";
 import { useThumbnailRetry } from "../Shell/useThumbnailRetry.ts";
+import { AlbumStripThumbnail, AlbumStripTileFrame } from "../AlbumView/AlbumStripTileFrame.tsx";
 
 export interface RetouchFilmStripItemProps {
   index: number;
@@ -26,8 +25,6 @@ export interface RetouchFilmStripItemProps {
   /** A new tile asks for its thumbnail a frame after it is first drawn, unless it is focused. */
   focusedThumbnailFirst?: boolean;
 }
-
-const isPortrait = (image: CullImage) => Number(image.height) > Number(image.width);
 
 /**
  * Whether a tile may ask for its thumbnail: at once when it is focused or need not wait, else from
@@ -91,61 +88,37 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({
     [id, path, orientation, buckets, variant, retouchRuns, retry.retried, projectGlobalId, loadNow, sourceAvailable],
   );
   return (
-    <div
-      id={String(index)}
-      data-testid="RETOUCH_FILMSTRIP_ITEM"
-      data-focused={focused ? "true" : undefined}
-      data-selected={selected ? "true" : undefined}
-      data-image-id={image.id}
-      data-load={load}
-      onClick={(event) => onClick(event, index)}
-      style={{ width: FILMSTRIP_ITEM_WIDTH, margin: 4, flexShrink: 0, cursor: "pointer" }}
-    >
-      <div
-        style={{
-          position: "relative",
-          width: FILMSTRIP_ITEM_WIDTH,
-          height: FILMSTRIP_ITEM_HEIGHT,
-          boxSizing: "border-box",
-          border: focused || selected ? "2px solid #111" : "2px solid var(--ui-edge, #333)",
-          outline: focused ? "1px solid #fff" : selected ? "1px solid var(--ui-text-2, #bbb)" : undefined,
-          borderRadius: 4,
-          overflow: "hidden",
-          background: "#1b1b1b",
-        }}
-      >
-        {/* kept while marked broken: a later address (a finished run) can still load and clear the mark */}
-        {url && (
-          <img
+    <AlbumStripTileFrame
+      index={index}
+      image={image}
+      testId="RETOUCH_FILMSTRIP_ITEM"
+      load={load}
+      focused={focused}
+      selected={selected}
+      highlighted={focused || selected}
+      outline={focused ? "1px solid #fff" : selected ? "1px solid var(--ui-text-2, #bbb)" : undefined}
+      working={working}
+      workingTestId="RETOUCH_FILMSTRIP_WORKING"
+      onClick={onClick}
+      picture={
+        // kept while marked broken: a later address (a finished run) can still load and clear the
+        // mark; shown from the browser's own decode, as a grid tile is: hiding it until the load's
+        // render commits kept a new capture blank for a frame or more on a busy tab; an image not
+        // yet loaded paints nothing over the tile's background
+        url && (
+          <AlbumStripThumbnail
+            image={image}
             src={url}
-            alt=""
-            crossOrigin="anonymous"
             fetchPriority={imageFetchPriority ?? "auto"}
             onLoad={() => setLoad(ImageState.Success)}
             onError={() => {
               if (retry.failed()) setLoad((state) => (state === ImageState.Success ? state : ImageState.Error));
             }}
-            // shown from the browser's own decode, as a grid tile is: hiding it until the load's
-            // render commits kept a new capture blank for a frame or more on a busy tab; an image
-            // not yet loaded paints nothing over the tile's background
-            style={{ width: "100%", height: "100%", objectFit: isPortrait(image) ? "contain" : "cover" }}
           />
-        )}
-        {load === ImageState.Error && (
-          <div data-testid="image-not-found" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", color: "#888", background: "#1b1b1b" }}>
-            <DesignSystemIcons.FileNotFoundFillIcon width={18} height={18} />
-          </div>
-        )}
-        {!working && RetouchUtils.isImageRetouchFail(image) && <RetouchErrorMark />}
-        {working && (
-          <div data-testid="RETOUCH_FILMSTRIP_WORKING" style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)", display: "grid", placeItems: "center", color: "#fff" }}>
-            <DesignSystemIcons.CircleNotchRegularIcon width={20} height={20} className="animate-spin" />
-          </div>
-        )}
-      </div>
-      <div style={{ display: "flex", justifyContent: "center" }}>
-        <StripRatingTags image={image} newColorMap />
-      </div>
-    </div>
+        )
+      }
+      marks={!working && RetouchUtils.isImageRetouchFail(image) && <RetouchErrorMark />}
+      rating={<StripRatingTags image={image} newColorMap />}
+    />
   );
 });

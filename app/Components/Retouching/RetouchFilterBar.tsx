@@ -9,8 +9,7 @@ import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../Cull/F
 import { useIsPeopleFiltersEnabled } from "../Cull/FilterBar/peopleFilter.ts";
 import { ViewSwitcher } from "../Cull/FilterBar/ViewSwitcher.tsx";
 import { PeopleFilter } from "../Cull/PeopleFilter/PeopleFilter.tsx";
-import { FilterbarDropdown } from "../Edit/Bars/FilterbarDropdown.tsx";
-import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import { EditStatusDropdown } from "../Edit/Bars/EditStatusDropdown.tsx";
 import { useRetouchFilterbarProps, type RetouchFilterbarProps } from "./useRetouchFilterbarProps.ts";
 
 export { showsCullQuickFilter } from "./useRetouchFilterbarProps.ts";
@@ -23,7 +22,6 @@ export function RetouchSortPhotosButton() {
 const sortOffered = (status: CullStatus) => status !== CullStatus.Created && status !== CullStatus.FolderSelected;
 
 export function RetouchFilterBarView(props: RetouchFilterbarProps & { showFilterBar: boolean; enableFaceFiltering: boolean; mergedInAlbumTitlebar: boolean | undefined }) {
-  const { translate } = useTranslation();
   const switcherShown = IMAGE_SOURCES.has(props.projectSource) && props.mergedInAlbumTitlebar !== false;
   return (
     <AlbumFilterBar
@@ -43,14 +41,7 @@ export function RetouchFilterBarView(props: RetouchFilterbarProps & { showFilter
       groups={[
         props.enableFaceFiltering && <PeopleFilter key="people" source="retouch" editingStoreParams={props.editingStoreParmas} />,
         props.showCullQuickFilter && quickFilterGroup(props),
-        <FilterbarDropdown
-          key="status"
-          label={translate("EDIT_STATUS", "Edit Status")}
-          items={props.editRetouchOptions}
-          activeCount={props.editStatusActiveCount}
-          isActive={props.isEditRetouchActive}
-          testId="RETOUCH_STATUS_DROPDOWN_BTN"
-        />,
+        <EditStatusDropdown key="status" facts={props} testId="RETOUCH_STATUS_DROPDOWN_BTN" />,
         ...ratingFilterGroups(props),
         props.showAdvanceFilters && moreFilterGroup(props),
       ]}

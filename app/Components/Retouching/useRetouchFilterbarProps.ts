@@ -1,34 +1,22 @@
 // What the retouch tab's filter row draws, from the culling store's filters. Every change carries
 // the retouching screen's parameters (the marked-for-retouching flow's `mfr`), so the grid loads
 // the retouch tab's pictures and the choice is stored with the album's filters.
-import { useShallow } from "zustand/react/shallow";
-import type { IAdvancedFilters, ICullMetadata, ICustomFilters } from "../../../common/defaults/albumDefaults.ts";
+import type { IAdvancedFilters, ICullMetadata } from "../../../common/defaults/albumDefaults.ts";
 import { CullingType, CullStatus, FilterGroup, QuickFilter } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import type { Translate } from "../../services/platform/translations/translate.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { changeColorBoxState, changeStarBoxState, getPendingQuickFilters, setScenesView, updateQuickFilter, type EditingStoreParams } from "../../stores/actions/photos/index.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { useCullingStore } from "../../stores/culling/index.ts";
+import type { EditingStoreParams } from "../../stores/actions/photos/index.ts";
 import { isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
-import { COLOR_LIST } from "../../stores/culling/rules/cullFilterTables.ts";
-import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
-import {
-  buildBasicSections,
-  buildCaptureSections,
-  isQuickFilterActive,
-  moreFilterActiveCount,
-  showAdvanceFilters,
-  type AdvancedActions,
-  type FilterSection,
-} from "../../stores/culling/rules/filterBarRules.ts";
-import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type MenuItem } from "../../stores/actions/photos/quickFilterLogic.ts";
+import { buildBasicSections, buildCaptureSections, moreFilterActiveCount, showAdvanceFilters, type AdvancedActions, type FilterSection } from "../../stores/culling/rules/filterBarRules.ts";
+import type { MenuItem } from "../../stores/actions/photos/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
+import { statusFilterBarFacts, useAlbumFilterState } from "../Cull/FilterBar/statusFilterBarFacts.ts";
 import { useIsSmartObjectRemovalEnabled } from "./Patch/SmartObjectRemovalPanel.tsx";
 import { isMfrFlow } from "../../stores/retouching/mfrPreset.ts";
 import type { StatusFilterBarFacts } from "../Cull/FilterBar/filterGroups.tsx";
-import { advancedActionsWith, editFilterEventValue, statusFilterMenu, trackFilterChange, type StatusFilterFacts } from "../AlbumView/albumFilterActions.ts";
+import { advancedActionsWith, editFilterEventValue, statusFilterMenu, type StatusFilterFacts } from "../AlbumView/albumFilterActions.ts";
 
 export interface RetouchFilterbarProps extends StatusFilterBarFacts {
   showAdvanceFilters: boolean;
@@ -70,24 +58,7 @@ export function retouchMoreFilters(f: SectionsFacts): { basicSections: FilterSec
 
 export function useRetouchFilterbarProps(): RetouchFilterbarProps {
   const { translate } = useTranslation();
-  // the fields drawn, not the album and UI records: those are new with every import's reloads
-  const state = useCullingStore(
-    useShallow((s) => ({
-      cullType: (s.settings.culling_preferences?.cull_type ?? CullingType.AutoCull) as CullingType,
-      status: s.album.status,
-      albumId: s.album.id,
-      view: s.view,
-      projectGlobalId: s.project.global_id,
-      projectSource: s.project.source,
-      projectType: (s.project as { project_type?: unknown }).project_type,
-      custom: s.ui.custom_filters,
-      quickFilters: s.ui.quick_filters,
-      legacy: (s.ui as { quick_filter?: QuickFilter | null }).quick_filter ?? null,
-      advanced: s.ui.advanced_filters,
-      meta: s.settings.core_metatdata,
-    })),
-  );
-  const location = useAppStore((s) => s.location);
+  const state = useAlbumFilterState();
   const smartRemoval = useIsSmartObjectRemovalEnabled();
   const params = () => retouchEditingParams(isMfrFlow());
   const quickProps = useQuickFilterProps();
@@ -100,43 +71,21 @@ export function useRetouchFilterbarProps(): RetouchFilterbarProps {
     },
   };
   const { versionTypeSections, versionTypeActiveCount } = useVersionTypeFilterSection(params());
-  const { cullType, status, view, quickFilters, legacy } = state;
-  const custom: ICustomFilters = state.custom;
-  const projectType = String(state.projectType ?? "");
-
-  // the analytics see the filters as they stood before the change
-  const track = () => trackFilterChange({ projectGlobalId: state.projectGlobalId, albumId: state.albumId, view, status, withSource: true });
-  const status_ = retouchStatusMenu({
-    quickFilters,
-    projectType,
-    smartRemoval,
+  const { cullType, status, view, projectType } = state;
+  const shared = statusFilterBarFacts(state, {
+    tab: Tab.Retouch,
+    params,
     translate,
-    apply: (list) => updateQuickFilter(list, true, false, useCullingStore.getState().album.id, params()),
-    pending: getPendingQuickFilters,
-    onEditFilter: (list) => FilterBarTracker.filterApplied({ post_edit_filter: editFilterEventValue(list), project_global_id: state.projectGlobalId } as never),
+    quickFilterProps,
+    statusMenu: (f) => retouchStatusMenu({ ...f, projectType, smartRemoval }),
+    trackWithSource: true,
   });
   const more = retouchMoreFilters({ status, cullType, advanced: state.advanced, meta: state.meta, translate, actions: advancedActionsWith(params), versionTypeSections, versionTypeActiveCount });
 
   return {
-    cullType,
-    cullStatus: status,
-    view,
-    projectGlobalId: state.projectGlobalId ?? null,
-    projectSource: state.projectSource,
-    finalLocation: location.split("/").pop() ?? "",
-    editingStoreParmas: params(),
+    ...shared,
     showAdvanceFilters: showAdvanceFilters(view, Tab.Retouch, status),
     showCullQuickFilter: showsCullQuickFilter(projectType, status, cullType),
-    isQuickFilterActive: isQuickFilterActive(quickFilters),
-    quickFilters,
-    quickFilterProps,
-    handleQuickFilterToggle: (filter) => handleQuickFilterToggle(filter, params()),
-    editRetouchOptions: status_.items,
-    isEditRetouchActive: status_.activeCount > 0,
-    editStatusActiveCount: status_.activeCount,
-    flagProps: getFlagProps(quickFilters, legacy, params(), { setScenesView }),
-    colorBoxProps: getColorBoxProps(custom.color_filters, COLOR_LIST, changeColorBoxState, track, params()),
-    starBoxProps: getStarBoxProps(custom.star_filters, changeStarBoxState, Tab.Retouch, track, params()),
     ...more,
   };
 }

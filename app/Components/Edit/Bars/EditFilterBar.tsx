@@ -6,14 +6,13 @@ import { type ReactNode, type SyntheticEvent } from "react";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
-import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { AlbumFilterBar, IMAGE_SOURCES } from "../../AlbumView/AlbumFilterBar.tsx";
 import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../../Cull/FilterBar/filterGroups.tsx";
 import { ViewSwitcher } from "../../Cull/FilterBar/ViewSwitcher.tsx";
 import { PeopleFilter } from "../../Cull/PeopleFilter/PeopleFilter.tsx";
 import { EditSortPhotosButton } from "./EditSortPhotosButton.tsx";
-import { FilterbarDropdown } from "./FilterbarDropdown.tsx";
+import { EditStatusDropdown } from "./EditStatusDropdown.tsx";
 import type { EditFilterBarProps } from "./useEditFilterBarProps.ts";
 
 export interface EditFilterBarPageProps {
@@ -44,7 +43,6 @@ function BlockingGuard({ message, children, testId }: { message: string | null; 
 }
 
 export function EditFilterBar(props: EditFilterBarProps & EditFilterBarPageProps) {
-  const { translate } = useTranslation();
   const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
   const binary = useAnalyticsFlag(ANALYTICS_FLAGS.EnableBinaryRatingSystem) === true;
   const { blockingMessage } = useIsAsyncProcess();
@@ -78,14 +76,7 @@ export function EditFilterBar(props: EditFilterBarProps & EditFilterBarPageProps
         props.enableFaceFiltering && <PeopleFilter source="edit" editingStoreParams={props.editingStoreParmas} />,
         // the drop-down starts afresh when the rating system changes
         props.showCullQuickFilter && quickFilterGroup(props, binary ? "binary" : "buckets"),
-        <FilterbarDropdown
-          key="edit-status"
-          label={translate("EDIT_STATUS", "Edit Status")}
-          items={props.editRetouchOptions}
-          activeCount={props.editStatusActiveCount}
-          isActive={props.isEditRetouchActive}
-          testId={EDIT_XPATH.EDIT_STATUS_DROPDOWN_BTN!}
-        />,
+        <EditStatusDropdown key="edit-status" facts={props} testId={EDIT_XPATH.EDIT_STATUS_DROPDOWN_BTN!} />,
         ...ratingFilterGroups(props),
         moreFilterGroup(props),
       ]}

@@ -2,37 +2,18 @@
 // a zoom factor over the fitted size (1 = fitted), the pinch zoom's steps and bounds, the wheel pan,
 // and the engine viewport that shows the same part of the picture.
 
-export interface Size {
-  width: number;
-  height: number;
-}
+import { centredRect, clampZoom, isInside, MAX_ZOOM, MIN_ZOOM, WHEEL_ZOOM_STEP, zoomAbout, type DrawnRect, type Size } from "../../../stores/culling/rules/geometry.ts";
+
+export type { Size };
 
 /** The drawn rectangle in canvas pixels, and its zoom over the fitted size. */
-export interface PreviewRect {
-  x: number;
-  y: number;
-  endX: number;
-  endY: number;
-  scale: number;
-}
+export type PreviewRect = DrawnRect;
 
-export const MIN_PREVIEW_SCALE = 1;
-export const MAX_PREVIEW_SCALE = 15;
-export const PINCH_STEP = 0.05;
-
-export const fitFactor = (canvas: Size, bitmap: Size): number => Math.min(canvas.width / bitmap.width, canvas.height / bitmap.height);
+export const MIN_PREVIEW_SCALE = MIN_ZOOM;
+export const MAX_PREVIEW_SCALE = MAX_ZOOM;
 
 /** The bitmap centred and fitted, times the zoom. */
-export function fittedRect(canvas: Size, bitmap: Size, scale = 1): PreviewRect {
-  const factor = fitFactor(canvas, bitmap) * scale;
-  const width = bitmap.width * factor;
-  const height = bitmap.height * factor;
-  const x = (canvas.width - width) / 2;
-  const y = (canvas.height - height) / 2;
-  return { x, y, endX: x + width, endY: y + height, scale };
-}
-
-const inside = (rect: { x: number; y: number; endX: number; endY: number }, x: number, y: number) => x >= rect.x && x <= rect.endX && y >= rect.y && y <= rect.endY;
+export const fittedRect = (canvas: Size, bitmap: Size, scale = 1): PreviewRect => centredRect(bitmap, canvas, scale);
 
 /**
  * The rectangle after a zoom to `scale` about a point of the canvas, so the picture point under it
@@ -40,19 +21,14 @@ const inside = (rect: { x: number; y: number; endX: number; endY: number }, x: n
  */
 export function zoomAtPoint(rect: PreviewRect, scale: number, x: number, y: number, canvas: Size, bitmap: Size, fallback = true): PreviewRect | null {
   if (scale === 1) return fittedRect(canvas, bitmap, 1);
-  if (!inside({ x: 0, y: 0, endX: canvas.width, endY: canvas.height }, x, y) || !inside(rect, x, y)) return fallback ? fittedRect(canvas, bitmap, scale) : null;
-  const atOneX = (Math.abs(Math.min(rect.x, 0)) + x - Math.max(rect.x, 0)) / rect.scale;
-  const atOneY = (Math.abs(Math.min(rect.y, 0)) + y - Math.max(rect.y, 0)) / rect.scale;
-  const factor = fitFactor(canvas, bitmap) * scale;
-  const left = x - atOneX * scale;
-  const top = y - atOneY * scale;
-  return { x: left, y: top, endX: left + bitmap.width * factor, endY: top + bitmap.height * factor, scale };
+  if (!isInside({ x: 0, y: 0, endX: canvas.width, endY: canvas.height }, x, y) || !isInside(rect, x, y)) return fallback ? fittedRect(canvas, bitmap, scale) : null;
+  return zoomAbout(rect, bitmap, canvas, scale, x, y);
 }
 
 /** A trackpad pinch (the wheel with the control key): one step smaller or larger, within the bounds. */
 export function pinchScale(scale: number, deltaY: number): number {
-  const next = scale + (deltaY > 0 ? -PINCH_STEP : PINCH_STEP);
-  return Math.min(MAX_PREVIEW_SCALE, Math.max(MIN_PREVIEW_SCALE, Math.round(next * 1000) / 1000));
+  const next = scale + (deltaY > 0 ? -WHEEL_ZOOM_STEP : WHEEL_ZOOM_STEP);
+  return clampZoom(Math.round(next * 1000) / 1000);
 }
 
 /** The zoomed rectangle moved by a wheel's deltas. */

@@ -1,6 +1,7 @@
 // The watermark's colour: three swatches and a wheel that opens a colour picker for any other.
 import { colord } from "colord";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useOutsideClick } from "../../../hooks/environment/windowHooks.ts";
 import { HsvaColorPicker, type HsvaColor } from "react-colorful";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 
@@ -29,14 +30,8 @@ export function ColorSwatchRow({ value, onChange }: { value: string; onChange(he
   useEffect(() => {
     setHsva((current) => (sameColor(hexOf(current), value) ? current : hsvaOf(value)));
   }, [value]);
-  useEffect(() => {
-    if (!open) return;
-    const away = (event: MouseEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("mousedown", away);
-    return () => document.removeEventListener("mousedown", away);
-  }, [open]);
+  const close = useCallback(() => setOpen(false), []);
+  useOutsideClick(root, close, !open);
   const custom = !WATERMARK_COLOR_SWATCHES.some((s) => sameColor(s.color, value));
   return (
     <div ref={root} style={{ display: "flex", alignItems: "center", gap: 10, position: "relative" }} data-testid="watermark-colors">

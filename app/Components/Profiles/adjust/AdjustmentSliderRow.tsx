@@ -1,7 +1,8 @@
 // One adjustment of a profile as a row: its name, the changed-from-default dot, the slider-type menu
 // and, while it runs, the offset stepper (AI Correction) or a slider (Fixed Value) with a value box
 // that can be typed into. The row keeps no adjustment state; it reports a type and a value.
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
+import { useCallback, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
+import { useOutsideClick } from "../../../hooks/environment/windowHooks.ts";
 import { AdjustmentType } from "../../../../common/types/editing.ts";
 import type { IProfileAdjustment } from "../../../../common/defaults/profileAdjustments.ts";
 import { SliderTypes, getSliderRangeProps, getSliderTypeFromAdjustmentObject, getStepperSteps, getSteppedValue, clampToRange, toSafeNumber } from "../../../../common/profiles/adjustmentModel.ts";
@@ -90,14 +91,8 @@ export function SliderTypeMenu({
 }) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const away = (event: MouseEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("mousedown", away);
-    return () => document.removeEventListener("mousedown", away);
-  }, [open]);
+  const close = useCallback(() => setOpen(false), []);
+  useOutsideClick(root, close, !open);
   const current = SLIDER_TYPE_NAMES[initialValue];
   const faint = (type: SliderTypes) => type === SliderTypes.AI_CORRECTION && !supportsAiCorrection;
   return (

@@ -10,7 +10,9 @@ import { ProjectSource } from "../../../../common/types/culling.ts";
 import { AdjustmentType } from "../../../../common/types/editing.ts";
 import * as notices from "../../../services/notices/index.ts";
 import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
-import { AdjustmentSliderRow } from "./AdjustmentSliderRow.tsx";
+import { SliderTypes } from "../../../../common/profiles/adjustmentModel.ts";
+import { ColorSwatchRow } from "../../Export/Watermarks/ColorSwatchRow.tsx";
+import { AdjustmentSliderRow, SliderTypeMenu } from "./AdjustmentSliderRow.tsx";
 import { ADJUST_SECTIONS, AdjustSection } from "./AdjustSections.tsx";
 
 const sent = vi.hoisted(() => [] as Record<string, unknown>[]);
@@ -164,5 +166,34 @@ describe("how a section answers its rows", () => {
     expect(document.querySelectorAll('[data-testid="adjustment-row-changed"]')).toHaveLength(0);
     expect(sent).toHaveLength(6);
     expect(sent[0]).toEqual({ Exposure: 0.3 });
+  });
+});
+
+describe("a row's pop-up and a press outside it", () => {
+  it.each([
+    {
+      name: "the slider-type menu",
+      draw: () => <SliderTypeMenu sliderName="Contrast" initialValue={SliderTypes.FIXED} supportsAiCorrection onSliderTypeSelected={vi.fn()} />,
+      trigger: "adjust-slider-type-trigger",
+      popup: () => screen.queryByRole("menu"),
+    },
+    {
+      name: "the watermark colour wheel",
+      draw: () => <ColorSwatchRow value="#123456" onChange={vi.fn()} />,
+      trigger: "watermark-swatch-Wheel",
+      popup: () => screen.queryByTestId("watermark-color-picker"),
+    },
+  ])("$name stays open on a press inside and closes on one outside", ({ draw, trigger, popup }) => {
+    render(
+      <div>
+        <p data-testid="elsewhere">elsewhere</p>
+        {draw()}
+      </div>,
+    );
+    fireEvent.click(screen.getByTestId(trigger));
+    fireEvent.mouseDown(popup()!);
+    expect(popup()).not.toBeNull();
+    fireEvent.mouseDown(screen.getByTestId("elsewhere"));
+    expect(popup()).toBeNull();
   });
 });
