@@ -1,11 +1,7 @@
 // The edit loupe's preview canvas geometry: where the preview bitmap is drawn, in canvas pixels, at
 // a zoom factor over the fitted size (1 = fitted), the pinch zoom's steps and bounds, the wheel pan,
 // and the engine viewport that shows the same part of the picture.
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import type { Size } from "../../../stores/culling/rules/geometry.ts";
 
 /** The drawn rectangle in canvas pixels, and its zoom over the fitted size. */
 export interface PreviewRect {
