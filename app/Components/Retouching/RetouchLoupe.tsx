@@ -39,7 +39,7 @@ import { HOTFOLDER_COMPLETED_PREFIX, landOnRetouchPicture } from "../../stores/r
 import { RetouchingImageLoadingText } from "./RetouchingImageLoadingText.tsx";
 import { RetouchLoupeList } from "./RetouchLoupeList.tsx";
 import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type CanvasSizes } from "./cpuCanvasView.ts";
-import type { FaceAttribute } from "./overlays/faceOverlayDeps.ts";
+import type { FaceAttribute } from "./overlay/faceOverlay.ts";
 import { useFaceOverlay } from "./overlays/useFaceOverlay.ts";
 import { useOverlayCompositor } from "./overlays/useOverlayCompositor.ts";
 import { useDistractionCanvasInteractions, useDistractionMarkerBoxes, useDistractionOverlay } from "./overlays/useDistractionOverlay.ts";

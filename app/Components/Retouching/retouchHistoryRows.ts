@@ -8,6 +8,7 @@ import { textOf } from "../../services/platform/translations/textOf.ts";
 import { RETOUCH_CATEGORY_MAPPING as CATEGORY_TEXT } from "../../stores/retouching/retouchingConstants.ts";
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import type { HistoryItem } from "../Shell/Dropdowns/HistoryDropdown.tsx";
+import type { Translate } from "../../services/platform/translations/translate.ts";
 
 export enum RetouchingHistoryState {
   BEFORE = 0,
@@ -28,7 +29,6 @@ const shown = (table: Readonly<Record<string, DisplayText>>, key: string): strin
 
 const RESET_TEXT = () => shown(RETOUCH_CATEGORY_MAPPING, "presetReset") ?? "Reset";
 
-type Translate = (key: string, fallback: string) => string;
 type ValueRecord = { attr?: string; category?: string; value?: unknown; bg?: { value?: unknown; type?: unknown } };
 
 const isRecord = (v: unknown): v is ValueRecord => typeof v === "object" && v !== null && !Array.isArray(v);

@@ -34,8 +34,6 @@ export const ROOT_ROUTE = "/";
 export const COUNTRY_PATH = "functions/v1/audience/country";
 export const DEFAULT_PICTURE = "";
 
-export type AuthResolution = "loggedOut" | "resolving" | "loggedIn";
-
 /** A realtime-database entry the provider sign-in watches; answers the stopper. */
 export type WatchEntry = (path: string, onValue: (value: unknown) => void) => () => void;
 
@@ -161,12 +159,6 @@ function failSignIn(error: unknown, view: AuthView, fallbackMessage = ""): void 
   store().set({ authError: CloudIdentityUtils.getAuthError(codeOf(error)) || fallbackMessage, canCancelLogin: false });
   useDialogStore.setState({ authErrorDialog: true });
   showView(view);
-}
-
-export function getAuthResolution(): AuthResolution {
-  if (app().get<boolean | undefined>("auth") !== true) return "loggedOut";
-  if (store().user?.id) return "loggedIn";
-  return store().isResolvingUser ? "resolving" : "loggedOut";
 }
 
 function defaultRecord(): AuthUser {

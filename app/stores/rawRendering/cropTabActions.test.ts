@@ -2,7 +2,6 @@
 // bursts of canvas releases, ratio turns that change nothing, the crop reset's message, a queued
 // ratio dropped when the picture changed, and Rotate & Flip with HEIC left alone.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { memoryHistory } from "./history/testing/memoryHistory.ts";
 import { ImageFlip, RotationDirection } from "../../../common/types/culling.ts";
@@ -76,9 +75,10 @@ vi.mock("../actions/navigation/photoOperations.ts", () => ({ updateImageAfterMat
 
 installFakeEnv();
 const { useAppStore } = await import("../app/useAppStore.ts");
-const { cutIntoRows, useCullingStore } = await import("../culling/index.ts");
+const { useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
-const { rawEditCommandDeps, undoRedo } = await import("./adapter/index.ts");
+const { undoRedo } = await import("./adapter/index.ts");
+const { recordRawEdits, showInAlbum } = await import("./testing/rawEditSeat.ts");
 const { CropTabController, CANVAS_COMMIT_DELAY_MS, defaultCropTabShown } = await import("./cropTabActions.ts");
 const { handleRotation, handleRotateAndFlipReset } = await import("./cropRotation.ts");
 type Shown = ReturnType<typeof defaultCropTabShown>;
@@ -99,21 +99,12 @@ const view = { shown: () => shown, show: (patch: Partial<Shown>) => void (shown 
 let tab: InstanceType<typeof CropTabController>;
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-function showPicture(picture: typeof jpeg): void {
-  useCullingStore.getState().updateCullingStore({
-    photos: cutIntoRows([jpeg, other] as never, 3),
-    photosPerRow: 3,
-    currentImage: { ...picture } as never,
-    project: { ...useCullingStore.getState().project, id: 9, global_id: "album-1" },
-  });
-}
+const showPicture = (picture: typeof jpeg): void => showInAlbum(picture, [jpeg, other]);
 
 beforeEach(() => {
   vi.clearAllMocks();
-  undoRedo.flushSession();
   history.reset();
-  swapDeps(rawEditCommandDeps, { historyApi: () => history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
-  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
+  recordRawEdits(history);
   engine.state.size = { x: 6000, y: 4000 };
   engine.state.viewport = { Crop: { ...FULL }, Orientation: 1, Ui: { InteractiveCropAspectRatioLocked: true, InteractiveCropGridCount: 3, InteractiveCropHoveredItem: { Type: "None" } } };
   engine.state.sliders = { Exposure: 0.5, LegacyCrop: { ...FULL } };

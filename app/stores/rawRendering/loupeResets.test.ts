@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { View } from "../../../common/types/culling.ts";
@@ -23,7 +22,8 @@ const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts")
 const { useAppStore } = await import("../app/useAppStore.ts");
 const { cutIntoRows, useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
-const { rawEditCommandDeps, undoRedo } = await import("./adapter/index.ts");
+const { undoRedo } = await import("./adapter/index.ts");
+const { recordRawEdits, showInAlbum } = await import("./testing/rawEditSeat.ts");
 const resets = await import("./loupeResets.ts");
 const { previewSliders, renderPreview } = await import("./loupePreviews.ts");
 const { toggleRRBeforeAfter } = await import("./loupeBeforeAfter.ts");
@@ -35,19 +35,12 @@ const picture = { id: 1, global_id: "g1", path: "/a/1.CR2", orientation: 6, widt
 
 beforeEach(() => {
   vi.clearAllMocks();
-  undoRedo.flushSession();
   history = memoryHistory();
-  swapDeps(rawEditCommandDeps, { historyApi: () => history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
-  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
+  recordRawEdits(history);
   const current = { Exposure: 1, Contrast: 30, WhiteBalance: { Temperature: 7000, Tint: 5 }, Masking: [sky] };
   engine.state.sliders = structuredClone(current);
   useRawRenderStore.setState({ ...defaultRawRenderStore, currentXmpSliders: current, selectedMaskGroupName: "Sky" });
-  useCullingStore.getState().updateCullingStore({
-    photos: cutIntoRows([picture] as never, 3),
-    photosPerRow: 3,
-    currentImage: { ...picture } as never,
-    project: { ...useCullingStore.getState().project, id: 9, global_id: "album-1" },
-  });
+  showInAlbum(picture);
 });
 
 describe("resets", () => {

@@ -2,7 +2,6 @@
 // Reset All: one step with section "All" back to the engine's defaults, the crop alone counting as
 // nothing to reset, brush masks out of the engine and back on undo, and one reset at a time.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { RRDrawerTabs } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
@@ -29,9 +28,9 @@ vi.mock("../actions/navigation/photoOperations.ts", () => ({ updateImageAfterMat
 installFakeEnv();
 const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");
 const { useAppStore } = await import("../app/useAppStore.ts");
-const { cutIntoRows, useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
-const { rawEditCommandDeps, undoRedo } = await import("./adapter/index.ts");
+const { undoRedo } = await import("./adapter/index.ts");
+const { recordRawEdits, showInAlbum } = await import("./testing/rawEditSeat.ts");
 const { handleResetAll, isNothingToReset } = await import("./resetAll.ts");
 
 let history: MemoryHistory;
@@ -44,19 +43,12 @@ const picture = { id: 1, global_id: "g1", path: "/a/1.CR2", orientation: 6, widt
 
 beforeEach(() => {
   vi.clearAllMocks();
-  undoRedo.flushSession();
   history = memoryHistory();
-  swapDeps(rawEditCommandDeps, { historyApi: () => history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
-  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
+  recordRawEdits(history);
   const current = { Exposure: 1, Contrast: 30, WhiteBalance: { Temperature: 7000, Tint: 5 }, LegacyCrop: CROP, Masking: [sky] };
   engine.state.sliders = structuredClone(current);
   useRawRenderStore.setState({ ...defaultRawRenderStore, currentXmpSliders: current, selectedMaskGroupName: "Sky" });
-  useCullingStore.getState().updateCullingStore({
-    photos: cutIntoRows([picture] as never, 3),
-    photosPerRow: 3,
-    currentImage: { ...picture } as never,
-    project: { ...useCullingStore.getState().project, id: 9, global_id: "album-1" },
-  });
+  showInAlbum(picture);
 });
 
 // the first step of a picture without history also stores its import root

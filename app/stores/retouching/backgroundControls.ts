@@ -11,17 +11,12 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { BACKGROUND_CATEGORY, commitSliders, findSlider, sliderValueOf, type CatalogueSlider } from "./drawerActions.ts";
 import { engineDraws, OVERLAY_LAYER } from "./retouchingPictureUploads.ts";
-import RetouchUtils from "./RetouchUtils.ts";
+import RetouchUtils, { type Pan } from "./RetouchUtils.ts";
 import { retouchingState } from "./useRetouchingStore.ts";
 
 export const CHANGE_BACKGROUND_CONTROLS = "change_background_controls";
 /** The pad shows the pan in hundredths of the backend's −1..1. */
 export const PAN_SCALE = 100;
-
-export interface Pan {
-  x: number;
-  y: number;
-}
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const finite = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);

@@ -49,7 +49,7 @@ import { addFoldersToProject } from "../actions/album/projectFolders.ts";
 import { albumOpened } from "../actions/album/newAlbumImport.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
 import { MIGRATION_KEY } from "../../services/migration/migrationActions.ts";
-import { getAuthResolution } from "../auth/AuthUtils.ts";
+import { getAuthResolution } from "../auth/authResolution.ts";
 import { checkIfAppCanBeRun, runUserDependentActionsIfSignedIn } from "./userDependentActions.ts";
 import { listenForShareLogs } from "../actions/cloudUploads/defaultCloudUploadDeps.ts";
 import { uploadDebugArtefactsToCloud } from "../actions/cloudUploads/cloudUploadActions.ts";

@@ -2,9 +2,9 @@
 // and these listeners turn each into one toast with its text and kind.
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { formatTemplateString } from "../../../common/utils/text.ts";
+import type { Translate } from "../../services/platform/translations/translate.ts";
 
 type Variant = "success" | "error" | "info";
-type Translate = (key: string, english: string) => string;
 type Bus = { addEventListener(name: string, listener: (payload: unknown) => void): () => void };
 
 interface VerificationPayload {

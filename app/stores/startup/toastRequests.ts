@@ -1,9 +1,9 @@
 // The toasts screens and actions ask for with an event on the window's bus, each with its text and
 // kind, shown by the window's root (the training sources' own toasts are profileSourceToasts.ts').
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import type { Translate } from "../../services/platform/translations/translate.ts";
 
 export type ToastVariant = "success" | "error" | "info";
-export type Translate = (key: string, fallback: string) => string;
 
 interface ToastRequest {
   variant: ToastVariant;

@@ -1,6 +1,7 @@
 // One live workshop as the cloud lists it, the booked record the window keeps, and what the
 // workshop service is given by the window's start-up.
 import type { RequestConfig } from "../../../common/api/index.ts";
+import type { SnackbarKind } from "../../services/notices/snackbars.tsx";
 
 export interface Workshop {
   id: string | number;
@@ -23,8 +24,6 @@ export interface BookedWorkshop extends Workshop {
   /** The join address the registration check returned. */
   joinWebinarUrl?: string;
 }
-
-export type SnackbarKind = "error" | "info" | "success";
 
 export interface WorkshopHttpClient {
   /** The user token and the request configuration; rejects without a token. */

@@ -2,11 +2,11 @@
 // shown after the fallback to "selected", and the label (icon kind, text, dot colour) of an option.
 import type { SprayModeSettings } from "../../../../common/defaults/index.ts";
 import { Hexmap, HexmapNew } from "../../../../common/types/culling.ts";
+import type { Translate } from "../../../services/platform/translations/translate.ts";
 
 export type SprayPrefix = "leftClick" | "rightClick" | "cmdLeftClick" | "cmdRightClick";
 export const SPRAY_PREFIXES: readonly SprayPrefix[] = ["leftClick", "rightClick", "cmdLeftClick", "cmdRightClick"];
 
-export type Translate = (key: string, defaultText: string) => string;
 export interface TextRecord {
   id: string;
   defaultText: string;

@@ -3,8 +3,7 @@
 import { createElement, type ComponentType } from "react";
 import type { TopbarItem } from "../../Workspace/topbar/topbarConfig.ts";
 import { FilterIcon } from "./topbarIcons.tsx";
-
-type Translate = (key: string, text: string) => string;
+import type { Translate } from "../../../services/platform/translations/translate.ts";
 
 export function filterAndSortItems(translate: Translate, filter: { active: boolean; onClick(): void; testId: string }, SortButton: ComponentType): TopbarItem[] {
   return [

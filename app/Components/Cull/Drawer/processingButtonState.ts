@@ -2,8 +2,7 @@
 // album's cull status alone (plus the sources, the counts and two switches).
 import { ABGroup } from "../../../../common/defaults/featureFlags.ts";
 import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
-
-export type Translate = (key: string, defaultText: string) => string;
+import type { Translate } from "../../../services/platform/translations/translate.ts";
 
 export interface ProcessingButtonInputs {
   status: CullStatus;

@@ -2,8 +2,7 @@
 import { createElement, type ReactNode } from "react";
 import { CheckCircleRegularIcon, HardDriveRegularIcon, InfoRegularIcon } from "../../../design-system/icons/index.ts";
 import { DOWNLOAD_MODEL_NETWORK_ERROR_CODES } from "../../../stores/culling/rules/index.ts";
-
-export type Translate = (key: string, defaultText: string) => string;
+import type { Translate } from "../../../services/platform/translations/translate.ts";
 
 export const NOT_ENOUGH_STORAGE = 7001;
 export const INSUFFICIENT_PERMISSIONS = 7002;

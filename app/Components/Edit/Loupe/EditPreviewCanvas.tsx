@@ -9,7 +9,8 @@ import { tessellonService } from "../../../engine/tessellonService.ts";
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import type { LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
-import { engineViewport, fittedRect, wheelOnPreview, type PreviewRect, type Size } from "./previewZoom.ts";
+import { engineViewport, fittedRect, wheelOnPreview, type PreviewRect } from "./previewZoom.ts";
+import type { Size } from "../../../stores/culling/rules/geometry.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 

@@ -28,8 +28,8 @@ import {
   toggleBackgroundFill,
   toggleAiShadows,
   toggleGreenSpill,
-  type Pan,
 } from "../../../stores/retouching/backgroundControls.ts";
+import type { Pan } from "../../../stores/retouching/RetouchUtils.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { BG_ROTATION_LABEL_MAP } from "../../../stores/retouching/retouchingConstants.ts";
 import { ImageFlip } from "../../../../common/types/culling.ts";

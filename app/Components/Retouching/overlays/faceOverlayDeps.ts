@@ -2,23 +2,7 @@
 // core's face overlay drawing.
 import type { CanvasPosition } from "../cpuCanvasView.ts";
 import * as faceOverlay from "../overlay/faceOverlay.ts";
-
-export interface FacePosition {
-  tag: string;
-  x1: number;
-  y1: number;
-  x2: number;
-  y2: number;
-}
-
-export interface FaceLocation extends FacePosition {
-  scale: number;
-}
-
-export interface FaceAttribute {
-  tag: string;
-  bbox: { x1: number; y1: number; x2: number; y2: number }[];
-}
+import type { FaceAttribute, FaceLocation, FacePosition } from "../overlay/faceOverlay.ts";
 
 export interface FaceOverlayDeps {
   getSelectedFacePositions(selected: readonly string[], attributes: readonly FaceAttribute[]): FacePosition[];

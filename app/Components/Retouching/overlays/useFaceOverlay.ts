@@ -5,7 +5,8 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import type { CanvasPosition } from "../cpuCanvasView.ts";
-import { faceOverlayDeps, type FaceAttribute, type FaceLocation } from "./faceOverlayDeps.ts";
+import { faceOverlayDeps } from "./faceOverlayDeps.ts";
+import type { FaceAttribute, FaceLocation } from "../overlay/faceOverlay.ts";
 import type { OverlayLayer } from "./useOverlayCompositor.ts";
 
 const FACES_LAYER = "faces";

@@ -18,7 +18,7 @@ import {
   type TetheringState,
 } from "./consumableUpdates.ts";
 import { errorHandlerFor, MESSAGE_TAKING_HANDLER, progressHandlerFor, takesNoRecord } from "./handlerRoutes.ts";
-import type { Translate } from "./progressTexts.ts";
+import type { Translate } from "../../platform/translations/translate.ts";
 import { socketHandlers, type SocketErrorDialogArgs, type SocketHandlerName, type SocketHandlerRegistry } from "./socketHandlers.ts";
 import type { CloseEventLike, SocketCallbacks } from "./WebSocketClient.ts";
 

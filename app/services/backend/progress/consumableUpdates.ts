@@ -3,7 +3,8 @@
 import { isErrorFrame, isProgressFrame, isStageOf, type ErrorFrame, type ProgressFrame } from "../../../../common/types/jobProgress.ts";
 import { Process, Subprocess, UpdateType, type ErrorCode } from "../../../../common/types/index.ts";
 import type { ProcessInfo, ScopedLogger } from "../slots.ts";
-import { IMAGE_CAPTURED_TEXT, IMAGE_DOWNLOADED_TEXT, progressText, type ProgressTextKey, type Translate } from "./progressTexts.ts";
+import { IMAGE_CAPTURED_TEXT, IMAGE_DOWNLOADED_TEXT, progressText, type ProgressTextKey } from "./progressTexts.ts";
+import type { Translate } from "../../platform/translations/translate.ts";
 
 export type ProgressUpdate = ProgressFrame;
 export type ErrorUpdate = ErrorFrame;

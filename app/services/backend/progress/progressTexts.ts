@@ -1,7 +1,7 @@
 // The step texts of job progress, by translation key with their English default.
+import type { Translate } from "../../platform/translations/translate.ts";
 
 /** Looks a key up in the interface language; the default when the language has no text for it. */
-export type Translate = (key: string, englishDefault: string) => string;
 
 export const PROGRESS_TEXTS = Object.freeze({
   CULLING_STEP_1: "Reading your photos",

@@ -14,7 +14,8 @@ import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { navigationBackend } from "./backend.ts";
 import { fetchDuplicates, rejectAllDuplicates } from "./duplicates.ts";
-import { installNavigationDeps, type StarColorChangeRequest } from "./slots.ts";
+import { installNavigationDeps } from "./slots.ts";
+import type { StarColorChangeRequest } from "../photos/ratings.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 // the rating action's requests are recorded; the group's own writes are real

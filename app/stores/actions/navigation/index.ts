@@ -62,7 +62,7 @@ export {
   whenSurveyModeSettles,
   SURVEY_MODE_DEBOUNCE_MS,
 } from "./surveyMode.ts";
-export { installNavigationDeps, resetNavigationDeps, type NavigationDeps, type NavigationPortParts, type CullUndoEntry, type StarColorChangeRequest, type ViewTiming } from "./slots.ts";
+export { installNavigationDeps, resetNavigationDeps, type NavigationDeps, type NavigationPortParts, type CullUndoEntry, type ViewTiming } from "./slots.ts";
 export { windowNavigationDeps, type WindowNavigationDeps } from "./windowDeps.ts";
 export { handleViewChange, openInFullScreen, revealInFinder, openEditCaptureTimeDialog, REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB, type RevealTarget } from "./views.ts";
 export { trackPicturesViewed, sendViewTimes } from "./viewTime.ts";

@@ -5,19 +5,10 @@
 // few in `actions` that call back against the order of the modules' imports.
 import { Process, type SprayCanButton, type View } from "../../../../common/types/index.ts";
 import { createSlotSet, type SlotMembers, type SlotSet } from "../../../services/platform/env/slot.ts";
+import type { SnackbarKind } from "../../../services/notices/snackbars.tsx";
 import type { CullImage } from "../../culling/index.ts";
 
 export type { CullUndoEntry } from "../photos/undoEntries.ts";
-
-/** The star and colour change request of the rating actions, as far as these actions fill it. */
-export interface StarColorChangeRequest {
-  index: number;
-  mode: string;
-  updateAndAdvance?: boolean;
-  shouldRemoveMySelection?: boolean;
-  inputDevice?: string;
-  shortcut?: string;
-}
 
 /** A view's initial delay and cut-off in ms, and the input mode. */
 export interface ViewTiming {
@@ -26,8 +17,6 @@ export interface ViewTiming {
   mode?: string;
   total?: number;
 }
-
-export type SnackbarKind = "success" | "error" | "info";
 
 export interface NavigationDeps {
   settings: {

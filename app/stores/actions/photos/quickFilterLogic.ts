@@ -8,10 +8,10 @@ import { getPendingQuickFilters, toggleQuickFilter, updateQuickFilter, type Edit
 import { CullUtils, useCullingStore } from "../../culling/index.ts";
 import { applyFlagExclusivity } from "../../culling/rules/filterBar.ts";
 import { CULL_XPATH, FLAGGED_FILTERS, QUICK_FILTERS_DISPLAY_STATS_MAP } from "../../culling/rules/cullFilterTables.ts";
+import type { Translate } from "../../../services/platform/translations/translate.ts";
 
 export type QuickFilterList = readonly QuickFilter[] | null | undefined;
 export type AlbumStats = Readonly<Record<string, number | undefined>>;
-type Translate = (key: string, text: string) => string;
 
 /** In the list; a missing list falls back to the older single filter. */
 export function isFilterSelected(filter: QuickFilter, list: QuickFilterList, single?: QuickFilter | null): boolean {

@@ -6,8 +6,7 @@ import { CullTracker, type CttConfig } from "../trackers/index.ts";
 import { useCullingStore } from "../useCullingStore.ts";
 import type { CullingDeviceFields } from "../types.ts";
 import { getEffectiveAlbumCategory, type CategoryPreferences } from "./albumCategories.ts";
-
-type Translate = (key: string, defaultText: string) => string;
+import type { Translate } from "../../../services/platform/translations/translate.ts";
 
 const PERSONALISED_CULL: Readonly<Record<string, { title: string; subtitle: string; internal: { title: string } }>> = Object.freeze({
   selected: { title: "Selected", subtitle: "How many photos the AI selects", internal: { title: "" } },

@@ -1,14 +1,11 @@
 // The arithmetic of survey panning in canvas (device) pixels; zoom factors are relative to fit.
+import type { Size } from "./geometry.ts";
+
 export const SURVEY_MIN_ZOOM = 1;
 export const SURVEY_MAX_ZOOM = 15;
 export const SURVEY_WHEEL_ZOOM_STEP = 0.05;
 /** Above this many chosen pictures the plain wheel never pans, whatever the zoom limit. */
 export const WHEEL_PAN_MAX_PICTURES = 8;
-
-export interface Size {
-  width: number;
-  height: number;
-}
 
 export const fitScale = (picture: Size, canvas: Size): number => Math.min(canvas.width / picture.width, canvas.height / picture.height);
 

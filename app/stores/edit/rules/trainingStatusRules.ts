@@ -4,6 +4,7 @@ import { ProfileSource } from "../../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { IMMUTABLE_STATES } from "../../../services/edit/editConstants.ts";
 import { readText } from "../../../services/edit/editTexts.ts";
+import type { Translate } from "../../../services/platform/translations/translate.ts";
 
 /** Staged pictures from which a profile's training starts, where the cloud names none. */
 export const DEFAULT_TRAINING_THRESHOLD = 100;
@@ -72,8 +73,6 @@ export interface TrainingViewConfig {
   /** Learning profiles keep their buttons disabled. */
   disabled: boolean;
 }
-
-type Translate = (key: string, fallback: string) => string;
 
 export function createViewConfig(
   profile: TrainingProfile,

@@ -1,20 +1,16 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
-import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import type { AdjustmentOutcome, AdjustmentRequest, MasksPreviewRequest } from "../sections/sectionEditDeps.ts";
 import type { IMask, IMaskGroup } from "./maskGroupModel.ts";
-import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 
 const snack = vi.hoisted(() => vi.fn());
 vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
 
 installFakeEnv();
-const { useAppStore } = await import("../../app/useAppStore.ts");
-const { useCullingStore } = await import("../../culling/index.ts");
-const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
-const { sectionEditDeps } = await import("../sections/sectionEditDeps.ts");
+const { useRawRenderStore } = await import("../useRawRenderStore.ts");
+const { seatLoupePicture, recordAdjustments } = await import("../sections/testing/sectionTestBed.ts");
 const { MaskGroupService } = await import("./MaskGroupService.ts");
 const actions = await import("./maskGroupActions.ts");
 const { MaskGroupEyeButton } = await import("../../../Components/Edit/RawRendering/masking/MaskGroupList.tsx");
@@ -35,22 +31,13 @@ const selected = () => useRawRenderStore.getState().selectedMaskGroupName;
 const current: AdjustmentOutcome = { isCurrentImage: true, imageIds: ["img-7"] };
 
 beforeEach(() => {
-  commands = [];
   previews = [];
   engineSelections = [];
   engineCalls = [];
   engineGroups = [];
   snack.mockClear();
-  useRawRenderStore.setState({ ...defaultRawRenderStore, xmpSlidersImageId: 7 });
-  useCullingStore.setState({ currentImage: { ...useCullingStore.getState().currentImage, id: 7, global_id: "img-7" } } as never);
-  useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
-  swapDeps(sectionEditDeps, {
-    executeAdjustment: async (request) => {
-      commands.push(request);
-      return true;
-    },
-    syncCurrentXmpSlidersAfterCommand: () => undefined,
-    setToTabPostCommand: () => undefined,
+  seatLoupePicture(7, {}, { gpuCanvas: true });
+  commands = recordAdjustments({
     renderMasksPreview: async (request) => void previews.push(request),
     updateMaskOverlayState: async () => undefined,
   });

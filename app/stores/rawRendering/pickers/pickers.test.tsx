@@ -30,6 +30,7 @@ const { useCullingStore } = await import("../../culling/index.ts");
 const { useToastStore } = await import("../../../services/notices/toastStore.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { sectionEditDeps } = await import("../sections/sectionEditDeps.ts");
+const { recordAdjustments } = await import("../sections/testing/sectionTestBed.ts");
 const { announceSliderChange } = await import("../sections/useSliderSectionHandlers.ts");
 const { useWhiteBalancePicker, VIEWPORT_CANVAS_ID, WB_ANSWER_WAIT_MS } = await import("./useWhiteBalancePicker.ts");
 const { useHslCanvasHover, useHslCanvasUndoRedo, changedColours, deltaChannel } = await import("./useHslCanvas.ts");
@@ -79,7 +80,6 @@ const emit = <K extends keyof TessellonCallbacks>(name: K, ...args: Parameters<N
 
 beforeEach(() => {
   vi.useFakeTimers();
-  commands = [];
   engine.listeners.clear();
   engine.hovered = null;
   document.body.innerHTML = `<div><canvas id="${VIEWPORT_CANVAS_ID}" style="cursor: grab"></canvas></div>`;
@@ -95,12 +95,7 @@ beforeEach(() => {
     currentXmpSliders: { WhiteBalance: { Kind: "AsShot", Temperature: 5000, Tint: 0 }, Preset: null, ColorMixer: { Red: { Hue: 0 } } },
   });
   useToastStore.getState().clear();
-  swapDeps(sectionEditDeps, {
-    executeAdjustment: async (request) => {
-      commands.push(request);
-      return true;
-    },
-    syncCurrentXmpSlidersAfterCommand: () => undefined,
+  commands = recordAdjustments({
     isWbPickerUsable: () => true,
     disableWbPicker: () => useRawRenderStore.setState({ wbPickerStatus: "off" }),
     toggleWbPicker: () => useRawRenderStore.setState({ wbPickerStatus: "on" }),

@@ -12,11 +12,11 @@ vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({
 }));
 
 installFakeEnv();
-const { useCullingStore } = await import("../../culling/index.ts");
-const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
+const { useRawRenderStore } = await import("../useRawRenderStore.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
-const { sliderPathDeps, sliderPathSlots } = await import("../sliders/sliderDeps.ts");
+const { sliderPathSlots } = await import("../sliders/sliderDeps.ts");
 const { sectionEditDeps } = await import("./sectionEditDeps.ts");
+const { seatLoupePicture, followStoreSliders, recordAdjustments } = await import("./testing/sectionTestBed.ts");
 const configs = await import("./sectionConfigs.ts");
 const { guardSliderValue } = await import("./sliderConfig.ts");
 
@@ -24,12 +24,9 @@ let commands: AdjustmentRequest[];
 let sectionResets: unknown[];
 
 beforeEach(() => {
-  commands = [];
   sectionResets = [];
   snackbars.length = 0;
-  useRawRenderStore.setState({
-    ...defaultRawRenderStore,
-    xmpSlidersImageId: 1,
+  seatLoupePicture(1, {
     currentXmpSliders: {
       Exposure: 0.5,
       WhiteBalance: { Kind: "Daylight", Temperature: 5500, Tint: 3 },
@@ -38,21 +35,10 @@ beforeEach(() => {
     },
     selectedMaskGroupName: "Sky",
   });
-  useCullingStore.setState({ currentImage: { ...useCullingStore.getState().currentImage, id: 1, global_id: "img-1" } } as never);
-  swapDeps(sliderPathDeps, {
-    readSliders: () => useRawRenderStore.getState().currentXmpSliders,
-    writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record }),
-    loupeImageId: () => 1,
-  });
+  followStoreSliders();
   sliderPathSlots.install({ handleSliderUpdate: async () => undefined, update_sliders_debounced: async () => undefined, update_masking_sliders_debounced: async () => undefined });
   SliderManager.init({ batchInterval: 1, batchSize: 1, autoStart: false, pipeline: "series" });
-  swapDeps(sectionEditDeps, {
-    executeAdjustment: async (request) => {
-      commands.push(request);
-      return true;
-    },
-    syncCurrentXmpSlidersAfterCommand: () => undefined,
-    setToTabPostCommand: () => undefined,
+  commands = recordAdjustments({
     resetSectionToDefaults: (keys, name) => void sectionResets.push([keys, name]),
     resetMaskingSectionToDefaults: (keys, name) => void sectionResets.push(["masking", keys, name]),
     isWbPickerUsable: () => false,

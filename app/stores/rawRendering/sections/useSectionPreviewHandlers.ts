@@ -12,8 +12,7 @@ import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { DEFAULT_LOCAL_EDITS, findMaskGroup } from "./maskingKeys.ts";
 import { sectionEditDeps } from "./sectionEditDeps.ts";
-
-export type PreviewKeys = readonly string[] | "*";
+import type { PreviewKeys } from "../loupePreviews.ts";
 
 export interface PreviewHandlers {
   onPointerDown(): Promise<void>;

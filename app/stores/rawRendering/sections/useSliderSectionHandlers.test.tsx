@@ -2,7 +2,6 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
-import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import type { AdjustmentRequest } from "./sectionEditDeps.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
@@ -12,12 +11,11 @@ vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: engine
 
 const env = installFakeEnv();
 const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
-const { useAppStore } = await import("../../app/useAppStore.ts");
-const { useCullingStore } = await import("../../culling/index.ts");
-const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
+const { useRawRenderStore } = await import("../useRawRenderStore.ts");
 const { SliderManager } = await import("../sliders/SliderManager.ts");
-const { sliderPathDeps, sliderPathSlots } = await import("../sliders/sliderDeps.ts");
+const { sliderPathSlots } = await import("../sliders/sliderDeps.ts");
 const { sectionEditDeps } = await import("./sectionEditDeps.ts");
+const { seatLoupePicture, followStoreSliders, recordAdjustments } = await import("./testing/sectionTestBed.ts");
 const handlers = await import("./useSliderSectionHandlers.ts");
 const { useSectionPreviewHandlers, useOrientationPreviewHandlers } = await import("./useSectionPreviewHandlers.ts");
 
@@ -40,40 +38,29 @@ const onSliderEvent = (event: Event) => sliderEvents.push((event as CustomEvent)
 beforeEach(() => {
   vi.useFakeTimers();
   handlers.resetMaskOverlaySwitchForTests();
-  commands = [];
   engineRecords = [];
   resets = [];
   previews = [];
   overlayEvents = [];
   sliderEvents = [];
   engine.updateViewportState.mockClear();
-  useRawRenderStore.setState({
-    ...defaultRawRenderStore,
-    currentXmpSliders: { Exposure: 0, Tint: 0, WhiteBalance: { Kind: "Daylight", Temperature: 5500, Tint: 0 }, Masking: groups() },
-    originalXmpSliders: { Exposure: 0.3, Contrast: 5 },
-    xmpSlidersImageId: 7,
-    selectedMaskGroupName: "Face",
-  });
-  useCullingStore.setState({ currentImage: { ...useCullingStore.getState().currentImage, id: 7, global_id: "img-7" } } as never);
-  useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
-  swapDeps(sliderPathDeps, {
-    readSliders: () => useRawRenderStore.getState().currentXmpSliders,
-    writeSliders: (record) => useRawRenderStore.setState({ currentXmpSliders: record }),
-    loupeImageId: () => useRawRenderStore.getState().xmpSlidersImageId,
-  });
+  seatLoupePicture(
+    7,
+    {
+      currentXmpSliders: { Exposure: 0, Tint: 0, WhiteBalance: { Kind: "Daylight", Temperature: 5500, Tint: 0 }, Masking: groups() },
+      originalXmpSliders: { Exposure: 0.3, Contrast: 5 },
+      selectedMaskGroupName: "Face",
+    },
+    { gpuCanvas: true },
+  );
+  followStoreSliders();
   sliderPathSlots.install({
     handleSliderUpdate: async (record) => void engineRecords.push(record),
     update_sliders_debounced: async (record) => void engineRecords.push(record),
     update_masking_sliders_debounced: async (record) => void engineRecords.push(record),
   });
   SliderManager.init({ batchInterval: 1, batchSize: 1, autoStart: true, pipeline: "series" });
-  swapDeps(sectionEditDeps, {
-    executeAdjustment: async (request) => {
-      commands.push(request);
-      return true;
-    },
-    syncCurrentXmpSlidersAfterCommand: () => undefined,
-    setToTabPostCommand: () => undefined,
+  commands = recordAdjustments({
     resetSlider: (keys) => void resets.push(["global", keys]),
     resetMaskingSlider: (keys) => void resets.push(["masking", keys]),
     renderPreview: async (request) => void previews.push(request),

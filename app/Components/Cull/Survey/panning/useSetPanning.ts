@@ -2,7 +2,8 @@
 // publish to the shared record, and every canvas redraws its own bitmap from the record.
 import { useEffect, useRef, type MutableRefObject } from "react";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { clampedPosition, cornerAboutPoint, ctrlWheelZoom, fitScale, WHEEL_PAN_MAX_PICTURES, type Size } from "../../../../stores/culling/rules/panMath.ts";
+import { clampedPosition, cornerAboutPoint, ctrlWheelZoom, fitScale, WHEEL_PAN_MAX_PICTURES } from "../../../../stores/culling/rules/panMath.ts";
+import type { Size } from "../../../../stores/culling/rules/geometry.ts";
 import { getPanningData, panningObjObs, panningScaleObs, panningXYObs, setPanningData } from "./panningRecord.ts";
 import { useMaxZoom } from "./useMaxZoom.ts";
 
