@@ -19,7 +19,7 @@ import { useCullingStore } from "../app/stores/culling/index.ts";
 import { installCullingDeps } from "../app/stores/culling/testing/cullingDeps.ts";
 import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
 import { retouchingJobsDeps } from "../app/stores/retouching/retouchingJobsClient.ts";
-import { pasteRetouchingSliders, resetRetouching, transferScreen } from "../app/stores/retouching/retouchingTransfers.ts";
+import { pasteRetouchingSliders, resetRetouching, transferQueueDeps, transferScreen } from "../app/stores/retouching/retouchingTransfers.ts";
 import { useRetouchingStore } from "../app/stores/retouching/useRetouchingStore.ts";
 import { benchPhotoList, openBenchAlbum } from "./benchPhotos.ts";
 import { reportFigure } from "./figures.ts";
@@ -65,7 +65,8 @@ async function timed(runs: number, work: () => Promise<unknown> | unknown): Prom
 export async function register(_bench: Bench): Promise<void> {
   installCullingDeps();
   // the screen's own steps after a job: no panels or loupe window here
-  transferScreen.install({ afterLoupeReset: () => undefined, afterCategoryReset: () => undefined, afterBatch: () => undefined, afterOne: () => undefined });
+  transferScreen.install({ afterLoupeReset: () => undefined, afterCategoryReset: () => undefined });
+  Object.assign(transferQueueDeps, { afterBatch: () => undefined, afterOne: () => undefined });
   answerAtOnce();
   installFlags({});
   const flat = benchPhotoList(COUNT, (i) => ({

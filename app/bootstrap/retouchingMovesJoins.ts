@@ -1,6 +1,6 @@
 // The retouching jobs that move finished work, joined to the running window: their backend client,
 // the history jobs' progress handlers, the loupe picture's history read back into the store, the
-// transfers' screen steps and the undone turn.
+// panels after a reset and the undone turn.
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { AppActionType, Process, RotationDirection, Tab } from "../../common/types/index.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
@@ -18,10 +18,8 @@ import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";
 import { removeIdFromRetouchingInProgressIds, updateRetouchStatsInCloud } from "../stores/retouching/retouchingBookkeeping.ts";
 import { transferScreen } from "../stores/retouching/retouchingTransfers.ts";
-import { makeRetouchingLoupePreviewWindow, RetouchingLoupeWindowManager } from "../stores/retouching/loupeWindow.ts";
 import { showSlidersAtDefaults } from "../stores/retouching/drawerActions.ts";
 import { emitEventToUpdateRetouchingResetUI } from "../stores/retouching/requestSteps.ts";
-import { View } from "../../common/types/culling.ts";
 import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import { retouchRotation } from "../stores/retouching/retouchUndoRedo.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
@@ -39,23 +37,8 @@ async function fetchRetouchingHistory(imageGlobalId: string): Promise<void> {
 
 export function joinRetouchingMoves(): () => void {
   retouchingPanelRefresh.install({ history: (imageGlobalId) => fetchRetouchingHistory(imageGlobalId) });
-  // in the grid the loupe picture's window goes back in view, so the pictures the job took are shown as they finish
-  const windowBackInView = () => {
-    const { view, currentImage } = useCullingStore.getState();
-    if (view !== View.Grid || !currentImage?.global_id) return;
-    RetouchingLoupeWindowManager.putBatchToInViewWindow(makeRetouchingLoupePreviewWindow(currentImage.global_id, false, false) ?? []);
-  };
   const brushTab = () => retouchingState().selectedTab === BRUSH_TAB;
   transferScreen.install({
-    afterBatch: () => {
-      windowBackInView();
-      void RetouchingLoupeWindowManager.dispatchForProcessing();
-      void RetouchingLoupeWindowManager.dispatchPreviewWindow();
-    },
-    afterOne: () => {
-      windowBackInView();
-      void RetouchingLoupeWindowManager.dispatchPreviewWindow();
-    },
     // the job's end reads the saved values again; until then the panels show what the reset leaves
     afterLoupeReset: () => {
       showSlidersAtDefaults();

@@ -16,7 +16,7 @@ import type { TopbarConfig } from "../Components/Workspace/topbar/topbarConfig.t
 import { Button } from "../design-system/index.ts";
 import { Group, Row, Section } from "../design-system/showcases/Showcase.tsx";
 import { BulkSyncStatusCard, RetouchNotVisible, type BulkSyncStatusCardProps } from "../Components/Workspace/StatusCards.tsx";
-import { workspaceSlots } from "../stores/workspace/workspaceSlots.ts";
+import { retouchingTabDeps } from "../stores/workspace/retouchingTabView.ts";
 
 const RETOUCHED = Object.freeze({
   isBatchCopyPasteInProgress: false,
@@ -49,7 +49,7 @@ const TOPBAR: TopbarConfig = Object.freeze({
 
 export function WorkspaceSection() {
   // the showcase page's album reads as retouched, so the banner has something to say
-  workspaceSlots.install({ retouching: { subscribe: () => () => undefined, getState: () => RETOUCHED } });
+  retouchingTabDeps.view = () => ({ subscribe: () => () => undefined, getState: () => RETOUCHED });
   const [step, setStep] = useState(0);
   const [countdown, setCountdown] = useState(0);
   const percentage = STEPS[step]!;

@@ -7,6 +7,8 @@ import { RetouchStatus } from "../../../common/types/editing.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { BulkSyncStatusCard, bulkSyncState, QUARTER_NOTE_MS, RETOUCH_NOT_VISIBLE_BANNER, RetouchNotVisible, type BulkSyncStatusCardProps } from "./StatusCards.tsx";
 import { workspaceSlots, type RetouchingView } from "../../stores/workspace/workspaceSlots.ts";
+import { retouchingTabDeps } from "../../stores/workspace/retouchingTabView.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 const base: BulkSyncStatusCardProps = {
   isBatchCopyPasteInProgress: true,
@@ -22,6 +24,7 @@ const base: BulkSyncStatusCardProps = {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   workspaceSlots.reset();
 });
 
@@ -98,7 +101,7 @@ describe("RetouchNotVisible", () => {
   it("dismissed for one album, shows for another; never for an album not retouched", () => {
     EnvAdapter.getStoreManager("app").set("banners", { g9: { other: true } });
     const done = retouched(RetouchStatus.COMPLETED);
-    workspaceSlots.install({ retouching: { subscribe: () => () => undefined, getState: () => done } });
+    swapDeps(retouchingTabDeps, { view: () => ({ subscribe: () => () => undefined, getState: () => done }) });
     const view = render(<RetouchNotVisible projectGlobalId="g1" />);
     fireEvent.click(view.getByTestId("retouch-not-visible-close"));
     expect(view.queryByTestId("retouch-not-visible")).toBeNull();
@@ -108,7 +111,7 @@ describe("RetouchNotVisible", () => {
     view.unmount();
     expect(render(<RetouchNotVisible projectGlobalId="g1" />).queryByTestId("retouch-not-visible")).toBeNull();
     const notRetouched = retouched(null);
-    workspaceSlots.install({ retouching: { subscribe: () => () => undefined, getState: () => notRetouched } });
+    swapDeps(retouchingTabDeps, { view: () => ({ subscribe: () => () => undefined, getState: () => notRetouched }) });
     expect(render(<RetouchNotVisible projectGlobalId="g3" />).queryByTestId("retouch-not-visible")).toBeNull();
   });
 });

@@ -24,6 +24,7 @@ import {
 } from "../../stores/workspace/rules/lockRules.ts";
 import { goToCullTab, goToEditTab, goToImportTab, goToRetouchTab, goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { neighbour, useEditAlbumView, useRetouchingView } from "../../stores/workspace/workspaceSlots.ts";
+import { retouchingTabDeps } from "../../stores/workspace/retouchingTabView.ts";
 import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
 
 export interface NavigationTabProps {
@@ -146,7 +147,7 @@ const clickCull = (inputs: TabLockInputs) => {
 const clickEdit = () => void goToEditTab();
 const clickRetouch = (inputs: TabLockInputs) => {
   const background = flag<boolean>(GbFlag.RetouchBackgroundEnabled, false) === true;
-  void goToRetouchTab(inputs.editStatus, neighbour("retouching").getState().show_edits, background);
+  void goToRetouchTab(inputs.editStatus, retouchingTabDeps.view().getState().show_edits, background);
 };
 const clickTether = () => goToTetheringTab();
 
@@ -177,7 +178,7 @@ export function useCanAddMoreImages(): boolean {
   );
   const edit = useEditAlbumView();
   // the answer alone: the view changes with every retouching job, which shows nothing here
-  const retouching = neighbour("retouching");
+  const retouching = retouchingTabDeps.view();
   const batchHere = useSyncExternalStore(retouching.subscribe, () => {
     const r = retouching.getState();
     return (r.isBatchCopyPasteInProgress || r.isBatchPresetInProgress || r.isBatchDistractionInProgress) && !!globalId && r.inProgressBatchProject === globalId;

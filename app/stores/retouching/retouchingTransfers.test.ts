@@ -83,9 +83,8 @@ beforeEach(() => {
     ),
   );
   screen = [];
+  swapDeps(t.transferQueueDeps, { afterBatch: () => void screen.push("afterBatch"), afterOne: () => void screen.push("afterOne") });
   t.transferScreen.install({
-    afterBatch: () => screen.push("afterBatch"),
-    afterOne: () => screen.push("afterOne"),
     afterLoupeReset: (gid) => screen.push(`afterLoupeReset ${gid}`),
     afterCategoryReset: (gid, category) => screen.push(`afterCategoryReset ${gid} ${category}`),
   });

@@ -18,6 +18,8 @@ import { fetchPhotos } from "../actions/photos/fetchPhotos.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
+import { View } from "../../../common/types/culling.ts";
+import { makeRetouchingLoupePreviewWindow, RetouchingLoupeWindowManager } from "./loupeWindow.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { resetBackgroundOnWasm } from "./backgroundReset.ts";
 import { addIdsToRetouchingInProgressIds, removeIdFromRetouchingInProgressIds, removeRetouchBucketFromImages } from "./retouchingBookkeeping.ts";
@@ -36,17 +38,33 @@ const HTTP_OK = 200;
 /** The screen's undo recorder: (true, batch) before a batch request, (false, one) before a one-picture one. */
 export type ChangeRecorder = (isBatch: boolean, fields: { destinations?: string[]; projectId?: string; action?: string }) => unknown;
 
-/** What the screen does after a job was taken: its panels after a reset, the loupe window's queues after a paste or preset. */
+/** What the screen does after a reset was taken: its panels' slider values brought in line with it. */
 export interface TransferScreen {
-  /** The panels' slider values brought in line with a reset that took in the loupe picture. */
   afterLoupeReset(imageGlobalId: string): void;
   afterCategoryReset(imageGlobalId: string, categoryType: number): void;
-  /** The loupe window's queues fed again after a batch, or after a one-picture job. */
-  afterBatch(): void;
-  afterOne(): void;
 }
 
-export const transferScreen = createSlotSet<TransferScreen>("retouching transfers screen", { afterLoupeReset: true, afterCategoryReset: true, afterBatch: true, afterOne: true });
+export const transferScreen = createSlotSet<TransferScreen>("retouching transfers screen", { afterLoupeReset: true, afterCategoryReset: true });
+
+// in the grid the loupe picture's window goes back in view, so the pictures the job took are shown as they finish
+function windowBackInView(): void {
+  const { view, currentImage } = useCullingStore.getState();
+  if (view !== View.Grid || !currentImage?.global_id) return;
+  RetouchingLoupeWindowManager.putBatchToInViewWindow(makeRetouchingLoupePreviewWindow(currentImage.global_id, false, false) ?? []);
+}
+
+/** The loupe window's queues fed again after a paste or preset: after a batch, or after a one-picture job. */
+export const transferQueueDeps = {
+  afterBatch(): void {
+    windowBackInView();
+    void RetouchingLoupeWindowManager.dispatchForProcessing();
+    void RetouchingLoupeWindowManager.dispatchPreviewWindow();
+  },
+  afterOne(): void {
+    windowBackInView();
+    void RetouchingLoupeWindowManager.dispatchPreviewWindow();
+  },
+};
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const pids = () => PIDManager.getInstance();
@@ -167,7 +185,7 @@ export async function pasteRetouchingSliders(c: TransferCommon & { sourceGlobalI
     }
     addIdsToRetouchingInProgressIds(ids);
     updateRetouchingStore({ bulkProcessImageGIDs: ids });
-    transferScreen.get("afterBatch")();
+    transferQueueDeps.afterBatch();
     return;
   }
   const discard = await c.record?.(false, { action: "paste_retouching_sliders" });
@@ -180,7 +198,7 @@ export async function pasteRetouchingSliders(c: TransferCommon & { sourceGlobalI
     return;
   }
   addIdsToRetouchingInProgressIds(ids);
-  transferScreen.get("afterOne")();
+  transferQueueDeps.afterOne();
 }
 
 /** True when the backend took the job. */
@@ -218,7 +236,7 @@ export async function applyRetouchingPresetJob(c: TransferCommon & { presetId: n
       return false;
     }
     updateRetouchingStore({ bulkProcessImageGIDs: ids });
-    transferScreen.get("afterBatch")();
+    transferQueueDeps.afterBatch();
     copyRetouchingSliders(c.loupeGlobalId, [], c.readiness);
     return true;
   }

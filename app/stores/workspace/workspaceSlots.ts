@@ -5,6 +5,7 @@ import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { type CullStatus } from "../../../common/types/index.ts";
 import type { EditStatus, RetouchStatus } from "../../../common/types/editing.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { retouchingTabDeps } from "./retouchingTabView.ts";
 
 export interface InitAlbumRecord {
   project: Pick<ProjectRecord, "id" | "global_id"> & Partial<ProjectRecord>;
@@ -47,7 +48,6 @@ export interface WorkspaceDeps {
   initiateCulling(): Promise<void>;
   /** Subscribes and reads the edit album store; a neighbour's store plugs in here. */
   editAlbum: ExternalState<EditAlbumView>;
-  retouching: ExternalState<RetouchingView>;
 }
 
 export interface ExternalState<T> {
@@ -65,7 +65,6 @@ export const workspaceSlots = createSlotSet<WorkspaceDeps>("workspace neighbours
   fetchPhotos: true,
   initiateCulling: true,
   editAlbum: true,
-  retouching: true,
 });
 
 /** The installed neighbour; nothing installed fails naming it. */
@@ -79,7 +78,7 @@ export function useEditAlbumView(): EditAlbumView {
 }
 
 export function useRetouchingView(): RetouchingView {
-  const state = neighbour("retouching");
+  const state = retouchingTabDeps.view();
   return useSyncExternalStore(state.subscribe, state.getState);
 }
 

@@ -1,7 +1,7 @@
 // The shared workspace hooks, one table per decision.
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, renderHook } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
@@ -9,6 +9,8 @@ import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { workspaceSlots, type RetouchingView } from "../../../stores/workspace/workspaceSlots.ts";
+import { retouchingTabDeps } from "../../../stores/workspace/retouchingTabView.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import {
   enableOneClick,
   signedUpBefore,
@@ -22,7 +24,10 @@ import {
 } from "./workspaceHooks.ts";
 
 beforeEach(() => applyAlbumDefaults());
-afterEach(() => workspaceSlots.reset());
+afterEach(() => {
+  workspaceSlots.reset();
+  vi.restoreAllMocks();
+});
 
 const constant = <T,>(value: T) => ({ subscribe: () => () => undefined, getState: () => value });
 const retouching = (busy: boolean): RetouchingView => ({
@@ -42,7 +47,8 @@ describe("useRatingLockMessage", () => {
     ["retouching alone", CullStatus.Completed, EditStatus.COMPLETED, true, "You can't change stars/colors while retouching"],
     ["nothing running", CullStatus.Completed, EditStatus.COMPLETED, false, undefined],
   ])("%s", (_name, cullStatus, editStatus, busy, message) => {
-    workspaceSlots.install({ editAlbum: constant({ status: editStatus, catalogs: 0 }), retouching: constant(retouching(busy)) });
+    workspaceSlots.install({ editAlbum: constant({ status: editStatus, catalogs: 0 }) });
+    swapDeps(retouchingTabDeps, { view: () => constant(retouching(busy)) });
     useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status: cullStatus });
     expect(renderHook(() => useRatingLockMessage()).result.current).toBe(message);
   });

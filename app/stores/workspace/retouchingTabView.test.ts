@@ -1,17 +1,15 @@
 // @vitest-environment node
 // The workspace's view of the retouching store stays the same object while what the tab rules read
 // is unchanged: a job of one more picture while another runs changes nothing they show.
-import "../stores/culling/testing/fakeEnv.ts";
+import "../culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 
-const { joinRetouching } = await import("./retouchingJoins.ts");
-const { workspaceSlots } = await import("../stores/workspace/workspaceSlots.ts");
-const { useRetouchingStore } = await import("../stores/retouching/useRetouchingStore.ts");
+const { retouchingTabDeps } = await import("./retouchingTabView.ts");
+const { useRetouchingStore } = await import("../retouching/useRetouchingStore.ts");
 
 describe("the workspace's retouching view", () => {
   it("changes when the first job starts and the last ends, not with the pictures in between", () => {
-    joinRetouching();
-    const view = workspaceSlots.get("retouching");
+    const view = retouchingTabDeps.view();
     useRetouchingStore.setState({ inProgressImageGIDs: [] });
     const idle = view.getState();
     expect(idle.anyImageInProgress).toBe(false);
