@@ -123,10 +123,15 @@ describe("deleteProfileBatch", () => {
     ] as const)
       vi.spyOn(ProfileCloudApi, read).mockResolvedValue(failed() as never);
     // the marketplace's own read, as the window's start-up joins it
-    profileSlots.install({ refreshMarketplace: () => void updateUserMarketplaceData() });
+    let refreshed: Promise<void> | undefined;
+    profileSlots.install({ refreshMarketplace: () => void (refreshed = updateUserMarketplaceData()) });
     await deleteProfileBatch();
-    await vi.waitFor(() => expect(catalogue).toHaveBeenCalledWith("user-1"));
-    await vi.waitFor(() => expect((useProfileStore.getState().marketplace as { key: string; status?: number }[]).map((entry) => [entry.key, entry.status])).toEqual([["key-2", undefined]]));
+    await vi.waitFor(() => expect(refreshed).toBeDefined());
+    // the whole read ends while the test's fakes are in place: a refused step is reported through them
+    await refreshed;
+    expect(catalogue).toHaveBeenCalledWith("user-1");
+    expect((useProfileStore.getState().marketplace as { key: string; status?: number }[]).map((entry) => [entry.key, entry.status])).toEqual([["key-2", undefined]]);
+    expect(fake.env.captureException).toHaveBeenCalled();
   });
 });
 
