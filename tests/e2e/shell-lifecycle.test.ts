@@ -127,7 +127,8 @@ describe("application lifecycle on the shell", () => {
     expect(win.isDestroyed()).toBe(false);
 
     allowClose = true;
-    await win.webContents.executeJavaScript("document.getElementById('close').click()");
+    // the click closes the page: it runs after the evaluation has answered, or the answer is lost with the page
+    await win.webContents.executeJavaScript("setTimeout(() => document.getElementById('close').click(), 0)");
     await closed;
     expect(win.isDestroyed()).toBe(true);
     expect(running.shell.BrowserWindow.getAllWindows()).toEqual([]);
