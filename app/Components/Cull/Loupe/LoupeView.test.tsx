@@ -17,20 +17,9 @@ import { bringToFocus } from "../../../stores/actions/photos/index.ts";
 import { cullCommands, type CullCommands } from "../../../stores/commands/cullCommands.ts";
 import { LoupeOverlays, REPORTED_FOR_MS } from "./overlays/LoupeOverlays.tsx";
 import { LoupeView } from "./LoupeView.tsx";
+import { shootPhoto } from "../testing/shootPhoto.ts";
 
-const pic = (id: number, extra: Partial<CullImage> = {}): CullImage => ({
-  id,
-  name: `p${id}.jpg`,
-  path: `/shoot/p${id}.jpg`,
-  width: 600,
-  height: 400,
-  rating: Rating.Zero,
-  label: "",
-  buckets: [],
-  exported: ExportStatus.NotExported,
-  source_available: true,
-  ...extra,
-});
+const pic = (id: number, extra: Partial<CullImage> = {}): CullImage => shootPhoto(id, { exported: ExportStatus.NotExported, source_available: true, ...extra });
 const PHOTOS = [
   pic(1, { duplicates: [1, 2] }),
   pic(2, { duplicates: [1, 2] }),

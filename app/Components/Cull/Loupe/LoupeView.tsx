@@ -18,7 +18,8 @@ import { CullDoneNudge } from "../../Onboarding/Nudges/CullDoneNudge.tsx";
 import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
 import { LoupeViewFilmstrip } from "../../AlbumView/strip/LoupeViewFilmstrip.tsx";
-import { HighlightBadge, StackIconWithCount, StripRatingTags, stackSize } from "./strips/stripDecorations.tsx";
+import { AlbumPhotoStripItem } from "./strips/AlbumPhotoStripItem.tsx";
+import { HighlightBadge, StackIconWithCount, StripRatingTags } from "./strips/stripDecorations.tsx";
 import { listenToLoupeMessages } from "./loupeMessages.ts";
 import { nearbyPictures, prefetchCacheOf, PREFETCH_DELAY_MS, PREFETCH_RADIUS } from "./loupePrefetch.ts";
 import { useLoupeKeyHandlers } from "./useLoupeKeyHandlers.ts";
@@ -112,24 +113,20 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
   const mainCell = useCallback(
     ({ index, shouldRender }: { index: number; shouldRender: boolean }) => {
       void photos;
-      const photo = CullUtils.getImageFromIndex(index);
-      if (!photo) return null;
-      const size = stackSize(photo);
       return (
-        <FilmStripItemV1
-          image={photo}
-          imageIndex={index}
-          id={photo.id}
-          focused={index === focused}
-          selected={selectedIDs.has(index)}
-          isDuplicateOfSelected={(photo.duplicates ?? []).includes(currentId) && !switches.stackView && !multi}
+        <AlbumPhotoStripItem
+          index={index}
           shouldLoad={shouldRender}
+          focusedIndex={focused}
+          selectedIDs={selectedIDs}
+          currentId={currentId}
+          markDuplicates={!switches.stackView && !multi}
+          stackIcon={(count) => <StackIconWithCount count={count} />}
           onClick={(e, i) => cullCommands.onGridItemClick(e, i)}
           projectGlobalId={project.global_id}
           projectCached={Boolean(project.cached)}
           extras={(p) => <StripRatingTags image={p} newColorMap={switches.newColorMap} />}
           bottomRightIcon={(p) => (CullUtils.isHighlightImage(p) ? <HighlightBadge /> : null)}
-          rightIcon={size > 1 ? () => <StackIconWithCount count={size} /> : undefined}
           dataTestId="FILM_STRIP_ITEM"
         />
       );

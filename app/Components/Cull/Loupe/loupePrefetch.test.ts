@@ -3,12 +3,11 @@
 import "../../../stores/culling/testing/memoryLocalStorage.ts";
 import { fakeEnv } from "../../../stores/culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
-import { Rating } from "../../../../common/types/index.ts";
-import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { cutIntoRows, useCullingStore } from "../../../stores/culling/index.ts";
 import { nearbyPictures, prefetchCacheOf } from "./loupePrefetch.ts";
+import { shootPhoto } from "../testing/shootPhoto.ts";
 
 void fakeEnv;
-const pic = (id: number): CullImage => ({ id, name: `p${id}.jpg`, path: `/shoot/p${id}.jpg`, width: 600, height: 400, rating: Rating.Zero, label: "", buckets: [], duplicates: [] });
 
 describe("the loupe's prefetch window", () => {
   it.each([
@@ -18,7 +17,7 @@ describe("the loupe's prefetch window", () => {
   ])("around index $focused of ten photos in rows of four", ({ focused, ids }) => {
     useCullingStore.getState().updateCullingStore({
       photos: cutIntoRows(
-        Array.from({ length: 10 }, (_, i) => pic(i + 1)),
+        Array.from({ length: 10 }, (_, i) => shootPhoto(i + 1)),
         4,
       ),
       photosPerRow: 4,

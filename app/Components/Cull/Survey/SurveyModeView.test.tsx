@@ -19,6 +19,7 @@ import { surveyColumns, surveyGridLayout, surveyTemplateRows } from "./surveyLay
 import { surveyPointer } from "./surveyPointer.ts";
 import { SurveyModeView, SurveyModeViewV2 } from "./SurveyModeView.tsx";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { shootPhoto } from "../testing/shootPhoto.ts";
 
 void fakeEnv;
 const nav = vi.hoisted(() => ({ moves: [] as unknown[][] }));
@@ -52,18 +53,7 @@ vi.mock("../../../stores/actions/photos/index.ts", async (importOriginal) => {
   return { ...real, updateStarsAndColor: (change: unknown) => void ratings.push(["stars", change]), updateMySelections: (change: unknown) => void ratings.push(["flag", change]) };
 });
 
-const pic = (id: number, extra: Partial<CullImage> = {}): CullImage => ({
-  id,
-  name: `p${id}.jpg`,
-  path: `/shoot/p${id}.jpg`,
-  width: 600,
-  height: 400,
-  rating: Rating.Two,
-  label: "",
-  buckets: [],
-  duplicates: [],
-  ...extra,
-});
+const pic = (id: number, extra: Partial<CullImage> = {}): CullImage => shootPhoto(id, { rating: Rating.Two, ...extra });
 
 /** A grid of `total` photos; the first `chosen` of them are the survey pictures, the second one selected. */
 function load(chosen: number, total = Math.max(chosen, 3)) {

@@ -5,12 +5,11 @@ import { useShallow } from "zustand/react/shallow";
 import { AnalyticsFlags } from "../../../../../common/defaults/featureFlags.ts";
 import { ImageBucket } from "../../../../../common/types/index.ts";
 import { bringToFocus } from "../../../../stores/actions/photos/index.ts";
-import { CullUtils, countPhotoTiles, getDupstackWrapperClassName, useCullingStore } from "../../../../stores/culling/index.ts";
+import { CullUtils, countPhotoTiles, getDupstackWrapperClassName, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { useAnalyticsFlag } from "../../../Workspace/useAnalyticsFlag.ts";
-import { FilmStripItemV1 } from "../../Loupe/strips/FilmStripItemV1.tsx";
+import { AlbumPhotoStripItem } from "../../Loupe/strips/AlbumPhotoStripItem.tsx";
 import { LoupeViewFilmstrip } from "../../../AlbumView/strip/LoupeViewFilmstrip.tsx";
-import { stackSize } from "../../Loupe/strips/stripDecorations.tsx";
 import { useStarColorMapping } from "../../StarColorMapping/useStarColorMapping.ts";
 import { RatingTagVariant, RatingTags, StackIconWithCount } from "../../Widgets/RatingTags.tsx";
 
@@ -71,40 +70,41 @@ export const SurveyModeList = memo(function SurveyModeList({ width, onCellClick 
     [sprayActive, enableSprayCanMode],
   );
 
+  const ratingTags = useCallback(
+    (photo: CullImage) =>
+      starOnly ? (
+        <RatingTags variant={RatingTagVariant.StarOnly} stars={CullUtils.getDisplayStarRating(photo.rating ?? 0)} />
+      ) : (
+        <RatingTags
+          variant={RatingTagVariant.Default}
+          color={CullUtils.getColorFromUserDefinedLabel(photo.label) ?? ""}
+          showSelected={(photo.buckets ?? []).includes(ImageBucket.MySelection)}
+          enableNewHexmap={newColorMap}
+        />
+      ),
+    [starOnly, newColorMap],
+  );
   const cell = useCallback(
     ({ index, shouldRender }: { index: number; shouldRender: boolean }) => {
       void photos;
-      const photo = CullUtils.getImageFromIndex(index);
-      if (!photo) return null;
-      const size = stackSize(photo);
-      const colour = CullUtils.getColorFromUserDefinedLabel(photo.label);
-      const stars = CullUtils.getDisplayStarRating(photo.rating ?? 0);
-      const flagged = (photo.buckets ?? []).includes(ImageBucket.MySelection);
       return (
-        <FilmStripItemV1
-          image={photo}
-          imageIndex={index}
-          id={photo.id}
-          focused={index === focused}
-          selected={selectedIDs.has(index)}
-          isDuplicateOfSelected={(photo.duplicates ?? []).includes(currentImage.id) && !multi}
+        <AlbumPhotoStripItem
+          index={index}
           shouldLoad={shouldRender}
+          focusedIndex={focused}
+          selectedIDs={selectedIDs}
+          currentId={currentImage.id}
+          markDuplicates={!multi}
+          stackIcon={dupStack ? (count) => <StackIconWithCount count={count} /> : undefined}
           projectGlobalId={projectGlobalId}
           projectCached={projectCached}
           onClick={onCellClick}
-          extras={() =>
-            starOnly ? (
-              <RatingTags variant={RatingTagVariant.StarOnly} stars={stars} />
-            ) : (
-              <RatingTags variant={RatingTagVariant.Default} color={colour ?? ""} showSelected={flagged} enableNewHexmap={newColorMap} />
-            )
-          }
-          rightIcon={dupStack && size > 1 ? () => <StackIconWithCount count={size} /> : undefined}
+          extras={ratingTags}
           dataTestId="SURVEY_STRIP_ITEM"
         />
       );
     },
-    [photos, focused, selectedIDs, currentImage.id, multi, projectGlobalId, projectCached, onCellClick, starOnly, newColorMap, dupStack],
+    [photos, focused, selectedIDs, currentImage.id, multi, projectGlobalId, projectCached, onCellClick, ratingTags, dupStack],
   );
 
   return (

@@ -8,6 +8,7 @@ import { Rating } from "../../../../../common/types/index.ts";
 import { useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { installFlags } from "../../../../stores/culling/testing/flagClient.ts";
 import { SurveyGridItem, type SurveyGridItemProps } from "./SurveyGridItem.tsx";
+import { shootPhoto } from "../../testing/shootPhoto.ts";
 
 void fakeEnv;
 const requests = vi.hoisted(() => [] as { key: string; options: unknown; resolve(b: ImageBitmap): void; reject(e: unknown): void }[]);
@@ -46,7 +47,7 @@ class FakeImage {
   }
 }
 
-const pic = (id: number): CullImage => ({ id, name: `p${id}.jpg`, path: `/shoot/p${id}.jpg`, width: 6000, height: 4000, rating: Rating.Two, label: "", buckets: [], duplicates: [] });
+const pic = (id: number): CullImage => shootPhoto(id, { width: 6000, height: 4000, rating: Rating.Two });
 const bitmap = () => ({ close: vi.fn(), width: 1, height: 1 }) as unknown as ImageBitmap & { close: ReturnType<typeof vi.fn> };
 
 function props(image: CullImage): SurveyGridItemProps {

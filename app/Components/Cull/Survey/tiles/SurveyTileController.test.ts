@@ -9,9 +9,10 @@ import { Rating, SprayCanButton } from "../../../../../common/types/index.ts";
 import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 import { useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { SurveyTileController, type SurveyTileInputs } from "./SurveyTileController.ts";
+import { shootPhoto } from "../../testing/shootPhoto.ts";
 
 void fakeEnv;
-const pic = (id: number): CullImage => ({ id, name: `p${id}.jpg`, path: `/shoot/p${id}.jpg`, width: 6000, height: 4000, rating: Rating.Two, label: "", buckets: [], duplicates: [] });
+const pic = (id: number): CullImage => shootPhoto(id, { width: 6000, height: 4000, rating: Rating.Two });
 
 interface Fixture {
   tile: SurveyTileController;
