@@ -15,13 +15,7 @@ import { applyStarValue } from "../../../stores/actions/photos/quickFilterLogic.
 import { ENABLE_DUPLICATE_STACK_VIEW, useCullFilterBarProps } from "./useCullFilterBarProps.ts";
 
 const snackbars = vi.hoisted(() => [] as string[]);
-vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({
-  ...(await original<typeof import("../../../services/notices/snackbars.tsx")>()),
-  showSnackbar: (message: string) => {
-    snackbars.push(message);
-    return "id";
-  },
-}));
+vi.mock("../../../services/notices/snackbars.tsx", async (original) => (await import("../testing/moduleDoubles.ts")).snackbarsInto(original, snackbars));
 
 let flags: Record<string, unknown> = {};
 beforeEach(() => {

@@ -18,13 +18,7 @@ import { ViewSwitcher } from "./ViewSwitcher.tsx";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const snackbars = vi.hoisted(() => [] as string[]);
-vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({
-  ...(await original<typeof import("../../../services/notices/snackbars.tsx")>()),
-  showSnackbar: (message: string) => {
-    snackbars.push(message);
-    return "id";
-  },
-}));
+vi.mock("../../../services/notices/snackbars.tsx", async (original) => (await import("../testing/moduleDoubles.ts")).snackbarsInto(original, snackbars));
 
 beforeEach(() => {
   installFlagHarness();

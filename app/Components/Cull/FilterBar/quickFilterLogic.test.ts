@@ -28,12 +28,7 @@ import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { viewTimeDeps } from "../../../stores/actions/navigation/viewTimeDeps.ts";
 
 const fetches = vi.hoisted(() => ({ count: 0 }));
-vi.mock("../../../stores/actions/photos/fetchPhotos.ts", async (original) => ({
-  ...(await original<typeof import("../../../stores/actions/photos/fetchPhotos.ts")>()),
-  fetchPhotos: async () => {
-    fetches.count += 1;
-  },
-}));
+vi.mock("../../../stores/actions/photos/fetchPhotos.ts", async (original) => (await import("../testing/moduleDoubles.ts")).fetchingNothing(original, fetches));
 
 const flags: Record<string, unknown> = {};
 vi.mock("../../../services/flags/FeatureFlags.ts", async (original) => {

@@ -15,12 +15,7 @@ import { PeopleFilter } from "./PeopleFilter.tsx";
 import { sortPersonsBySelection } from "./peopleFilterRules.ts";
 
 const fetches = vi.hoisted(() => ({ count: 0 }));
-vi.mock("../../../stores/actions/photos/fetchPhotos.ts", async (original) => ({
-  ...(await original<typeof import("../../../stores/actions/photos/fetchPhotos.ts")>()),
-  fetchPhotos: async () => {
-    fetches.count += 1;
-  },
-}));
+vi.mock("../../../stores/actions/photos/fetchPhotos.ts", async (original) => (await import("../testing/moduleDoubles.ts")).fetchingNothing(original, fetches));
 
 const person = (n: number): FacePerson => ({ globalId: `p${n}`, imageCount: n, totalImageCount: n + 1, thumbnailUrl: "", label: "" });
 const persons = (n: number) => Array.from({ length: n }, (_, i) => person(i + 1));

@@ -17,10 +17,7 @@ import { isAllPhotosActive } from "./useAllPhotosFilter.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { viewTimeDeps } from "../../../stores/actions/navigation/viewTimeDeps.ts";
 
-vi.mock("../../../stores/actions/photos/fetchPhotos.ts", async (original) => ({
-  ...(await original<typeof import("../../../stores/actions/photos/fetchPhotos.ts")>()),
-  fetchPhotos: async () => {},
-}));
+vi.mock("../../../stores/actions/photos/fetchPhotos.ts", async (original) => (await import("../testing/moduleDoubles.ts")).fetchingNothing(original));
 
 let harness: FlagHarness;
 beforeEach(() => {
