@@ -8,6 +8,7 @@ import { keyHandlersOf } from "../../../stores/commands/command.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { GRID_KEY_ACTIONS, GRID_KEYS, GRID_NAVIGATION_KEYS } from "../../../stores/commands/cullKeys.ts";
 import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 export const KEYBOARD_MOVE_THROTTLE_MS = 120;
 
@@ -33,11 +34,6 @@ export function useGridHotKeys(enabled: boolean): void {
       handlers[action]!(event);
     };
     const onMouseMove = () => clearGridKeyboardNavigation();
-    document.addEventListener("keydown", onKeyDown);
-    document.addEventListener("mousemove", onMouseMove);
-    return () => {
-      document.removeEventListener("keydown", onKeyDown);
-      document.removeEventListener("mousemove", onMouseMove);
-    };
+    return listenTo(document, { keydown: onKeyDown, mousemove: onMouseMove });
   }, [enabled]);
 }

@@ -6,6 +6,7 @@ import { getImageDisplayInfo } from "../../../design-system/legacy/info/imageTex
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore, useCurrentImage } from "../../../stores/culling/index.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 export interface PanelPosition {
   x: number;
@@ -76,12 +77,7 @@ export function DraggableImageInfoPanel() {
         return end;
       });
     };
-    window.addEventListener("mousemove", onMove);
-    window.addEventListener("mouseup", onUp);
-    return () => {
-      window.removeEventListener("mousemove", onMove);
-      window.removeEventListener("mouseup", onUp);
-    };
+    return listenTo(window, { mousemove: onMove, mouseup: onUp });
   }, [shown]);
 
   if (!shown) return null;

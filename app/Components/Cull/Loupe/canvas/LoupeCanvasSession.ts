@@ -17,6 +17,7 @@ import { getFaceScoreIcons, type ScoredFace } from "./faceScores.ts";
 import { LoupeCanvasController, type Drawable } from "./LoupeCanvasController.ts";
 import { loadPicture, type PictureLoad, type PrefetchCache } from "./pictureLoad.ts";
 import { renderMetrics } from "./renderMetrics.ts";
+import { listenTo } from "../../../../design-system/utils/listenTo.ts";
 
 export const REVIEWED_AFTER_MS = 300;
 export const LAYOUT_REDRAW_MS = 100;
@@ -287,18 +288,12 @@ export class LoupeCanvasSession {
       e.preventDefault();
       controller.onWheel(e);
     };
-    canvas.addEventListener("mousedown", down);
-    canvas.addEventListener("mousemove", move);
-    canvas.addEventListener("mouseup", up);
-    canvas.addEventListener("mouseleave", up);
-    canvas.addEventListener("wheel", wheel, { passive: false });
+    const offPointer = listenTo(canvas, { mousedown: down, mousemove: move, mouseup: up, mouseleave: up });
+    const offWheel = listenTo(canvas, { wheel }, { passive: false });
     canvas.setAttribute("attachedListeners", "true");
     return () => {
-      canvas.removeEventListener("mousedown", down);
-      canvas.removeEventListener("mousemove", move);
-      canvas.removeEventListener("mouseup", up);
-      canvas.removeEventListener("mouseleave", up);
-      canvas.removeEventListener("wheel", wheel);
+      offPointer();
+      offWheel();
     };
   }
 

@@ -12,6 +12,7 @@ import { AlbumPhotoStripItem } from "../../Loupe/strips/AlbumPhotoStripItem.tsx"
 import { LoupeViewFilmstrip } from "../../../AlbumView/strip/LoupeViewFilmstrip.tsx";
 import { useStarColorMapping } from "../../StarColorMapping/useStarColorMapping.ts";
 import { RatingTagVariant, RatingTags, StackIconWithCount } from "../../Widgets/RatingTags.tsx";
+import { listenTo } from "../../../../design-system/utils/listenTo.ts";
 
 export interface SurveyModeListProps {
   width: number;
@@ -20,17 +21,12 @@ export interface SurveyModeListProps {
 }
 
 /** Follows the keyboard focus until the pointer moves, and again after the next key release. */
-export function useFollowFocus(target: Pick<Window, "addEventListener" | "removeEventListener"> = window): boolean {
+export function useFollowFocus(target: Window = window): boolean {
   const [follow, setFollow] = useState(true);
   useEffect(() => {
     const onMove = () => setFollow((on) => (on ? false : on));
     const onKeyUp = () => setFollow((on) => (on ? on : true));
-    target.addEventListener("mousemove", onMove);
-    target.addEventListener("keyup", onKeyUp);
-    return () => {
-      target.removeEventListener("mousemove", onMove);
-      target.removeEventListener("keyup", onKeyUp);
-    };
+    return listenTo(target, { mousemove: onMove, keyup: onKeyUp });
   }, [target]);
   return follow;
 }
