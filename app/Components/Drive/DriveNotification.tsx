@@ -14,7 +14,7 @@ import { driveDeps } from "../../stores/drive/driveDeps.ts";
 import { DRIVE_EVENTS } from "./driveEvents.ts";
 import { canCreate, folderChooserStart, formReducer, initialFormState, renameSettingsOf, withFolders } from "../../stores/drive/rules/formReducer.ts";
 import { IngestProgress } from "./IngestProgress.tsx";
-import { usePathExists } from "./usePathExists.ts";
+import { usePathExists } from "../../hooks/environment/usePathExists.ts";
 import { useDriveConnections } from "./useDriveConnections.ts";
 
 export enum DriveDialogMode {

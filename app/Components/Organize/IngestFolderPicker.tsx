@@ -1,5 +1,5 @@
 // The button area at the drawer's foot: choose the source folders, or start and stop an ingest.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Button } from "../../design-system/index.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
@@ -10,6 +10,7 @@ import { cancelIngesting, startIngesting } from "../../stores/actions/album/impo
 import { isRetouchingOnly, selectFolder } from "../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { checkIngestFolders, folderPickerButtons, type IngestCheckError } from "../../stores/organize/rules/organizeRules.ts";
+import { usePathExists } from "../../hooks/environment/usePathExists.ts";
 
 export interface IngestFolderPickerProps {
   importStep: number;
@@ -23,29 +24,6 @@ const WORKING_DIRECTORY_CHECK_MS = 1000;
 // is not on the page yet, so the pick imports at once
 const GENRE_STEP_ON_PAGE = false;
 const IMPORT_DEFAULT = "Click here to select the working directory";
-
-function useDirectoryExists(path: string): boolean {
-  const [exists, setExists] = useState(false);
-  useEffect(() => {
-    if (!path) {
-      setExists(false);
-      return undefined;
-    }
-    let live = true;
-    const check = () =>
-      void IpcUtils.accessValidDirectory(path).then(
-        (ok) => live && setExists(ok),
-        () => live && setExists(false),
-      );
-    check();
-    const timer = setInterval(check, WORKING_DIRECTORY_CHECK_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [path]);
-  return exists;
-}
 
 const RESOLUTIONS: Record<IngestCheckError, [string, string]> = {
   sameDirectories: ["IMPORT_BACKUP_DIRECTORIES_SHOULD_NOT_BE_SAME", "The working and backup folders must be different folders"],
@@ -84,7 +62,7 @@ export function IngestFolderPicker({ importStep, setImportStep, newImportFlow = 
   const settings = useCullingStore((state) => state.settings);
   const project = useCullingStore((state) => state.project);
   const [stopping, setStopping] = useState(false);
-  const workingExists = useDirectoryExists(settings.ingest_preferences?.working_path ?? "");
+  const workingExists = usePathExists(settings.ingest_preferences?.working_path, IpcUtils.accessValidDirectory, { intervalMs: WORKING_DIRECTORY_CHECK_MS, unchecked: false });
   const buttons = folderPickerButtons({
     newImportFlow,
     ingest: settings.ingest,

@@ -6,7 +6,7 @@ export { CullingResult, useCullingSummaryProps } from "./CullingResult.tsx";
 export { Info, CullingInfo, CullSummary, DuplicateStackRow, FilterRow, type InfoProps } from "./CullingInfo.tsx";
 export { CanvasFacesContainer, type CanvasFacesContainerProps } from "./KeyFaces/CanvasFacesContainer.tsx";
 export { ImportSettings } from "./ImportCards/ImportSettings.tsx";
-export { IngestCard, IngestDirectorySettings, ImportItem, usePathExist } from "./ImportCards/IngestCard.tsx";
+export { IngestCard, IngestDirectorySettings, ImportItem } from "./ImportCards/IngestCard.tsx";
 export { AutoCull, GetStarted, HelpVelmora, OneClickCard, LowStorage } from "./ImportCards/OnboardingCards.tsx";
 export { useAlbumCullProgress, useProjectIngestProgress, useCullModelDownloadProgress, CULLING_MODEL_ENTITY_ID } from "./useCullProgress.ts";
 export { DrawerSectionHeader, type DrawerSectionHeaderProps } from "./DrawerSectionHeader.tsx";

@@ -10,30 +10,7 @@ import { handleRenamePref, RenameType, toggleBackupMode } from "../../../../stor
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { DrawerAccordion, dimmed } from "./DrawerAccordion.tsx";
 import { digitsOnly, isEditableStatus, isSafeFileName, renameExample } from "../../../../stores/organize/rules/importCardRules.ts";
-
-/** Whether the path can be reached, asked at once and then every interval while shown. */
-export function usePathExist(path: string | undefined, intervalMs = 100): boolean {
-  const [reachable, setReachable] = useState(true);
-  useEffect(() => {
-    if (!path) {
-      setReachable(true);
-      return undefined;
-    }
-    let live = true;
-    const check = () =>
-      void IpcUtils.accessFile(path).then(
-        (ok) => live && setReachable(ok),
-        () => live && setReachable(false),
-      );
-    check();
-    const timer = setInterval(check, intervalMs);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [path, intervalMs]);
-  return reachable;
-}
+import { usePathExists } from "../../../../hooks/environment/usePathExists.ts";
 
 export function ImportItem({
   title,
@@ -82,7 +59,7 @@ async function saveIngestPreferences(fields: Record<string, unknown>): Promise<v
 export function IngestDirectorySettings() {
   const { translate } = useTranslation();
   const prefs = useCullingStore((s) => s.settings.ingest_preferences);
-  const workingReachable = usePathExist(prefs.working_path || undefined, 1000);
+  const workingReachable = usePathExists(prefs.working_path || undefined, IpcUtils.accessFile);
   const [rename, setRename] = useState(false);
   const [name, setName] = useState(prefs.rename?.name ?? "");
   const sequence = prefs.rename?.variable ?? "";
