@@ -19,7 +19,7 @@ export interface CullDialogDeps {
 }
 
 export const defaultCullDialogDeps = (): CullDialogDeps => ({
-  getSetting: (key, fallback) => appSettingOr(key, fallback),
+  getSetting: appSettingOr,
   setSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
   openDialog: (title, buttonLabel, properties, filters) => IpcUtils.openDialog(title, buttonLabel, properties, filters),
   showSaveDialog: (options) => IpcUtils.showSaveDialog(options),

@@ -36,7 +36,7 @@ export interface ExportDeps {
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 export const defaultExportDeps = (): ExportDeps => ({
-  getSetting: (key, fallback) => appSettingOr(key, fallback),
+  getSetting: appSettingOr,
   setSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
   isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN,
   accessFile: (path) => IpcUtils.accessFile(path),
