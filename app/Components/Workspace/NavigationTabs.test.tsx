@@ -3,58 +3,37 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
-import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Tab } from "../../../common/types/viewState.ts";
-import { asyncProcessDeps, installAsyncProcessSources } from "../../hooks/progress/asyncProcessSources.ts";
+import { installAsyncProcessSources } from "../../hooks/progress/asyncProcessSources.ts";
+import { standInRunningWork } from "../../hooks/progress/testing/runningWork.ts";
 import type { NavigateOptions } from "../../services/navigation/navigation.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { NavigationTabsBar } from "./NavigationTabs.tsx";
-import { workspaceSlots } from "../../stores/workspace/workspaceSlots.ts";
-import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { openAlbumBed, type OpenAlbumBed } from "./testing/openAlbumBed.ts";
 
 let routes: NavigateOptions[];
-let off: () => void;
-const snackbars: [string, string][] = [];
+let bed: OpenAlbumBed;
+let snackbars: [string, string][] = [];
 
 function sources(denoising: boolean) {
-  swapDeps(asyncProcessDeps, {
-    useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: denoising, isBatchOrPresetInProgress: false }),
-    useBatchSyncTargets: () => [],
-  });
-  installAsyncProcessSources({
-    useIsCreatingClonesDialogOpen: () => false,
-    useCullingTabAndView: () => ({ tab: Tab.Import, view: "grid" }),
-    useOpenProjectGlobalId: () => "gid-5",
-    translate: (_key, text) => text,
-    showSnackbar: (message, variant) => void snackbars.push([message, variant]),
-  });
+  snackbars = standInRunningWork({ denoise: denoising }, { tab: Tab.Import, view: "grid", globalId: "gid-5" });
 }
 
 beforeEach(() => {
-  routes = [];
-  snackbars.length = 0;
-  off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (o) => routes.push(o as NavigateOptions));
-  workspaceSlots.install({ fetchPhotos: async () => undefined, initiateCulling: async () => undefined });
-  swapDeps(workspaceEventDeps, { trackAppEvent: () => undefined });
-  applyAlbumDefaults();
-  const s = useCullingStore.getState();
-  s.updateCullingStoreProject({ ...s.project, id: 5, global_id: "gid-5", source: ProjectSource.Jpeg });
-  s.updateCullingStoreAlbum({ ...s.album, id: 5, project: 5, status: CullStatus.FolderImported });
-  s.updateCullingStoreUIStates({ currentTab: Tab.Import });
+  snackbars = [];
+  bed = openAlbumBed({ id: 5, source: ProjectSource.Jpeg, status: CullStatus.FolderImported, tab: Tab.Import });
+  routes = bed.routes;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   useProjectStore.setState({ openProjectId: null });
-  off();
+  bed.close();
   installAsyncProcessSources(undefined);
-  installWindowJoins();
   vi.restoreAllMocks();
 });
 

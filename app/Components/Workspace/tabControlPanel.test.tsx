@@ -5,41 +5,29 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ProjectSource, View } from "../../../common/types/culling.ts";
 import { EditStatus, RetouchStatus } from "../../../common/types/editing.ts";
-import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { GpuCanvasStatus, Tab } from "../../../common/types/viewState.ts";
-import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { CountdownCircle } from "./CountdownCircle.tsx";
 import { CROP_ZOOM, EraseRetouchingImageCard } from "./EraseRetouchingImageCard.tsx";
 import { eraseRetouchingDeps } from "../../stores/workspace/eraseRetouchingDeps.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { allowToggleTabControlPanel, isTabStepDone, type TabLockInputs } from "../../stores/workspace/rules/lockRules.ts";
 import { panelClickGoes, TabControlPanel } from "./TabControlPanel.tsx";
-import { workspaceSlots } from "../../stores/workspace/workspaceSlots.ts";
-import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
-import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { openAlbumBed, type OpenAlbumBed } from "./testing/openAlbumBed.ts";
 
-let routes: string[];
-let off: () => void;
+let bed: OpenAlbumBed;
+const routes = () => bed.routes.map((route) => route.to);
 
 beforeEach(() => {
-  routes = [];
-  off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (o) => routes.push((o as NavigateOptions).to));
-  workspaceSlots.install({ fetchPhotos: async () => undefined, initiateCulling: async () => undefined });
-  swapDeps(workspaceEventDeps, { trackAppEvent: () => undefined });
-  applyAlbumDefaults();
-  const s = useCullingStore.getState();
-  s.updateCullingStoreProject({ ...s.project, id: 3, global_id: "gid-3", name: "Harbour", source: ProjectSource.Raw });
-  s.updateCullingStoreAlbum({ ...s.album, id: 3, project: 3, status: CullStatus.Completed });
-  s.updateCullingStoreUIStates({ currentTab: Tab.Cull, showTabControlPanel: true });
+  bed = openAlbumBed({ id: 3, source: ProjectSource.Raw, status: CullStatus.Completed, tab: Tab.Cull, name: "Harbour" });
+  useCullingStore.getState().updateCullingStoreUIStates({ showTabControlPanel: true });
   useCullingStore.setState({ view: View.Grid, loadingImages: false });
 });
 
 afterEach(() => {
-  off();
-  installWindowJoins();
+  bed.close();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -98,9 +86,9 @@ describe("TabControlPanel", () => {
     expect(screen.getByTestId("TAB_CULL").dataset.done).toBe("true");
     expect(screen.getByTestId("TAB_EDIT").dataset.active).toBe("false");
     await act(async () => void fireEvent.click(screen.getByTestId("TAB_CULL")));
-    expect(routes).toEqual([]);
+    expect(routes()).toEqual([]);
     await act(async () => void fireEvent.click(screen.getByTestId("TAB_IMPORT")));
-    expect(routes).toEqual(["/project/import"]);
+    expect(routes()).toEqual(["/project/import"]);
   });
 
   it("a loading album shows the tabs locked and ignores their clicks", async () => {
@@ -108,7 +96,7 @@ describe("TabControlPanel", () => {
     render(<TabControlPanel />);
     expect(screen.getByTestId("TAB_IMPORT").dataset.locked).toBe("true");
     await act(async () => void fireEvent.click(screen.getByTestId("TAB_IMPORT")));
-    expect(routes).toEqual([]);
+    expect(routes()).toEqual([]);
   });
 
   it("collapse folds the row; the drawer toggle shows on the Cull tab only and flips the drawer", () => {

@@ -4,40 +4,24 @@ import "../../bootstrap/testing/windowEnv.ts";
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
-import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import type { NavigateOptions } from "../../services/navigation/navigation.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { offerFirstCulls, useCanAddMoreImages, useGetCullTabProps, useGetEditTabProps } from "./tabProps.ts";
-import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
-import { workspaceSlots } from "../../stores/workspace/workspaceSlots.ts";
-import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
-import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { openAlbumBed, type OpenAlbumBed } from "./testing/openAlbumBed.ts";
 
+let bed: OpenAlbumBed;
 let routes: NavigateOptions[];
-let culls: number;
 let events: string[];
-let off: () => void;
 
 beforeEach(() => {
-  routes = [];
-  culls = 0;
-  events = [];
-  off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (o) => routes.push(o as NavigateOptions));
-  workspaceSlots.install({ fetchPhotos: async () => undefined, initiateCulling: async () => void (culls += 1) });
-  swapDeps(workspaceEventDeps, { trackAppEvent: (name) => void events.push(name) });
-  applyAlbumDefaults();
-  const s = useCullingStore.getState();
-  s.updateCullingStoreProject({ ...s.project, id: 3, global_id: "gid-3", source: ProjectSource.Raw });
-  s.updateCullingStoreAlbum({ ...s.album, id: 3, project: 3, status: CullStatus.FolderImported });
-  s.updateCullingStoreUIStates({ currentTab: Tab.Import });
+  bed = openAlbumBed({ id: 3, source: ProjectSource.Raw, status: CullStatus.FolderImported, tab: Tab.Import });
+  ({ routes, events } = bed);
 });
 
 afterEach(() => {
-  off();
-  installWindowJoins();
+  bed.close();
   vi.restoreAllMocks();
 });
 
@@ -49,12 +33,12 @@ describe("the Cull tab's click", () => {
     const tab = renderHook(() => useGetCullTabProps());
     await act(async () => tab.result.current.onClick());
     expect(routes.map((r) => r.to)).toEqual(["/project/cull"]);
-    expect(culls).toBe(1);
+    expect(bed.culls).toBe(1);
     tab.rerender();
     expect(tab.result.current.isActive).toBe(true);
     await act(async () => tab.result.current.onClick());
     expect(routes).toHaveLength(1);
-    expect(culls).toBe(1);
+    expect(bed.culls).toBe(1);
   });
 
   it.each([
@@ -63,14 +47,14 @@ describe("the Cull tab's click", () => {
   ])("a photographer with %i culls gets the setup offer %i times", async (count, offers) => {
     withCulls(count);
     await offerFirstCulls(true);
-    expect(culls).toBe(offers);
+    expect(bed.culls).toBe(offers);
     expect(events.filter((name) => name === "Auto Culling Popup Opened")).toHaveLength(offers);
   });
 
   it("makes no offer for an album whose status does not ask for one", async () => {
     withCulls(0);
     await offerFirstCulls(false);
-    expect(culls).toBe(0);
+    expect(bed.culls).toBe(0);
   });
 });
 

@@ -3,12 +3,12 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { BatchSyncCopyVariant } from "../../../../common/types/editing.ts";
 import { ImageEditType } from "../../../../common/types/backendData.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
-import { asyncProcessDeps, installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
+import { installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
+import { standInRunningWork, type RunningWork } from "../../../hooks/progress/testing/runningWork.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
@@ -60,23 +60,13 @@ describe("the main button", () => {
 });
 
 describe("a blocking job", () => {
-  const snackbars: [string, string][] = [];
-  const sources = (running: { denoise?: boolean; batch?: boolean; clones?: boolean }) => {
-    swapDeps(asyncProcessDeps, {
-      useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: running.denoise === true, isBatchOrPresetInProgress: running.batch === true }),
-      useBatchSyncTargets: () => [],
-    });
-    installAsyncProcessSources({
-      useIsCreatingClonesDialogOpen: () => running.clones === true,
-      useCullingTabAndView: () => ({ tab: Tab.Edit, view: "loupe" }),
-      useOpenProjectGlobalId: () => "p",
-      translate: (_key, text) => text,
-      showSnackbar: (message, variant) => void snackbars.push([message, variant]),
-    });
+  let snackbars: [string, string][] = [];
+  const sources = (running: RunningWork) => {
+    snackbars = standInRunningWork(running, { tab: Tab.Edit, view: "loupe", globalId: "p" });
   };
 
   beforeEach(() => {
-    snackbars.length = 0;
+    snackbars = [];
     applyAlbumDefaults();
     const s = useCullingStore.getState();
     s.updateCullingStoreProject({ ...s.project, id: 5, global_id: "p" });

@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
 import { ExportStatus, RotationDirection } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { asyncProcessDeps, installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
+import { installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
+import { standInRunningWork } from "../../../hooks/progress/testing/runningWork.ts";
 import * as outside from "../../../services/platform/shell/openOutside.ts";
 import * as navigation from "../../../stores/actions/navigation/index.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
@@ -34,18 +35,7 @@ let snackbars: [string, string][];
 beforeEach(() => {
   installWindowJoins();
   blocking = { denoise: false };
-  snackbars = [];
-  swapDeps(asyncProcessDeps, {
-    useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: blocking.denoise, isBatchOrPresetInProgress: false }),
-    useBatchSyncTargets: () => [],
-  });
-  installAsyncProcessSources({
-    useIsCreatingClonesDialogOpen: () => false,
-    useCullingTabAndView: () => ({ tab: Tab.Edit, view: "grid" }),
-    useOpenProjectGlobalId: () => "g-1",
-    translate: (_key, text) => text,
-    showSnackbar: (message, variant) => void snackbars.push([message, variant]),
-  });
+  snackbars = standInRunningWork(blocking, { tab: Tab.Edit, view: "grid", globalId: "g-1" });
   events = [];
   swapDeps(workspaceEventDeps, { trackAppEvent: (name) => void events.push(name) });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name) => void events.push(name));

@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import { getDefaultCullAlbum, getDefaultCullAlbumUIStates, getDefaultProject } from "../../../../../common/defaults/index.ts";
 import { CullStatus, ProjectSource, Tab } from "../../../../../common/types/index.ts";
-import type { EventClient } from "../../../../services/analytics/EventClient.ts";
+import { quietEventClient } from "../../../../services/analytics/testing/quietEventClient.ts";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { ImageAPI } from "../../../../services/backend/ImageAPI.ts";
 import { installCullingDeps } from "../../../culling/testing/cullingDeps.ts";
@@ -20,18 +20,14 @@ export interface RecordedEvent {
 /** Analytics with exactly these flags; every captured event is kept. */
 export function installRecordingTracker(flags: Record<string, unknown> = {}): RecordedEvent[] {
   const events: RecordedEvent[] = [];
-  const client: EventClient = {
-    setIsTracking() {},
-    isTrackingEnabled: () => true,
-    setTransform() {},
-    sendEvent() {},
-    setPersonProperties() {},
-    capture: (name: string, parts: { posthog?: Record<string, unknown> | null }) => void events.push({ name, properties: parts.posthog ?? {} }),
-    isFeatureEnabled: (key) => Boolean(flags[key]),
-    getFeatureFlag: (key) => flags[key] ?? null,
-    getFeatureFlagPayload: () => null,
-  } as EventClient;
-  TrackerAdapter.init(client);
+  TrackerAdapter.init(
+    quietEventClient({
+      capture: (name, parts) => void events.push({ name, properties: parts.posthog ?? {} }),
+      isFeatureEnabled: (key) => Boolean(flags[key]),
+      getFeatureFlag: (key) => flags[key] ?? null,
+      getFeatureFlagPayload: () => null,
+    }),
+  );
   return events;
 }
 
