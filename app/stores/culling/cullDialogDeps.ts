@@ -1,6 +1,7 @@
 // What the cull dialogs reach of the host and the settings, as one replaceable table: tests put
 // stand-ins in, the window keeps these.
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { appSettingOr } from "../../services/platform/env/appSettings.ts";
 import { IpcUtils, type FileFilter, type OpenDialogProperty } from "../../services/platform/shell/IpcUtils.ts";
 import { openFileInFolder, openFolder } from "../../services/platform/shell/openOutside.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
@@ -18,14 +19,7 @@ export interface CullDialogDeps {
 }
 
 export const defaultCullDialogDeps = (): CullDialogDeps => ({
-  getSetting<T>(key: string, fallback: T): T {
-    try {
-      const value = EnvAdapter.getStoreManager("app").get<T>(key);
-      return value === undefined || value === null ? fallback : value;
-    } catch {
-      return fallback;
-    }
-  },
+  getSetting: appSettingOr,
   setSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
   openDialog: (title, buttonLabel, properties, filters) => IpcUtils.openDialog(title, buttonLabel, properties, filters),
   showSaveDialog: (options) => IpcUtils.showSaveDialog(options),

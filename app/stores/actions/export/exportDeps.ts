@@ -6,6 +6,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { IpcUtils, type FileFilter, type OpenDialogProperty } from "../../../services/platform/shell/IpcUtils.ts";
 import { openFolder } from "../../../services/platform/shell/openOutside.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
@@ -35,14 +36,7 @@ export interface ExportDeps {
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 export const defaultExportDeps = (): ExportDeps => ({
-  getSetting<T>(key: string, fallback: T): T {
-    try {
-      const value = EnvAdapter.getStoreManager("app").get<T>(key);
-      return value === undefined || value === null ? fallback : value;
-    } catch {
-      return fallback;
-    }
-  },
+  getSetting: appSettingOr,
   setSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
   isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN,
   accessFile: (path) => IpcUtils.accessFile(path),
