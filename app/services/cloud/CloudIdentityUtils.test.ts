@@ -11,6 +11,7 @@ import { installFakeEnv, type FakeEnv } from "../platform/testing/installFakeEnv
 import { BAD_REQUEST, CloudIdentityUtils, type CloudIdentityDeps } from "./CloudIdentityUtils.ts";
 import { IdentityClient, IdentityError, type IdentitySession } from "./IdentityClient.ts";
 import { IdentityTokenService } from "./IdentityTokenService.ts";
+import { configureTokenServiceOverIdentity, quietIdentityDeps, signUpOnCloud } from "../../../tests/support/identityOnCloud.ts";
 
 let cloud: CloudHandle;
 let stateDir: string;
@@ -26,22 +27,13 @@ const token = () => identity.currentUser!.getIdToken();
 const userDocument = async () => proxy("/get", { path: `users/${uid}` }, await token());
 
 function ports(overrides: Partial<CloudIdentityDeps> = {}): CloudIdentityDeps {
-  return {
-    identity,
-    fetcher: (...args) => fetch(...args),
-    getMachineId: async () => "machine-1",
+  return quietIdentityDeps(identity, {
     getModifiedPhotosCount: async () => modifiedCount,
     requestHeaders: (t) => ({ Authorization: t }),
-    clearUser: () => {},
-    getUser: async () => null,
-    updateOsDetailsInCloud: async () => undefined,
-    trackAppEvent: () => {},
-    reportError: () => {},
     now: () => Date.UTC(2026, 5, 1),
     setTimeout: (run, ms) => timers.push({ ms, run }),
-    sleep: async () => {},
     ...overrides,
-  };
+  });
 }
 
 beforeAll(async () => {
@@ -50,20 +42,10 @@ beforeAll(async () => {
   env = installFakeEnv({ flags: { "document-store-base-url": cloud.addresses.documentProxy }, version: "2.26.0" });
   let stored: IdentitySession | null = null;
   identity = new IdentityClient({ base: cloud.addresses.identity, store: { load: () => stored, save: (s) => (stored = s) } });
-  await fetch(`${cloud.addresses.identity}accounts/sign-up`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email: "ana@example.com", password: "s3cret-pass" }),
-  });
+  await signUpOnCloud(cloud, "ana@example.com", "s3cret-pass");
   uid = (await identity.signInWithEmailAndPassword("ana@example.com", "s3cret-pass")).uid;
   EnvAdapter.getStoreManager("app").set("user_uid", uid);
-  IdentityTokenService.configure(() => ({
-    forceFetchToken: () => CloudIdentityUtils.forceFetchUserToken(),
-    pushToBackend: async () => ({}),
-    now: () => Date.now(),
-    setTimeout: () => 0,
-    clearTimeout: () => {},
-  }));
+  configureTokenServiceOverIdentity();
 });
 afterAll(async () => {
   IdentityTokenService.reset();

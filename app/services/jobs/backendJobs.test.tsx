@@ -19,16 +19,15 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Process, Source, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { pointApiAtBackend } from "../../../tests/support/apiOnBackend.ts";
+import { openProgressSocketOnBackend } from "../../../tests/support/progressSocketOnBackend.ts";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { endsJob } from "../../hooks/progress/socketUpdates.ts";
-import { ApiContext } from "../backend/ApiContext.ts";
 import { ApiOptionsBuilder } from "../backend/ApiOptionsBuilder.ts";
 import { CullApi } from "../backend/CullApi.ts";
 import { installBackendLinkDeps, type RequestBodyServices } from "../backend/slots.ts";
 import type { ConsumableUpdate } from "../backend/progress/consumableUpdates.ts";
-import { openProgressSocket, type ProgressSocket } from "../backend/progress/progressSocket.ts";
+import type { ProgressSocket } from "../backend/progress/progressSocket.ts";
 import { SocketHandlerRegistry } from "../backend/progress/socketHandlers.ts";
-import type { WebSocketLike } from "../backend/progress/WebSocketClient.ts";
 import { installJobsDeps } from "./jobsDeps.ts";
 import { PIDManager } from "./PIDManager.ts";
 import { TaskQueue, TaskQueueWorker } from "./TaskQueue.ts";
@@ -169,19 +168,10 @@ beforeAll(async () => {
     note("reset after restart");
   });
 
-  const logger = recordingLogger();
-  socket = openProgressSocket({
+  socket = openProgressSocketOnBackend(WINDOW_ORIGIN, {
     pids,
     eventBus: bus,
-    renderLogger: logger,
-    socketLogger: logger,
-    errorClient: { captureException: () => undefined, captureIssue: () => undefined },
-    tracker: { sendEvent: () => undefined },
-    translate: (_key, text) => text,
-    tethering: { isTetheringEnabled: () => false, updateTetheringState: () => {} },
     handlers,
-    showSnackbar: () => {},
-    createSocket: (url) => new WebSocket(url, ApiContext.backendSocketProtocols(), { origin: WINDOW_ORIGIN }) as unknown as WebSocketLike,
     ipc: {
       addEventListener: (channel, listener) => {
         ipcListeners.set(channel, listener);

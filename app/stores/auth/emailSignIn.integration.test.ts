@@ -13,6 +13,7 @@ import { IdentityClient, type IdentitySession } from "../../services/cloud/Ident
 import { IdentityTokenService } from "../../services/cloud/IdentityTokenService.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { configureTokenServiceOverIdentity, quietIdentityDeps } from "../../../tests/support/identityOnCloud.ts";
 import { clearUser, configureAuthUtils, getUser, loginWithEmail, noteLocalUserEdit, resetAuthUtils, signUpWithEmail, updateUserDetails, updateUserImage } from "./AuthUtils.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
@@ -48,28 +49,8 @@ beforeAll(async () => {
   let stored: IdentitySession | null = null;
   identity = new IdentityClient({ base: t.cloud.addresses.identity, store: { load: () => stored, save: (s) => (stored = s) } });
   ApiContext.init({ getRequestConfig: (options) => ({ headers: { ...(options?.token ? { authorization: options.token } : {}) } }), getUserToken: async () => "" });
-  CloudIdentityUtils.configure({
-    identity,
-    fetcher: (input, init) => fetch(toTestCloud(input), init),
-    getMachineId: async () => "machine-1",
-    getModifiedPhotosCount: async () => ({}) as never,
-    requestHeaders: (token) => ({ authorization: token }),
-    clearUser: () => {},
-    getUser: async () => null,
-    updateOsDetailsInCloud: async () => undefined,
-    trackAppEvent: () => {},
-    reportError: () => {},
-    now: () => Date.now(),
-    setTimeout: () => 0,
-    sleep: async () => {},
-  });
-  IdentityTokenService.configure(() => ({
-    forceFetchToken: () => CloudIdentityUtils.forceFetchUserToken(),
-    pushToBackend: async () => ({}) as never,
-    now: () => Date.now(),
-    setTimeout: () => 0,
-    clearTimeout: () => {},
-  }));
+  CloudIdentityUtils.configure(quietIdentityDeps(identity, { fetcher: (input, init) => fetch(toTestCloud(input), init) }));
+  configureTokenServiceOverIdentity();
 });
 
 afterAll(async () => {

@@ -4,6 +4,7 @@
 import { AppActionType } from "../../../common/types/analytics.ts";
 import { DrawerCardsTracker } from "../../services/analytics/DrawerCardsTracker.ts";
 import { PromoActionType, type PromoCardAction } from "../../services/flags/promoRules.ts";
+import { isWebAddress } from "../../services/platform/utils/webAddress.ts";
 
 export interface PromoActionDeps {
   createUntitledAlbum(): Promise<unknown>;
@@ -30,14 +31,6 @@ export function withAuthToken(address: string, token: string): string {
   return `${address}${address.includes("?") ? "&" : "?"}auth-token=${encodeURIComponent(token)}`;
 }
 
-const isWeb = (address: string) => {
-  try {
-    return ["http:", "https:"].includes(new URL(address).protocol);
-  } catch {
-    return false;
-  }
-};
-
 export async function runPromoCardAction(action: PromoCardAction | undefined | null, ports: PromoActionDeps): Promise<void> {
   if (!action?.type) return;
   ports.track(action);
@@ -48,7 +41,7 @@ export async function runPromoCardAction(action: PromoCardAction | undefined | n
       return;
     }
     if (action.type !== PromoActionType.Url || !action.url) return;
-    if (!isWeb(action.url)) {
+    if (!isWebAddress(action.url)) {
       ports.report(new Error("A promotion address that is not a web page was not opened"), { actionType: action.type });
       return;
     }

@@ -11,6 +11,7 @@ import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { IdentityClient, type IdentitySession } from "../../services/cloud/IdentityClient.ts";
 import { IdentityTokenService } from "../../services/cloud/IdentityTokenService.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { configureTokenServiceOverIdentity, quietIdentityDeps, signUpOnCloud } from "../../../tests/support/identityOnCloud.ts";
 import { armTokenProbe } from "./tokenProbe.ts";
 
 const REFRESH = "/identity/v1/token/refresh";
@@ -26,19 +27,9 @@ beforeAll(async () => {
   stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-token-probe-"));
   cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true } });
   installFakeEnv({ version: "2.26.0", stores: { app: {}, estore: {} } });
-  const created = await fetch(`${cloud.addresses.identity}accounts/sign-up`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
-  });
+  const created = await signUpOnCloud(cloud, EMAIL, PASSWORD);
   expect(created.status).toBe(200);
-  IdentityTokenService.configure(() => ({
-    forceFetchToken: () => CloudIdentityUtils.forceFetchUserToken(),
-    pushToBackend: async () => ({}),
-    now: () => Date.now(),
-    setTimeout: () => 0,
-    clearTimeout: () => {},
-  }));
+  configureTokenServiceOverIdentity();
 });
 
 afterAll(async () => {
@@ -54,21 +45,7 @@ beforeEach(async () => {
   // a fresh window: a new identity client over the stored sign-in
   identity = new IdentityClient({ base: cloud.addresses.identity, store: { load: () => stored, save: (s) => (stored = s) } });
   await identity.signInWithEmailAndPassword(EMAIL, PASSWORD);
-  CloudIdentityUtils.configure({
-    identity,
-    fetcher: (...args) => fetch(...args),
-    getMachineId: async () => "machine-1",
-    getModifiedPhotosCount: async () => ({}) as never,
-    requestHeaders: (token) => ({ authorization: token }),
-    clearUser: () => {},
-    getUser: async () => null,
-    updateOsDetailsInCloud: async () => undefined,
-    trackAppEvent: () => {},
-    reportError: () => {},
-    now: () => Date.now(),
-    setTimeout: () => 0,
-    sleep: async () => {},
-  });
+  CloudIdentityUtils.configure(quietIdentityDeps(identity));
 });
 
 /** Runs the probe to its end on hand-driven timers; answers what each read found and the sign-outs. */

@@ -8,7 +8,7 @@ import { CullStatus } from "../../../common/types/culling.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { AnalyticsCategory } from "../../../common/types/analytics.ts";
-import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
+import { NO_PROGRESS, type ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import type { TaskQueue } from "../../services/jobs/TaskQueue.ts";
@@ -58,22 +58,7 @@ export interface TaskQueueActionDeps {
 
 /** The record a cull's progress shows from its queueing until the backend's first report. */
 function waitingUpdate(pid: number, albumId: number, text: string): ConsumableUpdate {
-  return {
-    pid,
-    id: albumId,
-    alphanumericId: null,
-    updateType: UpdateType.InProgress,
-    process: Process.Cull,
-    subprocess: Subprocess.Reading,
-    percentage: null,
-    progressText: text,
-    eta: null,
-    message: null,
-    currentStep: null,
-    totalStep: null,
-    currentCount: null,
-    totalCount: null,
-  };
+  return { ...NO_PROGRESS, pid, id: albumId, alphanumericId: null, updateType: UpdateType.InProgress, process: Process.Cull, subprocess: Subprocess.Reading, progressText: text };
 }
 
 const globalIdOf = (album: TaskAlbum): string | undefined => useProjectStore.getState().projects.find((project) => project.id === (album.project ?? album.id))?.global_id;

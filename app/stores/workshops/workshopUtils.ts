@@ -94,13 +94,4 @@ export function countdownText(start: number, now: number): string {
 
 export const startInstant = startOf;
 
-/** Only web addresses leave the window. */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== "string") return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
+export { isWebAddress } from "../../services/platform/utils/webAddress.ts";

@@ -24,55 +24,57 @@ export interface CheckBoxProps {
 
 const MARK_PX = { none: 13.5, small: 11.5, large: 17.5 } as const;
 
-export function CheckBox({ id, value, onChange, variant = ButtonVariant.Primary, size, disabled, className, color, parentClassname, childClassname }: CheckBoxProps) {
-  const click = (event: MouseEvent<HTMLElement>) => onChange?.(!value, event);
-  if (variant === ButtonVariant.Secondary) {
-    return (
-      <div
-        id={id}
-        role="checkbox"
-        aria-checked={value}
-        aria-disabled={disabled || undefined}
-        onClick={click}
-        className={cn(
-          "ui-legacy-checkbox ui-legacy-checkbox--secondary flex cursor-pointer items-center justify-center rounded-sm border transition-all duration-300",
-          value ? "border-current bg-transparent" : "border-light/30",
-          disabled && "pointer-events-none border-transparent",
-          parentClassname,
-          className,
-        )}
-        style={value ? { borderColor: color, color } : { backgroundColor: color ?? "color-mix(in srgb, var(--color-light) 30%, transparent)" }}
-      >
-        {value ? (
-          <div className={cn("flex size-3/4 items-center justify-center rounded-xs bg-accent transition-all duration-300", childClassname)} style={color ? { backgroundColor: color } : undefined}>
-            <CheckMark className="size-3/4 text-white" />
-          </div>
-        ) : null}
+/** The secondary variant: a colour swatch that, checked, shows the colour's ring and a mark in it. */
+function secondaryLook({ value, disabled, color, parentClassname, childClassname }: CheckBoxProps) {
+  return {
+    className: cn(
+      "ui-legacy-checkbox ui-legacy-checkbox--secondary flex cursor-pointer items-center justify-center rounded-sm border transition-all duration-300",
+      value ? "border-current bg-transparent" : "border-light/30",
+      disabled && "pointer-events-none border-transparent",
+      parentClassname,
+    ),
+    style: value ? { borderColor: color, color } : { backgroundColor: color ?? "color-mix(in srgb, var(--color-light) 30%, transparent)" },
+    mark: value ? (
+      <div className={cn("flex size-3/4 items-center justify-center rounded-xs bg-accent transition-all duration-300", childClassname)} style={color ? { backgroundColor: color } : undefined}>
+        <CheckMark className="size-3/4 text-white" />
       </div>
-    );
-  }
+    ) : null,
+  };
+}
+
+function primaryLook({ value, size, disabled }: CheckBoxProps) {
   // the unchecked square keeps the default size whatever the size asks; only the checked mark grows
   const mark = value ? MARK_PX[size ?? "none"] : MARK_PX.none;
+  return {
+    className: cn(
+      "ui-legacy-checkbox group flex w-fit cursor-pointer items-center justify-center rounded-sm border border-light/20 bg-light/10 p-0.5 hover:border-light/50",
+      disabled && "pointer-events-none bg-transparent",
+    ),
+    style: undefined,
+    mark: value ? (
+      <span data-slot="mark" className={cn("flex items-center justify-center rounded-xs bg-accent group-hover:bg-accent-light", disabled && "bg-light/30")} style={{ width: mark, height: mark }}>
+        <CheckMark className="size-full text-white" />
+      </span>
+    ) : (
+      <span data-slot="mark" className="block rounded-xs group-hover:bg-light/10" style={{ width: mark, height: mark }} />
+    ),
+  };
+}
+
+export function CheckBox(props: CheckBoxProps) {
+  const { id, value, onChange, variant = ButtonVariant.Primary, disabled, className } = props;
+  const look = variant === ButtonVariant.Secondary ? secondaryLook(props) : primaryLook(props);
   return (
     <div
       id={id}
       role="checkbox"
       aria-checked={value}
       aria-disabled={disabled || undefined}
-      onClick={click}
-      className={cn(
-        "ui-legacy-checkbox group flex w-fit cursor-pointer items-center justify-center rounded-sm border border-light/20 bg-light/10 p-0.5 hover:border-light/50",
-        disabled && "pointer-events-none bg-transparent",
-        className,
-      )}
+      onClick={(event: MouseEvent<HTMLElement>) => onChange?.(!value, event)}
+      className={cn(look.className, className)}
+      style={look.style}
     >
-      {value ? (
-        <span data-slot="mark" className={cn("flex items-center justify-center rounded-xs bg-accent group-hover:bg-accent-light", disabled && "bg-light/30")} style={{ width: mark, height: mark }}>
-          <CheckMark className="size-full text-white" />
-        </span>
-      ) : (
-        <span data-slot="mark" className="block rounded-xs group-hover:bg-light/10" style={{ width: mark, height: mark }} />
-      )}
+      {look.mark}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import type { ProcessInfo } from "../slots.ts";
-import type { ConsumableErrorUpdate, ConsumableUpdate } from "./consumableUpdates.ts";
+import { NO_PROGRESS, type ConsumableErrorUpdate, type ConsumableUpdate } from "./consumableUpdates.ts";
 import { FrameDispatcher } from "./FrameDispatcher.ts";
 import { PROGRESS_ROUTES } from "./handlerRoutes.ts";
 import { quietDispatchDeps } from "./testing/quietDispatchDeps.ts";
@@ -264,24 +264,8 @@ describe("error frames", () => {
     t.register("customErrorHandlerForSocket", "onSyncBatchCopySliderErrorUpdate", "onProfileDownloadingErrorUpdate");
     t.dispatcher.onProgress(failure(5, ErrorCode.Default));
     expect(t.names()).toEqual(expected);
-    expect(t.seen.updates).toEqual([
-      {
-        pid: 5,
-        id: null,
-        alphanumericId: "profile-1",
-        updateType: UpdateType.Error,
-        process,
-        subprocess: stage,
-        percentage: null,
-        progressText: null,
-        eta: null,
-        message: null,
-        currentStep: null,
-        totalStep: null,
-        currentCount: null,
-        totalCount: null,
-      },
-    ]);
+    // the error's own fields, and no progress of any kind
+    expect(t.seen.updates).toEqual([{ ...NO_PROGRESS, pid: 5, id: null, alphanumericId: "profile-1", updateType: UpdateType.Error, process, subprocess: stage }]);
   });
 
   it("shows every error record to the GPU crash notice first", () => {

@@ -92,23 +92,21 @@ export function toConsumableErrorUpdate(frame: ErrorUpdate, info: ProcessInfo, p
 }
 
 /** The update the window makes for a job whose failure the backend reports without a stage. */
+/** The fields of a record the window makes itself rather than of a frame: no counts, time or text. */
+export const NO_PROGRESS = Object.freeze({
+  percentage: null,
+  progressText: null,
+  eta: null,
+  message: null,
+  currentStep: null,
+  totalStep: null,
+  currentCount: null,
+  totalCount: null,
+} satisfies Partial<ConsumableUpdate>);
+
 export function syntheticErrorUpdate(record: ConsumableErrorUpdate, subprocess: Subprocess): ConsumableUpdate {
-  return {
-    pid: record.pid,
-    id: record.id,
-    alphanumericId: record.alphanumericId,
-    updateType: UpdateType.Error,
-    process: record.process,
-    subprocess,
-    percentage: null,
-    progressText: null,
-    eta: null,
-    message: null,
-    currentStep: null,
-    totalStep: null,
-    currentCount: null,
-    totalCount: null,
-  };
+  const { pid, id, alphanumericId, process } = record;
+  return { ...NO_PROGRESS, pid, id, alphanumericId, updateType: UpdateType.Error, process, subprocess };
 }
 
 export interface ModifyDeps {

@@ -2,15 +2,9 @@
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { openUrl } from "../shell/openOutside.ts";
+import { isWebAddress } from "./webAddress.ts";
 
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "https:" || protocol === "http:";
-  } catch {
-    return false;
-  }
-}
+export { isWebAddress };
 
 /** Opens a web address; anything else is refused and logged. */
 export function openRemoteAddress(address: string): boolean {

@@ -17,11 +17,10 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { pointApiAtBackend } from "../../../../tests/support/apiOnBackend.ts";
+import { openProgressSocketOnBackend } from "../../../../tests/support/progressSocketOnBackend.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
 import { installBackendLinkDeps, type RequestBodyServices } from "../../../services/backend/slots.ts";
-import { openProgressSocket, type ProgressSocket } from "../../../services/backend/progress/progressSocket.ts";
-import { SocketHandlerRegistry } from "../../../services/backend/progress/socketHandlers.ts";
-import type { WebSocketLike } from "../../../services/backend/progress/WebSocketClient.ts";
+import type { ProgressSocket } from "../../../services/backend/progress/progressSocket.ts";
 import { getRequestConfig } from "../../../services/backend/requestConfig.ts";
 import { DownloadManager, DownloadWorker } from "../../../services/jobs/downloads/DownloadManager.ts";
 import { followDownloadFrames } from "../../../services/jobs/downloads/followDownloadFrames.ts";
@@ -93,21 +92,7 @@ beforeAll(async () => {
   pointApiAtBackend(backend, WINDOW_ORIGIN, { token: "identity-token" });
   installBackendLinkDeps({ pids, bodies: { isEnglishXmpLabelsEnabled: () => false } as Partial<RequestBodyServices> as RequestBodyServices });
   installJobsDeps({ renderLogger: recordingLogger(), eventBus: bus, taskActions: {} as never });
-  const logger = recordingLogger();
-  socket = openProgressSocket({
-    pids,
-    eventBus: bus,
-    renderLogger: logger,
-    socketLogger: logger,
-    errorClient: { captureException: () => undefined, captureIssue: () => undefined },
-    tracker: { sendEvent: () => undefined },
-    translate: (_key, text) => text,
-    tethering: { isTetheringEnabled: () => false, updateTetheringState: () => {} },
-    handlers: new SocketHandlerRegistry(),
-    showSnackbar: () => {},
-    createSocket: (url) => new WebSocket(url, ApiContext.backendSocketProtocols(), { origin: WINDOW_ORIGIN }) as unknown as WebSocketLike,
-    ipc: { addEventListener: () => () => {} },
-  });
+  socket = openProgressSocketOnBackend(WINDOW_ORIGIN, { pids, eventBus: bus });
   await vi.waitFor(() => expect(socket.client.socket?.readyState).toBe(WebSocket.OPEN), { timeout: 5000 });
   stopFollowing = followDownloadFrames(bus, manager);
   worker.start();

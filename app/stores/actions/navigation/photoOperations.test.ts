@@ -3,7 +3,7 @@ import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultCustomFilters } from "../../../../common/defaults/albumDefaults.ts";
-import { ImageBucket, QuickFilter, Rating, View } from "../../../../common/types/culling.ts";
+import { ImageBucket, InputMode, QuickFilter, Rating, SprayCanButton, SprayCanButtonFunction, View } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { cutIntoRows } from "../../culling/rules/photoList.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
@@ -17,6 +17,8 @@ import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 const photo = (id: number, extra: Partial<CullImage> = {}): CullImage => ({ id, name: `P${id}`, rating: Rating.Three, label: "", buckets: [], ...extra });
 const settings = { autoAdvance: false, instantUpdate: false };
 const queued: string[] = [];
+/** The properties of each queued rating event. */
+const sent: Record<string, unknown>[] = [];
 const persistSwap = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => true));
 vi.mock("../photos/ratings.ts", async (original) => ({ ...(await original<typeof import("../photos/ratings.ts")>()), persistSwap: (...args: unknown[]) => persistSwap(...args) }));
 
@@ -48,11 +50,18 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(navigationBackend, "getDuplicates").mockResolvedValue({ data: [] } as never);
   queued.length = 0;
+  sent.length = 0;
   settings.autoAdvance = false;
   settings.instantUpdate = false;
   installNavigationDeps({
     settings: { autoAdvance: () => settings.autoAdvance, instantUpdate: () => settings.instantUpdate, enableDuplicateStrip: () => true, skipReviewed: () => false },
-    events: { queueRatingEvent: (name) => void queued.push(name), track: () => undefined },
+    events: {
+      queueRatingEvent: (name, properties) => {
+        queued.push(name);
+        sent.push(properties);
+      },
+      track: () => undefined,
+    },
   });
 });
 
@@ -88,6 +97,28 @@ describe("swapImages", () => {
       [2, Rating.Five],
     ]);
     expect(s.undoStack.peek()).toMatchObject({ is_swap: true, images: [{ photo: { id: 2, rating: Rating.One } }, { photo: { id: 1, rating: Rating.Five } }] });
+    expect(sent).toEqual([
+      {
+        image_ids: [2, 1],
+        image_names: ["P2", "P1"],
+        previous_color: "",
+        previous_star_rating: Rating.One,
+        new_color: "Green",
+        new_star_rating: Rating.Five,
+        view: View.Loupe,
+        input_device: "Keyboard",
+        shortcut: "SWAP_IMAGE",
+        shortcut_key: "SWAP_IMAGE",
+        context_menu: false,
+      },
+    ]);
+  });
+
+  it("names the spray can's button and what the album's spray settings make it do", async () => {
+    load([photo(1, { rating: Rating.Five }), photo(2)], 0, { currentImage: photo(2) });
+    useCullingStore.getState().updateCullingStoreSprayModeState({ active: true, rightClickSwap: true });
+    await swapImages({ inputDevice: "Mouse", sprayCanButton: SprayCanButton.Right });
+    expect(sent).toEqual([expect.objectContaining({ input_device: InputMode.SprayCanMode, spray_can_button: SprayCanButton.Right, spray_can_button_function: SprayCanButtonFunction.RightClickSwap })]);
   });
 
   it("leaves everything as it was when the swap is not stored", async () => {

@@ -10,6 +10,7 @@ import { navigationBackend } from "./backend.ts";
 import { editRows, gridLength, indexOfId, photoAt, state } from "./grid.ts";
 import { goToNextDupStack, move } from "./navigation.ts";
 import { ports } from "./slots.ts";
+import { swapEventProperties } from "./swapEvent.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";
 import { persistSwap } from "../photos/ratings.ts";
 import { buildFilterOptions } from "../photos/requestBodies.ts";
@@ -36,22 +37,10 @@ export async function swapImages({ inputDevice, shortcut, sprayCanButton, byCont
   const focused = photoAt(focusedIndex, s);
   if (!focused || !current.id || current.id === focused.id || CullUtils.hasSameSwapState(current, focused)) return;
   const mapping = getEffectiveMapping();
-  const spray = s.albumSprayModeSettings.active === true;
-  ports().events.queueRatingEvent("swapImages", {
-    image_ids: [current.id, focused.id],
-    image_names: [current.name, focused.name],
-    previous_color: current.label ?? null,
-    previous_star_rating: current.rating,
-    new_color: focused.label ?? null,
-    new_star_rating: focused.rating,
-    view: s.view,
-    input_device: CullUtils.getActiveInputDevice(String(inputDevice ?? ""), spray),
-    shortcut,
-    shortcut_key: shortcut,
-    spray_can_button: sprayCanButton,
-    spray_can_button_function: sprayCanButton ? CullUtils.getSprayButtonFunction(s.albumSprayModeSettings, sprayCanButton as never) : undefined,
-    context_menu: byContextMenu,
-  });
+  ports().events.queueRatingEvent(
+    "swapImages",
+    swapEventProperties(current, focused, s, { inputDevice: String(inputDevice ?? ""), shortcut, shortcutKey: shortcut, sprayCanButton, contextMenu: byContextMenu }),
+  );
   const [nextCurrent, nextFocused] = CullUtils.swapImagesData({ ...current, buckets: [...(current.buckets ?? [])] }, { ...focused, buckets: [...(focused.buckets ?? [])] }, mapping);
   const stored = await persistSwap([nextCurrent, nextFocused], [current, focused]);
   if (!stored) return;

@@ -3,7 +3,7 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Rating, SortType, View } from "../../../../common/types/culling.ts";
+import { InputMode, Rating, SortType, SprayCanButton, SprayCanButtonFunction, View } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { cutIntoRows } from "../../culling/rules/photoList.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
@@ -16,6 +16,8 @@ import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const photo = (id: number, duplicates: number[] = [], extra: Partial<CullImage> = {}): CullImage => ({ id, name: `P${id}`, rating: Rating.Two, label: "", buckets: [], duplicates, ...extra });
 const queued: string[] = [];
+/** The properties of each queued rating event. */
+const sent: Record<string, unknown>[] = [];
 const { resetFilters, persistSwap } = vi.hoisted(() => ({ resetFilters: vi.fn(), persistSwap: vi.fn(async (..._args: unknown[]) => true) }));
 vi.mock("../photos/filters.ts", async (original) => ({ ...(await original<typeof import("../photos/filters.ts")>()), resetFilters: (...args: unknown[]) => resetFilters(...args) }));
 vi.mock("../photos/ratings.ts", async (original) => ({ ...(await original<typeof import("../photos/ratings.ts")>()), persistSwap: (...args: unknown[]) => persistSwap(...args) }));
@@ -40,7 +42,18 @@ beforeEach(() => {
   installWindowJoins();
   vi.clearAllMocks();
   queued.length = 0;
-  installNavigationDeps({ events: { queueRatingEvent: (name) => void queued.push(name), track: () => undefined }, notices: { snackbar: () => undefined } });
+  sent.length = 0;
+  useCullingStore.getState().updateCullingStoreSprayModeState({ active: false });
+  installNavigationDeps({
+    events: {
+      queueRatingEvent: (name, properties) => {
+        queued.push(name);
+        sent.push(properties);
+      },
+      track: () => undefined,
+    },
+    notices: { snackbar: () => undefined },
+  });
 });
 
 describe("removing and adding", () => {
@@ -106,6 +119,34 @@ describe("swapImagesInSM", () => {
     expect([first.rating, first.label]).toEqual([selected.rating, selected.label]);
     expect([second.rating, second.label]).toEqual([Rating.Two, ""]);
     expect(useCullingStore.getState().undoStack.peek()).toMatchObject({ is_swap: true });
+    expect(sent).toEqual([
+      {
+        image_ids: [3, 2],
+        image_names: ["P3", "P2"],
+        previous_color: selected.label,
+        previous_star_rating: selected.rating,
+        new_color: "",
+        new_star_rating: Rating.Two,
+        view: View.SurveyMode,
+        input_device: "Keyboard",
+        shortcut_key: "SWAP_IMAGE",
+      },
+    ]);
+  });
+
+  it("names the spray can's button and what the album's spray settings make it do", async () => {
+    const selected = getEffectiveMapping().selected;
+    load([photo(2, [2, 3]), photo(3, [2, 3], { rating: selected.rating, label: selected.label })], 0, [2]);
+    useCullingStore.getState().updateCullingStoreSprayModeState({ active: true, leftClickMySelection: true });
+    await swapImagesInSM("Mouse", SprayCanButton.Left, true);
+    expect(sent).toEqual([
+      expect.objectContaining({
+        input_device: InputMode.SprayCanMode,
+        spray_can_button: SprayCanButton.Left,
+        spray_can_button_function: SprayCanButtonFunction.LeftClickMySelection,
+        context_menu: true,
+      }),
+    ]);
   });
 });
 

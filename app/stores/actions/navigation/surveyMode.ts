@@ -11,6 +11,7 @@ import { indexOfId, isMultiSelect, photoAt, state } from "./grid.ts";
 import { goToNextDupStack } from "./navigation.ts";
 import { checkIfAllImagesAreThere, refreshCurrentImage } from "./photoOperations.ts";
 import { ports } from "./slots.ts";
+import { swapEventProperties } from "./swapEvent.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";
 import { resetFilters } from "../photos/filters.ts";
 import { buildFilterOptions } from "../photos/requestBodies.ts";
@@ -279,20 +280,7 @@ export async function swapImagesInSM(inputDevice: InputDevices | string, sprayCa
   const keeper = CullUtils.findStackKeeper(photos, mapping);
   const picked = photos[s.surveyMode.focusedImageIndexOfSM];
   if (!keeper || !picked || CullUtils.isStackKeeper(picked, mapping)) return;
-  ports().events.queueRatingEvent("swapImages", {
-    image_ids: [keeper.id, picked.id],
-    image_names: [keeper.name, picked.name],
-    previous_color: keeper.label ?? null,
-    previous_star_rating: keeper.rating,
-    new_color: picked.label ?? null,
-    new_star_rating: picked.rating,
-    view: s.view,
-    input_device: CullUtils.getActiveInputDevice(String(inputDevice), s.albumSprayModeSettings.active === true),
-    shortcut_key: "SWAP_IMAGE",
-    spray_can_button: sprayCanButton,
-    spray_can_button_function: sprayCanButton ? CullUtils.getSprayButtonFunction(s.albumSprayModeSettings, sprayCanButton as never) : undefined,
-    context_menu: contextMenu,
-  });
+  ports().events.queueRatingEvent("swapImages", swapEventProperties(keeper, picked, s, { inputDevice: String(inputDevice), shortcutKey: "SWAP_IMAGE", sprayCanButton, contextMenu }));
   const [k2, p2] = CullUtils.swapImagesData({ ...keeper, buckets: [...(keeper.buckets ?? [])] }, { ...picked, buckets: [...(picked.buckets ?? [])] }, mapping);
   if (!(await persistSwap([k2, p2], [keeper, picked]))) return;
   const now = state();

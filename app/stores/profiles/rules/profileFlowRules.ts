@@ -125,15 +125,7 @@ export function resolutionPieces(text: string): { text: string; url?: string }[]
   return pieces;
 }
 
-/** Only web addresses leave the window for the browser. */
-export const isWebAddress = (address: string) => {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-};
+export { isWebAddress } from "../../../services/platform/utils/webAddress.ts";
 
 const positive = (value: unknown): number | undefined => (typeof value === "number" && Number.isFinite(value) && value !== 0 ? value : undefined);
 

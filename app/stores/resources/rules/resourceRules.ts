@@ -1,6 +1,7 @@
 // The tutorials page's rules: flag lists cut into rows of three, which tabs show and which is
 // chosen, the watched-video map, and which video addresses the page will play.
 import { ResourcePage } from "../../../../common/types/devices.ts";
+import { isWebAddress } from "../../../services/platform/utils/webAddress.ts";
 
 /** A page number from the path: 1 when it is not a positive whole number. */
 export function toPage(value: unknown): number {
@@ -71,12 +72,4 @@ export function withWatched(stored: unknown, url: string): Record<string, true> 
 }
 
 /** Only web addresses play or open; anything else from a flag is refused. */
-export function isPlayableAddress(url: unknown): url is string {
-  if (typeof url !== "string") return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
+export const isPlayableAddress = isWebAddress;

@@ -2,16 +2,7 @@
 // https (a file, a script, another application's scheme) is refused and reported.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== "string" || address === "") return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
+import { isWebAddress } from "../../../services/platform/utils/webAddress.ts";
 
 /** The address when it is a web address; otherwise undefined, with a report naming where it came from. */
 export function webAddressOrReport(address: unknown, where: string): string | undefined {
