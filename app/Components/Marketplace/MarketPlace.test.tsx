@@ -5,7 +5,7 @@ import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ColorType } from "../../../common/types/backendData.ts";
 import { MarketPlacePage, PlainCard } from "./MarketPlace.tsx";
 import { marketplaceCards, marketplaceSourceDeps, type MarketplaceData } from "../Profiles/marketplaceSource.ts";
-import { installIdleCompareDialog } from "./testing/idleCompareDialog.ts";
+import { installIdleCompareDialog } from "../../stores/profiles/testing/idleCompareDialog.ts";
 
 const data: MarketplaceData = {
   authors: {

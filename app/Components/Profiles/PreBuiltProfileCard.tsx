@@ -21,7 +21,7 @@ import { isAdjusted, isProcessing, marketplaceMainButton, tagRowOf } from "../..
 import { testIdOf, useCardTexts } from "./cardText.tsx";
 import { marketplaceCardEntry, type MarketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEntry.ts";
 import { profileToasts } from "../../stores/profiles/profileToasts.ts";
-import { MarketplaceAuthorPicture, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
+import { MarketplaceAuthorPicture, MarketplaceCoverFrame, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
 
 export interface PreBuiltProfileCardProps {
   marketPlaceProfile: MarketplaceProfileEntry;
@@ -41,7 +41,6 @@ function useLocalCopy(key: string) {
 export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { entry: MarketplaceCardEntry; showAdjustedmentTag: boolean; hover: boolean }) {
   const { translate, text } = useCardTexts();
   const local = useLocalCopy(entry.key);
-  const [failed, setFailed] = useState(false);
   const cover = marketplaceCoverUrl(entry.key);
   const adjusted = useMemo(
     () => (local ? isAdjusted(entry.status, entry.platform, local, getDefaultAdjustments(local.image_type ?? ImageType.RAW, local.color_type, entry.platform)) : false),
@@ -50,26 +49,15 @@ export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { en
   const downloading = entry.status === ProfileStatus.DOWNLOADING;
   const progress = useSocketProgress(local?.id !== undefined && local.id !== null ? { id: local.id } : null, Process.DownloadProfile);
   const percent = downloading ? Math.round(progress?.percentage ?? (Number(local?.percent) || 0)) : 0;
-  const height = typeof window !== "undefined" && window.innerWidth >= 1900 ? 300 : 200;
   const badge: CSSProperties = { position: "absolute", top: 8, fontSize: 11, padding: "2px 6px", borderRadius: 4, background: "rgba(0,0,0,0.55)", color: "#fff" };
   return (
-    <div data-testid="marketplace-card-cover" style={{ position: "relative", height, borderRadius: 8, overflow: "hidden", background: "var(--ui-surface-3, #333)" }}>
-      {failed ? (
-        local ? (
-          <ProfileCoverTile seed={entry.key} height={height} />
-        ) : null
-      ) : (
-        <img
-          data-testid="marketplace-card-cover-image"
-          src={cover}
-          alt=""
-          crossOrigin="anonymous"
-          onError={() => setFailed(true)}
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
-      )}
-      <div style={{ position: "absolute", inset: 0, background: "linear-gradient(transparent 40%, rgba(0,0,0,0.85))" }} />
-      {hover ? <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)" }} /> : null}
+    <MarketplaceCoverFrame
+      testId="marketplace-card-cover"
+      imageTestId="marketplace-card-cover-image"
+      src={cover}
+      hover={hover}
+      fallback={(height) => (local ? <ProfileCoverTile seed={entry.key} height={height} /> : null)}
+    >
       <span style={{ ...badge, left: 8 }}>{entry.image_type === ImageType.RAW ? "RAW" : "JPEG"}</span>
       {showAdjustedmentTag && adjusted ? (
         <span data-testid="marketplace-card-adjusted" style={{ ...badge, right: 8 }}>
@@ -93,7 +81,7 @@ export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { en
           />
         </>
       ) : null}
-    </div>
+    </MarketplaceCoverFrame>
   );
 }
 

@@ -14,7 +14,7 @@ import { bundleButtonOf, bundleTagLimit, bundleTagRowOf } from "../../stores/pro
 import { useCardTexts } from "./cardText.tsx";
 import { cardActions, profileCardDeps } from "../../stores/profiles/profileCardActions.ts";
 import { RunningBar } from "./RunningBar.tsx";
-import { MarketplaceAuthorPicture, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
+import { MarketplaceAuthorPicture, MarketplaceCoverFrame, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
 
 export interface ProfileBundleCardProps {
   bundleData: MarketplaceBundle;
@@ -29,7 +29,6 @@ export function ProfileBundleCard({ bundleData, projectId = "0", className, styl
   const authors = useMarketplaceDataStore((s) => s.authors);
   const displayTags = useMarketplaceDataStore((s) => s.displayTags);
   const [hover, setHover] = useState(false);
-  const [coverFailed, setCoverFailed] = useState(false);
   const [tagLimit, setTagLimit] = useState<1 | 2>(2);
   const decided = useRef(false);
   const tagsBox = useRef<HTMLDivElement>(null);
@@ -57,7 +56,6 @@ export function ProfileBundleCard({ bundleData, projectId = "0", className, styl
   }, []);
   const author = authors[bundleData.author];
   const name = translate(bundleData.name.id, bundleData.name.defaultText);
-  const height = typeof window !== "undefined" && window.innerWidth >= 1900 ? 300 : 200;
   const openPage = () => cardActions.goToBundleDescriptionPage(bundleData.key, projectId);
   const press = () => {
     if (button.press === "viewBundle") openPage();
@@ -78,21 +76,9 @@ export function ProfileBundleCard({ bundleData, projectId = "0", className, styl
       onMouseLeave={() => setHover(false)}
       style={marketplaceCardStyle("1px solid var(--ui-border-1, #333)", style)}
     >
-      <div data-testid="profile-bundle-cover" style={{ position: "relative", height, borderRadius: 8, overflow: "hidden", background: "var(--ui-surface-3, #333)" }}>
-        {coverFailed ? null : (
-          <img
-            data-testid="profile-bundle-cover-image"
-            src={marketplaceBundleCoverUrl(bundleData.key)}
-            alt=""
-            crossOrigin="anonymous"
-            onError={() => setCoverFailed(true)}
-            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-          />
-        )}
-        <div style={{ position: "absolute", inset: 0, background: "linear-gradient(transparent 40%, rgba(0,0,0,0.85))" }} />
-        {hover ? <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)" }} /> : null}
+      <MarketplaceCoverFrame testId="profile-bundle-cover" imageTestId="profile-bundle-cover-image" src={marketplaceBundleCoverUrl(bundleData.key)} hover={hover}>
         {downloading ? <RunningBar testId="profile-bundle-progress" label={translate("DOWNLOADING", "Downloading")} style={{ position: "absolute", left: 0, right: 0, bottom: 0 }} /> : null}
-      </div>
+      </MarketplaceCoverFrame>
       <div style={{ marginTop: -34, padding: "0 10px", position: "relative", textShadow: "0 1px 3px rgba(0,0,0,0.8)" }}>
         <Typography variant="16-sb" color="primary" data-testid="profile-bundle-name">
           {name}

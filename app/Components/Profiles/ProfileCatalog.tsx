@@ -2,10 +2,9 @@
 // screens in profile mode; leaving resets the catalog store. The screen follows the held
 // profile's status; a completed profile waits for its camera bubbles before its result shows. The
 // classic layout adds the header and, but for instant profiles, the drawer with its help cards.
-import { Component, useEffect, useMemo, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
-import { LoggerScope } from "../../../common/logging/index.ts";
 import { AppFaqs, ProfileStatus } from "../../../common/types/editing.ts";
 import { IconButton, Typography } from "../../design-system/index.ts";
 import { CaretLeftRegularIcon } from "../../design-system/icons/index.ts";
@@ -25,7 +24,7 @@ import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
 import { FeatureValueGate } from "../Shell/FeatureValueGate.tsx";
 import { profileSourceName } from "../../stores/profiles/customProfileEvents.ts";
 import { TrainingGuide } from "./TrainingGuide.tsx";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { PageRecoveryBoundary } from "./PageRecoveryBoundary.tsx";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { fetchLocalUserBubbles, fetchProfileBubblesFromCloud } from "../../stores/profiles/cameraBubbleActions.ts";
 import { isInstantProfile } from "../../stores/profiles/profileRecords.ts";
@@ -149,20 +148,6 @@ const recovery = new PageRecovery({
   },
 });
 
-class CatalogBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["ProfileCatalog", "render"] });
-    recovery.onError();
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 function ProfileCatalogPage() {
   const fromProfile = useProfileStore((s) => s.fromProfile);
   const profile = useCatalogStore((s) => s.profile);
@@ -211,8 +196,8 @@ function ProfileCatalogPage() {
 
 export function ProfileCatalog() {
   return (
-    <CatalogBoundary>
+    <PageRecoveryBoundary scope="ProfileCatalog" recovery={recovery}>
       <ProfileCatalogPage />
-    </CatalogBoundary>
+    </PageRecoveryBoundary>
   );
 }

@@ -1,9 +1,7 @@
 // The AI profiles page of the account page: the photographer's own profiles and downloaded styles,
 // loaded when it opens and for each new user; the marketplace asked again while it is empty. The
 // developer's aids (sync bar, sample switch) only in a development build or behind the flag.
-import { Component, useEffect, useMemo, useRef, type ReactNode } from "react";
-import { LoggerScope } from "../../../common/logging/index.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { useEffect, useMemo, useRef } from "react";
 import { SessionStorage } from "../../services/platform/storage/BrowserStorage.ts";
 import { useIsOnline } from "../../hooks/environment/useIsOnline.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
@@ -14,6 +12,7 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { defaultPageRecoveryDeps, PageRecovery } from "../../stores/dialog/pageRecovery.ts";
 import { filtersFrom, PROFILE_FILTERS_KEY, shouldReloadMarketplace } from "../../stores/profiles/rules/profileCardRules.ts";
 import { ProfilesGrid } from "./ProfilesGrid.tsx";
+import { PageRecoveryBoundary } from "./PageRecoveryBoundary.tsx";
 import { useDevToolsAllowed } from "../Dialogs/developer/DevDataShortcuts.tsx";
 import { DevSampleProfilesSwitch, ProfilesSyncingBar } from "./devSampleProfiles.tsx";
 
@@ -29,20 +28,6 @@ const recovery = new PageRecovery({
   ...defaultPageRecoveryDeps,
   afterHome: () => useProfileStore.getState().updateProfileStore({ profiles: [], isMultipleDelete: false, deleteProfileList: [] }),
 });
-
-class ProfilesBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["Profiles", "render"] });
-    recovery.onError();
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 function ProfilesPage() {
   const userId = useAuthStore((s) => s.user?.id);
@@ -75,8 +60,8 @@ function ProfilesPage() {
 
 export function Profiles() {
   return (
-    <ProfilesBoundary>
+    <PageRecoveryBoundary scope="Profiles" recovery={recovery}>
       <ProfilesPage />
-    </ProfilesBoundary>
+    </PageRecoveryBoundary>
   );
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
-// The marketplace styles' usage counters read back from the cloud's catalogue after an album edit.
+// The marketplace's catalogue read from the cloud, and the styles' usage counters read back from it
+// after an album edit.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 
@@ -9,7 +10,7 @@ vi.mock("./profileDeps.ts", () => ({ env: { captureException: (error: unknown) =
 const { ProfileCloudApi } = await import("../../services/cloud/ProfileCloudApi.ts");
 const { useAuthStore } = await import("../auth/useAuthStore.ts");
 const { useProfileStore } = await import("./useProfileStore.ts");
-const { updateMarketplaceLastAndTimesUsed } = await import("./marketplaceActions.ts");
+const { fetchMarketPlace, updateMarketplaceLastAndTimesUsed } = await import("./marketplaceActions.ts");
 
 const entry = (key: string, last_used: string | null, times_used: number) => ({
   key,
@@ -56,5 +57,34 @@ describe("updateMarketplaceLastAndTimesUsed", () => {
     await updateMarketplaceLastAndTimesUsed();
     expect(listed()).toBe(before);
     expect(reported).toHaveLength(1);
+  });
+});
+
+describe("fetchMarketPlace", () => {
+  it("lists the catalogue's styles as marketplace entries with their display record, and drops rows without a key", async () => {
+    vi.spyOn(ProfileCloudApi, "getMarketplaceProfiles").mockResolvedValue(
+      new ApiResponse({ data: [{ key: "mp-soft-film", times_used: 3, metadata: "stale" }, { key: "mp-bright-day" }, { name: "no key" }], status: 200 }),
+    );
+    const name = { id: "SOFT_FILM", defaultText: "Soft Film" };
+    vi.spyOn(ProfileCloudApi, "getMarketplaceProfilesMetadata").mockResolvedValue(new ApiResponse({ data: [{ key: "mp-soft-film", name, description: "soft", extra: 1 }], status: 200 }));
+    await fetchMarketPlace();
+    expect(listed()).toEqual([
+      { key: "mp-soft-film", times_used: 3, marketplace: true, metadata: { name, description: "soft", previewImages: undefined, coverImages: undefined, upsellingTags: undefined } },
+      { key: "mp-bright-day", marketplace: true },
+    ]);
+    expect(reported).toEqual([]);
+  });
+
+  it.each([
+    { when: "the catalogue call fails", user: { id: "u1" }, asks: true, marketplace: [], reports: 1 },
+    { when: "nobody is signed in", user: null, asks: false, marketplace: "kept", reports: 0 },
+  ])("when $when it lists $marketplace and reports $reports", async ({ user, asks, marketplace, reports }) => {
+    useAuthStore.setState({ user } as never);
+    const asked = vi.spyOn(ProfileCloudApi, "getMarketplaceProfiles").mockResolvedValue(new ApiResponse({ error: { message: "offline" }, status: 503 }) as never);
+    const before = listed();
+    await fetchMarketPlace();
+    expect(asked).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(listed()).toEqual(marketplace === "kept" ? before : marketplace);
+    expect(reported).toHaveLength(reports);
   });
 });

@@ -55,18 +55,25 @@ function reportFailure(answer: ApiResponse<unknown>, operation: string): void {
   env.captureException(new Error(message), { scope: [SCOPE, operation], code: error?.code ?? answer.status ?? null });
 }
 
-export async function fetchMarketPlace(): Promise<void> {
+/** The signed-in photographer's catalogue rows; "failed" (and reported) when the cloud's answer is not a list. */
+async function readCatalogue(): Promise<Record<string, unknown>[] | "signed out" | "failed"> {
   const uid = useAuthStore.getState().user?.id;
-  if (!uid) return;
-  const catalogue = await ProfileCloudApi.getMarketplaceProfiles(uid);
-  if (catalogue.error || !Array.isArray(catalogue.data)) {
-    reportFailure(catalogue, "getMarketplaceProfiles");
-    publish([]);
-    return;
+  if (!uid) return "signed out";
+  const answer = await ProfileCloudApi.getMarketplaceProfiles(uid);
+  if (answer.error || !Array.isArray(answer.data)) {
+    reportFailure(answer, "getMarketplaceProfiles");
+    return "failed";
   }
+  return recordsOf(answer.data);
+}
+
+export async function fetchMarketPlace(): Promise<void> {
+  const catalogue = await readCatalogue();
+  if (catalogue === "failed") publish([]);
+  if (typeof catalogue === "string") return;
   const display = await ProfileCloudApi.getMarketplaceProfilesMetadata();
   const metadata = new Map(display.error ? [] : recordsOf(display.data).map((row) => [row.key, row]));
-  const list = recordsOf(catalogue.data)
+  const list = catalogue
     .filter((row) => typeof row.key === "string")
     .map((row) => {
       const entry = { ...row, marketplace: true } as unknown as IMarketplaceProfile;
@@ -167,14 +174,9 @@ export async function marketplaceProfilesEditingData(): Promise<void> {
 }
 
 export async function updateMarketplaceLastAndTimesUsed(): Promise<void> {
-  const uid = useAuthStore.getState().user?.id;
-  if (!uid) return;
-  const answer = await ProfileCloudApi.getMarketplaceProfiles(uid);
-  if (answer.error || !Array.isArray(answer.data)) {
-    reportFailure(answer, "getMarketplaceProfiles");
-    return;
-  }
-  const fresh = new Map(recordsOf(answer.data).map((row) => [row.key, row]));
+  const catalogue = await readCatalogue();
+  if (typeof catalogue === "string") return;
+  const fresh = new Map(catalogue.map((row) => [row.key, row]));
   publish(
     structuredClone(
       marketplaceOf().map((entry) => {

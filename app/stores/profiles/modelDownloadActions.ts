@@ -8,19 +8,14 @@ import { catalogDeps, env } from "./profileDeps.ts";
 import { isInstantProfile, type ProfileUpdate } from "./profileRecords.ts";
 import type { ILocalProfile } from "../../types/localProfile.ts";
 
-export interface ProfileDownloadRequest {
+/** A download request as the queues take it, less what the profile's download fills in: its type, process id and model type. */
+export interface ProfileDownloadRequest extends Pick<
+  DownloadRequest,
+  "profileId" | "cloudId" | "profileName" | "forceDownload" | "silentProgress" | "marketplace" | "forceFiles" | "completedCallback" | "errorCallback"
+> {
   type?: DownloadType;
-  profileId: number;
-  cloudId: string;
-  profileName: string;
-  forceDownload: boolean;
-  silentProgress: boolean;
-  marketplace: boolean;
   modelType: ModelType | string;
   processId?: number;
-  forceFiles?: readonly string[];
-  completedCallback?: () => unknown;
-  errorCallback?: (error: unknown) => unknown;
 }
 
 type Apply = (update: ProfileUpdate) => Promise<void>;

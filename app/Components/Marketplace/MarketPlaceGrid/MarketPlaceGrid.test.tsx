@@ -6,7 +6,7 @@ import type { MarketplaceProfileEntry } from "../../Profiles/marketplaceRules.ts
 import { MarketPlacePage, PlainCard } from "../MarketPlace.tsx";
 import { marketplaceCards, marketplaceSourceDeps } from "../../Profiles/marketplaceSource.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
-import { installIdleCompareDialog } from "../testing/idleCompareDialog.ts";
+import { installIdleCompareDialog } from "../../../stores/profiles/testing/idleCompareDialog.ts";
 import { MarketPlaceGrid } from "./MarketPlaceGrid.tsx";
 
 // the card stands in with its props on show and a count of its draws

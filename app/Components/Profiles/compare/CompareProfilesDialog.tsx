@@ -2,7 +2,6 @@
 // edit it, over a strip of pictures to compare on, beside the drawer of styles. It mounts itself
 // on the window's opening request; closing forgets the request.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { ImageType } from "../../../../common/types/backendData.ts";
 import { Location } from "../../../../common/types/analytics.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
@@ -13,7 +12,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { acceptCompareRequest, closeCompareDialog, useCompareDialog } from "../../../stores/profiles/compareDialogState.ts";
-import { compareGenre, fileTypesOf, stylesForPicture, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
+import { compareGenre, stylesForPicture, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { CompareViewGrid } from "./CompareViewGrid.tsx";
 import { CompareViewProfilesCard } from "./CompareViewProfilesCard.tsx";
 
@@ -104,7 +103,6 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
     await ports.openProfileAdjustmentsDialog(cloudId, pictures);
     closeCompareDialog();
   };
-  const { onlyRaw, onlyJpeg } = fileTypesOf(pictures);
 
   return (
     <Modal open size="2xl" fullWidth closeOnBackdropClick={false} disableAnimation UNSAFE__maxHeight="min(90vh, 920px)" aria-labelledby="compare-dialog-title">
@@ -141,16 +139,11 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
             <div style={{ flex: "0 0 26%", minHeight: 0 }}>
               <CompareViewProfilesCard
                 styles={styles}
-                compareImageFileType={image.file_type}
+                image={image}
+                pictures={pictures}
+                onChoosePicture={choosePicture}
                 isRenderPipelineSupported={supported}
                 setIsRenderPipelineSupported={setSupported}
-                onSelectFileType={(type: ImageType) => {
-                  if (type === image.file_type) return;
-                  const first = pictures.find((picture) => picture.file_type === type);
-                  if (first) choosePicture(first);
-                }}
-                onlyRaw={onlyRaw}
-                onlyJpeg={onlyJpeg}
               />
             </div>
           </div>

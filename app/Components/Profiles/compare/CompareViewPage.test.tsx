@@ -9,9 +9,9 @@ import { EditingComponentStatus, ImageEditSource, ProfileStatus } from "../../..
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { compareViewPage, type CompareViewPageDeps } from "../../../stores/profiles/compareViewPageDeps.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { installIdleCompareDialog } from "../../../stores/profiles/testing/idleCompareDialog.ts";
 import { CompareViewPage, OFFLINE_CHECK_MS, OFFLINE_SNACKBAR_MS } from "./CompareViewPage.tsx";
 
 const stock = (id: number, file_type = ImageType.JPEG) => ({ id, global_id: `s${id}`, name: `stock_${id}.jpg`, source: ImageEditSource.Stock, file_type });
@@ -60,20 +60,7 @@ beforeEach(() => {
     expectedStockCount: vi.fn(() => 4),
   };
   swapDeps(compareViewPage, page as unknown as CompareViewPageDeps);
-  swapDeps(compareDialog, {
-    loadStyles: async () => [],
-    pictureAddress: (picture) => `full://${String(picture.id)}`,
-    storedPipelineSupport: () => true,
-    isRenderPipelineSupported: async () => true,
-    isOnline: () => true,
-    snackbar: vi.fn(),
-    track: () => undefined,
-    report: () => undefined,
-    setAlbumProfile: () => undefined,
-    openProfileAdjustmentsDialog: () => undefined,
-    downloadStyle: () => undefined,
-    beginEditing: () => undefined,
-  });
+  installIdleCompareDialog({ pictureAddress: (picture) => `full://${String(picture.id)}`, snackbar: vi.fn() });
   useCompareView.setState({ image: { id: 0 }, profiles: [], stockImages: STOCK });
   useProfileStore.setState({ marketplace: [] });
   useAppStore.setState((s) => ({ drawer: true, editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, status: EditingComponentStatus.SUCCESS } } }));

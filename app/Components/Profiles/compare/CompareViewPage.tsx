@@ -4,7 +4,6 @@
 // opened, an offline machine with nothing to compare hears why.
 import { useEffect, useMemo, useState } from "react";
 import { EditingComponentStatus } from "../../../../common/types/editing.ts";
-import type { ImageType } from "../../../../common/types/backendData.ts";
 import { AppHotKeys } from "../../../design-system/legacy/index.ts";
 import { clearCompareView, useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
@@ -15,7 +14,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { Drawer } from "../../HomeDrawer/Drawer.tsx";
 import { PAGE_HEIGHT } from "../../Resources/pageFrame.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
-import { fileTypesOf, needsOfflineNotice, type CompareStyle, type CompareViewTab } from "../../../stores/profiles/rules/compareRules.ts";
+import { needsOfflineNotice, type CompareStyle, type CompareViewTab } from "../../../stores/profiles/rules/compareRules.ts";
 import { compareViewPage } from "../../../stores/profiles/compareViewPageDeps.ts";
 import { CompareViewControlPanel } from "./CompareViewControlPanel.tsx";
 import { CompareViewGrid } from "./CompareViewGrid.tsx";
@@ -156,7 +155,6 @@ export function CompareViewPage({ projectId = 0 }: { projectId?: number }) {
 
   const handlers = useMemo(() => ({ GO_BACK: () => page.goBack() }), []);
   const shownStyles = compared.map((entry) => styles.find((style) => style.key === entry.key) ?? entry);
-  const { onlyRaw, onlyJpeg } = fileTypesOf(stockImages);
   const disabledText = translate("COMPARE_PROFILE_DISABLED_CTA_TOOLTIP", "Your computer is running low on memory. Try closing other apps, then restart Velmora to continue this operation.");
 
   return (
@@ -187,16 +185,11 @@ export function CompareViewPage({ projectId = 0 }: { projectId?: number }) {
           {tab === "profiles" ? (
             <CompareViewProfilesCard
               styles={styles}
-              compareImageFileType={image.file_type}
+              image={image}
+              pictures={stockImages}
+              onChoosePicture={(picture) => chooseStockPicture(picture, supported, disabledText)}
               isRenderPipelineSupported={supported}
               setIsRenderPipelineSupported={setSupported}
-              onSelectFileType={(type: ImageType) => {
-                if (type === image.file_type) return;
-                const first = stockImages.find((picture) => picture.file_type === type);
-                if (first) chooseStockPicture(first, supported, disabledText);
-              }}
-              onlyRaw={onlyRaw}
-              onlyJpeg={onlyJpeg}
             />
           ) : (
             <CompareViewStockImageCard isRenderPipelineSupported={supported} setIsRenderPipelineSupported={setSupported} />

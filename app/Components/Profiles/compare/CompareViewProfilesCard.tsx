@@ -4,7 +4,7 @@
 import { useMemo, useState } from "react";
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
-import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
+import { useCompareView, type ComparePicture } from "../../../stores/profiles/useCompareView.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";
@@ -12,16 +12,16 @@ import { marketplaceCoverUrl } from "../../../services/edit/editConstants.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { CompareImageContainer, marketplaceStorageAddress } from "../../Edit/Drawer/CompareImageContainer.tsx";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
-import { MAX_COMPARED, pickStyle, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
+import { fileTypesOf, MAX_COMPARED, pickStyle, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 
 export interface CompareViewProfilesCardProps {
   styles: readonly CompareStyle[];
-  compareImageFileType: unknown;
+  /** The picture compared on, and the ones the file-type menu may switch to. */
+  image: ComparePicture;
+  pictures: readonly ComparePicture[];
+  onChoosePicture(picture: ComparePicture): void;
   isRenderPipelineSupported: boolean;
   setIsRenderPipelineSupported(supported: boolean): void;
-  onSelectFileType(type: ImageType): void;
-  onlyRaw: boolean;
-  onlyJpeg: boolean;
 }
 
 const capital = (text: string) => text.toUpperCase();
@@ -249,13 +249,15 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
   const [styleTags, setStyleTags] = useState<ReadonlySet<string>>(new Set());
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const online = ports.isOnline();
+  const fileType = props.image.file_type;
+  const { onlyRaw, onlyJpeg } = fileTypesOf(props.pictures);
   const tags = useMemo(() => [...new Set(props.styles.flatMap((style) => style.tags))], [props.styles]);
   const shown = props.styles.filter((style) => (colorTypes.size === 0 || colorTypes.has(style.colour_type)) && (styleTags.size === 0 || style.tags.some((tag) => styleTags.has(tag))));
   const sections = tags.filter((tag) => styleTags.size === 0 || styleTags.has(tag)).map((tag) => ({ tag, styles: shown.filter((style) => style.tags.includes(tag)) }));
 
   const pick = async (style: CompareStyle, sectionName: string) => {
-    if (style.image_type !== props.compareImageFileType) {
-      ports.report(new Error("Image Type mismatch"), ["CompareViewProfilesCard", "pick", String(style.image_type), String(props.compareImageFileType)]);
+    if (style.image_type !== fileType) {
+      ports.report(new Error("Image Type mismatch"), ["CompareViewProfilesCard", "pick", String(style.image_type), String(fileType)]);
       return;
     }
     const supported = await ports.isRenderPipelineSupported();
@@ -274,10 +276,12 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
       <div style={{ display: "flex", gap: 8 }}>
         <GenreFilter tags={tags} styleTags={styleTags} setStyleTags={setStyleTags} />
         <AttributeFilterDropdown
-          fileType={props.compareImageFileType}
+          fileType={fileType}
           onFileTypeChange={(type) => {
             ports.track("fileTypeSelected", { type: type === ImageType.RAW ? "Raw" : "Jpeg" });
-            props.onSelectFileType(type);
+            if (type === fileType) return;
+            const first = props.pictures.find((picture) => picture.file_type === type);
+            if (first) props.onChoosePicture(first);
           }}
           colorTypes={colorTypes}
           onColorTypeToggle={(type) => {
@@ -287,8 +291,8 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
             ports.track("colorType", { type: type === ColorType.RGB ? "RGB" : "BW", state: had ? "De-selected" : "Selected" });
             setColorTypes(next);
           }}
-          disableRawOption={props.onlyJpeg}
-          disableJpegOption={props.onlyRaw}
+          disableRawOption={onlyJpeg}
+          disableJpegOption={onlyRaw}
         />
       </div>
       {!online && (
@@ -334,7 +338,7 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
                 <div role="group" aria-label={`${section.tag} profiles`} style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8 }}>
                   {section.styles.map((style, position) => {
                     const selected = compared.some((entry) => entry.key === style.key);
-                    const otherType = style.image_type !== props.compareImageFileType;
+                    const otherType = style.image_type !== fileType;
                     const downloaded = localProfiles.some((profile) => profile.cloud_id === style.key && profile.status === 11);
                     return (
                       <EditMarketplaceCard

@@ -1,10 +1,10 @@
 // The marketplace's pages hold a Compare Profiles button that reads the comparison's deps: these
 // answer with nothing to compare, an online machine and a supported pipeline (swapped back by the
-// test's restoreAllMocks).
+// test's restoreAllMocks). A test of the comparison itself swaps in its own members over them.
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
-import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
+import { compareDialog, type CompareDialogDeps } from "../compareDialogSlots.ts";
 
-export function installIdleCompareDialog(): void {
+export function installIdleCompareDialog(own: Partial<CompareDialogDeps> = {}): void {
   swapDeps(compareDialog, {
     loadStyles: async () => [],
     prepare: async () => false,
@@ -21,5 +21,6 @@ export function installIdleCompareDialog(): void {
     snackbar: () => undefined,
     track: () => undefined,
     report: () => undefined,
+    ...own,
   });
 }
