@@ -4,14 +4,14 @@
 import type { ReactNode } from "react";
 import { AgeAndGender } from "../../../common/types/system.ts";
 import { EditCropTypeV2, EditMaskingType } from "../../../common/types/editing.ts";
-import { Checkbox, DesignSystemIcons, Radio, TooltipV2, Typography } from "../../design-system/index.ts";
+import { Checkbox, Radio, TooltipV2, Typography } from "../../design-system/index.ts";
 import { ASPECT_RATIOS, CROP_TYPE_LABELS, CROP_TYPES } from "../../services/edit/editConstants.ts";
 import type { EditEffectsChange } from "../../hooks/tethering/useRetouchAndEditSettings.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
 import { useRetouchingStore, type RetouchingListItem } from "../../stores/retouching/useRetouchingStore.ts";
 import { useTetheringStore, type HotfolderConfig } from "../../stores/tethering/useTetheringStore.ts";
-import { FormatTabs, MenuHeading, menuItemStyle, SettingDropdown, SettingRow, SIDEBAR_MENU_STYLE, useMenuOpen, type SelectOption } from "./SettingControls.tsx";
+import { FormatTabs, MenuHeading, menuItemStyle, MenuTrigger, SettingDropdown, SettingRow, SIDEBAR_MENU_STYLE, useMenuOpen, type SelectOption } from "./SettingControls.tsx";
 import { TetheringProfilePicker } from "./TetheringProfilePicker.tsx";
 import { tetherId } from "./tetheringXPath.ts";
 
@@ -74,19 +74,11 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
   );
   return (
     <div ref={box} style={{ position: "relative" }}>
-      <button
-        type="button"
-        data-testid={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_DROPDOWN")}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-        style={{ ...menuItemStyle(open), width: "auto", display: "flex", alignItems: "center", gap: 4 }}
-      >
+      <MenuTrigger testId={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_DROPDOWN")} open={open} onToggle={() => setOpen(!open)}>
         <span style={{ maxWidth: 140, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {chosen ? String(chosen.name ?? "") : translateString("SELECT_PRESET", "Select Preset")}
         </span>
-        <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
-      </button>
+      </MenuTrigger>
       {open ? (
         <div role="menu" data-testid={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_MENU")} style={SIDEBAR_MENU_STYLE}>
           <button type="button" role="menuitemradio" aria-checked={selected === null} onClick={() => choose({ retouchingPresetGlobalId: null })} style={menuItemStyle(selected === null)}>

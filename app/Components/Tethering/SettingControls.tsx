@@ -82,6 +82,23 @@ export const menuItemStyle = (active: boolean) => ({
   background: active ? "var(--ui-surface-3, #2a2a2a)" : "none",
 });
 
+/** The button that opens a sidebar menu: what is chosen, then a caret; marked while the menu is open. */
+export function MenuTrigger({ testId, open, onToggle, children }: { testId: string; open: boolean; onToggle(): void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onClick={onToggle}
+      style={{ ...menuItemStyle(open), width: "auto", display: "flex", alignItems: "center", gap: 4 }}
+    >
+      {children}
+      <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
+    </button>
+  );
+}
+
 export function MenuHeading({ text }: { text: string }) {
   return (
     <Typography variant="10-sb" color="tertiary" style={{ padding: "6px 8px 2px", textTransform: "uppercase" }}>

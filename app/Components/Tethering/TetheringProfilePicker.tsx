@@ -18,7 +18,7 @@ import { tetherId } from "./tetheringXPath.ts";
 import { fetchPresetsOnStartup, importPreset } from "../../stores/rawRendering/presets/editingPresetActions.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { choosePresetFiles } from "../Edit/RawRendering/presets/PresetsRow.tsx";
-import { MenuHeading, menuItemStyle, SIDEBAR_MENU_STYLE } from "./SettingControls.tsx";
+import { MenuHeading, menuItemStyle, MenuTrigger, SIDEBAR_MENU_STYLE } from "./SettingControls.tsx";
 
 export const PICKER_LABEL_LIMIT = 20;
 
@@ -171,17 +171,9 @@ export function TetheringProfilePicker({
       <Typography variant="12-r" color="secondary">
         {translateString("EDIT_PROFILE", "Edit Profile")}
       </Typography>
-      <button
-        type="button"
-        data-testid={tetherId("EDIT_PROFILE_DROPDOWN")}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-        style={{ ...menuItemStyle(open), width: "auto", display: "flex", alignItems: "center", gap: 4 }}
-      >
+      <MenuTrigger testId={tetherId("EDIT_PROFILE_DROPDOWN")} open={open} onToggle={() => setOpen(!open)}>
         <span>{cutLabel(label)}</span>
-        <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
-      </button>
+      </MenuTrigger>
       {open ? (
         <div role="menu" data-testid={tetherId("EDIT_PROFILE_MENU")} style={SIDEBAR_MENU_STYLE}>
           <div data-testid={tetherId("EDIT_PROFILE_TABS")} style={{ position: "sticky", top: 0, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 4, background: "inherit", paddingBottom: 4 }}>

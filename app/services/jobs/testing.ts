@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import { EventBus } from "../../../common/logging/EventBus.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
-import type { ConsumableUpdate } from "../backend/progress/consumableUpdates.ts";
+import type { ConsumableErrorUpdate, ConsumableUpdate } from "../backend/progress/consumableUpdates.ts";
 import { installJobsDeps, type ScopedLogger } from "./jobsDeps.ts";
 import type { TaskActions } from "./taskTypes.ts";
 
@@ -82,4 +82,9 @@ export function consumableUpdate(fields: Pick<ConsumableUpdate, "pid" | "process
     totalCount: null,
     ...fields,
   };
+}
+
+/** A failure record as the window makes it of a socket error frame; what is not given is empty: no code, entity, album, text, frames or context. */
+export function consumableErrorUpdate(fields: Pick<ConsumableErrorUpdate, "pid" | "process"> & Partial<ConsumableErrorUpdate>): ConsumableErrorUpdate {
+  return { error_code: null, id: null, alphanumericId: null, projectGlobalId: undefined, data: null, message: "", frames: null, context: null, ...fields };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TetheringErrorCode, TetheringSaveTo, USER_HOME_CHANNEL, type CameraControl } from "../../../common/api/tetheringDaemon.ts";
+import { TetheringErrorCode, TetheringSaveTo, USER_HOME_CHANNEL } from "../../../common/api/tetheringDaemon.ts";
+import { saveToControl } from "./testing/cameraControls.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
@@ -12,17 +13,6 @@ let hostHome: string | null = null;
 installFakeEnv({ sync: { [USER_HOME_CHANNEL]: () => hostHome } });
 
 afterEach(() => vi.restoreAllMocks());
-
-const saveTo = (over: Partial<CameraControl> = {}): CameraControl => ({
-  current_value: "Card and Computer",
-  current_raw: TetheringSaveTo.CardAndComputer,
-  can_modify: true,
-  possible_values: [
-    { raw: 0, label: "Card and Computer" },
-    { raw: 1, label: "Computer" },
-  ],
-  ...over,
-});
 
 describe("the tethering vocabulary", () => {
   it.each([
@@ -48,18 +38,18 @@ describe("the tethering vocabulary", () => {
   });
 
   it.each([
-    ["the camera stores elsewhere now", saveTo(), TetheringSaveTo.Computer, true],
-    ["the camera already stores there", saveTo(), TetheringSaveTo.CardAndComputer, false],
-    ["the control cannot be changed", saveTo({ can_modify: false }), TetheringSaveTo.Computer, false],
-    ["the value is not offered", saveTo({ possible_values: [{ raw: 0, label: "Card and Computer" }] }), TetheringSaveTo.Computer, false],
+    ["the camera stores elsewhere now", saveToControl(), TetheringSaveTo.Computer, true],
+    ["the camera already stores there", saveToControl(), TetheringSaveTo.CardAndComputer, false],
+    ["the control cannot be changed", saveToControl({ can_modify: false }), TetheringSaveTo.Computer, false],
+    ["the value is not offered", saveToControl({ possible_values: [{ raw: 0, label: "Card and Computer" }] }), TetheringSaveTo.Computer, false],
     ["there is no control", null, TetheringSaveTo.Computer, false],
-    ["no place was chosen", saveTo(), null, false],
+    ["no place was chosen", saveToControl(), null, false],
   ])("shouldReplaySaveTo when %s", (_case, control, value, expected) => {
     expect(shouldReplaySaveTo(control, value)).toBe(expected);
   });
 
   it("reads and makes the save-to values", () => {
-    expect([isSaveToCardOn(saveTo()), isSaveToCardOn(saveTo({ current_raw: 1 })), isSaveToCardOn(null)]).toEqual([true, false, false]);
+    expect([isSaveToCardOn(saveToControl()), isSaveToCardOn(saveToControl({ current_raw: 1 })), isSaveToCardOn(null)]).toEqual([true, false, false]);
     expect([saveToFromSwitch(true), saveToFromSwitch(false)]).toEqual([TetheringSaveTo.CardAndComputer, TetheringSaveTo.Computer]);
   });
 

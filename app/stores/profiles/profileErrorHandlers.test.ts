@@ -6,9 +6,8 @@ import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { CatalogImportStatus, ProfileStatus } from "../../../common/types/editing.ts";
 import { Process, UpdateType } from "../../../common/types/jobs.ts";
 import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
-import type { ConsumableErrorUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
-import { consumableUpdate } from "../../services/jobs/testing.ts";
+import { consumableErrorUpdate, consumableUpdate } from "../../services/jobs/testing.ts";
 import { onProfileCatalogFilterError, onProfileCatalogImportError, onProfileCatalogsUpdateAllError } from "./profileErrorHandlers.ts";
 import { onProfileCatalogFilterReceived, onProfileCatalogsUpdateAllReceived } from "./profileProgressHandlers.ts";
 import { catalogDeps, type ProfileCatalogRecord } from "./profileDeps.ts";
@@ -31,18 +30,7 @@ const profile = (fields: Partial<ILocalProfile> = {}): ILocalProfile =>
     adjustments: { exposure: { should_run: true } },
     ...fields,
   }) as ILocalProfile;
-const errorFrame = (process: Process, error_code = 5050): ConsumableErrorUpdate => ({
-  error_code,
-  process,
-  id: null,
-  alphanumericId: null,
-  pid: PID,
-  projectGlobalId: undefined,
-  data: null,
-  message: "",
-  frames: null,
-  context: null,
-});
+const errorFrame = (process: Process, error_code = 5050) => consumableErrorUpdate({ error_code, process, pid: PID });
 const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
 
 let fake: ReturnType<typeof installFakeProfileDeps>;

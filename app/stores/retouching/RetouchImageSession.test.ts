@@ -72,29 +72,20 @@ describe("a visit", () => {
     expect(RetouchingLoupeWindowManager.inViewWindow.at(-1)).toEqual({ image: "g1", dispatch: true, index: expect.any(Number) });
   });
 
-  it("of a retouched picture with a current preview and no background: both pictures from the server, itself out of the base window", async () => {
-    const { s, calls, windows } = session({ retouchedOnLand: true, checkForCachedPreview: async () => true, previewTimestamp: 7, retouchedTimestamp: 7 });
+  it.each([
+    { name: "of a retouched picture with a current preview and no background: both pictures from the server, itself out of the base window", bgApplied: false, base: false, inWindows: [false, true] },
+    { name: "of the same picture with a background: the base operation runs on it, and the background goes up", bgApplied: true, base: true, inWindows: [false, false] },
+  ])("$name", async ({ bgApplied, base, inWindows }) => {
+    const { s, calls, windows } = session({ retouchedOnLand: true, bgApplied, checkForCachedPreview: async () => true, previewTimestamp: 7, retouchedTimestamp: 7 });
     await s.configure();
-    expect(s.runsBaseOperation()).toBe(false);
+    expect(s.runsBaseOperation()).toBe(base);
     const started = s.start();
     await settle();
     s.onPreloadSuccess();
     await started;
-    expect(calls).toContain("render:true");
-    expect(windows.at(-1)).toEqual([false, true]);
-  });
-
-  it("of the same picture with a background: the base operation runs on it, and the background goes up", async () => {
-    const { s, calls, windows } = session({ retouchedOnLand: true, bgApplied: true, checkForCachedPreview: async () => true, previewTimestamp: 7, retouchedTimestamp: 7 });
-    await s.configure();
-    expect(s.runsBaseOperation()).toBe(true);
-    const started = s.start();
-    await settle();
-    s.onPreloadSuccess();
-    await started;
-    expect(calls).toContain("render:false");
-    expect(windows.at(-1)).toEqual([false, false]);
-    expect(calls).toContain("background");
+    expect(calls).toContain(`render:${!base}`);
+    expect(windows.at(-1)).toEqual(inWindows);
+    expect(calls.includes("background")).toBe(bgApplied);
   });
 
   it("landed from the Edit loupe always runs the base operation, even with a current preview", async () => {

@@ -8,6 +8,7 @@ import { ImageBucket, ImageFlip, RotationDirection } from "../../../common/types
 import { RetouchBackgroundSliderKeys, RetouchingModelLoadingStatus, RetouchShadowsSliderKeys } from "../../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
+import type { PixelRecord } from "../../engine/viewer/api.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import {
   ALL_ATTRIBUTES,
@@ -58,14 +59,6 @@ export interface SupportedCategory {
   category_id?: number | string;
   sliders?: SupportedSlider[];
   [field: string]: unknown;
-}
-
-export interface PixelRecord {
-  data: Uint8Array;
-  width: number;
-  height: number;
-  channels: number;
-  bit_depth: number;
 }
 
 export interface StepTiming {

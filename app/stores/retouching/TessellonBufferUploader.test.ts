@@ -7,6 +7,14 @@ import { BufferUploader } from "./TessellonBufferUploader.ts";
 
 const what = { done: "done", cancelled: "cancelled", failed: "failed" };
 
+/** A gate that follows picture A, its before picture in. */
+async function followingA() {
+  const u = new BufferUploader();
+  u.markBeforeUploaded("A");
+  await u.waitForBeforeUpload("A");
+  return u;
+}
+
 describe("the engine upload gate", () => {
   it("parks a before mark given while nothing is followed; a later wait for that picture takes it at once", async () => {
     const u = new BufferUploader();
@@ -63,9 +71,7 @@ describe("the engine upload gate", () => {
   });
 
   it("uploads the background once the retouched picture is in, and then counts the picture complete", async () => {
-    const u = new BufferUploader();
-    u.markBeforeUploaded("A");
-    await u.waitForBeforeUpload("A");
+    const u = await followingA();
     let uploaded = false;
     const background = u.uploadAfterRetouched("A", async () => void (uploaded = true), what);
     await Promise.resolve();
@@ -77,9 +83,7 @@ describe("the engine upload gate", () => {
   });
 
   it("with the retouched picture already in, starts the upload before the caller's task ends", async () => {
-    const u = new BufferUploader();
-    u.markBeforeUploaded("A");
-    await u.waitForBeforeUpload("A");
+    const u = await followingA();
     u.markRetouchingBufferUploaded("A");
     let uploaded = false;
     const background = u.uploadAfterRetouched("A", async () => void (uploaded = true), what);
@@ -89,9 +93,7 @@ describe("the engine upload gate", () => {
   });
 
   it("passes on a failed background upload and does not count it uploaded", async () => {
-    const u = new BufferUploader();
-    u.markBeforeUploaded("A");
-    await u.waitForBeforeUpload("A");
+    const u = await followingA();
     u.markRetouchingBufferUploaded("A");
     await expect(u.uploadAfterRetouched("A", async () => Promise.reject(new Error("engine refused")), what)).rejects.toThrow("engine refused");
     expect(u.getStatus().isBackgroundUploaded).toBe(false);

@@ -8,7 +8,7 @@ import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { Tab, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
-import { consumableUpdate } from "../../services/jobs/testing.ts";
+import { consumableErrorUpdate, consumableUpdate } from "../../services/jobs/testing.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
 // the engine's "Overlay" calls in the order the window sends them: parameter updates and picture uploads
@@ -97,19 +97,7 @@ const ports = (): Parameters<typeof actions.clickBackground>[1] => ({
 
 const update = (over: Partial<ConsumableUpdate>): ConsumableUpdate =>
   consumableUpdate({ pid: 1, updateType: UpdateType.Completed, process: Process.RetouchingBackgroundDownload, subprocess: Subprocess.RetouchingBgDownload, percentage: 100, ...over });
-const failure = (over: Partial<ConsumableErrorUpdate>): ConsumableErrorUpdate => ({
-  error_code: 14020,
-  process: Process.RetouchingBackgroundDownload,
-  id: null,
-  alphanumericId: null,
-  pid: 7,
-  projectGlobalId: undefined,
-  data: null,
-  message: "",
-  frames: null,
-  context: null,
-  ...over,
-});
+const failure = (over: Partial<ConsumableErrorUpdate>) => consumableErrorUpdate({ error_code: 14020, process: Process.RetouchingBackgroundDownload, pid: 7, ...over });
 
 const state = () => useRetouchingStore.getState();
 const updateLastOnEngine = (id: string | null) => useRetouchingStore.setState({ lastBgUploadedOnWasm: id });

@@ -111,28 +111,24 @@ const withIds = (list: readonly string[], ids: readonly string[]): string[] => {
   return added.length === 0 ? (list as string[]) : [...list, ...added];
 };
 
+type ProgressList = "inProgressImageGIDs" | "baseImageInProgressGIDs";
+
 // a write that changes nothing hands the state back, so no subscriber hears of it
-export function addIdsToRetouchingInProgressIds(ids: readonly string[]): void {
+function addIdsToList(list: ProgressList, ids: readonly string[]): void {
   updateRetouchingStore((s) => {
-    const next = withIds(s.inProgressImageGIDs, ids);
-    return next === s.inProgressImageGIDs ? s : { inProgressImageGIDs: next };
+    const next = withIds(s[list], ids);
+    return next === s[list] ? s : { [list]: next };
   });
 }
 
-export function removeIdFromRetouchingInProgressIds(imageGlobalId: string): void {
-  updateRetouchingStore((s) => (s.inProgressImageGIDs.includes(imageGlobalId) ? { inProgressImageGIDs: s.inProgressImageGIDs.filter((id) => id !== imageGlobalId) } : s));
+function removeIdFromList(list: ProgressList, imageGlobalId: string): void {
+  updateRetouchingStore((s) => (s[list].includes(imageGlobalId) ? { [list]: s[list].filter((id) => id !== imageGlobalId) } : s));
 }
 
-export function addIdsToRetouchingBaseImageProgressIds(ids: readonly string[]): void {
-  updateRetouchingStore((s) => {
-    const next = withIds(s.baseImageInProgressGIDs, ids);
-    return next === s.baseImageInProgressGIDs ? s : { baseImageInProgressGIDs: next };
-  });
-}
-
-export function removeIdFromRetouchingBaseImageProgressIds(imageGlobalId: string): void {
-  updateRetouchingStore((s) => (s.baseImageInProgressGIDs.includes(imageGlobalId) ? { baseImageInProgressGIDs: s.baseImageInProgressGIDs.filter((id) => id !== imageGlobalId) } : s));
-}
+export const addIdsToRetouchingInProgressIds = (ids: readonly string[]): void => addIdsToList("inProgressImageGIDs", ids);
+export const removeIdFromRetouchingInProgressIds = (imageGlobalId: string): void => removeIdFromList("inProgressImageGIDs", imageGlobalId);
+export const addIdsToRetouchingBaseImageProgressIds = (ids: readonly string[]): void => addIdsToList("baseImageInProgressGIDs", ids);
+export const removeIdFromRetouchingBaseImageProgressIds = (imageGlobalId: string): void => removeIdFromList("baseImageInProgressGIDs", imageGlobalId);
 
 export function addIdsToRetouchingExcludedImageList(ids: readonly string[]): void {
   updateRetouchingStore((s) => ({ excludedImageGIDs: withIds(s.excludedImageGIDs, ids) }));

@@ -117,37 +117,40 @@ export async function setWasmBrushSizeToScale(brushSize: number): Promise<void> 
   await tessellonService.updateViewportState({ Ui: { MaskBrushSize: (brushSize * side) / 1000 } });
 }
 
-/** The before picture alone; a picture never retouched is announced at once, a retouched one when its retouched pixels come. */
-export async function noobUploadForRetouching(image: RetouchPicture, before: PixelRecord, retouched: boolean, decodeMs: number | null): Promise<void> {
-  if (!isCurrent(image)) return;
+/**
+ * What both uploads open with: the decode's time, then the before picture on the engine under the
+ * open tab's viewport; the tab it went up for, or null where the picture, the engine or the Retouch
+ * tab is gone first.
+ */
+async function uploadBeforePicture(image: RetouchPicture, before: PixelRecord, decodeMs: number | null, caller: string, step?: string) {
+  if (!isCurrent(image)) return null;
   if (image.global_id && decodeMs !== null) RetouchMetrics.markDecodeEndWithDuration(image.global_id, decodeMs, {});
   if (!engineLoaded()) {
-    log().captureIssue("Wasm module not loaded", { scope: ["noobUploadForRetouching"] });
-    return;
+    log().captureIssue("Wasm module not loaded", { scope: [caller] });
+    return null;
   }
   const selectedTab = retouchingState().selectedTab;
   const viewport = getRetouchingViewportSettings(selectedTab);
-  if (!onRetouchTab()) return;
-  log().addStep("Uploading noob for retouching", { scope: ["retouching", "noobUploadForRetouching"], imageId: image.id });
+  if (!onRetouchTab()) return null;
+  if (step) log().addStep(step, { scope: ["retouching", caller], imageId: image.id });
   await tessellonService.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: image.id!, image: before }), { ...viewport, Orientation: orientationOf(image) });
   TessellonBufferUploader.markBeforeUploaded(image.global_id ?? "");
-  await afterUploadSteps(selectedTab);
+  return { selectedTab };
+}
+
+/** The before picture alone; a picture never retouched is announced at once, a retouched one when its retouched pixels come. */
+export async function noobUploadForRetouching(image: RetouchPicture, before: PixelRecord, retouched: boolean, decodeMs: number | null): Promise<void> {
+  const shown = await uploadBeforePicture(image, before, decodeMs, "noobUploadForRetouching", "Uploading noob for retouching");
+  if (!shown) return;
+  await afterUploadSteps(shown.selectedTab);
   if (!retouched) await frameThenAnnounce(image);
 }
 
 /** The before picture and its current retouched preview together; each engine step only while on the Retouch tab. */
 export async function noobAndOverlayUploadForRetouching(image: RetouchPicture, before: PixelRecord, after: PixelRecord, decodeMs: number | null): Promise<void> {
-  if (!isCurrent(image)) return;
-  if (image.global_id && decodeMs !== null) RetouchMetrics.markDecodeEndWithDuration(image.global_id, decodeMs, {});
-  if (!engineLoaded()) {
-    log().captureIssue("Wasm module not loaded", { scope: ["noobAndOverlayUploadForRetouching"] });
-    return;
-  }
-  const selectedTab = retouchingState().selectedTab;
-  const viewport = getRetouchingViewportSettings(selectedTab);
-  if (!onRetouchTab()) return;
-  await tessellonService.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: image.id!, image: before }), { ...viewport, Orientation: orientationOf(image) });
-  TessellonBufferUploader.markBeforeUploaded(image.global_id ?? "");
+  const shown = await uploadBeforePicture(image, before, decodeMs, "noobAndOverlayUploadForRetouching");
+  if (!shown) return;
+  const { selectedTab } = shown;
   if (!onRetouchTab()) return;
   await tessellonService.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: image.id!, image: after }));
   TessellonBufferUploader.markRetouchingBufferUploaded(image.global_id ?? "");

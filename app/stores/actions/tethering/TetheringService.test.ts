@@ -7,6 +7,7 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { TetheringCommands } from "../../../services/tethering/TetheringCommands.ts";
 import { TetheringSocket } from "../../../services/tethering/TetheringSocket.ts";
+import { saveToControl } from "../../../services/tethering/testing/cameraControls.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
@@ -248,16 +249,7 @@ describe("with tethering switched off", () => {
 });
 
 describe("the camera's save-to place", () => {
-  const saveToControl = {
-    current_value: "Card and Computer",
-    current_raw: TetheringSaveTo.CardAndComputer,
-    can_modify: true,
-    possible_values: [
-      { raw: 0, label: "Card and Computer" },
-      { raw: 1, label: "Computer" },
-    ],
-  };
-  const configFrame = () => TetheringService.onCameraConfigChanged({ config: {}, rich_config: { import_settings: { save_to: saveToControl } } });
+  const configFrame = () => TetheringService.onCameraConfigChanged({ config: {}, rich_config: { import_settings: { save_to: saveToControl() } } });
 
   it("is replayed to the camera once per connection, however often its settings arrive", async () => {
     const set = vi.spyOn(TetheringCommands, "setSetting").mockResolvedValue({});

@@ -4,22 +4,12 @@ import { CullStatus } from "../../../../../common/types/culling.ts";
 import { ErrorCode } from "../../../../../common/types/ErrorCode.ts";
 import { Process } from "../../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate } from "../consumableUpdates.ts";
+import { consumableErrorUpdate } from "../../../jobs/testing.ts";
 import { createAlbumJobErrorHandlers, IMPORT_FAILED_EVENT } from "./albumJobErrors.ts";
 import { fakeAlbumJobDeps, settle } from "./fakeAlbumJobDeps.ts";
 
-const failure = (id: number, process: Process, extra: Partial<ConsumableErrorUpdate> = {}): ConsumableErrorUpdate => ({
-  error_code: ErrorCode.CullingOtherError,
-  process,
-  id,
-  alphanumericId: null,
-  pid: 41,
-  projectGlobalId: undefined,
-  data: null,
-  message: "it broke",
-  frames: [],
-  context: null,
-  ...extra,
-});
+const failure = (id: number, process: Process, extra: Partial<ConsumableErrorUpdate> = {}) =>
+  consumableErrorUpdate({ error_code: ErrorCode.CullingOtherError, process, id, pid: 41, message: "it broke", frames: [], ...extra });
 
 const PATHS = ["/shoot/a", "/shoot/b"];
 

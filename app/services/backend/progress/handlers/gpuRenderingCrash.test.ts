@@ -5,21 +5,10 @@ import { Process } from "../../../../../common/types/jobs.ts";
 import { ProjectSource } from "../../../../../common/types/culling.ts";
 import { buildGpuRenderingCrashErrorCodes } from "../../../../../common/defaults/flagRecords.ts";
 import { ANALYTICS_EVENTS } from "../../../../constants/openTables.ts";
-import type { ConsumableErrorUpdate } from "../consumableUpdates.ts";
+import { consumableErrorUpdate } from "../../../jobs/testing.ts";
 import { createGpuRenderingCrashHandler, type GpuCrashRecord } from "./gpuRenderingCrash.ts";
 
-const errorOf = (process: Process, error_code: number | null): ConsumableErrorUpdate => ({
-  error_code,
-  process,
-  id: 3,
-  alphanumericId: null,
-  pid: 41,
-  projectGlobalId: "album-1",
-  data: null,
-  message: "render failed",
-  frames: null,
-  context: null,
-});
+const errorOf = (process: Process, error_code: number | null) => consumableErrorUpdate({ error_code, process, id: 3, pid: 41, projectGlobalId: "album-1", message: "render failed" });
 
 function setup(options: { flag?: boolean; codes?: { error_codes?: readonly number[] } | null; source?: number; shown?: boolean } = {}) {
   const state = { shown: options.shown ?? false };

@@ -6,7 +6,7 @@ import { ErrorCode } from "../../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
 import { createRetouchingErrorHandlers, PRELOAD_ERROR_EVENT, type RetouchingErrorDeps } from "./retouchingErrorProgress.ts";
-import { consumableUpdate } from "../../../jobs/testing.ts";
+import { consumableErrorUpdate, consumableUpdate } from "../../../jobs/testing.ts";
 
 function harness(loupe = "img-1") {
   const calls: [string, ...unknown[]][] = [];
@@ -36,19 +36,7 @@ function harness(loupe = "img-1") {
   return { calls, handlers: createRetouchingErrorHandlers(ports), named: (name: string) => calls.filter((c) => c[0] === name) };
 }
 
-const record = (over: Partial<ConsumableErrorUpdate>): ConsumableErrorUpdate => ({
-  error_code: ErrorCode.RetouchingOtherError,
-  process: Process.Retouch,
-  id: null,
-  alphanumericId: "img-1",
-  pid: 41,
-  projectGlobalId: undefined,
-  data: null,
-  message: "",
-  frames: null,
-  context: null,
-  ...over,
-});
+const record = (over: Partial<ConsumableErrorUpdate>) => consumableErrorUpdate({ error_code: ErrorCode.RetouchingOtherError, process: Process.Retouch, alphanumericId: "img-1", pid: 41, ...over });
 
 describe("a failed retouching job", () => {
   it.each([
