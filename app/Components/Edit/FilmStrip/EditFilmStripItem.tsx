@@ -12,6 +12,7 @@ import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStor
 import { TileMenu } from "../../Cull/Grid/TileMenu.tsx";
 import { StripRatingTags } from "../../Cull/Loupe/strips/stripDecorations.tsx";
 import { AlbumStripThumbnail, AlbumStripTileFrame, tagInset } from "../../AlbumView/AlbumStripTileFrame.tsx";
+import { useInView } from "../../../hooks/pictures/useInView.ts";
 
 export interface EditFilmStripItemProps {
   index: number;
@@ -28,7 +29,7 @@ const tag = { display: "inline-grid", placeItems: "center", width: 16, height: 1
 export const EditFilmStripItem = memo(function EditFilmStripItem({ index, image, projectGlobalId, focused, selected, shouldLoad, onClick }: EditFilmStripItemProps) {
   const { translate } = useTranslation();
   const tile = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState(false);
+  const inView = useInView(tile);
   const [load, setLoad] = useState<ImageState>(ImageState.Loading);
   const sourceAvailable = image.source_available !== false;
   const editing = useRawRenderStore((s) => {
@@ -36,13 +37,6 @@ export const EditFilmStripItem = memo(function EditFilmStripItem({ index, image,
     return Array.isArray(ids) && ids.includes(image.global_id ?? "");
   });
 
-  useEffect(() => {
-    const el = tile.current;
-    if (!el || typeof IntersectionObserver === "undefined") return setInView(true);
-    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)), { threshold: 0 });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
   useEffect(() => setLoad(sourceAvailable ? ImageState.Loading : ImageState.Error), [image.id, sourceAvailable]);
 
   // a new address per in-view spell; the unedited variant, as the strip shows every picture

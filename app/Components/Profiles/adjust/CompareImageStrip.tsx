@@ -11,6 +11,7 @@ import { PROFILE_NAMESPACE } from "../../../constants/windowValues.ts";
 import { heldProfileInfo } from "../../../stores/profiles/profileInfo.ts";
 import type { PreviewPicture } from "./adjustPreview.ts";
 import { ImageTypeTag } from "../../Edit/States/ImageTypeTag.tsx";
+import { useInView } from "../../../hooks/pictures/useInView.ts";
 
 export const MAX_ITEMS_IN_COMPARE_STRIP = 6;
 
@@ -51,15 +52,8 @@ function Item({
   onPick: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState(false);
+  const inView = useInView(ref);
   const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === "undefined") return void setInView(true);
-    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
   const project = areStockImages ? PROFILE_NAMESPACE : projectGlobalId;
   const src = inView && project ? Quarnel.getSrc(picture, project, QuarnelResolution.Thumbnail, Tab.Import, false, false, 0) : "";
   const label = `${areStockImages ? "Stock" : "Project"} image ${picture.name ?? index + 1}`;

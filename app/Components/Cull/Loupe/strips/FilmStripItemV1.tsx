@@ -8,6 +8,7 @@ import { Quarnel } from "../../../../services/backend/pictures/Quarnel.ts";
 import type { CullImage } from "../../../../stores/culling/index.ts";
 import { STRIP_SIZES, type StripVariant } from "../../../AlbumView/strip/stripSizes.ts";
 import { applyPostProcessReport, timestampKey, type PostProcessReport, type TileState } from "../../../../stores/culling/rules/tileState.ts";
+import { useInView } from "../../../../hooks/pictures/useInView.ts";
 
 /** The post-processing queue's status reports for a path; returns the remover. */
 export type PostProcessListen = (path: string, listener: (report: PostProcessReport) => void) => () => void;
@@ -49,17 +50,9 @@ export const FilmStripItemV1 = memo(function FilmStripItemV1(p: FilmStripItemV1P
   const tileWidth = p.width ?? size.tileWidth;
   const tileHeight = p.height ?? size.tileHeight;
   const tile = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState(false);
+  const inView = useInView(tile);
   const [state, setState] = useState<TileState>({ load: ImageState.Loading, timestamps: {} });
   const sourceAvailable = image.source_available !== false;
-
-  useEffect(() => {
-    const el = tile.current;
-    if (!el || typeof IntersectionObserver === "undefined") return setInView(true);
-    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)), { threshold: 0 });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   useEffect(() => {
     if (!sourceAvailable) setState((s) => ({ ...s, load: ImageState.Error }));
