@@ -12,7 +12,7 @@ import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAda
 import { RawHistoryService } from "../history/RawHistoryService.ts";
 import { computeCompoundedState, formatSliderMessage, parseSlidersForMessage, type IHistoryStep } from "../historyFolding.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
-import { errorText, type AdjustmentCallbacks, type AdjustmentCommandOptions, type AdjustmentRelease, type ICommandResult, type IUndoableCommand } from "./types.ts";
+import { failedResult, type AdjustmentCallbacks, type AdjustmentCommandOptions, type AdjustmentRelease, type ICommandResult, type IUndoableCommand } from "./types.ts";
 import { LabelledCommand } from "./labelledCommand.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -181,14 +181,7 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
     } catch (error) {
       render().captureException(error, { scope: ["AdjustmentCommand", "execute"], message: "Error in executing adjustment command" });
       await this.callbacks.onExecuteError?.(error);
-      return {
-        success: false,
-        stepIds: [],
-        imageIds: [],
-        error: errorText(error),
-        isCurrentImage: adapter ? this.isCurrent(adapter) : false,
-        imageDimensions: this.imageDimensions,
-      };
+      return { ...failedResult(error), isCurrentImage: adapter ? this.isCurrent(adapter) : false, imageDimensions: this.imageDimensions };
     }
   }
 

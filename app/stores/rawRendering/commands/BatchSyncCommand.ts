@@ -22,7 +22,7 @@ import { endRefusedBatchSync } from "../batchSyncRefused.ts";
 import { addIdsToRawRenderingInProgressIds } from "../inProgressIds.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
-import { errorText, type ICommandResult, type IUndoableCommand } from "./types.ts";
+import { failedResult, type ICommandResult, type IUndoableCommand } from "./types.ts";
 import { LabelledCommand } from "./labelledCommand.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -78,7 +78,7 @@ export class BatchSyncCommand extends LabelledCommand implements IUndoableComman
       return { success: true, stepIds: null, imageIds: [...this.targetImageIds], imageDimensions: null };
     } catch (error) {
       render().captureException(error, { scope: ["BatchSyncCommand", "execute"], message: "Error in executing batch sync command" });
-      return { success: false, stepIds: [], imageIds: [], imageDimensions: null, error: errorText(error) };
+      return failedResult(error);
     }
   }
 

@@ -3,7 +3,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
 import { historyLabel } from "../historyFolding.ts";
-import { errorText, type ICommandResult, type IUndoableCommand } from "./types.ts";
+import { failedResult, type ICommandResult, type IUndoableCommand } from "./types.ts";
 import { LabelledCommand } from "./labelledCommand.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -42,7 +42,7 @@ export class ImageViewCommand extends LabelledCommand implements IUndoableComman
       return { success: true, stepIds: [null], imageIds: [this.toImageId], imageDimensions: null };
     } catch (error) {
       render().captureException(error, { scope: ["ImageViewCommand", "execute"], message: "Error in executing" });
-      return { success: false, stepIds: [], imageIds: [], imageDimensions: null, error: errorText(error) };
+      return failedResult(error);
     }
   }
 
