@@ -2,7 +2,6 @@
 // bursts of canvas releases, ratio turns that change nothing, the crop reset's message, a queued
 // ratio dropped when the picture changed, and Rotate & Flip with HEIC left alone.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { memoryHistory } from "./history/testing/memoryHistory.ts";
 import { ImageFlip, RotationDirection } from "../../../common/types/culling.ts";
 import { AspectRatioEnum, GridType, RRDrawerTabs } from "../../../common/types/editing.ts";
@@ -65,13 +64,8 @@ const engine = vi.hoisted(() => {
     maskUpdateSliders: vi.fn(async () => undefined),
   };
 });
-const snack = vi.hoisted(() => vi.fn());
 vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
-vi.mock("./loupeRawEdits.ts", () => ({ saveSlidersIfChanged: async (..._args: unknown[]) => ({}) }));
-vi.mock("../../services/backend/ImageAPI.ts", () => ({ ImageAPI: { fetchImageSlidersFromXmp: async () => new ApiResponse({ data: {}, status: 200 }) } }));
-vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
-const writes = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => undefined));
-vi.mock("../actions/navigation/photoOperations.ts", () => ({ updateImageAfterMath: writes }));
+const { snack, writes } = await import("./testing/loupeEditMocks.ts");
 
 installFakeEnv();
 const { useAppStore } = await import("../app/useAppStore.ts");

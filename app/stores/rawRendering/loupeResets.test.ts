@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { View } from "../../../common/types/culling.ts";
 import { RRDrawerTabs } from "../../../common/types/editing.ts";
@@ -9,13 +8,8 @@ import { memoryHistory, type MemoryHistory } from "./history/testing/memoryHisto
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
 const engine = await vi.hoisted(async () => (await import("./testing/sliderEngine.ts")).sliderEngine());
-const snack = vi.hoisted(() => vi.fn());
 vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
-vi.mock("./loupeRawEdits.ts", () => ({ saveSlidersIfChanged: async (..._args: unknown[]) => ({}) }));
-vi.mock("../../services/backend/ImageAPI.ts", () => ({ ImageAPI: { fetchImageSlidersFromXmp: async () => new ApiResponse({ data: {}, status: 200 }) } }));
-vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
-const writes = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => undefined));
-vi.mock("../actions/navigation/photoOperations.ts", () => ({ updateImageAfterMath: writes }));
+const { snack, writes } = await import("./testing/loupeEditMocks.ts");
 
 installFakeEnv();
 const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");

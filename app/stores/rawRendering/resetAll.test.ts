@@ -2,7 +2,6 @@
 // Reset All: one step with section "All" back to the engine's defaults, the crop alone counting as
 // nothing to reset, brush masks out of the engine and back on undo, and one reset at a time.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { RRDrawerTabs } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
@@ -17,13 +16,8 @@ const engine = await vi.hoisted(async () => ({
   maskAddToGroup: vi.fn(async (_layer: string, _group: string, _mask: string, _bitmap: unknown) => undefined),
   setSelectedMask: vi.fn(async (_layer: string, _group?: string, _mask?: string) => undefined),
 }));
-const snack = vi.hoisted(() => vi.fn());
 vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
-vi.mock("./loupeRawEdits.ts", () => ({ saveSlidersIfChanged: async (..._args: unknown[]) => ({}) }));
-vi.mock("../../services/backend/ImageAPI.ts", () => ({ ImageAPI: { fetchImageSlidersFromXmp: async () => new ApiResponse({ data: {}, status: 200 }) } }));
-vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
-const writes = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => undefined));
-vi.mock("../actions/navigation/photoOperations.ts", () => ({ updateImageAfterMath: writes }));
+const { snack } = await import("./testing/loupeEditMocks.ts");
 
 installFakeEnv();
 const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");

@@ -10,9 +10,10 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
 import { RawHistoryService } from "../history/RawHistoryService.ts";
-import { computeCompoundedState, formatSliderMessage, parseSlidersForMessage, redoMessage, undoMessage, type IHistoryStep } from "../historyFolding.ts";
+import { computeCompoundedState, formatSliderMessage, parseSlidersForMessage, type IHistoryStep } from "../historyFolding.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
-import { errorText, type AdjustmentCallbacks, type AdjustmentCommandOptions, type AdjustmentRelease, type ICommandResult, type IUndoableCommand } from "./types.ts";
+import { failedResult, type AdjustmentCallbacks, type AdjustmentCommandOptions, type AdjustmentRelease, type ICommandResult, type IUndoableCommand } from "./types.ts";
+import { LabelledCommand } from "./labelledCommand.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const isEmpty = (record: object | null | undefined) => !record || Object.keys(record).length === 0;
@@ -33,7 +34,7 @@ async function withUnsetDefaults(adapter: RawEditingUndoRedoAdapter, state: Slid
   return filled;
 }
 
-export class AdjustmentCommand implements IUndoableCommand {
+export class AdjustmentCommand extends LabelledCommand implements IUndoableCommand {
   readonly commandType = "raw_adjustment";
   private readonly imageId: string;
   private readonly givenSlidersDelta: SliderDelta;
@@ -52,6 +53,7 @@ export class AdjustmentCommand implements IUndoableCommand {
   private adapter: RawEditingUndoRedoAdapter | null = null;
 
   constructor(options: AdjustmentCommandOptions) {
+    super();
     this.imageId = options.imageId;
     this.givenSlidersDelta = options.givenSlidersDelta ?? {};
     this.currentSliders = options.currentSliders ?? {};
@@ -78,16 +80,8 @@ export class AdjustmentCommand implements IUndoableCommand {
     };
   }
 
-  private label(): string {
+  protected label(): string {
     return this.customMessage ?? formatSliderMessage(parseSlidersForMessage(this.givenSlidersDelta));
-  }
-
-  getUndoMessage(): string {
-    return undoMessage(this.label());
-  }
-
-  getRedoMessage(): string {
-    return redoMessage(this.label());
   }
 
   private isCurrent(adapter: RawEditingUndoRedoAdapter): boolean {
@@ -187,14 +181,7 @@ export class AdjustmentCommand implements IUndoableCommand {
     } catch (error) {
       render().captureException(error, { scope: ["AdjustmentCommand", "execute"], message: "Error in executing adjustment command" });
       await this.callbacks.onExecuteError?.(error);
-      return {
-        success: false,
-        stepIds: [],
-        imageIds: [],
-        error: errorText(error),
-        isCurrentImage: adapter ? this.isCurrent(adapter) : false,
-        imageDimensions: this.imageDimensions,
-      };
+      return { ...failedResult(error), isCurrentImage: adapter ? this.isCurrent(adapter) : false, imageDimensions: this.imageDimensions };
     }
   }
 

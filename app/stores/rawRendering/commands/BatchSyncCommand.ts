@@ -17,12 +17,13 @@ import { translateString } from "../../../services/platform/translations/transla
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
 import { RawHistoryService } from "../history/RawHistoryService.ts";
 import { placeholderMaskImage, withMaskImage } from "../masking/maskImage.ts";
-import { computeCompoundedState, historyLabel, redoMessage, undoMessage, type IHistoryStep } from "../historyFolding.ts";
+import { computeCompoundedState, historyLabel, type IHistoryStep } from "../historyFolding.ts";
 import { endRefusedBatchSync } from "../batchSyncRefused.ts";
 import { addIdsToRawRenderingInProgressIds } from "../inProgressIds.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
-import { errorText, type ICommandResult, type IUndoableCommand } from "./types.ts";
+import { failedResult, type ICommandResult, type IUndoableCommand } from "./types.ts";
+import { LabelledCommand } from "./labelledCommand.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -48,7 +49,7 @@ export function batchTargetState(target: SliderRecord, before: SliderRecord): Sl
   return { ...target, Masking };
 }
 
-export class BatchSyncCommand implements IUndoableCommand {
+export class BatchSyncCommand extends LabelledCommand implements IUndoableCommand {
   readonly commandType = "raw_batch_adjustment";
   private adapter: RawEditingUndoRedoAdapter | null = null;
 
@@ -58,6 +59,7 @@ export class BatchSyncCommand implements IUndoableCommand {
     private readonly wasmModuleLoaded: WasmModuleStatus,
     private readonly customMessage?: string,
   ) {
+    super();
     render().addStep("BatchSyncCommand created", { scope: ["BatchSyncCommand"], sourceImageId, targetImageIds: targetImageIds.join(",") });
   }
 
@@ -65,16 +67,8 @@ export class BatchSyncCommand implements IUndoableCommand {
     return { sourceImageId: this.sourceImageId, targetImageIds: this.targetImageIds };
   }
 
-  private label(): string {
+  protected label(): string {
     return this.customMessage ?? historyLabel("BATCH_SYNC_TO_IMAGES", "Batch Sync to {0} images").replace("{0}", String(this.targetImageIds.length));
-  }
-
-  getUndoMessage(): string {
-    return undoMessage(this.label());
-  }
-
-  getRedoMessage(): string {
-    return redoMessage(this.label());
   }
 
   async execute(adapter: RawEditingUndoRedoAdapter): Promise<ICommandResult> {
@@ -84,7 +78,7 @@ export class BatchSyncCommand implements IUndoableCommand {
       return { success: true, stepIds: null, imageIds: [...this.targetImageIds], imageDimensions: null };
     } catch (error) {
       render().captureException(error, { scope: ["BatchSyncCommand", "execute"], message: "Error in executing batch sync command" });
-      return { success: false, stepIds: [], imageIds: [], imageDimensions: null, error: errorText(error) };
+      return failedResult(error);
     }
   }
 

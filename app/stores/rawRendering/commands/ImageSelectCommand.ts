@@ -4,7 +4,7 @@ import type { NodeId } from "../../../../common/editing/history.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
-import { errorText, type ICommandResult, type IUndoableCommand } from "./types.ts";
+import { failedResult, type ICommandResult, type IUndoableCommand } from "./types.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -40,7 +40,7 @@ export class ImageSelectCommand implements IUndoableCommand {
       return { success: true, stepIds: [null], imageIds: [this.imageId], imageDimensions: null };
     } catch (error) {
       render().captureException(error, { scope: ["ImageSelectCommand", "execute"], message: "Error in executing" });
-      return { success: false, stepIds: [], imageIds: [], imageDimensions: null, error: errorText(error) };
+      return failedResult(error);
     }
   }
 

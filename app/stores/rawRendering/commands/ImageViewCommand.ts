@@ -2,12 +2,13 @@
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
-import { historyLabel, redoMessage, undoMessage } from "../historyFolding.ts";
-import { errorText, type ICommandResult, type IUndoableCommand } from "./types.ts";
+import { historyLabel } from "../historyFolding.ts";
+import { failedResult, type ICommandResult, type IUndoableCommand } from "./types.ts";
+import { LabelledCommand } from "./labelledCommand.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
-export class ImageViewCommand implements IUndoableCommand {
+export class ImageViewCommand extends LabelledCommand implements IUndoableCommand {
   readonly commandType = "image_view";
   private adapter: RawEditingUndoRedoAdapter | null = null;
 
@@ -16,6 +17,7 @@ export class ImageViewCommand implements IUndoableCommand {
     private readonly toImageId: string,
     private readonly customMessage?: string,
   ) {
+    super();
     render().addStep("ImageViewCommand created", { scope: ["ImageViewCommand"], fromImageId: fromImageId ?? "", toImageId });
   }
 
@@ -23,16 +25,8 @@ export class ImageViewCommand implements IUndoableCommand {
     return { fromImageId: this.fromImageId, toImageId: this.toImageId };
   }
 
-  private label(): string {
+  protected label(): string {
     return this.customMessage ?? historyLabel("IMAGE_VIEW", "Image View");
-  }
-
-  getUndoMessage(): string {
-    return undoMessage(this.label());
-  }
-
-  getRedoMessage(): string {
-    return redoMessage(this.label());
   }
 
   async execute(adapter: RawEditingUndoRedoAdapter): Promise<ICommandResult> {
@@ -48,7 +42,7 @@ export class ImageViewCommand implements IUndoableCommand {
       return { success: true, stepIds: [null], imageIds: [this.toImageId], imageDimensions: null };
     } catch (error) {
       render().captureException(error, { scope: ["ImageViewCommand", "execute"], message: "Error in executing" });
-      return { success: false, stepIds: [], imageIds: [], imageDimensions: null, error: errorText(error) };
+      return failedResult(error);
     }
   }
 

@@ -60,3 +60,6 @@ export interface AdjustmentCommandOptions {
 }
 
 export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** What a command answers when its run failed: no step, no picture, the error's text. */
+export const failedResult = (error: unknown): ICommandResult => ({ success: false, stepIds: [], imageIds: [], imageDimensions: null, error: errorText(error) });

@@ -206,17 +206,6 @@ export function useWhiteBalanceMaskingConfig(accordionId: string): SlidersSectio
 // ---------------------------------------------------------------------------------------------
 // Detail
 
-export interface AiDenoiseState {
-  featureEnabled: boolean;
-  isEligible: boolean;
-  enabled: boolean;
-  isBlocking: boolean;
-  isModelReady: boolean;
-  isModelDownloadFailed: boolean;
-  amount: number;
-  toggle(checked: boolean): unknown;
-}
-
 export interface CheckboxRow {
   key: string;
   title: string;
@@ -242,7 +231,7 @@ const DETAIL_KEYS = ["Sharpening.Amount", "Sharpening.Radius", "Sharpening.Detai
 export function useDetailRRConfig(accordionId: string): DetailSectionConfig {
   const handlers = useRRSliderSectionHandlers(accordionId);
   const values = useTopValues(DETAIL_KEYS);
-  const denoise = sectionEditDeps.useAiDenoise() as AiDenoiseState;
+  const denoise = sectionEditDeps.useAiDenoise();
   const sharpeningOff = (values["Sharpening.Amount"] ?? 0) === 0;
   const previewKeys = denoise.featureEnabled ? ["Sharpening", "AiDenoise", "NoiseReductionLuminance", "NoiseReductionColor"] : ["Sharpening", "NoiseReductionLuminance", "NoiseReductionColor"];
   const previewHandlers = useSectionPreviewHandlers(previewKeys);

@@ -88,16 +88,19 @@ export interface SectionEditDeps {
   /** The brush op of a mask by its name, or null. */
   getBrushOpForMask(maskName: string): unknown;
   /** The loupe picture's AI denoise state, as a hook of the Detail section. */
-  useAiDenoise(): {
-    featureEnabled: boolean;
-    isEligible: boolean;
-    enabled: boolean;
-    isBlocking: boolean;
-    isModelReady: boolean;
-    isModelDownloadFailed: boolean;
-    amount: number;
-    toggle(checked: boolean): unknown;
-  };
+  useAiDenoise(): AiDenoiseState;
+}
+
+/** What the Detail section reads of the loupe picture's AI denoise. */
+export interface AiDenoiseState {
+  featureEnabled: boolean;
+  isEligible: boolean;
+  enabled: boolean;
+  isBlocking: boolean;
+  isModelReady: boolean;
+  isModelDownloadFailed: boolean;
+  amount: number;
+  toggle(checked: boolean): unknown;
 }
 
 export const sectionEditDeps: SectionEditDeps = {

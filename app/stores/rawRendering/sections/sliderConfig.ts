@@ -10,19 +10,10 @@ import type { SliderSectionHandlers } from "./useSliderSectionHandlers.ts";
 
 export type Range = readonly [number, number];
 
-export interface ISliderConfig {
-  key: string;
-  title: string;
+/** A slider as the panels draw it: its shape, its value and what it does. */
+export interface ISliderConfig extends SliderShape {
   titleKey: string;
-  range: Range;
   value: number;
-  step?: number;
-  keyboardStep?: number;
-  keyboardShiftStep?: number;
-  sliderVariant?: "gradient";
-  gradient?: string;
-  useLogScale?: boolean;
-  disabled?: boolean;
   onChange(value: number, debounced?: boolean): void;
   onReset(): void;
   onPointerUp(value: number): void;

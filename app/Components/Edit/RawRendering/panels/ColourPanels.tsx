@@ -23,7 +23,7 @@ import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderS
 import { ColorWheel } from "../widgets/ColorWheel.tsx";
 import { SectionAccordion, SectionPreview, TickerLabel } from "../widgets/index.ts";
 import { HSL_SLIDER_GRADIENTS, HSL_TABLE_CHANNELS, HSL_TABLE_COLOURS, type HslChannelName, type HslColour } from "./colourGradients.ts";
-import { editTestId, headerHandlers, SliderRow, type CollapseKeydown, type SectionPanelProps } from "./panelParts.tsx";
+import { PanelSection, editTestId, headerHandlers, SliderRow, type CollapseKeydown, type SectionPanelProps } from "./panelParts.tsx";
 
 export const HSL_SECTION_ID = "hslDisclosure";
 export const BW_MIXER_SECTION_ID = "bwMixerDisclosure";
@@ -212,16 +212,16 @@ export const HSL = memo(function HSL({
   };
   const channels: HslChannelName[] = hslActiveTab === "All" ? HSL_TABLE_CHANNELS : [hslActiveTab];
   return (
-    <SectionAccordion
+    <PanelSection
       id={HSL_SECTION_ID}
-      title={translate("HSL", "HSL").toUpperCase()}
+      testKey="HSL"
+      title={translate("HSL", "HSL")}
       disabled={disabled}
-      headerProps={headerHandlers(config, handleCollapseKeydown, HSL_SECTION_ID, "Red-Hue", "HSL", !disabled)}
-      previewProps={{ "data-testid": editTestId("HSL_EYE_BTN") }}
-      resetProps={{ "data-testid": editTestId("HSL_RESET_BTN") }}
+      config={config}
+      handleCollapseKeydown={handleCollapseKeydown}
+      firstFocusId="Red-Hue"
       previewHandlers={previewHandlers}
       onReset={config.onSectionReset}
-      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
       content={
         <>
           <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
@@ -276,15 +276,15 @@ export const BWMixer = memo(function BWMixer({ config, handleCollapseKeydown }: 
   const { translate } = useTranslation();
   const previewHandlers = useSectionPreviewHandlers(["GrayMixer"]);
   return (
-    <SectionAccordion
+    <PanelSection
       id={BW_MIXER_SECTION_ID}
-      title={translate("BLACK_AND_WHITE_MIXER", "Black & White Mixer").toUpperCase()}
-      headerProps={headerHandlers(config, handleCollapseKeydown, BW_MIXER_SECTION_ID, "Red-GrayMixer", "BW_MIXER")}
-      previewProps={{ "data-testid": editTestId("BW_MIXER_EYE_BTN") }}
-      resetProps={{ "data-testid": editTestId("BW_MIXER_RESET_BTN") }}
+      testKey="BW_MIXER"
+      title={translate("BLACK_AND_WHITE_MIXER", "Black & White Mixer")}
+      config={config}
+      handleCollapseKeydown={handleCollapseKeydown}
+      firstFocusId="Red-GrayMixer"
       previewHandlers={previewHandlers}
       onReset={config.onSectionReset}
-      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
       content={HSL_TABLE_COLOURS.map((colour) => {
         const keyPath = `GrayMixer.${colour}`;
         const slider = entry(
@@ -343,15 +343,15 @@ export const Calibration = memo(function Calibration({ config, handleCollapseKey
   const c = config as Record<string, unknown>;
   const call = (name: string) => (c[name] as ((v?: number) => void) | undefined) ?? noop;
   return (
-    <SectionAccordion
+    <PanelSection
       id={CALIBRATION_SECTION_ID}
-      title={translate("CALIBRATION", "Calibration").toUpperCase()}
-      headerProps={headerHandlers(config, handleCollapseKeydown, CALIBRATION_SECTION_ID, "Shadows-TINT", "CALIBRATION")}
-      previewProps={{ "data-testid": editTestId("CALIBRATION_EYE_BTN") }}
-      resetProps={{ "data-testid": editTestId("CALIBRATION_RESET_BTN") }}
+      testKey="CALIBRATION"
+      title={translate("CALIBRATION", "Calibration")}
+      config={config}
+      handleCollapseKeydown={handleCollapseKeydown}
+      firstFocusId="Shadows-TINT"
       previewHandlers={previewHandlers}
       onReset={config.onSectionReset}
-      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
       content={CALIBRATION_GROUPS.map(({ group, heading, rows }) => (
         <div key={group} style={{ display: "flex", flexDirection: "column", marginBottom: 6 }}>
           <span style={{ fontSize: 10, color: "var(--ui-type-3, #888)", margin: "4px 0" }}>{translate(group, heading).toUpperCase()}</span>

@@ -6,8 +6,7 @@ import { TooltipV2 } from "../../../../design-system/components/TooltipV2/index.
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import type { CheckboxRow, DetailSectionConfig } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
 import type { ISliderConfig } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
-import { SectionAccordion } from "../widgets/index.ts";
-import { editTestId, headerHandlers, SliderRow, type SectionPanelProps } from "./panelParts.tsx";
+import { PanelSection, editTestId, SliderRow, type SectionPanelProps } from "./panelParts.tsx";
 
 export const DETAIL_SECTION_ID = "detailDisclosure";
 
@@ -48,15 +47,15 @@ export const Detail = memo(function Detail({ config, handleCollapseKeydown }: Se
   const firstSlider = config.sections.flatMap((group) => group.sliders).find((row) => !isCheckboxRow(row)) as ISliderConfig | undefined;
   const headings = config.sections.length > 1;
   return (
-    <SectionAccordion
+    <PanelSection
       id={DETAIL_SECTION_ID}
-      title={translate("DETAIL", "Detail").toUpperCase()}
-      headerProps={headerHandlers(config, handleCollapseKeydown, DETAIL_SECTION_ID, firstSlider?.title ?? "AMOUNT", "DETAIL")}
-      previewProps={{ "data-testid": editTestId("DETAIL_EYE_BTN") }}
-      resetProps={{ "data-testid": editTestId("DETAIL_RESET_BTN") }}
+      testKey="DETAIL"
+      title={translate("DETAIL", "Detail")}
+      config={config}
+      handleCollapseKeydown={handleCollapseKeydown}
+      firstFocusId={firstSlider?.title ?? "AMOUNT"}
       previewHandlers={config.previewHandlers}
       onReset={config.onSectionReset}
-      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
       content={
         <div data-testid={editTestId("RR_DETAIL_SLIDER_GROUP")}>
           {config.sections.map((group) => (

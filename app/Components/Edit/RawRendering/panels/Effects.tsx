@@ -9,8 +9,7 @@ import { globalSlider, type ISliderConfig, type Range } from "../../../../stores
 import { useSectionPreviewHandlers } from "../../../../stores/rawRendering/sections/useSectionPreviewHandlers.ts";
 import { useRRSliderSectionHandlers } from "../../../../stores/rawRendering/sections/useSliderSectionHandlers.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
-import { SectionAccordion } from "../widgets/index.ts";
-import { editTestId, headerHandlers, SliderRow, type CollapseKeydown } from "./panelParts.tsx";
+import { PanelSection, editTestId, SliderRow, type CollapseKeydown } from "./panelParts.tsx";
 
 export const EFFECTS_SECTION_ID = "effectsDisclosure";
 const EFFECTS_KEYS = ["PostCrop", "Grain"] as const;
@@ -52,15 +51,15 @@ export const Effects = memo(function Effects({ handleCollapseKeydown }: { handle
     entry: { ...globalSlider(handlers, row.keyPath, values[row.keyPath], { key: row.keyPath, title: row.label, range: row.range }), disabled: !row.enabled(values) } as ISliderConfig,
   }));
   return (
-    <SectionAccordion
+    <PanelSection
       id={EFFECTS_SECTION_ID}
-      title={translate("EFFECTS", "Effects").toUpperCase()}
-      headerProps={headerHandlers(config, handleCollapseKeydown, EFFECTS_SECTION_ID, "VIGNETTE-AMOUNT", "EFFECTS")}
-      previewProps={{ "data-testid": editTestId("EFFECTS_EYE_BTN") }}
-      resetProps={{ "data-testid": editTestId("EFFECTS_RESET_BTN") }}
+      testKey="EFFECTS"
+      title={translate("EFFECTS", "Effects")}
+      config={config}
+      handleCollapseKeydown={handleCollapseKeydown}
+      firstFocusId="VIGNETTE-AMOUNT"
       previewHandlers={preview}
       onReset={() => void sectionEditDeps.resetSectionToDefaults(EFFECTS_KEYS, "Effects")}
-      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
       content={
         <div data-testid={editTestId("RR_EFFECTS_SLIDER_GROUP")}>
           {(["VIGNETTE", "GRAIN"] as const).map((group) => (

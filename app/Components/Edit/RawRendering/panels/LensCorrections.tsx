@@ -5,8 +5,7 @@ import { useTranslation } from "../../../../services/platform/translations/Trans
 import type { LensControl } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
 import type { ISectionConfigBase } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
-import { SectionAccordion } from "../widgets/index.ts";
-import { editTestId, headerHandlers, type SectionPanelProps } from "./panelParts.tsx";
+import { PanelSection, type SectionPanelProps } from "./panelParts.tsx";
 
 export const LENS_CORRECTIONS_SECTION_ID = "lensCorrectionsDisclosure";
 
@@ -43,15 +42,15 @@ function LensRow({ control }: { control: LensControl }) {
 export const LensCorrections = memo(function LensCorrections({ config, handleCollapseKeydown }: SectionPanelProps<ISectionConfigBase & { controls: LensControl[] }>) {
   const { translate } = useTranslation();
   return (
-    <SectionAccordion
+    <PanelSection
       id={LENS_CORRECTIONS_SECTION_ID}
-      title={translate("LENS_CORRECTIONS", "Lens Corrections").toUpperCase()}
-      headerProps={headerHandlers(config, handleCollapseKeydown, LENS_CORRECTIONS_SECTION_ID, "LensCorrectionsProfile.RemoveChromaticAberration", "LENS_CORRECTIONS")}
-      previewProps={{ "data-testid": editTestId("LENS_CORRECTIONS_EYE_BTN") }}
-      resetProps={{ "data-testid": editTestId("LENS_CORRECTIONS_RESET_BTN") }}
+      testKey="LENS_CORRECTIONS"
+      title={translate("LENS_CORRECTIONS", "Lens Corrections")}
+      config={config}
+      handleCollapseKeydown={handleCollapseKeydown}
+      firstFocusId="LensCorrectionsProfile.RemoveChromaticAberration"
       previewHandlers={config.previewHandlers}
       onReset={config.onSectionReset}
-      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
       content={config.controls.map((control) => (
         <LensRow key={control.key} control={control} />
       ))}

@@ -2,8 +2,7 @@
 import { memo } from "react";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import type { SlidersSectionConfig } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
-import { SectionAccordion } from "../widgets/index.ts";
-import { editTestId, headerHandlers, SliderRow, type SectionPanelProps } from "./panelParts.tsx";
+import { PanelSection, editTestId, SliderRow, type SectionPanelProps } from "./panelParts.tsx";
 
 export const LIGHT_SECTION_ID = "lightDisclosure";
 export const PRESENCE_SECTION_ID = "presenceDisclosure";
@@ -12,14 +11,16 @@ export const Light = memo(function Light({ config, handleCollapseKeydown }: Sect
   const { translate } = useTranslation();
   const first = config.sliders[0]?.title ?? "EXPOSURE";
   return (
-    <SectionAccordion
+    <PanelSection
       id={LIGHT_SECTION_ID}
-      title={translate("LIGHT", "Light").toUpperCase()}
-      headerProps={headerHandlers(config, handleCollapseKeydown, LIGHT_SECTION_ID, first, "LIGHT")}
-      previewProps={{ "data-testid": editTestId("LIGHT_EYE_BTN") }}
-      resetProps={{ "data-testid": editTestId("LIGHT_RESET_BTN") }}
+      testKey="LIGHT"
+      title={translate("LIGHT", "Light")}
+      config={config}
+      handleCollapseKeydown={handleCollapseKeydown}
+      firstFocusId={first}
       previewHandlers={config.previewHandlers}
       onReset={config.onSectionReset}
+      noResetTooltip
       content={config.sliders.map((entry) => (
         <SliderRow key={entry.key} entry={entry} section="LIGHT" />
       ))}
@@ -31,15 +32,15 @@ export const RRPresence = memo(function RRPresence({ config, handleCollapseKeydo
   const { translate } = useTranslation();
   const first = config.sliders[0]?.title ?? "TEXTURE";
   return (
-    <SectionAccordion
+    <PanelSection
       id={PRESENCE_SECTION_ID}
-      title={translate("PRESENCE", "Presence").toUpperCase()}
-      headerProps={headerHandlers(config, handleCollapseKeydown, PRESENCE_SECTION_ID, first, "PRESENCE")}
-      previewProps={{ "data-testid": editTestId("PRESENCE_EYE_BTN") }}
-      resetProps={{ "data-testid": editTestId("PRESENCE_RESET_BTN") }}
+      testKey="PRESENCE"
+      title={translate("PRESENCE", "Presence")}
+      config={config}
+      handleCollapseKeydown={handleCollapseKeydown}
+      firstFocusId={first}
       previewHandlers={config.previewHandlers}
       onReset={config.onSectionReset}
-      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
       content={
         <div data-testid={editTestId("RR_PRESENCE_SLIDER_GROUP")}>
           {config.sliders.map((entry) => (

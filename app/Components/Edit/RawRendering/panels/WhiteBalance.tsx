@@ -9,8 +9,8 @@ import { useTranslation } from "../../../../services/platform/translations/Trans
 import type { WhiteBalancePicker } from "../../../../stores/rawRendering/pickers/useWhiteBalancePicker.ts";
 import type { SlidersSectionConfig, WhiteBalanceSectionConfig } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
 import { GenericDropdown } from "../../../Shell/Dropdowns/index.ts";
-import { SectionAccordion, TickerLabel } from "../widgets/index.ts";
-import { editTestId, headerHandlers, SliderRow, type SectionPanelProps } from "./panelParts.tsx";
+import { TickerLabel } from "../widgets/index.ts";
+import { PanelSection, editTestId, SliderRow, type SectionPanelProps } from "./panelParts.tsx";
 
 export const WHITE_BALANCE_SECTION_ID = "whiteBalanceDisclosure";
 
@@ -61,15 +61,15 @@ export const RRWhiteBalance = memo(function RRWhiteBalance({ config, handleColla
   return (
     <>
       {config.picker && <WhiteBalancePickerKeys onShortcut={config.picker.onShortcut} />}
-      <SectionAccordion
+      <PanelSection
         id={WHITE_BALANCE_SECTION_ID}
-        title={translate("WHITE_BALANCE", "White Balance").toUpperCase()}
-        headerProps={headerHandlers(config, handleCollapseKeydown, WHITE_BALANCE_SECTION_ID, "TEMPERATURE", "WHITE_BALANCE")}
-        previewProps={{ "data-testid": editTestId("WHITE_BALANCE_EYE_BTN") }}
-        resetProps={{ "data-testid": editTestId("WHITE_BALANCE_RESET_BTN") }}
+        testKey="WHITE_BALANCE"
+        title={translate("WHITE_BALANCE", "White Balance")}
+        config={config}
+        handleCollapseKeydown={handleCollapseKeydown}
+        firstFocusId="TEMPERATURE"
         previewHandlers={config.previewHandlers}
         onReset={config.onSectionReset}
-        resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
         content={
           <>
             {config.dropdown && <ProfileRow dropdown={config.dropdown} picker={config.picker} />}

@@ -1,9 +1,11 @@
 // What the drawer's section panels share: the test ids of their controls, the header's Enter,
 // and one slider row drawn from its configuration entry.
-import type { KeyboardEvent } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
+import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import type { ISliderConfig } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
-import { RRSlider } from "../widgets/index.ts";
+import type { PreviewHandlers } from "../../../../stores/rawRendering/sections/useSectionPreviewHandlers.ts";
+import { RRSlider, SectionAccordion } from "../widgets/index.ts";
 
 export type CollapseKeydown = (event: KeyboardEvent, sectionId: string, focusId: string) => void;
 
@@ -39,6 +41,43 @@ export function headerHandlers(
     },
     "data-testid": editTestId(`${testKey}_SECTION`),
   };
+}
+
+export interface PanelSectionProps {
+  id: string;
+  /** The section's part of its test ids: <key>_SECTION, <key>_EYE_BTN, <key>_RESET_BTN. */
+  testKey: string;
+  title: string;
+  config: { onAccordionFocus(): void; onAccordionBlur(): void };
+  handleCollapseKeydown: CollapseKeydown;
+  /** What Enter on the header focuses. */
+  firstFocusId: string;
+  previewHandlers: PreviewHandlers | undefined;
+  onReset(): void;
+  disabled?: boolean;
+  /** The Light section's reset button has no tooltip. */
+  noResetTooltip?: boolean;
+  content: ReactNode;
+}
+
+/** A slider section of the drawer: its upper-case title, the header's keys, the eye and reset buttons. */
+export function PanelSection(props: PanelSectionProps) {
+  const { translate } = useTranslation();
+  const { id, testKey, disabled } = props;
+  return (
+    <SectionAccordion
+      id={id}
+      title={props.title.toUpperCase()}
+      disabled={disabled}
+      headerProps={headerHandlers(props.config, props.handleCollapseKeydown, id, props.firstFocusId, testKey, !disabled)}
+      previewProps={{ "data-testid": editTestId(`${testKey}_EYE_BTN`) }}
+      resetProps={{ "data-testid": editTestId(`${testKey}_RESET_BTN`) }}
+      previewHandlers={props.previewHandlers}
+      onReset={props.onReset}
+      resetTitle={props.noResetTooltip ? undefined : translate("RESET_ORIGINAL", "Reset Original")}
+      content={props.content}
+    />
+  );
 }
 
 export interface SliderRowProps {

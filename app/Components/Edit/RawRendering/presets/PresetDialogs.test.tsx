@@ -14,6 +14,15 @@ const { useCullingStore } = await import("../../../../stores/culling/index.ts");
 
 const record = { entry: { name: "Warm", global_id: "id-warm" } } as unknown as EditingPresetRecord;
 
+/** Once the dialog settled: open with an error after a failure, closed after a success, and the matching event sent. */
+async function expectSettled(onClose: ReturnType<typeof vi.fn>, staysOpen: boolean, event: string): Promise<void> {
+  await waitFor(() => expect(onClose.mock.calls.length > 0 || screen.queryByRole("alert") !== null).toBe(true));
+  expect(onClose).toHaveBeenCalledTimes(staysOpen ? 0 : 1);
+  expect(screen.queryByRole("alert") !== null).toBe(staysOpen);
+  expect(count(`rr/${event}_done`)).toBe(staysOpen ? 0 : 1);
+  expect(count(`rr/${event}_failed`)).toBe(staysOpen ? 1 : 0);
+}
+
 describe("the delete dialog", () => {
   it.each([
     ["refused", async (): Promise<boolean> => false, true] as const,
@@ -25,11 +34,7 @@ describe("the delete dialog", () => {
     const view = render(<DeletePresetConfirmDialog open record={record} onClose={onClose} onDelete={onDelete} />);
     fireEvent.click(screen.getByTestId("edit-preset-delete-confirm-btn"));
     await waitFor(() => expect(screen.getByTestId("edit-preset-delete-confirm-btn").hasAttribute("disabled")).toBe(false));
-    await waitFor(() => expect(onClose.mock.calls.length > 0 || screen.queryByRole("alert") !== null).toBe(true));
-    expect(onClose).toHaveBeenCalledTimes(staysOpen ? 0 : 1);
-    expect(screen.queryByRole("alert") !== null).toBe(staysOpen);
-    expect(count("rr/delete_preset_done")).toBe(staysOpen ? 0 : 1);
-    expect(count("rr/delete_preset_failed")).toBe(staysOpen ? 1 : 0);
+    await expectSettled(onClose, staysOpen, "delete_preset");
     view.unmount();
   });
 });
@@ -53,11 +58,7 @@ describe("the create dialog", () => {
     expect(create.mock.calls[0]![0]).toBe("Mine");
     // crop is not ticked when the dialog opens
     expect(create.mock.calls[0]![1]).toEqual({ Exposure: 0.7 });
-    await waitFor(() => expect(onClose.mock.calls.length > 0 || screen.queryByRole("alert") !== null).toBe(true));
-    expect(onClose).toHaveBeenCalledTimes(staysOpen ? 0 : 1);
-    expect(screen.queryByRole("alert") !== null).toBe(staysOpen);
-    expect(count("rr/create_preset_done")).toBe(staysOpen ? 0 : 1);
-    expect(count("rr/create_preset_failed")).toBe(staysOpen ? 1 : 0);
+    await expectSettled(onClose, staysOpen, "create_preset");
     view.unmount();
   });
 });
