@@ -19,7 +19,7 @@ import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker
 import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { isImageSource, isSampleAlbum } from "../../stores/organize/rules/organizeRules.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
-import { GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
+import { viewButtonItem } from "../Cull/Bars/viewButtonItems.ts";
 import { addMoreImagesItem, filterAndSortItems } from "../Cull/Bars/topbarGroups.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { AlbumFilterBar } from "../AlbumView/AlbumFilterBar.tsx";
@@ -80,22 +80,8 @@ function buildImportTopbarConfig(c: ReturnType<typeof useGetImportTopbarConfig>,
         cullCommands.handleViewChange(target, useCullingStore.getState().view, c.project.global_id, c.finalLocation, InputDevices.MOUSE, shortcut, null);
       left.push({
         items: [
-          {
-            type: "iconButton",
-            icon: GridViewIcon,
-            isActive: c.view === View.Grid,
-            onClick: () => change(View.Grid, "moveLoupeToProc"),
-            tooltipProps: { title: translate("SWITCH_TO_GRID_VIEW", "Grid view"), shortcut: loupeKey(map.MOVE_LOUPE_TO_PROC) },
-            dataAttrs: { "data-testid": "IMPORT_GRID_VIEW_BTN" },
-          },
-          {
-            type: "iconButton",
-            icon: LoupeViewIcon,
-            isActive: c.view === View.ImportFullScreen,
-            onClick: () => change(View.ImportFullScreen, "moveProcToLoupe"),
-            tooltipProps: { title: translate("SWITCH_TO_LOUPE_VIEW", "Loupe view"), shortcut: loupeKey(map.GO_TO_LOUPE_VIEW) },
-            dataAttrs: { "data-testid": "IMPORT_LOUPE_VIEW_BTN" },
-          },
+          viewButtonItem(translate, "grid", { target: View.Grid, current: c.view, change, shortcut: loupeKey(map.MOVE_LOUPE_TO_PROC), testId: "IMPORT_GRID_VIEW_BTN" }),
+          viewButtonItem(translate, "loupe", { target: View.ImportFullScreen, current: c.view, change, shortcut: loupeKey(map.GO_TO_LOUPE_VIEW), testId: "IMPORT_LOUPE_VIEW_BTN" }),
         ],
       });
       if (c.view !== View.ImportFullScreen)

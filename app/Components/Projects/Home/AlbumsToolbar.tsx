@@ -101,6 +101,12 @@ function SortMenu({ sortBy, onSortChange }: { sortBy: AlbumSortOption; onSortCha
   );
 }
 
+/** The grid and list buttons, in their order on the bar. */
+const VIEW_MODE_BUTTONS: readonly { mode: AlbumViewMode; testId: string; label: Label; Icon: typeof GridViewIcon }[] = [
+  { mode: AlbumViewMode.Grid, testId: "view-grid", label: { id: "GRID_VIEW", defaultText: "Grid view" }, Icon: GridViewIcon },
+  { mode: AlbumViewMode.List, testId: "view-list", label: { id: "LIST_VIEW", defaultText: "List view" }, Icon: ListViewIcon },
+];
+
 export function AlbumsToolbar({ visibleProjects, viewMode, onViewModeChange, searchQuery, onSearchChange, sortBy, onSortChange, onCreateProject }: AlbumsToolbarProps) {
   const { translate } = useTranslation();
   const deleteMode = useProjectStore((state) => state.isMultipleDelete);
@@ -117,26 +123,19 @@ export function AlbumsToolbar({ visibleProjects, viewMode, onViewModeChange, sea
         <DeleteBar visibleProjects={visibleProjects} />
       ) : (
         <>
-          <IconButton
-            size="sm"
-            variant="text"
-            data-testid="view-grid"
-            aria-label={translate("GRID_VIEW", "Grid view")}
-            isActive={viewMode === AlbumViewMode.Grid}
-            onClick={() => onViewModeChange(AlbumViewMode.Grid)}
-          >
-            <GridViewIcon width={16} height={16} />
-          </IconButton>
-          <IconButton
-            size="sm"
-            variant="text"
-            data-testid="view-list"
-            aria-label={translate("LIST_VIEW", "List view")}
-            isActive={viewMode === AlbumViewMode.List}
-            onClick={() => onViewModeChange(AlbumViewMode.List)}
-          >
-            <ListViewIcon width={16} height={16} />
-          </IconButton>
+          {VIEW_MODE_BUTTONS.map(({ mode, testId, label, Icon }) => (
+            <IconButton
+              key={mode}
+              size="sm"
+              variant="text"
+              data-testid={testId}
+              aria-label={translate(label.id, label.defaultText)}
+              isActive={viewMode === mode}
+              onClick={() => onViewModeChange(mode)}
+            >
+              <Icon width={16} height={16} />
+            </IconButton>
+          ))}
           <Divider />
           <SortMenu sortBy={sortBy} onSortChange={onSortChange} />
           <Divider />
