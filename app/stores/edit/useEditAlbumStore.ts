@@ -4,7 +4,7 @@
 import { create } from "zustand";
 import { getDefaultEditAlbum, getDefaultEditAlbumUIStates, type IEditAlbum, type IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 import type { ColorProfileReason } from "../../../common/types/editing.ts";
-import { persisted, pick } from "../persistence.ts";
+import { persistedFields } from "../persistedFields.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 
 export const EDIT_ALBUM_STORE_NAME = "Edit Album Store";
@@ -81,14 +81,7 @@ const initial = (): EditAlbumState => ({
   colorProfilesOnSystem: [],
 });
 
-export const useEditAlbumStore = create<EditAlbumState>()(
-  persisted<EditAlbumState, Pick<EditAlbumState, (typeof EDIT_ALBUM_PERSISTED_FIELDS)[number]>>(() => initial(), {
-    name: EDIT_ALBUM_STORE_NAME,
-    version: EDIT_ALBUM_STORE_VERSION,
-    partialize: (state) => pick(state, EDIT_ALBUM_PERSISTED_FIELDS),
-    restore: (stored) => pick(stored as EditAlbumState, EDIT_ALBUM_PERSISTED_FIELDS),
-  }),
-);
+export const useEditAlbumStore = create<EditAlbumState>()(persistedFields(() => initial(), { name: EDIT_ALBUM_STORE_NAME, version: EDIT_ALBUM_STORE_VERSION, fields: EDIT_ALBUM_PERSISTED_FIELDS }));
 
 /** Sets a fresh copy of the reset record; the six kept fields stay. */
 export function resetEditAlbum(): void {

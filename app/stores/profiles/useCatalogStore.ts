@@ -3,7 +3,7 @@
 // survive a restart ("Profile Catalog Store"); a reset keeps them too.
 import { create } from "zustand";
 import { getDefaultProfile, type IProfile } from "../../../common/defaults/editingDefaults.ts";
-import { persisted, pick } from "../persistence.ts";
+import { persistedFields } from "../persistedFields.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 
 export const PROFILE_CATALOG_STORE_NAME = "Profile Catalog Store";
@@ -42,15 +42,11 @@ export const defaultProfileCatalogStore: Readonly<ResetFields> = Object.freeze({
 });
 
 export const useCatalogStore = create<CatalogState>()(
-  persisted<CatalogState, Pick<CatalogState, (typeof PROFILE_CATALOG_PERSISTED_FIELDS)[number]>>(
-    () => ({ ...structuredClone(defaultProfileCatalogStore as ResetFields), expandedCatalogIds: {}, excludedPhotoCountForCatalogs: {} }),
-    {
-      name: PROFILE_CATALOG_STORE_NAME,
-      version: PROFILE_CATALOG_STORE_VERSION,
-      partialize: (state) => pick(state, PROFILE_CATALOG_PERSISTED_FIELDS),
-      restore: (stored) => pick(stored as CatalogState, PROFILE_CATALOG_PERSISTED_FIELDS),
-    },
-  ),
+  persistedFields(() => ({ ...structuredClone(defaultProfileCatalogStore as ResetFields), expandedCatalogIds: {}, excludedPhotoCountForCatalogs: {} }), {
+    name: PROFILE_CATALOG_STORE_NAME,
+    version: PROFILE_CATALOG_STORE_VERSION,
+    fields: PROFILE_CATALOG_PERSISTED_FIELDS,
+  }),
 );
 
 /** Every field back to its default but the two persisted maps. */

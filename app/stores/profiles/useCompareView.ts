@@ -2,7 +2,7 @@
 // offered when no album picture is used. Only the stock pictures survive a restart.
 import { create } from "zustand";
 import { ImageEditSource } from "../../../common/types/editing.ts";
-import { persisted, pick } from "../persistence.ts";
+import { persistedFields } from "../persistedFields.ts";
 
 export const COMPARE_VIEW_STORE_NAME = "Compare View Store";
 export const COMPARE_VIEW_STORE_VERSION = 1;
@@ -33,11 +33,10 @@ export interface CompareViewState {
 export const NO_COMPARE_PICTURE: Readonly<ComparePicture> = Object.freeze({ id: 0 });
 
 export const useCompareView = create<CompareViewState>()(
-  persisted<CompareViewState, Pick<CompareViewState, "stockImages">>(() => ({ image: { ...NO_COMPARE_PICTURE }, profiles: [], stockImages: [], isCompareViewActive: false }), {
+  persistedFields<CompareViewState, "stockImages">(() => ({ image: { ...NO_COMPARE_PICTURE }, profiles: [], stockImages: [], isCompareViewActive: false }), {
     name: COMPARE_VIEW_STORE_NAME,
     version: COMPARE_VIEW_STORE_VERSION,
-    partialize: (state) => pick(state, ["stockImages"] as const),
-    restore: (stored) => pick(stored as CompareViewState, ["stockImages"] as const),
+    fields: ["stockImages"],
   }),
 );
 

@@ -64,6 +64,16 @@ export const dropMenuStyle = (zIndex: number, maxHeight: string | number | undef
   }) as const;
 
 /** A small menu under an outlined trigger; rows as wide as the trigger, drawn above the rest. */
+/** A setting's row: its name, and the switch that bears it. */
+function SwitchRow({ className, label, ...toggle }: { className?: string; label: string; checked: boolean; disabled: boolean; testId: string; onChange(value: boolean): void }) {
+  return (
+    <div className={className} style={row}>
+      <Typography variant="13-m">{label}</Typography>
+      <Switch label={label} {...toggle} />
+    </div>
+  );
+}
+
 export function SettingMenu({
   testId,
   options,
@@ -151,16 +161,13 @@ export function CropSettings({ className, inputContainerClassName }: { className
   };
   return (
     <div id="preference-card-crop" className={className}>
-      <div style={row}>
-        <Typography variant="13-m">{translateString("CROPPING", "Cropping")}</Typography>
-        <Switch
-          checked={csm.cropping.should_run}
-          disabled={editWith == null}
-          label={translateString("CROPPING", "Cropping")}
-          testId={EDIT_XPATH.AI_CROPPING_TOGGLE_SWITCH!}
-          onChange={(v) => void toggle(v)}
-        />
-      </div>
+      <SwitchRow
+        label={translateString("CROPPING", "Cropping")}
+        checked={csm.cropping.should_run}
+        disabled={editWith == null}
+        testId={EDIT_XPATH.AI_CROPPING_TOGGLE_SWITCH!}
+        onChange={(v) => void toggle(v)}
+      />
       {csm.cropping.should_run && (
         <div className={inputContainerClassName} style={{ display: "flex", gap: 8 }}>
           <div style={{ flex: 3, display: "flex" }}>
@@ -206,16 +213,14 @@ export function StraightenSettings({ className }: { className?: string }) {
     await updateCSMForEditAlbum({ straightening: { should_run: value } });
   };
   return (
-    <div className={className} style={row}>
-      <Typography variant="13-m">{translateString("STRAIGHTENING", "Straightening")}</Typography>
-      <Switch
-        checked={csm.straightening.should_run}
-        disabled={editWith == null}
-        label={translateString("STRAIGHTENING", "Straightening")}
-        testId={EDIT_XPATH.AI_STRAIGHTENING_TOGGLE_SWITCH!}
-        onChange={(v) => void toggle(v)}
-      />
-    </div>
+    <SwitchRow
+      className={className}
+      label={translateString("STRAIGHTENING", "Straightening")}
+      checked={csm.straightening.should_run}
+      disabled={editWith == null}
+      testId={EDIT_XPATH.AI_STRAIGHTENING_TOGGLE_SWITCH!}
+      onChange={(v) => void toggle(v)}
+    />
   );
 }
 
@@ -234,16 +239,13 @@ export function MaskingSettings({ className }: { className?: string }) {
   const data = csm.masking.data ?? { masking_options: EditMaskingType.LocalEdits, mask_feather: EditMaskFeather.Medium };
   return (
     <div className={className} data-testid="masking-settings">
-      <div style={row}>
-        <Typography variant="13-m">{translateString("MASKING", "Masking")}</Typography>
-        <Switch
-          checked={csm.masking.should_run}
-          disabled={false}
-          label={translateString("MASKING", "Masking")}
-          testId="ai-masking-toggle-switch"
-          onChange={(v) => void updateCSMForEditAlbum({ masking: { should_run: v, data } })}
-        />
-      </div>
+      <SwitchRow
+        label={translateString("MASKING", "Masking")}
+        checked={csm.masking.should_run}
+        disabled={false}
+        testId="ai-masking-toggle-switch"
+        onChange={(v) => void updateCSMForEditAlbum({ masking: { should_run: v, data } })}
+      />
       {csm.masking.should_run && (
         <div style={{ display: "flex", gap: 8 }}>
           <SettingMenu

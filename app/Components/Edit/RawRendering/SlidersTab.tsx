@@ -1,6 +1,7 @@
 // The drawer's Sliders tab: the histogram on top, then each section drawn from its config hook,
 // all inside one accordion group whose open sections the tab keeps.
-import { useCallback, useState, type KeyboardEvent } from "react";
+import { useCallback, useState } from "react";
+import type { CollapseKeydown } from "./panels/panelParts.tsx";
 import { AccordionGroup } from "../../../design-system/components/Accordion/index.ts";
 import { isBwProfileActive } from "../../../stores/rawRendering/sliders/bwCategories.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
@@ -86,8 +87,6 @@ function ColorGradingSection({ onEnter }: { onEnter: CollapseKeydown }) {
 function CalibrationSection({ onEnter }: { onEnter: CollapseKeydown }) {
   return <Calibration config={useCalibrationRRConfig(CALIBRATION_SECTION_ID)} handleCollapseKeydown={onEnter} />;
 }
-
-type CollapseKeydown = (event: KeyboardEvent, sectionId: string, focusId: string) => void;
 
 /** Opens the section and moves the focus to its first control once it is laid out. */
 export const FIRST_CONTROL_FOCUS_MS = 350;

@@ -198,28 +198,28 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
     return read?.historySteps ?? [...history.historySteps, saved];
   }
 
-  async undo(): Promise<void> {
-    const adapter = this.adapter;
-    if (!adapter) throw new UndoRedoError("Adapter not exist!");
-    if (this.previousStepId === null || this.previousStepId === undefined) throw new UndoRedoError("Cannot undo: previous step not recorded");
-    await this.callbacks.onBeforeUndo?.();
-    const result = await this.moveTo(adapter, this.previousStepId, false);
-    if (!result) return;
-    adapter.processFilmstripThumbnailAgain();
-    adapter.postUndo(this.getUndoMessage());
-    await this.callbacks.onAfterUndo?.(result);
+  undo(): Promise<void> {
+    return this.travel("undo");
   }
 
-  async redo(): Promise<void> {
+  redo(): Promise<void> {
+    return this.travel("redo");
+  }
+
+  /** Undo moves the head back to the step before this one, redo to this one's own step. */
+  private async travel(direction: "undo" | "redo"): Promise<void> {
     const adapter = this.adapter;
     if (!adapter) throw new UndoRedoError("Adapter not exist!");
-    if (this.createdStepId === null || this.createdStepId === undefined) throw new UndoRedoError("Cannot redo: no step was created");
-    await this.callbacks.onBeforeRedo?.();
-    const result = await this.moveTo(adapter, this.createdStepId, true);
+    const isRedo = direction === "redo";
+    const stepId = isRedo ? this.createdStepId : this.previousStepId;
+    if (stepId === null || stepId === undefined) throw new UndoRedoError(isRedo ? "Cannot redo: no step was created" : "Cannot undo: previous step not recorded");
+    await this.callbacks[isRedo ? "onBeforeRedo" : "onBeforeUndo"]?.();
+    const result = await this.moveTo(adapter, stepId, isRedo);
     if (!result) return;
     adapter.processFilmstripThumbnailAgain();
-    adapter.postRedo(this.getRedoMessage());
-    await this.callbacks.onAfterRedo?.(result);
+    if (isRedo) adapter.postRedo(this.getRedoMessage());
+    else adapter.postUndo(this.getUndoMessage());
+    await this.callbacks[isRedo ? "onAfterRedo" : "onAfterUndo"]?.(result);
   }
 
   /** Moves the head and re-applies the folded state; null when the engine was skipped. */

@@ -1,7 +1,7 @@
 // The drawer's Masking tab: an empty state, the catalog of mask tools, or the list of mask groups
 // with the selected group's White Balance, Light and Presence sections.
 import { trackAppEvent } from "../../../../services/analytics/TrackerAdapter.ts";
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ImageBucket } from "../../../../../common/types/culling.ts";
 import { CommonUtils } from "../../../../../common/utils/CommonUtils.ts";
 import { AccordionGroup } from "../../../../design-system/components/Accordion/index.ts";
@@ -29,6 +29,7 @@ import { AnalyticsCategory } from "../../../../../common/types/analytics.ts";
 import { ANALYTICS_EVENTS } from "../../../../constants/openTables.ts";
 import { OWN_SLIDER_KEYS, useFocusableSliders } from "./useFocusableSliders.ts";
 import { MaskCatalogView, MaskGroupsView } from "./MaskGroupList.tsx";
+import type { CollapseKeydown } from "../panels/panelParts.tsx";
 
 const useProjectGlobalId = () => useCullingStore((s) => s.project?.global_id ?? undefined);
 
@@ -84,7 +85,6 @@ export function MaskingEmptyState({ isHeic, shouldShowMaskingDisabled, hasSubjec
   );
 }
 
-type CollapseKeydown = (event: KeyboardEvent, sectionId: string, focusId: string) => void;
 const LOCAL_SECTIONS = [WHITE_BALANCE_SECTION_ID, LIGHT_SECTION_ID, PRESENCE_SECTION_ID];
 
 function WhiteBalanceMasking({ onEnter }: { onEnter: CollapseKeydown }) {

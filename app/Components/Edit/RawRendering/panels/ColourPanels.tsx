@@ -221,7 +221,6 @@ export const HSL = memo(function HSL({
       handleCollapseKeydown={handleCollapseKeydown}
       firstFocusId="Red-Hue"
       previewHandlers={previewHandlers}
-      onReset={config.onSectionReset}
       content={
         <>
           <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
@@ -284,7 +283,6 @@ export const BWMixer = memo(function BWMixer({ config, handleCollapseKeydown }: 
       handleCollapseKeydown={handleCollapseKeydown}
       firstFocusId="Red-GrayMixer"
       previewHandlers={previewHandlers}
-      onReset={config.onSectionReset}
       content={HSL_TABLE_COLOURS.map((colour) => {
         const keyPath = `GrayMixer.${colour}`;
         const slider = entry(
@@ -351,7 +349,6 @@ export const Calibration = memo(function Calibration({ config, handleCollapseKey
       handleCollapseKeydown={handleCollapseKeydown}
       firstFocusId="Shadows-TINT"
       previewHandlers={previewHandlers}
-      onReset={config.onSectionReset}
       content={CALIBRATION_GROUPS.map(({ group, heading, rows }) => (
         <div key={group} style={{ display: "flex", flexDirection: "column", marginBottom: 6 }}>
           <span style={{ fontSize: 10, color: "var(--ui-type-3, #888)", margin: "4px 0" }}>{translate(group, heading).toUpperCase()}</span>

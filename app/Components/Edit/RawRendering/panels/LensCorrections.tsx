@@ -49,8 +49,6 @@ export const LensCorrections = memo(function LensCorrections({ config, handleCol
       config={config}
       handleCollapseKeydown={handleCollapseKeydown}
       firstFocusId="LensCorrectionsProfile.RemoveChromaticAberration"
-      previewHandlers={config.previewHandlers}
-      onReset={config.onSectionReset}
       content={config.controls.map((control) => (
         <LensRow key={control.key} control={control} />
       ))}

@@ -18,8 +18,6 @@ export const Light = memo(function Light({ config, handleCollapseKeydown }: Sect
       config={config}
       handleCollapseKeydown={handleCollapseKeydown}
       firstFocusId={first}
-      previewHandlers={config.previewHandlers}
-      onReset={config.onSectionReset}
       noResetTooltip
       content={config.sliders.map((entry) => (
         <SliderRow key={entry.key} entry={entry} section="LIGHT" />
@@ -39,8 +37,6 @@ export const RRPresence = memo(function RRPresence({ config, handleCollapseKeydo
       config={config}
       handleCollapseKeydown={handleCollapseKeydown}
       firstFocusId={first}
-      previewHandlers={config.previewHandlers}
-      onReset={config.onSectionReset}
       content={
         <div data-testid={editTestId("RR_PRESENCE_SLIDER_GROUP")}>
           {config.sliders.map((entry) => (

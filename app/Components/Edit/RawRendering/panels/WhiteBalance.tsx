@@ -68,8 +68,6 @@ export const RRWhiteBalance = memo(function RRWhiteBalance({ config, handleColla
         config={config}
         handleCollapseKeydown={handleCollapseKeydown}
         firstFocusId="TEMPERATURE"
-        previewHandlers={config.previewHandlers}
-        onReset={config.onSectionReset}
         content={
           <>
             {config.dropdown && <ProfileRow dropdown={config.dropdown} picker={config.picker} />}

@@ -43,6 +43,19 @@ describe("PanelSection", () => {
     expect(calls.reset).toHaveBeenCalledTimes(1);
   });
 
+  it("resets through the config and previews with its handlers where the panel names none of its own", () => {
+    const own = { onAccordionFocus: vi.fn(), onAccordionBlur: vi.fn(), onSectionReset: vi.fn(), previewHandlers: { onPointerDown: vi.fn(), onPointerUp: vi.fn() } };
+    render(
+      <AccordionGroup type="multiple" defaultValue={["lightDisclosure"]}>
+        <PanelSection id="lightDisclosure" testKey="LIGHT" title="Light" config={own} handleCollapseKeydown={vi.fn()} firstFocusId="EXPOSURE" content={null} />
+      </AccordionGroup>,
+    );
+    fireEvent.click(document.querySelector(`[data-testid="${editTestId("LIGHT_RESET_BTN")}"]`)!);
+    expect(own.onSectionReset).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(screen.getByRole("button", { name: "Preview original" }), { pointerId: 1 });
+    expect(own.previewHandlers.onPointerDown).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["gives the reset its tooltip", {}, ["Reset Original"]],
     ["leaves it out where the section has none", { noResetTooltip: true }, []],

@@ -48,12 +48,13 @@ export interface PanelSectionProps {
   /** The section's part of its test ids: <key>_SECTION, <key>_EYE_BTN, <key>_RESET_BTN. */
   testKey: string;
   title: string;
-  config: { onAccordionFocus(): void; onAccordionBlur(): void };
+  config: { onAccordionFocus(): void; onAccordionBlur(): void; onSectionReset?(): void; previewHandlers?: PreviewHandlers };
   handleCollapseKeydown: CollapseKeydown;
   /** What Enter on the header focuses. */
   firstFocusId: string;
-  previewHandlers: PreviewHandlers | undefined;
-  onReset(): void;
+  /** The config's own unless the panel holds others. */
+  previewHandlers?: PreviewHandlers;
+  onReset?(): void;
   disabled?: boolean;
   /** The Light section's reset button has no tooltip. */
   noResetTooltip?: boolean;
@@ -72,8 +73,8 @@ export function PanelSection(props: PanelSectionProps) {
       headerProps={headerHandlers(props.config, props.handleCollapseKeydown, id, props.firstFocusId, testKey, !disabled)}
       previewProps={{ "data-testid": editTestId(`${testKey}_EYE_BTN`) }}
       resetProps={{ "data-testid": editTestId(`${testKey}_RESET_BTN`) }}
-      previewHandlers={props.previewHandlers}
-      onReset={props.onReset}
+      previewHandlers={props.previewHandlers ?? props.config.previewHandlers}
+      onReset={props.onReset ?? props.config.onSectionReset}
       resetTitle={props.noResetTooltip ? undefined : translate("RESET_ORIGINAL", "Reset Original")}
       content={props.content}
     />
