@@ -1,19 +1,8 @@
 // The drawer's hot key (`SHOW_HIDE_DRAWER` of the active key map, "/" by default): heard on the
 // window while enabled, never from a text field, and only while app-wide hot keys are on.
 import { useEffect, useRef } from "react";
-import { getDefaultKeyMap, getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
+import { keysBoundTo } from "../../stores/settings/boundKeys.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-
-function bindingKeys(): string[] {
-  let binding: unknown;
-  try {
-    binding = (getKeyMapByShortcutType() as Record<string, unknown>).SHOW_HIDE_DRAWER ?? (getDefaultKeyMap() as Record<string, unknown>).SHOW_HIDE_DRAWER;
-  } catch {
-    binding = "/";
-  }
-  const list = Array.isArray(binding) ? binding : [binding ?? "/"];
-  return list.filter((k): k is string => typeof k === "string");
-}
 
 const isTextField = (target: EventTarget | null) => {
   const el = target as HTMLElement | null;
@@ -29,7 +18,7 @@ export function useShowHideDrawerKey(enabled: boolean, onToggle: () => void): vo
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
       if (!useAppStore.getState().hotkeyEnabled || isTextField(event.target)) return;
-      if (!bindingKeys().some((k) => k.toLowerCase() === event.key.toLowerCase())) return;
+      if (!keysBoundTo("SHOW_HIDE_DRAWER", "/").includes(event.key.toLowerCase())) return;
       event.preventDefault();
       handler.current();
     };

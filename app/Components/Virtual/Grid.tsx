@@ -1,10 +1,11 @@
 // The windowed vertical grid: rows of a fixed number of cells, of which only the rows near the view
 // exist (drawn fully within the load buffer, as placeholders within the null buffer).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { emitOnBus } from "./gridBus.ts";
-import { buildRenderMap, renderOrder, rowScrollTarget, START_RENDER_MAP, visibleRange, type RenderMap, type VisibleRange } from "./windowing.ts";
+import { useRenderMap } from "./useRenderMap.ts";
+import { renderOrder, rowScrollTarget } from "./windowing.ts";
 
 export const GRID_SCROLL_REST_MS = 500;
 export const GRID_VIEW_ID = "recycler-view-image-grid";
@@ -34,32 +35,13 @@ export interface GridProps {
   innerRef?: Ref<HTMLDivElement>;
 }
 
-const sameRange = (a: VisibleRange, b: VisibleRange) => a.first === b.first && a.last === b.last;
-
 export function Grid({ height, width, style, className, hideScrollBar, rowCount, rowHeight, columnCount, loadBuffer, nullBuffer, scrollIndex, itemKey, children, innerRef }: GridProps) {
   const viewRef = useRef<HTMLDivElement>(null);
-  const range = useRef<VisibleRange | null>(null);
-  const [renderMap, setRenderMap] = useState<RenderMap>(START_RENDER_MAP);
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const photosPerRow = useCullingStore((s) => s.photosPerRow);
   const contentHeight = rowCount * rowHeight;
   const cellWidth = width / Math.max(1, columnCount);
-
-  const compute = useCallback(
-    (offset: number) => {
-      const next = visibleRange(offset, height, rowHeight, rowCount);
-      if (range.current && sameRange(range.current, next)) return;
-      range.current = next;
-      setRenderMap(buildRenderMap(next, rowCount, loadBuffer, nullBuffer));
-    },
-    [height, rowHeight, rowCount, loadBuffer, nullBuffer],
-  );
-
-  // at the first display and whenever the content height changes; a changed buffer rebuilds too
-  useLayoutEffect(() => {
-    range.current = null;
-    compute(viewRef.current?.scrollTop ?? 0);
-  }, [contentHeight, compute]);
+  const { renderMap, compute } = useRenderMap(viewRef, "vertical", { viewLength: height, itemLength: rowHeight, count: rowCount, loadBuffer, nullBuffer, keepsUnmovedRange: true });
 
   useLayoutEffect(() => {
     const view = viewRef.current;

@@ -1,11 +1,12 @@
 // The windowed horizontal list (film strips and the like): one line of items, of which only those
 // near the view exist. A vertical mouse wheel scrolls it sideways at half speed.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEventHandler, type ReactNode, type Ref } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEventHandler, type ReactNode, type Ref } from "react";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
 import { CullTracker } from "../../stores/culling/index.ts";
 import type { ImageFetchPriority } from "../Shell/LazyImage.tsx";
 import { isMacPlatform, showNewOnboardingFeatures } from "./gridBus.ts";
-import { buildRenderMap, itemScrollTarget, renderOrder, START_RENDER_MAP, visibleRange, wheelScrollStep, type RenderMap, type ScrollAlignment, type VisibleRange } from "./windowing.ts";
+import { useRenderMap } from "./useRenderMap.ts";
+import { itemScrollTarget, renderOrder, wheelScrollStep, type ScrollAlignment } from "./windowing.ts";
 
 export const RETOUCH_CENTER_LOUPESTRIP = "retouch-center-loupestrip";
 /** Room for the horizontal scroll bar under the items. */
@@ -52,26 +53,11 @@ export function List(props: ListProps) {
   const { id, height, width, style, className, hideScrollBar, itemCount, itemSize, loadBuffer, nullBuffer, scrollIndex, scrollAlignment = "auto" } = props;
   const { shouldScrollToFocusedItem = true, imageFetchPriority = "auto", onScroll, onMouseMove, externalRef, innerRef, itemKey, getItemWrapperClassName, children } = props;
   const viewRef = useRef<HTMLDivElement | null>(null);
-  const range = useRef<VisibleRange | null>(null);
-  const [renderMap, setRenderMap] = useState<RenderMap>(START_RENDER_MAP);
   const contentWidth = itemSize * itemCount;
   const itemHeight = contentWidth > width && !hideScrollBar ? height - SCROLL_BAR_ROOM : height;
-
-  const compute = useCallback(
-    (offset: number) => {
-      const next = visibleRange(offset, width, itemSize, itemCount);
-      // without the improved rendering every computation rebuilds the map
-      if (CullTracker.isImprovedImageRenderingEnabled() && range.current && range.current.first === next.first && range.current.last === next.last) return;
-      range.current = next;
-      setRenderMap(buildRenderMap(next, itemCount, loadBuffer, nullBuffer));
-    },
-    [width, itemSize, itemCount, loadBuffer, nullBuffer],
-  );
-
-  useLayoutEffect(() => {
-    range.current = null;
-    compute(viewRef.current?.scrollLeft ?? 0);
-  }, [contentWidth, compute]);
+  // without the improved rendering every computation rebuilds the map
+  const keepsUnmovedRange = CullTracker.isImprovedImageRenderingEnabled();
+  const { renderMap, compute } = useRenderMap(viewRef, "horizontal", { viewLength: width, itemLength: itemSize, count: itemCount, loadBuffer, nullBuffer, keepsUnmovedRange });
 
   const scrollToIndex = useCallback(() => {
     const view = viewRef.current;

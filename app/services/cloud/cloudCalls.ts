@@ -2,10 +2,11 @@
 // none), the reply envelope, and the result record instead of a throw.
 import { AxiosError, type AxiosResponse } from "axios";
 import { ApiResponse, type CallOptions } from "../../../common/api/index.ts";
-import { LoggerScope, Logger } from "../../../common/logging/index.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
 import { HttpClientErrorCode } from "../../../common/types/index.ts";
 import { ApiContext } from "../backend/ApiContext.ts";
-import { neighbour, type ScopedLogger } from "../backend/slots.ts";
+import type { ScopedLogger } from "../backend/slots.ts";
+import { windowLogger } from "../backend/windowLogger.ts";
 import type { RequestConfig, RequestOptions } from "../backend/requestConfig.ts";
 import { invalidTokenError } from "../backend/routeCalls.ts";
 
@@ -89,13 +90,5 @@ export async function enveloped<T>(
   return new ApiResponse<T>({ data: body.data as T, status: response.status, headers: response.headers, config: response.config });
 }
 
-const consoleLogger = new Logger(console);
-
 /** The window's network logger, or the console before the window installed its services. */
-export function networkLogger(): ScopedLogger {
-  try {
-    return neighbour("env").getLogger(LoggerScope.NETWORK);
-  } catch {
-    return consoleLogger;
-  }
-}
+export const networkLogger = (): ScopedLogger => windowLogger(LoggerScope.NETWORK);

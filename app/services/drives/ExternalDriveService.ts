@@ -72,21 +72,21 @@ export class ExternalDriveService {
     this.ports.track(ANALYTICS_EVENTS.EXTERNAL_DRIVE_DETECTED, properties);
   }
 
-  async loadConnectedDrives(): Promise<void> {
-    try {
-      const drives = (await this.ports.detector?.getConnectedDrives()) ?? [];
-      this.ports.store.setDrives(Array.isArray(drives) ? drives : []);
-    } catch (error) {
-      log().captureException(error, { scope: ["ExternalDriveService", "loadConnectedDrives"], message: "Error fetching connected drives" });
-    }
+  loadConnectedDrives(): Promise<void> {
+    return this.storeDrives((detector) => detector.getConnectedDrives(), "loadConnectedDrives", "Error fetching connected drives");
   }
 
-  async refreshDrives(): Promise<void> {
+  refreshDrives(): Promise<void> {
+    return this.storeDrives((detector) => detector.refreshDrives(), "refreshDrives", "Error refreshing drives");
+  }
+
+  /** Stores what the detector answers (nothing without one); a failure keeps the store and is logged. */
+  private async storeDrives(ask: (detector: DriveDetector) => Promise<DriveRecord[]>, method: string, message: string): Promise<void> {
     try {
-      const drives = (await this.ports.detector?.refreshDrives()) ?? [];
+      const drives = this.ports.detector ? await ask(this.ports.detector) : [];
       this.ports.store.setDrives(Array.isArray(drives) ? drives : []);
     } catch (error) {
-      log().captureException(error, { scope: ["ExternalDriveService", "refreshDrives"], message: "Error refreshing drives" });
+      log().captureException(error, { scope: ["ExternalDriveService", method], message });
     }
   }
 

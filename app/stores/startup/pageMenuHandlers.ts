@@ -11,7 +11,7 @@ import { useAuthStore } from "../auth/useAuthStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { getDefaultKeyMap, getKeyMapByShortcutType } from "../settings/activeKeyMap.ts";
+import { keysBoundTo } from "../settings/boundKeys.ts";
 import { supportDeps } from "../support/supportDeps.ts";
 
 type Ipc = { addEventListener(channel: string, listener: (event: unknown, ...args: unknown[]) => void): () => void };
@@ -35,15 +35,7 @@ export function openSupportConversation(): void {
 }
 
 /** The keys bound to "Talk to support" in the active key map (F1 unless changed). */
-function supportKeys(): string[] {
-  let binding: unknown;
-  try {
-    binding = (getKeyMapByShortcutType() as Record<string, unknown>).OPEN_SUPPORT ?? (getDefaultKeyMap() as Record<string, unknown>).OPEN_SUPPORT;
-  } catch {
-    binding = "F1";
-  }
-  return (Array.isArray(binding) ? binding : [binding ?? "F1"]).filter((key): key is string => typeof key === "string").map((key) => key.toLowerCase());
-}
+const supportKeys = (): string[] => keysBoundTo("OPEN_SUPPORT", "F1");
 
 /** The support key, heard on the whole window for a signed-in photographer; answers its remover. */
 export function supportKeyListener(target: Pick<Window, "addEventListener" | "removeEventListener"> = window): () => void {

@@ -1,13 +1,6 @@
 // The render scope's logger for the picture loaders, the console until the window has one.
-import { Logger, LoggerScope } from "../../../../common/logging/index.ts";
-import { neighbour, type ScopedLogger } from "../slots.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import type { ScopedLogger } from "../slots.ts";
+import { windowLogger } from "../windowLogger.ts";
 
-const consoleLogger = new Logger(console);
-
-export function renderLogger(): ScopedLogger {
-  try {
-    return neighbour("env").getLogger(LoggerScope.RENDER);
-  } catch {
-    return consoleLogger;
-  }
-}
+export const renderLogger = (): ScopedLogger => windowLogger(LoggerScope.RENDER);
