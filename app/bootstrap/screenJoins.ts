@@ -25,7 +25,7 @@ import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
 import { joinRetouchingSlots } from "./retouchingSlotJoins.ts";
-import { joinSupportMessenger } from "./supportMessengerJoins.ts";
+import { joinSupportMessenger } from "./services.ts";
 
 export function joinScreens(currentPath: () => string): void {
   joinCullingActions();
