@@ -12,10 +12,8 @@ import { configureTranslations } from "../services/platform/translations/transla
 import { joinCullingActions } from "./cullingJoins.ts";
 import { joinServices } from "./services.ts";
 import { joinEngine } from "./engine.ts";
-import { installDialogHost } from "./dialogHostInstall.ts";
 import { installRenderMetrics } from "./renderMetricsInstall.ts";
-import { joinLegacyKit } from "./legacyKitJoins.ts";
-import { joinPages } from "./pageJoins.ts";
+import { joinPages } from "./pages.ts";
 import { joinTethering } from "./tethering.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
@@ -57,13 +55,11 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   WebSocketClient.expectSocket();
   installRouteTree().catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["installRouteTree"] }));
   initThirdPartyServices(options);
-  installDialogHost(() => router.state.location.pathname);
+  joinPages(() => router.state.location.pathname);
   joinCullingActions();
   installRenderMetrics();
   joinServices();
   joinEngine();
-  joinLegacyKit();
-  joinPages();
   joinTethering();
   joinRawEdits();
   joinEditingCore();
