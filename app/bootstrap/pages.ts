@@ -2,7 +2,7 @@
 // app store's shortcut switch, the AI profile's adjustments and the router's current path), the older
 // kit's widgets (translations, the platform, the user's key map and the App Store's hot-key switches,
 // the open album, the "app" settings and the system browser), the start-up's ports and the signed-in
-// user's start-up run; test builds add the batch slider sync's reach. `joinScreens` gathers the joins
+// user's start-up run. `joinScreens` gathers the joins
 // every screen stands on, for the pages that draw screens outside the bootstrap (the kit's showcase
 // page) and the tests of screens.
 import { useMemo } from "react";
@@ -26,23 +26,13 @@ import { startupSlot } from "../stores/startup/AppStartup.ts";
 import { defaultStartupDeps } from "../stores/startup/defaultStartupDeps.ts";
 import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../stores/startup/userDependentActions.ts";
 import { gotToMarketplace } from "../stores/workspace/tabActions.ts";
-import { joinCullingActions } from "./cullingJoins.ts";
-import { joinEditingCore } from "./editingCoreJoins.ts";
-import { joinEditTab } from "./editTabJoins.ts";
-import { joinEditRun } from "./editRunJoins.ts";
-import { joinAiEditingDialogs } from "./aiEditingDialogJoins.ts";
-import { joinEditScreen } from "./editScreenJoins.ts";
-import { joinEditBars } from "./editBarsJoins.ts";
-import { joinExport } from "./exportJoins.ts";
-import { joinEditingSlots } from "./editingSlotJoins.ts";
-import { joinOneClick } from "./oneClickJoins.ts";
+import { joinCulling } from "./culling.ts";
+import { joinEditing } from "./editing.ts";
+import { joinExporting } from "./exporting.ts";
 import { joinProfiles } from "./profileJoins.ts";
-import { joinConverterProgress } from "./converterProgressJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
-import { joinProjectHelpers } from "./projectHelperJoins.ts";
-import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
@@ -55,7 +45,6 @@ export function joinPages(currentPath: () => string): void {
   installDialogHost(currentPath);
   joinLegacyKit();
   startupSlot.install(defaultStartupDeps);
-  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./sliderSyncTestHooks.ts");
   userStartupRun.install({ runUserDependentActions, cancelUserDependentActions, refreshUserStats });
 }
 
@@ -115,27 +104,17 @@ function joinLegacyKit(): void {
 /** The joins every screen of the window stands on, for the pages that draw screens outside the bootstrap. */
 export function joinScreens(currentPath: () => string): void {
   joinPages(currentPath);
-  joinCullingActions();
-  joinRawEdits();
-  joinEditingCore();
-  joinEditTab();
-  joinEditRun();
-  joinAiEditingDialogs();
-  joinEditScreen();
-  joinEditBars();
-  joinOneClick();
+  joinCulling();
+  joinEditing();
   joinRetouching();
   joinRetouchingPage();
   joinRetouchingDrawer();
   joinRetouchLoupe();
   joinRetouchingSlots();
-  joinExport();
+  joinExporting();
   joinProfiles();
-  joinConverterProgress();
-  joinProjectHelpers();
   joinSupportMessenger();
   joinProfilesPage();
   joinProfileAdjustments();
   joinProfileCatalog();
-  joinEditingSlots();
 }
