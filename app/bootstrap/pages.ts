@@ -28,16 +28,12 @@ import { cancelUserDependentActions, refreshUserStats, runUserDependentActions }
 import { gotToMarketplace } from "../stores/workspace/tabActions.ts";
 import { joinCulling } from "./culling.ts";
 import { joinEditing } from "./editing.ts";
+import { joinRetouching } from "./retouching.ts";
 import { joinExporting } from "./exporting.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
-import { joinRetouching } from "./retouchingJoins.ts";
-import { joinRetouchingPage } from "./retouchingPageJoins.ts";
-import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
-import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
-import { joinRetouchingSlots } from "./retouchingSlotJoins.ts";
 import { joinSupportMessenger } from "./services.ts";
 
 /** `currentPath` reads the router's location; the caller passes it so this file needs no router. */
@@ -107,10 +103,6 @@ export function joinScreens(currentPath: () => string): void {
   joinCulling();
   joinEditing();
   joinRetouching();
-  joinRetouchingPage();
-  joinRetouchingDrawer();
-  joinRetouchLoupe();
-  joinRetouchingSlots();
   joinExporting();
   joinProfiles();
   joinSupportMessenger();
