@@ -17,14 +17,8 @@ import { joinPages } from "./pages.ts";
 import { joinTethering } from "./tethering.ts";
 import { joinEditing } from "./editing.ts";
 import { joinRetouching } from "./retouching.ts";
-import { joinProfiles } from "./profileJoins.ts";
+import { joinProfiles } from "./profiles.ts";
 import { joinExporting } from "./exporting.ts";
-import { joinProfilesPage } from "./profilesPageJoins.ts";
-import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
-import { joinInstantProfiles } from "./instantProfileJoins.ts";
-import { joinCompare } from "./compareJoins.ts";
-import { joinAlbumChooser } from "./albumChooserJoins.ts";
-import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -46,12 +40,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinRetouching();
   joinProfiles();
   joinExporting();
-  joinProfilesPage();
-  joinProfileAdjustments();
-  joinInstantProfiles();
-  joinCompare();
-  joinAlbumChooser();
-  joinProfileCatalog();
   try {
     repairMessengerState(localStorage);
   } catch (error) {

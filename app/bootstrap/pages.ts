@@ -29,11 +29,8 @@ import { gotToMarketplace } from "../stores/workspace/tabActions.ts";
 import { joinCulling } from "./culling.ts";
 import { joinEditing } from "./editing.ts";
 import { joinRetouching } from "./retouching.ts";
+import { joinProfiles } from "./profiles.ts";
 import { joinExporting } from "./exporting.ts";
-import { joinProfiles } from "./profileJoins.ts";
-import { joinProfilesPage } from "./profilesPageJoins.ts";
-import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
-import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinSupportMessenger } from "./services.ts";
 
 /** `currentPath` reads the router's location; the caller passes it so this file needs no router. */
@@ -106,7 +103,4 @@ export function joinScreens(currentPath: () => string): void {
   joinExporting();
   joinProfiles();
   joinSupportMessenger();
-  joinProfilesPage();
-  joinProfileAdjustments();
-  joinProfileCatalog();
 }
