@@ -2,9 +2,8 @@
 // app store's shortcut switch, the AI profile's adjustments and the router's current path), the older
 // kit's widgets (translations, the platform, the user's key map and the App Store's hot-key switches,
 // the open album, the "app" settings and the system browser), the start-up's ports and the signed-in
-// user's start-up run. `joinScreens` gathers the joins
-// every screen stands on, for the pages that draw screens outside the bootstrap (the kit's showcase
-// page) and the tests of screens.
+// user's start-up run. `joinScreens` gathers the joins every screen stands on, for the pages that draw
+// screens outside the bootstrap (the kit's showcase page) and the tests of screens.
 import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import type { KeyMap } from "../../common/constants/keyMaps.ts";
