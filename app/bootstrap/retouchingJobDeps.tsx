@@ -60,6 +60,14 @@ import { FetchAttributesSource } from "../types/retouchTiming.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
+const culling = () => useCullingStore.getState();
+
+/** What every job's handlers ask of the open album: its loupe picture and its global id. */
+const openAlbum = {
+  loupeGlobalId: () => culling().currentImage?.global_id,
+  albumGlobalId: () => culling().project?.global_id ?? null,
+};
+
 /** The retouching drawer's Brush tab. */
 export const BRUSH_TAB = 2;
 
@@ -70,11 +78,9 @@ function routeContext(): { location: unknown; source: unknown } {
 }
 
 export function retouchingEditDeps(): RetouchingEditDeps {
-  const culling = () => useCullingStore.getState();
   return {
     report: (error, scope, message) => render().captureException(error, { scope: [scope], message }),
-    loupeGlobalId: () => culling().currentImage?.global_id,
-    albumGlobalId: () => culling().project?.global_id ?? null,
+    ...openAlbum,
     albumName: () => culling().project?.name,
     isLoupeView: () => culling().view === View.Loupe,
     isRetouchTab: () => culling().ui?.currentTab === Tab.Retouch,
@@ -147,12 +153,10 @@ export function retouchingEditDeps(): RetouchingEditDeps {
 }
 
 export function retouchingOutputDeps(): RetouchingOutputDeps {
-  const culling = () => useCullingStore.getState();
   const pids = () => PIDManager.getInstance();
   return {
     report: (error, scope, message, update) => render().captureException(error, { scope: ["retouching", scope], message, ...(update === undefined ? {} : { update_message: update }) }),
-    loupeGlobalId: () => culling().currentImage?.global_id,
-    albumGlobalId: () => culling().project?.global_id ?? null,
+    ...openAlbum,
     albumName: () => culling().project?.name,
     selectedTabIsBrush: () => retouchingState().selectedTab === BRUSH_TAB,
     picture: (globalId) => {
@@ -208,12 +212,12 @@ export function gpuRenderingCrashDeps(): GpuRenderingCrashDeps {
     markShown: () => useAppStore.setState({ crashGpuRenderingOnceShown: true }),
     isCatalog: (source) => isCatalog(source),
     albumAnalytics: () => {
-      const culling = album();
+      const open = album();
       const edit = useEditAlbumStore.getState().album as { id?: number; profile?: unknown } | undefined;
       return {
-        project_id: culling?.id ?? null,
-        project_name: culling?.name ?? null,
-        project_type: culling?.project_type ?? null,
+        project_id: open?.id ?? null,
+        project_name: open?.name ?? null,
+        project_type: open?.project_type ?? null,
         edit_id: edit?.id ?? null,
         profile_id: edit?.profile ?? null,
       };
@@ -235,11 +239,9 @@ interface GpuCrashAlbumLike {
 
 /** The distraction jobs' and the model loading's neighbours. */
 export function distractionDeps(): DistractionProgressDeps {
-  const culling = () => useCullingStore.getState();
   return {
     report: (error, scope, message) => render().captureException(error, { scope: [scope], message }),
-    loupeGlobalId: () => culling().currentImage?.global_id,
-    albumGlobalId: () => culling().project?.global_id ?? null,
+    ...openAlbum,
     isRetouchTab: () => culling().ui?.currentTab === Tab.Retouch,
     forgetPid: (entity, pid) => PIDManager.getInstance().removePIDByMetaInfo(entity, Process.Retouch, pid),
     release: removeIdFromRetouchingInProgressIds,
@@ -321,8 +323,7 @@ export function retouchingErrorDeps(): RetouchingErrorDeps {
 /** The history jobs' neighbours; the panels are the retouching screen's refresh. */
 export function retouchingHistoryDeps(): RetouchingHistoryDeps {
   return {
-    loupeGlobalId: () => useCullingStore.getState().currentImage?.global_id,
-    albumGlobalId: () => useCullingStore.getState().project?.global_id ?? null,
+    ...openAlbum,
     forgetPid: (entity, pid) => PIDManager.getInstance().removePIDByMetaInfo(entity, Process.Retouch, pid),
     release: removeIdFromRetouchingInProgressIds,
     emit: (name, detail) => RetouchingEventEmitter.dispatchEvent(new CustomEvent(name, { detail })),
