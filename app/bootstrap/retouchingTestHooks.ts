@@ -1,21 +1,31 @@
-// Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests mark pictures as being retouched
-// (as a running job would) and clear them again, read the store's lists, move a picture's retouch
-// buckets, and decode a picture as the retouching upload does.
+// Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests reach the retouching side.
+// `__velmoraRetouching`: mark pictures as being retouched (as a running job would) and clear them
+// again, read the store's lists, move a picture's retouch buckets, and decode a picture as the
+// retouching upload does. `__velmoraPatchMasks`: the mask and distraction actions as the Brush tab and
+// the loupe call them, the overlay drawing functions, and the store.
 import { addIdsToRetouchingInProgressIds, addRetouchingBucketToImage, addRetouchingErrorBucketToImage, removeIdFromRetouchingInProgressIds } from "../stores/retouching/retouchingBookkeeping.ts";
 import { QuarnelResolution, Tab } from "../../common/types/index.ts";
 import { Quarnel } from "../services/backend/pictures/Quarnel.ts";
 import { getIndexFromImageGlobalId } from "../stores/culling/rules/photoList.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { runDiagnostics } from "../stores/retouching/gpuDiagnostics.ts";
-import { decodeAndDownscaleImageForRetouching } from "../stores/retouching/RetouchUtils.ts";
+import { decodeAndDownscaleImageForRetouching, addMaskToGroupForRetouching, resetMaskForRetouching, setSelectedMaskForRetouching } from "../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
+import * as distractions from "../stores/retouching/distractionActions.ts";
+import * as masks from "../stores/retouching/patchMasks.ts";
+import { RETOUCH_MASK_LAYERS } from "../stores/retouching/retouchingConstants.ts";
+import { commitSliders, findSlider, sliderValueOf } from "../stores/retouching/drawerActions.ts";
+import { GpuCanvasStatus } from "../../common/types/viewState.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { retouchUndoRedo } from "../stores/retouching/retouchUndoRedo.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 
 declare global {
   interface Window {
     __velmoraRetouching?: Readonly<Record<string, unknown>>;
+    __velmoraPatchMasks?: Readonly<Record<string, unknown>>;
   }
 }
-
 type Pixels = { data: Uint8Array | ArrayLike<number>; width: number; height: number; channels: number; bit_depth: number };
 
 /** Every `step`-th pixel of every `step`-th row (the first channel three times at most), small enough to hand over. */
@@ -60,5 +70,30 @@ if (typeof window !== "undefined") {
         return { error: error instanceof Error ? error.message : String(error) };
       }
     },
+  });
+  window.__velmoraPatchMasks = Object.freeze({
+    masks,
+    distractions,
+    layers: RETOUCH_MASK_LAYERS,
+    /** The retouching mask on the engine, selected for the brush. */
+    prepareMask: async () => {
+      await addMaskToGroupForRetouching({ width: 0, height: 0 });
+      await setSelectedMaskForRetouching();
+    },
+    clearMask: () => resetMaskForRetouching(),
+    /** Face smoothing released on the Face tab at a value. */
+    commitFaceSmoothing: async (value: number) => {
+      const slider = findSlider("faceSmoothening");
+      return slider ? commitSliders([{ slider, value, before: sliderValueOf(slider) }]) : false;
+    },
+    /** What the loupe marks once its engine canvas is up. */
+    canvasReady: () => useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS }),
+    store: useRetouchingStore,
+    projectGlobalId: () => useCullingStore.getState().project?.global_id ?? null,
+    history: () => retouchUndoRedo.getStateSnapshot().commandHistory,
+    undo: () => retouchUndoRedo.undo(),
+    overlays: () => import("../Components/Retouching/overlay/index.ts"),
+    /** An app setting as the window's store manager reads it. */
+    appSetting: (key: string) => EnvAdapter.getStoreManager("app").get<unknown>(key),
   });
 }

@@ -28,12 +28,10 @@ import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { clearUser, getUser, updateOsDetailsInCloud } from "../stores/auth/AuthUtils.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { readDefaultHeaders } from "./defaultHeaders.ts";
-import { joinOutsideServices } from "./outsideServiceJoins.ts";
-import { joinWorkshops } from "./workshopJoins.ts";
 import { buildEventClients, type BuiltEventClients } from "./eventClients.ts";
 import { defaultEventProperties } from "./defaultEventProperties.ts";
 import { windowIdentifierProps } from "./identitySources.ts";
-import { windowMessengerClient } from "./supportMessengerJoins.ts";
+import { setUpOutsideServices, setUpWorkshops, windowMessengerClient } from "./services.ts";
 import { messengerTransport } from "../services/support/messengerClient.ts";
 
 export { SHOULD_TRACK_EVENTS_KEY } from "../stores/settings/rules/softwareOptions.ts";
@@ -146,7 +144,7 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
         });
       },
     ],
-    ["analytics and surveys", () => (OutsideServices.Analytics.initialize(), joinOutsideServices(), OutsideServices.SurveyService.initialize())],
+    ["analytics and surveys", () => (OutsideServices.Analytics.initialize(), setUpOutsideServices(), OutsideServices.SurveyService.initialize())],
     [
       "event clients",
       () => {
@@ -176,7 +174,7 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
     ],
     ["tracker", () => events && TrackerAdapter.init(events.eventClient)],
     ["product tours", () => OutsideServices.ProductTourService.init({ enabled: OutsideServices.isTourTokenConfigured(OutsideServices.settings.tourToken) })],
-    ["workshops", () => joinWorkshops()],
+    ["workshops", () => setUpWorkshops()],
   ];
 }
 

@@ -1,13 +1,11 @@
-// The showcase page's older-kit sections, with the kit's widgets joined to the running window; two album
-// buttons give the manual-editing notice an open album to be dismissed in.
-import { joinLegacyKit } from "../bootstrap/legacyKitJoins.ts";
+// The showcase page's older-kit sections, with the kit's widgets joined to the running window (by the
+// page's own joins, which join the kit with the pages); two album buttons give the manual-editing
+// notice an open album to be dismissed in.
 import { LegacyIconsSection } from "../design-system/legacy/showcases/LegacyIconsSection.tsx";
 import { LegacyWidgetsSection } from "../design-system/legacy/showcases/LegacyWidgetsSection.tsx";
 import { OlderKitSection } from "../design-system/legacy/showcases/OlderKitSection.tsx";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { LegacyHotKeysSection } from "./LegacyHotKeysSection.tsx";
-
-joinLegacyKit();
 
 const openAlbum = (globalId: string) => useCullingStore.setState((s) => ({ project: { ...s.project, global_id: globalId } }));
 

@@ -51,7 +51,7 @@ beforeAll(async () => {
   installBackendLinkDeps({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
   // as the edit bars' join installs it: a reload on the edit tab asks for the editing filter's body
   editTabPhotoList.install({ listBody: editTabListBody });
-  (await import("../../bootstrap/serviceJoins.ts")).joinServices();
+  (await import("../../bootstrap/services.ts")).joinServices();
   // the window's progress link, in short: every backend frame onto the event bus
   socket = new WebSocket(`ws://127.0.0.1:${t.backend.ports.backend}/websocket`, { headers: { [BACKEND_KEY_HEADER]: "client-tests-launch-key-0123456789" } });
   socket.on("message", (data) => EnvAdapter.getEventBusAdapter().emit(IpcChannels.SocketUpdatesForProgressAndError as never, JSON.parse(String(data)) as never));

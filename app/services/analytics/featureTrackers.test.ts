@@ -1,6 +1,6 @@
 // The feature trackers and the host's backend reports, as the events reach the tracker's client.
 import { beforeEach, describe, expect, it } from "vitest";
-import { listenToBackendReports } from "../../bootstrap/backendReportJoins.ts";
+import { listenToBackendReports } from "../../bootstrap/services.ts";
 import type { DestinationParts } from "./EventClient.ts";
 import { FaceRecogTracker } from "./FaceRecogTracker.ts";
 import { MigrationTracker } from "./MigrationTracker.ts";

@@ -2,7 +2,7 @@
 // converter and stock-picture downloads, the render-pipeline check, the album's profile, the
 // adjust dialog, a style's download and the start of an edit (`compareDialog`, imported; tests swap
 // members through swapDeps). The catalogue's styles, the converter and stock pictures, the album's
-// profile and the adjust dialog import the comparison back: app/bootstrap/compareJoins.ts installs
+// profile and the adjust dialog import the comparison back: app/bootstrap/profiles.ts installs
 // them (`compareDialogSlots`).
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { ImageType } from "../../../common/types/backendData.ts";

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { KeyBinding } from "../../../../common/constants/keyMaps.ts";
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { ShortcutType } from "../../../../common/types/culling.ts";
-import { joinServices } from "../../../bootstrap/serviceJoins.ts";
+import { joinServices } from "../../../bootstrap/services.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { displayedShortcutKeys, getDefaultKeyMap } from "../../../services/platform/utils/keyMapSelection.ts";
 import * as errorDialog from "../../../services/backend/errorDialog.ts";

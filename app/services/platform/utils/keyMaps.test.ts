@@ -19,7 +19,7 @@ const env = installFakeEnv({ stores: { app: { home: "/Users/ann/Velmora" } } });
 let flags: Record<string, unknown> = {};
 
 // the shortcut tables read their texts when loaded, so after the environment is up
-beforeAll(async () => (await import("../../../bootstrap/serviceJoins.ts")).joinServices());
+beforeAll(async () => (await import("../../../bootstrap/services.ts")).joinServices());
 beforeEach(() => {
   flags = {};
   vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key in flags ? flags[key] : fallback)) as never);

@@ -2,7 +2,7 @@
 // shortcut choice of the settings and app stores (keyMapSelection.ts), the culling store's SD-card
 // fields (sdCardImport.ts), the projects marked for deletion (albums.ts), the set of shortcuts the
 // settings show (shortcutCollisions.ts) and the error dialog (backend/errorDialog.ts). The window's
-// start-up installs them (bootstrap/serviceJoins.ts); a test installs its own.
+// start-up installs them (bootstrap/services.ts); a test installs its own.
 import type { KeyBinding } from "../../../../common/constants/keyMaps.ts";
 import type { ShortcutType } from "../../../../common/types/culling.ts";
 import type { TextEntry } from "../../../constants/texts/textEntry.ts";

@@ -6,7 +6,7 @@ import { dialogSlots } from "../stores/dialog/dialogSlots.ts";
 import { GlobalDialogHost } from "../Components/Shell/ShellSlots.tsx";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
-import { installDialogHost } from "./dialogHostInstall.ts";
+import { joinPages } from "./pages.ts";
 
 afterEach(() => {
   dialogSlots.reset();
@@ -15,7 +15,7 @@ afterEach(() => {
 
 describe("the dialog host over the window's stores", () => {
   it("draws the backend-crash dialog from the app store's record when the dialog store opens it, and closing clears the field", () => {
-    installDialogHost(() => "/");
+    joinPages(() => "/");
     render(<GlobalDialogHost />);
     expect(screen.queryByRole("dialog")).toBeNull();
     act(() => {
@@ -29,7 +29,7 @@ describe("the dialog host over the window's stores", () => {
   });
 
   it("gives the dialogs the app store's shortcut switch and the dialog store's options", () => {
-    installDialogHost(() => "/project/cull");
+    joinPages(() => "/project/cull");
     dialogSlots.get("hotkeys").setHotkeyEnabled(false);
     expect(useAppStore.getState().hotkeyEnabled).toBe(false);
     dialogOptionsDeps.setDialogOptions("clear-cache");

@@ -1,7 +1,7 @@
-// The global export's joins: the export menus' rows (the screens' hook).
+// Joins the global export to the window: the export menus' rows (the screens' hook).
 import { exportMenuSlots } from "../stores/workspace/exportMenuSlots.ts";
 import { useGlobalExportMenuItems } from "../Components/Workspace/menus/useGlobalExportMenuItems.tsx";
 
-export function joinExport(): void {
+export function joinExporting(): void {
   exportMenuSlots.install({ useGlobalExportMenuItems });
 }

@@ -1,10 +1,10 @@
-// The profile joins end every training poll when the photographer signs out, and only then.
+// The profiles' join ends every training poll when the photographer signs out, and only then.
 import { afterEach, expect, it, vi } from "vitest";
 import { ProfileStatus } from "../../common/types/editing.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { localProfile } from "../stores/profiles/testing/localProfiles.ts";
 import { isTrainingWatched, startTraining, stopAllTraining } from "../stores/profiles/trainingActions.ts";
-import { joinProfiles } from "./profileJoins.ts";
+import { joinProfiles } from "./profiles.ts";
 
 const profile = (id: number) => localProfile(id, { status: ProfileStatus.TRAINING });
 

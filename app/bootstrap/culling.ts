@@ -1,7 +1,11 @@
 // Joins the culling road to the window: the cull page's places, the workspace's album and photo
 // loaders, the navigation actions' ports, the job plumbing's task actions and the request bodies,
-// and the people filter. The views call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
+// the people filter, and a new album's folder actions. The views call the culling commands
+// (`cullCommands`) directly; nothing here gives a screen actions of its own.
 import { installBackendLinkDeps } from "../services/backend/slots.ts";
+import { startIngesting } from "../stores/actions/album/importing.ts";
+import { deleteFolderFromProject, isRetouchingOnly, selectFolder } from "../stores/actions/album/projectFolders.ts";
+import { newProjectActionsSlot } from "../stores/project/newProjectActions.ts";
 import { installJobsDeps } from "../services/jobs/jobsDeps.ts";
 import { openAlbumInCullingStore } from "../stores/actions/album/openAlbum.ts";
 import { initiateCulling } from "../stores/actions/album/cullLifecycle.ts";
@@ -15,7 +19,7 @@ import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
 import { CullingFaceRecogAdapter } from "../Components/Cull/PeopleFilter/CullingFaceRecogAdapter.ts";
 import { workspaceSlots } from "../stores/workspace/workspaceSlots.ts";
 
-export function joinCullingActions(): void {
+export function joinCulling(): void {
   installCullPageContent();
   joinJobPlumbing();
   joinWorkspace();
@@ -29,6 +33,7 @@ export function joinCullingActions(): void {
       },
     },
   });
+  joinNewAlbums();
 }
 
 /** The task queue's cull actions and the request bodies. */
@@ -50,4 +55,13 @@ function joinWorkspace(): void {
   });
   // the album actions below the road reach its loading and its work stop through these
   cullingAlbumLoader.install((projectId) => openAlbumInCullingStore(projectId));
+}
+
+/** A new album's folder actions. */
+function joinNewAlbums(): void {
+  newProjectActionsSlot.install({
+    selectFolder: () => void selectFolder(isRetouchingOnly(useCullingStore.getState().project as never)),
+    deleteFolderFromProject: (path) => void deleteFolderFromProject(path),
+    startIngesting: () => void startIngesting(),
+  });
 }

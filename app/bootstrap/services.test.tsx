@@ -8,13 +8,17 @@ import { resetSnackbarDeps } from "../services/notices/snackbarDeps.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { goToCullTab, goToRetouchTab } from "../stores/workspace/tabActions.ts";
-import { joinNoticesAndAddresses } from "./noticeAddressJoins.ts";
+import { updaterSlots } from "../services/updater/updaterSlots.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+import { joinNoticesAndAddresses, joinUpdater } from "./services.ts";
 
 vi.mock("../stores/workspace/tabActions.ts", async (original) => ({ ...(await original<object>()), goToCullTab: vi.fn(), goToRetouchTab: vi.fn(async () => {}) }));
 
 afterEach(() => {
   resetSnackbarDeps();
   vi.clearAllMocks();
+  updaterSlots.reset();
 });
 
 const drawLink = () => {
@@ -43,4 +47,18 @@ describe("the switch snackbar's link", () => {
     expect(goToRetouchTab).toHaveBeenCalledWith(undefined, true, expect.any(Boolean));
     expect(goToCullTab).not.toHaveBeenCalled();
   });
+});
+
+it("gives the updater the stores", async () => {
+  joinUpdater();
+  const stores = updaterSlots.get("stores");
+  stores.openDialog("updateWhatsNewDialog");
+  expect((useDialogStore.getState() as unknown as Record<string, unknown>).updateWhatsNewDialog).toBe(true);
+  expect(stores.openUpdateDialogs()).toEqual({ message: false, whatsNew: true });
+  useAppStore.setState({ location: "/projects" });
+  expect(stores.location()).toBe("/projects");
+  // an open migration dialog is due without asking the backend
+  useDialogStore.setState({ dbMigrationsDialog: { isAlbumLevelDbMigrationRequired: false, migrationProjects: [], albumLevelDbProjects: [] } });
+  expect(await updaterSlots.get("migrationDialogDue")()).toBe(true);
+  useDialogStore.setState({ dbMigrationsDialog: null, updateWhatsNewDialog: false });
 });

@@ -1,8 +1,8 @@
 // Tethering joined as the window's start-up joins it: the link's address and key from the host,
-// the default capture folder from the host's home folder, and the screens and actions that ask
-// about tethered shoots and the camera reading the store.
+// the default capture folder from the host's home folder, the screens and actions that ask about
+// tethered shoots and the camera reading the store, and the tethering toasts in the window's toasts.
 import { act, renderHook } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL } from "../../common/api/tetheringDaemon.ts";
 import { CullStatus, ProjectType } from "../../common/types/culling.ts";
@@ -13,7 +13,7 @@ const KEY = "launch-key-0123456789abcdef";
 let port: unknown = 50123;
 const env = installFakeEnv({ platform: "linux", backendKey: KEY, sync: { [TETHERING_PORT_CHANNEL]: () => port, [USER_HOME_CHANNEL]: () => "/home/ada" } });
 
-const { joinTethering, listenToTetheringDaemon } = await import("./tetheringJoins.ts");
+const { joinTethering, listenToTetheringDaemon, listenToTetheringToasts } = await import("./tethering.ts");
 const { TetheringService } = await import("../stores/actions/tethering/TetheringService.ts");
 const { TetheringSocket } = await import("../services/tethering/TetheringSocket.ts");
 const { FeatureFlags } = await import("../services/flags/FeatureFlags.ts");
@@ -23,6 +23,16 @@ const { cullLifecycleDeps } = await import("../stores/actions/album/cullLifecycl
 const { useCullingStore } = await import("../stores/culling/useCullingStore.ts");
 const { useNavigationTabsList } = await import("../Components/Workspace/tabProps.ts");
 const { useAlbumNudge } = await import("../Components/Projects/Home/useAlbumNudge.ts");
+const { useToastStore } = await import("../services/notices/toastStore.ts");
+const { showTetheringToast } = await import("../services/tethering/tetheringUtils.ts");
+
+// each join listens until its test ends, so a later test hears only its own
+let leave: (() => void)[] = [];
+const join = () => void leave.push(joinTethering());
+afterEach(() => {
+  leave.forEach((off) => off());
+  leave = [];
+});
 
 beforeEach(() => {
   useTetheringStore.setState(defaultTetheringFields());
@@ -31,7 +41,7 @@ beforeEach(() => {
 
 describe("tethering joined at start-up", () => {
   it("gives the link the daemon's port from the host and the launch key as its sub-protocol, asked at each connect", () => {
-    joinTethering();
+    join();
     expect(tetheringLinkDeps.endpoint()).toEqual({ url: "ws://127.0.0.1:50123", protocols: keyedSocketProtocols(KEY) });
     port = 50999;
     expect(tetheringLinkDeps.endpoint().url).toBe("ws://127.0.0.1:50999");
@@ -42,12 +52,12 @@ describe("tethering joined at start-up", () => {
   });
 
   it("starts the capture folder of the launch inside the home folder's Pictures", () => {
-    joinTethering();
+    join();
     expect(useTetheringStore.getState().outputTetherDetails.tetherOutputPath).toBe("/home/ada/Pictures/Velmora Tethering");
   });
 
   it("lets the cull start, the workspace tabs and the album card read the store", () => {
-    joinTethering();
+    join();
     expect(cullLifecycleDeps.isCameraConnected()).toBe(false);
     useTetheringStore.getState().updateTetheringState({ isCameraConnected: true });
     expect(cullLifecycleDeps.isCameraConnected()).toBe(true);
@@ -104,7 +114,6 @@ describe("tethering joined at start-up", () => {
       env.host.emit(IpcChannels.TETHERING_DAEMON_RESTARTED);
       await env.host.flush();
       expect(TetheringService.daemonGaveUp).toBe(false);
-      // the joins of the tests above listen as well, as a window's one join does for its life
       expect(connect.mock.calls.length > 0).toBe(opens);
     } finally {
       remove();
@@ -112,5 +121,43 @@ describe("tethering joined at start-up", () => {
       vi.restoreAllMocks();
       TetheringService.reset();
     }
+  });
+});
+
+describe("tethering toasts", () => {
+  const shown = () => useToastStore.getState().toasts.map(({ message, variant }) => [message, variant]);
+  afterEach(() => useToastStore.getState().clear());
+
+  it("reach the window's toasts with their variant while joined, and none after", () => {
+    const remove = listenToTetheringToasts();
+    showTetheringToast("Velmora SimCam T1");
+    expect(shown()).toEqual([["Velmora SimCam T1", "success"]]);
+    showTetheringToast("No camera found", "error");
+    expect(shown()).toEqual([["No camera found", "error"]]);
+    remove();
+    showTetheringToast("after");
+    expect(shown()).toEqual([["No camera found", "error"]]);
+  });
+
+  it("the camera's name and a capture's import toast replace each other, never both on screen", () => {
+    const remove = listenToTetheringToasts();
+    try {
+      showTetheringToast("Velmora SimCam T1");
+      useToastStore.getState().show({ message: 'Successfully imported "IMG_0001.CR3"', variant: "success" });
+      expect(shown()).toEqual([['Successfully imported "IMG_0001.CR3"', "success"]]);
+      showTetheringToast("Velmora SimCam T1");
+      expect(shown()).toEqual([["Velmora SimCam T1", "success"]]);
+    } finally {
+      remove();
+    }
+  });
+
+  it("the window's tethering join carries them too, until its remover runs", () => {
+    const remove = joinTethering();
+    showTetheringToast("Velmora SimCam T1");
+    expect(shown()).toEqual([["Velmora SimCam T1", "success"]]);
+    remove();
+    showTetheringToast("after");
+    expect(shown()).toEqual([["Velmora SimCam T1", "success"]]);
   });
 });

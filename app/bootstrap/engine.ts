@@ -1,0 +1,72 @@
+// Joins the image engine's side of the window: the thumbnail post-processing queues' links (the
+// grid's to the open album, the backend's queue and the image-timestamp database; the AI-profile
+// previews' to the profile pseudo-album), the GPU pipeline service's neighbours (the app setting and
+// session record on the host, the flag through the analytics facade, the backend's configuration and
+// the render logger); test builds add the browser tests' reach (with the engine modules the window
+// imported).
+import { BackendRoutes } from "../../common/api/routes.ts";
+import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
+import { GbFlag } from "../../common/defaults/featureFlags.ts";
+import type { GpuPipelineFlagPayload } from "../../common/session/GpuPipelinePolicy.ts";
+import { PROFILE_NAMESPACE } from "../constants/windowValues.ts";
+import { importedEngineModules } from "../engine/engineSources.ts";
+import { installGridProcessorDeps } from "../engine/gridBatchProcessor.ts";
+import { installImageProcessorDeps, type ImageProcessorDeps, type PreviewEntry } from "../engine/imageProcessor.ts";
+import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { ApiContext } from "../services/backend/ApiContext.ts";
+import { debounced } from "../services/backend/debounced.ts";
+import { SystemApi } from "../services/backend/SystemApi.ts";
+import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
+import { RRTracker } from "../services/flags/RRTracker.ts";
+import { GPU_PIPELINE_SETTING, GpuPipelineService } from "../services/gpu/GpuPipelineService.ts";
+import { renderLogger } from "../services/jobs/jobsDeps.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { reportRenderError } from "../services/platform/logging/renderReports.ts";
+import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
+import { gridProcessorDeps } from "../stores/culling/gridProcessorDeps.ts";
+
+/** The analytics flag that switches the engine start off for a window (on unless it is there and off). */
+export const ENGINE_START_FLAG = RRTracker.FF_NAMES.TESSELLON_INIT_ENABLED;
+
+export function joinEngine(): void {
+  installGridProcessorDeps(gridProcessorDeps);
+  installImageProcessorDeps(imageProcessorDeps);
+  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./engineTestHooks.ts").then((hooks) => hooks.installEngineTestHooks(importedEngineModules));
+  joinGpuPipeline();
+}
+
+function imageProcessorDeps(): ImageProcessorDeps {
+  const client = () => ApiContext.BackendApiClient;
+  const config = () => ApiContext.getRequestConfig({ project_global_id: PROFILE_NAMESPACE });
+  return {
+    projectGlobalId: PROFILE_NAMESPACE,
+    localFirst: () => FeatureFlags.getValue(GbFlag.MarketplaceXRREditStrategy, GbDefaultValues[GbFlag.MarketplaceXRREditStrategy] as boolean) !== false,
+    send: debounced((request) => client().post(BackendRoutes.addToPostProcessQueue.path, request, config()), 100),
+    check: async (request) => (await client().post<PreviewEntry[]>(BackendRoutes.checkPostProcessQueue.path, request, config())).data,
+    reportError: (scope, message, error) => reportRenderError(scope, message, error),
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    setInterval: (callback, ms) => setInterval(callback, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  };
+}
+
+const app = () => EnvAdapter.getStoreManager("app");
+
+function joinGpuPipeline(): void {
+  GpuPipelineService.install(() => ({
+    sessionSetting: () => app().get<boolean>(GPU_PIPELINE_SETTING, true) !== false,
+    sessionInfo: () => app().get("session_info"),
+    updateSessionInfo: (field, value) => IpcUtils.updateSessionInfo(field, value),
+    readPayload: () => {
+      // read here rather than through RRTracker's reader, which answers a failed read as no payload
+      const [error, payload] = TrackerAdapter.getFeatureFlagPayload(RRTracker.FF_NAMES.RR_GPU_PIPELINE);
+      return [error ?? null, (payload ?? null) as GpuPipelineFlagPayload | null];
+    },
+    readVariant: () => RRTracker.getGpuPipelineVariantFromFF(),
+    setBackendConfig: (config) => SystemApi.setConfigDirectory(config),
+    now: () => Date.now(),
+    breadcrumb: (message, data) => renderLogger().addStep(message, { scope: ["GpuPipelineService"], ...data }),
+    report: (error, message) => renderLogger().captureException(error, { scope: ["GpuPipelineService"], message }),
+  }));
+}
