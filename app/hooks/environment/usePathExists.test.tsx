@@ -53,6 +53,18 @@ describe("usePathExists", () => {
     expect(exists).toHaveBeenCalledTimes(asked);
   });
 
+  it("after a change of path, the old path's answer no longer holds while the new one is asked", async () => {
+    const pending: ((yes: boolean) => void)[] = [];
+    const exists = vi.fn((path: string) => (path === "/checked" ? Promise.resolve(true) : new Promise<boolean>((resolve) => pending.push(resolve))));
+    const { result, rerender } = renderHook(({ path }) => usePathExists(path, exists, { unchecked: false }), { initialProps: { path: "/checked" } });
+    await settle();
+    expect(result.current).toBe(true);
+    rerender({ path: "/picked-since" });
+    expect(result.current).toBe(false);
+    await act(async () => pending[0]!(true));
+    expect(result.current).toBe(true);
+  });
+
   it("after a change of path, the old path's late answer counts for nothing", async () => {
     const late: ((yes: boolean) => void)[] = [];
     const exists = vi.fn((path: string) => (path === "/old" ? new Promise<boolean>((resolve) => late.push(resolve)) : Promise.resolve(false)));

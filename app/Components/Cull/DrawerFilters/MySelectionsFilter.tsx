@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { CullStatus, QuickFilter } from "../../../../common/types/index.ts";
 import { DesignSystemIcons, TooltipV2, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { PANEL_ROW } from "../SideFilter/FilterRows.tsx";
 
 export function MySelectionsFilterIcon({ className }: { className?: string }) {
   return (
@@ -37,11 +38,7 @@ export function MySelectionsFilter({ showNewOnboardingFeatures, isFilterSelected
       {...{ [showNewOnboardingFeatures ? "variant-b" : "variant-a"]: "" }}
       onClick={flagHandler(QuickFilter.MySelection)}
       style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        height: 32,
-        padding: "0 8px",
+        ...PANEL_ROW,
         borderRadius: 6,
         cursor: album.status === CullStatus.Completed ? "pointer" : "default",
         background: selected ? "rgba(255,255,255,0.08)" : undefined,

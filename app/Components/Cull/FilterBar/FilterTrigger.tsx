@@ -1,6 +1,6 @@
 // The one trigger form of the bar's menus: label, a 12 px badge with the active count, a caret.
 // It never keeps the focus, and while it has it only Escape leaves it; other keys stop here.
-import { forwardRef, type KeyboardEvent } from "react";
+import { forwardRef, type CSSProperties, type KeyboardEvent } from "react";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
 import { keepFocus } from "./filterBarMarkers.ts";
 import { ShowTooltip } from "./ShowTooltip.tsx";
@@ -14,6 +14,17 @@ export interface FilterTriggerProps {
   testId?: string;
   isActive?: boolean;
 }
+
+/** The box of a trigger in the filter bar, shaded while its menu or filter is in use. */
+export const triggerBox = (active: boolean): CSSProperties => ({
+  display: "inline-flex",
+  alignItems: "center",
+  gap: 4,
+  height: 24,
+  padding: "0 6px",
+  borderRadius: 4,
+  background: active ? "var(--ui-surface-4, #3a3a3c)" : "transparent",
+});
 
 /** Keys other than Escape go no further than a trigger that holds the focus. */
 export function swallowKeys(event: KeyboardEvent): void {
@@ -37,14 +48,8 @@ export const FilterTrigger = forwardRef<HTMLButtonElement, FilterTriggerProps>(f
       onKeyDown={swallowKeys}
       onClick={onClick}
       style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 4,
-        height: 24,
-        padding: "0 6px",
-        borderRadius: 4,
+        ...triggerBox(active),
         border: "1px solid transparent",
-        background: active ? "var(--ui-surface-4, #3a3a3c)" : "transparent",
         color: active ? "var(--ui-type-0, #f5f5f5)" : "var(--ui-type-2, #b0b0b0)",
         fontSize: 12,
         cursor: "pointer",

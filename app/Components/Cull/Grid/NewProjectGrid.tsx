@@ -1,7 +1,7 @@
 // A new album before its photos are in: the empty state before any folder is chosen, then the
 // chosen source folders as cards with a card to add more, then the genre step, whose Next (or
 // Enter, or a genre's click) checks the ingest's folders and starts the ingest.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { CullingCategory, CullStatus, Process } from "../../../../common/types/index.ts";
 import { Button, DesignSystemIcons, Typography } from "../../../design-system/index.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
@@ -45,6 +45,15 @@ function IngestProgress({ projectId }: { projectId: number }) {
   );
 }
 
+/** A bare icon button in a card's corner, white on the card. */
+function CardIconButton({ testId, label, onClick, children }: { testId: string; label: string; onClick(): void; children: ReactNode }) {
+  return (
+    <button type="button" data-testid={testId} aria-label={label} onClick={onClick} style={{ background: "none", border: 0, color: "#fff", cursor: "pointer", display: "flex" }}>
+      {children}
+    </button>
+  );
+}
+
 export function NewFolderCard({ title, onDelete }: { title: string; onDelete?: () => void }) {
   const status = useCullingStore((s) => s.album.status);
   const ingest = useCullingStore((s) => s.settings.ingest);
@@ -65,15 +74,9 @@ export function NewFolderCard({ title, onDelete }: { title: string; onDelete?: (
           {title}
         </span>
         {!ingesting && onDelete ? (
-          <button
-            type="button"
-            data-testid="remove-folder"
-            aria-label={translateString("REMOVE", "Remove")}
-            onClick={onDelete}
-            style={{ background: "none", border: 0, color: "#fff", cursor: "pointer", display: "flex" }}
-          >
+          <CardIconButton testId="remove-folder" label={translateString("REMOVE", "Remove")} onClick={onDelete}>
             <TrashRegularIcon width={16} height={16} />
-          </button>
+          </CardIconButton>
         ) : null}
       </div>
     </div>
@@ -137,15 +140,9 @@ export function NeedHelpCard({ deleteCard, seeVideo }: { deleteCard(): void; see
         <Typography variant="14-sb">
           <TranslatedText id="NEED_HELP" defaultText="Need help?" />
         </Typography>
-        <button
-          type="button"
-          data-testid="need-help-close"
-          aria-label={translateString("CLOSE", "Close")}
-          onClick={deleteCard}
-          style={{ background: "none", border: 0, color: "#fff", cursor: "pointer", display: "flex" }}
-        >
+        <CardIconButton testId="need-help-close" label={translateString("CLOSE", "Close")} onClick={deleteCard}>
           <XRegularIcon width={16} height={16} />
-        </button>
+        </CardIconButton>
       </div>
       <Typography variant="12-r">
         <TranslatedText id="NEED_HELP_GETTING_STARTED" defaultText="Watch how to get started with your first album." />

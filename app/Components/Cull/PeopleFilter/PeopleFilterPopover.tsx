@@ -10,6 +10,7 @@ import type { FacePerson } from "../FilterBar/peopleFilter.ts";
 import { PEOPLE_FILTER_UNAVAILABLE_MESSAGES } from "../hooks/workspaceHooks.ts";
 import { PeopleAvatarGrid, PeopleMatchModeTabs } from "./PeopleAvatarGrid.tsx";
 import { PEOPLE_FILTER_EMPTY_MESSAGE, PEOPLE_POPOVER_MIN_WIDTH, PEOPLE_POPOVER_VISIBLE_COUNT, PEOPLE_TRIGGER_VISIBLE_COUNT, PEOPLE_XPATH } from "./peopleFilterRules.ts";
+import { triggerBox } from "../FilterBar/FilterTrigger.tsx";
 
 export interface PeopleFilterPopoverProps {
   persons: FacePerson[];
@@ -85,15 +86,9 @@ export function PeopleFilterPopover(props: PeopleFilterPopoverProps) {
           props.onOpen();
         }}
         style={{
-          display: "inline-flex",
-          alignItems: "center",
-          gap: 4,
-          height: 24,
-          padding: "0 6px",
-          borderRadius: 4,
+          ...triggerBox(active),
           border: 0,
           color: "inherit",
-          background: active ? "var(--ui-surface-4, #3a3a3c)" : "transparent",
           cursor: unavailable ? "not-allowed" : "pointer",
           opacity: unavailable ? 0.5 : 1,
         }}

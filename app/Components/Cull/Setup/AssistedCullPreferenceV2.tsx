@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useState, type KeyboardEvent } from "react";
 import type { IStarColorMapping } from "../../../../common/defaults/index.ts";
 import { CullingCategory, CullingType } from "../../../../common/types/index.ts";
-import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
+import { Button, Modal, ModalBody, ModalFooter } from "../../../design-system/index.ts";
 import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { ALBUM_CATEGORIES, CullTracker, getEffectiveAlbumCategory, useCullingStore } from "../../../stores/culling/index.ts";
@@ -13,9 +13,8 @@ import { PreferenceScreenTracker } from "../../../services/analytics/PreferenceS
 import { AssistedCullSlider } from "./sliders/AssistedCullSlider.tsx";
 import { startAssistedCull, type StartCulling } from "../../../stores/actions/album/startCull.ts";
 import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
-import { AlbumTypeDropdown } from "./widgets/AlbumTypeDropdown.tsx";
 import { isEditableTarget, persistWeddingWhenAlbumCategoryNone } from "./widgets/albumType.ts";
-import { ChangeCullTypeButton } from "./widgets/ChangeCullTypeButton.tsx";
+import { CullPreferenceHeader } from "./widgets/CullPreferenceHeader.tsx";
 
 /** Genres whose photos are not judged by closed eyes. */
 const WITHOUT_CLOSED_EYES: ReadonlySet<number> = new Set([CullingCategory.SportsPhotography, CullingCategory.NewbornPhotography]);
@@ -78,20 +77,7 @@ export function AssistedCullPreferenceV2({ goBack, onClose, startCulling }: Assi
 
   return (
     <Modal open size="sm" minHeight={200} fullWidth closeOnEscape={false} disableAnimation onOpenChange={(open) => !open && onClose()} onKeyDown={stopKeys} data-testid="assisted-cull-dialog">
-      <ModalHeader>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
-          <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-            <ChangeCullTypeButton onClick={goBack} />
-            <ModalTitle>{translate("ASSISTED_CULL_PREFERENCE_TITLE", "AI Assisted Cull")}</ModalTitle>
-          </div>
-          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-            <AlbumTypeDropdown value={genre} onChange={chooseGenre} isLegacyWeddingEngagement={legacy} />
-            <IconButton variant="text" size="md" aria-label={translate("CLOSE_MODAL", "Close modal")} onClick={onClose} data-testid="assisted-cull-close">
-              <DesignSystemIcons.XRegularIcon />
-            </IconButton>
-          </div>
-        </div>
-      </ModalHeader>
+      <CullPreferenceHeader cullType="assisted" genre={genre} onGenreChange={chooseGenre} legacy={legacy} goBack={goBack} onClose={onClose} />
       <ModalBody>
         <div data-testid="assisted-draft" data-closed-eyes={String(draft.closed_eyes.should_run)} data-duplicates={String(draft.duplicates.threshold)}>
           <AssistedCullSlider value={draft.duplicates.threshold} onChange={chooseThreshold} />

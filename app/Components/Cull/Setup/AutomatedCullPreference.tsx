@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from "react";
 import type { IStarColorMapping } from "../../../../common/defaults/index.ts";
 import { AutoCullThresholdOptout, AutomatedCullTab, CullingCategory, RatingPreferencesDialogSource } from "../../../../common/types/index.ts";
-import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
+import { Button, Modal, ModalBody, ModalFooter } from "../../../design-system/index.ts";
 import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { albumDeps } from "../../../stores/actions/album/albumDeps.ts";
@@ -24,8 +24,7 @@ import { useCullModeStarColorMappingSync, useCullPreferencesFromStarColorDialog,
 import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
 import { ChangeStarsColorButtonV2, OverwriteStarsColorsCheckboxV2 } from "./StarsColors/StarsColorsControls.tsx";
 import { useAlbumPhotoCount } from "./useAlbumPhotoCount.ts";
-import { AlbumTypeDropdown } from "./widgets/AlbumTypeDropdown.tsx";
-import { ChangeCullTypeButton } from "./widgets/ChangeCullTypeButton.tsx";
+import { CullPreferenceHeader } from "./widgets/CullPreferenceHeader.tsx";
 
 const TOGGLE_MARKERS: Readonly<Record<string, string>> = {
   duplicates: CULL_XPATH.DETECT_DUPLICATES_TOGGLE,
@@ -49,35 +48,6 @@ interface DetectionRow {
   tooltipContent?: string;
   tooltipContentOnSwitch?: string;
   disabled: boolean;
-}
-
-interface AutomatedCullHeaderProps {
-  genre: number;
-  onGenreChange(genre: number): void;
-  legacy: boolean;
-  goBack(): void;
-  onClose(): void;
-}
-
-/** The dialog's head: the way back to the cull types, the title, the genre and the close button. */
-function AutomatedCullHeader({ genre, onGenreChange, legacy, goBack, onClose }: AutomatedCullHeaderProps) {
-  const { translate } = useTranslation();
-  return (
-    <ModalHeader>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
-        <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-          <ChangeCullTypeButton onClick={goBack} />
-          <ModalTitle>{translate("AUTOMATED_CULL_PREFERENCE_TITLE", "AI Automated Cull")}</ModalTitle>
-        </div>
-        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <AlbumTypeDropdown value={genre} onChange={onGenreChange} isLegacyWeddingEngagement={legacy} />
-          <IconButton variant="text" size="md" aria-label={translate("CLOSE_MODAL", "Close modal")} onClick={onClose} data-testid="automated-cull-close">
-            <DesignSystemIcons.XRegularIcon />
-          </IconButton>
-        </div>
-      </div>
-    </ModalHeader>
-  );
 }
 
 /** The detections, each a switch with its level slider. */
@@ -183,7 +153,7 @@ export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPrefer
 
   return (
     <Modal open size="sm" minHeight={200} fullWidth closeOnEscape={false} disableAnimation onOpenChange={(open) => !open && onClose()} onKeyDown={stopKeys} data-testid="automated-cull-dialog">
-      <AutomatedCullHeader genre={genre} onGenreChange={setGenre} legacy={legacy} goBack={goBack} onClose={onClose} />
+      <CullPreferenceHeader cullType="automated" genre={genre} onGenreChange={setGenre} legacy={legacy} goBack={goBack} onClose={onClose} />
       <ModalBody>
         <div style={{ display: "flex", flexDirection: "column", gap: 16 }} data-testid="automated-state" data-threshold={String(aiThreshold)} data-tab={ctt.automatedCullTab}>
           <CullModeTabs

@@ -1,7 +1,7 @@
 // The side panel's rows: a group with its tri-state box, a bucket row with its chip, the My
 // Selection and All Photos entries, and the Duplicates and Unrated buttons (the Unrated one with its
 // first-use tooltip, closed for good after the delay).
-import { useEffect, type ReactNode } from "react";
+import { useEffect, type CSSProperties, type HTMLAttributes, type ReactNode } from "react";
 import { updateTooltipStateAfterDelay } from "../../../../common/utils/timing.ts";
 import { DesignSystemIcons, TooltipV2, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -17,6 +17,36 @@ const Arrow = ({ open }: { open: boolean }) => (
   </span>
 );
 
+/** The geometry of a side panel row: a group's head, an entry. */
+export const PANEL_ROW: CSSProperties = { display: "flex", alignItems: "center", gap: 8, height: 32, padding: "0 8px" };
+
+/** A row of the side panel's filters: its box, its name and the count of photos, then what the row adds. */
+function CountedCheckRow(p: {
+  row: HTMLAttributes<HTMLDivElement> & { "data-testid"?: string; [data: `data-${string}`]: string | undefined };
+  checked: boolean;
+  indeterminate?: boolean;
+  onToggle(): void;
+  label: string;
+  /** A group's head names its group in bold. */
+  group?: boolean;
+  count: number;
+  countTestId: string;
+  children: ReactNode;
+}) {
+  return (
+    <div {...p.row}>
+      <CommonCheckbox isSelected={p.checked} isIndeterminate={p.indeterminate} onChange={p.onToggle} ariaLabel={`${p.label}-checkbox`} />
+      <Typography variant={p.group ? "13-sb" : "13-r"} component="span">
+        {p.label}
+      </Typography>
+      <Typography variant="12-r" color="tertiary" component="span" data-testid={p.countTestId}>
+        {p.count}
+      </Typography>
+      {p.children}
+    </div>
+  );
+}
+
 export interface CollapsibleFilterProps {
   title: string;
   isExpanded: boolean;
@@ -31,14 +61,16 @@ export interface CollapsibleFilterProps {
 
 export function CollapsibleFilter({ title, isExpanded, onToggleExpand, imageCount, isSelected, isIndeterminate, getFilterGroupToggleHandler, testId, children }: CollapsibleFilterProps) {
   const header = (
-    <div data-testid={testId} data-expanded={String(isExpanded)} style={{ display: "flex", alignItems: "center", gap: 8, height: 32, padding: "0 8px" }}>
-      <CommonCheckbox isSelected={isSelected} isIndeterminate={isIndeterminate} onChange={() => getFilterGroupToggleHandler()} ariaLabel={`${title}-checkbox`} />
-      <Typography variant="13-sb" component="span">
-        {title}
-      </Typography>
-      <Typography variant="12-r" color="tertiary" component="span" data-testid="side-filter-group-count">
-        {imageCount}
-      </Typography>
+    <CountedCheckRow
+      row={{ "data-testid": testId, "data-expanded": String(isExpanded), style: PANEL_ROW }}
+      checked={isSelected}
+      indeterminate={isIndeterminate}
+      onToggle={() => getFilterGroupToggleHandler()}
+      label={title}
+      group
+      count={imageCount}
+      countTestId="side-filter-group-count"
+    >
       <button
         type="button"
         aria-label={`${title}-expand`}
@@ -49,7 +81,7 @@ export function CollapsibleFilter({ title, isExpanded, onToggleExpand, imageCoun
       >
         <Arrow open={isExpanded} />
       </button>
-    </div>
+    </CountedCheckRow>
   );
   return <Collapse isExpanded={isExpanded} trigger={header} content={children} />;
 }
@@ -67,16 +99,16 @@ export interface FilterItemProps {
 
 export function FilterItem({ starRating, colorLabel, isFilterSelected, filterLabel, onClick, filterCount, elementId, showHighlightsIcon = false }: FilterItemProps) {
   return (
-    <div data-testid={elementId} data-selected={String(isFilterSelected)} style={{ display: "flex", alignItems: "center", gap: 8, height: 28, paddingLeft: 32, paddingRight: 8 }}>
-      <CommonCheckbox isSelected={isFilterSelected} onChange={onClick} ariaLabel={`${filterLabel}-checkbox`} />
-      <Typography variant="13-r" component="span">
-        {filterLabel}
-      </Typography>
-      <Typography variant="12-r" color="tertiary" component="span" data-testid="side-filter-count">
-        {filterCount}
-      </Typography>
+    <CountedCheckRow
+      row={{ "data-testid": elementId, "data-selected": String(isFilterSelected), style: { display: "flex", alignItems: "center", gap: 8, height: 28, paddingLeft: 32, paddingRight: 8 } }}
+      checked={isFilterSelected}
+      onToggle={onClick}
+      label={filterLabel}
+      count={filterCount}
+      countTestId="side-filter-count"
+    >
       <span style={{ marginLeft: "auto", display: "inline-flex" }}>{showHighlightsIcon ? <FourPointStar /> : <FilterBox color={colorLabel} rating={starRating} onClick={onClick} />}</span>
-    </div>
+    </CountedCheckRow>
   );
 }
 
@@ -89,11 +121,7 @@ function Entry({ id, testId, icon, text, imageCount, onClick, isActive }: { id?:
       onMouseDown={(e) => e.preventDefault()}
       onClick={onClick}
       style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        height: 32,
-        padding: "0 8px",
+        ...PANEL_ROW,
         borderRadius: 6,
         cursor: "pointer",
         border: `1px solid ${isActive ? "var(--ui-edge-2, #8e8e93)" : "transparent"}`,

@@ -51,15 +51,21 @@ function setup(worker: boolean, options: { cached?: string; hit?: boolean; fullF
 }
 
 const photo = { id: 5, path: "/shoot/a.jpg", image_size: 1234 };
+
+/** A load of the photo begun and past its first tick. */
+async function started(worker: boolean, options?: Parameters<typeof setup>[1]) {
+  const s = setup(worker, options);
+  const load = loadPicture(photo, s.ports, s.on);
+  await flush();
+  await s.runTimers(0);
+  return { s, load };
+}
 const THUMB = "http://extract/Thumbnail/5";
 const FULL = "http://extract/Full/5";
 
 describe("the worker path", () => {
   it("shows the thumbnail, then the full rendition, releasing the thumbnail", async () => {
-    const s = setup(true);
-    loadPicture(photo, s.ports, s.on);
-    await flush();
-    await s.runTimers(0);
+    const { s } = await started(true);
     const thumb = bitmap("thumb");
     const full = bitmap("full");
     s.decodes.get(THUMB)!.resolve(thumb);
@@ -73,10 +79,7 @@ describe("the worker path", () => {
   });
 
   it("a full bitmap that arrives before the thumbnail wins; the thumbnail is released unused", async () => {
-    const s = setup(true);
-    loadPicture(photo, s.ports, s.on);
-    await flush();
-    await s.runTimers(0);
+    const { s } = await started(true);
     const thumb = bitmap("thumb");
     s.decodes.get(FULL)!.resolve(bitmap("full"));
     await flush();
@@ -87,10 +90,7 @@ describe("the worker path", () => {
   });
 
   it("leaving cancels both decodes by address and releases late bitmaps", async () => {
-    const s = setup(true);
-    const load = loadPicture(photo, s.ports, s.on);
-    await flush();
-    await s.runTimers(0);
+    const { s, load } = await started(true);
     const thumb = bitmap("thumb");
     s.decodes.get(THUMB)!.resolve(thumb);
     await flush();
@@ -107,10 +107,7 @@ describe("the worker path", () => {
   });
 
   it("starts from the prefetched rendition, and decodes the full one only when that was not it", async () => {
-    const s = setup(true, { cached: FULL });
-    loadPicture(photo, s.ports, s.on);
-    await flush();
-    await s.runTimers(0);
+    const { s } = await started(true, { cached: FULL });
     expect(s.ports.decoder.decode).toHaveBeenCalledTimes(1);
     s.decodes.get(FULL)!.resolve(bitmap("full"));
     await flush();
@@ -131,10 +128,7 @@ describe("the worker path", () => {
 
 describe("the picture-element path", () => {
   it("on a cache miss shows the thumbnail at once and the full rendition after 300 ms", async () => {
-    const s = setup(false);
-    const load = loadPicture(photo, s.ports, s.on);
-    await flush();
-    await s.runTimers(0);
+    const { s, load } = await started(false);
     expect(s.elementSrcs).toEqual([THUMB]);
     load.elementLoaded({} as unknown as Drawable);
     expect(s.shown.at(-1)!.resolution).toBe(QuarnelResolution.Thumbnail);
@@ -147,10 +141,7 @@ describe("the picture-element path", () => {
   });
 
   it("on a cache hit goes straight to the full rendition", async () => {
-    const s = setup(false, { hit: true });
-    loadPicture(photo, s.ports, s.on);
-    await flush();
-    await s.runTimers(0);
+    const { s } = await started(false, { hit: true });
     expect(s.elementSrcs).toEqual([FULL]);
     expect(s.fetches).toEqual([]);
     expect(s.metrics.updateCacheHit).toHaveBeenCalledWith(5, true);
@@ -172,10 +163,7 @@ describe("the picture-element path", () => {
     ["an element error while the full fetch runs waits for it; its success clears nothing", false, "ok" as const, false],
     ["an element error, then a failed full fetch, sets the error", false, "fail" as const, true],
   ])("%s", async (_name, hit, fullFetch, error) => {
-    const s = setup(false, { hit, fullFetch });
-    const load = loadPicture(photo, s.ports, s.on);
-    await flush();
-    await s.runTimers(0);
+    const { s, load } = await started(false, { hit, fullFetch });
     load.elementFailed();
     expect(s.on.ready).toHaveBeenCalled();
     await s.runTimers(300);

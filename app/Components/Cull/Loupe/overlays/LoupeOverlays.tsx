@@ -1,6 +1,6 @@
 // What sits over the loupe's picture: the colour border, the report buttons, the reviewed mark
 // with the full-screen control, the warnings card and the relink notice.
-import { useEffect, useRef, useState, type MouseEvent } from "react";
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { ExportStatus, Hexmap, HexmapNew, ImageBucket, ReviewStatus, type PaletteKey } from "../../../../../common/types/index.ts";
 import { DesignSystemIcons } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
@@ -133,28 +133,14 @@ export function LoupeOverlays(p: LoupeOverlaysProps) {
             </span>
           )}
           {p.fullScreen ? (
-            <button
-              type="button"
-              data-testid="LOUPE_FULLSCREEN_BACK_BTN"
-              title={translate("MINIMIZE", "Minimize")}
-              aria-label={translate("MINIMIZE", "Minimize")}
-              onClick={(e) => (stop(e), p.onMinimise())}
-              style={iconButton}
-            >
+            <ScreenButton testId="LOUPE_FULLSCREEN_BACK_BTN" label={translate("MINIMIZE", "Minimize")} onPress={p.onMinimise}>
               <DesignSystemIcons.XRegularIcon width={16} height={16} />
-            </button>
+            </ScreenButton>
           ) : (
             !p.loadError && (
-              <button
-                type="button"
-                data-testid="LOUPE_FULLSCREEN_BTN"
-                title={translate("MAXIMISE", "Maximise")}
-                aria-label={translate("MAXIMISE", "Maximise")}
-                onClick={(e) => (stop(e), p.onMaximise())}
-                style={iconButton}
-              >
+              <ScreenButton testId="LOUPE_FULLSCREEN_BTN" label={translate("MAXIMISE", "Maximise")} onPress={p.onMaximise}>
                 <DesignSystemIcons.ResizeRegularIcon width={16} height={16} />
-              </button>
+              </ScreenButton>
             )
           )}
         </div>
@@ -168,3 +154,22 @@ export function LoupeOverlays(p: LoupeOverlaysProps) {
 }
 
 const iconButton = { background: "rgba(17,17,17,0.8)", color: "#fff", border: "none", borderRadius: 4, width: 28, height: 28, cursor: "pointer", display: "grid", placeItems: "center" } as const;
+
+/** The full-screen switch over the picture; its click goes no further than the button. */
+function ScreenButton({ testId, label, onPress, children }: { testId: string; label: string; onPress(): void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      title={label}
+      aria-label={label}
+      onClick={(e) => {
+        stop(e);
+        onPress();
+      }}
+      style={iconButton}
+    >
+      {children}
+    </button>
+  );
+}
