@@ -17,6 +17,7 @@ import {
 } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { DesignSystemIcons, IconButton, ProgressBar, TooltipV2, Typography } from "../../design-system/index.ts";
+import { listen } from "../../design-system/utils/listen.ts";
 import { useFeatureFlagEnabled } from "../../services/analytics/EventClientProvider.tsx";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { DownloadEntryStatus, type DownloadLedgerRecord, type DownloadsSnapshot, type LedgerEntry } from "../../services/jobs/downloads/DownloadLedger.ts";
@@ -150,21 +151,26 @@ function RowFace({ entry, percentage, live }: { entry: Entry; percentage: number
   );
 }
 
-export const DownloadRow = memo(function DownloadRow({ entry, hover }: { entry: Entry; hover: RowHover }) {
+/** What every download row's element carries: its place in the layout's moves, its key and status, and the hover card's pointer. */
+function useRowFrame(entry: Entry, hover: RowHover, dragging: boolean) {
   const ref = useRef<HTMLDivElement | null>(null);
+  useLayoutMove(entry.key, ref, dragging);
+  return {
+    ref,
+    "data-testid": "download-row",
+    "data-key": entry.key,
+    "data-status": entry.status,
+    onPointerEnter: (event: ReactPointerEvent<HTMLDivElement>) => hover.onEnter(entry.key, event.clientX, event.clientY),
+    onPointerLeave: () => hover.onLeave(entry.key),
+  };
+}
+
+export const DownloadRow = memo(function DownloadRow({ entry, hover }: { entry: Entry; hover: RowHover }) {
+  const frame = useRowFrame(entry, hover, false);
   const live = entry.status === DownloadEntryStatus.Downloading;
   const percentage = useDownloadProgress(live ? entry : null);
-  useLayoutMove(entry.key, ref, false);
   return (
-    <div
-      ref={ref}
-      data-testid="download-row"
-      data-key={entry.key}
-      data-status={entry.status}
-      style={ROW_STYLE}
-      onPointerEnter={(event) => hover.onEnter(entry.key, event.clientX, event.clientY)}
-      onPointerLeave={() => hover.onLeave(entry.key)}
-    >
+    <div {...frame} style={ROW_STYLE}>
       <RowFace entry={entry} percentage={live ? percentage : null} live={live} />
     </div>
   );
@@ -181,14 +187,10 @@ export const QueuedDownloadRow = memo(function QueuedDownloadRow({
   onStart: (key: string, event: ReactPointerEvent<HTMLDivElement>) => void;
   dragOffset: number | null;
 }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useLayoutMove(entry.key, ref, dragOffset !== null);
+  const frame = useRowFrame(entry, hover, dragOffset !== null);
   return (
     <div
-      ref={ref}
-      data-testid="download-row"
-      data-key={entry.key}
-      data-status={entry.status}
+      {...frame}
       data-dragging={dragOffset !== null || undefined}
       style={{
         ...ROW_STYLE,
@@ -200,8 +202,6 @@ export const QueuedDownloadRow = memo(function QueuedDownloadRow({
         background: dragOffset !== null ? "var(--ui-surface-2, #2a2a2a)" : undefined,
       }}
       onPointerDown={(event) => onStart(entry.key, event)}
-      onPointerEnter={(event) => hover.onEnter(entry.key, event.clientX, event.clientY)}
-      onPointerLeave={() => hover.onLeave(entry.key)}
     >
       <RowFace entry={entry} percentage={null} live={false} />
     </div>
@@ -286,14 +286,7 @@ export function QueuedDownloadsGroup({ queueId, entries, hover }: { queueId: Dow
       // a refused order returns to the manager's; an accepted one comes back as a new snapshot
       if (!taken) setOrder(latestKeys.current);
     };
-    window.addEventListener("pointermove", onMove);
-    window.addEventListener("pointerup", onUp);
-    window.addEventListener("pointercancel", onUp);
-    return () => {
-      window.removeEventListener("pointermove", onMove);
-      window.removeEventListener("pointerup", onUp);
-      window.removeEventListener("pointercancel", onUp);
-    };
+    return listen(window, { pointermove: onMove, pointerup: onUp, pointercancel: onUp });
   }, [dragging, queueId]);
 
   const dragOffsetOf = (key: string): number | null => {

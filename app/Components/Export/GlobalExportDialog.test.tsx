@@ -18,7 +18,7 @@ import type { GlobalExportRunInput } from "../../stores/actions/export/globalExp
 import type { GlobalExportCloseMethod } from "../../stores/export/rules/exportDialogLogic.ts";
 import { GlobalExportDialog } from "./GlobalExportDialog.tsx";
 import { EXPORT_SELECTED_WATERMARK_ID_STORE_KEY } from "../../stores/export/watermarkLibrary.ts";
-import { chooseInMenu, closeMenu, menuRow, menuValue } from "./testing/exportMenus.ts";
+import { chooseInMenu, closeMenu, hoverText, menuRow, menuValue } from "./testing/exportMenus.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");
 const ok = <T,>(data: T) => ({ data }) as never;
@@ -50,14 +50,6 @@ const option = (testId: string, value: string) => {
   const row = menuRow(testId, value);
   return { disabled: row.getAttribute("aria-disabled") === "true", text: row.textContent, row };
 };
-/** The hover text of a menu row's label, or null when hovering shows none. */
-async function hoverText(row: HTMLElement): Promise<string | null> {
-  const label = row.querySelector(".ui-dropdown__item-text > span") ?? row.querySelector('[data-slot="dropdown-item-grow"] span');
-  fireEvent.mouseOver(label!);
-  const tip = await screen.findByRole("tooltip", {}, { timeout: 2_000 }).catch(() => null);
-  fireEvent.mouseLeave(label!);
-  return tip?.textContent ?? null;
-}
 
 beforeEach(() => {
   installWindowJoins();

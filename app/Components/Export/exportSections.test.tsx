@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { WatermarkRow } from "./exportSections.tsx";
 import type { WatermarkSectionProps } from "./Watermarks/useWatermarkPicker.tsx";
 import type { SavedWatermark } from "../../stores/export/watermarkLibrary.ts";
-import { chooseInMenu, menuRow, menuRows, menuTrigger, menuValue } from "./testing/exportMenus.ts";
+import { chooseInMenu, hoverText, menuRow, menuRows, menuTrigger, menuValue } from "./testing/exportMenus.ts";
 
 afterEach(() => {
   cleanup();
@@ -21,14 +21,6 @@ function row(props: Partial<WatermarkSectionProps> = {}) {
   return handlers;
 }
 const createRow = () => menuRows("watermark-dropdown")[0]!;
-
-async function hoverText(element: HTMLElement): Promise<string | null> {
-  const label = element.querySelector(".ui-dropdown__item-text > span") ?? element.querySelector('[data-slot="dropdown-item-grow"] span');
-  fireEvent.mouseOver(label!);
-  const tip = await screen.findByRole("tooltip", {}, { timeout: 2_000 }).catch(() => null);
-  fireEvent.mouseLeave(label!);
-  return tip?.textContent ?? null;
-}
 
 describe("the watermark row", () => {
   it("is labelled Watermarking and offers the create entry, No Watermark, then the saved marks by name", () => {

@@ -70,12 +70,18 @@ afterEach(() => {
   dialogSlots.reset();
 });
 
+/** Opens the dialog over an update of the type (none: it looks for one itself) and waits for its card. */
+async function openCard(type?: AppUpdateType) {
+  if (type !== undefined) useAppStore.setState({ updateData: data(type) });
+  const onClose = vi.fn();
+  render(<UpdateWhatsNewDialog onClose={onClose} />);
+  await screen.findByTestId("update-whats-new-card");
+  return onClose;
+}
+
 describe("the update dialog", () => {
   it("a forced update cannot be closed: no Escape, no backdrop, no Later", async () => {
-    useAppStore.setState({ updateData: data(AppUpdateType.FORCED_OTA) });
-    const onClose = vi.fn();
-    render(<UpdateWhatsNewDialog onClose={onClose} />);
-    await screen.findByTestId("update-whats-new-card");
+    const onClose = await openCard(AppUpdateType.FORCED_OTA);
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     fireEvent.pointerDown(overlay());
     fireEvent.click(overlay());
@@ -85,10 +91,7 @@ describe("the update dialog", () => {
   });
 
   it("a soft update closes by Escape and by Later, each with its event", async () => {
-    useAppStore.setState({ updateData: data(AppUpdateType.SOFT_OTA) });
-    const onClose = vi.fn();
-    render(<UpdateWhatsNewDialog onClose={onClose} />);
-    await screen.findByTestId("update-whats-new-card");
+    const onClose = await openCard(AppUpdateType.SOFT_OTA);
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     fireEvent.click(secondary()!);
     expect(onClose).toHaveBeenCalledTimes(2);
@@ -102,9 +105,7 @@ describe("the update dialog", () => {
     { name: "another host error", update: { error: true, errorType: "download-failed" }, primary: "Retry", enabled: true, secondary: "Later" },
     { name: "downloaded", update: { downloadComplete: true }, primary: "Restart Now", enabled: true, secondary: "Later" },
   ])("$name: $primary", async ({ update, primary: label, enabled, secondary: later }) => {
-    useAppStore.setState({ updateData: data(AppUpdateType.SOFT_OTA) });
-    render(<UpdateWhatsNewDialog onClose={() => {}} />);
-    await screen.findByTestId("update-whats-new-card");
+    await openCard(AppUpdateType.SOFT_OTA);
     setUpdate(update as Partial<IAppStoreUpdateValue>);
     expect(primary().textContent).toBe(label);
     expect((primary() as HTMLButtonElement).disabled).toBe(!enabled);
@@ -112,11 +113,9 @@ describe("the update dialog", () => {
   });
 
   it("Update Now asks for the download once while busy, and a failed install leaves Restart Now enabled", async () => {
-    useAppStore.setState({ updateData: data(AppUpdateType.SOFT_OTA) });
     let finish: () => void = () => {};
     const download = vi.spyOn(Updater, "startUpdateDownload").mockImplementation(() => new Promise((resolve) => (finish = () => resolve(null))));
-    render(<UpdateWhatsNewDialog onClose={() => {}} />);
-    await screen.findByTestId("update-whats-new-card");
+    await openCard(AppUpdateType.SOFT_OTA);
     fireEvent.click(primary());
     fireEvent.click(primary());
     expect(download).toHaveBeenCalledTimes(1);
@@ -131,8 +130,7 @@ describe("the update dialog", () => {
 
   it("opened without data it runs its own check; none found shows the up-to-date card with Got It", async () => {
     const check = vi.spyOn(Updater, "checkForUpdates").mockResolvedValue(null);
-    render(<UpdateWhatsNewDialog onClose={() => {}} />);
-    await screen.findByTestId("update-whats-new-card");
+    await openCard();
     expect(check).toHaveBeenCalledWith("user");
     expect(screen.getByTestId("whats-new-heading").textContent).toBe("You're Up to Date!");
     expect(primary().textContent).toBe("Got It");

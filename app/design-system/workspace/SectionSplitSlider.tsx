@@ -1,6 +1,7 @@
 // A bar of adjoining percentage sections whose borders can be dragged, with a legend.
 import { useEffect, useRef, useState } from "react";
 import { moveSplitBorder, type SplitSection } from "./sectionSplit.ts";
+import { listen } from "../utils/listen.ts";
 
 export interface SectionSplitSliderProps {
   sections: readonly SplitSection[];
@@ -28,13 +29,7 @@ export function SectionSplitSlider({ sections, onChange, minPercentage = 10, sho
       if (!report || !box || box.width === 0) return;
       report(moveSplitBorder(now, dragging, ((event.clientX - box.left) / box.width) * 100, min));
     };
-    const up = () => setDragging(null);
-    document.addEventListener("mousemove", move);
-    document.addEventListener("mouseup", up);
-    return () => {
-      document.removeEventListener("mousemove", move);
-      document.removeEventListener("mouseup", up);
-    };
+    return listen(document, { mousemove: move, mouseup: () => setDragging(null) });
   }, [dragging]);
 
   let running = 0;

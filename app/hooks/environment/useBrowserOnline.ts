@@ -1,18 +1,12 @@
 // Whether the browser engine counts the machine as online: read at once, then followed through its
 // online and offline events. The polling `useIsOnline` asks the network instead.
 import { useEffect, useState } from "react";
+import { listen } from "../../design-system/utils/listen.ts";
 
 export function useBrowserOnline(): boolean {
   const [online, setOnline] = useState(() => (typeof navigator === "undefined" ? true : navigator.onLine));
   useEffect(() => {
-    const on = () => setOnline(true);
-    const off = () => setOnline(false);
-    window.addEventListener("online", on);
-    window.addEventListener("offline", off);
-    return () => {
-      window.removeEventListener("online", on);
-      window.removeEventListener("offline", off);
-    };
+    return listen(window, { online: () => setOnline(true), offline: () => setOnline(false) });
   }, []);
   return online;
 }

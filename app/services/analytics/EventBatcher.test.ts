@@ -65,6 +65,16 @@ beforeEach(() => {
   steps = [];
 });
 
+/** A batcher whose first batch of ten was refused once and now waits for its retry. */
+async function headWaitingToRetry(): Promise<EventBatcher> {
+  cloud.faults.add({ path: "/data-event-service/capture", status: 503, times: 1 });
+  const b = batcher();
+  for (const e of events(10)) b.enqueue(e);
+  await expect.poll(() => answered.length).toBe(1);
+  await expect.poll(() => clock.waiting().length).toBe(1);
+  return b;
+}
+
 function batcher(overrides: Partial<ConstructorParameters<typeof EventBatcher>[0]> = {}): EventBatcher {
   return new EventBatcher({
     ...DEFAULT_BATCH_SETTINGS,
@@ -142,11 +152,7 @@ describe("batches at the capture route", () => {
   });
 
   it("a retried batch that then succeeds arrives once, and the batches behind it follow in order", async () => {
-    cloud.faults.add({ path: "/data-event-service/capture", status: 503, times: 1 });
-    const b = batcher();
-    for (const e of events(10)) b.enqueue(e);
-    await expect.poll(() => answered.length).toBe(1);
-    await expect.poll(() => clock.waiting().length).toBe(1);
+    const b = await headWaitingToRetry();
     // while the head waits, new batches queue behind it and are not sent
     for (const e of events(10, 10)) b.enqueue(e);
     expect(started).toBe(1);
@@ -207,11 +213,7 @@ describe("the bounded queue and the teardown", () => {
   });
 
   it("teardown sends every pending event and queued batch at once, without retries", async () => {
-    cloud.faults.add({ path: "/data-event-service/capture", status: 503, times: 1 });
-    const b = batcher();
-    for (const e of events(10)) b.enqueue(e);
-    await expect.poll(() => answered.length).toBe(1);
-    await expect.poll(() => clock.waiting().length).toBe(1);
+    const b = await headWaitingToRetry();
     for (const e of events(13, 10)) b.enqueue(e);
     b.flush();
     expect(b.queued()).toEqual([]);

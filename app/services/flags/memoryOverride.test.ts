@@ -3,15 +3,9 @@ import "../../bootstrap/testing/windowEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildGlobalExportRequest } from "../../stores/export/globalExportRequests.ts";
 import { getDefaultGlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
-import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../platform/storage/BrowserStorage.ts";
 import { AppTracker, areInternalsEnabled, getMemoryStrategyOverride } from "./fanOutFlags.ts";
-import { FeatureFlags } from "./FeatureFlags.ts";
-
-function build(development: boolean, devtoolsFlag: unknown) {
-  vi.spyOn(EnvAdapter, "getEnvConstants").mockReturnValue({ ...EnvAdapter.getEnvConstants(), IS_DEVELOPMENT: development });
-  vi.spyOn(FeatureFlags, "getValue").mockImplementation((key, fallback) => (key === "allow-prod-devtools" ? devtoolsFlag : fallback) as never);
-}
+import { stubDevtoolsBuild } from "./testing/devtoolsBuild.ts";
 
 beforeEach(() => LocalStorage.getInstance().remove(LocalStorage.getInstance().getKey("rr-memory-optim-config")));
 afterEach(() => vi.restoreAllMocks());
@@ -24,7 +18,7 @@ describe("areInternalsEnabled", () => {
     ["a release with a non-boolean flag value", false, "true", false],
     ["a release without the flag", false, undefined, false],
   ])("%s", (_name, development, flag, expected) => {
-    build(development, flag);
+    stubDevtoolsBuild(development, flag);
     expect(areInternalsEnabled()).toBe(expected);
   });
 });
@@ -43,7 +37,7 @@ describe("the memory-strategy override", () => {
     [null, null],
     [{ strategy: 2 }, null],
   ])("a cached %j in a release gives %j", (cached, expected) => {
-    build(false, false);
+    stubDevtoolsBuild(false, false);
     LocalStorage.getInstance().set("rr-memory-optim-config", cached);
     expect(getMemoryStrategyOverride()).toBe(expected);
     expect(AppTracker.isValidPostProcessMemoryStrategy(cached)).toBe(expected !== null);
@@ -53,7 +47,7 @@ describe("the memory-strategy override", () => {
     ["a development build", true, false],
     ["a release with allow-prod-devtools", false, true],
   ])("is null in %s, so the user's own choice reaches the export request", (_name, development, flag) => {
-    build(development, flag);
+    stubDevtoolsBuild(development, flag);
     LocalStorage.getInstance().set("rr-memory-optim-config", 4);
     LocalStorage.getInstance().set("postProcessMemoryStrategy", 1);
     expect(getMemoryStrategyOverride()).toBeNull();
@@ -64,7 +58,7 @@ describe("the memory-strategy override", () => {
   });
 
   it("fixes the export request's strategy in a release, over the user's choice", () => {
-    build(false, false);
+    stubDevtoolsBuild(false, false);
     LocalStorage.getInstance().set("rr-memory-optim-config", 4);
     LocalStorage.getInstance().set("postProcessMemoryStrategy", 1);
     const plan = { imageIds: [1], target: "/out", isOriginalExport: false };

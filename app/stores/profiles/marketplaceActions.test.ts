@@ -63,7 +63,7 @@ describe("updateMarketplaceLastAndTimesUsed", () => {
 describe("fetchMarketPlace", () => {
   it("lists the catalogue's styles as marketplace entries with their display record, and drops rows without a key", async () => {
     vi.spyOn(ProfileCloudApi, "getMarketplaceProfiles").mockResolvedValue(
-      new ApiResponse({ data: [{ key: "mp-soft-film", times_used: 3, metadata: "stale" }, { key: "mp-bright-day" }, { name: "no key" }], status: 200 }),
+      new ApiResponse({ data: [{ key: "mp-soft-film", times_used: 3, metadata: "stale" }, { key: "mp-bright-day" }, { name: "no key" }], status: 200 }) as never,
     );
     const name = { id: "SOFT_FILM", defaultText: "Soft Film" };
     vi.spyOn(ProfileCloudApi, "getMarketplaceProfilesMetadata").mockResolvedValue(new ApiResponse({ data: [{ key: "mp-soft-film", name, description: "soft", extra: 1 }], status: 200 }));

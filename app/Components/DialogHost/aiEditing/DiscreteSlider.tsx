@@ -2,6 +2,7 @@
 // its own: it shows the `value` it is given and reports the point the user picks.
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import { nearestPoint, pointPosition, steppedPoint, TRACK_HEIGHT, TRACK_WIDTH } from "./discreteSliderPoints.ts";
+import { listen } from "../../../design-system/utils/listen.ts";
 
 export interface DiscreteSliderProps {
   value: number;
@@ -34,14 +35,7 @@ export function DiscreteSlider({ value, onChange, sliderPoints, linearGradient, 
 
   useEffect(() => {
     if (!dragging || disabled) return;
-    const move = (event: globalThis.MouseEvent) => report.current(pointAt(event.clientX));
-    const up = () => setDragging(false);
-    window.addEventListener("mousemove", move);
-    window.addEventListener("mouseup", up);
-    return () => {
-      window.removeEventListener("mousemove", move);
-      window.removeEventListener("mouseup", up);
-    };
+    return listen(window, { mousemove: (event) => report.current(pointAt(event.clientX)), mouseup: () => setDragging(false) });
   }, [dragging, disabled, sliderPoints]);
 
   const onTrackClick = (event: MouseEvent<HTMLDivElement>) => {

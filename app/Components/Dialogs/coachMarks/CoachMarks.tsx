@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
+import { listen } from "../../../design-system/utils/listen.ts";
 import { CoachMarkUtils, type TutorialStep } from "../../../services/coachMarks/CoachMarkUtils.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -89,12 +90,10 @@ export function CoachMarks({ onClose }: { onClose: () => void }) {
         unhighlight(all[at]);
       } else if (event.key === "Enter") primary();
     };
-    window.addEventListener("resize", onResize);
-    window.addEventListener("keyup", onKeyUp);
+    const stop = listen(window, { resize: onResize, keyup: onKeyUp });
     return () => {
       clearTimeout(timer);
-      window.removeEventListener("resize", onResize);
-      window.removeEventListener("keyup", onKeyUp);
+      stop();
       useAppStore.setState({ hotkeyEnabled: true });
       useCoachMarksStore.getState().postTutorialAction?.();
     };

@@ -6,8 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { stubDevtoolsBuild } from "../../../services/flags/testing/devtoolsBuild.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDevToolsAllowed } from "./DevDataShortcuts.tsx";
 import { defaultSwitch, devLines, recordSource, showsToggle } from "./devRecords.ts";
@@ -88,8 +87,7 @@ describe("the inspectors' shortcuts", () => {
     ["a release build with allow-prod-devtools", false, true, true],
     ["a release build without it", false, false, false],
   ])("%s: %s", (_name, development, flag, live) => {
-    vi.spyOn(EnvAdapter, "getEnvConstants").mockReturnValue({ ...EnvAdapter.getEnvConstants(), IS_DEVELOPMENT: development });
-    vi.spyOn(FeatureFlags, "getValue").mockImplementation((key, fallback) => (key === "allow-prod-devtools" ? flag : fallback) as never);
+    stubDevtoolsBuild(development, flag);
     expect(renderHook(() => useDevToolsAllowed()).result.current).toBe(live);
   });
 });

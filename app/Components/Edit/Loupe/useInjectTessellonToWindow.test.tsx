@@ -5,8 +5,7 @@ import { installFakeEnv } from "../../../services/platform/testing/installFakeEn
 vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: { name: "engine" } }));
 
 installFakeEnv();
-const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
-const { FeatureFlags } = await import("../../../services/flags/FeatureFlags.ts");
+const { stubDevtoolsBuild } = await import("../../../services/flags/testing/devtoolsBuild.ts");
 const { tessellonService } = await import("../../../engine/tessellonService.ts");
 const { useInjectTessellonToWindow, WINDOW_ENGINE_KEY } = await import("./useInjectTessellonToWindow.ts");
 
@@ -23,8 +22,7 @@ describe("the engine service on the window", () => {
     ["a product build with allow-prod-devtools puts it there", false, true, true],
     ["a development build puts it there", true, false, true],
   ])("%s", (_case, development, flag, shown) => {
-    vi.spyOn(EnvAdapter, "getEnvConstants").mockReturnValue({ ...EnvAdapter.getEnvConstants(), IS_DEVELOPMENT: development });
-    vi.spyOn(FeatureFlags, "getValue").mockImplementation((key, fallback) => (key === "allow-prod-devtools" ? flag : fallback) as never);
+    stubDevtoolsBuild(development, flag);
     const hook = renderHook(() => useInjectTessellonToWindow());
     expect(onWindow()).toBe(shown ? tessellonService : undefined);
     hook.unmount();

@@ -32,3 +32,12 @@ export function closeMenu(testId: string): void {
   const rows = openRows(testId);
   if (rows[0]) fireEvent.keyDown(rows[0], { key: "Escape" });
 }
+
+/** The hover text of a menu row's label, or null when hovering shows none. */
+export async function hoverText(row: HTMLElement): Promise<string | null> {
+  const label = row.querySelector(".ui-dropdown__item-text > span") ?? row.querySelector('[data-slot="dropdown-item-grow"] span');
+  fireEvent.mouseOver(label!);
+  const tip = await screen.findByRole("tooltip", {}, { timeout: 2_000 }).catch(() => null);
+  fireEvent.mouseLeave(label!);
+  return tip?.textContent ?? null;
+}

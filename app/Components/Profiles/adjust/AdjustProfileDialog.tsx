@@ -1,6 +1,7 @@
 // The adjust-profile dialog: its entry on the event bus, the host that stays mounted and opens it,
 // and the screen: the live preview with its picture strip on the left, the section panels with
 // Reset and Save & Continue on the right.
+import { ClickAwayOverlay } from "./ClickAwayOverlay.tsx";
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { useStore } from "zustand";
 import { cloneDeep } from "lodash-es";
@@ -84,31 +85,23 @@ export function ConfirmationDialog({
   negativeButtonClick: () => void;
 }) {
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      data-testid="adjust-profile-confirmation"
-      onClick={secondaryButtonClick}
-      style={{ position: "fixed", inset: 0, zIndex: 10000, background: "rgba(0,0,0,0.55)", display: "grid", placeItems: "center" }}
-    >
-      <div onClick={(event) => event.stopPropagation()} style={{ width: 360, background: "#232323", borderRadius: 10, padding: 20, color: "#eee", boxShadow: "0 8px 30px rgba(0,0,0,0.6)" }}>
-        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "start" }}>
-          <div style={{ fontSize: 16, fontWeight: 600 }}>{title}</div>
-          <button type="button" aria-label="close" onClick={secondaryButtonClick} style={plainButton}>
-            ✕
-          </button>
-        </div>
-        <div style={{ fontSize: 13, color: "#aaa", margin: "8px 0 18px" }}>{subTitle}</div>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-          <Button size="lg" variant="secondary" onClick={secondaryButtonClick} data-testid={testIdOf("ADJUST_PROFILE_DIALOG_CONFIRMATION_CANCEL_BTN")}>
-            {secondaryButtonText}
-          </Button>
-          <Button size="lg" variant="negative" onClick={negativeButtonClick} data-testid={testIdOf("ADJUST_PROFILE_DIALOG_CONFIRMATION_CONFIRM_BTN")}>
-            {negativeButtonText}
-          </Button>
-        </div>
+    <ClickAwayOverlay testId="adjust-profile-confirmation" zIndex={10000} onDismiss={secondaryButtonClick} panelStyle={{ width: 360, boxShadow: "0 8px 30px rgba(0,0,0,0.6)" }}>
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "start" }}>
+        <div style={{ fontSize: 16, fontWeight: 600 }}>{title}</div>
+        <button type="button" aria-label="close" onClick={secondaryButtonClick} style={plainButton}>
+          ✕
+        </button>
       </div>
-    </div>
+      <div style={{ fontSize: 13, color: "#aaa", margin: "8px 0 18px" }}>{subTitle}</div>
+      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+        <Button size="lg" variant="secondary" onClick={secondaryButtonClick} data-testid={testIdOf("ADJUST_PROFILE_DIALOG_CONFIRMATION_CANCEL_BTN")}>
+          {secondaryButtonText}
+        </Button>
+        <Button size="lg" variant="negative" onClick={negativeButtonClick} data-testid={testIdOf("ADJUST_PROFILE_DIALOG_CONFIRMATION_CONFIRM_BTN")}>
+          {negativeButtonText}
+        </Button>
+      </div>
+    </ClickAwayOverlay>
   );
 }
 

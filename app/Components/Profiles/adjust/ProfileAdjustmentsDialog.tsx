@@ -1,6 +1,7 @@
 // The legacy adjustments editor: a full-window screen without a preview, one section of rows at a
 // time from a menu of tabs by platform and colour type, Revert to default behind its confirmation,
 // and a save button enabled once the held adjustments differ from the last saved ones.
+import { ClickAwayOverlay } from "./ClickAwayOverlay.tsx";
 import { useEffect, useRef, useState, type ComponentType, type CSSProperties } from "react";
 import { useStore } from "zustand";
 import { cloneDeep, isEqual } from "lodash-es";
@@ -203,30 +204,24 @@ export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onCl
 export function RevertToDefault({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      data-testid="revert-to-default-dialog"
-      onClick={onClose}
-      style={{ position: "fixed", inset: 0, zIndex: 1400, background: "rgba(0,0,0,0.55)", display: "grid", placeItems: "center" }}
+    <ClickAwayOverlay
+      testId="revert-to-default-dialog"
+      zIndex={1400}
+      onDismiss={onClose}
+      panelStyle={{ width: "30%", minWidth: 320, display: "flex", flexDirection: "column", alignItems: "center", gap: 10 }}
     >
-      <div
-        onClick={(e) => e.stopPropagation()}
-        style={{ width: "30%", minWidth: 320, background: "#232323", color: "#eee", borderRadius: 10, padding: 20, display: "flex", flexDirection: "column", alignItems: "center", gap: 10 }}
-      >
-        <div style={{ width: 44, height: 44, borderRadius: 22, background: "#2d3550", display: "grid", placeItems: "center", fontSize: 20 }}>↻</div>
-        <div style={{ fontSize: 16, fontWeight: 600 }}>{translate("REVERT_TO_DEFAULT", "Revert to default")}</div>
-        <div style={{ fontSize: 13, color: "#aaa", textAlign: "center" }}>{translate("REVERT_TO_DEFAULT_DESCRIPTION", "Every slider goes back to the profile's default adjustments.")}</div>
-        <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
-          <Button size="md" variant="secondary" onClick={onClose} data-testid="revert-to-default-cancel">
-            {translate("CANCEL", "Cancel")}
-          </Button>
-          <Button size="md" variant="primary" onClick={() => void revertToDefault().finally(onClose)} data-testid="revert-to-default-confirm">
-            {translate("REVERT_TO_DEFAULT", "Revert to default")}
-          </Button>
-        </div>
+      <div style={{ width: 44, height: 44, borderRadius: 22, background: "#2d3550", display: "grid", placeItems: "center", fontSize: 20 }}>↻</div>
+      <div style={{ fontSize: 16, fontWeight: 600 }}>{translate("REVERT_TO_DEFAULT", "Revert to default")}</div>
+      <div style={{ fontSize: 13, color: "#aaa", textAlign: "center" }}>{translate("REVERT_TO_DEFAULT_DESCRIPTION", "Every slider goes back to the profile's default adjustments.")}</div>
+      <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
+        <Button size="md" variant="secondary" onClick={onClose} data-testid="revert-to-default-cancel">
+          {translate("CANCEL", "Cancel")}
+        </Button>
+        <Button size="md" variant="primary" onClick={() => void revertToDefault().finally(onClose)} data-testid="revert-to-default-confirm">
+          {translate("REVERT_TO_DEFAULT", "Revert to default")}
+        </Button>
       </div>
-    </div>
+    </ClickAwayOverlay>
   );
 }
 

@@ -37,6 +37,7 @@ import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { PROFILE_NAMESPACE } from "../../../constants/windowValues.ts";
 import { getProfileInfoForAnalytics, heldProfileInfo, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
+import { listen } from "../../../design-system/utils/listen.ts";
 
 export const ADJUST_VIEWPORT_ID = "viewport-canvas";
 
@@ -393,14 +394,8 @@ export function useAdjustProfileCpuCanvas({ onImageSrcError }: { onImageSrcError
         render().captureException(error, { scope: ["AdjustProfile", "cpuCanvas"] });
       }
     };
-    image.addEventListener("load", draw);
-    image.addEventListener("error", onImageSrcError);
-    window.addEventListener("resize", draw);
-    return () => {
-      image.removeEventListener("load", draw);
-      image.removeEventListener("error", onImageSrcError);
-      window.removeEventListener("resize", draw);
-    };
+    const stops = [listen(image, { load: draw, error: onImageSrcError }), listen(window, { resize: draw })];
+    return () => stops.forEach((stop) => stop());
   }, []);
   return { canvasRef, imageRef };
 }

@@ -1,7 +1,7 @@
 // The catalog-selection screen of a profile: with no sources yet, the chooser ("Choose Recent" or
 // "Browse your system"); with sources, their cards and the selection against the training
 // threshold (the page's drawer holds the selected one's filters and the upload button).
-import { useEffect } from "react";
+import { useEffect, type ReactNode } from "react";
 import { ProfileSource } from "../../../../common/types/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { ClockRegularIcon, MagnifyingGlassRegularIcon } from "../../../design-system/icons/index.ts";
@@ -15,6 +15,21 @@ import { ProfileCatalogTree } from "./ProfileCatalogTree.tsx";
 import { trainingSourceSlots } from "../../../stores/profiles/trainingSourceSlots.ts";
 import { ProfileTrainingPhotosProgress } from "./UploadEntryDialogs.tsx";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
+
+/** One way to choose the profile's sources: its icon and name over the button that takes it. */
+function ChooserCard(card: { id: string; icon: ReactNode; label: string; action: string; actionTestId?: string; onAction: () => void }) {
+  return (
+    <div id={card.id} data-testid={card.id} style={chooserCard}>
+      {card.icon}
+      <Typography variant="14-r" color="primary">
+        {card.label}
+      </Typography>
+      <Button variant="outlined" size="md" data-testid={card.actionTestId} onClick={card.onAction}>
+        {card.action}
+      </Button>
+    </div>
+  );
+}
 
 function SourceChooser() {
   const { translate } = useTranslation();
@@ -36,44 +51,32 @@ function SourceChooser() {
       <div style={{ display: "flex", alignItems: "center", gap: 24 }}>
         {folder ? null : (
           <>
-            <div id="profile-choose-recent" data-testid="profile-choose-recent" style={chooserCard}>
-              <ClockRegularIcon width={24} height={24} />
-              <Typography variant="14-r" color="primary">
-                {translate("CHOOSE_RECENT", "Choose Recent")}
-              </Typography>
-              <Button
-                variant="outlined"
-                size="md"
-                onClick={() => {
-                  useDialogStore.setState({ recentCatalogsDialog: true });
-                  uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.CHOOSE_RECENT, props);
-                }}
-              >
-                {translate("CHOOSE", "Choose")}
-              </Button>
-            </div>
+            <ChooserCard
+              id="profile-choose-recent"
+              icon={<ClockRegularIcon width={24} height={24} />}
+              label={translate("CHOOSE_RECENT", "Choose Recent")}
+              action={translate("CHOOSE", "Choose")}
+              onAction={() => {
+                useDialogStore.setState({ recentCatalogsDialog: true });
+                uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.CHOOSE_RECENT, props);
+              }}
+            />
             <Typography variant="14-r" color="secondary">
               {translate("OR", "OR")}
             </Typography>
           </>
         )}
-        <div id="profile-browse-system" data-testid="profile-browse-system" style={chooserCard}>
-          <MagnifyingGlassRegularIcon width={24} height={24} />
-          <Typography variant="14-r" color="primary">
-            {translate("BROWSE_FRM_PC", "Browse your system")}
-          </Typography>
-          <Button
-            variant="outlined"
-            size="md"
-            data-testid="profile-browse-button"
-            onClick={() => {
-              uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.CHOOSE_BROWSE, props);
-              void trainingSourceSlots.get("selectCatalogFile")();
-            }}
-          >
-            {count === 0 ? translate("BROWSE", "Browse") : translate("ADD_MORE", "Add More")}
-          </Button>
-        </div>
+        <ChooserCard
+          id="profile-browse-system"
+          icon={<MagnifyingGlassRegularIcon width={24} height={24} />}
+          label={translate("BROWSE_FRM_PC", "Browse your system")}
+          action={count === 0 ? translate("BROWSE", "Browse") : translate("ADD_MORE", "Add More")}
+          actionTestId="profile-browse-button"
+          onAction={() => {
+            uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.CHOOSE_BROWSE, props);
+            void trainingSourceSlots.get("selectCatalogFile")();
+          }}
+        />
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { Modal, type ModalProps } from "../../../design-system/index.ts";
+import { listen } from "../../../design-system/utils/listen.ts";
 import { PROFILE_PROCESSING_FAILED_STATES } from "../../../services/edit/editConstants.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { EventSourceSection, InstantProfileTracker, PresetUploadAction } from "../../../services/analytics/InstantProfileTracker.ts";
@@ -69,14 +70,7 @@ const FAILED = new Set<number>(PROFILE_PROCESSING_FAILED_STATES);
 /** The window's offline flag, from the page's own online and offline events. */
 function useIsOffline(): boolean {
   return useSyncExternalStore(
-    (changed) => {
-      window.addEventListener("online", changed);
-      window.addEventListener("offline", changed);
-      return () => {
-        window.removeEventListener("online", changed);
-        window.removeEventListener("offline", changed);
-      };
-    },
+    (changed) => listen(window, { online: changed, offline: changed }),
     () => typeof navigator !== "undefined" && navigator.onLine === false,
   );
 }
