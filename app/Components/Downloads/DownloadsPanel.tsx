@@ -17,7 +17,7 @@ import {
 } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { DesignSystemIcons, IconButton, ProgressBar, TooltipV2, Typography } from "../../design-system/index.ts";
-import { listen } from "../../design-system/utils/listen.ts";
+import { listenTo } from "../../design-system/utils/listenTo.ts";
 import { useFeatureFlagEnabled } from "../../services/analytics/EventClientProvider.tsx";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { DownloadEntryStatus, type DownloadLedgerRecord, type DownloadsSnapshot, type LedgerEntry } from "../../services/jobs/downloads/DownloadLedger.ts";
@@ -286,7 +286,7 @@ export function QueuedDownloadsGroup({ queueId, entries, hover }: { queueId: Dow
       // a refused order returns to the manager's; an accepted one comes back as a new snapshot
       if (!taken) setOrder(latestKeys.current);
     };
-    return listen(window, { pointermove: onMove, pointerup: onUp, pointercancel: onUp });
+    return listenTo(window, { pointermove: onMove, pointerup: onUp, pointercancel: onUp });
   }, [dragging, queueId]);
 
   const dragOffsetOf = (key: string): number | null => {

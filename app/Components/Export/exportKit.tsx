@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type Mouse
 import { getMinExportDimensionInUnit, hasExportSizingBelowMinimum } from "../../../common/utils/export-sizing.ts";
 import { IconButton, TooltipV2, type DropdownMenuItemRecord } from "../../design-system/index.ts";
 import { CheckRegularIcon, PlusRegularIcon, TrashRegularIcon } from "../../design-system/icons/index.ts";
-import { listen } from "../../design-system/utils/listen.ts";
+import { listenTo } from "../../design-system/utils/listenTo.ts";
 import type { Translate } from "../../services/platform/translations/translate.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { getMinimumExportSizePixels, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
@@ -338,7 +338,7 @@ export function HoverRevealed({ children }: { children: ReactNode }) {
   useEffect(() => {
     const row = own.current?.closest("li");
     if (!row) return;
-    return listen(row, { pointerenter: () => setOver(true), pointerleave: () => setOver(false) });
+    return listenTo(row, { pointerenter: () => setOver(true), pointerleave: () => setOver(false) });
   }, []);
   return (
     <span ref={own} data-visible={over} style={{ display: "inline-flex", opacity: over ? 1 : 0, transition: `opacity ${REVEAL_MS}ms ease`, pointerEvents: over ? "auto" : "none" }}>

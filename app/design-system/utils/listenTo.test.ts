@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { listenTo } from "./listenTo.ts";
 
 describe("listenTo", () => {
@@ -26,5 +26,19 @@ describe("listenTo", () => {
     remove();
     inner.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
     expect(heard).toEqual(["captured"]);
+  });
+
+  it("removes the very handlers it added", () => {
+    const target = document.createElement("div");
+    const add = vi.spyOn(target, "addEventListener");
+    const remove = vi.spyOn(target, "removeEventListener");
+    const up = () => undefined;
+    const move = () => undefined;
+    listenTo(target, { mouseup: up, mousemove: move })();
+    expect(remove.mock.calls).toEqual(add.mock.calls);
+    expect(add.mock.calls.map(([type, handler]) => [type, handler])).toEqual([
+      ["mouseup", up],
+      ["mousemove", move],
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 // A bar of adjoining percentage sections whose borders can be dragged, with a legend.
 import { useEffect, useRef, useState } from "react";
 import { moveSplitBorder, type SplitSection } from "./sectionSplit.ts";
-import { listen } from "../utils/listen.ts";
+import { listenTo } from "../utils/listenTo.ts";
 
 export interface SectionSplitSliderProps {
   sections: readonly SplitSection[];
@@ -29,7 +29,7 @@ export function SectionSplitSlider({ sections, onChange, minPercentage = 10, sho
       if (!report || !box || box.width === 0) return;
       report(moveSplitBorder(now, dragging, ((event.clientX - box.left) / box.width) * 100, min));
     };
-    return listen(document, { mousemove: move, mouseup: () => setDragging(null) });
+    return listenTo(document, { mousemove: move, mouseup: () => setDragging(null) });
   }, [dragging]);
 
   let running = 0;

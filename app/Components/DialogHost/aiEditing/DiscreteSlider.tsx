@@ -2,7 +2,7 @@
 // its own: it shows the `value` it is given and reports the point the user picks.
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import { nearestPoint, pointPosition, steppedPoint, TRACK_HEIGHT, TRACK_WIDTH } from "./discreteSliderPoints.ts";
-import { listen } from "../../../design-system/utils/listen.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 export interface DiscreteSliderProps {
   value: number;
@@ -35,7 +35,7 @@ export function DiscreteSlider({ value, onChange, sliderPoints, linearGradient, 
 
   useEffect(() => {
     if (!dragging || disabled) return;
-    return listen(window, { mousemove: (event) => report.current(pointAt(event.clientX)), mouseup: () => setDragging(false) });
+    return listenTo(window, { mousemove: (event) => report.current(pointAt(event.clientX)), mouseup: () => setDragging(false) });
   }, [dragging, disabled, sliderPoints]);
 
   const onTrackClick = (event: MouseEvent<HTMLDivElement>) => {

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
-import { listen } from "../../../design-system/utils/listen.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 import { CoachMarkUtils, type TutorialStep } from "../../../services/coachMarks/CoachMarkUtils.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -90,7 +90,7 @@ export function CoachMarks({ onClose }: { onClose: () => void }) {
         unhighlight(all[at]);
       } else if (event.key === "Enter") primary();
     };
-    const stop = listen(window, { resize: onResize, keyup: onKeyUp });
+    const stop = listenTo(window, { resize: onResize, keyup: onKeyUp });
     return () => {
       clearTimeout(timer);
       stop();

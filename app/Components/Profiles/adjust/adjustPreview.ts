@@ -37,7 +37,7 @@ import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { PROFILE_NAMESPACE } from "../../../constants/windowValues.ts";
 import { getProfileInfoForAnalytics, heldProfileInfo, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
-import { listen } from "../../../design-system/utils/listen.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 export const ADJUST_VIEWPORT_ID = "viewport-canvas";
 
@@ -394,7 +394,7 @@ export function useAdjustProfileCpuCanvas({ onImageSrcError }: { onImageSrcError
         render().captureException(error, { scope: ["AdjustProfile", "cpuCanvas"] });
       }
     };
-    const stops = [listen(image, { load: draw, error: onImageSrcError }), listen(window, { resize: draw })];
+    const stops = [listenTo(image, { load: draw, error: onImageSrcError }), listenTo(window, { resize: draw })];
     return () => stops.forEach((stop) => stop());
   }, []);
   return { canvasRef, imageRef };

@@ -8,7 +8,7 @@ import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { Modal, type ModalProps } from "../../../design-system/index.ts";
-import { listen } from "../../../design-system/utils/listen.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 import { PROFILE_PROCESSING_FAILED_STATES } from "../../../services/edit/editConstants.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { EventSourceSection, InstantProfileTracker, PresetUploadAction } from "../../../services/analytics/InstantProfileTracker.ts";
@@ -70,7 +70,7 @@ const FAILED = new Set<number>(PROFILE_PROCESSING_FAILED_STATES);
 /** The window's offline flag, from the page's own online and offline events. */
 function useIsOffline(): boolean {
   return useSyncExternalStore(
-    (changed) => listen(window, { online: changed, offline: changed }),
+    (changed) => listenTo(window, { online: changed, offline: changed }),
     () => typeof navigator !== "undefined" && navigator.onLine === false,
   );
 }
