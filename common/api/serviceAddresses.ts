@@ -25,7 +25,8 @@ export interface ServiceAddresses {
   analytics?: { url: string; token: string } | null;
 }
 
-const isPort = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value) && value > 0 && value < 65536;
+/** A port a socket can listen on. */
+export const isPort = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value) && value > 0 && value < 65536;
 
 function isCloudAddress(value: unknown): value is string {
   if (typeof value !== "string" || !URL.canParse(value)) return false;

@@ -6,13 +6,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { GpuCanvasStatus } from "../../../common/types/index.ts";
-
-const { RetouchZoomPresetList, pickRetouchZoomPreset } = await import("./RetouchZoomPresetList.tsx");
-const { useCullingStore } = await import("../../stores/culling/useCullingStore.ts");
-const { useAppStore } = await import("../../stores/app/useAppStore.ts");
-const { useSettingsStore } = await import("../../stores/settings/useSettingsStore.ts");
-const { RetouchingTracker } = await import("../../stores/retouching/RetouchingTracker.ts");
-const { viewportDeps } = await import("../../hooks/media/useViewportZooming.ts");
+import { RetouchZoomPresetList, pickRetouchZoomPreset } from "./RetouchZoomPresetList.tsx";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
+import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
+import { viewportDeps } from "../../hooks/media/useViewportZooming.ts";
 
 function engine(perceptual?: number) {
   return {

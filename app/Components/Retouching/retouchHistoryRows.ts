@@ -75,6 +75,12 @@ function plainValue(value: unknown): string | undefined {
   return value.category ?? "";
 }
 
+/** A reset step's title: the subject and the category it reset (a preset's own category name), or the step's plain text. */
+function resetTitle(key: string, value: unknown): string {
+  if (isRecord(value)) return `${subjectLabel(value)}: ${key === "presetReset" ? (value.category ?? "") : (categoryText(value.category ?? "") ?? "")}`;
+  return isEmpty(value) ? "" : String(value);
+}
+
 /** The list's rows in the order of the entries. */
 export function retouchHistoryRows(entries: readonly RetouchHistoryEntry[], supportedSliders: readonly unknown[], translate: Translate): HistoryItem[] {
   return entries.map((e) => {
@@ -96,14 +102,7 @@ export function retouchHistoryRows(entries: readonly RetouchHistoryEntry[], supp
     if (RETOUCH_KEYS_TO_EXCLUDE.includes(key)) {
       return { ...base, label: categoryText(key) ?? "", valueLabel: isEmpty(e.value) ? undefined : plainValue(e.value) };
     }
-    if (key === "reset" || key === "presetReset") {
-      const label = isRecord(e.value)
-        ? `${subjectLabel(e.value)}: ${key === "presetReset" ? (e.value.category ?? "") : (categoryText(e.value.category ?? "") ?? "")}`
-        : isEmpty(e.value)
-          ? ""
-          : String(e.value);
-      return { ...base, label, valueLabel: RESET_TEXT() };
-    }
+    if (key === "reset" || key === "presetReset") return { ...base, label: resetTitle(key, e.value), valueLabel: RESET_TEXT() };
     const secondary = isRecord(e.value) ? e.value.category || sliderLabel(key) : sliderLabel(key) || String(e.value ?? "");
     const valueLabel = inner !== undefined && inner !== null && !isRecord(inner) ? String(inner) : undefined;
     return { ...base, label: `${subjectLabel(e.value)}: ${categoryLabel(key, supportedSliders)}`, secondaryLabel: secondary, valueLabel };
@@ -129,14 +128,7 @@ export function retouchHistoryPanelRows(entries: readonly RetouchHistoryEntry[],
     const short = isEmpty(e.value) ? undefined : RetouchUtils.formatHistoryValue(e.value, key, true);
     if (RETOUCH_BACKGROUND_KEYS_TO_EXCLUDE.includes(key)) return { ...base, title: categoryLabel(key, supportedSliders), detail: sliderLabel(key), value: short };
     if (RETOUCH_KEYS_TO_EXCLUDE.includes(key)) return { ...base, title: capitalised(categoryText(key) ?? ""), value: short };
-    if (key === "reset" || key === "presetReset") {
-      const title = isRecord(e.value)
-        ? `${subjectLabel(e.value)}: ${key === "presetReset" ? (e.value.category ?? "") : (categoryText(e.value.category ?? "") ?? "")}`
-        : isEmpty(e.value)
-          ? ""
-          : String(e.value);
-      return { ...base, title, value: RESET_TEXT() };
-    }
+    if (key === "reset" || key === "presetReset") return { ...base, title: resetTitle(key, e.value), value: RESET_TEXT() };
     const inner = isRecord(e.value) ? e.value.value : undefined;
     const detail = isRecord(e.value) ? e.value.category || sliderLabel(key) : sliderLabel(key) || String(e.value ?? "");
     return {

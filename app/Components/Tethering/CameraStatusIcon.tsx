@@ -1,10 +1,11 @@
 // The camera icon of a tethered album's bar, with a dot for the camera's state, and its pop-over:
 // the camera's model and values, the capture folder, and a disconnect or reconnect.
-import { forwardRef, useEffect, useRef, useState, type CSSProperties } from "react";
+import { forwardRef, useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import type { CameraConfig } from "../../../common/api/tetheringDaemon.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { Button, DesignSystemIcons, Typography } from "../../design-system/index.ts";
+import { useOutsideClick } from "../../hooks/environment/windowHooks.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
@@ -160,14 +161,8 @@ export function CameraStatusIcon({ style, open, onToggle }: { style?: CSSPropert
   const tab = useCullingStore((s) => s.ui.currentTab);
   const inShoot = useIsProjectInTetheringShoot(projectGlobalId);
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return undefined;
-    const away = (event: MouseEvent) => {
-      if (!box.current?.contains(event.target as Node)) onToggle(false);
-    };
-    document.addEventListener("mousedown", away);
-    return () => document.removeEventListener("mousedown", away);
-  }, [open, onToggle]);
+  const close = useCallback(() => onToggle(false), [onToggle]);
+  useOutsideClick(box, close, !open);
   if (!inShoot) return null;
   return (
     <div ref={box} style={{ position: "relative", ...style }}>

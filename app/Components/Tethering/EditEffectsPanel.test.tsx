@@ -1,19 +1,15 @@
+import "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProfileSource } from "../../../common/types/culling.ts";
 import { EditCropTypeV2, EditWith } from "../../../common/types/editing.ts";
-
-await vi.hoisted(async () => {
-  const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
-  return installFakeEnv();
-});
-const { EditEffectsSyncMode, EditFormatTab } = await import("../../services/tethering/tetheringVocabulary.ts");
-const { useProfileStore } = await import("../../stores/profiles/useProfileStore.ts");
-const { useRetouchingStore } = await import("../../stores/retouching/useRetouchingStore.ts");
-const { DEFAULT_HOTFOLDER_CONFIG, defaultTetheringFields, useTetheringStore } = await import("../../stores/tethering/useTetheringStore.ts");
-const { EditEffectsPanel, presetAttributesText } = await import("./EditEffectsPanel.tsx");
-const { cutLabel, profilesForTab } = await import("./TetheringProfilePicker.tsx");
+import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
+import { DEFAULT_HOTFOLDER_CONFIG, defaultTetheringFields, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
+import { EditEffectsPanel, presetAttributesText } from "./EditEffectsPanel.tsx";
+import { cutLabel, profilesForTab } from "./TetheringProfilePicker.tsx";
 
 const $ = (testId: string) => document.body.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
 const items = () => [...document.body.querySelectorAll('[role="menu"] [role="menuitemradio"]')] as HTMLButtonElement[];

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { CameraSettingsPanel } from "./CameraSettingsPanel.tsx";
-import { SwitchRow } from "./SettingControls.tsx";
+import { SettingDropdown, SwitchRow } from "./SettingControls.tsx";
 import { tetherId } from "./tetheringXPath.ts";
 
 const inputOf = (testId: string) => {
@@ -29,6 +29,21 @@ describe("SwitchRow", () => {
     expect(inputOf("row").disabled).toBe(true);
     fireEvent.click(inputOf("row"));
     expect(seen).toEqual([]);
+  });
+});
+
+describe("a sidebar menu", () => {
+  it.each([
+    ["a press inside the menu keeps it open", () => document.body.querySelector('[role="menu"]')!, true],
+    ["a press on its own button keeps it open", () => document.body.querySelector('[data-testid="mode"]')!, true],
+    ["a press outside closes it", () => document.body, false],
+  ])("%s", (_, target, open) => {
+    const view = render(<SettingDropdown value="Manual" placeholder="-" testId="mode" options={[{ label: "Manual", value: 1 }]} onSelect={() => undefined} />);
+    fireEvent.click(view.getByTestId("mode"));
+    expect(view.queryByRole("menu")).not.toBeNull();
+    fireEvent.mouseDown(target());
+    expect(view.queryByRole("menu") !== null).toBe(open);
+    expect(view.getByTestId("mode").getAttribute("aria-expanded")).toBe(String(open));
   });
 });
 

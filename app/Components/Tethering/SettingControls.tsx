@@ -1,7 +1,8 @@
 // The small controls of the tethering sidebar: a labelled row, an on/off row, a select over a short list, the
 // RAW/JPEG switch and the step control of one camera value. They show what they are given and
 // report each choice; none changes a value by itself.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useOutsideClick } from "../../hooks/environment/windowHooks.ts";
 import { DesignSystemIcons, Switch, Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
@@ -56,14 +57,8 @@ export function SwitchRow({
 export function useMenuOpen() {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return undefined;
-    const away = (event: MouseEvent) => {
-      if (!box.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("mousedown", away);
-    return () => document.removeEventListener("mousedown", away);
-  }, [open]);
+  const close = useCallback(() => setOpen(false), []);
+  useOutsideClick(box, close, !open);
   return [open, setOpen, box] as const;
 }
 

@@ -1,17 +1,14 @@
+import "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TetheringCommands } from "../../services/tethering/TetheringCommands.ts";
+import { TetheringDialogType } from "../../services/tethering/tetheringVocabulary.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { defaultTetheringFields, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
+import { TetheringDialogs } from "./TetheringDialogs.tsx";
 
 const opened = vi.hoisted(() => ({ messenger: 0 }));
 vi.mock(import("../../stores/support/supportDeps.ts"), () => ({ supportDeps: () => ({ showSupportMessenger: () => ((opened.messenger += 1), true) }) }) as never);
-await vi.hoisted(async () => {
-  const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
-  return installFakeEnv();
-});
-const { TetheringCommands } = await import("../../services/tethering/TetheringCommands.ts");
-const { TetheringDialogType } = await import("../../services/tethering/tetheringVocabulary.ts");
-const { useDialogStore } = await import("../../stores/dialog/useDialogStore.ts");
-const { defaultTetheringFields, useTetheringStore } = await import("../../stores/tethering/useTetheringStore.ts");
-const { TetheringDialogs } = await import("./TetheringDialogs.tsx");
 
 const open = (dialogType: string, callback?: () => void) =>
   act(() =>

@@ -1,20 +1,16 @@
 // The tethering tab's command table: a command its locks refuse draws nothing, writes no zoom and
 // sends no event; an allowed one does what the bar, the key or the menu asks.
+import "../../stores/culling/testing/fakeEnv.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { View } from "../../../common/types/culling.ts";
+import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
+import { useCullingStore, applyAlbumDefaults } from "../../stores/culling/useCullingStore.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { ZOOM_LEVELS } from "../../stores/culling/rules/cullUiConstants.ts";
+import { runTetherKey, tetherCommandsIn, tetherContext, type TetherCommandTable, type TetherContext } from "./tetherCommands.ts";
+import { tetherZoomActions } from "./TetheringBottomBar.tsx";
 
-await vi.hoisted(async () => {
-  const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
-  return installFakeEnv();
-});
-const { View } = await import("../../../common/types/culling.ts");
-const { TetheringTracker } = await import("../../services/tethering/TetheringTracker.ts");
-const { useCullingStore, applyAlbumDefaults } = await import("../../stores/culling/useCullingStore.ts");
-const { useAppStore } = await import("../../stores/app/useAppStore.ts");
-const { ZOOM_LEVELS } = await import("../../stores/culling/rules/cullUiConstants.ts");
-const { runTetherKey, tetherCommandsIn, tetherContext } = await import("./tetherCommands.ts");
-const { tetherZoomActions } = await import("./TetheringBottomBar.tsx");
-type TetherContext = import("./tetherCommands.ts").TetherContext;
-type CommandId = keyof import("./tetherCommands.ts").TetherCommandTable;
+type CommandId = keyof TetherCommandTable;
 
 const FITTED = { isInFitMode: true, zoomLevel: 1, isInAutoZoomMode: false, autoZoomCurrentIndex: 0 };
 

@@ -1,22 +1,18 @@
+import "../../stores/culling/testing/fakeEnv.ts";
 import { describe, expect, it, vi } from "vitest";
 import { TetheringNamingScheme } from "../../services/tethering/tetheringVocabulary.ts";
-
-await vi.hoisted(async () => {
-  const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
-  return installFakeEnv();
-});
-const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");
-const { LoggerScope } = await import("../../../common/logging/index.ts");
-const { shortenFolderPath } = await import("../../stores/tethering/rules/shortenFolderPath.ts");
-const { prefixError } = await import("../../stores/tethering/rules/prefixRule.ts");
-const { displayZoomLevel, starsOf } = await import("./TetheringBottomBar.tsx");
-const { FirstPaintReporter } = await import("../../services/tethering/firstPaints.ts");
-const { steppedRaw } = await import("./SettingControls.tsx");
-const { statusDotOf } = await import("./CameraStatusIcon.tsx");
-const { mainViewOf } = await import("./TetheringPage.tsx");
-const { namingExample } = await import("./TetheringSidebar.tsx");
-const { TETHERING_XPATH } = await import("./tetheringXPath.ts");
-const { View } = await import("../../../common/types/culling.ts");
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { shortenFolderPath } from "../../stores/tethering/rules/shortenFolderPath.ts";
+import { prefixError } from "../../stores/tethering/rules/prefixRule.ts";
+import { displayZoomLevel, starsOf } from "./TetheringBottomBar.tsx";
+import { FirstPaintReporter } from "../../services/tethering/firstPaints.ts";
+import { steppedRaw } from "./SettingControls.tsx";
+import { statusDotOf } from "./CameraStatusIcon.tsx";
+import { mainViewOf } from "./TetheringPage.tsx";
+import { namingExample } from "./TetheringSidebar.tsx";
+import { TETHERING_XPATH } from "./tetheringXPath.ts";
+import { View } from "../../../common/types/culling.ts";
 
 describe("shortenFolderPath", () => {
   it.each([

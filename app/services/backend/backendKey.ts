@@ -1,10 +1,8 @@
 // The backend's per-launch key, asked of the host once at start-up over the shell's channel (which
 // only the window the shell opened can use).
 import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, EXTRACT_PORTS_CHANNEL, LAUNCH_KEY_PATTERN } from "../../../common/api/backendTrust.ts";
-
-export interface SyncHost {
-  sendSync<T = unknown>(channel: string, ...args: unknown[]): T;
-}
+import { isPort } from "../../../common/api/serviceAddresses.ts";
+import { readHostChannel, type SyncHost } from "./hostChannel.ts";
 
 /** The key, or none when the host has none to give (no backend of its own). */
 export function readBackendKey(host: SyncHost): string | undefined {
@@ -14,24 +12,12 @@ export function readBackendKey(host: SyncHost): string | undefined {
 
 /** The port the host started the backend on, or none when the host names none (its default). */
 export function readBackendPort(host: SyncHost): number | undefined {
-  let port: unknown;
-  try {
-    port = host.sendSync<unknown>(BACKEND_PORT_CHANNEL);
-  } catch {
-    // an older host without the channel: the backend listens on its default port
-    return undefined;
-  }
-  return typeof port === "number" && Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+  const port = readHostChannel(host, BACKEND_PORT_CHANNEL);
+  return isPort(port) ? port : undefined;
 }
 
 /** The three image-extract ports the host started the backend with, or none (their defaults). */
 export function readExtractPorts(host: SyncHost): [number, number, number] | undefined {
-  let ports: unknown;
-  try {
-    ports = host.sendSync<unknown>(EXTRACT_PORTS_CHANNEL);
-  } catch {
-    return undefined;
-  }
-  const valid = Array.isArray(ports) && ports.length === 3 && ports.every((port) => typeof port === "number" && Number.isInteger(port) && port > 0 && port < 65536);
-  return valid ? (ports as [number, number, number]) : undefined;
+  const ports = readHostChannel(host, EXTRACT_PORTS_CHANNEL);
+  return Array.isArray(ports) && ports.length === 3 && ports.every(isPort) ? (ports as [number, number, number]) : undefined;
 }

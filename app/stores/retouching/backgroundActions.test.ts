@@ -1,15 +1,28 @@
 // The applied background read back from the picture's saved sliders, the library's downloads (the
 // clicked one applied when it arrives, unless another was chosen meanwhile), the sync's new
 // backgrounds, and the failures of those jobs.
+import "../culling/testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { View } from "../../../common/types/culling.ts";
 import { RetouchBgStatus, RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
-import { Tab, WasmModuleStatus } from "../../../common/types/viewState.ts";
-import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { GpuCanvasStatus, Tab, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { consumableErrorUpdate, consumableUpdate } from "../../services/jobs/testing.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import * as actions from "./backgroundActions.ts";
+import * as reset from "./backgroundReset.ts";
+import { pictureUtilityDeps, retouchingClientDeps } from "./retouchingDeps.ts";
+import { useRetouchingStore, defaultRetouchingStore } from "./useRetouchingStore.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { buildSliderEntries } from "../../services/retouchingConfig/sliderRecords.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { retouchUndoRedo } from "./retouchUndoRedo.ts";
+import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
+import { getLastUsedBackgrounds } from "./backgroundCatalog.ts";
+import { RetouchMetrics } from "./RetouchMetrics.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 
 // the engine's "Overlay" calls in the order the window sends them: parameter updates and picture uploads
 const engine = vi.hoisted(() => {
@@ -21,23 +34,6 @@ const engine = vi.hoisted(() => {
   };
 });
 vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
-
-installFakeEnv();
-const actions = await import("./backgroundActions.ts");
-const reset = await import("./backgroundReset.ts");
-const { retouchingClientDeps } = await import("./retouchingDeps.ts");
-const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
-const { useCullingStore } = await import("../culling/useCullingStore.ts");
-const { useAppStore } = await import("../app/useAppStore.ts");
-const { buildSliderEntries } = await import("../../services/retouchingConfig/sliderRecords.ts");
-const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
-const { retouchUndoRedo } = await import("./retouchUndoRedo.ts");
-const { TessellonBufferUploader } = await import("./TessellonBufferUploader.ts");
-const { GpuCanvasStatus } = await import("../../../common/types/viewState.ts");
-const { pictureUtilityDeps } = await import("./retouchingDeps.ts");
-const { getLastUsedBackgrounds } = await import("./backgroundCatalog.ts");
-const { RetouchMetrics } = await import("./RetouchMetrics.ts");
-const { TrackerAdapter } = await import("../../services/analytics/TrackerAdapter.ts");
 
 // the window's clock, moved on by the fakes as if each step took its time
 let clock = 0;

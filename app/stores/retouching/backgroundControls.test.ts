@@ -2,11 +2,14 @@
 // the engine while it moves and at its end (one update on its way, the newest waiting), its pan sent
 // once as one step, turned with the picture's orientation; the rotation and fill; AI shadows with
 // and without a stored intensity; green spill; and a finished job putting the stored controls back on the engine.
+import "../culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageFlip, View } from "../../../common/types/culling.ts";
 import { GpuCanvasStatus } from "../../../common/types/viewState.ts";
-import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import type { SlidersRequests } from "./testing/retouchStoreBed.ts";
+import * as c from "./backgroundControls.ts";
+import { refreshBackground } from "./backgroundActions.ts";
+import { buildSliderEntries } from "../../services/retouchingConfig/sliderRecords.ts";
+import { resetRetouchStores, retouchUndoRedo, useAppStore, useCullingStore, useRetouchingStore, useSettingsStore, type SlidersRequests } from "./testing/retouchStoreBed.ts";
 
 const engine = { params: [] as { layer: string; params: Record<string, number> }[], hold: null as Promise<void> | null };
 vi.mock("../../engine/tessellonService.ts", () => ({
@@ -17,12 +20,6 @@ vi.mock("../../engine/tessellonService.ts", () => ({
     },
   },
 }));
-
-installFakeEnv();
-const c = await import("./backgroundControls.ts");
-const { refreshBackground } = await import("./backgroundActions.ts");
-const { buildSliderEntries } = await import("../../services/retouchingConfig/sliderRecords.ts");
-const { resetRetouchStores, retouchUndoRedo, useAppStore, useCullingStore, useRetouchingStore, useSettingsStore } = await import("./testing/retouchStoreBed.ts");
 
 const TABLE = [
   {

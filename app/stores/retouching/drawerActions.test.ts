@@ -1,32 +1,31 @@
 // @vitest-environment node
 // The drawer's actions against the retouching client: what is sent, what lands on the history, and
 // what a refused request leaves behind; the tab switch's guards.
+import "../culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { InputDevices } from "../../../common/types/analytics.ts";
 import { View } from "../../../common/types/culling.ts";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
-import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import * as actions from "./drawerActions.ts";
+import { retouchingClientDeps } from "./retouchingDeps.ts";
+import { retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
+import { retouchingJobsDeps } from "./retouchingJobsClient.ts";
+import { transferScreen } from "./retouchingTransfers.ts";
+import { useRetouchingStore, defaultRetouchingStore } from "./useRetouchingStore.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { buildSliderEntries } from "../../services/retouchingConfig/sliderRecords.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { drawerAnalytics } from "./drawerAnalytics.ts";
 
-const snack = vi.fn();
+const snack = vi.hoisted(() => vi.fn());
 vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
-const download = vi.fn();
+const download = vi.hoisted(() => vi.fn());
 vi.mock("../actions/cullModel/modelDownloads.ts", async (original) => ({ ...(await original<object>()), downloadRetouchingModels: download }));
 
-installFakeEnv();
-const actions = await import("./drawerActions.ts");
-const { retouchingClientDeps } = await import("./retouchingDeps.ts");
-const { retouchUndoRedo, sharedRetouchingAdapter } = await import("./retouchUndoRedo.ts");
-const { retouchingJobsDeps } = await import("./retouchingJobsClient.ts");
-const { transferScreen } = await import("./retouchingTransfers.ts");
 transferScreen.install({ afterCategoryReset: () => undefined });
-const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
-const { useCullingStore } = await import("../culling/useCullingStore.ts");
-const { useAppStore } = await import("../app/useAppStore.ts");
-const { buildSliderEntries } = await import("../../services/retouchingConfig/sliderRecords.ts");
-const { TrackerAdapter } = await import("../../services/analytics/TrackerAdapter.ts");
-const { drawerAnalytics } = await import("./drawerAnalytics.ts");
 
 const TABLE = [
   {

@@ -2,10 +2,18 @@
 // engine once its before picture is in; dropped without decoding where the engine does not draw
 // or the loupe shows another picture; a HEIC picture keeps the engine's own orientation; with the
 // downscaling setting on a small copy goes beside it, and its failure never holds the picture back.
+import "../culling/testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Tab, GpuCanvasStatus } from "../../../common/types/viewState.ts";
-import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { onRetouchingBinaryResponse, retouchingFrameDeps } from "./retouchingPictureUploads.ts";
+import { pictureUtilityDeps } from "./retouchingDeps.ts";
+import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useSettingsStore } from "../settings/useSettingsStore.ts";
+import { useRetouchingStore, defaultRetouchingStore } from "./useRetouchingStore.ts";
+import { RetouchingTracker } from "./RetouchingTracker.ts";
 
 const engine = vi.hoisted(() => {
   const calls: string[] = [];
@@ -23,16 +31,6 @@ const engine = vi.hoisted(() => {
   };
 });
 vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
-
-installFakeEnv();
-const { onRetouchingBinaryResponse, retouchingFrameDeps } = await import("./retouchingPictureUploads.ts");
-const { pictureUtilityDeps } = await import("./retouchingDeps.ts");
-const { TessellonBufferUploader } = await import("./TessellonBufferUploader.ts");
-const { useCullingStore } = await import("../culling/useCullingStore.ts");
-const { useAppStore } = await import("../app/useAppStore.ts");
-const { useSettingsStore } = await import("../settings/useSettingsStore.ts");
-const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
-const { RetouchingTracker } = await import("./RetouchingTracker.ts");
 
 const GID = "0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f9";
 const frameFor = (gid: string) => {

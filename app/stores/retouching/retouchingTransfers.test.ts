@@ -1,16 +1,29 @@
 // The transfer and export actions against a recorded client: what each refuses and says, what a
 // refused request gives back (flags, marks, process ids, the recorded step), the bodies sent, the
 // round trip's groups, and the last-used stamps and order of presets.
+import "../culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
-import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import * as t from "./retouchingTransfers.ts";
+import * as h from "./retouchingHistoryMoves.ts";
+import { retouchingJobsDeps } from "./retouchingJobsClient.ts";
+import { useRetouchingStore, defaultRetouchingStore } from "./useRetouchingStore.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useSettingsStore } from "../settings/useSettingsStore.ts";
+import { cutIntoRows } from "../culling/rules/photoList.ts";
+import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { cloneSlots } from "../../services/clones/cloneSlots.ts";
+import { stampPresetsAsUsed, sortCustomPresets, pruneLastUsedPresets, getLastUsedPresets } from "../../services/retouchingConfig/lastUsed.ts";
 
-const snack = vi.fn();
+const snack = vi.hoisted(() => vi.fn());
 vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
 // what reaches the engine: its background uploads, every other member answering nothing
-const engineUploads: { layer: string; picture: { width?: number; height?: number }; options: Record<string, unknown> }[] = [];
+const engineUploads = vi.hoisted((): { layer: string; picture: { width?: number; height?: number }; options: Record<string, unknown> }[] => []);
 vi.mock("../../engine/tessellonService.ts", async (original) => ({
   ...(await original<object>()),
   tessellonService: new Proxy(
@@ -26,21 +39,7 @@ vi.mock("../../engine/tessellonService.ts", async (original) => ({
   ),
 }));
 
-installFakeEnv();
-const t = await import("./retouchingTransfers.ts");
-const h = await import("./retouchingHistoryMoves.ts");
-const { retouchingJobsDeps } = await import("./retouchingJobsClient.ts");
-const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
-const { useCullingStore } = await import("../culling/useCullingStore.ts");
-const { useDialogStore } = await import("../dialog/useDialogStore.ts");
-const { useAppStore } = await import("../app/useAppStore.ts");
-const { useSettingsStore } = await import("../settings/useSettingsStore.ts");
-const { cutIntoRows } = await import("../culling/rules/photoList.ts");
-const { TaskQueue } = await import("../../services/jobs/TaskQueue.ts");
-const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
-const { cloneSlots } = await import("../../services/clones/cloneSlots.ts");
 cloneSlots.install({ pictureByGlobalId: () => undefined } as never);
-const { stampPresetsAsUsed, sortCustomPresets, pruneLastUsedPresets, getLastUsedPresets } = await import("../../services/retouchingConfig/lastUsed.ts");
 
 type Call = { name: string; args: unknown[] };
 let calls: Call[];

@@ -3,7 +3,14 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BooleanDialogKey } from "../../../stores/dialog/useDialogStore.ts";
+import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
+import { hostOver } from "../../DialogHost/testing/hostBed.tsx";
+import { setDialogField, useDialogStore, type BooleanDialogKey } from "../../../stores/dialog/useDialogStore.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { retouchingPanelRefresh } from "../../../services/backend/progress/handlers/retouchingEditProgress.ts";
+import { RESET_ALL_WARNING_KEY } from "../../../stores/retouching/retouchingScreenActions.ts";
 
 const calls = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock("../../../stores/retouching/retouchingScreenActions.ts", async (original) => ({
@@ -14,15 +21,6 @@ vi.mock("../../../stores/retouching/presetActions.ts", async (original) => ({
   ...(await original<typeof import("../../../stores/retouching/presetActions.ts")>()),
   deletePresetBatch: vi.fn(async () => (calls.log.push("delete batch"), true)),
 }));
-
-const { GlobalDialogHost } = await import("../../DialogHost/GlobalDialogHost.tsx");
-const { hostOver } = await import("../../DialogHost/testing/hostBed.tsx");
-const { setDialogField, useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
-const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
-const { useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
-const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
-const { retouchingPanelRefresh } = await import("../../../services/backend/progress/handlers/retouchingEditProgress.ts");
-const { RESET_ALL_WARNING_KEY } = await import("../../../stores/retouching/retouchingScreenActions.ts");
 
 const settings = () => EnvAdapter.getStoreManager("app");
 

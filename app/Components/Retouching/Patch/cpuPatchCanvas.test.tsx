@@ -3,7 +3,7 @@
 // (where the engine's cleared inverted mask leaves it too), never to acting nowhere.
 import "../../../bootstrap/testing/windowEnv.ts";
 import { render } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const backend = vi.hoisted(() => ({ read: new Uint8Array(0) as Uint8Array, saved: [] as { categoryId: number; data: Float32Array }[] }));
 vi.mock("../../../stores/retouching/patchMasks.ts", async (importOriginal) => ({
@@ -29,6 +29,20 @@ function topHalf(): Uint8Array {
   v.setUint32(4, CPU_MASK_SIDE, true);
   for (let i = 0; i < (CPU_MASK_SIDE * CPU_MASK_SIDE) / 2; i++) v.setFloat32(8 + 4 * i, 1, true);
   return bytes;
+}
+
+// what a test put on the page, listened to or stubbed goes at its end
+const undo: (() => void)[] = [];
+afterEach(() => {
+  for (const step of undo.splice(0).reverse()) step();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function onPage<T extends Element>(...elements: T[]): T[] {
+  document.body.append(...elements);
+  undo.push(() => elements.forEach((element) => element.remove()));
+  return elements;
 }
 
 beforeEach(() => {
@@ -100,41 +114,34 @@ describe("a stroke of the loupe's own brush", () => {
     const frames: FrameRequestCallback[] = [];
     const rects: number[][] = [];
     const fills: number[][] = [];
-    try {
-      const host = document.createElement("div");
-      document.body.appendChild(host);
-      const places = await openBrush(host, { frame: (run) => frames.push(run), left: 100, top: 50, clearRect: (...r) => rects.push(r), fillRect: (...r) => fills.push(r) });
-      frames.splice(0).forEach((run) => run(0));
-      rects.length = 0;
-      fills.length = 0;
-      const at = (x: number, type: string) => new PointerEvent(type, { bubbles: true, button: 0, buttons: 1, clientX: 100 + x, clientY: 50 + 200 });
-      host.dispatchEvent(at(200, "pointerdown"));
-      // two moves before a frame, then one after it; the last goes back over painted cells
-      host.dispatchEvent(at(210, "pointermove"));
-      host.dispatchEvent(at(220, "pointermove"));
-      expect(frames).toHaveLength(1);
-      frames.splice(0).forEach((run) => run(0));
-      host.dispatchEvent(at(215, "pointermove"));
-      expect(frames).toHaveLength(0);
-      window.dispatchEvent(new PointerEvent("pointerup"));
-      host.dispatchEvent(at(300, "pointermove"));
-      expect(frames).toHaveLength(0);
-      expect(places).toHaveBeenCalledTimes(1);
-      // radius 13 (size 50): columns 187..233, rows 187..213, each cell cleared and filled once
-      const side = 2 * 13 + 1;
-      expect(fills).toHaveLength((233 - 187 + 1) * side);
-      expect(rects).toEqual(fills);
-      expect(new Set(fills.map(([x, y]) => `${x},${y}`)).size).toBe(fills.length);
-      emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
-      const { data } = backend.saved.at(-1)!;
-      const painted = [...data.keys()].filter((i) => data[i] === 1);
-      expect(painted).toHaveLength(fills.length);
-      expect(painted.every((i) => i % CPU_MASK_SIDE >= 187 && i % CPU_MASK_SIDE <= 233 && Math.floor(i / CPU_MASK_SIDE) >= 187 && Math.floor(i / CPU_MASK_SIDE) <= 213)).toBe(true);
-      host.remove();
-    } finally {
-      vi.unstubAllGlobals();
-      vi.restoreAllMocks();
-    }
+    const [host] = onPage(document.createElement("div"));
+    const places = await openBrush(host, { frame: (run) => frames.push(run), left: 100, top: 50, clearRect: (...r) => rects.push(r), fillRect: (...r) => fills.push(r) });
+    frames.splice(0).forEach((run) => run(0));
+    rects.length = 0;
+    fills.length = 0;
+    const at = (x: number, type: string) => new PointerEvent(type, { bubbles: true, button: 0, buttons: 1, clientX: 100 + x, clientY: 50 + 200 });
+    host.dispatchEvent(at(200, "pointerdown"));
+    // two moves before a frame, then one after it; the last goes back over painted cells
+    host.dispatchEvent(at(210, "pointermove"));
+    host.dispatchEvent(at(220, "pointermove"));
+    expect(frames).toHaveLength(1);
+    frames.splice(0).forEach((run) => run(0));
+    host.dispatchEvent(at(215, "pointermove"));
+    expect(frames).toHaveLength(0);
+    window.dispatchEvent(new PointerEvent("pointerup"));
+    host.dispatchEvent(at(300, "pointermove"));
+    expect(frames).toHaveLength(0);
+    expect(places).toHaveBeenCalledTimes(1);
+    // radius 13 (size 50): columns 187..233, rows 187..213, each cell cleared and filled once
+    const side = 2 * 13 + 1;
+    expect(fills).toHaveLength((233 - 187 + 1) * side);
+    expect(rects).toEqual(fills);
+    expect(new Set(fills.map(([x, y]) => `${x},${y}`)).size).toBe(fills.length);
+    emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
+    const { data } = backend.saved.at(-1)!;
+    const painted = [...data.keys()].filter((i) => data[i] === 1);
+    expect(painted).toHaveLength(fills.length);
+    expect(painted.every((i) => i % CPU_MASK_SIDE >= 187 && i % CPU_MASK_SIDE <= 233 && Math.floor(i / CPU_MASK_SIDE) >= 187 && Math.floor(i / CPU_MASK_SIDE) <= 213)).toBe(true);
   });
 });
 
@@ -144,26 +151,19 @@ describe("a stroke's press", () => {
     const toolbar = host.appendChild(document.createElement("div"));
     toolbar.setAttribute("data-testid", "patch-canvas-toolbar");
     const field = document.createElement("input");
-    document.body.append(host, field);
-    try {
-      await openBrush(host);
-      const press = (on: Element) => {
-        const event = new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, buttons: 1, clientX: 40, clientY: 40 });
-        on.dispatchEvent(event);
-        window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
-        return event.defaultPrevented;
-      };
-      field.focus();
-      expect(press(toolbar)).toBe(false);
-      expect(document.activeElement).toBe(field);
-      expect(press(host)).toBe(true);
-      expect(document.activeElement).toBe(document.body);
-    } finally {
-      host.remove();
-      field.remove();
-      vi.unstubAllGlobals();
-      vi.restoreAllMocks();
-    }
+    onPage(host, field);
+    await openBrush(host);
+    const press = (on: Element) => {
+      const event = new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, buttons: 1, clientX: 40, clientY: 40 });
+      on.dispatchEvent(event);
+      window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+      return event.defaultPrevented;
+    };
+    field.focus();
+    expect(press(toolbar)).toBe(false);
+    expect(document.activeElement).toBe(field);
+    expect(press(host)).toBe(true);
+    expect(document.activeElement).toBe(document.body);
   });
 });
 
@@ -172,36 +172,29 @@ describe("a stroke's moves", () => {
     const host = document.createElement("div");
     const inside = host.appendChild(document.createElement("span"));
     const outside = document.createElement("div");
-    document.body.append(host, outside);
+    onPage(host, outside);
     const heard: string[] = [];
     const onDocument = (event: Event) => heard.push(`document ${(event.target as HTMLElement).nodeName}`);
     document.addEventListener("pointermove", onDocument, true);
+    undo.push(() => document.removeEventListener("pointermove", onDocument, true));
     const loupe = { current: (event: PointerEvent) => heard.push(`loupe ${event.clientX}`) };
-    try {
-      await openBrush(host, { loupeMove: loupe });
-      const move = (on: Element, x: number, buttons = 1) => on.dispatchEvent(new PointerEvent("pointermove", { bubbles: true, button: -1, buttons, clientX: x, clientY: 100 }));
-      move(inside, 100);
-      host.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, buttons: 1, clientX: 20, clientY: 100 }));
-      move(inside, 200);
-      move(outside, 300);
-      window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
-      move(inside, 400);
-      // a press whose release never reached the window ends at the first move without a button
-      host.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, buttons: 1, clientX: 60, clientY: 100 }));
-      move(inside, 70);
-      move(inside, 450, 0);
-      move(inside, 480);
-      expect(heard).toEqual(["document SPAN", "loupe 200", "document DIV", "document SPAN", "loupe 70", "document SPAN", "document SPAN"]);
-      // the held move over the loupe painted; the one off it and those after the strokes did not
-      emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
-      const row = backend.saved.at(-1)!.data.subarray(100 * CPU_MASK_SIDE, 101 * CPU_MASK_SIDE);
-      expect([20, 200, 300, 400, 70, 450, 480].map((x) => row[x])).toEqual([1, 1, 0, 0, 1, 0, 0]);
-    } finally {
-      document.removeEventListener("pointermove", onDocument, true);
-      host.remove();
-      outside.remove();
-      vi.unstubAllGlobals();
-      vi.restoreAllMocks();
-    }
+    await openBrush(host, { loupeMove: loupe });
+    const move = (on: Element, x: number, buttons = 1) => on.dispatchEvent(new PointerEvent("pointermove", { bubbles: true, button: -1, buttons, clientX: x, clientY: 100 }));
+    move(inside, 100);
+    host.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, buttons: 1, clientX: 20, clientY: 100 }));
+    move(inside, 200);
+    move(outside, 300);
+    window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+    move(inside, 400);
+    // a press whose release never reached the window ends at the first move without a button
+    host.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, buttons: 1, clientX: 60, clientY: 100 }));
+    move(inside, 70);
+    move(inside, 450, 0);
+    move(inside, 480);
+    expect(heard).toEqual(["document SPAN", "loupe 200", "document DIV", "document SPAN", "loupe 70", "document SPAN", "document SPAN"]);
+    // the held move over the loupe painted; the one off it and those after the strokes did not
+    emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
+    const row = backend.saved.at(-1)!.data.subarray(100 * CPU_MASK_SIDE, 101 * CPU_MASK_SIDE);
+    expect([20, 200, 300, 400, 70, 450, 480].map((x) => row[x])).toEqual([1, 1, 0, 0, 1, 0, 0]);
   });
 });

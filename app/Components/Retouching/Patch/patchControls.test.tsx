@@ -6,6 +6,20 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { LocalStorage } from "../../../services/platform/storage/BrowserStorage.ts";
+import { RetouchingEventEmitter } from "../../../services/retouchingEvents.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { retouchingMaskDeps } from "../../../stores/retouching/maskDeps.ts";
+import { RetouchingCommandName, retouchUndoRedo } from "../../../stores/retouching/retouchUndoRedo.ts";
+import { defaultRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { PatchCanvasToolbar, TOOLBAR_COLLAPSED_KEY } from "./PatchCanvasToolbar.tsx";
+import { buttonClassNames } from "../../../design-system/components/Button/Button.styles.ts";
+import { setUpPatchBrush } from "../../../stores/retouching/patchBrush.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { DistractionResetConfirmDialog } from "./DistractionDialogs.tsx";
+import { restoreDistractionType, RESET_WARNING_SETTING } from "../../../stores/retouching/distractionRestore.ts";
 
 // the engine as the brush sees it: what reaches its viewport is kept, every mask step answers nothing
 const engine = vi.hoisted(() => ({ updates: [] as { Ui?: Record<string, unknown> }[] }));
@@ -23,21 +37,6 @@ vi.mock("../../../engine/tessellonService.ts", async (importOriginal) => ({
     },
   ),
 }));
-
-const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
-const { LocalStorage } = await import("../../../services/platform/storage/BrowserStorage.ts");
-const { RetouchingEventEmitter } = await import("../../../services/retouchingEvents.ts");
-const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
-const { useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
-const { retouchingMaskDeps } = await import("../../../stores/retouching/maskDeps.ts");
-const { RetouchingCommandName, retouchUndoRedo } = await import("../../../stores/retouching/retouchUndoRedo.ts");
-const { defaultRetouchingStore, useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
-const { PatchCanvasToolbar, TOOLBAR_COLLAPSED_KEY } = await import("./PatchCanvasToolbar.tsx");
-const { buttonClassNames } = await import("../../../design-system/components/Button/Button.styles.ts");
-const { setUpPatchBrush } = await import("../../../stores/retouching/patchBrush.ts");
-const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
-const { DistractionResetConfirmDialog } = await import("./DistractionDialogs.tsx");
-const { restoreDistractionType, RESET_WARNING_SETTING } = await import("../../../stores/retouching/distractionRestore.ts");
 
 const TABLE = [{ category: "objectRemoval", category_id: 10, sliders: [{ id: 30, key: "objectRemoval", mask_info: { enabled: true, internal_sliders: { brush_size: {}, opacity: {} } } }] }];
 const picture = (id: number) => ({ id, global_id: `img-${id}`, path: `/shoot/${id}.jpg` });

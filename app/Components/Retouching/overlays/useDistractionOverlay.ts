@@ -16,8 +16,7 @@ import {
   type DistractionLocation,
   type DistractionOverlayBox,
 } from "../overlay/distractionOverlay.ts";
-import type { CanvasPosition } from "../cpuCanvasView.ts";
-import type { OverlayLayer } from "./useOverlayCompositor.ts";
+import type { LoupeOverlayInput } from "./useOverlayCompositor.ts";
 
 const DISTRACTIONS_LAYER = "distractions";
 const REBUILD_DEBOUNCE_MS = 100;
@@ -75,18 +74,11 @@ export function normalisedPoint(clientX: number, clientY: number, rect: { left: 
   return { x: (clientX - rect.left) / (rect.width || 1), y: 1 - (clientY - rect.top) / (rect.height || 1) };
 }
 
-export interface DistractionOverlayInput extends DistractionMarkerBoxes {
-  canvasRef: React.RefObject<HTMLCanvasElement | null>;
+export interface DistractionOverlayInput extends DistractionMarkerBoxes, LoupeOverlayInput {
   overlayCanvasRef: React.RefObject<HTMLCanvasElement | null>;
   currentImageOrientation: number;
-  currentImageGlobalId: string;
-  cpu: boolean;
   /** Bumped by the loupe after each redraw of its own canvas. */
   redraws: number;
-  getCanvasPosition(): CanvasPosition | null;
-  transformGpuPointToViewport(x: number, y: number): Promise<{ x: number; y: number }>;
-  registerOverlayLayer(layer: OverlayLayer): () => void;
-  repaintOverlay(): boolean;
 }
 
 interface Placed {

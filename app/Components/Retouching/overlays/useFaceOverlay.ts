@@ -4,29 +4,20 @@ import { useCallback, useEffect, useRef } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
-import type { CanvasPosition } from "../cpuCanvasView.ts";
 import { faceOverlayDeps } from "./faceOverlayDeps.ts";
 import type { FaceAttribute, FaceLocation } from "../overlay/faceOverlay.ts";
-import type { OverlayLayer } from "./useOverlayCompositor.ts";
+import type { LoupeOverlayInput } from "./useOverlayCompositor.ts";
 
 const FACES_LAYER = "faces";
 const REGION_DEBOUNCE_MS = 100;
 
-export interface FaceOverlayInput {
-  canvasRef: React.RefObject<HTMLCanvasElement | null>;
+export interface FaceOverlayInput extends LoupeOverlayInput {
   currentImagePath: string | null | undefined;
   currentImageOrientation: number | null | undefined;
-  currentImageGlobalId: string;
   faceAttributes: readonly FaceAttribute[];
   selectedFaceAttributes: readonly string[];
   showFaceBox: boolean;
   showFaceFrame: boolean;
-  cpu: boolean;
-  getCanvasPosition(): CanvasPosition | null;
-  /** The engine's point transform: a picture point (−1..1, y up) to the viewport's. */
-  transformGpuPointToViewport(x: number, y: number): Promise<{ x: number; y: number }>;
-  registerOverlayLayer(layer: OverlayLayer): () => void;
-  repaintOverlay(): boolean;
 }
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);

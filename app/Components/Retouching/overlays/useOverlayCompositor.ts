@@ -1,6 +1,7 @@
 // The loupe's one overlay canvas, cleared and repainted as a whole: the layers registered on it
 // (faces first, then distractions) paint in order of their `zIndex`.
 import { useCallback, useRef } from "react";
+import type { CanvasPosition } from "../cpuCanvasView.ts";
 import { faceOverlayDeps } from "./faceOverlayDeps.ts";
 
 export interface OverlayLayer {
@@ -13,6 +14,16 @@ export interface OverlayCompositor {
   overlayCanvasRef: React.RefObject<HTMLCanvasElement | null>;
   registerOverlayLayer(layer: OverlayLayer): () => void;
   repaintOverlay(): boolean;
+}
+
+/** What an overlay hook takes of the loupe: its canvas, the picture on it, where the picture lies, the engine's point transform and the compositor. */
+export interface LoupeOverlayInput extends Pick<OverlayCompositor, "registerOverlayLayer" | "repaintOverlay"> {
+  canvasRef: React.RefObject<HTMLCanvasElement | null>;
+  currentImageGlobalId: string;
+  cpu: boolean;
+  getCanvasPosition(): CanvasPosition | null;
+  /** The engine's point transform: a picture point (−1..1, y up) to the viewport's. */
+  transformGpuPointToViewport(x: number, y: number): Promise<{ x: number; y: number }>;
 }
 
 /** The layer list: one per id, kept in `zIndex` order. */

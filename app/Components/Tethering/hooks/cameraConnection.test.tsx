@@ -1,19 +1,15 @@
+import { fakeEnv as env } from "../../../stores/culling/testing/fakeEnv.ts";
 import { act, render, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-
-const env = await vi.hoisted(async () => {
-  const { installFakeEnv } = await import("../../../services/platform/testing/installFakeEnv.ts");
-  return installFakeEnv();
-});
-const { IpcChannels } = await import("../../../../common/types/IpcChannels.ts");
-const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
-const { TetheringCommands } = await import("../../../services/tethering/TetheringCommands.ts");
-const { TetheringErrorCode } = await import("../../../services/tethering/tetheringVocabulary.ts");
-const { TetheringService } = await import("../../../stores/actions/tethering/TetheringService.ts");
-const { defaultTetheringFields, useTetheringStore } = await import("../../../stores/tethering/useTetheringStore.ts");
-const { CancelReason, CONNECTION_ATTEMPT_MS, performCameraDisconnection, useCameraConnection, useCameraError } = await import("./cameraConnection.ts");
-const { useHeldOn, TETHER_CTA_ENABLE_HOLD_MS } = await import("../exportHold.ts");
-const { TetheringErrorBanner, bannerMessage } = await import("../TetheringErrorBanner.tsx");
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { TetheringCommands } from "../../../services/tethering/TetheringCommands.ts";
+import { TetheringErrorCode } from "../../../services/tethering/tetheringVocabulary.ts";
+import { TetheringService } from "../../../stores/actions/tethering/TetheringService.ts";
+import { defaultTetheringFields, useTetheringStore } from "../../../stores/tethering/useTetheringStore.ts";
+import { CancelReason, CONNECTION_ATTEMPT_MS, performCameraDisconnection, useCameraConnection, useCameraError } from "./cameraConnection.ts";
+import { useHeldOn, TETHER_CTA_ENABLE_HOLD_MS } from "../exportHold.ts";
+import { TetheringErrorBanner, bannerMessage } from "../TetheringErrorBanner.tsx";
 
 const toasts: { message: string; variant: string }[] = [];
 EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (toast: unknown) => void toasts.push(toast as { message: string; variant: string }));

@@ -1,14 +1,10 @@
+import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-
-await vi.hoisted(async () => {
-  const { installFakeEnv } = await import("../../../services/platform/testing/installFakeEnv.ts");
-  return installFakeEnv();
-});
-const { useCullingStore } = await import("../../../stores/culling/index.ts");
-const { TetheringService } = await import("../../../stores/actions/tethering/TetheringService.ts");
-const { defaultTetheringFields, useTetheringStore } = await import("../../../stores/tethering/useTetheringStore.ts");
-const { useOwedCaptureFocus } = await import("./captureFocus.ts");
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { TetheringService } from "../../../stores/actions/tethering/TetheringService.ts";
+import { defaultTetheringFields, useTetheringStore } from "../../../stores/tethering/useTetheringStore.ts";
+import { useOwedCaptureFocus } from "./captureFocus.ts";
 
 const row = (...paths: string[]) => [paths.map((path, n) => ({ id: n + 1, path }))];
 
