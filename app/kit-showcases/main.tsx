@@ -30,7 +30,7 @@ if (isShellConnected()) {
     bridge: ipcRenderer,
     loadBootstrap: async () => {
       // the sections draw the product's own widgets, so they run on the window's own joins
-      const { joinKitShowcases } = await import("./kitJoins.ts");
+      const { joinKitShowcases } = await import("./kitWiring.ts");
       joinKitShowcases();
       const [{ NoticesSection }, { ShellSection }, { WorkspaceSection }] = await Promise.all([import("./NoticesSection.tsx"), import("./ShellSection.tsx"), import("./WorkspaceSection.tsx")]);
       const { WorkspaceBarSection } = await import("./WorkspaceBarSection.tsx");

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageBucket } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
-import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../bootstrap/testing/windowWiring.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -52,7 +52,7 @@ const option = (testId: string, value: string) => {
 };
 
 beforeEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   app().set(GLOBAL_EXPORT_SETTINGS_STORE_KEY, null);
   app().set(EXPORT_SELECTED_WATERMARK_ID_STORE_KEY, null);
   vi.spyOn(IpcUtils, "accessValidDirectory").mockResolvedValue(true);

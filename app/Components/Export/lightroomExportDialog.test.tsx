@@ -7,7 +7,7 @@ import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
-import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../bootstrap/testing/windowWiring.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import * as snackbars from "../../services/notices/snackbars.tsx";
@@ -50,7 +50,7 @@ const show = (onClose: () => void) =>
 const started = (images: RoundTripResult["images"]): RoundTripResult => ({ images, settings: { image_type: "JPG", quality: 80, color_space: "AdobeRGB" } });
 
 beforeEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   GlobalExportTracker.reset();
   events = [];
   shown = [];

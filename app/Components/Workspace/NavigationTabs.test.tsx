@@ -11,7 +11,7 @@ import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { NavigationTabsBar } from "./NavigationTabs.tsx";
-import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../bootstrap/testing/windowWiring.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { openAlbumBed, type OpenAlbumBed } from "./testing/openAlbumBed.ts";
 
@@ -60,7 +60,7 @@ describe("NavigationTabsBar", () => {
   });
 
   it("on the window's own wiring, a click while the album's clones are being made does not navigate", () => {
-    installWindowJoins();
+    installWindowWiring();
     useDialogStore.setState({ creatingClonesDialog: true });
     const view = render(<NavigationTabsBar />);
     expect(view.getByTestId("TAB_BAR_BUTTON").getAttribute("data-blocked")).toBe("true");

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { openInStore } from "../../../tests/support/culledAlbum.ts";
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
-import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../bootstrap/testing/windowWiring.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 beforeEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   vi.restoreAllMocks();
 });
 

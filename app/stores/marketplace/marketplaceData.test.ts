@@ -6,7 +6,7 @@ import "../culling/testing/memoryLocalStorage.ts";
 import "../culling/testing/fakeEnv.ts";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
-import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../bootstrap/testing/windowWiring.ts";
 import { marketplaceSourceDeps, useCloudMarketplaceData } from "../../Components/Profiles/marketplaceSource.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { profileSyncDeps } from "../profiles/profileSyncDeps.ts";
@@ -20,7 +20,7 @@ const store = () => useProfileStore.getState();
 
 beforeAll(async () => {
   harness = await startLinkHarness();
-  installWindowJoins();
+  installWindowWiring();
   // nothing is downloaded here: the disk check finds no local rows
   swapDeps(profileSyncDeps, { accessFile: async () => false, marketplaceDownloadQueued: () => false });
   useAuthStore.setState({ user: { id: harness.uid, email: "zoe@example.test" } as never, auth: true } as never);

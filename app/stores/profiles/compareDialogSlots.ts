@@ -86,7 +86,7 @@ async function downloadStyle(entry: Record<string, unknown>, onDone: (success: b
     source: 0,
   });
   if (created.error || !created.data?.id) {
-    render().captureException(created.error ?? new Error("no local record"), { scope: ["compareJoins", "downloadStyle"] });
+    render().captureException(created.error ?? new Error("no local record"), { scope: ["profiles", "downloadStyle"] });
     return onDone(false);
   }
   await fetchProfiles();

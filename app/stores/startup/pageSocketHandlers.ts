@@ -168,13 +168,13 @@ export function registerSliderSyncSocketHandlers(registry: SocketHandlerRegistry
 export function registerEditSocketHandlers(): () => void {
   return socketHandlers.register("onDownloadStockImagesUpdate", (update) => {
     if (update.updateType !== UpdateType.Completed) return;
-    onStockImagesDownloaded(update.pid).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["editJoins", "onDownloadStockImagesUpdate"] }));
+    onStockImagesDownloaded(update.pid).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["editing", "onDownloadStockImagesUpdate"] }));
   });
 }
 
 /** The progress link's handlers of an edit run; the remover takes them off. */
 export function registerEditRunSocketHandlers(): () => void {
-  const report = (scope: string) => (error: unknown) => render().captureException(error, { scope: ["editRunJoins", scope] });
+  const report = (scope: string) => (error: unknown) => render().captureException(error, { scope: ["editing", scope] });
   const removers = [
     socketHandlers.register("processEditingOnUpdate", (update) => processEditingOnUpdate(update).catch(report("processEditingOnUpdate"))),
     socketHandlers.register("onEditingErrorUpdate", (record) => processEditingOnError(record).catch(report("onEditingErrorUpdate"))),

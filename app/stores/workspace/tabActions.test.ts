@@ -18,7 +18,7 @@ import { checkProjectCompatibility, goToCullTab, goToEditTab, goToRetouchTab, go
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { workspaceSlots } from "./workspaceSlots.ts";
 import { workspaceEventDeps } from "./workspaceEventDeps.ts";
-import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../bootstrap/testing/windowWiring.ts";
 
 let routes: NavigateOptions[];
 let events: [string, Record<string, unknown> | undefined][];
@@ -43,7 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   offNavigate();
-  installWindowJoins();
+  installWindowWiring();
 });
 
 describe("goToCullTab", () => {

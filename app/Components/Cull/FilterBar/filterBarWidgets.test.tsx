@@ -15,7 +15,7 @@ import { FilterTrigger } from "./FilterTrigger.tsx";
 import { MoreFilterDropdown, SectionColumns, splitColumns } from "./MoreFilterDropdown.tsx";
 import { ShowTooltip } from "./ShowTooltip.tsx";
 import { ViewSwitcher } from "./ViewSwitcher.tsx";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 const snackbars = vi.hoisted(() => [] as string[]);
 vi.mock("../../../services/notices/snackbars.tsx", async (original) => (await import("../testing/moduleDoubles.ts")).snackbarsInto(original, snackbars));
@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  installWindowJoins();
+  installWindowWiring();
   vi.restoreAllMocks();
 });
 

@@ -18,7 +18,7 @@ import { onSurveyStripClick } from "../../../stores/actions/navigation/surveyStr
 import { surveyColumns, surveyGridLayout, surveyTemplateRows } from "./surveyLayout.ts";
 import { surveyPointer } from "./surveyPointer.ts";
 import { SurveyModeView, SurveyModeViewV2 } from "./SurveyModeView.tsx";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 import { shootPhoto } from "../testing/shootPhoto.ts";
 
 void fakeEnv;
@@ -82,7 +82,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal("fetch", () => new Promise(() => {}));
   installFlags({});
-  installWindowJoins();
+  installWindowWiring();
   nav.moves.length = 0;
   snackbars.length = 0;
   ratings.length = 0;

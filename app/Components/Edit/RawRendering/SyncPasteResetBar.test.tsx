@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BatchSyncCopyVariant } from "../../../../common/types/editing.ts";
 import { ImageEditType } from "../../../../common/types/backendData.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 import { installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
 import { standInRunningWork, type RunningWork } from "../../../hooks/progress/testing/runningWork.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/useCullingStore.ts";
@@ -77,7 +77,7 @@ describe("a blocking job", () => {
   afterEach(() => {
     vi.restoreAllMocks();
     installAsyncProcessSources(undefined);
-    installWindowJoins();
+    installWindowWiring();
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { DEFAULT_NEW_CULLING_PAYLOAD, NEW_CULLING_DIALOG_FLAG } from "../../../s
 vi.mock("./IntroPlayer.tsx", () => ({ default: ({ onComplete }: { onComplete: () => void }) => (setTimeout(onComplete, 0), (<div data-testid="intro-player" />)) }));
 
 installFakeEnv();
-(await import("../../../bootstrap/testing/windowJoins.ts")).installWindowJoins();
+(await import("../../../bootstrap/testing/windowWiring.ts")).installWindowWiring();
 
 let flag: unknown;
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { EditStatus } from "../../../../common/types/editing.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 
 installFakeEnv();
-(await import("../../../bootstrap/testing/windowJoins.ts")).installWindowJoins();
+(await import("../../../bootstrap/testing/windowWiring.ts")).installWindowWiring();
 const { TranslationProvider } = await import("../../../services/platform/translations/TranslationProvider.tsx");
 const { ProjectApi } = await import("../../../services/backend/ProjectApi.ts");
 const { IpcUtils } = await import("../../../services/platform/shell/IpcUtils.ts");

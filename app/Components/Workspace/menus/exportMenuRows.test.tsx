@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageBucket } from "../../../../common/types/culling.ts";
 import { ThirdPartyApp } from "../../../../common/types/system.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -25,7 +25,7 @@ let shown: [string, string][];
 let events: [string, Record<string, unknown>][];
 
 beforeEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   app().set(OTHER_APPS_USAGE_STORE_KEY, {});
   app().set(GLOBAL_EXPORT_SETTINGS_STORE_KEY, null);
   shown = [];

@@ -25,7 +25,7 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { CullUtils } from "../../../stores/culling/rules/CullUtils.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { shortcutCaps } from "../../../stores/workspace/rules/shortcutCaps.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 
 let events: string[];
@@ -33,7 +33,7 @@ let blocking: { denoise: boolean };
 let snackbars: [string, string][];
 
 beforeEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   blocking = { denoise: false };
   snackbars = standInRunningWork(blocking, { tab: Tab.Edit, view: "grid", globalId: "g-1" });
   events = [];
@@ -48,7 +48,7 @@ beforeEach(() => {
   useDialogStore.setState({ relinkImagesDialog: false, editCaptureTimeDialog: false, aboutDialog: false, featureRequestDialog: false, whatsNewDialog: false });
 });
 afterEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   installAsyncProcessSources(undefined);
   vi.restoreAllMocks();
 });

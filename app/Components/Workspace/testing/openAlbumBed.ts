@@ -4,7 +4,7 @@
 import type { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import type { Tab } from "../../../../common/types/viewState.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import type { NavigateOptions } from "../../../services/navigation/navigation.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -37,7 +37,7 @@ export function openAlbumBed(album: OpenAlbum): OpenAlbumBed {
     culls: 0,
     close: () => {
       off();
-      installWindowJoins();
+      installWindowWiring();
     },
   };
   workspaceSlots.install({ fetchPhotos: async () => undefined, initiateCulling: async () => void (bed.culls += 1) });

@@ -15,7 +15,7 @@ import type { CullImage } from "../../culling/types.ts";
 import { deleteDuplicateSet, fetchDuplicates } from "./duplicates.ts";
 import { deleteImage } from "./deletes.ts";
 import { installNavigationDeps } from "./slots.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 
 let harness: LinkHarness;
@@ -47,7 +47,7 @@ const dialogSets: [string, unknown][] = [];
 
 beforeEach(() => {
   dialogSets.length = 0;
-  installWindowJoins();
+  installWindowWiring();
   toasts.length = 0;
   snackbars.length = 0;
   vi.clearAllMocks();

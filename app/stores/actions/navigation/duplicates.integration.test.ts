@@ -16,7 +16,7 @@ import { navigationBackend } from "./backend.ts";
 import { fetchDuplicates, rejectAllDuplicates } from "./duplicates.ts";
 import { installNavigationDeps } from "./slots.ts";
 import type { StarColorChangeRequest } from "../photos/ratings.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 // the rating action's requests are recorded; the group's own writes are real
 const recorded = vi.hoisted(() => ({ ratings: [] as unknown[] }));
@@ -56,7 +56,7 @@ describe("loading the group", () => {
   }, 90_000);
 
   beforeEach(async () => {
-    installWindowJoins();
+    installWindowWiring();
     vi.restoreAllMocks();
     photos = await openInStore(harness, album);
     useCullingStore.getState().updateCullingStore({ dontUpdate: false, sortDuplicates: true });
@@ -112,7 +112,7 @@ describe("rejecting the group", () => {
   const ratings = recorded.ratings as StarColorChangeRequest[];
 
   beforeEach(async () => {
-    installWindowJoins();
+    installWindowWiring();
     ratings.length = 0;
     installNavigationDeps({ settings: { autoAdvance: () => false, instantUpdate: () => false } });
     album = await culledAlbum(harness, `Rejects-${Date.now()}`);

@@ -12,7 +12,7 @@ import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { navigationBackend } from "./backend.ts";
 import { checkIfAllImagesAreThere } from "./photoOperations.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 let harness: LinkHarness;
 
@@ -22,7 +22,7 @@ beforeAll(async () => {
 }, 90_000);
 afterAll(() => harness?.close());
 beforeEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   vi.restoreAllMocks();
 });
 

@@ -15,7 +15,7 @@ import type { CullImage } from "../../culling/types.ts";
 import { fetchDuplicates } from "./duplicates.ts";
 import { getNextDupSetIndex, getPrevDupSetIndex, move, moveDuplicate, moveDuplicateInLoupe, moveRightInLoupe } from "./navigation.ts";
 import { installNavigationDeps } from "./slots.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 let harness: LinkHarness;
 let album: Album;
@@ -42,7 +42,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 beforeEach(async () => {
-  installWindowJoins();
+  installWindowWiring();
   settings.skipReviewed = false;
   settings.enableDuplicateStrip = false;
   installNavigationDeps({ settings: { skipReviewed: () => settings.skipReviewed, enableDuplicateStrip: () => settings.enableDuplicateStrip, autoAdvance: () => false, instantUpdate: () => false } });

@@ -11,7 +11,7 @@ import type { CullImage } from "../../culling/types.ts";
 import { installNavigationDeps } from "./slots.ts";
 import { jumpToNextDupGroup, moveDuplicate, navigateForward, jumpToPrevDupGroup, moveDuplicateInSM, navigateBack, navigateToDefaultView, SURVEY_IMAGE_LIMIT } from "./navigation.ts";
 import { onDuplicateClick } from "./duplicates.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 const photo = (id: number, duplicates: number[] = [], buckets: string[] = []): CullImage => ({ id, name: `P${id}`, duplicates, buckets, rating: 0, label: null });
 
@@ -33,7 +33,7 @@ const tracked: { name: string; properties: Record<string, unknown> }[] = [];
 const home = { goHome: vi.fn(), toggleHomeDrawer: vi.fn(), resetAlbum: vi.fn() };
 
 beforeEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   events.length = 0;
   tracked.length = 0;
   vi.clearAllMocks();

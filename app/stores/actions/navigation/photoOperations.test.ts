@@ -12,7 +12,7 @@ import { autoAdvance, forceUpdatePhotosForInstantUpdate, swapImages } from "./ph
 import { installNavigationDeps } from "./slots.ts";
 import { UndoStack } from "../../../types/undoStack/UndoStack.ts";
 import { navigationBackend } from "./backend.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 const photo = (id: number, extra: Partial<CullImage> = {}): CullImage => ({ id, name: `P${id}`, rating: Rating.Three, label: "", buckets: [], ...extra });
 const settings = { autoAdvance: false, instantUpdate: false };
@@ -46,7 +46,7 @@ const ids = () =>
 const focus = () => useCullingStore.getState().ui.focusedImageIndex;
 
 beforeEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   vi.clearAllMocks();
   vi.spyOn(navigationBackend, "getDuplicates").mockResolvedValue({ data: [] } as never);
   queued.length = 0;

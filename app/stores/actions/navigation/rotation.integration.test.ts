@@ -14,7 +14,7 @@ import type { CullImage } from "../../culling/types.ts";
 import { navigationBackend } from "./backend.ts";
 import { flushRotations, rotateImageDebounce, ROTATION_WRITE_DELAY_MS } from "./rotation.ts";
 import { installNavigationDeps } from "./slots.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 let harness: LinkHarness;
 const snackbars: { text: string; kind: string }[] = [];
@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 beforeEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   vi.restoreAllMocks();
   snackbars.length = 0;
   installNavigationDeps({ notices: { snackbar: (text, kind) => void snackbars.push({ text, kind }) }, settings: { instantUpdate: () => false, autoAdvance: () => false } });

@@ -16,7 +16,7 @@ import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { navigationBackend } from "./backend.ts";
 import { exitSurveyMode, getZoomDisabledMessage, openSurveyMode, SURVEY_MODE_DEBOUNCE_MS, surveyZoomMaximum, whenSurveyModeSettles } from "./surveyMode.ts";
 import { installNavigationDeps } from "./slots.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 const LAYOUT = ["S", "A1", "A2", "A3", "A4", "A5", "B1", "B2"];
 let harness: LinkHarness;
@@ -59,7 +59,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 beforeEach(async () => {
-  installWindowJoins();
+  installWindowWiring();
   snackbars.length = 0;
   opened.length = 0;
   installNavigationDeps({

@@ -12,7 +12,7 @@ import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { UndoStack } from "../../../types/undoStack/UndoStack.ts";
 import { addImagesIntoSurveyMode, deleteImageFromSurveyMode, onSurveyGridItemClick, swapImagesInSM, toggleDuplicateStack } from "./surveyMode.ts";
 import { installNavigationDeps } from "./slots.ts";
-import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 const photo = (id: number, duplicates: number[] = [], extra: Partial<CullImage> = {}): CullImage => ({ id, name: `P${id}`, rating: Rating.Two, label: "", buckets: [], duplicates, ...extra });
 const queued: string[] = [];
@@ -39,7 +39,7 @@ const sm = () => useCullingStore.getState().surveyMode;
 const smIds = () => (sm().surveyModePhotos as CullImage[]).map((p) => p.id);
 
 beforeEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   vi.clearAllMocks();
   queued.length = 0;
   sent.length = 0;

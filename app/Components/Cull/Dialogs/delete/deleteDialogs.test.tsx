@@ -7,7 +7,7 @@ import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { useProjectStore } from "../../../../stores/project/useProjectStore.ts";
 import { DeleteClone, DeleteImage, DeleteImageFromSource, DeleteProject } from "./DeleteDialogs.tsx";
 import { deleteActions } from "../../../../stores/actions/navigation/deleteHandlers.ts";
-import { installWindowJoins } from "../../../../bootstrap/testing/windowJoins.ts";
+import { installWindowWiring } from "../../../../bootstrap/testing/windowWiring.ts";
 
 const photo = (id: number, extra: Partial<CullImage> = {}): CullImage => ({ id, global_id: `g-${id}`, path: `/shoot/${id}.jpg`, ...extra });
 const original = { ...deleteActions };
@@ -38,7 +38,7 @@ beforeEach(() => {
   useDialogStore.setState({ deleteImagesDialog: true, deleteImagesFromSourceDialog: false, deleteProjectDialog: false });
 });
 afterEach(() => {
-  installWindowJoins();
+  installWindowWiring();
   Object.assign(deleteActions, original);
   deleted.mockClear();
 });

@@ -2,6 +2,6 @@
 // fake host the test installed. A test replaces single members after it as it needs.
 import { joinScreens } from "../pages.ts";
 
-export function installWindowJoins(currentPath: () => string = () => "/"): void {
+export function installWindowWiring(currentPath: () => string = () => "/"): void {
   joinScreens(currentPath);
 }
