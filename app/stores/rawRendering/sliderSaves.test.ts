@@ -8,6 +8,7 @@ installFakeEnv();
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
 const { rrQueue } = await import("./rrQueue.ts");
 const saves = await import("./sliderSaves.ts");
+const { UndoRedoManager } = await import("../../services/jobs/UndoRedoManager.ts");
 
 const album = { id: 3, global_id: "album-3" };
 const a = { id: 1, global_id: "g-1", path: "/shoot/a.jpg" };
@@ -164,5 +165,66 @@ describe("the flush before a quit", () => {
     watch(a);
     await saves.flushPendingEdits();
     expect(loupe.save).not.toHaveBeenCalled();
+  });
+});
+
+describe("a history move and a waiting autosave of one picture", () => {
+  const deferred = () => {
+    let resolve!: () => void;
+    const promise = new Promise<void>((done) => (resolve = done));
+    return { promise, resolve };
+  };
+
+  /** The picture's sidecar as the backend holds it: the record of the save that answered last. */
+  let sidecar: Record<string, unknown> | null;
+  /** The autosave's answer, held until the test lets it through. */
+  let autosaveAnswer: ReturnType<typeof deferred>;
+
+  beforeEach(() => {
+    sidecar = null;
+    autosaveAnswer = deferred();
+    loupe.save.mockImplementation(async (_id, _gid, _picture, sliders: Record<string, unknown>, _saved, force: boolean) => {
+      // the history move saves with force; the autosave's answer comes when the test says so
+      if (!force) await autosaveAnswer.promise;
+      sidecar = structuredClone(sliders);
+      useRawRenderStore.setState({ savedXmpSliders: structuredClone(sliders) });
+      return sliders;
+    });
+  });
+
+  /** A step whose undo is as the raw editor's commands make it: the engine takes the step, the XMP is saved, then the drawer shows it. */
+  function stepUndoingTo(state: Record<string, unknown>, engine: Promise<void>) {
+    return {
+      commandType: "raw_adjustment",
+      getDebugInfo: {},
+      execute: () => ({ success: true }),
+      redo: () => undefined,
+      undo: async () => {
+        await engine;
+        await loupe.save(album.id, album.global_id, a, state, useRawRenderStore.getState().savedXmpSliders, true, false);
+        change(state);
+      },
+    };
+  }
+
+  it("an autosave whose pause ends while an undo runs stores the undo's values, not the ones the undo replaced", async () => {
+    // the redo's values are shown and their autosave waits for its pause
+    useRawRenderStore.setState({ xmpSlidersImageId: a.id, savedXmpSliders: { Exposure: 0.5, LegacyCrop: { Left: 0 } }, forceSaveSliders: false });
+    watch(a);
+    change({ Exposure: 0.5 });
+    expect(timers.pending()).toBe(1);
+    const engine = deferred();
+    const manager = UndoRedoManager.getInstance();
+    expect(await manager.executeCommand(stepUndoingTo({ Exposure: 1 }, engine.promise), null)).toBe(true);
+    // Ctrl+Z: the engine is still taking the step when the pause ends and the autosave's task starts
+    const undone = manager.undo();
+    timers.fire();
+    await vi.waitFor(() => expect(rrQueue.getStats().pending).toBe(1));
+    engine.resolve();
+    expect(await undone).toBe(true);
+    autosaveAnswer.resolve();
+    await saves.flushPendingEdits();
+    expect(useRawRenderStore.getState().currentXmpSliders).toEqual({ Exposure: 1 });
+    expect(sidecar).toEqual({ Exposure: 1 });
   });
 });

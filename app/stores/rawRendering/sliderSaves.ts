@@ -1,9 +1,11 @@
 // Edits are stored as they are made: a change to the loupe picture's sliders reaches the backend
 // (the album and the sidecar) after a short pause, leaving the picture saves at once, and a quit
 // first waits for whatever is still pending. Every save runs on the raw-render queue, so it reads
-// masks and crop from the engine while the picture is still loaded in it.
+// masks and crop from the engine while the picture is still loaded in it; the autosave also waits
+// for its turn of the history queue, so an undo's save and its own never cross.
 import { isEqual } from "lodash-es";
 import { LoggerScope } from "../../../common/logging/index.ts";
+import { UndoRedoManager } from "../../services/jobs/UndoRedoManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "./loupeRawEdits.ts";
 import { rrQueue } from "./rrQueue.ts";
@@ -45,20 +47,24 @@ type Snapshot = Pick<ReturnType<typeof useRawRenderStore.getState>, "currentXmpS
  */
 function queueSave(picture: LoupePicture, album: SliderSaveAlbum, snapshot: Snapshot | null, after?: (result: SlidersRecord | null) => void): Promise<unknown> {
   const id = saveTaskId(picture);
+  const save = async (fixed: Snapshot | null) => {
+    const now = useRawRenderStore.getState();
+    if (!fixed && now.xmpSlidersImageId !== picture.id) return;
+    const { currentXmpSliders, savedXmpSliders, forceSaveSliders } = fixed ?? now;
+    try {
+      const result = await saveSlidersIfChanged(album.id, album.global_id, picture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
+      after?.(result);
+    } finally {
+      useRawRenderStore.setState({ forceSaveSliders: false });
+    }
+  };
+  // an undo, redo or history jump saves the step's record in its turn of the history queue and
+  // shows it in the store only afterwards: a save reading the store takes a turn too, so it never
+  // reads the values the move replaces nor answers after the move's own save
   return track(
     rrQueue.addTask({
       id,
-      execute: async () => {
-        const now = useRawRenderStore.getState();
-        if (!snapshot && now.xmpSlidersImageId !== picture.id) return;
-        const { currentXmpSliders, savedXmpSliders, forceSaveSliders } = snapshot ?? now;
-        try {
-          const result = await saveSlidersIfChanged(album.id, album.global_id, picture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
-          after?.(result);
-        } finally {
-          useRawRenderStore.setState({ forceSaveSliders: false });
-        }
-      },
+      execute: () => (snapshot ? save(snapshot) : UndoRedoManager.getInstance().runInTurn(() => save(null))),
       onError: (error) => {
         if (!isCancellation(error)) render().captureException(error, { scope: ["EditLoupe", "saveSlidesIfChanged"], message: "error in saveSlidesIfChanged" });
       },

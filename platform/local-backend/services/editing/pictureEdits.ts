@@ -16,6 +16,7 @@ import type { EditRenders, SavedDevelop } from "../render/editRender.ts";
 import type { PictureMasks, StoredMasks } from "./storedMasks.ts";
 import { applyDevelopSettings, mergeSidecarChanges, readDevelopSettings, removeDevelopSettings } from "../xmp/developSettings.ts";
 import { readSidecarTree, sidecarPathOf, SidecarReadOnlyError, SidecarUnreadableError, updateSidecar } from "../xmp/sidecar.ts";
+import { reserveSidecarTurns } from "../xmp/sidecarTurns.ts";
 
 /** The mask image the window sends for a mask whose pixels it did not load: keep the stored one. */
 export const PLACEHOLDER_MASK_IMAGE = Object.freeze({ RawBufferF32: [[], [0, 0]] });
@@ -145,6 +146,19 @@ export class PictureEdits {
    * placeholders keeping what is stored), the sidecar and the database, or nothing at all.
    */
   async save(image: ImageRow, given: unknown, parts: ReadonlyMap<string, Buffer> = new Map(), opts: { signal?: AbortSignal; copyMasksFrom?: ImageRow } = {}): Promise<ImageSliders> {
+    // the picture's turn is taken as the save arrives: saves and rating writes of one sidecar land
+    // in the order they came, so a slow disk under one cannot put it over a later one
+    const sidecar = sidecarPathOf(image.path);
+    const turns = reserveSidecarTurns([sidecar]);
+    try {
+      await turns.wait(sidecar);
+      return await this.saveInTurn(image, given, parts, opts);
+    } finally {
+      turns.releaseAll();
+    }
+  }
+
+  private async saveInTurn(image: ImageRow, given: unknown, parts: ReadonlyMap<string, Buffer>, opts: { signal?: AbortSignal; copyMasksFrom?: ImageRow }): Promise<ImageSliders> {
     const sliders = this.check(image, given);
     const previous = this.stored(image.id);
     const previousNames = new Set(previous ? masksOf(previous).map((x) => `${x.group}\0${x.mask}`) : []);
