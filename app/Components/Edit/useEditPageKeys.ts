@@ -25,6 +25,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { isCatalogSource } from "../../stores/workspace/rules/lockRules.ts";
 import { pictureMenuPort } from "../../stores/workspace/pictureMenuSlots.ts";
 import { useEditGridCopyPaste, type GridCopyPasteHandlers } from "./hooks/useEditGridCopyPaste.ts";
+import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
 
 export const EDIT_PAGE_ACTIONS = ["COPY_EDITING_SLIDERS", "PASTE_EDITING_SLIDERS", "CLONE_IMAGE", "REDO", "UNDO", "EXPORT_DIALOG", "MOVE_LOUPE_TO_PROC"] as const;
 export type EditPageAction = (typeof EDIT_PAGE_ACTIONS)[number];
@@ -124,8 +125,6 @@ export async function runEditPageAction(action: EditPageAction, press: Press, c:
   await runKey(EDIT_PAGE_COMMANDS, EDIT_PAGE_KEYS, action, press, c, c.notify);
 }
 
-const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
-
 // the mounted page's runner, for the Edit menu's Undo, which the host sends instead of the key
 let mountedRunner: ((action: EditPageAction, press: { key: string }) => void) | null = null;
 
@@ -157,7 +156,7 @@ export function useEditPageKeys(): void {
       runEditPageAction(action, press, context).catch((error: unknown) => log().captureException(error, { scope: ["EditPage", "keys"], message: `The ${action} key failed` }));
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTyping(event.target)) return;
+      if (event.defaultPrevented || isTypingTarget(event.target)) return;
       if (document.querySelector('[role="dialog"], [role="menu"]')) return;
       const action = actionForPress(getKeyMapByShortcutType(useSettingsStore.getState()), EDIT_PAGE_ACTIONS, event);
       if (!action) return;

@@ -9,6 +9,7 @@ import { useShouldMigrateDB } from "../../hooks/album/useShouldMigrateDB.ts";
 import { useFeatureFlagValue } from "../../hooks/flags/useFeatureFlagValue.ts";
 import { useFeatureFlagPayload } from "../../services/analytics/EventClientProvider.tsx";
 import { useTypedDecision } from "../../services/guards/typedDecisions.ts";
+import { appSettingOr } from "../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
@@ -34,14 +35,6 @@ import { EditInviteCard } from "../Edit/Drawer/EditInviteCard.tsx";
 import { TrainingStatus } from "../Edit/Training/TrainingStatus.tsx";
 import { EditCardStatus } from "../../../common/types/editing.ts";
 
-const appSetting = <T,>(key: string, fallback: T): T => {
-  try {
-    return (EnvAdapter.getStoreManager("app").get<T>(key, fallback) ?? fallback) as T;
-  } catch {
-    return fallback;
-  }
-};
-
 function usePromoPayload(): PromoPayload | undefined {
   try {
     return useFeatureFlagPayload(DrawerCardsTracker.FF_NAMES.NOTIFICATION_SIDEBAR_PANEL) as PromoPayload | undefined;
@@ -60,7 +53,7 @@ export function HomeSidebar() {
   const updateDialogOpen = useDialogStore((s) => Boolean(s.updateMessageDialog));
   const homeOpen = useUIStore((s) => s.drawers.homeDrawer);
   const cards = useUIStore((s) => s.cards[CardLocation.Home]) ?? defaultHomeCard();
-  const [isUpdateDone, setUpdateDone] = useState(() => appSetting<boolean>("recently_updated", false) === true);
+  const [isUpdateDone, setUpdateDone] = useState(() => appSettingOr<boolean>("recently_updated", false) === true);
   const shouldMigrate = useShouldMigrateDB();
   const timeAlbumCount = useFeatureFlagValue<number>("gb-times-album-card-count", 0);
   const enableNewCulling = useFeatureFlagValue<boolean>("enable-new-culling", false) === true;

@@ -29,6 +29,7 @@ import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag
 import { useIsPeopleFiltersEnabled } from "../Cull/FilterBar/peopleFilter.ts";
 import { useRefetchOnPeopleFiltersToggle } from "../../hooks/album/useRefetchOnPeopleFiltersToggle.ts";
 import { ImportTopbar, OrganizeControlPanel, OrganizeFilterBar, useGetImportTopbarConfig, useOrganizeFilterbarProps } from "./OrganizeBars.tsx";
+import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
 
 function useAlbumInStore(projectId: number): boolean {
   const loadedId = useCullingStore((state) => state.project.id);
@@ -63,7 +64,7 @@ function useImportHotKeys(active: boolean): void {
       if (event.defaultPrevented) return;
       const target = event.target as HTMLElement | null;
       if (target?.closest?.('[role="menu"], [role="dialog"], [role="listbox"]')) return;
-      if (target && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName))) return;
+      if (isTypingTarget(target)) return;
       const state = useCullingStore.getState();
       const inLoupe = state.view === View.ImportFullScreen;
       if (inLoupe && (bindingMatches("MOVE_LOUPE_TO_PROC", event.key) || bindingMatches("GO_BACK", event.key))) {

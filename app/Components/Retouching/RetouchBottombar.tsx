@@ -31,6 +31,7 @@ import { RetouchZoomPresetList, zoomPresetLabel } from "./RetouchZoomPresetList.
 import { useViewportZooming } from "../../hooks/media/useViewportZooming.ts";
 import { useIsHighlightsTagEnabled } from "../Cull/hooks/workspaceHooks.ts";
 import { RetouchHistory } from "./RetouchHistory.tsx";
+import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
 
 export const HOLD_MS = 400;
 /** The loupe picture's history is loaded once the photographer stays this long on it. */
@@ -138,7 +139,6 @@ function RetouchHistoryButton({ historyIconRef }: { historyIconRef: RefObject<HT
   );
 }
 
-const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 const blurFocused = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
 
 /** The bar's keys: h opens the picture's history, i the image information panel. */
@@ -147,7 +147,7 @@ function useRetouchBottombarKeys(historyIconRef: RefObject<HTMLButtonElement | n
   useEffect(() => {
     if (!loupe) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTyping(event.target) || !useAppStore.getState().hotkeyEnabled) return;
+      if (event.defaultPrevented || isTypingTarget(event.target) || !useAppStore.getState().hotkeyEnabled) return;
       const keys = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
       if (matchesKeyBinding(keys.SHOW_HISTORY, event)) {
         event.preventDefault();

@@ -14,7 +14,7 @@ import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { SortPhotosButton } from "../Cull/Bars/SortPhotosButton.tsx";
-import { GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
+import { viewButtonItem } from "../Cull/Bars/viewButtonItems.ts";
 import { addMoreImagesItem, filterAndSortItems } from "../Cull/Bars/topbarGroups.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
@@ -52,22 +52,8 @@ export function useRetouchTopbarConfig(): { config: TopbarConfig; merged: boolea
   if (merged === false && !hideSortAndFilter) {
     left.push({
       items: [
-        {
-          type: "iconButton",
-          icon: GridViewIcon,
-          isActive: view === View.Grid,
-          onClick: () => changeView(View.Grid, "moveLoupeToProc"),
-          tooltipProps: { title: translate("SWITCH_TO_GRID_VIEW", "Grid view") },
-          dataAttrs: { "data-testid": "GRID_VIEW_BTN" },
-        },
-        {
-          type: "iconButton",
-          icon: LoupeViewIcon,
-          isActive: view === View.Loupe,
-          onClick: () => changeView(View.Loupe, "moveProcToLoupe"),
-          tooltipProps: { title: translate("SWITCH_TO_LOUPE_VIEW", "Loupe view") },
-          dataAttrs: { "data-testid": "LOUPE_VIEW_BTN" },
-        },
+        viewButtonItem(translate, "grid", { target: View.Grid, current: view, change: changeView }),
+        viewButtonItem(translate, "loupe", { target: View.Loupe, current: view, change: changeView }),
       ],
     });
     const toggleFilterBar = () => {

@@ -19,6 +19,7 @@ import { useRetouchingStore, type RetouchingStoreState } from "../../stores/reto
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
+import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
 
 // redo before undo: a press of the redo combination also holds the undo one
 export const RETOUCH_PAGE_ACTIONS = ["REDO", "UNDO", "GO_BACK", "EXPORT_DIALOG", "CLONE_IMAGE"] as const;
@@ -140,8 +141,6 @@ export async function runRetouchPageAction(action: RetouchPageAction, press: { k
   await runKey(RETOUCH_PAGE_COMMANDS, RETOUCH_PAGE_KEYS, action, press, c, ({ message, variant, compact }) => c.snackbar(message!, variant ?? "info", compact === true));
 }
 
-const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
-
 // the mounted page's runner, for the Edit menu's Undo, which the host sends instead of the key
 let mountedRunner: ((action: RetouchPageAction, press: { key: string }) => void) | null = null;
 
@@ -175,7 +174,7 @@ export function useRetouchPageKeys(exportDisabled: boolean): void {
     const run = (action: RetouchPageAction, press: { key: string }) =>
       runRetouchPageAction(action, press, contextNow()).catch((error: unknown) => log().captureException(error, { scope: ["RetouchingPage", "keys"], message: `The ${action} key failed` }));
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTyping(event.target)) return;
+      if (event.defaultPrevented || isTypingTarget(event.target)) return;
       if (document.querySelector('[role="dialog"], [role="menu"]')) return;
       // a key the user's map does not bind (redo) keeps the platform's own combination
       const action = actionForPress({ ...(isDarwin() ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...keyMap() }, RETOUCH_PAGE_ACTIONS, event);

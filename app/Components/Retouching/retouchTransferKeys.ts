@@ -13,6 +13,7 @@ import { askFullReset, copyFromScreen, pasteFromScreen, syncFromScreen } from ".
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
+import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
 
 export const RETOUCH_TRANSFER_ACTIONS = ["COPY_FOR_RETOUCH_V2", "PASTE_FOR_RETOUCH_V2", "SYNC_PRESET_RETOUCH", "RESET_ALL_SLIDERS"] as const;
 export type RetouchTransferAction = (typeof RETOUCH_TRANSFER_ACTIONS)[number];
@@ -45,8 +46,6 @@ export async function runRetouchTransferAction(action: RetouchTransferAction, c:
   }
 }
 
-const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
-
 export function useRetouchTransferKeys(): void {
   const { withAsyncProcessGuard } = useIsAsyncProcess();
   const guard = useRef(withAsyncProcessGuard);
@@ -55,7 +54,7 @@ export function useRetouchTransferKeys(): void {
   useEffect(() => {
     const isDarwin = () => EnvAdapter.getEnvConstants().IS_DARWIN;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTyping(event.target)) return;
+      if (event.defaultPrevented || isTypingTarget(event.target)) return;
       if (document.querySelector('[role="dialog"], [role="menu"]')) return;
       const map = { ...(isDarwin() ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...getKeyMapByShortcutType(useSettingsStore.getState()) };
       const action = actionForPress(map, RETOUCH_TRANSFER_ACTIONS, event);

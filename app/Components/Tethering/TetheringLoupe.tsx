@@ -22,6 +22,7 @@ import { fitRect, panBy, wheelZoom, zoomAtPoint, type DrawnRect, type Size } fro
 import { storeMultiplier, type LoupeZoomState } from "../../stores/tethering/rules/loupeZoomRules.ts";
 import { runTetherKey, tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 import { TETHER_STRIP_HEIGHT, TetheringLoupeList } from "./TetheringLoupeList.tsx";
+import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
 
 export type LoupeSource = "cached-on-open" | "before-retouch-on-open" | "retouched-image-event" | "hotfolder-completed-retouched" | "hotfolder-completed-before-retouch";
 export type PaintKind = "thumbnail" | "full-res";
@@ -89,7 +90,6 @@ export function paintPicture(canvas: HTMLCanvasElement | null, picture: HTMLImag
 }
 
 const PAN_THRESHOLD = 3;
-const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 const WHEEL_IDLE_MS = 200;
 
 /** The loupe's zoom and pan on its canvas: click to zoom at the pointer or fit again, drag or wheel to pan, control-wheel to zoom. */
@@ -199,7 +199,7 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
     };
     // the zoom key acts as a click at the pointer; a pointer off the canvas zooms about its centre
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.repeat || isTyping(event.target) || !canvas.current) return;
+      if (event.defaultPrevented || event.repeat || isTypingTarget(event.target) || !canvas.current) return;
       const binding = (getKeyMapByShortcutType() as Record<string, string | readonly string[] | undefined>).ZOOM_LOUPE;
       if (!matchesKeyBinding(binding, event)) return;
       const { width, height } = canvas.current;

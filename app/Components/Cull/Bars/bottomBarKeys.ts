@@ -9,6 +9,7 @@ import { CullingTourTracker, useCullingStore } from "../../../stores/culling/ind
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { matchesKeyBinding } from "../hooks/keyBinding.ts";
+import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 
 export const SHOW_IMAGE_INFO_EVENT = "Show Image Info Clicked";
 
@@ -24,14 +25,12 @@ export const bottomBarKeyDeps: BottomBarKeyDeps = {
   track: (event, properties) => workspaceEventDeps.trackAppEvent(event, properties),
 };
 
-const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
-
 /** Spray mode's key acts only where spray clicks work: the grid or survey of a culled album. */
 export const sprayKeyApplies = (view: View, status: CullStatus): boolean => (view === View.Grid || view === View.SurveyMode) && status === CullStatus.Completed;
 
 /** Handles one key press; true when it was one of the bar's keys. */
 export function handleBottomBarKey(event: KeyboardEvent, ports: BottomBarKeyDeps = bottomBarKeyDeps): boolean {
-  if (event.defaultPrevented || !useAppStore.getState().hotkeyEnabled || isTyping(event.target)) return false;
+  if (event.defaultPrevented || !useAppStore.getState().hotkeyEnabled || isTypingTarget(event.target)) return false;
   const map = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
   if (matchesKeyBinding(map.OPEN_IMAGE_INFO_V2, event)) {
     event.preventDefault();

@@ -15,7 +15,7 @@ import { useCanAddMoreImages } from "../../Workspace/tabProps.ts";
 import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { CullProgressLine } from "./CullProgressLine.tsx";
-import { GridViewIcon, LoupeViewIcon, SurveyViewIcon } from "./topbarIcons.tsx";
+import { viewButtonItem } from "./viewButtonItems.ts";
 import { addMoreImagesItem, filterAndSortItems } from "./topbarGroups.ts";
 import { SortPhotosButton } from "./SortPhotosButton.tsx";
 import { CullExportMenuButton } from "./CullExportMenuButton.tsx";
@@ -70,32 +70,16 @@ export function buildCullTopbarConfig(
   const showViewOptions = inputs.status !== CullStatus.Created && inputs.status !== CullStatus.FolderSelected;
   if (showViewOptions && IMAGE_SOURCES.has(inputs.source)) {
     if (inputs.merged === false) {
+      const place = { current: inputs.view, change: handlers.changeView };
       const views: TopbarItem[] = [
-        {
-          type: "iconButton",
-          icon: GridViewIcon,
-          isActive: inputs.view === View.Grid,
-          onClick: () => handlers.changeView(View.Grid, "moveLoupeToProc"),
-          tooltipProps: { title: translate("SWITCH_TO_GRID_VIEW", "Grid view"), shortcut: handlers.shortcuts.grid },
-          dataAttrs: { "data-testid": "GRID_VIEW_BTN" },
-        },
-        {
-          type: "iconButton",
-          icon: LoupeViewIcon,
-          isActive: inputs.view === View.Loupe,
-          onClick: () => handlers.changeView(View.Loupe, "moveProcToLoupe"),
-          tooltipProps: { title: translate("SWITCH_TO_LOUPE_VIEW", "Loupe view"), shortcut: handlers.shortcuts.loupe },
-          dataAttrs: { "data-testid": "LOUPE_VIEW_BTN" },
-        },
+        viewButtonItem(translate, "grid", { ...place, target: View.Grid, shortcut: handlers.shortcuts.grid }),
+        viewButtonItem(translate, "loupe", { ...place, target: View.Loupe, shortcut: handlers.shortcuts.loupe }),
       ];
+      // survey mode's first visit opens its introduction, not the mode: the button is not lit then
       if (inputs.status === CullStatus.Completed)
         views.push({
-          type: "iconButton",
-          icon: SurveyViewIcon,
+          ...viewButtonItem(translate, "survey", { ...place, target: View.SurveyMode, shortcut: handlers.shortcuts.survey }),
           isActive: inputs.view === View.SurveyMode && !inputs.isSurveyModeFirstVisit,
-          onClick: () => handlers.changeView(View.SurveyMode, "moveProcToSurvey"),
-          tooltipProps: { title: translate("SWITCH_TO_SURVEY_MODE", "Survey mode"), shortcut: handlers.shortcuts.survey },
-          dataAttrs: { "data-testid": "SURVEY_VIEW_BTN" },
           coachmark: { id: "", show: false },
         });
       left.push({ items: views });

@@ -4,9 +4,8 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { View } from "../../../../common/types/culling.ts";
-import { asyncProcessDeps, installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
+import { standInRunningWork } from "../../../hooks/progress/testing/runningWork.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { FlagProvider, installFlagHarness } from "../Setup/testing/flagHarness.tsx";
 import { FilterBarColorBox } from "./FilterBarColorBox.tsx";
@@ -155,22 +154,11 @@ describe("the trigger", () => {
 });
 
 describe("ViewSwitcher", () => {
-  function blocking(message: string | null) {
-    swapDeps(asyncProcessDeps, {
-      useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: message !== null, isBatchOrPresetInProgress: false }),
-      useBatchSyncTargets: () => [],
-    });
-    installAsyncProcessSources({
-      useIsCreatingClonesDialogOpen: () => false,
-      useCullingTabAndView: () => ({ tab: "cull", view: View.Grid }),
-      useOpenProjectGlobalId: () => "g-1",
-      translate: (_key, text) => text,
-      showSnackbar: () => {},
-    });
-  }
+  // the switcher shows its notice through the snackbars module itself, caught above
+  const blocking = (denoise: boolean) => void standInRunningWork({ denoise }, { tab: "cull", view: View.Grid, globalId: "g-1" });
 
   it("under a blocking process the buttons are dimmed, a click shows the notice and leaves the view; the sort control still works", () => {
-    blocking("denoise");
+    blocking(true);
     const change = vi.fn();
     vi.spyOn(cullCommands, "handleViewChange").mockImplementation(change);
     const sort = vi.fn();
@@ -184,7 +172,7 @@ describe("ViewSwitcher", () => {
   });
 
   it("without a blocking process a click changes the view with the mouse and the button's shortcut", () => {
-    blocking(null);
+    blocking(false);
     const change = vi.fn();
     vi.spyOn(cullCommands, "handleViewChange").mockImplementation(change);
     render(<ViewSwitcher view={View.Grid} projectGlobalId="g-1" finalLocation="cull" />, wrap);

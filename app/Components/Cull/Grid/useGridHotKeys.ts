@@ -9,10 +9,9 @@ import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { GRID_KEY_ACTIONS, GRID_KEYS, GRID_NAVIGATION_KEYS } from "../../../stores/commands/cullKeys.ts";
 import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
+import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 
 export const KEYBOARD_MOVE_THROTTLE_MS = 120;
-
-const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 
 export function useGridHotKeys(enabled: boolean): void {
   useEffect(() => {
@@ -20,7 +19,7 @@ export function useGridHotKeys(enabled: boolean): void {
     const handlers = keyHandlersOf(GRID_KEYS, () => cullCommands);
     let lastMove = 0;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTyping(event.target)) return;
+      if (event.defaultPrevented || isTypingTarget(event.target)) return;
       // an open dialog or menu keeps its keys
       if (document.querySelector('[role="dialog"], [role="menu"]')) return;
       const action = actionForPress(getKeyMapByShortcutType(useSettingsStore.getState()), GRID_KEY_ACTIONS, event);

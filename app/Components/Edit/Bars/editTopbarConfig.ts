@@ -4,12 +4,13 @@
 import type { ReactNode } from "react";
 import { ProjectSource, View } from "../../../../common/types/culling.ts";
 import type { TopbarConfig, TopbarGroup, TopbarItem } from "../../Workspace/topbar/topbarConfig.ts";
-import { GridViewIcon, LoupeViewIcon } from "../../Cull/Bars/topbarIcons.tsx";
+import { viewButtonItem } from "../../Cull/Bars/viewButtonItems.ts";
 import { filterAndSortItems } from "../../Cull/Bars/topbarGroups.ts";
 import { EditSortPhotosButton } from "./EditSortPhotosButton.tsx";
 import { getAddMoreImagesButtonConfig } from "../../Gallery/galleryTopbarItems.tsx";
 
 const IMAGE_SOURCES: ReadonlySet<unknown> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
+const FILLED = { weight: "fill" } as const;
 
 export interface EditExportConfig {
   disabled: boolean;
@@ -38,7 +39,7 @@ export interface EditTopbarInputs {
 }
 
 export interface EditTopbarHandlers {
-  changeView(view: View, shortcut: "moveLoupeToProc" | "moveProcToLoupe"): void;
+  changeView(view: View, move: string): void;
   onClickFilterIcon(): void;
   handleAddMoreImages(): void;
   showBlockingMessage(message: string): void;
@@ -63,27 +64,10 @@ export function buildEditTopbarConfig(inputs: EditTopbarInputs, translate: (key:
     : {};
   if (IMAGE_SOURCES.has(inputs.source)) {
     if (inputs.merged === false) {
-      const views: TopbarItem[] = [
-        {
-          type: "iconButton",
-          icon: GridViewIcon,
-          iconProps: { weight: "fill" },
-          isActive: inputs.view === View.Grid,
-          onClick: () => handlers.changeView(View.Grid, "moveLoupeToProc"),
-          tooltipProps: { title: translate("SWITCH_TO_GRID_VIEW", "Grid view"), shortcut: inputs.shortcuts.grid },
-          dataAttrs: { "data-testid": "GRID_VIEW_BTN" },
-        },
-      ];
-      if (inputs.enableLoupeView)
-        views.push({
-          type: "iconButton",
-          icon: LoupeViewIcon,
-          iconProps: { weight: "fill" },
-          isActive: inputs.view === View.Loupe,
-          onClick: () => handlers.changeView(View.Loupe, "moveProcToLoupe"),
-          tooltipProps: { title: translate("SWITCH_TO_LOUPE_VIEW", "Loupe view"), shortcut: inputs.shortcuts.loupe },
-          dataAttrs: { "data-testid": "LOUPE_VIEW_BTN" },
-        });
+      // the edit tab draws its view glyphs filled
+      const place = { current: inputs.view, change: handlers.changeView };
+      const views: TopbarItem[] = [{ ...viewButtonItem(translate, "grid", { ...place, target: View.Grid, shortcut: inputs.shortcuts.grid }), iconProps: FILLED }];
+      if (inputs.enableLoupeView) views.push({ ...viewButtonItem(translate, "loupe", { ...place, target: View.Loupe, shortcut: inputs.shortcuts.loupe }), iconProps: FILLED });
       left.push({ items: views, ...guard });
       if (!inputs.hideSortAndFilter)
         left.push({ items: filterAndSortItems(translate, { active: inputs.showFilterBar, onClick: handlers.onClickFilterIcon, testId: "FILTER_BTN" }, EditSortPhotosButton), ...guard });

@@ -24,10 +24,10 @@ import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
 import { useEditLoupeZoom } from "../hooks/useEditLoupeZoom.ts";
 import { beforeAfterForKey } from "../../../stores/edit/rules/bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
+import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT", "RESET_SLIDERS_EDIT"] as const;
-const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 const bindingText = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
 
 const flipBeforeAfter = (showEdited: boolean) => {
@@ -84,7 +84,7 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTyping(event.target)) return;
+      if (event.defaultPrevented || isTypingTarget(event.target)) return;
       // another dialog or menu keeps the keys; the history list itself is a menu and does not
       if ([...document.querySelectorAll('[role="dialog"], [role="menu"]')].some((open) => !open.querySelector('[data-testid="edit-history-panel"]'))) return;
       const action = actionForPress(getKeyMapByShortcutType(useSettingsStore.getState()), BAR_ACTIONS, event);

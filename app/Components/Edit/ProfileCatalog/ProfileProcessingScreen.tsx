@@ -16,6 +16,7 @@ import { getThresholdForProfile } from "../../../stores/edit/trainingSourceActio
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
 import { getSourceLabels } from "./selectionRules.ts";
+import { STEP_BADGE, STEP_BADGE_REACHED } from "../../Profiles/stepBadge.ts";
 import { useCatalogStatuses, type CloudCatalogStatus } from "../../../hooks/edit/useCatalogStatuses.ts";
 
 export type StepState = "completed" | "active" | "pending";
@@ -78,16 +79,9 @@ export function ProfileProcessingSteps({
             <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
               <span
                 style={{
-                  width: 20,
-                  height: 20,
-                  borderRadius: "50%",
-                  display: "inline-flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  fontSize: 11,
+                  ...STEP_BADGE,
                   border: `1px solid ${state === "pending" ? "var(--ui-border-2, #666)" : "var(--ui-type-accent, #4c8dff)"}`,
-                  background: state === "pending" ? "transparent" : "var(--ui-type-accent, #4c8dff)",
-                  color: state === "pending" ? "var(--ui-type-tertiary, #888)" : "#fff",
+                  ...(state === "pending" ? { background: "transparent", color: "var(--ui-type-tertiary, #888)" } : STEP_BADGE_REACHED),
                 }}
               >
                 {state === "completed" ? "✓" : isUploadOnly ? "↑" : i + 1}

@@ -9,6 +9,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { cancelProfileUpload, initiateUploading } from "../../../stores/profiles/trainingActions.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
+import { STEP_BADGE, STEP_BADGE_REACHED } from "../stepBadge.ts";
 
 const doNothing = () => undefined;
 const ErrorBadge = () => (
@@ -117,21 +118,7 @@ export function EditWithC1ProfileDialog({ onClose }: { onClose: () => void }) {
       <ol style={{ display: "flex", flexDirection: "column", gap: 8, margin: 0, paddingLeft: 0, listStyle: "none" }}>
         {steps.map((step, i) => (
           <li key={i} data-active={i === steps.length - 1} style={{ display: "flex", gap: 8, alignItems: "center" }}>
-            <span
-              style={{
-                width: 20,
-                height: 20,
-                borderRadius: "50%",
-                display: "inline-flex",
-                alignItems: "center",
-                justifyContent: "center",
-                background: "var(--ui-type-accent, #4c8dff)",
-                color: "#fff",
-                fontSize: 11,
-              }}
-            >
-              ✓
-            </span>
+            <span style={{ ...STEP_BADGE, ...STEP_BADGE_REACHED }}>✓</span>
             <Typography variant="13-r" color="primary">
               {step}
             </Typography>

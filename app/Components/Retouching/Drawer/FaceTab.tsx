@@ -26,6 +26,7 @@ import {
 } from "../../../stores/retouching/rules/faceTabRules.ts";
 import { RetouchingPresetDropdown } from "./RetouchingPresetDropdown.tsx";
 import { RetouchingSlider } from "./RetouchingSlider.tsx";
+import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 
 const t = translateString;
 const chip = (selected: boolean, dimmed: boolean) => ({
@@ -166,8 +167,7 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Tab" || event.ctrlKey || event.metaKey || event.altKey) return;
       // a dialog or a text field keeps its own Tab order
-      const target = event.target as HTMLElement | null;
-      if (document.querySelector('[role="dialog"]') || (target && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName)))) return;
+      if (document.querySelector('[role="dialog"]') || isTypingTarget(event.target)) return;
       event.preventDefault();
       const s = retouchingState();
       if (!s.isImagePreprocessingDone || s.isImageCorrupted) return;

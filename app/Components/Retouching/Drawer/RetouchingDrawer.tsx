@@ -25,11 +25,11 @@ import { brushTabCategories } from "../../../stores/retouching/rules/patchRules.
 import { PerformanceWarningComponent } from "../PerformanceWarningComponent.tsx";
 import { CheckingOrDownloadingRetouchModels } from "./CheckingOrDownloadingRetouchModels.tsx";
 import { RetouchModelFailureCard } from "./RetouchModelFailureCard.tsx";
+import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 
 const t = translateString;
 const TAB_KEYS = ["GO_TO_FACE_TAB_RETOUCH", "GO_TO_BODY_TAB_RETOUCH", "GO_TO_PATCH_TAB_RETOUCH"] as const;
 const TAB_OF: Record<(typeof TAB_KEYS)[number], number> = { GO_TO_FACE_TAB_RETOUCH: FACE_TAB, GO_TO_BODY_TAB_RETOUCH: BACKGROUND_TAB, GO_TO_PATCH_TAB_RETOUCH: BRUSH_TAB };
-const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 
 /** The loupe picture's faces are looked for once it is the current picture. */
 function usePictureSession(): void {
@@ -50,7 +50,7 @@ function usePictureSession(): void {
 function useTabKeys(): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTyping(event.target) || document.querySelector('[role="dialog"], [role="menu"]')) return;
+      if (event.defaultPrevented || isTypingTarget(event.target) || document.querySelector('[role="dialog"], [role="menu"]')) return;
       const map = { ...(EnvAdapter.getEnvConstants().IS_DARWIN ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...getKeyMapByShortcutType(useSettingsStore.getState()) };
       const action = actionForPress(map, TAB_KEYS, event);
       if (!action) return;

@@ -1,6 +1,7 @@
 // The window's rules on which key events shortcuts may take, and the helpers controls use to keep
 // them working after a click.
 import type { SyntheticEvent } from "react";
+import { isTypingTarget } from "../../utils/typingTarget.ts";
 
 // weak, so an event leaves the set once nothing refers to it
 const handled = new WeakSet<KeyboardEvent>();
@@ -15,14 +16,10 @@ export function isKeyboardEventHandled(event: KeyboardEvent | SyntheticEvent): b
   return handled.has(nativeOf<KeyboardEvent>(event));
 }
 
-const TYPING_TAGS = new Set(["INPUT", "SELECT", "TEXTAREA"]);
-
 export function shouldIgnoreHotkeyEvent(event: KeyboardEvent): boolean {
   if (handled.has(event)) return true;
-  const target = event.target as HTMLElement | null;
-  if (!target || typeof target.tagName !== "string") return false;
   // a checkbox or radio is an input too: a focused one keeps the keys until it lets go of the focus
-  return TYPING_TAGS.has(target.tagName) || target.isContentEditable === true;
+  return isTypingTarget(event.target);
 }
 
 export function isPointerDrivenChange(event: Event | SyntheticEvent): boolean {

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { isTypingTarget } from "./typingTarget.ts";
+
+/** An element made from markup, so the case reads as the page has it. */
+function element(html: string): HTMLElement {
+  const host = document.createElement("div");
+  host.innerHTML = html;
+  document.body.append(host);
+  return host.firstElementChild as HTMLElement;
+}
+
+describe("isTypingTarget", () => {
+  it.each<[string, () => EventTarget | null, boolean]>([
+    ["a text field", () => element('<input type="text">'), true],
+    ["a checkbox (an input too)", () => element('<input type="checkbox">'), true],
+    ["a text area", () => element("<textarea></textarea>"), true],
+    ["a select", () => element("<select><option>a</option></select>"), true],
+    ["editable content", () => element('<div contenteditable="true">x</div>'), true],
+    ["a button", () => element("<button>x</button>"), false],
+    ["a plain block", () => element("<div>x</div>"), false],
+    ["the page's body", () => document.body, false],
+    ["the window", () => window, false],
+    ["no target", () => null, false],
+  ])("%s: %s", (_name, target, typing) => {
+    expect(isTypingTarget(target())).toBe(typing);
+  });
+});
