@@ -83,6 +83,13 @@ describe("a failed preload", () => {
     // the landing waiting for it cancels the process: its pid stays
     expect(h.named("forgetPid")).toEqual([]);
   });
+
+  it("cancelled, as the loupe leaves the picture before it ends, tells its landing and leaves the picture in retouching", () => {
+    const h = harness("img-1");
+    const cancelled = record({ process: Process.RetouchingPreloadingItem, error_code: ErrorCode.GenericCancelException, pid: 78 });
+    h.handlers.onRetouchingPreloadError(cancelled);
+    expect(h.calls).toEqual([["emit", PRELOAD_ERROR_EVENT, { detail: cancelled }]]);
+  });
 });
 
 describe("pruned previews", () => {

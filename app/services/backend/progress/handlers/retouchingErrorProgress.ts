@@ -53,6 +53,9 @@ export function createRetouchingErrorHandlers(ports: RetouchingErrorDeps) {
     // the process id stays registered: the landing that waits for the preload cancels it
     onRetouchingPreloadError(record: ConsumableErrorUpdate): void {
       ports.emit(PRELOAD_ERROR_EVENT, { detail: record });
+      // a preload cancelled (the loupe left the picture before it ended) is no fault of the
+      // picture: marked failed, it was left out of every later preset, paste and reset
+      if (Number(record.error_code) === ErrorCode.GenericCancelException) return;
       const gid = record.alphanumericId;
       if (gid) {
         ports.exclude([gid]);
