@@ -59,6 +59,7 @@ import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { pictureMenuSlots } from "../stores/workspace/pictureMenuSlots.ts";
 import { tabActionSlots } from "../stores/workspace/tabActions.ts";
 import { workspaceSlots, type EditAlbumView, type ExternalState } from "../stores/workspace/workspaceSlots.ts";
+import { stableView } from "../stores/workspace/stableView.ts";
 
 declare global {
   interface Window {
@@ -261,22 +262,8 @@ function joinPresetsAndDenoise(): void {
 }
 
 /** The tab rules' view of the edit album store, the same object while the fields it holds are unchanged. */
-export function editAlbumView(): ExternalState<EditAlbumView> {
-  let seen: EditAlbumState | undefined;
-  let view: EditAlbumView | undefined;
-  return {
-    subscribe: (listener) => useEditAlbumStore.subscribe(listener),
-    getState: () => {
-      const s = useEditAlbumStore.getState();
-      if (s === seen && view) return view;
-      seen = s;
-      const next: EditAlbumView = { status: s.album.status, catalogs: s.catalogs.length, re_edit: s.album.re_edit };
-      if (view && next.status === view.status && next.catalogs === view.catalogs && next.re_edit === view.re_edit) return view;
-      view = next;
-      return view;
-    },
-  };
-}
+export const editAlbumView = (): ExternalState<EditAlbumView> =>
+  stableView(useEditAlbumStore, (s: EditAlbumState): EditAlbumView => ({ status: s.album.status, catalogs: s.catalogs.length, re_edit: s.album.re_edit }));
 
 /** The edit loupe's move to another picture, as a step of the editing history. */
 export function recordImageViewChange(fromGlobalId: string | undefined, toGlobalId: string | undefined): void {
