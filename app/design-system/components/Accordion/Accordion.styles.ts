@@ -1,6 +1,7 @@
 // The accordion's part classes and look: trigger row, caret turning when open, content and indent.
 import { primitiveAccordionClasses, primitiveAccordionSummaryClasses, primitiveStateClasses, staticStyledRoot, UnStyledAccordion, type UnStyledAccordionProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
+import { iconSlot } from "../../utils/iconSlot.ts";
 import { typeScale } from "../Typography/Typography.styles.ts";
 
 export const accordionClassNames = {
@@ -62,15 +63,7 @@ export const AccordionRoot = staticStyledRoot<UnStyledAccordionProps, HTMLDivEle
       [`&.${disabled}`]: { opacity: 1, color: vars.type.accentDisable },
     },
     [`& .${primitiveAccordionSummaryClasses.content}`]: { display: "flex", alignItems: "center", gap: vars.spacing[6], margin: 0, minWidth: 0 },
-    [`& .${c.caret}`]: {
-      display: "inline-flex",
-      flexShrink: 0,
-      width: vars.spacing[12],
-      height: vars.spacing[12],
-      color: vars.type[3],
-      transition: "transform 150ms ease",
-      "& > svg": { width: "100%", height: "100%" },
-    },
+    [`& .${c.caret}`]: { ...iconSlot(vars.spacing[12], vars.type[3]), transition: "transform 150ms ease" },
     [`&.${expanded} .${c.caret}`]: { transform: "rotate(90deg)" },
     [`& .${c.content}`]: { display: "flex", alignItems: "center", gap: vars.spacing[6], flex: 1, minWidth: 0 },
     [`& .${c.header}`]: { flex: 1, minWidth: 0, overflowWrap: "anywhere" },

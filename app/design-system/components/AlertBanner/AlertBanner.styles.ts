@@ -1,6 +1,7 @@
 // The alert banner's class table, variants with their default icons and action colours, and look.
 import { cva, primitiveAlertClasses, staticStyledRoot, UnStyledAlert, type UnStyledAlertProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
+import { iconSlot } from "../../utils/iconSlot.ts";
 import type { TypographyColor } from "../Typography/Typography.styles.ts";
 
 export const ALERT_BANNER_VARIANTS = ["neutral", "info", "success", "warning", "error"] as const;
@@ -57,15 +58,7 @@ export const AlertBannerRoot = staticStyledRoot<UnStyledAlertProps, HTMLDivEleme
     fontFamily: "inherit",
     [`& .${primitiveAlertClasses.message}`]: { display: "flex", flex: 1, minWidth: 0, padding: 0, overflow: "visible" },
     [part("main")]: { display: "flex", flexDirection: "row", alignItems: "flex-start", gap: vars.spacing[8], flex: 1, minWidth: 0 },
-    [part("icon")]: {
-      display: "inline-flex",
-      flexShrink: 0,
-      width: vars.spacing[16],
-      height: vars.spacing[16],
-      marginTop: vars.spacing[2],
-      color: "var(--alert-banner-icon)",
-      "& > svg": { width: "100%", height: "100%" },
-    },
+    [part("icon")]: { ...iconSlot(vars.spacing[16], "var(--alert-banner-icon)"), marginTop: vars.spacing[2] },
     [part("content")]: { display: "flex", flexDirection: "row", alignItems: "center", gap: vars.spacing[12], flex: 1, minWidth: 0 },
     [`&.${c.alignments.vertical} ${part("content").slice(2)}`]: { flexDirection: "column", alignItems: "flex-start", gap: vars.spacing[8] },
     [part("body")]: { display: "flex", flexDirection: "column", gap: vars.spacing[2], flex: 1, minWidth: 0 },

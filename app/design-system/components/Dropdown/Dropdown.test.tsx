@@ -192,6 +192,23 @@ describe("DropdownMenu", () => {
     expect(kitClasses(panel())).toEqual(["ui-dropdown__content", `ui-dropdown__content--size-${itemSize}`]);
   });
 
+  it.each([
+    ["default", "menuitem"],
+    ["checkbox", "menuitemcheckbox"],
+    ["radio", "menuitemradio"],
+    ["icon", "menuitem"],
+  ])("a %s item draws its count after its label, and nothing where it has none", (type, role) => {
+    const { open } = renderMenu([
+      { type, label: "Picks", countLabel: 12 },
+      { type, label: "Rejects" },
+    ]);
+    open();
+    const [counted, bare] = screen.getAllByRole(role);
+    expect(counted!.textContent).toBe("Picks12");
+    expect(kitClasses(screen.getByText("12"))).toEqual(["ui-typography", "ui-typography--v-14-r", "ui-typography--c-tertiary"]);
+    expect(bare!.textContent).toBe("Rejects");
+  });
+
   it("measures the trigger for the panel's minimum width", async () => {
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 200 } as DOMRect);
     const { open } = renderMenu([{ label: "A" }]);

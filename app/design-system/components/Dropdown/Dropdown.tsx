@@ -255,6 +255,7 @@ export interface DropdownChoiceItemProps extends DropdownItemProps {
 
 /** A count given as a number is drawn as text in the item's size; other content unchanged. */
 function CountLabel({ count, size, disabled }: { count: ReactNode; size: DropdownSize; disabled: boolean }) {
+  if (count === undefined) return null;
   if (typeof count !== "number") return <>{count}</>;
   return (
     <Typography component="span" variant={DROPDOWN_TEXT_VARIANT[size]} color={disabled ? "disabled" : "tertiary"}>
@@ -263,12 +264,15 @@ function CountLabel({ count, size, disabled }: { count: ReactNode; size: Dropdow
   );
 }
 
-/** The check box and radio items' label text. */
-function ChoiceText({ children, size, disabled, isActive }: { children: ReactNode; size: DropdownSize; disabled: boolean; isActive: boolean }) {
+/** The check box and radio items' label text and count. */
+function ChoiceText({ children, count, size, disabled, isActive }: { children: ReactNode; count: ReactNode; size: DropdownSize; disabled: boolean; isActive: boolean }) {
   return (
-    <Typography component="span" variant={DROPDOWN_TEXT_VARIANT[size]} color={disabled ? "disabled" : isActive ? "primary" : "secondary"}>
-      {children}
-    </Typography>
+    <>
+      <Typography component="span" variant={DROPDOWN_TEXT_VARIANT[size]} color={disabled ? "disabled" : isActive ? "primary" : "secondary"}>
+        {children}
+      </Typography>
+      <CountLabel count={count} size={size} disabled={disabled} />
+    </>
   );
 }
 
@@ -318,7 +322,7 @@ export function DropdownItem({ children, rightLabel, countLabel, isHistoryView =
     <ItemShell closes disabled={off} {...rest}>
       <span className={cls.itemText}>
         {children}
-        {countLabel !== undefined && <CountLabel count={countLabel} size={rest.size ?? "md"} disabled={off} />}
+        <CountLabel count={countLabel} size={rest.size ?? "md"} disabled={off} />
       </span>
       <Trailing rightLabel={rightLabel} className={cls.itemChild} />
     </ItemShell>
@@ -335,10 +339,9 @@ export function DropdownCheckBoxItem({ children, rightLabel, countLabel, trailin
         {indentation === "indent" && <span aria-hidden="true" style={{ paddingLeft: "var(--ui-spacing-16)" }} />}
         <span data-slot="dropdown-choice-row" style={{ gap: "var(--ui-spacing-8)" }}>
           <Checkbox checked={isActive} disabled={disabled} size={size} inputProps={NOT_FOCUSABLE} />
-          <ChoiceText size={size} disabled={disabled} isActive={isActive}>
+          <ChoiceText count={countLabel} size={size} disabled={disabled} isActive={isActive}>
             {children}
           </ChoiceText>
-          {countLabel !== undefined && <CountLabel count={countLabel} size={size} disabled={disabled} />}
         </span>
       </span>
       <Trailing trailingIcon={trailingIcon} rightLabel={rightLabel} className={cls.itemChild} />
@@ -354,10 +357,9 @@ export function DropdownRadioButtonItem({ children, rightLabel, countLabel, trai
       <span className={cls.radioWrapper} style={{ gap: "var(--ui-spacing-6)" }}>
         {indentation === "indent" && <span aria-hidden="true" style={INDENT_LESS_GAP} />}
         <Radio checked={isActive} disabled={disabled} size={size} inputProps={NOT_FOCUSABLE} />
-        <ChoiceText size={size} disabled={disabled} isActive={isActive}>
+        <ChoiceText count={countLabel} size={size} disabled={disabled} isActive={isActive}>
           {children}
         </ChoiceText>
-        {countLabel !== undefined && <CountLabel count={countLabel} size={size} disabled={disabled} />}
       </span>
       <Trailing trailingIcon={trailingIcon} rightLabel={rightLabel} className={cls.itemIcon} />
     </ItemShell>
@@ -374,7 +376,7 @@ export function DropdownIconItem({ children, rightLabel, countLabel, trailingIco
         {given(leadingIcon) ? <span className={iconBox}>{leadingIcon}</span> : indentation === "indent" && <span aria-hidden="true" style={INDENT_LESS_GAP} />}
         <span data-slot="dropdown-item-grow">
           <span className={cls.itemText}>{children}</span>
-          {countLabel !== undefined && <CountLabel count={countLabel} size={size} disabled={disabled} />}
+          <CountLabel count={countLabel} size={size} disabled={disabled} />
         </span>
       </span>
       <Trailing trailingIcon={trailingIcon} rightLabel={rightLabel} className={iconBox} />

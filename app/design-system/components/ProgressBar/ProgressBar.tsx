@@ -74,6 +74,20 @@ export interface ProgressBarProps extends Omit<HTMLAttributes<HTMLDivElement>, "
 const HEADER_PROPS: ProgressBarSlotArgs["headerProps"] = { display: "block", "data-slot": "progress-bar-header-title", variant: "16-sb" };
 const SUBTEXT_PROPS: ProgressBarSlotArgs["subtextProps"] = { display: "block", "data-slot": "progress-bar-header-subtext", variant: "14-r", color: "secondary" };
 
+/** The caller's slot for a header line when it gives one, else the kit's own text when there is any. */
+function headerLine(slot: ((args: ProgressBarSlotArgs) => ReactNode) | undefined, args: ProgressBarSlotArgs, text: ReactNode, look: ProgressBarSlotArgs["headerProps" | "subtextProps"]) {
+  if (slot) return slot(args);
+  // the slot's look asks for a block; the kit's own line is a span in its column
+  const { display: _display, ...textLook } = look;
+  return (
+    hasContent(text) && (
+      <Typography component="span" {...textLook}>
+        {text}
+      </Typography>
+    )
+  );
+}
+
 function MetaText({ slot, children, ariaHidden }: { slot: string; children: ReactNode; ariaHidden?: boolean }) {
   return (
     <Typography component="span" variant="12-m" color="secondary" data-slot={slot} aria-hidden={ariaHidden ? "true" : undefined}>
@@ -116,28 +130,14 @@ export const ProgressBar = forwardRef<HTMLDivElement, ProgressBarProps>(function
   };
   const shows = { label: showLabel && hasContent(label), time: showTimeLabel && hasContent(timeLabel), controller: showController && controller !== undefined };
   const headerRow = hasContent(header) || hasContent(subtext) || hasContent(headerActions) || SLOT_COMPONENTS?.Header !== undefined || SLOT_COMPONENTS?.Subtext !== undefined;
-  const { display: _hd, ...headerText } = HEADER_PROPS;
-  const { display: _sd, ...subtextText } = SUBTEXT_PROPS;
 
   return (
     <ProgressBarRoot ref={ref} data-slot="progress-bar" className={classes} {...rest}>
       {headerRow && (
         <div data-slot="progress-bar-header-row">
           <div data-slot="progress-bar-header-text-col">
-            {SLOT_COMPONENTS?.Header
-              ? SLOT_COMPONENTS.Header(args)
-              : hasContent(header) && (
-                  <Typography component="span" {...headerText}>
-                    {header}
-                  </Typography>
-                )}
-            {SLOT_COMPONENTS?.Subtext
-              ? SLOT_COMPONENTS.Subtext(args)
-              : hasContent(subtext) && (
-                  <Typography component="span" {...subtextText}>
-                    {subtext}
-                  </Typography>
-                )}
+            {headerLine(SLOT_COMPONENTS?.Header, args, header, HEADER_PROPS)}
+            {headerLine(SLOT_COMPONENTS?.Subtext, args, subtext, SUBTEXT_PROPS)}
           </div>
           {hasContent(headerActions) && <div data-slot="progress-bar-header-actions">{headerActions}</div>}
         </div>

@@ -2,6 +2,7 @@
 import { forwardRef, useMemo, type CSSProperties, type ReactNode } from "react";
 import { cva, primitiveTagClasses, staticStyledRoot, UnStyledTag, type UnStyledTagProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
+import { iconSlot } from "../../utils/iconSlot.ts";
 
 export const TAG_VARIANTS = ["neutral", "success", "warning", "info", "error"] as const;
 export type TagVariant = (typeof TAG_VARIANTS)[number];
@@ -101,15 +102,10 @@ const TagRoot = staticStyledRoot<UnStyledTagProps, HTMLDivElement>(
       "& .ui-typography": { fontSize: "inherit", lineHeight: "inherit", color: "inherit" },
     },
     [ICONS]: {
-      display: "inline-flex",
+      ...iconSlot("var(--tag-custom-icon-size, var(--tag-icon-size))", "var(--tag-custom-icon-color, var(--tag-icon-color))"),
       alignItems: "center",
       justifyContent: "center",
-      flexShrink: 0,
       margin: 0,
-      width: "var(--tag-custom-icon-size, var(--tag-icon-size))",
-      height: "var(--tag-custom-icon-size, var(--tag-icon-size))",
-      color: "var(--tag-custom-icon-color, var(--tag-icon-color))",
-      "& > svg": { width: "100%", height: "100%" },
     },
   },
   { overPrimitive: true },

@@ -2,6 +2,7 @@
 import type { HTMLAttributes } from "react";
 import { cva, staticStyledRoot } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
+import { iconSlot } from "../../utils/iconSlot.ts";
 import { typeScale } from "../Typography/Typography.styles.ts";
 
 export const TOAST_VARIANTS = ["info", "success", "error", "link"] as const;
@@ -45,7 +46,7 @@ export const ToastContentRoot = staticStyledRoot<HTMLAttributes<HTMLDivElement>,
   color: vars.type[1],
   fontFamily: "inherit",
   ...typeScale["12-m"],
-  [part("icon")]: { display: "inline-flex", flexShrink: 0, width: 16, height: 16, color: "var(--toast-icon)", "& > svg": { width: "100%", height: "100%" } },
+  [part("icon")]: iconSlot(16, "var(--toast-icon)"),
   [part("message")]: { flex: 1, minWidth: 0, overflowWrap: "anywhere" },
   [part("action")]: { display: "inline-flex", flexShrink: 0, alignItems: "center" },
 });
