@@ -34,6 +34,9 @@ export function useEscapeStyle<P extends object>(props: P, entries: readonly Esc
   return useMemo(() => buildEscapeStyle(props, entries), values);
 }
 
+/** An escape value written as its text: a number stays unitless (a flex factor, an outline). */
+export const asText = (value: unknown) => String(value);
+
 /** The escape props' names and `style`, which a public layer never hands on. */
 export function escapeKeys<P extends object>(entries: readonly EscapeEntry<P>[]): string[] {
   return [...entries.map((e) => e.prop), "style"];

@@ -2,7 +2,7 @@
 import { useMemo, type CSSProperties, type ReactNode } from "react";
 import type { UnStyledButtonProps } from "../../primitives/index.ts";
 import { kitComponent } from "../../utils/component.ts";
-import { escapeKeys, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
+import { asText, escapeKeys, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
 import { omitProps } from "../../utils/props.ts";
 import { hasContent, toCssLength } from "../../utils/values.ts";
 import { Typography, type TypographyProps } from "../Typography/Typography.tsx";
@@ -95,8 +95,6 @@ export interface ButtonProps extends Omit<StyledButtonProps, "style"> {
   UNSAFE__borderLeft?: string;
   UNSAFE__flexShrink?: number | string;
 }
-
-const asText = (v: unknown) => String(v);
 
 const BUTTON_ESCAPES: readonly EscapeEntry<ButtonProps>[] = [
   { prop: "UNSAFE__outline", to: ["--btn-custom-outline"], convert: asText },

@@ -2,7 +2,7 @@
 import { useMemo, type CSSProperties, type ReactNode } from "react";
 import type { UnStyledIconButtonProps } from "../../primitives/index.ts";
 import { kitComponent } from "../../utils/component.ts";
-import { escapeKeys, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
+import { asText, escapeKeys, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
 import { omitProps } from "../../utils/props.ts";
 import { IconButtonRoot, iconButtonVariants, type IconButtonSize, type IconButtonVariant } from "./IconButton.styles.ts";
 
@@ -42,8 +42,6 @@ export interface IconButtonProps extends Omit<StyledIconButtonProps, "style"> {
   UNSAFE__padding?: string;
   UNSAFE__flexShrink?: number | string;
 }
-
-const asText = (v: unknown) => String(v);
 
 const ICON_BUTTON_ESCAPES: readonly EscapeEntry<IconButtonProps>[] = [
   { prop: "UNSAFE__color", to: ["--ibtn-color"] },

@@ -1,6 +1,7 @@
 // The older kit's check box: a small primary box with a check mark, or a secondary colour swatch.
 import type { MouseEvent } from "react";
 import { ButtonVariant } from "./ButtonVariant.ts";
+import { choiceRootProps } from "./choiceRoot.ts";
 import { cn } from "./cn.ts";
 import { CheckMark } from "./drawings.tsx";
 
@@ -65,15 +66,7 @@ export function CheckBox(props: CheckBoxProps) {
   const { id, value, onChange, variant = ButtonVariant.Primary, disabled, className } = props;
   const look = variant === ButtonVariant.Secondary ? secondaryLook(props) : primaryLook(props);
   return (
-    <div
-      id={id}
-      role="checkbox"
-      aria-checked={value}
-      aria-disabled={disabled || undefined}
-      onClick={(event: MouseEvent<HTMLElement>) => onChange?.(!value, event)}
-      className={cn(look.className, className)}
-      style={look.style}
-    >
+    <div id={id} {...choiceRootProps("checkbox", value, disabled, onChange)} className={cn(look.className, className)} style={look.style}>
       {look.mark}
     </div>
   );

@@ -1,5 +1,6 @@
 // The older kit's radio: a 20-pixel ring with a 12-pixel dot.
 import type { MouseEvent } from "react";
+import { choiceRootProps } from "./choiceRoot.ts";
 import { cn } from "./cn.ts";
 
 export interface RadioButtonsProps {
@@ -14,13 +15,7 @@ export function RadioButtons({ id, selected, onChange, disabled, className }: Ra
   return (
     <div
       id={id}
-      role="radio"
-      aria-checked={selected}
-      aria-disabled={disabled || undefined}
-      // a disabled radio takes no click: callers show it disabled to say the choice is not open
-      onClick={(event) => {
-        if (!disabled) onChange?.(!selected, event);
-      }}
+      {...choiceRootProps("radio", selected, disabled, onChange)}
       className={cn(
         "ui-legacy-radio group flex size-5 shrink-0 cursor-pointer items-center justify-center rounded-full border-2 border-light/60 hover:border-light/80",
         disabled && "cursor-default border-light/30",

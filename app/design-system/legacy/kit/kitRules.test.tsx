@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useState, type ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { CheckBox, CheckBoxSize } from "./CheckBox.tsx";
 import { effectiveOptions, multipleLabel, shownLabel } from "./dropdownOptions.ts";
@@ -157,14 +157,19 @@ describe("scroller arrows", () => {
   });
 });
 
-it("a disabled radio ignores clicks; an enabled one reports the negation", () => {
+it.each<[string, (disabled: boolean, onChange: () => void) => ReactElement]>([
+  ["radio", (disabled, onChange) => <RadioButtons selected={false} disabled={disabled} onChange={onChange} />],
+  ["checkbox", (disabled, onChange) => <CheckBox value={false} disabled={disabled} onChange={onChange} />],
+])("a disabled %s ignores clicks; an enabled one reports the negation", (role, draw) => {
   const onChange = vi.fn();
-  const { rerender } = render(<RadioButtons selected={false} disabled onChange={onChange} />);
-  fireEvent.click(screen.getByRole("radio"));
+  const { rerender } = render(draw(true, onChange));
+  fireEvent.click(screen.getByRole(role));
   expect(onChange).not.toHaveBeenCalled();
-  rerender(<RadioButtons selected={false} onChange={onChange} />);
-  fireEvent.click(screen.getByRole("radio"));
+  expect(screen.getByRole(role).getAttribute("aria-disabled")).toBe("true");
+  rerender(draw(false, onChange));
+  fireEvent.click(screen.getByRole(role));
   expect(onChange.mock.calls[0]![0]).toBe(true);
+  expect(screen.getByRole(role).getAttribute("aria-checked")).toBe("false");
 });
 
 it("a Large check box shows a 17.5 mark checked and the 13.5 square unchecked", () => {
