@@ -4,7 +4,7 @@ import { View } from "../../../../common/types/culling.ts";
 import { legacyDeps } from "../deps.ts";
 import { ImageCountInfo } from "./ImageCounters.tsx";
 import { ImageInfoCard } from "./ImageInfoCard.tsx";
-import { getImageDisplayInfo, type ImageRecord } from "./imageTexts.ts";
+import { getImageDisplayInfo, NO_CAMERA_DATA, type ImageRecord } from "./imageTexts.ts";
 
 afterEach(() => legacyDeps.reset());
 
@@ -12,12 +12,7 @@ const NO_CAMERA: ImageRecord = {
   name: "DSC_0042.NEF",
   path: "/photos/DSC_0042.NEF",
   timestamp: 0,
-  lens: null,
-  model: null,
-  shutter_speed: null,
-  aperture: null,
-  iso_speed: null,
-  focal_length: null,
+  ...NO_CAMERA_DATA,
   source_available: true,
 };
 

@@ -65,7 +65,9 @@ export function getTruncatedPath(path: string | null | undefined, tail = 10): st
   return head.length > 20 ? `${head.slice(0, 20)}...${end}` : `${head}...${end}`;
 }
 
-const CAMERA_FIELDS = ["lens", "model", "shutter_speed", "aperture", "iso_speed", "focal_length"] as const;
+/** The camera fields of a picture whose file carries none (a scan, a stripped export). */
+export const NO_CAMERA_DATA = { lens: null, model: null, shutter_speed: null, aperture: null, iso_speed: null, focal_length: null } as const satisfies ImageRecord;
+const CAMERA_FIELDS = Object.keys(NO_CAMERA_DATA) as (keyof typeof NO_CAMERA_DATA)[];
 
 export function isImageDataEmpty(image: ImageRecord): boolean {
   // a field the record lacks counts as null

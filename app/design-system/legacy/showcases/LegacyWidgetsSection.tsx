@@ -9,7 +9,7 @@ import { AlertBanner, AllProfilesBanner, ManualEditingNotSupported, TryRawEditin
 import { AbstractedImage, MissingImageThumb } from "../image/AbstractedImage.tsx";
 import { ImageCountInfo, ImageDataPopover } from "../info/ImageCounters.tsx";
 import { ImageInfoCard } from "../info/ImageInfoCard.tsx";
-import { getImageDisplayInfo, type ImageRecord } from "../info/imageTexts.ts";
+import { getImageDisplayInfo, NO_CAMERA_DATA, type ImageRecord } from "../info/imageTexts.ts";
 import { lt } from "../deps.ts";
 import { AppIcons } from "../pictures/AppIcons.ts";
 import { Assets } from "../pictures/Assets.ts";
@@ -228,12 +228,7 @@ const BARE: ImageRecord = {
   name: "scan_0001.tif",
   path: "/scans/scan_0001.tif",
   timestamp: 0,
-  lens: null,
-  model: null,
-  shutter_speed: null,
-  aperture: null,
-  iso_speed: null,
-  focal_length: null,
+  ...NO_CAMERA_DATA,
   source_available: false,
 };
 
