@@ -13,6 +13,7 @@ import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { RetouchingSlider } from "../Drawer/RetouchingSlider.tsx";
 import { objectRemovalText } from "./PatchTab.tsx";
 import { brushSettingsOf, patchSliderOf, toolbarControls } from "../../../stores/retouching/rules/patchRules.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 const t = translateString;
 const BRUSH_TAB = 2;
@@ -102,15 +103,11 @@ export function PatchCanvasToolbar({ onClearMask }: { onClearMask: () => void })
       setDragAt(last);
     };
     const end = () => {
-      window.removeEventListener("pointermove", move, true);
-      window.removeEventListener("pointerup", end, true);
-      window.removeEventListener("pointercancel", end, true);
+      stop();
       if (last) setPlace(last);
       setDragAt(null);
     };
-    window.addEventListener("pointermove", move, true);
-    window.addEventListener("pointerup", end, true);
-    window.addEventListener("pointercancel", end, true);
+    const stop = listenTo(window, { pointermove: move, pointerup: end, pointercancel: end }, true);
   };
   const at = dragAt ?? place;
   const controls = toolbarControls(collapsed);

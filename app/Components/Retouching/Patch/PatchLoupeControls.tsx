@@ -15,6 +15,7 @@ import { PatchCanvasToolbar } from "./PatchCanvasToolbar.tsx";
 import { PatchRemovePopup } from "./PatchRemovePopup.tsx";
 import { useEnginePath } from "./PatchTab.tsx";
 import { patchSliderOf } from "../../../stores/retouching/rules/patchRules.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 const BRUSH_TAB = 2;
 
@@ -85,11 +86,11 @@ export function PatchLoupeControls({ host, onDistraction, deleteMenu, closeDelet
       stroke.current = null;
       setPopup({ x: event.clientX, y: event.clientY });
     };
-    target.addEventListener("pointerdown", onDown, true);
-    window.addEventListener("pointerup", onUp, true);
+    const stopTarget = listenTo(target, { pointerdown: onDown }, true);
+    const stopWindow = listenTo(window, { pointerup: onUp }, true);
     return () => {
-      target.removeEventListener("pointerdown", onDown, true);
-      window.removeEventListener("pointerup", onUp, true);
+      stopTarget();
+      stopWindow();
     };
   }, [host, brushTab, armed, engine]);
 
