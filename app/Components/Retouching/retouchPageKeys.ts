@@ -20,6 +20,7 @@ import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
 import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { listenTo } from "../../design-system/utils/listenTo.ts";
 
 // redo before undo: a press of the redo combination also holds the undo one
 export const RETOUCH_PAGE_ACTIONS = ["REDO", "UNDO", "GO_BACK", "EXPORT_DIALOG", "CLONE_IMAGE"] as const;
@@ -184,9 +185,9 @@ export function useRetouchPageKeys(exportDisabled: boolean): void {
     };
     const runner = (action: RetouchPageAction, press: { key: string }) => void run(action, press);
     mountedRunner = runner;
-    document.addEventListener("keydown", onKeyDown);
+    const stop = listenTo(document, { keydown: onKeyDown });
     return () => {
-      document.removeEventListener("keydown", onKeyDown);
+      stop();
       if (mountedRunner === runner) mountedRunner = null;
     };
   }, []);

@@ -113,8 +113,7 @@ export function PatchLoupeControls({ host, onDistraction, deleteMenu, closeDelet
         if (hit) open.current(clientX, clientY, hit.attr);
       });
     };
-    target.addEventListener("contextmenu", onMenu);
-    return () => target.removeEventListener("contextmenu", onMenu);
+    return listenTo(target, { contextmenu: onMenu });
   }, [host, brushTab]);
 
   const clearMask = () => {
