@@ -46,11 +46,10 @@ import { useDistractionCanvasInteractions, useDistractionMarkerBoxes, useDistrac
 import { CpuPatchCanvas } from "./Patch/CpuPatchCanvas.tsx";
 import { PatchLoupeControls, undoDistractionRemoval } from "./Patch/PatchLoupeControls.tsx";
 import { listenTo } from "../../design-system/utils/listenTo.ts";
+import { BRUSH_TAB, FACE_TAB } from "../../stores/retouching/retouchTabs.ts";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const FACE_TAB = 0;
-const BRUSH_TAB = 2;
 
 /** The backend's retouched preview of the picture as an object address; null when it has none. */
 async function retouchedPreviewAddress(imageGlobalId: string, signal: AbortSignal): Promise<string | null> {

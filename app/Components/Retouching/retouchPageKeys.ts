@@ -21,6 +21,7 @@ import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
 import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
 import { listenTo } from "../../design-system/utils/listenTo.ts";
+import { BRUSH_TAB } from "../../stores/retouching/retouchTabs.ts";
 
 // redo before undo: a press of the redo combination also holds the undo one
 export const RETOUCH_PAGE_ACTIONS = ["REDO", "UNDO", "GO_BACK", "EXPORT_DIALOG", "CLONE_IMAGE"] as const;
@@ -28,7 +29,6 @@ export type RetouchPageAction = (typeof RETOUCH_PAGE_ACTIONS)[number];
 
 /** The command type of a turn of the picture, which the Brush tab and masking cannot undo. */
 export const ROTATE_COMMAND = "RotateImage";
-const BRUSH_TAB = 2;
 const COMPACT = { className: "snackbar-compact" };
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);

@@ -19,9 +19,9 @@ import { useEnginePath } from "../Patch/PatchTab.tsx";
 import type { PatchSlider } from "../../../stores/retouching/rules/patchRules.ts";
 import { brushTypeButtons, maskBrushSettings, maskFocusId, type BrushKind } from "../../../stores/retouching/rules/maskingRules.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
+import { BRUSH_TAB } from "../../../stores/retouching/retouchTabs.ts";
 
 const t = translateString;
-const BRUSH_TAB = 2;
 
 export interface MaskCategoryRecord extends PatchSlider {
   category: string;

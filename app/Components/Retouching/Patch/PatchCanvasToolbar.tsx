@@ -14,9 +14,9 @@ import { BrushSettingSlider } from "../Drawer/BrushSettingSlider.tsx";
 import { objectRemovalText } from "./PatchTab.tsx";
 import { brushSettingsOf, patchSliderOf, toolbarControls } from "../../../stores/retouching/rules/patchRules.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
+import { BRUSH_TAB } from "../../../stores/retouching/retouchTabs.ts";
 
 const t = translateString;
-const BRUSH_TAB = 2;
 export const TOOLBAR_POSITION_KEY = "retouchPatchToolbarPosition";
 export const TOOLBAR_COLLAPSED_KEY = "retouchPatchToolbarCollapsed";
 

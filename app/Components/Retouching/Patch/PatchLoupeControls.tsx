@@ -16,8 +16,7 @@ import { PatchRemovePopup } from "./PatchRemovePopup.tsx";
 import { useEnginePath } from "./PatchTab.tsx";
 import { patchSliderOf } from "../../../stores/retouching/rules/patchRules.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
-
-const BRUSH_TAB = 2;
+import { BRUSH_TAB } from "../../../stores/retouching/retouchTabs.ts";
 
 /** Restores one removed distraction of the loupe's picture (its box's attr), as "Undo Removal" and the Delete key do. */
 export function undoDistractionRemoval(attr: string): void {

@@ -19,13 +19,13 @@ import {
 } from "../overlay/distractionOverlay.ts";
 import type { LoupeOverlayInput } from "./useOverlayCompositor.ts";
 import { listenToViewportChanges } from "./viewportChanges.ts";
+import { BRUSH_TAB } from "../../../stores/retouching/retouchTabs.ts";
 
 const DISTRACTIONS_LAYER = "distractions";
 const REBUILD_DEBOUNCE_MS = 100;
 /** At most one hit test per this many milliseconds of pointer moves. */
 export const DISTRACTION_HOVER_THROTTLE_MS = 50;
 export const IMAGE_BOUNDS_ATTR = "__image_bounds__";
-const BRUSH_TAB = 2;
 
 export interface MarkerBox extends DistractionOverlayBox {
   distractionType: string;
