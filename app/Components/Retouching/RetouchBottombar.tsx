@@ -32,6 +32,7 @@ import { useViewportZooming } from "../../hooks/media/useViewportZooming.ts";
 import { useIsHighlightsTagEnabled } from "../Cull/hooks/workspaceHooks.ts";
 import { RetouchHistory } from "./RetouchHistory.tsx";
 import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { listenTo } from "../../design-system/utils/listenTo.ts";
 
 export const HOLD_MS = 400;
 /** The loupe picture's history is loaded once the photographer stays this long on it. */
@@ -160,8 +161,7 @@ function useRetouchBottombarKeys(historyIconRef: RefObject<HTMLButtonElement | n
         RetouchingTracker.showImageInfoClicked(useCullingStore.getState().project.global_id ?? null);
       }
     };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
+    return listenTo(window, { keydown: onKey });
   }, [historyIconRef, loupe, toggleImageInfoPanel]);
 }
 

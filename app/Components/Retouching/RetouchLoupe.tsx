@@ -45,11 +45,11 @@ import { useOverlayCompositor } from "./overlays/useOverlayCompositor.ts";
 import { useDistractionCanvasInteractions, useDistractionMarkerBoxes, useDistractionOverlay } from "./overlays/useDistractionOverlay.ts";
 import { CpuPatchCanvas } from "./Patch/CpuPatchCanvas.tsx";
 import { PatchLoupeControls, undoDistractionRemoval } from "./Patch/PatchLoupeControls.tsx";
+import { listenTo } from "../../design-system/utils/listenTo.ts";
+import { BRUSH_TAB, FACE_TAB } from "../../stores/retouching/retouchTabs.ts";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const FACE_TAB = 0;
-const BRUSH_TAB = 2;
 
 /** The backend's retouched preview of the picture as an object address; null when it has none. */
 async function retouchedPreviewAddress(imageGlobalId: string, signal: AbortSignal): Promise<string | null> {
@@ -367,16 +367,16 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       panStart.current = { x: event.clientX * r, y: event.clientY * r };
       latestDrawAt.current((sizes, at) => (at ? panBy(at, event.clientX * r - start.x, event.clientY * r - start.y, sizes) : null));
     };
-    box.addEventListener("pointermove", follow);
-    target.addEventListener("pointermove", pan);
+    const stopFollow = listenTo(box, { pointermove: follow });
+    const stopPan = listenTo(target, { pointermove: pan });
     // a brush stroke's moves stop at the brush, which hands them on here
     strokeMove.current = (event) => {
       follow(event);
       if (panStart.current && target.contains(event.target as Node)) pan(event);
     };
     return () => {
-      box.removeEventListener("pointermove", follow);
-      target.removeEventListener("pointermove", pan);
+      stopFollow();
+      stopPan();
       strokeMove.current = null;
     };
   }, []);
@@ -395,8 +395,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       else if ((position.current?.scale ?? 1) !== 1) drawAt((sizes, at) => (at ? panBy(at, -event.deltaX * r, -event.deltaY * r, sizes) : null));
       else drawAt();
     };
-    target.addEventListener("wheel", onWheel, { passive: false });
-    return () => target.removeEventListener("wheel", onWheel);
+    return listenTo(target, { wheel: onWheel }, { passive: false });
   }, [cpu]);
 
   // the loupe's keys: backslash for before/after, Space for the zoom step
@@ -451,8 +450,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
         }
       }
     };
-    document.addEventListener("keydown", onKey, true);
-    return () => document.removeEventListener("keydown", onKey, true);
+    return listenTo(document, { keydown: onKey }, true);
   }, [gpu, spaceZoom]);
 
   /** A window point as a fraction of the shown picture (y down); null off the picture. */

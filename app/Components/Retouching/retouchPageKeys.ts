@@ -20,6 +20,8 @@ import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
 import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { listenTo } from "../../design-system/utils/listenTo.ts";
+import { BRUSH_TAB } from "../../stores/retouching/retouchTabs.ts";
 
 // redo before undo: a press of the redo combination also holds the undo one
 export const RETOUCH_PAGE_ACTIONS = ["REDO", "UNDO", "GO_BACK", "EXPORT_DIALOG", "CLONE_IMAGE"] as const;
@@ -27,7 +29,6 @@ export type RetouchPageAction = (typeof RETOUCH_PAGE_ACTIONS)[number];
 
 /** The command type of a turn of the picture, which the Brush tab and masking cannot undo. */
 export const ROTATE_COMMAND = "RotateImage";
-const BRUSH_TAB = 2;
 const COMPACT = { className: "snackbar-compact" };
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -184,9 +185,9 @@ export function useRetouchPageKeys(exportDisabled: boolean): void {
     };
     const runner = (action: RetouchPageAction, press: { key: string }) => void run(action, press);
     mountedRunner = runner;
-    document.addEventListener("keydown", onKeyDown);
+    const stop = listenTo(document, { keydown: onKeyDown });
     return () => {
-      document.removeEventListener("keydown", onKeyDown);
+      stop();
       if (mountedRunner === runner) mountedRunner = null;
     };
   }, []);

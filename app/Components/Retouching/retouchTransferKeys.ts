@@ -14,6 +14,7 @@ import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
 import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { listenTo } from "../../design-system/utils/listenTo.ts";
 
 export const RETOUCH_TRANSFER_ACTIONS = ["COPY_FOR_RETOUCH_V2", "PASTE_FOR_RETOUCH_V2", "SYNC_PRESET_RETOUCH", "RESET_ALL_SLIDERS"] as const;
 export type RetouchTransferAction = (typeof RETOUCH_TRANSFER_ACTIONS)[number];
@@ -71,7 +72,6 @@ export function useRetouchTransferKeys(): void {
         reset: askFullReset,
       }).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["RetouchingPage", "transferKeys"], message: `The ${action} key failed` }));
     };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
+    return listenTo(document, { keydown: onKeyDown });
   }, []);
 }

@@ -11,7 +11,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
 import { useRetouchingStore, type RetouchingListItem } from "../../stores/retouching/useRetouchingStore.ts";
 import { useTetheringStore, type HotfolderConfig } from "../../stores/tethering/useTetheringStore.ts";
-import { FormatTabs, MenuHeading, menuItemStyle, MenuTrigger, SettingDropdown, SettingRow, SIDEBAR_MENU_STYLE, useMenuOpen, type SelectOption } from "./SettingControls.tsx";
+import { FormatTabs, MenuGroup, MenuRadioItem, MenuTrigger, SettingDropdown, SettingRow, SIDEBAR_MENU_STYLE, useMenuOpen, type SelectOption } from "./SettingControls.tsx";
 import { TetheringProfilePicker } from "./TetheringProfilePicker.tsx";
 import { tetherId } from "./tetheringXPath.ts";
 
@@ -49,28 +49,16 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
     onChange(change);
   };
   const group = (heading: string, list: RetouchingListItem[]) => (
-    <div key={heading}>
-      <MenuHeading text={heading} />
-      {list.map((p) => {
-        const disabled = p.supported === false;
-        return (
-          <button
-            key={p.global_id}
-            type="button"
-            role="menuitemradio"
-            aria-checked={p.global_id === selected}
-            disabled={disabled}
-            onClick={() => choose({ retouchingPresetGlobalId: p.global_id })}
-            style={{ ...menuItemStyle(p.global_id === selected), opacity: disabled ? 0.5 : 1, cursor: disabled ? "default" : "pointer" }}
-          >
-            <span style={{ display: "block" }}>{String(p.name ?? "")}</span>
-            <Typography variant="10-m" color="tertiary">
-              {presetAttributesText(p.attrs)}
-            </Typography>
-          </button>
-        );
-      })}
-    </div>
+    <MenuGroup key={heading} heading={heading}>
+      {list.map((p) => (
+        <MenuRadioItem key={p.global_id} checked={p.global_id === selected} disabled={p.supported === false} onPick={() => choose({ retouchingPresetGlobalId: p.global_id })}>
+          <span style={{ display: "block" }}>{String(p.name ?? "")}</span>
+          <Typography variant="10-m" color="tertiary">
+            {presetAttributesText(p.attrs)}
+          </Typography>
+        </MenuRadioItem>
+      ))}
+    </MenuGroup>
   );
   return (
     <div ref={box} style={{ position: "relative" }}>
@@ -81,9 +69,9 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
       </MenuTrigger>
       {open ? (
         <div role="menu" data-testid={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_MENU")} style={SIDEBAR_MENU_STYLE}>
-          <button type="button" role="menuitemradio" aria-checked={selected === null} onClick={() => choose({ retouchingPresetGlobalId: null })} style={menuItemStyle(selected === null)}>
+          <MenuRadioItem checked={selected === null} onPick={() => choose({ retouchingPresetGlobalId: null })}>
             {translateString("NONE", "None")}
-          </button>
+          </MenuRadioItem>
           {group(
             translateString("CUSTOM_PRESETS", "Custom Presets"),
             presets.filter((p) => p.preset_type === "CUSTOM"),

@@ -102,6 +102,26 @@ export function MenuHeading({ text }: { text: string }) {
   );
 }
 
+/** A headed group of a sidebar menu's entries. */
+export function MenuGroup({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <div>
+      <MenuHeading text={heading} />
+      {children}
+    </div>
+  );
+}
+
+/** One choice of a sidebar menu, marked while it is the chosen one; a choice not offered is dimmed. */
+export function MenuRadioItem({ checked, disabled = false, onPick, children }: { checked: boolean; disabled?: boolean; onPick(): void; children: ReactNode }) {
+  const style = disabled ? { ...menuItemStyle(checked), opacity: 0.5, cursor: "default" } : menuItemStyle(checked);
+  return (
+    <button type="button" role="menuitemradio" aria-checked={checked} disabled={disabled} onClick={onPick} style={style}>
+      {children}
+    </button>
+  );
+}
+
 const triggerStyle = (active: boolean, disabled: boolean) => ({
   display: "flex",
   alignItems: "center",
@@ -161,19 +181,16 @@ export function SettingDropdown<V>({
           }}
         >
           {options!.map((option) => (
-            <button
+            <MenuRadioItem
               key={String(option.value)}
-              type="button"
-              role="menuitemradio"
-              aria-checked={option.value === activeValue}
-              onClick={() => {
+              checked={option.value === activeValue}
+              onPick={() => {
                 setOpen(false);
                 onSelect(option);
               }}
-              style={menuItemStyle(option.value === activeValue)}
             >
               {option.label}
-            </button>
+            </MenuRadioItem>
           ))}
         </div>
       ) : null}

@@ -2,6 +2,7 @@ import "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TetheringCommands } from "../../services/tethering/TetheringCommands.ts";
+import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { TetheringDialogType } from "../../services/tethering/tetheringVocabulary.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { defaultTetheringFields, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
@@ -88,6 +89,34 @@ describe("TetheringDialogs", () => {
     await act(async () => fireEvent.click(document.body.querySelector('[data-testid="tethering/trouble-connecting-dialog/contact-support-btn"]')!));
     expect(opened.messenger).toBe(1);
     expect(document.body.querySelector('[data-testid="tethering-trouble-connecting-dialog"]')).not.toBeNull();
+  });
+
+  it.each([
+    {
+      dialogType: TetheringDialogType.CameraDisconnected,
+      testId: "tethering-camera-disconnected-dialog",
+      says: ["Camera disconnected", "Troubleshooting tips", "Check the camera's cable.", "Try another USB port."],
+    },
+    {
+      dialogType: TetheringDialogType.CameraConnectedNotUsable,
+      testId: "tethering-camera-not-usable-dialog",
+      says: ["Camera connected but not usable", "Troubleshooting tips", "Make sure no other application is using the camera."],
+    },
+    {
+      dialogType: TetheringDialogType.TroubleConnectingCamera,
+      testId: "tethering-trouble-connecting-dialog",
+      says: ["Having trouble with tethered shooting?", "Quick things to try first", "Close camera apps running in the background."],
+    },
+  ])("the $testId says what to try; its close is reported as a close of that dialog and empties the record", ({ dialogType, testId, says }) => {
+    const dismissed = vi.spyOn(TetheringTracker, "dialogDismissed").mockImplementation(() => undefined);
+    render(<TetheringDialogs />);
+    open(dialogType);
+    const dialog = document.body.querySelector(`[data-testid="${testId}"]`);
+    for (const line of says) expect(dialog?.textContent).toContain(line);
+    act(() => fireEvent.click(document.body.querySelector(`[data-testid="${testId}-close"]`)!));
+    expect(dismissed).toHaveBeenCalledWith(expect.objectContaining({ dialog_type: dialogType, action: "close" }));
+    expect(tetheringState()).toEqual({});
+    expect(document.body.querySelector(`[data-testid="${testId}"]`)).toBeNull();
   });
 
   it("three failed reconnects in a row open the trouble dialog", () => {

@@ -75,12 +75,15 @@ function Frame({
   );
 }
 
-function Tips({ heading, items }: { heading: string; items: readonly [string, string][] }) {
+/** A translation key and its English default. */
+type Text = readonly [key: string, english: string];
+
+function Tips({ heading, items }: { heading: Text; items: readonly Text[] }) {
   return (
     <div style={{ padding: 12, borderRadius: 8, background: "var(--ui-surface-3, #2a2a2a)", textAlign: "left" }}>
       <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
         <DesignSystemIcons.InfoFillIcon width={16} height={16} />
-        <Typography variant="14-sb">{heading}</Typography>
+        <Typography variant="14-sb">{text(...heading)}</Typography>
       </div>
       <ul style={{ margin: "8px 0 0", paddingLeft: 18 }}>
         {items.map(([key, english]) => (
@@ -99,6 +102,52 @@ const closeStep = (dialogType: string, onClose?: () => void) => () => {
   TetheringTracker.dialogDismissed({ dialog_type: dialogType, action: DIALOG_ACTIONS.CLOSE, project_global_id: albumId() });
   onClose?.();
 };
+
+const TROUBLESHOOTING_TIPS: Text = ["TROUBLESHOOTING_TIPS", "Troubleshooting tips"];
+const NO_OTHER_APPLICATION: Text = ["NO_OTHER_APPLICATION_USING_CAMERA", "Make sure no other application is using the camera."];
+const TRY_SWITCHING_PORTS: Text = ["TRY_SWITCHING_PORTS", "Try another USB port."];
+
+/** The dialogs that say what went wrong with the camera and what to try; a close is reported as such. */
+const TIPS_DIALOGS: Record<string, { testId: string; title: Text; description: Text; tips: { heading: Text; items: readonly Text[] } }> = {
+  [TetheringDialogType.CameraDisconnected]: {
+    testId: "tethering-camera-disconnected-dialog",
+    title: ["CAMERA_DISCONNECTED", "Camera disconnected"],
+    description: ["CAMERA_CONNECTION_LOST", "The connection to your camera was lost. The photos captured so far are kept."],
+    tips: {
+      heading: TROUBLESHOOTING_TIPS,
+      items: [["MAKE_SURE_CAMERA_CONNECTED", "Make sure the camera is switched on and connected."], ["CHECK_CAMERA_CABLE", "Check the camera's cable."], NO_OTHER_APPLICATION, TRY_SWITCHING_PORTS],
+    },
+  },
+  [TetheringDialogType.CameraConnectedNotUsable]: {
+    testId: "tethering-camera-not-usable-dialog",
+    title: ["CAMERA_CONNECTED_NOT_USABLE", "Camera connected but not usable"],
+    description: ["CAMERA_CONNECTED_NOT_USABLE_DESCRIPTION", "The camera is connected, but it cannot be used for tethered shooting right now."],
+    tips: { heading: TROUBLESHOOTING_TIPS, items: [NO_OTHER_APPLICATION, TRY_SWITCHING_PORTS] },
+  },
+  [TetheringDialogType.TroubleConnectingCamera]: {
+    testId: "tethering-trouble-connecting-dialog",
+    title: ["HAVING_TROUBLE_TETHERED_SHOOTING", "Having trouble with tethered shooting?"],
+    description: ["RAN_INTO_PROBLEM_LET_US_HELP", "We ran into a problem connecting your camera. Let us help."],
+    tips: {
+      heading: ["QUICK_THINGS_TO_TRY_FIRST", "Quick things to try first"],
+      items: [
+        ["NO_OTHER_APP_USING_CAMERA_TETHERING", "Make sure no other app is using the camera."],
+        ["CLOSE_BACKGROUND_CAMERA_APPS", "Close camera apps running in the background."],
+      ],
+    },
+  },
+};
+
+const translated = ([key, english]: Text) => <TranslatedText id={key} defaultText={english} />;
+
+function TipsDialog({ dialogType, onClose, footer }: { dialogType: string; onClose?: () => void; footer?: ReactNode }) {
+  const dialog = TIPS_DIALOGS[dialogType]!;
+  return (
+    <Frame testId={dialog.testId} onClose={closeStep(dialogType, onClose)} title={translated(dialog.title)} description={translated(dialog.description)} footer={footer}>
+      <Tips {...dialog.tips} />
+    </Frame>
+  );
+}
 
 export async function createTetheringAlbum(): Promise<void> {
   emptyState();
@@ -167,46 +216,6 @@ function CameraConnectedDialog() {
   );
 }
 
-function CameraDisconnectedDialog({ onClose }: { onClose?: () => void }) {
-  return (
-    <Frame
-      testId="tethering-camera-disconnected-dialog"
-      onClose={closeStep(TetheringDialogType.CameraDisconnected, onClose)}
-      title={<TranslatedText id="CAMERA_DISCONNECTED" defaultText="Camera disconnected" />}
-      description={<TranslatedText id="CAMERA_CONNECTION_LOST" defaultText="The connection to your camera was lost. The photos captured so far are kept." />}
-    >
-      <Tips
-        heading={text("TROUBLESHOOTING_TIPS", "Troubleshooting tips")}
-        items={[
-          ["MAKE_SURE_CAMERA_CONNECTED", "Make sure the camera is switched on and connected."],
-          ["CHECK_CAMERA_CABLE", "Check the camera's cable."],
-          ["NO_OTHER_APPLICATION_USING_CAMERA", "Make sure no other application is using the camera."],
-          ["TRY_SWITCHING_PORTS", "Try another USB port."],
-        ]}
-      />
-    </Frame>
-  );
-}
-
-function CameraConnectedNotUsableDialog({ onClose }: { onClose?: () => void }) {
-  return (
-    <Frame
-      testId="tethering-camera-not-usable-dialog"
-      onClose={closeStep(TetheringDialogType.CameraConnectedNotUsable, onClose)}
-      title={<TranslatedText id="CAMERA_CONNECTED_NOT_USABLE" defaultText="Camera connected but not usable" />}
-      description={<TranslatedText id="CAMERA_CONNECTED_NOT_USABLE_DESCRIPTION" defaultText="The camera is connected, but it cannot be used for tethered shooting right now." />}
-    >
-      <Tips
-        heading={text("TROUBLESHOOTING_TIPS", "Troubleshooting tips")}
-        items={[
-          ["NO_OTHER_APPLICATION_USING_CAMERA", "Make sure no other application is using the camera."],
-          ["TRY_SWITCHING_PORTS", "Try another USB port."],
-        ]}
-      />
-    </Frame>
-  );
-}
-
 const RELEASE_TITLES: Record<string, [string, string]> = {
   cull: ["PROCEED_WITH_CULLING", "Proceed with culling?"],
   edit: ["PROCEED_WITH_AI_EDITING", "Proceed with AI editing?"],
@@ -255,11 +264,9 @@ function ReleaseCameraDialog({ onClose }: { onClose?: () => void }) {
 
 function TroubleConnectingCameraDialog({ onClose }: { onClose?: () => void }) {
   return (
-    <Frame
-      testId="tethering-trouble-connecting-dialog"
-      onClose={closeStep(TetheringDialogType.TroubleConnectingCamera, onClose)}
-      title={<TranslatedText id="HAVING_TROUBLE_TETHERED_SHOOTING" defaultText="Having trouble with tethered shooting?" />}
-      description={<TranslatedText id="RAN_INTO_PROBLEM_LET_US_HELP" defaultText="We ran into a problem connecting your camera. Let us help." />}
+    <TipsDialog
+      dialogType={TetheringDialogType.TroubleConnectingCamera}
+      onClose={onClose}
       footer={
         <Button
           variant="primary"
@@ -272,15 +279,7 @@ function TroubleConnectingCameraDialog({ onClose }: { onClose?: () => void }) {
           <TranslatedText id="CONTACT_SUPPORT" defaultText="Contact Support" />
         </Button>
       }
-    >
-      <Tips
-        heading={text("QUICK_THINGS_TO_TRY_FIRST", "Quick things to try first")}
-        items={[
-          ["NO_OTHER_APP_USING_CAMERA_TETHERING", "Make sure no other app is using the camera."],
-          ["CLOSE_BACKGROUND_CAMERA_APPS", "Close camera apps running in the background."],
-        ]}
-      />
-    </Frame>
+    />
   );
 }
 
@@ -291,9 +290,9 @@ export function TetheringDialogs() {
     case TetheringDialogType.CameraConnected:
       return <CameraConnectedDialog />;
     case TetheringDialogType.CameraDisconnected:
-      return <CameraDisconnectedDialog onClose={onClose} />;
+      return <TipsDialog dialogType={TetheringDialogType.CameraDisconnected} onClose={onClose} />;
     case TetheringDialogType.CameraConnectedNotUsable:
-      return <CameraConnectedNotUsableDialog onClose={onClose} />;
+      return <TipsDialog dialogType={TetheringDialogType.CameraConnectedNotUsable} onClose={onClose} />;
     case TetheringDialogType.ReleaseCamera:
       return <ReleaseCameraDialog onClose={onClose} />;
     case TetheringDialogType.TroubleConnectingCamera:

@@ -23,6 +23,7 @@ import { storeMultiplier, type LoupeZoomState } from "../../stores/tethering/rul
 import { runTetherKey, tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 import { TETHER_STRIP_HEIGHT, TetheringLoupeList } from "./TetheringLoupeList.tsx";
 import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { listenTo } from "../../design-system/utils/listenTo.ts";
 
 export type LoupeSource = "cached-on-open" | "before-retouch-on-open" | "retouched-image-event" | "hotfolder-completed-retouched" | "hotfolder-completed-before-retouch";
 export type PaintKind = "thumbnail" | "full-res";
@@ -206,17 +207,13 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
       const at = lastPointer && lastPointer.x >= 0 && lastPointer.y >= 0 && lastPointer.x <= width && lastPointer.y <= height ? lastPointer : { x: width / 2, y: height / 2 };
       if (runTetherKey("ZOOM_LOUPE", (multiplier) => zoomTo(multiplier, at.x, at.y, false), context())) event.preventDefault();
     };
-    element.addEventListener("mousedown", onDown);
-    window.addEventListener("keydown", onKey);
-    window.addEventListener("mousemove", onMove);
-    window.addEventListener("mouseup", onUp);
-    element.addEventListener("wheel", onWheel, { passive: false });
+    const stopElement = listenTo(element, { mousedown: onDown });
+    const stopWheel = listenTo(element, { wheel: onWheel }, { passive: false });
+    const stopWindow = listenTo(window, { keydown: onKey, mousemove: onMove, mouseup: onUp });
     return () => {
-      element.removeEventListener("mousedown", onDown);
-      window.removeEventListener("keydown", onKey);
-      window.removeEventListener("mousemove", onMove);
-      window.removeEventListener("mouseup", onUp);
-      element.removeEventListener("wheel", onWheel);
+      stopElement();
+      stopWheel();
+      stopWindow();
       if (wheelTimer) clearTimeout(wheelTimer);
     };
   }, []);

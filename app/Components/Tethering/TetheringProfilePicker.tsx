@@ -18,7 +18,7 @@ import { tetherId } from "./tetheringXPath.ts";
 import { fetchPresetsOnStartup, importPreset } from "../../stores/rawRendering/presets/editingPresetActions.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { choosePresetFiles } from "../Edit/RawRendering/presets/PresetsRow.tsx";
-import { MenuHeading, menuItemStyle, MenuTrigger, SIDEBAR_MENU_STYLE } from "./SettingControls.tsx";
+import { MenuGroup, menuItemStyle, MenuRadioItem, MenuTrigger, SIDEBAR_MENU_STYLE } from "./SettingControls.tsx";
 
 export const PICKER_LABEL_LIMIT = 20;
 
@@ -127,16 +127,12 @@ export function TetheringProfilePicker({
   };
   const profileSection = (heading: string, list: PickerProfile[]) =>
     list.length === 0 ? null : (
-      <div key={heading}>
-        <MenuHeading text={heading} />
+      <MenuGroup key={heading} heading={heading}>
         {list.map((p) => (
-          <button
+          <MenuRadioItem
             key={`${p.kind}-${p.cloudId ?? p.name}`}
-            type="button"
-            role="menuitemradio"
-            aria-checked={p.cloudId !== null && p.cloudId === cloudId}
-            style={menuItemStyle(p.cloudId !== null && p.cloudId === cloudId)}
-            onClick={() => choose(p.cloudId ? { editProfileWith: EditWith.PROFILE, editProfileCloudId: p.cloudId } : { editProfileWith: null, editProfileCloudId: null })}
+            checked={p.cloudId !== null && p.cloudId === cloudId}
+            onPick={() => choose(p.cloudId ? { editProfileWith: EditWith.PROFILE, editProfileCloudId: p.cloudId } : { editProfileWith: null, editProfileCloudId: null })}
           >
             <AIProfileListItem
               entity={{ type: p.kind, name: p.name, aiProfileData: { id: p.id, cloud_id: p.cloudId, platform: p.platform, image_type: p.imageType } }}
@@ -144,27 +140,19 @@ export function TetheringProfilePicker({
               fallbackLogoSrc={AppIcons.VelmoraLogoWhite}
               isSelected={p.cloudId !== null && p.cloudId === cloudId}
             />
-          </button>
+          </MenuRadioItem>
         ))}
-      </div>
+      </MenuGroup>
     );
   const presetSection = (heading: string, list: EditPreset[]) =>
     list.length === 0 ? null : (
-      <div key={heading}>
-        <MenuHeading text={heading} />
+      <MenuGroup key={heading} heading={heading}>
         {list.map((p) => (
-          <button
-            key={p.global_id}
-            type="button"
-            role="menuitemradio"
-            aria-checked={p.global_id === presetId}
-            style={menuItemStyle(p.global_id === presetId)}
-            onClick={() => choose({ selectedEditPresetId: p.global_id })}
-          >
+          <MenuRadioItem key={p.global_id} checked={p.global_id === presetId} onPick={() => choose({ selectedEditPresetId: p.global_id })}>
             {p.name}
-          </button>
+          </MenuRadioItem>
         ))}
-      </div>
+      </MenuGroup>
     );
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, position: "relative" }}>
@@ -185,9 +173,9 @@ export function TetheringProfilePicker({
           </div>
           {currentTab === ProfileTab.PRESETS ? (
             <>
-              <button type="button" role="menuitemradio" aria-checked={!presetId} style={menuItemStyle(!presetId)} onClick={() => choose({ selectedEditPresetId: null })}>
+              <MenuRadioItem checked={!presetId} onPick={() => choose({ selectedEditPresetId: null })}>
                 {translateString("NONE", "None")}
-              </button>
+              </MenuRadioItem>
               {presetSection(translateString("EDIT_PRESETS", "Edit Presets"), edits.created)}
               {presetSection(translateString("IMPORTED_PRESETS", "Imported Presets"), edits.imported)}
               {presetSection(translateString("PRESET_CUSTOM", "Custom Presets"), edits.custom)}
@@ -198,15 +186,9 @@ export function TetheringProfilePicker({
             </>
           ) : (
             <>
-              <button
-                type="button"
-                role="menuitemradio"
-                aria-checked={!selectedProfile}
-                style={menuItemStyle(!selectedProfile)}
-                onClick={() => choose({ editProfileWith: null, editProfileCloudId: null })}
-              >
+              <MenuRadioItem checked={!selectedProfile} onPick={() => choose({ editProfileWith: null, editProfileCloudId: null })}>
                 {translateString("NONE", "None")}
-              </button>
+              </MenuRadioItem>
               {profileSection(translateString("PROFESSIONAL_PROFILES", "Professional Profile"), sections.custom)}
               {profileSection(translateString("INSTANT_PROFILES", "Instant Profile"), sections.instant)}
               {profileSection(translateString("PRE_BUILT_STYLES", "Pre-Built Styles"), sections.marketplace)}

@@ -57,6 +57,41 @@ describe("retouchFailed and exportEnded", () => {
     expect(Object.keys(props().retouch as object).filter((k) => k.endsWith("SyncId") || k === "retouchErroredSlider")).toEqual([]);
   });
 
+  it.each([
+    {
+      event: "retouch/retouch_failed",
+      send: () => RetouchingTracker.retouchFailed("a", "a.jpg", "/home", true, "SUCCESS", 14011, "p", "JPEG", "Retouch", "Loupe", "smoothing", 7, 8, "preset-1"),
+      own: { imageName: "a.jpg" },
+      ownRetouch: { parentSyncId: 7, childSyncId: 8, presetUuid: "preset-1" },
+    },
+    {
+      event: "retouch/export_failed",
+      send: () => RetouchingTracker.exportFailed("a", "/home", true, "SUCCESS", 14011, "p", "JPEG", "Retouch", "Loupe", "smoothing", 42),
+      own: { parentExportId: 42 },
+      // the app store stubbed above answers true
+      ownRetouch: { hardwareAccelerationForAi: true },
+    },
+  ])("$event carries where and why it failed, the canvas and the errored slider", ({ event, send, own, ownRetouch }) => {
+    send();
+    expect(plain.mock.calls.at(-1)![0]).toBe(event);
+    expect(props()).toEqual({
+      location: "Retouch",
+      source: "Loupe",
+      project_global_id: "p",
+      projectType: "JPEG",
+      error_code: 14011,
+      folder_name: "/home",
+      ...own,
+      retouch: { forceCpuCanvas: true, tessellonLoaded: "SUCCESS", gpuCanvasActive: false, imageGlobalId: "a", retouchErroredSlider: "smoothing", ...ownRetouch },
+    });
+  });
+
+  it("an export failure without a parent export says null", () => {
+    RetouchingTracker.exportFailed("a", "/home", false, "SUCCESS", 14011, "p", "JPEG", "Retouch", "Loupe");
+    expect(props()).toMatchObject({ parentExportId: null });
+    expect(props().retouch).not.toHaveProperty("retouchErroredSlider");
+  });
+
   it("exportEnded reads the export's recorded settings and forgets them; with a null parent it removes nothing", () => {
     retouchExportSettingsTracker.setByPid(42, { format: "JPEG", quality: 90 });
     RetouchingTracker.exportEnded("p", "Wedding", null, false, "SUCCESS", true, "Cull", "Cull", null, null, 1, [], [], []);

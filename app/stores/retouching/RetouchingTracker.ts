@@ -61,6 +61,19 @@ const hardware = () => EnvAdapter.getStoreManager("app").get("use_hardware_accel
 /** Adds the key only when the value is given (not undefined); null goes as null. */
 const optional = (key: string, value: unknown): Properties => (value === undefined ? {} : { [key]: value });
 
+/** What went wrong with one picture's retouch or export, and where: its callers give it after the picture and its folder. */
+type FailureWhere = [forceCpuCanvas: boolean, tessellonLoaded: string, errorCode: unknown, projectId: Id, projectType: unknown, location: unknown, source: unknown, erroredSlider?: unknown];
+const FAILURE_WHERE_LENGTH = 8;
+/** The properties every failure event carries, its retouch record, and the arguments after the failure's own. */
+function failure(imageGlobalId: string, folder: unknown, args: readonly unknown[]) {
+  const [forceCpuCanvas, tessellonLoaded, errorCode, projectId, projectType, location, source, erroredSlider] = args as FailureWhere;
+  return {
+    properties: { ...context(location, source), project_global_id: projectId, projectType, error_code: errorCode, folder_name: folder },
+    retouch: { ...canvas(forceCpuCanvas, tessellonLoaded), imageGlobalId, ...optional("retouchErroredSlider", erroredSlider) },
+    rest: args.slice(FAILURE_WHERE_LENGTH),
+  };
+}
+
 const sendM = (event: string, properties: Properties) => TrackerAdapter.sendEvent(event, properties, "user");
 const sendPE = (event: string, properties: Properties) => TrackerAdapter.sendEventV2({ event, actor: "user", posthog: properties, eventStore: properties, intercom: null });
 const sendE = (event: string, properties: Properties) => TrackerAdapter.sendEventV2({ event, actor: "user", posthog: null, eventStore: properties, intercom: null });
@@ -381,56 +394,17 @@ export class RetouchingTracker {
     });
   }
 
-  static retouchFailed(
-    imageGlobalId: string,
-    imageName: unknown,
-    folder: unknown,
-    forceCpuCanvas: boolean,
-    tessellonLoaded: string,
-    errorCode: unknown,
-    projectId: Id,
-    projectType: unknown,
-    location: unknown,
-    source: unknown,
-    erroredSlider?: unknown,
-    parentSyncId?: unknown,
-    childSyncId?: unknown,
-    presetUuid?: unknown,
-  ): void {
+  static retouchFailed(imageGlobalId: string, imageName: unknown, folder: unknown, ...args: [...FailureWhere, parentSyncId?: unknown, childSyncId?: unknown, presetUuid?: unknown]): void {
+    const { properties, retouch, rest } = failure(imageGlobalId, folder, args);
+    const [parentSyncId, childSyncId, presetUuid] = rest;
     const sync = parentSyncId === undefined ? {} : { parentSyncId, childSyncId };
-    sendM(EVENT_NAMES.RETOUCH_FAILED, {
-      ...context(location, source),
-      project_global_id: projectId,
-      projectType,
-      error_code: errorCode,
-      imageName,
-      folder_name: folder,
-      retouch: { ...canvas(forceCpuCanvas, tessellonLoaded), imageGlobalId, ...optional("retouchErroredSlider", erroredSlider), ...sync, ...optional("presetUuid", presetUuid) },
-    });
+    sendM(EVENT_NAMES.RETOUCH_FAILED, { ...properties, imageName, retouch: { ...retouch, ...sync, ...optional("presetUuid", presetUuid) } });
   }
 
-  static exportFailed(
-    imageGlobalId: string,
-    folder: unknown,
-    forceCpuCanvas: boolean,
-    tessellonLoaded: string,
-    errorCode: unknown,
-    projectId: Id,
-    projectType: unknown,
-    location: unknown,
-    source: unknown,
-    erroredSlider?: unknown,
-    parentExportId: unknown = null,
-  ): void {
-    sendM(EVENT_NAMES.EXPORT_FAILED, {
-      ...context(location, source),
-      project_global_id: projectId,
-      projectType,
-      error_code: errorCode,
-      folder_name: folder,
-      parentExportId,
-      retouch: { ...canvas(forceCpuCanvas, tessellonLoaded), imageGlobalId, ...optional("retouchErroredSlider", erroredSlider), hardwareAccelerationForAi: hardware() },
-    });
+  static exportFailed(imageGlobalId: string, folder: unknown, ...args: [...FailureWhere, parentExportId?: unknown]): void {
+    const { properties, retouch, rest } = failure(imageGlobalId, folder, args);
+    const [parentExportId = null] = rest;
+    sendM(EVENT_NAMES.EXPORT_FAILED, { ...properties, parentExportId, retouch: { ...retouch, hardwareAccelerationForAi: hardware() } });
   }
 
   // the other events carry what their callers pass, under these keys

@@ -23,6 +23,7 @@ import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { getLastUsedBackgrounds } from "./backgroundCatalog.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { backgroundCategory } from "./testing/backgroundCatalogue.ts";
 
 // the engine's "Overlay" calls in the order the window sends them: parameter updates and picture uploads
 const engine = vi.hoisted(() => {
@@ -40,21 +41,7 @@ let clock = 0;
 const STEP_MS = { download: 40, decode: 25, downscale: 10 };
 const EPOCH = 1_767_000_000_000;
 
-const CATALOGUE = [
-  {
-    category: "backgroundReplacement",
-    category_id: 12,
-    sliders: [
-      { id: 39, key: "backgroundReplacement", coming_soon: false, slider_info: { type: "apply", value: null } },
-      { id: 40, key: "bgPan", coming_soon: false, slider_info: { type: "position", x: { value: 0 }, y: { value: 0 } } },
-      { id: 41, key: "bgZoom", coming_soon: false, slider_info: { type: "range", value: 0 } },
-      { id: 42, key: "bgOpacity", coming_soon: false, slider_info: { type: "range", value: 100 } },
-      { id: 43, key: "bgFill", coming_soon: false, slider_info: { type: "toggle", value: true } },
-      { id: 44, key: "shadowToggle", coming_soon: false, slider_info: { type: "toggle", value: false } },
-      { id: 45, key: "shadowIntensity", coming_soon: false, slider_info: { type: "range", value: 50 } },
-    ],
-  },
-];
+const CATALOGUE = [backgroundCategory({ backgroundReplacement: 39, bgPan: 40, bgZoom: 41, bgOpacity: 42, bgFill: 43, shadowToggle: 44, shadowIntensity: 45 })];
 const LIBRARY = [
   { global_id: "bg-deep-navy", type: 0, name: "Deep navy", downloaded: true },
   { global_id: "bg-warm-paper", type: 0, name: "Warm paper", downloaded: false },

@@ -9,6 +9,7 @@ import { GpuCanvasStatus } from "../../../common/types/viewState.ts";
 import * as c from "./backgroundControls.ts";
 import { refreshBackground } from "./backgroundActions.ts";
 import { buildSliderEntries } from "../../services/retouchingConfig/sliderRecords.ts";
+import { backgroundCategory } from "./testing/backgroundCatalogue.ts";
 import { resetRetouchStores, retouchUndoRedo, useAppStore, useCullingStore, useRetouchingStore, useSettingsStore, type SlidersRequests } from "./testing/retouchStoreBed.ts";
 
 const engine = { params: [] as { layer: string; params: Record<string, number> }[], hold: null as Promise<void> | null };
@@ -21,21 +22,7 @@ vi.mock("../../engine/tessellonService.ts", () => ({
   },
 }));
 
-const TABLE = [
-  {
-    category: "backgroundReplacement",
-    category_id: 12,
-    sliders: [
-      { id: 39, key: "backgroundReplacement", coming_soon: false, slider_info: { type: "apply", value: null } },
-      { id: 40, key: "bgPan", coming_soon: false, slider_info: { type: "position", x: { value: 0 }, y: { value: 0 } } },
-      { id: 42, key: "bgRot", coming_soon: false, slider_info: { type: "range", value: 0 } },
-      { id: 43, key: "bgFill", coming_soon: false, slider_info: { type: "toggle", value: true } },
-      { id: 46, key: "shadowToggle", coming_soon: false, slider_info: { type: "toggle", value: false } },
-      { id: 47, key: "shadowIntensity", coming_soon: false, slider_info: { type: "range", value: 50 } },
-      { id: 48, key: "greenSpillRemoval", coming_soon: false, slider_info: { type: "toggle", value: false } },
-    ],
-  },
-];
+const TABLE = [backgroundCategory({ backgroundReplacement: 39, bgPan: 40, bgRot: 42, bgFill: 43, shadowToggle: 46, shadowIntensity: 47, greenSpillRemoval: 48 })];
 const NAVY = { global_id: "bg-deep-navy", type: 0, name: "Deep navy", downloaded: true };
 
 let requests: SlidersRequests<{ attributes: string[]; sliders: { key: string; value: unknown }[] }>;

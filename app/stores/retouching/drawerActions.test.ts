@@ -19,6 +19,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { buildSliderEntries } from "../../services/retouchingConfig/sliderRecords.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { drawerAnalytics } from "./drawerAnalytics.ts";
+import { backgroundCategory } from "./testing/backgroundCatalogue.ts";
 
 const snack = vi.hoisted(() => vi.fn());
 vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
@@ -37,14 +38,7 @@ const TABLE = [
       { id: 9, key: "skinUnification", coming_soon: true, slider_info: { type: "range", value: 0 } },
     ],
   },
-  {
-    category: "backgroundReplacement",
-    category_id: 12,
-    sliders: [
-      { id: 39, key: "backgroundReplacement", coming_soon: false, slider_info: { type: "apply", value: null } },
-      { id: 40, key: "bgPan", coming_soon: false, slider_info: { type: "position", x: { value: 0 }, y: { value: 0 } } },
-    ],
-  },
+  backgroundCategory({ backgroundReplacement: 39, bgPan: 40 }),
 ];
 
 let sent: { image: string; body: { attributes: string[]; sliders: { key: string; value: unknown }[] } }[];

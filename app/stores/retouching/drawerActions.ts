@@ -26,10 +26,9 @@ import RetouchUtils from "./RetouchUtils.ts";
 import { drawerAnalytics } from "./drawerAnalytics.ts";
 import { readSliderValues } from "./retouchingBackendCalls.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
+import { BACKGROUND_TAB, BRUSH_TAB, FACE_TAB } from "./retouchTabs.ts";
 
-export const FACE_TAB = 0;
-export const BACKGROUND_TAB = 1;
-export const BRUSH_TAB = 2;
+export { BACKGROUND_TAB, BRUSH_TAB, FACE_TAB };
 export const ALL_SUBJECTS = "All";
 export const BACKGROUND_CATEGORY = "backgroundReplacement";
 

@@ -14,8 +14,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { VIEWPORT_HOST_ID } from "./retouchLoupeControls.ts";
 import { retouchingState } from "./useRetouchingStore.ts";
-
-const BRUSH_TAB = 2;
+import { BRUSH_TAB } from "./retouchTabs.ts";
 
 export interface RetouchRotationRequest {
   direction: RotationDirection;

@@ -23,10 +23,10 @@ import RetouchUtils from "./RetouchUtils.ts";
 import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 import { PATCH_BRUSH_SOFTNESS } from "./retouchingConstants.ts";
+import { BRUSH_TAB } from "./retouchTabs.ts";
 
 export const POST_UPLOAD_PIXELS_EVENT = "postUploadPixelsToWasm";
 export const OVERLAY_LAYER = "Overlay";
-const BRUSH_TAB = 2;
 const RETOUCH_MASK_RESOLUTION_FOR_GPU = 2048;
 const MASK_BRUSH_COLOR_ADD = [0.886, 0.886, 0.886, 0.8];
 

@@ -27,6 +27,7 @@ import {
 import { RetouchingPresetDropdown } from "./RetouchingPresetDropdown.tsx";
 import { RetouchingSlider } from "./RetouchingSlider.tsx";
 import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 const t = translateString;
 const chip = (selected: boolean, dimmed: boolean) => ({
@@ -177,8 +178,7 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
       document.querySelector<HTMLElement>(`[data-slider-id="${next}"] [role="slider"]`)?.focus();
       updateRetouchingStore({ isFocused: true, focusedSliderId: next });
     };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
+    return listenTo(document, { keydown: onKey });
   }, [imageId]);
 
   const opened = open ?? [];

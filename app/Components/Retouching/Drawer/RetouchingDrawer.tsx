@@ -26,6 +26,7 @@ import { PerformanceWarningComponent } from "../PerformanceWarningComponent.tsx"
 import { CheckingOrDownloadingRetouchModels } from "./CheckingOrDownloadingRetouchModels.tsx";
 import { RetouchModelFailureCard } from "./RetouchModelFailureCard.tsx";
 import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 const t = translateString;
 const TAB_KEYS = ["GO_TO_FACE_TAB_RETOUCH", "GO_TO_BODY_TAB_RETOUCH", "GO_TO_PATCH_TAB_RETOUCH"] as const;
@@ -57,8 +58,7 @@ function useTabKeys(): void {
       event.preventDefault();
       switchRetouchTab(TAB_OF[action], InputDevices.KEYBOARD);
     };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
+    return listenTo(document, { keydown: onKeyDown });
   }, []);
 }
 

@@ -2,6 +2,7 @@
 // the pointer over the whole window, and the gesture's values go out as `xyPad` says.
 import { useEffect, useRef, useState } from "react";
 import { DEFAULT_PAD_RANGE, PadGesture, placeOfPointer, type AxisRange, type PadValue } from "./xyPad.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 export interface XYSliderProps {
   xRange?: AxisRange;
@@ -65,15 +66,9 @@ export function XYSlider({
     const end = () => {
       g.release();
       redraw((n) => n + 1);
-      window.removeEventListener("mousemove", move);
-      window.removeEventListener("touchmove", move);
-      window.removeEventListener("mouseup", end);
-      window.removeEventListener("touchend", end);
+      stop();
     };
-    window.addEventListener("mousemove", move);
-    window.addEventListener("touchmove", move);
-    window.addEventListener("mouseup", end);
-    window.addEventListener("touchend", end);
+    const stop = listenTo(window, { mousemove: move, touchmove: move, mouseup: end, touchend: end });
   };
 
   const { fx, fy } = g.place;

@@ -7,21 +7,21 @@ import { translateString } from "../../../services/platform/translations/transla
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { closeCorrection, openCorrection, resetCorrection, saveCorrection } from "../../../stores/retouching/maskingDrawerActions.ts";
-import { RetouchingSliderType, updateRetouchingSliders, updateTessellonViewportBrushType, type MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
+import { updateTessellonViewportBrushType, type MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
 import { resetCorrectionMaskingStates } from "../../../stores/retouching/retouchingBookkeeping.ts";
 import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
 import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { categoryLabel } from "../Drawer/drawerTexts.ts";
 import { nextSlider } from "../../../stores/retouching/rules/faceTabRules.ts";
-import { RetouchingSlider } from "../Drawer/RetouchingSlider.tsx";
+import { BrushSettingSlider } from "../Drawer/BrushSettingSlider.tsx";
 import { useEnginePath } from "../Patch/PatchTab.tsx";
 import type { PatchSlider } from "../../../stores/retouching/rules/patchRules.ts";
 import { brushTypeButtons, maskBrushSettings, maskFocusId, type BrushKind } from "../../../stores/retouching/rules/maskingRules.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
+import { BRUSH_TAB } from "../../../stores/retouching/retouchTabs.ts";
 
 const t = translateString;
-const BRUSH_TAB = 2;
-const SETTING_LABEL: Readonly<Record<string, readonly [string, string]>> = { brush_size: ["BRUSH_SIZE", "Brush Size"], opacity: ["OPACITY", "Opacity"], softness: ["SOFTNESS", "Softness"] };
 
 export interface MaskCategoryRecord extends PatchSlider {
   category: string;
@@ -81,20 +81,17 @@ export function MaskBrushControls({ slider, handleApply, handleClear, defaultRem
       {settings.map((setting, n) => {
         const focusId = maskFocusId(slider.category_id, n, engine);
         return (
-          <RetouchingSlider
+          <BrushSettingSlider
             key={setting.name}
+            setting={setting}
             id={slider.category_id}
             focusId={focusId}
             recordKey={slider.category}
             category={slider.category}
-            label={t(SETTING_LABEL[setting.name]![0], SETTING_LABEL[setting.name]![1])}
-            min={setting.min}
-            max={setting.max}
-            maskBrushCategory={setting.name}
             className={focused === focusId ? "focused" : undefined}
-            onCommit={(value) =>
-              void updateRetouchingSliders(RetouchingSliderType.MASK_INFO, slider.category, value, useAppStore.getState().wasmModuleLoaded, !engine, setting.name, slider.category, removing)
-            }
+            target={{ slider: slider.category, maskCategory: slider.category }}
+            removing={removing}
+            skipEngine={() => !engine}
           />
         );
       })}
@@ -136,9 +133,9 @@ function useMaskSliderKeys(root: React.RefObject<HTMLElement | null>): void {
       updateRetouchingStore({ isFocused: true, focusedSliderId: next });
       RetouchingTracker.sliderFocusedByShortcut(String(next));
     };
-    document.addEventListener("keydown", onKey, true);
+    const stop = listenTo(document, { keydown: onKey }, true);
     return () => {
-      document.removeEventListener("keydown", onKey, true);
+      stop();
       (document.activeElement as HTMLElement | null)?.blur?.();
     };
   }, [picture, root]);

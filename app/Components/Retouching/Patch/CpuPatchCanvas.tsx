@@ -25,6 +25,7 @@ import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import type { CanvasPosition } from "../cpuCanvasView.ts";
 import { CellFrames, type CellList, cellRadius, CPU_MASK_SHIFT, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
 import { patchSliderOf } from "../../../stores/retouching/rules/patchRules.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 const MASK_COLOUR = "rgba(255, 0, 0, 0.5)";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -248,14 +249,12 @@ export function CpuPatchCanvas({
       window.addEventListener("pointermove", onStrokeMove, true);
       paintAt(event);
     };
-    target.addEventListener("pointerdown", onDown);
-    window.addEventListener("pointerup", end);
-    window.addEventListener("pointercancel", end);
+    const stopTarget = listenTo(target, { pointerdown: onDown });
+    const stopWindow = listenTo(window, { pointerup: end, pointercancel: end });
     return () => {
       end();
-      target.removeEventListener("pointerdown", onDown);
-      window.removeEventListener("pointerup", end);
-      window.removeEventListener("pointercancel", end);
+      stopTarget();
+      stopWindow();
       frames.current?.drop();
     };
   }, [host]);

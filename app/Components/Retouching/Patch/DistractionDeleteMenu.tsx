@@ -2,6 +2,7 @@
 // it closes it, caught before the canvas's own handlers.
 import { useEffect, useRef } from "react";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 const t = translateString;
 
@@ -15,8 +16,7 @@ export function DistractionDeleteMenu({ position, onDelete, onClose }: { positio
       if (menu.current && event.target instanceof Node && menu.current.contains(event.target)) return;
       close.current();
     };
-    document.addEventListener("mousedown", onDown, true);
-    return () => document.removeEventListener("mousedown", onDown, true);
+    return listenTo(document, { mousedown: onDown }, true);
   }, [position]);
   if (!position) return null;
   return (

@@ -6,19 +6,19 @@ import { useLocalStorageState } from "../../../services/platform/storage/useStor
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
-import { OBJECT_REMOVAL_CATEGORY, RetouchingSliderType, updateRetouchingSliders, updateTessellonViewportBrushType, type MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
+import { OBJECT_REMOVAL_CATEGORY, updateTessellonViewportBrushType, type MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
 import { PATCH_BRUSH_SOFTNESS } from "../../../stores/retouching/retouchingConstants.ts";
 import { retouchingState, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { RetouchingSlider } from "../Drawer/RetouchingSlider.tsx";
+import { BrushSettingSlider } from "../Drawer/BrushSettingSlider.tsx";
 import { objectRemovalText } from "./PatchTab.tsx";
 import { brushSettingsOf, patchSliderOf, toolbarControls } from "../../../stores/retouching/rules/patchRules.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
+import { BRUSH_TAB } from "../../../stores/retouching/retouchTabs.ts";
 
 const t = translateString;
-const BRUSH_TAB = 2;
 export const TOOLBAR_POSITION_KEY = "retouchPatchToolbarPosition";
 export const TOOLBAR_COLLAPSED_KEY = "retouchPatchToolbarCollapsed";
-const SETTING_LABEL: Readonly<Record<string, readonly [string, string]>> = { brush_size: ["BRUSH_SIZE", "Brush Size"], opacity: ["OPACITY", "Opacity"], softness: ["SOFTNESS", "Softness"] };
 
 function ToolButton({ id, tip, active = false, disabled = false, onClick, children }: { id: string; tip: string; active?: boolean; disabled?: boolean; onClick(): void; children: ReactNode }) {
   return (
@@ -102,15 +102,11 @@ export function PatchCanvasToolbar({ onClearMask }: { onClearMask: () => void })
       setDragAt(last);
     };
     const end = () => {
-      window.removeEventListener("pointermove", move, true);
-      window.removeEventListener("pointerup", end, true);
-      window.removeEventListener("pointercancel", end, true);
+      stop();
       if (last) setPlace(last);
       setDragAt(null);
     };
-    window.addEventListener("pointermove", move, true);
-    window.addEventListener("pointerup", end, true);
-    window.addEventListener("pointercancel", end, true);
+    const stop = listenTo(window, { pointermove: move, pointerup: end, pointercancel: end }, true);
   };
   const at = dragAt ?? place;
   const controls = toolbarControls(collapsed);
@@ -178,26 +174,14 @@ export function PatchCanvasToolbar({ onClearMask }: { onClearMask: () => void })
                     }}
                   >
                     {settings.map((setting) => (
-                      <RetouchingSlider
+                      <BrushSettingSlider
                         key={setting.name}
+                        setting={setting}
                         id={slider.id}
                         category={slider.key}
-                        label={t(SETTING_LABEL[setting.name]![0], SETTING_LABEL[setting.name]![1])}
-                        min={setting.min}
-                        max={setting.max}
-                        maskBrushCategory={setting.name}
-                        onCommit={(value) =>
-                          void updateRetouchingSliders(
-                            RetouchingSliderType.MASK_INFO,
-                            slider.id,
-                            value,
-                            useAppStore.getState().wasmModuleLoaded,
-                            useSettingsStore.getState().forceCpuCanvas === true,
-                            setting.name,
-                            OBJECT_REMOVAL_CATEGORY,
-                            removing,
-                          )
-                        }
+                        target={{ slider: slider.id, maskCategory: OBJECT_REMOVAL_CATEGORY }}
+                        removing={removing}
+                        skipEngine={() => useSettingsStore.getState().forceCpuCanvas === true}
                       />
                     ))}
                   </div>

@@ -15,8 +15,8 @@ import { PatchCanvasToolbar } from "./PatchCanvasToolbar.tsx";
 import { PatchRemovePopup } from "./PatchRemovePopup.tsx";
 import { useEnginePath } from "./PatchTab.tsx";
 import { patchSliderOf } from "../../../stores/retouching/rules/patchRules.ts";
-
-const BRUSH_TAB = 2;
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
+import { BRUSH_TAB } from "../../../stores/retouching/retouchTabs.ts";
 
 /** Restores one removed distraction of the loupe's picture (its box's attr), as "Undo Removal" and the Delete key do. */
 export function undoDistractionRemoval(attr: string): void {
@@ -85,11 +85,11 @@ export function PatchLoupeControls({ host, onDistraction, deleteMenu, closeDelet
       stroke.current = null;
       setPopup({ x: event.clientX, y: event.clientY });
     };
-    target.addEventListener("pointerdown", onDown, true);
-    window.addEventListener("pointerup", onUp, true);
+    const stopTarget = listenTo(target, { pointerdown: onDown }, true);
+    const stopWindow = listenTo(window, { pointerup: onUp }, true);
     return () => {
-      target.removeEventListener("pointerdown", onDown, true);
-      window.removeEventListener("pointerup", onUp, true);
+      stopTarget();
+      stopWindow();
     };
   }, [host, brushTab, armed, engine]);
 
@@ -112,8 +112,7 @@ export function PatchLoupeControls({ host, onDistraction, deleteMenu, closeDelet
         if (hit) open.current(clientX, clientY, hit.attr);
       });
     };
-    target.addEventListener("contextmenu", onMenu);
-    return () => target.removeEventListener("contextmenu", onMenu);
+    return listenTo(target, { contextmenu: onMenu });
   }, [host, brushTab]);
 
   const clearMask = () => {

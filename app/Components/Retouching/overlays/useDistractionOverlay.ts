@@ -4,6 +4,7 @@
 // canvas drew it, and the hover, click and right-click on a removed one.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 import type { DistractionRecord } from "../../../stores/retouching/distractionActions.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import {
@@ -17,13 +18,14 @@ import {
   type DistractionOverlayBox,
 } from "../overlay/distractionOverlay.ts";
 import type { LoupeOverlayInput } from "./useOverlayCompositor.ts";
+import { listenToViewportChanges } from "./viewportChanges.ts";
+import { BRUSH_TAB } from "../../../stores/retouching/retouchTabs.ts";
 
 const DISTRACTIONS_LAYER = "distractions";
 const REBUILD_DEBOUNCE_MS = 100;
 /** At most one hit test per this many milliseconds of pointer moves. */
 export const DISTRACTION_HOVER_THROTTLE_MS = 50;
 export const IMAGE_BOUNDS_ATTR = "__image_bounds__";
-const BRUSH_TAB = 2;
 
 export interface MarkerBox extends DistractionOverlayBox {
   distractionType: string;
@@ -221,14 +223,12 @@ export function useDistractionOverlay(input: DistractionOverlayInput): Distracti
         if (live) void recompute();
       }, REBUILD_DEBOUNCE_MS);
     };
-    window.addEventListener("viewport_updated", update);
-    window.addEventListener("viewportUpdatedOnMouseZoom", update);
+    const stop = listenToViewportChanges(update);
     void recompute();
     return () => {
       live = false;
       if (timer !== null) clearTimeout(timer);
-      window.removeEventListener("viewport_updated", update);
-      window.removeEventListener("viewportUpdatedOnMouseZoom", update);
+      stop();
     };
   }, [input.cpu, input.removedBoxes, input.hoverPreviewBoxes, input.hoverDotBoxes, input.pendingRemovalBoxes, input.currentImageGlobalId, loadingImage, recompute]);
 
@@ -370,20 +370,10 @@ export function useDistractionCanvasInteractions(input: DistractionCanvasInput):
       if ((event.button === 0 || event.button === 2) && attrAt(event)) event.stopPropagation();
     };
     const onPointerMove = (event: PointerEvent) => onMove(event);
-    host.addEventListener("pointermove", onPointerMove, true);
-    host.addEventListener("pointerleave", onLeave, true);
-    host.addEventListener("contextmenu", onContextMenu, true);
-    host.addEventListener("click", onClick, true);
-    host.addEventListener("mousedown", onPress, true);
-    host.addEventListener("pointerdown", onPress, true);
+    const stop = listenTo(host, { pointermove: onPointerMove, pointerleave: onLeave, contextmenu: onContextMenu, click: onClick, mousedown: onPress, pointerdown: onPress }, true);
     return () => {
       if (trailing !== null) clearTimeout(trailing);
-      host.removeEventListener("pointermove", onPointerMove, true);
-      host.removeEventListener("pointerleave", onLeave, true);
-      host.removeEventListener("contextmenu", onContextMenu, true);
-      host.removeEventListener("click", onClick, true);
-      host.removeEventListener("mousedown", onPress, true);
-      host.removeEventListener("pointerdown", onPress, true);
+      stop();
       restoreCursor();
       latest.current.setDistractionHoveredAttr(null);
     };

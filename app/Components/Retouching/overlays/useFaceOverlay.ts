@@ -7,6 +7,7 @@ import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStor
 import { faceOverlayDeps } from "./faceOverlayDeps.ts";
 import type { FaceAttribute, FaceLocation } from "../overlay/faceOverlay.ts";
 import type { LoupeOverlayInput } from "./useOverlayCompositor.ts";
+import { listenToViewportChanges } from "./viewportChanges.ts";
 
 const FACES_LAYER = "faces";
 const REGION_DEBOUNCE_MS = 100;
@@ -99,13 +100,11 @@ export function useFaceOverlay(input: FaceOverlayInput): { clearFaceOverlay(): v
         ).then((all) => setLocations(all.filter((l): l is FaceLocation => l !== null)));
       }, REGION_DEBOUNCE_MS);
     };
-    window.addEventListener("viewport_updated", update);
-    window.addEventListener("viewportUpdatedOnMouseZoom", update);
+    const stop = listenToViewportChanges(update);
     if (input.showFaceBox) update();
     return () => {
       if (timer !== null) clearTimeout(timer);
-      window.removeEventListener("viewport_updated", update);
-      window.removeEventListener("viewportUpdatedOnMouseZoom", update);
+      stop();
     };
   }, [input.cpu, input.showFaceBox, input.showFaceFrame, input.faceAttributes, input.selectedFaceAttributes, input.currentImageGlobalId, clearFaceOverlay, setLocations]);
 
