@@ -15,6 +15,7 @@ import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { RedCircleIcon } from "../export/FailedFilesDialogs.tsx";
+import { useAlbumJob } from "../albumJobDialog.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
 
 const VOID_FUNCTION = () => {};
@@ -141,8 +142,7 @@ export function SavingResults() {
 }
 
 export function XmpMigrationDialog({ onClose }: { onClose: () => void }) {
-  const projectId = useCullingStore((s) => s.project?.id);
-  const update = useSocketProgress(projectId ? { id: projectId } : null, Process.XmpMigration);
+  const update = useAlbumJob(Process.XmpMigration);
   const text = useCullDialogText();
   const percentage = update?.percentage ?? 0;
   return (
