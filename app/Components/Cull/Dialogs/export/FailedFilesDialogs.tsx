@@ -1,19 +1,14 @@
 // The lists of files an export or a save could not write: each base name with its reason; the
 // export's list can be saved as a text file at a path the photographer chooses.
 import { LoggerScope } from "../../../../../common/logging/index.ts";
-import { Box, DesignSystemIcons, Typography } from "../../../../design-system/index.ts";
+import { Box, Typography } from "../../../../design-system/index.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { GenericDialog, type DialogButton } from "../../../Dialogs/frames/GenericDialog.tsx";
+import type { DialogButton } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
+import { CullAlert } from "../cullAlert.tsx";
 import { Txt, useCullDialogText, type CullDialogTextKey } from "../texts.tsx";
 import { baseNameOf, failedFilesOf, failedListFileName, failedListText, FILE_NOT_FOUND_ERROR, type FailedFile } from "../../../../stores/export/rules/failedList.ts";
-
-export const RedCircleIcon = () => (
-  <span style={{ display: "inline-flex", padding: 10, borderRadius: "50%", background: "var(--ui-negative-bg, #5a1f1f)", color: "var(--ui-negative, #ff6b6b)" }}>
-    <DesignSystemIcons.WarningCircleRegularIcon />
-  </span>
-);
 
 function FailedFilesList({ files }: { files: FailedFile[] }) {
   return (
@@ -63,9 +58,8 @@ interface FailedFilesDialogProps {
 function FailedFilesDialog({ files, onClose, testId, title, description, okTestId, negativeButton }: FailedFilesDialogProps) {
   const text = useCullDialogText();
   return (
-    <GenericDialog
+    <CullAlert
       close={onClose}
-      icon={RedCircleIcon}
       data-testid={testId}
       title={`${text(title)} (${files.length})`}
       description={<Txt k={description} />}
@@ -73,7 +67,7 @@ function FailedFilesDialog({ files, onClose, testId, title, description, okTestI
       negativeButton={negativeButton}
     >
       <FailedFilesList files={files} />
-    </GenericDialog>
+    </CullAlert>
   );
 }
 

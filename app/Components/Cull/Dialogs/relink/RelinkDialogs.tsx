@@ -9,7 +9,7 @@ import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { baseNameOf } from "../../../../stores/export/rules/failedList.ts";
-import { RedCircleIcon } from "../export/FailedFilesDialogs.tsx";
+import { CullAlert } from "../cullAlert.tsx";
 import { AlbumJobDialog, useAlbumJob, useTimeLeft } from "../albumJobDialog.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
 import { continueAnyway as continueExport, onRelink as sendRelink } from "../../../../stores/actions/album/relinkApi.ts";
@@ -42,9 +42,8 @@ export function RelinkImages({ onClose, onRelink = sendRelink }: { onClose: () =
 
   if (confirming) {
     return (
-      <GenericDialog
+      <CullAlert
         close={onClose}
-        icon={RedCircleIcon}
         data-testid="relink-confirm-dialog"
         title={<Txt k="ARE_YOU_SURE_THIS_IS_THE_CORRECT_FILE" />}
         description={<span style={{ whiteSpace: "pre-wrap" }}>{`${text("THE_FILE_YOU_SELECTED")} "${baseNameOf(chosen)}" ${text("HAS_A_DIFFERENT_NAME")} (\n\t\t\t${baseNameOf(target.path)})`}</span>}
@@ -121,10 +120,9 @@ export function SourceNotFound({ onClose, continueAnyway = continueExport }: { o
   const exporting = useCullingStore((s) => s.exporting);
   const text = useCullDialogText();
   return (
-    <GenericDialog
+    <CullAlert
       close={onClose}
       clearIcon
-      icon={RedCircleIcon}
       data-testid="source-not-found-dialog"
       title={<Txt k="RELINK_ISSUES_TITLE" />}
       description={
