@@ -8,6 +8,9 @@ import { ProjectSource } from "../../../common/types/culling.ts";
 /** Albums of pictures: RAW, JPEG or both. */
 export const IMAGE_SOURCES: ReadonlySet<number> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
 
+/** The view switcher stands in the bar of an album of pictures unless the title bar's flag is off. */
+export const albumSwitcherShown = (projectSource: unknown, mergedInAlbumTitlebar: boolean | undefined): boolean => IMAGE_SOURCES.has(projectSource as number) && mergedInAlbumTitlebar !== false;
+
 const Divider = () => <span aria-hidden="true" data-testid="filter-bar-divider" style={{ width: 1, height: 16, flexShrink: 0, background: "var(--ui-edge-4, #48484a)" }} />;
 
 /** The groups with a divider between neighbours. */

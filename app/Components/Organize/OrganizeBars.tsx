@@ -22,7 +22,7 @@ import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { viewButtonItem } from "../Cull/Bars/viewButtonItems.ts";
 import { addMoreImagesItem, filterAndSortItems } from "../Cull/Bars/topbarGroups.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
-import { AlbumFilterBar } from "../AlbumView/AlbumFilterBar.tsx";
+import { AlbumFilterBar, albumSwitcherShown } from "../AlbumView/AlbumFilterBar.tsx";
 import { MoreFilterDropdown } from "../Cull/FilterBar/MoreFilterDropdown.tsx";
 import { ADVANCED_ACTIONS } from "../Cull/FilterBar/useCullFilterBarProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
@@ -147,23 +147,13 @@ export function useOrganizeFilterbarProps(): OrganizeFilterbarProps {
 }
 
 export function OrganizeFilterBar(props: OrganizeFilterbarProps & { showFilterBar: boolean; enableFaceFiltering: boolean; mergedInAlbumTitlebar?: boolean }) {
-  const switcherShown = isImageSource(props.projectSource) && !before(props.cullStatus) && props.mergedInAlbumTitlebar !== false;
+  const switcherShown = albumSwitcherShown(props.projectSource, props.mergedInAlbumTitlebar) && !before(props.cullStatus);
   if (!switcherShown && !props.showAdvanceFilters) return null;
   return (
     <AlbumFilterBar
       testId="organize-filter-bar"
       shown={props.showFilterBar}
-      left={
-        switcherShown && (
-          <ViewSwitcher
-            view={props.view}
-            projectGlobalId={props.projectGlobalId}
-            finalLocation={props.finalLocation}
-            loupeView={View.ImportFullScreen}
-            sortAction={props.view === View.ImportFullScreen ? undefined : <ImportSortPhotosButton />}
-          />
-        )
-      }
+      left={switcherShown && <ViewSwitcher place={props} loupeView={View.ImportFullScreen} sortAction={props.view === View.ImportFullScreen ? undefined : <ImportSortPhotosButton />} />}
       groups={
         props.showAdvanceFilters
           ? [

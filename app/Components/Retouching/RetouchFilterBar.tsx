@@ -4,7 +4,7 @@
 import { CullStatus } from "../../../common/types/culling.ts";
 import { SortPhotosButton } from "../Cull/Bars/SortPhotosButton.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
-import { AlbumFilterBar, IMAGE_SOURCES } from "../AlbumView/AlbumFilterBar.tsx";
+import { AlbumFilterBar, albumSwitcherShown } from "../AlbumView/AlbumFilterBar.tsx";
 import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../Cull/FilterBar/filterGroups.tsx";
 import { useIsPeopleFiltersEnabled } from "../Cull/FilterBar/peopleFilter.ts";
 import { ViewSwitcher } from "../Cull/FilterBar/ViewSwitcher.tsx";
@@ -22,22 +22,13 @@ export function RetouchSortPhotosButton() {
 const sortOffered = (status: CullStatus) => status !== CullStatus.Created && status !== CullStatus.FolderSelected;
 
 export function RetouchFilterBarView(props: RetouchFilterbarProps & { showFilterBar: boolean; enableFaceFiltering: boolean; mergedInAlbumTitlebar: boolean | undefined }) {
-  const switcherShown = IMAGE_SOURCES.has(props.projectSource) && props.mergedInAlbumTitlebar !== false;
+  const switcherShown = albumSwitcherShown(props.projectSource, props.mergedInAlbumTitlebar);
   return (
     <AlbumFilterBar
       testId="retouch-filter-bar"
       shown={props.showFilterBar}
       rightTestId="GRID_FILTERBAR"
-      left={
-        switcherShown && (
-          <ViewSwitcher
-            view={props.view}
-            projectGlobalId={props.projectGlobalId}
-            finalLocation={props.finalLocation}
-            sortAction={sortOffered(props.cullStatus) ? <RetouchSortPhotosButton /> : undefined}
-          />
-        )
-      }
+      left={switcherShown && <ViewSwitcher place={props} sortAction={sortOffered(props.cullStatus) ? <RetouchSortPhotosButton /> : undefined} />}
       groups={[
         props.enableFaceFiltering && <PeopleFilter key="people" source="retouch" editingStoreParams={props.editingStoreParmas} />,
         props.showCullQuickFilter && quickFilterGroup(props),

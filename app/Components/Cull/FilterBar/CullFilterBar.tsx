@@ -5,7 +5,7 @@
 import { SortPhotosButton } from "../Bars/SortPhotosButton.tsx";
 import type { ReactNode } from "react";
 import { CullStatus } from "../../../../common/types/culling.ts";
-import { AlbumFilterBar, IMAGE_SOURCES } from "../../AlbumView/AlbumFilterBar.tsx";
+import { AlbumFilterBar, albumSwitcherShown } from "../../AlbumView/AlbumFilterBar.tsx";
 import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "./filterGroups.tsx";
 import { FlagIcon, HighlightFilterIcon } from "./FlagIcon.tsx";
 import { PeopleFilter } from "../PeopleFilter/PeopleFilter.tsx";
@@ -25,7 +25,7 @@ export interface CullFilterBarPageProps {
 
 export function CullFilterBar(props: CullFilterBarProps & CullFilterBarPageProps) {
   const { showFilterBar, cullStatus } = props;
-  const switcherShown = cullStatus !== CullStatus.Created && cullStatus !== CullStatus.FolderSelected && IMAGE_SOURCES.has(props.projectSource) && props.mergedInAlbumTitlebar !== false;
+  const switcherShown = cullStatus !== CullStatus.Created && cullStatus !== CullStatus.FolderSelected && albumSwitcherShown(props.projectSource, props.mergedInAlbumTitlebar);
   const q = props.quickFilterProps;
   const flags = (
     <span key="flags" style={{ display: "inline-flex", gap: 2 }}>
@@ -38,18 +38,7 @@ export function CullFilterBar(props: CullFilterBarProps & CullFilterBarPageProps
       testId="cull-filter-bar"
       shown={showFilterBar}
       rightTestId="cull-filter-bar-right"
-      left={
-        switcherShown && (
-          <ViewSwitcher
-            view={props.view}
-            projectGlobalId={props.projectGlobalId}
-            finalLocation={props.finalLocation}
-            showSurvey={cullStatus === CullStatus.Completed}
-            isSurveyModeFirstVisit={props.isSurveyModeFirstVisit}
-            sortAction={<SortPhotosButton />}
-          />
-        )
-      }
+      left={switcherShown && <ViewSwitcher place={props} showSurvey={cullStatus === CullStatus.Completed} isSurveyModeFirstVisit={props.isSurveyModeFirstVisit} sortAction={<SortPhotosButton />} />}
       groups={[
         props.enableFaceFiltering && (props.peopleFilter ?? <PeopleFilter />),
         props.showQuickFilter && quickFilterGroup({ ...props, handleQuickFilterToggle: (f) => q.handleQuickFilterToggle(f) }),

@@ -13,10 +13,15 @@ import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { BarIconButton } from "./BarIconButton.tsx";
 import { XPATH } from "./filterBarMarkers.ts";
 
-export interface ViewSwitcherProps {
+/** Where the album view stands: what a view change starts from. The bars hand over their own. */
+export interface SwitcherPlace {
   view: View;
   projectGlobalId: string | null;
   finalLocation: string;
+}
+
+export interface ViewSwitcherProps {
+  place: SwitcherPlace;
   showLoupe?: boolean;
   loupeView?: View;
   showSurvey?: boolean;
@@ -48,9 +53,7 @@ function useBlocking(): { isBlocking: boolean; blockingMessage: string | null } 
 const keyOf = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
 
 export function ViewSwitcher({
-  view,
-  projectGlobalId,
-  finalLocation,
+  place: { view, projectGlobalId, finalLocation },
   showLoupe = true,
   loupeView = View.Loupe,
   showSurvey = false,

@@ -162,7 +162,7 @@ describe("ViewSwitcher", () => {
     const change = vi.fn();
     vi.spyOn(cullCommands, "handleViewChange").mockImplementation(change);
     const sort = vi.fn();
-    render(<ViewSwitcher view={View.Grid} projectGlobalId="g-1" finalLocation="cull" showSurvey sortAction={<button data-testid="sort" onClick={sort} />} />, wrap);
+    render(<ViewSwitcher place={{ view: View.Grid, projectGlobalId: "g-1", finalLocation: "cull" }} showSurvey sortAction={<button data-testid="sort" onClick={sort} />} />, wrap);
     expect(screen.getByTestId("view-switcher-buttons").style.opacity).toBe("0.5");
     fireEvent.click(screen.getByTestId("LOUPE_VIEW_BTN"));
     expect(change).not.toHaveBeenCalled();
@@ -175,7 +175,7 @@ describe("ViewSwitcher", () => {
     blocking(false);
     const change = vi.fn();
     vi.spyOn(cullCommands, "handleViewChange").mockImplementation(change);
-    render(<ViewSwitcher view={View.Grid} projectGlobalId="g-1" finalLocation="cull" />, wrap);
+    render(<ViewSwitcher place={{ view: View.Grid, projectGlobalId: "g-1", finalLocation: "cull" }} />, wrap);
     fireEvent.click(screen.getByTestId("LOUPE_VIEW_BTN"));
     expect(change).toHaveBeenCalledWith(View.Loupe, View.Grid, "g-1", "cull", "Mouse", "moveProcToLoupe", null);
   });
@@ -184,7 +184,7 @@ describe("ViewSwitcher", () => {
     ["on a first visit survey mode does not look active", true, "false"],
     ["afterwards it does", false, "true"],
   ])("%s", (_name, first, active) => {
-    render(<ViewSwitcher view={View.SurveyMode} projectGlobalId="g-1" finalLocation="cull" showSurvey isSurveyModeFirstVisit={first} />, wrap);
+    render(<ViewSwitcher place={{ view: View.SurveyMode, projectGlobalId: "g-1", finalLocation: "cull" }} showSurvey isSurveyModeFirstVisit={first} />, wrap);
     expect(screen.getByTestId("SURVEY_VIEW_BTN").dataset.active).toBe(active);
   });
 });

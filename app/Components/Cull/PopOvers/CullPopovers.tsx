@@ -319,6 +319,57 @@ const METADATA_GROUPS: readonly {
   { titleKey: "PHOTOGRAPHER_NAME", title: "Photographer name", list: "artists", selected: "artist_names_selected", action: "updateArtistNames" },
 ];
 
+type Text = readonly [key: string, english: string];
+type Choices = Readonly<Record<string, Text>>;
+
+const ALL: Text = ["ALL", "All"];
+const FILE_TYPES: Choices = { [FileTypeFilter.Raw]: ["RAW", "RAW"], [FileTypeFilter.Jpeg]: ["JPEG", "JPEG"] };
+const FACES: Choices = { [FaceFilter.All]: ALL, [FaceFilter.Include]: ["WITH_FACES", "With faces"], [FaceFilter.Exclude]: ["WITHOUT_FACES", "Without faces"] };
+const WARNINGS: Choices = { [WarningFilter.All]: ALL, [WarningFilter.With]: ["WITH_WARNINGS", "With warnings"], [WarningFilter.Without]: ["WITHOUT_WARNINGS", "Without warnings"] };
+const DUPLICATES: Choices = {
+  [DuplicateFilter.All]: ALL,
+  [DuplicateFilter.Duplicates]: ["WITH_DUPLICATES", "With duplicates"],
+  [DuplicateFilter.Singlets]: ["WITHOUT_DUPLICATES", "Without duplicates"],
+};
+const ORIENTATIONS: Choices = { [Layout.Landscape]: ["LANDSCAPE", "Landscape"], [Layout.Portrait]: ["PORTRAIT", "Portrait"] };
+
+/** A fixed row of filter pills: its choices, the advanced-filters list it marks and the command that toggles one. */
+interface ChoiceGroup {
+  title: Text;
+  choices: Choices;
+  selected: string;
+  upperCase?: boolean;
+  toggle(value: string): unknown;
+}
+
+/** By the row's test id after "filter-". */
+const CHOICE_GROUPS = {
+  "file-type": { title: ["FILE_TYPE", "File type"], choices: FILE_TYPES, selected: "file_type_selected", upperCase: true, toggle: (value) => cullCommands.updateFileType(value) },
+  faces: { title: ["FACE_FILTERS", "Face filters"], choices: FACES, selected: "image_faces", toggle: (value) => cullCommands.updateFaceFilters(value) },
+  warnings: {
+    title: ["IMAGE_FILTERS", "Image filters"],
+    choices: WARNINGS,
+    selected: "warning_filter",
+    toggle: (value) => cullCommands.updateWarningFilters(value as WarningFilter, WARNINGS_ADVANCED_FILTERS_CLICKED),
+  },
+  duplicates: { title: ["DUPLICATE_FILTERS", "Duplicate filters"], choices: DUPLICATES, selected: "image_duplicates", toggle: (value) => cullCommands.updateDuplicateFilters(value) },
+  orientation: { title: ["FILTER_BY_ORIENTATION", "Filter by orientation"], choices: ORIENTATIONS, selected: "layout_selected", toggle: (value) => cullCommands.updateImageOrientation(value) },
+} satisfies Record<string, ChoiceGroup>;
+
+function GroupPills({ name, selected }: { name: keyof typeof CHOICE_GROUPS; selected: (list: string) => string[] }) {
+  const group: ChoiceGroup = CHOICE_GROUPS[name];
+  const label = ([key, english]: Text) => (group.upperCase ? t(key, english).toUpperCase() : t(key, english));
+  return (
+    <Pills
+      testId={`filter-${name}`}
+      title={t(...group.title)}
+      choices={Object.entries(group.choices).map(([value, text]) => ({ value, label: label(text) }))}
+      selected={selected(group.selected)}
+      onToggle={(value) => void group.toggle(value)}
+    />
+  );
+}
+
 export function FilterImagesPopover() {
   const { filters, metadata, status, cullType } = useCullingStore(
     useShallow((s) => ({ filters: s.ui.advanced_filters, metadata: s.settings.core_metatdata, status: s.album.status, cullType: s.settings.culling_preferences?.cull_type })),
@@ -328,16 +379,7 @@ export function FilterImagesPopover() {
   const undetected = t("UNABLE_TO_DETECT", "Unable to detect");
   return (
     <div style={{ width: 460, maxHeight: "60vh", overflowY: "auto" }} data-testid="filter-popover">
-      <Pills
-        testId="filter-file-type"
-        title={t("FILE_TYPE", "File type")}
-        choices={[
-          { value: FileTypeFilter.Raw, label: t("RAW", "RAW").toUpperCase() },
-          { value: FileTypeFilter.Jpeg, label: t("JPEG", "JPEG").toUpperCase() },
-        ]}
-        selected={selected("file_type_selected")}
-        onToggle={(value) => cullCommands.updateFileType(value)}
-      />
+      <GroupPills name="file-type" selected={selected} />
       {METADATA_GROUPS.filter((group) => (metadata?.[group.list] ?? []).length > 0).map((group) => (
         <Pills
           key={group.list}
@@ -351,54 +393,13 @@ export function FilterImagesPopover() {
       {culled && (
         <>
           <Divider />
-          <Pills
-            testId="filter-faces"
-            title={t("FACE_FILTERS", "Face filters")}
-            choices={[
-              { value: FaceFilter.All, label: t("ALL", "All") },
-              { value: FaceFilter.Include, label: t("WITH_FACES", "With faces") },
-              { value: FaceFilter.Exclude, label: t("WITHOUT_FACES", "Without faces") },
-            ]}
-            selected={selected("image_faces")}
-            onToggle={(value) => cullCommands.updateFaceFilters(value)}
-          />
-          {cullType !== CullingType.AssistedCull && (
-            <Pills
-              testId="filter-warnings"
-              title={t("IMAGE_FILTERS", "Image filters")}
-              choices={[
-                { value: WarningFilter.All, label: t("ALL", "All") },
-                { value: WarningFilter.With, label: t("WITH_WARNINGS", "With warnings") },
-                { value: WarningFilter.Without, label: t("WITHOUT_WARNINGS", "Without warnings") },
-              ]}
-              selected={selected("warning_filter")}
-              onToggle={(value) => cullCommands.updateWarningFilters(value as WarningFilter, WARNINGS_ADVANCED_FILTERS_CLICKED)}
-            />
-          )}
+          <GroupPills name="faces" selected={selected} />
+          {cullType !== CullingType.AssistedCull && <GroupPills name="warnings" selected={selected} />}
         </>
       )}
-      <Pills
-        testId="filter-duplicates"
-        title={t("DUPLICATE_FILTERS", "Duplicate filters")}
-        choices={[
-          { value: DuplicateFilter.All, label: t("ALL", "All") },
-          { value: DuplicateFilter.Duplicates, label: t("WITH_DUPLICATES", "With duplicates") },
-          { value: DuplicateFilter.Singlets, label: t("WITHOUT_DUPLICATES", "Without duplicates") },
-        ]}
-        selected={selected("image_duplicates")}
-        onToggle={(value) => cullCommands.updateDuplicateFilters(value)}
-      />
+      <GroupPills name="duplicates" selected={selected} />
       <Divider />
-      <Pills
-        testId="filter-orientation"
-        title={t("FILTER_BY_ORIENTATION", "Filter by orientation")}
-        choices={[
-          { value: Layout.Landscape, label: t("LANDSCAPE", "Landscape") },
-          { value: Layout.Portrait, label: t("PORTRAIT", "Portrait") },
-        ]}
-        selected={selected("layout_selected")}
-        onToggle={(value) => cullCommands.updateImageOrientation(value)}
-      />
+      <GroupPills name="orientation" selected={selected} />
     </div>
   );
 }

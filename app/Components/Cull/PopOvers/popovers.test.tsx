@@ -7,7 +7,7 @@ import { CullingType, CullStatus, SortOrder, SortType } from "../../../../common
 import { applyAlbumDefaults, buildKeySymbols, useCullingStore } from "../../../stores/culling/index.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
-import { AboutImagePopover, FilterImagesPopover, fileTypeOf, orNotAvailable, SortImagesPopoverV2, ZoomImagePopover } from "./CullPopovers.tsx";
+import { AboutImagePopover, FilterImagesPopover, fileTypeOf, WARNINGS_ADVANCED_FILTERS_CLICKED, orNotAvailable, SortImagesPopoverV2, ZoomImagePopover } from "./CullPopovers.tsx";
 import { PopOver } from "./PopOver.tsx";
 import { keyCapsOf, ShortcutsPopover } from "./ShortcutsPopover.tsx";
 import { ShortcutTooltip } from "../../../design-system/workspace/ShortcutTooltip.tsx";
@@ -183,6 +183,25 @@ describe("FilterImagesPopover", () => {
     setCulling({ status, cullType });
     const view = render(<FilterImagesPopover />);
     expect([view.queryByTestId("filter-faces") !== null, view.queryByTestId("filter-warnings") !== null]).toEqual([faces, warnings]);
+  });
+
+  it.each([
+    ["filter-file-type", "File type", ["RAW", "JPEG"], "file_type_selected", "updateFileType", ["Jpeg"]],
+    ["filter-faces", "Face filters", ["All", "With faces", "Without faces"], "image_faces", "updateFaceFilters", ["include"]],
+    ["filter-warnings", "Image filters", ["All", "With warnings", "Without warnings"], "warning_filter", "updateWarningFilters", ["With", WARNINGS_ADVANCED_FILTERS_CLICKED]],
+    ["filter-duplicates", "Duplicate filters", ["All", "With duplicates", "Without duplicates"], "image_duplicates", "updateDuplicateFilters", ["duplicates"]],
+    ["filter-orientation", "Filter by orientation", ["Landscape", "Portrait"], "layout_selected", "updateImageOrientation", ["portrait"]],
+  ] as const)("%s: titled %s, its choices in order, the one on its list marked, a click sent to the command", (testId, title, labels, list, command, sent) => {
+    setCulling({ status: CullStatus.Completed, cullType: CullingType.AutoCull });
+    useCullingStore.setState((s) => ({ ui: { ...s.ui, advanced_filters: { ...s.ui.advanced_filters, [list]: [sent[0]] } } }));
+    const toggled = vi.spyOn(cullCommands, command).mockImplementation((() => undefined) as never);
+    const row = render(<FilterImagesPopover />).getByTestId(testId);
+    const buttons = [...row.querySelectorAll("button")];
+    expect(row.firstElementChild?.textContent).toBe(title);
+    expect(buttons.map((b) => b.textContent)).toEqual(labels);
+    expect(buttons.map((b) => b.dataset.selected)).toEqual(labels.map((_, i) => String(i === 1)));
+    fireEvent.click(buttons[1]!);
+    expect(toggled.mock.calls).toEqual([sent]);
   });
 
   it("hides a metadata group whose list is empty", () => {

@@ -81,16 +81,7 @@ function BinaryPreferenceScreen({ onBack }: HostProps) {
       return { ratingColorPreferenceDialog: { ...state.ratingColorPreferenceDialog, isOpen: false } };
     });
   return (
-    <PreferenceScreen
-      onClose={close}
-      onGoBack={onBack ?? close}
-      filterConfig={preferences.filterConfig}
-      enableNewHexmap={newPalette}
-      starRatingFilter={preferences.starRatingFilter}
-      colorLabelFilter={preferences.colorLabelFilter}
-      handleNext={preferences.handleNext}
-      handleRestore={preferences.handleRestore}
-      navigateAfterPreferencesSave={preferences.navigateAfterPreferencesSave}
-    />
+    // the preferences' record is the screen's own props: its drafts, Save and Restore
+    <PreferenceScreen {...preferences} onClose={close} onGoBack={onBack ?? close} enableNewHexmap={newPalette} />
   );
 }

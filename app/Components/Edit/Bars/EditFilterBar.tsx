@@ -7,7 +7,7 @@ import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
-import { AlbumFilterBar, IMAGE_SOURCES } from "../../AlbumView/AlbumFilterBar.tsx";
+import { AlbumFilterBar, albumSwitcherShown } from "../../AlbumView/AlbumFilterBar.tsx";
 import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../../Cull/FilterBar/filterGroups.tsx";
 import { ViewSwitcher } from "../../Cull/FilterBar/ViewSwitcher.tsx";
 import { PeopleFilter } from "../../Cull/PeopleFilter/PeopleFilter.tsx";
@@ -46,7 +46,7 @@ export function EditFilterBar(props: EditFilterBarProps & EditFilterBarPageProps
   const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
   const binary = useAnalyticsFlag(ANALYTICS_FLAGS.EnableBinaryRatingSystem) === true;
   const { blockingMessage } = useIsAsyncProcess();
-  const switcherShown = IMAGE_SOURCES.has(props.projectSource) && merged !== false;
+  const switcherShown = albumSwitcherShown(props.projectSource, merged);
   return (
     <AlbumFilterBar
       testId="edit-filter-bar"
@@ -54,9 +54,7 @@ export function EditFilterBar(props: EditFilterBarProps & EditFilterBarPageProps
       left={
         switcherShown && (
           <ViewSwitcher
-            view={props.view}
-            projectGlobalId={props.projectGlobalId}
-            finalLocation={props.finalLocation}
+            place={props}
             showLoupe={props.enableLoupeView}
             loupeDataAttrs={{ "data-product-tour": props.showNewOnboardingFeatures ? "variant-b" : "variant-a" }}
             sortAction={

@@ -18,14 +18,6 @@ export const TAB_KEY_OF_TAB: Readonly<Record<Tab, TabKey>> = Object.freeze({
   [Tab.Tethering]: "tether",
 });
 
-export const TAB_OF_TAB_KEY: Readonly<Record<TabKey, Tab>> = Object.freeze({
-  import: Tab.Import,
-  cull: Tab.Cull,
-  edit: Tab.Edit,
-  retouch: Tab.Retouch,
-  tether: Tab.Tethering,
-});
-
 /** A text by its translation key and English default. */
 export interface TabText {
   key: string;

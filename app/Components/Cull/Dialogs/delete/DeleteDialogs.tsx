@@ -1,12 +1,12 @@
 // The delete confirmations: how to delete the selected photos (from the album or from disk), the
 // second question before a delete from disk, the removal of clones, and the delete of albums.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, Button, Checkbox, DesignSystemIcons, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, Typography } from "../../../../design-system/index.ts";
 import { cullingEditingState } from "../../../../stores/culling/editingState.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { useShortcutsOff } from "../../../Dialogs/frames/useShortcutsOff.ts";
-import { Txt, useCullDialogText } from "../texts.tsx";
+import { Txt, useCullDialogText, type CullDialogTextKey } from "../texts.tsx";
 import { answerDeleteClone, answerDeleteFromSource, answerDeleteImage, answerDeleteProject } from "../../../../stores/actions/navigation/deleteHandlers.ts";
 import { deleteCounts, photoAtGridIndex, targetsHaveClones } from "../../../../stores/culling/rules/deleteTargets.ts";
 
@@ -115,28 +115,50 @@ export function DeleteImageFromSource({ onClose, onDelete = answerDeleteFromSour
   );
 }
 
+interface ShortConfirmProps {
+  testId: string;
+  onClose: () => void;
+  /** The close cross in the corner, for the questions that have one. */
+  closeLabel?: string;
+  title: ReactNode;
+  subtext: ReactNode;
+  cancelTestId: string;
+  cancelText: CullDialogTextKey;
+  /** The confirming button, beside Cancel. */
+  children: ReactNode;
+}
+
+/** The small delete question: a title over its subtext, Cancel and the confirming button. */
+function ShortConfirm({ testId, onClose, closeLabel, title, subtext, cancelTestId, cancelText, children }: ShortConfirmProps) {
+  return (
+    <Modal open size="2xs" onClose={onClose} data-testid={testId}>
+      {closeLabel !== undefined && <CloseCross onClose={onClose} label={closeLabel} />}
+      <ModalHeader style={HEADER}>
+        <ModalTitle>{title}</ModalTitle>
+        <ModalSubtext>{subtext}</ModalSubtext>
+      </ModalHeader>
+      <ModalFooter>
+        <Button variant="secondary" size="md" data-testid={cancelTestId} onClick={onClose}>
+          <Txt k={cancelText} />
+        </Button>
+        {children}
+      </ModalFooter>
+    </Modal>
+  );
+}
+
 export function DeleteClone({ onClose, onDelete = answerDeleteClone }: { onClose: () => void; onDelete?: () => unknown }) {
   useShortcutsOff();
   const text = useCullDialogText();
   const count = useCullingStore((s) => Math.max(1, s.selectedIDs.size));
+  const title = count === 1 ? text("DELETE_THIS_CLONE") : text("DELETE_N_CLONES", { 0: count });
+  const subtext = <Txt k={count === 1 ? "DELETE_CLONE_CONFIRMATION" : "DELETE_CLONES_CONFIRMATION"} />;
   return (
-    <Modal open size="2xs" onClose={onClose} data-testid="DELETE_CLONE_DIALOG">
-      <CloseCross onClose={onClose} label={text("CLOSE")} />
-      <ModalHeader style={HEADER}>
-        <ModalTitle>{count === 1 ? text("DELETE_THIS_CLONE") : text("DELETE_N_CLONES", { 0: count })}</ModalTitle>
-        <ModalSubtext>
-          <Txt k={count === 1 ? "DELETE_CLONE_CONFIRMATION" : "DELETE_CLONES_CONFIRMATION"} />
-        </ModalSubtext>
-      </ModalHeader>
-      <ModalFooter>
-        <Button variant="secondary" size="md" data-testid="DELETE_CLONE_CANCEL_BUTTON" onClick={onClose}>
-          <Txt k="CANCEL" />
-        </Button>
-        <Button variant="negative" size="md" data-testid="DELETE_CLONE_CONFIRM_BUTTON" onClick={() => void onDelete()}>
-          <Txt k="YES_DELETE" />
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ShortConfirm testId="DELETE_CLONE_DIALOG" onClose={onClose} closeLabel={text("CLOSE")} title={title} subtext={subtext} cancelTestId="DELETE_CLONE_CANCEL_BUTTON" cancelText="CANCEL">
+      <Button variant="negative" size="md" data-testid="DELETE_CLONE_CONFIRM_BUTTON" onClick={() => void onDelete()}>
+        <Txt k="YES_DELETE" />
+      </Button>
+    </ShortConfirm>
   );
 }
 
@@ -156,36 +178,30 @@ export function DeleteProject({ onClose, onDelete = answerDeleteProject }: { onC
     void onDelete();
   };
   return (
-    <Modal open size="2xs" onClose={onClose} data-testid="delete-project-dialog">
-      <ModalHeader style={HEADER}>
-        <ModalTitle>
-          <Txt k="DELETE_ALBUM" />
-        </ModalTitle>
-        <ModalSubtext>
-          <Txt k="ORIGINAL_IMAGES" />
-        </ModalSubtext>
-      </ModalHeader>
-      <ModalFooter>
-        <Button variant="secondary" size="md" data-testid="delete-project-cancel" onClick={onClose}>
-          <Txt k="CANCEL_IMPORT" />
-        </Button>
-        <Button
-          variant="negative"
-          size="md"
-          disabled={deleting}
-          data-testid="delete-project-confirm"
-          ref={confirm}
-          onKeyDown={(event) => {
-            if (event.key !== "Enter") return;
-            event.preventDefault();
-            event.stopPropagation();
-            remove();
-          }}
-          onClick={remove}
-        >
-          <Txt k="DELETE" />
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ShortConfirm
+      testId="delete-project-dialog"
+      onClose={onClose}
+      title={<Txt k="DELETE_ALBUM" />}
+      subtext={<Txt k="ORIGINAL_IMAGES" />}
+      cancelTestId="delete-project-cancel"
+      cancelText="CANCEL_IMPORT"
+    >
+      <Button
+        variant="negative"
+        size="md"
+        disabled={deleting}
+        data-testid="delete-project-confirm"
+        ref={confirm}
+        onKeyDown={(event) => {
+          if (event.key !== "Enter") return;
+          event.preventDefault();
+          event.stopPropagation();
+          remove();
+        }}
+        onClick={remove}
+      >
+        <Txt k="DELETE" />
+      </Button>
+    </ShortConfirm>
   );
 }

@@ -1,19 +1,14 @@
 // The lists of files an export or a save could not write: each base name with its reason; the
 // export's list can be saved as a text file at a path the photographer chooses.
 import { LoggerScope } from "../../../../../common/logging/index.ts";
-import { Box, DesignSystemIcons, Typography } from "../../../../design-system/index.ts";
+import { Box, Typography } from "../../../../design-system/index.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
+import type { DialogButton } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
-import { Txt, useCullDialogText } from "../texts.tsx";
+import { CullAlert } from "../cullAlert.tsx";
+import { Txt, useCullDialogText, type CullDialogTextKey } from "../texts.tsx";
 import { baseNameOf, failedFilesOf, failedListFileName, failedListText, FILE_NOT_FOUND_ERROR, type FailedFile } from "../../../../stores/export/rules/failedList.ts";
-
-export const RedCircleIcon = () => (
-  <span style={{ display: "inline-flex", padding: 10, borderRadius: "50%", background: "var(--ui-negative-bg, #5a1f1f)", color: "var(--ui-negative, #ff6b6b)" }}>
-    <DesignSystemIcons.WarningCircleRegularIcon />
-  </span>
-);
 
 function FailedFilesList({ files }: { files: FailedFile[] }) {
   return (
@@ -49,6 +44,33 @@ export async function saveFailedList(projectName: string, files: readonly Failed
   return true;
 }
 
+interface FailedFilesDialogProps {
+  files: FailedFile[];
+  onClose: () => void;
+  testId: string;
+  title: CullDialogTextKey;
+  description: CullDialogTextKey;
+  okTestId?: string;
+  negativeButton?: DialogButton;
+}
+
+/** The frame both lists share: how many failed in the title, OK to leave, the files below. */
+function FailedFilesDialog({ files, onClose, testId, title, description, okTestId, negativeButton }: FailedFilesDialogProps) {
+  const text = useCullDialogText();
+  return (
+    <CullAlert
+      close={onClose}
+      data-testid={testId}
+      title={`${text(title)} (${files.length})`}
+      description={<Txt k={description} />}
+      positiveButton={{ text: <Txt k="OKAY_NEVERMIND" />, onClick: onClose, dataTestId: okTestId }}
+      negativeButton={negativeButton}
+    >
+      <FailedFilesList files={files} />
+    </CullAlert>
+  );
+}
+
 export function ExportError({ onClose }: { onClose: () => void }) {
   const record = useCullingStore((s) => s.exportFailedData);
   const projectName = useCullingStore((s) => s.project?.name ?? "");
@@ -58,35 +80,21 @@ export function ExportError({ onClose }: { onClose: () => void }) {
     saveFailedList(projectName, files, text("SAVE_FAILED_FILES_LIST"), text("SAVE")).catch((error: unknown) =>
       EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["ExportError", "saveFailedList"] }),
     );
+  const saveButton: DialogButton = { text: <Txt k="SAVE_THE_LIST_OF_FILES" />, variant: "secondary", onClick: () => void save(), dataTestId: "export-error-save" };
   return (
-    <GenericDialog
-      close={onClose}
-      icon={RedCircleIcon}
-      data-testid="export-error-dialog"
-      title={`${text("EXPORT_ISSUES")} (${files.length})`}
-      description={<Txt k="FILES_COULD_NOT_BE_EXPORTED" />}
-      positiveButton={{ text: <Txt k="OKAY_NEVERMIND" />, onClick: onClose, dataTestId: "export-error-okay" }}
-      negativeButton={{ text: <Txt k="SAVE_THE_LIST_OF_FILES" />, variant: "secondary", onClick: () => void save(), dataTestId: "export-error-save" }}
-    >
-      <FailedFilesList files={files} />
-    </GenericDialog>
+    <FailedFilesDialog
+      files={files}
+      onClose={onClose}
+      testId="export-error-dialog"
+      title="EXPORT_ISSUES"
+      description="FILES_COULD_NOT_BE_EXPORTED"
+      okTestId="export-error-okay"
+      negativeButton={saveButton}
+    />
   );
 }
 
 export function SavingError({ onClose }: { onClose: () => void }) {
-  const record = useCullingStore((s) => s.savingFailedData);
-  const text = useCullDialogText();
-  const files = failedFilesOf(record);
-  return (
-    <GenericDialog
-      close={onClose}
-      icon={RedCircleIcon}
-      data-testid="saving-error-dialog"
-      title={`${text("SAVING_ISSUES")} (${files.length})`}
-      description={<Txt k="FILES_COULD_NOT_BE_SAVED" />}
-      positiveButton={{ text: <Txt k="OKAY_NEVERMIND" />, onClick: onClose }}
-    >
-      <FailedFilesList files={files} />
-    </GenericDialog>
-  );
+  const files = failedFilesOf(useCullingStore((s) => s.savingFailedData));
+  return <FailedFilesDialog files={files} onClose={onClose} testId="saving-error-dialog" title="SAVING_ISSUES" description="FILES_COULD_NOT_BE_SAVED" />;
 }

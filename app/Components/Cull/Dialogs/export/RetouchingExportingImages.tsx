@@ -4,20 +4,19 @@ import { useState } from "react";
 import { Process } from "../../../../../common/types/jobs.ts";
 import { XPATH } from "../../../../constants/openTables.ts";
 import { Modal, ModalBody, ModalHeader, ModalTitle, ProgressBar } from "../../../../design-system/index.ts";
-import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
+import { useAlbumJob } from "../albumJobDialog.tsx";
 import { useCullDialogText } from "../texts.tsx";
 import { retouchExportCounts, retouchExportTitle } from "../../../../stores/export/rules/retouchExportCounts.ts";
 
 export function RetouchingExportingImages({ onCancel }: { onCancel: () => unknown }) {
   const text = useCullDialogText();
-  const projectId = useCullingStore((s) => s.project?.id);
   const selectedCount = useCullingStore((s) => s.selectedIDs.size);
   const moving = useCullingStore((s) => Boolean(s.exportMoving));
   const calculating = useCullingStore((s) => Boolean(s.calculatingAvailableSpace));
   const record = useDialogStore((s) => s.retouchingExportingImagesProgress);
-  const job = useSocketProgress(projectId ? { id: projectId } : null, Process.Export);
+  const job = useAlbumJob(Process.Export);
   const [stopping, setStopping] = useState(false);
   const counts = retouchExportCounts({ record, job, selectedCount });
   const title = retouchExportTitle(counts.titleCount, { moving, calculating, stopping });

@@ -2,10 +2,9 @@
 // the culling store's record, which closes it.
 import { Box, Button, Typography } from "../../../../design-system/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { Txt } from "../texts.tsx";
-import { RedCircleIcon } from "./FailedFilesDialogs.tsx";
+import { CullAlert } from "../cullAlert.tsx";
 import { storageSize } from "./storageSize.ts";
 
 export interface StorageRecord {
@@ -19,9 +18,8 @@ export function StorageError() {
   if (!record) return null;
   const close = () => useCullingStore.getState().updateCullingStore({ storageError: null });
   return (
-    <GenericDialog
+    <CullAlert
       close={close}
-      icon={RedCircleIcon}
       data-testid="storage-error-dialog"
       title={<Txt k="CRITICAL_STORAGE_ALERT" />}
       positiveButton={{ text: <Txt k="OKAY" />, onClick: close, dataTestId: "storage-error-okay" }}
@@ -42,6 +40,6 @@ export function StorageError() {
           <Txt k="SPACE_AVAILABLE" />: {storageSize(Number(record.available ?? 0))}
         </Typography>
       </Box>
-    </GenericDialog>
+    </CullAlert>
   );
 }

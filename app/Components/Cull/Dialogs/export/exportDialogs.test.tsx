@@ -15,7 +15,7 @@ import { exportCallOf, renameOptionsOf, type ExportChoices } from "../../../../s
 import { ExportingImages } from "./ExportingImages.tsx";
 import { registerExportJobHandlers } from "../../../../stores/export/exportJobHandlers.ts";
 import { failedListFileName, failedListText } from "../../../../stores/export/rules/failedList.ts";
-import { ExportError } from "./FailedFilesDialogs.tsx";
+import { ExportError, SavingError } from "./FailedFilesDialogs.tsx";
 import { StorageError } from "./StorageError.tsx";
 import { storageSize } from "./storageSize.ts";
 
@@ -169,6 +169,25 @@ describe("ExportError", () => {
     expect(written).toEqual([["/chosen/list.txt", "P\r\n \r\nx.jpg\r\ny.jpg\r\n"]]);
     expect(cullDialogDeps.openFileInFolder).toHaveBeenCalledWith("/chosen/list.txt");
     expect(screen.getByTestId("export-error-dialog")).toBeTruthy();
+  });
+
+  it.each([
+    { name: "the export's", Dialog: ExportError, field: "exportFailedData", testId: "export-error-dialog", title: "Export issues (3)", saves: true },
+    { name: "the save's", Dialog: SavingError, field: "savingFailedData", testId: "saving-error-dialog", title: "Saving issues (3)", saves: false },
+  ])("$name list counts its own record's files in the title and closes on OK", ({ Dialog, field, testId, title, saves }) => {
+    const files = [
+      { name: "a/p.jpg", error: "FNFE" },
+      { name: "q.jpg", error: "EACCES" },
+      { name: "r/s/t.jpg", error: "EACCES" },
+    ];
+    useCullingStore.setState({ exportFailedData: null, savingFailedData: null, [field]: { files } } as never);
+    const onClose = vi.fn();
+    render(<Dialog onClose={onClose} />);
+    expect(screen.getByTestId(testId).textContent).toContain(title);
+    expect(screen.getAllByTestId("failed-file").map((row) => row.textContent)).toEqual(["p.jpgFile not found", "q.jpgDisk not writeable", "t.jpgDisk not writeable"]);
+    expect(screen.queryByTestId("export-error-save") !== null).toBe(saves);
+    fireEvent.click(screen.getByText("Okay, never mind"));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it("writes and shows nothing when the save dialog is cancelled", async () => {

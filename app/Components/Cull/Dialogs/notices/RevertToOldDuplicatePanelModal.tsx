@@ -1,6 +1,7 @@
 // The offer to show duplicates in the side panel again. Leaving it without an answer (Escape, a
 // press outside, Revert Back) reverts; only Keep New Design and the cross keep the new panel.
-import type { KeyboardEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
+import { escapeOnly } from "../escapeOnly.ts";
 import { Box, Button, DesignSystemIcons, IconButton, Typography } from "../../../../design-system/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
@@ -30,13 +31,7 @@ function Tile({ icon, title, description, testId }: { icon: ReactNode; title: Re
 export function RevertToOldDuplicatePanelModal({ handleRevertBackClick, handleKeepNewDesignClick }: RevertToOldDuplicatePanelModalProps) {
   const text = useCullDialogText();
   // Escape reverts; Enter answers nothing
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    event.stopPropagation();
-    if (event.key === "Escape") {
-      event.preventDefault();
-      handleRevertBackClick();
-    } else if (event.key === "Enter") event.preventDefault();
-  };
+  const onKeyDown = escapeOnly(handleRevertBackClick);
   return (
     <GenericDialog close={handleRevertBackClick} onKeyDown={onKeyDown} size="md" data-testid="revert-duplicate-panel-dialog">
       <Box display="flex" flexDirection="column" spacing={3}>

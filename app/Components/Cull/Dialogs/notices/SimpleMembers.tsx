@@ -14,7 +14,8 @@ import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
-import { RedCircleIcon } from "../export/FailedFilesDialogs.tsx";
+import { CullAlert } from "../cullAlert.tsx";
+import { useAlbumJob } from "../albumJobDialog.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
 
 const VOID_FUNCTION = () => {};
@@ -60,9 +61,8 @@ export function AlbumExists() {
   const text = useCullDialogText();
   const close = () => useDialogStore.setState({ albumsExistsDialog: false });
   return (
-    <GenericDialog
+    <CullAlert
       close={close}
-      icon={RedCircleIcon}
       data-testid="album-exists-dialog"
       title={<Txt k="FOLDER_ALREADY_ADDED_TITLE" />}
       description={`${text("FOLDER_ALREADY_ADDED_DESC_1")}"${names}”${text("FOLDER_ALREADY_ADDED_DESC_2")}`}
@@ -99,9 +99,8 @@ export function DisableAILearning() {
     simpleMemberDeps.setUploadEnabled(false);
   };
   return (
-    <GenericDialog
+    <CullAlert
       close={keep}
-      icon={RedCircleIcon}
       data-testid="disable-ai-learning-dialog"
       title={<Txt k="DISABLE_AI_LEARNING_TITLE" />}
       description={<Txt k="DISABLE_AI_LEARNING_DESC" />}
@@ -121,7 +120,7 @@ export function DisableAILearning() {
           <Txt k="HERE" />
         </Button>
       </Typography>
-    </GenericDialog>
+    </CullAlert>
   );
 }
 
@@ -141,8 +140,7 @@ export function SavingResults() {
 }
 
 export function XmpMigrationDialog({ onClose }: { onClose: () => void }) {
-  const projectId = useCullingStore((s) => s.project?.id);
-  const update = useSocketProgress(projectId ? { id: projectId } : null, Process.XmpMigration);
+  const update = useAlbumJob(Process.XmpMigration);
   const text = useCullDialogText();
   const percentage = update?.percentage ?? 0;
   return (

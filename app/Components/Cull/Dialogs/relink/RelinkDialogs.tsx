@@ -1,21 +1,18 @@
 // Repairing moved originals: choosing a photo's file at its new place (asking first when its name
 // differs), the Relink job's progress, and the notice that sources are missing.
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import type { RelinkRequest } from "../../../../../common/api/routes.ts";
 import { Process } from "../../../../../common/types/jobs.ts";
-import { Box, ProgressBar, Typography } from "../../../../design-system/index.ts";
-import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.ts";
-import { getReadableTimeFromSeconds } from "../../../../services/platform/utils/durations.ts";
+import { Box, Typography } from "../../../../design-system/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { baseNameOf } from "../../../../stores/export/rules/failedList.ts";
-import { RedCircleIcon } from "../export/FailedFilesDialogs.tsx";
+import { CullAlert } from "../cullAlert.tsx";
+import { AlbumJobDialog, useAlbumJob, useTimeLeft } from "../albumJobDialog.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
 import { continueAnyway as continueExport, onRelink as sendRelink } from "../../../../stores/actions/album/relinkApi.ts";
-
-const VOID_FUNCTION = () => {};
 
 function relinkTarget(): { id: number; path: string } {
   const target = useDialogStore.getState().relinkImageTarget;
@@ -45,9 +42,8 @@ export function RelinkImages({ onClose, onRelink = sendRelink }: { onClose: () =
 
   if (confirming) {
     return (
-      <GenericDialog
+      <CullAlert
         close={onClose}
-        icon={RedCircleIcon}
         data-testid="relink-confirm-dialog"
         title={<Txt k="ARE_YOU_SURE_THIS_IS_THE_CORRECT_FILE" />}
         description={<span style={{ whiteSpace: "pre-wrap" }}>{`${text("THE_FILE_YOU_SELECTED")} "${baseNameOf(chosen)}" ${text("HAS_A_DIFFERENT_NAME")} (\n\t\t\t${baseNameOf(target.path)})`}</span>}
@@ -102,34 +98,21 @@ export function RelinkImages({ onClose, onRelink = sendRelink }: { onClose: () =
 }
 
 export function FixingSourceFolders() {
-  const projectId = useCullingStore((s) => s.project?.id);
-  const update = useSocketProgress(projectId ? { id: projectId } : null, Process.Relink);
+  const update = useAlbumJob(Process.Relink);
   const text = useCullDialogText();
   const percentage = update?.percentage ?? null;
-  const left = useMemo(
-    () =>
-      percentage === null || update?.eta === null || update?.eta === undefined ? text("HANG_TIGHT_THIS_WONT_BE_LONG") : `${text("TIME_REMAINING")}: ${getReadableTimeFromSeconds(Number(update.eta))}`,
-    [percentage],
-  );
+  const left = useTimeLeft(update);
   return (
-    <GenericDialog
-      close={VOID_FUNCTION}
-      isClosable={false}
-      closeOnEsc={false}
-      data-testid="fixing-source-dialog"
+    <AlbumJobDialog
+      testId="fixing-source-dialog"
       title={<Txt k="RELINKING_FILES" />}
       description={<Txt k="RELINKING_YOUR_MISSING_FILE" />}
-    >
-      <ProgressBar variant={update ? "determinate" : "indeterminate"} value={percentage ?? 0} max={100} />
-      <div style={{ display: "flex", justifyContent: "space-between", marginTop: 8 }}>
-        <Typography variant="14-r" color="secondary">
-          {left}
-        </Typography>
-        <Typography variant="14-r" color="secondary" data-testid="fixing-source-percent">
-          {percentage ? `${Math.round(percentage)}% ${text("DONE")}` : ""}
-        </Typography>
-      </div>
-    </GenericDialog>
+      percentage={percentage}
+      determinate={update !== null}
+      left={left}
+      right={percentage ? `${Math.round(percentage)}% ${text("DONE")}` : ""}
+      rightTestId="fixing-source-percent"
+    />
   );
 }
 
@@ -137,10 +120,9 @@ export function SourceNotFound({ onClose, continueAnyway = continueExport }: { o
   const exporting = useCullingStore((s) => s.exporting);
   const text = useCullDialogText();
   return (
-    <GenericDialog
+    <CullAlert
       close={onClose}
       clearIcon
-      icon={RedCircleIcon}
       data-testid="source-not-found-dialog"
       title={<Txt k="RELINK_ISSUES_TITLE" />}
       description={

@@ -1,6 +1,6 @@
 // The introduction video of a new album's editing, or the offline placeholder while offline.
 // Its own keys: Escape closes and goes no further; Enter does nothing.
-import type { KeyboardEvent } from "react";
+import { escapeOnly } from "../escapeOnly.ts";
 import type { VideoTriggeredFrom } from "../../../../../common/types/culling.ts";
 import { Typography } from "../../../../design-system/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
@@ -22,13 +22,7 @@ export interface CullingIntroDialogProps {
 const PLAYER_HEIGHT = 480;
 
 export function CullingIntroDialog({ url, onClose, video, isOnline, onPlay, onPause }: CullingIntroDialogProps) {
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    event.stopPropagation();
-    if (event.key === "Escape") {
-      event.preventDefault();
-      onClose();
-    } else if (event.key === "Enter") event.preventDefault();
-  };
+  const onKeyDown = escapeOnly(onClose);
   return (
     <GenericDialog close={onClose} size="lg" id="sample-album-dialog" clearIcon onKeyDown={onKeyDown} data-testid="culling-intro-dialog">
       <div style={{ width: 800, maxWidth: "100%", textAlign: "left", display: "flex", flexDirection: "column", gap: 12 }}>

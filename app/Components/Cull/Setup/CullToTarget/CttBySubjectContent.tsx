@@ -1,7 +1,8 @@
 // Targets by subject: photos per person and per group combination, each a stepper whose buttons
 // name the bound they have reached.
 import type { ReactNode } from "react";
-import { DesignSystemIcons, NumberStepper, TooltipV2, Typography } from "../../../../design-system/index.ts";
+import { NumberStepper, TooltipV2 } from "../../../../design-system/index.ts";
+import { infoLabel } from "../widgets/infoLabel.tsx";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { CULL_XPATH } from "../../../../stores/culling/rules/cullFilterTables.ts";
 import type { BySubject } from "./useCullToTargetTab.ts";
@@ -44,12 +45,7 @@ function Row({ label, info, children }: { label: string; info: string; children:
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "8px 0" }}>
       <TooltipV2 variant="big" placement="top" title={info}>
-        <span style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
-          <Typography variant="13-r" component="span">
-            {label}
-          </Typography>
-          <DesignSystemIcons.InfoRegularIcon width={12} height={12} />
-        </span>
+        {infoLabel(label)}
       </TooltipV2>
       {children}
     </div>

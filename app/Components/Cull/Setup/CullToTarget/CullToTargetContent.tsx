@@ -1,7 +1,8 @@
 // The target percentage editor: a slider over the configured range and a count field in photos,
 // with its range error, the summary line and the tighter-cull note.
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from "react";
-import { DesignSystemIcons, Slider, StyledInputField, TooltipV2, Typography } from "../../../../design-system/index.ts";
+import { Slider, StyledInputField, TooltipV2, Typography } from "../../../../design-system/index.ts";
+import { infoLabel } from "../widgets/infoLabel.tsx";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { CULL_XPATH } from "../../../../stores/culling/rules/cullFilterTables.ts";
 import { ONE_CLICK_SLIDER_TRACK_CLASSNAME } from "../sliders/MarkedSlider.tsx";
@@ -83,14 +84,7 @@ export function CullToTargetContent({ percentage, totalPhotos, range, onPercenta
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }} data-testid="cull-to-target-content">
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
         <TooltipV2 variant="big" placement="top" title={translate("SET_AMOUNT_OF_PHOTOS_INFO", "Choose how many photos to keep. Velmora selects the best up to this number.")}>
-          <span style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
-            <Typography variant="13-r" component="span">
-              {translate("SET_AMOUNT_OF_PHOTOS", "Set amount of photos")}
-            </Typography>
-            <span data-testid={CULL_XPATH.CULL_TO_TARGET_INFO_ICON} style={{ display: "inline-flex" }}>
-              <DesignSystemIcons.InfoRegularIcon width={12} height={12} />
-            </span>
-          </span>
+          {infoLabel(translate("SET_AMOUNT_OF_PHOTOS", "Set amount of photos"), CULL_XPATH.CULL_TO_TARGET_INFO_ICON)}
         </TooltipV2>
         <span style={{ display: "inline-flex", alignItems: "center", gap: 8 }}>
           <Typography variant="12-r" color="secondary" component="span" data-testid="ctt-summary">

@@ -1,7 +1,8 @@
 // A detection row of the automated dialog: its label with an info tooltip, a switch, and under it
 // the detection's strictness slider, collapsed while the switch is off.
 import type { ReactNode } from "react";
-import { DesignSystemIcons, Switch, TooltipV2, Typography } from "../../../../design-system/index.ts";
+import { Switch, TooltipV2 } from "../../../../design-system/index.ts";
+import { infoLabel } from "../widgets/infoLabel.tsx";
 import { SLIDER_MARKS } from "../../../../stores/culling/rules/cullFilterTables.ts";
 import { MarkedSlider } from "./MarkedSlider.tsx";
 
@@ -16,14 +17,7 @@ export interface CustomCullButtonProps {
 }
 
 export function CustomCullButton({ filterLabel, shouldRun, onToggle, tooltipContent, tooltipContentOnSwitch, isSwitchDisabled = false, dataTestId }: CustomCullButtonProps) {
-  const label = (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
-      <Typography variant="13-r" component="span">
-        {filterLabel}
-      </Typography>
-      <DesignSystemIcons.InfoRegularIcon width={12} height={12} />
-    </span>
-  );
+  const label = infoLabel(filterLabel);
   const toggle = (
     <span data-testid={dataTestId} data-switch-checked={String(shouldRun)} data-switch-state={isSwitchDisabled ? "disabled" : "enabled"}>
       <Switch size="sm" checked={shouldRun} disabled={isSwitchDisabled} onChange={(_event, checked) => onToggle(checked)} aria-label={typeof filterLabel === "string" ? filterLabel : undefined} />
