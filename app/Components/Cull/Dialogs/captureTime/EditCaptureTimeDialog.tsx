@@ -4,8 +4,7 @@ import { useEffect, useMemo, useState } from "react";
 import { LoggerScope } from "../../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
 import { Process } from "../../../../../common/types/jobs.ts";
-import { Box, Button, ProgressBar, Typography } from "../../../../design-system/index.ts";
-import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.ts";
+import { Box, Button, Typography } from "../../../../design-system/index.ts";
 import { ImageAPI } from "../../../../services/backend/ImageAPI.ts";
 import { Quarnel } from "../../../../services/backend/pictures/Quarnel.ts";
 import { eventBus } from "../../../../services/jobs/jobsDeps.ts";
@@ -16,10 +15,9 @@ import { move } from "../../../../stores/actions/navigation/index.ts";
 import { useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
+import { AlbumJobProgressDialog } from "../../../Dialogs/frames/AlbumJobProgressDialog.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
 import { CaptureTimeField } from "./CaptureTimeField.tsx";
-
-const VOID_FUNCTION = () => {};
 
 /** The backend calls and the move; tests replace fields. */
 export const captureTimeDeps = {
@@ -138,27 +136,16 @@ export function EditCaptureTimeDialog() {
 }
 
 export function UpdatingCaptureTime() {
-  const projectId = useCullingStore((s) => s.project?.id);
-  const update = useSocketProgress(projectId ? { id: projectId } : null, Process.TimeSync);
-  const percentage = update?.percentage ?? null;
   return (
-    <GenericDialog
-      close={VOID_FUNCTION}
-      isClosable={false}
-      closeOnEsc={false}
-      data-testid="updating-capture-time-dialog"
+    <AlbumJobProgressDialog
+      process={Process.TimeSync}
+      testId="updating-capture-time-dialog"
+      progressTestId="updating-capture-time-progress"
+      figureTestId="updating-capture-time-percent"
       title={<Txt k="UPDATING_CAPTURE_TIME" />}
       description={<Txt k="COPY_PHOTO_DESC" />}
-    >
-      <ProgressBar variant={percentage === null ? "indeterminate" : "determinate"} value={percentage ?? 0} max={100} data-testid="updating-capture-time-progress" data-value={percentage ?? ""} />
-      <div style={{ display: "flex", justifyContent: "space-between", marginTop: 8 }}>
-        <Typography variant="14-r" color="secondary">
-          <Txt k="HANG_TIGHT_THIS_WONT_BE_LONG" />
-        </Typography>
-        <Typography variant="14-r" color="secondary" data-testid="updating-capture-time-percent">
-          {percentage === null ? "" : `${Math.round(percentage)}%`}
-        </Typography>
-      </div>
-    </GenericDialog>
+      note={() => <Txt k="HANG_TIGHT_THIS_WONT_BE_LONG" />}
+      figure={(update) => (update?.percentage == null ? "" : `${Math.round(update.percentage)}%`)}
+    />
   );
 }

@@ -6,10 +6,8 @@ import { ProgressBar, Typography } from "../../../../design-system/index.ts";
 import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.ts";
 import { getReadableTimeFromSeconds } from "../../../../services/platform/utils/durations.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
+import { BlockingDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
-
-const VOID_FUNCTION = () => {};
 
 export function ExportingImages({ onCancel }: { onCancel: () => unknown }) {
   const projectId = useCullingStore((s) => s.project?.id);
@@ -39,10 +37,7 @@ export function ExportingImages({ onCancel }: { onCancel: () => unknown }) {
   };
 
   return (
-    <GenericDialog
-      close={VOID_FUNCTION}
-      isClosable={false}
-      closeOnEsc={false}
+    <BlockingDialog
       data-testid="exporting-images-dialog"
       title={<Txt k={title} />}
       description={<Txt k="THIS_WONT_TAKE_LONG" />}
@@ -57,6 +52,6 @@ export function ExportingImages({ onCancel }: { onCancel: () => unknown }) {
           {percentage !== null && percentage !== 100 ? `${Math.round(percentage)}% ${text("DONE")}` : ""}
         </Typography>
       </div>
-    </GenericDialog>
+    </BlockingDialog>
   );
 }

@@ -1,21 +1,19 @@
 // Repairing moved originals: choosing a photo's file at its new place (asking first when its name
 // differs), the Relink job's progress, and the notice that sources are missing.
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import type { RelinkRequest } from "../../../../../common/api/routes.ts";
 import { Process } from "../../../../../common/types/jobs.ts";
-import { Box, ProgressBar, Typography } from "../../../../design-system/index.ts";
-import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.ts";
+import { Box, Typography } from "../../../../design-system/index.ts";
 import { getReadableTimeFromSeconds } from "../../../../services/platform/utils/durations.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
+import { AlbumJobProgressDialog } from "../../../Dialogs/frames/AlbumJobProgressDialog.tsx";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { baseNameOf } from "../../../../stores/export/rules/failedList.ts";
 import { RedCircleIcon } from "../export/FailedFilesDialogs.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
 import { continueAnyway as continueExport, onRelink as sendRelink } from "../../../../stores/actions/album/relinkApi.ts";
-
-const VOID_FUNCTION = () => {};
 
 function relinkTarget(): { id: number; path: string } {
   const target = useDialogStore.getState().relinkImageTarget;
@@ -102,34 +100,22 @@ export function RelinkImages({ onClose, onRelink = sendRelink }: { onClose: () =
 }
 
 export function FixingSourceFolders() {
-  const projectId = useCullingStore((s) => s.project?.id);
-  const update = useSocketProgress(projectId ? { id: projectId } : null, Process.Relink);
   const text = useCullDialogText();
-  const percentage = update?.percentage ?? null;
-  const left = useMemo(
-    () =>
-      percentage === null || update?.eta === null || update?.eta === undefined ? text("HANG_TIGHT_THIS_WONT_BE_LONG") : `${text("TIME_REMAINING")}: ${getReadableTimeFromSeconds(Number(update.eta))}`,
-    [percentage],
-  );
   return (
-    <GenericDialog
-      close={VOID_FUNCTION}
-      isClosable={false}
-      closeOnEsc={false}
-      data-testid="fixing-source-dialog"
+    <AlbumJobProgressDialog
+      process={Process.Relink}
+      testId="fixing-source-dialog"
+      progressTestId="fixing-source-progress"
+      figureTestId="fixing-source-percent"
       title={<Txt k="RELINKING_FILES" />}
       description={<Txt k="RELINKING_YOUR_MISSING_FILE" />}
-    >
-      <ProgressBar variant={update ? "determinate" : "indeterminate"} value={percentage ?? 0} max={100} />
-      <div style={{ display: "flex", justifyContent: "space-between", marginTop: 8 }}>
-        <Typography variant="14-r" color="secondary">
-          {left}
-        </Typography>
-        <Typography variant="14-r" color="secondary" data-testid="fixing-source-percent">
-          {percentage ? `${Math.round(percentage)}% ${text("DONE")}` : ""}
-        </Typography>
-      </div>
-    </GenericDialog>
+      note={(update) =>
+        update?.percentage == null || update.eta === null || update.eta === undefined
+          ? text("HANG_TIGHT_THIS_WONT_BE_LONG")
+          : `${text("TIME_REMAINING")}: ${getReadableTimeFromSeconds(Number(update.eta))}`
+      }
+      figure={(update) => (update?.percentage ? `${Math.round(update.percentage)}% ${text("DONE")}` : "")}
+    />
   );
 }
 
