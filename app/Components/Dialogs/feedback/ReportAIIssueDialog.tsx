@@ -11,7 +11,7 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitDeps } from "../../../stores/support/aiIssueReport.ts";
 import { commonIssueFields } from "../../../stores/support/issueRecord.ts";
-import { FIELD_STYLE, Labelled, TextArea } from "./formParts.tsx";
+import { FIELD_STYLE, Labelled, SubmitButton, TextArea } from "./formParts.tsx";
 
 export const AI_ISSUE_CATEGORIES = [
   ["DUPLICATE_GROUPING", "Duplicate Grouping"],
@@ -119,9 +119,7 @@ export function ReportAIIssueDialog({ onClose }: { onClose: () => void }) {
             onChange={(event) => setDescription(event.target.value)}
           />
         </Labelled>
-        <Button variant="primary" size="md" fullWidth data-testid="ai-issue-submit" disabled={sending || title === "" || category === "" || description === ""} onClick={() => void submit()}>
-          {sending ? translate("PLEASE_WAIT", "Please wait…") : translate("SUBMIT", "Submit")}
-        </Button>
+        <SubmitButton testId="ai-issue-submit" sending={sending} complete={title !== "" && category !== "" && description !== ""} onSubmit={submit} />
       </Box>
     </GenericDialog>
   );
