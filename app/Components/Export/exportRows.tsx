@@ -183,6 +183,30 @@ export function ExportRowNumberField<N extends string>({
   );
 }
 
+/** The image type row an export dialog's settings open with. */
+export function ExportImageTypeRow<V extends string>({
+  testId,
+  rowTestId,
+  value,
+  options,
+  onChange,
+  disabled,
+}: {
+  testId: string;
+  rowTestId?: string;
+  value: V;
+  options: readonly DropdownOption<V>[];
+  onChange(value: V): void;
+  disabled?: boolean;
+}) {
+  const { translate } = useTranslation();
+  return (
+    <ExportRow label={translate("IMAGE_TYPE", "Image Type")} testId={rowTestId}>
+      <ExportRowDropdown name={translate("FORMAT", "Format")} testId={testId} value={value} options={options} onChange={onChange} disabled={disabled} />
+    </ExportRow>
+  );
+}
+
 /** A slider of whole percents, 0 to 100; the release hands over the value let go at. */
 export function PercentRange({
   name,
