@@ -1,10 +1,25 @@
 // The terms and privacy-policy checkbox with its two links.
+import type { ReactNode } from "react";
 import { Checkbox, Typography } from "../../design-system/index.ts";
 import { Urls } from "../../services/backend/Urls.ts";
 import { AuthTracker } from "../../services/analytics/AuthTracker.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { openUrl } from "../../services/platform/shell/openOutside.ts";
 import { TextButton } from "./TextButton.tsx";
+
+/** A link that opens its page in the browser and tells the tracker. */
+function PageLink({ url, onOpen, children }: { url: string; onOpen(): void; children: ReactNode }) {
+  return (
+    <TextButton
+      onClick={() => {
+        void openUrl(url);
+        onOpen();
+      }}
+    >
+      {children}
+    </TextButton>
+  );
+}
 
 export function TermsAcceptance({ checked, onChange }: { checked: boolean; onChange(checked: boolean): void }) {
   return (
@@ -20,23 +35,13 @@ export function TermsAcceptance({ checked, onChange }: { checked: boolean; onCha
       />
       <Typography variant="13-r" color="secondary">
         <TranslatedText id="I_ACCEPT_TO_THE" defaultText="I accept to the" />{" "}
-        <TextButton
-          onClick={() => {
-            void openUrl(Urls.TERM_AND_CONDITIONS);
-            AuthTracker.termsLinkClicked();
-          }}
-        >
+        <PageLink url={Urls.TERM_AND_CONDITIONS} onOpen={() => AuthTracker.termsLinkClicked()}>
           <TranslatedText id="TERMS_N_CONDITON" defaultText="Terms and Conditions" />
-        </TextButton>{" "}
+        </PageLink>{" "}
         <TranslatedText id="AND" defaultText="and" />{" "}
-        <TextButton
-          onClick={() => {
-            void openUrl(Urls.PRIVACY_POLICY);
-            AuthTracker.privacyPolicyLinkClicked();
-          }}
-        >
+        <PageLink url={Urls.PRIVACY_POLICY} onOpen={() => AuthTracker.privacyPolicyLinkClicked()}>
           <TranslatedText id="PRIVACY_POLICY" defaultText="Privacy Policy" />
-        </TextButton>
+        </PageLink>
       </Typography>
     </div>
   );

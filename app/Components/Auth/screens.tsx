@@ -1,6 +1,6 @@
 // The six screens of the sign-in route.
 import { useEffect } from "react";
-import { Button, ProgressBar, Typography } from "../../design-system/index.ts";
+import { Button } from "../../design-system/index.ts";
 import { AuthTracker } from "../../services/analytics/AuthTracker.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { cancelAutoLoginAuth, cancelOAuthSignIn, forgotPassword, handleAutoLoginAuth, openBrowserSignIn, showAuthView } from "../../stores/auth/AuthUtils.ts";
@@ -10,7 +10,7 @@ import { AuthLayout } from "./AuthLayout.tsx";
 import { ForgotPasswordForm } from "./ForgotPasswordForm.tsx";
 import { LinkLine } from "./LinkLine.tsx";
 import { LoginForm } from "./LoginForm.tsx";
-import { LoginInProcess } from "./LoginInProcess.tsx";
+import { LoginInProcess, SignInWaiting } from "./LoginInProcess.tsx";
 import { SignupForm } from "./SignupForm.tsx";
 import { TextButton } from "./TextButton.tsx";
 
@@ -96,36 +96,30 @@ export function OAuthInProcessScreen() {
 
 export function LoginInProcessBrowser() {
   return (
-    <AuthLayout>
-      <div data-testid="browser-pending" style={{ display: "flex", flexDirection: "column", gap: 20 }}>
-        <Typography variant="20-sb" color="full">
-          <TranslatedText id="FINALIZE_SIGN_IN" defaultText="Please wait while we sign you in" />
-        </Typography>
-        <ProgressBar variant="indeterminate" aria-label="signing in" />
-        <Button
-          variant="primary"
-          size="lg"
-          fullWidth
-          data-testid="retry-browser-sign-in"
-          onClick={() => {
-            void openBrowserSignIn();
-            AuthTracker.retrySignUpWithBrowser();
-          }}
-        >
-          <TranslatedText id="LOST_THE_TAB" defaultText="Lost?" /> <TranslatedText id="TRYAGAIN" defaultText="Retry Browser Sign Up" />
-        </Button>
-        <TextButton
-          data-testid="sign-in-manually"
-          style={{ alignSelf: "center" }}
-          onClick={() => {
-            cancelAutoLoginAuth();
-            showAuthView(AuthView.Login);
-            AuthTracker.continueManuallyClicked();
-          }}
-        >
-          <TranslatedText id="LOG_IN_MANUALLY" defaultText="Sign In Manually" />
-        </TextButton>
-      </div>
-    </AuthLayout>
+    <SignInWaiting testId="browser-pending" title={<TranslatedText id="FINALIZE_SIGN_IN" defaultText="Please wait while we sign you in" />}>
+      <Button
+        variant="primary"
+        size="lg"
+        fullWidth
+        data-testid="retry-browser-sign-in"
+        onClick={() => {
+          void openBrowserSignIn();
+          AuthTracker.retrySignUpWithBrowser();
+        }}
+      >
+        <TranslatedText id="LOST_THE_TAB" defaultText="Lost?" /> <TranslatedText id="TRYAGAIN" defaultText="Retry Browser Sign Up" />
+      </Button>
+      <TextButton
+        data-testid="sign-in-manually"
+        style={{ alignSelf: "center" }}
+        onClick={() => {
+          cancelAutoLoginAuth();
+          showAuthView(AuthView.Login);
+          AuthTracker.continueManuallyClicked();
+        }}
+      >
+        <TranslatedText id="LOG_IN_MANUALLY" defaultText="Sign In Manually" />
+      </TextButton>
+    </SignInWaiting>
   );
 }

@@ -18,7 +18,7 @@ import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts"
 import { lightroomRoundTripDeps, type RoundTripPicture } from "../../stores/export/lightroomRoundTrip.ts";
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { exportTitle } from "../../stores/export/rules/exportDialogLogic.ts";
-import { ExportAlertBanner, ExportColorSpaceRow, ExportDialogHead, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, type ExportColorSpace } from "./exportRows.tsx";
+import { ExportAlertBanner, ExportColorSpaceRow, ExportDialogHead, ExportImageTypeRow, ExportQualityRow, ExportRowGroup, type ExportColorSpace } from "./exportRows.tsx";
 
 export const RETOUCH_EXPORT_QUALITY_KEY = "retouchExportQuality";
 export const RETOUCH_EXPORT_COLOR_SPACE_KEY = "retouchExportColorSpace";
@@ -103,16 +103,14 @@ export function LightroomExportDialog({ onClose }: { onClose(): void }) {
           {translate("LIGHTROOM_ROUND_TRIP_NOTICE", "These images were imported from Lightroom, so exporting will update the existing files there.")}
         </ExportAlertBanner>
         <ExportRowGroup>
-          <ExportRow label={translate("IMAGE_TYPE", "Image Type")} testId="lightroom-export-type-row">
-            <ExportRowDropdown
-              name={translate("FORMAT", "Format")}
-              testId="lightroom-export-format"
-              value={fileSetting.value}
-              options={[{ value: fileSetting.value, label: fileSetting.title }]}
-              onChange={() => undefined}
-              disabled
-            />
-          </ExportRow>
+          <ExportImageTypeRow
+            rowTestId="lightroom-export-type-row"
+            testId="lightroom-export-format"
+            value={fileSetting.value}
+            options={[{ value: fileSetting.value, label: fileSetting.title }]}
+            onChange={() => undefined}
+            disabled
+          />
           {fileSetting.value === "JPG" && <ExportQualityRow value={options.quality} onChange={(quality) => setOptions((o) => ({ ...o, quality }))} />}
           <ExportColorSpaceRow value={options.colorSpace} onChange={(colorSpace) => setOptions((o) => ({ ...o, colorSpace }))} />
         </ExportRowGroup>

@@ -183,21 +183,68 @@ export function ExportRowNumberField<N extends string>({
   );
 }
 
+/** The image type row an export dialog's settings open with. */
+export function ExportImageTypeRow<V extends string>({
+  testId,
+  rowTestId,
+  value,
+  options,
+  onChange,
+  disabled,
+}: {
+  testId: string;
+  rowTestId?: string;
+  value: V;
+  options: readonly DropdownOption<V>[];
+  onChange(value: V): void;
+  disabled?: boolean;
+}) {
+  const { translate } = useTranslation();
+  return (
+    <ExportRow label={translate("IMAGE_TYPE", "Image Type")} testId={rowTestId}>
+      <ExportRowDropdown name={translate("FORMAT", "Format")} testId={testId} value={value} options={options} onChange={onChange} disabled={disabled} />
+    </ExportRow>
+  );
+}
+
+/** A slider of whole percents, 0 to 100; the release hands over the value let go at. */
+export function PercentRange({
+  name,
+  testId,
+  value,
+  onChange,
+  onRelease,
+  style,
+}: {
+  name: string;
+  testId: string;
+  value: number;
+  onChange(percent: number): void;
+  onRelease?(percent: number): void;
+  style?: CSSProperties;
+}) {
+  const percentOf = (input: HTMLInputElement) => Math.round(Number(input.value));
+  return (
+    <input
+      type="range"
+      aria-label={name}
+      data-testid={testId}
+      min={0}
+      max={100}
+      step={1}
+      value={value}
+      onChange={(e) => onChange(percentOf(e.target))}
+      onPointerUp={onRelease && ((e) => onRelease(percentOf(e.currentTarget)))}
+      style={style}
+    />
+  );
+}
+
 export function ExportQualityRow({ value, onChange }: { value: number; onChange(value: number): void }) {
   const { translate } = useTranslation();
   return (
     <ExportRow label={translate("QUALITY", "Quality")}>
-      <input
-        type="range"
-        aria-label={translate("QUALITY", "Quality")}
-        data-testid="export-quality-slider"
-        min={0}
-        max={100}
-        step={1}
-        value={value}
-        onChange={(e) => onChange(Math.round(Number(e.target.value)))}
-        style={{ flex: 1 }}
-      />
+      <PercentRange name={translate("QUALITY", "Quality")} testId="export-quality-slider" value={value} onChange={onChange} style={{ flex: 1 }} />
       <span data-testid="export-quality-value" style={{ width: 32, textAlign: "right", fontSize: 13 }}>
         {value}
       </span>

@@ -8,7 +8,7 @@ import type { ExportSizingField, ExportSizingRecord } from "./exportKit.tsx";
 import { DIMENSION_TYPE, EXPORT_SURFACE, ExportControl, ExportTextField, getExportSizingModel, useWatermarkDropdown } from "./index.ts";
 import type { WatermarkSectionProps } from "./Watermarks/useWatermarkPicker.tsx";
 import { digitsOnly, exampleFileName, hasPathSeparator } from "../../stores/export/rules/exportDialogLogic.ts";
-import { ERROR_TEXT, ExportAlertBanner, ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, ExportRowNumberField } from "./exportRows.tsx";
+import { ERROR_TEXT, ExportAlertBanner, ExportColorSpaceRow, ExportImageTypeRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, ExportRowNumberField } from "./exportRows.tsx";
 
 interface SectionProps {
   settings: GlobalExportSettings;
@@ -204,20 +204,17 @@ export function ImageTypeSection({
   const count = selectionWorkflow.nonXmpEditedCount;
   return (
     <ExportRowGroup>
-      <ExportRow label={translate("IMAGE_TYPE", "Image Type")}>
-        <ExportRowDropdown
-          name={translate("FORMAT", "Format")}
-          testId="export-format"
-          value={settings.format}
-          onChange={(format) => onChange({ format })}
-          options={[
-            { value: "Original", label: translate("ORIGINAL", "Original") },
-            { value: "Jpeg", label: translate("JPEG", "JPEG"), disabled: restricted, tooltip: tip },
-            { value: "Tiff", label: "TIFF", disabled: restricted, tooltip: tip },
-            { value: "Png", label: "PNG", disabled: restricted, tooltip: tip },
-          ]}
-        />
-      </ExportRow>
+      <ExportImageTypeRow
+        testId="export-format"
+        value={settings.format}
+        onChange={(format) => onChange({ format })}
+        options={[
+          { value: "Original", label: translate("ORIGINAL", "Original") },
+          { value: "Jpeg", label: translate("JPEG", "JPEG"), disabled: restricted, tooltip: tip },
+          { value: "Tiff", label: "TIFF", disabled: restricted, tooltip: tip },
+          { value: "Png", label: "PNG", disabled: restricted, tooltip: tip },
+        ]}
+      />
       {formatRestriction === "edits-omitted" && settings.format !== "Original" && (
         <ExportAlertBanner tone="warning" testId="export-edits-omitted">
           {translate("EDITS_WONT_EXPORT_ONLY_RETOUCHES", "Edits won't export in this format due to a system requirement. Only Retouches will export.")}

@@ -20,10 +20,9 @@ import { getFormattedTime } from "../../services/platform/utils/timeSaved.ts";
 import { cancelMigration, declineMigration, delayMigration, prepareForMigration, startAlbumLevelDbMigration, startMigration } from "../../stores/migration/migrationActions.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { VelmoraLogo } from "../Dialogs/frames/AuthLogoHeader.tsx";
-import { GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
+import { BlockingDialog, GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
 import { defaultMigrationInProgressDialogContent, flagTexts, MIGRATION_FLAGS, migrationSecondStepDialogContent } from "./migrationTexts.ts";
 
-const doNothing = () => {};
 const Text = ({ record }: { record: UpdateTextRecord }) => <TranslatedText id={record.id} defaultText={record.defaultText ?? ""} />;
 
 export interface MigrationProject {
@@ -307,9 +306,9 @@ export function DBMigrationsDialog() {
       />
     );
   return (
-    <GenericDialog close={doNothing} closeOnEsc={false} isClosable={false} size="md" data-testid="db-migrations-dialog">
+    <BlockingDialog size="md" data-testid="db-migrations-dialog">
       {body}
-    </GenericDialog>
+    </BlockingDialog>
   );
 }
 
@@ -354,7 +353,7 @@ export function ConfirmDeclineMigration({ onClose }: { onClose?: () => void }) {
 export function ConfirmationMigrationDialog({ onClose }: { onClose: () => void }) {
   const [waiting, setWaiting] = useState(false);
   return (
-    <GenericDialog close={doNothing} closeOnEsc={false} isClosable={false} size="md" data-testid="confirmation-migration-dialog">
+    <BlockingDialog size="md" data-testid="confirmation-migration-dialog">
       <MigrationExplanation />
       <Buttons>
         <Button variant="text" size="md" disabled={waiting} data-testid="confirmation-migration-later" onClick={onClose}>
@@ -375,7 +374,7 @@ export function ConfirmationMigrationDialog({ onClose }: { onClose: () => void }
           {waiting ? <TranslatedText id="PLEASE_WAIT" defaultText="Please wait" /> : <TranslatedText id="BUTTON_RESTART_VELMORA" defaultText="Restart Velmora" />}
         </Button>
       </Buttons>
-    </GenericDialog>
+    </BlockingDialog>
   );
 }
 
@@ -415,14 +414,7 @@ export function MigrationFailedDialog({ random }: { random?: () => number } = {}
   }, [record]);
   if (!record) return null;
   return (
-    <GenericDialog
-      close={doNothing}
-      closeOnEsc={false}
-      isClosable={false}
-      data-testid="migration-failed-dialog"
-      icon={RedAlert}
-      title={<TranslatedText id="MIGRATION_FAILED_TITLE" defaultText="Migration Failed" />}
-    >
+    <BlockingDialog data-testid="migration-failed-dialog" icon={RedAlert} title={<TranslatedText id="MIGRATION_FAILED_TITLE" defaultText="Migration Failed" />}>
       <Typography variant="14-r" color="secondary">
         <TranslatedText id="MIGRATION_FAILED_DESC" defaultText="Velmora ran into an error and needs to restart. Please reattempt migration after the restart." />
         {"\u00a0"}
@@ -430,6 +422,6 @@ export function MigrationFailedDialog({ random }: { random?: () => number } = {}
       <div style={{ marginTop: 12 }} data-testid="migration-failed-progress" data-value={Math.round(value)}>
         <LinearProgressBar value={value} />
       </div>
-    </GenericDialog>
+    </BlockingDialog>
   );
 }

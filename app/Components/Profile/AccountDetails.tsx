@@ -1,6 +1,6 @@
 // The account panel of the profile page: picture, name, country and genre, each stored the moment
 // it changes (local record first, the cloud document after), and the way to log out.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ComponentProps, type CSSProperties, type ReactNode } from "react";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { AnalyticsCategory } from "../../../common/types/analytics.ts";
 import { ANALYTICS_EVENTS, COUNTRIES } from "../../constants/openTables.ts";
@@ -56,6 +56,8 @@ const fieldStyle: CSSProperties = {
   border: "1px solid var(--ui-edge-1, #444)",
 };
 
+type Text = readonly [key: string, english: string];
+
 function Field({ label, children }: { label: ReactNode; children: ReactNode }) {
   return (
     <label style={{ display: "flex", flexDirection: "column", gap: 6 }}>
@@ -64,6 +66,18 @@ function Field({ label, children }: { label: ReactNode; children: ReactNode }) {
       </Typography>
       {children}
     </label>
+  );
+}
+
+/** One of the account's fields chosen from a list, under its label. */
+function AccountChoice({ testId, label, ...select }: { testId: string; label: Text } & Omit<ComponentProps<typeof ProfileSelectField>, "ariaLabel">) {
+  const { translate } = useTranslation();
+  return (
+    <Field label={<TranslatedText id={label[0]} defaultText={label[1]} />}>
+      <div data-testid={testId}>
+        <ProfileSelectField ariaLabel={translate(...label)} {...select} />
+      </div>
+    </Field>
   );
 }
 
@@ -150,7 +164,15 @@ export function AccountDetails() {
   };
 
   const genres = Object.values(DROPDOWN_DATA_GENRES);
-  const countryOptions = COUNTRIES.map((country) => ({ label: country, value: country }));
+  const choices: { field: "country" | "genre"; label: Text; placeholder: Text; options: { label: string; value: string }[] }[] = [
+    { field: "country", label: ["YOUR_COUNTRY", "Your Country"], placeholder: ["PLEASE_CHOOSE", "Please choose"], options: COUNTRIES.map((country) => ({ label: country, value: country })) },
+    {
+      field: "genre",
+      label: ["GENRE_OF_PHOTOGRAPHY", "Genre of Photography"],
+      placeholder: ["NONE", "None"],
+      options: genres.map((genre) => ({ label: textOf(genre.label) || genre.value, value: genre.value })),
+    },
+  ];
   return (
     <div data-testid="account-details" style={{ display: "flex", flexDirection: "column", width: 360, flex: "none", minHeight: 0 }}>
       <div style={{ flex: 1, overflowY: "auto", padding: "24px 24px 12px", display: "flex", flexDirection: "column", gap: 18 }}>
@@ -187,28 +209,17 @@ export function AccountDetails() {
         <Field label={<TranslatedText id="EMAIL_ADDRESS" defaultText="Email Address" />}>
           <input data-testid="account-email" style={{ ...fieldStyle, opacity: 0.75 }} value={user.email ?? ""} placeholder={translate("DEFAULT_EMAIL", "jane@example.com")} readOnly />
         </Field>
-        <Field label={<TranslatedText id="YOUR_COUNTRY" defaultText="Your Country" />}>
-          <div data-testid="account-country">
-            <ProfileSelectField
-              ariaLabel={translate("YOUR_COUNTRY", "Your Country")}
-              value={user.country}
-              placeholder={translate("PLEASE_CHOOSE", "Please choose")}
-              options={countryOptions}
-              onChange={(value) => choose("country", value)}
-            />
-          </div>
-        </Field>
-        <Field label={<TranslatedText id="GENRE_OF_PHOTOGRAPHY" defaultText="Genre of Photography" />}>
-          <div data-testid="account-genre">
-            <ProfileSelectField
-              ariaLabel={translate("GENRE_OF_PHOTOGRAPHY", "Genre of Photography")}
-              value={user.genre}
-              placeholder={translate("NONE", "None")}
-              options={genres.map((genre) => ({ label: textOf(genre.label) || genre.value, value: genre.value }))}
-              onChange={(value) => choose("genre", value)}
-            />
-          </div>
-        </Field>
+        {choices.map(({ field, label, placeholder, options }) => (
+          <AccountChoice
+            key={field}
+            testId={`account-${field}`}
+            label={label}
+            value={user[field]}
+            placeholder={translate(...placeholder)}
+            options={options}
+            onChange={(value) => choose(field, value)}
+          />
+        ))}
       </div>
       <div style={{ padding: "12px 24px 24px" }}>
         <Button variant="secondary" size="md" fullWidth data-testid="account-log-out" onClick={() => useDialogStore.setState({ logoutDialog: true })}>

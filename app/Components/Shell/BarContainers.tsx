@@ -32,34 +32,23 @@ export function BottomBarContainer(props: BarProps) {
   );
 }
 
+/** A part of a bar: a flex row of its own layout, which the page's layout values replace. */
+function barPart(own: CSSProperties) {
+  return function BarPart(props: BarProps) {
+    const { children, testId, layout } = split(props);
+    return (
+      <div data-testid={testId} style={{ ...own, ...layout }}>
+        {children}
+      </div>
+    );
+  };
+}
+
 const third: CSSProperties = { display: "flex", flexBasis: "33.33%", flexGrow: 0, flexShrink: 0, height: "100%", alignItems: "center" };
 
-export function BottomBarLeftContainer(props: BarProps) {
-  const { children, testId, layout } = split(props);
-  return (
-    <div data-testid={testId} style={{ ...third, justifyContent: "flex-start", gap: 24, ...layout }}>
-      {children}
-    </div>
-  );
-}
-
-export function BottomBarMiddleContainer(props: BarProps) {
-  const { children, testId, layout } = split(props);
-  return (
-    <div data-testid={testId} style={{ ...third, justifyContent: "center", ...layout }}>
-      {children}
-    </div>
-  );
-}
-
-export function BottomBarRightContainer(props: BarProps) {
-  const { children, testId, layout } = split(props);
-  return (
-    <div data-testid={testId} style={{ ...third, justifyContent: "flex-end", ...layout }}>
-      {children}
-    </div>
-  );
-}
+export const BottomBarLeftContainer = barPart({ ...third, justifyContent: "flex-start", gap: 24 });
+export const BottomBarMiddleContainer = barPart({ ...third, justifyContent: "center" });
+export const BottomBarRightContainer = barPart({ ...third, justifyContent: "flex-end" });
 
 /** Open unless `showFilterBar` is exactly false. */
 function Container({ showFilterBar = true, ...props }: BarProps & { showFilterBar?: boolean }) {
@@ -85,22 +74,7 @@ function Container({ showFilterBar = true, ...props }: BarProps & { showFilterBa
   );
 }
 
-function Left(props: BarProps) {
-  const { children, testId, layout } = split(props);
-  return (
-    <div data-testid={testId} style={{ display: "flex", alignItems: "center", justifyContent: "flex-start", ...layout }}>
-      {children}
-    </div>
-  );
-}
-
-function Right(props: BarProps) {
-  const { children, testId, layout } = split(props);
-  return (
-    <div data-testid={testId} style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", ...layout }}>
-      {children}
-    </div>
-  );
-}
+const Left = barPart({ display: "flex", alignItems: "center", justifyContent: "flex-start" });
+const Right = barPart({ display: "flex", alignItems: "center", justifyContent: "flex-end" });
 
 export const FilterBarContainer = { Container, Left, Right };

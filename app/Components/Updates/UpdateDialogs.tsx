@@ -24,7 +24,7 @@ import { resetUpdateState } from "../../stores/actions/updates/updateActions.ts"
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { VelmoraLogo } from "../Dialogs/frames/AuthLogoHeader.tsx";
-import { GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
+import { BlockingDialog, GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
 import { DownloadingStatus } from "./DownloadingStatus.tsx";
 import { OTATranslationIds as I, STATUS_TEXTS, VERSION_LINE_AVAILABLE, VERSION_LINE_NOT_AVAILABLE } from "./updateTexts.ts";
 import { Spinner, WhatsNewContent, type ButtonOption } from "./WhatsNewContent.tsx";
@@ -244,7 +244,6 @@ export function UpdateInstallDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-const doNothing = () => {};
 const LogoDisc = () => (
   <span style={{ display: "inline-flex", padding: 8, borderRadius: "50%", background: "var(--ui-surface-2, #eee)" }}>
     <VelmoraLogo size={28} />
@@ -258,9 +257,7 @@ const ErrorDisc = () => (
 
 export function UpdateNeeded({ onDownload = () => void openUrl(DOWNLOADS_PAGE()) }: { onDownload?: () => void }) {
   return (
-    <GenericDialog
-      close={doNothing}
-      isClosable={false}
+    <BlockingDialog
       data-testid="update-needed-dialog"
       icon={LogoDisc}
       title={<TranslatedText id="UPDATE_NEEDED_TITLE" defaultText="Update needed" />}

@@ -135,27 +135,36 @@ function Pill({ on, label, testId, onClick }: { on: boolean; label: string; test
   );
 }
 
+/**
+ * A title with "select all" and "deselect all", over one pill a choice; a null choice is the
+ * unnamed rest, drawn but never chosen. The links are inert when they would change nothing.
+ */
 function PickerRow({
+  testId,
+  pillTestId,
   title,
-  children,
-  allOn,
-  noneOn,
-  onAll,
-  onNone,
   allText,
   noneText,
-  testId,
+  items,
+  selected,
+  label,
+  onChange,
+  onNone = () => onChange([]),
+  children,
 }: {
+  testId: string;
+  pillTestId: string;
   title: string;
-  children: React.ReactNode;
-  allOn: boolean;
-  noneOn: boolean;
-  onAll(): void;
-  onNone(): void;
   allText: string;
   noneText: string;
-  testId: string;
+  items: readonly (string | null)[];
+  selected: readonly string[];
+  label(item: string | null): string;
+  onChange(next: string[]): void;
+  onNone?(): void;
+  children?: React.ReactNode;
 }) {
+  const named = items.filter((item): item is string => item !== null);
   const link = (text: string, inert: boolean, run: () => void, id: string) => (
     <button type="button" data-testid={id} disabled={inert} onClick={run} style={{ border: 0, background: "none", color: ACCENT, opacity: inert ? 0.4 : 1, cursor: inert ? "default" : "pointer" }}>
       {text}
@@ -166,11 +175,27 @@ function PickerRow({
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         <span>{title}</span>
         <span>
-          {link(allText, allOn, onAll, `${testId}-select-all`)}
-          {link(noneText, noneOn, onNone, `${testId}-deselect-all`)}
+          {link(
+            allText,
+            named.every((item) => selected.includes(item)),
+            () => onChange(named),
+            `${testId}-select-all`,
+          )}
+          {link(noneText, selected.length === 0, onNone, `${testId}-deselect-all`)}
         </span>
       </div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>{children}</div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
+        {children}
+        {items.map((item, i) => (
+          <Pill
+            key={`${item}-${i}`}
+            on={item !== null && selected.includes(item)}
+            label={label(item)}
+            testId={`${pillTestId}-${item ?? "others"}`}
+            onClick={() => item !== null && onChange(selected.includes(item) ? selected.filter((x) => x !== item) : [...selected, item])}
+          />
+        ))}
+      </div>
     </div>
   );
 }
@@ -186,31 +211,20 @@ export function EditFilters({ isCttSelected }: { isCttSelected: boolean }) {
   const keywords = Object.values(starColorMapping).map((b) => b.keyword ?? null);
   const items = filterItems(keywords, showMaybe);
   const { ui } = useEditAlbumStore(useShallow((s) => ({ ui: s.ui })));
-  const selected = ui.oneClickFilters.keywords;
-  const write = (keywordsNext: string[]) => void writeOneClickFilters({ keywords: keywordsNext, cameras: ui.oneClickFilters.cameras });
-  const named = items.filter((k): k is string => k !== null);
-  const label = (k: string | null) => (k === null ? translate("OTHERS", "Others") : quickFilterLabel(FILTER_LABELS, k, translate));
   return (
     <PickerRow
       testId="one-click-edit-filters"
+      pillTestId="one-click-filter"
       title={translate("FILTERS", "Filters :")}
       allText={translate("SELECT_ALL", " Select all")}
       noneText={translate("DESELECT_ALL", " Deselect all")}
-      allOn={named.length > 0 && named.every((k) => selected.includes(k))}
-      noneOn={selected.length === 0}
-      onAll={() => write(named)}
+      items={items}
+      selected={ui.oneClickFilters.keywords}
+      label={(k) => (k === null ? translate("OTHERS", "Others") : quickFilterLabel(FILTER_LABELS, k, translate))}
+      onChange={(keywords) => void writeOneClickFilters({ keywords, cameras: ui.oneClickFilters.cameras })}
       onNone={() => resetOneClickXMPFiltersFromState()}
     >
       {items.length === 0 ? <span>{translate("UNABLE_TO_DETECT", "Unable to detect")}</span> : null}
-      {items.map((k, i) => (
-        <Pill
-          key={`${k}-${i}`}
-          on={k !== null && selected.includes(k)}
-          label={label(k)}
-          testId={`one-click-filter-${k ?? "others"}`}
-          onClick={() => k !== null && write(selected.includes(k) ? selected.filter((x) => x !== k) : [...selected, k])}
-        />
-      ))}
     </PickerRow>
   );
 }
@@ -220,30 +234,18 @@ export function EditCameras() {
   const models = useCullingStore((s) => (s.settings as { core_metatdata?: { camera_models?: (string | null)[] } }).core_metatdata?.camera_models ?? []);
   const ui = useEditAlbumStore((s) => s.ui);
   if (models.length === 0) return null;
-  const selected = ui.oneClickFilters.cameras;
-  const named = models.filter((m): m is string => m !== null);
-  const write = (cameras: string[]) => void writeOneClickFilters({ keywords: ui.oneClickFilters.keywords, cameras });
   return (
     <PickerRow
       testId="one-click-edit-cameras"
+      pillTestId="one-click-camera"
       title={translate("CAMERAS", "Cameras :")}
       allText={translate("SELECT_ALL", "Select All")}
       noneText={translate("DESELECT_ALL", "Deselect All")}
-      allOn={named.every((m) => selected.includes(m))}
-      noneOn={selected.length === 0}
-      onAll={() => write(named)}
-      onNone={() => write([])}
-    >
-      {models.map((m, i) => (
-        <Pill
-          key={`${m}-${i}`}
-          on={m !== null && selected.includes(m)}
-          label={m ?? translate("OTHERS", "Others")}
-          testId={`one-click-camera-${m ?? "others"}`}
-          onClick={() => m !== null && write(selected.includes(m) ? selected.filter((x) => x !== m) : [...selected, m])}
-        />
-      ))}
-    </PickerRow>
+      items={models}
+      selected={ui.oneClickFilters.cameras}
+      label={(m) => m ?? translate("OTHERS", "Others")}
+      onChange={(cameras) => void writeOneClickFilters({ keywords: ui.oneClickFilters.keywords, cameras })}
+    />
   );
 }
 

@@ -131,11 +131,7 @@ function DialogBody({ entry }: { entry: BatchSyncCopyDialogEntry }) {
         </div>
         <EditSliderCategoryChecklist
           categories={categories}
-          selectedSliders={state.selectedSliders}
-          isCategorySelected={state.isCategorySelected}
-          isCategoryFullySelected={state.isCategoryFullySelected}
-          handleCategoryToggle={state.handleCategoryToggle}
-          handleSliderToggle={state.handleSliderToggle}
+          selection={state}
           categoryTestId={EDIT_XPATH.BATCH_SYNC_COPY_DIALOG_CATEGORY_CHECKBOX}
           sliderTestId={EDIT_XPATH.BATCH_SYNC_COPY_DIALOG_SLIDER_CHECKBOX}
         />

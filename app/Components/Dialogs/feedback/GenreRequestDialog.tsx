@@ -1,14 +1,14 @@
 // A request for a new culling genre. Enter in the description adds a line break and no key
 // throws the form away; a refused request keeps what was typed.
 import { useState, type KeyboardEvent } from "react";
-import { Box, Button, InputField } from "../../../design-system/index.ts";
+import { Box, InputField } from "../../../design-system/index.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { commonIssueFields } from "../../../stores/support/issueRecord.ts";
-import { CheckRow, Labelled, TextArea } from "./formParts.tsx";
+import { CheckRow, Labelled, SubmitButton, TextArea } from "./formParts.tsx";
 
 export function GenreRequestDialog({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
@@ -69,9 +69,7 @@ export function GenreRequestDialog({ onClose }: { onClose: () => void }) {
           onToggle={() => setContact((on) => !on)}
           label={translate("VELMORA_CONTACT_PERMISSION", "Velmora may contact me about this request")}
         />
-        <Button variant="primary" size="md" fullWidth data-testid="genre-request-submit" disabled={sending || genre === "" || description === ""} onClick={() => void submit()}>
-          {sending ? translate("PLEASE_WAIT", "Please wait…") : translate("SUBMIT", "Submit")}
-        </Button>
+        <SubmitButton testId="genre-request-submit" sending={sending} complete={genre !== "" && description !== ""} onSubmit={submit} />
       </Box>
     </GenericDialog>
   );

@@ -8,6 +8,7 @@ import { isCatalog } from "../../../services/platform/utils/albums.ts";
 import { sendImagesForFeedback } from "../../../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
+import { Paragraph } from "../notices/noticeParts.tsx";
 
 const clear = () => useDialogStore.setState({ crashGpuRendering: null });
 
@@ -50,9 +51,7 @@ export function GpuCrashReportDialog() {
             <DesignSystemIcons.XRegularIcon />
           </IconButton>
         </Box>
-        <Typography variant="14-r" color="secondary">
-          {translate("ERROR_LIKE_TO_CRASH_REPORT_CONFIRMATION_DIALOG", "Rendering stopped because of a problem with the graphics processor. A report helps us fix it.")}
-        </Typography>
+        <Paragraph>{translate("ERROR_LIKE_TO_CRASH_REPORT_CONFIRMATION_DIALOG", "Rendering stopped because of a problem with the graphics processor. A report helps us fix it.")}</Paragraph>
         <span data-testid="gpu-crash-with-pictures">
           <Checkbox
             size="sm"

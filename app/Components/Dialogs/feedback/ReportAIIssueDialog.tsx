@@ -11,7 +11,8 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitDeps } from "../../../stores/support/aiIssueReport.ts";
 import { commonIssueFields } from "../../../stores/support/issueRecord.ts";
-import { FIELD_STYLE, Labelled, TextArea } from "./formParts.tsx";
+import { FIELD_STYLE, Labelled, SubmitButton, TextArea } from "./formParts.tsx";
+import { Paragraph } from "../notices/noticeParts.tsx";
 
 export const AI_ISSUE_CATEGORIES = [
   ["DUPLICATE_GROUPING", "Duplicate Grouping"],
@@ -36,9 +37,7 @@ function ThankYou({ onClose }: { onClose: () => void }) {
         <DesignSystemIcons.ConfettiRegularIcon width={56} height={56} />
       </span>
       <Typography variant="20-sb">{translate("THANK_YOU_FR", "Thank you for your report!")}</Typography>
-      <Typography variant="14-r" color="secondary">
-        {translate("DO_EVERYTHING", "We read every report and do everything we can to make the AI better.")}
-      </Typography>
+      <Paragraph>{translate("DO_EVERYTHING", "We read every report and do everything we can to make the AI better.")}</Paragraph>
       <Button variant="primary" size="md" fullWidth data-testid="ai-issue-thanks" onClick={onClose}>
         {translate("THANKS", "Thanks")}
       </Button>
@@ -119,9 +118,7 @@ export function ReportAIIssueDialog({ onClose }: { onClose: () => void }) {
             onChange={(event) => setDescription(event.target.value)}
           />
         </Labelled>
-        <Button variant="primary" size="md" fullWidth data-testid="ai-issue-submit" disabled={sending || title === "" || category === "" || description === ""} onClick={() => void submit()}>
-          {sending ? translate("PLEASE_WAIT", "Please wait…") : translate("SUBMIT", "Submit")}
-        </Button>
+        <SubmitButton testId="ai-issue-submit" sending={sending} complete={title !== "" && category !== "" && description !== ""} onSubmit={submit} />
       </Box>
     </GenericDialog>
   );

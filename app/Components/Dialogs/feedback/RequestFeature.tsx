@@ -9,7 +9,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { addAttachments, commonIssueFields, EMPTY_ATTACHMENTS, readAsBase64, removeAttachment, type AttachmentList } from "../../../stores/support/issueRecord.ts";
-import { CheckRow, Labelled, TextArea } from "./formParts.tsx";
+import { CheckRow, Labelled, SubmitButton, TextArea } from "./formParts.tsx";
 import { submitRequest, type RequestFeatureDeps, type RequestKind } from "../../../stores/support/requestFeatureSubmit.ts";
 
 const ATTACHMENT_KINDS = ".jpeg,.jpg,.png,.txt,.log,.rtf,.zip";
@@ -238,16 +238,7 @@ export function RequestFeature({ onClose }: { onClose: () => void }) {
               <Button variant="secondary" size="md" data-testid="request-back" disabled={sending} onClick={() => setKind(null)}>
                 {translate("BACK", "Back")}
               </Button>
-              <Button
-                variant="primary"
-                size="md"
-                fullWidth
-                data-testid="request-submit"
-                disabled={sending || form.title.trim() === "" || form.categories.length === 0 || form.description.trim() === ""}
-                onClick={() => void submit()}
-              >
-                {sending ? translate("PLEASE_WAIT", "Please wait…") : translate("SUBMIT", "Submit")}
-              </Button>
+              <SubmitButton testId="request-submit" sending={sending} complete={form.title.trim() !== "" && form.categories.length > 0 && form.description.trim() !== ""} onSubmit={submit} />
             </Box>
           </Box>
         )}

@@ -1,7 +1,8 @@
-// The pieces the report forms share: a labelled field, the fields' look, the multi-line text area
-// and the row with the contact permission.
+// The pieces the report forms share: a labelled field, the fields' look, the multi-line text area,
+// the row with the contact permission and the send button.
 import type { ReactNode, TextareaHTMLAttributes } from "react";
-import { CheckboxInput, Typography } from "../../../design-system/index.ts";
+import { Button, CheckboxInput, Typography } from "../../../design-system/index.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 
 export function Labelled({ label, required, children }: { label: ReactNode; required?: boolean; children: ReactNode }) {
   return (
@@ -66,5 +67,15 @@ export function CheckRow({ checked, onToggle, label, testId }: { checked: boolea
         {label}
       </Typography>
     </div>
+  );
+}
+
+/** The form's send button: it waits while the form is sent and is off until the form is complete. */
+export function SubmitButton({ testId, sending, complete, onSubmit }: { testId: string; sending: boolean; complete: boolean; onSubmit: () => Promise<unknown> }) {
+  const { translate } = useTranslation();
+  return (
+    <Button variant="primary" size="md" fullWidth data-testid={testId} disabled={sending || !complete} onClick={() => void onSubmit()}>
+      {sending ? translate("PLEASE_WAIT", "Please wait…") : translate("SUBMIT", "Submit")}
+    </Button>
   );
 }

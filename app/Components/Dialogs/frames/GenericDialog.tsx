@@ -180,3 +180,10 @@ export function GenericDialog(props: GenericDialogProps) {
     </Boundary>
   );
 }
+
+const staysOpen = () => {};
+
+/** A dialog the photographer cannot dismiss: no Escape, backdrop or cross ends it, only its own buttons or the work behind it. */
+export function BlockingDialog(props: Omit<GenericDialogProps, "close" | "isClosable" | "closeOnEsc">) {
+  return <GenericDialog {...props} close={staysOpen} isClosable={false} closeOnEsc={false} />;
+}

@@ -1,10 +1,11 @@
 // The Intel build runs on a Mac with Apple silicon: a small modal that leads to the native build.
 // It stays while mounted and ends only through its two buttons.
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../../design-system/index.ts";
+import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
 import { Urls } from "../../../services/backend/Urls.ts";
 import { ArchitectureTracker } from "../../../services/analytics/ImageDialogTrackers.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
+import { Paragraph } from "../notices/noticeParts.tsx";
 
 export function IncorrectArchitectureDialog({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
@@ -14,12 +15,8 @@ export function IncorrectArchitectureDialog({ onClose }: { onClose: () => void }
         <ModalTitle>{translate("WRONG_BUILD_FOR_YOUR_MAC", "You're on the wrong build for your Mac")}</ModalTitle>
       </ModalHeader>
       <ModalBody>
-        <Typography variant="14-r" color="secondary">
-          {translate("INTEL_ON_APPLE_SILICON_BODY_LINE1", "This is the Intel version running on Apple Silicon.")}
-        </Typography>
-        <Typography variant="14-r" color="secondary">
-          {translate("INTEL_ON_APPLE_SILICON_BODY_LINE2", "The native build is faster and has better performance.")}
-        </Typography>
+        <Paragraph>{translate("INTEL_ON_APPLE_SILICON_BODY_LINE1", "This is the Intel version running on Apple Silicon.")}</Paragraph>
+        <Paragraph>{translate("INTEL_ON_APPLE_SILICON_BODY_LINE2", "The native build is faster and has better performance.")}</Paragraph>
       </ModalBody>
       <ModalFooter style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
         <Button

@@ -223,9 +223,7 @@ export function SyncOrContinueDialog(p: SyncOrContinueDialogProps) {
         <ModalTitle>{translate(p.titleId, p.titleDefaultText)}</ModalTitle>
       </ModalHeader>
       <ModalBody>
-        <Typography variant="14-r" color="secondary">
-          {translate(p.descriptionId, p.descriptionDefaultText)}
-        </Typography>
+        <Paragraph>{translate(p.descriptionId, p.descriptionDefaultText)}</Paragraph>
       </ModalBody>
       <ModalFooter style={{ justifyContent: "flex-end", display: "flex", gap: 8 }}>
         <Button variant="negative" size="lg" data-testid="sync-or-continue-sync" onClick={p.onSync}>

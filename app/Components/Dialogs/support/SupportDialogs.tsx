@@ -10,10 +10,9 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { VelmoraLogo } from "../frames/AuthLogoHeader.tsx";
-import { GenericDialog } from "../frames/GenericDialog.tsx";
+import { BlockingDialog, GenericDialog } from "../frames/GenericDialog.tsx";
 import { supportDeps } from "../../../stores/support/supportDeps.ts";
 
-const doNothing = () => {};
 /** How long the language restart waits for the cloud write before it goes on. */
 export const LANGUAGE_WRITE_WAIT_MS = 3000;
 
@@ -133,8 +132,7 @@ export function ExitApp({ onClose, onExit, isSavingPerfReport = false }: ExitApp
 
 export function NetworkErrorDialog({ onRetry }: { onRetry: () => void }) {
   return (
-    <GenericDialog
-      close={doNothing}
+    <BlockingDialog
       data-testid="network-error-dialog"
       icon={<DesignSystemIcons.GlobeRegularIcon />}
       title={<TranslatedText id="NETWORK_CONNECTION_ERROR" defaultText="Network connection error" />}
@@ -164,8 +162,7 @@ export function ResetPassword({ resetState, onClose }: { resetState: string; onC
 
 export function RestartApp({ onRestart, description }: { onRestart: () => void; description?: string }) {
   return (
-    <GenericDialog
-      close={doNothing}
+    <BlockingDialog
       data-testid="restart-app-dialog"
       icon={Logo}
       title={<TranslatedText id="RESTART_APP" defaultText="Restart Velmora" />}
@@ -197,8 +194,7 @@ export function RestartAppForLang({ onRestart, onClose }: { onRestart: () => voi
   const code = useAppStore((state) => state.targettedLang) || LANGUAGES.ENGLISH;
   const [busy, setBusy] = useState(false);
   return (
-    <GenericDialog
-      close={doNothing}
+    <BlockingDialog
       data-testid="restart-app-lang-dialog"
       icon={Logo}
       title={<TranslatedText id="RESTART_APP" defaultText="Restart Velmora" />}

@@ -20,27 +20,24 @@ export function checklistColumns(categories: readonly EditSliderCategory[]): Edi
 
 const shownSliders = (category: EditSliderCategory) => category.sliders.filter((slider) => slider.label !== "" && slider.key.length > 0);
 
-export interface EditSliderCategoryChecklistProps {
-  categories?: readonly EditSliderCategory[];
+/** The chosen adjustments and how a box changes them: the dialog's selection as it keeps it. */
+export interface ChecklistSelection {
   selectedSliders: ReadonlySet<string>;
   isCategorySelected(category: EditSliderCategory): boolean;
   isCategoryFullySelected(category: EditSliderCategory): boolean;
   handleCategoryToggle(category: EditSliderCategory): void;
   handleSliderToggle(keys: readonly string[]): void;
+}
+
+export interface EditSliderCategoryChecklistProps {
+  categories?: readonly EditSliderCategory[];
+  selection: ChecklistSelection;
   categoryTestId?: string;
   sliderTestId?: string;
 }
 
-export function EditSliderCategoryChecklist({
-  categories = EDIT_SLIDERS_CATEGORIES,
-  selectedSliders,
-  isCategorySelected,
-  isCategoryFullySelected,
-  handleCategoryToggle,
-  handleSliderToggle,
-  categoryTestId,
-  sliderTestId,
-}: EditSliderCategoryChecklistProps) {
+export function EditSliderCategoryChecklist({ categories = EDIT_SLIDERS_CATEGORIES, selection, categoryTestId, sliderTestId }: EditSliderCategoryChecklistProps) {
+  const { selectedSliders, isCategorySelected, isCategoryFullySelected, handleCategoryToggle, handleSliderToggle } = selection;
   const { translate } = useTranslation();
   const columns = checklistColumns(categories);
   return (

@@ -11,7 +11,7 @@ import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { ExportDialogHead, FIELD } from "../exportRows.tsx";
+import { ExportDialogHead, FIELD, PercentRange } from "../exportRows.tsx";
 import { ColorSwatchRow } from "./ColorSwatchRow.tsx";
 import { buildTextSvg, useWatermark, Watermark, type WatermarkController, type WatermarkItem, type WatermarkPayload } from "./editor/index.ts";
 import { FontDropdown } from "./FontDropdown.tsx";
@@ -295,17 +295,12 @@ export function WatermarkSettingsPanel({
           <span style={label}>{translate("OPACITY", "Opacity")}</span>
           <span data-testid="watermark-opacity-value" style={{ fontSize: 12 }}>{`${percent}%`}</span>
         </div>
-        <input
-          type="range"
-          aria-label={translate("OPACITY", "Opacity")}
-          data-testid="watermark-opacity"
-          min={0}
-          max={100}
-          step={1}
+        <PercentRange
+          name={translate("OPACITY", "Opacity")}
+          testId="watermark-opacity"
           value={percent}
-          onChange={(e) => watermark.set({ opacity: Number(e.target.value) / 100 })}
-          onPointerUp={(e) => {
-            const value = Number(e.currentTarget.value);
+          onChange={(value) => watermark.set({ opacity: value / 100 })}
+          onRelease={(value) => {
             if (lastOpacity.current[item.kind] !== value) {
               lastOpacity.current[item.kind] = value;
               EditTracker.watermarkOpacityChanged(trackingContext, value);

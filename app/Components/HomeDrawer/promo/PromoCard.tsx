@@ -15,6 +15,18 @@ export interface PromoCardProps {
   now?: () => number;
 }
 
+/** One of the card's buttons, in the look the card's record names or else the given one. */
+function CardButton({ button, testId, variant, onPress }: { button: PromoButton; testId: string; variant: ButtonVariant; onPress(button: PromoButton): void }) {
+  const { translate } = useTranslation();
+  return (
+    <div style={{ flex: 1 }}>
+      <Button data-testid={testId} size="sm" fullWidth variant={(button.variant as ButtonVariant) ?? variant} onClick={() => onPress(button)}>
+        {translate(button.text.id, button.text.defaultText)}
+      </Button>
+    </div>
+  );
+}
+
 export function PromoCard({ config, ports = defaultPromoDeps, now = Date.now }: PromoCardProps) {
   const { translate } = useTranslation();
   const chip = config.chip;
@@ -59,20 +71,8 @@ export function PromoCard({ config, ports = defaultPromoDeps, now = Date.now }: 
       )}
       {(primary || secondary) && (
         <div style={{ display: "flex", gap: 8 }}>
-          {secondary && (
-            <div style={{ flex: 1 }}>
-              <Button data-testid={XPATH.PROMO_CARD_SECONDARY_BTN} size="sm" fullWidth variant={(secondary.variant as ButtonVariant) ?? "outlined"} onClick={() => press(secondary)}>
-                {translate(secondary.text.id, secondary.text.defaultText)}
-              </Button>
-            </div>
-          )}
-          {primary && (
-            <div style={{ flex: 1 }}>
-              <Button data-testid={XPATH.PROMO_CARD_PRIMARY_BTN} size="sm" fullWidth variant={(primary.variant as ButtonVariant) ?? "primary"} onClick={() => press(primary)}>
-                {translate(primary.text.id, primary.text.defaultText)}
-              </Button>
-            </div>
-          )}
+          {secondary && <CardButton button={secondary} testId={XPATH.PROMO_CARD_SECONDARY_BTN} variant="outlined" onPress={press} />}
+          {primary && <CardButton button={primary} testId={XPATH.PROMO_CARD_PRIMARY_BTN} variant="primary" onPress={press} />}
         </div>
       )}
     </div>

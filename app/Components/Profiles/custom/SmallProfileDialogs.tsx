@@ -8,10 +8,9 @@ import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { cancelProfileUpload, initiateUploading } from "../../../stores/profiles/trainingActions.ts";
-import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
+import { BlockingDialog, GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { STEP_BADGE, STEP_BADGE_REACHED } from "../stepBadge.ts";
 
-const doNothing = () => undefined;
 const ErrorBadge = () => (
   <span style={{ display: "inline-flex", padding: 10, borderRadius: "50%", background: "rgba(220,38,38,0.15)" }}>
     <WarningCircleFillIcon width={28} height={28} color="var(--ui-type-negative, #dc2626)" />
@@ -74,10 +73,7 @@ export function NetworkIssue({ onClose }: { onClose: () => void }) {
 export function DeletingPhotos() {
   const { translate } = useTranslation();
   return (
-    <GenericDialog
-      close={doNothing}
-      closeOnEsc={false}
-      isClosable={false}
+    <BlockingDialog
       data-testid="deleting-photos-dialog"
       title={translate("DELETING_PHOTOS", "Deleting Photos")}
       description={translate("PLEASE_WAIT_WHILE_WE_DELETE_YOUR_PHOTOS", "Please wait while we delete your photo(s)")}
@@ -86,7 +82,7 @@ export function DeletingPhotos() {
         <div style={{ width: "40%", height: "100%", background: "var(--ui-type-accent, #4c8dff)", animation: "velmora-indeterminate 1.2s ease-in-out infinite" }} />
       </div>
       <style>{"@keyframes velmora-indeterminate { 0% { margin-left: -40%; } 100% { margin-left: 100%; } }"}</style>
-    </GenericDialog>
+    </BlockingDialog>
   );
 }
 

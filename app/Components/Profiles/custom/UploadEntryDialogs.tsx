@@ -13,22 +13,17 @@ import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
+import { BlockingDialog, GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
 import { continueUploadWithoutFilters, percentageOfThreshold, useNeedMorePhotosDialog } from "../../../stores/profiles/uploadEntry.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
-
-const doNothing = () => undefined;
 
 export function NoFiltersAppliedForProfileTraining() {
   const { translate } = useTranslation();
   const open = useDialogStore((s) => s.noFiltersApplyWarningForProfileDialog === true);
   if (!open) return null;
   return (
-    <GenericDialog
-      close={doNothing}
-      closeOnEsc={false}
-      isClosable={false}
+    <BlockingDialog
       data-testid="no-filters-applied-dialog"
       title={translate("NO_FILTER_WARNING_DIALOG_TITLE", "Warning: No Filters Applied")}
       description={translate(
@@ -57,7 +52,7 @@ export function NeedMorePhotosDialog() {
   if (!options) return null;
   const more = options.threshold - photoCount;
   return (
-    <GenericDialog close={doNothing} closeOnEsc={false} clearIcon={false} data-testid="need-more-photos-dialog" title={translate("CONFIRM_UPLOAD", "Confirm Upload")}>
+    <BlockingDialog clearIcon={false} data-testid="need-more-photos-dialog" title={translate("CONFIRM_UPLOAD", "Confirm Upload")}>
       <button
         type="button"
         aria-label="Close"
@@ -78,7 +73,7 @@ export function NeedMorePhotosDialog() {
           {translate("UPLOAD", "Upload")}
         </Button>
       </div>
-    </GenericDialog>
+    </BlockingDialog>
   );
 }
 

@@ -13,7 +13,7 @@ import { CullUtils } from "../../../stores/culling/rules/CullUtils.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { exportRetouchedImagesV2 } from "../../../stores/retouching/retouchingHistoryMoves.ts";
 import { exportTitle } from "../../../stores/export/rules/exportDialogLogic.ts";
-import { ExportColorSpaceRow, ExportDialogHead, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, type ExportColorSpace } from "../../Export/exportRows.tsx";
+import { ExportColorSpaceRow, ExportDialogHead, ExportImageTypeRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, type ExportColorSpace } from "../../Export/exportRows.tsx";
 import { RETOUCH_EXPORT_COLOR_SPACE_KEY, RETOUCH_EXPORT_QUALITY_KEY, readRetouchExportOptions } from "../../Export/LightroomExportDialog.tsx";
 
 export enum RenameOption {
@@ -119,15 +119,12 @@ export function RetouchExport({ onClose }: { onClose: () => void }) {
       </ModalHeader>
       <ModalBody style={{ display: "flex", flexDirection: "column", gap: 14 }}>
         <ExportRowGroup>
-          <ExportRow label={translate("IMAGE_TYPE", "Image Type")}>
-            <ExportRowDropdown
-              name={translate("FORMAT", "Format")}
-              testId="retouch-export-format"
-              value={choice.fileType}
-              options={opened.types.map((t) => ({ value: t.value, label: t.title }))}
-              onChange={(fileType) => change({ fileType })}
-            />
-          </ExportRow>
+          <ExportImageTypeRow
+            testId="retouch-export-format"
+            value={choice.fileType}
+            options={opened.types.map((t) => ({ value: t.value, label: t.title }))}
+            onChange={(fileType) => change({ fileType })}
+          />
           {setting.value === "JPG" && <ExportQualityRow value={choice.quality} onChange={(quality) => change({ quality })} />}
           {setting.showColorSpaceDropdown && <ExportColorSpaceRow value={choice.colorSpace} onChange={(colorSpace) => change({ colorSpace })} />}
           <ExportRow label={translate("FILE_NAME", "File Name")}>

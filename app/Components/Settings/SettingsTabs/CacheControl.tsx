@@ -7,7 +7,7 @@ import { Typography } from "../../../design-system/index.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { trackSettingsEvent } from "./settingsTracking.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 import { settingsFieldStyle } from "./settingsFieldStyle.ts";
@@ -15,7 +15,6 @@ import { useRegisteredActions } from "./useRegisteredActions.ts";
 
 const GIB = 1024 ** 3;
 export const CACHE_SIZES_GIB: readonly number[] = Object.freeze([5, 10, 20, 50, 100]);
-const CATEGORY = "Settings Screen";
 const VIEW = "Cache Control";
 const appStore = () => EnvAdapter.getStoreManager("app");
 const storedOptions = (): ICacheOptions => ({ ...getDefaultCacheOptions(), ...(appStore().get<Partial<ICacheOptions>>("cache_opts") ?? {}) });
@@ -38,7 +37,7 @@ export function CacheControl({ setUnsavedChanges, registerActions }: SettingsPan
     setOptions(record);
     setUnsavedChanges(false);
     void send(record);
-    trackAppEvent({ category: CATEGORY, event, view: VIEW });
+    trackSettingsEvent(event, { view: VIEW });
   };
 
   useRegisteredActions(

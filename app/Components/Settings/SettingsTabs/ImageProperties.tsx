@@ -11,7 +11,7 @@ import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientPr
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { hexmapColor } from "../../../design-system/workspace/deps.tsx";
-import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { trackSettingsEvent } from "./settingsTracking.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { getDefaultStarColorMappingState, getStarColorMapping } from "../../../stores/culling/index.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
@@ -42,7 +42,6 @@ import {
   type ColourNames,
 } from "../../../stores/settings/rules/colorProfiles.ts";
 
-const CATEGORY = "Settings Screen";
 const VIEW = "Colors/Stars";
 const appStore = () => EnvAdapter.getStoreManager("app");
 const read = (key: string) => appStore().get(key);
@@ -143,7 +142,7 @@ function saveTab(profile: Profile, translate: (key: string, fallback: string) =>
   clear();
   saveMapping();
   profile.writeSaved();
-  trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
+  trackSettingsEvent(ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, { view: VIEW });
 }
 
 export function ImageProperties({ setUnsavedChanges, registerActions }: SettingsPanelProps) {
@@ -166,7 +165,7 @@ export function ImageProperties({ setUnsavedChanges, registerActions }: Settings
     setWorkingMapping(mapping);
     appStore().set(APP_STAR_COLOR_MAPPING, mapping);
     clear();
-    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
+    trackSettingsEvent(ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, { view: VIEW });
   };
 
   const discardChanges = () => {
@@ -213,7 +212,7 @@ export function BinaryRatingsImageProperties({ setUnsavedChanges, registerAction
     drafts.setdraftColorLabelFilter(getDefaultColorLabelFilter());
     appStore().set(APP_BINARY_STAR_COLOR_MAPPING, getDefaultStarColorMappingState(true));
     clear();
-    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
+    trackSettingsEvent(ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, { view: VIEW });
   };
 
   const discardChanges = () => {

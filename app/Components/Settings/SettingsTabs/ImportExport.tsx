@@ -8,7 +8,7 @@ import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { trackSettingsEvent } from "./settingsTracking.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { resolvePath } from "../../../services/platform/env/hostPaths.ts";
 import { usePathMismatchToast } from "../../Drive/converter/useLocateDNGConverter.ts";
@@ -34,7 +34,6 @@ import {
   type PathConfig,
 } from "../../../stores/settings/rules/importExportForm.ts";
 
-const CATEGORY = "Settings Screen";
 const VIEW = "Import/Export";
 
 const appStore = () => EnvAdapter.getStoreManager("app");
@@ -92,7 +91,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
     setHasChanges(false);
     setUnsavedChanges(false);
     if (projectsChanged) setRestartVL(true);
-    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
+    trackSettingsEvent(ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, { view: VIEW });
   }, [sendConfig, setRestartVL, setUnsavedChanges]);
 
   const restoreDefaults = useCallback(() => {
@@ -113,7 +112,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
     setForm(record);
     void sendConfig(record);
     if (projectsChanged) setRestartVL(true);
-    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
+    trackSettingsEvent(ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, { view: VIEW });
   }, [sendConfig, setRestartVL]);
 
   const discardChanges = useCallback(() => {
@@ -128,7 +127,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
 
   const takePath = (entry: PathConfig, path: string) => {
     setForm((before) => ({ ...before, [entry.key]: path }));
-    trackAppEvent({ category: CATEGORY, event: entry.event, view: VIEW });
+    trackSettingsEvent(entry.event, { view: VIEW });
   };
 
   const choosePath = async (entry: PathConfig) => {
@@ -163,7 +162,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
     const chosen = (await IpcUtils.openDialog(translate("VELMORA_PROJECTS_PATH", "Velmora Projects Path"), translate("SELECT_PATH", "Select path"), FOLDER_PICKER))?.[0];
     if (!chosen) return;
     setForm((before) => ({ ...before, velmoraPath: resolvePath([chosen, PROJECTS_FOLDER_NAME]) }));
-    trackAppEvent({ category: CATEGORY, event: IMPORT_EXPORT_EVENTS.PATH_TO_PROJECTS_CHANGE_EVENT });
+    trackSettingsEvent(IMPORT_EXPORT_EVENTS.PATH_TO_PROJECTS_CHANGE_EVENT);
   };
 
   const yes = translate("YES", "Yes");
@@ -180,7 +179,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
           onChange={(event) => {
             const label = event.target.value;
             setForm((before) => ({ ...before, enableNesting: label === yes }));
-            trackAppEvent({ category: CATEGORY, event: IMPORT_EXPORT_EVENTS.IMPORT_SUBFOLDERS_EVENT, label });
+            trackSettingsEvent(IMPORT_EXPORT_EVENTS.IMPORT_SUBFOLDERS_EVENT, { label });
           }}
           style={settingsFieldStyle}
         >

@@ -12,6 +12,7 @@ import { GPU_PIPELINE_SETTING, GpuPipelineService } from "../../../services/gpu/
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { SETTINGS_CATEGORY, trackSettingsEvent } from "./settingsTracking.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useSettingsStore, type SettingsState } from "../../../stores/settings/useSettingsStore.ts";
 import { updateImagePipelineSettings } from "../../../stores/startup/imagePipelineSettings.ts";
@@ -30,7 +31,6 @@ import {
   type PermissionValues,
 } from "../../../stores/settings/rules/permissionConfigs.ts";
 
-const CATEGORY = "Settings Screen";
 const VIEW = "Miscalleneous";
 const appStore = () => EnvAdapter.getStoreManager("app");
 const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -127,7 +127,7 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
       writeSettings(values, true);
       setHasChanges(false);
       setUnsavedChanges(false);
-      trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: VIEW });
+      trackSettingsEvent(ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, { view: VIEW });
     } catch (error) {
       logger().captureException(error, { scope: ["Permissions", "saveChanges"], message: "Error saving permissions" });
     }
@@ -156,7 +156,7 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
     setHasChanges(false);
     setUnsavedChanges(false);
     setRequiresRestart(restart);
-    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: VIEW });
+    trackSettingsEvent(ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, { view: VIEW });
     return restart;
   };
 
@@ -172,7 +172,7 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
     setWorking((before) => ({ ...before, [config.storeKey]: next }));
     if (config.analyticsEvent) {
       trackAppEvent({
-        category: config.analyticsCategory ?? CATEGORY,
+        category: config.analyticsCategory ?? SETTINGS_CATEGORY,
         event: config.analyticsEvent,
         preference_name: config.analyticsPreferenceName ?? config.title,
         checked: next,

@@ -10,7 +10,7 @@ import { SHORTCUT_DESCRIPTION } from "../../../constants/shortcuts.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { textOf } from "../../../services/platform/translations/textOf.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { trackSettingsEvent } from "./settingsTracking.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { formatKeyForDisplay, getDisplayShortcutValue } from "../../../services/platform/utils/keyDisplay.ts";
 import { getDefaultKeyMap, getKeyMapByShortcutType, getKeyMapUpdateObject } from "../../../services/platform/utils/keyMapSelection.ts";
@@ -31,7 +31,6 @@ import {
 } from "../../../stores/settings/rules/shortcutEditing.ts";
 
 const MARKER_MS = 2000;
-const CATEGORY = "Settings Screen";
 const TITLES = ["Image Properties", "Grid View", "Loupe View", "Survey Mode", "Others"] as const;
 
 const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -191,9 +190,7 @@ export function Shortcuts(props: ShortcutsProps) {
     later(() => setSuccess((now) => (now === id ? null : now)));
     setSelected(null);
     confirmed(action);
-    trackAppEvent({
-      category: CATEGORY,
-      event: ANALYTICS_EVENTS.KEY_BINDING_CHANGE_EVENT,
+    trackSettingsEvent(ANALYTICS_EVENTS.KEY_BINDING_CHANGE_EVENT, {
       type_of_shortcut: title,
       key_name: descriptionOf(action),
       new_value: key,
@@ -226,14 +223,14 @@ export function Shortcuts(props: ShortcutsProps) {
     setHasChanges(false);
     setUnsavedChanges(false);
     writeKeyMap(working.current);
-    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, view: title });
+    trackSettingsEvent(ANALYTICS_EVENTS.SAVE_CHANGES_EVENT, { view: title });
   }, [setUnsavedChanges, title]);
 
   const restoreDefaults = useCallback(() => {
     const next = restoreTabDefaults(tab, working.current, getDefaultKeyMap());
     writeKeyMap(next);
     setWorkingKeyMap(next);
-    trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, view: title });
+    trackSettingsEvent(ANALYTICS_EVENTS.RESTORE_DEFAULT_EVENT, { view: title });
   }, [tab, title]);
 
   const discardChanges = useCallback(() => setWorkingKeyMap(storedKeyMap()), []);

@@ -15,7 +15,7 @@ import { move } from "../../../../stores/actions/navigation/index.ts";
 import { useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { AlbumJobDialog, useAlbumJob } from "../albumJobDialog.tsx";
+import { AlbumJobDialog, useAlbumJob } from "../../../Dialogs/frames/AlbumJobDialog.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
 import { CaptureTimeField } from "./CaptureTimeField.tsx";
 

@@ -3,7 +3,8 @@
 import { useState } from "react";
 import { Process } from "../../../../../common/types/jobs.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { AlbumJobDialog, useAlbumJob, useTimeLeft } from "../albumJobDialog.tsx";
+import { AlbumJobDialog, useAlbumJob } from "../../../Dialogs/frames/AlbumJobDialog.tsx";
+import { useTimeLeft } from "../useTimeLeft.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
 
 export function ExportingImages({ onCancel }: { onCancel: () => unknown }) {

@@ -6,7 +6,7 @@ import { XPATH } from "../../../../constants/openTables.ts";
 import { Modal, ModalBody, ModalHeader, ModalTitle, ProgressBar } from "../../../../design-system/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { useAlbumJob } from "../albumJobDialog.tsx";
+import { useAlbumJob } from "../../../Dialogs/frames/AlbumJobDialog.tsx";
 import { useCullDialogText } from "../texts.tsx";
 import { retouchExportCounts, retouchExportTitle } from "../../../../stores/export/rules/retouchExportCounts.ts";
 

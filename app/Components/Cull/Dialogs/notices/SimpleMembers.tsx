@@ -15,7 +15,7 @@ import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { CullAlert } from "../cullAlert.tsx";
-import { useAlbumJob } from "../albumJobDialog.tsx";
+import { useAlbumJob } from "../../../Dialogs/frames/AlbumJobDialog.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
 
 const VOID_FUNCTION = () => {};

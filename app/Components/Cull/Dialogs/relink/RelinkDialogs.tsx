@@ -10,7 +10,8 @@ import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { baseNameOf } from "../../../../stores/export/rules/failedList.ts";
 import { CullAlert } from "../cullAlert.tsx";
-import { AlbumJobDialog, useAlbumJob, useTimeLeft } from "../albumJobDialog.tsx";
+import { AlbumJobDialog, useAlbumJob } from "../../../Dialogs/frames/AlbumJobDialog.tsx";
+import { useTimeLeft } from "../useTimeLeft.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
 import { continueAnyway as continueExport, onRelink as sendRelink } from "../../../../stores/actions/album/relinkApi.ts";
 
