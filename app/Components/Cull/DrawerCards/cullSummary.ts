@@ -3,6 +3,7 @@
 import type { IStarColorMapping, StarColorBucket, StarColorMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
 import { AutoCullThresholdOptout, CttMode, CullingType, DuplicatesThreshold } from "../../../../common/types/culling.ts";
 import type { Translate } from "../../../services/platform/translations/translate.ts";
+import { QUICK_FILTERS_DISPLAY_STATS_MAP } from "../../../stores/culling/rules/cullFilterTables.ts";
 
 export interface SummaryRow {
   bucket: StarColorBucket;
@@ -28,17 +29,10 @@ export const DUPLICATE_THRESHOLD_LABELS: readonly { value: DuplicatesThreshold; 
   { value: DuplicatesThreshold.Large, key: "LARGE", label: "Large" },
 ]);
 
-const BUCKET_LABELS: Readonly<Record<StarColorBucket, { key: string; label: string }>> = Object.freeze({
-  selected: { key: "SELECTED", label: "Selected" },
-  highlights: { key: "HIGHLIGHTS", label: "Highlights" },
-  maybe: { key: "MAYBE", label: "Maybe" },
-  duplicates: { key: "DUPLICATES", label: "Duplicates" },
-  blurred: { key: "BLURRED", label: "Blurred" },
-  closed_eyes: { key: "CLOSED_EYES", label: "Closed Eyes" },
-  unrated: { key: "OTHERS", label: "Others" },
-});
-
-const bucketLabel = (bucket: StarColorBucket, translate: Translate) => translate(BUCKET_LABELS[bucket].key, BUCKET_LABELS[bucket].label);
+const bucketLabel = (bucket: StarColorBucket, translate: Translate) => {
+  const { id, defaultText } = QUICK_FILTERS_DISPLAY_STATS_MAP[bucket];
+  return translate(id, defaultText);
+};
 
 /**
  * The rows of an automated cull: the buckets the cull ran, highlights read as Maybe where the
