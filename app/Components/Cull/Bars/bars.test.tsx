@@ -27,18 +27,17 @@ describe("the zoom controls", () => {
         .map((group) => group.map((item) => item.label).join(" "))
         .join(" | "),
     ).toBe("50% 66% | 100% | 200% 300% 400% | Auto");
-    expect(
-      loupeZoomMenu(2, "200")
-        .flat()
-        .filter((item) => item.isActive)
-        .map((item) => item.key),
-    ).toEqual(["200"]);
-    expect(
-      loupeZoomMenu(0, "Auto")
-        .flat()
-        .filter((item) => item.isActive)
-        .map((item) => item.key),
-    ).toEqual(["Auto"]);
+  });
+
+  it.each([
+    [2, "200", ["200"]],
+    [0, "Auto", ["Auto"]],
+  ] as const)("at factor %s with %s shown, the loupe menu marks only %j", (factor, shown, active) => {
+    const marked = loupeZoomMenu(factor, shown)
+      .flat()
+      .filter((item) => item.isActive)
+      .map((item) => item.key);
+    expect(marked).toEqual(active);
   });
 
   it.each([
