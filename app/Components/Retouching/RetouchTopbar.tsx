@@ -21,8 +21,8 @@ import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker
 import { useCullGalleryTopbarItems } from "../Gallery/galleryTopbarItems.tsx";
 import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
 import { useCanAddMoreImages } from "../Workspace/tabProps.ts";
-import { ConfigurableTopbar } from "../Workspace/topbar/ConfigurableTopbar.tsx";
-import { usePushInAlbumTopbarConfig, type TopbarConfig, type TopbarGroup } from "../Workspace/topbar/topbarConfig.ts";
+import { ViewTopbar } from "../Cull/Bars/ViewTopbar.tsx";
+import type { TopbarConfig, TopbarGroup } from "../Workspace/topbar/topbarConfig.ts";
 
 const SETUP = [CullStatus.Created, CullStatus.FolderSelected];
 
@@ -72,10 +72,5 @@ export function useRetouchTopbarConfig(): { config: TopbarConfig; merged: boolea
 }
 
 export function RetouchTopbar({ config, merged }: { config: TopbarConfig; merged: boolean | undefined }) {
-  usePushInAlbumTopbarConfig(merged === false ? null : config);
-  return merged === false ? (
-    <div data-testid="retouch-topbar">
-      <ConfigurableTopbar config={config} />
-    </div>
-  ) : null;
+  return <ViewTopbar config={config} merged={merged} testId="retouch-topbar" />;
 }
