@@ -18,14 +18,11 @@ import { anyOf, batchLock, keysOf, runKey, silently, type Command, type KeyComma
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { undoRedo } from "../../stores/rawRendering/adapter/index.ts";
-import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
-import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
-import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { isCatalogSource } from "../../stores/workspace/rules/lockRules.ts";
 import { pictureMenuPort } from "../../stores/workspace/pictureMenuSlots.ts";
 import { useEditGridCopyPaste, type GridCopyPasteHandlers } from "./hooks/useEditGridCopyPaste.ts";
-import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { takePageKeyAction } from "../Cull/hooks/pageKeyAction.ts";
 
 export const EDIT_PAGE_ACTIONS = ["COPY_EDITING_SLIDERS", "PASTE_EDITING_SLIDERS", "CLONE_IMAGE", "REDO", "UNDO", "EXPORT_DIALOG", "MOVE_LOUPE_TO_PROC"] as const;
 export type EditPageAction = (typeof EDIT_PAGE_ACTIONS)[number];
@@ -156,12 +153,8 @@ export function useEditPageKeys(): void {
       runEditPageAction(action, press, context).catch((error: unknown) => log().captureException(error, { scope: ["EditPage", "keys"], message: `The ${action} key failed` }));
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTypingTarget(event.target)) return;
-      if (document.querySelector('[role="dialog"], [role="menu"]')) return;
-      const action = actionForPress(getKeyMapByShortcutType(useSettingsStore.getState()), EDIT_PAGE_ACTIONS, event);
-      if (!action) return;
-      event.preventDefault();
-      run(action, event);
+      const action = takePageKeyAction(event, EDIT_PAGE_ACTIONS);
+      if (action) run(action, event);
     };
     mountedRunner = run;
     document.addEventListener("keydown", onKeyDown);

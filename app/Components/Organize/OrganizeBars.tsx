@@ -5,22 +5,20 @@
 import { useShallow } from "zustand/react/shallow";
 import { CullingType, CullStatus, ProjectType, View } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
-import { AnalyticsCategory, InputDevices, Location } from "../../../common/types/analytics.ts";
+import { AnalyticsCategory, Location } from "../../../common/types/analytics.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { MESSENGER_MILESTONE_EVENTS } from "../../services/analytics/messengerAllowList.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { selectFolder } from "../../stores/actions/album/projectFolders.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { buildBasicSections, buildCaptureSections, moreFilterActiveCount, showAdvanceFilters, type FilterSection } from "../../stores/culling/rules/filterBarRules.ts";
-import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
 import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { isImageSource, isSampleAlbum } from "../../stores/organize/rules/organizeRules.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { viewButtonItem } from "../Cull/Bars/viewButtonItems.ts";
-import { addMoreImagesItem, filterAndSortItems } from "../Cull/Bars/topbarGroups.ts";
+import { addMoreImagesItem, changeViewByMouse, filterAndSortItems, toggleFilterBar } from "../Cull/Bars/topbarGroups.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { AlbumFilterBar, albumSwitcherShown } from "../AlbumView/AlbumFilterBar.tsx";
 import { MoreFilterDropdown } from "../Cull/FilterBar/MoreFilterDropdown.tsx";
@@ -33,7 +31,6 @@ import { usePushInAlbumTopbarConfig, type TopbarConfig, type TopbarGroup } from 
 import { ImportSortPhotosButton } from "./ImportSort.tsx";
 
 const before = (status: CullStatus) => status === CullStatus.Created || status === CullStatus.FolderSelected;
-const finalLocation = () => useAppStore.getState().location.split("/").pop() ?? "";
 
 /** The loupe's key shows the second of a pair of keys, the one key otherwise. */
 function loupeKey(binding: unknown): string {
@@ -53,16 +50,11 @@ export function useGetImportTopbarConfig() {
     project,
     view,
     merged,
-    finalLocation: finalLocation(),
     // merged unless known to be off
     showFilterBar: merged !== false ? true : storedToggle,
     showViewOptions,
     showAddMoreImages,
-    onClickFilterIcon: () => {
-      const shown = useAppStore.getState().showFilterBar;
-      useAppStore.setState({ showFilterBar: !shown });
-      FilterBarTracker.filterBarClicked({ project_global_id: project.global_id, view, current_tab: Tab.Import, filter_bar: shown });
-    },
+    onClickFilterIcon: () => toggleFilterBar(Tab.Import),
     handleAddMoreImages: () => {
       const { project_type } = useCullingStore.getState().project;
       void selectFolder(project_type === ProjectType.RETOUCHING);
@@ -76,8 +68,7 @@ function buildImportTopbarConfig(c: ReturnType<typeof useGetImportTopbarConfig>,
   if (c.showViewOptions && isImageSource(c.project.source)) {
     if (c.merged === false) {
       const map = getKeyMapByShortcutType() as Record<string, unknown>;
-      const change = (target: View, shortcut: string) =>
-        cullCommands.handleViewChange(target, useCullingStore.getState().view, c.project.global_id, c.finalLocation, InputDevices.MOUSE, shortcut, null);
+      const change = changeViewByMouse;
       left.push({
         items: [
           viewButtonItem(translate, "grid", { target: View.Grid, current: c.view, change, shortcut: loupeKey(map.MOVE_LOUPE_TO_PROC), testId: "IMPORT_GRID_VIEW_BTN" }),

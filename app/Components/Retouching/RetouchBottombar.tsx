@@ -15,7 +15,7 @@ import { useImageInfoPanelActions } from "../../stores/app/appStoreActions.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
-import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
+import { matchesBinding } from "../../stores/culling/rules/keyBindings.ts";
 import { ShortcutTooltip, SliderFC } from "../../design-system/workspace/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore, type CullImage } from "../../stores/culling/index.ts";
@@ -150,11 +150,11 @@ function useRetouchBottombarKeys(historyIconRef: RefObject<HTMLButtonElement | n
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || isTypingTarget(event.target) || !useAppStore.getState().hotkeyEnabled) return;
       const keys = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
-      if (matchesKeyBinding(keys.SHOW_HISTORY, event)) {
+      if (matchesBinding(keys.SHOW_HISTORY, event)) {
         event.preventDefault();
         historyIconRef.current?.click();
         blurFocused();
-      } else if (matchesKeyBinding(keys.OPEN_IMAGE_INFO_V2, event)) {
+      } else if (matchesBinding(keys.OPEN_IMAGE_INFO_V2, event)) {
         event.preventDefault();
         toggleImageInfoPanel();
         blurFocused();

@@ -29,7 +29,7 @@ import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { bringToFocus, photoAt } from "../../stores/culling/loupeFocus.ts";
 import { moveLeftInLoupe, moveRightInLoupe } from "../../stores/actions/navigation/index.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
-import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
+import { matchesBinding } from "../../stores/culling/rules/keyBindings.ts";
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { ImageIncompatibleDialog } from "../Dialogs/images/ImageIncompatibleDialog.tsx";
 import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel.tsx";
@@ -412,8 +412,8 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       }
       const keys = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
       // the next or previous picture, once the last move has landed
-      const right = matchesKeyBinding(keys.RIGHT_LOUPE, event);
-      if (right || matchesKeyBinding(keys.LEFT_LOUPE, event)) {
+      const right = matchesBinding(keys.RIGHT_LOUPE, event);
+      if (right || matchesBinding(keys.LEFT_LOUPE, event)) {
         event.preventDefault();
         if (navigationLock.current) return;
         const { currentImage, ui } = useCullingStore.getState();
@@ -424,7 +424,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       }
       // a distraction chosen on the canvas: Delete takes its removal back
       const chosen = selectedDistraction.current;
-      if (chosen && matchesKeyBinding(keys.DELETE ?? ["Delete", "Backspace"], event)) {
+      if (chosen && matchesBinding(keys.DELETE ?? ["Delete", "Backspace"], event)) {
         event.preventDefault();
         event.stopPropagation();
         undoDistractionRemoval(chosen);

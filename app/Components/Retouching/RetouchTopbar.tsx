@@ -3,26 +3,23 @@
 // bar on (or not known yet) its configuration goes to the album's title bar instead.
 import { createElement } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { InputDevices } from "../../../common/types/analytics.ts";
 import { CullStatus, ProjectSource, View } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
 import { selectFolder } from "../../stores/actions/album/projectFolders.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { SortPhotosButton } from "../Cull/Bars/SortPhotosButton.tsx";
 import { viewButtonItem } from "../Cull/Bars/viewButtonItems.ts";
-import { addMoreImagesItem, filterAndSortItems } from "../Cull/Bars/topbarGroups.ts";
+import { addMoreImagesItem, changeViewByMouse, filterAndSortItems, toggleFilterBar } from "../Cull/Bars/topbarGroups.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
-import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
 import { useCullGalleryTopbarItems } from "../Gallery/galleryTopbarItems.tsx";
 import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
 import { useCanAddMoreImages } from "../Workspace/tabProps.ts";
-import { ConfigurableTopbar } from "../Workspace/topbar/ConfigurableTopbar.tsx";
-import { usePushInAlbumTopbarConfig, type TopbarConfig, type TopbarGroup } from "../Workspace/topbar/topbarConfig.ts";
+import { ViewTopbar } from "../Cull/Bars/ViewTopbar.tsx";
+import type { TopbarConfig, TopbarGroup } from "../Workspace/topbar/topbarConfig.ts";
 
 const SETUP = [CullStatus.Created, CullStatus.FolderSelected];
 
@@ -44,24 +41,15 @@ export function useRetouchTopbarConfig(): { config: TopbarConfig; merged: boolea
   const showFilterBar = merged !== false || storedToggle;
   const hideSortAndFilter = SETUP.includes(status);
 
-  const changeView = (target: View, shortcut: string) => {
-    const s = useCullingStore.getState();
-    cullCommands.handleViewChange(target, s.view, s.project.global_id, useAppStore.getState().location.split("/").pop(), InputDevices.MOUSE, shortcut, null);
-  };
   const left: TopbarGroup[] = [];
   if (merged === false && !hideSortAndFilter) {
     left.push({
       items: [
-        viewButtonItem(translate, "grid", { target: View.Grid, current: view, change: changeView }),
-        viewButtonItem(translate, "loupe", { target: View.Loupe, current: view, change: changeView }),
+        viewButtonItem(translate, "grid", { target: View.Grid, current: view, change: changeViewByMouse }),
+        viewButtonItem(translate, "loupe", { target: View.Loupe, current: view, change: changeViewByMouse }),
       ],
     });
-    const toggleFilterBar = () => {
-      const before = useAppStore.getState().showFilterBar;
-      useAppStore.setState({ showFilterBar: !before });
-      FilterBarTracker.filterBarClicked({ project_global_id: useCullingStore.getState().project.global_id, view, current_tab: Tab.Retouch, filter_bar: before });
-    };
-    left.push({ items: filterAndSortItems(translate, { active: showFilterBar, onClick: toggleFilterBar, testId: "FILTER_BTN" }, SortPhotosButton) });
+    left.push({ items: filterAndSortItems(translate, { active: showFilterBar, onClick: () => toggleFilterBar(Tab.Retouch), testId: "FILTER_BTN" }, SortPhotosButton) });
   }
   if (showAddMoreImages) left.push({ items: [addMoreImagesItem(translate, () => void selectFolder(isRetouchingOnlyProject((projectType as string) ?? "")), "ADD_MORE_IMAGES_BTN")] });
   const right: TopbarGroup[] = [
@@ -72,10 +60,5 @@ export function useRetouchTopbarConfig(): { config: TopbarConfig; merged: boolea
 }
 
 export function RetouchTopbar({ config, merged }: { config: TopbarConfig; merged: boolean | undefined }) {
-  usePushInAlbumTopbarConfig(merged === false ? null : config);
-  return merged === false ? (
-    <div data-testid="retouch-topbar">
-      <ConfigurableTopbar config={config} />
-    </div>
-  ) : null;
+  return <ViewTopbar config={config} merged={merged} testId="retouch-topbar" />;
 }

@@ -15,7 +15,7 @@ import { HOTFOLDER_COMPLETED_EVENT, isRetouchedByHotfolder, RETOUCHED_IMAGE_EVEN
 import { useFetchPriorityForExtractImages } from "../Cull/hooks/workspaceHooks.ts";
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel.tsx";
-import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
+import { matchesBinding } from "../../stores/culling/rules/keyBindings.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { FirstPaintReporter, tetherPerf } from "../../services/tethering/firstPaints.ts";
 import { fitRect, panBy, wheelZoom, zoomAtPoint, type DrawnRect, type Size } from "./loupeGeometry.ts";
@@ -202,7 +202,7 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.repeat || isTypingTarget(event.target) || !canvas.current) return;
       const binding = (getKeyMapByShortcutType() as Record<string, string | readonly string[] | undefined>).ZOOM_LOUPE;
-      if (!matchesKeyBinding(binding, event)) return;
+      if (!matchesBinding(binding, event)) return;
       const { width, height } = canvas.current;
       const at = lastPointer && lastPointer.x >= 0 && lastPointer.y >= 0 && lastPointer.x <= width && lastPointer.y <= height ? lastPointer : { x: width / 2, y: height / 2 };
       if (runTetherKey("ZOOM_LOUPE", (multiplier) => zoomTo(multiplier, at.x, at.y, false), context())) event.preventDefault();

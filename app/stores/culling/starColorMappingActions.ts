@@ -2,16 +2,9 @@
 // culling preferences. The album's copy goes through `updateCullingStoreSettings`; the user's
 // default lives in the host's "app" settings under `star_color_mapping` and
 // `binary_star_color_mapping`.
-import {
-  getDefaultColorLabelFilter,
-  getDefaultStarColorMapping,
-  getDefaultStarRatingFilter,
-  type IColorLabelFilter,
-  type IStarColorMapping,
-  type IStarRatingFilter,
-} from "../../../common/defaults/index.ts";
+import { getDefaultStarColorMapping, type IColorLabelFilter, type IStarColorMapping, type IStarRatingFilter } from "../../../common/defaults/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { getBinaryRatingFilterFromStarColorMapping, getStarColorMapping, installStarColorMappingSetters, useCullingStore } from "./index.ts";
+import { getBinaryRatingFilterFromStarColorMapping, getDefaultStarColorMappingState, installStarColorMappingSetters, useCullingStore } from "./index.ts";
 
 export const APP_STAR_COLOR_MAPPING = "star_color_mapping";
 export const APP_BINARY_STAR_COLOR_MAPPING = "binary_star_color_mapping";
@@ -56,9 +49,7 @@ export function getAppStoreStarColorMappingWithActions(
 export function readAppStoreStarColorMappings(): { appMapping: IStarColorMapping; appBinaryMapping: IStarColorMapping } {
   const store = appStore();
   const appMapping = store.get<IStarColorMapping | undefined>(APP_STAR_COLOR_MAPPING, undefined) ?? getDefaultStarColorMapping();
-  const appBinaryMapping =
-    store.get<IStarColorMapping | undefined>(APP_BINARY_STAR_COLOR_MAPPING, undefined) ??
-    getStarColorMapping(getDefaultStarRatingFilter(), getDefaultColorLabelFilter(), getDefaultStarColorMapping(), true);
+  const appBinaryMapping = store.get<IStarColorMapping | undefined>(APP_BINARY_STAR_COLOR_MAPPING, undefined) ?? getDefaultStarColorMappingState(true);
   return { appMapping, appBinaryMapping };
 }
 

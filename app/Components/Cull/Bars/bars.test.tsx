@@ -1,8 +1,8 @@
 // The bars' rules and drawing: the zoom level text and menus, the loupe name, the spray labels, the
 // bar's keys, what the bottom bar shows in each view, and the top bar's groups.
 import { fakeEnv } from "../../../bootstrap/testing/windowEnv.ts";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { DEFAULT_SPRAY_MODE_SETTINGS } from "../../../../common/defaults/sprayModeDefaults.ts";
 import { CullingType, CullStatus, ProjectSource, Rating, View } from "../../../../common/types/culling.ts";
 import { installFlags } from "../../../stores/culling/testing/flagClient.ts";
@@ -13,7 +13,11 @@ import { handleBottomBarKey, type BottomBarKeyDeps } from "./bottomBarKeys.ts";
 import { CullBottomBarContainer } from "./CullBottomBar.tsx";
 import { sprayLabel, keywordOptions, type SprayContext } from "./sprayLabels.ts";
 import { truncateMiddleByLength } from "../../AlbumView/truncateMiddle.ts";
-import { buildCullTopbarConfig, isExportDisabled, isFilterBarShown, type CullTopbarInputs } from "./useCullTopbarConfig.ts";
+import { buildCullTopbarConfig, isExportDisabled, isFilterBarShown, useCullTopbarConfig, type CullTopbarInputs } from "./useCullTopbarConfig.ts";
+import { useEditTopbarConfig } from "../../Edit/Bars/useEditTopbarConfig.ts";
+import { useRetouchTopbarConfig } from "../../Retouching/RetouchTopbar.tsx";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
 import { displayZoomLevel, loupeZoomMenu, surveyZoomMenu, zoomChange } from "../../../stores/culling/rules/zoomMenu.ts";
 import { openingSpraySettings } from "./useSprayDefaults.ts";
 
@@ -27,18 +31,17 @@ describe("the zoom controls", () => {
         .map((group) => group.map((item) => item.label).join(" "))
         .join(" | "),
     ).toBe("50% 66% | 100% | 200% 300% 400% | Auto");
-    expect(
-      loupeZoomMenu(2, "200")
-        .flat()
-        .filter((item) => item.isActive)
-        .map((item) => item.key),
-    ).toEqual(["200"]);
-    expect(
-      loupeZoomMenu(0, "Auto")
-        .flat()
-        .filter((item) => item.isActive)
-        .map((item) => item.key),
-    ).toEqual(["Auto"]);
+  });
+
+  it.each([
+    [2, "200", ["200"]],
+    [0, "Auto", ["Auto"]],
+  ] as const)("at factor %s with %s shown, the loupe menu marks only %j", (factor, shown, active) => {
+    const marked = loupeZoomMenu(factor, shown)
+      .flat()
+      .filter((item) => item.isActive)
+      .map((item) => item.key);
+    expect(marked).toEqual(active);
   });
 
   it.each([
@@ -296,6 +299,23 @@ describe("the top bar", () => {
     ["a catalog album has no left groups", { source: ProjectSource.Lightroom, showAddMoreImages: true }, []],
   ] as const)("%s", (_name, change, ids) => {
     expect(testIds(buildCullTopbarConfig({ ...inputs, ...change }, same, handlers))).toEqual(ids);
+  });
+
+  it.each([
+    ["cull", useCullTopbarConfig, Tab.Cull],
+    ["edit", useEditTopbarConfig, Tab.Edit],
+    ["retouch", useRetouchTopbarConfig, Tab.Retouch],
+  ] as const)("the %s top bar's filter toggle flips the stored toggle and records the click with its tab and the value before", (_name, useConfig, tab) => {
+    installFlags({ "enable-merged-in-album-titlebar": false });
+    album(CullStatus.Completed, View.Grid);
+    useAppStore.setState({ showFilterBar: false });
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
+    onTestFinished(() => sent.mockRestore());
+    const { result } = renderHook(() => useConfig());
+    const toggle = result.current.config.left.flatMap((group) => group.items).find((item) => item.type === "iconButton" && item.dataAttrs?.["data-testid"] === "FILTER_BTN");
+    act(() => (toggle?.type === "iconButton" ? toggle.onClick?.() : undefined));
+    expect(useAppStore.getState().showFilterBar).toBe(true);
+    expect(sent.mock.calls.filter(([name]) => name === "filterBarClicked")).toEqual([["filterBarClicked", { project_global_id: "g-4", view: View.Grid, current_tab: tab, filter_bar: false }]]);
   });
 
   it("the survey button is not active on a first survey visit", () => {

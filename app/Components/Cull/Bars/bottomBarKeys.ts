@@ -8,7 +8,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullingTourTracker, useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
-import { matchesKeyBinding } from "../hooks/keyBinding.ts";
+import { matchesBinding } from "../../../stores/culling/rules/keyBindings.ts";
 import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 
 export const SHOW_IMAGE_INFO_EVENT = "Show Image Info Clicked";
@@ -32,7 +32,7 @@ export const sprayKeyApplies = (view: View, status: CullStatus): boolean => (vie
 export function handleBottomBarKey(event: KeyboardEvent, ports: BottomBarKeyDeps = bottomBarKeyDeps): boolean {
   if (event.defaultPrevented || !useAppStore.getState().hotkeyEnabled || isTypingTarget(event.target)) return false;
   const map = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
-  if (matchesKeyBinding(map.OPEN_IMAGE_INFO_V2, event)) {
+  if (matchesBinding(map.OPEN_IMAGE_INFO_V2, event)) {
     event.preventDefault();
     useAppStore.setState((s) => ({ imageInfoPanelOpen: !s.imageInfoPanelOpen }));
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -40,7 +40,7 @@ export function handleBottomBarKey(event: KeyboardEvent, ports: BottomBarKeyDeps
     ports.track(SHOW_IMAGE_INFO_EVENT, { input_device: InputDevices.KEYBOARD, project_global_id: useCullingStore.getState().project.global_id });
     return true;
   }
-  if (matchesKeyBinding(map.SPRAY_CAN_MODE_GRID, event)) {
+  if (matchesBinding(map.SPRAY_CAN_MODE_GRID, event)) {
     const { view, album } = useCullingStore.getState();
     if (!sprayKeyApplies(view, album.status)) return false;
     event.preventDefault();

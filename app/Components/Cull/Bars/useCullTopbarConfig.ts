@@ -3,7 +3,7 @@
 import { createElement } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus, ProjectSource, View } from "../../../../common/types/culling.ts";
-import { InputDevices } from "../../../../common/types/analytics.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { selectFolder } from "../../../stores/actions/album/projectFolders.ts";
@@ -12,11 +12,9 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import type { TopbarConfig, TopbarGroup, TopbarItem } from "../../Workspace/topbar/topbarConfig.ts";
 import { useCanAddMoreImages } from "../../Workspace/tabProps.ts";
-import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
-import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { CullProgressLine } from "./CullProgressLine.tsx";
 import { viewButtonItem } from "./viewButtonItems.ts";
-import { addMoreImagesItem, filterAndSortItems } from "./topbarGroups.ts";
+import { addMoreImagesItem, changeViewByMouse, filterAndSortItems, toggleFilterBar } from "./topbarGroups.ts";
 import { SortPhotosButton } from "./SortPhotosButton.tsx";
 import { CullExportMenuButton } from "./CullExportMenuButton.tsx";
 import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
@@ -108,16 +106,8 @@ export function useCullTopbarConfig(): { config: TopbarConfig; merged: boolean |
   const map = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
   const config = buildCullTopbarConfig({ merged, view, status, source, showFilterBar, isSurveyModeFirstVisit, showAddMoreImages }, translate, {
     shortcuts: { grid: shortcutOf(map.MOVE_LOUPE_TO_PROC, darwin), loupe: shortcutOf(map.GO_TO_LOUPE_VIEW, darwin), survey: shortcutOf(map.MOVE_PROC_TO_SURVEY, darwin) },
-    changeView: (target, shortcut) => {
-      const s = useCullingStore.getState();
-      const segment = useAppStore.getState().location.split("/").pop();
-      cullCommands.handleViewChange(target, s.view, s.project.global_id, segment, InputDevices.MOUSE, shortcut, null);
-    },
-    toggleFilterBar: () => {
-      const before = useAppStore.getState().showFilterBar;
-      useAppStore.setState({ showFilterBar: !before });
-      workspaceEventDeps.trackAppEvent("filterBarClicked", { project_global_id: useCullingStore.getState().project.global_id, view: useCullingStore.getState().view, tab: "cull", value: before });
-    },
+    changeView: changeViewByMouse,
+    toggleFilterBar: () => toggleFilterBar(Tab.Cull),
     addMoreImages: () => void selectFolder(),
   });
   const galleryItems = useCullGalleryTopbarItems(isExportDisabled(source, status));

@@ -15,7 +15,7 @@ import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
-import { primaryKey } from "../hooks/keyBinding.ts";
+import { primaryKey } from "../../../stores/culling/rules/keyBindings.ts";
 import { ZoomImagePopover } from "../PopOvers/CullPopovers.tsx";
 import { PopOver } from "../PopOvers/PopOver.tsx";
 import { HighlightToggleButton } from "../Widgets/HighlightControls.tsx";

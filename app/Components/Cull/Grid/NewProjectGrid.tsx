@@ -18,6 +18,7 @@ import { ErrorInRedCircle } from "../../Dialogs/notices/noticeParts.tsx";
 import { GENRE_CATEGORIES } from "./genreCategories.tsx";
 import { checkIngestFolders, SAME_FOLDERS } from "../../../stores/project/rules/ingestFolderChecks.ts";
 import { newProjectActionsSlot } from "../../../stores/project/newProjectActions.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 export const IMPORT_DEFAULT = "IMPORT_DEFAULT";
 /** What the working folder shows until one is chosen. */
@@ -171,13 +172,15 @@ export function EmptyState(_props: { importStep: number; setImportStep(step: num
 export function GenreChoiceCard({ category, onCategoryChange, onNextClick }: { category?: number; onCategoryChange(value: string): void; onNextClick(): void }) {
   const next = useRef(onNextClick);
   next.current = onNextClick;
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Enter" && !event.defaultPrevented) next.current();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, []);
+  useEffect(
+    () =>
+      listenTo(document, {
+        keydown: (event) => {
+          if (event.key === "Enter" && !event.defaultPrevented) next.current();
+        },
+      }),
+    [],
+  );
   return (
     <div data-testid="genre-choice" style={{ padding: 24, display: "flex", flexDirection: "column", gap: 8, overflowY: "auto" }}>
       <div style={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: 16 }}>

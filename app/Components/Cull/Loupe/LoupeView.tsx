@@ -1,7 +1,7 @@
 // The loupe of the cull workspace: the current picture large on the canvas with its overlays, and
 // below it the duplicate strip and the main film strip (left out in full screen). The view routes
 // the loupe's hot keys and event-bus messages to the culling actions.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { QuarnelResolution, Tab, View, type InputDevices } from "../../../../common/types/index.ts";
 import { useLoupePrefetch } from "../../../hooks/pictures/useLoupePrefetch.ts";
@@ -18,7 +18,7 @@ import { CullDoneNudge } from "../../Onboarding/Nudges/CullDoneNudge.tsx";
 import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
 import { LoupeViewFilmstrip } from "../../AlbumView/strip/LoupeViewFilmstrip.tsx";
-import { AlbumPhotoStripItem } from "./strips/AlbumPhotoStripItem.tsx";
+import { useAlbumPhotoStripCell } from "./strips/AlbumPhotoStripItem.tsx";
 import { HighlightBadge, StackIconWithCount, StripRatingTags } from "./strips/stripDecorations.tsx";
 import { listenToLoupeMessages } from "./loupeMessages.ts";
 import { nearbyPictures, prefetchCacheOf, PREFETCH_DELAY_MS, PREFETCH_RADIUS } from "./loupePrefetch.ts";
@@ -34,6 +34,9 @@ export interface LoupeViewProps {
 }
 
 const st = () => useCullingStore.getState();
+const stackIconOf = (count: number) => <StackIconWithCount count={count} />;
+const highlightBadgeOf = (p: CullImage) => (CullUtils.isHighlightImage(p) ? <HighlightBadge /> : null);
+const onMainStripClick = (event: MouseEvent, index: number) => cullCommands.onGridItemClick(event, index);
 
 /** The pictures around the focused one, for the prefetcher, again when the photo list changes. */
 function useNearbyPictures(focused: number): CullImage[] {
@@ -54,7 +57,6 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
   const duplicates = useCullingStore((s) => s.duplicates);
   const photoCount = useCullingStore((s) => countPhotoTiles(s.photos));
   const photos = useCullingStore((s) => s.photos);
-  const selectedIDs = useCullingStore((s) => s.selectedIDs);
   const showImageBorder = useCullingStore((s) => s.showImageBorder);
 
   const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
@@ -108,31 +110,15 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
   useEffect(() => () => renderMetrics().flushAnalyticsBatch(true), []);
 
   // strip cells: stable while their inputs stay
-  const currentId = image.id;
-  const multi = selectedIDs.size > 1;
-  const mainCell = useCallback(
-    ({ index, shouldRender }: { index: number; shouldRender: boolean }) => {
-      void photos;
-      return (
-        <AlbumPhotoStripItem
-          index={index}
-          shouldLoad={shouldRender}
-          focusedIndex={focused}
-          selectedIDs={selectedIDs}
-          currentId={currentId}
-          markDuplicates={!switches.stackView && !multi}
-          stackIcon={(count) => <StackIconWithCount count={count} />}
-          onClick={(e, i) => cullCommands.onGridItemClick(e, i)}
-          projectGlobalId={project.global_id}
-          projectCached={Boolean(project.cached)}
-          extras={(p) => <StripRatingTags image={p} newColorMap={switches.newColorMap} />}
-          bottomRightIcon={(p) => (CullUtils.isHighlightImage(p) ? <HighlightBadge /> : null)}
-          dataTestId="FILM_STRIP_ITEM"
-        />
-      );
-    },
-    [photos, focused, selectedIDs, currentId, switches.stackView, switches.newColorMap, multi, project.global_id, project.cached],
-  );
+  const stripExtras = useCallback((p: CullImage) => <StripRatingTags image={p} newColorMap={switches.newColorMap} />, [switches.newColorMap]);
+  const mainCell = useAlbumPhotoStripCell({
+    markDuplicates: !switches.stackView,
+    stackIcon: stackIconOf,
+    onClick: onMainStripClick,
+    extras: stripExtras,
+    bottomRightIcon: highlightBadgeOf,
+    dataTestId: "FILM_STRIP_ITEM",
+  });
   const mainKey = useCallback((i: number) => (void photos, CullUtils.getImageFromIndex(i)?.id ?? i), [photos]);
 
   const duplicateCell = useCallback(
@@ -150,7 +136,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           projectGlobalId={project.global_id}
           projectCached={Boolean(project.cached)}
           extras={(p) => <StripRatingTags image={p} size={16} newColorMap={switches.newColorMap} />}
-          bottomRightIcon={(p) => (CullUtils.isHighlightImage(p) ? <HighlightBadge /> : null)}
+          bottomRightIcon={highlightBadgeOf}
           onClick={(_e, i) => {
             cullCommands.onDuplicateClick(i, !switches.variantB);
             CullTracker.trackDuplicateViewed(st().ui.currentTab || "ProjectPage", View.Loupe);

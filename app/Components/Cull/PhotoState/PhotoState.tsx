@@ -8,7 +8,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { countPhotoTiles, useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { primaryKey } from "../hooks/keyBinding.ts";
+import { primaryKey } from "../../../stores/culling/rules/keyBindings.ts";
 
 export type PhotoStateCase = "importing" | "my-selection" | "no-image";
 

@@ -14,7 +14,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
-import { primaryKey } from "../hooks/keyBinding.ts";
+import { primaryKey } from "../../../stores/culling/rules/keyBindings.ts";
 
 export const ACTIONS = Object.freeze([
   "ADD_IMAGE",

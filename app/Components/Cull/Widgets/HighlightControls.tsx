@@ -4,7 +4,7 @@ import { StarFillIcon, StarRegularIcon } from "../../../design-system/icons/inde
 import { IconButton, TooltipV2 } from "../../../design-system/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
-import { primaryKey } from "../hooks/keyBinding.ts";
+import { primaryKey } from "../../../stores/culling/rules/keyBindings.ts";
 
 export function HighlightBadge() {
   return (

@@ -10,7 +10,6 @@ import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/ind
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { PhotoState, photoStateCase } from "../PhotoState/PhotoState.tsx";
-import { matchesKeyBinding } from "./keyBinding.ts";
 import { shortfallMessage, SHORTFALL_NOTICE_DELAY_MS, useCttVolumeShortfallNotice } from "./useCttVolumeShortfallNotice.ts";
 import { handleViewKey } from "./useCullViewHotkeys.ts";
 
@@ -66,20 +65,6 @@ describe("useCttVolumeShortfallNotice", () => {
     hook.unmount();
     vi.advanceTimersByTime(SHORTFALL_NOTICE_DELAY_MS * 2);
     expect(shown).toEqual([]);
-  });
-});
-
-describe("key bindings", () => {
-  const press = (key: string, mods: Partial<KeyboardEvent> = {}) => ({ key, shiftKey: false, ctrlKey: false, altKey: false, metaKey: false, ...mods });
-  it.each([
-    ["g", press("g"), true],
-    ["g", press("G", { shiftKey: true }), false],
-    [["l", "Enter"], press("Enter"), true],
-    ["Shift+Z", press("Z", { shiftKey: true }), true],
-    ["Shift+Z", press("z"), false],
-    ["", press("g"), false],
-  ] as const)("%j and %j: %s", (binding, event, matches) => {
-    expect(matchesKeyBinding(binding as string, event as never)).toBe(matches);
   });
 });
 

@@ -7,7 +7,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
-import { matchesKeyBinding } from "./keyBinding.ts";
+import { matchesBinding } from "../../../stores/culling/rules/keyBindings.ts";
 import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 
 export const VIEW_KEYS: readonly [action: string, view: View][] = [
@@ -31,13 +31,13 @@ export function handleViewKey(event: KeyboardEvent, viewMounted = false): boolea
   const { view, project } = useCullingStore.getState();
   const own = viewMounted ? (OWN_KEYS[view] ?? []) : [];
   for (const [action, target] of VIEW_KEYS) {
-    if (own.includes(action) || !matchesKeyBinding(map[action], event)) continue;
+    if (own.includes(action) || !matchesBinding(map[action], event)) continue;
     event.preventDefault();
     const segment = useAppStore.getState().location.split("/").pop();
     cullCommands.handleViewChange(target, view, project.global_id, segment, InputDevices.KEYBOARD, action, event.code);
     return true;
   }
-  if (!own.includes("GO_BACK") && matchesKeyBinding(map.GO_BACK, event)) {
+  if (!own.includes("GO_BACK") && matchesBinding(map.GO_BACK, event)) {
     cullCommands.navigateBack();
     return true;
   }

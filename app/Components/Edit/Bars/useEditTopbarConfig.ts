@@ -3,7 +3,6 @@
 // tab's own rules and flush.
 import { createElement } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { InputDevices } from "../../../../common/types/analytics.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { EDIT_IN_PROGRESS_STATES } from "../../../services/edit/editConstants.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
@@ -13,11 +12,10 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { selectFolder } from "../../../stores/actions/album/projectFolders.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
-import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
+import { changeViewByMouse, toggleFilterBar } from "../../Cull/Bars/topbarGroups.ts";
 import GridProgressBar from "../../Shell/GridProgressBar/index.ts";
 import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
 import { GlobalExportMenuButton } from "../../Workspace/menus/GlobalExportMenuButton.tsx";
@@ -93,17 +91,8 @@ export function useEditTopbarConfig(): { config: TopbarConfig; merged: boolean |
     },
     translate,
     {
-      changeView: (target, shortcut) => {
-        const s = useCullingStore.getState();
-        const segment = useAppStore.getState().location.split("/").pop();
-        cullCommands.handleViewChange(target, s.view, s.project.global_id, segment, InputDevices.MOUSE, shortcut, null);
-      },
-      onClickFilterIcon: () => {
-        const before = useAppStore.getState().showFilterBar;
-        useAppStore.setState({ showFilterBar: !before });
-        const s = useCullingStore.getState();
-        FilterBarTracker.filterBarClicked({ project_global_id: s.project.global_id, view: s.view, current_tab: Tab.Edit, filter_bar: before });
-      },
+      changeView: changeViewByMouse,
+      onClickFilterIcon: () => toggleFilterBar(Tab.Edit),
       handleAddMoreImages: () => void selectFolder(),
       showBlockingMessage: (message) => showSnackbar(message, "info"),
       renderExport: (options) =>

@@ -8,7 +8,8 @@ import { getEffectiveMapping, hasMaybeBucket, isHighlightsTagEnabled, isSameLabe
 import { isBucketPresentInImage, isHighlightImage } from "./buckets.ts";
 import { getStarRatingBitsFromFilter } from "./ratingBits.ts";
 
-const REQUEST_BUCKETS: Readonly<Partial<Record<string, ImageBucket>>> = Object.freeze({
+/** The bucket each quick filter stands for. */
+const FILTER_BUCKETS: Readonly<Partial<Record<string, ImageBucket>>> = Object.freeze({
   [QuickFilter.Selected]: ImageBucket.Selected,
   [QuickFilter.MySelection]: ImageBucket.MySelection,
   [QuickFilter.Highlights]: ImageBucket.Highlights,
@@ -16,6 +17,7 @@ const REQUEST_BUCKETS: Readonly<Partial<Record<string, ImageBucket>>> = Object.f
   [QuickFilter.Duplicates]: ImageBucket.Duplicate,
   [QuickFilter.Blurred]: ImageBucket.Blurred,
   [QuickFilter.ClosedEyes]: ImageBucket.ClosedEyes,
+  [QuickFilter.Warnings]: ImageBucket.Warning,
   [QuickFilter.Unflagged]: ImageBucket.Unflagged,
   [QuickFilter.Unrated]: ImageBucket.Unrated,
   [QuickFilter.Retouched]: ImageBucket.Retouched,
@@ -25,6 +27,12 @@ const REQUEST_BUCKETS: Readonly<Partial<Record<string, ImageBucket>>> = Object.f
   [QuickFilter.Edited]: ImageBucket.Edited,
   [QuickFilter.Unedited]: ImageBucket.Unedited,
 });
+/** Filters the filter request leaves out of its buckets. */
+const NOT_REQUESTED: ReadonlySet<string> = new Set([QuickFilter.Warnings]);
+/** Filters the export has no bucket for. */
+const NOT_EXPORTED: ReadonlySet<string> = new Set([QuickFilter.Maybe, QuickFilter.Retouched, QuickFilter.Unretouched, QuickFilter.DistractionsRemoved, QuickFilter.AIRetouched]);
+
+const bucketOf = (filter: string, leftOut: ReadonlySet<string>): ImageBucket | undefined => (!leftOut.has(filter) && Object.hasOwn(FILTER_BUCKETS, filter) ? FILTER_BUCKETS[filter] : undefined);
 
 const EDIT_FILTER_TABS: ReadonlySet<string> = new Set([Tab.Edit, Tab.Retouch, Tab.Tethering]);
 
@@ -35,29 +43,15 @@ export function getBucketFromQuickFilter(quickFilter: string, _showMaybe: unknow
   for (const filter of filters) {
     if ((filter === QuickFilter.Edited || filter === QuickFilter.Unedited) && !EDIT_FILTER_TABS.has(tab)) continue;
     if (filter === QuickFilter.Maybe && !maybe) continue;
-    const bucket = REQUEST_BUCKETS[filter];
+    const bucket = bucketOf(filter, NOT_REQUESTED);
     if (bucket && !buckets.includes(bucket)) buckets.push(bucket);
   }
   if (markedForRetouching && tab === Tab.Retouch && !buckets.includes(ImageBucket.MarkedForRetouching)) buckets.push(ImageBucket.MarkedForRetouching);
   return buckets;
 }
 
-const EXPORT_BUCKETS: Readonly<Partial<Record<string, ImageBucket>>> = Object.freeze({
-  [QuickFilter.Selected]: ImageBucket.Selected,
-  [QuickFilter.MySelection]: ImageBucket.MySelection,
-  [QuickFilter.Highlights]: ImageBucket.Highlights,
-  [QuickFilter.Duplicates]: ImageBucket.Duplicate,
-  [QuickFilter.Blurred]: ImageBucket.Blurred,
-  [QuickFilter.ClosedEyes]: ImageBucket.ClosedEyes,
-  [QuickFilter.Warnings]: ImageBucket.Warning,
-  [QuickFilter.Unflagged]: ImageBucket.Unflagged,
-  [QuickFilter.Unrated]: ImageBucket.Unrated,
-  [QuickFilter.Edited]: ImageBucket.Edited,
-  [QuickFilter.Unedited]: ImageBucket.Unedited,
-});
-
 export function getBucketFromQuickFilterForExport(filter: string): ImageBucket | undefined {
-  return Object.hasOwn(EXPORT_BUCKETS, filter) ? EXPORT_BUCKETS[filter] : undefined;
+  return bucketOf(filter, NOT_EXPORTED);
 }
 
 /** The quick filters that may stay beside a custom star or colour filter. */

@@ -24,8 +24,8 @@ const MODIFIERS: Record<string, "shiftKey" | "altKey" | "ctrlKey" | "metaKey"> =
 const KEY_NAMES: Record<string, string> = { space: " " };
 
 function matchesOne(binding: string, press: KeyPress): boolean {
-  // "+" on its own (or last) is the key itself
-  const parts = binding === "+" ? ["+"] : binding.split("+").filter((p, i, all) => p !== "" || i === all.length - 1);
+  // "+" on its own (or last, as in "Control++") is the key itself
+  const parts = binding.endsWith("++") ? [...binding.slice(0, -2).split("+"), "+"] : binding === "+" ? ["+"] : binding.split("+");
   const key = parts[parts.length - 1]!.toLowerCase();
   const wanted = { shiftKey: false, altKey: false, ctrlKey: false, metaKey: false };
   for (const part of parts.slice(0, -1)) {
@@ -46,4 +46,10 @@ export function matchesBinding(binding: KeyBinding | undefined, press: KeyPress)
 /** The first action of the table whose binding matches the press. */
 export function actionForPress<A extends string>(map: Readonly<Record<string, KeyBinding>>, actions: readonly A[], press: KeyPress): A | undefined {
   return actions.find((action) => matchesBinding(map[action], press));
+}
+
+/** The binding's first key combination, or nothing. */
+export function primaryKey(binding: KeyBinding | undefined): string {
+  if (binding === undefined) return "";
+  return typeof binding === "string" ? binding : (binding[0] ?? "");
 }

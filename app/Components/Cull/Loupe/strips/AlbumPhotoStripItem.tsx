@@ -1,7 +1,9 @@
 // A tile of a film strip over the album's photos by their grid index, as the loupe's and survey
-// mode's strips draw it: the photo at the index with its focus, selection, duplicate and stack marks.
-import type { MouseEvent, ReactNode } from "react";
-import { CullUtils, type CullImage } from "../../../../stores/culling/index.ts";
+// mode's strips draw it: the photo at the index with its focus, selection, duplicate and stack marks;
+// and the strip's cell renderer over it.
+import { useCallback, type MouseEvent, type ReactNode } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { CullUtils, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { FilmStripItemV1 } from "./FilmStripItemV1.tsx";
 import { stackSize } from "./stripDecorations.tsx";
 
@@ -46,5 +48,55 @@ export function AlbumPhotoStripItem(p: AlbumPhotoStripItemProps) {
       rightIcon={stackIcon && size > 1 ? () => stackIcon(size) : undefined}
       dataTestId={p.dataTestId}
     />
+  );
+}
+
+/** What a view chooses of its strip's tiles; the rest comes from the culling store. */
+export interface AlbumPhotoStripCellOptions extends Pick<AlbumPhotoStripItemProps, "stackIcon" | "onClick" | "extras" | "bottomRightIcon" | "dataTestId"> {
+  /** Whether the current picture's duplicates are marked; never while more than one photo is selected. */
+  markDuplicates: boolean;
+}
+
+/**
+ * The cell renderer of a film strip over the album's photos: the same function while the list, the
+ * focus, the selection, the current picture, the album and the options stay, so the strip draws
+ * its cells again only when one of them changes. Function options must be stable.
+ */
+export function useAlbumPhotoStripCell(options: AlbumPhotoStripCellOptions): (cell: { index: number; shouldRender: boolean }) => ReactNode {
+  const { photos, focused, selectedIDs, currentId, projectGlobalId, projectCached } = useCullingStore(
+    useShallow((s) => ({
+      photos: s.photos,
+      focused: s.ui.focusedImageIndex,
+      selectedIDs: s.selectedIDs,
+      currentId: s.currentImage.id,
+      projectGlobalId: s.project.global_id,
+      projectCached: Boolean(s.project.cached),
+    })),
+  );
+  const { stackIcon, onClick, extras, bottomRightIcon, dataTestId } = options;
+  const markDuplicates = options.markDuplicates && selectedIDs.size <= 1;
+  return useCallback(
+    ({ index, shouldRender }: { index: number; shouldRender: boolean }) => {
+      // the tile reads its photo by index: a new list draws it again
+      void photos;
+      return (
+        <AlbumPhotoStripItem
+          index={index}
+          shouldLoad={shouldRender}
+          focusedIndex={focused}
+          selectedIDs={selectedIDs}
+          currentId={currentId}
+          markDuplicates={markDuplicates}
+          stackIcon={stackIcon}
+          onClick={onClick}
+          projectGlobalId={projectGlobalId}
+          projectCached={projectCached}
+          extras={extras}
+          bottomRightIcon={bottomRightIcon}
+          dataTestId={dataTestId}
+        />
+      );
+    },
+    [photos, focused, selectedIDs, currentId, markDuplicates, stackIcon, onClick, projectGlobalId, projectCached, extras, bottomRightIcon, dataTestId],
   );
 }

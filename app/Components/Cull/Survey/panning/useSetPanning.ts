@@ -6,6 +6,7 @@ import { clampedPosition, cornerAboutPoint, ctrlWheelZoom, fitScale, WHEEL_PAN_M
 import type { Size } from "../../../../stores/culling/rules/geometry.ts";
 import { getPanningData, panningObjObs, panningScaleObs, panningXYObs, setPanningData } from "./panningRecord.ts";
 import { useMaxZoom } from "./useMaxZoom.ts";
+import { listenTo } from "../../../../design-system/utils/listenTo.ts";
 
 /** A wheel gesture ends this long after its last event. */
 export const WHEEL_GESTURE_END_MS = 100;
@@ -204,21 +205,17 @@ export function useSetPanning(options: SetPanningOptions): void {
     const canvas = options.canvasRef.current;
     if (!canvas) return;
     const { onWheel, onPress, onMove, onRelease } = canvasGestures(canvas, refs);
+    let stopMouse: (() => void) | undefined;
     const attach = () => {
       if (live.current.count <= live.current.limit) canvas.addEventListener("wheel", onWheel, { passive: false });
       if (canvas.hasAttribute(ATTACHED) || live.current.disabled) return;
-      canvas.addEventListener("mousemove", onMove);
-      canvas.addEventListener("mousedown", onPress);
-      canvas.addEventListener("mouseup", onRelease);
-      canvas.addEventListener("mouseleave", onRelease);
+      stopMouse = listenTo(canvas, { mousemove: onMove, mousedown: onPress, mouseup: onRelease, mouseleave: onRelease });
       canvas.setAttribute(ATTACHED, "true");
     };
     const detach = () => {
       if (!canvas.hasAttribute(ATTACHED)) return;
-      canvas.removeEventListener("mousemove", onMove);
-      canvas.removeEventListener("mousedown", onPress);
-      canvas.removeEventListener("mouseup", onRelease);
-      canvas.removeEventListener("mouseleave", onRelease);
+      stopMouse?.();
+      stopMouse = undefined;
       canvas.removeAttribute(ATTACHED);
     };
     const onEnter = () => {
@@ -232,12 +229,10 @@ export function useSetPanning(options: SetPanningOptions): void {
 
     detach();
     attach();
-    canvas.addEventListener("pointerenter", onEnter);
-    canvas.addEventListener("pointerleave", onLeave);
+    const stopHover = listenTo(canvas, { pointerenter: onEnter, pointerleave: onLeave });
     return () => {
       detach();
-      canvas.removeEventListener("pointerenter", onEnter);
-      canvas.removeEventListener("pointerleave", onLeave);
+      stopHover();
       canvas.removeEventListener("wheel", onWheel);
       // a wheel gesture cut short still ends, or every canvas would go on redrawing from the record
       if (wheelTimer.current) {

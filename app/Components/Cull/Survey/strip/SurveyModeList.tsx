@@ -8,11 +8,13 @@ import { bringToFocus } from "../../../../stores/actions/photos/index.ts";
 import { CullUtils, countPhotoTiles, getDupstackWrapperClassName, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { useAnalyticsFlag } from "../../../Workspace/useAnalyticsFlag.ts";
-import { AlbumPhotoStripItem } from "../../Loupe/strips/AlbumPhotoStripItem.tsx";
+import { useAlbumPhotoStripCell } from "../../Loupe/strips/AlbumPhotoStripItem.tsx";
 import { LoupeViewFilmstrip } from "../../../AlbumView/strip/LoupeViewFilmstrip.tsx";
 import { useStarColorMapping } from "../../StarColorMapping/useStarColorMapping.ts";
 import { RatingTagVariant, RatingTags, StackIconWithCount } from "../../Widgets/RatingTags.tsx";
 import { listenTo } from "../../../../design-system/utils/listenTo.ts";
+
+const stackIconOf = (count: number) => <StackIconWithCount count={count} />;
 
 export interface SurveyModeListProps {
   width: number;
@@ -32,16 +34,13 @@ export function useFollowFocus(target: Window = window): boolean {
 }
 
 export const SurveyModeList = memo(function SurveyModeList({ width, onCellClick }: SurveyModeListProps) {
-  const { photos, dupStack, focused, selectedIDs, sprayActive, currentImage, projectGlobalId, projectCached } = useCullingStore(
+  const { photos, dupStack, focused, sprayActive, currentImage } = useCullingStore(
     useShallow((s) => ({
       photos: s.photos,
       dupStack: s.surveyMode.dupStack,
       focused: s.ui.focusedImageIndex,
-      selectedIDs: s.selectedIDs,
       sprayActive: s.albumSprayModeSettings.active === true,
       currentImage: s.currentImage,
-      projectGlobalId: s.project.global_id,
-      projectCached: Boolean(s.project.cached),
     })),
   );
   const enableSprayCanMode = useSettingsStore((s) => (s as { enableSprayCanMode?: boolean }).enableSprayCanMode === true);
@@ -52,7 +51,6 @@ export const SurveyModeList = memo(function SurveyModeList({ width, onCellClick 
   const starOnly = CullUtils.isNoColorSelectedAgainstRating(starColorMapping);
   const follow = useFollowFocus();
   const length = countPhotoTiles(photos);
-  const multi = selectedIDs.size > 1;
 
   const getItemKey = useCallback((index: number) => (void photos, String(CullUtils.getImageFromIndex(index)?.id ?? index)), [photos]);
   const wrapperClass = useCallback(
@@ -80,28 +78,13 @@ export const SurveyModeList = memo(function SurveyModeList({ width, onCellClick 
       ),
     [starOnly, newColorMap],
   );
-  const cell = useCallback(
-    ({ index, shouldRender }: { index: number; shouldRender: boolean }) => {
-      void photos;
-      return (
-        <AlbumPhotoStripItem
-          index={index}
-          shouldLoad={shouldRender}
-          focusedIndex={focused}
-          selectedIDs={selectedIDs}
-          currentId={currentImage.id}
-          markDuplicates={!multi}
-          stackIcon={dupStack ? (count) => <StackIconWithCount count={count} /> : undefined}
-          projectGlobalId={projectGlobalId}
-          projectCached={projectCached}
-          onClick={onCellClick}
-          extras={ratingTags}
-          dataTestId="SURVEY_STRIP_ITEM"
-        />
-      );
-    },
-    [photos, focused, selectedIDs, currentImage.id, multi, projectGlobalId, projectCached, onCellClick, ratingTags, dupStack],
-  );
+  const cell = useAlbumPhotoStripCell({
+    markDuplicates: true,
+    stackIcon: dupStack ? stackIconOf : undefined,
+    onClick: onCellClick,
+    extras: ratingTags,
+    dataTestId: "SURVEY_STRIP_ITEM",
+  });
 
   return (
     <LoupeViewFilmstrip
