@@ -7,13 +7,9 @@ export interface UploadOrchestratorConfig {
   processResumeKeys: ReadonlySet<string>;
 }
 
-const BLOCKING: [P, S][] = [
-  [P.Cull, S.Reading],
-  [P.Edit, S.GeneratingPreviews],
+// the jobs paused for by one step: its start pauses the upload and its completion resumes it
+const WHOLE_STEP: [P, S][] = [
   [P.GalleryUpload, S.GalleryUpload],
-  [P.Import, S.Importing],
-  [P.Ingest, S.Ingesting],
-  [P.UploadProfile, S.GeneratingPreviews],
   [P.RefreshMetadata, S.MetadataReading],
   [P.Export, S.GlobalExport],
   [P.Retouch, S.RetouchingBulkCopyPaste],
@@ -23,21 +19,9 @@ const BLOCKING: [P, S][] = [
   [P.Export, S.RetouchingBulkExporting],
 ];
 
-const RESUMING: [P, S][] = [
-  [P.Cull, S.Writing],
-  [P.Edit, S.WritingEdits],
-  [P.GalleryUpload, S.GalleryUpload],
-  [P.Import, S.MetadataReading],
-  [P.Ingest, S.MetadataReading],
-  [P.UploadProfile, S.Uploading],
-  [P.RefreshMetadata, S.MetadataReading],
-  [P.Export, S.GlobalExport],
-  [P.Retouch, S.RetouchingBulkCopyPaste],
-  [P.Retouch, S.RetouchingBulkPreset],
-  [P.Retouch, S.BulkRetouchingHistoryMovement],
-  [P.Retouch, S.BulkRetouchingReset],
-  [P.Export, S.RetouchingBulkExporting],
-];
+const BLOCKING: [P, S][] = [[P.Cull, S.Reading], [P.Edit, S.GeneratingPreviews], [P.Import, S.Importing], [P.Ingest, S.Ingesting], [P.UploadProfile, S.GeneratingPreviews], ...WHOLE_STEP];
+
+const RESUMING: [P, S][] = [[P.Cull, S.Writing], [P.Edit, S.WritingEdits], [P.Import, S.MetadataReading], [P.Ingest, S.MetadataReading], [P.UploadProfile, S.Uploading], ...WHOLE_STEP];
 
 const FAILING: P[] = [P.Cull, P.Edit, P.GalleryUpload, P.Import, P.Ingest, P.UploadProfile, P.RefreshMetadata, P.Export, P.Retouch];
 
