@@ -57,6 +57,7 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { registerHotfolderProgressHandler } from "../tethering/hotfolderProgress.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
+import { runtimeTimeouts } from "../../utils/timers.ts";
 
 function startWorkers(log: StartupDeps["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -101,8 +102,7 @@ export function defaultMigrationFailureDeps(): MigrationFailureDeps {
     uploadLogs: (done) => uploadDebugArtefactsToCloud(() => done()),
     restartApp: () => IpcUtils.restartApp(),
     report: (error, scope) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope }),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    ...runtimeTimeouts,
   };
 }
 
