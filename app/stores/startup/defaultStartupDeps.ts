@@ -108,23 +108,17 @@ export function defaultMigrationFailureDeps(): MigrationFailureDeps {
 
 /** The handlers the window's stores give the frame dispatch while the progress socket is open; the remover takes them off. */
 export function registerWindowSocketHandlers(): () => void {
-  const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
-  const unregisterMigration = registerMigrationSocketHandlers(defaultMigrationFailureDeps());
-  const unregisterHotfolder = registerHotfolderProgressHandler();
-  const removeCrashRecovery = installBackendCrashRecovery();
-  // the background upload's frames go to the upload service
-  const unregisterProfiles = registerProfileSocketHandlers(socketHandlers);
-  const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
-  const unregisterPages = registerPageSocketHandlers();
-  return () => {
-    unregisterPages();
-    unregisterAlbumJobs();
-    unregisterMigration();
-    unregisterHotfolder();
-    removeCrashRecovery();
-    unregisterUploads();
-    unregisterProfiles();
-  };
+  const removers = [
+    registerWindowAlbumJobHandlers(),
+    registerMigrationSocketHandlers(defaultMigrationFailureDeps()),
+    registerHotfolderProgressHandler(),
+    installBackendCrashRecovery(),
+    registerProfileSocketHandlers(socketHandlers),
+    // the background upload's frames go to the upload service
+    socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0])),
+    registerPageSocketHandlers(),
+  ];
+  return () => removers.toReversed().forEach((remove) => remove());
 }
 
 /** What the migration decision reads: the backend's answer, its two album lists and the stored choices. */

@@ -486,6 +486,16 @@ describe("answers that come too late or fail", () => {
     return { release, asked: wasAsked };
   }
 
+  /** The album loaded once, then a reload running whose answer, already given, is held back. */
+  async function loadedThenReloadHeld() {
+    openInStore(album);
+    await fetchPhotos();
+    const hold = holdNextAnswer({ untilAnswered: true });
+    const older = fetchPhotos();
+    await hold.asked;
+    return { hold, older };
+  }
+
   const click = (at: number) => onGridItemClick({}, at);
   const rightClick = (at: number) => openContextMenu({ clientX: 10, clientY: 10 }, at);
   // the focus before the load, what the photographer does while it runs (nothing: the focus before is placed), where the focus lands
@@ -518,11 +528,7 @@ describe("answers that come too late or fail", () => {
   });
 
   it("a reload overtaken by a newer one changes nothing when its answer comes last, and only the newer clears the loading mark", async () => {
-    openInStore(album);
-    await fetchPhotos();
-    const hold = holdNextAnswer({ untilAnswered: true });
-    const older = fetchPhotos();
-    await hold.asked;
+    const { hold, older } = await loadedThenReloadHeld();
     // the newer reload shows only the first bucket's photos
     const onlyOne = { buckets: ["selected"], duplicate: "all", file_type: "All", face: "all", warning: "All" };
     const newer = fetchPhotos({ filterBody: onlyOne as never });
@@ -537,11 +543,7 @@ describe("answers that come too late or fail", () => {
   });
 
   it("while a newer reload runs, an older one that ends first leaves the loading mark on", async () => {
-    openInStore(album);
-    await fetchPhotos();
-    const first = holdNextAnswer({ untilAnswered: true });
-    const older = fetchPhotos();
-    await first.asked;
+    const { hold: first, older } = await loadedThenReloadHeld();
     const second = holdNextAnswer();
     const newer = fetchPhotos();
     await second.asked;
