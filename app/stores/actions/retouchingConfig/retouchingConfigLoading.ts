@@ -54,18 +54,29 @@ function storeList(kind: keyof typeof LISTS, answer: ListAnswer, ports: Retouchi
   store().updateRetouchingStore(list.entries(answer.data, lastUsed));
 }
 
-export async function fetchAndSetRetouchingPresets(ports: RetouchingConfigDeps = retouchingConfigDeps()): Promise<void> {
-  storeList("presets", await ports.api.getRetouchingPresets(), ports);
+// the list asked for last is the one kept: an older answer arriving after it (the tab's opening
+// load, slow under load) would bring back a preset just deleted or a background just offloaded
+const loads: Record<keyof typeof LISTS, number> = { presets: 0, backgrounds: 0 };
+const newest: Partial<Record<keyof typeof LISTS, Promise<void>>> = {};
+
+/** Ends once the list is in the store: the caller of a load overtaken by a newer one waits for the newer one's. */
+function loadList(kind: keyof typeof LISTS, ask: () => Promise<ListAnswer>, ports: RetouchingConfigDeps): Promise<void> {
+  const load = ++loads[kind];
+  const run = (async () => {
+    const answer = await ask();
+    if (load === loads[kind]) storeList(kind, answer, ports);
+    else await newest[kind];
+  })();
+  newest[kind] = run;
+  return run;
 }
 
-// the list asked for last is the one kept: an older answer arriving after it (the tab's opening
-// load, slow under load) would bring back a background just offloaded or deleted
-let backgroundLoads = 0;
+export function fetchAndSetRetouchingPresets(ports: RetouchingConfigDeps = retouchingConfigDeps()): Promise<void> {
+  return loadList("presets", () => ports.api.getRetouchingPresets(), ports);
+}
 
-export async function fetchAndSetRetouchingBackgrounds(ports: RetouchingConfigDeps = retouchingConfigDeps()): Promise<void> {
-  const load = ++backgroundLoads;
-  const answer = await ports.api.getRetouchingBackgrounds();
-  if (load === backgroundLoads) storeList("backgrounds", answer, ports);
+export function fetchAndSetRetouchingBackgrounds(ports: RetouchingConfigDeps = retouchingConfigDeps()): Promise<void> {
+  return loadList("backgrounds", () => ports.api.getRetouchingBackgrounds(), ports);
 }
 
 export async function fetchAndSetRetouchingSliders(ports: RetouchingConfigDeps = retouchingConfigDeps()): Promise<void> {
