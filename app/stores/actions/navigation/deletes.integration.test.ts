@@ -5,17 +5,16 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import fs from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, DeleteType, View } from "../../../../common/types/culling.ts";
 import { culledAlbum, listPhotos, openInStore, CULLED_NAMES } from "../../../../tests/support/culledAlbum.ts";
-import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { windowOnLink } from "../../../../tests/support/windowOnLink.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { deleteDuplicateSet, fetchDuplicates } from "./duplicates.ts";
 import { deleteImage } from "./deletes.ts";
 import { installNavigationDeps } from "./slots.ts";
-import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 
 let harness: LinkHarness;
@@ -36,18 +35,13 @@ async function settle() {
   await new Promise((r) => setTimeout(r, 100));
 }
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
-  installTestEnvironment();
-}, 90_000);
-afterAll(() => harness?.close());
+windowOnLink((started) => (harness = started));
 
 // each dialog-store write of a delete, in order
 const dialogSets: [string, unknown][] = [];
 
 beforeEach(() => {
   dialogSets.length = 0;
-  installWindowWiring();
   toasts.length = 0;
   snackbars.length = 0;
   vi.clearAllMocks();

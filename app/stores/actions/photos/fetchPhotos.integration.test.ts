@@ -1,13 +1,13 @@
 // @vitest-environment node
 // Loading an album's photos through the filters and sort, over real HTTP against the stand-in.
 import "./testing/photoTestEnv.ts";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AutoCullThresholdOptout, CullingType, Operator, QuickFilter, Rating, SortOrder, SortType } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { ImageAPI, type ListChangeRequest } from "../../../services/backend/ImageAPI.ts";
 import type { FilteredListChange } from "../../../../common/api/routes.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
-import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { ok, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/cullUIStates.ts";
 import { CullTracker } from "../../culling/trackers/CullTracker.ts";
 import { CullUtils } from "../../culling/rules/CullUtils.ts";
@@ -15,7 +15,7 @@ import { getIndexFromImageGlobalId, getIndexFromImageId } from "../../culling/ru
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { editTabPhotoList } from "./editTabPhotoList.ts";
-import { backendRows, eventually, installRecordingTracker, installWindowParts, openInStore, spyOnLink, flat } from "./testing/albumSession.ts";
+import { backendRows, eventually, installRecordingTracker, openInStore, spyOnLink, flat, windowPartsOnLink } from "./testing/albumSession.ts";
 import { bringToFocus, onGridItemClick, openContextMenu } from "./selection.ts";
 import {
   changeColorBoxState,
@@ -34,12 +34,10 @@ import { fetchPhotos, fetchPhotosForBucket, fetchProjectStats } from "./fetchPho
 let harness: LinkHarness;
 let album: Album;
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
+windowPartsOnLink(async (started) => {
+  harness = started;
   album = await harness.album("Wedding", 12);
-  await installWindowParts();
 });
-afterAll(() => harness?.close());
 afterEach(() => vi.restoreAllMocks());
 
 const lastBody = (spy: ReturnType<typeof spyOnLink>["filtered"]) => spy.mock.calls.at(-1)![0].filterOptions as Record<string, unknown>;
