@@ -24,6 +24,7 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { reportRenderError } from "../services/platform/logging/renderReports.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { gridProcessorDeps } from "../stores/culling/gridProcessorDeps.ts";
+import { runtimeTimers } from "../utils/timers.ts";
 
 /** The analytics flag that switches the engine start off for a window (on unless it is there and off). */
 export const ENGINE_START_FLAG = RRTracker.FF_NAMES.TESSELLON_INIT_ENABLED;
@@ -44,10 +45,7 @@ function imageProcessorDeps(): ImageProcessorDeps {
     send: debounced((request) => client().post(BackendRoutes.addToPostProcessQueue.path, request, config()), 100),
     check: async (request) => (await client().post<PreviewEntry[]>(BackendRoutes.checkPostProcessQueue.path, request, config())).data,
     reportError: (scope, message, error) => reportRenderError(scope, message, error),
-    setTimeout: (callback, ms) => setTimeout(callback, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    setInterval: (callback, ms) => setInterval(callback, ms),
-    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    ...runtimeTimers,
   };
 }
 

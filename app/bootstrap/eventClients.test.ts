@@ -1,25 +1,18 @@
 // The analytics destinations at the stand-in cloud's sinks: product analytics through the real
 // SDK, the event store through its capture address, the messenger (not on this machine) recorded.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startCloud, type CloudHandle } from "../../platform/cloud/index.ts";
+import type { CloudHandle } from "../../platform/cloud/index.ts";
+import { startCloudInTempDir } from "../../tests/support/cloudInTempDir.ts";
 import type { AnalyticsEvent } from "../services/analytics/destinations.ts";
 import { eventStoreTransport } from "../services/analytics/EventStoreEventClient.ts";
 import { productAnalyticsTransport } from "../services/analytics/ProductAnalyticsEventClient.ts";
 import { buildEventClients, type EventClientChoice } from "./eventClients.ts";
 
 let cloud: CloudHandle;
-let stateDir: string;
 beforeAll(async () => {
-  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-events-"));
-  cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true, allowedOrigins: [location.origin] } });
+  cloud = await startCloudInTempDir("events", { allowedOrigins: [location.origin] });
 });
-afterAll(async () => {
-  await cloud.close();
-  fs.rmSync(stateDir, { recursive: true, force: true });
-});
+afterAll(() => cloud.close());
 beforeEach(() => cloud.events.clear());
 
 let messenger: AnalyticsEvent[];

@@ -15,44 +15,27 @@ const defaults: RenderMetricsJoin = { collector: cullPerformanceMetrics, isEnabl
 export function renderMetricsThrough({ collector, isEnabled }: RenderMetricsJoin = defaults): RenderMetrics {
   const page = pageRenderMetrics;
   const key = (id: number) => String(id);
+  // a photo's mark: the page's under its number, the collector's under its key
+  const toBoth =
+    <A extends unknown[]>(toPage: (id: number, ...rest: A) => void, toCollector: (id: string, ...rest: A) => void) =>
+    (id: number, ...rest: A) => {
+      toPage(id, ...rest);
+      toCollector(key(id), ...rest);
+    };
   return {
     startImageSession(id, record) {
       collector.setEnabled(isEnabled());
       page.startImageSession(id, record);
       collector.startImageSession(key(id), { ...record, resolution: record.resolution === "thumbnail" ? "thumbnail" : "high-res" });
     },
-    markCacheLookupEnd(id, ms) {
-      page.markCacheLookupEnd(id, ms);
-      collector.markCacheLookupEnd(key(id), ms);
-    },
-    updateCacheHit(id, hit) {
-      page.updateCacheHit(id, hit);
-      collector.updateCacheHit(key(id), hit);
-    },
-    markImageSrcSet(id, kind) {
-      page.markImageSrcSet(id, kind);
-      collector.markImageSrcSet(key(id), kind);
-    },
-    markImageDecoded(id) {
-      page.markImageDecoded(id);
-      collector.markImageDecoded(key(id));
-    },
-    recordFetchHighResDuration(id, ms) {
-      page.recordFetchHighResDuration(id, ms);
-      collector.recordFetchHighResDuration(key(id), ms);
-    },
-    abortSession(id) {
-      page.abortSession(id);
-      collector.abortSession(key(id));
-    },
-    markDrawCanvas(id) {
-      page.markDrawCanvas(id);
-      collector.markDrawCanvas(key(id));
-    },
-    markCanvasPainted(id, drawMs) {
-      page.markCanvasPainted(id, drawMs);
-      collector.markCanvasPainted(key(id), drawMs);
-    },
+    markCacheLookupEnd: toBoth(page.markCacheLookupEnd, collector.markCacheLookupEnd.bind(collector)),
+    updateCacheHit: toBoth(page.updateCacheHit, collector.updateCacheHit.bind(collector)),
+    markImageSrcSet: toBoth(page.markImageSrcSet, collector.markImageSrcSet.bind(collector)),
+    markImageDecoded: toBoth(page.markImageDecoded, collector.markImageDecoded.bind(collector)),
+    recordFetchHighResDuration: toBoth(page.recordFetchHighResDuration, collector.recordFetchHighResDuration.bind(collector)),
+    abortSession: toBoth(page.abortSession, collector.abortSession.bind(collector)),
+    markDrawCanvas: toBoth(page.markDrawCanvas, collector.markDrawCanvas.bind(collector)),
+    markCanvasPainted: toBoth(page.markCanvasPainted, collector.markCanvasPainted.bind(collector)),
     markArrowKeyPressed(fromId, timeStamp) {
       collector.setEnabled(isEnabled());
       page.markArrowKeyPressed(fromId, timeStamp);

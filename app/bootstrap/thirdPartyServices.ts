@@ -36,6 +36,7 @@ import { messengerTransport } from "../services/support/messengerClient.ts";
 
 export { SHOULD_TRACK_EVENTS_KEY } from "../stores/settings/rules/softwareOptions.ts";
 import { SHOULD_TRACK_EVENTS_KEY } from "../stores/settings/rules/softwareOptions.ts";
+import { runtimeTimeouts } from "../utils/timers.ts";
 /** Where the sign-in is kept: the host's encrypted account store. */
 export const IDENTITY_SESSION_KEY = "identity_session";
 
@@ -86,8 +87,7 @@ function configureIdentity(): void {
     forceFetchToken: () => CloudIdentityUtils.forceFetchUserToken(),
     pushToBackend: () => SystemApi.updateCloudTokenInBackend(),
     now: () => Date.now(),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    ...runtimeTimeouts,
   }));
 }
 

@@ -1,25 +1,24 @@
 // The event store's batching against the stand-in cloud's capture route and its faults, on a clock
 // the test moves by hand: batch sizes and the flush timer, the status rules, back-off, the bounded
 // queue and the teardown flush.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
-import { EventBatcher, retryDelayMs, type BatcherTimers } from "./EventBatcher.ts";
+import type { CloudHandle } from "../../../platform/cloud/index.ts";
+import { startCloudInTempDir } from "../../../tests/support/cloudInTempDir.ts";
+import type { Timeouts } from "../../utils/timers.ts";
+import { EventBatcher, retryDelayMs } from "./EventBatcher.ts";
 import { DEFAULT_BATCH_SETTINGS, resolveEventStoreConfig } from "./EventStoreEventClient.ts";
 
 /** Timers that fire only when the test moves the clock. */
-class ManualClock implements BatcherTimers {
+class ManualClock implements Timeouts {
   now = 0;
   private next = 0;
   private readonly timers = new Map<number, { at: number; run: () => void; ms: number }>();
-  set(run: () => void, ms: number): unknown {
+  setTimeout(run: () => void, ms: number): unknown {
     const id = ++this.next;
     this.timers.set(id, { at: this.now + ms, run, ms });
     return id;
   }
-  clear(handle: unknown): void {
+  clearTimeout(handle: unknown): void {
     this.timers.delete(handle as number);
   }
   /** Delays of the timers waiting, shortest first (the request time-outs among them). */
@@ -40,15 +39,10 @@ class ManualClock implements BatcherTimers {
 }
 
 let cloud: CloudHandle;
-let stateDir: string;
 beforeAll(async () => {
-  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-batches-"));
-  cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true, allowedOrigins: [location.origin] } });
+  cloud = await startCloudInTempDir("batches", { allowedOrigins: [location.origin] });
 });
-afterAll(async () => {
-  await cloud.close();
-  fs.rmSync(stateDir, { recursive: true, force: true });
-});
+afterAll(() => cloud.close());
 
 let clock: ManualClock;
 let answered: number[];

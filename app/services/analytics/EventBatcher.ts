@@ -1,6 +1,7 @@
 // Delivers the event store's events in small JSON batches: one request at a time, oldest first,
 // retried with jittered back-off, and a bounded queue, so a slow or failing collector never blocks
 // the window nor grows its memory without limit.
+import { runtimeTimeouts, type Timeouts } from "../../utils/timers.ts";
 
 export enum BatchStatus {
   Queued = "queued",
@@ -32,21 +33,11 @@ export interface BatcherLog {
   addStep(message: string, options?: Record<string, unknown>): void;
 }
 
-/** The clock the batcher's timers run on; the window's own by default. */
-export interface BatcherTimers {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const WINDOW_TIMERS: BatcherTimers = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface EventBatcherOptions extends BatchSettings {
   endpoint: string;
   fetcher?: typeof fetch;
-  timers?: BatcherTimers;
+  /** The clock the batcher's timers run on; the runtime's own by default. */
+  timers?: Timeouts;
   random?: () => number;
   log: BatcherLog;
 }
@@ -71,7 +62,7 @@ export class EventBatcher {
   private readonly fetcher: typeof fetch;
   private readonly random: () => number;
   private readonly log: BatcherLog;
-  private readonly timers: BatcherTimers;
+  private readonly timers: Timeouts;
 
   constructor(options: EventBatcherOptions) {
     this.endpoint = options.endpoint;
@@ -87,7 +78,7 @@ export class EventBatcher {
     this.fetcher = options.fetcher ?? ((...args) => fetch(...args));
     this.random = options.random ?? Math.random;
     this.log = options.log;
-    this.timers = options.timers ?? WINDOW_TIMERS;
+    this.timers = options.timers ?? runtimeTimeouts;
   }
 
   /** Batches in the queue, oldest first (a copy, for inspection). */
@@ -98,13 +89,13 @@ export class EventBatcher {
   enqueue(event: unknown): void {
     this.pending.push(event);
     if (this.pending.length >= this.settings.maxBatchSize) this.seal();
-    else if (this.flushTimer === undefined) this.flushTimer = this.timers.set(() => this.seal(), this.settings.flushIntervalMs);
+    else if (this.flushTimer === undefined) this.flushTimer = this.timers.setTimeout(() => this.seal(), this.settings.flushIntervalMs);
   }
 
   /** Teardown: everything pending and queued goes at once, without waiting and without retries. */
   flush(): void {
     this.stopFlushTimer();
-    if (this.retryTimer !== undefined) this.timers.clear(this.retryTimer);
+    if (this.retryTimer !== undefined) this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     while (this.pending.length > 0) this.queue.push(this.makeBatch(this.pending.splice(0, this.settings.maxBatchSize)));
     for (const batch of this.queue) void this.sendBatch(batch);
@@ -113,7 +104,7 @@ export class EventBatcher {
   }
 
   private stopFlushTimer(): void {
-    if (this.flushTimer !== undefined) this.timers.clear(this.flushTimer);
+    if (this.flushTimer !== undefined) this.timers.clearTimeout(this.flushTimer);
     this.flushTimer = undefined;
   }
 
@@ -171,7 +162,7 @@ export class EventBatcher {
         this.queue.shift();
       } else {
         const delay = retryDelayMs(head.retryCount, this.settings.baseRetryDelayMs, this.settings.maxRetryDelayMs, this.random);
-        this.retryTimer = this.timers.set(() => {
+        this.retryTimer = this.timers.setTimeout(() => {
           this.retryTimer = undefined;
           void this.process();
         }, delay);
@@ -184,7 +175,7 @@ export class EventBatcher {
   private async sendBatch(batch: EventBatch): Promise<SendOutcome> {
     if (!this.endpoint) return "drop";
     const abort = new AbortController();
-    const timeout = this.timers.set(() => abort.abort(), this.settings.requestTimeoutMs);
+    const timeout = this.timers.setTimeout(() => abort.abort(), this.settings.requestTimeoutMs);
     try {
       const response = await this.fetcher(this.endpoint, {
         method: "POST",
@@ -199,7 +190,7 @@ export class EventBatcher {
       this.log.addStep("event store request failed — will retry", { scope: ["EventBatcher", "send"], error: String(error), events: batch.data.length });
       return "retry";
     } finally {
-      this.timers.clear(timeout);
+      this.timers.clearTimeout(timeout);
     }
   }
 }

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
+import type { CloudHandle } from "../../../platform/cloud/index.ts";
+import { startCloudInTempDir } from "../../../tests/support/cloudInTempDir.ts";
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
 import { installJobsDeps } from "../jobs/jobsDeps.ts";
 import { ProductAnalyticsEventClient } from "./ProductAnalyticsEventClient.ts";
@@ -26,9 +24,8 @@ const setFlag = (key: string, body: unknown) =>
 
 beforeEach(async () => {
   // the page's origin, as the window's is allowed
-  const stateDir = mkdtempSync(path.join(tmpdir(), "velmora-flags-cloud-"));
-  const cloud = await startCloud({ settings: { port: 0, stateDir, testHooks: true, allowedOrigins: [location.origin] } });
-  t = { cloud, dispose: async () => (await cloud.close(), rmSync(stateDir, { recursive: true, force: true })) };
+  const cloud = await startCloudInTempDir("flags-cloud", { allowedOrigins: [location.origin] });
+  t = { cloud, dispose: () => cloud.close() };
   storage = new Map();
 });
 afterEach(async () => {

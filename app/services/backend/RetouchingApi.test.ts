@@ -74,6 +74,13 @@ afterAll(async () => {
   if (work) fs.rmSync(work, { recursive: true, force: true });
 });
 
+/** One control slider of the picture at 100, accepted by the backend; answers its pid and the message its job completed with. */
+async function applySlider(picture: string, album: string, slider: { id: number; key: string }) {
+  const change = ++pid;
+  expect(ok(await RetouchingApi.applyRetouchingSlidersToImage(picture, album, { attributes: ["All"], sliders: [{ ...slider, slider_type: "control", value: 100 }] }, change, false))).toBe(200);
+  return { change, message: await completed(change) };
+}
+
 describe("RetouchingApi", () => {
   it("preloads the portrait's face, runs its base-image pass, and a teeth change whitens the mouth in the preview", async () => {
     const preload = ++pid;
@@ -86,11 +93,7 @@ describe("RetouchingApi", () => {
     await completed(base);
     const before = await preview();
 
-    const change = ++pid;
-    expect(
-      ok(await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ id: 16, key: "teethWhitening", slider_type: "control", value: 100 }] }, change, false)),
-    ).toBe(200);
-    const message = await completed(change);
+    const { change, message } = await applySlider(image, project, { id: 16, key: "teethWhitening" });
     expect(frames.find((f) => f.pid === change && f.update_type === UpdateType.Completed)).toMatchObject({ code: Subprocess.RetouchingSlider });
     expect(message).toMatchObject({ final: true, projectId: project, sliderKey: "teethWhitening" });
     const after = await preview();
@@ -116,11 +119,7 @@ describe("RetouchingApi", () => {
 
   it("a faceSmoothening change at 100 smooths the skin in the preview and leaves the photo's edge as it was", async () => {
     const before = await preview();
-    const change = ++pid;
-    expect(
-      ok(await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }] }, change, false)),
-    ).toBe(200);
-    expect(await completed(change)).toMatchObject({ final: true, sliderKey: "faceSmoothening" });
+    expect((await applySlider(image, project, { id: 8, key: "faceSmoothening" })).message).toMatchObject({ final: true, sliderKey: "faceSmoothening" });
     const after = await preview();
     const { width, height } = before;
     // the high-pass energy of a cheek (measured on the photograph), and a band down the photo's left edge
@@ -197,13 +196,7 @@ describe("RetouchingApi", () => {
     await completed(base);
     const before = contrast(await shownOf());
     expect(before).toBeGreaterThan(30);
-    const change = ++pid;
-    expect(
-      ok(
-        await RetouchingApi.applyRetouchingSlidersToImage(gid, album.project.global_id, { attributes: ["All"], sliders: [{ id: 1, key: "acne", slider_type: "control", value: 100 }] }, change, false),
-      ),
-    ).toBe(200);
-    expect(await completed(change)).toMatchObject({ final: true, sliderKey: "acne" });
+    expect((await applySlider(gid, album.project.global_id, { id: 1, key: "acne" })).message).toMatchObject({ final: true, sliderKey: "acne" });
     expect(contrast(await shownOf())).toBeLessThan(0.25 * before);
   }, 90_000);
 
@@ -215,11 +208,7 @@ describe("RetouchingApi", () => {
     expect(mesh?.length ?? 0).toBeGreaterThan(477);
     const before = await preview();
     const { width, height } = before;
-    const change = ++pid;
-    expect(
-      ok(await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ id: 5, key: "eyeBrightness", slider_type: "control", value: 100 }] }, change, false)),
-    ).toBe(200);
-    expect(await completed(change)).toMatchObject({ final: true, sliderKey: "eyeBrightness" });
+    expect((await applySlider(image, project, { id: 5, key: "eyeBrightness" })).message).toMatchObject({ final: true, sliderKey: "eyeBrightness" });
     const after = await preview();
     const luma = (p: { data: Buffer }, x: number, y: number) => {
       const i = (y * width + x) * 3;

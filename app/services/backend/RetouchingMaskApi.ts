@@ -32,6 +32,13 @@ export interface DistractionQueueItem {
 /** The bytes go as they are: the client's JSON content type is taken off the request. */
 const rawBody = [(data: unknown, headers: AxiosHeaders) => (headers.delete("Content-Type"), data)];
 
+/** A job over an album's pictures: the album in the query and in the request's headers, the job's process id. */
+function postBulk(path: string, projectGlobalId: string, body: object, withoutBackground: boolean, pid: number): Promise<ApiResponse<unknown>> {
+  return bodyOf(() =>
+    client().post(withQuery(path, { project: projectGlobalId, without_bg: withoutBackground }), body, ApiContext.getRequestConfig({ process_id: pid, project_global_id: projectGlobalId })),
+  );
+}
+
 export class RetouchingMaskApi {
   /** `data` is the saved mask's id. */
   static async saveRetouchingMaskToDB(p: MaskSaveParams): Promise<ApiResponse<string>> {
@@ -83,13 +90,7 @@ export class RetouchingMaskApi {
     withoutBackground: boolean,
     pid: number,
   ): Promise<ApiResponse<unknown>> {
-    return bodyOf(() =>
-      client().post(
-        withQuery(BackendRoutes.distractionsRemoveBulk.path, { project: projectGlobalId, without_bg: withoutBackground }),
-        body,
-        ApiContext.getRequestConfig({ process_id: pid, project_global_id: projectGlobalId }),
-      ),
-    );
+    return postBulk(BackendRoutes.distractionsRemoveBulk.path, projectGlobalId, body, withoutBackground, pid);
   }
 
   static resetDistractionCategoryBulk(
@@ -98,12 +99,6 @@ export class RetouchingMaskApi {
     withoutBackground: boolean,
     pid: number,
   ): Promise<ApiResponse<unknown>> {
-    return bodyOf(() =>
-      client().post(
-        withQuery(BackendRoutes.retouchingCategoryResetBulk.path, { project: projectGlobalId, without_bg: withoutBackground }),
-        body,
-        ApiContext.getRequestConfig({ process_id: pid, project_global_id: projectGlobalId }),
-      ),
-    );
+    return postBulk(BackendRoutes.retouchingCategoryResetBulk.path, projectGlobalId, body, withoutBackground, pid);
   }
 }

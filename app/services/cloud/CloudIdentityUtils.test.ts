@@ -1,11 +1,9 @@
 // @vitest-environment node
 // The user's cloud documents through the stand-in cloud's document proxy, signed in on its identity.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
-import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
+import type { CloudHandle } from "../../../platform/cloud/index.ts";
+import { startCloudInTempDir } from "../../../tests/support/cloudInTempDir.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { installFakeEnv, type FakeEnv } from "../platform/testing/installFakeEnv.ts";
 import { BAD_REQUEST, CloudIdentityUtils, type CloudIdentityDeps } from "./CloudIdentityUtils.ts";
@@ -14,7 +12,6 @@ import { IdentityTokenService } from "./IdentityTokenService.ts";
 import { configureTokenServiceOverIdentity, quietIdentityDeps, signUpOnCloud } from "../../../tests/support/identityOnCloud.ts";
 
 let cloud: CloudHandle;
-let stateDir: string;
 let env: FakeEnv;
 let identity: IdentityClient;
 let uid: string;
@@ -37,8 +34,7 @@ function ports(overrides: Partial<CloudIdentityDeps> = {}): CloudIdentityDeps {
 }
 
 beforeAll(async () => {
-  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-documents-"));
-  cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true } });
+  cloud = await startCloudInTempDir("documents");
   env = installFakeEnv({ flags: { "document-store-base-url": cloud.addresses.documentProxy }, version: "2.26.0" });
   let stored: IdentitySession | null = null;
   identity = new IdentityClient({ base: cloud.addresses.identity, store: { load: () => stored, save: (s) => (stored = s) } });
@@ -50,7 +46,6 @@ beforeAll(async () => {
 afterAll(async () => {
   IdentityTokenService.reset();
   await cloud.close();
-  fs.rmSync(stateDir, { recursive: true, force: true });
 });
 beforeEach(async () => {
   CloudIdentityUtils.reset();

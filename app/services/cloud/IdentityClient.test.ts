@@ -1,26 +1,19 @@
 // @vitest-environment node
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
+import type { CloudHandle } from "../../../platform/cloud/index.ts";
+import { startCloudInTempDir } from "../../../tests/support/cloudInTempDir.ts";
 import { IdentityClient, type IdentitySession } from "./IdentityClient.ts";
 
 let cloud: CloudHandle;
-let stateDir: string;
 beforeAll(async () => {
-  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-identity-client-"));
-  cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true } });
+  cloud = await startCloudInTempDir("identity-client");
   await fetch(`${cloud.addresses.identity}accounts/sign-up`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ email: "ana@example.com", password: "s3cret-pass" }),
   });
 });
-afterAll(async () => {
-  await cloud.close();
-  fs.rmSync(stateDir, { recursive: true, force: true });
-});
+afterAll(() => cloud.close());
 
 it("keeps its sign-in in the store it is given, so a new client (the next start) is signed in; signing out forgets it", async () => {
   let stored: IdentitySession | null = null;

@@ -1,10 +1,8 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { ABGroup, GbABFlag, GbFlag } from "../../../common/defaults/featureFlags.ts";
-import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
+import type { CloudHandle } from "../../../platform/cloud/index.ts";
+import { startCloudInTempDir } from "../../../tests/support/cloudInTempDir.ts";
 import { installFakeEnv, type FakeEnv } from "../platform/testing/installFakeEnv.ts";
 import { FeatureFlags } from "./FeatureFlags.ts";
 import { MainThreadFeatureFlags } from "./MainThreadFeatureFlags.ts";
@@ -13,18 +11,15 @@ import { versionAttributes } from "./userAttributes.ts";
 
 let env: FakeEnv;
 let cloud: CloudHandle;
-let stateDir: string;
 const hostFlags: Record<string, unknown> = { "flag-false": false, "flag-zero": 0, "flag-null": null, "flag-text": "on" };
 
 beforeAll(async () => {
   env = installFakeEnv({ flags: hostFlags, invoke: { LOAD_FEATURES: async () => undefined, SET_ATTRIBUTES: async () => undefined } });
-  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-flags-"));
-  cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true, allowedOrigins: [location.origin] } });
+  cloud = await startCloudInTempDir("flags", { allowedOrigins: [location.origin] });
 });
 afterAll(async () => {
   RendererFeatureFlags.reset();
   await cloud.close();
-  fs.rmSync(stateDir, { recursive: true, force: true });
 });
 afterEach(() => {
   FeatureFlags.client = RendererFeatureFlags;

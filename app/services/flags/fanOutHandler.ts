@@ -87,11 +87,22 @@ export function createFeatureFlagFanOut(ports: FanOutDeps): FeatureFlagFanOut {
     return { ok: true, value: value ?? null };
   }
 
-  /** A present payload is copied; without one the default goes in unless an object is stored. */
-  function copyOrDefault(step: string, key: string, getter: () => FlagResult, fallback: unknown) {
-    const { value } = read(step, getter);
-    if (isPresent(value)) ports.storage.set(key, value);
-    else if (!isObject(ports.storage.get(key))) ports.storage.set(key, fallback);
+  /** Runs one step of the fan-out; what it throws is logged under the step and the next step runs. */
+  function guard(step: string, run: () => void): void {
+    try {
+      run();
+    } catch (failure) {
+      ports.log.captureException(failure, { scope: scope(step), message: "Failed to fetch flag" });
+    }
+  }
+
+  /** A present payload is copied; without one the flag's default of `defaults` goes in unless an object is stored. */
+  function copyOrDefault(step: string, key: string, getter: () => FlagResult, defaults: Readonly<Record<string, unknown>>) {
+    guard(step, () => {
+      const { value } = read(step, getter);
+      if (isPresent(value)) ports.storage.set(key, value);
+      else if (!isObject(ports.storage.get(key))) ports.storage.set(key, defaults[key]);
+    });
   }
 
   function reportExperiments(userId: string | null) {
@@ -174,13 +185,6 @@ export function createFeatureFlagFanOut(ports: FanOutDeps): FeatureFlagFanOut {
         return;
       }
       const waits: Promise<unknown>[] = [];
-      const guard = (step: string, run: () => void) => {
-        try {
-          run();
-        } catch (failure) {
-          ports.log.captureException(failure, { scope: scope(step), message: "Failed to fetch flag" });
-        }
-      };
       const { app, rr, retouching, storage } = ports;
       guard("flagVariant", () => storage.set(TESSELLON_VARIANT_KEY, flags?.flagVariants?.[app.FF_NAMES.USE_TESSELLON_CONFIG] ?? null));
 
@@ -195,9 +199,7 @@ export function createFeatureFlagFanOut(ports: FanOutDeps): FeatureFlagFanOut {
         const { ok, value } = read("getUseTessellonConfig", () => app.getTessellonConfigFromFF(), "Failed to fetch config");
         if (ok && isPresent(value)) storage.set(app.FF_NAMES.USE_TESSELLON_CONFIG, value);
       });
-      guard("getIsRawRenderingEnabled", () =>
-        copyOrDefault("getIsRawRenderingEnabled", rr.FF_NAMES.RAW_RENDERING_ENABLED, () => rr.getIsRawRenderingEnabledFromFF(), rr.FF_DEFAULT_VALUE[rr.FF_NAMES.RAW_RENDERING_ENABLED]),
-      );
+      copyOrDefault("getIsRawRenderingEnabled", rr.FF_NAMES.RAW_RENDERING_ENABLED, () => rr.getIsRawRenderingEnabledFromFF(), rr.FF_DEFAULT_VALUE);
       guard("getIsAiDenoiseEnabled", () => {
         const { value } = read("getIsAiDenoiseEnabled", () => rr.getIsAiDenoiseEnabledFromFF());
         if (value !== null) storage.set(rr.FF_NAMES.AI_DENOISE, value);
@@ -210,22 +212,8 @@ export function createFeatureFlagFanOut(ports: FanOutDeps): FeatureFlagFanOut {
       });
       waits.push(retouchingConfig().catch((failure: unknown) => ports.log.captureException(failure, { scope: scope("getRetouchingConfigFF"), message: "Failed to fetch flags" })));
       waits.push(pushDenoise());
-      guard("getRetouchingBetaSliderConfigFromFF", () =>
-        copyOrDefault(
-          "getRetouchingBetaSliderConfigFromFF",
-          retouching.FF_NAMES.RETOUCHING_SLIDERS_BETA,
-          () => retouching.getRetouchingBetaSliderConfigFromFF(),
-          retouching.FF_DEFAULT_VALUE[retouching.FF_NAMES.RETOUCHING_SLIDERS_BETA],
-        ),
-      );
-      guard("getRetouchingDownscalingConfigFromFF", () =>
-        copyOrDefault(
-          "getRetouchingDownscalingConfigFromFF",
-          retouching.FF_NAMES.RETOUCHING_DOWNSCALING_CONFIG,
-          () => retouching.getRetouchingDownscalingConfigFromFF(),
-          retouching.FF_DEFAULT_VALUE[retouching.FF_NAMES.RETOUCHING_DOWNSCALING_CONFIG],
-        ),
-      );
+      copyOrDefault("getRetouchingBetaSliderConfigFromFF", retouching.FF_NAMES.RETOUCHING_SLIDERS_BETA, () => retouching.getRetouchingBetaSliderConfigFromFF(), retouching.FF_DEFAULT_VALUE);
+      copyOrDefault("getRetouchingDownscalingConfigFromFF", retouching.FF_NAMES.RETOUCHING_DOWNSCALING_CONFIG, () => retouching.getRetouchingDownscalingConfigFromFF(), retouching.FF_DEFAULT_VALUE);
       await Promise.all(waits);
     },
   };

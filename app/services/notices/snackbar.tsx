@@ -22,28 +22,19 @@ export const SHORTCUT_NUDGE_DURATION_MS = 1000;
 const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: "60vw", fontSize: 13, lineHeight: "18px" };
 const BAR: CSSProperties = { borderRadius: 8, padding: "8px 12px", boxShadow: "0 4px 16px rgba(0, 0, 0, 0.35)" };
 
-export const SUCCESS_OPTIONS: ToastOptions = Object.freeze({
-  duration: SNACKBAR_DURATION_MS,
-  position: SNACKBAR_POSITION,
-  style: Object.freeze({ ...BAR, ...ONE_LINE, background: "#474747", color: "#F4F4F5" }),
-  iconTheme: Object.freeze({ primary: "#2FA36B", secondary: "#474747" }),
-});
+/** A one-line bar in the kind's colours, with its icon (the library's own tick when there is none). */
+const barOptions = (background: string, color: string, iconTheme: { primary: string; secondary: string }, icon?: ToastOptions["icon"]): ToastOptions =>
+  Object.freeze({
+    duration: SNACKBAR_DURATION_MS,
+    position: SNACKBAR_POSITION,
+    style: Object.freeze({ ...BAR, ...ONE_LINE, background, color }),
+    ...(icon === undefined ? {} : { icon }),
+    iconTheme: Object.freeze(iconTheme),
+  });
 
-export const ERROR_OPTIONS: ToastOptions = Object.freeze({
-  duration: SNACKBAR_DURATION_MS,
-  position: SNACKBAR_POSITION,
-  style: Object.freeze({ ...BAR, ...ONE_LINE, background: "#B3261E", color: "#FFFFFF" }),
-  icon: <WarningCircleFillIcon style={{ width: 16, height: 16, flex: "none" }} />,
-  iconTheme: Object.freeze({ primary: "#F06161", secondary: "#474747" }),
-});
-
-export const INFO_OPTIONS: ToastOptions = Object.freeze({
-  duration: SNACKBAR_DURATION_MS,
-  position: SNACKBAR_POSITION,
-  style: Object.freeze({ ...BAR, ...ONE_LINE, background: "#F2C94C", color: "#1A1A1A" }),
-  icon: <InfoFillIcon style={{ width: 16, height: 16, flex: "none" }} />,
-  iconTheme: Object.freeze({ primary: "#F06161", secondary: "#474747" }),
-});
+export const SUCCESS_OPTIONS = barOptions("#474747", "#F4F4F5", { primary: "#2FA36B", secondary: "#474747" });
+export const ERROR_OPTIONS = barOptions("#B3261E", "#FFFFFF", { primary: "#F06161", secondary: "#474747" }, <WarningCircleFillIcon style={{ width: 16, height: 16, flex: "none" }} />);
+export const INFO_OPTIONS = barOptions("#F2C94C", "#1A1A1A", { primary: "#F06161", secondary: "#474747" }, <InfoFillIcon style={{ width: 16, height: 16, flex: "none" }} />);
 
 export const CUSTOM_OPTIONS: ToastOptions = Object.freeze({ duration: SNACKBAR_DURATION_MS, position: SNACKBAR_POSITION });
 

@@ -48,13 +48,14 @@ export function setLastUsedBackgrounds(record: LastUsed, settings: SettingsPort 
   settings.set(BACKGROUNDS_LAST_USED_KEY, { ...(isRecord(all) ? all : {}), [currentUser(settings)]: record });
 }
 
-function pruneTo(record: LastUsed | null | undefined, items: readonly { global_id: string }[]): LastUsed {
+/** The record's entries of the listed items only. */
+export function pruneLastUsed(record: LastUsed | null | undefined, items: readonly { global_id: string }[]): LastUsed {
   const kept = new Set(items.map((item) => item.global_id));
   return Object.fromEntries(Object.entries(record ?? {}).filter(([id]) => kept.has(id)));
 }
 
-export const pruneLastUsedPresets = pruneTo;
-export const pruneLastUsedBackgrounds = pruneTo;
+export const pruneLastUsedPresets = pruneLastUsed;
+export const pruneLastUsedBackgrounds = pruneLastUsed;
 
 /** A copy of the map with every non-empty id stamped with the time; the given map is left alone. */
 export function stampPresetsAsUsed(record: LastUsed | null | undefined, ids: readonly string[], time: number): LastUsed {

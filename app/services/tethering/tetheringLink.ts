@@ -8,6 +8,7 @@ import { LoggerScope, type LogOptions } from "../../../common/logging/index.ts";
 import { readBackendKey } from "../backend/backendKey.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { readTetheringPort } from "./tetheringHost.ts";
+import { runtimeTimeouts, type Timeouts } from "../../utils/timers.ts";
 
 /** The part of a browser WebSocket the link uses. */
 export interface TetheringSocketLike {
@@ -22,12 +23,10 @@ export interface TetheringSocketLike {
 
 export const SOCKET_OPEN = 1;
 
-export interface TetheringLinkDeps {
+export interface TetheringLinkDeps extends Timeouts {
   /** The daemon's address and the sub-protocols that carry the key. */
   endpoint(): { url: string; protocols: string[] };
   openSocket(url: string, protocols: string[]): TetheringSocketLike;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
   /** Asks the host on a request channel and waits for its reply. */
   invokeHost(channel: string, ...args: unknown[]): Promise<unknown>;
   log(): { addStep(message: string, options?: LogOptions): void; captureException(error: unknown, options?: LogOptions): void };
@@ -42,8 +41,7 @@ export const tetheringLinkDeps: TetheringLinkDeps = {
     return { url: tetheringDaemonUrl(readTetheringPort(host)), protocols: keyedSocketProtocols(key) };
   },
   openSocket: (url, protocols) => new WebSocket(url, protocols) as TetheringSocketLike,
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  ...runtimeTimeouts,
   invokeHost: (channel, ...args) => EnvAdapter.getIPCAdapter().invoke(channel, ...args),
   log: () => EnvAdapter.getLogger(LoggerScope.RENDER),
 };

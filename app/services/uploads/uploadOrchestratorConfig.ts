@@ -7,41 +7,27 @@ export interface UploadOrchestratorConfig {
   processResumeKeys: ReadonlySet<string>;
 }
 
-const BLOCKING: [P, S][] = [
-  [P.Cull, S.Reading],
-  [P.Edit, S.GeneratingPreviews],
-  [P.GalleryUpload, S.GalleryUpload],
-  [P.Import, S.Importing],
-  [P.Ingest, S.Ingesting],
-  [P.UploadProfile, S.GeneratingPreviews],
-  [P.RefreshMetadata, S.MetadataReading],
-  [P.Export, S.GlobalExport],
-  [P.Retouch, S.RetouchingBulkCopyPaste],
-  [P.Retouch, S.RetouchingBulkPreset],
-  [P.Retouch, S.BulkRetouchingHistoryMovement],
-  [P.Retouch, S.BulkRetouchingReset],
-  [P.Export, S.RetouchingBulkExporting],
+/** Each job that pauses the upload: the step whose start pauses it, and the step whose completion resumes it. */
+const PAUSING_JOBS: readonly { process: P; starts: S; completes: S }[] = [
+  { process: P.Cull, starts: S.Reading, completes: S.Writing },
+  { process: P.Edit, starts: S.GeneratingPreviews, completes: S.WritingEdits },
+  { process: P.GalleryUpload, starts: S.GalleryUpload, completes: S.GalleryUpload },
+  { process: P.Import, starts: S.Importing, completes: S.MetadataReading },
+  { process: P.Ingest, starts: S.Ingesting, completes: S.MetadataReading },
+  { process: P.UploadProfile, starts: S.GeneratingPreviews, completes: S.Uploading },
+  { process: P.RefreshMetadata, starts: S.MetadataReading, completes: S.MetadataReading },
+  { process: P.Export, starts: S.GlobalExport, completes: S.GlobalExport },
+  { process: P.Retouch, starts: S.RetouchingBulkCopyPaste, completes: S.RetouchingBulkCopyPaste },
+  { process: P.Retouch, starts: S.RetouchingBulkPreset, completes: S.RetouchingBulkPreset },
+  { process: P.Retouch, starts: S.BulkRetouchingHistoryMovement, completes: S.BulkRetouchingHistoryMovement },
+  { process: P.Retouch, starts: S.BulkRetouchingReset, completes: S.BulkRetouchingReset },
+  { process: P.Export, starts: S.RetouchingBulkExporting, completes: S.RetouchingBulkExporting },
 ];
 
-const RESUMING: [P, S][] = [
-  [P.Cull, S.Writing],
-  [P.Edit, S.WritingEdits],
-  [P.GalleryUpload, S.GalleryUpload],
-  [P.Import, S.MetadataReading],
-  [P.Ingest, S.MetadataReading],
-  [P.UploadProfile, S.Uploading],
-  [P.RefreshMetadata, S.MetadataReading],
-  [P.Export, S.GlobalExport],
-  [P.Retouch, S.RetouchingBulkCopyPaste],
-  [P.Retouch, S.RetouchingBulkPreset],
-  [P.Retouch, S.BulkRetouchingHistoryMovement],
-  [P.Retouch, S.BulkRetouchingReset],
-  [P.Export, S.RetouchingBulkExporting],
-];
-
-const FAILING: P[] = [P.Cull, P.Edit, P.GalleryUpload, P.Import, P.Ingest, P.UploadProfile, P.RefreshMetadata, P.Export, P.Retouch];
+// a failure of any of them resumes it too
+const FAILING = new Set(PAUSING_JOBS.map((job) => job.process));
 
 export const uploadOrchestratorConfig: UploadOrchestratorConfig = Object.freeze({
-  processBlockingKeys: new Set(BLOCKING.map(([p, s]) => buildStateKey(U.Started, p, s))),
-  processResumeKeys: new Set([...RESUMING.map(([p, s]) => buildStateKey(U.Completed, p, s)), ...FAILING.map((p) => buildStateKey(U.Error, p))]),
+  processBlockingKeys: new Set(PAUSING_JOBS.map((job) => buildStateKey(U.Started, job.process, job.starts))),
+  processResumeKeys: new Set([...PAUSING_JOBS.map((job) => buildStateKey(U.Completed, job.process, job.completes)), ...[...FAILING].map((p) => buildStateKey(U.Error, p))]),
 });

@@ -53,6 +53,13 @@ const frame = (pid: number, updateType: UpdateType, code: Subprocess, message?: 
   dispatcher.onProgress({ pid, update_type: updateType, code, step: { current: 1, total: 3 }, value: { current: 1, total: 3, eta: 0, message } });
 const failure = (pid: number) => dispatcher.onProgress({ pid, error_code: 5001, data: {}, message: "failed", frames: [], context: {} });
 
+/** The forced first start, a pause for a blocking job, and the resume when it ends. */
+const PAUSED_THEN_RESUMED = [
+  ["start", true],
+  ["stop", StopType.PAUSE],
+  ["start", false],
+];
+
 describe("background upload", () => {
   it("starts once with force_upload on the first start when allowed and nothing runs", () => {
     start();
@@ -79,11 +86,7 @@ describe("background upload", () => {
     frame(cull, UpdateType.Completed, Subprocess.Writing);
     expect(calls).toHaveLength(2);
     failure(exportJob);
-    expect(calls).toEqual([
-      ["start", true],
-      ["stop", StopType.PAUSE],
-      ["start", false],
-    ]);
+    expect(calls).toEqual(PAUSED_THEN_RESUMED);
   });
 
   it("resumes when the user stops the blocking cull", () => {
@@ -91,11 +94,7 @@ describe("background upload", () => {
     const cull = job(7, Process.Cull);
     frame(cull, UpdateType.Started, Subprocess.Reading);
     UploadOrchestrator.onProcessStopped(7, Process.Cull);
-    expect(calls).toEqual([
-      ["start", true],
-      ["stop", StopType.PAUSE],
-      ["start", false],
-    ]);
+    expect(calls).toEqual(PAUSED_THEN_RESUMED);
   });
 
   it("publishes the blocking set once per change: a repeated start and a resume of an unknown job publish nothing", () => {

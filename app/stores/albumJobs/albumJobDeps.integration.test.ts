@@ -4,17 +4,17 @@
 // data goes to the cloud), and the steps of later subsystems are read from their slots.
 import "../culling/testing/memoryLocalStorage.ts";
 import "../culling/testing/fakeEnv.ts";
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { beforeEach, expect, it, vi } from "vitest";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { openInStore } from "../../../tests/support/culledAlbum.ts";
-import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
-import { installWindowWiring } from "../../bootstrap/testing/windowWiring.ts";
+import { type LinkHarness } from "../../../tests/support/linkHarness.ts";
+import { windowOnLink } from "../../../tests/support/windowOnLink.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { registerAlbumJobHandlers } from "../../services/backend/progress/handlers/registerAlbumJobHandlers.ts";
 import { SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
-import { installTestEnvironment, consumableUpdate } from "../../services/jobs/testing.ts";
+import { consumableUpdate } from "../../services/jobs/testing.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
@@ -22,18 +22,13 @@ import { albumHelperDeps, windowAlbumJobDeps } from "./albumJobDeps.ts";
 
 let harness: LinkHarness;
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
-  installTestEnvironment();
+windowOnLink(async (started) => {
+  harness = started;
   // the album settings the push reads live in the window's key-value column
   expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
-}, 90_000);
-afterAll(() => harness?.close());
-
-beforeEach(() => {
-  installWindowWiring();
-  vi.restoreAllMocks();
 });
+
+beforeEach(() => vi.restoreAllMocks());
 
 const metadataEnd = (projectId: number, pid: number): ConsumableUpdate =>
   consumableUpdate({

@@ -1,11 +1,8 @@
 // @vitest-environment node
 // E-mail sign-up, sign-in and sign-out against the stand-in cloud: the user record from the
 // user-data service and the user document, the documents the sign-in writes, and the start-up.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
+import type { CloudHandle } from "../../../platform/cloud/index.ts";
 import { DEFAULT_CLOUD_HOST } from "../../services/backend/addresses.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
@@ -14,13 +11,14 @@ import { IdentityTokenService } from "../../services/cloud/IdentityTokenService.
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { configureTokenServiceOverIdentity, quietIdentityDeps } from "../../../tests/support/identityOnCloud.ts";
+import { startCloudInTempDir } from "../../../tests/support/cloudInTempDir.ts";
 import { clearUser, configureAuthUtils, getUser, loginWithEmail, noteLocalUserEdit, resetAuthUtils, signUpWithEmail, updateUserDetails, updateUserImage } from "./AuthUtils.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
 
-let t: { cloud: CloudHandle; stateDir: string };
+let t: { cloud: CloudHandle };
 
 async function call<T = unknown>(url: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<{ status: number; body: T }> {
   const headers: Record<string, string> = init.body === undefined ? {} : { "content-type": "application/json" };
@@ -43,8 +41,7 @@ const readDocument = async (documentPath: string) => {
 };
 
 beforeAll(async () => {
-  const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-sign-in-"));
-  t = { cloud: await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true } }), stateDir };
+  t = { cloud: await startCloudInTempDir("sign-in") };
   installFakeEnv({ flags: { "document-store-base-url": t.cloud.addresses.documentProxy }, version: "2.26.0", stores: { app: {}, estore: {} } });
   let stored: IdentitySession | null = null;
   identity = new IdentityClient({ base: t.cloud.addresses.identity, store: { load: () => stored, save: (s) => (stored = s) } });
@@ -56,7 +53,6 @@ beforeAll(async () => {
 afterAll(async () => {
   IdentityTokenService.reset();
   await t.cloud.close();
-  fs.rmSync(t.stateDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {

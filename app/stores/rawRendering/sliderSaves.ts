@@ -10,6 +10,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "./loupeRawEdits.ts";
 import { rrQueue } from "./rrQueue.ts";
 import { useRawRenderStore, type PreviousLoupeImage, type SlidersRecord } from "./useRawRenderStore.ts";
+import { runtimeTimeouts, type Timeouts } from "../../utils/timers.ts";
 
 /** The pause after the last change before it is stored: a drag saves once it rests, not per move. */
 export const EDIT_AUTOSAVE_DELAY_MS = 500;
@@ -84,18 +85,8 @@ export function queueSaveOnLeave(picture: LoupePicture, album: SliderSaveAlbum):
   });
 }
 
-export interface AutosaveTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const browserTimers: AutosaveTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** The picture whose changes are being watched, and its waiting save. */
-let watched: { picture: LoupePicture; album: SliderSaveAlbum; timers: AutosaveTimers; timer: unknown } | null = null;
+let watched: { picture: LoupePicture; album: SliderSaveAlbum; timers: Timeouts; timer: unknown } | null = null;
 
 const unsaved = (s: Snapshot) => s.forceSaveSliders || !isEqual(s.currentXmpSliders, s.savedXmpSliders);
 
@@ -112,7 +103,7 @@ function saveWatchedNow(): void {
  * change. Answers the end of the watch (leaving the picture, whose own save then follows): a save
  * still waiting for its pause is dropped, as the leave saves the same and more.
  */
-export function watchPictureEdits(picture: LoupePicture, album: SliderSaveAlbum, timers: AutosaveTimers = browserTimers, delay = EDIT_AUTOSAVE_DELAY_MS): () => void {
+export function watchPictureEdits(picture: LoupePicture, album: SliderSaveAlbum, timers: Timeouts = runtimeTimeouts, delay = EDIT_AUTOSAVE_DELAY_MS): () => void {
   const own = { picture, album, timers, timer: undefined as unknown };
   watched = own;
   const unsubscribe = useRawRenderStore.subscribe((state, before) => {

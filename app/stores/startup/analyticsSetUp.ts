@@ -1,18 +1,17 @@
 // Identifies the signed-in user to the flag service, analytics and the product tour. Each call
 // fails on its own; the product tour gets a bounded wait, as its client may never answer.
 import type { AnalyticsAnswer } from "./userStartup.ts";
+import type { Timeouts } from "../../utils/timers.ts";
 
 export const PRODUCT_TOUR_TIMEOUT_MS = 15_000;
 
-export interface AnalyticsSetUpDeps {
+export interface AnalyticsSetUpDeps extends Timeouts {
   checkForReliabilityEvent(): void;
   identifyErrorReporting(user: { email: string; id: string }): void;
   setFlagAttributes(): Promise<void>;
   identifyTracker(): Promise<void> | void;
   identifyProductTour(): Promise<void> | void;
   logException(error: unknown, details: Record<string, unknown>): void;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 const SCOPE = ["setUpAnalytics"];

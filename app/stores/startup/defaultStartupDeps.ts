@@ -57,6 +57,7 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { registerHotfolderProgressHandler } from "../tethering/hotfolderProgress.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
+import { runtimeTimeouts } from "../../utils/timers.ts";
 
 function startWorkers(log: StartupDeps["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -101,30 +102,23 @@ export function defaultMigrationFailureDeps(): MigrationFailureDeps {
     uploadLogs: (done) => uploadDebugArtefactsToCloud(() => done()),
     restartApp: () => IpcUtils.restartApp(),
     report: (error, scope) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope }),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    ...runtimeTimeouts,
   };
 }
 
 /** The handlers the window's stores give the frame dispatch while the progress socket is open; the remover takes them off. */
 export function registerWindowSocketHandlers(): () => void {
-  const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
-  const unregisterMigration = registerMigrationSocketHandlers(defaultMigrationFailureDeps());
-  const unregisterHotfolder = registerHotfolderProgressHandler();
-  const removeCrashRecovery = installBackendCrashRecovery();
-  // the background upload's frames go to the upload service
-  const unregisterProfiles = registerProfileSocketHandlers(socketHandlers);
-  const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
-  const unregisterPages = registerPageSocketHandlers();
-  return () => {
-    unregisterPages();
-    unregisterAlbumJobs();
-    unregisterMigration();
-    unregisterHotfolder();
-    removeCrashRecovery();
-    unregisterUploads();
-    unregisterProfiles();
-  };
+  const removers = [
+    registerWindowAlbumJobHandlers(),
+    registerMigrationSocketHandlers(defaultMigrationFailureDeps()),
+    registerHotfolderProgressHandler(),
+    installBackendCrashRecovery(),
+    registerProfileSocketHandlers(socketHandlers),
+    // the background upload's frames go to the upload service
+    socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0])),
+    registerPageSocketHandlers(),
+  ];
+  return () => removers.toReversed().forEach((remove) => remove());
 }
 
 /** What the migration decision reads: the backend's answer, its two album lists and the stored choices. */

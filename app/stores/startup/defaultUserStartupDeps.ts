@@ -38,6 +38,7 @@ import { fetchProfiles } from "../profiles/profileActions.ts";
 import { downloadRetouchingModels } from "../actions/cullModel/modelDownloads.ts";
 import { syncProfiles } from "../profiles/profileSync.ts";
 import { pushCulledAlbums } from "./culledAlbumsPush.ts";
+import { runtimeTimeouts, runtimeTimers } from "../../utils/timers.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
@@ -68,8 +69,7 @@ function analyticsDeps(): AnalyticsSetUpDeps {
     identifyTracker: () => TrackerAdapter.identify(),
     identifyProductTour: () => OutsideServices.ProductTourService.identify(),
     logException: (error, details) => log.captureException(error, details),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    ...runtimeTimeouts,
   };
 }
 
@@ -187,9 +187,6 @@ export function defaultUserStartupDeps(): UserStartupDeps {
       getUserToken: () => CloudIdentityUtils.getSessionToken(),
       signOut: () => clearUser(),
     },
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    setInterval: (run, ms) => setInterval(run, ms),
-    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    ...runtimeTimers,
   };
 }

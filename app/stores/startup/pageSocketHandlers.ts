@@ -211,28 +211,19 @@ export function registerPresetSocketHandlers(registry: SocketHandlerRegistry = s
 
 /** The progress socket's gallery pair; the remover takes them off again. */
 export function registerGallerySocketHandlers(): () => void {
-  const offProgress = socketHandlers.register("onGalleryUploadUpdate", onGalleryUploadUpdate);
-  const offError = socketHandlers.register("onGalleryUploadErrorUpdate", onGalleryUploadErrorUpdate);
-  return () => {
-    offProgress();
-    offError();
-  };
+  const removers = [socketHandlers.register("onGalleryUploadUpdate", onGalleryUploadUpdate), socketHandlers.register("onGalleryUploadErrorUpdate", onGalleryUploadErrorUpdate)];
+  return () => removers.forEach((remove) => remove());
 }
 
 /** The pages' frame handlers, registered while the progress socket is open; the remover takes them off in reverse. */
 export function registerPageSocketHandlers(): () => void {
-  const unregisterEdit = registerEditSocketHandlers();
-  const unregisterEditRun = registerEditRunSocketHandlers();
-  const unregisterExport = registerExportSocketHandlers();
-  const unregisterSliderSync = registerSliderSyncSocketHandlers();
-  const unregisterGallery = registerGallerySocketHandlers();
-  const unregisterPresets = registerPresetSocketHandlers();
-  return () => {
-    unregisterPresets();
-    unregisterGallery();
-    unregisterSliderSync();
-    unregisterExport();
-    unregisterEdit();
-    unregisterEditRun();
-  };
+  const removers = [
+    registerEditSocketHandlers(),
+    registerEditRunSocketHandlers(),
+    registerExportSocketHandlers(),
+    registerSliderSyncSocketHandlers(),
+    registerGallerySocketHandlers(),
+    registerPresetSocketHandlers(),
+  ];
+  return () => removers.toReversed().forEach((remove) => remove());
 }

@@ -2,11 +2,9 @@
 // The sign-in probe over the real identity client and token service against the stand-in cloud:
 // a token refresh that is slow, dropped or answered with a server error keeps the photographer
 // signed in; only a session the identity service refuses signs out.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startCloud, type CloudHandle, type FaultSpec } from "../../../platform/cloud/index.ts";
+import type { CloudHandle, FaultSpec } from "../../../platform/cloud/index.ts";
+import { startCloudInTempDir } from "../../../tests/support/cloudInTempDir.ts";
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { IdentityClient, type IdentitySession } from "../../services/cloud/IdentityClient.ts";
 import { IdentityTokenService } from "../../services/cloud/IdentityTokenService.ts";
@@ -19,13 +17,11 @@ const EMAIL = "probe@studio.test";
 const PASSWORD = "Lumen 2026!";
 
 let cloud: CloudHandle;
-let stateDir: string;
 let stored: IdentitySession | null = null;
 let identity: IdentityClient;
 
 beforeAll(async () => {
-  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-token-probe-"));
-  cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true } });
+  cloud = await startCloudInTempDir("token-probe");
   installFakeEnv({ version: "2.26.0", stores: { app: {}, estore: {} } });
   const created = await signUpOnCloud(cloud, EMAIL, PASSWORD);
   expect(created.status).toBe(200);
@@ -36,7 +32,6 @@ afterAll(async () => {
   IdentityTokenService.reset();
   CloudIdentityUtils.reset();
   await cloud?.close();
-  fs.rmSync(stateDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {

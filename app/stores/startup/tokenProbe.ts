@@ -2,21 +2,18 @@
 // token up to four times and signs out at the first read that finds none. A user whose session
 // died while the window slept is sent back to sign in instead of meeting failing requests. A read
 // that fails (the identity service slow, busy or unreachable) is no proof of that and signs nobody out.
+import type { Timers } from "../../utils/timers.ts";
 export const PROBE_TICK_MS = 5000;
 /** Pauses before the second, third and fourth read. */
 export const PROBE_PAUSES_MS = Object.freeze([5000, 10_000, 30_000]);
 
-export interface TokenProbeDeps {
+export interface TokenProbeDeps extends Timers {
   isOnAuthRoute(): boolean;
   isOnline(): boolean;
   /** The token; "" only when the sign-in has ended. Rejects when it could not be read (slow or unreachable service). */
   getUserToken(): Promise<string>;
   signOut(): Promise<void> | void;
   addStep(message: string, details: Record<string, unknown>): void;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
 }
 
 const SCOPE = ["runUserDependentActions", "tokenProbe"];

@@ -2,10 +2,11 @@
 // Every step fails on its own and the rest go on. The instance keeps its timers and the token
 // probe, so sign-out ends them and a second run replaces the first instead of doubling them.
 import { armTokenProbe, type TokenProbeDeps } from "./tokenProbe.ts";
+import type { Timers } from "../../utils/timers.ts";
 
 export type AnalyticsAnswer = [error: Error | undefined, done: boolean | undefined];
 
-export interface UserStartupDeps {
+export interface UserStartupDeps extends Timers {
   log: { addStep(message: string, details: Record<string, unknown>): void; captureException(error: unknown, details: Record<string, unknown>): void };
   /** The flag service's attributes: the device's and the signed-in user's. */
   updateFlagAttributes(): Promise<void>;
@@ -31,11 +32,7 @@ export interface UserStartupDeps {
   updateImagePipelineSettings(): unknown;
   fetchWorkshopData(): unknown;
   startWorkshopAutoRefresh(): unknown;
-  probe: Omit<TokenProbeDeps, "addStep" | "setTimeout" | "clearTimeout" | "setInterval" | "clearInterval">;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
+  probe: Omit<TokenProbeDeps, "addStep" | keyof Timers>;
 }
 
 export const METADATA_DELAY_MS = 3000;

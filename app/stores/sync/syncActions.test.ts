@@ -1,15 +1,12 @@
 // The sync queue against the stand-in cloud's feature-store write, with faults scripted per request.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
+import type { CloudHandle } from "../../../platform/cloud/index.ts";
+import { startCloudInTempDir } from "../../../tests/support/cloudInTempDir.ts";
 import type { FeatureStoreRecord } from "../../services/cloud/FeatureStoreApi.ts";
 import { addToErrorChunk, addToSyncChunk, clearErrorChunk, configureSync, syncData, syncErrorChunkOnRestart, SYNC_CHUNK_SIZE } from "./syncActions.ts";
 import { defaultSyncStore, useSyncStore } from "./useSyncStore.ts";
 
 let cloud: CloudHandle;
-let stateDir: string;
 let token: string;
 let uid: string;
 let online = true;
@@ -27,16 +24,12 @@ const stored = async (n: number) =>
   (await post("/feature-store/v1/get-feature", { type: "USER_ALBUM", user_id: uid, features: ["n"], meta: { project_global_id: `album-${n}` } }, { authorization: token })).body.data?.n ?? null;
 
 beforeAll(async () => {
-  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-sync-"));
-  cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true, allowedOrigins: [location.origin] } });
+  cloud = await startCloudInTempDir("sync", { allowedOrigins: [location.origin] });
   const session = (await post("/identity/v1/accounts/sign-up", { email: "zoe@studio.test", password: "Lumen 2026!" })).body.data as { id_token: string; uid: string };
   token = session.id_token;
   uid = session.uid;
 });
-afterAll(async () => {
-  await cloud.close();
-  fs.rmSync(stateDir, { recursive: true, force: true });
-});
+afterAll(() => cloud.close());
 
 beforeEach(() => {
   useSyncStore.setState(defaultSyncStore());

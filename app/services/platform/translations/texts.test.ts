@@ -1,12 +1,10 @@
 // `Strings`, `textOf` and `translateString` against the stand-in cloud's catalogue over real loopback
 // HTTP: built-in texts before the catalogue arrives, fetched ones after, and the constants' tables,
 // loaded before it, showing the fetched texts once it is here.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import axios from "axios";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startCloud, type CloudHandle } from "../../../../platform/cloud/index.ts";
+import type { CloudHandle } from "../../../../platform/cloud/index.ts";
+import { startCloudInTempDir } from "../../../../tests/support/cloudInTempDir.ts";
 import { installFakeEnv } from "../testing/installFakeEnv.ts";
 import { configureTranslations, fetchLatestTranslation, translateString } from "./translationService.ts";
 import { Strings } from "./Strings.ts";
@@ -20,7 +18,6 @@ const CATALOGUE = {
   FR: { LEARN_MORE: "En savoir plus", SHORTCUT_DESC_HIGHLIGHT: "Mettre en avant", ONLY_ENGLISH: "", MOVE_CAPS: "Déplacer" },
 };
 
-let stateDir: string;
 let cloud: CloudHandle;
 let Constants: typeof import("../../../constants/index.ts");
 let openCatalogueGate!: () => void;
@@ -29,8 +26,7 @@ const catalogueGate = new Promise<void>((resolve) => (openCatalogueGate = resolv
 const issues = () => env.logLines("render").filter((line) => line.text.includes("translateString"));
 
 beforeAll(async () => {
-  stateDir = await mkdtemp(path.join(tmpdir(), "velmora-texts-"));
-  cloud = await startCloud({ settings: { port: 0, stateDir, testHooks: true, allowedOrigins: [location.origin] } });
+  cloud = await startCloudInTempDir("texts", { allowedOrigins: [location.origin] });
   cloud.translations.publish(CATALOGUE);
   // the catalogue's requests wait until the first test has read the texts of the window's start
   const gated: typeof axios.get = async (...args) => (await catalogueGate, axios.get(...args));
@@ -40,7 +36,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await cloud?.close();
-  await rm(stateDir, { recursive: true, force: true });
 });
 
 describe("texts before and after the catalogue arrives", () => {

@@ -14,7 +14,6 @@ import { startLinkHarness, type LinkHarness } from "../../../../tests/support/li
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
-import { installJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { TaskQueue } from "../../../services/jobs/TaskQueue.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
@@ -24,10 +23,9 @@ import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { albumDeps } from "./albumDeps.ts";
 import { cancelCulling, cullLifecycleDeps, initiateCulling, startCullFromPreferencesV2, updateUserDataInFeatureStore } from "./cullLifecycle.ts";
 import { startImporting, startIngestWithOptions } from "./importing.ts";
-import { cullingTaskActions } from "./installAlbumRoad.ts";
+import { installAlbumRoadOnDisk } from "../../../../tests/support/albumRoadOnDisk.ts";
 import { openAlbumInCullingStore } from "./openAlbum.ts";
 import { addFoldersToProject, deleteFolderFromProject, updateFoldersInProject } from "./projectFolders.ts";
-import { installCullingDeps } from "../../culling/testing/cullingDeps.ts";
 import { fetchPhotos } from "../photos/fetchPhotos.ts";
 
 let harness: LinkHarness;
@@ -53,24 +51,11 @@ const folder = (name: string) => {
 
 beforeAll(async () => {
   harness = await startLinkHarness();
-  // what the window's start-up installs
-  installCullingDeps();
-  installJobsDeps({ taskActions: cullingTaskActions(), renderLogger: { addStep() {}, captureIssue() {}, captureException() {} } });
-  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
-  Object.assign(albumDeps, {
-    snackbar: (message: string, kind: string) => void snackbars.push([message, kind]),
-    translate: (_key: string, english: string) => english,
+  await installAlbumRoadOnDisk({
+    snackbar: (message, kind) => void snackbars.push([message, kind]),
     setting: <T>(key: string, fallback: T): T => (settings.has(key) ? (settings.get(key) as T) : fallback),
-    setSetting: (key: string, value: unknown) => void settings.set(key, value),
-    emit: () => undefined,
-    track: () => undefined,
-    isOnline: async () => true,
-    fetchProjects: async () => undefined,
+    setSetting: (key, value) => void settings.set(key, value),
     accessFile: async () => homeAccessible,
-    checkPath: async (target: string) => {
-      const stat = fs.statSync(target, { throwIfNoEntry: false });
-      return { isDirectory: stat?.isDirectory() ?? false, isFile: stat?.isFile() ?? false };
-    },
   });
   Object.assign(cullLifecycleDeps, { handleBackEndCrash: (code: number) => void crashes.push(code), wait: async () => undefined, later: () => undefined });
 }, 60_000);

@@ -18,24 +18,20 @@ import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { FrameDispatcher } from "../../../services/backend/progress/FrameDispatcher.ts";
 import { SocketHandlerRegistry } from "../../../services/backend/progress/socketHandlers.ts";
-import { installJobsDeps } from "../../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TetheringTracker } from "../../../services/tethering/TetheringTracker.ts";
 import { albumHelperDeps, registerWindowAlbumJobHandlers } from "../../albumJobs/albumJobDeps.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
-import { installCullingDeps } from "../../culling/testing/cullingDeps.ts";
 import { tetheringShootDeps } from "../../tethering/tetheringShoot.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
-import { albumDeps } from "./albumDeps.ts";
 import { startImporting } from "./importing.ts";
 import { followAlbumJobs } from "./importFollower.ts";
-import { cullingTaskActions } from "./installAlbumRoad.ts";
+import { installAlbumRoadOnDisk, quietLogger } from "../../../../tests/support/albumRoadOnDisk.ts";
 import { openAlbumInCullingStore } from "./openAlbum.ts";
 import { addFoldersToProject } from "./projectFolders.ts";
 
-const quiet = { addStep() {}, captureIssue() {}, captureException() {} };
 let harness: LinkHarness;
 const stops: (() => void)[] = [];
 /** The paths the album job handlers matched to a photo of the open album's list. */
@@ -46,23 +42,7 @@ let made = 0;
 
 beforeAll(async () => {
   harness = await startLinkHarness();
-  installCullingDeps();
-  installJobsDeps({ taskActions: cullingTaskActions(), renderLogger: quiet });
-  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
-  Object.assign(albumDeps, {
-    snackbar: () => undefined,
-    translate: (_key: string, english: string) => english,
-    setting: <T>(key: string, fallback: T): T => (key === "home" ? (harness.backend.settings.home as T) : fallback),
-    emit: () => undefined,
-    track: () => undefined,
-    isOnline: async () => true,
-    fetchProjects: async () => undefined,
-    accessFile: async () => true,
-    checkPath: async (target: string) => {
-      const stat = fs.statSync(target, { throwIfNoEntry: false });
-      return { isDirectory: stat?.isDirectory() ?? false, isFile: stat?.isFile() ?? false };
-    },
-  });
+  await installAlbumRoadOnDisk({ setting: <T>(key: string, fallback: T): T => (key === "home" ? (harness.backend.settings.home as T) : fallback) });
   // the album is the running shoot's: its imports are tethered and their paths matched at the end
   swapDeps(tetheringShootDeps, { isProjectInTetheringShoot: () => true });
   swapDeps(albumHelperDeps, {
@@ -89,8 +69,8 @@ beforeAll(async () => {
   const dispatcher = new FrameDispatcher({
     pids: PIDManager.getInstance(),
     eventBus: EnvAdapter.getEventBusAdapter(),
-    renderLogger: quiet,
-    socketLogger: quiet,
+    renderLogger: quietLogger,
+    socketLogger: quietLogger,
     errorClient: { captureException: () => undefined, captureIssue: () => undefined },
     tracker: { sendEvent: () => undefined },
     translate: (_key, english) => english,

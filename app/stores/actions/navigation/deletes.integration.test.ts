@@ -5,17 +5,16 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import fs from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, DeleteType, View } from "../../../../common/types/culling.ts";
 import { culledAlbum, listPhotos, openInStore, CULLED_NAMES } from "../../../../tests/support/culledAlbum.ts";
-import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { windowOnLink } from "../../../../tests/support/windowOnLink.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { deleteDuplicateSet, fetchDuplicates } from "./duplicates.ts";
 import { deleteImage } from "./deletes.ts";
 import { installNavigationDeps } from "./slots.ts";
-import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 
 let harness: LinkHarness;
@@ -36,18 +35,13 @@ async function settle() {
   await new Promise((r) => setTimeout(r, 100));
 }
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
-  installTestEnvironment();
-}, 90_000);
-afterAll(() => harness?.close());
+windowOnLink((started) => (harness = started));
 
 // each dialog-store write of a delete, in order
 const dialogSets: [string, unknown][] = [];
 
 beforeEach(() => {
   dialogSets.length = 0;
-  installWindowWiring();
   toasts.length = 0;
   snackbars.length = 0;
   vi.clearAllMocks();
@@ -61,15 +55,21 @@ beforeEach(() => {
   useSettingsStore.setState({ instantUpdate: false });
 });
 
+/** A new album of `count` photos open in the store at `focus`, its cull record at `status` (a finished cull unless told). */
+async function openAlbum(name: string, count: number, view: View, focus: number, status = CullStatus.Completed) {
+  const album = await harness.album(`${name}-${Date.now()}`, count);
+  const photos = await openInStore(harness, album, { view, focus });
+  useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status });
+  return { album, photos };
+}
+
 function deletesFrom(source: boolean) {
   useCullingStore.setState({ settings: { ...useCullingStore.getState().settings, delete_from_source: source, remember_deletion_choice: true } });
 }
 
 describe("one photo from the album", () => {
   it("leaves the grid and the backend's list; the toast's Undo puts it back only while its entry is on top", async () => {
-    const album = await harness.album(`Undo-${Date.now()}`, 4);
-    const photos = await openInStore(harness, album, { view: View.Loupe, focus: 1 });
-    useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status: CullStatus.Completed });
+    const { album, photos } = await openAlbum("Undo", 4, View.Loupe, 1);
     deletesFrom(false);
 
     await deleteImage(false, "Keyboard");
@@ -93,9 +93,7 @@ describe("one photo from the album", () => {
   });
 
   it("from disk removes the file and its sidecar, with no toast and no undo entry", async () => {
-    const album = await harness.album(`Disk-${Date.now()}`, 3);
-    const photos = await openInStore(harness, album, { view: View.Loupe, focus: 0 });
-    useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status: CullStatus.Completed });
+    const { album, photos } = await openAlbum("Disk", 3, View.Loupe, 0);
     fs.writeFileSync(sidecarOf(photos[0]), '<x:xmpmeta xmlns:x="adobe:ns:meta/"/>');
     const before = useCullingStore.getState().undoStack.size;
     deletesFrom(true);
@@ -123,9 +121,7 @@ describe("one photo from the album", () => {
 
 describe("a selection", () => {
   it("deleting indexes 2 and 10 of 20 focuses index 2", async () => {
-    const album = await harness.album(`Twenty-${Date.now()}`, 20);
-    const photos = await openInStore(harness, album, { view: View.Grid, focus: 10 });
-    useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status: CullStatus.Completed });
+    const { album, photos } = await openAlbum("Twenty", 20, View.Grid, 10);
     deletesFrom(false);
     useCullingStore.getState().updateCullingStore({ selectedIDs: new Set([10, 2]) });
 
@@ -155,9 +151,7 @@ describe("the last photo of an album", () => {
     ["not culled gives way to a new untitled album", CullStatus.FolderImported, true],
     ["culled stays, empty", CullStatus.Completed, false],
   ])("%s", async (_what, status, replaced) => {
-    const album = await harness.album(`Last-${status}-${Date.now()}`, 1);
-    await openInStore(harness, album, { view: View.Grid, focus: 0 });
-    useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status });
+    const { album } = await openAlbum(`Last-${status}`, 1, View.Grid, 0, status);
     deletesFrom(false);
     await deleteImage(false, "Keyboard");
     expect(gridNames()).toEqual([]);

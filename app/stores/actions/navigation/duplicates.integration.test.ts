@@ -4,19 +4,18 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import fs from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ExportStatus, ImageBucket, Rating, View } from "../../../../common/types/culling.ts";
 import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { culledAlbum, listPhotos, openInStore, CULLED_NAMES } from "../../../../tests/support/culledAlbum.ts";
-import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { windowOnLink } from "../../../../tests/support/windowOnLink.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { navigationBackend } from "./backend.ts";
 import { fetchDuplicates, rejectAllDuplicates } from "./duplicates.ts";
 import { installNavigationDeps } from "./slots.ts";
 import type { StarColorChangeRequest } from "../photos/ratings.ts";
-import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 // the rating action's requests are recorded; the group's own writes are real
 const recorded = vi.hoisted(() => ({ ratings: [] as unknown[] }));
@@ -43,11 +42,7 @@ const groupNames = () =>
     .sort();
 const sidecar = (photo: CullImage) => String(photo.path).replace(/\.jpg$/, ".xmp");
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
-  installTestEnvironment();
-}, 90_000);
-afterAll(() => harness?.close());
+windowOnLink((started) => (harness = started));
 
 describe("loading the group", () => {
   let album: Album;
@@ -56,7 +51,6 @@ describe("loading the group", () => {
   }, 90_000);
 
   beforeEach(async () => {
-    installWindowWiring();
     vi.restoreAllMocks();
     photos = await openInStore(harness, album);
     useCullingStore.getState().updateCullingStore({ dontUpdate: false, sortDuplicates: true });
@@ -112,7 +106,6 @@ describe("rejecting the group", () => {
   const ratings = recorded.ratings as StarColorChangeRequest[];
 
   beforeEach(async () => {
-    installWindowWiring();
     ratings.length = 0;
     installNavigationDeps({ settings: { autoAdvance: () => false, instantUpdate: () => false } });
     album = await culledAlbum(harness, `Rejects-${Date.now()}`);

@@ -4,27 +4,19 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import fs from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { View } from "../../../../common/types/culling.ts";
 import { openInStore } from "../../../../tests/support/culledAlbum.ts";
-import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { windowOnLink } from "../../../../tests/support/windowOnLink.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { navigationBackend } from "./backend.ts";
 import { checkIfAllImagesAreThere } from "./photoOperations.ts";
-import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 let harness: LinkHarness;
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
-  installTestEnvironment();
-}, 90_000);
-afterAll(() => harness?.close());
-beforeEach(() => {
-  installWindowWiring();
-  vi.restoreAllMocks();
-});
+windowOnLink((started) => (harness = started));
+beforeEach(() => vi.restoreAllMocks());
 
 describe("checkIfAllImagesAreThere", () => {
   it("marks a photo whose file is gone with one request for the whole album", async () => {

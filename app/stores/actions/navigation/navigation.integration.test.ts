@@ -4,18 +4,17 @@
 // strip's hand-over to the neighbouring set, with the duplicate groups the backend answers.
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ReviewStatus, View } from "../../../../common/types/culling.ts";
-import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { windowOnLink } from "../../../../tests/support/windowOnLink.ts";
 import { culledAlbum, openInStore, CULLED_NAMES } from "../../../../tests/support/culledAlbum.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { replacePhotoInRows } from "../../culling/rules/photoList.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { fetchDuplicates } from "./duplicates.ts";
 import { getNextDupSetIndex, getPrevDupSetIndex, move, moveDuplicate, moveDuplicateInLoupe, moveRightInLoupe } from "./navigation.ts";
 import { installNavigationDeps } from "./slots.ts";
-import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 let harness: LinkHarness;
 let album: Album;
@@ -33,16 +32,12 @@ function focusOn(name: string) {
   s.updateCullingStore({ currentImage: photos[i], duplicates: [] });
 }
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
-  installTestEnvironment();
+windowOnLink(async (started) => {
+  harness = started;
   album = await culledAlbum(harness, "Burst");
-}, 90_000);
-
-afterAll(() => harness?.close());
+});
 
 beforeEach(async () => {
-  installWindowWiring();
   settings.skipReviewed = false;
   settings.enableDuplicateStrip = false;
   installNavigationDeps({ settings: { skipReviewed: () => settings.skipReviewed, enableDuplicateStrip: () => settings.enableDuplicateStrip, autoAdvance: () => false, instantUpdate: () => false } });

@@ -3,30 +3,24 @@
 // turned face boxes; a second batch merges into a pending one; refusals and the HEIC notice.
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ImageFlip, RotationDirection, View } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { listPhotos, openInStore } from "../../../../tests/support/culledAlbum.ts";
-import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { windowOnLink } from "../../../../tests/support/windowOnLink.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { navigationBackend } from "./backend.ts";
 import { flushRotations, rotateImageDebounce, ROTATION_WRITE_DELAY_MS } from "./rotation.ts";
 import { installNavigationDeps } from "./slots.ts";
-import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 let harness: LinkHarness;
 const snackbars: { text: string; kind: string }[] = [];
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
-  installTestEnvironment();
-}, 90_000);
-afterAll(() => harness?.close());
+windowOnLink((started) => (harness = started));
 
 beforeEach(() => {
-  installWindowWiring();
   vi.restoreAllMocks();
   snackbars.length = 0;
   installNavigationDeps({ notices: { snackbar: (text, kind) => void snackbars.push({ text, kind }) }, settings: { instantUpdate: () => false, autoAdvance: () => false } });

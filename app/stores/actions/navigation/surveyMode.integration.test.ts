@@ -4,19 +4,18 @@
 // pictures selected, `sortDuplicates` restored, and the zoom message.
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { CullStatus, View } from "../../../../common/types/culling.ts";
 import { culledAlbum, openInStore } from "../../../../tests/support/culledAlbum.ts";
-import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { windowOnLink } from "../../../../tests/support/windowOnLink.ts";
 import { installBackendLinkDeps, type RequestBodyServices } from "../../../services/backend/slots.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { navigationBackend } from "./backend.ts";
 import { exitSurveyMode, getZoomDisabledMessage, openSurveyMode, SURVEY_MODE_DEBOUNCE_MS, surveyZoomMaximum, whenSurveyModeSettles } from "./surveyMode.ts";
 import { installNavigationDeps } from "./slots.ts";
-import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 const LAYOUT = ["S", "A1", "A2", "A3", "A4", "A5", "B1", "B2"];
 let harness: LinkHarness;
@@ -33,9 +32,8 @@ async function settled() {
   await whenSurveyModeSettles();
 }
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
-  installTestEnvironment();
+windowOnLink(async (started) => {
+  harness = started;
   // the filter body's helpers for the unfiltered grid these tests use
   installBackendLinkDeps({
     bodies: {
@@ -55,11 +53,9 @@ beforeAll(async () => {
   const selected = getEffectiveMapping().selected;
   const a3 = listed[at("A3")];
   expect((await navigationBackend.batchUpdateImages([{ id: a3.id, project_id: a3.project_id, rating: selected.rating, label: selected.label }])).error).toBeUndefined();
-}, 90_000);
-afterAll(() => harness?.close());
+});
 
 beforeEach(async () => {
-  installWindowWiring();
   snackbars.length = 0;
   opened.length = 0;
   installNavigationDeps({

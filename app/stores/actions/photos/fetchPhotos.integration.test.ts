@@ -1,13 +1,13 @@
 // @vitest-environment node
 // Loading an album's photos through the filters and sort, over real HTTP against the stand-in.
 import "./testing/photoTestEnv.ts";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AutoCullThresholdOptout, CullingType, Operator, QuickFilter, Rating, SortOrder, SortType } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { ImageAPI, type ListChangeRequest } from "../../../services/backend/ImageAPI.ts";
 import type { FilteredListChange } from "../../../../common/api/routes.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
-import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { ok, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/cullUIStates.ts";
 import { CullTracker } from "../../culling/trackers/CullTracker.ts";
 import { CullUtils } from "../../culling/rules/CullUtils.ts";
@@ -15,7 +15,7 @@ import { getIndexFromImageGlobalId, getIndexFromImageId } from "../../culling/ru
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { editTabPhotoList } from "./editTabPhotoList.ts";
-import { backendRows, eventually, installRecordingTracker, installWindowParts, openInStore, spyOnLink, flat } from "./testing/albumSession.ts";
+import { backendRows, eventually, installRecordingTracker, openInStore, spyOnLink, flat, windowPartsOnLink } from "./testing/albumSession.ts";
 import { bringToFocus, onGridItemClick, openContextMenu } from "./selection.ts";
 import {
   changeColorBoxState,
@@ -34,12 +34,10 @@ import { fetchPhotos, fetchPhotosForBucket, fetchProjectStats } from "./fetchPho
 let harness: LinkHarness;
 let album: Album;
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
+windowPartsOnLink(async (started) => {
+  harness = started;
   album = await harness.album("Wedding", 12);
-  await installWindowParts();
 });
-afterAll(() => harness?.close());
 afterEach(() => vi.restoreAllMocks());
 
 const lastBody = (spy: ReturnType<typeof spyOnLink>["filtered"]) => spy.mock.calls.at(-1)![0].filterOptions as Record<string, unknown>;
@@ -486,6 +484,16 @@ describe("answers that come too late or fail", () => {
     return { release, asked: wasAsked };
   }
 
+  /** The album loaded once, then a reload running whose answer, already given, is held back. */
+  async function loadedThenReloadHeld() {
+    openInStore(album);
+    await fetchPhotos();
+    const hold = holdNextAnswer({ untilAnswered: true });
+    const older = fetchPhotos();
+    await hold.asked;
+    return { hold, older };
+  }
+
   const click = (at: number) => onGridItemClick({}, at);
   const rightClick = (at: number) => openContextMenu({ clientX: 10, clientY: 10 }, at);
   // the focus before the load, what the photographer does while it runs (nothing: the focus before is placed), where the focus lands
@@ -518,11 +526,7 @@ describe("answers that come too late or fail", () => {
   });
 
   it("a reload overtaken by a newer one changes nothing when its answer comes last, and only the newer clears the loading mark", async () => {
-    openInStore(album);
-    await fetchPhotos();
-    const hold = holdNextAnswer({ untilAnswered: true });
-    const older = fetchPhotos();
-    await hold.asked;
+    const { hold, older } = await loadedThenReloadHeld();
     // the newer reload shows only the first bucket's photos
     const onlyOne = { buckets: ["selected"], duplicate: "all", file_type: "All", face: "all", warning: "All" };
     const newer = fetchPhotos({ filterBody: onlyOne as never });
@@ -537,11 +541,7 @@ describe("answers that come too late or fail", () => {
   });
 
   it("while a newer reload runs, an older one that ends first leaves the loading mark on", async () => {
-    openInStore(album);
-    await fetchPhotos();
-    const first = holdNextAnswer({ untilAnswered: true });
-    const older = fetchPhotos();
-    await first.asked;
+    const { hold: first, older } = await loadedThenReloadHeld();
     const second = holdNextAnswer();
     const newer = fetchPhotos();
     await second.asked;

@@ -1,24 +1,23 @@
 // @vitest-environment node
 // The session guards against the stand-in: status repair after a crash, and the home-folder crash dialog.
 import "./testing/photoTestEnv.ts";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CullStatus } from "../../../../common/types/culling.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
-import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { ok, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
-import { installWindowParts } from "./testing/albumSession.ts";
+import { windowPartsOnLink } from "./testing/albumSession.ts";
 import { handleBackEndCrash, resetCullAlbumStatusInDB } from "./guards.ts";
 
 let harness: LinkHarness;
 let first: Album;
 let second: Album;
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
+windowPartsOnLink(async (started) => {
+  harness = started;
   first = await harness.album("Morning", 1);
   second = await harness.album("Evening", 1);
-  await installWindowParts();
   // the other album's cull record carries the first album's project id as its own id
   ok(await CullApi.createCull({ id: otherId(), project: second.project.id, status: CullStatus.Completed, cull_count: 3 } as never));
   ok(await CullApi.createCull({ id: ownId, project: first.project.id, status: CullStatus.Created, cull_count: 0 } as never));
@@ -26,7 +25,6 @@ beforeAll(async () => {
 
 const ownId = 100;
 const otherId = () => first.project.id;
-afterAll(() => harness?.close());
 
 describe("status repair after a crash", () => {
   it.each([

@@ -2,17 +2,17 @@
 // Stars, colours, flags and highlights reaching the store, the stand-in's rows and the sidecars;
 // undo taking them back. Over real HTTP against the stand-in.
 import "./testing/photoTestEnv.ts";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AbstractColor, ConcreteColor, CullStatus, CullingType, ExportStatus, ImageBucket, Rating } from "../../../../common/types/culling.ts";
 import { InputDevices } from "../../../../common/types/analytics.ts";
-import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { readSidecar } from "../../../../tests/support/sidecars.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
-import { backendRows, eventually, flat, installWindowParts, openInStore, spyOnLink } from "./testing/albumSession.ts";
+import { backendRows, eventually, flat, openInStore, spyOnLink, windowPartsOnLink } from "./testing/albumSession.ts";
 import { fetchPhotos } from "./fetchPhotos.ts";
 import { persistSwap, updateHighlights, updateMySelections, updateStarsAndColor, type StarColorChangeRequest } from "./ratings.ts";
 import { undo } from "./undo.ts";
@@ -21,13 +21,11 @@ let harness: LinkHarness;
 let album: Album;
 let crowd: Album;
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
+windowPartsOnLink(async (started) => {
+  harness = started;
   album = await harness.album("Wedding", 12);
   crowd = await harness.album("Crowd", 30);
-  await installWindowParts();
 });
-afterAll(() => harness?.close());
 afterEach(() => {
   vi.restoreAllMocks();
   useSettingsStore.setState({ autoChangeStarColor: true });

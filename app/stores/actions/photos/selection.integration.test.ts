@@ -2,12 +2,12 @@
 // Clicks, keys and the context menu over the culling grid; spray bindings and the low-storage
 // check. The photo list comes from the stand-in over real HTTP.
 import { disk } from "./testing/photoTestEnv.ts";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_SPRAY_MODE_SETTINGS } from "../../../../common/defaults/sprayModeDefaults.ts";
 import { ConcreteColor, CullStatus, ImageBucket, Rating, SprayCanButton, View } from "../../../../common/types/culling.ts";
-import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
-import { flat, installRecordingTracker, installWindowParts, openInStore, type RecordedEvent } from "./testing/albumSession.ts";
+import { flat, installRecordingTracker, openInStore, type RecordedEvent, windowPartsOnLink } from "./testing/albumSession.ts";
 import { addToSelected, bringToFocus, multiSelect, onGridItemClick, onGridItemRightClick, openContextMenu } from "./selection.ts";
 import { checkFreeStorage } from "./guards.ts";
 import { fetchPhotos } from "./fetchPhotos.ts";
@@ -18,12 +18,10 @@ let harness: LinkHarness;
 let album: Album;
 let events: RecordedEvent[];
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
+windowPartsOnLink(async (started) => {
+  harness = started;
   album = await harness.album("Ceremony", 12);
-  await installWindowParts();
 });
-afterAll(() => harness?.close());
 beforeEach(async () => {
   events = installRecordingTracker();
   openInStore(album);

@@ -1,15 +1,15 @@
 // @vitest-environment node
 // Undo of the kinds that other actions push, and the reload instant update asks for, against the stand-in.
 import "./testing/photoTestEnv.ts";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConcreteColor, ImageBucket, QuickFilter, Rating } from "../../../../common/types/culling.ts";
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
-import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { ok, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { cutIntoRows } from "../../culling/rules/photoList.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
-import { backendRows, eventually, flat, installWindowParts, openInStore } from "./testing/albumSession.ts";
+import { backendRows, eventually, flat, openInStore, windowPartsOnLink } from "./testing/albumSession.ts";
 import { fetchPhotos } from "./fetchPhotos.ts";
 import { undo } from "./undo.ts";
 import { updateHighlights, updateMySelections, updateStarsAndColor } from "./ratings.ts";
@@ -18,12 +18,10 @@ import { updateUndo } from "./undoEntries.ts";
 let harness: LinkHarness;
 let album: Album;
 
-beforeAll(async () => {
-  harness = await startLinkHarness();
+windowPartsOnLink(async (started) => {
+  harness = started;
   album = await harness.album("Reception", 6);
-  await installWindowParts();
 });
-afterAll(() => harness?.close());
 afterEach(() => useSettingsStore.setState({ instantUpdate: false }));
 
 describe("undo", () => {

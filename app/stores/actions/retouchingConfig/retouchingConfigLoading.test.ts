@@ -63,16 +63,43 @@ describe("retouching presets and backgrounds", () => {
     expect(useRetouchingStore.getState().bgsLastUsed).toEqual({ beach: 1 });
   });
 
-  it("an older background list answering after a newer one is dropped: an offloaded background stays offloaded", async () => {
+  it.each([
+    {
+      list: "backgrounds",
+      ask: "getRetouchingBackgrounds",
+      load: fetchAndSetRetouchingBackgrounds,
+      older: [{ global_id: "beach", downloaded: true }],
+      newer: [{ global_id: "beach", downloaded: false }],
+    },
+    { list: "presets", ask: "getRetouchingPresets", load: fetchAndSetRetouchingPresets, older: [{ global_id: "soft" }, { global_id: "deleted" }], newer: [{ global_id: "soft" }] },
+  ] as const)("an older $list list answering after a newer one is dropped: what was offloaded or deleted meanwhile stays so", async ({ list, ask, load, older, newer }) => {
     const host = settings();
     let answerFirst!: (answer: ApiResponse<unknown>) => void;
     const first = ports(host, {});
-    first.api.getRetouchingBackgrounds = () => new Promise((resolve) => (answerFirst = resolve as never));
-    const opening = fetchAndSetRetouchingBackgrounds(first);
-    await fetchAndSetRetouchingBackgrounds(ports(host, { backgrounds: ok([{ global_id: "beach", downloaded: false }]) }));
-    answerFirst(ok([{ global_id: "beach", downloaded: true }]));
+    first.api[ask] = () => new Promise((resolve) => (answerFirst = resolve as never));
+    const opening = load(first);
+    await load(ports(host, { [list]: ok(newer) }));
+    answerFirst(ok(older));
     await opening;
-    expect(useRetouchingStore.getState().backgrounds).toEqual([{ global_id: "beach", downloaded: false }]);
+    expect(useRetouchingStore.getState()[list]).toEqual(newer);
+  });
+
+  it("a load overtaken before its answer ends only once the newer list is in the store", async () => {
+    const host = settings();
+    let answerNewer!: (answer: ApiResponse<unknown>) => void;
+    const older = fetchAndSetRetouchingPresets(ports(host, { presets: ok([{ global_id: "soft" }, { global_id: "deleted" }]) }));
+    const later = ports(host, {});
+    later.api.getRetouchingPresets = () => new Promise((resolve) => (answerNewer = resolve as never));
+    const newer = fetchAndSetRetouchingPresets(later);
+    let olderEnded = false;
+    void older.then(() => (olderEnded = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(olderEnded).toBe(false);
+    answerNewer(ok([{ global_id: "soft" }]));
+    await older;
+    expect(useRetouchingStore.getState().presets).toEqual([{ global_id: "soft" }]);
+    await newer;
   });
 
   it("without a user id the backgrounds are the anonymous user's; a malformed record reads as none", async () => {

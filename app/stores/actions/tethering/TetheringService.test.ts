@@ -250,13 +250,18 @@ describe("with tethering switched off", () => {
 
 describe("the camera's save-to place", () => {
   const configFrame = () => TetheringService.onCameraConfigChanged({ config: {}, rich_config: { import_settings: { save_to: saveToControl() } } });
-
-  it("is replayed to the camera once per connection, however often its settings arrive", async () => {
+  /** The camera connects with `saveTo` chosen; answers the spy on the settings sent to it. */
+  async function connectChoosing(saveTo: TetheringSaveTo) {
     const set = vi.spyOn(TetheringCommands, "setSetting").mockResolvedValue({});
     // no tethered album open: a connection only announces the camera
     useAppStore.setState({ location: "/" });
-    useTetheringStore.setState({ saveTo: TetheringSaveTo.Computer });
+    useTetheringStore.setState({ saveTo });
     await TetheringService.onCameraConnected({ model: "SimCam" });
+    return set;
+  }
+
+  it("is replayed to the camera once per connection, however often its settings arrive", async () => {
+    const set = await connectChoosing(TetheringSaveTo.Computer);
     configFrame();
     configFrame();
     expect(set.mock.calls).toEqual([["save_to", TetheringSaveTo.Computer]]);
@@ -270,10 +275,7 @@ describe("the camera's save-to place", () => {
   });
 
   it("is not sent when the camera already saves there", async () => {
-    const set = vi.spyOn(TetheringCommands, "setSetting").mockResolvedValue({});
-    useAppStore.setState({ location: "/" });
-    useTetheringStore.setState({ saveTo: TetheringSaveTo.CardAndComputer });
-    await TetheringService.onCameraConnected({ model: "SimCam" });
+    const set = await connectChoosing(TetheringSaveTo.CardAndComputer);
     configFrame();
     expect(set).not.toHaveBeenCalled();
   });

@@ -1,14 +1,11 @@
 // The statistics read from the stand-in cloud's feature store, and a failed read.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultUserStats, type IUserStats } from "../../../../common/defaults/userDefaults.ts";
-import { startCloud, type CloudHandle } from "../../../../platform/cloud/index.ts";
+import type { CloudHandle } from "../../../../platform/cloud/index.ts";
+import { startCloudInTempDir } from "../../../../tests/support/cloudInTempDir.ts";
 import { updateUserStats, type UserStatsDeps } from "./userStats.ts";
 
 let cloud: CloudHandle;
-let stateDir: string;
 let session: { id_token: string; uid: string };
 
 const post = async (route: string, body: unknown, token?: string) => {
@@ -17,14 +14,10 @@ const post = async (route: string, body: unknown, token?: string) => {
 };
 
 beforeAll(async () => {
-  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-stats-"));
-  cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true, allowedOrigins: [location.origin] } });
+  cloud = await startCloudInTempDir("stats", { allowedOrigins: [location.origin] });
   session = (await post("/identity/v1/accounts/sign-up", { email: "zoe@studio.test", password: "Lumen 2026!" })).body.data as typeof session;
 });
-afterAll(async () => {
-  await cloud.close();
-  fs.rmSync(stateDir, { recursive: true, force: true });
-});
+afterAll(() => cloud.close());
 
 function ports(userId: string | undefined, start?: IUserStats) {
   const state = { stats: start, logged: 0, asked: [] as unknown[] };

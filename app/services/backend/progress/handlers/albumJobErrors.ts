@@ -6,7 +6,7 @@ import type { ConsumableErrorUpdate } from "../consumableUpdates.ts";
 import { errorMessage, forgetPid, globalIdOf, isEmptyContext, projectEntry, report, responseFields, startUnawaited } from "./handlerSupport.ts";
 import { reportFaceRecogCullFailed } from "./faceRecogOutcome.ts";
 import { jobText } from "./jobTexts.ts";
-import type { AlbumJobDeps, CullRecordLike, SettingsLike } from "./deps.ts";
+import type { AlbumJobDeps, Answer, CullRecordLike, SettingsLike } from "./deps.ts";
 
 export const IMPORT_FAILED_EVENT = "importFailed";
 export const CULLING_FAILED_EVENT = "cullingFailed";
@@ -56,16 +56,25 @@ function albumResets(ports: Ports) {
     culling.updateUI(structuredClone(culling.defaultUIStates()));
   }
 
+  /**
+   * The cull record `read` answers written back as newly created, and the open album's copy with it;
+   * undefined (reported) when the read or the write fails. `id` is the frame's album id.
+   */
+  async function resetCullRecord(id: number, projectGlobalId: string | undefined, read: () => Promise<Answer<CullRecordLike | null>>, scope: string): Promise<CullRecordLike | undefined> {
+    const cull = await read();
+    if (cull.error || !cull.data) return void report(ports, scope, "couldn't fetch cull form db", { project_id: id }, cull.error);
+    const reset: CullRecordLike = { ...cull.data, status: CullStatus.Created };
+    const written = await backend.updateCull(reset, projectGlobalId);
+    if (written.error) return void report(ports, scope, "couldn't update cull", { project_id: id }, written.error);
+    if (albumOpen(id)) culling.updateAlbum({ ...reset });
+    return reset;
+  }
+
   /** Puts an album back to its newly created state. */
   async function resetAlbumOnError(projectId: number): Promise<void> {
     const scope = "resetAlbumOnError";
     const projectGlobalId = globalIdOf(ports, projectId);
-    const cull = await backend.getCullByProject(projectId, projectGlobalId);
-    if (cull.error || !cull.data) return report(ports, scope, "couldn't fetch cull form db", { project_id: projectId }, cull.error);
-    const reset: CullRecordLike = { ...cull.data, status: CullStatus.Created };
-    const written = await backend.updateCull(reset, projectGlobalId);
-    if (written.error) return report(ports, scope, "couldn't update cull", { project_id: projectId }, written.error);
-    if (albumOpen(projectId)) culling.updateAlbum({ ...reset });
+    if (!(await resetCullRecord(projectId, projectGlobalId, () => backend.getCullByProject(projectId, projectGlobalId), scope))) return;
     writeSettings(projectId, await settingsWithResetImport(projectId, scope), scope);
     if (albumOpen(projectId)) emptyOpenAlbum();
     const project = await backend.getProject(projectId, projectGlobalId);
@@ -76,7 +85,7 @@ function albumResets(ports: Ports) {
     if (albumOpen(projectId)) culling.updateProject({ ...renamed });
   }
 
-  return { albumOpen, writeSettings, emptyOpenAlbum, settingsWithResetImport, resetAlbumOnError };
+  return { albumOpen, writeSettings, emptyOpenAlbum, settingsWithResetImport, resetCullRecord, resetAlbumOnError };
 }
 type AlbumResets = ReturnType<typeof albumResets>;
 
@@ -158,21 +167,17 @@ async function importFailed(ports: Ports, { albumOpen, writeSettings, resetAlbum
 }
 
 /** A failed ingest: the album goes back to its newly created state. */
-async function ingestFailed(ports: Ports, { albumOpen, writeSettings, emptyOpenAlbum, settingsWithResetImport }: AlbumResets, error: ConsumableErrorUpdate): Promise<void> {
-  const { culling, backend, actions } = ports;
+async function ingestFailed(ports: Ports, { albumOpen, writeSettings, emptyOpenAlbum, settingsWithResetImport, resetCullRecord }: AlbumResets, error: ConsumableErrorUpdate): Promise<void> {
+  const { backend, actions } = ports;
   const scope = "onIngestErrorUpdate";
   const id = error.id;
   if (id === null) return;
   const projectGlobalId = globalIdOf(ports, id);
   try {
     if (ports.drive.isPopupShown()) ports.drive.hidePopup();
-    const cull = await backend.getCull(id, projectGlobalId);
-    if (cull.error || !cull.data) return report(ports, scope, "couldn't fetch cull form db", { project_id: id }, cull.error);
-    const reset: CullRecordLike = { ...cull.data, status: CullStatus.Created };
-    const written = await backend.updateCull(reset, projectGlobalId);
-    if (written.error) return report(ports, scope, "couldn't update cull", { project_id: id }, written.error);
-    if (albumOpen(id)) culling.updateAlbum({ ...reset });
-    const projectId = cull.data.project ?? id;
+    const cull = await resetCullRecord(id, projectGlobalId, () => backend.getCull(id, projectGlobalId), scope);
+    if (!cull) return;
+    const projectId = cull.project ?? id;
     writeSettings(projectId, await settingsWithResetImport(projectId, scope), scope);
     if (albumOpen(projectId)) emptyOpenAlbum();
     startUnawaited(ports, scope, () => actions.uploadDebugArtefactsToCloud());

@@ -3,8 +3,8 @@
 // picture that left the loupe only ends its status. A bulk removal or restore reports each picture,
 // then the batch: its flags and lists are cleared, its summary is left for the screen, the loupe's
 // window is rerun and the host's busy state ends.
-import { UpdateType } from "../../../../../common/types/index.ts";
 import { showRunningJob } from "./runningJobProgress.ts";
+import { completedPicture, runStatsOf } from "./pictureCompletion.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
 
 export const DISTRACTION_ALL = "distraction_all";
@@ -51,21 +51,12 @@ const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is
 const counts = (v: unknown): Record<string, number> => Object.fromEntries(Object.entries(record(v) ?? {}).filter((e): e is [string, number] => typeof e[1] === "number"));
 
 export function createDistractionHandlers(ports: DistractionProgressDeps) {
-  const completed = (u: ConsumableUpdate) => u.updateType === UpdateType.Completed && typeof u.alphanumericId === "string";
-
-  function stats(m: Record<string, unknown>, handler: string): Record<string, unknown> {
-    try {
-      return record(JSON.parse(String(m.log))) ?? {};
-    } catch (error) {
-      ports.report(error, handler, "failed to parse retouching stats");
-      return {};
-    }
-  }
+  const stats = (m: Record<string, unknown>, handler: string) => runStatsOf(m, (error) => ports.report(error, handler, "failed to parse retouching stats"));
 
   async function onDistractionScanUpdate(u: ConsumableUpdate): Promise<void> {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    ports.forgetPid(entity, u.pid);
+    const done = completedPicture(u, ports);
+    if (!done) return;
+    const { entity } = done;
     let m: Record<string, unknown> | null;
     try {
       m = typeof u.message === "string" ? record(JSON.parse(u.message)) : record(u.message);
@@ -91,10 +82,9 @@ export function createDistractionHandlers(ports: DistractionProgressDeps) {
   }
 
   function onDistractionRemoveBulkChildUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = record(u.message) ?? {};
-    ports.forgetPid(entity, u.pid);
+    const done = completedPicture(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     ports.release(entity);
     ports.trackDetection({ sorType: "bulk", objectsDetected: m.removedByType, timings: m.log, imageGlobalId: entity, projectGlobalId: ports.state().inProgressBatchProject });
     const runStats = stats(m, "onDistractionRemoveBulkChildUpdate");
@@ -111,10 +101,9 @@ export function createDistractionHandlers(ports: DistractionProgressDeps) {
   }
 
   async function onDistractionRemoveBulkUpdate(u: ConsumableUpdate): Promise<void> {
-    if (showRunningJob(ports.host, u) || !completed(u)) return;
-    const entity = u.alphanumericId!;
-    ports.forgetPid(entity, u.pid);
-    const m = record(u.message) ?? {};
+    const done = showRunningJob(ports.host, u) ? undefined : completedPicture(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     const projectId = typeof m.projectId === "string" ? m.projectId : undefined;
     const removedImageIds = strings(m.removedImageIds);
     const completion = {
@@ -134,10 +123,9 @@ export function createDistractionHandlers(ports: DistractionProgressDeps) {
   }
 
   async function onDistractionResetBulkUpdate(u: ConsumableUpdate): Promise<void> {
-    if (showRunningJob(ports.host, u) || !completed(u)) return;
-    const entity = u.alphanumericId!;
-    ports.forgetPid(entity, u.pid);
-    const m = record(u.message) ?? {};
+    const done = showRunningJob(ports.host, u) ? undefined : completedPicture(u, ports);
+    if (!done) return;
+    const { m } = done;
     const projectId = typeof m.projectId === "string" ? m.projectId : undefined;
     const completion = { completedImageIds: strings(m.completedImageIds), failedImageIds: strings(m.failedImageIds), cancelledImageIds: strings(m.cancelledImageIds) };
     await endBatch(u, completion.completedImageIds, { kind: "reset", completion }, projectId);

@@ -3,22 +3,17 @@ import { Process, Subprocess, UpdateType } from "../../../../../common/types/job
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createRetouchingEditHandlers, type RetouchingEditDeps, type RetouchingEditState } from "./retouchingEditProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
+import { recordedCalls } from "./recordedCalls.ts";
 
 const LOUPE = "img-loupe";
 const OTHER = "img-other";
 
 function fake(options: { loupe?: string; loupeView?: boolean; retouchTab?: boolean; state?: Partial<RetouchingEditState> } = {}) {
-  const calls: string[] = [];
+  const { calls, rec } = recordedCalls();
   const snackbars: { message: string; action?: string }[] = [];
   const tracked: { kind: string; args: unknown[] }[] = [];
   const events: { name: string; detail: unknown }[] = [];
   let state: RetouchingEditState & Record<string, unknown> = { selectedTab: 0, isBatchCopyPasteInProgress: true, isBatchPresetInProgress: true, lastSyncIncludedBackground: false, ...options.state };
-  const rec =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push(`${name}(${args.filter((a) => typeof a !== "function" && typeof a !== "object").join(",")})`);
-      return Promise.resolve();
-    };
   const ports: RetouchingEditDeps = {
     report: rec("report"),
     loupeGlobalId: () => options.loupe ?? LOUPE,

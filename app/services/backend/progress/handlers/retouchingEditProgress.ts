@@ -6,6 +6,7 @@ import { UpdateType, Subprocess } from "../../../../../common/types/index.ts";
 import { createSlotSet } from "../../../platform/env/slot.ts";
 import { runOutcomeArgs, type RetouchRunOutcome } from "./retouchRunOutcome.ts";
 import { showRunningJob } from "./runningJobProgress.ts";
+import { completedPicture, runStatsOf } from "./pictureCompletion.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 
 export const RETOUCHED_EVENT_PREFIX = "retouched-image-";
@@ -103,15 +104,7 @@ const isFinal = (m: RetouchMessage) => m.final === true;
 const listOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
 
 export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
-  function stats(m: RetouchMessage, handler: string): Record<string, unknown> {
-    try {
-      const parsed: unknown = JSON.parse(String(m.log));
-      return parsed !== null && typeof parsed === "object" ? (parsed as Record<string, unknown>) : {};
-    } catch (error) {
-      ports.report(error, handler, "failed to parse retouching stats");
-      return {};
-    }
-  }
+  const stats = (m: RetouchMessage, handler: string) => runStatsOf(m, (error) => ports.report(error, handler, "failed to parse retouching stats"));
 
   const isLoupe = (entity: string) => ports.loupeGlobalId() === entity;
 
@@ -202,11 +195,10 @@ export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
   const completed = (u: ConsumableUpdate) => u.updateType === UpdateType.Completed && typeof u.alphanumericId === "string";
 
   function onRetouchingSliderUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = messageOf(u);
+    const done = completedPicture<RetouchMessage>(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     const runStats = stats(m, "onRetouchingSliderUpdate");
-    ports.forgetPid(entity, u.pid);
     if (u.subprocess === Subprocess.RetouchingBaseImage) {
       if (isFinal(m)) {
         ports.release(entity);
@@ -230,10 +222,9 @@ export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
   }
 
   function completeRetouchingReset(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = messageOf(u);
-    ports.forgetPid(entity, u.pid);
+    const done = completedPicture<RetouchMessage>(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     announce(entity, m);
     if (isFinal(m)) {
       ports.release(entity);
@@ -242,19 +233,18 @@ export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
   }
 
   function onRetouchingBulkResetUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const m = messageOf(u);
-    ports.forgetPid(u.alphanumericId!, u.pid);
+    const done = completedPicture<RetouchMessage>(u, ports);
+    if (!done) return;
+    const { m } = done;
     for (const id of [...listOf(m.failedImageIds), ...listOf(m.cancelledImageIds)]) ports.release(id);
     ports.snackbar(ports.translate("BULK_RESET_COMPLETED", "Bulk reset completed"));
   }
 
   function onRetouchingCopyPasteUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = messageOf(u);
+    const done = completedPicture<RetouchMessage>(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     const runStats = stats(m, "onRetouchingCopyPasteUpdate");
-    ports.forgetPid(entity, u.pid);
     ports.markRetouched(entity);
     announce(entity, m);
     if (!isFinal(m)) return;
@@ -267,10 +257,9 @@ export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
   }
 
   function onRetouchingChildCopyPasteUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = messageOf(u);
-    ports.forgetPid(entity, u.pid);
+    const done = completedPicture<RetouchMessage>(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     if (!isFinal(m)) return;
     ports.emit(LAST_BATCH_ADJUSTMENT_EVENT, { imageIdToAdd: entity });
     refresh("paste", entity);
@@ -281,11 +270,10 @@ export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
   const presetApplied = () => ports.snackbar(ports.translate("PRESET_APPLIED", "Preset applied"));
 
   function onRetouchingPresetUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = messageOf(u);
+    const done = completedPicture<RetouchMessage>(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     stats(m, "onRetouchingPresetUpdate");
-    ports.forgetPid(entity, u.pid);
     ports.markRetouched(entity);
     announce(entity, m);
     if (!isFinal(m)) return;
@@ -298,10 +286,9 @@ export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
   }
 
   function onRetouchingChildPresetUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = messageOf(u);
-    ports.forgetPid(entity, u.pid);
+    const done = completedPicture<RetouchMessage>(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     if (!isFinal(m)) return;
     const runStats = stats(m, "onRetouchingChildPresetUpdate");
     ports.emit(LAST_BATCH_ADJUSTMENT_EVENT, { imageIdToAdd: entity });
@@ -311,10 +298,9 @@ export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
   }
 
   function onRetouchingSliderCategoryResetUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = messageOf(u);
-    ports.forgetPid(entity, u.pid);
+    const done = completedPicture<RetouchMessage>(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     announce(entity, m);
     if (!isFinal(m)) return;
     ports.release(entity);
@@ -322,10 +308,9 @@ export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
   }
 
   function onRetouchingPresetResetUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = messageOf(u);
-    ports.forgetPid(entity, u.pid);
+    const done = completedPicture<RetouchMessage>(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     announce(entity, m);
     const loupe = isLoupe(entity);
     const album = ports.albumGlobalId();

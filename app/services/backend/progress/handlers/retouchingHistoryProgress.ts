@@ -4,6 +4,7 @@
 // says which way it went.
 import { UpdateType } from "../../../../../common/types/index.ts";
 import { showRunningJob } from "./runningJobProgress.ts";
+import { completedPicture, runStatsOf } from "./pictureCompletion.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { RETOUCHED_EVENT_PREFIX, RUN_RETOUCHED, type RetouchingPanelRefresh } from "./retouchingEditProgress.ts";
 
@@ -29,13 +30,7 @@ export interface RetouchingHistoryDeps {
 const messageOf = (u: ConsumableUpdate): Record<string, unknown> => (u.message !== null && typeof u.message === "object" ? (u.message as Record<string, unknown>) : {});
 const completed = (u: ConsumableUpdate) => u.updateType === UpdateType.Completed && typeof u.alphanumericId === "string";
 
-function retouched(m: Record<string, unknown>): boolean {
-  try {
-    return (JSON.parse(String(m.log)) as { retouch_run_status?: unknown }).retouch_run_status === RUN_RETOUCHED;
-  } catch {
-    return false;
-  }
-}
+const retouched = (m: Record<string, unknown>): boolean => runStatsOf(m).retouch_run_status === RUN_RETOUCHED;
 
 export function createRetouchingHistoryHandlers(ports: RetouchingHistoryDeps) {
   function reload(entity: string): void {
@@ -52,11 +47,10 @@ export function createRetouchingHistoryHandlers(ports: RetouchingHistoryDeps) {
   }
 
   function onRetouchingHistoryApplyUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = messageOf(u);
+    const done = completedPicture(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     ports.setState({ isHistoryMovementInProgress: false });
-    ports.forgetPid(entity, u.pid);
     ports.emit(`${RETOUCHED_EVENT_PREFIX}${entity}`, m);
     if (m.final !== true) return;
     ports.release(entity);
@@ -66,10 +60,9 @@ export function createRetouchingHistoryHandlers(ports: RetouchingHistoryDeps) {
   }
 
   function onRetouchingHistoryMovementUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = messageOf(u);
-    ports.forgetPid(entity, u.pid);
+    const done = completedPicture(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     reload(entity);
     if (m.final !== true) return;
     ports.release(entity);
@@ -79,10 +72,9 @@ export function createRetouchingHistoryHandlers(ports: RetouchingHistoryDeps) {
   }
 
   function onRetouchingChildHistoryMovementUpdate(u: ConsumableUpdate): void {
-    if (!completed(u)) return;
-    const entity = u.alphanumericId!;
-    const m = messageOf(u);
-    ports.forgetPid(entity, u.pid);
+    const done = completedPicture(u, ports);
+    if (!done) return;
+    const { entity, m } = done;
     if (m.final === true) ports.release(entity);
     reload(entity);
     if (retouched(m)) ports.trackCompleted(entity, m);

@@ -3,21 +3,16 @@ import { Process, Subprocess, UpdateType } from "../../../../../common/types/job
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createRetouchingOutputHandlers, type RetouchingOutputDeps } from "./retouchingOutputProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
+import { recordedCalls } from "./recordedCalls.ts";
 
 const LOUPE = "img-loupe";
 
 function fake(options: { plugin?: boolean; queued?: number; exportDir?: string | null } = {}) {
-  const calls: string[] = [];
+  const { calls, rec } = recordedCalls();
   const store: Record<string, unknown> = {};
   const dialogs: Record<string, unknown> = {};
   const tracked: { kind: string; args: unknown[] }[] = [];
   const queued: ConsumableUpdate[] = [];
-  const rec =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push(`${name}(${args.filter((a) => typeof a !== "object" && typeof a !== "function").join(",")})`);
-      return Promise.resolve();
-    };
   const ports: RetouchingOutputDeps = {
     report: rec("report"),
     loupeGlobalId: () => LOUPE,

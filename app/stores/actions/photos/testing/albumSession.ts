@@ -1,6 +1,6 @@
 // Test support: the stand-in backend with an album of small JPEGs, opened in the culling store the
 // way the album road opens it, a recorder of the analytics events and of the link's calls.
-import { vi } from "vitest";
+import { afterAll, beforeAll, vi } from "vitest";
 import { getDefaultCullAlbum, getDefaultCullAlbumUIStates, getDefaultProject } from "../../../../../common/defaults/index.ts";
 import { CullStatus, ProjectSource, Tab } from "../../../../../common/types/index.ts";
 import { quietEventClient } from "../../../../services/analytics/testing/quietEventClient.ts";
@@ -10,7 +10,7 @@ import { installCullingDeps } from "../../../culling/testing/cullingDeps.ts";
 import { KVStore } from "../../../../services/kvstore/index.ts";
 import { applyAlbumDefaults, useCullingStore, type CullImage } from "../../../culling/index.ts";
 import { BACKEND_KEY_HEADER } from "../../../../../common/api/routes.ts";
-import { WINDOW_ORIGIN, type Album, type LinkHarness } from "../../../../../tests/support/linkHarness.ts";
+import { startLinkHarness, WINDOW_ORIGIN, type Album, type LinkHarness } from "../../../../../tests/support/linkHarness.ts";
 
 export interface RecordedEvent {
   name: string;
@@ -36,6 +36,17 @@ export async function installWindowParts(): Promise<void> {
   installCullingDeps();
   const column = await KVStore.createKVColumnIfNotExist();
   if (column.error) throw column.error;
+}
+
+/** One harness for the tests of a file: started with the window's parts before them (then `ready` makes the file's albums), closed after them. */
+export function windowPartsOnLink(ready: (harness: LinkHarness) => Promise<unknown>): void {
+  let harness: LinkHarness | undefined;
+  beforeAll(async () => {
+    harness = await startLinkHarness();
+    await installWindowParts();
+    await ready(harness);
+  });
+  afterAll(() => harness?.close());
 }
 
 /** The album open in the culling store with nothing loaded yet. */
