@@ -36,7 +36,7 @@ import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { testIdOf } from "../cardText.tsx";
 import { AdjustmentSliderRow } from "./AdjustmentSliderRow.tsx";
 import { sendPreviewUpdate } from "./adjustEngine.ts";
-import { labelText, LRC, type Label, type SectionName } from "./adjusterSectionRows.ts";
+import { labelText, LINKED_ROWS, LRC, type Label, type SectionName } from "./adjusterSectionRows.ts";
 import { getProfileInfoForAnalytics, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
 
 type SendKind = "top" | "toneCurve" | "mixer" | "gray" | "sharpening" | "noise" | "whiteBalance";
@@ -101,7 +101,6 @@ export const ADJUST_SECTIONS: readonly SectionDef[] = Object.freeze([
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const heldAdjustments = () => (useCatalogStore.getState().profile.adjustments ?? {}) as IProfileAdjustments;
-const WB_LINK: Record<string, string> = { "white_balance.temperature": "white_balance.tint", "white_balance.tint": "white_balance.temperature" };
 
 /** White balance follows the picture, not the stored record. */
 export const whiteBalanceRange = (keyword: string, isRaw: boolean): [number, number] =>
@@ -225,7 +224,7 @@ export function AdjustSection({ section, ...inputs }: SectionInputs & { section:
   const chooseType = (row: RowDef, type: SliderTypes) => {
     const label = labelText(row.label, translate);
     profileAdjustmentCheckboxHandler(`${row.keyword}.should_run`, type !== SliderTypes.DISABLED);
-    const linked = isWb ? WB_LINK[row.keyword] : undefined;
+    const linked = isWb ? LINKED_ROWS[row.keyword] : undefined;
     if (linked) {
       profileAdjustmentCheckboxHandler(`${linked}.should_run`, type !== SliderTypes.DISABLED);
       if (type === SliderTypes.DISABLED) {
