@@ -22,6 +22,7 @@ import { testIdOf, useCardTexts } from "./cardText.tsx";
 import { marketplaceCardEntry, type MarketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEntry.ts";
 import { profileToasts } from "../../stores/profiles/profileToasts.ts";
 import { MarketplaceAuthorPicture, MarketplaceCoverFrame, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
+import { useHover } from "../../design-system/utils/useHover.ts";
 
 export interface PreBuiltProfileCardProps {
   marketPlaceProfile: MarketplaceProfileEntry;
@@ -173,7 +174,7 @@ export function PreBuiltProfileCard({
   const displayTags = useMarketplaceDataStore((s) => s.displayTags);
   const isMultipleDelete = useProfileStore((s) => s.isMultipleDelete);
   const deleteList = useProfileStore((s) => s.deleteProfileList);
-  const [hover, setHover] = useState(false);
+  const [hover, hoverHandlers] = useHover();
   const [menuOpen, setMenuOpen] = useState(false);
   if (!marketPlaceProfile) return null;
   const entry = marketplaceCardEntry(marketPlaceProfile, local);
@@ -212,8 +213,7 @@ export function PreBuiltProfileCard({
       className={className}
       onClick={onClick}
       onDoubleClick={onDoubleClick}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
+      {...hoverHandlers}
       style={marketplaceCardStyle(chosen ? "2px solid var(--ui-type-accent, #4c8dff)" : "1px solid var(--ui-border-1, #333)", style)}
     >
       <MarketplaceCardCover entry={entry} showAdjustedmentTag={showEditPopandDelete} hover={hover} />

@@ -21,6 +21,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { albumChooserDeps } from "../../../stores/edit/albumChooserDeps.ts";
 import { albumGreying, isCullRunning, isEditRunningOrQueued, type AlbumForChoice, type Greying } from "../../../stores/profiles/rules/albumChoiceRules.ts";
+import { useHover } from "../../../design-system/utils/useHover.ts";
 
 type Album = AlbumForChoice & { global_id?: string | null; name?: string };
 
@@ -44,7 +45,7 @@ function AlbumChoiceTile({
   onClick(): void;
 }) {
   const { translate } = useTranslation();
-  const [hovered, setHovered] = useState(false);
+  const [hovered, hoverHandlers] = useHover();
   const name = isCreateNew ? translate("CREATE_NEW_ALBUM", "Create New Album") : (project?.name ?? "");
   const source = Number(project?.source ?? ProjectSource.None);
   const tile = (
@@ -57,8 +58,7 @@ function AlbumChoiceTile({
       data-greyed={String(isGreyedOut === true)}
       data-reason={tooltip}
       onClick={() => !isGreyedOut && onClick()}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
+      {...hoverHandlers}
       style={{ display: "flex", flexDirection: "column", gap: 6, cursor: isGreyedOut ? "default" : "pointer", opacity: isGreyedOut ? 0.3 : 1 }}
     >
       <div
