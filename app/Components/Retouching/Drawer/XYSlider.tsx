@@ -2,6 +2,7 @@
 // the pointer over the whole window, and the gesture's values go out as `xyPad` says.
 import { useEffect, useRef, useState } from "react";
 import { DEFAULT_PAD_RANGE, PadGesture, placeOfPointer, type AxisRange, type PadValue } from "./xyPad.ts";
+import { useHover } from "../../../design-system/utils/useHover.ts";
 
 export interface XYSliderProps {
   xRange?: AxisRange;
@@ -33,7 +34,7 @@ export function XYSlider({
   const latest = useRef({ xRange, yRange, onChange, onMouseUp });
   latest.current = { xRange, yRange, onChange, onMouseUp };
   const [, redraw] = useState(0);
-  const [hover, setHover] = useState(false);
+  const [hover, hoverHandlers] = useHover();
   const gesture = useRef<PadGesture | null>(null);
   gesture.current ??= new PadGesture(() => ({ x: latest.current.xRange, y: latest.current.yRange }), {
     onChange: (v) => {
@@ -97,8 +98,7 @@ export function XYSlider({
         g.doubleClick();
         redraw((n) => n + 1);
       }}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
+      {...hoverHandlers}
       style={{
         position: "relative",
         width: "100%",
