@@ -2,7 +2,6 @@
 // export's list can be saved as a text file at a path the photographer chooses.
 import { LoggerScope } from "../../../../../common/logging/index.ts";
 import { Box, DesignSystemIcons, Typography } from "../../../../design-system/index.ts";
-import { NegativeDisc } from "../../../../design-system/utils/NegativeDisc.tsx";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
@@ -11,9 +10,9 @@ import { Txt, useCullDialogText } from "../texts.tsx";
 import { baseNameOf, failedFilesOf, failedListFileName, failedListText, FILE_NOT_FOUND_ERROR, type FailedFile } from "../../../../stores/export/rules/failedList.ts";
 
 export const RedCircleIcon = () => (
-  <NegativeDisc>
+  <span style={{ display: "inline-flex", padding: 10, borderRadius: "50%", background: "var(--ui-negative-bg, #5a1f1f)", color: "var(--ui-negative, #ff6b6b)" }}>
     <DesignSystemIcons.WarningCircleRegularIcon />
-  </NegativeDisc>
+  </span>
 );
 
 function FailedFilesList({ files }: { files: FailedFile[] }) {
