@@ -1,8 +1,8 @@
 // The two-axis pad the background is panned on: a press takes the point at once, a drag follows
 // the pointer over the whole window, and the gesture's values go out as `xyPad` says.
 import { useEffect, useRef, useState } from "react";
-import { DEFAULT_PAD_RANGE, PadGesture, placeOfPointer, type AxisRange, type PadValue } from "./xyPad.ts";
 import { useHover } from "../../../design-system/utils/useHover.ts";
+import { DEFAULT_PAD_RANGE, PadGesture, placeOfPointer, type AxisRange, type PadValue } from "./xyPad.ts";
 
 export interface XYSliderProps {
   xRange?: AxisRange;
