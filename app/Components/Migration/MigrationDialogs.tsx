@@ -9,6 +9,7 @@ import { convertBytesToMemoryUnit } from "../../../common/utils/sizes.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { Button, Checkbox, DesignSystemIcons, Typography } from "../../design-system/index.ts";
 import { LinearProgressBar } from "../../design-system/legacy/index.ts";
+import { NegativeDisc } from "../../design-system/utils/NegativeDisc.tsx";
 import { useFeatureFlagValue } from "../../hooks/flags/useFeatureFlagValue.ts";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { MigrationTracker } from "../../services/analytics/MigrationTracker.ts";
@@ -42,9 +43,9 @@ function Logo() {
 
 function RedAlert() {
   return (
-    <span style={{ display: "inline-flex", padding: 10, borderRadius: "50%", background: "var(--ui-negative-bg, #5a1f1f)", color: "var(--ui-negative, #ff6b6b)" }}>
+    <NegativeDisc>
       <DesignSystemIcons.WarningCircleRegularIcon />
-    </span>
+    </NegativeDisc>
   );
 }
 

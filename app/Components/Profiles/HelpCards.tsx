@@ -6,6 +6,7 @@ import { Typography } from "../../design-system/index.ts";
 import { Assets } from "../../design-system/legacy/index.ts";
 import { OfflineImagePlaceholder } from "../../design-system/workspace/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import { useHover } from "../../design-system/utils/useHover.ts";
 
 export interface ArticleRecord {
   title: string;
@@ -49,16 +50,9 @@ const CARD: CSSProperties = {
 export function ArticleGridItem({ article, openArticle }: { article: ArticleRecord; openArticle: (article: ArticleRecord) => void }) {
   const { translate } = useTranslation();
   const [loaded, setLoaded] = useState(false);
-  const [hover, setHover] = useState(false);
+  const [hover, hoverHandlers] = useHover();
   return (
-    <button
-      type="button"
-      data-testid="article-card"
-      style={{ ...CARD, cursor: "pointer" }}
-      onClick={() => openArticle(article)}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
-    >
+    <button type="button" data-testid="article-card" style={{ ...CARD, cursor: "pointer" }} onClick={() => openArticle(article)} {...hoverHandlers}>
       <span style={PICTURE}>
         <BlurLayer hash={article.blurhash} />
         <img

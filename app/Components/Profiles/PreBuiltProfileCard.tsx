@@ -22,6 +22,7 @@ import { testIdOf, useCardTexts } from "./cardText.tsx";
 import { marketplaceCardEntry, type MarketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEntry.ts";
 import { profileToasts } from "../../stores/profiles/profileToasts.ts";
 import { MarketplaceAuthorPicture, MarketplaceCoverFrame, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
+import { useHover } from "../../design-system/utils/useHover.ts";
 
 export interface PreBuiltProfileCardProps {
   marketPlaceProfile: MarketplaceProfileEntry;
@@ -85,17 +86,20 @@ export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { en
   );
 }
 
-/** An underlined action inside a snackbar's text. */
-function SnackbarLink({ testId, onClick, children }: { testId: string; onClick: () => void; children: ReactNode }) {
+/** A snackbar's text followed by an underlined action. */
+function SnackbarWithLink({ text, link }: { text: ReactNode; link: { testId: string; label: ReactNode; onClick: () => void } }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onClick}
-      style={{ background: "none", border: 0, padding: 0, color: "inherit", font: "inherit", textDecoration: "underline", cursor: "pointer" }}
-    >
-      {children}
-    </button>
+    <span>
+      {text}{" "}
+      <button
+        type="button"
+        data-testid={link.testId}
+        onClick={link.onClick}
+        style={{ background: "none", border: 0, padding: 0, color: "inherit", font: "inherit", textDecoration: "underline", cursor: "pointer" }}
+      >
+        {link.label}
+      </button>
+    </span>
   );
 }
 
@@ -121,22 +125,18 @@ export function MarketplaceCardStatusRow({
       (success) => {
         if (!success) return;
         profileToasts.success(
-          <span>
-            {translate("PROFILE_SUCCESSFULLY_DOWNLOADED", "{0} is ready to use", { 0: name })}{" "}
-            <SnackbarLink testId="snackbar-view-profile" onClick={viewProfile}>
-              {translate("VIEW_PROFILE", "View Profile")}
-            </SnackbarLink>
-          </span>,
+          <SnackbarWithLink
+            text={translate("PROFILE_SUCCESSFULLY_DOWNLOADED", "{0} is ready to use", { 0: name })}
+            link={{ testId: "snackbar-view-profile", label: translate("VIEW_PROFILE", "View Profile"), onClick: viewProfile }}
+          />,
         );
       },
       () =>
         profileToasts.error(
-          <span>
-            {translate("DOWNLOAD_COULDNT_COMPLETE", "''{0}'' download couldn't be completed due to a lost internet connection", { 0: name })}{" "}
-            <SnackbarLink testId="snackbar-try-again" onClick={download}>
-              {translate("TRYAGAIN", "Try Again")}
-            </SnackbarLink>
-          </span>,
+          <SnackbarWithLink
+            text={translate("DOWNLOAD_COULDNT_COMPLETE", "''{0}'' download couldn't be completed due to a lost internet connection", { 0: name })}
+            link={{ testId: "snackbar-try-again", label: translate("TRYAGAIN", "Try Again"), onClick: download }}
+          />,
         ),
     );
   const press = () => {
@@ -174,7 +174,7 @@ export function PreBuiltProfileCard({
   const displayTags = useMarketplaceDataStore((s) => s.displayTags);
   const isMultipleDelete = useProfileStore((s) => s.isMultipleDelete);
   const deleteList = useProfileStore((s) => s.deleteProfileList);
-  const [hover, setHover] = useState(false);
+  const [hover, hoverHandlers] = useHover();
   const [menuOpen, setMenuOpen] = useState(false);
   if (!marketPlaceProfile) return null;
   const entry = marketplaceCardEntry(marketPlaceProfile, local);
@@ -213,8 +213,7 @@ export function PreBuiltProfileCard({
       className={className}
       onClick={onClick}
       onDoubleClick={onDoubleClick}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
+      {...hoverHandlers}
       style={marketplaceCardStyle(chosen ? "2px solid var(--ui-type-accent, #4c8dff)" : "1px solid var(--ui-border-1, #333)", style)}
     >
       <MarketplaceCardCover entry={entry} showAdjustedmentTag={showEditPopandDelete} hover={hover} />

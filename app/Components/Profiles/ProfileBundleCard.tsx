@@ -15,6 +15,7 @@ import { useCardTexts } from "./cardText.tsx";
 import { cardActions, profileCardDeps } from "../../stores/profiles/profileCardActions.ts";
 import { RunningBar } from "./RunningBar.tsx";
 import { MarketplaceAuthorPicture, MarketplaceCoverFrame, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
+import { useHover } from "../../design-system/utils/useHover.ts";
 
 export interface ProfileBundleCardProps {
   bundleData: MarketplaceBundle;
@@ -28,7 +29,7 @@ export function ProfileBundleCard({ bundleData, projectId = "0", className, styl
   const locals = useProfileStore((s) => s.profiles);
   const authors = useMarketplaceDataStore((s) => s.authors);
   const displayTags = useMarketplaceDataStore((s) => s.displayTags);
-  const [hover, setHover] = useState(false);
+  const [hover, hoverHandlers] = useHover();
   const [tagLimit, setTagLimit] = useState<1 | 2>(2);
   const decided = useRef(false);
   const tagsBox = useRef<HTMLDivElement>(null);
@@ -72,8 +73,7 @@ export function ProfileBundleCard({ bundleData, projectId = "0", className, styl
       data-bundle-key={bundleData.key}
       className={className}
       onDoubleClick={onDoubleClick}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
+      {...hoverHandlers}
       style={marketplaceCardStyle("1px solid var(--ui-border-1, #333)", style)}
     >
       <MarketplaceCoverFrame testId="profile-bundle-cover" imageTestId="profile-bundle-cover-image" src={marketplaceBundleCoverUrl(bundleData.key)} hover={hover}>

@@ -16,7 +16,6 @@ import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
 import { RETOUCHED_EVENT_PREFIX } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
-import { ENGINE_HOST_ELEMENT_ID } from "../../stores/startup/engineStart.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import type { EditingStoreParams } from "../../stores/actions/photos/index.ts";
@@ -38,6 +37,7 @@ import { incompatiblePicture, useIncompatiblePicture } from "../../stores/retouc
 import { HOTFOLDER_COMPLETED_PREFIX, landOnRetouchPicture } from "../../stores/retouching/retouchLoupeLanding.ts";
 import { RetouchingImageLoadingText } from "./RetouchingImageLoadingText.tsx";
 import { RetouchLoupeList } from "./RetouchLoupeList.tsx";
+import { useEngineCanvasIn } from "../../utils/useEngineCanvasIn.ts";
 import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type CanvasSizes } from "./cpuCanvasView.ts";
 import type { FaceAttribute } from "./overlay/faceOverlay.ts";
 import { useFaceOverlay } from "./overlays/useFaceOverlay.ts";
@@ -92,38 +92,24 @@ function paint(canvas: HTMLCanvasElement | null, picture: HTMLImageElement | nul
   return true;
 }
 
-/** The engine's canvas lives in the loupe while it shows; the set-up is the one writer of `gpuCanvasSetup`. */
+/** The engine's canvas lives in the loupe while it shows. */
 function useGpuCanvas(cpu: boolean): void {
   const loaded = useAppStore((s) => s.wasmModuleLoaded);
-  useEffect(() => {
-    if (loaded !== WasmModuleStatus.SUCCESS || cpu) return;
-    let live = true;
-    log().addStep("setting up canvas", { scope: ["Loupe", "retouching"] });
-    Promise.resolve(tessellonService.reinitializeCanvas(VIEWPORT_HOST_ID)).then(
-      () => {
-        if (!live) return;
-        const canvas = document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas");
-        if (canvas) {
-          canvas.style.outline = "none";
-          canvas.addEventListener("pointerenter", () => canvas.focus());
-          canvas.addEventListener("pointerleave", () => canvas.blur());
-        }
-        log().addStep("gpu canvas setup successful", { scope: ["Loupe", "canvasInitAftermath"] });
-        useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS });
-      },
-      (error: unknown) => {
-        log().captureException(error, { scope: ["RetouchLoupe", "reinitializeCanvas"], message: "gpu canvas setup errored" });
-        if (live) useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED, gpuCanvasSetup: GpuCanvasStatus.ERROR });
-      },
-    );
-    return () => {
-      live = false;
-      useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
-      Promise.resolve(tessellonService.reinitializeCanvas(ENGINE_HOST_ELEMENT_ID)).catch((error: unknown) =>
-        log().captureException(error, { scope: ["RetouchLoupe", "reinitializeCanvas"], message: "Failed to give the engine canvas back" }),
-      );
-    };
-  }, [loaded, cpu]);
+  useEngineCanvasIn(VIEWPORT_HOST_ID, loaded === WasmModuleStatus.SUCCESS && !cpu, {
+    scope: "RetouchLoupe",
+    onMoved: () => {
+      const canvas = document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas");
+      if (canvas) {
+        canvas.style.outline = "none";
+        canvas.addEventListener("pointerenter", () => canvas.focus());
+        canvas.addEventListener("pointerleave", () => canvas.blur());
+      }
+      log().addStep("gpu canvas setup successful", { scope: ["Loupe", "canvasInitAftermath"] });
+    },
+    onFailed: (_error, live) => {
+      if (live) useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED, gpuCanvasSetup: GpuCanvasStatus.ERROR });
+    },
+  });
 }
 
 /**

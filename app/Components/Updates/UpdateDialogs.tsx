@@ -10,6 +10,7 @@ import type { WhatsNewCard } from "../../../common/types/appUpdates.ts";
 import { UpdaterErrorType } from "../../../common/types/devices.ts";
 import { Urls } from "../../services/backend/Urls.ts";
 import { DesignSystemIcons } from "../../design-system/index.ts";
+import { NegativeDisc } from "../../design-system/utils/NegativeDisc.tsx";
 import { useIsOnline } from "../../hooks/environment/useIsOnline.ts";
 import { useUpdateConfig } from "../../hooks/store/accountHooks.ts";
 import { OtaApi } from "../../services/cloud/OtaApi.ts";
@@ -250,9 +251,9 @@ const LogoDisc = () => (
   </span>
 );
 const ErrorDisc = () => (
-  <span style={{ display: "inline-flex", padding: 10, borderRadius: "50%", background: "var(--ui-negative-bg, #5a1f1f)", color: "var(--ui-negative, #ff6b6b)" }}>
+  <NegativeDisc>
     <DesignSystemIcons.XCircleRegularIcon />
-  </span>
+  </NegativeDisc>
 );
 
 export function UpdateNeeded({ onDownload = () => void openUrl(DOWNLOADS_PAGE()) }: { onDownload?: () => void }) {

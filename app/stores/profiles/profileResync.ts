@@ -2,7 +2,6 @@
 // re-sync confirmation. Offline it only says so; otherwise the dialog closes once the profiles are
 // in and the common models start downloading behind it.
 import { IpcChannels } from "../../../common/types/index.ts";
-import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { renderLogger } from "../../services/jobs/jobsDeps.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -11,6 +10,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { downloadCroppingModel, downloadEditingModels, downloadMaskingModel, downloadStraighteningModel } from "../actions/cullModel/modelDownloads.ts";
 import { getProfileIdsInUse } from "./profileRedownload.ts";
 import { createDBProfilesPresentOnCloud, redownloadAllProfiles, syncMarketplaceProfiles } from "./profileSync.ts";
+import { profileSyncDeps } from "./profileSyncDeps.ts";
 
 export const OFFLINE_RESYNC_TEXT = { id: "EDIT_ERROR_CODES_11_RESOLUTION", defaultText: "Connect to the internet and sign in again to sync your AI profiles" };
 export const SYNCING_STARTED_TEXT = { id: "SYNCING_STARTED", defaultText: "Syncing started" };
@@ -32,7 +32,8 @@ export interface ProfileResyncDeps {
 
 export const windowResyncDeps: ProfileResyncDeps = {
   isOnline: () => IpcUtils.isOnline(),
-  editingModelHubOn: () => FeatureFlags.getValue<boolean>("editing-model-hub-models", false) === true,
+  // one reading of the editing-model hub flag for the start-up sync and the re-sync
+  editingModelHubOn: () => profileSyncDeps.editingModelHubOn(),
   emit: (channel) => EnvAdapter.getEventBusAdapter().emit(channel),
   createDBProfilesPresentOnCloud: () => createDBProfilesPresentOnCloud(),
   redownloadAllProfiles: () => redownloadAllProfiles(getProfileIdsInUse),

@@ -1,8 +1,8 @@
 // A bucket's chip: its colour label as fill, its star number and a star; a pencil while active
 // (or, with the edit icon, while the pointer is over it).
-import { useState } from "react";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
 import { getHexmapColor } from "../Setup/widgets/hexColor.ts";
+import { useHover } from "../../../design-system/utils/useHover.ts";
 
 export interface FilterBoxProps {
   color: string | null | undefined;
@@ -14,7 +14,7 @@ export interface FilterBoxProps {
 }
 
 export function FilterBox({ color, rating, onClick, showEditIcon = false, isActive = false, className }: FilterBoxProps) {
-  const [hover, setHover] = useState(false);
+  const [hover, hoverHandlers] = useHover();
   const pencil = isActive || (showEditIcon && hover);
   return (
     <span
@@ -22,8 +22,7 @@ export function FilterBox({ color, rating, onClick, showEditIcon = false, isActi
       data-testid="filter-box"
       data-color={color ?? ""}
       onClick={onClick}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
+      {...hoverHandlers}
       style={{
         display: "inline-flex",
         alignItems: "center",

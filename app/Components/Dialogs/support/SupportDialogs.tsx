@@ -5,6 +5,7 @@ import { AnalyticsCategory, AnalyticsEventKey, AnalyticsProperty, Location } fro
 import { LANGUAGES } from "../../../../common/types/index.ts";
 import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { Checkbox, DesignSystemIcons } from "../../../design-system/index.ts";
+import { NegativeDisc } from "../../../design-system/utils/NegativeDisc.tsx";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -17,9 +18,9 @@ import { supportDeps } from "../../../stores/support/supportDeps.ts";
 export const LANGUAGE_WRITE_WAIT_MS = 3000;
 
 const RedAlert = () => (
-  <span style={{ display: "inline-flex", padding: 10, borderRadius: "50%", background: "var(--ui-negative-bg, #5a1f1f)", color: "var(--ui-negative, #ff6b6b)" }}>
+  <NegativeDisc>
     <DesignSystemIcons.WarningCircleRegularIcon />
-  </span>
+  </NegativeDisc>
 );
 const Logo = () => (
   <span style={{ display: "inline-flex", padding: 8, borderRadius: "50%", background: "var(--ui-surface-2, #eee)" }}>

@@ -5,11 +5,8 @@
 // next render.
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { LoggerScope } from "../../../../common/logging/index.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../../common/types/viewState.ts";
-import { tessellonService } from "../../../engine/tessellonService.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { ENGINE_HOST_ELEMENT_ID } from "../../../stores/startup/engineStart.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import type { LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
@@ -30,30 +27,17 @@ import { useEditLoupeAnalytics } from "./editLoupeAnalytics.ts";
 import { RawRenderingImageLoadingText } from "../RawRendering/RawRenderingImageLoadingText.tsx";
 import { useIsHotfolderProcessing } from "../../../stores/tethering/useTetheringStore.ts";
 import { useInjectTessellonToWindow } from "./useInjectTessellonToWindow.ts";
-
-const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+import { useEngineCanvasIn } from "../../../utils/useEngineCanvasIn.ts";
 
 /** The engine's canvas lives in the loupe while it shows and goes back to its hidden host after. */
 function useEngineCanvasInLoupe(): void {
   const loaded = useAppStore((s) => s.wasmModuleLoaded);
-  useEffect(() => {
-    if (loaded !== WasmModuleStatus.SUCCESS) return;
-    let live = true;
-    Promise.resolve(tessellonService.reinitializeCanvas(VIEWPORT_CANVAS_ID)).then(
-      () => live && useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS }),
-      (error: unknown) => {
-        render().captureException(error, { scope: ["EditLoupe", "reinitializeCanvas"], message: "Failed to move the engine canvas into the loupe" });
-        if (live) useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.ERROR });
-      },
-    );
-    return () => {
-      live = false;
-      useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
-      Promise.resolve(tessellonService.reinitializeCanvas(ENGINE_HOST_ELEMENT_ID)).catch((error: unknown) =>
-        render().captureException(error, { scope: ["EditLoupe", "reinitializeCanvas"], message: "Failed to give the engine canvas back" }),
-      );
-    };
-  }, [loaded]);
+  useEngineCanvasIn(VIEWPORT_CANVAS_ID, loaded === WasmModuleStatus.SUCCESS, {
+    scope: "EditLoupe",
+    onFailed: (_error, live) => {
+      if (live) useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.ERROR });
+    },
+  });
 }
 
 /** What keeps the loupe picture from being edited yet, over the picture's top. */

@@ -9,7 +9,6 @@ import { getDefaultAdjustments, type IProfileAdjustment, type IProfileAdjustment
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import {
-  COLOR_SLIDER_NAMES,
   SliderTypes,
   TEMPERATURE_STEPS_RAW,
   capitalize,
@@ -37,13 +36,14 @@ import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { testIdOf } from "../cardText.tsx";
 import { AdjustmentSliderRow } from "./AdjustmentSliderRow.tsx";
 import { sendPreviewUpdate } from "./adjustEngine.ts";
+import { labelText, LINKED_ROWS, LRC, type Label, type SectionName } from "./adjusterSectionRows.ts";
 import { getProfileInfoForAnalytics, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
 
 type SendKind = "top" | "toneCurve" | "mixer" | "gray" | "sharpening" | "noise" | "whiteBalance";
 
 interface RowDef {
   keyword: string;
-  label: [string, string];
+  label: Label;
   canvasUnsupported?: boolean;
   dividerBefore?: boolean;
 }
@@ -59,105 +59,48 @@ export interface SectionDef {
   send: SendKind;
 }
 
-const colourRows = (part: string): RowDef[] => COLOR_SLIDER_NAMES.map((c) => ({ keyword: `color_space.${part}.${c}`, label: [c.toUpperCase(), capitalize(c)] }));
+/** The noise rows the fallback canvas cannot show. */
+const CANVAS_UNSUPPORTED: ReadonlySet<string> = new Set([
+  "details_l3c3.luminance_noise_reduction_detail",
+  "details_l3c3.luminance_noise_reduction_contrast",
+  "details_l3c3.color_noise_reduction_detail",
+  "details_l3c3.color_noise_reduction_smootheness",
+]);
+
+/** The dialog's section of a Lightroom Classic layout: its rows and its reset groups. */
+function section(layout: SectionName, id: string, title: SectionDef["title"], analytics: string, xpath: string, send: SendKind): SectionDef {
+  const { rows, roots } = LRC[layout]!;
+  return {
+    id,
+    title,
+    analytics,
+    xpath,
+    rows: rows.map((row) => ({
+      keyword: row.keyword,
+      label: row.label,
+      ...(CANVAS_UNSUPPORTED.has(row.keyword) ? { canvasUnsupported: true } : {}),
+      ...(row.divider ? { dividerBefore: true } : {}),
+    })),
+    resets: [...roots],
+    send,
+  };
+}
 
 export const ADJUST_SECTIONS: readonly SectionDef[] = Object.freeze([
-  {
-    id: "whiteBalanceDisclosure",
-    title: "WHITE BALANCE",
-    analytics: "White Balance",
-    xpath: "WHITE_BALANCE",
-    rows: [
-      { keyword: "white_balance.temperature", label: ["TEMPERATURE", "Temperature"] },
-      { keyword: "white_balance.tint", label: ["TINT", "Tint"] },
-    ],
-    resets: ["white_balance"],
-    send: "whiteBalance",
-  },
-  {
-    id: "toneDisclosure",
-    title: ["TONE", "Tone"],
-    analytics: "Tone",
-    xpath: "TONE",
-    rows: [
-      { keyword: "exposure", label: ["EXPOSURE", "Exposure"] },
-      { keyword: "chs.contrast", label: ["CONTRAST", "Contrast"] },
-      { keyword: "chs.highlight", label: ["HIGHLIGHTS", "Highlights"] },
-      { keyword: "chs.shadows", label: ["SHADOWS", "Shadows"] },
-      { keyword: "white_black.white", label: ["WHITES", "Whites"] },
-      { keyword: "white_black.black", label: ["BLACKS", "Blacks"] },
-    ],
-    resets: ["exposure", "chs", "white_black"],
-    send: "top",
-  },
-  {
-    id: "presenceDisclosure",
-    title: ["PRESENCE", "Presence"],
-    analytics: "Presence",
-    xpath: "PRESENCE",
-    rows: [
-      { keyword: "presence_ctd.texture", label: ["TEXTURE", "Texture"] },
-      { keyword: "presence_ctd.clarity", label: ["CLARITY", "Clarity"] },
-      { keyword: "presence_ctd.dehaze", label: ["DEHAZE", "Dehaze"] },
-      { keyword: "presence.saturation", label: ["SATURATION", "Saturation"] },
-      { keyword: "presence.vibrance", label: ["VIBRANCE", "Vibrance"] },
-    ],
-    resets: ["presence", "presence_ctd"],
-    send: "top",
-  },
-  {
-    id: "detailDisclosure",
-    title: ["SHARPENING", "Sharpening"],
-    analytics: "Sharpening",
-    xpath: "SHARPENING",
-    rows: [
-      { keyword: "details_s4.sharpness", label: ["AMOUNT", "Amount"] },
-      { keyword: "details_s4.sharpen_radius", label: ["RADIUS", "Radius"] },
-      { keyword: "details_s4.sharpen_detail", label: ["DETAIL", "Detail"] },
-      { keyword: "details_s4.sharpen_edge_masking", label: ["MASKING", "Masking"] },
-    ],
-    resets: ["details_s4"],
-    send: "sharpening",
-  },
-  {
-    id: "noiseReductionDisclosure",
-    title: ["NOISE_REDUCTION", "Noise Reduction"],
-    analytics: "Noise Reduction",
-    xpath: "NOISE_REDUCTION",
-    rows: [
-      { keyword: "details_l3c3.luminance_smoothening", label: ["LUMINANCE", "Luminance"] },
-      { keyword: "details_l3c3.luminance_noise_reduction_detail", label: ["DETAIL", "Detail"], canvasUnsupported: true },
-      { keyword: "details_l3c3.luminance_noise_reduction_contrast", label: ["CONTRAST", "Contrast"], canvasUnsupported: true },
-      { keyword: "details_l3c3.color_noise_reduction", label: ["COLOR", "Color"], dividerBefore: true },
-      { keyword: "details_l3c3.color_noise_reduction_detail", label: ["DETAIL", "Detail"], canvasUnsupported: true },
-      { keyword: "details_l3c3.color_noise_reduction_smootheness", label: ["SMOOTHNESS", "Smoothness"], canvasUnsupported: true },
-    ],
-    resets: ["details_l3c3"],
-    send: "noise",
-  },
-  {
-    id: "toneCurveDisclosure",
-    title: ["TONE_CURVE", "Tone Curve"],
-    analytics: "Tone Curve",
-    xpath: "TONE_CURVE",
-    rows: [
-      { keyword: "tone_curves_param.highlights", label: ["HIGHLIGHTS", "Highlights"] },
-      { keyword: "tone_curves_param.lights", label: ["LIGHTS", "Lights"] },
-      { keyword: "tone_curves_param.darks", label: ["DARKS", "Darks"] },
-      { keyword: "tone_curves_param.shadows", label: ["SHADOWS", "Shadows"] },
-    ],
-    resets: ["tone_curves_param"],
-    send: "toneCurve",
-  },
-  { id: "hueDisclosure", title: ["HUE", "Hue"], analytics: "Hue", xpath: "HUE", rows: colourRows("hue"), resets: ["color_space.hue"], send: "mixer" },
-  { id: "saturationDisclosure", title: ["SATURATION", "Saturation"], analytics: "Saturation", xpath: "SATURATION", rows: colourRows("saturation"), resets: ["color_space.saturation"], send: "mixer" },
-  { id: "luminanceDisclosure", title: ["LUMINANCE", "Luminance"], analytics: "Luminance", xpath: "LUMINANCE", rows: colourRows("luminance"), resets: ["color_space.luminance"], send: "mixer" },
-  { id: "grayMixerDisclosure", title: "GRAY MIXER", analytics: "Gray Mixer", xpath: "GRAY_MIXER", rows: colourRows("graymixer"), resets: ["color_space.graymixer"], send: "gray" },
-] satisfies SectionDef[]);
+  section("WhiteBalanceSection", "whiteBalanceDisclosure", "WHITE BALANCE", "White Balance", "WHITE_BALANCE", "whiteBalance"),
+  section("ToneSection", "toneDisclosure", ["TONE", "Tone"], "Tone", "TONE", "top"),
+  section("PresenceSection", "presenceDisclosure", ["PRESENCE", "Presence"], "Presence", "PRESENCE", "top"),
+  section("SharpeningSection", "detailDisclosure", ["SHARPENING", "Sharpening"], "Sharpening", "SHARPENING", "sharpening"),
+  section("NoiseReductionSection", "noiseReductionDisclosure", ["NOISE_REDUCTION", "Noise Reduction"], "Noise Reduction", "NOISE_REDUCTION", "noise"),
+  section("ToneCurveSection", "toneCurveDisclosure", ["TONE_CURVE", "Tone Curve"], "Tone Curve", "TONE_CURVE", "toneCurve"),
+  section("HueSection", "hueDisclosure", ["HUE", "Hue"], "Hue", "HUE", "mixer"),
+  section("SaturationSection", "saturationDisclosure", ["SATURATION", "Saturation"], "Saturation", "SATURATION", "mixer"),
+  section("LuminanceSection", "luminanceDisclosure", ["LUMINANCE", "Luminance"], "Luminance", "LUMINANCE", "mixer"),
+  section("GrayMixerSection", "grayMixerDisclosure", "GRAY MIXER", "Gray Mixer", "GRAY_MIXER", "gray"),
+]);
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const heldAdjustments = () => (useCatalogStore.getState().profile.adjustments ?? {}) as IProfileAdjustments;
-const WB_LINK: Record<string, string> = { "white_balance.temperature": "white_balance.tint", "white_balance.tint": "white_balance.temperature" };
 
 /** White balance follows the picture, not the stored record. */
 export const whiteBalanceRange = (keyword: string, isRaw: boolean): [number, number] =>
@@ -279,19 +222,15 @@ export function AdjustSection({ section, ...inputs }: SectionInputs & { section:
   };
 
   const chooseType = (row: RowDef, type: SliderTypes) => {
-    const label = translate(row.label[0], row.label[1]);
+    const label = labelText(row.label, translate);
     profileAdjustmentCheckboxHandler(`${row.keyword}.should_run`, type !== SliderTypes.DISABLED);
-    const linked = isWb ? WB_LINK[row.keyword] : undefined;
+    const linked = isWb ? LINKED_ROWS[row.keyword] : undefined;
     if (linked) {
       profileAdjustmentCheckboxHandler(`${linked}.should_run`, type !== SliderTypes.DISABLED);
       if (type === SliderTypes.DISABLED) {
         const other = section.rows.find((r) => r.keyword === linked)!;
         showSnackbar(
-          CommonUtils.formatTemplateString(
-            translate("SLIDERS_CANNOT_BE_USED_SEPERATELY", "{0} and {1} cannot be used separately, so both are disabled."),
-            label,
-            translate(other.label[0], other.label[1]),
-          ),
+          CommonUtils.formatTemplateString(translate("SLIDERS_CANNOT_BE_USED_SEPERATELY", "{0} and {1} cannot be used separately, so both are disabled."), label, labelText(other.label, translate)),
           "error",
           { duration: 5000, style: { background: "#f5c542", color: "#1a1a1a" } },
         );
@@ -361,7 +300,7 @@ export function AdjustSection({ section, ...inputs }: SectionInputs & { section:
               <Fragment key={row.keyword}>
                 {row.dividerBefore && <div role="separator" style={{ borderTop: "1px solid #333", margin: "6px 0" }} />}
                 <AdjustmentSliderRow
-                  sliderName={translate(row.label[0], row.label[1])}
+                  sliderName={labelText(row.label, translate)}
                   adjustmentInfo={shown}
                   keyword={row.keyword}
                   supportsAiCorrection={inputs.supportsAiCorrection(row.keyword)}

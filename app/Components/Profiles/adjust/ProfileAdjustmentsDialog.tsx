@@ -2,7 +2,7 @@
 // time from a menu of tabs by platform and colour type, Revert to default behind its confirmation,
 // and a save button enabled once the held adjustments differ from the last saved ones.
 import { ClickAwayOverlay } from "./ClickAwayOverlay.tsx";
-import { useEffect, useRef, useState, type ComponentType, type CSSProperties } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { useStore } from "zustand";
 import { cloneDeep, isEqual } from "lodash-es";
 import { getDefaultAdjustments, type IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
@@ -16,45 +16,13 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { revertToDefault, saveProfileAdjustments } from "../../../stores/edit/profileAdjustmentActions.ts";
 import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import type { SectionName } from "./adjusterSectionRows.ts";
-import { LuminanceSection } from "./LuminanceSection.tsx";
-import {
-  ExposureSection,
-  GrayMixerSection,
-  HighDynamicRangeSection,
-  HueSection,
-  NoiseReductionSection,
-  PresenceSection,
-  SaturationSection,
-  SharpeningSection,
-  ToneCurveSection,
-  ToneSection,
-  VignetteSection,
-  WhiteBalanceSection,
-} from "./ProfileAdjustmentSections.tsx";
+import { LegacySection } from "./LegacySection.tsx";
 
 type Platform = "lrc" | "c1";
 
-const SECTIONS: Readonly<Record<SectionName, ComponentType>> = {
-  WhiteBalanceSection,
-  ToneSection,
-  PresenceSection,
-  SharpeningSection,
-  NoiseReductionSection,
-  ToneCurveSection,
-  ExposureSection,
-  HighDynamicRangeSection,
-  VignetteSection,
-  HueSection,
-  SaturationSection,
-  LuminanceSection,
-  GrayMixerSection,
-};
-
-const drawn = (tabs: Readonly<Record<number, SectionName>>) => Object.fromEntries(Object.entries(tabs).map(([tab, section]) => [tab, { section, Section: SECTIONS[section] }]));
-
 /** The section each tab draws, by platform; a platform's tab numbers keep the colour tabs at 6 to 8. */
-export const PROFILE_ADJUSTMENT_TAB: Readonly<Record<Platform, Readonly<Record<number, { section: SectionName; Section: ComponentType }>>>> = Object.freeze({
-  lrc: drawn([
+export const PROFILE_ADJUSTMENT_TAB: Readonly<Record<Platform, Readonly<Record<number, SectionName>>>> = Object.freeze({
+  lrc: [
     "WhiteBalanceSection",
     "ToneSection",
     "PresenceSection",
@@ -65,8 +33,8 @@ export const PROFILE_ADJUSTMENT_TAB: Readonly<Record<Platform, Readonly<Record<n
     "SaturationSection",
     "LuminanceSection",
     "GrayMixerSection",
-  ]),
-  c1: drawn({ 0: "WhiteBalanceSection", 1: "ExposureSection", 2: "HighDynamicRangeSection", 3: "VignetteSection", 6: "HueSection", 7: "SaturationSection", 8: "LuminanceSection" }),
+  ],
+  c1: { 0: "WhiteBalanceSection", 1: "ExposureSection", 2: "HighDynamicRangeSection", 3: "VignetteSection", 6: "HueSection", 7: "SaturationSection", 8: "LuminanceSection" },
 });
 
 interface MenuEntry {
@@ -124,7 +92,7 @@ export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onCl
 
   const platform: Platform = profile.platform === ProjectSource.CaptureOne ? "c1" : "lrc";
   const menu = legacyMenu(platform, profile.color_type !== ColorType.BW, translate);
-  const entry = PROFILE_ADJUSTMENT_TAB[platform][tab];
+  const section = PROFILE_ADJUSTMENT_TAB[platform][tab];
   const menuButton = (m: MenuEntry) => (
     <button
       key={m.tab}
@@ -188,8 +156,8 @@ export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onCl
           )}
           {menu.gray && menuButton(menu.gray)}
         </div>
-        <div data-testid="legacy-section" data-section={entry?.section} style={{ flex: 1, overflowY: "auto", padding: "8px 24px" }}>
-          {entry ? <entry.Section /> : null}
+        <div data-testid="legacy-section" data-section={section} style={{ flex: 1, overflowY: "auto", padding: "8px 24px" }}>
+          {section ? <LegacySection name={section} /> : null}
         </div>
         <div data-testid="legacy-faq" style={{ width: 300, padding: 16, borderLeft: "1px solid #2a2a2a", fontSize: 12, color: "#aaa", overflowY: "auto" }}>
           <div style={{ fontWeight: 600, color: "#ddd", marginBottom: 8 }}>{translate("FAQ", "Frequently asked questions")}</div>

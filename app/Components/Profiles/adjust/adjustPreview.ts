@@ -27,7 +27,6 @@ import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../../../services/platform/storage/BrowserStorage.ts";
 import { hasHEICExtension } from "../../../services/platform/utils/fileTypes.ts";
-import { ENGINE_HOST_ELEMENT_ID } from "../../../stores/startup/engineStart.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { RawRenderUtils } from "../../../stores/rawRendering/RawRenderUtils.ts";
 import { loupeRawEditDeps } from "../../../stores/rawRendering/loupeRawEditDeps.ts";
@@ -38,6 +37,7 @@ import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { PROFILE_NAMESPACE } from "../../../constants/windowValues.ts";
 import { getProfileInfoForAnalytics, heldProfileInfo, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
+import { useEngineCanvasIn } from "../../../utils/useEngineCanvasIn.ts";
 
 export const ADJUST_VIEWPORT_ID = "viewport-canvas";
 
@@ -412,26 +412,14 @@ export function useAdjustProfileWasmViewport({
   profile: HeldProfile;
   setCurrentImageRenderFailed: (on: boolean) => void;
 }) {
-  useEffect(() => {
-    if (wasmModuleLoadedStatus !== WasmModuleStatus.SUCCESS || !isCanvasNodeMounted) return;
-    let live = true;
-    Promise.resolve(tessellonService.reinitializeCanvas(ADJUST_VIEWPORT_ID)).then(
-      () => live && useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS }),
-      (error: unknown) => {
-        render().captureException(error, { scope: ["AdjustProfile", "reinitializeCanvas"], message: "Failed" });
-        useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED });
-        AdjustProfileTracker.renderFailed(messageOf(error), "reinitializeCanvas", getProfileInfoForAnalytics(profile as ProfileForAnalytics));
-        if (live) setCurrentImageRenderFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-      useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
-      Promise.resolve(tessellonService.reinitializeCanvas(ENGINE_HOST_ELEMENT_ID)).catch((error: unknown) =>
-        render().captureException(error, { scope: ["AdjustProfile", "reinitializeCanvas"], message: "Failed to give the engine canvas back" }),
-      );
-    };
-  }, [wasmModuleLoadedStatus, isCanvasNodeMounted]);
+  useEngineCanvasIn(ADJUST_VIEWPORT_ID, wasmModuleLoadedStatus === WasmModuleStatus.SUCCESS && isCanvasNodeMounted, {
+    scope: "AdjustProfile",
+    onFailed: (error, live) => {
+      useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED });
+      AdjustProfileTracker.renderFailed(messageOf(error), "reinitializeCanvas", getProfileInfoForAnalytics(profile as ProfileForAnalytics));
+      if (live) setCurrentImageRenderFailed(true);
+    },
+  });
 }
 
 export const isFastEditPending = () => pending !== null;

@@ -59,7 +59,8 @@ export type SectionName =
   | "LuminanceSection"
   | "GrayMixerSection";
 
-const LRC: Partial<Record<SectionName, SectionLayout>> = {
+/** A Lightroom Classic profile's sections; the adjust dialog lists the same rows. */
+export const LRC: Partial<Record<SectionName, SectionLayout>> = {
   WhiteBalanceSection: {
     heading: ["WHITE_BALANCE", "White Balance"],
     roots: ["white_balance"],

@@ -11,7 +11,8 @@ import { AdjustmentType } from "../../../../common/types/editing.ts";
 import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import * as notices from "../../../services/notices/index.ts";
 import { fieldOnLeave, fieldTakes, fieldWrites, rowBounds, rowStep, startValueOf, valueBubble } from "../../../stores/profiles/rules/adjusterRules.ts";
-import { HueSection, SharpeningSection, ToneSection, WhiteBalanceSection } from "./ProfileAdjustmentSections.tsx";
+import { LegacySection } from "./LegacySection.tsx";
+import { sectionLayoutOf } from "./adjusterSectionRows.ts";
 import { legacyMenu, PROFILE_ADJUSTMENT_TAB } from "./ProfileAdjustmentsDialog.tsx";
 
 const entry = (type: AdjustmentType, range: [number, number], delta = 0): IProfileAdjustment => ({ should_run: true, data: { adjustment_type: type, range, delta, fallback_origin: 0 } });
@@ -84,7 +85,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("the legacy rows", () => {
   it("a correction of [-100, 100] slides from -200 to 200; Fixed Value sets 0 and slides from -100 to 100", async () => {
-    render(<ToneSection />);
+    render(<LegacySection name="ToneSection" />);
     expect([sliderOf("chs.contrast").min, sliderOf("chs.contrast").max]).toEqual(["-200", "200"]);
     expect(sliderOf("exposure").step).toBe("0.05");
     fireEvent.change(sliderOf("chs.contrast"), { target: { value: "140" } });
@@ -96,7 +97,7 @@ describe("the legacy rows", () => {
   });
 
   it("a raw temperature's Fixed Value starts mid-range, again when chosen again; AI Correction goes back to 0", async () => {
-    render(<WhiteBalanceSection />);
+    render(<LegacySection name="WhiteBalanceSection" />);
     await choose("white_balance.temperature", AdjustmentType.Static);
     expect(held("white_balance.temperature.data.delta")).toBe(26000);
     fireEvent.change(sliderOf("white_balance.temperature"), { target: { value: "31000" } });
@@ -108,7 +109,7 @@ describe("the legacy rows", () => {
   });
 
   it("150 typed into a correction is written; into the same row as a fixed value it is refused and the text stays", async () => {
-    render(<ToneSection />);
+    render(<LegacySection name="ToneSection" />);
     fireEvent.change(fieldOf("chs.shadows"), { target: { value: "150" } });
     expect([fieldOf("chs.shadows").value, held("chs.shadows.data.delta")]).toEqual(["150", 150]);
     await choose("chs.shadows", AdjustmentType.Static);
@@ -122,7 +123,7 @@ describe("the legacy rows", () => {
   it("a cleared field becomes 0 on leaving and writes it only inside the bounds", () => {
     setHeld("details_s4.sharpen_radius", entry(AdjustmentType.Static, [0.5, 3], 1.75));
     setHeld("details_s4.sharpness", entry(AdjustmentType.Correction, [0, 150], 40));
-    render(<SharpeningSection />);
+    render(<LegacySection name="SharpeningSection" />);
     expect(sliderOf("details_s4.sharpen_radius").step).toBe("0.1");
     for (const keyword of ["details_s4.sharpen_radius", "details_s4.sharpness"]) {
       fireEvent.change(fieldOf(keyword), { target: { value: "" } });
@@ -133,7 +134,7 @@ describe("the legacy rows", () => {
   });
 
   it("drawing a section, and a value changed elsewhere, show in the fields without marking a change", () => {
-    render(<ToneSection />);
+    render(<LegacySection name="ToneSection" />);
     expect(useCatalogStore.getState().madeChangedinAdjustments).toBe(false);
     setHeld("chs.highlight", entry(AdjustmentType.Correction, [-100, 100], -35));
     expect(fieldOf("chs.highlight").value).toBe("-35");
@@ -142,7 +143,7 @@ describe("the legacy rows", () => {
   });
 
   it("a switched-off row's controls do not respond; its checkbox does", () => {
-    render(<ToneSection />);
+    render(<LegacySection name="ToneSection" />);
     fireEvent.click(within(rowOf("chs.contrast")).getByTestId("legacy-adjuster-run"));
     expect(held("chs.contrast.should_run")).toBe(false);
     const row = within(rowOf("chs.contrast"));
@@ -154,7 +155,7 @@ describe("the legacy rows", () => {
 
   it("switching temperature off switches tint with one snackbar naming both; Deselect All switches both without one", () => {
     const snack = vi.spyOn(notices, "showSnackbar").mockReturnValue("");
-    render(<WhiteBalanceSection />);
+    render(<LegacySection name="WhiteBalanceSection" />);
     fireEvent.click(within(rowOf("white_balance.temperature")).getByTestId("legacy-adjuster-run"));
     expect([held("white_balance.temperature.should_run"), held("white_balance.tint.should_run")]).toEqual([false, false]);
     expect(snack).toHaveBeenCalledTimes(1);
@@ -170,11 +171,11 @@ describe("the legacy rows", () => {
 
   it("Capture One: white balance shows its type as text, other rows offer the choice; Deselect All of hue reaches hue.rgb", () => {
     hold(ProjectSource.CaptureOne);
-    const { unmount } = render(<WhiteBalanceSection />);
+    const { unmount } = render(<LegacySection name="WhiteBalanceSection" />);
     expect(within(rowOf("white_balance.temperature")).getByTestId("legacy-adjuster-type-text").textContent).toBe("AI correction");
     expect(within(rowOf("white_balance.temperature")).queryByTestId("legacy-adjuster-type-button")).toBeNull();
     unmount();
-    render(<HueSection />);
+    render(<LegacySection name="HueSection" />);
     expect([...document.querySelectorAll('[data-testid="legacy-adjuster"]')].map((row) => (row as HTMLElement).dataset.keyword)).toEqual(
       ["red", "orange", "yellow", "green", "aqua", "blue", "purple", "magenta"].map((band) => `hue.${band}`),
     );
@@ -194,9 +195,12 @@ describe("the editor's tabs", () => {
     const menu = legacyMenu(platform, colour, (_, text) => text);
     const offered = [...menu.sections, ...(menu.colour ?? []), ...(menu.gray ? [menu.gray] : [])];
     for (const { tab, label } of offered) {
-      const entry = PROFILE_ADJUSTMENT_TAB[platform][tab];
-      expect(entry?.section, `tab ${tab} (${label})`).toBe(`${label.split(" & ")[0]!.replace(/\s+/g, "")}Section`);
-      expect(entry?.Section).toBeTypeOf("function");
+      const section = PROFILE_ADJUSTMENT_TAB[platform][tab];
+      expect(section, `tab ${tab} (${label})`).toBe(`${label.split(" & ")[0]!.replace(/\s+/g, "")}Section`);
+      expect(
+        sectionLayoutOf(section!, platform === "c1" ? ProjectSource.CaptureOne : ProjectSource.Lightroom, colour ? ColorType.RGB : ColorType.BW)?.rows.length,
+        `rows of tab ${tab}`,
+      ).toBeGreaterThan(0);
     }
   });
 });

@@ -8,12 +8,13 @@ import { CullStatus, ProjectImageType, ProjectSource } from "../../../../common/
 import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
-import { DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, ModalTitle, Tag, TooltipV2, Typography } from "../../../design-system/index.ts";
+import { DesignSystemIcons, Modal, ModalBody, Tag, TooltipV2, Typography } from "../../../design-system/index.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { eventBus } from "../../../services/jobs/jobsDeps.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { DialogTitleBar } from "../DialogTitleBar.tsx";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { env } from "../../../stores/profiles/profileDeps.ts";
@@ -21,6 +22,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { albumChooserDeps } from "../../../stores/edit/albumChooserDeps.ts";
 import { albumGreying, isCullRunning, isEditRunningOrQueued, type AlbumForChoice, type Greying } from "../../../stores/profiles/rules/albumChoiceRules.ts";
+import { useHover } from "../../../design-system/utils/useHover.ts";
 
 type Album = AlbumForChoice & { global_id?: string | null; name?: string };
 
@@ -44,7 +46,7 @@ function AlbumChoiceTile({
   onClick(): void;
 }) {
   const { translate } = useTranslation();
-  const [hovered, setHovered] = useState(false);
+  const [hovered, hoverHandlers] = useHover();
   const name = isCreateNew ? translate("CREATE_NEW_ALBUM", "Create New Album") : (project?.name ?? "");
   const source = Number(project?.source ?? ProjectSource.None);
   const tile = (
@@ -57,8 +59,7 @@ function AlbumChoiceTile({
       data-greyed={String(isGreyedOut === true)}
       data-reason={tooltip}
       onClick={() => !isGreyedOut && onClick()}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
+      {...hoverHandlers}
       style={{ display: "flex", flexDirection: "column", gap: 6, cursor: isGreyedOut ? "default" : "pointer", opacity: isGreyedOut ? 0.3 : 1 }}
     >
       <div
@@ -212,16 +213,11 @@ export function ChooseAlbumToEditDialog() {
 
   const tiles = useMemo(() => projects, [projects]);
   if (!record) return null;
+  const title = translate("SELECT_ALBUM_TO_EDIT_USING_CTA", "Select album to edit");
   return (
     <Modal open size="xl" closeOnBackdropClick={false} onClose={closeChooser} aria-labelledby="choose-album-title">
       <div data-testid="choose-album-to-edit-dialog" style={{ minWidth: 800, maxWidth: 920 }}>
-        <ModalHeader style={{ display: "flex", alignItems: "center" }}>
-          <ModalTitle id="choose-album-title">{translate("SELECT_ALBUM_TO_EDIT_USING_CTA", "Select album to edit")}</ModalTitle>
-          <span style={{ flex: 1 }} />
-          <IconButton size="xs" variant="text" aria-label={translate("CLOSE", "Close")} data-testid="choose-album-close" onClick={closeChooser}>
-            <DesignSystemIcons.XRegularIcon width={20} height={20} />
-          </IconButton>
-        </ModalHeader>
+        <DialogTitleBar titleId="choose-album-title" title={title} closeTestId="choose-album-close" onClose={closeChooser} crossSize={20} />
         <ModalBody>
           <div data-testid="album-choice-grid" style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 16, maxHeight: "70vh", overflowY: "auto" }}>
             <AlbumChoiceTile isCreateNew tooltip="" onClick={() => void createNew()} />

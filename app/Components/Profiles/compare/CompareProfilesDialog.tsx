@@ -5,10 +5,11 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { Location } from "../../../../common/types/analytics.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
-import { DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
+import { DesignSystemIcons, IconButton, Modal, ModalBody } from "../../../design-system/index.ts";
 import { useCompareView, type ComparePicture } from "../../../stores/profiles/useCompareView.ts";
 import { eventBus } from "../../../services/jobs/jobsDeps.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { DialogTitleBar } from "../DialogTitleBar.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { acceptCompareRequest, closeCompareDialog, useCompareDialog } from "../../../stores/profiles/compareDialogState.ts";
@@ -107,18 +108,20 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
   return (
     <Modal open size="2xl" fullWidth closeOnBackdropClick={false} disableAnimation UNSAFE__maxHeight="min(90vh, 920px)" aria-labelledby="compare-dialog-title">
       <div data-testid="compare-profiles-dialog" data-genre={genre} style={{ display: "flex", flexDirection: "column", height: "min(calc(90vh - 64px), 856px)" }}>
-        <ModalHeader style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          {showBackButton && (
-            <IconButton size="xs" variant="text" aria-label={translate("BACK", "Back")} data-testid="compare-dialog-back" onClick={back}>
-              <DesignSystemIcons.CaretLeftRegularIcon width={16} height={16} />
-            </IconButton>
-          )}
-          <ModalTitle id="compare-dialog-title">{translate("COMPARE_DIALOG_HEADER", "Explore Pre-built AI Styles")}</ModalTitle>
-          <span style={{ flex: 1 }} />
-          <IconButton size="xs" variant="text" aria-label={translate("CLOSE", "Close")} data-testid="compare-dialog-close" onClick={close}>
-            <DesignSystemIcons.XRegularIcon width={16} height={16} />
-          </IconButton>
-        </ModalHeader>
+        <DialogTitleBar
+          titleId="compare-dialog-title"
+          title={translate("COMPARE_DIALOG_HEADER", "Explore Pre-built AI Styles")}
+          closeTestId="compare-dialog-close"
+          onClose={close}
+          gap={8}
+          lead={
+            showBackButton && (
+              <IconButton size="xs" variant="text" aria-label={translate("BACK", "Back")} data-testid="compare-dialog-back" onClick={back}>
+                <DesignSystemIcons.CaretLeftRegularIcon width={16} height={16} />
+              </IconButton>
+            )
+          }
+        />
         <ModalBody style={{ flex: 1, minHeight: 0 }}>
           <div style={{ display: "flex", gap: 14, height: "100%", minHeight: 0 }}>
             <div style={{ flex: "1 1 74%", display: "flex", flexDirection: "column", gap: 10, minWidth: 0, minHeight: 0 }}>

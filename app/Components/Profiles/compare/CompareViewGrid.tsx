@@ -1,6 +1,6 @@
 // The comparison's two-by-two grid: the picture unedited, then one tile per compared style with
 // its rendering, its creator, its file type and its download, start or customise button.
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { Button, DesignSystemIcons, IconButton, Tag, Typography } from "../../../design-system/index.ts";
@@ -11,6 +11,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { adjustmentsOfStyle, originalSubtitle, tileAction, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { useCompareRender } from "./useCompareRender.ts";
+import { useHover } from "../../../design-system/utils/useHover.ts";
 
 export interface CompareViewGridProps {
   image: ComparePicture;
@@ -40,12 +41,11 @@ function Frame({
   footer?: React.ReactNode;
   onRemove?: () => void;
 }) {
-  const [hovered, setHovered] = useState(false);
+  const [hovered, hoverHandlers] = useHover();
   return (
     <div
       data-testid={`compare-view-grid-item-${index}`}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
+      {...hoverHandlers}
       style={{
         position: "relative",
         display: "flex",

@@ -2,8 +2,6 @@
 // edited. The newer layout (the new manual-profile flow) locks the profile's catalogs ticked.
 import { useState } from "react";
 import { Checkbox, Typography } from "../../../design-system/index.ts";
-import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
-import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { cullingEditingState } from "../../../stores/culling/editingState.ts";
@@ -12,6 +10,7 @@ import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { CUSTOM_PROFILE_EVENTS, SOURCES } from "../../../stores/profiles/customProfileEvents.ts";
 import { trainingSourceSlots } from "../../../stores/profiles/trainingSourceSlots.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
+import { useCatalogsInPlay } from "./useCatalogFilters.ts";
 
 export const NEW_MANUAL_PROFILE_FLOW_FLAG = "enable-new-manual-profile-flow";
 
@@ -37,13 +36,10 @@ const split = (file: string) => {
 
 export function RecentCatalogs({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
-  const fromProfile = useProfileStore((s) => s.fromProfile);
   const recents = useProfileStore((s) => s.recentCatalogs);
-  const profile = useCatalogStore((s) => s.profile);
-  const profileCatalogs = useCatalogStore((s) => s.catalogs);
-  const albumCatalogs = useEditAlbumStore((s) => s.catalogs);
+  const { fromProfile, profile, catalogs } = useCatalogsInPlay();
   const newFlow = uploadEntryDeps.flag(NEW_MANUAL_PROFILE_FLOW_FLAG);
-  const current = (fromProfile ? profileCatalogs : albumCatalogs).map((c) => c.catalog_path);
+  const current = catalogs.map((c) => c.catalog_path);
   const locked = fromProfile && newFlow ? current : [];
   const [selected, setSelected] = useState<string[]>(() => current.filter((p) => recents.includes(p)));
   const state = recentSelection(recents, locked, selected);

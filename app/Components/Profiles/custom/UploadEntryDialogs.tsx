@@ -8,15 +8,13 @@ import { CheckCircleFillIcon, InfoRegularIcon, WarningCircleFillIcon } from "../
 import { catalogVerificationErrorMap } from "../../../services/edit/editConstants.ts";
 import { readText } from "../../../services/edit/editTexts.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
-import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
-import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { BlockingDialog, GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
 import { continueUploadWithoutFilters, percentageOfThreshold, useNeedMorePhotosDialog } from "../../../stores/profiles/uploadEntry.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
+import { useCatalogsInPlay } from "./useCatalogFilters.ts";
 
 export function NoFiltersAppliedForProfileTraining() {
   const { translate } = useTranslation();
@@ -81,13 +79,7 @@ const baseName = (file: string) => file.split(/[\\/]/).filter(Boolean).pop() ?? 
 
 export function LrCatVerificationFailed({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
-  const fromProfile = useProfileStore((s) => s.fromProfile);
-  const profile = useCatalogStore((s) => s.profile);
-  const profileCatalogs = useCatalogStore((s) => s.catalogs);
-  const albumCatalogs = useEditAlbumStore((s) => s.catalogs);
-  const albumSource = useCullingStore((s) => s.project.source);
-  const catalogs = (fromProfile ? profileCatalogs : albumCatalogs) ?? [];
-  const platform = fromProfile ? profile.platform : albumSource;
+  const { fromProfile, profile, catalogs, platform } = useCatalogsInPlay();
   const folderMode = fromProfile && profile.source === ProfileSource.Folder;
   useEffect(() => {
     if (!folderMode) uploadEntryDeps.trackEvent("Lightroom Still Open", { category: fromProfile ? "Profiles Page" : "Pre Editing Drawer" });

@@ -133,19 +133,24 @@ export function closeFilters(): void {
   uploadEntryDeps.trackEvent(CUSTOM_PROFILE_EVENTS.PHOTO_SELECTED, profileProps());
 }
 
-export function useCatalogFilters() {
-  const profileMode = useProfileStore((s) => s.fromProfile);
+/** The catalogs in play: the profile's being made, or the edited album's; the platform they come from. */
+export function useCatalogsInPlay() {
+  const fromProfile = useProfileStore((s) => s.fromProfile);
+  const profile = useCatalogStore((s) => s.profile);
   const profileCatalogs = useCatalogStore((s) => s.catalogs);
   const profileIndex = useCatalogStore((s) => s.selectedCatalogIndex);
-  const profile = useCatalogStore((s) => s.profile);
   const albumCatalogs = useEditAlbumStore((s) => s.catalogs);
   const albumIndex = useEditAlbumStore((s) => s.selectedCatalogIndex);
   const projectSource = useCullingStore((s) => s.project.source);
-  const catalogs = profileMode ? profileCatalogs : albumCatalogs;
-  const selectedCatalogIndex = profileMode ? profileIndex : albumIndex;
+  if (fromProfile) return { fromProfile, profile, catalogs: profileCatalogs, selectedCatalogIndex: profileIndex, platform: profile.platform };
+  return { fromProfile, profile, catalogs: albumCatalogs, selectedCatalogIndex: albumIndex, platform: projectSource };
+}
+
+export function useCatalogFilters() {
+  const { fromProfile: profileMode, catalogs, selectedCatalogIndex, platform } = useCatalogsInPlay();
   const filters = catalogs[selectedCatalogIndex]?.filters;
   const [trainWith, setTrainWith] = useState<EditFiles>(filters?.virtual_copies ?? EditFiles.BOTH);
-  const showVirtualCopies = profileMode ? profile.platform !== ProjectSource.CaptureOne : projectSource !== ProjectSource.CaptureOne;
+  const showVirtualCopies = platform !== ProjectSource.CaptureOne;
 
   useEffect(() => {
     useAppStore.setState({ hotkeyEnabled: false });

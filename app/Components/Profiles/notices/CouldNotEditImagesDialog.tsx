@@ -2,10 +2,11 @@
 // them to the team. It waits for a report on the window's event bus; only its buttons end it.
 import { useEffect, useState, type ReactNode } from "react";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../../design-system/index.ts";
+import { Button, DesignSystemIcons, Modal, ModalBody, ModalFooter, Typography } from "../../../design-system/index.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { eventBus } from "../../../services/jobs/jobsDeps.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { DialogTitleBar } from "../DialogTitleBar.tsx";
 import { editingNoticeDeps } from "../../../stores/profiles/noticeDeps.ts";
 import type { SkippedImagesReport } from "../../../stores/edit/skippedImages.ts";
 
@@ -64,14 +65,15 @@ export function CouldNotEditImagesDialog({ onClose }: { onClose?: () => void }) 
           if (event.key === "Enter") gotIt();
         }}
       >
-        <ModalHeader style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <DesignSystemIcons.WarningCircleRegularIcon width={20} height={20} />
-          <ModalTitle id="could-not-edit-title">{heading}</ModalTitle>
-          <span style={{ flex: 1 }} />
-          <IconButton size="xs" variant="text" aria-label={translate("CLOSE", "Close")} data-testid={EDIT_XPATH.COULD_NOT_EDIT_IMAGES_CLOSE_BTN} onClick={end}>
-            <DesignSystemIcons.XRegularIcon width={20} height={20} />
-          </IconButton>
-        </ModalHeader>
+        <DialogTitleBar
+          titleId="could-not-edit-title"
+          title={heading}
+          closeTestId={EDIT_XPATH.COULD_NOT_EDIT_IMAGES_CLOSE_BTN}
+          onClose={end}
+          lead={<DesignSystemIcons.WarningCircleRegularIcon width={20} height={20} />}
+          gap={8}
+          crossSize={20}
+        />
         <ModalBody>
           <Typography variant="13-r">{translate("VL_DOESNT_HAVE_PERMISSION_TO_WRITE_IN_FOLDER", "There can be a few possible reasons for this:")}</Typography>
           <ol style={{ margin: "8px 0", paddingLeft: 20, display: "flex", flexDirection: "column", gap: 6, fontSize: 13 }}>

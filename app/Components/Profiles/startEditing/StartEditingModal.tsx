@@ -1,9 +1,10 @@
 // The modal that offers the ways to start editing with AI as cards in one row, the first one
 // recommended, with "or" after it on a wide enough window. Only its close button closes it.
 import { useEffect, useId, useState } from "react";
-import { ChoiceDivider, DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
+import { ChoiceDivider, DesignSystemIcons, Modal, ModalBody } from "../../../design-system/index.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { DialogTitleBar } from "../DialogTitleBar.tsx";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
 import { AIProfileCard, type StartEditingCard } from "./AIProfileCard.tsx";
 import { orderStartEditingCards } from "../../../stores/profiles/rules/startEditingRules.ts";
@@ -40,13 +41,7 @@ export function StartEditingModal({ open, onOpenChange, onClose, cards, loading 
   const title = translate("START_EDITING", "Start Editing") || "Start Editing with AI";
   return (
     <Modal open={open} size={cards.length < 3 ? "lg" : "xl"} fullWidth closeOnEscape={false} closeOnBackdropClick={false} UNSAFE__maxHeight={560} aria-labelledby={titleId}>
-      <ModalHeader style={{ display: "flex", alignItems: "center" }}>
-        <ModalTitle id={titleId}>{title}</ModalTitle>
-        <span style={{ flex: 1 }} />
-        <IconButton size="xs" variant="text" aria-label={translate("CLOSE", "Close")} data-testid="start-editing-modal-close" onClick={close}>
-          <DesignSystemIcons.XRegularIcon width={16} height={16} />
-        </IconButton>
-      </ModalHeader>
+      <DialogTitleBar titleId={titleId} title={title} closeTestId="start-editing-modal-close" onClose={close} />
       <ModalBody>
         <div data-testid={EDIT_XPATH.START_EDITING_MODAL} data-loading={String(loading)} style={{ position: "relative" }}>
           {loading && (

@@ -1,6 +1,7 @@
 // The two-axis pad the background is panned on: a press takes the point at once, a drag follows
 // the pointer over the whole window, and the gesture's values go out as `xyPad` says.
 import { useEffect, useRef, useState } from "react";
+import { useHover } from "../../../design-system/utils/useHover.ts";
 import { DEFAULT_PAD_RANGE, PadGesture, placeOfPointer, type AxisRange, type PadValue } from "./xyPad.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
@@ -34,7 +35,7 @@ export function XYSlider({
   const latest = useRef({ xRange, yRange, onChange, onMouseUp });
   latest.current = { xRange, yRange, onChange, onMouseUp };
   const [, redraw] = useState(0);
-  const [hover, setHover] = useState(false);
+  const [hover, hoverHandlers] = useHover();
   const gesture = useRef<PadGesture | null>(null);
   gesture.current ??= new PadGesture(() => ({ x: latest.current.xRange, y: latest.current.yRange }), {
     onChange: (v) => {
@@ -92,8 +93,7 @@ export function XYSlider({
         g.doubleClick();
         redraw((n) => n + 1);
       }}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
+      {...hoverHandlers}
       style={{
         position: "relative",
         width: "100%",

@@ -9,6 +9,7 @@ import { useShortcutsOff } from "../../../Dialogs/frames/useShortcutsOff.ts";
 import { Txt, useCullDialogText, type CullDialogTextKey } from "../texts.tsx";
 import { answerDeleteClone, answerDeleteFromSource, answerDeleteImage, answerDeleteProject } from "../../../../stores/actions/navigation/deleteHandlers.ts";
 import { deleteCounts, photoAtGridIndex, targetsHaveClones } from "../../../../stores/culling/rules/deleteTargets.ts";
+import { NegativeDisc } from "../../../../design-system/utils/NegativeDisc.tsx";
 
 // title over its subtext, as in the other frames
 const HEADER = { flexDirection: "column", alignItems: "flex-start", paddingRight: 24 } as const;
@@ -89,9 +90,9 @@ export function DeleteImage({ onClose, onDelete = answerDeleteImage }: { onClose
 }
 
 const DeleteIcon = () => (
-  <span style={{ display: "inline-flex", padding: 10, borderRadius: "50%", background: "var(--ui-negative-bg, #5a1f1f)", color: "var(--ui-negative, #ff6b6b)" }}>
+  <NegativeDisc>
     <DesignSystemIcons.TrashRegularIcon />
-  </span>
+  </NegativeDisc>
 );
 
 export function DeleteImageFromSource({ onClose, onDelete = answerDeleteFromSource }: { onClose: () => void; onDelete?: OnDeleteChoice }) {
