@@ -23,7 +23,7 @@ const { editCategoryDeps } = await import("./sliders/bwCategories.ts");
 const sync = await import("./loupeSyncCopy.ts");
 const { addIdsToRawRenderingInProgressIds, removeIdFromRawRenderingInProgressIds } = await import("./inProgressIds.ts");
 const { UndoRedoManager } = await import("../../services/jobs/UndoRedoManager.ts");
-const { asHistoryMove } = await import("./historyMoves.ts");
+const { deferred, startHeldUndo } = await import("./testing/heldUndo.ts");
 
 const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
 const photos = [
@@ -167,11 +167,6 @@ describe("preferences and paste", () => {
 });
 
 describe("a sync, copy or paste asked for while an undo of the loupe picture runs", () => {
-  const deferred = () => {
-    let resolve!: () => void;
-    const promise = new Promise<void>((done) => (resolve = done));
-    return { promise, resolve };
-  };
   const loupePicture = photos[3]!;
   const clickedWith = () => useRawRenderStore.getState().currentXmpSliders;
 
@@ -206,26 +201,12 @@ describe("a sync, copy or paste asked for while an undo of the loupe picture run
       return sliders as Record<string, unknown>;
     });
     useRawRenderStore.setState({ xmpSlidersImageId: 4, currentXmpSliders: { Exposure: 0.5 }, savedXmpSliders: { Exposure: 0.5 } });
-    const manager = UndoRedoManager.getInstance();
-    manager.flushSession();
-    const engine = deferred();
-    // as the raw editor's commands undo: the engine takes the step, the XMP is saved, then the drawer shows it
     const undoneTo = { Exposure: 1 };
-    const step = {
-      commandType: "raw_adjustment",
-      getDebugInfo: {},
-      execute: () => ({ success: true }),
-      redo: () => undefined,
-      undo: () =>
-        asHistoryMove(["g4"], async () => {
-          await engine.promise;
-          await flush(9, "album-1", loupePicture, undoneTo, useRawRenderStore.getState().savedXmpSliders, true, false);
-          useRawRenderStore.setState({ currentXmpSliders: structuredClone(undoneTo) });
-        }),
-    };
-    expect(await manager.executeCommand(step, null)).toBe(true);
-    const turns = vi.spyOn(manager, "runInTurn");
-    const undone = manager.undo();
+    const turns = vi.spyOn(UndoRedoManager.getInstance(), "runInTurn");
+    const { engine, undone } = await startHeldUndo("g4", {
+      save: () => flush(9, "album-1", loupePicture, undoneTo, useRawRenderStore.getState().savedXmpSliders, true, false),
+      show: () => useRawRenderStore.setState({ currentXmpSliders: structuredClone(undoneTo) }),
+    });
     const asked = ask();
     // the request has reached its save, or waits for its turn of the history queue
     await vi.waitFor(() => expect(turns.mock.calls.length + flush.mock.calls.length).toBeGreaterThan(0));

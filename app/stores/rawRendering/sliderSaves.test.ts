@@ -8,8 +8,7 @@ installFakeEnv();
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
 const { rrQueue } = await import("./rrQueue.ts");
 const saves = await import("./sliderSaves.ts");
-const { UndoRedoManager } = await import("../../services/jobs/UndoRedoManager.ts");
-const { asHistoryMove } = await import("./historyMoves.ts");
+const { deferred, startHeldUndo } = await import("./testing/heldUndo.ts");
 
 const album = { id: 3, global_id: "album-3" };
 const a = { id: 1, global_id: "g-1", path: "/shoot/a.jpg" };
@@ -170,20 +169,12 @@ describe("the flush before a quit", () => {
 });
 
 describe("a history move and a save of one picture", () => {
-  const deferred = () => {
-    let resolve!: () => void;
-    let reject!: (error: Error) => void;
-    const promise = new Promise<void>((done, fail) => ((resolve = done), (reject = fail)));
-    return { promise, resolve, reject };
-  };
-
   /** Each picture's sidecar as the backend holds it: the record of the save that answered last. */
   let sidecars: Map<string, Record<string, unknown>>;
   /** The answer to a save the photographer's edits asked for, held until the test lets it through. */
   let editSaveAnswer: ReturnType<typeof deferred>;
 
   beforeEach(() => {
-    UndoRedoManager.getInstance().flushSession();
     sidecars = new Map();
     editSaveAnswer = deferred();
     loupe.save.mockImplementation(async (_id, _gid, picture: typeof a, sliders: Record<string, unknown>, _saved, force: boolean) => {
@@ -195,32 +186,13 @@ describe("a history move and a save of one picture", () => {
     });
   });
 
-  /**
-   * A step of the picture whose undo is as the raw editor's commands make it, one history move:
-   * the engine takes the step, the XMP is saved, then the drawer shows it while the picture is loaded.
-   */
-  function stepUndoingTo(picture: typeof a, state: Record<string, unknown>, engine: Promise<void>) {
-    return {
-      commandType: "raw_adjustment",
-      getDebugInfo: {},
-      execute: () => ({ success: true }),
-      redo: () => undefined,
-      undo: () =>
-        asHistoryMove([picture.global_id], async () => {
-          await engine;
-          await loupe.save(album.id, album.global_id, picture, state, useRawRenderStore.getState().savedXmpSliders, true, false);
-          if (useRawRenderStore.getState().xmpSlidersImageId === picture.id) change(state);
-        }),
-    };
-  }
-
-  /** A step of `picture` is applied; Ctrl+Z starts, and the engine holds its undo until the test settles it. */
-  async function undoHeld(picture: typeof a) {
-    const engine = deferred();
-    const manager = UndoRedoManager.getInstance();
-    expect(await manager.executeCommand(stepUndoingTo(picture, { Exposure: 1 }, engine.promise), null)).toBe(true);
-    return { engine, undone: manager.undo() };
-  }
+  /** A step of `picture` undoing to Exposure 1 is applied; Ctrl+Z starts, held at the engine until the test settles it. */
+  const undoHeld = (picture: typeof a) =>
+    startHeldUndo(picture.global_id, {
+      save: () => loupe.save(album.id, album.global_id, picture, { Exposure: 1 }, useRawRenderStore.getState().savedXmpSliders, true, false),
+      // the drawer shows the step while the picture is loaded
+      show: () => useRawRenderStore.getState().xmpSlidersImageId === picture.id && change({ Exposure: 1 }),
+    });
 
   it("an autosave whose pause ends while an undo runs stores the undo's values, not the ones the undo replaced", async () => {
     // the redo's values are shown and their autosave waits for its pause
