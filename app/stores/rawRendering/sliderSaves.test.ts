@@ -212,6 +212,18 @@ describe("a history move and a save of one picture", () => {
     expect(sidecars.get(a.global_id)).toEqual({ Exposure: 1 });
   });
 
+  it("a save of the loupe's sliders asked for while an undo runs (erasing retouching) stores the undo's values, after the undo's own save", async () => {
+    loaded(a, { Exposure: 0 });
+    change({ Exposure: 0.5 });
+    const { engine, undone } = await undoHeld(a);
+    const saved = saves.saveLoupeSliders(album, a);
+    engine.resolve();
+    expect(await undone).toBe(true);
+    editSaveAnswer.resolve();
+    expect(await saved).toEqual({ held: true, value: { Exposure: 1 } });
+    expect(sidecars.get(a.global_id)).toEqual({ Exposure: 1 });
+  });
+
   it.each([
     // the undo stored its record after the values were fixed: it is the photographer's last act
     ["an undo of the picture goes through", a, "resolve", { Exposure: 1 }],

@@ -10,7 +10,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { markHistoryMoves, movedSince, type HistoryMoveMark } from "./historyMoves.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "./loupeRawEdits.ts";
 import { rrQueue } from "./rrQueue.ts";
-import { useRawRenderStore, type PreviousLoupeImage } from "./useRawRenderStore.ts";
+import { useRawRenderStore, type PreviousLoupeImage, type SlidersRecord } from "./useRawRenderStore.ts";
 
 /** The pause after the last change before it is stored: a drag saves once it rests, not per move. */
 export const EDIT_AUTOSAVE_DELAY_MS = 500;
@@ -61,6 +61,13 @@ export function inLoupeSlidersTurn<T>(picture: { id: number }, work: (sliders: S
     if (now.xmpSlidersImageId !== picture.id) return { held: false };
     return { held: true, value: await work(now) };
   });
+}
+
+/** Saves the loupe picture's changed sliders as the store holds them when its turn of the history queue comes. */
+export function saveLoupeSliders(album: { id?: number; global_id: string }, picture: LoupePicture): Promise<LoupeTurnOutcome<SlidersRecord | null>> {
+  return inLoupeSlidersTurn(picture, ({ currentXmpSliders, savedXmpSliders, forceSaveSliders }) =>
+    saveSlidersIfChanged(album.id, album.global_id, picture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false),
+  );
 }
 
 /**
