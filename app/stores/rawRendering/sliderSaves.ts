@@ -75,7 +75,8 @@ export function saveLoupeSliders(album: { id?: number; global_id: string }, pict
  * is saved (leaving a picture, whose store is about to take the next one); a history move of the
  * picture since then stored its own record, the photographer's last act, and the save is dropped.
  * Without it the store is read when the turn comes, and the save is skipped when the store holds
- * another picture by then. `after` learns the stored record, or the move's when one replaced it.
+ * another picture by then. `after` learns whether the picture's record is stored: this save's, or the
+ * move's that replaced it.
  */
 function queueSave(picture: LoupePicture, album: SliderSaveAlbum, fixed: FixedSnapshot | null, after?: (stored: boolean) => void): Promise<unknown> {
   const id = saveTaskId(picture);
