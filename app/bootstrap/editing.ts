@@ -50,7 +50,8 @@ import { COMPARE_VIEW_STORE_NAME, useCompareView } from "../stores/profiles/useC
 import { RawEditingUndoRedoAdapter, undoRedo } from "../stores/rawRendering/adapter/index.ts";
 import { ImageViewCommand } from "../stores/rawRendering/commands/index.ts";
 import { AiDenoiseService } from "../stores/rawRendering/denoise/AiDenoiseService.ts";
-import { saveSlidersIfChanged, type LoupePicture } from "../stores/rawRendering/loupeRawEdits.ts";
+import type { LoupePicture } from "../stores/rawRendering/loupeRawEdits.ts";
+import { saveLoupeSliders } from "../stores/rawRendering/sliderSaves.ts";
 import { fetchPresetsOnStartup, presetsIntegrationOn, registerLibraryWithViewer, syncPresetsOnStartup } from "../stores/rawRendering/presets/editingPresetActions.ts";
 import { sendGroupEdits, sendWholeRecord } from "../stores/rawRendering/sliders/engineRecord.ts";
 import { sliderPathSlots } from "../stores/rawRendering/sliders/sliderDeps.ts";
@@ -90,15 +91,10 @@ export function joinEditing(): void {
   render().addStep("The editing side is joined", { scope: ["editing"] });
 }
 
-/** The screens that read the raw-render store's sliders or save them (the erase-retouching notice, the enhanced view). */
+/** The screens that save the loupe picture's sliders (the erase-retouching notice). */
 function joinRawEdits(): void {
   editingDialogSlots.install({
-    rawRenderSliders: () => {
-      const { currentXmpSliders, savedXmpSliders, forceSaveSliders } = useRawRenderStore.getState();
-      return { current: currentXmpSliders, saved: savedXmpSliders, forceSave: forceSaveSliders };
-    },
-    saveSlidersIfChanged: (projectId, projectGlobalId, picture, current, saved, forceSave, showMessages) =>
-      saveSlidersIfChanged(projectId, projectGlobalId ?? "", picture as LoupePicture, current as Record<string, unknown>, saved as Record<string, unknown>, forceSave, showMessages),
+    saveLoupeSliders: (projectId, projectGlobalId, picture) => saveLoupeSliders({ id: projectId, global_id: projectGlobalId ?? "" }, picture as LoupePicture),
   });
 }
 

@@ -22,12 +22,6 @@ export interface AlbumEditStartOptions {
   runAutoDetection: boolean;
 }
 
-export interface RawRenderSliders {
-  current: unknown;
-  saved: unknown;
-  forceSave: boolean;
-}
-
 export interface EditingDialogDeps {
   editAlbum(): EditAlbumFields | null;
   /** Starts the album's AI edit after the check for faulty camera colour profiles; handles its own failures. */
@@ -35,8 +29,8 @@ export interface EditingDialogDeps {
   /** Whether automatic detection runs for the retouching album's show-edits setting. */
   autoDetectionEnabled(): boolean;
   clearRetouchingImageCache(request: { image_ids: number[]; image_variant: string; project: number | undefined }): Promise<{ error?: unknown }>;
-  rawRenderSliders(): RawRenderSliders;
-  saveSlidersIfChanged(projectId: number | undefined, projectGlobalId: string | undefined, picture: unknown, current: unknown, saved: unknown, forceSave: boolean, last: boolean): Promise<unknown>;
+  /** Saves the loupe picture's changed sliders as the store holds them once a running undo, redo or jump has stored its own. */
+  saveLoupeSliders(projectId: number | undefined, projectGlobalId: string | undefined, picture: unknown): Promise<unknown>;
   removeRetouchBucketFromImage(globalId: string): void;
   /** Gives nothing and reports on failure, never throws. */
   acknowledgePerImageCompatibility(imageGlobalId: string, wholeAlbum: boolean): Promise<unknown>;
@@ -47,8 +41,7 @@ export const editingDialogSlots = createSlotSet<EditingDialogDeps>("editing dial
   faultyCameraProfileCheck: true,
   autoDetectionEnabled: true,
   clearRetouchingImageCache: true,
-  rawRenderSliders: true,
-  saveSlidersIfChanged: true,
+  saveLoupeSliders: true,
   removeRetouchBucketFromImage: true,
   acknowledgePerImageCompatibility: true,
 });

@@ -4,6 +4,7 @@ import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { MASK_GROUP_SYNC_KEY_PREFIX } from "./sections/maskingKeys.ts";
 import { ImageBucket } from "../../../common/types/culling.ts";
+import { BatchSyncCopyVariant } from "../../../common/types/editing.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
 const api = vi.hoisted(() => ({ sync: vi.fn(), sliders: vi.fn() }));
@@ -21,6 +22,8 @@ const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRende
 const { editCategoryDeps } = await import("./sliders/bwCategories.ts");
 const sync = await import("./loupeSyncCopy.ts");
 const { addIdsToRawRenderingInProgressIds, removeIdFromRawRenderingInProgressIds } = await import("./inProgressIds.ts");
+const { UndoRedoManager } = await import("../../services/jobs/UndoRedoManager.ts");
+const { deferred, startHeldUndo } = await import("./testing/heldUndo.ts");
 
 const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
 const photos = [
@@ -141,7 +144,7 @@ describe("preferences and paste", () => {
   });
 
   it("pastes the previous picture's saved edits after flushing the current one's, as one sync", async () => {
-    useRawRenderStore.setState({ previousLoupeImage: { image: photos[0]!, projectGlobalId: "album-1", saved: true }, currentXmpSliders: { Exposure: 0 } });
+    useRawRenderStore.setState({ previousLoupeImage: { image: photos[0]!, projectGlobalId: "album-1", saved: true }, xmpSlidersImageId: 4, currentXmpSliders: { Exposure: 0 } });
     api.sliders.mockResolvedValue(ok({ Exposure: 1.5, Contrast: 10, LegacyCrop: { Left: 0.2 } }));
     await sync.pastePreviousImageEdits("album-1", photos[3]!, false);
     expect(flush).toHaveBeenCalledTimes(1);
@@ -160,5 +163,59 @@ describe("preferences and paste", () => {
     expect(api.sync).not.toHaveBeenCalled();
     expect(snack).not.toHaveBeenCalled();
     expect(useRawRenderStore.getState().inProgressImageGIDs).toEqual({ "album-1": [] });
+  });
+});
+
+describe("a sync, copy or paste asked for while an undo of the loupe picture runs", () => {
+  const loupePicture = photos[3]!;
+  const clickedWith = () => useRawRenderStore.getState().currentXmpSliders;
+
+  it.each([
+    [
+      "a sync",
+      () => sync.executeSyncOrCopyWithPreferences(BatchSyncCopyVariant.Sync, loupePicture, clickedWith(), new Set([0, 3]), "album-1", {}, false),
+      () => expect(api.sync).toHaveBeenCalledWith(expect.any(Number), "album-1", 4, [1], { Exposure: 1 }, true, expect.any(Number)),
+    ],
+    [
+      "a copy",
+      () => sync.executeSyncOrCopyWithPreferences(BatchSyncCopyVariant.Copy, loupePicture, clickedWith(), new Set(), "album-1", {}, false),
+      () => expect(useRawRenderStore.getState().editSlidersGlobalSnapshot).toEqual({ Exposure: 1 }),
+    ],
+    [
+      "a paste of the picture shown before",
+      () => {
+        useRawRenderStore.setState({ previousLoupeImage: { image: photos[0]!, projectGlobalId: "album-1", saved: true } });
+        api.sliders.mockResolvedValue(ok({ Contrast: 10 }));
+        return sync.pastePreviousImageEdits("album-1", loupePicture, false);
+      },
+      () => expect(api.sync).toHaveBeenCalledWith(expect.any(Number), "album-1", 1, [4], { Contrast: 10 }, true, expect.any(Number)),
+    ],
+  ])("%s stores the undo's values, not the ones the undo replaced", async (_case, ask, handedOn) => {
+    // each picture's sidecar holds the record of the save that answered last; the request's own save answers late
+    const sidecars = new Map<string, unknown>();
+    const requestAnswer = deferred();
+    flush.mockImplementation(async (_id, _gid, picture, sliders, _saved, force) => {
+      if (!force) await requestAnswer.promise;
+      sidecars.set((picture as { global_id: string }).global_id, structuredClone(sliders));
+      useRawRenderStore.setState({ savedXmpSliders: structuredClone(sliders) as Record<string, unknown> });
+      return sliders as Record<string, unknown>;
+    });
+    useRawRenderStore.setState({ xmpSlidersImageId: 4, currentXmpSliders: { Exposure: 0.5 }, savedXmpSliders: { Exposure: 0.5 } });
+    const undoneTo = { Exposure: 1 };
+    const turns = vi.spyOn(UndoRedoManager.getInstance(), "runInTurn");
+    const { engine, undone } = await startHeldUndo("g4", {
+      save: () => flush(9, "album-1", loupePicture, undoneTo, useRawRenderStore.getState().savedXmpSliders, true, false),
+      show: () => useRawRenderStore.setState({ currentXmpSliders: structuredClone(undoneTo) }),
+    });
+    const asked = ask();
+    // the request has reached its save, or waits for its turn of the history queue
+    await vi.waitFor(() => expect(turns.mock.calls.length + flush.mock.calls.length).toBeGreaterThan(0));
+    engine.resolve();
+    expect(await undone).toBe(true);
+    requestAnswer.resolve();
+    await asked;
+    turns.mockRestore();
+    expect(sidecars.get("g4")).toEqual(undoneTo);
+    handedOn();
   });
 });

@@ -21,6 +21,7 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { endRefusedBatchSync } from "./batchSyncRefused.ts";
 import { addIdsToRawRenderingInProgressIds, removeIdFromRawRenderingInProgressIds } from "./inProgressIds.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "./loupeRawEdits.ts";
+import { inLoupeSlidersTurn, type LoupeTurnOutcome } from "./sliderSaves.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
 import { editCategoryDeps, isBwProfileActive, resolveActiveMixerKeys, withoutInactiveMixerKeys, type EditSliderCategory } from "./sliders/bwCategories.ts";
 import { MASK_GROUP_SYNC_KEY_PREFIX, isMaskGroupActive } from "./sections/maskingKeys.ts";
@@ -226,13 +227,27 @@ interface CoreRequest {
   keys: string[];
   selectedIds: ReadonlySet<number>;
   projectGlobalId: string;
-  savedSliders: SliderRecord;
 }
 
-async function syncOrCopy({ variant, source, currentSliders, keys, selectedIds, projectGlobalId, savedSliders }: CoreRequest): Promise<void> {
+/**
+ * The source's sliders as stored before they are handed on. They are read and saved in a turn of
+ * the history queue: an undo of the source running meanwhile has stored and shown its record by
+ * then, so neither the save nor the sync puts back the values it replaced. A source the loupe has
+ * left meanwhile was saved on leaving; the sync carries what it showed.
+ */
+async function storedSourceSliders(source: LoupePicture, projectGlobalId: string, shown: SliderRecord): Promise<SliderRecord> {
+  const projectId = useCullingStore.getState().project.id;
+  const outcome = await inLoupeSlidersTurn(source, async ({ currentXmpSliders, savedXmpSliders, forceSaveSliders }) => {
+    const saved = await saveSlidersIfChanged(projectId, projectGlobalId, source, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
+    return saved ?? structuredClone(currentXmpSliders);
+  });
+  return outcome.held ? outcome.value : structuredClone(shown);
+}
+
+async function syncOrCopy({ variant, source, currentSliders, keys, selectedIds, projectGlobalId }: CoreRequest): Promise<void> {
+  const saved = await storedSourceSliders(source, projectGlobalId, currentSliders);
   const s = useCullingStore.getState();
   const store = useRawRenderStore.getState();
-  const saved = (await saveSlidersIfChanged(s.project.id, projectGlobalId, source, currentSliders, savedSliders, store.forceSaveSliders, false)) ?? structuredClone(currentSliders);
   useRawRenderStore.setState({ sourceImageForBatchSync: source });
   const snapshot = buildSyncCopySnapshot(keys, saved);
   if (variant === BatchSyncCopyVariant.Sync) {
@@ -278,7 +293,6 @@ export async function executeBatchSyncOrCopy(request: BatchSyncOrCopyRequest): P
       keys,
       selectedIds: request.selectedIds,
       projectGlobalId: request.projectGlobalId,
-      savedSliders: request.savedXmpSliders,
     });
   } catch (error) {
     render().captureException(error, { scope: scope("executeBatchSyncOrCopy"), message: "Failed to sync or copy sliders" });
@@ -311,7 +325,7 @@ export async function executeSyncOrCopyWithPreferences(
       openSettingsDialog();
       return;
     }
-    await syncOrCopy({ variant, source: currentImage, currentSliders: currentXmpSliders, keys, selectedIds, projectGlobalId, savedSliders: savedXmpSliders });
+    await syncOrCopy({ variant, source: currentImage, currentSliders: currentXmpSliders, keys, selectedIds, projectGlobalId });
   } catch (error) {
     render().captureException(error, { scope: scope("executeSyncOrCopyWithPreferences"), message: "Failed to execute sync/copy with preferences" });
   }
@@ -332,6 +346,26 @@ export async function handleStopSyncRawRendering(done: () => void): Promise<void
 }
 
 // ---- paste of the previous loupe picture's edits
+
+/**
+ * The paste target's own changes stored first, in a turn of the history queue with the store read
+ * then: an undo of the target running meanwhile has stored its record, and this save does not put
+ * the values it replaced back. Answers what was saved from, and null as `flushed` on a failure.
+ */
+function flushTargetSliders(projectGlobalId: string, target: LoupePicture): Promise<LoupeTurnOutcome<{ sliders: SlidersRecord; flushed: SlidersRecord | null }>> {
+  return inLoupeSlidersTurn(target, async ({ currentXmpSliders, savedXmpSliders, forceSaveSliders }) => {
+    useRawRenderStore.setState({ forceSaveSliders: false });
+    let flushed: SlidersRecord | null;
+    try {
+      flushed = await saveSlidersIfChanged(useCullingStore.getState().project.id, projectGlobalId, target, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
+    } catch (error) {
+      render().captureException(error, { scope: scope("pastePreviousImageEdits"), message: "Failed to flush target sliders before paste" });
+      flushed = null;
+    }
+    if (flushed === null && forceSaveSliders) useRawRenderStore.setState({ forceSaveSliders: true });
+    return { sliders: currentXmpSliders, flushed };
+  });
+}
 
 export async function pastePreviousImageEdits(projectGlobalId: string, target: LoupePicture, aiDenoiseEnabled: boolean): Promise<void> {
   const previous = useRawRenderStore.getState().previousLoupeImage;
@@ -363,23 +397,14 @@ export async function pastePreviousImageEdits(projectGlobalId: string, target: L
       openSettingsDialog();
       return;
     }
-    const before = useRawRenderStore.getState();
-    const { currentXmpSliders, savedXmpSliders, forceSaveSliders } = before;
-    useRawRenderStore.setState({ forceSaveSliders: false });
-    let flushed: SlidersRecord | null;
-    try {
-      flushed = await saveSlidersIfChanged(useCullingStore.getState().project.id, projectGlobalId, target, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
-    } catch (error) {
-      render().captureException(error, { scope: scope("pastePreviousImageEdits"), message: "Failed to flush target sliders before paste" });
-      flushed = null;
-    }
-    if (flushed === null) {
-      if (forceSaveSliders) useRawRenderStore.setState({ forceSaveSliders: true });
+    const flush = await flushTargetSliders(projectGlobalId, target);
+    if (!flush.held) return;
+    if (flush.value.flushed === null) {
       say("SOMETHING_WENT_WRONG", "Something went wrong", "error");
       return;
     }
     const now = useRawRenderStore.getState();
-    if (!valid() || now.currentXmpSliders !== currentXmpSliders || now.forceSaveSliders) return;
+    if (!valid() || now.currentXmpSliders !== flush.value.sliders || now.forceSaveSliders) return;
     const s = useCullingStore.getState();
     const index = getIndexFromImageGlobalId(s.photos, targetId);
     if (index < 0 || getImageFromIndex(s.photos, index, s.photosPerRow)?.global_id !== targetId) return;

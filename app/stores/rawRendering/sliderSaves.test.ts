@@ -8,7 +8,7 @@ installFakeEnv();
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
 const { rrQueue } = await import("./rrQueue.ts");
 const saves = await import("./sliderSaves.ts");
-const { UndoRedoManager } = await import("../../services/jobs/UndoRedoManager.ts");
+const { deferred, startHeldUndo } = await import("./testing/heldUndo.ts");
 
 const album = { id: 3, global_id: "album-3" };
 const a = { id: 1, global_id: "g-1", path: "/shoot/a.jpg" };
@@ -168,44 +168,31 @@ describe("the flush before a quit", () => {
   });
 });
 
-describe("a history move and a waiting autosave of one picture", () => {
-  const deferred = () => {
-    let resolve!: () => void;
-    const promise = new Promise<void>((done) => (resolve = done));
-    return { promise, resolve };
-  };
-
-  /** The picture's sidecar as the backend holds it: the record of the save that answered last. */
-  let sidecar: Record<string, unknown> | null;
-  /** The autosave's answer, held until the test lets it through. */
-  let autosaveAnswer: ReturnType<typeof deferred>;
+describe("a history move and a save of one picture", () => {
+  /** Each picture's sidecar as the backend holds it: the record of the save that answered last. */
+  let sidecars: Map<string, Record<string, unknown>>;
+  /** The answer to a save the photographer's edits asked for, held until the test lets it through. */
+  let editSaveAnswer: ReturnType<typeof deferred>;
 
   beforeEach(() => {
-    sidecar = null;
-    autosaveAnswer = deferred();
-    loupe.save.mockImplementation(async (_id, _gid, _picture, sliders: Record<string, unknown>, _saved, force: boolean) => {
-      // the history move saves with force; the autosave's answer comes when the test says so
-      if (!force) await autosaveAnswer.promise;
-      sidecar = structuredClone(sliders);
-      useRawRenderStore.setState({ savedXmpSliders: structuredClone(sliders) });
+    sidecars = new Map();
+    editSaveAnswer = deferred();
+    loupe.save.mockImplementation(async (_id, _gid, picture: typeof a, sliders: Record<string, unknown>, _saved, force: boolean) => {
+      // the history move saves with force; the others' answer comes when the test says so
+      if (!force) await editSaveAnswer.promise;
+      sidecars.set(picture.global_id, structuredClone(sliders));
+      if (useRawRenderStore.getState().xmpSlidersImageId === picture.id) useRawRenderStore.setState({ savedXmpSliders: structuredClone(sliders) });
       return sliders;
     });
   });
 
-  /** A step whose undo is as the raw editor's commands make it: the engine takes the step, the XMP is saved, then the drawer shows it. */
-  function stepUndoingTo(state: Record<string, unknown>, engine: Promise<void>) {
-    return {
-      commandType: "raw_adjustment",
-      getDebugInfo: {},
-      execute: () => ({ success: true }),
-      redo: () => undefined,
-      undo: async () => {
-        await engine;
-        await loupe.save(album.id, album.global_id, a, state, useRawRenderStore.getState().savedXmpSliders, true, false);
-        change(state);
-      },
-    };
-  }
+  /** A step of `picture` undoing to Exposure 1 is applied; Ctrl+Z starts, held at the engine until the test settles it. */
+  const undoHeld = (picture: typeof a) =>
+    startHeldUndo(picture.global_id, {
+      save: () => loupe.save(album.id, album.global_id, picture, { Exposure: 1 }, useRawRenderStore.getState().savedXmpSliders, true, false),
+      // the drawer shows the step while the picture is loaded
+      show: () => useRawRenderStore.getState().xmpSlidersImageId === picture.id && change({ Exposure: 1 }),
+    });
 
   it("an autosave whose pause ends while an undo runs stores the undo's values, not the ones the undo replaced", async () => {
     // the redo's values are shown and their autosave waits for its pause
@@ -213,18 +200,49 @@ describe("a history move and a waiting autosave of one picture", () => {
     watch(a);
     change({ Exposure: 0.5 });
     expect(timers.pending()).toBe(1);
-    const engine = deferred();
-    const manager = UndoRedoManager.getInstance();
-    expect(await manager.executeCommand(stepUndoingTo({ Exposure: 1 }, engine.promise), null)).toBe(true);
-    // Ctrl+Z: the engine is still taking the step when the pause ends and the autosave's task starts
-    const undone = manager.undo();
+    const { engine, undone } = await undoHeld(a);
+    // the engine is still taking the step when the pause ends and the autosave's task starts
     timers.fire();
     await vi.waitFor(() => expect(rrQueue.getStats().pending).toBe(1));
     engine.resolve();
     expect(await undone).toBe(true);
-    autosaveAnswer.resolve();
+    editSaveAnswer.resolve();
     await saves.flushPendingEdits();
     expect(useRawRenderStore.getState().currentXmpSliders).toEqual({ Exposure: 1 });
-    expect(sidecar).toEqual({ Exposure: 1 });
+    expect(sidecars.get(a.global_id)).toEqual({ Exposure: 1 });
+  });
+
+  it("a save of the loupe's sliders asked for while an undo runs (erasing retouching) stores the undo's values, after the undo's own save", async () => {
+    loaded(a, { Exposure: 0 });
+    change({ Exposure: 0.5 });
+    const { engine, undone } = await undoHeld(a);
+    const saved = saves.saveLoupeSliders(album, a);
+    engine.resolve();
+    expect(await undone).toBe(true);
+    editSaveAnswer.resolve();
+    expect(await saved).toEqual({ held: true, value: { Exposure: 1 } });
+    expect(sidecars.get(a.global_id)).toEqual({ Exposure: 1 });
+  });
+
+  it.each([
+    // the undo stored its record after the values were fixed: it is the photographer's last act
+    ["an undo of the picture goes through", a, "resolve", { Exposure: 1 }],
+    // neither moved this picture's history: what it showed when it was left is stored
+    ["an undo of the picture fails", a, "reject", { Exposure: 0.5 }],
+    ["an undo of another picture goes through", b, "resolve", { Exposure: 0.5 }],
+  ] as const)("leaving the picture while %s: its sidecar ends as the history stands", async (_case, undonePicture, outcome, expected) => {
+    loaded(a, { Exposure: 0 });
+    change({ Exposure: 0.5 });
+    const { engine, undone } = await undoHeld(undonePicture);
+    saves.queueSaveOnLeave(a, album);
+    loaded(b, { Exposure: 0 });
+    if (outcome === "resolve") engine.resolve();
+    else engine.reject(new Error("engine lost"));
+    await undone;
+    editSaveAnswer.resolve();
+    await saves.flushPendingEdits();
+    expect(sidecars.get(a.global_id)).toEqual(expected);
+    // the picture left counts as stored, so its edits can be pasted
+    expect(useRawRenderStore.getState().previousLoupeImage).toMatchObject({ image: a, saved: true });
   });
 });

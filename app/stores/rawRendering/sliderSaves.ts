@@ -1,12 +1,13 @@
 // Edits are stored as they are made: a change to the loupe picture's sliders reaches the backend
 // (the album and the sidecar) after a short pause, leaving the picture saves at once, and a quit
 // first waits for whatever is still pending. Every save runs on the raw-render queue, so it reads
-// masks and crop from the engine while the picture is still loaded in it; the autosave also waits
-// for its turn of the history queue, so an undo's save and its own never cross.
+// masks and crop from the engine while the picture is still loaded in it, and in a turn of the
+// history queue, so an undo's save and its own never cross.
 import { isEqual } from "lodash-es";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { UndoRedoManager } from "../../services/jobs/UndoRedoManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { markHistoryMoves, movedSince, type HistoryMoveMark } from "./historyMoves.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "./loupeRawEdits.ts";
 import { rrQueue } from "./rrQueue.ts";
 import { useRawRenderStore, type PreviousLoupeImage, type SlidersRecord } from "./useRawRenderStore.ts";
@@ -41,31 +42,65 @@ function track(save: Promise<unknown>): Promise<unknown> {
 
 type Snapshot = Pick<ReturnType<typeof useRawRenderStore.getState>, "currentXmpSliders" | "savedXmpSliders" | "forceSaveSliders">;
 
+/** Values fixed before the save's turn, and what had moved the picture's history when they were. */
+interface FixedSnapshot {
+  values: Snapshot;
+  mark: HistoryMoveMark;
+}
+
+/** The outcome of work over the loupe picture's sliders: `held` false when the store held another picture. */
+export type LoupeTurnOutcome<T> = { held: true; value: T } | { held: false };
+
 /**
- * Queues one save of the picture's sliders. `snapshot` fixes what is saved (leaving a picture, whose
- * store is about to take the next one); without it the store is read when the save runs, and the
- * save is skipped when the store holds another picture by then.
+ * Runs work over the loupe picture's sliders in a turn of the history queue, with the store read
+ * when the turn comes: an undo, redo or jump that ran before has stored and shown its record by
+ * then, so the work never stores the values it replaced nor answers after its save.
  */
-function queueSave(picture: LoupePicture, album: SliderSaveAlbum, snapshot: Snapshot | null, after?: (result: SlidersRecord | null) => void): Promise<unknown> {
-  const id = saveTaskId(picture);
-  const save = async (fixed: Snapshot | null) => {
+export function inLoupeSlidersTurn<T>(picture: { id: number }, work: (sliders: Snapshot) => Promise<T>): Promise<LoupeTurnOutcome<T>> {
+  return UndoRedoManager.getInstance().runInTurn(async (): Promise<LoupeTurnOutcome<T>> => {
     const now = useRawRenderStore.getState();
-    if (!fixed && now.xmpSlidersImageId !== picture.id) return;
-    const { currentXmpSliders, savedXmpSliders, forceSaveSliders } = fixed ?? now;
+    if (now.xmpSlidersImageId !== picture.id) return { held: false };
+    return { held: true, value: await work(now) };
+  });
+}
+
+/** Saves the loupe picture's changed sliders as the store holds them when its turn of the history queue comes. */
+export function saveLoupeSliders(album: { id?: number; global_id: string }, picture: LoupePicture): Promise<LoupeTurnOutcome<SlidersRecord | null>> {
+  return inLoupeSlidersTurn(picture, ({ currentXmpSliders, savedXmpSliders, forceSaveSliders }) =>
+    saveSlidersIfChanged(album.id, album.global_id, picture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false),
+  );
+}
+
+/**
+ * Queues one save of the picture's sliders, in its turn of the history queue. `fixed` holds what
+ * is saved (leaving a picture, whose store is about to take the next one); a history move of the
+ * picture since then stored its own record, the photographer's last act, and the save is dropped.
+ * Without it the store is read when the turn comes, and the save is skipped when the store holds
+ * another picture by then. `after` learns whether the picture's record is stored: this save's, or the
+ * move's that replaced it.
+ */
+function queueSave(picture: LoupePicture, album: SliderSaveAlbum, fixed: FixedSnapshot | null, after?: (stored: boolean) => void): Promise<unknown> {
+  const id = saveTaskId(picture);
+  const store = async ({ currentXmpSliders, savedXmpSliders, forceSaveSliders }: Snapshot) => {
     try {
       const result = await saveSlidersIfChanged(album.id, album.global_id, picture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
-      after?.(result);
+      after?.(result !== null);
     } finally {
       useRawRenderStore.setState({ forceSaveSliders: false });
     }
   };
-  // an undo, redo or history jump saves the step's record in its turn of the history queue and
-  // shows it in the store only afterwards: a save reading the store takes a turn too, so it never
-  // reads the values the move replaces nor answers after the move's own save
+  const save = async () => {
+    if (!fixed) return void (await inLoupeSlidersTurn(picture, store));
+    await UndoRedoManager.getInstance().runInTurn(async () => {
+      if (!movedSince(picture.global_id ?? "", fixed.mark)) return store(fixed.values);
+      render().addStep("Save dropped: a history move stored the picture's record", { scope: ["EditLoupe", "saveOnLeave"], imageId: picture.id });
+      after?.(true);
+    });
+  };
   return track(
     rrQueue.addTask({
       id,
-      execute: () => (snapshot ? save(snapshot) : UndoRedoManager.getInstance().runInTurn(() => save(null))),
+      execute: save,
       onError: (error) => {
         if (!isCancellation(error)) render().captureException(error, { scope: ["EditLoupe", "saveSlidesIfChanged"], message: "error in saveSlidesIfChanged" });
       },
@@ -80,8 +115,9 @@ export function queueSaveOnLeave(picture: LoupePicture, album: SliderSaveAlbum):
   const record: PreviousLoupeImage = { image: picture, projectGlobalId: album.global_id, saved: false };
   useRawRenderStore.setState({ previousLoupeImage: record });
   render().addStep("Save task queued", { scope: ["EditLoupe", "saveOnLeave"], imageId: picture.id, task: saveTaskId(picture) });
-  void queueSave(picture, album, { currentXmpSliders, savedXmpSliders, forceSaveSliders }, (result) => {
-    if (result !== null && useRawRenderStore.getState().previousLoupeImage === record) useRawRenderStore.setState({ previousLoupeImage: { ...record, saved: true } });
+  const fixed = { values: { currentXmpSliders, savedXmpSliders, forceSaveSliders }, mark: markHistoryMoves(picture.global_id ?? "") };
+  void queueSave(picture, album, fixed, (stored) => {
+    if (stored && useRawRenderStore.getState().previousLoupeImage === record) useRawRenderStore.setState({ previousLoupeImage: { ...record, saved: true } });
   });
 }
 

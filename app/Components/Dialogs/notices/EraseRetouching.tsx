@@ -133,8 +133,7 @@ export function EraseRetouchingImage() {
         showSnackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
         return clear();
       }
-      const sliders = neighbours.get("rawRenderSliders")();
-      await neighbours.get("saveSlidersIfChanged")(project.id, project.global_id ?? undefined, picture, sliders.current, sliders.saved, sliders.forceSave, false);
+      await neighbours.get("saveLoupeSliders")(project.id, project.global_id ?? undefined, picture);
       if (picture.global_id) neighbours.get("removeRetouchBucketFromImage")(picture.global_id);
       clear();
     });

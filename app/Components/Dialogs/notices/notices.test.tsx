@@ -110,8 +110,7 @@ function editingFakes(patch: Partial<EditingDialogDeps> = {}) {
     faultyCameraProfileCheck: vi.fn(() => new Promise<unknown>((resolve) => (release = () => resolve(undefined)))),
     autoDetectionEnabled: () => true,
     clearRetouchingImageCache: vi.fn(async () => ({})),
-    rawRenderSliders: () => ({ current: { Exposure: 1 }, saved: { Exposure: 0 }, forceSave: false }),
-    saveSlidersIfChanged: vi.fn(async () => void calls.push("saved")),
+    saveLoupeSliders: vi.fn(async () => void calls.push("saved")),
     removeRetouchBucketFromImage: vi.fn((id: string) => void calls.push(`bucket ${id}`)),
     acknowledgePerImageCompatibility: vi.fn(async () => undefined),
     ...patch,
@@ -154,7 +153,7 @@ describe("discarding a picture's retouching", () => {
     render(<EraseRetouchingImage />);
     await act(async () => fireEvent.click(screen.getByTestId("erase-image-confirm")));
     expect(fakes.neighbours.clearRetouchingImageCache).toHaveBeenCalledWith({ image_ids: [12], image_variant: "Retouched", project: 4 });
-    expect(fakes.neighbours.saveSlidersIfChanged).toHaveBeenCalledWith(4, "g-4", expect.objectContaining({ id: 12 }), { Exposure: 1 }, { Exposure: 0 }, false, false);
+    expect(fakes.neighbours.saveLoupeSliders).toHaveBeenCalledWith(4, "g-4", expect.objectContaining({ id: 12 }));
     expect(fakes.calls).toEqual(["saved", "bucket img-12"]);
     expect(useDialogStore.getState().eraseRetouchingFromImage).toBe(false);
   });

@@ -5,15 +5,18 @@ import { useCallback } from "react";
 import { View } from "../../../../common/types/culling.ts";
 import { isCatalogSource } from "../../../stores/workspace/rules/lockRules.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { saveSlidersIfChanged, type LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
-import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import type { LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
+import { saveLoupeSliders } from "../../../stores/rawRendering/sliderSaves.ts";
 
 export async function flushLoupeEditsForExport(): Promise<void> {
   const { view, project, currentImage } = useCullingStore.getState();
   if (view !== View.Loupe || isCatalogSource(project.source)) return;
-  const { currentXmpSliders, savedXmpSliders, forceSaveSliders } = useRawRenderStore.getState();
-  const saved = await saveSlidersIfChanged(project.id, project.global_id ?? "", currentImage as LoupePicture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
-  if (saved === null) throw new Error("The loupe picture's changed sliders were not saved");
+  const picture = currentImage as LoupePicture;
+  // in a turn of the history queue, with the store read then: an undo running now has stored its
+  // record first, and the export renders the undo, not the values it replaced; a store still
+  // holding the picture left has nothing of this one to flush (the leave saved that one)
+  const flushed = await saveLoupeSliders({ id: project.id, global_id: project.global_id ?? "" }, picture);
+  if (flushed.held && flushed.value === null) throw new Error("The loupe picture's changed sliders were not saved");
 }
 
 export function useEditExportFlush(): () => Promise<void> {

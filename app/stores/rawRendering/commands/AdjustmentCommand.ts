@@ -10,6 +10,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
 import { RawHistoryService } from "../history/RawHistoryService.ts";
+import { asHistoryMove } from "../historyMoves.ts";
 import { computeCompoundedState, formatSliderMessage, parseSlidersForMessage, type IHistoryStep } from "../historyFolding.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
 import { failedResult, type AdjustmentCallbacks, type AdjustmentCommandOptions, type AdjustmentRelease, type ICommandResult, type IUndoableCommand } from "./types.ts";
@@ -207,7 +208,11 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
   }
 
   /** Undo moves the head back to the step before this one, redo to this one's own step. */
-  private async travel(direction: "undo" | "redo"): Promise<void> {
+  private travel(direction: "undo" | "redo"): Promise<void> {
+    return asHistoryMove([this.imageId], () => this.travelNow(direction));
+  }
+
+  private async travelNow(direction: "undo" | "redo"): Promise<void> {
     const adapter = this.adapter;
     if (!adapter) throw new UndoRedoError("Adapter not exist!");
     const isRedo = direction === "redo";

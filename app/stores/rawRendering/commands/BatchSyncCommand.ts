@@ -18,6 +18,7 @@ import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAda
 import { RawHistoryService } from "../history/RawHistoryService.ts";
 import { placeholderMaskImage, withMaskImage } from "../masking/maskImage.ts";
 import { computeCompoundedState, historyLabel, type IHistoryStep } from "../historyFolding.ts";
+import { asHistoryMove } from "../historyMoves.ts";
 import { endRefusedBatchSync } from "../batchSyncRefused.ts";
 import { addIdsToRawRenderingInProgressIds } from "../inProgressIds.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
@@ -92,7 +93,12 @@ export class BatchSyncCommand extends LabelledCommand implements IUndoableComman
     await this.move(this.adapter, "redo");
   }
 
-  private async move(adapter: RawEditingUndoRedoAdapter, direction: "undo" | "redo"): Promise<void> {
+  /** A move of every target's history, the loupe's picture among them. */
+  private move(adapter: RawEditingUndoRedoAdapter, direction: "undo" | "redo"): Promise<void> {
+    return asHistoryMove(this.targetImageIds, () => this.moveNow(adapter, direction));
+  }
+
+  private async moveNow(adapter: RawEditingUndoRedoAdapter, direction: "undo" | "redo"): Promise<void> {
     const service = RawHistoryService.getInstance();
     const project = adapter.getCurrentProject();
     const projectGlobalId = project.global_id ?? "";

@@ -46,6 +46,7 @@ const { UndoRedoManager } = await import("../../../services/jobs/UndoRedoManager
 const { AdjustmentCommand, BatchSyncCommand, ImageSelectCommand, ImageViewCommand } = await import("./index.ts");
 const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
 const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
+const { markHistoryMoves, movedSince } = await import("../historyMoves.ts");
 
 const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
 
@@ -381,5 +382,36 @@ describe("ImageSelectCommand, ImageViewCommand", () => {
     expect(useCullingStore.getState().currentImage.global_id).toBe("g2");
     await manager().undo();
     expect(useCullingStore.getState().currentImage.global_id).toBe("g1");
+  });
+});
+
+describe("the pictures an undo moves, whose earlier values a save must not put back", () => {
+  const syncFromG1 = async () => {
+    for (const gid of ["g2", "g3"])
+      await history.saveHistoryNode({
+        image_global_id: gid,
+        project_global_id: "album-1",
+        label: { kind: "manual_edit" },
+        history_data: { sliders: { Exposure: 0 }, view_settings: {}, removed_sliders: [] },
+      });
+    await manager().executeCommand(new BatchSyncCommand("g1", ["g2", "g3"], WasmModuleStatus.SUCCESS), adapter());
+  };
+  it.each([
+    ["an adjustment's undo moves its picture alone", () => manager().executeCommand(adjust({ Exposure: 1 }), adapter()), true, { g1: true, g2: false }],
+    [
+      "an adjustment's undo that fails (its picture left the album) moves none",
+      async () => {
+        await manager().executeCommand(adjust({ Exposure: 1 }), adapter());
+        useCullingStore.getState().updateCullingStore({ photos: cutIntoRows(photos.slice(1) as never, 3) });
+      },
+      false,
+      { g1: false },
+    ],
+    ["a batch sync's undo moves its targets, not its source", syncFromG1, true, { g1: false, g2: true, g3: true }],
+  ] as const)("%s", async (_case, applied, answer, moved) => {
+    await applied();
+    const marks = Object.keys(moved).map((gid) => [gid, markHistoryMoves(gid)] as const);
+    await expect(manager().undo()).resolves.toBe(answer);
+    expect(Object.fromEntries(marks.map(([gid, mark]) => [gid, movedSince(gid, mark)]))).toEqual(moved);
   });
 });

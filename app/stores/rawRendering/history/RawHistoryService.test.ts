@@ -6,6 +6,7 @@ import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { UndoRedoManager } from "../../../services/jobs/UndoRedoManager.ts";
 import { installFakeEnv, type FakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+import { markHistoryMoves, movedSince } from "../historyMoves.ts";
 import { IMAGES_HISTORY_UPDATED, RawHistoryService, foldChain, type HistoryApi, type HistoryJumpAdapter } from "./RawHistoryService.ts";
 
 let env: FakeEnv;
@@ -113,7 +114,10 @@ describe("going to a step", () => {
     const offHistory = bus.addEventListener(IMAGES_HISTORY_UPDATED, (payload: unknown) => void heard.push(payload)) as () => void;
     const crop = vi.fn();
     const offCrop = bus.addEventListener(IpcChannels.UPDATE_CROP_TAB_STATES, crop) as () => void;
+    const before = markHistoryMoves("g1");
     const history = await RawHistoryService.getInstance().goToHistory("g1", 2, a, "SUCCESS", true);
+    // a save of values taken before the jump would put the step it left back on disk
+    expect(movedSince("g1", before)).toBe(true);
     offHistory();
     offCrop();
     expect(state.head).toBe(2);
@@ -155,7 +159,9 @@ describe("going to a step", () => {
   ])("fails before changing anything with $name", async ({ over, status, step: target, message }) => {
     const { api, state } = client(CHAIN, 3);
     const { a, calls } = adapter(api, over);
+    const before = markHistoryMoves("g1");
     await expect(RawHistoryService.getInstance().goToHistory("g1", target, a, status, true)).rejects.toThrow(message);
+    expect(movedSince("g1", before)).toBe(false);
     expect(state.moves).toEqual([]);
     expect(calls).toEqual([]);
   });
@@ -201,9 +207,12 @@ describe("going to a step", () => {
     expect(first.calls).toEqual([]);
     const { api, state } = client(CHAIN, 3);
     const { a } = adapter(api, { updateSlidersAndViewport: async () => Promise.reject(new Error("engine gone")) });
+    const before = markHistoryMoves("g1");
     await expect(RawHistoryService.getInstance().goToHistory("g1", 2, a, "SUCCESS", true)).rejects.toThrow("engine gone");
     expect(state.moves).toEqual([2, 3]);
     expect(state.head).toBe(3);
+    // the head is back where it stood: what the store shows is the history's state
+    expect(movedSince("g1", before)).toBe(false);
   });
 });
 

@@ -11,6 +11,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { UndoRedoManager } from "../../../services/jobs/UndoRedoManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { asHistoryMove } from "../historyMoves.ts";
 
 export const IMAGES_HISTORY_UPDATED = "images-history-updated";
 
@@ -174,7 +175,7 @@ export class RawHistoryService {
    * falls between a command's steps; once the head has moved, a failure moves it back.
    */
   goToHistory(imageId: string, stepId: NodeId, adapter: HistoryJumpAdapter, engineStatus: string, maskingEnabled: boolean): Promise<IImageHistory> {
-    return UndoRedoManager.getInstance().runInTurn(() => this.jump(imageId, stepId, adapter, engineStatus, maskingEnabled));
+    return UndoRedoManager.getInstance().runInTurn(() => asHistoryMove([imageId], () => this.jump(imageId, stepId, adapter, engineStatus, maskingEnabled)));
   }
 
   private async jump(imageId: string, stepId: NodeId, adapter: HistoryJumpAdapter, engineStatus: string, maskingEnabled: boolean): Promise<IImageHistory> {

@@ -89,12 +89,13 @@ beforeEach(() => {
   const store = {
     get: (kind: string, key: string | number) => docs.get(`${kind}/${key}`),
     put: (kind: string, key: string | number, doc: object) => void docs.set(`${kind}/${key}`, structuredClone(doc)),
+    delete: (kind: string, key: string | number) => docs.delete(`${kind}/${key}`),
   } as unknown as EditingDocs;
   edits = new PictureEdits({
     docs: store,
     catalog: {} as Catalog,
-    home: {} as HomeLayout,
-    renders: {} as EditRenders,
+    home: { masksOf: (id: number) => path.join(dir, "masks", String(id)) } as HomeLayout,
+    renders: { forget: async () => undefined } as unknown as EditRenders,
     masks: { fileOf: (id: number, group: string, mask: string) => path.join(dir, "masks", String(id), group, mask) } as StoredMasks,
     folderIo: io,
     log: {} as BackendLog,
@@ -108,9 +109,10 @@ afterEach(() => {
 
 describe("writes of one picture's sidecar", () => {
   it.each([
-    ["a later save", () => edits.save(image, { Exposure: 1 }), { Exposure2012: 1 }],
-    ["a rating asked meanwhile", () => writeStarColorSidecars([{ path: image.path, rating: 5 }], { io }), { Exposure2012: 0.5, Rating: 5 }],
-  ])("land in the order they came when the first one's disk is slow: %s is kept", async (_case, next, expected) => {
+    ["a later save", () => edits.save(image, { Exposure: 1 }), { Exposure2012: 1 }, { Exposure: 1 }],
+    ["a rating asked meanwhile", () => writeStarColorSidecars([{ path: image.path, rating: 5 }], { io }), { Exposure2012: 0.5, Rating: 5 }, { Exposure: 0.5 }],
+    ["a revert of the picture's edits asked meanwhile", () => edits.revert([image]), {}, null],
+  ])("land in the order they came when the first one's disk is slow: %s is kept", async (_case, next, expected, album) => {
     const slow = holdFirstRenameOnto(sidecar);
     const first = edits.save(image, { Exposure: 0.5 });
     await expect.poll(slow.isHeld).toBe(true);
@@ -121,6 +123,7 @@ describe("writes of one picture's sidecar", () => {
     slow.letGo();
     await Promise.all([first, second]);
     expect(sidecarValues(sidecar)).toEqual(expected);
+    expect(edits.stored(image.id)).toEqual(album === null ? null : expect.objectContaining(album));
   });
 
   it("a refused save holds back none after it, and the album keeps the one that went", async () => {

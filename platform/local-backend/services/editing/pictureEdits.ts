@@ -211,20 +211,38 @@ export class PictureEdits {
 
   /** Takes back the develop settings of the given pictures: from the database and from their sidecars (other properties stay). */
   async revert(images: readonly ImageRow[]): Promise<number> {
+    // each sidecar's turn is taken as the request arrives, as a save takes it: a save still writing
+    // lands first and is taken back with the rest, never renamed over the reverted sidecar
+    const sidecars = images.map((image) => sidecarPathOf(image.path));
+    const turns = reserveSidecarTurns(sidecars);
+    const lastUse = new Map(sidecars.map((sidecar, i) => [sidecar, i]));
     let n = 0;
-    for (const image of images) {
-      if (!this.stored(image.id)) continue;
-      try {
-        await this.deps.folderIo.work.run(() => updateSidecar(sidecarPathOf(image.path), (tree, existed) => existed && removeDevelopSettings(tree), { original: image.path }));
-      } catch (e) {
-        if (!(e instanceof SidecarUnreadableError)) throw e;
-        this.deps.log.warn("PictureEdits", "revert", "the sidecar was set aside and left as it is", { image: image.id, reason: e.message });
+    try {
+      for (const [i, image] of images.entries()) {
+        const sidecar = sidecars[i]!;
+        await turns.wait(sidecar);
+        if (await this.revertInTurn(image, sidecar)) n++;
+        if (lastUse.get(sidecar) === i) turns.done(sidecar);
       }
-      if (this.deps.docs.delete("sliders", image.id)) n++;
-      await this.deps.renders.forget(image.id);
-      await fs.rm(this.deps.home.masksOf(image.id), { recursive: true, force: true });
+    } finally {
+      turns.releaseAll();
     }
     return n;
+  }
+
+  /** Takes back one picture's settings; true when it had stored ones. */
+  private async revertInTurn(image: ImageRow, sidecar: string): Promise<boolean> {
+    if (!this.stored(image.id)) return false;
+    try {
+      await this.deps.folderIo.work.run(() => updateSidecar(sidecar, (tree, existed) => existed && removeDevelopSettings(tree), { original: image.path }));
+    } catch (e) {
+      if (!(e instanceof SidecarUnreadableError)) throw e;
+      this.deps.log.warn("PictureEdits", "revert", "the sidecar was set aside and left as it is", { image: image.id, reason: e.message });
+    }
+    const deleted = this.deps.docs.delete("sliders", image.id);
+    await this.deps.renders.forget(image.id);
+    await fs.rm(this.deps.home.masksOf(image.id), { recursive: true, force: true });
+    return deleted;
   }
 
   // ---- history: a tree of steps per picture, the head the current one
