@@ -3,7 +3,7 @@ import { Process, Subprocess, UpdateType } from "../../../../../common/types/job
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createRetouchingOutputHandlers, type RetouchingOutputDeps } from "./retouchingOutputProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
-import { recordedCalls } from "./recordedCalls.ts";
+import { recordedCalls } from "../testing/recordedCalls.ts";
 
 const LOUPE = "img-loupe";
 
