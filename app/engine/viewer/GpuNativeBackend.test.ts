@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NativeEventCallback } from "../../../common/engine/nativeLibrary.ts";
-import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
-import { engineSourceDeps } from "../engineSources.ts";
-import { forgetNativeBindingForTests } from "../nativeBinding.ts";
+import { serveEngineModule } from "../testing/fakeEngineModules.ts";
 import { BitmapDataEncoding, ImageUploadParamsVariant, TessellonBackend, type TessellonCallbacks } from "./api.ts";
 import { resetConfig } from "./config.ts";
 import { makeDispatcher } from "./dispatcher.ts";
@@ -78,13 +76,7 @@ beforeEach(() => {
   resetConfig();
   entries = [];
   lib = fakeLibrary();
-  forgetNativeBindingForTests();
-  swapDeps(engineSourceDeps, {
-    nativeLibraryAddress: () => "engine/native_engine.js",
-    viewerModuleAddress: () => "engine/wasm_viewer.js",
-    importModule: async () => lib,
-    backendAccess: () => ({ baseUrl: "http://127.0.0.1:43938/", key: "k".repeat(20) }),
-  });
+  serveEngineModule(() => lib);
   container = document.createElement("div");
   container.id = "host";
   document.body.replaceChildren(container);
@@ -366,7 +358,7 @@ describe("uploads and masks", () => {
   });
 
   it("fails its own start, and only that, when the library does not load", async () => {
-    swapDeps(engineSourceDeps, { importModule: async () => ({ getVersion: () => "not the engine" }) });
+    serveEngineModule(() => ({ getVersion: () => "not the engine" }));
     const log = new EngineLogger(ConsolidatedLogger);
     await expect(new GpuNativeBackend(log).initialize({ divId: "host", callbacksDispatcher: makeDispatcher() })).rejects.toThrow(
       "engine/native_engine.js is not the native engine library: it has no initializeRenderer",
