@@ -1,24 +1,9 @@
 // The count of calls that change what the engine's sliders read (a viewport update only when it
 // moves the crop, which the sliders carry), made through the window's engine service: whoever
 // knows the engine's record can tell from it that another caller has written the engine since.
+import { MASK_WRITES } from "./viewer/api.ts";
 
-const SLIDER_WRITES: ReadonlySet<string> = new Set([
-  "updateSliders",
-  "updateSlidersAndViewport",
-  "setTargetAspectRatio",
-  "uploadImage",
-  "freeImage",
-  "maskAddToGroup",
-  "maskSetOptions",
-  "maskDuplicateGroup",
-  "maskRemoveFromGroup",
-  "maskClear",
-  "maskAddGroup",
-  "maskRemoveGroup",
-  "maskMoveGroup",
-  "maskUpdateSliders",
-  "maskRemoveAllGroups",
-]);
+const SLIDER_WRITES: ReadonlySet<string> = new Set(["updateSliders", "updateSlidersAndViewport", "setTargetAspectRatio", "uploadImage", "freeImage", ...MASK_WRITES]);
 
 let writes = 0;
 

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NativeEventCallback } from "../../../common/engine/nativeLibrary.ts";
-import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
-import { engineSourceDeps } from "../engineSources.ts";
-import { forgetNativeBindingForTests } from "../nativeBinding.ts";
+import { serveEngineModule } from "../testing/fakeEngineModules.ts";
 import { BitmapDataEncoding, ImageUploadParamsVariant, TessellonBackend, type TessellonCallbacks } from "./api.ts";
 import { resetConfig } from "./config.ts";
 import { makeDispatcher } from "./dispatcher.ts";
@@ -74,17 +72,21 @@ async function started(listener: TessellonCallbacks = {}) {
   return backend;
 }
 
+/** A started back end, selected, its frame loop on the test's clock. */
+async function drawing() {
+  vi.useFakeTimers();
+  const backend = await started();
+  await backend.select();
+  return backend;
+}
+
+const fetches = () => lib.calls.filter(([n]) => n === "getFramebuffer").length;
+
 beforeEach(() => {
   resetConfig();
   entries = [];
   lib = fakeLibrary();
-  forgetNativeBindingForTests();
-  swapDeps(engineSourceDeps, {
-    nativeLibraryAddress: () => "engine/native_engine.js",
-    viewerModuleAddress: () => "engine/wasm_viewer.js",
-    importModule: async () => lib,
-    backendAccess: () => ({ baseUrl: "http://127.0.0.1:43938/", key: "k".repeat(20) }),
-  });
+  serveEngineModule(() => lib);
   container = document.createElement("div");
   container.id = "host";
   document.body.replaceChildren(container);
@@ -176,11 +178,8 @@ describe("cursors", () => {
 
 describe("frames, events and health", () => {
   it("stops the frame loop after 30 empty fetches, and a viewport change starts it afresh", async () => {
-    vi.useFakeTimers();
-    const backend = await started();
-    await backend.select();
+    const backend = await drawing();
     await vi.advanceTimersByTimeAsync(16 * 40);
-    const fetches = () => lib.calls.filter(([n]) => n === "getFramebuffer").length;
     expect(fetches()).toBe(30);
     await vi.advanceTimersByTimeAsync(16 * 10);
     expect(fetches()).toBe(30);
@@ -190,12 +189,9 @@ describe("frames, events and health", () => {
   });
 
   it("a wait with nothing new to draw ends at the next fetch, not when the loop gives up", async () => {
-    vi.useFakeTimers();
-    const backend = await started();
-    await backend.select();
+    const backend = await drawing();
     // the loop has stopped: the frame on screen is the engine's latest
     await vi.advanceTimersByTimeAsync(16 * 40);
-    const fetches = () => lib.calls.filter(([n]) => n === "getFramebuffer").length;
     const before = fetches();
     let ready = false;
     void backend.waitTillFrameReady().then(() => (ready = true));
@@ -205,9 +201,7 @@ describe("frames, events and health", () => {
   });
 
   it("a wait that comes in during a fetch is released by the next frame, not by the one the fetch brings", async () => {
-    vi.useFakeTimers();
-    const backend = await started();
-    await backend.select();
+    const backend = await drawing();
     const answers: Array<(fresh: boolean) => void> = [];
     const order: string[] = [];
     lib.getFramebuffer = async () => {
@@ -285,9 +279,9 @@ describe("frames, events and health", () => {
     expect(entries.some((e) => e.message === "Failed to parse SlidersUpdated params")).toBe(true);
     expect(entries.find((e) => e.source === "napi")).toMatchObject({ level: "warn", message: "[engine] slow frame", data: { timestamp: "1970-01-01T00:00:00.000Z", line: 3 } });
     // crashed for good: no more frames are fetched
-    const before = lib.calls.filter(([n]) => n === "getFramebuffer").length;
+    const before = fetches();
     await vi.advanceTimersByTimeAsync(16 * 10);
-    expect(lib.calls.filter(([n]) => n === "getFramebuffer").length).toBe(before);
+    expect(fetches()).toBe(before);
   });
 
   it("a probe that never answers crashes the back end once, 120 s after set-up", async () => {
@@ -366,7 +360,7 @@ describe("uploads and masks", () => {
   });
 
   it("fails its own start, and only that, when the library does not load", async () => {
-    swapDeps(engineSourceDeps, { importModule: async () => ({ getVersion: () => "not the engine" }) });
+    serveEngineModule(() => ({ getVersion: () => "not the engine" }));
     const log = new EngineLogger(ConsolidatedLogger);
     await expect(new GpuNativeBackend(log).initialize({ divId: "host", callbacksDispatcher: makeDispatcher() })).rejects.toThrow(
       "engine/native_engine.js is not the native engine library: it has no initializeRenderer",

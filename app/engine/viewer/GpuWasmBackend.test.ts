@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MASK_DOWNLOAD_BUFFER_BYTES } from "../../../common/engine/viewerModule.ts";
-import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
-import { engineSourceDeps } from "../engineSources.ts";
-import { forgetViewerModuleForTests } from "../viewerModuleGlue.ts";
+import { serveEngineModule } from "../testing/fakeEngineModules.ts";
 import { BitmapDataEncoding, ImageUploadParamsVariant, TessellonBackend } from "./api.ts";
 import { makeDispatcher } from "./dispatcher.ts";
 import { GpuWasmBackend } from "./GpuWasmBackend.ts";
@@ -49,13 +47,7 @@ function fakeModule(options: { hangStart?: boolean; announce?: "yes" | "panic" |
 let current: ReturnType<typeof fakeModule>;
 function install(module: ReturnType<typeof fakeModule>) {
   current = module;
-  forgetViewerModuleForTests();
-  swapDeps(engineSourceDeps, {
-    nativeLibraryAddress: () => "engine/native_engine.js",
-    viewerModuleAddress: () => "engine/wasm_viewer.js",
-    importModule: async () => current,
-    backendAccess: () => ({ baseUrl: "http://127.0.0.1:43938/", key: "k".repeat(20) }),
-  });
+  serveEngineModule(() => current);
 }
 
 function backend(heard: unknown[][] = []) {

@@ -154,23 +154,21 @@ class ViewerCore {
   getSuggestedBackend(): TessellonBackend {
     const { width, height } = getScreenSize();
     const threshold = getConfig().NapiScreenSizePReferenceThreshold;
-    if (Math.max(width, height) <= threshold) {
-      if (this.isBackendAvailable(TessellonBackend.GpuCpuNapi)) {
-        this.log.info(LogSource.Tessellon, "Suggesting Napi backend due to small screen size");
-        return TessellonBackend.GpuCpuNapi;
-      }
-      if (this.isBackendAvailable(TessellonBackend.GpuWasm)) {
-        this.log.info(LogSource.Tessellon, "Suggesting GPU WASM backend as Napi backend is not available");
-        return TessellonBackend.GpuWasm;
-      }
-    }
-    if (this.isBackendAvailable(TessellonBackend.GpuWasm)) {
-      this.log.info(LogSource.Tessellon, "Suggesting GPU WASM backend");
-      return TessellonBackend.GpuWasm;
-    }
-    if (this.isBackendAvailable(TessellonBackend.Cpu)) {
-      this.log.info(LogSource.Tessellon, "Suggesting CPU backend");
-      return TessellonBackend.Cpu;
+    // the first available in the order of preference, with the reason it was chosen
+    const preferred: Array<[TessellonBackend, string]> = [
+      ...(Math.max(width, height) <= threshold
+        ? ([
+            [TessellonBackend.GpuCpuNapi, "Suggesting Napi backend due to small screen size"],
+            [TessellonBackend.GpuWasm, "Suggesting GPU WASM backend as Napi backend is not available"],
+          ] as Array<[TessellonBackend, string]>)
+        : []),
+      [TessellonBackend.GpuWasm, "Suggesting GPU WASM backend"],
+      [TessellonBackend.Cpu, "Suggesting CPU backend"],
+    ];
+    const chosen = preferred.find(([kind]) => this.isBackendAvailable(kind));
+    if (chosen) {
+      this.log.info(LogSource.Tessellon, chosen[1]);
+      return chosen[0];
     }
     this.log.warn(LogSource.Tessellon, "No suitable backend available to suggest", { width, height, threshold, availableBackends: this.getAvailableBackends() });
     throw new Error("No suitable backend available to suggest");

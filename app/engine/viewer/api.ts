@@ -297,6 +297,20 @@ export interface EngineOperations {
   getSelectedMask(layer: string): Promise<unknown>;
 }
 
+/** The mask operations that change the engine's masks, and with them its slider record. */
+export const MASK_WRITES = [
+  "maskAddToGroup",
+  "maskSetOptions",
+  "maskDuplicateGroup",
+  "maskRemoveFromGroup",
+  "maskClear",
+  "maskAddGroup",
+  "maskRemoveGroup",
+  "maskMoveGroup",
+  "maskUpdateSliders",
+  "maskRemoveAllGroups",
+] as const satisfies readonly (keyof EngineOperations)[];
+
 /** What the viewer forwards to the current back end (all but the three it calls itself). */
 export const FORWARDED_OPERATIONS = [
   "getVersion",
@@ -334,18 +348,9 @@ export const FORWARDED_OPERATIONS = [
   "setMaskScale",
   "uploadImage",
   "freeImage",
-  "maskAddToGroup",
-  "maskSetOptions",
-  "maskDuplicateGroup",
+  ...MASK_WRITES,
   "maskGetOptions",
   "maskGetAllAvailable",
-  "maskRemoveFromGroup",
-  "maskClear",
-  "maskAddGroup",
-  "maskRemoveGroup",
-  "maskMoveGroup",
-  "maskUpdateSliders",
-  "maskRemoveAllGroups",
   "maskDownload",
   "maskGetResolution",
   "setSelectedMask",

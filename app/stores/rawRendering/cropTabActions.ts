@@ -20,7 +20,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { RawEditingUndoRedoAdapter, undoRedo } from "./adapter/RawEditingUndoRedoAdapter.ts";
 import { AdjustmentCommand } from "./commands/AdjustmentCommand.ts";
-import type { ICommandResult } from "./commands/types.ts";
+import type { AdjustmentCallbacks, ICommandResult } from "./commands/types.ts";
 import { syncCurrentXmpSlidersAfterCommand } from "./historyFolding.ts";
 import { RawRenderUtils, type CropRecord } from "./RawRenderUtils.ts";
 import { defaultCropTabShown, type CropTabShown } from "./useCropTabStore.ts";
@@ -77,6 +77,19 @@ function tracked(kind: string): void {
 
 const CROP_KEYS = ["Left", "Right", "Top", "Bottom", "Angle"] as const;
 const sameCrop = (a: CropRecord, b: CropRecord) => CROP_KEYS.every((key) => a[key] === b[key]);
+
+/** The step of a crop moved from `before` to `after`: the crop goes into the record and into the view settings. */
+function cropStep(imageId: string, before: ViewportSettings, after: ViewportSettings, label: string, callbacks: AdjustmentCallbacks): AdjustmentCommand {
+  return new AdjustmentCommand({
+    imageId,
+    givenSlidersDelta: { LegacyCrop: normalized(after.Crop) },
+    currentSliders: useRawRenderStore.getState().currentXmpSliders,
+    viewSettingsDelta: { Crop: { ...(after.Crop ?? {}) } },
+    beforeViewSettings: before as IViewSettings,
+    customMessage: label,
+    callbacks,
+  });
+}
 
 export class CropTabController {
   private canvasBefore: ViewportSettings | null = null;
@@ -254,24 +267,16 @@ export class CropTabController {
         tracked("straightening");
         this.view.show(this.shownFrom(result.updatedViewSettings ?? {}, null));
       };
-      const command = new AdjustmentCommand({
-        imageId,
-        givenSlidersDelta: { LegacyCrop: crop },
-        currentSliders: useRawRenderStore.getState().currentXmpSliders,
-        viewSettingsDelta: { Crop: { ...(after.Crop ?? {}) } },
-        beforeViewSettings: before as IViewSettings,
-        customMessage: t(CROP_TEXTS.straightenStep),
-        callbacks: {
-          onAfterExecute: (result) => {
-            syncCurrentXmpSlidersAfterCommand(result);
-            if (!result.isCurrentImage) return;
-            const angle = normalized(result.updatedViewSettings?.Crop).Angle;
-            this.view.show({ angle: angle === 0 ? 0 : -angle });
-            tracked("straightening");
-          },
-          onAfterUndo: afterMove,
-          onAfterRedo: afterMove,
+      const command = cropStep(imageId, before, after, t(CROP_TEXTS.straightenStep), {
+        onAfterExecute: (result) => {
+          syncCurrentXmpSlidersAfterCommand(result);
+          if (!result.isCurrentImage) return;
+          const angle = normalized(result.updatedViewSettings?.Crop).Angle;
+          this.view.show({ angle: angle === 0 ? 0 : -angle });
+          tracked("straightening");
         },
+        onAfterUndo: afterMove,
+        onAfterRedo: afterMove,
       });
       const done = run(command);
       await tessellonService.updateViewportState({ Ui: { InteractiveCropGridCount: this.view.shown().gridCount } });
@@ -323,23 +328,15 @@ export class CropTabController {
         void this.refresh().catch((error: unknown) => render().captureException(error, { scope: ["CropTab", "pointerUpHandler"], message: "Failed to refresh the crop tab" }));
         if (result.isCurrentImage) tracked("crop_straighten");
       };
-      const command = new AdjustmentCommand({
-        imageId: currentGid(),
-        givenSlidersDelta: { LegacyCrop: normalized(after.Crop) },
-        currentSliders: useRawRenderStore.getState().currentXmpSliders,
-        viewSettingsDelta: { Crop: { ...(after.Crop ?? {}) } },
-        beforeViewSettings: before as IViewSettings,
-        customMessage: t(CROP_TEXTS.cropStep),
-        callbacks: {
-          onAfterExecute: (result) => {
-            syncCurrentXmpSlidersAfterCommand(result);
-            if (!result.isCurrentImage) return;
-            this.view.show(this.shownFrom(result.updatedViewSettings ?? {}, null));
-            tracked("crop_straighten");
-          },
-          onAfterUndo: afterMove,
-          onAfterRedo: afterMove,
+      const command = cropStep(currentGid(), before, after, t(CROP_TEXTS.cropStep), {
+        onAfterExecute: (result) => {
+          syncCurrentXmpSlidersAfterCommand(result);
+          if (!result.isCurrentImage) return;
+          this.view.show(this.shownFrom(result.updatedViewSettings ?? {}, null));
+          tracked("crop_straighten");
         },
+        onAfterUndo: afterMove,
+        onAfterRedo: afterMove,
       });
       return await run(command);
     } catch (error) {

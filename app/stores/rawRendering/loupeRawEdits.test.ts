@@ -315,6 +315,19 @@ describe("loading the loupe picture", () => {
 describe("full-resolution frames", () => {
   const id = () => edits.engineImageId("gid-7");
 
+  /** A frame that comes while held work runs: it is not uploaded until the work ends, with `change` made. */
+  const frameWhileHeld = async (hold: (work: () => Promise<void>) => Promise<unknown>, change: () => void, byte: number) => {
+    let finish!: () => void;
+    const held = hold(() => new Promise<void>((resolve) => (finish = () => (change(), resolve()))));
+    await vi.waitFor(() => expect(finish).toBeTypeOf("function"));
+    expect(edits.uploadFullResImageFromSocket(new Uint8Array([byte]), id())).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(engine.uploadImage).toHaveBeenCalledTimes(1);
+    finish();
+    await held;
+    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
+  };
+
   it("parks a frame that comes before the first upload and uploads it right after", async () => {
     let release!: () => void;
     engine.uploadImage.mockImplementationOnce(() => new Promise<undefined>((resolve) => (release = () => resolve(undefined))));
@@ -342,25 +355,12 @@ describe("full-resolution frames", () => {
 
   it("a frame waits behind the raw-render queue's work and takes the sliders that work left", async () => {
     await load();
-    let finish!: () => void;
     // a re-apply of pasted edits, already queued when the frame comes
-    const reapply = rrQueue.addTask({
-      id: "reapply",
-      execute: () =>
-        new Promise<void>((resolve) => {
-          finish = () => {
-            useRawRenderStore.setState({ currentXmpSliders: { ...useRawRenderStore.getState().currentXmpSliders, Exposure: 1.1 } });
-            resolve();
-          };
-        }),
-    });
-    await vi.waitFor(() => expect(finish).toBeTypeOf("function"));
-    expect(edits.uploadFullResImageFromSocket(new Uint8Array([3]), id())).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(engine.uploadImage).toHaveBeenCalledTimes(1);
-    finish();
-    await reapply;
-    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
+    await frameWhileHeld(
+      (work) => rrQueue.addTask({ id: "reapply", execute: work }),
+      () => useRawRenderStore.setState({ currentXmpSliders: { ...useRawRenderStore.getState().currentXmpSliders, Exposure: 1.1 } }),
+      3,
+    );
     expect((uploads()[1]![0] as { initial_slider: { Exposure: number } }).initial_slider.Exposure).toBe(1.1);
   });
 
@@ -382,24 +382,12 @@ describe("full-resolution frames", () => {
   it("a frame that comes while an editing step runs waits for the step and takes the crop it left", async () => {
     await load();
     const square = { Left: 1 / 6, Right: 5 / 6, Top: 0, Bottom: 1, Angle: 0 };
-    let finish!: () => void;
     // an aspect-ratio step half done: the engine's crop changes only when its turn ends
-    const step = UndoRedoManager.getInstance().runInTurn(
-      () =>
-        new Promise<void>((resolve) => {
-          finish = () => {
-            engine.getViewportState.mockResolvedValueOnce({ Settings: { Crop: square } });
-            resolve();
-          };
-        }),
+    await frameWhileHeld(
+      (work) => UndoRedoManager.getInstance().runInTurn(work),
+      () => engine.getViewportState.mockResolvedValueOnce({ Settings: { Crop: square } }),
+      8,
     );
-    await vi.waitFor(() => expect(finish).toBeTypeOf("function"));
-    expect(edits.uploadFullResImageFromSocket(new Uint8Array([8]), id())).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(engine.uploadImage).toHaveBeenCalledTimes(1);
-    finish();
-    await step;
-    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
     expect((uploads()[1]![1] as unknown as { Crop: Record<string, number> }).Crop).toMatchObject({ Left: square.Left, Right: square.Right });
   });
 

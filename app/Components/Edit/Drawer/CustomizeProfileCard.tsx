@@ -68,21 +68,29 @@ export function CustomizeProfileCard({ profile, projectSource }: { profile: ILoc
               </Button>
             </LearningHint>
           )}
-          <LearningHint learning={learning}>
-            <Button
-              data-testid="customize-profile-card-customize"
-              variant="secondary"
-              size="lg"
-              disabled={learning}
-              prefixIcon={profile.marketplace === true ? <SlidersIcon width={16} height={16} /> : undefined}
-              onClick={() => openAdjust(cloudId, projectSource)}
-            >
-              {t("CUSTOMIZE_PROFILE", "Customize Profile")}
-            </Button>
-          </LearningHint>
+          <CustomizeButton testId="customize-profile-card-customize" size="lg" withIcon={profile.marketplace === true} learning={learning} onClick={() => openAdjust(cloudId, projectSource)} />
         </div>
       </div>
     </DrawerCard>
+  );
+}
+
+/** "Customize Profile": held, with the learning hint, while the profile learns. */
+function CustomizeButton({ testId, size, fullWidth, withIcon, learning, onClick }: { testId: string; size: "sm" | "lg"; fullWidth?: boolean; withIcon: boolean; learning: boolean; onClick(): void }) {
+  return (
+    <LearningHint learning={learning}>
+      <Button
+        data-testid={testId}
+        variant="secondary"
+        size={size}
+        fullWidth={fullWidth}
+        disabled={learning}
+        prefixIcon={withIcon ? <SlidersIcon width={16} height={16} /> : undefined}
+        onClick={onClick}
+      >
+        {t("CUSTOMIZE_PROFILE", "Customize Profile")}
+      </Button>
+    </LearningHint>
   );
 }
 
@@ -94,19 +102,7 @@ export function CustomizeProfileButton({ fullWidth, containerClassName, projectS
   if (!cloudId || !local) return null;
   return (
     <div className={containerClassName}>
-      <LearningHint learning={learning}>
-        <Button
-          data-testid="customize-profile-button"
-          variant="secondary"
-          size="sm"
-          fullWidth={fullWidth}
-          disabled={learning}
-          prefixIcon={<SlidersIcon width={16} height={16} />}
-          onClick={() => openAdjust(cloudId, projectSource)}
-        >
-          {t("CUSTOMIZE_PROFILE", "Customize Profile")}
-        </Button>
-      </LearningHint>
+      <CustomizeButton testId="customize-profile-button" size="sm" fullWidth={fullWidth} withIcon learning={learning} onClick={() => openAdjust(cloudId, projectSource)} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The edit drawer's "Editing Filter" card: which photos of a folder album the AI edit run covers, by
 // flag, star rating, colour label and camera. Each change reloads the grid, whose tile count is the
 // start button's photo count.
-import type { CSSProperties, ReactNode } from "react";
+import { Children, type CSSProperties, type ReactNode } from "react";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { CheckboxInput, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
@@ -42,13 +42,18 @@ function Option({ option, checked, children, dimmed = false, tint }: { option: X
   );
 }
 
-const Heading = ({ children }: { children: ReactNode }) => (
-  <Typography variant="13-m" color="secondary" style={{ marginTop: 10, marginBottom: 4, display: "block" }}>
-    {children}
-  </Typography>
-);
-
-const grid = (columns: number): CSSProperties => ({ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 6 });
+/** A heading over a grid of options; nothing at all for a group without options. */
+function OptionGroup({ heading, columns, children }: { heading: string; columns: number; children: ReactNode }) {
+  if (Children.count(children) === 0) return null;
+  return (
+    <>
+      <Typography variant="13-m" color="secondary" style={{ marginTop: 10, marginBottom: 4, display: "block" }}>
+        {heading}
+      </Typography>
+      <div style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 6 }}>{children}</div>
+    </>
+  );
+}
 
 export function EditingFilterCard() {
   const status = useEditAlbumStore((s) => s.album.status);
@@ -89,56 +94,40 @@ export function EditingFilterCard() {
       </div>
       {filters && (
         <>
-          <Heading>{`${t("FLAG_FILTER", "Flag")}:`}</Heading>
-          <div style={grid(2)}>
+          <OptionGroup heading={`${t("FLAG_FILTER", "Flag")}:`} columns={2}>
             <Option option={{ kind: "flagged" }} checked={filters.flagged} dimmed={!filters.flagged}>
               {`⚑ ${t("FLAGGED", "Flagged")}`}
             </Option>
             <Option option={{ kind: "unflagged" }} checked={filters.unflagged} dimmed={!filters.unflagged}>
               {`⚐ ${t("UNFLAGGED", "Unflagged")}`}
             </Option>
-          </div>
-          {filters.stars.length > 0 && (
-            <>
-              <Heading>{t("STAR_RATING", "Star Rating")}</Heading>
-              <div style={grid(Math.ceil(filters.stars.length / 2))}>
-                {filters.stars.map((star) => (
-                  <Option key={star.key} option={{ kind: "stars", key: star.key }} checked={star.checked}>
-                    {`${CullUtils.getDisplayStarRating(star.key)} ★`}
-                  </Option>
-                ))}
-              </div>
-            </>
-          )}
-          {filters.colors.length > 0 && (
-            <>
-              <Heading>{`${t("LABEL", "Label")}:`}</Heading>
-              <div style={grid(3)}>
-                {filters.colors.map((color) => (
-                  <Option
-                    key={String(color.key)}
-                    option={{ kind: "colors", key: color.key }}
-                    checked={color.checked}
-                    tint={color.key ? hexmapColor(CullUtils.getColorFromUserDefinedLabel(color.key), newPalette) : undefined}
-                  >
-                    {color.key === null ? t("GREY", "Grey") : color.key === "" ? t("NONE", "None") : color.key}
-                  </Option>
-                ))}
-              </div>
-            </>
-          )}
-          {filters.cameras.length > 0 && (
-            <>
-              <Heading>{`${t("CAMERA", "Camera")}:`}</Heading>
-              <div style={grid(1)}>
-                {filters.cameras.map((camera) => (
-                  <Option key={String(camera.key)} option={{ kind: "cameras", key: camera.key }} checked={camera.checked}>
-                    {camera.key ?? t("OTHERS", "Others")}
-                  </Option>
-                ))}
-              </div>
-            </>
-          )}
+          </OptionGroup>
+          <OptionGroup heading={t("STAR_RATING", "Star Rating")} columns={Math.ceil(filters.stars.length / 2)}>
+            {filters.stars.map((star) => (
+              <Option key={star.key} option={{ kind: "stars", key: star.key }} checked={star.checked}>
+                {`${CullUtils.getDisplayStarRating(star.key)} ★`}
+              </Option>
+            ))}
+          </OptionGroup>
+          <OptionGroup heading={`${t("LABEL", "Label")}:`} columns={3}>
+            {filters.colors.map((color) => (
+              <Option
+                key={String(color.key)}
+                option={{ kind: "colors", key: color.key }}
+                checked={color.checked}
+                tint={color.key ? hexmapColor(CullUtils.getColorFromUserDefinedLabel(color.key), newPalette) : undefined}
+              >
+                {color.key === null ? t("GREY", "Grey") : color.key === "" ? t("NONE", "None") : color.key}
+              </Option>
+            ))}
+          </OptionGroup>
+          <OptionGroup heading={`${t("CAMERA", "Camera")}:`} columns={1}>
+            {filters.cameras.map((camera) => (
+              <Option key={String(camera.key)} option={{ kind: "cameras", key: camera.key }} checked={camera.checked}>
+                {camera.key ?? t("OTHERS", "Others")}
+              </Option>
+            ))}
+          </OptionGroup>
         </>
       )}
     </div>

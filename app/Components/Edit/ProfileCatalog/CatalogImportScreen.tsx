@@ -62,6 +62,18 @@ const platformNameOf = (platform: ProjectSource, translate: (k: string, d: strin
 
 const zone = { border: "1px dashed var(--ui-border-2, #555)", borderRadius: 8, padding: 24, display: "flex", flexDirection: "column", alignItems: "center", gap: 10 } as const;
 
+/** A short text with an info mark; the full explanation shows on hover. */
+function InfoHint({ label, title }: { label: string; title: string }) {
+  return (
+    <span title={title} style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
+      <Typography variant="12-r" color="secondary">
+        {label}
+      </Typography>
+      <InfoRegularIcon width={14} height={14} />
+    </span>
+  );
+}
+
 export function CatalogImportScreen() {
   const { translate } = useTranslation();
   const grouped = useGrouped();
@@ -105,19 +117,14 @@ export function CatalogImportScreen() {
       </div>
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         {heading(translate("IMPORT_CATALOG", "Import Catalog"))}
-        <span
+        <InfoHint
+          label={translate("HOW_TO_FIND_MY_CATALOGS", "How do I find my catalogs?")}
           title={
             profile.platform === ProjectSource.CaptureOne
               ? translate("HOW_TO_FIND_CATALOGS_C1", "To find your catalog's location: Open Capture One and go to File > Open Recent")
               : translate("HOW_TO_FIND_CATALOGS_LR", "To find your catalog's location: Open Lightroom and go to Lightroom Classic > Catalog Settings > General Panel > Location")
           }
-          style={{ display: "inline-flex", alignItems: "center", gap: 4 }}
-        >
-          <Typography variant="12-r" color="secondary">
-            {translate("HOW_TO_FIND_MY_CATALOGS", "How do I find my catalogs?")}
-          </Typography>
-          <InfoRegularIcon width={14} height={14} />
-        </span>
+        />
       </div>
       <div data-testid={EDIT_XPATH.PROFILE_CATALOG_DROP_ZONE} style={zone} onDrop={(event) => void onFileDrop(event)} onDragOver={stop}>
         <Button variant="secondary" size="sm" data-testid="catalog-browse-button" onClick={browse} disabled={isImporting}>
@@ -235,15 +242,10 @@ export function FolderImportScreen() {
         <Typography variant="12-r" color="secondary">
           {translate("OR_DRAG_AND_DROP", "Or Drag and Drop")}
         </Typography>
-        <span
+        <InfoHint
+          label={translate("ACCEPTABLE_FILE_FORMATS", "Acceptable File Formats")}
           title={translate("FOLDER_ACCEPTABLE_FILE_FORMATS", "RAW images with their edits saved as XMP, in a sidecar file or embedded in the image.")}
-          style={{ display: "inline-flex", alignItems: "center", gap: 4 }}
-        >
-          <Typography variant="12-r" color="secondary">
-            {translate("ACCEPTABLE_FILE_FORMATS", "Acceptable File Formats")}
-          </Typography>
-          <InfoRegularIcon width={14} height={14} />
-        </span>
+        />
       </div>
       <ImportSourceSwitch />
       {!profile.retrain && <TryDifferentProfileCard title={translate("DONT_HAVE_ENOUGH_EDITED_IMAGES", "Don't have enough edited images?")} />}

@@ -265,6 +265,16 @@ function SelectionStatusBanner({ banner, onDismiss }: { banner: StatusBanner; on
   return <DSAlertBanner data-testid="selection-status-banner" data-kind={banner.kind} variant={banner.variant} header={banner.title} message={banner.message} onClose={onDismiss} />;
 }
 
+/** An action that holds its flag up while it runs, and lowers it however it ends. */
+const flaggedWhileRunning = (flag: (running: boolean) => void, work: () => Promise<unknown>) => async (): Promise<void> => {
+  flag(true);
+  try {
+    await work();
+  } finally {
+    flag(false);
+  }
+};
+
 export function SelectTrainingImagesV2() {
   const { translate } = useTranslation();
   const grouped = useGrouped();
@@ -298,30 +308,9 @@ export function SelectTrainingImagesV2() {
   const banner = statusBannerOf({ status: profile.status, errorCode, offline: !online && loadFailed, uploaded: staged, threshold }, translateGrouped, (code) => getSocketErrorForCode(code));
   const shownBanner = banner && banner.kind !== dismissed ? banner : null;
   const uploadBlocked = !imported || verifying || loader || uploading || training || photoCount === 0;
-  const train = async () => {
-    setTraining(true);
-    try {
-      await trainUploadedPictures(profile, staged);
-    } finally {
-      setTraining(false);
-    }
-  };
-  const upload = async () => {
-    setUploading(true);
-    try {
-      await catalogLayoutDeps.uploadProfile(0);
-    } finally {
-      setUploading(false);
-    }
-  };
-  const retry = async () => {
-    setUploading(true);
-    try {
-      await retryFailedStep(profile, staged);
-    } finally {
-      setUploading(false);
-    }
-  };
+  const train = flaggedWhileRunning(setTraining, () => trainUploadedPictures(profile, staged));
+  const upload = flaggedWhileRunning(setUploading, () => catalogLayoutDeps.uploadProfile(0));
+  const retry = flaggedWhileRunning(setUploading, () => retryFailedStep(profile, staged));
   // a failed training or download is retried before more sources can join it
   const addBlocked = !trainedBefore && failed !== null && failed !== "upload";
   return (

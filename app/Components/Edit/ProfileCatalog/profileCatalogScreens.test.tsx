@@ -94,25 +94,26 @@ describe("the cancel confirmation", () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 
-  it("the dialog host draws it from its flag in the revamped flow and clears the flag when the upload moves on", () => {
-    revamped(true);
+  /** The dialog host during an upload, its flag raised: answers the test id of the confirmation drawn. */
+  const confirmationFromFlag = (revampedFlow: boolean): string => {
+    revamped(revampedFlow);
     hold(ProfileStatus.UPLOADING, 10);
     render(<GlobalDialogHost />);
     act(() => useDialogStore.setState({ confirmCancelProfileTraining: true }));
-    expect(screen.getByTestId("confirm-cancel-profile-upload-dialog")).toBeTruthy();
-    expect(screen.queryByTestId("confirm-cancel-profile-training")).toBeNull();
+    const drawn = ["confirm-cancel-profile-upload-dialog", "confirm-cancel-profile-training"].filter((id) => screen.queryByTestId(id) !== null);
+    expect(drawn).toHaveLength(1);
+    return drawn[0]!;
+  };
+
+  it("the dialog host draws it from its flag in the revamped flow and clears the flag when the upload moves on", () => {
+    expect(confirmationFromFlag(true)).toBe("confirm-cancel-profile-upload-dialog");
     act(() => hold(ProfileStatus.TRAINING, 10));
     expect(screen.queryByTestId("confirm-cancel-profile-upload-dialog")).toBeNull();
     expect((useDialogStore.getState() as unknown as { confirmCancelProfileTraining: boolean }).confirmCancelProfileTraining).toBe(false);
   });
 
   it("without the revamped flow the same flag opens the older confirmation", () => {
-    revamped(false);
-    hold(ProfileStatus.UPLOADING, 10);
-    render(<GlobalDialogHost />);
-    act(() => useDialogStore.setState({ confirmCancelProfileTraining: true }));
-    expect(screen.getByTestId("confirm-cancel-profile-training")).toBeTruthy();
-    expect(screen.queryByTestId("confirm-cancel-profile-upload-dialog")).toBeNull();
+    expect(confirmationFromFlag(false)).toBe("confirm-cancel-profile-training");
   });
 
   it("opened after the upload ended closes at once", () => {

@@ -1,7 +1,7 @@
 // The drawer's Sliders tab: the histogram on top, then each section drawn from its config hook,
 // all inside one accordion group whose open sections the tab keeps.
 import { useCallback, useState } from "react";
-import type { CollapseKeydown } from "./panels/panelParts.tsx";
+import { ConfiguredSection, type CollapseKeydown } from "./panels/panelParts.tsx";
 import { AccordionGroup } from "../../../design-system/components/Accordion/index.ts";
 import { isBwProfileActive } from "../../../stores/rawRendering/sliders/bwCategories.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
@@ -51,41 +51,16 @@ export const SLIDERS_TAB_SECTIONS = [
   CALIBRATION_SECTION_ID,
 ];
 
-// each section reads its own config, so a change redraws only the section whose values moved
-function WhiteBalanceSection({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <WhiteBalance config={useWhiteBalanceRRConfig(WHITE_BALANCE_SECTION_ID)} handleCollapseKeydown={onEnter} />;
-}
-function LightSection({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <Light config={useLightRRConfig(LIGHT_SECTION_ID)} handleCollapseKeydown={onEnter} />;
-}
-function PresenceSection({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <Presence config={usePresenceRRConfig(PRESENCE_SECTION_ID)} handleCollapseKeydown={onEnter} />;
-}
-function ToneCurveSection({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <ToneCurve config={useToneCurveRRConfig()} handleCollapseKeydown={onEnter} />;
-}
-function DetailSection({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <Detail config={useDetailRRConfig(DETAIL_SECTION_ID)} handleCollapseKeydown={onEnter} />;
-}
-function LensSection({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <LensCorrections config={useLensCorrectionsRRConfig(LENS_CORRECTIONS_SECTION_ID)} handleCollapseKeydown={onEnter} />;
-}
-
 function MixerSection({ onEnter, hslActiveTab, setHslActiveTab }: { onEnter: CollapseKeydown; hslActiveTab: HslTab; setHslActiveTab(tab: HslTab): void }) {
   const bw = useRawRenderStore((s) => isBwProfileActive(s.currentXmpSliders));
-  return bw ? <BWSection onEnter={onEnter} /> : <HslSection onEnter={onEnter} hslActiveTab={hslActiveTab} setHslActiveTab={setHslActiveTab} />;
+  return bw ? (
+    <ConfiguredSection Panel={BWMixer} useConfig={useBWMixerRRConfig} id={BW_MIXER_SECTION_ID} onEnter={onEnter} />
+  ) : (
+    <HslSection onEnter={onEnter} hslActiveTab={hslActiveTab} setHslActiveTab={setHslActiveTab} />
+  );
 }
 function HslSection({ onEnter, hslActiveTab, setHslActiveTab }: { onEnter: CollapseKeydown; hslActiveTab: HslTab; setHslActiveTab(tab: HslTab): void }) {
   return <HSL config={useHSLRRConfig(HSL_SECTION_ID)} handleCollapseKeydown={onEnter} hslActiveTab={hslActiveTab} setHslActiveTab={setHslActiveTab} />;
-}
-function BWSection({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <BWMixer config={useBWMixerRRConfig(BW_MIXER_SECTION_ID)} handleCollapseKeydown={onEnter} />;
-}
-function ColorGradingSection({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <ColorGrading config={useColorGradingRRConfig(COLOR_GRADING_SECTION_ID)} handleCollapseKeydown={onEnter} />;
-}
-function CalibrationSection({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <Calibration config={useCalibrationRRConfig(CALIBRATION_SECTION_ID)} handleCollapseKeydown={onEnter} />;
 }
 
 /** Opens the section and moves the focus to its first control once it is laid out. */
@@ -105,16 +80,16 @@ export function SlidersTab({ defaultOpen = SLIDERS_TAB_SECTIONS }: { defaultOpen
   return (
     <AccordionGroup type="multiple" value={open} onValueChange={setOpen}>
       <Histogram expanded={open.includes(HISTOGRAM_SECTION_ID)} />
-      <WhiteBalanceSection onEnter={onEnter} />
-      <LightSection onEnter={onEnter} />
-      <PresenceSection onEnter={onEnter} />
-      <ToneCurveSection onEnter={onEnter} />
+      <ConfiguredSection Panel={WhiteBalance} useConfig={useWhiteBalanceRRConfig} id={WHITE_BALANCE_SECTION_ID} onEnter={onEnter} />
+      <ConfiguredSection Panel={Light} useConfig={useLightRRConfig} id={LIGHT_SECTION_ID} onEnter={onEnter} />
+      <ConfiguredSection Panel={Presence} useConfig={usePresenceRRConfig} id={PRESENCE_SECTION_ID} onEnter={onEnter} />
+      <ConfiguredSection Panel={ToneCurve} useConfig={useToneCurveRRConfig} id={TONE_CURVE_SECTION_ID} onEnter={onEnter} />
       <MixerSection onEnter={onEnter} hslActiveTab={hslActiveTab} setHslActiveTab={setHslActiveTab} />
-      <ColorGradingSection onEnter={onEnter} />
-      <DetailSection onEnter={onEnter} />
+      <ConfiguredSection Panel={ColorGrading} useConfig={useColorGradingRRConfig} id={COLOR_GRADING_SECTION_ID} onEnter={onEnter} />
+      <ConfiguredSection Panel={Detail} useConfig={useDetailRRConfig} id={DETAIL_SECTION_ID} onEnter={onEnter} />
       <Effects handleCollapseKeydown={onEnter} />
-      <LensSection onEnter={onEnter} />
-      <CalibrationSection onEnter={onEnter} />
+      <ConfiguredSection Panel={LensCorrections} useConfig={useLensCorrectionsRRConfig} id={LENS_CORRECTIONS_SECTION_ID} onEnter={onEnter} />
+      <ConfiguredSection Panel={Calibration} useConfig={useCalibrationRRConfig} id={CALIBRATION_SECTION_ID} onEnter={onEnter} />
     </AccordionGroup>
   );
 }

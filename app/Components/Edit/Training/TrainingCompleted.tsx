@@ -49,6 +49,25 @@ function HeadPicture({ head, centred }: { head: TrainingLayout["head"]; centred:
   );
 }
 
+/** The result's mark over its title. */
+function Headline({ head, centred, children }: { head: TrainingLayout["head"]; centred: boolean; children: string }) {
+  return (
+    <>
+      <HeadPicture head={head} centred={centred} />
+      <Typography variant="20-sb" color="full" style={{ display: "block" }}>
+        {children}
+      </Typography>
+    </>
+  );
+}
+
+/** The result's impression, reported once with the training's counts. */
+function useResultImpression(event: string, cloud: Cloud, counts: TrainingCounts, threshold: number): void {
+  useEffect(() => {
+    reportCustomProfile(event, { cloudId: cloud.key, staged: counts.staged, trained: counts.trained, total: counts.trained + counts.staged, threshold });
+  }, []);
+}
+
 /** A bar against the threshold in its own colour: amber until reached, blue from it on. */
 function Bar({ percent, colour }: { percent: number; colour: string }) {
   return (
@@ -120,16 +139,13 @@ function CameraPanel({ counts, rows }: { counts: TrainingCounts; rows: readonly 
 
 function Incomplete({ cloud, counts, layout, threshold }: { cloud: Cloud; counts: TrainingCounts; layout: TrainingLayout; threshold: number }) {
   const total = counts.trained + counts.staged;
-  useEffect(() => {
-    reportCustomProfile("trainingIncompleteDialogImpression", { cloudId: cloud.key, staged: counts.staged, trained: counts.trained, total, threshold });
-  }, []);
+  useResultImpression("trainingIncompleteDialogImpression", cloud, counts, threshold);
   const compact = layout.layout === "compact";
   return (
     <div style={{ textAlign: compact ? "center" : "left" }}>
-      <HeadPicture head={layout.head} centred={compact} />
-      <Typography variant="20-sb" color="full" style={{ display: "block" }}>
+      <Headline head={layout.head} centred={compact}>
         {t("TRAINING_INCOMPLETE", "Training Incomplete")}
-      </Typography>
+      </Headline>
       {compact && threshold > total && (
         <Typography variant="12-m" color="secondary" style={{ display: "block", marginTop: 8 }} data-testid="photos-missing">
           {t("PROFILE_REQUIRES_ADDITIONAL", "Your profile requires an additional").toUpperCase()}
@@ -148,19 +164,16 @@ function Incomplete({ cloud, counts, layout, threshold }: { cloud: Cloud; counts
 }
 
 function Completed({ cloud, counts, layout, threshold }: { cloud: Cloud; counts: TrainingCounts; layout: TrainingLayout; threshold: number }) {
-  useEffect(() => {
-    reportCustomProfile("trainingCompletedDialogImpression", { cloudId: cloud.key, staged: counts.staged, trained: counts.trained, total: counts.trained + counts.staged, threshold });
-  }, []);
+  useResultImpression("trainingCompletedDialogImpression", cloud, counts, threshold);
   const compact = layout.layout === "compact";
   const staged = Number(cloud.staged_images) || 0;
   if (compact && counts.staged > 0) {
     const percent = threshold > 0 ? (staged / threshold) * 100 : 100;
     return (
       <div style={{ textAlign: "center" }} data-testid="training-keep-going">
-        <HeadPicture head={layout.head} centred />
-        <Typography variant="20-sb" color="full" style={{ display: "block" }}>
+        <Headline head={layout.head} centred>
           {t("KEEP_GOING", "Keep going!")}
-        </Typography>
+        </Headline>
         <Typography variant="12-m" color="secondary" style={{ display: "block", marginTop: 8 }}>
           {t("YOU_ARE", "You are").toUpperCase()}
           <Highlight value={Math.max(0, threshold - staged)} />
@@ -178,10 +191,9 @@ function Completed({ cloud, counts, layout, threshold }: { cloud: Cloud; counts:
   }
   return (
     <div style={{ textAlign: compact ? "center" : "left" }}>
-      <HeadPicture head={layout.head} centred={compact} />
-      <Typography variant="20-sb" color="full" style={{ display: "block" }}>
+      <Headline head={layout.head} centred={compact}>
         {t("CONGRATS", "Congrats!")}
-      </Typography>
+      </Headline>
       <Typography variant="14-r" color="secondary" style={{ display: "block", margin: "8px 0" }}>
         {t("FINISHED_AI_PROFILE", "You just finished your AI Profile!")}
       </Typography>

@@ -34,21 +34,23 @@ const csm = (change: { crop?: boolean; straighten?: boolean; type?: EditCropType
   };
 };
 
-const inputs = (change: Partial<ActionButtonInputs> = {}): ActionButtonInputs => {
-  const settings = change.csm ?? csm();
-  return {
-    status: EditStatus.SELECTING_CATALOG,
-    editWith: EditWith.PROFILE,
-    colorProfile: "Camera Standard",
-    shown: 120,
-    total: 300,
-    readingMetadata: false,
-    csm: settings,
-    validity: cropValidity(settings, ProjectSource.Raw, true),
-    blockingMessage: null,
-    ...change,
-  };
-};
+/** What both start buttons read: a profile edit not yet started, its settings and their validity for the album's source. */
+const startInputs = (settings: ICSMSettings, source: ProjectSource) => ({
+  status: EditStatus.SELECTING_CATALOG,
+  editWith: EditWith.PROFILE,
+  colorProfile: "Camera Standard",
+  csm: settings,
+  validity: cropValidity(settings, source, true),
+});
+
+const inputs = (change: Partial<ActionButtonInputs> = {}): ActionButtonInputs => ({
+  ...startInputs(change.csm ?? csm(), ProjectSource.Raw),
+  shown: 120,
+  total: 300,
+  readingMetadata: false,
+  blockingMessage: null,
+  ...change,
+});
 
 describe("the photo phrase", () => {
   it.each([
@@ -160,22 +162,15 @@ describe("the catalog album's button", () => {
     filters: { photo_count: 4, type: CatalogFilterType.FOLDER, folders: { name: "Shoot", unique: "s", included } },
     ...change,
   });
-  const given = (change: Partial<CatalogButtonInputs> = {}): CatalogButtonInputs => {
-    const settings = change.csm ?? csm();
-    return {
-      status: EditStatus.SELECTING_CATALOG,
-      editWith: EditWith.PROFILE,
-      colorProfile: "Camera Standard",
-      captureOneProfile: false,
-      catalogs: [folder("yes")],
-      verifyingCatalogs: false,
-      loader: false,
-      photoCount: 9,
-      csm: settings,
-      validity: cropValidity(settings, ProjectSource.Lightroom, true),
-      ...change,
-    };
-  };
+  const given = (change: Partial<CatalogButtonInputs> = {}): CatalogButtonInputs => ({
+    ...startInputs(change.csm ?? csm(), ProjectSource.Lightroom),
+    captureOneProfile: false,
+    catalogs: [folder("yes")],
+    verifyingCatalogs: false,
+    loader: false,
+    photoCount: 9,
+    ...change,
+  });
 
   it.each<[string, Partial<CatalogButtonInputs>, Partial<CatalogButtonState>]>([
     ["ready", {}, { visible: true, variant: "primary", label: "Edit 9 Photos", disabled: false, action: "start", tooltip: [] }],

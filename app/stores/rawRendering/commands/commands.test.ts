@@ -8,22 +8,12 @@ import { installFakeEnv } from "../../../services/platform/testing/installFakeEn
 
 type Rec = Record<string, unknown>;
 
-const engine = vi.hoisted(() => {
-  const state = { sliders: {} as Record<string, unknown>, crop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 }, clamp: null as null | ((r: Record<string, unknown>) => Record<string, unknown>) };
-  // like the engine, what it is given merges into what it holds
-  const take = (record: Record<string, unknown>) => {
-    state.sliders = { ...state.sliders, ...structuredClone(state.clamp ? state.clamp(record) : record) };
-  };
+const engine = await vi.hoisted(async () => {
+  const base = (await import("../testing/sliderEngine.ts")).sliderEngine();
   return {
-    state,
-    updateSliders: vi.fn(async (record: Record<string, unknown>) => take(record)),
-    updateSlidersAndViewport: vi.fn(async (record: Record<string, unknown>, _view: unknown) => take(record)),
-    updateViewportState: vi.fn(async (_delta: unknown) => ({})),
-    getSliders: vi.fn(async () => structuredClone(state.sliders)),
-    getViewportState: vi.fn(async () => ({ Settings: { Crop: state.crop, Orientation: 1, Ui: {} }, State: { ImageSize: { x: 600, y: 400 } } })),
+    ...base,
+    getViewportState: vi.fn(async () => ({ Settings: { Crop: base.state.crop, Orientation: 1, Ui: {} }, State: { ImageSize: { x: 600, y: 400 } } })),
     getDefaultSliders: vi.fn(async (): Promise<Record<string, unknown>> => ({ Exposure: 0, Contrast: 0, WhiteBalance: { Temperature: 5500 } })),
-    maskSetOptions: vi.fn(async () => undefined),
-    maskUpdateSliders: vi.fn(async () => undefined),
     maskGetAllAvailable: vi.fn(async () => ({})),
     setSelectedMask: vi.fn(async () => undefined),
   };

@@ -18,7 +18,7 @@ import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { DEFAULT_LOCAL_EDITS } from "../sections/maskingKeys.ts";
-import { sectionEditDeps, type AdjustmentOutcome } from "../sections/sectionEditDeps.ts";
+import { sectionEditDeps, type AdjustmentCallbacks, type AdjustmentOutcome } from "../sections/sectionEditDeps.ts";
 import {
   buildSoftDeleteDelta,
   canAddMaskGroup,
@@ -75,6 +75,20 @@ const currentImageGlobalId = () => String(useCullingStore.getState().currentImag
 const isCurrent = (result: AdjustmentOutcome) => result.isCurrentImage !== false;
 const sync = (result: AdjustmentOutcome) => sectionEditDeps.syncCurrentXmpSlidersAfterCommand(result);
 const toMaskingTab = (result: AdjustmentOutcome) => sectionEditDeps.setToTabPostCommand(result.imageIds, RRDrawerTabs.Masking);
+
+/** Records a group the engine already holds (made or duplicated): the groups after it, not sent to the engine again. */
+function recordMadeGroup(before: SliderRecord, after: SliderRecord, groupName: string, label: string, callbacks: AdjustmentCallbacks): void {
+  void sectionEditDeps.executeAdjustment({
+    imageId: currentImageGlobalId(),
+    givenSlidersDelta: { Masking: cloneDeep(maskGroupsOf(after)) },
+    currentSliders: before,
+    viewSettingsDelta: null,
+    customMessage: label,
+    stepType: { kind: "create_mask_group", info: { maskGroupName: groupName } },
+    skipEngineApplyOnExecute: true,
+    callbacks,
+  });
+}
 
 /** Selects a group in store and engine; a failing engine selection is left for the next mask action. */
 function chooseGroup(group: IMaskGroup | undefined): void {
@@ -133,31 +147,22 @@ export async function createAndArmBrushGroup(source: string, limits: RawMaskingL
   try {
     const made = await MaskGroupService.createBrushGroup(name);
     useRawRenderStore.setState({ currentXmpSliders: made, selectedMaskGroupName: name, activeBrushOp: lastMaskOp(groupIn(made, name)) });
-    void sectionEditDeps.executeAdjustment({
-      imageId: currentImageGlobalId(),
-      givenSlidersDelta: { Masking: cloneDeep(maskGroupsOf(made)) },
-      currentSliders: before,
-      viewSettingsDelta: null,
-      customMessage: `Created Brush Group - ${name}`,
-      stepType: { kind: "create_mask_group", info: { maskGroupName: name } },
-      skipEngineApplyOnExecute: true,
-      callbacks: {
-        onAfterExecute: (result) => {
-          // the step waits in the command queue and holds the engine's record of when it ran: once the
-          // store has moved on (another group made, the brush armed), writing it would take that back
-          if (!isCurrent(result) || !result.updatedSliders || rr().currentXmpSliders !== made) return;
-          useRawRenderStore.setState({ currentXmpSliders: result.updatedSliders, selectedMaskGroupName: name, activeBrushOp: lastMaskOp(groupIn(result.updatedSliders, name)) });
-        },
-        onAfterUndo: async (result) => {
-          await sync(result);
-          if (isCurrent(result)) chooseGroup(neighbourAfterUndo(groups(), name));
-          await toMaskingTab(result);
-        },
-        onAfterRedo: async (result) => {
-          await sync(result);
-          if (isCurrent(result)) chooseGroup(groupIn(rr().currentXmpSliders, name) ?? ({ Name: name } as IMaskGroup));
-          await toMaskingTab(result);
-        },
+    recordMadeGroup(before, made, name, `Created Brush Group - ${name}`, {
+      onAfterExecute: (result) => {
+        // the step waits in the command queue and holds the engine's record of when it ran: once the
+        // store has moved on (another group made, the brush armed), writing it would take that back
+        if (!isCurrent(result) || !result.updatedSliders || rr().currentXmpSliders !== made) return;
+        useRawRenderStore.setState({ currentXmpSliders: result.updatedSliders, selectedMaskGroupName: name, activeBrushOp: lastMaskOp(groupIn(result.updatedSliders, name)) });
+      },
+      onAfterUndo: async (result) => {
+        await sync(result);
+        if (isCurrent(result)) chooseGroup(neighbourAfterUndo(groups(), name));
+        await toMaskingTab(result);
+      },
+      onAfterRedo: async (result) => {
+        await sync(result);
+        if (isCurrent(result)) chooseGroup(groupIn(rr().currentXmpSliders, name) ?? ({ Name: name } as IMaskGroup));
+        await toMaskingTab(result);
       },
     });
     RRTracker.maskGroupCreated({ ...commonFields(), mask_group_name: name, group_count: activeCount(maskGroupsOf(made)), source, correction_id: groupIn(made, name)?.LocalEdits?.CorrectionId });
@@ -234,25 +239,16 @@ export async function duplicateAndInvertMaskGroup(name: string, limits: RawMaski
       useRawRenderStore.setState({ selectedMaskGroupName: newGroupName, activeBrushOp: null });
       MaskGroupService.selectGroup(newGroupName).catch(() => undefined);
     };
-    void sectionEditDeps.executeAdjustment({
-      imageId: currentImageGlobalId(),
-      givenSlidersDelta: { Masking: cloneDeep(maskGroupsOf(sliders)) },
-      currentSliders: before,
-      viewSettingsDelta: null,
-      customMessage: `Duplicated Mask Group - ${newGroupName}`,
-      stepType: { kind: "create_mask_group", info: { maskGroupName: newGroupName } },
-      skipEngineApplyOnExecute: true,
-      callbacks: {
-        onAfterExecute: afterExecute,
-        onAfterUndo: async (result) => {
-          await sync(result);
-          if (isCurrent(result)) chooseGroup(groups().find((group) => group.Name !== newGroupName && isMaskGroupActive(group)));
-          await toMaskingTab(result);
-        },
-        onAfterRedo: async (result) => {
-          await afterExecute(result);
-          await toMaskingTab(result);
-        },
+    recordMadeGroup(before, sliders, newGroupName, `Duplicated Mask Group - ${newGroupName}`, {
+      onAfterExecute: afterExecute,
+      onAfterUndo: async (result) => {
+        await sync(result);
+        if (isCurrent(result)) chooseGroup(groups().find((group) => group.Name !== newGroupName && isMaskGroupActive(group)));
+        await toMaskingTab(result);
+      },
+      onAfterRedo: async (result) => {
+        await afterExecute(result);
+        await toMaskingTab(result);
       },
     });
     RRTracker.maskGroupCreated({

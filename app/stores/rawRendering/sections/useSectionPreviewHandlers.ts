@@ -23,6 +23,17 @@ const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const keysText = (keys: PreviewKeys) => (keys === "*" ? "*" : keys.join(","));
 const fromText = (text: string): PreviewKeys => (text === "*" ? "*" : text === "" ? [] : text.split(","));
 
+/** A release: the picture shown as edited again, a failure logged, and `isPreviewing` cleared in every case. */
+async function endPreview(show: () => Promise<unknown>, scope: string, message: string, details?: () => Record<string, unknown>): Promise<void> {
+  try {
+    await show();
+  } catch (error) {
+    logger().captureException(error, { scope: [scope, "handlePointerUp"], message, ...details?.() });
+  } finally {
+    useRawRenderStore.setState({ isPreviewing: false });
+  }
+}
+
 /** The same list as long as its text form stays the same, so callers may pass a new one on each render. */
 function useStableKeys(keys: PreviewKeys): PreviewKeys {
   const text = keysText(keys);
@@ -56,19 +67,13 @@ export function createSectionPreviewHandlers(keys: PreviewKeys): PreviewHandlers
         logger().captureException(error, { scope: ["SectionPreview", "handlePointerDown"], message: "Error rendering preview on pointer down" });
       }
     },
-    onPointerUp: async () => {
-      try {
-        await render(false);
-      } catch (error) {
-        logger().captureException(error, {
-          scope: ["SectionPreview", "handlePointerUp"],
-          message: "Error rendering preview on pointer up",
-          imageId: useCullingStore.getState().currentImage?.global_id,
-        });
-      } finally {
-        useRawRenderStore.setState({ isPreviewing: false });
-      }
-    },
+    onPointerUp: () =>
+      endPreview(
+        () => render(false),
+        "SectionPreview",
+        "Error rendering preview on pointer up",
+        () => ({ imageId: useCullingStore.getState().currentImage?.global_id }),
+      ),
   };
 }
 
@@ -89,15 +94,7 @@ export function createOrientationPreviewHandlers(): PreviewHandlers {
         logger().captureException(error, { scope: ["OrientationPreview", "handlePointerDown"], message: "Error updating viewport orientation on pointer down" });
       }
     },
-    onPointerUp: async () => {
-      try {
-        await orient("currentImageOrientation");
-      } catch (error) {
-        logger().captureException(error, { scope: ["OrientationPreview", "handlePointerUp"], message: "Error updating viewport orientation on pointer up" });
-      } finally {
-        useRawRenderStore.setState({ isPreviewing: false });
-      }
-    },
+    onPointerUp: () => endPreview(() => orient("currentImageOrientation"), "OrientationPreview", "Error updating viewport orientation on pointer up"),
   };
 }
 
@@ -132,15 +129,7 @@ export function createMaskingSectionPreviewHandlers(keys: PreviewKeys): PreviewH
         logger().captureException(error, { scope: ["MaskingSectionPreview", "handlePointerDown"], message: "Error rendering preview on pointer down" });
       }
     },
-    onPointerUp: async () => {
-      try {
-        await run(false);
-      } catch (error) {
-        logger().captureException(error, { scope: ["MaskingSectionPreview", "handlePointerUp"], message: "Error rendering preview on pointer up" });
-      } finally {
-        useRawRenderStore.setState({ isPreviewing: false });
-      }
-    },
+    onPointerUp: () => endPreview(() => run(false), "MaskingSectionPreview", "Error rendering preview on pointer up"),
   };
 }
 

@@ -17,7 +17,8 @@ const { sliderPathSlots } = await import("../sliders/sliderDeps.ts");
 const { sectionEditDeps } = await import("./sectionEditDeps.ts");
 const { seatLoupePicture, followStoreSliders, recordAdjustments } = await import("./testing/sectionTestBed.ts");
 const handlers = await import("./useSliderSectionHandlers.ts");
-const { useSectionPreviewHandlers, useOrientationPreviewHandlers } = await import("./useSectionPreviewHandlers.ts");
+const { useSectionPreviewHandlers, useOrientationPreviewHandlers, useMaskingSectionPreviewHandlers } = await import("./useSectionPreviewHandlers.ts");
+type PreviewHandlers = import("./useSectionPreviewHandlers.ts").PreviewHandlers;
 
 let commands: AdjustmentRequest[];
 let engineRecords: SliderRecord[];
@@ -298,12 +299,33 @@ describe("press-and-hold previews", () => {
     expect(result.current).not.toBe(first);
   });
 
-  it("a failing preview render still ends the preview on release", async () => {
-    swapDeps(sectionEditDeps, { renderPreview: async () => Promise.reject(new Error("engine gone")) });
-    const pair = renderHook(() => useSectionPreviewHandlers(["Exposure"])).result.current;
+  it.each<[string, () => void, () => PreviewHandlers, string]>([
+    [
+      "a section",
+      () => swapDeps(sectionEditDeps, { renderPreview: async () => Promise.reject(new Error("engine gone")) }),
+      () => renderHook(() => useSectionPreviewHandlers(["Exposure"])).result.current,
+      "SectionPreview",
+    ],
+    [
+      "the orientation",
+      () => engine.updateViewportState.mockRejectedValueOnce(new Error("engine gone")).mockRejectedValueOnce(new Error("engine gone")),
+      () => renderHook(() => useOrientationPreviewHandlers()).result.current,
+      "OrientationPreview",
+    ],
+    [
+      "a mask group",
+      () => swapDeps(sectionEditDeps, { renderMasksPreview: async () => Promise.reject(new Error("engine gone")) }),
+      () => renderHook(() => useMaskingSectionPreviewHandlers(["Exposure"])).result.current,
+      "MaskingSectionPreview",
+    ],
+  ])("a failing preview of %s still ends the preview on release, and the failure is logged", async (_kind, fail, handlersOf, scope) => {
+    fail();
+    const pair = handlersOf();
     await pair.onPointerDown();
-    await pair.onPointerUp();
+    useRawRenderStore.setState({ isPreviewing: true });
+    await expect(pair.onPointerUp()).resolves.toBeUndefined();
     expect(useRawRenderStore.getState().isPreviewing).toBe(false);
+    expect(env.logLines().filter((line) => line.text.startsWith(`([${scope}] (handlePointerUp)) `))).toHaveLength(1);
   });
 
   it("a failed orientation preview on press leaves isPreviewing false", async () => {

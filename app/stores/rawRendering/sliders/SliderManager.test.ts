@@ -31,6 +31,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** An engine that takes each record it is sent only when the test lets it: answers the waiting lets, in order. */
+const engineHoldingEachRecord = (): Array<() => void> => {
+  const taken: Array<() => void> = [];
+  sliderPathSlots.install({
+    handleSliderUpdate: (record) => {
+      sent.push({ via: "now", record });
+      return new Promise<void>((resolve) => taken.push(resolve));
+    },
+  });
+  return taken;
+};
+
 const changes = (...moves: Array<[string, number]>) => {
   const update = createImageSlidersUpdate();
   for (const [key, value] of moves) update.updateSliderWithLocalState(key, value);
@@ -179,13 +191,7 @@ describe("the loupe's queue", () => {
   });
 
   it("holds what a drag changes while the engine takes a record, then sends the newest record of each key", async () => {
-    const taken: Array<() => void> = [];
-    sliderPathSlots.install({
-      handleSliderUpdate: (record) => {
-        sent.push({ via: "now", record });
-        return new Promise<void>((resolve) => taken.push(resolve));
-      },
-    });
+    const taken = engineHoldingEachRecord();
     const screen = renderHook(() => useLoupeSliderQueue(11));
     changes(["Exposure", 1]);
     await vi.advanceTimersByTimeAsync(0);
@@ -208,13 +214,7 @@ describe("the loupe's queue", () => {
     screen.unmount();
   });
   it("is settled only once the record the engine is taking and every waiting or debounced change have gone", async () => {
-    const taken: Array<() => void> = [];
-    sliderPathSlots.install({
-      handleSliderUpdate: (record) => {
-        sent.push({ via: "now", record });
-        return new Promise<void>((resolve) => taken.push(resolve));
-      },
-    });
+    const taken = engineHoldingEachRecord();
     const screen = renderHook(() => (useLoupeSliderQueue(11), useImageSlidersUpdate()));
     changes(["Exposure", 1]);
     await vi.advanceTimersByTimeAsync(0);

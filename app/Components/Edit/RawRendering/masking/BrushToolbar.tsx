@@ -1,7 +1,7 @@
 // The loupe's brush toolbar while the Masking tab has a group selected: brush, eraser, clearing the
 // group's brush layers, and the brush settings pop-over. It arms the engine's brush for the chosen
 // tool and takes each finished stroke into the store.
-import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
+import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { BrushMaskOp, DEFAULT_MASK_BRUSH_SETTINGS, MASK_BRUSH_SIZE_RANGE, type MaskBrushSettings } from "../../../../../common/constants/editing.ts";
 import type { SliderRecord } from "../../../../../common/editing/slidersUtils.ts";
 import { GpuCanvasStatus } from "../../../../../common/types/viewState.ts";
@@ -191,6 +191,30 @@ const toolStyle = (active: boolean) => ({
   background: active ? "var(--ui-accent-1, #4c6ef5)" : "transparent",
 });
 
+/** A tool's button: pressed while its tool is the chosen one. */
+function ToolToggle({
+  tool,
+  chosen,
+  onChoose,
+  testId,
+  title,
+  children,
+}: {
+  tool: BrushMaskOp;
+  chosen: BrushMaskOp | null;
+  onChoose(tool: BrushMaskOp): void;
+  testId: string;
+  title: string;
+  children: ReactNode;
+}) {
+  const on = chosen === tool;
+  return (
+    <button type="button" data-testid={testId} title={title} aria-pressed={on} onClick={() => onChoose(tool)} style={toolStyle(on)}>
+      {children}
+    </button>
+  );
+}
+
 /** The toolbar shows while a group is selected in the Masking tab. */
 export function BrushToolbar() {
   const op = useRawRenderStore((s) => s.activeBrushOp) as BrushMaskOp | null;
@@ -289,26 +313,12 @@ export function BrushToolbar() {
       }}
     >
       <div ref={grip} data-testid="brush-toolbar-grip" aria-hidden="true" onMouseDown={startDrag} style={{ height: 8, margin: "0 6px", borderRadius: 4, background: "var(--ui-border-1, #444)" }} />
-      <button
-        type="button"
-        data-testid="brush-tool-brush"
-        title={translateString("MASKING_BRUSH", "Brush")}
-        aria-pressed={op === BrushMaskOp.Add}
-        onClick={() => choose(BrushMaskOp.Add)}
-        style={toolStyle(op === BrushMaskOp.Add)}
-      >
+      <ToolToggle tool={BrushMaskOp.Add} chosen={op} onChoose={choose} testId="brush-tool-brush" title={translateString("MASKING_BRUSH", "Brush")}>
         <PaintBrushRegularIcon width={18} height={18} />
-      </button>
-      <button
-        type="button"
-        data-testid="brush-tool-eraser"
-        title={translateString("MASKING_ERASER", "Eraser")}
-        aria-pressed={op === BrushMaskOp.Subtract}
-        onClick={() => choose(BrushMaskOp.Subtract)}
-        style={toolStyle(op === BrushMaskOp.Subtract)}
-      >
+      </ToolToggle>
+      <ToolToggle tool={BrushMaskOp.Subtract} chosen={op} onChoose={choose} testId="brush-tool-eraser" title={translateString("MASKING_ERASER", "Eraser")}>
         <EraserRegularIcon width={18} height={18} />
-      </button>
+      </ToolToggle>
       <button type="button" data-testid="brush-tool-clear" title={translateString("MASKING_CLEAR_MASK", "Clear Mask")} onClick={() => void handleClearMask()} style={toolStyle(false)}>
         <BroomRegularIcon width={18} height={18} />
       </button>

@@ -29,7 +29,7 @@ import { AnalyticsCategory } from "../../../../../common/types/analytics.ts";
 import { ANALYTICS_EVENTS } from "../../../../constants/openTables.ts";
 import { OWN_SLIDER_KEYS, useFocusableSliders } from "./useFocusableSliders.ts";
 import { MaskCatalogView, MaskGroupsView } from "./MaskGroupList.tsx";
-import type { CollapseKeydown } from "../panels/panelParts.tsx";
+import { ConfiguredSection, type CollapseKeydown } from "../panels/panelParts.tsx";
 
 const useProjectGlobalId = () => useCullingStore((s) => s.project?.global_id ?? undefined);
 
@@ -87,16 +87,6 @@ export function MaskingEmptyState({ isHeic, shouldShowMaskingDisabled, hasSubjec
 
 const LOCAL_SECTIONS = [WHITE_BALANCE_SECTION_ID, LIGHT_SECTION_ID, PRESENCE_SECTION_ID];
 
-function WhiteBalanceMasking({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <WhiteBalance config={useWhiteBalanceMaskingConfig(WHITE_BALANCE_SECTION_ID)} handleCollapseKeydown={onEnter} />;
-}
-function LightMasking({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <Light config={useLightMaskingConfig(LIGHT_SECTION_ID)} handleCollapseKeydown={onEnter} />;
-}
-function PresenceMasking({ onEnter }: { onEnter: CollapseKeydown }) {
-  return <Presence config={usePresenceMaskingConfig(PRESENCE_SECTION_ID)} handleCollapseKeydown={onEnter} />;
-}
-
 /** The three shortcut events of the sections: where, which album and which picture. */
 function trackShortcut(event: string): void {
   const { project, currentImage } = useCullingStore.getState();
@@ -136,9 +126,9 @@ export function MaskLocalEditSections() {
   return (
     <div ref={container} data-testid="mask-local-edit-sections" {...{ [OWN_SLIDER_KEYS]: "true" }}>
       <AccordionGroup type="multiple" value={open} onValueChange={setOpen}>
-        <WhiteBalanceMasking onEnter={onEnter} />
-        <LightMasking onEnter={onEnter} />
-        <PresenceMasking onEnter={onEnter} />
+        <ConfiguredSection Panel={WhiteBalance} useConfig={useWhiteBalanceMaskingConfig} id={WHITE_BALANCE_SECTION_ID} onEnter={onEnter} />
+        <ConfiguredSection Panel={Light} useConfig={useLightMaskingConfig} id={LIGHT_SECTION_ID} onEnter={onEnter} />
+        <ConfiguredSection Panel={Presence} useConfig={usePresenceMaskingConfig} id={PRESENCE_SECTION_ID} onEnter={onEnter} />
       </AccordionGroup>
     </div>
   );

@@ -1,6 +1,6 @@
 // What the drawer's section panels share: the test ids of their controls, the header's Enter,
 // and one slider row drawn from its configuration entry.
-import type { KeyboardEvent, ReactNode } from "react";
+import type { ComponentType, KeyboardEvent, ReactNode } from "react";
 import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import type { ISliderConfig } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
@@ -12,6 +12,11 @@ export type CollapseKeydown = (event: KeyboardEvent, sectionId: string, focusId:
 export interface SectionPanelProps<C> {
   config: C;
   handleCollapseKeydown: CollapseKeydown;
+}
+
+/** A drawer section drawn from its config hook: each reads its own, so a change redraws only the section whose values moved. */
+export function ConfiguredSection<C>({ Panel, useConfig, id, onEnter }: { Panel: ComponentType<SectionPanelProps<C>>; useConfig(id: string): C; id: string; onEnter: CollapseKeydown }) {
+  return <Panel config={useConfig(id)} handleCollapseKeydown={onEnter} />;
 }
 
 const kebab = (key: string) => `edit-${key.toLowerCase().replace(/[_ ]+/g, "-")}`;

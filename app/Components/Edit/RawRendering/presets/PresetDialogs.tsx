@@ -68,6 +68,15 @@ const analyticsIds = () => {
   return { project_global_id: project?.global_id, image_global_id: currentImage?.global_id };
 };
 
+/** What a dialog says under its form when its action failed. */
+function FailedNotice({ text }: { text: string }) {
+  return (
+    <div role="alert" style={{ color: "#e5484d", fontSize: 12, marginTop: 8 }}>
+      {text}
+    </div>
+  );
+}
+
 export function CreateNewPresetDialog({ open, onClose }: { open: boolean; onClose(): void }) {
   const isBw = useIsBwProfileActive();
   const session = useIsAiDenoiseSessionEnabled();
@@ -176,11 +185,7 @@ export function CreateNewPresetDialog({ open, onClose }: { open: boolean; onClos
               </div>
             ))}
           </div>
-          {failed && (
-            <div role="alert" style={{ color: "#e5484d", fontSize: 12, marginTop: 8 }}>
-              {translateString("PRESET_CREATION_FAILED", "The preset could not be saved. Please try again.")}
-            </div>
-          )}
+          {failed && <FailedNotice text={translateString("PRESET_CREATION_FAILED", "The preset could not be saved. Please try again.")} />}
         </ModalBody>
         <ModalFooter>
           <button type="button" onClick={close}>
@@ -264,11 +269,7 @@ export function DeletePresetConfirmDialog({
       </ModalHeader>
       <ModalBody>
         <span style={{ fontSize: 12 }}>{withName(translateString(...texts.message), name)}</span>
-        {failed && (
-          <div role="alert" style={{ color: "#e5484d", fontSize: 12, marginTop: 8 }}>
-            {translateString("PRESET_DELETE_FAILED", "It could not be deleted. Please try again.")}
-          </div>
-        )}
+        {failed && <FailedNotice text={translateString("PRESET_DELETE_FAILED", "It could not be deleted. Please try again.")} />}
       </ModalBody>
       <ModalFooter>
         <button type="button" disabled={running} onClick={onClose}>

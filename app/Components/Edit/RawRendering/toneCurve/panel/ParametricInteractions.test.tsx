@@ -154,6 +154,14 @@ describe("dragging the Parametric curve", () => {
   // x 0.6 lies in Lights with the default splits
   const LIGHTS_X = 0.6;
   const curveY = (p: ParametricValue, x: number) => evaluateCurve(recordCurve(store, p), x);
+  /** Takes the default curve in Lights, moves it by `moveBy` and lets go `releaseBy` from where it started; answers that start. */
+  const dragLights = (plot: HTMLElement, moveBy: number, releaseBy = moveBy) => {
+    const y0 = curveY(defaultParametric(), LIGHTS_X);
+    fireEvent.pointerDown(plot, onPlot(LIGHTS_X, y0));
+    fireEvent.pointerMove(plot, onPlot(LIGHTS_X, y0 + moveBy));
+    fireEvent.pointerUp(plot, onPlot(LIGHTS_X, y0 + releaseBy, 0));
+    return y0;
+  };
 
   it("raises the region it took with the pointer, and commits once on the frame after the release", async () => {
     const { plot, onPreview, onCommit, shownParametric } = setup();
@@ -179,10 +187,7 @@ describe("dragging the Parametric curve", () => {
 
   it("writes nothing when the region is changed under a release before its frame", async () => {
     const { plot, onCommit, shownParametric, external } = setup();
-    const y0 = curveY(defaultParametric(), LIGHTS_X);
-    fireEvent.pointerDown(plot, onPlot(LIGHTS_X, y0));
-    fireEvent.pointerMove(plot, onPlot(LIGHTS_X, y0 - 0.05));
-    fireEvent.pointerUp(plot, onPlot(LIGHTS_X, y0 - 0.05, 0));
+    dragLights(plot, -0.05);
     external(withParametric({ Lights: 40 }));
     await vi.waitFor(() => expect(plot.getAttribute("data-settling")).toBe("false"));
     expect(onCommit).not.toHaveBeenCalled();
@@ -191,10 +196,7 @@ describe("dragging the Parametric curve", () => {
 
   it("the split bar starts nothing while a release still settles", async () => {
     const { plot, onCommit } = setup();
-    const y0 = curveY(defaultParametric(), LIGHTS_X);
-    fireEvent.pointerDown(plot, onPlot(LIGHTS_X, y0));
-    fireEvent.pointerMove(plot, onPlot(LIGHTS_X, y0 + 0.04));
-    fireEvent.pointerUp(plot, onPlot(LIGHTS_X, y0 + 0.04, 0));
+    dragLights(plot, 0.04);
     fireEvent.keyDown(screen.getByRole("slider", { name: "Shadow split" }), { key: "End" });
     await vi.waitFor(() => expect(onCommit).toHaveBeenCalledOnce());
     expect(onCommit.mock.calls[0]![0].Parametric.ShadowSplit).toBe(25);
@@ -203,10 +205,7 @@ describe("dragging the Parametric curve", () => {
 
   it("a mode change before the release's frame commits the release once, at once", async () => {
     const { plot, onCommit } = setup();
-    const y0 = curveY(defaultParametric(), LIGHTS_X);
-    fireEvent.pointerDown(plot, onPlot(LIGHTS_X, y0));
-    fireEvent.pointerMove(plot, onPlot(LIGHTS_X, y0 + 0.03));
-    fireEvent.pointerUp(plot, onPlot(LIGHTS_X, y0 + 0.06, 0));
+    const y0 = dragLights(plot, 0.03, 0.06);
     act(() => screen.getByRole("button", { name: "Global" }).click());
     expect(onCommit).toHaveBeenCalledOnce();
     const committed = onCommit.mock.calls[0]![0] as ToneCurveValue;

@@ -86,23 +86,21 @@ export function useCurveContextMenu(
     commit({ ...current, [channel]: current[channel].filter((_, i) => i !== open.pointIndex) });
   };
 
-  const resetContextChannel = () => {
+  /** A reset picked in the menu: the gesture ends and the draft becomes what `reset` makes of it. */
+  const resetting = (reset: (open: CurveContextMenuState, current: ToneCurveValue) => ToneCurveValue) => () => {
     const open = take();
     if (!open) return;
     const current = latestDraftRef.current;
     clearInteraction();
     setHoveredIndex(null);
-    commit(open.mode === "Parametric" ? { ...current, Parametric: defaultParametric() } : { ...current, [open.mode]: identityPoints() });
+    commit(reset(open, current));
   };
 
-  const resetAllContextChannels = () => {
-    const open = take();
-    if (!open) return;
-    const current = latestDraftRef.current;
-    clearInteraction();
-    setHoveredIndex(null);
-    commit(open.mode === "Parametric" ? defaultToneCurveValue() : { ...current, ...Object.fromEntries(POINT_MODES.map((m) => [m, identityPoints()])), Parametric: current.Parametric });
-  };
+  const resetContextChannel = resetting((open, current) => (open.mode === "Parametric" ? { ...current, Parametric: defaultParametric() } : { ...current, [open.mode]: identityPoints() }));
+
+  const resetAllContextChannels = resetting((open, current) =>
+    open.mode === "Parametric" ? defaultToneCurveValue() : { ...current, ...Object.fromEntries(POINT_MODES.map((m) => [m, identityPoints()])), Parametric: current.Parametric },
+  );
 
   return { curveContextMenu, closePointContextMenu, openPointContextMenu, openParametricContextMenu, deleteContextPoint, resetContextChannel, resetAllContextChannels };
 }
