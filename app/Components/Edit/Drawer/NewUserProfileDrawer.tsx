@@ -1,7 +1,7 @@
 // The new-user drawer of the edit tab: its panel lists marketplace profiles of the album's kind to
 // choose from, and its button row (above the action button) downloads the chosen one, then applies
 // it, or opens the full-page comparison.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
@@ -13,6 +13,7 @@ import { getColorHash } from "../../../../common/utils/profile-colour.ts";
 import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
+import { useHover } from "../../../design-system/utils/useHover.ts";
 import { marketplaceCoverUrl } from "../../../services/edit/editConstants.ts";
 import {
   downloadSelectedMarketplaceProfile,
@@ -86,7 +87,7 @@ export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testI
   const key = profile.key;
   // the marketplace copy's own record: its status is the download's
   const record = useProfileStore((s) => (key ? s.marketplace.find((entry) => entry.key === key) : undefined));
-  const [hovered, setHovered] = useState(false);
+  const [hovered, hoverHandlers] = useHover();
   return (
     <button
       type="button"
@@ -111,8 +112,7 @@ export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testI
     >
       <span
         data-testid="marketplace-section-card-picture"
-        onMouseEnter={() => setHovered(true)}
-        onMouseLeave={() => setHovered(false)}
+        {...hoverHandlers}
         // a style of the marketplace opens in the profile viewer; again, it closes
         onDoubleClick={key ? () => toggleProfileViewerForMarketplaceProfile(key, "RE-EDIT") : undefined}
         style={{ position: "relative", display: "block", width: 56, height: 40, flexShrink: 0 }}
