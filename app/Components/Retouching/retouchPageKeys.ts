@@ -18,8 +18,8 @@ import { RetouchingUndoRedoAction, retouchUndoRedo } from "../../stores/retouchi
 import { useRetouchingStore, type RetouchingStoreState } from "../../stores/retouching/useRetouchingStore.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
-import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
-import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { takePageKeyAction } from "../Cull/hooks/pageKeyAction.ts";
+import { retouchKeyMap } from "./retouchKeyMap.ts";
 import { listenTo } from "../../design-system/utils/listenTo.ts";
 import { BRUSH_TAB } from "../../stores/retouching/retouchTabs.ts";
 
@@ -175,12 +175,8 @@ export function useRetouchPageKeys(exportDisabled: boolean): void {
     const run = (action: RetouchPageAction, press: { key: string }) =>
       runRetouchPageAction(action, press, contextNow()).catch((error: unknown) => log().captureException(error, { scope: ["RetouchingPage", "keys"], message: `The ${action} key failed` }));
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTypingTarget(event.target)) return;
-      if (document.querySelector('[role="dialog"], [role="menu"]')) return;
-      // a key the user's map does not bind (redo) keeps the platform's own combination
-      const action = actionForPress({ ...(isDarwin() ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...keyMap() }, RETOUCH_PAGE_ACTIONS, event);
+      const action = takePageKeyAction(event, RETOUCH_PAGE_ACTIONS, retouchKeyMap);
       if (!action) return;
-      event.preventDefault();
       void run(action, event);
     };
     const runner = (action: RetouchPageAction, press: { key: string }) => void run(action, press);

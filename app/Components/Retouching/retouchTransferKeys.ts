@@ -2,7 +2,6 @@
 // retouching, paste it onto the loupe picture or the selection, sync it to the selection, and the
 // full reset (its question first). Each waits while a blocking job of the window runs.
 import { useEffect, useRef } from "react";
-import { DARWIN_SHORTCUTS, WINDOWS_SHORTCUTS } from "../../../common/constants/keyMaps.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { InputDevices } from "../../../common/types/analytics.ts";
 import { View } from "../../../common/types/culling.ts";
@@ -10,10 +9,8 @@ import { useIsAsyncProcess } from "../../hooks/progress/useIsAsyncProcess.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { askFullReset, copyFromScreen, pasteFromScreen, syncFromScreen } from "../../stores/retouching/retouchingScreenActions.ts";
-import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
-import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
-import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
-import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { takePageKeyAction } from "../Cull/hooks/pageKeyAction.ts";
+import { retouchKeyMap } from "./retouchKeyMap.ts";
 import { listenTo } from "../../design-system/utils/listenTo.ts";
 
 export const RETOUCH_TRANSFER_ACTIONS = ["COPY_FOR_RETOUCH_V2", "PASTE_FOR_RETOUCH_V2", "SYNC_PRESET_RETOUCH", "RESET_ALL_SLIDERS"] as const;
@@ -53,14 +50,9 @@ export function useRetouchTransferKeys(): void {
   guard.current = withAsyncProcessGuard;
 
   useEffect(() => {
-    const isDarwin = () => EnvAdapter.getEnvConstants().IS_DARWIN;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTypingTarget(event.target)) return;
-      if (document.querySelector('[role="dialog"], [role="menu"]')) return;
-      const map = { ...(isDarwin() ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...getKeyMapByShortcutType(useSettingsStore.getState()) };
-      const action = actionForPress(map, RETOUCH_TRANSFER_ACTIONS, event);
+      const action = takePageKeyAction(event, RETOUCH_TRANSFER_ACTIONS, retouchKeyMap);
       if (!action) return;
-      event.preventDefault();
       const culling = useCullingStore.getState();
       runRetouchTransferAction(action, {
         view: culling.view,

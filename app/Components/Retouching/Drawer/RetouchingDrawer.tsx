@@ -3,7 +3,6 @@
 // offers a way out when the retouching models failed to load.
 import { useEffect, useRef, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { WINDOWS_SHORTCUTS, DARWIN_SHORTCUTS } from "../../../../common/constants/keyMaps.ts";
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { RetouchingModelLoadingStatus, RetouchingModelsDownloadStatus } from "../../../../common/types/editing.ts";
@@ -14,9 +13,8 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { BACKGROUND_TAB, BRUSH_TAB, FACE_TAB, switchRetouchTab } from "../../../stores/retouching/drawerActions.ts";
 import { fetchRetouchingAttributesForImage } from "../../../stores/retouching/requestSteps.ts";
 import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
-import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
-import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
+import { takePageKeyAction } from "../../Cull/hooks/pageKeyAction.ts";
+import { retouchKeyMap } from "../retouchKeyMap.ts";
 import { BackgroundTab } from "./BackgroundTab.tsx";
 import { FaceTab } from "./FaceTab.tsx";
 import { PatchTab } from "../Patch/PatchTab.tsx";
@@ -25,7 +23,6 @@ import { brushTabCategories } from "../../../stores/retouching/rules/patchRules.
 import { PerformanceWarningComponent } from "../PerformanceWarningComponent.tsx";
 import { CheckingOrDownloadingRetouchModels } from "./CheckingOrDownloadingRetouchModels.tsx";
 import { RetouchModelFailureCard } from "./RetouchModelFailureCard.tsx";
-import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 const t = translateString;
@@ -51,11 +48,8 @@ function usePictureSession(): void {
 function useTabKeys(): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTypingTarget(event.target) || document.querySelector('[role="dialog"], [role="menu"]')) return;
-      const map = { ...(EnvAdapter.getEnvConstants().IS_DARWIN ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...getKeyMapByShortcutType(useSettingsStore.getState()) };
-      const action = actionForPress(map, TAB_KEYS, event);
+      const action = takePageKeyAction(event, TAB_KEYS, retouchKeyMap);
       if (!action) return;
-      event.preventDefault();
       switchRetouchTab(TAB_OF[action], InputDevices.KEYBOARD);
     };
     return listenTo(document, { keydown: onKeyDown });
