@@ -14,6 +14,7 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { isEqual } from "lodash-es";
 import { Button } from "../../../design-system/index.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 import { useEventBusAdapter } from "../../../hooks/environment/windowHooks.ts";
 import { showSnackbar } from "../../../services/notices/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -64,8 +65,7 @@ export function useBlockWheelOnElement(ref: RefObject<HTMLElement | null>): void
       event.stopPropagation();
       event.preventDefault();
     };
-    el.addEventListener("wheel", stop, { capture: true, passive: false });
-    return () => el.removeEventListener("wheel", stop, { capture: true });
+    return listenTo(el, { wheel: stop }, { capture: true, passive: false });
   }, [ref.current]);
 }
 

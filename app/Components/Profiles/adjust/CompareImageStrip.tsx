@@ -12,6 +12,7 @@ import { heldProfileInfo } from "../../../stores/profiles/profileInfo.ts";
 import type { PreviewPicture } from "./adjustPreview.ts";
 import { ImageTypeTag } from "../../Edit/States/ImageTypeTag.tsx";
 import { useInView } from "../../../design-system/utils/useInView.ts";
+import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 export const MAX_ITEMS_IN_COMPARE_STRIP = 6;
 
@@ -111,9 +112,9 @@ export function CompareImageStrip({ images, areStockImages, currentImage, onClic
       event.preventDefault();
       move(event.key === "ArrowRight" ? 1 : -1);
     };
-    document.addEventListener("keydown", onKey);
+    const stop = listenTo(document, { keydown: onKey });
     return () => {
-      document.removeEventListener("keydown", onKey);
+      stop();
       resetOverriddenHotKeys();
     };
   }, []);

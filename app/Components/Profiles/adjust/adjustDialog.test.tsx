@@ -1,6 +1,7 @@
 // The preview's render retry, the strip's neighbours and the dialog's entry and host.
 import "../../../bootstrap/testing/windowEnv.ts";
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
+import { useRef } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import * as notices from "../../../services/notices/index.ts";
@@ -10,9 +11,9 @@ import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { fastEditSocket, renderWithRetry, useAdjustProfileFastEdit } from "./adjustPreview.ts";
-import { adjacentImage } from "./CompareImageStrip.tsx";
+import { adjacentImage, CompareImageStrip } from "./CompareImageStrip.tsx";
 
-import { AdjustProfileDialogHost, showAdjustProfileDialog, useAdjustProfileStripSync } from "./AdjustProfileDialog.tsx";
+import { AdjustProfileDialogHost, showAdjustProfileDialog, useAdjustProfileStripSync, useBlockWheelOnElement } from "./AdjustProfileDialog.tsx";
 
 describe("rendering the preview", () => {
   it.each([
@@ -46,6 +47,58 @@ describe("the strip's neighbours", () => {
     ["before the start stays", list[0], -1, undefined],
     ["a picture not in the list goes to the first", { id: 9, global_id: "z" }, 1, "a"],
   ] as const)("%s", (_name, current, by, expected) => expect(adjacentImage(list, current, by)?.global_id).toBe(expected));
+});
+
+describe("the strip's arrow keys", () => {
+  const pictures = [
+    { id: 1, global_id: "a" },
+    { id: 2, global_id: "b" },
+  ];
+  it.each([
+    ["the right arrow picks the next picture", "ArrowRight", "div", true, ["b"]],
+    ["the left arrow from the first picture picks nothing", "ArrowLeft", "div", true, []],
+    ["an arrow typed into a field stays there", "ArrowRight", "input", true, []],
+    ["once the strip is gone, an arrow picks nothing", "ArrowRight", "div", false, []],
+  ] as const)("%s", (_name, key, tag, mounted, picked) => {
+    const onClick = vi.fn();
+    const strip = render(<CompareImageStrip images={pictures} areStockImages currentImage={pictures[0]} onClick={onClick} onAdjustScreen={false} />);
+    if (!mounted) strip.unmount();
+    const target = document.body.appendChild(document.createElement(tag));
+    fireEvent.keyDown(target, { key });
+    target.remove();
+    expect(onClick.mock.calls.map(([p]) => p.global_id)).toEqual(picked);
+    strip.unmount();
+  });
+});
+
+describe("the dialog's wheel guard", () => {
+  function Guarded({ onWheel }: { onWheel: () => void }) {
+    const box = useRef<HTMLDivElement>(null);
+    useBlockWheelOnElement(box);
+    return (
+      <div onWheel={onWheel}>
+        <div ref={box} data-testid="guarded" />
+      </div>
+    );
+  }
+  it.each([
+    ["a wheel over the dialog goes no further", true, { reached: 0, prevented: true }],
+    ["once the dialog is gone, the wheel passes", false, { reached: 1, prevented: false }],
+  ])("%s", (_name, mounted, outcome) => {
+    const reached = vi.fn();
+    const view = render(<Guarded onWheel={reached} />);
+    const box = view.getByTestId("guarded");
+    if (!mounted)
+      view.rerender(
+        <div onWheel={reached}>
+          <div data-testid="guarded" />
+        </div>,
+      );
+    const event = new WheelEvent("wheel", { bubbles: true, cancelable: true });
+    (mounted ? box : view.getByTestId("guarded")).dispatchEvent(event);
+    expect({ reached: reached.mock.calls.length, prevented: event.defaultPrevented }).toEqual(outcome);
+    view.unmount();
+  });
 });
 
 describe("the dialog's entry and host", () => {
