@@ -2,6 +2,7 @@
 // negative) while there are two or more and the pointer is not over it. A dot per card chooses
 // one; every change of the shown card starts a full interval again.
 import { Children, useEffect, useRef, useState, type ReactNode } from "react";
+import { useHover } from "../../design-system/utils/useHover.ts";
 import { SectionHeader } from "./SectionHeader.tsx";
 
 export const DEFAULT_ROTATE_MS = 8000;
@@ -19,7 +20,7 @@ export const rotationInterval = (autoRotateMs: number | undefined) => (typeof au
 export function DrawerCarousel({ title, showDivider, autoRotateMs, children }: DrawerCarouselProps) {
   const cards = Children.toArray(children);
   const [stored, setStored] = useState(0);
-  const [paused, setPaused] = useState(false);
+  const [paused, pauseOnHover] = useHover();
   const count = cards.length;
   const shown = count > 0 ? stored % count : 0;
   const interval = rotationInterval(autoRotateMs);
@@ -33,14 +34,7 @@ export function DrawerCarousel({ title, showDivider, autoRotateMs, children }: D
   first.current = false;
   if (count === 0) return null;
   return (
-    <div
-      data-testid="drawer-carousel"
-      data-shown={shown}
-      onPointerEnter={() => setPaused(true)}
-      onPointerLeave={() => setPaused(false)}
-      onMouseEnter={() => setPaused(true)}
-      onMouseLeave={() => setPaused(false)}
-    >
+    <div data-testid="drawer-carousel" data-shown={shown} {...pauseOnHover}>
       {title !== undefined && title !== null && <SectionHeader label={title} showDivider={showDivider ?? true} />}
       <div key={shown} data-testid="carousel-card" style={fade ? { animation: `velmora-drawer-fade ${FADE_MS * 2}ms ease-in-out` } : undefined}>
         {cards[shown]}
