@@ -92,6 +92,20 @@ export const ExportRowGhostButton = forwardRef<
 
 export type DropdownOption<V extends string> = ExportDropdownOption<V>;
 
+export interface ExportRowDropdownProps<V extends string> {
+  name: string;
+  value: V;
+  options: readonly DropdownOption<V>[];
+  onChange(value: V): void;
+  disabled?: boolean;
+  placeholder?: string;
+  activeIconPosition?: "none" | "leading";
+  createOption?: ExportDropdownCreateOption;
+  testId?: string;
+  "aria-label"?: string;
+  "aria-labelledby"?: string;
+}
+
 /** A menu of options under a ghost button that shows the chosen one; a check mark before it. */
 export function ExportRowDropdown<V extends string>({
   name,
@@ -105,19 +119,7 @@ export function ExportRowDropdown<V extends string>({
   testId,
   "aria-label": ariaLabel,
   "aria-labelledby": ariaLabelledBy,
-}: {
-  name: string;
-  value: V;
-  options: readonly DropdownOption<V>[];
-  onChange(value: V): void;
-  disabled?: boolean;
-  placeholder?: string;
-  activeIconPosition?: "none" | "leading";
-  createOption?: ExportDropdownCreateOption;
-  testId?: string;
-  "aria-label"?: string;
-  "aria-labelledby"?: string;
-}) {
+}: ExportRowDropdownProps<V>) {
   const dropdown = useExportDropdown<V>({ name, value, options, placeholder, activeIconPosition, createOption, onChange: (_name, chosen) => onChange(chosen), testId });
   const trigger = (
     <ExportRowGhostButton
@@ -133,6 +135,15 @@ export function ExportRowDropdown<V extends string>({
     />
   );
   return <ExportMenu dropdown={dropdown} trigger={trigger} disabled={disabled} fit="min" testId={testId} />;
+}
+
+/** A row whose one control is a dropdown, named by the row's label. */
+export function ExportDropdownRow<V extends string>({ label, ...dropdown }: Omit<ExportRowDropdownProps<V>, "name"> & { label: string }) {
+  return (
+    <ExportRow label={label}>
+      <ExportRowDropdown name={label} {...dropdown} />
+    </ExportRow>
+  );
 }
 
 export function ExportRowNumberField<N extends string>({
@@ -263,15 +274,13 @@ export function ExportColorSpaceRow({ value, onChange, proPhotoDisabled = false 
   const { translate } = useTranslation();
   const soon = translate("EXPORT_PROPHOTO_WATERMARK_COMING_SOON", "Coming soon for watermarks");
   return (
-    <ExportRow label={translate("COLOR_SPACE", "Color Space")}>
-      <ExportRowDropdown
-        name={translate("COLOR_SPACE", "Color Space")}
-        testId="export-color-space"
-        value={value}
-        onChange={onChange}
-        options={COLOR_SPACE_OPTIONS.map((o) => (o.value === "ProPhotoRGB" && proPhotoDisabled ? { ...o, disabled: true, description: soon } : o))}
-      />
-    </ExportRow>
+    <ExportDropdownRow
+      label={translate("COLOR_SPACE", "Color Space")}
+      testId="export-color-space"
+      value={value}
+      onChange={onChange}
+      options={COLOR_SPACE_OPTIONS.map((o) => (o.value === "ProPhotoRGB" && proPhotoDisabled ? { ...o, disabled: true, description: soon } : o))}
+    />
   );
 }
 

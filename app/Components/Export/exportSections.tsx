@@ -8,7 +8,18 @@ import type { ExportSizingField, ExportSizingRecord } from "./exportKit.tsx";
 import { DIMENSION_TYPE, EXPORT_SURFACE, ExportControl, ExportTextField, getExportSizingModel, useWatermarkDropdown } from "./index.ts";
 import type { WatermarkSectionProps } from "./Watermarks/useWatermarkPicker.tsx";
 import { digitsOnly, exampleFileName, hasPathSeparator } from "../../stores/export/rules/exportDialogLogic.ts";
-import { ERROR_TEXT, ExportAlertBanner, ExportColorSpaceRow, ExportImageTypeRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, ExportRowNumberField } from "./exportRows.tsx";
+import {
+  ERROR_TEXT,
+  ExportAlertBanner,
+  ExportColorSpaceRow,
+  ExportDropdownRow,
+  ExportImageTypeRow,
+  ExportQualityRow,
+  ExportRow,
+  ExportRowDropdown,
+  ExportRowGroup,
+  ExportRowNumberField,
+} from "./exportRows.tsx";
 
 interface SectionProps {
   settings: GlobalExportSettings;
@@ -24,18 +35,16 @@ export function ExportLocationSection({ settings, onChange, spansMultipleSourceF
   const { translate } = useTranslation();
   return (
     <ExportRowGroup>
-      <ExportRow label={translate("EXPORT_LOCATION", "Export Location")}>
-        <ExportRowDropdown
-          name={translate("EXPORT_LOCATION", "Export Location")}
-          testId="export-location-mode"
-          value={settings.locationMode}
-          onChange={(locationMode) => onChange({ locationMode })}
-          options={[
-            { value: "sameFolder", label: translate("SAME_FOLDER_AS_ORIGINAL", "Same Folder as Original") },
-            { value: "specificFolder", label: translate("SPECIFIC_FOLDER", "Specific Folder") },
-          ]}
-        />
-      </ExportRow>
+      <ExportDropdownRow
+        label={translate("EXPORT_LOCATION", "Export Location")}
+        testId="export-location-mode"
+        value={settings.locationMode}
+        onChange={(locationMode) => onChange({ locationMode })}
+        options={[
+          { value: "sameFolder", label: translate("SAME_FOLDER_AS_ORIGINAL", "Same Folder as Original") },
+          { value: "specificFolder", label: translate("SPECIFIC_FOLDER", "Specific Folder") },
+        ]}
+      />
       {spansMultipleSourceFolders && (
         <ExportRow>
           <span style={ERROR_TEXT} data-testid="export-different-folders">
@@ -154,19 +163,17 @@ export function FileNamingSection({ settings, onChange, onCommit }: SectionProps
   );
   return (
     <ExportRowGroup>
-      <ExportRow label={translate("FILE_NAMING", "File Naming")}>
-        <ExportRowDropdown
-          name={translate("FILE_NAMING", "File Naming")}
-          testId="export-naming-mode"
-          value={settings.namingMode}
-          onChange={(namingMode) => onChange({ namingMode })}
-          options={[
-            { value: "Original", label: translate("ORIGINAL_FILENAME", "Original Filename") },
-            { value: "Suffixed", label: translate("CUSTOM_NAME_SEQUENCE", "Custom Name - Sequence"), description: "FileName-01.jpg" },
-            { value: "Prefixed", label: translate("SEQUENCE_CUSTOM_NAME", "Sequence - Custom Name"), description: "01-FileName.jpg" },
-          ]}
-        />
-      </ExportRow>
+      <ExportDropdownRow
+        label={translate("FILE_NAMING", "File Naming")}
+        testId="export-naming-mode"
+        value={settings.namingMode}
+        onChange={(namingMode) => onChange({ namingMode })}
+        options={[
+          { value: "Original", label: translate("ORIGINAL_FILENAME", "Original Filename") },
+          { value: "Suffixed", label: translate("CUSTOM_NAME_SEQUENCE", "Custom Name - Sequence"), description: "FileName-01.jpg" },
+          { value: "Prefixed", label: translate("SEQUENCE_CUSTOM_NAME", "Sequence - Custom Name"), description: "01-FileName.jpg" },
+        ]}
+      />
       {settings.namingMode !== "Original" && (
         <>
           <ExportRow>{settings.namingMode === "Prefixed" ? [number, separator, name] : [name, separator, number]}</ExportRow>
@@ -245,19 +252,17 @@ export function ImageTypeSection({
           <ExportRow label={translate("BIT_DEPTH", "Bit Depth")}>
             <span style={{ fontSize: 13 }}>8-Bit</span>
           </ExportRow>
-          <ExportRow label={translate("COMPRESSION", "Compression")}>
-            <ExportRowDropdown
-              name={translate("COMPRESSION", "Compression")}
-              testId="export-tiff-compression"
-              value={settings.tiffCompression}
-              onChange={(tiffCompression) => onChange({ tiffCompression })}
-              options={[
-                { value: "None", label: translate("NONE", "None") },
-                { value: "ZIP", label: "ZIP" },
-                { value: "LZW", label: "LZW" },
-              ]}
-            />
-          </ExportRow>
+          <ExportDropdownRow
+            label={translate("COMPRESSION", "Compression")}
+            testId="export-tiff-compression"
+            value={settings.tiffCompression}
+            onChange={(tiffCompression) => onChange({ tiffCompression })}
+            options={[
+              { value: "None", label: translate("NONE", "None") },
+              { value: "ZIP", label: "ZIP" },
+              { value: "LZW", label: "LZW" },
+            ]}
+          />
         </>
       )}
       {settings.format !== "Original" && <ExportColorSpaceRow value={settings.colorSpace} onChange={(colorSpace) => onChange({ colorSpace })} proPhotoDisabled={proPhotoDisabled} />}
@@ -282,9 +287,7 @@ export function ImageSizingSection({
   );
   return (
     <ExportRowGroup>
-      <ExportRow label={labels.imageSizing}>
-        <ExportRowDropdown name={labels.imageSizing} testId="export-dimension-type" value={mode} options={model.dimensionTypeOptions} onChange={(v) => model.pick("dimensionType", v)} />
-      </ExportRow>
+      <ExportDropdownRow label={labels.imageSizing} testId="export-dimension-type" value={mode} options={model.dimensionTypeOptions} onChange={(v) => model.pick("dimensionType", v)} />
       {mode !== DIMENSION_TYPE.FULL_SIZE && (
         <ExportRow>
           {mode === DIMENSION_TYPE.LONG_EDGE || mode === DIMENSION_TYPE.SHORT_EDGE ? (

@@ -18,6 +18,7 @@ import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { isImageSource, isSampleAlbum } from "../../stores/organize/rules/organizeRules.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { viewButtonItem } from "../Cull/Bars/viewButtonItems.ts";
+import { ViewTopbar } from "../Cull/Bars/ViewTopbar.tsx";
 import { addMoreImagesItem, changeViewByMouse, filterAndSortItems, toggleFilterBar } from "../Cull/Bars/topbarGroups.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { AlbumFilterBar, albumSwitcherShown } from "../AlbumView/AlbumFilterBar.tsx";
@@ -26,8 +27,7 @@ import { ADVANCED_ACTIONS } from "../Cull/FilterBar/useCullFilterBarProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { ViewSwitcher } from "../Cull/FilterBar/ViewSwitcher.tsx";
 import { PeopleFilter } from "../Cull/PeopleFilter/PeopleFilter.tsx";
-import { ConfigurableTopbar } from "../Workspace/topbar/ConfigurableTopbar.tsx";
-import { usePushInAlbumTopbarConfig, type TopbarConfig, type TopbarGroup } from "../Workspace/topbar/topbarConfig.ts";
+import { type TopbarConfig, type TopbarGroup } from "../Workspace/topbar/topbarConfig.ts";
 import { ImportSortPhotosButton } from "./ImportSort.tsx";
 
 const before = (status: CullStatus) => status === CullStatus.Created || status === CullStatus.FolderSelected;
@@ -86,13 +86,7 @@ function buildImportTopbarConfig(c: ReturnType<typeof useGetImportTopbarConfig>,
 export function ImportTopbar() {
   const { translate } = useTranslation();
   const config = useGetImportTopbarConfig();
-  const built = buildImportTopbarConfig(config, translate);
-  usePushInAlbumTopbarConfig(config.merged === false ? null : built);
-  return config.merged === false ? (
-    <div data-testid="import-topbar">
-      <ConfigurableTopbar config={built} />
-    </div>
-  ) : null;
+  return <ViewTopbar config={buildImportTopbarConfig(config, translate)} merged={config.merged} testId="import-topbar" />;
 }
 
 export interface OrganizeFilterbarProps {

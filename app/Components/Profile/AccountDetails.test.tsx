@@ -68,4 +68,18 @@ describe("the account panel", () => {
     expect(useAuthStore.getState().user?.genre).toBe("Wedding");
     expect(tracked.at(-1)).toMatchObject({ event: "Genre changed", label: "Wedding" });
   });
+
+  it("the pencil over the picture shows while the pointer is over it or it holds the focus, and not after both have left", () => {
+    render(<AccountDetails />);
+    const picture = screen.getByTestId("account-picture");
+    const pencil = () => picture.querySelector('span[aria-hidden="true"]');
+    expect(pencil()).toBeNull();
+    fireEvent.mouseEnter(picture);
+    expect(pencil()).not.toBeNull();
+    fireEvent.focus(picture);
+    fireEvent.mouseLeave(picture);
+    expect(pencil()).not.toBeNull();
+    fireEvent.blur(picture);
+    expect(pencil()).toBeNull();
+  });
 });

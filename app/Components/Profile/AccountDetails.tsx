@@ -14,6 +14,7 @@ import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { noteLocalUserEdit, updateUserDetails, updateUserImage, updateUserImage64 } from "../../stores/auth/AuthUtils.ts";
 import { useAuthStore, type AuthUser } from "../../stores/auth/useAuthStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { useHover } from "../../design-system/utils/useHover.ts";
 import { ImageCropper } from "../Dialogs/images/ImageCropper.tsx";
 import { ProfileSelectField } from "../Profiles/ProfileWidgets.tsx";
 
@@ -83,7 +84,8 @@ function AccountChoice({ testId, label, ...select }: { testId: string; label: Te
 
 function UserPicture({ user, onChoose }: { user: AuthUser; onChoose: () => void }) {
   const { translate } = useTranslation();
-  const [hover, setHover] = useState(false);
+  const [hovered, hoverHandlers] = useHover();
+  const [focused, setFocused] = useState(false);
   const source = user.image64 || user.image;
   const initials = (user.name ?? "").trim().slice(0, 1).toUpperCase();
   return (
@@ -92,10 +94,9 @@ function UserPicture({ user, onChoose }: { user: AuthUser; onChoose: () => void 
       data-testid="account-picture"
       aria-label={translate("CHANGE_PROFILE_PHOTO", "Change profile photo")}
       onClick={onChoose}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
-      onFocus={() => setHover(true)}
-      onBlur={() => setHover(false)}
+      {...hoverHandlers}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       style={{ position: "relative", width: 72, height: 72, borderRadius: "50%", padding: 0, border: "none", cursor: "pointer", overflow: "hidden", background: "var(--ui-surface-3, #3a3a3d)" }}
     >
       {source ? (
@@ -103,7 +104,7 @@ function UserPicture({ user, onChoose }: { user: AuthUser; onChoose: () => void 
       ) : (
         <span style={{ fontSize: 28, color: "var(--ui-type-1, #f2f2f2)" }}>{initials}</span>
       )}
-      {hover && (
+      {(hovered || focused) && (
         <span aria-hidden="true" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", background: "rgba(0, 0, 0, 0.45)", color: "#fff" }}>
           <DesignSystemIcons.PencilSimpleRegularIcon width={22} height={22} />
         </span>

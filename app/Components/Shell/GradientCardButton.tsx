@@ -1,5 +1,6 @@
 // A large card-shaped button on a gradient surface: the tethering screen's import-source cards.
-import { useState, type ButtonHTMLAttributes, type ReactNode } from "react";
+import { type ButtonHTMLAttributes, type ReactNode } from "react";
+import { useHover } from "../../design-system/utils/useHover.ts";
 
 export type GradientCardVariant = "primary" | "secondary" | "tertiary";
 
@@ -14,7 +15,7 @@ export interface GradientCardButtonProps extends Omit<ButtonHTMLAttributes<HTMLB
 }
 
 export function GradientCardButton({ icon, title, description, showStatusDot, variant = "primary", disabled, hidden, trailing, style, ...rest }: GradientCardButtonProps) {
-  const [hover, setHover] = useState(false);
+  const [hover, hoverHandlers] = useHover();
   const off = Boolean(disabled || hidden);
   return (
     <button
@@ -23,8 +24,7 @@ export function GradientCardButton({ icon, title, description, showStatusDot, va
       disabled={off}
       aria-hidden={hidden || undefined}
       data-variant={variant}
-      onPointerEnter={() => setHover(true)}
-      onPointerLeave={() => setHover(false)}
+      {...hoverHandlers}
       style={{
         position: "relative",
         width: "100%",

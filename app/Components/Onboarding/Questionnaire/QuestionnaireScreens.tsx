@@ -76,6 +76,25 @@ function Footer({ left, right }: { left?: ReactNode; right?: ReactNode }) {
   );
 }
 
+function BackButton({ entry, onBack }: { entry: QuestionEntry; onBack: () => void }) {
+  const text = useText();
+  return (
+    <Button variant="text" size="md" data-testid="questionnaire-back" onClick={onBack}>
+      {text(entry.backBtnLabel, "BACK", "Back")}
+    </Button>
+  );
+}
+
+/** The step's own label, or Continue; a press while the answer is incomplete does nothing. */
+function ContinueButton({ entry, enabled, onContinue }: { entry: QuestionEntry; enabled: boolean; onContinue: () => void }) {
+  const text = useText();
+  return (
+    <Button variant="primary" size="md" disabled={!enabled} data-testid="questionnaire-continue" onClick={() => enabled && onContinue()}>
+      {text(entry.successBtnLabel, "CONTINUE", "Continue")}
+    </Button>
+  );
+}
+
 export function FirstStep({ entry, setAnswer }: ScreenProps) {
   const text = useText();
   const name = useAuthStore((s) => s.user?.name ?? "");
@@ -149,13 +168,7 @@ export function LanguageStep({ entry, step, setAnswer, onBack, applyLanguage, st
         </Typography>
       )}
       <Footer
-        left={
-          step && step.step > 1 ? (
-            <Button variant="text" size="md" data-testid="questionnaire-back" onClick={onBack}>
-              {text(entry.backBtnLabel, "BACK", "Back")}
-            </Button>
-          ) : null
-        }
+        left={step && step.step > 1 ? <BackButton entry={entry} onBack={onBack} /> : null}
         right={
           <Button variant="primary" size="md" data-testid="questionnaire-continue" onClick={() => (changed ? applyLanguage(highlighted) : setAnswer(null, entry))}>
             {changed ? shown.changeText : shown.continueText}
@@ -234,16 +247,10 @@ export function ConfigurableQuestions({ entry, step, kept, setAnswer, onBack, on
               </Button>
             ) : null
           ) : (
-            <Button variant="text" size="md" data-testid="questionnaire-back" onClick={onBack}>
-              {text(entry.backBtnLabel, "BACK", "Back")}
-            </Button>
+            <BackButton entry={entry} onBack={onBack} />
           )
         }
-        right={
-          <Button variant="primary" size="md" disabled={!enabled} data-testid="questionnaire-continue" onClick={() => enabled && submit(state)}>
-            {text(entry.successBtnLabel, "CONTINUE", "Continue")}
-          </Button>
-        }
+        right={<ContinueButton entry={entry} enabled={enabled} onContinue={() => submit(state)} />}
       />
     </div>
   );
@@ -304,27 +311,16 @@ export function SubQuestions({ entry, step, kept, setAnswer, onBack, hasPrevious
         </div>
       ))}
       <Footer
-        left={
-          hasPrevious ? (
-            <Button variant="text" size="md" data-testid="questionnaire-back" onClick={onBack}>
-              {text(entry.backBtnLabel, "BACK", "Back")}
-            </Button>
-          ) : null
-        }
+        left={hasPrevious ? <BackButton entry={entry} onBack={onBack} /> : null}
         right={
-          <Button
-            variant="primary"
-            size="md"
-            disabled={!enabled}
-            data-testid="questionnaire-continue"
-            onClick={() => {
-              if (!enabled) return;
+          <ContinueButton
+            entry={entry}
+            enabled={enabled}
+            onContinue={() => {
               const { entry: answered, records } = submitSubQuestions(entry, choices, triple);
               setAnswer(records, answered);
             }}
-          >
-            {text(entry.successBtnLabel, "CONTINUE", "Continue")}
-          </Button>
+          />
         }
       />
     </div>
