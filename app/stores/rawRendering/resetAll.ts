@@ -17,6 +17,7 @@ import { useCullingStore } from "../culling/index.ts";
 import { RawEditingUndoRedoAdapter, undoRedo } from "./adapter/RawEditingUndoRedoAdapter.ts";
 import { AdjustmentCommand } from "./commands/AdjustmentCommand.ts";
 import type { ICommandResult } from "./commands/types.ts";
+import { RREventEmitter } from "./events/RREventEmitter.ts";
 import { syncCurrentXmpSlidersAfterCommand } from "./historyFolding.ts";
 import type { IMaskGroup } from "./masking/maskGroupModel.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
@@ -134,7 +135,7 @@ async function resetAllNow(via: string): Promise<boolean> {
       if (selected && subject) await tessellonService.setSelectedMask(LAYER, selected.Name, subject.Name);
       for (const ref of brush) kept.push({ ...ref, bitmap: await tessellonService.maskDownload(LAYER, ref.group, ref.mask) });
       await removeBrushMasks(brush);
-      bus().emit("brush-masks-removed");
+      RREventEmitter.brushMasksRemoved.emit();
     } catch (error) {
       render().captureException(error, { scope: scope("removeBrushMasks"), message: "Error removing brush masks", masks: JSON.stringify(brush) });
       showSnackbar(t(...RESET_ALL_TEXTS.brushMaskError), "error");

@@ -100,7 +100,7 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
       } else if (action === "RESET_SLIDERS_EDIT") {
         // the drawer's Reset All listens for it
         event.preventDefault();
-        RREventEmitter.emitResetSliders({ via: "shortcut" });
+        RREventEmitter.resetSliders.emit({ via: "shortcut" });
       }
     };
     document.addEventListener("keydown", onKeyDown);

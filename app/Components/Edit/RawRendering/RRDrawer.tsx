@@ -69,7 +69,7 @@ export const RRDrawer = memo(function RRDrawer() {
   }, []);
   useEffect(
     () =>
-      RREventEmitter.onResetSliders(({ via }) => {
+      RREventEmitter.resetSliders.on(({ via }) => {
         handleResetAll(via).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["RRDrawerButton", "handleReset"], message: "Reset All failed" }));
       }),
     [],

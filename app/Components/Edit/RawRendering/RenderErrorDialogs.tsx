@@ -82,7 +82,7 @@ export function RawImageUnsupportedDialog({ isOpen, onClose }: DialogProps) {
           </li>
         </ol>
       </ModalBody>
-      <ModalFooter style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+      <ModalFooter>
         <Button variant="secondary" size="md" data-testid="rr-image-unsupported-contact" onClick={contact}>
           {translateString("CONTACT_SUPPORT", "Contact Support")}
         </Button>

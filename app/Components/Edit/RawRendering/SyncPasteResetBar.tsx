@@ -159,7 +159,7 @@ export function SyncPasteResetBar() {
   };
   const onReset = (event: React.MouseEvent<HTMLButtonElement>) => {
     event.currentTarget.blur();
-    RREventEmitter.emitResetSliders({ via: "button" });
+    RREventEmitter.resetSliders.emit({ via: "button" });
   };
   // a blocking job takes every click on the bar, disabled buttons too, and says what runs
   const swallow = withAsyncProcessGuard(() => undefined);

@@ -47,7 +47,7 @@ interface MaskGroup {
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const groupsOf = (record: SliderRecord | null | undefined): MaskGroup[] => (Array.isArray(record?.Masking) ? (record.Masking as MaskGroup[]) : []);
 const culling = () => useCullingStore.getState();
-const announceInversion = (masks: readonly MaskRecord[]) => RREventEmitter.emitMaskInverted({ inverted: masks.find((mask) => mask.Kind !== "Brush")?.Inverted === true });
+const announceInversion = (masks: readonly MaskRecord[]) => RREventEmitter.maskInverted.emit({ inverted: masks.find((mask) => mask.Kind !== "Brush")?.Inverted === true });
 
 export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
   private static instance: RawEditingUndoRedoAdapter | undefined;

@@ -1,4 +1,5 @@
-// The raw-render events on the window's event bus, one send and one listen function per event.
+// The raw-render events on the window's event bus: each one a name with its sender and its
+// listener, so both sides agree on the payload.
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 
 export interface MaskInvertedPayload {
@@ -17,62 +18,26 @@ export interface ResetSlidersPayload {
 
 type Listener<P> = (payload: P) => void;
 
-export class RREventEmitter {
-  static readonly maskInverted = "raw-rendering-ai-mask-inverted";
-  static readonly maskingSliderChanged = "masking-slider-changed";
-  static readonly brushSizeUpdated = "brush-size-updated";
-  static readonly brushMasksRemoved = "brush-masks-removed";
-  static readonly maskGroupThumbnailsUpdated = "mask-group-thumbnails-updated";
-  static readonly resetSliders = "reset-sliders";
-
-  static addEventListener<P>(name: string, listener: Listener<P>): () => void {
-    return EnvAdapter.getEventBusAdapter().addEventListener(name, listener as Listener<unknown>);
-  }
-
-  static emitEvent(name: string, payload?: unknown): void {
-    EnvAdapter.getEventBusAdapter().emit(name, payload);
-  }
-
-  static emitMaskInverted(payload: MaskInvertedPayload): void {
-    RREventEmitter.emitEvent(RREventEmitter.maskInverted, payload);
-  }
-  static onMaskInverted(listener: Listener<MaskInvertedPayload>): () => void {
-    return RREventEmitter.addEventListener(RREventEmitter.maskInverted, listener);
-  }
-
-  static emitMaskingSliderChanged(payload: MaskingSliderChangedPayload): void {
-    RREventEmitter.emitEvent(RREventEmitter.maskingSliderChanged, payload);
-  }
-  static onMaskingSliderChanged(listener: Listener<MaskingSliderChangedPayload>): () => void {
-    return RREventEmitter.addEventListener(RREventEmitter.maskingSliderChanged, listener);
-  }
-
-  static emitBrushSizeUpdated(payload: BrushSizePayload): void {
-    RREventEmitter.emitEvent(RREventEmitter.brushSizeUpdated, payload);
-  }
-  static onBrushSizeUpdated(listener: Listener<BrushSizePayload>): () => void {
-    return RREventEmitter.addEventListener(RREventEmitter.brushSizeUpdated, listener);
-  }
-
-  static emitBrushMasksRemoved(): void {
-    RREventEmitter.emitEvent(RREventEmitter.brushMasksRemoved);
-  }
-  static onBrushMasksRemoved(listener: Listener<void>): () => void {
-    return RREventEmitter.addEventListener(RREventEmitter.brushMasksRemoved, listener);
-  }
-
-  /** Listeners get {imageId} although the sender passes the bare id. */
-  static emitMaskGroupThumbnailsUpdated(imageId: unknown): void {
-    RREventEmitter.emitEvent(RREventEmitter.maskGroupThumbnailsUpdated, { imageId });
-  }
-  static onMaskGroupThumbnailsUpdated(listener: Listener<MaskGroupThumbnailsPayload>): () => void {
-    return RREventEmitter.addEventListener(RREventEmitter.maskGroupThumbnailsUpdated, listener);
-  }
-
-  static emitResetSliders(payload: ResetSlidersPayload): void {
-    RREventEmitter.emitEvent(RREventEmitter.resetSliders, payload);
-  }
-  static onResetSliders(listener: Listener<ResetSlidersPayload>): () => void {
-    return RREventEmitter.addEventListener(RREventEmitter.resetSliders, listener);
-  }
+export interface BusEvent<P> {
+  readonly name: string;
+  emit(payload: P): void;
+  /** Returns the function that stops listening. */
+  on(listener: Listener<P>): () => void;
 }
+
+function busEvent<P = void>(name: string): BusEvent<P> {
+  return {
+    name,
+    emit: (payload) => EnvAdapter.getEventBusAdapter().emit(name, payload),
+    on: (listener) => EnvAdapter.getEventBusAdapter().addEventListener(name, listener as Listener<unknown>),
+  };
+}
+
+export const RREventEmitter = {
+  maskInverted: busEvent<MaskInvertedPayload>("raw-rendering-ai-mask-inverted"),
+  maskingSliderChanged: busEvent<MaskingSliderChangedPayload>("masking-slider-changed"),
+  brushSizeUpdated: busEvent<BrushSizePayload>("brush-size-updated"),
+  brushMasksRemoved: busEvent("brush-masks-removed"),
+  maskGroupThumbnailsUpdated: busEvent<MaskGroupThumbnailsPayload>("mask-group-thumbnails-updated"),
+  resetSliders: busEvent<ResetSlidersPayload>("reset-sliders"),
+} as const;

@@ -108,12 +108,12 @@ describe("editing hooks", () => {
     expect(result.current).toBe("GpuWasm");
   });
 
-  it("a mask group thumbnail listener gets the id in a record though the sender passes it bare", () => {
+  it("a mask group thumbnail listener hears the image id until it stops listening", () => {
     const heard: unknown[] = [];
-    const stop = RREventEmitter.onMaskGroupThumbnailsUpdated((payload) => void heard.push(payload));
-    RREventEmitter.emitMaskGroupThumbnailsUpdated(42);
+    const stop = RREventEmitter.maskGroupThumbnailsUpdated.on((payload) => void heard.push(payload));
+    RREventEmitter.maskGroupThumbnailsUpdated.emit({ imageId: 42 });
     stop();
-    RREventEmitter.emitMaskGroupThumbnailsUpdated(43);
+    RREventEmitter.maskGroupThumbnailsUpdated.emit({ imageId: 43 });
     expect(heard).toEqual([{ imageId: 42 }]);
   });
 });

@@ -6,14 +6,12 @@ import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
 import { RRTracker } from "../../../services/flags/RRTracker.ts";
-import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
-import { commonFields, readMaskGroupLimits } from "./maskGroupActions.ts";
+import { commonFields, readMaskGroupLimits, showTextSnackbar } from "./maskGroupActions.ts";
 import { maskGroupsOf, type IMaskGroup } from "./maskGroupModel.ts";
 import { BASE_LAYER, MaskGroupService } from "./MaskGroupService.ts";
 
@@ -26,7 +24,6 @@ export const BRUSH_TEXTS = {
 } as const satisfies Record<string, readonly [string, string]>;
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const say = (text: readonly [string, string], kind: "error" | "info" | "success") => showSnackbar(translateString(text[0], text[1]), kind);
 const rr = () => useRawRenderStore.getState();
 const selectedGroup = (): IMaskGroup | undefined => maskGroupsOf(rr().currentXmpSliders).find((group) => group.Name === rr().selectedMaskGroupName);
 const ids = () => {
@@ -37,23 +34,23 @@ const ids = () => {
 export async function handleClearMask(): Promise<void> {
   const group = selectedGroup();
   if (!group) {
-    say(BRUSH_TEXTS.clearFailed, "error");
+    showTextSnackbar(BRUSH_TEXTS.clearFailed, "error");
     return;
   }
   try {
     const removed = await MaskGroupService.clearBrushLayers(group);
     if (removed.length === 0) {
-      say(BRUSH_TEXTS.nothingToClear, "info");
+      showTextSnackbar(BRUSH_TEXTS.nothingToClear, "info");
       return;
     }
     const gone = new Set(removed);
     const sliders = rr().currentXmpSliders;
     const Masking = maskGroupsOf(sliders).map((entry) => (entry.Name === group.Name ? { ...entry, Masks: (entry.Masks ?? []).filter((mask) => !gone.has(mask.Name)) } : entry));
     useRawRenderStore.setState({ currentXmpSliders: { ...sliders, Masking }, activeBrushOp: null });
-    say(BRUSH_TEXTS.cleared, "success");
+    showTextSnackbar(BRUSH_TEXTS.cleared, "success");
   } catch (error) {
     log().captureException(error, { scope: ["useInitializeToolMask", "handleClearMask", "DraggableToolbar"], message: "Error clearing mask" });
-    say(BRUSH_TEXTS.clearFailed, "error");
+    showTextSnackbar(BRUSH_TEXTS.clearFailed, "error");
   }
 }
 
@@ -87,12 +84,12 @@ export async function changeMaskType(op: BrushMaskOp | null): Promise<void> {
       const sliders = await MaskGroupService.prepareBrushLayer(group.Name, op, group.Masks?.[0]?.Inverted === true);
       useRawRenderStore.setState({ currentXmpSliders: sliders });
     } catch (error) {
-      say(BRUSH_TEXTS.createFailed, "error");
+      showTextSnackbar(BRUSH_TEXTS.createFailed, "error");
       log().captureException(error, { scope: ["useInitializeToolMask", "addMaskToGroup", "DraggableToolbar"], message: "Error adding mask to group" });
     }
   } catch {
     useRawRenderStore.setState({ activeBrushOp: null });
-    say(BRUSH_TEXTS.selectToolFailed, "error");
+    showTextSnackbar(BRUSH_TEXTS.selectToolFailed, "error");
   }
 }
 

@@ -45,7 +45,8 @@ export const MASKING_TEXTS = {
 } as const satisfies Record<string, readonly [string, string]>;
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const say = (text: readonly [string, string], kind: "error" | "info" | "success") => showSnackbar(translateString(text[0], text[1]), kind);
+/** A snackbar of one [key, English default] pair of the masking texts. */
+export const showTextSnackbar = (text: readonly [string, string], kind: "error" | "info" | "success") => showSnackbar(translateString(text[0], text[1]), kind);
 const rr = () => useRawRenderStore.getState();
 const groups = () => maskGroupsOf(rr().currentXmpSliders);
 const lastMaskOp = (group: IMaskGroup | undefined) => getBrushOpForMask(group?.Masks?.at(-1)?.Name);
@@ -120,7 +121,7 @@ export async function selectMaskGroup(name: string): Promise<void> {
     useRawRenderStore.setState({ currentXmpSliders: pruned, selectedMaskGroupName: target?.Name ?? null, activeBrushOp: lastMaskOp(target) });
     RRTracker.maskGroupSelected({ ...commonFields(), mask_group_name: target?.Name, group_count: list.length, correction_id: target?.LocalEdits?.CorrectionId });
   } catch (error) {
-    say(MASKING_TEXTS.selectFailed, "error");
+    showTextSnackbar(MASKING_TEXTS.selectFailed, "error");
     log().captureException(error, { scope: ["useMaskGroups", "selectGroup"], message: "Error selecting mask group" });
   }
 }
@@ -130,7 +131,7 @@ export const isCreatingMaskGroup = () => creating;
 
 function refuseAtLimit(list: readonly IMaskGroup[], limits: RawMaskingLimit): boolean {
   if (canAddMaskGroup(list, limits)) return false;
-  say(MASKING_TEXTS.limitReached, "info");
+  showTextSnackbar(MASKING_TEXTS.limitReached, "info");
   RRTracker.maskGroupLimitHit({ ...commonFields(), group_count: list.length, limit: limits.totalMaskGroupLimit });
   return true;
 }
@@ -169,7 +170,7 @@ export async function createAndArmBrushGroup(source: string, limits: RawMaskingL
     useRawRenderStore.setState({ pendingBrushArm: true });
     return name;
   } catch (error) {
-    say(MASKING_TEXTS.createFailed, "error");
+    showTextSnackbar(MASKING_TEXTS.createFailed, "error");
     RRTracker.maskGroupCreateFailed({ ...commonFields(), error_message: errorText(error) });
     log().captureException(error, { scope: ["useMaskGroups", "createBrushGroup"], message: "Error creating brush mask group" });
     return null;
@@ -210,12 +211,12 @@ export async function deleteMaskGroup(name: string): Promise<void> {
       },
     });
     if (!done) {
-      say(MASKING_TEXTS.deleteFailed, "error");
+      showTextSnackbar(MASKING_TEXTS.deleteFailed, "error");
       return;
     }
     RRTracker.maskGroupDeleted({ ...commonFields(), mask_group_name: name, group_count: list.filter((group) => group.Name !== name && isMaskGroupActive(group)).length, correction_id: correctionId });
   } catch (error) {
-    say(MASKING_TEXTS.deleteFailed, "error");
+    showTextSnackbar(MASKING_TEXTS.deleteFailed, "error");
     log().captureException(error, { scope: ["useMaskGroups", "deleteGroup"], message: "Error deleting mask group" });
   }
 }
@@ -227,7 +228,7 @@ export async function duplicateAndInvertMaskGroup(name: string, limits: RawMaski
   const list = maskGroupsOf(before);
   const subject = firstSubject(groupIn(before, name));
   if (subject && subjectInvertedStateExists(list, !subject.Inverted)) {
-    say(MASKING_TEXTS.alreadyExists, "info");
+    showTextSnackbar(MASKING_TEXTS.alreadyExists, "info");
     return;
   }
   if (refuseAtLimit(list, limits)) return;
@@ -260,7 +261,7 @@ export async function duplicateAndInvertMaskGroup(name: string, limits: RawMaski
       parent_correction_id: parentCorrectionId,
     });
   } catch (error) {
-    say(MASKING_TEXTS.duplicateFailed, "error");
+    showTextSnackbar(MASKING_TEXTS.duplicateFailed, "error");
     log().captureException(error, { scope: ["useMaskGroups", "duplicateAndInvertGroup"], message: "Error duplicating and inverting mask group" });
   }
 }
@@ -272,7 +273,7 @@ export async function invertMaskGroup(name: string): Promise<boolean> {
   try {
     const subject = firstSubject(group);
     if (subject && subjectInvertedStateExists(list, !subject.Inverted, name)) {
-      say(MASKING_TEXTS.alreadyExists, "info");
+      showTextSnackbar(MASKING_TEXTS.alreadyExists, "info");
       return false;
     }
     const delta = await MaskGroupService.invertGroup(before, name);
@@ -295,7 +296,7 @@ export async function invertMaskGroup(name: string): Promise<boolean> {
     });
     return true;
   } catch (error) {
-    say(MASKING_TEXTS.invertFailed, "error");
+    showTextSnackbar(MASKING_TEXTS.invertFailed, "error");
     const fields = commonFields();
     RRTracker.maskInvertedFailed({
       project_id: fields.project_id,

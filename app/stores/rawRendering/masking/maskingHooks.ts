@@ -134,7 +134,7 @@ export function useGroupCard({ group, isSelected, isPreviewDisabled, selectGroup
   const onInvert = useCallback(async () => {
     await selectGroup(name);
     if (!(await invertGroup(name))) return;
-    if (withSubject) RREventEmitter.emitMaskInverted({ inverted: !inverted });
+    if (withSubject) RREventEmitter.maskInverted.emit({ inverted: !inverted });
     const fields = commonFields();
     RRTracker.maskInverted({
       project_id: fields.project_id,
@@ -177,7 +177,7 @@ export function useMaskGroupThumbnail(name: string | null | undefined): string |
   const [refresh, setRefresh] = useState(0);
   const idRef = useRef(imageId);
   idRef.current = imageId;
-  useEffect(() => RREventEmitter.onMaskGroupThumbnailsUpdated(({ imageId: updated }) => updated === idRef.current && setRefresh((n) => n + 1)), []);
+  useEffect(() => RREventEmitter.maskGroupThumbnailsUpdated.on(({ imageId: updated }) => updated === idRef.current && setRefresh((n) => n + 1)), []);
   useEffect(() => {
     let cancelled = false;
     let made: string | undefined;

@@ -10,6 +10,7 @@ import { tessellonService } from "../../../engine/tessellonService.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
+import { RREventEmitter } from "../events/RREventEmitter.ts";
 import { formatSliderMessage, parseSlidersForMessage } from "../historyFolding.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
 import { useImageSlidersUpdate } from "../sliders/useImageSliders.ts";
@@ -18,7 +19,7 @@ import { NoMaskGroupSelectedError, findMaskGroup, getMaskingEditsSliderKey } fro
 import { sectionEditDeps, type AdjustmentOutcome } from "./sectionEditDeps.ts";
 
 export const EDITING_SLIDERS_CHANGED = "editing-sliders-changed";
-export const MASKING_SLIDER_CHANGED = "masking-slider-changed";
+export const MASKING_SLIDER_CHANGED = RREventEmitter.maskingSliderChanged.name;
 export const MASK_OVERLAY_RESTORE_MS = 500;
 
 const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -135,7 +136,7 @@ export function handleMaskingSliderChanged({ isDown, showMasksOverlay, gpuCanvas
   const wanted = !isDown;
   if (wanted === overlayVisible) return;
   overlayVisible = wanted;
-  EnvAdapter.getEventBusAdapter().emit(MASKING_SLIDER_CHANGED, { isDown });
+  RREventEmitter.maskingSliderChanged.emit({ isDown });
   if (!showMasksOverlay || gpuCanvasSetup !== GpuCanvasStatus.SUCCESS) return;
   tessellonService
     .updateViewportState({ Ui: { MaskVisible: wanted } })

@@ -139,7 +139,7 @@ describe("a release through the editing session", () => {
     const group = { Name: "Sky", Masks: [{ Name: "m1", Kind: "Linear", Active: true, Inverted: true }], LocalEdits: { Exposure: 0, Contrast: 0 } };
     const { image, session } = load(2, { Exposure: 0, Masking: [group] });
     const inverted: unknown[] = [];
-    const off = RREventEmitter.onMaskInverted((payload) => inverted.push(payload));
+    const off = RREventEmitter.maskInverted.on((payload) => inverted.push(payload));
     createImageSlidersUpdate().updateMaskingSliderWithLocalState("Masking[0].LocalEdits.Exposure", 0.3, "Sky");
     await SliderManager.settled();
     const delta = { Masking: [{ LocalEdits: { Exposure: 0.3 } }] };

@@ -105,7 +105,7 @@ export function BrushSizeModiferPopover({
   useEffect(() => setValues(initialBrushSettings), [initialBrushSettings]);
   useEffect(
     () =>
-      RREventEmitter.onBrushSizeUpdated((payload) => {
+      RREventEmitter.brushSizeUpdated.on((payload) => {
         const picked = Object.fromEntries(Object.entries(payload).filter(([key, value]) => key in DEFAULT_MASK_BRUSH_SETTINGS && typeof value === "number"));
         setValues((current) => ({ ...current, ...picked }));
       }),
@@ -251,8 +251,8 @@ export function BrushToolbar() {
     void changeMaskType(BrushMaskOp.Add);
   }, [pending]);
   useEffect(() => {
-    const offInverted = RREventEmitter.onMaskInverted(() => useRawRenderStore.setState({ activeBrushOp: null }));
-    const offRemoved = RREventEmitter.onBrushMasksRemoved(() => useRawRenderStore.setState({ activeBrushOp: null }));
+    const offInverted = RREventEmitter.maskInverted.on(() => useRawRenderStore.setState({ activeBrushOp: null }));
+    const offRemoved = RREventEmitter.brushMasksRemoved.on(() => useRawRenderStore.setState({ activeBrushOp: null }));
     return () => {
       offInverted();
       offRemoved();
@@ -274,7 +274,7 @@ export function BrushToolbar() {
         }
         const state = useRawRenderStore.getState();
         strokeEnded(sliders, state.activeBrushOp as BrushMaskOp | null, state.showMasksOverlay);
-        RREventEmitter.emitMaskGroupThumbnailsUpdated(useCullingStore.getState().currentImage?.id);
+        RREventEmitter.maskGroupThumbnailsUpdated.emit({ imageId: useCullingStore.getState().currentImage?.id });
       },
     },
     [],

@@ -29,7 +29,7 @@ export function MaskEditLimitDialog({ onDismiss, onReset }: MaskEditLimitDialogP
           {translateString("MASK_EDIT_LIMIT_DESCRIPTION", "You've reached the maximum number of brush and eraser strokes on this mask. To continue editing, reset the mask and start fresh.")}
         </Typography>
       </ModalBody>
-      <ModalFooter style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+      <ModalFooter>
         <Button variant="secondary" size="md" data-testid="mask-edit-limit-cancel" onClick={dismiss}>
           {translateString("CANCEL", "Cancel")}
         </Button>

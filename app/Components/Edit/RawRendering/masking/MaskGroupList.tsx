@@ -445,7 +445,7 @@ function useAlignEngineMasks(): void {
               }
               try {
                 await engine.maskSetOptions(BASE_LAYER, group.Name, mask.Name, { Kind: mask.Kind, Active: mask.Active, BlendMode: mask.BlendMode, Inverted: mask.Inverted, MaskFilter: 0 });
-                if (mask.Kind !== MASK_KIND_BRUSH) RREventEmitter.emitMaskInverted({ inverted: mask.Inverted });
+                if (mask.Kind !== MASK_KIND_BRUSH) RREventEmitter.maskInverted.emit({ inverted: mask.Inverted });
               } catch (error) {
                 log().captureException(error, { scope: ["MaskGroupsView", "initializeMasks"], message: "Error setting mask options" });
               }

@@ -151,8 +151,8 @@ export function MaskingTab() {
   }, [loaded]);
   useEffect(() => {
     if (!isHeic) return;
-    RREventEmitter.emitMaskingSliderChanged({ isDown: true });
-    return () => RREventEmitter.emitMaskingSliderChanged({ isDown: false });
+    RREventEmitter.maskingSliderChanged.emit({ isDown: true });
+    return () => RREventEmitter.maskingSliderChanged.emit({ isDown: false });
   }, [isHeic]);
   const content = isHeic ? (
     <MaskingEmptyState isHeic shouldShowMaskingDisabled={false} hasSubjectMask={false} />
