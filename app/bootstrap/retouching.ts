@@ -45,6 +45,7 @@ import { fetchRetouchingAppliedPreset } from "../stores/retouching/presetActions
 import { onRetouchingPresetSyncErrorUpdate, onRetouchingPresetSyncUpdate } from "../stores/retouching/presetSync.ts";
 import { emitEventToUpdateRetouchingResetUI } from "../stores/retouching/requestSteps.ts";
 import { clearRetouchingImageCache, readAppliedPreset } from "../stores/retouching/retouchingBackendCalls.ts";
+import { BRUSH_TAB } from "../stores/retouching/retouchTabs.ts";
 import {
   acknowledgePerImageCompatibility,
   isRetouchedOrPreloaded,
@@ -63,7 +64,7 @@ import RetouchUtils from "../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore, retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { pictureMenuDeps } from "../stores/workspace/pictureMenuSlots.ts";
 import { tabActionSlots } from "../stores/workspace/tabActions.ts";
-import { BRUSH_TAB, distractionDeps, gpuRenderingCrashDeps, retouchingEditDeps, retouchingErrorDeps, retouchingHistoryDeps, retouchingOutputDeps } from "./retouchingJobDeps.tsx";
+import { distractionDeps, gpuRenderingCrashDeps, retouchingEditDeps, retouchingErrorDeps, retouchingHistoryDeps, retouchingOutputDeps } from "./retouchingJobDeps.tsx";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const report = (scope: string) => (error: unknown) => render().captureException(error, { scope: [scope] });

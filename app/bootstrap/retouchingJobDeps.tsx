@@ -53,6 +53,7 @@ import {
   updateRetouchStatsInCloud,
 } from "../stores/retouching/retouchingBookkeeping.ts";
 import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
+import { BRUSH_TAB } from "../stores/retouching/retouchTabs.ts";
 import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
@@ -67,9 +68,6 @@ const openAlbum = {
   loupeGlobalId: () => culling().currentImage?.global_id,
   albumGlobalId: () => culling().project?.global_id ?? null,
 };
-
-/** The retouching drawer's Brush tab. */
-export const BRUSH_TAB = 2;
 
 function routeContext(): { location: unknown; source: unknown } {
   const path = typeof window === "undefined" ? "/" : window.location.hash.replace(/^#/, "").split("?")[0] || "/";
@@ -104,7 +102,7 @@ export function retouchingEditDeps(): RetouchingEditDeps {
     state: () => {
       const s = retouchingState();
       return {
-        selectedTab: s.selectedTab,
+        brushTab: s.selectedTab === BRUSH_TAB,
         isBatchCopyPasteInProgress: s.isBatchCopyPasteInProgress,
         isBatchPresetInProgress: s.isBatchPresetInProgress,
         lastSyncIncludedBackground: s.lastSyncIncludedBackground,

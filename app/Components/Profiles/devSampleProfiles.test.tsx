@@ -5,7 +5,7 @@ import "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileStatus } from "../../../common/types/editing.ts";
-import { stubDevtoolsBuild } from "../../services/flags/testing/devtoolsBuild.ts";
+import { DEVTOOLS_BUILDS, stubDevtoolsBuild } from "../../services/flags/testing/devtoolsBuild.ts";
 import * as bubbles from "../../stores/profiles/cameraBubbleActions.ts";
 import * as marketplace from "../../stores/marketplace/marketplaceData.ts";
 import * as profileActions from "../../stores/profiles/profileActions.ts";
@@ -26,11 +26,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("where the switch is", () => {
-  it.each([
-    ["a development build", true, false, true],
-    ["a release build with the devtools flag", false, true, true],
-    ["a release build without it", false, false, false],
-  ])("%s", (_, development, flag, shown) => {
+  it.each(DEVTOOLS_BUILDS)("%s", (_, development, flag, shown) => {
     vi.spyOn(profileActions, "fetchProfiles").mockResolvedValue(undefined as never);
     vi.spyOn(profileActions, "fetchCloudProfiles").mockResolvedValue(undefined as never);
     vi.spyOn(bubbles, "fetchLocalUserBubbles").mockResolvedValue();

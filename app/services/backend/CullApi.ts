@@ -6,7 +6,6 @@ import { ApiResponse, type CallOptions } from "../../../common/api/index.ts";
 import { BackendRoutes, type HomeDirectorySizeAnswer, type JobStartedAnswer, type PhotoRecord } from "../../../common/api/routes.ts";
 import {
   CommonEntityIds,
-  HttpClientErrorCode,
   KVStoreKeys,
   Process,
   sdCardImportStatusFromBackend,
@@ -24,14 +23,13 @@ import type { CullingBody } from "./requestBodies/cullingBody.ts";
 import { KVSTORE_COLUMN } from "./KVStoreApi.ts";
 import { neighbour } from "./slots.ts";
 import type { RequestOptions } from "./requestConfig.ts";
-import { bodyOf, withRequiredToken } from "./routeCalls.ts";
+import { bodyOf, NOT_REPORTING_CANCELS, withRequiredToken } from "./routeCalls.ts";
 import { withQuery, type QueryValue } from "./routeQuery.ts";
 
 const R = BackendRoutes;
 const client = () => ApiContext.BackendApiClient;
 const config = (options?: RequestOptions) => ApiContext.getRequestConfig(options);
 const overriding = (overrideError?: Partial<CommonErrorMap>): CallOptions => (overrideError ? { overrideErrorStaticDetails: overrideError } : {});
-const NOT_REPORTING_CANCELS: CallOptions = { ignoreHttpErrorCodesForReporter: [HttpClientErrorCode.ERR_CANCELED] };
 
 /** One album's cull record; callers spread the album's culling preferences into it. */
 export interface CullRecord {

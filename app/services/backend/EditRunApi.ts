@@ -2,9 +2,9 @@
 // the edit record itself is EditApi's.
 import { BackendRoutes, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
-import { HttpClientErrorCode, type ProjectSource } from "../../../common/types/index.ts";
+import type { ProjectSource } from "../../../common/types/index.ts";
 import { ApiContext } from "./ApiContext.ts";
-import { bodyOf, statusOf } from "./routeCalls.ts";
+import { bodyOf, NOT_REPORTING_CANCELS, statusOf } from "./routeCalls.ts";
 import { withQuery, type QueryValue } from "./routeQuery.ts";
 
 export interface EditingStartRequest {
@@ -15,8 +15,6 @@ export interface EditingStartRequest {
   body: Record<string, unknown>;
   signal: AbortSignal;
 }
-
-const NOT_REPORTING_CANCELS = { ignoreHttpErrorCodesForReporter: [HttpClientErrorCode.ERR_CANCELED] };
 
 export class EditRunApi {
   /** POST "editing/start": the token may be empty, the backend's cloud calls then refuse on their own. */

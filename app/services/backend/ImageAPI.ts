@@ -16,11 +16,11 @@ import {
   type SmartPreviewCacheEntry,
   type XmpWriteEntry,
 } from "../../../common/api/routes.ts";
-import { HttpClientErrorCode, Process, type DuplicateGroup, type SortOrder, type SortType } from "../../../common/types/index.ts";
+import { Process, type DuplicateGroup, type SortOrder, type SortType } from "../../../common/types/index.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { neighbour } from "./slots.ts";
 import type { RequestOptions } from "./requestConfig.ts";
-import { bodyOf, statusOf } from "./routeCalls.ts";
+import { bodyOf, NOT_REPORTING_CANCELS, statusOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
 import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
 import type { SlideCacheRecord } from "../../../common/profiles/adjustmentModel.ts";
@@ -28,7 +28,6 @@ import type { SlideCacheRecord } from "../../../common/profiles/adjustmentModel.
 const R = BackendRoutes;
 const client = () => ApiContext.BackendApiClient;
 const config = (options?: RequestOptions) => ApiContext.getRequestConfig(options);
-const NOT_REPORTING_CANCELS = { ignoreHttpErrorCodesForReporter: [HttpClientErrorCode.ERR_CANCELED] };
 
 export interface FilteredImagesRequest {
   projectId: number;

@@ -1,11 +1,14 @@
 // What every route client does around a call: the result record instead of a throw, the status-only
 // answer of writes, and the identity token that some routes cannot go without.
 import { AxiosError } from "axios";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse, type CallOptions } from "../../../common/api/index.ts";
 import { HttpClientErrorCode } from "../../../common/types/index.ts";
 import { ApiContext } from "./ApiContext.ts";
 
 export const INVALID_TOKEN_MESSAGE = "Unauthorized: Invalid token";
+
+/** For the calls the window cancels itself (a newer list, a closed panel): a cancel is no fault to report. */
+export const NOT_REPORTING_CANCELS: CallOptions = { ignoreHttpErrorCodesForReporter: [HttpClientErrorCode.ERR_CANCELED] };
 
 /** The failure of a call that needs the identity token and has none; nothing was sent. */
 export function invalidTokenError(): AxiosError {

@@ -5,16 +5,15 @@ import { buildGlobalExportRequest } from "../../stores/export/globalExportReques
 import { getDefaultGlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { LocalStorage } from "../platform/storage/BrowserStorage.ts";
 import { AppTracker, areInternalsEnabled, getMemoryStrategyOverride } from "./fanOutFlags.ts";
-import { stubDevtoolsBuild } from "./testing/devtoolsBuild.ts";
+import { DEVTOOLS_BUILDS, stubDevtoolsBuild } from "./testing/devtoolsBuild.ts";
 
 beforeEach(() => LocalStorage.getInstance().remove(LocalStorage.getInstance().getKey("rr-memory-optim-config")));
 afterEach(() => vi.restoreAllMocks());
 
 describe("areInternalsEnabled", () => {
   it.each([
-    ["a development build", true, undefined, true],
-    ["a release with allow-prod-devtools on", false, true, true],
-    ["a release with the flag off", false, false, false],
+    ...DEVTOOLS_BUILDS,
+    ["a development build without the flag", true, undefined, true],
     ["a release with a non-boolean flag value", false, "true", false],
     ["a release without the flag", false, undefined, false],
   ])("%s", (_name, development, flag, expected) => {
@@ -43,10 +42,7 @@ describe("the memory-strategy override", () => {
     expect(AppTracker.isValidPostProcessMemoryStrategy(cached)).toBe(expected !== null);
   });
 
-  it.each([
-    ["a development build", true, false],
-    ["a release with allow-prod-devtools", false, true],
-  ])("is null in %s, so the user's own choice reaches the export request", (_name, development, flag) => {
+  it.each(DEVTOOLS_BUILDS.filter(([, , , open]) => open))("is null in %s, so the user's own choice reaches the export request", (_name, development, flag) => {
     stubDevtoolsBuild(development, flag);
     LocalStorage.getInstance().set("rr-memory-optim-config", 4);
     LocalStorage.getInstance().set("postProcessMemoryStrategy", 1);

@@ -18,6 +18,17 @@ function Block({ style, className = "" }: { style?: CSSProperties; className?: s
 const bar = (width: number | string, height = 10) => <Block style={{ width, height }} />;
 const row: CSSProperties = { display: "flex", alignItems: "center", gap: 8 };
 
+/** A card's text lines beside its picture or mark: one bar a width, stacked, taking the row's room. */
+function TextLines({ widths, height, gap }: { widths: string[]; height?: number; gap: number }) {
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", gap }}>
+      {widths.map((width) => (
+        <Block key={width} style={{ width, height: height ?? 10 }} />
+      ))}
+    </div>
+  );
+}
+
 function Frame({ id, children, columns }: { id: STATIC_SKELETON; children: ReactNode; columns?: number }) {
   return (
     <div
@@ -41,10 +52,7 @@ function MarketplaceCard() {
           <Block style={{ height: 120 }} />
           <div style={row}>
             <Block style={{ width: 24, height: 24, borderRadius: "50%" }} />
-            <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 4 }}>
-              {bar("70%")}
-              {bar("45%")}
-            </div>
+            <TextLines widths={["70%", "45%"]} gap={4} />
             <Block style={{ width: 20, height: 20 }} />
           </div>
         </div>
@@ -60,10 +68,7 @@ function MarketplaceCompareCard() {
         <div key={i} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
           <Block className="velmora-skeleton-tall" />
           <div style={row}>
-            <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 4 }}>
-              {bar("80%", 8)}
-              {bar("50%", 8)}
-            </div>
+            <TextLines widths={["80%", "50%"]} height={8} gap={4} />
             <Block style={{ width: 16, height: 16 }} />
           </div>
         </div>
@@ -78,10 +83,7 @@ function MarketplaceSectionCard() {
       {times(16, (i) => (
         <div key={i} style={row}>
           <Block style={{ width: 96, height: 54 }} />
-          <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 6 }}>
-            {bar("75%")}
-            {bar("40%")}
-          </div>
+          <TextLines widths={["75%", "40%"]} gap={6} />
         </div>
       ))}
     </Frame>

@@ -4,9 +4,9 @@
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, MatchMode, PeopleFilterUnavailableReason as R } from "../../../../common/types/culling.ts";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { FACE_FILTERING_FLAG, getPeopleFilterUnavailableReason, isPeopleFiltersEnabled, togglePersonInFilter } from "./peopleFilter.ts";
+import { PEOPLE_FILTERS_SWITCH_CASES, setPeopleFiltersSwitch } from "../../../stores/settings/testing/peopleFiltersSwitchCases.ts";
+import { getPeopleFilterUnavailableReason, isPeopleFiltersEnabled, togglePersonInFilter } from "./peopleFilter.ts";
 
 describe("getPeopleFilterUnavailableReason", () => {
   // status, face status, album has faces, person list empty, a person selected
@@ -45,16 +45,9 @@ describe("isPeopleFiltersEnabled", () => {
     useSettingsStore.setState({ peopleFiltersEnabled: undefined });
     vi.restoreAllMocks();
   });
-  const flag = (value: unknown) => vi.spyOn(TrackerAdapter, "getFeatureFlag").mockImplementation((key: string) => (key === FACE_FILTERING_FLAG ? [null, value] : [null, undefined]) as never);
 
-  it.each([
-    ["settings false beats the flag on", false, true, false],
-    ["settings true beats the flag off", true, false, true],
-    ["unset follows the flag on", undefined, true, true],
-    ["unset with the flag not loaded", undefined, undefined, false],
-  ])("%s", (_name, stored, flagValue, expected) => {
-    flag(flagValue);
-    useSettingsStore.setState({ peopleFiltersEnabled: stored });
+  it.each(PEOPLE_FILTERS_SWITCH_CASES)("%s", (_name, stored, flagValue, expected) => {
+    setPeopleFiltersSwitch(stored, flagValue);
     expect(isPeopleFiltersEnabled()).toBe(expected);
   });
 });

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
-import { stubDevtoolsBuild } from "../../../services/flags/testing/devtoolsBuild.ts";
+import { DEVTOOLS_BUILDS, stubDevtoolsBuild } from "../../../services/flags/testing/devtoolsBuild.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDevToolsAllowed } from "./DevDataShortcuts.tsx";
 import { defaultSwitch, devLines, recordSource, showsToggle } from "./devRecords.ts";
@@ -82,11 +82,7 @@ describe("the key-value inspector", () => {
 });
 
 describe("the inspectors' shortcuts", () => {
-  it.each([
-    ["a development build", true, false, true],
-    ["a release build with allow-prod-devtools", false, true, true],
-    ["a release build without it", false, false, false],
-  ])("%s: %s", (_name, development, flag, live) => {
+  it.each(DEVTOOLS_BUILDS)("%s: %s", (_name, development, flag, live) => {
     stubDevtoolsBuild(development, flag);
     expect(renderHook(() => useDevToolsAllowed()).result.current).toBe(live);
   });

@@ -5,7 +5,7 @@ import { installFakeEnv } from "../../../services/platform/testing/installFakeEn
 vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: { name: "engine" } }));
 
 installFakeEnv();
-const { stubDevtoolsBuild } = await import("../../../services/flags/testing/devtoolsBuild.ts");
+const { DEVTOOLS_BUILDS, stubDevtoolsBuild } = await import("../../../services/flags/testing/devtoolsBuild.ts");
 const { tessellonService } = await import("../../../engine/tessellonService.ts");
 const { useInjectTessellonToWindow, WINDOW_ENGINE_KEY } = await import("./useInjectTessellonToWindow.ts");
 
@@ -17,11 +17,7 @@ afterEach(() => {
 });
 
 describe("the engine service on the window", () => {
-  it.each([
-    ["a product build without the flag keeps it off", false, false, false],
-    ["a product build with allow-prod-devtools puts it there", false, true, true],
-    ["a development build puts it there", true, false, true],
-  ])("%s", (_case, development, flag, shown) => {
+  it.each(DEVTOOLS_BUILDS)("%s: the engine is on the window only where the tools open", (_case, development, flag, shown) => {
     stubDevtoolsBuild(development, flag);
     const hook = renderHook(() => useInjectTessellonToWindow());
     expect(onWindow()).toBe(shown ? tessellonService : undefined);

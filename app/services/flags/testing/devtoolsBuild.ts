@@ -8,3 +8,10 @@ export function stubDevtoolsBuild(development: boolean, devtoolsFlag: unknown): 
   vi.spyOn(EnvAdapter, "getEnvConstants").mockReturnValue({ ...EnvAdapter.getEnvConstants(), IS_DEVELOPMENT: development });
   vi.spyOn(FeatureFlags, "getValue").mockImplementation((key, fallback) => (key === "allow-prod-devtools" ? devtoolsFlag : fallback) as never);
 }
+
+/** The builds that open the developer tools and the one that keeps them shut: name, development build, flag, open. */
+export const DEVTOOLS_BUILDS: [name: string, development: boolean, flag: unknown, open: boolean][] = [
+  ["a development build", true, false, true],
+  ["a release build with allow-prod-devtools on", false, true, true],
+  ["a release build without it", false, false, false],
+];

@@ -7,10 +7,9 @@ import { EditingComponentStatus, EditStatus } from "../../../../common/types/edi
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
-import { useAppStore } from "../../app/useAppStore.ts";
 import type { ConverterDialogRecord } from "../../dialog/dialogRecords.ts";
 import { dngFailureDeps, onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, type DngFailureDeps } from "./dngConverterFailures.ts";
-import { dngProgressDeps, type DngProgressDeps } from "./dngConverterProgress.ts";
+import { converter, recordingDngHost, setConverter } from "./testing/dngConverterBed.ts";
 
 const failure = (process: Process, code: number): ConsumableErrorUpdate => ({
   error_code: code,
@@ -25,68 +24,26 @@ const failure = (process: Process, code: number): ConsumableErrorUpdate => ({
   context: {},
 });
 
-let newFlow: boolean;
-let platform: string;
-let stored: string[];
-let config: unknown[];
-let started: { projectId: number; projectGlobalId: string }[];
+let host: ReturnType<typeof recordingDngHost>;
 let reset: { editId: number; status: EditStatus; projectGlobalId: string }[];
-let emitted: string[];
 let dialogs: Parameters<DngFailureDeps["openErrorDialog"]>[0][];
 let updateDialog: ConverterDialogRecord | null;
 let tracked: [string, Record<string, unknown>][];
 let removed: number[];
 
-const setConverter = (fields: Partial<ReturnType<typeof useAppStore.getState>["editComponents"]["dngConverter"]>) =>
-  useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, ...fields } } }));
-const converter = () => useAppStore.getState().editComponents.dngConverter;
-
-// project 1 and 4 wait for the converter, 2 is done, 3 cannot be read
-const EDITS: Record<number, { id: number; status: number; project: number } | Error> = {
-  1: { id: 11, status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, project: 1 },
-  2: { id: 12, status: EditStatus.COMPLETED, project: 2 },
-  3: new Error("unreadable"),
-  4: { id: 14, status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, project: 4 },
-};
-
 afterEach(() => vi.restoreAllMocks());
 beforeEach(() => {
-  newFlow = true;
-  platform = "darwin";
-  stored = [];
-  config = [];
-  started = [];
   reset = [];
-  emitted = [];
   dialogs = [];
   updateDialog = null;
   tracked = [];
   removed = [];
-  const progress: DngProgressDeps = {
-    isNewFlow: () => newFlow,
-    platform: () => platform,
-    resolvePath: (...parts) => parts.join(platform === "win32" ? "\\" : "/"),
-    storeConverterPath: (path) => void stored.push(path),
-    setBackendConfig: async (c) => (config.push(c), {}),
+  host = recordingDngHost({
     removePID: (pid) => void removed.push(pid),
     now: () => 0,
-    downloadComplete: vi.fn(),
-    installSuccess: vi.fn(),
     trackAppEvent: (name, properties) => void tracked.push([name, properties]),
-    downloadStockImages: vi.fn(),
-    emit: (name) => void emitted.push(name),
-    deleteInstaller: vi.fn(),
-    projects: async () => [1, 2, 3, 4].map((id) => ({ id, global_id: `g${id}` })),
-    editOf: async (id) => {
-      const edit = EDITS[id]!;
-      return edit instanceof Error ? { error: edit } : { data: edit };
-    },
-    startOptions: () => ({ forceLibraw: false, uploadDng: true, newUser: false, albumCategory: null, runAutoDetection: false }),
-    initiateEditing: async (options) => void started.push({ projectId: options.projectId, projectGlobalId: options.projectGlobalId }),
-    report: vi.fn(),
-    modelRuntimeFallback: vi.fn(),
-  };
-  swapDeps(dngProgressDeps, progress);
+  });
+  host.platform = "darwin";
   swapDeps(dngFailureDeps, {
     installFailure: vi.fn(),
     openErrorDialog: (record) => void dialogs.push(record),
@@ -109,17 +66,17 @@ describe("a failed installation", () => {
     await onDNGConverterInstallationErrorUpdate(failure(Process.InstallDNGConverter, code));
     expect(removed).toEqual([91]);
     expect(converter()).toMatchObject({ status: EditingComponentStatus.INSTALL_FAILED, eta: 0, progress: 0, isSilent: false, downloadStartTime: 5 });
-    expect(emitted).toEqual([IpcChannels.SHOW_DNG_INSTALLATION_ERROR_TOAST]);
-    await vi.waitFor(() => expect(started.map((s) => s.projectId)).toEqual(startedProjects));
+    expect(host.emitted).toEqual([IpcChannels.SHOW_DNG_INSTALLATION_ERROR_TOAST]);
+    await vi.waitFor(() => expect(host.started.map((s) => s.projectId)).toEqual(startedProjects));
     await vi.waitFor(() => expect(reset.map((r) => r.editId)).toEqual(resetEdits));
     expect(reset.every((r) => r.status === EditStatus.SELECTING_CATALOG)).toBe(true);
   });
 
   it("leaves the waiting edits alone outside the new converter flow", async () => {
-    newFlow = false;
+    host.newFlow = false;
     await onDNGConverterInstallationErrorUpdate(failure(Process.InstallDNGConverter, 16001));
     expect(converter().status).toBe(EditingComponentStatus.INSTALL_FAILED);
-    expect(started).toEqual([]);
+    expect(host.started).toEqual([]);
     expect(reset).toEqual([]);
   });
 });
@@ -129,10 +86,10 @@ describe("a failed download", () => {
     ["darwin", "/Applications/Adobe DNG Converter.app"],
     ["win32", "C:\\Program Files\\Adobe\\Adobe DNG Converter\\Adobe DNG Converter.exe"],
   ])("on %s keeps the standard location as the converter's path and sends it to the backend", async (on, path) => {
-    platform = on;
+    host.platform = on;
     await onDNGConverterErrorUpdate(failure(Process.DownloadDNGConverter, 16002));
-    expect(stored).toEqual([path]);
-    expect(config).toEqual([{ dng_converter_path: path }]);
+    expect(host.stored).toEqual([path]);
+    expect(host.config).toEqual([{ dng_converter_path: path }]);
   });
 
   it("sends every waiting edit back, marks the converter failed and names the code to the open update dialog", async () => {
@@ -152,14 +109,14 @@ describe("a failed download", () => {
     ["the new flow, which has its own screens", false, true, 0],
   ])("opens the error dialog only for %s", async (_name, silent, flow, count) => {
     setConverter({ isSilent: silent });
-    newFlow = flow;
+    host.newFlow = flow;
     await onDNGConverterErrorUpdate(failure(Process.DownloadDNGConverter, 16002));
     expect(dialogs).toHaveLength(count);
   });
 
   it("its dialog's button opens the download page and closes the dialog", async () => {
     setConverter({ isSilent: false });
-    newFlow = false;
+    host.newFlow = false;
     await onDNGConverterErrorUpdate(failure(Process.DownloadDNGConverter, 16002));
     const [dialog] = dialogs;
     expect(dialog).toMatchObject({ reason: "DNG_CONVERTER_DOWNLOAD_FAILED", resolution: "PLEASE_CHECK_NETWORK_DOWNLOAD_MANUALLY", code: 16002 });

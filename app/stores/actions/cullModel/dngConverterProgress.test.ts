@@ -1,74 +1,30 @@
 // @vitest-environment node
 // The converter's download and installation frames: the state they leave, where the converter's
 // path goes, which album edits start again; and which fallback reports are passed on.
-import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EditingComponentStatus, EditStatus } from "../../../../common/types/editing.ts";
+import { EditingComponentStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, UpdateType } from "../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
-import { useAppStore } from "../../app/useAppStore.ts";
-import { dngProgressDeps, onDNGConverterDownloadUpdate, onDNGConverterInstallationUpdate, onModelRuntimeFallback, type DngProgressDeps } from "./dngConverterProgress.ts";
+import { dngProgressDeps, onDNGConverterDownloadUpdate, onDNGConverterInstallationUpdate, onModelRuntimeFallback } from "./dngConverterProgress.ts";
+import { converter, recordingDngHost, setConverter } from "./testing/dngConverterBed.ts";
 import { consumableUpdate } from "../../../services/jobs/testing.ts";
 
 const frame = (process: Process, updateType: UpdateType, fields: Partial<ConsumableUpdate> = {}): ConsumableUpdate =>
   consumableUpdate({ pid: 77, id: 0, updateType, process, percentage: 100, eta: 0, ...fields });
 
-let stored: string[];
-let config: unknown[];
-let started: unknown[];
-let emitted: string[];
+let host: ReturnType<typeof recordingDngHost>;
 let fallbacks: unknown[];
 let reported: string[][];
-let newFlow: boolean;
-let platform: string;
-const edits: Record<number, { status: number; project: number } | Error> = {};
-
-const setConverter = (fields: Partial<ReturnType<typeof useAppStore.getState>["editComponents"]["dngConverter"]>) =>
-  useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, ...fields } } }));
-const converter = () => useAppStore.getState().editComponents.dngConverter;
 
 afterEach(() => vi.restoreAllMocks());
 beforeEach(() => {
-  stored = [];
-  config = [];
-  started = [];
-  emitted = [];
   fallbacks = [];
   reported = [];
-  newFlow = true;
-  platform = "linux";
-  Object.assign(edits, {
-    1: { status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, project: 1 },
-    2: { status: EditStatus.COMPLETED, project: 2 },
-    3: new Error("unreadable"),
-    4: { status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, project: 4 },
-  });
-  const ports: DngProgressDeps = {
-    isNewFlow: () => newFlow,
-    platform: () => platform,
-    resolvePath: (...parts) => parts.join(platform === "win32" ? "\\" : "/"),
-    storeConverterPath: (path) => void stored.push(path),
-    setBackendConfig: async (c) => (config.push(c), {}),
-    removePID: vi.fn(),
-    now: () => 60_000 * 3,
-    downloadComplete: vi.fn(),
-    installSuccess: vi.fn(),
-    trackAppEvent: vi.fn(),
-    downloadStockImages: vi.fn(),
-    emit: (name) => void emitted.push(name),
-    deleteInstaller: vi.fn(),
-    projects: async () => [1, 2, 3, 4].map((id) => ({ id, global_id: `g${id}`, show_edits: id === 4 })),
-    editOf: async (id) => {
-      const edit = edits[id]!;
-      return edit instanceof Error ? { error: edit } : { data: edit };
-    },
-    startOptions: (project) => ({ forceLibraw: false, uploadDng: true, newUser: false, albumCategory: null, runAutoDetection: project.show_edits === true }),
-    initiateEditing: async (options) => void started.push(options),
+  host = recordingDngHost({
     report: (_error, scope) => void reported.push(scope),
     modelRuntimeFallback: (report) => void fallbacks.push(report),
-  };
-  swapDeps(dngProgressDeps, ports);
+  });
   setConverter({ status: EditingComponentStatus.DOWNLOADING, downloadStartTime: 60_000, progress: 0, eta: 0 });
 });
 
@@ -85,19 +41,19 @@ describe("the converter's download", () => {
     setConverter({ status: before });
     await onDNGConverterDownloadUpdate(frame(Process.DownloadDNGConverter, UpdateType.Completed, { message: "/downloads/installer" }));
     expect(converter()).toMatchObject({ status: after, downloadStartTime: 0 });
-    expect(stored).toEqual([]);
-    expect(config).toEqual([]);
-    expect(started).toEqual([]);
+    expect(host.stored).toEqual([]);
+    expect(host.config).toEqual([]);
+    expect(host.started).toEqual([]);
     expect(dngProgressDeps.downloadComplete).toHaveBeenCalledWith(2);
   });
 
   it("in the older flow is done: the path is stored and sent, and the waiting edits start again", async () => {
-    newFlow = false;
+    host.newFlow = false;
     await onDNGConverterDownloadUpdate(frame(Process.DownloadDNGConverter, UpdateType.Completed, { message: "/opt/dng/converter" }));
     expect(converter().status).toBe(EditingComponentStatus.SUCCESS);
-    expect(stored).toEqual(["/opt/dng/converter"]);
-    expect(config).toEqual([{ dng_converter_path: "/opt/dng/converter" }]);
-    expect(started).toMatchObject([
+    expect(host.stored).toEqual(["/opt/dng/converter"]);
+    expect(host.config).toEqual([{ dng_converter_path: "/opt/dng/converter" }]);
+    expect(host.started).toMatchObject([
       { projectId: 1, projectGlobalId: "g1", oneClick: false, checkDNGConf: false, runAutoDetection: false },
       { projectId: 4, projectGlobalId: "g4", runAutoDetection: true },
     ]);
@@ -110,20 +66,20 @@ describe("the converter's installation", () => {
     ["Windows", "win32", "C:\\Program Files\\Adobe\\Adobe DNG Converter\\Adobe DNG Converter.exe"],
     ["another system, where the installer says", "linux", "/home/tools/dng-converter/dng-converter"],
   ])("on %s stores the installed path, shows the toast and starts the waiting edits", async (_name, system, path) => {
-    platform = system;
+    host.platform = system;
     setConverter({ status: EditingComponentStatus.INSTALL_REQUIRED });
     await onDNGConverterInstallationUpdate(frame(Process.InstallDNGConverter, UpdateType.Completed, { message: "/home/tools/dng-converter/dng-converter" }));
-    expect(stored).toEqual([path]);
-    expect(config).toEqual([{ dng_converter_path: path }]);
+    expect(host.stored).toEqual([path]);
+    expect(host.config).toEqual([{ dng_converter_path: path }]);
     expect(converter().status).toBe(EditingComponentStatus.SUCCESS);
-    expect(emitted).toEqual([IpcChannels.SHOW_DNG_INSTALLATION_SUCCESS_TOAST]);
-    expect(started.map((o) => (o as { projectId: number }).projectId)).toEqual([1, 4]);
+    expect(host.emitted).toEqual([IpcChannels.SHOW_DNG_INSTALLATION_SUCCESS_TOAST]);
+    expect(host.started.map((o) => o.projectId)).toEqual([1, 4]);
   });
 
   it("a frame before the end changes nothing", async () => {
     await onDNGConverterInstallationUpdate(frame(Process.InstallDNGConverter, UpdateType.InProgress));
     expect(converter().status).toBe(EditingComponentStatus.DOWNLOADING);
-    expect(emitted).toEqual([]);
+    expect(host.emitted).toEqual([]);
   });
 });
 

@@ -13,7 +13,7 @@ function fake(options: { loupe?: string; loupeView?: boolean; retouchTab?: boole
   const snackbars: { message: string; action?: string }[] = [];
   const tracked: { kind: string; args: unknown[] }[] = [];
   const events: { name: string; detail: unknown }[] = [];
-  let state: RetouchingEditState & Record<string, unknown> = { selectedTab: 0, isBatchCopyPasteInProgress: true, isBatchPresetInProgress: true, lastSyncIncludedBackground: false, ...options.state };
+  let state: RetouchingEditState & Record<string, unknown> = { brushTab: false, isBatchCopyPasteInProgress: true, isBatchPresetInProgress: true, lastSyncIncludedBackground: false, ...options.state };
   const ports: RetouchingEditDeps = {
     report: rec("report"),
     loupeGlobalId: () => options.loupe ?? LOUPE,
@@ -110,14 +110,14 @@ describe("retouching edit progress", () => {
     expect(f.tracked).toEqual([]);
   });
 
-  it("a final base-image pass releases both lists and loads sliders then background, and ends the base-image metric", async () => {
-    const f = fake();
+  it.each([false, true])("a final base-image pass releases both lists and loads sliders (brush tab %s) then background, and ends the base-image metric", async (brushTab) => {
+    const f = fake({ state: { brushTab } });
     f.handlers.onRetouchingSliderUpdate(update(LOUPE, Subprocess.RetouchingBaseImage, { final: true, log: log("Retouched") }));
     await flush();
     expect(f.calls).toEqual(
-      expect.arrayContaining([`release(${LOUPE})`, `releaseBaseImage(${LOUPE})`, `sliders(${LOUPE},false,album-1)`, `background(${LOUPE},album-1,false,false)`, `markBaseImageEnd(${LOUPE})`]),
+      expect.arrayContaining([`release(${LOUPE})`, `releaseBaseImage(${LOUPE})`, `sliders(${LOUPE},${brushTab},album-1)`, `background(${LOUPE},album-1,false,false)`, `markBaseImageEnd(${LOUPE})`]),
     );
-    expect(f.calls.indexOf(`background(${LOUPE},album-1,false,false)`)).toBeGreaterThan(f.calls.indexOf(`sliders(${LOUPE},false,album-1)`));
+    expect(f.calls.indexOf(`background(${LOUPE},album-1,false,false)`)).toBeGreaterThan(f.calls.indexOf(`sliders(${LOUPE},${brushTab},album-1)`));
     expect(f.calls).not.toContain(`markRetouched(${LOUPE})`);
   });
 

@@ -13,8 +13,6 @@ export const RETOUCHED_EVENT_PREFIX = "retouched-image-";
 export const LAST_BATCH_ADJUSTMENT_EVENT = "update-last-batch-adjustment";
 export const CENTER_LOUPE_STRIP_EVENT = "retouch-center-loupestrip";
 export const PRESET_APPLIED_EVENT = "preset_applied";
-/** The retouching screen's brush tab. */
-export const BRUSH_TAB = 2;
 export const RUN_RETOUCHED = "Retouched";
 
 export interface RetouchMessage extends RetouchRunOutcome {
@@ -57,7 +55,8 @@ export const retouchingPanelRefresh = createSlotSet<RetouchingPanelRefresh>("ret
 });
 
 export interface RetouchingEditState {
-  selectedTab: number;
+  /** The drawer's Brush tab is open, whose sliders are the brush's own. */
+  brushTab: boolean;
   isBatchCopyPasteInProgress: boolean;
   isBatchPresetInProgress: boolean;
   lastSyncIncludedBackground: boolean;
@@ -144,7 +143,7 @@ export function createRetouchingEditHandlers(ports: RetouchingEditDeps) {
   const history = (entity: string, album: string | null) => void ports.panels.history(entity, album);
   const slidersThenBackground = (entity: string, album: string | null, reapply: boolean, markUsed: boolean, between?: () => void) =>
     void ports.panels
-      .sliders(entity, ports.state().selectedTab === BRUSH_TAB, album)
+      .sliders(entity, ports.state().brushTab, album)
       .finally(() => {
         between?.();
         return ports.panels.background(entity, album, reapply, markUsed);
