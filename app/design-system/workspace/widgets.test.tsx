@@ -3,11 +3,11 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { CullingType, QuickFilter } from "../../../common/types/culling.ts";
-import { ColorBox, type ColorFilterState } from "./ColorBoxes.tsx";
+import { ColorBox, ColorDropDown, type ColorFilterState } from "./ColorBoxes.tsx";
 import { ConditionalRenderer, pickCondition, type ConditionEntry } from "./ConditionalRenderer.tsx";
 import { displayedZoomLevel, LoupeZoomGroup } from "./LoupeZoomGroup.tsx";
 import { catalogFieldKeyDown, createBeforeAfterHold, reportFilters, toggleQuickFilter, type QuickFilterDeps } from "./panelHandlers.ts";
-import { WorkspaceBarDepsProvider, type WorkspaceBarDeps } from "./deps.tsx";
+import { WorkspaceBarDepsProvider, type WorkspaceBarDeps, type WorkspacePopOverProps } from "./deps.tsx";
 import { RenamePhotos } from "./RenamePhotos.tsx";
 import { renameExample } from "./renameExample.ts";
 import { moveSplitBorder } from "./sectionSplit.ts";
@@ -140,6 +140,33 @@ describe("ColorBox", () => {
       { color: [], applied: false, stars: 3 },
       { color: ["Red", "Green"], applied: true, stars: 3 },
     ]);
+  });
+});
+
+describe("ColorDropDown", () => {
+  // a pop-over that never closes itself, so only the drop-down's own flag opens and closes it
+  const StillPopOver = ({ button, children, isOpen }: WorkspacePopOverProps) => (
+    <>
+      {button}
+      {isOpen && children}
+    </>
+  );
+  const panelOpen = () => screen.queryByTestId("single-color-box") !== null;
+
+  it("its dot toggles the panel, and a pick closes it and reports the colour", async () => {
+    const onClick = vi.fn();
+    withDeps(<ColorDropDown color="Red" onClick={onClick} />, { PopOver: StillPopOver });
+    const dot = screen.getByTestId("color-dropdown");
+    const seen = [panelOpen()];
+    await userEvent.click(dot);
+    seen.push(panelOpen());
+    await userEvent.click(dot);
+    seen.push(panelOpen());
+    await userEvent.click(dot);
+    await userEvent.click(screen.getByTestId("RATING_POPOVER_COLOR_GREEN"));
+    seen.push(panelOpen());
+    expect(seen).toEqual([false, true, false, false]);
+    expect(onClick.mock.calls).toEqual([["Green"]]);
   });
 });
 
