@@ -107,6 +107,20 @@ describe("RenamePhotos", () => {
     expect(screen.getByTestId("rename-example").textContent).toContain("DSC304930-123");
   });
 
+  it("the prefix choice puts the sequence first, and the export's sort choice moves between its two radios", async () => {
+    withDeps(<RenamePhotos isExport />);
+    await userEvent.click(screen.getByTestId("rename-photos-header"));
+    const checked = (label: string) => screen.getByLabelText<HTMLInputElement>(label).checked;
+    const fieldOrder = () => [...document.querySelectorAll("[data-testid='rename-name'], [data-testid='rename-sequence']")].map((f) => f.getAttribute("data-testid"));
+    await userEvent.type(document.querySelector<HTMLInputElement>('[data-testid="rename-sequence"] input, input[data-testid="rename-sequence"]')!, "7");
+    expect([checked("Suffix"), checked("File name"), fieldOrder()]).toEqual([true, true, ["rename-name", "rename-sequence"]]);
+    await userEvent.click(screen.getByLabelText("Prefix"));
+    await userEvent.click(screen.getByLabelText("Capture time"));
+    expect([checked("Prefix"), checked("Suffix"), checked("File name"), checked("Capture time")]).toEqual([true, false, false, true]);
+    expect(fieldOrder()).toEqual(["rename-sequence", "rename-name"]);
+    expect(screen.getByTestId("rename-example").textContent).toContain("7-DSC304930");
+  });
+
   it("disabled collapses it", async () => {
     const { rerender } = withDeps(<RenamePhotos />);
     await userEvent.click(screen.getByTestId("rename-photos-header"));
