@@ -1,6 +1,7 @@
 // A row of clickable steps after a caret pointing back.
-import { Fragment, memo, useState, type ReactNode } from "react";
+import { Fragment, memo, type ReactNode } from "react";
 import { CaretLeftRegularIcon } from "../icons/index.ts";
+import { useHover } from "../utils/useHover.ts";
 
 export interface BreadCrumbStep {
   id: string;
@@ -16,15 +17,14 @@ export interface BreadCrumbsProps {
 }
 
 function Step({ step, active, onClick }: { step: BreadCrumbStep; active: boolean; onClick?: (id: string) => void }) {
-  const [hover, setHover] = useState(false);
+  const [hover, hoverHandlers] = useHover();
   const colour = hover ? "#fff" : active ? "var(--ui-type-primary, #eee)" : "var(--ui-type-tertiary, #888)";
   return (
     <span
       role="button"
       data-testid={`breadcrumb-${step.id}`}
       data-active={active}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
+      {...hoverHandlers}
       onClick={() => onClick?.(step.id)}
       style={{ fontWeight: 500, color: colour, transition: "color 300ms", cursor: "pointer" }}
     >

@@ -1,10 +1,11 @@
 // The colour-label pickers: a filter row of dots, a dot that opens a picker, and a row of circles.
-import { useState, type MouseEvent } from "react";
+import type { MouseEvent } from "react";
 import { AbstractColor, ConcreteColor } from "../../../common/types/index.ts";
 import { ColorCircle, type ColorCircleColor } from "../components/ColorCircle/index.ts";
 import { TooltipV2 } from "../components/TooltipV2/index.ts";
 import { XRegularIcon } from "../icons/index.ts";
 import { useWorkspaceBarDeps } from "./deps.tsx";
+import { ToggledPopOver } from "./ToggledPopOver.tsx";
 
 /** The label colours in their order; the last is no colour. */
 export const COLOR_LIST: readonly ConcreteColor[] = Object.freeze([ConcreteColor.Green, ConcreteColor.Blue, ConcreteColor.Yellow, ConcreteColor.Red, ConcreteColor.Purple, ConcreteColor.None]);
@@ -125,32 +126,28 @@ export function ColorDropDown({
   enableNewHexmap?: boolean;
 }) {
   const ports = useWorkspaceBarDeps();
-  const { PopOver } = ports;
-  const [open, setOpen] = useState(false);
   return (
-    <PopOver
-      isOpen={open}
-      onClose={() => setOpen(false)}
+    <ToggledPopOver
       placement="bottom"
-      increaseBrightness={false}
-      closeOnSelect
-      button={
+      button={(_open, toggle) => (
         <span
           role="button"
           data-testid="color-dropdown"
           className={className}
-          onClick={() => setOpen((was) => !was)}
+          onClick={toggle}
           style={{ display: "inline-block", width: 12, height: 12, borderRadius: "50%", background: ports.drawingColorOf(color, enableNewHexmap), cursor: showClick ? "pointer" : "default" }}
         />
-      }
+      )}
     >
-      <SingleColorBox
-        value={color}
-        onChange={(picked) => {
-          setOpen(false);
-          onClick(picked);
-        }}
-      />
-    </PopOver>
+      {(close) => (
+        <SingleColorBox
+          value={color}
+          onChange={(picked) => {
+            close();
+            onClick(picked);
+          }}
+        />
+      )}
+    </ToggledPopOver>
   );
 }

@@ -18,6 +18,19 @@ function Choice({ name, checked, label, onPick }: { name: string; checked: boole
   );
 }
 
+/** A label and the two choices of one radio group; `first` says the first one is chosen. */
+function EitherOr({ name, label, choices, first, onChoose }: { name: string; label: string; choices: readonly [string, string]; first: boolean; onChoose(first: boolean): void }) {
+  return (
+    <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+      <Typography component="span" variant="12-m">
+        {label}
+      </Typography>
+      <Choice name={name} checked={first} label={choices[0]} onPick={() => onChoose(true)} />
+      <Choice name={name} checked={!first} label={choices[1]} onPick={() => onChoose(false)} />
+    </div>
+  );
+}
+
 export function RenamePhotos({ disabled = false, showInfoIcon = false, isExport = false }: { disabled?: boolean; showInfoIcon?: boolean; isExport?: boolean }) {
   const ports = useWorkspaceBarDeps();
   const t = ports.translate;
@@ -94,21 +107,9 @@ export function RenamePhotos({ disabled = false, showInfoIcon = false, isExport 
         <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: 8 }}>
           <div style={{ display: "flex", justifyContent: "space-between" }}>{isPrefix ? [sequenceField, nameField] : [nameField, sequenceField]}</div>
           {isExport && (
-            <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
-              <Typography component="span" variant="12-m">
-                {t("SORT", "Sort")}
-              </Typography>
-              <Choice name={`${group}-sort`} checked={byFileName} label={t("FILE_NAME", "File name")} onPick={() => setByFileName(true)} />
-              <Choice name={`${group}-sort`} checked={!byFileName} label={t("CAPTURE_TIME", "Capture time")} onPick={() => setByFileName(false)} />
-            </div>
+            <EitherOr name={`${group}-sort`} label={t("SORT", "Sort")} choices={[t("FILE_NAME", "File name"), t("CAPTURE_TIME", "Capture time")]} first={byFileName} onChoose={setByFileName} />
           )}
-          <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
-            <Typography component="span" variant="12-m">
-              {t("USE_VARIABLE_AS", "Use variable as")}
-            </Typography>
-            <Choice name={`${group}-place`} checked={isPrefix} label={t("PREFIX", "Prefix")} onPick={() => setIsPrefix(true)} />
-            <Choice name={`${group}-place`} checked={!isPrefix} label={t("SUFFIX", "Suffix")} onPick={() => setIsPrefix(false)} />
-          </div>
+          <EitherOr name={`${group}-place`} label={t("USE_VARIABLE_AS", "Use variable as")} choices={[t("PREFIX", "Prefix"), t("SUFFIX", "Suffix")]} first={isPrefix} onChoose={setIsPrefix} />
           {sequence !== "" ? (
             <Typography variant="12-r" color="tertiary" data-testid="rename-example">
               {t("RENAME_PHOTOS_EXAMPLE_TITLE", "Example:")} {EXAMPLE_BASE} {t("WILL_BE_RENAMED_AS", "will be renamed as")} {renameExample(name, sequence, isPrefix)}

@@ -1,10 +1,11 @@
 // The keyboard button that opens a bar's shortcut sheet; its coach-mark anchor appears at exactly
 // 50 reviewed pictures.
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { IconButton } from "../components/IconButton/index.ts";
 import { CoachmarkGhostElement } from "./CoachmarkGhostElement.tsx";
 import { KeyboardGlyph } from "./glyphs.tsx";
 import { tourMarker, useWorkspaceBarDeps } from "./deps.tsx";
+import { ToggledPopOver } from "./ToggledPopOver.tsx";
 
 export const SHORTCUT_COACHMARK_AT = 50;
 
@@ -18,19 +19,13 @@ export function ShortcutTooltip({
   shortcutPopoverChildren?: ReactNode;
 }) {
   const ports = useWorkspaceBarDeps();
-  const { PopOver } = ports;
-  const [open, setOpen] = useState(false);
   return (
-    <PopOver
-      isOpen={open}
-      onClose={() => setOpen(false)}
+    <ToggledPopOver
       placement="top-end"
       floatflip={false}
-      increaseBrightness={false}
-      closeOnSelect
       tooltip={ports.translate("VIEW_SHORTCUTS", "View shortcuts")}
       toolTipPosition="top"
-      button={
+      button={(open, toggle) => (
         <CoachmarkGhostElement id="shortcut-icon-review" shouldShow={reviewedImages === SHORTCUT_COACHMARK_AT}>
           <IconButton
             data-testid="shortcut-tooltip-button"
@@ -39,15 +34,15 @@ export function ShortcutTooltip({
             isActive={open}
             UNSAFE__color="var(--ui-grey-300, #c4c4c4)"
             aria-label={ports.translate("VIEW_SHORTCUTS", "View shortcuts")}
-            onClick={() => setOpen((was) => !was)}
+            onClick={toggle}
             {...tourMarker(showNewOnboardingFeatures)}
           >
             <KeyboardGlyph />
           </IconButton>
         </CoachmarkGhostElement>
-      }
+      )}
     >
-      {shortcutPopoverChildren}
-    </PopOver>
+      {() => shortcutPopoverChildren}
+    </ToggledPopOver>
   );
 }

@@ -3,11 +3,11 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { CullingType, QuickFilter } from "../../../common/types/culling.ts";
-import { ColorBox, type ColorFilterState } from "./ColorBoxes.tsx";
+import { ColorBox, ColorDropDown, type ColorFilterState } from "./ColorBoxes.tsx";
 import { ConditionalRenderer, pickCondition, type ConditionEntry } from "./ConditionalRenderer.tsx";
 import { displayedZoomLevel, LoupeZoomGroup } from "./LoupeZoomGroup.tsx";
 import { catalogFieldKeyDown, createBeforeAfterHold, reportFilters, toggleQuickFilter, type QuickFilterDeps } from "./panelHandlers.ts";
-import { WorkspaceBarDepsProvider, type WorkspaceBarDeps } from "./deps.tsx";
+import { WorkspaceBarDepsProvider, type WorkspaceBarDeps, type WorkspacePopOverProps } from "./deps.tsx";
 import { RenamePhotos } from "./RenamePhotos.tsx";
 import { renameExample } from "./renameExample.ts";
 import { moveSplitBorder } from "./sectionSplit.ts";
@@ -107,6 +107,20 @@ describe("RenamePhotos", () => {
     expect(screen.getByTestId("rename-example").textContent).toContain("DSC304930-123");
   });
 
+  it("the prefix choice puts the sequence first, and the export's sort choice moves between its two radios", async () => {
+    withDeps(<RenamePhotos isExport />);
+    await userEvent.click(screen.getByTestId("rename-photos-header"));
+    const checked = (label: string) => screen.getByLabelText<HTMLInputElement>(label).checked;
+    const fieldOrder = () => [...document.querySelectorAll("[data-testid='rename-name'], [data-testid='rename-sequence']")].map((f) => f.getAttribute("data-testid"));
+    await userEvent.type(document.querySelector<HTMLInputElement>('[data-testid="rename-sequence"] input, input[data-testid="rename-sequence"]')!, "7");
+    expect([checked("Suffix"), checked("File name"), fieldOrder()]).toEqual([true, true, ["rename-name", "rename-sequence"]]);
+    await userEvent.click(screen.getByLabelText("Prefix"));
+    await userEvent.click(screen.getByLabelText("Capture time"));
+    expect([checked("Prefix"), checked("Suffix"), checked("File name"), checked("Capture time")]).toEqual([true, false, false, true]);
+    expect(fieldOrder()).toEqual(["rename-sequence", "rename-name"]);
+    expect(screen.getByTestId("rename-example").textContent).toContain("7-DSC304930");
+  });
+
   it("disabled collapses it", async () => {
     const { rerender } = withDeps(<RenamePhotos />);
     await userEvent.click(screen.getByTestId("rename-photos-header"));
@@ -140,6 +154,33 @@ describe("ColorBox", () => {
       { color: [], applied: false, stars: 3 },
       { color: ["Red", "Green"], applied: true, stars: 3 },
     ]);
+  });
+});
+
+describe("ColorDropDown", () => {
+  // a pop-over that never closes itself, so only the drop-down's own flag opens and closes it
+  const StillPopOver = ({ button, children, isOpen }: WorkspacePopOverProps) => (
+    <>
+      {button}
+      {isOpen && children}
+    </>
+  );
+  const panelOpen = () => screen.queryByTestId("single-color-box") !== null;
+
+  it("its dot toggles the panel, and a pick closes it and reports the colour", async () => {
+    const onClick = vi.fn();
+    withDeps(<ColorDropDown color="Red" onClick={onClick} />, { PopOver: StillPopOver });
+    const dot = screen.getByTestId("color-dropdown");
+    const seen = [panelOpen()];
+    await userEvent.click(dot);
+    seen.push(panelOpen());
+    await userEvent.click(dot);
+    seen.push(panelOpen());
+    await userEvent.click(dot);
+    await userEvent.click(screen.getByTestId("RATING_POPOVER_COLOR_GREEN"));
+    seen.push(panelOpen());
+    expect(seen).toEqual([false, true, false, false]);
+    expect(onClick.mock.calls).toEqual([["Green"]]);
   });
 });
 

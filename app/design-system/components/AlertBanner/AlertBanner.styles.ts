@@ -3,6 +3,7 @@ import { cva, primitiveAlertClasses, staticStyledRoot, UnStyledAlert, type UnSty
 import { vars } from "../../tokens/tokens.ts";
 import { iconSlot } from "../../utils/iconSlot.ts";
 import type { TypographyColor } from "../Typography/Typography.styles.ts";
+import { optionClassNames } from "../../utils/optionClassNames.ts";
 
 export const ALERT_BANNER_VARIANTS = ["neutral", "info", "success", "warning", "error"] as const;
 export type AlertBannerVariant = (typeof ALERT_BANNER_VARIANTS)[number];
@@ -12,7 +13,7 @@ export type AlertBannerAlignment = (typeof ALERT_BANNER_ALIGNMENTS)[number];
 const ROOT = "ui-alert-banner";
 export const alertBannerClassNames = {
   root: ROOT,
-  variants: Object.fromEntries(ALERT_BANNER_VARIANTS.map((v) => [v, `${ROOT}--v-${v}`])) as Record<AlertBannerVariant, string>,
+  variants: optionClassNames(ROOT, "v", ALERT_BANNER_VARIANTS),
   alignments: { horizontal: `${ROOT}--alignment-horizontal`, vertical: `${ROOT}--alignment-vertical` },
 } as const;
 

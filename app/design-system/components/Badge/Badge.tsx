@@ -4,6 +4,7 @@ import { cva, cx, primitiveBadgeClasses, staticStyledRoot, UnStyledBadge, type U
 import { vars } from "../../tokens/tokens.ts";
 import { isNullish } from "../../utils/values.ts";
 import { Typography } from "../Typography/Typography.tsx";
+import { optionClassNames } from "../../utils/optionClassNames.ts";
 
 export const BADGE_VARIANTS = ["standard", "dot", "count"] as const;
 export type BadgeVariant = (typeof BADGE_VARIANTS)[number];
@@ -13,8 +14,8 @@ export type BadgeColor = (typeof BADGE_COLORS)[number];
 const ROOT = "ui-badge";
 export const badgeClassNames = {
   root: ROOT,
-  variants: Object.fromEntries(BADGE_VARIANTS.map((v) => [v, `${ROOT}--v-${v}`])) as Record<BadgeVariant, string>,
-  colors: Object.fromEntries(BADGE_COLORS.map((c) => [c, `${ROOT}--c-${c}`])) as Record<BadgeColor, string>,
+  variants: optionClassNames(ROOT, "v", BADGE_VARIANTS),
+  colors: optionClassNames(ROOT, "c", BADGE_COLORS),
 } as const;
 
 export const badgeVariants = cva(ROOT, {

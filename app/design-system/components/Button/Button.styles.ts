@@ -3,6 +3,7 @@ import { cva, buttonClasses, primitiveStateClasses, staticStyledRoot, UnStyledBu
 import { vars } from "../../tokens/tokens.ts";
 import type { TypeVariant } from "../Typography/Typography.styles.ts";
 import { backgroundVariables, focusRing, TRANSPARENT, VARIANT_BACKGROUNDS } from "./button-looks.ts";
+import { optionClassNames } from "../../utils/optionClassNames.ts";
 
 export const BUTTON_VARIANTS = ["primary", "secondary", "outlined", "text", "negative", "hyperlink"] as const;
 export const BUTTON_SIZES = ["xs", "sm", "md", "lg"] as const;
@@ -12,8 +13,8 @@ export type ButtonSize = (typeof BUTTON_SIZES)[number];
 const ROOT = "ui-button";
 export const buttonClassNames = {
   root: ROOT,
-  variants: Object.fromEntries(BUTTON_VARIANTS.map((v) => [v, `${ROOT}--v-${v}`])) as Record<ButtonVariant, string>,
-  sizes: Object.fromEntries(BUTTON_SIZES.map((s) => [s, `${ROOT}--s-${s}`])) as Record<ButtonSize, string>,
+  variants: optionClassNames(ROOT, "v", BUTTON_VARIANTS),
+  sizes: optionClassNames(ROOT, "s", BUTTON_SIZES),
   active: `${ROOT}--active`,
   fullWidth: `${ROOT}--full-width`,
 } as const;

@@ -1,6 +1,7 @@
 // A large card that is one button: a click, Enter or Space chooses it, its edge lights up under the
 // pointer, and a disabled card is dimmed, out of the tab order and chooses nothing.
-import { useState, type HTMLAttributes, type ReactNode } from "react";
+import type { HTMLAttributes, ReactNode } from "react";
+import { useHover } from "../../utils/useHover.ts";
 
 export interface CardButtonProps extends Omit<HTMLAttributes<HTMLDivElement>, "onClick" | "onKeyDown" | "onMouseEnter" | "onMouseLeave" | "role" | "style"> {
   disabled: boolean;
@@ -11,7 +12,7 @@ export interface CardButtonProps extends Omit<HTMLAttributes<HTMLDivElement>, "o
 }
 
 export function CardButton({ disabled, onChoose, gap, children, ...attributes }: CardButtonProps) {
-  const [hovered, setHovered] = useState(false);
+  const [hovered, hoverHandlers] = useHover();
   const choose = () => {
     if (!disabled) onChoose();
   };
@@ -27,8 +28,7 @@ export function CardButton({ disabled, onChoose, gap, children, ...attributes }:
         event.preventDefault();
         choose();
       }}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
+      {...hoverHandlers}
       style={{
         display: "flex",
         flexDirection: "column",

@@ -8,6 +8,7 @@ import { useKitText, type KitTextKey } from "../KitTexts/KitTexts.tsx";
 import { Popover, type PopoverCloseReason } from "../Popover/Popover.tsx";
 import { DSStarBox } from "../StarBox/StarBox.tsx";
 import { BOX_COLOR_TOKENS, BOX_COLORS, type BoxColor } from "../StarBox/StarBox.styles.ts";
+import { optionClassNames } from "../../utils/optionClassNames.ts";
 
 export const StarBoxPickerCloseReason = {
   BoxClick: "boxClick",
@@ -31,7 +32,7 @@ export const STAR_BOX_PICKER_COLORS: readonly [BoxColor, ColorCircleColor, KitTe
 const ROOT = "ui-star-box-and-color-circle";
 export const starBoxAndColorCircleClassNames = {
   root: ROOT,
-  boxColors: Object.fromEntries(BOX_COLORS.map((b) => [b, `${ROOT}--bg-${b.toLowerCase()}`])) as Record<BoxColor, string>,
+  boxColors: optionClassNames(ROOT, "bg", BOX_COLORS, (option) => option.toLowerCase()),
   readOnly: `${ROOT}--read-only`,
   expanded: `${ROOT}--expanded`,
 } as const;

@@ -2,6 +2,7 @@
 import { cva, primitiveStateClasses, staticStyledRoot, UnStyledIconButton, type UnStyledIconButtonProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 import { backgroundVariables, focusRing, TRANSPARENT, VARIANT_BACKGROUNDS } from "../Button/button-looks.ts";
+import { optionClassNames } from "../../utils/optionClassNames.ts";
 
 export const ICON_BUTTON_VARIANTS = ["primary", "secondary", "outlined", "text", "negative"] as const;
 export const ICON_BUTTON_SIZES = ["xs", "sm", "md", "lg"] as const;
@@ -11,8 +12,8 @@ export type IconButtonSize = (typeof ICON_BUTTON_SIZES)[number];
 const ROOT = "ui-icon-button";
 export const iconButtonClassNames = {
   root: ROOT,
-  variants: Object.fromEntries(ICON_BUTTON_VARIANTS.map((v) => [v, `${ROOT}--v-${v}`])) as Record<IconButtonVariant, string>,
-  sizes: Object.fromEntries(ICON_BUTTON_SIZES.map((s) => [s, `${ROOT}--s-${s}`])) as Record<IconButtonSize, string>,
+  variants: optionClassNames(ROOT, "v", ICON_BUTTON_VARIANTS),
+  sizes: optionClassNames(ROOT, "s", ICON_BUTTON_SIZES),
   active: `${ROOT}--active`,
 } as const;
 

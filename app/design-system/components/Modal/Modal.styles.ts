@@ -2,6 +2,7 @@
 import type { HTMLAttributes } from "react";
 import { cva, keyframes, staticStyledRoot } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
+import { optionClassNames } from "../../utils/optionClassNames.ts";
 
 export const MODAL_SIZES = ["2xs", "xs", "sm", "md", "lg", "xl", "2xl"] as const;
 export type ModalSize = (typeof MODAL_SIZES)[number];
@@ -13,7 +14,7 @@ export const modalClassNames = {
   noAnimation: `${ROOT}--no-animation`,
   overlay: `${ROOT}__overlay`,
   content: P,
-  sizes: Object.fromEntries(MODAL_SIZES.map((s) => [s, `${P}--s-${s}`])) as Record<ModalSize, string>,
+  sizes: optionClassNames(P, "s", MODAL_SIZES),
   fullWidth: `${P}--full-width`,
   bare: `${P}--bare`,
   header: `${ROOT}__header`,

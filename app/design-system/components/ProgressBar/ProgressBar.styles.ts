@@ -2,6 +2,7 @@
 import type { HTMLAttributes } from "react";
 import { cva, primitiveLinearProgressClasses, staticStyledRoot } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
+import { optionClassNames } from "../../utils/optionClassNames.ts";
 
 export const PROGRESS_BAR_SIZES = ["sm", "md"] as const;
 export type ProgressBarSize = (typeof PROGRESS_BAR_SIZES)[number];
@@ -13,7 +14,7 @@ const kebab = (s: string) => s.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 export const progressBarClassNames = {
   root: ROOT,
   sizes: { sm: `${ROOT}--s-sm`, md: `${ROOT}--s-md` },
-  states: Object.fromEntries(PROGRESS_BAR_STATES.map((s) => [s, `${ROOT}--state-${kebab(s)}`])) as Record<ProgressBarState, string>,
+  states: optionClassNames(ROOT, "state", PROGRESS_BAR_STATES, kebab),
 } as const;
 
 export const progressBarVariants = cva(ROOT, {

@@ -1,6 +1,7 @@
 // The star box's class table, box colours and look.
 import { cva, primitiveRatingClasses, primitiveStateClasses, staticStyledRoot, UnStyledStarBox, type UnStyledStarBoxProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
+import { optionClassNames } from "../../utils/optionClassNames.ts";
 
 export type StarBoxVariant = "plain" | "boxed";
 export type BoxColor = "GREEN" | "BLUE" | "YELLOW" | "RED" | "PURPLE" | "GRAY" | "NONE";
@@ -23,7 +24,7 @@ export const starBoxClassNames = {
   variants: { plain: `${ROOT}--v-plain`, boxed: `${ROOT}--v-boxed` },
   readOnly: `${ROOT}--read-only`,
   iconContrast: `${ROOT}--icon-contrast`,
-  boxColors: Object.fromEntries(BOX_COLORS.map((b) => [b, `${ROOT}--bg-${b === "PURPLE" ? "purple" : b.toLowerCase()}`])) as Record<BoxColor, string>,
+  boxColors: optionClassNames(ROOT, "bg", BOX_COLORS, (option) => option.toLowerCase()),
 } as const;
 
 export const starBoxVariants = cva(ROOT, {

@@ -3,6 +3,7 @@ import { forwardRef, useMemo, type CSSProperties, type ReactNode } from "react";
 import { cva, primitiveTagClasses, staticStyledRoot, UnStyledTag, type UnStyledTagProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 import { iconSlot } from "../../utils/iconSlot.ts";
+import { optionClassNames } from "../../utils/optionClassNames.ts";
 
 export const TAG_VARIANTS = ["neutral", "success", "warning", "info", "error"] as const;
 export type TagVariant = (typeof TAG_VARIANTS)[number];
@@ -15,9 +16,9 @@ export type TagBackgroundOpacity = "default" | "soft";
 const ROOT = "ui-tag";
 export const tagClassNames = {
   root: ROOT,
-  variants: Object.fromEntries(TAG_VARIANTS.map((v) => [v, `${ROOT}--v-${v}`])) as Record<TagVariant, string>,
+  variants: optionClassNames(ROOT, "v", TAG_VARIANTS),
   sizes: { s: `${ROOT}--s-s`, m: `${ROOT}--s-m` },
-  backgrounds: Object.fromEntries(TAG_BACKGROUND_STYLES.map((b) => [b, `${ROOT}--bg-${b}`])) as Record<TagBackgroundStyle, string>,
+  backgrounds: optionClassNames(ROOT, "bg", TAG_BACKGROUND_STYLES),
   soft: `${ROOT}--opacity-soft`,
 } as const;
 

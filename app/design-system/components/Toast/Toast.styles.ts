@@ -4,6 +4,7 @@ import { cva, staticStyledRoot } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 import { iconSlot } from "../../utils/iconSlot.ts";
 import { typeScale } from "../Typography/Typography.styles.ts";
+import { optionClassNames } from "../../utils/optionClassNames.ts";
 
 export const TOAST_VARIANTS = ["info", "success", "error", "link"] as const;
 export type ToastVariant = (typeof TOAST_VARIANTS)[number];
@@ -11,7 +12,7 @@ export type ToastVariant = (typeof TOAST_VARIANTS)[number];
 const ROOT = "ui-toast";
 export const toastClassNames = {
   root: ROOT,
-  variants: Object.fromEntries(TOAST_VARIANTS.map((v) => [v, `${ROOT}--v-${v}`])) as Record<ToastVariant, string>,
+  variants: optionClassNames(ROOT, "v", TOAST_VARIANTS),
 } as const;
 
 export const toastVariants = cva(ROOT, {

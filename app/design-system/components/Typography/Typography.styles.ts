@@ -1,6 +1,7 @@
 // The text component's type scale, colour roles, class table, class builder and styled root.
 import { cva, staticStyledRoot, UnStyledElement, type UnStyledElementProps } from "../../primitives/index.ts";
 import { TYPE_4_OR_3, TYPE_INVERSE_4_OR_3, TYPE_VARIANTS, typeScale, vars, type TypeVariant } from "../../tokens/tokens.ts";
+import { optionClassNames } from "../../utils/optionClassNames.ts";
 
 export { typeScale, type TypeVariant };
 
@@ -31,8 +32,8 @@ const ROOT = "ui-typography";
 
 export const typographyClasses = {
   root: ROOT,
-  variants: Object.fromEntries(TYPE_VARIANTS.map((v) => [v, `${ROOT}--v-${v}`])) as Record<TypeVariant, string>,
-  colors: Object.fromEntries(TYPOGRAPHY_COLORS.map((c) => [c, `${ROOT}--c-${c.toLowerCase()}`])) as Record<TypographyColor, string>,
+  variants: optionClassNames(ROOT, "v", TYPE_VARIANTS),
+  colors: optionClassNames(ROOT, "c", TYPOGRAPHY_COLORS, (option) => option.toLowerCase()),
   noWrap: `${ROOT}--nowrap`,
   truncate: `${ROOT}--truncate`,
   italic: `${ROOT}--italic`,
