@@ -2,6 +2,7 @@
 // and its workflow button.
 import { memo, useState } from "react";
 import { Button } from "../../../design-system/index.ts";
+import { useHover } from "../../../design-system/utils/useHover.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useFetchPriorityForExtractImages } from "../../Cull/hooks/workspaceHooks.ts";
 import { useAlbumItemState } from "./albumItemState.ts";
@@ -24,7 +25,7 @@ export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouc
   const priority = useFetchPriorityForExtractImages();
   const state = useAlbumItemState(project, isRetouchingInProgress);
   const { albumNudge, deleteState, canChangeCover, deletable, onClick, cacheKey } = state;
-  const [hover, setHover] = useState(false);
+  const [hover, hoverHandlers] = useHover();
   const [coverOpen, setCoverOpen] = useState(false);
   const shade = { opacity: hover ? 1 : 0, transition: "opacity 300ms", pointerEvents: hover ? undefined : "none" } as const;
   return (
@@ -41,12 +42,7 @@ export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouc
         outlineOffset: 2,
       }}
     >
-      <div
-        data-testid="album-cover-area"
-        onMouseEnter={() => setHover(true)}
-        onMouseLeave={() => setHover(false)}
-        style={{ position: "relative", width: "100%", height: ALBUM_COVER_HEIGHT, borderRadius: 8, overflow: "hidden" }}
-      >
+      <div data-testid="album-cover-area" {...hoverHandlers} style={{ position: "relative", width: "100%", height: ALBUM_COVER_HEIGHT, borderRadius: 8, overflow: "hidden" }}>
         <AlbumThumbnail
           variant={AlbumThumbnailVariant.Card}
           global_id={project.global_id}

@@ -1,6 +1,7 @@
 // An album as a row of six columns: cover, name, count, created, status, actions.
 import { memo, useState } from "react";
 import { IconButton, Typography } from "../../../design-system/index.ts";
+import { useHover } from "../../../design-system/utils/useHover.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAlbumItemState } from "./albumItemState.ts";
 import { formatAlbumDate } from "../../../stores/project/rules/albumList.ts";
@@ -20,16 +21,15 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
   const { translate } = useTranslation();
   const state = useAlbumItemState(project, isRetouchingInProgress);
   const { albumNudge, deleteState, canChangeCover, deletable, onClick, cacheKey } = state;
-  const [hover, setHover] = useState(false);
-  const [coverHover, setCoverHover] = useState(false);
+  const [hover, rowHoverHandlers] = useHover();
+  const [coverHover, coverHoverHandlers] = useHover();
   const [coverOpen, setCoverOpen] = useState(false);
   const nudge = albumNudge.nudge;
   return (
     <div
       data-testid="project-row"
       {...state.itemProps}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
+      {...rowHoverHandlers}
       style={{
         display: "grid",
         gridTemplateColumns: LIST_GRID_TEMPLATE,
@@ -41,7 +41,7 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
         cursor: "pointer",
       }}
     >
-      <div onMouseEnter={() => setCoverHover(true)} onMouseLeave={() => setCoverHover(false)} style={{ position: "relative", width: 56, height: 40, borderRadius: 4, overflow: "hidden" }}>
+      <div {...coverHoverHandlers} style={{ position: "relative", width: 56, height: 40, borderRadius: 4, overflow: "hidden" }}>
         <AlbumThumbnail variant={AlbumThumbnailVariant.Row} global_id={project.global_id} source={project.source} lastUpdatedAlbumCacheKey={cacheKey} />
         {canChangeCover && coverHover && (
           <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", background: "rgba(0,0,0,0.55)" }} onClick={stop} onDoubleClick={stop}>
