@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from "react";
 import { Button, DropdownMenu, IconButton, type DropdownMenuEntry } from "../../../design-system/index.ts";
 import { CaretDownIcon, CaretUpIcon } from "./homeIcons.tsx";
+import { HOME_MENU_PLACEMENT } from "./homeMenuPlacement.ts";
 
 export interface SplitButtonProps {
   label: ReactNode;
@@ -38,13 +39,9 @@ export function SplitButton({ label, onPrimaryClick, items, hideMenu = false, on
           open={open}
           onOpenChange={changeOpen}
           items={items}
-          itemSize="sm"
-          contentSide="bottom"
+          {...HOME_MENU_PLACEMENT}
           contentAlign="end"
           contentSideOffset={4}
-          matchTriggerWidth={false}
-          contentFitWidth={200}
-          contentFitMode="min"
           trigger={
             <IconButton
               size="sm"
