@@ -13,13 +13,12 @@ import { AlbumCoverDialog, AlbumItemStatusTags, AlbumItemWorkflowButton } from "
 import { PictureIcon } from "./homeIcons.tsx";
 import { ImageCountTag } from "./StatusTags.tsx";
 import { ALBUM_COVER_HEIGHT, AlbumThumbnailVariant, type AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
+import { keepClickInside } from "./keepClickInside.ts";
 
 export interface ProjectItemProps {
   project: AlbumRecord;
   isRetouchingInProgress: boolean;
 }
-
-const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouchingInProgress }: ProjectItemProps) {
   const priority = useFetchPriorityForExtractImages();
@@ -59,7 +58,7 @@ export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouc
             <ImageCountTag count={project.total_images ?? 0} />
           </div>
         )}
-        <div style={{ position: "absolute", top: 8, right: 8, display: "flex", alignItems: "center", gap: 6 }} onClick={stop} onDoubleClick={stop}>
+        <div style={{ position: "absolute", top: 8, right: 8, display: "flex", alignItems: "center", gap: 6 }} onClick={keepClickInside} onDoubleClick={keepClickInside}>
           {hover && canChangeCover && (
             <Button size="xs" variant="outlined" data-testid="change-cover" prefixIcon={<PictureIcon width={14} height={14} />} onClick={() => setCoverOpen(true)}>
               <TranslatedText id="CHANGE_ALBUM_COVER" defaultText="Change cover" />
@@ -69,7 +68,7 @@ export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouc
         </div>
         <AlbumItemStatusTags project={project} state={state} style={{ ...shade, position: "absolute", bottom: 8, left: 8 }} />
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }} onDoubleClick={stop}>
+      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }} onDoubleClick={keepClickInside}>
         <AlbumNameField project={project} deleteMode={deleteState.isMultipleDelete} showPencil editOnClick />
         <AlbumItemWorkflowButton state={state} />
       </div>

@@ -14,8 +14,7 @@ import type { ProjectItemProps } from "./ProjectGridItem.tsx";
 import { Spinner } from "./Spinner.tsx";
 import { ImageCountTag } from "./StatusTags.tsx";
 import { AlbumThumbnailVariant, LIST_GRID_TEMPLATE, NudgeType } from "../../../stores/project/rules/workflowSteps.ts";
-
-const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+import { keepClickInside } from "./keepClickInside.ts";
 
 export const ProjectListItem = memo(function ProjectListItem({ project, isRetouchingInProgress }: ProjectItemProps) {
   const { translate } = useTranslation();
@@ -44,7 +43,7 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
       <div {...coverHoverHandlers} style={{ position: "relative", width: 56, height: 40, borderRadius: 4, overflow: "hidden" }}>
         <AlbumThumbnail variant={AlbumThumbnailVariant.Row} global_id={project.global_id} source={project.source} lastUpdatedAlbumCacheKey={cacheKey} />
         {canChangeCover && coverHover && (
-          <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", background: "rgba(0,0,0,0.55)" }} onClick={stop} onDoubleClick={stop}>
+          <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", background: "rgba(0,0,0,0.55)" }} onClick={keepClickInside} onDoubleClick={keepClickInside}>
             <IconButton
               size="xs"
               variant="text"
@@ -64,7 +63,7 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
         {formatAlbumDate(project.creation)}
       </Typography>
       <AlbumItemStatusTags project={project} state={state} iconSize={16} />
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 8, minWidth: 0 }} onDoubleClick={stop}>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 8, minWidth: 0 }} onDoubleClick={keepClickInside}>
         {nudge.type === NudgeType.Processing && (
           <span data-testid="album-processing" style={{ display: "inline-flex", alignItems: "center", gap: 6, minWidth: 0 }}>
             <Spinner size={14} />
@@ -74,7 +73,7 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
           </span>
         )}
         <AlbumItemWorkflowButton state={state} />
-        <div style={{ width: 24, height: 24, display: "grid", placeItems: "center", flex: "none" }} onClick={stop}>
+        <div style={{ width: 24, height: 24, display: "grid", placeItems: "center", flex: "none" }} onClick={keepClickInside}>
           <AlbumDeleteControl project={project} deletable={deletable} deleteState={deleteState} hover={hover} isRetouchingInProgress={isRetouchingInProgress} onSelect={onClick} variant="text" />
         </div>
       </div>
