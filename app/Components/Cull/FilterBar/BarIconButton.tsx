@@ -1,7 +1,7 @@
 // A small icon toggle of the bar with its tooltip below; pressing it never moves the focus.
 import type { CSSProperties, ReactNode } from "react";
 import { TooltipV2 } from "../../../design-system/index.ts";
-import { keepFocus } from "./filterBarMarkers.ts";
+import { NEVER_FOCUSED } from "./filterBarMarkers.ts";
 
 export interface BarIconButtonProps {
   isActive: boolean;
@@ -21,8 +21,7 @@ export function BarIconButton({ isActive, onClick, tooltip, testId, children, ar
         data-testid={testId}
         data-active={String(isActive)}
         aria-pressed={isActive}
-        onMouseDown={keepFocus}
-        onFocus={(e) => e.currentTarget.blur()}
+        {...NEVER_FOCUSED}
         onClick={onClick}
         style={{
           display: "inline-flex",

@@ -2,7 +2,7 @@
 // It never keeps the focus, and while it has it only Escape leaves it; other keys stop here.
 import { forwardRef, type CSSProperties, type KeyboardEvent } from "react";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
-import { keepFocus } from "./filterBarMarkers.ts";
+import { NEVER_FOCUSED } from "./filterBarMarkers.ts";
 import { ShowTooltip } from "./ShowTooltip.tsx";
 
 export interface FilterTriggerProps {
@@ -43,8 +43,7 @@ export const FilterTrigger = forwardRef<HTMLButtonElement, FilterTriggerProps>(f
       data-testid={testId}
       data-active={String(active)}
       aria-expanded={open}
-      onMouseDown={keepFocus}
-      onFocus={(e) => e.currentTarget.blur()}
+      {...NEVER_FOCUSED}
       onKeyDown={swallowKeys}
       onClick={onClick}
       style={{

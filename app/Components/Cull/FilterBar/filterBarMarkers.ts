@@ -38,3 +38,6 @@ export const COLOR_MARKERS: readonly string[] = deepFreeze([
 
 /** Keeps a mouse press from moving the focus, so the workspace's keys stay with the photos. */
 export const keepFocus = (event: { preventDefault(): void }): void => event.preventDefault();
+
+/** The bar's buttons never hold the focus: a press leaves it where it is and a tab onto one lets it go at once. */
+export const NEVER_FOCUSED = Object.freeze({ onMouseDown: keepFocus, onFocus: (event: { currentTarget: { blur(): void } }): void => event.currentTarget.blur() });

@@ -10,6 +10,7 @@ import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { FlagProvider, installFlagHarness } from "../Setup/testing/flagHarness.tsx";
 import { FilterBarColorBox } from "./FilterBarColorBox.tsx";
 import { FilterBarStarBox } from "./FilterBarStarBox.tsx";
+import { BarIconButton } from "./BarIconButton.tsx";
 import { FilterTrigger } from "./FilterTrigger.tsx";
 import { MoreFilterDropdown, SectionColumns, splitColumns } from "./MoreFilterDropdown.tsx";
 import { ShowTooltip } from "./ShowTooltip.tsx";
@@ -150,6 +151,24 @@ describe("the trigger", () => {
     expect(document.activeElement).not.toBe(trigger);
     expect(screen.getByTestId("filter-trigger-badge").textContent).toBe("");
     expect(trigger.dataset.active).toBe("false");
+  });
+
+  it.each([
+    ["the filter trigger", () => <FilterTrigger label="Cull Filters" activeCount={0} open={false} onClick={() => {}} testId="bar-button" />],
+    [
+      "an icon toggle",
+      () => (
+        <BarIconButton isActive={false} onClick={() => {}} tooltip="Grid view" testId="bar-button">
+          G
+        </BarIconButton>
+      ),
+    ],
+  ])("%s never holds the focus: a press keeps it where it was and a focus is given up", (_, draw) => {
+    render(draw());
+    const button = screen.getByTestId("bar-button");
+    expect(fireEvent.mouseDown(button)).toBe(false);
+    button.focus();
+    expect(document.activeElement).not.toBe(button);
   });
 });
 

@@ -10,6 +10,7 @@ import type { FacePerson } from "../FilterBar/peopleFilter.ts";
 import { PEOPLE_FILTER_UNAVAILABLE_MESSAGES } from "../hooks/workspaceHooks.ts";
 import { PeopleAvatarGrid, PeopleMatchModeTabs } from "./PeopleAvatarGrid.tsx";
 import { PEOPLE_FILTER_EMPTY_MESSAGE, PEOPLE_POPOVER_MIN_WIDTH, PEOPLE_POPOVER_VISIBLE_COUNT, PEOPLE_TRIGGER_VISIBLE_COUNT, PEOPLE_XPATH } from "./peopleFilterRules.ts";
+import { NEVER_FOCUSED } from "../FilterBar/filterBarMarkers.ts";
 import { triggerBox } from "../FilterBar/FilterTrigger.tsx";
 
 export interface PeopleFilterPopoverProps {
@@ -78,8 +79,7 @@ export function PeopleFilterPopover(props: PeopleFilterPopoverProps) {
         data-unavailable={String(unavailable)}
         data-active={String(active)}
         data-tour-multiple-faces={String(selected.length > 1)}
-        onMouseDown={(e) => e.preventDefault()}
-        onFocus={(e) => e.currentTarget.blur()}
+        {...NEVER_FOCUSED}
         onClick={() => {
           if (unavailable) return;
           setOpen(true);

@@ -6,10 +6,9 @@ import type { useAlbumItemState } from "./albumItemState.ts";
 import { SetAlbumCoverModal } from "./SetAlbumCoverModal.tsx";
 import { TetherStatusTag, WorkflowStatusTags } from "./StatusTags.tsx";
 import { hasTetheredImages, type AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
+import { keepClickInside } from "./keepClickInside.ts";
 
 type AlbumItemState = ReturnType<typeof useAlbumItemState>;
-
-const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 export function AlbumItemWorkflowButton({ state: { albumNudge, actions } }: { state: AlbumItemState }) {
   return (
@@ -40,7 +39,7 @@ export function AlbumItemStatusTags({ project, state, iconSize, style }: { proje
 /** Clicks inside the dialog stay out of the album's own click and double click. */
 export function AlbumCoverDialog({ project, onClose, style }: { project: AlbumRecord; onClose: () => void; style?: CSSProperties }) {
   return (
-    <div onClick={stop} onDoubleClick={stop} style={style}>
+    <div onClick={keepClickInside} onDoubleClick={keepClickInside} style={style}>
       <SetAlbumCoverModal project={project} open onClose={onClose} />
     </div>
   );

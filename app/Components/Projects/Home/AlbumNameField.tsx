@@ -6,6 +6,7 @@ import { CheckRegularIcon, PencilSimpleRegularIcon } from "../../../design-syste
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAlbumRename } from "./useAlbumRename.ts";
 import type { AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
+import { keepClickInside } from "./keepClickInside.ts";
 
 export interface AlbumNameFieldProps {
   project: AlbumRecord;
@@ -15,8 +16,6 @@ export interface AlbumNameFieldProps {
   /** A card's name starts editing on a click; a row's only from its pencil. */
   editOnClick: boolean;
 }
-
-const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 export function AlbumNameField({ project, deleteMode, showPencil, editOnClick }: AlbumNameFieldProps) {
   const { translate } = useTranslation();
@@ -36,7 +35,12 @@ export function AlbumNameField({ project, deleteMode, showPencil, editOnClick }:
   };
 
   return (
-    <div data-testid="album-name" onClick={stop} onDoubleClick={stop} style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0, flex: 1, pointerEvents: deleteMode ? "none" : undefined }}>
+    <div
+      data-testid="album-name"
+      onClick={keepClickInside}
+      onDoubleClick={keepClickInside}
+      style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0, flex: 1, pointerEvents: deleteMode ? "none" : undefined }}
+    >
       {editing ? (
         <input
           ref={input}

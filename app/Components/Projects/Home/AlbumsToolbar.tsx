@@ -12,6 +12,7 @@ import { setDeleteList, setDeleteMode } from "../../../stores/project/albumActio
 import { AlbumSearch } from "./AlbumSearch.tsx";
 import { CreateAlbumButton } from "./CreateAlbumButton.tsx";
 import { CaretDownIcon, CaretUpIcon, GridViewIcon, ListViewIcon } from "./homeIcons.tsx";
+import { HOME_MENU_PLACEMENT } from "./homeMenuPlacement.ts";
 import { canDeleteAlbum, type AlbumRecord, type Label } from "../../../stores/project/rules/workflowSteps.ts";
 
 export const SORT_CHOICES: readonly { option: AlbumSortOption; label: Label }[] = Object.freeze([
@@ -86,12 +87,8 @@ function SortMenu({ sortBy, onSortChange }: { sortBy: AlbumSortOption; onSortCha
       open={open}
       onOpenChange={setOpen}
       items={items}
-      itemSize="sm"
-      contentSide="bottom"
+      {...HOME_MENU_PLACEMENT}
       contentAlign="start"
-      matchTriggerWidth={false}
-      contentFitWidth={200}
-      contentFitMode="min"
       trigger={
         <Button variant="text" size="sm" data-testid="sort-button" suffixIcon={open ? <CaretUpIcon width={12} height={12} /> : <CaretDownIcon width={12} height={12} />}>
           <TranslatedText id={current.label.id} defaultText={current.label.defaultText} />

@@ -2,6 +2,7 @@
 // and its workflow button.
 import { memo, useState } from "react";
 import { Button } from "../../../design-system/index.ts";
+import { useHover } from "../../../design-system/utils/useHover.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useFetchPriorityForExtractImages } from "../../Cull/hooks/workspaceHooks.ts";
 import { useAlbumItemState } from "./albumItemState.ts";
@@ -12,19 +13,18 @@ import { AlbumCoverDialog, AlbumItemStatusTags, AlbumItemWorkflowButton } from "
 import { PictureIcon } from "./homeIcons.tsx";
 import { ImageCountTag } from "./StatusTags.tsx";
 import { ALBUM_COVER_HEIGHT, AlbumThumbnailVariant, type AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
+import { keepClickInside } from "./keepClickInside.ts";
 
 export interface ProjectItemProps {
   project: AlbumRecord;
   isRetouchingInProgress: boolean;
 }
 
-const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
-
 export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouchingInProgress }: ProjectItemProps) {
   const priority = useFetchPriorityForExtractImages();
   const state = useAlbumItemState(project, isRetouchingInProgress);
   const { albumNudge, deleteState, canChangeCover, deletable, onClick, cacheKey } = state;
-  const [hover, setHover] = useState(false);
+  const [hover, hoverHandlers] = useHover();
   const [coverOpen, setCoverOpen] = useState(false);
   const shade = { opacity: hover ? 1 : 0, transition: "opacity 300ms", pointerEvents: hover ? undefined : "none" } as const;
   return (
@@ -41,12 +41,7 @@ export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouc
         outlineOffset: 2,
       }}
     >
-      <div
-        data-testid="album-cover-area"
-        onMouseEnter={() => setHover(true)}
-        onMouseLeave={() => setHover(false)}
-        style={{ position: "relative", width: "100%", height: ALBUM_COVER_HEIGHT, borderRadius: 8, overflow: "hidden" }}
-      >
+      <div data-testid="album-cover-area" {...hoverHandlers} style={{ position: "relative", width: "100%", height: ALBUM_COVER_HEIGHT, borderRadius: 8, overflow: "hidden" }}>
         <AlbumThumbnail
           variant={AlbumThumbnailVariant.Card}
           global_id={project.global_id}
@@ -63,7 +58,7 @@ export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouc
             <ImageCountTag count={project.total_images ?? 0} />
           </div>
         )}
-        <div style={{ position: "absolute", top: 8, right: 8, display: "flex", alignItems: "center", gap: 6 }} onClick={stop} onDoubleClick={stop}>
+        <div style={{ position: "absolute", top: 8, right: 8, display: "flex", alignItems: "center", gap: 6 }} onClick={keepClickInside} onDoubleClick={keepClickInside}>
           {hover && canChangeCover && (
             <Button size="xs" variant="outlined" data-testid="change-cover" prefixIcon={<PictureIcon width={14} height={14} />} onClick={() => setCoverOpen(true)}>
               <TranslatedText id="CHANGE_ALBUM_COVER" defaultText="Change cover" />
@@ -73,7 +68,7 @@ export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouc
         </div>
         <AlbumItemStatusTags project={project} state={state} style={{ ...shade, position: "absolute", bottom: 8, left: 8 }} />
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }} onDoubleClick={stop}>
+      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }} onDoubleClick={keepClickInside}>
         <AlbumNameField project={project} deleteMode={deleteState.isMultipleDelete} showPencil editOnClick />
         <AlbumItemWorkflowButton state={state} />
       </div>

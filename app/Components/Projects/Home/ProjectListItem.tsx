@@ -1,6 +1,7 @@
 // An album as a row of six columns: cover, name, count, created, status, actions.
 import { memo, useState } from "react";
 import { IconButton, Typography } from "../../../design-system/index.ts";
+import { useHover } from "../../../design-system/utils/useHover.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAlbumItemState } from "./albumItemState.ts";
 import { formatAlbumDate } from "../../../stores/project/rules/albumList.ts";
@@ -13,23 +14,21 @@ import type { ProjectItemProps } from "./ProjectGridItem.tsx";
 import { Spinner } from "./Spinner.tsx";
 import { ImageCountTag } from "./StatusTags.tsx";
 import { AlbumThumbnailVariant, LIST_GRID_TEMPLATE, NudgeType } from "../../../stores/project/rules/workflowSteps.ts";
-
-const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+import { keepClickInside } from "./keepClickInside.ts";
 
 export const ProjectListItem = memo(function ProjectListItem({ project, isRetouchingInProgress }: ProjectItemProps) {
   const { translate } = useTranslation();
   const state = useAlbumItemState(project, isRetouchingInProgress);
   const { albumNudge, deleteState, canChangeCover, deletable, onClick, cacheKey } = state;
-  const [hover, setHover] = useState(false);
-  const [coverHover, setCoverHover] = useState(false);
+  const [hover, rowHoverHandlers] = useHover();
+  const [coverHover, coverHoverHandlers] = useHover();
   const [coverOpen, setCoverOpen] = useState(false);
   const nudge = albumNudge.nudge;
   return (
     <div
       data-testid="project-row"
       {...state.itemProps}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
+      {...rowHoverHandlers}
       style={{
         display: "grid",
         gridTemplateColumns: LIST_GRID_TEMPLATE,
@@ -41,10 +40,10 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
         cursor: "pointer",
       }}
     >
-      <div onMouseEnter={() => setCoverHover(true)} onMouseLeave={() => setCoverHover(false)} style={{ position: "relative", width: 56, height: 40, borderRadius: 4, overflow: "hidden" }}>
+      <div {...coverHoverHandlers} style={{ position: "relative", width: 56, height: 40, borderRadius: 4, overflow: "hidden" }}>
         <AlbumThumbnail variant={AlbumThumbnailVariant.Row} global_id={project.global_id} source={project.source} lastUpdatedAlbumCacheKey={cacheKey} />
         {canChangeCover && coverHover && (
-          <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", background: "rgba(0,0,0,0.55)" }} onClick={stop} onDoubleClick={stop}>
+          <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", background: "rgba(0,0,0,0.55)" }} onClick={keepClickInside} onDoubleClick={keepClickInside}>
             <IconButton
               size="xs"
               variant="text"
@@ -64,7 +63,7 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
         {formatAlbumDate(project.creation)}
       </Typography>
       <AlbumItemStatusTags project={project} state={state} iconSize={16} />
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 8, minWidth: 0 }} onDoubleClick={stop}>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 8, minWidth: 0 }} onDoubleClick={keepClickInside}>
         {nudge.type === NudgeType.Processing && (
           <span data-testid="album-processing" style={{ display: "inline-flex", alignItems: "center", gap: 6, minWidth: 0 }}>
             <Spinner size={14} />
@@ -74,7 +73,7 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
           </span>
         )}
         <AlbumItemWorkflowButton state={state} />
-        <div style={{ width: 24, height: 24, display: "grid", placeItems: "center", flex: "none" }} onClick={stop}>
+        <div style={{ width: 24, height: 24, display: "grid", placeItems: "center", flex: "none" }} onClick={keepClickInside}>
           <AlbumDeleteControl project={project} deletable={deletable} deleteState={deleteState} hover={hover} isRetouchingInProgress={isRetouchingInProgress} onSelect={onClick} variant="text" />
         </div>
       </div>

@@ -2,6 +2,8 @@
 import { useState, type ReactNode } from "react";
 import { Button, DropdownMenu, IconButton, type DropdownMenuEntry } from "../../../design-system/index.ts";
 import { CaretDownIcon, CaretUpIcon } from "./homeIcons.tsx";
+import { HOME_MENU_PLACEMENT } from "./homeMenuPlacement.ts";
+import { keepClickInside } from "./keepClickInside.ts";
 
 export interface SplitButtonProps {
   label: ReactNode;
@@ -13,8 +15,6 @@ export interface SplitButtonProps {
   "data-testid"?: string;
 }
 
-const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
-
 export function SplitButton({ label, onPrimaryClick, items, hideMenu = false, onMenuOpen, disabled = false, "data-testid": testId }: SplitButtonProps) {
   const [open, setOpen] = useState(false);
   const changeOpen = (next: boolean) => {
@@ -22,7 +22,7 @@ export function SplitButton({ label, onPrimaryClick, items, hideMenu = false, on
     if (next) onMenuOpen?.();
   };
   return (
-    <div data-testid={testId} style={{ display: "inline-flex", alignItems: "stretch" }} onClick={stop} onDoubleClick={stop}>
+    <div data-testid={testId} style={{ display: "inline-flex", alignItems: "stretch" }} onClick={keepClickInside} onDoubleClick={keepClickInside}>
       <Button
         size="sm"
         variant="secondary"
@@ -38,13 +38,9 @@ export function SplitButton({ label, onPrimaryClick, items, hideMenu = false, on
           open={open}
           onOpenChange={changeOpen}
           items={items}
-          itemSize="sm"
-          contentSide="bottom"
+          {...HOME_MENU_PLACEMENT}
           contentAlign="end"
           contentSideOffset={4}
-          matchTriggerWidth={false}
-          contentFitWidth={200}
-          contentFitMode="min"
           trigger={
             <IconButton
               size="sm"

@@ -8,6 +8,7 @@ import { CttMode } from "../../../../../common/types/index.ts";
 import { CullTracker } from "../../../../stores/culling/index.ts";
 import { FlagProvider, installFlagHarness } from "../testing/flagHarness.tsx";
 import { cttCountBounds, percentageFromCount } from "../../../../stores/culling/rules/cttBounds.ts";
+import { CttBySubjectContent } from "./CttBySubjectContent.tsx";
 import { CullToTargetContent } from "./CullToTargetContent.tsx";
 import { BY_SUBJECT_EVENT_DEBOUNCE_MS, CullToTargetModeContent } from "./CullToTargetModeContent.tsx";
 import type { CullToTargetState } from "./useCullToTargetTab.ts";
@@ -170,5 +171,23 @@ describe("targets by subject", () => {
     fireEvent.click(plus());
     view.unmount();
     expect(sent().map((e) => e.properties)).toMatchObject([{ photos_per_subject: 4 }, { photos_per_subject: 5, group_shots: 0, category_name: "Weddings" }]);
+  });
+
+  it.each([
+    ["CTT_PHOTOS_PER_SUBJECT_COUNTER", "Photos per subject", { photos_per_subject: 3, group_shots: 1 }, { photos_per_subject: 1, group_shots: 1 }],
+    ["CTT_GROUP_SHOTS_COUNTER", "Group shots", { photos_per_subject: 2, group_shots: 2 }, { photos_per_subject: 2, group_shots: 0 }],
+  ] as const)("the %s stepper, named %s, moves its own field within its own range", (testId, name, afterPlus, afterMinus) => {
+    const value = { photos_per_subject: 2, group_shots: 1 };
+    const press = (button: 0 | 1) => {
+      cleanup();
+      const onChange = vi.fn();
+      render(<CttBySubjectContent value={value} onChange={onChange} photosPerSubjectRange={[1, 3]} groupShotsRange={[0, 2]} />);
+      const counter = screen.getByTestId(testId);
+      expect(counter.querySelector(`[aria-label="${name}"]`)).not.toBeNull();
+      fireEvent.click(counter.querySelectorAll("button")[button]!);
+      return onChange.mock.calls.map(([record]) => record);
+    };
+    expect(press(1)).toEqual([afterPlus]);
+    expect(press(0)).toEqual([afterMinus]);
   });
 });
