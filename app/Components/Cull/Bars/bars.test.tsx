@@ -347,23 +347,24 @@ describe("the top bar", () => {
 });
 
 describe("choosing a spray binding", () => {
-  it("a keyword chosen for a button is bound and stored for the next albums", async () => {
+  /** The bottom bar in spray mode, with `option` chosen from the menu of the `prefix` button. */
+  async function bindSprayButton(prefix: string, option: string): Promise<void> {
     album(CullStatus.Completed, View.Grid);
     render(<CullBottomBarContainer />);
     act(() => useCullingStore.getState().updateCullingStoreSprayModeState({ active: true }));
-    fireEvent.click(screen.getByTestId("spray-binding-leftClick"));
-    fireEvent.click(await screen.findByTestId("spray-option-blurred"));
+    fireEvent.click(screen.getByTestId(`spray-binding-${prefix}`));
+    fireEvent.click(await screen.findByTestId(`spray-option-${option}`));
+  }
+
+  it("a keyword chosen for a button is bound and stored for the next albums", async () => {
+    await bindSprayButton("leftClick", "blurred");
     const s = useCullingStore.getState();
     expect([s.albumSprayModeSettings.leftClickKeyword, s.userSprayModeSettings.leftClickKeyword]).toEqual(["blurred", "blurred"]);
     expect(screen.getByTestId("spray-button-leftClick").dataset.label).toBe("Blurred");
   });
 
   it("the flag option clears the button's keyword binding", async () => {
-    album(CullStatus.Completed, View.Grid);
-    render(<CullBottomBarContainer />);
-    act(() => useCullingStore.getState().updateCullingStoreSprayModeState({ active: true }));
-    fireEvent.click(screen.getByTestId("spray-binding-rightClick"));
-    fireEvent.click(await screen.findByTestId("spray-option-myselection"));
+    await bindSprayButton("rightClick", "myselection");
     const s = useCullingStore.getState().albumSprayModeSettings;
     expect([s.rightClickMySelection, s.rightClickSwap, s.rightClickKeyword]).toEqual([true, false, null]);
     expect(screen.getByTestId("spray-button-rightClick").dataset.label).toBe("Flag");
