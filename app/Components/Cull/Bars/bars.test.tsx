@@ -20,6 +20,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { displayZoomLevel, loupeZoomMenu, surveyZoomMenu, zoomChange } from "../../../stores/culling/rules/zoomMenu.ts";
 import { openingSpraySettings } from "./useSprayDefaults.ts";
+import { platformShortcut } from "./topbarGroups.ts";
 
 void fakeEnv;
 const same = (_key: string, text: string) => text;
@@ -343,6 +344,18 @@ describe("the top bar", () => {
     [false, true, View.FullScreen, false],
   ] as const)("filter bar with merged %s and toggle %s in %s: %s", (merged, toggle, view, shown) => {
     expect(isFilterBarShown(merged, toggle, view)).toBe(shown);
+  });
+});
+
+describe("the shortcut a view button names", () => {
+  it.each([
+    ["a single key on any platform", "g", true, "g"],
+    ["a pair on macOS: its second key", ["Ctrl+1", "Cmd+1"], true, "Cmd+1"],
+    ["a pair elsewhere: its first key", ["Ctrl+1", "Cmd+1"], false, "Ctrl+1"],
+    ["a pair without a macOS key falls back to the first", ["Ctrl+1"], true, "Ctrl+1"],
+    ["no binding", undefined, false, ""],
+  ] as const)("%s", (_name, binding, darwin, shown) => {
+    expect(platformShortcut(binding, darwin)).toBe(shown);
   });
 });
 
