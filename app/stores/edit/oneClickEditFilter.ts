@@ -1,17 +1,7 @@
 // The photos a one-click edit covers: the keywords and cameras chosen in the one-click dialog, as
 // the album's edit UI states keep them, turned into the filter of the edit's start request.
 import { ImageBucket, QuickFilter } from "../../../common/types/culling.ts";
-
-const BUCKETS: Readonly<Partial<Record<string, ImageBucket>>> = {
-  [QuickFilter.Selected]: ImageBucket.Selected,
-  [QuickFilter.Highlights]: ImageBucket.Highlights,
-  [QuickFilter.Maybe]: ImageBucket.Maybe,
-  [QuickFilter.Duplicates]: ImageBucket.Duplicate,
-  [QuickFilter.Blurred]: ImageBucket.Blurred,
-  [QuickFilter.ClosedEyes]: ImageBucket.ClosedEyes,
-  [QuickFilter.Warnings]: ImageBucket.Warning,
-  [QuickFilter.Unrated]: ImageBucket.Unrated,
-};
+import { bucketOfQuickFilter } from "../culling/rules/quickFilterBuckets.ts";
 
 export interface OneClickEditFilter {
   quick_filters: string[];
@@ -33,7 +23,7 @@ export function oneClickEditFilter(
 ): OneClickEditFilter | null {
   const keywords = chosen.keywords.includes(QuickFilter.Maybe) && !chosen.keywords.includes(QuickFilter.Highlights) ? [...chosen.keywords, QuickFilter.Highlights] : [...chosen.keywords];
   const all = keywords.length === 0 || keywords.includes(QuickFilter.All);
-  const buckets = all ? [] : [...new Set(keywords.map((k) => BUCKETS[k]).filter((b): b is ImageBucket => b !== undefined))];
+  const buckets = all ? [] : [...new Set(keywords.map(bucketOfQuickFilter).filter((b): b is ImageBucket => b !== undefined))];
   const cameras = [...chosen.cameras];
   if (buckets.length === 0 && cameras.length === 0) return null;
   return { quick_filters: all ? [QuickFilter.All] : keywords, buckets, cameras, camera_models_selected: cameras, ...cull };

@@ -20,6 +20,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { displayZoomLevel, loupeZoomMenu, surveyZoomMenu, zoomChange } from "../../../stores/culling/rules/zoomMenu.ts";
 import { openingSpraySettings } from "./useSprayDefaults.ts";
+import { platformShortcut } from "./topbarGroups.ts";
 
 void fakeEnv;
 const same = (_key: string, text: string) => text;
@@ -346,24 +347,37 @@ describe("the top bar", () => {
   });
 });
 
+describe("the shortcut a view button names", () => {
+  it.each([
+    ["a single key on any platform", "g", true, "g"],
+    ["a pair on macOS: its second key", ["Ctrl+1", "Cmd+1"], true, "Cmd+1"],
+    ["a pair elsewhere: its first key", ["Ctrl+1", "Cmd+1"], false, "Ctrl+1"],
+    ["a pair without a macOS key falls back to the first", ["Ctrl+1"], true, "Ctrl+1"],
+    ["no binding", undefined, false, ""],
+  ] as const)("%s", (_name, binding, darwin, shown) => {
+    expect(platformShortcut(binding, darwin)).toBe(shown);
+  });
+});
+
 describe("choosing a spray binding", () => {
-  it("a keyword chosen for a button is bound and stored for the next albums", async () => {
+  /** The bottom bar in spray mode, with `option` chosen from the menu of the `prefix` button. */
+  async function bindSprayButton(prefix: string, option: string): Promise<void> {
     album(CullStatus.Completed, View.Grid);
     render(<CullBottomBarContainer />);
     act(() => useCullingStore.getState().updateCullingStoreSprayModeState({ active: true }));
-    fireEvent.click(screen.getByTestId("spray-binding-leftClick"));
-    fireEvent.click(await screen.findByTestId("spray-option-blurred"));
+    fireEvent.click(screen.getByTestId(`spray-binding-${prefix}`));
+    fireEvent.click(await screen.findByTestId(`spray-option-${option}`));
+  }
+
+  it("a keyword chosen for a button is bound and stored for the next albums", async () => {
+    await bindSprayButton("leftClick", "blurred");
     const s = useCullingStore.getState();
     expect([s.albumSprayModeSettings.leftClickKeyword, s.userSprayModeSettings.leftClickKeyword]).toEqual(["blurred", "blurred"]);
     expect(screen.getByTestId("spray-button-leftClick").dataset.label).toBe("Blurred");
   });
 
   it("the flag option clears the button's keyword binding", async () => {
-    album(CullStatus.Completed, View.Grid);
-    render(<CullBottomBarContainer />);
-    act(() => useCullingStore.getState().updateCullingStoreSprayModeState({ active: true }));
-    fireEvent.click(screen.getByTestId("spray-binding-rightClick"));
-    fireEvent.click(await screen.findByTestId("spray-option-myselection"));
+    await bindSprayButton("rightClick", "myselection");
     const s = useCullingStore.getState().albumSprayModeSettings;
     expect([s.rightClickMySelection, s.rightClickSwap, s.rightClickKeyword]).toEqual([true, false, null]);
     expect(screen.getByTestId("spray-button-rightClick").dataset.label).toBe("Flag");

@@ -1,6 +1,6 @@
 // What every album view's top bar repeats: the filter-bar toggle beside the view's sort button,
-// the link that adds pictures to the album, and what a click on a view button or the toggle does.
-// Each view passes its own handler and test id.
+// the link that adds pictures to the album, the shortcut a view button names, and what a click on
+// a view button or the toggle does. Each view passes its own handler and test id.
 import { createElement, type ComponentType } from "react";
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import type { View } from "../../../../common/types/culling.ts";
@@ -12,6 +12,14 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
+import { isDarwin } from "../../../stores/culling/rules/platform.ts";
+
+/** The shortcut of a key-map binding: a pair shows its second key on macOS and its first elsewhere. */
+export function platformShortcut(binding: unknown, darwin = isDarwin()): string {
+  if (typeof binding === "string") return binding;
+  if (Array.isArray(binding)) return String((darwin ? binding[1] : binding[0]) ?? binding[0] ?? "");
+  return "";
+}
 
 /** A view button's click: from the current view to `target`, by mouse, under the shortcut it names. */
 export function changeViewByMouse(target: View, shortcut: string): void {

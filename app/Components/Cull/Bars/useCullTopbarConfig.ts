@@ -4,7 +4,6 @@ import { createElement } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus, ProjectSource, View } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { selectFolder } from "../../../stores/actions/album/projectFolders.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
@@ -14,7 +13,7 @@ import type { TopbarConfig, TopbarGroup, TopbarItem } from "../../Workspace/topb
 import { useCanAddMoreImages } from "../../Workspace/tabProps.ts";
 import { CullProgressLine } from "./CullProgressLine.tsx";
 import { viewButtonItem } from "./viewButtonItems.ts";
-import { addMoreImagesItem, changeViewByMouse, filterAndSortItems, toggleFilterBar } from "./topbarGroups.ts";
+import { addMoreImagesItem, changeViewByMouse, filterAndSortItems, platformShortcut, toggleFilterBar } from "./topbarGroups.ts";
 import { SortPhotosButton } from "./SortPhotosButton.tsx";
 import { CullExportMenuButton } from "./CullExportMenuButton.tsx";
 import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
@@ -22,21 +21,6 @@ import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsF
 
 const BUSY = [CullStatus.Processing, CullStatus.InQueue, CullStatus.ImportingImages];
 const IMAGE_SOURCES = new Set<unknown>([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
-
-/** A binding pair shows its second key on macOS and its first elsewhere. */
-function shortcutOf(binding: string | readonly string[] | undefined, darwin: boolean): string {
-  if (binding === undefined) return "";
-  if (typeof binding === "string") return binding;
-  return (darwin ? binding[1] : binding[0]) ?? binding[0] ?? "";
-}
-
-function isDarwin(): boolean {
-  try {
-    return EnvAdapter.getEnvConstants().IS_DARWIN === true;
-  } catch {
-    return false;
-  }
-}
 
 export interface CullTopbarInputs {
   merged: boolean | undefined;
@@ -102,10 +86,9 @@ export function useCullTopbarConfig(): { config: TopbarConfig; merged: boolean |
   const showAddMoreImages = useCanAddMoreImages();
   const { view, status, source } = useCullingStore(useShallow((s) => ({ view: s.view, status: s.album.status, source: s.project.source })));
   const showFilterBar = isFilterBarShown(merged, storedToggle, view);
-  const darwin = isDarwin();
-  const map = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
+  const map = getKeyMapByShortcutType() as Record<string, unknown>;
   const config = buildCullTopbarConfig({ merged, view, status, source, showFilterBar, isSurveyModeFirstVisit, showAddMoreImages }, translate, {
-    shortcuts: { grid: shortcutOf(map.MOVE_LOUPE_TO_PROC, darwin), loupe: shortcutOf(map.GO_TO_LOUPE_VIEW, darwin), survey: shortcutOf(map.MOVE_PROC_TO_SURVEY, darwin) },
+    shortcuts: { grid: platformShortcut(map.MOVE_LOUPE_TO_PROC), loupe: platformShortcut(map.GO_TO_LOUPE_VIEW), survey: platformShortcut(map.MOVE_PROC_TO_SURVEY) },
     changeView: changeViewByMouse,
     toggleFilterBar: () => toggleFilterBar(Tab.Cull),
     addMoreImages: () => void selectFolder(),

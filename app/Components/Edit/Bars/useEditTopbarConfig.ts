@@ -8,14 +8,13 @@ import { EDIT_IN_PROGRESS_STATES } from "../../../services/edit/editConstants.ts
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { selectFolder } from "../../../stores/actions/album/projectFolders.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
-import { changeViewByMouse, toggleFilterBar } from "../../Cull/Bars/topbarGroups.ts";
+import { changeViewByMouse, platformShortcut, toggleFilterBar } from "../../Cull/Bars/topbarGroups.ts";
 import GridProgressBar from "../../Shell/GridProgressBar/index.ts";
 import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
 import { GlobalExportMenuButton } from "../../Workspace/menus/GlobalExportMenuButton.tsx";
@@ -25,20 +24,6 @@ import type { TopbarConfig } from "../../Workspace/topbar/topbarConfig.ts";
 import { useEditExportFlush } from "../hooks/useEditExportFlush.ts";
 import { editExportTooltip, isEditExportDisabled, useEditExportInputs } from "../hooks/useIsEditExportDisabled.ts";
 import { buildEditTopbarConfig, type EditExportConfig } from "./editTopbarConfig.ts";
-
-const shortcutOf = (binding: unknown, darwin: boolean): string => {
-  if (typeof binding === "string") return binding;
-  if (Array.isArray(binding)) return String((darwin ? binding[1] : binding[0]) ?? binding[0] ?? "");
-  return "";
-};
-
-function isDarwin(): boolean {
-  try {
-    return EnvAdapter.getEnvConstants().IS_DARWIN === true;
-  } catch {
-    return false;
-  }
-}
 
 /** The filter bar shows unless the merged title bar is explicitly off, then as its stored switch says. */
 export const isEditFilterBarShown = (merged: boolean | undefined, storedToggle: boolean): boolean => (merged === false ? storedToggle : true);
@@ -73,7 +58,6 @@ export function useEditTopbarConfig(): { config: TopbarConfig; merged: boolean |
     nudgeNavigation: retouch.isNavigationAvailable && !retouch.isLocked ? { goToRetouch: retouch.onClick } : {},
   };
   const map = getKeyMapByShortcutType() as Record<string, unknown>;
-  const darwin = isDarwin();
   const config = buildEditTopbarConfig(
     {
       merged,
@@ -87,7 +71,7 @@ export function useEditTopbarConfig(): { config: TopbarConfig; merged: boolean |
       blockingMessage,
       exportConfig,
       galleryItems,
-      shortcuts: { grid: shortcutOf(map.MOVE_LOUPE_TO_PROC, darwin), loupe: shortcutOf(map.GO_TO_LOUPE_VIEW, darwin) },
+      shortcuts: { grid: platformShortcut(map.MOVE_LOUPE_TO_PROC), loupe: platformShortcut(map.GO_TO_LOUPE_VIEW) },
     },
     translate,
     {

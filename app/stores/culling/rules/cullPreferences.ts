@@ -23,6 +23,12 @@ function highlightsMessage(amount: unknown, ctt: boolean, translate?: Translate)
   return undefined;
 }
 
+/** What a slider row of the cull settings reads of the bucket's entry in the star and colour mapping. */
+function sliderOfMapping<K extends keyof IStarColorMapping>(mapping: IStarColorMapping, id: K) {
+  const entry = mapping[id];
+  return { id, should_run: entry.should_run, rating: entry.rating, color: entry.label, threshold: entry.threshold };
+}
+
 export function getOptionsForPersonalisedCullingSliders(
   mapping: IStarColorMapping,
   setLocalMappingState: unknown,
@@ -40,11 +46,7 @@ export function getOptionsForPersonalisedCullingSliders(
   const message = highlightsMessage(amount, ctt, translate);
   const restricted = (amount === AutoCullThresholdOptout.Extreme || ctt) && !highlightsAllowed;
   const base = (id: keyof typeof PERSONALISED_CULL & keyof IStarColorMapping) => ({
-    id,
-    should_run: mapping[id].should_run,
-    rating: mapping[id].rating,
-    color: mapping[id].label,
-    threshold: mapping[id].threshold,
+    ...sliderOfMapping(mapping, id),
     title: PERSONALISED_CULL[id].title,
     subtitle: PERSONALISED_CULL[id].subtitle,
     internal_title: PERSONALISED_CULL[id].internal.title,
@@ -80,11 +82,7 @@ export function getOptionsForPersonalisedCullingSlidersV2(
   const extreme = amount === AutoCullThresholdOptout.Extreme;
   const message = highlightsAllowed ? undefined : highlightsMessage(amount, ctt, translate);
   const base = (id: "duplicates" | "highlights" | "blurred" | "closed_eyes") => ({
-    id,
-    should_run: mapping[id].should_run,
-    rating: mapping[id].rating,
-    color: mapping[id].label,
-    threshold: mapping[id].threshold,
+    ...sliderOfMapping(mapping, id),
     setStarColorMapping,
     mapping: id,
   });

@@ -6,33 +6,15 @@ import type { CullImage } from "../types.ts";
 import { useCullingStore } from "../useCullingStore.ts";
 import { getEffectiveMapping, hasMaybeBucket, isHighlightsTagEnabled, isSameLabel } from "./albumModes.ts";
 import { isBucketPresentInImage, isHighlightImage } from "./buckets.ts";
+import { bucketOfQuickFilter } from "./quickFilterBuckets.ts";
 import { getStarRatingBitsFromFilter } from "./ratingBits.ts";
 
-/** The bucket each quick filter stands for. */
-const FILTER_BUCKETS: Readonly<Partial<Record<string, ImageBucket>>> = Object.freeze({
-  [QuickFilter.Selected]: ImageBucket.Selected,
-  [QuickFilter.MySelection]: ImageBucket.MySelection,
-  [QuickFilter.Highlights]: ImageBucket.Highlights,
-  [QuickFilter.Maybe]: ImageBucket.Maybe,
-  [QuickFilter.Duplicates]: ImageBucket.Duplicate,
-  [QuickFilter.Blurred]: ImageBucket.Blurred,
-  [QuickFilter.ClosedEyes]: ImageBucket.ClosedEyes,
-  [QuickFilter.Warnings]: ImageBucket.Warning,
-  [QuickFilter.Unflagged]: ImageBucket.Unflagged,
-  [QuickFilter.Unrated]: ImageBucket.Unrated,
-  [QuickFilter.Retouched]: ImageBucket.Retouched,
-  [QuickFilter.Unretouched]: ImageBucket.Unretouched,
-  [QuickFilter.DistractionsRemoved]: ImageBucket.DistractionsRemoved,
-  [QuickFilter.AIRetouched]: ImageBucket.AIRetouched,
-  [QuickFilter.Edited]: ImageBucket.Edited,
-  [QuickFilter.Unedited]: ImageBucket.Unedited,
-});
 /** Filters the filter request leaves out of its buckets. */
 const NOT_REQUESTED: ReadonlySet<string> = new Set([QuickFilter.Warnings]);
 /** Filters the export has no bucket for. */
 const NOT_EXPORTED: ReadonlySet<string> = new Set([QuickFilter.Maybe, QuickFilter.Retouched, QuickFilter.Unretouched, QuickFilter.DistractionsRemoved, QuickFilter.AIRetouched]);
 
-const bucketOf = (filter: string, leftOut: ReadonlySet<string>): ImageBucket | undefined => (!leftOut.has(filter) && Object.hasOwn(FILTER_BUCKETS, filter) ? FILTER_BUCKETS[filter] : undefined);
+const bucketOf = (filter: string, leftOut: ReadonlySet<string>): ImageBucket | undefined => (leftOut.has(filter) ? undefined : bucketOfQuickFilter(filter));
 
 const EDIT_FILTER_TABS: ReadonlySet<string> = new Set([Tab.Edit, Tab.Retouch, Tab.Tethering]);
 

@@ -1,5 +1,5 @@
 // What a key cap shows for a key name, per platform; a name without an entry is shown as written.
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { isDarwin } from "./platform.ts";
 
 /** A 16 px icon of the kit, drawn by the screens. */
 export interface KeyIcon {
@@ -44,14 +44,6 @@ export function buildKeySymbols(isDarwin: boolean): Readonly<Record<string, KeyS
           Enter: "↵",
         },
   );
-}
-
-function isDarwin(): boolean {
-  try {
-    return EnvAdapter.getEnvConstants().IS_DARWIN;
-  } catch {
-    return false;
-  }
 }
 
 let table: Readonly<Record<string, KeySymbol>> | undefined;

@@ -2,7 +2,19 @@
 // Orientation, layout, photo-list, genre and cull-preference rules.
 import "../testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it } from "vitest";
-import { AutoCullThresholdOptout, CttMode, CullingCategory as G, CullingType, DuplicateGroup, ImageFlip as F, RotationDirection as R, SprayCanButton, View } from "../../../../common/types/culling.ts";
+import {
+  AutoCullThresholdOptout,
+  ConcreteColor,
+  CttMode,
+  CullingCategory as G,
+  CullingType,
+  DuplicateGroup,
+  ImageFlip as F,
+  Rating,
+  RotationDirection as R,
+  SprayCanButton,
+  View,
+} from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { DEFAULT_SPRAY_MODE_SETTINGS } from "../../../../common/defaults/sprayModeDefaults.ts";
 import { getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
@@ -385,6 +397,17 @@ describe("cull preferences", () => {
     expect(second.map((o) => o.id)).toEqual(["duplicates", "highlights", "blurred", "closed_eyes"]);
     expect([second[1].tooltipContentOnSwitch, second[1].disabled]).toEqual([message, disabled]);
     expect(second[0].disabled).toBe(ctt);
+  });
+
+  it("each slider row of both versions carries its bucket's entry of the mapping", () => {
+    const own = { ...mapping, blurred: { ...mapping.blurred, should_run: !mapping.blurred.should_run, rating: Rating.One, label: ConcreteColor.Purple, threshold: 0.37 } };
+    const rows = [
+      CullUtils.getOptionsForPersonalisedCullingSliders(own, null, {}, true, [], true, true, null, AutoCullThresholdOptout.Standard, t),
+      getOptionsForPersonalisedCullingSlidersV2(own, null, t, true),
+    ];
+    for (const options of rows) {
+      expect(options.find((o) => o.id === "blurred")).toMatchObject({ should_run: own.blurred.should_run, rating: Rating.One, color: ConcreteColor.Purple, threshold: 0.37 });
+    }
   });
 
   it.each([

@@ -1,21 +1,13 @@
 // How a click on a survey tile is read: a spray click (rated by the button's binding through the
 // culling's one spray action), a Ctrl/Cmd+click (out of survey mode), or a plain click.
 import { hasMouseMoved } from "../../../../common/utils/pointer.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { isDarwin } from "./platform.ts";
 
 export interface ClickLike {
   clientX: number;
   clientY: number;
   ctrlKey: boolean;
   metaKey: boolean;
-}
-
-export function isDarwin(): boolean {
-  try {
-    return EnvAdapter.getEnvConstants().IS_DARWIN === true;
-  } catch {
-    return false;
-  }
 }
 
 /** Ctrl on Windows and Linux, Command on macOS. */

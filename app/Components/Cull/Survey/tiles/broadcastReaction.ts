@@ -64,6 +64,15 @@ export function reactToBroadcast(payload: SecondaryCanvasPayload, c: BroadcastCo
   const p = c.zoomed;
   const within = c.count <= c.limit;
   const toggled = s0 <= 1 && !p;
+  /** The zoom key's toggle: from fit to `scale` about the point, from any zoom back to fit. */
+  const zoomInWhenFitted = (scale: number): boolean => {
+    if (s0 !== 1) {
+      steps.drawFitted();
+      return false;
+    }
+    steps.zoomAtPoint(scale, px, py, "zoomSurvey");
+    return true;
+  };
 
   if (c.variant === "V1") {
     if (payload.doubleClick) {
@@ -90,12 +99,7 @@ export function reactToBroadcast(payload: SecondaryCanvasPayload, c: BroadcastCo
     }
     if (payload.spaceKey) {
       steps.drawFitted();
-      if (s0 === 1) {
-        steps.zoomAtPoint(c.spaceZoom, px, py, "zoomSurvey");
-        return true;
-      }
-      steps.drawFitted();
-      return false;
+      return zoomInWhenFitted(c.spaceZoom);
     }
     return !p;
   }
@@ -117,13 +121,6 @@ export function reactToBroadcast(payload: SecondaryCanvasPayload, c: BroadcastCo
     steps.zoomAtPoint(c.toScale(payload.zoomFactor), px, py, "zoomSurvey");
     return true;
   }
-  if (payload.spaceKey) {
-    if (s0 === 1) {
-      steps.zoomAtPoint(c.toScale(c.zoomLevel), px, py, "zoomSurvey");
-      return true;
-    }
-    steps.drawFitted();
-    return false;
-  }
+  if (payload.spaceKey) return zoomInWhenFitted(c.toScale(c.zoomLevel));
   return !p;
 }

@@ -1,6 +1,8 @@
 // The drawing steps of one survey tile: fitted, zoomed about a point, and again at a recorded zoom.
 // Each drawing records where the picture went (per picture id), tells the shared pan and zoom
 // record, and hands the scale on. Coordinates are canvas (device) pixels unless said otherwise.
+import { centredRect, fitOf, isInside, rectAt, zoomAbout, type Size } from "../../../../stores/culling/rules/geometry.ts";
+
 export interface DrawnRecord {
   x: number;
   y: number;
@@ -34,6 +36,8 @@ export interface TileDrawingDeps {
 
 type Drawable = CanvasImageSource & { width: number; height: number };
 
+const pictureSize = (picture: HTMLImageElement): Size => ({ width: picture.naturalWidth, height: picture.naturalHeight });
+
 export class TileDrawing {
   constructor(private readonly p: TileDrawingDeps) {}
 
@@ -59,6 +63,10 @@ export class TileDrawing {
     return (this.p.bitmap() ?? picture) as Drawable;
   }
 
+  private draw(context: CanvasRenderingContext2D, source: CanvasImageSource, rect: DrawnRecord): void {
+    context.drawImage(source, rect.x, rect.y, rect.endX - rect.x, rect.endY - rect.y);
+  }
+
   private done(record: DrawnRecord, publish: boolean): void {
     this.p.rects.set(this.p.id(), record);
     this.p.setPosition(record);
@@ -69,14 +77,9 @@ export class TileDrawing {
   drawFitted(scale = 1): DrawnRecord | undefined {
     const ready = this.prepare();
     if (!ready) return undefined;
-    const { context, picture, width: W, height: H } = ready;
-    const w = picture.naturalWidth;
-    const h = picture.naturalHeight;
-    const d = Math.min(W / w, H / h) * scale;
-    const x = W / 2 - (w / 2) * d;
-    const y = H / 2 - (h / 2) * d;
-    context.drawImage(this.source(picture), x, y, w * d, h * d);
-    const record = { x, y, endX: x + w * d, endY: y + h * d, scale };
+    const { context, picture } = ready;
+    const record = centredRect(pictureSize(picture), ready, scale);
+    this.draw(context, this.source(picture), record);
     this.done(record, true);
     return record;
   }
@@ -94,21 +97,14 @@ export class TileDrawing {
     const cx = px - R.left * r;
     const cy = py - R.top * r;
     const before = this.record();
-    if (!before || cx < before.x || cx > before.endX || cy < before.y || cy > before.endY) {
+    if (!before || !isInside(before, cx, cy)) {
       return fallBack ? this.drawFitted(t) : undefined;
     }
     const ready = this.prepare();
     if (!ready) return undefined;
-    const { context, picture, width: W, height: H } = ready;
-    const w = picture.naturalWidth;
-    const h = picture.naturalHeight;
-    const u = (cx - before.x) / before.scale;
-    const v = (cy - before.y) / before.scale;
-    const x = cx - u * t;
-    const y = cy - v * t;
-    const d = Math.min(W / w, H / h) * t;
-    context.drawImage(this.source(picture), x, y, w * d, h * d);
-    const record = { x, y, endX: x + w * d, endY: y + h * d, scale: t };
+    const { context, picture } = ready;
+    const record = zoomAbout(before, pictureSize(picture), ready, t, cx, cy);
+    this.draw(context, this.source(picture), record);
     this.done(record, t > 1);
     this.p.afterZoom();
     this.p.onZoomTracked(t, source);
@@ -131,15 +127,13 @@ export class TileDrawing {
     const spanY = recorded.endY - recorded.y || 1;
     const cx = recorded.centerPercentX ?? (W / 2 - recorded.x) / spanX;
     const cy = recorded.centerPercentY ?? (H / 2 - recorded.y) / spanY;
-    const d = Math.min(W / w, H / h) * s;
-    const x = W / 2 - cx * w * d;
-    const y = H / 2 - cy * h * d;
+    const d = fitOf(pictureSize(picture), ready) * s;
+    const record = { ...rectAt(pictureSize(picture), ready, s, W / 2 - cx * w * d, H / 2 - cy * h * d), centerPercentX: cx, centerPercentY: cy };
     context.clearRect(0, 0, W, H);
     if (s > 1 && fullLoaded) {
       const bitmap = this.p.bitmap();
-      if (bitmap) context.drawImage(bitmap, x, y, w * d, h * d);
-    } else context.drawImage(picture, x, y, w * d, h * d);
-    const record = { x, y, endX: x + w * d, endY: y + h * d, scale: s, centerPercentX: cx, centerPercentY: cy };
+      if (bitmap) this.draw(context, bitmap, record);
+    } else this.draw(context, picture, record);
     this.done(record, true);
     return record;
   }

@@ -167,6 +167,7 @@ describe("the tile's answer to a zoom broadcast", () => {
     ["V2 auto key to level 2", "V2", 1, { isInAutoZoomMode: true }, { spaceKey: true, zoomFactor: 2 }, [["zoom", 8, ...P, "zoomSurvey"]], true],
     ["V2 auto key to level 0: fit", "V2", 8, { isInAutoZoomMode: true, zoomed: true }, { spaceKey: true, zoomFactor: 0 }, [["fit"]], false],
     ["V2 key at fit: the zoom level", "V2", 1, { zoomLevel: 2 }, { spaceKey: true }, [["zoom", 8, ...P, "zoomSurvey"]], true],
+    ["V2 key on a zoomed tile: back to fit", "V2", 4, { zoomed: true }, { spaceKey: true }, [["fit"]], false],
     ["reset: fit", "V2", 4, { zoomed: true }, { resetZoom: true }, [["fit"]], false],
   ])("%s", (_name, variant, scale, over, payload, expected, flag) => {
     const s = steps(scale);
