@@ -12,10 +12,10 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
-import { isDarwin } from "../../../stores/culling/rules/platform.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 
 /** The shortcut of a key-map binding: a pair shows its second key on macOS and its first elsewhere. */
-export function platformShortcut(binding: unknown, darwin = isDarwin()): string {
+export function platformShortcut(binding: unknown, darwin = EnvAdapter.isDarwin()): string {
   if (typeof binding === "string") return binding;
   if (Array.isArray(binding)) return String((darwin ? binding[1] : binding[0]) ?? binding[0] ?? "");
   return "";

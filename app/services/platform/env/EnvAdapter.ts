@@ -72,4 +72,13 @@ export class EnvAdapter {
   static getRunnerEnv(): RunnerEnv {
     return EnvAdapter.installed().getRunnerEnv();
   }
+
+  /** Whether the window runs on macOS; before the host's constants are known, not. */
+  static isDarwin(): boolean {
+    try {
+      return EnvAdapter.getEnvConstants().IS_DARWIN === true;
+    } catch {
+      return false;
+    }
+  }
 }

@@ -1,5 +1,5 @@
 // What a key cap shows for a key name, per platform; a name without an entry is shown as written.
-import { isDarwin } from "./platform.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 
 /** A 16 px icon of the kit, drawn by the screens. */
 export interface KeyIcon {
@@ -50,7 +50,7 @@ let table: Readonly<Record<string, KeySymbol>> | undefined;
 
 /** The table for this window's platform, read once. */
 export function keySymbols(): Readonly<Record<string, KeySymbol>> {
-  return (table ??= buildKeySymbols(isDarwin()));
+  return (table ??= buildKeySymbols(EnvAdapter.isDarwin()));
 }
 
 /** The key caps of a primary key combination such as "Shift+Delete"; none gives no caps. */
