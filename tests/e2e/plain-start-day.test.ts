@@ -28,7 +28,7 @@ import { savedSliders, showAlbumOnHome, waitForLoupePaint } from "./harness/edit
 import { pickMenuItem } from "./harness/cloudSteps.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
-import { openRetouchGrid, retouchLoupeShows } from "./harness/retouchAlbumSteps.ts";
+import { openRetouchGrid, retouchLoupeShowing } from "./harness/retouchAlbumSteps.ts";
 import { roadUntil } from "./harness/retouchLoupeSteps.ts";
 import { hostLogText } from "./harness/hostLogs.ts";
 import { WATCH_TOASTS } from "./harness/tetheringShoot.ts";
@@ -643,7 +643,7 @@ describe("a plain start on a closed machine", () => {
       inPage(
         `document.querySelector('[data-testid="RETOUCH_FILMSTRIP_ITEM"][data-image-id="${id}"]').dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0, detail: 1, ctrlKey: ${ctrlKey} }))`,
       );
-    const loupeShows = (id: number) => retouchLoupeShows(page, id);
+    const loupeShowing = (id: number) => retouchLoupeShowing(page, id);
     type Picture = Awaited<ReturnType<typeof rgb>>;
     /** The backend's retouched picture as served now (null while there is none). */
     const served = async (photo: { global_id: string; path: string }) => {
@@ -686,7 +686,7 @@ describe("a plain start on a closed machine", () => {
     await screenshot("plain-day-9a-retouch-notice.png");
     await click('[data-testid="block-retouching-got-it"]');
     await expect.poll(() => shown('[data-testid="block-retouching-dialog"]'), { timeout: 10_000 }).toBe(false);
-    await expect.poll(() => loupeShows(portrait.id), { timeout: 180_000 }).toBe(true);
+    await expect.poll(() => loupeShowing(portrait.id), { timeout: 180_000 }).toBe("shown");
     await drawerReady();
 
     // a preset of a fresh account, then its strength down to half
@@ -760,14 +760,14 @@ describe("a plain start on a closed machine", () => {
     await drawerReady();
     await page.press("c", { ctrlKey: true });
     await strip(group.id);
-    await expect.poll(() => loupeShows(group.id), { timeout: 180_000 }).toBe(true);
+    await expect.poll(() => loupeShowing(group.id), { timeout: 180_000 }).toBe("shown");
     await drawerReady();
     await page.press("v", { ctrlKey: true });
     await expect.poll(async () => (await values(group.global_id)).faceSmoothening, { timeout: 90_000 }).toBe(100);
 
     // the drawer's Sync: the portrait's retouching to the photo chosen beside it in the film strip
     await strip(portrait.id);
-    await expect.poll(() => loupeShows(portrait.id), { timeout: 180_000 }).toBe(true);
+    await expect.poll(() => loupeShowing(portrait.id), { timeout: 180_000 }).toBe("shown");
     await strip(people.id, true);
     await strip(portrait.id, true);
     await expect.poll(() => page.textOf('[data-testid="retouch-sync"]'), { timeout: 15_000 }).toBe("Sync 2 Photos");
@@ -780,7 +780,7 @@ describe("a plain start on a closed machine", () => {
 
     // the Brush tab on the street photo: the distractions found and removed
     await strip(town.id);
-    await expect.poll(() => loupeShows(town.id), { timeout: 180_000 }).toBe(true);
+    await expect.poll(() => loupeShowing(town.id), { timeout: 180_000 }).toBe("shown");
     await drawerReady();
     await click('[data-testid="retouch-tab-brush"]');
     await expect.poll(() => shown('[data-testid="smart-object-auto-remove"]'), { timeout: 30_000 }).toBe(true);

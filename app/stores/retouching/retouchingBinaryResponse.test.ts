@@ -17,18 +17,23 @@ import { RetouchingTracker } from "./RetouchingTracker.ts";
 
 const engine = vi.hoisted(() => {
   const calls: string[] = [];
-  return {
+  const engine = {
     calls,
-    uploadImage: async (variant: { type: string; image_id: number; image: { width: number; height: number; channels: number }; image_low_res?: { width: number; height: number } }) =>
-      void calls.push(
+    /** While set, an upload waits for it: the loupe may move on meanwhile. */
+    held: null as Promise<void> | null,
+    uploadImage: async (variant: { type: string; image_id: number; image: { width: number; height: number; channels: number }; image_low_res?: { width: number; height: number } }) => {
+      if (engine.held) await engine.held;
+      calls.push(
         `upload ${variant.type} ${variant.image_id} ${variant.image.width}x${variant.image.height}x${variant.image.channels}` +
           (variant.image_low_res ? ` low ${variant.image_low_res.width}x${variant.image_low_res.height}` : ""),
-      ),
+      );
+    },
     updateViewportState: async (state: Record<string, unknown>) => void calls.push(`viewport ${JSON.stringify(state)}`),
     setLayerVisible: async () => undefined,
     updateImageRendererParams: async () => undefined,
     getCurrentBackend: () => "Wasm",
   };
+  return engine;
 });
 vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
 
@@ -52,6 +57,7 @@ const tracked: string[] = [];
 
 beforeEach(() => {
   engine.calls.length = 0;
+  engine.held = null;
   decoded = 0;
   decodeFails = false;
   downscaleFails = false;
@@ -139,5 +145,27 @@ describe("a retouched frame", () => {
     await onRetouchingBinaryResponse(frameFor(GID));
     expect(decoded).toBe(1);
     expect(engine.calls).toEqual([]);
+  });
+
+  it("whose upload ends after the loupe moved on leaves the gate to the next picture", async () => {
+    let release!: () => void;
+    engine.held = new Promise((resolve) => (release = resolve));
+    const late = onRetouchingBinaryResponse(frameFor(GID));
+    await vi.waitFor(() => expect(decoded).toBe(1));
+    // the next picture: the loupe leaves this one, the next one's before picture goes in and its
+    // background waits for its retouched one
+    const NEXT = "1b2c3d4e-5f60-7182-93a4-b5c6d7e8f9a0";
+    useCullingStore.setState({ currentImage: { id: 8, global_id: NEXT, path: "/shoot/8.jpg" } } as never);
+    TessellonBufferUploader.cancel();
+    TessellonBufferUploader.markBeforeUploaded(NEXT);
+    let background = false;
+    const waiting = TessellonBufferUploader.uploadAfterRetouched(NEXT, async () => void (background = true), { done: "done", cancelled: "cancelled", failed: "failed" });
+    release();
+    await late;
+    expect(TessellonBufferUploader.getStatus()).toMatchObject({ currentImageId: NEXT, isAfterUploaded: false });
+    await expect(TessellonBufferUploader.waitForBeforeUpload(NEXT)).resolves.toBe(true);
+    TessellonBufferUploader.markRetouchingBufferUploaded(NEXT);
+    await waiting;
+    expect(background).toBe(true);
   });
 });

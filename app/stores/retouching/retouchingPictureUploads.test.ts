@@ -15,7 +15,12 @@ import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore
 
 const engine = vi.hoisted(() => ({
   uploaded: [] as string[],
-  uploadImage: async (upload: { type: string }) => void engine.uploaded.push(upload.type),
+  /** While set, an upload waits for it: the loupe may move on meanwhile. */
+  held: null as Promise<void> | null,
+  uploadImage: async (upload: { type: string }) => {
+    if (engine.held) await engine.held;
+    engine.uploaded.push(upload.type);
+  },
   setMaskScale: async () => undefined,
   setMaskSizeLimit: async () => undefined,
   getCurrentBackend: () => "Wasm",
@@ -65,6 +70,7 @@ describe("the loupe picture's upload to the engine", () => {
   const announce = (event: Event) => announced.push((event as CustomEvent).detail);
   beforeEach(() => {
     engine.uploaded.length = 0;
+    engine.held = null;
     announced.length = 0;
     TessellonBufferUploader.reset("g7");
     useCullingStore.setState({ currentImage: image, ui: { currentTab: Tab.Retouch } } as never);
@@ -97,5 +103,24 @@ describe("the loupe picture's upload to the engine", () => {
     expect(announced).toEqual(heard);
     expect(TessellonBufferUploader.getStatus().isBeforeUploaded).toBe(uploaded.length > 0);
     expect(TessellonBufferUploader.getStatus().isAfterUploaded).toBe(uploaded.includes("OverlayRaw"));
+  });
+
+  it.each([
+    ["the picture alone", alone(true)],
+    ["both pictures", both],
+  ])("%s, going up while the loupe moves on, leaves the gate to the next picture", async (_name, upload) => {
+    let release!: () => void;
+    engine.held = new Promise((resolve) => (release = resolve));
+    // the upload is under way when this returns
+    const late = upload();
+    useCullingStore.setState({ currentImage: { ...image, id: 8, global_id: "g8" } } as never);
+    TessellonBufferUploader.cancel();
+    const next = TessellonBufferUploader.waitForBeforeUpload("g8");
+    release();
+    await late;
+    expect(TessellonBufferUploader.getStatus()).toMatchObject({ currentImageId: "g8", isBeforeUploaded: false, isAfterUploaded: false });
+    expect(announced).toEqual([]);
+    TessellonBufferUploader.markBeforeUploaded("g8");
+    await expect(next).resolves.toBe(true);
   });
 });

@@ -134,6 +134,8 @@ async function uploadBeforePicture(image: RetouchPicture, before: PixelRecord, d
   if (!onRetouchTab()) return null;
   if (step) log().addStep(step, { scope: ["retouching", caller], imageId: image.id });
   await tessellonService.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: image.id!, image: before }), { ...viewport, Orientation: orientationOf(image) });
+  // a picture left while its pixels went up reports nothing: its mark would take the gate from the next one
+  if (!isCurrent(image)) return null;
   TessellonBufferUploader.markBeforeUploaded(image.global_id ?? "");
   return { selectedTab };
 }
@@ -153,6 +155,7 @@ export async function noobAndOverlayUploadForRetouching(image: RetouchPicture, b
   const { selectedTab } = shown;
   if (!onRetouchTab()) return;
   await tessellonService.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: image.id!, image: after }));
+  if (!isCurrent(image)) return;
   TessellonBufferUploader.markRetouchingBufferUploaded(image.global_id ?? "");
   if (!onRetouchTab()) return;
   await afterUploadSteps(selectedTab);
@@ -291,6 +294,8 @@ export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage
     const record: PixelRecord = { data: picture.toBytes(), width: picture.width, height: picture.height, channels: picture.channels, bit_depth: picture.bitDepth ?? 8 };
     const small = lowRes ? { data: lowRes.toBytes(), width: lowRes.width, height: lowRes.height } : undefined;
     await tessellonService.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: image.id!, image: record, ...(small ? { image_low_res: small } : {}) }));
+    // the loupe moved on while the pixels went up: the next picture's layers and gate are its own
+    if (!isCurrent(image)) return;
     if (!hasHEICExtension(image.path)) await tessellonService.updateViewportState({ Orientation: image.orientation ?? ImageFlip.Upright });
     // the before/after toggle may have hidden the layer on the previous picture
     await tessellonService.setLayerVisible(OVERLAY_LAYER, !retouchingState().showBeforeAfter);

@@ -52,6 +52,17 @@ export async function retouchLoupeShows(page: StepPage, id: number): Promise<boo
   return ["before", "after"].includes((await retouchLoupeAttr(page, "data-preview")) ?? "");
 }
 
+/**
+ * "shown" once the loupe shows the picture, else what it shows instead (its picture, canvas, engine
+ * picture, preview and busy badge), so a wait that runs out says where the landing stopped.
+ */
+export async function retouchLoupeShowing(page: StepPage, id: number): Promise<string> {
+  if (await retouchLoupeShows(page, id)) return "shown";
+  const [image, canvas, engine, preview] = await Promise.all(["data-image-id", "data-canvas", "data-engine-image", "data-preview"].map((name) => retouchLoupeAttr(page, name)));
+  const busy = await page.shown('[data-testid="retouch-busy-badge"]');
+  return `picture ${image ?? "-"}, canvas ${canvas ?? "-"}, engine picture ${engine || "-"}, preview ${preview || "-"}${busy ? ", busy" : ""}`;
+}
+
 /** Opens the RETOUCH loupe on the picture from its grid and waits until the models are in and the loupe shows it. */
 export async function openRetouchLoupeOn(page: StepPage, until: Until, id: number): Promise<void> {
   await openRetouchGrid(page, until);
