@@ -19,17 +19,21 @@ const engine = vi.hoisted(() => {
   const calls: string[] = [];
   const engine = {
     calls,
-    /** While set, an upload waits for it: the loupe may move on meanwhile. */
+    /** While set, the named engine step waits for it: the loupe may move on meanwhile. */
     held: null as Promise<void> | null,
+    heldStep: "uploadImage",
+    hold: async (step: string) => {
+      if (engine.held && engine.heldStep === step) await engine.held;
+    },
     uploadImage: async (variant: { type: string; image_id: number; image: { width: number; height: number; channels: number }; image_low_res?: { width: number; height: number } }) => {
-      if (engine.held) await engine.held;
+      await engine.hold("uploadImage");
       calls.push(
         `upload ${variant.type} ${variant.image_id} ${variant.image.width}x${variant.image.height}x${variant.image.channels}` +
           (variant.image_low_res ? ` low ${variant.image_low_res.width}x${variant.image_low_res.height}` : ""),
       );
     },
     updateViewportState: async (state: Record<string, unknown>) => void calls.push(`viewport ${JSON.stringify(state)}`),
-    setLayerVisible: async () => undefined,
+    setLayerVisible: async () => engine.hold("setLayerVisible"),
     updateImageRendererParams: async () => undefined,
     getCurrentBackend: () => "Wasm",
   };
@@ -147,8 +151,9 @@ describe("a retouched frame", () => {
     expect(engine.calls).toEqual([]);
   });
 
-  it("whose upload ends after the loupe moved on leaves the gate to the next picture", async () => {
+  it.each(["uploadImage", "setLayerVisible"])("whose engine step %s ends after the loupe moved on leaves the gate to the next picture", async (step) => {
     let release!: () => void;
+    engine.heldStep = step;
     engine.held = new Promise((resolve) => (release = resolve));
     const late = onRetouchingBinaryResponse(frameFor(GID));
     await vi.waitFor(() => expect(decoded).toBe(1));

@@ -303,9 +303,9 @@ export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage
       await tessellonService.updateImageRendererParams(OVERLAY_LAYER, { ShadowToggle: 0, ShadowIntensity: 0 });
       await frameThenAnnounce(image, OVERLAY_LAYER);
     }
-    TessellonBufferUploader.markRetouchingBufferUploaded(image.global_id);
+    if (isCurrent(image)) TessellonBufferUploader.markRetouchingBufferUploaded(image.global_id);
   } catch (error) {
     log().captureException(error, { scope, message: "failed to upload image" });
-    TessellonBufferUploader.cancel();
+    if (isCurrent(image)) TessellonBufferUploader.cancel();
   }
 }
