@@ -57,10 +57,17 @@ describe("the retouch tab's compatibility check", () => {
     expect(others.map((p) => p.compat_status)).toEqual(others.map(() => 0));
 
     // the window reads the mark with the album's photos when it next lands on the tab; the tab bar
-    // takes no click while the tab's own work runs (a busy machine's preload can outlast a poll)
-    await expect.poll(() => attr('[data-testid="TAB_BAR_BUTTON"]', "data-blocked"), { timeout: 90_000 }).toBe("false");
-    await a.click('[data-testid="tab-cull"] button');
-    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).not.toMatch(/^#\/project\/retouch/);
+    // takes no click while the tab's own work runs, which may start again after a pause (a busy
+    // machine's preload can outlast a poll), so the click is made again while the bar is free
+    await expect
+      .poll(
+        async () => {
+          if ((await attr('[data-testid="TAB_BAR_BUTTON"]', "data-blocked")) === "false") await a.click('[data-testid="tab-cull"] button');
+          return a.t.inPage<string>("location.hash");
+        },
+        { timeout: 90_000, interval: 1_000 },
+      )
+      .not.toMatch(/^#\/project\/retouch/);
     await openRetouchLoupe(a, "portrait-closeup");
     await expect.poll(() => shown('[data-testid="image-incompatible-dialog"]'), { timeout: 60_000 }).toBe(true);
     expect(await a.textOf('[data-testid="image-incompatible-dialog"]')).toContain("Masks need to be redone");
