@@ -89,6 +89,11 @@ export async function continueUploadWithoutFilters(): Promise<void> {
   ports.trackEvent(CUSTOM_PROFILE_EVENTS.NO_FILTER_DIALOG_CONTINUE_ANYWAYS_BTN, sourceProps());
 }
 
+/** Pictures still missing for training once the selection and the pictures already staged count; the
+ * selection may grow while the question is open, so never below none. */
+export const morePhotosToTrain = (threshold: number | undefined, photoCount: number, stagedImages: number | undefined): number =>
+  Math.max((Number(threshold) || 0) - photoCount - (Number(stagedImages) || 0), 0);
+
 export function showNeedMorePhotosDialog(options: NeedMorePhotosOptions): void {
   useDialogStore.setState({ needMorePhotosDialog: { ...options } });
 }

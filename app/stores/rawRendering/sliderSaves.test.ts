@@ -112,6 +112,30 @@ describe("edits stored as they are made", () => {
     expect(loupe.save).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["with a forced save of its own", true],
+    ["with nothing forced", false],
+  ])("leaving a picture %s, the next picture's brush stroke is stored while the leave's save still waits for the backend", async (_case, forcedBefore) => {
+    loaded(a, { Clarity: 0 });
+    useRawRenderStore.setState({ forceSaveSliders: forcedBefore });
+    let answer!: () => void;
+    loupe.save.mockImplementationOnce((_id, _gid, _picture, sliders: Record<string, unknown>) => new Promise((resolve) => (answer = () => resolve(sliders))));
+    saves.queueSaveOnLeave(a, album);
+    // the next picture's load writes its sliders only; the flag is the save's to clear
+    useRawRenderStore.setState({ xmpSlidersImageId: b.id, currentXmpSliders: { Exposure: 0 }, savedXmpSliders: { Exposure: 0 } });
+    await vi.waitFor(() => expect(loupe.save).toHaveBeenCalledTimes(1));
+    watch(b);
+    useRawRenderStore.setState({ forceSaveSliders: true });
+    answer();
+    timers.fire();
+    await saves.flushPendingEdits();
+    expect(loupe.save.mock.calls.map((call) => [call[2], call[5]])).toEqual([
+      [a, forcedBefore],
+      [b, true],
+    ]);
+    expect(useRawRenderStore.getState().forceSaveSliders).toBe(false);
+  });
+
   it("leaving the picture drops the waiting save: the leave stores the same", async () => {
     loaded(a, { Clarity: 0 });
     const stop = watch(a);

@@ -72,6 +72,14 @@ export function saveLoupeSliders(album: { id?: number; global_id: string }, pict
 }
 
 /**
+ * The flag is cleared as the save takes it, while the store still holds the picture: cleared after
+ * the save's answer, it would drop a flag raised meanwhile by the next picture or the next stroke.
+ */
+function takeForcedSave(): void {
+  if (useRawRenderStore.getState().forceSaveSliders) useRawRenderStore.setState({ forceSaveSliders: false });
+}
+
+/**
  * Queues one save of the picture's sliders, in its turn of the history queue. `fixed` holds what
  * is saved (leaving a picture, whose store is about to take the next one); a history move of the
  * picture since then stored its own record, the photographer's last act, and the save is dropped.
@@ -82,15 +90,15 @@ export function saveLoupeSliders(album: { id?: number; global_id: string }, pict
 function queueSave(picture: LoupePicture, album: SliderSaveAlbum, fixed: FixedSnapshot | null, after?: (stored: boolean) => void): Promise<unknown> {
   const id = saveTaskId(picture);
   const store = async ({ currentXmpSliders, savedXmpSliders, forceSaveSliders }: Snapshot) => {
-    try {
-      const result = await saveSlidersIfChanged(album.id, album.global_id, picture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
-      after?.(result !== null);
-    } finally {
-      useRawRenderStore.setState({ forceSaveSliders: false });
-    }
+    const result = await saveSlidersIfChanged(album.id, album.global_id, picture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
+    after?.(result !== null);
   };
   const save = async () => {
-    if (!fixed) return void (await inLoupeSlidersTurn(picture, store));
+    if (!fixed)
+      return void (await inLoupeSlidersTurn(picture, (now) => {
+        takeForcedSave();
+        return store(now);
+      }));
     await UndoRedoManager.getInstance().runInTurn(async () => {
       if (!movedSince(picture.global_id ?? "", fixed.mark)) return store(fixed.values);
       render().addStep("Save dropped: a history move stored the picture's record", { scope: ["EditLoupe", "saveOnLeave"], imageId: picture.id });
@@ -116,6 +124,7 @@ export function queueSaveOnLeave(picture: LoupePicture, album: SliderSaveAlbum):
   useRawRenderStore.setState({ previousLoupeImage: record });
   render().addStep("Save task queued", { scope: ["EditLoupe", "saveOnLeave"], imageId: picture.id, task: saveTaskId(picture) });
   const fixed = { values: { currentXmpSliders, savedXmpSliders, forceSaveSliders }, mark: markHistoryMoves(picture.global_id ?? "") };
+  takeForcedSave();
   void queueSave(picture, album, fixed, (stored) => {
     if (stored && useRawRenderStore.getState().previousLoupeImage === record) useRawRenderStore.setState({ previousLoupeImage: { ...record, saved: true } });
   });
@@ -143,7 +152,8 @@ export function watchPictureEdits(picture: LoupePicture, album: SliderSaveAlbum,
   const own = { picture, album, timers, timer: undefined as unknown };
   watched = own;
   const unsubscribe = useRawRenderStore.subscribe((state, before) => {
-    if (state.currentXmpSliders === before.currentXmpSliders && state.forceSaveSliders === before.forceSaveSliders) return;
+    // a save taking the flag is no change to save
+    if (state.currentXmpSliders === before.currentXmpSliders && (state.forceSaveSliders === before.forceSaveSliders || !state.forceSaveSliders)) return;
     // the picture's own sliders, once loaded; the load itself changes nothing to save
     if (state.xmpSlidersImageId !== picture.id || !unsaved(state)) return;
     if (own.timer !== undefined) timers.clearTimeout(own.timer);

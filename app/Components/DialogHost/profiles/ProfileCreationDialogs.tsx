@@ -12,7 +12,7 @@ import { reportCustomProfile } from "../../../stores/edit/customProfileReports.t
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { continueUploadWithoutFilters, useNeedMorePhotosDialog } from "../../../stores/profiles/uploadEntry.ts";
+import { continueUploadWithoutFilters, morePhotosToTrain, useNeedMorePhotosDialog } from "../../../stores/profiles/uploadEntry.ts";
 import { NeedMorePhotosDialog, NoFiltersAppliedForProfileTraining } from "../../Profiles/custom/UploadEntryDialogs.tsx";
 import { ConfirmCancelProfileTraining } from "../../Profiles/custom/SmallProfileDialogs.tsx";
 import { ConfirmCancelProfileUploadDialog } from "../../Edit/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
@@ -169,10 +169,6 @@ export function NoFiltersUploadQuestion() {
   if (!open) return null;
   return <BestImagesTipDialog showUploadFlow onClose={() => useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false })} />;
 }
-
-/** Pictures still missing for training once the selection and the pictures already staged count. */
-export const morePhotosToTrain = (threshold: number | undefined, photoCount: number, stagedImages: number | undefined): number =>
-  Math.max((Number(threshold) || 0) - photoCount - (Number(stagedImages) || 0), 0);
 
 /** The offer to upload a selection below the training threshold without training it yet. */
 export function UploadWithoutTrainingDialog() {

@@ -112,14 +112,34 @@ describe("the offer to upload below the training threshold", () => {
       useDialogStore.setState({ needMorePhotosDialog: record });
     });
 
-  it("counts the pictures still needed past the selection and the staged ones, never below none", () => {
-    drawn(true);
+  // both flows' dialogs count alike: past the selection and the staged pictures, never below none
+  it.each([
+    {
+      flow: "revamped",
+      on: true,
+      dialog: "upload-without-training-dialog",
+      title: "Upload without training?",
+      text: "upload-without-training-text",
+      other: "need-more-photos-dialog",
+      says: (selected: string, more: number) => `${selected} images will be uploaded and saved. You'll need ${more} more images to start training.`,
+    },
+    {
+      flow: "older",
+      on: false,
+      dialog: "need-more-photos-dialog",
+      title: "Confirm Upload",
+      text: "need-more-photos-text",
+      other: "upload-without-training-dialog",
+      says: (selected: string, more: number) => `You have selected ${selected.replace(",", "")} images. You need ${more} more images to start training.`,
+    },
+  ])("the $flow flow counts the pictures still needed past the selection and the staged ones, never below none", ({ on, dialog, title, text, other, says }) => {
+    drawn(on);
     open(1800, { threshold: 2500, stagedImages: 200 });
-    expect(screen.getByTestId("upload-without-training-dialog").textContent).toContain("Upload without training?");
-    expect(screen.getByTestId("upload-without-training-text").textContent).toBe("1,800 images will be uploaded and saved. You'll need 500 more images to start training.");
-    act(() => useCatalogStore.setState({ photoCount: 2400 }));
-    expect(screen.getByTestId("upload-without-training-text").textContent).toBe("2,400 images will be uploaded and saved. You'll need 0 more images to start training.");
-    expect(screen.queryByTestId("need-more-photos-dialog")).toBeNull();
+    expect(screen.getByTestId(dialog).textContent).toContain(title);
+    expect(screen.getByTestId(text).textContent).toBe(says("1,800", 500));
+    act(() => useCatalogStore.setState({ photoCount: 2600 }));
+    expect(screen.getByTestId(text).textContent).toBe(says("2,600", 0));
+    expect(screen.queryByTestId(other)).toBeNull();
   });
 
   it.each([

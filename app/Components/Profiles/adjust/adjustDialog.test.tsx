@@ -7,10 +7,13 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import * as notices from "../../../services/notices/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
-import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
+import { GpuCanvasStatus, WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
-import { fastEditSocket, renderWithRetry, useAdjustProfileFastEdit } from "./adjustPreview.ts";
+import { fastEditSocket, renderWithRetry, useAdjustProfileFastEdit, useAdjustProfileWasmViewport } from "./adjustPreview.ts";
+import { TessellonService } from "../../../engine/tessellonService.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
 import { adjacentImage, CompareImageStrip } from "./CompareImageStrip.tsx";
 
 import { AdjustProfileDialogHost, showAdjustProfileDialog, useAdjustProfileStripSync, useBlockWheelOnElement } from "./AdjustProfileDialog.tsx";
@@ -185,5 +188,35 @@ describe("the fast edit of the shown picture", () => {
     await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(1));
     expect((started.mock.calls[0]![1] as { img_ids: { image_global_id: string }[] }).img_ids[0]!.image_global_id).toBe("second");
     view.unmount();
+  });
+});
+
+describe("the engine canvas in the dialog", () => {
+  function Viewport({ failed }: { failed: (on: boolean) => void }) {
+    useAdjustProfileWasmViewport({ wasmModuleLoadedStatus: WasmModuleStatus.SUCCESS, isCanvasNodeMounted: true, profile: { cloud_id: "style-1" }, setCurrentImageRenderFailed: failed });
+    return null;
+  }
+
+  // a move that fails once the dialog has closed must leave the engine to the next view
+  it.each([
+    { when: "while the dialog shows", closeFirst: false, module: WasmModuleStatus.NOT_LOADED, markedFailed: true },
+    { when: "after the dialog closed", closeFirst: true, module: WasmModuleStatus.SUCCESS, markedFailed: false },
+  ])("a failed move $when leaves the module $module", async ({ closeFirst, module, markedFailed }) => {
+    useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
+    const moves: { to: string; fail: (error: Error) => void }[] = [];
+    const engine = { reinitializeCanvas: (to: string) => new Promise<void>((_resolve, reject) => void moves.push({ to, fail: reject })) };
+    const instance = vi.spyOn(TessellonService, "getInstance").mockReturnValue(engine as never);
+    const reported = vi.spyOn(AdjustProfileTracker, "renderFailed").mockImplementation(() => undefined);
+    const failed = vi.fn();
+    const view = render(<Viewport failed={failed} />);
+    expect(moves.map((m) => m.to)).toEqual(["viewport-canvas"]);
+    if (closeFirst) view.unmount();
+    await act(async () => moves[0]!.fail(new Error("no such element")));
+    expect(useAppStore.getState().wasmModuleLoaded).toBe(module);
+    expect(failed).toHaveBeenCalledTimes(markedFailed ? 1 : 0);
+    expect(reported).toHaveBeenCalledWith("no such element", "reinitializeCanvas", expect.anything());
+    if (!closeFirst) view.unmount();
+    instance.mockRestore();
+    reported.mockRestore();
   });
 });

@@ -415,9 +415,11 @@ export function useAdjustProfileWasmViewport({
   useEngineCanvasIn(ADJUST_VIEWPORT_ID, wasmModuleLoadedStatus === WasmModuleStatus.SUCCESS && isCanvasNodeMounted, {
     scope: "AdjustProfile",
     onFailed: (error, live) => {
-      useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED });
       AdjustProfileTracker.renderFailed(messageOf(error), "reinitializeCanvas", getProfileInfoForAnalytics(profile as ProfileForAnalytics));
-      if (live) setCurrentImageRenderFailed(true);
+      // once the dialog has closed the canvas went back to its hidden host: the view after it keeps the engine
+      if (!live) return;
+      useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED });
+      setCurrentImageRenderFailed(true);
     },
   });
 }

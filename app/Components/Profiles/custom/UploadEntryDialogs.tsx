@@ -12,7 +12,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { BlockingDialog, GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
-import { continueUploadWithoutFilters, percentageOfThreshold, useNeedMorePhotosDialog } from "../../../stores/profiles/uploadEntry.ts";
+import { continueUploadWithoutFilters, morePhotosToTrain, percentageOfThreshold, useNeedMorePhotosDialog } from "../../../stores/profiles/uploadEntry.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 import { useCatalogsInPlay } from "./useCatalogFilters.ts";
 
@@ -48,7 +48,7 @@ export function NeedMorePhotosDialog() {
   const { options, onAddMoreClicked, onStartUploadClicked, onClickCross } = useNeedMorePhotosDialog();
   const photoCount = useCatalogStore((s) => s.photoCount);
   if (!options) return null;
-  const more = options.threshold - photoCount;
+  const more = morePhotosToTrain(options.threshold, photoCount, options.stagedImages);
   return (
     <BlockingDialog clearIcon={false} data-testid="need-more-photos-dialog" title={translate("CONFIRM_UPLOAD", "Confirm Upload")}>
       <button
