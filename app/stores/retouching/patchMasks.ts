@@ -21,6 +21,7 @@ import { packMask, UnsupportedMaskEncodingError } from "./maskPacking.ts";
 import { emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import type { AdjustmentChange } from "./retouchAdjustments.ts";
 import { InvertMode, MaskOrientation } from "./retouchingConstants.ts";
+import { engineDraws } from "./retouchingPictureUploads.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { RetouchAdjustmentCommand, retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
 import RetouchUtils, { downloadMaskForRetouching, getMaskOptionsForRetouching, resetMaskForRetouching, type ReadinessRecord } from "./RetouchUtils.ts";
@@ -68,7 +69,6 @@ export function engineBrushSize(brushSize: number, viewport: Pick<ViewportState,
 
 const forceCpuCanvas = () => useSettingsStore.getState().forceCpuCanvas === true;
 const engineStatus = () => useAppStore.getState().wasmModuleLoaded;
-const gpuCanvasActive = () => useAppStore.getState().gpuCanvasSetup === GpuCanvasStatus.SUCCESS && !forceCpuCanvas();
 /** A mask tool's kept settings in the retouching store, by its category key or slider id; empty while it keeps none. */
 export function maskToolOf(key: string | number | null | undefined): MaskToolEntry {
   if (key === null || key === undefined) return {};
@@ -344,7 +344,7 @@ function currentContext(sliderId: number | string, category: string, createdFrom
  * to apply its own mask.
  */
 export async function applyObjectRemovalMask(sliderId: number | string, category: string, createdFromTerminal: boolean): Promise<void> {
-  if (!gpuCanvasActive()) {
+  if (!engineDraws()) {
     emit(OBJECT_REMOVAL_APPLY_CLICKED_EVENT);
     return;
   }
