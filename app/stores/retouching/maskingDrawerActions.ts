@@ -74,7 +74,24 @@ export async function initializeCorrectionMask(categoryId: number, categoryKey: 
   });
 }
 
-export async function openCorrection(engine: boolean, categoryId: number, categoryKey: string): Promise<void> {
+// the engine's set-up of a correction takes a backend read: a close that comes before it ends
+// would be undone by its last step, so each open and close waits for the one before it
+let correctionTurn: Promise<unknown> = Promise.resolve();
+function inTurn(step: () => Promise<void>): Promise<void> {
+  const next = correctionTurn.then(step);
+  correctionTurn = next.catch(() => undefined);
+  return next;
+}
+
+export function openCorrection(engine: boolean, categoryId: number, categoryKey: string): Promise<void> {
+  return inTurn(() => openCorrectionNow(engine, categoryId, categoryKey));
+}
+
+export function closeCorrection(engine: boolean): Promise<void> {
+  return inTurn(() => closeCorrectionNow(engine));
+}
+
+async function openCorrectionNow(engine: boolean, categoryId: number, categoryKey: string): Promise<void> {
   if (!engine) {
     emitRetouchingEvent(ENABLE_MANUAL_TUNING_EVENT, { enabled: true, removal: true, categoryId });
     updateRetouchingStore({ showBeforeAfter: true });
@@ -89,7 +106,7 @@ export async function openCorrection(engine: boolean, categoryId: number, catego
   updateRetouchingStore({ showBeforeAfter: true });
 }
 
-export async function closeCorrection(engine: boolean): Promise<void> {
+async function closeCorrectionNow(engine: boolean): Promise<void> {
   if (!engine) {
     emitRetouchingEvent(ENABLE_PATCH_TOOL_EVENT, false);
     updateRetouchingStore({ showBeforeAfter: false });
