@@ -1,16 +1,15 @@
 // The retouch loupe's zoom presets: 125 % to 400 % and Auto, the one in force highlighted. A pick
 // sets the loupe's zoom factor, zooms the engine's viewport to it (through its perceptual factor)
 // and tells the zoom display and overlays by the window's zoom events.
-import { GpuCanvasStatus, ZoomMode } from "../../../common/types/index.ts";
+import { ZoomMode } from "../../../common/types/index.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { VIEWPORT_ZOOM_LEVELS } from "../../constants/windowValues.ts";
 import { viewportDeps, type ViewportEngine } from "../../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString as t } from "../../services/platform/translations/translationService.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
-import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
+import { engineDraws } from "../../stores/retouching/retouchingPictureUploads.ts";
 
 /** The presets in their order: the percentages, then Auto. */
 export const RETOUCH_ZOOM_PRESETS: readonly string[] = ["125", "150", "200", "300", "400", ZoomMode.Auto];
@@ -22,7 +21,7 @@ export async function pickRetouchZoomPreset(key: string, setZoomLevel: (percent:
   const factor = VIEWPORT_ZOOM_LEVELS[key] ?? 0;
   const auto = key === ZoomMode.Auto;
   useCullingStore.getState().updateCullingStore({ spaceZoom: factor });
-  const gpu = useAppStore.getState().gpuCanvasSetup === GpuCanvasStatus.SUCCESS && !useSettingsStore.getState().forceCpuCanvas;
+  const gpu = engineDraws();
   if (engine && gpu) {
     try {
       // Auto is the fitted picture, as the bar's own zoom control has it

@@ -7,7 +7,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { RetouchBgStatus } from "../../../common/types/editing.ts";
 import { CommonEntityIds, Process, UpdateType } from "../../../common/types/jobs.ts";
 import { ImageFlip } from "../../../common/types/index.ts";
-import { GpuCanvasStatus, Tab } from "../../../common/types/viewState.ts";
+import { Tab } from "../../../common/types/viewState.ts";
 import { RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY } from "../../constants/retouching.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
@@ -270,7 +270,7 @@ async function putOnEngine(applied: BackgroundRecord | null, picture: PixelRecor
 /** Whether the background's step puts it on the engine at once: the retouched picture is there and the background's picture needs no fetch. */
 function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | null): boolean {
   if (!engineDraws()) return false;
-  if (!applied) return Boolean(retouchingState().lastBgUploadedOnWasm) && useAppStore.getState().gpuCanvasSetup === GpuCanvasStatus.SUCCESS && useSettingsStore.getState().forceCpuCanvas !== true;
+  if (!applied) return Boolean(retouchingState().lastBgUploadedOnWasm);
   const status = TessellonBufferUploader.getStatus();
   if (status.currentImageId !== imageGlobalId || !status.isAfterUploaded) return false;
   return !isPicture(applied) || retouchingState().lastBgUploadedOnWasm === applied.global_id || decodedBackgrounds.has(applied.global_id);

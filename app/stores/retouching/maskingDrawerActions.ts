@@ -10,7 +10,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { emitRetouchingEvent, ENABLE_PATCH_TOOL_EVENT, OBJECT_REMOVAL_RESET_CLICKED_EVENT } from "./patchBrush.ts";
-import { applyCustomMaskForRetouching, engineBrushSize, MASK_BRUSH_COLOR_ADD, MASK_BRUSH_COLOR_SUBTRACT, retrieveCustomMask, type MaskToolEntry } from "./patchMasks.ts";
+import { applyCustomMaskForRetouching, engineBrushSize, MASK_BRUSH_COLOR_ADD, MASK_BRUSH_COLOR_SUBTRACT, maskToolOf, retrieveCustomMask } from "./patchMasks.ts";
 import { resetCorrectionMaskingStates } from "./retouchingBookkeeping.ts";
 import { InvertMode, MaskOrientation } from "./retouchingConstants.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
@@ -26,7 +26,7 @@ import {
   setMaskOptionsForRetouching,
   setSelectedMaskForRetouching,
 } from "./RetouchUtils.ts";
-import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
+import { updateRetouchingStore } from "./useRetouchingStore.ts";
 
 export const ENABLE_MANUAL_TUNING_EVENT = "enable-manual-tuning";
 export const RESET_MASK_EVENT = "reset-mask";
@@ -34,10 +34,6 @@ export const MASK_REMOVAL_APPLY_CLICKED_EVENT = "maskRemoval-apply-clicked";
 const MASK_COLOR = [2, 0, 0, 0.7];
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const picture = () => useCullingStore.getState().currentImage.global_id ?? "";
-const toolOf = (categoryKey: string): MaskToolEntry => {
-  const entry = retouchingState()[categoryKey];
-  return entry && typeof entry === "object" ? (entry as MaskToolEntry) : {};
-};
 
 /** The category's saved correction on the engine, ready to paint in the drawer's mode. */
 export async function initializeCorrectionMask(categoryId: number, categoryKey: string, removing: boolean): Promise<void> {
@@ -63,7 +59,7 @@ export async function initializeCorrectionMask(categoryId: number, categoryKey: 
   const options = ((await getMaskOptionsForRetouching()) ?? {}) as Record<string, unknown>;
   await setMaskOptionsForRetouching({ ...options, Inverted: true, Active: true, BlendMode: 0, MaskFilter: 0 });
   await setSelectedMaskForRetouching();
-  const tool = toolOf(categoryKey);
+  const tool = maskToolOf(categoryKey);
   await tessellonService.updateViewportState({
     PanSpeed: 1.5,
     Ui: {
@@ -78,7 +74,24 @@ export async function initializeCorrectionMask(categoryId: number, categoryKey: 
   });
 }
 
-export async function openCorrection(engine: boolean, categoryId: number, categoryKey: string): Promise<void> {
+// the engine's set-up of a correction takes a backend read: a close that comes before it ends
+// would be undone by its last step, so each open and close waits for the one before it
+let correctionTurn: Promise<unknown> = Promise.resolve();
+function inTurn(step: () => Promise<void>): Promise<void> {
+  const next = correctionTurn.then(step);
+  correctionTurn = next.catch(() => undefined);
+  return next;
+}
+
+export function openCorrection(engine: boolean, categoryId: number, categoryKey: string): Promise<void> {
+  return inTurn(() => openCorrectionNow(engine, categoryId, categoryKey));
+}
+
+export function closeCorrection(engine: boolean): Promise<void> {
+  return inTurn(() => closeCorrectionNow(engine));
+}
+
+async function openCorrectionNow(engine: boolean, categoryId: number, categoryKey: string): Promise<void> {
   if (!engine) {
     emitRetouchingEvent(ENABLE_MANUAL_TUNING_EVENT, { enabled: true, removal: true, categoryId });
     updateRetouchingStore({ showBeforeAfter: true });
@@ -93,7 +106,7 @@ export async function openCorrection(engine: boolean, categoryId: number, catego
   updateRetouchingStore({ showBeforeAfter: true });
 }
 
-export async function closeCorrection(engine: boolean): Promise<void> {
+async function closeCorrectionNow(engine: boolean): Promise<void> {
   if (!engine) {
     emitRetouchingEvent(ENABLE_PATCH_TOOL_EVENT, false);
     updateRetouchingStore({ showBeforeAfter: false });

@@ -134,6 +134,27 @@ describe("a mask tool's option", () => {
 });
 
 describe("the brush kind and the mask type", () => {
+  it.each([
+    ["a category's tool sends what it keeps", "face", "Remove", undefined, { MaskBrushSize: 120, MaskBrushStrength: -1, MaskBrushFlow: 0.6, MaskBrushSoftness: 0.3 }],
+    ["the patch brush's own softness wins over the kept one", 30, "Add", 10, { MaskBrushSize: 300, MaskBrushStrength: 1, MaskBrushFlow: 1, MaskBrushSoftness: 0.1 }],
+    ["a tool that keeps nothing sends the defaults", "hair", "Add", undefined, { MaskBrushSize: 300, MaskBrushStrength: 1, MaskBrushFlow: 1, MaskBrushSoftness: 0.5 }],
+  ] as const)("chosen on the GPU canvas: %s", async (_name, key, kind, fixedSoftness, ui) => {
+    useRetouchingStore.setState({ face: { opacity: 60, softness: 30, brush_size: 20 } } as never);
+    useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS });
+    useSettingsStore.setState({ forceCpuCanvas: false });
+    await m.chooseMaskBrushKind(key, kind, fixedSoftness);
+    expect(lastUi()).toMatchObject(ui);
+    expect(events).toEqual([]);
+  });
+
+  it("chosen with the CPU canvas forced only tells the CPU canvas", async () => {
+    useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS });
+    useSettingsStore.setState({ forceCpuCanvas: true });
+    await m.chooseMaskBrushKind("face", "Remove");
+    expect(events).toEqual([{ name: m.REMOVE_MASK_EVENT, detail: true }]);
+    expect(engine.updates).toEqual([]);
+  });
+
   it("Exclusive at opacity 60 sends strength −0.6 and the subtract colour; Inclusive +0.6 and the add colour", async () => {
     await m.handleRetouchingMaskExclusivity("face", m.MaskType.Exclusive);
     expect(lastUi()).toEqual({ MaskBrushStrength: -0.6, MaskBrushColor: [...m.MASK_BRUSH_COLOR_SUBTRACT] });

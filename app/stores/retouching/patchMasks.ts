@@ -21,6 +21,7 @@ import { packMask, UnsupportedMaskEncodingError } from "./maskPacking.ts";
 import { emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import type { AdjustmentChange } from "./retouchAdjustments.ts";
 import { InvertMode, MaskOrientation } from "./retouchingConstants.ts";
+import { engineDraws } from "./retouchingPictureUploads.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { RetouchAdjustmentCommand, retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
 import RetouchUtils, { downloadMaskForRetouching, getMaskOptionsForRetouching, resetMaskForRetouching, type ReadinessRecord } from "./RetouchUtils.ts";
@@ -68,11 +69,12 @@ export function engineBrushSize(brushSize: number, viewport: Pick<ViewportState,
 
 const forceCpuCanvas = () => useSettingsStore.getState().forceCpuCanvas === true;
 const engineStatus = () => useAppStore.getState().wasmModuleLoaded;
-const gpuCanvasActive = () => useAppStore.getState().gpuCanvasSetup === GpuCanvasStatus.SUCCESS && !forceCpuCanvas();
-const entryOf = (key: string): MaskToolEntry => {
-  const entry = retouchingState()[key];
+/** A mask tool's kept settings in the retouching store, by its category key or slider id; empty while it keeps none. */
+export function maskToolOf(key: string | number | null | undefined): MaskToolEntry {
+  if (key === null || key === undefined) return {};
+  const entry = retouchingState()[String(key)];
   return entry !== null && typeof entry === "object" ? (entry as MaskToolEntry) : {};
-};
+}
 const setEntry = (key: string, change: Partial<MaskToolEntry> & Record<string, unknown>) => updateRetouchingStore((s) => ({ [key]: { ...(s[key] as object | undefined), ...change } }));
 const emit = (name: string, detail?: unknown) => RetouchingEventEmitter.dispatchEvent(new CustomEvent(name, { detail }));
 
@@ -125,6 +127,17 @@ export interface BrushSettings {
   softness: number;
 }
 
+/** The Add or Remove brush of a mask tool chosen: with the tool's kept size and opacity, and its softness unless the tool fixes its own. */
+export function chooseMaskBrushKind(key: string | number, kind: "Add" | "Remove", fixedSoftness?: number): Promise<void> {
+  const tool = maskToolOf(key);
+  const softness = fixedSoftness ?? Number(tool.softness ?? 50);
+  return updateTessellonViewportBrushType(
+    { gpuCanvasSetup: useAppStore.getState().gpuCanvasSetup, brushSize: Number(tool.brush_size ?? 50), opacity: Number(tool.opacity ?? 100), softness },
+    kind,
+    forceCpuCanvas(),
+  );
+}
+
 export async function updateTessellonViewportBrushType(settings: BrushSettings, kind: "Add" | "Remove", skipEngine = false): Promise<void> {
   const remove = kind === "Remove";
   if (settings.gpuCanvasSetup !== GpuCanvasStatus.SUCCESS || skipEngine) {
@@ -156,7 +169,7 @@ export async function updateTessellonViewportBrushType(settings: BrushSettings, 
 }
 
 export async function handleRetouchingMaskExclusivity(key: string, maskType: MaskType): Promise<void> {
-  const opacity = Number(entryOf(key).opacity ?? 100);
+  const opacity = Number(maskToolOf(key).opacity ?? 100);
   setEntry(key, { maskType });
   const strength = Math.abs(opacity / 100);
   const inclusive = maskType === MaskType.Inclusive;
@@ -331,7 +344,7 @@ function currentContext(sliderId: number | string, category: string, createdFrom
  * to apply its own mask.
  */
 export async function applyObjectRemovalMask(sliderId: number | string, category: string, createdFromTerminal: boolean): Promise<void> {
-  if (!gpuCanvasActive()) {
+  if (!engineDraws()) {
     emit(OBJECT_REMOVAL_APPLY_CLICKED_EVENT);
     return;
   }

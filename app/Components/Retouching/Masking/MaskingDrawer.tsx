@@ -4,14 +4,12 @@
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { closeCorrection, openCorrection, resetCorrection, saveCorrection } from "../../../stores/retouching/maskingDrawerActions.ts";
-import { updateTessellonViewportBrushType, type MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
+import { chooseMaskBrushKind } from "../../../stores/retouching/patchMasks.ts";
 import { resetCorrectionMaskingStates } from "../../../stores/retouching/retouchingBookkeeping.ts";
 import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
 import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
-import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { categoryLabel } from "../Drawer/drawerTexts.ts";
 import { nextSlider } from "../../../stores/retouching/rules/faceTabRules.ts";
 import { BrushSettingSlider } from "../Drawer/BrushSettingSlider.tsx";
@@ -51,12 +49,7 @@ export function MaskBrushControls({ slider, handleApply, handleClear, defaultRem
   useEffect(() => setRemoving(defaultRemove), [picture, defaultRemove]);
   const choose = (kind: BrushKind) => {
     setRemoving(kind === "Remove");
-    const tool = (retouchingState()[group] ?? {}) as MaskToolEntry;
-    void updateTessellonViewportBrushType(
-      { gpuCanvasSetup: useAppStore.getState().gpuCanvasSetup, brushSize: Number(tool.brush_size ?? 50), opacity: Number(tool.opacity ?? 100), softness: Number(tool.softness ?? 50) },
-      kind,
-      useSettingsStore.getState().forceCpuCanvas === true,
-    );
+    void chooseMaskBrushKind(group, kind);
   };
   const kinds = brushTypeButtons(slider.mask_info?.mask_type);
   const settings = maskBrushSettings(slider, engine);

@@ -4,7 +4,7 @@
 // way to the patch tool.
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const { RetouchingEventEmitter } = await import("../../../services/retouchingEvents.ts");
 const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
@@ -89,10 +89,13 @@ describe("the mask sliders", () => {
 });
 
 describe("the drawer's actions", () => {
-  it("opening tells the CPU canvas to correct the category, showing the picture before retouching", () => {
+  it("opening tells the CPU canvas to correct the category, showing the picture before retouching", async () => {
     render(<MaskingDrawer />);
-    expect(events).toContainEqual(["enable-manual-tuning", { enabled: true, removal: true, categoryId: 1 }]);
-    expect(useRetouchingStore.getState().showBeforeAfter).toBe(true);
+    // the open waits its turn behind any close still under way
+    await vi.waitFor(() => {
+      expect(events).toContainEqual(["enable-manual-tuning", { enabled: true, removal: true, categoryId: 1 }]);
+      expect(useRetouchingStore.getState().showBeforeAfter).toBe(true);
+    });
   });
 
   it("Save Mask hands the category to the CPU canvas and ends masking; closing gives the picture back", async () => {

@@ -17,7 +17,7 @@ import {
   REMOVE_MASK_EVENT,
   retrieveCustomMask,
   saveCpuCorrectionMask,
-  type MaskToolEntry,
+  maskToolOf,
 } from "../../../stores/retouching/patchMasks.ts";
 import { InvertMode, MaskOrientation } from "../../../stores/retouching/retouchingConstants.ts";
 import { retouchingState } from "../../../stores/retouching/useRetouchingStore.ts";
@@ -238,7 +238,7 @@ export function CpuPatchCanvas({
       const box = c.getBoundingClientRect();
       const s = retouchingState();
       const key = state.current.category === null ? patchSliderOf(s.supportedSliders as unknown[])?.id : s.maskingGroup;
-      const tool = (key === undefined || key === null ? {} : (s[key as keyof typeof s] ?? {})) as MaskToolEntry;
+      const tool = maskToolOf(key as string | number | null | undefined);
       stroke = { left: box.left, top: box.top, ratio: window.devicePixelRatio || 1, radius: cellRadius(Number(tool.brush_size ?? 50)) };
       // a cancelled press sends no mouse events while it is held, so no move of the stroke goes on
       // as a mousemove through the framework's root listeners; the focus leaves what held it, as

@@ -4,11 +4,10 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { useLocalStorageState } from "../../../services/platform/storage/useStorageState.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
-import { OBJECT_REMOVAL_CATEGORY, updateTessellonViewportBrushType, type MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
+import { chooseMaskBrushKind, OBJECT_REMOVAL_CATEGORY } from "../../../stores/retouching/patchMasks.ts";
 import { PATCH_BRUSH_SOFTNESS } from "../../../stores/retouching/retouchingConstants.ts";
-import { retouchingState, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { BrushSettingSlider } from "../Drawer/BrushSettingSlider.tsx";
 import { objectRemovalText } from "./PatchTab.tsx";
@@ -69,13 +68,8 @@ export function PatchCanvasToolbar({ onClearMask }: { onClearMask: () => void })
 
   const choose = (kind: "Add" | "Remove") => {
     setRemoving(kind === "Remove");
-    const tool = (retouchingState()[String(slider.id)] ?? {}) as MaskToolEntry;
-    // the brush's softness goes to the mode switch in percent
-    void updateTessellonViewportBrushType(
-      { gpuCanvasSetup: useAppStore.getState().gpuCanvasSetup, brushSize: Number(tool.brush_size ?? 50), opacity: Number(tool.opacity ?? 100), softness: PATCH_BRUSH_SOFTNESS * 100 },
-      kind,
-      useSettingsStore.getState().forceCpuCanvas === true,
-    );
+    // the patch brush keeps one softness, given to the mode switch in percent
+    void chooseMaskBrushKind(slider.id, kind, PATCH_BRUSH_SOFTNESS * 100);
   };
 
   // dragged by its frame within the parent's box, followed on the window so a fast pointer that

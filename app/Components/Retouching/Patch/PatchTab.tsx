@@ -8,7 +8,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useTessellonCallback } from "../../../stores/rawRendering/hooks/rrHooks.ts";
 import { armPatchBrush, emitRetouchingEvent, ENABLE_PATCH_TOOL_EVENT, leavePatchBrush, OBJECT_REMOVAL_RESET_CLICKED_EVENT, setUpPatchBrush } from "../../../stores/retouching/patchBrush.ts";
-import type { MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
+import { maskToolOf, type MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
 import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { SmartObjectRemovalPanel, useIsSmartObjectRemovalEnabled } from "./SmartObjectRemovalPanel.tsx";
@@ -29,11 +29,6 @@ export function useEnginePath(): boolean {
 export function useIsNewPatchBrushEnabled(): boolean {
   return useIsSmartObjectRemovalEnabled() && useEnginePath();
 }
-
-const toolOf = (id: number | undefined): MaskToolEntry => {
-  const entry = id === undefined ? undefined : retouchingState()[String(id)];
-  return entry && typeof entry === "object" ? (entry as MaskToolEntry) : {};
-};
 
 const tileStyle = (active: boolean, disabled: boolean) => ({
   width: 36,
@@ -101,7 +96,7 @@ function usePatchBrush(count: number, patchId: number | undefined, engine: boole
   const armedNow = useRef(armed);
   armedNow.current = armed;
   const setUp = () => {
-    if (count > 0 && engine) void setUpPatchBrush(retouchingState().isBrushToolActive !== false, toolOf(patchId));
+    if (count > 0 && engine) void setUpPatchBrush(retouchingState().isBrushToolActive !== false, maskToolOf(patchId));
   };
 
   // set up on showing, on a new slider count, and after each upload of the picture's base pixels
