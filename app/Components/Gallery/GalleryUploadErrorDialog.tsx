@@ -46,16 +46,14 @@ export function GalleryUploadErrorDialog() {
         </p>
       </ModalBody>
       <ModalFooter>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, width: "100%" }}>
-          {shown.secondaryActionLabel && shown.secondaryAction && (
-            <Button variant="secondary" onClick={runGalleryErrorSecondaryAction} data-testid="gallery-error-secondary">
-              {shown.secondaryActionLabel}
-            </Button>
-          )}
-          <Button variant="primary" onClick={() => void runGalleryErrorPrimaryAction()} data-testid="gallery-error-primary">
-            {shown.primaryActionLabel}
+        {shown.secondaryActionLabel && shown.secondaryAction && (
+          <Button variant="secondary" onClick={runGalleryErrorSecondaryAction} data-testid="gallery-error-secondary">
+            {shown.secondaryActionLabel}
           </Button>
-        </div>
+        )}
+        <Button variant="primary" onClick={() => void runGalleryErrorPrimaryAction()} data-testid="gallery-error-primary">
+          {shown.primaryActionLabel}
+        </Button>
       </ModalFooter>
     </Modal>
   );

@@ -24,14 +24,12 @@ export function DeleteWatermarkModal({ watermarkName, onClose, onDelete }: { wat
         </p>
       </ModalBody>
       <ModalFooter>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, width: "100%" }}>
-          <Button variant="secondary" size="lg" onClick={onClose} data-testid="delete-watermark-cancel">
-            {translate("CANCEL", "Cancel")}
-          </Button>
-          <Button variant="negative" size="lg" onClick={onDelete} data-testid="delete-watermark-confirm">
-            {translate("YES_DELETE", "Yes, Delete")}
-          </Button>
-        </div>
+        <Button variant="secondary" size="lg" onClick={onClose} data-testid="delete-watermark-cancel">
+          {translate("CANCEL", "Cancel")}
+        </Button>
+        <Button variant="negative" size="lg" onClick={onDelete} data-testid="delete-watermark-confirm">
+          {translate("YES_DELETE", "Yes, Delete")}
+        </Button>
       </ModalFooter>
     </Modal>
   );
