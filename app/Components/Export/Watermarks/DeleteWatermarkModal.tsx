@@ -1,5 +1,6 @@
 // The confirmation before a saved watermark is deleted.
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
+import { DialogCloseCross } from "../../../design-system/utils/DialogCloseCross.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 
 export function DeleteWatermarkModal({ watermarkName, onClose, onDelete }: { watermarkName: string; onClose(): void; onDelete(): void }) {
@@ -11,9 +12,7 @@ export function DeleteWatermarkModal({ watermarkName, onClose, onDelete }: { wat
           <ModalTitle id="delete-watermark-title" data-testid="delete-watermark-title">
             {translate("DELETE_WATERMARK_CONFIRMATION_TITLE", "Delete {watermarkName}?", { watermarkName })}
           </ModalTitle>
-          <button type="button" aria-label={translate("CLOSE", "Close")} onClick={onClose} style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}>
-            ×
-          </button>
+          <DialogCloseCross label={translate("CLOSE", "Close")} size={18} onClick={onClose} />
         </div>
       </ModalHeader>
       <ModalBody>
