@@ -1,6 +1,6 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
@@ -10,6 +10,9 @@ import { settingsPanels, type SettingsPanelProps } from "./settingsPanels.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import * as errorDialog from "../../services/backend/errorDialog.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { configureTranslations } from "../../services/platform/translations/translationService.ts";
+import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
 
 // a panel as the settings screens write them: one text field whose edits are unsaved until saved
 const calls: string[] = [];
@@ -272,5 +275,25 @@ describe("saving, restoring and restarting", () => {
     expect(screen.getByTestId("restart-app-dialog").textContent).toContain("The new language needs a restart.");
     click("restart-app");
     expect(restarts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the photographer's language", () => {
+  afterEach(() => EnvAdapter.getStoreManager("app").set("language", "EN"));
+
+  it("names both footer buttons from the loaded tables", async () => {
+    const FR = { REVERT_TO_DEFAULT: "Rétablir les valeurs par défaut", SAVE_CHANGES: "Enregistrer les modifications" };
+    const http = {
+      get: async <T,>(url: string) => ({ data: (url.endsWith("functions/v1/translations") ? { data: { latest: false, json_url: "https://cloud.test/catalogue/1" } } : { EN: {}, FR }) as T }),
+    };
+    configureTranslations({ cloudApiBase: "https://cloud.test/", storage: localStorage, http, appVersion: async () => "1" });
+    EnvAdapter.getStoreManager("app").set("language", "FR");
+    render(
+      <TranslationProvider>
+        <SettingsDialog tab={undefined} onClose={() => {}} />
+      </TranslationProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("settings-save").textContent).toBe(FR.SAVE_CHANGES));
+    expect(screen.getByTestId("settings-revert").textContent).toBe(FR.REVERT_TO_DEFAULT);
   });
 });
