@@ -2,7 +2,7 @@ import "../../bootstrap/testing/windowEnv.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 import { SettingsDialog } from "./SettingsDialog.tsx";
@@ -10,8 +10,7 @@ import { settingsPanels, type SettingsPanelProps } from "./settingsPanels.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import * as errorDialog from "../../services/backend/errorDialog.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { configureTranslations } from "../../services/platform/translations/translationService.ts";
+import { speakLanguage } from "../../services/platform/translations/testing/speakLanguage.ts";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
 
 // a panel as the settings screens write them: one text field whose edits are unsaved until saved
@@ -279,15 +278,9 @@ describe("saving, restoring and restarting", () => {
 });
 
 describe("the photographer's language", () => {
-  afterEach(() => EnvAdapter.getStoreManager("app").set("language", "EN"));
-
   it("names both footer buttons from the loaded tables", async () => {
     const FR = { REVERT_TO_DEFAULT: "Rétablir les valeurs par défaut", SAVE_CHANGES: "Enregistrer les modifications" };
-    const http = {
-      get: async <T,>(url: string) => ({ data: (url.endsWith("functions/v1/translations") ? { data: { latest: false, json_url: "https://cloud.test/catalogue/1" } } : { EN: {}, FR }) as T }),
-    };
-    configureTranslations({ cloudApiBase: "https://cloud.test/", storage: localStorage, http, appVersion: async () => "1" });
-    EnvAdapter.getStoreManager("app").set("language", "FR");
+    onTestFinished(speakLanguage("FR", { FR }));
     render(
       <TranslationProvider>
         <SettingsDialog tab={undefined} onClose={() => {}} />
