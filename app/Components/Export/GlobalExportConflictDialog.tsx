@@ -2,6 +2,7 @@
 // backdrop answers; the close button counts as Cancel.
 import type { GlobalExportConflictChoice } from "../../../common/api/globalExport.ts";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../design-system/index.ts";
+import { DialogCloseCross } from "../../design-system/utils/DialogCloseCross.tsx";
 import { WarningRegularIcon } from "../../design-system/icons/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 
@@ -26,15 +27,7 @@ export function GlobalExportConflictDialog({ conflictingPaths, onResolve }: Glob
               )}
             </p>
           </div>
-          <button
-            type="button"
-            aria-label={translate("CLOSE", "Close")}
-            data-testid="global-export-conflict-close"
-            onClick={() => onResolve(null)}
-            style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
-          >
-            ×
-          </button>
+          <DialogCloseCross label={translate("CLOSE", "Close")} size={18} testId="global-export-conflict-close" onClick={() => onResolve(null)} />
         </div>
       </ModalHeader>
       <ModalBody>

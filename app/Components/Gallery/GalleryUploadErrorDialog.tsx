@@ -2,6 +2,7 @@
 // the last payload's content while it closes, so the text does not vanish during the transition.
 import { useRef } from "react";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../design-system/index.ts";
+import { DialogCloseCross } from "../../design-system/utils/DialogCloseCross.tsx";
 import { closeGalleryErrorDialog, runGalleryErrorPrimaryAction, runGalleryErrorSecondaryAction } from "../../stores/gallery/galleryDialogActions.ts";
 import { useUploadGalleryDailogStore, type GalleryErrorDialogPayload } from "../../stores/gallery/useUploadGalleryDailogStore.ts";
 import { useGalleryText } from "./useGalleryText.ts";
@@ -29,15 +30,7 @@ export function GalleryUploadErrorDialog() {
               <span data-testid="gallery-error-title">{shown.title}</span>
             </ModalTitle>
           </div>
-          <button
-            type="button"
-            aria-label={text("CLOSE")}
-            data-testid="gallery-error-close"
-            onClick={closeGalleryErrorDialog}
-            style={{ background: "none", border: "none", color: "inherit", fontSize: 16, cursor: "pointer" }}
-          >
-            ×
-          </button>
+          <DialogCloseCross label={text("CLOSE")} testId="gallery-error-close" onClick={closeGalleryErrorDialog} />
         </div>
       </ModalHeader>
       <ModalBody>
@@ -46,16 +39,14 @@ export function GalleryUploadErrorDialog() {
         </p>
       </ModalBody>
       <ModalFooter>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, width: "100%" }}>
-          {shown.secondaryActionLabel && shown.secondaryAction && (
-            <Button variant="secondary" onClick={runGalleryErrorSecondaryAction} data-testid="gallery-error-secondary">
-              {shown.secondaryActionLabel}
-            </Button>
-          )}
-          <Button variant="primary" onClick={() => void runGalleryErrorPrimaryAction()} data-testid="gallery-error-primary">
-            {shown.primaryActionLabel}
+        {shown.secondaryActionLabel && shown.secondaryAction && (
+          <Button variant="secondary" onClick={runGalleryErrorSecondaryAction} data-testid="gallery-error-secondary">
+            {shown.secondaryActionLabel}
           </Button>
-        </div>
+        )}
+        <Button variant="primary" onClick={() => void runGalleryErrorPrimaryAction()} data-testid="gallery-error-primary">
+          {shown.primaryActionLabel}
+        </Button>
       </ModalFooter>
     </Modal>
   );

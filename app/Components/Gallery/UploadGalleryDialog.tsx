@@ -6,6 +6,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { GALLERY_UPLOAD_QUALITY } from "../../../common/constants/general.ts";
 import { StorageStatusEnum } from "../../../common/types/cloud.ts";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../design-system/index.ts";
+import { DialogCloseCross } from "../../design-system/utils/DialogCloseCross.tsx";
 import { GalleryApi } from "../../services/cloud/GalleryApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { closeUploadGalleryDialog, submitUploadGalleryDialog, uploadFromWeb } from "../../stores/gallery/galleryDialogActions.ts";
@@ -95,9 +96,7 @@ export function UploadGalleryDialog({ record, snapshot }: { record: UploadGaller
               {text("GALLERY_UPLOAD_DIALOG_PHOTO_COUNT", { count: record.imageCount })}
             </p>
           </div>
-          <button type="button" aria-label={text("CLOSE")} onClick={closeUploadGalleryDialog} style={{ background: "none", border: "none", color: "inherit", fontSize: 16, cursor: "pointer" }}>
-            ×
-          </button>
+          <DialogCloseCross label={text("CLOSE")} onClick={closeUploadGalleryDialog} />
         </div>
       </ModalHeader>
       <ModalBody>

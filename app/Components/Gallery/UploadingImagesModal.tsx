@@ -41,14 +41,12 @@ export function CancelGalleryUploadDialog({ onClose, onConfirmCancel, isNewGalle
         <p style={{ margin: 0, fontSize: 14, color: "var(--ui-type-2, #c7c7cc)" }}>{isNewGallery ? text("GALLERY_UPLOAD_CANCEL_CREATION_DESC") : text("GALLERY_UPLOAD_CANCEL_CONFIRM_DESC")}</p>
       </ModalBody>
       <ModalFooter>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, width: "100%" }}>
-          <Button variant="secondary" onClick={onClose} data-testid="gallery-cancel-continue">
-            {text("CONTINUE")}
-          </Button>
-          <Button variant="negative" onClick={onConfirmCancel} data-testid="gallery-cancel-confirm">
-            {text("CANCEL")}
-          </Button>
-        </div>
+        <Button variant="secondary" onClick={onClose} data-testid="gallery-cancel-continue">
+          {text("CONTINUE")}
+        </Button>
+        <Button variant="negative" onClick={onConfirmCancel} data-testid="gallery-cancel-confirm">
+          {text("CANCEL")}
+        </Button>
       </ModalFooter>
     </Modal>
   );
@@ -141,28 +139,26 @@ export function GalleryUploadProgressBody({ progressLabel, payload, onCancel }: 
         </p>
       </ModalBody>
       <ModalFooter>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, width: "100%" }}>
-          {!finished && (
-            <Button variant="negative" size="lg" onClick={onCancel} data-testid="gallery-progress-cancel">
-              {text("CANCEL_UPLOAD")}
-            </Button>
-          )}
-          {withFailures && (
-            <Button variant="secondary" size="lg" onClick={() => void retryGalleryUploadFromStore()} data-testid="gallery-progress-retry">
-              {text("RETRY_FAILED_IMAGES", { count: failed })}
-            </Button>
-          )}
-          {finished && !withFailures && (
-            <Button variant="secondary" size="lg" onClick={() => void editGalleryFromModal(false)} data-testid="gallery-progress-edit">
-              {text("EDIT_GALLERY")}
-            </Button>
-          )}
-          {finished && (
-            <Button variant="primary" size="lg" onClick={() => void previewGalleryFromModal(withFailures)} data-testid="gallery-progress-preview">
-              {text("GALLERY_UPLOAD_PREVIEW_GALLERY")}
-            </Button>
-          )}
-        </div>
+        {!finished && (
+          <Button variant="negative" size="lg" onClick={onCancel} data-testid="gallery-progress-cancel">
+            {text("CANCEL_UPLOAD")}
+          </Button>
+        )}
+        {withFailures && (
+          <Button variant="secondary" size="lg" onClick={() => void retryGalleryUploadFromStore()} data-testid="gallery-progress-retry">
+            {text("RETRY_FAILED_IMAGES", { count: failed })}
+          </Button>
+        )}
+        {finished && !withFailures && (
+          <Button variant="secondary" size="lg" onClick={() => void editGalleryFromModal(false)} data-testid="gallery-progress-edit">
+            {text("EDIT_GALLERY")}
+          </Button>
+        )}
+        {finished && (
+          <Button variant="primary" size="lg" onClick={() => void previewGalleryFromModal(withFailures)} data-testid="gallery-progress-preview">
+            {text("GALLERY_UPLOAD_PREVIEW_GALLERY")}
+          </Button>
+        )}
       </ModalFooter>
     </>
   );

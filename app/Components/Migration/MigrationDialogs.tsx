@@ -7,9 +7,9 @@ import type { UpdateTextRecord } from "../../../common/types/appUpdates.ts";
 import { CommonEntityIds, Process, UpdateType } from "../../../common/types/jobs.ts";
 import { convertBytesToMemoryUnit } from "../../../common/utils/sizes.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
-import { Button, Checkbox, DesignSystemIcons, Typography } from "../../design-system/index.ts";
+import { Button, Checkbox, Typography } from "../../design-system/index.ts";
 import { LinearProgressBar } from "../../design-system/legacy/index.ts";
-import { NegativeDisc } from "../../design-system/utils/NegativeDisc.tsx";
+import { WarningDisc } from "../../design-system/utils/NegativeDisc.tsx";
 import { useFeatureFlagValue } from "../../hooks/flags/useFeatureFlagValue.ts";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { MigrationTracker } from "../../services/analytics/MigrationTracker.ts";
@@ -38,14 +38,6 @@ function Logo() {
     <span role="img" aria-label="Velmora Logo" style={{ display: "inline-flex" }}>
       <VelmoraLogo size={40} />
     </span>
-  );
-}
-
-function RedAlert() {
-  return (
-    <NegativeDisc>
-      <DesignSystemIcons.WarningCircleRegularIcon />
-    </NegativeDisc>
   );
 }
 
@@ -322,7 +314,7 @@ export function ConfirmDeclineMigration({ onClose }: { onClose?: () => void }) {
     <GenericDialog
       close={close}
       data-testid="confirm-decline-migration"
-      icon={RedAlert}
+      icon={WarningDisc}
       title={<TranslatedText id="CONFIRM_DECLINE_MIGRATION_TITLE" defaultText="Are You Sure You Don't Want To Migrate?" />}
       description={<TranslatedText id="CONFIRM_DECLINE_MIGRATION_DESC" defaultText="If you choose not to migrate, all your previous Velmora albums will be deleted. Please confirm your decision." />}
     >
@@ -415,7 +407,7 @@ export function MigrationFailedDialog({ random }: { random?: () => number } = {}
   }, [record]);
   if (!record) return null;
   return (
-    <BlockingDialog data-testid="migration-failed-dialog" icon={RedAlert} title={<TranslatedText id="MIGRATION_FAILED_TITLE" defaultText="Migration Failed" />}>
+    <BlockingDialog data-testid="migration-failed-dialog" icon={WarningDisc} title={<TranslatedText id="MIGRATION_FAILED_TITLE" defaultText="Migration Failed" />}>
       <Typography variant="14-r" color="secondary">
         <TranslatedText id="MIGRATION_FAILED_DESC" defaultText="Velmora ran into an error and needs to restart. Please reattempt migration after the restart." />
         {"\u00a0"}

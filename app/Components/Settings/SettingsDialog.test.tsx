@@ -1,8 +1,8 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 import { SettingsDialog } from "./SettingsDialog.tsx";
@@ -10,6 +10,8 @@ import { settingsPanels, type SettingsPanelProps } from "./settingsPanels.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import * as errorDialog from "../../services/backend/errorDialog.ts";
+import { speakLanguage } from "../../services/platform/translations/testing/speakLanguage.ts";
+import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
 
 // a panel as the settings screens write them: one text field whose edits are unsaved until saved
 const calls: string[] = [];
@@ -272,5 +274,19 @@ describe("saving, restoring and restarting", () => {
     expect(screen.getByTestId("restart-app-dialog").textContent).toContain("The new language needs a restart.");
     click("restart-app");
     expect(restarts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the photographer's language", () => {
+  it("names both footer buttons from the loaded tables", async () => {
+    const FR = { REVERT_TO_DEFAULT: "Rétablir les valeurs par défaut", SAVE_CHANGES: "Enregistrer les modifications" };
+    onTestFinished(speakLanguage("FR", { FR }));
+    render(
+      <TranslationProvider>
+        <SettingsDialog tab={undefined} onClose={() => {}} />
+      </TranslationProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("settings-save").textContent).toBe(FR.SAVE_CHANGES));
+    expect(screen.getByTestId("settings-revert").textContent).toBe(FR.REVERT_TO_DEFAULT);
   });
 });

@@ -175,7 +175,7 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
           </div>
           <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "12px 16px", borderTop: "1px solid var(--ui-edge-1, #333)" }}>
             <Button variant="secondary" size="md" data-testid="settings-revert" onClick={revert}>
-              Revert to Default
+              <TranslatedText id="REVERT_TO_DEFAULT" defaultText="Revert to Default" />
             </Button>
             <Button variant={canSave ? "primary" : "secondary"} size="md" disabled={!canSave} data-testid="settings-save" onClick={save}>
               <TranslatedText id="SAVE_CHANGES" defaultText="Save Changes" />

@@ -24,7 +24,7 @@ import { drawableCard } from "../../services/updater/whatsNewCard.ts";
 import { resetUpdateState } from "../../stores/actions/updates/updateActions.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { VelmoraLogo } from "../Dialogs/frames/AuthLogoHeader.tsx";
+import { LogoDisc } from "../Dialogs/frames/AuthLogoHeader.tsx";
 import { BlockingDialog, GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
 import { DownloadingStatus } from "./DownloadingStatus.tsx";
 import { OTATranslationIds as I, STATUS_TEXTS, VERSION_LINE_AVAILABLE, VERSION_LINE_NOT_AVAILABLE } from "./updateTexts.ts";
@@ -245,11 +245,6 @@ export function UpdateInstallDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-const LogoDisc = () => (
-  <span style={{ display: "inline-flex", padding: 8, borderRadius: "50%", background: "var(--ui-surface-2, #eee)" }}>
-    <VelmoraLogo size={28} />
-  </span>
-);
 const ErrorDisc = () => (
   <NegativeDisc>
     <DesignSystemIcons.XCircleRegularIcon />

@@ -150,14 +150,12 @@ export function NewAdaptiveProfileDialog() {
         </div>
       </ModalBody>
       <ModalFooter>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, width: "100%" }}>
-          <Button size="lg" variant="secondary" data-testid={EDIT_XPATH.NEW_ADAPTIVE_PROFILE_DIALOG_NOT_NOW_BUTTON} onClick={notNow}>
-            {translate("NOT_NOW", "Not Now")}
-          </Button>
-          <Button size="lg" variant="primary" data-testid={EDIT_XPATH.NEW_ADAPTIVE_PROFILE_DIALOG_PRIMARY_BUTTON} disabled={!completed} onClick={() => void startEditing()}>
-            {translate("START_EDITING", "Start Editing")}
-          </Button>
-        </div>
+        <Button size="lg" variant="secondary" data-testid={EDIT_XPATH.NEW_ADAPTIVE_PROFILE_DIALOG_NOT_NOW_BUTTON} onClick={notNow}>
+          {translate("NOT_NOW", "Not Now")}
+        </Button>
+        <Button size="lg" variant="primary" data-testid={EDIT_XPATH.NEW_ADAPTIVE_PROFILE_DIALOG_PRIMARY_BUTTON} disabled={!completed} onClick={() => void startEditing()}>
+          {translate("START_EDITING", "Start Editing")}
+        </Button>
       </ModalFooter>
     </Modal>
   );

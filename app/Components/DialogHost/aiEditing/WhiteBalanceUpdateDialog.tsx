@@ -30,30 +30,28 @@ export function WhiteBalanceUpdateDialog() {
         )}
       </ModalBody>
       <ModalFooter>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, width: "100%" }}>
-          {buttons.includes("gotIt") && (
-            <Button variant="primary" data-testid="white-balance-got-it" onClick={clear}>
-              {translate("GOT_IT", "Got it")}
-            </Button>
-          )}
-          {buttons.includes("notNow") && (
-            <Button variant="secondary" data-testid="white-balance-not-now" onClick={clear}>
-              {translate("NOT_NOW", "Not Now")}
-            </Button>
-          )}
-          {buttons.includes("goToAiProfiles") && (
-            <Button
-              variant="primary"
-              data-testid="white-balance-go-to-profiles"
-              onClick={() => {
-                goToAiProfiles();
-                clear();
-              }}
-            >
-              {translate("GO_TO_AI_PROFILES_CTA", "Go to AI Profiles")}
-            </Button>
-          )}
-        </div>
+        {buttons.includes("gotIt") && (
+          <Button variant="primary" data-testid="white-balance-got-it" onClick={clear}>
+            {translate("GOT_IT", "Got it")}
+          </Button>
+        )}
+        {buttons.includes("notNow") && (
+          <Button variant="secondary" data-testid="white-balance-not-now" onClick={clear}>
+            {translate("NOT_NOW", "Not Now")}
+          </Button>
+        )}
+        {buttons.includes("goToAiProfiles") && (
+          <Button
+            variant="primary"
+            data-testid="white-balance-go-to-profiles"
+            onClick={() => {
+              goToAiProfiles();
+              clear();
+            }}
+          >
+            {translate("GO_TO_AI_PROFILES_CTA", "Go to AI Profiles")}
+          </Button>
+        )}
       </ModalFooter>
     </Modal>
   );

@@ -10,6 +10,15 @@ export function VelmoraLogo({ size = 32 }: { size?: number }) {
   );
 }
 
+/** The logo in a grey disc: the icon of the restart and update questions. */
+export function LogoDisc() {
+  return (
+    <span style={{ display: "inline-flex", padding: 8, borderRadius: "50%", background: "var(--ui-surface-2, #eee)" }}>
+      <VelmoraLogo size={28} />
+    </span>
+  );
+}
+
 export function AuthLogoHeader() {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 12 }} data-testid="auth-logo-header">

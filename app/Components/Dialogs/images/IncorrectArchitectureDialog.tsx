@@ -18,7 +18,7 @@ export function IncorrectArchitectureDialog({ onClose }: { onClose: () => void }
         <Paragraph>{translate("INTEL_ON_APPLE_SILICON_BODY_LINE1", "This is the Intel version running on Apple Silicon.")}</Paragraph>
         <Paragraph>{translate("INTEL_ON_APPLE_SILICON_BODY_LINE2", "The native build is faster and has better performance.")}</Paragraph>
       </ModalBody>
-      <ModalFooter style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+      <ModalFooter>
         <Button
           variant="secondary"
           size="md"

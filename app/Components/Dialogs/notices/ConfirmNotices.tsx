@@ -225,7 +225,7 @@ export function SyncOrContinueDialog(p: SyncOrContinueDialogProps) {
       <ModalBody>
         <Paragraph>{translate(p.descriptionId, p.descriptionDefaultText)}</Paragraph>
       </ModalBody>
-      <ModalFooter style={{ justifyContent: "flex-end", display: "flex", gap: 8 }}>
+      <ModalFooter>
         <Button variant="negative" size="lg" data-testid="sync-or-continue-sync" onClick={p.onSync}>
           {translate(p.syncButtonLabelId, p.syncButtonLabelDefaultText)}
         </Button>

@@ -5,35 +5,24 @@ import { AnalyticsCategory, AnalyticsEventKey, AnalyticsProperty, Location } fro
 import { LANGUAGES } from "../../../../common/types/index.ts";
 import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { Checkbox, DesignSystemIcons } from "../../../design-system/index.ts";
-import { NegativeDisc } from "../../../design-system/utils/NegativeDisc.tsx";
+import { WarningDisc } from "../../../design-system/utils/NegativeDisc.tsx";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { VelmoraLogo } from "../frames/AuthLogoHeader.tsx";
+import { LogoDisc } from "../frames/AuthLogoHeader.tsx";
 import { BlockingDialog, GenericDialog } from "../frames/GenericDialog.tsx";
 import { supportDeps } from "../../../stores/support/supportDeps.ts";
 
 /** How long the language restart waits for the cloud write before it goes on. */
 export const LANGUAGE_WRITE_WAIT_MS = 3000;
 
-const RedAlert = () => (
-  <NegativeDisc>
-    <DesignSystemIcons.WarningCircleRegularIcon />
-  </NegativeDisc>
-);
-const Logo = () => (
-  <span style={{ display: "inline-flex", padding: 8, borderRadius: "50%", background: "var(--ui-surface-2, #eee)" }}>
-    <VelmoraLogo size={28} />
-  </span>
-);
-
 export function ContactSupport({ onClose }: { onClose: () => void }) {
   return (
     <GenericDialog
       close={onClose}
       data-testid="contact-support-dialog"
-      icon={RedAlert}
+      icon={WarningDisc}
       title={<TranslatedText id="CONTACT_CUSTOMER_SUPPORT" defaultText="Contact customer support" />}
       description={<TranslatedText id="VELMORA_RAN_INTO_AN_ERROR" defaultText="Velmora ran into an error it could not recover from. Our support team can help." />}
       positiveButton={{
@@ -148,7 +137,7 @@ export function ResetPassword({ resetState, onClose }: { resetState: string; onC
     <GenericDialog
       close={onClose}
       data-testid="reset-password-dialog"
-      icon={Logo}
+      icon={LogoDisc}
       title={
         resetState === "success" ? (
           <TranslatedText id="PASSWORD_RESET_EMAIL_SENT" defaultText="We sent you an e-mail to reset your password" />
@@ -165,7 +154,7 @@ export function RestartApp({ onRestart, description }: { onRestart: () => void; 
   return (
     <BlockingDialog
       data-testid="restart-app-dialog"
-      icon={Logo}
+      icon={LogoDisc}
       title={<TranslatedText id="RESTART_APP" defaultText="Restart Velmora" />}
       description={description ?? <TranslatedText id="RESTART_APP_DESC" defaultText="Velmora needs to restart for the change to take effect." />}
       positiveButton={{ text: <TranslatedText id="YES_RESTART" defaultText="Yes, Restart" />, dataTestId: "restart-app", onClick: onRestart }}
@@ -197,7 +186,7 @@ export function RestartAppForLang({ onRestart, onClose }: { onRestart: () => voi
   return (
     <BlockingDialog
       data-testid="restart-app-lang-dialog"
-      icon={Logo}
+      icon={LogoDisc}
       title={<TranslatedText id="RESTART_APP" defaultText="Restart Velmora" />}
       description={<TranslatedText id="RESTART_APP_DESC_FOR_LANG" defaultText="Velmora restarts to show everything in the new language." />}
       positiveButton={{

@@ -1,5 +1,6 @@
 // The confirmation before a saved watermark is deleted.
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
+import { DialogCloseCross } from "../../../design-system/utils/DialogCloseCross.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 
 export function DeleteWatermarkModal({ watermarkName, onClose, onDelete }: { watermarkName: string; onClose(): void; onDelete(): void }) {
@@ -11,9 +12,7 @@ export function DeleteWatermarkModal({ watermarkName, onClose, onDelete }: { wat
           <ModalTitle id="delete-watermark-title" data-testid="delete-watermark-title">
             {translate("DELETE_WATERMARK_CONFIRMATION_TITLE", "Delete {watermarkName}?", { watermarkName })}
           </ModalTitle>
-          <button type="button" aria-label={translate("CLOSE", "Close")} onClick={onClose} style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}>
-            ×
-          </button>
+          <DialogCloseCross label={translate("CLOSE", "Close")} size={18} onClick={onClose} />
         </div>
       </ModalHeader>
       <ModalBody>
@@ -24,14 +23,12 @@ export function DeleteWatermarkModal({ watermarkName, onClose, onDelete }: { wat
         </p>
       </ModalBody>
       <ModalFooter>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, width: "100%" }}>
-          <Button variant="secondary" size="lg" onClick={onClose} data-testid="delete-watermark-cancel">
-            {translate("CANCEL", "Cancel")}
-          </Button>
-          <Button variant="negative" size="lg" onClick={onDelete} data-testid="delete-watermark-confirm">
-            {translate("YES_DELETE", "Yes, Delete")}
-          </Button>
-        </div>
+        <Button variant="secondary" size="lg" onClick={onClose} data-testid="delete-watermark-cancel">
+          {translate("CANCEL", "Cancel")}
+        </Button>
+        <Button variant="negative" size="lg" onClick={onDelete} data-testid="delete-watermark-confirm">
+          {translate("YES_DELETE", "Yes, Delete")}
+        </Button>
       </ModalFooter>
     </Modal>
   );
