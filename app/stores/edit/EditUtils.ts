@@ -280,7 +280,7 @@ export class EditUtils {
     }
     if (!exists) return EditUtils.openChoosePath(target, catalogPath, photos);
     // the host starts the program with this argument vector, never through a shell
-    if (EnvAdapter.getEnvConstants().IS_DARWIN) IpcUtils.exportFiles("open", ["-a", appPath, catalogPath], ["-a", appPath, catalogPath], `open-catalog-${Date.now()}`);
+    if (EnvAdapter.isDarwin()) IpcUtils.exportFiles("open", ["-a", appPath, catalogPath], ["-a", appPath, catalogPath], `open-catalog-${Date.now()}`);
     else IpcUtils.exportFiles(appPath, [catalogPath], [catalogPath], `open-catalog-${Date.now()}`);
     const store = useEditAlbumStore.getState();
     if (target.app === ThirdPartyApp.LightroomClassic) {
