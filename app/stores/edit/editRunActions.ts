@@ -29,7 +29,7 @@ import { oneClickEditFilter } from "./oneClickEditFilter.ts";
 import { editRunDeps, type EditRunDeps, type FeatureRecord } from "./editRunDeps.ts";
 import { updateUserStats } from "../actions/userStats/userStatsActions.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
-import { albumRefuses } from "../../services/platform/utils/albumFileKinds.ts";
+import { albumRefuses, isCatalog as isCatalogSource } from "../../services/platform/utils/albumFileKinds.ts";
 
 const ports = (): EditRunDeps => editRunDeps;
 
@@ -37,7 +37,6 @@ const editStore = () => useEditAlbumStore.getState();
 const projectOf = (projectId: number) => useProjectStore.getState().projects.find((project) => project.id === projectId);
 const globalIdOf = (projectId: number): string => projectOf(projectId)?.global_id ?? "";
 const sourceOf = (projectId: number): ProjectSource => (projectOf(projectId)?.source as ProjectSource | undefined) ?? ProjectSource.None;
-const isCatalogSource = (source: ProjectSource) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
 const profileByCloudId = (cloudId: string | number | null | undefined): ILocalProfile | undefined =>
   cloudId ? useProfileStore.getState().profiles.find((profile) => profile.cloud_id === String(cloudId)) : undefined;
 

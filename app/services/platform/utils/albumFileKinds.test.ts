@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectImageType, ProjectSource } from "../../../../common/types/culling.ts";
-import { albumHolds, albumImageTypes, albumRefuses, type AlbumFileKind } from "./albumFileKinds.ts";
+import { albumHolds, albumImageTypes, albumRefuses, isCatalog, isImage, isNone, type AlbumFileKind } from "./albumFileKinds.ts";
 import { isRawExtension, isRawFileName } from "./fileTypes.ts";
 
 const { RAW, JPEG } = ImageType;
@@ -30,6 +30,23 @@ describe("the picture kinds an album's file-type choice holds", () => {
     expect(albumHolds(ProjectSource.RawAndJpeg, undefined)).toBe(false);
     expect(albumRefuses(ProjectSource.Raw, undefined)).toBe(true);
     expect(albumRefuses(ProjectSource.RawAndJpeg, undefined)).toBe(false);
+  });
+});
+
+describe("what an album is made of, by its source", () => {
+  // source, picture files, catalogs, not known yet
+  it.each<[string, AlbumFileKind, boolean, boolean, boolean]>([
+    ["Raw", ProjectSource.Raw, true, false, false],
+    ["Jpeg", ProjectSource.Jpeg, true, false, false],
+    ["RawAndJpeg", ProjectSource.RawAndJpeg, true, false, false],
+    ["Lightroom", ProjectSource.Lightroom, false, true, false],
+    ["CaptureOne", ProjectSource.CaptureOne, false, true, false],
+    ["None", ProjectSource.None, false, false, true],
+    ["absent", undefined, false, false, true],
+    ["null", null, false, false, true],
+    ["an image type is no source", ProjectImageType.Raw, false, false, false],
+  ])("%s", (_case, source, image, catalog, none) => {
+    expect([isImage(source), isCatalog(source), isNone(source)]).toEqual([image, catalog, none]);
   });
 });
 

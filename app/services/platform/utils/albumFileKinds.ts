@@ -1,5 +1,6 @@
-// Which kinds of picture an album's file-type choice holds: its source (Raw, Jpeg, RawAndJpeg) or
-// its image type ("Raw", "Jpeg", "RawAndJpeg"); a catalog, None or nothing names no kind.
+// What an album is made of: picture files or catalogs by its source, and which kinds of picture its
+// file-type choice holds, by its source (Raw, Jpeg, RawAndJpeg) or its image type ("Raw", "Jpeg",
+// "RawAndJpeg"); a catalog, None or nothing names no kind.
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectImageType, ProjectSource } from "../../../../common/types/culling.ts";
 
@@ -17,6 +18,15 @@ export function albumImageTypes(kind: AlbumFileKind): readonly ImageType[] {
   if (kind === ProjectSource.Jpeg || kind === ProjectImageType.Jpeg) return JPEG_ONLY;
   return NONE;
 }
+
+/** An album of picture files: its source holds RAW, JPEG or both. */
+export const isImage = (source: AlbumFileKind): boolean => typeof source === "number" && albumImageTypes(source).length > 0;
+
+/** An album of an editor's catalogs. */
+export const isCatalog = (source: AlbumFileKind): boolean => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+
+/** An album whose source is not known yet. */
+export const isNone = (source: AlbumFileKind): boolean => source === undefined || source === null || source === ProjectSource.None;
 
 /** Whether the choice holds pictures of that kind. */
 export const albumHolds = (kind: AlbumFileKind, type: ImageType | null | undefined): boolean => type !== null && type !== undefined && albumImageTypes(kind).includes(type);

@@ -7,9 +7,7 @@ import { CatalogFilterType, CatalogImportStatus, EditStatus, EditWith, ProfileSt
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { ASPECT_RATIOS, CROP_TYPES, EDIT_PROCESSING_STATES, offeredCropTypes } from "../../../services/edit/editConstants.ts";
-import { albumHolds } from "../../../services/platform/utils/albumFileKinds.ts";
-
-const isCatalog = (source: ProjectSource | null | undefined) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+import { albumHolds, isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 /** Q of T, or Q alone when they agree or nothing passes. */
 export const photoPhrase = (shown: number, total: number): string => (shown !== 0 && shown !== total ? `${shown}/${total}` : `${shown}`);
