@@ -34,41 +34,20 @@ describe("the picture kinds an album's file-type choice holds", () => {
 });
 
 describe("what an album is made of, by its source", () => {
-  // source, picture files, catalogs, not known yet
-  it.each<[string, AlbumFileKind, boolean, boolean, boolean]>([
-    ["Raw", ProjectSource.Raw, true, false, false],
-    ["Jpeg", ProjectSource.Jpeg, true, false, false],
-    ["RawAndJpeg", ProjectSource.RawAndJpeg, true, false, false],
-    ["Lightroom", ProjectSource.Lightroom, false, true, false],
-    ["CaptureOne", ProjectSource.CaptureOne, false, true, false],
-    ["None", ProjectSource.None, false, false, true],
-    ["absent", undefined, false, false, true],
-    ["null", null, false, false, true],
-    ["an image type is no source", ProjectImageType.Raw, false, false, false],
-  ])("%s", (_case, source, image, catalog, none) => {
-    expect([isImage(source), isCatalog(source), isNone(source)]).toEqual([image, catalog, none]);
+  const pictureFiles: AlbumFileKind[] = [ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg];
+  const catalogs: AlbumFileKind[] = [ProjectSource.Lightroom, ProjectSource.CaptureOne];
+  const notKnown: AlbumFileKind[] = [ProjectSource.None, undefined, null];
+  // an image type names kinds of picture but is no source
+  it.each([...pictureFiles, ...catalogs, ...notKnown, ProjectImageType.Raw])("source %s", (source) => {
+    expect([isImage(source), isCatalog(source), isNone(source)]).toEqual([pictureFiles.includes(source), catalogs.includes(source), notKnown.includes(source)]);
   });
 });
 
 describe("a camera's RAW file by its name", () => {
-  it.each([
-    ["/shoot/DSC_0001.NEF", true],
-    ["C:\\shoot\\IMG_0002.cr3", true],
-    ["_DSF0003.raf", true],
-    ["L1000004.dng", true],
-    ["P0005.RW2", true],
-    ["DSC06.nrw", true],
-    ["DSC07.sr2", true],
-    ["photo.jpg", false],
-    ["photo.heic", false],
-    ["photo.tif", false],
-    ["nef", false],
-    [".cr2", false],
-    ["/shoot.nef/photo.jpg", false],
-    ["", false],
-  ])("%s → %s", (name, raw) => {
-    expect(isRawFileName(name)).toBe(raw);
-  });
+  const raw = ["/shoot/DSC_0001.NEF", "C:\\shoot\\IMG_0002.cr3", "_DSF0003.raf", "L1000004.dng", "P0005.RW2", "DSC06.nrw", "DSC07.sr2"];
+  const notRaw = ["photo.jpg", "photo.heic", "photo.tif", "nef", ".cr2", "/shoot.nef/photo.jpg", ""];
+  it.each(raw)("%s is RAW", (name) => expect(isRawFileName(name)).toBe(true));
+  it.each(notRaw)("%s is not", (name) => expect(isRawFileName(name)).toBe(false));
 
   it("reads an extension with or without its dot, in any case", () => {
     expect([isRawExtension("ARW"), isRawExtension(".arw"), isRawExtension("raw"), isRawExtension("jpeg"), isRawExtension("")]).toEqual([true, true, true, false, false]);
