@@ -76,7 +76,7 @@ function useMarketplaceDecision() {
 function joinLegacyKit(): void {
   legacyDeps.install({
     translate: (key, defaultText, placeholders) => translateString(key, defaultText, placeholders),
-    isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN,
+    isDarwin: () => EnvAdapter.isDarwin(),
     useKeyMap,
     useHotKeys,
     useProjectGlobalId: () => useCullingStore((s) => s.project.global_id ?? undefined),

@@ -10,7 +10,6 @@
 // Test builds add the browser tests' reach.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ColorType, ImageType } from "../../common/types/backendData.ts";
-import { ProjectSource } from "../../common/types/culling.ts";
 import { DNGConverterCheckLocation, ImageEditSource } from "../../common/types/editing.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { Tab } from "../../common/types/viewState.ts";
@@ -58,6 +57,7 @@ import { useCompareView, type ComparePicture } from "../stores/profiles/useCompa
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 import { openProjectOnTab } from "../stores/project/nudgeActions.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
+import { albumHolds } from "../services/platform/utils/albumFileKinds.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -188,9 +188,7 @@ async function beginEditing(cloudId: string, albumId?: string): Promise<void> {
   const imageType = profile?.image_type === ImageType.JPEG ? ImageType.JPEG : ImageType.RAW;
   const projectId = Number(albumId ?? 0);
   const project = projectId > 0 ? (useProjectStore.getState().projects as unknown as { id: number; source?: number; global_id?: string }[]).find((entry) => entry.id === projectId) : undefined;
-  const source = Number(project?.source);
-  const fits = source === ProjectSource.RawAndJpeg || (imageType === ImageType.RAW ? source === ProjectSource.Raw : source === ProjectSource.Jpeg);
-  if (project && fits) {
+  if (project && albumHolds(Number(project.source), imageType)) {
     await openProjectOnTab(project.id, Tab.Edit, project.global_id);
     await updateEditProfile({ cloud_id: cloudId });
     return;

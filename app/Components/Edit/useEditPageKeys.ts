@@ -147,7 +147,7 @@ export function useEditPageKeys(): void {
         ...latest.current,
         view: s.view,
         catalogAlbum: isCatalogSource(s.project.source),
-        isDarwin: EnvAdapter.getEnvConstants().IS_DARWIN,
+        isDarwin: EnvAdapter.isDarwin(),
         notify: ({ message, variant }) => void showSnackbar(message!, variant ?? "info"),
       };
       runEditPageAction(action, press, context).catch((error: unknown) => log().captureException(error, { scope: ["EditPage", "keys"], message: `The ${action} key failed` }));

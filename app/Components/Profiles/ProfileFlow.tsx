@@ -63,14 +63,7 @@ async function downloadDngConverter(profile: ILocalProfile): Promise<void> {
   const record = { id: profile.id, cloud_id: profile.cloud_id, status: ProfileStatus.SELECTING_CATALOG, percent: 0, platform: profile.platform };
   await updateProfileData(record);
   await ProfileApi.updateProfile(record);
-  const darwin = (() => {
-    try {
-      return EnvAdapter.getEnvConstants().IS_DARWIN === true;
-    } catch {
-      return false;
-    }
-  })();
-  void openUrl(darwin ? EditUrls.DNG_CONVERTER_DARWIN : EditUrls.DNG_CONVERTER_WINDOWS);
+  void openUrl(EnvAdapter.isDarwin() ? EditUrls.DNG_CONVERTER_DARWIN : EditUrls.DNG_CONVERTER_WINDOWS);
 }
 
 function StepIndicator({ status }: { status: ProfileStatus }) {

@@ -70,7 +70,7 @@ export function PerformanceWarningComponent() {
   const forced = useSettingsStore((s) => s.forceCpuCanvas === true);
   const sysStats = useRetouchingStore((s) => s.sysStats);
   const closed = useRetouchingStore((s) => s.closePerformanceWarningCard);
-  const isMac = EnvAdapter.getEnvConstants().IS_DARWIN === true;
+  const isMac = EnvAdapter.isDarwin();
 
   useEffect(() => {
     if (wasm === WasmModuleStatus.ERROR || gpuCanvas === GpuCanvasStatus.ERROR || forced) {

@@ -7,6 +7,6 @@ import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 
 export function retouchKeyMap(): Record<string, KeyBinding> {
-  const platform = EnvAdapter.getEnvConstants().IS_DARWIN ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS;
+  const platform = EnvAdapter.isDarwin() ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS;
   return overlayKeyMap(platform, getKeyMapByShortcutType(useSettingsStore.getState()));
 }

@@ -158,7 +158,7 @@ export function useRetouchPageKeys(exportDisabled: boolean): void {
   latest.current = { blocking: blockingMessage, exportDisabled };
 
   useEffect(() => {
-    const isDarwin = () => EnvAdapter.getEnvConstants().IS_DARWIN;
+    const isDarwin = () => EnvAdapter.isDarwin();
     const keyMap = () => getKeyMapByShortcutType(useSettingsStore.getState());
     const contextNow = (): RetouchPageKeyContext => ({
       ...latest.current,

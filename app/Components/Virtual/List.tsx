@@ -1,10 +1,11 @@
 // The windowed horizontal list (film strips and the like): one line of items, of which only those
 // near the view exist. A vertical mouse wheel scrolls it sideways at half speed.
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEventHandler, type ReactNode, type Ref } from "react";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
 import { CullTracker } from "../../stores/culling/index.ts";
 import type { ImageFetchPriority } from "../Shell/LazyImage.tsx";
-import { isMacPlatform, showNewOnboardingFeatures } from "./gridBus.ts";
+import { showNewOnboardingFeatures } from "./gridBus.ts";
 import { useRenderMap } from "./useRenderMap.ts";
 import { itemScrollTarget, renderOrder, wheelScrollStep, type ScrollAlignment } from "./windowing.ts";
 
@@ -84,7 +85,7 @@ export function List(props: ListProps) {
     const view = viewRef.current;
     if (!view) return;
     const onWheel = (event: WheelEvent) => {
-      const step = wheelScrollStep(event as WheelEvent & { wheelDelta?: number; wheelDeltaY?: number }, isMacPlatform());
+      const step = wheelScrollStep(event as WheelEvent & { wheelDelta?: number; wheelDeltaY?: number }, EnvAdapter.isDarwin());
       if (step === null) return;
       event.preventDefault();
       view.scrollLeft += step;

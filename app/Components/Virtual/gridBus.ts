@@ -1,4 +1,4 @@
-// The scrollers' links to the window: the event bus (absent in some tests) and the two flags.
+// The scrollers' links to the window: the event bus (absent in some tests) and the flag.
 import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -16,5 +16,3 @@ export function showNewOnboardingFeatures(): boolean {
     return false;
   }
 }
-
-export const isMacPlatform = (): boolean => typeof navigator !== "undefined" && /Mac/i.test(navigator.platform || navigator.userAgent);

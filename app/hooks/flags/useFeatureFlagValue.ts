@@ -3,11 +3,8 @@
 // what it decided with.
 import { useEffect, useRef, useState } from "react";
 import { GbDefaultValues, GbFlag } from "../../../common/defaults/index.ts";
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { FEATURE_FLAGS_LOADED_EVENT } from "../../services/flags/RendererFeatureFlags.ts";
-import { FACE_FILTERING_FLAG } from "../../stores/settings/peopleFiltersSwitch.ts";
-import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 
 export interface FeatureFlagValueOptions {
   timeout?: number;
@@ -56,11 +53,3 @@ export function useFeatureFlagValue<T>(key: string, defaultValue: T, options: Fe
 }
 
 export const useIsVirtualCopiesEnabled = (): boolean => useFeatureFlagValue<boolean>(GbFlag.VirtualCopies, GbDefaultValues[GbFlag.VirtualCopies] as boolean) === true;
-
-/** The manual switch in the settings when set, else the product-analytics flag. */
-export function useIsPeopleFiltersEnabled(): boolean {
-  const manual = useSettingsStore((s) => s.peopleFiltersEnabled);
-  if (manual !== undefined) return manual === true;
-  const [error, on] = TrackerAdapter.isFeatureEnabled(FACE_FILTERING_FLAG);
-  return error === null && on === true;
-}

@@ -10,7 +10,7 @@ export function getSocketErrorForCode(code: number): ErrorMapEntry {
   const constants = EnvAdapter.getEnvConstants();
   const common = constants.COMMON_ERROR_MAP[code];
   if (!(common && (common.reason || common.resolution || common.detail))) {
-    const edit = readEditError(code, constants.IS_DARWIN);
+    const edit = readEditError(code, EnvAdapter.isDarwin());
     if (edit) return { code, reason: edit.reason, resolution: edit.resolution, detail: "" };
   }
   return lookupErrorEntry(constants.COMMON_ERROR_MAP, code);

@@ -3,6 +3,7 @@
 import { isStoragePathContext } from "../../../common/utils/CommonUtils.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { TrackerAdapter } from "../analytics/TrackerAdapter.ts";
+import { isRawExtension } from "../platform/utils/fileTypes.ts";
 import { cloneSlots, type ClonePicture } from "./cloneSlots.ts";
 
 export interface CloneRequest {
@@ -17,12 +18,10 @@ export const MAX_LISTED = 1000;
 const first = <T>(list: readonly T[]): T[] => list.slice(0, MAX_LISTED);
 const neighbour = cloneSlots.get;
 
-const RAW_EXTENSIONS = new Set(["arw", "cr2", "cr3", "nef", "nrw", "raf", "orf", "rw2", "dng", "pef", "srw", "3fr", "iiq", "raw", "rwl", "x3f"]);
-
 function fileType(picture: ClonePicture): string {
   const name = String(picture.path ?? picture.name ?? "");
   const ext = name.includes(".") ? name.slice(name.lastIndexOf(".") + 1).toLowerCase() : String(picture.file_type ?? "").toLowerCase();
-  return RAW_EXTENSIONS.has(ext) || String(picture.file_type ?? "").toUpperCase() === "RAW" ? "raw" : ext;
+  return isRawExtension(ext) || String(picture.file_type ?? "").toUpperCase() === "RAW" ? "raw" : ext;
 }
 
 function common(): { project_global_id: string | undefined; tab: string } {

@@ -17,7 +17,7 @@ export default function DefaultShortcutNudge({ shortcut, description = "", showD
   const binding = DEFAULT_KEY_MAP_V2[shortcut];
   const keys = binding === undefined ? [] : typeof binding === "string" ? [binding] : binding;
   const key = (showSecondShortcutAsDefault ? keys[1] : undefined) ?? keys[0] ?? "";
-  const shown = formatKeyForDisplay(key, EnvAdapter.getEnvConstants().IS_DARWIN);
+  const shown = formatKeyForDisplay(key, EnvAdapter.isDarwin());
   const template = (Object.hasOwn(SHORTCUT_NUDGES_DESCRIPTION, shortcut) ? textOf(SHORTCUT_NUDGES_DESCRIPTION[shortcut]!) : "") || description;
   const at = template.indexOf("{0}");
   if (at < 0) return <span>{template}</span>;

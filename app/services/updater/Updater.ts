@@ -260,7 +260,7 @@ export class Updater {
     }
     step(operation, "isIncorrectDarwinArch", { result: isIncorrectDarwinArch });
     let isInApplicationsFolder = true;
-    if (EnvAdapter.getEnvConstants().IS_DARWIN) {
+    if (EnvAdapter.isDarwin()) {
       try {
         isInApplicationsFolder = (await IpcUtils.isInApplicationsFolder()) === true;
       } catch (error) {

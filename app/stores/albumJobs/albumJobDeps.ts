@@ -129,7 +129,7 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
       openFolder: (path) => openFolder(path).catch((error: unknown) => render().captureException(error, { scope: ["albumJobDeps", "openFolder"] })),
       setting: <T>(key: string, fallback: T) => (app().get<T>(key) ?? fallback) as T,
       setSetting: (key, value) => app().set(key, value),
-      isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN,
+      isDarwin: () => EnvAdapter.isDarwin(),
     },
     backend: {
       getCull: (id, gid) => CullApi.getCull(id, undefined, gid),

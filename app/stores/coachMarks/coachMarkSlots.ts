@@ -17,7 +17,7 @@ export function installCoachMarkDeps(): void {
   coachMarkSlots.install({
     translate: translateString,
     keyOf: (action) => firstOf((getKeyMapByShortcutType() as Record<string, unknown>)[action]),
-    isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN === true,
+    isDarwin: () => EnvAdapter.isDarwin(),
     seenLists: () => useCoachMarksStore.getState().prevTutorial,
     setSeenLists: (prevTutorial) => useCoachMarksStore.setState({ prevTutorial }),
     setTutorials: (tutorials: TutorialStep[]) => useCoachMarksStore.setState({ tutorials }),

@@ -62,7 +62,7 @@ export const driveDeps: DriveDeps = {
     }
   },
   setSetting: (key, value) => settings().set(key, value),
-  isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN,
+  isDarwin: () => EnvAdapter.isDarwin(),
   sendEvent: (name, properties = {}) => TrackerAdapter.sendEvent(name, properties),
   createProjectAndStartIngest,
   openProject,

@@ -40,6 +40,7 @@ import {
   type MarketplaceAppFlow,
 } from "../profiles/rules/profileRules.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./rules/xmpFilters.ts";
+import { albumHolds, albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const settings = () => EnvAdapter.getStoreManager("app");
@@ -167,10 +168,7 @@ export class EditUtils {
   }
 
   static isProfileImageTypeValidForProject(imageType: ImageType, projectImageType: ProjectImageType | undefined): boolean {
-    if (projectImageType === ProjectImageType.RawAndJpeg) return true;
-    if (projectImageType === ProjectImageType.Raw) return imageType === ImageType.RAW;
-    if (projectImageType === ProjectImageType.Jpeg) return imageType === ImageType.JPEG;
-    return false;
+    return albumHolds(projectImageType, imageType);
   }
 
   /** Whether the profile must be shown disabled (and not chosen) for the album. */
@@ -202,14 +200,7 @@ export class EditUtils {
     resolvedSource: ProjectSource;
   }) {
     const { allProfiles, project, resolvedSource } = request;
-    const types =
-      resolvedSource === ProjectSource.RawAndJpeg
-        ? [ImageType.RAW, ImageType.JPEG]
-        : resolvedSource === ProjectSource.Raw
-          ? [ImageType.RAW]
-          : resolvedSource === ProjectSource.Jpeg
-            ? [ImageType.JPEG]
-            : [];
+    const types = albumImageTypes(resolvedSource);
     const suitable = allProfiles.filter((profile) => types.includes(profile.image_type));
     const used = suitable.filter((profile) => profile.last_used != null && Number.isFinite(Date.parse(String(profile.last_used))));
     if (used.length === 0) return null;
@@ -289,7 +280,7 @@ export class EditUtils {
     }
     if (!exists) return EditUtils.openChoosePath(target, catalogPath, photos);
     // the host starts the program with this argument vector, never through a shell
-    if (EnvAdapter.getEnvConstants().IS_DARWIN) IpcUtils.exportFiles("open", ["-a", appPath, catalogPath], ["-a", appPath, catalogPath], `open-catalog-${Date.now()}`);
+    if (EnvAdapter.isDarwin()) IpcUtils.exportFiles("open", ["-a", appPath, catalogPath], ["-a", appPath, catalogPath], `open-catalog-${Date.now()}`);
     else IpcUtils.exportFiles(appPath, [catalogPath], [catalogPath], `open-catalog-${Date.now()}`);
     const store = useEditAlbumStore.getState();
     if (target.app === ThirdPartyApp.LightroomClassic) {

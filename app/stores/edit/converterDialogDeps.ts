@@ -54,7 +54,7 @@ export const converterDialogDeps: ConverterDialogDeps = {
   setAppSetting: (key, value) => settings().set(key, value),
   featureValue: (key, fallback) => FeatureFlags.getValue(key, fallback),
   flag: (key) => FeatureFlags.getValue<unknown>(key, false) === true,
-  isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN === true,
+  isDarwin: () => EnvAdapter.isDarwin(),
   openUrl: (address) => void openUrl(address).catch((error: unknown) => render().captureException(error, { scope: ["DngConverter", "openUrl"] })),
   chooseFile: (title, buttonLabel, filters) => IpcUtils.openDialog(title, buttonLabel, ["openFile"], filters),
   setBackendConfig: (config) => SystemApi.setConfigDirectory(config),

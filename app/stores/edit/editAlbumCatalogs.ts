@@ -16,10 +16,10 @@ import { initEditAlbum } from "./editRunActions.ts";
 import { catalogImportsAnswered } from "./catalogImportCount.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { isCatalog as isCatalogSource } from "../../services/platform/utils/albumFileKinds.ts";
 
 const edit = () => useEditAlbumStore.getState();
 const projectSource = () => useCullingStore.getState().project.source as ProjectSource;
-const isCatalogSource = (source: ProjectSource | undefined) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
 
 /** A catalog album's edit record and catalogs, which its tabs need before the edit tab may open. */
 export async function loadCatalogAlbum(projectId: number): Promise<void> {

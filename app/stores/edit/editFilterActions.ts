@@ -2,7 +2,7 @@
 // opens, changed by the drawer's card, and turned into the grid's request and the edit run's
 // filter options, so the run covers exactly the photos the grid shows.
 import { EditStatus } from "../../../common/types/editing.ts";
-import { DuplicateGroup, ProjectSource } from "../../../common/types/culling.ts";
+import { DuplicateGroup } from "../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ApiOptionsBuilder } from "../../services/backend/ApiOptionsBuilder.ts";
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
@@ -17,6 +17,7 @@ import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter, getRatingFromStars, type XmpFilters } from "./rules/xmpFilters.ts";
+import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
 
 export const FILTERBAR_SIMPLIFICATION = "enable-filterbar-simplification";
 
@@ -26,8 +27,7 @@ export function isFilterBarSimplified(): boolean {
   return error === null && value === true;
 }
 
-const IMAGE_SOURCES: ReadonlySet<number> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
-const isImageAlbum = () => IMAGE_SOURCES.has(useCullingStore.getState().project.source as number);
+const isImageAlbum = () => isImage(useCullingStore.getState().project.source);
 
 const albumProfile = () => {
   const cloudId = useEditAlbumStore.getState().album.profile;

@@ -138,6 +138,9 @@ describe("choosing the album's profile", () => {
     ["a JPEG profile on a Raw album", ImageType.JPEG, ProjectSource.Raw, "This JPEG - trained AI Profile isn't compatible with  RAW images."],
     ["a RAW profile on a RawAndJpeg album", ImageType.RAW, ProjectSource.RawAndJpeg, null],
     ["a JPEG profile on a Jpeg album", ImageType.JPEG, ProjectSource.Jpeg, null],
+    // no kind chosen yet: nothing to be incompatible with
+    ["a RAW profile on an album of no source yet", ImageType.RAW, ProjectSource.None, null],
+    ["a JPEG profile on an album of no source yet", ImageType.JPEG, ProjectSource.None, null],
   ])("%s", async (_case, imageType, source, refusal) => {
     useProfileStore.setState({ profiles: [profile({ image_type: imageType })] });
     openAlbum(source);

@@ -29,6 +29,7 @@ import { oneClickEditFilter } from "./oneClickEditFilter.ts";
 import { editRunDeps, type EditRunDeps, type FeatureRecord } from "./editRunDeps.ts";
 import { updateUserStats } from "../actions/userStats/userStatsActions.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
+import { albumRefuses, isCatalog as isCatalogSource } from "../../services/platform/utils/albumFileKinds.ts";
 
 const ports = (): EditRunDeps => editRunDeps;
 
@@ -36,7 +37,6 @@ const editStore = () => useEditAlbumStore.getState();
 const projectOf = (projectId: number) => useProjectStore.getState().projects.find((project) => project.id === projectId);
 const globalIdOf = (projectId: number): string => projectOf(projectId)?.global_id ?? "";
 const sourceOf = (projectId: number): ProjectSource => (projectOf(projectId)?.source as ProjectSource | undefined) ?? ProjectSource.None;
-const isCatalogSource = (source: ProjectSource) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
 const profileByCloudId = (cloudId: string | number | null | undefined): ILocalProfile | undefined =>
   cloudId ? useProfileStore.getState().profiles.find((profile) => profile.cloud_id === String(cloudId)) : undefined;
 
@@ -129,13 +129,9 @@ export async function updateEditProfile(choice: { cloud_id: string; color_profil
   if (catalogAlbum && chosen.platform === ProjectSource.CaptureOne && source !== ProjectSource.CaptureOne) return ports().setDialog("editWithC1ProfileDialog", true);
   if (catalogAlbum && editStore().catalogs.length > 0 && chosen.platform !== source) return refuse("This profile was trained on another application's catalogs.");
   if (!catalogAlbum && chosen.platform === ProjectSource.CaptureOne) return ports().setDialog("editWithC1ProfileDialog", true);
-  if (!catalogAlbum && chosen.platform === ProjectSource.Lightroom && source !== ProjectSource.RawAndJpeg) {
-    const rawOnNonRaw = chosen.image_type === ImageType.RAW && source !== ProjectSource.Raw;
-    const jpegOnNonJpeg = chosen.image_type === ImageType.JPEG && source !== ProjectSource.Jpeg;
-    if (rawOnNonRaw || jpegOnNonJpeg) {
-      const other = chosen.image_type === ImageType.JPEG ? "RAW" : "JPEG";
-      return refuse(`This ${typeName(chosen.image_type)} - trained AI Profile isn't compatible with  ${other} images.`);
-    }
+  if (!catalogAlbum && chosen.platform === ProjectSource.Lightroom && albumRefuses(source, chosen.image_type)) {
+    const other = chosen.image_type === ImageType.JPEG ? "RAW" : "JPEG";
+    return refuse(`This ${typeName(chosen.image_type)} - trained AI Profile isn't compatible with  ${other} images.`);
   }
   const next = { ...album, edit_with: EditWith.PROFILE, profile: choice.cloud_id } as IEditAlbum;
   if (choice.color_profile === undefined) ports().track("Apply Profile Click", { profile_name: chosen.name ?? "" });

@@ -18,6 +18,7 @@ import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { isRawFileName } from "../../services/platform/utils/fileTypes.ts";
 import { getEffectiveAlbumCategory } from "../culling/rules/albumCategories.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { downloadModel } from "./modelDownloadActions.ts";
@@ -68,7 +69,6 @@ export const compareDialogSlots = createSlotSet<Pick<CompareDialogDeps, "loadSty
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const settings = () => EnvAdapter.getStoreManager("app");
-const RAW_FILE = /\.(cr2|cr3|nef|nrw|arw|srf|sr2|dng|raf|orf|rw2|pef|srw|3fr|iiq|rwl|x3f)$/i;
 
 /** A style's local record, then its model's download; `onDone` hears how it ended. */
 async function downloadStyle(entry: Record<string, unknown>, onDone: (success: boolean) => void): Promise<void> {
@@ -117,7 +117,7 @@ export const compareDialog: CompareDialogDeps = {
     const rows = (culling.photos ?? []) as unknown as Record<string, unknown>[][];
     const pictures = rows
       .flat()
-      .map((photo) => ({ ...photo, file_type: RAW_FILE.test(String(photo.path ?? photo.name ?? "")) ? ImageType.RAW : ImageType.JPEG, project_global_id: project?.global_id }));
+      .map((photo) => ({ ...photo, file_type: isRawFileName(String(photo.path ?? photo.name ?? "")) ? ImageType.RAW : ImageType.JPEG, project_global_id: project?.global_id }));
     const category = getEffectiveAlbumCategory(((culling.settings as { culling_preferences?: unknown })?.culling_preferences ?? {}) as never);
     return { projectId: Number(project?.id ?? 0), projectSource: project?.source, pictures, category: category === undefined ? null : String(category) };
   },

@@ -40,7 +40,7 @@ export const editingNoticeDeps: EditingNoticeDeps = {
     supportMessengerSlot.get().show();
     settings().set("support_used", true);
   },
-  isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN === true,
+  isDarwin: () => EnvAdapter.isDarwin(),
   snackbar: (message, kind) => showSnackbar(message, kind),
   track: (event, properties) => TrackerAdapter.sendEvent(event, properties ?? {}),
   rememberColorProfileChoice: () => settings().set("rememberMyChoiceForColorProfile", true),

@@ -22,7 +22,7 @@ export function defaultRepairEnv(): RepairEnv {
   const adoption = isShortcutsAdoptionOn();
   return {
     app: { get: (path) => app.get(path), set: (path, value) => app.set(path, value), delete: (path) => app.delete(path) },
-    isDarwin: EnvAdapter.getEnvConstants().IS_DARWIN,
+    isDarwin: EnvAdapter.isDarwin(),
     adoption,
     activeKey: activeMapKey(adoption),
     log: { addStep: (m, d) => render.addStep(m, d), captureException: (e, d) => render.captureException(e, d) },
@@ -140,7 +140,7 @@ export function migrateKeyMap(settings: SettingsState, env: RepairEnv = defaultR
 export const EXPORT_BINDINGS = Object.freeze({ darwin: "Command+Shift+e", windows: "Control+Shift+e" });
 
 /** `isDarwin` is the running platform's unless a caller names one. */
-export function repairExportDialogShortcut(settings: SettingsState, isDarwin = EnvAdapter.isInitialized() ? EnvAdapter.getEnvConstants().IS_DARWIN : false): SettingsState {
+export function repairExportDialogShortcut(settings: SettingsState, isDarwin = EnvAdapter.isDarwin()): SettingsState {
   const own = isDarwin ? EXPORT_BINDINGS.darwin : EXPORT_BINDINGS.windows;
   const other = isDarwin ? EXPORT_BINDINGS.windows : EXPORT_BINDINGS.darwin;
   const next = { ...settings };

@@ -6,9 +6,20 @@ import { useSettingsStore } from "./useSettingsStore.ts";
 
 export const FACE_FILTERING_FLAG = "enable-face-filtering";
 
-/** The settings' switch when set (true or false), else the face-filtering flag; read at call time. */
+/** The switch's stored value when it is set (true or false), else the flag; the flag is read only then. */
+export const peopleFiltersOn = (stored: unknown, flagOn: () => boolean): boolean => (typeof stored === "boolean" ? stored : flagOn());
+
+const faceFilteringFlag = (): boolean => readBooleanFlag(FACE_FILTERING_FLAG);
+
+/** The answer read at call time. */
 export function isPeopleFiltersEnabled(): boolean {
-  const stored = useSettingsStore.getState().peopleFiltersEnabled;
-  if (typeof stored === "boolean") return stored;
-  return readBooleanFlag(FACE_FILTERING_FLAG);
+  return peopleFiltersOn(useSettingsStore.getState().peopleFiltersEnabled, faceFilteringFlag);
+}
+
+/** The answer for a screen, drawn again when the switch changes. */
+export function useIsPeopleFiltersEnabled(): boolean {
+  return peopleFiltersOn(
+    useSettingsStore((s) => s.peopleFiltersEnabled),
+    faceFilteringFlag,
+  );
 }

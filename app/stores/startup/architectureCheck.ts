@@ -13,7 +13,7 @@ export interface ArchitectureCheckDeps {
 
 export const defaultArchitectureCheckDeps: ArchitectureCheckDeps = {
   isDevelopment: () => EnvAdapter.getEnvConstants().IS_DEVELOPMENT === true,
-  isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN === true,
+  isDarwin: () => EnvAdapter.isDarwin(),
   isIncorrectArchitecture: () => IpcUtils.isIncorrectArchitecture(),
 };
 

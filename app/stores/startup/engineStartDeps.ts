@@ -98,6 +98,6 @@ export function defaultEngineStartDeps(): EngineStartDeps {
       if (answer.error) throw answer.error;
       return answer.data;
     },
-    isMac: () => EnvAdapter.getEnvConstants().IS_DARWIN,
+    isMac: () => EnvAdapter.isDarwin(),
   };
 }

@@ -67,7 +67,7 @@ export function windowWorkspaceBarDeps(): Partial<WorkspaceBarDeps> {
       const signedIn = EnvAdapter.getStoreManager("app").get<unknown>("auth", false) === true;
       return { signedIn, name: user?.name, image64: user?.image64 };
     },
-    isMac: EnvAdapter.getEnvConstants().IS_DARWIN === true,
+    isMac: EnvAdapter.isDarwin(),
     clipboard: { readText: () => navigator.clipboard.readText(), writeText: (text: string) => navigator.clipboard.writeText(text) },
   };
 }

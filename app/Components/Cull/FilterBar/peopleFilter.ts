@@ -5,11 +5,9 @@ import { getDefaultPeopleFilter, type ICustomFilters, type IPeopleFilter } from 
 import { CullStatus, MatchMode, PeopleFilterUnavailableReason } from "../../../../common/types/culling.ts";
 import { fetchPhotos, type EditingStoreParams } from "../../../stores/actions/photos/index.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
-import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
-import { FACE_FILTERING_FLAG, isPeopleFiltersEnabled } from "../../../stores/settings/peopleFiltersSwitch.ts";
-import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
+import { FACE_FILTERING_FLAG, isPeopleFiltersEnabled, useIsPeopleFiltersEnabled } from "../../../stores/settings/peopleFiltersSwitch.ts";
 
-export { FACE_FILTERING_FLAG, isPeopleFiltersEnabled };
+export { FACE_FILTERING_FLAG, isPeopleFiltersEnabled, useIsPeopleFiltersEnabled };
 
 /** First match wins; a selection keeps the filter usable whatever the album's faces say. */
 export function getPeopleFilterUnavailableReason(
@@ -33,11 +31,6 @@ export function getPeopleFilterUnavailableReason(
 export function togglePersonInFilter(filter: IPeopleFilter, id: string): IPeopleFilter {
   const ids = filter.global_ids ?? [];
   return { ...filter, global_ids: ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id] };
-}
-
-export function useIsPeopleFiltersEnabled(): boolean {
-  const stored = useSettingsStore((s) => s.peopleFiltersEnabled);
-  return typeof stored === "boolean" ? stored : readBooleanFlag(FACE_FILTERING_FLAG);
 }
 
 export interface FacePerson {

@@ -61,6 +61,7 @@ describe("the strip's arrow keys", () => {
     ["the right arrow picks the next picture", "ArrowRight", "div", true, ["b"]],
     ["the left arrow from the first picture picks nothing", "ArrowLeft", "div", true, []],
     ["an arrow typed into a field stays there", "ArrowRight", "input", true, []],
+    ["an arrow in a drop-down list stays there", "ArrowRight", "select", true, []],
     ["once the strip is gone, an arrow picks nothing", "ArrowRight", "div", false, []],
   ] as const)("%s", (_name, key, tag, mounted, picked) => {
     const onClick = vi.fn();

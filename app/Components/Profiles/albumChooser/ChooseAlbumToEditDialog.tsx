@@ -23,6 +23,7 @@ import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { albumChooserDeps } from "../../../stores/edit/albumChooserDeps.ts";
 import { albumGreying, isCullRunning, isEditRunningOrQueued, type AlbumForChoice, type Greying } from "../../../stores/profiles/rules/albumChoiceRules.ts";
 import { useHover } from "../../../design-system/utils/useHover.ts";
+import { albumHolds } from "../../../services/platform/utils/albumFileKinds.ts";
 
 type Album = AlbumForChoice & { global_id?: string | null; name?: string };
 
@@ -83,8 +84,8 @@ function AlbumChoiceTile({
         {isCreateNew ? <DesignSystemIcons.PlusRegularIcon width={28} height={28} /> : <DesignSystemIcons.LandscapeImageIcon width={28} height={28} />}
         {hovered && !isCreateNew && (
           <span style={{ position: "absolute", top: 6, right: 6, display: "flex", gap: 4 }}>
-            {(projectImageType === ProjectImageType.Raw || projectImageType === ProjectImageType.RawAndJpeg) && <Tag size="s" variant="neutral" label="RAW" />}
-            {(projectImageType === ProjectImageType.Jpeg || projectImageType === ProjectImageType.RawAndJpeg) && <Tag size="s" variant="neutral" label="JPEG" />}
+            {albumHolds(projectImageType, ImageType.RAW) && <Tag size="s" variant="neutral" label="RAW" />}
+            {albumHolds(projectImageType, ImageType.JPEG) && <Tag size="s" variant="neutral" label="JPEG" />}
           </span>
         )}
       </div>

@@ -95,7 +95,7 @@ export function ImportExport({ setUnsavedChanges, registerActions, setRestartVL 
   }, [sendConfig, setRestartVL, setUnsavedChanges]);
 
   const restoreDefaults = useCallback(() => {
-    const defaults = defaultApplicationPaths(EnvAdapter.getEnvConstants().IS_DARWIN);
+    const defaults = defaultApplicationPaths(EnvAdapter.isDarwin());
     const stored = storedForm();
     const record: ImportExportForm = {
       enableNesting: stored.enableNesting,

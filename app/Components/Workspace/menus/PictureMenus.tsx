@@ -34,7 +34,7 @@ export function isAnyDialogOpen(state: Record<string, unknown>): boolean {
 }
 export const useIsAnyDialogOpen = () => useDialogStore((state) => isAnyDialogOpen(state as unknown as Record<string, unknown>));
 
-const revealLabel = () => (EnvAdapter.getEnvConstants().IS_DARWIN ? translateString("REVEAL_IN_FINDER", "Reveal in Finder") : translateString("SHOW_IN_EXPLORER", "Show in Explorer"));
+const revealLabel = () => (EnvAdapter.isDarwin() ? translateString("REVEAL_IN_FINDER", "Reveal in Finder") : translateString("SHOW_IN_EXPLORER", "Show in Explorer"));
 
 const reveal = () => cullCommands.revealInFinder(useCullingStore.getState().currentImage);
 

@@ -1,23 +1,11 @@
 // What the window tells of albums: the kind of their source, the sample album, an album's type by
 // its id, whether every album is marked for deletion, and the banners recorded per album.
-import { ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
+import { ProjectType } from "../../../../common/types/culling.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { utilsSlots } from "./utilsSlots.ts";
 
-type Source = ProjectSource | number | null | undefined;
-
-export function isCatalog(source: Source): boolean {
-  return source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
-}
-
-export function isImage(source: Source): boolean {
-  return source === ProjectSource.Raw || source === ProjectSource.Jpeg || source === ProjectSource.RawAndJpeg;
-}
-
-export function isNone(source: Source): boolean {
-  return source === undefined || source === null || source === ProjectSource.None;
-}
+export { isCatalog, isImage, isNone } from "./albumFileKinds.ts";
 
 export function isSampleAlbum(project: { global_id?: string | null } | string | null | undefined): boolean {
   return (typeof project === "string" ? project : project?.global_id) === SAMPLE_ALBUM_PROJECT_GID;

@@ -41,7 +41,7 @@ function displayPart(part: string, isMac: boolean): string {
 }
 
 /** On the host's platform unless told which. */
-export function formatKeyForDisplay(key: string, isMac: boolean = EnvAdapter.getEnvConstants().IS_DARWIN): string {
+export function formatKeyForDisplay(key: string, isMac: boolean = EnvAdapter.isDarwin()): string {
   if (!key) return "";
   const optionName = isMac ? "Option" : "Alt";
   if (OPTION_GLYPHS[key]) return `${optionName}+${OPTION_GLYPHS[key]}`;

@@ -13,12 +13,12 @@ import { albumDeps } from "./albumDeps.ts";
 import { baseName, CATALOG_EXTENSIONS, hasCatalogExtension } from "./pathRules.ts";
 import { startImporting } from "./importing.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
+import { isCatalog as isCatalogSource, isImage as isImageSource } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export const PLEASE_CHOOSE_LR_OR_C1_OR_CHANGE_IMPORT_SETTINGS = "Please choose a Lightroom or Capture One catalog, or change the import settings";
 export const PLEASE_WAIT_FOR_RETOUCHING = "Please wait for retouching to finish";
 
-export const isCatalogSource = (source: ProjectSource | number | undefined): boolean => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
-export const isImageSource = (source: ProjectSource | number | undefined): boolean => source === ProjectSource.Raw || source === ProjectSource.Jpeg || source === ProjectSource.RawAndJpeg;
+export { isCatalogSource, isImageSource };
 
 const state = () => useCullingStore.getState();
 const currentPaths = (): string[] => [...(state().settings.import_preferences?.paths ?? [])];

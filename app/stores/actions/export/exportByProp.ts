@@ -3,7 +3,7 @@
 // progress handler closes the exporting dialog when the job completes.
 import type { CullExportBy, CullExportRequest, ExportRenameOptions } from "../../../../common/api/routes.ts";
 import { AnalyticsCategory } from "../../../../common/types/analytics.ts";
-import { ExportTypes, ImageBucket, ProjectSource } from "../../../../common/types/culling.ts";
+import { ExportTypes, ImageBucket } from "../../../../common/types/culling.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
@@ -13,6 +13,7 @@ import { CullUtils, renameOptionsForExportPayload, useCullingStore, type CullIma
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 import { exportDeps } from "./exportDeps.ts";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export const EXPORT_CLICKED = "Export clicked";
 
@@ -53,8 +54,6 @@ function byOf(kind: ExportTypes, what: ExportWhat): CullExportBy {
       return { Files: what as number[] };
   }
 }
-
-const isCatalog = (source: unknown) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
 
 /** Uploads the album's cull database when the export left the cull tab of a culled album of pictures. */
 export function pushCullDbAfterExport(): void {

@@ -38,7 +38,7 @@ const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 export const defaultExportDeps = (): ExportDeps => ({
   getSetting: appSettingOr,
   setSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
-  isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN,
+  isDarwin: () => EnvAdapter.isDarwin(),
   accessFile: (path) => IpcUtils.accessFile(path),
   exportFiles: (command, args, fallbackArgs, exportId) => IpcUtils.exportFiles(command, args, fallbackArgs, exportId),
   openDialog: (title, buttonLabel, properties, filters) => IpcUtils.openDialog(title, buttonLabel, properties, filters),

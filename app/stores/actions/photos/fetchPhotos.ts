@@ -1,7 +1,7 @@
 // Loading the open album's photo list from the backend's filtered list into the grid, keeping the
 // focused photo and the multi-selection by id, and the album's bucket counts.
 import { getDefaultAdvancedFilters, getDefaultCullAlbumStats, getDefaultCustomFilters } from "../../../../common/defaults/index.ts";
-import { DuplicateGroup, ImageBucket, ProjectSource, QuickFilter, Tab, View } from "../../../../common/types/index.ts";
+import { DuplicateGroup, ImageBucket, QuickFilter, Tab, View } from "../../../../common/types/index.ts";
 import { ImageAPI, type FilteredImagesRequest } from "../../../services/backend/ImageAPI.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { putCullUIStates } from "../../../services/kvstore/index.ts";
@@ -12,6 +12,7 @@ import { knownList, listOfChange, NO_LIST } from "./albumRecords.ts";
 import { buildFilterOptions } from "./requestBodies.ts";
 import { editTabPhotoList } from "./editTabPhotoList.ts";
 import type { FilterBody } from "../../../services/backend/requestBodies/filterBodies.ts";
+import { isImage } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export interface FetchPhotosOptions {
   reset?: boolean;
@@ -21,10 +22,8 @@ export interface FetchPhotosOptions {
   filterBody?: FilterBody;
 }
 
-const IMAGE_SOURCES: ReadonlySet<number> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
-
 /** Catalog albums (and no album at all) show no photos here. */
-export const isImageSource = (source: unknown): boolean => IMAGE_SOURCES.has(source as number);
+export const isImageSource = (source: unknown): boolean => isImage(source as number);
 
 function duplicateGrouping(): DuplicateGroup {
   const { view, surveyMode } = useCullingStore.getState();

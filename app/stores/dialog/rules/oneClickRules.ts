@@ -4,6 +4,7 @@
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource, QuickFilter } from "../../../../common/types/culling.ts";
 import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
+import { albumRefuses } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export interface SavedEditSide {
   edit_with: number | null;
@@ -12,9 +13,7 @@ export interface SavedEditSide {
 
 /** A profile fits an album of folder photos when the photos are of its kind (or of both kinds). */
 export function isProfileCompatibleWithProject(source: ProjectSource, imageType: ImageType | undefined): boolean {
-  if (source === ProjectSource.Raw) return imageType === ImageType.RAW;
-  if (source === ProjectSource.Jpeg) return imageType === ImageType.JPEG;
-  return true;
+  return !albumRefuses(source, imageType);
 }
 
 /** A saved edit side is usable when it crops and straightens, or names an installed profile that fits the album. */

@@ -7,8 +7,7 @@ import { CatalogFilterType, CatalogImportStatus, EditStatus, EditWith, ProfileSt
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { ASPECT_RATIOS, CROP_TYPES, EDIT_PROCESSING_STATES, offeredCropTypes } from "../../../services/edit/editConstants.ts";
-
-const isCatalog = (source: ProjectSource | null | undefined) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+import { albumHolds, isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 /** Q of T, or Q alone when they agree or nothing passes. */
 export const photoPhrase = (shown: number, total: number): string => (shown !== 0 && shown !== total ? `${shown}/${total}` : `${shown}`);
@@ -220,8 +219,8 @@ export interface DisableFacts {
 export type DisableReason = "needsUpdate" | "catalogPlatform" | "captureOneOnFiles" | "imageType" | null;
 
 export function isProfileImageTypeValidForProject(imageType: ProjectImageType, profileType: ImageType | null | undefined): boolean {
-  if (imageType === ProjectImageType.RawAndJpeg) return true;
-  return imageType === ProjectImageType.Raw ? profileType !== ImageType.JPEG : profileType === ImageType.JPEG;
+  // a profile without a kind is a RAW profile, as everywhere else
+  return albumHolds(imageType, profileType ?? ImageType.RAW);
 }
 
 /** Why the chooser offers the profile disabled, first rule that holds, or null. */

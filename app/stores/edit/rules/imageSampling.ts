@@ -54,10 +54,4 @@ export function getImagesForCompareAndAdjustView<P extends SamplePicture>(
   return raw.length >= jpeg.length ? [...rawTaken, ...jpegTaken] : [...jpegTaken, ...rawTaken];
 }
 
-export function matchesProjectSource(source: ProjectSource | null | undefined, imageType: ImageType): boolean {
-  if (source === ProjectSource.Raw) return imageType === ImageType.RAW;
-  if (source === ProjectSource.Jpeg) return imageType === ImageType.JPEG;
-  return true;
-}
-
 export const isNewAdjustProfileDialogDisabled = (wanted: boolean, platform: ProjectSource | null | undefined): boolean => !wanted || platform === ProjectSource.CaptureOne;

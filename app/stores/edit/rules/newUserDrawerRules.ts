@@ -4,6 +4,7 @@
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
+import { albumImageTypes } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export type NewUserAction = "none" | "select" | "download";
 
@@ -77,8 +78,8 @@ const bySortOrder = <T extends OfferedMarketplaceProfile>(list: readonly T[]) =>
  */
 export function profilesToShow<T extends OfferedMarketplaceProfile>(marketplace: readonly T[], count: number, source: ProjectSource | null | undefined): T[] {
   const ofKind = (type: ImageType) => bySortOrder(marketplace.filter((entry) => Number(entry.image_type ?? ImageType.RAW) === type));
-  if (source === ProjectSource.Jpeg) return ofKind(ImageType.JPEG).slice(0, count);
-  if (source === ProjectSource.Raw) return ofKind(ImageType.RAW).slice(0, count);
+  const kinds = albumImageTypes(source);
+  if (kinds.length === 1) return ofKind(kinds[0]!).slice(0, count);
   const half = Math.ceil(count / 2);
   return [...ofKind(ImageType.RAW).slice(0, half), ...ofKind(ImageType.JPEG).slice(0, half)];
 }

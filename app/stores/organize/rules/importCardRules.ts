@@ -1,12 +1,14 @@
 // The import-stage cards' rules: which file-type chips are pressed, the rename example and the
 // names a rename may take, the one-click dialog's step, and when the disk counts as low.
+import { ImageType } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
+import { albumHolds } from "../../../services/platform/utils/albumFileKinds.ts";
 
-export const isRawChosen = (source: ProjectSource): boolean => source === ProjectSource.Raw || source === ProjectSource.RawAndJpeg;
-export const isJpegChosen = (source: ProjectSource, retouchContext: boolean): boolean => retouchContext || source === ProjectSource.Jpeg || source === ProjectSource.RawAndJpeg;
+export const isRawChosen = (source: ProjectSource): boolean => albumHolds(source, ImageType.RAW);
+export const isJpegChosen = (source: ProjectSource, retouchContext: boolean): boolean => retouchContext || albumHolds(source, ImageType.JPEG);
 
 /** The retouch context needs JPEG in the source: it is added only where the source lacks it, never toggled away. */
-export const retouchNeedsJpeg = (source: ProjectSource): boolean => source !== ProjectSource.Jpeg && source !== ProjectSource.RawAndJpeg;
+export const retouchNeedsJpeg = (source: ProjectSource): boolean => !albumHolds(source, ImageType.JPEG);
 
 /** The cards' content takes input only before the album's photos are chosen for good. */
 export const isEditableStatus = (status: CullStatus): boolean => status === CullStatus.Created || status === CullStatus.FolderSelected;

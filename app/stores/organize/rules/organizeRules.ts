@@ -5,9 +5,9 @@ import { Tab } from "../../../../common/types/viewState.ts";
 import { View } from "../../../../common/types/culling.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { isSameOrInside, isSamePath } from "../../actions/album/pathRules.ts";
+import { isCatalog as isCatalogSource, isImage as isImageSource } from "../../../services/platform/utils/albumFileKinds.ts";
 
-export const isImageSource = (source: ProjectSource | number): boolean => source === ProjectSource.Raw || source === ProjectSource.Jpeg || source === ProjectSource.RawAndJpeg;
-export const isCatalogSource = (source: ProjectSource | number): boolean => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+export { isCatalogSource, isImageSource };
 export const isSampleAlbum = (globalId: string | null | undefined): boolean => globalId === SAMPLE_ALBUM_PROJECT_GID;
 
 export interface AlbumPhase {

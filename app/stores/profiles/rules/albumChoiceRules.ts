@@ -4,6 +4,7 @@ import { CullStatus, ProjectImageType, ProjectSource, ProjectType } from "../../
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { EDIT_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
 import { CULL_PROCESSING_STATES } from "../../culling/rules/cullUiConstants.ts";
+import { albumHolds } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export interface AlbumForChoice {
   id: number;
@@ -26,13 +27,6 @@ const EDIT_RUNNING = new Set<number>([...EDIT_PROCESSING_STATES, EditStatus.QUEU
 export const isCullRunning = (status: unknown) => CULL_RUNNING.has(Number(status));
 export const isEditRunningOrQueued = (status: unknown) => EDIT_RUNNING.has(Number(status));
 
-function imageTypeFits(profileType: ImageType, albumType: ProjectImageType | undefined): boolean {
-  if (albumType === ProjectImageType.RawAndJpeg) return true;
-  if (albumType === ProjectImageType.Raw) return profileType === ImageType.RAW;
-  if (albumType === ProjectImageType.Jpeg) return profileType === ImageType.JPEG;
-  return false;
-}
-
 export function albumGreying(album: AlbumForChoice, albumType: ProjectImageType | undefined, profileType: ImageType, profilePlatform: ProjectSource | number | null | undefined, t: Texts): Greying {
   const ok = { greyed: false, reason: "" };
   if (Number(album.source ?? ProjectSource.None) === ProjectSource.None) return ok;
@@ -43,7 +37,7 @@ export function albumGreying(album: AlbumForChoice, albumType: ProjectImageType 
   if (albumC1 || profileC1)
     return albumC1 && profileC1 ? ok : { greyed: true, reason: t("C1_COMPATIBILITY", "Capture One profiles edit Capture One albums only, and Capture One albums only Capture One profiles.") };
   if (album.project_type === ProjectType.RETOUCHING) return { greyed: true, reason: t("ALBUM_NOT_SUPPORTED_FOR_CULLING_EDITING", "Retouching albums cannot be edited with a profile.") };
-  if (imageTypeFits(profileType, albumType)) return ok;
+  if (albumHolds(albumType, profileType)) return ok;
   const albumText = albumType === ProjectImageType.Raw ? "RAW" : "JPEG";
   const profileText = profileType === ImageType.RAW ? "RAW" : "JPEG";
   return { greyed: true, reason: t("TYPE_MISMATCH_PROFILE", "This {1} profile cannot edit {0} images.", { 0: albumText, 1: profileText }) };

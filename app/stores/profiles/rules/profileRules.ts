@@ -3,6 +3,7 @@
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { profileStatusFromTraining, type ProfileStatus } from "../../../../common/types/editing.ts";
+import { albumImageTypes, isNone } from "../../../services/platform/utils/albumFileKinds.ts";
 
 /** A cloud `TrainingFlowStatus` as a `ProfileStatus`; unknown or absent is DOWNLOADING. */
 export const cloudStatusToDBStatus = (status: string | null | undefined): ProfileStatus => profileStatusFromTraining(typeof status === "string" ? status : "");
@@ -21,13 +22,8 @@ export interface MarketplaceEntryLike {
   [field: string]: unknown;
 }
 
-const imageTypesFor = (source: ProjectSource | null | undefined): readonly ImageType[] | null => {
-  if (source === undefined || source === null || source === ProjectSource.None) return null;
-  if (source === ProjectSource.RawAndJpeg) return [ImageType.RAW, ImageType.JPEG];
-  if (source === ProjectSource.Raw) return [ImageType.RAW];
-  if (source === ProjectSource.Jpeg) return [ImageType.JPEG];
-  return [];
-};
+// no source yet filters nothing; a catalog names no kind, so it keeps no profile
+const imageTypesFor = (source: ProjectSource | null | undefined): readonly ImageType[] | null => (isNone(source) ? null : albumImageTypes(source));
 
 /** Each profile with its marketplace entry laid over it, kept when its image type suits the source. */
 export function getMergedProfileWithMarketplace<P extends ProfileLike>(profiles: readonly P[], marketplace: readonly MarketplaceEntryLike[], source?: ProjectSource | null): P[] {

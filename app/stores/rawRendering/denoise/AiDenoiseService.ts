@@ -14,6 +14,7 @@ import { withPictureAddressCapability } from "../../../services/backend/pictures
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { downloadModel } from "../../../services/models/downloadModel.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { isRawExtension } from "../../../services/platform/utils/fileTypes.ts";
 import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
@@ -301,11 +302,10 @@ export const AiDenoiseService = {
   },
 };
 
-const RAW_TYPES = new Set(["raw", "cr2", "cr3", "nef", "arw", "dng", "raf", "orf", "rw2", "pef", "srw"]);
 /** A photo record's type (the backend's number) or a file's extension. */
 function isRawFileType(fileType: unknown): boolean {
   if (fileType === ImageType.RAW) return true;
-  return typeof fileType === "string" && RAW_TYPES.has(fileType.toLowerCase().replace(/^\./, ""));
+  return typeof fileType === "string" && isRawExtension(fileType);
 }
 
 // debug uploads: a key once, at most three a run, one after another, only with the photographer's consent

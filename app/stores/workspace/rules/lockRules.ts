@@ -6,6 +6,7 @@ import { Tab } from "../../../../common/types/viewState.ts";
 import { View } from "../../../../common/types/culling.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { EDIT_PROCESSING_STATES } from "../../culling/index.ts";
+import { isCatalog as isCatalogSource, isImage as isImageSource } from "../../../services/platform/utils/albumFileKinds.ts";
 
 /** A tab key of the navigation bar; the tethering tab is "tether" here and "tethering" in `Tab`. */
 export type TabKey = "import" | "cull" | "edit" | "retouch" | "tether";
@@ -62,8 +63,7 @@ export interface TabRule {
   tooltip: TabText | null;
 }
 
-export const isImageSource = (source: ProjectSource) => source === ProjectSource.Raw || source === ProjectSource.Jpeg || source === ProjectSource.RawAndJpeg;
-export const isCatalogSource = (source: ProjectSource) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+export { isCatalogSource, isImageSource };
 export const isNoSource = (source: ProjectSource) => source === ProjectSource.None || source === undefined || source === null;
 export const isSampleAlbum = (globalId: string | null | undefined) => globalId === SAMPLE_ALBUM_PROJECT_GID;
 export const isRetouchingOnlyProject = (projectType: ProjectType | string | undefined) => projectType === ProjectType.RETOUCHING;

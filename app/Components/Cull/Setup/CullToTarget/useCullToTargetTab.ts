@@ -8,7 +8,7 @@ import { useFeatureFlagEnabled, useFeatureFlagPayload } from "../../../../servic
 import { CullByVolumeTracker, CullTracker, CullUtils, useCullingStore, type CttConfig } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { FACE_FILTERING_FLAG } from "../../../../stores/settings/peopleFiltersSwitch.ts";
+import { FACE_FILTERING_FLAG, peopleFiltersOn } from "../../../../stores/settings/peopleFiltersSwitch.ts";
 import { ratingRecordField } from "../../../../stores/dialog/ratingRecord.ts";
 
 export interface CullToTargetInputs {
@@ -21,11 +21,13 @@ export interface CullToTargetInputs {
 
 export type BySubject = { photos_per_subject: number; group_shots: number };
 
-/** People filters: the settings switch when set, else the face-filtering flag. */
+/** The people-filter switch, with the flag read through the hook that draws again when flags arrive. */
 export function useIsPeopleFiltersEnabled(): boolean {
-  const stored = useSettingsStore((s) => s.peopleFiltersEnabled);
-  const flag = useFeatureFlagEnabled(FACE_FILTERING_FLAG);
-  return typeof stored === "boolean" ? stored : flag === true;
+  const flag = useFeatureFlagEnabled(FACE_FILTERING_FLAG) === true;
+  return peopleFiltersOn(
+    useSettingsStore((s) => s.peopleFiltersEnabled),
+    () => flag,
+  );
 }
 
 const rangeOf = (config: CttConfig): [number, number] => [Number(config.range[0] ?? 1), Number(config.range[1] ?? 99)];
