@@ -109,23 +109,31 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
       body: JSON.stringify({ path: "/feature-store/v1/get-feature", status: 503 }),
     });
     expect(fault.status).toBe(200);
-    const reloaded = new Promise<void>((resolve) => t.mainWindow().webContents.once("did-finish-load", () => resolve()));
-    await t
-      .inPage(
-        `(() => {
-      const entry = JSON.parse(localStorage.getItem("App Store"));
-      entry.state.userStats = { ...entry.state.userStats, has_user_culled: true, cull_count: 40 };
-      localStorage.setItem("App Store", JSON.stringify(entry));
-      location.reload();
-    })()`,
-      )
-      .catch(() => undefined);
-    await reloaded;
-    await windowStarted();
+    // the page writes its App Store on every change, so one made before the reload's unload puts back
+    // the record it holds: the edit is made again until the started window holds it
+    const culledBefore = () => t.inPage<boolean>(`JSON.parse(localStorage.getItem("App Store") ?? "{}")?.state?.userStats?.has_user_culled === true`).catch(() => false);
+    for (let attempt = 0; attempt < 3 && !(await culledBefore()); attempt++) {
+      const reloaded = new Promise<void>((resolve) => t.mainWindow().webContents.once("did-finish-load", () => resolve()));
+      await t
+        .inPage(
+          `(() => {
+        const entry = JSON.parse(localStorage.getItem("App Store"));
+        entry.state.userStats = { ...entry.state.userStats, has_user_culled: true, cull_count: 40 };
+        localStorage.setItem("App Store", JSON.stringify(entry));
+        location.reload();
+      })()`,
+        )
+        .catch(() => undefined);
+      await reloaded;
+      await windowStarted();
+    }
+    expect(await culledBefore()).toBe(true);
     await screenshot("cull-bars-after-reload.png");
     await reopenOnCull();
     await expect.poll(() => shown('[data-testid="START_CULL_BUTTON"]'), { timeout: 15_000 }).toBe(true);
     expect(setting("remember_culling_type") ?? false).toBe(false);
+    // the start button opens the cull type dialog only for a photographer who has culled
+    expect(await culledBefore()).toBe(true);
 
     await click('[data-testid="START_CULL_BUTTON"]');
     await expect.poll(() => shown("#cull-type-dialog-v2"), { timeout: 15_000 }).toBe(true);
