@@ -25,7 +25,7 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { openFolder } from "../services/platform/shell/openOutside.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
-import { getProjectTypeFromGID, isCatalog } from "../services/platform/utils/albums.ts";
+import { getProjectTypeFromGID } from "../services/platform/utils/albums.ts";
 import { RetouchingEventEmitter } from "../services/retouchingEvents.ts";
 import { uploadDebugArtefactsToCloud } from "../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { updatePhotoMetadata } from "../stores/actions/navigation/photoOperations.ts";
@@ -58,6 +58,7 @@ import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 import { FetchAttributesSource } from "../types/retouchTiming.ts";
+import { isCatalog } from "../services/platform/utils/albumFileKinds.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 

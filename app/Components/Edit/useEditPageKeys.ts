@@ -19,10 +19,10 @@ import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { undoRedo } from "../../stores/rawRendering/adapter/index.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { isCatalogSource } from "../../stores/workspace/rules/lockRules.ts";
 import { pictureMenuPort } from "../../stores/workspace/pictureMenuSlots.ts";
 import { useEditGridCopyPaste, type GridCopyPasteHandlers } from "./hooks/useEditGridCopyPaste.ts";
 import { takePageKeyAction } from "../Cull/hooks/pageKeyAction.ts";
+import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 
 export const EDIT_PAGE_ACTIONS = ["COPY_EDITING_SLIDERS", "PASTE_EDITING_SLIDERS", "CLONE_IMAGE", "REDO", "UNDO", "EXPORT_DIALOG", "MOVE_LOUPE_TO_PROC"] as const;
 export type EditPageAction = (typeof EDIT_PAGE_ACTIONS)[number];
@@ -146,7 +146,7 @@ export function useEditPageKeys(): void {
       const context: EditPageKeyContext = {
         ...latest.current,
         view: s.view,
-        catalogAlbum: isCatalogSource(s.project.source),
+        catalogAlbum: isCatalog(s.project.source),
         isDarwin: EnvAdapter.isDarwin(),
         notify: ({ message, variant }) => void showSnackbar(message!, variant ?? "info"),
       };

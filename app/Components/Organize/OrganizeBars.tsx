@@ -15,7 +15,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { buildBasicSections, buildCaptureSections, moreFilterActiveCount, showAdvanceFilters, type FilterSection } from "../../stores/culling/rules/filterBarRules.ts";
 import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
-import { isImageSource, isSampleAlbum } from "../../stores/organize/rules/organizeRules.ts";
+import { isSampleAlbum } from "../../stores/organize/rules/organizeRules.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { viewButtonItem } from "../Cull/Bars/viewButtonItems.ts";
 import { ViewTopbar } from "../Cull/Bars/ViewTopbar.tsx";
@@ -29,6 +29,7 @@ import { ViewSwitcher } from "../Cull/FilterBar/ViewSwitcher.tsx";
 import { PeopleFilter } from "../Cull/PeopleFilter/PeopleFilter.tsx";
 import { type TopbarConfig, type TopbarGroup } from "../Workspace/topbar/topbarConfig.ts";
 import { ImportSortPhotosButton } from "./ImportSort.tsx";
+import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
 
 const before = (status: CullStatus) => status === CullStatus.Created || status === CullStatus.FolderSelected;
 
@@ -43,7 +44,7 @@ export function useGetImportTopbarConfig() {
   const storedToggle = useAppStore((s) => s.showFilterBar);
   const { project, view, status, ingest } = useCullingStore(useShallow((s) => ({ project: s.project, view: s.view, status: s.album.status, ingest: Boolean(s.settings.ingest) })));
   const editStatus = useEditAlbumStore((s) => s.album.status);
-  const showViewOptions = (isImageSource(project.source) || ingest) && !before(status);
+  const showViewOptions = (isImage(project.source) || ingest) && !before(status);
   const showAddMoreImages =
     status !== CullStatus.ImportingImages && status !== CullStatus.Completed && editStatus !== EditStatus.COMPLETED && !ingest && view !== View.ImportFullScreen && !isSampleAlbum(project.global_id);
   return {
@@ -65,7 +66,7 @@ export function useGetImportTopbarConfig() {
 
 function buildImportTopbarConfig(c: ReturnType<typeof useGetImportTopbarConfig>, translate: (key: string, text: string) => string): TopbarConfig {
   const left: TopbarGroup[] = [];
-  if (c.showViewOptions && isImageSource(c.project.source)) {
+  if (c.showViewOptions && isImage(c.project.source)) {
     if (c.merged === false) {
       const map = getKeyMapByShortcutType() as Record<string, unknown>;
       const change = changeViewByMouse;

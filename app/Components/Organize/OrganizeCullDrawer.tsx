@@ -13,7 +13,7 @@ import { ImportSettings } from "../Cull/DrawerCards/ImportCards/ImportSettings.t
 import { IngestCard } from "../Cull/DrawerCards/ImportCards/IngestCard.tsx";
 import { HelpVelmora, LowStorage } from "../Cull/DrawerCards/ImportCards/OnboardingCards.tsx";
 import { importCardsDisabled } from "../../stores/organize/rules/importDrawerRules.ts";
-import { isCatalogSource } from "../../stores/organize/rules/organizeRules.ts";
+import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 
 const CARD = { display: "flex", flexDirection: "column", gap: 8, padding: 12, margin: "0 12px", border: "1px solid var(--ui-edge-4)", borderRadius: 8 } as const;
 
@@ -58,7 +58,7 @@ export function OrganizeCullDrawer({ importStep }: { importStep: number }) {
   const status = useCullingStore((state) => state.album.status);
   const source = useCullingStore((state) => state.project.source);
   // a catalog album has no catalogs to read until the edit stores land
-  const disable = importCardsDisabled(status, isCatalogSource(source) && false, importStep);
+  const disable = importCardsDisabled(status, isCatalog(source) && false, importStep);
   return (
     <div data-testid="organize-cull-drawer" style={{ display: "flex", flexDirection: "column", gap: 12, margin: "0 -16px", color: "var(--ui-type-1, #f5f5f7)" }}>
       {status === CullStatus.ImportingImages ? (

@@ -5,7 +5,6 @@ import { memo, useEffect, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus, View } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
-import { isImage } from "../../services/platform/utils/albums.ts";
 import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
 import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
@@ -24,6 +23,7 @@ import { useUndoRedoEvents } from "../../stores/retouching/useUndoRedoEvents.ts"
 import { RetouchTopbar, useRetouchTopbarConfig } from "./RetouchTopbar.tsx";
 import { ConfirmModalProvider, useConfirm } from "./Dialogs/ConfirmModalProvider.tsx";
 import { batchConfirm } from "../../stores/retouching/drawerActions.ts";
+import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
 
 /** Hands the page's confirm dialog to the batch steps' undo and redo while the page is mounted. */
 function BatchConfirmJoin({ children }: { children: ReactNode }) {

@@ -12,20 +12,12 @@ import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { useIsProjectInTetheringShoot } from "../../stores/tethering/useTetheringStore.ts";
-import {
-  canAddMoreImages,
-  isImageSource,
-  navigationTabRule,
-  navigationTabsList,
-  type RemoteRetouchSwitch,
-  type TabKey,
-  type TabLockInputs,
-  type TabText,
-} from "../../stores/workspace/rules/lockRules.ts";
+import { canAddMoreImages, navigationTabRule, navigationTabsList, type RemoteRetouchSwitch, type TabKey, type TabLockInputs, type TabText } from "../../stores/workspace/rules/lockRules.ts";
 import { goToCullTab, goToEditTab, goToImportTab, goToRetouchTab, goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { neighbour, useEditAlbumView, useRetouchingView } from "../../stores/workspace/workspaceSlots.ts";
 import { retouchingTabDeps } from "../../stores/workspace/retouchingTabView.ts";
 import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
+import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
 
 export interface NavigationTabProps {
   isLocked: boolean;
@@ -106,7 +98,7 @@ export const PendingTabContext = createContext<PendingTab>([null, () => undefine
 export function useAlbumOpening(inputs: TabLockInputs): boolean {
   const openId = useProjectStore((s) => s.openProjectId);
   const shownId = useCullingStore((s) => s.project.id);
-  return (openId !== null && openId !== shownId) || (isImageSource(inputs.source) && inputs.loadingImages);
+  return (openId !== null && openId !== shownId) || (isImage(inputs.source) && inputs.loadingImages);
 }
 
 function useTabProps(key: TabKey, click: (inputs: TabLockInputs) => void): NavigationTabProps {

@@ -16,7 +16,7 @@ import { initEditAlbum } from "./editRunActions.ts";
 import { catalogImportsAnswered } from "./catalogImportCount.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
-import { isCatalog as isCatalogSource } from "../../services/platform/utils/albumFileKinds.ts";
+import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 
 const edit = () => useEditAlbumStore.getState();
 const projectSource = () => useCullingStore.getState().project.source as ProjectSource;
@@ -31,7 +31,7 @@ export async function loadCatalogAlbum(projectId: number): Promise<void> {
 export async function fetchCatalogs(): Promise<void> {
   const { album } = edit();
   const source = projectSource();
-  if (!isCatalogSource(source) || !album.id) return;
+  if (!isCatalog(source) || !album.id) return;
   const imports = catalogImportsAnswered();
   const answer = await CatalogImportApi.getEditCatalogs(album.id, source);
   if (answer.error || !answer.data) return;
@@ -43,7 +43,7 @@ export async function fetchCatalogs(): Promise<void> {
 /** The photos the next edit covers: for a catalog album, the sum of the catalogs' selected photos. */
 export function updateEditPhotoCount(source: ProjectSource = projectSource(), catalogs: readonly IProfileCatalog[] = edit().catalogs): number {
   // a folder album's count comes from its edit grid, which keeps the store's value up to date
-  if (!isCatalogSource(source)) return edit().photoCount;
+  if (!isCatalog(source)) return edit().photoCount;
   const count = catalogs.reduce((sum, catalog) => sum + (typeof catalog.filters?.photo_count === "number" ? catalog.filters.photo_count : 0), 0);
   useEditAlbumStore.setState({ photoCount: count });
   return count;

@@ -29,7 +29,7 @@ import { oneClickEditFilter } from "./oneClickEditFilter.ts";
 import { editRunDeps, type EditRunDeps, type FeatureRecord } from "./editRunDeps.ts";
 import { updateUserStats } from "../actions/userStats/userStatsActions.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
-import { albumRefuses, isCatalog as isCatalogSource } from "../../services/platform/utils/albumFileKinds.ts";
+import { albumRefuses, isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 
 const ports = (): EditRunDeps => editRunDeps;
 
@@ -125,7 +125,7 @@ export async function updateEditProfile(choice: { cloud_id: string; color_profil
   const source = sourceOf(album.project);
   const refuse = (message: string) => ports().snackbar(message, "error");
   if (!chosen.adjustments || Object.keys(chosen.adjustments).length === 0) return refuse("Couldn't find profile sliders, please redownload the profile");
-  const catalogAlbum = isCatalogSource(source);
+  const catalogAlbum = isCatalog(source);
   if (catalogAlbum && chosen.platform === ProjectSource.CaptureOne && source !== ProjectSource.CaptureOne) return ports().setDialog("editWithC1ProfileDialog", true);
   if (catalogAlbum && editStore().catalogs.length > 0 && chosen.platform !== source) return refuse("This profile was trained on another application's catalogs.");
   if (!catalogAlbum && chosen.platform === ProjectSource.CaptureOne) return ports().setDialog("editWithC1ProfileDialog", true);
@@ -273,7 +273,7 @@ export async function initiateEditing(given: StartOptions, lists?: ColorProfileL
     projectGlobalId,
     editOptions: { oneClick: options.oneClick ?? false, forceLibraw: options.forceLibraw ?? false, uploadDng: options.uploadDng ?? true, newUser: options.newUser ?? false },
     // a folder album's edit covers the photos its edit grid shows
-    filterOptions: isCatalogSource(sourceOf(projectId)) ? undefined : await folderAlbumFilterOptions(),
+    filterOptions: isCatalog(sourceOf(projectId)) ? undefined : await folderAlbumFilterOptions(),
     albumCategory: options.albumCategory ?? 0,
     runAutoDetection: options.runAutoDetection ?? false,
     ...(options.cullPreferences ? { cullPreferences: options.cullPreferences } : {}),

@@ -15,7 +15,6 @@ import {
 } from "../rawRendering/loupeSyncCopy.ts";
 import { MASK_GROUP_SYNC_KEY_PREFIX } from "../rawRendering/sections/maskingKeys.ts";
 import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
-import { isCatalogSource } from "../workspace/rules/lockRules.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RRTracker } from "../../services/flags/RRTracker.ts";
@@ -25,6 +24,7 @@ export type SliderValues = Record<string, unknown>;
 
 export type { GridPicture } from "../../types/editRecords.ts";
 import type { GridPicture } from "../../types/editRecords.ts";
+import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 
 /** What the grid copy and paste read and start outside themselves. */
 export interface GridCopyDeps {
@@ -63,7 +63,7 @@ const asGridPicture = (picture: { id?: unknown; global_id?: unknown; source_avai
   picture && typeof picture.id === "number" ? (picture as GridPicture) : undefined;
 
 export const gridCopyDeps: GridCopyDeps = {
-  isCatalogAlbum: () => isCatalogSource(culling().project.source),
+  isCatalogAlbum: () => isCatalog(culling().project.source),
   isLoupeViewEnabled: () => getPhotosLength(culling().photos) > 0,
   showEditsOnGrid: () => RRTracker.isShowEditsOnEditGridEnabled(),
   isLoupeViewAllowedForStatus: () => !isEditBusy(useEditAlbumStore.getState().album.status),

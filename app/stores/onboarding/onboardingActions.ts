@@ -13,13 +13,14 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
 import { checkOnlineStatus } from "../../services/platform/env/online.ts";
 import { lookupTranslation } from "../../services/platform/translations/translationService.ts";
-import { isImage, isSampleAlbum } from "../../services/platform/utils/albums.ts";
+import { isSampleAlbum } from "../../services/platform/utils/albums.ts";
 import { createButtonBounceAnimation } from "../../services/platform/utils/buttonAnimations.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { createProject, openProject, UNTITLED_ALBUM } from "../project/projectActions.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { useOnboardingStore, type OnboardingState } from "./useOnboardingStore.ts";
+import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
 
 const PROCESSING = new Set<unknown>([CullStatus.ImportingImages, CullStatus.Processing, CullStatus.InQueue]);
 const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);

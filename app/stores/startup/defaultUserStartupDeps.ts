@@ -1,5 +1,4 @@
 // The start-up after sign-in as the window composes it.
-import { isImage } from "../../services/platform/utils/albums.ts";
 import { fetchPresetsOnStartup, presetsIntegrationOn, syncPresetsOnStartup } from "../rawRendering/presets/editingPresetActions.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { Urls } from "../../services/backend/Urls.ts";
@@ -39,6 +38,7 @@ import { downloadRetouchingModels } from "../actions/cullModel/modelDownloads.ts
 import { syncProfiles } from "../profiles/profileSync.ts";
 import { pushCulledAlbums } from "./culledAlbumsPush.ts";
 import { runtimeTimeouts, runtimeTimers } from "../../utils/timers.ts";
+import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");

@@ -9,8 +9,9 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { rotateRetouchingImage } from "../retouching/retouchRotation.ts";
 import { recordRetouchRotation } from "./retouchRotationStep.ts";
-import { isEditingBusy, isImageSource } from "./rules/lockRules.ts";
+import { isEditingBusy } from "./rules/lockRules.ts";
 import { useEditAlbumView } from "./workspaceSlots.ts";
+import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
 
 export interface RetouchRotation {
   direction: RotationDirection;
@@ -37,7 +38,7 @@ const NOTHING_TO_SAVE = () => undefined;
 
 function useLeastEditExportDisabled(): boolean {
   const hasPicture = useCullingStore((s) => s.selectedIDs.size > 0 || typeof s.currentImage.id === "number");
-  const imageAlbum = useCullingStore((s) => isImageSource(s.project.source));
+  const imageAlbum = useCullingStore((s) => isImage(s.project.source));
   const editing = isEditingBusy(useEditAlbumView().status);
   return !hasPicture || !imageAlbum || editing;
 }

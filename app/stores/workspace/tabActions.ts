@@ -21,9 +21,10 @@ import { getEffectiveAlbumCategory, useCullingStore } from "../culling/index.ts"
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { updateRetouchingStore, useRetouchingStore } from "../retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import { isImageSource, isSampleAlbum } from "./rules/lockRules.ts";
+import { isSampleAlbum } from "./rules/lockRules.ts";
 import { neighbour } from "./workspaceSlots.ts";
 import { workspaceEventDeps } from "./workspaceEventDeps.ts";
+import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
 
 /** Albums made before this version get the retouching breaking-changes notice. */
 
@@ -144,7 +145,7 @@ export async function goToEditTab(retouchProject = false, terminal = false): Pro
     if (!loupeAllowed) state().updateCullingStore({ view: View.Grid });
   }
   if (!useAppStore.getState().showFilterBar) useAppStore.setState({ showFilterBar: true });
-  if ((album.cull_count > 0 || manualCullCount > 0) && isImageSource(project.source)) {
+  if ((album.cull_count > 0 || manualCullCount > 0) && isImage(project.source)) {
     const pushed = await CullApi.pushCullDBToCloud([project.id], project.global_id ?? undefined);
     if (pushed.error) log("goToEditTab", "Pushing the cull database to the cloud failed", pushed.error);
   }

@@ -4,11 +4,11 @@ import { useState } from "react";
 import { FolderTypeForSampleImages, ZipFileName } from "../../../../common/types/index.ts";
 import { Box, Checkbox, DesignSystemIcons, IconButton, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { isCatalog } from "../../../services/platform/utils/albums.ts";
 import { sendImagesForFeedback } from "../../../stores/actions/cloudUploads/cloudUploadActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { Paragraph } from "../notices/noticeParts.tsx";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 const clear = () => useDialogStore.setState({ crashGpuRendering: null });
 

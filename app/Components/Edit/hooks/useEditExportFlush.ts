@@ -3,14 +3,14 @@
 // refused (answered as no record): an export then would render edits older than the screen's.
 import { useCallback } from "react";
 import { View } from "../../../../common/types/culling.ts";
-import { isCatalogSource } from "../../../stores/workspace/rules/lockRules.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import type { LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { saveLoupeSliders } from "../../../stores/rawRendering/sliderSaves.ts";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export async function flushLoupeEditsForExport(): Promise<void> {
   const { view, project, currentImage } = useCullingStore.getState();
-  if (view !== View.Loupe || isCatalogSource(project.source)) return;
+  if (view !== View.Loupe || isCatalog(project.source)) return;
   const picture = currentImage as LoupePicture;
   // in a turn of the history queue, with the store read then: an undo running now has stored its
   // record first, and the export renders the undo, not the values it replaced; a store still

@@ -6,10 +6,10 @@ import { ProjectSource } from "../../../../common/types/culling.ts";
 import { EDIT_IN_PROGRESS_STATES } from "../../../services/edit/editConstants.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { isImage } from "../../../services/platform/utils/albums.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import type { EditStatus } from "../../../../common/types/editing.ts";
+import { isImage } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export interface EditExportInputs {
   loadingImages: boolean;

@@ -5,7 +5,7 @@ import { EditStatus, RetouchStatus } from "../../../../common/types/index.ts";
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { XPATH } from "../../../constants/openTables.ts";
 import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts";
-import { isCatalog, isSampleAlbum } from "../../../services/platform/utils/albums.ts";
+import { isSampleAlbum } from "../../../services/platform/utils/albums.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { actionEvent } from "../../../stores/onboarding/onboardingActions.ts";
@@ -14,6 +14,7 @@ import { goToRetouchTab } from "../../../stores/workspace/tabActions.ts";
 import { useEditAlbumView, useRetouchingView } from "../../../stores/workspace/workspaceSlots.ts";
 import { FloatingAlbumNudge } from "./FloatingAlbumNudge.tsx";
 import { useAlbumNudgeCopy } from "./useAlbumNudgeCopy.ts";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export function EditDoneNudge() {
   const showOnboarding = useOnboardingStore((s) => s.showOnboarding);

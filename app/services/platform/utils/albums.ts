@@ -5,8 +5,6 @@ import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { utilsSlots } from "./utilsSlots.ts";
 
-export { isCatalog, isImage, isNone } from "./albumFileKinds.ts";
-
 export function isSampleAlbum(project: { global_id?: string | null } | string | null | undefined): boolean {
   return (typeof project === "string" ? project : project?.global_id) === SAMPLE_ALBUM_PROJECT_GID;
 }

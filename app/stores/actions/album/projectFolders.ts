@@ -13,12 +13,10 @@ import { albumDeps } from "./albumDeps.ts";
 import { baseName, CATALOG_EXTENSIONS, hasCatalogExtension } from "./pathRules.ts";
 import { startImporting } from "./importing.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
-import { isCatalog as isCatalogSource, isImage as isImageSource } from "../../../services/platform/utils/albumFileKinds.ts";
+import { isCatalog, isImage } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export const PLEASE_CHOOSE_LR_OR_C1_OR_CHANGE_IMPORT_SETTINGS = "Please choose a Lightroom or Capture One catalog, or change the import settings";
 export const PLEASE_WAIT_FOR_RETOUCHING = "Please wait for retouching to finish";
-
-export { isCatalogSource, isImageSource };
 
 const state = () => useCullingStore.getState();
 const currentPaths = (): string[] => [...(state().settings.import_preferences?.paths ?? [])];
@@ -35,7 +33,7 @@ function showAlreadyAdded(names: string): void {
 /** Adds folders to the album's list and, unless told otherwise, imports them. */
 export async function addFoldersToProject(paths: string[], skipFolderUpdate = false, skipImport = false, jpegSidecar?: boolean): Promise<void> {
   const { project, album, settings } = state();
-  if (project.source !== ProjectSource.None && !isImageSource(project.source)) {
+  if (project.source !== ProjectSource.None && !isImage(project.source)) {
     albumDeps.snackbar(albumDeps.translate("PLEASE_CHOOSE_LR_OR_C1_OR_CHANGE_IMPORT_SETTINGS", PLEASE_CHOOSE_LR_OR_C1_OR_CHANGE_IMPORT_SETTINGS), "error");
     return;
   }
@@ -153,7 +151,7 @@ export async function onBrowserFolder(event?: { preventDefault(): void; stopProp
   const { folders, catalogs } = await classifyPickedPaths(picked);
   const { project } = state();
   if (folders.length > 0) {
-    if (isCatalogSource(project.source)) {
+    if (isCatalog(project.source)) {
       albumDeps.snackbar(albumDeps.translate("PLEASE_DROP_VALID_CATALOGS", "Please drop valid catalogs"), "error");
       return;
     }
@@ -169,7 +167,7 @@ export async function onBrowserFolder(event?: { preventDefault(): void; stopProp
     return;
   }
   if (catalogs.length > 0) {
-    if (isImageSource(project.source)) {
+    if (isImage(project.source)) {
       albumDeps.snackbar(albumDeps.translate("PLEASE_DROP_IMAGES", "Please drop Images"), "error");
       return;
     }
@@ -181,7 +179,7 @@ export async function onBrowserFolder(event?: { preventDefault(): void; stopProp
 
 /** The album's file kinds after the user toggles one (RAW, JPEG, or a catalog). */
 export function nextProjectSource(chosen: ProjectSource, current: ProjectSource): ProjectSource {
-  if (isCatalogSource(chosen)) return chosen === current ? ProjectSource.None : chosen;
+  if (isCatalog(chosen)) return chosen === current ? ProjectSource.None : chosen;
   if (chosen === current) return ProjectSource.None;
   if (current === ProjectSource.RawAndJpeg) {
     if (chosen === ProjectSource.Raw) return ProjectSource.Jpeg;

@@ -14,7 +14,7 @@ import { EDIT_PROCESSING_STATES } from "../../culling/rules/stacks.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { createProject, fetchProjects, openProject, UNTITLED_ALBUM } from "../../project/projectActions.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
-import { isImageSource } from "./projectFolders.ts";
+import { isImage } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export const RETOUCHING_TRY_SAMPLE_ALBUM_CLICKED = "Retouching try sample album clicked";
 
@@ -75,7 +75,7 @@ export function isEligibleForRetouching(project: ProjectRecord): boolean {
     !EDIT_PROCESSING_STATES.includes(editStatus as EditStatus) &&
     editStatus !== EditStatus.COMPLETED &&
     (cullStatus === CullStatus.FolderImported || cullStatus === CullStatus.Completed) &&
-    isImageSource(project.source as ProjectSource) &&
+    isImage(project.source as ProjectSource) &&
     project.global_id !== SAMPLE_ALBUM_PROJECT_GID
   );
 }

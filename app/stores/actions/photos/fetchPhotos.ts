@@ -22,9 +22,6 @@ export interface FetchPhotosOptions {
   filterBody?: FilterBody;
 }
 
-/** Catalog albums (and no album at all) show no photos here. */
-export const isImageSource = (source: unknown): boolean => isImage(source as number);
-
 function duplicateGrouping(): DuplicateGroup {
   const { view, surveyMode } = useCullingStore.getState();
   if (view === View.SurveyMode && surveyMode.dupStack) return DuplicateGroup.Full;
@@ -63,7 +60,7 @@ async function loadList(albumId: number, request: FilteredImagesRequest): Promis
 export async function fetchPhotos({ reset = false, firstTime = false, editingStoreParams, filterBody }: FetchPhotosOptions = {}): Promise<void> {
   const start = useCullingStore.getState();
   const albumId = start.album.id;
-  if (!albumId || !isImageSource(start.project.source)) return;
+  if (!albumId || !isImage(start.project.source)) return;
   start.updateCullingStore({ loadingImages: true });
   const body = filterBody ?? (editingStoreParams === undefined && start.ui.currentTab === Tab.Edit ? editTabPhotoList.get("listBody")() : buildFilterOptions(editingStoreParams));
   const controller = replacePhotoListRequest();
@@ -117,7 +114,7 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
 export async function fetchPhotosForBucket(bucket: ImageBucket | string): Promise<void> {
   const start = useCullingStore.getState();
   const albumId = start.album.id;
-  if (!albumId || !isImageSource(start.project.source)) return;
+  if (!albumId || !isImage(start.project.source)) return;
   const quick = BUCKET_TO_QUICK_FILTER[bucket] ?? QuickFilter.All;
   const custom = { ...getDefaultCustomFilters(), people_filter: start.ui.custom_filters.people_filter };
   start.updateCullingStore({

@@ -2,7 +2,7 @@
 // selection and focus, spray mode, session guards and undo.
 export type { EditingStoreParams } from "./context.ts";
 export { buildFilterOptions, cullingRequestBodyServices } from "./requestBodies.ts";
-export { fetchPhotos, fetchPhotosForBucket, fetchProjectStats, isImageSource, BUCKET_TO_QUICK_FILTER, type FetchPhotosOptions } from "./fetchPhotos.ts";
+export { fetchPhotos, fetchPhotosForBucket, fetchProjectStats, BUCKET_TO_QUICK_FILTER, type FetchPhotosOptions } from "./fetchPhotos.ts";
 export { placePhotoList, chooseFocus } from "./photoListPlacement.ts";
 export {
   toggleQuickFilter,

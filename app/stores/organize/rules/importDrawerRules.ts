@@ -1,6 +1,6 @@
 // Which import-stage cards the import page's drawer shows, and when they take no input.
 import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
-import { isImageSource } from "./organizeRules.ts";
+import { isImage } from "../../../services/platform/utils/albumFileKinds.ts";
 
 const LOCKED = new Set([CullStatus.ImportingImages, CullStatus.FolderImported, CullStatus.Processing, CullStatus.Completed]);
 
@@ -13,5 +13,5 @@ const PHOTOS_IN = new Set([CullStatus.FolderImported, CullStatus.InQueue, CullSt
 
 /** The one-click card heads the drawer once the photos are in, for an album of image files that is not retouching-only. */
 export function oneClickCardShown(s: { status: CullStatus; source: ProjectSource; retouchingOnly: boolean; oneClickEnabled: boolean }): boolean {
-  return s.oneClickEnabled && PHOTOS_IN.has(s.status) && isImageSource(s.source) && !s.retouchingOnly;
+  return s.oneClickEnabled && PHOTOS_IN.has(s.status) && isImage(s.source) && !s.retouchingOnly;
 }

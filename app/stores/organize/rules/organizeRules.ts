@@ -5,9 +5,8 @@ import { Tab } from "../../../../common/types/viewState.ts";
 import { View } from "../../../../common/types/culling.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { isSameOrInside, isSamePath } from "../../actions/album/pathRules.ts";
-import { isCatalog as isCatalogSource, isImage as isImageSource } from "../../../services/platform/utils/albumFileKinds.ts";
+import { isCatalog, isImage } from "../../../services/platform/utils/albumFileKinds.ts";
 
-export { isCatalogSource, isImageSource };
 export const isSampleAlbum = (globalId: string | null | undefined): boolean => globalId === SAMPLE_ALBUM_PROJECT_GID;
 
 export interface AlbumPhase {
@@ -24,8 +23,8 @@ export interface AlbumPhase {
 export function showsEmptyState(a: AlbumPhase): boolean {
   if (a.cameraShoot) return false;
   if (a.source === ProjectSource.None) return !a.ingest || a.paths.length === 0;
-  if (isImageSource(a.source)) return a.tileCount === 0 && (a.status === CullStatus.Created || (a.status === CullStatus.FolderSelected && !a.ingest));
-  if (isCatalogSource(a.source)) return a.catalogCount === 0;
+  if (isImage(a.source)) return a.tileCount === 0 && (a.status === CullStatus.Created || (a.status === CullStatus.FolderSelected && !a.ingest));
+  if (isCatalog(a.source)) return a.catalogCount === 0;
   return false;
 }
 
@@ -46,18 +45,18 @@ const before = (status: CullStatus) => status === CullStatus.Created || status =
 export function bodyPieces(a: AlbumPhase, view: View): BodyPieces {
   const none: BodyPieces = { header: false, emptyState: false, importState: false, newProjectGrid: false, photoState: false, loupe: false, grid: false, bottombar: false, catalogs: false };
   if (a.cameraShoot) return none;
-  const imagesOrIngest = isImageSource(a.source) || a.ingest;
+  const imagesOrIngest = isImage(a.source) || a.ingest;
   const hasPaths = a.paths.length > 0;
   return {
     header: imagesOrIngest && !before(a.status),
     emptyState: showsEmptyState(a),
     importState: a.status === CullStatus.ImportingImages && !a.ingest && a.tileCount === 0,
     newProjectGrid: (before(a.status) || a.status === CullStatus.ImportingImages) && hasPaths && a.tileCount === 0 && a.ingest,
-    photoState: a.source !== ProjectSource.None && !isCatalogSource(a.source) && hasPaths && a.tileCount === 0 && !a.ingest && a.status === CullStatus.FolderImported,
+    photoState: a.source !== ProjectSource.None && !isCatalog(a.source) && hasPaths && a.tileCount === 0 && !a.ingest && a.status === CullStatus.FolderImported,
     loupe: view === View.ImportFullScreen && a.status !== CullStatus.Created && a.status !== CullStatus.ImportingImages,
     grid: hasPaths && a.status !== CullStatus.Created && a.tileCount > 0 && view !== View.ImportFullScreen,
     bottombar: imagesOrIngest && !before(a.status) && a.tileCount > 0,
-    catalogs: isCatalogSource(a.source),
+    catalogs: isCatalog(a.source),
   };
 }
 
@@ -68,7 +67,7 @@ export function drawerShowsAlbumTypes(status: CullStatus, cameraShoot: boolean):
 
 /** The button area stays for albums without an image source, and before the import for the others. */
 export function drawerShowsFolderPicker(source: ProjectSource, status: CullStatus): boolean {
-  return !(isImageSource(source) && !(before(status) || status === CullStatus.ImportingImages));
+  return !(isImage(source) && !(before(status) || status === CullStatus.ImportingImages));
 }
 
 export interface AlbumTypeContext {
@@ -191,7 +190,7 @@ export interface FolderPickerButtons {
 export function folderPickerButtons(s: FolderPickerState): FolderPickerButtons {
   const startMode = !s.newImportFlow || (s.ingest && s.importStep !== 1 && before(s.status));
   return {
-    selectFolder: !startMode && isImageSource(s.source) && s.status === CullStatus.Created && !s.cameraShoot,
+    selectFolder: !startMode && isImage(s.source) && s.status === CullStatus.Created && !s.cameraShoot,
     startIngesting: startMode,
     startDisabledReason: !s.hasSourcePath ? "PLEASE_SELECT_FOLDERS_TO_INGEST" : !s.workingDirectoryExists ? "PLEASE_SELECT_VALID_DIRECTORY" : null,
     stopIngesting: s.status === CullStatus.ImportingImages && s.ingest,

@@ -6,7 +6,7 @@ import { Tab } from "../../../../common/types/viewState.ts";
 import { View } from "../../../../common/types/culling.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { EDIT_PROCESSING_STATES } from "../../culling/index.ts";
-import { isCatalog as isCatalogSource, isImage as isImageSource } from "../../../services/platform/utils/albumFileKinds.ts";
+import { isCatalog, isImage, isNone } from "../../../services/platform/utils/albumFileKinds.ts";
 
 /** A tab key of the navigation bar; the tethering tab is "tether" here and "tethering" in `Tab`. */
 export type TabKey = "import" | "cull" | "edit" | "retouch" | "tether";
@@ -63,8 +63,6 @@ export interface TabRule {
   tooltip: TabText | null;
 }
 
-export { isCatalogSource, isImageSource };
-export const isNoSource = (source: ProjectSource) => source === ProjectSource.None || source === undefined || source === null;
 export const isSampleAlbum = (globalId: string | null | undefined) => globalId === SAMPLE_ALBUM_PROJECT_GID;
 export const isRetouchingOnlyProject = (projectType: ProjectType | string | undefined) => projectType === ProjectType.RETOUCHING;
 
@@ -88,13 +86,13 @@ interface Terms {
 }
 
 function terms(i: TabLockInputs): Terms {
-  const image = isImageSource(i.source);
+  const image = isImage(i.source);
   const remoteDisabled = i.remoteRetouch?.disabled === true;
   const remote = remoteDisabled ? i.remoteRetouch?.text?.[i.language] : undefined;
   return {
     image,
-    catalog: isCatalogSource(i.source),
-    none: isNoSource(i.source),
+    catalog: isCatalog(i.source),
+    none: isNone(i.source),
     sample: isSampleAlbum(i.globalId),
     loading: image && i.loadingImages,
     cullingBusy: isCullingBusy(i.cullStatus),
@@ -242,7 +240,7 @@ export function isTabStepDone(
 ): boolean {
   switch (key) {
     case "import":
-      return [CullStatus.FolderImported, CullStatus.InQueue, CullStatus.Processing, CullStatus.Completed].includes(s.cullStatus) || (isCatalogSource(s.source) && s.catalogs > 0);
+      return [CullStatus.FolderImported, CullStatus.InQueue, CullStatus.Processing, CullStatus.Completed].includes(s.cullStatus) || (isCatalog(s.source) && s.catalogs > 0);
     case "cull":
       return s.cullStatus === CullStatus.Completed;
     case "edit":
