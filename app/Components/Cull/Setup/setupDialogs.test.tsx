@@ -49,12 +49,10 @@ function chooseGenre(label: string) {
 const closedEyes = () => screen.getByTestId("assisted-draft").dataset.closedEyes;
 
 describe("the setup dialogs' key guard", () => {
-  // every key stays in the dialog; a field keeps its own keys, anything else loses the default
+  // every key stays in the dialog; a field (the kit's typing rule, tested there) keeps its own keys
   it.each<[string, string, boolean]>([
-    ["a text field", '<input type="text">', true],
     ["a select", "<select><option>a</option><option>b</option></select>", true],
-    ["a text area", "<textarea></textarea>", true],
-    ["editable content", '<div contenteditable="true">x</div>', true],
+    ["a text field", '<input type="text">', true],
     ["a button", "<button>x</button>", false],
   ])("%s keeps its key: %s", (_name, markup, kept) => {
     const pageKeys = vi.fn();
