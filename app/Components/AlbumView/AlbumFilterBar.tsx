@@ -3,13 +3,10 @@
 // nothing while the view's filter switch is off, and keeps its place in the layout's column. The
 // groups every view shares are built in `Cull/FilterBar/filterGroups.tsx`, beside their widgets.
 import { Fragment, type ReactNode } from "react";
-import { ProjectSource } from "../../../common/types/culling.ts";
-
-/** Albums of pictures: RAW, JPEG or both. */
-export const IMAGE_SOURCES: ReadonlySet<number> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
+import { isImage, type AlbumFileKind } from "../../services/platform/utils/albumFileKinds.ts";
 
 /** The view switcher stands in the bar of an album of pictures unless the title bar's flag is off. */
-export const albumSwitcherShown = (projectSource: unknown, mergedInAlbumTitlebar: boolean | undefined): boolean => IMAGE_SOURCES.has(projectSource as number) && mergedInAlbumTitlebar !== false;
+export const albumSwitcherShown = (projectSource: AlbumFileKind, mergedInAlbumTitlebar: boolean | undefined): boolean => isImage(projectSource) && mergedInAlbumTitlebar !== false;
 
 const Divider = () => <span aria-hidden="true" data-testid="filter-bar-divider" style={{ width: 1, height: 16, flexShrink: 0, background: "var(--ui-edge-4, #48484a)" }} />;
 

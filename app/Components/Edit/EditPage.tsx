@@ -3,7 +3,8 @@
 // loader while an album's pictures are not in yet, the empty state while it has no photos.
 import { memo, useEffect } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { CullStatus, ProjectSource, Tab, View } from "../../../common/types/index.ts";
+import { CullStatus, Tab, View } from "../../../common/types/index.ts";
+import { isCatalog, isImage } from "../../services/platform/utils/albumFileKinds.ts";
 import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
 import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
@@ -27,7 +28,7 @@ import { useShowNewWhiteBalanceModelUpdate } from "./hooks/useShowNewWhiteBalanc
 import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
 
 function EditBody({ projectId }: { projectId: number }) {
-  const catalogAlbum = useCullingStore((s) => CATALOG_SOURCES.has(s.project.source));
+  const catalogAlbum = useCullingStore((s) => isCatalog(s.project.source));
   if (catalogAlbum) return <EditCatalog />;
   return <ImageAlbumBody projectId={projectId} />;
 }
@@ -44,9 +45,6 @@ function ImageAlbumBody({ projectId }: { projectId: number }) {
   return <CullGrid projectId={projectId} tab={Tab.Edit} />;
 }
 
-const IMAGE_SOURCES: ReadonlySet<unknown> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
-const CATALOG_SOURCES: ReadonlySet<unknown> = new Set([ProjectSource.Lightroom, ProjectSource.CaptureOne]);
-
 /** The simplified layout's bars: the top bar, and the filter bar for albums of picture files. */
 function SimplifiedBars({ imageAlbum }: { imageAlbum: boolean }) {
   return (
@@ -59,7 +57,7 @@ function SimplifiedBars({ imageAlbum }: { imageAlbum: boolean }) {
 
 export const EditPage = memo(function EditPage({ projectId }: { projectId: number }) {
   const view = useCullingStore((s) => s.view);
-  const imageAlbum = useCullingStore((s) => IMAGE_SOURCES.has(s.project.source));
+  const imageAlbum = useCullingStore((s) => isImage(s.project.source));
   const simplified = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
   useEditPageKeys();
   useEditAlbumLoad(projectId);

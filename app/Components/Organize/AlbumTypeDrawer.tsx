@@ -5,7 +5,8 @@ import { isRetouchingOnly } from "../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { organizeNavigation } from "../../stores/organize/organizeNavigation.ts";
 import { useEnableOneClick } from "./useEnableOneClick.ts";
-import { albumTypeOptions, isSampleAlbum, type AlbumTypeKey, type AlbumTypeOption } from "../../stores/organize/rules/organizeRules.ts";
+import { isSampleAlbum } from "../../services/platform/utils/albums.ts";
+import { albumTypeOptions, type AlbumTypeKey, type AlbumTypeOption } from "../../stores/organize/rules/organizeRules.ts";
 
 export interface OptionProps {
   icon: string;

@@ -15,7 +15,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { buildBasicSections, buildCaptureSections, moreFilterActiveCount, showAdvanceFilters, type FilterSection } from "../../stores/culling/rules/filterBarRules.ts";
 import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
-import { isSampleAlbum } from "../../stores/organize/rules/organizeRules.ts";
+import { isSampleAlbum } from "../../services/platform/utils/albums.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { viewButtonItem } from "../Cull/Bars/viewButtonItems.ts";
 import { ViewTopbar } from "../Cull/Bars/ViewTopbar.tsx";

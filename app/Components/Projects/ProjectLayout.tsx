@@ -4,7 +4,6 @@ import { memo, useEffect, useState } from "react";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import type { Tab } from "../../../common/types/viewState.ts";
-import { ProjectSource } from "../../../common/types/culling.ts";
 import { loadCatalogAlbum } from "../../stores/edit/editAlbumCatalogs.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
@@ -21,6 +20,7 @@ import { WorkspacePage } from "./WorkspacePage.tsx";
 import { useFolderWatch, useImageActionsMenu } from "./workspaceHostLinks.ts";
 import { useWorkspaceMenuCommands } from "./workspaceMenuCommands.ts";
 import { DevDataShortcuts } from "../Dialogs/developer/index.ts";
+import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 
 export interface ProjectLayoutProps {
   projectId: number;
@@ -85,7 +85,7 @@ export function closeAlbumWhenLeft(leftFrom: string): () => void {
 
 /** A catalog album's catalogs come in with the album: the edit tab stays locked without them. */
 function useCatalogAlbumLoad(projectId: number): void {
-  const catalogAlbum = useCullingStore((s) => s.project.id === projectId && (s.project.source === ProjectSource.Lightroom || s.project.source === ProjectSource.CaptureOne));
+  const catalogAlbum = useCullingStore((s) => s.project.id === projectId && isCatalog(s.project.source));
   useEffect(() => {
     if (catalogAlbum) void loadCatalogAlbum(projectId);
   }, [catalogAlbum, projectId]);

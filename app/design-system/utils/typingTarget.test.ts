@@ -16,6 +16,8 @@ describe("isTypingTarget", () => {
     ["a text area", () => element("<textarea></textarea>"), true],
     ["a select", () => element("<select><option>a</option></select>"), true],
     ["editable content", () => element('<div contenteditable="true">x</div>'), true],
+    ["a span inside editable content", () => element('<div contenteditable="true"><span>x</span></div>').firstElementChild, true],
+    ["a range slider (an input too)", () => element('<input type="range">'), true],
     ["a button", () => element("<button>x</button>"), false],
     ["a plain block", () => element("<div>x</div>"), false],
     ["the page's body", () => document.body, false],

@@ -118,6 +118,21 @@ describe("the edit utilities against the stand-in backend", () => {
     expect(await EditUtils.disableProfileInDropdown({ project: { source: ProjectSource.Jpeg }, currentProfile: profile, projectImageType: ProjectImageType.Jpeg })).toBe(disabled);
   });
 
+  // the cases where the picker's own copy of the rule decided otherwise than the chooser's
+  const lightroom = { id: 5, cloud_id: "lr-1", name: "Lr", status: ProfileStatus.COMPLETED, color_type: 0, platform: ProjectSource.Lightroom, source: ProfileSource.Catalog };
+  it.each<[string, Record<string, unknown> | null, ProjectSource, ProjectImageType | undefined, boolean]>([
+    ["no profile at all", null, ProjectSource.Raw, ProjectImageType.Raw, true],
+    ["a RAW profile on a Lightroom catalog of JPEGs", { ...lightroom, image_type: ImageType.RAW }, ProjectSource.Lightroom, ProjectImageType.Jpeg, true],
+    ["a JPEG profile on a Lightroom catalog of JPEGs", { ...lightroom, image_type: ImageType.JPEG }, ProjectSource.Lightroom, ProjectImageType.Jpeg, false],
+    ["a profile without an image type on a RAW album", { ...lightroom, image_type: undefined }, ProjectSource.Raw, ProjectImageType.Raw, false],
+    ["a profile without an image type on a JPEG album", { ...lightroom, image_type: undefined }, ProjectSource.Jpeg, ProjectImageType.Jpeg, true],
+    ["a marketplace profile whose marketplace record is missing", { ...lightroom, image_type: ImageType.RAW, marketplace: true }, ProjectSource.Raw, ProjectImageType.Raw, false],
+  ])("the picker's rule for %s is the chooser's", async (_name, profile, source, projectImageType, disabled) => {
+    swapDeps(editProfileDeps, { profileState: () => ({ profiles: [], marketplace: [], cloudProfiles: [] }) });
+    const currentProfile = profile as Parameters<typeof EditUtils.disableProfileInDropdown>[0]["currentProfile"];
+    expect(await EditUtils.disableProfileInDropdown({ project: { source }, currentProfile, projectImageType })).toBe(disabled);
+  });
+
   it("stores a located application's path in the settings and the backend's configuration", async () => {
     const program = path.join(work, "apps", "CaptureOne");
     fakeEnv.host.setInvoke(IpcChannels.OPEN_DIALOG, () => [program]);

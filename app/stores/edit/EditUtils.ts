@@ -7,9 +7,9 @@ import type { IUserStats } from "../../../common/defaults/userDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { profileColorProfilesFile } from "../../../common/profiles/profileModelPaths.ts";
 import { profileModelMetaPathOf, profileModelPathOf } from "../profiles/profileModelFiles.ts";
-import { DiskDeleteType, ImageType, type QuarnelResolution } from "../../../common/types/backendData.ts";
+import { DiskDeleteType, type QuarnelResolution } from "../../../common/types/backendData.ts";
 import { ImageBucket, ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
-import { CatalogVerificationStatus, ImageEditSource, ProfileStatus } from "../../../common/types/editing.ts";
+import { CatalogVerificationStatus, ImageEditSource } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { ThirdPartyApp } from "../../../common/types/system.ts";
 import { Tab } from "../../../common/types/viewState.ts";
@@ -40,7 +40,9 @@ import {
   type MarketplaceAppFlow,
 } from "../profiles/rules/profileRules.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./rules/xmpFilters.ts";
-import { albumHolds, albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
+import { disabledReason } from "./rules/editDrawerRules.ts";
+import { disableFactsOf } from "./profileEntries.ts";
+import { albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const settings = () => EnvAdapter.getStoreManager("app");
@@ -167,8 +169,10 @@ export class EditUtils {
     return cloudId ? profileState().marketplace.find((entry) => entry.key === cloudId) : undefined;
   }
 
-  static isProfileImageTypeValidForProject(imageType: ImageType, projectImageType: ProjectImageType | undefined): boolean {
-    return albumHolds(projectImageType, imageType);
+  /** The downloaded model's checksum as the backend computes it; undefined when it cannot. */
+  static async getProfileModelChecksum(cloudId: string): Promise<string | undefined> {
+    const answer = await SystemApi.getProfileMetaChecksum(EditUtils.getProfileModelPath(cloudId));
+    return answer.error ? undefined : (answer.data ?? undefined);
   }
 
   /** Whether the profile must be shown disabled (and not chosen) for the album. */
@@ -179,18 +183,14 @@ export class EditUtils {
   }): Promise<boolean> {
     const { project, currentProfile: profile, projectImageType } = request;
     if (!profile) return true;
-    if (project.source === ProjectSource.None) return false;
-    const market = EditUtils.getMarketplaceProfileByKey(profile.cloud_id);
-    if (profile.marketplace && market && (market.status === ProfileStatus.UPDATEABLE || market.status === ProfileStatus.DOWNLOADING)) return true;
-    const cloud = EditUtils.getCloudProfileByKey(profile.cloud_id);
-    if (!profile.marketplace && cloud?.trained_folder && profile.cloud_id) {
-      const checksum = await SystemApi.getProfileMetaChecksum(EditUtils.getProfileModelPath(profile.cloud_id));
-      if (!checksum.error && checksum.data !== undefined && checksum.data !== cloud.model_checksum) return true;
-    }
-    const catalogAlbum = project.source === ProjectSource.Lightroom || project.source === ProjectSource.CaptureOne;
-    if (catalogAlbum) return project.source !== profile.platform;
-    if (profile.platform === ProjectSource.CaptureOne) return true;
-    return profile.platform === ProjectSource.Lightroom && !EditUtils.isProfileImageTypeValidForProject(profile.image_type, projectImageType);
+    const facts = await disableFactsOf(profile, {
+      source: project.source,
+      imageType: projectImageType,
+      cloudProfiles: profileState().cloudProfiles,
+      localChecksum: (cloudId) => EditUtils.getProfileModelChecksum(cloudId),
+      marketplaceStatus: (cloudId) => EditUtils.getMarketplaceProfileByKey(cloudId)?.status ?? null,
+    });
+    return disabledReason(profile, facts) !== null;
   }
 
   /** The most recently used profile of a suitable image type, unless the picker would disable it. */

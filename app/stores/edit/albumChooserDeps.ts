@@ -3,7 +3,6 @@
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { EditTracker } from "../../services/analytics/edit/EditTracker.ts";
-import { ProjectSource } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { createProject } from "../project/projectActions.ts";
 import { editXMPsAgain } from "./editAgainActions.ts";
@@ -13,6 +12,7 @@ import { openProjectOnTab } from "../project/nudgeActions.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { useCompareView } from "../profiles/useCompareView.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
+import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 
 export interface AlbumChooserDeps {
   openAlbumOnTab(projectId: number, tab: "Edit" | "Import", globalId: string | undefined): Promise<void>;
@@ -36,7 +36,7 @@ export const albumChooserDeps: AlbumChooserDeps = {
   // previewed on the album's photos, or the stock pictures for a catalog album
   openProfileAdjustmentsDialog: (cloudId) => {
     const project = useCullingStore.getState().project;
-    const catalog = project?.source === ProjectSource.Lightroom || project?.source === ProjectSource.CaptureOne;
+    const catalog = isCatalog(project?.source);
     const pictures = catalog ? useCompareView.getState().stockImages : (useCullingStore.getState().photos ?? []).flat();
     return openProfileAdjustmentsDialog(cloudId, editDrawerFlags.newAdjustDialog(), pictures as AdjustCandidate[], false);
   },

@@ -20,6 +20,7 @@ import type { CatalogTreeNode, IProfileCatalog } from "../../types/catalogTypes.
 import { noteCatalogImportAnswered } from "./catalogImportCount.ts";
 import { initEditAlbum } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 
 const VALID = "Valid";
 const CORRUPTED = new Set(["LrcatCorrupted", "CoCatCorrupted"]);
@@ -109,8 +110,7 @@ export async function verifyCatalogForAlbum(catalog: Pick<IProfileCatalog, "cata
 export async function addCatalogToProject(paths: readonly string[]): Promise<void> {
   let project = culling().project as unknown as ProjectRecord;
   const source = project.source as ProjectSource;
-  if (source !== ProjectSource.None && source !== ProjectSource.Lightroom && source !== ProjectSource.CaptureOne)
-    return refuse("PLEASE_CHOOSE_RAW_OR_JPEG_OR_CHANGE_IMPORT_SETTINGS", "Please choose RAW or JPEG files, or change the import settings");
+  if (source !== ProjectSource.None && !isCatalog(source)) return refuse("PLEASE_CHOOSE_RAW_OR_JPEG_OR_CHANGE_IMPORT_SETTINGS", "Please choose RAW or JPEG files, or change the import settings");
   const projectId = project.id;
   // an album without a source yet has no edit record in the store (its Import tab never loads one)
   if (edit().album.project !== projectId) await initEditAlbum(projectId);

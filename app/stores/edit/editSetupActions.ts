@@ -19,6 +19,7 @@ import { timeOf } from "../profiles/rules/profileRules.ts";
 import { updateEditProfile } from "./editRunActions.ts";
 import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
+import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 
 const ports = () => editRunDeps;
 const album = () => useEditAlbumStore.getState().album;
@@ -133,7 +134,7 @@ export async function preSelectEditWith(entries: readonly PreSelectEntry[], stil
   }
   if (source === ProjectSource.RawAndJpeg) return;
   let resolved: ProjectSource = source;
-  if (source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne) {
+  if (isCatalog(source)) {
     const type = await EditApi.getProjectImageTypeByEdit(a.id).catch((error: unknown) => {
       ports().captureException(error, ["preSelectEditWith"], "Error fetching catalog image type");
       return null;
@@ -146,7 +147,7 @@ export async function preSelectEditWith(entries: readonly PreSelectEntry[], stil
   if (current.edit_with === EditWith.PROFILE) {
     const entry = entries.find((e) => e.value === String(current.profile));
     if (entry && !entry.disabled) return;
-    if (resolved === ProjectSource.Lightroom || resolved === ProjectSource.CaptureOne) return;
+    if (isCatalog(resolved)) return;
     show(null);
     useEditAlbumStore.setState({ album: { ...current, profile: null, edit_with: null, color_profile: "" } });
     await EditApi.updateEditAlbum({ id: current.id, profile: null, edit_with: null, color_profile: "" }, globalId);

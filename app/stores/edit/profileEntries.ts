@@ -4,7 +4,7 @@ import { ProjectImageType, ProjectSource } from "../../../common/types/culling.t
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import type { ICloudProfile, ILocalProfile } from "../profiles/profileRecords.ts";
 import { isInstantProfile } from "../profiles/profileRecords.ts";
-import { disabledMessage, disabledReason, type DisableFacts } from "./rules/editDrawerRules.ts";
+import { disabledMessage, disabledReason, type DisableFacts, type OfferedProfile } from "./rules/editDrawerRules.ts";
 
 export type ProfileEntryType = "custom" | "instant" | "marketplace";
 
@@ -21,18 +21,39 @@ export interface ProfileDropdownEntry {
   disabledOptionCallback: () => Promise<string | null>;
 }
 
-export interface EntryFacts {
+/** Where the disable rule's facts of a profile come from. */
+export interface DisableFactSources {
   source: ProjectSource;
+  /** The album's resolved image type; none for a source that names no kind. */
+  imageType: ProjectImageType | undefined;
+  cloudProfiles: readonly Pick<ICloudProfile, "key" | "trained_folder" | "model_checksum">[];
+  /** The local model's checksum, or undefined when the backend cannot say. */
+  localChecksum(cloudId: string): Promise<string | undefined>;
+  /** The marketplace copy's status read now. */
+  marketplaceStatus(cloudId: string): ProfileStatus | null;
+}
+
+export interface EntryFacts extends DisableFactSources {
   imageType: ProjectImageType;
   marketplace: readonly Record<string, unknown>[];
   cloudProfiles: readonly ICloudProfile[];
   marketplaceStorage: string;
   /** Whether the profile's model meta file is reachable. */
   metaExists(cloudId: string): Promise<boolean>;
-  /** The local model's checksum, or undefined when the backend cannot say. */
-  localChecksum(cloudId: string): Promise<string | undefined>;
-  /** The marketplace copy's status read now. */
-  marketplaceStatus(cloudId: string): ProfileStatus | null;
+}
+
+/** The disable rule's facts of one profile, the marketplace status and the model's checksum read now. */
+export async function disableFactsOf(profile: OfferedProfile, from: DisableFactSources): Promise<DisableFacts> {
+  const cloudId = profile.cloud_id ?? "";
+  const cloud = cloudId ? from.cloudProfiles.find((c) => c.key === cloudId) : undefined;
+  return {
+    source: from.source,
+    imageType: from.imageType,
+    marketplaceStatus: profile.marketplace && cloudId ? from.marketplaceStatus(cloudId) : null,
+    trainedFolder: cloud?.trained_folder ?? null,
+    cloudChecksum: cloud?.model_checksum ?? null,
+    localChecksum: !profile.marketplace && cloud?.trained_folder ? await from.localChecksum(cloudId) : undefined,
+  };
 }
 
 /** Encodes the key as one path segment of a cover address. */
@@ -52,15 +73,7 @@ export async function buildProfileEntries(profiles: readonly ILocalProfile[], fa
     if (!present[index] && !instant) continue;
     if (instant && profile.status !== ProfileStatus.COMPLETED) continue;
     const cloudId = profile.cloud_id!;
-    const cloud = facts.cloudProfiles.find((c) => c.key === cloudId);
-    const factsFor = async (): Promise<DisableFacts> => ({
-      source: facts.source,
-      imageType: facts.imageType,
-      marketplaceStatus: profile.marketplace ? facts.marketplaceStatus(cloudId) : null,
-      trainedFolder: cloud?.trained_folder ?? null,
-      cloudChecksum: cloud?.model_checksum ?? null,
-      localChecksum: !profile.marketplace && cloud?.trained_folder ? await facts.localChecksum(cloudId) : undefined,
-    });
+    const factsFor = () => disableFactsOf(profile, facts);
     const reason = disabledReason(profile, await factsFor());
     out.push({
       name: profile.marketplace && copy?.display_name ? String(copy.display_name) : String(profile.name ?? ""),

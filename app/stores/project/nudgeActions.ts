@@ -1,9 +1,8 @@
 // What a nudge or a workflow step does: open the album on a tab, or start the client-gallery
 // flows once the album has opened; each first reports the button's action.
-import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
+import { CullStatus, ProjectType } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { SAMPLE_ALBUM_PROJECT_GID } from "../../constants/windowValues.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { fetchProjectGalleryStatus, getGalleryStatusForProject, handleUploadImagesInit, openOrCreateAndOpenClientGallery, type GalleryProject } from "../gallery/galleryService.ts";
 import type { GalleryAlbumSnapshot } from "../gallery/useUploadGalleryDailogStore.ts";
@@ -37,8 +36,6 @@ export const galleryFlows: GalleryFlows = {
   getGalleryStatusForProject: (project, snapshot) => getGalleryStatusForProject(asProject(project), snapshot as GalleryAlbumSnapshot | null),
 };
 
-export const isCatalogAlbum = (source: unknown): boolean => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
-export const isSampleAlbumId = (globalId: string | null | undefined): boolean => globalId === SAMPLE_ALBUM_PROJECT_GID;
 export const isRetouchingOnlyAlbum = (projectType: unknown): boolean => projectType === ProjectType.RETOUCHING;
 
 export type OpenProject = (id: number, tab: Tab | undefined, globalId: string | undefined) => void | Promise<void>;

@@ -21,7 +21,7 @@ import { getEffectiveAlbumCategory, useCullingStore } from "../culling/index.ts"
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { updateRetouchingStore, useRetouchingStore } from "../retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import { isSampleAlbum } from "./rules/lockRules.ts";
+import { isSampleAlbum } from "../../services/platform/utils/albums.ts";
 import { neighbour } from "./workspaceSlots.ts";
 import { workspaceEventDeps } from "./workspaceEventDeps.ts";
 import { isImage } from "../../services/platform/utils/albumFileKinds.ts";

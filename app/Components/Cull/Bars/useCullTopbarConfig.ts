@@ -7,6 +7,7 @@ import { Tab } from "../../../../common/types/viewState.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { selectFolder } from "../../../stores/actions/album/projectFolders.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { isImage } from "../../../services/platform/utils/albumFileKinds.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import type { TopbarConfig, TopbarGroup, TopbarItem } from "../../Workspace/topbar/topbarConfig.ts";
@@ -20,7 +21,6 @@ import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx"
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 
 const BUSY = [CullStatus.Processing, CullStatus.InQueue, CullStatus.ImportingImages];
-const IMAGE_SOURCES = new Set<unknown>([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
 
 export interface CullTopbarInputs {
   merged: boolean | undefined;
@@ -50,7 +50,7 @@ export function buildCullTopbarConfig(
 ): TopbarConfig {
   const left: TopbarGroup[] = [];
   const showViewOptions = inputs.status !== CullStatus.Created && inputs.status !== CullStatus.FolderSelected;
-  if (showViewOptions && IMAGE_SOURCES.has(inputs.source)) {
+  if (showViewOptions && isImage(inputs.source)) {
     if (inputs.merged === false) {
       const place = { current: inputs.view, change: handlers.changeView };
       const views: TopbarItem[] = [

@@ -13,7 +13,8 @@ import { PreferenceScreenTracker } from "../../../services/analytics/PreferenceS
 import { AssistedCullSlider } from "./sliders/AssistedCullSlider.tsx";
 import { startAssistedCull, type StartCulling } from "../../../stores/actions/album/startCull.ts";
 import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
-import { isEditableTarget, persistWeddingWhenAlbumCategoryNone } from "./widgets/albumType.ts";
+import { persistWeddingWhenAlbumCategoryNone } from "./widgets/albumType.ts";
+import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 import { CullPreferenceHeader } from "./widgets/CullPreferenceHeader.tsx";
 
 /** Genres whose photos are not judged by closed eyes. */
@@ -28,7 +29,7 @@ export interface AssistedCullPreferenceV2Props {
 /** Keys stay inside the dialog; a text field still takes its own (typing a target count). */
 export const stopKeys = (event: KeyboardEvent) => {
   event.stopPropagation();
-  if (!isEditableTarget(event.target)) event.preventDefault();
+  if (!isTypingTarget(event.target)) event.preventDefault();
 };
 
 export function AssistedCullPreferenceV2({ goBack, onClose, startCulling }: AssistedCullPreferenceV2Props) {

@@ -11,7 +11,7 @@ import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { albumDeps } from "../../../stores/actions/album/albumDeps.ts";
 import { cullTaskActions } from "../../../stores/actions/album/cullLifecycle.ts";
 import { CullTracker, useCullingStore } from "../../../stores/culling/index.ts";
-import { AssistedCullPreferenceV2 } from "./AssistedCullPreferenceV2.tsx";
+import { AssistedCullPreferenceV2, stopKeys } from "./AssistedCullPreferenceV2.tsx";
 import { AutomatedCullPreference } from "./AutomatedCullPreference.tsx";
 import { FlagProvider, installFlagHarness, type FlagHarness } from "./testing/flagHarness.tsx";
 
@@ -47,6 +47,22 @@ function chooseGenre(label: string) {
   fireEvent.click(screen.getByRole("menuitem", { name: label }));
 }
 const closedEyes = () => screen.getByTestId("assisted-draft").dataset.closedEyes;
+
+describe("the setup dialogs' key guard", () => {
+  // every key stays in the dialog; a field (the kit's typing rule, tested there) keeps its own keys
+  it.each<[string, string, boolean]>([
+    ["a select", "<select><option>a</option><option>b</option></select>", true],
+    ["a text field", '<input type="text">', true],
+    ["a button", "<button>x</button>", false],
+  ])("%s keeps its key: %s", (_name, markup, kept) => {
+    const pageKeys = vi.fn();
+    window.addEventListener("keydown", pageKeys);
+    const { container } = render(<div onKeyDown={stopKeys} dangerouslySetInnerHTML={{ __html: markup }} />);
+    expect(fireEvent.keyDown(container.firstElementChild!.firstElementChild!, { key: "ArrowDown" })).toBe(kept);
+    expect(pageKeys).not.toHaveBeenCalled();
+    window.removeEventListener("keydown", pageKeys);
+  });
+});
 
 describe("the assisted cull dialog", () => {
   function renderAssisted(startCulling = vi.fn(async () => undefined)) {

@@ -2,14 +2,14 @@
 // sort button and adding pictures on the left (image albums only), the gallery items and the
 // export menu on the right, the grid's progress line under it.
 import type { ReactNode } from "react";
-import { ProjectSource, View } from "../../../../common/types/culling.ts";
+import { View } from "../../../../common/types/culling.ts";
+import { isImage } from "../../../services/platform/utils/albumFileKinds.ts";
 import type { TopbarConfig, TopbarGroup, TopbarItem } from "../../Workspace/topbar/topbarConfig.ts";
 import { viewButtonItem } from "../../Cull/Bars/viewButtonItems.ts";
 import { filterAndSortItems } from "../../Cull/Bars/topbarGroups.ts";
 import { EditSortPhotosButton } from "./EditSortPhotosButton.tsx";
 import { getAddMoreImagesButtonConfig } from "../../Gallery/galleryTopbarItems.tsx";
 
-const IMAGE_SOURCES: ReadonlySet<unknown> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
 const FILLED = { weight: "fill" } as const;
 
 export interface EditExportConfig {
@@ -62,7 +62,7 @@ export function buildEditTopbarConfig(inputs: EditTopbarInputs, translate: (key:
         },
       }
     : {};
-  if (IMAGE_SOURCES.has(inputs.source)) {
+  if (isImage(inputs.source)) {
     if (inputs.merged === false) {
       // the edit tab draws its view glyphs filled
       const place = { current: inputs.view, change: handlers.changeView };

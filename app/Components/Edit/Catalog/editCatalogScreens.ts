@@ -2,6 +2,7 @@
 import { CatalogStatus, EditStatus } from "../../../../common/types/editing.ts";
 import { ProjectSource, Tab } from "../../../../common/types/index.ts";
 import { isEditRunShown } from "../Run/EditRun.tsx";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export type CatalogScreen = "chooser" | "flow" | "summary" | "none";
 
@@ -17,7 +18,7 @@ export function catalogScreenOf(status: EditStatus, tab: Tab | undefined): Catal
 export type CatalogRow = "review_lr" | "review_co" | "reverted" | "failed" | "unedited";
 
 export function catalogRowOf(status: CatalogStatus | undefined, source: ProjectSource | undefined): CatalogRow {
-  if (status === CatalogStatus.Edited && (source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne)) return source === ProjectSource.Lightroom ? "review_lr" : "review_co";
+  if (status === CatalogStatus.Edited && isCatalog(source)) return source === ProjectSource.Lightroom ? "review_lr" : "review_co";
   if (status === CatalogStatus.Reverted) return "reverted";
   if (status === CatalogStatus.Failed) return "failed";
   return "unedited";

@@ -16,10 +16,9 @@ import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { cardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { isLearningProfile } from "../../../stores/profiles/rules/profileCardRules.ts";
 import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export const SlidersIcon = libraryIcon("SlidersHorizontalRegularIcon", SlidersHorizontal);
-
-const isCatalog = (source: ProjectSource | undefined) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
 
 /** The pictures the adjust dialog tries the profile on: the stock ones for a catalog album, else the album's own. */
 function adjustPictures(source: ProjectSource | undefined): AdjustCandidate[] {

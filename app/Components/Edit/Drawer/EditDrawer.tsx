@@ -44,6 +44,7 @@ import { VideoPlayer } from "../../Cull/Dialogs/videos/VideoPlayer.tsx";
 import type { IntroVideo } from "../../Cull/Drawer/CullDrawerShell.tsx";
 import { editCatalogAlbumAgain, editXMPsAgain } from "../../../stores/edit/editAgainActions.ts";
 import { EditDoneNudge } from "../../Onboarding/Nudges/EditDoneNudge.tsx";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 /** The image album's action button. */
 export function EditActionButton({ projectId }: { projectId: number }) {
@@ -52,7 +53,7 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   const project = useProjectStore((s) => s.projects.find((p) => p.id === projectId));
   const source = (project?.source as ProjectSource | undefined) ?? ProjectSource.None;
   // a catalog album edits its catalogs' chosen photos, which the catalog page counts
-  const catalogAlbum = source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+  const catalogAlbum = isCatalog(source);
   const catalogPhotos = useEditAlbumStore((s) => s.photoCount);
   const shown = catalogAlbum ? catalogPhotos : tiles;
   const total = catalogAlbum ? catalogPhotos : (project?.total_images ?? shown);
@@ -212,7 +213,7 @@ export function EditDrawer({ projectId }: { projectId: number }) {
   const status = useEditAlbumStore((s) => s.album.status);
   const catalogAlbum = useProjectStore((s) => {
     const source = s.projects.find((p) => p.id === projectId)?.source;
-    return source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+    return isCatalog(source);
   });
   const [playing, setPlaying] = useState<IntroVideo | null>(null);
   if (!loaded) return null;

@@ -15,9 +15,9 @@ import { buildProfileEntries, type ProfileDropdownEntry } from "../../../stores/
 import { toggleMarketplaceDrawer } from "../../../stores/edit/newUserDrawerActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditUtils } from "../../../stores/edit/EditUtils.ts";
-import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import type { ICloudProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -41,7 +41,6 @@ const DIMMING: readonly EditStatus[] = [
   EditStatus.MODIFYING_CATALOG,
   EditStatus.QUEUED,
 ];
-const isCatalog = (source: ProjectSource) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
 
 /** Keeps the profile store's chooser entries current while mounted; draws nothing. */
 export function ProfileHelper() {
@@ -69,10 +68,7 @@ export function ProfileHelper() {
       cloudProfiles: store.cloudProfiles as ICloudProfile[],
       marketplaceStorage: EditUrls.MARKETPLACE_STORAGE_API,
       metaExists: (cloudId) => IpcUtils.accessFile(EditUtils.getProfileModelMetaPath(cloudId)).catch(() => false),
-      localChecksum: async (cloudId) => {
-        const answer = await SystemApi.getProfileMetaChecksum(EditUtils.getProfileModelPath(cloudId));
-        return answer.error ? undefined : (answer.data ?? undefined);
-      },
+      localChecksum: (cloudId) => EditUtils.getProfileModelChecksum(cloudId),
       marketplaceStatus: (cloudId) => (useProfileStore.getState().marketplace.find((m) => m.key === cloudId)?.status as ProfileStatus | undefined) ?? null,
     }).then((entries) => {
       if (live) useProfileStore.setState({ profilesDropdownData: entries });

@@ -22,8 +22,7 @@ import { EditingFilterCard } from "./EditingFilterCard.tsx";
 import { EditPreferencesCard } from "./EditPreferencesCard.tsx";
 import { XmpEditStatusCard } from "./XmpEditStatusCard.tsx";
 import { EditNeedHelpCard, QuickDevelopCard } from "./EditStepCards.tsx";
-
-const isCatalog = (source: unknown) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export function EditingCompleteCard({ projectId }: { projectId: number }) {
   const status = useEditAlbumStore((s) => s.album.status);

@@ -23,11 +23,10 @@ import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { albumChooserDeps } from "../../../stores/edit/albumChooserDeps.ts";
 import { albumGreying, isCullRunning, isEditRunningOrQueued, type AlbumForChoice, type Greying } from "../../../stores/profiles/rules/albumChoiceRules.ts";
 import { useHover } from "../../../design-system/utils/useHover.ts";
-import { albumHolds } from "../../../services/platform/utils/albumFileKinds.ts";
+import { albumHolds, isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 type Album = AlbumForChoice & { global_id?: string | null; name?: string };
 
-const CATALOG = new Set<number>([ProjectSource.Lightroom, ProjectSource.CaptureOne]);
 const typeWord = (type: ImageType) => (type === ImageType.JPEG ? "jpeg" : "raw");
 const closeChooser = () => useDialogStore.setState({ chooseAlbumToEditDialog: null });
 
@@ -199,7 +198,7 @@ export function ChooseAlbumToEditDialog() {
       ports.snackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong!!"), "error");
       return;
     }
-    const catalog = CATALOG.has(Number(fresh.source));
+    const catalog = isCatalog(Number(fresh.source));
     const picturesIn = Number(fresh.cull_status) === CullStatus.FolderImported || Number(fresh.cull_status) === CullStatus.Completed;
     const tab = catalog || picturesIn ? "Edit" : "Import";
     await ports.openAlbumOnTab(project.id, tab, globalId);

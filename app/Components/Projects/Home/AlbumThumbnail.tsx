@@ -9,7 +9,7 @@ import { TranslatedText } from "../../../services/platform/translations/Translat
 import { LazyImage, type ImageFetchPriority } from "../../Shell/LazyImage.tsx";
 import { albumCoverAddress } from "../../../services/backend/coverAddress.ts";
 import { PicturesIcon } from "./homeIcons.tsx";
-import { isCatalogAlbum } from "../../../stores/project/nudgeActions.ts";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 import { Spinner } from "./Spinner.tsx";
 import { AlbumThumbnailVariant, isEditProcessing, type Label } from "../../../stores/project/rules/workflowSteps.ts";
 
@@ -48,7 +48,7 @@ const FILL = { position: "absolute", inset: 0, width: "100%", height: "100%" } a
 
 function Placeholder({ variant, source }: { variant: AlbumThumbnailVariant; source: number }) {
   const card = variant === AlbumThumbnailVariant.Card;
-  const catalog = isCatalogAlbum(source);
+  const catalog = isCatalog(source);
   const size = card ? (catalog ? 80 : 112) : 24;
   return (
     <div data-testid="album-cover-placeholder" style={{ ...FILL, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 8, background: "var(--ui-surface-2)" }}>

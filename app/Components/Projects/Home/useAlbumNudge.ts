@@ -7,7 +7,9 @@ import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { useCameraConnected, useIsProjectInTetheringShoot } from "../../../stores/tethering/useTetheringStore.ts";
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { getNudgeConfig } from "../../../stores/project/rules/nudges.ts";
-import { galleryFlows, isCatalogAlbum, isRetouchingOnlyAlbum, isSampleAlbumId } from "../../../stores/project/nudgeActions.ts";
+import { galleryFlows, isRetouchingOnlyAlbum } from "../../../stores/project/nudgeActions.ts";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
+import { isSampleAlbum } from "../../../services/platform/utils/albums.ts";
 import {
   canDeleteAlbum,
   getWorkflowStatusItems,
@@ -71,15 +73,15 @@ export function useAlbumNudge(project: AlbumRecord, isRetouchingInProgress = fal
   const isCameraConnected = useCameraConnected();
   return useMemo(() => {
     const steps = getWorkflowSteps(project, gallery.hasStatus ? gallery : undefined);
-    const isCatalog = isCatalogAlbum(project.source);
-    const isSampleAlbum = isSampleAlbumId(project.global_id);
+    const catalog = isCatalog(project.source);
+    const sample = isSampleAlbum(project.global_id);
     const nudge = getNudgeConfig(project, steps, {
       isRetouchingEnabled,
       isTetheredShoot,
       isCameraConnected,
-      isSampleAlbum,
+      isSampleAlbum: sample,
       isRetouchingOnlyProject: isRetouchingOnlyAlbum(project.project_type),
-      isCatalog,
+      isCatalog: catalog,
       isRetouchingInProgress,
       isGalleryExportEnabled,
     });
@@ -90,8 +92,8 @@ export function useAlbumNudge(project: AlbumRecord, isRetouchingInProgress = fal
       needsImport: !isAlbumImported(project),
       isGalleryExportEnabled,
       isTetheredShoot,
-      isCatalog,
-      isSampleAlbum,
+      isCatalog: catalog,
+      isSampleAlbum: sample,
       onGalleryDropdownOpen: gallery.ensureFetched,
       isGalleryStatusLoading: gallery.isLoading,
     };

@@ -3,6 +3,7 @@
 import type { ICSMSettings, IEditAlbum } from "../../../../common/defaults/index.ts";
 import { EditWith, ProjectSource, type ColorProfileType } from "../../../../common/types/index.ts";
 import { neighbour } from "../slots.ts";
+import { isCatalog, isImage } from "../../platform/utils/albumFileKinds.ts";
 
 /** The profile fields the body reads. */
 export interface EditingProfile {
@@ -21,9 +22,6 @@ function commonAdjustments(settings: ICSMSettings): ICSMSettings {
   return { ...settings, cropping: { ...settings.cropping, data: data as ICSMSettings["cropping"]["data"] } };
 }
 
-const CATALOG_SOURCES = new Set<ProjectSource>([ProjectSource.Lightroom, ProjectSource.CaptureOne]);
-const FOLDER_SOURCES = new Set<ProjectSource>([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
-
 export interface EditingBodyInput {
   adjustments: unknown;
   album: EditingAlbum;
@@ -37,7 +35,7 @@ export interface EditingBodyInput {
 /** Nothing for a project without a source. */
 export function buildEditingBody(input: EditingBodyInput): EditingBody | undefined {
   const { adjustments, album, source, profile, uploadImages = true, colorProfileType, filters } = input;
-  if (!CATALOG_SOURCES.has(source) && !FOLDER_SOURCES.has(source)) return undefined;
+  if (!isCatalog(source) && !isImage(source)) return undefined;
   const services = neighbour("bodies");
   const userId = services.getSignedInUser()?.id;
   const common_adjustments = commonAdjustments(album.csm_settings);

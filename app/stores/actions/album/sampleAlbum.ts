@@ -15,6 +15,7 @@ import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { createProject, fetchProjects, openProject, UNTITLED_ALBUM } from "../../project/projectActions.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 import { isImage } from "../../../services/platform/utils/albumFileKinds.ts";
+import { isSampleAlbum } from "../../../services/platform/utils/albums.ts";
 
 export const RETOUCHING_TRY_SAMPLE_ALBUM_CLICKED = "Retouching try sample album clicked";
 
@@ -76,7 +77,7 @@ export function isEligibleForRetouching(project: ProjectRecord): boolean {
     editStatus !== EditStatus.COMPLETED &&
     (cullStatus === CullStatus.FolderImported || cullStatus === CullStatus.Completed) &&
     isImage(project.source as ProjectSource) &&
-    project.global_id !== SAMPLE_ALBUM_PROJECT_GID
+    !isSampleAlbum(project)
   );
 }
 
@@ -92,7 +93,7 @@ export async function retouchingUpsellTryNow(newUser = true, category = "Project
   if (eligible) {
     await sampleAlbumDeps.openProject(eligible.id, eligible.global_id);
     sampleAlbumDeps.showRetouchTab();
-  } else if (projects.some((project) => project.global_id === SAMPLE_ALBUM_PROJECT_GID)) {
+  } else if (projects.some(isSampleAlbum)) {
     await sampleAlbumDeps.createProject({ source: ProjectSource.Jpeg, projectType: ProjectType.RETOUCHING, name: UNTITLED_ALBUM });
   } else {
     await createAndOpenSampleAlbum(newUser);

@@ -1,7 +1,7 @@
 // Survey mode's state rules: opening and leaving it (each debounced), loading its pictures (a
 // duplicate set with its keeper chosen, or the pictures chosen by hand), adding and removing
 // pictures, swapping with the keeper, grid clicks, stacking and the zoom message.
-import { CullStatus, DuplicateGroup, InputDevices, ProjectSource, SortType, View } from "../../../../common/types/index.ts";
+import { CullStatus, DuplicateGroup, InputDevices, SortType, View } from "../../../../common/types/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { CullTracker, CullUtils, cutIntoRows, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
@@ -18,6 +18,7 @@ import { buildFilterOptions } from "../photos/requestBodies.ts";
 import { persistSwap } from "../photos/ratings.ts";
 import { bringToFocus } from "../photos/selection.ts";
 import { updateUndo } from "../photos/undoEntries.ts";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export const SURVEY_MODE_DEBOUNCE_MS = 200;
 const ZOOM_MAX = 8;
@@ -129,11 +130,9 @@ function runExit(toView?: View): void {
   ports().album.clearSurveyModeFirstVisit();
 }
 
-const isImageSource = (source: ProjectSource | undefined): boolean => source !== ProjectSource.Lightroom && source !== ProjectSource.CaptureOne;
-
 export async function refetchPhotosAndFocus(pictures: CullImage[], focus: CullImage | undefined, keepAsSelection: boolean): Promise<void> {
   const s = state();
-  if (!s.album.id || !isImageSource(s.project.source)) return;
+  if (!s.album.id || isCatalog(s.project.source)) return;
   s.updateCullingStore({ loadingImages: true });
   const list = await fetchPhotoList(CullUtils.getDuplicateGroup(ports().settings.enableDuplicateStrip()));
   if (!list) {

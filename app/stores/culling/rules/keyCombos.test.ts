@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
-import { buildComboTable, comboOf, isEditableTarget, normaliseBinding } from "./keyCombos.ts";
+import { buildComboTable, comboOf, normaliseBinding } from "./keyCombos.ts";
 
 const key = (k: string, m: Partial<{ ctrlKey: boolean; metaKey: boolean; altKey: boolean; shiftKey: boolean }> = {}) => ({
   key: k,
@@ -60,11 +60,4 @@ describe("key combos", () => {
     ["Command+[", "Command+["],
     ["Space", "Space"],
   ])("writes %s as %s", (binding, written) => expect(normaliseBinding(binding)).toBe(written));
-
-  it("counts text fields, editable content and the kit's input fields as editable", () => {
-    document.body.innerHTML = `<input id="a"><textarea id="b"></textarea><div contenteditable="true"><span id="c"></span></div><div class="input-field"><span id="d"></span></div><div id="e"></div>`;
-    const at = (id: string) => document.getElementById(id);
-    expect(["a", "b", "c", "d"].map((id) => isEditableTarget(at(id)))).toEqual([true, true, true, true]);
-    expect(isEditableTarget(at("e"))).toBe(false);
-  });
 });

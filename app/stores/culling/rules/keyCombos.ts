@@ -47,11 +47,3 @@ export function buildComboTable(map: Readonly<Record<string, KeyBinding>>, actio
   }
   return table;
 }
-
-/** Whether typing goes into this element: text fields, editable content and the kit's "input-field". */
-export function isEditableTarget(target: EventTarget | null): boolean {
-  if (!target || typeof (target as Element).closest !== "function") return false;
-  const element = target as HTMLElement;
-  if (element.isContentEditable) return true;
-  return element.closest("input, textarea, select, [contenteditable=''], [contenteditable='true'], .input-field") !== null;
-}

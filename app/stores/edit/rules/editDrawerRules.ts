@@ -206,7 +206,8 @@ export interface OfferedProfile {
 
 export interface DisableFacts {
   source: ProjectSource;
-  imageType: ProjectImageType;
+  /** The album's resolved image type; none for a source that names no kind. */
+  imageType: ProjectImageType | undefined;
   /** The marketplace copy's status, for a marketplace profile. */
   marketplaceStatus?: ProfileStatus | null;
   /** Set for a non-marketplace profile trained from a folder. */
@@ -218,7 +219,7 @@ export interface DisableFacts {
 
 export type DisableReason = "needsUpdate" | "catalogPlatform" | "captureOneOnFiles" | "imageType" | null;
 
-export function isProfileImageTypeValidForProject(imageType: ProjectImageType, profileType: ImageType | null | undefined): boolean {
+export function isProfileImageTypeValidForProject(imageType: ProjectImageType | undefined, profileType: ImageType | null | undefined): boolean {
   // a profile without a kind is a RAW profile, as everywhere else
   return albumHolds(imageType, profileType ?? ImageType.RAW);
 }

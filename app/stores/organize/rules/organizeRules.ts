@@ -3,11 +3,8 @@
 import { CullStatus, ProjectSource, SortOrder, SortType } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { View } from "../../../../common/types/culling.ts";
-import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { isSameOrInside, isSamePath } from "../../actions/album/pathRules.ts";
 import { isCatalog, isImage } from "../../../services/platform/utils/albumFileKinds.ts";
-
-export const isSampleAlbum = (globalId: string | null | undefined): boolean => globalId === SAMPLE_ALBUM_PROJECT_GID;
 
 export interface AlbumPhase {
   status: CullStatus;

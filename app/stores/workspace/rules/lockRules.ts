@@ -4,9 +4,9 @@ import { CullStatus, ProjectSource, ProjectType } from "../../../../common/types
 import { EditStatus, RetouchStatus } from "../../../../common/types/editing.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { View } from "../../../../common/types/culling.ts";
-import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { EDIT_PROCESSING_STATES } from "../../culling/index.ts";
 import { isCatalog, isImage, isNone } from "../../../services/platform/utils/albumFileKinds.ts";
+import { isSampleAlbum } from "../../../services/platform/utils/albums.ts";
 
 /** A tab key of the navigation bar; the tethering tab is "tether" here and "tethering" in `Tab`. */
 export type TabKey = "import" | "cull" | "edit" | "retouch" | "tether";
@@ -63,7 +63,6 @@ export interface TabRule {
   tooltip: TabText | null;
 }
 
-export const isSampleAlbum = (globalId: string | null | undefined) => globalId === SAMPLE_ALBUM_PROJECT_GID;
 export const isRetouchingOnlyProject = (projectType: ProjectType | string | undefined) => projectType === ProjectType.RETOUCHING;
 
 const CULL_NOT_READY: readonly CullStatus[] = [CullStatus.Created, CullStatus.FolderSelected];

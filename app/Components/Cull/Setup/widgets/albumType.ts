@@ -1,5 +1,4 @@
-// The album type menu's items, the Weddings default of an album without genre, and which key
-// targets are text fields.
+// The album type menu's items and the Weddings default of an album without genre.
 import type { ReactNode } from "react";
 import { CullingCategory } from "../../../../../common/types/index.ts";
 import type { DropdownMenuItemRecord } from "../../../../design-system/index.ts";
@@ -32,12 +31,6 @@ export function persistWeddingWhenAlbumCategoryNone(category: number | undefined
   setCategory(CullingCategory.Weddings);
   const copy = setAlbumCategory({ ...preferences }, CullingCategory.Weddings);
   return useCullingStore.getState().updateCullingStoreSettings({ culling_preferences: copy }, projectId);
-}
-
-export function isEditableTarget(target: EventTarget | null): boolean {
-  if (!target || typeof (target as HTMLElement).tagName !== "string") return false;
-  const element = target as HTMLElement;
-  return element.tagName === "INPUT" || element.tagName === "TEXTAREA" || element.isContentEditable === true;
 }
 
 export const effectiveGenre = (prefs: Prefs): number => getEffectiveAlbumCategory(prefs) ?? CullingCategory.None;
