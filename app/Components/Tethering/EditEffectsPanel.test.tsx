@@ -91,6 +91,22 @@ describe("the edit settings panel", () => {
   });
 });
 
+describe("the panel's menus", () => {
+  it.each([
+    ["the retouching preset menu", "tethering/edit-effects/retouching-preset-dropdown"],
+    ["the profile picker", "tethering/edit-profile/dropdown-btn"],
+  ])("%s closes on a press outside it and stays open on a press inside", (_name, trigger) => {
+    draw();
+    act(() => fireEvent.click($(trigger)!));
+    const menu = () => document.body.querySelector('[role="menu"]');
+    act(() => void fireEvent.mouseDown(menu()!));
+    expect(menu()).not.toBeNull();
+    act(() => void fireEvent.mouseDown(document.body));
+    expect(menu()).toBeNull();
+    expect($(trigger)!.getAttribute("aria-expanded")).toBe("false");
+  });
+});
+
 describe("the profile picker", () => {
   it.each([
     ["a short name", "Studio", "Studio"],

@@ -1,6 +1,6 @@
 // The profile picker of the edit settings: an AI profile of the tab's picture type, or an editing
 // preset, on two tabs of one menu. Each choice is reported as a change of the tethering store.
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { EditWith } from "../../../common/types/editing.ts";
@@ -18,7 +18,7 @@ import { tetherId } from "./tetheringXPath.ts";
 import { fetchPresetsOnStartup, importPreset } from "../../stores/rawRendering/presets/editingPresetActions.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { choosePresetFiles } from "../Edit/RawRendering/presets/PresetsRow.tsx";
-import { MenuGroup, menuItemStyle, MenuRadioItem, MenuTrigger, SIDEBAR_MENU_STYLE } from "./SettingControls.tsx";
+import { MenuGroup, menuItemStyle, MenuRadioItem, MenuTrigger, SIDEBAR_MENU_STYLE, useMenuOpen } from "./SettingControls.tsx";
 
 export const PICKER_LABEL_LIMIT = 20;
 
@@ -106,7 +106,7 @@ export function TetheringProfilePicker({
   const stored = useTetheringStore(useShallow((s) => ({ cloudId: s.editProfileCloudId, presetId: s.selectedEditPresetId, tab: s.profileTab })));
   const profiles = useProfileStore((s) => s.profiles as ILocalProfile[]);
   const presets = useRawRenderStore((s) => s.presets);
-  const [open, setOpen] = useState(false);
+  const [open, setOpen, box] = useMenuOpen();
   const presetsLoaded = useRawRenderStore((s) => s.presetsLoaded);
   // the library is read at start-up once its sync ends; a picker shown before that reads it itself
   useEffect(() => {
@@ -155,7 +155,7 @@ export function TetheringProfilePicker({
       </MenuGroup>
     );
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, position: "relative" }}>
+    <div ref={box} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, position: "relative" }}>
       <Typography variant="12-r" color="secondary">
         {translateString("EDIT_PROFILE", "Edit Profile")}
       </Typography>
