@@ -4,9 +4,12 @@ import { useEffect, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { EditWith } from "../../../common/types/editing.ts";
+import { CommonEntityIds, Process } from "../../../common/types/jobs.ts";
 import { DesignSystemIcons, Typography } from "../../design-system/index.ts";
 import { AppIcons } from "../../design-system/legacy/pictures/AppIcons.ts";
 import { AIProfileListItem } from "../Profiles/ProfileWidgets.tsx";
+import { endsJob, type ConsumableUpdate } from "../../hooks/progress/socketUpdates.ts";
+import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import type { EditEffectsChange } from "../../hooks/tethering/useRetouchAndEditSettings.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { EditFormatTab, ProfileTab } from "../../services/tethering/tetheringVocabulary.ts";
@@ -57,17 +60,23 @@ export function profilesForTab(profiles: readonly ILocalProfile[], tab: EditForm
   return out;
 }
 
-/** Preset files chosen in the host's dialog, imported into the library the EDIT tab shares. */
+/** Preset files chosen in the host's dialog, imported into the library the EDIT tab shares; the list is read again when the import's job ends. */
 async function importPresetFiles(): Promise<void> {
   try {
     const paths = await choosePresetFiles("PRESET_IMPORT", "Import Preset");
     if (!paths) return;
     await importPreset(paths);
-    // the list again at once: the import's progress refreshes it only where the preset library is on for the EDIT tab
-    await fetchPresetsOnStartup();
   } catch (error) {
     EnvAdapter.getLogger("render").captureException(error, { scope: ["TetheringProfilePicker", "importPresetFiles"] });
   }
+}
+
+const PRESET_LIBRARY = { id: CommonEntityIds.EditingPreset };
+
+// the upload is answered before the backend has stored the files, and the import's own progress
+// handler reads the list only where the preset library is on for the EDIT tab
+function readLibraryAtImportEnd(update: ConsumableUpdate): void {
+  if (endsJob(update)) void fetchPresetsOnStartup();
 }
 
 interface EditPreset {
@@ -108,6 +117,7 @@ export function TetheringProfilePicker({
   const presets = useRawRenderStore((s) => s.presets);
   const [open, setOpen, box] = useMenuOpen();
   const presetsLoaded = useRawRenderStore((s) => s.presetsLoaded);
+  useSocketProgress(PRESET_LIBRARY, Process.ImportEditingPreset, readLibraryAtImportEnd);
   // the library is read at start-up once its sync ends; a picker shown before that reads it itself
   useEffect(() => {
     if (!presetsLoaded) void fetchPresetsOnStartup();
