@@ -5,7 +5,9 @@
 // names out of the list. No record of neighbours may still hold a marked stand-in (a function that
 // only logs or answers a constant), and every module of the window is reached from a page's entry.
 import { waitFor } from "@testing-library/react";
-import { expect, it, vi } from "vitest";
+import { afterAll, expect, it, vi } from "vitest";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { createFakeHost } from "../services/platform/testing/fakeHost.ts";
 import { createSlot, declaredSlots } from "../services/platform/env/slot.ts";
@@ -39,7 +41,24 @@ const ROUTED_WITHOUT_OWN_HANDLER: readonly string[] = [
   "onQuestionnaireDownloadError",
 ];
 
-const host = createFakeHost({ version: "0.1.0" });
+// every service the host names listens on a port of this test's own, so the start-up's calls can
+// never reach a copy of the application running on the default ports; none of them is up yet
+const serviceCalls: string[] = [];
+const services = http.createServer((request, response) => {
+  serviceCalls.push(new URL(request.url ?? "/", "http://127.0.0.1").pathname);
+  response.writeHead(503).end();
+});
+await new Promise<void>((resolve) => services.listen(0, "127.0.0.1", resolve));
+const servicePort = (services.address() as AddressInfo).port;
+afterAll(() => {
+  services.closeAllConnections();
+  return new Promise<void>((resolve) => services.close(() => resolve()));
+});
+
+const host = createFakeHost({
+  version: "0.1.0",
+  addresses: { cloudApi: `http://127.0.0.1:${servicePort}/`, backend: servicePort, app: servicePort, extract: [servicePort, servicePort, servicePort], tethering: servicePort },
+});
 vi.mock("../../platform/shell/web/bridge.ts", async (original) => ({
   ...(await original<typeof import("../../platform/shell/web/bridge.ts")>()),
   isShellConnected: () => true,
@@ -71,6 +90,8 @@ it("after the window's own start-up, every slot it declares and every job handle
       .map(([line]) => JSON.stringify(line))
       .join("\n");
   await waitFor(() => expect(document.querySelector('#app [data-testid="app-root"]'), lines()).not.toBeNull(), { timeout: 170_000 });
+  // the start-up asks the backend the host named whether it is up (its preflight is enough to show where it went)
+  await waitFor(() => expect(serviceCalls).toContain("/health_check"), { timeout: 30_000 });
   await Promise.all(Object.values(windowModules).map((load) => load()));
 
   const unfinishedSlots = () =>

@@ -26,9 +26,6 @@ import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { gridProcessorDeps } from "../stores/culling/gridProcessorDeps.ts";
 import { runtimeTimers } from "../utils/timers.ts";
 
-/** The analytics flag that switches the engine start off for a window (on unless it is there and off). */
-export const ENGINE_START_FLAG = RRTracker.FF_NAMES.TESSELLON_INIT_ENABLED;
-
 export function joinEngine(): void {
   installGridProcessorDeps(gridProcessorDeps);
   installImageProcessorDeps(imageProcessorDeps);

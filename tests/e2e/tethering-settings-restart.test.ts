@@ -125,6 +125,12 @@ describe("a tethered shoot's settings across a restart", () => {
     expect(await chooseInMenu(page, PRESET)).toBe(true);
     await expect.poll(() => textOf(id("tethering/edit-profile/dropdown-btn")), { timeout: 10_000 }).toContain(PRESET);
     await expect.poll(async () => JSON.stringify(await hotfolderConfig(album.global_id)), { timeout: 15_000 }).toContain(presetId);
+    // opened again and left alone: a press on the capture area closes it, as the sidebar's other menus do
+    await click(id("tethering/edit-profile/dropdown-btn"));
+    await expect.poll(() => shown(id("tethering/edit-profile/menu")), { timeout: 10_000 }).toBe(true);
+    await inPage(`document.querySelector('[data-testid="tethering/empty-state"]').dispatchEvent(new MouseEvent("mousedown", { bubbles: true, button: 0 }))`);
+    await expect.poll(() => shown(id("tethering/edit-profile/menu")), { timeout: 10_000 }).toBe(false);
+    expect(await attr(id("tethering/edit-profile/dropdown-btn"), "aria-expanded")).toBe("false");
   }, 240_000);
 
   it("after a restart the album's sidebar shows the same format and edit, and the next capture carries the crop", async () => {

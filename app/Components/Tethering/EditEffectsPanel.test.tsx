@@ -1,10 +1,18 @@
 import "../../stores/culling/testing/fakeEnv.ts";
-import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { CommonEntityIds, Process, UpdateType } from "../../../common/types/jobs.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProfileSource } from "../../../common/types/culling.ts";
 import { EditCropTypeV2, EditWith } from "../../../common/types/editing.ts";
-import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
+import { EditingPresetApi } from "../../services/backend/EditingPresetApi.ts";
+import { resetJobsDeps } from "../../services/jobs/jobsDeps.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { consumableUpdate, installTestEnvironment } from "../../services/jobs/testing.ts";
+import { EditEffectsSyncMode, EditFormatTab, ProfileTab } from "../../services/tethering/tetheringVocabulary.ts";
+import { useRawRenderStore } from "../../stores/rawRendering/useRawRenderStore.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { DEFAULT_HOTFOLDER_CONFIG, defaultTetheringFields, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
@@ -91,6 +99,22 @@ describe("the edit settings panel", () => {
   });
 });
 
+describe("the panel's menus", () => {
+  it.each([
+    ["the retouching preset menu", "tethering/edit-effects/retouching-preset-dropdown"],
+    ["the profile picker", "tethering/edit-profile/dropdown-btn"],
+  ])("%s closes on a press outside it and stays open on a press inside", (_name, trigger) => {
+    draw();
+    act(() => fireEvent.click($(trigger)!));
+    const menu = () => document.body.querySelector('[role="menu"]');
+    act(() => void fireEvent.mouseDown(menu()!));
+    expect(menu()).not.toBeNull();
+    act(() => void fireEvent.mouseDown(document.body));
+    expect(menu()).toBeNull();
+    expect($(trigger)!.getAttribute("aria-expanded")).toBe("false");
+  });
+});
+
 describe("the profile picker", () => {
   it.each([
     ["a short name", "Studio", "Studio"],
@@ -130,6 +154,27 @@ describe("the profile picker", () => {
       { editProfileWith: EditWith.PROFILE, editProfileCloudId: "raw-1" },
       { editProfileWith: null, editProfileCloudId: null },
     ]);
+  });
+
+  it("reads the preset library again when an import's job ends, not while it runs", async () => {
+    const jobs = installTestEnvironment();
+    onTestFinished(() => {
+      PIDManager.getInstance().removePIDByMetaInfo(CommonEntityIds.EditingPreset, Process.ImportEditingPreset);
+      resetJobsDeps();
+    });
+    useRawRenderStore.setState({ presets: [], presetsLoaded: true });
+    const library = [{ entry: { global_id: "p-bright", name: "Bright Studio", upload_type: "Imported", type: "Normal" } }];
+    const read = vi.spyOn(EditingPresetApi, "fetchPresets").mockResolvedValue(new ApiResponse({ data: library }) as never);
+    useTetheringStore.setState({ profileTab: ProfileTab.PRESETS });
+    draw();
+    act(() => fireEvent.click($("tethering/edit-profile/dropdown-btn")!));
+    const pid = PIDManager.getInstance().generatePID(CommonEntityIds.EditingPreset, Process.ImportEditingPreset);
+    const frame = (updateType: UpdateType, currentStep: number) =>
+      act(() => jobs.eventBus.emit(IpcChannels.SocketUpdates, consumableUpdate({ pid, process: Process.ImportEditingPreset, updateType, currentStep, totalStep: 1 })));
+    frame(UpdateType.InProgress, 0);
+    expect(read).not.toHaveBeenCalled();
+    frame(UpdateType.Completed, 1);
+    await waitFor(() => expect(items().map((n) => n.textContent)).toEqual(["None", "Bright Studio"]));
   });
 
   it("shows a preset's attributes by their display names, an unknown one as itself", () => {

@@ -1,12 +1,15 @@
 // The profile picker of the edit settings: an AI profile of the tab's picture type, or an editing
 // preset, on two tabs of one menu. Each choice is reported as a change of the tethering store.
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { EditWith } from "../../../common/types/editing.ts";
+import { CommonEntityIds, Process } from "../../../common/types/jobs.ts";
 import { DesignSystemIcons, Typography } from "../../design-system/index.ts";
 import { AppIcons } from "../../design-system/legacy/pictures/AppIcons.ts";
 import { AIProfileListItem } from "../Profiles/ProfileWidgets.tsx";
+import { endsJob, type ConsumableUpdate } from "../../hooks/progress/socketUpdates.ts";
+import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import type { EditEffectsChange } from "../../hooks/tethering/useRetouchAndEditSettings.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { EditFormatTab, ProfileTab } from "../../services/tethering/tetheringVocabulary.ts";
@@ -18,7 +21,7 @@ import { tetherId } from "./tetheringXPath.ts";
 import { fetchPresetsOnStartup, importPreset } from "../../stores/rawRendering/presets/editingPresetActions.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { choosePresetFiles } from "../Edit/RawRendering/presets/PresetsRow.tsx";
-import { MenuGroup, menuItemStyle, MenuRadioItem, MenuTrigger, SIDEBAR_MENU_STYLE } from "./SettingControls.tsx";
+import { MenuGroup, menuItemStyle, MenuRadioItem, MenuTrigger, SIDEBAR_MENU_STYLE, useMenuOpen } from "./SettingControls.tsx";
 
 export const PICKER_LABEL_LIMIT = 20;
 
@@ -57,17 +60,23 @@ export function profilesForTab(profiles: readonly ILocalProfile[], tab: EditForm
   return out;
 }
 
-/** Preset files chosen in the host's dialog, imported into the library the EDIT tab shares. */
+/** Preset files chosen in the host's dialog, imported into the library the EDIT tab shares; the list is read again when the import's job ends. */
 async function importPresetFiles(): Promise<void> {
   try {
     const paths = await choosePresetFiles("PRESET_IMPORT", "Import Preset");
     if (!paths) return;
     await importPreset(paths);
-    // the list again at once: the import's progress refreshes it only where the preset library is on for the EDIT tab
-    await fetchPresetsOnStartup();
   } catch (error) {
     EnvAdapter.getLogger("render").captureException(error, { scope: ["TetheringProfilePicker", "importPresetFiles"] });
   }
+}
+
+const PRESET_LIBRARY = { id: CommonEntityIds.EditingPreset };
+
+// the upload is answered before the backend has stored the files, and the import's own progress
+// handler reads the list only where the preset library is on for the EDIT tab
+function readLibraryAtImportEnd(update: ConsumableUpdate): void {
+  if (endsJob(update)) void fetchPresetsOnStartup();
 }
 
 interface EditPreset {
@@ -106,8 +115,9 @@ export function TetheringProfilePicker({
   const stored = useTetheringStore(useShallow((s) => ({ cloudId: s.editProfileCloudId, presetId: s.selectedEditPresetId, tab: s.profileTab })));
   const profiles = useProfileStore((s) => s.profiles as ILocalProfile[]);
   const presets = useRawRenderStore((s) => s.presets);
-  const [open, setOpen] = useState(false);
+  const [open, setOpen, box] = useMenuOpen();
   const presetsLoaded = useRawRenderStore((s) => s.presetsLoaded);
+  useSocketProgress(PRESET_LIBRARY, Process.ImportEditingPreset, readLibraryAtImportEnd);
   // the library is read at start-up once its sync ends; a picker shown before that reads it itself
   useEffect(() => {
     if (!presetsLoaded) void fetchPresetsOnStartup();
@@ -155,7 +165,7 @@ export function TetheringProfilePicker({
       </MenuGroup>
     );
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, position: "relative" }}>
+    <div ref={box} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, position: "relative" }}>
       <Typography variant="12-r" color="secondary">
         {translateString("EDIT_PROFILE", "Edit Profile")}
       </Typography>

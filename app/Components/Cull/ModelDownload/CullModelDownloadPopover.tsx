@@ -41,6 +41,7 @@ export interface AlertPanelProps {
 
 /** A closable alert card with an optional action. */
 export function AlertPanel({ icon, description, buttonText, onButtonClick, showButton = false, handleClose }: AlertPanelProps) {
+  const { translate } = useTranslation();
   return (
     <div data-testid="alert-panel" style={{ display: "flex", gap: 8, alignItems: "flex-start", border: "1px solid var(--ui-edge-4, #444)", borderRadius: 8, padding: 12 }}>
       {icon}
@@ -59,7 +60,7 @@ export function AlertPanel({ icon, description, buttonText, onButtonClick, showB
           </button>
         )}
       </div>
-      <IconButton data-testid="alert-panel-close" size="xs" variant="text" aria-label="Close" onClick={handleClose} style={{ width: 20, height: 20 }}>
+      <IconButton data-testid="alert-panel-close" size="xs" variant="text" aria-label={translate("CLOSE", "Close")} onClick={handleClose} style={{ width: 20, height: 20 }}>
         <XRegularIcon width={16} height={16} />
       </IconButton>
     </div>

@@ -4,6 +4,7 @@
 import { useState, type ComponentType, type KeyboardEvent, type KeyboardEventHandler, type ReactNode } from "react";
 import { Box, Button, Modal, ModalBody, ModalHeader, ModalSubtext, ModalTitle, type ButtonVariant, type ModalSize } from "../../../design-system/index.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { DEFAULT_DIALOG_POSITION, type DialogPosition } from "./DialogPosition.ts";
 import { useShortcutsOff } from "./useShortcutsOff.ts";
 
@@ -86,6 +87,7 @@ function GenericDialogFrame(props: GenericDialogProps) {
     size = "sm",
   } = props;
   useShortcutsOff();
+  const { translate } = useTranslation();
   const [busy, setBusy] = useState(false);
 
   const runPositive = () => {
@@ -117,7 +119,7 @@ function GenericDialogFrame(props: GenericDialogProps) {
   const cross = clearIcon ? (
     <button
       type="button"
-      aria-label="Close"
+      aria-label={translate("CLOSE", "Close")}
       data-testid="generic-dialog-close"
       className={closeButtonClass}
       onClick={close}

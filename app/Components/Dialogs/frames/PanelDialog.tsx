@@ -2,6 +2,7 @@
 // the release of Escape anywhere in the window, so the press can still end a key chord below.
 import { useEffect, type ReactNode } from "react";
 import { DesignSystemIcons, IconButton, Typography } from "../../../design-system/index.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useShortcutsOff } from "./useShortcutsOff.ts";
 
 /** Enlarges an icon button's icon to five base units with almost no padding. */
@@ -25,6 +26,7 @@ export interface PanelDialogProps {
 
 export function PanelDialog({ title, onClose, children, id, "data-testid": testId = "panel-dialog" }: PanelDialogProps) {
   useShortcutsOff();
+  const { translate } = useTranslation();
   useEffect(() => {
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key !== "Escape") return;
@@ -58,7 +60,7 @@ export function PanelDialog({ title, onClose, children, id, "data-testid": testI
           <Typography component="h1" variant="20-sb" color="primary">
             {title}
           </Typography>
-          <IconButton variant="text" size="xs" aria-label="Close" className={`${ENLARGED_ICON_CLASS} ${ICON_ONLY_HOVER_CLASS}`} onClick={onClose} data-testid={`${testId}-close`}>
+          <IconButton variant="text" size="xs" aria-label={translate("CLOSE", "Close")} className={`${ENLARGED_ICON_CLASS} ${ICON_ONLY_HOVER_CLASS}`} onClick={onClose} data-testid={`${testId}-close`}>
             <DesignSystemIcons.XRegularIcon />
           </IconButton>
         </div>

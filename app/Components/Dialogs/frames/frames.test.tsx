@@ -1,8 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 import { GenericDialog, type GenericDialogProps } from "./GenericDialog.tsx";
 import { PanelDialog } from "./PanelDialog.tsx";
+
+// the crosses name themselves through the translation lookup, which logs through the environment
+installFakeEnv();
 
 const hotkeyCalls: boolean[] = [];
 beforeEach(() => {

@@ -53,7 +53,7 @@ export function NeedMorePhotosDialog() {
     <BlockingDialog clearIcon={false} data-testid="need-more-photos-dialog" title={translate("CONFIRM_UPLOAD", "Confirm Upload")}>
       <button
         type="button"
-        aria-label="Close"
+        aria-label={translate("CLOSE", "Close")}
         data-testid="need-more-photos-cross"
         onClick={onClickCross}
         style={{ position: "absolute", top: 8, right: 8, background: "none", border: 0, color: "inherit", cursor: "pointer" }}

@@ -2,6 +2,7 @@
 // caller records the dismissal through `handleNotify`.
 import { useEffect, useState, type ReactNode } from "react";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 
 export type InfoBannerVariant = "info" | "warn" | "newInfo";
 
@@ -34,6 +35,7 @@ const STYLES: Record<InfoBannerVariant, { border: string; background: string; co
 };
 
 export function ShellInfoBanner({ variant = "info", message, ctaText, onCtaClick, ctaClassName, shouldShow = true, notified = false, handleNotify, crossSize = 20, className }: ShellInfoBannerProps) {
+  const { translate } = useTranslation();
   const [allowed] = useState(shouldShow);
   const [closing, setClosing] = useState(false);
   const [closed, setClosed] = useState(false);
@@ -84,7 +86,7 @@ export function ShellInfoBanner({ variant = "info", message, ctaText, onCtaClick
       <button
         type="button"
         data-testid="info-banner-close"
-        aria-label="Close"
+        aria-label={translate("CLOSE", "Close")}
         onClick={() => {
           handleNotify?.();
           setClosing(true);

@@ -39,7 +39,7 @@ export function RevertToOldDuplicatePanelModal({ handleRevertBackClick, handleKe
           <Typography variant="16-sb" color="full" component="h2">
             {text("REVERT_MODAL_TITLE")}
           </Typography>
-          <IconButton aria-label="Close" onClick={handleKeepNewDesignClick} data-testid="revert-duplicate-panel-cross">
+          <IconButton aria-label={text("CLOSE")} onClick={handleKeepNewDesignClick} data-testid="revert-duplicate-panel-cross">
             <DesignSystemIcons.XRegularIcon />
           </IconButton>
         </Box>
