@@ -44,8 +44,7 @@ it("runs the set-up steps in order and skips the rest after one that throws", ()
 it("still mounts the root into #app when a set-up step throws, with the services set up before it", async () => {
   document.body.innerHTML = '<div id="app"><main data-testid="app-start">Starting…</main></div>';
   await act(async () => bootstrap());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(document.querySelector('#app [data-testid="app-root"]')).not.toBeNull();
+  await act(() => vi.waitFor(() => expect(document.querySelector('#app [data-testid="app-root"]')).not.toBeNull()));
   expect(document.querySelector('[data-testid="app-start"]')).toBeNull();
   // the steps after the failed flag read never ran
   expect(TrackerAdapter._getEventClientInstance()).toBeUndefined();

@@ -1,14 +1,14 @@
 // The store, flag and album hooks over the real stores.
 import { act, renderHook } from "@testing-library/react";
 import toast from "react-hot-toast";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { QuickFilter } from "../../common/types/culling.ts";
 import { ProjectApi } from "../services/backend/ProjectApi.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { FEATURE_FLAGS_LOADED_EVENT } from "../services/flags/RendererFeatureFlags.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
-import { decideMigration, useShouldMigrateDB } from "./album/useShouldMigrateDB.ts";
+import { decideMigration, MIGRATION_ASK_RETRY_MS, useShouldMigrateDB } from "./album/useShouldMigrateDB.ts";
 import { useUpdateSortDuplicates } from "./album/useUpdateSortDuplicates.ts";
 import { useFeatureFlagValue } from "./flags/useFeatureFlagValue.ts";
 
@@ -110,11 +110,16 @@ describe("useShouldMigrateDB", () => {
   });
 
   it("an unmounted screen asks no more", async () => {
+    // the retry's clock is the test's
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    onTestFinished(() => void vi.useRealTimers());
     const check = vi.spyOn(SystemApi, "shouldMigrateDB").mockResolvedValue({ error: new Error("connect ECONNREFUSED") } as never);
     const { unmount } = renderHook(() => useShouldMigrateDB());
     await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    // the refusal is taken and the retry set before the screen goes
+    await act(() => vi.advanceTimersByTimeAsync(0));
     unmount();
-    await act(async () => await new Promise((resolve) => setTimeout(resolve, 1_500)));
+    await act(() => vi.advanceTimersByTimeAsync(MIGRATION_ASK_RETRY_MS * 3));
     expect(check).toHaveBeenCalledTimes(1);
   });
 

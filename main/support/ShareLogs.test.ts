@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startCloud } from "../../platform/cloud/index.ts";
 import { troubleshooterLaunch } from "../../platform/tools/index.ts";
 import { DebugArtefacts } from "../../common/types/backendData.ts";
@@ -164,8 +164,7 @@ describe("ShareLogs serialisation", () => {
     });
     const first = sharer.share(request({ runTroubleshooter: true }));
     const second = sharer.share(request({ runTroubleshooter: true }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(events).toEqual(["troubleshooter true"]);
+    await vi.waitFor(() => expect(events).toEqual(["troubleshooter true"]));
     release();
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(events).toEqual(["troubleshooter true", "upload logs.zip", "troubleshooter true", "upload logs.zip"]);

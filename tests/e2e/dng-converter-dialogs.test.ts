@@ -17,6 +17,21 @@ let catalog: string;
 const hooks = "window.__velmoraAiEditing";
 const backendConverterPath = async () => (await a.backendCall<{ dng_converter_path?: string }>("GET", "config")).body.dng_converter_path ?? null;
 const dialogField = (field: string) => a.t.inPage<unknown>(`${hooks}.dialog.getState()[${JSON.stringify(field)}]`);
+/** The window's own converter requests and the backend's answers, as its log holds them, oldest first. */
+const windowConverterCalls = () =>
+  a
+    .hostLog()
+    .split("\n")
+    .filter((line) => line.includes("[window ") && /"url":"(status|download|install)\/dng_converter/.test(line))
+    .map((line) => {
+      const kind = line.includes(") Response ") ? "answer" : "request";
+      try {
+        const { url, status, data } = JSON.parse(line.slice(line.indexOf('{"url"'))) as { url: string; status?: number; data?: string };
+        return { kind, url, status, data };
+      } catch {
+        return { kind, line: line.slice(0, 300) };
+      }
+    });
 const editCatalogs = async () => (await a.backendCall<{ catalog_path: string; data_paths: string[] }[]>("GET", `editing/edits/catalogs?id=${a.projectId}`)).body;
 
 function writeCatalog(file: string): void {
@@ -55,6 +70,12 @@ beforeAll(async () => {
     },
   });
   await vi.waitFor(async () => expect(await a.t.inPage<boolean>(`typeof ${hooks} === "object"`)).toBe(true), { timeout: 30_000, interval: 100 });
+  // the sign-in's sync checks the converter a few seconds after the sign-up: a check still to come would
+  // find the older converter a test scripts and download a current one over it, and the import would go on
+  await vi.waitFor(() => expect(windowConverterCalls()).toContainEqual(expect.objectContaining({ kind: "answer", url: expect.stringMatching(/^status\/dng_converter\b/) })), {
+    timeout: 60_000,
+    interval: 200,
+  });
   // the stand-in's converter is installed and current: the sign-in's sync downloads none whose location
   // could land over the ones the tests set
   expect((await a.backendCall<{ status: string }>("GET", `${BackendRoutes.dngConverterStatus.path}?sys_path_check=false`)).body.status).toBe(EditingComponentStatus.SUCCESS);
@@ -125,7 +146,9 @@ describe("the converter dialogs", () => {
   it("a converter the backend finds outdated stops the import at the outdated dialog; Continue Anyway closes it", async () => {
     expect((await a.backendCall("POST", "__test/dng_converter", { status: EditingComponentStatus.UPDATE_REQUIRED, installed_version: "12.0" })).status).toBe(200);
     await a.t.inPage(`${hooks}.openCatalogAlbum(${a.projectId}, ${JSON.stringify([catalog])})`);
-    expect(await a.t.inPage<boolean>(`${hooks}.importEditAlbum()`)).toBe(false);
+    const answer = await a.t.inPage<boolean>(`${hooks}.importEditAlbum()`);
+    const backendState = (await a.backendCall<{ status: string }>("GET", `${BackendRoutes.dngConverterStatus.path}?sys_path_check=false`)).body;
+    expect(answer, JSON.stringify({ backendState, window: windowConverterCalls() }, null, 1)).toBe(false);
     await expect.poll(() => a.shown('[data-testid="outdated-dng-converter"]')).toBe(true);
     // the location itself passed its check: only the version stopped it
     expect(await a.shown('[data-testid="locate-dng-converter"]')).toBe(false);

@@ -141,10 +141,13 @@ describe("on the stand-in identity and a backend", () => {
     await fetch(`${cloud.addresses.identity}accounts/sign-up`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email, password: "s3cret-pass" }) });
     await identity.signInWithEmailAndPassword(email, "s3cret-pass");
     let fetches = 0;
+    // the service's clock, which the test moves on
+    let later = 0;
+    const now = () => Date.now() + later;
     const service = new IdentityTokenService({
       forceFetchToken: () => (fetches++, identity.currentUser!.getIdToken(true)),
       pushToBackend: () => SystemApi.updateCloudTokenInBackend(),
-      now: () => Date.now(),
+      now,
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     });
@@ -156,9 +159,9 @@ describe("on the stand-in identity and a backend", () => {
     // the fetch at construction, then the token counts as expired
     await expect.poll(() => service.token).not.toBe("");
     // a while later the token has run out
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    later += 1100;
     fetches = 0;
-    service.expiryTime = Date.now() - 1;
+    service.expiryTime = now() - 1;
     const tokens = await Promise.all(Array.from({ length: 10 }, () => service.getToken()));
     expect(fetches).toBe(1);
     expect(new Set(tokens).size).toBe(1);

@@ -76,6 +76,7 @@ beforeEach(async () => {
   views.length = 0;
 });
 
+// the time a second start-up of one sign-in would take to show (a check of an absence cannot fail on a slow machine)
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 // a sign-in is done once it has started the start-up; a loaded machine can take longer than a tick
 const started = async () => {
@@ -105,7 +106,7 @@ describe("e-mail accounts against the stand-in cloud", () => {
 
   it("the account screen's edits: the name reaches the identity account and the document, the picture its storage and the rebuilt record", async () => {
     await signUpWithEmail("Ines", "ines@studio.test", PASSWORD, true);
-    await settled();
+    await started();
     const uid = app().get<string>("user_uid")!;
     await updateUserDetails({ ...useAuthStore.getState().user!, name: "Ines Duarte", genre: "Portrait", country: "Portugal" });
     expect(identity.currentUser?.displayName).toBe("Ines Duarte");
@@ -119,7 +120,7 @@ describe("e-mail accounts against the stand-in cloud", () => {
 
   it("a record read from the cloud that began before an edit on the account screen keeps the edit when it lands", async () => {
     await signUpWithEmail("Noor", "noor@studio.test", PASSWORD, true);
-    await settled();
+    await started();
     // the read starts, then the photographer changes the genre before the cloud's document has it
     const reading = getUser();
     noteLocalUserEdit({ genre: "Sports" });

@@ -321,7 +321,8 @@ describe("full-resolution frames", () => {
     const held = hold(() => new Promise<void>((resolve) => (finish = () => (change(), resolve()))));
     await vi.waitFor(() => expect(finish).toBeTypeOf("function"));
     expect(edits.uploadFullResImageFromSocket(new Uint8Array([byte]), id())).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // an upload that did not wait would be in by the loop's next turn: its steps are the engine's answers, all at hand
+    await new Promise((resolve) => setImmediate(resolve));
     expect(engine.uploadImage).toHaveBeenCalledTimes(1);
     finish();
     await held;

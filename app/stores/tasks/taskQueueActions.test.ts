@@ -4,7 +4,7 @@
 // its import, and a removal sets the album back by its cull count; after a backend crash the
 // queue empties and no album stays queued or culling.
 import fs from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { getDefaultProjectSettings, type IProjectSettings } from "../../../common/defaults/albumDefaults.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
@@ -60,7 +60,6 @@ async function album(name: string, status: CullStatus, cullCount = 0): Promise<{
 }
 
 const backendStatus = async (id: number) => (await CullApi.getCullByProject(id)).data?.status;
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 beforeEach(() => {
   started = [];
@@ -99,9 +98,8 @@ describe("the cull hooks on the window's queue", () => {
     await actions.addCullToTaskQueue(first.cull, getDefaultProjectSettings(), false, false, first.project.global_id);
     await actions.addCullToTaskQueue(second.cull, getDefaultProjectSettings(), false, false, second.project.global_id);
     await actions.addCullToTaskQueue(second.cull, getDefaultProjectSettings(), false, false, second.project.global_id);
-    await settled();
+    await expect.poll(async () => [await backendStatus(first.project.id), await backendStatus(second.project.id)]).toEqual([CullStatus.InQueue, CullStatus.InQueue]);
     expect(queue.getTaskQueue().map((task) => task.id)).toEqual([first.project.id, second.project.id]);
-    expect([await backendStatus(first.project.id), await backendStatus(second.project.id)]).toEqual([CullStatus.InQueue, CullStatus.InQueue]);
 
     await queue.beginTask();
     await queue.beginTask();
@@ -146,11 +144,10 @@ describe("the cull hooks on the window's queue", () => {
     const importing = await album("Importing", CullStatus.ImportingImages);
     const settings = getDefaultProjectSettings();
     await actions.addCullToTaskQueue(importing.cull, settings, false, false, importing.project.global_id);
-    await settled();
+    await vi.waitFor(() => expect(openSettings[importing.project.id]).toEqual({ ...getDefaultProjectSettings(), start_cull_after_import: true }));
     expect(queue.getTaskQueue().map((task) => task.id)).toEqual([importing.project.id]);
     expect(importing.cull.status).toBe(CullStatus.ImportingImages);
     expect(await backendStatus(importing.project.id)).toBe(CullStatus.ImportingImages);
-    expect(openSettings[importing.project.id]).toEqual({ ...getDefaultProjectSettings(), start_cull_after_import: true });
   });
 
   it.each([

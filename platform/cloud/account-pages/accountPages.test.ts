@@ -125,8 +125,7 @@ describe("the request log", () => {
       await response.body!.cancel();
       // a refused request under the entry is logged like any other
       expect((await fetch(`${cloud.origin}/realtime/ot-auth-codes/${CODE}/child`)).status).toBe(404);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(lines.some((line) => line.includes("/realtime/ot-auth-codes/"))).toBe(true);
+      await expect.poll(() => lines.some((line) => line.includes("/realtime/ot-auth-codes/"))).toBe(true);
       expect(lines.join("\n")).not.toContain(CODE);
     } finally {
       await cloud.close();

@@ -26,8 +26,7 @@ describe("MeasurePool", () => {
       expect(await pool.detectorError()).toBe("face detection is switched off");
       expect(await pool.measure(task(photo))).toMatchObject({ imageId: 1, width: 64, height: 48, faces: null });
       expect(pool.running).toBe(2);
-      await new Promise((r) => setTimeout(r, 300));
-      expect(pool.running).toBe(0);
+      await expect.poll(() => pool.running).toBe(0);
       expect(await pool.measure(task(photo, 2))).toMatchObject({ imageId: 2 });
     } finally {
       await pool.close();

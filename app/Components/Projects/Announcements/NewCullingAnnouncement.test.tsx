@@ -1,6 +1,6 @@
 // The invitation to the new culling: its texts by language, hot keys off while it shows, and what
 // each button leaves behind.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NewCullingOptin } from "../../../../common/types/culling.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
@@ -64,8 +64,7 @@ describe("NewCullingAnnouncement", () => {
     expect(useAppStore.getState().newCullingOptIn).toBe(NewCullingOptin.Yes);
     expect(intro()).toBe(true);
     expect(await screen.findByTestId("intro-player")).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    expect(intro()).toBe(false);
+    await vi.waitFor(() => expect(intro()).toBe(false));
   });
 
   it("Escape does not dismiss it", () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { kitClasses } from "../../test-support/classes.ts";
@@ -94,8 +94,7 @@ describe("open state", () => {
     rerender(tip({ title: "" }));
     rerender(tip({ title: "Hint again" }));
     // the popper lets its content go after the closing transition
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByRole("tooltip")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
     rest("Export");
     expect(screen.getByRole("tooltip").textContent).toBe("Hint again");
   });

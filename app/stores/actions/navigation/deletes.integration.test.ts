@@ -30,11 +30,6 @@ const gridNames = () =>
     .map((p) => String(p.name));
 const sidecarOf = (photo: CullImage) => String(photo.path).replace(/\.jpg$/, ".xmp");
 
-async function settle() {
-  // the undo's backend write is not awaited by the toast
-  await new Promise((r) => setTimeout(r, 100));
-}
-
 windowOnLink((started) => (harness = started));
 
 // each dialog-store write of a delete, in order
@@ -81,14 +76,15 @@ describe("one photo from the album", () => {
     // a later change on top blocks this toast's undo
     useCullingStore.getState().undoStack.push({ images: [], is_advance: true });
     toasts[0].undo();
-    await settle();
+    // a refused undo starts nothing: the time a started one would take to show (a check of an absence cannot fail on a slow machine)
+    await new Promise((r) => setTimeout(r, 100));
     expect(gridNames()).not.toContain(photos[1].name);
 
     useCullingStore.getState().undoStack.pop();
     toasts[0].undo();
-    await settle();
-    expect(gridNames()).toEqual(photos.map((p) => p.name));
-    expect(await names(album)).toContain(photos[1].name);
+    // the undo's backend write is not awaited by the toast
+    await vi.waitFor(() => expect(gridNames()).toEqual(photos.map((p) => p.name)));
+    await expect.poll(() => names(album)).toContain(photos[1].name);
     expect(fs.existsSync(String(photos[1].path))).toBe(true);
   });
 
@@ -207,9 +203,8 @@ describe("a duplicate set", () => {
     expect(gridNames()).toEqual(shown.map((p) => p.name));
     expect(useCullingStore.getState().undoStack.peek()).toMatchObject({ is_delete: true, images: [{ photo: { id: photos[at("A3")].id }, index: undefined }] });
     toasts[0].undo();
-    await settle();
+    await expect.poll(() => names(album)).toContain("A3.jpg");
     expect(gridNames()).toEqual(shown.map((p) => p.name));
-    expect(await names(album)).toContain("A3.jpg");
   });
 
   it("whose disk delete fails stays in the grid and in the album, with an error snackbar", async () => {

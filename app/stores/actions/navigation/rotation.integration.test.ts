@@ -37,8 +37,6 @@ async function open(count: number) {
   return { album, photos };
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 describe("one photo", () => {
   it("turned twice within a second is written once, with the final orientation and turned faces", async () => {
     const { album, photos } = await open(2);
@@ -51,15 +49,21 @@ describe("one photo", () => {
     const updates = vi.spyOn(navigationBackend, "updateImage");
     const jobs = vi.spyOn(navigationBackend, "rotateFaces");
 
-    expect(rotateImageDebounce(RotationDirection.Clockwise)).toBe(true);
-    await wait(300);
-    expect(rotateImageDebounce(RotationDirection.Clockwise)).toBe(true);
-    expect(useCullingStore.getState().currentImage.orientation).toBe(ImageFlip.Rotated180);
-    expect(updates).not.toHaveBeenCalled();
-
-    await wait(ROTATION_WRITE_DELAY_MS + 300);
+    // the write's delay runs on the test's clock: 300 ms between the turns however slow the machine
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      expect(rotateImageDebounce(RotationDirection.Clockwise)).toBe(true);
+      vi.advanceTimersByTime(300);
+      expect(rotateImageDebounce(RotationDirection.Clockwise)).toBe(true);
+      expect(useCullingStore.getState().currentImage.orientation).toBe(ImageFlip.Rotated180);
+      expect(updates).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(ROTATION_WRITE_DELAY_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(updates).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(jobs).toHaveBeenCalledOnce());
     expect(updates).toHaveBeenCalledOnce();
-    expect(jobs).toHaveBeenCalledOnce();
     await expect.poll(async () => (await rowsOf(album))[0].orientation).toBe(ImageFlip.Rotated180);
     const [stored] = await rowsOf(album);
     const turned = (stored.faces as (typeof face)[])[0];

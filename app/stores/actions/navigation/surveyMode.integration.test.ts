@@ -4,7 +4,7 @@
 // pictures selected, `sortDuplicates` restored, and the zoom message.
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, View } from "../../../../common/types/culling.ts";
 import { culledAlbum, openInStore } from "../../../../tests/support/culledAlbum.ts";
 import { type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
@@ -26,8 +26,10 @@ const opened: Record<string, unknown>[] = [];
 const at = (name: string) => LAYOUT.indexOf(name);
 const names = (list: unknown[]) => (list as CullImage[]).map((p) => String(p.name).replace(/\.jpg$/, ""));
 
+/** The open or leave asked for last has left its debounce (its work is queued) and that work has finished. */
 async function settled() {
-  await new Promise((r) => setTimeout(r, SURVEY_MODE_DEBOUNCE_MS + 50));
+  const before = whenSurveyModeSettles();
+  await vi.waitFor(() => expect(whenSurveyModeSettles()).not.toBe(before), { timeout: 10_000 });
   await whenSurveyModeSettles();
   await whenSurveyModeSettles();
 }
@@ -109,10 +111,18 @@ describe("opening", () => {
   });
 
   it("called twice 100 ms apart runs once, with the second call's input device", async () => {
-    openSurveyMode("Mouse");
-    await new Promise((r) => setTimeout(r, 100));
-    openSurveyMode("Keyboard");
-    await settled();
+    // the debounce's clock is the test's: 100 ms between the calls however slow the machine
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      openSurveyMode("Mouse");
+      vi.advanceTimersByTime(100);
+      openSurveyMode("Keyboard");
+      vi.advanceTimersByTime(SURVEY_MODE_DEBOUNCE_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    await whenSurveyModeSettles();
+    await whenSurveyModeSettles();
     expect(opened.map((e) => e.input_device)).toEqual(["Keyboard"]);
     expect(opened[0]).toMatchObject({ category: "postCullingSurveyMode", view: View.Grid, project_id: album.project.id });
   });

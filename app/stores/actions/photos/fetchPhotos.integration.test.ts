@@ -28,6 +28,7 @@ import {
   updateQuickFilter,
   updateQuickFilterPostCulling,
   flushQuickFilterUpdate,
+  QUICK_FILTER_DEBOUNCE_MS,
 } from "./filters.ts";
 import { fetchPhotos, fetchPhotosForBucket, fetchProjectStats } from "./fetchPhotos.ts";
 
@@ -376,13 +377,20 @@ describe("quick filters", () => {
     openInStore(album);
     await fetchPhotos();
     const spy = spyOnLink().filtered;
-    for (const filter of [QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes]) {
-      updateQuickFilter(toggleQuickFilter(getPendingQuickFilters(), filter));
-      await new Promise((resolve) => setTimeout(resolve, 40));
+    // the debounce's clock is the test's: 40 ms between the toggles however slow the machine
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      for (const filter of [QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes]) {
+        updateQuickFilter(toggleQuickFilter(getPendingQuickFilters(), filter));
+        vi.advanceTimersByTime(40);
+      }
+      expect(spy).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(QUICK_FILTER_DEBOUNCE_MS);
+    } finally {
+      vi.useRealTimers();
     }
-    expect(spy).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1), { timeout: 2000 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await spy.mock.results[0]!.value;
     expect(spy).toHaveBeenCalledTimes(1);
     expect(useCullingStore.getState().ui.quick_filters).toEqual([QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes]);
     expect(lastBody(spy).buckets).toEqual(["selected", "blurred", "closed_eyes"]);

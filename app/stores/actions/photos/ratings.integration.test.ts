@@ -14,7 +14,7 @@ import { useCullingStore } from "../../culling/useCullingStore.ts";
 import type { CullImage } from "../../culling/types.ts";
 import { backendRows, eventually, flat, openInStore, spyOnLink, windowPartsOnLink } from "./testing/albumSession.ts";
 import { fetchPhotos } from "./fetchPhotos.ts";
-import { persistSwap, updateHighlights, updateMySelections, updateStarsAndColor, type StarColorChangeRequest } from "./ratings.ts";
+import { inRatingWriteOrder, persistSwap, updateHighlights, updateMySelections, updateStarsAndColor, type StarColorChangeRequest } from "./ratings.ts";
 import { undo } from "./undo.ts";
 
 let harness: LinkHarness;
@@ -37,7 +37,8 @@ async function loaded(which: Album, status = CullStatus.Completed): Promise<void
 }
 
 const rowOf = async (id: number) => (await backendRows(harness, album)).find((r) => r.id === id)!;
-const settled = async () => new Promise((resolve) => setTimeout(resolve, 150));
+/** Every rating write asked for so far has landed: an empty write queued behind them has run. */
+const settled = () => inRatingWriteOrder(async () => undefined);
 
 describe("a star key on the focused photo", () => {
   it("changes the tile at once, the stand-in's row and the sidecar; undo puts all three back", async () => {
@@ -127,6 +128,8 @@ describe("a selection of 30", () => {
     expect(flat().every((p) => p.rating === Rating.Three && p.label === "Yellow")).toBe(true);
     await vi.waitFor(() => expect(link.db).toHaveBeenCalledTimes(1));
     await settled();
+    // the sidecars' job does not wait for the database
+    await vi.waitFor(() => expect(link.xmp).toHaveBeenCalledTimes(1));
     expect(link.batch).toHaveBeenCalledTimes(1);
     expect(link.batch.mock.calls[0][0]).toHaveLength(30);
     expect(link.db.mock.calls[0][1].files).toHaveLength(30);

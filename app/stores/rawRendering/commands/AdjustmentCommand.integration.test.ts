@@ -98,8 +98,10 @@ describe("an adjustment against the stand-in backend", () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     // the loupe's picture is the store's (set above); a busy engine: the drag's last record reaches it only after the reset has been asked for
+    const taken: unknown[] = [];
     sliderPathSlots.install({
       handleSliderUpdate: async (record) => {
+        taken.push(record);
         await gate;
         await engine.updateSliders(record);
       },
@@ -108,7 +110,8 @@ describe("an adjustment against the stand-in backend", () => {
     SliderManager.startProcessing();
     try {
       SliderManager.updateSlider("Tint", 40, { Exposure: 0, Tint: 40 });
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // the drag's last record is on its way to the engine
+      await vi.waitFor(() => expect(taken).toHaveLength(1));
       const reset = new AdjustmentCommand({ imageId: image.global_id, givenSlidersDelta: { Tint: 0 }, currentSliders: { Exposure: 0, Tint: 40 } });
       const done = undoRedo.executeCommand(reset, RawEditingUndoRedoAdapter.getInstance());
       await new Promise((resolve) => setTimeout(resolve, 20));

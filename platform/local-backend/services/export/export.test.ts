@@ -166,7 +166,7 @@ describe("folder export", () => {
     ).toBe(200);
     await frames.waitFor((f) => f.pid === pid && f.code === Subprocess.Exporting && f.update_type === UpdateType.InProgress);
     expect((await t.call("GET", `cancel?pid=${pid}`)).body).toMatchObject({ cancelled: true });
-    await new Promise((r) => setTimeout(r, 400));
+    await frames.waitFor((f) => f.pid === pid && f.error_code === ErrorCode.GenericCancelException);
     expect(frames.forPid(pid).at(-1)).toMatchObject({ error_code: ErrorCode.GenericCancelException });
     const left = filesUnder(dest);
     expect(left.some((f) => f.includes(".part"))).toBe(false);

@@ -119,8 +119,7 @@ describe("DeleteClone and DeleteProject", () => {
     useProjectStore.setState({ deleteProjectList: [{ projectId: 3, globalProjectId: "p-3" }] });
     useDialogStore.setState({ deleteProjectDialog: true });
     render(<DeleteProject onClose={() => undefined} />);
-    await act(async () => new Promise((r) => setTimeout(r, 5)));
-    expect(document.activeElement).toBe(button("delete-project-confirm"));
+    await vi.waitFor(() => expect(document.activeElement).toBe(button("delete-project-confirm")));
     fireEvent.keyDown(button("delete-project-confirm"), { key: "Enter" });
     fireEvent.keyDown(button("delete-project-confirm"), { key: "Enter" });
     fireEvent.click(button("delete-project-confirm"));

@@ -38,8 +38,8 @@ class FakeImage {
   }
 }
 const kind = (p: FakeImage) => (p.src.includes("Full") ? "Full" : "Thumbnail");
-// past the full rendition's delay after the thumbnail
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 200)));
+// the full rendition is asked for once its delay after the thumbnail has passed
+const fullAsked = () => vi.waitFor(() => expect(pictures.map(kind)).toContain("Full"));
 
 let env: ReturnType<typeof installTestEnvironment>;
 const face = (id: number, fields: Record<string, unknown> = {}) => ({ id, x1: 0.1, y1: 0.1, x2: 0.3, y2: 0.4, blur_class: 3, cle_class: 3, ...fields });
@@ -96,7 +96,7 @@ describe("loading", () => {
     await act(async () => pictures[0]!.arrive());
     expect(screen.getByTestId("KEY_FACES_CONTAINER").dataset.stage).toBe("thumbnail");
     expect(drawn()).toEqual(["true", "true"]);
-    await settle();
+    await fullAsked();
     expect(pictures.map(kind)).toEqual(["Thumbnail", "Full"]);
     await act(async () => pictures[1]!.arrive(4000, 3000));
     expect(screen.getByTestId("KEY_FACES_CONTAINER").dataset.stage).toBe("full");
@@ -106,7 +106,7 @@ describe("loading", () => {
     picture();
     render(<Panel />);
     await act(async () => pictures[0]!.arrive());
-    await settle();
+    await fullAsked();
     await act(async () => pictures[1]!.fail());
     expect(screen.getByTestId("KEY_FACES_CONTAINER").dataset.stage).toBe("thumbnail");
     expect(drawn()).toEqual(["true", "true"]);

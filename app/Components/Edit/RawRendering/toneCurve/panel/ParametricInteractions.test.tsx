@@ -212,8 +212,8 @@ describe("dragging the Parametric curve", () => {
     // the release's own position, not the last move's
     expect(Math.abs(curveY(committed.Parametric, LIGHTS_X) - (y0 + 0.06))).toBeLessThan(0.03);
     expect(plot.getAttribute("data-settling")).toBe("false");
-    // the settlement's frame comes and goes without a second step
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // the settlement's frame comes and goes without a second step: a frame asked for now comes after it
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(onCommit).toHaveBeenCalledOnce();
   });
 
