@@ -6,7 +6,7 @@ import { GpuCanvasStatus } from "../../common/types/viewState.ts";
 import { ZoomMode } from "../../common/types/devices.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
-import { isWindowSmall, useEventBusAdapter, useIsWindowSmall } from "./environment/windowHooks.ts";
+import { isWindowSmall, useEventBusAdapter, useIsWindowSmall, useShortcutsOffWhileMounted } from "./environment/windowHooks.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { useBrowserOnline } from "./environment/useBrowserOnline.ts";
 import { useCyclicValue, useRetainedTooltip } from "./state/smallStateHooks.ts";
@@ -37,6 +37,21 @@ describe("window size", () => {
       window.dispatchEvent(new Event("resize"));
     });
     expect(result.current).toBe(true);
+  });
+});
+
+describe("useShortcutsOffWhileMounted", () => {
+  it("turns the shortcuts off for as long as the screen is mounted, not at each render", () => {
+    useAppStore.setState({ hotkeyEnabled: true });
+    const { rerender, unmount } = renderHook(() => useShortcutsOffWhileMounted());
+    expect(useAppStore.getState().hotkeyEnabled).toBe(false);
+    // a screen that turns them on itself while it shows is not overruled by its next render
+    useAppStore.setState({ hotkeyEnabled: true });
+    rerender();
+    expect(useAppStore.getState().hotkeyEnabled).toBe(true);
+    useAppStore.setState({ hotkeyEnabled: false });
+    unmount();
+    expect(useAppStore.getState().hotkeyEnabled).toBe(true);
   });
 });
 

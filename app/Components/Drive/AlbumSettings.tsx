@@ -19,6 +19,7 @@ import { useTranslation } from "../../services/platform/translations/Translation
 import { ALBUM_CATEGORY_OPTIONS } from "../../stores/culling/rules/albumCategories.ts";
 import type { DriveRecord } from "../../stores/drive/useDriveStore.ts";
 import { counterText, folderLabel, NAME_MAX_LENGTH, namingExample } from "../../stores/drive/rules/formReducer.ts";
+import { RENAME_EXAMPLE_STEM } from "../../../common/utils/copyRenaming.ts";
 
 export interface AlbumSettingsProps {
   projectName: string;
@@ -217,7 +218,7 @@ export function AlbumSettings(props: AlbumSettingsProps) {
             </div>
             {example !== null && (
               <div data-testid="drive-naming-example" style={{ fontSize: 12, color: "var(--ui-text-secondary, #a1a1aa)" }}>
-                Example: DSC304930 → {example}
+                Example: {RENAME_EXAMPLE_STEM} → {example}
               </div>
             )}
           </div>

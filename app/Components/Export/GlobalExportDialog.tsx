@@ -2,13 +2,13 @@
 // quality, colour space and size. It holds one settings record while it is open, tells why the
 // export button is disabled, and hands {settings, watermarkId} to the host's run.
 import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useShortcutsOffWhileMounted } from "../../hooks/environment/windowHooks.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../design-system/index.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useExportSelectionCount, useExportSelectionWorkflow, type ExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
@@ -115,13 +115,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
     seenWatermark.current = { id };
   }, [hidden, picker.isHydrated, picker.selectedWatermarkId, isOriginal]);
 
-  // shortcuts are off while the dialog is mounted
-  useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false });
-    return () => {
-      useAppStore.setState({ hotkeyEnabled: true });
-    };
-  }, []);
+  useShortcutsOffWhileMounted();
 
   const method = useRef<GlobalExportCloseMethod>("backdrop");
   const overlayShown = picker.overlay !== null;

@@ -1,7 +1,8 @@
 // Sends retouched pictures of an album that came from Lightroom Classic back over the files it
 // already holds: only the quality and the colour space are chosen, the type follows from the
 // pictures. What it was opened with stays fixed while it is open.
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
+import { useShortcutsOffWhileMounted } from "../../hooks/environment/windowHooks.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { RETOUCH_EXPORT_QUALITY } from "../../../common/constants/general.ts";
 import type { ProjectSource } from "../../../common/types/culling.ts";
@@ -10,7 +11,6 @@ import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { getExportSelectionImages } from "../../stores/export/exportSelection.ts";
 import type { ExportPicture } from "../../stores/export/globalExportRequests.ts";
@@ -58,13 +58,7 @@ export function LightroomExportDialog({ onClose }: { onClose(): void }) {
   const title = exportTitle(pictures.length);
   const titleText = translate(title.key, title.text, { 0: pictures.length });
 
-  // shortcuts are off while the dialog is open
-  useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false });
-    return () => {
-      useAppStore.setState({ hotkeyEnabled: true });
-    };
-  }, []);
+  useShortcutsOffWhileMounted();
 
   const exportNow = async () => {
     if (running.current) return;

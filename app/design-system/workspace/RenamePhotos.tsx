@@ -1,11 +1,11 @@
 // A self-contained accordion that previews how a sequence number renames files on copy.
 import { useEffect, useId, useState } from "react";
+import { counterDigits, RENAME_COUNTER_MAX_DIGITS, RENAME_EXAMPLE_STEM, renameExample } from "../../../common/utils/copyRenaming.ts";
 import { InputField } from "../components/InputField/index.ts";
 import { TooltipV2 } from "../components/TooltipV2/index.ts";
 import { Typography } from "../components/Typography/index.ts";
 import { InfoRegularIcon } from "../icons/index.ts";
 import { useWorkspaceBarDeps } from "./deps.tsx";
-import { EXAMPLE_BASE, digitsOnly, renameExample } from "./renameExample.ts";
 
 function Choice({ name, checked, label, onPick }: { name: string; checked: boolean; label: string; onPick: () => void }) {
   return (
@@ -68,10 +68,10 @@ export function RenamePhotos({ disabled = false, showInfoIcon = false, isExport 
         fullWidth
         label={t("SEQUENCE_VARIABLE", "Sequence variable")}
         placeholder="0001"
-        maxLength={12}
+        maxLength={RENAME_COUNTER_MAX_DIGITS}
         status={sequence === "" ? "error" : undefined}
         value={sequence}
-        onChange={(e) => setSequence(digitsOnly(e.target.value))}
+        onChange={(e) => setSequence(counterDigits(e.target.value))}
         data-testid="rename-sequence"
       />
     </div>
@@ -112,7 +112,7 @@ export function RenamePhotos({ disabled = false, showInfoIcon = false, isExport 
           <EitherOr name={`${group}-place`} label={t("USE_VARIABLE_AS", "Use variable as")} choices={[t("PREFIX", "Prefix"), t("SUFFIX", "Suffix")]} first={isPrefix} onChoose={setIsPrefix} />
           {sequence !== "" ? (
             <Typography variant="12-r" color="tertiary" data-testid="rename-example">
-              {t("RENAME_PHOTOS_EXAMPLE_TITLE", "Example:")} {EXAMPLE_BASE} {t("WILL_BE_RENAMED_AS", "will be renamed as")} {renameExample(name, sequence, isPrefix)}
+              {t("RENAME_PHOTOS_EXAMPLE_TITLE", "Example:")} {RENAME_EXAMPLE_STEM} {t("WILL_BE_RENAMED_AS", "will be renamed as")} {renameExample(sequence, name, isPrefix)}
             </Typography>
           ) : (
             <Typography variant="11-m" color="error">

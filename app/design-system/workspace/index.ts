@@ -27,7 +27,6 @@ export { ColorBox, ColorDropDown, SingleColorBox, COLOR_LIST, toggleColorFilter,
 export { ConditionalRenderer, pickCondition, type ConditionEntry } from "./ConditionalRenderer.tsx";
 export { BreadCrumbs, type BreadCrumbStep } from "./BreadCrumbs.tsx";
 export { RenamePhotos } from "./RenamePhotos.tsx";
-export { renameExample, digitsOnly } from "./renameExample.ts";
 export { SectionSplitSlider } from "./SectionSplitSlider.tsx";
 export { moveSplitBorder, type SplitSection } from "./sectionSplit.ts";
 export { UserImage, WarningCard, OfflineImagePlaceholder } from "./SmallWidgets.tsx";

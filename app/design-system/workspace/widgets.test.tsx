@@ -9,7 +9,7 @@ import { displayedZoomLevel, LoupeZoomGroup } from "./LoupeZoomGroup.tsx";
 import { catalogFieldKeyDown, createBeforeAfterHold, reportFilters, toggleQuickFilter, type QuickFilterDeps } from "./panelHandlers.ts";
 import { WorkspaceBarDepsProvider, type WorkspaceBarDeps, type WorkspacePopOverProps } from "./deps.tsx";
 import { RenamePhotos } from "./RenamePhotos.tsx";
-import { renameExample } from "./renameExample.ts";
+import { renameExample } from "../../../common/utils/copyRenaming.ts";
 import { moveSplitBorder } from "./sectionSplit.ts";
 import { SectionSplitSlider } from "./SectionSplitSlider.tsx";
 import { UserImage, WarningCard } from "./SmallWidgets.tsx";
@@ -96,7 +96,7 @@ describe("RenamePhotos", () => {
     ["Wedding", "0007", true, "0007-Wedding"],
     ["", "7", false, "DSC304930-7"],
     ["", "", false, ""],
-  ])("name %o sequence %o prefix %o gives %o", (name, sequence, prefix, example) => expect(renameExample(name, sequence, prefix)).toBe(example));
+  ])("name %o sequence %o prefix %o gives %o", (name, sequence, prefix, example) => expect(renameExample(sequence, name, prefix)).toBe(example));
 
   it("typing 12a3 into the sequence leaves 123 and shows the example", async () => {
     withDeps(<RenamePhotos />);

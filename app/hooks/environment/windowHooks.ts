@@ -1,4 +1,5 @@
-// The window's size, the route's last segment, the event bus and presses outside an element.
+// The window's size, the route's last segment, the event bus, presses outside an element and the
+// shortcuts a screen turns off.
 import { useEffect, useLayoutEffect, useRef, useState, type DependencyList, type RefObject } from "react";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
@@ -23,6 +24,16 @@ export function useWindowResize(callback: () => void, dependencies: DependencyLi
     window.addEventListener("resize", callback);
     return () => window.removeEventListener("resize", callback);
   }, dependencies);
+}
+
+/** The window's shortcuts are off while the component is mounted, and on again once it goes. */
+export function useShortcutsOffWhileMounted(): void {
+  useEffect(() => {
+    useAppStore.setState({ hotkeyEnabled: false });
+    return () => {
+      useAppStore.setState({ hotkeyEnabled: true });
+    };
+  }, []);
 }
 
 /** The last segment of the recorded route path ("cull" of "/project/7/cull"). */

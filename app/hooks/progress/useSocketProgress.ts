@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import type { Process } from "../../../common/types/jobs.ts";
+import type { EntityId } from "../../services/jobs/PIDManager.ts";
 import { eventBus } from "../../services/jobs/jobsDeps.ts";
 import { endsJob, hasEntityId, isFollowedUpdate, type ConsumableUpdate, type FollowedEntity } from "./socketUpdates.ts";
 
@@ -12,33 +13,45 @@ interface Followed<T> {
   value: T;
 }
 
-export const subjectOf = (entityId: unknown, process: Process): string => `${typeof entityId}:${String(entityId)}:${process}`;
+const subjectOf = (entityId: unknown, process: Process): string => `${typeof entityId}:${String(entityId)}:${process}`;
 
 /**
- * The ids are read at every update, so a job started after the screen subscribed is followed too.
- * The callback, given every update of the followed jobs (the ending one as well), is the one given
- * when the subscription was made.
+ * Shows the entity's job from whatever frames `listen` subscribes to: it hands each progress update
+ * to `take`, which shows an update of the followed job (an ending one clears it) and answers
+ * whether it was one. The ids are read at every update, so a job started after the screen
+ * subscribed is followed too; the `listen` of the subscription's time is the one kept.
  */
-export function useSocketProgress(entity: FollowedEntity | null | undefined, process: Process, callback?: (update: ConsumableUpdate) => void): ConsumableUpdate | null {
-  const entityId = entity?.id;
+export function useFollowedProgress(
+  entityId: EntityId | null | undefined,
+  process: Process,
+  listen: (entityId: EntityId, take: (update: ConsumableUpdate) => boolean) => () => void,
+): ConsumableUpdate | null {
   const subject = subjectOf(entityId, process);
   const [answer, setAnswer] = useState<Followed<ConsumableUpdate | null> | null>(null);
   const shownPid = useRef<number | null>(null);
 
   useEffect(() => {
     if (!hasEntityId(entityId)) return undefined;
-    const onUpdate = callback;
     shownPid.current = null;
-    return eventBus().addEventListener(IpcChannels.SocketUpdates, (payload) => {
-      const update = payload as ConsumableUpdate;
-      if (!isFollowedUpdate(entityId, process, update, shownPid.current)) return;
+    return listen(entityId, (update) => {
+      if (!isFollowedUpdate(entityId, process, update, shownPid.current)) return false;
       const value = endsJob(update) ? null : update;
       shownPid.current = value?.pid ?? null;
       setAnswer({ subject, value });
-      onUpdate?.(update);
+      return true;
     });
-    // the callback of the subscription's time is kept on purpose
+    // the listener of the subscription's time, and the callbacks it holds, are kept on purpose
   }, [entityId, process]);
 
   return hasEntityId(entityId) && answer?.subject === subject ? answer.value : null;
+}
+
+/** The callback, given every update of the followed jobs (the ending one as well), is the one given when the subscription was made. */
+export function useSocketProgress(entity: FollowedEntity | null | undefined, process: Process, callback?: (update: ConsumableUpdate) => void): ConsumableUpdate | null {
+  return useFollowedProgress(entity?.id, process, (_entityId, take) =>
+    eventBus().addEventListener(IpcChannels.SocketUpdates, (payload) => {
+      const update = payload as ConsumableUpdate;
+      if (take(update)) callback?.(update);
+    }),
+  );
 }

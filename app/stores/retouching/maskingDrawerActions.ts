@@ -10,9 +10,9 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { emitRetouchingEvent, ENABLE_PATCH_TOOL_EVENT, OBJECT_REMOVAL_RESET_CLICKED_EVENT } from "./patchBrush.ts";
-import { applyCustomMaskForRetouching, engineBrushSize, MASK_BRUSH_COLOR_ADD, MASK_BRUSH_COLOR_SUBTRACT, maskToolOf, retrieveCustomMask } from "./patchMasks.ts";
+import { applyCustomMaskForRetouching, engineBrushSize, maskToolOf, retrieveCustomMask } from "./patchMasks.ts";
 import { resetCorrectionMaskingStates } from "./retouchingBookkeeping.ts";
-import { InvertMode, MaskOrientation } from "./retouchingConstants.ts";
+import { InvertMode, MASK_BRUSH_COLOR_ADD, MASK_BRUSH_COLOR_SUBTRACT, MASK_COLOR, MaskOrientation } from "./retouchingConstants.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { OVERLAY_LAYER } from "./retouchingPictureUploads.ts";
 import {
@@ -31,7 +31,6 @@ import { updateRetouchingStore } from "./useRetouchingStore.ts";
 export const ENABLE_MANUAL_TUNING_EVENT = "enable-manual-tuning";
 export const RESET_MASK_EVENT = "reset-mask";
 export const MASK_REMOVAL_APPLY_CLICKED_EVENT = "maskRemoval-apply-clicked";
-const MASK_COLOR = [2, 0, 0, 0.7];
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const picture = () => useCullingStore.getState().currentImage.global_id ?? "";
 

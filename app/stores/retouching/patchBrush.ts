@@ -6,8 +6,8 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
-import { engineBrushSize, MASK_BRUSH_COLOR_ADD } from "./patchMasks.ts";
-import { PATCH_BRUSH_SOFTNESS } from "./retouchingConstants.ts";
+import { engineBrushSize } from "./patchMasks.ts";
+import { MASK_BRUSH_COLOR_ADD, MASK_COLOR, PATCH_BRUSH_SOFTNESS } from "./retouchingConstants.ts";
 import {
   addMaskToGroupForRetouching,
   getMaskOptionsForRetouching,
@@ -20,7 +20,6 @@ import {
 
 export const ENABLE_PATCH_TOOL_EVENT = "enable-patch-tool";
 export const OBJECT_REMOVAL_RESET_CLICKED_EVENT = "objectRemoval-reset-clicked";
-const MASK_COLOR = [2, 0, 0, 0.7];
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 export const emitRetouchingEvent = (name: string, detail?: unknown) => RetouchingEventEmitter.dispatchEvent(new CustomEvent(name, { detail }));

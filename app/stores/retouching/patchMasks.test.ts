@@ -8,6 +8,7 @@ import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewSta
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import type { SlidersRequests } from "./testing/retouchStoreBed.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
+import { MASK_BRUSH_COLOR_ADD, MASK_BRUSH_COLOR_SUBTRACT } from "./retouchingConstants.ts";
 
 const engine = {
   viewport: { State: { ImageSize: { x: 6000, y: 4000 } } } as Record<string, unknown>,
@@ -157,10 +158,10 @@ describe("the brush kind and the mask type", () => {
 
   it("Exclusive at opacity 60 sends strength −0.6 and the subtract colour; Inclusive +0.6 and the add colour", async () => {
     await m.handleRetouchingMaskExclusivity("face", m.MaskType.Exclusive);
-    expect(lastUi()).toEqual({ MaskBrushStrength: -0.6, MaskBrushColor: [...m.MASK_BRUSH_COLOR_SUBTRACT] });
+    expect(lastUi()).toEqual({ MaskBrushStrength: -0.6, MaskBrushColor: [...MASK_BRUSH_COLOR_SUBTRACT] });
     expect((useRetouchingStore.getState() as unknown as Record<string, { maskType: string }>).face!.maskType).toBe("exclusive");
     await m.handleRetouchingMaskExclusivity("face", m.MaskType.Inclusive);
-    expect(lastUi()).toEqual({ MaskBrushStrength: 0.6, MaskBrushColor: [...m.MASK_BRUSH_COLOR_ADD] });
+    expect(lastUi()).toEqual({ MaskBrushStrength: 0.6, MaskBrushColor: [...MASK_BRUSH_COLOR_ADD] });
   });
 
   it("switching to the eraser without the GPU canvas only tells the CPU canvas", async () => {
@@ -173,7 +174,7 @@ describe("the brush kind and the mask type", () => {
     engine.viewport = {};
     await m.updateTessellonViewportBrushType({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS, brushSize: 50, opacity: -80, softness: 25 }, "Remove");
     expect(lastUi()).toMatchObject({ MaskVisible: true, MaskDrawingAllowed: true, MaskBrushSize: 96, MaskBrushStrength: -1, MaskBrushFlow: 0.8, MaskBrushSoftness: 0.25, MaskUiOpacity: 0.7 });
-    expect(lastUi().MaskBrushColor).toEqual([...m.MASK_BRUSH_COLOR_SUBTRACT]);
+    expect(lastUi().MaskBrushColor).toEqual([...MASK_BRUSH_COLOR_SUBTRACT]);
     expect(events).toEqual([]);
   });
 });

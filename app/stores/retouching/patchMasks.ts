@@ -20,7 +20,7 @@ import { retouchingMaskDeps } from "./maskDeps.ts";
 import { packMask, UnsupportedMaskEncodingError } from "./maskPacking.ts";
 import { emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import type { AdjustmentChange } from "./retouchAdjustments.ts";
-import { InvertMode, MaskOrientation } from "./retouchingConstants.ts";
+import { InvertMode, MASK_BRUSH_COLOR_ADD, MASK_BRUSH_COLOR_SUBTRACT, MASK_COLOR, MaskOrientation } from "./retouchingConstants.ts";
 import { engineDraws } from "./retouchingPictureUploads.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { RetouchAdjustmentCommand, retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
@@ -30,9 +30,6 @@ import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts"
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 export const OBJECT_REMOVAL_CATEGORY = "objectRemoval";
-export const MASK_BRUSH_COLOR_ADD = Object.freeze([0.886, 0.886, 0.886, 0.8]) as readonly number[];
-export const MASK_BRUSH_COLOR_SUBTRACT = Object.freeze([0.886, 0.886, 0.886, 0.5]) as readonly number[];
-const MASK_COLOR = [2, 0, 0, 0.7];
 /** The picture size the brush rule takes when the viewport reports none. */
 const FALLBACK_IMAGE_SIZE = { x: 1920, y: 1080 };
 export const REMOVE_MASK_EVENT = "remove-mask";

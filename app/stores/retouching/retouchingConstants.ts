@@ -1,6 +1,7 @@
 // The retouching feature's constants: the mask layer the engine keeps the retouching mask on, the
 // pseudo background without a picture, the preset the marked-for-retouching flow applies, the slider
-// category of background replacement and the labels of a background's rotation.
+// category of background replacement, the retouching brush's colours on the engine and the labels
+// of a background's rotation.
 
 /** A job over more pictures than this is one batch under the album's process id. */
 export const RETOUCH_BATCH_OP_THRESHOLD = 1;
@@ -17,6 +18,10 @@ export const RETOUCH_BACKGROUND_REPLACEMENT_CATEGORY = "backgroundReplacement";
 export const RETOUCH_MFR_PRESET_GLOBAL_ID = "mfr-retouch-preset";
 /** The patch brush's softness in the engine's unit (0 to 1); a percent control passes it × 100. */
 export const PATCH_BRUSH_SOFTNESS = 0.5;
+/** The engine's colours of the retouching brush while it adds and while it takes away, and of the painted mask. */
+export const MASK_BRUSH_COLOR_ADD = Object.freeze([0.886, 0.886, 0.886, 0.8]) as readonly number[];
+export const MASK_BRUSH_COLOR_SUBTRACT = Object.freeze([0.886, 0.886, 0.886, 0.5]) as readonly number[];
+export const MASK_COLOR = Object.freeze([2, 0, 0, 0.7]) as readonly number[];
 export const MAX_RETOUCH_STEPS_PER_IMAGE = 50;
 export const MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB = 50;
 

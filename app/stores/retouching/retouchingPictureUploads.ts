@@ -22,13 +22,12 @@ import { RetouchingTracker } from "./RetouchingTracker.ts";
 import RetouchUtils from "./RetouchUtils.ts";
 import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
-import { PATCH_BRUSH_SOFTNESS } from "./retouchingConstants.ts";
+import { MASK_BRUSH_COLOR_ADD, PATCH_BRUSH_SOFTNESS } from "./retouchingConstants.ts";
 import { BRUSH_TAB } from "./retouchTabs.ts";
 
 export const POST_UPLOAD_PIXELS_EVENT = "postUploadPixelsToWasm";
 export const OVERLAY_LAYER = "Overlay";
 const RETOUCH_MASK_RESOLUTION_FOR_GPU = 2048;
-const MASK_BRUSH_COLOR_ADD = [0.886, 0.886, 0.886, 0.8];
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -67,7 +66,7 @@ export function getRetouchingViewportSettings(selectedTab: number, removal: { br
       MaskBrushFlow: Math.abs(removal.opacity ?? 100) / 100,
       MaskBrushSoftness: PATCH_BRUSH_SOFTNESS,
       MaskUiOpacity: 0.7,
-      MaskBrushColor: MASK_BRUSH_COLOR_ADD,
+      MaskBrushColor: [...MASK_BRUSH_COLOR_ADD],
       MaskColor: [1, 0, 0, 0.5],
       IsDrawingMask: false,
       IsInteractiveCropEnabled: false,

@@ -5,14 +5,15 @@ import { DEFAULT_KEY_MAP, DEFAULT_SHORTCUTS, type KeyBinding, type KeyMap } from
 import { getDefaultStarColorMapping } from "../../../common/defaults/albumDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { activeMapKey, APP_STORE_KEYS, getDefaultKeyMap, getDefaultKeyMapAppStoreKey, isShortcutsAdoptionOn, type ActiveMapKey } from "./activeKeyMap.ts";
+import { activeMapKey, APP_STORE_KEYS, getDefaultKeyMap, getDefaultKeyMapAppStoreKey, isShortcutsAdoptionOn } from "./activeKeyMap.ts";
+import type { ActiveKeyMapName } from "../../services/platform/utils/keyMapSelection.ts";
 import { useSettingsStore, type EditableKeyMap, type SettingsState } from "./useSettingsStore.ts";
 
 export interface RepairEnv {
   app: { get<T>(path: string): T | undefined; set(path: string, value: unknown): void; delete(path: string): void };
   isDarwin: boolean;
   adoption: boolean;
-  activeKey: ActiveMapKey;
+  activeKey: ActiveKeyMapName;
   log: { addStep(message: string, details?: Record<string, unknown>): void; captureException(error: unknown, details?: Record<string, unknown>): void };
 }
 

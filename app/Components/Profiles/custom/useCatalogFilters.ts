@@ -2,6 +2,7 @@
 // being edited (the edit album store, with its project's source): every change is sent to the
 // backend; a refused one clears the owner's cache and verifies the catalogs again.
 import { useEffect, useState } from "react";
+import { useShortcutsOffWhileMounted } from "../../../hooks/environment/windowHooks.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EditFiles, Process, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
@@ -13,7 +14,6 @@ import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { ProfileCatalogFilterApi } from "../../../services/backend/ProfileCatalogFilterApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "../../../stores/profiles/customProfileEvents.ts";
@@ -152,10 +152,9 @@ export function useCatalogFilters() {
   const [trainWith, setTrainWith] = useState<EditFiles>(filters?.virtual_copies ?? EditFiles.BOTH);
   const showVirtualCopies = platform !== ProjectSource.CaptureOne;
 
+  useShortcutsOffWhileMounted();
   useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false });
     return () => {
-      useAppStore.setState({ hotkeyEnabled: true });
       if (!useProfileStore.getState().fromProfile) return;
       const { profile: held, catalogs: list, selectedCatalogIndex: at } = useCatalogStore.getState();
       const selected = list[at];

@@ -4,6 +4,7 @@
 // step's own work is in instantProfileMoves and the screens are InstantProfilePanels. Drawn by the
 // dialog host while `createInstantProfileDialog` holds the profile's record.
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MutableRefObject } from "react";
+import { useShortcutsOffWhileMounted } from "../../../hooks/environment/windowHooks.ts";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/jobs.ts";
@@ -19,7 +20,6 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { downloadInstantProfileSurveyImages, generateEditedImagesForInstantProfileSurvey } from "../../../stores/actions/cullModel/modelDownloads.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { fetchQuestionnaireFromCloud } from "../../../stores/profiles/instantProfileActions.ts";
 import { deleteProfileBatch } from "../../../stores/profiles/profileActions.ts";
@@ -110,10 +110,9 @@ function useDialogLifecycle(opened: ILocalProfile, record: ILocalProfile | null,
     }
     firstConnection.current = false;
   }, [offline]);
+  useShortcutsOffWhileMounted();
   useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false });
     return () => {
-      useAppStore.setState({ hotkeyEnabled: true });
       setSurveyInput(getDefaultSurveyInputCache());
     };
   }, []);

@@ -1,8 +1,8 @@
 // The full-screen invitation to switch to the new culling, shown while the Dialog Store's
 // `fullScreenCullingIntro` is set. Only its two buttons end it; hot keys are off meanwhile.
-import { lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { lazy, Suspense, useMemo, useState } from "react";
+import { useShortcutsOffWhileMounted } from "../../../hooks/environment/windowHooks.ts";
 import { InfoRegularIcon, ShareRegularIcon } from "../../../design-system/icons/index.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { newCullingAnswers } from "../../../stores/app/announcementActions.ts";
@@ -32,12 +32,7 @@ export function NewCullingAnnouncement() {
   const language = useMemo(() => announcementLanguage(), []);
   const [playing, setPlaying] = useState(false);
 
-  useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false });
-    return () => {
-      useAppStore.setState({ hotkeyEnabled: true });
-    };
-  }, []);
+  useShortcutsOffWhileMounted();
 
   const text = (key: Exclude<keyof typeof payload, "lottieEnabled" | "points">) => inLanguage(payload[key], language) ?? "";
   const points = inLanguage(payload.points, language) ?? [];

@@ -1,14 +1,14 @@
 // The export of retouched pictures into a folder: file type (by the album's source), quality for
 // JPEG, colour space, naming and the folder, handed to the retouching export job. It is kept
 // small on purpose: the photographer's full export settings live in the global export dialog.
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
+import { useShortcutsOffWhileMounted } from "../../../hooks/environment/windowHooks.ts";
 import type { ProjectSource } from "../../../../common/types/culling.ts";
 import { DEFAULT_RETOUCH_FILE_SETTING, RETOUCH_FILE_SETTINGS, type RetouchFileSetting } from "../../../constants/exportFiles.tsx";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils } from "../../../stores/culling/rules/CullUtils.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { exportRetouchedImagesV2 } from "../../../stores/retouching/retouchingHistoryMoves.ts";
@@ -87,12 +87,7 @@ export function RetouchExport({ onClose }: { onClose: () => void }) {
   const titleText = translate(title.key, title.text, { 0: opened.count });
   const change = (part: Partial<RetouchExportChoice>) => setChoice((c) => ({ ...c, ...part }));
 
-  useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false });
-    return () => {
-      useAppStore.setState({ hotkeyEnabled: true });
-    };
-  }, []);
+  useShortcutsOffWhileMounted();
 
   const chooseFolder = async () => {
     const paths = await IpcUtils.openDialog(translate("SELECT_THE_DESTINATION_FOLDER", "Select the destination folder"), translate("SELECT", "Select"), ["openDirectory", "createDirectory"]);

@@ -6,12 +6,12 @@ import type { KeyBinding } from "../../../../common/constants/keyMaps.ts";
 import { ShortcutType } from "../../../../common/types/culling.ts";
 import { Typography } from "../../../design-system/index.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { displayedShortcutKeys, getDefaultKeyMap, getKeyMapByShortcutType, getKeyMapUpdateObject } from "../../../services/platform/utils/keyMapSelection.ts";
+import { getDefaultKeyMap, getKeyMapByShortcutType, getKeyMapUpdateObject } from "../../../services/platform/utils/keyMapSelection.ts";
 import { checkShortcutCollisions } from "../../../services/platform/utils/shortcutCollisions.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullTracker } from "../../../stores/culling/trackers/CullTracker.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { SHORTCUTS_TO_DISPLAY } from "../../../stores/settings/rules/shortcutPresets.ts";
+import { keptOwnBindings, SHORTCUTS_TO_DISPLAY } from "../../../stores/settings/rules/shortcutPresets.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 import { settingsFieldStyle } from "./settingsFieldStyle.ts";
 import { useRegisteredActions } from "./useRegisteredActions.ts";
@@ -29,10 +29,7 @@ export function presetKeyMap(working: ShortcutType, stored: ShortcutType): Map |
   const current = getKeyMapByShortcutType(stored);
   const defaults = getDefaultKeyMap(working);
   if (checkShortcutCollisions(current, defaults).hasCollision) return null;
-  const shown = displayedShortcutKeys();
-  const result: Map = { ...defaults };
-  for (const [action, binding] of Object.entries(current)) if (!shown.has(action)) result[action] = binding;
-  return result;
+  return keptOwnBindings(defaults, current);
 }
 
 function PresetOverview({ preset }: { preset: ShortcutType }) {

@@ -8,6 +8,7 @@ import { ShortcutType } from "../../../../common/types/culling.ts";
 import { SDCardImportStatus } from "../../../../common/types/devices.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { activeMapKey, getDefaultKeyMap as storesDefaultKeyMap } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { FeatureFlags } from "../../flags/FeatureFlags.ts";
 import { installFakeEnv } from "../testing/installFakeEnv.ts";
@@ -54,6 +55,8 @@ describe("key-map selection", () => {
     expect(getDefaultKeyMap()).toBe(defaults);
     expect(getDefaultKeyMapAppStoreKey()).toBe(keys);
     expect(Object.keys(getKeyMapUpdateObject({ A: "a" }))).toEqual([field]);
+    // the stores read the same choice
+    expect([activeMapKey(), storesDefaultKeyMap()]).toEqual([field, defaults]);
   });
 
   it("a type given overrides the app store's", () => {

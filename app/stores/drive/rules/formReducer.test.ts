@@ -33,6 +33,7 @@ describe("the drive form's rules", () => {
   it.each([
     [{ renameVariable: "0001", renameName: "", isPrefix: true }, "0001-DSC304930"],
     [{ renameVariable: "0001", renameName: "Wedding", isPrefix: false }, "Wedding-0001"],
+    [{ renameVariable: "0001", renameName: " Wedding ", isPrefix: false }, "Wedding-0001"],
     [{ renameVariable: "", renameName: "Wedding", isPrefix: true }, null],
   ])("the example of %j is %s", (form, example) => expect(namingExample(form)).toBe(example));
 

@@ -1,5 +1,7 @@
 // The drive ingest form: its fields, their rules (digits only in the counter, a folder listed
 // once) and what the form sends. Plain functions, so the rules are tested without a screen.
+import { renameExample } from "../../../../common/utils/copyRenaming.ts";
+
 export interface IngestForm {
   selectedFolders: string[];
   workingPath: string;
@@ -14,7 +16,6 @@ export interface IngestForm {
 
 export const COUNTER_MAX_DIGITS = 8;
 export const NAME_MAX_LENGTH = 50;
-export const EXAMPLE_ORIGINAL_NAME = "DSC304930";
 
 /** Built afresh each time, so it carries the destination stored last. */
 export function initialFormState(storedWorkingPath: unknown): IngestForm {
@@ -50,11 +51,10 @@ export function folderLabel(folder: string): string {
   return trimmed.slice(Math.max(trimmed.lastIndexOf("/"), trimmed.lastIndexOf("\\")) + 1) || folder;
 }
 
-/** The example file name of the naming section; none while the counter is empty. */
+/** The example file name of the naming section, with the name as it is sent; none while the counter is empty. */
 export function namingExample(form: Pick<IngestForm, "renameVariable" | "renameName" | "isPrefix">): string | null {
   if (form.renameVariable === "") return null;
-  const name = form.renameName.trim() === "" ? EXAMPLE_ORIGINAL_NAME : form.renameName;
-  return form.isPrefix ? `${form.renameVariable}-${name}` : `${name}-${form.renameVariable}`;
+  return renameExample(form.renameVariable, form.renameName.trim(), form.isPrefix);
 }
 
 export interface RenameSettings {

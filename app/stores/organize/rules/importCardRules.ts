@@ -1,5 +1,4 @@
-// The import-stage cards' rules: which file-type chips are pressed, the rename example and the
-// names a rename may take, the one-click dialog's step, and when the disk counts as low.
+// The import-stage cards' rules: which file-type chips are pressed, the names a rename may take, the one-click dialog's step, and when the disk counts as low.
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { albumHolds } from "../../../services/platform/utils/albumFileKinds.ts";
@@ -12,19 +11,6 @@ export const retouchNeedsJpeg = (source: ProjectSource): boolean => !albumHolds(
 
 /** The cards' content takes input only before the album's photos are chosen for good. */
 export const isEditableStatus = (status: CullStatus): boolean => status === CullStatus.Created || status === CullStatus.FolderSelected;
-
-/** The example base when no name is given. */
-export const EXAMPLE_BASE = "DSC304930";
-
-/** The sequence keeps digits only. */
-export const digitsOnly = (typed: string): string => typed.replace(/\D+/g, "").slice(0, 12);
-
-/** "0001-Smith" as prefix, "Smith-0001" as suffix; the number keeps the sequence's width. */
-export function renameExample(sequence: string, name: string, isPrefix: boolean): string {
-  const number = String(Number.parseInt(sequence, 10)).padStart(sequence.length, "0");
-  const base = name === "" ? EXAMPLE_BASE : name;
-  return isPrefix ? `${number}-${base}` : `${base}-${number}`;
-}
 
 const RESERVED = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
 

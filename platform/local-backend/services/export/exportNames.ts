@@ -1,7 +1,8 @@
 // New names for exported photos: a counter (its digits' width kept) put before or after a name,
 // numbered by file name or capture time. Names are cleaned as for an ingest.
 import type { ExportRenameOptions } from "../../../../common/api/routes.ts";
-import { cleanName, renamedStem, UnsafeNameError, type RenameRule } from "../ingest/rename.ts";
+import { renamedStem, type RenameRule } from "../../../../common/utils/copyRenaming.ts";
+import { cleanName, UnsafeNameError } from "../ingest/rename.ts";
 import type { ListedRow } from "../../state/photosRepo.ts";
 
 export interface ExportNaming {

@@ -7,7 +7,8 @@ import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import { createAlbum, foreignSidecar, importOptions, makeExifJpeg, runJob, writeFile } from "../../albumTesting.ts";
 import { makeRawFile, startTestBackend, tempDir, type FrameLog, type TestBackend } from "../../testing.ts";
-import { checkRule, cleanName, renamedStem, UnsafeNameError } from "./rename.ts";
+import { renamedStem } from "../../../../common/utils/copyRenaming.ts";
+import { checkRule, cleanName, UnsafeNameError } from "./rename.ts";
 import { PictureFiles } from "../import/pictureFiles.ts";
 import { CopyGate } from "./verifiedCopy.ts";
 

@@ -11,7 +11,8 @@ import { JobFailure, type Job, type JobDefinition, type Tick } from "../../jobs/
 import { kindOf, stemKeyOf, takes, type FileKind } from "../import/fileKinds.ts";
 import { runImportStages, type ImportDeps } from "../import/importJob.ts";
 import { walk } from "../import/selectFiles.ts";
-import { checkRule, renamedStem, type RenameRule } from "./rename.ts";
+import { renamedStem, type RenameRule } from "../../../../common/utils/copyRenaming.ts";
+import { checkRule } from "./rename.ts";
 import { CopyGate, flushCopies } from "./verifiedCopy.ts";
 import type { FolderIo } from "../../files/folderIo.ts";
 import { makeFolderAsItsParent } from "../../files/photographerModes.ts";

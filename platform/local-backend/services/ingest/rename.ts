@@ -1,10 +1,6 @@
-// New names for ingested files: a counter (its digits' width kept) joined to a name with "-",
-// before or after it. Names never carry a path: separators and reserved characters are stripped.
-export interface RenameRule {
-  name: string;
-  variable: string;
-  is_prefix: boolean;
-}
+// The checks of a rename before ingested files are copied (the names themselves follow the shared
+// copy-renaming rule). Names never carry a path: separators and reserved characters are stripped.
+import type { RenameRule } from "../../../../common/utils/copyRenaming.ts";
 
 export class UnsafeNameError extends Error {}
 
@@ -23,12 +19,4 @@ export function checkRule(rule: RenameRule): RenameRule {
   const name = cleanName(rule.name, "rename name");
   if (rule.variable !== "" && !/^\d{1,12}$/.test(rule.variable)) throw new UnsafeNameError("the rename variable must be digits");
   return { name, variable: rule.variable, is_prefix: rule.is_prefix };
-}
-
-/** The new base name (no extension) of the `index`-th group of files (0 for the first). */
-export function renamedStem(rule: RenameRule, originalStem: string, index: number): string {
-  const base = rule.name === "" ? originalStem : rule.name;
-  if (rule.variable === "") return base;
-  const counter = String(Number(rule.variable) + index).padStart(rule.variable.length, "0");
-  return rule.is_prefix ? `${counter}-${base}` : `${base}-${counter}`;
 }

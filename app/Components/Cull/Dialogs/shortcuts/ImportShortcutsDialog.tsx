@@ -6,13 +6,14 @@ import { Typography } from "../../../../design-system/index.ts";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { getDefaultKeyMap, type ActiveMapKey } from "../../../../stores/settings/activeKeyMap.ts";
+import { getDefaultKeyMap } from "../../../../stores/settings/activeKeyMap.ts";
+import type { ActiveKeyMapName } from "../../../../services/platform/utils/keyMapSelection.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { NoticeDialog } from "../notices/SimpleMembers.tsx";
 import { checkShortcutCollisions, keptOwnBindings, SHORTCUTS_TO_DISPLAY } from "../../../../stores/settings/rules/shortcutPresets.ts";
 
-const MAP_OF: Record<ShortcutType, ActiveMapKey> = { [ShortcutType.None]: "keyMapV2", [ShortcutType.LightroomClassic]: "lrKeyMap", [ShortcutType.PhotoMechanic]: "pmKeyMap" };
+const MAP_OF: Record<ShortcutType, ActiveKeyMapName> = { [ShortcutType.None]: "keyMapV2", [ShortcutType.LightroomClassic]: "lrKeyMap", [ShortcutType.PhotoMechanic]: "pmKeyMap" };
 const TEXTS = {
   newTitle: "Use the keys you already know",
   newDescription: "Velmora can use the keyboard shortcuts of the photo application you come from.",
@@ -77,7 +78,7 @@ export function ImportShortcutsDialog() {
 
   const done = () => {
     const chosen = useAppStore.getState().shortcutType;
-    const ownKey: ActiveMapKey = isNew ? "lrKeyMap" : "keyMapV2";
+    const ownKey: ActiveKeyMapName = isNew ? "lrKeyMap" : "keyMapV2";
     const collisions = checkShortcutCollisions(useSettingsStore.getState()[ownKey], getDefaultKeyMap(MAP_OF[chosen]), getDefaultKeyMap(ownKey));
     for (const c of collisions) cullDialogDeps.showError(`"${c.key}" is already used for ${c.ownAction}; the preset uses it for ${c.presetAction}.`);
     useDialogStore.setState({ importShortcutsDialog: false });

@@ -9,7 +9,8 @@ import { useTranslation } from "../../../../services/platform/translations/Trans
 import { handleRenamePref, RenameType, toggleBackupMode } from "../../../../stores/actions/album/importing.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { DrawerAccordion, dimmed } from "./DrawerAccordion.tsx";
-import { digitsOnly, isEditableStatus, isSafeFileName, renameExample } from "../../../../stores/organize/rules/importCardRules.ts";
+import { isEditableStatus, isSafeFileName } from "../../../../stores/organize/rules/importCardRules.ts";
+import { counterDigits, RENAME_COUNTER_MAX_DIGITS, RENAME_EXAMPLE_STEM, renameExample } from "../../../../../common/utils/copyRenaming.ts";
 import { usePathExists } from "../../../../hooks/environment/usePathExists.ts";
 
 export function ImportItem({
@@ -119,9 +120,9 @@ export function IngestDirectorySettings() {
           <input
             data-testid="ingest-rename-sequence"
             placeholder="0001"
-            maxLength={12}
+            maxLength={RENAME_COUNTER_MAX_DIGITS}
             value={sequence}
-            onChange={(e) => handleRenamePref(RenameType.Variable, digitsOnly(e.currentTarget.value))}
+            onChange={(e) => handleRenamePref(RenameType.Variable, counterDigits(e.currentTarget.value))}
             style={{ ...FIELD, border: sequence === "" ? "1px solid var(--ui-error, #ef4444)" : FIELD.border }}
           />
           <span style={{ opacity: 0.7 }}>{translate("PLEASE_SELECT_SEQUENCE", "Choose the first number of the sequence")}</span>
@@ -157,7 +158,7 @@ export function IngestDirectorySettings() {
           </span>
           {sequence !== "" ? (
             <span data-testid="ingest-rename-example">
-              {translate("RENAME_PHOTOS_EXAMPLE_TITLE", "Example")}: DSC304930 {translate("WILL_BE_RENAMED_AS", "will be renamed as")}{" "}
+              {translate("RENAME_PHOTOS_EXAMPLE_TITLE", "Example")}: {RENAME_EXAMPLE_STEM} {translate("WILL_BE_RENAMED_AS", "will be renamed as")}{" "}
               {renameExample(sequence, prefs.rename?.name ?? "", prefs.rename?.is_prefix !== false)}
             </span>
           ) : (

@@ -7,7 +7,8 @@ import { CullStatus, ProjectSource } from "../../../../../common/types/culling.t
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { chooseOneClickStep, GIB, isSafeFileName, OneClickSteps, renameExample } from "../../../../stores/organize/rules/importCardRules.ts";
+import { chooseOneClickStep, GIB, isSafeFileName, OneClickSteps } from "../../../../stores/organize/rules/importCardRules.ts";
+import { renameExample } from "../../../../../common/utils/copyRenaming.ts";
 import { ImportSettings } from "./ImportSettings.tsx";
 import { IngestDirectorySettings } from "./IngestCard.tsx";
 import { HelpVelmora, LowStorage, OneClickCard } from "./OnboardingCards.tsx";
