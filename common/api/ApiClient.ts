@@ -6,6 +6,7 @@ import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type Inter
 import { isIgnoredRequestPath, type Logger } from "../logging/index.ts";
 import { loggableBody, loggableFailure, loggableHeaders, loggableParams, loggableUrl, readHeader } from "./logSafe.ts";
 import type { CallOptions, ErrorDialogCallback, ErrorReporter, HttpErrorHandler, RequestConfig } from "./types.ts";
+import { isRecord } from "../utils/recordChecks.ts";
 
 /** Gives back the request configuration to use, directly or as a promise. */
 export type RequestInterceptor = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> | unknown;
@@ -32,9 +33,8 @@ export interface ApiClientOptions {
 
 const SCOPE = ["ApiClient", "interceptors"];
 
-function isRecord(value: unknown): value is InternalAxiosRequestConfig {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+// what an interceptor hands on is taken as the request's configuration once it is a record
+const isRequestConfig = (value: unknown): value is InternalAxiosRequestConfig => isRecord(value);
 
 // when each request left, for the response's log line
 const sentAt = new WeakMap<object, number>();
@@ -118,7 +118,7 @@ export class ApiClient {
     for (const interceptor of customInterceptors ?? []) {
       try {
         const next = await interceptor(current);
-        if (isRecord(next)) current = next;
+        if (isRequestConfig(next)) current = next;
         else logger.captureIssue("Interceptor returned invalid config, reverting", { scope: SCOPE });
       } catch (error) {
         logger.captureException(error, { scope: SCOPE, message: "Custom interceptor failed" });

@@ -2,6 +2,7 @@
 // sign-in token, passwords and signed-address signatures never reach them; only the logged copy
 // is changed, never what goes over the wire.
 import { describeSecret, isSecretField } from "../logging/index.ts";
+import { isPlainRecord } from "../utils/recordChecks.ts";
 
 // pre-signed upload addresses carry their signature in the query ("X-Amz-Signature", "sig"), and
 // picture addresses their capability ("cap")
@@ -73,11 +74,10 @@ function outline(value: unknown, depth: number): unknown {
     if (value.length > LIST_ITEMS_KEPT) kept.push(`[and ${value.length - LIST_ITEMS_KEPT} more items]`);
     return kept;
   }
-  const proto = Object.getPrototypeOf(value) as unknown;
-  if (proto !== Object.prototype && proto !== null) return value;
+  if (!isPlainRecord(value)) return value;
   if (depth >= DEPTH_KEPT) return "[record]";
   const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) copy[key] = outline((value as Record<string, unknown>)[key], depth + 1);
+  for (const key of Object.keys(value)) copy[key] = outline(value[key], depth + 1);
   return copy;
 }
 
@@ -96,8 +96,7 @@ export function loggableBody(body: unknown): string | undefined {
   }
   if (body instanceof ArrayBuffer) return JSON.stringify(`[binary, ${body.byteLength} bytes]`);
   if (ArrayBuffer.isView(body)) return JSON.stringify(`[binary, ${body.byteLength} bytes]`);
-  const proto = Object.getPrototypeOf(body) as unknown;
-  if (Array.isArray(body) || proto === Object.prototype || proto === null) return loggableJson(outline(body, 0));
+  if (Array.isArray(body) || isPlainRecord(body)) return loggableJson(outline(body, 0));
   // form data, blobs and streams are logged by kind only
   const kind = (body as { constructor?: { name?: string } }).constructor?.name ?? "object";
   return JSON.stringify(`[${kind}]`);

@@ -1,6 +1,7 @@
 // The tethering daemon's wire: one JSON object per WebSocket text message in each direction. The
 // window, the stand-in daemon and the tests read the frames' shapes and the daemon's codes here,
 // so the two ends cannot drift apart.
+import { isRecord } from "../utils/recordChecks.ts";
 
 export const TETHERING_DAEMON_HOST = "127.0.0.1";
 export const TETHERING_DAEMON_PORT = 43939;
@@ -126,8 +127,6 @@ export type TetheringEventFrame =
   | { event: TetheringEvent.CameraConfigChanged; data: { config: CameraConfig | null; rich_config: RichCameraConfig | null } }
   | { event: TetheringEvent.CameraErrored; cmd?: string; data: { reason: string; error_code: TetheringErrorCode } }
   | { event: TetheringEvent.Response; cmd: string; data?: unknown };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Why a parsed frame is no command the daemon knows, or null when it is one. */
 export function commandFrameProblem(frame: unknown): string | null {

@@ -4,6 +4,7 @@
 import { AppActionType } from "../types/analytics.ts";
 import type { TranslatedText } from "../types/devices.ts";
 import { deepFreeze, type DeepReadonly } from "./freeze.ts";
+import { isRecord } from "../utils/recordChecks.ts";
 
 const text = (id: string, defaultText: string): TranslatedText => ({ id, defaultText });
 
@@ -222,8 +223,6 @@ export const QUICK_START_DEFAULT_CONFIG: DeepReadonly<QuickStartConfig> = deepFr
 
 /** Used when neither the step nor the configuration names a threshold. */
 const FALLBACK_LOW_TIME_THRESHOLD_MINUTES = 2;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 const given = (value: unknown): boolean => value !== undefined && value !== null;
 

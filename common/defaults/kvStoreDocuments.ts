@@ -6,6 +6,7 @@ import { ProjectSource } from "../types/culling.ts";
 import { getDefaultCullAlbumUIStates, getDefaultProjectSettings, type ICullAlbumUIStates, type IProjectSettings } from "./albumDefaults.ts";
 import { getDefaultCSMSettings, getDefaultEditAlbumUIStates, type ICSMSettings, type IEditAlbumUIStates } from "./editingDefaults.ts";
 import { copyDefaultAdjustments, readProfileAdjustments, type IProfileAdjustments } from "./profileAdjustments.ts";
+import { isRecord } from "../utils/recordChecks.ts";
 
 export interface KVStoreDocuments {
   [KVStoreKeys.CullUIStates]: ICullAlbumUIStates;
@@ -39,8 +40,6 @@ export function getDefaultObjectByType(key: string): unknown {
       return {};
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 type IssueLogger = Pick<Logger, "captureIssue">;
 

@@ -7,6 +7,7 @@ import type { Logger } from "../logging/Logger.ts";
 import { ColorType, ImageType } from "../types/backendData.ts";
 import { ProjectSource } from "../types/culling.ts";
 import { AdjustmentType } from "../types/editing.ts";
+import { isRecord } from "../utils/recordChecks.ts";
 
 export interface IProfileAdjustmentData {
   adjustment_type: AdjustmentType;
@@ -29,8 +30,6 @@ export interface IProfileAdjustments {
 }
 
 export type ProfileAdjustmentsTree = DeepReadonly<IProfileAdjustments>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A node is an adjustment exactly when its `data` is a record holding `adjustment_type`. */
 export function isProfileAdjustment(node: unknown): node is IProfileAdjustment {

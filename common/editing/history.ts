@@ -1,6 +1,7 @@
 // A picture's edit history as the backend keeps it (nodes of a tree, one the head) and as the
 // window reads it (steps). The save request and the stored node are the wire records.
 import type { SliderDelta } from "./slidersUtils.ts";
+import { isRecord } from "../utils/recordChecks.ts";
 
 export type StepKind =
   "import" | "ai" | "manual_edit" | "reset_to_default" | "preset" | "create_mask_group" | "delete_mask_group" | "invert_mask" | "ai_denoise" | "batch_sync" | "metadata_refresh" | "unknown";
@@ -69,4 +70,4 @@ export interface IImageHistory {
   historySteps: IHistoryStep[];
 }
 
-export const isCurrentFormNode = (data: unknown): data is HistoryData => typeof data === "object" && data !== null && !Array.isArray(data) && Object.hasOwn(data, "sliders");
+export const isCurrentFormNode = (data: unknown): data is HistoryData => isRecord(data) && Object.hasOwn(data, "sliders");

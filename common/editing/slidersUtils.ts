@@ -3,6 +3,7 @@
 // Every operation here leaves its inputs alone; `set` copies only the records along the path.
 import { isEqual as deepEqual } from "lodash-es";
 import { getDeepDifferences } from "../utils/records.ts";
+import { isRecord } from "../utils/recordChecks.ts";
 
 export type SliderRecord = Record<string, unknown>;
 /** A partial slider record holding only changed paths. */
@@ -10,8 +11,6 @@ export type SliderDelta = Record<string, unknown>;
 
 const PROTOTYPE_KEYS = new Set(["__proto__", "prototype", "constructor"]);
 const INDEX = /^\d+$/;
-
-export const isPlainRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** "a.b[0].c", "a.b.0.c" and ["a", "b", 0, "c"] name the same place. */
 export function keyPathSegments(keyPath: string | ReadonlyArray<string | number>): string[] {
@@ -27,7 +26,7 @@ function getAt(record: unknown, segments: readonly string[]): unknown {
     if (Array.isArray(current)) {
       if (!INDEX.test(segment)) return undefined;
       current = current[Number(segment)];
-    } else if (isPlainRecord(current)) {
+    } else if (isRecord(current)) {
       if (!Object.hasOwn(current, segment)) return undefined;
       current = current[segment];
     } else return undefined;
@@ -43,12 +42,12 @@ function setAt(node: unknown, segments: readonly string[], at: number, value: un
     copy[Number(segment)] = setAt(node[Number(segment)], segments, at + 1, value);
     return copy;
   }
-  if (!isPlainRecord(node) && INDEX.test(segment)) {
+  if (!isRecord(node) && INDEX.test(segment)) {
     const list: unknown[] = [];
     list[Number(segment)] = setAt(undefined, segments, at + 1, value);
     return list;
   }
-  const base = isPlainRecord(node) ? node : {};
+  const base = isRecord(node) ? node : {};
   return { ...base, [segment]: setAt(base[segment], segments, at + 1, value) };
 }
 
@@ -63,22 +62,22 @@ export function smartMerge<T = SliderRecord>(base: unknown, ...deltas: unknown[]
 }
 
 function mergeOne(base: unknown, delta: unknown): unknown {
-  if (isPlainRecord(delta)) {
-    const out: Record<string, unknown> = isPlainRecord(base) ? { ...base } : {};
+  if (isRecord(delta)) {
+    const out: Record<string, unknown> = isRecord(base) ? { ...base } : {};
     for (const key of Object.keys(delta)) {
       if (PROTOTYPE_KEYS.has(key)) continue;
       out[key] = mergeOne(out[key], delta[key]);
     }
     return out;
   }
-  if (Array.isArray(delta) && delta.some(isPlainRecord)) {
+  if (Array.isArray(delta) && delta.some(isRecord)) {
     const from = Array.isArray(base) ? base : [];
     const out = new Array<unknown>(delta.length);
     // a plain loop keeps the gaps of a sparse delta as gaps
     for (let i = 0; i < delta.length; i++) {
       if (!(i in delta)) continue;
       const element = delta[i];
-      out[i] = isPlainRecord(element) && isPlainRecord(from[i]) ? mergeOne(from[i], element) : element;
+      out[i] = isRecord(element) && isRecord(from[i]) ? mergeOne(from[i], element) : element;
     }
     return out;
   }
@@ -112,8 +111,8 @@ export class SlidersUtils {
     return current.map((group, i) => {
       if (!(i in touched) || touched[i] === undefined) return group;
       const element = touched[i];
-      const own = isPlainRecord(group) ? { Name: group.Name, Masks: group.Masks } : {};
-      return isPlainRecord(element) ? { ...element, ...own } : element;
+      const own = isRecord(group) ? { Name: group.Name, Masks: group.Masks } : {};
+      return isRecord(element) ? { ...element, ...own } : element;
     });
   }
 

@@ -1,6 +1,7 @@
 // Log files are zipped and uploaded when a user shares them, so no credential may reach them. Extra
 // fields of a log call pass through here: a field named like a credential keeps only whether it
 // was there and its length.
+import { isPlainRecord } from "../utils/recordChecks.ts";
 
 // any "…-key" / "…_key" name counts: the backend's launch key travels as "x-velmora-backend-key"
 const SECRET_FIELD = /authorization|password|passwd|passphrase|secret|token|cookie|signature|api[-_]?key|[-_]key$|(^|[_-])auth$/i;
@@ -17,12 +18,6 @@ export function describeSecret(value: unknown): unknown {
   if (value === undefined || value === null || value === "") return value;
   if (typeof value === "string") return `[redacted, ${value.length} chars]`;
   return "[redacted]";
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function redact(value: unknown, depth: number): unknown {

@@ -5,6 +5,7 @@
 import { isProfileAdjustment, type IProfileAdjustment, type IProfileAdjustments } from "../defaults/profileAdjustments.ts";
 import { AdjustmentType } from "../types/editing.ts";
 import type { ImageSliders, SliderValue } from "../engine/viewerModule.ts";
+import { isRecord } from "../utils/recordChecks.ts";
 
 /** What the backend answers for one picture edited with one profile. */
 export interface SlideCacheRecord {
@@ -12,8 +13,6 @@ export interface SlideCacheRecord {
   /** A leaf false: the AI's value of that slider is a fixed value, not a correction; missing counts as true. */
   slider_types?: Record<string, unknown>;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export const capitalize = (text: string) => (text ? text[0]!.toUpperCase() + text.slice(1).toLowerCase() : text);
 

@@ -4,6 +4,7 @@
 import { v4 as uuidv4 } from "uuid";
 import { captureIssue, type Logger } from "../logging/Logger.ts";
 import { builtInTessellonConfig, fallbackTessellonConfig, hashConfigIdentity, isTessellonConfig, type TessellonConfig } from "./tessellon-config.ts";
+import { isRecord } from "../utils/recordChecks.ts";
 
 export interface FailedConfigEntry {
   /** A configuration identity. */
@@ -54,8 +55,6 @@ const environment = (env: Partial<SessionEnvironment> = {}): SessionEnvironment 
   randomUUID: env.randomUUID ?? (() => uuidv4()),
   log: env.log ?? consoleIssueLog,
 });
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 const isFailedEntry = (v: unknown): v is FailedConfigEntry => isRecord(v) && typeof v.hash === "string" && typeof v.timestamp === "number" && Number.isFinite(v.timestamp);
 

@@ -1,6 +1,7 @@
 // The image engine's configuration: back-end kinds, the two built-in configurations, the
 // identity by which a configuration is recognised across launches, and the check of its shape.
 import { consistentHashing } from "../utils/hashing.ts";
+import { isRecord } from "../utils/recordChecks.ts";
 
 /** The engine's own back-end kinds (same values as the engine's enumeration). */
 export enum TessellonBackendDuplicate {
@@ -78,7 +79,6 @@ export function hashConfigIdentity(config: TessellonConfig): string {
   return consistentHashing({ backends, preferredBackend, allowCustomBackend, config: tuning, maxVisibleTilesThresholdInLoupe });
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === "string");
 
 /** JSON-like data only: what a settings store or a flag payload can hold. */

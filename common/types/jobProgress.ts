@@ -2,6 +2,7 @@
 // the stages each kind of job reports, when a job is finished, and keys built from member names.
 import type { ErrorCode } from "./ErrorCode.ts";
 import { Process, Subprocess, UpdateType } from "./jobs.ts";
+import { isRecord } from "../utils/recordChecks.ts";
 
 /** A progress frame, as far as its enumerated fields go. */
 export interface ProgressFrame {
@@ -20,10 +21,6 @@ export interface ErrorFrame {
   message?: string;
   frames?: unknown;
   context?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
 }
 
 /** A frame is a progress frame when `update_type`, `code` and `step` are all present. */

@@ -1,6 +1,7 @@
 // Canonical, type-tagged text form of any data value, and the stable hashes built on it.
 // The form is independent of record key order, set member order and map entry order, so a
 // value read back from a settings store hashes the same as the value that was written.
+import { isPlainRecord } from "./recordChecks.ts";
 
 const TAG = "\u0000";
 const REGEXP_FLAGS = "\u0001";
@@ -121,11 +122,6 @@ export function consistentHashing(value: unknown, seed = 0): string {
 export function cyrb53Hash(text: string, seed = 0): number {
   const [h1, h2] = mix(text, seed);
   return (h2 & 0x1fffff) * 4294967296 + h1;
-}
-
-function isPlainRecord(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /**

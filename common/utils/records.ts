@@ -1,5 +1,6 @@
 // Safe JSON, nested access and comparison of plain records.
 import { isEqual } from "lodash-es";
+import { isPlainRecord } from "./recordChecks.ts";
 
 export interface SafeResult<T, F = T> {
   success: boolean;
@@ -126,12 +127,6 @@ export function getKeyByValue(map: ReadonlyMap<unknown, unknown> | Readonly<AnyR
     return undefined;
   }
   return Object.keys(map).find((k) => (map as AnyRecord)[k] === value);
-}
-
-function isPlainRecord(value: unknown): value is AnyRecord {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** Defined, not assigned, so a parsed "__proto__" key stays data. */

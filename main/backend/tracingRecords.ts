@@ -2,6 +2,7 @@
 //   TRACING_LOG:START {"name": …, "timestamp": "<date>", "attributes": {…}} TRACING_LOG:END
 // A pipe cuts its output anywhere, so the reader keeps the unfinished end of a chunk and finds a
 // record that arrives in pieces once its last piece is there.
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 export interface TraceRecord {
   name: string;
@@ -16,8 +17,6 @@ const START = /TRACING_LOG:\s*START/;
 const MAX_PENDING = 64 * 1024;
 // enough for a cut "TRACING_LOG:START" with some white space
 const MARKER_TAIL = 32;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 export function parseTraceRecord(text: string, now: () => number = Date.now): TraceRecord | undefined {
   let value: unknown;

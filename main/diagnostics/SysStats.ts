@@ -5,6 +5,7 @@ import type { LogBackend } from "../../common/logging/index.ts";
 import { CliRunner } from "../../common/utils/CliRunner.ts";
 import { errorText, type SettingsStore, type ToolCommand } from "./deps.ts";
 import { spawnExecFile } from "./spawnExecFile.ts";
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 export const SYS_STATS_CACHE_KEY = "sys_stats_cache";
 export const SYS_STATS_CACHE_TTL_MS = 2_592_000_000;
@@ -41,10 +42,6 @@ export interface SysStatsConfig {
 }
 
 const CACHEABLE: ReadonlySet<string> = new Set<CacheableArgument>(["cpu", "gpus"]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 export class SysStats {
   private static config: (SysStatsConfig & { runner: Pick<CliRunner, "execute">; now: () => number }) | undefined;

@@ -2,6 +2,7 @@
 // order until the window collects them for its boot trace.
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { HostIpc } from "./deps.ts";
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 export interface TraceMark {
   name: string;
@@ -12,10 +13,6 @@ export interface TraceMark {
 
 /** The process's time origin plus the time elapsed since, in milliseconds. */
 const highResolutionNow = (): number => performance.timeOrigin + performance.now();
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 // a window that never collects must not grow the host without end
 const MAX_MARKS = 10_000;

@@ -9,6 +9,7 @@ import { onOutputLines, type FeatureFlagReader, type HostIpc, type ToolCommand, 
 import { hasEnded, spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
 import { stopChild } from "../processes/stopChild.ts";
 import type { HelperPidFile } from "./HelperPidFile.ts";
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 /** A drive as the helper reports it, with the id the host gave it. */
 export interface DriveRecord extends DriveInfo {
@@ -31,10 +32,6 @@ export interface DriveDetectorDeps {
   spawn?: Spawner;
   /** The helper's environment; the host's own when absent. */
   env?: NodeJS.ProcessEnv;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export class ExternalDriveDetectorService extends EventEmitter {

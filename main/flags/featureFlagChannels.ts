@@ -3,6 +3,7 @@
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 import type { FlagAttributes } from "./FeatureFlagService.ts";
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 export interface FlagChannelService {
   getFeatureValue<T>(key: string, fallback: T): T;
@@ -13,7 +14,6 @@ export interface FlagChannelService {
   refreshFeatures(options?: Record<string, unknown>): Promise<void>;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object" && !Array.isArray(value);
 const optionsOf = (request: unknown, field: string): Record<string, unknown> => {
   const options = isRecord(request) ? request[field] : undefined;
   return isRecord(options) ? options : {};

@@ -4,6 +4,7 @@ import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL, type CaptureContext, type
 import PQueue from "p-queue";
 import type { WebContents } from "../../platform/shell/index.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 /** Larger envelopes are refused: window events are far smaller, and the page is not trusted. */
 export const MAX_ENVELOPE_BYTES = 1024 * 1024;
@@ -44,8 +45,6 @@ const REFUSALS: Record<Refusal | "backlog", string> = {
   "no-header": "does not begin with a JSON header line",
   backlog: "came while too many were waiting to be sent",
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The window's envelope as bytes to send, its header naming the host's address; or why it is refused. */
 export function rewriteEnvelope(payload: unknown, dsn: string, publicKey: string): Buffer | Refusal {

@@ -6,6 +6,7 @@ import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "nod
 import path from "node:path";
 import Conf from "conf";
 import type { LogBackend } from "../../common/logging/index.ts";
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 export type StoreContents = Record<string, unknown>;
 
@@ -48,10 +49,6 @@ const INTERNAL_KEY = "__internal__";
 
 export type ChangeListener = (newValue: unknown, oldValue: unknown) => void;
 export type AnyChangeListener = (newContents: StoreContents, oldContents: StoreContents) => void;
-
-function isPlainRecord(value: unknown): value is StoreContents {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function withoutInternal(contents: StoreContents): StoreContents {
   if (!(INTERNAL_KEY in contents)) return contents;
@@ -102,7 +99,7 @@ export class SettingsStore {
     try {
       // reads and decrypts without writing anything back
       new Conf<StoreContents>({ ...this.confOptions(false), defaults: undefined });
-      if (!this.options.encryptionKey && !isPlainRecord(JSON.parse(readFileSync(this.path, "utf8")))) problem = new Error("The file does not hold a record");
+      if (!this.options.encryptionKey && !isRecord(JSON.parse(readFileSync(this.path, "utf8")))) problem = new Error("The file does not hold a record");
     } catch (error) {
       problem = error;
     }

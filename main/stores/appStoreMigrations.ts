@@ -1,10 +1,9 @@
 // The application store's version-ranged migrations, in the order they run, and the backup of the
 // "maybe" bucket that the last one restores. Each step reads what an older version stored.
 import type { MigratableStore, Migration } from "./SettingsStore.ts";
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 type LegacyEntry = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 const HIGHLIGHTS_DEFAULT = { label: "Blue", rating: 16, keyword: "Highlights", should_run: true, threshold: 2 };
 

@@ -7,6 +7,7 @@ import type { ChannelPage, HostIpc } from "../diagnostics/deps.ts";
 import type { ShareLogs } from "./ShareLogs.ts";
 import type { PictureUpload, SupportUploads } from "./SupportUploads.ts";
 import { attachmentProblem, type AttachmentGuardDeps } from "./attachmentGuard.ts";
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 export interface SupportIpcDeps {
   shareLogs: Pick<ShareLogs, "share">;
@@ -28,7 +29,6 @@ function texts(args: readonly unknown[], count: number): string[] | undefined {
   const values = args.slice(0, count);
   return values.length === count && values.every(isText) ? (values as string[]) : undefined;
 }
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 function reply(page: ChannelPage, channel: string, answer: ShareLogsReply): void {
   // the page that asked may have gone (reloaded, closed) while the share ran

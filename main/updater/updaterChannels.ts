@@ -4,6 +4,7 @@ import { AppUpdateType } from "../../common/types/appUpdates.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { FeedRequest, InitializeArgs } from "./NewUpdater.ts";
 import { UpdaterManager } from "./UpdaterManager.ts";
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 /** How the host serves a channel; each registration gives its own removal. */
 export interface UpdaterIpc {
@@ -12,7 +13,6 @@ export interface UpdaterIpc {
 }
 
 const UPDATE_TYPES = new Set<string>(Object.values(AppUpdateType));
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object" && !Array.isArray(value);
 
 function optionalText(record: Record<string, unknown>, key: string): string | undefined {
   const value = record[key];

@@ -2,6 +2,7 @@
 // written to a temporary name and renamed over the old one. A file that does not read is ignored
 // (the camera starts from its defaults) and said so on the error stream.
 import { readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 export function readCameraSettings(file: string, log: (line: string) => void): Record<string, unknown> | undefined {
   let text: string;
@@ -12,7 +13,7 @@ export function readCameraSettings(file: string, log: (line: string) => void): R
   }
   try {
     const value = JSON.parse(text) as unknown;
-    if (value && typeof value === "object" && !Array.isArray(value)) return value as Record<string, unknown>;
+    if (isRecord(value)) return value;
     throw new Error("not a record");
   } catch (error) {
     log(`the camera's saved settings in ${file} do not read (${(error as Error).message}); the camera starts from its defaults`);

@@ -6,6 +6,7 @@
 import http from "node:http";
 import type { SessionOptions, TetheringSession } from "./session.ts";
 import { controlRefusal } from "./trust.ts";
+import { isRecord } from "../../common/utils/recordChecks.ts";
 
 const MAX_BODY = 16 * 1024;
 
@@ -26,7 +27,7 @@ function readBody(request: http.IncomingMessage): Promise<Record<string, unknown
       if (text.trim() === "") return resolve({});
       try {
         const parsed: unknown = JSON.parse(text);
-        if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) resolve(parsed as Record<string, unknown>);
+        if (isRecord(parsed)) resolve(parsed as Record<string, unknown>);
         else reject(new BadRequest("the body is one JSON object"));
       } catch {
         reject(new BadRequest("the body is not JSON"));

@@ -29,6 +29,7 @@ import {
   type VideoLists,
 } from "../../stores/resources/rules/resourceRules.ts";
 import { PAGE_HEIGHT } from "./pageFrame.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const TUTORIALS_FLAG = "edit-cull-tutorials";
 const SOURCES: Record<ResourcePage, string> = { [ResourcePage.Cull]: "Culling", [ResourcePage.Edit]: "Edits", [ResourcePage.Retouch]: "Retouching" };
@@ -46,7 +47,7 @@ function storedLists(): VideoLists {
 function refreshTutorialLists(): VideoLists {
   const p = resourcesDeps;
   const raw = p.flag<TutorialsFlag | unknown[] | null>(TUTORIALS_FLAG, []);
-  const flag = (raw && typeof raw === "object" && !Array.isArray(raw) ? raw : {}) as TutorialsFlag;
+  const flag = (isRecord(raw) ? raw : {}) as TutorialsFlag;
   const rows = {
     videos: toRows(flag.videos as ResourceVideo[] | undefined),
     edit_videos: toRows(flag.edit_videos as ResourceVideo[] | undefined),

@@ -9,6 +9,7 @@ import { RETOUCH_CATEGORY_MAPPING as CATEGORY_TEXT } from "../../stores/retouchi
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import type { HistoryItem } from "../Shell/Dropdowns/HistoryDropdown.tsx";
 import type { Translate } from "../../services/platform/translations/translate.ts";
+import { isRecord as isAnyRecord } from "../../../common/utils/recordChecks.ts";
 
 export enum RetouchingHistoryState {
   BEFORE = 0,
@@ -31,7 +32,8 @@ const RESET_TEXT = () => shown(RETOUCH_CATEGORY_MAPPING, "presetReset") ?? "Rese
 
 type ValueRecord = { attr?: string; category?: string; value?: unknown; bg?: { value?: unknown; type?: unknown } };
 
-const isRecord = (v: unknown): v is ValueRecord => typeof v === "object" && v !== null && !Array.isArray(v);
+// a step's value: the fields it may hold, each read as absent when it is not there
+const isRecord = (v: unknown): v is ValueRecord => isAnyRecord(v);
 const isEmpty = (v: unknown) => v === undefined || v === null || v === "" || (isRecord(v) && Object.keys(v).length === 0);
 
 /** One entry as the backend sends it (snake case, the subject beside the value) in the list's own shape. */

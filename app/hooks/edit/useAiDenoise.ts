@@ -31,9 +31,9 @@ import {
   updateAiDenoiseState,
   type AiDenoiseState,
 } from "../../stores/rawRendering/denoise/AiDenoiseService.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const denoiseOf = (sliders: SlidersRecord): { Enabled?: unknown; Amount?: unknown } => (isRecord(sliders.AiDenoise) ? sliders.AiDenoise : {});
 const amountOf = (sliders: SlidersRecord) => (typeof denoiseOf(sliders).Amount === "number" ? (denoiseOf(sliders).Amount as number) : AI_DENOISE_DEFAULT_AMOUNT);
 const failedText = () => translateString("AI_DENOISE_FAILED_SNACKBAR", "AI Denoising failed");

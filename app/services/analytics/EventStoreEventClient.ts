@@ -2,6 +2,7 @@
 // batches (`EventBatcher`). Without an address every batch is dropped unsent.
 import { TransformingEventClient, type EventTransport } from "./EventClient.ts";
 import { EventBatcher, type BatchSettings, type BatcherLog } from "./EventBatcher.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const EVENT_STORE_CAPTURE_ROUTE = "data-event-service/capture";
 
@@ -42,8 +43,6 @@ const LIMITS: Record<keyof BatchSettings, [min: number, max: number]> = {
   requestTimeoutMs: [1, 600_000],
   maxQueueBatches: [2, 10_000],
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** The flag's value laid field by field over the defaults; a setting that is not a whole number in range keeps its default. */
 export function resolveEventStoreConfig(value: unknown, defaultUrl: string): Required<EventStoreConfig> & { batch_config: BatchSettings } {

@@ -4,6 +4,7 @@
 import { LANGUAGES } from "../../../common/types/system.ts";
 import { FeatureFlags } from "./FeatureFlags.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const NEW_CULLING_DIALOG_FLAG = "fullscreen-culling-dialog";
 
@@ -36,8 +37,6 @@ export const DEFAULT_NEW_CULLING_PAYLOAD: NewCullingPayload = Object.freeze({
   negativeButtonText: { [LANGUAGES.ENGLISH]: "Maybe later" },
   positiveButtonText: { [LANGUAGES.ENGLISH]: "Try the new culling" },
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The flag's record laid over the built-in one, so a partial record still shows every line. */
 export function readNewCullingPayload(): NewCullingPayload {

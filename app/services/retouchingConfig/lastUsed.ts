@@ -2,6 +2,7 @@
 // the host's "app" settings: presets by global id, backgrounds by user and then global id, so users
 // on one machine keep their own. A malformed stored record reads as none.
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const PRESETS_LAST_USED_KEY = "retouch_preset_last_used";
 export const BACKGROUNDS_LAST_USED_KEY = "retouch_bg_last_used";
@@ -15,8 +16,6 @@ export interface SettingsPort {
 }
 
 const appSettings = (): SettingsPort => EnvAdapter.getStoreManager("app");
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Only the entries whose time is a finite number. */
 function asLastUsed(value: unknown): LastUsed {

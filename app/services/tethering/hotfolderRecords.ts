@@ -7,6 +7,7 @@ import { EditCropType, EditCropTypeV2, EditMaskingType, EditWith } from "../../.
 import { ApiOptionsBuilder } from "../backend/ApiOptionsBuilder.ts";
 import type { EditingProfile } from "../backend/requestBodies/editingBody.ts";
 import { EditEffectsSyncMode, EditFormatTab, ProfileTab, TetheringNamingScheme } from "./tetheringVocabulary.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export interface OutputDetailsRecord {
   tetherOutputPath: string;
@@ -168,7 +169,7 @@ export interface HotfolderStateFields {
 }
 
 type Loose = Record<string, unknown> | null | undefined;
-const record = (value: unknown): Loose => (typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined);
+const record = (value: unknown): Loose => (isRecord(value) ? value : undefined);
 
 /** The store fields a saved configuration sets. */
 export function mapHotfolderConfigToState(saved: Record<string, unknown>, retouchingPresetGlobalId: string | null): HotfolderStateFields {

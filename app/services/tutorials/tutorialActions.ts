@@ -11,6 +11,7 @@ import { CoachMarkUtils, type TutorialName } from "../coachMarks/index.ts";
 import { EDIT_COMPLETE_FAQ, EDIT_UPLOAD_FLOW_FAQ } from "../edit/editConstants.ts";
 import { createSlotSet } from "../platform/env/slot.ts";
 import { textOf } from "../platform/translations/textOf.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const NATIVE_COACHMARKS_FLAG = "enable-native-coachmarks";
 export const APP_FAQS_FLAG = "app-faqs";
@@ -72,7 +73,7 @@ export function userWatchedCoachMarks(): number {
 
 export function userWatchedTutorials(): number {
   const watched = port("getSetting")<unknown>("resources_tutorial_watched", {});
-  return watched && typeof watched === "object" && !Array.isArray(watched) ? Object.keys(watched).length : 0;
+  return isRecord(watched) ? Object.keys(watched).length : 0;
 }
 
 const VIEWED = "Viewed Coach Marks";

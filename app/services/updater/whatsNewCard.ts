@@ -1,6 +1,7 @@
 // Checks and the one normalisation of the cloud's update answers: the structure a reply needs,
 // and topics whose media came flat (`media_type`, `media_url`) given a `media` record.
 import { AppUpdateType, type UpdateCheckResponse, type WhatsNewCard, type WhatsNewCardTopic } from "../../../common/types/appUpdates.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export class InvalidUpdateResponse extends Error {
   constructor(
@@ -12,7 +13,6 @@ export class InvalidUpdateResponse extends Error {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object" && !Array.isArray(value);
 const filled = (value: unknown) => typeof value === "string" && value !== "";
 
 /** Fails with the first structural fault of a reply, in the order the client checks them. */

@@ -9,6 +9,7 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { failedFilesOf } from "./rules/failedList.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export interface ExportJobHandlerDeps {
   setProgressBar(fraction: number): void;
@@ -22,7 +23,7 @@ const windowDeps: ExportJobHandlerDeps = {
   forgetPid: (entityId, pid) => (entityId === null ? PIDManager.getInstance().removePID(pid) : PIDManager.getInstance().removePIDByMetaInfo(entityId, Process.Export, pid)),
 };
 
-const asRecord = (value: unknown): Record<string, unknown> | null => (value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null);
+const asRecord = (value: unknown): Record<string, unknown> | null => (isRecord(value) ? value : null);
 const bytes = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 export function createExportJobHandlers(ports: ExportJobHandlerDeps = windowDeps) {

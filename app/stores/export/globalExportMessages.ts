@@ -1,5 +1,6 @@
 // The two messages of a global export batch: the per-picture report of its frames and the
 // completion summary of its end. Neither parse throws.
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 export interface GlobalExportCompletion {
   projectId?: string;
   total_count: number;
@@ -26,7 +27,6 @@ export interface GlobalExportImageProgress {
 const texts = (v: unknown): string[] => (Array.isArray(v) && v.every((x) => typeof x === "string") ? [...(v as string[])] : []);
 const numberOrAbsent = (v: unknown): number | undefined => (typeof v === "number" ? v : undefined);
 const finiteOrNull = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 
 export function parseGlobalExportCompletion(message: string): GlobalExportCompletionResult {
   let parsed: unknown;
@@ -35,7 +35,7 @@ export function parseGlobalExportCompletion(message: string): GlobalExportComple
   } catch (error) {
     return { status: "invalid", error: error as Error };
   }
-  if (!isObject(parsed)) return { status: "invalid", error: new Error("Completion payload must be an object") };
+  if (!isRecord(parsed)) return { status: "invalid", error: new Error("Completion payload must be an object") };
   if (typeof parsed.total_count !== "number" || typeof parsed.time_elapsed !== "number") return { status: "invalid", error: new Error("Completion payload has an invalid shape") };
   const completion: GlobalExportCompletion = {
     ...(typeof parsed.projectId === "string" ? { projectId: parsed.projectId } : {}),
@@ -63,7 +63,7 @@ export function parseGlobalExportImageProgress(message: string | null | undefine
   } catch {
     return null;
   }
-  if (!isObject(parsed) || typeof parsed.imageId !== "string") return null;
+  if (!isRecord(parsed) || typeof parsed.imageId !== "string") return null;
   return {
     imageId: parsed.imageId,
     projectId: typeof parsed.projectId === "string" ? parsed.projectId : null,

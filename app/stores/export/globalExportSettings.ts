@@ -10,6 +10,7 @@ import { hasExportSizingBelowMinimum, type ExportDimensionType, type ExportDimen
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const DEFAULT_SUBFOLDER_NAME = "Final Edits";
 export const DEFAULT_NAME_SEPARATOR = "-";
@@ -114,7 +115,7 @@ export function persistGlobalExportSettings(settings: GlobalExportSettings): voi
 
 function albumDirectories(): Record<string, string> {
   const stored = appStore().get<unknown>(GLOBAL_EXPORT_ALBUM_DIRECTORIES_STORE_KEY);
-  return stored && typeof stored === "object" && !Array.isArray(stored) ? (stored as Record<string, string>) : {};
+  return isRecord(stored) ? (stored as Record<string, string>) : {};
 }
 
 export function persistAlbumExportDirectory(albumGlobalId: string, folder: string): void {

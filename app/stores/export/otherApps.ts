@@ -4,6 +4,7 @@
 import { ThirdPartyApp } from "../../../common/types/system.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import type { HandOffApp } from "../../types/handOff.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const OTHER_APPS_USAGE_STORE_KEY = "global_export_other_apps_usage";
 
@@ -48,7 +49,7 @@ const appStore = () => EnvAdapter.getStoreManager("app");
 
 export function readOtherAppsUsage(): OtherAppsUsage {
   const stored = appStore().get<unknown>(OTHER_APPS_USAGE_STORE_KEY);
-  return stored && typeof stored === "object" && !Array.isArray(stored) ? (stored as OtherAppsUsage) : {};
+  return isRecord(stored) ? (stored as OtherAppsUsage) : {};
 }
 
 /** One more hand-off to the application. */

@@ -5,6 +5,7 @@ import type { SavedWatermark } from "../../../common/api/watermarks.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const EXPORT_SELECTED_WATERMARK_ID_STORE_KEY = "global_export_selected_watermark_id";
 export const NO_WATERMARK_VALUE = "no-watermark";
@@ -23,7 +24,6 @@ export interface WatermarkSnapshot {
 export const toWatermarkType = (format: string | null | undefined): "text" | "graphic" | null => (format === "svg" ? "text" : format === "path" ? "graphic" : null);
 
 const hasText = (v: unknown): v is string => typeof v === "string" && v.trim() !== "";
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The entries with a finite id and a name, in the backend's order; anything else gives none. */
 export function validWatermarks(data: unknown): SavedWatermark[] {

@@ -24,6 +24,7 @@ import type { CullImage, PhotoRows } from "../culling/types.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { galleryText } from "./galleryTexts.ts";
 import { DescriptionAlign, galleryStore, withButtonState, type GalleryAlbumSnapshot, type GalleryErrorDialogPayload, type UploadGalleryDialogRecord } from "./useUploadGalleryDailogStore.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export interface GalleryProject {
   id: number;
@@ -53,7 +54,6 @@ export function clientFavouriteImages(payload: unknown, galleryPhotos: GalleryPr
 const RETRY_DELAY_MS = 200;
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 const textOrNull = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 const nonBlank = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";

@@ -13,6 +13,7 @@ import { PROFILE_EVENTS } from "./profileAnalytics.ts";
 import { catalogDeps, env } from "./profileDeps.ts";
 import { fetchCloudProfiles, fetchProfiles } from "./profileActions.ts";
 import type { ILocalProfile, IMarketplaceProfile, IMarketplaceUsage, ITextRecord } from "./profileRecords.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export type { IMarketplaceProfile, IMarketplaceUsage, ITextRecord } from "./profileRecords.ts";
 import { profileSyncDeps } from "./profileSyncDeps.ts";
@@ -42,7 +43,6 @@ export interface IMarketplaceBundle {
 const SCOPE = "marketplaceActions";
 const state = () => useProfileStore.getState();
 const set = (partial: Parameters<ReturnType<typeof state>["updateProfileStore"]>[0]) => state().updateProfileStore(partial);
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const recordsOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 export const marketplaceOf = (): IMarketplaceProfile[] => state().marketplace;

@@ -15,6 +15,7 @@ import { cloudProfilesOf, isFolderProfile, isInstantProfile, profileSourceName, 
 import { updateProfileData, uploadCancelsOf } from "./trainingActions.ts";
 import { isTrainingWatched } from "./trainingPolls.ts";
 import { useProfileStore } from "./useProfileStore.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const UPLOAD_COMPLETION_POLLS = 5;
 export const UPLOAD_COMPLETION_POLL_MS = 1000;
@@ -197,7 +198,7 @@ export function onProfileCatalogFilterReceived(update: ConsumableUpdate): void {
   const asked = env.entityOfPID(update.pid);
   env.removePIDByMetaInfo(asked ?? update.id ?? 0, Process.FilterProfileCatalog, update.pid);
   const m = recordOf(update, false);
-  const record = (m.data && typeof m.data === "object" && !Array.isArray(m.data) ? m.data : m.id !== undefined ? m : null) as ProfileCatalogRecord | null;
+  const record = (isRecord(m.data) ? m.data : m.id !== undefined ? m : null) as ProfileCatalogRecord | null;
   env.addStep("onProfileCatalogFilterReceived", { scope: scope("onProfileCatalogFilterReceived"), found: !!record });
   if (!record) {
     env.captureException(new Error(String(update.message)), { scope: scope("onProfileCatalogFilterReceived") });

@@ -5,6 +5,7 @@ import { ProfileSource, ProjectSource, type ColorType, type ImageType, type Prof
 
 export type { ICameraBubble, ILocalProfile } from "../../types/localProfile.ts";
 import type { ICameraBubble, ILocalProfile } from "../../types/localProfile.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export type EProfileType = "instant" | "custom" | "learning";
 
@@ -47,18 +48,16 @@ export function profileSourceName(source: ProfileSource | number | undefined): s
   return "catalog";
 }
 
-const record = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** A cloud answer's list of profile records; entries without a key are dropped. */
 export function cloudProfilesOf(value: unknown): ICloudProfile[] {
-  return Array.isArray(value) ? value.filter((entry): entry is ICloudProfile => record(entry) && typeof entry.key === "string" && entry.key !== "") : [];
+  return Array.isArray(value) ? value.filter((entry): entry is ICloudProfile => isRecord(entry) && typeof entry.key === "string" && entry.key !== "") : [];
 }
 
 /** A camera-bubble list of a cloud answer; malformed entries are dropped. */
 export function cameraBubblesOf(value: unknown): ICameraBubble[] {
   if (!Array.isArray(value)) return [];
   return value
-    .filter(record)
+    .filter(isRecord)
     .flatMap((entry) =>
       typeof entry.key === "string" && typeof entry.profile_key === "string"
         ? [{ key: entry.key, profile_key: entry.profile_key, trained_images: Number(entry.trained_images) || 0, staged_images: Number(entry.staged_images) || 0 }]

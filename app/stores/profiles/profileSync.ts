@@ -17,13 +17,13 @@ import { profileSyncDeps } from "./profileSyncDeps.ts";
 import { checkForTraining, updateProfileData } from "./trainingActions.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 const SCOPE = "profileSync";
 const OFFLINE_SNACKBAR_MS = 6000;
 const OFFLINE_TEXT_KEY = "EDIT_ERROR_CODES_11_RESOLUTION";
 const state = () => useProfileStore.getState();
 const set = (partial: Parameters<ReturnType<typeof state>["updateProfileStore"]>[0]) => state().updateProfileStore(partial);
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Local statuses a cloud record decides: a profile still being set up is never deleted by the sync. */
 const CLOUD_BACKED: ReadonlySet<ProfileStatus> = new Set([

@@ -6,6 +6,7 @@ import { create } from "zustand";
 import { getDefaultProfileBundleData } from "../../../common/defaults/editingDefaults.ts";
 import { persisted, pick } from "../persistence.ts";
 import type { ICameraBubble, ICloudProfile, ILocalProfile, IMarketplaceProfile, IProfileUploadInfo, PreviewUploadStatus } from "./profileRecords.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const PROFILES_STORE_NAME = "Profiles Store";
 const PROFILES_STORE_VERSION = 1;
@@ -79,8 +80,6 @@ const KEPT_MAPS = ["profileInfo", "marketplaceAuthors", "displayTags", "marketpl
 const KEPT = [...KEPT_LISTS, ...KEPT_MAPS] as const;
 type Kept = Pick<ProfileStoreFields, (typeof KEPT)[number]>;
 
-const isMap = (value: unknown) => typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** A stored field of the wrong shape is left at its default and reported, never taken in. */
 function restore(stored: Partial<ProfileStoreState>): Partial<ProfileStoreState> {
   const out: Record<string, unknown> = {};
@@ -90,7 +89,7 @@ function restore(stored: Partial<ProfileStoreState>): Partial<ProfileStoreState>
     else bad.push(name);
   };
   for (const name of KEPT_LISTS) if (name in stored) take(name, Array.isArray(stored[name]));
-  for (const name of KEPT_MAPS) if (name in stored) take(name, isMap(stored[name]));
+  for (const name of KEPT_MAPS) if (name in stored) take(name, isRecord(stored[name]));
   if (bad.length > 0) console.warn(`[useProfileStore] (restore) stored fields of the wrong shape were left at their defaults: ${bad.join(", ")}`);
   return out as Partial<ProfileStoreState>;
 }

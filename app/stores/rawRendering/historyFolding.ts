@@ -4,6 +4,7 @@
 import { SlidersUtils } from "../../../common/editing/slidersUtils.ts";
 import { translateString, lookupTranslation } from "../../services/platform/translations/translationService.ts";
 import { useRawRenderStore } from "./useRawRenderStore.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export interface IHistoryStep {
   id: number | string;
@@ -30,8 +31,6 @@ export interface CommandSlidersResult {
 
 type PlainRecord = Record<string, unknown>;
 
-const isPlainRecord = (value: unknown): value is PlainRecord => value !== null && typeof value === "object" && !Array.isArray(value);
-
 export function historyLabel(key: string, defaultText: string): string {
   return lookupTranslation(key) || defaultText;
 }
@@ -53,14 +52,14 @@ const CURVE_CHANNELS = ["Global", "Red", "Green", "Blue", "Parametric"];
 
 /** The secondary and value labels of a tone-curve delta. */
 function toneCurveLabels(delta: unknown): { secondary?: string; value?: string } {
-  if (!isPlainRecord(delta)) return {};
+  if (!isRecord(delta)) return {};
   const channels = Object.keys(delta).filter((key) => CURVE_CHANNELS.includes(key));
   if (channels.length > 1) return { secondary: "All Curves" };
   const channel = channels[0];
   if (channel === undefined) return {};
   if (channel !== "Parametric") return { secondary: channel };
   const parametric = delta.Parametric;
-  const keys = isPlainRecord(parametric) ? Object.keys(parametric) : [];
+  const keys = isRecord(parametric) ? Object.keys(parametric) : [];
   if (keys.length !== 1) return { secondary: "Parametric" };
   const key = keys[0]!;
   const amount = (parametric as PlainRecord)[key];
@@ -91,7 +90,7 @@ export function formatSliderMessage(message: SliderMessage): string {
 }
 
 function leafPaths(value: unknown, prefix: string, into: [string, unknown][]): void {
-  if (isPlainRecord(value) || Array.isArray(value)) {
+  if (isRecord(value) || Array.isArray(value)) {
     const entries = Array.isArray(value) ? value.map((item, index) => [String(index), item] as const) : Object.entries(value);
     for (const [key, item] of entries) leafPaths(item, prefix === "" ? key : `${prefix}.${key}`, into);
     return;
@@ -105,7 +104,7 @@ export function parseSlidersForMessage(delta: Record<string, unknown>): SliderMe
     return { key: "tone_curve", params: { mode: labels.secondary ?? "", value: labels.value ?? "" } };
   }
   if ("AiDenoise" in delta) {
-    const denoise = isPlainRecord(delta.AiDenoise) ? delta.AiDenoise : {};
+    const denoise = isRecord(delta.AiDenoise) ? delta.AiDenoise : {};
     if (denoise.Enabled === false) return { key: "denoise_off" };
     if (typeof denoise.Amount === "number") return { key: "denoise_amount", params: { amount: denoise.Amount } };
     return { key: "denoise_on" };
@@ -147,7 +146,7 @@ function deepMergeReplacingLists(target: PlainRecord, source: PlainRecord): Plai
   for (const [key, value] of Object.entries(source)) {
     if (value === undefined) continue;
     if (Array.isArray(value)) target[key] = structuredClone(value);
-    else if (isPlainRecord(value)) target[key] = deepMergeReplacingLists(isPlainRecord(target[key]) ? (target[key] as PlainRecord) : {}, value);
+    else if (isRecord(value)) target[key] = deepMergeReplacingLists(isRecord(target[key]) ? (target[key] as PlainRecord) : {}, value);
     else target[key] = value;
   }
   return target;
@@ -156,6 +155,6 @@ function deepMergeReplacingLists(target: PlainRecord, source: PlainRecord): Plai
 /** A new deep merge in which lists replace whole and an absent value overwrites nothing. */
 export function mergeWithArrayReplace<T extends Record<string, unknown>>(target: T, ...sources: readonly (Record<string, unknown> | null | undefined)[]): T {
   let result: PlainRecord = deepMergeReplacingLists({}, target);
-  for (const source of sources) if (isPlainRecord(source)) result = deepMergeReplacingLists(result, source);
+  for (const source of sources) if (isRecord(source)) result = deepMergeReplacingLists(result, source);
   return result as T;
 }

@@ -1,6 +1,7 @@
 // Renders the loupe picture for a moment from other sliders: a section's (or everything's) before
 // values while a preview is held, and the same for the local edits of one mask group.
-import { SlidersUtils, isPlainRecord, type SliderRecord } from "../../../common/editing/slidersUtils.ts";
+import { SlidersUtils, type SliderRecord } from "../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 import { defaultLegacyCrop } from "../../../common/defaults/editingDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
@@ -39,7 +40,7 @@ export function previewSliders<T extends Record<string, unknown>>(keys: PreviewK
 
 export async function renderPreview({ image, sliderKeysToRender, renderOriginal, beforeSliders, afterSliders }: PreviewRequest): Promise<void> {
   const sliders = previewSliders(sliderKeysToRender, renderOriginal, beforeSliders, afterSliders);
-  const crop = RawRenderUtils.normalizeCrop(isPlainRecord(sliders.LegacyCrop) ? sliders.LegacyCrop : { ...defaultLegacyCrop });
+  const crop = RawRenderUtils.normalizeCrop(isRecord(sliders.LegacyCrop) ? sliders.LegacyCrop : { ...defaultLegacyCrop });
   await tessellonService.updateSlidersAndViewport(sliders as ImageSlidersRecord, { Crop: crop, Orientation: RawRenderUtils.calculateOrientation(image ?? {}) });
   const groups = Array.isArray(sliders.Masking) ? (sliders.Masking as { Name?: string; LocalEdits?: Record<string, unknown> }[]) : [];
   for (const group of groups) await tessellonService.maskUpdateSliders(BASE_LAYER, String(group.Name), group.LocalEdits ?? {});

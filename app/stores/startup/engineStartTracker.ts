@@ -8,6 +8,7 @@ import type { EngineStartTracker } from "./engineStartDeps.ts";
 import { TessellonBackend } from "../../engine/viewer/api.ts";
 import { FAN_OUT_FLAGS } from "../../services/flags/fanOutFlags.ts";
 import { TESSELLON_BACKEND_STORAGE_KEY } from "../settings/rules/softwareOptions.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 // the flags fan-out keeps its copy of the flag payload under the flag's key
 export const TESSELLON_CONFIG_KEY = FAN_OUT_FLAGS.useTessellonConfig.key;
@@ -27,7 +28,6 @@ export interface EngineStartTrackerDeps {
   report(message: string, details: Record<string, unknown>): void;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const cut = (text: unknown) => (typeof text === "string" && text !== "" ? text.slice(0, REASON_LIMIT) : "UNKNOWN");
 
 /** The configuration on offer: the built-in one, with what the cached flag payload replaces. */

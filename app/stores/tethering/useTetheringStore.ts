@@ -15,6 +15,7 @@ import { browserDevtools } from "../culling/devtoolsConnector.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { persisted } from "../persistence.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const TETHERING_STORE_NAME = "Tethering Store";
 export const TETHERING_STORE_VERSION = 1;
@@ -155,8 +156,7 @@ export function restorePersisted(stored: Partial<TetheringState>): Partial<Tethe
   }
   if (stored.tetheringFolders !== undefined) {
     const folders = stored.tetheringFolders as unknown;
-    if (typeof folders === "object" && folders !== null && !Array.isArray(folders) && Object.values(folders).every((folder) => typeof folder === "string"))
-      out.tetheringFolders = { ...(folders as Record<string, string>) };
+    if (isRecord(folders) && Object.values(folders).every((folder) => typeof folder === "string")) out.tetheringFolders = { ...(folders as Record<string, string>) };
     else bad.push("tetheringFolders");
   }
   if (stored.saveTo !== undefined) {

@@ -1,6 +1,7 @@
 // Point curves ([x, y] in 0..255, sorted by x) as a 256-entry table per channel, interpolated with a
 // monotone cubic so a curve never overshoots between its points.
 import type { SliderValue } from "../viewerModule.ts";
+import { isRecord } from "../../utils/recordChecks.ts";
 
 export const LUT_SIZE = 256;
 const CHANNELS = ["Global", "Red", "Green", "Blue"] as const;
@@ -61,7 +62,7 @@ function sample(pts: Array<[number, number]>, out: Float32Array, stride: number,
  * HighlightSplit (percent). Null when every region is 0.
  */
 export function parametricCurve(value: SliderValue | undefined): Float32Array | null {
-  const r = value && typeof value === "object" && !Array.isArray(value) ? value : {};
+  const r = isRecord(value) ? value : {};
   const num = (k: string, d: number) => (typeof r[k] === "number" && Number.isFinite(r[k]) ? (r[k] as number) : d);
   const amounts = ["Shadows", "Darks", "Lights", "Highlights"].map((k) => num(k, 0) / 100);
   if (amounts.every((a) => a === 0)) return null;
@@ -94,7 +95,7 @@ export function parametricCurve(value: SliderValue | undefined): Float32Array | 
 export function curveLut(toneCurves: SliderValue | undefined, parametric: Float32Array | null = null): { lut: Float32Array; changed: boolean } {
   const lut = new Float32Array(LUT_SIZE * 4);
   let changed = parametric !== null;
-  const record = toneCurves && typeof toneCurves === "object" && !Array.isArray(toneCurves) ? toneCurves : {};
+  const record = isRecord(toneCurves) ? toneCurves : {};
   CHANNELS.forEach((name, c) => {
     const pts = points(record[name]);
     if (pts && !isIdentity(pts)) {

@@ -9,6 +9,7 @@ import { orientedSize, type Picture } from "./picture.ts";
 import { NO_EXTRAS, renderPixels } from "./pixelPipeline.ts";
 import { valueAt } from "./sliders.ts";
 import { applyAffine, buildPyramid, sampleView, viewDepth, viewGeometry, type Crop, type ViewGeometry, type ViewMaps } from "./view.ts";
+import { isRecord } from "../../utils/recordChecks.ts";
 
 /** The masks of each rendered group (the record's first groups), in the record's order. */
 export type DevelopMasks = readonly (readonly MaskLayer[])[];
@@ -26,8 +27,6 @@ export interface RenderedPicture {
   width: number;
   height: number;
 }
-
-const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export interface MaskEntryRef {
   group: string;

@@ -3,6 +3,7 @@
 // had no pixels) stays 0 x 0 everywhere, so saving it back keeps the mask the backend stored.
 import { MASK_DOWNLOAD_BUFFER_BYTES, MASK_DOWNLOAD_HEADER_BYTES, MaskEncodingCode } from "../viewerModule.ts";
 import type { SliderValue } from "../viewerModule.ts";
+import { isRecord } from "../../utils/recordChecks.ts";
 
 export interface MaskBitmap {
   width: number;
@@ -27,8 +28,6 @@ async function fromPng(bytes: Uint8Array, decode: PngDecoder): Promise<MaskBitma
   for (let i = 0; i < data.length; i++) data[i] = png.data[i * png.channels]! / 255;
   return { width: png.width, height: png.height, data };
 }
-
-const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * The bitmap of a saved mask (`Mask.Image.Image` of a slider record): {Png: [byte values]} or

@@ -6,6 +6,7 @@ import type { ImageSliders } from "../viewerModule.ts";
 import { curveLut, parametricCurve } from "./curves.ts";
 import { CameraProfiles, numberAt, textAt, valueAt } from "./sliders.ts";
 import { KIND_KELVIN, kelvinToRelative, normalizeGains, rawGains, relativeGains, type Rgb } from "./whiteBalance.ts";
+import { isRecord } from "../../utils/recordChecks.ts";
 
 /** Up to this many mask groups render (one mask texture channel each). */
 export const MAX_LOCAL_GROUPS = 4;
@@ -111,7 +112,7 @@ function localParams(sliders: ImageSliders): LocalParams[] {
   const groups = valueAt(sliders, "Masking");
   if (!Array.isArray(groups)) return [];
   return groups.slice(0, MAX_LOCAL_GROUPS).map((group) => {
-    const edits = group && typeof group === "object" && !Array.isArray(group) && typeof group.LocalEdits === "object" ? (group.LocalEdits as ImageSliders) : {};
+    const edits = isRecord(group) && typeof group.LocalEdits === "object" ? (group.LocalEdits as ImageSliders) : {};
     // stored -1..1; shown (and meant) in the client's ranges
     const read = (key: string) => {
       const v = edits[key];

@@ -1,7 +1,8 @@
 // The ranges of the engine's slider keys: a value outside its range is clamped (and read back so),
 // a value of the wrong kind is refused naming its key. Keys without an entry are kept as given.
 import { HSL_COLORS } from "../../constants/editing.ts";
-import type { ImageSliders, SliderValue } from "../viewerModule.ts";
+import type { ImageSliders } from "../viewerModule.ts";
+import { isRecord } from "../../utils/recordChecks.ts";
 
 export type SliderKind = { number: [number, number] } | { boolean: true } | { text: true };
 type Kind = SliderKind;
@@ -57,8 +58,6 @@ const TABLE: Record<string, Kind> = {
 export class SliderValueError extends Error {
   override name = "SliderValueError";
 }
-
-const isRecord = (v: unknown): v is { [key: string]: SliderValue } => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The kind and range of the slider at a dotted path, or undefined for a key without an entry. */
 export function sliderKind(path: string, isRaw: boolean): SliderKind | undefined {

@@ -2,6 +2,7 @@
 // update. Every key is kept and read back exactly, whether or not this engine renders it.
 import { HSL_COLORS } from "../../constants/editing.ts";
 import type { ImageSliders, SliderValue } from "../viewerModule.ts";
+import { isRecord } from "../../utils/recordChecks.ts";
 
 export interface PictureInfo {
   isRaw: boolean;
@@ -82,8 +83,6 @@ export function defaultSliders(picture: PictureInfo): ImageSliders {
     Masking: [],
   };
 }
-
-const isRecord = (v: unknown): v is { [key: string]: SliderValue } => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A deep copy; records handed out never alias the engine's own. */
 export function copySliders<T extends SliderValue | ImageSliders>(value: T): T {

@@ -6,6 +6,7 @@ import type { Clock } from "../clock.ts";
 import { CloudHttpError, badRequest, ok } from "../http/envelope.ts";
 import type { AnalyticsFlagStore } from "./analyticsFlags.ts";
 import type { EventSink } from "./store.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const EVENT_STORE_PATH = "/data-event-service/capture";
 export const ANALYTICS_PREFIX = "/analytics";
@@ -23,8 +24,6 @@ interface Deps {
   clock: Clock;
   flags: AnalyticsFlagStore;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 
 /** The analytics client posts `data=` holding JSON, or Base64 of JSON; one record or a list. */
 function analyticsRecords(data: unknown): Record<string, unknown>[] {

@@ -4,6 +4,7 @@
 import semver from "semver";
 import type { Db } from "../store/database.ts";
 import { SingletonStore } from "../store/singleton.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const UPDATE_MODES = ["NONE", "POST_UPGRADE", "MANUAL_UPDATE", "SOFT_OTA", "FORCED_OTA", "SILENT_OTA"] as const;
 export type UpdateMode = (typeof UPDATE_MODES)[number];
@@ -21,7 +22,6 @@ interface ReleaseRecord {
   release: Release | null;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object" && !Array.isArray(value);
 const optionalText = (value: unknown) => value === undefined || typeof value === "string";
 
 /** Why a body cannot be a release, or undefined. */

@@ -13,6 +13,7 @@ import { catalogsNamed, catalogStatus, deletionOutcome, trainedCatalogs, uploade
 import { DOWNLOADS_AREA, PREVIEW_AREA, PROFILE_AREA, type CloudProfile, type MarketplaceUsage } from "./records.ts";
 import { DATASET_AREA, MODEL_AREA, TrainingRuns, type StoredModel } from "./training.ts";
 import { UploadingReads } from "./uploadingReads.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 /** `TRAINING` of the profile life cycle, set by a retrain. */
 const TRAINING_STATUS = 9;
@@ -40,7 +41,6 @@ export interface InstantSurvey {
   questionnaire_version: unknown;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object" && !Array.isArray(value);
 const nameOf = (given: unknown, existing: CloudProfile | undefined, key: string) => (typeof given === "string" && given ? given : (existing?.name ?? key));
 
 /** A trained profile's record once its training set came: made, or moved on from the one before. */

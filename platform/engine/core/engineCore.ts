@@ -30,6 +30,7 @@ import { fitLight } from "../../../common/engine/render/whiteBalance.ts";
 import type { HistogramLists, ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
 import { MaskGroups } from "./maskGroups.ts";
 import { defaultViewport, mergeViewport, type ViewportSettings } from "./viewport.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const ENGINE_VERSION = "1.0.0-standin";
 /** How long a resized canvas holds its size before its view is sampled at it (the frames between are laid out from the last). */
@@ -86,7 +87,6 @@ type Drag =
   | { kind: "hsl"; y: number; band: string; channel: string; start: number };
 
 const HSL = ["Red", "Orange", "Yellow", "Green", "Aqua", "Blue", "Purple", "Magenta"] as const;
-const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A seed from the picture's id, so its grain is the same frame after frame. */
 const seedOf = (id: string) => {

@@ -19,6 +19,7 @@ import { maskLayer } from "../../../common/engine/render/develop.ts";
 import { MAX_LOCAL_GROUPS } from "../../../common/engine/render/params.ts";
 import type { Picture } from "../../../common/engine/render/picture.ts";
 import { copySliders, mergeSliders } from "../../../common/engine/render/sliders.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 type Group = { Name: string; LocalEdits: ImageSliders; Masks: MaskEntry[]; [key: string]: SliderValue };
 type MaskEntry = { Name: string; Kind: string; Active: boolean; Inverted: boolean; BlendMode: number; [key: string]: SliderValue };
@@ -38,7 +39,7 @@ export class MaskGroupError extends Error {
 const BASE = "BaseLayer";
 
 function carriesImage(mask: SliderValue | undefined): boolean {
-  const image = mask && typeof mask === "object" && !Array.isArray(mask) && mask.Image && typeof mask.Image === "object" && !Array.isArray(mask.Image) ? mask.Image.Image : undefined;
+  const image = isRecord(mask) && isRecord(mask.Image) ? mask.Image.Image : undefined;
   if (!image || typeof image !== "object" || Array.isArray(image)) return false;
   const png = image.Png;
   const raw = image.RawBufferF32;

@@ -2,6 +2,7 @@
 // picture fitted; zoom, pan and crop values are kept and read back.
 import type { SliderValue } from "../../../common/engine/viewerModule.ts";
 import { mergeSliders } from "../../../common/engine/render/sliders.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export type ViewportSettings = { [key: string]: SliderValue };
 
@@ -33,5 +34,5 @@ export function defaultViewport(): ViewportSettings {
 }
 
 export function mergeViewport(current: ViewportSettings, delta: ViewportSettings): ViewportSettings {
-  return mergeSliders(current, delta && typeof delta === "object" && !Array.isArray(delta) ? delta : {});
+  return mergeSliders(current, isRecord(delta) ? delta : {});
 }

@@ -27,6 +27,7 @@ import { CullStatus, type CullRecord, type CullStore } from "../state/culls.ts";
 import type { KvStore } from "../state/kvStore.ts";
 import { JobFailure, type Job, type JobDefinition } from "./runner.ts";
 import type { SidecarEntry, SidecarWriter } from "./sidecarPort.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const CULL_STAGES = [Subprocess.Reading, Subprocess.Inference, Subprocess.Duplicates, Subprocess.Selections, Subprocess.Highlights, Subprocess.Writing] as const;
 
@@ -73,8 +74,6 @@ function analysisNeed(image: { width: number; height: number; file_size: number;
     budget.options,
   );
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * Measures a photo. A raw file whose embedded previews all fail (a DNG may carry none) is measured

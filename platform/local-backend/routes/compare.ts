@@ -15,6 +15,7 @@ import type { EditRenders } from "../services/render/editRender.ts";
 import type { Catalog } from "../state/catalog.ts";
 import { renderFailureAnswer } from "./extract.ts";
 import { at } from "./paths.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 const RESOLUTIONS = ["Thumbnail", "Full"] as const;
 const THUMBNAIL_SIDE = 512;
@@ -40,8 +41,7 @@ function quickProfileOf(text: string | undefined): string | null {
   }
 }
 
-const isTree = (value: unknown): value is IProfileAdjustments =>
-  value !== null && typeof value === "object" && !Array.isArray(value) && Object.values(value).some((node) => node !== null && typeof node === "object");
+const isTree = (value: unknown): value is IProfileAdjustments => isRecord(value) && Object.values(value).some((node) => node !== null && typeof node === "object");
 
 /** The posted adjustments as sliders: engine keys as they are; a bare Temperature or Tint is the white balance's. */
 function slidersOf(value: unknown): ImageSliders {

@@ -11,6 +11,7 @@ import { GALLERY_PHOTOS_FIELD, galleryFileNames, galleryUploadJob, type GalleryU
 import { ExportNameError } from "../services/export/globalExportPlan.ts";
 import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 const affix = { type: "object", required: ["stem", "affix"], properties: { stem: { type: "string", maxLength: 200 }, affix: { type: "string", maxLength: 19 } }, additionalProperties: false };
 const uploadBody = {
@@ -47,7 +48,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "p
     if (!deps.send) throw badRequest("this backend was started without a cloud to upload to");
     const keepGalleryPhotos = (project: number, photos: Readonly<Record<string, number>>) => {
       const kept = ctx.projects.get(project)?.[GALLERY_PHOTOS_FIELD];
-      const before = kept && typeof kept === "object" && !Array.isArray(kept) ? (kept as Record<string, number>) : {};
+      const before = isRecord(kept) ? (kept as Record<string, number>) : {};
       ctx.projects.update(project, { extra: { [GALLERY_PHOTOS_FIELD]: { ...before, ...photos } } });
     };
     const jobDeps: GalleryUploadDeps = { ...deps, send: deps.send, keepGalleryPhotos, photos: ctx.photos, catalog: ctx.catalog, log: ctx.log };

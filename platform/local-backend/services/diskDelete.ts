@@ -14,6 +14,7 @@ import type { Catalog } from "../state/catalog.ts";
 import type { Jobs } from "./jobs.ts";
 import type { PhotosRepo } from "../state/photosRepo.ts";
 import { originalsDeletedFromSource } from "./photos/sourceDeletes.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export interface DeletePlan {
   kind: string;
@@ -25,8 +26,6 @@ export interface DeletePlan {
   /** Folders outside the backend's home the plan's paths may lie inside (the projects folder's profile models). */
   roots?: string[];
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function segment(v: unknown, name: string): string {
   if (typeof v !== "string" || !SAFE_SEGMENT.test(v)) throw badRequest(`"${name}" must be a plain name of letters, digits, ".", "_" or "-"`);

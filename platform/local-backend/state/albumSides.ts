@@ -2,6 +2,7 @@
 // like the cull record. The window's fields ride along as a checked, versioned JSON record.
 import type { BackendLog } from "../log.ts";
 import { setAside, type Db } from "./database.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 const ROW_VERSION = 1;
 
@@ -74,8 +75,7 @@ export class AlbumSides {
     if (!reason) {
       try {
         const parsed: unknown = JSON.parse(row.fields);
-        if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) && Number.isInteger((parsed as { status?: unknown }).status))
-          return { ...(parsed as AlbumSideRecord), id: row.id, project: row.project };
+        if (isRecord(parsed) && Number.isInteger(parsed.status)) return { ...(parsed as AlbumSideRecord), id: row.id, project: row.project };
         reason = "fields missing or of the wrong type";
       } catch (e) {
         reason = `not JSON: ${(e as Error).message}`;

@@ -2,6 +2,7 @@
 // window keeps in it, versioned and checked when read.
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { setAside, UnreadableRecordError, type Db } from "./database.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 const ROW_VERSION = 1;
 export const CURRENT_DB_VERSION = 2;
@@ -132,7 +133,7 @@ export class ProjectsRepo {
     if (!reason) {
       try {
         const parsed: unknown = JSON.parse(row.extra);
-        if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) extra = parsed as Record<string, unknown>;
+        if (isRecord(parsed)) extra = parsed;
         else reason = "the record's fields are not a record";
       } catch (e) {
         reason = `not JSON: ${(e as Error).message}`;

@@ -3,6 +3,7 @@
 import type { BackendConfig } from "../../../common/api/routes.ts";
 import type { BackendLog } from "../log.ts";
 import { setAside, type Db } from "./database.ts";
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const DEFAULT_CACHE_OPTIONS = Object.freeze({ is_enabled: true, total_size: 10737418240, mid_res: 0.33, high_res: 0.34, smart_prev: 0.33 });
 
@@ -20,8 +21,6 @@ export interface BackendPrefs {
 export function defaultPrefs(): BackendPrefs {
   return { delete_choice: null, xmp_version: 1 };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function isConfig(v: unknown): v is BackendConfig {
   return isRecord(v) && isRecord(v.cache_opts) && typeof v.use_gpu === "boolean" && typeof v.ai_denoise === "boolean" && typeof v.ai_denoise_non_raw === "boolean";

@@ -1,5 +1,6 @@
 // The wire between the shell server and the page bridge: addresses, headers and JSON frames.
 // Pure data and validation, shared by both sides; it touches neither the DOM nor Node.js.
+import { isRecord } from "../../../common/utils/recordChecks.ts";
 
 export const CHANNEL_PATH = "/__channel";
 export const SYNC_PATH = "/__channel/sync";
@@ -151,7 +152,7 @@ export function parseJsonObject(text: string): Record<string, unknown> | undefin
   } catch {
     return undefined;
   }
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 /** Parses one frame from the page; anything malformed is refused as a whole. */

@@ -38,6 +38,7 @@ import { AdjustmentSliderRow } from "./AdjustmentSliderRow.tsx";
 import { sendPreviewUpdate } from "./adjustEngine.ts";
 import { labelText, LINKED_ROWS, LRC, type Label, type SectionName } from "./adjusterSectionRows.ts";
 import { getProfileInfoForAnalytics, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 type SendKind = "top" | "toneCurve" | "mixer" | "gray" | "sharpening" | "noise" | "whiteBalance";
 
@@ -99,7 +100,6 @@ export const ADJUST_SECTIONS: readonly SectionDef[] = Object.freeze([
   section("GrayMixerSection", "grayMixerDisclosure", "GRAY MIXER", "Gray Mixer", "GRAY_MIXER", "gray"),
 ]);
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const heldAdjustments = () => (useCatalogStore.getState().profile.adjustments ?? {}) as IProfileAdjustments;
 
 /** White balance follows the picture, not the stored record. */

@@ -1,7 +1,6 @@
 // The "banners" app setting: per album global id, which banner types were dismissed.
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 export type BannerRecord = Readonly<Record<string, Readonly<Record<string, boolean>>>>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 export function isBannerDismissed(banners: unknown, projectGlobalId: string | undefined, type: string): boolean {
   if (!projectGlobalId || !isRecord(banners)) return false;

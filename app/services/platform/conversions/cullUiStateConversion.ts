@@ -2,6 +2,7 @@
 // store. A sort by subject is stored as the default sort with the real one beside it; each filter
 // list is stored as its one value, null for all of them, or the filter's all value for none.
 import { DuplicateFilter, FaceFilter, SortOrder, SortType, WarningFilter } from "../../../../common/types/index.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export interface CullSort {
   sort_type: SortType | string;
@@ -27,10 +28,6 @@ const SORT_ORDERS = new Set<string>(Object.values(SortOrder));
 const DEFAULT_SORT: CullSort = Object.freeze({ sort_type: SortType.Default, sort_order: SortOrder.Asc });
 
 type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isValidSort(value: unknown): value is CullSort {
   return isRecord(value) && SORT_TYPES.has(value.sort_type as string) && SORT_ORDERS.has(value.sort_order as string);

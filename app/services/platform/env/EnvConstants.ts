@@ -2,6 +2,7 @@
 // fixed order, and the processor architecture it tells itself.
 import { IpcChannels, IpcLiteralChannels, type CommonErrorMap } from "../../../../common/types/index.ts";
 import type { IPCAdapter } from "./IPCAdapter.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export interface EnvConstants {
   platform: string;
@@ -37,10 +38,6 @@ export function pageArchitecture(probe: ArchitectureProbe = typeof navigator ===
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 // a development build of the window says so when it is built (VITE_VELMORA_DEVELOPMENT=1)

@@ -9,16 +9,13 @@ import { IpcChannels, IpcLiteralChannels } from "../../../../common/types/index.
 import type { Logger } from "../../../../common/logging/index.ts";
 import type { IPCAdapter, RemoveHostListener } from "./IPCAdapter.ts";
 import { deleteKeyPath, lookupKeyPath, setKeyPath, type StoreRecord } from "./keyPath.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export type StoreName = "app" | "edit" | "estore" | (string & {});
 
 export type AnyChangeListener = (newRecord: StoreRecord | undefined, oldRecord: StoreRecord | undefined) => void;
 export type KeyChangeListener = (newValue: unknown, oldValue: unknown) => void;
 export type RemoveChangeListener = () => void;
-
-function isRecord(value: unknown): value is StoreRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** What the host receives for a value: its JSON form, so the mirror holds what the host holds. */
 function wireCopy(value: unknown): unknown {

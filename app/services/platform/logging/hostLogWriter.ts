@@ -3,6 +3,7 @@
 // page's own console for the developer tools. The window's lines travel in batches.
 import type { LogBackend } from "../../../../common/logging/index.ts";
 import { redactText } from "./redactText.ts";
+import { isPlainRecord } from "../../../../common/utils/recordChecks.ts";
 
 /** One-way, window to host: `{ scope, level, text, time }`, one line of a log scope. */
 export const LOG_LINE_CHANNEL = "logging:line";
@@ -15,12 +16,6 @@ export interface LogLine {
   text: string;
   /** Milliseconds since 1970, when the window wrote it. */
   time: number;
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function jsonText(value: unknown): string {

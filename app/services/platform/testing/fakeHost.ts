@@ -8,6 +8,7 @@ import { LOCAL_BACKEND_PORTS } from "../../../../common/api/routes.ts";
 import { SERVICE_ADDRESSES_CHANNEL, type ServiceAddresses } from "../../../../common/api/serviceAddresses.ts";
 import { TETHERING_DAEMON_PORT } from "../../../../common/api/tetheringDaemon.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export type JournalKind = "send" | "sendSync" | "invoke";
 
@@ -120,7 +121,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       marks.splice(0).map(([name, time, payload]) => ({
         name,
         timestamp: typeof time === "number" && time !== 0 && !Number.isNaN(time) ? time : Date.now(),
-        ...(typeof payload === "object" && payload !== null && !Array.isArray(payload) ? { attributes: payload } : {}),
+        ...(isRecord(payload) ? { attributes: payload } : {}),
       })),
     ...options.invoke,
   };

@@ -6,6 +6,7 @@ import { cloudApiUrl } from "../../../../common/constants/cloudApiPaths.ts";
 import type { Logger } from "../../../../common/logging/index.ts";
 import { BUILT_IN_TRANSLATIONS } from "./builtInTranslations.ts";
 import { messageTablesProblem, type MessageTables } from "./messageTables.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export const TRANSLATION_CACHE_KEY = "master-translations";
 /** Where an unreadable cached copy is kept for inspection. */
@@ -33,10 +34,6 @@ export interface TranslationLoaderDeps {
   /** Where the loaded tables' languages are recorded. */
   saveAvailableLanguages(languages: string[]): void;
   logger(): Pick<Logger, "addStep" | "captureIssue" | "captureException">;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export class TranslationLoader {

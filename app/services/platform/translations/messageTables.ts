@@ -1,13 +1,10 @@
 // Message tables: language code ("EN", "FR", ...) to translation key to ICU message text.
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export type MessageTable = Record<string, string>;
 export type MessageTables = Record<string, MessageTable>;
 
 const LANGUAGE_CODE = /^[A-Z]{2}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** What is wrong with a value read or downloaded as message tables, or nothing. */
 export function messageTablesProblem(value: unknown): string | undefined {

@@ -3,6 +3,7 @@ import { getDefaultStarColorMapping, type StarColorBucket, type StarColorMapping
 import { AbstractColor, ConcreteColor, type Rating } from "../../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export type MetaBucket = Exclude<StarColorBucket, "unrated">;
 
@@ -30,7 +31,7 @@ const FALLBACK_COLORS: Readonly<Record<MetaBucket, ConcreteColor>> = Object.free
 
 const BASE_BUCKETS = ["selected", "highlights", "duplicates", "blurred", "closed_eyes"] as const;
 
-export const isNonEmptyRecord = (value: unknown): value is Readonly<Record<string, unknown>> => typeof value === "object" && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
+export const isNonEmptyRecord = (value: unknown): value is Readonly<Record<string, unknown>> => isRecord(value) && Object.keys(value).length > 0;
 
 function entryFor(bucket: MetaBucket, mapping: StarColorMappingInput, colorMap: ColorMapInput, defaults: ReturnType<typeof getDefaultStarColorMapping>): BucketMetaEntry {
   // Mappings of older albums may lack a bucket (maybe came later); that bucket takes the default entry.

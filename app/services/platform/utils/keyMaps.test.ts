@@ -98,6 +98,7 @@ describe("checkShortcutCollisions", () => {
     ["an action outside the workspace sections does not count", { NOT_A_SECTION_ACTION: "q" }, { [appliedAction]: "q" }],
     ["the loupe zoom of the applied map does not count", { [hiddenAction]: "z" }, { ZOOM_LOUPE: "z" }],
     ["different keys", { [hiddenAction]: "q" }, { [appliedAction]: "w" }],
+    ["an unbound action on both sides is no shared key", { [hiddenAction]: "" }, { [appliedAction]: "" }],
   ])("%s", (_name, current, applied) => {
     const error = vi.spyOn(toast, "error");
     expect(checkShortcutCollisions(current, applied).hasCollision).toBe(false);

@@ -25,6 +25,7 @@ import { getEffectiveAlbumCategory } from "../../culling/rules/albumCategories.t
 import { initiateEditing } from "../../edit/editRunActions.ts";
 import { resolvePath } from "../../../services/platform/env/hostPaths.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export interface WaitingEditStart {
   oneClick: false;
@@ -183,8 +184,6 @@ export interface ModelRuntimeFallbackReport {
   backend: string;
   failures: number;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The report when every field has its type; anything else is none. */
 export function readModelRuntimeFallback(value: unknown): ModelRuntimeFallbackReport | null {

@@ -4,6 +4,7 @@
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { PROFILE_PROCESSING_FAILED_STATES } from "../../../services/edit/editConstants.ts";
 import { EventSourceSection } from "../../../services/analytics/InstantProfileTracker.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 /** The order matters: closing compares the step with `SelectOrUploadPreset`. */
 export enum CreateInstantProfileSteps {
@@ -72,8 +73,6 @@ export function trackCancelChoice(remembered: CreateInstantProfileSteps | null):
 export type ChoiceMap = Record<string, unknown> & { _all: string[] };
 export type QuestionMap = Record<string, ChoiceMap | string[]> & { _all: string[] };
 export type SurveyConfig = Record<string, QuestionMap | string[]> & { _all: string[] };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Entries by their `index`, ascending; equal indexes keep the record's key order (the sort is stable). */
 function ordered(map: unknown, what: string): [string, Record<string, unknown>][] {

@@ -1,7 +1,8 @@
 // The one object every raw-edit command acts through: picture lookup, focus and selection in the
 // culling store, the raw-render store, the engine, the XMP save and the backend's edit history.
 import type { IViewSettings } from "../../../../common/editing/history.ts";
-import { isPlainRecord, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { defaultLegacyCrop } from "../../../../common/defaults/editingDefaults.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/backendData.ts";
@@ -150,7 +151,7 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
   // last move would overwrite a reset made right after it
   async render_updated_sliders_for_image(image: unknown, sliders: SliderRecord): Promise<void> {
     await SliderManager.settled();
-    const crop = RawRenderUtils.normalizeCrop(isPlainRecord(sliders.LegacyCrop) ? sliders.LegacyCrop : { ...defaultLegacyCrop });
+    const crop = RawRenderUtils.normalizeCrop(isRecord(sliders.LegacyCrop) ? sliders.LegacyCrop : { ...defaultLegacyCrop });
     return tessellonService.updateSlidersAndViewport(sliders as ImageSlidersRecord, { Crop: crop, Orientation: this.getImageOrientation(image) });
   }
 

@@ -2,7 +2,8 @@
 // the loupe, recorded as one step of the picture's history in the backend; undo and redo move the
 // history head between the two known steps and re-apply the folded state to the engine and the XMP.
 import type { IImageHistory, IViewSettings, NodeId, StepType } from "../../../../common/editing/history.ts";
-import { SlidersUtils, isPlainRecord, type SliderDelta, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { SlidersUtils, type SliderDelta, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { UndoRedoError } from "../../../services/jobs/UndoRedoManager.ts";
@@ -146,7 +147,7 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
         engineHeld = this.isCurrent(adapter);
         if (engineHeld) applied = read;
       }
-      if (engineHeld && this.isPresetApplication && isPlainRecord(applied.LegacyCrop)) {
+      if (engineHeld && this.isPresetApplication && isRecord(applied.LegacyCrop)) {
         await adapter.updateViewportState({ Crop: applied.LegacyCrop as IViewSettings["Crop"], Orientation: adapter.getImageOrientation(image) });
       }
       if (!viewEmpty || this.isPresetApplication) {

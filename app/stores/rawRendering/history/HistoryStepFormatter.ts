@@ -2,7 +2,8 @@
 // value, from the step's kind record and its deltas.
 import { HISTORY_LABEL_MAP, HISTORY_NR_SECONDARY, HISTORY_STEP_LABELS } from "../../../../common/constants/editing.ts";
 import type { IHistoryStep, IViewSettings, StepType } from "../../../../common/editing/history.ts";
-import { isPlainRecord, type SliderDelta } from "../../../../common/editing/slidersUtils.ts";
+import { type SliderDelta } from "../../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import type { AspectRatioEnum } from "../../../../common/types/editing.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
@@ -43,13 +44,13 @@ const signedOrNone = (value: unknown) => (typeof value === "number" ? signedNumb
 const CURVE_CHANNELS = ["Global", "Red", "Green", "Blue", "Parametric"] as const;
 
 export function formatToneCurveAdjustment(curves: unknown): { secondaryLabel?: string; valueLabel?: string } {
-  if (!isPlainRecord(curves)) return {};
+  if (!isRecord(curves)) return {};
   const found = CURVE_CHANNELS.filter((channel) => Object.hasOwn(curves, channel));
   if (found.length > 1) return { secondaryLabel: "All Curves" };
   if (found.length === 0) return {};
   if (found[0] !== "Parametric") return { secondaryLabel: found[0] };
   const parametric = curves.Parametric;
-  if (isPlainRecord(parametric) && Object.keys(parametric).length === 1) {
+  if (isRecord(parametric) && Object.keys(parametric).length === 1) {
     const [key] = Object.keys(parametric) as [string];
     const value = signedOrNone(parametric[key]);
     return { secondaryLabel: `Parametric - ${spelled(key)}`, ...(value !== undefined ? { valueLabel: value } : {}) };
@@ -64,7 +65,7 @@ export function hasAiEditingOccurred(steps: readonly Pick<IHistoryStep, "stepTyp
 function cropRule(delta: SliderDelta, view: IViewSettings): StepLabel {
   if (Object.hasOwn(delta, "VlmCrop")) return line("Crop", "Adjustment");
   const ui = view.Ui;
-  if (isPlainRecord(ui)) {
+  if (isRecord(ui)) {
     const target = ui.InteractiveCropTargetAspectRatio;
     if (typeof target === "number") {
       const known = RawRenderUtils.getDisplayAspectLabel({ ratio: target, width: Number.NaN, height: Number.NaN });
@@ -77,7 +78,7 @@ function cropRule(delta: SliderDelta, view: IViewSettings): StepLabel {
 
 function whiteBalanceRule(balance: unknown): StepLabel {
   const label = t.whiteBalance();
-  if (!isPlainRecord(balance)) return line(label);
+  if (!isRecord(balance)) return line(label);
   if (balance.Kind === "Custom" && Object.hasOwn(balance, "Temperature") && Object.hasOwn(balance, "Tint")) return line(label, undefined, t.custom());
   if (Object.hasOwn(balance, "Kind") && balance.Kind !== "Custom") return line(label, undefined, String(balance.Kind));
   const first = Object.keys(balance).find((key) => key !== "Kind");
@@ -92,11 +93,11 @@ function nestedRule(key: string, record: Record<string, unknown>): StepLabel {
   const first = keys[0]!;
   const inner = record[first];
   if (Object.hasOwn(HISTORY_NR_SECONDARY, key)) return line(label, HISTORY_NR_SECONDARY[key], signedOrNone(inner));
-  if (key === "ColorMixer" && isPlainRecord(inner) && Object.keys(inner).length > 0) {
+  if (key === "ColorMixer" && isRecord(inner) && Object.keys(inner).length > 0) {
     const channel = Object.keys(inner)[0]!;
     return line(label, `${first} - ${spelled(channel)}`, signedOrNone(inner[channel]));
   }
-  if (isPlainRecord(inner) && Object.keys(inner).length > 0) return line(label, spelled(key === "ColorCalibration" ? first.replace("Primary", "") : first));
+  if (isRecord(inner) && Object.keys(inner).length > 0) return line(label, spelled(key === "ColorCalibration" ? first.replace("Primary", "") : first));
   const value = typeof inner === "number" ? signedNumber(inner) : inner === true ? "On" : inner === false ? "Off" : undefined;
   return line(label, spelled(first), value);
 }
@@ -105,12 +106,12 @@ function maskingRule(groups: unknown[], stepType: StepType): StepLabel {
   const info = stepType.kind === "manual_edit" ? (stepType.info ?? {}) : {};
   const groupName = typeof info.maskGroupName === "string" ? info.maskGroupName : undefined;
   const sliderName = typeof info.sliderKeyName === "string" ? info.sliderKeyName : undefined;
-  const named = groupName === undefined ? [] : groups.filter((group) => isPlainRecord(group) && group.Name === groupName);
+  const named = groupName === undefined ? [] : groups.filter((group) => isRecord(group) && group.Name === groupName);
   const candidates = named.length > 0 ? named : groups;
   const label = named.length > 0 ? groupName! : "Masking";
   for (const group of candidates) {
-    const edits = isPlainRecord(group) ? group.LocalEdits : undefined;
-    if (!isPlainRecord(edits) || Object.keys(edits).length === 0) continue;
+    const edits = isRecord(group) ? group.LocalEdits : undefined;
+    if (!isRecord(edits) || Object.keys(edits).length === 0) continue;
     const key = sliderName !== undefined && Object.hasOwn(edits, sliderName) ? sliderName : Object.keys(edits)[0]!;
     const value = edits[key];
     if (typeof value !== "number") continue;
@@ -151,7 +152,7 @@ function keyRule(key: string, value: unknown, delta: SliderDelta, view: IViewSet
     case "CameraProfile":
     case "Look": {
       const look = delta.Look;
-      const lookName = isPlainRecord(look) && typeof look.Name === "string" && look.Name !== "" ? look.Name : undefined;
+      const lookName = isRecord(look) && typeof look.Name === "string" && look.Name !== "" ? look.Name : undefined;
       return line(t.colorProfile(), undefined, lookName ?? (typeof delta.CameraProfile === "string" ? delta.CameraProfile : undefined));
     }
     case "Bw":
@@ -163,12 +164,12 @@ function keyRule(key: string, value: unknown, delta: SliderDelta, view: IViewSet
       return line(t.toneCurve(), secondaryLabel, valueLabel);
     }
     case "Preset":
-      return line("Preset", isPlainRecord(value) && typeof value.Name === "string" ? value.Name : undefined);
+      return line("Preset", isRecord(value) && typeof value.Name === "string" ? value.Name : undefined);
     default:
       break;
   }
   if (typeof value === "number") return line(displayName(key), undefined, signedNumber(value));
-  if (key === "LegacyCrop" || value === null || !isPlainRecord(value)) return isPlainRecord(view.Crop) ? cropRule(delta, view) : line(displayName(key));
+  if (key === "LegacyCrop" || value === null || !isRecord(value)) return isRecord(view.Crop) ? cropRule(delta, view) : line(displayName(key));
   return nestedRule(key, value);
 }
 

@@ -4,7 +4,8 @@
 import type { ApiResponse } from "../../../../common/api/index.ts";
 import type { HeadUpdateRequest, HistoryAnswer, HistorySaveRequest, IHistoryNode, IHistoryStep, IImageHistory, IViewSettings, NodeId, StepType } from "../../../../common/editing/history.ts";
 import { isCurrentFormNode } from "../../../../common/editing/history.ts";
-import { SlidersUtils, isPlainRecord, type SliderDelta, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { SlidersUtils, type SliderDelta, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { MASKING_UI_DEFAULT } from "../../../../common/constants/editing.ts";
 import { defaultLegacyCrop } from "../../../../common/defaults/editingDefaults.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
@@ -112,7 +113,7 @@ export class RawHistoryService {
     const historySteps = history.historySteps.map((step) => {
       const viewCrop = step.viewSettingsDelta?.Crop;
       const sliderCrop = step.slidersDelta?.LegacyCrop;
-      const crop = isPlainRecord(viewCrop) ? viewCrop : isPlainRecord(sliderCrop) ? (sliderCrop as IViewSettings["Crop"] & object) : previous;
+      const crop = isRecord(viewCrop) ? viewCrop : isRecord(sliderCrop) ? (sliderCrop as IViewSettings["Crop"] & object) : previous;
       previous = crop;
       return { ...step, slidersDelta: { ...step.slidersDelta, LegacyCrop: crop }, viewSettingsDelta: { ...step.viewSettingsDelta, Crop: crop } };
     });

@@ -3,7 +3,8 @@
 import { debounce } from "lodash-es";
 import { useEffect } from "react";
 import { HSL_CHANNELS, HSL_COLORS } from "../../../../common/constants/editing.ts";
-import { SlidersUtils, isPlainRecord, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { SlidersUtils, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
@@ -36,10 +37,10 @@ export function enabledChannel(flags: readonly boolean[]): HslChannel | null {
 /** The first channel with a value, colour by colour in the mixer's order. */
 export function deltaChannel(delta: SliderRecord): HslChannel | null {
   const mixer = delta.ColorMixer;
-  if (!isPlainRecord(mixer)) return null;
+  if (!isRecord(mixer)) return null;
   for (const color of HSL_COLORS) {
     const band = mixer[color];
-    if (!isPlainRecord(band)) continue;
+    if (!isRecord(band)) continue;
     const channel = HSL_CHANNELS.find((each) => band[each] !== undefined);
     if (channel) return channel;
   }

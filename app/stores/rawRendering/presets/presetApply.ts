@@ -14,13 +14,13 @@ import type { AdjustmentCallbacks } from "../commands/types.ts";
 import { syncCurrentXmpSlidersAfterCommand } from "../historyFolding.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import type { EditingPresetRecord } from "./editingPresetActions.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export const PRESET_STRENGTH_RANGE: readonly [number, number] = [0, 200];
 export const PRESET_STRENGTH_DEFAULT = 100;
 export const DISABLE_DENOISE_MESSAGE = "Disable AI Denoise (not supported on this image or session)";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Strength in percent of a `Preset` group: `Amount` × 100 rounded, 100 when it has none. */
 export function presetStrengthFromSliders(preset: unknown): number {

@@ -10,6 +10,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { addPresetToViewer, fetchPresetsOnStartup, markPresetSyncRunning, stopPresetSyncIndicator } from "./editingPresetActions.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export interface PresetProgressDeps {
   integrationOn(): boolean;
@@ -26,7 +27,6 @@ export interface PresetProgressDeps {
   report(error: unknown, message: string, details?: Record<string, unknown>): void;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const parsed = (message: unknown): unknown => {
   if (typeof message !== "string") return message;
   try {

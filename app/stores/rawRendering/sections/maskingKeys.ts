@@ -1,7 +1,8 @@
 // Where the selected mask group's local edits live in a slider record, their neutral values, and
 // the sync key of a mask group.
 import { MASKING_LOCALEDITS_CLIENT_RANGE, IGNORE_LOCALEDITS_KEYS } from "../../../../common/constants/editing.ts";
-import { isPlainRecord, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 
 /** Every local edit at its neutral value; stored values run from -1 to 1, so neutral is 0. */
@@ -30,7 +31,7 @@ const groupsOf = (sliders: SliderRecord | null | undefined): unknown[] => (Array
 
 export function maskGroupIndex(sliders: SliderRecord | null | undefined, groupName: string | null | undefined): number {
   if (!groupName) return -1;
-  return groupsOf(sliders).findIndex((group) => isPlainRecord(group) && group.Name === groupName);
+  return groupsOf(sliders).findIndex((group) => isRecord(group) && group.Name === groupName);
 }
 
 export function findMaskGroup(sliders: SliderRecord | null | undefined, groupName: string | null | undefined): MaskGroupRecord | null {

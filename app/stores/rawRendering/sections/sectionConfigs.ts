@@ -4,7 +4,8 @@
 import { useCallback, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { EXPOSURE_KEYBOARD_SHIFT_STEP, EXPOSURE_KEYBOARD_STEP, HSL_CHANNELS, HSL_COLORS, WhiteBalanceKindDropdownOptions } from "../../../../common/constants/editing.ts";
-import { SlidersUtils, isPlainRecord, type SliderDelta } from "../../../../common/editing/slidersUtils.ts";
+import { SlidersUtils, type SliderDelta } from "../../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
@@ -93,7 +94,7 @@ function useShownLocalEdits(names: readonly string[]): Record<string, unknown> {
   return useRawRenderStore(
     useShallow((s) => {
       const edits = findMaskGroup(s.currentXmpSliders, s.selectedMaskGroupName)?.LocalEdits;
-      const stored = Object.fromEntries(names.map((name) => [name, isPlainRecord(edits) && typeof edits[name] === "number" ? edits[name] : 0]));
+      const stored = Object.fromEntries(names.map((name) => [name, isRecord(edits) && typeof edits[name] === "number" ? edits[name] : 0]));
       return edits ? RawRenderUtils.denormalizeLocalEdits(stored) : Object.fromEntries(names.map((name) => [name, 0]));
     }),
   );

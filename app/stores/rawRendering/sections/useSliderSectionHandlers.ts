@@ -3,7 +3,8 @@
 // edits and hides the mask overlay while a slider is held.
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { SlidersUtils, isPlainRecord, type SliderDelta } from "../../../../common/editing/slidersUtils.ts";
+import { SlidersUtils, type SliderDelta } from "../../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
@@ -215,7 +216,7 @@ export function commitMaskingDelta(delta: SliderDelta): void {
     return;
   }
   const changed = SlidersUtils.get(delta, editsPath);
-  const shown = isPlainRecord(changed) ? RawRenderUtils.denormalizeLocalEdits(changed) : {};
+  const shown = isRecord(changed) ? RawRenderUtils.denormalizeLocalEdits(changed) : {};
   const customMessage = `Masking edits: ${formatSliderMessage(parseSlidersForMessage(shown))}`;
   const denseDelta: SliderDelta = { ...delta, Masking: SlidersUtils.toDenseMaskingDelta(delta.Masking as unknown[] | undefined, currentXmpSliders.Masking as unknown[] | undefined) };
   const notedGroup = selectedMaskGroupName;

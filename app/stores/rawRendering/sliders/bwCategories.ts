@@ -1,6 +1,7 @@
 // Colour or black and white: which mixer family a record uses, which edit categories the sync,
 // copy and preset dialogs offer, and how a stored key selection of one family carries to the other.
-import { isPlainRecord, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { getEditSliderCategories, withAiDenoiseSupportState } from "./editSlidersCategories.ts";
 
 export interface EditSliderCategory {
@@ -25,7 +26,7 @@ const isGrayMixerKey = (key: string) => key === GRAY_MIXER;
 
 export function isBwProfileActive(record: SliderRecord | null | undefined): boolean {
   if (!record) return false;
-  return record.Bw === true || (isPlainRecord(record.Look) && record.Look.Bw === true);
+  return record.Bw === true || (isRecord(record.Look) && record.Look.Bw === true);
 }
 
 export function isMixerSliderKey(key: string): boolean {

@@ -3,7 +3,8 @@
 // edits it merged in. It holds only while no other caller has written the engine's sliders since
 // (the engine service counts those calls), so a release can take the engine's state from here
 // instead of sending the whole record again and reading it back.
-import { isPlainRecord, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { mergeSliders } from "../../../../common/engine/render/sliders.ts";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { engineSliderWrites } from "../../../engine/sliderWrites.ts";
@@ -44,7 +45,7 @@ export function forgetEngineRecord(): void {
 }
 
 // a preset the engine applies itself (its record is the preset's, not the one sent)
-const presetNamed = (record: SliderRecord) => isPlainRecord(record.Preset) && typeof record.Preset.Name === "string" && record.Preset.Name !== "";
+const presetNamed = (record: SliderRecord) => isRecord(record.Preset) && typeof record.Preset.Name === "string" && record.Preset.Name !== "";
 
 /** The slider queue's whole record to the engine; once sent it is what the engine holds. */
 export async function sendWholeRecord(record: SliderRecord): Promise<void> {
@@ -61,7 +62,7 @@ export async function sendWholeRecord(record: SliderRecord): Promise<void> {
 }
 
 const groupsOf = (record: SliderRecord): SliderRecord[] => (Array.isArray(record.Masking) ? (record.Masking as SliderRecord[]) : []);
-const editsOf = (record: SliderRecord | undefined) => (isPlainRecord(record?.LocalEdits) ? (record.LocalEdits as Record<string, unknown>) : {});
+const editsOf = (record: SliderRecord | undefined) => (isRecord(record?.LocalEdits) ? (record.LocalEdits as Record<string, unknown>) : {});
 
 /** The engine's record with one group's local edits merged in, as the engine merges them; null without that group. */
 function withGroupEdits(engine: SliderRecord, record: SliderRecord, group: string): SliderRecord | null {

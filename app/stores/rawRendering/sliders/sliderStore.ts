@@ -1,6 +1,7 @@
 // The store side of a slider change: the merged record goes to the store at once, with the
 // white-balance and preset rules applied, so every panel redraws before the engine is asked.
-import { SlidersUtils, isPlainRecord, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { SlidersUtils, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { sliderPathDeps } from "./sliderDeps.ts";
 
 /** Only the global white balance's own two keys make it custom; a mask's or the calibration's tint does not. */
@@ -13,7 +14,7 @@ export function getCurrentSliders(): SliderRecord {
 export function getMergeSliders(record: SliderRecord, keyPath: string, value: unknown): SliderRecord {
   const merged = SlidersUtils.set(record, keyPath, value);
   const balance = merged.WhiteBalance;
-  if (WHITE_BALANCE_KEYS.has(keyPath) && isPlainRecord(balance) && balance.Kind !== "Custom") return { ...merged, WhiteBalance: { ...balance, Kind: "Custom" } };
+  if (WHITE_BALANCE_KEYS.has(keyPath) && isRecord(balance) && balance.Kind !== "Custom") return { ...merged, WhiteBalance: { ...balance, Kind: "Custom" } };
   return merged;
 }
 

@@ -2,6 +2,7 @@
 // chosen, the watched-video map, and which video addresses the page will play.
 import { ResourcePage } from "../../../../common/types/devices.ts";
 import { isWebAddress } from "../../../services/platform/utils/webAddress.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 /** A page number from the path: 1 when it is not a positive whole number. */
 export function toPage(value: unknown): number {
@@ -66,7 +67,7 @@ export function resourceTabs(lists: VideoLists, page: number): { tabs: ResourceT
 
 /** The watched map with the address added; a stored value that is not a map starts a new one. */
 export function withWatched(stored: unknown, url: string): Record<string, true> {
-  const map = stored && typeof stored === "object" && !Array.isArray(stored) ? { ...(stored as Record<string, true>) } : {};
+  const map = isRecord(stored) ? { ...(stored as Record<string, true>) } : {};
   map[url] = true;
   return map;
 }

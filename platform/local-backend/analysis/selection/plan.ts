@@ -2,6 +2,7 @@
 // culling preferences: which buckets run, how strictly, with which stars and labels, and any
 // target to cull to.
 import { AutoCullThresholdOptout, CullingType, DuplicatesThreshold, HighlightsThreshold, Rating, SelectedThreshold, BlurredThreshold } from "../../../../common/types/culling.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export type RatedBucket = "selected" | "highlights" | "duplicates" | "blurred" | "closed_eyes" | "maybe" | "unrated";
 
@@ -28,7 +29,6 @@ export interface CullPlan {
 }
 
 type Json = Record<string, unknown>;
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
 const RATINGS = new Set<number>([Rating.Zero, Rating.One, Rating.Two, Rating.Three, Rating.Four, Rating.Five]);
 

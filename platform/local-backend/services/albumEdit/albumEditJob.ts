@@ -3,7 +3,7 @@
 // straightening and masks), then written to the database and the sidecar with a fresh thumbnail.
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
+import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { CatalogStatus, EditMaskingType, EditStatus, EditingOptionsType } from "../../../../common/types/editing.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
@@ -24,6 +24,7 @@ import { readCatalogFile } from "../profiles/trainingSources.ts";
 import { registerCatalogPhotos, selectCatalogPhotos, writeCatalogSettings, type CatalogSelection } from "./catalogPhotos.ts";
 import type { EditRenders } from "../render/editRender.ts";
 import { aiCrop, straightenAngle, subjectMaskPng, type FaceBox } from "./aiGeometry.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 /** The album's profile model is not on this computer: download it first. */
 export const EDIT_MODEL_NOT_DOWNLOADED = 20;
@@ -127,8 +128,6 @@ export function photosToEdit(records: readonly PhotoRecord[], filters: EditFilte
 /** A filter body of the photo list (it names its buckets and file type), as against the older filter record. */
 export const isGridFilterBody = (filters: unknown): filters is FilterBody =>
   typeof filters === "object" && filters !== null && Array.isArray((filters as { buckets?: unknown }).buckets) && typeof (filters as { file_type?: unknown }).file_type === "string";
-
-const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class AlbumEdits {
   constructor(private readonly deps: AlbumEditDeps) {}

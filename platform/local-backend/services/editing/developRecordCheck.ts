@@ -6,6 +6,7 @@ import { sliderKind } from "../../../../common/engine/render/ranges.ts";
 import { defaultSliders } from "../../../../common/engine/render/sliders.ts";
 import { badRequest } from "../../http/errors.ts";
 import { DEVELOP_PROPERTIES } from "../xmp/developSettings.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 /** A mask's picture placeholder sits nine levels down (Masking[g].Masks[m].Mask.Image.Image.RawBufferF32[i]); some room beyond. */
 export const MAX_DEVELOP_DEPTH = 12;
@@ -27,8 +28,6 @@ const TOP_KEYS: ReadonlySet<string> = new Set([
 const MARKUP = /<\s*[!?/a-zA-Z]/;
 /** A control character, which no name holds and an XML document cannot carry. */
 const hasControl = (text: string) => [...text].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127);
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * Throws a 400 naming the first place where `sliders` is not a develop record this picture can

@@ -17,6 +17,7 @@ import type { PictureMasks, StoredMasks } from "./storedMasks.ts";
 import { applyDevelopSettings, mergeSidecarChanges, readDevelopSettings, removeDevelopSettings } from "../xmp/developSettings.ts";
 import { readSidecarTree, sidecarPathOf, SidecarReadOnlyError, SidecarUnreadableError, updateSidecar } from "../xmp/sidecar.ts";
 import { reserveSidecarTurns } from "../xmp/sidecarTurns.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 /** The mask image the window sends for a mask whose pixels it did not load: keep the stored one. */
 export const PLACEHOLDER_MASK_IMAGE = Object.freeze({ RawBufferF32: [[], [0, 0]] });
@@ -43,7 +44,6 @@ export interface History {
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The masks of a record as (group index, mask index, group name, mask name, mask record). */
 function masksOf(sliders: ImageSliders): { g: number; m: number; group: string; mask: string; node: Record<string, SliderValue> }[] {
@@ -132,7 +132,7 @@ export class PictureEdits {
 
   /** Checks a record as the engine would (numbers clamped, wrong kinds refused) without keeping it. */
   check(image: Pick<ImageRow, "path">, sliders: unknown): ImageSliders {
-    if (!isRecord(sliders)) throw badRequest('"sliders" must be a record');
+    if (!isRecord<SliderValue>(sliders)) throw badRequest('"sliders" must be a record');
     try {
       return checkSliders(sliders, this.isRaw(image));
     } catch (e) {

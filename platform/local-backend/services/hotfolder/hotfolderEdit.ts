@@ -6,6 +6,7 @@ import type { Catalog, ImageRow } from "../../state/catalog.ts";
 import type { AlbumEdits, EditingStartBody } from "../albumEdit/albumEditJob.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
 import type { EditRenders } from "../render/editRender.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export interface HotfolderEditDeps {
   catalog: Catalog;
@@ -16,8 +17,6 @@ export interface HotfolderEditDeps {
 
 /** Why a capture was not edited, when it was not. */
 export type EditOutcome = { edited: true } | { edited: false; why: string };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class HotfolderEditor {
   constructor(private readonly deps: HotfolderEditDeps) {}

@@ -6,6 +6,7 @@ import type { Catalog, ImageRow } from "../../state/catalog.ts";
 import { RETOUCH_PREVIEW_SIDE, type RetouchingService } from "../retouching/retouchingService.ts";
 import type { RetouchingMoves } from "../retouching/retouchingMoves.ts";
 import { appendStep } from "../retouching/retouchingSteps.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export interface HotfolderRetouchDeps {
   catalog: Catalog;
@@ -16,8 +17,6 @@ export interface HotfolderRetouchDeps {
 
 /** Why a capture was not retouched, when it was not; the preset's global id when one was applied. */
 export type RetouchOutcome = { retouched: true; preset: string | null } | { retouched: false; why: string };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class HotfolderRetoucher {
   constructor(private readonly deps: HotfolderRetouchDeps) {}

@@ -7,12 +7,12 @@ import { defaultSliders } from "../../../../common/engine/render/sliders.ts";
 import { shiftedKelvin } from "../../../../common/engine/render/whiteBalance.ts";
 import { predictStyle, type PhotoStatistics, type StyleModel } from "../../../../common/profiles/styleModel.ts";
 import { statisticsOfPicture } from "./pictureStatistics.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 // a relative temperature stays within ±100 (±200 with a correction laid over); a model that learnt
 // from raw sidecars predicts kelvin, 2000 and more, which a raw picture takes as it is
 const RELATIVE_REACH = 200;
 
-const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
 const numberOr = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 function setPath(out: ImageSliders, dotted: string, value: number): void {

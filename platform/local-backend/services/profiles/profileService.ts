@@ -8,7 +8,7 @@ import path from "node:path";
 import { PROFILE_MODEL_FILES, type ModelDownloadBody } from "../../../../common/api/routes.ts";
 import { BACKEND_CLOUD_PATHS } from "../../../../common/constants/cloudApiPaths.ts";
 import type { IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
-import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
+import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { applyProfileAdjustments } from "../../../../common/profiles/adjustmentModel.ts";
 import { colorProfilesFileText, readColorProfilesFile } from "../../../../common/profiles/colorProfilesFile.ts";
 import { PROFILE_MODELS_FOLDER, profileModelFolder } from "../../../../common/profiles/profileModelPaths.ts";
@@ -34,6 +34,7 @@ import { measureFile } from "./photoStatistics.ts";
 import type { SensorPreview } from "./sensorPreview.ts";
 import { predictedSliders, slidersOfStatistics } from "./predictedSliders.ts";
 import { chosenPhotos, NO_FILTERS, photosOf, treeOf, type SourceRecord } from "./trainingSources.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 /** `ImageType` of a profile: 0 raw, 1 JPEG. */
 const RAW_IMAGE_TYPE = 0;
@@ -84,8 +85,6 @@ export interface SlideCacheDoc {
   profile_cloud_id: string;
   image_path: string;
 }
-
-const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function numberAtPath(sliders: ImageSliders, dotted: string): number | undefined {
   let node: unknown = sliders;

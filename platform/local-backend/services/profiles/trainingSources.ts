@@ -11,6 +11,7 @@ import { openRegularFile } from "../../files/regularFile.ts";
 import { kindOf } from "../import/fileKinds.ts";
 import { childrenOf, descriptions, readRatingLabel, readSidecarTree, sidecarPathOf, tagOf, textOf, unescapeXml, type Node } from "../xmp/sidecar.ts";
 import exifr from "exifr";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export const CATALOG_FORMAT = "velmora-catalog";
 /** Catalog files of another kind than this are refused unread. */
@@ -137,15 +138,13 @@ export class CatalogReadError extends Error {
   }
 }
 
-const isRecordValue = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-
 /** What is wrong with one photo entry of a catalog, or null: the fields its readers take without a fallback. */
 function catalogPhotoFault(photo: unknown): string | null {
-  if (!isRecordValue(photo)) return "is not a record";
+  if (!isRecord(photo)) return "is not a record";
   if (typeof photo.path !== "string" || photo.path === "" || photo.path.includes("\0")) return 'has no "path" text';
   if (photo.folder_id !== undefined && typeof photo.folder_id !== "string") return 'has a "folder_id" that is not a text';
   if (photo.keywords !== undefined && (!Array.isArray(photo.keywords) || photo.keywords.some((k) => typeof k !== "string"))) return 'has "keywords" that are not a list of texts';
-  if (photo.camera !== undefined && photo.camera !== null && !isRecordValue(photo.camera)) return 'has a "camera" that is not a record';
+  if (photo.camera !== undefined && photo.camera !== null && !isRecord(photo.camera)) return 'has a "camera" that is not a record';
   return null;
 }
 

@@ -9,11 +9,11 @@ import type { JobDefinition } from "../../jobs/runner.ts";
 import type { ImageRow } from "../../state/catalog.ts";
 import type { RetouchingCompat, RetouchingDoc, RetouchHistoryStep, RetouchStepChange } from "../../state/retouchingPictures.ts";
 import { CUSTOM_MASK_KEY, OBJECT_REMOVAL_KEY } from "./retouchingPatches.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 const STEP_KINDS: ReadonlySet<string> = new Set(["preset", "paste", "category_reset", "preset_reset"]);
 const MASK_KEYS: ReadonlySet<string> = new Set([CUSTOM_MASK_KEY, OBJECT_REMOVAL_KEY]);
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 const unit = (v: unknown) => typeof v === "number" && Number.isFinite(v) && v >= -1e-6 && v <= 1 + 1e-6;
 
 function changesOf(step: RetouchHistoryStep): RetouchStepChange[] {

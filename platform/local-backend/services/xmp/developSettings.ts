@@ -5,6 +5,7 @@
 import { HSL_COLORS } from "../../../../common/constants/editing.ts";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import { childrenOf, descriptions, escapeXml, tagOf, textOf, unescapeXml, type Node } from "./sidecar.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export const CRS_NS = "http://ns.adobe.com/camera-raw-settings/1.0/";
 const RDF_NS = "http://www.w3.org/1999/02/22-rdf-syntax-ns#";
@@ -117,8 +118,6 @@ const CURVES: readonly [string, string][] = [
 
 /** Written beside the settings, so readers know what the values mean. */
 const HEADER: Record<string, string> = { Version: "15.0", ProcessVersion: "11.0", HasSettings: "True" };
-
-const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function valueAt(sliders: ImageSliders, path: string): SliderValue | undefined {
   let node: SliderValue | undefined = sliders;

@@ -9,9 +9,9 @@ import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { getDefaultKeyMap } from "../../../../stores/settings/activeKeyMap.ts";
 import type { ActiveKeyMapName } from "../../../../services/platform/utils/keyMapSelection.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { NoticeDialog } from "../notices/SimpleMembers.tsx";
-import { checkShortcutCollisions, keptOwnBindings, SHORTCUTS_TO_DISPLAY } from "../../../../stores/settings/rules/shortcutPresets.ts";
+import { checkShortcutCollisions } from "../../../../services/platform/utils/shortcutCollisions.ts";
+import { keptOwnBindings, SHORTCUTS_TO_DISPLAY } from "../../../../stores/settings/rules/shortcutPresets.ts";
 
 const MAP_OF: Record<ShortcutType, ActiveKeyMapName> = { [ShortcutType.None]: "keyMapV2", [ShortcutType.LightroomClassic]: "lrKeyMap", [ShortcutType.PhotoMechanic]: "pmKeyMap" };
 const TEXTS = {
@@ -79,10 +79,10 @@ export function ImportShortcutsDialog() {
   const done = () => {
     const chosen = useAppStore.getState().shortcutType;
     const ownKey: ActiveKeyMapName = isNew ? "lrKeyMap" : "keyMapV2";
-    const collisions = checkShortcutCollisions(useSettingsStore.getState()[ownKey], getDefaultKeyMap(MAP_OF[chosen]), getDefaultKeyMap(ownKey));
-    for (const c of collisions) cullDialogDeps.showError(`"${c.key}" is already used for ${c.ownAction}; the preset uses it for ${c.presetAction}.`);
+    // the same rule as the settings' Preset tab: one snackbar per collision
+    const { hasCollision } = checkShortcutCollisions(useSettingsStore.getState()[ownKey], getDefaultKeyMap(MAP_OF[chosen]));
     useDialogStore.setState({ importShortcutsDialog: false });
-    useAppStore.setState({ hasSeenImportShortcutsDialog: true, shortcutType: collisions.length > 0 ? ShortcutType.None : chosen });
+    useAppStore.setState({ hasSeenImportShortcutsDialog: true, shortcutType: hasCollision ? ShortcutType.None : chosen });
     TrackerAdapter.sendEvent("importShortcutsDoneClicked", { shortcutType: chosen, userType });
   };
   const skip = () => {

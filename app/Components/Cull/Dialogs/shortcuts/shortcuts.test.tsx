@@ -1,22 +1,24 @@
 import "../../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import toast from "react-hot-toast";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShortcutType } from "../../../../../common/types/culling.ts";
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { defaultSettingsStore, useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { cullDialogDeps, defaultCullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { ImportShortcutsDialog } from "./ImportShortcutsDialog.tsx";
 
-let errors: string[];
+// the collision check reads the shortcut tables the bootstrap installs
+beforeAll(async () => (await import("../../../../bootstrap/services.ts")).joinServices());
+
+const errors = () => vi.mocked(toast.error).mock.calls.map((call) => String(call[0]));
 beforeEach(() => {
-  errors = [];
-  Object.assign(cullDialogDeps, { showError: (text: string) => errors.push(text) });
+  vi.spyOn(toast, "error");
   useSettingsStore.setState(defaultSettingsStore());
   useAppStore.setState({ shortcutType: ShortcutType.None, hasSeenImportShortcutsDialog: false, isNewShortcutsUser: false, isActiveReviewer: false });
   useDialogStore.setState({ importShortcutsDialog: true });
 });
-afterEach(() => Object.assign(cullDialogDeps, defaultCullDialogDeps()));
+afterEach(() => vi.restoreAllMocks());
 
 const options = () => [...(screen.getByTestId("shortcut-preset-dropdown") as HTMLSelectElement).options].map((o) => o.textContent);
 
@@ -39,16 +41,22 @@ describe("ImportShortcutsDialog", () => {
     fireEvent.click(screen.getByTestId("notice-primary"));
     expect(useAppStore.getState()).toMatchObject({ shortcutType: ShortcutType.LightroomClassic, hasSeenImportShortcutsDialog: true });
     expect(useDialogStore.getState().importShortcutsDialog).toBe(false);
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 
-  it("an own key the preset uses for a shown action ends on None with a snackbar naming it", () => {
-    // the user put "p" on an action the list does not show; Lightroom Classic uses "p" for My Selection
-    useSettingsStore.setState({ keyMapV2: { ...useSettingsStore.getState().keyMapV2, REJECT: "p" } });
+  // Lightroom Classic gives "p" to My Selection, an action the list shows
+  const taken = "P is already assigned to Select previous images, we can't apply to Flag / unflag as My Selection";
+  it.each<[string, Record<string, string | string[]>, ShortcutType, string[]]>([
+    ["a live action the list does not show keeps the user's map", { SELECT_LEFT_GRID: "p" }, ShortcutType.None, [taken]],
+    ["a pair holding the key twice is one collision", { SELECT_LEFT_GRID: ["p", "P"] }, ShortcutType.None, [taken]],
+    ["an action on no shortcut tab never collides", { SAVE_CROP: "p" }, ShortcutType.LightroomClassic, []],
+    ["a key no action listens for never collides", { REJECT: "p" }, ShortcutType.LightroomClassic, []],
+  ])("own keys against the preset: %s", (_case, own, shortcutType, snackbars) => {
+    useSettingsStore.setState({ keyMapV2: { ...useSettingsStore.getState().keyMapV2, ...own } });
     render(<ImportShortcutsDialog />);
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
-    expect(useAppStore.getState().shortcutType).toBe(ShortcutType.None);
-    expect(errors).toEqual(['"p" is already used for REJECT; the preset uses it for MY_SELECTION.']);
+    expect(useAppStore.getState()).toMatchObject({ shortcutType, hasSeenImportShortcutsDialog: true });
+    expect(errors()).toEqual(snackbars);
   });
 
   it("Skip records None", () => {

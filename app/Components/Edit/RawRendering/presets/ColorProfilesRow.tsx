@@ -19,6 +19,7 @@ import { colorProfilesOnly, deleteColorProfile, importColorProfile, XmpVariants,
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { PickerList, PresetSyncIndicator, type PickerEntry } from "./PickerList.tsx";
 import { DeletePresetConfirmDialog } from "./PresetDialogs.tsx";
+import { isRecord } from "../../../../../common/utils/recordChecks.ts";
 
 export const JPEG_COLOR_PROFILES = ["Color", "Monochrome"] as const;
 export const DEFAULT_LOOK_AMOUNT = 1;
@@ -30,7 +31,6 @@ export interface PresetSummary {
 }
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const lookOf = (sliders: Record<string, unknown>) => (isRecord(sliders.Look) && sliders.Look.Name !== "" && sliders.Look.Name !== undefined ? sliders.Look : null);
 
 /** The chosen value: the look's id (or name) when one applies, else the camera profile, or for a JPEG Color or Monochrome. */

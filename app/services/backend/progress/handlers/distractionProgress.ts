@@ -6,6 +6,7 @@
 import { showRunningJob } from "./runningJobProgress.ts";
 import { completedPicture, runStatsOf } from "./pictureCompletion.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
+import { isRecord } from "../../../../../common/utils/recordChecks.ts";
 
 export const DISTRACTION_ALL = "distraction_all";
 const DETECTED = "detected";
@@ -46,7 +47,7 @@ export interface DistractionProgressDeps {
   uploadDebugArtefacts(): void;
 }
 
-const record = (v: unknown): Record<string, unknown> | null => (v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
+const record = (v: unknown): Record<string, unknown> | null => (isRecord(v) ? v : null);
 const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
 const counts = (v: unknown): Record<string, number> => Object.fromEntries(Object.entries(record(v) ?? {}).filter((e): e is [string, number] => typeof e[1] === "number"));
 

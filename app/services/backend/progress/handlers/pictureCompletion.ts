@@ -2,8 +2,7 @@
 // frame names, its message, and the statistics of the run its log carries.
 import { UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object" && !Array.isArray(value);
+import { isRecord } from "../../../../../common/utils/recordChecks.ts";
 
 /** A completed frame naming its picture, with the job's pid forgotten; undefined for every other frame. */
 export function completedPicture<M extends Record<string, unknown> = Record<string, unknown>>(

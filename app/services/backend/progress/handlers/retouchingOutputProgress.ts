@@ -4,6 +4,7 @@ import { UpdateType } from "../../../../../common/types/index.ts";
 import { runOutcomeArgs } from "./retouchRunOutcome.ts";
 import { showRunningJob } from "./runningJobProgress.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
+import { isRecord } from "../../../../../common/utils/recordChecks.ts";
 
 export interface RetouchingOutputDeps {
   report(error: unknown, scope: string, message: string, update?: unknown): void;
@@ -43,7 +44,7 @@ export interface RetouchingOutputDeps {
   trackExportEnded(args: unknown[]): void;
 }
 
-const record = (m: unknown): Record<string, unknown> | null => (m !== null && typeof m === "object" && !Array.isArray(m) ? (m as Record<string, unknown>) : null);
+const record = (m: unknown): Record<string, unknown> | null => (isRecord(m) ? m : null);
 const or = (v: unknown) => v ?? null;
 
 export function createRetouchingOutputHandlers(ports: RetouchingOutputDeps) {

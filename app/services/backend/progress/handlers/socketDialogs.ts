@@ -9,6 +9,7 @@ import type { SocketErrorDialogArgs } from "../socketHandlers.ts";
 import { isEmptyContext } from "./handlerSupport.ts";
 import { jobText, RESTART_CULL, RESTART_CULL_AND_EDIT } from "./jobTexts.ts";
 import type { AlbumJobDeps, ErrorDialogButton, ErrorDialogRecord, SettingsLike } from "./deps.ts";
+import { isRecord } from "../../../../../common/utils/recordChecks.ts";
 
 const P = Process;
 const E = ErrorCode;
@@ -61,7 +62,7 @@ interface StorageRecord {
 }
 
 function storageRecordOf(context: unknown): StorageRecord | undefined {
-  return context !== null && typeof context === "object" && !Array.isArray(context) ? (context as StorageRecord) : undefined;
+  return isRecord(context) ? (context as StorageRecord) : undefined;
 }
 
 export function getMetadataOutOfStorageCopy(ports: AlbumJobDeps): Pick<ErrorDialogRecord, "reason" | "resolution" | "detail"> {
