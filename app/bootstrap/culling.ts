@@ -4,7 +4,7 @@
 // (`cullCommands`) directly; nothing here gives a screen actions of its own.
 import { installBackendLinkDeps } from "../services/backend/slots.ts";
 import { startIngesting } from "../stores/actions/album/importing.ts";
-import { deleteFolderFromProject, isRetouchingOnly, selectFolder } from "../stores/actions/album/projectFolders.ts";
+import { deleteFolderFromProject, selectFolder } from "../stores/actions/album/projectFolders.ts";
 import { newProjectActionsSlot } from "../stores/project/newProjectActions.ts";
 import { installJobsDeps } from "../services/jobs/jobsDeps.ts";
 import { openAlbumInCullingStore } from "../stores/actions/album/openAlbum.ts";
@@ -14,7 +14,7 @@ import { installNavigationDeps, windowNavigationDeps } from "../stores/actions/n
 import { buildFilterOptions, cullingRequestBodyServices, fetchPhotos } from "../stores/actions/photos/index.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { albumOpener, cullingAlbumLoader } from "../stores/project/albumOpening.ts";
-import { QuickFilter } from "../../common/types/index.ts";
+import { isRetouchingOnlyAlbum, QuickFilter } from "../../common/types/index.ts";
 import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
 import { CullingFaceRecogAdapter } from "../Components/Cull/PeopleFilter/CullingFaceRecogAdapter.ts";
 import { workspaceSlots } from "../stores/workspace/workspaceSlots.ts";
@@ -60,7 +60,7 @@ function joinWorkspace(): void {
 /** A new album's folder actions. */
 function joinNewAlbums(): void {
   newProjectActionsSlot.install({
-    selectFolder: () => void selectFolder(isRetouchingOnly(useCullingStore.getState().project as never)),
+    selectFolder: () => void selectFolder(isRetouchingOnlyAlbum(useCullingStore.getState().project.project_type)),
     deleteFolderFromProject: (path) => void deleteFolderFromProject(path),
     startIngesting: () => void startIngesting(),
   });

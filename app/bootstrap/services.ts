@@ -8,7 +8,7 @@
 import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
-import { ProjectType } from "../../common/types/culling.ts";
+import { isRetouchingOnlyAlbum } from "../../common/types/culling.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import { IpcChannels, Tab } from "../../common/types/index.ts";
 import { ShortcutContextualNudge } from "../Components/Cull/Widgets/ShortcutContextualNudge.tsx";
@@ -257,7 +257,7 @@ const retouchAlbumShowsEdits = () => useRetouchingStore.getState().album.show_ed
 export function joinNoticesAndAddresses(): void {
   configureSnackbarDeps({
     retouchShowsEdits: retouchAlbumShowsEdits,
-    isRetouchingOnlyProject: () => useCullingStore.getState().project.project_type === ProjectType.RETOUCHING,
+    isRetouchingOnlyProject: () => isRetouchingOnlyAlbum(useCullingStore.getState().project.project_type),
     goToCullTab: () => goToCullTab(),
     goToRetouchTab: (editStatus, showEdits, backgroundOn) => void goToRetouchTab(editStatus, showEdits, backgroundOn),
     shortcutNudgeCount: () => useSettingsStore.getState().shortcutNudgeCount,

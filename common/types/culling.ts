@@ -503,6 +503,9 @@ export enum ProjectType {
   RETOUCHING = "Retouching",
 }
 
+/** Whether an album of this `project_type` holds pictures for retouching only (no cull, no edit). */
+export const isRetouchingOnlyAlbum = (projectType: unknown): boolean => projectType === ProjectType.RETOUCHING;
+
 /** Where an album's images come from; also an editing profile's `platform`. */
 export enum ProjectSource {
   None = 0,

@@ -1,7 +1,7 @@
 // The drawer's options once the album is imported: cull it, edit it, retouch it, or both in one go.
 import { Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
-import { isRetouchingOnly } from "../../stores/actions/album/projectFolders.ts";
+import { isRetouchingOnlyAlbum } from "../../../common/types/culling.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { organizeNavigation } from "../../stores/organize/organizeNavigation.ts";
 import { useEnableOneClick } from "./useEnableOneClick.ts";
@@ -64,7 +64,7 @@ export function AlbumTypeDrawer() {
   const project = useCullingStore((state) => state.project);
   const oneClickOffered = useEnableOneClick();
   const options = albumTypeOptions({
-    retouchingOnly: isRetouchingOnly(project),
+    retouchingOnly: isRetouchingOnlyAlbum(project.project_type),
     cameraShoot: false,
     sample: isSampleAlbum(project.global_id),
     oneClickOffered,

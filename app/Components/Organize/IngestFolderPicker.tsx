@@ -7,7 +7,8 @@ import { translateString } from "../../services/platform/translations/translatio
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { cancelIngesting, startIngesting } from "../../stores/actions/album/importing.ts";
-import { isRetouchingOnly, selectFolder } from "../../stores/actions/album/projectFolders.ts";
+import { selectFolder } from "../../stores/actions/album/projectFolders.ts";
+import { isRetouchingOnlyAlbum } from "../../../common/types/culling.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { checkIngestFolders, folderPickerButtons, type IngestCheckError } from "../../stores/organize/rules/organizeRules.ts";
 import { usePathExists } from "../../hooks/environment/usePathExists.ts";
@@ -73,7 +74,7 @@ export function IngestFolderPicker({ importStep, setImportStep, newImportFlow = 
     hasSourcePath: (settings.import_preferences?.paths ?? []).length > 0,
     workingDirectoryExists: workingExists,
   });
-  const retouchingOnly = isRetouchingOnly(project);
+  const retouchingOnly = isRetouchingOnlyAlbum(project.project_type);
   return (
     <div data-testid="ingest-folder-picker" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       {buttons.selectFolder ? (

@@ -3,7 +3,7 @@
 // otherwise; the filter bar (view switcher, people, more filters); and, with the simplified bars
 // off, the older header holding the sort and the filters.
 import { useShallow } from "zustand/react/shallow";
-import { CullingType, CullStatus, ProjectType, View } from "../../../common/types/culling.ts";
+import { CullingType, CullStatus, isRetouchingOnlyAlbum, View } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { AnalyticsCategory, Location } from "../../../common/types/analytics.ts";
 import { Tab } from "../../../common/types/viewState.ts";
@@ -58,7 +58,7 @@ export function useGetImportTopbarConfig() {
     onClickFilterIcon: () => toggleFilterBar(Tab.Import),
     handleAddMoreImages: () => {
       const { project_type } = useCullingStore.getState().project;
-      void selectFolder(project_type === ProjectType.RETOUCHING);
+      void selectFolder(isRetouchingOnlyAlbum(project_type));
       TrackerAdapter.sendEvent(MESSENGER_MILESTONE_EVENTS.ADD_MORE_IMAGES, { location: Location.ImportTab, source: AnalyticsCategory.ImportScreen });
     },
   };

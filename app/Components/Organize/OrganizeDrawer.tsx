@@ -1,7 +1,6 @@
 // The organize page's right-hand drawer: the one-click offer once the photos are in, the import
 // cards before import, the album's next steps after it, and the folder and ingest buttons at its foot.
-import { ProjectSource } from "../../../common/types/culling.ts";
-import { isRetouchingOnly } from "../../stores/actions/album/projectFolders.ts";
+import { isRetouchingOnlyAlbum, ProjectSource } from "../../../common/types/culling.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { OneClickCard } from "../Cull/DrawerCards/ImportCards/OnboardingCards.tsx";
 import type { OneClickPreferences } from "../../stores/organize/rules/importCardRules.ts";
@@ -36,7 +35,7 @@ export function OrganizeDrawer({ importStep, setImportStep }: OrganizeDrawerProp
   const status = useCullingStore((state) => state.album.status);
   const project = useCullingStore((state) => state.project);
   const enabled = useEnableOneClick();
-  const oneClick = oneClickCardShown({ status, source: project.source, retouchingOnly: isRetouchingOnly(project), oneClickEnabled: enabled });
+  const oneClick = oneClickCardShown({ status, source: project.source, retouchingOnly: isRetouchingOnlyAlbum(project.project_type), oneClickEnabled: enabled });
   return (
     <aside
       data-testid="organize-drawer"

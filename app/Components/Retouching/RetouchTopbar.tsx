@@ -3,10 +3,9 @@
 // bar on (or not known yet) its configuration goes to the album's title bar instead.
 import { createElement } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { CullStatus, ProjectSource, View } from "../../../common/types/culling.ts";
+import { CullStatus, isRetouchingOnlyAlbum, ProjectSource, View } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
 import { selectFolder } from "../../stores/actions/album/projectFolders.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
@@ -51,7 +50,7 @@ export function useRetouchTopbarConfig(): { config: TopbarConfig; merged: boolea
     });
     left.push({ items: filterAndSortItems(translate, { active: showFilterBar, onClick: () => toggleFilterBar(Tab.Retouch), testId: "FILTER_BTN" }, SortPhotosButton) });
   }
-  if (showAddMoreImages) left.push({ items: [addMoreImagesItem(translate, () => void selectFolder(isRetouchingOnlyProject((projectType as string) ?? "")), "ADD_MORE_IMAGES_BTN")] });
+  if (showAddMoreImages) left.push({ items: [addMoreImagesItem(translate, () => void selectFolder(isRetouchingOnlyAlbum(projectType)), "ADD_MORE_IMAGES_BTN")] });
   const right: TopbarGroup[] = [
     ...(galleryItems.length ? [{ items: galleryItems }] : []),
     { items: [{ type: "custom", render: () => createElement(GlobalExportMenuButton, { disabled: exportDisabled, fromCull: false }), deps: [exportDisabled] }] },

@@ -2,12 +2,11 @@
 // the retouching screen's parameters (the marked-for-retouching flow's `mfr`), so the grid loads
 // the retouch tab's pictures and the choice is stored with the album's filters.
 import type { IAdvancedFilters, ICullMetadata } from "../../../common/defaults/albumDefaults.ts";
-import { CullingType, CullStatus, FilterGroup, QuickFilter } from "../../../common/types/culling.ts";
+import { CullingType, CullStatus, FilterGroup, isRetouchingOnlyAlbum, QuickFilter } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import type { Translate } from "../../services/platform/translations/translate.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import type { EditingStoreParams } from "../../stores/actions/photos/index.ts";
-import { isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
 import { buildBasicSections, buildCaptureSections, moreFilterActiveCount, showAdvanceFilters, type AdvancedActions, type FilterSection } from "../../stores/culling/rules/filterBarRules.ts";
 import type { MenuItem } from "../../stores/actions/photos/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../Cull/FilterBar/useQuickFilterProps.ts";
@@ -24,7 +23,7 @@ export interface RetouchFilterbarProps extends StatusFilterBarFacts {
 
 /** The cull's quick-filter drop-down: a finished cull that was not assisted, in an album that is not retouching-only. */
 export function showsCullQuickFilter(projectType: string, status: CullStatus, cullType: CullingType): boolean {
-  return !isRetouchingOnlyProject(projectType) && status === CullStatus.Completed && cullType !== CullingType.AssistedCull;
+  return !isRetouchingOnlyAlbum(projectType) && status === CullStatus.Completed && cullType !== CullingType.AssistedCull;
 }
 
 export const retouchEditingParams = (mfr: boolean): EditingStoreParams => ({ mfr: mfr ? QuickFilter.MarkedForRetouching : null });
@@ -34,7 +33,7 @@ export { editFilterEventValue };
 export type StatusMenuFacts = Omit<StatusFilterFacts, "withEdit"> & { projectType: string };
 
 /** The status drop-down: Edited and Unedited (not in a retouching-only album), then the retouch items. */
-export const retouchStatusMenu = (f: StatusMenuFacts): { items: MenuItem[]; activeCount: number } => statusFilterMenu({ ...f, withEdit: !isRetouchingOnlyProject(f.projectType) });
+export const retouchStatusMenu = (f: StatusMenuFacts): { items: MenuItem[]; activeCount: number } => statusFilterMenu({ ...f, withEdit: !isRetouchingOnlyAlbum(f.projectType) });
 
 export interface SectionsFacts {
   status: CullStatus;

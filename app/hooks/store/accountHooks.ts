@@ -1,6 +1,6 @@
 // Account switches, retouching flags, the albums list's delete mode and the updater's mode.
 import { AppUpdateType } from "../../../common/types/appUpdates.ts";
-import { isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
+import { isRetouchingOnlyAlbum } from "../../../common/types/culling.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
@@ -16,7 +16,7 @@ export function useAllowedActionsFeatureFlag(name: string): { enabled?: boolean 
 export function useGetRetouchingFlags(): { isRetouchingEnabled: boolean; isRetouchingOnlyProject: boolean } {
   const isRetouchingEnabled = useAuthStore((s) => s.user?.allowedActions?.featureFlags?.retouching?.enabled === true);
   const projectType = useCullingStore((s) => s.project?.project_type);
-  return { isRetouchingEnabled, isRetouchingOnlyProject: isRetouchingOnlyProject(projectType ?? "") };
+  return { isRetouchingEnabled, isRetouchingOnlyProject: isRetouchingOnlyAlbum(projectType) };
 }
 
 export const useProjects = () => useProjectStore((s) => s.projects);

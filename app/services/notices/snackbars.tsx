@@ -2,9 +2,7 @@
 // "info" first clear every snackbar on screen; any other kind replaces only the snackbar of its id
 // (every one when it names none). Toasts of the toast store are a separate facility.
 import toast, { resolveValue, Toaster, type Toast, type ToastOptions } from "react-hot-toast";
-import { ProjectType } from "../../../common/types/index.ts";
 import { CUSTOM_OPTIONS, ERROR_OPTIONS, INFO_OPTIONS, isPredefinedSnackbar, SHORTCUT_NUDGE_DURATION_MS, SNACKBAR_INFO, SNACKBAR_POSITION, SUCCESS_OPTIONS, type SnackbarContent } from "./snackbar.tsx";
-import { snackbarDeps } from "./snackbarDeps.ts";
 import { STATIC_SNACKBAR } from "../../../common/types/index.ts";
 
 export type SnackbarKind = "success" | "error" | "info" | (string & {});
@@ -42,11 +40,6 @@ function fadingOut(content: SnackbarContent) {
 /** Shows the nudge that teaches a shortcut, for a second unless told otherwise. */
 export function showShortcutNudge(shortcut: string, description?: string, showDescription = true, duration = SHORTCUT_NUDGE_DURATION_MS, showSecondShortcutAsDefault = false): string {
   return showSnackbar(STATIC_SNACKBAR.ShortcutContextNudges, "custom", { duration }, { shortcut, description, showDescription, showSecondShortcutAsDefault });
-}
-
-/** Without a type, whether the open album is a retouching-only one; with one, whether that type is. */
-export function isRetouchingOnlyProject(projectType?: ProjectType | string): boolean {
-  return projectType === undefined ? snackbarDeps().isRetouchingOnlyProject() : projectType === ProjectType.RETOUCHING;
 }
 
 /** The layer the snackbars are drawn in; the window's root draws it once, beside the toast container. */

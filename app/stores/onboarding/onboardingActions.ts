@@ -1,10 +1,10 @@
 // The onboarding checklist's actions over the window's stores, cloud client and album actions.
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { CullStatus } from "../../../common/types/culling.ts";
+import { CullStatus, isRetouchingOnlyAlbum } from "../../../common/types/culling.ts";
 import { OnboardingApi } from "../../services/cloud/OnboardingApi.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { getTypedDecision } from "../../services/guards/typedDecisions.ts";
-import { showSnackbar, isRetouchingOnlyProject } from "../../services/notices/snackbars.tsx";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { OnboardingActions, QUICK_START_BANNER_VERSION } from "../../services/onboarding/onboardingActions.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { AnalyticsCategory, AppActionType } from "../../../common/types/analytics.ts";
@@ -73,7 +73,7 @@ export function defaultOnboardingDeps(): OnboardingDeps {
       openAlbum: (album) => openProject(album.id, album.global_id),
       isUnderProcessing: (album) => PROCESSING.has(album.cull_status),
       isSampleAlbum: (album) => isSampleAlbum(album),
-      isRetouchingOnly: (album) => isRetouchingOnlyProject(album.project_type),
+      isRetouchingOnly: (album) => isRetouchingOnlyAlbum(album.project_type),
       isPictures: (album) => isImage(album.source ?? null),
       cullStatusOk: (album, purpose) =>
         purpose === "cull" ? album.cull_status === CullStatus.FolderImported : album.cull_status === CullStatus.FolderImported || album.cull_status === CullStatus.Completed,

@@ -1,6 +1,6 @@
 // What a nudge or a workflow step does: open the album on a tab, or start the client-gallery
 // flows once the album has opened; each first reports the button's action.
-import { CullStatus, ProjectType } from "../../../common/types/culling.ts";
+import { CullStatus, isRetouchingOnlyAlbum } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { useCullingStore } from "../culling/index.ts";
@@ -35,8 +35,6 @@ export const galleryFlows: GalleryFlows = {
   fetchProjectGalleryStatus: (project) => fetchProjectGalleryStatus(asProject(project)),
   getGalleryStatusForProject: (project, snapshot) => getGalleryStatusForProject(asProject(project), snapshot as GalleryAlbumSnapshot | null),
 };
-
-export const isRetouchingOnlyAlbum = (projectType: unknown): boolean => projectType === ProjectType.RETOUCHING;
 
 export type OpenProject = (id: number, tab: Tab | undefined, globalId: string | undefined) => void | Promise<void>;
 

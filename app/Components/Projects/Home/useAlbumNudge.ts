@@ -7,7 +7,8 @@ import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { useCameraConnected, useIsProjectInTetheringShoot } from "../../../stores/tethering/useTetheringStore.ts";
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { getNudgeConfig } from "../../../stores/project/rules/nudges.ts";
-import { galleryFlows, isRetouchingOnlyAlbum } from "../../../stores/project/nudgeActions.ts";
+import { galleryFlows } from "../../../stores/project/nudgeActions.ts";
+import { isRetouchingOnlyAlbum } from "../../../../common/types/culling.ts";
 import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 import { isSampleAlbum } from "../../../services/platform/utils/albums.ts";
 import {

@@ -4,14 +4,13 @@
 // check has answered), and for an address the window does not play.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { Blurhash } from "react-blurhash";
-import { ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
+import { isRetouchingOnlyAlbum, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { OfflineImagePlaceholder } from "../../../design-system/workspace/index.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { ROUTES } from "../../../services/navigation/routes.ts";
 import { navigateApp } from "../../../services/navigation/navigation.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { isRetouchingOnlyProject } from "../../../services/notices/snackbars.tsx";
 import { resetAlbum } from "../../../stores/actions/album/resetAlbum.ts";
 import { retouchingUpsellTryNow } from "../../../stores/actions/album/sampleAlbum.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
@@ -143,9 +142,8 @@ export function TryRetouchingIntro({ onClose }: { onClose?: () => void }) {
   const record = useDialogStore((s) => s.tryRetouchingIntro);
   const close = onClose ?? (() => useDialogStore.setState({ tryRetouchingIntro: null }));
   const tryNow = () => {
-    const projectType = String((useCullingStore.getState().project as { project_type?: unknown }).project_type ?? "");
     // no sample-album greeting after it: the photographer has just watched the introduction
-    if (!isRetouchingOnlyProject(projectType)) void retouchingUpsellTryNow(false, "Dialog");
+    if (!isRetouchingOnlyAlbum(useCullingStore.getState().project.project_type)) void retouchingUpsellTryNow(false, "Dialog");
     close();
   };
   return (

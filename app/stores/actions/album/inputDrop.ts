@@ -1,6 +1,6 @@
 // A drop of files or folders on an album drop zone: folders make or grow an album, catalogs go
 // to the edit side, loose picture files are refused except on a retouching album.
-import { CullStatus, ProjectType } from "../../../../common/types/culling.ts";
+import { CullStatus, isRetouchingOnlyAlbum, ProjectType } from "../../../../common/types/culling.ts";
 import { passesMemoryCardCheck } from "./memoryCardGate.ts";
 import { createAlbumAndImport } from "./newAlbumImport.ts";
 import { CatalogExtension } from "../../../../common/types/editing.ts";
@@ -42,10 +42,11 @@ const extensionOf = (path: string) => {
 export function classifyDroppedItems(items: readonly DroppedItem[], projectType: ProjectType): { folders: string[]; catalogs: string[] } {
   const folders: string[] = [];
   const catalogs: string[] = [];
+  const retouchingOnly = isRetouchingOnlyAlbum(projectType);
   for (const item of items) {
     const catalog = CATALOG_EXTENSIONS.has(extensionOf(item.path));
-    if ((item.isDirectory && !catalog) || (projectType === ProjectType.RETOUCHING && !item.isDirectory)) folders.push(item.path);
-    else if (catalog && projectType !== ProjectType.RETOUCHING) catalogs.push(item.path);
+    if ((item.isDirectory && !catalog) || (retouchingOnly && !item.isDirectory)) folders.push(item.path);
+    else if (catalog && !retouchingOnly) catalogs.push(item.path);
   }
   return { folders, catalogs };
 }

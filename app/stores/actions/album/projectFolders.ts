@@ -1,6 +1,6 @@
 // The open album's source folders: adding, writing and removing them, choosing folders or
 // catalogs in the host's open dialog, and the file kinds the album takes.
-import { CullStatus, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
+import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { passesMemoryCardCheck } from "./memoryCardGate.ts";
 import type { IProject } from "../../../../common/defaults/albumDefaults.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
@@ -208,5 +208,3 @@ export async function applyImportFileTypeFilter(chosen: ProjectSource): Promise<
 export function clearImportFileTypeFilter(): Promise<void> {
   return storeSource(ProjectSource.None);
 }
-
-export const isRetouchingOnly = (project: Pick<IProject, "project_type">): boolean => project.project_type === ProjectType.RETOUCHING;

@@ -1,6 +1,6 @@
 // Which albums a profile may edit: the first rule that fits greys an album with its reason.
 import { ImageType } from "../../../../common/types/backendData.ts";
-import { CullStatus, ProjectImageType, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
+import { CullStatus, isRetouchingOnlyAlbum, ProjectImageType, ProjectSource } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { EDIT_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
 import { CULL_PROCESSING_STATES } from "../../culling/rules/cullUiConstants.ts";
@@ -36,7 +36,7 @@ export function albumGreying(album: AlbumForChoice, albumType: ProjectImageType 
   const profileC1 = Number(profilePlatform) === ProjectSource.CaptureOne;
   if (albumC1 || profileC1)
     return albumC1 && profileC1 ? ok : { greyed: true, reason: t("C1_COMPATIBILITY", "Capture One profiles edit Capture One albums only, and Capture One albums only Capture One profiles.") };
-  if (album.project_type === ProjectType.RETOUCHING) return { greyed: true, reason: t("ALBUM_NOT_SUPPORTED_FOR_CULLING_EDITING", "Retouching albums cannot be edited with a profile.") };
+  if (isRetouchingOnlyAlbum(album.project_type)) return { greyed: true, reason: t("ALBUM_NOT_SUPPORTED_FOR_CULLING_EDITING", "Retouching albums cannot be edited with a profile.") };
   if (albumHolds(albumType, profileType)) return ok;
   const albumText = albumType === ProjectImageType.Raw ? "RAW" : "JPEG";
   const profileText = profileType === ImageType.RAW ? "RAW" : "JPEG";

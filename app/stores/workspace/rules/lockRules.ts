@@ -1,6 +1,6 @@
 // When a workspace tab may be entered: the lock rules of the navigation tab bar and of the older
 // tab control panel, as plain functions of the album's state so both presentations share them.
-import { CullStatus, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
+import { CullStatus, isRetouchingOnlyAlbum, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
 import { EditStatus, RetouchStatus } from "../../../../common/types/editing.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { View } from "../../../../common/types/culling.ts";
@@ -62,8 +62,6 @@ export interface TabRule {
   /** The first tooltip that holds; a remote text comes as it is, without a key. */
   tooltip: TabText | null;
 }
-
-export const isRetouchingOnlyProject = (projectType: ProjectType | string | undefined) => projectType === ProjectType.RETOUCHING;
 
 const CULL_NOT_READY: readonly CullStatus[] = [CullStatus.Created, CullStatus.FolderSelected];
 const CULL_NOT_DONE: readonly CullStatus[] = [CullStatus.Created, CullStatus.FolderSelected, CullStatus.InQueue, CullStatus.Processing];
@@ -211,7 +209,7 @@ export const isRetouchTabLocked = ({
 /** The tabs an album shows, in order. */
 export function navigationTabsList(inTetheredShoot: boolean, projectType: ProjectType | string | undefined): TabKey[] {
   if (inTetheredShoot) return ["tether", "edit", "retouch"];
-  if (isRetouchingOnlyProject(projectType)) return ["import", "retouch"];
+  if (isRetouchingOnlyAlbum(projectType)) return ["import", "retouch"];
   return ["import", "cull", "edit", "retouch"];
 }
 

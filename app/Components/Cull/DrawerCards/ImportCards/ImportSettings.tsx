@@ -1,7 +1,7 @@
 // The import settings accordion before an import: which file types count and whether sub-folders
 // are read. The sub-folder choice is the app setting `enable_nesting`, mirrored into the album.
 import { useEffect, useRef, useState } from "react";
-import { ProjectSource, ProjectType } from "../../../../../common/types/culling.ts";
+import { isRetouchingOnlyAlbum, ProjectSource } from "../../../../../common/types/culling.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { applyImportFileTypeFilter } from "../../../../stores/actions/album/projectFolders.ts";
@@ -52,7 +52,7 @@ export function ImportSettings({ importStep = 0, disable = false, retouchContext
   const { translate } = useTranslation();
   const status = useCullingStore((s) => s.album.status);
   const source = useCullingStore((s) => s.project.source as ProjectSource);
-  const retouchingOnly = useCullingStore((s) => s.project.project_type === ProjectType.RETOUCHING);
+  const retouchingOnly = useCullingStore((s) => isRetouchingOnlyAlbum(s.project.project_type));
   const [open, setOpen] = useState(status === CullStatus.Created);
   const [nesting, setNesting] = useState(() => Boolean(appStore().get("enable_nesting", true)));
 
