@@ -8,6 +8,7 @@ import { albumDeps } from "../../stores/actions/album/albumDeps.ts";
 import { addFoldersToProject, deleteFolderFromProject } from "../../stores/actions/album/projectFolders.ts";
 import { baseName } from "../../stores/actions/album/pathRules.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
+import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { CullingStatus } from "../Cull/DrawerCards/CullingStatus.tsx";
 import { ImportSettings } from "../Cull/DrawerCards/ImportCards/ImportSettings.tsx";
 import { IngestCard } from "../Cull/DrawerCards/ImportCards/IngestCard.tsx";
@@ -57,8 +58,9 @@ function IngestSources({ disabled }: { disabled: boolean }) {
 export function OrganizeCullDrawer({ importStep }: { importStep: number }) {
   const status = useCullingStore((state) => state.album.status);
   const source = useCullingStore((state) => state.project.source);
-  // a catalog album has no catalogs to read until the edit stores land
-  const disable = importCardsDisabled(status, isCatalog(source) && false, importStep);
+  // the catalogs the organize page lists for a catalog album
+  const catalogCount = useEditAlbumStore((state) => state.catalogs.length);
+  const disable = importCardsDisabled(status, isCatalog(source) && catalogCount > 0, importStep);
   return (
     <div data-testid="organize-cull-drawer" style={{ display: "flex", flexDirection: "column", gap: 12, margin: "0 -16px", color: "var(--ui-type-1, #f5f5f7)" }}>
       {status === CullStatus.ImportingImages ? (
