@@ -4,7 +4,7 @@
 import type { ComponentType } from "react";
 import { useUpdateSortDuplicates } from "../../hooks/album/useUpdateSortDuplicates.ts";
 import { useRefetchOnPeopleFiltersToggle } from "../../hooks/album/useRefetchOnPeopleFiltersToggle.ts";
-import { useIsPeopleFiltersEnabled } from "./FilterBar/peopleFilter.ts";
+import { useIsPeopleFiltersEnabled } from "../../stores/settings/peopleFiltersSwitch.ts";
 import { useShallow } from "zustand/react/shallow";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { CullStatus, View } from "../../../common/types/culling.ts";

@@ -8,7 +8,7 @@ import { useCullingStore } from "../../stores/culling/index.ts";
 import { cullPageSlots } from "./cullPageSlots.ts";
 import { CanvasFacesContainer, CullingResult, CullingStatusV2 } from "./DrawerCards/index.ts";
 import { CullFilterBar } from "./FilterBar/CullFilterBar.tsx";
-import { useIsPeopleFiltersEnabled } from "./FilterBar/peopleFilter.ts";
+import { useIsPeopleFiltersEnabled } from "../../stores/settings/peopleFiltersSwitch.ts";
 import { useCullFilterBarProps } from "./FilterBar/useCullFilterBarProps.ts";
 import { CullFilter } from "./SideFilter/CullFilter.tsx";
 

@@ -27,7 +27,7 @@ import { EditCatalog } from "../Edit/Catalog/EditCatalog.tsx";
 import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
-import { useIsPeopleFiltersEnabled } from "../Cull/FilterBar/peopleFilter.ts";
+import { useIsPeopleFiltersEnabled } from "../../stores/settings/peopleFiltersSwitch.ts";
 import { useRefetchOnPeopleFiltersToggle } from "../../hooks/album/useRefetchOnPeopleFiltersToggle.ts";
 import { ImportTopbar, OrganizeControlPanel, OrganizeFilterBar, useGetImportTopbarConfig, useOrganizeFilterbarProps } from "./OrganizeBars.tsx";
 import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";

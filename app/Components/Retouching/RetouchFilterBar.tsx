@@ -6,7 +6,7 @@ import { SortPhotosButton } from "../Cull/Bars/SortPhotosButton.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { AlbumFilterBar, albumSwitcherShown } from "../AlbumView/AlbumFilterBar.tsx";
 import { moreFilterGroup, quickFilterGroup, ratingFilterGroups } from "../Cull/FilterBar/filterGroups.tsx";
-import { useIsPeopleFiltersEnabled } from "../Cull/FilterBar/peopleFilter.ts";
+import { useIsPeopleFiltersEnabled } from "../../stores/settings/peopleFiltersSwitch.ts";
 import { ViewSwitcher } from "../Cull/FilterBar/ViewSwitcher.tsx";
 import { PeopleFilter } from "../Cull/PeopleFilter/PeopleFilter.tsx";
 import { EditStatusDropdown } from "../Edit/Bars/EditStatusDropdown.tsx";

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, MatchMode, PeopleFilterUnavailableReason as R } from "../../../../common/types/culling.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { PEOPLE_FILTERS_SWITCH_CASES, setPeopleFiltersSwitch } from "../../../stores/settings/testing/peopleFiltersSwitchCases.ts";
-import { getPeopleFilterUnavailableReason, isPeopleFiltersEnabled, togglePersonInFilter } from "./peopleFilter.ts";
+import { getPeopleFilterUnavailableReason, togglePersonInFilter } from "./peopleFilter.ts";
+import { isPeopleFiltersEnabled } from "../../../stores/settings/peopleFiltersSwitch.ts";
 
 describe("getPeopleFilterUnavailableReason", () => {
   // status, face status, album has faces, person list empty, a person selected

@@ -1,13 +1,10 @@
-// The people filter's logic: why it cannot be used, toggling a person, whether people filters
-// are on, and the store-backed state and actions behind its widgets.
+// The people filter's logic: why it cannot be used, toggling a person, and the store-backed state
+// and actions behind its widgets (whether people filters are on is the settings' switch).
 import { useShallow } from "zustand/react/shallow";
 import { getDefaultPeopleFilter, type ICustomFilters, type IPeopleFilter } from "../../../../common/defaults/albumDefaults.ts";
 import { CullStatus, MatchMode, PeopleFilterUnavailableReason } from "../../../../common/types/culling.ts";
 import { fetchPhotos, type EditingStoreParams } from "../../../stores/actions/photos/index.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
-import { FACE_FILTERING_FLAG, isPeopleFiltersEnabled, useIsPeopleFiltersEnabled } from "../../../stores/settings/peopleFiltersSwitch.ts";
-
-export { FACE_FILTERING_FLAG, isPeopleFiltersEnabled, useIsPeopleFiltersEnabled };
 
 /** First match wins; a selection keeps the filter usable whatever the album's faces say. */
 export function getPeopleFilterUnavailableReason(

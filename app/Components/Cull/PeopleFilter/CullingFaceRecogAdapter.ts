@@ -8,7 +8,8 @@ import { FaceRecogService } from "../../../services/faces/FaceRecogService.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { fetchPhotos } from "../../../stores/actions/photos/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { isPeopleFiltersEnabled, type FacePerson } from "../FilterBar/peopleFilter.ts";
+import { type FacePerson } from "../FilterBar/peopleFilter.ts";
+import { isPeopleFiltersEnabled } from "../../../stores/settings/peopleFiltersSwitch.ts";
 import { keepPersonsInAlbum, selectedNotListed } from "./peopleFilterRules.ts";
 
 export interface FaceProject {

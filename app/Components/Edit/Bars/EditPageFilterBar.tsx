@@ -4,7 +4,7 @@ import { useShallow } from "zustand/react/shallow";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
-import { useIsPeopleFiltersEnabled } from "../../Cull/FilterBar/peopleFilter.ts";
+import { useIsPeopleFiltersEnabled } from "../../../stores/settings/peopleFiltersSwitch.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EditFilterBar } from "./EditFilterBar.tsx";
 import { useEditFilterBarProps } from "./useEditFilterBarProps.ts";

@@ -1,5 +1,5 @@
-// What the window tells of albums: the kind of their source, the sample album, an album's type by
-// its id, whether every album is marked for deletion, and the banners recorded per album.
+// What the window tells of albums: the sample album, an album's type by its id, whether every
+// album is marked for deletion, and the banners recorded per album.
 import { ProjectType } from "../../../../common/types/culling.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";

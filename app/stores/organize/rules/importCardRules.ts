@@ -1,4 +1,5 @@
-// The import-stage cards' rules: which file-type chips are pressed, the names a rename may take, the one-click dialog's step, and when the disk counts as low.
+// The import-stage cards' rules: which file-type chips are pressed, the names a rename may take,
+// the one-click dialog's step, and when the disk counts as low.
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { albumHolds } from "../../../services/platform/utils/albumFileKinds.ts";

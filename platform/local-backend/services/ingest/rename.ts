@@ -1,8 +1,11 @@
 // The checks of a rename before ingested files are copied (the names themselves follow the shared
 // copy-renaming rule). Names never carry a path: separators and reserved characters are stripped.
-import type { RenameRule } from "../../../../common/utils/copyRenaming.ts";
+import { RENAME_COUNTER_MAX_DIGITS, type RenameRule } from "../../../../common/utils/copyRenaming.ts";
 
 export class UnsafeNameError extends Error {}
+
+// the counter's digits, no more than the window's counter field takes
+const COUNTER = new RegExp(`^\\d{1,${RENAME_COUNTER_MAX_DIGITS}}$`);
 
 // path separators, characters that Windows and macOS reserve, and control characters
 // eslint-disable-next-line no-control-regex
@@ -17,6 +20,6 @@ export function cleanName(name: string, what: string): string {
 /** Checks a rule once, before anything is copied. */
 export function checkRule(rule: RenameRule): RenameRule {
   const name = cleanName(rule.name, "rename name");
-  if (rule.variable !== "" && !/^\d{1,12}$/.test(rule.variable)) throw new UnsafeNameError("the rename variable must be digits");
+  if (rule.variable !== "" && !COUNTER.test(rule.variable)) throw new UnsafeNameError("the rename variable must be digits");
   return { name, variable: rule.variable, is_prefix: rule.is_prefix };
 }
