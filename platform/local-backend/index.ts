@@ -431,6 +431,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     watermarkRoutes(main, { watermarks, folder: path.join(home.root, "watermarks") });
     // the retouched render is the retouching service's, made further down
     let retouchedRender: GlobalExportRouteDeps["retouched"] = undefined;
+    let retouchingOf: GlobalExportRouteDeps["retouchingOf"] = undefined;
     globalExportRoutes(main, parts, {
       runner,
       albumJobs: parts.albumJobs,
@@ -442,6 +443,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       watermarks,
       journalFolder: path.join(home.cache, "export_journals"),
       retouched: (imageId, resizing, signal) => retouchedRender?.(imageId, resizing, signal) ?? Promise.resolve(null),
+      retouchingOf: (imageId) => retouchingOf?.(imageId) ?? null,
     });
     galleryRoutes(main, parts, {
       runner,
@@ -510,6 +512,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     const maskJobs = new RetouchingMaskJobs({ retouching, pictures: retouchingPictures, masks, catalogue: () => retouchingConfig.state.supported_sliders, now });
     retouchingMaskRoutes(main, { jobs: maskJobs, masks, catalog: parts.catalog, runner });
     retouchedRender = exportedRetouching(retouching, parts.catalog);
+    retouchingOf = (imageId) => {
+      const image = parts.catalog.image(imageId);
+      return image && retouching.hasRetouching(image.global_id) ? retouching.record(image.global_id) : null;
+    };
     const retouchingMoves = new RetouchingMoves({
       retouching,
       catalog: parts.catalog,

@@ -12,7 +12,7 @@ import type { BackendLog } from "../../log.ts";
 import type { Catalog, ImageRow } from "../../state/catalog.ts";
 import type { EditingDocs } from "../../state/editingDocs.ts";
 import { kindOf } from "../import/fileKinds.ts";
-import type { EditRenders, SavedDevelop } from "../render/editRender.ts";
+import { stableJson, type EditRenders, type SavedDevelop } from "../render/editRender.ts";
 import type { PictureMasks, StoredMasks } from "./storedMasks.ts";
 import { applyDevelopSettings, mergeSidecarChanges, readDevelopSettings, removeDevelopSettings } from "../xmp/developSettings.ts";
 import { readSidecarTree, sidecarPathOf, SidecarReadOnlyError, SidecarUnreadableError, updateSidecar } from "../xmp/sidecar.ts";
@@ -128,6 +128,12 @@ export class PictureEdits {
     const saved = await this.read(image);
     const { masks, key } = await this.deps.masks.of(image.id, saved);
     return { saved, masks, key };
+  }
+
+  /** A text that changes whenever what `develop` renders changes (the sliders and their masks' pixels), without decoding the masks. */
+  async developKey(image: ImageRow): Promise<string> {
+    const saved = await this.read(image);
+    return stableJson({ saved, masks: await this.deps.masks.keyOf(image.id, saved) });
   }
 
   /** Checks a record as the engine would (numbers clamped, wrong kinds refused) without keeping it. */

@@ -4,6 +4,7 @@
 // encoded as JPEG, TIFF or PNG. Every file is written under a temporary name and renamed into
 // place, so a stop or a failure leaves no partial file. One frame per picture; a stop ends the
 // batch with its Completed frame, the pictures it did not reach listed as cancelled.
+import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
@@ -21,11 +22,11 @@ import type { Catalog } from "../../state/catalog.ts";
 import { bucketsOf, type ListedRow, type PhotosRepo } from "../../state/photosRepo.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { isRawPath } from "../../pictures/embeddedPreview.ts";
-import { renderAtExportSize, renderEditBuffer } from "../render/editRender.ts";
+import { renderAtExportSize, renderEditBuffer, stableJson } from "../render/editRender.ts";
 import { originalPicture } from "../render/originalPicture.ts";
 import type { EditRenderPool, RenderedReply } from "../render/renderPool.ts";
 import { sidecarPathOf } from "../xmp/sidecar.ts";
-import { copyInto, moveInto } from "./exportJob.ts";
+import { copyInto, placeMoved } from "./exportJob.ts";
 import { planTargets, type PlannedTarget } from "./globalExportPlan.ts";
 import { isIccProfile, type IccProfileFiles } from "./iccProfiles.ts";
 import type { WatermarkStore } from "../../state/watermarks.ts";
@@ -35,12 +36,15 @@ import { addJpegIccProfile } from "./jpegProfile.ts";
 import { withTiffExif } from "./tiffExif.ts";
 import { ExportJournal, journalKey } from "./exportJournal.ts";
 import { sweepLeftovers } from "../../files/tempNames.ts";
+import { sameFile } from "../../files/sameFile.ts";
 
 export interface GlobalExportDeps {
   photos: Pick<PhotosRepo, "listing" | "relocate">;
   catalog: Pick<Catalog, "image" | "holdsFile">;
   editBuffers: EditBuffers;
-  edits: Pick<PictureEdits, "develop">;
+  edits: Pick<PictureEdits, "develop" | "developKey">;
+  /** The picture's retouching record, or null when it has none (what a journaled render is compared by). */
+  retouchingOf?: (imageId: number) => unknown;
   profiles: IccProfileFiles;
   watermarks: Pick<WatermarkStore, "get">;
   /** The picture with its retouching at the export's size, or null when it has none (asked for with `export_retouches`). */
@@ -115,6 +119,25 @@ export async function renderEdited(
   // off this thread when the backend has its renderers: the backend's other requests do not wait
   if (d.renderers) return d.renderers.render(`${image.id}`, bytes, record, resizing, signal, true, metadataOf);
   return renderEditBuffer(`${image.id}`, bytes, record, resizing);
+}
+
+/**
+ * What a rendered export of the picture is made from: its develop record with its masks' pixels,
+ * its retouching when the export carries it, and its original's size and change time; null for an
+ * export of originals, whose file is the original itself.
+ */
+export async function exportSourceOf(
+  d: Pick<GlobalExportDeps, "catalog" | "edits" | "retouchingOf">,
+  imageId: number,
+  body: Pick<GlobalExportStartBody, "output"> & { export_retouches?: boolean },
+): Promise<string | null> {
+  if (body.output.format === "original") return null;
+  const image = d.catalog.image(imageId);
+  if (!image) return "gone";
+  const original = await fs.stat(image.path).catch(() => null);
+  const retouching = body.export_retouches !== false ? (d.retouchingOf?.(imageId) ?? null) : null;
+  const text = stableJson({ edits: await d.edits.developKey(image), retouching, original: original ? [original.size, Math.trunc(original.mtimeMs)] : null });
+  return createHash("sha256").update(text).digest("hex").slice(0, 32);
 }
 
 /** A picture's pixels as the catalogue holds its size, or as its file's header gives it (0 when neither does: its decode fails). */
@@ -253,7 +276,7 @@ async function encodeAndPlace(
   picture: { rgba: Uint8ClampedArray; width: number; height: number },
   output: Exclude<GlobalExportStartBody["output"], { format: "original" }>,
   metadata: CarriedMetadata | null,
-  at: { target: string; replace: boolean; checkStop: () => void; journal: ExportJournal },
+  at: { target: string; replace: boolean; checkStop: () => void; journal: ExportJournal; source: string | null },
 ): Promise<{ bytes: Buffer; warnings?: string[] }> {
   const { bytes, warnings } = await encodeWithMetadata(picture, output, d.profiles, densityOf(output.resizing), metadata, d.log);
   const tmp = tempPathIn(path.dirname(at.target), "part");
@@ -263,7 +286,7 @@ async function encodeAndPlace(
     if (metadata) await fs.chmod(tmp, metadata.mode & 0o777);
     // a stop that came while the file was encoded: the finished file is not put in place
     at.checkStop();
-    await at.journal.placing(at.target, tmp);
+    await at.journal.placing(at.target, tmp, at.source);
     await place(tmp, at.target, at.replace);
   } catch (e) {
     // placed, the temporary name is gone already
@@ -338,14 +361,18 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
 
   async function run(job: Job, rows: ListedRow[], journal: ExportJournal): Promise<void> {
     const started = d.now();
-    const plan = await planTargets(rows, body, body.conflict, { holdsFile: (file) => d.catalog.holdsFile(file), wroteBefore: (target) => journal.wroteBefore(target) });
+    const plan = await planTargets(rows, body, body.conflict, {
+      holdsFile: (file) => d.catalog.holdsFile(file),
+      wroteBefore: (target, row) => journal.wroteBefore(target, () => exportSourceOf(d, row.id, body)),
+    });
     const script = job.script;
     const failing = new Set(script?.failing_items ?? []);
     const completed: string[] = [];
     const failed: string[] = [];
     const cancelled: string[] = [];
     const folders = new Set<string>();
-    const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
+    // a moved picture's record follows it at once: a kill later in the batch leaves none pointing at a file that left
+    const relocate = (record: { id: number; path: string; jpegSidecar: string | null }) => d.photos.relocate([record]);
     let retouched = 0;
     const isMove = body.output.format === "original" && body.should_move === true;
     const markId = body.output.format === "original" ? undefined : body.output.watermark;
@@ -384,13 +411,32 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
      * a companion not moved yet moves, and the photo's record follows.
      */
     const finishMove = async (item: PlannedTarget): Promise<void> => {
-      const sources = await moveSources(item);
-      for (const [from, to] of sources) {
+      const pairs = journal.movesOf(item.target) ?? (await moveSources(item));
+      const release: [string, string][] = [];
+      for (const [from, to] of pairs) {
+        // a record the killed run relocated already names the target itself
+        if (path.resolve(from) === path.resolve(to)) continue;
         const [a, b] = await Promise.all([fs.stat(from).catch(() => null), fs.stat(to).catch(() => null)]);
-        if (a && b && a.ino === b.ino && a.dev === b.dev) await fs.unlink(from);
-        else if (a && !b) await moveInto(from, to);
+        // the source's link, or its whole copy across volumes, goes; a companion not placed yet moves
+        if (a && b) {
+          if (await sameFile(from, to)) release.push([from, to]);
+        } else if (a) {
+          await placeMoved(from, to);
+          release.push([from, to]);
+        }
       }
-      moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources.find(([from]) => from === item.row.jpeg_sidecar)?.[1] ?? item.row.jpeg_sidecar });
+      // the attached JPEG's record follows it only where it lies now
+      const there = await Promise.all(pairs.map(async ([, to]) => !!(await fs.stat(to).catch(() => null))));
+      await settleMove(
+        item,
+        pairs.filter((_, i) => there[i]),
+        release,
+      );
+    };
+    /** A move's second half: the picture's record follows what lies at its targets (`moved`), then the placed files' sources go. */
+    const settleMove = async (item: PlannedTarget, moved: readonly [string, string][], placed: readonly [string, string][]): Promise<void> => {
+      relocate({ id: item.row.id, path: item.target, jpegSidecar: moved.find(([from]) => from === item.row.jpeg_sidecar)?.[1] ?? item.row.jpeg_sidecar });
+      for (const [from, to] of placed) if (path.resolve(from) !== path.resolve(to)) await fs.rm(from, { force: true });
     };
     /** Writes one picture's file; `rendered` is called once its pixels are there (its encode and write still to come), with their bytes. */
     const writeOne = async (item: PlannedTarget, rendered: (bytes: number) => void): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
@@ -402,15 +448,25 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       if (body.output.format === "original") {
         const sources = await moveSources(item);
         checkStop();
-        for (const [from, to] of sources) {
-          // the original noted as this run's before it lands: a kill right after finds it ours
-          const note = to === item.target ? (file: string) => journal.placing(item.target, file) : undefined;
-          if (isMove) await moveInto(from, to, replace, note);
-          else await copyInto(from, to, replace, note);
+        // a move is noted whole before any of it lands, so a killed run's next run knows its sources
+        if (isMove) await journal.moving(item.target, sources);
+        const placed: [string, string][] = [];
+        try {
+          for (const [from, to] of sources) {
+            // the original noted as this run's before it lands: a kill right after finds it ours
+            const note = to === item.target ? (file: string) => journal.placing(item.target, file) : undefined;
+            if (isMove) await placeMoved(from, to, replace, note);
+            else await copyInto(from, to, replace, note);
+            placed.push([from, to]);
+          }
+        } finally {
+          // the original placed (it is first): its record follows it before any source goes
+          if (isMove && placed.length) await settleMove(item, placed, placed);
         }
-        if (isMove) moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources[2]?.[1] ?? item.row.jpeg_sidecar });
         return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
       }
+      // what the render is made of, read before it: an edit landing meanwhile makes a later run write it again
+      const source = await exportSourceOf(d, item.row.id, body);
       const retouchedRender = body.export_retouches && d.retouched ? await d.retouched(item.row.id, body.output.resizing, job.signal) : null;
       // the original's metadata: read by the render worker beside the render, or here
       const picture = retouchedRender ?? (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop, item.row.path));
@@ -420,7 +476,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       if (metadata === null) d.log.warn("GlobalExport", "run", "the original's metadata cannot be read; the file goes without it", { image: item.row.id });
       checkStop();
       if (mark) compositeMark(picture.rgba, picture.width, await rasteriseMark(mark, picture.width, picture.height));
-      const { bytes, warnings } = await encodeAndPlace(d, picture, body.output, metadata, { target: item.target, replace, checkStop, journal });
+      const { bytes, warnings } = await encodeAndPlace(d, picture, body.output, metadata, { target: item.target, replace, checkStop, journal, source });
       return { width: picture.width, height: picture.height, bytes: bytes.length, warnings };
     };
 
@@ -503,12 +559,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       };
       const lanes = new ExportLanes(d.overlapBytes ?? OVERLAP_BYTES);
       const worker = () => lanes.lane(() => (next < plan.length ? plan[next++] : undefined), settledBefore, exportOne);
-      try {
-        await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
-      } finally {
-        // what was moved is recorded even when the job stopped half-way
-        if (moved.length) d.photos.relocate(moved);
-      }
+      await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
       const completion: GlobalExportCompletionReport = {
         projectId: projectGlobalId,
         total_count: plan.length,

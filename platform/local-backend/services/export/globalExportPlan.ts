@@ -89,8 +89,8 @@ export interface PlannedTarget {
 export interface PlanContext {
   /** Whether some album holds this path as an original, a raw's JPEG companion or an XMP sidecar. */
   holdsFile(file: string): boolean;
-  /** Whether the file at a target is one an earlier, killed run of the same request finished (then it is no conflict). */
-  wroteBefore?(target: string): Promise<boolean>;
+  /** Whether the file at a target is one an earlier, killed run of the same request finished from the picture as it is now (then it is no conflict). */
+  wroteBefore?(target: string, row: ListedRow): Promise<boolean>;
 }
 
 /** What a copied original brings beside it, by the original's target: its XMP sidecar and, when asked, its raw's JPEG. */
@@ -147,7 +147,7 @@ export async function planTargets(rows: readonly ListedRow[], body: GlobalExport
     const files = (main: string) => [main, ...companions(main)];
     const onDisk = async (main: string) => (await Promise.all(files(main).map(present))).some(Boolean);
     // a file an earlier, killed run of this request finished is this picture's own: taken up again, not a conflict
-    const resumedAt = async (main: string) => !taken.has(main.toLowerCase()) && ((await ctx.wroteBefore?.(main)) ?? false);
+    const resumedAt = async (main: string) => !taken.has(main.toLowerCase()) && ((await ctx.wroteBefore?.(main, row)) ?? false);
     let target = insideTarget(root, path.join(folder, stem + ext));
     let resumed = await resumedAt(target);
     let exists = !resumed && (await onDisk(target));
