@@ -527,6 +527,12 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           cancelled.push(gid);
           return true;
         }
+        if (item.unnamed) {
+          d.log.warn("GlobalExport", "run", "a picture's name gives no file name; it is not exported", { pid, image: item.row.id, reason: item.unnamed });
+          failed.push(gid);
+          await report({ imageId: gid, projectId: projectGlobalId, error_code: ErrorCode.ExportWriteError });
+          return true;
+        }
         if (item.resumed) {
           // finished by the killed run: counted as written, not written again
           await sweep(path.dirname(item.target));

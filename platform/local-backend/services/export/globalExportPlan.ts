@@ -26,6 +26,20 @@ export function unusableNameReason(name: string): string | null {
   return null;
 }
 
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is replaced
+const UNSAFE_CHARACTERS = /[<>:"/\\|?*\u0000-\u001f\u007f]/g;
+
+/**
+ * A picture's own name made one every system can hold (it may hold a backslash, a quote, a tab or
+ * a newline where it was made): those characters become "_", trailing dots and blanks go, and a
+ * name the system keeps for itself takes a "_" before it; null when nothing usable is left.
+ */
+export function safeStem(stem: string): string | null {
+  let safe = stem.replace(UNSAFE_CHARACTERS, "_").replace(/[. ]+$/, "");
+  if (RESERVED_NAMES.test(safe)) safe = `_${safe}`;
+  return safe.trim() === "" || safe === "." || safe === ".." ? null : safe;
+}
+
 export function checkExportName(name: string, what: string): string {
   const reason = unusableNameReason(name);
   if (reason) throw new ExportNameError(`the ${what} ${reason}`);
@@ -84,6 +98,8 @@ export interface PlannedTarget {
   isSource: boolean;
   /** An earlier, killed run of the same request put this file here whole: nothing to write. */
   resumed?: boolean;
+  /** Why the picture's own name gives no file name (then `target` is ""): it is listed as failed. */
+  unnamed?: string;
 }
 
 export interface PlanContext {
@@ -140,7 +156,15 @@ export async function planTargets(rows: readonly ListedRow[], body: GlobalExport
   for (const [i, row] of rows.entries()) {
     const folder = groupFolder(row, body.group_by);
     const ext = extensionOf(body.output, row);
-    let stem = stems[i]!;
+    const own = "Original" in body.naming;
+    // a custom name is the photographer's to fix (refused above); a picture's own name is made safe
+    const safe = own ? safeStem(stems[i]!) : stems[i]!;
+    if (safe === null) {
+      out.push({ row, target: "", folder, exists: false, isSource: false, unnamed: `the picture's name "${stems[i]}" leaves no usable file name` });
+      continue;
+    }
+    stems[i] = safe;
+    let stem = safe;
     checkExportName(stem + ext, "file name");
     const companions = await companionsOf(row, body.output);
     // a target's companions are part of it: a name whose sidecar is taken is taken
