@@ -1,18 +1,17 @@
 // A global export killed mid-run (SIGKILL to its backend) and the same request again on the next
 // backend, with each conflict choice: the killed run's temporary files are gone, what it finished is
 // neither written twice nor renamed, and every picture is there once.
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
 import type { GlobalExportCompletionReport, GlobalExportConflictChoice, GlobalExportStartBody } from "../../../../common/api/globalExport.ts";
 import { BACKEND_KEY_HEADER, BackendRoutes } from "../../../../common/api/routes.ts";
 import { UpdateType } from "../../../../common/types/jobs.ts";
+import { spawnBackend, type BackendProcess } from "../../processTesting.ts";
 import { startTestBackend, tempDir, TEST_KEY, type TestBackend } from "../../testing.ts";
 
-const MAIN = fileURLToPath(new URL("../../main.ts", import.meta.url));
 // more than the batch renders at once, so a kill finds some done and some not
 const PICTURES = 20;
 const r = (route: { path: string }) => route.path.replace(/^\//, "");
@@ -27,32 +26,11 @@ afterEach(async () => {
   for (const home of homes.splice(0)) fs.rmSync(home, { recursive: true, force: true });
 });
 
-/** A backend of its own process on `home`, once it listens. */
-async function backendProcess(home: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: {
-      ...process.env,
-      VELMORA_BACKEND_HOME: home,
-      VELMORA_BACKEND_PORT: "0",
-      VELMORA_BACKEND_APP_PORT: "0",
-      VELMORA_EXTRACT_PORTS: "0,0,0",
-      VELMORA_BACKEND_KEY: TEST_KEY,
-      VELMORA_BACKEND_TEST_HOOKS: "1",
-      ...env,
-    },
-    stdio: ["ignore", "ignore", "pipe"],
-  });
-  children.push(child);
-  let err = "";
-  const port = await new Promise<number>((resolve, reject) => {
-    child.stderr!.on("data", (d) => {
-      err += d;
-      const m = /listening (\{.*\})/.exec(err);
-      if (m) resolve((JSON.parse(m[1]!) as { backend: number }).backend);
-    });
-    child.once("exit", () => reject(new Error(`the backend exited before it was ready:\n${err}`)));
-  });
-  return { child, port };
+/** A backend of its own process on `home`, once it listens; killed after the test. */
+async function backendProcess(home: string, env: Record<string, string> = {}): Promise<BackendProcess> {
+  const started = await spawnBackend(home, env);
+  children.push(started.child);
+  return started;
 }
 
 const call = async <T>(port: number, method: string, route: string, body?: unknown, headers: Record<string, string> = {}) => {
