@@ -33,6 +33,7 @@ import type { WatermarkStore } from "../../state/watermarks.ts";
 import { compositeMark, rasteriseMark } from "../watermarks/watermarkMark.ts";
 import { carriedMetadata, exportExif, sharpExif, type CarriedMetadata, type ExifEntry } from "./exportMetadata.ts";
 import { addJpegIccProfile } from "./jpegProfile.ts";
+import { finishedJpeg, finishedPng, iptcOfXmp } from "./exportContainers.ts";
 import { withTiffExif } from "./tiffExif.ts";
 import { ExportJournal, journalKey } from "./exportJournal.ts";
 import { sweepLeftovers } from "../../files/tempNames.ts";
@@ -213,9 +214,11 @@ export async function encodeWithMetadata(
       // the pixels are sRGB already: our profile goes in as bytes, no conversion to it
       const icc = await profileBytes(p);
       const bytes = addJpegIccProfile(await encodeExport(rendered.rgba, rendered.width, rendered.height, output, false, density, m).toBuffer(), icc);
-      if (bytes) return bytes;
+      if (bytes) return finishedJpeg(bytes, iptcOfXmp(m?.xmp ?? null));
     }
     const bytes = await encodeExport(rendered.rgba, rendered.width, rendered.height, output, p, density, m).toBuffer();
+    if (output.format === "jpeg") return finishedJpeg(bytes, iptcOfXmp(m?.xmp ?? null));
+    if (output.format === "png") return finishedPng(bytes, m?.xmp ?? null);
     return output.format === "tiff" && m ? withTiffExif(bytes, m.exif) : bytes;
   };
   try {
