@@ -228,6 +228,32 @@ describe("metadata read by an import", () => {
     expect(fs.readFileSync(path.join(shoot, "broken.xmp"), "utf8")).toBe("<x:xmpmeta><rdf:RDF>");
   });
 
+  it("takes another application's colour names in its own language as the colours they name, so the colour filters find them", async () => {
+    const dir = tempDir("velmora-labels-");
+    try {
+      const labels = { rot: "Rot", gruen: "Grün", rojo: "Rojo", aka: "赤", vert: "Vert", own: "Client pick" };
+      for (const [name, label] of Object.entries(labels)) {
+        await makeExifJpeg(path.join(dir, `${name}.jpg`));
+        writeFile(path.join(dir, `${name}.xmp`), foreignSidecar(1, label));
+      }
+      const { album, photos } = await importInto(importOptions([dir]));
+      expect(Object.fromEntries(photos.map((p) => [p.name, p.label]))).toEqual({
+        "rot.jpg": "Red",
+        "gruen.jpg": "Green",
+        "rojo.jpg": "Red",
+        "aka.jpg": "Red",
+        "vert.jpg": "Green",
+        "own.jpg": "Client pick",
+      });
+      const filtered = async (label: string) =>
+        (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { body: { buckets: [], custom: { label: [label] } } })).body.map((p) => p.name).sort();
+      expect(await filtered("Red")).toEqual(["aka.jpg", "rojo.jpg", "rot.jpg"]);
+      expect(await filtered("Green")).toEqual(["gruen.jpg", "vert.jpg"]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("reads nothing of the sidecars when read_stars_labels is off", async () => {
     const { photos } = await importInto(importOptions([shoot], { read_stars_labels: false, bucket_meta: bucketMeta }));
     expect(photos.find((p) => p.name === "rated.jpg")).toMatchObject({ rating: Rating.None, buckets: [] });

@@ -304,6 +304,30 @@ describe("another application's sidecar, read and written back", () => {
     expect(fs.readFileSync(file, "utf8")).toBe(text);
   });
 
+  it.each<[string, (text: string) => Buffer]>([
+    ["UTF-16 little-endian with its mark", (text) => Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, "utf16le")])],
+    ["UTF-16 big-endian with its mark", (text) => Buffer.concat([Buffer.from([0xfe, 0xff]), Buffer.from(text, "utf16le").swap16()])],
+    ["UTF-16 little-endian without a mark", (text) => Buffer.from(text, "utf16le")],
+  ])("reads and writes a sidecar in %s within a batch, the batch's other sidecars written too", async (_case, encode) => {
+    const [a, b] = [await makeExifJpeg(path.join(dir, "IMG_0004.jpg")), await makeExifJpeg(path.join(dir, "IMG_0005.jpg"))];
+    const text = foreignSidecar(2, "Grün")
+      .replace("<x:xmpmeta", '<?xml version="1.0" encoding="UTF-16"?><x:xmpmeta')
+      .replace(/^<\?xpacket[^>]*\?>\n?/, "");
+    const file = path.join(dir, "IMG_0004.xmp");
+    fs.writeFileSync(file, encode(text));
+    expect(await readSidecar(file)).toEqual({ rating: 2, label: "Grün" });
+    const outcomes = await writeStarColorSidecars(
+      [
+        { path: a, rating: 5, label: "Red" },
+        { path: b, rating: 3, label: null },
+      ],
+      { io },
+    );
+    expect(outcomes.map((o) => o.error)).toEqual([null, null]);
+    expect(exiftoolRead(file)).toMatchObject({ "XMP-xmp:Rating": 5, "XMP-xmp:Label": "Red", "XMP-dc:Subject": ["bride & groom", "ceremony"], "XMP-crs:Exposure2012": "+0.35" });
+    expect(exiftoolRead(path.join(dir, "IMG_0005.xmp"))).toMatchObject({ "XMP-xmp:Rating": 3 });
+  });
+
   it("keeps a sidecar's own entities and their declarations when it writes a rating", async () => {
     const original = await makeExifJpeg(path.join(dir, "IMG_0003.jpg"));
     const doctype = `<!DOCTYPE x:xmpmeta [<!ENTITY who "Ana 'Bo'"><!ENTITY where 'Quay "9"'>]>`;
