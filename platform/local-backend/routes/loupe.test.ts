@@ -82,6 +82,50 @@ describe("a loupe save", () => {
     expect(reopened.body).toMatchObject(sliders);
   });
 
+  it.each<[string, unknown]>([
+    ["a point that is a text", ["0,0", [255, 255]]],
+    ["a point of one number", [[0], [255, 255]]],
+    [
+      "a point that is not a number",
+      [
+        [0, 0],
+        [128, null],
+        [255, 255],
+      ],
+    ],
+    ["a curve that is not a list", { x: 1 }],
+    ["a curve of 200,000 points", Array.from({ length: 200_000 }, (_, i) => [i % 256, i % 256])],
+  ])("refuses a tone curve with %s, naming it, and writes nothing", async (_what, curve) => {
+    const b = album.images[1]!;
+    const sidecar = path.join(dir, "b.xmp");
+    const before = fs.existsSync(sidecar) ? fs.readFileSync(sidecar, "utf8") : null;
+    const saved = await saveMultipart(b.path, { Exposure: 0.25, ToneCurves: { Red: curve } });
+    expect(saved.status).toBe(400);
+    expect(String(saved.body.message)).toMatch(/ToneCurves\.Red/);
+    expect(fs.existsSync(sidecar) ? fs.readFileSync(sidecar, "utf8") : null).toBe(before);
+  });
+
+  it("stores a tone curve's points as whole levels within 0..255, sorted, as they are read back and rendered", async () => {
+    const b = album.images[1]!;
+    const saved = await saveMultipart(b.path, {
+      ToneCurves: {
+        Green: [
+          [255, 300],
+          [-20, 0],
+          [127.6, 140.2],
+        ],
+      },
+    });
+    expect(saved.status, JSON.stringify(saved.body)).toBe(200);
+    const reopened = await t.call<{ ToneCurves?: { Green?: unknown } }>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: b.path } });
+    expect(reopened.body.ToneCurves?.Green).toEqual([
+      [0, 0],
+      [128, 140],
+      [255, 255],
+    ]);
+    expect(exiftool(path.join(dir, "b.xmp")).ToneCurvePV2012Green).toEqual(["0, 0", "128, 140", "255, 255"]);
+  });
+
   it("merges into a sidecar another application wrote: its properties and ratings stay, its settings under ours change", async () => {
     const c = album.images[2]!;
     expect((await saveMultipart(c.path, { Exposure: -1.25, Clarity: 30 })).status).toBe(200);

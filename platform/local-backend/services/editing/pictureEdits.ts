@@ -3,7 +3,7 @@
 // over them), its mask images beside them, and its history of edits. A save is all or nothing.
 import fs from "node:fs/promises";
 import path from "node:path";
-import { checkSliders, SliderValueError } from "../../../../common/engine/render/ranges.ts";
+import { checkPointCurves, checkSliders, SliderValueError } from "../../../../common/engine/render/ranges.ts";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import type { FolderIo } from "../../files/folderIo.ts";
 import type { HomeLayout } from "../../files/home.ts";
@@ -140,7 +140,7 @@ export class PictureEdits {
   check(image: Pick<ImageRow, "path">, sliders: unknown): ImageSliders {
     if (!isRecord<SliderValue>(sliders)) throw badRequest('"sliders" must be a record');
     try {
-      return checkSliders(sliders, this.isRaw(image));
+      return checkPointCurves(checkSliders(sliders, this.isRaw(image)));
     } catch (e) {
       if (e instanceof SliderValueError) throw badRequest(e.message);
       throw e;
