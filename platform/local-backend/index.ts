@@ -200,6 +200,14 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
   return key;
 }
 
+/** Sweeps each folder of the albums' pictures of the temporary files a killed run left, one folder at a time. */
+async function sweepPictureFolders(folders: readonly string[], leftovers: LeftoverSweeper, signal: AbortSignal): Promise<void> {
+  for (const dir of folders) {
+    if (signal.aborted) return;
+    await leftovers.sweep(dir);
+  }
+}
+
 /** What a rendered export takes for a retouched photo: the picture's edits with its retouching over them, whatever the loupe showed. */
 function exportedRetouching(retouching: RetouchingService, catalog: Catalog): NonNullable<GlobalExportRouteDeps["retouched"]> {
   return async (imageId, resizing, signal) => {
@@ -269,6 +277,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       await exportFiles.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
+      // a sidecar write still running ends, or removes its temporary file, before the process may go
+      await folderIo.work.idle();
       db.close();
       log.info("LocalBackend", "close", "closed");
     })());
@@ -537,6 +547,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       extract: extractPorts as [number, number, number],
     };
     log.info("LocalBackend", "start", "listening", { ...ports, home: settings.home, testHooks: settings.testHooks });
+    // what a killed run left half-written beside the photographer's pictures (a sidecar save's
+    // temporary file) goes now, in the background, not only when a later write reaches its folder
+    void sweepPictureFolders(parts.catalog.pictureFolders(), folderIo.leftovers, repairing.signal).catch((e: unknown) =>
+      log.warn("LocalBackend", "start", "the album folders could not be swept of leftover temporary files", { error: e }),
+    );
     // pictures an import registered but a killed run never read are read now, not left looking complete
     repair = repairUnreadPictures(parts, repairing.signal).catch((e: unknown) => log.error("LocalBackend", "start", "reading the pictures a stopped import left failed", { error: e }));
     // compiled now, threads started only by a job: the first import or ingest does not wait for the compile

@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
@@ -328,5 +328,32 @@ describe("the loupe's routes", () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get("content-type")).toBe("application/octet-stream");
     expect(JSON.parse(answer.bytes.toString("utf8"))).toEqual(IMAGE_PROFILES_INFO);
+  });
+});
+
+describe("the temporary files a killed save left beside the pictures", () => {
+  it("are swept from the albums' folders when the backend starts again, the photographer's own files left alone", async () => {
+    const first = await startTestBackend();
+    const home = first.home;
+    const shoot = path.join(home, "killed-save");
+    const picture = await makeExifJpeg(path.join(shoot, "a.jpg"), { width: 32, height: 24 });
+    await registerAlbum(first, "Killed save", [picture]);
+    // the backend stops; its home (and the album) stays for the next one
+    await first.backend.close();
+    // what a save cut by a kill leaves: its temporary file, named after a process that is gone
+    const gone = await new Promise<number>((resolve) => {
+      const child = spawn("true");
+      child.once("exit", () => resolve(child.pid!));
+    });
+    const leftover = path.join(shoot, `.velmora-${gone.toString(36)}-k1ll3d.tmp`);
+    writeFile(leftover, "<half a sidecar");
+    const own = writeFile(path.join(shoot, ".a.notes.tmp"), "the photographer's");
+    const next = await startTestBackend({ home });
+    try {
+      await expect.poll(() => fs.existsSync(leftover), { timeout: 10_000, interval: 20 }).toBe(false);
+      expect(fs.readdirSync(shoot).sort()).toEqual([path.basename(own), "a.jpg"].sort());
+    } finally {
+      await next.close();
+    }
   });
 });

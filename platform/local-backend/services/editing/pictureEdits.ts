@@ -207,6 +207,8 @@ export class PictureEdits {
   private async writeSidecar(image: ImageRow, sliders: ImageSliders, signal?: AbortSignal): Promise<void> {
     const isRaw = this.isRaw(image);
     try {
+      // what a killed save left in the folder goes before this one writes there
+      await this.deps.folderIo.leftovers.sweep(path.dirname(image.path));
       await this.deps.folderIo.work.run(() => updateSidecar(sidecarPathOf(image.path), (tree) => applyDevelopSettings(tree, sliders, isRaw), { original: image.path, ...(signal ? { signal } : {}) }));
     } catch (e) {
       if (e instanceof SidecarUnreadableError) throw new HttpError(409, 0, `the sidecar of ${image.name} does not parse; it was left as it is and nothing was saved: ${e.message}`);
