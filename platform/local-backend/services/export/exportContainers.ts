@@ -3,37 +3,13 @@
 // compresses it, and readers that follow the XMP rules find none), a JPEG's keywords, creator,
 // rights, title and caption in an IPTC-IIM block as well as in its XMP, and an ExifVersion that
 // covers the tags written (the encoder always says 0210, older than lens and time offsets).
+import { pngChunk } from "../../pictures/pngChunks.ts";
 import { DC_NS, xmpTexts } from "../xmp/xmpTexts.ts";
 
 /** The EXIF version of the tags an export carries. */
 const EXIF_VERSION = "0232";
 const XMP_KEYWORD = "XML:com.adobe.xmp";
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-const CRC_TABLE = (() => {
-  const table = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let c = -1;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, "latin1");
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
 
 /**
  * The EXIF version in a TIFF-structured EXIF block set to `version`, in place; false when the block
