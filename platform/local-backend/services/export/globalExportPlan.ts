@@ -29,13 +29,19 @@ export function unusableNameReason(name: string): string | null {
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is replaced
 const UNSAFE_CHARACTERS = /[<>:"/\\|?*\u0000-\u001f\u007f]/g;
 
+const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 /**
  * A picture's own name made one every system can hold (it may hold a backslash, a quote, a tab or
  * a newline where it was made): those characters become "_", trailing dots and blanks go, and a
  * name the system keeps for itself takes a "_" before it; null when nothing usable is left.
  */
 export function safeStem(stem: string): string | null {
-  let safe = stem.replace(UNSAFE_CHARACTERS, "_").replace(/[. ]+$/, "");
+  // the invisible marks that turn a name's direction (so it reads as another) go altogether
+  let safe = stem
+    .replace(DIRECTION_MARKS, "")
+    .replace(UNSAFE_CHARACTERS, "_")
+    .replace(/[. ]+$/, "");
   if (RESERVED_NAMES.test(safe)) safe = `_${safe}`;
   return safe.trim() === "" || safe === "." || safe === ".." ? null : safe;
 }
