@@ -359,18 +359,21 @@ describe("what an import cannot take is named with its reason", () => {
     const whole = fs.readFileSync(await makeExifJpeg(path.join(outside, "whole.jpg"), { width: 640, height: 480, colour: "#3a6" }));
     writeFile(path.join(card, "cut.jpg"), whole.subarray(0, Math.floor(whole.length * 0.6)));
     fs.symlinkSync(path.join(outside, "whole.jpg"), path.join(card, "linked.jpg"));
+    // a name written by a system that spoke Latin-1: "café.jpg" with é as the one byte 0xE9
+    fs.writeFileSync(Buffer.concat([Buffer.from(`${card}/caf`), Buffer.from([0xe9]), Buffer.from(".jpg")]), whole);
   });
   afterAll(() => [card, outside].forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
   it.each([
     ["a JPEG cut short, which could never be shown", "cut.jpg", /^the picture ends early, so it cannot be shown .*: the file is damaged or was not copied whole$/],
     ["a link to a photo, which is not followed", "linked.jpg", /^a symbolic link: links are not followed/],
+    ["a photo whose name is not UTF-8, named as such and not as gone", "caf\uFFFD.jpg", /^its name is not UTF-8 text, so the file cannot be opened by name; rename it to import it$/],
   ])("%s", async (_case, name, reason) => {
     const { job, photos } = await importInto(importOptions([card]));
     expect(photos.map((p) => p.name)).toEqual(["good.jpg"]);
     const done = job.frames.find((f) => f.code === Subprocess.Importing && f.update_type === UpdateType.Completed)!;
     const message = JSON.parse((done.value as { message: string }).message) as { skipped_images: string[]; reasons: Record<string, string> };
-    expect(message.skipped_images).toEqual([path.join(card, "cut.jpg"), path.join(card, "linked.jpg")]);
+    expect(message.skipped_images).toEqual([path.join(card, "caf\uFFFD.jpg"), path.join(card, "cut.jpg"), path.join(card, "linked.jpg")]);
     expect(message.reasons[path.join(card, name)]).toMatch(reason);
   });
 });
