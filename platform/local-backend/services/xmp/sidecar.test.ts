@@ -273,6 +273,29 @@ describe("a metadata rewrite", () => {
   });
 });
 
+describe("a metadata rewrite of every star count", () => {
+  it("writes each, five stars included, as the star count another application reads back", async () => {
+    const shoot = tempDir("velmora-rewrite-stars-");
+    const t = await startTestBackend();
+    try {
+      const ratings = [Rating.Zero, Rating.One, Rating.Two, Rating.Three, Rating.Four, Rating.Five];
+      for (const [stars] of ratings.entries()) await makeExifJpeg(path.join(shoot, `stars-${stars}.jpg`));
+      const frames = await t.progress();
+      const album = await createAlbum(t);
+      await runJob(t, frames, `projects/import?project=${album.id}`, 1, importOptions([shoot]));
+      const photos = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { body: { buckets: [] } })).body;
+      await t.call("PUT", "images/batch", { body: ratings.map((rating, stars) => ({ id: photos.find((p) => p.name === `stars-${stars}.jpg`)!.id, rating, label: "Purple" })) });
+      const rewrite = await runJob(t, frames, `projects/metadata/rewrite?project=${album.id}`, 2);
+      expect(rewrite.last).toMatchObject({ update_type: UpdateType.Completed });
+      const read = ratings.map((_, stars) => exiftoolRead(path.join(shoot, `stars-${stars}.xmp`)));
+      expect(read.map((tags) => [tags["XMP-xmp:Rating"], tags["XMP-xmp:Label"]])).toEqual(ratings.map((_, stars) => [stars, "Purple"]));
+    } finally {
+      await t.close();
+      fs.rmSync(shoot, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("another application's sidecar, read and written back", () => {
   const wrap = (inner: string, attrs = "", doctype = "") =>
     `<?xml version="1.0" encoding="UTF-8"?>${doctype}<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description rdf:about="" xmlns:xap="http://ns.adobe.com/xap/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/" ${attrs}>${inner}</rdf:Description></rdf:RDF></x:xmpmeta>`;
