@@ -25,8 +25,6 @@ import { isRawPath } from "../../pictures/embeddedPreview.ts";
 import { renderAtExportSize, renderEditBuffer, stableJson } from "../render/editRender.ts";
 import { originalPicture } from "../render/originalPicture.ts";
 import type { EditRenderPool, RenderedReply } from "../render/renderPool.ts";
-import { sidecarPathOf } from "../xmp/sidecar.ts";
-import { copyInto, placeMoved } from "./exportJob.ts";
 import { planTargets, type PlannedTarget } from "./globalExportPlan.ts";
 import { isIccProfile, type IccProfileFiles } from "./iccProfiles.ts";
 import type { WatermarkStore } from "../../state/watermarks.ts";
@@ -36,8 +34,8 @@ import { addJpegIccProfile } from "./jpegProfile.ts";
 import { finishedJpeg, finishedPng, iptcOfXmp } from "./exportContainers.ts";
 import { withTiffExif } from "./tiffExif.ts";
 import { ExportJournal, journalKey } from "./exportJournal.ts";
+import { ExportedOriginals } from "./exportOriginals.ts";
 import { sweepLeftovers } from "../../files/tempNames.ts";
-import { sameFile } from "../../files/sameFile.ts";
 
 export interface GlobalExportDeps {
   photos: Pick<PhotosRepo, "listing" | "relocate">;
@@ -374,10 +372,8 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
     const failed: string[] = [];
     const cancelled: string[] = [];
     const folders = new Set<string>();
-    // a moved picture's record follows it at once: a kill later in the batch leaves none pointing at a file that left
-    const relocate = (record: { id: number; path: string; jpegSidecar: string | null }) => d.photos.relocate([record]);
+    const originals = new ExportedOriginals(d.photos, body, journal);
     let retouched = 0;
-    const isMove = body.output.format === "original" && body.should_move === true;
     const markId = body.output.format === "original" ? undefined : body.output.watermark;
     // the mark as saved when the batch starts; one deleted since is not drawn from memory
     const mark = markId === undefined ? undefined : d.watermarks.get(markId);
@@ -398,49 +394,6 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       if (!done) swept.set(dir, (done = sweepLeftovers(dir).then((names) => names.length && d.log.info("GlobalExport", "run", "removed the temporary files a killed export left", { dir, names }))));
       return done;
     };
-    /** The files a move puts beside each other: the original, its sidecar and, when asked, its raw's JPEG, each with its target. */
-    const moveSources = async (item: PlannedTarget): Promise<[string, string][]> => {
-      const dir = path.dirname(item.target);
-      const sources: [string, string][] = [[item.row.path, item.target]];
-      const sidecar = sidecarPathOf(item.row.path);
-      if (sidecar !== item.row.path && (await fs.stat(sidecar).catch(() => null))) sources.push([sidecar, sidecarPathOf(item.target)]);
-      const jpeg = body.output.format === "original" && body.output.sidecar_jpegs ? item.row.jpeg_sidecar : null;
-      if (jpeg && (await fs.stat(jpeg).catch(() => null))) sources.push([jpeg, path.join(dir, path.basename(item.target, path.extname(item.target)) + path.extname(jpeg))]);
-      return sources;
-    };
-    /**
-     * A move the killed run left half-done: its original is at the target (the same file still at
-     * its source too when the kill came between the link and the unlink); the source's link goes,
-     * a companion not moved yet moves, and the photo's record follows.
-     */
-    const finishMove = async (item: PlannedTarget): Promise<void> => {
-      const pairs = journal.movesOf(item.target) ?? (await moveSources(item));
-      const release: [string, string][] = [];
-      for (const [from, to] of pairs) {
-        // a record the killed run relocated already names the target itself
-        if (path.resolve(from) === path.resolve(to)) continue;
-        const [a, b] = await Promise.all([fs.stat(from).catch(() => null), fs.stat(to).catch(() => null)]);
-        // the source's link, or its whole copy across volumes, goes; a companion not placed yet moves
-        if (a && b) {
-          if (await sameFile(from, to)) release.push([from, to]);
-        } else if (a) {
-          await placeMoved(from, to);
-          release.push([from, to]);
-        }
-      }
-      // the attached JPEG's record follows it only where it lies now
-      const there = await Promise.all(pairs.map(async ([, to]) => !!(await fs.stat(to).catch(() => null))));
-      await settleMove(
-        item,
-        pairs.filter((_, i) => there[i]),
-        release,
-      );
-    };
-    /** A move's second half: the picture's record follows what lies at its targets (`moved`), then the placed files' sources go. */
-    const settleMove = async (item: PlannedTarget, moved: readonly [string, string][], placed: readonly [string, string][]): Promise<void> => {
-      relocate({ id: item.row.id, path: item.target, jpegSidecar: moved.find(([from]) => from === item.row.jpeg_sidecar)?.[1] ?? item.row.jpeg_sidecar });
-      for (const [from, to] of placed) if (path.resolve(from) !== path.resolve(to)) await fs.rm(from, { force: true });
-    };
     /** Writes one picture's file; `rendered` is called once its pixels are there (its encode and write still to come), with their bytes. */
     const writeOne = async (item: PlannedTarget, rendered: (bytes: number) => void): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
       const dir = path.dirname(item.target);
@@ -449,23 +402,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       if (item.folder) folders.add(item.folder);
       const replace = item.exists;
       if (body.output.format === "original") {
-        const sources = await moveSources(item);
-        checkStop();
-        // a move is noted whole before any of it lands, so a killed run's next run knows its sources
-        if (isMove) await journal.moving(item.target, sources);
-        const placed: [string, string][] = [];
-        try {
-          for (const [from, to] of sources) {
-            // the original noted as this run's before it lands: a kill right after finds it ours
-            const note = to === item.target ? (file: string) => journal.placing(item.target, file) : undefined;
-            if (isMove) await placeMoved(from, to, replace, note);
-            else await copyInto(from, to, replace, note);
-            placed.push([from, to]);
-          }
-        } finally {
-          // the original placed (it is first): its record follows it before any source goes
-          if (isMove && placed.length) await settleMove(item, placed, placed);
-        }
+        await originals.write(item, replace, checkStop);
         return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
       }
       // what the render is made of, read before it: an edit landing meanwhile makes a later run write it again
@@ -539,7 +476,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         if (item.resumed) {
           // finished by the killed run: counted as written, not written again
           await sweep(path.dirname(item.target));
-          if (isMove) await finishMove(item);
+          if (originals.isMove) await originals.finishMove(item);
           const size = (await fs.stat(item.target)).size;
           const dim =
             body.output.format === "original"
