@@ -468,7 +468,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     const watermarks = new WatermarkStore(db, log, now);
     watermarkRoutes(main, { watermarks, folder: path.join(home.root, "watermarks") });
     // the retouched render is the retouching service's, made further down
-    let exported: ReturnType<typeof exportedRetouching> | undefined;
+    let exported: ReturnType<typeof exportedRetouching> | undefined = undefined;
     globalExportRoutes(main, parts, {
       runner,
       albumJobs: parts.albumJobs,
