@@ -6,28 +6,31 @@ import fs from "node:fs";
 import { fileURLToPath } from "node:url";
 import { TEST_KEY } from "./testing.ts";
 
-const MAIN = fileURLToPath(new URL("./main.ts", import.meta.url));
-
 export interface BackendProcess {
   child: ChildProcess;
   port: number;
 }
 
+/** The backend's entry, run by `node` with tsx. */
+export const BACKEND_MAIN = fileURLToPath(new URL("./main.ts", import.meta.url));
+
+/** The environment of a backend process on `home`: free ports, the test key, its test hooks. */
+export function backendProcessEnv(home: string, env: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    VELMORA_BACKEND_HOME: home,
+    VELMORA_BACKEND_PORT: "0",
+    VELMORA_BACKEND_APP_PORT: "0",
+    VELMORA_EXTRACT_PORTS: "0,0,0",
+    VELMORA_BACKEND_KEY: TEST_KEY,
+    VELMORA_BACKEND_TEST_HOOKS: "1",
+    ...env,
+  };
+}
+
 /** A backend of its own process on `home`, once it listens; the caller kills it. */
 export async function spawnBackend(home: string, env: Record<string, string> = {}): Promise<BackendProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: {
-      ...process.env,
-      VELMORA_BACKEND_HOME: home,
-      VELMORA_BACKEND_PORT: "0",
-      VELMORA_BACKEND_APP_PORT: "0",
-      VELMORA_EXTRACT_PORTS: "0,0,0",
-      VELMORA_BACKEND_KEY: TEST_KEY,
-      VELMORA_BACKEND_TEST_HOOKS: "1",
-      ...env,
-    },
-    stdio: ["ignore", "ignore", "pipe"],
-  });
+  const child = spawn(process.execPath, ["--import", "tsx", BACKEND_MAIN], { env: backendProcessEnv(home, env), stdio: ["ignore", "ignore", "pipe"] });
   let err = "";
   const port = await new Promise<number>((resolve, reject) => {
     child.stderr!.on("data", (d) => {

@@ -59,8 +59,8 @@ interface KilledRun {
   finished: string[];
 }
 
-/** An album of `PICTURES` JPEGs, its export started on a backend of its own process and killed once two pictures are in place. */
-async function killedRun(output: GlobalExportStartBody["output"], move: boolean): Promise<KilledRun> {
+/** A home of its own with a shoot of `PICTURES` JPEGs, each of its own colour. */
+async function shootOf(width: number, height: number): Promise<{ home: string; shoot: string; pictures: string[] }> {
   const home = tempDir("velmora-export-resume-");
   homes.push(home);
   const shoot = path.join(home, "shoot");
@@ -68,11 +68,17 @@ async function killedRun(output: GlobalExportStartBody["output"], move: boolean)
   const pictures: string[] = [];
   for (let i = 0; i < PICTURES; i++) {
     const file = path.join(shoot, `IMG_${100 + i}.jpg`);
-    await sharp({ create: { width: 640, height: 420, channels: 3, background: { r: 30 * i, g: 90, b: 160 } } })
+    await sharp({ create: { width, height, channels: 3, background: { r: 12 * i, g: 90, b: 160 } } })
       .jpeg()
       .toFile(file);
     pictures.push(file);
   }
+  return { home, shoot, pictures };
+}
+
+/** An album of `PICTURES` JPEGs, its export started on a backend of its own process and killed once two pictures are in place. */
+async function killedRun(output: GlobalExportStartBody["output"], move: boolean): Promise<KilledRun> {
+  const { home, shoot, pictures } = await shootOf(640, 420);
   const target = path.join(home, "delivered");
 
   // the first backend: the batch slowed down, killed once two pictures are in place
@@ -196,18 +202,7 @@ async function meanOf(file: string): Promise<number> {
 
 describe("a folder export that moves, killed mid-run", () => {
   it("leaves every record naming a file that is there, and the same export again moves the rest", async () => {
-    const home = tempDir("velmora-export-resume-");
-    homes.push(home);
-    const shoot = path.join(home, "shoot");
-    fs.mkdirSync(shoot, { recursive: true });
-    const pictures: string[] = [];
-    for (let i = 0; i < PICTURES; i++) {
-      const file = path.join(shoot, `IMG_${100 + i}.jpg`);
-      await sharp({ create: { width: 64, height: 42, channels: 3, background: { r: 10 * i, g: 90, b: 160 } } })
-        .jpeg()
-        .toFile(file);
-      pictures.push(file);
-    }
+    const { home, shoot, pictures } = await shootOf(64, 42);
     const target = path.join(home, "moved");
     const first = await backendProcess(home, { VELMORA_BACKEND_JOB_PACE_MS: "1000" });
     const album = await call<KilledRun["album"]>(first.port, "POST", "__test/projects", { name: "Move", pictures, root_path: shoot });
