@@ -14,6 +14,9 @@ import type { Bench } from "tinybench";
 import { DecodeBudget, DEFAULT_DECODE_BUDGET, EditBuffers, fixturePhotos, memoryLog, RawDecodePool } from "../platform/local-backend/index.ts";
 import { reportFigure } from "./figures.ts";
 
+/** A raw file's bytes already in hand, as the decoder takes a file. */
+const inHand = (bytes: Buffer) => ({ size: bytes.length, read: async () => bytes });
+
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
 const ROUNDS = 7;
@@ -60,7 +63,7 @@ async function run(): Promise<void> {
   try {
     // the first of each starts its module or worker
     new Raw().open(new Uint8Array(readFileSync(file)), SETTINGS);
-    await pool.decode(file, readFileSync(file), 2048);
+    await pool.decode(file, inHand(readFileSync(file)), 2048);
     for (let i = 0; i < ROUNDS; i++) {
       const bytes = new Uint8Array(readFileSync(file));
       let t0 = performance.now();
@@ -71,7 +74,7 @@ async function run(): Promise<void> {
       bare.push(performance.now() - t0);
       raw.delete?.();
       t0 = performance.now();
-      await pool.decode(file, readFileSync(file), 2048);
+      await pool.decode(file, inHand(readFileSync(file)), 2048);
       pooled.push(performance.now() - t0);
       const buffers = new EditBuffers({ pool, cacheOf: (id) => path.join(dir, `cache${i}`, String(id)), cacheRoot: path.join(dir, `cache${i}`), log: memoryLog() });
       t0 = performance.now();

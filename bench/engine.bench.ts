@@ -21,6 +21,9 @@ import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
 import { EVERY_SECTION } from "./everySection.ts";
 import { reportFigure } from "./figures.ts";
 
+/** A raw file's bytes already in hand, as the decoder takes a file. */
+const inHand = (bytes: Buffer) => ({ size: bytes.length, read: async () => bytes });
+
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
 const FLAGS = [...CLOSED_NETWORK_FLAGS.filter((f) => f !== "--disable-gpu"), "--enable-unsafe-swiftshader"];
@@ -160,13 +163,13 @@ async function rawDecode(): Promise<void> {
     const bare: number[] = [];
     const made: number[] = [];
     // the first decode starts the worker and its module
-    await pool.decode(file, readFileSync(file), 2048);
+    await pool.decode(file, inHand(readFileSync(file)), 2048);
     for (let i = 0; i < 3; i++) {
       let t0 = performance.now();
       const bytes = readFileSync(file);
       reads.push(performance.now() - t0);
       t0 = performance.now();
-      await pool.decode(file, bytes, 2048);
+      await pool.decode(file, inHand(bytes), 2048);
       bare.push(performance.now() - t0);
       const buffers = new EditBuffers({ pool, cacheOf: (id) => path.join(dir, `cache${i}`, String(id)), cacheRoot: path.join(dir, `cache${i}`), log: memoryLog() });
       t0 = performance.now();

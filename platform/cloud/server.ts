@@ -11,7 +11,8 @@ import { FaultRegistry, installFaults } from "./http/faults.ts";
 import { AccountStore } from "./identity/accounts.ts";
 import { registerIdentityRoutes } from "./identity/routes.ts";
 import { TokenService } from "./identity/tokens.ts";
-import { SignInLimiter } from "./identity/sign-in-limiter.ts";
+import { SignInLimiter, type KnownPairsStore } from "./identity/sign-in-limiter.ts";
+import { SingletonStore } from "./store/singleton.ts";
 import { installHostGuard } from "./http/host-guard.ts";
 import { installJsonDepthLimit } from "./http/json-depth.ts";
 import { DocumentStore } from "./documents/store.ts";
@@ -142,6 +143,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   const signInLimiter = new SignInLimiter(
     { maxFailuresPerEmail: settings.signInMaxFailuresPerEmail, maxFailuresPerAddress: settings.signInMaxFailuresPerAddress, windowMs: settings.signInWindowSeconds * 1000 },
     clock,
+    knownSignInPairs(db, log, clock.now()),
   );
   registerIdentityRoutes(app, { accounts, tokens, auth, clock, signInLimiter }, settings.testHooks ? TEST_PREFIX : undefined);
   registerAccountPages(app, { accounts, tokens, clock, signInLimiter, codes: new OneTimeCodes(clock) });
@@ -191,4 +193,20 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   if (settings.testHooks) registerWorkshopTestRoutes(app, TEST_PREFIX, workshops);
 
   return { app, services, setOrigin: (o) => (origin = o) };
+}
+
+/** The accounts each address signed in to, kept in the cloud's database across restarts. */
+function knownSignInPairs(db: Db, log: (line: string) => void, now: number): KnownPairsStore {
+  const store = new SingletonStore<{ pairs: [string, number][] }>(
+    db,
+    {
+      name: "sign_in_known_pairs",
+      initial: () => ({ pairs: [] }),
+      problem: (value) =>
+        Array.isArray(value.pairs) && value.pairs.every((p) => Array.isArray(p) && p.length === 2 && typeof p[0] === "string" && typeof p[1] === "number") ? undefined : "not a list of pairs",
+    },
+    log,
+    now,
+  );
+  return { load: () => store.get().pairs, save: (pairs) => store.put({ pairs: pairs.map(([key, at]) => [key, at]) }) };
 }

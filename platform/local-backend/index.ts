@@ -200,13 +200,49 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
   return key;
 }
 
-/** What a rendered export takes for a retouched photo: the picture's edits with its retouching over them, whatever the loupe showed. */
-function exportedRetouching(retouching: RetouchingService, catalog: Catalog): NonNullable<GlobalExportRouteDeps["retouched"]> {
-  return async (imageId, resizing, signal) => {
+/** Sweeps each folder of the albums' pictures of the temporary files a killed run left, one folder at a time. */
+async function sweepPictureFolders(folders: readonly string[], leftovers: LeftoverSweeper, signal: AbortSignal): Promise<void> {
+  for (const dir of folders) {
+    if (signal.aborted) return;
+    await leftovers.sweep(dir);
+  }
+}
+
+/** The work a listening backend does behind its requests; answers the repair of unread pictures, which a close waits for. */
+function startBackgroundWork(parts: BackendContext, signal: AbortSignal): Promise<unknown> {
+  const { log, folderIo, pictureFiles, exportFiles } = parts;
+  // what a killed run left half-written beside the photographer's pictures (a sidecar save's
+  // temporary file) goes now, in the background, not only when a later write reaches its folder
+  void sweepPictureFolders(parts.catalog.pictureFolders(), folderIo.leftovers, signal).catch((e: unknown) =>
+    log.warn("LocalBackend", "start", "the album folders could not be swept of leftover temporary files", { error: e }),
+  );
+  // compiled now, threads started only by a job: the first import or ingest does not wait for the compile
+  pictureFiles.prepare().catch((e: unknown) => log.warn("LocalBackend", "start", "the file threads' module did not compile; the first import tries again", { error: e }));
+  exportFiles.prepare().catch((e: unknown) => log.warn("LocalBackend", "start", "the export's file threads' module did not compile; the first export tries again", { error: e }));
+  // pictures an import registered but a killed run never read are read now, not left looking complete
+  return repairUnreadPictures(parts, signal).catch((e: unknown) => log.error("LocalBackend", "start", "reading the pictures a stopped import left failed", { error: e }));
+}
+
+/**
+ * What a rendered export takes for a retouched photo: the picture's edits with its retouching over
+ * them, whatever the loupe showed, and the retouching record its journal compares.
+ */
+function exportedRetouching(retouching: RetouchingService, catalog: Catalog): Required<Pick<GlobalExportRouteDeps, "retouched" | "retouchingOf">> {
+  const retouched = (imageId: number) => {
     const image = catalog.image(imageId);
-    if (!image || !retouching.hasRetouching(image.global_id)) return null;
-    const { picture } = await retouching.compose(image, targetLongSide(resizing, image.width, image.height) || 8192, signal, true);
-    return { rgba: picture.rgba, width: picture.width, height: picture.height };
+    return image && retouching.hasRetouching(image.global_id) ? image : null;
+  };
+  return {
+    retouched: async (imageId, resizing, signal) => {
+      const image = retouched(imageId);
+      if (!image) return null;
+      const { picture } = await retouching.compose(image, targetLongSide(resizing, image.width, image.height) || 8192, signal, true);
+      return { rgba: picture.rgba, width: picture.width, height: picture.height };
+    },
+    retouchingOf: (imageId) => {
+      const image = retouched(imageId);
+      return image ? retouching.record(image.global_id) : null;
+    },
   };
 }
 
@@ -269,6 +305,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       await exportFiles.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
+      // a sidecar write still running ends, or removes its temporary file, before the process may go
+      await folderIo.work.idle();
       db.close();
       log.info("LocalBackend", "close", "closed");
     })());
@@ -430,7 +468,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     const watermarks = new WatermarkStore(db, log, now);
     watermarkRoutes(main, { watermarks, folder: path.join(home.root, "watermarks") });
     // the retouched render is the retouching service's, made further down
-    let retouchedRender: GlobalExportRouteDeps["retouched"] = undefined;
+    let exported: ReturnType<typeof exportedRetouching> | undefined = undefined;
     globalExportRoutes(main, parts, {
       runner,
       albumJobs: parts.albumJobs,
@@ -441,7 +479,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       profiles: exportProfiles,
       watermarks,
       journalFolder: path.join(home.cache, "export_journals"),
-      retouched: (imageId, resizing, signal) => retouchedRender?.(imageId, resizing, signal) ?? Promise.resolve(null),
+      retouched: (imageId, resizing, signal) => exported?.retouched(imageId, resizing, signal) ?? Promise.resolve(null),
+      retouchingOf: (imageId) => exported?.retouchingOf(imageId) ?? null,
     });
     galleryRoutes(main, parts, {
       runner,
@@ -509,7 +548,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner, masks, compat: parts.retouchingCompat, testHooks: settings.testHooks });
     const maskJobs = new RetouchingMaskJobs({ retouching, pictures: retouchingPictures, masks, catalogue: () => retouchingConfig.state.supported_sliders, now });
     retouchingMaskRoutes(main, { jobs: maskJobs, masks, catalog: parts.catalog, runner });
-    retouchedRender = exportedRetouching(retouching, parts.catalog);
+    exported = exportedRetouching(retouching, parts.catalog);
     const retouchingMoves = new RetouchingMoves({
       retouching,
       catalog: parts.catalog,
@@ -531,11 +570,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       extract: extractPorts as [number, number, number],
     };
     log.info("LocalBackend", "start", "listening", { ...ports, home: settings.home, testHooks: settings.testHooks });
-    // pictures an import registered but a killed run never read are read now, not left looking complete
-    repair = repairUnreadPictures(parts, repairing.signal).catch((e: unknown) => log.error("LocalBackend", "start", "reading the pictures a stopped import left failed", { error: e }));
-    // compiled now, threads started only by a job: the first import or ingest does not wait for the compile
-    pictureFiles.prepare().catch((e: unknown) => log.warn("LocalBackend", "start", "the file threads' module did not compile; the first import tries again", { error: e }));
-    exportFiles.prepare().catch((e: unknown) => log.warn("LocalBackend", "start", "the export's file threads' module did not compile; the first export tries again", { error: e }));
+    repair = startBackgroundWork(parts, repairing.signal);
     if (settings.tracingLog) {
       process.stdout.write(
         `TRACING_LOG:START ${JSON.stringify({ name: "backend_ready", timestamp: new Date(now()).toISOString(), attributes: { instance_id: settings.instanceId } })} TRACING_LOG:END\n`,

@@ -100,3 +100,40 @@ export function checkSliders(delta: ImageSliders, isRaw: boolean, prefix = ""): 
   }
   return out;
 }
+
+/** Points a point curve holds at most: one per input level (the editor makes 16 at most; other applications' curves may hold more). */
+export const MAX_CURVE_POINTS = 256;
+const POINT_CHANNELS = ["Global", "Red", "Green", "Blue"] as const;
+
+/**
+ * A copy of a record being saved with each point curve of its `ToneCurves` (wherever it sits, masks'
+ * local edits included) as the engine reads it: [x, y] pairs of whole levels 0..255, sorted by x.
+ * Throws `SliderValueError` naming the curve for a list that is not one of such pairs, or that holds
+ * more than `MAX_CURVE_POINTS`: a curve is refused, never saved in part.
+ */
+export function checkPointCurves(sliders: ImageSliders, prefix = ""): ImageSliders {
+  const out: ImageSliders = {};
+  for (const [key, value] of Object.entries(sliders)) {
+    const path = prefix ? `${prefix}.${key}` : key;
+    if (key === "ToneCurves" && isRecord(value)) {
+      const curves: Record<string, unknown> = { ...value };
+      for (const channel of POINT_CHANNELS) if (curves[channel] !== undefined && curves[channel] !== null) curves[channel] = curvePoints(curves[channel], `${path}.${channel}`);
+      out[key] = curves as ImageSliders[string];
+    } else if (Array.isArray(value)) out[key] = value.map((v, i) => (isRecord(v) ? checkPointCurves(v as ImageSliders, `${path}.${i}`) : v)) as ImageSliders[string];
+    else out[key] = isRecord(value) ? checkPointCurves(value as ImageSliders, path) : value;
+  }
+  return out;
+}
+
+function curvePoints(value: unknown, path: string): number[][] {
+  if (!Array.isArray(value)) throw new SliderValueError(`${path} must be a list of [input, output] points, not ${JSON.stringify(value)}`);
+  if (value.length > MAX_CURVE_POINTS) throw new SliderValueError(`${path} holds ${value.length} points; a curve holds at most ${MAX_CURVE_POINTS}`);
+  const level = (v: unknown) => Math.min(255, Math.max(0, Math.round(v as number)));
+  return value
+    .map((p) => {
+      if (!Array.isArray(p) || p.length !== 2 || !p.every((v) => typeof v === "number" && Number.isFinite(v)))
+        throw new SliderValueError(`${path} holds ${JSON.stringify(p)}, not an [input, output] pair of levels`);
+      return [level(p[0]), level(p[1])];
+    })
+    .sort((a, b) => a[0]! - b[0]!);
+}

@@ -103,6 +103,20 @@ describe("the stand-in cloud's client galleries", () => {
     expect(read.body.album.photos.map((p) => p.fileName)).toEqual(["01-town.jpg"]);
   });
 
+  it.each([
+    ["a right-to-left override", "photo\u202Egpj.exe"],
+    ["a NUL", "01\u0000.jpg"],
+    ["a newline", "01\n.jpg"],
+    ["a right-to-left isolate", "\u2067photo.jpg"],
+    ["a separator", "../01.jpg"],
+  ])("refuses a photo whose name holds %s, and keeps none of it", async (_what, name) => {
+    const zoe = await galleryOf(`zoe-${encodeURIComponent(name).length}@example.test`);
+    const res = await zoe.upload(await jpeg(), name);
+    expect([res.status, ((await res.json()) as { error?: { message?: string } }).error?.message ?? ""]).toEqual([400, expect.stringContaining('"name" must be a file name')]);
+    const read = await call<{ album: { photos: unknown[] } }>(`${origin}/gallery/album?albumId=${zoe.album.albumId}`, { token: zoe.token, headers: APP });
+    expect(read.body.album.photos).toEqual([]);
+  });
+
   it("the client page answers an album only under its own unexpired preview token and its owner's name", async () => {
     const zoe = await galleryOf("zoe@example.test");
     const other = await galleryOf("ann@example.test");

@@ -11,6 +11,10 @@ import type { Authenticator } from "../http/bearer.ts";
 import { CloudHttpError, badRequest } from "../http/envelope.ts";
 import type { UserRecords } from "../user-records/store.ts";
 
+/** What a gallery photo's name may not hold: separators, control characters, and the marks that turn or isolate the text's direction. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const UNFIT_NAME = /[\\/\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
 export const GALLERY_PATHS = Object.freeze({
   profile: "/gallery/profile",
   album: "/gallery/album",
@@ -133,7 +137,8 @@ export function registerGalleryRoutes(app: FastifyInstance, deps: Deps): void {
       // only JPEG files reach a client's gallery
       if (!Buffer.isBuffer(bytes) || bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) throw badRequest("A gallery photo must be a JPEG file", "gallery/not-jpeg");
       const fileName = typeof request.query.name === "string" ? request.query.name.slice(0, 255) : "";
-      if (fileName === "" || /[\\/]/.test(fileName)) throw badRequest('"name" must be a file name', "gallery/name");
+      // no separator, control character (NUL included) or invisible direction mark that could make a name read as another
+      if (fileName === "" || UNFIT_NAME.test(fileName)) throw badRequest('"name" must be a file name', "gallery/name");
       const s = settingsOf(uid, auth.userOf(request).email);
       if (s.storage_used + bytes.length > s.storage_limit) throw new CloudHttpError(413, "The gallery storage is full", "gallery/storage-limit");
       const photoId = randomUUID();

@@ -212,6 +212,16 @@ describe("sign-in attempts", () => {
     expect((await signIn("ana@example.com", "s3cret-pass")).status).toBe(200);
   });
 
+  it("keeps the photographer's own account open to the address it signed in from across a restart of the cloud", async () => {
+    await signUp(t.cloud, "ana@example.com", "s3cret-pass");
+    expect((await signIn("ana@example.com", "s3cret-pass")).status).toBe(200);
+    await t.restart();
+    // another local program's guesses after the restart lock the address for strangers only
+    for (let i = 0; i < 5; i++) expect((await signIn(`guess${i}@example.com`, "password1")).status).toBe(401);
+    expect((await signIn("guess5@example.com", "password1")).status).toBe(429);
+    expect((await signIn("ana@example.com", "s3cret-pass")).status).toBe(200);
+  });
+
   it.each([
     ["the right password among them", "ana@example.com", 3],
     ["an unknown e-mail", "nobody@example.com", 3],

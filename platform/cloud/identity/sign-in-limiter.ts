@@ -4,7 +4,8 @@
 // checked, so parallel guesses meet the limit as sequential ones do; one that signs in is taken
 // back. The address limit stops a caller that tries many accounts, but not on an account it has
 // signed in to before: every local program shares the loopback address, and one of them failing
-// a hundred times must not lock the photographer out of their own account.
+// a hundred times must not lock the photographer out of their own account. The accounts known to
+// an address are kept across a restart, so a restart does not open that lock again.
 import type { Clock } from "../clock.ts";
 
 export interface SignInLimits {
@@ -14,6 +15,12 @@ export interface SignInLimits {
 }
 
 export type SignInBlock = { by: "email" | "address"; retryAfterMs: number };
+
+/** Where the accounts known to an address are kept: "address e-mail" with the time of its last success, oldest first. */
+export interface KnownPairsStore {
+  load(): ReadonlyArray<readonly [string, number]>;
+  save(pairs: ReadonlyArray<readonly [string, number]>): void;
+}
 
 /** A counted attempt whose password is being checked. */
 export interface SignInAttempt {
@@ -79,10 +86,16 @@ export class SignInLimiter {
   private readonly knownPairs = new Map<string, number>();
   private readonly clock: Clock;
 
-  constructor(limits: SignInLimits, clock: Clock) {
+  constructor(
+    limits: SignInLimits,
+    clock: Clock,
+    private readonly store?: KnownPairsStore,
+  ) {
     this.byEmail = new AttemptWindow(limits.maxFailuresPerEmail, limits.windowMs);
     this.byAddress = new AttemptWindow(limits.maxFailuresPerAddress, limits.windowMs);
     this.clock = clock;
+    const now = clock.now();
+    for (const [key, at] of store?.load() ?? []) if (now - at < KNOWN_PAIR_MS) this.knownPairs.set(key, at);
   }
 
   /** Counts an attempt of `email` from `address` before its password is checked, or says why it may not be made. */
@@ -123,5 +136,6 @@ export class SignInLimiter {
     this.knownPairs.delete(key);
     this.knownPairs.set(key, this.clock.now());
     if (this.knownPairs.size > MAX_KNOWN_PAIRS) this.knownPairs.delete(this.knownPairs.keys().next().value!);
+    this.store?.save([...this.knownPairs]);
   }
 }

@@ -17,6 +17,11 @@ export class FileWork {
 
   constructor(private readonly opts: FileWorkOptions = DEFAULT_FILE_WORK) {}
 
+  /** Resolves once no task holds a place and none waits (a closing backend lets its writes end). */
+  async idle(): Promise<void> {
+    while (this.active > 0 || this.waiting.length > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
   /** Some task ran past its limit and has not ended since. */
   get wedged(): boolean {
     return this.overdue.size > 0;

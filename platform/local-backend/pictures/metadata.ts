@@ -3,10 +3,11 @@
 import fs from "node:fs/promises";
 import exifr from "exifr";
 import sharp from "sharp";
-import { kindOf, PICTURE_READ_CAP, readRegularFile } from "../files/regularFile.ts";
-import { extractEmbeddedPreview, isRawPath } from "./embeddedPreview.ts";
+import { kindOf } from "../files/regularFile.ts";
+import { readRawPreview } from "../services/previews/rawPreview.ts";
+import { isRawPath } from "./embeddedPreview.ts";
 import { isOrientation } from "./orientation.ts";
-import { dngFactsOf, isDngPath, NotDngError, readDirectories } from "./tiffStructure.ts";
+import { dngFactsOf, isDngPath, NotDngError, readFileDirectories } from "./tiffStructure.ts";
 
 export interface PictureFacts {
   width: number;
@@ -27,9 +28,10 @@ interface ExifFacts {
   ExifImageHeight?: number;
 }
 
-async function readExif(data: Buffer): Promise<ExifFacts> {
+async function readExif(file: string): Promise<ExifFacts> {
   try {
-    const got = (await exifr.parse(data, {
+    // read from the file by chunks: the header's blocks, not the whole file
+    const got = (await exifr.parse(file, {
       pick: ["Orientation", "DateTimeOriginal", "CreateDate", "ExifImageWidth", "ExifImageHeight"],
       translateValues: false,
       reviveValues: true,
@@ -40,17 +42,18 @@ async function readExif(data: Buffer): Promise<ExifFacts> {
   }
 }
 
+/** The facts from the file's header alone: a large raw is never held whole to learn its size. */
 export async function readPictureFacts(file: string, signal?: AbortSignal): Promise<PictureFacts> {
   const stat = await fs.stat(file);
   if (!stat.isFile()) throw new UnreadablePictureError(`${file} is not a regular file: it is ${kindOf(stat)}`);
-  const data = await readRegularFile(file, { cap: PICTURE_READ_CAP, signal });
-  const exif = await readExif(data);
+  signal?.throwIfAborted();
+  const exif = await readExif(file);
   let width = 0;
   let height = 0;
   let orientation = exif.Orientation;
   const dng = isDngPath(file)
-    ? await readDirectories(data)
-        .then((directories) => dngFactsOf(directories, data.length))
+    ? await readFileDirectories(file)
+        .then(({ directories, size }) => dngFactsOf(directories, size))
         .catch((e: Error) => {
           // another raw under a DNG's name is read as that raw
           if (e instanceof NotDngError) return null;
@@ -61,13 +64,13 @@ export async function readPictureFacts(file: string, signal?: AbortSignal): Prom
     ({ width, height } = dng);
     orientation = dng.orientation;
   } else if (isRawPath(file)) {
-    const preview = await extractEmbeddedPreview(data);
+    const preview = exif.ExifImageWidth && exif.ExifImageHeight ? null : await readRawPreview(file).catch(() => null);
     width = exif.ExifImageWidth ?? preview?.width ?? 0;
     height = exif.ExifImageHeight ?? preview?.height ?? 0;
     if (!width || !height) throw new UnreadablePictureError(`${file} is a raw file without a readable size or preview`);
   } else {
     try {
-      const meta = await sharp(data).metadata();
+      const meta = await sharp(file).metadata();
       width = meta.width ?? 0;
       height = meta.height ?? 0;
       orientation ??= meta.orientation;

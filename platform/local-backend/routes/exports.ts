@@ -1,5 +1,6 @@
 // The folder export: HTTP only; checks the request, starts the Export job under the caller's
 // process id and remembers it as the album's.
+import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { BackendRoutes, type CullExportRequest, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import type { BackendContext } from "../context.ts";
@@ -46,7 +47,7 @@ const exportBody = {
   },
 };
 
-export type ExportRouteDeps = Pick<BackendContext, "projects" | "photos" | "freeBytes" | "log" | "albumJobs" | "runner" | "exportFiles">;
+export type ExportRouteDeps = Pick<BackendContext, "projects" | "photos" | "freeBytes" | "log" | "albumJobs" | "runner" | "exportFiles" | "home">;
 
 export function exportRoutes(app: FastifyInstance, ctx: ExportRouteDeps): void {
   app.post(at(BackendRoutes.exportProject), { schema: { body: exportBody } }, async (req): Promise<JobStartedAnswer> => {
@@ -62,7 +63,13 @@ export function exportRoutes(app: FastifyInstance, ctx: ExportRouteDeps): void {
       if (e instanceof UnsafeNameError) throw badRequest(e.message);
       throw e;
     }
-    const def = exportJob({ photos: ctx.photos, files: ctx.exportFiles, freeBytes: ctx.freeBytes, log: ctx.log }, pid, projectId, { ...body, path: dest }, naming);
+    const def = exportJob(
+      { photos: ctx.photos, files: ctx.exportFiles, freeBytes: ctx.freeBytes, journalFolder: path.join(ctx.home.cache, "export_journals"), log: ctx.log },
+      pid,
+      projectId,
+      { ...body, path: dest },
+      naming,
+    );
     ctx.albumJobs.track(projectId, pid, startJob(ctx, def));
     return { pid };
   });

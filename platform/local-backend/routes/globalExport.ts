@@ -10,7 +10,7 @@ import type { AlbumJobs } from "../services/albumJobs.ts";
 import { badRequest, conflict as conflictError, notFound } from "../http/errors.ts";
 import { checkPath, intParam, processIdHeader, textParam } from "../http/params.ts";
 import type { JobRunner } from "../jobs/runner.ts";
-import { globalExportJob, rowsOf, type GlobalExportDeps } from "../services/export/globalExportJob.ts";
+import { exportSourceOf, globalExportJob, rowsOf, type GlobalExportDeps } from "../services/export/globalExportJob.ts";
 import { ExportNameError, planTargets } from "../services/export/globalExportPlan.ts";
 import { ExportJournal, journalKey } from "../services/export/exportJournal.ts";
 import type { ProjectsRepo } from "../state/projectsRepo.ts";
@@ -112,7 +112,7 @@ export function globalExportRoutes(app: FastifyInstance, ctx: Pick<BackendContex
     const rows = rowsOf(ctx.photos.listing(project.id), body.images);
     // what a killed run of this same export finished is no conflict: the run goes on from there
     const journal = await ExportJournal.open(deps.journalFolder, journalKey(project.id, body), ctx.log);
-    const plan = await named(() => planTargets(rows, body, null, { holdsFile, wroteBefore: (target) => journal.wroteBefore(target) }));
+    const plan = await named(() => planTargets(rows, body, null, { holdsFile, wroteBefore: (target, row) => journal.wroteBefore(target, () => exportSourceOf(jobDeps, row.id, body)) }));
     return { conflicts: plan.filter((t) => t.exists).map((t) => ({ target: t.target })), total: plan.length };
   });
 

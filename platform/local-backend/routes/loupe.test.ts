@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
@@ -80,6 +80,50 @@ describe("a loupe save", () => {
     expect(read.ToneCurvePV2012).toEqual(["0, 0", "128, 140", "255, 255"]);
     const reopened = await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: a.path, project_global_id: album.project.global_id } });
     expect(reopened.body).toMatchObject(sliders);
+  });
+
+  it.each<[string, unknown]>([
+    ["a point that is a text", ["0,0", [255, 255]]],
+    ["a point of one number", [[0], [255, 255]]],
+    [
+      "a point that is not a number",
+      [
+        [0, 0],
+        [128, null],
+        [255, 255],
+      ],
+    ],
+    ["a curve that is not a list", { x: 1 }],
+    ["a curve of 200,000 points", Array.from({ length: 200_000 }, (_, i) => [i % 256, i % 256])],
+  ])("refuses a tone curve with %s, naming it, and writes nothing", async (_what, curve) => {
+    const b = album.images[1]!;
+    const sidecar = path.join(dir, "b.xmp");
+    const before = fs.existsSync(sidecar) ? fs.readFileSync(sidecar, "utf8") : null;
+    const saved = await saveMultipart(b.path, { Exposure: 0.25, ToneCurves: { Red: curve } });
+    expect(saved.status).toBe(400);
+    expect(String(saved.body.message)).toMatch(/ToneCurves\.Red/);
+    expect(fs.existsSync(sidecar) ? fs.readFileSync(sidecar, "utf8") : null).toBe(before);
+  });
+
+  it("stores a tone curve's points as whole levels within 0..255, sorted, as they are read back and rendered", async () => {
+    const b = album.images[1]!;
+    const saved = await saveMultipart(b.path, {
+      ToneCurves: {
+        Green: [
+          [255, 300],
+          [-20, 0],
+          [127.6, 140.2],
+        ],
+      },
+    });
+    expect(saved.status, JSON.stringify(saved.body)).toBe(200);
+    const reopened = await t.call<{ ToneCurves?: { Green?: unknown } }>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: b.path } });
+    expect(reopened.body.ToneCurves?.Green).toEqual([
+      [0, 0],
+      [128, 140],
+      [255, 255],
+    ]);
+    expect(exiftool(path.join(dir, "b.xmp")).ToneCurvePV2012Green).toEqual(["0, 0", "128, 140", "255, 255"]);
   });
 
   it("merges into a sidecar another application wrote: its properties and ratings stay, its settings under ours change", async () => {
@@ -284,5 +328,32 @@ describe("the loupe's routes", () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get("content-type")).toBe("application/octet-stream");
     expect(JSON.parse(answer.bytes.toString("utf8"))).toEqual(IMAGE_PROFILES_INFO);
+  });
+});
+
+describe("the temporary files a killed save left beside the pictures", () => {
+  it("are swept from the albums' folders when the backend starts again, the photographer's own files left alone", async () => {
+    const first = await startTestBackend();
+    const home = first.home;
+    const shoot = path.join(home, "killed-save");
+    const picture = await makeExifJpeg(path.join(shoot, "a.jpg"), { width: 32, height: 24 });
+    await registerAlbum(first, "Killed save", [picture]);
+    // the backend stops; its home (and the album) stays for the next one
+    await first.backend.close();
+    // what a save cut by a kill leaves: its temporary file, named after a process that is gone
+    const gone = await new Promise<number>((resolve) => {
+      const child = spawn("true");
+      child.once("exit", () => resolve(child.pid!));
+    });
+    const leftover = path.join(shoot, `.velmora-${gone.toString(36)}-k1ll3d.tmp`);
+    writeFile(leftover, "<half a sidecar");
+    const own = writeFile(path.join(shoot, ".a.notes.tmp"), "the photographer's");
+    const next = await startTestBackend({ home });
+    try {
+      await expect.poll(() => fs.existsSync(leftover), { timeout: 10_000, interval: 20 }).toBe(false);
+      expect(fs.readdirSync(shoot).sort()).toEqual([path.basename(own), "a.jpg"].sort());
+    } finally {
+      await next.close();
+    }
   });
 });

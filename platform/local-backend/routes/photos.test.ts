@@ -7,7 +7,7 @@ import { Rating } from "../../../common/types/culling.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { DB_FILE } from "../state/database.ts";
 import { createAlbum, importOptions, makeExifJpeg, runJob } from "../albumTesting.ts";
-import { b64, makeRawFile, startTestBackend, tempDir, type FrameLog, type TestBackend } from "../testing.ts";
+import { b64, makeRawFile, registerAlbum, startTestBackend, tempDir, type FrameLog, type TestBackend } from "../testing.ts";
 
 let t: TestBackend;
 let frames: FrameLog;
@@ -224,6 +224,27 @@ describe("photo changes", () => {
     await runJob(t, frames, `images/rotate?project=${album.id}`, 8, [{ img_id: id.a, flip: 1 }]);
     a = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: ["selected"] } })).body[0]!;
     expect(a.faces[0]).toMatchObject({ x1: 0.1, y1: 0.2, x2: 0.3, y2: 0.4 });
+  });
+
+  it("refuses to turn another album's photo named in a rotate request, and leaves its orientation and faces as they were", async () => {
+    const other = await registerAlbum(t, "Another shoot", [await makeExifJpeg(path.join(shoot, "elsewhere.jpg"), { width: 80, height: 60 })]);
+    const theirs = other.images[0]!.id;
+    const face = { x1: 0.1, y1: 0.2, x2: 0.3, y2: 0.4, person_global_id: "P9" };
+    expect((await t.call("PUT", "images/batch", { body: [{ id: theirs, project_id: other.project.id, faces: [face] }] })).status).toBe(200);
+    const res = await t.call<{ unknown_ids?: number[] }>("POST", `images/rotate?project=${album.id}&rotate_faces=true`, {
+      body: [
+        { img_id: id.b, flip: 3 },
+        { img_id: theirs, flip: 6 },
+      ],
+      headers: { "x-process-id": "71" },
+    });
+    expect(res.status).toBe(404);
+    expect(JSON.stringify(res.body)).toContain(String(theirs));
+    const [after] = (await t.call<PhotoRecord[]>("POST", `filtered?project=${other.project.id}`, { body: { buckets: [] } })).body;
+    expect([after!.orientation, after!.faces]).toEqual([1, [face]]);
+    // nothing of the request ran: the album's own photo is not turned either
+    const b = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: ["duplicates"] } })).body[0]!;
+    expect(b.orientation).toBe(1);
   });
 
   it.each([

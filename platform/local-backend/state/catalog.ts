@@ -122,6 +122,13 @@ export class Catalog {
    * XMP sidecar. Both companions sit beside the original under its stem, so one range of the
    * path index finds every picture that could own the file.
    */
+  /** Every folder that holds an album's picture. */
+  pictureFolders(): string[] {
+    const folders = new Set<string>();
+    for (const { path: p } of this.db.prepare("SELECT path FROM images WHERE deleted = 0").iterate() as Iterable<{ path: string }>) folders.add(path.dirname(p));
+    return [...folders];
+  }
+
   holdsFile(file: string): boolean {
     const abs = path.resolve(file);
     if (this.imageByPath(abs)) return true;

@@ -73,6 +73,17 @@ describe("modifyConsumableUpdate", () => {
     expect(d.logger.captureException).toHaveBeenCalledWith(expect.any(SyntaxError), expect.objectContaining({ scope: ["modifyConsumableUpdate"], message: "unable to parse JSON" }));
   });
 
+  it.each<[string, string | undefined]>([
+    ["empty", ""],
+    ["blank", "  "],
+    ["absent", undefined],
+  ])("takes a retouching frame whose message is %s as carrying nothing, without reporting it", (_what, message) => {
+    const d = deps();
+    const u = modifyConsumableUpdate(update(Process.Retouch, Subprocess.RetouchingSlider, message), d);
+    expect(u.progressText).toBe("");
+    expect(d.logger.captureException).not.toHaveBeenCalled();
+  });
+
   it("leaves the message of a retouching stage that carries no JSON as text", () => {
     const u = modifyConsumableUpdate(update(Process.Retouch, Subprocess.DistractionScan, '{"a":1}'), deps());
     expect(u).toMatchObject({ message: '{"a":1}', progressText: "" });

@@ -139,8 +139,9 @@ const CAMERA_TEXTS: Partial<Record<Subprocess, ProgressTextKey>> = {
 
 const PARSE_FAILURE = { scope: ["modifyConsumableUpdate"], message: "unable to parse JSON" };
 
-/** The parsed message, or `undefined` (reported) when it is not JSON. */
+/** The parsed message, or `undefined` (reported) when it is not JSON; a frame without a message (a stage's start, a bare tick) has nothing to parse. */
 function parseMessage(update: ConsumableUpdate, logger: ScopedLogger): { parsed: unknown } | undefined {
+  if (update.message === undefined || update.message === null || (typeof update.message === "string" && update.message.trim() === "")) return undefined;
   try {
     return { parsed: JSON.parse(update.message as string) };
   } catch (error) {

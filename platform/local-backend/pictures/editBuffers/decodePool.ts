@@ -31,6 +31,12 @@ export function decodeBytesFor(fileBytes: number, pixels?: number, halfSize = fa
   return DECODE_BASE_BYTES + 2 * fileBytes + pixels * (halfSize ? 10 : 36);
 }
 
+/** A raw file to decode: its size as the file system gives it, and its bytes, read once its share of the budget is held. */
+export interface RawFile {
+  size: number;
+  read(): Promise<Uint8Array>;
+}
+
 /** A picture's made buffers (none when the worker wrote them to their files), with the measurement of one when it was asked for. */
 export type MeasuredBuffers = { made?: MadeBuffers; measured?: BufferMeasurement };
 
@@ -75,18 +81,21 @@ export class RawDecodePool {
   }
 
   /**
-   * Decodes one raw file's bytes; `name` goes into every error. With the sensor's `pixels`, a raw
-   * whose full decode would not fit in what the limit gives one decode is decoded at half size when
-   * that fits (`halfSize` of the answer says so); one that fits neither is refused as too large.
-   * `half` asks for half size whatever the limit (a caller that wants only a small picture).
+   * Decodes one raw file; `name` goes into every error. Its share of the limit is reserved from its
+   * size and the sensor's `pixels` (as its header gives them) before its bytes are read, so raws
+   * too large for the budget are refused, and the others wait, without their files in memory. A
+   * raw whose full decode would not fit in what the limit gives one decode is decoded at half size
+   * when that fits (`halfSize` of the answer says so); one that fits neither is refused as too
+   * large. `half` asks for half size whatever the limit (a caller that wants only a small picture).
    */
-  async decode(name: string, bytes: Uint8Array, previewSide: number, signal?: AbortSignal, pixels?: number, half = false): Promise<DecodedRaw> {
+  async decode(name: string, file: RawFile, previewSide: number, signal?: AbortSignal, pixels?: number, half = false): Promise<DecodedRaw> {
     if (this.closed) throw new RawDecodeError("the raw decoder is closed");
     const capacity = this.options.limit.capacity ?? Infinity;
-    const full = decodeBytesFor(bytes.byteLength, pixels);
-    const halfSize = pixels !== undefined && (half || (full > capacity && decodeBytesFor(bytes.byteLength, pixels, true) <= capacity));
-    const release = await this.options.limit.reserve(halfSize ? decodeBytesFor(bytes.byteLength, pixels, true) : full, signal);
+    const full = decodeBytesFor(file.size, pixels);
+    const halfSize = pixels !== undefined && (half || (full > capacity && decodeBytesFor(file.size, pixels, true) <= capacity));
+    const release = await this.options.limit.reserve(halfSize ? decodeBytesFor(file.size, pixels, true) : full, signal);
     try {
+      const bytes = await file.read();
       const slot = await this.takeSlot();
       try {
         return await this.run(slot, name, bytes, previewSide, halfSize);

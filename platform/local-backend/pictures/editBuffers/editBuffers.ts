@@ -10,7 +10,7 @@ import exifr from "exifr";
 import sharp from "sharp";
 import { EditBufferError, encodeEditBuffer, writeEditBufferHeader, type CameraProfileData, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
 import { fitLight, rawGains, type Rgb } from "../../../../common/engine/render/whiteBalance.ts";
-import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
+import { openRegularFile, PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
 import type { BackendLog } from "../../log.ts";
 import { isRawPath } from "../embeddedPreview.ts";
 import { dngFactsOf, isDngPath, readDirectories } from "../tiffStructure.ts";
@@ -22,7 +22,10 @@ import { writeMade, writeWorking, type CacheFiles } from "./cacheFiles.ts";
 import type { BufferMeasurement, DecodedRaw } from "./decodeProtocol.ts";
 import { decodePictureSamples } from "./pictureDecode.ts";
 import { smallerPlanes } from "./pictureSamples.ts";
-import type { RawDecodePool } from "./decodePool.ts";
+import type { RawDecodePool, RawFile } from "./decodePool.ts";
+
+/** The bytes of a raw's start its EXIF is read from: its main directories lie there. */
+const RAW_HEADER_BYTES = 1 << 20;
 
 /** Long side of the smart preview the loupe opens first. */
 export const SMART_PREVIEW_SIDE = 2048;
@@ -236,20 +239,21 @@ export class EditBuffers {
     let job = this.inFlight.get(key);
     if (!job) {
       job = (async () => {
-        const data = await readRegularFile(image.path, { cap: PICTURE_READ_CAP, signal });
+        // a raw's bytes are read only once its share of the decode budget is held
+        const data = isRawPath(image.path) ? null : await readRegularFile(image.path, { cap: PICTURE_READ_CAP, signal });
         const clearFolder = async () => {
           const folder = this.deps.cacheOf(image.id);
           await fs.mkdir(folder, { recursive: true });
           // older stamps of the same picture are renditions of a file that changed
           for (const old of await fs.readdir(folder).catch(() => [] as string[])) if (!old.startsWith(stamp) && !old.endsWith(".tmp")) await fs.rm(path.join(folder, old), { force: true });
         };
-        if (!isRawPath(image.path)) {
+        if (data) {
           // the decode worker that makes them writes them: none of their bytes comes back to this thread
           await clearFolder();
           await this.fromPicture(image.path, data, this.filesOf(image, stamp, working, working ? MEASURED_SIDE : undefined), working);
           return { bytes: null };
         }
-        const made = await this.fromRaw(image.path, data, signal);
+        const made = await this.fromRaw(image.path, signal);
         for (const bytes of [made.full, made.preview]) this.madeBlocks.add(bytes.buffer);
         // the caller has its buffers now; the files are written behind it, and reads until they are
         // there are handed these same bytes (the make stays in flight until then)
@@ -289,11 +293,12 @@ export class EditBuffers {
     await Promise.all([...this.writing.values()]);
   }
 
-  private async fromRaw(file: string, data: Buffer, signal?: AbortSignal): Promise<MadeBytes> {
-    // read before the bytes move to the decoder; the embedded JPEG is read and made small while it decodes
-    const facts = await rawFactsOf(file, data);
+  private async fromRaw(file: string, signal?: AbortSignal): Promise<MadeBytes> {
+    // the header first: the decode's share is sized from it before the file is read; the embedded
+    // JPEG is read and made small while it decodes
+    const facts = await rawFactsOf(file);
     const embedded = embeddedForFit(file);
-    const raw = await this.deps.pool.decode(file, data, SMART_PREVIEW_SIDE, signal, facts.pixels);
+    const raw = await this.deps.pool.decode(file, rawFile(file, facts.size, signal), SMART_PREVIEW_SIDE, signal, facts.pixels);
     if (raw.halfSize)
       this.deps.log.info("EditBuffers", "fromRaw", "the raw is too large for the decode budget at full size; decoded at half size", { path: file, width: raw.full.width, height: raw.full.height });
     const asShot = asShotOf(raw);
@@ -312,12 +317,11 @@ export class EditBuffers {
    * `maxSide`, within the decode budget as every raw decode.
    */
   async sensorBuffer(file: string, maxSide: number, signal?: AbortSignal): Promise<Uint8Array> {
-    const data = await readRegularFile(file, { cap: PICTURE_READ_CAP, signal });
-    const facts = await rawFactsOf(file, data);
+    const facts = await rawFactsOf(file);
     const embedded = embeddedForFit(file);
     // the half-size picture's long side is at least half the square root of the sensor's pixels
     const half = facts.pixels !== undefined && Math.sqrt(facts.pixels) / 2 >= maxSide;
-    const raw = await this.deps.pool.decode(file, data, maxSide, signal, facts.pixels, half);
+    const raw = await this.deps.pool.decode(file, rawFile(file, facts.size, signal), maxSide, signal, facts.pixels, half);
     const asShot = asShotOf(raw);
     const orientation = facts.orientation || (FLIP_TO_ORIENTATION[raw.flip] ?? 1);
     const cameraProfile = await profileOf(raw, asShot, await embedded);
@@ -444,26 +448,38 @@ async function readBytes(file: string): Promise<Uint8Array> {
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
+/** A raw file whose bytes are read when the decode asks for them; a file that changed size since its header was read is read as it is now. */
+function rawFile(file: string, size: number, signal?: AbortSignal): RawFile {
+  return { size, read: async () => readRegularFile(file, { cap: PICTURE_READ_CAP, signal }) };
+}
+
 /**
- * What a raw's file says before it is decoded: its EXIF orientation (0 when it names none) and its
- * sensor's pixel count when it gives it (a DNG's raw directory, else EXIF's image size), which sizes
- * the decode's share of the budget.
+ * What a raw's file says before it is read whole: its size, its EXIF orientation (0 when it names
+ * none) and its sensor's pixel count when it gives it (a DNG's raw directory, else EXIF's image
+ * size), which size the decode's share of the budget. Only the header's bytes are read.
  */
-async function rawFactsOf(file: string, data: Buffer): Promise<{ orientation: number; pixels?: number }> {
-  if (isDngPath(file)) {
-    try {
-      const dng = dngFactsOf(await readDirectories(data), data.length);
-      return { orientation: dng.orientation, pixels: dng.width * dng.height };
-    } catch {
-      // LibRaw says what is wrong with it
-    }
-  }
+async function rawFactsOf(file: string): Promise<{ size: number; orientation: number; pixels?: number }> {
+  const { handle, size } = await openRegularFile(file, PICTURE_READ_CAP);
   try {
-    const got = (await exifr.parse(data, { pick: ["Orientation", "ExifImageWidth", "ExifImageHeight"], translateValues: false })) as
-      { Orientation?: number; ExifImageWidth?: number; ExifImageHeight?: number } | undefined;
-    const pixels = (got?.ExifImageWidth ?? 0) * (got?.ExifImageHeight ?? 0);
-    return { orientation: got?.Orientation !== undefined && isOrientation(got.Orientation) ? got.Orientation : 0, ...(pixels > 0 ? { pixels } : {}) };
-  } catch {
-    return { orientation: 0 };
+    if (isDngPath(file)) {
+      try {
+        const dng = dngFactsOf(await readDirectories(handle, size), size);
+        return { size, orientation: dng.orientation, pixels: dng.width * dng.height };
+      } catch {
+        // LibRaw says what is wrong with it
+      }
+    }
+    try {
+      const head = Buffer.alloc(Math.min(size, RAW_HEADER_BYTES));
+      await handle.read(head, 0, head.length, 0);
+      const got = (await exifr.parse(head, { pick: ["Orientation", "ExifImageWidth", "ExifImageHeight"], translateValues: false })) as
+        { Orientation?: number; ExifImageWidth?: number; ExifImageHeight?: number } | undefined;
+      const pixels = (got?.ExifImageWidth ?? 0) * (got?.ExifImageHeight ?? 0);
+      return { size, orientation: got?.Orientation !== undefined && isOrientation(got.Orientation) ? got.Orientation : 0, ...(pixels > 0 ? { pixels } : {}) };
+    } catch {
+      return { size, orientation: 0 };
+    }
+  } finally {
+    await handle.close();
   }
 }

@@ -3,7 +3,7 @@
 // over them), its mask images beside them, and its history of edits. A save is all or nothing.
 import fs from "node:fs/promises";
 import path from "node:path";
-import { checkSliders, SliderValueError } from "../../../../common/engine/render/ranges.ts";
+import { checkPointCurves, checkSliders, SliderValueError } from "../../../../common/engine/render/ranges.ts";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import type { FolderIo } from "../../files/folderIo.ts";
 import type { HomeLayout } from "../../files/home.ts";
@@ -12,7 +12,7 @@ import type { BackendLog } from "../../log.ts";
 import type { Catalog, ImageRow } from "../../state/catalog.ts";
 import type { EditingDocs } from "../../state/editingDocs.ts";
 import { kindOf } from "../import/fileKinds.ts";
-import type { EditRenders, SavedDevelop } from "../render/editRender.ts";
+import { stableJson, type EditRenders, type SavedDevelop } from "../render/editRender.ts";
 import type { PictureMasks, StoredMasks } from "./storedMasks.ts";
 import { applyDevelopSettings, mergeSidecarChanges, readDevelopSettings, removeDevelopSettings } from "../xmp/developSettings.ts";
 import { readSidecarTree, sidecarPathOf, SidecarReadOnlyError, SidecarUnreadableError, updateSidecar } from "../xmp/sidecar.ts";
@@ -130,11 +130,17 @@ export class PictureEdits {
     return { saved, masks, key };
   }
 
+  /** A text that changes whenever what `develop` renders changes (the sliders and their masks' pixels), without decoding the masks. */
+  async developKey(image: ImageRow): Promise<string> {
+    const saved = await this.read(image);
+    return stableJson({ saved, masks: await this.deps.masks.keyOf(image.id, saved) });
+  }
+
   /** Checks a record as the engine would (numbers clamped, wrong kinds refused) without keeping it. */
   check(image: Pick<ImageRow, "path">, sliders: unknown): ImageSliders {
     if (!isRecord<SliderValue>(sliders)) throw badRequest('"sliders" must be a record');
     try {
-      return checkSliders(sliders, this.isRaw(image));
+      return checkPointCurves(checkSliders(sliders, this.isRaw(image)));
     } catch (e) {
       if (e instanceof SliderValueError) throw badRequest(e.message);
       throw e;
@@ -201,6 +207,8 @@ export class PictureEdits {
   private async writeSidecar(image: ImageRow, sliders: ImageSliders, signal?: AbortSignal): Promise<void> {
     const isRaw = this.isRaw(image);
     try {
+      // what a killed save left in the folder goes before this one writes there
+      await this.deps.folderIo.leftovers.sweep(path.dirname(image.path));
       await this.deps.folderIo.work.run(() => updateSidecar(sidecarPathOf(image.path), (tree) => applyDevelopSettings(tree, sliders, isRaw), { original: image.path, ...(signal ? { signal } : {}) }));
     } catch (e) {
       if (e instanceof SidecarUnreadableError) throw new HttpError(409, 0, `the sidecar of ${image.name} does not parse; it was left as it is and nothing was saved: ${e.message}`);

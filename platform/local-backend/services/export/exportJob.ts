@@ -1,6 +1,6 @@
 // The Export job: copies or moves the chosen photos' files (original, XMP sidecar, attached JPEG)
 // into a folder, optionally renamed and sorted into sub-folders, never over a file that is there.
-// A move records the photos' new paths and marks them exported. A copy keeps its original's mode
+// A move records each photo's new path, and marks it exported, as soon as its files moved. A copy keeps its original's mode
 // and modification time, so an export run again over the same folder knows the files an earlier
 // run wrote whole and goes on from there; the temporary files a killed run left are swept first.
 import { constants as fsConstants } from "node:fs";
@@ -9,7 +9,7 @@ import path from "node:path";
 import type { CullExportRequest, ExportCompletedMessage } from "../../../../common/api/routes.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
-import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
+import { JobFailure, type Job, type JobDefinition } from "../../jobs/runner.ts";
 import { makeFolderAsItsParent } from "../../files/photographerModes.ts";
 import { kindOf as statKind } from "../../files/regularFile.ts";
 import { sweepLeftovers, tempPathIn } from "../../files/tempNames.ts";
@@ -20,13 +20,46 @@ import { placeWithoutOverwrite } from "../ingest/verifiedCopy.ts";
 import { sidecarPathOf } from "../xmp/sidecar.ts";
 import type { ExportFiles } from "./exportFiles.ts";
 import { exportStem, namingOrder, type ExportNaming } from "./exportNames.ts";
+import { releaseSources } from "./exportWrites.ts";
+import { ExportJournal } from "./exportJournal.ts";
+import { sameFile } from "../../files/sameFile.ts";
 import { selectForExport, type SelectedPhoto } from "./exportSelection.ts";
 
 export interface ExportDeps {
   photos: Pick<PhotosRepo, "listing" | "relocate">;
   files: Pick<ExportFiles, "size" | "warm" | "write">;
   freeBytes(dir: string): Promise<number>;
+  /** Where a move notes its files before it places them, so a killed move's sources are found again. */
+  journalFolder: string;
   log: BackendLog;
+}
+
+/**
+ * What a killed move of the album left behind: files it had placed, whose records may still name
+ * their sources and whose sources may still be there. A photo whose original lies whole at its
+ * target is recorded there, then each source goes when its target is that same file or its whole
+ * copy; anything else is left alone.
+ */
+async function finishKilledMoves(journal: ExportJournal, photos: ExportDeps["photos"], projectId: number, log: BackendLog): Promise<void> {
+  const moves = journal.allMoves();
+  if (!moves.length) return;
+  const byPath = new Map(photos.listing(projectId).map((r) => [r.path, r]));
+  const removed: string[] = [];
+  for (const [target, pairs] of moves) {
+    const whole = await Promise.all(pairs.map(([from, to]) => (path.resolve(from) === path.resolve(to) ? false : sameFile(from, to))));
+    const original = pairs.findIndex(([, to]) => to === target);
+    const row = original >= 0 ? byPath.get(pairs[original]![0]) : undefined;
+    if (row && whole[original]) {
+      const jpeg = pairs.findIndex(([from]) => from === row.jpeg_sidecar);
+      photos.relocate([{ id: row.id, path: target, jpegSidecar: jpeg >= 0 && whole[jpeg] ? pairs[jpeg]![1] : row.jpeg_sidecar }]);
+    }
+    for (const [i, [from]] of pairs.entries()) {
+      if (!whole[i]) continue;
+      await fs.rm(from, { force: true });
+      removed.push(from);
+    }
+  }
+  if (removed.length) log.info("Export", "exportJob", "finished the moves a killed export had begun", { files: removed });
 }
 
 export const EXPORT_STAGES = [Subprocess.Exporting] as const;
@@ -243,12 +276,16 @@ export async function copyInto(source: string, target: string, replace = false, 
   }
 }
 
-/** Moves by linking (which refuses a taken name) and unlinking; across volumes it copies first. */
-export async function moveInto(source: string, target: string, replace = false, beforePlacing?: (file: string) => Promise<void>): Promise<void> {
+/**
+ * The first half of a move: the file put at its target by a link (which refuses a taken name), or
+ * across volumes by a copy; the source stays, for the caller to remove once the photo's record
+ * follows it.
+ */
+export async function placeMoved(source: string, target: string, replace = false, beforePlacing?: (file: string) => Promise<void>): Promise<void> {
   await checkRegular(source);
   if (replace) {
     const tmp = tempPathIn(path.dirname(target), "part");
-    await moveInto(source, tmp);
+    await placeMoved(source, tmp);
     await beforePlacing?.(tmp);
     await fs.rename(tmp, target);
     return;
@@ -262,7 +299,6 @@ export async function moveInto(source: string, target: string, replace = false, 
     if (code === "EXDEV" || code === "EPERM" || code === "ENOTSUP" || code === "EOPNOTSUPP") await copyInto(source, target, false, beforePlacing);
     else throw e;
   }
-  await fs.unlink(source);
 }
 
 /**
@@ -312,117 +348,133 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
     stages: EXPORT_STAGES,
     failureCode: ErrorCode.ExportOtherError,
     async run(job) {
-      d.files.warm();
-      const selected = selectForExport(d.photos.listing(projectId), req.by);
-      const { plan, skipped } = await planExport(selected, req, naming);
-      if (plan.length > 0) {
-        // a move within one volume takes no room; anything else needs the bytes it writes
-        const destDev = await deviceOf(req.path);
-        let needed = 0;
-        for (const p of plan) for (const f of p.files) if (!f.done && (!req.should_move || (await deviceOf(f.source)) !== destDev)) needed += f.size;
-        if (needed > 0) {
-          const free = await d.freeBytes(req.path);
-          if (free < needed + SPACE_MARGIN)
-            throw new JobFailure(ErrorCode.ExportNotEnoughStorage, `not enough free space in ${req.path}: ${needed + SPACE_MARGIN} bytes needed, ${free} free`, {
-              path: req.path,
-              needed,
-              available: free,
-              free,
-            });
-        }
-      }
-      const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
+      const journal = await ExportJournal.open(d.journalFolder, `moves-${projectId}`, d.log);
       try {
-        await job.stage(Subprocess.Exporting, plan.length, async (tick) => {
-          const stop = new AbortController();
-          let next = 0;
-          let done = 0;
-          const folders = new Map<string, Promise<unknown>>();
-          // a new folder takes its parent's mode; what a killed run left in it goes first
-          const folderOf = (target: string) => {
-            const dir = path.dirname(target);
-            let made = folders.get(dir);
-            if (!made)
-              folders.set(
-                dir,
-                (made = makeFolderAsItsParent(dir)
-                  .then(() => sweepLeftovers(dir))
-                  .then((names) => names.length && d.log.info("Export", "exportJob", "removed the temporary files a stopped export left", { dir, names }))),
-              );
-            return made;
-          };
-          // a photo that cannot be written is listed and the others still go; a full disk stops all
-          const failures: { name: string; error: string; code: number }[] = [];
-          const stopFlag = new SharedArrayBuffer(4);
-          const stopAll = () => Atomics.store(new Int32Array(stopFlag), 0, 1);
-          job.signal.addEventListener("abort", stopAll, { once: true });
-          const writer = async () => {
-            while (next < plan.length && !job.signal.aborted && !stop.signal.aborted) {
-              const p = plan[next++]!;
-              let failure: { at: number; error: unknown } | null = null;
-              try {
-                for (const f of p.files) await folderOf(f.target);
-              } catch (e) {
-                failure = { at: 0, error: e };
-              }
-              if (!failure) {
-                const answer = await d.files.write(p.files, req.should_move, stopFlag);
-                if ("stopped" in answer) return;
-                if ("failed" in answer) failure = { at: answer.failed.file, error: Object.assign(new Error(answer.failed.message), { code: answer.failed.code }) };
-              }
-              // a photo whose original left is recorded where it went, whatever failed after it
-              if (req.should_move) {
-                const record = movedRecord(p, failure?.at ?? null);
-                if (record) moved.push(record);
-              }
-              if (failure) {
-                const { error: e } = failure;
-                const f = p.files[failure.at]!;
-                if (job.signal.aborted) throw e;
-                if (stop.signal.aborted) return;
-                const code = failureCode(e);
-                if (code === ErrorCode.ExportNotEnoughStorage) {
-                  stop.abort();
-                  stopAll();
-                  throw new JobFailure(code, `exporting ${f.source} failed: ${(e as Error).message}`, {
-                    path: req.path,
-                    needed: f.size,
-                    available: await d.freeBytes(req.path).catch(() => 0),
-                    exported: done,
-                  });
-                }
-                failures.push({ name: f.source, error: errnoName(e), code });
-              }
-              done += 1;
-              await tick(done, `Exporting photos (${done}/${plan.length})`);
-              if (lanes.length < mostLanes && next < plan.length) lanes.push(lane());
-            }
-          };
-          // a few photos at first, one more each time one is done until the threads are kept busy:
-          // a paced job, whose photos come back slowly, keeps to the few
-          const mostLanes = Math.max(FIRST_WRITERS, d.files.size * 2);
-          const failed: unknown[] = [];
-          const lane = () => writer().catch((e: unknown) => void failed.push(e));
-          const lanes = Array.from({ length: Math.min(FIRST_WRITERS, plan.length) }, lane);
-          // every lane ended, the lanes started meanwhile too, before the first failure is told
-          for (let i = 0; i < lanes.length; i++) await lanes[i];
-          if (failed.length > 0) throw failed[0];
-          if (failures.length > 0)
-            throw new JobFailure(
-              failures[0]!.code,
-              `${failures.length} of ${plan.length} photos could not be exported`,
-              { path: req.path, exported: done - failures.length },
-              {
-                files: failures.map(({ name, error }) => ({ name, error })),
-              },
-            );
-          return JSON.stringify({ total_count: plan.length, skipped, path: req.path } satisfies ExportCompletedMessage);
-        });
+        await finishKilledMoves(journal, d.photos, projectId, d.log);
+        await run(job, journal);
       } finally {
-        // what was moved is recorded even when the job stopped half-way, so no photo points at a file that left
-        if (moved.length) d.photos.relocate(moved);
+        // ended, stopped or failed, not killed: nothing left half-moved
+        await journal.close();
       }
-      d.log.info("Export", "exportJob", "export done", { pid, project: projectId, exported: plan.length, skipped: skipped.length, moved: req.should_move });
     },
   };
+
+  async function run(job: Job, journal: ExportJournal): Promise<void> {
+    d.files.warm();
+    const selected = selectForExport(d.photos.listing(projectId), req.by);
+    const { plan, skipped } = await planExport(selected, req, naming);
+    if (plan.length > 0) {
+      // a move within one volume takes no room; anything else needs the bytes it writes
+      const destDev = await deviceOf(req.path);
+      let needed = 0;
+      for (const p of plan) for (const f of p.files) if (!f.done && (!req.should_move || (await deviceOf(f.source)) !== destDev)) needed += f.size;
+      if (needed > 0) {
+        const free = await d.freeBytes(req.path);
+        if (free < needed + SPACE_MARGIN)
+          throw new JobFailure(ErrorCode.ExportNotEnoughStorage, `not enough free space in ${req.path}: ${needed + SPACE_MARGIN} bytes needed, ${free} free`, {
+            path: req.path,
+            needed,
+            available: free,
+            free,
+          });
+      }
+    }
+    await job.stage(Subprocess.Exporting, plan.length, async (tick) => {
+      const stop = new AbortController();
+      let next = 0;
+      let done = 0;
+      const folders = new Map<string, Promise<unknown>>();
+      // a new folder takes its parent's mode; what a killed run left in it goes first
+      const folderOf = (target: string) => {
+        const dir = path.dirname(target);
+        let made = folders.get(dir);
+        if (!made)
+          folders.set(
+            dir,
+            (made = makeFolderAsItsParent(dir)
+              .then(() => sweepLeftovers(dir))
+              .then((names) => names.length && d.log.info("Export", "exportJob", "removed the temporary files a stopped export left", { dir, names }))),
+          );
+        return made;
+      };
+      // a photo that cannot be written is listed and the others still go; a full disk stops all
+      const failures: { name: string; error: string; code: number }[] = [];
+      const stopFlag = new SharedArrayBuffer(4);
+      const stopAll = () => Atomics.store(new Int32Array(stopFlag), 0, 1);
+      job.signal.addEventListener("abort", stopAll, { once: true });
+      const writer = async () => {
+        while (next < plan.length && !job.signal.aborted && !stop.signal.aborted) {
+          const p = plan[next++]!;
+          let failure: { at: number; error: unknown } | null = null;
+          try {
+            for (const f of p.files) await folderOf(f.target);
+          } catch (e) {
+            failure = { at: 0, error: e };
+          }
+          if (!failure) {
+            // a move noted before it is placed: the next run finds what a kill left
+            if (req.should_move)
+              await journal.moving(
+                p.files[0]!.target,
+                p.files.map((f) => [f.source, f.target]),
+              );
+            const answer = await d.files.write(p.files, req.should_move, stopFlag);
+            if ("stopped" in answer) return;
+            if ("failed" in answer) failure = { at: answer.failed.file, error: Object.assign(new Error(answer.failed.message), { code: answer.failed.code }) };
+          }
+          // a moved photo's record follows its original before the sources go, whatever failed
+          // after it: a kill at any point leaves no record naming a file that is gone
+          if (req.should_move) {
+            const failedAt = failure?.at ?? null;
+            const record = movedRecord(p, failedAt);
+            if (record) d.photos.relocate([record]);
+            await releaseSources(p.files, failedAt).catch((e: unknown) =>
+              d.log.warn("Export", "exportJob", "a moved photo's source could not be removed; it is left beside its copy", { photo: p.id, error: e }),
+            );
+          }
+          if (failure) {
+            const { error: e } = failure;
+            const f = p.files[failure.at]!;
+            if (job.signal.aborted) throw e;
+            if (stop.signal.aborted) return;
+            const code = failureCode(e);
+            if (code === ErrorCode.ExportNotEnoughStorage) {
+              stop.abort();
+              stopAll();
+              throw new JobFailure(code, `exporting ${f.source} failed: ${(e as Error).message}`, {
+                path: req.path,
+                needed: f.size,
+                available: await d.freeBytes(req.path).catch(() => 0),
+                exported: done,
+              });
+            }
+            failures.push({ name: f.source, error: errnoName(e), code });
+          }
+          done += 1;
+          await tick(done, `Exporting photos (${done}/${plan.length})`);
+          if (lanes.length < mostLanes && next < plan.length) lanes.push(lane());
+        }
+      };
+      // a few photos at first, one more each time one is done until the threads are kept busy:
+      // a paced job, whose photos come back slowly, keeps to the few
+      const mostLanes = Math.max(FIRST_WRITERS, d.files.size * 2);
+      const failed: unknown[] = [];
+      const lane = () => writer().catch((e: unknown) => void failed.push(e));
+      const lanes = Array.from({ length: Math.min(FIRST_WRITERS, plan.length) }, lane);
+      // every lane ended, the lanes started meanwhile too, before the first failure is told
+      for (let i = 0; i < lanes.length; i++) await lanes[i];
+      if (failed.length > 0) throw failed[0];
+      if (failures.length > 0)
+        throw new JobFailure(
+          failures[0]!.code,
+          `${failures.length} of ${plan.length} photos could not be exported`,
+          { path: req.path, exported: done - failures.length },
+          {
+            files: failures.map(({ name, error }) => ({ name, error })),
+          },
+        );
+      return JSON.stringify({ total_count: plan.length, skipped, path: req.path } satisfies ExportCompletedMessage);
+    });
+    d.log.info("Export", "exportJob", "export done", { pid, project: projectId, exported: plan.length, skipped: skipped.length, moved: req.should_move });
+  }
 }

@@ -51,6 +51,8 @@ const CAPTURE = [
 ];
 
 const exiftool = (file: string) => JSON.parse(execFileSync("exiftool", ["-j", "-n", "-a", file], { encoding: "utf8" }))[0] as Record<string, unknown>;
+/** exiftool's reading of a file, keyed by group and tag ("IPTC:By-line"). */
+const grouped = (file: string) => JSON.parse(execFileSync("exiftool", ["-j", "-G1", "-a", file], { encoding: "utf8" }))[0] as Record<string, unknown>;
 /** exiv2's reading of a file: each key's (first) value as it prints it. */
 function exiv2(file: string): Map<string, string> {
   const out = new Map<string, string>();
@@ -170,7 +172,24 @@ beforeAll(async () => {
     "-DateTimeOriginal=2024:06:01 14:03:22",
     path.join(shoot, "bad.jpg"),
   ]);
-  const pictures = ["turned.jpg", "print.tif", "raw.CR2", "bad.jpg"].map((n) => path.join(shoot, n));
+  // a capture whose texts are only IPTC, as older software writes them; the raw again without a sidecar
+  await sharp(path.join(photos, "blur", "town.jpg"))
+    .resize(500)
+    .jpeg()
+    .toFile(path.join(shoot, "byline.jpg"));
+  execFileSync("exiftool", [
+    "-q",
+    "-overwrite_original",
+    "-Make=Canon",
+    "-IPTC:By-line=Ines Varga",
+    "-IPTC:Keywords=harbour",
+    "-IPTC:Keywords=Grün",
+    "-IPTC:CopyrightNotice=(c) 2024 Ines Varga",
+    "-IPTC:CodedCharacterSet=UTF8",
+    path.join(shoot, "byline.jpg"),
+  ]);
+  fs.copyFileSync(path.join(photos, "raw", "IMG_5952.CR2"), path.join(shoot, "bare.CR2"));
+  const pictures = ["turned.jpg", "print.tif", "raw.CR2", "bad.jpg", "byline.jpg", "bare.CR2"].map((n) => path.join(shoot, n));
   album = (await t.call<typeof album>("POST", "__test/projects", { body: { name: "Delivery", pictures, root_path: shoot } })).body;
 }, 120_000);
 afterAll(() => t?.close());
@@ -223,6 +242,41 @@ describe("a rendered export's metadata", () => {
     expect(Object.keys(got).filter((k) => /^(Exposure2012|Contrast2012|ProcessVersion)$/.test(k))).toEqual([]);
     expect(fs.statSync(path.join(target, "raw.jpg")).mode & 0o777).toBe(0o604);
     expect(exiv2(path.join(target, "raw.jpg")).get("Exif.Photo.DateTimeOriginal")).toBe(exiv2(path.join(shoot, "raw.CR2")).get("Exif.Photo.DateTimeOriginal"));
+  }, 120_000);
+
+  it.each<[string, GlobalExportRenderedOutput, string]>([
+    ["JPEG", { format: "jpeg", quality: 90, color_space: "sRGB" }, ".jpg"],
+    ["PNG", { format: "png", quality: 90, color_space: "sRGB" }, ".png"],
+  ])(
+    "%s: every reader finds the XMP, the IPTC where the format has it, and an EXIF version that covers the tags",
+    async (_name, output, ext) => {
+      const target = path.join(t.home, `out-readers-${output.format}`);
+      await runBatch(body(target, output, [named("byline.jpg").id]));
+      const file = path.join(target, `byline${ext}`);
+      const got = grouped(file);
+      expect([got["XMP-dc:Creator"], got["XMP-dc:Subject"], got["XMP-dc:Rights"]]).toEqual(["Ines Varga", ["harbour", "Grün"], "(c) 2024 Ines Varga"]);
+      expect(got["ExifIFD:ExifVersion"]).toBe("0232");
+      expect(exiv2(file).get("Exif.Photo.ExifVersion")).toBe("48 50 51 50");
+      // a reader that keeps to the XMP rules: the packet uncompressed where they say it goes
+      const exempi = execFileSync("exempi", ["-x", file], { encoding: "utf8" });
+      expect(exempi).toContain("harbour");
+      expect(exempi).toContain("Ines Varga");
+      if (output.format === "jpeg") {
+        expect([got["IPTC:By-line"], got["IPTC:Keywords"], got["IPTC:CopyrightNotice"]]).toEqual(["Ines Varga", ["harbour", "Grün"], "(c) 2024 Ines Varga"]);
+        const iptc = execFileSync("exiv2", ["-q", "-PIkv", file], { encoding: "utf8" });
+        expect(iptc).toMatch(/^Iptc\.Application2\.Byline\s+Ines Varga$/m);
+        expect(iptc).toMatch(/^Iptc\.Application2\.Keywords\s+Grün$/m);
+      }
+    },
+    120_000,
+  );
+
+  it("carries the lens a raw names only in its maker notes as the EXIF lens model", async () => {
+    const target = path.join(t.home, "out-bare-raw");
+    await runBatch(body(target, { format: "jpeg", quality: 90, color_space: "sRGB" }, [named("bare.CR2").id]));
+    const file = path.join(target, "bare.jpg");
+    expect(grouped(file)["ExifIFD:LensModel"]).toBe("EF-S18-55mm f/3.5-5.6");
+    expect(exiv2(file).get("Exif.Photo.LensModel")).toBe("EF-S18-55mm f/3.5-5.6");
   }, 120_000);
 
   it("leaves out what cannot be written, says so in the picture's report, and still writes the picture", async () => {

@@ -11,6 +11,8 @@ import sharp from "sharp";
 import type { GlobalExportColorSpace } from "../../../../common/api/globalExport.ts";
 import { isRawPath } from "../../pictures/embeddedPreview.ts";
 import { CRS_NS } from "../xmp/developSettings.ts";
+import { canonMakerNoteLens } from "../../pictures/makerNoteLens.ts";
+import { DC_NS } from "../xmp/xmpTexts.ts";
 import { buildXml, childrenOf, descriptions, parseSidecar, readRatingLabel, readSidecarTree, sidecarPathOf, applyRatingLabel, tagOf, type Node } from "../xmp/sidecar.ts";
 
 export type ExifIfd = "ifd0" | "exif" | "gps";
@@ -166,7 +168,9 @@ type ExifrOutput = Partial<Record<"ifd0" | "exif" | "gps" | "iptc", Record<numbe
 export function iptcTexts(bytes: Buffer | undefined): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (!bytes) return out;
-  let at = bytes.indexOf(Buffer.from([0x1c, 0x02]));
+  // the records themselves (the envelope's coded character set first), or the first application record in a resource block
+  let at = bytes[0] === 0x1c ? 0 : bytes.indexOf(Buffer.from([0x1c, 0x02]));
+  let utf8: boolean | null = null;
   while (at >= 0 && at + 5 <= bytes.length && bytes[at] === 0x1c) {
     const record = bytes[at + 1]!;
     const dataset = bytes[at + 2]!;
@@ -180,10 +184,9 @@ export function iptcTexts(bytes: Buffer | undefined): Map<number, string[]> {
       start += n;
     }
     if (start + length > bytes.length) break;
+    if (record === 1 && dataset === 90) utf8 = bytes.subarray(start, start + length).equals(UTF8_CHARSET);
     if (record === 2 && dataset !== 0) {
-      const value = bytes
-        .subarray(start, start + length)
-        .toString("utf8")
+      const value = iimText(bytes.subarray(start, start + length), utf8)
         .replace(/\0+$/, "")
         .trim();
       if (value) out.set(dataset, [...(out.get(dataset) ?? []), value]);
@@ -191,6 +194,20 @@ export function iptcTexts(bytes: Buffer | undefined): Map<number, string[]> {
     at = start + length;
   }
   return out;
+}
+
+/** The envelope record's value for UTF-8 (ESC % G). */
+const UTF8_CHARSET = Buffer.from([0x1b, 0x25, 0x47]);
+
+/** A dataset's text: UTF-8 when the envelope says so, or when it says nothing and the bytes are UTF-8; else Latin-1, as older writers meant it. */
+function iimText(bytes: Buffer, utf8: boolean | null): string {
+  if (utf8 === true) return bytes.toString("utf8");
+  try {
+    if (utf8 === null) return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    // not UTF-8: Latin-1 below
+  }
+  return bytes.toString("latin1");
 }
 
 /** A JPEG original, whose XMP and IPTC the EXIF reader gives too (with a TIFF's IPTC it fails). */
@@ -223,6 +240,27 @@ export function jpegHead(file: string): Buffer {
   }
 }
 
+/** The IPTC records of a JPEG's head: the IPTC resource (8BIM 0x0404) of its Photoshop segment; none without one. */
+export function jpegIptc(head: Buffer): Buffer | undefined {
+  const signature = Buffer.from("Photoshop 3.0\0", "latin1");
+  for (let at = 2; at + 4 <= head.length && head[at] === 0xff; at += 2 + head.readUInt16BE(at + 2)) {
+    if (head[at + 1] !== 0xed || !head.subarray(at + 4, at + 4 + signature.length).equals(signature)) continue;
+    const end = Math.min(head.length, at + 2 + head.readUInt16BE(at + 2));
+    let r = at + 4 + signature.length;
+    while (r + 12 <= end && head.toString("latin1", r, r + 4) === "8BIM") {
+      const id = head.readUInt16BE(r + 4);
+      const nameLength = head[r + 6]!;
+      const sizeAt = r + 6 + (nameLength + 1 + ((nameLength + 1) % 2));
+      if (sizeAt + 4 > end) break;
+      const size = head.readUInt32BE(sizeAt);
+      const data = head.subarray(sizeAt + 4, Math.min(end, sizeAt + 4 + size));
+      if (id === 0x0404) return data;
+      r = sizeAt + 4 + size + (size % 2);
+    }
+  }
+  return undefined;
+}
+
 async function readExif(file: string): Promise<ExifrOutput> {
   const jpeg = isJpeg(file);
   return ((await exifr.parse(jpeg ? jpegHead(file) : file, {
@@ -232,7 +270,7 @@ async function readExif(file: string): Promise<ExifrOutput> {
     gps: true,
     ifd1: false,
     interop: false,
-    iptc: jpeg,
+    iptc: false,
     xmp: jpeg ? { parse: false } : false,
     icc: false,
     makerNote: false,
@@ -243,16 +281,6 @@ async function readExif(file: string): Promise<ExifrOutput> {
     sanitize: false,
     mergeOutput: false,
   } as never)) ?? {}) as ExifrOutput;
-}
-
-/** The reader's IPTC records (dataset number to text or texts) as the texts by dataset. */
-function iptcOf(records: Record<number, unknown> | undefined): Map<number, string[]> {
-  const out = new Map<number, string[]>();
-  for (const [k, v] of Object.entries(records ?? {})) {
-    const texts = (Array.isArray(v) ? v : [v]).filter((t): t is string => typeof t === "string" && t.trim() !== "").map((t) => t.trim());
-    if (texts.length) out.set(Number(k), texts);
-  }
-  return out;
 }
 
 /** The EXIF entries of an original that a rendered export carries (orientation and colour space are the export's own). */
@@ -302,7 +330,6 @@ export function sharpExif(entries: readonly ExifEntry[]): Record<string, Record<
   return out;
 }
 
-const DC_NS = "http://purl.org/dc/elements/1.1/";
 const TIFF_NS = "http://ns.adobe.com/tiff/1.0/";
 const RDF = "rdf";
 
@@ -425,8 +452,14 @@ export async function carriedMetadata(original: string): Promise<CarriedMetadata
           .catch(() => null),
   ]);
   const exif = carriedExif(read, warnings);
+  // a raw whose EXIF names no lens may name it in its maker notes
+  if (isRawPath(original) && !exif.some((e) => e.name === "LensModel")) {
+    const lens = await canonMakerNoteLens(original).catch(() => null);
+    if (lens) exif.push({ ifd: "exif", tag: 0xa434, name: "LensModel", type: "ascii", value: lens });
+  }
   const embedded = jpeg ? (read.xmp ? Buffer.from(read.xmp, "utf8") : undefined) : head?.xmp;
-  const iptc = jpeg ? iptcOf(read.iptc) : iptcTexts(head?.iptc);
+  // a JPEG's IPTC is read from its own segments: the EXIF reader takes every text as Latin-1
+  const iptc = iptcTexts(jpeg ? jpegIptc(jpegHead(original)) : head?.iptc);
   const xmp = await exportXmp(original, embedded, iptc, warnings).catch((e: unknown) => {
     warnings.push(`the XMP was left out: ${(e as Error).message}`);
     return null;

@@ -3,7 +3,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tempDir } from "../../testing.ts";
 import { movedRecord, type PlannedPhoto } from "./exportJob.ts";
-import { writePhoto, type WriteFile } from "./exportWrites.ts";
+import { releaseSources, writePhoto, type WriteFile } from "./exportWrites.ts";
 
 let root: string;
 let shoot: string;
@@ -29,8 +29,11 @@ describe("a photo's files written into the export folder", () => {
   it.each([
     ["copied", false],
     ["moved", true],
-  ])("%s whole, the original keeping its modification time", (_how, move) => {
+  ])("%s whole, the original keeping its modification time", async (_how, move) => {
     expect(writePhoto(photo(), move)).toBeNull();
+    // a move's sources stay until its record names the targets
+    expect(fs.existsSync(path.join(shoot, "A.CR2"))).toBe(true);
+    await releaseSources(move ? photo() : [], null);
     expect(fs.readdirSync(out).sort()).toEqual(["A.CR2", "A.xmp"]);
     expect(fs.readFileSync(path.join(out, "A.xmp"), "utf8")).toBe("the sidecar");
     expect(fs.statSync(path.join(out, "A.CR2")).mtime.toISOString()).toBe("2024-05-01T12:00:00.000Z");
@@ -65,6 +68,39 @@ describe("a photo's files written into the export folder", () => {
     expect(fs.readFileSync(path.join(out, "A.CR2"), "utf8")).toBe("written before");
     expect(fs.readFileSync(path.join(out, "A.xmp"), "utf8")).toBe("the sidecar");
     expect(fs.readdirSync(out).sort()).toEqual(["A.CR2", "A.xmp"]);
+  });
+
+  it.each<[string, (source: string, target: string) => void, boolean]>([
+    ["a hard link the move left", (source, target) => fs.linkSync(source, target), true],
+    ["a whole copy across volumes", (source, target) => fs.copyFileSync(source, target), true],
+    ["a file of the same size but other bytes", (source, target) => fs.writeFileSync(target, "thE raw"), false],
+  ])("a move an earlier run wrote whole, over %s: the source goes only when the target holds its bytes", async (_what, leave, gone) => {
+    const [original] = photo();
+    leave(original!.source, original!.target);
+    fs.utimesSync(original!.target, new Date("2024-05-01T12:00:00Z"), new Date("2024-05-01T12:00:00Z"));
+    const files = [{ ...original!, done: true }];
+    expect(writePhoto(files, true)).toBeNull();
+    await releaseSources(files, null);
+    expect(fs.existsSync(original!.source)).toBe(!gone);
+    expect(fs.readFileSync(original!.target, "utf8")).toBe(gone ? "the raw" : "thE raw");
+  });
+
+  it("a move whose photo is recorded at its target already keeps it", async () => {
+    const [original] = photo();
+    const files = [{ ...original!, target: original!.source, done: true }];
+    expect(writePhoto(files, true)).toBeNull();
+    await releaseSources(files, null);
+    expect(fs.readFileSync(original!.source, "utf8")).toBe("the raw");
+  });
+
+  it("a move that failed at a companion removes the sources of the files placed before it only", async () => {
+    fs.writeFileSync(path.join(out, "A.xmp"), "the photographer's own");
+    const files = photo();
+    const failed = writePhoto(files, true);
+    expect(failed).toMatchObject({ file: 1 });
+    await releaseSources(files, failed!.file);
+    expect([fs.existsSync(path.join(shoot, "A.CR2")), fs.readFileSync(path.join(shoot, "A.xmp"), "utf8")]).toEqual([false, "the sidecar"]);
+    expect(fs.readFileSync(path.join(out, "A.CR2"), "utf8")).toBe("the raw");
   });
 
   it("stops at a source that is gone, with its code", () => {

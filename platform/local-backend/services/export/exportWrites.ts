@@ -2,8 +2,10 @@
 // through a temporary file linked into place, so neither a failure nor a taken name leaves a
 // partial or overwritten file. On the thread a photo costs its system calls and no round trips.
 import fs from "node:fs";
+import fsp from "node:fs/promises";
 import path from "node:path";
 import { kindOf as statKind } from "../../files/regularFile.ts";
+import { sameFile } from "../../files/sameFile.ts";
 import { tempPathIn } from "../../files/tempNames.ts";
 import { placeWithoutOverwriteSync } from "../ingest/verifiedCopy.ts";
 
@@ -47,12 +49,16 @@ export function copyIntoSync(source: string, target: string, replace = false): v
   }
 }
 
-/** Moves by linking (which refuses a taken name) and unlinking; across volumes it copies first. */
-export function moveIntoSync(source: string, target: string, replace = false): void {
+/**
+ * The first half of a move: the file put at its target by a link (which refuses a taken name), or
+ * across volumes by a copy; the source stays until the photo's record follows it (`releaseSources`),
+ * so a kill in between leaves the record naming a file that is there.
+ */
+export function placeMovedSync(source: string, target: string, replace = false): void {
   checkRegular(source);
   if (replace) {
     const tmp = tempPathIn(path.dirname(target), "part");
-    moveIntoSync(source, tmp);
+    placeMovedSync(source, tmp);
     fs.renameSync(tmp, target);
     return;
   }
@@ -64,16 +70,18 @@ export function moveIntoSync(source: string, target: string, replace = false): v
     if (code === "EXDEV" || code === "EPERM" || code === "ENOTSUP" || code === "EOPNOTSUPP") copyIntoSync(source, target);
     else throw e;
   }
-  fs.unlinkSync(source);
 }
 
-/** Writes one photo's files in order, up to the first that fails; answers that failure, or null. */
+/**
+ * Writes one photo's files in order, up to the first that fails; answers that failure, or null. A
+ * move only places them: its sources go with `releaseSources` once the record names the targets.
+ */
 export function writePhoto(files: readonly WriteFile[], move: boolean): WriteFailure | null {
   const original = files.find((f) => f.role === "original");
   for (const [i, f] of files.entries()) {
     try {
       if (f.done) continue;
-      if (move) moveIntoSync(f.source, f.target, f.replace);
+      if (move) placeMovedSync(f.source, f.target, f.replace);
       else copyIntoSync(f.source, f.target, f.replace);
       // a sidecar the backend wrote may be private to it: the exported one is as open as its picture
       if (f.role === "sidecar" && original) fs.chmodSync(f.target, fs.statSync(original.target).mode & 0o666);
@@ -83,4 +91,18 @@ export function writePhoto(files: readonly WriteFile[], move: boolean): WriteFai
     }
   }
   return null;
+}
+
+/**
+ * The second half of a move, for the files placed before the one at `failedAt` (all with null):
+ * their sources removed. A file an earlier run had placed (`done`) loses its source only when the
+ * target is that same file or holds its bytes: that run was cut before its own removal.
+ */
+export async function releaseSources(files: readonly WriteFile[], failedAt: number | null): Promise<void> {
+  for (const [i, f] of files.entries()) {
+    if (failedAt !== null && i >= failedAt) break;
+    if (path.resolve(f.source) === path.resolve(f.target)) continue;
+    if (f.done && !(await sameFile(f.source, f.target))) continue;
+    await fsp.rm(f.source, { force: true });
+  }
 }

@@ -399,6 +399,32 @@ describe("the global export batch", () => {
     expect(fs.existsSync(target)).toBe(false);
   });
 
+  it("a picture whose own name holds characters file names cannot is exported under a safe name; one left with no name is listed as failed", async () => {
+    const odd = path.join(t.home, "odd-names");
+    fs.mkdirSync(odd, { recursive: true });
+    const names = ["back\\slash.jpg", 'say "cheese".jpg', "tab\there.jpg", "new\nline.jpg", "...jpg", "plain.jpg"];
+    const pictures = [];
+    for (const [i, name] of names.entries()) {
+      const file = path.join(odd, name);
+      await sharp({ create: { width: 32, height: 24, channels: 3, background: { r: 40 * i, g: 80, b: 120 } } })
+        .jpeg()
+        .toFile(file);
+      pictures.push(file);
+    }
+    const made = (await t.call<typeof album>("POST", "__test/projects", { body: { name: "Odd names", pictures, root_path: odd } })).body;
+    const target = path.join(t.home, "out-odd-names");
+    const q = `?project=${made.project.id}&project_global_id=${made.project.global_id}`;
+    const b = body(target, { images: made.images.map((i) => i.id), group_by: "None", naming: { Original: "Copy" }, output: { format: "jpeg", quality: 80 } });
+    const conflicts = await t.call<{ conflicts: unknown[]; total: number }>("POST", `${r(BackendRoutes.validateGlobalExportConflicts)}${q}`, { body: b });
+    expect(conflicts).toMatchObject({ status: 200, body: { conflicts: [], total: names.length } });
+    const { completion } = await runBatch(b, undefined, q);
+    const unnamed = made.images.find((i) => path.basename(i.path) === "...jpg")!;
+    expect(completion.failed_image_global_ids).toEqual([unnamed.global_id]);
+    expect(completion.completed_image_ids).toHaveLength(names.length - 1);
+    expect(filesUnder(target)).toEqual(["back_slash.jpg", "new_line.jpg", "plain.jpg", "say _cheese_.jpg", "tab_here.jpg"]);
+    for (const name of filesUnder(target)) expect((await sharp(path.join(target, name)).metadata()).format).toBe("jpeg");
+  });
+
   it("the album queue flush answers once the album's writes have ended", async () => {
     const res = await t.call<{ flushed: boolean }>("POST", `${r(BackendRoutes.flushProjectQueue)}?project=${album.project.global_id}`);
     expect(res).toMatchObject({ status: 200, body: { flushed: true } });

@@ -4,6 +4,7 @@
 // encoded as JPEG, TIFF or PNG. Every file is written under a temporary name and renamed into
 // place, so a stop or a failure leaves no partial file. One frame per picture; a stop ends the
 // batch with its Completed frame, the pictures it did not reach listed as cancelled.
+import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
@@ -21,26 +22,28 @@ import type { Catalog } from "../../state/catalog.ts";
 import { bucketsOf, type ListedRow, type PhotosRepo } from "../../state/photosRepo.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { isRawPath } from "../../pictures/embeddedPreview.ts";
-import { renderAtExportSize, renderEditBuffer } from "../render/editRender.ts";
+import { renderAtExportSize, renderEditBuffer, stableJson } from "../render/editRender.ts";
 import { originalPicture } from "../render/originalPicture.ts";
 import type { EditRenderPool, RenderedReply } from "../render/renderPool.ts";
-import { sidecarPathOf } from "../xmp/sidecar.ts";
-import { copyInto, moveInto } from "./exportJob.ts";
 import { planTargets, type PlannedTarget } from "./globalExportPlan.ts";
 import { isIccProfile, type IccProfileFiles } from "./iccProfiles.ts";
 import type { WatermarkStore } from "../../state/watermarks.ts";
 import { compositeMark, rasteriseMark } from "../watermarks/watermarkMark.ts";
 import { carriedMetadata, exportExif, sharpExif, type CarriedMetadata, type ExifEntry } from "./exportMetadata.ts";
 import { addJpegIccProfile } from "./jpegProfile.ts";
+import { finishedJpeg, finishedPng, iptcOfXmp } from "./exportContainers.ts";
 import { withTiffExif } from "./tiffExif.ts";
 import { ExportJournal, journalKey } from "./exportJournal.ts";
+import { ExportedOriginals } from "./exportOriginals.ts";
 import { sweepLeftovers } from "../../files/tempNames.ts";
 
 export interface GlobalExportDeps {
   photos: Pick<PhotosRepo, "listing" | "relocate">;
   catalog: Pick<Catalog, "image" | "holdsFile">;
   editBuffers: EditBuffers;
-  edits: Pick<PictureEdits, "develop">;
+  edits: Pick<PictureEdits, "develop" | "developKey">;
+  /** The picture's retouching record, or null when it has none (what a journaled render is compared by). */
+  retouchingOf?: (imageId: number) => unknown;
   profiles: IccProfileFiles;
   watermarks: Pick<WatermarkStore, "get">;
   /** The picture with its retouching at the export's size, or null when it has none (asked for with `export_retouches`). */
@@ -117,6 +120,25 @@ export async function renderEdited(
   return renderEditBuffer(`${image.id}`, bytes, record, resizing);
 }
 
+/**
+ * What a rendered export of the picture is made from: its develop record with its masks' pixels,
+ * its retouching when the export carries it, and its original's size and change time; null for an
+ * export of originals, whose file is the original itself.
+ */
+export async function exportSourceOf(
+  d: Pick<GlobalExportDeps, "catalog" | "edits" | "retouchingOf">,
+  imageId: number,
+  body: Pick<GlobalExportStartBody, "output"> & { export_retouches?: boolean },
+): Promise<string | null> {
+  if (body.output.format === "original") return null;
+  const image = d.catalog.image(imageId);
+  if (!image) return "gone";
+  const original = await fs.stat(image.path).catch(() => null);
+  const retouching = body.export_retouches !== false ? (d.retouchingOf?.(imageId) ?? null) : null;
+  const text = stableJson({ edits: await d.edits.developKey(image), retouching, original: original ? [original.size, Math.trunc(original.mtimeMs)] : null });
+  return createHash("sha256").update(text).digest("hex").slice(0, 32);
+}
+
 /** A picture's pixels as the catalogue holds its size, or as its file's header gives it (0 when neither does: its decode fails). */
 async function pixelsOf(image: { path: string; width: number; height: number }): Promise<number> {
   if (image.width > 0 && image.height > 0) return image.width * image.height;
@@ -190,9 +212,11 @@ export async function encodeWithMetadata(
       // the pixels are sRGB already: our profile goes in as bytes, no conversion to it
       const icc = await profileBytes(p);
       const bytes = addJpegIccProfile(await encodeExport(rendered.rgba, rendered.width, rendered.height, output, false, density, m).toBuffer(), icc);
-      if (bytes) return bytes;
+      if (bytes) return finishedJpeg(bytes, iptcOfXmp(m?.xmp ?? null));
     }
     const bytes = await encodeExport(rendered.rgba, rendered.width, rendered.height, output, p, density, m).toBuffer();
+    if (output.format === "jpeg") return finishedJpeg(bytes, iptcOfXmp(m?.xmp ?? null));
+    if (output.format === "png") return finishedPng(bytes, m?.xmp ?? null);
     return output.format === "tiff" && m ? withTiffExif(bytes, m.exif) : bytes;
   };
   try {
@@ -253,7 +277,7 @@ async function encodeAndPlace(
   picture: { rgba: Uint8ClampedArray; width: number; height: number },
   output: Exclude<GlobalExportStartBody["output"], { format: "original" }>,
   metadata: CarriedMetadata | null,
-  at: { target: string; replace: boolean; checkStop: () => void; journal: ExportJournal },
+  at: { target: string; replace: boolean; checkStop: () => void; journal: ExportJournal; source: string | null },
 ): Promise<{ bytes: Buffer; warnings?: string[] }> {
   const { bytes, warnings } = await encodeWithMetadata(picture, output, d.profiles, densityOf(output.resizing), metadata, d.log);
   const tmp = tempPathIn(path.dirname(at.target), "part");
@@ -263,7 +287,7 @@ async function encodeAndPlace(
     if (metadata) await fs.chmod(tmp, metadata.mode & 0o777);
     // a stop that came while the file was encoded: the finished file is not put in place
     at.checkStop();
-    await at.journal.placing(at.target, tmp);
+    await at.journal.placing(at.target, tmp, at.source);
     await place(tmp, at.target, at.replace);
   } catch (e) {
     // placed, the temporary name is gone already
@@ -338,16 +362,18 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
 
   async function run(job: Job, rows: ListedRow[], journal: ExportJournal): Promise<void> {
     const started = d.now();
-    const plan = await planTargets(rows, body, body.conflict, { holdsFile: (file) => d.catalog.holdsFile(file), wroteBefore: (target) => journal.wroteBefore(target) });
+    const plan = await planTargets(rows, body, body.conflict, {
+      holdsFile: (file) => d.catalog.holdsFile(file),
+      wroteBefore: (target, row) => journal.wroteBefore(target, () => exportSourceOf(d, row.id, body)),
+    });
     const script = job.script;
     const failing = new Set(script?.failing_items ?? []);
     const completed: string[] = [];
     const failed: string[] = [];
     const cancelled: string[] = [];
     const folders = new Set<string>();
-    const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
+    const originals = new ExportedOriginals(d.photos, body, journal);
     let retouched = 0;
-    const isMove = body.output.format === "original" && body.should_move === true;
     const markId = body.output.format === "original" ? undefined : body.output.watermark;
     // the mark as saved when the batch starts; one deleted since is not drawn from memory
     const mark = markId === undefined ? undefined : d.watermarks.get(markId);
@@ -368,30 +394,6 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       if (!done) swept.set(dir, (done = sweepLeftovers(dir).then((names) => names.length && d.log.info("GlobalExport", "run", "removed the temporary files a killed export left", { dir, names }))));
       return done;
     };
-    /** The files a move puts beside each other: the original, its sidecar and, when asked, its raw's JPEG, each with its target. */
-    const moveSources = async (item: PlannedTarget): Promise<[string, string][]> => {
-      const dir = path.dirname(item.target);
-      const sources: [string, string][] = [[item.row.path, item.target]];
-      const sidecar = sidecarPathOf(item.row.path);
-      if (sidecar !== item.row.path && (await fs.stat(sidecar).catch(() => null))) sources.push([sidecar, sidecarPathOf(item.target)]);
-      const jpeg = body.output.format === "original" && body.output.sidecar_jpegs ? item.row.jpeg_sidecar : null;
-      if (jpeg && (await fs.stat(jpeg).catch(() => null))) sources.push([jpeg, path.join(dir, path.basename(item.target, path.extname(item.target)) + path.extname(jpeg))]);
-      return sources;
-    };
-    /**
-     * A move the killed run left half-done: its original is at the target (the same file still at
-     * its source too when the kill came between the link and the unlink); the source's link goes,
-     * a companion not moved yet moves, and the photo's record follows.
-     */
-    const finishMove = async (item: PlannedTarget): Promise<void> => {
-      const sources = await moveSources(item);
-      for (const [from, to] of sources) {
-        const [a, b] = await Promise.all([fs.stat(from).catch(() => null), fs.stat(to).catch(() => null)]);
-        if (a && b && a.ino === b.ino && a.dev === b.dev) await fs.unlink(from);
-        else if (a && !b) await moveInto(from, to);
-      }
-      moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources.find(([from]) => from === item.row.jpeg_sidecar)?.[1] ?? item.row.jpeg_sidecar });
-    };
     /** Writes one picture's file; `rendered` is called once its pixels are there (its encode and write still to come), with their bytes. */
     const writeOne = async (item: PlannedTarget, rendered: (bytes: number) => void): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
       const dir = path.dirname(item.target);
@@ -400,17 +402,11 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       if (item.folder) folders.add(item.folder);
       const replace = item.exists;
       if (body.output.format === "original") {
-        const sources = await moveSources(item);
-        checkStop();
-        for (const [from, to] of sources) {
-          // the original noted as this run's before it lands: a kill right after finds it ours
-          const note = to === item.target ? (file: string) => journal.placing(item.target, file) : undefined;
-          if (isMove) await moveInto(from, to, replace, note);
-          else await copyInto(from, to, replace, note);
-        }
-        if (isMove) moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources[2]?.[1] ?? item.row.jpeg_sidecar });
+        await originals.write(item, replace, checkStop);
         return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
       }
+      // what the render is made of, read before it: an edit landing meanwhile makes a later run write it again
+      const source = await exportSourceOf(d, item.row.id, body);
       const retouchedRender = body.export_retouches && d.retouched ? await d.retouched(item.row.id, body.output.resizing, job.signal) : null;
       // the original's metadata: read by the render worker beside the render, or here
       const picture = retouchedRender ?? (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop, item.row.path));
@@ -420,7 +416,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       if (metadata === null) d.log.warn("GlobalExport", "run", "the original's metadata cannot be read; the file goes without it", { image: item.row.id });
       checkStop();
       if (mark) compositeMark(picture.rgba, picture.width, await rasteriseMark(mark, picture.width, picture.height));
-      const { bytes, warnings } = await encodeAndPlace(d, picture, body.output, metadata, { target: item.target, replace, checkStop, journal });
+      const { bytes, warnings } = await encodeAndPlace(d, picture, body.output, metadata, { target: item.target, replace, checkStop, journal, source });
       return { width: picture.width, height: picture.height, bytes: bytes.length, warnings };
     };
 
@@ -471,10 +467,16 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           cancelled.push(gid);
           return true;
         }
+        if (item.unnamed) {
+          d.log.warn("GlobalExport", "run", "a picture's name gives no file name; it is not exported", { pid, image: item.row.id, reason: item.unnamed });
+          failed.push(gid);
+          await report({ imageId: gid, projectId: projectGlobalId, error_code: ErrorCode.ExportWriteError });
+          return true;
+        }
         if (item.resumed) {
           // finished by the killed run: counted as written, not written again
           await sweep(path.dirname(item.target));
-          if (isMove) await finishMove(item);
+          if (originals.isMove) await originals.finishMove(item);
           const size = (await fs.stat(item.target)).size;
           const dim =
             body.output.format === "original"
@@ -503,12 +505,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       };
       const lanes = new ExportLanes(d.overlapBytes ?? OVERLAP_BYTES);
       const worker = () => lanes.lane(() => (next < plan.length ? plan[next++] : undefined), settledBefore, exportOne);
-      try {
-        await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
-      } finally {
-        // what was moved is recorded even when the job stopped half-way
-        if (moved.length) d.photos.relocate(moved);
-      }
+      await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
       const completion: GlobalExportCompletionReport = {
         projectId: projectGlobalId,
         total_count: plan.length,

@@ -55,7 +55,7 @@ async function exportWithOneLane(target: string, overlapBytes?: number) {
     photos: { listing: () => rows, relocate: () => undefined },
     catalog: { image: (id) => ({ ...rows[id - 1]!, project: 1 }) as Parameters<GlobalExportDeps["edits"]["develop"]>[0], holdsFile: () => false },
     editBuffers: {} as EditBuffers,
-    edits: { develop: async () => ({ saved: {}, masks: [], key: "" }) },
+    edits: { develop: async () => ({ saved: {}, masks: [], key: "" }), developKey: async () => "{}" },
     profiles: {
       pathOf: async (space) => {
         events.push(`encode ${events.filter((e) => e.startsWith("encode ")).length + 1}`);

@@ -26,6 +26,26 @@ export function unusableNameReason(name: string): string | null {
   return null;
 }
 
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is replaced
+const UNSAFE_CHARACTERS = /[<>:"/\\|?*\u0000-\u001f\u007f]/g;
+
+const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A picture's own name made one every system can hold (it may hold a backslash, a quote, a tab or
+ * a newline where it was made): those characters become "_", trailing dots and blanks go, and a
+ * name the system keeps for itself takes a "_" before it; null when nothing usable is left.
+ */
+export function safeStem(stem: string): string | null {
+  // the invisible marks that turn a name's direction (so it reads as another) go altogether
+  let safe = stem
+    .replace(DIRECTION_MARKS, "")
+    .replace(UNSAFE_CHARACTERS, "_")
+    .replace(/[. ]+$/, "");
+  if (RESERVED_NAMES.test(safe)) safe = `_${safe}`;
+  return safe.trim() === "" || safe === "." || safe === ".." ? null : safe;
+}
+
 export function checkExportName(name: string, what: string): string {
   const reason = unusableNameReason(name);
   if (reason) throw new ExportNameError(`the ${what} ${reason}`);
@@ -84,13 +104,15 @@ export interface PlannedTarget {
   isSource: boolean;
   /** An earlier, killed run of the same request put this file here whole: nothing to write. */
   resumed?: boolean;
+  /** Why the picture's own name gives no file name (then `target` is ""): it is listed as failed. */
+  unnamed?: string;
 }
 
 export interface PlanContext {
   /** Whether some album holds this path as an original, a raw's JPEG companion or an XMP sidecar. */
   holdsFile(file: string): boolean;
-  /** Whether the file at a target is one an earlier, killed run of the same request finished (then it is no conflict). */
-  wroteBefore?(target: string): Promise<boolean>;
+  /** Whether the file at a target is one an earlier, killed run of the same request finished from the picture as it is now (then it is no conflict). */
+  wroteBefore?(target: string, row: ListedRow): Promise<boolean>;
 }
 
 /** What a copied original brings beside it, by the original's target: its XMP sidecar and, when asked, its raw's JPEG. */
@@ -140,14 +162,22 @@ export async function planTargets(rows: readonly ListedRow[], body: GlobalExport
   for (const [i, row] of rows.entries()) {
     const folder = groupFolder(row, body.group_by);
     const ext = extensionOf(body.output, row);
-    let stem = stems[i]!;
+    const own = "Original" in body.naming;
+    // a custom name is the photographer's to fix (refused above); a picture's own name is made safe
+    const safe = own ? safeStem(stems[i]!) : stems[i]!;
+    if (safe === null) {
+      out.push({ row, target: "", folder, exists: false, isSource: false, unnamed: `the picture's name "${stems[i]}" leaves no usable file name` });
+      continue;
+    }
+    stems[i] = safe;
+    let stem = safe;
     checkExportName(stem + ext, "file name");
     const companions = await companionsOf(row, body.output);
     // a target's companions are part of it: a name whose sidecar is taken is taken
     const files = (main: string) => [main, ...companions(main)];
     const onDisk = async (main: string) => (await Promise.all(files(main).map(present))).some(Boolean);
     // a file an earlier, killed run of this request finished is this picture's own: taken up again, not a conflict
-    const resumedAt = async (main: string) => !taken.has(main.toLowerCase()) && ((await ctx.wroteBefore?.(main)) ?? false);
+    const resumedAt = async (main: string) => !taken.has(main.toLowerCase()) && ((await ctx.wroteBefore?.(main, row)) ?? false);
     let target = insideTarget(root, path.join(folder, stem + ext));
     let resumed = await resumedAt(target);
     let exists = !resumed && (await onDisk(target));

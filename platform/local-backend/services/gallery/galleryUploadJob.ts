@@ -12,7 +12,7 @@ import { JobFailure, type Job, type JobDefinition } from "../../jobs/runner.ts";
 import type { BackendLog } from "../../log.ts";
 import type { ListedRow } from "../../state/photosRepo.ts";
 import { encodeExport, renderEdited, rowsOf, type GlobalExportDeps } from "../export/globalExportJob.ts";
-import { stemsFor } from "../export/globalExportPlan.ts";
+import { safeStem, stemsFor } from "../export/globalExportPlan.ts";
 
 export interface GalleryUploadBody {
   images: number[];
@@ -55,9 +55,10 @@ export function jobFailureOf(status: number): JobFailure | null {
   return null;
 }
 
-/** The file names of the upload, in the body's order: the export's stems with ".jpg". */
+/** The file names of the upload, in the body's order: the export's stems with ".jpg", a picture's own name made safe as an export makes it. */
 export function galleryFileNames(rows: readonly ListedRow[], naming: GlobalExportNaming): string[] {
-  return stemsFor(rows, naming).map((stem) => `${stem}.jpg`);
+  const own = "Original" in naming;
+  return stemsFor(rows, naming).map((stem, i) => `${(own ? safeStem(stem) : stem) ?? `photo-${i + 1}`}.jpg`);
 }
 
 export function galleryUploadJob(d: GalleryUploadDeps, pid: number, body: GalleryUploadBody): JobDefinition {

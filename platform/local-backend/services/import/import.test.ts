@@ -228,6 +228,32 @@ describe("metadata read by an import", () => {
     expect(fs.readFileSync(path.join(shoot, "broken.xmp"), "utf8")).toBe("<x:xmpmeta><rdf:RDF>");
   });
 
+  it("takes another application's colour names in its own language as the colours they name, so the colour filters find them", async () => {
+    const dir = tempDir("velmora-labels-");
+    try {
+      const labels = { rot: "Rot", gruen: "Grün", rojo: "Rojo", aka: "赤", vert: "Vert", own: "Client pick" };
+      for (const [name, label] of Object.entries(labels)) {
+        await makeExifJpeg(path.join(dir, `${name}.jpg`));
+        writeFile(path.join(dir, `${name}.xmp`), foreignSidecar(1, label));
+      }
+      const { album, photos } = await importInto(importOptions([dir]));
+      expect(Object.fromEntries(photos.map((p) => [p.name, p.label]))).toEqual({
+        "rot.jpg": "Red",
+        "gruen.jpg": "Green",
+        "rojo.jpg": "Red",
+        "aka.jpg": "Red",
+        "vert.jpg": "Green",
+        "own.jpg": "Client pick",
+      });
+      const filtered = async (label: string) =>
+        (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { body: { buckets: [], custom: { label: [label] } } })).body.map((p) => p.name).sort();
+      expect(await filtered("Red")).toEqual(["aka.jpg", "rojo.jpg", "rot.jpg"]);
+      expect(await filtered("Green")).toEqual(["gruen.jpg", "vert.jpg"]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("reads nothing of the sidecars when read_stars_labels is off", async () => {
     const { photos } = await importInto(importOptions([shoot], { read_stars_labels: false, bucket_meta: bucketMeta }));
     expect(photos.find((p) => p.name === "rated.jpg")).toMatchObject({ rating: Rating.None, buckets: [] });
@@ -333,18 +359,21 @@ describe("what an import cannot take is named with its reason", () => {
     const whole = fs.readFileSync(await makeExifJpeg(path.join(outside, "whole.jpg"), { width: 640, height: 480, colour: "#3a6" }));
     writeFile(path.join(card, "cut.jpg"), whole.subarray(0, Math.floor(whole.length * 0.6)));
     fs.symlinkSync(path.join(outside, "whole.jpg"), path.join(card, "linked.jpg"));
+    // a name written by a system that spoke Latin-1: "café.jpg" with é as the one byte 0xE9
+    fs.writeFileSync(Buffer.concat([Buffer.from(`${card}/caf`), Buffer.from([0xe9]), Buffer.from(".jpg")]), whole);
   });
   afterAll(() => [card, outside].forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
   it.each([
     ["a JPEG cut short, which could never be shown", "cut.jpg", /^the picture ends early, so it cannot be shown .*: the file is damaged or was not copied whole$/],
     ["a link to a photo, which is not followed", "linked.jpg", /^a symbolic link: links are not followed/],
+    ["a photo whose name is not UTF-8, named as such and not as gone", "caf\uFFFD.jpg", /^its name is not UTF-8 text, so the file cannot be opened by name; rename it to import it$/],
   ])("%s", async (_case, name, reason) => {
     const { job, photos } = await importInto(importOptions([card]));
     expect(photos.map((p) => p.name)).toEqual(["good.jpg"]);
     const done = job.frames.find((f) => f.code === Subprocess.Importing && f.update_type === UpdateType.Completed)!;
     const message = JSON.parse((done.value as { message: string }).message) as { skipped_images: string[]; reasons: Record<string, string> };
-    expect(message.skipped_images).toEqual([path.join(card, "cut.jpg"), path.join(card, "linked.jpg")]);
+    expect(message.skipped_images).toEqual([path.join(card, "caf\uFFFD.jpg"), path.join(card, "cut.jpg"), path.join(card, "linked.jpg")]);
     expect(message.reasons[path.join(card, name)]).toMatch(reason);
   });
 });

@@ -26,6 +26,7 @@ const READERS = [2, 4, 8];
 const WRITE_BATCH = 200;
 
 const LINK_REASON = "a symbolic link: links are not followed, so the file it points to was not imported";
+const UNDECODED_NAME_REASON = "its name is not UTF-8 text, so the file cannot be opened by name; rename it to import it";
 const LINKED_SIDECAR_REASON = "the sidecar is a symbolic link: links are not followed, so its rating and label were not read";
 const SPECIAL_SIDECAR_REASON = "the sidecar is not a regular file (a FIFO, a socket or a device), so its rating and label were not read";
 
@@ -144,9 +145,15 @@ async function importStages(job: Job, d: ImportDeps, projectId: number, opts: Im
   d.pictureFiles.warm(readers);
   const links: string[] = [];
   const specials: string[] = [];
-  const files = await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth }, job.signal, links, specials);
+  const undecoded: string[] = [];
+  const files = await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth }, job.signal, links, specials, undecoded);
   const selection = selectFiles(files, opts.type, opts.jpeg_sidecar);
   const { sidecars, reasons } = selection;
+  // a file whose name is not UTF-8 is named as it is, not as a file that went
+  for (const file of undecoded) {
+    selection.skipped.push(file);
+    reasons.set(file, UNDECODED_NAME_REASON);
+  }
   // a linked sidecar is simply not read; a linked picture is named
   for (const link of links.filter((l) => kindOf(l) !== "sidecar")) {
     selection.skipped.push(link);

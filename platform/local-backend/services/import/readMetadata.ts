@@ -10,6 +10,7 @@ import { isOrientation } from "../../pictures/orientation.ts";
 import { dngFactsOf, isDngPath, NotDngError, readFileDirectories, tiffProblemOf } from "../../pictures/tiffStructure.ts";
 import { kindOf } from "./fileKinds.ts";
 import type { PhotoFacts } from "../../state/photosRepo.ts";
+import { labelColour } from "../xmp/labelNames.ts";
 import { readSidecar, sidecarPathOf, SidecarUnreadableError } from "../xmp/sidecar.ts";
 import { HEAD_BYTES, readExif, type PictureProbe } from "./pictureProbe.ts";
 
@@ -166,6 +167,8 @@ export async function completePhoto(file: string, fileType: number, probe: Pictu
     if (label === null && typeof exif.Label === "string") label = exif.Label;
   }
   if (stars === null && label === null) return result;
+  // another application's colour name in its own language is that colour here
+  if (label !== null) label = labelColour(label);
   const rating = stars === null ? Rating.None : ratingOfStars(stars);
   if (stars !== null) result.rating = rating;
   result.label = label ?? "";

@@ -32,12 +32,25 @@ export interface Selection {
 
 const isHidden = (name: string) => name.startsWith(".");
 
+/** Whether a listed name came back with U+FFFD for bytes that are not UTF-8: no file has the name so written. */
+async function undecodedName(name: string, full: string): Promise<boolean> {
+  return (
+    name.includes("\uFFFD") &&
+    fs.lstat(full).then(
+      () => false,
+      () => true,
+    )
+  );
+}
+
 /**
  * Regular files under the folders (a path that is a file counts as itself), sorted by path; links
- * are not followed. The links met among the files go to `links` when it is given, and the entries
- * that are neither files, folders nor links (FIFOs, sockets, devices) to `specials`, each sorted.
+ * are not followed. The links met among the files go to `links` when it is given, the entries that
+ * are neither files, folders nor links (FIFOs, sockets, devices) to `specials`, and the files whose
+ * names are not UTF-8 (which cannot be opened by the names they are listed under, shown with U+FFFD
+ * for the bytes that are not) to `undecoded`, each sorted.
  */
-export async function walk(paths: readonly string[], opts: WalkOptions, signal?: AbortSignal, links?: string[], specials?: string[]): Promise<string[]> {
+export async function walk(paths: readonly string[], opts: WalkOptions, signal?: AbortSignal, links?: string[], specials?: string[], undecoded?: string[]): Promise<string[]> {
   const out: string[] = [];
   const list = (dir: string) => fs.readdir(dir, { withFileTypes: true });
   const visit = async (dir: string, level: number, listing = list(dir)) => {
@@ -50,8 +63,10 @@ export async function walk(paths: readonly string[], opts: WalkOptions, signal?:
     for (const e of entries) {
       if (!opts.hidden && isHidden(e.name)) continue;
       const full = prefix + e.name;
-      if (e.isFile()) out.push(full);
-      else if (e.isSymbolicLink()) links?.push(full);
+      if (e.isFile()) {
+        if (e.name.includes("\uFFFD")) below.push(undecodedName(e.name, full).then((bad) => void (bad ? undecoded?.push(full) : out.push(full))));
+        else out.push(full);
+      } else if (e.isSymbolicLink()) links?.push(full);
       else if (e.isDirectory()) {
         if (opts.nesting && (opts.depth === undefined || level < opts.depth)) below.push(visit(full, level + 1));
       } else specials?.push(full);
@@ -70,6 +85,7 @@ export async function walk(paths: readonly string[], opts: WalkOptions, signal?:
   );
   links?.sort();
   specials?.sort();
+  undecoded?.sort();
   return [...new Set(out)].sort();
 }
 

@@ -5,9 +5,11 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { deflateSync } from "node:zlib";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "../../pictures/decodeBudget.ts";
+import { pngChunk } from "../../pictures/pngChunks.ts";
 import { BackgroundLibrary, BackgroundRefused } from "./retouchingBackgrounds.ts";
 
 let work: string;
@@ -62,6 +64,24 @@ describe("custom backgrounds and the decode budget", () => {
       expect(await library.list()).not.toContainEqual(expect.objectContaining({ type: 1 }));
     },
   );
+
+  it("refuses a 40000 × 40000 PNG for its size, not as no picture", async () => {
+    const library = new BackgroundLibrary(path.join(work, "lib-d"));
+    // a PNG's header naming 40000 × 40000 pixels, with a little picture data after it
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(40000, 0);
+    header.writeUInt32BE(40000, 4);
+    header.set([8, 2, 0, 0, 0], 8);
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      pngChunk("IHDR", header),
+      pngChunk("IDAT", deflateSync(Buffer.alloc(1024))),
+      pngChunk("IEND", Buffer.alloc(0)),
+    ]);
+    const file = path.join(work, "vast.png");
+    await writeFile(file, png);
+    await expect(library.addCustom(file)).rejects.toThrow(new BackgroundRefused("the background is 40000 × 40000 pixels, more than the 268 megapixels a background may have"));
+  });
 
   it("refuses a file that is not a picture", async () => {
     const library = new BackgroundLibrary(path.join(work, "lib-c"));

@@ -257,7 +257,8 @@ export class BackgroundLibrary {
     if (!stat?.isFile()) throw new BackgroundRefused("the background is not a file");
     if (stat.size > MAX_CUSTOM_BACKGROUND_BYTES) throw new BackgroundRefused(`the background is larger than ${MiB(MAX_CUSTOM_BACKGROUND_BYTES)} MB`);
     const bytes = await fs.readFile(source);
-    const meta = await sharp(bytes)
+    // the header alone, whatever its size: a picture too large is refused below for its size, not taken for no picture
+    const meta = await sharp(bytes, { limitInputPixels: false })
       .metadata()
       .catch(() => null);
     if (!meta || (meta.format !== "png" && meta.format !== "jpeg")) throw new BackgroundRefused("the background is not a PNG or JPEG picture");

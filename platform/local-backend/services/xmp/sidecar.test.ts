@@ -273,6 +273,29 @@ describe("a metadata rewrite", () => {
   });
 });
 
+describe("a metadata rewrite of every star count", () => {
+  it("writes each, five stars included, as the star count another application reads back", async () => {
+    const shoot = tempDir("velmora-rewrite-stars-");
+    const t = await startTestBackend();
+    try {
+      const ratings = [Rating.Zero, Rating.One, Rating.Two, Rating.Three, Rating.Four, Rating.Five];
+      for (const [stars] of ratings.entries()) await makeExifJpeg(path.join(shoot, `stars-${stars}.jpg`));
+      const frames = await t.progress();
+      const album = await createAlbum(t);
+      await runJob(t, frames, `projects/import?project=${album.id}`, 1, importOptions([shoot]));
+      const photos = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { body: { buckets: [] } })).body;
+      await t.call("PUT", "images/batch", { body: ratings.map((rating, stars) => ({ id: photos.find((p) => p.name === `stars-${stars}.jpg`)!.id, rating, label: "Purple" })) });
+      const rewrite = await runJob(t, frames, `projects/metadata/rewrite?project=${album.id}`, 2);
+      expect(rewrite.last).toMatchObject({ update_type: UpdateType.Completed });
+      const read = ratings.map((_, stars) => exiftoolRead(path.join(shoot, `stars-${stars}.xmp`)));
+      expect(read.map((tags) => [tags["XMP-xmp:Rating"], tags["XMP-xmp:Label"]])).toEqual(ratings.map((_, stars) => [stars, "Purple"]));
+    } finally {
+      await t.close();
+      fs.rmSync(shoot, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("another application's sidecar, read and written back", () => {
   const wrap = (inner: string, attrs = "", doctype = "") =>
     `<?xml version="1.0" encoding="UTF-8"?>${doctype}<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description rdf:about="" xmlns:xap="http://ns.adobe.com/xap/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/" ${attrs}>${inner}</rdf:Description></rdf:RDF></x:xmpmeta>`;
@@ -302,6 +325,30 @@ describe("another application's sidecar, read and written back", () => {
     const [outcome] = await writeStarColorSidecars([{ path: original, rating: 5 }], { io });
     expect(outcome!.error).not.toBeNull();
     expect(fs.readFileSync(file, "utf8")).toBe(text);
+  });
+
+  it.each<[string, (text: string) => Buffer]>([
+    ["UTF-16 little-endian with its mark", (text) => Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, "utf16le")])],
+    ["UTF-16 big-endian with its mark", (text) => Buffer.concat([Buffer.from([0xfe, 0xff]), Buffer.from(text, "utf16le").swap16()])],
+    ["UTF-16 little-endian without a mark", (text) => Buffer.from(text, "utf16le")],
+  ])("reads and writes a sidecar in %s within a batch, the batch's other sidecars written too", async (_case, encode) => {
+    const [a, b] = [await makeExifJpeg(path.join(dir, "IMG_0004.jpg")), await makeExifJpeg(path.join(dir, "IMG_0005.jpg"))];
+    const text = foreignSidecar(2, "Grün")
+      .replace("<x:xmpmeta", '<?xml version="1.0" encoding="UTF-16"?><x:xmpmeta')
+      .replace(/^<\?xpacket[^>]*\?>\n?/, "");
+    const file = path.join(dir, "IMG_0004.xmp");
+    fs.writeFileSync(file, encode(text));
+    expect(await readSidecar(file)).toEqual({ rating: 2, label: "Grün" });
+    const outcomes = await writeStarColorSidecars(
+      [
+        { path: a, rating: 5, label: "Red" },
+        { path: b, rating: 3, label: null },
+      ],
+      { io },
+    );
+    expect(outcomes.map((o) => o.error)).toEqual([null, null]);
+    expect(exiftoolRead(file)).toMatchObject({ "XMP-xmp:Rating": 5, "XMP-xmp:Label": "Red", "XMP-dc:Subject": ["bride & groom", "ceremony"], "XMP-crs:Exposure2012": "+0.35" });
+    expect(exiftoolRead(path.join(dir, "IMG_0005.xmp"))).toMatchObject({ "XMP-xmp:Rating": 3 });
   });
 
   it("keeps a sidecar's own entities and their declarations when it writes a rating", async () => {

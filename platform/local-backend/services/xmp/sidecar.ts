@@ -116,6 +116,27 @@ function withDoctype(built: string, doctype: string | null): string {
   return root === -1 ? built : `${built.slice(0, root)}${doctype}\n${built.slice(root)}`;
 }
 
+/**
+ * A sidecar's bytes as text: UTF-8, or UTF-16 in either byte order as some applications write them
+ * (told by the byte-order mark, or by the zero byte beside the first "<"). The text is written back
+ * as UTF-8, so an encoding its declaration names goes with it.
+ */
+export function sidecarText(bytes: Buffer): string {
+  let text: string;
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) text = bytes.subarray(2).toString("utf16le");
+  else if (bytes[0] === 0xfe && bytes[1] === 0xff)
+    text = Buffer.from(bytes.subarray(2, bytes.length - (bytes.length % 2)))
+      .swap16()
+      .toString("utf16le");
+  else if (bytes[0] === 0x3c && bytes[1] === 0) text = bytes.toString("utf16le");
+  else if (bytes[0] === 0 && bytes[1] === 0x3c)
+    text = Buffer.from(bytes.subarray(0, bytes.length - (bytes.length % 2)))
+      .swap16()
+      .toString("utf16le");
+  else return bytes.toString("utf8");
+  return text.replace(/^(<\?xml[^>]*\bencoding\s*=\s*)(["'])utf-?16(?:le|be)?\2/i, "$1$2UTF-8$2");
+}
+
 /** The whole sidecar as text, or null when there is none; a FIFO, a device or a huge file is refused without waiting on it. */
 async function readSidecarText(file: string): Promise<{ text: string; mode: number } | null> {
   let opened: Awaited<ReturnType<typeof openRegularFile>>;
@@ -136,7 +157,7 @@ async function readSidecarText(file: string): Promise<{ text: string; mode: numb
       if (bytesRead === 0) break;
       read += bytesRead;
     }
-    return { text: bytes.subarray(0, read).toString("utf8"), mode: stat.mode };
+    return { text: sidecarText(bytes.subarray(0, read)), mode: stat.mode };
   } finally {
     await opened.handle.close();
   }
