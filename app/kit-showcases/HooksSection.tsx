@@ -26,6 +26,8 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { downloadImageAsUint8Array } from "../services/platform/utils/pictureBytes.ts";
 import { getProjectStatus } from "../services/platform/utils/projectStatus.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
+import { getKeyMapByShortcutType } from "../stores/settings/activeKeyMap.ts";
+import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 
 /** A picture of one colour with a white top-left quarter, as an object address. */
 async function drawnPicture(width: number, height: number, colour: string): Promise<string> {
@@ -203,9 +205,18 @@ function SeveralAlbumsProgress() {
 function LiveShortcuts() {
   const view = useCullingStore((s) => s.view);
   const [pressed, setPressed] = useState("none");
-  const handlers = useMemo(() => ({ MY_SELECTION: () => setPressed("MY_SELECTION"), SWAP_IMAGE: () => setPressed("SWAP_IMAGE"), NOT_A_SHORTCUT: () => setPressed("?") }), []);
+  const handlers = useMemo(
+    () => ({
+      MY_SELECTION: () => setPressed("MY_SELECTION"),
+      ZOOM_LOUPE: () => setPressed("ZOOM_LOUPE"),
+      GO_TO_LOUPE_VIEW: () => setPressed("GO_TO_LOUPE_VIEW"),
+      NOT_A_SHORTCUT: () => setPressed("?"),
+    }),
+    [],
+  );
   const { hotKeyEnabled, currentKeyMap, currentHandlers } = useHotKeys(handlers);
-  const { gridShortcut, loupeShortcut, surveyShortcut } = useRegisterGridAndLoupeShortcuts(currentKeyMap as never);
+  const keyMap = useSettingsStore((s) => getKeyMapByShortcutType(s)) as Parameters<typeof useRegisterGridAndLoupeShortcuts>[0];
+  const { gridShortcut, loupeShortcut, surveyShortcut } = useRegisterGridAndLoupeShortcuts(keyMap);
   const setView = (next: View) => useCullingStore.getState().updateCullingStore({ view: next });
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
@@ -244,7 +255,7 @@ function PrefetchRow({ tab }: { tab: Tab }) {
 
 function PrefetchSettingsTable() {
   return (
-    <table data-testid="showcase-prefetch-settings" style={{ fontSize: 12, borderCollapse: "collapse" }}>
+    <table data-testid="showcase-prefetch-settings" style={{ fontSize: 12, borderCollapse: "collapse", alignSelf: "flex-start" }}>
       <tbody>
         {[Tab.Cull, Tab.Edit, Tab.Retouch, Tab.Import, Tab.Tethering].map((tab) => (
           <PrefetchRow key={tab} tab={tab} />

@@ -1,7 +1,8 @@
 // Celebrates each of the photographer's first five culled and first five edited albums once, with
 // the time the AI saved when the first album's counts tell it. The counts already celebrated are
 // kept in the "app" settings, so a notice never comes twice.
-import { useEffect } from "react";
+import { createElement, useEffect } from "react";
+import { ClockRegularIcon } from "../../design-system/icons/index.ts";
 import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { getEditingTimeSaved, getFormatted, getTimeSaved } from "../../services/platform/utils/timeSaved.ts";
@@ -49,7 +50,7 @@ export function useMilestoneNotifications(): void {
       const saved = timeSaved(kind);
       const [key, text] = saved !== "" && saved !== "0" ? TEXTS[kind].message : TEXTS[kind].fallback;
       const message = CommonUtils.formatTemplateString(translate(key, text), saved !== "" && saved !== "0" ? saved : String(count));
-      showSnackbar(message, "success", { icon: "⏱", duration: MILESTONE_NOTICE_MS, position: "top-center" });
+      showSnackbar(message, "success", { icon: createElement(ClockRegularIcon, { width: 16, height: 16 }), duration: MILESTONE_NOTICE_MS, position: "top-center" });
     };
     celebrate("culling", cullCount);
     celebrate("editing", editCount);
