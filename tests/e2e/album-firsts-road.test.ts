@@ -2,7 +2,8 @@
 // started offline while the culling model is missing is refused with its reason and the album stays
 // imported; online again the cull waits for the model's download and runs, and the first culled
 // album's milestone notice shows and is remembered in the host's settings; the title bar renames
-// the album, an emptied name saved as "Untitled", with its three events at the cloud's sink.
+// the album, an emptied name saved as "Untitled", with its three events at the cloud's sink; on the
+// Import tab the flag and star keys point to the Cull tab, whose link goes there.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -138,5 +139,24 @@ describe("a new photographer's first album", () => {
     await expect.poll(() => valuesOf("Rename album clicked"), { timeout: 15_000 }).toContainEqual(expect.arrayContaining([breadcrumb]));
     await expect.poll(() => valuesOf("Album rename"), { timeout: 15_000 }).toContainEqual(expect.arrayContaining([breadcrumb, "cull"]));
     await expect.poll(() => valuesOf("Album rename completed"), { timeout: 15_000 }).toContainEqual(expect.arrayContaining([breadcrumb, "cull"]));
+  });
+
+  it("on the Import tab the flag key points to the Cull tab, and the notice's link goes there", async () => {
+    await click('[data-testid="tab-import"] button');
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
+    await expect.poll(() => shown('[data-testid="organize-tile"]'), { timeout: 15_000 }).toBe(true);
+    const ratings = async () => (await t.backend<{ rating: number }[]>("POST", `filtered?project=${album.id}&sort_type=name`, { buckets: [] })).body.map((p) => p.rating);
+    const before = await ratings();
+    await page.press("d");
+    await expect.poll(() => textOf('[data-snackbar="SWITCH_TO_CULL_TAB_FOR_FLAG_UNFLAG"]'), { timeout: 5_000 }).toBe("Switch to the Cull Tabto flag or unflag images");
+    await page.press("3");
+    await expect.poll(() => shown('[data-snackbar="SWITCH_TO_CULL_TAB_FOR_STAR_COLOR"]'), { timeout: 5_000 }).toBe(true);
+    await page.still();
+    await screenshot("album-firsts-switch-to-cull-notice.png");
+    await click('[data-snackbar="SWITCH_TO_CULL_TAB_FOR_STAR_COLOR"] [data-testid="SNACKBAR_SWITCH_TAB_LINK"]');
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
+    await expect.poll(() => shown("[data-snackbar]"), { timeout: 5_000 }).toBe(false);
+    // the keys rated nothing on the Import tab
+    expect(await ratings()).toEqual(before);
   });
 });
