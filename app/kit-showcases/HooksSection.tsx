@@ -25,6 +25,8 @@ import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { downloadImageAsUint8Array } from "../services/platform/utils/pictureBytes.ts";
 import { getProjectStatus } from "../services/platform/utils/projectStatus.ts";
+import { textOf } from "../services/platform/translations/textOf.ts";
+import { FILE_SETTINGS } from "../Components/Export/exportFileSettings.tsx";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { getKeyMapByShortcutType } from "../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
@@ -387,6 +389,16 @@ export function HooksSection() {
           ))}
         </div>
         <PictureBytes />
+      </Group>
+      <Group title="FILE_SETTINGS">
+        <Row align="center">
+          {Object.values(FILE_SETTINGS).map((setting) => (
+            <span key={setting.value} data-testid={`showcase-file-setting-${setting.value}`} style={{ display: "inline-flex", alignItems: "center", gap: 6, fontSize: 12 }}>
+              {setting.icon()}
+              {textOf(setting.label)}
+            </span>
+          ))}
+        </Row>
       </Group>
     </Section>
   );

@@ -126,6 +126,12 @@ describe("the shared hooks on the kit's showcase page", () => {
     // 64 by 32 in #3366cc with a white top-left quarter: the first pixel is the bottom-left blue one, the last row starts white
     await expect.poll(() => textOf('[data-testid="showcase-picture-bytes"]'), { timeout: 10_000 }).toBe(`64×32 · ${64 * 32 * 4} bytes · first 51,102,204,255 · last row 255,255,255,255`);
     expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid="showcase-project-status"] [data-status]')].map((d) => d.dataset.status)`)).toEqual(["culled_edited", "edited", "none"]);
+    // the export's output formats, each with its icon
+    expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid^="showcase-file-setting-"]')].map((s) => s.textContent + (s.querySelector("svg") ? "+icon" : ""))`)).toEqual([
+      "Original+icon",
+      "JPEG+icon",
+      "TIFF+icon",
+    ]);
   });
 
   it("the cross-fade draws into the hidden layer once a picture was committed, and a reset draws into the shown one", async () => {
