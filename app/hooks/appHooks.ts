@@ -11,6 +11,7 @@ export { useMilestoneNotifications } from "./album/useMilestoneNotifications.ts"
 export * from "./state/smallStateHooks.ts";
 export { useHotKeys, useRegisterGridAndLoupeShortcuts } from "./keyboard/useHotKeys.ts";
 export { useIsOnline } from "./environment/useIsOnline.ts";
+export { useMessengerUtils } from "./environment/useMessengerUtils.ts";
 export { useIsWindowSmall, useWindowResize, useFinalLocation, useEventBusAdapter, useOutsideClick } from "./environment/windowHooks.ts";
 export { useProgressiveImage } from "./media/useProgressiveImage.ts";
 export { useCrossfadeLayers } from "./media/useCrossfadeLayers.ts";

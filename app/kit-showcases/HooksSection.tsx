@@ -11,6 +11,7 @@ import { Tab } from "../../common/types/viewState.ts";
 import { Button, Typography } from "../design-system/index.ts";
 import { Group, Row, Section, Showcase } from "../design-system/showcases/Showcase.tsx";
 import { useHotKeys, useRegisterGridAndLoupeShortcuts } from "../hooks/keyboard/useHotKeys.ts";
+import { useMessengerUtils } from "../hooks/environment/useMessengerUtils.ts";
 import { useAspectRatio, useOverflowDetection, useShowGradientOverlay } from "../hooks/media/layoutHooks.ts";
 import { useCrossfadeLayers } from "../hooks/media/useCrossfadeLayers.ts";
 import { useProgressiveImage } from "../hooks/media/useProgressiveImage.ts";
@@ -220,6 +221,8 @@ function LiveShortcuts() {
   const keyMap = useSettingsStore((s) => getKeyMapByShortcutType(s)) as Parameters<typeof useRegisterGridAndLoupeShortcuts>[0];
   const { gridShortcut, loupeShortcut, surveyShortcut } = useRegisterGridAndLoupeShortcuts(keyMap);
   const setView = (next: View) => useCullingStore.getState().updateCullingStore({ view: next });
+  const { showMessenger } = useMessengerUtils();
+  const [support, setSupport] = useState("not asked");
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
       <Row align="center">
@@ -240,6 +243,14 @@ function LiveShortcuts() {
       <Typography variant="12-r" color="secondary" data-testid="showcase-hotkeys-triggers">
         {`trigger keys of the live map ${getShortcutTriggerKeys(Object.values(currentKeyMap).flat()).length} · "s" fires one ${isShortcutTriggerKey(Object.values(currentKeyMap).flat(), "S") ? "yes" : "no"} · signed up before 2025-06-08 ${isDateLessThan("2025-06-08", { signUpDate: "2024-11-02" }) ? "yes" : "no"}`}
       </Typography>
+      <Row align="center">
+        <Button size="sm" variant="secondary" data-testid="showcase-open-support" onClick={() => setSupport(showMessenger() ? "opened" : "not available in this build")}>
+          Contact support
+        </Button>
+        <Typography variant="12-r" color="secondary" data-testid="showcase-support-state">
+          {support}
+        </Typography>
+      </Row>
       <Typography variant="12-r" color="secondary" data-testid="showcase-hotkeys-views">{`grid ${gridShortcut ?? "-"} · loupe ${loupeShortcut ?? "-"} · survey ${surveyShortcut ?? "-"}`}</Typography>
     </div>
   );

@@ -184,6 +184,9 @@ describe("the shared hooks on the kit's showcase page", () => {
     await click('[data-testid="showcase-hotkeys-run-ZOOM_LOUPE"]');
     await expect.poll(() => textOf('[data-testid="showcase-hotkeys-state"]')).toMatch(/pressed ZOOM_LOUPE$/);
     expect(await textOf('[data-testid="showcase-hotkeys-state"]')).not.toContain("NOT_A_SHORTCUT");
+    // the messenger the page's joins installed answers (an uninstalled one would throw and leave the line as it was)
+    await click('[data-testid="showcase-open-support"]');
+    await expect.poll(() => textOf('[data-testid="showcase-support-state"]')).toMatch(/^(opened|not available in this build)$/);
     // the default map's view switches, the Windows-and-Linux one of a pair
     expect(await textOf('[data-testid="showcase-hotkeys-views"]')).toBe("grid g · loupe l · survey n");
     expect(await textOf('[data-testid="showcase-prefetch-settings"] [data-tab="cull"]')).toBe("culloff · radius 2 · pause 300 ms · full size 0");
