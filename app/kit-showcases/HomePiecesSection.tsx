@@ -10,6 +10,7 @@ import { EmptyProject, NoProjects, SelectablePill } from "../Components/Projects
 import { changeLogsByVersion, WhatsNew, type ChangeLogs } from "../Components/Projects/Home/panel/WhatsNew.tsx";
 import { OverlayDiv } from "../Components/Onboarding/OverlayDiv.tsx";
 import { resourcesDeps } from "../stores/resources/resourcesDeps.ts";
+import { EventClientContext, FACADE_HOOK_SET } from "../services/analytics/EventClientProvider.tsx";
 import { connectShowcaseBackend } from "./WorkspaceBarSection.tsx";
 
 const CAMERAS = ["", "Canon EOS R5", "NIKON Z 8", "ILCE-7M4"];
@@ -52,7 +53,10 @@ export function HomePiecesSection() {
       <Group title="CreateAlbumOptions and RenameCard">
         <Row align="flex-start">
           <Showcase label="CreateAlbumOptions">
-            <CreateAlbumOptions />
+            {/* the window's root hands its screens the analytics hooks the card's outline asks for */}
+            <EventClientContext.Provider value={FACADE_HOOK_SET}>
+              <CreateAlbumOptions />
+            </EventClientContext.Provider>
           </Showcase>
           <Showcase label="RenameCard" width={280}>
             <RenameCard name={name} setProjectName={setName} renameCallback={(text) => setSaved((list) => [...list, text])} />

@@ -8,6 +8,7 @@ import { TranslatedText, useTranslation } from "../../../../services/platform/tr
 import { useFeatureGuard, type Decision } from "../../../../services/guards/featureGuardDecisions.ts";
 import { useTypedDecision } from "../../../../services/guards/typedDecisions.ts";
 import { createProject } from "../../../../stores/project/projectActions.ts";
+import { useIgnoreItemAttributes } from "../../../../services/analytics/EventClientProvider.tsx";
 import { Assets } from "../../../../design-system/legacy/pictures/Assets.ts";
 import { Spinner } from "../Spinner.tsx";
 
@@ -43,6 +44,8 @@ export function CreateAlbumCard({ title, desc, btnText, imageSrc, imageAlt, onCl
   const running = useRef(false);
   const layerId = framerId;
   const outlined = useLayerShown(layerId);
+  // the outline is left out of session recordings
+  const unrecorded = useIgnoreItemAttributes();
   const press = async () => {
     if (running.current) return;
     running.current = true;
@@ -77,7 +80,7 @@ export function CreateAlbumCard({ title, desc, btnText, imageSrc, imageAlt, onCl
       {outlined && (
         <svg
           data-testid="create-card-outline"
-          data-ignore-recording="true"
+          {...unrecorded}
           viewBox="0 0 360 136"
           preserveAspectRatio="none"
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}

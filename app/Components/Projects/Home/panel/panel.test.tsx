@@ -22,7 +22,13 @@ const importing = await import("../../../../stores/actions/album/importing.ts");
 const folders = await import("../../../../stores/actions/album/projectFolders.ts");
 const projectActions = await import("../../../../stores/project/projectActions.ts");
 
-const inApp = (node: React.ReactNode) => render(<TranslationProvider>{node}</TranslationProvider>);
+const { EventClientContext, FACADE_HOOK_SET } = await import("../../../../services/analytics/EventClientProvider.tsx");
+const InApp = ({ children }: { children: React.ReactNode }) => (
+  <EventClientContext.Provider value={FACADE_HOOK_SET}>
+    <TranslationProvider>{children}</TranslationProvider>
+  </EventClientContext.Provider>
+);
+const inApp = (node: React.ReactNode) => render(node, { wrapper: InApp });
 afterEach(cleanup);
 beforeAll(() => {
   // the grids measure the space they are given
@@ -41,6 +47,17 @@ describe("the create card", () => {
     expect(screen.getByTestId("create").textContent).toBe("Creating");
     await act(async () => settle());
     expect(screen.getByTestId("create").textContent).toBe("Create");
+  });
+});
+
+describe("the create card's outline", () => {
+  it("traces the card only while its highlight layer shows, kept out of session recordings", async () => {
+    inApp(<CreateAlbumCard title="Start" desc="" btnText="Create" imageAlt="" framerId="unified" onClick={async () => undefined} />);
+    expect(screen.queryByTestId("create-card-outline")).toBeNull();
+    await act(async () => document.getElementById("unified")!.classList.remove("hidden"));
+    expect(screen.getByTestId("create-card-outline").getAttribute("data-ph-block")).toBe("true");
+    await act(async () => document.getElementById("unified")!.classList.add("hidden"));
+    expect(screen.queryByTestId("create-card-outline")).toBeNull();
   });
 });
 
@@ -72,11 +89,7 @@ describe("the rename card", () => {
     expect(saved).toEqual(["Wedding"]);
     fireEvent.click(screen.getByTestId("RENAME_ALBUM"));
     fireEvent.change(screen.getByTestId("rename-card-input"), { target: { value: "" } });
-    view.rerender(
-      <TranslationProvider>
-        <RenameCard name="" setProjectName={(text) => (name = text)} renameCallback={(text) => void saved.push(text)} />
-      </TranslationProvider>,
-    );
+    view.rerender(<RenameCard name="" setProjectName={(text) => (name = text)} renameCallback={(text) => void saved.push(text)} />);
     fireEvent.keyUp(screen.getByTestId("rename-card-input"), { key: "Enter" });
     expect(saved).toEqual(["Wedding", "Untitled"]);
     expect(name).toBe("Untitled");
@@ -94,11 +107,7 @@ describe("what's new", () => {
     const view = inApp(<WhatsNew logs={{}} fetchLogs={fetchLogs} />);
     fireEvent.click(screen.getByTestId("whats-new-retry"));
     expect(fetchLogs).toHaveBeenCalledOnce();
-    view.rerender(
-      <TranslationProvider>
-        <WhatsNew logs={{ "2.26.0": { cull: { Faster: ["Culls start sooner"] } }, "2.25.0": {} }} fetchLogs={fetchLogs} />
-      </TranslationProvider>,
-    );
+    view.rerender(<WhatsNew logs={{ "2.26.0": { cull: { Faster: ["Culls start sooner"] } }, "2.25.0": {} }} fetchLogs={fetchLogs} />);
     expect(screen.getByTestId("whats-new-title").textContent).toBe("Velmora v2.26.0");
     expect(screen.getByTestId("whats-new").textContent).toContain("Culls start sooner");
   });
@@ -144,11 +153,7 @@ describe("the pill row", () => {
       ["Canon", "true"],
       ["Nikon", "false"],
     ]);
-    view.rerender(
-      <TranslationProvider>
-        <SelectablePill items={[]} selected={[]} onChange={() => {}} notFoundText="No cameras" />
-      </TranslationProvider>,
-    );
+    view.rerender(<SelectablePill items={[]} selected={[]} onChange={() => {}} notFoundText="No cameras" />);
     expect(screen.getByTestId("selectable-pill").textContent).toBe("No cameras");
   });
 });
