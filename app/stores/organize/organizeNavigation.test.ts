@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EditingComponentStatus as S } from "../../../common/types/editing.ts";
 
 await vi.hoisted(async () => (await import("../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
-const check = vi.hoisted(() => ({ status: "success", calls: 0 }));
+const check = vi.hoisted(() => ({ status: "success" as S, calls: 0 }));
 vi.mock("../actions/cullModel/dngConverterCheck.ts", async () => {
   const { useAppStore } = await import("../app/useAppStore.ts");
   return {
