@@ -2,7 +2,8 @@
 // workspace kit's window ports around the title bar, the routed page, the first-run dialogs, the
 // dialog host, the support messenger and the toast and snackbar layers. Once per mount it runs the
 // start-up and, at unmount, takes down what the start-up left listening. It sends its mount marks to
-// the host and holds the root's subscriptions (flag fan-out, boot trace, the culling model's download).
+// the host and holds the root's subscriptions (flag fan-out, boot trace, the culling model's download)
+// and the first albums' milestone notices.
 import { useEffect } from "react";
 import { Outlet } from "@tanstack/react-router";
 import { ThemeProvider, velmoraProductTheme } from "./design-system/index.ts";
@@ -17,6 +18,7 @@ import { TitleBar } from "./Components/Workspace/TitleBar.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
 import { AppStartup, startupSlot } from "./stores/startup/AppStartup.ts";
 import { useRootSubscriptions } from "./hooks/root/rootSubscriptions.ts";
+import { useMilestoneNotifications } from "./hooks/album/useMilestoneNotifications.ts";
 import { ENGINE_HOST_ELEMENT_ID } from "./stores/startup/engineStart.ts";
 import { scheduleToneCurvePreload } from "./Components/Edit/RawRendering/panels/ToneCurve.tsx";
 
@@ -46,6 +48,12 @@ function useMountEndMark(): void {
   }, []);
 }
 
+/** The notices for the photographer's first culled and edited albums, wherever the window is. */
+function MilestoneNotices() {
+  useMilestoneNotifications();
+  return null;
+}
+
 export function App() {
   sendMountStart();
   useInitializeFeatureToggle();
@@ -67,6 +75,7 @@ export function App() {
           </div>
         </WindowWorkspaceBarDeps>
         <NoticeLayers />
+        <MilestoneNotices />
       </TranslationProvider>
     </ThemeProvider>
   );

@@ -7,7 +7,14 @@ export { useRefetchOnPeopleFiltersToggle } from "./album/useRefetchOnPeopleFilte
 export { useShouldMigrateDB } from "./album/useShouldMigrateDB.ts";
 export { useAutoSync } from "./album/useAutoSync.ts";
 export { useCloneImages } from "./album/useCloneImages.ts";
+export { useMilestoneNotifications } from "./album/useMilestoneNotifications.ts";
 export * from "./state/smallStateHooks.ts";
+export { useHotKeys, useRegisterGridAndLoupeShortcuts } from "./keyboard/useHotKeys.ts";
 export { useIsOnline } from "./environment/useIsOnline.ts";
+export { useMessengerUtils } from "./environment/useMessengerUtils.ts";
 export { useIsWindowSmall, useWindowResize, useFinalLocation, useEventBusAdapter, useOutsideClick } from "./environment/windowHooks.ts";
+export { useProgressiveImage } from "./media/useProgressiveImage.ts";
+export { useCrossfadeLayers } from "./media/useCrossfadeLayers.ts";
+export { useAspectRatio, useOverflowDetection, useShowGradientOverlay } from "./media/layoutHooks.ts";
 export { useViewportZooming } from "./media/useViewportZooming.ts";
+export { usePhotoTotalCount } from "./store/albumCounts.ts";

@@ -1,13 +1,18 @@
 // The store, flag and album hooks over the real stores.
 import { act, renderHook } from "@testing-library/react";
 import toast from "react-hot-toast";
-import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { QuickFilter } from "../../common/types/culling.ts";
 import { ProjectApi } from "../services/backend/ProjectApi.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { FEATURE_FLAGS_LOADED_EVENT } from "../services/flags/RendererFeatureFlags.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
+import { useProjectStore } from "../stores/project/useProjectStore.ts";
+import { useMilestoneNotifications } from "./album/useMilestoneNotifications.ts";
+import { usePhotoTotalCount } from "./store/albumCounts.ts";
 import { decideMigration, MIGRATION_ASK_RETRY_MS, useShouldMigrateDB } from "./album/useShouldMigrateDB.ts";
 import { useUpdateSortDuplicates } from "./album/useUpdateSortDuplicates.ts";
 import { useFeatureFlagValue } from "./flags/useFeatureFlagValue.ts";
@@ -129,5 +134,62 @@ describe("useShouldMigrateDB", () => {
     vi.spyOn(ProjectApi, "getAlbumLevelDBMigrationProjectInfo").mockResolvedValue({ data: [] } as never);
     const { result } = renderHook(() => useShouldMigrateDB());
     await vi.waitFor(() => expect(result.current).toBe(true));
+  });
+});
+
+describe("useMilestoneNotifications", () => {
+  beforeEach(() => {
+    EnvAdapter.getStoreManager("app").set("shown_culling_milestones", []);
+    EnvAdapter.getStoreManager("app").set("shown_editing_milestones", []);
+    useProjectStore.setState({ projects: [] });
+  });
+  const stats = (cull_count: number, edit_count: number) => act(() => useAppStore.setState({ userStats: { ...useAppStore.getState().userStats, cull_count, edit_count } }));
+
+  it("4 culled and 6 edited albums (10 in all) get no notice", () => {
+    const success = vi.spyOn(toast, "success");
+    stats(4, 6);
+    renderHook(() => useMilestoneNotifications());
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it("3 culled and 0 edited get the culling notice for 3 once", () => {
+    const success = vi.spyOn(toast, "success");
+    stats(3, 0);
+    const first = renderHook(() => useMilestoneNotifications());
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success.mock.calls[0]![0]).toBe("Boom! Album 3 completed!");
+    expect(success.mock.calls[0]![1]).toMatchObject({ duration: 3000, position: "top-center" });
+    first.unmount();
+    renderHook(() => useMilestoneNotifications());
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(EnvAdapter.getStoreManager("app").get("shown_culling_milestones")).toEqual([3]);
+  });
+
+  it("a first culled and a first edited album in one change get both notices, the edit's with its time saved", () => {
+    const success = vi.spyOn(toast, "success");
+    useProjectStore.setState({ projects: [{ id: 1, global_id: "g", total_images: 1200, selected_images: 0 } as never] });
+    stats(1, 1);
+    renderHook(() => useMilestoneNotifications());
+    // no selected pictures: the cull's notice falls back to the album count
+    expect(success.mock.calls.map((call) => call[0])).toEqual(["Boom! Album 1 completed!", expect.stringMatching(/^Boom! You just saved .+ of editing time$/)]);
+  });
+
+  it("with the first album's counts the notice tells the time saved", () => {
+    const success = vi.spyOn(toast, "success");
+    useProjectStore.setState({ projects: [{ id: 1, global_id: "g", total_images: 1200, selected_images: 300 } as never] });
+    stats(1, 0);
+    renderHook(() => useMilestoneNotifications());
+    expect(success.mock.calls[0]![0]).toBe("Boom! You just saved 1 hr and 5 mins of your day");
+  });
+});
+
+describe("usePhotoTotalCount", () => {
+  it("reads the open album's total from the project list, 0 without it, and follows the list", () => {
+    act(() => useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, id: 7 }));
+    useProjectStore.setState({ projects: [] });
+    const { result } = renderHook(() => usePhotoTotalCount());
+    expect(result.current).toBe(0);
+    act(() => useProjectStore.setState({ projects: [{ id: 3, total_images: 10 } as never, { id: 7, total_images: 42 } as never] }));
+    expect(result.current).toBe(42);
   });
 });

@@ -38,6 +38,8 @@ if (isShellConnected()) {
       const { BackendPicturesSection } = await import("./BackendPicturesSection.tsx");
       const { SharedWidgetsSection } = await import("./SharedWidgetsSection.tsx");
       const { DiscreteSliderSection } = await import("./DiscreteSliderSection.tsx");
+      const { HooksSection } = await import("./HooksSection.tsx");
+      const { HomePiecesSection } = await import("./HomePiecesSection.tsx");
       mount(
         <>
           <NoticesSection />
@@ -48,6 +50,8 @@ if (isShellConnected()) {
           <LegacySection />
           <BackendPicturesSection />
           <DiscreteSliderSection />
+          <HooksSection />
+          <HomePiecesSection />
         </>,
       );
     },

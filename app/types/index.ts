@@ -3,3 +3,4 @@
 export * from "./timing.ts";
 export * from "./retouchTiming.ts";
 export * from "./upload.ts";
+export * from "./presets.ts";

@@ -1,7 +1,7 @@
-// The open album's name in the title bar; a double click edits it, Enter or leaving the field
-// keeps the new name, Escape drops it. An empty or unchanged name changes nothing.
-import { useState, type KeyboardEvent } from "react";
-import { Typography } from "../../design-system/index.ts";
+// The open album's name in the title bar with the kit's inline rename, and the rename of the open
+// album that it and the album's tab panel save through: an empty or unchanged name changes nothing.
+import { AlbumName } from "../../design-system/workspace/index.ts";
+import { useFinalLocation } from "../../hooks/environment/windowHooks.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
@@ -23,43 +23,12 @@ export async function renameOpenAlbum(name: string): Promise<boolean> {
   return true;
 }
 
+/** The title bar's album name: the kit's inline rename, saving through the open album's rename. */
 export function AlbumTitleBarName() {
-  const name = useCullingStore((s) => s.project.name);
-  const [editing, setEditing] = useState<string | null>(null);
-  const commit = () => {
-    if (editing !== null) void renameOpenAlbum(editing);
-    setEditing(null);
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    event.stopPropagation();
-    if (event.key === "Enter") commit();
-    else if (event.key === "Escape") setEditing(null);
-  };
+  const name = useCullingStore((s) => s.project.name ?? "");
   return (
     <div className="titlebar__album-name-container" data-testid="ALBUM_NAME_GROUP" style={{ minWidth: 0, maxWidth: 260 }}>
-      {editing === null ? (
-        <Typography
-          variant="14-r"
-          truncate
-          data-testid="project-name"
-          title={translateString("DOUBLE_CLICK_TO_RENAME", "Double-click to rename")}
-          onDoubleClick={() => setEditing(name)}
-          style={{ cursor: "text" }}
-        >
-          {name}
-        </Typography>
-      ) : (
-        <input
-          autoFocus
-          data-testid="album-name-input"
-          value={editing}
-          maxLength={200}
-          onChange={(event) => setEditing(event.target.value)}
-          onKeyDown={onKeyDown}
-          onBlur={commit}
-          style={{ font: "inherit", fontSize: 14, background: "var(--ui-surface-inset)", color: "inherit", border: "1px solid var(--ui-edge-4)", borderRadius: 4, padding: "2px 6px", width: 220 }}
-        />
-      )}
+      <AlbumName name={name} finalLocation={useFinalLocation()} tooltipPlacement="bottom" />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The older row at the top of the import, edit and retouch pages: collapse, the album name, the
 // four tab buttons with their done marks and an underline under the selected one, the drawer toggle.
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Tab } from "../../../common/types/viewState.ts";
 import { View } from "../../../common/types/culling.ts";
 import { XPATH } from "../../constants/openTables.ts";
@@ -10,7 +10,8 @@ import { translateString } from "../../services/platform/translations/translatio
 import { toggleDrawer, toggleTabControlPanel } from "../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
-import { AlbumTitleBarName } from "./AlbumName.tsx";
+import { renameOpenAlbum } from "./AlbumName.tsx";
+import { RenameCard } from "./RenameCard.tsx";
 import { allowToggleTabControlPanel, isPanelTabLocked, isTabStepDone, panelTabTooltip, TAB_KEY_OF_TAB, type TabKey, type TabLockInputs, type TabText } from "../../stores/workspace/rules/lockRules.ts";
 import { useNavigationBlock, useRetainedTooltip } from "./NavigationTabs.tsx";
 import { TAB_CLICKS, useTabLockInputs } from "./tabProps.ts";
@@ -153,7 +154,7 @@ export function TabControlPanel({ showUnderline = true, btnClassName }: { showUn
           </button>
         </TooltipV2>
       ) : null}
-      <AlbumTitleBarName />
+      <AlbumRenameCard />
       <div
         data-testid="tab-control-group"
         data-blocked={block.isBlocking ? "true" : "false"}
@@ -200,4 +201,12 @@ export function TabControlPanel({ showUnderline = true, btnClassName }: { showUn
       ) : null}
     </div>
   );
+}
+
+/** The album name with its inline rename: a copy of the stored name that follows the store, saved through the open album's rename. */
+function AlbumRenameCard() {
+  const stored = useCullingStore((s) => s.project.name ?? "");
+  const [name, setName] = useState(stored);
+  useEffect(() => setName(stored), [stored]);
+  return <RenameCard name={name} setProjectName={setName} renameCallback={renameOpenAlbum} />;
 }

@@ -102,7 +102,7 @@ export function AlbumName({ name, finalLocation, tooltipPlacement = "top" }: Alb
         onMouseLeave={() => setHover(false)}
         style={{ display: "inline-flex", alignItems: "center", gap: 4, maxWidth: 156, background: "none", border: 0, padding: 0, color: "inherit", cursor: "pointer" }}
       >
-        <Typography component="span" variant="12-m" color="secondary" truncate data-album-name-id={instance} data-album-name-label="">
+        <Typography component="span" variant="12-m" color="secondary" truncate data-testid="project-name" data-album-name-id={instance} data-album-name-label="">
           {typed === "" ? untitled : typed}
         </Typography>
         <PencilSimpleRegularIcon width={16} height={16} style={{ flexShrink: 0 }} />

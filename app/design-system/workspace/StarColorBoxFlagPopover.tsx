@@ -6,6 +6,7 @@ import { IconButton } from "../components/IconButton/index.ts";
 import { TooltipV2 } from "../components/TooltipV2/index.ts";
 import { getBoxColorForColor, getColorForBoxColor } from "./boxColors.ts";
 import { StarRatingHoverTooltip } from "../legacy/stars/StarRatingHoverTooltip.tsx";
+import { FlagTooltipTitle } from "../legacy/tooltips/TooltipPieces.tsx";
 import { FlagGlyph } from "./glyphs.tsx";
 import { useWorkspaceBarDeps } from "./deps.tsx";
 
@@ -34,8 +35,7 @@ export function StarColorBoxFlagPopover(props: StarColorBoxFlagPopoverProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const { HighlightToggleButton } = ports;
   const readOnly = props.ratingLockMessage !== undefined;
-  const flagText = props.flagged ? ports.translate("UNFLAG_IMAGE", "Unflag image") : ports.translate("FLAG_IMAGE", "Flag image");
-  const flagKey = ports.shortcutOf("MY_SELECTION");
+  const flagText = props.flagged ? ports.translate("UNFLAG_IMAGE", "Unflag Image") : ports.translate("FLAG_IMAGE", "Flag Image");
   return (
     <div style={{ display: "inline-flex", alignItems: "center", justifyContent: "center", gap: 4 }} data-testid="star-color-flag">
       {props.showHighlightToggle && props.updateHighlight && <HighlightToggleButton isHighlight={props.isHighlight ?? false} onClick={props.updateHighlight} />}
@@ -58,7 +58,7 @@ export function StarColorBoxFlagPopover(props: StarColorBoxFlagPopoverProps) {
           />
         </span>
       </StarRatingHoverTooltip>
-      <TooltipV2 title={flagKey ? `${flagText} ${flagKey}` : flagText} placement="top">
+      <TooltipV2 title={<FlagTooltipTitle flagged={props.flagged} />} placement="top">
         <span style={{ display: "inline-flex" }}>
           <IconButton data-testid="IMAGE_FLAG" variant="text" size="xs" aria-pressed={props.flagged} aria-label={flagText} onClick={(event: MouseEvent) => props.updateFlag(event)}>
             <FlagGlyph filled={props.flagged} />

@@ -141,6 +141,18 @@ describe("StarColorBoxFlagPopover", () => {
     expect(releaseFocusForHotKeys).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [false, "Flag Image"],
+    [true, "Unflag Image"],
+  ])("flagged %o: the flag's tooltip reads %o with the selection key's cap", async (flagged, text) => {
+    withDeps(<StarColorBoxFlagPopover currentImageRating={1} handleRating={() => undefined} color={null} updateColors={() => undefined} flagged={flagged} updateFlag={() => undefined} />);
+    await userEvent.hover(screen.getByTestId("IMAGE_FLAG"));
+    const tooltip = await screen.findByRole("tooltip");
+    expect(tooltip.textContent).toContain(text);
+    // the default key map binds the selection to D
+    expect([...tooltip.querySelectorAll("kbd")].map((cap) => cap.textContent)).toEqual(["D"]);
+  });
+
   it("a lock message makes the stars read-only", () => {
     const { handleRating } = row({ ratingLockMessage: "Culling in progress" });
     if (star(3)) fireEvent.click(star(3)!);

@@ -1,10 +1,14 @@
 import { act, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QuarnelResolution } from "../../../common/types/backendData.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { ImagePreloader, type ImageRequest } from "../../services/backend/pictures/ImagePreloader.ts";
 import { buildPrefetchWindow } from "../../services/backend/pictures/prefetchWindow.ts";
+import { EventClientContext, type EventClientHookSet } from "../../services/analytics/EventClientProvider.tsx";
+import { CullTracker } from "../../stores/culling/trackers/CullTracker.ts";
 import { useLoupePrefetch, type PrefetchPicture } from "./useLoupePrefetch.ts";
+import { resolvePrefetchSettings, useLoupePrefetchFeatureFlag } from "./useLoupePrefetchFeatureFlag.ts";
 
 describe("buildPrefetchWindow", () => {
   it.each<[string, number, number, number, boolean, number[]]>([
@@ -159,5 +163,50 @@ describe("useLoupePrefetch", () => {
     render(images[4]!, false);
     act(() => vi.advanceTimersByTime(1000));
     expect(fetched).toEqual([]);
+  });
+});
+
+describe("prefetch settings of a tab", () => {
+  it.each<[string, unknown, unknown, boolean, Tab, object]>([
+    ["the local default", undefined, undefined, false, Tab.Cull, { enabled: false, nearByLength: 2, timeoutInMs: 300, highResNearByLength: 0 }],
+    ["a retouch default", undefined, undefined, false, Tab.Retouch, { enabled: false, nearByLength: 0, timeoutInMs: 0, highResNearByLength: 0 }],
+    [
+      "field by field: a text digit counts, a negative pause does not",
+      { cull: { enabled: true, nearByLength: "3", timeoutInMs: -1 } },
+      undefined,
+      false,
+      Tab.Cull,
+      { enabled: true, nearByLength: 3, timeoutInMs: 300, highResNearByLength: 0 },
+    ],
+    [
+      "rounded down; a text switch is not a switch",
+      { edit: { enabled: "yes", nearByLength: 4.7, highResNearByLength: 1 } },
+      undefined,
+      false,
+      Tab.Edit,
+      { enabled: false, nearByLength: 4, timeoutInMs: 300, highResNearByLength: 1 },
+    ],
+    ["the threshold payload wins with improved rendering", { cull: { nearByLength: 1 } }, { cull: { nearByLength: 5 } }, true, Tab.Cull, { nearByLength: 5 }],
+    ["the threshold payload is ignored without it", { cull: { nearByLength: 1 } }, { cull: { nearByLength: 5 } }, false, Tab.Cull, { nearByLength: 1 }],
+    ["a threshold payload without the tab falls back to the configuration", { cull: { nearByLength: 1 } }, { edit: { nearByLength: 5 } }, true, Tab.Cull, { nearByLength: 1 }],
+    ["a malformed payload", "text", [1, 2], true, Tab.Cull, { enabled: false, nearByLength: 2, timeoutInMs: 300 }],
+  ])("%s", (_name, config, threshold, improved, tab, expected) => {
+    expect(resolvePrefetchSettings(tab, config, threshold, improved)).toMatchObject(expected);
+  });
+
+  it("the hook reads the culling tracker's three flags through the analytics facade", () => {
+    const flags = CullTracker.FEATURE_FLAGS;
+    const payloads: Record<string, unknown> = { [flags.LOUPE_PREFETCH_CONFIG]: { cull: { enabled: true, nearByLength: 3 } }, [flags.LOUPE_PREFETCH_THRESHOLD_CONFIG]: { cull: { nearByLength: 6 } } };
+    let improved = false;
+    const hooks = {
+      useFeatureFlagPayload: (name: string) => payloads[name],
+      useFeatureFlagEnabled: (name: string) => name === flags.IMPROVED_IMAGE_RENDERING && improved,
+    } as unknown as EventClientHookSet;
+    const wrapper = ({ children }: { children: ReactNode }) => <EventClientContext.Provider value={hooks}>{children}</EventClientContext.Provider>;
+    const { result, rerender } = renderHook(() => useLoupePrefetchFeatureFlag(Tab.Cull), { wrapper });
+    expect(result.current).toEqual({ enabled: true, nearByLength: 3, timeoutInMs: 300, highResNearByLength: 0 });
+    improved = true;
+    rerender();
+    expect(result.current).toEqual({ enabled: false, nearByLength: 6, timeoutInMs: 300, highResNearByLength: 0 });
   });
 });

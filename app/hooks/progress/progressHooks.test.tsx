@@ -6,6 +6,7 @@ import type { ConsumableUpdate } from "../../services/backend/progress/consumabl
 import { resetJobsDeps } from "../../services/jobs/jobsDeps.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { installTestEnvironment, consumableUpdate } from "../../services/jobs/testing.ts";
+import { useMultipleSocketProgress } from "./useMultipleSocketProgress.ts";
 import { useSocketProgress } from "./useSocketProgress.ts";
 import { useSocketProgressAndError } from "./useSocketProgressAndError.ts";
 
@@ -101,6 +102,39 @@ describe("useSocketProgress", () => {
     expect(env.eventBus.listenerCount()).toBe(1);
     unmount();
     expect(env.eventBus.listenerCount()).toBe(0);
+  });
+});
+
+describe("useMultipleSocketProgress", () => {
+  it("follows only each entity's oldest live id", () => {
+    const oldest = pids.generatePID(1, Process.Cull);
+    const second = pids.generatePID(1, Process.Cull);
+    const other = pids.generatePID(3, Process.Cull);
+    const { result } = renderHook(() => useMultipleSocketProgress([{ id: 1 }, { id: 2 }, { id: 3 }], Process.Cull));
+    send(update(second, { percentage: 80 }));
+    expect(result.current).toEqual({});
+    send(update(oldest));
+    send(update(other, { id: 3, updateType: UpdateType.Completed, currentStep: 6, totalStep: 6 }));
+    expect(result.current).toEqual({ "1": expect.objectContaining({ pid: oldest, percentage: 40 }), "3": null });
+  });
+
+  it("clears an entity whose job ended after its id was forgotten", () => {
+    const pid = pids.generatePID(2, Process.Cull);
+    const { result } = renderHook(() => useMultipleSocketProgress([{ id: 2 }], Process.Cull));
+    send(update(pid, { id: 2 }));
+    pids.removePID(pid);
+    send(update(pid, { id: 2, updateType: UpdateType.Completed, currentStep: 6, totalStep: 6 }));
+    expect(result.current).toEqual({ "2": null });
+  });
+
+  it("subscribes again only when the list's elements change", () => {
+    const { rerender } = renderHook(({ list }) => useMultipleSocketProgress(list, Process.Cull), { initialProps: { list: [{ id: 1 }] } });
+    const listener = vi.spyOn(env.eventBus, "addEventListener");
+    rerender({ list: [{ id: 1 }] });
+    expect(listener).not.toHaveBeenCalled();
+    rerender({ list: [{ id: 1 }, { id: 2 }] });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(env.eventBus.listenerCount()).toBe(1);
   });
 });
 

@@ -2,6 +2,7 @@
 // the AI denoise request and a job's cancel.
 import { BackendRoutes, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
+import type { UploadTypes, XmpPresetKinds } from "../../types/rawRender/index.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf, withRequiredToken } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -12,8 +13,8 @@ export interface EditingPresetRecord {
     global_id: string;
     name: string;
     uuid?: string | null;
-    type?: "Normal" | "Look";
-    upload_type?: "Created" | "Imported";
+    type?: `${XmpPresetKinds}`;
+    upload_type?: `${UploadTypes}`;
     settings?: Record<string, unknown>;
   };
 }

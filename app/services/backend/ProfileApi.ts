@@ -5,6 +5,7 @@ import type { ApiResponse } from "../../../common/api/index.ts";
 import { BackendRoutes, type JobStartedAnswer, type ModelDownloadBody } from "../../../common/api/routes.ts";
 import { ProfileSource, ProjectSource } from "../../../common/types/index.ts";
 import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
+import type { EPresetBuildType, EPresetSource } from "../../types/presets.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { withPictureCapability } from "./pictureAddress.ts";
 import { bodyOf, statusOf, withRequiredToken } from "./routeCalls.ts";
@@ -133,8 +134,10 @@ export class ProfileApi {
   }
 
   /** `{source, build_type}` of a preset file. */
-  static getPresetData(presetPath: string): Promise<ApiResponse<{ source: unknown; build_type: unknown }>> {
-    return bodyOf(() => client().get<{ source: unknown; build_type: unknown }>(withQuery(R.presetData.path, { path: CommonUtils.b64EncodeUnicode(presetPath) }), ApiContext.getRequestConfig()));
+  static getPresetData(presetPath: string): Promise<ApiResponse<{ source: EPresetSource; build_type: EPresetBuildType }>> {
+    return bodyOf(() =>
+      client().get<{ source: EPresetSource; build_type: EPresetBuildType }>(withQuery(R.presetData.path, { path: CommonUtils.b64EncodeUnicode(presetPath) }), ApiContext.getRequestConfig()),
+    );
   }
 
   /** Attaches the preset file to the instant profile; the answer says whether the file is a usable preset. */

@@ -1,6 +1,8 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { CoachMarkUtils, arrowPath, coachMarkSlots, type DemoDuplicate, type TutorialName, type TutorialStep } from "./CoachMarkUtils.ts";
+import { getShortcutTriggerKeys, isDateLessThan, isShortcutTriggerKey } from "./shortcutUtils.ts";
+import { SliderShortcutUtils } from "./SliderShortcutUtils.tsx";
 
 const TUTORIALS: TutorialName[] = [
   "startNewProjectTutorial",
@@ -122,4 +124,69 @@ describe("CoachMarkUtils", () => {
     CoachMarkUtils.drawArrowBtwDiv(box(targetBox), box(pointerBox));
     expect(container.querySelector("#arrowLeft")!.getAttribute("d")).toBe(d);
   });
+});
+
+describe("shortcut utilities", () => {
+  it.each([
+    ["Ctrl+Shift+K", ["k"]],
+    ["g s", ["s"]],
+    [
+      ["Shift+A", "a", " Cmd+Z "],
+      ["a", "z"],
+    ],
+    [[3, null, "X"], ["x"]],
+    ["", [""]],
+  ])("getShortcutTriggerKeys(%o) is %o", (shortcuts, keys) => expect(getShortcutTriggerKeys(shortcuts)).toEqual(keys));
+
+  it.each([
+    [["Ctrl+K"], "K", true],
+    [["Ctrl+K"], "j", false],
+    [[""], "", false],
+  ])("isShortcutTriggerKey(%o, %o) is %o", (shortcuts, key, is) => expect(isShortcutTriggerKey(shortcuts, key)).toBe(is));
+
+  it.each([
+    ["2024-01-01", { signUpDate: "2023-05-01" }, true],
+    ["2024-01-01", { signUpDate: "2024-05-01" }, false],
+    ["2024-01-01", { signUpDate: "not a date" }, false],
+    ["soon", { signUpDate: "2023-05-01" }, false],
+    ["2024-01-01", {}, false],
+  ])("isDateLessThan(%o, %o) is %o", (date, user, less) => expect(isDateLessThan(date, user)).toBe(less));
+
+  it.each([
+    [25, 0, 200, 12.5],
+    [5, 5, 5, 0],
+    [0, -10, 10, 50],
+  ])("getSliderRailLength(%o, %o, %o) is %o", (value, min, max, length) => expect(SliderShortcutUtils.getSliderRailLength(value, min, max)).toBe(length));
+
+  it.each([
+    ["#ff8000", { r: 255, g: 128, b: 0 }],
+    ["0a0B0c", { r: 10, g: 11, b: 12 }],
+    ["#fff", null],
+  ])("hexToRgb(%o) is %o", (hex, rgb) => expect(SliderShortcutUtils.hexToRgb(hex)).toEqual(rgb));
+
+  const state = (activeIndex: number, isDragging = false) => ({ isDragging, values: [activeIndex], activeIndex, min: 0, max: 4 });
+  it.each([
+    [3.4, state(1), { shouldStepByOne: true, smoothenMovement: true }, [2, 2]],
+    [0.2, state(2), { shouldStepByOne: true, smoothenMovement: true }, [1, 1]],
+    [-1, state(0), { shouldStepByOne: true }, [-1, -1]],
+    [2.3, state(1, true), { shouldStepByOne: true, smoothenMovement: true }, [2, 2.3]],
+    [2.3, state(1, true), { smoothenMovement: true, stickyPositionOnEnd: true }, [2, 2.3]],
+    [2.3, state(1), { smoothenMovement: true, stickyPositionOnEnd: true }, [2, 2]],
+    [3.8, state(1, true), { smoothenMovement: true }, [4, 4]],
+    [0.3, state(1, true), { smoothenMovement: true }, [0, 0]],
+    [1.7, state(1, true), {}, [1.7, 1.7]],
+  ])("candidate %o in %o with %o gives %o", (candidate, s, options, pair) => expect(SliderShortcutUtils.getNewValueAndSliderThumbPosition(candidate, s, options)).toEqual(pair));
+
+  const pieces = (template: string, values: string[]) => {
+    const out = SliderShortcutUtils.shortcutNudgeFormatTemplate(template, "hl", values);
+    const { container } = render(<p>{out}</p>);
+    return { count: out.length, html: container.innerHTML };
+  };
+  it.each([
+    ["", [], 0, "<p></p>"],
+    ["Press {0} to add", ["A"], 3, '<p>Press <span class="hl">A</span> to add</p>'],
+    ["{0} or {1}", ["A", "B"], 3, '<p><span>A</span> or <span class="hl">B</span></p>'],
+    ["{0}, {1}, {2}", ["A", "B", "C"], 5, "<p><span>A</span>, <span>B</span>, <span>C</span></p>"],
+    ["Use {3} now", ["A"], 3, "<p>Use {3} now</p>"],
+  ])("template %o with %o gives %i pieces", (template, values, count, html) => expect(pieces(template, values)).toEqual({ count, html }));
 });

@@ -1,19 +1,41 @@
-// Where the drawer's options lead. The workspace's tab actions take these over once they exist;
-// until then a tab is its route, with the culling store told which tab is current.
-import { Tab } from "../../../common/types/viewState.ts";
-import { navigateApp } from "../../services/navigation/navigation.ts";
-import { ROUTES } from "../../services/navigation/routes.ts";
-import { useCullingStore } from "../culling/index.ts";
+// Where the album-type drawer's options lead: the workspace's own tab actions, and the one-click
+// cull and edit, which waits for the DNG converter's check and may need its installation first.
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
+import { EditingComponentStatus } from "../../../common/types/editing.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { showSnackbar } from "../../services/notices/index.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { downloadDNGConverter } from "../actions/cullModel/dngConverterCheck.ts";
+import { useAppStore } from "../app/useAppStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { openDNGConverterInstallationDialog } from "../drive/converterDialog.ts";
+import DngConverterTracker from "../edit/DngConverterTracker.ts";
+import { useRetouchingStore } from "../retouching/useRetouchingStore.ts";
+import { goToCullTab, goToEditTab, goToRetouchTab } from "../workspace/tabActions.ts";
+import { neighbour } from "../workspace/workspaceSlots.ts";
 
-const goTo = (tab: Tab, to: string) => () => {
-  useCullingStore.getState().updateCullingStoreUIStates({ currentTab: tab });
-  navigateApp({ to });
-};
+export const YOU_CANT_CULL_EDIT_DURING_RETOUCHING = "You can't start a one-click cull and edit while photos are being retouched";
+
+/** One-click cull and edit from the drawer: refused while retouching runs; the converter is checked first. */
+export async function openOneClickCullEditFromDrawer(): Promise<void> {
+  if (useRetouchingStore.getState().inProgressImageGIDs.length > 0) {
+    showSnackbar(translateString("YOU_CANT_CULL_EDIT_DURING_RETOUCHING", YOU_CANT_CULL_EDIT_DURING_RETOUCHING), "error");
+    return;
+  }
+  await downloadDNGConverter();
+  const status = useAppStore.getState().editComponents.dngConverter.status as EditingComponentStatus;
+  DngConverterTracker.statusCheck(status, "OneClick");
+  if (openDNGConverterInstallationDialog(status)) return;
+  useDialogStore.setState({ oneClickCullEditDialog: { step: 0, isOpen: true } });
+}
 
 export const organizeNavigation = {
-  goToCullTab: goTo(Tab.Cull, ROUTES.CULL),
-  goToEditTab: goTo(Tab.Edit, `${ROUTES.PROJECT}/${Tab.Edit}`),
-  goToRetouchTab: goTo(Tab.Retouch, `${ROUTES.PROJECT}/${Tab.Retouch}`),
-  openOneClickCullEdit: (): void => useDialogStore.setState({ oneClickCullEditDialog: { step: 0, isOpen: true } }),
+  goToCullTab: (): void => goToCullTab(),
+  goToEditTab: (): void => void goToEditTab(),
+  goToRetouchTab: (): void => {
+    const editStatus = neighbour("editAlbum").getState().status;
+    const background = FeatureFlags.getValue<boolean>(GbFlag.RetouchBackgroundEnabled, false) === true;
+    void goToRetouchTab(editStatus as never, useRetouchingStore.getState().album.show_edits === true, background);
+  },
+  openOneClickCullEdit: (): void => void openOneClickCullEditFromDrawer(),
 };

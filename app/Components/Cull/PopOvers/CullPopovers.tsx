@@ -15,6 +15,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { DEFAULT_SORT_TYPES, SORT_ORDER, SORT_TYPE, useSubjectSortDisabledTooltip } from "../hooks/workspaceHooks.ts";
+import { SelectablePill } from "../../Shell/SelectablePill.tsx";
 
 const t = translateString;
 const row = { display: "flex", alignItems: "center", gap: 8, padding: "6px 8px", borderRadius: 6, cursor: "pointer", fontSize: 13 } as const;
@@ -381,14 +382,16 @@ export function FilterImagesPopover() {
     <div style={{ width: 460, maxHeight: "60vh", overflowY: "auto" }} data-testid="filter-popover">
       <GroupPills name="file-type" selected={selected} />
       {METADATA_GROUPS.filter((group) => (metadata?.[group.list] ?? []).length > 0).map((group) => (
-        <Pills
-          key={group.list}
-          testId={`filter-${group.list}`}
-          title={t(group.titleKey, group.title)}
-          choices={metadata[group.list].map((value) => ({ value, label: value === "" ? undetected : value }))}
-          selected={selected(group.selected)}
-          onToggle={(value) => void cullCommands[group.action](value)}
-        />
+        <div key={group.list} style={{ padding: "6px 4px" }}>
+          <SelectablePill
+            data-testid={`filter-${group.list}`}
+            title={t(group.titleKey, group.title)}
+            items={metadata[group.list]}
+            selected={selected(group.selected)}
+            notFoundText={undetected}
+            onChange={(value) => void cullCommands[group.action](value ?? "")}
+          />
+        </div>
       ))}
       {culled && (
         <>

@@ -204,6 +204,22 @@ describe("FilterImagesPopover", () => {
     expect(toggled.mock.calls).toEqual([sent]);
   });
 
+  it("draws a metadata group as the shared pill row: an undetected value reads Others, the chosen one marked, a press sent to its command", () => {
+    const s = useCullingStore.getState();
+    s.updateCullingStore({ settings: { ...s.settings, core_metatdata: { ...s.settings.core_metatdata, camera_makes: ["", "FUJIFILM"] } } });
+    useCullingStore.setState((state) => ({ ui: { ...state.ui, advanced_filters: { ...state.ui.advanced_filters, camera_makes_selected: ["FUJIFILM"] } } }));
+    const toggled = vi.spyOn(cullCommands, "updateCameraMakes").mockImplementation((() => undefined) as never);
+    const row = render(<FilterImagesPopover />).getByTestId("filter-camera_makes");
+    const pills = [...row.querySelectorAll("button")];
+    expect(pills.map((b) => [b.textContent, b.dataset.selected])).toEqual([
+      ["Others", "false"],
+      ["FUJIFILM", "true"],
+    ]);
+    expect(row.textContent).toContain("Camera name");
+    fireEvent.click(pills[0]!);
+    expect(toggled.mock.calls).toEqual([[""]]);
+  });
+
   it("hides a metadata group whose list is empty", () => {
     const s = useCullingStore.getState();
     s.updateCullingStore({ settings: { ...s.settings, core_metatdata: { ...s.settings.core_metatdata, camera_models: ["X-T5"], lens_models: [] } } });

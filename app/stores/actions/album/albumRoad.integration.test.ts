@@ -9,7 +9,7 @@ import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
-import { CullingType, CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
+import { CullingModelDownloadStatus, CullingType, CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
@@ -27,6 +27,7 @@ import { installAlbumRoadOnDisk } from "../../../../tests/support/albumRoadOnDis
 import { openAlbumInCullingStore } from "./openAlbum.ts";
 import { addFoldersToProject, deleteFolderFromProject, updateFoldersInProject } from "./projectFolders.ts";
 import { fetchPhotos } from "../photos/fetchPhotos.ts";
+import { waitForCullingModel, waitForCullingModelDeps } from "../cullModel/waitForCullingModel.ts";
 
 let harness: LinkHarness;
 const settings = new Map<string, unknown>();
@@ -68,6 +69,8 @@ beforeEach(() => {
   snackbars.length = 0;
   crashes.length = 0;
   homeAccessible = true;
+  // the culling model is on the machine unless a test says otherwise
+  useCullingStore.setState({ modelDownloadStatus: CullingModelDownloadStatus.DOWNLOADED });
   useDialogStore.setState({ albumsExistsDialog: false, cullTypeDialog: false, cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false });
 });
 
@@ -231,6 +234,26 @@ describe("a cull through the task queue", () => {
     expect(getPhotosLength(useCullingStore.getState().photos)).toBe(3);
     expect(photos.every((photo) => Array.isArray(photo.buckets) && photo.buckets.length > 0)).toBe(true);
     await queue.removeTask({ id, type: "cull" });
+  }, 60_000);
+
+  it("offline without the culling model the cull is refused with its reason, and the album goes back to its imported folder", async () => {
+    const queue = TaskQueue.getInstance();
+    const id = await importedAlbum("Offline shoot", 2);
+    await startFromDialog();
+    useCullingStore.setState({ modelDownloadStatus: CullingModelDownloadStatus.ERROR });
+    const wait = cullLifecycleDeps.waitForCullingModel;
+    cullLifecycleDeps.waitForCullingModel = () => waitForCullingModel({ ...waitForCullingModelDeps(), isOnline: async () => false });
+    const start = vi.spyOn(CullApi, "startCulling");
+    try {
+      await queue.beginTask();
+    } finally {
+      cullLifecycleDeps.waitForCullingModel = wait;
+    }
+    expect(start).not.toHaveBeenCalled();
+    expect(snackbars).toContainEqual(["Culling model download failed (offline status)", "error"]);
+    // the failed start takes the task out, so the queue is free and the album is as it was
+    expect(queue.checkIfTaskIsQueued({ type: "cull", id })).toBe(false);
+    await vi.waitFor(async () => expect((await CullApi.getCullByProject(id)).data?.status).toBe(CullStatus.FolderImported));
   }, 60_000);
 
   it.each([

@@ -34,6 +34,7 @@ import { cullingEditingState } from "../../culling/editingState.ts";
 import { isShortcutsAdoptionOn } from "../../settings/activeKeyMap.ts";
 import { addToSyncChunk } from "../../sync/syncActions.ts";
 import { updateUserStats } from "../userStats/userStatsActions.ts";
+import { CULLING_MODEL_OFFLINE_MESSAGE, waitForCullingModel } from "../cullModel/waitForCullingModel.ts";
 
 /** Users who signed up before this moment keep the old shortcut scheme. */
 export const NEW_SHORTCUTS_USER_THRESHOLD_DATE = Date.UTC(2025, 5, 8);
@@ -58,6 +59,8 @@ export interface CullLifecycleDeps {
   reloadUserStats(): void;
   wait(ms: number): Promise<void>;
   later(ms: number, run: () => void): void;
+  /** Settles once the culling model is on the machine; rejects when it cannot be had. */
+  waitForCullingModel(): Promise<void>;
 }
 
 export const cullLifecycleDeps: CullLifecycleDeps = {
@@ -82,6 +85,7 @@ export const cullLifecycleDeps: CullLifecycleDeps = {
   },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   later: (ms, run) => void setTimeout(run, ms),
+  waitForCullingModel: () => waitForCullingModel(),
 };
 
 const culling = () => useCullingStore.getState();
@@ -301,6 +305,7 @@ export async function triggerCulling(
     isCttRequested,
   );
   if (!body || processId === null) throw new Error("The cull has no body or no process id");
+  await cullingModelReady(signal);
   const runFaceRecog = settings.face_recog_requested === true;
   // the cull's progress and end come only on the progress socket, which a window just reloaded may
   // not have open yet: a cull started before it would end unseen and its album stay "in progress"
@@ -313,6 +318,33 @@ export async function triggerCulling(
   );
   // the backend took the start, so its recognition is under way
   if (runFaceRecog) FaceRecogTracker.faceRecogStarted({ trigger_method: FaceRecogTriggerMethod.Automated, project_id: projectId, project_global_id: projectGlobalId });
+}
+
+/**
+ * A cull runs on the culling model: without it the start waits for its download (one is started
+ * when none runs), and offline, or when the download fails, the cull is refused with the reason.
+ * A pause while waiting gives up the wait.
+ */
+async function cullingModelReady(signal: AbortSignal): Promise<void> {
+  let abandon: () => void = () => undefined;
+  const paused = new Promise<never>((_resolve, reject) => {
+    abandon = () => reject(new Error("The cull was paused while it waited for the culling model"));
+    if (signal.aborted) abandon();
+    else signal.addEventListener("abort", abandon, { once: true });
+  });
+  try {
+    await Promise.race([cullLifecycleDeps.waitForCullingModel(), paused]);
+  } catch (error) {
+    if (signal.aborted) throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    albumDeps.snackbar(message === CULLING_MODEL_OFFLINE_MESSAGE ? albumDeps.translate("CULLING_MODEL_DOWNLOAD_FAILED_OFFLINE", CULLING_MODEL_OFFLINE_MESSAGE) : message, "error");
+    albumDeps.log().captureException(error, { scope: ["cull", "triggerCulling", "waitForCullingModel"], message: "The cull was refused without the culling model" });
+    throw error;
+  } finally {
+    signal.removeEventListener("abort", abandon);
+    // nobody awaits the pause once the wait is over
+    paused.catch(() => undefined);
+  }
 }
 
 /** The photos of an album: the open album's counters, else the backend's project record. */

@@ -7,7 +7,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { getDefaultProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
-import { CullingType, CullStatus } from "../../../../common/types/culling.ts";
+import { CullingModelDownloadStatus, CullingType, CullStatus } from "../../../../common/types/culling.ts";
 import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { installJobsDeps } from "../../../services/jobs/jobsDeps.ts";
@@ -56,6 +56,8 @@ describe("a pause of a running cull", () => {
       const { project, album, settings } = useCullingStore.getState();
       const copy = structuredClone(settings);
       await startCullFromPreferencesV2(copy.culling_preferences.star_color_mapping, 2, CullingType.AutoCull, project, album, copy, false, {}, () => undefined, false);
+      // the culling model is on the machine, so the run starts at once
+      useCullingStore.setState({ modelDownloadStatus: CullingModelDownloadStatus.DOWNLOADED });
       await TaskQueue.getInstance().beginTask();
       await vi.waitFor(() => expect(harness.frames.some((frame) => frame.update_type === 1)).toBe(true), { timeout: 10_000 });
       const stop = vi.spyOn(CullApi, "stopCulling");

@@ -3,7 +3,7 @@
 import "../../culling/testing/fakeEnv.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
-import { CullingType } from "../../../../common/types/culling.ts";
+import { CullingModelDownloadStatus, CullingType } from "../../../../common/types/culling.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { installBackendLinkDeps } from "../../../services/backend/slots.ts";
 import { cullingRequestBodyServices } from "../photos/requestBodies.ts";
@@ -15,7 +15,8 @@ installBackendLinkDeps({ bodies: cullingRequestBodyServices() });
 afterEach(() => vi.restoreAllMocks());
 
 async function startedOptions(percentage: number, photos: number, isCttRequested: boolean) {
-  useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: 7, global_id: "g7", total_images: photos } });
+  // the culling model is on the machine, so the start goes straight on
+  useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: 7, global_id: "g7", total_images: photos }, modelDownloadStatus: CullingModelDownloadStatus.DOWNLOADED });
   const settings = getDefaultProjectSettings({}, {});
   settings.culling_preferences.current_cull_type = CullingType.AutoCull;
   settings.culling_preferences.current_ai_threshold_c2t = percentage;

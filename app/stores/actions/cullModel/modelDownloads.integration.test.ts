@@ -47,6 +47,7 @@ import {
   modelDownloadDeps,
   type ModelDownloadDeps,
 } from "./modelDownloads.ts";
+import { waitForCullingModel, waitForCullingModelDeps } from "./waitForCullingModel.ts";
 import { dngCheckDeps, validateAndDownloadLatestDNGConverter, type DngCheckDeps } from "./dngConverterCheck.ts";
 import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets, fetchAndSetRetouchingSliders, retouchingConfigDeps } from "../retouchingConfig/retouchingConfigLoading.ts";
 import { updateRetouchingConfig } from "../retouchingConfig/updateRetouchingConfig.ts";
@@ -181,12 +182,23 @@ describe("the model downloads against the stand-in", () => {
     expect(cullPids()).toEqual([]);
   });
 
-  it("a failed culling download sets ERROR and lets its pid go", async () => {
+  it("a failed culling download sets ERROR and lets its pid go; waiting rejects with the backend's message", async () => {
     await hook("post", "cull_model", { error_code: 7001, download_steps: 2, step_ms: 30 });
     await downloadCullingModels(true, false, "onAppStart", culling({ v2: false, pipeline: false, hardware: true }));
     expect(cullStatus()).toBe(CullingModelDownloadStatus.DOWNLOADING);
+    const waiting = waitForCullingModel(waitForCullingModelDeps());
+    await expect(waiting).rejects.toThrow("the culling models' download failed");
     await vi.waitFor(() => expect(cullStatus()).toBe(CullingModelDownloadStatus.ERROR));
     expect(cullPids()).toEqual([]);
+  });
+
+  it("a refused culling request sets ERROR and settles the wait", async () => {
+    await hook("post", "script", { route: "download/model", status: 500, error_code: 0, times: 1 });
+    const waiting = waitForCullingModel({ ...waitForCullingModelDeps(), isOnline: async () => true });
+    await expect(waiting).rejects.toThrow("Culling model download failed (Default)");
+    expect(cullStatus()).toBe(CullingModelDownloadStatus.ERROR);
+    expect(cullPids()).toEqual([]);
+    expect(manager.getDownloadsSnapshot().errored.map((r) => r.name)).toContain("Culling");
   });
 
   it("failed retouching models still load what is there", async () => {

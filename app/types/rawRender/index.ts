@@ -1,0 +1,3 @@
+// The raw-render types index.
+
+export * from "./xmp.ts";
