@@ -11,6 +11,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AnalyticsCategory } from "../../common/types/analytics.ts";
 import { CullStatus } from "../../common/types/index.ts";
+import { ErrorCode } from "../../common/types/ErrorCode.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { trackedEvents } from "./harness/cloudSteps.ts";
@@ -89,8 +90,8 @@ afterAll(async () => {
 
 describe("a new photographer's first album", () => {
   it("offline without the culling model, a cull is refused with its reason and the album stays imported", async () => {
-    // the culling model's download fails, so the machine has none
-    expect((await t.backend("POST", "__test/cull_model", { error_code: 7001, download_steps: 1, step_ms: 0, check_ms: 0 })).status).toBe(200);
+    // the culling model's download fails on the network, so the machine has none
+    expect((await t.backend("POST", "__test/cull_model", { error_code: ErrorCode.DownloadingNetworkConnectionError, download_steps: 1, step_ms: 0, check_ms: 0 })).status).toBe(200);
     await signUp(page, "firsts");
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="empty-state-select-folder"]'), { timeout: 15_000 }).toBe(true);
