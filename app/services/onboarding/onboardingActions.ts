@@ -4,6 +4,9 @@
 import { DEFAULT_CHECKLIST_DATA, getEffectiveQuickStartConfig } from "../../../common/constants/onboarding.ts";
 import { GbFlag, GBChecklistVariant } from "../../../common/defaults/featureFlags.ts";
 import { AppActionType } from "../../../common/types/analytics.ts";
+import type { ChecklistData, OnboardingAnswer } from "../../../common/constants/onboarding.ts";
+import type { DeepReadonly } from "../../../common/constants/freeze.ts";
+import { getModifiedChecklistSequence } from "../platform/utils/checklistSequence.ts";
 import type { OnboardingAlbum, OnboardingDeps } from "./onboardingDeps.ts";
 
 interface Definition {
@@ -172,6 +175,17 @@ export class OnboardingActions {
     const steps = this.getActiveChecklist().steps;
     const done = new Set(this.ports.store.get().completedSteps);
     return steps.length > 0 && steps.every((s) => done.has(s));
+  }
+
+  /**
+   * A copy of the checklist with its steps in the order the questionnaire's answer asks for:
+   * editing before culling for a photographer who came to edit.
+   */
+  changeChecklistSequence<Step>(definition: ChecklistData<Step> = DEFAULT_CHECKLIST_DATA as unknown as ChecklistData<Step>): ChecklistData<Step> {
+    const copy = { ...definition, steps_completed: { ...definition.steps_completed } };
+    const answers = this.ports.store.get().userQuestionaireRespose;
+    if (!Array.isArray(answers) || answers.length === 0) return copy;
+    return getModifiedChecklistSequence(copy as unknown as DeepReadonly<ChecklistData<Step>>, answers as unknown as OnboardingAnswer[]) as unknown as ChecklistData<Step>;
   }
 
   markQuickStartCompletionCelebrated(): void {
