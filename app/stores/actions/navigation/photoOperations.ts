@@ -190,9 +190,10 @@ export function forceAddImages(photo: CullImage): void {
   s.updateCullingStore({ photos: cutIntoRows(list, s.photosPerRow) });
 }
 
+/** The current photo becomes the record at the focused position; the same record changes nothing. */
 export function refreshCurrentImage(): void {
   const photo = photoAt(state().ui.focusedImageIndex);
-  if (photo) state().updateCullingStore({ currentImage: { ...photo } });
+  if (photo && photo !== state().currentImage) state().updateCullingStore({ currentImage: photo });
 }
 
 /**
