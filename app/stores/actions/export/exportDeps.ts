@@ -13,6 +13,9 @@ import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { Strings } from "../../../services/platform/translations/Strings.ts";
 import { AnalyticsCategory } from "../../../../common/types/analytics.ts";
 import { sendCullingAnalytics } from "./analyticsFlush.ts";
+import { EditApi } from "../../../services/backend/EditApi.ts";
+import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
+import { checkIfAllImagesAreThere } from "../navigation/photoOperations.ts";
 
 export interface ExportDeps {
   getSetting<T>(key: string, fallback: T): T;
@@ -45,14 +48,19 @@ export const defaultExportDeps = (): ExportDeps => ({
   openFolder: (path) => openFolder(path),
   sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties),
   showError: (key, defaultText) => void showSnackbar(Strings[key] ?? defaultText, "error"),
-  checkIfAllImagesAreThere: () => log().addStep("export: the album's file check belongs to the photo operations", { scope: "exportDeps" }),
+  checkIfAllImagesAreThere: () => void checkIfAllImagesAreThere().catch((error: unknown) => log().captureException(error, { scope: ["exportDeps", "checkIfAllImagesAreThere"] })),
   pushCullDBToCloud: (projectId, projectGlobalId) => void CullApi.pushCullDBToCloud([projectId], projectGlobalId),
   flushQueues: () => sendCullingAnalytics(AnalyticsCategory.ExportComplete, { viewTimes: true }),
   markCullAlbumExported: async (cullId, status) => {
     const res = await CullApi.updateCull({ id: cullId, exported: status });
     if (res.error) log().captureException(res.error, { scope: ["exportDeps", "markCullAlbumExported"] });
   },
-  markEditAlbumExported: async (status) => log().addStep("export: the edit album's record belongs to the edit album store", { scope: "exportDeps", status }),
+  markEditAlbumExported: async (status) => {
+    const { album } = useEditAlbumStore.getState();
+    if (!album.id) return;
+    const res = await EditApi.updateEditAlbum({ id: album.id, exported: status });
+    if (res.error) log().captureException(res.error, { scope: ["exportDeps", "markEditAlbumExported"] });
+  },
 });
 
 /** The ports in use; tests and the window's start replace fields. */
