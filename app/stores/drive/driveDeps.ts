@@ -11,6 +11,10 @@ import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { fetchProjects, openProject } from "../project/projectActions.ts";
 import { createProjectAndStartIngest } from "../actions/album/createProjectAndStartIngest.ts";
 import type { RenameSettings } from "./rules/formReducer.ts";
+import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
+import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
+import { AppActionType } from "../../../common/types/analytics.ts";
+import { ImageEditType } from "../../../common/types/backendData.ts";
 
 export interface CreateAndIngestRequest {
   projectName: string;
@@ -67,6 +71,9 @@ export const driveDeps: DriveDeps = {
   createProjectAndStartIngest,
   openProject,
   fetchProjects,
-  afterAlbumCreated: () => EnvAdapter.getLogger(LoggerScope.RENDER).addStep("drive ingest: album created", { scope: "DriveNotification" }),
+  afterAlbumCreated: () => {
+    useRawRenderStore.setState({ editType: ImageEditType.Latest });
+    void captureActionCompletion(AppActionType.CREATE_ALBUM);
+  },
   showSuccess: (text) => void showSnackbar(text, "success"),
 };
