@@ -16,6 +16,7 @@ import { JobRunner } from "./jobs/runner.ts";
 import { ScriptBook } from "./jobs/scripts.ts";
 import { streamLog, type BackendLog } from "./log.ts";
 import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "./pictures/decodeBudget.ts";
+import { RenditionCache } from "./pictures/renditionCache.ts";
 import { Renditions } from "./pictures/renditions.ts";
 import { defaultSettings, type BackendSettings } from "./settings.ts";
 import { AlbumSides } from "./state/albumSides.ts";
@@ -277,6 +278,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache, log });
   const storedMasks = new StoredMasks({ home, log });
   const editRenders = new EditRenders({ editBuffers, masks: storedMasks, cacheOf: (id) => home.editRendersOf(id), renderers });
+  const config = new ConfigStore(db, log, now);
   const parts: BackendContext = {
     settings,
     launchKey,
@@ -284,7 +286,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     now,
     db,
     kv: new KvStore(db, log, now),
-    config: new ConfigStore(db, log, now),
+    config,
     prefs: new PrefsStore(db, log, now),
     catalog: new Catalog(db, now),
     culls: new CullStore(db, log, now),
@@ -309,6 +311,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       (id) => home.renditionsOf(id),
       decodeBudget,
       (image, side, signal) => editRenders.storedJpeg(image, side ?? Number.MAX_SAFE_INTEGER, signal),
+      new RenditionCache(home.extractCache, () => config.get().cache_opts),
     ),
     decodeBudget,
     fileWork: files,
