@@ -13,7 +13,10 @@ import type { AlbumActionsPort, AlbumJobDeps, ErrorDialogRecord, ScreenPort, Set
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { triggerOneClickCullEdit } from "../actions/album/oneClickCullEdit.ts";
-import { cacheProjectImages, openProject } from "../project/projectActions.ts";
+import { cacheProjectImages } from "../project/projectActions.ts";
+import { openProjectOnTab } from "../project/nudgeActions.ts";
+import { windowSocketDialogPort } from "./socketDialogPort.ts";
+import type { Tab } from "../../../common/types/viewState.ts";
 import { addProjectToExportConfig, checkIfUnsupportedDCP, populateImageTimestamps } from "../project/projectHelpers.ts";
 import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
@@ -102,7 +105,7 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
     writeMigrationDocument: (fields) => CloudIdentityUtils.updateUserPropertiesData(fields),
     removeEditFromTaskQueue: (projectId, projectGlobalId) => TaskQueue.getInstance().removeTask({ id: projectId, type: "edit", args: { projectGlobalId } }),
     triggerOneClickCullEdit: (album, settings, forceLibraw, onStarted) => triggerOneClickCullEdit(album, settings, forceLibraw, onStarted),
-    openProject: (projectId) => openProject(projectId),
+    openProject: async (projectId, tab) => openProjectOnTab(projectId, tab as Tab, undefined),
     cacheProjectImages: (projectId, projectGlobalId) => cacheProjectImages(projectId, projectGlobalId, QuarnelResolution.Thumbnail),
     pushCullDBToCloud: (projectIds, projectGlobalId) => CullApi.pushCullDBToCloud(projectIds, projectGlobalId),
     addProjectToExportConfig: (projectGlobalId, path) => later.addProjectToExportConfig(projectGlobalId, path),
@@ -164,6 +167,7 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
       getLastImportedCaptureName: () => TetheringService.getLastImportedCaptureName(),
       queueImageJourney: (stage, path, context) => TetheringTracker.queueImageJourney(stage, path, context),
     },
+    socketDialogs: windowSocketDialogPort(),
     screen: {
       isOnRoute: (route) => hashPath() === ROUTE_PATHS[route],
       // the profile comparison view or a profile's customising is showing
