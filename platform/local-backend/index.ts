@@ -86,7 +86,7 @@ import { ExportFiles } from "./services/export/exportFiles.ts";
 import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import { CullResults } from "./state/cullResults.ts";
 import { xmpSidecarWriter } from "./services/xmp/cullSidecars.ts";
-import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST } from "../../common/api/routes.ts";
+import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST, type CacheOptions } from "../../common/api/routes.ts";
 import { EditingDocs } from "./state/editingDocs.ts";
 import { EditRenders } from "./services/render/editRender.ts";
 import { PictureEdits } from "./services/editing/pictureEdits.ts";
@@ -211,6 +211,19 @@ function exportedRetouching(retouching: RetouchingService, catalog: Catalog): No
   };
 }
 
+/**
+ * The picture renditions: a raw file without a preview large enough shows its rendering from the
+ * sensor data, and the cache on disk follows the photographer's cache options.
+ */
+function backendRenditions(home: HomeLayout, decodeBudget: DecodeBudget, editRenders: EditRenders, cacheOptions: () => CacheOptions): Renditions {
+  return new Renditions(
+    (id) => home.renditionsOf(id),
+    decodeBudget,
+    (image, side, signal) => editRenders.storedJpeg(image, side ?? Number.MAX_SAFE_INTEGER, signal),
+    new RenditionCache(home.extractCache, cacheOptions),
+  );
+}
+
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
   const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, healthProbe, analysis: analysisOption, sidecars, decodeLimit, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
@@ -278,7 +291,6 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache, log });
   const storedMasks = new StoredMasks({ home, log });
   const editRenders = new EditRenders({ editBuffers, masks: storedMasks, cacheOf: (id) => home.editRendersOf(id), renderers });
-  const config = new ConfigStore(db, log, now);
   const parts: BackendContext = {
     settings,
     launchKey,
@@ -286,7 +298,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     now,
     db,
     kv: new KvStore(db, log, now),
-    config,
+    config: new ConfigStore(db, log, now),
     prefs: new PrefsStore(db, log, now),
     catalog: new Catalog(db, now),
     culls: new CullStore(db, log, now),
@@ -306,13 +318,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     runner,
     jobs: new Jobs(runner),
     scripts,
-    // a raw file without a preview large enough shows its rendering from the sensor data
-    renditions: new Renditions(
-      (id) => home.renditionsOf(id),
-      decodeBudget,
-      (image, side, signal) => editRenders.storedJpeg(image, side ?? Number.MAX_SAFE_INTEGER, signal),
-      new RenditionCache(home.extractCache, () => config.get().cache_opts),
-    ),
+    renditions: backendRenditions(home, decodeBudget, editRenders, () => parts.config.get().cache_opts),
     decodeBudget,
     fileWork: files,
     folderIo,
