@@ -22,6 +22,7 @@ import { useUploadGalleryDailogStore } from "../gallery/useUploadGalleryDailogSt
 import { CACHE_REQUEST_INTERVAL_MS, cacheProjectImages, createProject, getNewProjectName, openProject, projectActionDeps } from "./projectActions.ts";
 import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 import { startActionBackend } from "../../../tests/support/actionBackend.ts";
+import { openEditAlbumProfile } from "./albumSides.ts";
 
 await vi.hoisted(async () => (await import("../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
@@ -35,7 +36,11 @@ const opened: number[] = [];
 beforeAll(async () => {
   ({ work, backend } = await startActionBackend("project-actions"));
   albumOpener.install({ openWorkspace: (project) => void opened.push(project.id), openHome: () => undefined });
+  openEditAlbumProfile.install(() => openEditProfile);
 });
+
+/** The profile of the edit album open in the window while an album is made. */
+let openEditProfile: string | null = null;
 
 const crashes: number[] = [];
 
@@ -75,6 +80,16 @@ describe("createProject", () => {
     expect((await RetouchingApi.getRetouchingByProject(project!.id)).data).toMatchObject({ id: project!.id, project: project!.id, show_edits: false, lr_folder: false });
     expect(useProjectStore.getState().projects.map((p) => p.id)).toEqual([project!.id]);
     expect(opened).toEqual([project!.id]);
+  });
+
+  it("a new album takes over the profile of the edit album open in the window", async () => {
+    openEditProfile = "profile-cloud-7";
+    try {
+      const project = await createProject({ name: "Second shoot" });
+      expect((await EditApi.getEditByProject(project!.id)).data).toMatchObject({ project: project!.id, profile: "profile-cloud-7" });
+    } finally {
+      openEditProfile = null;
+    }
   });
 
   it("stores the album's folders as its import paths", async () => {
