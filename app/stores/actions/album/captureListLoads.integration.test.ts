@@ -55,7 +55,8 @@ beforeAll(async () => {
   });
   const list = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
   vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementation(async (request) => {
-    loads++;
+    // the grid's own loads ask for ids and changed records; the file check after each asks for the whole list
+    if ((request as { known?: unknown }).known !== undefined) loads++;
     loadsRunning++;
     try {
       return await list(request);
