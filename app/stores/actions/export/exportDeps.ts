@@ -15,6 +15,7 @@ import { AnalyticsCategory } from "../../../../common/types/analytics.ts";
 import { sendCullingAnalytics } from "./analyticsFlush.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { checkIfAllImagesAreThere } from "../navigation/photoOperations.ts";
 
 export interface ExportDeps {
@@ -56,9 +57,13 @@ export const defaultExportDeps = (): ExportDeps => ({
     if (res.error) log().captureException(res.error, { scope: ["exportDeps", "markCullAlbumExported"] });
   },
   markEditAlbumExported: async (status) => {
-    const { album } = useEditAlbumStore.getState();
-    if (!album.id) return;
-    const res = await EditApi.updateEditAlbum({ id: album.id, exported: status });
+    // the open album's edit record: the edit album store's once the edit side has loaded it, else the backend's
+    const { album, project } = useCullingStore.getState();
+    const held = useEditAlbumStore.getState().album;
+    const projectGlobalId = project.global_id ?? undefined;
+    const editId = held.id && held.project === album.project ? held.id : (await EditApi.getEditByProject(album.project, projectGlobalId)).data?.id;
+    if (!editId) return;
+    const res = await EditApi.updateEditAlbum({ id: editId, exported: status }, projectGlobalId);
     if (res.error) log().captureException(res.error, { scope: ["exportDeps", "markEditAlbumExported"] });
   },
 });
