@@ -23,6 +23,7 @@ import { CACHE_REQUEST_INTERVAL_MS, cacheProjectImages, createProject, getNewPro
 import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 import { startActionBackend } from "../../../tests/support/actionBackend.ts";
 import { openEditAlbumProfile } from "./albumSides.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 
 await vi.hoisted(async () => (await import("../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
@@ -179,6 +180,15 @@ describe("the album's gallery as albums open and are made", () => {
     await vi.waitFor(() =>
       expect(useUploadGalleryDailogStore.getState().galleryAlbumSnapshot).toMatchObject({ projectId: album!.id, albumId: "g-7", albumKey: "key-7", sourceGalleryId: "g-7", isNewGallery: false }),
     );
+  });
+
+  it("opening an album asks for its capture times and reports the opening", async () => {
+    const album = await createProject({ name: "Garden" });
+    const events = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
+    const times = vi.spyOn(ProjectApi, "populateImageTimestamps");
+    await openProject(album!.id, album!.global_id);
+    expect(times).toHaveBeenCalledWith(album!.global_id);
+    expect(events).toHaveBeenCalledWith("Open an old project card clicked", { category: "Projects Page", project_global_id: album!.global_id, project_id: album!.id });
   });
 
   it("opening an album whose gallery read fails still opens it", async () => {
