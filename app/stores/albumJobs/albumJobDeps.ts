@@ -94,7 +94,12 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
     fetchProjects: () => fetchProjects(),
     updateQuickFilterPostCulling: (albumId, projectId, cullType, projectGlobalId, aiThreshold, usedCullToTarget) =>
       updateQuickFilterPostCulling(albumId, projectId, cullType as CullingType, projectGlobalId, aiThreshold, usedCullToTarget),
-    removeCullFromTaskQueue: (projectId, userTriggered, projectGlobalId) => TaskQueue.getInstance().removeTask({ id: projectId, type: "cull", args: { projectGlobalId } }, userTriggered),
+    removeCullFromTaskQueue: async (projectId, userTriggered, projectGlobalId) => {
+      const fields = { scope: ["removeCullFromTaskQueue"], project_global_id: projectGlobalId, project_id: projectId, user_triggered: userTriggered };
+      render().addStep("Removing the cull task from queue...", fields);
+      await TaskQueue.getInstance().removeTask({ id: projectId, type: "cull", args: { projectGlobalId } }, userTriggered);
+      render().addStep("Removed the cull task from queue!", fields);
+    },
     addCullToTaskQueue: (album, settings, oneClick, forceLibraw, projectGlobalId) =>
       TaskQueue.getInstance().queueTask({
         id: album.project ?? album.id,
