@@ -1,7 +1,7 @@
 // The local backend failed: its record's reason, resolution and code, with its own buttons when it
 // brings any, else a close button. A record that names files (those an import left out, those the
 // backend was refused) lists them, names the picture concerned and offers support when it asks.
-import type { ComponentType, ReactNode } from "react";
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import type { ButtonVariant } from "../../design-system/index.ts";
 import { GenericDialog } from "./frames/GenericDialog.tsx";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
@@ -32,6 +32,8 @@ export interface BackendCrashRecord {
   deniedPaths?: readonly string[];
   showContactSupport?: boolean;
   showChatWithSupportButton?: boolean;
+  /** A consent to send something along; `onReport` hears the choice when the dialog's first button sends it off. */
+  consentCheckbox?: { label: string; defaultChecked: boolean; onReport(checked: boolean): void };
 }
 
 const listStyle = { maxHeight: 160, overflowY: "auto", margin: 0, padding: "4px 0 4px 18px", fontSize: 13, textAlign: "left" } as const;
@@ -76,6 +78,14 @@ const stay = () => {};
 export function BackendCrashed({ crash, onClose: close }: BackendCrashedProps) {
   const onClose = crash?.preventClose ? stay : close;
   const [first, second] = crash?.buttons ?? [];
+  const consent = crash?.consentCheckbox;
+  const [consented, setConsented] = useState(consent?.defaultChecked ?? false);
+  useEffect(() => setConsented(consent?.defaultChecked ?? false), [consent]);
+  // the first button sends the dialog off: the consent's choice goes with it
+  const send = (action: () => unknown) => () => {
+    consent?.onReport(consented);
+    return action();
+  };
   const files = Array.isArray(crash?.context) ? crash.context.filter((f): f is string => typeof f === "string") : [];
   return (
     <GenericDialog
@@ -88,8 +98,8 @@ export function BackendCrashed({ crash, onClose: close }: BackendCrashedProps) {
       description={crash?.resolution}
       positiveButton={
         first
-          ? { text: first.text, variant: first.variant as ButtonVariant | undefined, onClick: first.onClick ?? onClose }
-          : { text: <TranslatedText id="CLOSE" defaultText="Close" />, onClick: onClose }
+          ? { text: first.text, variant: first.variant as ButtonVariant | undefined, onClick: send(first.onClick ?? onClose) }
+          : { text: <TranslatedText id="CLOSE" defaultText="Close" />, onClick: send(onClose) }
       }
       negativeButton={second ? { text: second.text, variant: "secondary", onClick: second.onClick ?? onClose } : undefined}
     >
@@ -105,6 +115,12 @@ export function BackendCrashed({ crash, onClose: close }: BackendCrashedProps) {
       )}
       {files.length > 0 && <PathList paths={files} testId="backend-crashed-files" />}
       {crash?.deniedPaths && crash.deniedPaths.length > 0 && <PathList paths={crash.deniedPaths} testId="backend-crashed-denied" />}
+      {consent && (
+        <label data-testid="backend-crashed-consent" style={{ display: "flex", gap: 8, alignItems: "center", fontSize: 13, textAlign: "left" }}>
+          <input type="checkbox" checked={consented} onChange={(event) => setConsented(event.target.checked)} />
+          {consent.label}
+        </label>
+      )}
       {(crash?.showContactSupport || crash?.showChatWithSupportButton) && <SupportOffer chat={!crash.showContactSupport} onClose={close} />}
       {crash?.code !== undefined && crash.code !== null && crash.code !== "" && (
         <div data-testid="backend-crashed-code" style={{ color: "var(--ui-text-secondary, #999)", fontSize: 12 }}>

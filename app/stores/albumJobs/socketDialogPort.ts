@@ -11,6 +11,8 @@ import { navigateApp } from "../../services/navigation/navigation.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { appSettingOr } from "../../services/platform/env/appSettings.ts";
 import { downloadRetouchingModels } from "../actions/cullModel/modelDownloads.ts";
+import { getConversionFailedSampleImageIds, sendConversionFailedImages } from "../actions/cloudUploads/cloudUploadActions.ts";
+import { useAuthStore } from "../auth/useAuthStore.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { getEffectiveAlbumCategory } from "../culling/rules/albumCategories.ts";
 import { getStarColorMappingWithActions } from "../culling/rules/starColorMapping.ts";
@@ -74,5 +76,10 @@ export function windowSocketDialogPort(): SocketDialogPort {
     resetRetouching: (pictureGlobalId) => resetRetouching(pictureGlobalId),
     removeRetouchErrorBucket: (pictureGlobalId) => removeRetouchErrorBucketFromImage(pictureGlobalId),
     createRetouchingAlbum: () => createProject({ source: ProjectSource.Jpeg, projectType: ProjectType.UNIFIED }),
+    conversionFailedSampleImageIds: (context) => getConversionFailedSampleImageIds(context),
+    sendConversionFailedImages: (context) => {
+      const { photos, project } = useCullingStore.getState();
+      return sendConversionFailedImages(context, photos.flat(), useAuthStore.getState().user, { id: project.id, global_id: project.global_id ?? undefined }, "conversion_feedback_imgs.zip");
+    },
   };
 }

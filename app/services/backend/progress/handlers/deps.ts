@@ -95,6 +95,8 @@ export interface ErrorDialogRecord {
   imageName?: string;
   /** The paths the backend was refused access to. */
   deniedPaths?: string[];
+  /** A consent to send something along: `onReport` hears the choice when the photographer sends the dialog off. */
+  consentCheckbox?: { label: string; defaultChecked: boolean; onReport(checked: boolean): void };
 }
 
 export interface BackendPort {
@@ -241,6 +243,10 @@ export interface SocketDialogPort {
   removeRetouchErrorBucket(pictureGlobalId: string): void;
   /** A new album of JPEGs for retouching. */
   createRetouchingAlbum(): Promise<unknown>;
+  /** The sample pictures a failed conversion names. */
+  conversionFailedSampleImageIds(context: unknown): number[];
+  /** Uploads those pictures for analysis, as the photographer agreed. */
+  sendConversionFailedImages(context: unknown): Promise<unknown>;
 }
 
 export interface ScreenPort {

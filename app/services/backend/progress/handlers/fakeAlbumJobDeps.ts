@@ -137,6 +137,8 @@ export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
       resetRetouching: vi.fn(async (...args: unknown[]) => note("resetRetouching", ...args)),
       removeRetouchErrorBucket: vi.fn((...args: unknown[]) => note("removeRetouchErrorBucket", ...args)),
       createRetouchingAlbum: vi.fn(async () => note("createRetouchingAlbum")),
+      conversionFailedSampleImageIds: (context: unknown) => (context as { sample_image_ids?: number[] } | null)?.sample_image_ids ?? [],
+      sendConversionFailedImages: vi.fn(async (...args: unknown[]) => note("sendConversionFailedImages", ...args)),
     },
   } satisfies AlbumJobDeps;
 

@@ -26,6 +26,7 @@ export const JOB_TEXTS = Object.freeze({
   CATALOG_OPEN_ERROR_RESOLUTION: "Close {0} in the other application, then edit again.",
   PROFILE_CORRUPTED_ERROR_REASON: "The {0} profile could not be read",
   PROFILE_CORRUPTED_ERROR_RESOLUTION: "Download the profile again, then edit again.",
+  SEND_FEW_IMAGES_TO_DEBUG: "Send a few of these pictures so we can find out why they would not convert",
 } as const);
 
 export type JobTextKey = keyof typeof JOB_TEXTS;

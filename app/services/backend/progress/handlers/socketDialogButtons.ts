@@ -105,6 +105,9 @@ export function adaptEdit(
   } else if (code === E.EditingStorageAlert) {
     if (listOf(context)) record.context = context;
     fillStorageDetail(record, context);
+  } else if (code === E.EditingConversionFailed) {
+    if (ports.socketDialogs.conversionFailedSampleImageIds(context).length > 0)
+      record.consentCheckbox = { label: t("SEND_FEW_IMAGES_TO_DEBUG"), defaultChecked: true, onReport: (checked) => void (checked && ports.socketDialogs.sendConversionFailedImages(context)) };
   } else if (CATALOG_OPEN_CODES.has(code)) {
     const catalogPath = fieldOf(context, "catalog_path");
     // the name the catalog goes by in its folder, on either system's separators

@@ -342,3 +342,22 @@ describe("a retouching failure's record", () => {
     ]);
   });
 });
+
+describe("a failed conversion's consent", () => {
+  it.each([
+    ["with its samples named: the consent, ticked; sent when it stays ticked", { sample_image_ids: [1, 2] }, true],
+    ["without samples: no consent", { sample_image_ids: [] }, false],
+  ])("%s", (_case, context, offered) => {
+    const t = fakeAlbumJobDeps();
+    createSocketDialogs(t.ports).customErrorHandlerForSocket(args(Process.Edit, ErrorCode.EditingConversionFailed, { context }));
+    const [record] = t.errorDialogs;
+    // the dialog keeps its own buttons
+    expect(record!.buttons).toBeUndefined();
+    if (!offered) return expect(record!.consentCheckbox).toBeUndefined();
+    expect(record!.consentCheckbox).toMatchObject({ defaultChecked: true, label: expect.stringContaining("pictures") });
+    record!.consentCheckbox!.onReport(false);
+    expect(t.journal).toEqual([]);
+    record!.consentCheckbox!.onReport(true);
+    expect(t.journal).toEqual([["sendConversionFailedImages", context]]);
+  });
+});
