@@ -107,7 +107,7 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
     const { isDuplicatePanelVisible: _notSaved, ...saved } = { ...start.ui, focusedImageIndex: placement.focus, focusedImageIndexSecondary: placement.focus };
     void putCullUIStates(albumId, saved as Record<string, unknown>).then((put) => put.error && reportFailure(["fetchPhotos", "putCullUIStates"], put.error));
     // survey mode follows a focus that left its pictures
-    if (!(now.surveyMode.surveyModePhotos as CullImage[]).some((p) => p.id === focused.id)) await ports().actions.fetchSurveyModePhotos(false, focused);
+    if (!(now.surveyMode.surveyModePhotos as (CullImage | undefined)[]).some((p) => p?.id === focused.id)) await ports().actions.fetchSurveyModePhotos(false, focused);
   }
   if (firstTime) afterFirstLoad();
   // the grid is shown: the rest of the album's files are checked after it

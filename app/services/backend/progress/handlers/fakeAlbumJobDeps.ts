@@ -120,7 +120,7 @@ export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
     defaultProjectSettings: () => ({ import_preferences: { paths: [], hidden: false } }),
     setTimeout: vi.fn((fn: () => void, ms: number) => note("setTimeout", ms, fn)),
     librawEnabled: () => false,
-    screen: { isOnRoute: vi.fn(() => false), isDngLocateContextActive: vi.fn(() => false), setCullingModelDownloadErrorCode: vi.fn(), setCompareRenderErrorCode: vi.fn() },
+    screen: { isOnRoute: vi.fn((_route: string) => false), isDngLocateContextActive: vi.fn(() => false), setCullingModelDownloadErrorCode: vi.fn(), setCompareRenderErrorCode: vi.fn() },
     socketDialogs: {
       restartCullSettings: () => ({ ...culling.settings }),
       dynamicConverterSpawn: () => false,
