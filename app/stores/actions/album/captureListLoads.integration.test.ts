@@ -55,8 +55,8 @@ beforeAll(async () => {
   });
   const list = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
   vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementation(async (request) => {
-    // the grid's own loads ask for ids and changed records; the file check after each asks for the whole list
-    if ((request as { known?: unknown }).known !== undefined) loads++;
+    // the grid's own loads can be cancelled by the next one; the file check after each cannot
+    if ((request as { abortController?: unknown }).abortController !== undefined) loads++;
     loadsRunning++;
     try {
       return await list(request);

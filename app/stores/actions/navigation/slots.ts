@@ -87,7 +87,7 @@ export interface NavigationDeps {
     fetchSurveyModePhotos(force?: boolean, source?: CullImage | CullImage[]): Promise<void>;
     updateSurveyModePhoto(records: readonly CullImage[]): void;
     /** The check of every file of the album, after a load has shown the grid. */
-    checkIfAllImagesAreThere(): Promise<void>;
+    checkIfAllImagesAreThere(options?: { sinceHeld?: boolean }): Promise<void>;
     refreshCurrentImage(): void;
   };
 }

@@ -46,8 +46,8 @@ windowPartsOnLink(async (started) => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** The grid's own loads ask for ids and changed records; the file check after each load asks for whole records. */
-const isGridLoad = (request: unknown) => (request as ListChangeRequest).known !== undefined;
+/** The grid's own loads can be cancelled by the next one; the file check after each load cannot. */
+const isGridLoad = (request: unknown) => (request as ListChangeRequest).abortController !== undefined;
 const lastBody = (spy: ReturnType<typeof spyOnLink>["filtered"]) => spy.mock.calls.at(-1)![0].filterOptions as Record<string, unknown>;
 
 describe("filter and sort changes send the filtered body and query", () => {
@@ -342,15 +342,14 @@ describe("a reload asks for the list as ids and the records that changed", () =>
     for (const id of fiveStars) await setRating(id, before.get(id)!);
   });
 
-  /** The list answers from now on, the first of them turned by `spoil`; each with the `known` it was asked with. */
+  /** The list answers from now on, the first of them turned by `spoil`; each with the `known` it was asked with and whether the grid asked it. */
   const spoilFirstAnswer = (spoil: (answer: FilteredListChange) => FilteredListChange) => {
     const real = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
-    const seen: { known: string | undefined; answer: FilteredListChange }[] = [];
+    const seen: { known: string | undefined; answer: FilteredListChange; grid: boolean }[] = [];
     vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementation(async (request) => {
       const answer = await real(request as ListChangeRequest);
-      if (!isGridLoad(request)) return answer as never;
       const data = seen.length === 0 ? spoil(answer.data as FilteredListChange) : (answer.data as FilteredListChange);
-      seen.push({ known: (request as ListChangeRequest).known, answer: data });
+      seen.push({ known: (request as ListChangeRequest).known, answer: data, grid: isGridLoad(request) });
       return { ...answer, data } as never;
     });
     return seen;
@@ -361,8 +360,9 @@ describe("a reload asks for the list as ids and the records that changed", () =>
     await fetchPhotos();
     const seen = spoilFirstAnswer((answer) => ({ ...answer, ids: [...answer.ids, 987_654] }));
     await fetchPhotos();
-    expect(seen.map((s) => s.known)).toEqual([expect.stringMatching(/\./), "none"]);
-    expect(seen[1]!.answer.records.length).toBe(12);
+    const grid = seen.filter((s) => s.grid);
+    expect(grid.map((s) => s.known)).toEqual([expect.stringMatching(/\./), "none"]);
+    expect(grid[1]!.answer.records.length).toBe(12);
     expect(flat()).toEqual(await backendRows(harness, album));
   });
 
@@ -372,7 +372,7 @@ describe("a reload asks for the list as ids and the records that changed", () =>
     const seen = spoilFirstAnswer((answer) => ({ ...answer, list: "an.earlier.run" }));
     await fetchPhotos();
     await fetchPhotos();
-    expect(seen.map((s) => [s.known === "an.earlier.run", s.answer.records.length])).toEqual([
+    expect(seen.filter((s) => s.grid).map((s) => [s.known === "an.earlier.run", s.answer.records.length])).toEqual([
       [false, 0],
       [true, 12],
     ]);
@@ -587,8 +587,14 @@ describe("after the grid is shown", () => {
     await fetchPhotos();
     const gone = flat()[0]!;
     fs.rmSync(String(gone.path));
-    await fetchPhotos();
-    expect(flat().map((p) => p.source_available !== false)).toEqual([false, true, true, true, true, true]);
+    // the backend looks at the originals again within seconds of an answer; the next loads carry what it found
+    await vi.waitFor(
+      async () => {
+        await fetchPhotos();
+        expect(flat().map((p) => p.source_available !== false)).toEqual([false, true, true, true, true, true]);
+      },
+      { timeout: 15_000, interval: 250 },
+    );
     const { currentImage, photos } = useCullingStore.getState();
     expect(currentImage.id).toBe(gone.id);
     expect(currentImage).toBe(photos[0]![0]);

@@ -112,7 +112,7 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
   if (firstTime) afterFirstLoad();
   // the grid is shown: the rest of the album's files are checked after it
   const follow = ports().actions;
-  await follow.checkIfAllImagesAreThere();
+  await follow.checkIfAllImagesAreThere({ sinceHeld: true });
   if (!isStillOpen(albumId)) return;
   follow.refreshCurrentImage();
   await follow.fetchSurveyModePhotos(true);
