@@ -3,7 +3,6 @@
 // album and starting its ingest, opening it, the checklist, the editor's version).
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { LoggerScope } from "../../../common/logging/index.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
