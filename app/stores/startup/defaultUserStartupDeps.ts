@@ -40,6 +40,7 @@ import { syncProfiles } from "../profiles/profileSync.ts";
 import { pushCulledAlbums } from "./culledAlbumsPush.ts";
 import { runtimeTimeouts, runtimeTimers } from "../../utils/timers.ts";
 import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
+import { checkVersionFirstInstallNStore } from "../actions/updates/updateActions.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
@@ -158,6 +159,7 @@ export function defaultUserStartupDeps(): UserStartupDeps {
     createIdentityTokenService: () => void IdentityTokenService.getInstance(),
     initializeAnalytics: () => OutsideServices.Analytics.initialize(),
     loginAftermath: (isNewLogin) => loginAftermath(isNewLogin),
+    checkVersionFirstInstallNStore: () => checkVersionFirstInstallNStore(constants().APP_VERSION),
     fetchProfiles: () => fetchProfiles(),
     setUpAnalytics: () => setUpAnalytics(analyticsDeps(), isUserLoggedIn(), app().get<string>("email") ?? undefined, app().get<string>("user_uid") ?? undefined),
     presetsIntegrationOn: () => presetsIntegrationOn(),

@@ -8,6 +8,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { isAvailableReply, Updater } from "../../../services/updater/Updater.ts";
 import { drawableCard } from "../../../services/updater/whatsNewCard.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
+import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
 
 export const WHATS_NEW_IMAGES_CACHE = "whats-new-images";
 
@@ -61,5 +62,29 @@ export async function checkForUpdateAndCacheAssets(deps: AssetCacheDeps = {}): P
     log().addStep("Cached topic media for version", { scope, version, count: results.filter((r) => r.status === "fulfilled").length });
   } catch (error) {
     log().captureException(error, { scope, message: "Error while checking for update or caching assets" });
+  }
+}
+
+/**
+ * Whether this version runs for the first time for the signed-in photographer: their cloud
+ * document tracks no start of it yet. A document that cannot be read answers false.
+ */
+export async function isFirstInstallForVersion(version: string): Promise<boolean> {
+  const user = EnvAdapter.getStoreManager("estore").get<{ id?: string } | undefined>("User");
+  if (!user?.id) throw new Error("No user record in the encrypted store");
+  const answer = await CloudIdentityUtils.getData<{ version_tracking?: Record<string, unknown> } | null>(user.id);
+  if (answer.error) {
+    log().captureException(answer.error, { scope: ["AppActions", "isFirstInstallForVersion"], message: "Error in getting user data" });
+    return false;
+  }
+  return !(answer.data?.version_tracking && Object.hasOwn(answer.data.version_tracking, version));
+}
+
+/** Keeps the answer as the app setting the update dialogs read; read before the start-up records this version. */
+export async function checkVersionFirstInstallNStore(version: string): Promise<void> {
+  try {
+    EnvAdapter.getStoreManager("app").set("isAppVersionFirstInstall", await isFirstInstallForVersion(version));
+  } catch (error) {
+    log().captureException(error, { scope: ["AppActions", "checkVersionFirstInstallNStore"], message: "Error in checking first install for version", version });
   }
 }
