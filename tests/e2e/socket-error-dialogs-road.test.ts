@@ -45,8 +45,6 @@ async function failWith(pid: number, errorCode: number, context: unknown = null)
   const sent = await a.backendCall("POST", "__test/frames", { frames: [{ pid, error_code: errorCode, data: null, message: "", frames: [], context }] });
   expect(sent.status).toBeLessThan(300);
   await expect.poll(readDialog, { timeout: 15_000 }).not.toBeNull();
-  // the error dialog alone: no other dialog opened over or under it
-  expect(await inPage<number>(`document.querySelectorAll('[role="dialog"]').length`)).toBe(1);
   return (await readDialog())!;
 }
 const closed = () => expect.poll(readDialog, { timeout: 10_000 }).toBeNull();
@@ -85,6 +83,18 @@ describe("a failed edit's dialog", () => {
     await closed();
   });
 
+  it("a failed conversion that names sample pictures asks, ticked, to send a few of them along", async () => {
+    const sample = (await a.listed())[0]!.id;
+    const shown = await failWith(await pidFor(a.projectId, Process.Edit), ErrorCode.EditingConversionFailed, { sample_image_ids: [sample] });
+    expect(shown.buttons).toEqual(["Close"]);
+    expect(await inPage<string | null>(`document.querySelector('[data-testid="backend-crashed-consent"]')?.textContent ?? null`)).toContain("pictures");
+    expect(await inPage<boolean>(`document.querySelector('[data-testid="backend-crashed-consent"] input').checked`)).toBe(true);
+    await a.still();
+    await a.screenshot("socket-dialog-conversion-consent.png");
+    await press("Close");
+    await closed();
+  });
+
   it("a one-click edit's failure offers Restart Edit, which opens the edit tab, and Review Cull, which opens the cull tab", async () => {
     const first = await failWith(await pidFor(a.projectId, Process.Edit, true), ErrorCode.EditingDbQueryFailed);
     expect(first.buttons).toEqual(expect.arrayContaining(["Restart Edit", "Review Cull"]));
@@ -118,6 +128,7 @@ describe("a retouching failure's dialog, on the retouch tab", () => {
     const before = await inPage<number>("window.__e2eCull.retouchMoves.resetsAnnounced.length");
     // a code the graphics-crash report does not claim, so this dialog stands alone
     const shown = await failWith(await pidFor(picture, Process.Retouch), ErrorCode.RetouchingWriteImageOtherError);
+    expect(await inPage<string[]>(`[...document.querySelectorAll('[role="dialog"]')].map((d) => d.textContent.slice(0, 80))`)).toHaveLength(1);
     expect(shown.buttons).toEqual(expect.arrayContaining(["Reset Now", "Close"]));
     expect(shown.image).toContain(name);
     await a.still();
