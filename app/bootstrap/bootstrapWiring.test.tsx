@@ -2,8 +2,10 @@
 // environment adapter, then the bootstrap), every module of the window is loaded so that every slot
 // it declares is known, and then no slot may be left empty or hold a stand-in, except those of the
 // subsystems this build does not have yet, named here. An issue that builds one of them takes its
-// names out of the list. No record of neighbours may still hold a marked stand-in (a function that
-// only logs or answers a constant), and every module of the window is reached from a page's entry.
+// names out of the list. No slot, no record of neighbours and no record a module exports may hold a
+// stand-in (a function that only logs, does nothing or answers a constant), marked or not; every
+// module of the window is reached from a page's entry, and every piece a screen placed (as
+// tests/support/screen-placements.json records) is placed there still.
 import { waitFor } from "@testing-library/react";
 import { afterAll, expect, it, vi } from "vitest";
 import http from "node:http";
@@ -11,8 +13,12 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { createFakeHost } from "../services/platform/testing/fakeHost.ts";
 import { createSlot, declaredSlots } from "../services/platform/env/slot.ts";
-import { neighbourStandIns, standIn } from "../services/platform/env/standIn.ts";
+import { detectUnmarkedStandIns, neighbourStandIns, standIn, standInsOf } from "../services/platform/env/standIn.ts";
 import { unreachedModules } from "../../tests/support/windowReach.ts";
+import { standInShape } from "../../tests/support/standInShapes.ts";
+import { currentPlacements, lostPlacements, recordedPlacements } from "../../tests/support/screenPlacements.ts";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 
 // the pages the window's build makes (index.html, kit-showcases.html, engine-test.html)
 const PAGE_ENTRIES = ["main.tsx", "kit-showcases/main.tsx", "engine-test/main.ts"];
@@ -39,6 +45,53 @@ const ROUTED_WITHOUT_OWN_HANDLER: readonly string[] = [
   "onRetouchingModelsDownloadError",
   "onDenoiseModelDownloadError",
   "onQuestionnaireDownloadError",
+];
+
+/**
+ * The stand-ins the window's modules export among the members of their plain records, as
+ * "<module>#<export>.<member>: <shape>". Functions, classes and stores are no records of this kind.
+ */
+function exportedStandIns(modules: readonly (readonly [string, Record<string, unknown>])[]): string[] {
+  const found: string[] = [];
+  const isRecord = (value: unknown): value is object => {
+    if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
+    const prototype = Object.getPrototypeOf(value);
+    return prototype === Object.prototype || prototype === null;
+  };
+  for (const [file, exports] of modules) {
+    const where = file.replace(/^\.\.\//, "");
+    for (const [name, value] of Object.entries(exports)) {
+      // a module's window record as its factory builds it, and the groups inside it
+      if (typeof value === "function" && /^default[A-Z]\w*Deps$/.test(name) && value.length === 0) {
+        const built: unknown = (value as () => unknown)();
+        if (!isRecord(built)) continue;
+        for (const entry of standInsOf(built, name)) found.push(`${where}#${name}().${entry}`);
+        for (const [group, members] of Object.entries(built)) if (isRecord(members)) for (const entry of standInsOf(members, group)) found.push(`${where}#${name}().${group}.${entry}`);
+        continue;
+      }
+      if (!isRecord(value)) continue;
+      for (const entry of standInsOf(value, name)) found.push(`${where}#${name}.${entry}`);
+    }
+  }
+  return found.sort();
+}
+
+// Exported members whose body is rightly that short, each with its reason.
+const ANSWERS_ON_PURPOSE: readonly string[] = [
+  // the kit's defaults for its showcases page and for a kit piece drawn outside the window; the
+  // window's start-up installs its own over them
+  "design-system/legacy/deps.ts#DEFAULT_NEIGHBOURS.",
+  "design-system/workspace/deps.tsx#DEFAULT_WORKSPACE_BAR_PORTS.",
+  "design-system/workspace/index.ts#DEFAULT_WORKSPACE_BAR_PORTS.",
+  // the picture addresses' marked defaults until the start-up installs the window's (checked above as a record of neighbours)
+  "services/backend/pictures/pictureAddressSources.ts#DEFAULT_PICTURE_ADDRESS_SOURCES.",
+  // the clients taken when no address is set: by design they send nothing
+  "services/analytics/EventClient.ts#INERT_TRANSPORT.",
+  "services/support/messengerClient.ts#INERT_MESSENGER.",
+  // the page's own render marks: only some steps leave one; the metrics collector's join times every step
+  "Components/Cull/Loupe/canvas/renderMetrics.ts#pageRenderMetrics.",
+  // the digital camera profiles' download is the DCP download (one job): a second request would fetch them twice
+  "stores/profiles/profileSyncDeps.ts#profileSyncDeps.downloadDCPs:",
 ];
 
 // every service the host names listens on a port of this test's own, so the start-up's calls can
@@ -94,6 +147,8 @@ it("after the window's own start-up, every slot it declares and every job handle
   await waitFor(() => expect(serviceCalls).toContain("/health_check"), { timeout: 30_000 });
   await Promise.all(Object.values(windowModules).map((load) => load()));
 
+  // from here on a function that only logs, does nothing or answers a constant counts as a stand-in, marked or not
+  detectUnmarkedStandIns((fn, member) => standInShape(fn, member));
   const unfinishedSlots = () =>
     declaredSlots()
       .filter((slot) => slot.state !== "installed")
@@ -124,19 +179,59 @@ it("after the window's own start-up, every slot it declares and every job handle
 
   // no record of neighbours holds a function that only logs or answers a constant
   expect(neighbourStandIns()).toEqual([]);
-  // and the check sees one planted: in a slot, and in a record of neighbours
+  // nor does any record a module of the window exports (its table of neighbours, its defaults)
+  const loaded = await Promise.all(Object.entries(windowModules).map(async ([file, load]) => [file, (await load()) as Record<string, unknown>] as const));
+  expect(exportedStandIns(loaded).filter((entry) => !ANSWERS_ON_PURPOSE.some((allowed) => entry.startsWith(allowed)))).toEqual([]);
+
+  // and the check sees one planted, marked or not: in a slot, and in a record of neighbours
   const planted = createSlot<{ push(): void }>("planted cloud push");
   planted.install({ push: standIn("pushCullDBToCloud", () => undefined) });
   expect(unfinishedSlots()).toContain("planted cloud push (stand-in)");
-  planted.install({ push: () => undefined });
+  const plantedLog = { addStep: (_message: string, _details: Record<string, unknown>) => undefined };
+  planted.install({ push: () => plantedLog.addStep("the cloud push is left for later", { scope: "planted" }) });
+  expect(unfinishedSlots()).toContain("planted cloud push (stand-in)");
+  planted.install({ push: () => void serviceCalls.push("/push") });
   expect(unfinishedSlots()).not.toContain("planted cloud push (stand-in)");
   const { configureSnackbarDeps, snackbarDeps } = await import("../services/notices/snackbarDeps.ts");
   const goToCullTab = snackbarDeps().goToCullTab;
   configureSnackbarDeps({ goToCullTab: standIn("goToCullTab", () => undefined) });
   expect(neighbourStandIns()).toEqual(["snackbarDeps.goToCullTab: goToCullTab"]);
+  configureSnackbarDeps({ goToCullTab: async () => plantedLog.addStep("no cull tab yet", {}) });
+  expect(neighbourStandIns()).toEqual(["snackbarDeps.goToCullTab: logs only"]);
   configureSnackbarDeps({ goToCullTab });
+  // an exported record is seen as well
+  expect(exportedStandIns([["../planted/exportDeps.ts", { plantedDeps: { markEditAlbumExported: async () => plantedLog.addStep("left for the edit album store", {}) } }]])).toEqual([
+    "planted/exportDeps.ts#plantedDeps.markEditAlbumExported: logs only",
+  ]);
+  detectUnmarkedStandIns(undefined);
 }, 240_000);
 
 it("every module of the window is reached from a page's entry, not by tests alone", () => {
   expect(unreachedModules(WINDOW_FOLDER, PAGE_ENTRIES, (module) => module === "vite.config.ts")).toEqual([]);
+});
+
+it("every piece a screen placed is placed there still", () => {
+  expect(lostPlacements(recordedPlacements(), currentPlacements())).toEqual([]);
+});
+
+it("the placements check sees a piece deleted from the screen that places it, also one placed through the kit's index", () => {
+  const root = mkdtempSync(path.join(os.tmpdir(), "velmora-placements-"));
+  try {
+    const write = (file: string, text: string) => {
+      mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      writeFileSync(path.join(root, file), text);
+    };
+    write("design-system/index.ts", 'export * from "./pills/Pill.tsx";\n');
+    write("design-system/pills/Pill.tsx", "export function Pill() { return null; }\n");
+    write("Components/Home/RenameCard.tsx", "export function RenameCard() { return null; }\n");
+    write("Components/Home/Home.tsx", 'import { RenameCard } from "./RenameCard.tsx";\nimport { Pill } from "../../design-system/index.ts";\nexport const Home = () => [RenameCard, Pill];\n');
+    const recorded = currentPlacements(root);
+    expect(recorded).toEqual({ "Components/Home/Home.tsx": ["Components/Home/RenameCard.tsx", "design-system/pills/Pill.tsx"] });
+    // the card's module deleted with its import, and the pill no longer placed
+    rmSync(path.join(root, "Components/Home/RenameCard.tsx"));
+    write("Components/Home/Home.tsx", "export const Home = () => [];\n");
+    expect(lostPlacements(recorded, currentPlacements(root))).toEqual(["Components/Home/Home.tsx → Components/Home/RenameCard.tsx", "Components/Home/Home.tsx → design-system/pills/Pill.tsx"]);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
 });

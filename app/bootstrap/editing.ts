@@ -61,6 +61,7 @@ import { pictureMenuSlots } from "../stores/workspace/pictureMenuSlots.ts";
 import { tabActionSlots } from "../stores/workspace/tabActions.ts";
 import { workspaceSlots, type EditAlbumView, type ExternalState } from "../stores/workspace/workspaceSlots.ts";
 import { stableView } from "../stores/workspace/stableView.ts";
+import { openEditAlbumProfile } from "../stores/project/albumSides.ts";
 
 declare global {
   interface Window {
@@ -142,6 +143,8 @@ function joinEditStores(): void {
   // the tests of actions that run without a page join the screens too
   if (typeof window !== "undefined") window.useEditAlbumStore = useEditAlbumStore;
   configureSnackbarDeps({ editRunStatus: () => useEditAlbumStore.getState().album.status, editProcessingStates: EDIT_PROCESSING_STATES });
+  // a new album takes over the profile of the edit album open when it is made
+  openEditAlbumProfile.install(() => useEditAlbumStore.getState().album.profile ?? null);
   if (EnvAdapter.getEnvConstants().IS_DEVELOPMENT) {
     const tool = browserDevtools();
     for (const [name, store] of [

@@ -47,7 +47,9 @@ import { loadMarketplaceData, useMarketplaceDataStore } from "../stores/marketpl
 import { compareDialogSlots } from "../stores/profiles/compareDialogSlots.ts";
 import { showCompareProfilesDialog } from "../stores/profiles/compareDialogState.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
-import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
+import { profileCardActions, profileCardDeps } from "../stores/profiles/profileCardActions.ts";
+import { checklistProfileFacts } from "../stores/profiles/profileRecords.ts";
+import { onboardingSlots } from "../stores/onboarding/onboardingSlots.ts";
 import { profileSlots, env, profileCatalogSlots } from "../stores/profiles/profileDeps.ts";
 import { type CompareStyle } from "../stores/profiles/rules/compareRules.ts";
 import { downloadStockImages, getStockImages, importPackagedStockImages } from "../stores/profiles/stockImages.ts";
@@ -74,6 +76,10 @@ export function joinProfiles(): void {
   });
   // the cards' actions that exist in this build
   profileCardActions.install({ goToProfileDescription, goToBundleDescriptionPage });
+  onboardingSlots.install({
+    profileFacts: () => checklistProfileFacts(useProfileStore.getState().profiles),
+    openCreateProfileDialog: () => profileCardDeps.openCreateProfileDialog(),
+  });
   joinProfileAdjustments();
   joinCompare();
   joinAlbumChooser();

@@ -64,6 +64,8 @@ import RetouchUtils from "../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore, retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { pictureMenuDeps } from "../stores/workspace/pictureMenuSlots.ts";
 import { tabActionSlots } from "../stores/workspace/tabActions.ts";
+import { onboardingSlots } from "../stores/onboarding/onboardingSlots.ts";
+import { retouchingUpsellTryNow } from "../stores/actions/album/sampleAlbum.ts";
 import { distractionDeps, gpuRenderingCrashDeps, retouchingEditDeps, retouchingErrorDeps, retouchingHistoryDeps, retouchingOutputDeps } from "./retouchingJobDeps.tsx";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -73,6 +75,7 @@ const report = (scope: string) => (error: unknown) => render().captureException(
 export function joinRetouching(): () => void {
   joinRetouchingStore();
   tabActionSlots.install({ loadRetouchingData });
+  onboardingSlots.install({ selectRetouchTab: (tab) => updateRetouchingStore({ selectedTab: tab }), retouchingUpsellTryNow });
   const removers = [joinDrawer()];
   joinLoupe();
   removers.push(joinBackgrounds(), joinRetouchingFailures());

@@ -16,6 +16,7 @@ import { JobRunner } from "./jobs/runner.ts";
 import { ScriptBook } from "./jobs/scripts.ts";
 import { streamLog, type BackendLog } from "./log.ts";
 import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "./pictures/decodeBudget.ts";
+import { RenditionCache } from "./pictures/renditionCache.ts";
 import { Renditions } from "./pictures/renditions.ts";
 import { defaultSettings, type BackendSettings } from "./settings.ts";
 import { AlbumSides } from "./state/albumSides.ts";
@@ -85,7 +86,7 @@ import { ExportFiles } from "./services/export/exportFiles.ts";
 import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import { CullResults } from "./state/cullResults.ts";
 import { xmpSidecarWriter } from "./services/xmp/cullSidecars.ts";
-import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST } from "../../common/api/routes.ts";
+import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST, type CacheOptions } from "../../common/api/routes.ts";
 import { EditingDocs } from "./state/editingDocs.ts";
 import { EditRenders } from "./services/render/editRender.ts";
 import { PictureEdits } from "./services/editing/pictureEdits.ts";
@@ -246,6 +247,19 @@ function exportedRetouching(retouching: RetouchingService, catalog: Catalog): Re
   };
 }
 
+/**
+ * The picture renditions: a raw file without a preview large enough shows its rendering from the
+ * sensor data, and the cache on disk follows the photographer's cache options.
+ */
+function backendRenditions(home: HomeLayout, decodeBudget: DecodeBudget, editRenders: EditRenders, cacheOptions: () => CacheOptions): Renditions {
+  return new Renditions(
+    (id) => home.renditionsOf(id),
+    decodeBudget,
+    (image, side, signal) => editRenders.storedJpeg(image, side ?? Number.MAX_SAFE_INTEGER, signal),
+    new RenditionCache(home.extractCache, cacheOptions),
+  );
+}
+
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
   const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, healthProbe, analysis: analysisOption, sidecars, decodeLimit, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
@@ -342,12 +356,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     runner,
     jobs: new Jobs(runner),
     scripts,
-    // a raw file without a preview large enough shows its rendering from the sensor data
-    renditions: new Renditions(
-      (id) => home.renditionsOf(id),
-      decodeBudget,
-      (image, side, signal) => editRenders.storedJpeg(image, side ?? Number.MAX_SAFE_INTEGER, signal),
-    ),
+    renditions: backendRenditions(home, decodeBudget, editRenders, () => parts.config.get().cache_opts),
     decodeBudget,
     fileWork: files,
     folderIo,

@@ -2,12 +2,14 @@
 // tab the export choices lead to export to a folder, whose destination comes from the host's
 // folder dialog; the selected photos are copied there under a naming pattern while the progress
 // dialog follows the job. A cancelled export closes its dialog; a failed one lists its files and
-// saves the list as text where the photographer chose.
+// saves the list as text where the photographer chose. A hand-off to another application marks the
+// album exported.
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Process } from "../../common/types/jobs.ts";
+import { ExportStatus } from "../../common/types/culling.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
@@ -178,7 +180,9 @@ describe("exporting a culled album", () => {
     await expect.poll(() => a.shown('[data-testid="export-error-dialog"]')).toBe(false);
   }, 120_000);
 
-  it("handing the photos to another application asks for its path, stores it and starts it with the photos", async () => {
+  it("handing the photos to another application asks for its path, stores it, starts it with the photos and marks the album exported", async () => {
+    const editRecord = async () => (await a.backendCall<{ exported?: number } | null>("GET", `editing/edits/by_project?project=${a.projectId}`)).body;
+    expect((await editRecord())?.exported).not.toBe(ExportStatus.Exported);
     await a.t.inPage(`(() => { window.__e2eCull.project.setState({ isExportFromCull: true }); window.__e2eCull.dialog.setState({ exportPhotosDialog: true }); })()`);
     await expect.poll(() => a.shown('[data-testid="export-photos-dialog"]'), { timeout: 10_000 }).toBe(true);
     await a.click('[data-testid="export-app-LightroomClassic"]');
@@ -204,5 +208,7 @@ describe("exporting a culled album", () => {
     // and the path is kept for the next hand-off
     const config = await a.backendCall<{ lightroom_classic_path?: string }>("GET", "config");
     expect(config.body.lightroom_classic_path).toBe(out.app);
+    // the hand-off counts as the album's export: its edit record says so
+    await expect.poll(async () => (await editRecord())?.exported, { timeout: 15_000 }).toBe(ExportStatus.Exported);
   }, 60_000);
 });

@@ -7,6 +7,7 @@ import { useFeatureFlagValue } from "../../hooks/flags/useFeatureFlagValue.ts";
 import { useTypedDecision } from "../../services/guards/typedDecisions.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { refreshOnboarding } from "../../stores/onboarding/onboardingActions.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useOnboardingStore } from "../../stores/onboarding/useOnboardingStore.ts";
 import { OnboardingBanner } from "./Banner/OnboardingBanner.tsx";
 import { Checklist } from "./Checklist/Checklist.tsx";
@@ -21,13 +22,17 @@ export function surfaceOf(version: unknown): OnboardingSurface {
   return "none";
 }
 
-/** Sets the checklist up once the albums are read, and again when the questionnaire has just closed. */
+/**
+ * Sets the checklist up once the albums are read, again when the questionnaire has just closed, and
+ * when the profiles arrive or change (a downloaded style or a new profile finishes a step).
+ */
 export function useOnboardingRefresh(albumsRead: boolean): void {
   const updated = useOnboardingStore((s) => s.isChecklistUpdated);
+  const profiles = useProfileStore((s) => s.profiles.length);
   useEffect(() => {
     if (!albumsRead) return;
     refreshOnboarding().catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["OnboardingSurfaces", "refreshOnboarding"] }));
-  }, [albumsRead, updated]);
+  }, [albumsRead, updated, profiles]);
 }
 
 export function OnboardingSurfaces({ placement }: { placement: "top" | "corner" }) {

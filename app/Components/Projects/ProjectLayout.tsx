@@ -3,7 +3,11 @@
 import { memo, useEffect, useState } from "react";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
-import type { Tab } from "../../../common/types/viewState.ts";
+import { WasmModuleStatus, type Tab } from "../../../common/types/viewState.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { enhancedViewEngine } from "../../engine/tessellonService.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { rrQueue } from "../../stores/rawRendering/rrQueue.ts";
 import { loadCatalogAlbum } from "../../stores/edit/editAlbumCatalogs.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
@@ -91,8 +95,26 @@ function useCatalogAlbumLoad(projectId: number): void {
   }, [catalogAlbum, projectId]);
 }
 
+/** The layout's end frees the picture the engine holds and stops the raw renders queued for the album. */
+export async function releaseAlbumRenders(): Promise<void> {
+  if (useAppStore.getState().wasmModuleLoaded === WasmModuleStatus.SUCCESS) {
+    try {
+      await enhancedViewEngine.freeImage();
+    } catch (error) {
+      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["ProjectLayout", "effect", "freeImage"], message: "Error freeing image on ProjectLayout unmount" });
+    }
+  }
+  rrQueue.abortAll();
+}
+
 function useCloseAlbumOnLeave(): void {
-  useEffect(() => () => void closeAlbumWhenLeft(useAppStore.getState().location), []);
+  useEffect(
+    () => () => {
+      void releaseAlbumRenders();
+      void closeAlbumWhenLeft(useAppStore.getState().location);
+    },
+    [],
+  );
 }
 
 export const ProjectLayout = memo(function ProjectLayout({ projectId, search = {}, tab }: ProjectLayoutProps) {

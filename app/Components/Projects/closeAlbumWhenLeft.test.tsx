@@ -2,6 +2,7 @@
 import "../../stores/culling/testing/fakeEnv.ts";
 import { afterEach, expect, it, vi } from "vitest";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 
 const resets = vi.hoisted(() => ({ count: 0 }));
 vi.mock("../../stores/actions/album/resetAlbum.ts", () => ({ resetAlbum: async () => void (resets.count += 1) }));
@@ -25,4 +26,23 @@ it.each<[string, string[], number]>([
   for (const location of route) useAppStore.setState({ location } as never);
   off();
   expect(resets.count).toBe(expected);
+});
+
+it.each([
+  ["the engine loaded: its picture is freed, and a failure to free it is reported", WasmModuleStatus.SUCCESS, 1],
+  ["the engine not loaded: nothing is asked of it", WasmModuleStatus.NOT_LOADED, 0],
+])("leaving the layout, %s; the raw renders queued are stopped either way", async (_case, wasm, frees) => {
+  const { enhancedViewEngine } = await import("../../engine/tessellonService.ts");
+  const { rrQueue } = await import("../../stores/rawRendering/rrQueue.ts");
+  const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");
+  const { releaseAlbumRenders } = await import("./ProjectLayout.tsx");
+  useAppStore.setState({ wasmModuleLoaded: wasm });
+  const free = vi.spyOn(enhancedViewEngine, "freeImage").mockRejectedValue(new Error("no picture"));
+  const abort = vi.spyOn(rrQueue, "abortAll");
+  const report = vi.spyOn(EnvAdapter.getLogger("render"), "captureException");
+  await releaseAlbumRenders();
+  expect(free).toHaveBeenCalledTimes(frees);
+  expect(abort).toHaveBeenCalledTimes(1);
+  expect(report.mock.calls.filter(([, details]) => (details as { message?: string }).message === "Error freeing image on ProjectLayout unmount")).toHaveLength(frees);
+  vi.restoreAllMocks();
 });

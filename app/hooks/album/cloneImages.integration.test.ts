@@ -52,6 +52,9 @@ beforeAll(async () => {
   // as the edit bars' join installs it: a reload on the edit tab asks for the editing filter's body
   editTabPhotoList.install({ listBody: editTabListBody });
   (await import("../../bootstrap/services.ts")).joinServices();
+  // a reload's follow-up checks (the album's files, survey mode) call back through the navigation's actions
+  const { installNavigationDeps, windowNavigationDeps } = await import("../../stores/actions/navigation/index.ts");
+  installNavigationDeps(windowNavigationDeps());
   // the window's progress link, in short: every backend frame onto the event bus
   socket = new WebSocket(`ws://127.0.0.1:${t.backend.ports.backend}/websocket`, { headers: { [BACKEND_KEY_HEADER]: "client-tests-launch-key-0123456789" } });
   socket.on("message", (data) => EnvAdapter.getEventBusAdapter().emit(IpcChannels.SocketUpdatesForProgressAndError as never, JSON.parse(String(data)) as never));

@@ -6,6 +6,7 @@ import { TrackerAdapter } from "../analytics/TrackerAdapter.ts";
 import { FLAG_SETTINGS, type FlagSettings } from "./flagSettings.ts";
 import { versionAttributes } from "./userAttributes.ts";
 import { createSlot } from "../platform/env/slot.ts";
+import { getInferenceEngineFromDeviceGpuInfo } from "../platform/utils/inferenceEngine.ts";
 
 export const FEATURES_CACHE_KEY = "gbFeaturesCache";
 export const FEATURES_STALE_MS = 300_000;
@@ -36,15 +37,6 @@ export interface AttributeSources {
 
 /** What the user attributes are computed from; the bootstrap installs it (`joinFlagAttributes`). */
 export const flagAttributeSources = createSlot<AttributeSources>("flag attribute sources");
-
-/** A short name of the inference engine that suits the stored GPU information. */
-export function inferenceEngineOf(gpuInfo: unknown): string {
-  const text = JSON.stringify(gpuInfo ?? "").toLowerCase();
-  if (text.includes("apple")) return "coreml";
-  if (text.includes("nvidia")) return "cuda";
-  if (text.includes("amd") || text.includes("radeon") || text.includes("intel")) return "directml";
-  return "cpu";
-}
 
 const render = () => EnvAdapter.getLogger("render");
 const app = () => EnvAdapter.getStoreManager("app");
@@ -144,7 +136,7 @@ export class RendererFeatureFlags {
       release_name: RELEASE_URL,
       os: os.type,
       "System Architecture": os.arch,
-      inference_engine: inferenceEngineOf(app().get("gpu_info")),
+      inference_engine: getInferenceEngineFromDeviceGpuInfo(app().get("gpu_info")),
       system_version: os.system_version,
       system_memory_info: os.system_memory_info,
       device_id: app().get<string | undefined>("device_id_cache.deviceId"),

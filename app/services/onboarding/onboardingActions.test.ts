@@ -231,3 +231,33 @@ describe("go-to actions", () => {
     expect(log).toEqual(["create Untitled Album"]);
   });
 });
+
+describe("the checklist's order from the questionnaire", () => {
+  const stepsOf = (definition: { steps_completed: object }) => Object.keys(definition.steps_completed);
+  const answer = (options: string[]) => [
+    { id: "experience", options: ["experience_1_3"] },
+    { id: "use_velmora", options },
+  ];
+
+  it.each([
+    ["a photographer who came to edit sees editing before culling", answer(["use_velmora_for_editing"]), ["CREATE_ALBUM", "EDIT", "CULL", "MARKETPLACE", "CREATE_AI_PROFILE"]],
+    ["one who came to cull keeps the default order", answer(["use_velmora_for_culling"]), ["CREATE_ALBUM", "CULL", "EDIT", "MARKETPLACE", "CREATE_AI_PROFILE"]],
+    ["no answer to the use question keeps the definition's order", [{ id: "experience", options: ["use_velmora_for_editing"] }], ["CREATE_ALBUM", "CULL", "EDIT", "MARKETPLACE", "CREATE_AI_PROFILE"]],
+    ["no answers at all keep it too", [], ["CREATE_ALBUM", "CULL", "EDIT", "MARKETPLACE", "CREATE_AI_PROFILE"]],
+  ])("%s", (_case, answers, order) => {
+    state = { ...fresh(), userQuestionaireRespose: answers };
+    const reordered = actions().changeChecklistSequence();
+    expect(stepsOf(reordered)).toEqual(order);
+    expect(reordered.id).toBe(DEFAULT_CHECKLIST_DATA.id);
+    // a copy: the frozen default is never the one handed out
+    expect(reordered).not.toBe(DEFAULT_CHECKLIST_DATA);
+    expect(reordered.steps_completed.EDIT).toEqual(DEFAULT_CHECKLIST_DATA.steps_completed.EDIT);
+  });
+
+  it("keeps only the steps the definition has, in the answer's order", () => {
+    state = { ...fresh(), userQuestionaireRespose: answer(["use_velmora_for_editing"]) };
+    const definition = { id: "short", steps_completed: { CULL: { n: 1 }, EDIT: { n: 2 }, TUTORIALS: { n: 3 } } };
+    expect(actions().changeChecklistSequence(definition)).toEqual({ id: "short", steps_completed: { EDIT: { n: 2 }, CULL: { n: 1 } } });
+    expect(stepsOf(definition)).toEqual(["CULL", "EDIT", "TUTORIALS"]);
+  });
+});

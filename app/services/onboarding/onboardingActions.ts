@@ -4,6 +4,9 @@
 import { DEFAULT_CHECKLIST_DATA, getEffectiveQuickStartConfig } from "../../../common/constants/onboarding.ts";
 import { GbFlag, GBChecklistVariant } from "../../../common/defaults/featureFlags.ts";
 import { AppActionType } from "../../../common/types/analytics.ts";
+import type { ChecklistData, OnboardingAnswer } from "../../../common/constants/onboarding.ts";
+import type { DeepReadonly } from "../../../common/constants/freeze.ts";
+import { getModifiedChecklistSequence } from "../platform/utils/checklistSequence.ts";
 import type { OnboardingAlbum, OnboardingDeps } from "./onboardingDeps.ts";
 
 interface Definition {
@@ -13,6 +16,17 @@ interface Definition {
 interface ProgressRecord {
   id?: string;
   steps_completed?: string[];
+}
+
+/** What the derived progress is made of: the finished steps the cloud holds and the user's facts. */
+export interface OnboardingRecord {
+  checklistId: string;
+  alreadyFinishedData: readonly string[];
+  albumCreated: boolean;
+  hasUserCulled: boolean;
+  hasUserEdited: boolean;
+  isMarketPlaceProfileDownloaded: boolean;
+  isProfileCreated: boolean;
 }
 
 export const QUICK_START_BANNER_VERSION = "v4";
@@ -37,18 +51,22 @@ export class OnboardingActions {
     return this.ports.flag<Definition>(flagName, DEFAULT_CHECKLIST_DATA as Definition) ?? (DEFAULT_CHECKLIST_DATA as Definition);
   }
 
-  private bannerVersion(): string {
+  getProjectsBannerVersion(): string {
     return this.ports.flag<string>(GbFlag.ProjectsBannerVersion, "NO");
   }
 
+  /** The configuration the Quick Start runs on: the flag's fields over the default. */
+  getQuickStartConfig(): ReturnType<typeof getEffectiveQuickStartConfig> {
+    return getEffectiveQuickStartConfig(this.ports.flag<unknown>(GbFlag.QuickStartConfig, null));
+  }
+
   getActiveChecklist(): { id: string; steps: string[] } {
-    if (this.bannerVersion() === QUICK_START_BANNER_VERSION) {
-      // the configuration the card runs on: the flag's fields over the default
-      const quick = getEffectiveQuickStartConfig(this.ports.flag<unknown>(GbFlag.QuickStartConfig, null));
+    if (this.getProjectsBannerVersion() === QUICK_START_BANNER_VERSION) {
+      const quick = this.getQuickStartConfig();
       return { id: quick?.id ?? "", steps: (quick?.steps ?? []).map((s) => s.action ?? "").filter(Boolean) };
     }
     const definition = this.definition(this.ports.store.get().checklistVariant);
-    const steps = this.bannerVersion() === "v1" ? keysOf(this.ports.flag<Definition | null>(GbFlag.OnboardingChecklist, null)) : keysOf(definition);
+    const steps = this.getProjectsBannerVersion() === "v1" ? keysOf(this.ports.flag<Definition | null>(GbFlag.OnboardingChecklist, null)) : keysOf(definition);
     return { id: definition.id ?? "", steps };
   }
 
@@ -65,18 +83,25 @@ export class OnboardingActions {
       return;
     }
     const definition = this.definition(flagName);
-    const quickStart = this.bannerVersion() === QUICK_START_BANNER_VERSION;
+    const quickStart = this.getProjectsBannerVersion() === QUICK_START_BANNER_VERSION;
     const checklistId = quickStart ? this.getActiveChecklist().id : (definition.id ?? "");
     const record = progressRecords(progress.data).find((r) => r.id === checklistId);
     const finished = Array.isArray(record?.steps_completed) ? record.steps_completed : [];
 
-    const culled = facts.hasUserCulled || finished.includes(AppActionType.CULL);
-    const olderUser = facts.hasAlbum && culled && facts.hasUserEdited && facts.hasMarketplaceProfile && facts.hasOwnProfile;
-    await this.saveOnboardingData(checklistId, finished, { ...facts, hasUserCulled: culled });
+    const derived: OnboardingRecord = {
+      checklistId,
+      alreadyFinishedData: finished,
+      albumCreated: facts.hasAlbum,
+      hasUserCulled: facts.hasUserCulled || finished.includes(AppActionType.CULL),
+      hasUserEdited: facts.hasUserEdited,
+      isMarketPlaceProfileDownloaded: facts.hasMarketplaceProfile,
+      isProfileCreated: facts.hasOwnProfile,
+    };
+    const olderUser = this.checkForOlderUser(derived);
+    await this.saveOnboardingData(derived);
 
     const stepNames = quickStart ? this.getActiveChecklist().steps : keysOf(definition);
-    const allDone = stepNames.length > 0 && stepNames.every((s) => store.get().completedSteps.includes(s));
-    const expanded = facts.appLaunchCount === 1 || allDone;
+    const expanded = this.isCollapsedOrExpanded(stepNames, store.get().completedSteps, facts.appLaunchCount);
 
     if (olderUser) {
       store.set({ showOnboarding: false });
@@ -96,21 +121,28 @@ export class OnboardingActions {
     this.ports.track("landOnQuickStart", { source: "Project Page" });
   }
 
+  /** An older user has done all of it already: an album, a cull, an edit, a ready-made style and a profile of their own. */
+  checkForOlderUser(record: OnboardingRecord): boolean {
+    return record.albumCreated && record.hasUserCulled && record.hasUserEdited && record.isMarketPlaceProfileDownloaded && record.isProfileCreated;
+  }
+
+  /** True to open expanded: on the very first launch, or once every step is done. */
+  isCollapsedOrExpanded(stepNames: readonly string[], completedSteps: readonly string[], launchCount: number): boolean {
+    const allDone = stepNames.length > 0 && stepNames.every((s) => completedSteps.includes(s));
+    return launchCount === 1 || allDone;
+  }
+
   /** Writes the finished steps with those the user's facts imply, each once. */
-  async saveOnboardingData(
-    checklistId: string,
-    finished: readonly string[],
-    facts: Pick<ReturnType<OnboardingDeps["facts"]>, "hasAlbum" | "hasUserCulled" | "hasUserEdited" | "hasMarketplaceProfile" | "hasOwnProfile">,
-  ): Promise<string[]> {
+  async saveOnboardingData(record: OnboardingRecord): Promise<string[]> {
     const derived: string[] = [];
-    if (facts.hasAlbum) derived.push(AppActionType.CREATE_ALBUM);
-    if (facts.hasUserCulled) derived.push(AppActionType.CULL, AppActionType.CREATE_ALBUM);
-    if (facts.hasUserEdited) derived.push(AppActionType.EDIT, AppActionType.CREATE_ALBUM);
-    if (facts.hasMarketplaceProfile) derived.push(AppActionType.MARKETPLACE);
-    if (facts.hasOwnProfile) derived.push(AppActionType.CREATE_AI_PROFILE);
-    const steps = unique([...finished, ...derived]);
+    if (record.albumCreated) derived.push(AppActionType.CREATE_ALBUM);
+    if (record.hasUserCulled) derived.push(AppActionType.CULL, AppActionType.CREATE_ALBUM);
+    if (record.hasUserEdited) derived.push(AppActionType.EDIT, AppActionType.CREATE_ALBUM);
+    if (record.isMarketPlaceProfileDownloaded) derived.push(AppActionType.MARKETPLACE);
+    if (record.isProfileCreated) derived.push(AppActionType.CREATE_AI_PROFILE);
+    const steps = unique([...record.alreadyFinishedData, ...derived]);
     if (steps.length === 0) return steps;
-    await this.ports.cloud.setOnboardingDataOnCloud({ id: checklistId, steps_completed: steps });
+    await this.ports.cloud.setOnboardingDataOnCloud({ id: record.checklistId, steps_completed: steps });
     const variant = await this.ports.cloud.getChecklistVariant();
     if (variant.error) return steps;
     const named = typeof variant.data === "string" ? variant.data : (variant.data as { variant?: unknown } | null)?.variant;
@@ -174,12 +206,23 @@ export class OnboardingActions {
     return steps.length > 0 && steps.every((s) => done.has(s));
   }
 
+  /**
+   * A copy of the checklist with its steps in the order the questionnaire's answer asks for:
+   * editing before culling for a photographer who came to edit.
+   */
+  changeChecklistSequence<Step>(definition: ChecklistData<Step> = DEFAULT_CHECKLIST_DATA as unknown as ChecklistData<Step>): ChecklistData<Step> {
+    const copy = { ...definition, steps_completed: { ...definition.steps_completed } };
+    const answers = this.ports.store.get().userQuestionaireRespose;
+    if (!Array.isArray(answers) || answers.length === 0) return copy;
+    return getModifiedChecklistSequence(copy as unknown as DeepReadonly<ChecklistData<Step>>, answers as unknown as OnboardingAnswer[]) as unknown as ChecklistData<Step>;
+  }
+
   markQuickStartCompletionCelebrated(): void {
     if (!this.ports.store.get().quickStartCompletionCelebrated) this.ports.store.set({ quickStartCompletionCelebrated: true });
   }
 
   actionEvent(step: string, source: string): void {
-    this.ports.track("Take me there", { source, optionSelected: step, eventProperty: "ClickedCTA", projects_banner_version: this.bannerVersion() });
+    this.ports.track("Take me there", { source, optionSelected: step, eventProperty: "ClickedCTA", projects_banner_version: this.getProjectsBannerVersion() });
   }
 
   async appActionMapper(step: string): Promise<void> {
@@ -190,20 +233,19 @@ export class OnboardingActions {
         await go.createUntitledAlbum();
         return;
       case AppActionType.CULL:
-        return this.goToAlbum("cull");
+        return this.goToCull();
       case AppActionType.EDIT:
-        return this.goToAlbum("edit");
+        return this.goToEdit();
       case AppActionType.MARKETPLACE:
         return go.marketplace();
       case AppActionType.CREATE_AI_PROFILE:
-        return go.createAIProfile();
+        return this.goToCreateAIProfile();
       case AppActionType.VIEW_PROFILE:
-        go.navigate("/profile/$page", { page: 2 });
-        return this.captureActionCompletion(AppActionType.VIEW_PROFILE);
+        return this.goToViewProfile();
       case AppActionType.BOOK_A_CALL_WITH_US:
-        return go.bounce("book-tutorial", "#E2E2E2", "rgba(229, 62, 62, 0)");
+        return this.bookACall();
       case AppActionType.TUTORIALS:
-        return go.navigate("/resources/$page", { page: 1 });
+        return this.goToTutorials();
       case AppActionType.RETOUCH:
       case AppActionType.SLIDER_USED:
       case AppActionType.SYNC_RETOUCHING_SLIDERS:
@@ -223,6 +265,40 @@ export class OnboardingActions {
     }
   }
 
+  goToCull(): Promise<void> {
+    return this.goToAlbum("cull");
+  }
+
+  goToEdit(): Promise<void> {
+    return this.goToAlbum("edit");
+  }
+
+  async goToCreateAIProfile(): Promise<void> {
+    await this.ports.go.createAIProfile();
+  }
+
+  goToViewProfile(): Promise<void> {
+    this.ports.go.navigate("/profile/$page", { page: 2 });
+    return this.captureActionCompletion(AppActionType.VIEW_PROFILE);
+  }
+
+  goToTutorials(): void {
+    this.ports.go.navigate("/resources/$page", { page: 1 });
+  }
+
+  bookACall(): void {
+    this.createButtonAnimate("book-tutorial", "#E2E2E2", "rgba(229, 62, 62, 0)");
+  }
+
+  /** The bounce that draws the eye to a control. */
+  createButtonAnimate(elementId: string, from: string, to: string): void {
+    this.ports.go.bounce(elementId, from, to);
+  }
+
+  isAlbumUnderProcessing(album: OnboardingAlbum): boolean {
+    return this.ports.go.isUnderProcessing(album);
+  }
+
   private async goToAlbum(purpose: "cull" | "edit"): Promise<void> {
     const go = this.ports.go;
     const albums = await go.allAlbums();
@@ -235,13 +311,13 @@ export class OnboardingActions {
     let fallback: OnboardingAlbum | undefined;
     for (const album of albums) {
       const ordinary = !go.isSampleAlbum(album) && !go.isRetouchingOnly(album);
-      if (!target && ordinary && go.isPictures(album) && !go.isUnderProcessing(album) && go.cullStatusOk(album, purpose)) target = album;
+      if (!target && ordinary && go.isPictures(album) && !this.isAlbumUnderProcessing(album) && go.cullStatusOk(album, purpose)) target = album;
       if (!fallback && ordinary) fallback = album;
       if (target && fallback) break;
     }
     if (target) {
       await go.openAlbum(target, purpose);
-      if (purpose === "cull") go.later(1000, () => go.bounce("processingButton", "#2279CE", "rgba(229, 62, 62, 0)"));
+      if (purpose === "cull") go.later(1000, () => this.createButtonAnimate("processingButton", "#2279CE", "rgba(229, 62, 62, 0)"));
     } else if (fallback) {
       await go.openAlbum(fallback);
     } else {
@@ -256,7 +332,7 @@ export class OnboardingActions {
   async goToRetouch(): Promise<void> {
     const go = this.ports.go;
     const albums = (await go.allAlbums()) ?? [];
-    const album = albums.find((a) => !go.retouchDone(a) && go.cullStatusOk(a, "retouch") && go.isPictures(a) && !go.isUnderProcessing(a));
+    const album = albums.find((a) => !go.retouchDone(a) && go.cullStatusOk(a, "retouch") && go.isPictures(a) && !this.isAlbumUnderProcessing(a));
     if (album) await go.openAlbum(album, "retouch");
     else await go.createUntitledAlbum();
   }

@@ -65,7 +65,7 @@ export interface OnboardingDeps {
     cullStatusOk(album: OnboardingAlbum, purpose: "cull" | "edit" | "retouch"): boolean;
     retouchDone(album: OnboardingAlbum): boolean;
     marketplace(): void;
-    createAIProfile(): void;
+    createAIProfile(): void | Promise<void>;
     navigate(path: string, params: Record<string, unknown>): void;
     bounce(elementId: string, from: string, to: string): void;
     retouchingUpsellTryNow(newUser: boolean, category: string): Promise<unknown>;

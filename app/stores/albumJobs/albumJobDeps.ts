@@ -13,7 +13,10 @@ import type { AlbumActionsPort, AlbumJobDeps, ErrorDialogRecord, ScreenPort, Set
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { ROUTES } from "../../services/navigation/routes.ts";
 import { triggerOneClickCullEdit } from "../actions/album/oneClickCullEdit.ts";
-import { cacheProjectImages, openProject } from "../project/projectActions.ts";
+import { cacheProjectImages } from "../project/projectActions.ts";
+import { openProjectOnTab } from "../project/nudgeActions.ts";
+import { windowSocketDialogPort } from "./socketDialogPort.ts";
+import type { Tab } from "../../../common/types/viewState.ts";
 import { addProjectToExportConfig, checkIfUnsupportedDCP, populateImageTimestamps } from "../project/projectHelpers.ts";
 import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
@@ -91,7 +94,12 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
     fetchProjects: () => fetchProjects(),
     updateQuickFilterPostCulling: (albumId, projectId, cullType, projectGlobalId, aiThreshold, usedCullToTarget) =>
       updateQuickFilterPostCulling(albumId, projectId, cullType as CullingType, projectGlobalId, aiThreshold, usedCullToTarget),
-    removeCullFromTaskQueue: (projectId, userTriggered, projectGlobalId) => TaskQueue.getInstance().removeTask({ id: projectId, type: "cull", args: { projectGlobalId } }, userTriggered),
+    removeCullFromTaskQueue: async (projectId, userTriggered, projectGlobalId) => {
+      const fields = { scope: ["removeCullFromTaskQueue"], project_global_id: projectGlobalId, project_id: projectId, user_triggered: userTriggered };
+      render().addStep("Removing the cull task from queue...", fields);
+      await TaskQueue.getInstance().removeTask({ id: projectId, type: "cull", args: { projectGlobalId } }, userTriggered);
+      render().addStep("Removed the cull task from queue!", fields);
+    },
     addCullToTaskQueue: (album, settings, oneClick, forceLibraw, projectGlobalId) =>
       TaskQueue.getInstance().queueTask({
         id: album.project ?? album.id,
@@ -102,7 +110,7 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
     writeMigrationDocument: (fields) => CloudIdentityUtils.updateUserPropertiesData(fields),
     removeEditFromTaskQueue: (projectId, projectGlobalId) => TaskQueue.getInstance().removeTask({ id: projectId, type: "edit", args: { projectGlobalId } }),
     triggerOneClickCullEdit: (album, settings, forceLibraw, onStarted) => triggerOneClickCullEdit(album, settings, forceLibraw, onStarted),
-    openProject: (projectId) => openProject(projectId),
+    openProject: async (projectId, tab) => openProjectOnTab(projectId, tab as Tab, undefined),
     cacheProjectImages: (projectId, projectGlobalId) => cacheProjectImages(projectId, projectGlobalId, QuarnelResolution.Thumbnail),
     pushCullDBToCloud: (projectIds, projectGlobalId) => CullApi.pushCullDBToCloud(projectIds, projectGlobalId),
     addProjectToExportConfig: (projectGlobalId, path) => later.addProjectToExportConfig(projectGlobalId, path),
@@ -164,6 +172,7 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
       getLastImportedCaptureName: () => TetheringService.getLastImportedCaptureName(),
       queueImageJourney: (stage, path, context) => TetheringTracker.queueImageJourney(stage, path, context),
     },
+    socketDialogs: windowSocketDialogPort(),
     screen: {
       isOnRoute: (route) => hashPath() === ROUTE_PATHS[route],
       // the profile comparison view or a profile's customising is showing

@@ -3,7 +3,6 @@
 // album and starting its ingest, opening it, the checklist, the editor's version).
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { LoggerScope } from "../../../common/logging/index.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
@@ -11,6 +10,10 @@ import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { fetchProjects, openProject } from "../project/projectActions.ts";
 import { createProjectAndStartIngest } from "../actions/album/createProjectAndStartIngest.ts";
 import type { RenameSettings } from "./rules/formReducer.ts";
+import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
+import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
+import { AppActionType } from "../../../common/types/analytics.ts";
+import { ImageEditType } from "../../../common/types/backendData.ts";
 
 export interface CreateAndIngestRequest {
   projectName: string;
@@ -67,6 +70,9 @@ export const driveDeps: DriveDeps = {
   createProjectAndStartIngest,
   openProject,
   fetchProjects,
-  afterAlbumCreated: () => EnvAdapter.getLogger(LoggerScope.RENDER).addStep("drive ingest: album created", { scope: "DriveNotification" }),
+  afterAlbumCreated: () => {
+    useRawRenderStore.setState({ editType: ImageEditType.Latest });
+    void captureActionCompletion(AppActionType.CREATE_ALBUM);
+  },
   showSuccess: (text) => void showSnackbar(text, "success"),
 };

@@ -16,6 +16,7 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
 import { lookupTranslation } from "../../services/platform/translations/translationService.ts";
 import { resetCullAlbumStatusInDB } from "../actions/photos/guards.ts";
+import { resetEditAlbumStatusInDB } from "../edit/editRunActions.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { fetchProjects } from "../project/projectActions.ts";
@@ -40,8 +41,8 @@ export function defaultMigrationDeps(): MigrationDeps {
     killTasksInQueue: async () => void TaskQueue.getInstance().killRunningTasks(),
     fetchAlbums: () => fetchProjects(),
     resetCullStatuses: (albums) => resetCullAlbumStatusInDB(albums as never),
-    // the edit albums keep no status of their own in this window yet
-    resetEditStatuses: async () => undefined,
+    // an edit left queued or running by the killed tasks starts again from the catalog choice
+    resetEditStatuses: (albums) => resetEditAlbumStatusInDB(albums.flatMap((album) => (typeof (album as { id?: unknown }).id === "number" ? [(album as { id: number }).id] : []))),
     setNewCullingOptIn: (answer) => useAppStore.setState({ newCullingOptIn: answer }),
     newCullingOptIn: () => useAppStore.getState().newCullingOptIn,
     newCullingEnabled: () => {

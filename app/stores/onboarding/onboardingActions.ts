@@ -17,12 +17,22 @@ import { isSampleAlbum } from "../../services/platform/utils/albums.ts";
 import { createButtonBounceAnimation } from "../../services/platform/utils/buttonAnimations.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { useAppStore } from "../app/useAppStore.ts";
-import { createProject, openProject, UNTITLED_ALBUM } from "../project/projectActions.ts";
+import { createProject, UNTITLED_ALBUM } from "../project/projectActions.ts";
+import { openProjectOnTab } from "../project/nudgeActions.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { useOnboardingStore, type OnboardingState } from "./useOnboardingStore.ts";
 import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
+import { EditStatus } from "../../../common/types/editing.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import type { ChecklistData } from "../../../common/constants/onboarding.ts";
+import { EDIT_PROCESSING_STATES } from "../culling/rules/stacks.ts";
+import { gotToMarketplace } from "../workspace/tabActions.ts";
+import { onboardingSlots } from "./onboardingSlots.ts";
 
 const PROCESSING = new Set<unknown>([CullStatus.ImportingImages, CullStatus.Processing, CullStatus.InQueue]);
+const EDIT_BUSY = new Set<unknown>([EditStatus.QUEUED, ...EDIT_PROCESSING_STATES]);
+const TABS = { cull: Tab.Cull, edit: Tab.Edit, retouch: Tab.Retouch } as const;
+
 const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 export function defaultOnboardingDeps(): OnboardingDeps {
@@ -45,14 +55,12 @@ export function defaultOnboardingDeps(): OnboardingDeps {
       } catch {
         launches = 0;
       }
-      // no profile store in this window yet: no marketplace or own profile is known
       return {
         hasAlbum: useProjectStore.getState().projects.length > 0,
         // an album the backend holds as culled counts as well as the cloud's statistics
         hasUserCulled: Boolean(stats.has_user_culled) || useProjectStore.getState().projects.some((p) => p.cull_status === CullStatus.Completed),
         hasUserEdited: Boolean(stats.has_user_edited),
-        hasMarketplaceProfile: false,
-        hasOwnProfile: false,
+        ...onboardingSlots.get("profileFacts")(),
         appLaunchCount: launches,
       };
     },
@@ -70,24 +78,23 @@ export function defaultOnboardingDeps(): OnboardingDeps {
         const answer = await ProjectApi.getProjects();
         return answer.error || !Array.isArray(answer.data) ? null : answer.data;
       },
-      openAlbum: (album) => openProject(album.id, album.global_id),
-      isUnderProcessing: (album) => PROCESSING.has(album.cull_status),
+      openAlbum: async (album, tab) => openProjectOnTab(album.id, tab === undefined ? undefined : TABS[tab], album.global_id),
+      isUnderProcessing: (album) => PROCESSING.has(album.cull_status) || EDIT_BUSY.has(album.edit_status),
       isSampleAlbum: (album) => isSampleAlbum(album),
       isRetouchingOnly: (album) => isRetouchingOnlyAlbum(album.project_type),
       isPictures: (album) => isImage(album.source ?? null),
       cullStatusOk: (album, purpose) =>
         purpose === "cull" ? album.cull_status === CullStatus.FolderImported : album.cull_status === CullStatus.FolderImported || album.cull_status === CullStatus.Completed,
       retouchDone: (album) => album.retouch_status === "COMPLETED",
-      marketplace: () => logger().addStep("The marketplace is not in this window yet", { scope: ["appActionMapper"] }),
-      createAIProfile: () => logger().addStep("Profile creation is not in this window yet", { scope: ["appActionMapper"] }),
+      marketplace: () => gotToMarketplace(),
+      createAIProfile: () => onboardingSlots.get("openCreateProfileDialog")(),
       navigate: (path, params) => {
         location.hash = `#${path.replace("$page", String(params.page ?? ""))}`;
       },
       bounce: (id, from, to) => createButtonBounceAnimation(id, from, to),
-      // loaded when asked: the album actions bring the window's texts, which need the started environment
-      retouchingUpsellTryNow: async (newUser, category) => (await import("../actions/album/sampleAlbum.ts")).retouchingUpsellTryNow(newUser, category),
+      retouchingUpsellTryNow: (newUser, category) => onboardingSlots.get("retouchingUpsellTryNow")(newUser, category),
       setSession: (key, value) => sessionStorage.setItem(key, value),
-      selectRetouchTab: () => undefined,
+      selectRetouchTab: (tab) => onboardingSlots.get("selectRetouchTab")(tab),
       later: (ms, run) => void setTimeout(run, ms),
     },
   };
@@ -104,12 +111,15 @@ export const skipOnboarding = () => onboardingActions().skipOnboarding();
 export const collapseChecklist = (collapsed: boolean) => onboardingActions().collapseChecklist(collapsed);
 export const markQuickStartCompletionCelebrated = () => onboardingActions().markQuickStartCompletionCelebrated();
 export const actionEvent = (step: string, source: string = AnalyticsCategory.ProjectPage) => onboardingActions().actionEvent(step, source);
+/** The checklist's steps in the order the photographer's questionnaire answer asks for. */
+export const changeChecklistSequence = <Step>(definition: ChecklistData<Step>) => onboardingActions().changeChecklistSequence(definition);
 export const isQuickStartActive = () => FeatureFlags.getValue<string>(GbFlag.ProjectsBannerVersion, "NO") === QUICK_START_BANNER_VERSION;
 
 /**
  * Reads the account's show flags and sets the checklist up for this launch; then records the steps
- * the albums show done (an album exists, an album was culled), which a photographer may have done
- * since the checklist was set up.
+ * the albums and profiles show done (an album exists, an album was culled, a ready-made style was
+ * downloaded, a profile of their own made), which a photographer may have done since the checklist
+ * was set up.
  */
 export async function refreshOnboarding(): Promise<void> {
   const flags = await OnboardingApi.fetchShowOnboardingFlags();
@@ -118,4 +128,7 @@ export async function refreshOnboarding(): Promise<void> {
   const projects = useProjectStore.getState().projects;
   if (projects.length > 0) await captureActionCompletion(AppActionType.CREATE_ALBUM);
   if (projects.some((p) => p.cull_status === CullStatus.Completed)) await captureActionCompletion(AppActionType.CULL);
+  const profiles = onboardingSlots.get("profileFacts")();
+  if (profiles.hasMarketplaceProfile) await captureActionCompletion(AppActionType.MARKETPLACE);
+  if (profiles.hasOwnProfile) await captureActionCompletion(AppActionType.CREATE_AI_PROFILE);
 }

@@ -1,7 +1,7 @@
 // The records of the photographer's AI profiles as the window keeps them: the local row the
 // backend stores, the cloud's record of the same profile, the upload counters and the per-camera
 // training counts.
-import { ProfileSource, ProjectSource, type ColorType, type ImageType, type ProfileStatus, type TrainingFlowStatus } from "../../../common/types/index.ts";
+import { ProfileSource, ProfileStatus, ProjectSource, type ColorType, type ImageType, type TrainingFlowStatus } from "../../../common/types/index.ts";
 
 export type { ICameraBubble, ILocalProfile } from "../../types/localProfile.ts";
 import type { ICameraBubble, ILocalProfile } from "../../types/localProfile.ts";
@@ -37,6 +37,17 @@ export const isInstantProfile = (profile: { source?: ProfileSource | number | nu
 /** The profiles the photographer could edit an album with: their own, not instant ones nor ready-made styles. */
 export function editableProfiles(profiles: readonly Pick<ILocalProfile, "marketplace" | "source">[]): number {
   return profiles.filter((profile) => profile.marketplace !== true && !isInstantProfile(profile)).length;
+}
+
+/**
+ * What the onboarding checklist counts done of the profiles: a ready-made style downloaded, and a
+ * profile of the photographer's own (an instant one too: creating it is the same step).
+ */
+export function checklistProfileFacts(profiles: readonly Pick<ILocalProfile, "marketplace" | "status">[]): { hasMarketplaceProfile: boolean; hasOwnProfile: boolean } {
+  return {
+    hasMarketplaceProfile: profiles.some((p) => p.marketplace === true && (p.status === ProfileStatus.COMPLETED || p.status === ProfileStatus.UPDATEABLE)),
+    hasOwnProfile: profiles.some((p) => p.marketplace !== true),
+  };
 }
 
 export const isFolderProfile = (profile: Pick<ILocalProfile, "source"> | null | undefined): boolean => profile?.source === ProfileSource.Folder;

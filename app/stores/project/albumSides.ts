@@ -9,6 +9,8 @@ import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { readAppSetting } from "../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
+import { RRTracker } from "../../services/flags/RRTracker.ts";
+import { createSlot } from "../../services/platform/env/slot.ts";
 
 export interface AlbumSidesRequest {
   project: Pick<ProjectRecord, "id" | "global_id">;
@@ -23,12 +25,15 @@ export interface AlbumSides {
   retouchingAlbum: IRetouchingAlbum;
 }
 
+/** The profile of the edit album open in the window; the edit side, which builds on the albums, hands it in. */
+export const openEditAlbumProfile = createSlot<() => IEditAlbum["profile"]>("albumSides.openEditProfile");
+
 /** What the creation reads of its neighbours; tests replace single entries. */
 export const albumSideDeps = {
   /** Whether pictures can be rendered from their raw data here (the engine's raw path). */
-  isRawRenderingEnabled: (): boolean => false,
+  isRawRenderingEnabled: (): boolean => RRTracker.isRawRenderingEnabled(),
   /** The edit album open in the window, whose profile a new album takes over. */
-  openEditProfile: (): IEditAlbum["profile"] => null,
+  openEditProfile: (): IEditAlbum["profile"] => openEditAlbumProfile.get()() ?? null,
   log: (scope: string, message: string, error: unknown, extra: Record<string, unknown> = {}): void => {
     try {
       EnvAdapter.getLogger("render").captureException(error, { scope: ["albumSides", scope], message, ...extra });

@@ -22,6 +22,8 @@ import { useUploadGalleryDailogStore } from "../gallery/useUploadGalleryDailogSt
 import { CACHE_REQUEST_INTERVAL_MS, cacheProjectImages, createProject, getNewProjectName, openProject, projectActionDeps } from "./projectActions.ts";
 import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 import { startActionBackend } from "../../../tests/support/actionBackend.ts";
+import { openEditAlbumProfile } from "./albumSides.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 
 await vi.hoisted(async () => (await import("../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
@@ -35,7 +37,11 @@ const opened: number[] = [];
 beforeAll(async () => {
   ({ work, backend } = await startActionBackend("project-actions"));
   albumOpener.install({ openWorkspace: (project) => void opened.push(project.id), openHome: () => undefined });
+  openEditAlbumProfile.install(() => openEditProfile);
 });
+
+/** The profile of the edit album open in the window while an album is made. */
+let openEditProfile: string | null = null;
 
 const crashes: number[] = [];
 
@@ -75,6 +81,16 @@ describe("createProject", () => {
     expect((await RetouchingApi.getRetouchingByProject(project!.id)).data).toMatchObject({ id: project!.id, project: project!.id, show_edits: false, lr_folder: false });
     expect(useProjectStore.getState().projects.map((p) => p.id)).toEqual([project!.id]);
     expect(opened).toEqual([project!.id]);
+  });
+
+  it("a new album takes over the profile of the edit album open in the window", async () => {
+    openEditProfile = "profile-cloud-7";
+    try {
+      const project = await createProject({ name: "Second shoot" });
+      expect((await EditApi.getEditByProject(project!.id)).data).toMatchObject({ project: project!.id, profile: "profile-cloud-7" });
+    } finally {
+      openEditProfile = null;
+    }
   });
 
   it("stores the album's folders as its import paths", async () => {
@@ -164,6 +180,15 @@ describe("the album's gallery as albums open and are made", () => {
     await vi.waitFor(() =>
       expect(useUploadGalleryDailogStore.getState().galleryAlbumSnapshot).toMatchObject({ projectId: album!.id, albumId: "g-7", albumKey: "key-7", sourceGalleryId: "g-7", isNewGallery: false }),
     );
+  });
+
+  it("opening an album asks for its capture times and reports the opening", async () => {
+    const album = await createProject({ name: "Garden" });
+    const events = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
+    const times = vi.spyOn(ProjectApi, "populateImageTimestamps");
+    await openProject(album!.id, album!.global_id);
+    expect(times).toHaveBeenCalledWith(album!.global_id);
+    expect(events).toHaveBeenCalledWith("Open an old project card clicked", { category: "Projects Page", project_global_id: album!.global_id, project_id: album!.id });
   });
 
   it("opening an album whose gallery read fails still opens it", async () => {

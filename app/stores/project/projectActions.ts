@@ -17,6 +17,8 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { createAlbumSides } from "./albumSides.ts";
+import { populateImageTimestamps } from "./projectHelpers.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "./newAlbumSettings.ts";
 import { endInLoupeView } from "./terminalAlbum.ts";
 import { cullingEditingState } from "../culling/editingState.ts";
@@ -163,7 +165,12 @@ export async function openProject(projectId: number, projectGlobalId?: string): 
   // the gallery's status comes along; a failure leaves the album to open as it is
   prefetchGalleryDataForProject(record, record).catch(() => undefined);
   await albumOpener.get().openWorkspace(answer.data);
+  // the capture times the duplicate views sort by, kept in the window's own database
+  populateImageTimestamps(record.global_id).catch((error: unknown) => log("openProject", "Error storing the capture times", error, { project_id: projectId }));
+  TrackerAdapter.sendEvent(OPEN_OLD_PROJECT_EVENT, { category: "Projects Page", project_global_id: record.global_id, project_id: record.id });
 }
+
+export const OPEN_OLD_PROJECT_EVENT = "Open an old project card clicked";
 
 /** One caching request per this long: the first of a burst goes out, the rest are dropped. */
 export const CACHE_REQUEST_INTERVAL_MS = 2000;

@@ -9,6 +9,7 @@ import { BinarySocketManager } from "../../services/backend/pictures/BinarySocke
 import { fetchAndCacheImageProfilesInfoBuffer, uploadFullResImageFromSocket } from "../rawRendering/loupeImageUploads.ts";
 import { onRetouchingBinaryResponse } from "../retouching/retouchingPictureUploads.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { MigrationTracker } from "../../services/analytics/MigrationTracker.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
@@ -138,6 +139,26 @@ export async function isMigrationDialogDue(): Promise<boolean> {
   return migrationDialogFor({ check, wholeList, albumList, stored: facts.stored() }) !== null;
 }
 
+/**
+ * Whether the machine meets the raw rendering's requirements, kept as the app setting the
+ * before/after previews read; a development build counts as meeting them without asking.
+ */
+export async function checkSystemSpecsForRenderPipelineSupport(location: string): Promise<boolean> {
+  const { IS_DEVELOPMENT } = EnvAdapter.getEnvConstants();
+  EnvAdapter.getLogger(LoggerScope.RENDER).addStep("Checking system specs for render pipeline support", { scope: ["checkSystemSpecsForRenderPipelineSupport"], location, IS_DEVELOPMENT });
+  const app = EnvAdapter.getStoreManager("app");
+  if (IS_DEVELOPMENT) {
+    app.set("pipeline_requirements_met", true);
+    return true;
+  }
+  const answer = await SystemApi.checkSystemSpecsForRenderPipelineSupport({ sendErrorToReporter: false, customErrorCallbackOverride: () => {} });
+  const refused = (answer.error as { response?: { data?: unknown } } | undefined)?.response?.data;
+  if (refused !== undefined) TrackerAdapter.sendEvent(ANALYTICS_EVENTS.MIN_REQUIREMENTS_FAILED, { location, metadata: refused });
+  const met = !answer.error && answer.data?.supported === true;
+  app.set("pipeline_requirements_met", met);
+  return met;
+}
+
 export function defaultStartupDeps(): StartupDeps {
   const render = EnvAdapter.getLogger(LoggerScope.RENDER);
   const log: StartupDeps["log"] = {
@@ -201,12 +222,7 @@ export function defaultStartupDeps(): StartupDeps {
       };
     },
     retouchingSocket: () => ({ url: joinPath(ApiContext.addresses.webSocket, RETOUCHING_SOCKET_PATH), protocols: ApiContext.backendSocketProtocols() }),
-    // the answer is kept as the app setting the before/after previews read
-    checkSystemSpecs: async () => {
-      const answer = await SystemApi.checkSystemSpecsForRenderPipelineSupport({ sendErrorToReporter: false, customErrorCallbackOverride: () => {} });
-      EnvAdapter.getStoreManager("app").set("pipeline_requirements_met", !answer.error && answer.data?.supported === true);
-      return answer;
-    },
+    checkSystemSpecs: () => checkSystemSpecsForRenderPipelineSupport("AppStart"),
     listenForEngineEvents: () => listenForEngineWindowEvents(),
     startTessellon: () => startTessellon(),
     updateImagePipelineSettings: () => updateImagePipelineSettings(),

@@ -10,6 +10,7 @@ import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { IdentityTokenService } from "../../services/cloud/IdentityTokenService.ts";
 import { OnboardingApi } from "../../services/cloud/OnboardingApi.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
 import { useAppStore } from "../app/useAppStore.ts";
@@ -39,6 +40,7 @@ import { syncProfiles } from "../profiles/profileSync.ts";
 import { pushCulledAlbums } from "./culledAlbumsPush.ts";
 import { runtimeTimeouts, runtimeTimers } from "../../utils/timers.ts";
 import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
+import { checkVersionFirstInstallNStore } from "../actions/updates/updateActions.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
@@ -130,10 +132,21 @@ export function defaultVersionCheckDeps(): VersionCheckDeps {
   };
 }
 
+async function storeDeviceGpuInfo(): Promise<void> {
+  try {
+    const report = await IpcUtils.getDeviceGpuInfo();
+    if (report && typeof report === "object") app().set("gpu_info", report);
+  } catch (error) {
+    log.captureException(error, { scope: ["userStartup", "storeDeviceGpuInfo"] });
+  }
+}
+
 export function defaultUserStartupDeps(): UserStartupDeps {
   return {
     log,
-    updateFlagAttributes: () => {
+    updateFlagAttributes: async () => {
+      // the inference engine the flags are told follows the machine's GPUs, read once per start
+      await storeDeviceGpuInfo();
       const user = useAuthStore.getState().user;
       return FeatureFlags.updateAttributes({
         ...FeatureFlags.fetchNonUserRelatedAttributes(),
@@ -146,6 +159,7 @@ export function defaultUserStartupDeps(): UserStartupDeps {
     createIdentityTokenService: () => void IdentityTokenService.getInstance(),
     initializeAnalytics: () => OutsideServices.Analytics.initialize(),
     loginAftermath: (isNewLogin) => loginAftermath(isNewLogin),
+    checkVersionFirstInstallNStore: () => checkVersionFirstInstallNStore(constants().APP_VERSION),
     fetchProfiles: () => fetchProfiles(),
     setUpAnalytics: () => setUpAnalytics(analyticsDeps(), isUserLoggedIn(), app().get<string>("email") ?? undefined, app().get<string>("user_uid") ?? undefined),
     presetsIntegrationOn: () => presetsIntegrationOn(),

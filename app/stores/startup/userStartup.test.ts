@@ -9,6 +9,7 @@ const STEPS = [
   "createIdentityTokenService",
   "initializeAnalytics",
   "loginAftermath",
+  "checkVersionFirstInstallNStore",
   "fetchProfiles",
   "setUpAnalytics",
   "presetsIntegrationOn",

@@ -13,6 +13,8 @@ export interface UserStartupDeps extends Timers {
   createIdentityTokenService(): void;
   initializeAnalytics(): void;
   loginAftermath(isNewLogin: boolean): Promise<void>;
+  /** Whether this version runs for the first time, kept before the start-up records this start of it. */
+  checkVersionFirstInstallNStore(): Promise<void>;
   fetchProfiles(): unknown;
   setUpAnalytics(): Promise<AnalyticsAnswer>;
   presetsIntegrationOn(): boolean;
@@ -78,6 +80,7 @@ export class UserStartup {
     await this.step("Analytics.initialize", () => p.initializeAnalytics());
     await this.step("loginAftermath", () => p.loginAftermath(isNewLogin), "loginAftermath failed");
     if (ended()) return;
+    await this.step("checkVersionFirstInstallNStore", () => p.checkVersionFirstInstallNStore());
     this.start("fetchProfiles", () => p.fetchProfiles());
     await this.step("setUpAnalytics", async () => {
       const [error] = await p.setUpAnalytics();

@@ -47,6 +47,7 @@ let published: ConsumableUpdate[];
 let events: [string, Record<string, unknown>][];
 let refuseStartOf: Set<number>;
 const extraDeps = () => ({
+  breadcrumb: () => undefined,
   publishProgress: (update: ConsumableUpdate) => void published.push(update),
   track: (event: string, properties: Record<string, unknown>) => void events.push([event, properties]),
   translate: (_key: string, english: string) => english,

@@ -50,6 +50,7 @@ export interface TaskQueueActionDeps {
   fetchProjects(): Promise<unknown>;
   notify(message: string): void;
   report(scope: string, message: string, error?: unknown): void;
+  breadcrumb(scope: string, message: string, fields?: Record<string, unknown>): void;
   /** Hands a progress record to the screens that follow the backend's (the event bus's `SocketUpdates`). */
   publishProgress(update: ConsumableUpdate): void;
   track(event: string, properties: Record<string, unknown>): void;
@@ -144,21 +145,25 @@ export function createTaskQueueActions(ports: TaskQueueActionDeps) {
     },
 
     async removeCullTask(projectId: number, userTriggered: boolean, projectGlobalId: string | undefined): Promise<void> {
+      const open = ports.culling.album();
+      ports.breadcrumb("removeCullTask", "Removing cull task...", { project_id: projectId, album_id: open?.id, album_status: open?.status, user_triggered: userTriggered });
       const fetched = await CullApi.getCullByProject(projectId, projectGlobalId);
       const found = fetched.error ? undefined : fetched.data;
       // without the backend's record the album is still stopped and set back from what is known
       const record = found ?? ({ id: projectId, project: projectId, status: CullStatus.Processing } as TaskAlbum);
-      if (!found) ports.report("removeCullTask", "Failed to remove cull task, empty cull album", fetched.error);
+      if (!found) ports.report("removeCullTask", "Failed to remove cull task, empty cull album", fetched.error ?? new Error("Error in removeCullTask: remove cull task, empty cull album"));
       if (record.status === CullStatus.Processing) await ports.stopCulling(record.project ?? projectId, projectGlobalId);
       const project = await ProjectApi.getProject(projectId, projectGlobalId);
-      if (project.error) ports.report("removeCullTask", "Failed to fetch the project", project.error);
+      if (project.error) ports.report("removeCullTask", "Failed to fetch the project", project.error ?? new Error("Error in removeCullTask: fetch project"));
       else if (userTriggered) ports.notify(`Culling paused for ${project.data?.name ?? ""}`);
       const cullCount = typeof record.cull_count === "number" ? record.cull_count : 0;
       const status = cullCount >= 1 ? CullStatus.Completed : CullStatus.FolderImported;
       const updated = await CullApi.updateCull({ id: record.id, status }, undefined, projectGlobalId);
-      if (updated.error) ports.report("removeCullTask", "Removed the cull task, but failed to update the album through the API", updated.error);
+      if (updated.error)
+        ports.report("removeCullTask", "Removed the cull task, but failed to update the album through the API", updated.error ?? new Error("Error in removeCullTask failed to update"));
       if (ports.culling.album()?.id === record.id) ports.culling.setAlbum({ ...record, status });
       refresh();
+      ports.breadcrumb("removeCullTask", "Removed the cull task!", { project_id: projectId });
     },
   };
   return actions;

@@ -11,6 +11,7 @@ import { isRawPath } from "./embeddedPreview.ts";
 import { readRawPreview } from "../services/previews/rawPreview.ts";
 import { applyOrientation, isOrientation } from "./orientation.ts";
 import { DecodeTooLargeError, decodeNeedOf, type DecodeBudget } from "./decodeBudget.ts";
+import type { RenditionCache } from "./renditionCache.ts";
 
 export type Resolution = "Thumbnail" | "Full";
 
@@ -67,6 +68,8 @@ export class Renditions {
     private readonly cacheRoot: (imageId: number) => string,
     private readonly budget: DecodeBudget,
     private readonly sensorRender: SensorRender,
+    /** The photographer's cache options over the files; without one every rendition is kept. */
+    private readonly cache?: RenditionCache,
   ) {}
 
   /** `signal` stops reading the original; a rendition other callers wait for is made to the end. */
@@ -80,11 +83,15 @@ export class Renditions {
       .update(JSON.stringify([source, stat.size, Math.trunc(stat.mtimeMs), req.resolution, flip]))
       .digest("hex");
     const file = path.join(this.cacheRoot(image.id), `${key}.jpg`);
-    const cached = await fs.readFile(file).catch(() => null);
-    if (cached) return cached;
+    const keep = this.cache?.enabled() ?? true;
+    const cached = keep ? await fs.readFile(file).catch(() => null) : null;
+    if (cached) {
+      this.cache?.touched(file);
+      return cached;
+    }
     const running = this.inFlight.get(file);
     if (running) return running;
-    const work = this.make(image, source, req.resolution, flip, file, signal).finally(() => this.inFlight.delete(file));
+    const work = this.make(image, source, req.resolution, flip, keep ? file : null, signal).finally(() => this.inFlight.delete(file));
     this.inFlight.set(file, work);
     return work;
   }
@@ -111,7 +118,8 @@ export class Renditions {
     }
   }
 
-  private async make(image: ImageRow, source: string, resolution: Resolution, flip: number | null, file: string, signal?: AbortSignal): Promise<Buffer> {
+  /** Makes the rendition and, given a file, keeps it there. */
+  private async make(image: ImageRow, source: string, resolution: Resolution, flip: number | null, file: string | null, signal?: AbortSignal): Promise<Buffer> {
     let input: Buffer;
     if (isRawPath(source)) {
       input = await this.rawInput(image, source, resolution, signal);
@@ -144,10 +152,12 @@ export class Renditions {
       if (e instanceof DecodeTooLargeError || signal?.aborted) throw e;
       throw new UndecodableError(`${source} could not be decoded: ${(e as Error).message}`);
     }
+    if (file === null) return out;
     await fs.mkdir(path.dirname(file), { recursive: true });
     const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
     await fs.writeFile(tmp, out);
     await fs.rename(tmp, file);
+    await this.cache?.written(file, out.length);
     return out;
   }
 }

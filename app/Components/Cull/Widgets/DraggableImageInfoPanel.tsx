@@ -6,6 +6,7 @@ import { getImageDisplayInfo } from "../../../design-system/legacy/info/imageTex
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore, useCurrentImage } from "../../../stores/culling/index.ts";
+import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 export interface PanelPosition {
@@ -33,6 +34,7 @@ export function DraggableImageInfoPanel() {
   const open = useAppStore((s) => s.imageInfoPanelOpen);
   const image = useCurrentImage();
   const view = useCullingStore((s) => s.view);
+  const hour12 = useSettingsStore((s) => s.hour12Format);
   const [position, setPosition] = useState<PanelPosition>(sharedPanelPosition);
   const box = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ startX: number; startY: number; from: PanelPosition } | null>(null);
@@ -103,7 +105,7 @@ export function DraggableImageInfoPanel() {
         userSelect: "none",
       }}
     >
-      <ImageInfoCard imageInfo={getImageDisplayInfo(image, undefined, translateString("ISO", "ISO"))} currentImage={image} onClose={closeImageInfoPanel} />
+      <ImageInfoCard imageInfo={getImageDisplayInfo(image, undefined, translateString("ISO", "ISO"), undefined, hour12)} currentImage={image} onClose={closeImageInfoPanel} />
     </div>
   );
 }

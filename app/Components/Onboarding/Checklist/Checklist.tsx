@@ -8,7 +8,7 @@ import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
-import { actionEvent, appActionMapper, collapseChecklist, completeOnboarding, skipOnboarding } from "../../../stores/onboarding/onboardingActions.ts";
+import { actionEvent, appActionMapper, changeChecklistSequence, collapseChecklist, completeOnboarding, skipOnboarding } from "../../../stores/onboarding/onboardingActions.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
 import { allStepsDone, checklistProgress, doneCount, firstOpenStep, shortened } from "../../../stores/onboarding/rules/checklistModel.ts";
 import { ChecklistItem } from "./ChecklistItem.tsx";
@@ -54,7 +54,11 @@ export function Checklist() {
   const isCollapsed = useOnboardingStore((s) => s.isCollapsed);
   const variant = useOnboardingStore((s) => s.checklistVariant);
   const signedIn = useAuthStore((s) => Boolean(s.user?.id));
-  const data = useFeatureFlagValue<ChecklistData>(variant, DEFAULT_CHECKLIST_DATA as ChecklistData) ?? (DEFAULT_CHECKLIST_DATA as ChecklistData);
+  // the questionnaire's answer orders the steps: a photographer who came to edit sees editing first
+  const answers = useOnboardingStore((s) => s.userQuestionaireRespose);
+  const definition = useFeatureFlagValue<ChecklistData>(variant, DEFAULT_CHECKLIST_DATA as ChecklistData) ?? (DEFAULT_CHECKLIST_DATA as ChecklistData);
+  // the sequence reads the answers from the store: they are named so that a new answer orders again
+  const data = useMemo(() => (answers ? changeChecklistSequence(definition) : definition), [definition, answers]);
   const steps = useMemo(() => Object.entries(data.steps_completed ?? {}), [data]);
   const keys = useMemo(() => steps.map(([key]) => key), [steps]);
   const [open, setOpen] = useState<string | undefined>(() => firstOpenStep(keys, completedSteps));

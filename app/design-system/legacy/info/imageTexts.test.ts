@@ -42,6 +42,8 @@ it.each<[string, () => unknown, unknown]>([
   ["date 0 in UTC", () => getFormattedDate(0, "UTC"), "Jan 1, 1970"],
   ["day 0 in UTC", () => getFormattedDay(0, "UTC"), "Thursday"],
   ["a numeric-text capture time", () => getFormattedTime("1704463509", "UTC"), "14:05:09"],
+  ["an afternoon time on the 12-hour clock", () => getFormattedTime(1704463509, "UTC", true), "02:05:09 PM"],
+  ["midnight on the 12-hour clock", () => getFormattedTime(0, "UTC", true), "12:00:00 AM"],
 ])("%s", (_case, run, expected) => {
   expect(run()).toEqual(expected);
 });

@@ -45,8 +45,9 @@ export function getImageType(image: Pick<ImageRecord, "name">): string {
 
 const instant = (seconds: number | string | null | undefined) => new Date((Number(seconds) || 0) * 1000);
 
-export function getFormattedTime(seconds: number | string | null | undefined, timeZone?: string): string {
-  return instant(seconds).toLocaleTimeString("en-US", { hourCycle: "h23", hour: "2-digit", minute: "2-digit", second: "2-digit", timeZone });
+/** "14:05:09", or "02:05:09 PM" on the 12-hour clock the photographer may choose in the settings. */
+export function getFormattedTime(seconds: number | string | null | undefined, timeZone?: string, hour12 = false): string {
+  return instant(seconds).toLocaleTimeString("en-US", { hourCycle: hour12 ? "h12" : "h23", hour: "2-digit", minute: "2-digit", second: "2-digit", timeZone });
 }
 
 export function getFormattedDate(seconds: number | string | null | undefined, timeZone?: string): string {
@@ -87,14 +88,14 @@ export function formatImageCount(count: number, total?: number | null, label?: s
   return text;
 }
 
-export function getImageDisplayInfo(image: ImageRecord, timeZone: string | undefined, isoText: string, nameLimit = 40): ImageDisplayInfo {
+export function getImageDisplayInfo(image: ImageRecord, timeZone: string | undefined, isoText: string, nameLimit = 40, hour12 = false): ImageDisplayInfo {
   const name = image.name ?? "";
   const timestamp = image.timestamp ?? 0;
   return {
     name,
     displayName: truncateMiddleByLength(name, nameLimit),
     type: getImageType(image),
-    time: getFormattedTime(timestamp, timeZone),
+    time: getFormattedTime(timestamp, timeZone, hour12),
     day: getFormattedDay(timestamp, timeZone),
     date: getFormattedDate(timestamp, timeZone),
     lens: present(image.lens) ? String(image.lens) : NA,

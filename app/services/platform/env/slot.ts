@@ -40,7 +40,9 @@ export function declaredSlots(): { name: string; state: SlotState }[] {
 export function createSlot<T>(name: string): Slot<T> {
   let value: T | undefined;
   let placeholder = false;
-  const state = (): SlotState => (value === undefined ? "empty" : placeholder ? "placeholder" : standInsOf(value).length > 0 ? "stand-in" : "installed");
+  // a slot of one function is judged under the slot's last name part, as a member of a set is
+  const member = name.slice(name.lastIndexOf(".") + 1);
+  const state = (): SlotState => (value === undefined ? "empty" : placeholder ? "placeholder" : standInsOf(value, member).length > 0 ? "stand-in" : "installed");
   // a module loaded again (a test's fresh import) declares its slot again
   declared.set(name, state);
   return {

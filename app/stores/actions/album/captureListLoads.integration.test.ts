@@ -55,7 +55,8 @@ beforeAll(async () => {
   });
   const list = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
   vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementation(async (request) => {
-    loads++;
+    // the grid's own loads can be cancelled by the next one; the file check after each cannot
+    if ((request as { abortController?: unknown }).abortController !== undefined) loads++;
     loadsRunning++;
     try {
       return await list(request);

@@ -111,6 +111,7 @@ export function createCullTaskActions() {
     fetchProjects: () => albumDeps.fetchProjects(),
     notify: (message) => albumDeps.snackbar(message, "success"),
     report: (scope, message, error) => albumDeps.log().captureException(error, { scope: [scope], message }),
+    breadcrumb: (scope, message, fields) => breadcrumb(message, [scope], fields),
     publishProgress: (update) => EnvAdapter.getEventBusAdapter().emit(IpcChannels.SocketUpdates, update),
     track: (event, properties) => albumDeps.track(event, properties),
     translate: (key, english) => translateString(key, english),

@@ -23,6 +23,7 @@ import type { HandOffApp } from "../export/externalApps.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 import { SOMETHING_WENT_WRONG } from "../../project/projectActions.ts";
 import { cullTaskActions } from "./cullLifecycle.ts";
+import { EditUtils } from "../../edit/EditUtils.ts";
 
 /** The camera-profile check the edit side runs before a one-click edit. */
 export interface CameraProfileCheck {
@@ -73,8 +74,8 @@ export const oneClickDeps = {
     openId: () => oneClickEditSide.get("editFilters").openId(),
     clear: () => oneClickEditSide.get("editFilters").clear(),
   } as OpenEditAlbumFilters,
-  openCatalogInLightroom: async (catalog: string, options: unknown): Promise<void> => log().addStep("open catalog in Lightroom Classic", { scope: ["savePathsInBackendAndExport"], catalog, options }),
-  openCatalogInCaptureOne: async (catalog: string, options: unknown): Promise<void> => log().addStep("open catalog in Capture One", { scope: ["savePathsInBackendAndExport"], catalog, options }),
+  openCatalogInLightroom: (catalog: string, photos: unknown): Promise<void> => EditUtils.openCatInLr(catalog, Array.isArray(photos) ? photos : []),
+  openCatalogInCaptureOne: (catalog: string, photos: unknown): Promise<void> => EditUtils.openCatInCaptureOne(catalog, Array.isArray(photos) ? photos : []),
   exportToSoftware: (app: HandOffApp, photos: HandOffPhoto[]): Promise<unknown> => exportToSoftware(app, photos),
 };
 

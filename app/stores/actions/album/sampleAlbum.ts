@@ -16,6 +16,9 @@ import { createProject, fetchProjects, openProject, UNTITLED_ALBUM } from "../..
 import { useProjectStore } from "../../project/useProjectStore.ts";
 import { isImage } from "../../../services/platform/utils/albumFileKinds.ts";
 import { isSampleAlbum } from "../../../services/platform/utils/albums.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { AppActionType } from "../../../../common/types/analytics.ts";
+import { captureActionCompletion } from "../../onboarding/onboardingActions.ts";
 
 export const RETOUCHING_TRY_SAMPLE_ALBUM_CLICKED = "Retouching try sample album clicked";
 
@@ -27,8 +30,8 @@ export const sampleAlbumDeps = {
   createProject,
   fetchProjects,
   /** The onboarding checklist's "CREATE_ALBUM" step. */
-  reportCreateAlbum: (): void => log().addStep("onboarding action CREATE_ALBUM", { scope: ["sampleAlbum"] }),
-  track: (event: string, properties: Record<string, unknown>): void => log().addStep(`analytics ${event}`, properties),
+  reportCreateAlbum: (): void => void captureActionCompletion(AppActionType.CREATE_ALBUM),
+  track: (event: string, properties: Record<string, unknown>): void => TrackerAdapter.sendEvent(event, properties),
 };
 
 function log() {

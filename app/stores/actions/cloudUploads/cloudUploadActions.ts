@@ -16,3 +16,5 @@ export const uploadAttachmentForAIIssues = bound(uploads.uploadAttachmentForAIIs
 export const uploadFeedbackImages = bound(uploads.uploadFeedbackImages);
 export const sendImagesForFeedback = bound(uploads.sendImagesForFeedback);
 export const sendUneditedImages = bound(uploads.sendUneditedImages);
+export const sendConversionFailedImages = bound(uploads.sendConversionFailedImages);
+export const { getConversionFailedSampleImageIds } = uploads;

@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import { DebugArtefacts, ZipFileName } from "../../../../common/types/backendData.ts";
 import { FolderTypeForSampleImages } from "../../../../common/types/devices.ts";
 import {
+  getConversionFailedSampleImageIds,
+  sendConversionFailedImages,
   sendImagesForFeedback,
   sendUneditedImages,
   uploadAttachmentForAIIssues,
@@ -256,5 +258,33 @@ describe("the share entries of the host menu", () => {
     const t = handler(false);
     await shareLogs(t.ports, DebugArtefacts.Logs, "Share Logs");
     expect(t.seen).toEqual([["offline"]]);
+  });
+});
+
+describe("the pictures of a failed conversion", () => {
+  const numbered = [
+    { id: 1, path: "/shoot/a.CR3" },
+    { id: 2, path: "/shoot/b.CR3" },
+    { id: 3, path: "/shoot/c.CR3" },
+  ];
+
+  it.each([
+    ["its samples, with the sharing setting off: the dialog's consent is enough", { sample_image_ids: [3, 1, 99] }, ["/shoot/a.CR3", "/shoot/c.CR3"]],
+    ["no samples named", { sample_image_ids: [] }, []],
+    ["a context of another shape", ["/shoot/a.CR3"], []],
+  ])("uploads %s", async (_name, context, files) => {
+    const t = setup({ participate: false });
+    const sent = await sendConversionFailedImages(t.p, context, numbered, user, project, "conversion_feedback_imgs.zip");
+    expect(sent).toBe(files.length > 0);
+    expect(t.sent.map((s) => s[1])).toEqual(files.length > 0 ? [files] : []);
+    if (files.length > 0) {
+      expect(String(t.sent[0]![2])).toMatch(/^conversion-failed-feedback\/ada@studio\.test\/gid-7_/);
+      expect(t.sent[0]![5]).toBe("conversion_feedback_imgs.zip");
+    }
+  });
+
+  it("names only the finite numbers of its context as samples", () => {
+    expect(getConversionFailedSampleImageIds({ sample_image_ids: [4, "5", null, Number.NaN, 6] })).toEqual([4, 6]);
+    expect(getConversionFailedSampleImageIds(null)).toEqual([]);
   });
 });

@@ -31,6 +31,8 @@ export interface FeedbackUpload {
   user?: { email?: string } | null;
   project?: { id?: number | string; global_id?: string } | null;
   zipFileName: string;
+  /** The photographer agreed to this upload in the dialog that offered it, whatever the sharing setting says. */
+  consented?: boolean;
 }
 
 export interface CloudUploadDeps {
@@ -172,7 +174,7 @@ export async function uploadAttachmentForAIIssues(p: CloudUploadDeps, attachment
 /** True when the pictures were handed to the host; false when they stay (no consent, nothing to send, no token). */
 export async function uploadFeedbackImages(p: CloudUploadDeps, upload: FeedbackUpload): Promise<boolean> {
   const { folder, files, user, project, zipFileName } = upload;
-  if (!p.participate()) return false;
+  if (!upload.consented && !p.participate()) return false;
   if (!project || project.id === undefined || project.id === null || project.id === "" || !user?.email || files.length === 0) return false;
   try {
     const token = await tokenOrFail(p);
@@ -224,4 +226,25 @@ export async function sendUneditedImages(
     project,
     zipFileName,
   }));
+}
+
+/** The pictures a failed conversion names as its samples (`sample_image_ids` of its context). */
+export function getConversionFailedSampleImageIds(context: unknown): number[] {
+  const ids = context !== null && typeof context === "object" ? (context as { sample_image_ids?: unknown }).sample_image_ids : undefined;
+  return Array.isArray(ids) ? ids.filter((id): id is number => typeof id === "number" && Number.isFinite(id)) : [];
+}
+
+/** Uploads the sample pictures of a failed conversion, which the photographer agreed to send; true when they were handed over. */
+export async function sendConversionFailedImages(
+  p: CloudUploadDeps,
+  context: unknown,
+  photos: readonly (PhotoWithPath & { id?: number })[],
+  user: FeedbackUpload["user"],
+  project: FeedbackUpload["project"],
+  zipFileName: string,
+): Promise<boolean> {
+  const samples = new Set(getConversionFailedSampleImageIds(context));
+  const files = photos.flatMap((photo) => (photo.id !== undefined && samples.has(photo.id) && typeof photo.path === "string" && photo.path !== "" ? [photo.path] : []));
+  if (files.length === 0) return false;
+  return uploadFeedbackImages(p, { folder: FolderTypeForSampleImages.ConversionFailedFeedback, files, user, project, zipFileName, consented: true });
 }

@@ -6,6 +6,7 @@ import type { DngConverterStatusAnswer } from "../../../../common/api/routes.ts"
 import { DNGConverterCheckLocation, EditingComponentStatus, EditStatus } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { EditUtils } from "../../edit/EditUtils.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
@@ -54,7 +55,7 @@ export const dngCheckDeps: DngCheckDeps = {
   storeConverterPath: (path) => EnvAdapter.getStoreManager("app").set("dng_converter_path", path),
   setBackendConfig: (config) => SystemApi.setConfigDirectory(config),
   sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties, "system"),
-  deleteInstaller: () => renderLogger().addStep("the converter's installer is left for the editing module", { scope: ["AppActions", "validateAndDownloadLatestDNGConverter"] }),
+  deleteInstaller: () => EditUtils.deleteDNGInstallerFromVelmoraProjects(),
   appStartCheck: (state) => TrackerAdapter.sendEvent("dng_converter/app_start_check", { status: state.status, installed_version: state.installed_version }, "system"),
   markEditWaiting: (editId, projectGlobalId, status) => updateEditData({ editId, status, projectGlobalId }),
   now: () => Date.now(),

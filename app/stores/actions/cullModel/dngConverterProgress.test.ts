@@ -1,12 +1,13 @@
 // @vitest-environment node
 // The converter's download and installation frames: the state they leave, where the converter's
 // path goes, which album edits start again; and which fallback reports are passed on.
+import "../../culling/testing/memoryLocalStorage.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EditingComponentStatus } from "../../../../common/types/editing.ts";
+import { EditingComponentStatus, EditStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, UpdateType } from "../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
-import { dngProgressDeps, onDNGConverterDownloadUpdate, onDNGConverterInstallationUpdate, onModelRuntimeFallback } from "./dngConverterProgress.ts";
+import { dngProgressDeps, onDNGConverterDownloadUpdate, onDNGConverterInstallationUpdate, onModelRuntimeFallback, waitingEditAlbum } from "./dngConverterProgress.ts";
 import { converter, recordingDngHost, setConverter } from "./testing/dngConverterBed.ts";
 import { consumableUpdate } from "../../../services/jobs/testing.ts";
 
@@ -111,5 +112,22 @@ describe("the model-runtime fallback report", () => {
     onModelRuntimeFallback("{not json");
     expect(fallbacks).toEqual([]);
     expect(reported).toEqual([["socket", "onModelRuntimeFallback"]]);
+  });
+});
+
+describe("the converter dialog's Not Now for an album waiting for it", () => {
+  it("finds none while the open edit album does not wait for its editing components", async () => {
+    const { useEditAlbumStore } = await import("../../edit/useEditAlbumStore.ts");
+    useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: 9, project: 9, status: EditStatus.SELECTING_CATALOG } });
+    expect(waitingEditAlbum()).toBeNull();
+  });
+
+  it("with the converter installed, starts the waiting album's edit without checking for the converter again", async () => {
+    const { useEditAlbumStore } = await import("../../edit/useEditAlbumStore.ts");
+    useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: 9, project: 9, status: EditStatus.DOWNLOADING_EDIT_COMPONENTS } });
+    const waiting = waitingEditAlbum();
+    expect(waiting).not.toBeNull();
+    waiting!.resume(true);
+    await vi.waitFor(() => expect(host.started).toEqual([expect.objectContaining({ oneClick: false, projectId: 9, checkDNGConf: false })]));
   });
 });

@@ -22,7 +22,10 @@ import { dngCheckDeps } from "./dngConverterCheck.ts";
 import { downloadStockImages } from "../../../services/edit/stockImageDownload.ts";
 import { fetchProjects } from "../../project/projectActions.ts";
 import { getEffectiveAlbumCategory } from "../../culling/rules/albumCategories.ts";
-import { initiateEditing } from "../../edit/editRunActions.ts";
+import { initiateEditing, updateEditData } from "../../edit/editRunActions.ts";
+import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 import { resolvePath } from "../../../services/platform/env/hostPaths.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 import { isRecord } from "../../../../common/utils/recordChecks.ts";
@@ -127,6 +130,26 @@ export async function resumeEditsWaitingForComponents(): Promise<void> {
       }),
     ).catch((error: unknown) => p.report(error, ["dngConverterProgress", "initiateEditing"]));
   }
+}
+
+/**
+ * The open album's edit while it waits for its editing components; the converter dialog's "Not
+ * Now" starts it with the converter already installed, or sends it back to choosing catalogs.
+ */
+export function waitingEditAlbum(): { resume(installed: boolean): void } | null {
+  const { album } = useEditAlbumStore.getState();
+  if (!album.id || album.status !== EditStatus.DOWNLOADING_EDIT_COMPONENTS) return null;
+  const project = useCullingStore.getState().project;
+  const projectGlobalId = project.global_id ?? "";
+  const failed = (scope: string) => (error: unknown) => p.report(error, ["dngConverterProgress", scope]);
+  return {
+    resume: (installed) => {
+      if (installed) {
+        const start = p.startOptions({ id: album.project, global_id: projectGlobalId, show_edits: useRetouchingStore.getState().album.show_edits });
+        void Promise.resolve(p.initiateEditing({ oneClick: false, projectId: album.project, projectGlobalId, checkDNGConf: false, ...start })).catch(failed("initiateEditing"));
+      } else void updateEditData({ editId: album.id, status: EditStatus.SELECTING_CATALOG, projectGlobalId }).catch(failed("updateEditData"));
+    },
+  };
 }
 
 export async function onDNGConverterDownloadUpdate(update: ConsumableUpdate): Promise<void> {

@@ -5,6 +5,7 @@ import { getEditingModelVersions } from "../../../services/analytics/edit/EditTr
 import { DownloadType, EditingComponentStatus, ModelType, RetouchingModelsDownloadStatus } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
 import type { ModelDownloadBody } from "../../../../common/api/routes.ts";
+import { EditUtils } from "../../edit/EditUtils.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { InstantProfileTracker } from "../../../services/analytics/InstantProfileTracker.ts";
@@ -32,7 +33,7 @@ export const modelDownloadDeps: ModelDownloadDeps = {
   // the backend picks its own unless the flag names them
   editingModelVersions: () => (getEditingModelVersions() ?? undefined) as ModelDownloadBody["editing_model_versions"],
   downloadDigitalCameraProfiles: (force, silent, pid) => EditApi.downloadDigitalCameraProfiles(force, silent, pid),
-  deleteOldMaskingModels: () => renderLogger().addStep("old masking models are left for the editing module", { scope: ["AppActions", "downloadMaskingModel"] }),
+  deleteOldMaskingModels: () => EditUtils.deleteOldMaskingModelsFromVelmoraProjects(),
   // loaded when due: the retouching actions reach the settings store, which the start-up builds after this module
   loadRetouchingModels: () => import("../../retouching/patchMasks.ts").then(({ loadRetouchingModels }) => loadRetouchingModels()),
   report: (error, context) => errorClient().captureException(error, context),

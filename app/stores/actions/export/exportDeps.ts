@@ -13,6 +13,10 @@ import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { Strings } from "../../../services/platform/translations/Strings.ts";
 import { AnalyticsCategory } from "../../../../common/types/analytics.ts";
 import { sendCullingAnalytics } from "./analyticsFlush.ts";
+import { EditApi } from "../../../services/backend/EditApi.ts";
+import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import { checkIfAllImagesAreThere } from "../navigation/photoOperations.ts";
 
 export interface ExportDeps {
   getSetting<T>(key: string, fallback: T): T;
@@ -45,14 +49,23 @@ export const defaultExportDeps = (): ExportDeps => ({
   openFolder: (path) => openFolder(path),
   sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties),
   showError: (key, defaultText) => void showSnackbar(Strings[key] ?? defaultText, "error"),
-  checkIfAllImagesAreThere: () => log().addStep("export: the album's file check belongs to the photo operations", { scope: "exportDeps" }),
+  checkIfAllImagesAreThere: () => void checkIfAllImagesAreThere().catch((error: unknown) => log().captureException(error, { scope: ["exportDeps", "checkIfAllImagesAreThere"] })),
   pushCullDBToCloud: (projectId, projectGlobalId) => void CullApi.pushCullDBToCloud([projectId], projectGlobalId),
   flushQueues: () => sendCullingAnalytics(AnalyticsCategory.ExportComplete, { viewTimes: true }),
   markCullAlbumExported: async (cullId, status) => {
     const res = await CullApi.updateCull({ id: cullId, exported: status });
     if (res.error) log().captureException(res.error, { scope: ["exportDeps", "markCullAlbumExported"] });
   },
-  markEditAlbumExported: async (status) => log().addStep("export: the edit album's record belongs to the edit album store", { scope: "exportDeps", status }),
+  markEditAlbumExported: async (status) => {
+    // the open album's edit record: the edit album store's once the edit side has loaded it, else the backend's
+    const { album, project } = useCullingStore.getState();
+    const held = useEditAlbumStore.getState().album;
+    const projectGlobalId = project.global_id ?? undefined;
+    const editId = held.id && held.project === album.project ? held.id : (await EditApi.getEditByProject(album.project, projectGlobalId)).data?.id;
+    if (!editId) return;
+    const res = await EditApi.updateEditAlbum({ id: editId, exported: status }, projectGlobalId);
+    if (res.error) log().captureException(res.error, { scope: ["exportDeps", "markEditAlbumExported"] });
+  },
 });
 
 /** The ports in use; tests and the window's start replace fields. */

@@ -12,6 +12,8 @@ import { goToNextDupStack, move } from "./navigation.ts";
 import { ports } from "./slots.ts";
 import { swapEventProperties } from "./swapEvent.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";
+import { knownList } from "../photos/albumRecords.ts";
+import { ImageAPI, type FilteredImagesRequest } from "../../../services/backend/ImageAPI.ts";
 import { persistSwap } from "../photos/ratings.ts";
 import { buildFilterOptions } from "../photos/requestBodies.ts";
 import { bringToFocus } from "../photos/selection.ts";
@@ -190,31 +192,44 @@ export function forceAddImages(photo: CullImage): void {
   s.updateCullingStore({ photos: cutIntoRows(list, s.photosPerRow) });
 }
 
+/** The current photo becomes the record at the focused position; the same record changes nothing. */
 export function refreshCurrentImage(): void {
   const photo = photoAt(state().ui.focusedImageIndex);
-  if (photo) state().updateCullingStore({ currentImage: { ...photo } });
+  if (photo && photo !== state().currentImage) state().updateCullingStore({ currentImage: photo });
+}
+
+/** The records changed since the list the window holds (all of them when it holds none). */
+async function changedRecords(albumId: number, request: FilteredImagesRequest): Promise<readonly { id: number; source_available?: boolean }[] | null> {
+  const answer = await ImageAPI.getFilteredImagesForAlbum({ ...request, known: knownList(albumId) });
+  if (answer.error || !answer.data) return null;
+  return (Array.isArray(answer.data) ? answer.data : answer.data.records) as { id: number; source_available?: boolean }[];
 }
 
 /**
  * Marks the photos whose original is gone: one photo-list request for the whole album (its
- * `source_available`), stored only when the album and the photo count are unchanged by then.
+ * `source_available`), stored only when the album and the photo count are unchanged by then. After
+ * a load (`sinceHeld`) it asks only for the records changed since the list the window holds, which
+ * the backend's own look at the originals keeps current: at 50,000 photos a reload then moves no
+ * record that did not change.
  */
-export async function checkIfAllImagesAreThere(): Promise<void> {
+export async function checkIfAllImagesAreThere({ sinceHeld = false }: { sinceHeld?: boolean } = {}): Promise<void> {
   const s = state();
   const albumId = s.album.id;
   const count = gridLength(s);
   if (!s.album.project || count === 0) return;
   const { sort_type, sort_order } = s.ui.sorts;
-  const answer = await navigationBackend.getFilteredImagesForAlbum({
+  const request = {
     projectId: s.album.project,
     projectGlobalId: s.project.global_id ?? "",
     sortType: sort_type,
     sortOrder: sort_order,
     duplicateGroups: CullUtils.getDuplicateGroup(ports().settings.enableDuplicateStrip()),
     filterOptions: buildFilterOptions(),
-  });
-  if (!answer.data) return;
-  const available = new Map(answer.data.map((p) => [p.id as number, p.source_available !== false]));
+  };
+  // only the records that changed can have lost their file; the window's held ones are left as they are
+  const records = sinceHeld ? await changedRecords(albumId, request) : ((await navigationBackend.getFilteredImagesForAlbum(request)).data ?? null);
+  if (!records || records.length === 0) return;
+  const available = new Map(records.map((p) => [p.id as number, p.source_available !== false]));
   const now = state();
   if (now.album.id !== albumId || gridLength(now) !== count) return;
   let photos = now.photos;

@@ -75,7 +75,8 @@ export interface NavigationDeps {
   /**
    * The culling actions called back against the order of their modules' imports (a rating
    * advances, a click sprays, a move leaves survey mode, a refresh reloads the duplicates and the
-   * survey), so that no two of those modules import each other round a circle.
+   * survey, a load checks the album's files), so that no two of those modules import each other
+   * round a circle.
    */
   actions: {
     autoAdvance(force?: boolean): void;
@@ -85,6 +86,9 @@ export interface NavigationDeps {
     fetchDuplicates(projectGlobalId?: string): Promise<CullImage[] | undefined>;
     fetchSurveyModePhotos(force?: boolean, source?: CullImage | CullImage[]): Promise<void>;
     updateSurveyModePhoto(records: readonly CullImage[]): void;
+    /** The check of every file of the album, after a load has shown the grid. */
+    checkIfAllImagesAreThere(options?: { sinceHeld?: boolean }): Promise<void>;
+    refreshCurrentImage(): void;
   };
 }
 
@@ -119,6 +123,8 @@ const groups: Groups = {
     fetchDuplicates: true,
     fetchSurveyModePhotos: true,
     updateSurveyModePhoto: true,
+    checkIfAllImagesAreThere: true,
+    refreshCurrentImage: true,
   }),
 };
 

@@ -25,7 +25,7 @@ import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { useUIStore } from "../../ui/useUIStore.ts";
 import { resetAlbum } from "../album/resetAlbum.ts";
 import { fetchDuplicates } from "./duplicates.ts";
-import { autoAdvance } from "./photoOperations.ts";
+import { autoAdvance, checkIfAllImagesAreThere, refreshCurrentImage } from "./photoOperations.ts";
 import type { NavigationDeps } from "./slots.ts";
 import { exitSurveyMode, fetchSurveyModePhotos, updateSurveyModePhoto } from "./surveyMode.ts";
 import { runSprayClick, toggleSprayMode } from "../photos/spray.ts";
@@ -104,6 +104,6 @@ export function windowNavigationDeps(): WindowNavigationDeps {
       locationPath: () => String((useAppStore.getState() as { location?: unknown }).location ?? ""),
     },
     pids: { generate: (entityId: number | string, process: Process) => PIDManager.getInstance().generatePID(entityId, process) },
-    actions: { autoAdvance, runSprayClick, toggleSprayMode, exitSurveyMode, fetchDuplicates, fetchSurveyModePhotos, updateSurveyModePhoto },
+    actions: { autoAdvance, runSprayClick, toggleSprayMode, exitSurveyMode, fetchDuplicates, fetchSurveyModePhotos, updateSurveyModePhoto, checkIfAllImagesAreThere, refreshCurrentImage },
   };
 }

@@ -2,7 +2,8 @@
 // Loading an album's photos through the filters and sort, over real HTTP against the stand-in.
 import "./testing/photoTestEnv.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AutoCullThresholdOptout, CullingType, Operator, QuickFilter, Rating, SortOrder, SortType } from "../../../../common/types/culling.ts";
+import { AutoCullThresholdOptout, CullStatus, CullingType, Operator, QuickFilter, Rating, SortOrder, SortType, View, WarningFilter } from "../../../../common/types/culling.ts";
+import fs from "node:fs";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { ImageAPI, type ListChangeRequest } from "../../../services/backend/ImageAPI.ts";
 import type { FilteredListChange } from "../../../../common/api/routes.ts";
@@ -29,7 +30,11 @@ import {
   updateQuickFilterPostCulling,
   flushQuickFilterUpdate,
   QUICK_FILTER_DEBOUNCE_MS,
+  updateVersionTypeFilters,
+  updateWarningFilters,
 } from "./filters.ts";
+import { cloneSlots } from "../../../services/clones/cloneSlots.ts";
+import { WarningFilterEventType } from "../../../../common/types/analytics.ts";
 import { fetchPhotos, fetchPhotosForBucket, fetchProjectStats } from "./fetchPhotos.ts";
 
 let harness: LinkHarness;
@@ -41,6 +46,8 @@ windowPartsOnLink(async (started) => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** The grid's own loads can be cancelled by the next one; the file check after each load cannot. */
+const isGridLoad = (request: unknown) => (request as ListChangeRequest).abortController !== undefined;
 const lastBody = (spy: ReturnType<typeof spyOnLink>["filtered"]) => spy.mock.calls.at(-1)![0].filterOptions as Record<string, unknown>;
 
 describe("filter and sort changes send the filtered body and query", () => {
@@ -293,7 +300,7 @@ describe("a reload asks for the list as ids and the records that changed", () =>
     const seen: { known: string | undefined; answer: FilteredListChange }[] = [];
     vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementation(async (request) => {
       const answer = await real(request as ListChangeRequest);
-      seen.push({ known: (request as ListChangeRequest).known, answer: answer.data as FilteredListChange });
+      if (isGridLoad(request)) seen.push({ known: (request as ListChangeRequest).known, answer: answer.data as FilteredListChange });
       return answer as never;
     });
     return seen;
@@ -335,14 +342,14 @@ describe("a reload asks for the list as ids and the records that changed", () =>
     for (const id of fiveStars) await setRating(id, before.get(id)!);
   });
 
-  /** The list answers from now on, the first of them turned by `spoil`; each with the `known` it was asked with. */
+  /** The list answers from now on, the first of them turned by `spoil`; each with the `known` it was asked with and whether the grid asked it. */
   const spoilFirstAnswer = (spoil: (answer: FilteredListChange) => FilteredListChange) => {
     const real = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
-    const seen: { known: string | undefined; answer: FilteredListChange }[] = [];
+    const seen: { known: string | undefined; answer: FilteredListChange; grid: boolean }[] = [];
     vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementation(async (request) => {
       const answer = await real(request as ListChangeRequest);
       const data = seen.length === 0 ? spoil(answer.data as FilteredListChange) : (answer.data as FilteredListChange);
-      seen.push({ known: (request as ListChangeRequest).known, answer: data });
+      seen.push({ known: (request as ListChangeRequest).known, answer: data, grid: isGridLoad(request) });
       return { ...answer, data } as never;
     });
     return seen;
@@ -353,8 +360,9 @@ describe("a reload asks for the list as ids and the records that changed", () =>
     await fetchPhotos();
     const seen = spoilFirstAnswer((answer) => ({ ...answer, ids: [...answer.ids, 987_654] }));
     await fetchPhotos();
-    expect(seen.map((s) => s.known)).toEqual([expect.stringMatching(/\./), "none"]);
-    expect(seen[1]!.answer.records.length).toBe(12);
+    const grid = seen.filter((s) => s.grid);
+    expect(grid.map((s) => s.known)).toEqual([expect.stringMatching(/\./), "none"]);
+    expect(grid[1]!.answer.records.length).toBe(12);
     expect(flat()).toEqual(await backendRows(harness, album));
   });
 
@@ -364,7 +372,7 @@ describe("a reload asks for the list as ids and the records that changed", () =>
     const seen = spoilFirstAnswer((answer) => ({ ...answer, list: "an.earlier.run" }));
     await fetchPhotos();
     await fetchPhotos();
-    expect(seen.map((s) => [s.known === "an.earlier.run", s.answer.records.length])).toEqual([
+    expect(seen.filter((s) => s.grid).map((s) => [s.known === "an.earlier.run", s.answer.records.length])).toEqual([
       [false, 0],
       [true, 12],
     ]);
@@ -435,7 +443,7 @@ describe("quick filters", () => {
     await updateQuickFilterPostCulling(album.project.id, album.project.id, cullType, album.project.global_id, threshold);
     await flushQuickFilterUpdate();
     expect(useCullingStore.getState().ui.quick_filters).toEqual(expected);
-    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy.mock.calls.filter(([request]) => isGridLoad(request))).toHaveLength(1);
   });
 
   it.each([
@@ -569,5 +577,68 @@ describe("answers that come too late or fail", () => {
     vi.spyOn(ProjectApi, "getProjectStats").mockImplementation(() => ProjectApi.getProject(-1) as never);
     await fetchProjectStats();
     expect(useCullingStore.getState().albumStats.all).toBe(0);
+  });
+});
+
+describe("after the grid is shown", () => {
+  it("the album's files are checked: a photo whose original is gone is marked, and the current photo is the checked record", async () => {
+    const own = await harness.album(`Gone-${Date.now()}`, 6);
+    openInStore(own);
+    await fetchPhotos();
+    const gone = flat()[0]!;
+    fs.rmSync(String(gone.path));
+    // the backend looks at the originals again within seconds of an answer; the next loads carry what it found
+    await vi.waitFor(
+      async () => {
+        await fetchPhotos();
+        expect(flat().map((p) => p.source_available !== false)).toEqual([false, true, true, true, true, true]);
+      },
+      { timeout: 15_000, interval: 250 },
+    );
+    const { currentImage, photos } = useCullingStore.getState();
+    expect(currentImage.id).toBe(gone.id);
+    expect(currentImage).toBe(photos[0]![0]);
+  });
+
+  it("survey mode follows the reload: its pictures hold the focused photo", async () => {
+    openInStore(album);
+    useCullingStore.getState().updateCullingStore({ view: View.SurveyMode });
+    await fetchPhotos();
+    const { currentImage, surveyMode } = useCullingStore.getState();
+    expect((surveyMode.surveyModePhotos as CullImage[]).map((p) => p.id)).toContain(currentImage.id);
+  });
+});
+
+describe("the warnings and clone filters report their change", () => {
+  afterEach(() => {
+    cloneSlots.reset();
+    installRecordingTracker();
+  });
+
+  it.each([
+    ["the quick toggle", WarningFilterEventType.WARNING_TOGGLE_CLICKED],
+    ["the filter list", WarningFilterEventType.WARNINGS_ADVANCED_FILTERS_CLICKED],
+  ])("a warnings change from %s is sent under that control's name with the new list", async (_control, eventType) => {
+    const events = installRecordingTracker();
+    openInStore(album, CullStatus.Completed);
+    await updateWarningFilters(WarningFilter.Without, eventType);
+    expect(events.filter((e) => e.name === eventType)).toEqual([
+      {
+        name: eventType,
+        // the tracker names the album's id and status its own way
+        properties: expect.objectContaining({ warning_filter: [WarningFilter.Without], "Project ID": album.project.id, project_global_id: album.project.global_id, "Culling Status": true }),
+      },
+    ]);
+  });
+
+  it("the clone tracker hears the version filter with the number of photos the reload shows", async () => {
+    const events = installRecordingTracker();
+    cloneSlots.install({ openAlbum: () => ({ id: album.project.id, global_id: album.project.global_id }), currentTab: () => Tab.Cull });
+    openInStore(album);
+    await updateVersionTypeFilters("original");
+    expect(events.filter((e) => e.name === "cloneFilterToggled")).toEqual([
+      { name: "cloneFilterToggled", properties: expect.objectContaining({ state: "non-clones", result_count: flat().length, project_global_id: album.project.global_id }) },
+    ]);
+    expect(flat().length).toBeGreaterThan(0);
   });
 });

@@ -13,6 +13,7 @@ import { buildFilterOptions } from "./requestBodies.ts";
 import { editTabPhotoList } from "./editTabPhotoList.ts";
 import type { FilterBody } from "../../../services/backend/requestBodies/filterBodies.ts";
 import { isImage } from "../../../services/platform/utils/albumFileKinds.ts";
+import { ports } from "../navigation/slots.ts";
 
 export interface FetchPhotosOptions {
   reset?: boolean;
@@ -105,8 +106,16 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
     now.updateCullingStore({ currentImage: focused, loadingImages: false, photos: placement.rows, selectedIDs, ui });
     const { isDuplicatePanelVisible: _notSaved, ...saved } = { ...start.ui, focusedImageIndex: placement.focus, focusedImageIndexSecondary: placement.focus };
     void putCullUIStates(albumId, saved as Record<string, unknown>).then((put) => put.error && reportFailure(["fetchPhotos", "putCullUIStates"], put.error));
+    // survey mode follows a focus that left its pictures
+    if (!(now.surveyMode.surveyModePhotos as (CullImage | undefined)[]).some((p) => p?.id === focused.id)) await ports().actions.fetchSurveyModePhotos(false, focused);
   }
   if (firstTime) afterFirstLoad();
+  // the grid is shown: the rest of the album's files are checked after it
+  const follow = ports().actions;
+  await follow.checkIfAllImagesAreThere({ sinceHeld: true });
+  if (!isStillOpen(albumId)) return;
+  follow.refreshCurrentImage();
+  await follow.fetchSurveyModePhotos(true);
   if (isStillOpen(albumId)) await fetchProjectStats(start.project.global_id ?? undefined);
 }
 

@@ -4,7 +4,8 @@ import { getDefaultAdvancedFilters, getDefaultCustomFilters, type IAdvancedFilte
 import { CullStatus, CullingType, Rating, SortOrder, SortType, QuickFilter } from "../../../../common/types/index.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/index.ts";
-import { CullUtils, useCullingStore } from "../../culling/index.ts";
+import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
+import { CloneTracker } from "../../../services/clones/CloneTracker.ts";
 import { effectiveMapping, reportFailure, type EditingStoreParams } from "./context.ts";
 import { fetchPhotos, onFirstLoad } from "./fetchPhotos.ts";
 import { PHOTO_EVENTS, sendPhotoEvent } from "./photoEvents.ts";
@@ -284,9 +285,20 @@ export const updateFileType = advanced("file_type_selected", "File type: ");
 export const updateFaceFilters = advanced("image_faces", "Image faces: ");
 export const updateAdvancedDuplicateFilters = advanced("image_duplicates", "Image duplicates: ");
 export const updateDuplicateFilters = (value: unknown): Promise<void> => applyAdvancedFilter("image_duplicates", value, undefined, "Image duplicates: ");
-export const updateVersionTypeFilters = advanced("version_type_selected");
+/** The clone filter; once the list is shown, the clone tracker hears what it holds. */
+export async function updateVersionTypeFilters(value: unknown, editingStoreParams?: EditingStoreParams): Promise<void> {
+  await applyAdvancedFilter("version_type_selected", value, editingStoreParams);
+  CloneTracker.filterToggled(state().ui.advanced_filters.version_type_selected, CullUtils.getPhotosLength());
+}
 export const clearVersionTypeFilters = (editingStoreParams?: EditingStoreParams): Promise<void> => applyAdvancedFilter("version_type_selected", [], editingStoreParams);
-export const updateWarningFilters = (value: unknown, _eventType?: unknown, editingStoreParams?: EditingStoreParams): Promise<void> => applyAdvancedFilter("warning_filter", value, editingStoreParams);
+
+/** The warnings filter, reported under the control that changed it (the quick toggle or the filter list). */
+export function updateWarningFilters(value: unknown, eventType: string, editingStoreParams?: EditingStoreParams): Promise<void> {
+  const reload = applyAdvancedFilter("warning_filter", value, editingStoreParams);
+  const s = state();
+  CullTracker.trackWarningFilterEvent(eventType, s.ui.advanced_filters.warning_filter, s.project.global_id ?? null, s.album.id, s.view, s.album.status);
+  return reload;
+}
 
 export function toggleShowImagesWithWarning(hide: boolean): Promise<void> {
   const s = state();

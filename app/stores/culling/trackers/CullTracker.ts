@@ -177,6 +177,17 @@ export class CullTracker {
     return { limit: Number.isFinite(limit) && limit >= 0 ? limit : DEFAULT_MINIMUM_FREE_STORAGE };
   }
 
+  /** A change of the warnings filter, sent under the name of the control that made it. */
+  static trackWarningFilterEvent(eventType: string, warningFilters: readonly string[], projectGlobalId: string | null, albumId: number, view: string, cullStatus: CullStatus): void {
+    TrackerAdapter.sendEvent(eventType, {
+      warning_filter: [...warningFilters],
+      project_global_id: projectGlobalId,
+      project_id: albumId,
+      view,
+      culling_status: cullStatus === CullStatus.Completed,
+    });
+  }
+
   static allPhotosFilterApplied(args: { projectId: number; projectGlobalId: string | null; cullStatus: CullStatus; removedFilters: unknown; remainingFilters: unknown; view: string }): void {
     TrackerAdapter.sendEvent(EVENT_NAMES.FILTER_REMOVED, {
       pageType: "cull",

@@ -93,6 +93,10 @@ export interface ErrorDialogRecord {
   showChatWithSupportButton?: boolean;
   escapeCloseHandler?: () => void;
   imageName?: string;
+  /** The paths the backend was refused access to. */
+  deniedPaths?: string[];
+  /** A consent to send something along: `onReport` hears the choice when the photographer sends the dialog off. */
+  consentCheckbox?: { label: string; defaultChecked: boolean; onReport(checked: boolean): void };
 }
 
 export interface BackendPort {
@@ -127,6 +131,7 @@ export interface HostPort {
 export interface PidPort {
   removePIDByMetaInfo(entityId: number | string, process: number, pid?: number): void;
   isOneClickCullPID(pid: number): boolean;
+  isOneClickEditPID(pid: number): boolean;
 }
 
 /** The album actions of the stores, by their names. */
@@ -189,6 +194,8 @@ export interface AlbumJobDeps {
   librawEnabled(): boolean;
   /** What the socket's error dialog asks of the screens before it opens. */
   screen: ScreenPort;
+  /** What the socket error dialogs' buttons reach. */
+  socketDialogs: SocketDialogPort;
   /** The tethered shoot's part in an import's end; absent where no tethering is joined. */
   tethering?: TetheringImportPort;
 }
@@ -201,6 +208,45 @@ export interface TetheringImportPort {
   putCurrentImportedImageToFocus(isOpenAlbum: boolean): void;
   getLastImportedCaptureName(): string | undefined;
   queueImageJourney(stage: Record<string, unknown> & { stage: string }, path: string | null, context: { project_global_id?: string }): void;
+}
+
+/** A profile of the photographer's, as the socket dialogs name and download it again. */
+export interface DialogProfile {
+  id?: number | null;
+  name?: string;
+  cloud_id?: string | null;
+  marketplace?: boolean;
+}
+
+/** What the socket error dialogs' buttons reach of the edit, profile and retouching screens. */
+export interface SocketDialogPort {
+  /** The culling settings a restart culls with: the album's, with the active rating system's star and colour mapping written in. */
+  restartCullSettings(): SettingsLike;
+  /** "enable-dynamic-dng-converter-spawn", handed to an edit started again. */
+  dynamicConverterSpawn(): boolean;
+  /** The open album's edit record. */
+  editAlbum(): { id: number; project: number } | null;
+  goToEditTab(): unknown;
+  goToCullTab(): unknown;
+  /** Starts the open album's edit again through the camera-profile check. */
+  editAgain(newUser: boolean, runAutoDetection: boolean): Promise<unknown>;
+  /** Whether the retouching album shows its edits: the edit's auto-detection follows it. */
+  autoDetectionEnabled(): boolean;
+  profileByCloudId(cloudId: string): DialogProfile | undefined;
+  /** The AI profiles page, where a profile downloaded again shows its progress. */
+  goToAIProfiles(): void;
+  downloadMarketplaceProfile(cloudId: string): Promise<unknown>;
+  downloadProfileAgain(profileId: number): Promise<unknown>;
+  /** The retouching models again: those named, or all of them. */
+  downloadRetouchingModels(paths?: string[]): unknown;
+  resetRetouching(pictureGlobalId: string): Promise<unknown>;
+  removeRetouchErrorBucket(pictureGlobalId: string): void;
+  /** A new album of JPEGs for retouching. */
+  createRetouchingAlbum(): Promise<unknown>;
+  /** The sample pictures a failed conversion names. */
+  conversionFailedSampleImageIds(context: unknown): number[];
+  /** Uploads those pictures for analysis, as the photographer agreed. */
+  sendConversionFailedImages(context: unknown): Promise<unknown>;
 }
 
 export interface ScreenPort {

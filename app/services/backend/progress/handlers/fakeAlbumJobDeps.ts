@@ -2,7 +2,7 @@
 // handlers asked of the host, the dialogs and the album actions.
 import { vi } from "vitest";
 import { CullStatus } from "../../../../../common/types/index.ts";
-import type { AlbumJobDeps, Answer, CullRecordLike, CullingView, ErrorDialogRecord, PhotoLike, ProjectLike, SettingsLike } from "./deps.ts";
+import type { AlbumJobDeps, Answer, CullRecordLike, CullingView, DialogProfile, ErrorDialogRecord, PhotoLike, ProjectLike, SettingsLike } from "./deps.ts";
 
 export interface FakeBackendState {
   culls: Map<number, CullRecordLike>;
@@ -26,6 +26,8 @@ export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
   let projectList: ProjectLike[] = [];
   const settingsStore: Record<string, unknown> = { enable_nesting: true, sony_arw_files: false };
   let driveShown = false;
+  let editAlbum: { id: number; project: number } | null = null;
+  let profiles: DialogProfile[] = [];
   const answer = <T>(route: string, data: () => T): Promise<Answer<T>> => Promise.resolve(backendState.failing.has(route) ? failed(route) : ok(data()));
   const cullByProject = (projectId: number) => [...backendState.culls.values()].find((c) => c.project === projectId) ?? null;
 
@@ -54,7 +56,7 @@ export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
     closeErrorDialog: vi.fn(),
     toast: vi.fn((message: string, variant: string) => void toasts.push({ message, variant })),
     drive: { isPopupShown: () => driveShown, hidePopup: vi.fn(() => void (driveShown = false)) },
-    pids: { removePIDByMetaInfo: vi.fn(), isOneClickCullPID: vi.fn(() => false) },
+    pids: { removePIDByMetaInfo: vi.fn(), isOneClickCullPID: vi.fn(() => false), isOneClickEditPID: vi.fn(() => false) },
     host: {
       setProgressBar: vi.fn((...args: unknown[]) => note("setProgressBar", ...args)),
       killPowerSave: vi.fn(() => note("killPowerSave")),
@@ -118,7 +120,26 @@ export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
     defaultProjectSettings: () => ({ import_preferences: { paths: [], hidden: false } }),
     setTimeout: vi.fn((fn: () => void, ms: number) => note("setTimeout", ms, fn)),
     librawEnabled: () => false,
-    screen: { isOnRoute: vi.fn(() => false), isDngLocateContextActive: vi.fn(() => false), setCullingModelDownloadErrorCode: vi.fn(), setCompareRenderErrorCode: vi.fn() },
+    screen: { isOnRoute: vi.fn((_route: string) => false), isDngLocateContextActive: vi.fn(() => false), setCullingModelDownloadErrorCode: vi.fn(), setCompareRenderErrorCode: vi.fn() },
+    socketDialogs: {
+      restartCullSettings: () => ({ ...culling.settings }),
+      dynamicConverterSpawn: () => false,
+      editAlbum: () => editAlbum,
+      goToEditTab: vi.fn(() => note("goToEditTab")),
+      goToCullTab: vi.fn(() => note("goToCullTab")),
+      editAgain: vi.fn(async (...args: unknown[]) => note("editAgain", ...args)),
+      autoDetectionEnabled: () => false,
+      profileByCloudId: (cloudId: string) => profiles.find((p) => p.cloud_id === cloudId),
+      goToAIProfiles: vi.fn(() => note("goToAIProfiles")),
+      downloadMarketplaceProfile: vi.fn(async (...args: unknown[]) => note("downloadMarketplaceProfile", ...args)),
+      downloadProfileAgain: vi.fn(async (...args: unknown[]) => note("downloadProfileAgain", ...args)),
+      downloadRetouchingModels: vi.fn((...args: unknown[]) => note("downloadRetouchingModels", ...args)),
+      resetRetouching: vi.fn(async (...args: unknown[]) => note("resetRetouching", ...args)),
+      removeRetouchErrorBucket: vi.fn((...args: unknown[]) => note("removeRetouchErrorBucket", ...args)),
+      createRetouchingAlbum: vi.fn(async () => note("createRetouchingAlbum")),
+      conversionFailedSampleImageIds: (context: unknown) => (context as { sample_image_ids?: number[] } | null)?.sample_image_ids ?? [],
+      sendConversionFailedImages: vi.fn(async (...args: unknown[]) => note("sendConversionFailedImages", ...args)),
+    },
   } satisfies AlbumJobDeps;
 
   return {
@@ -130,6 +151,8 @@ export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
     errorDialogs,
     toasts,
     setProjects: (list: ProjectLike[]) => void (projectList = list),
+    setEditAlbum: (album: { id: number; project: number } | null) => void (editAlbum = album),
+    setProfiles: (list: DialogProfile[]) => void (profiles = list),
     showDrivePopup: () => void (driveShown = true),
     /** An album of the project id with its cull record (same id) and project record. */
     album(projectId: number, fields: Partial<CullRecordLike> = {}, project: Partial<ProjectLike> = {}) {

@@ -195,3 +195,169 @@ describe("an import that skipped files", () => {
     expect(t.errorDialogs).toEqual([]);
   });
 });
+
+describe("a failed edit's record", () => {
+  const shown = (t: ReturnType<typeof fakeAlbumJobDeps>, given: SocketErrorDialogArgs) => {
+    createSocketDialogs(t.ports).customErrorHandlerForSocket(given);
+    return t.errorDialogs[0]!;
+  };
+  const texts = (record: { buttons?: { text: string; variant: string }[] }) => record.buttons?.map((b) => [b.text, b.variant]);
+
+  it("content mismatch names the problem and lists the renamed files, with Edit Again and Cancel", async () => {
+    const t = fakeAlbumJobDeps();
+    const record = shown(t, args(Process.Edit, ErrorCode.EditingContentMismatchRenamedFiles, { context: { mismatched_files: ["/shoot/a.CR2", "/shoot/b.CR2"] } }));
+    expect(record).toMatchObject({
+      reason: "Content Mismatch Error",
+      resolution: "More than 50% of the images had a wrong file format and extension combination.",
+      detail: "",
+      context: ["/shoot/a.CR2", "/shoot/b.CR2"],
+    });
+    expect(texts(record)).toEqual([
+      ["Edit Again", "primary"],
+      ["Cancel", "secondary"],
+    ]);
+    await record.buttons![0]!.onClick();
+    expect(t.journal).toEqual([["editAgain", false, false]]);
+    expect(t.ports.closeErrorDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it("a one-click edit offers Restart Edit and Review Cull with contact support, even for a profile that cannot be read", async () => {
+    const t = fakeAlbumJobDeps();
+    t.ports.pids.isOneClickEditPID.mockReturnValue(true);
+    t.setEditAlbum({ id: 5, project: 5 });
+    const record = shown(t, args(Process.Edit, ErrorCode.EditingLrInfoParse, { context: { profile_cloud_id: "c-1" } }));
+    expect(texts(record)).toEqual([
+      ["Restart Edit", "primary"],
+      ["Review Cull", "secondary"],
+    ]);
+    expect(record.showContactSupport).toBe(true);
+    expect(record.showChatWithSupportButton).toBeUndefined();
+    await record.buttons![0]!.onClick();
+    await record.buttons![1]!.onClick();
+    expect(t.journal).toEqual([["goToEditTab"], ["goToCullTab"]]);
+  });
+
+  it("Restart Edit for an album that is not open opens the failed album's project on its edit tab", async () => {
+    const t = fakeAlbumJobDeps();
+    t.ports.pids.isOneClickEditPID.mockReturnValue(true);
+    t.setEditAlbum({ id: 9, project: 9 });
+    const record = shown(t, args(Process.Edit, ErrorCode.EditingOtherError, { errorEntityId: 5 }));
+    await record.buttons![0]!.onClick();
+    expect(t.journal).toEqual([["openProject", 5, Tab.Edit]]);
+  });
+
+  it.each([
+    ["a marketplace style", { id: 3, name: "Airy", cloud_id: "c-1", marketplace: true }, [["goToAIProfiles"], ["downloadMarketplaceProfile", "c-1"]], '"Airy"'],
+    ["a trained profile", { id: 3, name: "Mine", cloud_id: "c-1" }, [["goToAIProfiles"], ["downloadProfileAgain", 3]], '"Mine"'],
+    ["a profile the window does not hold", undefined, [["goToAIProfiles"]], "AI"],
+  ])("a profile that cannot be read (%s) names it and downloads it again from the profiles page", async (_case, profile, calls, named) => {
+    const t = fakeAlbumJobDeps();
+    if (profile) t.setProfiles([profile]);
+    const record = shown(t, args(Process.Edit, ErrorCode.EditingC1InfoParse, { context: { profile_cloud_id: "c-1" } }));
+    expect(record.reason).toBe(`The ${named} profile could not be read`);
+    expect(record.showChatWithSupportButton).toBe(true);
+    expect(texts(record)).toEqual([["Re-download", "primary"]]);
+    await record.buttons![0]!.onClick();
+    expect(t.ports.closeErrorDialog).toHaveBeenCalledTimes(1);
+    expect(t.journal).toEqual(calls);
+  });
+
+  it.each([
+    [ErrorCode.EditingLRCatalogAlreadyOpen, { catalog_path: "/shoots/Wedding.lrcat" }, { reason: "The catalog Wedding.lrcat is open in another application", detail: "" }],
+    [ErrorCode.EditingXmpPermissionDenied, { denied_paths: ["/shoots/a", "/shoots/b"] }, { deniedPaths: ["/shoots/a", "/shoots/b"] }],
+    [ErrorCode.EditingImagesNotFound, ["/shoots/a"], { context: ["/shoots/a"], showFolderPaths: true }],
+  ])("code %i keeps the dialog's own buttons", (code, context, expected) => {
+    const t = fakeAlbumJobDeps();
+    const record = shown(t, args(Process.Edit, code, { context }));
+    expect(record).toMatchObject(expected);
+    expect(record.buttons).toBeUndefined();
+  });
+});
+
+describe("a retouching failure's record", () => {
+  const photos = [[{ id: 1, global_id: "p-1", name: "IMG_1.jpg" }]];
+
+  it("a model that would not load offers Redownload Retouch Models for its file alone", async () => {
+    const t = fakeAlbumJobDeps({ currentTab: Tab.Retouch, currentImage: { global_id: "p-1" } });
+    t.ports.screen.isOnRoute.mockImplementation((route: string) => route === "RETOUCH");
+    createSocketDialogs(t.ports).customErrorHandlerForSocket(
+      args(Process.ModelLoading, ErrorCode.RetouchingReadModelOtherError, { alphanumericId: "p-1", context: { model_path: "/models/face.onnx" } }),
+    );
+    const [record] = t.errorDialogs;
+    expect(record!.buttons?.map((b) => b.text)).toEqual(["Redownload Retouch Models"]);
+    await record!.buttons![0]!.onClick();
+    expect(t.journal).toEqual([["downloadRetouchingModels", ["/models/face.onnx"]]]);
+    expect(t.ports.analytics.send).toHaveBeenCalledWith("Retouching retry model download", { error_code: ErrorCode.RetouchingReadModelOtherError });
+  });
+
+  it.each([
+    [
+      "any other code",
+      ErrorCode.RetouchingOtherError,
+      [
+        ["Reset Now", "primary"],
+        ["Close", "secondary"],
+      ],
+      [
+        ["resetRetouching", "p-1"],
+        ["removeRetouchErrorBucket", "p-1"],
+      ],
+      undefined,
+    ],
+    [
+      "a preload that is not there",
+      ErrorCode.PreloadingNonExistentPreload,
+      [
+        ["Create new album", "primary"],
+        ["Close", "secondary"],
+      ],
+      [["createRetouchingAlbum"]],
+      true,
+    ],
+    ["a picture that cannot be read", ErrorCode.RetouchingReadImageOtherError, [["Close", "primary"]], [], true],
+    ["a model file missing", ErrorCode.RetouchingReadModelFileNotFound, [["Redownload Retouch Models", "primary"]], [["downloadRetouchingModels", undefined]], undefined],
+  ])("%s: its buttons, the first one's action, the picture named", async (_case, code, buttons, calls, contact) => {
+    const t = fakeAlbumJobDeps({ photos, photosPerRow: 4, currentImage: { global_id: "p-1" } });
+    t.ports.screen.isOnRoute.mockImplementation((route: string) => route === "RETOUCH");
+    createSocketDialogs(t.ports).customErrorHandlerForSocket(args(Process.Retouch, code, { alphanumericId: "p-1" }));
+    const [record] = t.errorDialogs;
+    expect(record!.buttons?.map((b) => [b.text, b.variant])).toEqual(buttons);
+    expect(record!.imageName).toBe("IMG_1.jpg");
+    expect(record!.showContactSupport).toBe(contact);
+    await record!.buttons![0]!.onClick();
+    expect(t.journal).toEqual(calls);
+    // Escape closes and leaves the picture as it is
+    record!.escapeCloseHandler!();
+    expect(t.ports.closeErrorDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it("Close of a missing preload resets the picture and takes its error off", async () => {
+    const t = fakeAlbumJobDeps({ photos, currentImage: { global_id: "p-1" } });
+    t.ports.screen.isOnRoute.mockImplementation((route: string) => route === "RETOUCH");
+    createSocketDialogs(t.ports).customErrorHandlerForSocket(args(Process.Retouch, ErrorCode.PreloadingNonExistentPreload, { alphanumericId: "p-1" }));
+    await t.errorDialogs[0]!.buttons![1]!.onClick();
+    expect(t.journal).toEqual([
+      ["resetRetouching", "p-1"],
+      ["removeRetouchErrorBucket", "p-1"],
+    ]);
+  });
+});
+
+describe("a failed conversion's consent", () => {
+  it.each([
+    ["with its samples named: the consent, ticked; sent when it stays ticked", { sample_image_ids: [1, 2] }, true],
+    ["without samples: no consent", { sample_image_ids: [] }, false],
+  ])("%s", (_case, context, offered) => {
+    const t = fakeAlbumJobDeps();
+    createSocketDialogs(t.ports).customErrorHandlerForSocket(args(Process.Edit, ErrorCode.EditingConversionFailed, { context }));
+    const [record] = t.errorDialogs;
+    // the dialog keeps its own buttons
+    expect(record!.buttons).toBeUndefined();
+    if (!offered) return expect(record!.consentCheckbox).toBeUndefined();
+    expect(record!.consentCheckbox).toMatchObject({ defaultChecked: true, label: expect.stringContaining("pictures") });
+    record!.consentCheckbox!.onReport(false);
+    expect(t.journal).toEqual([]);
+    record!.consentCheckbox!.onReport(true);
+    expect(t.journal).toEqual([["sendConversionFailedImages", context]]);
+  });
+});

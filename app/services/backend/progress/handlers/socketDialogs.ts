@@ -10,6 +10,7 @@ import { isEmptyContext } from "./handlerSupport.ts";
 import { jobText, RESTART_CULL, RESTART_CULL_AND_EDIT } from "./jobTexts.ts";
 import type { AlbumJobDeps, ErrorDialogButton, ErrorDialogRecord, SettingsLike } from "./deps.ts";
 import { isRecord } from "../../../../../common/utils/recordChecks.ts";
+import { adaptEdit, adaptModelLoading, adaptRetouch, getEditErrorButtons, type EditButtonRequest } from "./socketDialogButtons.ts";
 
 const P = Process;
 const E = ErrorCode;
@@ -230,7 +231,7 @@ export function createSocketDialogs(ports: AlbumJobDeps) {
     const record: ErrorDialogRecord = { ...entry, code };
     try {
       // the restart buttons cull with the settings of the moment the dialog was built
-      const settings: SettingsLike = { ...ports.culling.read().settings };
+      const settings: SettingsLike = ports.socketDialogs.restartCullSettings();
       if (STORAGE_COPY_CODES.has(code) || code === E.MetadataXmpPermissionDenied) {
         Object.assign(record, code === E.MetadataXmpPermissionDenied ? getMetadataXmpPermissionDeniedCopy(ports) : getMetadataOutOfStorageCopy(ports));
         if (STORAGE_COPY_CODES.has(code)) record.showDiskSpace = true;
@@ -243,11 +244,13 @@ export function createSocketDialogs(ports: AlbumJobDeps) {
         return record;
       }
       if (args.process === P.Cull) adaptCull(record, args, settings);
+      else if (args.process === P.Edit) adaptEdit(ports, button, record, args, fillStorageDetail);
       else if (args.process === P.CloneImages && code === E.VirtualCopyStorageAlert) {
         record.reason = jobText(ports.translate, "CLONE_STORAGE_ERROR_HEADING");
         record.detail = jobText(ports.translate, "CLONE_OUT_OF_STORAGE");
         fillStorageDetail(record, args.context);
-      }
+      } else if (args.process === P.ModelLoading) adaptModelLoading(ports, button, record, args);
+      else if (args.process === P.Retouch) adaptRetouch(ports, button, record, args);
       return record;
     } catch (error) {
       ports.logger.captureException(error, { scope: ["modifyErrorSocketErrorObject"], message: "error" });
@@ -278,6 +281,8 @@ export function createSocketDialogs(ports: AlbumJobDeps) {
     /** An import's file stage that left files out tells the open album's user which. */
     customInfoHandlerForSocket: (entityId: number | null, process: Process, subprocess: number, message: unknown) => importSkippedFiles(ports, entityId, process, subprocess, message),
     modifyErrorSocketErrorObject,
+    /** The buttons of a failed edit, or null to keep the dialog's own. */
+    getEditErrorButtons: (request: EditButtonRequest) => getEditErrorButtons(ports, button, request),
     /** A cull that completed but could not write its XMP sidecars warns; true when it did. */
     handleCullingCompleteWarning: (update: { error_code?: number | null; context?: unknown; frames?: unknown }, job: { albumId: number; pid: number }) => cullSidecarWarning(ports, update, job),
   };
