@@ -27,6 +27,7 @@ import { useLoupeSwitches } from "./useLoupeSwitches.ts";
 import { useLoupeViewTime } from "./useLoupeViewTime.ts";
 import { useMeasuredBox } from "./useMeasuredBox.ts";
 import { DraggableImageInfoPanel } from "../Widgets/DraggableImageInfoPanel.tsx";
+import { LoupeStrip } from "./viewStrips/LoupeStrip.tsx";
 
 export interface LoupeViewProps {
   /** What the next- and previous-face keys do with the face they reach; zooming on it by default. */
@@ -44,8 +45,26 @@ function useNearbyPictures(focused: number): CullImage[] {
   return useMemo(() => (void photos, nearbyPictures(focused)), [photos, focused]);
 }
 
-export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
+/** In place of the canvas while the picture cannot show; the wheel still moves on. */
+function LoupePlaceholder({ width, height, onWheel }: { width: number; height: number; onWheel(deltaX: number, deltaY: number): void }) {
   const { translate } = useTranslation();
+  return (
+    <div data-testid="LOUPE_PLACEHOLDER" onWheel={(e) => onWheel(e.deltaX, e.deltaY)} style={{ width, height, display: "grid", placeItems: "center", color: "#888" }}>
+      {translate("IMAGE_NOT_FOUND", "Picture not found")}
+    </div>
+  );
+}
+
+/** The action strip, centred over the top of the picture. */
+function LoupeStripPlace({ compact }: { compact: boolean }) {
+  return (
+    <div data-testid="loupe-strip-place" style={{ position: "absolute", top: 8, left: 0, right: 0, display: "flex", justifyContent: "center", pointerEvents: "none" }}>
+      <LoupeStrip showAddToMySelection showRejectSelection isDuplicateStripEnabled={compact} />
+    </div>
+  );
+}
+
+export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
   const switches = useLoupeSwitches();
   const view = useCullingStore((s) => s.view);
   const fullScreen = view === View.FullScreen;
@@ -172,15 +191,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
             tourVariant={tourVariant}
           />
         </div>
-        {placeholder && (
-          <div
-            data-testid="LOUPE_PLACEHOLDER"
-            onWheel={(e) => controller.current?.wheelNavigate(e.deltaX, e.deltaY)}
-            style={{ width, height: canvasHeight, display: "grid", placeItems: "center", color: "#888" }}
-          >
-            {translate("IMAGE_NOT_FOUND", "Picture not found")}
-          </div>
-        )}
+        {placeholder && <LoupePlaceholder width={width} height={canvasHeight} onWheel={(x, y) => controller.current?.wheelNavigate(x, y)} />}
         <LoupeOverlays
           image={image}
           fullScreen={fullScreen}
@@ -197,6 +208,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           onMaximise={() => cullCommands.navigateForward()}
           onMinimise={() => cullCommands.navigateBack()}
         />
+        {image.id && <LoupeStripPlace compact={showDuplicateRow} />}
         <DraggableImageInfoPanel />
         <CullDoneNudge />
       </div>
