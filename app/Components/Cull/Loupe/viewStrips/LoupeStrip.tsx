@@ -139,7 +139,7 @@ export function LoupeStrip(p: LoupeStripProps) {
         </SizeShift>
       )}
       {showStarColorSelector && (
-        <StripRating image={image} rating={image.rating ?? 0} colour={colour} compact={isDuplicateStripEnabled} newHexmap={newHexmap} onStars={setStars} onColour={setColour} />
+        <StripRating image={image} rating={image.rating ?? 0} colour={colour} compact={isDuplicateStripEnabled} newHexmap={newHexmap} placement="bottom" onStars={setStars} onColour={setColour} />
       )}
       {showMySelectionsToggle && (
         <StripTooltip title={flagTitle} shortcut={flagKey}>

@@ -87,10 +87,8 @@ export function StripRating({ rating, colour, compact, newHexmap, onStars, onCol
       color={colour ?? undefined}
       enableNewHexmap={newHexmap}
       data-testid="LOUPE_STRIP_STARS"
-      handleRating={(event, { rating: next }) => {
-        event.stopPropagation();
-        onStars(next);
-      }}
+      // the click goes on to the compact form's pop-over, which opens the colours; no further
+      handleRating={(_event, { rating: next }) => onStars(next)}
     />
   );
   if (!compact)
