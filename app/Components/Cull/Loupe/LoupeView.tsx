@@ -23,6 +23,7 @@ import { HighlightBadge, StackIconWithCount, StripRatingTags } from "./strips/st
 import { listenToLoupeMessages } from "./loupeMessages.ts";
 import { nearbyPictures, prefetchCacheOf, PREFETCH_DELAY_MS, PREFETCH_RADIUS } from "./loupePrefetch.ts";
 import { useLoupeKeyHandlers } from "./useLoupeKeyHandlers.ts";
+import { clickFace } from "./loupeAnalytics.ts";
 import { useLoupeSwitches } from "./useLoupeSwitches.ts";
 import { useLoupeViewTime } from "./useLoupeViewTime.ts";
 import { useMeasuredBox } from "./useMeasuredBox.ts";
@@ -114,7 +115,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
   const onFace = useCallback(
     (face: number, inputDevice: InputDevices) => {
       if (updateCurrentFace) updateCurrentFace(face, inputDevice);
-      else controller.current?.faceClick(face);
+      else clickFace(controller.current, face, inputDevice);
     },
     [updateCurrentFace],
   );

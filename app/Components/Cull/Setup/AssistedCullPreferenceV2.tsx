@@ -84,7 +84,9 @@ export function AssistedCullPreferenceV2({ goBack, onClose, startCulling }: Assi
       <ModalBody>
         <div data-testid="assisted-draft" data-closed-eyes={String(draft.closed_eyes.should_run)} data-duplicates={String(draft.duplicates.threshold)}>
           <AssistedCullSlider value={draft.duplicates.threshold} onChange={chooseThreshold} />
-          <OverwriteStarsColorsCheckbox addSpacing={false} />
+          <div style={{ marginTop: 16 }}>
+            <OverwriteStarsColorsCheckbox addSpacing={false} />
+          </div>
         </div>
       </ModalBody>
       <ModalFooter>
