@@ -13,7 +13,7 @@ const inBucket = async (bucket: string) =>
 const tileIds = () => a.t.inPage<number[]>(`[...document.querySelectorAll('[data-testid="grid-tile"]')].map((t) => Number(t.dataset.photoId)).sort((x, y) => x - y)`);
 
 beforeAll(async () => {
-  a = await startCulledAlbum("velmora-binary-filter-", { analyticsFlags: { "enable-binary-rating-system": true } });
+  a = await startCulledAlbum("velmora-binary-filter-", { bundle: { analytics: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" }, analyticsFlags: { "enable-binary-rating-system": true } });
 }, 420_000);
 
 afterAll(async () => {

@@ -1,9 +1,9 @@
 // The duplicates panel: its layout table, the menu's items and disabled state, a member click, and
 // the state on cull completion.
 import "../../../bootstrap/testing/windowEnv.ts";
-import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { CullingType, Rating, View } from "../../../../common/types/index.ts";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CullingType, Rating, SortOrder, SortType, View } from "../../../../common/types/index.ts";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import {
   applyDuplicatePanelStateOnCullComplete,
@@ -17,7 +17,10 @@ import { DuplicatePanelList } from "./DuplicatePanelList.tsx";
 import { DuplicateSettings } from "./DuplicateSettings.tsx";
 import { bringToFocus } from "../../../stores/actions/photos/index.ts";
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("strip layout", () => {
   it.each([
@@ -58,9 +61,47 @@ describe("settings menu", () => {
     const s = useCullingStore.getState();
     s.updateCullingStoreUIStates({ showDuplicateStackView: false });
     const view = render(<DuplicateSettings />);
+    expect((view.getByTestId("duplicate-settings-trigger") as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(view.getByTestId("duplicate-settings-trigger"));
-    expect(view.queryByTestId("duplicate-settings-menu")).toBeNull();
+    expect(view.getByTestId("duplicate-settings").dataset.open).toBe("false");
+    expect(screen.queryByRole("menuitem")).toBeNull();
     s.updateCullingStoreUIStates({ showDuplicateStackView: true });
+  });
+
+  it.each([
+    [" ", true],
+    ["Enter", true],
+    ["ArrowDown", true],
+    ["a", false],
+  ])("the trigger swallows %j: %s", (key, swallowed) => {
+    const view = render(<DuplicateSettings />);
+    expect(fireEvent.keyDown(view.getByTestId("duplicate-settings-trigger"), { key })).toBe(!swallowed);
+  });
+
+  it("Sort by Importance flips the sort and fetches the open group again; Cycle flips looping and reports it", async () => {
+    const { navigationBackend } = await import("../../../stores/actions/navigation/backend.ts");
+    const { workspaceEventDeps } = await import("../../../stores/workspace/workspaceEventDeps.ts");
+    const s = useCullingStore.getState();
+    s.updateCullingStore({
+      settings: { ...s.settings, culling_preferences: { ...s.settings.culling_preferences, cull_type: CullingType.AutoCull } },
+      sortDuplicates: false,
+      loopDuplicates: true,
+      view: View.Grid,
+      currentImage: { id: 5, duplicates: [5, 6] },
+    });
+    s.updateCullingStoreUIStates({ currentTab: "cull", showDuplicateStackView: true });
+    const fetched = vi.spyOn(navigationBackend, "getDuplicates").mockResolvedValue({ data: [] } as never);
+    // the group is asked for in importance order once the sort is on
+    const sent = vi.spyOn(workspaceEventDeps, "trackAppEvent").mockImplementation(() => undefined);
+    render(<DuplicateSettings />);
+    fireEvent.click(screen.getByTestId("duplicate-settings-trigger"));
+    await act(async () => void fireEvent.click(await screen.findByRole("menuitem", { name: /Sort by Importance/ })));
+    expect(useCullingStore.getState().sortDuplicates).toBe(true);
+    expect(fetched.mock.calls.at(-1)!.slice(1, 4)).toEqual([5, SortType.Importance, SortOrder.Desc]);
+    fireEvent.click(screen.getByTestId("duplicate-settings-trigger"));
+    fireEvent.click(await screen.findByRole("menuitem", { name: /Cycle through duplicates/ }));
+    expect(useCullingStore.getState().loopDuplicates).toBe(false);
+    expect(sent).toHaveBeenCalledWith("Looping through duplicates clicked", { value: false, view: View.Grid });
   });
 
   it.each([

@@ -124,6 +124,9 @@ export const QUICK_FILTERS_DISPLAY_STATS_MAP: Readonly<Record<string, { id: stri
 });
 
 /** The flag filters a group toggle keeps. */
+/** Keys the duplicates panel's settings trigger swallows: they would open its menu, or scroll the grid, under a workspace key. */
+export const BLOCKED_DUPLICATE_PANEL_TRIGGER_KEYS: readonly string[] = deepFreeze([" ", "Enter", "ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
+
 export const FLAGGED_FILTERS: readonly QuickFilter[] = deepFreeze([QuickFilter.MySelection, QuickFilter.Unflagged]);
 /** Quick filters the drop-down's trigger does not count. */
 export const EXCLUDED_FILTERS: readonly QuickFilter[] = deepFreeze([QuickFilter.All]);
