@@ -10,6 +10,7 @@ import { CanvasFacesContainer, CullingResult, CullingStatusV2 } from "./DrawerCa
 import { CullFilterBar } from "./FilterBar/CullFilterBar.tsx";
 import { useIsPeopleFiltersEnabled } from "../../stores/settings/peopleFiltersSwitch.ts";
 import { useCullFilterBarProps } from "./FilterBar/useCullFilterBarProps.ts";
+import { DuplicatesContainer } from "./DrawerCards/DuplicatesContainer.tsx";
 import { BinaryRatingsFilter, CullFilter } from "./SideFilter/CullFilter.tsx";
 import { useFeatureFlagEnabled } from "../../services/analytics/EventClientProvider.tsx";
 import { CullTracker } from "../../stores/culling/trackers/CullTracker.ts";
@@ -19,6 +20,8 @@ export function CullDrawerCards() {
   const [facesExpanded, setFacesExpanded] = useState(true);
   // the binary rating system shows its own rendering of the filters
   const binary = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.ENABLE_BINARY_RATING_SYSTEM) === true;
+  // the photographer who reviews duplicates in the side panel finds the group here
+  const sidePanel = useCullingStore((s) => s.showDuplicatesonSidePanel === true);
   // a cull waits for the culling models while they download
   if ((status === CullStatus.InQueue || status === CullStatus.Processing) && models === CullingModelDownloadStatus.DOWNLOADING) return <ModelDownloadStatus />;
   if (status === CullStatus.InQueue || status === CullStatus.Processing) return <CullingStatusV2 cullAlbumStatus={status} cullAlbum={album} project={project} />;
@@ -29,6 +32,7 @@ export function CullDrawerCards() {
         <CullingResult showInfoIcon />
       </div>
       {binary ? <BinaryRatingsFilter /> : <CullFilter />}
+      {sidePanel && <DuplicatesContainer />}
       <CanvasFacesContainer expanded={facesExpanded} setExpanded={setFacesExpanded} />
     </div>
   );

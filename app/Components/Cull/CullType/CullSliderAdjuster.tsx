@@ -133,7 +133,13 @@ export function DuplicateGroupingIllustration() {
   );
 }
 
-const SLIDERS = new Set(["selected", "highlights", "duplicates", "blurred"]);
+/** The mapping path each bucket's slider sets; closed eyes has none. */
+const THRESHOLD_PATHS: Readonly<Record<string, string>> = Object.freeze({
+  selected: "selected.threshold",
+  highlights: "highlights.threshold",
+  duplicates: "duplicates.threshold",
+  blurred: "blurred.threshold",
+});
 
 export function ThresholdSliderPanel({
   id,
@@ -152,7 +158,8 @@ export function ThresholdSliderPanel({
   sliderDataTestId?: string;
   internalTitle?: string;
 }) {
-  if (!SLIDERS.has(id)) return null;
+  const path = THRESHOLD_PATHS[id];
+  if (!path) return null;
   const entry = (mapping as unknown as Record<string, { threshold?: number }>)[id];
   const compact = id === "blurred" && !addSpacing;
   return (
@@ -168,7 +175,7 @@ export function ThresholdSliderPanel({
         initialValue={entry?.threshold ?? 0}
         applyOneClickColorTokens={applyOneClickColorTokens}
         dataTestId={sliderDataTestId}
-        onChange={(value) => setMapping(cullPrefJSONUpdater(mapping, value, `${id}.threshold`))}
+        onChange={(value) => setMapping(cullPrefJSONUpdater(mapping, value, path))}
       />
     </div>
   );

@@ -15,6 +15,8 @@ import {
 } from "./duplicatePanel.ts";
 import { DuplicatePanelList } from "./DuplicatePanelList.tsx";
 import { DuplicateSettings } from "./DuplicateSettings.tsx";
+import { duplicateListLayout } from "./DuplicateList.tsx";
+import * as cullCommandsModule from "../../../stores/commands/cullCommands.ts";
 import { bringToFocus } from "../../../stores/actions/photos/index.ts";
 
 afterEach(() => {
@@ -142,5 +144,29 @@ describe("panel state when a cull completes", () => {
     ["no choice, side panel by default", false, null, null, false, { store: { showDuplicatesonSidePanel: true } }],
   ])("%s", (_name, byDefault, choice, stored, force, expected) => {
     expect(applyDuplicatePanelStateOnCullComplete(byDefault, choice, stored, force)).toEqual(expected);
+  });
+});
+
+describe("the classic duplicate row", () => {
+  it.each([
+    ["five photos, drawer closed, the first focused", 5, 0, false, { slots: 19, left: 0, right: 18 }],
+    ["five photos, drawer closed, the fifth focused", 5, 4, false, { slots: 19, left: 4, right: 14 }],
+    ["a long album, drawer open, in the middle", 100, 50, true, { slots: 13, left: 6, right: 6 }],
+    ["a long album, drawer open, near its end", 100, 97, true, { slots: 13, left: 10, right: 2 }],
+  ])("%s", (_case, photos, focused, drawer, expected) => {
+    const layout = duplicateListLayout(photos, focused, drawer);
+    expect(layout).toEqual(expected);
+    // the focused member stands in the column of the focused photo: the spacers fill the rest
+    expect(layout.left + layout.right).toBe(layout.slots - 1);
+  });
+
+  it("a member's click in the row moves the group's focus", async () => {
+    const { DuplicateList } = await import("./DuplicateList.tsx");
+    const list: CullImage[] = [21, 22].map((id) => ({ id, global_id: `g${id}`, path: `/s/${id}.jpg`, rating: Rating.One, label: "Blue", duplicates: [21, 22] }));
+    useCullingStore.getState().updateCullingStore({ duplicates: list, photos: cutIntoRows(list, 3), photosPerRow: 3 });
+    const moved = vi.spyOn(cullCommandsModule.cullCommands, "onDuplicateClick").mockImplementation(() => undefined as never);
+    render(<DuplicateList width={950} />);
+    fireEvent.click(screen.getAllByTestId("duplicate-film-strip-item")[1]!.querySelector("img")!.parentElement!);
+    expect(moved).toHaveBeenCalledWith(1);
   });
 });

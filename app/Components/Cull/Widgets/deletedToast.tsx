@@ -4,6 +4,7 @@ import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
 import { Button, type ToastSlotArgs } from "../../../design-system/index.ts";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { CULL_XPATH, getXPathProps } from "../../../stores/culling/rules/cullFilterTables.ts";
 
 export const IMAGES_DELETED_TOAST_MS = 5000;
 
@@ -26,7 +27,7 @@ export function showImagesDeletedToast(count: number, undo: () => void): string 
     onAction: onUndo,
     SLOT_COMPONENTS: {
       Action: ({ actionProps, parentProps }: ToastSlotArgs) => (
-        <Button {...actionProps} color="accent" onClick={onUndo} data-testid="IMAGES_DELETED_UNDO_BUTTON">
+        <Button {...actionProps} color="accent" onClick={onUndo} {...getXPathProps(CULL_XPATH.IMAGES_DELETED_UNDO_BUTTON)}>
           {parentProps.action}
         </Button>
       ),

@@ -2,3 +2,4 @@
 export { LoupeStrip, type LoupeStripProps, type MetaDataChange } from "./LoupeStrip.tsx";
 export { ImageDataStrip, type ImageDataStripProps } from "./ImageDataStrip.tsx";
 export { DragStrip, type DragStripProps } from "./DragStrip.tsx";
+export { AlbumDeleteStrip } from "./AlbumDeleteStrip.tsx";
