@@ -17,7 +17,8 @@ import { useLoupeHotKeys, useSpaceGuard } from "./keys/useLoupeHotKeys.ts";
 import { CullDoneNudge } from "../../Onboarding/Nudges/CullDoneNudge.tsx";
 import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
-import { LoupeViewFilmstrip } from "../../AlbumView/strip/LoupeViewFilmstrip.tsx";
+import { LoupeViewFilmstrip, type LoupeViewFilmstripProps } from "../../AlbumView/strip/LoupeViewFilmstrip.tsx";
+import { SortContextMenu } from "./SortContextMenu.tsx";
 import { useAlbumPhotoStripCell } from "./strips/AlbumPhotoStripItem.tsx";
 import { HighlightBadge, StackIconWithCount, StripRatingTags } from "./strips/stripDecorations.tsx";
 import { listenToLoupeMessages } from "./loupeMessages.ts";
@@ -52,6 +53,41 @@ function LoupePlaceholder({ width, height, onWheel }: { width: number; height: n
   return (
     <div data-testid="LOUPE_PLACEHOLDER" onWheel={(e) => onWheel(e.deltaX, e.deltaY)} style={{ width, height, display: "grid", placeItems: "center", color: "#888" }}>
       {translate("IMAGE_NOT_FOUND", "Picture not found")}
+    </div>
+  );
+}
+
+/** The row over the main strip: the duplicates' settings, then the current photo's group, or an empty place. */
+function DuplicateRow(p: {
+  width: number;
+  count: number;
+  focused: number;
+  cellRenderer: LoupeViewFilmstripProps["cellRenderer"];
+  getItemKey(index: number): string | number;
+  tourVariant: "variant-a" | "variant-b";
+}) {
+  const stripWidth = Math.min(78 * p.count, p.width);
+  return (
+    <div data-testid="loupe-duplicate-row" style={{ height: 68, display: "flex", justifyContent: "center", alignItems: "flex-start", gap: 8, paddingTop: 8, boxSizing: "border-box" }}>
+      <SortContextMenu />
+      {p.count > 1 ? (
+        <div style={{ width: stripWidth }}>
+          <LoupeViewFilmstrip
+            width={stripWidth}
+            variant="secondary"
+            expandFromCenter
+            focusedImageIndex={p.focused}
+            loadBuffer={p.count}
+            listLength={p.count}
+            cellRenderer={p.cellRenderer}
+            getItemKey={p.getItemKey}
+            dataTestId="FILM_STRIP_DUPLICATES"
+            tourVariant={p.tourVariant}
+          />
+        </div>
+      ) : (
+        <div data-testid="FILM_STRIP_DUPLICATES_EMPTY" style={{ height: 44 }} />
+      )}
     </div>
   );
 }
@@ -215,28 +251,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
       </div>
       {!fullScreen && (
         <div ref={stripRef} data-testid="loupe-strips" style={{ flexShrink: 0 }}>
-          {showDuplicateRow && (
-            <div style={{ height: 68, display: "flex", justifyContent: "center", alignItems: "flex-start", gap: 8, paddingTop: 8, boxSizing: "border-box" }}>
-              {duplicates.length > 1 ? (
-                <div style={{ width: Math.min(78 * duplicates.length, width) }}>
-                  <LoupeViewFilmstrip
-                    width={Math.min(78 * duplicates.length, width)}
-                    variant="secondary"
-                    expandFromCenter
-                    focusedImageIndex={focusedDuplicate}
-                    loadBuffer={duplicates.length}
-                    listLength={duplicates.length}
-                    cellRenderer={duplicateCell}
-                    getItemKey={duplicateKey}
-                    dataTestId="FILM_STRIP_DUPLICATES"
-                    tourVariant={tourVariant}
-                  />
-                </div>
-              ) : (
-                <div data-testid="FILM_STRIP_DUPLICATES_EMPTY" style={{ height: 44 }} />
-              )}
-            </div>
-          )}
+          {showDuplicateRow && <DuplicateRow width={width} count={duplicates.length} focused={focusedDuplicate} cellRenderer={duplicateCell} getItemKey={duplicateKey} tourVariant={tourVariant} />}
           <LoupeViewFilmstrip width={width} focusedImageIndex={focused} listLength={photoCount} cellRenderer={mainCell} getItemKey={mainKey} tourVariant={tourVariant} />
         </div>
       )}
