@@ -122,7 +122,7 @@ describe("a member click", () => {
     s.updateCullingStore({ photosPerRow: 3, photos: cutIntoRows(list, 3), view: View.Grid, loopDuplicates: true, duplicates: list });
     bringToFocus(0);
     const view = render(<DuplicatePanelList width={600} stripHeight={60} />);
-    fireEvent.click(view.getAllByTestId("duplicate-cell")[2]!);
+    fireEvent.click(view.getAllByTestId("DUPLICATE_PANEL_FILMSTRIP_ITEM")[2]!);
     const after = useCullingStore.getState();
     // the member is shown; the grid's focus stays on the group's place
     expect([after.view, after.ui.focusedImageIndexOfDuplicates, after.ui.focusedImageIndex, after.currentImage.id]).toEqual([View.Grid, 2, 0, 13]);
