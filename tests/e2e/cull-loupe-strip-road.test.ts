@@ -172,6 +172,42 @@ describe("a stack's tile in the grid", () => {
   }, 90_000);
 });
 
+describe("the duplicates' settings and the side panel", () => {
+  it("the loupe's duplicate row has its settings menu beside the group: its border row switches the colour border", async () => {
+    await openInLoupe("01-sample6.jpg");
+    await expect.poll(() => a.shown('[data-testid="loupe-duplicate-row"] [data-testid="FILM_STRIP_DUPLICATES"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="loupe-duplicate-settings-trigger"]');
+    await expect
+      .poll(() => a.t.inPage<string[]>(`[...document.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)`), { timeout: 5_000 })
+      .toEqual(expect.arrayContaining(["Sort by Importance", "Cycle through duplicates", "Show colour border"]));
+    await a.still();
+    await a.screenshot("cull-loupe-duplicate-settings.png");
+    const before = await store<boolean>("s.showImageBorder");
+    await a.t.inPage(`[...document.querySelectorAll('[role="menuitem"]')].find((i) => i.textContent === "Show colour border").click()`);
+    await expect.poll(() => store<boolean>("s.showImageBorder"), { timeout: 5_000 }).toBe(!before);
+    // the menu gone, the trigger keeps no focus: the loupe's keys act again
+    await expect.poll(() => a.t.inPage<boolean>(`document.activeElement === document.querySelector('[data-testid="loupe-duplicate-settings-trigger"]')`), { timeout: 5_000 }).toBe(false);
+    if ((await store<boolean>("s.showImageBorder")) !== true) await a.t.inPage(`window.__e2eCull.culling.getState().updateCullingStore({ showImageBorder: true })`);
+    await backToGrid();
+  }, 60_000);
+
+  it("reviewed in the side panel, the focused photo's group is listed in the drawer and a member's click moves the group's focus", async () => {
+    await a.t.inPage(`window.__e2eCull.culling.getState().updateCullingStore({ showDuplicatesonSidePanel: true })`);
+    const burst = [await photo("01-sample6.jpg"), await photo("02-sample6.jpg")];
+    await focusTile("01-sample6.jpg");
+    await expect.poll(() => a.t.inPage<number>(`document.querySelectorAll('[data-testid="drawer-duplicates"] [data-testid="duplicates-grid-item"]').length`), { timeout: 10_000 }).toBe(2);
+    await a.still();
+    await a.screenshot("cull-drawer-duplicates.png");
+    const other = await a.t.inPage<number>(`[...document.querySelectorAll('[data-testid="duplicates-grid-item"]')].findIndex((e) => e.dataset.selected !== "true")`);
+    await a.t.inPage(`document.querySelectorAll('[data-testid="duplicates-grid-item"]')[${other}].click()`);
+    await expect.poll(() => store<number>("s.ui.focusedImageIndexOfDuplicates"), { timeout: 10_000 }).toBe(other);
+    expect(burst.map((p) => p.id)).toContain(await store<number>("s.currentImage.id"));
+    // the drawer's click opens the loupe on the member unless the new onboarding is on
+    if ((await view()) === "loupe") await backToGrid();
+    await a.t.inPage(`window.__e2eCull.culling.getState().updateCullingStore({ showDuplicatesonSidePanel: null })`);
+  }, 60_000);
+});
+
 describe("the deleted-pictures toast", () => {
   it("the strip's delete, confirmed, removes the picture and shows the toast; its Undo closes it and brings the picture back", async () => {
     await openInLoupe("05-town.jpg");
