@@ -8,8 +8,7 @@ import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 import { CullUtils, countPhotoTiles, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { CULL_XPATH } from "../../../../stores/culling/rules/cullFilterTables.ts";
-import { FeatureFlags } from "../../../../services/flags/FeatureFlags.ts";
-import { StripList } from "../../../AlbumView/strip/StripList.tsx";
+import { List } from "../../../Virtual/index.ts";
 import { loupeListLayout } from "../../../AlbumView/strip/stripSizes.ts";
 import { FilmStripItem } from "./FilmStripItem.tsx";
 
@@ -40,14 +39,12 @@ export const LoupeList = memo(function LoupeList({ width }: { width: number }) {
     })),
   );
   const photos = useCullingStore((s) => s.photos);
-  const tourVariant = FeatureFlags.getValue<boolean>("show-new-onboarding-features", false) === true ? "variant-b" : "variant-a";
   const { height, itemSize } = loupeListLayout(width, drawer);
   const key = useCallback((i: number) => (void photos, CullUtils.getImageFromIndex(i)?.id ?? i), [photos]);
   return (
-    <StripList
+    <List
       id="loupe-view-filmstrip"
-      dataTestId={CULL_XPATH.FILM_STRIP_OLD}
-      tourVariant={tourVariant}
+      data-testid={CULL_XPATH.FILM_STRIP_OLD}
       width={width}
       height={height}
       itemCount={count}
@@ -55,6 +52,7 @@ export const LoupeList = memo(function LoupeList({ width }: { width: number }) {
       loadBuffer={5}
       nullBuffer={3}
       scrollIndex={focused}
+      scrollAlignment="center"
       shouldScrollToFocusedItem
       itemKey={key}
     >
@@ -76,6 +74,6 @@ export const LoupeList = memo(function LoupeList({ width }: { width: number }) {
           />
         );
       }}
-    </StripList>
+    </List>
   );
 });
