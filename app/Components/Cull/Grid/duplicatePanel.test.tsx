@@ -3,7 +3,7 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CullingType, Rating, SortOrder, SortType, View } from "../../../../common/types/index.ts";
+import { CullingType, Rating, SortOrder, SortType, Tab, View } from "../../../../common/types/index.ts";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import {
   applyDuplicatePanelStateOnCullComplete,
@@ -91,7 +91,7 @@ describe("settings menu", () => {
       view: View.Grid,
       currentImage: { id: 5, duplicates: [5, 6] },
     });
-    s.updateCullingStoreUIStates({ currentTab: "cull", showDuplicateStackView: true });
+    s.updateCullingStoreUIStates({ currentTab: Tab.Cull, showDuplicateStackView: true });
     const fetched = vi.spyOn(navigationBackend, "getDuplicates").mockResolvedValue({ data: [] } as never);
     // the group is asked for in importance order once the sort is on
     const sent = vi.spyOn(workspaceEventDeps, "trackAppEvent").mockImplementation(() => undefined);

@@ -9,7 +9,7 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
 import { clickFace, jumpToDuplicateGroup } from "./loupeAnalytics.ts";
 
-let sent: ReturnType<typeof vi.spyOn>;
+let sent: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
   const s = useCullingStore.getState();

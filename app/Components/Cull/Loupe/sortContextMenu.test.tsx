@@ -3,7 +3,7 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CullingType, SortOrder, SortType, View } from "../../../../common/types/index.ts";
+import { CullingType, SortOrder, SortType, Tab, View } from "../../../../common/types/index.ts";
 import { navigationBackend } from "../../../stores/actions/navigation/backend.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { SortContextMenu } from "./SortContextMenu.tsx";
@@ -22,7 +22,7 @@ function album(cullType: CullingType) {
     view: View.Loupe,
     currentImage: { id: 8, duplicates: [8, 9] },
   });
-  s.updateCullingStoreUIStates({ currentTab: "cull" });
+  s.updateCullingStoreUIStates({ currentTab: Tab.Cull });
 }
 const open = () => fireEvent.click(screen.getByTestId("loupe-duplicate-settings-trigger"));
 
