@@ -18,6 +18,7 @@ import { isRetouchingOnlyAlbum, QuickFilter } from "../../common/types/index.ts"
 import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
 import { CullingFaceRecogAdapter } from "../Components/Cull/PeopleFilter/CullingFaceRecogAdapter.ts";
 import { workspaceSlots } from "../stores/workspace/workspaceSlots.ts";
+import { showImagesDeletedToast } from "../Components/Cull/Widgets/deletedToast.tsx";
 
 export function joinCulling(): void {
   installCullPageContent();
@@ -25,6 +26,7 @@ export function joinCulling(): void {
   joinWorkspace();
   installNavigationDeps(windowNavigationDeps());
   installNavigationDeps({
+    notices: { deletedToast: (count, undo) => void showImagesDeletedToast(count, undo) },
     album: {
       // the album's persons for the people filter follow the filters of each load
       refreshPersons: () => {

@@ -40,6 +40,7 @@ if (isShellConnected()) {
       const { DiscreteSliderSection } = await import("./DiscreteSliderSection.tsx");
       const { HooksSection } = await import("./HooksSection.tsx");
       const { HomePiecesSection } = await import("./HomePiecesSection.tsx");
+      const { CullStripsSection } = await import("./CullStripsSection.tsx");
       mount(
         <>
           <NoticesSection />
@@ -52,6 +53,7 @@ if (isShellConnected()) {
           <DiscreteSliderSection />
           <HooksSection />
           <HomePiecesSection />
+          <CullStripsSection />
         </>,
       );
     },

@@ -10,11 +10,18 @@ import { CanvasFacesContainer, CullingResult, CullingStatusV2 } from "./DrawerCa
 import { CullFilterBar } from "./FilterBar/CullFilterBar.tsx";
 import { useIsPeopleFiltersEnabled } from "../../stores/settings/peopleFiltersSwitch.ts";
 import { useCullFilterBarProps } from "./FilterBar/useCullFilterBarProps.ts";
-import { CullFilter } from "./SideFilter/CullFilter.tsx";
+import { DuplicatesContainer } from "./DrawerCards/DuplicatesContainer.tsx";
+import { BinaryRatingsFilter, CullFilter } from "./SideFilter/CullFilter.tsx";
+import { useFeatureFlagEnabled } from "../../services/analytics/EventClientProvider.tsx";
+import { CullTracker } from "../../stores/culling/trackers/CullTracker.ts";
 
 export function CullDrawerCards() {
   const { status, album, project, models } = useCullingStore(useShallow((s) => ({ status: s.album.status, album: s.album, project: s.project, models: s.modelDownloadStatus })));
   const [facesExpanded, setFacesExpanded] = useState(true);
+  // the binary rating system shows its own rendering of the filters
+  const binary = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.ENABLE_BINARY_RATING_SYSTEM) === true;
+  // the photographer who reviews duplicates in the side panel finds the group here
+  const sidePanel = useCullingStore((s) => s.showDuplicatesonSidePanel === true);
   // a cull waits for the culling models while they download
   if ((status === CullStatus.InQueue || status === CullStatus.Processing) && models === CullingModelDownloadStatus.DOWNLOADING) return <ModelDownloadStatus />;
   if (status === CullStatus.InQueue || status === CullStatus.Processing) return <CullingStatusV2 cullAlbumStatus={status} cullAlbum={album} project={project} />;
@@ -24,7 +31,8 @@ export function CullDrawerCards() {
       <div style={{ padding: "12px 12px 0" }}>
         <CullingResult showInfoIcon />
       </div>
-      <CullFilter />
+      {binary ? <BinaryRatingsFilter /> : <CullFilter />}
+      {sidePanel && <DuplicatesContainer />}
       <CanvasFacesContainer expanded={facesExpanded} setExpanded={setFacesExpanded} />
     </div>
   );

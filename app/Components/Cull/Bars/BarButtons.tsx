@@ -9,8 +9,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { toggleDuplicateStack } from "../../../stores/actions/navigation/surveyMode.ts";
 import { fetchPhotosWithFilter } from "../../../stores/actions/photos/filters.ts";
 import { setScenesView } from "../../../stores/actions/photos/viewActions.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
-import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
+import { toggleLoopInDups } from "../../../stores/actions/navigation/duplicateToggles.ts";
 import { ShortcutsPopover } from "../PopOvers/ShortcutsPopover.tsx";
 
 function Tip({ title, children }: { title: ReactNode; children: ReactNode }) {
@@ -67,13 +66,6 @@ export function ScenesView({ quickFilters, scenesViewEnabled, cullAlbumId }: { q
       </IconButton>
     </Tip>
   );
-}
-
-/** Flips looping through a duplicate set and reports it. */
-export function toggleLoopInDups(): void {
-  const { loopDuplicates, view } = useCullingStore.getState();
-  useCullingStore.getState().updateCullingStore({ loopDuplicates: !loopDuplicates });
-  workspaceEventDeps.trackAppEvent("Looping through duplicates clicked", { value: !loopDuplicates, view });
 }
 
 export function SurveyModeIconButtons({

@@ -10,7 +10,7 @@ import { getEffectiveAlbumCategory } from "../../../stores/culling/rules/albumCa
 import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
 import { Info, type InfoProps } from "./CullingInfo.tsx";
-import { automatedRows, customRows } from "./cullSummary.ts";
+import { entriesThatRan, getAutomateAiFilterConfig, getCustomizedCullConfig } from "./cullSummary.ts";
 import { DRAWER_MARKERS } from "./drawerMarkers.ts";
 import { getFormattedTime } from "./timeFormats.ts";
 
@@ -30,6 +30,7 @@ export function useCullingSummaryProps(): InfoProps {
     })),
   );
   const mapping = getDefaultStarColorMapping(prefs?.star_color_mapping);
+  const ran = entriesThatRan(mapping);
   const cullType = prefs?.cull_type ?? CullingType.AutoCull;
   const showMaybe = CullUtils.getShowMaybeQuickFilter({ cullType, aiThreshold: prefs?.ai_threshold, cullStatus: status, albumUsedC2T: prefs?.opt_in_c2t });
   const percent = prefs?.current_ai_threshold_c2t ?? prefs?.ai_threshold_c2t ?? 0;
@@ -37,8 +38,8 @@ export function useCullingSummaryProps(): InfoProps {
     cullType,
     cullingCategory: getEffectiveAlbumCategory({ ...prefs }) ?? prefs?.category,
     isLegacyWeddingEngagement: Boolean((prefs as { legacy_wedding_engagement?: boolean } | undefined)?.legacy_wedding_engagement),
-    automateAiFilterConfig: automatedRows(mapping, showMaybe, highlightsTag, translate),
-    customizedFilterConfig: customRows(mapping, translate),
+    automateAiFilterConfig: getAutomateAiFilterConfig({ ...ran, showMaybe, isHighlightsTagEnabled: highlightsTag }, translate),
+    customizedFilterConfig: getCustomizedCullConfig(ran, translate),
     cullingTime: getFormattedTime(timeTaken ?? 0),
     enableNewHexmap: readBooleanFlag(ENABLE_FILTER_BAR_SIMPLIFICATION),
     duplicates: mapping.duplicates,

@@ -34,25 +34,44 @@ const bucketLabel = (bucket: StarColorBucket, translate: Translate) => {
   return translate(id, defaultText);
 };
 
+type SummaryEntries = Partial<Record<"selected" | "highlights" | "duplicates" | "blurred" | "closed_eyes" | "maybe", StarColorMappingEntry>>;
+
 /**
- * The rows of an automated cull: the buckets the cull ran, highlights read as Maybe where the
- * album presents them so, and a separate Maybe bucket only under the highlights tag.
+ * The rows of an automated cull, from the entries given: under the highlights tag highlights lead;
+ * otherwise highlights read as Maybe where the album shows Maybe without a Maybe bucket of its own,
+ * and give way to that bucket where it has one.
  */
-export function automatedRows(mapping: IStarColorMapping, showMaybe: boolean, highlightsTag: boolean, translate: Translate): SummaryRow[] {
+export function getAutomateAiFilterConfig(
+  { showMaybe, isHighlightsTagEnabled, hasMaybeBucket, ...entries }: SummaryEntries & { showMaybe: boolean; isHighlightsTagEnabled: boolean; hasMaybeBucket?: boolean },
+  translate: Translate,
+): SummaryRow[] {
+  const maybeAvailable = hasMaybeBucket ?? isHighlightsTagEnabled;
   const rows: SummaryRow[] = [];
-  const add = (bucket: StarColorBucket, label = bucketLabel(bucket, translate)) => {
-    const item = mapping[bucket];
-    if (item && item.should_run) rows.push({ bucket, item, label });
+  const push = (bucket: keyof SummaryEntries, label = bucketLabel(bucket, translate)) => {
+    const item = entries[bucket];
+    if (item) rows.push({ bucket, item, label });
   };
-  add("selected");
-  if (highlightsTag) {
-    add("highlights");
-    if (showMaybe && mapping.maybe) add("maybe");
-  } else add("highlights", showMaybe ? bucketLabel("maybe", translate) : undefined);
-  add("duplicates");
-  add("blurred");
-  add("closed_eyes");
+  const maybeRow = () => {
+    if (showMaybe && maybeAvailable) push("maybe");
+  };
+  if (isHighlightsTagEnabled) {
+    push("highlights");
+    push("selected");
+  } else {
+    push("selected");
+    if (!(showMaybe && maybeAvailable)) push("highlights", showMaybe ? bucketLabel("maybe", translate) : undefined);
+  }
+  maybeRow();
+  push("blurred");
+  push("closed_eyes");
+  push("duplicates");
   return rows;
+}
+
+/** The entries of the buckets the cull ran: a summary names what the cull did. */
+export function entriesThatRan(mapping: IStarColorMapping): SummaryEntries {
+  const buckets = ["selected", "highlights", "duplicates", "blurred", "closed_eyes", "maybe"] as const;
+  return Object.fromEntries(buckets.filter((bucket) => mapping[bucket]?.should_run).map((bucket) => [bucket, mapping[bucket]]));
 }
 
 const THRESHOLD_TEXTS: Partial<Record<StarColorBucket, readonly string[]>> = Object.freeze({
@@ -64,11 +83,12 @@ const THRESHOLD_TEXTS: Partial<Record<StarColorBucket, readonly string[]>> = Obj
 });
 
 /** The rows of a customised cull, each with the text of its threshold. */
-export function customRows(mapping: IStarColorMapping, translate: Translate): SummaryRow[] {
+export function getCustomizedCullConfig(entries: Omit<SummaryEntries, "maybe">, translate: Translate): SummaryRow[] {
   const buckets: StarColorBucket[] = ["selected", "highlights", "duplicates", "blurred", "closed_eyes"];
-  return buckets
-    .filter((bucket) => mapping[bucket]?.should_run)
-    .map((bucket) => ({ bucket, item: mapping[bucket], label: bucketLabel(bucket, translate), thresholdLabel: THRESHOLD_TEXTS[bucket]?.[mapping[bucket].threshold] ?? "" }));
+  return buckets.flatMap((bucket) => {
+    const item = entries[bucket as keyof typeof entries];
+    return item ? [{ bucket, item, label: bucketLabel(bucket, translate), thresholdLabel: THRESHOLD_TEXTS[bucket]?.[item.threshold] ?? "" }] : [];
+  });
 }
 
 export interface SummaryInput {

@@ -8,7 +8,7 @@ import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/ind
 import { CullSummary } from "./CullingInfo.tsx";
 import { CullingResult } from "./CullingResult.tsx";
 import { DrawerSectionHeader } from "./DrawerSectionHeader.tsx";
-import { automatedRows, customRows, cullTypeLine, targetTexts } from "./cullSummary.ts";
+import { cullTypeLine, entriesThatRan, getAutomateAiFilterConfig, getCustomizedCullConfig, targetTexts } from "./cullSummary.ts";
 
 const english = (_key: string, text: string, values?: Record<string, unknown>) => text.replace(/\{(\w+)\}/g, (_m, name: string) => String(values?.[name] ?? ""));
 const mapping = getDefaultStarColorMapping();
@@ -31,15 +31,40 @@ describe("summary rules", () => {
     ["an unknown mark", { cullType: CullingType.AutoCull, aiThreshold: 9 }, []],
   ])("target: %s", (_name, input, expected) => expect(targetTexts(input, english)).toEqual(expected));
 
-  it("automated rows: the buckets the cull ran; highlights read as Maybe where the album shows Maybe", () => {
-    const ran = { ...mapping, blurred: { ...mapping.blurred, should_run: false } };
-    expect(automatedRows(ran, false, false, english).map((r) => r.label)).toEqual(["Selected", "Highlights", "Duplicates", "Closed Eyes"]);
-    expect(automatedRows(ran, true, false, english).map((r) => r.label)).toEqual(["Selected", "Maybe", "Duplicates", "Closed Eyes"]);
-    expect(automatedRows(ran, true, true, english).map((r) => r.bucket)).toEqual(["selected", "highlights", "maybe", "duplicates", "closed_eyes"]);
+  it("the summary names the buckets the cull ran", () => {
+    const ran = entriesThatRan({ ...mapping, blurred: { ...mapping.blurred, should_run: false } });
+    expect(Object.keys(ran).sort()).toEqual(["closed_eyes", "duplicates", "highlights", "maybe", "selected"]);
+  });
+
+  it.each([
+    ["the highlights tag off, no Maybe", { showMaybe: false, isHighlightsTagEnabled: false }, ["Selected", "Highlights", "Blurred", "Closed Eyes", "Duplicates"]],
+    [
+      "the highlights tag off, Maybe shown without its bucket: highlights read as Maybe",
+      { showMaybe: true, isHighlightsTagEnabled: false },
+      ["Selected", "Maybe", "Blurred", "Closed Eyes", "Duplicates"],
+    ],
+    [
+      "the highlights tag off, Maybe with its bucket: the bucket instead of highlights",
+      { showMaybe: true, isHighlightsTagEnabled: false, hasMaybeBucket: true },
+      ["Selected", "Maybe", "Blurred", "Closed Eyes", "Duplicates"],
+    ],
+    [
+      "the highlights tag on: highlights first, then selected and Maybe",
+      { showMaybe: true, isHighlightsTagEnabled: true },
+      ["Highlights", "Selected", "Maybe", "Blurred", "Closed Eyes", "Duplicates"],
+    ],
+  ])("automated rows with %s", (_case, switches, labels) => {
+    const rows = getAutomateAiFilterConfig({ ...entriesThatRan(mapping), ...switches }, english);
+    expect(rows.map((r) => r.label)).toEqual(labels);
+  });
+
+  it("with its bucket, the Maybe row is the maybe entry, not highlights", () => {
+    const rows = getAutomateAiFilterConfig({ ...entriesThatRan(mapping), showMaybe: true, isHighlightsTagEnabled: false, hasMaybeBucket: true }, english);
+    expect(rows.map((r) => r.bucket)).toEqual(["selected", "maybe", "blurred", "closed_eyes", "duplicates"]);
   });
 
   it("custom rows carry their threshold text", () => {
-    expect(customRows(mapping, english).map((r) => [r.label, r.thresholdLabel])).toEqual([
+    expect(getCustomizedCullConfig(entriesThatRan(mapping), english).map((r) => [r.label, r.thresholdLabel])).toEqual([
       ["Selected", "Moderate"],
       ["Highlights", "15%"],
       ["Duplicates", "Big"],
@@ -65,7 +90,7 @@ describe("the summary card", () => {
         duplicates={mapping.duplicates}
         cullingTime="1 minute"
         cullingCategory={CullingCategory.Weddings}
-        automateAiFilterConfig={automatedRows(mapping, false, false, english)}
+        automateAiFilterConfig={getAutomateAiFilterConfig({ ...entriesThatRan(mapping), showMaybe: false, isHighlightsTagEnabled: false }, english)}
       />,
     );
     expect(screen.getByTestId("summary-type").textContent).toBe("Assisted Cull • Big");
@@ -77,13 +102,21 @@ describe("the summary card", () => {
   it("with stacked duplicates an automated summary stacks the row matching duplicates in colour and stars only", () => {
     // selected shares Yellow with duplicates but not its stars: it stays a plain row
     const m = { ...mapping, selected: { ...mapping.selected, label: ConcreteColor.Yellow } };
-    render(<CullSummary cullType={CullingType.AutoCull} aiThreshold={2} duplicates={m.duplicates} showDuplicateStackView automateAiFilterConfig={automatedRows(m, false, false, english)} />);
+    render(
+      <CullSummary
+        cullType={CullingType.AutoCull}
+        aiThreshold={2}
+        duplicates={m.duplicates}
+        showDuplicateStackView
+        automateAiFilterConfig={getAutomateAiFilterConfig({ ...entriesThatRan(m), showMaybe: false, isHighlightsTagEnabled: false }, english)}
+      />,
+    );
     expect(rowsKinds().filter((r) => r.startsWith("stack"))).toEqual(["stack:❐Duplicates"]);
   });
 
   it("a custom summary stacks on colour alone", () => {
     const m = { ...mapping, blurred: { ...mapping.blurred, label: ConcreteColor.Yellow, rating: Rating.One } };
-    render(<CullSummary cullType={CullingType.CustomCull} duplicates={m.duplicates} showDuplicateStackView customizedFilterConfig={customRows(m, english)} />);
+    render(<CullSummary cullType={CullingType.CustomCull} duplicates={m.duplicates} showDuplicateStackView customizedFilterConfig={getCustomizedCullConfig(entriesThatRan(m), english)} />);
     expect(rowsKinds().filter((r) => r.startsWith("stack")).length).toBe(2);
   });
 });

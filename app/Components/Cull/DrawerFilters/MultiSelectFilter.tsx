@@ -1,7 +1,8 @@
 // The quick-filter list of the drawer and of the drop-down: My Selection, the AI Selections and For
-// Review groups, and the duplicate filters.
+// Review groups, the further buckets (warnings; not while the simplified filter bar shows All
+// Photos instead) and the duplicate filters.
 import { useState } from "react";
-import { DuplicateFilter, FilterGroup } from "../../../../common/types/index.ts";
+import { DuplicateFilter, FilterGroup, QuickFilter } from "../../../../common/types/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { updateDuplicateFilters } from "../../../stores/actions/photos/filters.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
@@ -9,6 +10,10 @@ import { CollapsedFilterGroup } from "./CollapsedFilterGroup.tsx";
 import { DuplicateFilters } from "./DuplicateFilters.tsx";
 import { MySelectionsFilter } from "./MySelectionsFilter.tsx";
 import { useQuickFilterProps } from "./useQuickFilterProps.ts";
+import { ExcludedFilteredItem } from "./ExcludedFilteredItem.tsx";
+import { OTHER_FILTERS, OTHER_FILTERS_MAP } from "../../../stores/culling/rules/cullFilterTables.ts";
+import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
+import { AnalyticsFlags } from "../../../../common/defaults/featureFlags.ts";
 
 const DUPLICATE_TYPES = [DuplicateFilter.Singlets, DuplicateFilter.Duplicates];
 
@@ -26,6 +31,11 @@ export function MultiSelectFilter({ isQuickFilterDrawer, acceptedFiltersExpanded
   const [reviewOpen, setReviewOpen] = useState(rejectedFiltersExpanded);
   const album = useCullingStore((s) => s.album);
   const duplicates = useCullingStore((s) => (s.ui.advanced_filters as { image_duplicates?: string[] }).image_duplicates ?? []);
+  const quickFilter = useCullingStore((s) => (s.ui as { quick_filter?: QuickFilter | null }).quick_filter ?? null);
+  const simplified = useFeatureFlagEnabled(AnalyticsFlags.EnableFilterBarSimplification) === true;
+  const allPhotos = useFeatureFlagEnabled(AnalyticsFlags.EnableCullFiltersAllPhotos) === true;
+  // the further buckets have no stars and colours of their own: each is known by its quick filter
+  const otherMapping = Object.fromEntries(OTHER_FILTERS.map((key) => [key, { keyword: OTHER_FILTERS_MAP[key] }]));
   const group = (key: FilterGroup, open: boolean, setOpen: (open: boolean) => void) => {
     const accepted = key === FilterGroup.accepted;
     const state = accepted ? q.acceptedState : q.reviewState;
@@ -58,6 +68,17 @@ export function MultiSelectFilter({ isQuickFilterDrawer, acceptedFiltersExpanded
       />
       {group(FilterGroup.accepted, acceptedOpen, setAcceptedOpen)}
       {group(FilterGroup.rejeced, reviewOpen, setReviewOpen)}
+      {!(simplified && allPhotos) && (
+        <ExcludedFilteredItem
+          ExcludedFilters={OTHER_FILTERS}
+          star_color_mapping={{ ...q.starColorMapping, ...otherMapping } as never}
+          cullAlbumStats={q.cullAlbumStats}
+          showMaybe={q.showMaybe}
+          quick_filters={q.quickFilters}
+          quick_filter={quickFilter}
+          isFilterSelected={q.isFilterSelected}
+        />
+      )}
       <DuplicateFilters
         duplicateTypes={DUPLICATE_TYPES}
         cullAlbumStats={q.cullAlbumStats}

@@ -1,7 +1,8 @@
 // The drawer's filter rows: the checkbox marks and focus, a group's box against its header, the
-// duplicate counts, the group rules and the quick-filter survey's click count.
+// further-bucket grid, the duplicate counts, the drop-down's trigger text, the group rules and the
+// quick-filter survey's click count.
 import "../../../stores/culling/testing/fakeEnv.ts";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
 import { DuplicateFilter, FilterGroup, QuickFilter } from "../../../../common/types/index.ts";
@@ -15,6 +16,12 @@ import { getFilterConfig, getQuickFilterBucketConfig } from "../../../stores/cul
 import { toggleGroup } from "../../../stores/culling/rules/quickFilterGroups.ts";
 import { CULL_XPATH } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { QuickFilters, quickFilterSurvey } from "./QuickFilters.tsx";
+import { flushQuickFilterUpdate, getPendingQuickFilters } from "../../../stores/actions/photos/filters.ts";
+import { ExcludedFilteredItem } from "./ExcludedFilteredItem.tsx";
+import { quickFilterTriggerText } from "./quickFilterTrigger.ts";
+import { QuickFilterDropDownMenu } from "./QuickFilterDropDownMenu.tsx";
+
+const translate = (_key: string, text: string) => text;
 
 beforeEach(() => installFlagHarness());
 afterEach(() => {
@@ -172,5 +179,69 @@ describe("the quick-filter survey", () => {
       </FlagProvider>,
     );
     expect(trigger).toHaveBeenCalledTimes(fired);
+  });
+});
+
+describe("ExcludedFilteredItem", () => {
+  it("with the Maybe rule the highlights box reads Maybe and toggles Highlights", async () => {
+    useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, quick_filters: [QuickFilter.Selected] } });
+    render(
+      <FlagProvider>
+        <ExcludedFilteredItem
+          ExcludedFilters={["highlights", "closed_eyes"]}
+          star_color_mapping={getDefaultStarColorMapping()}
+          cullAlbumStats={{ highlights: 4 }}
+          showMaybe
+          quick_filters={[QuickFilter.Selected]}
+          isFilterSelected={() => false}
+        />
+      </FlagProvider>,
+    );
+    expect(screen.getByTestId("excluded-highlights").textContent).toBe("Maybe (4)");
+    expect(screen.getByTestId("excluded-closed_eyes").textContent).toBe("Closed Eyes (0)");
+    fireEvent.click(screen.getByLabelText("highlights-excluded-checkbox"));
+    expect(getPendingQuickFilters()).toEqual([QuickFilter.Selected, QuickFilter.Highlights]);
+    await flushQuickFilterUpdate().catch(() => {});
+  });
+});
+
+describe("the drop-down trigger's text", () => {
+  it.each([
+    ["only All", [QuickFilter.All], [], false, "Quick Filters"],
+    ["Blurred and Selected with singlets", [QuickFilter.Blurred, QuickFilter.Selected], [DuplicateFilter.Singlets], false, "Selected +2 more"],
+    ["Highlights under the Maybe rule", [QuickFilter.Highlights], [], true, "Maybe"],
+    ["Blurred before Closed Eyes", [QuickFilter.ClosedEyes, QuickFilter.Blurred], [], false, "Blurred +1 more"],
+  ])("%s: %j", (_name, filters, duplicates, maybe, expected) => {
+    expect(quickFilterTriggerText(filters, null, duplicates, maybe, translate)).toBe(expected);
+  });
+});
+
+describe("QuickFilterDropDownMenu", () => {
+  it("the trigger keeps its text while the menu is open and follows the filters once it closes", () => {
+    const ui = () => useCullingStore.getState().ui;
+    useCullingStore.setState({ ui: { ...ui(), quick_filters: [QuickFilter.Selected] } });
+    render(
+      <FlagProvider>
+        <QuickFilterDropDownMenu />
+      </FlagProvider>,
+    );
+    const trigger = () => screen.getByTestId("quick-filter-dropdown-trigger");
+    expect(trigger().textContent).toBe("Selected");
+    fireEvent.click(trigger());
+    act(() => useCullingStore.setState({ ui: { ...ui(), quick_filters: [QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes] } }));
+    expect(trigger().textContent).toBe("Selected");
+    expect(trigger().dataset.outlined).toBe("true");
+    fireEvent.click(trigger());
+    expect(trigger().textContent).toBe("Selected +2 more");
+  });
+
+  it("with only All the trigger shows the empty text and is not outlined", () => {
+    useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, quick_filters: [QuickFilter.All] } });
+    render(
+      <FlagProvider>
+        <QuickFilterDropDownMenu />
+      </FlagProvider>,
+    );
+    expect(screen.getByTestId("quick-filter-dropdown-trigger").dataset.outlined).toBe("false");
   });
 });

@@ -1,12 +1,15 @@
-// The control row under a grid tile's thumbnail: the stars on a box in the label's colour (which
-// opens the colour picker) and the My Selection flag. Read-only while the grid scrolls, for an
-// exported photo, or while a rating lock holds (a running cull, say), which its tooltip names.
+// The control row under a grid tile's thumbnail: the previous-duplicate arrow, then the Highlights
+// toggle, the stars on a box in the label's colour (which opens the colour picker) and the My
+// Selection flag, then the next-duplicate arrow. The stars are read-only while the grid scrolls,
+// for an exported photo, or while a rating lock holds (a running cull, say), which its tooltip names.
 import { useState, type MouseEvent, type SyntheticEvent } from "react";
 import { CullStatus, Tab } from "../../../../common/types/index.ts";
 import { BOX_COLOR_TOKENS, StarBoxAndColorCircle, type BoxColor } from "../../../design-system/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { CullUtils, getDisplayStarRating, getStarColorLock, type CullImage } from "../../../stores/culling/index.ts";
 import { getBoxColorForColor, getColorForBoxColor } from "./boxColors.ts";
+import { HighlightToggleButton } from "../Widgets/HighlightControls.tsx";
+import { DuplicateNavArrow } from "./tilePieces.tsx";
 import "./gridTile.css";
 
 export interface GridTileControlsProps {
@@ -20,6 +23,10 @@ export interface GridTileControlsProps {
   updateStars: (event: SyntheticEvent, change: { rating: number }) => void;
   updateColors: (color: string | null) => void;
   onAddToMySelectedClick: (event: MouseEvent) => void;
+  showDuplicateStackView?: boolean;
+  duplicateStackNavEnabled?: boolean;
+  showHighlightToggle?: boolean;
+  onHighlightClick?: () => void;
 }
 
 const EXPORTED = 1;
@@ -57,6 +64,7 @@ function StarBoxPreview({ rating, boxColor }: { rating: number; boxColor: BoxCol
 export function GridTileControls({
   tab,
   image,
+  selected,
   loadingImages,
   isGridScrolling,
   cullAlbumStatus,
@@ -64,6 +72,10 @@ export function GridTileControls({
   updateStars,
   updateColors,
   onAddToMySelectedClick,
+  showDuplicateStackView = false,
+  duplicateStackNavEnabled = false,
+  showHighlightToggle = false,
+  onHighlightClick,
 }: GridTileControlsProps) {
   // the interactive control is mounted once the pointer is over the row, and stays while its picker is open
   const [engaged, setEngaged] = useState(false);
@@ -74,63 +86,81 @@ export function GridTileControls({
   const flagDisabled = cullAlbumStatus === CullStatus.Processing || cullAlbumStatus === CullStatus.ImportingImages;
   const colour = CullUtils.getColorFromUserDefinedLabel(image.label);
   const stop = (event: MouseEvent) => event.stopPropagation();
+  const arrow = (direction: "prev" | "next") => (
+    <DuplicateNavArrow
+      direction={direction}
+      tab={tab}
+      image={image}
+      selected={selected}
+      showDuplicateStackView={showDuplicateStackView}
+      duplicateStackNavEnabled={duplicateStackNavEnabled}
+      loadingImages={loadingImages}
+    />
+  );
   return (
-    <div
-      id="first-grid-item-star-color"
-      data-tour-variant={showNewOnBoardingFeatures ? "variant-b" : "variant-a"}
-      data-testid="grid-tile-controls"
-      title={lock?.message}
-      onClick={stop}
-      onDoubleClick={stop}
-      onPointerEnter={() => setEngaged(true)}
-      className="grid-tile-controls"
-    >
-      {loadingImages ? (
-        <div style={{ width: 78, height: 13, borderRadius: 4, background: "var(--ui-surface-3, #2a2a2a)" }} />
-      ) : (
-        <span data-testid="grid-tile-rating" data-stars={getDisplayStarRating(image.rating ?? 0)} data-color={colour ?? ""}>
-          {engaged && !isGridScrolling ? (
-            <StarBoxAndColorCircle
-              rating={getDisplayStarRating(image.rating ?? 0)}
-              boxColor={getBoxColorForColor(colour)}
-              readOnly={readOnly}
-              onRate={(event, { value }) => updateStars(event, { rating: 2 ** value })}
-              onColorChange={(box: BoxColor) => updateColors(getColorForBoxColor(box))}
-              aria-label={translateString("RATING", "Rating")}
-            />
-          ) : (
-            <StarBoxPreview rating={getDisplayStarRating(image.rating ?? 0)} boxColor={getBoxColorForColor(colour)} />
-          )}
-        </span>
-      )}
-      {loadingImages ? (
-        <div style={{ width: 16, height: 16, borderRadius: 3, background: "var(--ui-surface-3, #2a2a2a)" }} />
-      ) : (
-        <button
-          type="button"
-          id="my_selection_grid_icon"
-          data-testid="grid-tile-flag"
-          data-flagged={flagged}
-          disabled={flagDisabled}
-          aria-pressed={flagged}
-          title={
-            flagDisabled
-              ? translateString("YOU_CAN_USE_FLAG_UNFLAG_POST_CULLING", "You can flag photos once the cull is done")
-              : flagged
-                ? translateString("UNFLAG", "Unflag")
-                : translateString("FLAG", "Flag")
-          }
-          onClick={(event) => {
-            event.stopPropagation();
-            onAddToMySelectedClick(event);
-          }}
-          className="grid-tile-flag"
-        >
-          <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M5 21V4h11l-2 4 2 4H5" fill={flagged ? "currentColor" : "none"} stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
-          </svg>
-        </button>
-      )}
+    <div className="grid-tile-controls" data-testid="grid-tile-control-row">
+      {arrow("prev")}
+      <div
+        id="first-grid-item-star-color"
+        data-tour-variant={showNewOnBoardingFeatures ? "variant-b" : "variant-a"}
+        data-testid="grid-tile-controls"
+        title={lock?.message}
+        onClick={stop}
+        onDoubleClick={stop}
+        onPointerEnter={() => setEngaged(true)}
+        className="grid-tile-controls-centre"
+      >
+        {showHighlightToggle && !loadingImages && (
+          <HighlightToggleButton isHighlight={CullUtils.isHighlightImage(image)} disabled={flagDisabled} tooltipDelayDuration={300} onClick={() => onHighlightClick?.()} />
+        )}
+        {loadingImages ? (
+          <div style={{ width: 78, height: 13, borderRadius: 4, background: "var(--ui-surface-3, #2a2a2a)" }} />
+        ) : (
+          <span data-testid="grid-tile-rating" data-stars={getDisplayStarRating(image.rating ?? 0)} data-color={colour ?? ""}>
+            {engaged && !isGridScrolling ? (
+              <StarBoxAndColorCircle
+                rating={getDisplayStarRating(image.rating ?? 0)}
+                boxColor={getBoxColorForColor(colour)}
+                readOnly={readOnly}
+                onRate={(event, { value }) => updateStars(event, { rating: 2 ** value })}
+                onColorChange={(box: BoxColor) => updateColors(getColorForBoxColor(box))}
+                aria-label={translateString("RATING", "Rating")}
+              />
+            ) : (
+              <StarBoxPreview rating={getDisplayStarRating(image.rating ?? 0)} boxColor={getBoxColorForColor(colour)} />
+            )}
+          </span>
+        )}
+        {loadingImages ? (
+          <div style={{ width: 16, height: 16, borderRadius: 3, background: "var(--ui-surface-3, #2a2a2a)" }} />
+        ) : (
+          <button
+            type="button"
+            id="my_selection_grid_icon"
+            data-testid="grid-tile-flag"
+            data-flagged={flagged}
+            disabled={flagDisabled}
+            aria-pressed={flagged}
+            title={
+              flagDisabled
+                ? translateString("YOU_CAN_USE_FLAG_UNFLAG_POST_CULLING", "You can flag photos once the cull is done")
+                : flagged
+                  ? translateString("UNFLAG", "Unflag")
+                  : translateString("FLAG", "Flag")
+            }
+            onClick={(event) => {
+              event.stopPropagation();
+              onAddToMySelectedClick(event);
+            }}
+            className="grid-tile-flag"
+          >
+            <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M5 21V4h11l-2 4 2 4H5" fill={flagged ? "currentColor" : "none"} stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+            </svg>
+          </button>
+        )}
+      </div>
+      {arrow("next")}
     </div>
   );
 }

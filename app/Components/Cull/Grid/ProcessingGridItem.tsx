@@ -1,6 +1,7 @@
 // The tile of one photo in the cull grid: its thumbnail in a frame of the label's colour, the
-// control row, a moved-source badge, spray right clicks or the context menu, and dragging the
-// photo (or the selection) out of the window with its sidecars.
+// control row (with the duplicate arrows of a stack), a moved-source badge, the coach-mark anchors
+// on the first tile, spray right clicks or the context menu, and dragging the photo (or the
+// selection) out of the window with its sidecars.
 import { memo, useCallback, type DragEvent, type MouseEvent, type SyntheticEvent } from "react";
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { Hexmap, paletteColor } from "../../../../common/types/culling.ts";
@@ -19,6 +20,8 @@ import type { EditingStoreParams, StarColor, StarColorChangeRequest } from "../.
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { GridTileControls } from "./GridTileControls.tsx";
 import { GridTileImage } from "./GridTileImage.tsx";
+import { GridCoachArrows, SourceMovedBadge } from "./tilePieces.tsx";
+import { useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
 import { reportRenderError, reportRenderIssue } from "../../../services/platform/logging/renderReports.ts";
 import { hasTileMenu, TileMenu } from "./TileMenu.tsx";
 import "./gridTile.css";
@@ -43,8 +46,6 @@ export interface ProcessingGridItemProps {
   deleteImage: () => void;
 }
 
-const EXPORTED = 1;
-
 function loadPicture(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const picture = new Image();
@@ -67,6 +68,8 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
   const isGridScrolling = useCullingStore((s) => s.isGridScrolling);
   const sprayActive = useCullingStore((s) => s.albumSprayModeSettings.active === true);
   const projectId = useCullingStore((s) => s.project.id);
+  const stackView = useCullingStore((s) => s.ui.showDuplicateStackView !== false);
+  const highlightsTag = useIsHighlightsTagEnabled();
   const clientFavourite = useIsClientFavourite(projectId, image.id);
   const sourceMissing = image.source_available === false;
   const colour = CullUtils.getColorFromUserDefinedLabel(image.label);
@@ -156,34 +159,7 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
               <DesignSystemIcons.HeartFillIcon width={12} height={12} />
             </span>
           )}
-          {!loadingImages && (image.exported === EXPORTED || sourceMissing) && (
-            <button
-              type="button"
-              data-testid="source-moved-badge"
-              onClick={(event) => {
-                event.stopPropagation();
-                relink(image);
-              }}
-              title={`${translateString("SOURCE_IMAGE_MOVED", "Source image moved")}. ${translateString("RELINK_IMAGE", "Relink image")}`}
-              style={{
-                position: "absolute",
-                top: 4,
-                left: 4,
-                zIndex: 3,
-                width: 18,
-                height: 18,
-                borderRadius: 9,
-                border: 0,
-                background: "#AC3131",
-                color: "#fff",
-                fontSize: 11,
-                lineHeight: "18px",
-                padding: 0,
-              }}
-            >
-              !
-            </button>
-          )}
+          <SourceMovedBadge loadingImages={loadingImages} image={image} relinkImage={() => relink(image)} />
         </div>
         <GridTileControls
           tab={tab}
@@ -198,7 +174,15 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
             cullCommands.bringToFocus(index);
             cullCommands.updateMySelections({ inputDevice: InputDevices.MOUSE });
           }}
+          showDuplicateStackView={stackView}
+          duplicateStackNavEnabled={cullAlbumStatus === CullStatus.Completed}
+          showHighlightToggle={highlightsTag}
+          onHighlightClick={() => {
+            cullCommands.bringToFocus(index);
+            cullCommands.updateHighlights({ inputDevice: InputDevices.MOUSE, image });
+          }}
         />
+        {index === 0 && <GridCoachArrows />}
       </div>
     </TileMenu>
   );

@@ -1,9 +1,9 @@
 // The duplicates panel: its layout table, the menu's items and disabled state, a member click, and
 // the state on cull completion.
 import "../../../bootstrap/testing/windowEnv.ts";
-import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { CullingType, Rating, View } from "../../../../common/types/index.ts";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CullingType, Rating, SortOrder, SortType, Tab, View } from "../../../../common/types/index.ts";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import {
   applyDuplicatePanelStateOnCullComplete,
@@ -15,9 +15,14 @@ import {
 } from "./duplicatePanel.ts";
 import { DuplicatePanelList } from "./DuplicatePanelList.tsx";
 import { DuplicateSettings } from "./DuplicateSettings.tsx";
+import { duplicateListLayout } from "./DuplicateList.tsx";
+import * as cullCommandsModule from "../../../stores/commands/cullCommands.ts";
 import { bringToFocus } from "../../../stores/actions/photos/index.ts";
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("strip layout", () => {
   it.each([
@@ -58,9 +63,47 @@ describe("settings menu", () => {
     const s = useCullingStore.getState();
     s.updateCullingStoreUIStates({ showDuplicateStackView: false });
     const view = render(<DuplicateSettings />);
+    expect((view.getByTestId("duplicate-settings-trigger") as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(view.getByTestId("duplicate-settings-trigger"));
-    expect(view.queryByTestId("duplicate-settings-menu")).toBeNull();
+    expect(view.getByTestId("duplicate-settings").dataset.open).toBe("false");
+    expect(screen.queryByRole("menuitem")).toBeNull();
     s.updateCullingStoreUIStates({ showDuplicateStackView: true });
+  });
+
+  it.each([
+    [" ", true],
+    ["Enter", true],
+    ["ArrowDown", true],
+    ["a", false],
+  ])("the trigger swallows %j: %s", (key, swallowed) => {
+    const view = render(<DuplicateSettings />);
+    expect(fireEvent.keyDown(view.getByTestId("duplicate-settings-trigger"), { key })).toBe(!swallowed);
+  });
+
+  it("Sort by Importance flips the sort and fetches the open group again; Cycle flips looping and reports it", async () => {
+    const { navigationBackend } = await import("../../../stores/actions/navigation/backend.ts");
+    const { workspaceEventDeps } = await import("../../../stores/workspace/workspaceEventDeps.ts");
+    const s = useCullingStore.getState();
+    s.updateCullingStore({
+      settings: { ...s.settings, culling_preferences: { ...s.settings.culling_preferences, cull_type: CullingType.AutoCull } },
+      sortDuplicates: false,
+      loopDuplicates: true,
+      view: View.Grid,
+      currentImage: { id: 5, duplicates: [5, 6] },
+    });
+    s.updateCullingStoreUIStates({ currentTab: Tab.Cull, showDuplicateStackView: true });
+    const fetched = vi.spyOn(navigationBackend, "getDuplicates").mockResolvedValue({ data: [] } as never);
+    // the group is asked for in importance order once the sort is on
+    const sent = vi.spyOn(workspaceEventDeps, "trackAppEvent").mockImplementation(() => undefined);
+    render(<DuplicateSettings />);
+    fireEvent.click(screen.getByTestId("duplicate-settings-trigger"));
+    await act(async () => void fireEvent.click(await screen.findByRole("menuitem", { name: /Sort by Importance/ })));
+    expect(useCullingStore.getState().sortDuplicates).toBe(true);
+    expect(fetched.mock.calls.at(-1)!.slice(1, 4)).toEqual([5, SortType.Importance, SortOrder.Desc]);
+    fireEvent.click(screen.getByTestId("duplicate-settings-trigger"));
+    fireEvent.click(await screen.findByRole("menuitem", { name: /Cycle through duplicates/ }));
+    expect(useCullingStore.getState().loopDuplicates).toBe(false);
+    expect(sent).toHaveBeenCalledWith("Looping through duplicates clicked", { value: false, view: View.Grid });
   });
 
   it.each([
@@ -79,7 +122,7 @@ describe("a member click", () => {
     s.updateCullingStore({ photosPerRow: 3, photos: cutIntoRows(list, 3), view: View.Grid, loopDuplicates: true, duplicates: list });
     bringToFocus(0);
     const view = render(<DuplicatePanelList width={600} stripHeight={60} />);
-    fireEvent.click(view.getAllByTestId("duplicate-cell")[2]!);
+    fireEvent.click(view.getAllByTestId("DUPLICATE_PANEL_FILMSTRIP_ITEM")[2]!);
     const after = useCullingStore.getState();
     // the member is shown; the grid's focus stays on the group's place
     expect([after.view, after.ui.focusedImageIndexOfDuplicates, after.ui.focusedImageIndex, after.currentImage.id]).toEqual([View.Grid, 2, 0, 13]);
@@ -101,5 +144,29 @@ describe("panel state when a cull completes", () => {
     ["no choice, side panel by default", false, null, null, false, { store: { showDuplicatesonSidePanel: true } }],
   ])("%s", (_name, byDefault, choice, stored, force, expected) => {
     expect(applyDuplicatePanelStateOnCullComplete(byDefault, choice, stored, force)).toEqual(expected);
+  });
+});
+
+describe("the classic duplicate row", () => {
+  it.each([
+    ["five photos, drawer closed, the first focused", 5, 0, false, { slots: 19, left: 0, right: 18 }],
+    ["five photos, drawer closed, the fifth focused", 5, 4, false, { slots: 19, left: 4, right: 14 }],
+    ["a long album, drawer open, in the middle", 100, 50, true, { slots: 13, left: 6, right: 6 }],
+    ["a long album, drawer open, near its end", 100, 97, true, { slots: 13, left: 10, right: 2 }],
+  ])("%s", (_case, photos, focused, drawer, expected) => {
+    const layout = duplicateListLayout(photos, focused, drawer);
+    expect(layout).toEqual(expected);
+    // the focused member stands in the column of the focused photo: the spacers fill the rest
+    expect(layout.left + layout.right).toBe(layout.slots - 1);
+  });
+
+  it("a member's click in the row moves the group's focus", async () => {
+    const { DuplicateList } = await import("./DuplicateList.tsx");
+    const list: CullImage[] = [21, 22].map((id) => ({ id, global_id: `g${id}`, path: `/s/${id}.jpg`, rating: Rating.One, label: "Blue", duplicates: [21, 22] }));
+    useCullingStore.getState().updateCullingStore({ duplicates: list, photos: cutIntoRows(list, 3), photosPerRow: 3 });
+    const moved = vi.spyOn(cullCommandsModule.cullCommands, "onDuplicateClick").mockImplementation(() => undefined as never);
+    render(<DuplicateList width={950} />);
+    fireEvent.click(screen.getAllByTestId("duplicate-film-strip-item")[1]!.querySelector("img")!.parentElement!);
+    expect(moved).toHaveBeenCalledWith(1);
   });
 });

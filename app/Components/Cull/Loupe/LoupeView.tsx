@@ -17,16 +17,19 @@ import { useLoupeHotKeys, useSpaceGuard } from "./keys/useLoupeHotKeys.ts";
 import { CullDoneNudge } from "../../Onboarding/Nudges/CullDoneNudge.tsx";
 import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
-import { LoupeViewFilmstrip } from "../../AlbumView/strip/LoupeViewFilmstrip.tsx";
+import { LoupeViewFilmstrip, type LoupeViewFilmstripProps } from "../../AlbumView/strip/LoupeViewFilmstrip.tsx";
+import { SortContextMenu } from "./SortContextMenu.tsx";
 import { useAlbumPhotoStripCell } from "./strips/AlbumPhotoStripItem.tsx";
 import { HighlightBadge, StackIconWithCount, StripRatingTags } from "./strips/stripDecorations.tsx";
 import { listenToLoupeMessages } from "./loupeMessages.ts";
 import { nearbyPictures, prefetchCacheOf, PREFETCH_DELAY_MS, PREFETCH_RADIUS } from "./loupePrefetch.ts";
 import { useLoupeKeyHandlers } from "./useLoupeKeyHandlers.ts";
+import { clickFace } from "./loupeAnalytics.ts";
 import { useLoupeSwitches } from "./useLoupeSwitches.ts";
 import { useLoupeViewTime } from "./useLoupeViewTime.ts";
 import { useMeasuredBox } from "./useMeasuredBox.ts";
 import { DraggableImageInfoPanel } from "../Widgets/DraggableImageInfoPanel.tsx";
+import { LoupeStrip } from "./viewStrips/LoupeStrip.tsx";
 
 export interface LoupeViewProps {
   /** What the next- and previous-face keys do with the face they reach; zooming on it by default. */
@@ -44,8 +47,61 @@ function useNearbyPictures(focused: number): CullImage[] {
   return useMemo(() => (void photos, nearbyPictures(focused)), [photos, focused]);
 }
 
-export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
+/** In place of the canvas while the picture cannot show; the wheel still moves on. */
+function LoupePlaceholder({ width, height, onWheel }: { width: number; height: number; onWheel(deltaX: number, deltaY: number): void }) {
   const { translate } = useTranslation();
+  return (
+    <div data-testid="LOUPE_PLACEHOLDER" onWheel={(e) => onWheel(e.deltaX, e.deltaY)} style={{ width, height, display: "grid", placeItems: "center", color: "#888" }}>
+      {translate("IMAGE_NOT_FOUND", "Picture not found")}
+    </div>
+  );
+}
+
+/** The row over the main strip: the duplicates' settings, then the current photo's group, or an empty place. */
+function DuplicateRow(p: {
+  width: number;
+  count: number;
+  focused: number;
+  cellRenderer: LoupeViewFilmstripProps["cellRenderer"];
+  getItemKey(index: number): string | number;
+  tourVariant: "variant-a" | "variant-b";
+}) {
+  const stripWidth = Math.min(78 * p.count, p.width);
+  return (
+    <div data-testid="loupe-duplicate-row" style={{ height: 68, display: "flex", justifyContent: "center", alignItems: "flex-start", gap: 8, paddingTop: 8, boxSizing: "border-box" }}>
+      <SortContextMenu />
+      {p.count > 1 ? (
+        <div style={{ width: stripWidth }}>
+          <LoupeViewFilmstrip
+            width={stripWidth}
+            variant="secondary"
+            expandFromCenter
+            focusedImageIndex={p.focused}
+            loadBuffer={p.count}
+            listLength={p.count}
+            cellRenderer={p.cellRenderer}
+            getItemKey={p.getItemKey}
+            dataTestId="FILM_STRIP_DUPLICATES"
+            tourVariant={p.tourVariant}
+          />
+        </div>
+      ) : (
+        <div data-testid="FILM_STRIP_DUPLICATES_EMPTY" style={{ height: 44 }} />
+      )}
+    </div>
+  );
+}
+
+/** The action strip, centred over the top of the picture. */
+function LoupeStripPlace({ compact }: { compact: boolean }) {
+  return (
+    <div data-testid="loupe-strip-place" style={{ position: "absolute", top: 8, left: 0, right: 0, display: "flex", justifyContent: "center", pointerEvents: "none" }}>
+      <LoupeStrip showAddToMySelection showRejectSelection isDuplicateStripEnabled={compact} />
+    </div>
+  );
+}
+
+export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
   const switches = useLoupeSwitches();
   const view = useCullingStore((s) => s.view);
   const fullScreen = view === View.FullScreen;
@@ -95,7 +151,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
   const onFace = useCallback(
     (face: number, inputDevice: InputDevices) => {
       if (updateCurrentFace) updateCurrentFace(face, inputDevice);
-      else controller.current?.faceClick(face);
+      else clickFace(controller.current, face, inputDevice);
     },
     [updateCurrentFace],
   );
@@ -172,15 +228,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
             tourVariant={tourVariant}
           />
         </div>
-        {placeholder && (
-          <div
-            data-testid="LOUPE_PLACEHOLDER"
-            onWheel={(e) => controller.current?.wheelNavigate(e.deltaX, e.deltaY)}
-            style={{ width, height: canvasHeight, display: "grid", placeItems: "center", color: "#888" }}
-          >
-            {translate("IMAGE_NOT_FOUND", "Picture not found")}
-          </div>
-        )}
+        {placeholder && <LoupePlaceholder width={width} height={canvasHeight} onWheel={(x, y) => controller.current?.wheelNavigate(x, y)} />}
         <LoupeOverlays
           image={image}
           fullScreen={fullScreen}
@@ -197,33 +245,13 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           onMaximise={() => cullCommands.navigateForward()}
           onMinimise={() => cullCommands.navigateBack()}
         />
+        {image.id && <LoupeStripPlace compact={showDuplicateRow} />}
         <DraggableImageInfoPanel />
         <CullDoneNudge />
       </div>
       {!fullScreen && (
         <div ref={stripRef} data-testid="loupe-strips" style={{ flexShrink: 0 }}>
-          {showDuplicateRow && (
-            <div style={{ height: 68, display: "flex", justifyContent: "center", alignItems: "flex-start", gap: 8, paddingTop: 8, boxSizing: "border-box" }}>
-              {duplicates.length > 1 ? (
-                <div style={{ width: Math.min(78 * duplicates.length, width) }}>
-                  <LoupeViewFilmstrip
-                    width={Math.min(78 * duplicates.length, width)}
-                    variant="secondary"
-                    expandFromCenter
-                    focusedImageIndex={focusedDuplicate}
-                    loadBuffer={duplicates.length}
-                    listLength={duplicates.length}
-                    cellRenderer={duplicateCell}
-                    getItemKey={duplicateKey}
-                    dataTestId="FILM_STRIP_DUPLICATES"
-                    tourVariant={tourVariant}
-                  />
-                </div>
-              ) : (
-                <div data-testid="FILM_STRIP_DUPLICATES_EMPTY" style={{ height: 44 }} />
-              )}
-            </div>
-          )}
+          {showDuplicateRow && <DuplicateRow width={width} count={duplicates.length} focused={focusedDuplicate} cellRenderer={duplicateCell} getItemKey={duplicateKey} tourVariant={tourVariant} />}
           <LoupeViewFilmstrip width={width} focusedImageIndex={focused} listLength={photoCount} cellRenderer={mainCell} getItemKey={mainKey} tourVariant={tourVariant} />
         </div>
       )}

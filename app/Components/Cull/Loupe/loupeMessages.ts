@@ -6,6 +6,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
 import type { HotKeyHandlers } from "./keys/useLoupeHotKeys.ts";
+import { clickFace } from "./loupeAnalytics.ts";
 
 export const RESET_ZOOM_AFTER_MS = 10;
 
@@ -17,7 +18,7 @@ export function listenToLoupeMessages(controller: { readonly current: LoupeCanva
   const on = (name: string, run: (payload: Record<string, unknown>) => void) => bus.addEventListener(name as never, run as never);
   const timers: ReturnType<typeof setTimeout>[] = [];
   const offs = [
-    on(IpcChannels.ON_FACE_CLICK, (p) => st().view === View.Loupe && controller.current?.faceClick(Number(p.faceIndex))),
+    on(IpcChannels.ON_FACE_CLICK, (p) => st().view === View.Loupe && clickFace(controller.current, Number(p.faceIndex), String(p.input_device ?? ""))),
     on(IpcChannels.ResetLoupeZoom, (p) =>
       timers.push(
         setTimeout(() => {

@@ -12,6 +12,7 @@ import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
 import { renderMetrics } from "./canvas/renderMetrics.ts";
 import type { HotKeyHandlers } from "./keys/useLoupeHotKeys.ts";
 import type { LoupeSwitches } from "./useLoupeSwitches.ts";
+import { jumpToDuplicateGroup } from "./loupeAnalytics.ts";
 
 export { showsFocusedPicture, shownPicture } from "../../../stores/commands/cullKeys.ts";
 
@@ -70,6 +71,8 @@ export function useLoupeKeyHandlers({ controller, keyGate, switches, updateCurre
       NEXT_FACE: face(1),
       PREV_FACE: face(-1),
       ZOOM_LOUPE: () => controller.current?.zoomKey(),
+      PREV_DUPLICATE_GROUP_LOUPE: () => jumpToDuplicateGroup(-1),
+      NEXT_DUPLICATE_GROUP_LOUPE: () => jumpToDuplicateGroup(1),
     };
     return handlers;
   }, [controller, keyGate, duplicateStrip, duplicateStripSuppressed, variantB, updateCurrentFace]);

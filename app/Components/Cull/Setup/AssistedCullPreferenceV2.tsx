@@ -1,5 +1,6 @@
-// The assisted cull dialog: the album's genre and the duplicate group size. The genre and the draft
-// mapping stay local until Start Cull; an album without genre is stored as Weddings on opening.
+// The assisted cull dialog: the album's genre, the duplicate group size and whether the cull may
+// overwrite ratings pictures already have. The genre and the draft mapping stay local until Start
+// Cull (the overwrite choice is stored at each click); an album without genre is stored as Weddings on opening.
 import { useEffect, useLayoutEffect, useState, type KeyboardEvent } from "react";
 import type { IStarColorMapping } from "../../../../common/defaults/index.ts";
 import { CullingCategory, CullingType } from "../../../../common/types/index.ts";
@@ -16,6 +17,7 @@ import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRule
 import { persistWeddingWhenAlbumCategoryNone } from "./widgets/albumType.ts";
 import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 import { CullPreferenceHeader } from "./widgets/CullPreferenceHeader.tsx";
+import { OverwriteStarsColorsCheckbox } from "../CullType/OverwriteStarsColorsCheckbox.tsx";
 
 /** Genres whose photos are not judged by closed eyes. */
 const WITHOUT_CLOSED_EYES: ReadonlySet<number> = new Set([CullingCategory.SportsPhotography, CullingCategory.NewbornPhotography]);
@@ -82,6 +84,9 @@ export function AssistedCullPreferenceV2({ goBack, onClose, startCulling }: Assi
       <ModalBody>
         <div data-testid="assisted-draft" data-closed-eyes={String(draft.closed_eyes.should_run)} data-duplicates={String(draft.duplicates.threshold)}>
           <AssistedCullSlider value={draft.duplicates.threshold} onChange={chooseThreshold} />
+          <div style={{ marginTop: 16 }}>
+            <OverwriteStarsColorsCheckbox addSpacing={false} />
+          </div>
         </div>
       </ModalBody>
       <ModalFooter>

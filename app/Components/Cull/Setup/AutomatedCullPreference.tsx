@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from "react";
 import type { IStarColorMapping } from "../../../../common/defaults/index.ts";
 import { AutoCullThresholdOptout, AutomatedCullTab, CullingCategory, RatingPreferencesDialogSource } from "../../../../common/types/index.ts";
+import { AnalyticsFlags } from "../../../../common/defaults/featureFlags.ts";
 import { Button, Modal, ModalBody, ModalFooter } from "../../../design-system/index.ts";
 import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -24,6 +25,8 @@ import { useCullModeStarColorMappingSync, useCullPreferencesFromStarColorDialog,
 import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
 import { ChangeStarsColorButtonV2, OverwriteStarsColorsCheckboxV2 } from "./StarsColors/StarsColorsControls.tsx";
 import { useAlbumPhotoCount } from "./useAlbumPhotoCount.ts";
+import { CullSliderAdjuster, type CullSliderRow } from "../CullType/CullSliderAdjuster.tsx";
+import { setOverwriteLabels, useOverwriteLabels } from "../CullType/OverwriteStarsColorsCheckbox.tsx";
 import { CullPreferenceHeader } from "./widgets/CullPreferenceHeader.tsx";
 
 const TOGGLE_MARKERS: Readonly<Record<string, string>> = {
@@ -75,6 +78,49 @@ function DetectionRows({ rows, mapping, setMapping }: { rows: DetectionRow[]; ma
   );
 }
 
+/** The Selected bucket's row: its stars and colour, and its strictness (Less to More) under Customize. */
+function SelectedBucketRow({
+  mapping,
+  setMapping,
+  aiThreshold,
+  onTarget,
+  highlightsTag,
+}: {
+  mapping: IStarColorMapping;
+  setMapping(next: IStarColorMapping): void;
+  aiThreshold: AutoCullThresholdOptout;
+  onTarget: boolean;
+  highlightsTag: boolean;
+}) {
+  const { translate } = useTranslation();
+  const newHexmap = useFeatureFlagEnabled(AnalyticsFlags.EnableFilterBarSimplification) === true;
+  const [active, setActive] = useState<string | null>(null);
+  const [selected] = CullUtils.getOptionsForPersonalisedCullingSliders(
+    mapping,
+    undefined,
+    { highlights: true },
+    true,
+    active ? [active] : [],
+    true,
+    true,
+    setMapping,
+    aiThreshold,
+    translate,
+    onTarget,
+    highlightsTag,
+  ) as unknown as CullSliderRow[];
+  return (
+    <CullSliderAdjuster
+      {...selected!}
+      showStars
+      enableNewHexmap={newHexmap}
+      addSpacing
+      toggleActivePanel={(id) => setActive((open) => (open === id ? null : id))}
+      sliderDataTestId={`${CULL_XPATH.DETECTION_LEVEL_SLIDER}-selected`}
+    />
+  );
+}
+
 export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPreferenceProps) {
   const { translate } = useTranslation();
   const binary = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.ENABLE_BINARY_RATING_SYSTEM) === true;
@@ -91,7 +137,7 @@ export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPrefer
     const { appMapping, appBinaryMapping } = readAppStoreStarColorMappings();
     return structuredClone(binary ? appBinaryMapping : appMapping);
   });
-  const [overwriteLabels, setOverwriteLabels] = useState(prefs.overwrite_labels !== false);
+  const overwriteLabels = useOverwriteLabels();
   const [targetValid, setTargetValid] = useState(true);
   const [starting, setStarting] = useState(false);
   const ctt = useCullToTargetTab({
@@ -187,11 +233,13 @@ export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPrefer
               }}
             />
           )}
+          {!onTarget && <SelectedBucketRow mapping={mapping} setMapping={setMapping} aiThreshold={aiThreshold} onTarget={onTarget} highlightsTag={highlightsTag} />}
           <DetectionRows rows={rows} mapping={mapping} setMapping={setMapping} />
           <ChangeStarsColorButtonV2 onClick={openStarsAndColors} buttonSize="sm" />
           <OverwriteStarsColorsCheckboxV2
             value={overwriteLabels}
             onChange={(next) => {
+              // kept at each click, as the assisted dialog's box keeps it
               setOverwriteLabels(next);
               PreferenceScreenTracker.overwriteStarsAndColorsClicked(gid(), next);
             }}

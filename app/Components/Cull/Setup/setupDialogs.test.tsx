@@ -1,6 +1,7 @@
 // The assisted and automated cull dialogs over the culling store: the genre rules, Start's order
 // (the cull record's write is awaited; a refusal queues nothing), the target tab's availability and
-// its default flag arriving late, and a detection switch collapsing its slider.
+// its default flag arriving late, a detection switch collapsing its slider, the Selected bucket's
+// row with its strictness, and the overwrite box kept at each click in both dialogs.
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -208,6 +209,43 @@ describe("the automated cull dialog", () => {
     expect(prefs()).toMatchObject({ opt_in_c2t: true, current_ai_threshold_c2t: 30 });
   });
 
+  const slideTo = (testId: string, value: number) => fireEvent.change(screen.getByTestId(testId).querySelector('input[type="range"]')!, { target: { value: String(value) } });
+
+  it("the Selected row shows the bucket's stars and colour; Customize opens its Less to More slider, and Start stores the strictness", async () => {
+    openAlbum(CullingCategory.Weddings);
+    const queued = vi.spyOn(cullTaskActions(), "addCullToTaskQueue").mockResolvedValue(undefined);
+    renderAutomated();
+    const badge = screen.getByTestId("selected-row").querySelector('[data-testid="star-badge"]') as HTMLElement;
+    expect([badge.dataset.stars, badge.dataset.color]).toEqual(["5", "Green"]);
+    expect(screen.queryByTestId("selected-threshold-panel")).toBeNull();
+    fireEvent.click(screen.getByTestId("selected-customize"));
+    expect(screen.getByTestId("selected-customize").getAttribute("aria-expanded")).toBe("true");
+    expect(screen.getByTestId("selected-threshold-panel").textContent).toBe("LESSMODERATEMORE");
+    slideTo("DETECTION_LEVEL_SLIDER-selected", 3);
+    expect(screen.getByTestId("DETECTION_LEVEL_SLIDER-selected").dataset.value).toBe("3");
+    fireEvent.click(screen.getByTestId("START_CULL_BUTTON"));
+    await waitFor(() => expect(queued).toHaveBeenCalledTimes(1));
+    expect(prefs().star_color_mapping.selected.threshold).toBe(3);
+    expect(put.mock.calls[0]![0]).toMatchObject({ star_color_mapping: expect.objectContaining({ selected: expect.objectContaining({ threshold: 3 }) }) });
+  });
+
+  it("with Selected switched off its panel closes and Customize does nothing", () => {
+    openAlbum(CullingCategory.Weddings);
+    renderAutomated();
+    fireEvent.click(screen.getByTestId("selected-customize"));
+    expect(screen.getByTestId("selected-threshold-panel")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("selected-switch").querySelector("input")!);
+    expect(screen.queryByTestId("selected-threshold-panel")).toBeNull();
+    fireEvent.click(screen.getByTestId("selected-customize"));
+    expect([screen.queryByTestId("selected-threshold-panel"), screen.getByTestId("selected-customize").getAttribute("aria-disabled")]).toEqual([null, "true"]);
+  });
+
+  it("the duplicates slider is drawn under its Less and More pictures", () => {
+    openAlbum(CullingCategory.Weddings);
+    renderAutomated();
+    expect(screen.getByTestId("duplicate-grouping-illustration").querySelectorAll('[data-testid^="duplicate-grouping-info-"]')).toHaveLength(2);
+  });
+
   it("keys stay inside the dialog; the count field still takes its typing", () => {
     flags.set({ [F.ENABLE_CULL_TO_TARGET]: true });
     openAlbum(CullingCategory.Weddings);
@@ -220,5 +258,23 @@ describe("the automated cull dialog", () => {
     expect(fireEvent.keyDown(screen.getByTestId("automated-state"), { key: "3" })).toBe(false);
     expect(pageKeys).not.toHaveBeenCalled();
     window.removeEventListener("keydown", pageKeys);
+  });
+});
+
+describe("the overwrite box", () => {
+  it.each([
+    ["automated", () => <AutomatedCullPreference goBack={() => {}} onClose={() => {}} />],
+    ["assisted", () => <AssistedCullPreferenceV2 goBack={() => {}} onClose={() => {}} startCulling={vi.fn(async () => undefined)} />],
+  ])("in the %s dialog stores the album's choice at each click and reports it", (_name, dialog) => {
+    openAlbum(CullingCategory.Weddings);
+    const reported = vi.spyOn(CullTracker, "overwritingStarsAndColorClicked");
+    render(<FlagProvider>{dialog()}</FlagProvider>);
+    const box = () => screen.getByTestId("OVERWRITE_LABELS_CHECKBOX");
+    expect(box().dataset.checked).toBe("true");
+    fireEvent.click(box().querySelector("input") ?? box());
+    expect([prefs().overwrite_labels, box().dataset.checked]).toEqual([false, "false"]);
+    fireEvent.click(box().querySelector("label, span:last-child") ?? box());
+    expect(prefs().overwrite_labels).toBe(true);
+    expect(reported.mock.calls.map(([value]) => value)).toEqual([false, true]);
   });
 });

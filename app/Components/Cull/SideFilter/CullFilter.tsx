@@ -1,10 +1,12 @@
 // The drawer's "CULL FILTERS" section: My Selection, the AI Selections and For Review groups with a
 // box per bucket, then All Photos or the Duplicates and Unrated buttons. It holds no filter state.
+// Two renderings of the same inputs: each bucket's stars-and-colour chip, or, for the binary rating
+// system, each group's rating and each bucket's colour as pills that open the rating preferences.
 import { Fragment, type MouseEvent, type ReactNode } from "react";
 import { DesignSystemIcons, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { Collapse } from "../ModelDownload/Collapse.tsx";
-import { AllPhotos, BinaryOtherFiltersButton, CollapsibleFilter, FilterItem, MySelectionFilter, OtherFiltersButton } from "./FilterRows.tsx";
+import { AllPhotos, BinaryCollapsibleFilter, BinaryFilterItem, BinaryOtherFiltersButton, CollapsibleFilter, FilterItem, MySelectionFilter, OtherFiltersButton } from "./FilterRows.tsx";
 import { useCullFilter } from "./useCullFilter.ts";
 
 export interface CullFilterDrawerProps {
@@ -21,7 +23,51 @@ const ICONS: Record<string, ReactNode> = {
   unrated: <DesignSystemIcons.StarRegularIcon width={14} height={14} />,
 };
 
-export function CullFilter({ showInfoIcon, infoProps, onActionClick, actionXPath }: CullFilterDrawerProps) {
+type CullFilterInputs = ReturnType<typeof useCullFilter>;
+
+/** A group with its bucket rows, in either rendering. */
+function GroupRows({ f, group: g, binary }: { f: CullFilterInputs; group: CullFilterInputs["filterConfig"][number]; binary: boolean }) {
+  const groupProps = {
+    testId: `side-filter-group-${g.group}`,
+    title: g.title,
+    isExpanded: g.expanded,
+    onToggleExpand: g.toggleHandler,
+    imageCount: g.imageCount,
+    isSelected: g.isSelected,
+    isIndeterminate: g.isIndeterminate,
+    getFilterGroupToggleHandler: () => f.onGroupToggle(g.group),
+  };
+  const items = g.items.map((item) => {
+    const row = {
+      key: item.filter,
+      colorLabel: item.color,
+      isFilterSelected: item.isActive,
+      filterLabel: item.label,
+      onClick: () => f.handleQuickFilterToggle(item.filter),
+      filterCount: item.count,
+      elementId: item.elementId,
+    };
+    return binary ? <BinaryFilterItem {...row} enableNewHexmap={f.enableNewHexmap} /> : <FilterItem {...row} starRating={item.rating} showHighlightsIcon={item.showHighlightsIcon} />;
+  });
+  return binary ? (
+    <BinaryCollapsibleFilter {...groupProps} groupStarRating={g.groupStarRating}>
+      {items}
+    </BinaryCollapsibleFilter>
+  ) : (
+    <CollapsibleFilter {...groupProps}>{items}</CollapsibleFilter>
+  );
+}
+
+export function CullFilter(props: CullFilterDrawerProps) {
+  return <SideFilterPanel {...props} binary={false} />;
+}
+
+/** The binary rating system's rendering of the panel. */
+export function BinaryRatingsFilter(props: CullFilterDrawerProps) {
+  return <SideFilterPanel {...props} binary />;
+}
+
+function SideFilterPanel({ showInfoIcon, infoProps, onActionClick, actionXPath, binary }: CullFilterDrawerProps & { binary: boolean }) {
   const { translate } = useTranslation();
   const f = useCullFilter();
   const header = (
@@ -55,31 +101,7 @@ export function CullFilter({ showInfoIcon, infoProps, onActionClick, actionXPath
       <MySelectionFilter {...f.mySelectionProps} />
       <Divider />
       {f.filterConfig.map((g) => (
-        <CollapsibleFilter
-          key={g.group}
-          testId={`side-filter-group-${g.group}`}
-          title={g.title}
-          isExpanded={g.expanded}
-          onToggleExpand={g.toggleHandler}
-          imageCount={g.imageCount}
-          isSelected={g.isSelected}
-          isIndeterminate={g.isIndeterminate}
-          getFilterGroupToggleHandler={() => f.onGroupToggle(g.group)}
-        >
-          {g.items.map((item) => (
-            <FilterItem
-              key={item.filter}
-              starRating={item.rating}
-              colorLabel={item.color}
-              isFilterSelected={item.isActive}
-              filterLabel={item.label}
-              onClick={() => f.handleQuickFilterToggle(item.filter)}
-              filterCount={item.count}
-              elementId={item.elementId}
-              showHighlightsIcon={item.showHighlightsIcon}
-            />
-          ))}
-        </CollapsibleFilter>
+        <GroupRows key={g.group} f={f} group={g} binary={binary} />
       ))}
       <Divider />
       {f.showAllPhotosFilter ? (
@@ -89,7 +111,7 @@ export function CullFilter({ showInfoIcon, infoProps, onActionClick, actionXPath
           {f.otherFilterConfig.map((b, i) => (
             <Fragment key={b.id}>
               {i > 0 && <span aria-hidden="true" style={{ width: 1, height: 16, background: "var(--ui-edge-4, #3a3a3c)" }} />}
-              {b.showTooltipOnFirstUse ? (
+              {binary || b.showTooltipOnFirstUse ? (
                 <BinaryOtherFiltersButton {...b} icon={ICONS[b.id]} testId={`other-filter-${b.id}`} />
               ) : (
                 <OtherFiltersButton {...b} icon={ICONS[b.id]} testId={`other-filter-${b.id}`} />
@@ -101,7 +123,7 @@ export function CullFilter({ showInfoIcon, infoProps, onActionClick, actionXPath
     </div>
   );
   return (
-    <div data-testid="quick-filters" {...{ "data-tour-variant": f.showNewOnboardingFeatures ? "variant-b" : "variant-a" }}>
+    <div data-testid="quick-filters" data-rendering={binary ? "binary" : "per-bucket"} {...{ "data-tour-variant": f.showNewOnboardingFeatures ? "variant-b" : "variant-a" }}>
       <Collapse isExpanded={f.quickFilterExpanded} trigger={header} content={content} />
     </div>
   );

@@ -10,6 +10,9 @@ import { CommonCheckbox } from "../DrawerFilters/Checkboxes.tsx";
 import { Collapse } from "../ModelDownload/Collapse.tsx";
 import { FilterBox } from "../FilterBar/FilterBox.tsx";
 import { FourPointStar } from "../FilterBar/FlagIcon.tsx";
+import { ColorEditPill, RatingEditPill } from "../StarColorMapping/EditPills.tsx";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { RatingPreferencesDialogSource } from "../../../../common/types/index.ts";
 
 const Arrow = ({ open }: { open: boolean }) => (
   <span data-testid="expand-arrow" style={{ display: "inline-flex", transform: open ? "rotate(90deg)" : "none", transition: "transform 0.4s" }}>
@@ -59,7 +62,14 @@ export interface CollapsibleFilterProps {
   children: ReactNode;
 }
 
-export function CollapsibleFilter({ title, isExpanded, onToggleExpand, imageCount, isSelected, isIndeterminate, getFilterGroupToggleHandler, testId, children }: CollapsibleFilterProps) {
+/** The binary rating preference screen, opened from the side panel's pills. */
+export function openBinaryRatingPreferences(event?: { stopPropagation(): void }): void {
+  event?.stopPropagation();
+  useDialogStore.setState({ ratingColorPreferenceDialog: { isOpen: true, dialogSource: RatingPreferencesDialogSource.CullingPreference } });
+}
+
+export function CollapsibleFilter(props: CollapsibleFilterProps & { pill?: ReactNode }) {
+  const { title, isExpanded, onToggleExpand, imageCount, isSelected, isIndeterminate, getFilterGroupToggleHandler, testId, children, pill } = props;
   const header = (
     <CountedCheckRow
       row={{ "data-testid": testId, "data-expanded": String(isExpanded), style: PANEL_ROW }}
@@ -71,19 +81,25 @@ export function CollapsibleFilter({ title, isExpanded, onToggleExpand, imageCoun
       count={imageCount}
       countTestId="side-filter-group-count"
     >
+      {pill && <span style={{ marginLeft: "auto", display: "inline-flex" }}>{pill}</span>}
       <button
         type="button"
         aria-label={`${title}-expand`}
         data-testid="side-filter-group-arrow"
         onMouseDown={(e) => e.preventDefault()}
         onClick={onToggleExpand}
-        style={{ marginLeft: "auto", background: "none", border: 0, color: "inherit", cursor: "pointer", padding: 4 }}
+        style={{ marginLeft: pill ? 0 : "auto", background: "none", border: 0, color: "inherit", cursor: "pointer", padding: 4 }}
       >
         <Arrow open={isExpanded} />
       </button>
     </CountedCheckRow>
   );
   return <Collapse isExpanded={isExpanded} trigger={header} content={children} />;
+}
+
+/** The binary rendering's group: the same, with the group's rating as an edit pill that opens its preferences. */
+export function BinaryCollapsibleFilter({ groupStarRating, ...props }: CollapsibleFilterProps & { groupStarRating: number }) {
+  return <CollapsibleFilter {...props} pill={<RatingEditPill rating={groupStarRating} showEditIcon onClick={openBinaryRatingPreferences} testId="side-filter-group-rating" />} />;
 }
 
 export interface FilterItemProps {
@@ -108,6 +124,32 @@ export function FilterItem({ starRating, colorLabel, isFilterSelected, filterLab
       countTestId="side-filter-count"
     >
       <span style={{ marginLeft: "auto", display: "inline-flex" }}>{showHighlightsIcon ? <FourPointStar /> : <FilterBox color={colorLabel} rating={starRating} onClick={onClick} />}</span>
+    </CountedCheckRow>
+  );
+}
+
+/** The binary rendering's bucket row: the bucket's label as an edit pill that opens the rating preferences. */
+export function BinaryFilterItem({
+  colorLabel,
+  isFilterSelected,
+  filterLabel,
+  onClick,
+  filterCount,
+  enableNewHexmap,
+  elementId,
+}: Omit<FilterItemProps, "starRating" | "showHighlightsIcon"> & { enableNewHexmap: boolean }) {
+  return (
+    <CountedCheckRow
+      row={{ "data-testid": elementId, "data-selected": String(isFilterSelected), style: { display: "flex", alignItems: "center", gap: 8, height: 28, paddingLeft: 32, paddingRight: 8 } }}
+      checked={isFilterSelected}
+      onToggle={onClick}
+      label={filterLabel}
+      count={filterCount}
+      countTestId="side-filter-count"
+    >
+      <span style={{ marginLeft: "auto", display: "inline-flex" }}>
+        <ColorEditPill color={colorLabel} showEditIcon newPalette={enableNewHexmap} onClick={openBinaryRatingPreferences} testId="side-filter-colour" />
+      </span>
     </CountedCheckRow>
   );
 }

@@ -12,7 +12,8 @@ import { installNavigationDeps } from "../../../stores/actions/navigation/index.
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { quickFilterSurvey } from "../DrawerFilters/QuickFilters.tsx";
 import { FlagProvider, installFlagHarness, type FlagHarness } from "../Setup/testing/flagHarness.tsx";
-import { CullFilter } from "./CullFilter.tsx";
+import { BinaryRatingsFilter, CullFilter } from "./CullFilter.tsx";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { isAllPhotosActive } from "./useAllPhotosFilter.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { viewTimeDeps } from "../../../stores/actions/navigation/viewTimeDeps.ts";
@@ -175,5 +176,45 @@ describe("the panel's other rules", () => {
     fireEvent.click(screen.getByTestId("my-selection-filter"));
     await afterDebounce();
     expect(useCullingStore.getState().ui.quick_filters).toEqual([Q.MySelection]);
+  });
+});
+
+describe("the binary rating system's rendering", () => {
+  const mountBinary = () => render(<BinaryRatingsFilter />, { wrapper: FlagProvider });
+  const starRatingFilter = { aiSelections: 32, forReview: 2 };
+  const colorLabelFilter = { selected: "Green", highlights: "Blue", duplicates: "Yellow", blurred: "Red", closed_eyes: "Purple", maybe: "Blue" };
+  const binaryAlbum = (list = [Q.All]) => {
+    harness.set({ "enable-binary-rating-system": true });
+    album({ list });
+    const s = useCullingStore.getState();
+    s.updateCullingStore({ settings: { ...s.settings, culling_preferences: { ...s.settings.culling_preferences, starRatingFilter, colorLabelFilter } } } as never);
+  };
+
+  it("each group shows its one rating and each bucket its label, as pills", () => {
+    binaryAlbum();
+    mountBinary();
+    expect(screen.getByTestId("quick-filters").dataset.rendering).toBe("binary");
+    expect(within(group("accepted")).getByTestId("side-filter-group-rating").dataset.rating).toBe("5");
+    expect(within(group("rejected")).getByTestId("side-filter-group-rating").dataset.rating).toBe("1");
+    const colours = screen.getAllByTestId("side-filter-colour").map((pill) => pill.dataset.color);
+    expect(colours).toContain("Green");
+    expect(colours).toContain("Red");
+    expect(screen.queryByTestId("filter-box")).toBeNull();
+  });
+
+  it("a pill opens the rating preferences and leaves the filters alone; a bucket's box still filters", async () => {
+    binaryAlbum();
+    mountBinary();
+    useDialogStore.setState({ ratingColorPreferenceDialog: null });
+    fireEvent.click(within(group("accepted")).getByTestId("side-filter-group-rating"));
+    expect(useDialogStore.getState().ratingColorPreferenceDialog).toEqual({ isOpen: true, dialogSource: "cullingPreference" });
+    useDialogStore.setState({ ratingColorPreferenceDialog: null });
+    fireEvent.click(screen.getAllByTestId("side-filter-colour")[0]!);
+    expect(useDialogStore.getState().ratingColorPreferenceDialog).toEqual({ isOpen: true, dialogSource: "cullingPreference" });
+    await afterDebounce();
+    expect(useCullingStore.getState().ui.quick_filters).toEqual([Q.All]);
+    fireEvent.click(within(screen.getByTestId("QUICK_FILTER_SELECTED")).getByRole("checkbox"));
+    await afterDebounce();
+    expect(useCullingStore.getState().ui.quick_filters).toEqual([Q.Selected]);
   });
 });

@@ -2,7 +2,7 @@
 // states, and a "Warnings" quick filter taken out as soon as it arrives (the panel offers none).
 import { useEffect } from "react";
 import { FilterGroup, QuickFilter } from "../../../../common/types/culling.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
+import { getDisplayStarRating, useCullingStore } from "../../../stores/culling/index.ts";
 import { handleGroupToggle, handleQuickFilterToggle, isFilterSelected } from "../../../stores/actions/photos/quickFilterLogic.ts";
 import { useQuickFilterBuckets } from "../FilterBar/useQuickFilterProps.ts";
 
@@ -33,7 +33,8 @@ export function useQuickFilters() {
     isMySelectionActive: selected(QuickFilter.MySelection),
     isDuplicateFilterSelected: selected(QuickFilter.Duplicates),
     isUnratedFilterSelected: selected(QuickFilter.Unrated),
-    acceptedRating: b.starRatingFilter?.aiSelections ?? 0,
-    rejectedRating: b.starRatingFilter?.forReview ?? 0,
+    // star counts, as the pills show them, not the rating bits the preferences keep
+    acceptedRating: getDisplayStarRating(b.starRatingFilter?.aiSelections ?? 0),
+    rejectedRating: getDisplayStarRating(b.starRatingFilter?.forReview ?? 0),
   };
 }

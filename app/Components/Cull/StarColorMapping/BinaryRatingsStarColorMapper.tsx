@@ -4,12 +4,11 @@ import type { ReactNode } from "react";
 import { useState } from "react";
 import type { IColorLabelFilter, IStarRatingFilter } from "../../../../common/defaults/index.ts";
 import { FilterGroup, type ConcreteColor, type Rating } from "../../../../common/types/index.ts";
-import { DesignSystemIcons, Typography } from "../../../design-system/index.ts";
+import { Typography } from "../../../design-system/index.ts";
 import { getDisplayStarRating } from "../../../stores/culling/index.ts";
 import { PopOver } from "../PopOvers/PopOver.tsx";
 import { SingleColorBox, StarPicker } from "../Setup/StarsColors/ratingPickers.tsx";
-import { FilterBox } from "../Setup/widgets/FilterBox.tsx";
-import { getHexmapColor } from "../Setup/widgets/hexColor.ts";
+import { ColorEditPill, RatingEditPill } from "./EditPills.tsx";
 import type { BinaryFilterConfig, BinaryFilterGroup } from "./useStarColorPreferences.ts";
 
 const row = { display: "flex", width: "100%", alignItems: "center", justifyContent: "space-between", padding: "6px 0" } as const;
@@ -19,41 +18,12 @@ export function RatingPreferencesItem({ filterHeading, rating, handleRating, tes
   return (
     <div style={row} data-testid={testId} data-rating={String(rating)}>
       <Typography variant="14-sb">{filterHeading}</Typography>
-      <PopOver
-        button={<FilterBox color={null} rating={getDisplayStarRating(rating)} showEditIcon isActive={open} data-testid={`${testId}-pill`} />}
-        onOpenChange={setOpen}
-        portal={false}
-        offSet={5}
-        closeOnSelect
-      >
+      <PopOver button={<RatingEditPill rating={getDisplayStarRating(rating)} showEditIcon isActive={open} testId={`${testId}-pill`} />} onOpenChange={setOpen} portal={false} offSet={5} closeOnSelect>
         <div style={{ padding: 8 }}>
           <StarPicker currentRating={rating} handleRating={(_event, choice) => handleRating(choice.rating)} />
         </div>
       </PopOver>
     </div>
-  );
-}
-
-/** A small square in the label's display colour; a pencil while its picker is open. */
-export function ColorEditPill({ color, isActive, newPalette, testId }: { color: string | null | undefined; isActive: boolean; newPalette: boolean; testId: string }) {
-  return (
-    <span
-      data-testid={testId}
-      data-color={color ?? ""}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: 18,
-        height: 18,
-        borderRadius: 4,
-        cursor: "pointer",
-        background: getHexmapColor(color, newPalette),
-        outline: isActive ? "1px solid var(--ui-color-white, #fff)" : undefined,
-      }}
-    >
-      {isActive && <DesignSystemIcons.PencilSimpleRegularIcon width={10} height={10} />}
-    </span>
   );
 }
 
@@ -74,7 +44,7 @@ export function ColorPreferencesItem({
   return (
     <div style={row} data-testid={testId} data-color={color ?? ""}>
       <Typography variant="14-r">{filterLabel}</Typography>
-      <PopOver button={<ColorEditPill color={color} isActive={open} newPalette={newPalette} testId={`${testId}-pill`} />} onOpenChange={setOpen} portal={false} offSet={5} closeOnSelect>
+      <PopOver button={<ColorEditPill color={color} isActive={open} showEditIcon newPalette={newPalette} testId={`${testId}-pill`} />} onOpenChange={setOpen} portal={false} offSet={5} closeOnSelect>
         <div style={{ padding: 8 }}>
           <SingleColorBox value={color} onChange={updateColors} />
         </div>

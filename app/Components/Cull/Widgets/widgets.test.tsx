@@ -1,5 +1,5 @@
-// The small widgets: the deleted-pictures toast and its guarded undo, the small-window switch, the
-// rating marks and the floating info panel's place.
+// The small widgets: the deleted-pictures toast, the small-window switch, the rating marks and the
+// floating info panel's place.
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -8,8 +8,54 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { clampIntoParent, DraggableImageInfoPanel, resetSharedPanelPosition, sharedPanelPosition } from "./DraggableImageInfoPanel.tsx";
 import { RatingTags, RatingTagVariant } from "./RatingTags.tsx";
+import { ToastContainer } from "../../../services/notices/ToastContainer.tsx";
+import { IMAGES_DELETED_TOAST_MS, showImagesDeletedToast } from "./deletedToast.tsx";
+import { SizeShift } from "./SizeShift.tsx";
 
 afterEach(() => useToastStore.getState().clear());
+
+describe("the deleted-pictures toast", () => {
+  it.each([
+    [1, "1 Image deleted"],
+    [2, "2 images deleted"],
+    [12, "12 images deleted"],
+  ])("for %i pictures reads %j and hides after 5 s", (count, text) => {
+    showImagesDeletedToast(count, () => undefined);
+    expect(useToastStore.getState().toasts).toMatchObject([{ variant: "success", message: text, autoHideDuration: IMAGES_DELETED_TOAST_MS }]);
+    expect(IMAGES_DELETED_TOAST_MS).toBe(5000);
+  });
+
+  it("a second delete replaces the first toast; the Undo drawn closes the toast and then undoes", () => {
+    const undone: string[] = [];
+    showImagesDeletedToast(1, () => undone.push("first"));
+    showImagesDeletedToast(2, () => undone.push(`second, toasts left: ${useToastStore.getState().toasts.length}`));
+    const view = render(<ToastContainer />);
+    expect(view.getAllByText("2 images deleted")).toHaveLength(1);
+    fireEvent.click(view.getByTestId("IMAGES_DELETED_UNDO_BUTTON"));
+    expect(undone).toEqual(["second, toasts left: 0"]);
+    expect(view.queryByText("2 images deleted")).toBeNull();
+  });
+});
+
+describe("SizeShift", () => {
+  const resize = (width: number, height: number) =>
+    act(() => {
+      Object.assign(window, { innerWidth: width, innerHeight: height });
+      window.dispatchEvent(new Event("resize"));
+    });
+
+  it.each([
+    [1440, 940, "large"],
+    [1439, 940, "small"],
+    [1440, 939, "small"],
+  ])("a %i x %i window shows the %s variant, and a resize switches it", (width, height, shown) => {
+    resize(1600, 1000);
+    const view = render(<SizeShift smallComponent={<span>small</span>}>large</SizeShift>);
+    expect(view.container.textContent).toBe("large");
+    resize(width, height);
+    expect(view.container.textContent).toBe(shown);
+  });
+});
 
 describe("RatingTags", () => {
   it.each([

@@ -13,7 +13,8 @@ import { retouchingTabDeps } from "../../../stores/workspace/retouchingTabView.t
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import {
   enableOneClick,
-  signedUpBefore,
+  isDateLessThan,
+  ONBOARDING_MODAL_ENABLED_DATE,
   subjectSortDisabledTooltip,
   useArrowKeyPerfMark,
   useRatingLockMessage,
@@ -84,7 +85,7 @@ describe("one-click and onboarding", () => {
     ["2025-09-11T00:00:00.000Z", false],
     ["not a date", false],
   ])("signed up %j before the onboarding date: %s", (date, before) => {
-    expect(signedUpBefore(date)).toBe(before);
+    expect(isDateLessThan(ONBOARDING_MODAL_ENABLED_DATE, { signUpDate: date })).toBe(before);
   });
 
   it("tracks a completed album on Cull for a user without a sign-up date", () => {

@@ -30,8 +30,9 @@ export const useEnableOneClick = enableOneClick;
 
 export const ONBOARDING_MODAL_ENABLED_DATE = "2025-09-11";
 
-/** Signed up before the date: only with a valid sign-up date that is earlier. */
-export function signedUpBefore(signUpDate: string | undefined, date = ONBOARDING_MODAL_ENABLED_DATE): boolean {
+/** The user signed up before the date: only with a valid sign-up date that is earlier. */
+export function isDateLessThan(date: string, user: { signUpDate?: string } | null | undefined): boolean {
+  const signUpDate = user?.signUpDate;
   if (!signUpDate) return false;
   const signUp = new Date(signUpDate).getTime();
   const limit = new Date(date).getTime();
@@ -40,7 +41,7 @@ export function signedUpBefore(signUpDate: string | undefined, date = ONBOARDING
 
 export function useShouldTrackOnboarding(albumStatus: CullStatus, currentTab: Tab | undefined, loupeOnboardingViewed: boolean): boolean {
   const signUpDate = useAuthStore((s) => s.user?.signUpDate);
-  return albumStatus === CullStatus.Completed && currentTab === Tab.Cull && !loupeOnboardingViewed && !signedUpBefore(signUpDate);
+  return albumStatus === CullStatus.Completed && currentTab === Tab.Cull && !loupeOnboardingViewed && !isDateLessThan(ONBOARDING_MODAL_ENABLED_DATE, { signUpDate });
 }
 
 // ---- keys ---------------------------------------------------------------------------------------

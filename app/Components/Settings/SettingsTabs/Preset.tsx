@@ -11,7 +11,7 @@ import { checkShortcutCollisions } from "../../../services/platform/utils/shortc
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullTracker } from "../../../stores/culling/trackers/CullTracker.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { keptOwnBindings, SHORTCUTS_TO_DISPLAY } from "../../../stores/settings/rules/shortcutPresets.ts";
+import { keptOwnBindings, shortcutsToDisplay } from "../../../stores/settings/rules/shortcutPresets.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 import { settingsFieldStyle } from "./settingsFieldStyle.ts";
 import { useRegisteredActions } from "./useRegisteredActions.ts";
@@ -36,7 +36,7 @@ function PresetOverview({ preset }: { preset: ShortcutType }) {
   const map = getDefaultKeyMap(preset);
   return (
     <div data-testid="preset-overview" style={{ display: "flex", flexDirection: "column", gap: 6, marginTop: 16 }}>
-      {SHORTCUTS_TO_DISPLAY.map((row) => (
+      {shortcutsToDisplay.map((row) => (
         <div key={row.key} style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
           <Typography variant="14-r">{row.key}</Typography>
           <span style={{ display: "flex", gap: 4 }}>

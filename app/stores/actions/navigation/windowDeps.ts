@@ -12,10 +12,8 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { eventBus } from "../../../services/jobs/jobsDeps.ts";
 import { showShortcutNudge, showSnackbar } from "../../../services/notices/snackbars.tsx";
-import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { imagesDB } from "../../../services/platform/storage/imagesDB.ts";
-import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
@@ -37,7 +35,8 @@ const flag = <T>(key: string, fallback: T): T => FeatureFlags.getValue<T>(key, f
 export interface WindowNavigationDeps {
   settings: NavigationDeps["settings"];
   flags: NavigationDeps["flags"];
-  notices: NavigationDeps["notices"];
+  /** The deleted toast is the cull workspace's widget, installed beside these. */
+  notices: Omit<NavigationDeps["notices"], "deletedToast">;
   dialogs: NavigationDeps["dialogs"];
   events: NavigationDeps["events"];
   album: Omit<NavigationDeps["album"], "refreshPersons">;
@@ -65,10 +64,6 @@ export function windowNavigationDeps(): WindowNavigationDeps {
     },
     notices: {
       snackbar: (text, kind, durationMs) => void showSnackbar(text, kind, durationMs ? { duration: durationMs } : {}),
-      deletedToast: (count, onUndo) => {
-        const message = count === 1 ? translateString("IMAGE_DELETED", "1 Image deleted") : translateString("IMAGES_DELETED", "{0} images deleted", { 0: count });
-        useToastStore.getState().show({ message, variant: "success", action: translateString("UNDO", "Undo"), onAction: onUndo });
-      },
       shortcutNudge: (shortcut, options = {}) => void showShortcutNudge(shortcut, undefined, false, options.durationMs, options.showSecondAsDefault),
     },
     dialogs: {

@@ -30,8 +30,10 @@ const MARKERS = [
   "DETECT_HIGHLIGHTS_TOGGLE",
   "DUPLICATE_FILTER",
   "DUPLICATE_GROUPS_SLIDER",
+  "FILM_STRIP_OLD",
   "FILTER_GROUP_COUNT",
   "HIGHLIGHT_FILTER",
+  "IMAGES_DELETED_UNDO_BUTTON",
   "MAYBE_FILTER",
   "OVERWRITE_LABELS_CHECKBOX",
   "QUICK_FILTER_BLURRED",
@@ -51,6 +53,8 @@ const MARKERS = [
   "RATING_POPOVER_COLOR_YELLOW",
   "SELECTED_FILTER",
   "START_CULL_BUTTON",
+  "SURVEY_STRIP_CARD",
+  "SURVEY_STRIP_COLOR_BADGE",
   "TYPE_OF_SHOOT_DROPDOWN",
 ] as const;
 
@@ -124,6 +128,9 @@ export const QUICK_FILTERS_DISPLAY_STATS_MAP: Readonly<Record<string, { id: stri
 });
 
 /** The flag filters a group toggle keeps. */
+/** Keys the duplicates panel's settings trigger swallows: they would open its menu, or scroll the grid, under a workspace key. */
+export const BLOCKED_DUPLICATE_PANEL_TRIGGER_KEYS: readonly string[] = deepFreeze([" ", "Enter", "ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
+
 export const FLAGGED_FILTERS: readonly QuickFilter[] = deepFreeze([QuickFilter.MySelection, QuickFilter.Unflagged]);
 /** Quick filters the drop-down's trigger does not count. */
 export const EXCLUDED_FILTERS: readonly QuickFilter[] = deepFreeze([QuickFilter.All]);

@@ -44,6 +44,7 @@ const EVENT_NAMES = Object.freeze({
   BINARY_STAR_COLOR_PREFERENCES_CHANGED: "binaryStarColorPreferencesChanged",
   CHANGE_SHORTCUT_PRESET_SETTINGS: "changeShortcutPresetSettings",
   SHORTCUT_POPOVER_CLICKED: "shortcutPopoverClicked",
+  OVERWRITING_STARS_AND_COLOR_CLICKED: "overwritingStarsAndColorClicked",
   CULLING_FAILED: "cullingFailed",
   CULLING_PAUSED: "cullingPaused",
   EXPORT_COMPLETED: "exportCompleted",
@@ -211,6 +212,11 @@ export class CullTracker {
       for_review_rating: ratings.forReview,
       colors,
     });
+  }
+
+  /** The cull preferences' overwrite box: whether the cull may replace stars and labels pictures already have. */
+  static overwritingStarsAndColorClicked(value: boolean, projectGlobalId: string | null): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.OVERWRITING_STARS_AND_COLOR_CLICKED, { value, project_global_id: projectGlobalId });
   }
 
   static shortcutPopoverClicked(view: string, projectGlobalId: string | null): void {

@@ -8,7 +8,7 @@ export interface ShortcutRow {
 }
 
 /** The rows the preset list shows: the culling keys a preset changes or a photographer looks for first. */
-export const SHORTCUTS_TO_DISPLAY: readonly ShortcutRow[] = Object.freeze([
+export const shortcutsToDisplay: readonly ShortcutRow[] = Object.freeze([
   { key: "My Selection", value: ["MY_SELECTION"] },
   { key: "Loupe view", value: ["GO_TO_LOUPE_VIEW"] },
   { key: "Show or hide the drawer", value: ["SHOW_HIDE_DRAWER"] },
@@ -16,7 +16,14 @@ export const SHORTCUTS_TO_DISPLAY: readonly ShortcutRow[] = Object.freeze([
   { key: "Colours", value: ["COLOR_RED", "COLOR_YELLOW", "COLOR_GREEN", "COLOR_BLUE", "COLOR_PURPLE"] },
 ]);
 
-export const displayedShortcutKeys = (): Set<string> => new Set(SHORTCUTS_TO_DISPLAY.flatMap((row) => row.value));
+/** The shorter list for an active reviewer, who knows the workspace's keys: only the rating keys a preset moves. */
+export const modifiedShortcutsToDisplay: readonly ShortcutRow[] = Object.freeze(shortcutsToDisplay.filter((row) => row.key === "Stars" || row.key === "Colours"));
+
+/** The rows shown: the full list from the settings, to a new user and to anybody who is not an active reviewer. */
+export const shortcutRowsFor = (who: { fromSettings: boolean; isNewUser: boolean; isActiveReviewer: boolean }): readonly ShortcutRow[] =>
+  who.fromSettings || who.isNewUser || !who.isActiveReviewer ? shortcutsToDisplay : modifiedShortcutsToDisplay;
+
+export const displayedShortcutKeys = (): Set<string> => new Set(shortcutsToDisplay.flatMap((row) => row.value));
 
 /** The default map of the preset being left, with the user's bindings of the actions the list does not show. */
 export function keptOwnBindings(leftDefaults: KeyMap, own: KeyMap): Record<string, KeyBinding> {

@@ -11,22 +11,33 @@ import type { ActiveKeyMapName } from "../../../../services/platform/utils/keyMa
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { NoticeDialog } from "../notices/SimpleMembers.tsx";
 import { checkShortcutCollisions } from "../../../../services/platform/utils/shortcutCollisions.ts";
-import { keptOwnBindings, SHORTCUTS_TO_DISPLAY } from "../../../../stores/settings/rules/shortcutPresets.ts";
+import { keptOwnBindings, shortcutRowsFor } from "../../../../stores/settings/rules/shortcutPresets.ts";
+import { translateString } from "../../../../services/platform/translations/translationService.ts";
 
 const MAP_OF: Record<ShortcutType, ActiveKeyMapName> = { [ShortcutType.None]: "keyMapV2", [ShortcutType.LightroomClassic]: "lrKeyMap", [ShortcutType.PhotoMechanic]: "pmKeyMap" };
-const TEXTS = {
-  newTitle: "Use the keys you already know",
-  newDescription: "Velmora can use the keyboard shortcuts of the photo application you come from.",
-  title: "Shortcut presets are now available",
-  description: "Choose a keyboard shortcut preset, or keep your own keys.",
-};
+const texts = () => ({
+  newTitle: translateString("IMPORT_SHORTCUTS_DIALOG_TITLE", "Use the keys you already know"),
+  newDescription: translateString("IMPORT_SHORTCUTS_DIALOG_DESCRIPTION", "Velmora can use the keyboard shortcuts of the photo application you come from."),
+  title: translateString("SHORTCUT_PRESETS_NOW_AVAILABLE", "Shortcut presets are now available"),
+  description: translateString("CHOOSE_KEYBOARD_SHORTCUT_PRESET", "Choose a keyboard shortcut preset, or keep your own keys."),
+});
 
-export function ShortcutPresetDropdown() {
-  const shortcutType = useAppStore((s) => s.shortcutType);
+export interface ShortcutPresetDropdownProps {
+  /** The preset the settings show while they are being edited. */
+  tempShortcutType?: ShortcutType;
+  /** What a change from the settings does instead of changing the preset in force. */
+  handleShortcutPresetChange?(preset: ShortcutType): void;
+  isChangedFromSettings?: boolean;
+}
+
+export function ShortcutPresetDropdown({ tempShortcutType, handleShortcutPresetChange, isChangedFromSettings = false }: ShortcutPresetDropdownProps = {}) {
+  const inForce = useAppStore((s) => s.shortcutType);
   const isNew = useAppStore((s) => s.isNewShortcutsUser === true);
   const active = useAppStore((s) => s.isActiveReviewer === true);
-  const defaultMark = isNew || (!active && shortcutType !== ShortcutType.None) ? "(Default)" : "";
+  const shortcutType = tempShortcutType ?? inForce;
+  const defaultMark = isNew || (!active && inForce !== ShortcutType.None) ? "(Default)" : "";
   const change = (chosen: ShortcutType) => {
+    if (isChangedFromSettings) return handleShortcutPresetChange?.(chosen);
     // the preset being left keeps the user's own keys of the actions the list does not show
     const left = useAppStore.getState().shortcutType;
     const own = useSettingsStore.getState().keyMapV2;
@@ -35,18 +46,23 @@ export function ShortcutPresetDropdown() {
   };
   return (
     <select value={shortcutType} onChange={(e) => change(e.target.value as ShortcutType)} data-testid="shortcut-preset-dropdown" style={{ width: "100%", padding: 6 }}>
+      {isChangedFromSettings && inForce === ShortcutType.None && <option value={ShortcutType.None}>None</option>}
       <option value={ShortcutType.LightroomClassic}>{`Lightroom Classic ${defaultMark}`}</option>
       <option value={ShortcutType.PhotoMechanic}>Photo Mechanic</option>
     </select>
   );
 }
 
-export function ColorShortcutsList() {
-  const shortcutType = useAppStore((s) => s.shortcutType);
+export function ColorShortcutsList({ isDisplayedFromSettings = false, tempShortcutType }: { isDisplayedFromSettings?: boolean; tempShortcutType?: ShortcutType } = {}) {
+  const inForce = useAppStore((s) => s.shortcutType);
+  const isNewUser = useAppStore((s) => s.isNewShortcutsUser === true);
+  const isActiveReviewer = useAppStore((s) => s.isActiveReviewer === true);
+  const shortcutType = (isDisplayedFromSettings ? tempShortcutType : undefined) ?? inForce;
   const map = getDefaultKeyMap(MAP_OF[shortcutType] ?? "keyMapV2");
+  const rows = shortcutRowsFor({ fromSettings: isDisplayedFromSettings, isNewUser, isActiveReviewer });
   return (
     <div data-testid="shortcut-list" style={{ display: "flex", flexDirection: "column", gap: 6, marginTop: 8 }}>
-      {SHORTCUTS_TO_DISPLAY.map((row) => (
+      {rows.map((row) => (
         <div key={row.key} style={{ display: "flex", justifyContent: "space-between", gap: 8 }} data-testid="shortcut-row">
           <Typography variant="14-r">{row.key}</Typography>
           <span style={{ display: "flex", gap: 4 }}>
@@ -91,14 +107,15 @@ export function ImportShortcutsDialog() {
     TrackerAdapter.sendEvent("importShortcutsSkipClicked", { userType });
   };
   if (!started) return null;
+  const t = texts();
   return (
     <NoticeDialog
       onClose={done}
       data-testid="import-shortcuts-dialog"
-      title={isNew ? TEXTS.newTitle : active ? "" : TEXTS.title}
-      description={isNew ? TEXTS.newDescription : active ? "" : TEXTS.description}
-      primaryButtonProps={{ text: "Done", onClick: done }}
-      secondaryButtonProps={!isNew && !active ? { text: "Skip", onClick: skip } : undefined}
+      title={isNew ? t.newTitle : active ? "" : t.title}
+      description={isNew ? t.newDescription : active ? "" : t.description}
+      primaryButtonProps={{ text: translateString("DONE", "Done"), onClick: done }}
+      secondaryButtonProps={!isNew && !active ? { text: translateString("SKIP", "Skip"), onClick: skip } : undefined}
     >
       <ShortcutPresetDropdown />
       <ColorShortcutsList />

@@ -6,7 +6,7 @@ import { ShortcutType } from "../../../../../common/types/culling.ts";
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { defaultSettingsStore, useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { ImportShortcutsDialog } from "./ImportShortcutsDialog.tsx";
+import { ColorShortcutsList, ImportShortcutsDialog, ShortcutPresetDropdown } from "./ImportShortcutsDialog.tsx";
 
 // the collision check reads the shortcut tables the bootstrap installs
 beforeAll(async () => (await import("../../../../bootstrap/services.ts")).joinServices());
@@ -65,5 +65,29 @@ describe("ImportShortcutsDialog", () => {
     expect(useAppStore.getState().shortcutType).toBe(ShortcutType.PhotoMechanic);
     fireEvent.click(screen.getByTestId("notice-secondary"));
     expect(useAppStore.getState()).toMatchObject({ shortcutType: ShortcutType.None, hasSeenImportShortcutsDialog: true });
+  });
+});
+
+describe("the preset list and dropdown", () => {
+  const rows = () => screen.getAllByTestId("shortcut-row").map((row) => row.firstElementChild!.textContent);
+
+  it.each([
+    ["an active reviewer in the dialog", { isActiveReviewer: true }, false, ["Stars", "Colours"]],
+    ["an active reviewer in the settings", { isActiveReviewer: true }, true, ["My Selection", "Loupe view", "Show or hide the drawer", "Stars", "Colours"]],
+    ["a new user who reviews a lot", { isActiveReviewer: true, isNewShortcutsUser: true }, false, ["My Selection", "Loupe view", "Show or hide the drawer", "Stars", "Colours"]],
+    ["anybody else", {}, false, ["My Selection", "Loupe view", "Show or hide the drawer", "Stars", "Colours"]],
+  ])("%s sees %j", (_case, user, fromSettings, shown) => {
+    useAppStore.setState(user);
+    render(<ColorShortcutsList isDisplayedFromSettings={fromSettings} />);
+    expect(rows()).toEqual(shown);
+  });
+
+  it("from the settings it offers None first while None is in force, and a change only goes to the settings' handler", () => {
+    const handle = vi.fn();
+    render(<ShortcutPresetDropdown isChangedFromSettings tempShortcutType={ShortcutType.None} handleShortcutPresetChange={handle} />);
+    expect(options()[0]).toBe("None");
+    fireEvent.change(screen.getByTestId("shortcut-preset-dropdown"), { target: { value: ShortcutType.PhotoMechanic } });
+    expect(handle).toHaveBeenCalledWith(ShortcutType.PhotoMechanic);
+    expect(useAppStore.getState().shortcutType).toBe(ShortcutType.None);
   });
 });

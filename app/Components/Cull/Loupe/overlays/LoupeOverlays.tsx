@@ -6,6 +6,7 @@ import { DesignSystemIcons } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { CullUtils, type CullImage } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
+import "../viewStrips/viewStrips.css";
 
 export const REPORTED_FOR_MS = 700;
 

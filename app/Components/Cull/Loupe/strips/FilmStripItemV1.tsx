@@ -33,6 +33,8 @@ export interface FilmStripItemV1Props {
   dataTestId?: string;
   focusedTestId?: string;
   changeOpacityOfNonSelectedImages?: boolean;
+  /** A tile of a strip inside the grid (the duplicates panel): the mid-grey edge of a duplicate. */
+  gridFilmStripItem?: boolean;
   listenPostProcess?: PostProcessListen;
 }
 
@@ -40,7 +42,7 @@ const isPortrait = (image: CullImage) => Number(image.height) > Number(image.wid
 
 function border(p: FilmStripItemV1Props): string {
   if (p.focused || p.selected) return "2px solid #111";
-  if (p.isDuplicateOfSelected) return "2px solid #777";
+  if (p.isDuplicateOfSelected || p.gridFilmStripItem) return "2px solid #777";
   return "2px solid transparent";
 }
 

@@ -5,6 +5,7 @@ import { Switch, TooltipV2 } from "../../../../design-system/index.ts";
 import { infoLabel } from "../widgets/infoLabel.tsx";
 import { SLIDER_MARKS } from "../../../../stores/culling/rules/cullFilterTables.ts";
 import { MarkedSlider } from "./MarkedSlider.tsx";
+import { DuplicateGroupingIllustration } from "../../CullType/CullSliderAdjuster.tsx";
 
 export interface CustomCullButtonProps {
   filterLabel: ReactNode;
@@ -80,12 +81,13 @@ export function CustomCullSliderLabel({ value, onChange, option, showSlider, sli
           aria-hidden={!open}
           style={{
             overflow: "hidden",
-            maxHeight: open ? 80 : 0,
+            maxHeight: open ? 110 : 0,
             opacity: open ? 1 : 0,
             pointerEvents: open ? undefined : "none",
             transition: reducedMotion() ? "none" : "max-height 200ms ease-out, opacity 200ms ease-out",
           }}
         >
+          {option === "duplicates" && <DuplicateGroupingIllustration />}
           <FilterSlider value={value} onChange={onChange} option={option} dataTestId={sliderDataTestId} />
         </div>
       )}
