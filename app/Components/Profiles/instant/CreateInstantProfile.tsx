@@ -26,6 +26,11 @@ import { deleteProfileBatch } from "../../../stores/profiles/profileActions.ts";
 import { catalogDeps, env } from "../../../stores/profiles/profileDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { updateProfileData } from "../../../stores/profiles/trainingActions.ts";
+import { openComparePrebuiltStylesDialog } from "../../../stores/profiles/compareDialogState.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
+import { Location } from "../../../../common/types/analytics.ts";
+import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { supportDeps } from "../../../stores/support/supportDeps.ts";
 import { profileCardActions, profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
@@ -188,6 +193,23 @@ function talkToSupport(offline: boolean) {
   InstantProfileTracker.needSupportClicked(EventSourceSection.PROFILE_GENERATION);
 }
 
+/**
+ * The ready-made styles instead of a preset: on the open album's pictures when the dialog stands on
+ * the edit tab of a picture album, else on the stock pictures. The unfinished profile stays; the
+ * dialog closes only when the comparison opened.
+ */
+async function exploreAIStyles(onClose: () => void): Promise<void> {
+  const album = compareDialog.albumContext();
+  const onEditTab = getSourceFromPath(compareDialog.currentPath()) === Location.EditTab;
+  const opened = await openComparePrebuiltStylesDialog({
+    location: "Instant Profile Dialog",
+    shouldUseProjectImages: onEditTab && !isCatalog(album.projectSource),
+    showBackButton: true,
+    isPartOfAdjustmentFlow: false,
+  });
+  if (opened) onClose();
+}
+
 /** The offline step's reconnect: on to the profile's own step once the connection is back. */
 function reconnect(setStep: StepControl["setStep"]) {
   const stillOffline = typeof navigator !== "undefined" && navigator.onLine === false;
@@ -265,6 +287,7 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
     confirmFromBuild: cancelFrom.current === Step.GeneratingProfile,
     onClose,
     startEditing,
+    explore: () => void exploreAIStyles(onClose),
     support: () => talkToSupport(offline),
     reconnect: () => reconnect(setStep),
     setStep,
@@ -309,6 +332,7 @@ interface StepView {
   confirmFromBuild: boolean;
   onClose: () => void;
   startEditing: () => void;
+  explore: () => void;
   support: () => void;
   reconnect: () => void;
   setStep: StepControl["setStep"];
@@ -330,6 +354,7 @@ function stepPanel(step: Step, v: StepView) {
           onPick={(file, name) => void v.presets.importPreset(file, name)}
           onRemove={() => void v.presets.removePreset()}
           onPresetStepCompleted={v.toNaming}
+          onExploreAIStyles={v.explore}
           {...(v.switchToBasePresets ? { switchToBasePresetState: v.switchToBasePresets } : {})}
         />
       ) : v.basePresetMode ? (
@@ -345,7 +370,7 @@ function stepPanel(step: Step, v: StepView) {
           }}
         />
       ) : (
-        <NoPresetsPanel onClose={close} onUploadPreset={() => v.setOwnPresets(true)} />
+        <NoPresetsPanel onClose={close} onUploadPreset={() => v.setOwnPresets(true)} onExploreAIStyles={v.explore} />
       );
     case Step.NameTheProfile:
       return <NameProfilePanel profile={v.profile} presetName={v.presetName} onClose={close} onBack={v.naming.back} onNext={(name, type) => void v.naming.next(name, type)} />;
