@@ -78,15 +78,15 @@ const profileRow = (id: number) => backend<Row>("GET", `${BackendRoutes.getProfi
 const sourcesOf = (id: number) => backend<Source[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${id}&platform=1`);
 const countOf = (s: Source) => s.filters?.photo_count ?? s.photo_count;
 
-/** A catalog of the fixture's edited photos in two folders, with its previews folder beside it. */
-function twoFolderCatalog(style: EditFixtures["styles"]["Warm"], name: string): string {
+/** A catalog of the fixture's edited photos in two folders, with its previews folder beside it; the first `unedited` photos lose their edits. */
+function twoFolderCatalog(style: EditFixtures["styles"]["Warm"], name: string, unedited = 0): string {
   const dir = path.dirname(style.catalog);
   const source = JSON.parse(readFileSync(style.catalog, "utf8")) as { photos: { folder_id: string }[] };
   const folders = [
     { id: "ceremony", name: "Ceremony" },
     { id: "portraits", name: "Portraits" },
   ];
-  const photos = source.photos.map((photo, i) => ({ ...photo, folder_id: folders[i % 2]!.id }));
+  const photos = source.photos.map((photo, i) => ({ ...photo, folder_id: folders[i % 2]!.id, ...(i < unedited ? { edited: false } : {}) }));
   const file = path.join(dir, `${name}.lrcat`);
   writeFileSync(file, JSON.stringify({ format: "velmora-catalog", version: 1, app: "Lightroom", name, folders, photos }));
   const previews = path.join(dir, `${name}.lrdata`);
@@ -707,7 +707,7 @@ describe("without the revamped flow", () => {
 
   it("chooses recent catalogs through the recent catalogs dialog and shows them as cards whose folders toggle at the backend", async () => {
     classicWedding = twoFolderCatalog(fixtures.styles.Warm, "Classic Wedding");
-    classicTravel = twoFolderCatalog(fixtures.styles.Cool, "Classic Travel");
+    classicTravel = twoFolderCatalog(fixtures.styles.Cool, "Classic Travel", 1);
     // an older profile of the photographer used both catalogs, so the backend knows them as recent
     const older = await rb<Row>("POST", BackendRoutes.createProfile.path, { uid: session.uid, name: "Older", image_type: 1, color_type: 0, source: 0, platform: 1, status: ProfileStatus.COMPLETED });
     await rb(
@@ -755,7 +755,9 @@ describe("without the revamped flow", () => {
     await expect.poll(async () => (await classicSources()).map((s) => s.catalog_path).sort(), { timeout: 60_000 }).toEqual([classicTravel, classicWedding].sort());
     for (const p of [classicWedding, classicTravel]) {
       const source = (await sourceAt(p))!;
-      await expect.poll(() => steps.textOf(`${card(p)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(`${source.filters.photo_count} Photos Selected`);
+      await expect
+        .poll(() => steps.textOf(`${card(p)} [data-testid="catalog-info"] [data-testid="edit-catalog-photo-count-label"]`), { timeout: 30_000 })
+        .toBe(`${source.filters.photo_count} Photos Selected`);
     }
     // an imported catalog opens on its folders; its arrow folds and unfolds them
     const folders = () => steps.count(`${card(classicWedding)} [data-testid="catalog-tree-folder"]`);
@@ -771,7 +773,9 @@ describe("without the revamped flow", () => {
     await steps.click(folderRow(classicWedding, "Portraits"));
     await expect.poll(async () => (await sourceAt(classicWedding))!.filters.photo_count, { timeout: 30_000 }).toBeLessThan(before);
     const after = (await sourceAt(classicWedding))!;
-    await expect.poll(() => steps.textOf(`${card(classicWedding)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(`${after.filters.photo_count} Photos Selected`);
+    await expect
+      .poll(() => steps.textOf(`${card(classicWedding)} [data-testid="catalog-info"] [data-testid="edit-catalog-photo-count-label"]`), { timeout: 30_000 })
+      .toBe(`${after.filters.photo_count} Photos Selected`);
     await expect.poll(() => included(`${card(classicWedding)} [data-testid="catalog-tree-root-checkbox"]`), { timeout: 15_000 }).toBe("partial");
     expect(await included(`${folderRow(classicWedding, "Portraits")} [data-testid="catalog-tree-folder-checkbox"]`)).toBe("no");
     const portraits = after.filters.folders.children.find((f) => f.name === "Portraits")!;
@@ -793,7 +797,9 @@ describe("without the revamped flow", () => {
     expect(await steps.shown('[data-testid="catalog-train-with-virtual_only"]')).toBe(true);
     await steps.click('[data-testid="catalog-filter-stars-5"]');
     await expect.poll(async () => (await sourceAt(classicWedding))!.filters.photo_count, { timeout: 30_000 }).toBe(expected);
-    await expect.poll(() => steps.textOf(`${card(classicWedding)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(`${expected} Photos Selected`);
+    await expect
+      .poll(() => steps.textOf(`${card(classicWedding)} [data-testid="catalog-info"] [data-testid="edit-catalog-photo-count-label"]`), { timeout: 30_000 })
+      .toBe(`${expected} Photos Selected`);
     expect(await steps.textOf(`${card(classicWedding)} [data-testid="catalog-tree-filters-btn"]`)).toContain("1 Filter Applied");
     // the Ceremony folder now leaves pictures out: its mark tells how many, as filtered out
     const ceremony = (await sourceAt(classicWedding))!.filters.folders.children.find((f) => f.name === "Ceremony")!;
@@ -809,6 +815,15 @@ describe("without the revamped flow", () => {
       )
       .toEqual([`${left} images not included`, `${left} are filtered out`]);
     expect(await steps.textOf(`${folderRow(classicWedding, "Ceremony")} [data-testid="catalog-tree-folder-count"]`)).toBe(`${ceremony.direct_photos_count} / ${ceremony.direct_total}`);
+    // a filter change of the profile recounts what the backend leaves out of each catalog: the travel catalog's photo without edits, by name
+    const travelInfo = `${card(classicTravel)} [data-testid="catalog-info"]`;
+    await expect.poll(() => steps.textOf(`${travelInfo} [data-testid="catalog-excluded-count"]`), { timeout: 30_000 }).toBe("/ 1 Excluded Photos");
+    expect(await steps.inPage<string[]>(`JSON.parse(document.querySelector(${JSON.stringify(`${travelInfo} [data-testid="catalog-excluded-info"]`)}).dataset.lines)`)).toEqual([
+      "Errors in Classic Travel.lrcat",
+      "(1) have no edits Pictures without edits cannot teach a profile.",
+    ]);
+    // nothing is left out of the wedding catalog but by its folders: no excluded count there
+    expect(await steps.shown(`${card(classicWedding)} [data-testid="catalog-excluded-count"]`)).toBe(false);
     await steps.still();
     await steps.screenshot("profile-catalog-classic-filtered.png");
 
@@ -889,7 +904,7 @@ describe("without the revamped flow", () => {
     await steps.click(`[data-testid="recent-catalog-row"][data-path="${classicWedding}"] input`);
     await steps.click('[data-testid="recent-catalogs-add"]');
     await expect.poll(async () => (await rb<Source[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${missing.id}&platform=1`)).length, { timeout: 30_000 }).toBe(1);
-    await expect.poll(() => steps.shown(`${card(classicWedding)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => steps.shown(`${card(classicWedding)} [data-testid="catalog-info"]`), { timeout: 30_000 }).toBe(true);
     const [source] = await rb<TreeSource[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${missing.id}&platform=1`);
     const chosen = countOf(source!);
     expect(chosen).toBeGreaterThan(2);
