@@ -156,7 +156,8 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
       const fresh = getCurrentSettings();
       const mark = pickerNow.current;
       const rendered = fresh.format !== "Original";
-      GlobalExportTracker.exportClicked(fresh, rendered ? mark.selectedWatermarkId : null, "custom_modal");
+      const watermark = rendered ? mark.exportWatermarkSnapshot : null;
+      GlobalExportTracker.exportClicked(fresh, rendered ? mark.selectedWatermarkId : null, "custom_modal", watermark);
       if (fresh.locationMode === "specificFolder" && !(await isExportFolderReachable(fresh.targetDirectory, IpcUtils.accessValidDirectory).catch(() => false))) {
         showSnackbar(translate("CHOOSE_DESTINATION_FOLDER_TO_EXPORT", "Choose a destination folder to export to."), "error");
         return;
@@ -164,7 +165,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
       if (rendered) mark.persistSelection();
       // a translucent mark cannot be kept in the widest colour space
       const chosen = rendered ? { ...fresh, colorSpace: exportColorSpace(fresh.colorSpace, mark.isTranslucentWatermarkSelected) as GlobalExportSettings["colorSpace"] } : fresh;
-      if (await onExport({ settings: chosen, watermarkId: rendered ? mark.selectedWatermarkId : null, settingsSource: "custom_modal" })) close("after_start");
+      if (await onExport({ settings: chosen, watermarkId: rendered ? mark.selectedWatermarkId : null, watermark, settingsSource: "custom_modal" })) close("after_start");
     } finally {
       busy.current = false;
     }

@@ -7,6 +7,7 @@ import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { useCallback, useEffect, useReducer, useRef } from "react";
 import { create } from "zustand";
 import type { GlobalExportConflictChoice, GlobalExportStartBody } from "../../../../common/api/globalExport.ts";
+import type { WatermarkSnapshot } from "../../export/watermarkLibrary.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
@@ -64,6 +65,8 @@ export const globalExportRunDeps: GlobalExportRunDeps = { flushProjectQueue, isR
 export interface GlobalExportRunInput {
   settings: GlobalExportSettings;
   watermarkId: number | null;
+  /** The chosen watermark as analytics describes it. */
+  watermark?: WatermarkSnapshot | null;
   settingsSource?: "custom_modal" | "previous_settings";
 }
 
@@ -434,6 +437,7 @@ export function useGlobalExportRun() {
       GlobalExportTracker.trackRunStarted(analytics, {
         settings: prepared.settings,
         watermarkId: prepared.watermarkId,
+        watermark: input.watermark ?? null,
         settingsSource: input.settingsSource ?? "custom_modal",
         batchPid: active.batchPid,
         validatedTotal: checked.totalCount,
