@@ -292,6 +292,30 @@ describe("the profile catalog route", () => {
     expect(await inPage<boolean>(`document.querySelector('${folderBox}').checked`)).toBe(false);
   }, 120_000);
 
+  it("the drawer gives the tips, then a source's filters, whose star goes to the backend; Close Filters brings the tips back", async () => {
+    const travelCount = async () => countOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === travel)!);
+    const before = await travelCount();
+    await expect.poll(() => shown('[data-testid="profile-tips-panel"]'), { timeout: 15_000 }).toBe(true);
+    expect(await textOf('[data-testid="profile-tips-panel"]')).toContain("Vary the shoot, not the style");
+    await click(`[data-testid="edit-profile-catalog-status-row"][data-path="${travel}"] [data-testid="edit-profile-catalog-row-filter-button"]`);
+    // the first time, the advice on choosing pictures comes up over the filters
+    if (await shown('[data-testid="best-images-tip-dialog"]')) await click('[data-testid="best-images-tip-got-it"]');
+    await expect.poll(() => shown('[data-testid="edit-select-filters-header"]'), { timeout: 15_000 }).toBe(true);
+    // a Lightroom catalog of a profile: its originals or its virtual copies, never all
+    expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid^="training-filter-type-"]')].map((el) => el.closest("label").textContent)`)).toEqual(["RAWs/JPEGs", "Virtual Copies"]);
+    await page.still();
+    await screenshot("profile-catalog-filters-drawer.png");
+    const fiveStars = '[data-testid="training-filter-stars-5"]';
+    await click(fiveStars);
+    await expect.poll(travelCount, { timeout: 30_000 }).toBeLessThan(before);
+    await click(fiveStars);
+    await expect.poll(travelCount, { timeout: 30_000 }).toBe(before);
+    await click('[data-testid="training-filters-close"]');
+    await expect.poll(() => shown('[data-testid="profile-tips-panel"]'), { timeout: 15_000 }).toBe(true);
+    await page.still();
+    await screenshot("profile-catalog-tips-drawer.png");
+  }, 120_000);
+
   it("the select-all box is mixed while a folder is out, takes every source in, then every one out, at the backend", async () => {
     const box = '[data-testid="profile-sources-select-all"] input';
     const boxState = () => inPage<boolean[]>(`(() => { const b = document.querySelector('${box}'); return [b.checked, b.indeterminate, b.disabled]; })()`);
@@ -397,13 +421,15 @@ describe("the profile catalog route", () => {
       inPage<string[][]>(
         `[...document.querySelectorAll('[data-testid="added-catalogs-section"] [data-testid="catalog-status-row"]')].map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent))`,
       );
+    // each source by its file's name, with the date the cloud last changed it in the interface language
+    const day = /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/;
     await expect
-      .poll(async () => (await statusRows()).sort(), { timeout: 60_000 })
+      .poll(async () => (await statusRows()).map(([name, count, date, status]) => [name, count, day.test(date ?? ""), status]).sort(), { timeout: 60_000 })
       .toEqual(
         [
-          [travel, String(fixtures.styles.Cool.photos.length), "Trained"],
+          [path.basename(travel), String(fixtures.styles.Cool.photos.length), true, "Trained"],
           // the Ceremony folder alone: every other photo of the catalog
-          [wedding, String(Math.ceil(fixtures.styles.Warm.photos.length / 2)), "Trained"],
+          [path.basename(wedding), String(Math.ceil(fixtures.styles.Warm.photos.length / 2)), true, "Trained"],
         ].sort(),
       );
     expect(await shown('[data-testid="edit-profile-status-train-profile-button"]')).toBe(false);
