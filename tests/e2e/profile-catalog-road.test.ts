@@ -292,30 +292,6 @@ describe("the profile catalog route", () => {
     expect(await inPage<boolean>(`document.querySelector('${folderBox}').checked`)).toBe(false);
   }, 120_000);
 
-  it("the drawer gives the tips, then a source's filters, whose star goes to the backend; Close Filters brings the tips back", async () => {
-    const travelCount = async () => countOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === travel)!);
-    const before = await travelCount();
-    await expect.poll(() => shown('[data-testid="profile-tips-panel"]'), { timeout: 15_000 }).toBe(true);
-    expect(await textOf('[data-testid="profile-tips-panel"]')).toContain("Vary the shoot, not the style");
-    await click(`[data-testid="edit-profile-catalog-status-row"][data-path="${travel}"] [data-testid="edit-profile-catalog-row-filter-button"]`);
-    // the first time, the advice on choosing pictures comes up over the filters
-    if (await shown('[data-testid="best-images-tip-dialog"]')) await click('[data-testid="best-images-tip-got-it"]');
-    await expect.poll(() => shown('[data-testid="edit-select-filters-header"]'), { timeout: 15_000 }).toBe(true);
-    // a Lightroom catalog of a profile: its originals or its virtual copies, never all
-    expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid^="training-filter-type-"]')].map((el) => el.closest("label").textContent)`)).toEqual(["RAWs/JPEGs", "Virtual Copies"]);
-    await page.still();
-    await screenshot("profile-catalog-filters-drawer.png");
-    const fiveStars = '[data-testid="training-filter-stars-5"]';
-    await click(fiveStars);
-    await expect.poll(travelCount, { timeout: 30_000 }).toBeLessThan(before);
-    await click(fiveStars);
-    await expect.poll(travelCount, { timeout: 30_000 }).toBe(before);
-    await click('[data-testid="training-filters-close"]');
-    await expect.poll(() => shown('[data-testid="profile-tips-panel"]'), { timeout: 15_000 }).toBe(true);
-    await page.still();
-    await screenshot("profile-catalog-tips-drawer.png");
-  }, 120_000);
-
   it("the select-all box is mixed while a folder is out, takes every source in, then every one out, at the backend", async () => {
     const box = '[data-testid="profile-sources-select-all"] input';
     const boxState = () => inPage<boolean[]>(`(() => { const b = document.querySelector('${box}'); return [b.checked, b.indeterminate, b.disabled]; })()`);
@@ -643,6 +619,33 @@ describe("the profile catalog route", () => {
     await inPage(`window.__velmoraProfiles.cancel(${fresh.id})`);
     await expect.poll(async () => (await profileRow(fresh.id)).status, { timeout: 30_000 }).toBe(ProfileStatus.SELECTING_CATALOG);
   }, 240_000);
+
+  it("the drawer gives the tips, then a source's filters, whose star goes to the backend; Close Filters brings the tips back", async () => {
+    // the trained profile of the first upload, with its two catalogs
+    await openCard(profile.cloud_id);
+    await expect.poll(() => shown(`[data-testid="edit-profile-catalog-status-row"][data-path="${travel}"] [data-testid="edit-profile-catalog-row-filter-button"]`), { timeout: 60_000 }).toBe(true);
+    const travelCount = async () => countOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === travel)!);
+    const before = await travelCount();
+    await expect.poll(() => shown('[data-testid="profile-tips-panel"]'), { timeout: 15_000 }).toBe(true);
+    expect(await textOf('[data-testid="profile-tips-panel"]')).toContain("Vary the shoot, not the style");
+    await click(`[data-testid="edit-profile-catalog-status-row"][data-path="${travel}"] [data-testid="edit-profile-catalog-row-filter-button"]`);
+    // the first time, the advice on choosing pictures comes up over the filters
+    if (await shown('[data-testid="best-images-tip-dialog"]')) await click('[data-testid="best-images-tip-got-it"]');
+    await expect.poll(() => shown('[data-testid="edit-select-filters-header"]'), { timeout: 15_000 }).toBe(true);
+    // a Lightroom catalog of a profile: its originals or its virtual copies, never all
+    expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid^="training-filter-type-"]')].map((el) => el.closest("label").textContent)`)).toEqual(["RAWs/JPEGs", "Virtual Copies"]);
+    await page.still();
+    await screenshot("profile-catalog-filters-drawer.png");
+    const fiveStars = '[data-testid="training-filter-stars-5"]';
+    await click(fiveStars);
+    await expect.poll(travelCount, { timeout: 30_000 }).toBeLessThan(before);
+    await click(fiveStars);
+    await expect.poll(travelCount, { timeout: 30_000 }).toBe(before);
+    await click('[data-testid="training-filters-close"]');
+    await expect.poll(() => shown('[data-testid="profile-tips-panel"]'), { timeout: 15_000 }).toBe(true);
+    await page.still();
+    await screenshot("profile-catalog-tips-drawer.png");
+  }, 120_000);
 });
 
 describe("without the revamped flow", () => {
@@ -759,6 +762,15 @@ describe("without the revamped flow", () => {
     await expect.poll(() => steps.hash(), { timeout: 30_000 }).toMatch(/^#\/profile_catalog/);
     await expect.poll(() => steps.attr('[data-testid="classic-profile-catalog-layout"]', "data-screen"), { timeout: 30_000 }).toBe("chooseSources");
     await expect.poll(() => steps.shown('[data-testid="profile-source-chooser"]'), { timeout: 30_000 }).toBe(true);
+    // what the catalogs must hold: a Lightroom profile's kind, the training minimum, and what counts
+    expect(await steps.textOf('[data-testid="catalog-import-header-title"]')).toBe("Import Lightroom Classic Catalog(s)");
+    expect(await steps.textOf('[data-testid="catalog-import-header-minimum"]')).toBe("Minimum 2500 edited images required");
+    expect(await steps.inPage<string[]>(`JSON.parse(document.querySelector('[data-testid="catalog-import-header-info"]').dataset.lines)`)).toEqual([
+      "Velmora needs original images or Smart Previews that include edits to train your AI Profile.",
+      "Don’t have enough edited images? Build an Instant AI Profile based on Lightroom Presets.",
+    ]);
+    await steps.still();
+    await steps.screenshot("profile-catalog-classic-chooser.png");
     await steps.click("#profile-choose-recent button");
     const dialog = '[data-testid="recent-catalogs-dialog"]';
     await expect.poll(() => steps.shown(dialog), { timeout: 15_000 }).toBe(true);

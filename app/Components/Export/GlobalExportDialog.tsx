@@ -13,16 +13,10 @@ import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useExportSelectionCount, useExportSelectionWorkflow, type ExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
 import type { GlobalExportRunInput } from "../../stores/actions/export/globalExportRun.ts";
-import {
-  canRunGlobalExport,
-  getExportFormatRestriction,
-  getMinimumExportSizePixels,
-  isExportFolderReachable,
-  readGlobalExportSettingsForCurrentAlbum,
-  type GlobalExportSettings,
-} from "../../stores/export/globalExportSettings.ts";
+import { canRunGlobalExport, getExportFormatRestriction, getMinimumExportSizePixels, isExportFolderReachable, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { exportColorSpace, PRO_PHOTO_RGB_COLOR_SPACE, SRGB_COLOR_SPACE } from "../../constants/exportFiles.tsx";
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
+import { startingGlobalExportSettings, useInitialGlobalExportSettings } from "./useInitialGlobalExportSettings.ts";
 import { useTrackedGlobalExportSettings } from "./useTrackedGlobalExportSettings.ts";
 import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "../../stores/export/rules/exportDialogLogic.ts";
 import { EXPORT_SURFACE, useExportDirectoryValidation, useWatermarkPicker } from "./index.ts";
@@ -52,7 +46,8 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   const workflow = useExportSelectionWorkflow();
   const albumId = useCullingStore((s) => s.project?.global_id ?? "");
   const openedOn = useRef(albumId);
-  const tracked = useTrackedGlobalExportSettings(readGlobalExportSettingsForCurrentAlbum);
+  const tracked = useTrackedGlobalExportSettings(startingGlobalExportSettings);
+  const isInitializing = useInitialGlobalExportSettings(tracked.applyInitialPatch);
   const { settings, applySettingsPatch, commitTextChange, flushTextChanges, getCurrentSettings } = tracked;
   const selectionWorkflow = useRef(workflow);
   selectionWorkflow.current = workflow;
@@ -77,11 +72,18 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   const minimumPixels = getMinimumExportSizePixels();
   const translucentWatermark = !isOriginal && picker.isTranslucentWatermarkSelected;
   const canExport =
+    !isInitializing &&
     (formatRestriction !== "original-only" || isOriginal) &&
     canRunGlobalExport(settings, { minimumExportSizePixels: minimumPixels, isTargetDirectoryAccessible: directoryValid, isWatermarkHydrated: picker.isHydrated }) &&
     !(translucentWatermark && settings.colorSpace === PRO_PHOTO_RGB_COLOR_SPACE) &&
     !spansMultipleSourceFolders;
-  const block = exportBlockReason({ initializing: false, canExport, locationMode: settings.locationMode, targetDirectory: settings.targetDirectory, isTargetDirectoryAccessible: directoryValid });
+  const block = exportBlockReason({
+    initializing: isInitializing,
+    canExport,
+    locationMode: settings.locationMode,
+    targetDirectory: settings.targetDirectory,
+    isTargetDirectoryAccessible: directoryValid,
+  });
   const title = exportTitle(count);
   const titleText = translate(title.key, title.text, { 0: count });
 

@@ -309,7 +309,7 @@ export function TrainingFiltersPanel() {
         )}
       </div>
       <div style={{ padding: 16 }}>
-        <Button variant="secondary" size="md" data-testid="training-filters-close" onClick={closeFilters} style={{ width: "100%" }}>
+        <Button variant="secondary" size="md" fullWidth data-testid="training-filters-close" onClick={closeFilters}>
           {translate("CLOSE_FILTERS", "Close Filters")}
         </Button>
       </div>

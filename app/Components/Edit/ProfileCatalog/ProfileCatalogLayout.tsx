@@ -4,6 +4,7 @@ import { useEffect, useState, type MouseEvent } from "react";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { ProfileSource } from "../../../../common/types/index.ts";
 import { Button, DesignSystemIcons, Typography } from "../../../design-system/index.ts";
+import { vars } from "../../../design-system/tokens/tokens.ts";
 import { Image_Type } from "../../../services/edit/editConstants.ts";
 import { CustomProfilesTracker } from "../../../stores/profiles/CustomProfilesTracker.ts";
 import { profileSourceName } from "../../../stores/profiles/customProfileEvents.ts";
@@ -56,7 +57,7 @@ function ProfileNameField() {
         event.stopPropagation();
         if (event.key === "Enter") event.currentTarget.blur();
       }}
-      style={{ width: 200, background: "transparent", border: "1px solid transparent", borderRadius: 4, color: "inherit", font: "inherit", fontWeight: 600, padding: "2px 6px" }}
+      style={{ width: 200, background: "transparent", border: "1px solid transparent", borderRadius: 4, color: vars.type[1], font: "inherit", fontSize: 14, fontWeight: 600, padding: "2px 6px" }}
     />
   );
 }
