@@ -191,7 +191,7 @@ describe("the host's actions", () => {
 
   it("the move to editing reports the open album's source, settings, counts, cull type and the duplicates mark", () => {
     useCullingStore.setState({
-      project: { ...useCullingStore.getState().project, id: 12, global_id: "g-12", source: ProjectSource.Folder, total_images: 240, selected_images: 60 },
+      project: { ...useCullingStore.getState().project, id: 12, global_id: "g-12", source: ProjectSource.RawAndJpeg, total_images: 240, selected_images: 60 },
       settings: {
         ...useCullingStore.getState().settings,
         ingest: true,
@@ -200,7 +200,7 @@ describe("the host's actions", () => {
       },
     });
     expect(dialogHostDeps.switchedToEditProperties()).toEqual({
-      projectSource: ProjectSource.Folder,
+      projectSource: ProjectSource.RawAndJpeg,
       ingesting: true,
       velmora_learning_style: true,
       include_subfolders: true,

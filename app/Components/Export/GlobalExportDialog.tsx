@@ -38,6 +38,26 @@ export function originalInlineWarning(workflow: Pick<ExportSelectionWorkflow, "h
   return workflow.hasAiDenoised ? "original_denoise_inline" : "original_retouch_inline";
 }
 
+/** The click on Export: reported, the folder checked, the mark remembered; true once the run started. */
+async function startExportFromDialog(
+  fresh: GlobalExportSettings,
+  mark: ReturnType<typeof useWatermarkPicker>,
+  onExport: GlobalExportDialogProps["onExport"],
+  translate: ReturnType<typeof useTranslation>["translate"],
+): Promise<boolean> {
+  const rendered = fresh.format !== "Original";
+  const watermark = rendered ? mark.exportWatermarkSnapshot : null;
+  GlobalExportTracker.exportClicked(fresh, rendered ? mark.selectedWatermarkId : null, "custom_modal", watermark);
+  if (fresh.locationMode === "specificFolder" && !(await isExportFolderReachable(fresh.targetDirectory, IpcUtils.accessValidDirectory).catch(() => false))) {
+    showSnackbar(translate("CHOOSE_DESTINATION_FOLDER_TO_EXPORT", "Choose a destination folder to export to."), "error");
+    return false;
+  }
+  if (rendered) mark.persistSelection();
+  // a translucent mark cannot be kept in the widest colour space
+  const chosen = rendered ? { ...fresh, colorSpace: exportColorSpace(fresh.colorSpace, mark.isTranslucentWatermarkSelected) as GlobalExportSettings["colorSpace"] } : fresh;
+  return onExport({ settings: chosen, watermarkId: rendered ? mark.selectedWatermarkId : null, watermark, settingsSource: "custom_modal" });
+}
+
 export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDialogProps) {
   const { translate } = useTranslation();
   const dialogField = useDialogStore((s) => s.globalExportDialog);
@@ -155,19 +175,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
     busy.current = true;
     try {
       flushTextChanges();
-      const fresh = getCurrentSettings();
-      const mark = pickerNow.current;
-      const rendered = fresh.format !== "Original";
-      const watermark = rendered ? mark.exportWatermarkSnapshot : null;
-      GlobalExportTracker.exportClicked(fresh, rendered ? mark.selectedWatermarkId : null, "custom_modal", watermark);
-      if (fresh.locationMode === "specificFolder" && !(await isExportFolderReachable(fresh.targetDirectory, IpcUtils.accessValidDirectory).catch(() => false))) {
-        showSnackbar(translate("CHOOSE_DESTINATION_FOLDER_TO_EXPORT", "Choose a destination folder to export to."), "error");
-        return;
-      }
-      if (rendered) mark.persistSelection();
-      // a translucent mark cannot be kept in the widest colour space
-      const chosen = rendered ? { ...fresh, colorSpace: exportColorSpace(fresh.colorSpace, mark.isTranslucentWatermarkSelected) as GlobalExportSettings["colorSpace"] } : fresh;
-      if (await onExport({ settings: chosen, watermarkId: rendered ? mark.selectedWatermarkId : null, watermark, settingsSource: "custom_modal" })) close("after_start");
+      if (await startExportFromDialog(getCurrentSettings(), pickerNow.current, onExport, translate)) close("after_start");
     } finally {
       busy.current = false;
     }

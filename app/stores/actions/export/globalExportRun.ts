@@ -88,11 +88,15 @@ export interface PreparedGlobalExport {
   plan: GlobalExportPlan;
   settings: GlobalExportSettings;
   watermarkId: number | null;
+  watermark?: WatermarkSnapshot | null;
   exportRetouches: boolean;
   imageGlobalIds: string[];
   retouchedImageCount: number;
   baseImageInProgressGIDs: string[];
 }
+
+/** What the run's analytics say of its watermark. */
+const watermarkFacts = (prepared: PreparedGlobalExport) => ({ watermarkId: prepared.watermarkId, watermark: prepared.watermark ?? null });
 
 export interface ActiveGlobalExportRun {
   batchPid: number;
@@ -158,6 +162,7 @@ export const runOperations = {
       plan,
       settings: input.settings,
       watermarkId: input.watermarkId,
+      watermark: input.watermark ?? null,
       exportRetouches: true,
       imageGlobalIds: pictures.flatMap((p) => (p.global_id ? [p.global_id] : [])),
       retouchedImageCount: countRetouchedImages(pictures),
@@ -436,8 +441,7 @@ export function useGlobalExportRun() {
       run.current.activeRun = active;
       GlobalExportTracker.trackRunStarted(analytics, {
         settings: prepared.settings,
-        watermarkId: prepared.watermarkId,
-        watermark: input.watermark ?? null,
+        ...watermarkFacts(prepared),
         settingsSource: input.settingsSource ?? "custom_modal",
         batchPid: active.batchPid,
         validatedTotal: checked.totalCount,
