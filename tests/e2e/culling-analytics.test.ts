@@ -388,6 +388,7 @@ describe("culling analytics at the sinks", () => {
     const album = await inPage<{ id: number; global_id: string; total_images: number }>("window.__e2eCull.culling.getState().project");
     await inPage(`(() => { window.__e2eCull.project.setState({ isExportFromCull: true }); window.__e2eCull.dialog.setState({ exportPhotosDialog: true }); })()`);
     await expect.poll(() => a.shown('[data-testid="export-photos-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.still();
     await a.screenshot("culling-analytics-export-choices.png");
     await a.click('[data-testid="export-choice-edit-button"]');
     await expect.poll(() => a.shown('[data-testid="export-photos-dialog"]'), { timeout: 10_000 }).toBe(false);
