@@ -29,6 +29,7 @@ import { converterDeps } from "../../../stores/drive/converterDeps.ts";
 import { installIdleCompareDialog } from "../../../stores/profiles/testing/idleCompareDialog.ts";
 import { acceptCompareRequest, useCompareDialog } from "../../../stores/profiles/compareDialogState.ts";
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { CreateInstantProfile } from "./CreateInstantProfile.tsx";
 
 installFakeEnv();
@@ -338,5 +339,23 @@ describe("Explore AI Styles instead of a preset", () => {
     expect(sent()).toContain("instant_profile/upload_preset_clicked");
     expect(screen.getByTestId("instant-preset-upload")).toBeTruthy();
     expect(screen.getByTestId("instant-upload-explore-ai-styles").textContent).toBe("Explore AI Styles");
+  });
+});
+
+describe("the finished profile", () => {
+  it.each<[string, string, boolean]>([
+    ["elsewhere: Finish or Start Editing, which edits an album with it", "/profile", false],
+    ["on the edit tab: Start Editing alone, which gives the open album the profile and closes the new-user drawer", "/project/edit", true],
+  ])("%s", (_label, path, onEditTab) => {
+    installIdleCompareDialog({ currentPath: () => path });
+    const ui = useEditAlbumStore.getState().ui;
+    useEditAlbumStore.setState({ ui: { ...ui, showNewUserDrawer: { isOpen: true, fromOld: true } } });
+    open(profile(ProfileStatus.COMPLETED));
+    expect(step()).toBe("FinishProfile");
+    expect(screen.queryByTestId("edit-instant-profiles-finish-profile-finish-btn") !== null).toBe(!onEditTab);
+    fireEvent.click(screen.getByTestId("edit-instant-profiles-finish-profile-start-editing-btn"));
+    expect(closed).toHaveBeenCalled();
+    expect(vi.mocked(profileCardActions.get("beginEditing")).mock.calls.length).toBe(onEditTab ? 0 : 1);
+    expect(useEditAlbumStore.getState().ui.showNewUserDrawer.isOpen).toBe(!onEditTab);
   });
 });

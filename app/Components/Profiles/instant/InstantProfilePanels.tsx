@@ -526,13 +526,14 @@ export function InstantProfileSurvey(props: {
 
 // ---- the end, the way out and the notices
 
-export function FinishProfilePanel(props: { profile: ILocalProfile; presetName: string | null | undefined; onClickFinish: () => void; onStartEditing: () => void }) {
+/** The finished profile; without `onClickFinish` (the edit tab) it offers Start Editing alone. */
+export function FinishProfilePanel(props: { profile: ILocalProfile; presetName: string | null | undefined; onClickFinish?: () => void; onStartEditing: () => void }) {
   return (
     <Step
       title={t("PROFILE_COMPLETE", "Your Instant Profile is ready")}
       titleTestId={EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_TITLE}
       actions={[
-        { label: t("FINISH", "Finish"), onClick: props.onClickFinish, testId: EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_FINISH_BTN, variant: "secondary" },
+        props.onClickFinish ? { label: t("FINISH", "Finish"), onClick: props.onClickFinish, testId: EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_FINISH_BTN, variant: "secondary" } : null,
         { label: t("START_EDITING", "Start Editing"), onClick: props.onStartEditing, testId: EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_START_EDITING_BTN, variant: "primary" },
       ]}
     >
