@@ -106,7 +106,7 @@ export function ProfileTipsPanel() {
 }
 
 const sectionTitle = (text: string) => (
-  <Typography variant="12-m" color="secondary" style={{ textTransform: "uppercase" }}>
+  <Typography variant="12-m" color="secondary" UNSAFE__textTransform="uppercase">
     {text}
   </Typography>
 );

@@ -255,7 +255,7 @@ export function ProfileTrainedOnSummary({ trainedImages, children }: { trainedIm
   return (
     <div style={{ display: "grid", gridTemplateColumns: "200px 1fr", gap: 24, alignItems: "start" }}>
       <div data-testid="profile-trained-on" style={{ padding: 16, borderRadius: 8, background: "var(--ui-bg-2, #1c1c1c)", display: "flex", flexDirection: "column", gap: 6 }}>
-        <Typography variant="12-m" color="secondary" style={{ textTransform: "uppercase" }}>
+        <Typography variant="12-m" color="secondary" UNSAFE__textTransform="uppercase">
           {translate("PROFILE_TRAINED_ON", "Profile Trained on")}
         </Typography>
         <Typography variant="30-sb" color="primary" data-testid="profile-trained-on-count">
