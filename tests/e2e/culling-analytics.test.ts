@@ -383,4 +383,18 @@ describe("culling analytics at the sinks", () => {
     await a.press("Escape");
     await expect.poll(() => a.shown('[data-testid="report-ai-issue-dialog"]'), { timeout: 10_000 }).toBe(false);
   }, 60_000);
+
+  it("Continue to Edit in the export choices opens the album's edit tab and reports Switched To Edit from the Export Screen", async () => {
+    const album = await inPage<{ id: number; global_id: string; total_images: number }>("window.__e2eCull.culling.getState().project");
+    await inPage(`(() => { window.__e2eCull.project.setState({ isExportFromCull: true }); window.__e2eCull.dialog.setState({ exportPhotosDialog: true }); })()`);
+    await expect.poll(() => a.shown('[data-testid="export-photos-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("culling-analytics-export-choices.png");
+    await a.click('[data-testid="export-choice-edit-button"]');
+    await expect.poll(() => a.shown('[data-testid="export-photos-dialog"]'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/\/project\/edit/);
+    await expect
+      .poll(() => cloud.properties("analytics/track", "Switched To Edit"), { timeout: 20_000 })
+      .toEqual([expect.objectContaining({ Location: "Export Screen", "Project ID": album.id, project_global_id: album.global_id, "Total Images": album.total_images })]);
+  }, 60_000);
 });

@@ -355,6 +355,13 @@ describe("the export dialog under the real host", () => {
       image_sizing_mode: "longEdge",
       watermark_enabled: false,
     });
+    // the run's sizing as its mode uses it, and no watermark, on the click, the start and the end alike
+    const sizingAndMark = { resize_width: null, resize_height: null, resize_edge: 2000, dimension_unit: "pixels", watermark_id: null, watermark_type: null, preset_used: false, scale_percent: null };
+    for (const name of ["export_clicked", "started", "completed"]) {
+      expect(of(name), name).toMatchObject(sizingAndMark);
+      expect(typeof of(name).resolution_value, name).toBe("number");
+      expect(["ppi", "ppcm"], name).toContain(of(name).resolution_unit);
+    }
     expect(clicked.settings_changed_count as number).toBeGreaterThanOrEqual(8);
     const changed = inVisit.filter((e) => e.name === "global_export/setting_changed").map((e) => [e.properties.setting_name, e.properties["New Value"]]);
     expect(changed).toEqual(
@@ -442,6 +449,8 @@ describe("the export dialog under the real host", () => {
     await openExportMenu();
     await a.click('[data-testid="export-row-export-with-previous"]');
     await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"] [data-slot="progress-bar-controller-button"]'), { timeout: 60_000 }).toBe(true);
+    // the time left, from the backend's estimate once one came, until then being calculated
+    expect(await a.textOf('[data-testid="global-export-progress-time"]')).toMatch(/^(Calculating time remaining|\d+ \w+( and \d+ \w+)? remaining)$/);
     await a.still();
     await a.screenshot("global-export-progress.png");
     // every title the dialog shows from here: a stop the backend ends at once shows "Stopping Export" only briefly

@@ -293,3 +293,55 @@ describe("an instant profile from the photographer's own preset", () => {
     expect(data.find((r) => r.key === key)?.status).toBe("completed");
   }, 240_000);
 });
+
+describe("no preset of the photographer's own and no base presets: the ready-made styles instead", () => {
+  it("offers the styles on the no-presets screen, whose Explore opens their comparison; its screens' events reach the sink", async () => {
+    await cloud.setAnalyticsFlag("enable-base-preset-flow", false);
+    await page.reload();
+    await expect.poll(() => inPage<boolean>("window.__velmoraInstantProfile.state().baseFlow"), { timeout: 60_000 }).toBe(false);
+    await startInstant();
+    await expect.poll(step, { timeout: 30_000 }).toBe("SelectOrUploadPreset");
+    await expect.poll(() => shown('[data-testid="instant-marketplace-nudge"]'), { timeout: 15_000 }).toBe(true);
+    expect(await textOf('[data-testid="edit-instant-profiles-no-lightroom-presets-explore-ai-styles-btn"]')).toBe("Explore AI Styles");
+    await page.still();
+    await screenshot("instant-profile-no-presets.png");
+
+    // Upload leads to the upload screen, which offers the styles as well
+    await click('[data-testid="edit-instant-profiles-no-lightroom-presets-upload-btn"]');
+    await expect.poll(() => attr('[data-testid="instant-preset-upload"]', "data-state")).toBe("SELECTING");
+    expect(await textOf('[data-testid="instant-upload-explore-ai-styles"]')).toBe("Explore AI Styles");
+    await page.still();
+    await screenshot("instant-profile-upload-explore.png");
+    // closing with nothing attached brings the chooser back; the Instant card opens the no-presets screen again
+    await click('[data-testid="instant-profile-close"]');
+    await expect.poll(() => shown('[data-testid="edit-start-editing-modal"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="edit-start-editing-modal-instant-create-button"]');
+    await expect.poll(() => shown('[data-testid="instant-marketplace-nudge"]'), { timeout: 30_000 }).toBe(true);
+    const profileId = (await dialogRecord())!.id;
+
+    await click('[data-testid="edit-instant-profiles-no-lightroom-presets-explore-ai-styles-btn"]');
+    await expect.poll(() => shown('[data-testid="compare-profiles-dialog"]'), { timeout: 60_000 }).toBe(true);
+    await expect.poll(() => shown(DIALOG)).toBe(false);
+    // the unfinished profile stays
+    expect((await rowOf(profileId))?.status).toBe(ProfileStatus.SELECTING_CATALOG);
+    await expect.poll(() => count('[data-testid="compare-profiles-dialog"] [data-testid="compare-view-profile-card"]'), { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.still();
+    await screenshot("instant-profile-explore-styles.png");
+
+    const names = async () => (await cloud.analyticsEvents("instant_profile/")).map((e) => e.name);
+    await expect
+      .poll(names, { timeout: 30_000 })
+      .toEqual(
+        expect.arrayContaining([
+          "instant_profile/entered_base_preset_screen",
+          "instant_profile/entered_no_presets_screen",
+          "instant_profile/upload_preset_clicked",
+          "instant_profile/explore_ai_styles_clicked",
+        ]),
+      );
+    // the comparison says where it was opened from, on the stock pictures outside an album
+    await expect
+      .poll(async () => (await cloud.analyticsEvents("compare_view/compareScreenEntered")).map((e) => e.properties), { timeout: 30_000 })
+      .toContainEqual(expect.objectContaining({ Location: "Instant Profile Dialog", "Image Type": "StockImages" }));
+  }, 240_000);
+});

@@ -78,15 +78,15 @@ const profileRow = (id: number) => backend<Row>("GET", `${BackendRoutes.getProfi
 const sourcesOf = (id: number) => backend<Source[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${id}&platform=1`);
 const countOf = (s: Source) => s.filters?.photo_count ?? s.photo_count;
 
-/** A catalog of the fixture's edited photos in two folders, with its previews folder beside it. */
-function twoFolderCatalog(style: EditFixtures["styles"]["Warm"], name: string): string {
+/** A catalog of the fixture's edited photos in two folders, with its previews folder beside it; the first `unedited` photos lose their edits. */
+function twoFolderCatalog(style: EditFixtures["styles"]["Warm"], name: string, unedited = 0): string {
   const dir = path.dirname(style.catalog);
   const source = JSON.parse(readFileSync(style.catalog, "utf8")) as { photos: { folder_id: string }[] };
   const folders = [
     { id: "ceremony", name: "Ceremony" },
     { id: "portraits", name: "Portraits" },
   ];
-  const photos = source.photos.map((photo, i) => ({ ...photo, folder_id: folders[i % 2]!.id }));
+  const photos = source.photos.map((photo, i) => ({ ...photo, folder_id: folders[i % 2]!.id, ...(i < unedited ? { edited: false } : {}) }));
   const file = path.join(dir, `${name}.lrcat`);
   writeFileSync(file, JSON.stringify({ format: "velmora-catalog", version: 1, app: "Lightroom", name, folders, photos }));
   const previews = path.join(dir, `${name}.lrdata`);
@@ -397,13 +397,15 @@ describe("the profile catalog route", () => {
       inPage<string[][]>(
         `[...document.querySelectorAll('[data-testid="added-catalogs-section"] [data-testid="catalog-status-row"]')].map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent))`,
       );
+    // each source by its file's name, with the date the cloud last changed it in the interface language
+    const day = /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/;
     await expect
-      .poll(async () => (await statusRows()).sort(), { timeout: 60_000 })
+      .poll(async () => (await statusRows()).map(([name, count, date, status]) => [name, count, day.test(date ?? ""), status]).sort(), { timeout: 60_000 })
       .toEqual(
         [
-          [travel, String(fixtures.styles.Cool.photos.length), "Trained"],
+          [path.basename(travel), String(fixtures.styles.Cool.photos.length), true, "Trained"],
           // the Ceremony folder alone: every other photo of the catalog
-          [wedding, String(Math.ceil(fixtures.styles.Warm.photos.length / 2)), "Trained"],
+          [path.basename(wedding), String(Math.ceil(fixtures.styles.Warm.photos.length / 2)), true, "Trained"],
         ].sort(),
       );
     expect(await shown('[data-testid="edit-profile-status-train-profile-button"]')).toBe(false);
@@ -617,6 +619,33 @@ describe("the profile catalog route", () => {
     await inPage(`window.__velmoraProfiles.cancel(${fresh.id})`);
     await expect.poll(async () => (await profileRow(fresh.id)).status, { timeout: 30_000 }).toBe(ProfileStatus.SELECTING_CATALOG);
   }, 240_000);
+
+  it("the drawer gives the tips, then a source's filters, whose star goes to the backend; Close Filters brings the tips back", async () => {
+    // the trained profile of the first upload, with its two catalogs
+    await openCard(profile.cloud_id);
+    await expect.poll(() => shown(`[data-testid="edit-profile-catalog-status-row"][data-path="${travel}"] [data-testid="edit-profile-catalog-row-filter-button"]`), { timeout: 60_000 }).toBe(true);
+    const travelCount = async () => countOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === travel)!);
+    const before = await travelCount();
+    await expect.poll(() => shown('[data-testid="profile-tips-panel"]'), { timeout: 15_000 }).toBe(true);
+    expect(await textOf('[data-testid="profile-tips-panel"]')).toContain("Vary the shoot, not the style");
+    await click(`[data-testid="edit-profile-catalog-status-row"][data-path="${travel}"] [data-testid="edit-profile-catalog-row-filter-button"]`);
+    // the first time, the advice on choosing pictures comes up over the filters
+    if (await shown('[data-testid="best-images-tip-dialog"]')) await click('[data-testid="best-images-tip-got-it"]');
+    await expect.poll(() => shown('[data-testid="edit-select-filters-header"]'), { timeout: 15_000 }).toBe(true);
+    // a Lightroom catalog of a profile: its originals or its virtual copies, never all
+    expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid^="training-filter-type-"]')].map((el) => el.closest("label").textContent)`)).toEqual(["RAWs/JPEGs", "Virtual Copies"]);
+    await page.still();
+    await screenshot("profile-catalog-filters-drawer.png");
+    const fiveStars = '[data-testid="training-filter-stars-5"]';
+    await click(fiveStars);
+    await expect.poll(travelCount, { timeout: 30_000 }).toBeLessThan(before);
+    await click(fiveStars);
+    await expect.poll(travelCount, { timeout: 30_000 }).toBe(before);
+    await click('[data-testid="training-filters-close"]');
+    await expect.poll(() => shown('[data-testid="profile-tips-panel"]'), { timeout: 15_000 }).toBe(true);
+    await page.still();
+    await screenshot("profile-catalog-tips-drawer.png");
+  }, 120_000);
 });
 
 describe("without the revamped flow", () => {
@@ -707,7 +736,7 @@ describe("without the revamped flow", () => {
 
   it("chooses recent catalogs through the recent catalogs dialog and shows them as cards whose folders toggle at the backend", async () => {
     classicWedding = twoFolderCatalog(fixtures.styles.Warm, "Classic Wedding");
-    classicTravel = twoFolderCatalog(fixtures.styles.Cool, "Classic Travel");
+    classicTravel = twoFolderCatalog(fixtures.styles.Cool, "Classic Travel", 1);
     // an older profile of the photographer used both catalogs, so the backend knows them as recent
     const older = await rb<Row>("POST", BackendRoutes.createProfile.path, { uid: session.uid, name: "Older", image_type: 1, color_type: 0, source: 0, platform: 1, status: ProfileStatus.COMPLETED });
     await rb(
@@ -733,6 +762,15 @@ describe("without the revamped flow", () => {
     await expect.poll(() => steps.hash(), { timeout: 30_000 }).toMatch(/^#\/profile_catalog/);
     await expect.poll(() => steps.attr('[data-testid="classic-profile-catalog-layout"]', "data-screen"), { timeout: 30_000 }).toBe("chooseSources");
     await expect.poll(() => steps.shown('[data-testid="profile-source-chooser"]'), { timeout: 30_000 }).toBe(true);
+    // what the catalogs must hold: a Lightroom profile's kind, the training minimum, and what counts
+    expect(await steps.textOf('[data-testid="catalog-import-header-title"]')).toBe("Import Lightroom Classic Catalog(s)");
+    expect(await steps.textOf('[data-testid="catalog-import-header-minimum"]')).toBe("Minimum 2500 edited images required");
+    expect(await steps.inPage<string[]>(`JSON.parse(document.querySelector('[data-testid="catalog-import-header-info"]').dataset.lines)`)).toEqual([
+      "Velmora needs original images or Smart Previews that include edits to train your AI Profile.",
+      "Don’t have enough edited images? Build an Instant AI Profile based on Lightroom Presets.",
+    ]);
+    await steps.still();
+    await steps.screenshot("profile-catalog-classic-chooser.png");
     await steps.click("#profile-choose-recent button");
     const dialog = '[data-testid="recent-catalogs-dialog"]';
     await expect.poll(() => steps.shown(dialog), { timeout: 15_000 }).toBe(true);
@@ -755,7 +793,9 @@ describe("without the revamped flow", () => {
     await expect.poll(async () => (await classicSources()).map((s) => s.catalog_path).sort(), { timeout: 60_000 }).toEqual([classicTravel, classicWedding].sort());
     for (const p of [classicWedding, classicTravel]) {
       const source = (await sourceAt(p))!;
-      await expect.poll(() => steps.textOf(`${card(p)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(`${source.filters.photo_count} Photos Selected`);
+      await expect
+        .poll(() => steps.textOf(`${card(p)} [data-testid="catalog-info"] [data-testid="edit-catalog-photo-count-label"]`), { timeout: 30_000 })
+        .toBe(`${source.filters.photo_count} Photos Selected`);
     }
     // an imported catalog opens on its folders; its arrow folds and unfolds them
     const folders = () => steps.count(`${card(classicWedding)} [data-testid="catalog-tree-folder"]`);
@@ -771,7 +811,9 @@ describe("without the revamped flow", () => {
     await steps.click(folderRow(classicWedding, "Portraits"));
     await expect.poll(async () => (await sourceAt(classicWedding))!.filters.photo_count, { timeout: 30_000 }).toBeLessThan(before);
     const after = (await sourceAt(classicWedding))!;
-    await expect.poll(() => steps.textOf(`${card(classicWedding)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(`${after.filters.photo_count} Photos Selected`);
+    await expect
+      .poll(() => steps.textOf(`${card(classicWedding)} [data-testid="catalog-info"] [data-testid="edit-catalog-photo-count-label"]`), { timeout: 30_000 })
+      .toBe(`${after.filters.photo_count} Photos Selected`);
     await expect.poll(() => included(`${card(classicWedding)} [data-testid="catalog-tree-root-checkbox"]`), { timeout: 15_000 }).toBe("partial");
     expect(await included(`${folderRow(classicWedding, "Portraits")} [data-testid="catalog-tree-folder-checkbox"]`)).toBe("no");
     const portraits = after.filters.folders.children.find((f) => f.name === "Portraits")!;
@@ -793,7 +835,9 @@ describe("without the revamped flow", () => {
     expect(await steps.shown('[data-testid="catalog-train-with-virtual_only"]')).toBe(true);
     await steps.click('[data-testid="catalog-filter-stars-5"]');
     await expect.poll(async () => (await sourceAt(classicWedding))!.filters.photo_count, { timeout: 30_000 }).toBe(expected);
-    await expect.poll(() => steps.textOf(`${card(classicWedding)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(`${expected} Photos Selected`);
+    await expect
+      .poll(() => steps.textOf(`${card(classicWedding)} [data-testid="catalog-info"] [data-testid="edit-catalog-photo-count-label"]`), { timeout: 30_000 })
+      .toBe(`${expected} Photos Selected`);
     expect(await steps.textOf(`${card(classicWedding)} [data-testid="catalog-tree-filters-btn"]`)).toContain("1 Filter Applied");
     // the Ceremony folder now leaves pictures out: its mark tells how many, as filtered out
     const ceremony = (await sourceAt(classicWedding))!.filters.folders.children.find((f) => f.name === "Ceremony")!;
@@ -809,6 +853,15 @@ describe("without the revamped flow", () => {
       )
       .toEqual([`${left} images not included`, `${left} are filtered out`]);
     expect(await steps.textOf(`${folderRow(classicWedding, "Ceremony")} [data-testid="catalog-tree-folder-count"]`)).toBe(`${ceremony.direct_photos_count} / ${ceremony.direct_total}`);
+    // a filter change of the profile recounts what the backend leaves out of each catalog: the travel catalog's photo without edits, by name
+    const travelInfo = `${card(classicTravel)} [data-testid="catalog-info"]`;
+    await expect.poll(() => steps.textOf(`${travelInfo} [data-testid="catalog-excluded-count"]`), { timeout: 30_000 }).toBe("/ 1 Excluded Photos");
+    expect(await steps.inPage<string[]>(`JSON.parse(document.querySelector(${JSON.stringify(`${travelInfo} [data-testid="catalog-excluded-info"]`)}).dataset.lines)`)).toEqual([
+      "Errors in Classic Travel.lrcat",
+      "(1) have no edits Pictures without edits cannot teach a profile.",
+    ]);
+    // nothing is left out of the wedding catalog but by its folders: no excluded count there
+    expect(await steps.shown(`${card(classicWedding)} [data-testid="catalog-excluded-count"]`)).toBe(false);
     await steps.still();
     await steps.screenshot("profile-catalog-classic-filtered.png");
 
@@ -889,7 +942,7 @@ describe("without the revamped flow", () => {
     await steps.click(`[data-testid="recent-catalog-row"][data-path="${classicWedding}"] input`);
     await steps.click('[data-testid="recent-catalogs-add"]');
     await expect.poll(async () => (await rb<Source[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${missing.id}&platform=1`)).length, { timeout: 30_000 }).toBe(1);
-    await expect.poll(() => steps.shown(`${card(classicWedding)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => steps.shown(`${card(classicWedding)} [data-testid="catalog-info"]`), { timeout: 30_000 }).toBe(true);
     const [source] = await rb<TreeSource[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${missing.id}&platform=1`);
     const chosen = countOf(source!);
     expect(chosen).toBeGreaterThan(2);

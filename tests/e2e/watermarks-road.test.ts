@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SavedWatermark } from "../../common/api/watermarks.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
+import { storedProperties } from "./harness/cloudSteps.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 
 let a: CulledAlbum;
@@ -226,6 +227,15 @@ describe("watermarks under the real host", () => {
 
     const marked = await pixels(await exportInto("Marked"));
     expect([marked.width, marked.height]).toEqual([plain.width, plain.height]);
+    // the run told analytics which saved mark it carried, of what kind and at what scale
+    const origin = `http://127.0.0.1:${a.t.env.VELMORA_CLOUD_PORT}`;
+    const markOf = (sent: Record<string, unknown>) => {
+      const props = (sent.product_analytics ?? sent) as Record<string, unknown>;
+      return { watermark_id: props.watermark_id, watermark_type: props.watermark_type, preset_used: props.preset_used, scale_percent: props.scale_percent };
+    };
+    const expected = { watermark_id: studio.id, watermark_type: "text", preset_used: true, scale_percent: typeof studio.scale === "number" ? Math.round(studio.scale * 100) : null };
+    for (const name of ["global_export/export_clicked", "global_export/started"])
+      await expect.poll(async () => (await storedProperties(origin, "analytics/track", name)).map(markOf).at(-1), { timeout: 30_000 }).toEqual(expected);
     const W = marked.width;
     const H = marked.height;
     const [l, t, r, b] = [studio.x! * W, studio.y! * H, (studio.x! + studio.width!) * W, (studio.y! + studio.height!) * H];

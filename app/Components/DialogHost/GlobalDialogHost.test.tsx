@@ -3,7 +3,7 @@ import { fakeEnv } from "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createStore, useStore } from "zustand";
-import { AutomatedCullTab, CttMode } from "../../../common/types/culling.ts";
+import { AutomatedCullTab, CttMode, CullingType, ProjectSource } from "../../../common/types/culling.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
@@ -11,7 +11,8 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { dialogHostDeps, exitReportWriter, type DialogHostDeps, type DialogStoreState } from "../Dialogs/dialogHostDeps.ts";
 import { GlobalDialogHost, hostDialogComponent } from "./GlobalDialogHost.tsx";
-import { createHostActions, EXIT_POPUP_I_UNDERSTAND } from "../Dialogs/hostActions.ts";
+import { createHostActions, EXIT_POPUP_I_UNDERSTAND, SWITCHED_TO_EDIT } from "../Dialogs/hostActions.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { DIALOG_STORE_DIALOGS } from "../../stores/dialog/rules/hostDialogTable.ts";
 import { isPendingDialog } from "../Dialogs/pendingDialogs.tsx";
 import { hostStoresOver } from "./testing/hostBed.tsx";
@@ -173,6 +174,45 @@ describe("the host's actions", () => {
     expect(cancelProcess.mock.calls.map(([pid]) => pid)).toEqual(cancelled);
     expect(trackExportCancel).toHaveBeenCalledExactlyOnceWith("g-3", "Wedding", "cull", cancelled[0] ?? null);
     if (plugins.length === 0) expect(getPID).toHaveBeenCalledWith(3, Process.Export);
+  });
+
+  it("continue editing from the export choices goes to the edit tab, closes them and reports the album it moved with", () => {
+    const send = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    const goToEditTab = vi.fn();
+    const facts = { project_id: 3, location: "Export Screen" };
+    const { stores, dialog } = makeStores({ exportPhotosDialog: true }, { goToEditTab, switchedToEditProperties: () => facts });
+    swapDeps(dialogHostDeps, stores);
+    render(<GlobalDialogHost />);
+    fireEvent.click(screen.getByTestId("export-choice-edit-button"));
+    expect(goToEditTab).toHaveBeenCalledOnce();
+    expect(dialog.getState().exportPhotosDialog).toBe(false);
+    expect(send).toHaveBeenCalledExactlyOnceWith(SWITCHED_TO_EDIT, facts);
+  });
+
+  it("the move to editing reports the open album's source, settings, counts, cull type and the duplicates mark", () => {
+    useCullingStore.setState({
+      project: { ...useCullingStore.getState().project, id: 12, global_id: "g-12", source: ProjectSource.RawAndJpeg, total_images: 240, selected_images: 60 },
+      settings: {
+        ...useCullingStore.getState().settings,
+        ingest: true,
+        import_preferences: { paths: [], nesting: true } as never,
+        culling_preferences: { upload: true, cull_type: CullingType.AssistedCull } as never,
+      },
+    });
+    expect(dialogHostDeps.switchedToEditProperties()).toEqual({
+      projectSource: ProjectSource.RawAndJpeg,
+      ingesting: true,
+      velmora_learning_style: true,
+      include_subfolders: true,
+      project_global_id: "g-12",
+      project_id: 12,
+      location: "Export Screen",
+      total_images: 240,
+      selected_images: 60,
+      cull_type: "AssistedCull",
+      // the application-wide mapping's default threshold
+      duplicate_threshold: "Big",
+    });
   });
 
   it("exit writes the report when asked, then sends the confirmation to the host and its event", async () => {

@@ -117,6 +117,8 @@ function extraProps(
     case "exportingImagesDialog":
     case "retouchingExportingImagesDialog":
       return { onCancel: actions.cancelExport };
+    case "exportPhotosDialog":
+      return { onContinueEditing: actions.continueEditing };
     case "shouldRevertToOldDuplicatePanel":
       return { handleRevertBackClick: actions.revertToOldDuplicatePanel, handleKeepNewDesignClick: actions.keepNewDuplicatePanel };
     case "clearCacheDialog":

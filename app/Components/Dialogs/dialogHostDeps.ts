@@ -10,6 +10,10 @@ import { PerformanceTracker } from "../../stores/culling/trackers/OtherTrackers.
 import { useDialogStore, type DialogPatch } from "../../stores/dialog/useDialogStore.ts";
 import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { CullingType } from "../../../common/types/culling.ts";
+import { thresholdMarkLabel } from "../../stores/culling/rules/cullFilterTables.ts";
+import { readAppStoreStarColorMappings } from "../../stores/culling/starColorMappingActions.ts";
+import { goToEditTab } from "../../stores/workspace/tabActions.ts";
 import type { BackendCrashRecord } from "./BackendCrashed.tsx";
 
 /** The dialog store's fields; a test's store may hold only those its case sets. */
@@ -35,6 +39,10 @@ export interface DialogHostDeps {
   /** The project of the album open in the culling store, if any. */
   getExportProject(): ExportProject | null;
   trackExportCancel(projectGlobalId: string | undefined, projectName: string | undefined, projectType: string | undefined, pid: number | null): void;
+  /** On to the edit tab of the open album. */
+  goToEditTab(): void;
+  /** What the move from the export choices to editing reports of the open album. */
+  switchedToEditProperties(): Record<string, unknown>;
   /** The culling store's choice of the side panel for duplicates over their own panel. */
   setShowDuplicatesOnSidePanel(on: boolean): void;
   /** The cull performance report's writer, read at the exit: none unless the metrics are on in a development build. */
@@ -67,6 +75,26 @@ export const dialogHostDeps: DialogHostDeps = {
     const project = useCullingStore.getState().project;
     if (!project || !project.id) return null;
     return { id: project.id, globalId: project.global_id ?? undefined, name: project.name, type: project.project_type };
+  },
+  goToEditTab: () => void goToEditTab(),
+  switchedToEditProperties: () => {
+    const { project, settings } = useCullingStore.getState();
+    const preferences = (settings.culling_preferences ?? {}) as { upload?: unknown; cull_type?: CullingType; current_cull_type?: CullingType };
+    const cullType = preferences.current_cull_type ?? preferences.cull_type;
+    const threshold = readAppStoreStarColorMappings().appMapping.duplicates?.threshold;
+    return {
+      projectSource: project.source,
+      ingesting: settings.ingest,
+      velmora_learning_style: preferences.upload,
+      include_subfolders: settings.import_preferences?.nesting,
+      project_global_id: project.global_id,
+      project_id: project.id,
+      location: "Export Screen",
+      total_images: project.total_images,
+      selected_images: project.selected_images,
+      cull_type: cullType === undefined ? undefined : CullingType[cullType],
+      duplicate_threshold: thresholdMarkLabel("duplicates", threshold),
+    };
   },
   setShowDuplicatesOnSidePanel: (on) => useCullingStore.getState().updateCullingStore({ showDuplicatesonSidePanel: on }),
   trackExportCancel: (projectGlobalId, projectName, projectType, pid) => RetouchingTracker.exportCancelClicked(projectGlobalId, projectName, projectType, pid),

@@ -1,5 +1,5 @@
 // The host's actions that reach across stores: back from the rating preference dialogs, export
-// cancel, exit, and the answer to the old duplicate panel offer.
+// cancel, on from the export choices to editing, exit, and the answer to the old duplicate panel offer.
 import { AnalyticsCategory, Process } from "../../../common/types/index.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
@@ -9,6 +9,7 @@ import { showSnackbar } from "../../services/notices/index.ts";
 import type { DialogHostDeps } from "./dialogHostDeps.ts";
 
 export const EXIT_POPUP_I_UNDERSTAND = "Exit Popup I Understand";
+export const SWITCHED_TO_EDIT = "Switched To Edit";
 export const DUPLICATE_STRIP_REVERT_KEY = "hasShownDuplicateStripRevertDialog";
 export const DUPLICATE_STRIP_REVERT_TO_OLD_PANEL_TOAST = {
   id: "DUPLICATE_STRIP_REVERT_TO_OLD_PANEL_TOAST",
@@ -59,6 +60,13 @@ export function createHostActions({ stores, cancelProcess = (pid) => SystemApi.c
     return Promise.all(ids.map((pid) => cancelProcess(pid)));
   };
 
+  // from the export choices on to editing the album
+  const continueEditing = () => {
+    stores.goToEditTab();
+    stores.setDialogState({ exportPhotosDialog: false });
+    TrackerAdapter.sendEvent(SWITCHED_TO_EDIT, stores.switchedToEditProperties());
+  };
+
   const exit = async (setSavingReport: (on: boolean) => void): Promise<void> => {
     const saveReport = stores.cullPerformanceReportWriter();
     if (saveReport) {
@@ -92,7 +100,7 @@ export function createHostActions({ stores, cancelProcess = (pid) => SystemApi.c
     stores.setDialogState({ shouldRevertToOldDuplicatePanel: false });
   };
 
-  return { backFromRatingPreference, cancelExport, exit, answerDuplicatePanelOffer, revertToOldDuplicatePanel, keepNewDuplicatePanel };
+  return { backFromRatingPreference, cancelExport, continueEditing, exit, answerDuplicatePanelOffer, revertToOldDuplicatePanel, keepNewDuplicatePanel };
 }
 
 export type HostActions = ReturnType<typeof createHostActions>;

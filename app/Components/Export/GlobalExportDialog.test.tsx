@@ -4,6 +4,8 @@ import "../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageBucket } from "../../../common/types/culling.ts";
+import { EditStatus, RetouchStatus } from "../../../common/types/editing.ts";
+import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { installWindowWiring } from "../../bootstrap/testing/windowWiring.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
@@ -212,5 +214,47 @@ describe("the close method handed to the host", () => {
     await act(async () => fireEvent.click(screen.getByTestId("global-export-submit")));
     expect(onExport).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe("the first format for a photographer without previous settings", () => {
+  /** A fresh album: never edited or retouched, and no export settings stored. */
+  function freshAlbum() {
+    album([[], []]);
+    const s = useCullingStore.getState();
+    useCullingStore.setState({ project: { ...s.project, id: 12, edit_status: EditStatus.SELECTING_CATALOG, touch_status: RetouchStatus.NOT_STARTED } as never });
+  }
+  const format = () => menuValue("export-format");
+  const answers = (edited: unknown, denoised: unknown) =>
+    vi
+      .spyOn(ImageAPI, "getFilteredImagesForAlbum")
+      .mockImplementation(async (request) => ((request.filterOptions as { buckets: string[] }).buckets.includes(ImageBucket.AiDenoised) ? denoised : edited) as never);
+
+  it.each<[string, unknown, unknown, string]>([
+    ["an album with an edited picture starts as a rendered JPEG", ok([{ id: 1, buckets: [ImageBucket.Edited] }]), ok([]), "Jpeg"],
+    ["an album with a denoised picture too", ok([]), ok([{ id: 2, buckets: [ImageBucket.AiDenoised] }]), "Jpeg"],
+    ["an album of untouched pictures stays with its originals", ok([]), ok([]), "Original"],
+    ["a count that fails starts as a JPEG, the failure logged", { error: new Error("backend down") }, ok([]), "Jpeg"],
+  ])("%s", async (_label, edited, denoised, expected) => {
+    freshAlbum();
+    answers(edited, denoised);
+    const logged = vi.spyOn(EnvAdapter.getLogger("render" as never), "captureException");
+    open();
+    // until the album's pictures are counted the export waits, on its originals
+    expect(screen.getByTestId("global-export-block-reason").dataset.reason).toBe("Initializing export settings...");
+    await waitFor(() => expect(screen.getByTestId("global-export-block-reason").dataset.reason).not.toBe("Initializing export settings..."));
+    expect(format()).toBe(expected);
+    expect(logged.mock.calls.some(([, context]) => JSON.stringify(context).includes("initializeSettings"))).toBe(edited !== null && (edited as { error?: unknown }).error !== undefined);
+  });
+
+  it("a type the photographer chose while the album was counted is kept", async () => {
+    freshAlbum();
+    const pending: ((value: unknown) => void)[] = [];
+    vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementation(() => new Promise((resolve) => void pending.push(resolve as never)) as never);
+    open();
+    chooseInMenu("export-format", "Png");
+    await act(async () => pending.forEach((answer) => answer(ok([{ id: 1, buckets: [ImageBucket.Edited] }]))));
+    await waitFor(() => expect(screen.getByTestId("global-export-block-reason").dataset.reason).not.toBe("Initializing export settings..."));
+    expect(format()).toBe("Png");
   });
 });

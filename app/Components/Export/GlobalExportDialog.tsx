@@ -13,16 +13,10 @@ import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useExportSelectionCount, useExportSelectionWorkflow, type ExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
 import type { GlobalExportRunInput } from "../../stores/actions/export/globalExportRun.ts";
-import {
-  canRunGlobalExport,
-  getExportFormatRestriction,
-  getMinimumExportSizePixels,
-  isExportFolderReachable,
-  readGlobalExportSettingsForCurrentAlbum,
-  type GlobalExportSettings,
-} from "../../stores/export/globalExportSettings.ts";
+import { canRunGlobalExport, getExportFormatRestriction, getMinimumExportSizePixels, isExportFolderReachable, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { exportColorSpace, PRO_PHOTO_RGB_COLOR_SPACE, SRGB_COLOR_SPACE } from "../../constants/exportFiles.tsx";
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
+import { startingGlobalExportSettings, useInitialGlobalExportSettings } from "./useInitialGlobalExportSettings.ts";
 import { useTrackedGlobalExportSettings } from "./useTrackedGlobalExportSettings.ts";
 import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "../../stores/export/rules/exportDialogLogic.ts";
 import { EXPORT_SURFACE, useExportDirectoryValidation, useWatermarkPicker } from "./index.ts";
@@ -44,6 +38,26 @@ export function originalInlineWarning(workflow: Pick<ExportSelectionWorkflow, "h
   return workflow.hasAiDenoised ? "original_denoise_inline" : "original_retouch_inline";
 }
 
+/** The click on Export: reported, the folder checked, the mark remembered; true once the run started. */
+async function startExportFromDialog(
+  fresh: GlobalExportSettings,
+  mark: ReturnType<typeof useWatermarkPicker>,
+  onExport: GlobalExportDialogProps["onExport"],
+  translate: ReturnType<typeof useTranslation>["translate"],
+): Promise<boolean> {
+  const rendered = fresh.format !== "Original";
+  const watermark = rendered ? mark.exportWatermarkSnapshot : null;
+  GlobalExportTracker.exportClicked(fresh, rendered ? mark.selectedWatermarkId : null, "custom_modal", watermark);
+  if (fresh.locationMode === "specificFolder" && !(await isExportFolderReachable(fresh.targetDirectory, IpcUtils.accessValidDirectory).catch(() => false))) {
+    showSnackbar(translate("CHOOSE_DESTINATION_FOLDER_TO_EXPORT", "Choose a destination folder to export to."), "error");
+    return false;
+  }
+  if (rendered) mark.persistSelection();
+  // a translucent mark cannot be kept in the widest colour space
+  const chosen = rendered ? { ...fresh, colorSpace: exportColorSpace(fresh.colorSpace, mark.isTranslucentWatermarkSelected) as GlobalExportSettings["colorSpace"] } : fresh;
+  return onExport({ settings: chosen, watermarkId: rendered ? mark.selectedWatermarkId : null, watermark, settingsSource: "custom_modal" });
+}
+
 export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDialogProps) {
   const { translate } = useTranslation();
   const dialogField = useDialogStore((s) => s.globalExportDialog);
@@ -52,7 +66,8 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   const workflow = useExportSelectionWorkflow();
   const albumId = useCullingStore((s) => s.project?.global_id ?? "");
   const openedOn = useRef(albumId);
-  const tracked = useTrackedGlobalExportSettings(readGlobalExportSettingsForCurrentAlbum);
+  const tracked = useTrackedGlobalExportSettings(startingGlobalExportSettings);
+  const isInitializing = useInitialGlobalExportSettings(tracked.applyInitialPatch);
   const { settings, applySettingsPatch, commitTextChange, flushTextChanges, getCurrentSettings } = tracked;
   const selectionWorkflow = useRef(workflow);
   selectionWorkflow.current = workflow;
@@ -77,11 +92,18 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   const minimumPixels = getMinimumExportSizePixels();
   const translucentWatermark = !isOriginal && picker.isTranslucentWatermarkSelected;
   const canExport =
+    !isInitializing &&
     (formatRestriction !== "original-only" || isOriginal) &&
     canRunGlobalExport(settings, { minimumExportSizePixels: minimumPixels, isTargetDirectoryAccessible: directoryValid, isWatermarkHydrated: picker.isHydrated }) &&
     !(translucentWatermark && settings.colorSpace === PRO_PHOTO_RGB_COLOR_SPACE) &&
     !spansMultipleSourceFolders;
-  const block = exportBlockReason({ initializing: false, canExport, locationMode: settings.locationMode, targetDirectory: settings.targetDirectory, isTargetDirectoryAccessible: directoryValid });
+  const block = exportBlockReason({
+    initializing: isInitializing,
+    canExport,
+    locationMode: settings.locationMode,
+    targetDirectory: settings.targetDirectory,
+    isTargetDirectoryAccessible: directoryValid,
+  });
   const title = exportTitle(count);
   const titleText = translate(title.key, title.text, { 0: count });
 
@@ -153,18 +175,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
     busy.current = true;
     try {
       flushTextChanges();
-      const fresh = getCurrentSettings();
-      const mark = pickerNow.current;
-      const rendered = fresh.format !== "Original";
-      GlobalExportTracker.exportClicked(fresh, rendered ? mark.selectedWatermarkId : null, "custom_modal");
-      if (fresh.locationMode === "specificFolder" && !(await isExportFolderReachable(fresh.targetDirectory, IpcUtils.accessValidDirectory).catch(() => false))) {
-        showSnackbar(translate("CHOOSE_DESTINATION_FOLDER_TO_EXPORT", "Choose a destination folder to export to."), "error");
-        return;
-      }
-      if (rendered) mark.persistSelection();
-      // a translucent mark cannot be kept in the widest colour space
-      const chosen = rendered ? { ...fresh, colorSpace: exportColorSpace(fresh.colorSpace, mark.isTranslucentWatermarkSelected) as GlobalExportSettings["colorSpace"] } : fresh;
-      if (await onExport({ settings: chosen, watermarkId: rendered ? mark.selectedWatermarkId : null, settingsSource: "custom_modal" })) close("after_start");
+      if (await startExportFromDialog(getCurrentSettings(), pickerNow.current, onExport, translate)) close("after_start");
     } finally {
       busy.current = false;
     }

@@ -11,16 +11,9 @@ import { useTranslation } from "../../services/platform/translations/Translation
 import { getMinimumExportSizePixels, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { ExportDialogTracker } from "../../stores/export/ExportDialogTracker.ts";
 
-export const DIMENSION_TYPE = Object.freeze({
-  FULL_SIZE: "fullSize",
-  DIMENSIONS: "dimensions",
-  WIDTH_HEIGHT: "widthHeight",
-  LONG_EDGE: "longEdge",
-  SHORT_EDGE: "shortEdge",
-} as const);
+import { DIMENSION_TYPE, type ExportSizingField, type ExportSizingRecord } from "../../stores/export/exportAnalyticsProps.ts";
 
-export type ExportSizingField = "dimensionType" | "imageWidth" | "imageHeight" | "imageEdge" | "dimensionUnit" | "resolution" | "resolutionUnit";
-export type ExportSizingRecord = Pick<GlobalExportSettings, ExportSizingField>;
+export { DIMENSION_TYPE, type ExportSizingField, type ExportSizingRecord };
 
 /** Lower case, every run of other characters one hyphen, none at either end. */
 export const getNormalizedTestIdSegment = (text: string): string =>

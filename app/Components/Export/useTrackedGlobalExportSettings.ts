@@ -44,6 +44,8 @@ export interface TrackedGlobalExportSettings {
   handleSettingsChange(patch: Partial<GlobalExportSettings>): void;
   commitTextChange(field: Field): void;
   flushTextChanges(): void;
+  /** A starting patch laid under the user's own changes: a field the user changed since the dialog opened keeps their value. */
+  applyInitialPatch(patch: Partial<GlobalExportSettings>): void;
 }
 
 export function useTrackedGlobalExportSettings(initial: () => GlobalExportSettings): TrackedGlobalExportSettings {
@@ -52,6 +54,8 @@ export function useTrackedGlobalExportSettings(initial: () => GlobalExportSettin
   current.current = settings;
   // the value of each typed field before its first keystroke
   const beforeTyping = useRef(new Map<Field, unknown>());
+  // the fields the user changed since the dialog opened
+  const userChanged = useRef(new Set<Field>());
 
   const apply = useCallback((patch: Partial<GlobalExportSettings>) => {
     current.current = { ...current.current, ...patch };
@@ -63,6 +67,7 @@ export function useTrackedGlobalExportSettings(initial: () => GlobalExportSettin
       const before = current.current;
       for (const [field, value] of Object.entries(patch) as [Field, unknown][]) {
         if (Object.is(before[field], value)) continue;
+        userChanged.current.add(field);
         if (TYPED_FIELDS.has(field)) {
           if (!beforeTyping.current.has(field)) beforeTyping.current.set(field, before[field]);
         } else recordGlobalExportFieldChange(field, before[field], value);
@@ -85,5 +90,12 @@ export function useTrackedGlobalExportSettings(initial: () => GlobalExportSettin
   }, [commitTextChange]);
 
   const getCurrentSettings = useCallback(() => current.current, []);
-  return { settings, getCurrentSettings, applySettingsPatch: apply, handleSettingsChange, commitTextChange, flushTextChanges };
+  const applyInitialPatch = useCallback(
+    (patch: Partial<GlobalExportSettings>) => {
+      const kept = Object.fromEntries(Object.entries(patch).filter(([field]) => !userChanged.current.has(field as Field))) as Partial<GlobalExportSettings>;
+      apply(kept);
+    },
+    [apply],
+  );
+  return { settings, getCurrentSettings, applySettingsPatch: apply, handleSettingsChange, commitTextChange, flushTextChanges, applyInitialPatch };
 }

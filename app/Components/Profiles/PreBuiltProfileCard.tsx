@@ -23,6 +23,7 @@ import { marketplaceCardEntry, type MarketplaceCardEntry } from "../../stores/pr
 import { profileToasts } from "../../stores/profiles/profileToasts.ts";
 import { MarketplaceAuthorPicture, MarketplaceCoverFrame, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
 import { useHover } from "../../design-system/utils/useHover.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 
 export interface PreBuiltProfileCardProps {
   marketPlaceProfile: MarketplaceProfileEntry;
@@ -103,6 +104,10 @@ function SnackbarWithLink({ text, link }: { text: ReactNode; link: { testId: str
   );
 }
 
+export const MARKETPLACE_START_EDITING_EVENT = "Start Editing clicked on Marketplace";
+export const MARKETPLACE_TRY_PROFILE_EVENT = "Try Profile clicked";
+const PREVIEW_SCREEN_CATEGORY = "Marketplace Profile Preview Screen";
+
 export function MarketplaceCardStatusRow({
   entry,
   projectId,
@@ -140,8 +145,14 @@ export function MarketplaceCardStatusRow({
         ),
     );
   const press = () => {
-    if (button.press === "startEditing") return cardActions.beginEditing(entry.key, name, projectId);
-    if (button.press === "download") return download();
+    if (button.press === "startEditing") {
+      cardActions.beginEditing(entry.key, name, projectId);
+      return TrackerAdapter.sendEvent(MARKETPLACE_START_EDITING_EVENT, { category: PREVIEW_SCREEN_CATEGORY, profile_name: name, source: "Preview Screen" });
+    }
+    if (button.press === "download") {
+      download();
+      return TrackerAdapter.sendEvent(MARKETPLACE_TRY_PROFILE_EVENT, { category: PREVIEW_SCREEN_CATEGORY, profile_name: name });
+    }
     return undefined;
   };
   const compare = tryAndCompare || alwaysShowCompare || entry.status === ProfileStatus.COMPLETED;

@@ -256,6 +256,30 @@ describe("a marketplace card's download", () => {
   });
 });
 
+describe("a marketplace card's main button reports the press", () => {
+  afterEach(() => profileCardActions.reset());
+
+  it.each<[string, ProfileStatus | undefined, string, Record<string, unknown> | null]>([
+    ["a downloaded style starts editing", ProfileStatus.COMPLETED, "edit-select-ai-profile-button", { event: "Start Editing clicked on Marketplace", source: "Preview Screen" }],
+    ["one not downloaded yet is tried", ProfileStatus.CREATING, "edit-download-ai-profile-button", { event: "Try Profile clicked" }],
+    ["an updateable one is tried", ProfileStatus.UPDATEABLE, "edit-download-ai-profile-button", { event: "Try Profile clicked" }],
+    ["one whose download failed is tried", ProfileStatus.DOWNLOADING_FALIED, "edit-download-ai-profile-button", { event: "Try Profile clicked" }],
+  ])("%s", (_label, status, button, expected) => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
+    profileCardActions.install({ beginEditing: vi.fn() });
+    swapDeps(profileCardDeps, { downloadModelOrCreateAlbum: vi.fn() });
+    const entry = { ...marketplaceCardEntry({ key: "mp-soft-film", name: "Soft Film" }, undefined), status };
+    render(
+      <TranslationProvider>
+        <MarketplaceCardStatusRow entry={entry as never} projectId="7" />
+      </TranslationProvider>,
+    );
+    fireEvent.click(screen.getByTestId(button));
+    const { event, ...more } = expected!;
+    expect(sent).toHaveBeenCalledExactlyOnceWith(event, { category: "Marketplace Profile Preview Screen", profile_name: "Soft Film", ...more });
+  });
+});
+
 describe("the page's filter record in the window's session storage", () => {
   const KEY = "velmora:ai_profiles_page_filters";
   const defaults = { marketplaceFilter: "All", ProfileImageType: "All", ProfileSortType: "Newest first" };

@@ -78,6 +78,10 @@ export class DeferedEventClient implements EventClient {
     (this.primarySource as EventClient & { identify?: (properties: Record<string, unknown>) => void }).identify?.(properties);
   }
 
+  onSurveyResponseSubmitted(surveyId: string, callback: (response: Record<string, unknown>) => void): () => void {
+    return this.primarySource.onSurveyResponseSubmitted?.(surveyId, callback) ?? (() => {});
+  }
+
   getIdentifiedUserId(): string | null {
     return this.primarySource.getIdentifiedUserId?.() ?? null;
   }

@@ -1,10 +1,11 @@
 // The events of the wrong-build notice.
 import { TrackerAdapter } from "./TrackerAdapter.ts";
+import { APP_TRACKER_EVENTS } from "./appTrackerEvents.ts";
 
 export const INCORRECT_ARCHITECTURE_EVENTS = Object.freeze({
-  shown: "app_tracker/incorrect_architecture_dialog_shown",
-  dismissed: "app_tracker/incorrect_architecture_dialog_dismissed",
-  downloadClicked: "app_tracker/incorrect_architecture_dialog_download_clicked",
+  shown: APP_TRACKER_EVENTS.INCORRECT_ARCHITECTURE_DIALOG_SHOWN,
+  dismissed: APP_TRACKER_EVENTS.INCORRECT_ARCHITECTURE_DIALOG_DISMISSED,
+  downloadClicked: APP_TRACKER_EVENTS.INCORRECT_ARCHITECTURE_DIALOG_DOWNLOAD_CLICKED,
 });
 
 export class ArchitectureTracker {

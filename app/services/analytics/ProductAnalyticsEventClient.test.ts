@@ -50,3 +50,24 @@ describe("the recorder's settings", () => {
     expect(second.ignoreRequestUrls).toBeUndefined();
   });
 });
+
+describe("an in-app survey's answers", () => {
+  it.each([
+    ["captured bare, as the survey sends them", (answers: Record<string, unknown>) => answers],
+    ["sent through the tracker with their product-analytics part", (answers: Record<string, unknown>) => ({ product_analytics: answers, messenger: null, event_store: null })],
+  ])("%s: reach the subscriber of that survey only, until it unsubscribes", (_name, shape) => {
+    const client = new ProductAnalyticsEventClient({ url: "", token: "" }, false, INERT_TRANSPORT, null);
+    // the facade over the clients behind one, as the window's start-up builds it with the kill switch off
+    TrackerAdapter.init(new DeferedEventClient({ clients: [client], primarySource: client }));
+    const heard = vi.fn();
+    const stop = TrackerAdapter.onSurveyResponseSubmitted("rendering-feedback", heard);
+    const answers = { $survey_id: "rendering-feedback", $survey_response: "2" };
+    client.sendEvent("survey sent", shape(answers));
+    client.sendEvent("survey sent", shape({ $survey_id: "another-survey", $survey_response: "5" }));
+    client.sendEvent("survey shown", shape(answers));
+    expect(heard.mock.calls).toEqual([[answers]]);
+    stop();
+    client.sendEvent("survey sent", shape(answers));
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});

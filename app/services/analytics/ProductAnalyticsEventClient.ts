@@ -1,14 +1,20 @@
 // The product-analytics client: events and person properties through the analytics SDK, pointed at
 // the ingestion address and project token the flags name. Without a token it sends nothing.
 import { merge } from "lodash-es";
-import mixpanel from "mixpanel-browser";
+import mixpanel, { type Mixpanel } from "mixpanel-browser";
 import { TransformingEventClient, INERT_TRANSPORT, type EventTransport, type FlagListener } from "./EventClient.ts";
 import { ProductAnalyticsFlags } from "./productAnalyticsFlags.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 
 export interface TrackingCredentials {
   url: string;
   token: string;
 }
+
+/** The event the analytics service's in-app surveys send with their answers, and the property naming the survey. */
+export const SURVEY_SENT_EVENT = "survey sent";
+export const SURVEY_ID_PROPERTY = "$survey_id";
 
 /** How long person-property writes without a flag reload are gathered before they are sent. */
 export const FLUSH_DEBOUNCE_MS = 6000;
@@ -63,11 +69,18 @@ export interface TransportOptions {
 
 export function productAnalyticsTransport(credentials: TrackingCredentials, options: TransportOptions = {}): EventTransport {
   if (!credentials.token || !credentials.url) return INERT_TRANSPORT;
-  const sdk = mixpanel.init(
-    credentials.token,
-    { api_host: credentials.url.replace(/\/+$/, ""), batch_requests: false, persistence: "localStorage", track_pageview: false, ip: false, ...sessionRecordingConfig() },
-    `velmora_${++instances}`,
-  );
+  let sdk: Mixpanel;
+  try {
+    sdk = mixpanel.init(
+      credentials.token,
+      { api_host: credentials.url.replace(/\/+$/, ""), batch_requests: false, persistence: "localStorage", track_pageview: false, ip: false, ...sessionRecordingConfig() },
+      `velmora_${++instances}`,
+    );
+  } catch (error) {
+    // the window goes on without product analytics rather than without its start
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["ProductAnalyticsEventClient", "init"], message: "Error in init" });
+    return INERT_TRANSPORT;
+  }
   return {
     send: (event) => sdk.track(event.name, event.properties),
     setPersonProperties: (properties) => sdk.people.set(properties),
@@ -113,6 +126,26 @@ export class ProductAnalyticsEventClient extends TransformingEventClient {
 
   getIdentfierProps(): Promise<Record<string, unknown>> {
     return this.identifierProps?.() ?? Promise.resolve({});
+  }
+
+  /** Every event the client captures, heard whether or not tracking lets it leave the machine. */
+  private readonly capturedListeners = new Set<(name: string, properties: Record<string, unknown>) => void>();
+
+  override sendEvent(name: string, properties: Record<string, unknown> = {}): void {
+    super.sendEvent(name, properties);
+    for (const listener of [...this.capturedListeners]) listener(name, properties);
+  }
+
+  /** The answers of one in-app survey, each time the user submits it. */
+  onSurveyResponseSubmitted(surveyId: string, callback: (response: Record<string, unknown>) => void): () => void {
+    const listener = (name: string, properties: Record<string, unknown>) => {
+      if (name !== SURVEY_SENT_EVENT) return;
+      // the window's own events carry their product-analytics part; the survey's own come bare
+      const own = (properties.product_analytics ?? properties) as Record<string, unknown>;
+      if (own[SURVEY_ID_PROPERTY] === surveyId) callback(own);
+    };
+    this.capturedListeners.add(listener);
+    return () => this.capturedListeners.delete(listener);
   }
 
   private readonly identifyListeners = new Set<(userId: string, properties: Record<string, unknown>) => void>();

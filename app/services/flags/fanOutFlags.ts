@@ -8,6 +8,7 @@ import { TrackerAdapter, type FlagResult } from "../analytics/TrackerAdapter.ts"
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../platform/storage/BrowserStorage.ts";
 import { FeatureFlags } from "./FeatureFlags.ts";
+import { APP_TRACKER_EVENTS as EVENTS } from "../analytics/appTrackerEvents.ts";
 
 export const FAN_OUT_FLAGS = Object.freeze({
   useTessellonConfig: { key: "use-tessellon-config", fallback: null },
@@ -52,6 +53,7 @@ export function getMemoryStrategyOverride(): PostProcessMemoryStrategy | null {
 let gpuBufferErrorSent = false;
 
 export const AppTracker = Object.freeze({
+  _EVENT_NAMES: EVENTS,
   FF_NAMES: Object.freeze({ USE_TESSELLON_CONFIG: FAN_OUT_FLAGS.useTessellonConfig.key, MEMORY_STRATEGY_CONFIG: FAN_OUT_FLAGS.memoryStrategy.key }),
   getTessellonConfigFromFF: payload(FAN_OUT_FLAGS.useTessellonConfig.key),
   isValidPostProcessMemoryStrategy: (value: unknown): value is PostProcessMemoryStrategy => toMemoryStrategy(value) !== null,
@@ -63,22 +65,22 @@ export const AppTracker = Object.freeze({
   },
   /** A routed screen's crash, with the component stack as `info`. */
   appCrashRouterErrorBoundary: (error: unknown, stack: string) =>
-    TrackerAdapter.sendEvent("app_crash_router_error_boundary", { error: String(error instanceof Error ? error.message : error), info: stack }),
+    TrackerAdapter.sendEvent(EVENTS.APP_CRASH_ROUTER_ERROR_BOUNDARY, { error: String(error instanceof Error ? error.message : error), info: stack }),
   sendBootTrace: (trace: { timestamps: unknown; flushId: string; previousFlushId: string | undefined }) =>
-    TrackerAdapter.sendEventV2({ event: "app_tracker/boot_trace", actor: "system", posthog: { ...trace }, eventStore: { ...trace }, intercom: null }),
+    TrackerAdapter.sendEventV2({ event: EVENTS.BOOT_TRACE, actor: "system", posthog: { ...trace }, eventStore: { ...trace }, intercom: null }),
   // the host's reports of the backend's restarts, its daemon fallback and a backend that never started
   backendRestartAttempted: (exitCode: unknown, signal: unknown, attempt: unknown, daemonMode: unknown) =>
-    TrackerAdapter.sendEvent("app_tracker/backend_restart_attempted", { exitCode, signal, attempt, daemonMode }, "system"),
+    TrackerAdapter.sendEvent(EVENTS.BACKEND_RESTART_ATTEMPTED, { exitCode, signal, attempt, daemonMode }, "system"),
   backendRestartFailed: (exitCode: unknown, signal: unknown, attempt: unknown, daemonMode: unknown) =>
-    TrackerAdapter.sendEvent("app_tracker/backend_restart_failed", { exitCode, signal, attempt, daemonMode }, "system"),
+    TrackerAdapter.sendEvent(EVENTS.BACKEND_RESTART_FAILED, { exitCode, signal, attempt, daemonMode }, "system"),
   backendDaemonFallback: (trigger: unknown, exitCode: unknown, signal: unknown) =>
-    TrackerAdapter.sendEvent("app_tracker/backend_daemon_failed_fallback_triggered", { trigger, exitCode, signal, daemonMode: true }, "system"),
-  backendNotStarted: () => TrackerAdapter.sendEvent("app_tracker/backend_not_started", {}, "system"),
-  wasmPanic: () => TrackerAdapter.sendEvent("app_panic"),
+    TrackerAdapter.sendEvent(EVENTS.BACKEND_DAEMON_FAILED_FALLBACK_TRIGGERED, { trigger, exitCode, signal, daemonMode: true }, "system"),
+  backendNotStarted: () => TrackerAdapter.sendEvent(EVENTS.BACKEND_NOT_STARTED, {}, "system"),
+  wasmPanic: () => TrackerAdapter.sendEvent(EVENTS.APP_PANIC),
   tessellonGpuBufferError: (reason: unknown) => {
     if (gpuBufferErrorSent) return;
     gpuBufferErrorSent = true;
-    TrackerAdapter.sendEvent("app_tracker/tessellon_gpu_buffer_error", { reason: String(reason ?? "").slice(0, 500) }, "system");
+    TrackerAdapter.sendEvent(EVENTS.TESSELLON_GPU_BUFFER_ERROR, { reason: String(reason ?? "").slice(0, 500) }, "system");
   },
 });
 

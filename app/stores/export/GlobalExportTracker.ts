@@ -12,6 +12,8 @@ import { deriveSelectionWorkflow, getExportSelectionImages } from "./exportSelec
 import { parseGlobalExportCompletion } from "./globalExportMessages.ts";
 import type { ExportPicture } from "./globalExportRequests.ts";
 import { DEFAULT_SUBFOLDER_NAME, readGlobalExportSettingsForCurrentAlbum, type GlobalExportSettings } from "./globalExportSettings.ts";
+import { runSizingAndWatermarkProperties } from "./exportAnalyticsProps.ts";
+import type { WatermarkSnapshot } from "./watermarkLibrary.ts";
 
 export const IMAGE_IDS_LIMIT = 1000;
 export const FAILED_IMAGE_IDS_LIMIT = 100;
@@ -194,6 +196,15 @@ export function getRunSettingsProperties(settings: GlobalExportSettings, waterma
   };
 }
 
+/**
+ * The run's settings properties with its sizing and watermark in full; a caller that knows only
+ * the watermark's id reports it without kind or scale.
+ */
+export function getRunProperties(settings: GlobalExportSettings, watermarkId: number | null | undefined, watermark?: WatermarkSnapshot | null): Properties {
+  const chosen = watermark ?? { watermarkId: watermarkId ?? null, watermarkType: null, scalePercent: null };
+  return { ...getRunSettingsProperties(settings, watermarkId), ...runSizingAndWatermarkProperties(settings, chosen) };
+}
+
 /** "none" without conflicts; the choice's name otherwise ("cancel" when the dialog was dismissed). */
 export function getConflictResolutionProperty(choice: GlobalExportConflictChoice | null, hadConflicts: boolean): string {
   if (!hadConflicts) return "none";
@@ -221,6 +232,8 @@ export type GlobalExportTerminal = { type: "completed"; rawMessage: string } | {
 export interface RunStartFacts {
   settings: GlobalExportSettings;
   watermarkId: number | null;
+  /** The chosen watermark's kind and scale, when the caller knows them. */
+  watermark?: WatermarkSnapshot | null;
   settingsSource: SettingsSource;
   batchPid: number;
   validatedTotal: number;
@@ -301,9 +314,9 @@ export class GlobalExportTracker {
     return { last_section_touched: attempt?.lastSectionTouched ?? null, settings_changed_count: attempt?.settingsChangedCount ?? 0 };
   }
 
-  static exportClicked(settings: GlobalExportSettings, watermarkId: number | null, settingsSource: SettingsSource): void {
+  static exportClicked(settings: GlobalExportSettings, watermarkId: number | null, settingsSource: SettingsSource, watermark?: WatermarkSnapshot | null): void {
     GlobalExportTracker.ensureAttempt();
-    GlobalExportTracker.track("export_clicked", { ...getRunSettingsProperties(settings, watermarkId), settings_source: settingsSource, ...GlobalExportTracker.getModalSummary() });
+    GlobalExportTracker.track("export_clicked", { ...getRunProperties(settings, watermarkId, watermark), settings_source: settingsSource, ...GlobalExportTracker.getModalSummary() });
   }
 
   static recordNudgeShown(nudgeType: string, nudgeId: string): void {
@@ -362,7 +375,7 @@ export class GlobalExportTracker {
     snapshot.startedAt = Date.now();
     snapshot.imagesTotal = facts.validatedTotal;
     snapshot.exportFormat = facts.settings.format.toLowerCase();
-    snapshot.settingsProperties = getRunSettingsProperties(facts.settings, facts.watermarkId);
+    snapshot.settingsProperties = getRunProperties(facts.settings, facts.watermarkId, facts.watermark);
     snapshot.imageIds = capped(snapshot.selectedIds);
     snapshot.imageIdsTruncated = snapshot.selectedIds.length > IMAGE_IDS_LIMIT;
     snapshot.settingsSource = facts.settingsSource;

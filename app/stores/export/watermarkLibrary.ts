@@ -23,6 +23,15 @@ export interface WatermarkSnapshot {
 /** The analytics kind of a watermark's source format: a format it does not know has none. */
 export const toWatermarkType = (format: string | null | undefined): "text" | "graphic" | null => (format === "svg" ? "text" : format === "path" ? "graphic" : null);
 
+/** What analytics says of a chosen watermark: its id, kind and scale in whole percent; all empty for none. */
+export function watermarkSnapshotOf(entry: SavedWatermark | null | undefined): WatermarkSnapshot {
+  return {
+    watermarkId: entry?.id ?? null,
+    watermarkType: entry ? toWatermarkType(entry.format) : null,
+    scalePercent: typeof entry?.scale === "number" && Number.isFinite(entry.scale) ? Math.round(100 * entry.scale) : null,
+  };
+}
+
 const hasText = (v: unknown): v is string => typeof v === "string" && v.trim() !== "";
 
 /** The entries with a finite id and a name, in the backend's order; anything else gives none. */
@@ -49,12 +58,12 @@ export function isWatermarkRecordResponse(data: unknown): data is SavedWatermark
 
 export const readRememberedWatermarkId = (): unknown => EnvAdapter.getStoreManager("app").get<unknown>(EXPORT_SELECTED_WATERMARK_ID_STORE_KEY, null);
 
-export type PersistedWatermark = { status: "resolved"; watermarkId: number | null } | { status: "unavailable" };
+export type PersistedWatermark = { status: "resolved"; watermarkId: number | null; snapshot: WatermarkSnapshot } | { status: "unavailable" };
 
 /** The remembered choice, checked against the saved list. */
 export async function resolvePersistedWatermarkId(): Promise<PersistedWatermark> {
   const remembered = readRememberedWatermarkId();
-  if (typeof remembered !== "number" || !Number.isFinite(remembered)) return { status: "resolved", watermarkId: null };
+  if (typeof remembered !== "number" || !Number.isFinite(remembered)) return { status: "resolved", watermarkId: null, snapshot: watermarkSnapshotOf(null) };
   const fail = (error: unknown): PersistedWatermark => {
     EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, {
       scope: ["WatermarkPicker", "resolvePersistedWatermarkId"],
@@ -67,7 +76,8 @@ export async function resolvePersistedWatermarkId(): Promise<PersistedWatermark>
     const answer = await EditApi.fetchWatermarks();
     if (answer.error) return fail(answer.error);
     if (!Array.isArray(answer.data)) return fail(new Error("Watermark list response was not an array"));
-    return { status: "resolved", watermarkId: answer.data.some((e) => isRecord(e) && e.id === remembered) ? remembered : null };
+    const entry = validWatermarks(answer.data).find((e) => e.id === remembered) ?? null;
+    return { status: "resolved", watermarkId: answer.data.some((e) => isRecord(e) && e.id === remembered) ? remembered : null, snapshot: watermarkSnapshotOf(entry) };
   } catch (error) {
     return fail(error);
   }

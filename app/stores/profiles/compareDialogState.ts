@@ -54,13 +54,14 @@ export function closeCompareDialog(): void {
 const CATALOG_SOURCES = new Set(["Lightroom", "CaptureOne"]);
 
 /**
- * The ready-made styles on the open album's pictures (the stock pictures for a catalog album);
- * false when the album has no picture to compare on or the dialog did not open.
+ * The ready-made styles on the open album's pictures (the stock pictures for a catalog album, or
+ * when the caller asks for them with `shouldUseProjectImages` false); false when the album has no
+ * picture to compare on or the dialog did not open.
  */
-export async function openComparePrebuiltStylesDialog(request: { location: string; showBackButton: boolean; isPartOfAdjustmentFlow: boolean }): Promise<boolean> {
+export async function openComparePrebuiltStylesDialog(request: { location: string; showBackButton: boolean; isPartOfAdjustmentFlow: boolean; shouldUseProjectImages?: boolean }): Promise<boolean> {
   const ports = compareDialog;
   const album = ports.albumContext();
-  const useAlbum = !CATALOG_SOURCES.has(String(album.projectSource ?? ""));
+  const useAlbum = (request.shouldUseProjectImages ?? true) && !CATALOG_SOURCES.has(String(album.projectSource ?? ""));
   if (useAlbum && album.pictures.length === 0) {
     ports.snackbar("No images found", "error");
     return false;

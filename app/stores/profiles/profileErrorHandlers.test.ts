@@ -166,3 +166,21 @@ describe("a filter result that cannot be read", () => {
     expect(verified).toHaveLength(0);
   });
 });
+
+describe("the excluded pictures after one catalog's filter result", () => {
+  const completed = (message: string) => consumableUpdate({ pid: PID, id: 7, process: Process.FilterProfileCatalog, updateType: UpdateType.Completed, subprocess: 51, message });
+  it.each<[string, number, boolean]>([
+    ["a filter change the shown profile asked for recounts them", 7, true],
+    ["a folder toggled in one of its catalogs recounts them too", 11, true],
+    ["a result another profile asked for does not", 8, false],
+  ])("%s", async (_label, asked, recounted) => {
+    entity = asked;
+    const recount = vi.fn();
+    swapDeps(catalogDeps, { recountExcluded: recount });
+    fake.held.profile = profile();
+    fake.held.catalogs = [{ id: 11, catalog_path: "/wedding.lrcat" }];
+    onProfileCatalogFilterReceived(completed(JSON.stringify({ id: 11, catalog_path: "/wedding.lrcat", filters: { photo_count: 4 } })));
+    await fake.settle();
+    expect(recount.mock.calls).toEqual(recounted ? [[[{ id: 11, catalog_path: "/wedding.lrcat", filters: { photo_count: 4 } }], ProjectSource.Lightroom]] : []);
+  });
+});

@@ -213,7 +213,8 @@ export function onProfileCatalogFilterReceived(update: ConsumableUpdate): void {
   catalogDeps.setCatalogs(next);
   catalogDeps.setLoader(false);
   const held = catalogDeps.heldProfile();
-  if (held && sameId(held.id, asked)) catalogDeps.recountExcluded(next, held.platform);
+  // a filter change is asked for by the profile, a folder's toggle by its own catalog: both are the shown profile's
+  if (held && (sameId(held.id, asked) || sameId(record.id, asked))) catalogDeps.recountExcluded(next, held.platform);
 }
 
 export function onProfileCatalogsUpdateAllReceived(update: ConsumableUpdate): void {

@@ -9,6 +9,7 @@ import { TessellonBackend } from "../../engine/viewer/api.ts";
 import { FAN_OUT_FLAGS } from "../../services/flags/fanOutFlags.ts";
 import { TESSELLON_BACKEND_STORAGE_KEY } from "../settings/rules/softwareOptions.ts";
 import { isRecord } from "../../../common/utils/recordChecks.ts";
+import { APP_TRACKER_EVENTS as EVENTS } from "../../services/analytics/appTrackerEvents.ts";
 
 // the flags fan-out keeps its copy of the flag payload under the flag's key
 export const TESSELLON_CONFIG_KEY = FAN_OUT_FLAGS.useTessellonConfig.key;
@@ -95,7 +96,7 @@ export function createEngineStartTracker(deps: EngineStartTrackerDeps): EngineSt
         session_served_config_hash: servedHash,
         session_config_forced_safe: forcedSafe,
       };
-      deps.send("app_tracker/tessellon_initialization_started", properties, {
+      deps.send(EVENTS.TESSELLON_INITIALIZATION_STARTED, properties, {
         ...properties,
         session_config_history: s.tessellonConfigHistory,
         session_failed_config_hashes: s.tessellonFailedHistory.map((entry) => entry.hash),
@@ -104,41 +105,41 @@ export function createEngineStartTracker(deps: EngineStartTrackerDeps): EngineSt
     },
     tessellonBackendInitialized: (backend) => {
       const ms = durationMs();
-      deps.send("app_tracker/tessellon_backend_initialized", { backend, time: time(), durationMs: ms });
+      deps.send(EVENTS.TESSELLON_BACKEND_INITIALIZED, { backend, time: time(), durationMs: ms });
       return ms;
     },
     tessellonAllBackendsInitialized: () => {
       const ms = durationMs();
-      deps.send("app_tracker/tessellon_all_backends_initialized", { time: time(), durationMs: ms });
+      deps.send(EVENTS.TESSELLON_ALL_BACKENDS_INITIALIZED, { time: time(), durationMs: ms });
       return ms;
     },
     tessellonBackendCrash: (backend, location: Location, reason) => {
       const ms = durationMs();
       if (backend === TessellonBackend.Cpu) return ms;
       const text = cut(reason);
-      deps.send("app_tracker/tessellon_backend_crashed", { time: time(), durationMs: ms, location, backend, reason: text });
-      deps.send("wasmModuleFailed", { location, backend, type: "backendCrash", reason: text, durationMs: ms });
+      deps.send(EVENTS.TESSELLON_BACKEND_CRASH, { time: time(), durationMs: ms, location, backend, reason: text });
+      deps.send(EVENTS.OLD_WASM_MODULE_FAILED, { location, backend, type: "backendCrash", reason: text, durationMs: ms });
       return ms;
     },
     tessellonInitialized: (location, backend) => {
       const ms = durationMs();
-      deps.send("app_tracker/tessellon_initialized", { time: time(), durationMs: ms, location, currentBackend: backend });
-      deps.send("wasmModuleLoaded", { location, durationMs: ms, type: "overall-init", currentBackend: backend });
+      deps.send(EVENTS.TESSELLON_INITIALIZED, { time: time(), durationMs: ms, location, currentBackend: backend });
+      deps.send(EVENTS.OLD_WASM_MODULE_LOADED, { location, durationMs: ms, type: "overall-init", currentBackend: backend });
       startedAt = undefined;
       return ms;
     },
     tessellonFailed: (error, location) => {
       const ms = durationMs();
       const fields = errorFields(error);
-      deps.send("app_tracker/tessellon_initialization_failed", { time: time(), durationMs: ms, ...fields });
-      deps.send("wasmModuleFailed", { location, ...fields, type: "overall-init", durationMs: ms });
+      deps.send(EVENTS.TESSELLON_INITIALIZATION_FAILED, { time: time(), durationMs: ms, ...fields });
+      deps.send(EVENTS.OLD_WASM_MODULE_FAILED, { location, ...fields, type: "overall-init", durationMs: ms });
       startedAt = undefined;
       return ms;
     },
-    wasmInitialized: () => deps.send("app_initialized", {}),
-    requestDeviceSuccess: () => deps.send("request_device_success", {}),
-    requestDeviceFailed: () => deps.send("request_device_failed", {}),
-    requestAdapterSuccess: () => deps.send("request_adapter_success", {}),
-    requestAdapterFailed: () => deps.send("request_adapter_failed", {}),
+    wasmInitialized: () => deps.send(EVENTS.APP_INITIALIZED, {}),
+    requestDeviceSuccess: () => deps.send(EVENTS.REQUEST_DEVICE_SUCCESS, {}),
+    requestDeviceFailed: () => deps.send(EVENTS.REQUEST_DEVICE_FAILED, {}),
+    requestAdapterSuccess: () => deps.send(EVENTS.REQUEST_ADAPTER_SUCCESS, {}),
+    requestAdapterFailed: () => deps.send(EVENTS.REQUEST_ADAPTER_FAILED, {}),
   };
 }

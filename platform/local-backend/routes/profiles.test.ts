@@ -203,7 +203,7 @@ describe("catalogs and folders", () => {
     expect((message(await ended(toggled.p)).data as { photo_count: number }).photo_count).toBe(0);
     const filtered = await job(BackendRoutes.updateProfileCatalogFilters, { catalog: { id: imported[1]!.id, filters: { stars: [5] } }, platform: 1 }, {}, "PUT");
     expect((message(await ended(filtered.p)).data as { photo_count: number }).photo_count).toBe(0);
-    expect((await t.call("GET", `${r(BackendRoutes.profileCatalogRejected)}?catalog_id=${imported[1]!.id}&platform=1`)).body).toMatchObject({ missing_edit_data: 1 });
+    expect((await t.call("GET", `${r(BackendRoutes.profileCatalogRejected)}?catalog_id=${imported[1]!.id}&platform=1`)).body).toMatchObject({ noedits: 1 });
     expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.profileCatalogs)}?id=${profile.id}&platform=1`)).body).toHaveLength(2);
     const gone = path.join(t.home, "moved", "Gone.lrcat");
     expect((await t.call<Record<string, number>>("POST", r(BackendRoutes.catalogImageCounts), { body: { paths: [catalog, gone], platform: 1 } })).body).toEqual({ [catalog]: 4 });
@@ -428,7 +428,7 @@ describe("training and models", () => {
     ).body[0]!;
     // an album's catalog is edited in its raw files: the JPEGs are left out as of another file type
     const rejected = async () => (await t.call("GET", `${r(BackendRoutes.editCatalogRejected)}?catalog_id=${imported.id}&platform=1`)).body;
-    expect([imported.photo_count, await rejected()]).toEqual([0, { missing_edit_data: 0, file_type: 4, missing_cam_meta: 0, virtual_copies: 0 }]);
+    expect([imported.photo_count, await rejected()]).toEqual([0, { noedits: 0, file_type: 4, missing_cam_meta: 0, virtuals: 0 }]);
     const filtered = await t.call("PUT", r(BackendRoutes.editCatalogFilters), { body: { id: project.id, catalog: { id: imported.id, filters: { stars: [5] } } } });
     expect(filtered.body).toMatchObject({ id: imported.id, photo_count: 0, filters: { stars: expect.anything() } });
     expect((await t.call("DELETE", `${r(BackendRoutes.deleteEditCatalog)}?catalog_id=${imported.id}&platform=1`)).body).toEqual({ deleted: true });

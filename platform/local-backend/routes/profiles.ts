@@ -168,7 +168,8 @@ function sourceRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
       const walk = (nodes: typeof s.folders): number => nodes.reduce((sum, n) => sum + n[k] + walk(n.children), 0);
       return walk(s.folders);
     };
-    return { missing_edit_data: count("noedits"), file_type: count("file_type"), missing_cam_meta: count("missing_cam_meta"), virtual_copies: count("virtual_copies") };
+    // keyed by the window's reason names, which it labels and explains
+    return { noedits: count("noedits"), file_type: count("file_type"), missing_cam_meta: count("missing_cam_meta"), virtuals: count("virtual_copies") };
   };
   app.get(at(BackendRoutes.profileCatalogRejected), rejected);
   app.get(at(BackendRoutes.editCatalogRejected), rejected);

@@ -9,6 +9,7 @@ import { Assets } from "../../../design-system/legacy/pictures/Assets.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { openProfileCatalogFilters } from "../../../hooks/edit/profileCreationHooks.ts";
 import { reportCustomProfile } from "../../../stores/edit/customProfileReports.ts";
+import { getSourceLabels } from "../../Edit/ProfileCatalog/selectionRules.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
@@ -36,14 +37,13 @@ export function filterPhotosInstead(onClose: () => void): void {
 
 export function BestImagesTipDialog({ showUploadFlow = false, onClose }: BestImagesTipDialogProps) {
   const { translate } = useTranslation();
-  const folder = useCatalogStore((s) => s.profile?.source === ProfileSource.Folder);
+  const source = useCatalogStore((s) => s.profile?.source ?? ProfileSource.Catalog);
   // every opening counts as seeing the guide, in either mode
   useEffect(() => {
     useAppStore.setState({ hasSeenBestImagesGuide: true });
   }, []);
-  const highlights = folder
-    ? translate("BEST_IMAGES_TIP_HIGHLIGHTS_FOLDER", "Pick the highlights from your folders, not every image from the shoot. Every included image is an example for the AI to follow.")
-    : translate("BEST_IMAGES_TIP_HIGHLIGHTS", "Pick the highlights from your catalog, not the complete collection. Every included image is an example for the AI to follow.");
+  const tip = getSourceLabels({ source }).pickHighlightsTip;
+  const highlights = translate(tip[0], tip[1]);
   return (
     <Modal open size="sm" onClose={onClose} aria-labelledby="best-images-tip-title" data-testid="best-images-tip-dialog" data-mode={showUploadFlow ? "upload" : "guide"}>
       <ModalHeader>

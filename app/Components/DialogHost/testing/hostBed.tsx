@@ -27,6 +27,8 @@ export function hostStoresOver(dialog: DialogStoreLike, extra: Partial<DialogHos
     clearPasswordResetState: () => {},
     getExportProject: () => null,
     trackExportCancel: () => {},
+    goToEditTab: () => {},
+    switchedToEditProperties: () => ({}),
     setShowDuplicatesOnSidePanel: () => {},
     cullPerformanceReportWriter: () => undefined,
     ...extra,

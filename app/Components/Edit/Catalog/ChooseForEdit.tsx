@@ -10,7 +10,7 @@ import type { CatalogTreeNode, IProfileCatalog } from "../../../types/catalogTyp
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { onBrowserFolder } from "../../../stores/actions/album/projectFolders.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { PendingCatalogCard, toggledExpansion, TriBox } from "../../Profiles/custom/ProfileCatalogTree.tsx";
+import { CatalogInfo, PendingCatalogCard, toggledExpansion, TriBox } from "../../Profiles/custom/ProfileCatalogTree.tsx";
 
 const rootOf = (catalog: IProfileCatalog): CatalogTreeNode | null | undefined =>
   catalog.filters ? (catalog.filters.type === CatalogFilterType.FOLDER ? catalog.filters.folders : catalog.filters.collections) : null;
@@ -92,7 +92,6 @@ function NodeList({ nodes, depth, expanded, onExpand, onToggle, disableCheckbox,
 }
 
 export function AlbumCatalogCard({ catalog, disableCheckbox, disableCount }: { catalog: IProfileCatalog; disableCheckbox?: boolean; disableCount?: boolean }) {
-  const { translate } = useTranslation();
   const project = useEditAlbumStore((s) => s.album.project);
   const expandedAll = useEditAlbumStore((s) => s.expandedCatalogIds);
   const busy = useEditAlbumStore((s) => s.loader || s.verifyingCatalogs);
@@ -123,9 +122,9 @@ export function AlbumCatalogCard({ catalog, disableCheckbox, disableCount }: { c
           <Typography variant="14-sb" color="primary" truncate data-testid="album-catalog-title">
             {lastSegment(catalog.catalog_path)}
           </Typography>
-          <Typography variant="12-r" color="secondary" data-testid="album-catalog-count">
-            {`${catalog.filters?.photo_count ?? 0} ${translate("PHTS_SELECTED", "Photos Selected")}`}
-          </Typography>
+          <div data-testid="album-catalog-count">
+            <CatalogInfo catalog={catalog} />
+          </div>
         </div>
         <button type="button" aria-label="Delete" data-testid="album-catalog-delete" onClick={() => void removeLrCatFromAlbum(catalog.catalog_path)} style={iconButton}>
           <TrashRegularIcon width={14} height={14} />

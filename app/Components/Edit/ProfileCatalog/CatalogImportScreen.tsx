@@ -101,7 +101,7 @@ export function CatalogImportScreen() {
     onBrowseSystem();
   };
   const heading = (text: string) => (
-    <Typography variant="12-sb" color="secondary" style={{ textTransform: "uppercase" }}>
+    <Typography variant="12-sb" color="secondary" UNSAFE__textTransform="uppercase">
       {text}
     </Typography>
   );

@@ -1,9 +1,17 @@
 // The body of the profile catalog route in the revamped flow: the top bar, the screen the held
 // profile's status calls for (import, selection, processing), and the drawer's tips.
-import { useEffect } from "react";
+import { useEffect, useState, type MouseEvent } from "react";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { ProfileSource } from "../../../../common/types/index.ts";
-import { Button, Typography } from "../../../design-system/index.ts";
+import { Button, DesignSystemIcons, Typography } from "../../../design-system/index.ts";
+import { vars } from "../../../design-system/tokens/tokens.ts";
+import { Image_Type } from "../../../services/edit/editConstants.ts";
+import { CustomProfilesTracker } from "../../../stores/profiles/CustomProfilesTracker.ts";
+import { profileSourceName } from "../../../stores/profiles/customProfileEvents.ts";
+import { renameProfile } from "../../../stores/profiles/profileActions.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { isInstantProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { PROFILE_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
@@ -12,6 +20,7 @@ import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { CatalogImportScreen, FolderImportScreen } from "./CatalogImportScreen.tsx";
 import { ProfileProcessingScreen } from "./ProfileProcessingScreen.tsx";
 import { SelectTrainingImagesV2 } from "./SelectTrainingImagesV2.tsx";
+import { ProfileCatalogDrawer } from "./ProfileCatalogDrawer.tsx";
 
 export type LayoutScreen = "folderImport" | "catalogImport" | "selection" | "processing" | "latestStatus";
 
@@ -22,6 +31,35 @@ export function layoutScreenOf(options: { status: ProfileStatus; showImportScree
   if (PROFILE_PROCESSING_STATES.includes(status)) return "processing";
   if (status === ProfileStatus.COMPLETED && !options.bubblesApiLoaded) return "latestStatus";
   return "selection";
+}
+
+/** The profile's name as the photographer types it; a non-blank, changed name is saved when the edit ends. */
+function ProfileNameField() {
+  const { translate } = useTranslation();
+  const profile = useCatalogStore((s) => s.profile);
+  const [typed, setTyped] = useState<string | null>(null);
+  const commit = () => {
+    if (typed === null) return;
+    const name = typed.trim();
+    setTyped(null);
+    if (name !== "" && name !== profile.name) void renameProfile(profile as never, name);
+  };
+  return (
+    <input
+      data-testid={EDIT_XPATH.PROFILE_CATALOG_NAME_INPUT}
+      aria-label={translate("PROFILE_NAME", "Profile name")}
+      placeholder={translate("UNTITLED", "Untitled")}
+      value={typed ?? profile.name ?? ""}
+      onFocus={() => CustomProfilesTracker.profileRenameClicked({ cloudId: profile.cloud_id, source: profileSourceName(profile.source) })}
+      onChange={(event) => setTyped(event.target.value)}
+      onBlur={commit}
+      onKeyDown={(event) => {
+        event.stopPropagation();
+        if (event.key === "Enter") event.currentTarget.blur();
+      }}
+      style={{ width: 200, background: "transparent", border: "1px solid transparent", borderRadius: 4, color: vars.type[1], font: "inherit", fontSize: 14, fontWeight: 600, padding: "2px 6px" }}
+    />
+  );
 }
 
 function ProfileCatalogTopBar() {
@@ -36,28 +74,43 @@ function ProfileCatalogTopBar() {
       </Typography>
     </span>
   );
+  const stop = (event: MouseEvent) => event.stopPropagation();
   return (
     <div data-testid="profile-catalog-top-bar" style={{ display: "flex", alignItems: "center", gap: 12, padding: "8px 16px", borderBottom: "1px solid var(--ui-border-1, #333)" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 12, flex: 1, minWidth: 0 }} onDoubleClick={stop}>
+        <Button
+          data-testid={EDIT_XPATH.PROFILE_CATALOG_BACK_BUTTON}
+          aria-label={translate("BACK", "Back")}
+          variant="text"
+          size="sm"
+          onClick={() => goBackFromProfileCatalog({ showCatalogImport, profile, catalogCount })}
+        >
+          ‹
+        </Button>
+        <ProfileNameField />
+        <span aria-hidden style={{ width: 1, height: 20, background: "var(--ui-border-1, #333)" }} />
+        {tag(isInstantProfile(profile) ? translate("PROFILE_TYPE_INSTANT", "Instant") : translate("PROFILE_TYPE_PROFESSIONAL", "Professional"))}
+        {tag(Image_Type[profile.image_type] ?? "RAW")}
+        {tag(profile.color_type === 0 ? translate("COLOR", "Color") : translate("BLACK_AND_WHITE", "Black & White"))}
+      </div>
       <Button
-        data-testid={EDIT_XPATH.PROFILE_CATALOG_BACK_BUTTON}
-        aria-label={translate("BACK", "Back")}
-        variant="text"
+        data-testid="profile-catalog-delete-button"
+        variant="secondary"
         size="sm"
-        onClick={() => goBackFromProfileCatalog({ showCatalogImport, profile, catalogCount })}
+        prefixIcon={<DesignSystemIcons.TrashRegularIcon width={14} height={14} />}
+        onDoubleClick={stop}
+        onClick={() => {
+          useProfileStore.getState().updateProfileStore({ deleteProfileList: [String(profile.cloud_id)] });
+          useDialogStore.setState({ deleteProfileDialog: true });
+        }}
       >
-        ‹
+        {translate("DELETE", "Delete")}
       </Button>
-      <Typography variant="14-sb" color="primary" data-testid={EDIT_XPATH.PROFILE_CATALOG_NAME_INPUT}>
-        {profile.name || translate("UNTITLED", "Untitled")}
-      </Typography>
-      {tag(translate("PROFILE_TYPE_PROFESSIONAL", "Professional"))}
-      {tag(profile.image_type === 0 ? "RAW" : "JPEG")}
-      {tag(profile.color_type === 0 ? translate("COLOR", "Color") : translate("BLACK_AND_WHITE", "Black & White"))}
     </div>
   );
 }
 
-export function ProfileCatalogLayout({ bubblesApiLoaded, importScreen }: { bubblesApiLoaded: boolean; importScreen: boolean; onDrawerToggled: () => void }) {
+export function ProfileCatalogLayout({ bubblesApiLoaded, importScreen, onDrawerToggled }: { bubblesApiLoaded: boolean; importScreen: boolean; onDrawerToggled: () => void }) {
   const { translate } = useTranslation();
   const status = useCatalogStore((s) => s.profile.status);
   const folder = useCatalogStore((s) => s.profile.source === ProfileSource.Folder);
@@ -85,9 +138,12 @@ export function ProfileCatalogLayout({ bubblesApiLoaded, importScreen }: { bubbl
     }
   })();
   return (
-    <div data-testid="profile-catalog-layout" data-screen={screen} style={{ display: "flex", flexDirection: "column", height: "100%", minWidth: 0 }}>
-      <ProfileCatalogTopBar />
-      <div style={{ flex: 1, minWidth: 0, overflowY: "auto" }}>{main}</div>
+    <div data-testid="profile-catalog-layout" data-screen={screen} style={{ display: "flex", height: "100%", minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <ProfileCatalogTopBar />
+        <div style={{ flex: 1, minWidth: 0, overflowY: "auto" }}>{main}</div>
+      </div>
+      <ProfileCatalogDrawer onDrawerToggled={onDrawerToggled} />
     </div>
   );
 }

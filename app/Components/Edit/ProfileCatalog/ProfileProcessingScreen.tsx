@@ -1,10 +1,12 @@
 // The screen of a profile being uploaded, trained or downloaded: its three steps with the progress
 // of the running one (the upload's and download's frames, the training's stored percent), the
 // cancel of an upload, and the upload-only mode of a profile below its training threshold.
-import { useEffect } from "react";
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { Process } from "../../../../common/types/index.ts";
-import { Button, Typography } from "../../../design-system/index.ts";
+import { Process, ProfileSource } from "../../../../common/types/index.ts";
+import { Button, DSAlertBanner, Typography } from "../../../design-system/index.ts";
+import { CheckCircleFillIcon, CircleNotchRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -47,9 +49,11 @@ const STEPS: readonly [string, string][] = [
 export function ProfileProcessingSteps({
   profile,
   uploadingImages,
+  missingImages,
+  selectedImages,
   isUploadOnly,
 }: {
-  profile: HeldProfile;
+  profile: HeldProfile & { source: ProfileSource };
   uploadingImages?: number;
   missingImages: number;
   selectedImages: number;
@@ -96,6 +100,7 @@ export function ProfileProcessingSteps({
             <Typography variant="12-r" color="secondary" data-testid="profile-processing-step-label">
               {labelOf(state)}
             </Typography>
+            {i === 0 && profile.status === ProfileStatus.UPLOADING && missingImages > 0 ? <MissingImagesLine missingImages={missingImages} selectedImages={selectedImages} profile={profile} /> : null}
           </div>
         );
       })}
@@ -103,59 +108,182 @@ export function ProfileProcessingSteps({
   );
 }
 
-/** The cloud's statuses of the profile's sources; the status column is a dash while they upload. */
 /** The sources ticked in delete mode and the toggle of one of them, by its cloud key. */
 export interface StatusSelection {
   selected: readonly string[];
   toggle(key: string): void;
 }
 
+type Translate = ReturnType<typeof useTranslation>["translate"];
+
+/** A cloud status as the table shows it: its text and the icon before it. */
+function statusCell(status: string, translate: Translate): { text: string; icon: ReactNode } {
+  const spin = <CircleNotchRegularIcon width={14} height={14} style={{ animation: "velmora-status-spin 1s linear infinite" }} />;
+  const uploaded = { text: translate("UPLOADED", "Uploaded"), icon: <UploadSimpleRegularIcon width={14} height={14} /> };
+  switch (status) {
+    case "Not uploaded":
+      return { text: translate("NOT_UPLOADED", "Not Uploaded"), icon: null };
+    case "Uploading":
+      return { text: translate("UPLOADING", "Uploading"), icon: spin };
+    case "Uploaded":
+    case "Not trained":
+      return uploaded;
+    case "Training":
+      return { text: translate("TRAINING", "Training"), icon: spin };
+    case "Trained":
+      return { text: translate("TRAINED", "Trained"), icon: <CheckCircleFillIcon width={14} height={14} style={{ color: "var(--ui-type-positive, #16a34a)" }} /> };
+    default:
+      return { text: status, icon: null };
+  }
+}
+
+const baseNameOf = (path: string) => path.split(/[\\/]/).filter(Boolean).pop() ?? "";
+
+/** The date of a status in the user's language: abbreviated month, day and year; a dash without one. */
+function useStatusDate() {
+  const { language } = useTranslation();
+  return useMemo(() => {
+    const format = new Intl.DateTimeFormat((language || "en").toLowerCase(), { month: "short", day: "numeric", year: "numeric" });
+    return (value: unknown) => {
+      if (value === undefined || value === null || value === "") return "—";
+      const at = new Date(typeof value === "number" ? value : String(value));
+      return Number.isNaN(at.getTime()) ? "—" : format.format(at);
+    };
+  }, [language]);
+}
+
+const cell: CSSProperties = { padding: "8px 6px", textAlign: "left" };
+
+/** The cloud's statuses of the profile's sources, optionally with boxes to choose some; the status column is a dash while they upload. */
 export function CatalogStatusTable({ statuses, label, hideStatus, selection }: { statuses: readonly CloudCatalogStatus[]; label: string; hideStatus: boolean; selection?: StatusSelection }) {
   const { translate } = useTranslation();
   const grouped = useGrouped();
+  const dateOf = useStatusDate();
   const countOf = (entry: CloudCatalogStatus) => {
     const n = Number(entry.uploaded_images ?? entry.trained_images ?? entry.image_count ?? NaN);
     return Number.isFinite(n) ? grouped(n) : "—";
   };
+  const keys = statuses.map((entry) => entry.catalog_key);
+  const chosen = selection ? keys.filter((key) => selection.selected.includes(key)).length : 0;
+  const all = keys.length > 0 && chosen === keys.length;
+  const selectAll = () => {
+    if (!selection) return;
+    // every key when not all were chosen, else none
+    for (const key of keys) if (all || !selection.selected.includes(key)) selection.toggle(key);
+  };
   return (
     <table data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_TABLE} aria-label={label} style={{ width: "100%", borderCollapse: "collapse", color: "var(--ui-type-primary, #eee)", fontSize: 13 }}>
+      <style>{"@keyframes velmora-status-spin { to { transform: rotate(360deg); } }"}</style>
       <thead>
-        <tr style={{ textAlign: "left", textTransform: "uppercase", fontSize: 11, color: "var(--ui-type-secondary, #aaa)" }}>
-          {selection && <th style={{ width: 28 }} />}
-          <th>{label}</th>
-          <th style={{ textAlign: "right" }}>{translate("IMAGES", "Images")}</th>
-          <th style={{ textAlign: "right" }}>{translate("STATUS", "Status")}</th>
+        <tr style={{ textTransform: "uppercase", fontSize: 11, color: "var(--ui-type-secondary, #aaa)" }}>
+          {selection && (
+            <th style={{ ...cell, width: 56, textAlign: "center" }}>
+              <input
+                type="checkbox"
+                aria-label={translate("SELECT_ALL", "Select All")}
+                data-testid={EDIT_XPATH.PROFILE_ADDED_CATALOGS_SELECT_ALL_CHECKBOX}
+                checked={all}
+                ref={(el) => {
+                  if (el) el.indeterminate = chosen > 0 && !all;
+                }}
+                onChange={selectAll}
+              />
+            </th>
+          )}
+          <th style={cell}>{label}</th>
+          <th style={{ ...cell, width: "22%" }}>{translate("IMAGES", "Images")}</th>
+          <th style={{ ...cell, width: "22%" }}>{translate("DATE", "Date")}</th>
+          <th style={{ ...cell, width: "23%" }}>{translate("STATUS", "Status")}</th>
         </tr>
       </thead>
       <tbody>
         {statuses.length === 0 ? (
-          <tr>
-            <td>—</td>
-            <td style={{ textAlign: "right" }}>—</td>
-            <td style={{ textAlign: "right" }}>—</td>
+          <tr data-testid="catalog-status-empty">
+            {selection && <td style={cell} />}
+            <td style={cell}>—</td>
+            <td style={cell}>—</td>
+            <td style={cell}>—</td>
+            <td style={cell}>—</td>
           </tr>
         ) : (
-          statuses.map((entry) => (
-            <tr key={entry.catalog_key ?? entry.name} data-testid="catalog-status-row" data-key={entry.catalog_key} style={{ borderTop: "1px solid var(--ui-border-1, #333)" }}>
-              {selection && (
-                <td>
-                  <input
-                    type="checkbox"
-                    aria-label={entry.name}
-                    data-testid={EDIT_XPATH.PROFILE_ADDED_CATALOGS_CHECKBOX}
-                    checked={selection.selected.includes(entry.catalog_key)}
-                    onChange={() => selection.toggle(entry.catalog_key)}
-                  />
+          statuses.map((entry) => {
+            const status = statusCell(entry.status, translate);
+            return (
+              <tr key={entry.catalog_key ?? entry.name} data-testid="catalog-status-row" data-key={entry.catalog_key} style={{ borderTop: "1px solid var(--ui-border-1, #333)" }}>
+                {selection && (
+                  <td style={{ ...cell, textAlign: "center" }}>
+                    <input
+                      type="checkbox"
+                      aria-label={entry.name || entry.catalog_key}
+                      data-testid={EDIT_XPATH.PROFILE_ADDED_CATALOGS_CHECKBOX}
+                      checked={selection.selected.includes(entry.catalog_key)}
+                      onChange={() => selection.toggle(entry.catalog_key)}
+                    />
+                  </td>
+                )}
+                <td style={cell} title={entry.name}>
+                  {baseNameOf(entry.name ?? "") || "—"}
                 </td>
-              )}
-              <td>{entry.name}</td>
-              <td style={{ textAlign: "right" }}>{countOf(entry)}</td>
-              <td style={{ textAlign: "right" }}>{hideStatus ? "—" : entry.status}</td>
-            </tr>
-          ))
+                <td style={cell}>{countOf(entry)}</td>
+                <td style={cell} data-testid="catalog-status-date">
+                  {dateOf(entry.last_updated_at)}
+                </td>
+                <td style={cell} data-testid="catalog-status-cell">
+                  {hideStatus ? (
+                    "—"
+                  ) : (
+                    <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+                      {status.icon}
+                      {status.text}
+                    </span>
+                  )}
+                </td>
+              </tr>
+            );
+          })
         )}
       </tbody>
     </table>
+  );
+}
+
+/** The count the profile was already trained on, beside the steps; the steps alone for a profile never trained. */
+export function ProfileTrainedOnSummary({ trainedImages, children }: { trainedImages: number; children: ReactNode }) {
+  const { translate } = useTranslation();
+  const grouped = useGrouped();
+  if (!trainedImages) return <>{children}</>;
+  return (
+    <div style={{ display: "grid", gridTemplateColumns: "200px 1fr", gap: 24, alignItems: "start" }}>
+      <div data-testid="profile-trained-on" style={{ padding: 16, borderRadius: 8, background: "var(--ui-bg-2, #1c1c1c)", display: "flex", flexDirection: "column", gap: 6 }}>
+        <Typography variant="12-m" color="secondary" UNSAFE__textTransform="uppercase">
+          {translate("PROFILE_TRAINED_ON", "Profile Trained on")}
+        </Typography>
+        <Typography variant="30-sb" color="primary" data-testid="profile-trained-on-count">
+          {grouped(trainedImages)}
+        </Typography>
+      </div>
+      <div>{children}</div>
+    </div>
+  );
+}
+
+/** Under the upload step: how many chosen pictures lost their files, with the source's wording of why. */
+export function MissingImagesLine({ missingImages, selectedImages, profile }: { missingImages: number; selectedImages: number; profile: { source: ProfileSource } }) {
+  const { translate } = useTranslation();
+  const grouped = useGrouped();
+  const tip = getSourceLabels(profile).missingImagesTip;
+  const lead = missingImages === selectedImages ? translate("ALL_OF_THE", "All of the") : `${grouped(missingImages)} / ${grouped(selectedImages)} ${translate("OF_THE", "of the")}`;
+  return (
+    <span
+      data-testid="profile-missing-images"
+      title={`${lead} ${translate(tip[0], tip[1])}!`}
+      style={{ display: "inline-flex", alignItems: "center", gap: 6, color: "var(--ui-type-warning, #f59e0b)" }}
+    >
+      <WarningRegularIcon width={14} height={14} />
+      <Typography variant="12-r" color="warning">
+        {translate("N_IMAGES_NOT_INCLUDED", "{0} images not included", { 0: grouped(missingImages) })}
+      </Typography>
+    </span>
   );
 }
 
@@ -172,9 +300,12 @@ export function ProfileProcessingScreen() {
   const staged = Number((cloud as { staged_images?: number } | undefined)?.staged_images ?? 0);
   const uploading = PROFILE_UPLOADING_STATES.includes(profile.status);
   const uploadOnly = uploading && photoCount + staged < getThresholdForProfile(profile.cloud_id);
-  const { catalogStatuses } = useCatalogStatuses(profile);
+  const { catalogStatuses, online, loadFailed } = useCatalogStatuses(profile);
   const labels = getSourceLabels(profile);
   const table = <CatalogStatusTable statuses={catalogStatuses ?? []} label={translate(labels.items[0], labels.items[1])} hideStatus={uploading} />;
+  const training = profile.status === ProfileStatus.TRAINING;
+  const trained = Number((cloud as { trained_images?: number } | undefined)?.trained_images ?? 0);
+  const trainedModel = Boolean((cloud as { trained_folder?: unknown } | undefined)?.trained_folder);
   return (
     <div
       data-testid="profile-processing-screen"
@@ -185,13 +316,32 @@ export function ProfileProcessingScreen() {
         <Typography variant="20-sb" color="primary" style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {profile.name}
         </Typography>
+        {training && trainedModel && (
+          <Button
+            data-testid={EDIT_XPATH.PROFILE_PROCESSING_START_EDITING_BUTTON}
+            variant="secondary"
+            size="sm"
+            onClick={() => profileCardActions.get("beginEditing")(String(profile.cloud_id), profile.name)}
+          >
+            {translate("START_EDITING", "Start Editing")}
+          </Button>
+        )}
         {uploading && (
           <Button data-testid={EDIT_XPATH.PROFILE_PROCESSING_CANCEL_UPLOAD_BUTTON} variant="secondary" size="sm" onClick={() => useDialogStore.setState({ confirmCancelProfileTraining: true })}>
             {translate("CANCEL_UPLOAD", "Cancel Upload")}
           </Button>
         )}
       </div>
-      <ProfileProcessingSteps profile={profile} uploadingImages={info?.uploading_count} missingImages={info?.non_existing ?? 0} selectedImages={photoCount} isUploadOnly={uploadOnly} />
+      {training && !online && loadFailed && (
+        <DSAlertBanner
+          data-testid="training-status-needs-internet"
+          variant="warning"
+          message={translate("TRAINING_STATUS_NEEDS_INTERNET", "Ensure an active internet connection to retrieve the latest training status.")}
+        />
+      )}
+      <ProfileTrainedOnSummary trainedImages={trained}>
+        <ProfileProcessingSteps profile={profile} uploadingImages={info?.uploading_count} missingImages={info?.non_existing ?? 0} selectedImages={photoCount} isUploadOnly={uploadOnly} />
+      </ProfileTrainedOnSummary>
       {uploadOnly ? (
         <details open data-testid="added-catalogs-section">
           <summary style={{ cursor: "pointer", marginBottom: 8 }}>

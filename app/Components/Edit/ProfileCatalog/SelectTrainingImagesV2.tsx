@@ -19,6 +19,7 @@ import { failedStepOf, footerActionOf, getExclusionCopy, getExclusionSummary, ge
 import { useCatalogStatuses, type CloudCatalogStatus } from "../../../hooks/edit/useCatalogStatuses.ts";
 import { CatalogStatusTable } from "./ProfileProcessingScreen.tsx";
 import { refreshProfileFolders } from "../../../stores/edit/folderRefresh.ts";
+import { verifyShownCatalogsAgain } from "../../../stores/profiles/profileErrorHandlers.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { addMoreSources, openFiltersWithGuide, retryFailedStep, toggleAllSources, trainUploadedPictures } from "./selectionActions.ts";
 import { openDeleteCatalogsDialog } from "./addedSourcesDeletion.ts";
@@ -70,6 +71,7 @@ function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
   const verdict = useCatalogStore((s) => s.catalogErrors[source.catalog_path]);
   const loader = useCatalogStore((s) => s.loader);
   const { toggleNode, deleteCatalog, openFilters } = useProfileCatalogActions(source);
+  const labels = getSourceLabels(profile);
   const status = rowStatusOf(source, verdict ?? source.error, profile.platform);
   const name = source.catalog_path.split(/[\\/]/).filter(Boolean).pop() ?? source.catalog_path;
   const roots = (() => {
@@ -144,8 +146,15 @@ function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
               {translate("FILTER", "Filter")}
             </Button>
           )}
-          <Button data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_DELETE_BUTTON} variant="text" size="sm" onClick={deleteCatalog}>
-            {translate("DELETE", "Delete")}
+          <Button
+            data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_DELETE_BUTTON}
+            variant="text"
+            size="sm"
+            aria-label={translate(labels.deleteItem[0], labels.deleteItem[1])}
+            title={translate(labels.deleteItem[0], labels.deleteItem[1])}
+            onClick={deleteCatalog}
+          >
+            <DesignSystemIcons.TrashRegularIcon width={16} height={16} />
           </Button>
         </div>
       </div>
@@ -325,9 +334,16 @@ export function SelectTrainingImagesV2() {
             {translate("N_OF_M_IMAGES_SELECTED", "{0} of {1} images selected", { 0: grouped(photoCount), 1: grouped(threshold) })}
           </Typography>
         </div>
-        {folder && (
-          <Button variant="outlined" size="sm" data-testid="profile-refresh-folders-button" disabled={verifying} onClick={() => void refreshProfileFolders()}>
-            {translate("REFRESH", "Refresh")}
+        {catalogs.length > 0 && (
+          <Button
+            variant="outlined"
+            size="sm"
+            data-testid={folder ? "profile-refresh-folders-button" : "profile-refresh-catalogs-button"}
+            disabled={verifying || loader}
+            // a catalog the other application holds open reads "Close it and refresh"
+            onClick={() => void (folder ? refreshProfileFolders() : verifyShownCatalogsAgain())}
+          >
+            {translate(labels.refresh[0], labels.refresh[1])}
           </Button>
         )}
       </div>

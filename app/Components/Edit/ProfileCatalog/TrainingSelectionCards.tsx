@@ -6,6 +6,7 @@ import { AddImageCustomIcon } from "../../../design-system/icons/index.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { percentageOfThreshold } from "../../../stores/profiles/uploadEntry.ts";
 import { colourProfilesText } from "../../../stores/edit/rules/trainingResult.ts";
+import { vars } from "../../../design-system/tokens/tokens.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { getBubbleImages } from "../../../stores/profiles/cameraBubbleActions.ts";
 import type { ICameraBubble } from "../../../stores/profiles/profileRecords.ts";
@@ -110,11 +111,11 @@ export function CameraColorProfilesTable({ bubbles, threshold }: { bubbles: read
         <Typography variant="13-r" color="secondary" data-testid="camera-table-description" data-key={description.key}>
           {translate(description.key, description.text, Object.fromEntries(Object.entries(description.values ?? {}).map(([k, v]) => [k, grouped(v)])))}
         </Typography>
-        <table aria-label={title} style={{ width: "100%", borderCollapse: "collapse" }}>
+        <table aria-label={title} style={{ width: "100%", borderCollapse: "collapse", color: vars.type[1], fontSize: 13 }}>
           <thead>
-            <tr>
-              <th style={{ width: 240, textAlign: "left", textTransform: "uppercase" }}>{translate("CAMERA", "Camera")}</th>
-              <th style={{ textAlign: "left", textTransform: "uppercase" }}>{translate("IMAGES", "Images")}</th>
+            <tr style={{ color: vars.type[2], fontSize: 11 }}>
+              <th style={{ width: 240, textAlign: "left", textTransform: "uppercase", padding: "6px 0" }}>{translate("CAMERA", "Camera")}</th>
+              <th style={{ textAlign: "left", textTransform: "uppercase", padding: "6px 0" }}>{translate("IMAGES", "Images")}</th>
             </tr>
           </thead>
           <tbody>

@@ -17,6 +17,7 @@ import { GlobalDialogHost } from "../../DialogHost/GlobalDialogHost.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 
 const hold = (status: ProfileStatus, photoCount: number) => useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "k3", name: "Golden Weddings", status }), photoCount });
 
@@ -52,7 +53,46 @@ describe("the processing screen", () => {
     render(<ProfileProcessingScreen />);
     const row = await screen.findByTestId("catalog-status-row");
     expect(screen.getByTestId("added-catalogs-section").textContent).toContain("Added Catalogs");
-    expect([...row.querySelectorAll("td")].map((td) => td.textContent)).toEqual(["Wedding", "1,000", "—"]);
+    // a status without a date shows a dash in the date column too
+    expect([...row.querySelectorAll("td")].map((td) => td.textContent)).toEqual(["Wedding", "1,000", "—", "—"]);
+  });
+
+  it.each<[string, string]>([
+    ["Not uploaded", "Not Uploaded"],
+    ["Uploaded", "Uploaded"],
+    ["Not trained", "Uploaded"],
+    ["Trained", "Trained"],
+    ["Queued by the cloud", "Queued by the cloud"],
+  ])("a source the cloud calls %j reads %j, with its file name and date", async (status, shown) => {
+    statuses.mockResolvedValue({ data: [{ catalog_key: "c1", name: "/Shoots/Wedding.lrcat", status, uploaded_images: 12, last_updated_at: "2026-03-04T10:00:00Z" }] } as never);
+    hold(ProfileStatus.TRAINING, 3000);
+    render(<ProfileProcessingScreen />);
+    const row = await screen.findByTestId("catalog-status-row");
+    expect([...row.querySelectorAll("td")].map((td) => td.textContent)).toEqual(["Wedding.lrcat", "12", "Mar 4, 2026", shown]);
+  });
+
+  it("a profile trained before shows how many pictures it was trained on beside the steps, and offers Start Editing while it trains again", async () => {
+    useProfileStore.setState({ cloudProfiles: [{ key: "k3", trained_images: 2600, trained_folder: "k3/model" }] } as never);
+    hold(ProfileStatus.TRAINING, 3000);
+    render(<ProfileProcessingScreen />);
+    expect(screen.getByTestId("profile-trained-on").textContent).toBe("Profile Trained on2,600");
+    expect(screen.getByTestId("edit-profile-processing-start-editing-button").textContent).toBe("Start Editing");
+  });
+
+  it.each<[string, number, string]>([
+    ["all of them", 30, "All of the chosen images are missing their original RAW files or Smart Previews!"],
+    ["some of them", 100, "30 / 100 of the chosen images are missing their original RAW files or Smart Previews!"],
+  ])("an upload whose chosen pictures lost files (%s) says how many are left out and why", (_label, chosen, tip) => {
+    useProfileStore.setState({ profileInfo: { 3: { non_existing: 30, uploading_count: chosen - 30 } } } as never);
+    hold(ProfileStatus.UPLOADING, chosen);
+    render(
+      <TranslationProvider>
+        <ProfileProcessingScreen />
+      </TranslationProvider>,
+    );
+    const line = screen.getByTestId("profile-missing-images");
+    expect(line.textContent).toBe("30 images not included");
+    expect(line.title).toBe(tip);
   });
 
   it("fetches the statuses at once and every 30 s while training, and stops on unmount", async () => {

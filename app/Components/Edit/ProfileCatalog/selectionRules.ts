@@ -12,11 +12,20 @@ export function getSourceLabels(profile: { source: ProfileSource }) {
   return {
     item: (folder ? ["FOLDER", "Folder"] : ["CATALOG", "Catalog"]) as Text,
     items: (folder ? ["FOLDERS", "Folders"] : ["CATALOGS", "Catalogs"]) as Text,
+    addItem: (folder ? ["ADD_FOLDER", "Add Folder"] : ["ADD_CATALOG", "Add Catalog"]) as Text,
     addItems: (folder ? ["ADD_FOLDERS", "Add Folders"] : ["ADD_CATALOGS", "Add Catalogs"]) as Text,
     addedItems: (folder ? ["ADDED_FOLDERS", "Added Folders"] : ["ADDED_CATALOGS", "Added Catalogs"]) as Text,
+    refresh: (folder ? ["REFRESH", "Refresh"] : ["REFRESH_CATALOG", "Refresh Catalog"]) as Text,
+    deleteItem: (folder ? ["DELETE_FOLDER", "Delete folder"] : ["DELETE_CATALOG", "Delete catalog"]) as Text,
     missingEditsTip: (folder
       ? ["EXCLUSION_NEED_ORIGINALS_WITH_XMP_EDITS", "We need original images with your past edits saved in XMP"]
       : ["EXCLUSION_NEED_ORIGINALS_OR_SMART_PREVIEWS", "We need original images or Smart Previews that include your past edits"]) as Text,
+    missingImagesTip: (folder
+      ? ["CHOSEN_IMAGES_MISSING_ORIGINAL_FILES", "chosen images are missing their original files"]
+      : ["MISSING_THEIR_ORIGINAL_RAW_FILES_OR_SMART_PREVIEWS", "chosen images are missing their original RAW files or Smart Previews"]) as Text,
+    pickHighlightsTip: (folder
+      ? ["BEST_IMAGES_TIP_HIGHLIGHTS_FOLDER", "Pick the highlights from your folders, not every image from the shoot. Every included image is an example for the AI to follow."]
+      : ["BEST_IMAGES_TIP_HIGHLIGHTS", "Pick the highlights from your catalog, not the complete collection. Every included image is an example for the AI to follow."]) as Text,
   };
 }
 

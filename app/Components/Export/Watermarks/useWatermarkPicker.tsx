@@ -18,6 +18,7 @@ import {
   getSavedWatermarkId,
   isWatermarkRecordResponse,
   toWatermarkType,
+  watermarkSnapshotOf,
   type SavedWatermark,
   type WatermarkSnapshot,
 } from "../../../stores/export/watermarkLibrary.ts";
@@ -168,11 +169,7 @@ export function useWatermarkPicker(enabled: boolean, surface: string, projectGlo
     selectedWatermarkId,
     overlay,
     scrollContainerRef: scroll.scrollContainerRef,
-    exportWatermarkSnapshot: {
-      watermarkId: selected?.id ?? null,
-      watermarkType: selected ? toWatermarkType(selected.format) : null,
-      scalePercent: typeof selected?.scale === "number" ? Math.round(100 * selected.scale) : null,
-    },
+    exportWatermarkSnapshot: watermarkSnapshotOf(selected),
     sectionProps: { watermarks, selectedWatermarkId, onCreate, onChange, onDelete },
     persistSelection,
     isHydrated,

@@ -129,9 +129,14 @@ describe("the library's readings", () => {
   });
 
   it.each([
-    ["nothing remembered, without asking the backend", null, undefined, { status: "resolved", watermarkId: null }],
-    ["a remembered id still saved", 4, ok([{ id: 4, name: "A" }]), { status: "resolved", watermarkId: 4 }],
-    ["a remembered id that is gone", 9, ok([{ id: 4, name: "A" }]), { status: "resolved", watermarkId: null }],
+    ["nothing remembered, without asking the backend", null, undefined, { status: "resolved", watermarkId: null, snapshot: { watermarkId: null, watermarkType: null, scalePercent: null } }],
+    [
+      "a remembered id still saved, described by its kind and scale",
+      4,
+      ok([{ id: 4, name: "A", format: "path", scale: 0.5 }]),
+      { status: "resolved", watermarkId: 4, snapshot: { watermarkId: 4, watermarkType: "graphic", scalePercent: 50 } },
+    ],
+    ["a remembered id that is gone", 9, ok([{ id: 4, name: "A" }]), { status: "resolved", watermarkId: null, snapshot: { watermarkId: null, watermarkType: null, scalePercent: null } }],
     ["a failing list", 4, failed(new Error("down")), { status: "unavailable" }],
     ["a list that is no list", 4, ok({}), { status: "unavailable" }],
   ])("the remembered choice: %s", async (_label, remembered, answer, want) => {

@@ -1,7 +1,10 @@
 // The row of small pictures under a profile preview: the picture shown is marked, another is
 // picked with the mouse, Enter or Space, or the arrow keys while the strip is shown. Thumbnails are
 // asked for only while an item is in view.
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { createGridProcessor, PUSH_TO_IN_VIEW, PUSH_TO_OUT_VIEW, type GridQueueItem } from "../../../engine/gridBatchProcessor.ts";
+import { imagesDB } from "../../../services/platform/storage/imagesDB.ts";
+import { GridImageLoadState } from "../../../stores/culling/rules/tileLoadState.ts";
 import { ImageType, QuarnelResolution } from "../../../../common/types/backendData.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
@@ -38,6 +41,60 @@ export function adjacentImage(images: readonly PreviewPicture[], current: Previe
   return at < 0 ? images[0] : next;
 }
 
+export interface StripItemProgress {
+  state: GridImageLoadState;
+  /** The time of the last unedited thumbnail the queue produced, as stored. */
+  stored: number;
+}
+
+const STORED_KEY = "null_thumbnail_timestamp";
+
+/** An album item after one event of the post-processing queue: only the unedited variant counts. */
+export function onStripProcessedEvent(progress: StripItemProgress, event: { state?: string; timestamp?: number; image_variant?: string | null }): StripItemProgress {
+  if ((event.image_variant ?? "null") !== "null" || event.state === "Processing") return progress;
+  if (event.state === "Failed") {
+    const shown = progress.state === GridImageLoadState.ThumbnailSuccess || progress.state === GridImageLoadState.PostProcessed;
+    return { ...progress, state: shown ? GridImageLoadState.PostProcessed : GridImageLoadState.Error };
+  }
+  if (typeof event.timestamp !== "number" || event.timestamp <= progress.stored) return progress;
+  return { state: GridImageLoadState.PostProcessed, stored: event.timestamp };
+}
+
+/** An album item's part in the post-processing queue while it is in view, and what the queue says of it. */
+function useAlbumItemQueue(picture: PreviewPicture, inView: boolean, album: boolean) {
+  const [progress, setProgress] = useState<StripItemProgress>({ state: GridImageLoadState.Loading, stored: 0 });
+  const globalId = picture.global_id;
+  useEffect(() => {
+    if (!album || !globalId) return;
+    let live = true;
+    void imagesDB
+      .getImageTimestampsByImageGlobalId(globalId)
+      .then((record) => {
+        const stored = Number((record as Record<string, unknown> | undefined)?.[STORED_KEY] ?? 0) || 0;
+        if (live) setProgress((p) => (stored > p.stored ? { ...p, stored } : p));
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [album, globalId]);
+  const item = useMemo<GridQueueItem | null>(
+    () => (album && picture.path && globalId ? { img_path: picture.path, image_global_id: globalId, image_variant: null, img_type: QuarnelResolution.Thumbnail } : null),
+    [album, picture.path, globalId],
+  );
+  useEffect(() => {
+    if (!item || !inView) return;
+    createGridProcessor().dispatchEventToBatch(PUSH_TO_IN_VIEW, item);
+    return () => createGridProcessor().dispatchEventToBatch(PUSH_TO_OUT_VIEW, item);
+  }, [item, inView]);
+  useEffect(() => {
+    if (!item) return;
+    return createGridProcessor().addPostProcessStatusListener(item.img_path, (entry) => setProgress((p) => onStripProcessedEvent(p, entry)));
+  }, [item]);
+  const loaded = () => setProgress((p) => (p.state === GridImageLoadState.Loading || p.state === GridImageLoadState.Error ? { ...p, state: GridImageLoadState.ThumbnailSuccess } : p));
+  return { progress, loaded };
+}
+
 function Item({
   picture,
   index,
@@ -57,7 +114,12 @@ function Item({
   const [loaded, setLoaded] = useState(false);
   const inView = useInView(ref);
   const project = areStockImages ? PROFILE_NAMESPACE : projectGlobalId;
-  const src = inView && project ? Quarnel.getSrc(picture, project, QuarnelResolution.Thumbnail, Tab.Import, false, false, 0) : "";
+  const queue = useAlbumItemQueue(picture, inView, !areStockImages);
+  // a newer processed thumbnail makes a new address, which fetches it anew
+  const src = useMemo(
+    () => (inView && project ? Quarnel.getSrc(picture, project, QuarnelResolution.Thumbnail, Tab.Import, false, false, Date.now()) : ""),
+    [inView, project, picture.path, picture.orientation, picture.file_type, queue.progress.stored, queue.progress.state === GridImageLoadState.PostProcessed],
+  );
   const label = `${areStockImages ? "Stock" : "Project"} image ${picture.name ?? index + 1}`;
   return (
     <div
@@ -68,6 +130,7 @@ function Item({
       data-testid="compare-strip-item"
       data-global-id={picture.global_id}
       data-active={active}
+      data-load-state={GridImageLoadState[queue.progress.state]}
       onClick={onPick}
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") {
@@ -77,7 +140,18 @@ function Item({
       }}
       style={{ ...item, outline: active ? "2px solid #6b8cff" : "1px solid #333" }}
     >
-      {src && <img src={src} alt="" crossOrigin="anonymous" onLoad={() => setLoaded(true)} style={{ width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }} />}
+      {src && (
+        <img
+          src={src}
+          alt=""
+          crossOrigin="anonymous"
+          onLoad={() => {
+            setLoaded(true);
+            queue.loaded();
+          }}
+          style={{ width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }}
+        />
+      )}
       {!loaded && <div style={shimmer} />}
       <span style={chip}>
         <ImageTypeTag imageType={picture.file_type} size="s" />

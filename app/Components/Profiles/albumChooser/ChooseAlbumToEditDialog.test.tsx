@@ -109,3 +109,24 @@ describe("Create New", () => {
     expect((useEditAlbumStore.getState().album as unknown as { profile?: string }).profile).not.toBe(STYLE);
   });
 });
+
+describe("the album grid's fade", () => {
+  /** Lays the grid out as a browser would: its full height, the height it shows and how far it is scrolled. */
+  const layout = (grid: HTMLElement, scrollHeight: number, clientHeight: number, scrollTop: number) => {
+    Object.defineProperty(grid, "scrollHeight", { configurable: true, value: scrollHeight });
+    Object.defineProperty(grid, "clientHeight", { configurable: true, value: clientHeight });
+    grid.scrollTop = scrollTop;
+    fireEvent.scroll(grid);
+  };
+
+  it.each<[string, number, number, number, boolean]>([
+    ["more tiles below", 1200, 600, 0, true],
+    ["scrolled to within 10 px of the end", 1200, 600, 591, false],
+    ["every tile in view", 600, 600, 0, false],
+  ])("%s: shown %s", async (_label, scrollHeight, clientHeight, scrollTop, shown) => {
+    render(<ChooseAlbumToEditDialog />);
+    const grid = await screen.findByTestId("album-choice-grid");
+    layout(grid, scrollHeight, clientHeight, scrollTop);
+    await waitFor(() => expect(screen.queryByTestId("scroll-gradient-overlay") !== null).toBe(shown));
+  });
+});

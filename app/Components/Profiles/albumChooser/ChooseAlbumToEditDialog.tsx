@@ -2,6 +2,7 @@
 // edit greyed with their reason, a new album first. A chosen album gets the profile as its edit
 // and opens on its Edit tab with the adjust dialog (its Import tab while its pictures are not in).
 import { useEffect, useMemo, useState } from "react";
+import { useShowGradientOverlay } from "../../../hooks/media/layoutHooks.ts";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { Location } from "../../../../common/types/analytics.ts";
 import { CullStatus, ProjectImageType, ProjectSource } from "../../../../common/types/culling.ts";
@@ -212,6 +213,8 @@ export function ChooseAlbumToEditDialog() {
   };
 
   const tiles = useMemo(() => projects, [projects]);
+  // the fade at the grid's foot says more albums lie below
+  const { scrollContainerRef, onScroll, gradientOverlay } = useShowGradientOverlay(tiles.length, record !== null);
   if (!record) return null;
   const title = translate("SELECT_ALBUM_TO_EDIT_USING_CTA", "Select album to edit");
   return (
@@ -219,21 +222,29 @@ export function ChooseAlbumToEditDialog() {
       <div data-testid="choose-album-to-edit-dialog" style={{ minWidth: 800, maxWidth: 920 }}>
         <DialogTitleBar titleId="choose-album-title" title={title} closeTestId="choose-album-close" onClose={closeChooser} crossSize={20} />
         <ModalBody>
-          <div data-testid="album-choice-grid" style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 16, maxHeight: "70vh", overflowY: "auto" }}>
-            <AlbumChoiceTile isCreateNew tooltip="" onClick={() => void createNew()} />
-            {tiles.map((project) => {
-              const state = greying[String(project.id)] ?? { greyed: false, reason: "" };
-              return (
-                <AlbumChoiceTile
-                  key={project.id}
-                  project={project}
-                  tooltip={state.reason}
-                  isGreyedOut={state.greyed}
-                  projectImageType={types[String(project.id)]}
-                  onClick={() => void choose(project)}
-                />
-              );
-            })}
+          <div style={{ position: "relative" }}>
+            <div
+              ref={scrollContainerRef}
+              onScroll={onScroll}
+              data-testid="album-choice-grid"
+              style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 16, maxHeight: "70vh", overflowY: "auto" }}
+            >
+              <AlbumChoiceTile isCreateNew tooltip="" onClick={() => void createNew()} />
+              {tiles.map((project) => {
+                const state = greying[String(project.id)] ?? { greyed: false, reason: "" };
+                return (
+                  <AlbumChoiceTile
+                    key={project.id}
+                    project={project}
+                    tooltip={state.reason}
+                    isGreyedOut={state.greyed}
+                    projectImageType={types[String(project.id)]}
+                    onClick={() => void choose(project)}
+                  />
+                );
+              })}
+            </div>
+            {gradientOverlay}
           </div>
           {tiles.length === 0 && (
             <Typography variant="13-r" color="secondary">

@@ -2,7 +2,12 @@
 // selected count, why pictures are left out, its filter button and its delete; a source that is
 // not imported yet shows its pending card.
 import { Fragment, type CSSProperties, type ReactNode } from "react";
-import { CatalogImportStatus, CatalogIncluded, CatalogFilterType, ColorType, EditFiles } from "../../../../common/types/index.ts";
+import { CatalogImportStatus, CatalogIncluded, CatalogFilterType, ColorType, EditFiles, ProjectSource } from "../../../../common/types/index.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
+import { ExcludedPhotoReasons, excludedPhotoDescription } from "../../../constants/retouching.ts";
+import { textOf } from "../../../services/platform/translations/textOf.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { Checkbox, Typography } from "../../../design-system/index.ts";
 import { CaretRightRegularIcon, CircleNotchRegularIcon, InfoRegularIcon, TrashRegularIcon, WarningCircleRegularIcon } from "../../../design-system/icons/index.ts";
 import { catalogVerificationErrorMap } from "../../../services/edit/editConstants.ts";
@@ -48,16 +53,8 @@ export function collectNamePaths(root: CatalogTreeNode | null | undefined, prefi
 }
 
 const REASONS = ["treatments", "unsupported", "noedits", "file_type", "missing_cam_meta", "destructive_edits", "virtual_copies"] as const;
-const REASON_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  treatments: "are black and white",
-  treatments_color: "are colour",
-  unsupported: "are unsupported files",
-  noedits: "have no edits",
-  file_type: "are of another file type",
-  missing_cam_meta: "have no camera data",
-  destructive_edits: "have destructive edits",
-  filtered: "are filtered out",
-});
+// the node's counter and the backend's catalog counts name virtual copies each their own way
+const VIRTUAL_REASONS = new Set(["virtuals", "virtual_copies"]);
 
 /** A node's exclusion map: each reason's count, and what the filters left out besides. */
 export function exclusionMapOf(counts: Partial<Record<(typeof REASONS)[number] | "direct_total" | "direct_photos_count", number>>): { map: [string, number][]; total: number } {
@@ -68,18 +65,82 @@ export function exclusionMapOf(counts: Partial<Record<(typeof REASONS)[number] |
   return { map, total };
 }
 
+/** The entries of a catalog's excluded counts (reason to count) and their total. */
+export function catalogExclusionMapOf(counts: Readonly<Record<string, unknown>> | undefined): { map: [string, number][]; total: number } {
+  const map = Object.entries(counts ?? {}).map(([key, n]): [string, number] => [key, Number(n) || 0]);
+  return { map, total: map.reduce((sum, [, n]) => sum + n, 0) };
+}
+
+interface ReasonOptions {
+  colorType?: ColorType;
+  virtualCopies?: EditFiles;
+  /** Profile mode: black-and-white pictures are the reason of a colour profile, colour ones of the others. */
+  colourRule?: boolean;
+}
+
+/** A reason's label: the shared table's, with the colour and virtual-copies rules; the key itself when the table has none. */
+export function reasonLabel(key: string, options: ReasonOptions): string {
+  if (key === "treatments" && options.colourRule !== false) return textOf(ExcludedPhotoReasons[options.colorType === ColorType.RGB ? "treatments" : "treatments_color"]!);
+  if (VIRTUAL_REASONS.has(key))
+    return options.virtualCopies === EditFiles.VIRTUAL_ONLY ? translateString("ARE_NOT_VIRTUAL_COPIES", "are not virtual copies") : translateString("ARE_VIRTUAL_COPIES", "are virtual copies");
+  const entry = ExcludedPhotoReasons[key];
+  return entry ? textOf(entry) : key;
+}
+
 /** The tooltip's lines: "N image(s) not included", then one bullet per reason with a count. */
-export function excludedLines(map: readonly [string, number][], total: number, options: { colorType?: ColorType; virtualCopies?: EditFiles }): string[] {
+export function excludedLines(map: readonly [string, number][], total: number, options: ReasonOptions): string[] {
   const lines = [`${total} image${total > 1 ? "s" : ""} not included`];
-  for (const [key, count] of map) {
-    if (count === 0) continue;
-    let label: string;
-    if (key === "treatments") label = REASON_LABELS[options.colorType === ColorType.RGB ? "treatments" : "treatments_color"]!;
-    else if (key === "virtual_copies") label = options.virtualCopies === EditFiles.VIRTUAL_ONLY ? "are not virtual copies" : "are virtual copies";
-    else label = REASON_LABELS[key] ?? key;
-    lines.push(`${count} ${label}`);
-  }
+  for (const [key, count] of map) if (count !== 0) lines.push(`${count} ${reasonLabel(key, options)}`);
   return lines;
+}
+
+/** The information icon the excluded-pictures marks and the catalog counter anchor their tooltips on. */
+export function InfoIcon(props: { testId?: string; title?: string; lines?: readonly string[] }) {
+  return (
+    <span data-testid={props.testId} title={props.title} data-lines={props.lines ? JSON.stringify(props.lines) : undefined} style={{ cursor: "help", display: "inline-flex", verticalAlign: "middle" }}>
+      <InfoRegularIcon width={14} height={14} />
+    </span>
+  );
+}
+
+/** The excluded-pictures mark: the info icon with "N images not included" and a bullet per reason. */
+function ExcludedMark({ lines, testId }: { lines: string[]; testId: string }) {
+  return <InfoIcon testId={testId} title={lines.join("\n• ")} lines={lines} />;
+}
+
+/**
+ * A catalog's selected count and, when the backend counted pictures left out of it, "/ N Excluded
+ * Photos" with the reasons by name under "Errors in" the catalog's file.
+ */
+export function CatalogInfo({ catalog }: { catalog: IProfileCatalog }) {
+  const { translate } = useTranslation();
+  const fromProfile = useProfileStore((s) => s.fromProfile);
+  const profileCounts = useCatalogStore((s) => s.excludedPhotoCountForCatalogs[catalog.catalog_path]);
+  const albumCounts = useEditAlbumStore((s) => (s.excludedPhotoCountForCatalogs as Record<string, unknown>)[catalog.catalog_path]);
+  const colorType = useCatalogStore((s) => s.profile.color_type);
+  const counts = (fromProfile ? profileCounts : albumCounts) as Record<string, unknown> | undefined;
+  const { map, total } = catalogExclusionMapOf(typeof counts === "object" && counts !== null ? counts : undefined);
+  const lines = [
+    `${translate("ERRORS_IN", "Errors in")} ${lastSegment(catalog.catalog_path)}`,
+    ...map
+      .filter(([, n]) => n !== 0)
+      .map(([key, n]) => `(${n}) ${reasonLabel(key, { colorType, virtualCopies: catalog.filters?.virtual_copies, colourRule: fromProfile })} ${textOf(excludedPhotoDescription(key))}`.trimEnd()),
+  ];
+  return (
+    <span data-testid="catalog-info" style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
+      <Typography variant="12-r" color="secondary" data-testid={EDIT_XPATH.CATALOG_PHOTO_COUNT_LABEL}>
+        {`${catalog.filters?.photo_count ?? 0} ${translate("PHTS_SELECTED", "Photos Selected")}`}
+      </Typography>
+      {total !== 0 ? (
+        <>
+          <Typography variant="12-r" color="secondary" data-testid="catalog-excluded-count">
+            {`/ ${total} ${translate("EXCLUED_PHOTOS", "Excluded Photos")}`}
+          </Typography>
+          <InfoIcon testId="catalog-excluded-info" title={lines.join("\n")} lines={lines} />
+        </>
+      ) : null}
+    </span>
+  );
 }
 
 export function CatalogNodeInfo(props: { catalog: IProfileCatalog; direct_total?: number; direct_photos_count?: number; noTooltip?: boolean } & Partial<Record<(typeof REASONS)[number], number>>) {
@@ -90,11 +151,16 @@ export function CatalogNodeInfo(props: { catalog: IProfileCatalog; direct_total?
   if (total === 0 || props.noTooltip) return spacer;
   if (!excluded[props.catalog.catalog_path]) return spacer;
   const lines = excludedLines(map, total, { colorType: profile.color_type, virtualCopies: props.catalog.filters?.virtual_copies });
-  return (
-    <span data-testid="catalog-node-info" title={lines.join("\n• ")} data-lines={JSON.stringify(lines)} style={{ cursor: "help", display: "inline-flex" }}>
-      <InfoRegularIcon width={14} height={14} />
-    </span>
-  );
+  return <ExcludedMark testId="catalog-node-info" lines={lines} />;
+}
+
+/** The card header's mark for the whole catalog, from the backend's counts; nothing while none is left out. */
+function CatalogLevelMark({ catalog }: { catalog: IProfileCatalog }) {
+  const counts = useCatalogStore((s) => s.excludedPhotoCountForCatalogs[catalog.catalog_path]);
+  const profile = useCatalogStore((s) => s.profile);
+  const { map, total } = catalogExclusionMapOf(counts);
+  if (total <= 0) return null;
+  return <ExcludedMark testId="catalog-level-info" lines={excludedLines(map, total, { colorType: profile.color_type, virtualCopies: catalog.filters?.virtual_copies })} />;
 }
 
 /** The text with every occurrence of the term marked, the term taken literally. */
@@ -229,17 +295,20 @@ export function ProfileCatalogTree({
           <Typography variant="14-r" color="primary">
             {root.name || lastSegment(catalog.catalog_path)}
           </Typography>
-          <Typography variant="12-r" color="secondary" data-testid="catalog-tree-count">
-            {disableCount
-              ? `${root.total ?? 0} ${translate((root.total ?? 0) <= 1 ? "IMAGE" : "IMAGES", (root.total ?? 0) <= 1 ? "Image" : "Images")}`
-              : `${catalog.filters?.photo_count ?? 0} ${translate("PHTS_SELECTED", "Photos Selected")}`}
-          </Typography>
+          {disableCount ? (
+            <Typography variant="12-r" color="secondary" data-testid="catalog-tree-count">
+              {`${root.total ?? 0} ${translate((root.total ?? 0) <= 1 ? "IMAGE" : "IMAGES", (root.total ?? 0) <= 1 ? "Image" : "Images")}`}
+            </Typography>
+          ) : (
+            <CatalogInfo catalog={catalog} />
+          )}
           {errorText && readText(errorText) ? (
             <Typography variant="12-r" color="secondary">
               {readText(errorText)}
             </Typography>
           ) : null}
         </span>
+        {profile.platform === ProjectSource.CaptureOne && !disableCount ? <CatalogLevelMark catalog={catalog} /> : null}
         {disableCheckbox ? null : (
           <button type="button" id="catalog-tree-filters-btn" data-testid="catalog-tree-filters-btn" onClick={() => actions.openProfileCatalogFilters(catalog)} style={filterButton}>
             {filtersApplied > 0

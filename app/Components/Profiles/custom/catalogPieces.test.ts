@@ -6,6 +6,10 @@ import { CatalogIncluded, EditFiles } from "../../../../common/types/editing.ts"
 import { ColorType } from "../../../../common/types/backendData.ts";
 import { collectNamePaths, excludedLines, exclusionMapOf, highlightPieces, toggledExpansion } from "./ProfileCatalogTree.tsx";
 import { setAtPath } from "./useCatalogFilters.ts";
+import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+
+// the reasons' labels are read through the translations
+installFakeEnv();
 
 describe("the search mark", () => {
   it.each([
@@ -51,7 +55,7 @@ describe("a folder's excluded pictures", () => {
 
   it.each([
     ["colour treatments of a colour profile", { treatments: 1 }, { colorType: ColorType.RGB }, "1 are black and white"],
-    ["treatments of a black and white profile", { treatments: 1 }, { colorType: ColorType.BW }, "1 are colour"],
+    ["treatments of a black and white profile", { treatments: 1 }, { colorType: ColorType.BW }, "1 are in colour"],
     ["virtual copies of an originals-only catalog", { virtual_copies: 1 }, { virtualCopies: EditFiles.ORIGINAL_ONLY }, "1 are virtual copies"],
     ["originals of a virtual-copies catalog", { virtual_copies: 1 }, { virtualCopies: EditFiles.VIRTUAL_ONLY }, "1 are not virtual copies"],
   ])("names %s", (_name, counts, options, line) => {

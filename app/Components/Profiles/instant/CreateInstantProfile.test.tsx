@@ -26,6 +26,10 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { dngCheckDeps } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { converterDeps } from "../../../stores/drive/converterDeps.ts";
+import { installIdleCompareDialog } from "../../../stores/profiles/testing/idleCompareDialog.ts";
+import { acceptCompareRequest, useCompareDialog } from "../../../stores/profiles/compareDialogState.ts";
+import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { CreateInstantProfile } from "./CreateInstantProfile.tsx";
 
 installFakeEnv();
@@ -41,13 +45,13 @@ function profile(status: number, fields: Partial<ILocalProfile> = {}): ILocalPro
   return { id: 7, cloud_id: "key-7", uid: "u1", name: "My Style 1", status, image_type: 0, color_type: 0, source: 1, platform: 1, ...fields } as unknown as ILocalProfile;
 }
 
-function open(record: ILocalProfile) {
+function open(record: ILocalProfile, localPresets: { source: string; name: string }[] = [{ source: "/p/Warm.xmp", name: "Warm" }]) {
   row = record;
   useDialogStore.setState({ createInstantProfileDialog: record });
   useProfileStore.setState({
     ...defaultProfileStore(),
     profiles: [record],
-    localPresets: [{ source: "/p/Warm.xmp", name: "Warm" }],
+    localPresets,
     instantProfileSurveyAssetsReady: true,
     instantProfileSurveyConfig: { questions: {} },
   });
@@ -287,5 +291,71 @@ describe("moves", () => {
     expect(windowSupportDeps.showSupportMessenger).toHaveBeenCalled();
     expect(EnvAdapter.getStoreManager("app").get("support_used")).toBe(true);
     expect(step()).toBe("Failed");
+  });
+});
+
+describe("Explore AI Styles instead of a preset", () => {
+  const sent = () => vi.mocked(TrackerAdapter.sendEvent).mock.calls.map(([name]) => name);
+  const album = (source: string | undefined, pictures: Record<string, unknown>[]) => ({ projectId: 12, projectSource: source, pictures, category: null });
+  const stock = { id: 901, path: "/stock/one.jpg", file_type: 1 };
+  const albumPicture = { id: 55, path: "/album/a.cr2", file_type: 0 };
+
+  beforeEach(() => {
+    useCompareDialog.setState({ open: null });
+    useCompareView.setState({ stockImages: [stock as never] });
+  });
+
+  it.each<[string, string, ReturnType<typeof album>, number | null]>([
+    ["on the edit tab of a picture album, on the album's picture", "/project/edit", album("Folder", [albumPicture]), 55],
+    ["outside the edit tab, on a stock picture", "/profile", album("Folder", [albumPicture]), 901],
+    ["on the edit tab of a catalog album, on a stock picture", "/project/edit", album("Lightroom", []), 901],
+    ["on the edit tab of an album without pictures, nowhere: the dialog stays", "/project/edit", album("Folder", []), null],
+  ])("%s", async (_label, path, context, pictureId) => {
+    installIdleCompareDialog({ albumContext: () => context, currentPath: () => path });
+    // the comparison dialog's own listener, as the dialog host mounts it
+    bus.addEventListener(IpcChannels.OPEN_COMPARE_PROFILES_DIALOG, acceptCompareRequest);
+    open(profile(ProfileStatus.SELECTING_CATALOG), []);
+    expect(screen.getByTestId("instant-marketplace-nudge")).toBeTruthy();
+    expect(sent()).toContain("instant_profile/entered_no_presets_screen");
+    fireEvent.click(screen.getByTestId("edit-instant-profiles-no-lightroom-presets-explore-ai-styles-btn"));
+    expect(sent()).toContain("instant_profile/explore_ai_styles_clicked");
+    if (pictureId === null) {
+      await new Promise((r) => setTimeout(r, 0));
+      expect(closed).not.toHaveBeenCalled();
+      expect(useCompareDialog.getState().open).toBeNull();
+      return;
+    }
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(useCompareDialog.getState().open).toMatchObject({ projectId: 12, showBackButton: true, isPartOfAdjustmentFlow: false });
+    expect(useCompareView.getState().image).toMatchObject({ id: pictureId });
+    // the unfinished profile stays
+    expect(ProfileApi.deleteProfile).not.toHaveBeenCalled();
+  });
+
+  it("Upload Lightroom Preset is reported and leads to the upload screen, which offers the styles too", () => {
+    installIdleCompareDialog();
+    open(profile(ProfileStatus.SELECTING_CATALOG), []);
+    fireEvent.click(screen.getByTestId("edit-instant-profiles-no-lightroom-presets-upload-btn"));
+    expect(sent()).toContain("instant_profile/upload_preset_clicked");
+    expect(screen.getByTestId("instant-preset-upload")).toBeTruthy();
+    expect(screen.getByTestId("instant-upload-explore-ai-styles").textContent).toBe("Explore AI Styles");
+  });
+});
+
+describe("the finished profile", () => {
+  it.each<[string, string, boolean]>([
+    ["elsewhere: Finish or Start Editing, which edits an album with it", "/profile", false],
+    ["on the edit tab: Start Editing alone, which gives the open album the profile and closes the new-user drawer", "/project/edit", true],
+  ])("%s", (_label, path, onEditTab) => {
+    installIdleCompareDialog({ currentPath: () => path });
+    const ui = useEditAlbumStore.getState().ui;
+    useEditAlbumStore.setState({ ui: { ...ui, showNewUserDrawer: { isOpen: true, fromOld: true } } });
+    open(profile(ProfileStatus.COMPLETED));
+    expect(step()).toBe("FinishProfile");
+    expect(screen.queryByTestId("edit-instant-profiles-finish-profile-finish-btn") !== null).toBe(!onEditTab);
+    fireEvent.click(screen.getByTestId("edit-instant-profiles-finish-profile-start-editing-btn"));
+    expect(closed).toHaveBeenCalled();
+    expect(vi.mocked(profileCardActions.get("beginEditing")).mock.calls.length).toBe(onEditTab ? 0 : 1);
+    expect(useEditAlbumStore.getState().ui.showNewUserDrawer.isOpen).toBe(!onEditTab);
   });
 });

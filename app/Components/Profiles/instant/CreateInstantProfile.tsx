@@ -26,6 +26,14 @@ import { deleteProfileBatch } from "../../../stores/profiles/profileActions.ts";
 import { catalogDeps, env } from "../../../stores/profiles/profileDeps.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { updateProfileData } from "../../../stores/profiles/trainingActions.ts";
+import { updateEditProfile } from "../../../stores/edit/editRunActions.ts";
+import { toggleMarketplaceDrawer } from "../../../stores/edit/newUserDrawerActions.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
+import { openComparePrebuiltStylesDialog } from "../../../stores/profiles/compareDialogState.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
+import { Location } from "../../../../common/types/analytics.ts";
+import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { supportDeps } from "../../../stores/support/supportDeps.ts";
 import { profileCardActions, profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
@@ -124,9 +132,10 @@ function useDialogLifecycle(opened: ILocalProfile, record: ILocalProfile | null,
     } else if (FAILED.has(recordStatus)) setStep(Step.Failed);
   }, [profile.status, recordStatus]);
 
-  // the finished profile loaded with its adjustments made sure of, without changing screens
+  // the finished profile loaded with its adjustments made sure of, without changing screens; the
+  // edit tab's album takes the profile itself
   useEffect(() => {
-    if (step === Step.FinishProfile) void catalogDeps.initInstantProfile(opened.id!, false);
+    if (step === Step.FinishProfile && getSourceFromPath(compareDialog.currentPath()) !== Location.EditTab) void catalogDeps.initInstantProfile(opened.id!, false);
   }, [step === Step.FinishProfile]);
 }
 
@@ -188,6 +197,23 @@ function talkToSupport(offline: boolean) {
   InstantProfileTracker.needSupportClicked(EventSourceSection.PROFILE_GENERATION);
 }
 
+/**
+ * The ready-made styles instead of a preset: on the open album's pictures when the dialog stands on
+ * the edit tab of a picture album, else on the stock pictures. The unfinished profile stays; the
+ * dialog closes only when the comparison opened.
+ */
+async function exploreAIStyles(onClose: () => void): Promise<void> {
+  const album = compareDialog.albumContext();
+  const onEditTab = getSourceFromPath(compareDialog.currentPath()) === Location.EditTab;
+  const opened = await openComparePrebuiltStylesDialog({
+    location: "Instant Profile Dialog",
+    shouldUseProjectImages: onEditTab && !isCatalog(album.projectSource),
+    showBackButton: true,
+    isPartOfAdjustmentFlow: false,
+  });
+  if (opened) onClose();
+}
+
 /** The offline step's reconnect: on to the profile's own step once the connection is back. */
 function reconnect(setStep: StepControl["setStep"]) {
   const stillOffline = typeof navigator !== "undefined" && navigator.onLine === false;
@@ -235,11 +261,19 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
     editsReady: edits.editsReady,
     onClose,
   });
+  const onEditTab = getSourceFromPath(compareDialog.currentPath()) === Location.EditTab;
   const startEditing = () => {
     InstantProfileTracker.startEditingClicked(EventSourceSection.PROFILE_GENERATION, "Instant Profiles Flow");
     const current = useDialogStore.getState().createInstantProfileDialog ?? profile;
-    profileCardActions.get("beginEditing")(String(current.cloud_id), current.name);
+    if (!onEditTab) {
+      profileCardActions.get("beginEditing")(String(current.cloud_id), current.name);
+      onClose();
+      return;
+    }
+    // on the edit tab the new profile becomes the open album's, and the new-user drawer makes way
+    void updateEditProfile({ cloud_id: String(current.cloud_id) });
     onClose();
+    if (useEditAlbumStore.getState().ui.showNewUserDrawer.isOpen) toggleMarketplaceDrawer();
   };
 
   const presetName = (presets.uploaded?.preset_name ?? profile.preset_name ?? record?.preset_name) as string | null | undefined;
@@ -265,6 +299,8 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
     confirmFromBuild: cancelFrom.current === Step.GeneratingProfile,
     onClose,
     startEditing,
+    onEditTab,
+    explore: () => void exploreAIStyles(onClose),
     support: () => talkToSupport(offline),
     reconnect: () => reconnect(setStep),
     setStep,
@@ -309,6 +345,9 @@ interface StepView {
   confirmFromBuild: boolean;
   onClose: () => void;
   startEditing: () => void;
+  /** On the edit tab the finished profile is only started, never set aside with Finish. */
+  onEditTab: boolean;
+  explore: () => void;
   support: () => void;
   reconnect: () => void;
   setStep: StepControl["setStep"];
@@ -330,6 +369,7 @@ function stepPanel(step: Step, v: StepView) {
           onPick={(file, name) => void v.presets.importPreset(file, name)}
           onRemove={() => void v.presets.removePreset()}
           onPresetStepCompleted={v.toNaming}
+          onExploreAIStyles={v.explore}
           {...(v.switchToBasePresets ? { switchToBasePresetState: v.switchToBasePresets } : {})}
         />
       ) : v.basePresetMode ? (
@@ -345,7 +385,7 @@ function stepPanel(step: Step, v: StepView) {
           }}
         />
       ) : (
-        <NoPresetsPanel onClose={close} onUploadPreset={() => v.setOwnPresets(true)} />
+        <NoPresetsPanel onClose={close} onUploadPreset={() => v.setOwnPresets(true)} onExploreAIStyles={v.explore} />
       );
     case Step.NameTheProfile:
       return <NameProfilePanel profile={v.profile} presetName={v.presetName} onClose={close} onBack={v.naming.back} onNext={(name, type) => void v.naming.next(name, type)} />;
@@ -386,7 +426,7 @@ function stepPanel(step: Step, v: StepView) {
     case Step.ConfirmCancel:
       return <ConfirmCancelPanel showMinimizeDialog={v.confirmFromBuild} onClickNevermind={v.closing.nevermind} onClickConfirm={() => void v.closing.confirmCancel()} />;
     case Step.FinishProfile:
-      return <FinishProfilePanel profile={v.profile} presetName={v.presetName} onClickFinish={v.onClose} onStartEditing={v.startEditing} />;
+      return <FinishProfilePanel profile={v.profile} presetName={v.presetName} onClickFinish={v.onEditTab ? undefined : v.onClose} onStartEditing={v.startEditing} />;
     case Step.Offline:
       return <OfflinePanel onClose={close} onClickReconnect={v.reconnect} />;
     case Step.Failed:

@@ -3,10 +3,13 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { Button, ModalBody, ModalFooter, ModalHeader, ProgressBar, Radio, Tag, Typography } from "../../../design-system/index.ts";
-import { LightningRegularIcon, MagicWandIcon, WarningCircleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
+import { LightningRegularIcon, WarningCircleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { Image_Type } from "../../../services/edit/editConstants.ts";
+import { InstantProfileTracker } from "../../../services/analytics/InstantProfileTracker.ts";
+import { Assets } from "../../../design-system/legacy/pictures/Assets.ts";
+import { LazyImage } from "../../Shell/LazyImage.tsx";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
@@ -143,6 +146,7 @@ export function BasePresetPicker(props: {
 }) {
   const [selected, setSelected] = useState(0);
   const chosen = props.presets[selected];
+  useEffect(() => InstantProfileTracker.enteredVelmoraPresetScreen(), []);
   return (
     <Step
       title={t("NO_LIGHTROOM_PRESET", "Don't have a Lightroom Preset?")}
@@ -210,6 +214,7 @@ export function PresetUploadPanel(props: {
   onRemove: () => void;
   onPresetStepCompleted: () => void;
   switchToBasePresetState?: () => void;
+  onExploreAIStyles: () => void;
 }) {
   const attached = props.uploadState === PresetUploadState.UPLOADED || props.uploadState === PresetUploadState.ERROR;
   return (
@@ -217,9 +222,11 @@ export function PresetUploadPanel(props: {
       title={t("UPLOAD_LIGHTROOM_PRESET", "Upload Lightroom Preset")}
       subtext={t("UPLOAD_PRESET_SUBTEXT", "Your Instant Profile starts from one of your presets.")}
       onClose={props.onClose}
-      spread={Boolean(props.switchToBasePresetState)}
+      spread
       actions={[
-        props.switchToBasePresetState ? { label: t("USE_BASE_PRESET", "Use a base style"), onClick: props.switchToBasePresetState, testId: "instant-base-presets-back", variant: "outlined" } : null,
+        props.switchToBasePresetState
+          ? { label: t("USE_BASE_PRESET", "Use a base style"), onClick: props.switchToBasePresetState, testId: "instant-base-presets-back", variant: "outlined" }
+          : { label: t("EXPLORE_AI_STYLES", "Explore AI Styles"), onClick: props.onExploreAIStyles, testId: "instant-upload-explore-ai-styles", variant: "outlined" },
         { label: t("NEXT", "Next"), onClick: props.onPresetStepCompleted, testId: "instant-preset-next", variant: "primary", disabled: props.uploadState !== PresetUploadState.UPLOADED },
       ]}
     >
@@ -274,7 +281,8 @@ export function PresetUploadPanel(props: {
   );
 }
 
-export function NoPresetsPanel(props: { onClose: () => void; onUploadPreset: () => void }) {
+export function NoPresetsPanel(props: { onClose: () => void; onUploadPreset: () => void; onExploreAIStyles: () => void }) {
+  useEffect(() => InstantProfileTracker.enteredNoLightroomPresetsScreen(), []);
   return (
     <Step
       icon={<WarningRegularIcon width={18} height={18} />}
@@ -282,9 +290,28 @@ export function NoPresetsPanel(props: { onClose: () => void; onUploadPreset: () 
       subtext={t("NO_LIGHTROOM_PRESETS_DETECTED_SUBTEXT", "Jump into editing with AI Profiles created by Velmora and Creators instead.")}
       onClose={props.onClose}
       actions={[
-        { label: t("UPLOAD_LIGHTROOM_PRESET", "Upload Lightroom Preset"), onClick: props.onUploadPreset, testId: EDIT_XPATH.INSTANT_PROFILES_NO_LIGHTROOM_PRESETS_UPLOAD_BTN, variant: "secondary" },
+        {
+          label: t("UPLOAD_LIGHTROOM_PRESET", "Upload Lightroom Preset"),
+          onClick: () => {
+            InstantProfileTracker.uploadLightroomPresetClicked();
+            props.onUploadPreset();
+          },
+          testId: EDIT_XPATH.INSTANT_PROFILES_NO_LIGHTROOM_PRESETS_UPLOAD_BTN,
+          variant: "secondary",
+        },
+        {
+          label: t("EXPLORE_AI_STYLES", "Explore AI Styles"),
+          onClick: () => {
+            InstantProfileTracker.exploreAIStylesClicked();
+            props.onExploreAIStyles();
+          },
+          testId: EDIT_XPATH.INSTANT_PROFILES_NO_LIGHTROOM_PRESETS_EXPLORE_AI_STYLES_BTN,
+          variant: "primary",
+        },
       ]}
-    />
+    >
+      <LazyImage src={Assets.MarketplaceProfileNudge} alt="" data-testid="instant-marketplace-nudge" style={{ display: "block", width: "100%", height: 241, objectFit: "cover", borderRadius: 8 }} />
+    </Step>
   );
 }
 
@@ -366,12 +393,7 @@ export function SurveyEditsProgressPanel(props: { editProgress: ConsumableUpdate
   return (
     <Step title={t("GENERATING_SURVEY_IMAGES", "Generating Survey Images")} subtext={t("APPLYING_PRESETS", "Applying your preset to our sample images..")} onClose={props.onClose}>
       <div data-testid={EDIT_XPATH.INSTANT_PROFILES_APPLYING_PRESET_DIALOG} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>
-        <div
-          aria-hidden
-          style={{ height: 180, width: "100%", borderRadius: 8, background: `linear-gradient(135deg, ${vars.surface[2]}, ${vars.surface[3]})`, display: "grid", placeItems: "center", fontSize: 40 }}
-        >
-          <MagicWandIcon width={48} height={48} />
-        </div>
+        <img src={Assets.GeneratingSurveyImages} alt="" aria-hidden style={{ height: 180, display: "block", margin: "0 auto" }} />
         <div style={{ width: "100%" }} data-testid="instant-survey-edits-progress">
           <ProgressBar
             size="md"
@@ -504,13 +526,14 @@ export function InstantProfileSurvey(props: {
 
 // ---- the end, the way out and the notices
 
-export function FinishProfilePanel(props: { profile: ILocalProfile; presetName: string | null | undefined; onClickFinish: () => void; onStartEditing: () => void }) {
+/** The finished profile; without `onClickFinish` (the edit tab) it offers Start Editing alone. */
+export function FinishProfilePanel(props: { profile: ILocalProfile; presetName: string | null | undefined; onClickFinish?: () => void; onStartEditing: () => void }) {
   return (
     <Step
       title={t("PROFILE_COMPLETE", "Your Instant Profile is ready")}
       titleTestId={EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_TITLE}
       actions={[
-        { label: t("FINISH", "Finish"), onClick: props.onClickFinish, testId: EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_FINISH_BTN, variant: "secondary" },
+        props.onClickFinish ? { label: t("FINISH", "Finish"), onClick: props.onClickFinish, testId: EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_FINISH_BTN, variant: "secondary" } : null,
         { label: t("START_EDITING", "Start Editing"), onClick: props.onStartEditing, testId: EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_START_EDITING_BTN, variant: "primary" },
       ]}
     >

@@ -20,7 +20,7 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import RetouchUtils from "../../retouching/RetouchUtils.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
-import { resolvePersistedWatermarkId } from "../../export/watermarkLibrary.ts";
+import { resolvePersistedWatermarkId, type WatermarkSnapshot } from "../../export/watermarkLibrary.ts";
 import type { RetouchWarningField } from "../../dialog/dialogRecords.ts";
 
 export interface ExportActionOptions {
@@ -161,17 +161,19 @@ export async function exportWithPrevious(options: ExportActionOptions): Promise<
       );
   }
   let watermarkId: number | null = null;
+  let watermarkSnapshot: WatermarkSnapshot | null = null;
   if (settings.format !== "Original") {
     const watermark = await resolvePersistedWatermarkId();
     if (watermark.status === "unavailable") return stop("SAVED_WATERMARK_UNAVAILABLE", "Couldn't load your saved watermark. Check the watermark setting and try again.");
     watermarkId = watermark.watermarkId;
+    watermarkSnapshot = watermark.snapshot;
   }
   if (!canRunGlobalExport(settings, { minimumExportSizePixels: getMinimumExportSizePixels(), isTargetDirectoryAccessible: reachable, isWatermarkHydrated: true })) {
     if (settings.locationMode === "specificFolder" && !reachable) return stop("PREVIOUS_EXPORT_FOLDER_MISSING", "Your previous export folder no longer exists. Choose a new folder and try again.");
     return stop("PREVIOUS_EXPORT_SETTINGS_UNAVAILABLE", "Your previous export settings can't be used anymore. Check them and try again.");
   }
-  GlobalExportTracker.exportClicked(settings, watermarkId, "previous_settings");
-  const run = () => requestGlobalExportRun({ settings, watermarkId, settingsSource: "previous_settings" });
+  GlobalExportTracker.exportClicked(settings, watermarkId, "previous_settings", watermarkSnapshot);
+  const run = () => requestGlobalExportRun({ settings, watermarkId, watermark: watermarkSnapshot, settingsSource: "previous_settings" });
   if (settings.format === "Original" && countNonXmpEditedImages(pictures) > 0) raiseRetouchWarning(pictures, undefined, run);
   else run();
 }

@@ -7,6 +7,7 @@ import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { useCallback, useEffect, useReducer, useRef } from "react";
 import { create } from "zustand";
 import type { GlobalExportConflictChoice, GlobalExportStartBody } from "../../../../common/api/globalExport.ts";
+import type { WatermarkSnapshot } from "../../export/watermarkLibrary.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
@@ -64,6 +65,8 @@ export const globalExportRunDeps: GlobalExportRunDeps = { flushProjectQueue, isR
 export interface GlobalExportRunInput {
   settings: GlobalExportSettings;
   watermarkId: number | null;
+  /** The chosen watermark as analytics describes it. */
+  watermark?: WatermarkSnapshot | null;
   settingsSource?: "custom_modal" | "previous_settings";
 }
 
@@ -85,11 +88,15 @@ export interface PreparedGlobalExport {
   plan: GlobalExportPlan;
   settings: GlobalExportSettings;
   watermarkId: number | null;
+  watermark?: WatermarkSnapshot | null;
   exportRetouches: boolean;
   imageGlobalIds: string[];
   retouchedImageCount: number;
   baseImageInProgressGIDs: string[];
 }
+
+/** What the run's analytics say of its watermark. */
+const watermarkFacts = (prepared: PreparedGlobalExport) => ({ watermarkId: prepared.watermarkId, watermark: prepared.watermark ?? null });
 
 export interface ActiveGlobalExportRun {
   batchPid: number;
@@ -155,6 +162,7 @@ export const runOperations = {
       plan,
       settings: input.settings,
       watermarkId: input.watermarkId,
+      watermark: input.watermark ?? null,
       exportRetouches: true,
       imageGlobalIds: pictures.flatMap((p) => (p.global_id ? [p.global_id] : [])),
       retouchedImageCount: countRetouchedImages(pictures),
@@ -433,7 +441,7 @@ export function useGlobalExportRun() {
       run.current.activeRun = active;
       GlobalExportTracker.trackRunStarted(analytics, {
         settings: prepared.settings,
-        watermarkId: prepared.watermarkId,
+        ...watermarkFacts(prepared),
         settingsSource: input.settingsSource ?? "custom_modal",
         batchPid: active.batchPid,
         validatedTotal: checked.totalCount,

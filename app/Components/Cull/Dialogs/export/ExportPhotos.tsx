@@ -6,10 +6,8 @@ import { EXTERNAL_APPS, exportToSoftware, type HandOffApp, type HandOffPhoto } f
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { dialogOptionsDeps } from "../../../Dialogs/dialogOptionsDeps.ts";
 import { Txt } from "../texts.tsx";
 
-export const EDIT_ROUTE = "/project/edit";
 const HAND_OFF_APPS: readonly HandOffApp[] = [ThirdPartyApp.LightroomClassic, ThirdPartyApp.LightroomCC, ThirdPartyApp.CaptureOne, ThirdPartyApp.Bridge, ThirdPartyApp.AdobePhotoshop];
 
 /** The photos a hand-off takes: the selection when there is one, else the album's photos. */
@@ -46,16 +44,12 @@ function Choice({ title, description, testId, onClick, children }: { title: Reac
   );
 }
 
-export function ExportPhotos({ onClose }: { onClose: () => void }) {
+export function ExportPhotos({ onClose, onContinueEditing }: { onClose: () => void; onContinueEditing: () => void }) {
   const toFolder = () => useDialogStore.setState({ exportPhotosDialog: false, exportToFolderDialog: true });
   const toApp = (app: HandOffApp) => {
     const photos = handOffPhotos();
     onClose();
     void exportToSoftware(app, photos);
-  };
-  const toEdit = () => {
-    onClose();
-    dialogOptionsDeps.navigate(EDIT_ROUTE);
   };
   return (
     <GenericDialog close={onClose} clearIcon data-testid="export-photos-dialog" title={<Txt k="EXPORT_PHOTOS" />} description={<Txt k="EXPORT_PHOTOS_DESC" />}>
@@ -70,7 +64,7 @@ export function ExportPhotos({ onClose }: { onClose: () => void }) {
             ))}
           </Box>
         </Choice>
-        <Choice title={<Txt k="CONTINUE_TO_EDIT" />} description={<Txt k="CONTINUE_TO_EDIT_DESC" />} testId="export-choice-edit" onClick={toEdit} />
+        <Choice title={<Txt k="CONTINUE_TO_EDIT" />} description={<Txt k="CONTINUE_TO_EDIT_DESC" />} testId="export-choice-edit" onClick={onContinueEditing} />
       </Box>
     </GenericDialog>
   );
