@@ -38,6 +38,7 @@ if (isShellConnected()) {
       const { BackendPicturesSection } = await import("./BackendPicturesSection.tsx");
       const { SharedWidgetsSection } = await import("./SharedWidgetsSection.tsx");
       const { DiscreteSliderSection } = await import("./DiscreteSliderSection.tsx");
+      const { EngineViewerHelpersSection } = await import("./EngineViewerHelpersSection.tsx");
       mount(
         <>
           <NoticesSection />
@@ -48,6 +49,7 @@ if (isShellConnected()) {
           <LegacySection />
           <BackendPicturesSection />
           <DiscreteSliderSection />
+          <EngineViewerHelpersSection />
         </>,
       );
     },
