@@ -440,6 +440,12 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await page.click(RESET);
     await expect.poll(pageText, { timeout: 15_000 }).toContain("Nothing to reset");
     expect((await steps()).length).toBe(before + 1);
+    // the two switches are undone first, newest first, before the reset
+    for (const shown of ["Original", "Latest"]) {
+      await page.press("z", { ctrlKey: true });
+      await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).toBe(shown);
+    }
+    expect(await storeValue("Exposure")).toBe(0);
     await page.press("z", { ctrlKey: true });
     await expect.poll(() => storeValue("Exposure"), { timeout: 30_000 }).toBe(0.9);
     try {

@@ -14,7 +14,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { RREventEmitter } from "../../../stores/rawRendering/events/RREventEmitter.ts";
-import { toggleRRBeforeAfter } from "../../../stores/rawRendering/loupeBeforeAfter.ts";
+import { toggleBeforeAfter } from "../../../stores/rawRendering/session/EditingSession.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
@@ -38,7 +38,7 @@ const flipBeforeAfter = (showEdited: boolean) => {
     image_id: currentImage?.global_id,
     before_ai_editing: useRawRenderStore.getState().beforeAiEditing,
   });
-  return toggleRRBeforeAfter(showEdited).catch((error: unknown) => log().captureException(error, { scope: ["Bottombar", "handleBeforeAfterToggle"], message: "Failed to toggle before/after" }));
+  return toggleBeforeAfter(showEdited).catch((error: unknown) => log().captureException(error, { scope: ["Bottombar", "handleBeforeAfterToggle"], message: "Failed to toggle before/after" }));
 };
 
 /** The zoom menu: each preset level, active when it is the level shown, "Auto" in fit mode. */
