@@ -2,11 +2,11 @@
 // done at once: its state is Processed with the original's modification time (ms), Failed when
 // the original is gone or a test marked its path as failing. Only queued pictures are answered.
 import fs from "node:fs";
-import type { PostProcessQueueEntry } from "../../../../common/api/routes.ts";
+import type { PostProcessQueueEntry, PostProcessVariant } from "../../../../common/api/routes.ts";
 
 export interface QueueItem {
   img_path: string;
-  image_variant: string | null;
+  image_variant: PostProcessVariant;
   img_type: string;
 }
 
@@ -28,8 +28,8 @@ export class PostProcessQueue {
     while (this.queued.size > MAX_QUEUED) this.queued.delete(this.queued.values().next().value as string);
   }
 
-  async check(projectId: number, items: readonly QueueItem[]): Promise<PostProcessQueueEntry[]> {
-    const out: PostProcessQueueEntry[] = [];
+  async check(projectId: number, items: readonly QueueItem[]): Promise<PostProcessQueueEntry<PostProcessVariant>[]> {
+    const out: PostProcessQueueEntry<PostProcessVariant>[] = [];
     for (const item of items) {
       if (!this.queued.has(keyOf(projectId, item))) continue;
       const base = { img_path: item.img_path, image_variant: item.image_variant, img_type: item.img_type };
