@@ -1,13 +1,13 @@
-// The loupe's bottom bar: the picture's name, the history trigger and the before/after button, with
-// their keys ("h" toggles the panel, "\" flips between the edited and unedited picture, the reset
-// key asks the drawer for Reset All).
+// The loupe's bottom bar: the picture's name, the history trigger and the before/after button, the
+// zoom, and the keyboard button listing the raw editor's keys. Its own keys: "h" toggles the panel,
+// "\" flips between the edited and unedited picture, the reset key asks the drawer for Reset All.
 import { useEffect, useRef } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/index.ts";
 import { ZoomMode } from "../../../../common/types/index.ts";
 import { VIEWPORT_ZOOM_LEVELS } from "../../../constants/windowValues.ts";
 import { TooltipV2 } from "../../../design-system/index.ts";
-import { ZoomControls } from "../../../design-system/workspace/index.ts";
+import { ShortcutTooltip, ZoomControls } from "../../../design-system/workspace/index.ts";
 import { EyeIcon, EyeOffIcon } from "../../../design-system/icons/index.ts";
 import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -24,6 +24,7 @@ import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
 import { useEditLoupeZoom } from "../hooks/useEditLoupeZoom.ts";
 import { beforeAfterForKey } from "../../../stores/edit/rules/bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
+import { SliderShortcutList } from "./SliderShortcutList.tsx";
 import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -171,6 +172,9 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
         </span>
       </TooltipV2>
       <EditLoupeZoom />
+      <span data-testid="edit-loupe-shortcuts" style={{ display: "inline-flex", flexShrink: 0, paddingLeft: 4, borderLeft: "1px solid var(--ui-border-1, #2a2a2a)" }}>
+        <ShortcutTooltip reviewedImages={0} showNewOnboardingFeatures={false} shortcutPopoverChildren={<SliderShortcutList />} />
+      </span>
     </div>
   );
 }
