@@ -11,6 +11,7 @@ import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { beginButtonOptions, cancelEdit, faultyCameraProfileCheck, removeEditTask } from "../../../stores/edit/editRunActions.ts";
 import { editRunDeps } from "../../../stores/edit/editRunDeps.ts";
+import { cancelDngConvDownload } from "../../../stores/edit/dngConverterCancel.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { invitesToTryEditing } from "../../../stores/edit/rules/editDrawerCards.ts";
 import {
@@ -45,6 +46,8 @@ import type { IntroVideo } from "../../Cull/Drawer/CullDrawerShell.tsx";
 import { editCatalogAlbumAgain, editXMPsAgain } from "../../../stores/edit/editAgainActions.ts";
 import { EditDoneNudge } from "../../Onboarding/Nudges/EditDoneNudge.tsx";
 import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
+import { createImageProcessor } from "../../../engine/imageProcessor.ts";
+import { EditBatchSyncStatusBar } from "./EditBatchSyncStatusBar.tsx";
 
 /** The image album's action button. */
 export function EditActionButton({ projectId }: { projectId: number }) {
@@ -108,9 +111,13 @@ export function EditActionButton({ projectId }: { projectId: number }) {
     } else if (state.action === "editAgain") {
       if (retouchBusy()) return ports().snackbar("Please wait for retouching to complete", "info");
       await editXMPsAgain({ batchSyncRunning: isBlocking && blockingProcess === "batch_sync", blockingMessage: blockingMessage ?? undefined });
-    } else if (state.action === "cancelRun" || state.action === "cancelComponents") {
+    } else if (state.action === "cancelRun") {
       cancelEdit();
       await removeEditTask(album.project, project?.global_id);
+    } else if (state.action === "cancelComponents") {
+      // the album waits for the converter: its download stops with the edit
+      cancelEdit();
+      await cancelDngConvDownload(album.id, project?.global_id);
     }
   };
   const automation = state.label.includes(translateString("EDIT_AGAIN", "Edit Again"))
@@ -216,6 +223,8 @@ export function EditDrawer({ projectId }: { projectId: number }) {
     return isCatalog(source);
   });
   const [playing, setPlaying] = useState<IntroVideo | null>(null);
+  // the cards' profile previews share the one preview queue, there from the drawer's first showing
+  useEffect(() => void createImageProcessor(), []);
   if (!loaded) return null;
   const panel = editDrawerPanel({ profileViewerOpen: viewerOpen, newUserDrawerOpen: newUserOpen, newUserEditingFlow: editDrawerFlags.newUserEditingFlow() });
   const introVideo = panel === "goToEditing" ? introVideoOf() : undefined;
@@ -230,6 +239,7 @@ export function EditDrawer({ projectId }: { projectId: number }) {
     >
       <ProfileHelper />
       <div style={{ flex: 1, overflowY: "auto", overflowX: "hidden" }}>
+        <EditBatchSyncStatusBar />
         {panel === "previousEdit" && <PreviousEditPanel />}
         {panel === "goToEditing" && <GoToEditingCard introVideo={introVideo} onIntroVideoClick={() => introVideo && setPlaying(introVideo)} />}
         {panel === "newUserPanel" && <NewUserDrawerPanel />}

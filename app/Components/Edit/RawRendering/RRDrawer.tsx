@@ -14,7 +14,7 @@ import { useLoupeSliderQueue } from "../../../stores/rawRendering/sliders/useIma
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog, type RenderErrorDialog } from "./RenderErrorDialogs.tsx";
 import { PresetImportProgressCard, RRGpuDriverNotice } from "./DrawerNotices.tsx";
-import { BatchSyncStatusHost } from "./BatchSyncStatusHost.tsx";
+import { EditBatchSyncStatusBar } from "../Drawer/EditBatchSyncStatusBar.tsx";
 import { handleDrawerKeyDown } from "./drawerKeys.ts";
 import { handleResetAll } from "../../../stores/rawRendering/resetAll.ts";
 import { SyncPasteResetBar } from "./SyncPasteResetBar.tsx";
@@ -118,7 +118,7 @@ export const RRDrawer = memo(function RRDrawer() {
         ))}
       </div>
       <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 10px" }}>
-        <BatchSyncStatusHost />
+        <EditBatchSyncStatusBar />
         {importShown && <PresetImportProgressCard isPresetImportFailed={importFailed} />}
         <RRGpuDriverNotice />
         {renderError !== null && <RRDrawerErrorBanner error={renderError} onAction={setDialog} />}
