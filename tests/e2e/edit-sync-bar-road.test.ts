@@ -274,6 +274,13 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await typeExposure("-0.2");
     await syncThroughDialog();
     await expect.poll(() => page.attr(CARD, "data-state"), { timeout: 15_000 }).toBe("running");
+    // meanwhile the film strip's tiles are dimmed, and a press on one only says why the loupe stays
+    const stays = await loupeId();
+    const other = others[0]!;
+    expect(await page.attr(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${other}"]`, "data-dimmed")).toBe("true");
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${other}"]`);
+    await expect.poll(pageText, { timeout: 15_000 }).toContain("Please wait for the batch sync copy to complete");
+    expect(await loupeId()).toBe(stays);
     await page.click('[data-testid="BULK_SYNC_STATUS_CLOSE_BTN"]');
     await expect.poll(() => page.shown('[data-testid="stop-sync-dialog"]'), { timeout: 15_000 }).toBe(true);
     await page.still();

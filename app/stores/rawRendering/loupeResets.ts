@@ -153,8 +153,9 @@ export async function resetRotateAndFlip(isHeic: boolean): Promise<void> {
       true,
     );
     useRawRenderStore.setState({ currentImageOrientation: ImageFlip.Upright });
-    // the crop tab reads the new orientation
+    // the crop tab reads the new orientation, the film strip the upright thumbnail
     EnvAdapter.getEventBusAdapter().emit(IpcChannels.UPDATE_CROP_TAB_STATES);
+    EnvAdapter.getEventBusAdapter().emit(IpcChannels.UPDATE_EDIT_FILMSTRIP_THUMBNAIL);
     showSnackbar("Rotate and flip settings have been reset", "success");
   } catch (error) {
     render().captureException(error, { scope: scope("resetRotateAndFlip"), message: "Failed to reset rotate and flip settings" });
