@@ -39,6 +39,7 @@ if (isShellConnected()) {
       const { SharedWidgetsSection } = await import("./SharedWidgetsSection.tsx");
       const { DiscreteSliderSection } = await import("./DiscreteSliderSection.tsx");
       const { EngineViewerHelpersSection } = await import("./EngineViewerHelpersSection.tsx");
+      const { EditStatesSection } = await import("./EditStatesSection.tsx");
       mount(
         <>
           <NoticesSection />
@@ -50,6 +51,7 @@ if (isShellConnected()) {
           <BackendPicturesSection />
           <DiscreteSliderSection />
           <EngineViewerHelpersSection />
+          <EditStatesSection />
         </>,
       );
     },

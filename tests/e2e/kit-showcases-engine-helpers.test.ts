@@ -1,7 +1,8 @@
 // The engine viewer's helpers on the kit's showcase page, under the real host in headless Chromium:
 // the histogram drawn to the peak of its inner bins (a clipped spike in bin 0 does not flatten it),
 // each curve in its colour at its opacity, and a picture loaded by address with its alpha cut into
-// hard and smooth sine-wave bands, all read back from the canvases' own pixels.
+// hard and smooth sine-wave bands, all read back from the canvases' own pixels; and the offline
+// screen, whose Retry fetches only while online.
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
@@ -70,5 +71,16 @@ describe("the engine viewer's helpers", () => {
     const [left, right] = [await pixel("engine-sine-mask", 10, 45), await pixel("engine-sine-mask", 130, 45)];
     expect(left[0]).toBe(left[2]);
     expect(right[0]!).toBeGreaterThan(left[0]! + 100);
+  });
+
+  it("shows the offline screen: online its Retry fetches again, offline it waits for the connection", async () => {
+    await page.inPage(`document.getElementById("edit-states").scrollIntoView()`);
+    expect(await page.textOf('[data-testid="no-internet-online"]')).toContain("Something went wrongRefetchclick button");
+    expect(await page.textOf('[data-testid="no-internet-offline"]')).toContain("No Internet ConnectionPlease check your connectionand make sure your Wi-Fi or Mobile Data is on.");
+    await page.click('[data-testid="no-internet-offline"] [data-testid="no-internet-retry"]');
+    await page.click('[data-testid="no-internet-online"] [data-testid="no-internet-retry"]');
+    await expect.poll(() => page.textOf('[data-testid="no-internet-fetches"]'), { timeout: 10_000 }).toBe("Fetches asked for: 1");
+    await page.still();
+    await page.screenshot("kit-showcases-no-internet.png");
   });
 });
