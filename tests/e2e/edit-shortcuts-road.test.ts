@@ -1,5 +1,6 @@
 // The edit loupe's keyboard button on the real host: its sheet lists the raw editor's keys (and
-// tells the analytics sink it was seen), and the listed keys do what the sheet says on the photo:
+// tells the analytics sink it was seen), "h" opens the history panel (the sink hears of it), and the
+// listed keys do what the sheet says on the photo:
 // "r" opens the crop tab and "x" there turns its 3:2 crop to 2:3 as a stored step, "j" switches
 // both clipping warnings, "m" opens the masking tab, "b" adds a brush mask, "k" and Alt/Option
 // work the brush and the eraser, and the bracket keys change the stored brush size and softness.
@@ -84,6 +85,15 @@ describe("the edit loupe's shortcuts", () => {
     await expect.poll(async () => (await cloud.analyticsEvents("View Edit Shortcuts Popover")).length, { timeout: 30_000 }).toBeGreaterThan(0);
     await page.click('[data-testid="edit-loupe-shortcuts"] [data-testid="shortcut-tooltip-button"]');
     await expect.poll(() => page.shown('[data-testid="shortcut-sheet"]'), { timeout: 15_000 }).toBe(false);
+
+    // "h" opens the history panel, and the keyboard's opening reaches the analytics sink; again closes it
+    await page.press("h");
+    await expect.poll(() => page.shown('[data-testid="edit-history-panel"]'), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(async () => (await cloud.analyticsEvents("Show History Clicked")).map((e) => [e.properties["Input Device"], e.properties.project_global_id]), { timeout: 30_000 })
+      .toEqual([["Keyboard", album.project.global_id]]);
+    await page.press("h");
+    await expect.poll(() => page.shown('[data-testid="edit-history-panel"]'), { timeout: 15_000 }).toBe(false);
 
     // "r" opens the crop tab; "x" there turns the landscape crop to portrait, a step stored with its crop
     await bindingKey(page, "r", 82);

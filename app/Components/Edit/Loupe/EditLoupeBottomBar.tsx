@@ -17,6 +17,8 @@ import { RREventEmitter } from "../../../stores/rawRendering/events/RREventEmitt
 import { toggleBeforeAfter } from "../../../stores/rawRendering/session/EditingSession.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { RRTracker } from "../../../services/flags/RRTracker.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { InputDevices } from "../../../../common/types/analytics.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { zoomMenuEntries } from "../../Cull/Bars/BarZoom.tsx";
@@ -29,6 +31,7 @@ import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT", "RESET_SLIDERS_EDIT"] as const;
+export const SHOW_HISTORY_EVENT = "Show History Clicked";
 const bindingText = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
 
 const flipBeforeAfter = (showEdited: boolean) => {
@@ -92,8 +95,10 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
       if (action === "SHOW_HISTORY") {
         if (!triggerRef.current) return;
         event.preventDefault();
+        const opening = !latest.current.historyOpen;
         triggerRef.current.click();
         triggerRef.current.blur();
+        if (opening) trackAppEvent({ event: SHOW_HISTORY_EVENT, input_device: InputDevices.KEYBOARD, project_global_id: useCullingStore.getState().project.global_id });
       } else if (action === "TOGGLE_BEFORE_AFTER_EDIT") {
         event.preventDefault();
         const showEdited = beforeAfterForKey({ repeat: event.repeat, ...latest.current });
