@@ -64,6 +64,23 @@ describe("post-process queue", () => {
     expect((await t.call("POST", "post_process/add", { body: { imgIds: [{ ...item(a!), image_variant: { Latest: 1 } }], projectGlobalId: album.global_id } })).status).toBe(400);
   });
 
+  it("answers the edited thumbnail with its sidecar's time once an edit is saved after the original", async () => {
+    const [a] = photos;
+    const latest = { ...item(a!), image_variant: "Latest" };
+    await t.call("POST", "post_process/add", { body: { imgIds: [item(a!), latest], projectGlobalId: album.global_id } });
+    const original = Math.round(fs.statSync(a!.path).mtimeMs);
+    expect((await check([latest])).body.map((e) => e.timestamp)).toEqual([original]);
+    const sidecar = a!.path.replace(/\.[^.]+$/, ".xmp");
+    fs.writeFileSync(sidecar, "<x:xmpmeta xmlns:x='adobe:ns:meta/'/>");
+    const later = new Date(original + 60_000);
+    fs.utimesSync(sidecar, later, later);
+    expect((await check([item(a!), latest])).body.map((e) => [e.image_variant, e.timestamp])).toEqual([
+      [null, original],
+      ["Latest", Math.round(fs.statSync(sidecar).mtimeMs)],
+    ]);
+    fs.rmSync(sidecar);
+  });
+
   it("refuses an unknown album", async () => {
     expect((await t.call("POST", "post_process/check", { body: { imgIds: [], projectGlobalId: "nobody" } })).status).toBe(404);
   });
