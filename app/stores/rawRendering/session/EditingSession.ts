@@ -119,8 +119,8 @@ export class EditingSession {
     );
   }
 
-  endRender(): void {
-    endRender(this.picture);
+  endRender(navigating = false): void {
+    endRender(this.picture, navigating);
   }
 
   private startHistory(label: StepType): void {
