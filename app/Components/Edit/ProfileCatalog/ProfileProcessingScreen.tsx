@@ -1,6 +1,7 @@
 // The screen of a profile being uploaded, trained or downloaded: its three steps with the progress
 // of the running one (the upload's and download's frames, the training's stored percent), the
-// cancel of an upload, and the upload-only mode of a profile below its training threshold.
+// cancel of an upload, Start Editing with a model trained already, the note that the training's
+// status needs the internet, and the upload-only mode of a profile below its training threshold.
 import { useEffect } from "react";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/index.ts";
@@ -18,6 +19,9 @@ import { useGrouped } from "./CatalogImportScreen.tsx";
 import { getSourceLabels } from "./selectionRules.ts";
 import { STEP_BADGE, STEP_BADGE_REACHED } from "../../Profiles/stepBadge.ts";
 import { useCatalogStatuses, type CloudCatalogStatus } from "../../../hooks/edit/useCatalogStatuses.ts";
+import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
+import { DSAlertBanner } from "../../../design-system/components/AlertBanner/index.ts";
+import { cardActions } from "../../../stores/profiles/profileCardActions.ts";
 
 export type StepState = "completed" | "active" | "pending";
 
@@ -171,6 +175,10 @@ export function ProfileProcessingScreen() {
   }, []);
   const staged = Number((cloud as { staged_images?: number } | undefined)?.staged_images ?? 0);
   const uploading = PROFILE_UPLOADING_STATES.includes(profile.status);
+  const training = profile.status === ProfileStatus.TRAINING;
+  // a model trained already can edit while the training goes on
+  const trainedModel = Boolean((cloud as { trained_folder?: unknown } | undefined)?.trained_folder);
+  const online = useIsOnline();
   const uploadOnly = uploading && photoCount + staged < getThresholdForProfile(profile.cloud_id);
   const { catalogStatuses } = useCatalogStatuses(profile);
   const labels = getSourceLabels(profile);
@@ -185,12 +193,22 @@ export function ProfileProcessingScreen() {
         <Typography variant="20-sb" color="primary" style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {profile.name}
         </Typography>
+        {training && trainedModel && (
+          <Button data-testid="profile-processing-start-editing" variant="secondary" size="sm" onClick={() => cardActions.beginEditing(profile.cloud_id ?? "", profile.name ?? "")}>
+            {translate("START_EDITING", "Start Editing")}
+          </Button>
+        )}
         {uploading && (
           <Button data-testid={EDIT_XPATH.PROFILE_PROCESSING_CANCEL_UPLOAD_BUTTON} variant="secondary" size="sm" onClick={() => useDialogStore.setState({ confirmCancelProfileTraining: true })}>
             {translate("CANCEL_UPLOAD", "Cancel Upload")}
           </Button>
         )}
       </div>
+      {training && !online && (
+        <div data-testid="training-status-needs-internet">
+          <DSAlertBanner variant="warning" message={translate("TRAINING_STATUS_NEEDS_INTERNET", "Ensure an active internet connection to retrieve the latest training status.")} />
+        </div>
+      )}
       <ProfileProcessingSteps profile={profile} uploadingImages={info?.uploading_count} missingImages={info?.non_existing ?? 0} selectedImages={photoCount} isUploadOnly={uploadOnly} />
       {uploadOnly ? (
         <details open data-testid="added-catalogs-section">
