@@ -54,7 +54,10 @@ export function ProfileHelper() {
     let live = true;
     void EditApi.getProjectImageTypeByEdit(albumId).then((answer) => {
       if (!live) return;
-      if (answer.error) editRunDeps.captureException(answer.error, ["ProfileHelper", "updateCurrentProjectImageType"], "Fetching Image type API failed");
+      if (answer.error) {
+        editRunDeps.addStep("Fetching Image type API failed", ["ProfileHelper", "updateCurrentProjectImageType"]);
+        editRunDeps.captureException(answer.error, ["ProfileHelper", "updateCurrentProjectImageType"], "Fetching Image type API failed in ProfileHelper");
+      }
       setImageType(answer.error || !answer.data ? ProjectImageType.RawAndJpeg : (answer.data as ProjectImageType));
     });
     return () => void (live = false);

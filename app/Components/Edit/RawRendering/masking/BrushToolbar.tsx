@@ -321,7 +321,7 @@ export function BrushToolbar() {
         }
         const state = useRawRenderStore.getState();
         strokeEnded(sliders, state.activeBrushOp as BrushMaskOp | null, state.showMasksOverlay);
-        RREventEmitter.maskGroupThumbnailsUpdated.emit({ imageId: useCullingStore.getState().currentImage?.id });
+        RREventEmitter.emitMaskGroupThumbnailsUpdated(useCullingStore.getState().currentImage?.id);
       },
     },
     [],
