@@ -11,6 +11,7 @@ import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { editRunDeps, type EditRunDeps } from "./editRunDeps.ts";
 import { editProfileChangeHandler, fetchColorProfile, fetchColorProfileOnSystem, preSelectEditWith, updateCSMForEditAlbum, type PreSelectEntry } from "./editSetupActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 
 const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn(), colorProfiles: vi.fn(), verified: vi.fn(), tracked: vi.fn() }));
 vi.mock("../../services/kvstore/KVStore.ts", () => ({ KVStore: { put: calls.kvPut } }));
@@ -22,14 +23,6 @@ vi.mock("../../services/backend/EditApi.ts", () => ({
     getProjectImageTypeByEdit: vi.fn(async () => ({ data: "Raw" })),
   },
 }));
-vi.mock("../../services/analytics/edit/EditTracker.ts", async (original) => {
-  const real = await original<typeof import("../../services/analytics/edit/EditTracker.ts")>();
-  class Tracked extends real.EditTracker {
-    static override colorProfilesOnSystemFetchSuccess = (count: number) => calls.tracked("success", count);
-    static override colorProfilesOnSystemFetchFailed = (message: string) => calls.tracked("failed", message);
-  }
-  return { ...real, EditTracker: Tracked };
-});
 
 installFakeEnv();
 const snackbar = vi.fn();
@@ -172,6 +165,10 @@ describe("the profile's colour profiles, fetched for the picker", () => {
 });
 
 describe("fetchColorProfileOnSystem", () => {
+  beforeEach(() => {
+    vi.spyOn(EditTracker, "colorProfilesOnSystemFetchSuccess").mockImplementation((count) => calls.tracked("success", count));
+    vi.spyOn(EditTracker, "colorProfilesOnSystemFetchFailed").mockImplementation((message) => calls.tracked("failed", message));
+  });
   it("keeps the computer's verified colour profiles and counts them", async () => {
     calls.tracked.mockReset();
     calls.verified.mockResolvedValueOnce({ data: ["Camera Standard", "Portrait Warm"] });

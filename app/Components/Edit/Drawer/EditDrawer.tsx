@@ -214,17 +214,47 @@ function introVideoOf(): IntroVideo | undefined {
   return typeof url === "string" && url !== "" ? { url, title: translateString("AI_EDITING_INTRO_VIDEO", "Getting started with AI editing") } : undefined;
 }
 
+/** The drawer's action button: the catalog album's or the image album's, in a full-width row. */
+export function EditDrawerFooter({ projectId }: { projectId: number }) {
+  const catalogAlbum = useProjectStore((s) => isCatalog(s.projects.find((p) => p.id === projectId)?.source));
+  return <div style={{ width: "100%" }}>{catalogAlbum ? <CatalogEditButton projectId={projectId} /> : <EditActionButton projectId={projectId} />}</div>;
+}
+
+/** The drawer's main area: the batch sync strip at its top, then the panel the album's state calls for. */
+export function EditDrawerContent({
+  projectId,
+  panel,
+  introVideo,
+  onIntroVideoClick,
+}: {
+  projectId: number;
+  panel: ReturnType<typeof editDrawerPanel>;
+  introVideo?: IntroVideo;
+  onIntroVideoClick(): void;
+}) {
+  // the cards' profile previews share the one preview queue, there from the area's first showing
+  useEffect(() => void createImageProcessor(), []);
+  return (
+    <div style={{ flex: 1, overflowY: "auto", overflowX: "hidden" }}>
+      <EditBatchSyncStatusBar />
+      {panel === "previousEdit" && <PreviousEditPanel />}
+      {panel === "goToEditing" && <GoToEditingCard introVideo={introVideo} onIntroVideoClick={onIntroVideoClick} />}
+      {panel === "newUserPanel" && <NewUserDrawerPanel />}
+      {panel === "editingComplete" && (
+        <>
+          <EditDrawerInvite />
+          <EditingCompleteCard projectId={projectId} />
+        </>
+      )}
+    </div>
+  );
+}
+
 export function EditDrawer({ projectId }: { projectId: number }) {
   const loaded = useEditAlbumStore((s) => s.album.project === projectId);
   const { newUserOpen, viewerOpen } = useEditAlbumStore(useShallow((s) => ({ newUserOpen: s.ui.showNewUserDrawer?.isOpen === true, viewerOpen: s.ui.profileViewer?.isOpen === true })));
   const status = useEditAlbumStore((s) => s.album.status);
-  const catalogAlbum = useProjectStore((s) => {
-    const source = s.projects.find((p) => p.id === projectId)?.source;
-    return isCatalog(source);
-  });
   const [playing, setPlaying] = useState<IntroVideo | null>(null);
-  // the cards' profile previews share the one preview queue, there from the drawer's first showing
-  useEffect(() => void createImageProcessor(), []);
   if (!loaded) return null;
   const panel = editDrawerPanel({ profileViewerOpen: viewerOpen, newUserDrawerOpen: newUserOpen, newUserEditingFlow: editDrawerFlags.newUserEditingFlow() });
   const introVideo = panel === "goToEditing" ? introVideoOf() : undefined;
@@ -238,20 +268,11 @@ export function EditDrawer({ projectId }: { projectId: number }) {
       style={{ width: 300, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: `1px solid ${vars.surface[3]}`, background: vars.surface[1] }}
     >
       <ProfileHelper />
-      <div style={{ flex: 1, overflowY: "auto", overflowX: "hidden" }}>
-        <EditBatchSyncStatusBar />
-        {panel === "previousEdit" && <PreviousEditPanel />}
-        {panel === "goToEditing" && <GoToEditingCard introVideo={introVideo} onIntroVideoClick={() => introVideo && setPlaying(introVideo)} />}
-        {panel === "newUserPanel" && <NewUserDrawerPanel />}
-        {panel === "editingComplete" && (
-          <>
-            <EditDrawerInvite />
-            <EditingCompleteCard projectId={projectId} />
-          </>
-        )}
-      </div>
+      <EditDrawerContent projectId={projectId} panel={panel} introVideo={introVideo} onIntroVideoClick={() => introVideo && setPlaying(introVideo)} />
       {footerShown && (
-        <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>{catalogAlbum ? <CatalogEditButton projectId={projectId} /> : <EditActionButton projectId={projectId} />}</div>
+        <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>
+          <EditDrawerFooter projectId={projectId} />
+        </div>
       )}
       {/* the survey slot: the after-edit nudge, not over the new-user drawer or the profile viewer */}
       {!newUserOpen && !viewerOpen && <EditDoneNudge />}

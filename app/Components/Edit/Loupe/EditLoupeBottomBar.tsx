@@ -74,6 +74,55 @@ function EditLoupeZoom() {
   );
 }
 
+/** The before/after button: on while the edited picture shows; off without preview support or while the engine canvas is not shown. */
+export function EditIconButtons({
+  editType,
+  supported,
+  canvasShown,
+  title,
+  onToggle,
+}: {
+  editType: ImageEditType | string;
+  supported: boolean;
+  canvasShown: boolean;
+  title: string;
+  onToggle(): void;
+}) {
+  const beforeShown = editType !== ImageEditType.Latest;
+  return (
+    <TooltipV2 title={title} placement="top">
+      <span>
+        <button
+          type="button"
+          data-testid="edit-before-after"
+          data-edit-type={editType}
+          aria-pressed={!beforeShown}
+          disabled={!supported || !canvasShown}
+          onClick={(event) => {
+            event.currentTarget.blur();
+            onToggle();
+          }}
+          style={{
+            border: "none",
+            borderRadius: 4,
+            width: 28,
+            height: 28,
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: "var(--ui-type-primary, #eee)",
+            background: beforeShown ? "transparent" : "var(--ui-surface-3, #3a3a3a)",
+            cursor: "pointer",
+            opacity: !supported || !canvasShown ? 0.4 : 1,
+          }}
+        >
+          {beforeShown ? <EyeOffIcon width={16} height={16} /> : <EyeIcon width={16} height={16} />}
+        </button>
+      </span>
+    </TooltipV2>
+  );
+}
+
 export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpen: boolean; setHistoryOpen(open: boolean): void }) {
   const image = useCullingStore((s) => s.currentImage);
   const projectGlobalId = useCullingStore((s) => s.project.global_id ?? "");
@@ -146,36 +195,7 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
         beforeShown={beforeShown}
         shortcut={bindingText(keyMap.SHOW_HISTORY)}
       />
-      <TooltipV2 title={toggleTitle} placement="top">
-        <span>
-          <button
-            type="button"
-            data-testid="edit-before-after"
-            data-edit-type={editType}
-            aria-pressed={!beforeShown}
-            disabled={!supported || !canvasShown}
-            onClick={(event) => {
-              event.currentTarget.blur();
-              void flipBeforeAfter(beforeShown);
-            }}
-            style={{
-              border: "none",
-              borderRadius: 4,
-              width: 28,
-              height: 28,
-              display: "inline-flex",
-              alignItems: "center",
-              justifyContent: "center",
-              color: "var(--ui-type-primary, #eee)",
-              background: beforeShown ? "transparent" : "var(--ui-surface-3, #3a3a3a)",
-              cursor: "pointer",
-              opacity: !supported || !canvasShown ? 0.4 : 1,
-            }}
-          >
-            {beforeShown ? <EyeOffIcon width={16} height={16} /> : <EyeIcon width={16} height={16} />}
-          </button>
-        </span>
-      </TooltipV2>
+      <EditIconButtons editType={editType} supported={supported} canvasShown={canvasShown} title={toggleTitle} onToggle={() => void flipBeforeAfter(beforeShown)} />
       <EditLoupeZoom />
       <span data-testid="edit-loupe-shortcuts" style={{ display: "inline-flex", flexShrink: 0, paddingLeft: 4, borderLeft: "1px solid var(--ui-border-1, #2a2a2a)" }}>
         <ShortcutTooltip reviewedImages={0} showNewOnboardingFeatures={false} shortcutPopoverChildren={<SliderShortcutList />} />

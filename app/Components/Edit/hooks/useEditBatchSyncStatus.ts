@@ -1,7 +1,6 @@
 // The open album's batch sync of copied edits as the edit drawer's strip follows it: idle, refused
 // or running, the progress of the album whose sync runs, and the strip's close and retry.
 import { useCallback, useMemo } from "react";
-import { useShallow } from "zustand/react/shallow";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
@@ -9,13 +8,11 @@ import type { ConsumableUpdate } from "../../../services/backend/progress/consum
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { syncSlidersToImages } from "../../../stores/rawRendering/loupeSyncCopy.ts";
-import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { selectBatchSyncStatus, useRawRenderStore, type BatchSyncStatus } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 
-export type EditBatchSyncState = "idle" | "rejected" | "running";
-
 export interface EditBatchSyncStatus {
-  status: EditBatchSyncState;
+  status: BatchSyncStatus;
   progress: ConsumableUpdate | null;
   currentProjectGlobalId: string;
   activeBatchProjectId: string;
@@ -43,14 +40,14 @@ export async function retryLastBatchSync(projectGlobalId: string): Promise<void>
 
 export function useEditBatchSyncStatus(): EditBatchSyncStatus {
   const currentProjectGlobalId = useCullingStore((s) => s.project.global_id ?? "");
-  const { entry, batchProject } = useRawRenderStore(useShallow((s) => ({ entry: s.inProgressImageGIDs[currentProjectGlobalId], batchProject: s.inProgressBatchProject })));
+  const status = useRawRenderStore(selectBatchSyncStatus(currentProjectGlobalId));
+  const batchProject = useRawRenderStore((s) => s.inProgressBatchProject);
   const activeBatchProjectId = batchProject ?? currentProjectGlobalId;
   const currentName = useCullingStore((s) => s.project.name);
   const listedName = useProjectStore((s) => s.projects.find((project) => project.global_id === activeBatchProjectId)?.name);
   const activeBatchProjectName = String(listedName ?? (activeBatchProjectId === currentProjectGlobalId ? (currentName ?? "") : ""));
   const followed = useMemo(() => (activeBatchProjectId ? { id: activeBatchProjectId } : null), [activeBatchProjectId]);
   const progress = useSocketProgress(followed, Process.BatchSync);
-  const status: EditBatchSyncState = entry === "error" ? "rejected" : Array.isArray(entry) && entry.length > 0 ? "running" : "idle";
   const onClose = useCallback(() => forgetBatchSync(currentProjectGlobalId), [currentProjectGlobalId]);
   const onRetry = useCallback(() => retryLastBatchSync(currentProjectGlobalId), [currentProjectGlobalId]);
   return { status, progress, currentProjectGlobalId, activeBatchProjectId, activeBatchProjectName, onClose, onRetry };
