@@ -112,6 +112,10 @@ describe("the edit loupe's shortcuts", () => {
     await bindingKey(page, "x", 88);
     await expect.poll(steps, { timeout: 30_000 }).toBe(before + 2);
     expect(await shape()).toBeCloseTo(2 / 3, 2);
+    // the key is the crop tab's here: the photo is not rejected as "x" does in the culling views
+    await page.still();
+    const listed = (await t.backend<{ id: number; rating?: number | null }[]>("POST", `filtered?project=${album.project.id}`, { buckets: [] })).body.find((p) => p.id === album.first);
+    expect(listed?.rating ?? 0).not.toBe(-1);
     await bindingKey(page, "r", 82);
     await expect.poll(drawerTab, { timeout: 15_000 }).toBe("sliders");
 
