@@ -19,6 +19,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { CatalogEditButton, EditActionButton, EditDrawer, EditDrawerInvite } from "./EditDrawer.tsx";
 import * as previewQueue from "../../../engine/imageProcessor.ts";
+import { idleImageProcessorDeps } from "../../../engine/testing/idleImageProcessorDeps.ts";
 import * as dngCancel from "../../../stores/edit/dngConverterCancel.ts";
 import * as editRun from "../../../stores/edit/editRunActions.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
@@ -26,17 +27,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { XmpEditStatusCard } from "./XmpEditStatusCard.tsx";
 
 // the drawer's profile previews share the one preview queue, built when the drawer first shows
-previewQueue.installImageProcessorDeps(() => ({
-  projectGlobalId: "ceyspase",
-  localFirst: () => false,
-  send: async () => undefined,
-  check: async () => [],
-  reportError: () => undefined,
-  setTimeout: () => 0,
-  clearTimeout: () => undefined,
-  setInterval: () => 0,
-  clearInterval: () => undefined,
-}));
+previewQueue.installImageProcessorDeps(idleImageProcessorDeps);
 
 // the nudge draws itself only after a finished edit with the Quick Start on: here it marks the slot
 vi.mock("../../Onboarding/Nudges/EditDoneNudge.tsx", () => ({ EditDoneNudge: () => <span data-testid="edit-done-nudge-slot" /> }));

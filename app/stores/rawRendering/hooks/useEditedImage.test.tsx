@@ -8,18 +8,9 @@ import { useCompareView } from "../../profiles/useCompareView.ts";
 import { CompareViewTracker } from "../../../services/analytics/edit/CompareViewTracker.ts";
 import { createImageProcessor, destroyImageProcessor, installImageProcessorDeps, previewProcessedEventName } from "../../../engine/imageProcessor.ts";
 import { useEditedImage, type EditedImageOptions } from "./useEditedImage.ts";
+import { idleImageProcessorDeps } from "../../../engine/testing/idleImageProcessorDeps.ts";
 
-installImageProcessorDeps(() => ({
-  projectGlobalId: "ceyspase",
-  localFirst: () => false,
-  send: async () => undefined,
-  check: async () => [],
-  reportError: () => undefined,
-  setTimeout: () => 0,
-  clearTimeout: () => undefined,
-  setInterval: () => 0,
-  clearInterval: () => undefined,
-}));
+installImageProcessorDeps(idleImageProcessorDeps);
 
 /** Observers whose targets the test moves in and out of view. */
 const observed = new Map<Element, (entries: Array<{ target: Element; isIntersecting: boolean }>) => void>();
