@@ -41,6 +41,8 @@ if (isShellConnected()) {
       const { HooksSection } = await import("./HooksSection.tsx");
       const { HomePiecesSection } = await import("./HomePiecesSection.tsx");
       const { CullStripsSection } = await import("./CullStripsSection.tsx");
+      const { EngineViewerHelpersSection } = await import("./EngineViewerHelpersSection.tsx");
+      const { EditStatesSection } = await import("./EditStatesSection.tsx");
       mount(
         <>
           <NoticesSection />
@@ -54,6 +56,8 @@ if (isShellConnected()) {
           <HooksSection />
           <HomePiecesSection />
           <CullStripsSection />
+          <EngineViewerHelpersSection />
+          <EditStatesSection />
         </>,
       );
     },

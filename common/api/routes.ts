@@ -1096,10 +1096,13 @@ export interface UnsupportedCamera {
   model: string;
 }
 
-/** One queued thumbnail's state as the post-process check answers it; `timestamp` in ms. */
-export interface PostProcessQueueEntry {
+/** A post-processed version: a variant by name, or a style's fast edit; the grid asks by name only. */
+export type PostProcessVariant = string | { QuickProfile: string } | null;
+
+/** One queued thumbnail's state as the post-process check answers it, with the variant asked for; `timestamp` in ms. */
+export interface PostProcessQueueEntry<Variant extends PostProcessVariant = string | null> {
   img_path: string;
-  image_variant: string | null;
+  image_variant: Variant;
   img_type: string;
   state: "Processing" | "Processed" | "Failed";
   timestamp: number;

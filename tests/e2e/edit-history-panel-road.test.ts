@@ -3,7 +3,7 @@
 // its stored history, the panel listing them newest first with their labels, a click on a step
 // taking the painted picture, the stand-in's head and the sidecar there, two undos disabling the two
 // newest rows, the current row refused,
-// "\" showing the unedited picture, and the developer menu's history chain.
+// "\" showing the unedited picture as a step that Ctrl+Z takes back, and the developer menu's history chain.
 import { execFileSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import path from "node:path";
@@ -68,6 +68,7 @@ function sidecar(): { exposure: number; contrast: number } {
 const holdAndMove = (testId: string, to: number) =>
   holdSlider<{ store: number; waiting: string[] }>(page, testId, to, "{ store: window.__velmoraEditing.getCurrentSliders().Exposure, waiting: window.__velmoraEditing.SliderManager.waitingKeys() }");
 const letGo = () => letGoSlider(page);
+const toastTexts = () => page.inPage<string[]>(`[...document.querySelectorAll('[role="status"]')].map((e) => e.textContent ?? "")`);
 const engineExposure = () => page.inPage<number>(`window.__velmoraEngine.service.getSliders().then((s) => s.Exposure)`);
 
 /** A step saved into the stand-in's history the way the window's history client saves one. */
@@ -174,6 +175,18 @@ describe("the loupe's history panel and bottom bar", () => {
     await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeLessThan(base + 2);
     expect(await page.inPage<boolean>(`document.querySelector('[data-testid="edit-history-trigger"]').disabled`)).toBe(true);
     await page.screenshot("edit-history-before.png");
+    // the switch is a step of the undo queue: Ctrl+Z paints the edited picture again, Ctrl+Shift+Z
+    // the unedited one, and the picture's stored history has no step of it
+    const stored = (await history()).chain?.length;
+    await page.press("z", { ctrlKey: true });
+    await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).toBe("Latest");
+    await expect.poll(toastTexts, { timeout: 15_000, interval: 200 }).toContain("Undo Before/After toggle");
+    await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeGreaterThan(edited - 2);
+    await page.press("z", { ctrlKey: true, shiftKey: true });
+    await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).toBe("Original");
+    await expect.poll(toastTexts, { timeout: 15_000, interval: 200 }).toContain("Redo Before/After toggle");
+    await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeLessThan(base + 2);
+    expect((await history()).chain?.length).toBe(stored);
     await page.press("\\");
     await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).toBe("Latest");
     await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeGreaterThan(edited - 2);

@@ -274,6 +274,13 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await typeExposure("-0.2");
     await syncThroughDialog();
     await expect.poll(() => page.attr(CARD, "data-state"), { timeout: 15_000 }).toBe("running");
+    // meanwhile the film strip's tiles are dimmed, and a press on one only says why the loupe stays
+    const stays = await loupeId();
+    const other = others[0]!;
+    expect(await page.attr(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${other}"]`, "data-dimmed")).toBe("true");
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${other}"]`);
+    await expect.poll(pageText, { timeout: 15_000 }).toContain("Please wait for the batch sync copy to complete");
+    expect(await loupeId()).toBe(stays);
     await page.click('[data-testid="BULK_SYNC_STATUS_CLOSE_BTN"]');
     await expect.poll(() => page.shown('[data-testid="stop-sync-dialog"]'), { timeout: 15_000 }).toBe(true);
     await page.still();
@@ -440,6 +447,12 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await page.click(RESET);
     await expect.poll(pageText, { timeout: 15_000 }).toContain("Nothing to reset");
     expect((await steps()).length).toBe(before + 1);
+    // the two switches are undone first, newest first, before the reset
+    for (const shown of ["Original", "Latest"]) {
+      await page.press("z", { ctrlKey: true });
+      await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).toBe(shown);
+    }
+    expect(await storeValue("Exposure")).toBe(0);
     await page.press("z", { ctrlKey: true });
     await expect.poll(() => storeValue("Exposure"), { timeout: 30_000 }).toBe(0.9);
     try {

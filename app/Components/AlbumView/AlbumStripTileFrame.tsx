@@ -31,6 +31,8 @@ export interface AlbumStripTileFrameProps {
   shadow?: boolean;
   working: boolean;
   workingTestId: string;
+  /** Drawn at half opacity (a blocking job runs). */
+  dimmed?: boolean;
   tileRef?: Ref<HTMLDivElement>;
   onClick(event: MouseEvent, index: number): void;
   onContextMenu?(event: MouseEvent): void;
@@ -55,7 +57,8 @@ export function AlbumStripTileFrame(props: AlbumStripTileFrameProps) {
       data-load={load}
       onClick={(event) => props.onClick(event, index)}
       onContextMenu={props.onContextMenu}
-      style={{ width: FILMSTRIP_ITEM_WIDTH, margin: 4, flexShrink: 0, cursor: "pointer" }}
+      data-dimmed={props.dimmed ? "true" : undefined}
+      style={{ width: FILMSTRIP_ITEM_WIDTH, margin: 4, flexShrink: 0, cursor: "pointer", opacity: props.dimmed ? 0.5 : 1 }}
     >
       <div
         style={{

@@ -24,6 +24,7 @@ import { LoaderState } from "./States/LoaderState.tsx";
 import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 import { Location } from "../../../common/types/analytics.ts";
 import { EDIT_FLAGS, EditTracker } from "../../services/analytics/edit/EditTracker.ts";
+import { fetchColorProfileOnSystem } from "../../stores/edit/editSetupActions.ts";
 import { useShowNewWhiteBalanceModelUpdate } from "./hooks/useShowNewWhiteBalanceModelUpdate.ts";
 import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
 
@@ -66,6 +67,8 @@ export const EditPage = memo(function EditPage({ projectId }: { projectId: numbe
   useEffect(() => {
     if (globalId) EditTracker.landOnEditTab({ project_global_id: globalId, location: Location.EditTab, source: Location.EditTab });
   }, [globalId]);
+  // the custom colour profiles of this computer, which the profiles' colour profiles may need
+  useEffect(() => void fetchColorProfileOnSystem(), []);
   // the white-balance notice only where the flag says so: off while the flags are not in
   const whiteBalanceNoticeAllowed = useAnalyticsFlag(EDIT_FLAGS.showWhiteBalanceUpdateDialog) === true;
   useShowNewWhiteBalanceModelUpdate(Location.EditTab, whiteBalanceNoticeAllowed);

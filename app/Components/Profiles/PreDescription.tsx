@@ -15,6 +15,7 @@ import { marketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEnt
 import { useMemo, useState } from "react";
 import { BeforeAfterImageSlider } from "../../design-system/legacy/image/BeforeAfterImageSlider.tsx";
 import { previewPairsOf } from "../../stores/profiles/rules/descriptionRules.ts";
+import { DescriptionPreviewTiles } from "./DescriptionPreviewTiles.tsx";
 
 function useCatalogue() {
   const loaded = useMarketplaceDataStore((s) => s.loaded);
@@ -83,6 +84,7 @@ export function PreDescription() {
           ))}
         </div>
       ) : null}
+      <DescriptionPreviewTiles style={style} />
     </section>
   );
 }

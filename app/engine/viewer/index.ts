@@ -10,5 +10,7 @@ export { CpuBackend } from "./CpuBackend.ts";
 export { GpuNativeBackend, NAPI_CANVAS_ID } from "./GpuNativeBackend.ts";
 export { GpuWasmBackend } from "./GpuWasmBackend.ts";
 export * from "./dom.ts";
+export { histogramCurves, renderEngineHistogram, type HistogramOptions } from "./histogram.ts";
+export { applySineWaveMask, applySmoothSineWaveMask, calculateDownscaledSize, convertBitmapToFloat, loadBitmapFromUrl } from "./loaders.ts";
 export { calculateCropAspectRatio, calculateCropSize } from "./viewmeta.ts";
 export type { IImageSliders, ISlidersDelta } from "./sliders.ts";

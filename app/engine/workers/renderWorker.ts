@@ -11,6 +11,7 @@ const stream = new RetouchingStream({
   createSocket: (url, protocols) => new WebSocket(url, protocols) as unknown as StreamSocket,
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  log: console,
 });
 
 const picture = new PictureSocketChannel({

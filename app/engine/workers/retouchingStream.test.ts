@@ -4,6 +4,8 @@ import { RetouchingStream, type StreamSocket } from "./retouchingStream.ts";
 
 function harness() {
   const posted: WorkerToWindowMessage[] = [];
+  const logged: string[] = [];
+  const line = (...parts: unknown[]) => void logged.push(parts.filter((part) => typeof part === "string").join(" "));
   const sockets: (StreamSocket & { url: string; protocols: string[] })[] = [];
   const stream = new RetouchingStream({
     post: (message) => void posted.push(message),
@@ -17,8 +19,9 @@ function harness() {
     },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    log: { log: line, info: line, warn: line, error: line, debug: line } as never,
   });
-  return { stream, posted, sockets };
+  return { stream, posted, sockets, logged };
 }
 
 const drop = (socket: StreamSocket) => socket.onclose!({ code: 1006, reason: "", wasClean: false });
@@ -27,7 +30,7 @@ describe("the retouching stream", () => {
   it("re-opens a dropped stream after 1, 2 and 4 s, then gives up with retryError", async () => {
     vi.useFakeTimers();
     try {
-      const { stream, posted, sockets } = harness();
+      const { stream, posted, sockets, logged } = harness();
       stream.connect({ url: "ws://127.0.0.1:1/websocket_retouching", forceReconnect: false, protocols: ["key"] });
       expect(sockets[0]).toMatchObject({ url: "ws://127.0.0.1:1/websocket_retouching", protocols: ["key"], binaryType: "arraybuffer" });
       for (const [index, wait] of [1000, 2000, 4000].entries()) {
@@ -41,6 +44,14 @@ describe("the retouching stream", () => {
       await vi.advanceTimersByTimeAsync(10_000);
       expect(sockets).toHaveLength(4);
       expect(posted).toEqual([{ type: "retryError", message: "Maximum retries reached" }]);
+      // each drop is logged as a failed connection, each reconnect as a retry, the end as given up
+      const count = (text: string) => logged.filter((entry) => entry.includes(text)).length;
+      expect([
+        count("Initialising binary socket"),
+        count("Failed to connect to websocket"),
+        count("Socket connection retry attempt"),
+        count("Maximum retries reached. Unable to establish a connection."),
+      ]).toEqual([1, 4, 3, 1]);
     } finally {
       vi.useRealTimers();
     }

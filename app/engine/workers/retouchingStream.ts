@@ -2,6 +2,7 @@
 // it drops, then given up with "retryError". Frames go to the window thread as transferred buffers.
 import { parseRetouchOutputHeader } from "../../../common/utils/binary-frames.ts";
 import { SOCKET_MESSAGE_TYPES as T, type ConnectOptions, type WorkerToWindowMessage } from "../../../common/constants/renderWorkerMessages.ts";
+import { addStep, captureException, type LogBackend } from "../../../common/logging/index.ts";
 
 /** The upload type of a retouched output: the only frames the window takes. */
 export const RETOUCHED_OUTPUT_UPLOAD = 1;
@@ -24,7 +25,11 @@ export interface StreamDeps {
   createSocket(url: string, protocols: string[]): StreamSocket;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Where the stream's life is logged (the worker's console). */
+  log: LogBackend;
 }
+
+const SCOPE = ["BinarySocketClient"];
 
 const OPEN = 1;
 
@@ -39,6 +44,7 @@ export class RetouchingStream {
 
   connect(options: ConnectOptions): void {
     if (this.socket && this.socket.readyState <= OPEN && !options.forceReconnect && this.options?.url === options.url) return;
+    this.step(this.options === null ? "Initialising binary socket" : "Reconnecting binary socket");
     this.options = options;
     this.retries = 0;
     this.closing = false;
@@ -53,6 +59,10 @@ export class RetouchingStream {
     this.socket = null;
   }
 
+  private step(message: string, fields: Record<string, unknown> = {}): void {
+    addStep(this.ports.log, message, { scope: SCOPE, ...fields });
+  }
+
   private open(): void {
     const options = this.options!;
     this.socket?.close();
@@ -61,6 +71,7 @@ export class RetouchingStream {
     this.socket = socket;
     socket.onopen = () => {
       this.retries = 0;
+      this.step("Connection opened successfully");
       this.ports.post({ type: T.CONNECTED, message: "Successfully connected to stream" });
     };
     socket.onmessage = (event) => {
@@ -78,17 +89,22 @@ export class RetouchingStream {
       if (this.socket !== socket) return;
       this.socket = null;
       if (this.closing || event.wasClean) {
+        if (!this.closing) this.step("Connection closed cleanly");
         this.ports.post({ type: T.CLOSED, message: "Successfully closed stream" });
         return;
       }
+      captureException(this.ports.log, new Error(`The stream closed with code ${event.code}`), { scope: SCOPE, message: "Failed to connect to websocket", url: options.url });
       const delay = RECONNECT_DELAYS_MS[this.retries];
       if (delay === undefined) {
+        this.step("Maximum retries reached. Unable to establish a connection.");
         this.ports.post({ type: T.RETRY_ERROR, message: "Maximum retries reached" });
         return;
       }
       this.retries += 1;
+      const retryCount = this.retries;
       this.timer = this.ports.setTimeout(() => {
         this.timer = null;
+        this.step("Socket connection retry attempt", { retryCount });
         this.open();
       }, delay);
     };

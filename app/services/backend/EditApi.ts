@@ -142,6 +142,11 @@ export class EditApi {
     return bodyOf(() => ApiContext.BackendApiClient.post<Record<string, string>>(BackendRoutes.verifyCatalogs.path, body, ApiContext.getRequestConfig()));
   }
 
+  /** The verified custom colour profiles installed on this computer, by name. */
+  static getVerifiedColorProfiles(): Promise<ApiResponse<string[]>> {
+    return bodyOf(() => ApiContext.BackendApiClient.get<string[]>(BackendRoutes.verifiedColorProfiles.path, ApiContext.getRequestConfig()));
+  }
+
   /** `{all}`: the colour profiles an AI profile's colour-profile file offers. */
   static getColorProfilesForAIProfile(path: string, profileId: number | null): Promise<ApiResponse<{ all: string[] }>> {
     return bodyOf(() => ApiContext.BackendApiClient.post<{ all: string[] }>(BackendRoutes.colorProfilesForProfile.path, { path, profile_id: profileId }, ApiContext.getRequestConfig()));

@@ -9,13 +9,19 @@ import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { editRunDeps, type EditRunDeps } from "./editRunDeps.ts";
-import { editProfileChangeHandler, fetchColorProfile, preSelectEditWith, updateCSMForEditAlbum, type PreSelectEntry } from "./editSetupActions.ts";
+import { editProfileChangeHandler, fetchColorProfile, fetchColorProfileOnSystem, preSelectEditWith, updateCSMForEditAlbum, type PreSelectEntry } from "./editSetupActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 
-const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn(), colorProfiles: vi.fn() }));
+const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn(), colorProfiles: vi.fn(), verified: vi.fn(), tracked: vi.fn() }));
 vi.mock("../../services/kvstore/KVStore.ts", () => ({ KVStore: { put: calls.kvPut } }));
 vi.mock("../../services/backend/EditApi.ts", () => ({
-  EditApi: { updateEditAlbum: calls.updateEditAlbum, getColorProfilesForAIProfile: calls.colorProfiles, getProjectImageTypeByEdit: vi.fn(async () => ({ data: "Raw" })) },
+  EditApi: {
+    updateEditAlbum: calls.updateEditAlbum,
+    getColorProfilesForAIProfile: calls.colorProfiles,
+    getVerifiedColorProfiles: calls.verified,
+    getProjectImageTypeByEdit: vi.fn(async () => ({ data: "Raw" })),
+  },
 }));
 
 installFakeEnv();
@@ -155,5 +161,30 @@ describe("the profile's colour profiles, fetched for the picker", () => {
     await fetchColorProfile(current, "warm", vi.fn(), options);
     expect(Object.keys(options.mock.calls[0]![0] as object)).toEqual([...list.all, "Other"]);
     expect(useEditAlbumStore.getState().album.color_profile).toBe(chosen);
+  });
+});
+
+describe("fetchColorProfileOnSystem", () => {
+  beforeEach(() => {
+    vi.spyOn(EditTracker, "colorProfilesOnSystemFetchSuccess").mockImplementation((count) => calls.tracked("success", count));
+    vi.spyOn(EditTracker, "colorProfilesOnSystemFetchFailed").mockImplementation((message) => calls.tracked("failed", message));
+  });
+  it("keeps the computer's verified colour profiles and counts them", async () => {
+    calls.tracked.mockReset();
+    calls.verified.mockResolvedValueOnce({ data: ["Camera Standard", "Portrait Warm"] });
+    await fetchColorProfileOnSystem();
+    expect(useEditAlbumStore.getState().colorProfilesOnSystem).toEqual(["Camera Standard", "Portrait Warm"]);
+    expect(calls.tracked).toHaveBeenCalledWith("success", 2);
+  });
+
+  it("a refused read keeps the list it had, and is reported with its message", async () => {
+    calls.tracked.mockReset();
+    captureException.mockReset();
+    useEditAlbumStore.setState({ colorProfilesOnSystem: ["Kept"] });
+    calls.verified.mockResolvedValueOnce({ error: new Error("backend down") });
+    await fetchColorProfileOnSystem();
+    expect(useEditAlbumStore.getState().colorProfilesOnSystem).toEqual(["Kept"]);
+    expect(calls.tracked).toHaveBeenCalledWith("failed", "backend down");
+    expect(captureException).toHaveBeenCalledWith(expect.any(Error), ["ColorProfile", "fetchColorProfileOnSystem"], "Error fetching verified custom color profiles on system");
   });
 });

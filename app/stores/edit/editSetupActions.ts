@@ -6,6 +6,7 @@ import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import { EditWith } from "../../../common/types/editing.ts";
 import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
+import { EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
@@ -70,6 +71,19 @@ export async function setProfileToNull(target: IEditAlbum): Promise<void> {
   useEditAlbumStore.setState({ album: next });
   const saved = await EditApi.updateEditAlbum({ id: next.id, profile: null, color_profile: "", edit_with: null }, globalIdOf(next.project));
   if (saved.error) ports().captureException(saved.error, ["setProfileToNull"], "Failed to clear the album's edit choice");
+}
+
+/** The verified custom colour profiles of this computer, which a profile's colour profiles may need, into the store. */
+export async function fetchColorProfileOnSystem(): Promise<void> {
+  const answer = await EditApi.getVerifiedColorProfiles();
+  if (answer.error || !Array.isArray(answer.data)) {
+    const error = answer.error ?? new Error("no list of colour profiles");
+    EditTracker.colorProfilesOnSystemFetchFailed(error instanceof Error ? error.message : String(error));
+    ports().captureException(error, ["ColorProfile", "fetchColorProfileOnSystem"], "Error fetching verified custom color profiles on system");
+    return;
+  }
+  useEditAlbumStore.setState({ colorProfilesOnSystem: answer.data });
+  EditTracker.colorProfilesOnSystemFetchSuccess(answer.data.length);
 }
 
 export const OTHER_COLOR_PROFILE = "Other";

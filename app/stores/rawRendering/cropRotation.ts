@@ -58,8 +58,9 @@ export async function handleRotation(direction: RotationDirection): Promise<bool
     useCullingStore.getState().updateCullingStore({ currentImage: { ...current, orientation: flip, height, width, faces: turned.faces } });
     useRawRenderStore.setState({ currentImageOrientation: flip });
     await updateImageAfterMath(turned, index, { orientation: flip, modified: ModifiedStatus.Modified, height, width, ...(turned.faces ? { faces: turned.faces } : {}) }, true);
-    // the crop tab reads the turned picture's shape again
+    // the crop tab reads the turned picture's shape again, the film strip its turned thumbnail
     EnvAdapter.getEventBusAdapter().emit(IpcChannels.UPDATE_CROP_TAB_STATES);
+    EnvAdapter.getEventBusAdapter().emit(IpcChannels.UPDATE_EDIT_FILMSTRIP_THUMBNAIL);
     RRTracker.rotateFlipUsed(s.project.global_id ?? "", direction, current.global_id, useRawRenderStore.getState().beforeAiEditing);
     return true;
   } catch (error) {

@@ -27,9 +27,9 @@ const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const scope = (method: string) => ["RawRenderActions", method];
 const currentGlobalId = () => useCullingStore.getState().currentImage?.global_id ?? "";
 
-function engineLoaded(method: string): boolean {
+function engineLoaded(method: string, issue = "Wasm module not loaded"): boolean {
   if (useAppStore.getState().wasmModuleLoaded === WasmModuleStatus.SUCCESS) return true;
-  render().captureIssue("Wasm module not loaded", { scope: scope(method) });
+  render().captureIssue(issue, { scope: scope(method) });
   return false;
 }
 
@@ -41,7 +41,7 @@ const syncAfter = {
 
 /** The engine's default value of each key path; keys without one are left out. */
 export async function getDefaultSliderKeyValue(keys: readonly string[]): Promise<Record<string, unknown>> {
-  if (!engineLoaded("getDefaultSliderKeyValue")) return {};
+  if (!engineLoaded("getDefaultSliderKeyValue", "Wasm module not loaded, skipping get default sliders")) return {};
   const defaults = (await tessellonService.getDefaultSliders()) as SliderRecord;
   const values: Record<string, unknown> = {};
   for (const key of keys) {
@@ -153,8 +153,9 @@ export async function resetRotateAndFlip(isHeic: boolean): Promise<void> {
       true,
     );
     useRawRenderStore.setState({ currentImageOrientation: ImageFlip.Upright });
-    // the crop tab reads the new orientation
+    // the crop tab reads the new orientation, the film strip the upright thumbnail
     EnvAdapter.getEventBusAdapter().emit(IpcChannels.UPDATE_CROP_TAB_STATES);
+    EnvAdapter.getEventBusAdapter().emit(IpcChannels.UPDATE_EDIT_FILMSTRIP_THUMBNAIL);
     showSnackbar("Rotate and flip settings have been reset", "success");
   } catch (error) {
     render().captureException(error, { scope: scope("resetRotateAndFlip"), message: "Failed to reset rotate and flip settings" });

@@ -130,3 +130,14 @@ const defaults: RawRenderState = {
 export const defaultRawRenderStore: Readonly<RawRenderState> = Object.freeze(defaults);
 
 export const useRawRenderStore = create<RawRenderState>()(() => ({ ...defaultRawRenderStore }));
+
+/** An album's batch sync of copied edits: idle, refused (the backend turned it down) or running. */
+export type BatchSyncStatus = "idle" | "rejected" | "running";
+
+/** The selector of an album's batch-sync status, from its pictures in progress. */
+export const selectBatchSyncStatus =
+  (projectGlobalId: string) =>
+  (state: Pick<RawRenderState, "inProgressImageGIDs">): BatchSyncStatus => {
+    const entry = state.inProgressImageGIDs[projectGlobalId];
+    return entry === "error" ? "rejected" : Array.isArray(entry) && entry.length > 0 ? "running" : "idle";
+  };

@@ -146,7 +146,7 @@ export function windowSliderSyncDeps(): SliderSyncDeps {
     maskUpdateSliders: (sliders) => RawEditingUndoRedoAdapter.getInstance().maskUpdateSliders(sliders),
     isMaskGroupActive: (group) => isMaskGroupActive(group),
     brushOpForMask: (maskName) => rawEditCommandDeps.getBrushOpForMask(maskName),
-    emitMaskGroupThumbnailsUpdated: (imageId) => RREventEmitter.maskGroupThumbnailsUpdated.emit({ imageId }),
+    emitMaskGroupThumbnailsUpdated: (imageId) => RREventEmitter.emitMaskGroupThumbnailsUpdated(imageId),
     emitEvent: (name) => EnvAdapter.getEventBusAdapter().emit(name as never),
     queueTask: (task) => rrQueue.addTask(task),
     randomUUID: () => crypto.randomUUID(),

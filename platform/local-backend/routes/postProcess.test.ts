@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { PhotoRecord, PostProcessQueueEntry } from "../../../common/api/routes.ts";
+import type { PhotoRecord, PostProcessQueueEntry, PostProcessVariant } from "../../../common/api/routes.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { createAlbum, importOptions, makeExifJpeg, runJob } from "../albumTesting.ts";
 import { startTestBackend, tempDir, type TestBackend } from "../testing.ts";
@@ -30,7 +30,7 @@ afterAll(async () => {
   if (shoot) fs.rmSync(shoot, { recursive: true, force: true });
 });
 
-const check = (imgIds: unknown[]) => t.call<PostProcessQueueEntry[]>("POST", "post_process/check", { body: { imgIds, projectGlobalId: album.global_id } });
+const check = (imgIds: unknown[]) => t.call<PostProcessQueueEntry<PostProcessVariant>[]>("POST", "post_process/check", { body: { imgIds, projectGlobalId: album.global_id } });
 
 describe("post-process queue", () => {
   it("answers queued pictures only, Processed with the file's modification time", async () => {
@@ -49,6 +49,36 @@ describe("post-process queue", () => {
     expect((await check([item(b!), item(c!)])).body.map((e) => e.state)).toEqual(["Failed", "Failed"]);
     await t.call("POST", "__test/post-process-failure", { body: { path: b!.path, failing: false } });
     expect((await check([item(b!)])).body.map((e) => e.state)).toEqual(["Processed"]);
+  });
+
+  it("keeps a style's fast edit apart from the plain thumbnail: each answered with its own variant once queued", async () => {
+    const [a] = photos;
+    const styled = { ...item(a!), image_variant: { QuickProfile: "mp-soft-film" } };
+    const other = { ...item(a!), image_variant: { QuickProfile: "mp-true-tone" } };
+    expect((await t.call("POST", "post_process/add", { body: { imgIds: [styled], projectGlobalId: album.global_id } })).body).toEqual({ queued: 1 });
+    const answer = await check([styled, other]);
+    expect(answer.body).toEqual([
+      { img_path: a!.path, image_variant: { QuickProfile: "mp-soft-film" }, img_type: "Thumbnail", state: "Processed", timestamp: Math.round(fs.statSync(a!.path).mtimeMs) },
+    ]);
+    // a variant record of another shape is refused
+    expect((await t.call("POST", "post_process/add", { body: { imgIds: [{ ...item(a!), image_variant: { Latest: 1 } }], projectGlobalId: album.global_id } })).status).toBe(400);
+  });
+
+  it("answers the edited thumbnail with its sidecar's time once an edit is saved after the original", async () => {
+    const [a] = photos;
+    const latest = { ...item(a!), image_variant: "Latest" };
+    await t.call("POST", "post_process/add", { body: { imgIds: [item(a!), latest], projectGlobalId: album.global_id } });
+    const original = Math.round(fs.statSync(a!.path).mtimeMs);
+    expect((await check([latest])).body.map((e) => e.timestamp)).toEqual([original]);
+    const sidecar = a!.path.replace(/\.[^.]+$/, ".xmp");
+    fs.writeFileSync(sidecar, "<x:xmpmeta xmlns:x='adobe:ns:meta/'/>");
+    const later = new Date(original + 60_000);
+    fs.utimesSync(sidecar, later, later);
+    expect((await check([item(a!), latest])).body.map((e) => [e.image_variant, e.timestamp])).toEqual([
+      [null, original],
+      ["Latest", Math.round(fs.statSync(sidecar).mtimeMs)],
+    ]);
+    fs.rmSync(sidecar);
   });
 
   it("refuses an unknown album", async () => {

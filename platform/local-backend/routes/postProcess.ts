@@ -12,7 +12,18 @@ const text = { type: "string", minLength: 1, maxLength: 4096 };
 const item = {
   type: "object",
   required: ["img_path", "img_type"],
-  properties: { img_path: text, img_type: { type: "string", maxLength: 64 }, image_variant: { type: ["string", "null"], maxLength: 64 }, image_global_id: { type: "string", maxLength: 256 } },
+  properties: {
+    img_path: text,
+    img_type: { type: "string", maxLength: 64 },
+    // a variant by name ("Original", "Latest"), or a style's fast edit {"QuickProfile": <cloud id>}
+    image_variant: {
+      anyOf: [
+        { type: ["string", "null"], maxLength: 64 },
+        { type: "object", required: ["QuickProfile"], additionalProperties: false, properties: { QuickProfile: { type: "string", minLength: 1, maxLength: 256 } } },
+      ],
+    },
+    image_global_id: { type: "string", maxLength: 256 },
+  },
 };
 const body = {
   type: "object",

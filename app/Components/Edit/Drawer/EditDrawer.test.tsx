@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getDefaultEditAlbum, getDefaultRetouchingAlbum } from "../../../../common/defaults/editingDefaults.ts";
 import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
-import { CatalogFilterType, EditStatus, EditWith, ProfileStatus, RetouchStatus } from "../../../../common/types/editing.ts";
+import { CatalogFilterType, EditingComponentStatus, EditStatus, EditWith, ProfileStatus, RetouchStatus } from "../../../../common/types/editing.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { editRunDeps, type EditRunDeps } from "../../../stores/edit/editRunDeps.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
@@ -18,6 +18,16 @@ import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { CatalogEditButton, EditActionButton, EditDrawer, EditDrawerInvite } from "./EditDrawer.tsx";
+import * as previewQueue from "../../../engine/imageProcessor.ts";
+import { idleImageProcessorDeps } from "../../../engine/testing/idleImageProcessorDeps.ts";
+import * as dngCancel from "../../../stores/edit/dngConverterCancel.ts";
+import * as editRun from "../../../stores/edit/editRunActions.ts";
+import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { XmpEditStatusCard } from "./XmpEditStatusCard.tsx";
+
+// the drawer's profile previews share the one preview queue, built when the drawer first shows
+previewQueue.installImageProcessorDeps(idleImageProcessorDeps);
 
 // the nudge draws itself only after a finished edit with the Quick Start on: here it marks the slot
 vi.mock("../../Onboarding/Nudges/EditDoneNudge.tsx", () => ({ EditDoneNudge: () => <span data-testid="edit-done-nudge-slot" /> }));
@@ -103,6 +113,40 @@ describe("the edit drawer's foot", () => {
   it("keeps the start button while the album is set up", () => {
     open(SET_UP);
     expect(footButton()?.id).toBe("edit-x-photos-button");
+  });
+
+  it("builds the preview queue when it first shows, and follows the album's refused batch sync at its top", () => {
+    previewQueue.destroyImageProcessor();
+    const built = vi.spyOn(previewQueue, "createImageProcessor");
+    useCullingStore.setState((s) => ({ project: { ...s.project, global_id: "album-3" } }));
+    useRawRenderStore.setState({ inProgressImageGIDs: { "album-3": "error" } });
+    open(SET_UP);
+    expect(built).toHaveBeenCalled();
+    expect(screen.getByTestId("batch-sync-status").dataset.state).toBe("error");
+    // its close forgets the album's pictures in progress, and the strip goes
+    fireEvent.click(screen.getByTestId("bulk-sync-close"));
+    expect(useRawRenderStore.getState().inProgressImageGIDs["album-3"]).toBeUndefined();
+    expect(screen.queryByTestId("batch-sync-status")).toBeNull();
+  });
+});
+
+describe("cancelling an edit that waits for the converter", () => {
+  it.each([
+    ["downloading", EditingComponentStatus.DOWNLOADING, true],
+    ["not downloading", EditingComponentStatus.DOWNLOAD_REQUIRED, false],
+  ])("from the progress card while the converter is %s: the edit, and its download %s", async (_what, converter, stopsDownload) => {
+    const cancelled = vi.spyOn(dngCancel, "cancelDngConvDownload").mockResolvedValue(undefined);
+    const edit = vi.spyOn(editRun, "cancelEdit").mockImplementation(() => undefined);
+    useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, status: converter } } }));
+    useProjectStore.setState({ projects: [{ id: 4, global_id: "album-4", source: ProjectSource.Raw, total_images: 2 }] as never });
+    useEditAlbumStore.setState({
+      album: getDefaultEditAlbum({ id: 40, project: 4, status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, edit_with: EditWith.PROFILE, profile: STYLE.cloud_id, color_profile: "Color" }),
+    });
+    render(<XmpEditStatusCard />);
+    fireEvent.click(screen.getByTestId("xmp-edit-status-cancel"));
+    expect(edit).toHaveBeenCalled();
+    if (stopsDownload) await waitFor(() => expect(cancelled).toHaveBeenCalledWith(40, "album-4"));
+    else expect(cancelled).not.toHaveBeenCalled();
   });
 });
 

@@ -11,6 +11,7 @@ import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { beginButtonOptions, cancelEdit, faultyCameraProfileCheck, removeEditTask } from "../../../stores/edit/editRunActions.ts";
 import { editRunDeps } from "../../../stores/edit/editRunDeps.ts";
+import { cancelDngConvDownload } from "../../../stores/edit/dngConverterCancel.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { invitesToTryEditing } from "../../../stores/edit/rules/editDrawerCards.ts";
 import {
@@ -45,6 +46,8 @@ import type { IntroVideo } from "../../Cull/Drawer/CullDrawerShell.tsx";
 import { editCatalogAlbumAgain, editXMPsAgain } from "../../../stores/edit/editAgainActions.ts";
 import { EditDoneNudge } from "../../Onboarding/Nudges/EditDoneNudge.tsx";
 import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
+import { createImageProcessor } from "../../../engine/imageProcessor.ts";
+import { EditBatchSyncStatusBar } from "./EditBatchSyncStatusBar.tsx";
 
 /** The image album's action button. */
 export function EditActionButton({ projectId }: { projectId: number }) {
@@ -108,9 +111,13 @@ export function EditActionButton({ projectId }: { projectId: number }) {
     } else if (state.action === "editAgain") {
       if (retouchBusy()) return ports().snackbar("Please wait for retouching to complete", "info");
       await editXMPsAgain({ batchSyncRunning: isBlocking && blockingProcess === "batch_sync", blockingMessage: blockingMessage ?? undefined });
-    } else if (state.action === "cancelRun" || state.action === "cancelComponents") {
+    } else if (state.action === "cancelRun") {
       cancelEdit();
       await removeEditTask(album.project, project?.global_id);
+    } else if (state.action === "cancelComponents") {
+      // the album waits for the converter: its download stops with the edit
+      cancelEdit();
+      await cancelDngConvDownload(album.id, project?.global_id);
     }
   };
   const automation = state.label.includes(translateString("EDIT_AGAIN", "Edit Again"))
@@ -207,14 +214,46 @@ function introVideoOf(): IntroVideo | undefined {
   return typeof url === "string" && url !== "" ? { url, title: translateString("AI_EDITING_INTRO_VIDEO", "Getting started with AI editing") } : undefined;
 }
 
+/** The drawer's action button: the catalog album's or the image album's, in a full-width row. */
+export function EditDrawerFooter({ projectId }: { projectId: number }) {
+  const catalogAlbum = useProjectStore((s) => isCatalog(s.projects.find((p) => p.id === projectId)?.source));
+  return <div style={{ width: "100%" }}>{catalogAlbum ? <CatalogEditButton projectId={projectId} /> : <EditActionButton projectId={projectId} />}</div>;
+}
+
+/** The drawer's main area: the batch sync strip at its top, then the panel the album's state calls for. */
+export function EditDrawerContent({
+  projectId,
+  panel,
+  introVideo,
+  onIntroVideoClick,
+}: {
+  projectId: number;
+  panel: ReturnType<typeof editDrawerPanel>;
+  introVideo?: IntroVideo;
+  onIntroVideoClick(): void;
+}) {
+  // the cards' profile previews share the one preview queue, there from the area's first showing
+  useEffect(() => void createImageProcessor(), []);
+  return (
+    <div style={{ flex: 1, overflowY: "auto", overflowX: "hidden" }}>
+      <EditBatchSyncStatusBar />
+      {panel === "previousEdit" && <PreviousEditPanel />}
+      {panel === "goToEditing" && <GoToEditingCard introVideo={introVideo} onIntroVideoClick={onIntroVideoClick} />}
+      {panel === "newUserPanel" && <NewUserDrawerPanel />}
+      {panel === "editingComplete" && (
+        <>
+          <EditDrawerInvite />
+          <EditingCompleteCard projectId={projectId} />
+        </>
+      )}
+    </div>
+  );
+}
+
 export function EditDrawer({ projectId }: { projectId: number }) {
   const loaded = useEditAlbumStore((s) => s.album.project === projectId);
   const { newUserOpen, viewerOpen } = useEditAlbumStore(useShallow((s) => ({ newUserOpen: s.ui.showNewUserDrawer?.isOpen === true, viewerOpen: s.ui.profileViewer?.isOpen === true })));
   const status = useEditAlbumStore((s) => s.album.status);
-  const catalogAlbum = useProjectStore((s) => {
-    const source = s.projects.find((p) => p.id === projectId)?.source;
-    return isCatalog(source);
-  });
   const [playing, setPlaying] = useState<IntroVideo | null>(null);
   if (!loaded) return null;
   const panel = editDrawerPanel({ profileViewerOpen: viewerOpen, newUserDrawerOpen: newUserOpen, newUserEditingFlow: editDrawerFlags.newUserEditingFlow() });
@@ -229,19 +268,11 @@ export function EditDrawer({ projectId }: { projectId: number }) {
       style={{ width: 300, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: `1px solid ${vars.surface[3]}`, background: vars.surface[1] }}
     >
       <ProfileHelper />
-      <div style={{ flex: 1, overflowY: "auto", overflowX: "hidden" }}>
-        {panel === "previousEdit" && <PreviousEditPanel />}
-        {panel === "goToEditing" && <GoToEditingCard introVideo={introVideo} onIntroVideoClick={() => introVideo && setPlaying(introVideo)} />}
-        {panel === "newUserPanel" && <NewUserDrawerPanel />}
-        {panel === "editingComplete" && (
-          <>
-            <EditDrawerInvite />
-            <EditingCompleteCard projectId={projectId} />
-          </>
-        )}
-      </div>
+      <EditDrawerContent projectId={projectId} panel={panel} introVideo={introVideo} onIntroVideoClick={() => introVideo && setPlaying(introVideo)} />
       {footerShown && (
-        <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>{catalogAlbum ? <CatalogEditButton projectId={projectId} /> : <EditActionButton projectId={projectId} />}</div>
+        <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>
+          <EditDrawerFooter projectId={projectId} />
+        </div>
       )}
       {/* the survey slot: the after-edit nudge, not over the new-user drawer or the profile viewer */}
       {!newUserOpen && !viewerOpen && <EditDoneNudge />}

@@ -1,5 +1,6 @@
 // The summary of a completed edit: the profile and colour profile it used, the crop, straighten
-// and masking settings that ran, the review-and-export nudge, and the way into manual editing.
+// and masking settings that ran, the review-and-export nudge, in the older layout the Edited /
+// Unedited filter and the export, and the way into manual editing.
 import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
 import { EditWith } from "../../../../common/types/editing.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
@@ -15,6 +16,12 @@ import { useEditExportInputs } from "../hooks/useIsEditExportDisabled.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { ReviewAndExportNudgeCard } from "./ReviewAndExportNudgeCard.tsx";
 import { useReviewNudge } from "./useReviewNudge.ts";
+import { useShallow } from "zustand/react/shallow";
+import { QuickFilter } from "../../../../common/types/culling.ts";
+import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
+import { toggleQuickFilter } from "../../../stores/actions/photos/index.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { fetchEditPhotos } from "../../../stores/edit/editFilterActions.ts";
 
 export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boolean; loupeAvailable: boolean }) {
   const album = useEditAlbumStore((s) => s.album);
@@ -35,6 +42,7 @@ export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boole
         </Typography>
       )}
       {nudgeShown && <ReviewAndExportNudgeCard {...nudge} showReviewEdits={loupeAvailable && imageAlbum} />}
+      {imageAlbum && <EditedFilter />}
       {imageAlbum && <DrawerExportButton />}
       {loupeAvailable && imageAlbum && (
         <div style={{ display: "flex", gap: 6, marginTop: 10, padding: 8, borderRadius: 6, background: vars.surface[2] }}>
@@ -50,6 +58,60 @@ export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boole
         </div>
       )}
     </DrawerCard>
+  );
+}
+
+const CHIPS = [
+  { filter: QuickFilter.Edited, key: "EDITED", text: "Edited" },
+  { filter: QuickFilter.Unedited, key: "UNEDITED", text: "Unedited" },
+] as const;
+
+/** The quick filters as the culling store holds them: the list, else the single one it had. */
+const quickFiltersOf = (ui: { quick_filters?: unknown; quick_filter?: unknown }): QuickFilter[] =>
+  Array.isArray(ui.quick_filters) ? (ui.quick_filters as QuickFilter[]) : ui.quick_filter ? [ui.quick_filter as QuickFilter] : [];
+
+/** The older layout's Edited / Unedited filter of a completed album's grid (the simplified one filters from the bars). */
+function EditedFilter() {
+  const simplified = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
+  const active = useCullingStore(useShallow((s) => quickFiltersOf(s.ui)));
+  if (simplified) return null;
+  const toggle = async (filter: QuickFilter.Edited | QuickFilter.Unedited) => {
+    const next = toggleQuickFilter(quickFiltersOf(useCullingStore.getState().ui), filter);
+    useCullingStore.getState().updateCullingStoreUIStates({ quick_filters: next });
+    await fetchEditPhotos();
+    EditTracker.filterAppliedPostEdit({ post_edit_filter: next.length === 1 && next[0] === QuickFilter.All ? "all" : filter === QuickFilter.Edited ? "edited" : "unedited" });
+  };
+  return (
+    <div id="edit-filter-trigger" data-testid="edit-filter-trigger" style={{ marginTop: 12 }}>
+      <Typography variant="12-m" color="secondary" style={{ display: "block", marginBottom: 6 }}>
+        {`${t("FILTER", "Filters")} · ${t("PHOTOS", "Photos")}`}
+      </Typography>
+      <div style={{ display: "flex", gap: 6 }}>
+        {CHIPS.map(({ filter, key, text }) => {
+          const on = active.includes(filter);
+          return (
+            <button
+              key={filter}
+              type="button"
+              role="checkbox"
+              aria-checked={on}
+              data-testid={`edit-filter-${filter.toLowerCase()}`}
+              onClick={() => void toggle(filter)}
+              style={{
+                padding: "4px 10px",
+                borderRadius: 14,
+                cursor: "pointer",
+                border: `1px solid ${on ? vars.type[1] : vars.surface[3]}`,
+                background: on ? vars.surface[3] : "transparent",
+                color: on ? vars.type[1] : vars.type[2],
+              }}
+            >
+              {t(key, text)}
+            </button>
+          );
+        })}
+      </div>
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 // The profile chooser's first choice on the real stores: it waits for the profile list, so a list not
 // loaded yet neither clears the album's saved profile as deleted nor uses up the choice.
 import "../../../bootstrap/testing/windowEnv.ts";
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { getDefaultEditAlbum, type IEditAlbum } from "../../../../common/defaults/editingDefaults.ts";
@@ -16,6 +16,10 @@ import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { EditWithDropdown } from "./EditPreferencesCard.tsx";
+import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
+import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 
 const PROFILE = {
   id: 7,
@@ -71,5 +75,28 @@ describe("the chooser's first choice", () => {
     await waitFor(() => expect(screen.getByTestId("edit-with-shown").textContent).toBe("Warm"));
     await waitFor(() => expect(useEditAlbumStore.getState().album).toMatchObject({ edit_with: EditWith.PROFILE, profile: "warm" }));
     expect(written).toEqual(writes);
+  });
+});
+
+describe("the chooser's create entry", () => {
+  it.each([
+    ["with the new-user editing flow on it leads the menu and opens the create-profile chooser", true, true, true],
+    ["a caller can leave it out", true, false, false],
+    ["without the flow there is none", false, true, false],
+  ])("%s", async (_case, flow, explore, shown) => {
+    vi.spyOn(editDrawerFlags, "newUserEditingFlow").mockReturnValue(flow);
+    const explored = vi.spyOn(EditTracker, "exploreProfiles").mockImplementation(() => undefined);
+    useDialogStore.setState({ createProfileDialog: false } as never);
+    render(<EditWithDropdown showExploreOption={explore} />);
+    fireEvent.click(screen.getByTestId(EDIT_XPATH.AI_PROFILE_DROPDOWN!));
+    const entry = screen.queryByTestId(EDIT_XPATH.AI_PROFILE_DROPDOWN_CREATE_PROFILE_ITEM!);
+    expect(entry !== null).toBe(shown);
+    if (!entry) return;
+    expect(entry.textContent).toContain("Create or Browse AI Profiles");
+    expect(screen.getAllByRole("menuitem")[0]).toBe(entry);
+    fireEvent.click(entry);
+    expect((useDialogStore.getState() as unknown as { createProfileDialog: boolean }).createProfileDialog).toBe(true);
+    expect(explored).toHaveBeenCalledWith("dropdown");
+    expect(screen.queryByRole("menu")).toBeNull();
   });
 });

@@ -25,6 +25,7 @@ import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { CropSettings, dropMenuStyle, MaskingSettings, SettingMenu, StraightenSettings } from "./CsmSettings.tsx";
 import { CustomizeProfileButton } from "./CustomizeProfileCard.tsx";
 import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
+import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileSource } from "../../../../common/types/culling.ts";
 import { FolderRegularIcon, LightningRegularIcon } from "../../../design-system/icons/index.ts";
@@ -53,7 +54,10 @@ export function ProfileHelper() {
     let live = true;
     void EditApi.getProjectImageTypeByEdit(albumId).then((answer) => {
       if (!live) return;
-      if (answer.error) editRunDeps.captureException(answer.error, ["ProfileHelper", "updateCurrentProjectImageType"], "Fetching Image type API failed");
+      if (answer.error) {
+        editRunDeps.addStep("Fetching Image type API failed", ["ProfileHelper", "updateCurrentProjectImageType"]);
+        editRunDeps.captureException(answer.error, ["ProfileHelper", "updateCurrentProjectImageType"], "Fetching Image type API failed in ProfileHelper");
+      }
       setImageType(answer.error || !answer.data ? ProjectImageType.RawAndJpeg : (answer.data as ProjectImageType));
     });
     return () => void (live = false);
@@ -106,7 +110,7 @@ const SECTIONS = [
 ] as const;
 
 /** The profile chooser: crop/straighten only, then the personal, instant and downloaded sections. */
-export function EditWithDropdown() {
+export function EditWithDropdown({ showExploreOption = true }: { showExploreOption?: boolean } = {}) {
   const entries = entriesOf(useProfileStore((s) => s.profilesDropdownData));
   const { editWith, profile } = useEditAlbumStore(useShallow((s) => ({ editWith: s.album.edit_with as EditWith | null | undefined, profile: s.album.profile })));
   const [open, setOpen] = useState(false);
@@ -194,6 +198,22 @@ export function EditWithDropdown() {
       </button>
       {open && (
         <div role="menu" style={dropMenuStyle(40, 360)}>
+          {showExploreOption && editDrawerFlags.newUserEditingFlow() && (
+            <button
+              type="button"
+              role="menuitem"
+              data-testid={EDIT_XPATH.AI_PROFILE_DROPDOWN_CREATE_PROFILE_ITEM}
+              style={item(false, false)}
+              onClick={() => {
+                close(false);
+                // the chooser of how to make a profile, or to browse the ready-made ones
+                editRunDeps.setDialog("createProfileDialog", true);
+                EditTracker.exploreProfiles("dropdown");
+              }}
+            >
+              {`+ ${translateString("CREATE_NEW_PROFILE_EDIT_DROPDOWN", "Create or Browse AI Profiles")}`}
+            </button>
+          )}
           <button type="button" role="menuitem" data-testid={EDIT_XPATH.CSM_PROFILE_DROPDOWN_ITEM} style={item(shown === "csm", false)} onClick={() => void chooseCsm()}>
             {translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only")}
           </button>

@@ -4,6 +4,8 @@ import { useMemo, useRef } from "react";
 import { Process } from "../../../../common/types/jobs.ts";
 import { ProgressBar } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
+import { EditingComponentStatus } from "../../../../common/types/editing.ts";
+import { cancelDngConvDownload } from "../../../stores/edit/dngConverterCancel.ts";
 import { cancelEdit } from "../../../stores/edit/editRunActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { editPhotoCountText, editProgressView, editStepText, FIRST_STEP_TEXT } from "../../../stores/edit/rules/editStatusCardText.ts";
@@ -49,7 +51,12 @@ export function XmpEditStatusCard() {
         showController
         controller={{
           label: <span style={{ color: vars.type.accentError }}>{t("CANCEL", "Cancel")}</span>,
-          onClick: () => cancelEdit(),
+          onClick: () => {
+            cancelEdit();
+            // an edit waiting for the converter stops its download with it
+            const status = useAppStore.getState().editComponents.dngConverter.status;
+            if (status === EditingComponentStatus.DOWNLOADING || status === EditingComponentStatus.DOWNLOADING_UPDATE) void cancelDngConvDownload(album.id, project?.global_id);
+          },
           buttonProps: { "data-testid": "xmp-edit-status-cancel" },
         }}
       />

@@ -1,6 +1,7 @@
 // The edit loupe's film strip: the album's pictures along the loupe's foot; a click moves the loupe
 // through an undoable command, so undo walks back through the pictures viewed.
-import { memo, type MouseEvent } from "react";
+import { memo, useMemo, type MouseEvent } from "react";
+import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { useShallow } from "zustand/react/shallow";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
@@ -24,17 +25,26 @@ export function clickStripTile(event: MouseEvent, index: number): void {
 }
 
 export const EditFilmStrip = memo(function EditFilmStrip({ width }: { width: number }) {
-  const { projectGlobalId, selectedIDs, currentId } = useCullingStore(useShallow((s) => ({ projectGlobalId: s.project.global_id, selectedIDs: s.selectedIDs, currentId: s.currentImage?.id })));
+  const { projectGlobalId, projectCached, selectedIDs, currentId } = useCullingStore(
+    useShallow((s) => ({ projectGlobalId: s.project.global_id, projectCached: s.project.cached === true, selectedIDs: s.selectedIDs, currentId: s.currentImage?.id })),
+  );
+  // while a batch sync, an AI denoise or the making of clones runs, a press only says so
+  const { isBlocking, withAsyncProcessGuard } = useIsAsyncProcess();
+  const onClick = useMemo(() => withAsyncProcessGuard(clickStripTile, "info"), [withAsyncProcessGuard]);
   const tile = ({ index, image, shouldLoad }: AlbumStripTile) => (
     <EditFilmStripItem
       index={index}
       image={image}
       projectGlobalId={projectGlobalId}
+      projectCached={projectCached}
       focused={image.id === currentId}
       selected={selectedIDs.has(index)}
       shouldLoad={shouldLoad}
-      onClick={clickStripTile}
+      dimmed={isBlocking}
+      onClick={onClick}
     />
   );
-  return <AlbumFilmStrip width={width} testId="EDIT_LOUPE_FILMSTRIP" listTestId="EDIT_FILMSTRIP_LIST" tile={tile} tileDeps={[projectGlobalId, currentId, selectedIDs]} />;
+  return (
+    <AlbumFilmStrip width={width} testId="EDIT_LOUPE_FILMSTRIP" listTestId="EDIT_FILMSTRIP_LIST" tile={tile} tileDeps={[projectGlobalId, projectCached, currentId, selectedIDs, isBlocking, onClick]} />
+  );
 });

@@ -118,7 +118,7 @@ export function EditLoupe() {
     );
     return () => {
       stopWaiting();
-      session.endRender();
+      session.endRender(gate.current.navigating === true);
       gate.current.open = true;
     };
   }, [image?.id, gpu, profiles]);

@@ -1,22 +1,24 @@
-// The loupe's bottom bar: the picture's name, the history trigger and the before/after button, with
-// their keys ("h" toggles the panel, "\" flips between the edited and unedited picture, the reset
-// key asks the drawer for Reset All).
+// The loupe's bottom bar: the picture's name, the history trigger and the before/after button, the
+// zoom, and the keyboard button listing the raw editor's keys. Its own keys: "h" toggles the panel,
+// "\" flips between the edited and unedited picture, the reset key asks the drawer for Reset All.
 import { useEffect, useRef } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/index.ts";
 import { ZoomMode } from "../../../../common/types/index.ts";
 import { VIEWPORT_ZOOM_LEVELS } from "../../../constants/windowValues.ts";
 import { TooltipV2 } from "../../../design-system/index.ts";
-import { ZoomControls } from "../../../design-system/workspace/index.ts";
+import { ShortcutTooltip, ZoomControls } from "../../../design-system/workspace/index.ts";
 import { EyeIcon, EyeOffIcon } from "../../../design-system/icons/index.ts";
 import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { RREventEmitter } from "../../../stores/rawRendering/events/RREventEmitter.ts";
-import { toggleRRBeforeAfter } from "../../../stores/rawRendering/loupeBeforeAfter.ts";
+import { toggleBeforeAfter } from "../../../stores/rawRendering/session/EditingSession.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { RRTracker } from "../../../services/flags/RRTracker.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { InputDevices } from "../../../../common/types/analytics.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { zoomMenuEntries } from "../../Cull/Bars/BarZoom.tsx";
@@ -24,10 +26,12 @@ import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
 import { useEditLoupeZoom } from "../hooks/useEditLoupeZoom.ts";
 import { beforeAfterForKey } from "../../../stores/edit/rules/bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
+import { SliderShortcutList } from "./SliderShortcutList.tsx";
 import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT", "RESET_SLIDERS_EDIT"] as const;
+export const SHOW_HISTORY_EVENT = "Show History Clicked";
 const bindingText = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
 
 const flipBeforeAfter = (showEdited: boolean) => {
@@ -38,7 +42,7 @@ const flipBeforeAfter = (showEdited: boolean) => {
     image_id: currentImage?.global_id,
     before_ai_editing: useRawRenderStore.getState().beforeAiEditing,
   });
-  return toggleRRBeforeAfter(showEdited).catch((error: unknown) => log().captureException(error, { scope: ["Bottombar", "handleBeforeAfterToggle"], message: "Failed to toggle before/after" }));
+  return toggleBeforeAfter(showEdited).catch((error: unknown) => log().captureException(error, { scope: ["Bottombar", "handleBeforeAfterToggle"], message: "Failed to toggle before/after" }));
 };
 
 /** The zoom menu: each preset level, active when it is the level shown, "Auto" in fit mode. */
@@ -70,6 +74,55 @@ function EditLoupeZoom() {
   );
 }
 
+/** The before/after button: on while the edited picture shows; off without preview support or while the engine canvas is not shown. */
+export function EditIconButtons({
+  editType,
+  supported,
+  canvasShown,
+  title,
+  onToggle,
+}: {
+  editType: ImageEditType | string;
+  supported: boolean;
+  canvasShown: boolean;
+  title: string;
+  onToggle(): void;
+}) {
+  const beforeShown = editType !== ImageEditType.Latest;
+  return (
+    <TooltipV2 title={title} placement="top">
+      <span>
+        <button
+          type="button"
+          data-testid="edit-before-after"
+          data-edit-type={editType}
+          aria-pressed={!beforeShown}
+          disabled={!supported || !canvasShown}
+          onClick={(event) => {
+            event.currentTarget.blur();
+            onToggle();
+          }}
+          style={{
+            border: "none",
+            borderRadius: 4,
+            width: 28,
+            height: 28,
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: "var(--ui-type-primary, #eee)",
+            background: beforeShown ? "transparent" : "var(--ui-surface-3, #3a3a3a)",
+            cursor: "pointer",
+            opacity: !supported || !canvasShown ? 0.4 : 1,
+          }}
+        >
+          {beforeShown ? <EyeOffIcon width={16} height={16} /> : <EyeIcon width={16} height={16} />}
+        </button>
+      </span>
+    </TooltipV2>
+  );
+}
+
 export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpen: boolean; setHistoryOpen(open: boolean): void }) {
   const image = useCullingStore((s) => s.currentImage);
   const projectGlobalId = useCullingStore((s) => s.project.global_id ?? "");
@@ -91,8 +144,10 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
       if (action === "SHOW_HISTORY") {
         if (!triggerRef.current) return;
         event.preventDefault();
+        const opening = !latest.current.historyOpen;
         triggerRef.current.click();
         triggerRef.current.blur();
+        if (opening) trackAppEvent({ event: SHOW_HISTORY_EVENT, input_device: InputDevices.KEYBOARD, project_global_id: useCullingStore.getState().project.global_id });
       } else if (action === "TOGGLE_BEFORE_AFTER_EDIT") {
         event.preventDefault();
         const showEdited = beforeAfterForKey({ repeat: event.repeat, ...latest.current });
@@ -140,37 +195,11 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
         beforeShown={beforeShown}
         shortcut={bindingText(keyMap.SHOW_HISTORY)}
       />
-      <TooltipV2 title={toggleTitle} placement="top">
-        <span>
-          <button
-            type="button"
-            data-testid="edit-before-after"
-            data-edit-type={editType}
-            aria-pressed={!beforeShown}
-            disabled={!supported || !canvasShown}
-            onClick={(event) => {
-              event.currentTarget.blur();
-              void flipBeforeAfter(beforeShown);
-            }}
-            style={{
-              border: "none",
-              borderRadius: 4,
-              width: 28,
-              height: 28,
-              display: "inline-flex",
-              alignItems: "center",
-              justifyContent: "center",
-              color: "var(--ui-type-primary, #eee)",
-              background: beforeShown ? "transparent" : "var(--ui-surface-3, #3a3a3a)",
-              cursor: "pointer",
-              opacity: !supported || !canvasShown ? 0.4 : 1,
-            }}
-          >
-            {beforeShown ? <EyeOffIcon width={16} height={16} /> : <EyeIcon width={16} height={16} />}
-          </button>
-        </span>
-      </TooltipV2>
+      <EditIconButtons editType={editType} supported={supported} canvasShown={canvasShown} title={toggleTitle} onToggle={() => void flipBeforeAfter(beforeShown)} />
       <EditLoupeZoom />
+      <span data-testid="edit-loupe-shortcuts" style={{ display: "inline-flex", flexShrink: 0, paddingLeft: 4, borderLeft: "1px solid var(--ui-border-1, #2a2a2a)" }}>
+        <ShortcutTooltip reviewedImages={0} showNewOnboardingFeatures={false} shortcutPopoverChildren={<SliderShortcutList />} />
+      </span>
     </div>
   );
 }

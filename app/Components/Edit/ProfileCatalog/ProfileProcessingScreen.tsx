@@ -300,7 +300,7 @@ export function ProfileProcessingScreen() {
   const staged = Number((cloud as { staged_images?: number } | undefined)?.staged_images ?? 0);
   const uploading = PROFILE_UPLOADING_STATES.includes(profile.status);
   const uploadOnly = uploading && photoCount + staged < getThresholdForProfile(profile.cloud_id);
-  const { catalogStatuses, online, loadFailed } = useCatalogStatuses(profile);
+  const { catalogStatuses, online } = useCatalogStatuses(profile);
   const labels = getSourceLabels(profile);
   const table = <CatalogStatusTable statuses={catalogStatuses ?? []} label={translate(labels.items[0], labels.items[1])} hideStatus={uploading} />;
   const training = profile.status === ProfileStatus.TRAINING;
@@ -332,7 +332,7 @@ export function ProfileProcessingScreen() {
           </Button>
         )}
       </div>
-      {training && !online && loadFailed && (
+      {training && !online && (
         <DSAlertBanner
           data-testid="training-status-needs-internet"
           variant="warning"

@@ -7,6 +7,7 @@ import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.t
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import * as trainingActions from "../../../stores/profiles/trainingActions.ts";
+import * as profileCardActions from "../../../stores/profiles/profileCardActions.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { ConfirmCancelProfileUploadDialog } from "../Dialogs/ConfirmCancelProfileUploadDialog.tsx";
 import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
@@ -18,6 +19,9 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
+
+const network = vi.hoisted(() => ({ online: true }));
+vi.mock("../../../hooks/environment/useIsOnline.ts", () => ({ useIsOnline: () => network.online }));
 
 const hold = (status: ProfileStatus, photoCount: number) => useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "k3", name: "Golden Weddings", status }), photoCount });
 
@@ -118,6 +122,27 @@ describe("the processing screen", () => {
     render(<ProfileProcessingScreen />);
     expect(steps()).toEqual(["completed", "active", "pending"]);
     expect(screen.queryByTestId("edit-profile-processing-cancel-upload-button")).toBeNull();
+  });
+
+  it.each([
+    ["online, no trained model yet", true, {}, false, false],
+    ["offline: the note that the status needs the internet", false, {}, true, false],
+    ["with a model trained already: Start Editing", true, { trained_folder: "models/k3" }, false, true],
+  ])("training %s", (_case, online, cloud, note, startEditing) => {
+    network.online = online;
+    useProfileStore.setState({ cloudProfiles: [{ key: "k3", ...cloud }] } as never);
+    const begin = vi.fn();
+    profileCardActions.profileCardActions.install({ beginEditing: begin });
+    hold(ProfileStatus.TRAINING, 3000);
+    render(<ProfileProcessingScreen />);
+    expect(screen.queryByTestId("training-status-needs-internet")?.textContent ?? null).toBe(note ? "Ensure an active internet connection to retrieve the latest training status." : null);
+    const start = screen.queryByTestId("edit-profile-processing-start-editing-button");
+    expect(start !== null).toBe(startEditing);
+    if (start) {
+      fireEvent.click(start);
+      expect(begin).toHaveBeenCalledWith("k3", "Golden Weddings");
+    }
+    network.online = true;
   });
 });
 

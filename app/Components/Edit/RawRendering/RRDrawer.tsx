@@ -7,13 +7,14 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { handleRRTabChange } from "../../../stores/rawRendering/loupeDrawerActions.ts";
+import { handleRRTabChange, handleToggleClipping } from "../../../stores/rawRendering/loupeDrawerActions.ts";
+import { AppHotKeys } from "../../../design-system/legacy/index.ts";
 import { RREventEmitter } from "../../../stores/rawRendering/events/RREventEmitter.ts";
 import { useLoupeSliderQueue } from "../../../stores/rawRendering/sliders/useImageSliders.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog, type RenderErrorDialog } from "./RenderErrorDialogs.tsx";
 import { PresetImportProgressCard, RRGpuDriverNotice } from "./DrawerNotices.tsx";
-import { BatchSyncStatusHost } from "./BatchSyncStatusHost.tsx";
+import { EditBatchSyncStatusBar } from "../Drawer/EditBatchSyncStatusBar.tsx";
 import { handleDrawerKeyDown } from "./drawerKeys.ts";
 import { handleResetAll } from "../../../stores/rawRendering/resetAll.ts";
 import { SyncPasteResetBar } from "./SyncPasteResetBar.tsx";
@@ -39,6 +40,15 @@ export function chooseTab(tab: RRDrawerTabs): void {
     EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["RRDrawer", "handleTabChange"], message: `Failed to open the ${tab} tab` }),
   );
 }
+
+/** The drawer's own keys: "r" between the sliders and the crop tab, "j" both clipping warnings. */
+const DRAWER_HOT_KEYS = {
+  TOGGLE_SLIDERS_CROP: () => chooseTab(useRawRenderStore.getState().selectedTab === RRDrawerTabs.Crop ? RRDrawerTabs.Sliders : RRDrawerTabs.Crop),
+  TOGGLE_CLIPPING: () =>
+    void handleToggleClipping().catch((error: unknown) =>
+      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["RRDrawer", "toggleClipping"], message: "Failed to toggle clipping" }),
+    ),
+};
 
 // the panels' live changes reach the engine through the loaded picture's own queue; on its own, so
 // a picture's id coming in after its sliders does not draw the drawer again
@@ -82,6 +92,7 @@ export const RRDrawer = memo(function RRDrawer() {
       data-tab={shown.toLowerCase()}
       style={{ width: EDIT_DRAWER_WIDTH, flexShrink: 0, display: "flex", flexDirection: "column", background: "var(--ui-surface-1, #1b1b1b)", borderLeft: "1px solid var(--ui-border-1, #2a2a2a)" }}
     >
+      <AppHotKeys handlers={DRAWER_HOT_KEYS} />
       <div role="tablist" data-testid="rr-drawer-tabs" style={{ display: "flex", gap: 4, padding: "8px 10px 0", borderBottom: "1px solid var(--ui-border-1, #2a2a2a)" }}>
         {RR_DRAWER_TABS.map((tab) => (
           <button
@@ -107,7 +118,7 @@ export const RRDrawer = memo(function RRDrawer() {
         ))}
       </div>
       <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 10px" }}>
-        <BatchSyncStatusHost />
+        <EditBatchSyncStatusBar />
         {importShown && <PresetImportProgressCard isPresetImportFailed={importFailed} />}
         <RRGpuDriverNotice />
         {renderError !== null && <RRDrawerErrorBanner error={renderError} onAction={setDialog} />}

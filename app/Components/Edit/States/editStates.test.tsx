@@ -1,10 +1,11 @@
 // The edit screens' small states: the loader, the offline screen and the RAW / JPEG labels.
 import "../../../stores/culling/testing/fakeEnv.ts";
-import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ImageTypeChip, ImageTypeTag } from "./ImageTypeTag.tsx";
 import { LoaderState } from "./LoaderState.tsx";
+import { NoInternet } from "./NoInternet.tsx";
 
 describe("LoaderState", () => {
   it.each<[string, { isLoading: boolean; photoCount: number }, string | null, string | null]>([
@@ -22,6 +23,22 @@ describe("LoaderState", () => {
   it("the empty state tells how to go on", () => {
     render(<LoaderState isLoading={false} photoCount={0} />);
     expect(screen.getByTestId("edit-loader-state").textContent).toContain("To proceed editing your album, select one or more images");
+  });
+});
+
+describe("NoInternet", () => {
+  it.each<[boolean, string, string[]]>([
+    [true, "Something went wrong", ["Refetch", "click button"]],
+    [false, "No Internet Connection", ["Please check your connection", "and make sure your Wi-Fi or Mobile Data is on."]],
+  ])("online %s: %s", (online, heading, lines) => {
+    const fetchAgain = vi.fn();
+    render(<NoInternet online={online} handleFetchRequest={fetchAgain} />);
+    const root = screen.getByTestId("no-internet");
+    expect(root.textContent).toContain(heading);
+    for (const line of lines) expect(root.textContent).toContain(line);
+    fireEvent.click(screen.getByTestId("no-internet-retry"));
+    // offline, Retry waits for the connection: it fetches nothing
+    expect(fetchAgain).toHaveBeenCalledTimes(online ? 1 : 0);
   });
 });
 

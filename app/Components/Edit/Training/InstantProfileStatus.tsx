@@ -50,7 +50,7 @@ export function InstantProfileStatus() {
           {t("FINISH_BUILDING_YOUR_INSTANT_PROFILE", "Finish building your Instant Profile")}
         </Typography>
         <Typography variant="14-r" color="secondary" style={{ display: "block", margin: "8px 0 16px" }}>
-          You’re almost done building your Instant profile. We&apos;ve analyzed your preset, and have a few questions to fine tune it further for the best results.
+          {t("INSTANT_PROFILE_ALMOST_DONE", "You’re almost done building your Instant profile. We've analyzed your preset, and have a few questions to fine tune it further for the best results.")}
         </Typography>
         <Button data-testid="instant-profile-finish" variant="primary" onClick={() => profileCardDeps.finishIncompleteInstantProfile(profile)}>
           {`${t("FINISH", "Finish")} ${t("PROFILE", "Profile")} ›`}

@@ -6,7 +6,7 @@ import { buildEditErrorCodes, catalogExtensionsFor, EDIT_IN_PROGRESS_STATES, EDI
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { switchableSources } from "../../../services/edit/profileImageSources.ts";
 import { ProfileSource } from "../../../../common/types/culling.ts";
-import { getImagesForCompareAndAdjustView, shuffled, type SamplePicture } from "./imageSampling.ts";
+import { getImagesForCompareAndAdjustView, matchesProjectSource, shuffled, type SamplePicture } from "./imageSampling.ts";
 import { rememberedSliderKeys, resolveGridPasteTargets } from "../gridCopyPaste.ts";
 import { chooseUpsellProfiles, cloudStatusToDBStatus, DAY_MS, daysSinceLatest, getMergedProfileWithMarketplace } from "../../profiles/rules/profileRules.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./xmpFilters.ts";
@@ -225,5 +225,19 @@ describe("grid copy rules without ports", () => {
   it("remembers two mask groups and a light slider as the light key, then Masking", () => {
     expect(rememberedSliderKeys(["mask_group:1", "Exposure2012", "mask_group:2"], "mask_group:")).toEqual(["Exposure2012", "Masking"]);
     expect(rememberedSliderKeys(["Exposure2012"], "mask_group:")).toEqual(["Exposure2012"]);
+  });
+});
+
+describe("matchesProjectSource", () => {
+  it.each([
+    [ProjectSource.Raw, ImageType.RAW, true],
+    [ProjectSource.Raw, ImageType.JPEG, false],
+    [ProjectSource.Jpeg, ImageType.JPEG, true],
+    [ProjectSource.Jpeg, ImageType.RAW, false],
+    [ProjectSource.RawAndJpeg, ImageType.JPEG, true],
+    [ProjectSource.Lightroom, ImageType.RAW, true],
+    [null, ImageType.JPEG, true],
+  ])("an album of source %s takes a picture of type %s: %s", (source, type, expected) => {
+    expect(matchesProjectSource(source, type)).toBe(expected);
   });
 });

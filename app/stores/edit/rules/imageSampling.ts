@@ -2,6 +2,7 @@
 // preferring what culling selected and balancing RAW and JPEG in an album that holds both.
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
+import { albumRefuses } from "../../../services/platform/utils/albumFileKinds.ts";
 
 export interface SamplePicture {
   id: number;
@@ -53,5 +54,8 @@ export function getImagesForCompareAndAdjustView<P extends SamplePicture>(
   const jpegTaken = jpeg.slice(0, Math.min(jpeg.length, COMPARE_AND_ADJUST_LIMIT - Math.min(raw.length, PER_TYPE)));
   return raw.length >= jpeg.length ? [...rawTaken, ...jpegTaken] : [...jpegTaken, ...rawTaken];
 }
+
+/** Whether a picture of the type belongs in an album of the source: a Raw album takes RAW ones only, a Jpeg album JPEGs only, any other every picture. */
+export const matchesProjectSource = (source: ProjectSource | null | undefined, imageType: ImageType): boolean => !albumRefuses(source, imageType);
 
 export const isNewAdjustProfileDialogDisabled = (wanted: boolean, platform: ProjectSource | null | undefined): boolean => !wanted || platform === ProjectSource.CaptureOne;

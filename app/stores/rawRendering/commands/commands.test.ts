@@ -33,7 +33,7 @@ const { cutIntoRows, useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { RawEditingUndoRedoAdapter, rawEditCommandDeps } = await import("../adapter/index.ts");
 const { UndoRedoManager } = await import("../../../services/jobs/UndoRedoManager.ts");
-const { AdjustmentCommand, BatchSyncCommand, ImageSelectCommand, ImageViewCommand } = await import("./index.ts");
+const { AdjustmentCommand, BatchSyncCommand, BeforeAfterCommand, ImageSelectCommand, ImageViewCommand } = await import("./index.ts");
 const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
 const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
 const { markHistoryMoves, movedSince } = await import("../historyMoves.ts");
@@ -320,6 +320,41 @@ describe("BatchSyncCommand", () => {
     await manager().undo();
     expect(useRawRenderStore.getState()).toMatchObject({ inProgressImageGIDs: { "album-1": "error" }, inProgressBatchProject: null });
     expect(snack).toHaveBeenLastCalledWith("Something went wrong", "error");
+  });
+});
+
+describe("BeforeAfterCommand", () => {
+  /** A loupe switch that does what the loupe does: the store's edit type follows, unless previews are not ready. */
+  const switchLoupe = (ready = true) => {
+    const calls: boolean[] = [];
+    const spy = vi.spyOn(adapter(), "toggleRRBeforeAfter").mockImplementation(async (showEdited) => {
+      calls.push(showEdited);
+      if (ready) useRawRenderStore.setState({ editType: showEdited ? "Latest" : "Original" } as never);
+    });
+    return { calls, spy };
+  };
+
+  it("switches to the unedited picture, undo shows the edited one again, redo switches once more", async () => {
+    const { calls, spy } = switchLoupe();
+    useRawRenderStore.setState({ editType: "Latest" } as never);
+    await expect(new BeforeAfterCommand("g1", true, false, {}, {}).undo()).rejects.toThrow("Adapter not exist!");
+    expect(await manager().executeCommand(new BeforeAfterCommand("g1", true, false, {}, {}), adapter())).toBe(true);
+    expect(useRawRenderStore.getState().editType).toBe("Original");
+    await manager().undo();
+    expect(useRawRenderStore.getState().editType).toBe("Latest");
+    await manager().redo();
+    spy.mockRestore();
+    expect(calls).toEqual([false, true, false]);
+    expect(useRawRenderStore.getState().editType).toBe("Original");
+    expect(snack.mock.calls.map((c) => c[0])).toEqual(["Undo Before/After toggle", "Redo Before/After toggle"]);
+  });
+
+  it("a switch the loupe refused is not recorded, so undo does not flip the picture back", async () => {
+    const { spy } = switchLoupe(false);
+    useRawRenderStore.setState({ editType: "Latest" } as never);
+    expect(await manager().executeCommand(new BeforeAfterCommand("g1", true, false, {}, {}), adapter())).toBe(false);
+    spy.mockRestore();
+    expect(manager().canUndo).toBe(false);
   });
 });
 

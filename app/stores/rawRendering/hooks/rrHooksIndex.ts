@@ -8,3 +8,4 @@ export {
   useTessellonBackend,
   useTessellonCallback,
 } from "./rrHooks.ts";
+export { useEditedImage, type EditedImageOptions, type EditedImagePicture, type EditedImageTile } from "./useEditedImage.ts";

@@ -177,7 +177,7 @@ export function useMaskGroupThumbnail(name: string | null | undefined): string |
   const [refresh, setRefresh] = useState(0);
   const idRef = useRef(imageId);
   idRef.current = imageId;
-  useEffect(() => RREventEmitter.maskGroupThumbnailsUpdated.on(({ imageId: updated }) => updated === idRef.current && setRefresh((n) => n + 1)), []);
+  useEffect(() => RREventEmitter.onMaskGroupThumbnailsUpdated(({ imageId: updated }) => updated === idRef.current && setRefresh((n) => n + 1)), []);
   useEffect(() => {
     let cancelled = false;
     let made: string | undefined;

@@ -29,6 +29,18 @@ export enum XmpVariants {
   COLOR_PROFILE = "ColorProfile",
 }
 
+/** A preset entry's `type`: an adjustment preset, or a colour profile (a look); none counts as Normal. */
+export enum XmpPresetKinds {
+  NORMAL = "Normal",
+  LOOK = "Look",
+}
+
+/** A preset entry's `upload_type`: made here or read from files; other origins have none. */
+export enum UploadTypes {
+  CREATED = "Created",
+  IMPORTED = "Imported",
+}
+
 /** The progress frame fields the sync watchdog keeps. */
 export interface PresetSyncFrame {
   subprocess?: unknown;
@@ -60,8 +72,8 @@ export function presetsIntegrationOn(): boolean {
   return !error && enabled === true;
 }
 
-export const presetsOnly = (records: readonly EditingPresetRecord[]) => records.filter((r) => !r.entry.type || r.entry.type === "Normal");
-export const colorProfilesOnly = (records: readonly EditingPresetRecord[]) => records.filter((r) => r.entry.type === "Look");
+export const presetsOnly = (records: readonly EditingPresetRecord[]) => records.filter((r) => !r.entry.type || r.entry.type === XmpPresetKinds.NORMAL);
+export const colorProfilesOnly = (records: readonly EditingPresetRecord[]) => records.filter((r) => r.entry.type === XmpPresetKinds.LOOK);
 
 /** Registers a preset's settings with the engine under its name. */
 export async function addPresetToViewer(name: string, settings: Record<string, unknown>): Promise<void> {
@@ -70,7 +82,7 @@ export async function addPresetToViewer(name: string, settings: Record<string, u
     return;
   }
   try {
-    if (settings.PresetType === "Look") await tessellonService.addXmpProfiles({ [name]: settings });
+    if (settings.PresetType === XmpPresetKinds.LOOK) await tessellonService.addXmpProfiles({ [name]: settings });
     else await tessellonService.addXmpPresets({ [name]: settings });
   } catch (error) {
     log().captureException(error, { scope: scope("addPresetToViewer"), message: "Failed to add preset to viewer layer", name });
@@ -82,7 +94,7 @@ export async function registerLibraryWithViewer(): Promise<void> {
   if (useAppStore.getState().wasmModuleLoaded !== WasmModuleStatus.SUCCESS) return;
   for (const record of presetsOf()) {
     const settings = record.entry.settings;
-    if (settings && typeof settings === "object") await addPresetToViewer(record.entry.name, { PresetType: record.entry.type ?? "Normal", ...settings });
+    if (settings && typeof settings === "object") await addPresetToViewer(record.entry.name, { PresetType: record.entry.type ?? XmpPresetKinds.NORMAL, ...settings });
   }
 }
 

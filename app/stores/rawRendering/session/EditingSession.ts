@@ -9,8 +9,11 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { ImageEditType } from "../../../../common/types/backendData.ts";
+import { useCullingStore } from "../../culling/index.ts";
 import { RawEditingUndoRedoAdapter, undoRedo } from "../adapter/RawEditingUndoRedoAdapter.ts";
 import { AdjustmentCommand } from "../commands/AdjustmentCommand.ts";
+import { BeforeAfterCommand } from "../commands/BeforeAfterCommand.ts";
 import type { AdjustmentCommandOptions } from "../commands/types.ts";
 import { IMAGES_HISTORY_UPDATED, RawHistoryService } from "../history/RawHistoryService.ts";
 import type { LoupePicture } from "../loupeRawEdits.ts";
@@ -116,8 +119,8 @@ export class EditingSession {
     );
   }
 
-  endRender(): void {
-    endRender(this.picture);
+  endRender(navigating = false): void {
+    endRender(this.picture, navigating);
   }
 
   private startHistory(label: StepType): void {
@@ -176,4 +179,13 @@ export function runAdjustment(request: Omit<AdjustmentCommandOptions, "release">
   const { isRelease, ...options } = request;
   if (isRelease && session && session.picture.global_id === options.imageId) return session.release(options);
   return undoRedo.executeCommand(new AdjustmentCommand(options), RawEditingUndoRedoAdapter.getInstance());
+}
+
+/** The loupe's before/after switch (true shows the edited picture), one step of the undo queue. */
+export function toggleBeforeAfter(showEdited: boolean): Promise<boolean> {
+  const store = useRawRenderStore.getState();
+  const imageId = openSession?.picture.global_id ?? useCullingStore.getState().currentImage?.global_id ?? "";
+  const shown = store.editType === ImageEditType.Latest;
+  const command = new BeforeAfterCommand(imageId, shown, showEdited, store.currentXmpSliders, store.savedXmpSliders);
+  return undoRedo.executeCommand(command, RawEditingUndoRedoAdapter.getInstance());
 }

@@ -119,6 +119,16 @@ describe("the loupe render", () => {
 });
 
 describe("leaving a picture", () => {
+  it("ends its render: the canvas off and its full-resolution socket closed", async () => {
+    const { BinarySocketManager } = await import("../../../services/backend/pictures/BinarySocketManager.ts");
+    const closed = vi.spyOn(BinarySocketManager, "closeCurrentSocket").mockImplementation(() => undefined);
+    useRawRenderStore.setState({ shouldDisplayGpuCanvas: true, imageRenderError: "GenericUnknownError" as never });
+    session.endRender(a as never, true);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(useRawRenderStore.getState()).toMatchObject({ shouldDisplayGpuCanvas: false, imageRenderError: null });
+    closed.mockRestore();
+  });
+
   it("queues no save when its render never finished", async () => {
     useRawRenderStore.setState({ xmpSlidersImageId: null });
     session.queueSaveOnLeave(a, album);

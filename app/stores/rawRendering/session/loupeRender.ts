@@ -19,6 +19,7 @@ import { handleRRTabChange } from "../loupeDrawerActions.ts";
 import { askOpeningAhead, rawRenderImageOnLoupe, setMaxVisibleTiles, type LoupePicture } from "../loupeRawEdits.ts";
 import { KnownImageRenderErrors, renderErrorKind } from "../renderErrors.ts";
 import { rrQueue } from "../rrQueue.ts";
+import { BinarySocketManager } from "../../../services/backend/pictures/BinarySocketManager.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -124,10 +125,13 @@ export function startRender(picture: LoupePicture, album: LoupeAlbum, callbacks:
 }
 
 /** Leaving a picture: abort its renders and clear what the loupe showed of it. */
-export function endRender(picture: LoupePicture): void {
+export function endRender(picture: LoupePicture, navigating = false): void {
   rrQueue.abortTask(renderTaskId(picture, false));
   rrQueue.abortTask(renderTaskId(picture, true));
   useRawRenderStore.setState({ shouldDisplayGpuCanvas: false, imageRenderError: null });
+  // the picture left (or the loupe closed) keeps no full-resolution socket open
+  BinarySocketManager.closeCurrentSocket();
+  render().addStep(navigating ? "Binary socket closed (effect cleanup, navigating)" : "Binary socket closed (effect cleanup)", { scope: ["EditLoupe", "render"], imageId: picture.id });
 }
 
 export const LOUPE_UPLOAD_DELAY_MS = 2000;

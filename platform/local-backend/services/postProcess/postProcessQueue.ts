@@ -1,12 +1,14 @@
-// The thumbnails' post-processing queue. This backend renders no edits, so a queued thumbnail is
-// done at once: its state is Processed with the original's modification time (ms), Failed when
-// the original is gone or a test marked its path as failing. Only queued pictures are answered.
+// The thumbnails' post-processing queue. This backend renders no edits ahead, so a queued thumbnail
+// is done at once: its state is Processed with the original's modification time (ms), the edited
+// ("Latest") one with the later of that and its sidecar's, which each saved edit rewrites; Failed
+// when the original is gone or a test marked its path as failing. Only queued pictures are answered.
 import fs from "node:fs";
-import type { PostProcessQueueEntry } from "../../../../common/api/routes.ts";
+import type { PostProcessQueueEntry, PostProcessVariant } from "../../../../common/api/routes.ts";
+import { sidecarPathOf } from "../xmp/sidecar.ts";
 
 export interface QueueItem {
   img_path: string;
-  image_variant: string | null;
+  image_variant: PostProcessVariant;
   img_type: string;
 }
 
@@ -28,8 +30,8 @@ export class PostProcessQueue {
     while (this.queued.size > MAX_QUEUED) this.queued.delete(this.queued.values().next().value as string);
   }
 
-  async check(projectId: number, items: readonly QueueItem[]): Promise<PostProcessQueueEntry[]> {
-    const out: PostProcessQueueEntry[] = [];
+  async check(projectId: number, items: readonly QueueItem[]): Promise<PostProcessQueueEntry<PostProcessVariant>[]> {
+    const out: PostProcessQueueEntry<PostProcessVariant>[] = [];
     for (const item of items) {
       if (!this.queued.has(keyOf(projectId, item))) continue;
       const base = { img_path: item.img_path, image_variant: item.image_variant, img_type: item.img_type };
@@ -39,7 +41,9 @@ export class PostProcessQueue {
       }
       try {
         const stat = await fs.promises.stat(item.img_path);
-        out.push({ ...base, state: "Processed", timestamp: Math.round(stat.mtimeMs) });
+        // an edit saved since is a newer edited thumbnail
+        const edited = item.image_variant === "Latest" ? await fs.promises.stat(sidecarPathOf(item.img_path)).catch(() => null) : null;
+        out.push({ ...base, state: "Processed", timestamp: Math.round(Math.max(stat.mtimeMs, edited?.mtimeMs ?? 0)) });
       } catch {
         out.push({ ...base, state: "Failed", timestamp: Date.now() });
       }

@@ -7,6 +7,7 @@ import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
 import { LoggerScope } from "../../../../../common/logging/index.ts";
 import { AccordionGroup } from "../../../../design-system/components/Accordion/index.ts";
 import { IconButton } from "../../../../design-system/components/IconButton/index.ts";
+import { AppHotKeys } from "../../../../design-system/legacy/index.ts";
 import { TooltipV2 } from "../../../../design-system/components/TooltipV2/index.ts";
 import { ResetIcon, RotateIcon } from "../../../../design-system/icons/index.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
@@ -76,6 +77,8 @@ export function CropTab() {
   const pressedChoice = RawRenderUtils.getDisplayAspectRatio(shown.aspectRatio);
   const canTurn = shown.aspectRatio === AspectRatioEnum.Original || RawRenderUtils.shouldShowRotateIcon(shown.aspectRatio);
   const turnLabel = translateString("ROTATE_ASPECT_RATIO", "Swap portrait and landscape");
+  // "x" turns the ratio as the button beside the ratios does, when it may
+  const hotKeys = useMemo(() => ({ REVERSE_ASPECT_RATIO: () => (canTurn ? void controller.handleRotateAspectRatio() : undefined) }), [canTurn, controller]);
 
   const cropContent = (
     <div style={{ display: "flex", flexDirection: "column", gap: 10, paddingBottom: 8 }}>
@@ -142,6 +145,7 @@ export function CropTab() {
 
   return (
     <div data-testid="edit-crop-tab" data-aspect-ratio={shown.aspectRatio} data-grid={shown.gridCount}>
+      <AppHotKeys handlers={hotKeys} />
       <AccordionGroup type="multiple" value={open} onValueChange={setOpen}>
         <SectionAccordion
           id={CROP_ACCORDION_ID}

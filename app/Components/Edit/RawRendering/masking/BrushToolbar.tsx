@@ -6,6 +6,10 @@ import { BrushMaskOp, DEFAULT_MASK_BRUSH_SETTINGS, MASK_BRUSH_SIZE_RANGE, type M
 import type { SliderRecord } from "../../../../../common/editing/slidersUtils.ts";
 import { GpuCanvasStatus } from "../../../../../common/types/viewState.ts";
 import { BroomRegularIcon, EraserRegularIcon, PaintBrushRegularIcon } from "../../../../design-system/icons/index.ts";
+import { AppHotKeys } from "../../../../design-system/legacy/index.ts";
+import { isTypingTarget } from "../../../../design-system/utils/typingTarget.ts";
+import { getKeyMapByShortcutType } from "../../../../stores/settings/activeKeyMap.ts";
+import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
@@ -216,6 +220,49 @@ function ToolToggle({
 }
 
 /** The toolbar shows while a group is selected in the Masking tab. */
+/** One press of a brush size or softness key moves it by this much, within its range. */
+export const BRUSH_KEY_STEP = 5;
+
+const stepped = (value: number, by: number, [low, high]: readonly [number, number]) => Math.min(high, Math.max(low, value + by));
+
+/** The brush toolbar's keys: the brush on and off, size and softness up and down. */
+export function brushKeys(settings: MaskBrushSettings, choose: (tool: BrushMaskOp) => void, commit: (partial: Partial<MaskBrushSettings>) => void) {
+  const size = (by: number) => () => commit({ brushSize: stepped(settings.brushSize, by, MASK_BRUSH_SIZE_RANGE) });
+  const softness = (by: number) => () => commit({ softness: stepped(settings.softness, by, [0, 100]) });
+  return {
+    TOGGLE_BRUSH: () => choose(BrushMaskOp.Add),
+    INCREMENT_BRUSH_SIZE: size(BRUSH_KEY_STEP),
+    DECREMENT_BRUSH_SIZE: size(-BRUSH_KEY_STEP),
+    INCREMENT_BRUSH_SOFTNESS: softness(BRUSH_KEY_STEP),
+    DECREMENT_BRUSH_SOFTNESS: softness(-BRUSH_KEY_STEP),
+  };
+}
+
+/** The key event's key as a modifier binding alone names it ("Alt" on Windows, "Option" on macOS). */
+const MODIFIER_KEYS: Readonly<Record<string, string>> = { alt: "Alt", option: "Alt", shift: "Shift", control: "Control", ctrl: "Control", command: "Meta", cmd: "Meta" };
+
+/** Whether a press is the modifier key a binding names on its own, which the key-binding package never reports. */
+export function isModifierBinding(binding: string | readonly string[] | undefined, event: Pick<KeyboardEvent, "key">): boolean {
+  const list = binding === undefined ? [] : typeof binding === "string" ? [binding] : binding;
+  return list.some((entry) => MODIFIER_KEYS[entry.toLowerCase()] === event.key);
+}
+
+/** Brush and eraser in turn on the brush-tools binding (a modifier alone); with neither on, the brush. */
+function useBrushToolsKey(op: BrushMaskOp | null, choose: (tool: BrushMaskOp) => void): void {
+  const latest = useRef({ op, choose });
+  latest.current = { op, choose };
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.repeat || isTypingTarget(event.target)) return;
+      if (!isModifierBinding(getKeyMapByShortcutType(useSettingsStore.getState()).TOGGLE_BRUSH_TOOLS, event)) return;
+      const { op: now, choose: take } = latest.current;
+      take(now === BrushMaskOp.Add ? BrushMaskOp.Subtract : BrushMaskOp.Add);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, []);
+}
+
 export function BrushToolbar() {
   const op = useRawRenderStore((s) => s.activeBrushOp) as BrushMaskOp | null;
   const pending = useRawRenderStore((s) => s.pendingBrushArm);
@@ -274,7 +321,7 @@ export function BrushToolbar() {
         }
         const state = useRawRenderStore.getState();
         strokeEnded(sliders, state.activeBrushOp as BrushMaskOp | null, state.showMasksOverlay);
-        RREventEmitter.maskGroupThumbnailsUpdated.emit({ imageId: useCullingStore.getState().currentImage?.id });
+        RREventEmitter.emitMaskGroupThumbnailsUpdated(useCullingStore.getState().currentImage?.id);
       },
     },
     [],
@@ -292,6 +339,8 @@ export function BrushToolbar() {
     });
   };
   const choose = (next: BrushMaskOp) => void changeMaskType(op === next ? null : next);
+  const keys = brushKeys(brushSettings, choose, (partial) => commit(partial, true));
+  useBrushToolsKey(op, choose);
   return (
     <div
       data-testid="brush-toolbar"
@@ -312,6 +361,7 @@ export function BrushToolbar() {
         border: "1px solid var(--ui-border-1, #333)",
       }}
     >
+      <AppHotKeys handlers={keys} />
       <div ref={grip} data-testid="brush-toolbar-grip" aria-hidden="true" onMouseDown={startDrag} style={{ height: 8, margin: "0 6px", borderRadius: 4, background: "var(--ui-border-1, #444)" }} />
       <ToolToggle tool={BrushMaskOp.Add} chosen={op} onChoose={choose} testId="brush-tool-brush" title={translateString("MASKING_BRUSH", "Brush")}>
         <PaintBrushRegularIcon width={18} height={18} />

@@ -17,7 +17,7 @@ import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderS
 import { RRSlider } from "../widgets/RRSlider.tsx";
 import { CreateNewPresetDialog, DeletePresetConfirmDialog } from "./PresetDialogs.tsx";
 import { PickerList, PresetSyncIndicator, type PickerEntry, type PickerListHeight } from "./PickerList.tsx";
-import { XmpVariants } from "../../../../stores/rawRendering/presets/editingPresetActions.ts";
+import { UploadTypes, XmpVariants } from "../../../../stores/rawRendering/presets/editingPresetActions.ts";
 import { RawRenderUtils } from "../../../../stores/rawRendering/RawRenderUtils.ts";
 
 export const PRESET_LIST_WINDOW = 50;
@@ -40,8 +40,8 @@ export function presetEntries(records: readonly EditingPresetRecord[], limit: nu
   if (presets.length === 0) return { entries, more: false };
   entries.push({ kind: "separator", value: "sep-actions" });
   const sections: Array<[string, string, (r: EditingPresetRecord) => boolean]> = [
-    ["PRESET_CREATED", "Created Presets", (r) => r.entry.upload_type === "Created"],
-    ["PRESET_IMPORTED", "Imported Presets", (r) => r.entry.upload_type === "Imported"],
+    ["PRESET_CREATED", "Created Presets", (r) => r.entry.upload_type === UploadTypes.CREATED],
+    ["PRESET_IMPORTED", "Imported Presets", (r) => r.entry.upload_type === UploadTypes.IMPORTED],
     ["PRESET_CUSTOM", "Custom Presets", (r) => !r.entry.upload_type],
   ];
   let shown = 0;
