@@ -323,8 +323,8 @@ describe("an album edited by an AI profile from the edit tab", () => {
     const buttons = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="editing-flow"] button[data-order]')].map((b) => b.dataset.testid)`);
     expect(buttons).toEqual(["editing-flow-back", "editing-flow-retry"]);
     expect(await page.textOf('[data-testid="editing-flow-error"]')).toContain("20");
-    // the socket's own error dialog of the failed job is closed first, as the photographer does
-    await inPage(`[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === "Close")?.click()`);
+    // the socket's own error dialog of the failed job is cancelled first (its buttons are Edit Again and Cancel), as the photographer does
+    await inPage(`[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === "Cancel")?.click()`);
     await expect.poll(() => shown('[role="dialog"]'), { timeout: 10_000 }).toBe(false);
     await page.screenshot("edit-run-failed.png");
     await click('[data-testid="editing-flow-back"]');
@@ -354,7 +354,7 @@ describe("an album edited by an AI profile from the edit tab", () => {
     expect(await inPage<boolean>("window.useEditAlbumStore.getState().modelDecryptError")).toBe(true);
     await expect.poll(() => page.attr('[data-testid="editing-flow"]', "data-status"), { timeout: 10_000 }).toBe(String(EditStatus.EDITING_FAILED));
     expect(await page.textOf('[data-testid="editing-flow-error"]')).toContain("26");
-    await inPage(`[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === "Close")?.click()`);
+    await inPage(`[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === "Cancel")?.click()`);
     await expect.poll(() => shown('[role="dialog"]'), { timeout: 10_000 }).toBe(false);
     await page.screenshot("edit-run-model-decrypt-failed.png");
     // Retry: one more forced download (the screen's own second one would make it two) and the album back to its settings at the backend

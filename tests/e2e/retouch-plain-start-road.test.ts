@@ -341,17 +341,13 @@ describe("the RETOUCH tab on a plain start", () => {
     await expect.poll(() => a.shown('[data-testid="gpu-crash-report-dialog"]'), { timeout: 30_000 }).toBe(true);
     await a.click('[data-testid="gpu-crash-close"]');
     await expect.poll(() => a.shown('[data-testid="gpu-crash-report-dialog"]'), { timeout: 10_000 }).toBe(false);
-    // and the job's failure is told with its code: closed
-    const closeFailure = () =>
-      a.t.inPage<boolean>(`(() => {
-        const dialog = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent.includes("Error code: 14015"));
-        const close = dialog && [...dialog.querySelectorAll("button")].find((b) => b.textContent.trim() === "Close");
-        if (!close) return false;
-        close.click();
-        return true;
-      })()`);
-    await expect.poll(closeFailure, { timeout: 30_000 }).toBe(true);
-    await expect.poll(() => a.t.inPage<boolean>(`[...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes("Error code: 14015"))`), { timeout: 10_000 }).toBe(false);
+    // and the job's failure is told with its code: dismissed with Escape, which only closes it (its
+    // Reset Now and Close both reset the picture), so the picture keeps its failure
+    const failureShown = () => a.t.inPage<boolean>(`[...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes("Error code: 14015"))`);
+    await expect.poll(failureShown, { timeout: 30_000 }).toBe(true);
+    await key("Escape");
+    await keyUp("Escape");
+    await expect.poll(failureShown, { timeout: 10_000 }).toBe(false);
     // left and landed on again: the dialog asks
     await a.t.inPage(`document.activeElement?.blur()`);
     await key("ArrowRight");

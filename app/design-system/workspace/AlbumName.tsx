@@ -100,7 +100,8 @@ export function AlbumName({ name, finalLocation, tooltipPlacement = "top" }: Alb
           setHover(true);
         }}
         onMouseLeave={() => setHover(false)}
-        style={{ display: "inline-flex", alignItems: "center", gap: 4, maxWidth: 156, background: "none", border: 0, padding: 0, color: "inherit", cursor: "pointer" }}
+        // never wider than the bar gives it: a long name shortens with its ellipsis, the pencil stays
+        style={{ display: "inline-flex", alignItems: "center", gap: 4, maxWidth: "min(156px, 100%)", minWidth: 0, background: "none", border: 0, padding: 0, color: "inherit", cursor: "pointer" }}
       >
         <Typography component="span" variant="12-m" color="secondary" truncate data-testid="project-name" data-album-name-id={instance} data-album-name-label="">
           {typed === "" ? untitled : typed}

@@ -62,7 +62,7 @@ export function createTypographyRoot() {
     wordBreak: "break-word",
     ...rules,
     [`&.${typographyClasses.noWrap}`]: { whiteSpace: "nowrap", wordBreak: "normal" },
-    [`&.${typographyClasses.truncate}`]: { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+    [`&.${typographyClasses.truncate}`]: { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", minWidth: 0 },
     [`&.${typographyClasses.italic}`]: { fontStyle: "italic" },
   });
 }
