@@ -100,6 +100,7 @@ import { presetRoutes } from "./routes/presets.ts";
 import { watermarkRoutes } from "./routes/watermarks.ts";
 import { WatermarkStore } from "./state/watermarks.ts";
 import { DenoiseService } from "./services/denoise/denoiseService.ts";
+import { DenoiseThreads } from "./services/denoise/denoiseThreads.ts";
 import { denoiseRoutes } from "./routes/denoise.ts";
 import { ModelType } from "../../common/types/editing.ts";
 import { ProfileService } from "./services/profiles/profileService.ts";
@@ -243,6 +244,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const renderers = new EditRenderPool({ limit: decodeLimit ?? decodeBudget });
   const pictureFiles = new PictureFiles();
   const exportFiles = new ExportFiles();
+  const denoiseThreads = new DenoiseThreads();
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
@@ -267,6 +269,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       await renderers.close();
       await pictureFiles.close();
       await exportFiles.close();
+      await denoiseThreads.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
       db.close();
@@ -342,7 +345,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, masks: storedMasks, folderIo, log, now });
   const editVariants = new EditVariants(pictureEdits);
   const presetLibrary = new PresetLibrary(editingDocs, log, now);
-  const denoise = new DenoiseService({ home, editBuffers, budget: decodeBudget });
+  const denoise = new DenoiseService({ home, editBuffers, budget: decodeBudget, threads: denoiseThreads });
   const profiles = new ProfileService({
     docs: editingDocs,
     home,
@@ -442,12 +445,14 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       watermarks,
       journalFolder: path.join(home.cache, "export_journals"),
       retouched: (imageId, resizing, signal) => retouchedRender?.(imageId, resizing, signal) ?? Promise.resolve(null),
+      denoised: denoise,
     });
     galleryRoutes(main, parts, {
       runner,
       editBuffers,
       edits: pictureEdits,
       renderers,
+      denoised: denoise,
       profiles: exportProfiles,
       cloudToken: () => system.cloudToken,
       send: settings.cloudBaseUrl ? cloudGallerySender(settings.cloudBaseUrl) : null,

@@ -51,7 +51,7 @@ describe("non-local means", () => {
     const next = gaussian(42);
     // noise of 12 levels in display terms, as a high-ISO frame has
     const noisy = clean.map((v) => toLinear(Math.min(255, Math.max(0, toDisplay(v) + 12 * next()))));
-    const { rgb } = denoiseLinearRgb(noisy, info.width, info.height);
+    const { rgb } = await denoiseLinearRgb(noisy, info.width, info.height);
     const before = psnr(noisy, clean);
     const after = psnr(rgb, clean);
     expect(after - before).toBeGreaterThan(3);

@@ -22,6 +22,8 @@ import { bucketsOf, type ListedRow, type PhotosRepo } from "../../state/photosRe
 import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { isRawPath } from "../../pictures/embeddedPreview.ts";
 import { renderAtExportSize, renderEditBuffer } from "../render/editRender.ts";
+import { aiDenoiseShare } from "../../../../common/engine/render/denoiseBlend.ts";
+import type { DenoiseService } from "../denoise/denoiseService.ts";
 import { originalPicture } from "../render/originalPicture.ts";
 import type { EditRenderPool, RenderedReply } from "../render/renderPool.ts";
 import { sidecarPathOf } from "../xmp/sidecar.ts";
@@ -47,6 +49,8 @@ export interface GlobalExportDeps {
   retouched?: (imageId: number, resizing: ExportResizing | undefined, signal: AbortSignal) => Promise<{ rgba: Uint8ClampedArray; width: number; height: number } | null>;
   /** The render workers; without them pictures render on this thread. */
   renderers?: Pick<EditRenderPool, "render" | "renderOriginal" | "size">;
+  /** A picture's full-size edit buffer with its denoised picture mixed in (for a record whose AI denoise is on); without it, AI denoise is not rendered. */
+  denoised?: Pick<DenoiseService, "mixed">;
   /** Where the batches keep their journals (what a killed batch had finished). */
   journalFolder: string;
   log: BackendLog;
@@ -80,7 +84,7 @@ export { targetLongSide } from "./exportSizing.ts";
 
 /** A picture's pixels with its develop record (masks included) at the export's size; the gallery upload renders through it too. */
 export async function renderEdited(
-  d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers" | "log">,
+  d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers" | "log" | "denoised">,
   imageId: number,
   resizing: ExportResizing | undefined,
   signal: AbortSignal,
@@ -94,10 +98,12 @@ export async function renderEdited(
     const { saved, masks } = await d.edits.develop(image);
     return { saved, masks };
   };
+  const record = await develop();
+  // AI denoise renders from the full-size buffer with the denoised picture mixed in, as the loupe shows it
+  const share = d.denoised ? aiDenoiseShare(record.saved ?? {}) : null;
   // a picture that is not a raw renders straight from its file, decoded as its edit buffer would be:
   // no full-size buffer is made, written to the cache and read back for it
-  if (!isRawPath(image.path)) {
-    const record = await develop();
+  if (!isRawPath(image.path) && share === null) {
     checkStop();
     const rendered: RenderedReply = d.renderers
       ? await d.renderers.renderOriginal(`${image.id}`, image.path, await pixelsOf(image), record, resizing, signal, metadataOf)
@@ -109,9 +115,10 @@ export async function renderEdited(
     return rendered;
   }
   // the picture's own copy: it moves to the render worker rather than being copied there
-  const bytes = await d.editBuffers.owned(image, null, signal);
+  let bytes = await d.editBuffers.owned(image, null, signal);
   checkStop();
-  const record = await develop();
+  if (share !== null) bytes = await d.denoised!.mixed(image, bytes, share, signal);
+  checkStop();
   // off this thread when the backend has its renderers: the backend's other requests do not wait
   if (d.renderers) return d.renderers.render(`${image.id}`, bytes, record, resizing, signal, true, metadataOf);
   return renderEditBuffer(`${image.id}`, bytes, record, resizing);
