@@ -342,10 +342,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   };
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
   const editingDocs = new EditingDocs(db, log, now);
-  const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, masks: storedMasks, folderIo, log, now });
+  const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, masks: storedMasks, folderIo, photos: parts.photos, log, now });
   const editVariants = new EditVariants(pictureEdits);
   const presetLibrary = new PresetLibrary(editingDocs, log, now);
-  const denoise = new DenoiseService({ home, editBuffers, budget: decodeBudget, threads: denoiseThreads });
+  const denoise = new DenoiseService({ home, editBuffers, budget: decodeBudget, threads: denoiseThreads, photos: parts.photos });
   const profiles = new ProfileService({
     docs: editingDocs,
     home,

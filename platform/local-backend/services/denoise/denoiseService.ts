@@ -18,6 +18,8 @@ import type { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import type { ImageRow } from "../../state/catalog.ts";
 import { writeAtomically } from "../presets/baseAssets.ts";
 import { bufferPicture } from "../render/bufferPicture.ts";
+import { ImageBucket } from "../../../../common/types/culling.ts";
+import { setDenoiseBucket, type DenoiseBucketPhotos } from "./denoiseBuckets.ts";
 import { sharedPlane } from "./denoiseStrips.ts";
 import type { DenoiseThreads } from "./denoiseThreads.ts";
 import { denoiseLinearRgb, denoiseLinearRgbWith, DENOISE_DEFAULTS, type DenoiseOptions, type DenoiseReport } from "./nonLocalMeans.ts";
@@ -63,7 +65,17 @@ export class DenoiseService {
   /** The full-size denoised pictures being made, by their cache file. */
   private readonly making = new Map<string, Promise<Buffer>>();
 
-  constructor(private readonly deps: { home: HomeLayout; editBuffers: EditBuffers; budget: DecodeBudget; options?: DenoiseOptions; threads?: Pick<DenoiseThreads, "filter"> }) {}
+  constructor(
+    private readonly deps: {
+      home: HomeLayout;
+      editBuffers: EditBuffers;
+      budget: DecodeBudget;
+      options?: DenoiseOptions;
+      threads?: Pick<DenoiseThreads, "filter">;
+      /** The photo rows a failed job marks with the denoise error bucket. */
+      photos?: DenoiseBucketPhotos;
+    },
+  ) {}
 
   private get options(): DenoiseOptions {
     return this.deps.options ?? DENOISE_DEFAULTS;
@@ -150,6 +162,8 @@ export class DenoiseService {
           },
           (e: unknown) => {
             settle(e instanceof Error ? e : new Error(String(e)));
+            // a stopped job failed nothing
+            if (!job.signal.aborted && this.deps.photos) setDenoiseBucket(this.deps.photos, image.id, ImageBucket.AiDenoisedError);
             throw e;
           },
         ),

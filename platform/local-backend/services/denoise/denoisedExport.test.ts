@@ -1,7 +1,8 @@
 // An export of a picture whose AI denoise is on, against the stand-in over HTTP: the file carries
 // the denoised pixels mixed by the Amount (the noise of its flat halves falls, the edge between
 // them stays), the same picture with denoise off exports its noise, and without the model the
-// picture fails instead of exporting undenoised.
+// picture fails instead of exporting undenoised. The picture's denoise bucket follows: the failed
+// job's error, the saved record's on and off, and the edits taken back.
 import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
@@ -9,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GlobalExportCompletionReport, GlobalExportStartBody } from "../../../../common/api/globalExport.ts";
 import { BACKEND_KEY_HEADER, BackendRoutes } from "../../../../common/api/routes.ts";
 import { UpdateType } from "../../../../common/types/jobs.ts";
+import type { PhotoRecord } from "../../../../common/api/routes.ts";
 import { registerAlbum, startTestBackend, TEST_KEY, type FrameLog, type TestBackend } from "../../testing.ts";
 
 const W = 192;
@@ -19,6 +21,7 @@ let photo: string;
 let album: { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
 let pid = 7100;
 const r = (route: { path: string }) => route.path.replace(/^\//, "");
+const denoiseBuckets = async () => (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.project.id}`, { body: { buckets: [] } })).body[0]!.buckets.filter((b) => b.includes("denoised"));
 
 /** A seeded Gaussian, so the noise is the same every run. */
 function gaussian(seed: number): () => number {
@@ -97,8 +100,17 @@ afterAll(async () => {
 describe("an export of a picture with AI denoise on", () => {
   let noisy: Uint8Array;
 
+  it("without the denoise model its job fails and marks the picture with the error bucket", async () => {
+    const p = ++pid;
+    await t.call("POST", r(BackendRoutes.denoiseImage), { headers: { "x-process-id": String(p) }, body: { img_path: photo, downscale_size: null, client: "napi" } });
+    expect(await frames.waitFor((f) => f.pid === p && f.error_code !== undefined, 60_000)).toMatchObject({ error_code: 18000 });
+    expect(await denoiseBuckets()).toEqual(["ai_denoised_error"]);
+  });
+
   it("without the denoise model fails the picture instead of exporting it undenoised", async () => {
     await saveSliders({ AiDenoise: { Enabled: true, Amount: 100 } });
+    // the saved record's denoise is on: the picture is denoised
+    expect(await denoiseBuckets()).toEqual(["ai_denoised"]);
     const { completion, grey } = await exported("no-model");
     expect(grey).toBeNull();
     expect(completion.failed_image_global_ids).toHaveLength(1);
@@ -113,6 +125,7 @@ describe("an export of a picture with AI denoise on", () => {
     await frames.waitFor((f) => f.pid === dl && f.update_type === UpdateType.Completed && (f.step as { current: number; total: number }).current === (f.step as { total: number }).total);
 
     await saveSliders({ AiDenoise: { Enabled: false, Amount: 100 } });
+    expect(await denoiseBuckets()).toEqual(["not_ai_denoised"]);
     noisy = (await exported("off")).grey!;
     await saveSliders({ AiDenoise: { Enabled: true, Amount: 100 } });
     const full = (await exported("full")).grey!;
@@ -126,4 +139,10 @@ describe("an export of a picture with AI denoise on", () => {
     // the edge stays as sharp as it was
     expect(edgeStep(full)).toBeGreaterThan(edgeStep(noisy) * 0.9);
   }, 180_000);
+
+  it("the edits taken back leave the picture not denoised", async () => {
+    expect(await denoiseBuckets()).toEqual(["ai_denoised"]);
+    expect((await t.call("POST", r(BackendRoutes.revertEdits), { body: { id: album.project.id, platform: 4 } })).body).toEqual({ reverted: 1 });
+    expect(await denoiseBuckets()).toEqual(["not_ai_denoised"]);
+  });
 });
