@@ -454,8 +454,10 @@ export function useGlobalExportRun() {
     [act, armStop, finishWith, reset],
   );
 
+  // only a run being prepared is given up: a dialog closed with none left the flag for the next
+  // run, whose export click then did nothing
   const abortPendingRun = useCallback(() => {
-    run.current.abortRequested = true;
+    if (stateRef.current.phase !== "idle") run.current.abortRequested = true;
   }, []);
   const resolveConflict = useCallback((choice: GlobalExportConflictChoice | null) => run.current.conflictResolver?.(choice), []);
   const stopExport = useCallback(() => {
