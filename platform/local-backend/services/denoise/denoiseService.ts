@@ -14,13 +14,13 @@ import { createRequire } from "node:module";
 import type { HomeLayout } from "../../files/home.ts";
 import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
 import type { DecodeBudget } from "../../pictures/decodeBudget.ts";
-import type { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
+import type { EditBufferPicture, EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import type { ImageRow } from "../../state/catalog.ts";
 import { writeAtomically } from "../presets/baseAssets.ts";
 import { bufferPicture } from "../render/bufferPicture.ts";
 import { ImageBucket } from "../../../../common/types/culling.ts";
 import { setDenoiseBucket, type DenoiseBucketPhotos } from "./denoiseBuckets.ts";
-import { sharedPlane } from "./denoiseStrips.ts";
+import { sharedPlane, stripCount } from "./denoiseStrips.ts";
 import type { DenoiseThreads } from "./denoiseThreads.ts";
 import { denoiseLinearRgb, denoiseLinearRgbWith, DENOISE_DEFAULTS, type DenoiseOptions, type DenoiseReport } from "./nonLocalMeans.ts";
 
@@ -47,6 +47,10 @@ async function jxlEncoder() {
   })();
   return jxl;
 }
+
+/** The job's progress in hundredths: its picture's buffer made, then the filter's strips (the frame's write takes the rest). */
+const BUFFER_SHARE = 5;
+const FILTER_SHARE = 90;
 
 /** How long `denoise/socket` waits for a job of its picture to be asked for, when none runs. */
 export const DENOISE_SOCKET_GRACE_MS = 4000;
@@ -171,15 +175,19 @@ export class DenoiseService {
   }
 
   private runJob(job: Parameters<JobDefinition["run"]>[0], image: ImageRow, downscale: number | null, client: DenoiseClient) {
-    return job.stage(Subprocess.Denoising, 3, async (tick) => {
+    // in hundredths: the picture's buffer, each strip of the filter as it ends, the frame written
+    return job.stage(Subprocess.Denoising, 100, async (tick) => {
       if (!(await this.modelReady())) throw new JobFailure(DENOISE_MODEL_MISSING, "the denoise model is not downloaded");
       const started = Date.now();
       const bytes = await this.deps.editBuffers.get(image, downscale, job.signal);
-      await tick(1);
+      await tick(BUFFER_SHARE);
       const data = decodeEditBuffer(bytes);
       const n = data.width * data.height;
-      const out = await this.denoise(data, job.signal);
-      await tick(2);
+      let shown = BUFFER_SHARE;
+      const out = await this.denoise(data, job.signal, async (share) => {
+        const next = BUFFER_SHARE + Math.floor(FILTER_SHARE * share);
+        if (next > shown) await tick((shown = next));
+      });
       const dir = this.deps.home.denoisedOf(image.id);
       let file: string;
       if (client === "napi") {
@@ -198,7 +206,7 @@ export class DenoiseService {
         await writeAtomically(file, Buffer.from(encodeEditBuffer({ ...data, channels: 3, format: "f32", pixels: out.rgb })));
       }
       this.frames.set(image.path, file);
-      await tick(3);
+      await tick(100);
       return JSON.stringify({ source: image.path, metrics: { total_ms: Date.now() - started, ...out.report } });
     });
   }
@@ -208,7 +216,7 @@ export class DenoiseService {
    * the filter holds about a dozen planes of the picture at once. With threads the planes are in
    * shared memory and filtered in strips there; a stop is seen between strips.
    */
-  private async denoise(data: EditBufferData, signal: AbortSignal): Promise<{ rgb: Float32Array; report: DenoiseReport }> {
+  private async denoise(data: EditBufferData, signal: AbortSignal, progress?: (share: number) => Promise<void>): Promise<{ rgb: Float32Array; report: DenoiseReport }> {
     const n = data.width * data.height;
     const need = { bytes: n * 4 * 16, large: n >= 40_000_000 };
     const shouldStop = () => {
@@ -223,7 +231,13 @@ export class DenoiseService {
         for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) rgb[i * 3 + c] = px[i * ch + c]! * scale;
         return denoiseLinearRgb(rgb, data.width, data.height, this.options, shouldStop);
       }
-      return denoiseLinearRgbWith((i, c) => px[i * ch + c]! * scale, data.width, data.height, this.options, this.deps.threads.filter(shouldStop), sharedPlane);
+      // the luminance at full size, the two colour planes at half (or full) size
+      const o = this.options;
+      const chroma = o.chromaAtHalf ? stripCount(Math.max(1, data.width >> 1), Math.max(1, data.height >> 1)) : stripCount(data.width, data.height);
+      const strips = stripCount(data.width, data.height) + 2 * chroma;
+      let done = 0;
+      const onStrip = progress ? () => progress(++done / strips) : undefined;
+      return denoiseLinearRgbWith((i, c) => px[i * ch + c]! * scale, data.width, data.height, o, this.deps.threads.filter(shouldStop, onStrip), sharedPlane);
     });
   }
 
@@ -231,7 +245,7 @@ export class DenoiseService {
    * The picture's full-size denoised edit buffer (16-bit, three samples a pixel), made once per
    * original (its size and change time are in the name) and kept beside its preview frames.
    */
-  async fullSize(image: ImageRow, signal: AbortSignal): Promise<Buffer> {
+  async fullSize(image: EditBufferPicture, signal: AbortSignal): Promise<Buffer> {
     if (!(await this.modelReady())) throw new JobFailure(DENOISE_MODEL_MISSING, "the denoise model is not downloaded");
     const stat = await fs.stat(image.path);
     const key = createHash("sha256")
@@ -258,7 +272,7 @@ export class DenoiseService {
   }
 
   /** The picture's edit buffer (`original`, full size) with `share` of its denoised picture mixed in, as an edit buffer. */
-  async mixed(image: ImageRow, original: Uint8Array, share: number, signal: AbortSignal): Promise<Uint8Array> {
+  async mixed(image: EditBufferPicture, original: Uint8Array, share: number, signal: AbortSignal): Promise<Uint8Array> {
     const denoised = decodeEditBuffer(new Uint8Array(await this.fullSize(image, signal)));
     const data = decodeEditBuffer(original);
     const mix = blendDenoised(bufferPicture(`${image.id}`, data), bufferPicture(`${image.id}`, denoised), share);

@@ -34,11 +34,17 @@ export function filterStrip(task: StripTask): void {
   new Float32Array(task.out).set(part.subarray((y0 - a) * w, (y1 - a) * w), y0 * w);
 }
 
+/** The rows of each strip of a plane `w` wide. */
+const stripRows = (w: number) => Math.max(8, Math.ceil(STRIP_PIXELS / w));
+
+/** How many strips a plane of `w` x `h` is filtered in. */
+export const stripCount = (w: number, h: number) => Math.ceil(h / stripRows(w));
+
 /**
  * A plane filter that runs `run` on strips of the plane, `parallel` at a time; `shouldStop` is
- * asked before each strip starts (it throws to stop).
+ * asked before each strip starts (it throws to stop), `onStrip` told after each one ends.
  */
-export function stripFilter(run: (task: StripTask) => Promise<unknown>, parallel: number, shouldStop: () => void): PlaneFilter {
+export function stripFilter(run: (task: StripTask) => Promise<unknown>, parallel: number, shouldStop: () => void, onStrip?: () => Promise<void> | void): PlaneFilter {
   return async (plane, w, h, sigma, strength, opts) => {
     if (sigma <= 0 || strength <= 0) return Float32Array.from(plane);
     let src: SharedArrayBuffer;
@@ -49,7 +55,7 @@ export function stripFilter(run: (task: StripTask) => Promise<unknown>, parallel
       src = copy.buffer as SharedArrayBuffer;
     }
     const out = sharedPlane(w * h);
-    const rows = Math.max(8, Math.ceil(STRIP_PIXELS / w));
+    const rows = stripRows(w);
     const strips: [number, number][] = [];
     for (let y = 0; y < h; y += rows) strips.push([y, Math.min(h, y + rows)]);
     let next = 0;
@@ -58,6 +64,7 @@ export function stripFilter(run: (task: StripTask) => Promise<unknown>, parallel
         shouldStop();
         const [y0, y1] = strips[next++]!;
         await run({ src, out: out.buffer as SharedArrayBuffer, w, h, y0, y1, sigma, strength, opts });
+        await onStrip?.();
       }
     };
     await Promise.all(Array.from({ length: Math.max(1, Math.min(parallel, strips.length)) }, lane));

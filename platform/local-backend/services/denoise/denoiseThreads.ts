@@ -20,9 +20,9 @@ export class DenoiseThreads {
     return this.pool.size;
   }
 
-  /** A plane filter over these threads; `shouldStop` throws to stop before the next strip. */
-  filter(shouldStop: () => void): PlaneFilter {
-    return stripFilter((task) => this.pool.run(task), this.pool.size, shouldStop);
+  /** A plane filter over these threads; `shouldStop` throws to stop before the next strip, `onStrip` is told after each. */
+  filter(shouldStop: () => void, onStrip?: () => Promise<void> | void): PlaneFilter {
+    return stripFilter((task) => this.pool.run(task), this.pool.size, shouldStop, onStrip);
   }
 
   close(): Promise<void> {
