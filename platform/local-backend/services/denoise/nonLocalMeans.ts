@@ -36,6 +36,20 @@ export function haarNoiseSigma(v: Float32Array, w: number, h: number): number {
   return hh[hh.length >> 1]! / 0.6745;
 }
 
+/**
+ * The noise's spread of a plane, read from the finest Haar band and from the plane at half size
+ * (halving halves white noise, so that band's spread is doubled). A demosaiced raw's noise spreads
+ * over neighbouring pixels, which the finest band hardly sees at full size.
+ */
+export function noiseSigma(v: Float32Array, w: number, h: number): number {
+  const fine = haarNoiseSigma(v, w, h);
+  const small = half(v, w, h, (n) => new Float32Array(n));
+  // white noise reads the same both ways; noise spread over neighbours is under-read by the finest
+  // band and over-read at half size: the geometric mean of the two lies between
+  const coarse = 2 * haarNoiseSigma(small.data, small.w, small.h);
+  return Math.max(fine, Math.sqrt(fine * coarse));
+}
+
 /** Running sum of radius r along rows (clamped at the edges), in place into `out`. */
 function boxRows(src: Float32Array, out: Float32Array, w: number, h: number, r: number): void {
   for (let y = 0; y < h; y++) {
@@ -200,8 +214,8 @@ export async function denoiseLinearRgbWith(
     Cb[i] = b - y;
     Cr[i] = r - y;
   }
-  const sigmaY = haarNoiseSigma(Y, w, h);
-  const sigmaC = Math.max(haarNoiseSigma(Cb, w, h), haarNoiseSigma(Cr, w, h));
+  const sigmaY = noiseSigma(Y, w, h);
+  const sigmaC = Math.max(noiseSigma(Cb, w, h), noiseSigma(Cr, w, h));
   const y2 = filter(Y, w, h, sigmaY, opts.lumaStrength, opts);
   // chroma at half size: its noise halves there, so the measured spread is halved too
   const chroma = [Cb, Cr].map(async (c) => {
