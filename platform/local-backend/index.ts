@@ -556,3 +556,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
 export { RawDecodePool, type DecodeMemoryLimit } from "./pictures/editBuffers/decodePool.ts";
 export { DecodeBudget, DEFAULT_DECODE_BUDGET } from "./pictures/decodeBudget.ts";
 export { EditBuffers, SMART_PREVIEW_SIDE } from "./pictures/editBuffers/editBuffers.ts";
+// the AI denoise, for its benchmark
+export { DenoiseService } from "./services/denoise/denoiseService.ts";
+export { DenoiseThreads } from "./services/denoise/denoiseThreads.ts";
+export { HomeLayout } from "./files/home.ts";
