@@ -434,26 +434,18 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     watermarkRoutes(main, { watermarks, folder: path.join(home.root, "watermarks") });
     // the retouched render is the retouching service's, made further down
     let retouchedRender: GlobalExportRouteDeps["retouched"] = undefined;
+    // what an export and a gallery upload render a picture with
+    const rendering = { runner, editBuffers, edits: pictureEdits, renderers, profiles: exportProfiles, denoised: denoise };
     globalExportRoutes(main, parts, {
-      runner,
+      ...rendering,
       albumJobs: parts.albumJobs,
       projects: parts.projects,
-      editBuffers,
-      edits: pictureEdits,
-      renderers,
-      profiles: exportProfiles,
       watermarks,
       journalFolder: path.join(home.cache, "export_journals"),
       retouched: (imageId, resizing, signal) => retouchedRender?.(imageId, resizing, signal) ?? Promise.resolve(null),
-      denoised: denoise,
     });
     galleryRoutes(main, parts, {
-      runner,
-      editBuffers,
-      edits: pictureEdits,
-      renderers,
-      denoised: denoise,
-      profiles: exportProfiles,
+      ...rendering,
       cloudToken: () => system.cloudToken,
       send: settings.cloudBaseUrl ? cloudGallerySender(settings.cloudBaseUrl) : null,
     });

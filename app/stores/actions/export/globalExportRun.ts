@@ -454,10 +454,8 @@ export function useGlobalExportRun() {
     [act, armStop, finishWith, reset],
   );
 
-  // only a run being prepared is given up: a dialog closed with none left the flag for the next
-  // run, whose export click then did nothing
   const abortPendingRun = useCallback(() => {
-    if (stateRef.current.phase !== "idle") run.current.abortRequested = true;
+    if (stateRef.current.phase !== "idle") run.current.abortRequested = true; // with no run being prepared, the flag would end the next one
   }, []);
   const resolveConflict = useCallback((choice: GlobalExportConflictChoice | null) => run.current.conflictResolver?.(choice), []);
   const stopExport = useCallback(() => {
