@@ -42,7 +42,7 @@ async function saveSliders(sliders: unknown) {
 }
 
 /** Exports the picture as a full-size JPEG into its own folder; the completion and the file's grey values. */
-async function exported(name: string): Promise<{ completion: GlobalExportCompletionReport; grey: Uint8Array | null }> {
+async function exported(name: string): Promise<{ completion: GlobalExportCompletionReport; reports: Record<string, unknown>[]; grey: Uint8Array | null }> {
   const target = path.join(t.home, "out", name);
   const body: GlobalExportStartBody = {
     images: [album.images[0]!.id],
@@ -58,10 +58,14 @@ async function exported(name: string): Promise<{ completion: GlobalExportComplet
   expect(res.status).toBe(200);
   const done = await frames.waitFor((f) => f.pid === p && (f.update_type === UpdateType.Completed || "error_code" in f), 120_000);
   const completion = JSON.parse((done.value as { message: string }).message) as GlobalExportCompletionReport;
+  const reports = frames
+    .forPid(p)
+    .filter((f) => f.update_type === UpdateType.InProgress)
+    .map((f) => JSON.parse((f.value as { message: string }).message) as Record<string, unknown>);
   const files = fs.existsSync(target) ? fs.readdirSync(target) : [];
-  if (files.length === 0) return { completion, grey: null };
+  if (files.length === 0) return { completion, reports, grey: null };
   const { data } = await sharp(path.join(target, files[0]!)).greyscale().raw().toBuffer({ resolveWithObject: true });
-  return { completion, grey: new Uint8Array(data) };
+  return { completion, reports, grey: new Uint8Array(data) };
 }
 
 /** The standard deviation of a flat half, inside its borders. */
@@ -111,9 +115,12 @@ describe("an export of a picture with AI denoise on", () => {
     await saveSliders({ AiDenoise: { Enabled: true, Amount: 100 } });
     // the saved record's denoise is on: the picture is denoised
     expect(await denoiseBuckets()).toEqual(["ai_denoised"]);
-    const { completion, grey } = await exported("no-model");
+    const { completion, reports, grey } = await exported("no-model");
     expect(grey).toBeNull();
     expect(completion.failed_image_global_ids).toHaveLength(1);
+    // the picture's frame says why; the batch counts it as asking for denoise, not rendered with it
+    expect(reports.map((m) => m.error_code)).toEqual([18000]);
+    expect(completion).toMatchObject({ denoise_enabled_count: 1, denoise_attempted_count: 0 });
   });
 
   it("carries the denoised pixels, mixed by the Amount; denoise off exports the noise", async () => {
@@ -126,9 +133,13 @@ describe("an export of a picture with AI denoise on", () => {
 
     await saveSliders({ AiDenoise: { Enabled: false, Amount: 100 } });
     expect(await denoiseBuckets()).toEqual(["not_ai_denoised"]);
-    noisy = (await exported("off")).grey!;
+    const off = await exported("off");
+    expect(off.completion).toMatchObject({ denoise_enabled_count: 0, denoise_attempted_count: 0 });
+    noisy = off.grey!;
     await saveSliders({ AiDenoise: { Enabled: true, Amount: 100 } });
-    const full = (await exported("full")).grey!;
+    const on = await exported("full");
+    expect(on.completion).toMatchObject({ denoise_enabled_count: 1, denoise_attempted_count: 1 });
+    const full = on.grey!;
     await saveSliders({ AiDenoise: { Enabled: true, Amount: 50 } });
     const halfway = (await exported("half")).grey!;
 

@@ -14,7 +14,7 @@ import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { makeFolderAsItsParent } from "../../files/photographerModes.ts";
 import { tempPathIn } from "../../files/tempNames.ts";
-import type { Job, JobDefinition } from "../../jobs/runner.ts";
+import { JobFailure, type Job, type JobDefinition } from "../../jobs/runner.ts";
 import type { BackendLog } from "../../log.ts";
 import type { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import type { Catalog } from "../../state/catalog.ts";
@@ -91,7 +91,7 @@ export async function renderEdited(
   checkStop: () => void = () => {},
   /** The original whose metadata a render worker reads beside the render (an export's). */
   metadataOf?: string,
-): Promise<{ rgba: Uint8ClampedArray; width: number; height: number; metadata?: CarriedMetadata | null }> {
+): Promise<{ rgba: Uint8ClampedArray; width: number; height: number; metadata?: CarriedMetadata | null; denoised?: true }> {
   const image = d.catalog.image(imageId);
   if (!image) throw Object.assign(new Error(`picture ${imageId} is gone`), { code: "ENOENT" });
   const develop = async () => {
@@ -120,8 +120,8 @@ export async function renderEdited(
   if (share !== null) bytes = await d.denoised!.mixed(image, bytes, share, signal);
   checkStop();
   // off this thread when the backend has its renderers: the backend's other requests do not wait
-  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, record, resizing, signal, true, metadataOf);
-  return renderEditBuffer(`${image.id}`, bytes, record, resizing);
+  const rendered = d.renderers ? await d.renderers.render(`${image.id}`, bytes, record, resizing, signal, true, metadataOf) : renderEditBuffer(`${image.id}`, bytes, record, resizing);
+  return share === null ? rendered : { ...rendered, denoised: true };
 }
 
 /** A picture's pixels as the catalogue holds its size, or as its file's header gives it (0 when neither does: its decode fails). */
@@ -245,6 +245,8 @@ async function place(tmp: string, target: string, replace: boolean): Promise<voi
 }
 
 const failureCode = (e: unknown) => {
+  // a denoised picture without the denoise model says so, as the loupe's job does
+  if (e instanceof JobFailure && e.errorCode === ErrorCode.DenoisingModelNotDownloaded) return e.errorCode;
   const code = (e as NodeJS.ErrnoException).code;
   if (code === "ENOSPC") return ErrorCode.ExportNotEnoughStorage;
   if (code === "EACCES" || code === "EPERM" || code === "EROFS" || code === "EEXIST") return ErrorCode.ExportPermissionDenied;
@@ -253,6 +255,32 @@ const failureCode = (e: unknown) => {
 };
 
 class Stopped extends Error {}
+
+/**
+ * What a batch's completion counts beside its lists: the retouched pictures written, and the
+ * pictures whose record asks for AI denoise with those of them rendered with it.
+ */
+function batchCounts() {
+  let retouched = 0;
+  let denoiseEnabled = 0;
+  let denoiseAttempted = 0;
+  return {
+    written(row: ListedRow, denoised: boolean): void {
+      if (bucketsOf(row).includes(ImageBucket.Retouched)) retouched += 1;
+      if (denoised) {
+        denoiseEnabled += 1;
+        denoiseAttempted += 1;
+      }
+    },
+    /** A picture's failure: its code for the frame; a denoised picture without the model counts as asking for denoise. */
+    failed(e: unknown): number {
+      const code = failureCode(e);
+      if (code === ErrorCode.DenoisingModelNotDownloaded) denoiseEnabled += 1;
+      return code;
+    },
+    report: () => ({ retouch_count: retouched, denoise_enabled_count: denoiseEnabled, denoise_attempted_count: denoiseAttempted }),
+  };
+}
 
 /** A rendered picture's file, encoded with the original's metadata and put in place through a temporary name. */
 async function encodeAndPlace(
@@ -353,7 +381,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
     const cancelled: string[] = [];
     const folders = new Set<string>();
     const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
-    let retouched = 0;
+    const counts = batchCounts();
     const isMove = body.output.format === "original" && body.should_move === true;
     const markId = body.output.format === "original" ? undefined : body.output.watermark;
     // the mark as saved when the batch starts; one deleted since is not drawn from memory
@@ -400,7 +428,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources.find(([from]) => from === item.row.jpeg_sidecar)?.[1] ?? item.row.jpeg_sidecar });
     };
     /** Writes one picture's file; `rendered` is called once its pixels are there (its encode and write still to come), with their bytes. */
-    const writeOne = async (item: PlannedTarget, rendered: (bytes: number) => void): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
+    const writeOne = async (item: PlannedTarget, rendered: (bytes: number) => void): Promise<{ width: number; height: number; bytes: number; warnings?: string[]; denoised?: boolean }> => {
       const dir = path.dirname(item.target);
       await makeFolderAsItsParent(dir);
       await sweep(dir);
@@ -428,7 +456,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       checkStop();
       if (mark) compositeMark(picture.rgba, picture.width, await rasteriseMark(mark, picture.width, picture.height));
       const { bytes, warnings } = await encodeAndPlace(d, picture, body.output, metadata, { target: item.target, replace, checkStop, journal });
-      return { width: picture.width, height: picture.height, bytes: bytes.length, warnings };
+      return { width: picture.width, height: picture.height, bytes: bytes.length, warnings, denoised: "denoised" in picture };
     };
 
     await job.stage(Subprocess.GlobalExport, plan.length, async (tick) => {
@@ -444,7 +472,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         try {
           const out = await writeOne(item, rendered);
           completed.push(gid);
-          if (bucketsOf(item.row).includes(ImageBucket.Retouched)) retouched += 1;
+          counts.written(item.row, out.denoised === true);
           if (out.warnings?.length) d.log.warn("GlobalExport", "run", "a picture was written without some of its metadata", { pid, image: item.row.id, warnings: out.warnings });
           await report({
             imageId: gid,
@@ -461,7 +489,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           if (job.signal.aborted) throw e;
           d.log.warn("GlobalExport", "run", "a picture could not be exported", { pid, image: item.row.id, error: e });
           failed.push(gid);
-          await report({ imageId: gid, projectId: projectGlobalId, error_code: failureCode(e) });
+          await report({ imageId: gid, projectId: projectGlobalId, error_code: counts.failed(e) });
         } finally {
           rendered(0);
         }
@@ -523,7 +551,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         completed_image_ids: completed,
         failed_image_global_ids: failed,
         cancelled_image_ids: cancelled,
-        retouch_count: retouched,
+        ...counts.report(),
         subfolder_count: folders.size,
       };
       // the batch ended (a stop included): its journal goes before the Completed frame tells so
