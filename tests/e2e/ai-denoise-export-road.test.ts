@@ -1,7 +1,8 @@
 // AI Denoise on the CR2 from the window to the delivered file, under the real host: the denoise
 // model the window asks for once signed in, then AI Denoising ticked in the Detail section with its
 // progress shown while the backend holds the job; the loupe's flat patches lose their noise and its
-// edges stay (both measured here on the painted frame); leaving the picture writes the switch into
+// edges stay (both measured here on the painted frame), switched off and on again the frame follows
+// the switch; leaving the picture writes the switch into
 // its sidecar (read by exiftool); the export dialog, opened from the drawer's Export, names AI Denoising for the denoised CR2 and
 // retouching for a retouched JPEG; a JPEG export of the CR2 carries the denoised pixels, measured
 // against its export before the denoise.
@@ -181,7 +182,7 @@ describe("AI Denoise on the CR2, from the loupe to the delivered file", () => {
     undenoisedEdges = await exportedHalf(file);
   }, 600_000);
 
-  it("once its model is downloaded, AI Denoising shows its progress and the loupe's flat patches lose their noise while the edges stay", async () => {
+  it("once its model is downloaded, AI Denoising shows its progress and the loupe's flat patches lose their noise while the edges stay; switched off the noise is back, on again it goes at once", async () => {
     // signed in with the flag on, the window asked the backend for the model
     await expect.poll(async () => (await t.backend<{ model_type: unknown }[]>("GET", "__test/model_downloads")).body.map((r) => r.model_type), { timeout: 60_000 }).toContain("Denoise");
     await expect.poll(() => page.attr('[data-testid="ai-denoise-state"]', "data-model-ready"), { timeout: 120_000, interval: 500 }).toBe("true");
@@ -210,6 +211,18 @@ describe("AI Denoise on the CR2, from the loupe to the delivered file", () => {
     expect(edgeStrength(denoised)).toBeGreaterThan(edgeStrength(noisyLoupe) * 0.6);
     await page.still();
     await page.screenshot("ai-denoise-done.png");
+
+    // switched off, the loupe shows the noise again in a step of its own; on again, the frame it
+    // holds comes back at once, with no new job
+    await page.click(DENOISE_INPUT);
+    await expect.poll(async () => (await headNode(cr2().global_id))?.label, { timeout: 30_000, interval: 250 }).toMatchObject({ kind: "ai_denoise", info: { enabled: false } });
+    await expect.poll(async () => flatNoise(await painted()) / flatNoise(noisyLoupe), { timeout: 30_000, interval: 500 }).toBeGreaterThan(0.95);
+    await page.click(DENOISE_INPUT);
+    await expect.poll(async () => (await headNode(cr2().global_id))?.label, { timeout: 30_000, interval: 250 }).toMatchObject({ kind: "ai_denoise", info: { enabled: true } });
+    await expect.poll(async () => flatNoise(await painted()) / flatNoise(noisyLoupe), { timeout: 30_000, interval: 500 }).toBeLessThan(0.8);
+    expect(await nodes()).toBe(before + 3);
+    expect(await page.shown(PROGRESS)).toBe(false);
+    expect(await page.attr('[data-testid="ai-denoise-state"]', "data-status")).toBe("ready");
   }, 600_000);
 
   it("leaving the CR2 saves the switch into its sidecar, which exiftool reads, and the backend keeps it denoised", async () => {
