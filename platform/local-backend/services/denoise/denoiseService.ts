@@ -243,7 +243,8 @@ export class DenoiseService {
 
   /**
    * The picture's full-size denoised edit buffer (16-bit, three samples a pixel), made once per
-   * original (its size and change time are in the name) and kept beside its preview frames.
+   * original (its size and change time are in the name) and kept beside its preview frames; only
+   * the latest original's is kept.
    */
   async fullSize(image: EditBufferPicture, signal: AbortSignal): Promise<Buffer> {
     if (!(await this.modelReady())) throw new JobFailure(DENOISE_MODEL_MISSING, "the denoise model is not downloaded");
@@ -264,6 +265,9 @@ export class DenoiseService {
         for (let i = 0; i < rgb.length; i++) pixels[i] = Math.round(Math.min(1, Math.max(0, rgb[i]!)) * 65535);
         const bytes = Buffer.from(encodeEditBuffer({ ...data, channels: 3, format: "u16", pixels }));
         await writeAtomically(file, bytes);
+        // the one of an earlier original (changed since, or with other options) is not read again
+        const dir = path.dirname(file);
+        for (const name of await fs.readdir(dir)) if (name.startsWith("full-") && name.endsWith(".veb") && name !== path.basename(file)) await fs.rm(path.join(dir, name), { force: true });
         return bytes;
       })().finally(() => this.making.delete(file));
       this.making.set(file, made);

@@ -151,6 +151,18 @@ describe("an export of a picture with AI denoise on", () => {
     expect(edgeStep(full)).toBeGreaterThan(edgeStep(noisy) * 0.9);
   }, 180_000);
 
+  it("keeps one full-size denoised picture: the latest original's", async () => {
+    const kept = () => fs.readdirSync(path.join(t.home, "cache", "denoised", String(album.images[0]!.id))).filter((f) => f.startsWith("full-"));
+    expect(kept()).toHaveLength(1);
+    const before = kept()[0];
+    // the original changed: its denoised picture is made again, the old one goes
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(photo, later, later);
+    expect((await exported("changed")).completion).toMatchObject({ denoise_attempted_count: 1 });
+    expect(kept()).toHaveLength(1);
+    expect(kept()[0]).not.toBe(before);
+  });
+
   it("the edits taken back leave the picture not denoised", async () => {
     expect(await denoiseBuckets()).toEqual(["ai_denoised"]);
     expect((await t.call("POST", r(BackendRoutes.revertEdits), { body: { id: album.project.id, platform: 4 } })).body).toEqual({ reverted: 1 });
