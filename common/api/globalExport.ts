@@ -78,4 +78,7 @@ export interface GlobalExportCompletionReport {
   cancelled_image_ids: string[];
   retouch_count?: number;
   subfolder_count?: number;
+  /** Pictures whose record asks for AI denoise, and those of them rendered with it. */
+  denoise_enabled_count?: number;
+  denoise_attempted_count?: number;
 }

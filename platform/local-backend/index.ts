@@ -101,6 +101,7 @@ import { presetRoutes } from "./routes/presets.ts";
 import { watermarkRoutes } from "./routes/watermarks.ts";
 import { WatermarkStore } from "./state/watermarks.ts";
 import { DenoiseService } from "./services/denoise/denoiseService.ts";
+import { DenoiseThreads } from "./services/denoise/denoiseThreads.ts";
 import { denoiseRoutes } from "./routes/denoise.ts";
 import { ModelType } from "../../common/types/editing.ts";
 import { ProfileService } from "./services/profiles/profileService.ts";
@@ -293,6 +294,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const renderers = new EditRenderPool({ limit: decodeLimit ?? decodeBudget });
   const pictureFiles = new PictureFiles();
   const exportFiles = new ExportFiles();
+  const denoiseThreads = new DenoiseThreads();
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
@@ -317,6 +319,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       await renderers.close();
       await pictureFiles.close();
       await exportFiles.close();
+      await denoiseThreads.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
       // a sidecar write still running ends, or removes its temporary file, before the process may go
@@ -386,10 +389,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   };
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
   const editingDocs = new EditingDocs(db, log, now);
-  const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, masks: storedMasks, folderIo, log, now });
+  const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, masks: storedMasks, folderIo, photos: parts.photos, log, now });
   const editVariants = new EditVariants(pictureEdits);
   const presetLibrary = new PresetLibrary(editingDocs, log, now);
-  const denoise = new DenoiseService({ home, editBuffers, budget: decodeBudget });
+  const denoise = new DenoiseService({ home, editBuffers, budget: decodeBudget, threads: denoiseThreads, photos: parts.photos });
   const profiles = new ProfileService({
     docs: editingDocs,
     home,
@@ -478,25 +481,19 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     watermarkRoutes(main, { watermarks, folder: path.join(home.root, "watermarks") });
     // the retouched render is the retouching service's, made further down
     let exported: ReturnType<typeof exportedRetouching> | undefined = undefined;
+    // what an export and a gallery upload render a picture with
+    const rendering = { runner, editBuffers, edits: pictureEdits, renderers, profiles: exportProfiles, denoised: denoise };
     globalExportRoutes(main, parts, {
-      runner,
+      ...rendering,
       albumJobs: parts.albumJobs,
       projects: parts.projects,
-      editBuffers,
-      edits: pictureEdits,
-      renderers,
-      profiles: exportProfiles,
       watermarks,
       journalFolder: path.join(home.cache, "export_journals"),
       retouched: (imageId, resizing, signal) => exported?.retouched(imageId, resizing, signal) ?? Promise.resolve(null),
       retouchingOf: (imageId) => exported?.retouchingOf(imageId) ?? null,
     });
     galleryRoutes(main, parts, {
-      runner,
-      editBuffers,
-      edits: pictureEdits,
-      renderers,
-      profiles: exportProfiles,
+      ...rendering,
       cloudToken: () => system.cloudToken,
       send: settings.cloudBaseUrl ? cloudGallerySender(settings.cloudBaseUrl) : null,
     });
@@ -595,3 +592,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
 export { RawDecodePool, type DecodeMemoryLimit } from "./pictures/editBuffers/decodePool.ts";
 export { DecodeBudget, DEFAULT_DECODE_BUDGET } from "./pictures/decodeBudget.ts";
 export { EditBuffers, SMART_PREVIEW_SIDE } from "./pictures/editBuffers/editBuffers.ts";
+// the AI denoise, for its benchmark
+export { DenoiseService } from "./services/denoise/denoiseService.ts";
+export { DenoiseThreads } from "./services/denoise/denoiseThreads.ts";
+export { HomeLayout } from "./files/home.ts";

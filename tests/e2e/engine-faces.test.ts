@@ -294,7 +294,7 @@ describe("the native library's own calls", () => {
     expect(await native(`return e.isLayerRaw("BaseLayer")`)).toBe(true);
   }, 60_000);
 
-  it.each(FACES)("%s: setAiDenoisedImage swaps the base pixels (JPEG XL on the binding, decoded pixels on the module)", async (face) => {
+  it.each(FACES)("%s: setAiDenoisedImage gives the base its denoised pixels while AI denoise is on (JPEG XL on the binding, decoded pixels on the module)", async (face) => {
     await open(`?face=${face}&renderer=webgl2&photo=./engine-fixtures/cast.veb`);
     const before = await set({});
     // a flat mid grey of the picture's size
@@ -309,11 +309,13 @@ describe("the native library's own calls", () => {
       const bytes = Buffer.from(rgba).toString("base64");
       await page(`window.__engine.set_ai_denoised_image_from_data("BaseLayer", Uint8Array.from(atob(${JSON.stringify(bytes)}), (c) => c.charCodeAt(0)))`);
     }
-    await page("(async () => { await window.__face.repaint(); await window.__face.repaint(); })()");
-    const after = (await frame())!;
+    const after = await set({ AiDenoise: { Enabled: true, Amount: 100 } });
     expect(frameDifference(after.rgba, before.rgba).mean).toBeGreaterThan(5);
     // grey everywhere: no channel stands out
     expect(meanChannel(after.rgba, 0) / meanChannel(after.rgba, 2)).toBeCloseTo(1, 1);
+    // switched off, the picture's own pixels again
+    const off = await set({});
+    expect(frameDifference(off.rgba, before.rgba).mean).toBeLessThan(0.5);
   });
 
   it("the hang hook: the health probe never answers while other calls still do; the panic hook: AppPanic, then every call rejects", async () => {

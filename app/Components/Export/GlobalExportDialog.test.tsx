@@ -19,6 +19,7 @@ import { getDefaultGlobalExportSettings, GLOBAL_EXPORT_SETTINGS_STORE_KEY, type 
 import type { GlobalExportRunInput } from "../../stores/actions/export/globalExportRun.ts";
 import type { GlobalExportCloseMethod } from "../../stores/export/rules/exportDialogLogic.ts";
 import { GlobalExportDialog } from "./GlobalExportDialog.tsx";
+import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import { EXPORT_SELECTED_WATERMARK_ID_STORE_KEY } from "../../stores/export/watermarkLibrary.ts";
 import { chooseInMenu, closeMenu, hoverText, menuRow, menuValue } from "./testing/exportMenus.ts";
 
@@ -96,6 +97,49 @@ describe("the image types without raw rendering", () => {
     stored({ format: "Jpeg", locationMode: "sameFolder" });
     open({ rawUnavailable: true });
     await waitFor(() => expect(screen.getByTestId("export-edits-omitted").textContent).toBe("Edits won't export in this format due to a system requirement. Only Retouches will export."));
+  });
+});
+
+describe("the Original notice of what sidecars cannot carry", () => {
+  const tail = "won't be saved to XMP and won't be visible in other apps.";
+  it.each([
+    ["one retouched picture", [[ImageBucket.Retouched], [ImageBucket.Edited]], `1 image has retouching adjustments applied – these ${tail}`, "original_retouch_inline"],
+    [
+      "three retouched pictures",
+      [[ImageBucket.Retouched], [ImageBucket.Retouched], [ImageBucket.Retouched]],
+      `3 images have retouching adjustments applied – these ${tail}`,
+      "original_retouch_inline",
+    ],
+    ["one AI-denoised picture", [[ImageBucket.AiDenoised], [ImageBucket.Edited]], `1 image has AI Denoising applied – this ${tail}`, "original_denoise_inline"],
+    ["two AI-denoised pictures", [[ImageBucket.AiDenoised], [ImageBucket.AiDenoised]], `2 images have AI Denoising applied – these ${tail}`, "original_denoise_inline"],
+    [
+      "one retouched and denoised, one denoised, one edited",
+      [[ImageBucket.Retouched, ImageBucket.AiDenoised], [ImageBucket.AiDenoised], [ImageBucket.Edited]],
+      `2 images have retouching or AI Denoising applied – these ${tail}`,
+      "original_retouch_denoise_inline",
+    ],
+    ["one retouched and denoised picture", [[ImageBucket.Retouched, ImageBucket.AiDenoised], []], `1 image has retouching or AI Denoising applied – these ${tail}`, "original_retouch_denoise_inline"],
+  ])("%s", async (_label, buckets, text, warningType) => {
+    album(buckets);
+    stored({ format: "Original", locationMode: "sameFolder" });
+    // each dialog opening is an attempt of its own, whose warnings are reported once
+    GlobalExportTracker.reset();
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent");
+    render(
+      <TranslationProvider>
+        <GlobalExportDialog hidden={false} onClose={vi.fn()} onExport={starts(true)} />
+      </TranslationProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("export-original-not-in-xmp").textContent).toBe(text));
+    expect(sent.mock.calls.filter(([name]) => name === "global_export/warning_shown").map(([, props]) => (props as { warning_type: string }).warning_type)).toEqual([warningType]);
+  });
+
+  it("edited pictures alone show no notice", async () => {
+    album([[ImageBucket.Edited], []]);
+    stored({ format: "Original", locationMode: "sameFolder" });
+    open();
+    await waitFor(() => expect(menuValue("export-format")).toBe("Original"));
+    expect(screen.queryByTestId("export-original-not-in-xmp")).toBeNull();
   });
 });
 

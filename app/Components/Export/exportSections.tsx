@@ -1,6 +1,7 @@
 // The export dialog's sections: location, file organisation, naming, image type, sizing and the
 // watermark row, each drawn from the settings record (or the picker) and reporting its changes.
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import type { Translate } from "../../services/platform/translations/translate.ts";
 import type { ExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
 import { isValidExportName, type ExportFormatRestriction, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { FolderRegularIcon } from "../../design-system/icons/index.ts";
@@ -198,6 +199,26 @@ export function FileNamingSection({ settings, onChange, onCommit }: SectionProps
   );
 }
 
+/**
+ * The "Original" notice about what sidecars cannot carry, by what the selection holds: retouches and
+ * AI denoising, AI denoising alone, or retouches; singular for one picture.
+ */
+export function notInXmpText(workflow: Pick<ExportSelectionWorkflow, "nonXmpEditedCount" | "hasRetouches" | "hasAiDenoised">, translate: Translate): string {
+  const count = workflow.nonXmpEditedCount;
+  const one = count === 1;
+  if (workflow.hasRetouches && workflow.hasAiDenoised)
+    return one
+      ? translate("IMAGE_HAS_RETOUCHING_OR_DENOISE_NOT_IN_XMP", "{0} image has retouching or AI Denoising applied – these won't be saved to XMP and won't be visible in other apps.", { 0: count })
+      : translate("IMAGES_HAVE_RETOUCHING_OR_DENOISE_NOT_IN_XMP", "{0} images have retouching or AI Denoising applied – these won't be saved to XMP and won't be visible in other apps.", { 0: count });
+  if (workflow.hasAiDenoised)
+    return one
+      ? translate("IMAGE_HAS_AI_DENOISE_NOT_IN_XMP", "{0} image has AI Denoising applied – this won't be saved to XMP and won't be visible in other apps.", { 0: count })
+      : translate("IMAGES_HAVE_AI_DENOISE_NOT_IN_XMP", "{0} images have AI Denoising applied – these won't be saved to XMP and won't be visible in other apps.", { 0: count });
+  return one
+    ? translate("IMAGE_HAS_RETOUCHING_NOT_IN_XMP", "{0} image has retouching adjustments applied – these won't be saved to XMP and won't be visible in other apps.", { 0: count })
+    : translate("IMAGES_HAVE_RETOUCHING_NOT_IN_XMP", "{0} images have retouching adjustments applied – these won't be saved to XMP and won't be visible in other apps.", { 0: count });
+}
+
 export function ImageTypeSection({
   settings,
   onChange,
@@ -241,9 +262,7 @@ export function ImageTypeSection({
       )}
       {settings.format === "Original" && count > 0 && (
         <ExportAlertBanner tone="info" testId="export-original-not-in-xmp">
-          {count === 1
-            ? translate("IMAGE_HAS_RETOUCHING_NOT_IN_XMP", "{0} image has retouching adjustments applied – these won't be saved to XMP and won't be visible in other apps.", { 0: count })
-            : translate("IMAGES_HAVE_RETOUCHING_NOT_IN_XMP", "{0} images have retouching adjustments applied – these won't be saved to XMP and won't be visible in other apps.", { 0: count })}
+          {notInXmpText(selectionWorkflow, translate)}
         </ExportAlertBanner>
       )}
       {settings.format === "Jpeg" && <ExportQualityRow value={settings.jpegQuality} onChange={(jpegQuality) => onChange({ jpegQuality })} />}

@@ -3,6 +3,7 @@
 import { HSL_COLORS } from "../../constants/editing.ts";
 import type { ImageSliders, SliderValue } from "../viewerModule.ts";
 import { isRecord } from "../../utils/recordChecks.ts";
+import { AI_DENOISE_DEFAULT_AMOUNT } from "./denoiseBlend.ts";
 
 export interface PictureInfo {
   isRaw: boolean;
@@ -69,7 +70,7 @@ export function defaultSliders(picture: PictureInfo): ImageSliders {
     Sharpening: { Amount: picture.isRaw ? 40 : 0, Radius: 1, Detail: 25, Masking: 0 },
     NoiseReductionLuminance: { Amount: 0 },
     NoiseReductionColor: { Amount: picture.isRaw ? 25 : 0 },
-    AiDenoise: { Enabled: false, Amount: 50 },
+    AiDenoise: { Enabled: false, Amount: AI_DENOISE_DEFAULT_AMOUNT },
     LensCorrectionsProfile: { RemoveChromaticAberration: false, EnableProfileCorrections: false },
     ColorCalibration: {
       RedPrimary: { Hue: 0, Saturation: 0 },

@@ -426,20 +426,92 @@ describe("frames, histograms and uploads", () => {
     { size: [192, 256], taken: false },
   ])("a denoised picture of $size is taken: $taken", async ({ size: [width, height], taken }) => {
     const { core } = await loaded();
+    await core.updateSliders({ AiDenoise: { Enabled: true, Amount: 100 } });
     const before = core.loadedPicture!;
     expect([before.width, before.height]).toEqual([256, 192]);
     const grey = pictureFromPixels("x", new Uint8Array(width! * height! * 3).fill(128), width!, height!, 3, 8);
     if (!taken) {
       expect(() => core.setAiDenoised("BaseLayer", grey)).toThrow("The denoised picture is");
-      expect(core.loadedPicture).toBe(before);
+      expect(core.hasAiDenoised).toBe(false);
       return;
     }
     core.setAiDenoised("BaseLayer", grey);
-    expect(core.loadedPicture).toMatchObject({ id: "4242", width, height, isRaw: before.isRaw, orientation: before.orientation });
+    // the picture's own pixels stay loaded beside the frame
+    expect(core.loadedPicture).toBe(before);
     core.renderIfDirty();
     const rgba = core.framePixels()!.rgba;
     expect(rgba[0]).toBeGreaterThan(100);
     expect(rgba[0]).toBeLessThan(160);
+  });
+});
+
+describe("the denoised frame and the sliders' AI denoise", () => {
+  /** A noisy grey picture: every pixel 100 or 160, in a checker, and its denoised frame, flat 130. */
+  const checker = (w: number, h: number) => {
+    const data = new Uint8Array(w * h * 3);
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) data.fill((x + y) % 2 ? 160 : 100, (y * w + x) * 3, (y * w + x) * 3 + 3);
+    return data;
+  };
+  const spread = (rgba: Uint8Array) => {
+    let lo = 255;
+    let hi = 0;
+    for (let i = 0; i < rgba.length; i += 4) {
+      lo = Math.min(lo, rgba[i + 1]!);
+      hi = Math.max(hi, rgba[i + 1]!);
+    }
+    return hi - lo;
+  };
+  const setUp = async () => {
+    const core = new EngineCore({ decodePng: sharpPngDecoder, log: () => {} });
+    core.setRenderer(new CpuRenderer());
+    core.setCanvasSize(64, 64);
+    await core.uploadImage({ type: "PixelsRaw", image_id: "77", image: { data: checker(64, 64), width: 64, height: 64, channels: 3, bit_depth: 8 } });
+    const frame = () => {
+      core.renderIfDirty();
+      return Uint8Array.from(core.framePixels()!.rgba);
+    };
+    const asShot = frame();
+    core.setAiDenoised("BaseLayer", pictureFromPixels("77", new Uint8Array(64 * 64 * 3).fill(130), 64, 64, 3, 8));
+    return { core, frame, asShot };
+  };
+
+  it.each([
+    ["off: the picture as shot", { Enabled: false, Amount: 100 }, "same"],
+    ["on at Amount 0: the picture as shot", { Enabled: true, Amount: 0 }, "same"],
+    ["on at Amount 100: the flat frame", { Enabled: true, Amount: 100 }, "flat"],
+    ["on at Amount 50: between the two", { Enabled: true, Amount: 50 }, "between"],
+    ["on without an Amount: 70 of 100", { Enabled: true }, "seventy"],
+  ])("%s", async (_label, denoise, shows) => {
+    const { core, frame, asShot } = await setUp();
+    await core.updateSliders({ AiDenoise: denoise });
+    const shown = frame();
+    if (shows === "same") expect(shown).toEqual(asShot);
+    else if (shows === "flat") expect(spread(shown)).toBeLessThanOrEqual(1);
+    else if (shows === "between") {
+      expect(spread(shown)).toBeGreaterThan(5);
+      expect(spread(shown)).toBeLessThan(spread(asShot) - 5);
+    } else {
+      await core.updateSliders({ AiDenoise: { Enabled: true, Amount: 70 } });
+      expect(frame()).toEqual(shown);
+    }
+  });
+
+  it("switched off after it was on, the frame is the picture as shot again; on again, the mix comes back", async () => {
+    const { core, frame, asShot } = await setUp();
+    await core.updateSliders({ AiDenoise: { Enabled: true, Amount: 100 } });
+    const denoised = frame();
+    expect(spread(denoised)).toBeLessThanOrEqual(1);
+    await core.updateSliders({ AiDenoise: { Enabled: false } });
+    expect(frame()).toEqual(asShot);
+    await core.updateSliders({ AiDenoise: { Enabled: true } });
+    expect(frame()).toEqual(denoised);
+  });
+
+  it("a newly loaded picture drops the last one's denoised frame", async () => {
+    const { core } = await setUp();
+    expect(core.hasAiDenoised).toBe(true);
+    await core.uploadImage({ type: "PixelsRaw", image_id: "78", image: { data: checker(64, 64), width: 64, height: 64, channels: 3, bit_depth: 8 } });
+    expect(core.hasAiDenoised).toBe(false);
   });
 });
 

@@ -4,6 +4,7 @@
 // input (pan, zoom, crop handles, brush, pickers) and the frame through whichever renderer the face set up.
 import { isEqual } from "lodash-es";
 import { decodeEditBuffer } from "../../../common/engine/editBuffer.ts";
+import { aiDenoiseShare, blendDenoised } from "../../../common/engine/render/denoiseBlend.ts";
 import { storedFractions } from "../../../common/engine/render/develop.ts";
 import { frameHistogram } from "../../../common/engine/render/histogram.ts";
 import type { PngDecoder } from "../../../common/engine/render/masks.ts";
@@ -130,6 +131,8 @@ export class EngineCore {
   private picture: Picture | null = null;
   private pyramid: Pyramid | null = null;
   private overlay: { picture: Picture; pyramid: Pyramid } | null = null;
+  /** The backend's denoised frame of the loaded picture, and its mix at the last share shown. */
+  private denoised: { frame: Picture; mix: { share: number; picture: Picture; pyramid: Pyramid } | null } | null = null;
   private sliders: ImageSliders = {};
   private defaults: ImageSliders = {};
   private viewport: ViewportSettings = defaultViewport();
@@ -227,8 +230,19 @@ export class EngineCore {
   /** The shown picture (the overlay while it is laid over and visible). */
   private shown(): { picture: Picture; pyramid: Pyramid; edited: boolean } | null {
     if (this.overlay && this.layerVisible.get(OVERLAY_LAYER) !== false) return { ...this.overlay, edited: false };
-    if (this.picture && this.pyramid && this.layerVisible.get(BASE_LAYER) !== false) return { picture: this.picture, pyramid: this.pyramid, edited: true };
+    if (this.picture && this.pyramid && this.layerVisible.get(BASE_LAYER) !== false) return { ...this.base(this.picture, this.pyramid), edited: true };
     return null;
+  }
+
+  /** The base layer's pixels: the loaded picture, or its mix with the denoised frame while the sliders ask for AI denoise. */
+  private base(picture: Picture, pyramid: Pyramid): { picture: Picture; pyramid: Pyramid } {
+    const share = this.denoised ? aiDenoiseShare(this.sliders) : null;
+    if (!this.denoised || share === null) return { picture, pyramid };
+    if (this.denoised.mix?.share !== share) {
+      const mixed = blendDenoised(picture, this.denoised.frame, share);
+      this.denoised.mix = { share, picture: mixed, pyramid: buildPyramid(mixed) };
+    }
+    return this.denoised.mix;
   }
 
   private crop(): Crop {
@@ -279,7 +293,8 @@ export class EngineCore {
     const { picture, pyramid, edited } = shown;
     const g = this.geometryFor(picture);
     const fringeOn = edited && valueAt(this.sliders, "LensCorrectionsProfile.RemoveChromaticAberration") === true;
-    const levelKey = JSON.stringify([picture.id, edited, g.rect, g.toStored.map((v) => Math.round(v * 1e6)), fringeOn]);
+    const mix = edited && this.denoised?.mix?.picture === picture ? this.denoised.mix.share : null;
+    const levelKey = JSON.stringify([picture.id, edited, g.rect, g.toStored.map((v) => Math.round(v * 1e6)), fringeOn, mix]);
     const key = `${levelKey}|${this.masks.revision}`;
     if (this.view?.key === key) return this.view;
     const painted = this.masks.takePainted();
@@ -487,6 +502,7 @@ export class EngineCore {
     this.picture = picture;
     this.pyramid = buildPyramid(picture);
     this.overlay = null;
+    this.denoised = null;
     this.defaults = defaultSliders(picture);
     this.sliders = copySliders(this.defaults);
     this.presetBase = null;
@@ -503,27 +519,24 @@ export class EngineCore {
   }
 
   /**
-   * The denoised picture in place of the loaded one's pixels; sliders and masks stay. The backend
-   * denoises at the preview size while the loaded picture may already be the full size, so any size
-   * of the same shape is taken (one pixel of rounding either way), as `replacePixels` takes it.
+   * The backend's denoised frame of the loaded picture, kept beside its own pixels: the base layer
+   * shows their mix while the sliders' AI denoise is on (by its Amount), and the picture as it was
+   * when it is switched off or undone. The backend denoises at the preview size while the loaded
+   * picture may already be the full size, so any size of the same shape is taken (one pixel of
+   * rounding either way) and sampled onto the picture's own.
    */
   setAiDenoised(layer: string, picture: Picture): void {
     if (layer !== BASE_LAYER) throw new EngineError(`Denoised pixels go to ${BASE_LAYER}, not ${layer}`);
     const loaded = this.requirePicture();
     if (!sameShape(picture, loaded)) throw new EngineError(`The denoised picture is ${picture.width}x${picture.height}, the loaded one ${loaded.width}x${loaded.height}`);
-    this.picture = {
-      ...picture,
-      id: loaded.id,
-      isRaw: loaded.isRaw,
-      asShot: loaded.asShot,
-      make: loaded.make,
-      model: loaded.model,
-      orientation: loaded.orientation,
-      cameraProfile: loaded.cameraProfile ?? null,
-    };
-    this.pyramid = buildPyramid(this.picture);
+    this.denoised = { frame: picture, mix: null };
     this.view = null;
     this.dirty = true;
+  }
+
+  /** Whether a denoised frame of the loaded picture is held. */
+  get hasAiDenoised(): boolean {
+    return this.denoised !== null;
   }
 
   /** The same picture at another size (the full-size pixels after a low-resolution first upload); sliders, viewport and masks stay. */
@@ -532,6 +545,8 @@ export class EngineCore {
     if (picture.id !== loaded.id) throw new EngineError(`The pixels belong to ${picture.id}, not to the loaded ${loaded.id}`);
     this.picture = picture;
     this.pyramid = buildPyramid(picture);
+    // the mix is made again at the new size
+    if (this.denoised) this.denoised.mix = null;
     this.view = null;
     this.dirty = true;
   }
@@ -544,6 +559,7 @@ export class EngineCore {
     this.picture = null;
     this.pyramid = null;
     this.overlay = null;
+    this.denoised = null;
     this.sliders = {};
     this.defaults = {};
     this.presetBase = null;

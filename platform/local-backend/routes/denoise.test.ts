@@ -97,6 +97,29 @@ describe("AI denoise", () => {
     expect(failed.reason).not.toBe("the picture has not been denoised");
   }, 60_000);
 
+  it("reports its progress in hundredths as its strips end, rising to 100, with the time left once it has begun", async () => {
+    // a picture of several strips a plane
+    const big = path.join(t.home, "big-noisy.jpg");
+    const noise = Buffer.from(Array.from({ length: 1024 * 1600 * 3 }, (_, i) => 100 + ((i * 7919) % 41) - 20));
+    await sharp(noise, { raw: { width: 1024, height: 1600, channels: 3 } })
+      .jpeg({ quality: 95 })
+      .toFile(big);
+    await registerAlbum(t, "Big", [big]);
+    const p = ++pid;
+    await t.call("POST", r(BackendRoutes.denoiseImage), { headers: { "x-process-id": String(p) }, body: { img_path: big, downscale_size: null, client: "wasm" } });
+    await ended(p);
+    const steps = frames
+      .forPid(p)
+      .filter((f) => f.update_type === UpdateType.InProgress)
+      .map((f) => f.value as { current: number; total: number; eta?: number });
+    expect(steps.every((v) => v.total === 100)).toBe(true);
+    const currents = steps.map((v) => v.current);
+    expect(currents.length).toBeGreaterThanOrEqual(3);
+    expect(currents.every((c, i) => i === 0 || c > currents[i - 1]!)).toBe(true);
+    expect(currents.at(-1)).toBe(100);
+    expect(steps.some((v) => v.current < 100 && typeof v.eta === "number")).toBe(true);
+  }, 120_000);
+
   it.each([
     ["a picture no album holds", { img_path: "/elsewhere/x.jpg", client: "wasm" }, 403],
     ["an unknown client", { img_path: "/x.jpg", client: "gpu" }, 400],

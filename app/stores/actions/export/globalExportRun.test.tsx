@@ -155,6 +155,27 @@ describe("the export run", () => {
     expect(result.current.state.phase).toBe("idle");
   });
 
+  it("a dialog closed with no run under way leaves the next export its start", async () => {
+    const { result } = mountRun();
+    act(() => result.current.abortPendingRun());
+    const { ran } = await startRun(result);
+    await accept();
+    await expect(ran).resolves.toBe(true);
+    expect(result.current.state.phase).toBe("running");
+  });
+
+  it("a dialog closed while its run is being checked gives that run up before it starts", async () => {
+    const { result } = mountRun();
+    let ran!: Promise<boolean>;
+    act(() => void (ran = result.current.runExport({ settings: settings(), watermarkId: null })));
+    expect(result.current.state.phase).toBe("validating");
+    act(() => result.current.abortPendingRun());
+    await settle();
+    await expect(ran).resolves.toBe(false);
+    expect(requests).toEqual([BackendRoutes.validateGlobalExportConflicts.path]);
+    expect(result.current.state.phase).toBe("idle");
+  });
+
   it("a completion that arrives before the start is answered finishes the run once, when the start is accepted", async () => {
     const { result } = mountRun();
     const { ran, pid } = await startRun(result, { openFolderAfterExport: true });

@@ -463,7 +463,7 @@ export function useGlobalExportRun() {
   );
 
   const abortPendingRun = useCallback(() => {
-    run.current.abortRequested = true;
+    if (stateRef.current.phase !== "idle") run.current.abortRequested = true; // with no run being prepared, the flag would end the next one
   }, []);
   const resolveConflict = useCallback((choice: GlobalExportConflictChoice | null) => run.current.conflictResolver?.(choice), []);
   const stopExport = useCallback(() => {

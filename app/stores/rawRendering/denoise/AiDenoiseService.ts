@@ -22,7 +22,7 @@ import { useCullingStore } from "../../culling/index.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 
-export const AI_DENOISE_DEFAULT_AMOUNT = 70;
+export { AI_DENOISE_DEFAULT_AMOUNT } from "../../../../common/engine/render/denoiseBlend.ts";
 export const AI_DENOISE_FRAME_WAIT_MS = 1_800_000;
 export const DENOISING_MODEL_NOT_DOWNLOADED = 18000;
 export const MAX_DEBUG_UPLOADS = 3;

@@ -1,19 +1,28 @@
 // AI denoise of one picture: its edit buffer (linear light, the stored pixels unturned) filtered by
 // non-local means, kept as the frame `denoise/socket` sends: JPEG XL for the native engine, an edit
 // buffer for the portable one. Refused with 18000 until the denoise model has been downloaded.
+// Outputs (exports, gallery uploads) take the full-size denoised picture, made once per original
+// and kept, mixed with the original by the record's Amount as the loupe mixes them.
+import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { decodeEditBuffer, encodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+import { blendDenoised } from "../../../../common/engine/render/denoiseBlend.ts";
+import { decodeEditBuffer, encodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { createRequire } from "node:module";
 import type { HomeLayout } from "../../files/home.ts";
 import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
 import type { DecodeBudget } from "../../pictures/decodeBudget.ts";
-import type { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
+import type { EditBufferPicture, EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import type { ImageRow } from "../../state/catalog.ts";
 import { writeAtomically } from "../presets/baseAssets.ts";
-import { denoiseLinearRgb, DENOISE_DEFAULTS, type DenoiseOptions } from "./nonLocalMeans.ts";
+import { bufferPicture } from "../render/bufferPicture.ts";
+import { ImageBucket } from "../../../../common/types/culling.ts";
+import { setDenoiseBucket, type DenoiseBucketPhotos } from "./denoiseBuckets.ts";
+import { sharedPlane, stripCount } from "./denoiseStrips.ts";
+import type { DenoiseThreads } from "./denoiseThreads.ts";
+import { denoiseLinearRgb, denoiseLinearRgbWith, DENOISE_DEFAULTS, type DenoiseOptions, type DenoiseReport } from "./nonLocalMeans.ts";
 
 /** The code the window reads as "the denoise model is not downloaded". */
 export const DENOISE_MODEL_MISSING = 18000;
@@ -39,6 +48,10 @@ async function jxlEncoder() {
   return jxl;
 }
 
+/** The job's progress in hundredths: its picture's buffer made, then the filter's strips (the frame's write takes the rest). */
+const BUFFER_SHARE = 5;
+const FILTER_SHARE = 90;
+
 /** How long `denoise/socket` waits for a job of its picture to be asked for, when none runs. */
 export const DENOISE_SOCKET_GRACE_MS = 4000;
 
@@ -53,7 +66,24 @@ export class DenoiseService {
   private readonly pending = new Map<string, PendingFrame>();
   private readonly asked = new Map<string, Set<() => void>>();
 
-  constructor(private readonly deps: { home: HomeLayout; editBuffers: EditBuffers; budget: DecodeBudget; options?: DenoiseOptions }) {}
+  /** The full-size denoised pictures being made, by their cache file. */
+  private readonly making = new Map<string, Promise<Buffer>>();
+
+  constructor(
+    private readonly deps: {
+      home: HomeLayout;
+      editBuffers: EditBuffers;
+      budget: DecodeBudget;
+      options?: DenoiseOptions;
+      threads?: Pick<DenoiseThreads, "filter">;
+      /** The photo rows a failed job marks with the denoise error bucket. */
+      photos?: DenoiseBucketPhotos;
+    },
+  ) {}
+
+  private get options(): DenoiseOptions {
+    return this.deps.options ?? DENOISE_DEFAULTS;
+  }
 
   get modelMarker(): string {
     return path.join(this.deps.home.models, "denoise", "model.json");
@@ -68,7 +98,7 @@ export class DenoiseService {
 
   /** Written when the denoise model's download ends: what this denoiser is, in place of a network's weights. */
   async markModelDownloaded(): Promise<void> {
-    await writeAtomically(this.modelMarker, JSON.stringify({ kind: "non-local-means", options: this.deps.options ?? DENOISE_DEFAULTS }));
+    await writeAtomically(this.modelMarker, JSON.stringify({ kind: "non-local-means", options: this.options }));
   }
 
   /** The last frame made for a picture's path, or undefined. */
@@ -136,6 +166,8 @@ export class DenoiseService {
           },
           (e: unknown) => {
             settle(e instanceof Error ? e : new Error(String(e)));
+            // a stopped job failed nothing
+            if (!job.signal.aborted && this.deps.photos) setDenoiseBucket(this.deps.photos, image.id, ImageBucket.AiDenoisedError);
             throw e;
           },
         ),
@@ -143,24 +175,19 @@ export class DenoiseService {
   }
 
   private runJob(job: Parameters<JobDefinition["run"]>[0], image: ImageRow, downscale: number | null, client: DenoiseClient) {
-    return job.stage(Subprocess.Denoising, 3, async (tick) => {
+    // in hundredths: the picture's buffer, each strip of the filter as it ends, the frame written
+    return job.stage(Subprocess.Denoising, 100, async (tick) => {
       if (!(await this.modelReady())) throw new JobFailure(DENOISE_MODEL_MISSING, "the denoise model is not downloaded");
       const started = Date.now();
       const bytes = await this.deps.editBuffers.get(image, downscale, job.signal);
-      await tick(1);
+      await tick(BUFFER_SHARE);
       const data = decodeEditBuffer(bytes);
       const n = data.width * data.height;
-      // the filter holds about a dozen planes of the picture at once
-      const need = { bytes: n * 4 * 16, large: n >= 40_000_000 };
-      const out = await this.deps.budget.run(need, async () => {
-        const scale = data.format === "u16" ? 1 / 65535 : 1;
-        const rgb = new Float32Array(n * 3);
-        for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) rgb[i * 3 + c] = data.pixels[i * data.channels + c]! * scale;
-        return denoiseLinearRgb(rgb, data.width, data.height, this.deps.options ?? DENOISE_DEFAULTS, () => {
-          if (job.signal.aborted) throw new Error("cancelled");
-        });
+      let shown = BUFFER_SHARE;
+      const out = await this.denoise(data, job.signal, async (share) => {
+        const next = BUFFER_SHARE + Math.floor(FILTER_SHARE * share);
+        if (next > shown) await tick((shown = next));
       });
-      await tick(2);
       const dir = this.deps.home.denoisedOf(image.id);
       let file: string;
       if (client === "napi") {
@@ -179,8 +206,80 @@ export class DenoiseService {
         await writeAtomically(file, Buffer.from(encodeEditBuffer({ ...data, channels: 3, format: "f32", pixels: out.rgb })));
       }
       this.frames.set(image.path, file);
-      await tick(3);
+      await tick(100);
       return JSON.stringify({ source: image.path, metrics: { total_ms: Date.now() - started, ...out.report } });
     });
+  }
+
+  /**
+   * An edit buffer's pixels denoised, as linear RGB (3 floats a pixel), within the decode budget:
+   * the filter holds about a dozen planes of the picture at once. With threads the planes are in
+   * shared memory and filtered in strips there; a stop is seen between strips.
+   */
+  private async denoise(data: EditBufferData, signal: AbortSignal, progress?: (share: number) => Promise<void>): Promise<{ rgb: Float32Array; report: DenoiseReport }> {
+    const n = data.width * data.height;
+    const need = { bytes: n * 4 * 16, large: n >= 40_000_000 };
+    const shouldStop = () => {
+      if (signal.aborted) throw new Error("cancelled");
+    };
+    return this.deps.budget.run(need, async () => {
+      const scale = data.format === "u16" ? 1 / 65535 : 1;
+      const px = data.pixels;
+      const ch = data.channels;
+      if (!this.deps.threads) {
+        const rgb = new Float32Array(n * 3);
+        for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) rgb[i * 3 + c] = px[i * ch + c]! * scale;
+        return denoiseLinearRgb(rgb, data.width, data.height, this.options, shouldStop);
+      }
+      // the luminance at full size, the two colour planes at half (or full) size
+      const o = this.options;
+      const chroma = o.chromaAtHalf ? stripCount(Math.max(1, data.width >> 1), Math.max(1, data.height >> 1)) : stripCount(data.width, data.height);
+      const strips = stripCount(data.width, data.height) + 2 * chroma;
+      let done = 0;
+      const onStrip = progress ? () => progress(++done / strips) : undefined;
+      return denoiseLinearRgbWith((i, c) => px[i * ch + c]! * scale, data.width, data.height, o, this.deps.threads.filter(shouldStop, onStrip), sharedPlane);
+    });
+  }
+
+  /**
+   * The picture's full-size denoised edit buffer (16-bit, three samples a pixel), made once per
+   * original (its size and change time are in the name) and kept beside its preview frames; only
+   * the latest original's is kept.
+   */
+  async fullSize(image: EditBufferPicture, signal: AbortSignal): Promise<Buffer> {
+    if (!(await this.modelReady())) throw new JobFailure(DENOISE_MODEL_MISSING, "the denoise model is not downloaded");
+    const stat = await fs.stat(image.path);
+    const key = createHash("sha256")
+      .update(JSON.stringify([image.path, stat.size, Math.trunc(stat.mtimeMs), this.options]))
+      .digest("hex")
+      .slice(0, 24);
+    const file = path.join(this.deps.home.denoisedOf(image.id), `full-${key}.veb`);
+    const kept = await fs.readFile(file).catch(() => null);
+    if (kept) return kept;
+    let made = this.making.get(file);
+    if (!made) {
+      made = (async () => {
+        const data = decodeEditBuffer(await this.deps.editBuffers.get(image, null, signal));
+        const { rgb } = await this.denoise(data, signal);
+        const pixels = new Uint16Array(rgb.length);
+        for (let i = 0; i < rgb.length; i++) pixels[i] = Math.round(Math.min(1, Math.max(0, rgb[i]!)) * 65535);
+        const bytes = Buffer.from(encodeEditBuffer({ ...data, channels: 3, format: "u16", pixels }));
+        await writeAtomically(file, bytes);
+        // the one of an earlier original (changed since, or with other options) is not read again
+        const dir = path.dirname(file);
+        for (const name of await fs.readdir(dir)) if (name.startsWith("full-") && name.endsWith(".veb") && name !== path.basename(file)) await fs.rm(path.join(dir, name), { force: true });
+        return bytes;
+      })().finally(() => this.making.delete(file));
+      this.making.set(file, made);
+    }
+    return made;
+  }
+
+  /** The picture's edit buffer (`original`, full size) with `share` of its denoised picture mixed in, as an edit buffer. */
+  async mixed(image: EditBufferPicture, original: Uint8Array, share: number, signal: AbortSignal): Promise<Uint8Array> {
+    const denoised = decodeEditBuffer(new Uint8Array(await this.fullSize(image, signal)));
+    const data = decodeEditBuffer(original);
+    const mix = blendDenoised(bufferPicture(`${image.id}`, data), bufferPicture(`${image.id}`, denoised), share);
+    return encodeEditBuffer({ ...data, channels: 3, format: mix.format === "f32" ? "f32" : "u16", pixels: mix.samples as Uint16Array | Float32Array });
   }
 }

@@ -2,7 +2,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { fixturePhotos } from "../../analysis/testPhotos.ts";
-import { denoiseLinearRgb, haarNoiseSigma } from "./nonLocalMeans.ts";
+import { denoiseLinearRgb, haarNoiseSigma, noiseSigma } from "./nonLocalMeans.ts";
 
 const toLinear = (v: number) => {
   const c = v / 255;
@@ -41,6 +41,26 @@ describe("non-local means", () => {
     expect(haarNoiseSigma(v, 256, 256)).toBeCloseTo(0.05, 2);
   });
 
+  it("reads noise spread over neighbours, as a demosaiced raw's is, closer to its true spread than the finest band does", () => {
+    const next = gaussian(9);
+    const w = 256;
+    const white = Float32Array.from({ length: w * w }, () => 0.05 * next());
+    // each pixel the mean of a 2 x 2 block of white noise: its own spread is half the white's
+    const spread = Float32Array.from({ length: w * w }, (_, i) => {
+      const x = i % w;
+      const y = Math.floor(i / w);
+      const at = (dx: number, dy: number) => white[Math.min(w - 1, y + dy) * w + Math.min(w - 1, x + dx)]!;
+      return 0.5 + (at(0, 0) + at(1, 0) + at(0, 1) + at(1, 1)) / 4;
+    });
+    const truth = 0.025;
+    expect(haarNoiseSigma(spread, w, w)).toBeLessThan(truth * 0.6);
+    expect(noiseSigma(spread, w, w)).toBeGreaterThan(truth * 0.75);
+    expect(noiseSigma(spread, w, w)).toBeLessThan(truth * 1.5);
+    // white noise reads as the finest band reads it
+    const plain = Float32Array.from(white, (v) => 0.5 + v);
+    expect(noiseSigma(plain, w, w)).toBeCloseTo(haarNoiseSigma(plain, w, w), 2);
+  });
+
   it("raises the PSNR of a photo with added Gaussian noise and keeps most of its gradient energy", async () => {
     const { data, info } = await sharp(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"))
       .resize(384)
@@ -51,7 +71,7 @@ describe("non-local means", () => {
     const next = gaussian(42);
     // noise of 12 levels in display terms, as a high-ISO frame has
     const noisy = clean.map((v) => toLinear(Math.min(255, Math.max(0, toDisplay(v) + 12 * next()))));
-    const { rgb } = denoiseLinearRgb(noisy, info.width, info.height);
+    const { rgb } = await denoiseLinearRgb(noisy, info.width, info.height);
     const before = psnr(noisy, clean);
     const after = psnr(rgb, clean);
     expect(after - before).toBeGreaterThan(3);

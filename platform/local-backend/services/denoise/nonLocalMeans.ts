@@ -36,6 +36,20 @@ export function haarNoiseSigma(v: Float32Array, w: number, h: number): number {
   return hh[hh.length >> 1]! / 0.6745;
 }
 
+/**
+ * The noise's spread of a plane, read from the finest Haar band and from the plane at half size
+ * (halving halves white noise, so that band's spread is doubled). A demosaiced raw's noise spreads
+ * over neighbouring pixels, which the finest band hardly sees at full size.
+ */
+export function noiseSigma(v: Float32Array, w: number, h: number): number {
+  const fine = haarNoiseSigma(v, w, h);
+  const small = half(v, w, h, (n) => new Float32Array(n));
+  // white noise reads the same both ways; noise spread over neighbours is under-read by the finest
+  // band and over-read at half size: the geometric mean of the two lies between
+  const coarse = 2 * haarNoiseSigma(small.data, small.w, small.h);
+  return Math.max(fine, Math.sqrt(fine * coarse));
+}
+
 /** Running sum of radius r along rows (clamped at the edges), in place into `out`. */
 function boxRows(src: Float32Array, out: Float32Array, w: number, h: number, r: number): void {
   for (let y = 0; y < h; y++) {
@@ -115,10 +129,10 @@ export function nonLocalMeans(src: Float32Array, w: number, h: number, sigma: nu
   return out;
 }
 
-function half(v: Float32Array, w: number, h: number): { data: Float32Array; w: number; h: number } {
+function half(v: Float32Array, w: number, h: number, planes: (length: number) => Float32Array): { data: Float32Array; w: number; h: number } {
   const hw = Math.max(1, w >> 1);
   const hh = Math.max(1, h >> 1);
-  const data = new Float32Array(hw * hh);
+  const data = planes(hw * hh);
   for (let y = 0; y < hh; y++)
     for (let x = 0; x < hw; x++) {
       const i = Math.min(h - 1, 2 * y) * w + Math.min(w - 1, 2 * x);
@@ -152,40 +166,70 @@ export interface DenoiseReport {
   sigma_chroma: number;
 }
 
+/** Filters one plane by non-local means: at once on this thread, or in strips on worker threads. */
+export type PlaneFilter = (plane: Float32Array, w: number, h: number, sigma: number, strength: number, opts: DenoiseOptions) => Promise<Float32Array>;
+
+/** Rows a strip's filter reads beyond its own on each side: every pixel it writes then sees all it would see in the whole plane. */
+export const stripMargin = (opts: DenoiseOptions) => opts.searchRadius + opts.patchRadius;
+
 /**
  * Denoises interleaved linear RGB (3 floats a pixel). The filtering runs on the square root of
  * the light, where sensor noise is about even from shadows to highlights, split into luminance and
  * two colour differences.
  */
-export function denoiseLinearRgb(rgb: Float32Array, w: number, h: number, opts: DenoiseOptions = DENOISE_DEFAULTS, shouldStop?: () => void): { rgb: Float32Array; report: DenoiseReport } {
+export function denoiseLinearRgb(rgb: Float32Array, w: number, h: number, opts: DenoiseOptions = DENOISE_DEFAULTS, shouldStop?: () => void): Promise<{ rgb: Float32Array; report: DenoiseReport }> {
+  const inline: PlaneFilter = async (plane, pw, ph, sigma, strength, o) => nonLocalMeans(plane, pw, ph, sigma, strength, o, shouldStop);
+  return denoiseLinearRgbWith(
+    (i, c) => rgb[i * 3 + c]!,
+    w,
+    h,
+    opts,
+    inline,
+    (n) => new Float32Array(n),
+  );
+}
+
+/**
+ * `denoiseLinearRgb` over a reader of linear light (pixel, channel), filtering each plane through
+ * `filter`; `planes` makes the planes the filter reads (shared memory for worker threads).
+ */
+export async function denoiseLinearRgbWith(
+  read: (pixel: number, channel: number) => number,
+  w: number,
+  h: number,
+  opts: DenoiseOptions,
+  filter: PlaneFilter,
+  planes: (length: number) => Float32Array,
+): Promise<{ rgb: Float32Array; report: DenoiseReport }> {
   const n = w * h;
-  const Y = new Float32Array(n);
-  const Cb = new Float32Array(n);
-  const Cr = new Float32Array(n);
+  const Y = planes(n);
+  const Cb = planes(n);
+  const Cr = planes(n);
   for (let i = 0; i < n; i++) {
-    const r = Math.sqrt(Math.max(0, rgb[i * 3]!));
-    const g = Math.sqrt(Math.max(0, rgb[i * 3 + 1]!));
-    const b = Math.sqrt(Math.max(0, rgb[i * 3 + 2]!));
+    const r = Math.sqrt(Math.max(0, read(i, 0)));
+    const g = Math.sqrt(Math.max(0, read(i, 1)));
+    const b = Math.sqrt(Math.max(0, read(i, 2)));
     const y = 0.299 * r + 0.587 * g + 0.114 * b;
     Y[i] = y;
     Cb[i] = b - y;
     Cr[i] = r - y;
   }
-  const sigmaY = haarNoiseSigma(Y, w, h);
-  const sigmaC = Math.max(haarNoiseSigma(Cb, w, h), haarNoiseSigma(Cr, w, h));
-  const y2 = nonLocalMeans(Y, w, h, sigmaY, opts.lumaStrength, opts, shouldStop);
+  const sigmaY = noiseSigma(Y, w, h);
+  const sigmaC = Math.max(noiseSigma(Cb, w, h), noiseSigma(Cr, w, h));
+  const y2 = filter(Y, w, h, sigmaY, opts.lumaStrength, opts);
   // chroma at half size: its noise halves there, so the measured spread is halved too
-  const chroma = [Cb, Cr].map((c) => {
-    if (!opts.chromaAtHalf) return nonLocalMeans(c, w, h, sigmaC, opts.chromaStrength, opts, shouldStop);
-    const small = half(c, w, h);
-    const filtered = nonLocalMeans(small.data, small.w, small.h, sigmaC / 2, opts.chromaStrength, { ...opts, searchRadius: Math.ceil(opts.searchRadius / 2), searchStride: 1 }, shouldStop);
+  const chroma = [Cb, Cr].map(async (c) => {
+    if (!opts.chromaAtHalf) return filter(c, w, h, sigmaC, opts.chromaStrength, opts);
+    const small = half(c, w, h, planes);
+    const filtered = await filter(small.data, small.w, small.h, sigmaC / 2, opts.chromaStrength, { ...opts, searchRadius: Math.ceil(opts.searchRadius / 2), searchStride: 1 });
     return upBilinear(filtered, small.w, small.h, w, h);
   });
+  const [yf, cb, cr] = await Promise.all([y2, ...chroma]);
   const out = new Float32Array(n * 3);
   for (let i = 0; i < n; i++) {
-    const y = y2[i]!;
-    const r = Math.max(0, chroma[1]![i]! + y);
-    const b = Math.max(0, chroma[0]![i]! + y);
+    const y = yf![i]!;
+    const r = Math.max(0, cr![i]! + y);
+    const b = Math.max(0, cb![i]! + y);
     const g = Math.max(0, (y - 0.299 * r - 0.114 * b) / 0.587);
     out[i * 3] = r * r;
     out[i * 3 + 1] = g * g;

@@ -15,6 +15,7 @@ import { kindOf } from "../import/fileKinds.ts";
 import { stableJson, type EditRenders, type SavedDevelop } from "../render/editRender.ts";
 import type { PictureMasks, StoredMasks } from "./storedMasks.ts";
 import { applyDevelopSettings, mergeSidecarChanges, readDevelopSettings, removeDevelopSettings } from "../xmp/developSettings.ts";
+import { denoiseBucketOnSave, type DenoiseBucketPhotos } from "../denoise/denoiseBuckets.ts";
 import { readSidecarTree, sidecarPathOf, SidecarReadOnlyError, SidecarUnreadableError, updateSidecar } from "../xmp/sidecar.ts";
 import { reserveSidecarTurns } from "../xmp/sidecarTurns.ts";
 import { isRecord } from "../../../../common/utils/recordChecks.ts";
@@ -74,6 +75,8 @@ export interface PictureEditsDeps {
   renders: EditRenders;
   masks: StoredMasks;
   folderIo: FolderIo;
+  /** The photo rows whose AI-denoise bucket a save or a revert sets; without them no bucket is kept. */
+  photos?: DenoiseBucketPhotos;
   log: BackendLog;
   now: () => number;
 }
@@ -197,6 +200,7 @@ export class PictureEdits {
       }
       this.deps.docs.put("sliders", image.id, { sliders, saved_at: this.deps.now() } satisfies StoredSliders);
       for (const t of temps) await fs.rename(t.tmp, t.file);
+      if (this.deps.photos) denoiseBucketOnSave(this.deps.photos, image.id, sliders);
     } catch (e) {
       await Promise.all(temps.map((t) => fs.rm(t.tmp, { force: true })));
       throw e;
@@ -248,6 +252,7 @@ export class PictureEdits {
       this.deps.log.warn("PictureEdits", "revert", "the sidecar was set aside and left as it is", { image: image.id, reason: e.message });
     }
     const deleted = this.deps.docs.delete("sliders", image.id);
+    if (this.deps.photos) denoiseBucketOnSave(this.deps.photos, image.id, {});
     await this.deps.renders.forget(image.id);
     await fs.rm(this.deps.home.masksOf(image.id), { recursive: true, force: true });
     return deleted;

@@ -15,7 +15,7 @@ import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { makeFolderAsItsParent } from "../../files/photographerModes.ts";
 import { tempPathIn } from "../../files/tempNames.ts";
-import type { Job, JobDefinition } from "../../jobs/runner.ts";
+import { JobFailure, type Job, type JobDefinition } from "../../jobs/runner.ts";
 import type { BackendLog } from "../../log.ts";
 import type { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import type { Catalog } from "../../state/catalog.ts";
@@ -23,6 +23,8 @@ import { bucketsOf, type ListedRow, type PhotosRepo } from "../../state/photosRe
 import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { isRawPath } from "../../pictures/embeddedPreview.ts";
 import { renderAtExportSize, renderEditBuffer, stableJson } from "../render/editRender.ts";
+import { aiDenoiseShare } from "../../../../common/engine/render/denoiseBlend.ts";
+import type { DenoiseService } from "../denoise/denoiseService.ts";
 import { originalPicture } from "../render/originalPicture.ts";
 import type { EditRenderPool, RenderedReply } from "../render/renderPool.ts";
 import { planTargets, type PlannedTarget } from "./globalExportPlan.ts";
@@ -50,6 +52,8 @@ export interface GlobalExportDeps {
   retouched?: (imageId: number, resizing: ExportResizing | undefined, signal: AbortSignal) => Promise<{ rgba: Uint8ClampedArray; width: number; height: number } | null>;
   /** The render workers; without them pictures render on this thread. */
   renderers?: Pick<EditRenderPool, "render" | "renderOriginal" | "size">;
+  /** A picture's full-size edit buffer with its denoised picture mixed in (for a record whose AI denoise is on); without it, AI denoise is not rendered. */
+  denoised?: Pick<DenoiseService, "mixed">;
   /** Where the batches keep their journals (what a killed batch had finished). */
   journalFolder: string;
   log: BackendLog;
@@ -83,24 +87,26 @@ export { targetLongSide } from "./exportSizing.ts";
 
 /** A picture's pixels with its develop record (masks included) at the export's size; the gallery upload renders through it too. */
 export async function renderEdited(
-  d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers" | "log">,
+  d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers" | "log" | "denoised">,
   imageId: number,
   resizing: ExportResizing | undefined,
   signal: AbortSignal,
   checkStop: () => void = () => {},
   /** The original whose metadata a render worker reads beside the render (an export's). */
   metadataOf?: string,
-): Promise<{ rgba: Uint8ClampedArray; width: number; height: number; metadata?: CarriedMetadata | null }> {
+): Promise<{ rgba: Uint8ClampedArray; width: number; height: number; metadata?: CarriedMetadata | null; denoised?: true }> {
   const image = d.catalog.image(imageId);
   if (!image) throw Object.assign(new Error(`picture ${imageId} is gone`), { code: "ENOENT" });
   const develop = async () => {
     const { saved, masks } = await d.edits.develop(image);
     return { saved, masks };
   };
+  const record = await develop();
+  // AI denoise renders from the full-size buffer with the denoised picture mixed in, as the loupe shows it
+  const share = d.denoised ? aiDenoiseShare(record.saved ?? {}) : null;
   // a picture that is not a raw renders straight from its file, decoded as its edit buffer would be:
   // no full-size buffer is made, written to the cache and read back for it
-  if (!isRawPath(image.path)) {
-    const record = await develop();
+  if (!isRawPath(image.path) && share === null) {
     checkStop();
     const rendered: RenderedReply = d.renderers
       ? await d.renderers.renderOriginal(`${image.id}`, image.path, await pixelsOf(image), record, resizing, signal, metadataOf)
@@ -112,12 +118,13 @@ export async function renderEdited(
     return rendered;
   }
   // the picture's own copy: it moves to the render worker rather than being copied there
-  const bytes = await d.editBuffers.owned(image, null, signal);
+  let bytes = await d.editBuffers.owned(image, null, signal);
   checkStop();
-  const record = await develop();
+  if (share !== null) bytes = await d.denoised!.mixed(image, bytes, share, signal);
+  checkStop();
   // off this thread when the backend has its renderers: the backend's other requests do not wait
-  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, record, resizing, signal, true, metadataOf);
-  return renderEditBuffer(`${image.id}`, bytes, record, resizing);
+  const rendered = d.renderers ? await d.renderers.render(`${image.id}`, bytes, record, resizing, signal, true, metadataOf) : renderEditBuffer(`${image.id}`, bytes, record, resizing);
+  return share === null ? rendered : { ...rendered, denoised: true };
 }
 
 /**
@@ -262,6 +269,8 @@ async function place(tmp: string, target: string, replace: boolean): Promise<voi
 }
 
 const failureCode = (e: unknown) => {
+  // a denoised picture without the denoise model says so, as the loupe's job does
+  if (e instanceof JobFailure && e.errorCode === ErrorCode.DenoisingModelNotDownloaded) return e.errorCode;
   const code = (e as NodeJS.ErrnoException).code;
   if (code === "ENOSPC") return ErrorCode.ExportNotEnoughStorage;
   if (code === "EACCES" || code === "EPERM" || code === "EROFS" || code === "EEXIST") return ErrorCode.ExportPermissionDenied;
@@ -270,6 +279,32 @@ const failureCode = (e: unknown) => {
 };
 
 class Stopped extends Error {}
+
+/**
+ * What a batch's completion counts beside its lists: the retouched pictures written, and the
+ * pictures whose record asks for AI denoise with those of them rendered with it.
+ */
+function batchCounts() {
+  let retouched = 0;
+  let denoiseEnabled = 0;
+  let denoiseAttempted = 0;
+  return {
+    written(row: ListedRow, denoised: boolean): void {
+      if (bucketsOf(row).includes(ImageBucket.Retouched)) retouched += 1;
+      if (denoised) {
+        denoiseEnabled += 1;
+        denoiseAttempted += 1;
+      }
+    },
+    /** A picture's failure: its code for the frame; a denoised picture without the model counts as asking for denoise. */
+    failed(e: unknown): number {
+      const code = failureCode(e);
+      if (code === ErrorCode.DenoisingModelNotDownloaded) denoiseEnabled += 1;
+      return code;
+    },
+    report: () => ({ retouch_count: retouched, denoise_enabled_count: denoiseEnabled, denoise_attempted_count: denoiseAttempted }),
+  };
+}
 
 /** A rendered picture's file, encoded with the original's metadata and put in place through a temporary name. */
 async function encodeAndPlace(
@@ -373,7 +408,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
     const cancelled: string[] = [];
     const folders = new Set<string>();
     const originals = new ExportedOriginals(d.photos, body, journal);
-    let retouched = 0;
+    const counts = batchCounts();
     const markId = body.output.format === "original" ? undefined : body.output.watermark;
     // the mark as saved when the batch starts; one deleted since is not drawn from memory
     const mark = markId === undefined ? undefined : d.watermarks.get(markId);
@@ -395,7 +430,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       return done;
     };
     /** Writes one picture's file; `rendered` is called once its pixels are there (its encode and write still to come), with their bytes. */
-    const writeOne = async (item: PlannedTarget, rendered: (bytes: number) => void): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
+    const writeOne = async (item: PlannedTarget, rendered: (bytes: number) => void): Promise<{ width: number; height: number; bytes: number; warnings?: string[]; denoised?: boolean }> => {
       const dir = path.dirname(item.target);
       await makeFolderAsItsParent(dir);
       await sweep(dir);
@@ -417,7 +452,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       checkStop();
       if (mark) compositeMark(picture.rgba, picture.width, await rasteriseMark(mark, picture.width, picture.height));
       const { bytes, warnings } = await encodeAndPlace(d, picture, body.output, metadata, { target: item.target, replace, checkStop, journal, source });
-      return { width: picture.width, height: picture.height, bytes: bytes.length, warnings };
+      return { width: picture.width, height: picture.height, bytes: bytes.length, warnings, denoised: "denoised" in picture };
     };
 
     await job.stage(Subprocess.GlobalExport, plan.length, async (tick) => {
@@ -433,7 +468,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         try {
           const out = await writeOne(item, rendered);
           completed.push(gid);
-          if (bucketsOf(item.row).includes(ImageBucket.Retouched)) retouched += 1;
+          counts.written(item.row, out.denoised === true);
           if (out.warnings?.length) d.log.warn("GlobalExport", "run", "a picture was written without some of its metadata", { pid, image: item.row.id, warnings: out.warnings });
           await report({
             imageId: gid,
@@ -450,7 +485,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           if (job.signal.aborted) throw e;
           d.log.warn("GlobalExport", "run", "a picture could not be exported", { pid, image: item.row.id, error: e });
           failed.push(gid);
-          await report({ imageId: gid, projectId: projectGlobalId, error_code: failureCode(e) });
+          await report({ imageId: gid, projectId: projectGlobalId, error_code: counts.failed(e) });
         } finally {
           rendered(0);
         }
@@ -513,7 +548,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         completed_image_ids: completed,
         failed_image_global_ids: failed,
         cancelled_image_ids: cancelled,
-        retouch_count: retouched,
+        ...counts.report(),
         subfolder_count: folders.size,
       };
       // the batch ended (a stop included): its journal goes before the Completed frame tells so

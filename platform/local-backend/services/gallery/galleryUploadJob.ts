@@ -38,7 +38,7 @@ export class GalleryRefusal extends Error {
   }
 }
 
-export interface GalleryUploadDeps extends Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers" | "profiles"> {
+export interface GalleryUploadDeps extends Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers" | "profiles" | "denoised"> {
   photos: Pick<GlobalExportDeps["photos"], "listing">;
   send: GalleryPhotoSender;
   cloudToken(): string | null;

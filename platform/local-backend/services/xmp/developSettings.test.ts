@@ -149,3 +149,39 @@ describe("taking an edit back", () => {
     expect(removeDevelopSettings(parseSidecar(wrap("")))).toBe(false);
   });
 });
+
+describe("AI denoise, which no other application reads, in our own namespace", () => {
+  const own = (file: string) => JSON.parse(execFileSync("exiftool", ["-j", "-XMP-velmora:all", file], { encoding: "utf8" }))[0] as Record<string, unknown>;
+  it.each([
+    ["on at 40", { Enabled: true, Amount: 40 }, { AiDenoise: true, AiDenoiseAmount: 40 }],
+    ["off", { Enabled: false, Amount: 70 }, { AiDenoise: false, AiDenoiseAmount: 70 }],
+  ])("%s is written beside the Camera Raw settings, read by exiftool, and read back", (_label, denoise, tags) => {
+    const { text } = written({ Exposure: 0.5, AiDenoise: denoise }, true);
+    const file = path.join(dir, "w.xmp");
+    expect(own(file)).toMatchObject(tags);
+    expect(text).toContain('xmlns:velmora="http://ns.velmora.app/develop/1.0/"');
+    // not a Camera Raw property: other applications see nothing of it
+    expect(text).not.toMatch(/crs:AiDenoise/);
+    expect(readDevelopSettings(parseSidecar(text), true)?.sliders).toMatchObject({ Exposure: 0.5, AiDenoise: denoise });
+  });
+
+  it('a prefix "velmora" bound to another namespace is left alone and ours is numbered', () => {
+    const start = wrap("<velmora:Note>kept</velmora:Note>", 'xmlns:velmora="urn:someone-else"');
+    const { text } = written({ AiDenoise: { Enabled: true, Amount: 55 } }, true, start);
+    expect(text).toContain('xmlns:velmora1="http://ns.velmora.app/develop/1.0/"');
+    expect(text).toContain("<velmora:Note>kept</velmora:Note>");
+    expect(readDevelopSettings(parseSidecar(text), true)?.sliders.AiDenoise).toEqual({ Enabled: true, Amount: 55 });
+  });
+
+  it("a second write replaces the first, and taking the edit back removes it", () => {
+    const first = written({ AiDenoise: { Enabled: true, Amount: 40 } }, true).text;
+    const tree = parseSidecar(first);
+    expect(applyDevelopSettings(tree, { AiDenoise: { Enabled: true, Amount: 40 } }, true)).toBe(false);
+    expect(applyDevelopSettings(tree, { AiDenoise: { Enabled: false, Amount: 40 } }, true)).toBe(true);
+    const second = buildXml(tree);
+    expect(second.match(/AiDenoise="/g)).toHaveLength(1);
+    expect(readDevelopSettings(parseSidecar(second), true)?.sliders.AiDenoise).toEqual({ Enabled: false, Amount: 40 });
+    expect(removeDevelopSettings(tree)).toBe(true);
+    expect(buildXml(tree)).not.toMatch(/AiDenoise/);
+  });
+});

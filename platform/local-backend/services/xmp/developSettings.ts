@@ -2,12 +2,16 @@
 // applications read and write (Camera Raw settings), merged into the sidecar as Rating and Label
 // are: the properties of this table are set on one description, every other property and
 // namespace stays as another application left it. Masks, presets and looks stay in the database.
+// What no other application has a property for (AI denoise) is written in our own namespace, so
+// the sidecar keeps the whole edit and others leave it alone.
 import { HSL_COLORS } from "../../../../common/constants/editing.ts";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import { childrenOf, descriptions, escapeXml, tagOf, textOf, unescapeXml, type Node } from "./sidecar.ts";
 import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export const CRS_NS = "http://ns.adobe.com/camera-raw-settings/1.0/";
+/** Our own develop settings, which no other application reads. */
+export const VELMORA_NS = "http://ns.velmora.app/develop/1.0/";
 const RDF_NS = "http://www.w3.org/1999/02/22-rdf-syntax-ns#";
 
 type Format = "signed0" | "unsigned0" | "signed2" | "signed1" | "crop" | "bool" | "flag" | "text";
@@ -19,6 +23,8 @@ interface Property {
   format: Format;
   /** Only for raw pictures (true) or only for the others (false). */
   raw?: boolean;
+  /** In our own namespace rather than the Camera Raw one. */
+  own?: true;
 }
 
 const KIND_TO_XMP: Record<string, string> = {
@@ -108,6 +114,16 @@ export const DEVELOP_PROPERTIES: readonly Property[] = Object.freeze([
   p("CameraProfile", "CameraProfile", "text"),
 ]);
 
+/** The settings in our own namespace (prefix "velmora" when the sidecar has none for it). */
+export const OWN_PROPERTIES: readonly Property[] = Object.freeze([
+  { path: "AiDenoise.Enabled", name: "AiDenoise", format: "bool", own: true },
+  { path: "AiDenoise.Amount", name: "AiDenoiseAmount", format: "unsigned0", own: true },
+]);
+const ALL_PROPERTIES: readonly Property[] = [...DEVELOP_PROPERTIES, ...OWN_PROPERTIES];
+const OWN_KEY = "velmora:";
+/** A property's key in the texts read from a sidecar: our own ones apart from the Camera Raw names. */
+const textKey = (prop: Property) => (prop.own ? `${OWN_KEY}${prop.name}` : prop.name);
+
 /** The point curves as ordered lists of "x, y". */
 const CURVES: readonly [string, string][] = [
   ["ToneCurves.Global", "ToneCurvePV2012"],
@@ -187,11 +203,22 @@ function parseProperty(prop: Property, text: string): SliderValue | undefined {
 const WB_VALUES = ["Temperature", "Tint", "IncrementalTemperature", "IncrementalTint"];
 const customWithoutKind = (texts: ReadonlyMap<string, string>) => !texts.has("WhiteBalance") && WB_VALUES.some((n) => texts.has(n));
 
-/** The `crs:` values of a sidecar as a partial slider record; undefined when it holds none of ours. */
+/** A description's single-valued properties of one prefix (attributes or elements), under `key` + name. */
+function collectTexts(node: Node, prefix: string, key: string, texts: Map<string, string>): void {
+  for (const [k, v] of Object.entries(node[":@"] ?? {})) if (k.startsWith(`@_${prefix}:`) && !texts.has(key + k.slice(prefix.length + 3))) texts.set(key + k.slice(prefix.length + 3), unescapeXml(v));
+  for (const child of childrenOf(node)) {
+    const tag = tagOf(child);
+    if (tag?.startsWith(`${prefix}:`) && !texts.has(key + tag.slice(prefix.length + 1))) texts.set(key + tag.slice(prefix.length + 1), unescapeXml(textOf(child)).trim());
+  }
+}
+
+/** The `crs:` values of a sidecar (and our own ones) as a partial slider record; undefined when it holds none of them. */
 export function readDevelopSettings(tree: Node[], isRaw: boolean): { sliders: ImageSliders; texts: Map<string, string> } | undefined {
   const texts = new Map<string, string>();
   const seqs = new Map<string, string[]>();
   for (const { node, scope } of descriptions(tree)) {
+    const own = scope.get(VELMORA_NS);
+    if (own) collectTexts(node, own, OWN_KEY, texts);
     const prefix = scope.get(CRS_NS);
     if (!prefix) continue;
     for (const [k, v] of Object.entries(node[":@"] ?? {})) if (k.startsWith(`@_${prefix}:`) && !texts.has(k.slice(prefix.length + 3))) texts.set(k.slice(prefix.length + 3), unescapeXml(v));
@@ -213,9 +240,9 @@ export function readDevelopSettings(tree: Node[], isRaw: boolean): { sliders: Im
   }
   const sliders: ImageSliders = {};
   let any = false;
-  for (const prop of DEVELOP_PROPERTIES) {
+  for (const prop of ALL_PROPERTIES) {
     if (!applies(prop, isRaw)) continue;
-    const text = texts.get(prop.name);
+    const text = texts.get(textKey(prop));
     if (text === undefined) continue;
     const value = parseProperty(prop, text);
     if (value === undefined) continue;
@@ -239,6 +266,39 @@ function curveNode(name: string, prefix: string, rdf: string, points: number[][]
   return { [`${prefix}:${name}`]: [{ [`${rdf}:Seq`]: points.map(([x, y]) => ({ [`${rdf}:li`]: [{ "#text": `${Math.round(x!)}, ${Math.round(y!)}` }] })) }] } as Node;
 }
 
+/** The description's prefix of a namespace, declared on it (as `wanted`, numbered when taken) when it has none. */
+function declarePrefix(holder: { node: Node; scope: Map<string, string> }, ns: string, wanted: string): string {
+  const known = holder.scope.get(ns);
+  if (known) return known;
+  let prefix = wanted;
+  const taken = new Set(holder.scope.values());
+  for (let i = 1; taken.has(prefix); i++) prefix = `${wanted}${i}`;
+  holder.node[":@"] = { ...(holder.node[":@"] ?? {}), [`@_xmlns:${prefix}`]: ns };
+  holder.scope.set(ns, prefix);
+  return prefix;
+}
+
+/** Takes the named properties of a namespace off every description, as attributes or elements. */
+function dropCopies(all: { node: Node; scope: Map<string, string> }[], ns: string, names: ReadonlySet<string>): boolean {
+  let changed = false;
+  for (const { node, scope } of all) {
+    const pfx = scope.get(ns);
+    if (!pfx) continue;
+    const a = node[":@"];
+    if (a)
+      for (const name of names)
+        if (a[`@_${pfx}:${name}`] !== undefined) {
+          delete a[`@_${pfx}:${name}`];
+          changed = true;
+        }
+    const tag = tagOf(node)!;
+    const kept = childrenOf(node).filter((c) => !((tagOf(c) ?? "").startsWith(`${pfx}:`) && names.has((tagOf(c) ?? "").slice(pfx.length + 1))));
+    if (kept.length !== childrenOf(node).length) changed = true;
+    node[tag] = kept;
+  }
+  return changed;
+}
+
 /**
  * Sets the sliders' properties on the sidecar's first description (declaring the namespace when
  * it is not), replacing other copies of the same properties; answers whether anything changed.
@@ -247,19 +307,13 @@ export function applyDevelopSettings(tree: Node[], sliders: ImageSliders, isRaw:
   const before = readDevelopSettings(tree, isRaw);
   const all = descriptions(tree);
   const holder = all.find((d) => d.scope.has(CRS_NS)) ?? all[0]!;
-  let prefix = holder.scope.get(CRS_NS);
-  if (!prefix) {
-    prefix = "crs";
-    const taken = new Set(holder.scope.values());
-    for (let i = 1; taken.has(prefix); i++) prefix = `crs${i}`;
-    holder.node[":@"] = { ...(holder.node[":@"] ?? {}), [`@_xmlns:${prefix}`]: CRS_NS };
-  }
   const rdf = holder.scope.get(RDF_NS) ?? "rdf";
   const attrs: Record<string, string> = { ...HEADER };
-  for (const prop of DEVELOP_PROPERTIES) {
+  const ownAttrs: Record<string, string> = {};
+  for (const prop of ALL_PROPERTIES) {
     if (!applies(prop, isRaw)) continue;
     const text = formatProperty(prop, valueAt(sliders, prop.path));
-    if (text !== undefined) attrs[prop.name] = text;
+    if (text !== undefined) (prop.own ? ownAttrs : attrs)[prop.name] = text;
   }
   const crop = valueAt(sliders, "LegacyCrop");
   if (isRecord(crop)) {
@@ -272,26 +326,23 @@ export function applyDevelopSettings(tree: Node[], sliders: ImageSliders, isRaw:
   const unchanged =
     before !== undefined &&
     Object.entries(attrs).every(([k, v]) => before.texts.get(k) === v) &&
+    Object.entries(ownAttrs).every(([k, v]) => before.texts.get(OWN_KEY + k) === v) &&
     curves.every(([name, pts]) => {
       const have = readDevelopSettings(tree, isRaw)?.sliders;
       const path = CURVES.find(([, n]) => n === name)![0];
       return JSON.stringify(have ? valueAt(have, path) : null) === JSON.stringify(pts.map(([x, y]) => [Math.round(x!), Math.round(y!)]));
     });
   if (unchanged) return false;
-  const names = new Set([...Object.keys(attrs), ...curves.map(([n]) => n)]);
+  const prefix = declarePrefix(holder, CRS_NS, "crs");
   // other copies (attributes or elements, on any description) of what is written here go
-  for (const { node, scope } of all) {
-    const pfx = scope.get(CRS_NS);
-    if (!pfx) continue;
-    const a = node[":@"];
-    if (a) for (const name of names) delete a[`@_${pfx}:${name}`];
-    const tag = tagOf(node)!;
-    node[tag] = childrenOf(node).filter((c) => !names.has((tagOf(c) ?? "").slice(pfx.length + 1)) || !(tagOf(c) ?? "").startsWith(`${pfx}:`));
-  }
+  dropCopies(all, CRS_NS, new Set([...Object.keys(attrs), ...curves.map(([n]) => n)]));
+  dropCopies(all, VELMORA_NS, new Set(Object.keys(ownAttrs)));
+  const own = Object.keys(ownAttrs).length > 0 ? declarePrefix(holder, VELMORA_NS, "velmora") : null;
   const holderAttrs = (holder.node[":@"] ??= {});
   for (const [k, v] of Object.entries(attrs)) holderAttrs[`@_${prefix}:${k}`] = escapeXml(v);
+  for (const [k, v] of Object.entries(ownAttrs)) holderAttrs[`@_${own}:${k}`] = escapeXml(v);
   const tag = tagOf(holder.node)!;
-  holder.node[tag] = [...childrenOf(holder.node), ...curves.map(([name, pts]) => curveNode(name, prefix!, rdf, pts))];
+  holder.node[tag] = [...childrenOf(holder.node), ...curves.map(([name, pts]) => curveNode(name, prefix, rdf, pts))];
   return true;
 }
 
@@ -303,9 +354,9 @@ export function mergeSidecarChanges(stored: ImageSliders, fromSidecar: { sliders
   if (!fromSidecar) return stored;
   const out = structuredClone(stored);
   let balanceTaken = false;
-  for (const prop of DEVELOP_PROPERTIES) {
+  for (const prop of ALL_PROPERTIES) {
     if (!applies(prop, isRaw)) continue;
-    const text = fromSidecar.texts.get(prop.name);
+    const text = fromSidecar.texts.get(textKey(prop));
     if (text === undefined || text === formatProperty(prop, valueAt(stored, prop.path))) continue;
     const value = valueAt(fromSidecar.sliders, prop.path);
     if (value === undefined) continue;
@@ -323,24 +374,10 @@ export function mergeSidecarChanges(stored: ImageSliders, fromSidecar: { sliders
   return out;
 }
 
-/** Takes this table's properties (and the point curves) out of the sidecar; answers whether any were there. */
+/** Takes this table's properties (the point curves and our own ones too) out of the sidecar; answers whether any were there. */
 export function removeDevelopSettings(tree: Node[]): boolean {
-  const names = new Set([...DEVELOP_PROPERTIES.map((p) => p.name), ...CURVES.map(([, n]) => n), ...Object.keys(HEADER), "HasCrop"]);
-  let changed = false;
-  for (const { node, scope } of descriptions(tree)) {
-    const pfx = scope.get(CRS_NS);
-    if (!pfx) continue;
-    const a = node[":@"];
-    if (a)
-      for (const name of names)
-        if (a[`@_${pfx}:${name}`] !== undefined) {
-          delete a[`@_${pfx}:${name}`];
-          changed = true;
-        }
-    const tag = tagOf(node)!;
-    const kept = childrenOf(node).filter((c) => !((tagOf(c) ?? "").startsWith(`${pfx}:`) && names.has((tagOf(c) ?? "").slice(pfx.length + 1))));
-    if (kept.length !== childrenOf(node).length) changed = true;
-    node[tag] = kept;
-  }
-  return changed;
+  const all = descriptions(tree);
+  const crs = dropCopies(all, CRS_NS, new Set([...DEVELOP_PROPERTIES.map((p) => p.name), ...CURVES.map(([, n]) => n), ...Object.keys(HEADER), "HasCrop"]));
+  const own = dropCopies(all, VELMORA_NS, new Set(OWN_PROPERTIES.map((p) => p.name)));
+  return crs || own;
 }
