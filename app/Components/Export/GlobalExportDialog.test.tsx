@@ -130,6 +130,10 @@ describe("the Original notice of what sidecars cannot carry", () => {
         <GlobalExportDialog hidden={false} onClose={vi.fn()} onExport={starts(true)} />
       </TranslationProvider>,
     );
+    // the dialog opens on a rendered JPEG, which carries what sidecars cannot; the photographer picks Original
+    await waitFor(() => expect(menuValue("export-format")).toBe("Jpeg"));
+    expect(screen.queryByTestId("export-original-not-in-xmp")).toBeNull();
+    chooseInMenu("export-format", "Original");
     await waitFor(() => expect(screen.getByTestId("export-original-not-in-xmp").textContent).toBe(text));
     expect(sent.mock.calls.filter(([name]) => name === "global_export/warning_shown").map(([, props]) => (props as { warning_type: string }).warning_type)).toEqual([warningType]);
   });
