@@ -208,7 +208,10 @@ describe("a folder export that moves, killed mid-run", () => {
     const album = await call<KilledRun["album"]>(first.port, "POST", "__test/projects", { name: "Move", pictures, root_path: shoot });
     const body = { by: { Buckets: ["all"] }, path: target, should_move: true, sidecar_jpegs: true, create_subfolders: false };
     await call(first.port, "POST", `projects/export?project=${album.project.id}`, body, { "x-process-id": "9201" });
-    await expect.poll(() => listing(target).filter((n) => !n.startsWith(".")).length, { timeout: 60_000, interval: 50 }).toBeGreaterThanOrEqual(2);
+    // killed once a picture's record follows it to the target, the rest not moved yet
+    const movedRecords = async () =>
+      (await call<{ path: string }[]>(first.port, "POST", `filtered?project=${album.project.id}&sort_type=name`, { buckets: [] })).filter((p) => p.path.startsWith(target + path.sep)).length;
+    await expect.poll(movedRecords, { timeout: 60_000, interval: 50 }).toBeGreaterThan(0);
     first.child.kill("SIGKILL");
     await new Promise((resolve) => first.child.once("exit", resolve));
     const moved = listing(target).filter((n) => !n.startsWith("."));
