@@ -396,6 +396,15 @@ describe("the statuses of an edit run", () => {
     expect(removed).toEqual([{ id: ALBUM, type: "edit", args: { projectGlobalId: "g-7" } }]);
   });
 
+  it("fails the stage whose frames the window saw last when the record still names the one before", async () => {
+    openAlbum(ProjectSource.Jpeg);
+    await queueEditTask({ id: ALBUM, project: ALBUM });
+    await processEditingOnUpdate({ ...LATE_FRAME, id: ALBUM, subprocess: Subprocess.Editing, updateType: UpdateType.Started, currentStep: 0 });
+    backendStatus = EditStatus.PROCESSING_METADATA;
+    await processEditingOnError({ id: ALBUM, alphanumericId: null, error_code: 20, pid: 501, process: Process.Edit, projectGlobalId: "g-7", data: null, message: null, frames: null, context: null });
+    expect(written.at(-1)).toMatchObject({ status: EditStatus.EDITING_FAILED, error_code: 20 });
+  });
+
   it("keeps the failed stage the backend marked itself, and a progress frame arriving after the failure changes nothing", async () => {
     openAlbum(ProjectSource.Jpeg);
     await queueEditTask({ id: ALBUM, project: ALBUM });

@@ -545,8 +545,10 @@ export async function processEditingOnError(record: ConsumableErrorUpdate): Prom
   if (known !== undefined && !isRunning(known)) return;
   const found = await EditApi.getEditByProject(id, projectGlobalId);
   const stored = found.data?.status as number | undefined;
-  // the backend may have marked the failed stage itself
-  const current = stored !== undefined && EDIT_FAILED_STATES.includes(stored) ? stored : (stored ?? known);
+  // the backend may have marked the failed stage itself; else the stage the window last saw is the
+  // failed one: the record may still hold an earlier stage a write of ours had not yet replaced
+  const sawStage = known !== undefined && FAILED_OF[known] !== undefined;
+  const current = stored !== undefined && EDIT_FAILED_STATES.includes(stored) ? stored : sawStage ? known : (stored ?? known);
   await updateEditData({
     editId: id,
     status: current !== undefined && EDIT_FAILED_STATES.includes(current) ? current : failedStatusOf(current),
