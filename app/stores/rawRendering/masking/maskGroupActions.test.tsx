@@ -117,6 +117,18 @@ it("a creation's step that ends after a later change leaves the store's newer re
   expect(useRawRenderStore.getState().currentXmpSliders).toBe(read);
 });
 
+it("a creation's step that ends after the brush was switched to the eraser keeps the eraser", async () => {
+  setGroups([], null);
+  await actions.createAndArmBrushGroup("shortcut", LIMITS);
+  const step = commands.at(-1)!;
+  useRawRenderStore.setState({ activeBrushOp: "Subtract" });
+  // the engine's record still ends in the brush layer: the eraser's layer is being made
+  const read = { Masking: [group("Brush Mask 1", [mask("Brush 1")])] } as SliderRecord;
+  await step.callbacks!.onAfterExecute!({ ...current, updatedSliders: read });
+  expect(useRawRenderStore.getState().currentXmpSliders).toBe(read);
+  expect(useRawRenderStore.getState().activeBrushOp).toBe("Subtract");
+});
+
 describe("rule B: the selection after a delete and its redo", () => {
   it.each([
     ["the deleted group was selected: the first other active group", "Face", "Sky"],

@@ -153,7 +153,8 @@ export async function createAndArmBrushGroup(source: string, limits: RawMaskingL
         // the step waits in the command queue and holds the engine's record of when it ran: once the
         // store has moved on (another group made, the brush armed), writing it would take that back
         if (!isCurrent(result) || !result.updatedSliders || rr().currentXmpSliders !== made) return;
-        useRawRenderStore.setState({ currentXmpSliders: result.updatedSliders, selectedMaskGroupName: name, activeBrushOp: lastMaskOp(groupIn(result.updatedSliders, name)) });
+        // the brush or eraser was chosen when the group was made; a switch since then is the photographer's
+        useRawRenderStore.setState({ currentXmpSliders: result.updatedSliders, selectedMaskGroupName: name });
       },
       onAfterUndo: async (result) => {
         await sync(result);
