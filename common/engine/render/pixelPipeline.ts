@@ -1,7 +1,7 @@
 // The CPU renderer's maths, one pixel at a time, in linear light. The WebGL2 shader
 // (platform/engine/web/glShader.ts) is this same sequence line for line; keep the two in step.
 //    1 noise reduction (luminance toward its blur where flat, colour toward its blurred chroma)
-//    2 sharpening (luminance detail above a threshold, on edges when masked)
+//    2 sharpening (the root of luminance against its blur: detail above a threshold, on edges when masked)
 //    3 dehaze (the haze map against the air light), lens falloff
 //    4 white balance and exposure, mask groups' gains to the power of their mask value
 //    5 calibration (primaries, shadows tint), camera profile (matrix, curve)
@@ -185,6 +185,24 @@ class ColourMemo {
   }
 }
 
+/** Sharpening's detail below this share of the root of luminance (at Detail 0) is taken for noise and left alone. */
+export const SHARPEN_THRESHOLD = 0.015;
+
+/**
+ * The root of luminance `q` with sharpening's detail `t` added: as it is while the step is small,
+ * eased alike either way beyond that and never more than half the way to black or to white. On the
+ * root an even texture's detail keeps the picture's mean, and a strong edge never clips (light at
+ * or past saturation is left as it is).
+ */
+export function sharpened(q: number, t: number, around: number): number {
+  const most = Math.min(q, 1 - q, around, 1 - around) / 2;
+  if (!(most > 0)) return q;
+  const s = Math.abs(t);
+  const knee = most / 2;
+  const step = s <= knee ? s : most - knee * Math.exp((knee - s) / knee);
+  return t < 0 ? q - step : q + step;
+}
+
 /** The band weights of a hue: the index of the band below and the share of the band above. */
 function band(h: number): [number, number] {
   let seg = 0;
@@ -319,24 +337,47 @@ export function renderPixels(
       }
       // 2 sharpening
       if (amt > 0) {
-        const base = aux[o + 2]! + (s2 - aux[o + 2]!) * sharpMix;
-        const d = lum0 - base;
-        const t = (1 - detail) * 0.03 * (base + 0.01);
+        const xl = x > 0 ? x - 1 : x;
+        const xr = x < w - 1 ? x + 1 : x;
+        const yu = y > 0 ? y - 1 : y;
+        const yd = y < h - 1 ? y + 1 : y;
+        const near = aux[o + 2]!;
+        let base = near;
+        if (sharpMix > 0) {
+          // the wider blur: the 1-px blur's own neighbourhood
+          const up = yu * w;
+          const mid = y * w;
+          const down = yd * w;
+          const wide =
+            (aux[(up + xl) * 4 + 2]! +
+              aux[(up + x) * 4 + 2]! +
+              aux[(up + xr) * 4 + 2]! +
+              aux[(mid + xl) * 4 + 2]! +
+              near +
+              aux[(mid + xr) * 4 + 2]! +
+              aux[(down + xl) * 4 + 2]! +
+              aux[(down + x) * 4 + 2]! +
+              aux[(down + xr) * 4 + 2]!) /
+            9;
+          base = near + (wide - near) * sharpMix;
+        }
+        const d = Math.sqrt(Math.max(0, lum0)) - base;
+        const t = (1 - detail) * SHARPEN_THRESHOLD * (base + 0.05);
         const wgt = (d * d) / (d * d + t * t + 1e-12);
         let mask = 1;
         if (masking > 0) {
-          const xl = x > 0 ? x - 1 : x;
-          const xr = x < w - 1 ? x + 1 : x;
-          const yu = y > 0 ? y - 1 : y;
-          const yd = y < h - 1 ? y + 1 : y;
           const e = (Math.abs(aux[(y * w + xr) * 4 + 3]! - aux[(y * w + xl) * 4 + 3]!) + Math.abs(aux[(yd * w + x) * 4 + 3]! - aux[(yu * w + x) * 4 + 3]!)) / (s2 + 0.01);
           mask = smoothstep(masking * 0.3, masking * 0.3 + 0.05, e);
         }
-        const l = Math.max(1e-4, 0.2126 * r + 0.7152 * gch + 0.0722 * b);
-        const f = Math.max(0, 1 + (amt * 2 * d * wgt * mask) / l);
-        r *= f;
-        gch *= f;
-        b *= f;
+        const l = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
+        if (l > 1e-8) {
+          const q = Math.sqrt(l);
+          const sharp = sharpened(q, amt * 2 * d * wgt * mask, base);
+          const f = (sharp * sharp) / l;
+          r *= f;
+          gch *= f;
+          b *= f;
+        }
       }
       // 3 dehaze, lens falloff
       if (dz !== 0) {

@@ -185,7 +185,7 @@ export interface ViewLevel {
   height: number;
   /** Linear RGBA; alpha 0 where the shown region falls outside the picture. */
   rgba: Float32Array;
-  /** Per pixel: log2 luminance blurred at the texture and clarity scales, luminance blurred at 0.8 and 2 px. */
+  /** Per pixel: log2 luminance blurred at the texture and clarity scales, the square root of luminance blurred at 1 px, luminance blurred at 2 px. */
   aux: Float32Array;
   /** Per pixel: the colour blurred at 2 px, and the haze map (the dark channel, blurred). */
   aux2: Float32Array;
@@ -528,7 +528,8 @@ function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry
       const b = rgba[i * 4 + 2]!;
       if (logs || maps.fine) {
         const l = lumaOf(r, gg, b);
-        if (maps.fine) lum[i] = l;
+        // sharpening works on the root of luminance, where its detail is about as even as it looks
+        if (maps.fine) lum[i] = Math.sqrt(Math.max(0, l));
         if (logs) logL[i] = Math.log2(l + 1e-4);
       }
       if (maps.haze) dark[i] = Math.min(r, gg, b);
