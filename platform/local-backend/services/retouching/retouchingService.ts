@@ -63,7 +63,7 @@ export interface RetouchingDeps {
   /** The saved object-removal and correction masks. */
   masks: MaskStore;
   /** The retouching output stream the loupe's windows read; a job's retouched picture goes out on it. */
-  frames?: { send(imageGid: string, jpeg: Uint8Array): number };
+  frames?: { send(imageGid: string, jpeg: Uint8Array, coverage?: Uint8Array | null): number };
   /** The album's photo rows, whose buckets the grid's Retouched filter reads. */
   photos?: Pick<PhotosRepo, "row" | "update">;
   /** The pictures' last retouching failures, which the window's error dialog reads. */
@@ -84,6 +84,47 @@ export interface RetouchedPreview {
   superseded?: boolean;
   /** What the loupe's stream shows when the preview itself is no JPEG: a cut-out over a checkerboard. */
   frame?: Buffer;
+  /**
+   * Where the retouching changed the picture, as a grey PNG (255 changed, 0 not) of the preview's
+   * size; absent when it changed all of it (a new background) or the preview was kept before.
+   */
+  coverage?: Buffer;
+  /** The same as a grey JPEG, for the loupe's stream. */
+  coverageJpeg?: Buffer;
+}
+
+/** The pixels where `after` differs from `before` (RGBA of one size): 255 there, 0 elsewhere; null when every pixel differs. */
+export function changedPixels(before: Uint8Array | Uint8ClampedArray, after: Uint8Array | Uint8ClampedArray): Uint8Array | null {
+  const n = after.length >> 2;
+  const out = new Uint8Array(n);
+  let changed = 0;
+  for (let i = 0; i < n; i++) {
+    const o = i * 4;
+    if (before[o] !== after[o] || before[o + 1] !== after[o + 1] || before[o + 2] !== after[o + 2] || before[o + 3] !== after[o + 3]) {
+      out[i] = 255;
+      changed++;
+    }
+  }
+  return changed === n ? null : out;
+}
+
+/** The stored preview: "J" or "P" and its bytes, or "C", the JPEG's length (u32), the JPEG and its coverage PNG. */
+function storedPreview(preview: RetouchedPreview): Buffer {
+  if (!preview.coverage || preview.type !== "image/jpeg") return Buffer.concat([Buffer.from(preview.type === "image/png" ? "P" : "J"), preview.bytes]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32LE(preview.bytes.length);
+  return Buffer.concat([Buffer.from("C"), length, preview.bytes, preview.coverage]);
+}
+
+function readStoredPreview(stored: Buffer): RetouchedPreview | null {
+  if (stored.length < 2) return null;
+  if (stored[0] === 0x43) {
+    if (stored.length < 5) return null;
+    const length = stored.readUInt32LE(1);
+    if (5 + length > stored.length) return null;
+    return { bytes: stored.subarray(5, 5 + length), type: "image/jpeg", coverage: stored.subarray(5 + length) };
+  }
+  return { bytes: stored.subarray(1), type: stored[0] === 0x50 ? "image/png" : "image/jpeg" };
 }
 
 /** Side of a square of the checkerboard a cut-out is shown over. */
@@ -420,7 +461,7 @@ export class RetouchingService {
     const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
     const preview: RetouchedPreview = transparent
       ? { bytes: await raw.png().toBuffer(), type: "image/png", frame: await checkeredJpeg(picture.rgba, picture.width, picture.height) }
-      : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg" };
+      : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg", ...(doc.background ? {} : await this.coverageOf(image, side, picture, signal)) };
     const status = hasWork(doc) || doc.background ? "Retouched" : "NoOp";
     // a cancelled render keeps nothing: the picture stays as its last kept render left it
     signal?.throwIfAborted();
@@ -430,7 +471,7 @@ export class RetouchingService {
     const file = path.join(dir, "retouched");
     // each render writes its own file and renames it over the preview: a crash never leaves half of one
     const tmp = `${file}.${process.pid}.${randomUUID()}.part`;
-    await fs.writeFile(tmp, Buffer.concat([Buffer.from(preview.type === "image/png" ? "P" : "J"), preview.bytes]));
+    await fs.writeFile(tmp, storedPreview(preview));
     // cancelled, or another render kept while this one wrote
     if (signal?.aborted || mine < order.kept) {
       await fs.rm(tmp, { force: true });
@@ -440,6 +481,20 @@ export class RetouchingService {
     await fs.rename(tmp, file);
     order.kept = mine;
     return { preview, picture, status, faces: faces.length };
+  }
+
+  /**
+   * Where the retouched picture differs from the picture retouching starts from: the loupe lays the
+   * retouched preview over its own picture there alone, so the rest stays exactly as it showed.
+   */
+  private async coverageOf(image: ImageRow, side: number, picture: RenderedPicture, signal?: AbortSignal): Promise<Pick<RetouchedPreview, "coverage" | "coverageJpeg">> {
+    const start = await this.base(image, side, signal);
+    if (start.width !== picture.width || start.height !== picture.height) return {};
+    const changed = changedPixels(start.rgba, picture.rgba);
+    if (!changed) return {};
+    const grey = () => sharp(Buffer.from(changed.buffer, changed.byteOffset, changed.byteLength), { raw: { width: picture.width, height: picture.height, channels: 1 } }).toColourspace("b-w");
+    const [coverage, coverageJpeg] = await Promise.all([grey().png({ compressionLevel: 9 }).toBuffer(), grey().jpeg({ quality: 90 }).toBuffer()]);
+    return { coverage, coverageJpeg };
   }
 
   /** The categories with a correction mask: their slider keys and the mask at the picture's size. */
@@ -524,8 +579,7 @@ export class RetouchingService {
   /** The last retouched preview, or null before any. */
   async preview(image: ImageRow): Promise<RetouchedPreview | null> {
     const stored = await fs.readFile(path.join(this.deps.previewsOf(image.id), "retouched")).catch(() => null);
-    if (!stored || stored.length < 2) return null;
-    return { bytes: stored.subarray(1), type: stored[0] === 0x50 ? "image/png" : "image/jpeg" };
+    return stored ? readStoredPreview(stored) : null;
   }
 
   message(image: ImageRow, projectId: string | null, stats: object, extra: object = {}): string {
@@ -662,7 +716,8 @@ export class RetouchingService {
     // the stream carries JPEGs: a cut-out goes as one over a checkerboard (without it, the loupe kept the last background shown)
     const jpeg = preview.type === "image/jpeg" ? preview.bytes : preview.frame;
     if (!jpeg) return;
-    this.deps.frames?.send(image.global_id, new Uint8Array(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength));
+    const bytes = (b: Buffer) => new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+    this.deps.frames?.send(image.global_id, bytes(jpeg), preview.coverageJpeg ? bytes(preview.coverageJpeg) : null);
   }
 
   /** Cancels the base-image passes of these pictures; answers how many were running. */
