@@ -20,9 +20,10 @@ import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
 import { NO_MASKS, renderPicture, sliderHash, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
 import { slidersByKey } from "./retouchingCatalogue.ts";
-import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
+import { retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
 import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
-import { refineMask } from "./personMask.ts";
+import { personMasks, type MaskFinder } from "./personMask.ts";
+import type { PoseFinder } from "./personSupport.ts";
 import { backgroundAreas } from "./backgroundAreas.ts";
 import type { MaskStore } from "./maskStore.ts";
 import { applyPatches, blendByMask, customMaskIds, distractionSteps, DISTRACTION_REMOVAL_KEY, DISTRACTION_RESET_KEY, maskFor, OBJECT_REMOVAL_KEY, patchMaskIds } from "./retouchingPatches.ts";
@@ -60,6 +61,8 @@ export interface RetouchingDeps {
   backgrounds: BackgroundLibrary;
   /** The person mask's model, loaded on first use. */
   loadSegmenter(): Promise<MaskFinder>;
+  /** The pose model that tells a bystander's share of the person mask, loaded on first use. */
+  loadPoses(): Promise<PoseFinder>;
   /** The saved object-removal and correction masks. */
   masks: MaskStore;
   /** The retouching output stream the loupe's windows read; a job's retouched picture goes out on it. */
@@ -72,9 +75,7 @@ export interface RetouchingDeps {
   showsEdits(projectId: number): boolean;
 }
 
-export interface MaskFinder {
-  coarse(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Promise<Float32Array>;
-}
+export type { MaskFinder } from "./personMask.ts";
 
 /** The retouched preview's bytes: a PNG when the background is transparent. */
 export interface RetouchedPreview {
@@ -509,24 +510,24 @@ export class RetouchingService {
     return out;
   }
 
-  /** The person mask of a picture at a size: the model's, refined against the photo, the faces kept whole. */
+  /** The person mask of a picture at a size: the model's, refined against the photo, the subjects' faces kept whole and any bystander left out. */
   async personMask(picture: RenderedPicture, faces: readonly StoredFace[], refine: number): Promise<{ coarse: Float32Array; refined: Float32Array }> {
-    const coarse = await (await this.segmenter()).coarse(picture.rgba, picture.width, picture.height);
-    return { coarse, refined: this.refined(coarse, picture, faces, refine) };
+    const masks = await this.personMasks(picture, faces);
+    return { coarse: masks.coarse, refined: masks.refined(refine) };
   }
 
-  private refined(coarse: Float32Array, picture: RenderedPicture, faces: readonly StoredFace[], refine: number): Float32Array {
-    const refined = refineMask(coarse, picture.rgba, picture.width, picture.height, refine);
-    // a face is the photo's, whatever the model thought of it
-    for (const f of faces) {
-      fillPolygon(
-        refined,
-        picture.width,
-        picture.height,
-        FACE_OVAL.map((i) => [f.mesh[i]![0] * picture.width, f.mesh[i]![1] * picture.height] as [number, number]),
-      );
-    }
-    return refined;
+  private async personMasks(picture: RenderedPicture, faces: readonly StoredFace[]) {
+    const inPixels = faces.map((f) => ({ mesh: f.mesh.map(([x, y]) => [x * picture.width, y * picture.height] as const) }));
+    return personMasks({ segmenter: await this.segmenter(), poses: () => this.poses() }, picture, inPixels);
+  }
+
+  private posesLoad: Promise<PoseFinder> | null = null;
+  private poses(): Promise<PoseFinder> {
+    this.posesLoad ??= this.deps.loadPoses().catch((e: unknown) => {
+      this.posesLoad = null;
+      throw new JobFailure(ErrorCode.RetouchingReadModelOtherError, `the pose model could not be loaded: ${(e as Error).message}`);
+    });
+    return this.posesLoad;
   }
 
   private segmenterLoad: Promise<MaskFinder> | null = null;
@@ -543,11 +544,11 @@ export class RetouchingService {
     const { width, height } = picture;
     const areaFaces = faces.map((f) => ({ centre: [f.box.x + f.box.width / 2, f.box.y + f.box.height / 2] as [number, number], tag: f.tag, person: f.person }));
     const { controls, owner } = backgroundAreas(doc, areaFaces, width, height);
-    const coarse = await (await this.segmenter()).coarse(picture.rgba, width, height);
+    const people = await this.personMasks(picture, faces);
     const masks = new Map<number, Float32Array>();
     const maskOf = (refine: number) => {
       let hit = masks.get(refine);
-      if (!hit) masks.set(refine, (hit = this.refined(coarse, picture, faces, refine)));
+      if (!hit) masks.set(refine, (hit = people.refined(refine)));
       return hit;
     };
     if (doc.background!.type === TRANSPARENT_BACKGROUND) {
