@@ -165,6 +165,14 @@ describe("the person mask on made scenes", () => {
     120_000,
   );
 
+  it("a face kept without its mesh (only its box) is left out of the mask's faces, not a failure", async () => {
+    const p = await photo("astronaut.png");
+    const picture = { rgba: new Uint8ClampedArray(p.rgba.buffer), width: p.width, height: p.height };
+    const { refined } = await service.personMask(picture, [{ tag: "All", box: { x: 0.3, y: 0.2, width: 0.3, height: 0.3 }, mesh: [] }], 50);
+    const { refined: none } = await service.personMask(picture, [], 50);
+    expect(refined).toEqual(none);
+  });
+
   it("over the scenes the boundary error and the area kept that is not the person are both lower than before", () => {
     expect(measured).toHaveLength(scenes.length);
     const mean = (pick: (m: (typeof measured)[number]) => number) => measured.reduce((sum, m) => sum + pick(m), 0) / measured.length;

@@ -105,6 +105,8 @@ export interface PersonMaskModels {
   poses(): Promise<PoseFinder>;
 }
 
+const MESH_POINTS_USED = Math.max(...FACE_OVAL);
+
 /** The crop the second look takes around a head: this many face heights a side, the face in its upper half. */
 const HEAD_CROP_FACES = 2.5;
 
@@ -168,7 +170,8 @@ export async function personMasks(
   faces: readonly MaskFace[],
 ): Promise<{ coarse: Float32Array; refined(strength: number): Float32Array }> {
   const { rgba, width, height } = picture;
-  const boxes = faces.map(meshBox);
+  // a face without its whole mesh has no outline to keep or to measure by
+  const boxes = faces.filter((f) => f.mesh.length > MESH_POINTS_USED).map(meshBox);
   const subjects = new Set(subjectFaces(boxes));
   const coarse = await lookedCloser(models.segmenter, rgba, width, height, [...subjects]);
   let people: PersonSeeds[] | null = null;
