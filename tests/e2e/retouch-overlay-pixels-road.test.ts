@@ -1,8 +1,9 @@
 // What the retouching loupe shows around a removal, under the real host, the engine and the stand-in
 // backend: on a photo with a planted object, the distraction panel's removal changes the loupe's
 // pixels inside the removed box alone (the before/after key shows the picture and the removal
-// differing nowhere else, byte for byte), and once the removal is restored, or a second one taken
-// off by Reset All, the loupe is the picture again everywhere.
+// differing nowhere else, byte for byte), also once the photo is left and landed on again; once the
+// removal is restored, or a second one taken off by Reset All, the loupe is the picture again
+// everywhere.
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -10,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { engineFrame, loupeAttr, openRetouchLoupe, pictureRect, type Frame } from "./harness/retouchLoupeSteps.ts";
 import { blotAndPlantedPictures, PLANT } from "./harness/retouchPictures.ts";
+import { keyScript } from "./harness/windowHost.ts";
 
 let a: CulledAlbum;
 let gid = "";
@@ -27,6 +29,10 @@ afterAll(async () => {
   await a?.close();
 });
 
+const step = async (key: string) => {
+  await a.t.inPage(keyScript("keydown", key));
+  await a.t.inPage(keyScript("keyup", key));
+};
 const store = <T = unknown>(expr: string) => a.t.inPage<T>(`(() => { const s = window.__velmoraPatchMasks.store.getState(); return ${expr}; })()`);
 
 interface Rect {
@@ -115,6 +121,19 @@ describe("the retouching loupe around a removal", () => {
     expect(removal, "outside the removed box the loupe shows the picture's own pixels").toMatchObject({ outside: 0, most: 0 });
     const landing = differing(landed, before, box, 0, controls);
     expect(landing.outside + landing.inside, "before the removal the loupe showed the picture itself").toBe(0);
+
+    // left and landed on again: the retouched picture laid over still covers the box alone
+    const id = await loupeAttr(a, "data-image-id");
+    await step("ArrowRight");
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).not.toBe(id);
+    await step("ArrowLeft");
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).toBe(id);
+    await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 60_000 }).toBe("after");
+    await expect.poll(() => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gid)})`), { timeout: 60_000 }).toBe(false);
+    await a.still();
+    const landedAgain = differing(before, await engineFrame(a, "retouch-overlay-landed-again.png"), box, 0.01, controls);
+    expect(landedAgain.inside, "the object is still gone").toBeGreaterThan(100);
+    expect(landedAgain, "landed on again, outside the removed box the loupe shows the picture's own pixels").toMatchObject({ outside: 0, most: 0 });
 
     // restored: no retouching left, the loupe shows the picture everywhere
     await a.click(`[data-testid="smart-object-restore-${record.distractionTypes[0]!.distractionType}"]`);
