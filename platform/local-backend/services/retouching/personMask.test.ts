@@ -184,7 +184,7 @@ describe("the person mask on made scenes", () => {
     expect(edge.after).toBeLessThan(0.9 * edge.before);
     expect(area.after).toBeLessThan(0.8 * area.before);
     // the figures the mask reached when this was written, so a change that loses ground shows
-    expect(edge.after).toBeLessThan(18);
-    expect(area.after).toBeLessThan(0.065);
+    expect(edge.after).toBeLessThan(12);
+    expect(area.after).toBeLessThan(0.045);
   });
 });

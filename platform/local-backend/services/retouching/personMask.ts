@@ -1,9 +1,10 @@
 // The person mask behind background replacement: the selfie model's soft 256 × 256 mask (it loses
 // hair and leaves a band of background), with a second look at each subject's head and shoulders
-// (the model again on a crop there, at several times the detail), refined twice against the
-// full-size photo with a guided filter, so its edge follows the photo's own edges; the subjects'
-// faces kept whole and any bystander's share of the mask left out (`personSupport.ts`). The model
-// is the project's own copy, its checksums checked before it is used.
+// (the model again on a crop there, at several times the detail), weighed by the photo's colours
+// (those of the person against those of the background) and refined twice against the full-size
+// photo with a guided filter, so its edge follows the photo's own edges; the subjects' faces kept
+// whole and any bystander's share of the mask left out (`personSupport.ts`). The model is the
+// project's own copy, its checksums checked before it is used.
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -180,10 +181,13 @@ export async function personMasks(
     people = [];
     for (const b of boxes) people.push({ face: b, joints: await poses.joints(rgba, width, height, poseSquare(b, width, height)), subject: subjects.has(b) });
   }
+  let prior: Float32Array | null = null;
   return {
     coarse,
     refined: (strength) => {
-      let mask = refineMask(coarse, rgba, width, height, strength);
+      // the photo's colours weigh in where refinement is asked for
+      if (strength > 0) prior ??= colourPosterior(coarse, rgba, width, height);
+      let mask = refineMask(strength > 0 ? prior! : coarse, rgba, width, height, strength);
       // a second pass takes the edge further onto the photo's own
       if (strength > 0) mask = refineMask(mask, rgba, width, height, strength);
       // a subject's face is the photo's, whatever the model thought of it
@@ -201,6 +205,49 @@ export async function personMasks(
       return mask;
     },
   };
+}
+
+/** Bits of each channel the colour counts keep: 32 levels of each, 32768 colours in all. */
+const COLOUR_BITS = 5;
+/** Where the model is this sure, its pixels tell the person's colours (or, below 1 - this, the background's). */
+const SURE = 0.98;
+
+/**
+ * The model's mask weighed by the photo's colours: each pixel's share of person, taken as the
+ * prior, against how often its colour is met where the model is sure of the person and where it is
+ * sure of the background (counts over the whole picture, one added to each). A band of the old
+ * scene the model kept beside the head has the background's colours, met all over the background
+ * and seldom on the person, and goes; colours both share leave the model's answer as it was.
+ */
+export function colourPosterior(coarse: Float32Array, rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Float32Array {
+  const bins = 1 << (3 * COLOUR_BITS);
+  const shift = 8 - COLOUR_BITS;
+  const person = new Float64Array(bins);
+  const scene = new Float64Array(bins);
+  const n = width * height;
+  const colour = new Uint16Array(n);
+  let np = 0;
+  let ns = 0;
+  for (let i = 0; i < n; i++) {
+    const b = ((rgba[i * 4]! >> shift) << (2 * COLOUR_BITS)) | ((rgba[i * 4 + 1]! >> shift) << COLOUR_BITS) | (rgba[i * 4 + 2]! >> shift);
+    colour[i] = b;
+    const c = coarse[i]!;
+    if (c > SURE) {
+      person[b]!++;
+      np++;
+    } else if (c < 1 - SURE) {
+      scene[b]!++;
+      ns++;
+    }
+  }
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const p = coarse[i]!;
+    const pf = (person[colour[i]!]! + 1) / (np + bins);
+    const pb = (scene[colour[i]!]! + 1) / (ns + bins);
+    out[i] = (p * pf) / (p * pf + (1 - p) * pb);
+  }
+  return out;
 }
 
 function upscale(src: Float32Array, sw: number, sh: number, width: number, height: number): Float32Array {
