@@ -12,7 +12,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { ModelChecksumError, packagePaths } from "../../analysis/faces/detector.ts";
 import { poseSquare, subjectFaces, subjectShare, type PersonSeeds, type PoseFinder } from "./personSupport.ts";
-import { boxMean, FACE_OVAL, fillPolygon } from "./retouchingOps.ts";
+import { boxMean, FACE_OVAL, fillPolygon, meshExtent } from "./retouchingOps.ts";
 
 // found when first used: modules that only pass through this one may load where no file address exists
 const modelDir = () => fileURLToPath(new URL("../../models/selfie/", import.meta.url));
@@ -112,16 +112,7 @@ const MESH_POINTS_USED = Math.max(...FACE_OVAL);
 const HEAD_CROP_FACES = 2.5;
 
 const meshBox = (f: MaskFace) => {
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (const [x, y] of f.mesh) {
-    x0 = Math.min(x0, x);
-    y0 = Math.min(y0, y);
-    x1 = Math.max(x1, x);
-    y1 = Math.max(y1, y);
-  }
+  const { x0, y0, x1, y1 } = meshExtent(f.mesh);
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0, face: f };
 };
 
@@ -199,7 +190,8 @@ export async function personMasks(
           FACE_OVAL.map((i) => [b.face.mesh[i]![0], b.face.mesh[i]![1]] as [number, number]),
         );
       if (people) {
-        const share = subjectShare(mask, rgba, width, height, people);
+        const plane = subjectShare(mask, rgba, width, height, people);
+        const share = upscale(plane.share, plane.width, plane.height, width, height);
         for (let i = 0; i < mask.length; i++) mask[i] = mask[i]! * share[i]!;
       }
       return mask;

@@ -225,18 +225,24 @@ function shortestPaths(cost: Float64Array, heap: Heap, inMask: Uint8Array, colou
 const EDGE_COST = 0.15;
 
 /**
- * The share of the mask that belongs to the subjects, 0..1 at the picture's size: each masked
+ * The share of the mask that belongs to the subjects, 1 or 0 on a plane of at most 512 pixels a
+ * side (its size given): each masked
  * pixel goes to the person it is nearest to along the mask, a path across an edge of the photo
  * costing more than one through even colour, so two people who touch part where the photo shows
  * their outlines. Pixels that go to someone who is no subject (a bystander) are 0.
  */
-export function subjectShare(mask: Float32Array, rgba: Uint8Array | Uint8ClampedArray, width: number, height: number, people: readonly PersonSeeds[]): Float32Array {
-  const out = new Float32Array(width * height).fill(1);
-  if (!people.some((p) => !p.subject)) return out;
+export function subjectShare(
+  mask: Float32Array,
+  rgba: Uint8Array | Uint8ClampedArray,
+  width: number,
+  height: number,
+  people: readonly PersonSeeds[],
+): { share: Float32Array; width: number; height: number } {
   const scale = Math.min(1, 512 / Math.max(width, height));
   const sw = Math.max(1, Math.round(width * scale));
   const sh = Math.max(1, Math.round(height * scale));
   const n = sw * sh;
+  if (!people.some((p) => !p.subject)) return { share: new Float32Array(n).fill(1), width: sw, height: sh };
   const inMask = new Uint8Array(n);
   const grey = new Float32Array(n * 3);
   for (let y = 0; y < sh; y++)
@@ -283,23 +289,7 @@ export function subjectShare(mask: Float32Array, rgba: Uint8Array | Uint8Clamped
       }
     });
   }
-  const small = new Float32Array(n);
-  for (let j = 0; j < n; j++) small[j] = owner[j]! < 0 || people[owner[j]!]!.subject ? 1 : 0;
-  // back to the picture's size, its edge softened over a pixel of the plane
-  for (let y = 0; y < height; y++) {
-    const fy = Math.max(0, Math.min(sh - 1, (y + 0.5) * scale - 0.5));
-    const y0 = Math.floor(fy);
-    const y1 = Math.min(sh - 1, y0 + 1);
-    const ty = fy - y0;
-    for (let x = 0; x < width; x++) {
-      const fx = Math.max(0, Math.min(sw - 1, (x + 0.5) * scale - 0.5));
-      const x0 = Math.floor(fx);
-      const x1 = Math.min(sw - 1, x0 + 1);
-      const tx = fx - x0;
-      const a = small[y0 * sw + x0]! + (small[y0 * sw + x1]! - small[y0 * sw + x0]!) * tx;
-      const b = small[y1 * sw + x0]! + (small[y1 * sw + x1]! - small[y1 * sw + x0]!) * tx;
-      out[y * width + x] = a + (b - a) * ty;
-    }
-  }
-  return out;
+  const share = new Float32Array(n);
+  for (let j = 0; j < n; j++) share[j] = owner[j]! < 0 || people[owner[j]!]!.subject ? 1 : 0;
+  return { share, width: sw, height: sh };
 }

@@ -20,7 +20,7 @@ import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
 import { NO_MASKS, renderPicture, sliderHash, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
 import { slidersByKey } from "./retouchingCatalogue.ts";
-import { retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
+import { meshExtent, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
 import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
 import { personMasks, type MaskFinder } from "./personMask.ts";
 import type { PoseFinder } from "./personSupport.ts";
@@ -184,16 +184,7 @@ export function faceFrame(f: Pick<StoredFace, "box" | "mesh">): { x: number; y: 
     const y = clip(f.box.y);
     return { x, y, width: clip(f.box.x + f.box.width) - x, height: clip(f.box.y + f.box.height) - y };
   }
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (const [x, y] of f.mesh) {
-    x0 = Math.min(x0, x);
-    y0 = Math.min(y0, y);
-    x1 = Math.max(x1, x);
-    y1 = Math.max(y1, y);
-  }
+  const { x0, y0, x1, y1 } = meshExtent(f.mesh);
   const m = FRAME_MARGIN * Math.max(x1 - x0, y1 - y0);
   const x = clip(x0 - m);
   const y = clip(y0 - m);
