@@ -8,7 +8,7 @@ import { storedFractions } from "../../../common/engine/render/develop.ts";
 import { frameHistogram } from "../../../common/engine/render/histogram.ts";
 import type { PngDecoder } from "../../../common/engine/render/masks.ts";
 import { CameraProfiles, MAX_LOCAL_GROUPS, renderParams } from "../../../common/engine/render/params.ts";
-import { pictureFromEditBuffer, pictureFromPixels, type Picture } from "../../../common/engine/render/picture.ts";
+import { orientedSize, pictureFromEditBuffer, pictureFromPixels, type Picture } from "../../../common/engine/render/picture.ts";
 import { displayHue, HUE_CENTRES, renderPixels, type FrameExtras } from "../../../common/engine/render/pixelPipeline.ts";
 import { checkSliders } from "../../../common/engine/render/ranges.ts";
 import type { FrameGeometry, Renderer } from "../../../common/engine/render/renderer.ts";
@@ -231,7 +231,9 @@ export class EngineCore {
    */
   private shown(): { picture: Picture; pyramid: Pyramid; edited: boolean; over?: Overlay } | null {
     const over = this.overlay && this.layerVisible.get(OVERLAY_LAYER) !== false ? this.overlay : null;
-    if (over?.coverage && this.picture && this.pyramid && sameFrame(this.picture, over.picture)) return { picture: this.picture, pyramid: this.pyramid, edited: false, over };
+    // the retouched picture is rendered upright: it spans the loaded one's frame as shown
+    const upright = this.picture && orientedSize({ width: this.picture.width, height: this.picture.height, orientation: this.orientation() });
+    if (over?.coverage && this.picture && this.pyramid && upright && sameFrame(upright, over.picture)) return { picture: this.picture, pyramid: this.pyramid, edited: false, over };
     if (over) return { picture: over.picture, pyramid: over.pyramid, edited: false };
     if (this.picture && this.pyramid && this.layerVisible.get(BASE_LAYER) !== false) return { picture: this.picture, pyramid: this.pyramid, edited: true };
     return null;
@@ -292,7 +294,7 @@ export class EngineCore {
     if (painted && this.view && this.view.levelKey === levelKey && this.view.structure === this.masks.structure && this.view.masks && this.renderer?.updateMaskRows)
       return this.repainted(key, painted);
     const alloc = this.renderer?.allocView;
-    const layOver = over ? coverageLayer(picture, over, g) : undefined;
+    const layOver = over ? coverageLayer(over, g) : undefined;
     let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g, { measureFringe: fringeOn, alloc, layOver });
     if (this.view?.levelKey !== levelKey && fringeOn && (level.fringe[0] !== 1 || level.fringe[1] !== 1))
       level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe, alloc }), fringe: level.fringe };

@@ -25,16 +25,22 @@ function base(): Uint8Array {
   return out;
 }
 
-/** The retouched picture at `scale` of the base's size: its colours a little off everywhere (a lossy copy), and a grey patch where it covers. */
-function retouched(scale: number, patch: (u: number, v: number) => boolean, coverage: "patch" | "none" | "all" | "absent") {
-  const w = Math.round(W * scale);
-  const h = Math.round(H * scale);
+/** The base's stored pixel under upright pixel (x, y) of its frame: upright as stored, or turned a quarter clockwise (orientation 6). */
+const storedAt = (x: number, y: number, turned: boolean) => (turned ? (Math.min(W - 1, y) + (H - 1 - Math.min(H - 1, x)) * W) * 3 : (Math.min(H - 1, y) * W + Math.min(W - 1, x)) * 3);
+
+/**
+ * The retouched picture at `scale` of the base's upright frame (the backend renders it upright): its
+ * colours a little off everywhere (a lossy copy), and a grey patch where it covers.
+ */
+function retouched(scale: number, patch: (u: number, v: number) => boolean, coverage: "patch" | "none" | "all" | "absent", turned = false) {
+  const w = Math.round((turned ? H : W) * scale);
+  const h = Math.round((turned ? W : H) * scale);
   const ch = coverage === "absent" ? 3 : 4;
   const out = new Uint8Array(w * h * ch);
   const b = base();
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
-      const s = (Math.min(H - 1, Math.floor(y / scale)) * W + Math.min(W - 1, Math.floor(x / scale))) * 3;
+      const s = storedAt(Math.floor(x / scale), Math.floor(y / scale), turned);
       const i = (y * w + x) * ch;
       const inside = patch((x + 0.5) / w, (y + 0.5) / h);
       for (let c = 0; c < 3; c++) out[i + c] = inside ? 128 : Math.min(255, b[s + c]! + 2);
@@ -43,7 +49,12 @@ function retouched(scale: number, patch: (u: number, v: number) => boolean, cove
   return { data: out, width: w, height: h, channels: ch, bit_depth: 8 };
 }
 
-const inPatch = (u: number, v: number) => Math.hypot(u - 0.4, (v - 0.5) * (H / W)) < 0.08;
+/** A round patch left of the frame's centre, `aspect` the frame's height over its width. */
+const patchOf =
+  (aspect: number, grow = 0) =>
+  (u: number, v: number) =>
+    Math.hypot(u - 0.4, (v - 0.5) * aspect) < 0.08 + grow;
+const inPatch = patchOf(H / W);
 
 async function loupe(canvas: { width: number; height: number }) {
   const core = new EngineCore({ decodePng: sharpPngDecoder, log: () => undefined });
@@ -55,7 +66,9 @@ async function loupe(canvas: { width: number; height: number }) {
 }
 
 /** The frame's pixels split at the patch (grown by `margin` of the width): how many differ outside, and the mean level inside. */
-function compare(before: { width: number; height: number; rgba: Uint8Array }, after: { rgba: Uint8Array }, margin: number) {
+function compare(before: { width: number; height: number; rgba: Uint8Array }, after: { rgba: Uint8Array }, margin: number, aspect = H / W) {
+  const near = patchOf(aspect, margin);
+  const core = patchOf(aspect, -margin);
   let differing = 0;
   let inside = 0;
   let n = 0;
@@ -64,8 +77,8 @@ function compare(before: { width: number; height: number; rgba: Uint8Array }, af
       const u = (x + 0.5) / before.width;
       const v = (y + 0.5) / before.height;
       const o = (y * before.width + x) * 4;
-      if (Math.hypot(u - 0.4, (v - 0.5) * (H / W)) < 0.08 + margin) {
-        if (inPatch(u, v) && Math.hypot(u - 0.4, (v - 0.5) * (H / W)) < 0.08 - margin) {
+      if (near(u, v)) {
+        if (core(u, v)) {
           inside += after.rgba[o]!;
           n++;
         }
@@ -88,6 +101,20 @@ describe("a retouched overlay laid over by its coverage", () => {
     core.renderIfDirty();
     const after = core.framePixels()!;
     const { differing, insideMean } = compare(before, after, 0.02);
+    expect(differing).toBe(0);
+    expect(Math.abs(insideMean - 128)).toBeLessThan(1.5);
+  });
+
+  it("a picture shown turned (orientation 6) takes the upright overlay at its own place: outside the patch every byte is the picture's", async () => {
+    const core = await loupe({ width: 200, height: 300 });
+    core.updateViewportState({ Orientation: 6 });
+    core.renderIfDirty();
+    const before = core.framePixels()!;
+    expect([before.width, before.height]).toEqual([200, 300]);
+    const upright = patchOf(W / H);
+    await core.uploadImage({ type: "OverlayRaw", image_id: "5", image: retouched(0.5, upright, "patch", true) });
+    core.renderIfDirty();
+    const { differing, insideMean } = compare(before, core.framePixels()!, 0.02, W / H);
     expect(differing).toBe(0);
     expect(Math.abs(insideMean - 128)).toBeLessThan(1.5);
   });

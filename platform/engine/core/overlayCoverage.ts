@@ -40,23 +40,24 @@ export function overlayFromPixels(id: string, data: Uint8Array, width: number, h
   return { picture, pyramid: buildPyramid(picture), coverage: covered === n ? null : coverage };
 }
 
-/** The overlay spans the loaded picture's frame when the two have one shape (their sizes may differ). */
-export function sameFrame(base: Pick<Picture, "width" | "height">, over: Pick<Picture, "width" | "height">): boolean {
-  return Math.abs((over.width / base.width) * (base.height / over.height) - 1) < 0.01;
+/** The overlay spans the loaded picture's upright frame when the two have one shape (their sizes may differ). */
+export function sameFrame(upright: { width: number; height: number }, over: Pick<Picture, "width" | "height">): boolean {
+  return Math.abs((over.width / upright.width) * (upright.height / over.height) - 1) < 0.01;
 }
 
 /**
- * What lays `over` into a view of `base` sampled at `g`: each view pixel takes the overlay's colour
- * by its coverage there (bilinear, so its edge is soft at any zoom) and keeps its own where the
- * coverage is 0.
+ * What lays `over` (an upright picture of the loaded one's frame) into a view sampled at `g`: each
+ * view pixel takes the overlay's colour by its coverage there (bilinear, so its edge is soft at any
+ * zoom) and keeps its own where the coverage is 0.
  */
-export function coverageLayer(base: Pick<Picture, "width" | "height">, over: Overlay, g: ViewGeometry): (rgba: Float32Array) => void {
+export function coverageLayer(over: Overlay, g: ViewGeometry): (rgba: Float32Array) => void {
   const coverage = over.coverage!;
   const ow = over.picture.width;
   const oh = over.picture.height;
-  const sx = ow / base.width;
-  const sy = oh / base.height;
-  const m = g.toStored;
+  const sx = ow / g.oriented.width;
+  const sy = oh / g.oriented.height;
+  const m = g.toOriented;
+  // the overlay is stored upright: its own pixels are the loaded picture's upright ones, scaled
   const og: ViewGeometry = { ...g, toStored: [m[0] * sx, m[1] * sx, m[2] * sx, m[3] * sy, m[4] * sy, m[5] * sy] };
   return (rgba) => {
     if (!coverage.includes(1)) return;
