@@ -127,8 +127,10 @@ describe.each([
   it("the raw default of 40 sharpens the texture and keeps its mean within half a level, clipping nothing", () => {
     const plain = render(name, { ...look, Sharpening: { Amount: 0 } });
     const sharpened = render(name, { ...look, Sharpening: { Amount: 40, Radius: 1, Detail: 25, Masking: 0 } });
+    const shift = mean(sharpened) - mean(plain);
+    console.info(`[sharpening] ${name}: mean ${mean(plain).toFixed(2)} plain, ${shift >= 0 ? "+" : ""}${shift.toFixed(2)} levels at the default`);
     expect(localContrast(sharpened)).toBeGreaterThan(1.3 * localContrast(plain));
-    expect(Math.abs(mean(sharpened) - mean(plain))).toBeLessThan(0.5);
+    expect(Math.abs(shift)).toBeLessThan(0.5);
     expect(newlyClipped(plain, sharpened)).toEqual({ black: 0, white: 0 });
   });
 });
