@@ -537,6 +537,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       catalogue: () => retouchingConfig.state.supported_sliders,
       backgrounds,
       loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
+      loadPoses: async () => (await import("./services/retouching/personSupport.ts")).MoveNetPoses.load(),
       frames: retouchingFrames,
       photos: parts.photos,
       errors: retouchErrors,

@@ -95,8 +95,16 @@ const rb = (px: Uint8Array) => meanChannel(px, 0) / meanChannel(px, 2);
 const greenShare = (px: Uint8Array) => meanChannel(px, 1) / ((meanChannel(px, 0) + meanChannel(px, 2)) / 2);
 const lumaOf = (px: Uint8Array, i: number) => (0.2126 * px[i * 4]! + 0.7152 * px[i * 4 + 1]! + 0.0722 * px[i * 4 + 2]!) / 255;
 const band = (px: Uint8Array, lo: number, hi: number) => (i: number) => lumaOf(px, i) >= lo && lumaOf(px, i) < hi;
+/** Mean luminance in display levels (0..255), as a photographer reads the picture's tone. */
+const levelMean = (px: Uint8Array) => {
+  let sum = 0;
+  for (let i = 0; i < px.length / 4; i++) sum += 0.2126 * px[i * 4]! + 0.7152 * px[i * 4 + 1]! + 0.0722 * px[i * 4 + 2]!;
+  return sum / (px.length / 4);
+};
 const CASES: Case[] = [
   // photo, slider, change, measure (after against before), accepted range
+  // the raw's default Sharpening 40 against none: detail added without moving the mean
+  ["raw", "the default Sharpening 40 keeps the mean (levels)", { Sharpening: { Amount: 0 } }, (b, a) => levelMean(b) - levelMean(a), [-0.5, 0.5]],
   ["photo", "Exposure +1 (stops)", { Exposure: 1 }, (b, a) => Math.log2(meanLuminance(a, unclipped(b)) / meanLuminance(b, unclipped(b))), [0.9, 1.1]],
   ["photo", "relative Temperature +50 (R/B ratio)", { WhiteBalance: { Temperature: 50 } }, (b, a) => rb(a) / rb(b), [1.1, 3]],
   ["photo", "relative Tint +50 (green share)", { WhiteBalance: { Tint: 50 } }, (b, a) => greenShare(a) / greenShare(b), [0.5, 0.93]],

@@ -162,7 +162,7 @@ export async function noobAndOverlayUploadForRetouching(image: RetouchPicture, b
 }
 
 const addressOf = (image: RetouchPicture, projectGlobalId: string, before: boolean) =>
-  Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Full, Tab.Retouch, true, true, Date.now(), before ? { retouchBefore: true } : {});
+  Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Full, Tab.Retouch, true, true, Date.now(), before ? { retouchBefore: true } : { retouchCoverage: true });
 
 /**
  * Decodes and uploads the loupe picture for retouching. A fetch or decode failure clears

@@ -1,7 +1,7 @@
 // The CPU renderer's maths, one pixel at a time, in linear light. The WebGL2 shader
 // (platform/engine/web/glShader.ts) is this same sequence line for line; keep the two in step.
 //    1 noise reduction (luminance toward its blur where flat, colour toward its blurred chroma)
-//    2 sharpening (luminance detail above a threshold, on edges when masked)
+//    2 sharpening (the root of luminance against its blur: detail above a threshold, on edges when masked)
 //    3 dehaze (the haze map against the air light), lens falloff
 //    4 white balance and exposure, mask groups' gains to the power of their mask value
 //    5 calibration (primaries, shadows tint), camera profile (matrix, curve)
@@ -185,6 +185,70 @@ class ColourMemo {
   }
 }
 
+/** Sharpening's detail below this share of the root of luminance (at Detail 0) is taken for noise and left alone. */
+export const SHARPEN_THRESHOLD = 0.015;
+
+/**
+ * The root of luminance `q` with sharpening's detail `t` added: as it is while the step is small,
+ * eased alike either way beyond that and never more than half the way to black or to white. On the
+ * root an even texture's detail keeps the picture's mean, and a strong edge never clips (light at
+ * or past saturation is left as it is).
+ */
+export function sharpened(q: number, t: number, around: number): number {
+  const most = Math.min(q, 1 - q, around, 1 - around) / 2;
+  if (!(most > 0)) return q;
+  const s = Math.abs(t);
+  const knee = most / 2;
+  const step = s <= knee ? s : most - knee * Math.exp((knee - s) / knee);
+  return t < 0 ? q - step : q + step;
+}
+
+/**
+ * Sharpening's gain for the pixel at (`x`, `y`) of a view: the root of its luminance `lum0` against
+ * the blur at the radius, its detail above the threshold (and on edges when masked) added to the
+ * root of its luminance `l` as it stands.
+ */
+function sharpenFactor(aux: Float32Array, w: number, h: number, x: number, y: number, lum0: number, l: number, s2: number, sharpen: RenderParams["sharpen"], sharpMix: number): number {
+  if (!(l > 1e-8)) return 1;
+  const [amt, , detail, masking] = sharpen;
+  const xl = x > 0 ? x - 1 : x;
+  const xr = x < w - 1 ? x + 1 : x;
+  const yu = y > 0 ? y - 1 : y;
+  const yd = y < h - 1 ? y + 1 : y;
+  const o = (y * w + x) * 4;
+  const near = aux[o + 2]!;
+  let base = near;
+  if (sharpMix > 0) {
+    // the wider blur: the 1-px blur's own neighbourhood
+    const up = yu * w;
+    const mid = y * w;
+    const down = yd * w;
+    const wide =
+      (aux[(up + xl) * 4 + 2]! +
+        aux[(up + x) * 4 + 2]! +
+        aux[(up + xr) * 4 + 2]! +
+        aux[(mid + xl) * 4 + 2]! +
+        near +
+        aux[(mid + xr) * 4 + 2]! +
+        aux[(down + xl) * 4 + 2]! +
+        aux[(down + x) * 4 + 2]! +
+        aux[(down + xr) * 4 + 2]!) /
+      9;
+    base = near + (wide - near) * sharpMix;
+  }
+  const d = Math.sqrt(Math.max(0, lum0)) - base;
+  const t = (1 - detail) * SHARPEN_THRESHOLD * (base + 0.05);
+  const wgt = (d * d) / (d * d + t * t + 1e-12);
+  let mask = 1;
+  if (masking > 0) {
+    const e = (Math.abs(aux[(y * w + xr) * 4 + 3]! - aux[(y * w + xl) * 4 + 3]!) + Math.abs(aux[(yd * w + x) * 4 + 3]! - aux[(yu * w + x) * 4 + 3]!)) / (s2 + 0.01);
+    mask = smoothstep(masking * 0.3, masking * 0.3 + 0.05, e);
+  }
+  const q = Math.sqrt(l);
+  const sharp = sharpened(q, amt * 2 * d * wgt * mask, base);
+  return (sharp * sharp) / l;
+}
+
 /** The band weights of a hue: the index of the band below and the share of the band above. */
 function band(h: number): [number, number] {
   let seg = 0;
@@ -211,7 +275,7 @@ export function renderPixels(
   const nl = locals.length;
   const logGains = locals.map((l) => l.gains.map(Math.log2));
   const hsl = p.hsl;
-  const [amt, radius, detail, masking] = p.sharpen;
+  const [amt, radius] = p.sharpen;
   const sharpMix = Math.min(1, Math.max(0, (radius - 0.5) / 2.5));
   const [nrL, nrC] = p.noise;
   const airMin = Math.max(1e-4, Math.min(air[0], air[1], air[2]));
@@ -319,21 +383,7 @@ export function renderPixels(
       }
       // 2 sharpening
       if (amt > 0) {
-        const base = aux[o + 2]! + (s2 - aux[o + 2]!) * sharpMix;
-        const d = lum0 - base;
-        const t = (1 - detail) * 0.03 * (base + 0.01);
-        const wgt = (d * d) / (d * d + t * t + 1e-12);
-        let mask = 1;
-        if (masking > 0) {
-          const xl = x > 0 ? x - 1 : x;
-          const xr = x < w - 1 ? x + 1 : x;
-          const yu = y > 0 ? y - 1 : y;
-          const yd = y < h - 1 ? y + 1 : y;
-          const e = (Math.abs(aux[(y * w + xr) * 4 + 3]! - aux[(y * w + xl) * 4 + 3]!) + Math.abs(aux[(yd * w + x) * 4 + 3]! - aux[(yu * w + x) * 4 + 3]!)) / (s2 + 0.01);
-          mask = smoothstep(masking * 0.3, masking * 0.3 + 0.05, e);
-        }
-        const l = Math.max(1e-4, 0.2126 * r + 0.7152 * gch + 0.0722 * b);
-        const f = Math.max(0, 1 + (amt * 2 * d * wgt * mask) / l);
+        const f = sharpenFactor(aux, w, h, x, y, lum0, 0.2126 * r + 0.7152 * gch + 0.0722 * b, s2, p.sharpen, sharpMix);
         r *= f;
         gch *= f;
         b *= f;

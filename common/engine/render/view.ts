@@ -185,7 +185,7 @@ export interface ViewLevel {
   height: number;
   /** Linear RGBA; alpha 0 where the shown region falls outside the picture. */
   rgba: Float32Array;
-  /** Per pixel: log2 luminance blurred at the texture and clarity scales, luminance blurred at 0.8 and 2 px. */
+  /** Per pixel: log2 luminance blurred at the texture and clarity scales, the square root of luminance blurred at 1 px, luminance blurred at 2 px. */
   aux: Float32Array;
   /** Per pixel: the colour blurred at 2 px, and the haze map (the dark channel, blurred). */
   aux2: Float32Array;
@@ -414,6 +414,8 @@ export interface SampleOptions {
   room?: Float32Array;
   /** Where the view's own arrays are made (memory a renderer's workers share, say); plain arrays by default. */
   alloc?: (length: number) => Float32Array;
+  /** Changes the sampled colours before the neighbourhood maps are worked out from them (a layer laid over the picture). */
+  layOver?: (rgba: Float32Array) => void;
 }
 
 /** Which of the view's neighbourhood maps a render reads; those left out are zero. */
@@ -422,7 +424,7 @@ export interface ViewMaps {
   texture: boolean;
   /** Log luminance at the clarity scale. */
   clarity: boolean;
-  /** Luminance at 0.8 px (sharpening). */
+  /** The root of luminance at 1 px (sharpening). */
   fine: boolean;
   /** The colour and its luminance at 2 px (noise reduction, sharpening). */
   colour: boolean;
@@ -433,6 +435,7 @@ export interface ViewMaps {
 }
 
 export const ALL_MAPS: ViewMaps = Object.freeze({ texture: true, clarity: true, fine: true, colour: true, haze: true, falloff: true });
+export const NO_MAPS: ViewMaps = Object.freeze({ texture: false, clarity: false, fine: false, colour: false, haze: false, falloff: false });
 
 /** Samples the shown region from the pyramid at the geometry, and computes what goes beside it. */
 export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, opts: SampleOptions = {}): ViewLevel {
@@ -503,6 +506,7 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
       }
     }
   }
+  opts.layOver?.(rgba);
   return { width: w, height: h, rgba, ...neighbourhood(rgba, w, h, g, opts.maps ?? ALL_MAPS, alloc), fringe: opts.measureFringe ? estimateFringe(rgba, w, h, g, picture) : [1, 1] };
 }
 
@@ -528,7 +532,8 @@ function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry
       const b = rgba[i * 4 + 2]!;
       if (logs || maps.fine) {
         const l = lumaOf(r, gg, b);
-        if (maps.fine) lum[i] = l;
+        // sharpening works on the root of luminance, where its detail is about as even as it looks
+        if (maps.fine) lum[i] = Math.sqrt(Math.max(0, l));
         if (logs) logL[i] = Math.log2(l + 1e-4);
       }
       if (maps.haze) dark[i] = Math.min(r, gg, b);

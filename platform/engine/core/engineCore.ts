@@ -9,7 +9,7 @@ import { storedFractions } from "../../../common/engine/render/develop.ts";
 import { frameHistogram } from "../../../common/engine/render/histogram.ts";
 import type { PngDecoder } from "../../../common/engine/render/masks.ts";
 import { CameraProfiles, MAX_LOCAL_GROUPS, renderParams } from "../../../common/engine/render/params.ts";
-import { pictureFromEditBuffer, pictureFromPixels, type Picture } from "../../../common/engine/render/picture.ts";
+import { orientedSize, pictureFromEditBuffer, pictureFromPixels, type Picture } from "../../../common/engine/render/picture.ts";
 import { displayHue, HUE_CENTRES, renderPixels, type FrameExtras } from "../../../common/engine/render/pixelPipeline.ts";
 import { checkSliders } from "../../../common/engine/render/ranges.ts";
 import type { FrameGeometry, Renderer } from "../../../common/engine/render/renderer.ts";
@@ -30,6 +30,7 @@ import {
 import { fitLight } from "../../../common/engine/render/whiteBalance.ts";
 import type { HistogramLists, ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
 import { MaskGroups } from "./maskGroups.ts";
+import { coverageLayer, overlayFromPixels, sameFrame, type Overlay } from "./overlayCoverage.ts";
 import { defaultViewport, mergeViewport, type ViewportSettings } from "./viewport.ts";
 import { isRecord } from "../../../common/utils/recordChecks.ts";
 
@@ -130,7 +131,7 @@ function unapplyScaled(result: ImageSliders, record: ImageSliders, defaults: Ima
 export class EngineCore {
   private picture: Picture | null = null;
   private pyramid: Pyramid | null = null;
-  private overlay: { picture: Picture; pyramid: Pyramid } | null = null;
+  private overlay: Overlay | null = null;
   /** The backend's denoised frame of the loaded picture, and its mix at the last share shown. */
   private denoised: { frame: Picture; mix: { share: number; picture: Picture; pyramid: Pyramid } | null } | null = null;
   private sliders: ImageSliders = {};
@@ -227,9 +228,16 @@ export class EngineCore {
     return this.dirty;
   }
 
-  /** The shown picture (the overlay while it is laid over and visible). */
-  private shown(): { picture: Picture; pyramid: Pyramid; edited: boolean } | null {
-    if (this.overlay && this.layerVisible.get(OVERLAY_LAYER) !== false) return { ...this.overlay, edited: false };
+  /**
+   * The shown picture: the overlay while it is laid over and visible (over the loaded picture where
+   * it says what it covers), else the loaded picture.
+   */
+  private shown(): { picture: Picture; pyramid: Pyramid; edited: boolean; over?: Overlay } | null {
+    const over = this.overlay && this.layerVisible.get(OVERLAY_LAYER) !== false ? this.overlay : null;
+    // the retouched picture is rendered upright: it spans the loaded one's frame as shown
+    const upright = this.picture && orientedSize({ width: this.picture.width, height: this.picture.height, orientation: this.orientation() });
+    if (over?.coverage && this.picture && this.pyramid && upright && sameFrame(upright, over.picture)) return { picture: this.picture, pyramid: this.pyramid, edited: false, over };
+    if (over) return { picture: over.picture, pyramid: over.pyramid, edited: false };
     if (this.picture && this.pyramid && this.layerVisible.get(BASE_LAYER) !== false) return { ...this.base(this.picture, this.pyramid), edited: true };
     return null;
   }
@@ -290,18 +298,19 @@ export class EngineCore {
   private currentView(): ViewCache | null {
     const shown = this.shown();
     if (!shown) return null;
-    const { picture, pyramid, edited } = shown;
+    const { picture, pyramid, edited, over } = shown;
     const g = this.geometryFor(picture);
     const fringeOn = edited && valueAt(this.sliders, "LensCorrectionsProfile.RemoveChromaticAberration") === true;
     const mix = edited && this.denoised?.mix?.picture === picture ? this.denoised.mix.share : null;
-    const levelKey = JSON.stringify([picture.id, edited, g.rect, g.toStored.map((v) => Math.round(v * 1e6)), fringeOn, mix]);
+    const levelKey = JSON.stringify([picture.id, edited, Boolean(over), g.rect, g.toStored.map((v) => Math.round(v * 1e6)), fringeOn, mix]);
     const key = `${levelKey}|${this.masks.revision}`;
     if (this.view?.key === key) return this.view;
     const painted = this.masks.takePainted();
     if (painted && this.view && this.view.levelKey === levelKey && this.view.structure === this.masks.structure && this.view.masks && this.renderer?.updateMaskRows)
       return this.repainted(key, painted);
     const alloc = this.renderer?.allocView;
-    let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g, { measureFringe: fringeOn, alloc });
+    const layOver = over ? coverageLayer(over, g) : undefined;
+    let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g, { measureFringe: fringeOn, alloc, layOver });
     if (this.view?.levelKey !== levelKey && fringeOn && (level.fringe[0] !== 1 || level.fringe[1] !== 1))
       level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe, alloc }), fringe: level.fringe };
     const toFrac = storedFractions(g, picture);
@@ -483,7 +492,7 @@ export class EngineCore {
         const loaded = this.picture?.id;
         if (loaded !== id) throw new EngineError(`Overlay image ID mismatch: expected ${loaded ?? "none"}, got ${id}`);
         const image = variant.image as PixelRecord;
-        this.setOverlay(pictureFromPixels(id, image.data, image.width, image.height, image.channels, image.bit_depth ?? 8));
+        this.setOverlay(overlayFromPixels(id, image.data, image.width, image.height, image.channels, image.bit_depth ?? 8));
         return "OverlayUploaded";
       }
       default:
@@ -491,8 +500,8 @@ export class EngineCore {
     }
   }
 
-  setOverlay(overlay: Picture): void {
-    this.overlay = { picture: overlay, pyramid: buildPyramid(overlay) };
+  setOverlay(overlay: Overlay): void {
+    this.overlay = overlay;
     // a new retouched picture carries the loaded picture's id: the view sampled from the last one is stale
     this.view = null;
     this.dirty = true;

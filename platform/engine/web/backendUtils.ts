@@ -3,7 +3,8 @@
 // out, so they run on the page, in workers and under Node alike.
 //
 // Retouch output payload (little-endian): u32 item count, then per item u32 base length, the base
-// JPEG, u32 decoration length (0: none), the decoration JPEG.
+// JPEG, u32 decoration length (0: none), the decoration JPEG: a grey one, decoded to its one channel
+// (the retouched picture's coverage: where the retouching changed it).
 import decodeJxlImage, { init as initJxl } from "@jsquash/jxl/decode.js";
 import jpeg from "jpeg-js";
 
@@ -117,6 +118,14 @@ export class Picture {
   }
 }
 
+/** A grey picture's one channel (a JPEG decodes to three equal ones). */
+function firstChannel(p: Picture): Picture {
+  const n = p.width * p.height;
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i++) out[i] = p.data[i * p.channels]!;
+  return new Picture(p.width, p.height, 1, 8, out);
+}
+
 export const RetouchHelper = Object.freeze({
   decodeOutput(bytes: Uint8Array): { items: Array<{ baseImg: Picture; decoImg?: Picture }> } {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -138,7 +147,7 @@ export const RetouchHelper = Object.freeze({
     for (let i = 0; i < count; i++) {
       const baseImg = Picture.decodeJpeg(take(u32()));
       const decoLength = u32();
-      items.push(decoLength ? { baseImg, decoImg: Picture.decodeJpeg(take(decoLength)) } : { baseImg });
+      items.push(decoLength ? { baseImg, decoImg: firstChannel(Picture.decodeJpeg(take(decoLength))) } : { baseImg });
     }
     return { items };
   },

@@ -1,7 +1,7 @@
 // The WebGL2 renderer's shaders: the CPU pipeline (common/engine/render/pixelPipeline.ts) line for
 // line in GLSL, over the shown view and its neighbourhood in float textures. Keep the two in step.
 
-import { BLACK_POINT, BLACK_REACH } from "../../../common/engine/render/pixelPipeline.ts";
+import { BLACK_POINT, BLACK_REACH, SHARPEN_THRESHOLD } from "../../../common/engine/render/pixelPipeline.ts";
 
 export const VERTEX_SHADER = `#version 300 es
 void main() {
@@ -64,6 +64,7 @@ out vec4 outColor;
 const float CENTRES[9] = float[9](0.0, 30.0, 60.0, 120.0, 180.0, 240.0, 270.0, 300.0, 360.0);
 const vec3 LUMA = vec3(0.2126, 0.7152, 0.0722);
 const float BLACK_POINT = ${BLACK_POINT.toFixed(6)};
+const float SHARPEN_THRESHOLD = ${SHARPEN_THRESHOLD.toFixed(6)};
 const float BLACK_REACH = ${BLACK_REACH.toFixed(6)};
 
 float encode(float c) {
@@ -128,6 +129,15 @@ float decodeOpen(float e) {
   return e <= 0.04045 ? e / 12.92 : pow((e + 0.055) / 1.055, 2.4);
 }
 
+float sharpened(float q, float t, float around) {
+  float most = min(min(q, 1.0 - q), min(around, 1.0 - around)) / 2.0;
+  if (!(most > 0.0)) return q;
+  float s = abs(t);
+  float knee = most / 2.0;
+  float step = s <= knee ? s : most - knee * exp((knee - s) / knee);
+  return t < 0.0 ? q - step : q + step;
+}
+
 float q22(vec3 c) {
   return pow(clamp(dot(c, LUMA), 0.0, 1.0), 1.0 / 2.2);
 }
@@ -175,19 +185,30 @@ void main() {
   // 2 sharpening
   if (u_sharpen.x > 0.0) {
     float sharpMix = clamp((u_sharpen.y - 0.5) / 2.5, 0.0, 1.0);
-    float base = ax.b + (s2 - ax.b) * sharpMix;
-    float d = lum0 - base;
-    float t = (1.0 - u_sharpen.z) * 0.03 * (base + 0.01);
+    ivec2 lim = u_size - 1;
+    float near = ax.b;
+    float base = near;
+    if (sharpMix > 0.0) {
+      float wide = 0.0;
+      for (int dy = -1; dy <= 1; dy++)
+        for (int dx = -1; dx <= 1; dx++) wide += texelFetch(u_aux, clamp(at + ivec2(dx, dy), ivec2(0), lim), 0).b;
+      base = near + (wide / 9.0 - near) * sharpMix;
+    }
+    float d = sqrt(max(lum0, 0.0)) - base;
+    float t = (1.0 - u_sharpen.z) * SHARPEN_THRESHOLD * (base + 0.05);
     float wgt = (d * d) / (d * d + t * t + 1e-12);
     float mask = 1.0;
     if (u_sharpen.w > 0.0) {
-      ivec2 lim = u_size - 1;
       float e = (abs(texelFetch(u_aux, ivec2(min(at.x + 1, lim.x), at.y), 0).a - texelFetch(u_aux, ivec2(max(at.x - 1, 0), at.y), 0).a)
         + abs(texelFetch(u_aux, ivec2(at.x, min(at.y + 1, lim.y)), 0).a - texelFetch(u_aux, ivec2(at.x, max(at.y - 1, 0)), 0).a)) / (s2 + 0.01);
       mask = smoothstep(u_sharpen.w * 0.3, u_sharpen.w * 0.3 + 0.05, e);
     }
-    float l = max(1e-4, dot(c, LUMA));
-    c *= max(0.0, 1.0 + (u_sharpen.x * 2.0 * d * wgt * mask) / l);
+    float l = dot(c, LUMA);
+    if (l > 1e-8) {
+      float q = sqrt(l);
+      float sharp = sharpened(q, u_sharpen.x * 2.0 * d * wgt * mask, base);
+      c *= (sharp * sharp) / l;
+    }
   }
   // 3 dehaze, lens falloff
   if (pres.z != 0.0) {

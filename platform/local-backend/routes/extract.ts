@@ -49,6 +49,23 @@ function editTypeOf(text: string | undefined): unknown {
   }
 }
 
+/** The retouched JPEG with its coverage (a grey PNG of its size) as its alpha, as a PNG. */
+async function coveredPng(jpeg: Buffer, coverage: Buffer): Promise<Buffer> {
+  const [rgb, alpha] = await Promise.all([sharp(jpeg).removeAlpha().raw().toBuffer({ resolveWithObject: true }), sharp(coverage).extractChannel(0).raw().toBuffer({ resolveWithObject: true })]);
+  const { width, height } = rgb.info;
+  if (alpha.info.width !== width || alpha.info.height !== height) throw new Error(`the coverage is ${alpha.info.width}x${alpha.info.height}, the picture ${width}x${height}`);
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    rgba[i * 4] = rgb.data[i * 3]!;
+    rgba[i * 4 + 1] = rgb.data[i * 3 + 1]!;
+    rgba[i * 4 + 2] = rgb.data[i * 3 + 2]!;
+    rgba[i * 4 + 3] = alpha.data[i]!;
+  }
+  return sharp(rgba, { raw: { width, height, channels: 4 } })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+}
+
 export function extractRoutes(app: FastifyInstance, deps: ExtractDeps, servesFull: boolean): void {
   const { pictures } = deps;
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -57,6 +74,8 @@ export function extractRoutes(app: FastifyInstance, deps: ExtractDeps, servesFul
     const flip = intParam(req, "flip", { min: 1, max: 8 }) ?? null;
     const jpegSidecar = boolParam(req, "jpeg_sidecar") ?? false;
     const retouched = boolParam(req, "retouched") ?? false;
+    // the retouching loupe's overlay: where it covers the picture in its alpha
+    const coverage = boolParam(req, "coverage") ?? false;
     // read for its checks
     boolParam(req, "in_retouch_tab");
     intParam(req, "differentiator", { min: 0, max: 1 });
@@ -70,6 +89,12 @@ export function extractRoutes(app: FastifyInstance, deps: ExtractDeps, servesFul
       // a retouched picture is its retouching preview; before any, the original stands in
       const kept = retouched && deps.retouched ? await deps.retouched(image) : null;
       if (kept) {
+        if (coverage && kept.coverage && resolution === "Full") {
+          return reply
+            .type("image/png")
+            .header("Cache-Control", "no-cache")
+            .send(await coveredPng(kept.bytes, kept.coverage));
+        }
         const bytes = resolution === "Thumbnail" ? await sharp(kept.bytes).resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: "inside", withoutEnlargement: true }).toBuffer() : kept.bytes;
         return reply.type(kept.type).header("Cache-Control", "no-cache").send(bytes);
       }

@@ -153,8 +153,14 @@ describe("retouching a portrait", () => {
       const view = new DataView(frame.buffer, frame.byteOffset + 18);
       expect(view.getUint32(0, true)).toBe(1);
       const length = view.getUint32(4, true);
-      expect(view.getUint32(8 + length, true)).toBe(0);
-      expect(frame.byteLength).toBe(18 + 12 + length);
+      const decoration = view.getUint32(8 + length, true);
+      expect(frame.byteLength).toBe(18 + 12 + length + decoration);
+      // smoothing at 0 changes nothing of the picture: its coverage covers none of it
+      const coverage = await sharp(frame.subarray(30 + length))
+        .extractChannel(0)
+        .raw()
+        .toBuffer();
+      expect(coverage.reduce((most, v) => Math.max(most, v), 0)).toBeLessThan(128);
       const framed = await sharp(frame.subarray(26, 26 + length))
         .removeAlpha()
         .raw()

@@ -14,6 +14,8 @@ export interface QuarnelOptions {
   retouchBefore?: boolean;
   /** Prefer the JPEG beside a raw file; without it, the cull tab follows the app setting. */
   jpegSidecar?: boolean;
+  /** The retouched picture with where the retouching changed it in its alpha (the loupe lays it over the picture there alone). */
+  retouchCoverage?: boolean;
 }
 
 type QueryValue = string | number | boolean | null | undefined;
@@ -124,7 +126,7 @@ export class Quarnel {
       (path === undefined ? "" : "&path=" + path) +
       pair("edit_type", edit) +
       (resolution === QuarnelResolution.Thumbnail || resolution === QuarnelResolution.Full ? "&img_type=" + resolution : pair("img_type", resolution)) +
-      (retouchingTab && retouched ? "&retouched=true" : "") +
+      (retouchingTab && retouched ? (options.retouchCoverage ? "&retouched=true&coverage=true" : "&retouched=true") : "") +
       pair("timestamp", retouchingTab ? from.now() : timestamp) +
       "&in_retouch_tab=" +
       inRetouchTab +

@@ -118,8 +118,8 @@ const rows: Row[] = [
   ["colour mixer saturation and luminance", PHOTO, { ColorMixer: { Red: { Hue: 0, Saturation: -70, Luminance: 40 } } }, undefined, "94f56a1748a557efa4e6"],
   ["black and white with the gray mixer", PHOTO, { Bw: true, GrayMixer: { Green: 60, Red: -30 } }, undefined, "b6f8b8d555c085e95c8c"],
   ["colour grading", PHOTO, { ColorGrading: { Shadows: { Hue: 220, Saturation: 40, Luminance: 0 }, Highlights: { Hue: 40, Saturation: 30, Luminance: 10 } } }, undefined, "df4ed89acfdb2cb6028c"],
-  ["sharpening", PHOTO, { Sharpening: { Amount: 80, Radius: 1.5, Detail: 40, Masking: 0 } }, undefined, "7053aca9951e6d082d4a"],
-  ["sharpening with edge masking", PHOTO, { Sharpening: { Amount: 80, Radius: 1, Detail: 25, Masking: 50 } }, undefined, "d183e1d2182fc9a4329a"],
+  ["sharpening", PHOTO, { Sharpening: { Amount: 80, Radius: 1.5, Detail: 40, Masking: 0 } }, undefined, "cc967ad1ddd0a8fe2d6c"],
+  ["sharpening with edge masking", PHOTO, { Sharpening: { Amount: 80, Radius: 1, Detail: 25, Masking: 50 } }, undefined, "a1454fc0cadf4ed47cbd"],
   ["luminance noise reduction", PHOTO, { NoiseReductionLuminance: { Amount: 70 } }, undefined, "209d081592076c6b9679"],
   ["colour noise reduction", PHOTO, { NoiseReductionColor: { Amount: 80 } }, undefined, "a6aab4d7fa796ed117a4"],
   ["calibration primary", PHOTO, { ColorCalibration: { RedPrimary: { Hue: 40, Saturation: 30 } } }, undefined, "49da1f3b7b708067ec09"],
@@ -151,8 +151,8 @@ const rows: Row[] = [
   ],
   ["few colours, more pixels than kept colours, the export bench's edit", WIDE_FLAT, { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 }, undefined, "e8054dba866cb9789663"],
   ["few colours, black and white", FLAT, { Bw: true, GrayMixer: { Blue: -50 }, Exposure: 1.2 }, undefined, "f7f17af2ece9f4d85b72"],
-  ["raw, its defaults", RAW, null, undefined, "08575b7a86c72d1f1a92"],
-  ["raw, the camera's rendering", RAW, { CameraProfile: "Camera Matched", Exposure: 0.2 }, undefined, "2e0c32032cddd9ae75b5"],
+  ["raw, its defaults", RAW, null, undefined, "0decf9b5427b00ee00b8"],
+  ["raw, the camera's rendering", RAW, { CameraProfile: "Camera Matched", Exposure: 0.2 }, undefined, "c615e3fe6cdd91881d2a"],
   ["raw, linear, no sharpening or noise reduction", RAW, { CameraProfile: "Velmora Linear", Sharpening: { Amount: 0 }, NoiseReductionColor: { Amount: 0 } }, undefined, "6ce09e401a759b1da87d"],
 ];
 

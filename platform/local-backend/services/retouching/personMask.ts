@@ -1,14 +1,18 @@
 // The person mask behind background replacement: the selfie model's soft 256 × 256 mask (it loses
-// hair and leaves a band of background), scaled up and refined against the full-size photo with a
-// guided filter, so its edge follows the photo's own edges. The model is the project's own copy,
-// its checksums checked before it is used.
+// hair and leaves a band of background), with a second look at each subject's head and shoulders
+// (the model again on a crop there, at several times the detail), weighed by the photo's colours
+// (those of the person against those of the background) and refined twice against the full-size
+// photo with a guided filter, so its edge follows the photo's own edges; the subjects' faces kept
+// whole and any bystander's share of the mask left out (`personSupport.ts`). The model is the
+// project's own copy, its checksums checked before it is used.
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { ModelChecksumError, packagePaths } from "../../analysis/faces/detector.ts";
-import { boxMean } from "./retouchingOps.ts";
+import { poseSquare, subjectFaces, subjectShare, type PersonSeeds, type PoseFinder } from "./personSupport.ts";
+import { boxMean, FACE_OVAL, fillPolygon, meshExtent } from "./retouchingOps.ts";
 
 // found when first used: modules that only pass through this one may load where no file address exists
 const modelDir = () => fileURLToPath(new URL("../../models/selfie/", import.meta.url));
@@ -28,6 +32,10 @@ interface Tf {
 }
 
 export { ModelChecksumError };
+
+export interface MaskFinder {
+  coarse(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Promise<Float32Array>;
+}
 
 async function checkedModel(): Promise<{ topology: unknown; weightSpecs: unknown; weightData: ArrayBuffer }> {
   const sums = JSON.parse(await fs.readFile(path.join(modelDir(), "checksums.json"), "utf8")) as Record<string, string>;
@@ -85,6 +93,153 @@ export class PersonSegmenter {
       for (const t of Array.isArray(out) ? out : out ? [out] : []) t.dispose();
     }
   }
+}
+
+/** A face as the mask needs it: its mesh in picture pixels. */
+export interface MaskFace {
+  mesh: readonly (readonly [number, number])[];
+}
+
+export interface PersonMaskModels {
+  segmenter: MaskFinder;
+  /** The pose model, loaded on first use: only a photo with a bystander needs it. */
+  poses(): Promise<PoseFinder>;
+}
+
+const MESH_POINTS_USED = Math.max(...FACE_OVAL);
+
+/** The crop the second look takes around a head: this many face heights a side, the face in its upper half. */
+const HEAD_CROP_FACES = 2.5;
+
+const meshBox = (f: MaskFace) => {
+  const { x0, y0, x1, y1 } = meshExtent(f.mesh);
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0, face: f };
+};
+
+/** The model's mask with a second look at each head: the model on a crop around it, laid in with a feathered edge. */
+async function lookedCloser(
+  segmenter: MaskFinder,
+  rgba: Uint8Array | Uint8ClampedArray,
+  width: number,
+  height: number,
+  heads: readonly { x: number; y: number; width: number; height: number }[],
+): Promise<Float32Array> {
+  const coarse = await segmenter.coarse(rgba, width, height);
+  for (const head of heads) {
+    const size = Math.max(head.width, head.height);
+    const side = Math.round(Math.min(Math.max(width, height), HEAD_CROP_FACES * size));
+    const x0 = Math.round(Math.max(0, Math.min(width - side, head.x + head.width / 2 - side / 2)));
+    const y0 = Math.round(Math.max(0, Math.min(height - side, head.y + head.height / 2 - 0.45 * side)));
+    const cw = Math.min(side, width - x0);
+    const ch = Math.min(side, height - y0);
+    // a crop that is the whole picture has nothing more to show
+    if (cw >= width && ch >= height) continue;
+    const crop = new Uint8Array(cw * ch * 4);
+    for (let y = 0; y < ch; y++) crop.set(rgba.subarray(((y0 + y) * width + x0) * 4, ((y0 + y) * width + x0 + cw) * 4), y * cw * 4);
+    const closer = await segmenter.coarse(crop, cw, ch);
+    const feather = Math.max(1, Math.round(0.12 * Math.min(cw, ch)));
+    // no feather where the crop meets the picture's own edge
+    const ramp = (d: number, atEdge: boolean) => (atEdge ? 1 : Math.min(1, d / feather));
+    for (let y = 0; y < ch; y++)
+      for (let x = 0; x < cw; x++) {
+        const w = Math.min(ramp(x, x0 === 0), ramp(cw - 1 - x, x0 + cw >= width), ramp(y, y0 === 0), ramp(ch - 1 - y, y0 + ch >= height));
+        const i = (y0 + y) * width + x0 + x;
+        coarse[i] = coarse[i]! + (closer[y * cw + x]! - coarse[i]!) * w;
+      }
+  }
+  return coarse;
+}
+
+/**
+ * The person masks of a picture: the model's (with its second look at the subjects' heads) and,
+ * for an edge refinement of 0 to 100 (the `bgRefine` slider), the refined one with the subjects'
+ * faces whole and the bystanders' share left out. `faces` are all the faces found; the subjects
+ * are the largest of them.
+ */
+export async function personMasks(
+  models: PersonMaskModels,
+  picture: { rgba: Uint8Array | Uint8ClampedArray; width: number; height: number },
+  faces: readonly MaskFace[],
+): Promise<{ coarse: Float32Array; refined(strength: number): Float32Array }> {
+  const { rgba, width, height } = picture;
+  // a face without its whole mesh has no outline to keep or to measure by
+  const boxes = faces.filter((f) => f.mesh.length > MESH_POINTS_USED).map(meshBox);
+  const subjects = new Set(subjectFaces(boxes));
+  const coarse = await lookedCloser(models.segmenter, rgba, width, height, [...subjects]);
+  let people: PersonSeeds[] | null = null;
+  if (subjects.size < boxes.length) {
+    const poses = await models.poses();
+    people = [];
+    for (const b of boxes) people.push({ face: b, joints: await poses.joints(rgba, width, height, poseSquare(b, width, height)), subject: subjects.has(b) });
+  }
+  let prior: Float32Array | null = null;
+  return {
+    coarse,
+    refined: (strength) => {
+      // the photo's colours weigh in where refinement is asked for
+      if (strength > 0) prior ??= colourPosterior(coarse, rgba, width, height);
+      let mask = refineMask(strength > 0 ? prior! : coarse, rgba, width, height, strength);
+      // a second pass takes the edge further onto the photo's own
+      if (strength > 0) mask = refineMask(mask, rgba, width, height, strength);
+      // a subject's face is the photo's, whatever the model thought of it
+      for (const b of subjects)
+        fillPolygon(
+          mask,
+          width,
+          height,
+          FACE_OVAL.map((i) => [b.face.mesh[i]![0], b.face.mesh[i]![1]] as [number, number]),
+        );
+      if (people) {
+        const plane = subjectShare(mask, rgba, width, height, people);
+        const share = upscale(plane.share, plane.width, plane.height, width, height);
+        for (let i = 0; i < mask.length; i++) mask[i] = mask[i]! * share[i]!;
+      }
+      return mask;
+    },
+  };
+}
+
+/** Bits of each channel the colour counts keep: 32 levels of each, 32768 colours in all. */
+const COLOUR_BITS = 5;
+/** Where the model is this sure, its pixels tell the person's colours (or, below 1 - this, the background's). */
+const SURE = 0.98;
+
+/**
+ * The model's mask weighed by the photo's colours: each pixel's share of person, taken as the
+ * prior, against how often its colour is met where the model is sure of the person and where it is
+ * sure of the background (counts over the whole picture, one added to each). A band of the old
+ * scene the model kept beside the head has the background's colours, met all over the background
+ * and seldom on the person, and goes; colours both share leave the model's answer as it was.
+ */
+export function colourPosterior(coarse: Float32Array, rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Float32Array {
+  const bins = 1 << (3 * COLOUR_BITS);
+  const shift = 8 - COLOUR_BITS;
+  const person = new Float64Array(bins);
+  const scene = new Float64Array(bins);
+  const n = width * height;
+  const colour = new Uint16Array(n);
+  let np = 0;
+  let ns = 0;
+  for (let i = 0; i < n; i++) {
+    const b = ((rgba[i * 4]! >> shift) << (2 * COLOUR_BITS)) | ((rgba[i * 4 + 1]! >> shift) << COLOUR_BITS) | (rgba[i * 4 + 2]! >> shift);
+    colour[i] = b;
+    const c = coarse[i]!;
+    if (c > SURE) {
+      person[b]!++;
+      np++;
+    } else if (c < 1 - SURE) {
+      scene[b]!++;
+      ns++;
+    }
+  }
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const p = coarse[i]!;
+    const pf = (person[colour[i]!]! + 1) / (np + bins);
+    const pb = (scene[colour[i]!]! + 1) / (ns + bins);
+    out[i] = (p * pf) / (p * pf + (1 - p) * pb);
+  }
+  return out;
 }
 
 function upscale(src: Float32Array, sw: number, sh: number, width: number, height: number): Float32Array {

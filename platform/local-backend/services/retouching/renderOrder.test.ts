@@ -20,6 +20,10 @@ interface Gate {
 /** A service whose compositions wait for the test, each a flat picture of its own grey. */
 class GatedService extends RetouchingService {
   readonly gates: Gate[] = [];
+  /** The picture retouching starts from: black, so every grey covers all of it. */
+  override async base(): Promise<RenderedPicture> {
+    return { rgba: new Uint8ClampedArray(8 * 8 * 4), width: 8, height: 8 };
+  }
   override async compose(_image: ImageRow, _side: number, signal?: AbortSignal): Promise<{ picture: RenderedPicture; doc: RetouchingDoc; faces: StoredFace[] }> {
     const shade = 40 * (this.gates.length + 1);
     // the signal is the render's to heed: a cancel arrives while the picture is being made

@@ -59,6 +59,21 @@ function outline(face: RetouchFace, indices: readonly number[], roi: Roi, grow =
   return pts.map((p) => [cx + (p[0] - cx) * grow - roi.x, cy + (p[1] - cy) * grow - roi.y]);
 }
 
+/** The box a mesh's points span: their least and greatest x and y. */
+export function meshExtent(mesh: readonly (readonly [number, number])[]): { x0: number; y0: number; x1: number; y1: number } {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const [x, y] of mesh) {
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  }
+  return { x0, y0, x1, y1 };
+}
+
 /** Fills a polygon (even-odd, pixel centres) into a mask of the ROI's size. */
 export function fillPolygon(mask: Float32Array, w: number, h: number, poly: readonly Pt[], value = 1): void {
   if (poly.length < 3) return;

@@ -20,9 +20,10 @@ import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
 import { NO_MASKS, renderPicture, sliderHash, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
 import { slidersByKey } from "./retouchingCatalogue.ts";
-import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
+import { meshExtent, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
 import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
-import { refineMask } from "./personMask.ts";
+import { personMasks, type MaskFinder } from "./personMask.ts";
+import type { PoseFinder } from "./personSupport.ts";
 import { backgroundAreas } from "./backgroundAreas.ts";
 import type { MaskStore } from "./maskStore.ts";
 import { applyPatches, blendByMask, customMaskIds, distractionSteps, DISTRACTION_REMOVAL_KEY, DISTRACTION_RESET_KEY, maskFor, OBJECT_REMOVAL_KEY, patchMaskIds } from "./retouchingPatches.ts";
@@ -60,10 +61,12 @@ export interface RetouchingDeps {
   backgrounds: BackgroundLibrary;
   /** The person mask's model, loaded on first use. */
   loadSegmenter(): Promise<MaskFinder>;
+  /** The pose model that tells a bystander's share of the person mask, loaded on first use. */
+  loadPoses(): Promise<PoseFinder>;
   /** The saved object-removal and correction masks. */
   masks: MaskStore;
   /** The retouching output stream the loupe's windows read; a job's retouched picture goes out on it. */
-  frames?: { send(imageGid: string, jpeg: Uint8Array): number };
+  frames?: { send(imageGid: string, jpeg: Uint8Array, coverage?: Uint8Array | null): number };
   /** The album's photo rows, whose buckets the grid's Retouched filter reads. */
   photos?: Pick<PhotosRepo, "row" | "update">;
   /** The pictures' last retouching failures, which the window's error dialog reads. */
@@ -72,9 +75,7 @@ export interface RetouchingDeps {
   showsEdits(projectId: number): boolean;
 }
 
-export interface MaskFinder {
-  coarse(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Promise<Float32Array>;
-}
+export type { MaskFinder } from "./personMask.ts";
 
 /** The retouched preview's bytes: a PNG when the background is transparent. */
 export interface RetouchedPreview {
@@ -84,6 +85,47 @@ export interface RetouchedPreview {
   superseded?: boolean;
   /** What the loupe's stream shows when the preview itself is no JPEG: a cut-out over a checkerboard. */
   frame?: Buffer;
+  /**
+   * Where the retouching changed the picture, as a grey PNG (255 changed, 0 not) of the preview's
+   * size; absent when it changed all of it (a new background) or the preview was kept before.
+   */
+  coverage?: Buffer;
+  /** The same as a grey JPEG, for the loupe's stream. */
+  coverageJpeg?: Buffer;
+}
+
+/** The pixels where `after` differs from `before` (RGBA of one size): 255 there, 0 elsewhere; null when every pixel differs. */
+export function changedPixels(before: Uint8Array | Uint8ClampedArray, after: Uint8Array | Uint8ClampedArray): Uint8Array | null {
+  const n = after.length >> 2;
+  const out = new Uint8Array(n);
+  let changed = 0;
+  for (let i = 0; i < n; i++) {
+    const o = i * 4;
+    if (before[o] !== after[o] || before[o + 1] !== after[o + 1] || before[o + 2] !== after[o + 2] || before[o + 3] !== after[o + 3]) {
+      out[i] = 255;
+      changed++;
+    }
+  }
+  return changed === n ? null : out;
+}
+
+/** The stored preview: "J" or "P" and its bytes, or "C", the JPEG's length (u32), the JPEG and its coverage PNG. */
+function storedPreview(preview: RetouchedPreview): Buffer {
+  if (!preview.coverage || preview.type !== "image/jpeg") return Buffer.concat([Buffer.from(preview.type === "image/png" ? "P" : "J"), preview.bytes]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32LE(preview.bytes.length);
+  return Buffer.concat([Buffer.from("C"), length, preview.bytes, preview.coverage]);
+}
+
+function readStoredPreview(stored: Buffer): RetouchedPreview | null {
+  if (stored.length < 2) return null;
+  if (stored[0] === 0x43) {
+    if (stored.length < 5) return null;
+    const length = stored.readUInt32LE(1);
+    if (5 + length > stored.length) return null;
+    return { bytes: stored.subarray(5, 5 + length), type: "image/jpeg", coverage: stored.subarray(5 + length) };
+  }
+  return { bytes: stored.subarray(1), type: stored[0] === 0x50 ? "image/png" : "image/jpeg" };
 }
 
 /** Side of a square of the checkerboard a cut-out is shown over. */
@@ -142,16 +184,7 @@ export function faceFrame(f: Pick<StoredFace, "box" | "mesh">): { x: number; y: 
     const y = clip(f.box.y);
     return { x, y, width: clip(f.box.x + f.box.width) - x, height: clip(f.box.y + f.box.height) - y };
   }
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (const [x, y] of f.mesh) {
-    x0 = Math.min(x0, x);
-    y0 = Math.min(y0, y);
-    x1 = Math.max(x1, x);
-    y1 = Math.max(y1, y);
-  }
+  const { x0, y0, x1, y1 } = meshExtent(f.mesh);
   const m = FRAME_MARGIN * Math.max(x1 - x0, y1 - y0);
   const x = clip(x0 - m);
   const y = clip(y0 - m);
@@ -420,7 +453,7 @@ export class RetouchingService {
     const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
     const preview: RetouchedPreview = transparent
       ? { bytes: await raw.png().toBuffer(), type: "image/png", frame: await checkeredJpeg(picture.rgba, picture.width, picture.height) }
-      : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg" };
+      : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg", ...(doc.background ? {} : await this.coverageOf(image, side, picture, signal)) };
     const status = hasWork(doc) || doc.background ? "Retouched" : "NoOp";
     // a cancelled render keeps nothing: the picture stays as its last kept render left it
     signal?.throwIfAborted();
@@ -430,7 +463,7 @@ export class RetouchingService {
     const file = path.join(dir, "retouched");
     // each render writes its own file and renames it over the preview: a crash never leaves half of one
     const tmp = `${file}.${process.pid}.${randomUUID()}.part`;
-    await fs.writeFile(tmp, Buffer.concat([Buffer.from(preview.type === "image/png" ? "P" : "J"), preview.bytes]));
+    await fs.writeFile(tmp, storedPreview(preview));
     // cancelled, or another render kept while this one wrote
     if (signal?.aborted || mine < order.kept) {
       await fs.rm(tmp, { force: true });
@@ -440,6 +473,20 @@ export class RetouchingService {
     await fs.rename(tmp, file);
     order.kept = mine;
     return { preview, picture, status, faces: faces.length };
+  }
+
+  /**
+   * Where the retouched picture differs from the picture retouching starts from: the loupe lays the
+   * retouched preview over its own picture there alone, so the rest stays exactly as it showed.
+   */
+  private async coverageOf(image: ImageRow, side: number, picture: RenderedPicture, signal?: AbortSignal): Promise<Pick<RetouchedPreview, "coverage" | "coverageJpeg">> {
+    const start = await this.base(image, side, signal);
+    if (start.width !== picture.width || start.height !== picture.height) return {};
+    const changed = changedPixels(start.rgba, picture.rgba);
+    if (!changed) return {};
+    const grey = () => sharp(Buffer.from(changed.buffer, changed.byteOffset, changed.byteLength), { raw: { width: picture.width, height: picture.height, channels: 1 } }).toColourspace("b-w");
+    const [coverage, coverageJpeg] = await Promise.all([grey().png({ compressionLevel: 9 }).toBuffer(), grey().jpeg({ quality: 90 }).toBuffer()]);
+    return { coverage, coverageJpeg };
   }
 
   /** The categories with a correction mask: their slider keys and the mask at the picture's size. */
@@ -454,24 +501,24 @@ export class RetouchingService {
     return out;
   }
 
-  /** The person mask of a picture at a size: the model's, refined against the photo, the faces kept whole. */
+  /** The person mask of a picture at a size: the model's, refined against the photo, the subjects' faces kept whole and any bystander left out. */
   async personMask(picture: RenderedPicture, faces: readonly StoredFace[], refine: number): Promise<{ coarse: Float32Array; refined: Float32Array }> {
-    const coarse = await (await this.segmenter()).coarse(picture.rgba, picture.width, picture.height);
-    return { coarse, refined: this.refined(coarse, picture, faces, refine) };
+    const masks = await this.personMasks(picture, faces);
+    return { coarse: masks.coarse, refined: masks.refined(refine) };
   }
 
-  private refined(coarse: Float32Array, picture: RenderedPicture, faces: readonly StoredFace[], refine: number): Float32Array {
-    const refined = refineMask(coarse, picture.rgba, picture.width, picture.height, refine);
-    // a face is the photo's, whatever the model thought of it
-    for (const f of faces) {
-      fillPolygon(
-        refined,
-        picture.width,
-        picture.height,
-        FACE_OVAL.map((i) => [f.mesh[i]![0] * picture.width, f.mesh[i]![1] * picture.height] as [number, number]),
-      );
-    }
-    return refined;
+  private async personMasks(picture: RenderedPicture, faces: readonly StoredFace[]) {
+    const inPixels = faces.map((f) => ({ mesh: f.mesh.map(([x, y]) => [x * picture.width, y * picture.height] as const) }));
+    return personMasks({ segmenter: await this.segmenter(), poses: () => this.poses() }, picture, inPixels);
+  }
+
+  private posesLoad: Promise<PoseFinder> | null = null;
+  private poses(): Promise<PoseFinder> {
+    this.posesLoad ??= this.deps.loadPoses().catch((e: unknown) => {
+      this.posesLoad = null;
+      throw new JobFailure(ErrorCode.RetouchingReadModelOtherError, `the pose model could not be loaded: ${(e as Error).message}`);
+    });
+    return this.posesLoad;
   }
 
   private segmenterLoad: Promise<MaskFinder> | null = null;
@@ -488,11 +535,11 @@ export class RetouchingService {
     const { width, height } = picture;
     const areaFaces = faces.map((f) => ({ centre: [f.box.x + f.box.width / 2, f.box.y + f.box.height / 2] as [number, number], tag: f.tag, person: f.person }));
     const { controls, owner } = backgroundAreas(doc, areaFaces, width, height);
-    const coarse = await (await this.segmenter()).coarse(picture.rgba, width, height);
+    const people = await this.personMasks(picture, faces);
     const masks = new Map<number, Float32Array>();
     const maskOf = (refine: number) => {
       let hit = masks.get(refine);
-      if (!hit) masks.set(refine, (hit = this.refined(coarse, picture, faces, refine)));
+      if (!hit) masks.set(refine, (hit = people.refined(refine)));
       return hit;
     };
     if (doc.background!.type === TRANSPARENT_BACKGROUND) {
@@ -524,8 +571,7 @@ export class RetouchingService {
   /** The last retouched preview, or null before any. */
   async preview(image: ImageRow): Promise<RetouchedPreview | null> {
     const stored = await fs.readFile(path.join(this.deps.previewsOf(image.id), "retouched")).catch(() => null);
-    if (!stored || stored.length < 2) return null;
-    return { bytes: stored.subarray(1), type: stored[0] === 0x50 ? "image/png" : "image/jpeg" };
+    return stored ? readStoredPreview(stored) : null;
   }
 
   message(image: ImageRow, projectId: string | null, stats: object, extra: object = {}): string {
@@ -662,7 +708,8 @@ export class RetouchingService {
     // the stream carries JPEGs: a cut-out goes as one over a checkerboard (without it, the loupe kept the last background shown)
     const jpeg = preview.type === "image/jpeg" ? preview.bytes : preview.frame;
     if (!jpeg) return;
-    this.deps.frames?.send(image.global_id, new Uint8Array(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength));
+    const bytes = (b: Buffer) => new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+    this.deps.frames?.send(image.global_id, bytes(jpeg), preview.coverageJpeg ? bytes(preview.coverageJpeg) : null);
   }
 
   /** Cancels the base-image passes of these pictures; answers how many were running. */
