@@ -46,7 +46,7 @@ import { useDistractionCanvasInteractions, useDistractionMarkerBoxes, useDistrac
 import { CpuPatchCanvas } from "./Patch/CpuPatchCanvas.tsx";
 import { PatchLoupeControls, undoDistractionRemoval } from "./Patch/PatchLoupeControls.tsx";
 import { listenTo } from "../../design-system/utils/listenTo.ts";
-import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../design-system/utils/typingTarget.ts";
 import { BRUSH_TAB, FACE_TAB } from "../../stores/retouching/retouchTabs.ts";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
@@ -389,7 +389,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const target = event.target as HTMLElement | null;
-      if (isTypingTarget(target)) return;
+      if (keepsKey(event)) return;
       // a focused slider takes the arrow keys itself
       if (target?.getAttribute?.("role") === "slider" && event.key.startsWith("Arrow")) return;
       if (event.key === "\\" && !event.ctrlKey && !event.metaKey) {

@@ -22,7 +22,7 @@ import { fitRect, panBy, wheelZoom, zoomAtPoint, type DrawnRect, type Size } fro
 import { storeMultiplier, type LoupeZoomState } from "../../stores/tethering/rules/loupeZoomRules.ts";
 import { runTetherKey, tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 import { TETHER_STRIP_HEIGHT, TetheringLoupeList } from "./TetheringLoupeList.tsx";
-import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../design-system/utils/typingTarget.ts";
 import { listenTo } from "../../design-system/utils/listenTo.ts";
 
 export type LoupeSource = "cached-on-open" | "before-retouch-on-open" | "retouched-image-event" | "hotfolder-completed-retouched" | "hotfolder-completed-before-retouch";
@@ -200,7 +200,7 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
     };
     // the zoom key acts as a click at the pointer; a pointer off the canvas zooms about its centre
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.repeat || isTypingTarget(event.target) || !canvas.current) return;
+      if (event.defaultPrevented || event.repeat || keepsKey(event) || !canvas.current) return;
       const binding = (getKeyMapByShortcutType() as Record<string, string | readonly string[] | undefined>).ZOOM_LOUPE;
       if (!matchesBinding(binding, event)) return;
       const { width, height } = canvas.current;

@@ -62,6 +62,9 @@ export const GRID_KEYS: CullKeys = {
   SELECT_RIGHT_GRID: key("multiSelect", () => ["right"]),
   SELECT_UP: key("multiSelect", () => ["up"]),
   SELECT_DOWN: key("multiSelect", () => ["down"]),
+  // as in the loupe: the whole grid, and none; the browser's own select-all never runs over the window
+  SELECT_ALL: key("multiSelectAll", () => []),
+  DESELECT_ALL: key("resetMultiSelect", () => []),
   LEFT_GRID: key("move", () => [-1]),
   RIGHT_GRID: key("move", () => [1]),
   UP: key("move", () => [-st().photosPerRow]),

@@ -28,7 +28,7 @@ import { RawRenderingImageLoadingText } from "../RawRendering/RawRenderingImageL
 import { useIsHotfolderProcessing } from "../../../stores/tethering/useTetheringStore.ts";
 import { useInjectTessellonToWindow } from "./useInjectTessellonToWindow.ts";
 import { useEngineCanvasIn } from "../../../utils/useEngineCanvasIn.ts";
-import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
 
 /** The engine's canvas lives in the loupe while it shows and goes back to its hidden host after. */
 function useEngineCanvasInLoupe(): void {
@@ -126,7 +126,7 @@ export function EditLoupe() {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
-      if (isTypingTarget(event.target)) return;
+      if (keepsKey(event)) return;
       event.preventDefault();
       requestMove(gate.current, event.key === "ArrowRight" ? 1 : -1, event.metaKey || event.ctrlKey, { album: albumRef.current, repeat: event.repeat });
     };

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef } from "react";
 import { activeMapKey } from "../../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { buildComboTable, comboOf } from "../../../../stores/culling/rules/keyCombos.ts";
-import { isTypingTarget } from "../../../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../../../design-system/utils/typingTarget.ts";
 
 export type HotKeyHandlers = Record<string, (event: KeyboardEvent) => void>;
 
@@ -19,7 +19,7 @@ export function useLoupeHotKeys(handlers: HotKeyHandlers, target: Pick<Document,
   useEffect(() => {
     const onKeyDown = (event: Event) => {
       const key = event as KeyboardEvent;
-      if (key.defaultPrevented || isTypingTarget(key.target)) return;
+      if (key.defaultPrevented || keepsKey(key)) return;
       const action = table.get(comboOf(key));
       const handler = action ? latest.current[action] : undefined;
       if (!handler) return;
@@ -36,7 +36,7 @@ export function useSpaceGuard(target: Pick<Document, "addEventListener" | "remov
   useEffect(() => {
     const onKeyDown = (event: Event) => {
       const key = event as KeyboardEvent;
-      if ((key.key === " " || key.code === "Space") && !isTypingTarget(key.target)) key.preventDefault();
+      if ((key.key === " " || key.code === "Space") && !keepsKey(key)) key.preventDefault();
     };
     target.addEventListener("keydown", onKeyDown);
     return () => target.removeEventListener("keydown", onKeyDown);
