@@ -48,6 +48,7 @@ import { PatchLoupeControls, undoDistractionRemoval } from "./Patch/PatchLoupeCo
 import { listenTo } from "../../design-system/utils/listenTo.ts";
 import { keepsKey } from "../../design-system/utils/typingTarget.ts";
 import { BRUSH_TAB, FACE_TAB } from "../../stores/retouching/retouchTabs.ts";
+import { usePictureKeys } from "../Cull/hooks/usePictureKeys.ts";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -133,6 +134,8 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const projectGlobalId = useCullingStore((s) => s.project.global_id) ?? "";
   const spaceZoom = useCullingStore((s) => Number(s.spaceZoom ?? 0));
   const showBefore = useRetouchingStore((s) => s.showBeforeAfter);
+  // purple and no colour wait while a retouching slider has the focus or the brush is out
+  usePictureKeys(true, { heldBack: () => (useRetouchingStore.getState().focusedSliderId !== null || useRetouchingStore.getState().selectedTab === BRUSH_TAB ? ["COLOR_PURPLE", "COLOR_NONE"] : []) });
   const models = useRetouchingStore((s) => s.modelLoadingStatus);
   const loadError = useRetouchingStore((s) => s.imageLoadError);
   const wasm = useAppStore((s) => s.wasmModuleLoaded);

@@ -24,6 +24,7 @@ import { runTetherKey, tetherCommandsIn, tetherContext } from "./tetherCommands.
 import { TETHER_STRIP_HEIGHT, TetheringLoupeList } from "./TetheringLoupeList.tsx";
 import { keepsKey } from "../../design-system/utils/typingTarget.ts";
 import { listenTo } from "../../design-system/utils/listenTo.ts";
+import { usePictureKeys } from "../Cull/hooks/usePictureKeys.ts";
 
 export type LoupeSource = "cached-on-open" | "before-retouch-on-open" | "retouched-image-event" | "hotfolder-completed-retouched" | "hotfolder-completed-before-retouch";
 export type PaintKind = "thumbnail" | "full-res";
@@ -237,6 +238,8 @@ export function TetheringLoupe() {
   const wrapper = useRef<HTMLDivElement>(null);
   const [stripBox, stripSize] = useMeasuredBox<HTMLDivElement>();
   const view = useZoomAndPan(canvas, loaded, wrapper);
+  // the loupe has no keys of its own but its zoom: the others' picture keys and moves
+  usePictureKeys(true, { moves: true });
   const imageId = image?.id;
   const globalId = image?.global_id;
   const path = image?.path;

@@ -54,7 +54,7 @@ describe("where a key press lands", () => {
     ["Home on a slider thumb", "Home", () => element('<span role="slider" tabindex="0"></span>'), "slider"],
     ["undo's letter on a range slider", "z", () => element('<input type="range">'), "page"],
     ["a star key on a slider thumb", "5", () => element('<span role="slider" tabindex="0"></span>'), "page"],
-    ["Escape on a slider thumb", "Escape", () => element('<span role="slider" tabindex="0"></span>'), "page"],
+    ["Escape on a slider thumb: it lets go of the slider", "Escape", () => element('<span role="slider" tabindex="0"></span>'), "slider"],
     ["a letter on a button", "d", () => element("<button>x</button>"), "page"],
     ["a letter on the body", "d", () => document.body, "page"],
     ["a letter typed in a plain shadow layer's field", "d", () => shadowHost('<input type="text">'), "field"],

@@ -1,11 +1,11 @@
 // Where a key press lands, and whether the control there keeps it: a text field, a text area, a
 // select or editable content keep every key, so no shortcut of the window acts on them; a slider
-// keeps only its own keys (the arrows, Home, End, the page keys), the rest are the page's (undo,
-// ratings); a modal layer drawn in a shadow root (the shell's file chooser) keeps every key while
+// keeps only its own keys (the arrows, Home, End, the page keys, and Escape, which lets go of it),
+// the rest are the page's (undo, ratings); a modal layer drawn in a shadow root (the shell's file chooser) keeps every key while
 // it is open. Key events from inside a shadow root reach the page's listeners with the shadow
 // root's host as their target, so the rule looks through open shadow roots to the focused element.
 const TYPING_TAGS: ReadonlySet<string> = new Set(["INPUT", "TEXTAREA", "SELECT"]);
-const SLIDER_KEYS: ReadonlySet<string> = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End", "PageUp", "PageDown"]);
+const SLIDER_KEYS: ReadonlySet<string> = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End", "PageUp", "PageDown", "Escape"]);
 
 /** Where a press lands: a modal shadow layer, a field that types, a slider's own key, or the page. */
 export type KeyFocus = "chooser" | "field" | "slider" | "page";
@@ -26,7 +26,7 @@ function isField(element: Element | null): boolean {
   return element instanceof HTMLElement && !isSlider(element) && (element.isContentEditable || TYPING_TAGS.has(element.tagName));
 }
 
-function isSlider(element: Element): boolean {
+export function isSlider(element: Element): boolean {
   return element.getAttribute("role") === "slider" || (element instanceof HTMLInputElement && element.type === "range");
 }
 

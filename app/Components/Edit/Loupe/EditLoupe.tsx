@@ -29,6 +29,8 @@ import { useIsHotfolderProcessing } from "../../../stores/tethering/useTethering
 import { useInjectTessellonToWindow } from "./useInjectTessellonToWindow.ts";
 import { useEngineCanvasIn } from "../../../utils/useEngineCanvasIn.ts";
 import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
+import { usePictureKeys } from "../../Cull/hooks/usePictureKeys.ts";
+import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 
 /** The engine's canvas lives in the loupe while it shows and goes back to its hidden host after. */
 function useEngineCanvasInLoupe(): void {
@@ -65,6 +67,8 @@ export function EditLoupe() {
   const gpu = useAppStore((s) => s.gpuCanvasSetup);
   const profiles = useRawRenderStore((s) => s.imageProfilesInfoDownloadStatus);
   const renderError = useRawRenderStore((s) => s.imageRenderError);
+  // the loupe's arrows are its own; the crop tab keeps "x" (it turns the crop's ratio)
+  usePictureKeys(true, { heldBack: () => (useRawRenderStore.getState().selectedTab === RRDrawerTabs.Crop ? ["REMOVE_STAR_AND_COLOR"] : []) });
   const [rendered, setRendered] = useState<number | null>(null);
   // a picture just focused has not painted: said while rendering the move, not from an effect after
   // it, so a move renders the loupe once rather than twice before its load can start
