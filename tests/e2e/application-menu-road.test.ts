@@ -13,6 +13,7 @@ import type { PhotoRecord } from "../../common/api/routes.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import type { InputModifier } from "../../platform/shell/index.ts";
 import { cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
+import { mouseClickOn, pressKey } from "./harness/keyboardSteps.ts";
 import { animationsEnded, culledAlbumFromHome, showsText } from "./harness/reportSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
@@ -37,15 +38,7 @@ const centreOf = (element: string) =>
   inPage<{ x: number; y: number } | null>(
     `(() => { const el = ${element}; if (!el) return null; const b = el.getBoundingClientRect(); return { x: b.left + b.width / 2, y: b.top + b.height / 2 }; })()`,
   );
-/** A click of the mouse where the element is drawn, through the browser's own input. */
-async function mouseClick(element: string): Promise<void> {
-  const at = await centreOf(element);
-  if (!at) throw new Error(`nothing drawn for ${element}`);
-  const contents = t.mainWindow().webContents;
-  await contents.sendInputEvent({ type: "mouseMove", ...at });
-  await contents.sendInputEvent({ type: "mouseDown", ...at });
-  await contents.sendInputEvent({ type: "mouseUp", ...at });
-}
+const mouseClick = (element: string) => mouseClickOn(t, element);
 const topMenu = (label: string) => `[...${BAR}.querySelectorAll('[role="menuitem"]')].find((b) => b.textContent === ${JSON.stringify(label)})`;
 const menuRow = (label: string) => `${LAYERS}.flatMap((root) => [...root.querySelectorAll("li")]).find((li) => li.querySelector(".label")?.textContent === ${JSON.stringify(label)})`;
 /** Picks an entry of the drawn menu bar with the mouse: its top menu, then the entry. */
@@ -55,12 +48,7 @@ async function pickFromBar(top: string, entry: string): Promise<void> {
   await mouseClick(menuRow(entry));
   await expect.poll(() => inPage<number>(`${LAYERS}.length`), { timeout: 5_000 }).toBe(0);
 }
-/** A key pressed and let go on the keyboard, through the browser's own input. */
-async function key(keyCode: string, modifiers: InputModifier[] = []): Promise<void> {
-  const contents = t.mainWindow().webContents;
-  await contents.sendInputEvent({ type: "keyDown", keyCode, modifiers });
-  await contents.sendInputEvent({ type: "keyUp", keyCode, modifiers });
-}
+const key = (keyCode: string, modifiers: InputModifier[] = []) => pressKey(t, keyCode, modifiers);
 const typeKeys = async (text: string) => {
   for (const character of text) await key(character);
 };

@@ -16,6 +16,7 @@ import type { InputModifier } from "../../platform/shell/index.ts";
 import { readSidecar } from "../support/sidecars.ts";
 import { openLoupeOnTile, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { historyNodeCount } from "./harness/slidersTabSteps.ts";
+import { pressKey } from "./harness/keyboardSteps.ts";
 
 /**
  * Rows that wait for the undo lanes' merge, by view: undo and redo of the cull's kinds (a redo at
@@ -61,12 +62,7 @@ const starsOf = (rating: number) => (rating > Rating.Zero ? Math.log2(rating) : 
 const selection = () => inPage<number>("window.__e2eCull.culling.getState().selectedIDs.size");
 const focusedTile = async () => Number(await attr('[data-testid="grid-tile"][data-focused="true"]', "data-photo-id"));
 
-/** A key pressed and let go on the keyboard, through the browser's own input. */
-async function key(keyCode: string, modifiers: InputModifier[] = []): Promise<void> {
-  const contents = a.t.mainWindow().webContents;
-  await contents.sendInputEvent({ type: "keyDown", keyCode, modifiers });
-  await contents.sendInputEvent({ type: "keyUp", keyCode, modifiers });
-}
+const key = (keyCode: string, modifiers: InputModifier[] = []) => pressKey(a.t, keyCode, modifiers);
 
 const CHOOSER_FIELD = `document.querySelector("velmora-shell-overlay")?.shadowRoot?.querySelector(".row input")`;
 let chooserAnswer: Promise<unknown> | undefined;
@@ -113,6 +109,7 @@ async function leave(state: FocusState): Promise<void> {
 const sliderValue = (view: ViewCase) => inPage<number>(`(() => { const s = document.querySelector(${JSON.stringify(view.slider)}); return Number(s.getAttribute("aria-valuenow") ?? s.value); })()`);
 
 interface Before {
+  drawer: string | null;
   shown: number;
   record: PhotoRecord;
   selected: number;
@@ -121,7 +118,7 @@ interface Before {
 
 async function snapshot(view: ViewCase): Promise<Before> {
   const shown = await view.shown();
-  return { shown, record: await recordOf(shown), selected: await selection(), hash: await hash() };
+  return { drawer: await attr('[data-testid="sidebarDrawer"]', "data-open"), shown, record: await recordOf(shown), selected: await selection(), hash: await hash() };
 }
 
 /** The photo's stars and label in its record and its sidecar, as the backend and exiftool read them. */
@@ -133,6 +130,7 @@ const stored = async (id: number) => {
 
 async function keptEverything(view: ViewCase, before: Before): Promise<void> {
   await a.still();
+  expect(await attr('[data-testid="sidebarDrawer"]', "data-open"), "the drawer").toBe(before.drawer);
   expect(await view.shown(), "the photo shown").toBe(before.shown);
   const after = await recordOf(before.shown);
   expect({ rating: after.rating, label: after.label, flagged: after.buckets.includes(ImageBucket.MySelection) }, "the photo's record").toEqual({
@@ -271,9 +269,10 @@ function keyTable(view: ViewCase): void {
     const typed = await enter(state, view);
     const before = await snapshot(view);
     await a.screenshot(`view-keys-${view.name.replace(" ", "-")}-${state}.png`);
-    // the star, the colour and the flag arrive as characters
-    for (const character of ["3", "6", "d"]) await key(character);
-    expect(await typed()).toBe("36d");
+    // the star, the colour and the flag arrive as characters, and so do the history's, survey mode's and the drawer's keys
+    for (const character of ["3", "6", "d", "h", "n", "/"]) await key(character);
+    expect(await typed()).toBe("36dhn/");
+    expect(await a.shown('[data-testid="edit-history-panel"], [data-testid="retouch-history-panel"]'), "a history panel").toBe(false);
     // undo and redo are the field's own (its typing), the arrows move its caret, Ctrl+A selects its text
     for (const [keyCode, modifiers] of [["z", ["control"]], ["z", ["control", "shift"]], ["ArrowRight"], ["ArrowLeft"], ["a", ["control"]]] as [string, InputModifier[]][])
       await key(keyCode, modifiers);
