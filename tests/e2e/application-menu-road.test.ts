@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
+import { ImageBucket } from "../../common/types/culling.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import type { InputModifier } from "../../platform/shell/index.ts";
 import { cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
@@ -183,7 +184,7 @@ describe("keys that stay where they land", () => {
     await key("d", ["control"]);
     await expect.poll(() => page.count('[data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(1);
     // neither press was a flag or an add: the records keep their state
-    expect((await photos()).map((p) => p.my_selection ?? false)).toEqual([false, false, false]);
+    expect((await photos()).map((p) => p.buckets.includes(ImageBucket.MySelection))).toEqual([false, false, false]);
   });
 
   it.each([
