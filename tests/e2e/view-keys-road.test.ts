@@ -15,17 +15,19 @@ import { freePort } from "../../main/testing/hostHarness.ts";
 import type { InputModifier } from "../../platform/shell/index.ts";
 import { readSidecar } from "../support/sidecars.ts";
 import { openLoupeOnTile, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
-import { historyNodeCount } from "./harness/slidersTabSteps.ts";
+import { editHistory } from "./harness/wholeDaySteps.ts";
 import { pressKey } from "./harness/keyboardSteps.ts";
 
 /**
- * Rows that wait for the undo lanes' merge, by view: undo and redo of the cull's kinds (a redo at
- * all), the retouch loupe's own session and the edit loupe's undo with its slider focused. Take a
- * view out of a list once its lane is in: the row then runs and must pass.
+ * Rows that wait for the undo lanes' merge, by view: a redo of the cull's kinds (the cull grid and
+ * loupe, and the tethering loupe, whose undo is the cull's, have no redo yet), and the edit loupe's
+ * redo, whose undo after a step made after an earlier undo takes back nothing (the history is not
+ * cut on a new change). Take a view out of a list once its lane is in: the row then runs and must
+ * pass.
  */
 const WAITS_FOR_UNDO_LANES: Record<"undo" | "redo", readonly string[]> = {
-  undo: ["retouch loupe"],
-  redo: ["cull grid", "cull loupe", "edit loupe", "retouch loupe", "tethering loupe"],
+  undo: [],
+  redo: ["cull grid", "cull loupe", "edit loupe", "tethering loupe"],
 };
 
 /**
@@ -47,6 +49,8 @@ interface ViewCase {
   slider: string | null;
   /** What the view's undo takes back: a rating made by key, or a step of the slider. */
   undoes: "rating" | "slider";
+  /** Where the photo's history of the view's sliders stands (its head), which a new step moves. */
+  head?: (photo: PhotoRecord) => Promise<unknown>;
 }
 
 let a: CulledAlbum;
@@ -142,6 +146,35 @@ async function keptEverything(view: ViewCase, before: Before): Promise<void> {
   expect(await hash(), "the place in the window").toBe(before.hash);
 }
 
+interface Step {
+  /** What the step changed, as it is now: the photo's stars in its record and sidecar, or the slider's value. */
+  read(): Promise<number | string>;
+  before: number | string;
+  after: number | string;
+}
+
+/** A step of the view's own history for its undo to take back: a rating by key, or a step of the focused slider. */
+async function stepTaken(view: ViewCase): Promise<Step> {
+  if (view.undoes === "rating") {
+    const rated = await ratedByKey(view);
+    const read = async () => {
+      const now = await stored(rated.id);
+      return `${now.stars}/${now.sidecarStars}`;
+    };
+    return { read, before: `${rated.from}/${rated.from}`, after: `${rated.to}/${rated.to}` };
+  }
+  await enter("slider", view);
+  const before = await sliderValue(view);
+  const photo = await recordOf(await view.shown());
+  const head = view.head!;
+  const had = await head(photo);
+  await key("ArrowRight");
+  await expect.poll(() => sliderValue(view), { timeout: 5_000 }).not.toBe(before);
+  // the step is in the photo's history before it is taken back
+  await expect.poll(() => head(photo), { timeout: 15_000 }).not.toEqual(had);
+  return { read: () => sliderValue(view), before, after: await sliderValue(view) };
+}
+
 /** A rating by key with the page focused, so the view's undo has a step to take back. */
 async function ratedByKey(view: ViewCase): Promise<{ id: number; from: number; to: number }> {
   await inPage("document.activeElement?.blur?.()");
@@ -182,7 +215,8 @@ function keyTable(view: ViewCase): void {
     // the flag
     const flagged = first.record.buckets.includes(ImageBucket.MySelection);
     await key("d");
-    await expect.poll(async () => (await recordOf(first.shown)).buckets.includes(ImageBucket.MySelection), { timeout: 10_000 }).toBe(!flagged);
+    await expect.poll(async () => (await recordOf(first.shown)).buckets.includes(ImageBucket.MySelection), { timeout: 15_000 }).toBe(!flagged);
+    expect(await view.shown(), "the photo shown").toBe(first.shown);
     expect(await focusKept(), "the slider keeps the focus").toBe(true);
 
     // select all, and none
@@ -227,35 +261,21 @@ function keyTable(view: ViewCase): void {
 
   it.skipIf(WAITS_FOR_UNDO_LANES.undo.includes(view.name))(`${where}, undo takes back the view's last step`, async () => {
     await opened(view);
-    if (view.undoes === "rating") {
-      const rated = await ratedByKey(view);
-      await enter(reach, view);
-      await key("z", ["control"]);
-      await expect.poll(async () => (await stored(rated.id)).stars, { timeout: 10_000 }).toBe(rated.from);
-      await expect.poll(async () => (await stored(rated.id)).sidecarStars, { timeout: 10_000 }).toBe(rated.from);
-    } else {
-      await enter("slider", view);
-      const value = await sliderValue(view);
-      const photo = await recordOf(await view.shown());
-      const steps = await historyNodeCount(a.t, photo.global_id);
-      await key("ArrowRight");
-      await expect.poll(() => sliderValue(view), { timeout: 5_000 }).not.toBe(value);
-      // the step is in the photo's history before it is taken back
-      await expect.poll(() => historyNodeCount(a.t, photo.global_id), { timeout: 15_000 }).toBeGreaterThan(steps);
-      await key("z", ["control"]);
-      await expect.poll(() => sliderValue(view), { timeout: 10_000 }).toBe(value);
-    }
+    const step = await stepTaken(view);
+    await enter(reach, view);
+    await key("z", ["control"]);
+    await expect.poll(step.read, { timeout: 10_000 }).toBe(step.before);
     await leave(reach);
   });
 
   it.skipIf(WAITS_FOR_UNDO_LANES.redo.includes(view.name))(`${where}, redo brings the step taken back again`, async () => {
     await opened(view);
-    const rated = await ratedByKey(view);
+    const step = await stepTaken(view);
     await enter(reach, view);
     await key("z", ["control"]);
-    await expect.poll(async () => (await stored(rated.id)).stars, { timeout: 10_000 }).toBe(rated.from);
+    await expect.poll(step.read, { timeout: 10_000 }).toBe(step.before);
     await key("z", ["control", "shift"]);
-    await expect.poll(async () => (await stored(rated.id)).stars, { timeout: 10_000 }).toBe(rated.to);
+    await expect.poll(step.read, { timeout: 10_000 }).toBe(step.after);
     await leave(reach);
   });
 
@@ -327,6 +347,7 @@ const editLoupe: ViewCase = {
   shown: async () => Number(await attr('[data-testid="edit-loupe"]', "data-picture-id")),
   slider: '[data-testid="edit-rr-light-exposure"] input[type="range"]',
   undoes: "slider",
+  head: async (photo) => (await editHistory(a.t, photo.global_id)).head,
 };
 
 const retouchLoupe: ViewCase = {
@@ -342,6 +363,7 @@ const retouchLoupe: ViewCase = {
   shown: async () => Number(await attr('[data-testid="retouch-loupe"]', "data-image-id")),
   slider: '[data-testid="retouch-slider-1"] [role="slider"]',
   undoes: "slider",
+  head: () => inPage<number>("window.__e2eCull.retouchHistory.getStateSnapshot().commandPointer"),
 };
 
 const tetheringLoupe: ViewCase = {
@@ -386,6 +408,9 @@ async function startTetheredShoot(): Promise<void> {
   }
   const captures = (await records()).length;
   await expect.poll(() => inPage<number>(`document.querySelectorAll('[data-testid="tethering-loupe-filmstrip"] [data-testid="RETOUCH_FILMSTRIP_ITEM"]').length`), { timeout: 30_000 }).toBe(captures);
+  // the newest capture is painted: no later landing moves the loupe on while the keys are pressed
+  await expect.poll(() => attr('[data-testid="tethering-loupe"]', "data-painted-kind"), { timeout: 60_000 }).toMatch(/^(before|retouched)$/);
+  await a.still();
 }
 
 beforeAll(async () => {
