@@ -28,7 +28,7 @@ import { RawRenderingImageLoadingText } from "../RawRendering/RawRenderingImageL
 import { useIsHotfolderProcessing } from "../../../stores/tethering/useTetheringStore.ts";
 import { useInjectTessellonToWindow } from "./useInjectTessellonToWindow.ts";
 import { useEngineCanvasIn } from "../../../utils/useEngineCanvasIn.ts";
-import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
+import { viewKeyLock } from "../../../stores/commands/command.ts";
 import { usePictureKeys } from "../../Cull/hooks/usePictureKeys.ts";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 
@@ -130,7 +130,7 @@ export function EditLoupe() {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
-      if (keepsKey(event)) return;
+      if (viewKeyLock(event)) return;
       event.preventDefault();
       requestMove(gate.current, event.key === "ArrowRight" ? 1 : -1, event.metaKey || event.ctrlKey, { album: albumRef.current, repeat: event.repeat });
     };

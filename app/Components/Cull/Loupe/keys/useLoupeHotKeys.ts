@@ -1,11 +1,12 @@
 // Binds a table of handlers, keyed by action name, to the keys of the active key map while mounted;
-// key presses in text fields are left to the field. The handlers are read at each press, so the
+// key presses the table's key rule keeps from the view are left where they landed. The handlers are read at each press, so the
 // table may change on every render without rebinding.
 import { useEffect, useMemo, useRef } from "react";
 import { activeMapKey } from "../../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { buildComboTable, comboOf } from "../../../../stores/culling/rules/keyCombos.ts";
 import { keepsKey } from "../../../../design-system/utils/typingTarget.ts";
+import { viewKeyLock } from "../../../../stores/commands/command.ts";
 
 export type HotKeyHandlers = Record<string, (event: KeyboardEvent) => void>;
 
@@ -19,7 +20,8 @@ export function useLoupeHotKeys(handlers: HotKeyHandlers, target: Pick<Document,
   useEffect(() => {
     const onKeyDown = (event: Event) => {
       const key = event as KeyboardEvent;
-      if (key.defaultPrevented || keepsKey(key)) return;
+      // the table's key rule: not in a field, a slider's own key or the chooser, not while the window's keys rest or a dialog or menu is open
+      if (key.defaultPrevented || viewKeyLock(key)) return;
       const action = table.get(comboOf(key));
       const handler = action ? latest.current[action] : undefined;
       if (!handler) return;
