@@ -4,7 +4,7 @@
 // uploads its zip, Clear Cache clears the renditions). Keys stay where they land: a typed path in
 // the shell's folder and file choosers arrives whole and opens nothing behind them, the Escape that
 // closes a menu on the cull grid keeps the album open, and Ctrl+A selects every tile and no text.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -55,6 +55,15 @@ const typeKeys = async (text: string) => {
 };
 const logsUploaded = async () => ((await (await fetch(`${cloud}__test/uploads?bucket=logs`)).json()) as { data: { key: string }[] }).data.map((entry) => entry.key);
 const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=name`, { buckets: [] })).body;
+/** The backend's rendition files written before the given time: what a cleared cache no longer holds (the grid may build new ones at once). */
+const renditionsOlderThan = (time: number) => {
+  const folder = path.join(work, "user-data", "backend", "cache", "extract");
+  if (!existsSync(folder)) return 0;
+  return (readdirSync(folder, { recursive: true }) as string[]).filter((file) => {
+    const stat = statSync(path.join(folder, file));
+    return stat.isFile() && stat.mtimeMs < time;
+  }).length;
+};
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-application-menu-"));
@@ -154,10 +163,13 @@ describe("the application menu drawn in the title bar", () => {
     await key("Escape");
     await expect.poll(openRows).toEqual([]);
     expect(await hash()).toMatch(/^#\/project\/cull/);
+    const cleared = Date.now();
+    expect(renditionsOlderThan(cleared), "the album's renditions on disk").toBeGreaterThan(0);
     await pickFromBar("Help", "Clear Cache…");
     await expect.poll(() => shown('[data-testid="clear-cache-dialog"]'), { timeout: 10_000 }).toBe(true);
     await page.click('[data-testid="clear-cache-confirm"]');
     await expect.poll(() => showsText(page, "The cache has been cleared"), { timeout: 15_000 }).toBe(true);
+    expect(renditionsOlderThan(cleared)).toBe(0);
     await page.click('[data-testid="general-dialog-button-0"]').catch(() => page.press("Escape"));
   }, 300_000);
 });

@@ -61,3 +61,44 @@ describe("the shell's chooser holds the keyboard while it is open", () => {
     expect(heard.map((h) => h.key)).toEqual(["h", "h"]);
   });
 });
+
+describe("the chooser's listing answers late", () => {
+  /** A host whose listings answer when the test says, in any order. */
+  function lateHost() {
+    const pending = new Map<string, () => void>();
+    const host = {
+      list: (folder: string) => new Promise<ChooserListing>((resolve) => pending.set(folder, () => resolve({ path: folder, parent: "/", entries: [{ name: `in ${folder}`, directory: true }] }))),
+      done: (paths: string[]) => answers.push(paths),
+    };
+    const answer = async (folder: string) => {
+      pending.get(folder)!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { host, answer };
+  }
+  const listed = () => [...root()!.querySelectorAll('li[role="option"]')].map((li) => li.textContent);
+
+  it("keeps a path typed before the first listing came", async () => {
+    const { host, answer } = lateHost();
+    openChooser(request, host);
+    pathField().value = "/sho";
+    pathField().dispatchEvent(new Event("input", { bubbles: true }));
+    await answer("/shoots");
+    expect(pathField().value).toBe("/sho");
+    expect(listed()).toEqual(["in /shoots"]);
+    press(pathField(), "Escape");
+  });
+
+  it("shows the folder asked for last when an earlier listing answers after it", async () => {
+    const { host, answer } = lateHost();
+    openChooser(request, host);
+    pathField().value = "/archive";
+    pathField().dispatchEvent(new Event("input", { bubbles: true }));
+    press(pathField(), "Enter");
+    await answer("/archive");
+    await answer("/shoots");
+    expect(pathField().value).toBe("/archive");
+    expect(listed()).toEqual(["in /archive"]);
+    press(pathField(), "Escape");
+  });
+});

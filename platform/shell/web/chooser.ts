@@ -90,14 +90,23 @@ export function openChooser(request: ChooserRequest, host: ChooserHost): void {
     }
   };
 
+  // a listing answers late: a newer one asked for since wins, and a path typed meanwhile is kept
+  let shows = 0;
+  let edits = 0;
+  location.addEventListener("input", () => edits++);
   const show = async (folder: string) => {
     error.textContent = "";
+    const ticket = ++shows;
+    const editsBefore = edits;
     try {
-      listing = await host.list(folder);
-      location.value = listing.path;
+      const answer = await host.list(folder);
+      if (ticket !== shows) return;
+      listing = answer;
+      if (edits === editsBefore) location.value = listing.path;
       up.disabled = listing.parent === null;
       if (!request.directory || !request.multiple) selected.clear();
     } catch {
+      if (ticket !== shows) return;
       error.textContent = TEXTS.cannotRead;
     }
     render();
