@@ -1,18 +1,20 @@
 // The host's application menu as the photographer meets it under the real host, the stand-in
 // backend and cloud: the shell draws it as a menu bar in the window's title bar, and a click through
 // it reaches each entry (Preferences opens Settings, AI Profiles the profiles page, Share Logs
-// uploads its zip, Clear Cache clears the renditions). Keys stay where they land: a typed path in
-// the shell's folder and file choosers arrives whole and opens nothing behind them, the Escape that
-// closes a menu on the cull grid keeps the album open, and Ctrl+A selects every tile and no text.
+// uploads its zip, a rating rates the selected photos, Clear Cache clears the renditions). Keys
+// stay where they land: a typed path in the shell's folder and file choosers arrives whole and
+// opens nothing behind them, the Escape that closes a menu on the cull grid keeps the album open,
+// and Ctrl+A selects every tile and no text.
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
-import { ImageBucket } from "../../common/types/culling.ts";
+import { ImageBucket, Rating } from "../../common/types/culling.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import type { InputModifier } from "../../platform/shell/index.ts";
+import { readSidecar } from "../support/sidecars.ts";
 import { cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
 import { mouseClickOn, pressKey } from "./harness/keyboardSteps.ts";
 import { animationsEnded, culledAlbumFromHome, showsText } from "./harness/reportSteps.ts";
@@ -54,6 +56,7 @@ const typeKeys = async (text: string) => {
   for (const character of text) await key(character);
 };
 const logsUploaded = async () => ((await (await fetch(`${cloud}__test/uploads?bucket=logs`)).json()) as { data: { key: string }[] }).data.map((entry) => entry.key);
+const starsOf = (rating: number) => (rating > Rating.Zero ? Math.log2(rating) : 0);
 const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=name`, { buckets: [] })).body;
 /** The backend's rendition files written before the given time: what a cleared cache no longer holds (the grid may build new ones at once). */
 const renditionsOlderThan = (time: number) => {
@@ -128,7 +131,7 @@ describe("the application menu drawn in the title bar", () => {
     await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 15_000 }).toMatch(/shared/i);
   }, 90_000);
 
-  it("in an album the picture entries show on the cull tab, and Clear Cache clears the renditions", async () => {
+  it("in an album the picture entries show on the cull tab, a rating picked there rates the selection, and Clear Cache clears the renditions", async () => {
     projectId = await culledAlbumFromHome(t, page, shoot, 3);
     await reopenOnCull();
     await expect.poll(() => page.count('[data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(3);
@@ -163,6 +166,22 @@ describe("the application menu drawn in the title bar", () => {
     await key("Escape");
     await expect.poll(openRows).toEqual([]);
     expect(await hash()).toMatch(/^#\/project\/cull/);
+    // a rating picked from the menu rates the selection: the records and their sidecars (read with exiftool)
+    const stars = async () => (await photos()).map((p) => [starsOf(p.rating), readSidecar(p.path)?.Rating ?? 0]);
+    expect(await stars()).not.toEqual([
+      [3, 3],
+      [3, 3],
+      [3, 3],
+    ]);
+    await mouseClick(topMenu("Picture"));
+    await mouseClick(menuRow("Rating"));
+    await expect.poll(() => inPage<boolean>(`${menuRow("3")} !== undefined`), { timeout: 5_000 }).toBe(true);
+    await mouseClick(menuRow("3"));
+    await expect.poll(stars, { timeout: 15_000 }).toEqual([
+      [3, 3],
+      [3, 3],
+      [3, 3],
+    ]);
     const cleared = Date.now();
     expect(renditionsOlderThan(cleared), "the album's renditions on disk").toBeGreaterThan(0);
     await pickFromBar("Help", "Clear Cache…");
