@@ -19,6 +19,7 @@ import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureTo
 import { AppStartup, startupSlot } from "./stores/startup/AppStartup.ts";
 import { useRootSubscriptions } from "./hooks/root/rootSubscriptions.ts";
 import { useMilestoneNotifications } from "./hooks/album/useMilestoneNotifications.ts";
+import { useSliderEscape } from "./hooks/keyboard/useSliderEscape.ts";
 import { ENGINE_HOST_ELEMENT_ID } from "./stores/startup/engineStart.ts";
 import { scheduleToneCurvePreload } from "./Components/Edit/RawRendering/panels/ToneCurve.tsx";
 
@@ -60,6 +61,7 @@ export function App() {
   useStartup();
   useMountEndMark();
   useRootSubscriptions();
+  useSliderEscape();
   return (
     <ThemeProvider productTheme={velmoraProductTheme}>
       <TranslationProvider>

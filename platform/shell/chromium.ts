@@ -164,6 +164,12 @@ export class PageTarget extends EventEmitter<PageTargetEvents> {
 
   private mouseDown = false;
 
+  /** A key pressed or let go, as the user's keyboard gives it (a character key's press types it). */
+  async key(type: "keyDown" | "keyUp", key: string): Promise<void> {
+    if (type === "keyDown") await this.page.keyboard.down(key);
+    else await this.page.keyboard.up(key);
+  }
+
   /** Crashes the renderer on purpose, as a test of the recovery path. */
   async crash(): Promise<void> {
     // the call never answers: the renderer is gone before it can

@@ -61,6 +61,16 @@ describe("scripted answers", () => {
     expect(journal.entries("dialog").map((e) => e.answeredBy)).toEqual(["script", "script", "script", "script (empty)"]);
   });
 
+  it("opens real dialogs again once the script is dropped: the page's chooser here", async () => {
+    const page = fakeWindow();
+    const { d, journal } = dialogs({ scripted: [], window: page.window });
+    expect(await d.showOpenDialog({})).toEqual({ canceled: true, filePaths: [] });
+    d.unscript();
+    void d.showOpenDialog({ properties: ["openDirectory"] });
+    expect(page.sent.map(([channel]) => channel)).toEqual([Internal.chooserOpen]);
+    expect(journal.entries("dialog").map((e) => e.answeredBy)).toEqual(["script (empty)"]);
+  });
+
   it("refuses a malformed answer file with the answer's number", () => {
     expect(() => parseScriptedAnswers([{ filePaths: ["/a"] }, { filePaths: "/b" }])).toThrow("Scripted dialog answer 1: filePaths must be a list of paths");
   });

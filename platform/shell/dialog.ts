@@ -66,6 +66,11 @@ export class Dialogs {
     this.scripted = [...(this.scripted ?? []), ...answers];
   }
 
+  /** Drops the scripted answers: the next dialogs open for real again (the page's chooser when headless). */
+  unscript(): void {
+    this.scripted = undefined;
+  }
+
   showOpenDialog(windowOrOptions: BrowserWindow | OpenDialogOptions, maybeOptions?: OpenDialogOptions): Promise<OpenDialogReturnValue> {
     const [window, options] = this.split(windowOrOptions, maybeOptions);
     return this.ask(window, openRequest(options), options).then(({ paths }) => ({ canceled: !paths, filePaths: paths ?? [] }));

@@ -5,7 +5,7 @@ export { createShell, type Shell, type ShellOptions } from "./shell.ts";
 export { readShellSettings, type ShellSettings, type WindowMode, type OsCommandMode } from "./settings.ts";
 export type { ShellApp, AppEvents, PathName } from "./app.ts";
 export type { BrowserWindow, BrowserWindowOptions, BrowserWindowEvents, BrowserWindowClass, Rectangle, ProgressBarOptions } from "./browser-window.ts";
-export type { WebContents, WebContentsEvents, ShellEvent, WindowOpenDetails, WindowOpenHandler } from "./web-contents.ts";
+export type { WebContents, WebContentsEvents, ShellEvent, WindowOpenDetails, WindowOpenHandler, MouseInputEvent, KeyInputEvent, InputModifier } from "./web-contents.ts";
 export type { IpcMain, IpcMainEvent, IpcMainInvokeEvent, IpcListener, IpcHandler } from "./ipc-main.ts";
 export type { Dialogs, ScriptedAnswer, OpenDialogReturnValue, SaveDialogReturnValue } from "./dialog.ts";
 export type { OpenDialogOptions, SaveDialogOptions, DialogProperty } from "./dialog-tools.ts";

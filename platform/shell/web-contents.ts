@@ -9,6 +9,31 @@ import type { ShellLogger } from "./logger.ts";
 import { FRAGMENT_KEY, FRAGMENT_WINDOW, INTERNAL_PREFIX, Internal, parsePageFrame, type HostFrame, type SyncResponse } from "./web/protocol.ts";
 
 /** The first argument of every shell event; `preventDefault` matters where the event says so. */
+
+export interface MouseInputEvent {
+  type: "mouseDown" | "mouseMove" | "mouseUp";
+  x: number;
+  y: number;
+}
+
+export type InputModifier = "shift" | "control" | "alt" | "meta";
+
+export interface KeyInputEvent {
+  type: "keyDown" | "keyUp";
+  /** A character ("a", "/") or a key name ("Escape", "Enter", "ArrowLeft", "Backspace", "Tab"). */
+  keyCode: string;
+  modifiers?: InputModifier[];
+}
+
+const MODIFIER_KEYS: Record<InputModifier, string> = { shift: "Shift", control: "Control", alt: "Alt", meta: "Meta" };
+const KEY_ALIASES: Record<string, string> = { esc: "Escape", return: "Enter", left: "ArrowLeft", right: "ArrowRight", up: "ArrowUp", down: "ArrowDown", space: " ", del: "Delete" };
+
+/** The browser's name of a key given as a desktop shell names it. */
+function keyName(keyCode: string): string {
+  if (keyCode.length === 1) return keyCode;
+  return KEY_ALIASES[keyCode.toLowerCase()] ?? keyCode;
+}
+
 export interface ShellEvent {
   readonly defaultPrevented: boolean;
   preventDefault(): void;
@@ -287,10 +312,22 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     return this.driven("run a script").evaluate(code);
   }
 
-  /** A mouse event into the page as the desktop shell's input events have it (page coordinates). */
-  async sendInputEvent(event: { type: "mouseDown" | "mouseMove" | "mouseUp"; x: number; y: number }): Promise<void> {
+  /**
+   * A mouse or key event into the page as the desktop shell's input events have it (mouse in page
+   * coordinates). A key goes through the browser's own input, so the page hears it as a keyboard's
+   * (a character key's press types its character where the focus is); modifiers are held around it.
+   */
+  async sendInputEvent(event: MouseInputEvent | KeyInputEvent): Promise<void> {
+    const target = this.driven("send an input event");
+    if ("keyCode" in event) {
+      const modifiers = (event.modifiers ?? []).map((m) => MODIFIER_KEYS[m]);
+      for (const modifier of modifiers) await target.key("keyDown", modifier);
+      await target.key(event.type, keyName(event.keyCode));
+      for (const modifier of modifiers.reverse()) await target.key("keyUp", modifier);
+      return;
+    }
     const type = event.type === "mouseDown" ? "mousePressed" : event.type === "mouseUp" ? "mouseReleased" : "mouseMoved";
-    await this.driven("send an input event").mouse(type, event.x, event.y);
+    await target.mouse(type, event.x, event.y);
   }
 
   /** Crashes the page's renderer, to exercise the recovery path. */

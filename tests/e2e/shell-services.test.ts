@@ -60,7 +60,7 @@ describe("dialogs", () => {
   it("draws its own chooser in the page when the machine has no dialog tool, and takes the folder picked there", async () => {
     const win = await open();
     const pending = running!.shell.dialog.showOpenDialog(win, { title: "Import", defaultPath: path.join(files, "allowed"), properties: ["openDirectory"] });
-    await expect.poll(() => overlay(win, `return [...root.querySelectorAll("li")].map((li) => li.textContent);`)).toEqual(["📁 Wedding"]);
+    await expect.poll(() => overlay(win, `return [...root.querySelectorAll("li")].map((li) => li.className + " " + li.textContent);`)).toEqual(["folder Wedding"]);
     await overlay(win, `[...root.querySelectorAll("li")][0].click();`);
     await expect.poll(() => overlay(win, `return root.querySelector("input").value;`)).toBe(path.join(files, "allowed", "Wedding"));
     await overlay(win, `root.querySelector("button.primary").click();`);

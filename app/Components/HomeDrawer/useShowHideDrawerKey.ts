@@ -3,7 +3,7 @@
 import { useEffect, useRef } from "react";
 import { keysBoundTo } from "../../stores/settings/boundKeys.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../design-system/utils/typingTarget.ts";
 
 export function useShowHideDrawerKey(enabled: boolean, onToggle: () => void): void {
   const handler = useRef(onToggle);
@@ -12,7 +12,7 @@ export function useShowHideDrawerKey(enabled: boolean, onToggle: () => void): vo
     if (!enabled) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
-      if (!useAppStore.getState().hotkeyEnabled || isTypingTarget(event.target)) return;
+      if (!useAppStore.getState().hotkeyEnabled || keepsKey(event)) return;
       if (!keysBoundTo("SHOW_HIDE_DRAWER", "/").includes(event.key.toLowerCase())) return;
       event.preventDefault();
       handler.current();

@@ -30,7 +30,7 @@ import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag
 import { useIsPeopleFiltersEnabled } from "../../stores/settings/peopleFiltersSwitch.ts";
 import { useRefetchOnPeopleFiltersToggle } from "../../hooks/album/useRefetchOnPeopleFiltersToggle.ts";
 import { ImportTopbar, OrganizeControlPanel, OrganizeFilterBar, useGetImportTopbarConfig, useOrganizeFilterbarProps } from "./OrganizeBars.tsx";
-import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../design-system/utils/typingTarget.ts";
 
 function useAlbumInStore(projectId: number): boolean {
   const loadedId = useCullingStore((state) => state.project.id);
@@ -65,7 +65,7 @@ function useImportHotKeys(active: boolean): void {
       if (event.defaultPrevented) return;
       const target = event.target as HTMLElement | null;
       if (target?.closest?.('[role="menu"], [role="dialog"], [role="listbox"]')) return;
-      if (isTypingTarget(target)) return;
+      if (keepsKey(event)) return;
       const state = useCullingStore.getState();
       const inLoupe = state.view === View.ImportFullScreen;
       if (inLoupe && (bindingMatches("MOVE_LOUPE_TO_PROC", event.key) || bindingMatches("GO_BACK", event.key))) {

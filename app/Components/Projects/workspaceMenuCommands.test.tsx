@@ -13,9 +13,9 @@ const actions = {
   resetMultiSelect: vi.fn(),
 };
 
-function Workspace({ withField = false }: { withField?: boolean }) {
+function Workspace({ focusable }: { focusable?: string }) {
   useWorkspaceMenuCommands();
-  return withField ? <input data-testid="album-name" defaultValue="Wedding" /> : null;
+  return focusable ? <div data-testid="focusable" dangerouslySetInnerHTML={{ __html: focusable }} /> : null;
 }
 
 beforeEach(() => {
@@ -37,13 +37,18 @@ describe("the Edit menu in an open album", () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  it("Undo while a text field has the focus undoes the typing and leaves the culling changes", async () => {
-    const view = render(<Workspace withField />);
-    (view.getByTestId("album-name") as HTMLInputElement).focus();
+  it.each([
+    ["a text field", '<input value="Wedding">', "typing"],
+    ["a text area", "<textarea>Notes</textarea>", "typing"],
+    ["a range slider", '<input type="range" value="10">', "album"],
+    ["a slider thumb", '<span role="slider" tabindex="0"></span>', "album"],
+  ])("Undo while %s has the focus undoes the %s", async (_name, focusable, undone) => {
+    const view = render(<Workspace focusable={focusable} />);
+    (view.getByTestId("focusable").firstElementChild as HTMLElement).focus();
     env.host.emit(IpcChannels.UNDO_FROM_MENU);
     await env.host.flush();
-    expect(actions.undo).not.toHaveBeenCalled();
-    expect(document.execCommand).toHaveBeenCalledWith("undo");
+    expect(actions.undo).toHaveBeenCalledTimes(undone === "album" ? 1 : 0);
+    expect(vi.mocked(document.execCommand).mock.calls).toEqual(undone === "typing" ? [["undo"]] : []);
   });
 
   it("shows the host's Edit entries while the album is open and stops listening when it closes", async () => {

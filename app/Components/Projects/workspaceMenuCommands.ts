@@ -1,8 +1,10 @@
 // The host's Edit menu while an album is open: Undo, Select All and Deselect All act on the
 // culling workspace, Rewrite XMP Files on the album; and the folder test's notice re-checks its photos. The menu's Undo carries the undo shortcut, so it also arrives while a text
-// field has the focus; there it undoes the typing, not the last culling change.
+// field has the focus; there it undoes the typing, not the last culling change. A focused slider
+// keeps only its own keys, so there the menu's Undo is the page's.
 import { useEffect } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { keyFocusOf } from "../../design-system/utils/typingTarget.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
@@ -10,12 +12,9 @@ import { recheckAlbumPhotos, rewriteAlbumXmps } from "../../stores/project/album
 import { undoFromMenuOnEditPage } from "../Edit/useEditPageKeys.ts";
 import { undoFromMenuOnRetouchPage } from "../Retouching/retouchPageKeys.ts";
 
-const isEditable = (element: Element | null): element is HTMLElement =>
-  element instanceof HTMLElement && (element.isContentEditable || element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement);
-
 function undoFromMenu(): void {
-  const focused = document.activeElement;
-  if (isEditable(focused)) {
+  // the window's one rule on which control keeps a key: a field keeps undo, a slider leaves it to the page
+  if (keyFocusOf({ key: "z", target: document.activeElement }) !== "page") {
     // the page's own undo of the field, which the shortcut would have run without the menu
     document.execCommand("undo");
     return;

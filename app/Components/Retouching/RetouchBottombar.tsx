@@ -31,7 +31,7 @@ import { RetouchZoomPresetList, zoomPresetLabel } from "./RetouchZoomPresetList.
 import { useViewportZooming } from "../../hooks/media/useViewportZooming.ts";
 import { useIsHighlightsTagEnabled } from "../Cull/hooks/workspaceHooks.ts";
 import { RetouchHistory } from "./RetouchHistory.tsx";
-import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../design-system/utils/typingTarget.ts";
 import { listenTo } from "../../design-system/utils/listenTo.ts";
 
 export const HOLD_MS = 400;
@@ -148,7 +148,7 @@ function useRetouchBottombarKeys(historyIconRef: RefObject<HTMLButtonElement | n
   useEffect(() => {
     if (!loupe) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTypingTarget(event.target) || !useAppStore.getState().hotkeyEnabled) return;
+      if (event.defaultPrevented || keepsKey(event) || !useAppStore.getState().hotkeyEnabled) return;
       const keys = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
       if (matchesBinding(keys.SHOW_HISTORY, event)) {
         event.preventDefault();

@@ -46,11 +46,17 @@ import { useDistractionCanvasInteractions, useDistractionMarkerBoxes, useDistrac
 import { CpuPatchCanvas } from "./Patch/CpuPatchCanvas.tsx";
 import { PatchLoupeControls, undoDistractionRemoval } from "./Patch/PatchLoupeControls.tsx";
 import { listenTo } from "../../design-system/utils/listenTo.ts";
-import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../design-system/utils/typingTarget.ts";
 import { BRUSH_TAB, FACE_TAB } from "../../stores/retouching/retouchTabs.ts";
+import { usePictureKeys } from "../Cull/hooks/usePictureKeys.ts";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+/** The cull loupe's picture keys; purple and no colour wait while a retouching slider has the focus or the brush is out. */
+function useRetouchPictureKeys(): void {
+  usePictureKeys(true, { heldBack: () => (useRetouchingStore.getState().focusedSliderId !== null || useRetouchingStore.getState().selectedTab === BRUSH_TAB ? ["COLOR_PURPLE", "COLOR_NONE"] : []) });
+}
 
 /** The backend's retouched preview of the picture as an object address; null when it has none. */
 async function retouchedPreviewAddress(imageGlobalId: string, signal: AbortSignal): Promise<string | null> {
@@ -133,6 +139,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const projectGlobalId = useCullingStore((s) => s.project.global_id) ?? "";
   const spaceZoom = useCullingStore((s) => Number(s.spaceZoom ?? 0));
   const showBefore = useRetouchingStore((s) => s.showBeforeAfter);
+  useRetouchPictureKeys();
   const models = useRetouchingStore((s) => s.modelLoadingStatus);
   const loadError = useRetouchingStore((s) => s.imageLoadError);
   const wasm = useAppStore((s) => s.wasmModuleLoaded);
@@ -388,10 +395,8 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   // the loupe's keys: backslash for before/after, Space for the zoom step
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      const target = event.target as HTMLElement | null;
-      if (isTypingTarget(target)) return;
-      // a focused slider takes the arrow keys itself
-      if (target?.getAttribute?.("role") === "slider" && event.key.startsWith("Arrow")) return;
+      // a field, the chooser and a focused slider's own keys (its arrows) keep the press
+      if (keepsKey(event)) return;
       if (event.key === "\\" && !event.ctrlKey && !event.metaKey) {
         event.preventDefault();
         toggleRetouchingBeforeAfter(useCullingStore.getState().currentImage, InputDevices.KEYBOARD);

@@ -22,8 +22,9 @@ import { fitRect, panBy, wheelZoom, zoomAtPoint, type DrawnRect, type Size } fro
 import { storeMultiplier, type LoupeZoomState } from "../../stores/tethering/rules/loupeZoomRules.ts";
 import { runTetherKey, tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
 import { TETHER_STRIP_HEIGHT, TetheringLoupeList } from "./TetheringLoupeList.tsx";
-import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../design-system/utils/typingTarget.ts";
 import { listenTo } from "../../design-system/utils/listenTo.ts";
+import { usePictureKeys } from "../Cull/hooks/usePictureKeys.ts";
 
 export type LoupeSource = "cached-on-open" | "before-retouch-on-open" | "retouched-image-event" | "hotfolder-completed-retouched" | "hotfolder-completed-before-retouch";
 export type PaintKind = "thumbnail" | "full-res";
@@ -200,7 +201,7 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
     };
     // the zoom key acts as a click at the pointer; a pointer off the canvas zooms about its centre
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.repeat || isTypingTarget(event.target) || !canvas.current) return;
+      if (event.defaultPrevented || event.repeat || keepsKey(event) || !canvas.current) return;
       const binding = (getKeyMapByShortcutType() as Record<string, string | readonly string[] | undefined>).ZOOM_LOUPE;
       if (!matchesBinding(binding, event)) return;
       const { width, height } = canvas.current;
@@ -237,6 +238,8 @@ export function TetheringLoupe() {
   const wrapper = useRef<HTMLDivElement>(null);
   const [stripBox, stripSize] = useMeasuredBox<HTMLDivElement>();
   const view = useZoomAndPan(canvas, loaded, wrapper);
+  // the loupe has no keys of its own but its zoom: the others' picture keys and moves
+  usePictureKeys(true, { moves: true });
   const imageId = image?.id;
   const globalId = image?.global_id;
   const path = image?.path;

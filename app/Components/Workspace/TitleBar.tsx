@@ -1,6 +1,6 @@
-// The window's title row: inside an album the merged row (home and album name, the screen's
-// controls, the workspace tabs, downloads, support and the overflow menu); elsewhere the home
-// button with the AI profiles and marketplace buttons.
+// The window's title row: the application menu bar first; inside an album the merged row (home
+// and album name, the screen's controls, the workspace tabs, downloads, support and the overflow
+// menu); elsewhere the home button with the AI profiles and marketplace buttons.
 import type { KeyboardEvent, MouseEvent } from "react";
 import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
@@ -17,6 +17,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { AlbumOverflowMenu, PowerProfileMenu, TitlebarContextMenu } from "./AlbumOverflowMenu.tsx";
 import { AlbumTitleBarName } from "./AlbumName.tsx";
+import { ApplicationMenuBar } from "./ApplicationMenuBar.tsx";
 import { handleGoToHomeClick, type HomeClickInputs } from "../../stores/workspace/homeAction.ts";
 import { ConfigurableTopbar } from "./topbar/ConfigurableTopbar.tsx";
 import { getMergedTopbarConfig, useInAlbumTopbarStore, type TopbarConfig } from "./topbar/topbarConfig.ts";
@@ -230,10 +231,11 @@ export function TitleBar() {
   const isOnline = useBrowserOnline();
   if (location.startsWith(ROUTES.AUTH)) return null;
   const merged = getMergedTopbarConfig({ inAlbumConfig, showAlbumName: true, isOnline, openSupport, openSettings, openTutorial, openAccount }, groups);
-  if (merged) return <InAlbumTitleBarRow mergedTopbarConfig={merged} />;
+  if (merged) return <InAlbumTitleBarRow mergedTopbarConfig={merged} windowsMenuButton={<ApplicationMenuBar />} />;
   if (location.startsWith(`${ROUTES.PROJECT}/`)) return null;
   return (
     <div data-testid="titlebar" style={{ display: "flex", alignItems: "center", gap: 4, height: 44, padding: "0 8px", background: "var(--ui-surface-1)", borderBottom: "1px solid var(--ui-edge-4)" }}>
+      <ApplicationMenuBar />
       <TitleBarHomeButton />
       <TitleBarActionButtons />
       <span style={{ marginLeft: "auto", display: "inline-flex", alignItems: "center", gap: 4 }}>

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { isTypingTarget } from "./typingTarget.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { isTypingTarget, keepsKey, keyFocusOf, type KeyFocus } from "./typingTarget.ts";
 
 /** An element made from markup, so the case reads as the page has it. */
 function element(html: string): HTMLElement {
@@ -8,6 +8,18 @@ function element(html: string): HTMLElement {
   document.body.append(host);
   return host.firstElementChild as HTMLElement;
 }
+
+/** A host with an open shadow root holding `html`, its first focusable element focused; the host is what page listeners see as the target. */
+function shadowHost(html: string): HTMLElement {
+  const host = document.createElement("velmora-test-layer");
+  const root = host.attachShadow({ mode: "open" });
+  root.innerHTML = html;
+  document.body.append(host);
+  root.querySelector<HTMLElement>("input, button, [tabindex]")?.focus();
+  return host;
+}
+
+afterEach(() => document.body.replaceChildren());
 
 describe("isTypingTarget", () => {
   it.each<[string, () => EventTarget | null, boolean]>([
@@ -23,7 +35,32 @@ describe("isTypingTarget", () => {
     ["the page's body", () => document.body, false],
     ["the window", () => window, false],
     ["no target", () => null, false],
+    ["the host of a shadow layer whose focused field types", () => shadowHost('<input type="text">'), true],
+    ["the host of a modal shadow layer, a button focused", () => shadowHost('<div role="dialog" aria-modal="true"><button>Open</button></div>'), true],
+    ["the host of a plain shadow layer, a button focused", () => shadowHost("<button>x</button>"), false],
   ])("%s: %s", (_name, target, typing) => {
     expect(isTypingTarget(target())).toBe(typing);
+  });
+});
+
+describe("where a key press lands", () => {
+  const press = (key: string, target: EventTarget | null) => ({ key, target });
+  it.each<[string, string, () => EventTarget | null, KeyFocus]>([
+    ["a letter typed in a text field", "h", () => element('<input type="text">'), "field"],
+    ["undo in a text field", "z", () => element('<input type="text">'), "field"],
+    ["a slash typed in the chooser's path field", "/", () => shadowHost('<div role="dialog" aria-modal="true"><input type="text"></div>'), "chooser"],
+    ["a letter while the chooser's list has the focus", "h", () => shadowHost('<div role="dialog" aria-modal="true"><ul tabindex="0"></ul></div>'), "chooser"],
+    ["an arrow on a range slider", "ArrowRight", () => element('<input type="range">'), "slider"],
+    ["Home on a slider thumb", "Home", () => element('<span role="slider" tabindex="0"></span>'), "slider"],
+    ["undo's letter on a range slider", "z", () => element('<input type="range">'), "page"],
+    ["a star key on a slider thumb", "5", () => element('<span role="slider" tabindex="0"></span>'), "page"],
+    ["Escape on a slider thumb: it lets go of the slider", "Escape", () => element('<span role="slider" tabindex="0"></span>'), "slider"],
+    ["a letter on a button", "d", () => element("<button>x</button>"), "page"],
+    ["a letter on the body", "d", () => document.body, "page"],
+    ["a letter typed in a plain shadow layer's field", "d", () => shadowHost('<input type="text">'), "field"],
+  ])("%s (%s): %s", (_name, key, target, focus) => {
+    const event = press(key, target());
+    expect(keyFocusOf(event)).toBe(focus);
+    expect(keepsKey(event)).toBe(focus !== "page");
   });
 });

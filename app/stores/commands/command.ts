@@ -1,7 +1,11 @@
 // A command as data: its name, when it may run (the locks that hold it back, each with its notice),
 // what it does, and which history keeps its step. A view resolves its keys, menus and bars to the
 // commands of a table and runs them through `runCommand`, so a lock is one rule wherever a command
-// is started from.
+// is started from. A key is asked one more rule first, where its press landed: a view's key acts
+// only on the page, never in a text field, on a slider's own keys, in the shell's chooser, while
+// the window's keys rest or while a dialog or menu of the window is open.
+import { keyFocusOf, type KeyFocus } from "../../design-system/utils/typingTarget.ts";
+import { useAppStore } from "../app/useAppStore.ts";
 
 /** The history that keeps a command's step for undo; "none" for a command that leaves no step. */
 export type CommandHistory = "cull" | "edit" | "retouch" | "none";
@@ -101,3 +105,22 @@ export function runKey<C, T extends CommandTable<C>, P>(table: T, keys: KeyComma
   if (!key) return undefined;
   return runCommand(table[key.command] as AnyCommand<C>, ctx, key.args(press) as unknown[], notify);
 }
+
+/**
+ * Where a key press landed: the kit's focus rule; then the window's keys at rest (a dialog frame or a
+ * tour turns them off); then an open dialog or menu of the window that holds the keys.
+ */
+export type PressFocus = KeyFocus | "keys-off" | "dialog" | "menu";
+
+export function pressFocusOf(press: Pick<KeyboardEvent, "key" | "target">): PressFocus {
+  const focus = keyFocusOf(press);
+  if (focus !== "page") return focus;
+  if (!useAppStore.getState().hotkeyEnabled) return "keys-off";
+  if (typeof document === "undefined") return "page";
+  if (document.querySelector('[role="dialog"]')) return "dialog";
+  if (document.querySelector('[role="menu"]')) return "menu";
+  return "page";
+}
+
+/** A view's key lock: silent while the press belongs to a field, a slider, the chooser, a dialog or a menu, or the window's keys rest. */
+export const viewKeyLock: Lock<Pick<KeyboardEvent, "key" | "target">> = (press) => silently(pressFocusOf(press) !== "page");

@@ -92,6 +92,17 @@ describe("a key through the table", () => {
     expect(useCullingStore.getState().undoStack.isEmpty).toBe(true);
   });
 
+  it.each([
+    ["the grid", GRID_KEYS],
+    ["the loupe", LOUPE_KEYS],
+  ])("in %s, select all takes every photo and deselect all none", (_view, keys) => {
+    const handlers = keyHandlersOf(keys, () => cullCommands);
+    handlers.SELECT_ALL!(new KeyboardEvent("keydown", { key: "a", ctrlKey: true }));
+    expect([...useCullingStore.getState().selectedIDs]).toEqual([0, 1]);
+    handlers.DESELECT_ALL!(new KeyboardEvent("keydown", { key: "d", ctrlKey: true }));
+    expect(useCullingStore.getState().selectedIDs.size).toBe(0);
+  });
+
   it("gives the command the arguments of its press", () => {
     const rate = vi.spyOn(cullCommands, "updateStarsAndColor").mockReturnValue(true);
     const move = vi.spyOn(cullCommands, "move").mockReturnValue(undefined);

@@ -62,6 +62,9 @@ export const GRID_KEYS: CullKeys = {
   SELECT_RIGHT_GRID: key("multiSelect", () => ["right"]),
   SELECT_UP: key("multiSelect", () => ["up"]),
   SELECT_DOWN: key("multiSelect", () => ["down"]),
+  // as in the loupe: the whole grid, and none; the browser's own select-all never runs over the window
+  SELECT_ALL: key("multiSelectAll", () => []),
+  DESELECT_ALL: key("resetMultiSelect", () => []),
   LEFT_GRID: key("move", () => [-1]),
   RIGHT_GRID: key("move", () => [1]),
   UP: key("move", () => [-st().photosPerRow]),
@@ -86,9 +89,28 @@ const ROTATION_KEYS: CullKeys = {
   ROTATE_RIGHT_NEW: key("rotateImageDebounce", () => [RotationDirection.Clockwise]),
 };
 
+/**
+ * The keys every loupe shares (the cull, edit, retouch and tethering loupes): stars, colours, the
+ * flag, add and reject, select all and none, on the picture the loupe shows.
+ */
+export const PICTURE_KEYS: CullKeys = {
+  ...ratingKeys(shownPicture),
+  MY_SELECTION: key("updateMySelections", () => [{ inputDevice: K, shortcut: "MY_SELECTION" }]),
+  ADD_IMAGE: key("updateStarsAndColor", () => [{ ...shownPicture(), mode: "add", inputDevice: K, shortcut: "ADD_IMAGE" }]),
+  REMOVE_STAR_AND_COLOR: key("updateStarsAndColor", () => [{ ...shownPicture(), mode: "reject", inputDevice: K, shortcut: "REMOVE_STAR_AND_COLOR", shouldRemoveMySelection: true }]),
+  SELECT_ALL: key("multiSelectAll", () => []),
+  DESELECT_ALL: key("resetMultiSelect", () => []),
+};
+
+/** The next and previous picture of a loupe that moves through the culling store's photos alone. */
+export const LOUPE_MOVE_KEYS: CullKeys = {
+  RIGHT_LOUPE: key("moveRightInLoupe", () => [st().currentImage, st().ui.focusedImageIndex]),
+  LEFT_LOUPE: key("moveLeftInLoupe", () => [st().currentImage, st().ui.focusedImageIndex]),
+};
+
 /** The loupe's keys that need nothing of the loupe's canvas or strips; the view adds those (moves, zoom, faces, back). */
 export const LOUPE_KEYS: CullKeys = {
-  MY_SELECTION: key("updateMySelections", () => [{ inputDevice: K, shortcut: "MY_SELECTION" }]),
+  ...PICTURE_KEYS,
   HIGHLIGHT: key("updateHighlights", () => [{ inputDevice: K, shortcut: "HIGHLIGHT" }]),
   SWAP_IMAGE: key("swapImages", () => [{ inputDevice: K, shortcut: "SWAP_IMAGE" }]),
   MOVE_LOUPE_TO_PROC: toView(View.Grid, "moveLoupeToProc"),
@@ -96,15 +118,10 @@ export const LOUPE_KEYS: CullKeys = {
   TOGGLE_FACE_SCORE_LOUPE_V2: key("toggleShowAlbumFaceScores", () => [st().project.id]),
   SELECT_RIGHT_LOUPE: key("multiSelect", () => ["right"]),
   SELECT_LEFT_LOUPE: key("multiSelect", () => ["left"]),
-  SELECT_ALL: key("multiSelectAll", () => []),
-  DESELECT_ALL: key("resetMultiSelect", () => []),
   PREV_DUPLICATE_GROUP_LOUPE: key("jumpToPrevDupGroup", () => []),
   NEXT_DUPLICATE_GROUP_LOUPE: key("jumpToNextDupGroup", () => []),
   DELETE: key("deleteImageFromLoupe", () => [true]),
   DELETE_DUPLICATE_SET: key("deleteDuplicateSet", () => []),
-  ...ratingKeys(shownPicture),
-  ADD_IMAGE: key("updateStarsAndColor", () => [{ ...shownPicture(), mode: "add", inputDevice: K, shortcut: "ADD_IMAGE" }]),
-  REMOVE_STAR_AND_COLOR: key("updateStarsAndColor", () => [{ ...shownPicture(), mode: "reject", inputDevice: K, shortcut: "REMOVE_STAR_AND_COLOR", shouldRemoveMySelection: true }]),
   REJECT_ALL_DUPS: key("rejectAllDuplicates", () => [{ inputDevice: K, shortcut: "REJECT_ALL_DUPS" }]),
   ...ROTATION_KEYS,
 };

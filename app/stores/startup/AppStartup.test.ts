@@ -332,6 +332,22 @@ describe("unmount", () => {
     expect(shown).toHaveLength(2);
   });
 
+  it("checks for updates when the application menu asks, and keeps the update progress the host sends", async () => {
+    const checks: string[] = [];
+    const t = setup();
+    t.ports.updater.checkForUpdates = async (actor) => (checks.push(actor), null);
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const asked = () => checks.filter((actor) => actor === "user");
+    t.ipc.emit(IpcChannels.UPDATES);
+    expect(asked()).toEqual(["user"]);
+    t.ipc.emit(IpcChannels.UPDATES, { percent: 40 });
+    expect(asked()).toEqual(["user"]);
+    expect(useAppStore.getState().update).toMatchObject({ percent: 40 });
+    startup.teardown();
+  });
+
   it("keeps a crash record the host sends", async () => {
     const t = setup();
     const startup = new AppStartup(t.ports);

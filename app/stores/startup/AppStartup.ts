@@ -193,6 +193,9 @@ export class AppStartup {
       ipc.addEventListener(IpcChannels.OPEN_MARKETPLACE_FROM_MENU, () => openMarketplaceFromNativeMenu()),
       ipc.addEventListener(IpcChannels.UPDATES, (_event, progress) => {
         if (progress && typeof progress === "object") useAppStore.setState((state) => ({ update: { ...state.update, ...(progress as object) } }));
+        // the application menu's "Check for Updates…" comes without a record: a check the photographer asked for
+        else if (progress === undefined)
+          this.p.updater.checkForUpdates("user").catch((error: unknown) => this.p.log.captureException(error, { scope: ["App", "updater"], message: "The update check from the menu failed" }));
       }),
       ...listenForToastRequests(
         bus,

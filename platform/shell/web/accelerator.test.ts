@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { matchesAccelerator, parseAccelerator, type KeyLike } from "./accelerator.ts";
+import { acceleratorLabel, matchesAccelerator, parseAccelerator, type KeyLike } from "./accelerator.ts";
 
 const key = (k: Partial<KeyLike>): KeyLike => ({ key: "", code: "", ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, ...k });
 
@@ -19,5 +19,18 @@ describe("accelerators", () => {
 
   it.each(["", "Ctrl+", "Ctrl+A+B", "Shift"])("refuses %j", (accelerator) => {
     expect(parseAccelerator(accelerator, false)).toBeUndefined();
+  });
+
+  it.each([
+    ["CmdOrCtrl+,", false, "Ctrl+,"],
+    ["CmdOrCtrl+Shift+Z", false, "Ctrl+Shift+Z"],
+    ["CmdOrCtrl+Shift+Z", true, "⇧⌘Z"],
+    ["CmdOrCtrl+Q", true, "⌘Q"],
+    ["Alt+Return", false, "Alt+Enter"],
+    ["F11", false, "F11"],
+    ["CmdOrCtrl+Plus", false, "Ctrl++"],
+    ["Ctrl+", false, ""],
+  ])("%s (mac: %s) is shown as %j", (accelerator, isMac, label) => {
+    expect(acceleratorLabel(accelerator, isMac)).toBe(label);
   });
 });

@@ -82,3 +82,22 @@ export function keyOf(event: KeyLike): string {
 export function matchesAccelerator(accelerator: ParsedAccelerator, event: KeyLike): boolean {
   return accelerator.ctrl === event.ctrlKey && accelerator.meta === event.metaKey && accelerator.alt === event.altKey && accelerator.shift === event.shiftKey && accelerator.key === keyOf(event);
 }
+
+const MAC_SIGNS: Record<string, string> = { ctrl: "⌃", alt: "⌥", shift: "⇧", meta: "⌘" };
+const KEY_LABELS: Record<string, string> = { plus: "+", space: "Space", enter: "Enter", escape: "Esc", delete: "Delete", arrowup: "↑", arrowdown: "↓", arrowleft: "←", arrowright: "→" };
+
+/** An accelerator as a menu shows it beside its entry: "Ctrl+Shift+Z" here, "⇧⌘Z" on a Mac; empty when it does not parse. */
+export function acceleratorLabel(accelerator: string, isMac: boolean): string {
+  const parsed = parseAccelerator(accelerator, isMac);
+  if (!parsed) return "";
+  const key = KEY_LABELS[parsed.key] ?? (parsed.key.length === 1 ? parsed.key.toUpperCase() : parsed.key.replace(/^f(\d+)$/, "F$1"));
+  if (isMac)
+    return (
+      (["ctrl", "alt", "shift", "meta"] as const)
+        .filter((m) => parsed[m])
+        .map((m) => MAC_SIGNS[m])
+        .join("") + key
+    );
+  const names = [parsed.ctrl && "Ctrl", parsed.meta && "Super", parsed.alt && "Alt", parsed.shift && "Shift"].filter(Boolean);
+  return [...names, key].join("+");
+}

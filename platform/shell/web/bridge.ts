@@ -3,7 +3,8 @@
 // Import it before anything else: on import it takes the launch key from the address fragment,
 // strips it from the address, opens the channel and reports the window's metrics.
 import { matchesAccelerator, parseAccelerator, type ParsedAccelerator } from "./accelerator.ts";
-import { openChooser } from "./chooser.ts";
+import { isChooserOpen, openChooser } from "./chooser.ts";
+import { mountMenuBar } from "./menu-bar.ts";
 import { showPopupMenu } from "./popup-menu.ts";
 import {
   CHANNEL_PATH,
@@ -299,6 +300,18 @@ export const shellMenus = {
     menuWatchers.add(watch);
     return () => menuWatchers.delete(watch);
   },
+  /**
+   * Draws the application menu as a menu bar inside `container` (the window's own title bar), as a
+   * desktop shell draws it in a window's frame, and keeps it up to date; answers the removal.
+   */
+  mountMenuBar(container: HTMLElement): () => void {
+    return mountMenuBar(container, {
+      menu: () => applicationMenu,
+      watch: (onChange) => shellMenus.onApplicationMenu(onChange),
+      isMac: () => isMac,
+      activate: (menuId, item) => shellMenus.activate(menuId, item),
+    });
+  },
   /** Draw the host's pop-up menus yourself; without a handler the shell draws a plain one. */
   onPopup(handler: ((request: MenuPopupRequest) => void) | undefined): void {
     popupHandler = handler;
@@ -316,6 +329,7 @@ export const shellMenus = {
 // ── what the shell sends itself ─────────────────────────────────────────
 
 let accelerators: { parsed: ParsedAccelerator; id: string }[] = [];
+let isMac = false;
 let wakeLock: { release(): Promise<void> } | undefined;
 let wakeLockWanted = false;
 let lastPointer = { x: 0, y: 0 };
@@ -340,11 +354,12 @@ function onInternal(channel: string, args: unknown[]): void {
     case Internal.menuPopup: {
       const request = payload as MenuPopupRequest;
       if (popupHandler) return popupHandler(request);
-      showPopupMenu(request.menu, { x: request.x ?? lastPointer.x, y: request.y ?? lastPointer.y }, (menuId, item) => shellMenus.activate(menuId, item));
+      showPopupMenu(request.menu, { x: request.x ?? lastPointer.x, y: request.y ?? lastPointer.y }, (menuId, item) => shellMenus.activate(menuId, item), isMac);
       return;
     }
     case Internal.accelerators: {
-      const { isMac, accelerators: table } = payload as { isMac: boolean; accelerators: { accelerator: string; id: string }[] };
+      const { isMac: mac, accelerators: table } = payload as { isMac: boolean; accelerators: { accelerator: string; id: string }[] };
+      isMac = mac;
       accelerators = table.flatMap(({ accelerator, id }) => {
         const parsed = parseAccelerator(accelerator, isMac);
         return parsed ? [{ parsed, id }] : [];
@@ -465,6 +480,8 @@ function install(c: Credentials): void {
   document.addEventListener(
     "keydown",
     (event) => {
+      // a modal chooser holds the keyboard, as a native dialog keeps the menu's shortcuts from the window
+      if (event.defaultPrevented || isChooserOpen()) return;
       const hit = accelerators.find((a) => matchesAccelerator(a.parsed, event));
       if (!hit) return;
       event.preventDefault();

@@ -25,8 +25,16 @@ function join(folder: string, name: string): string {
   return folder.endsWith(separator) ? folder + name : folder + separator + name;
 }
 
+let openChoosers = 0;
+
+/** Whether a chooser is open in this page (it holds the keyboard until it closes). */
+export function isChooserOpen(): boolean {
+  return openChoosers > 0;
+}
+
 export function openChooser(request: ChooserRequest, host: ChooserHost): void {
   const overlay = mountOverlay();
+  openChoosers++;
   const selected = new Set<string>();
   let listing: ChooserListing | undefined;
 
@@ -42,9 +50,13 @@ export function openChooser(request: ChooserRequest, host: ChooserHost): void {
   const up = element("button", { textContent: TEXTS.up });
   const go = element("button", { textContent: TEXTS.go });
 
+  // a native chooser is modal: it holds the keyboard until it closes, then the focus goes back
+  const before = document.activeElement;
   const finish = (paths: string[]) => {
+    openChoosers--;
     overlay.remove();
-    document.removeEventListener("keydown", onKey, true);
+    stopKeys();
+    if (before instanceof HTMLElement && before.isConnected) before.focus();
     host.done(paths);
   };
 
@@ -58,7 +70,7 @@ export function openChooser(request: ChooserRequest, host: ChooserHost): void {
     if (listing.entries.length === 0) list.append(element("li", { textContent: TEXTS.emptyFolder, ariaDisabled: "true" }));
     for (const entry of listing.entries) {
       const full = join(listing.path, entry.name);
-      const item = element("li", { role: "option", textContent: (entry.directory ? "📁 " : "") + entry.name, title: full });
+      const item = element("li", { role: "option", className: entry.directory ? "folder" : "file", textContent: entry.name, title: full });
       item.setAttribute("aria-selected", String(selected.has(full)));
       item.addEventListener("click", () => {
         if (entry.directory && !request.directory) return void show(full);
@@ -78,24 +90,51 @@ export function openChooser(request: ChooserRequest, host: ChooserHost): void {
     }
   };
 
+  // a listing answers late: a newer one asked for since wins, and a path typed meanwhile is kept
+  let shows = 0;
+  let edits = 0;
+  location.addEventListener("input", () => edits++);
   const show = async (folder: string) => {
     error.textContent = "";
+    const ticket = ++shows;
+    const editsBefore = edits;
     try {
-      listing = await host.list(folder);
-      location.value = listing.path;
+      const answer = await host.list(folder);
+      if (ticket !== shows) return;
+      listing = answer;
+      if (edits === editsBefore) location.value = listing.path;
       up.disabled = listing.parent === null;
       if (!request.directory || !request.multiple) selected.clear();
     } catch {
+      if (ticket !== shows) return;
       error.textContent = TEXTS.cannotRead;
     }
     render();
     refreshConfirm();
   };
 
+  const field = () => (request.mode === "save" ? fileName : location);
+  // Keys typed in the chooser go to its fields and stop at its layer, so none reaches the page's
+  // shortcuts behind it; a key that lands outside it (the page still had the focus) is refused and
+  // the focus comes back to the chooser. Escape cancels from anywhere.
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === "Escape") {
+    const inside = event.composedPath().includes(overlay.host);
+    if (event.type === "keydown" && event.key === "Escape") {
       event.preventDefault();
-      finish([]);
+      event.stopPropagation();
+      return finish([]);
+    }
+    if (inside) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    field().focus();
+  };
+  const contain = (event: Event) => event.stopPropagation();
+  const KEY_EVENTS = ["keydown", "keypress", "keyup"] as const;
+  const stopKeys = () => {
+    for (const type of KEY_EVENTS) {
+      window.removeEventListener(type, onKey, true);
+      overlay.root.removeEventListener(type, contain);
     }
   };
 
@@ -110,7 +149,10 @@ export function openChooser(request: ChooserRequest, host: ChooserHost): void {
   go.addEventListener("click", () => void show(location.value));
   location.addEventListener("keydown", (e) => e.key === "Enter" && void show(location.value));
   fileName.addEventListener("input", refreshConfirm);
-  document.addEventListener("keydown", onKey, true);
+  for (const type of KEY_EVENTS) {
+    window.addEventListener(type, onKey, true);
+    overlay.root.addEventListener(type, contain);
+  }
 
   const panel = element(
     "div",
@@ -128,5 +170,6 @@ export function openChooser(request: ChooserRequest, host: ChooserHost): void {
     const base = request.defaultPath.split(/[\\/]/).pop() ?? "";
     if (base && /\.[^.]+$/.test(base)) fileName.value = base;
   }
+  field().focus();
   void show(request.defaultPath);
 }

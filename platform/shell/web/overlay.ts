@@ -19,15 +19,24 @@ ul { list-style: none; margin: 0; padding: 0; overflow: auto; min-height: 200px;
 li { padding: 4px 10px; cursor: pointer; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 li:hover { background: #2f2f2f; }
 li[aria-selected="true"] { background: #34497a; }
+/* a drawn folder mark: no emoji font is needed to tell folders from files */
+li.folder::before, li.file::before { content: ""; display: inline-block; width: 14px; height: 11px; margin: 0 8px -1px 0; border-radius: 2px; }
+li.folder::before { background: #c9a54a; box-shadow: inset 0 2px 0 #e0bd5e; }
+li.file::before { width: 10px; height: 13px; margin: 0 10px -2px 2px; background: #9aa3ad; }
 .error { color: #ff8a80; min-height: 1.4em; }
-.menu { position: fixed; min-width: 180px; padding: 4px 0; }
-.menu li { display: flex; justify-content: space-between; gap: 24px; padding: 5px 14px; }
-.menu li[aria-disabled="true"] { opacity: .45; cursor: default; }
-.menu li.separator { height: 1px; padding: 0; margin: 4px 0; background: #3a3a3a; cursor: default; }
-.menu .key { color: #999; }
+.menu { position: fixed; min-width: 200px; min-height: 0; padding: 4px 0; overflow: visible; }
+.menu li { display: grid; grid-template-columns: 14px 1fr auto; align-items: center; gap: 6px; padding: 5px 14px 5px 8px; cursor: default; }
+.menu li.active { background: #34497a; }
+.menu li[aria-disabled="true"] { opacity: .45; }
+.menu li[aria-disabled="true"].active { background: #2f2f2f; }
+.menu li.separator { display: block; height: 1px; padding: 0; margin: 4px 0; background: #3a3a3a; }
+.menu .mark { color: #cfd8ff; }
+.menu .key { color: #999; padding-left: 24px; }
 `;
 
 export interface Overlay {
+  /** The element in the page's document that holds the shadow root. */
+  host: HTMLElement;
   root: ShadowRoot;
   remove(): void;
 }
@@ -39,7 +48,7 @@ export function mountOverlay(): Overlay {
   style.textContent = STYLE;
   root.append(style);
   (document.body ?? document.documentElement).append(host);
-  return { root, remove: () => host.remove() };
+  return { host, root, remove: () => host.remove() };
 }
 
 export function element<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {

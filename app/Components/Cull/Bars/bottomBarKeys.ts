@@ -9,7 +9,7 @@ import { CullingTourTracker, useCullingStore } from "../../../stores/culling/ind
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { workspaceEventDeps } from "../../../stores/workspace/workspaceEventDeps.ts";
 import { matchesBinding } from "../../../stores/culling/rules/keyBindings.ts";
-import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
 
 export const SHOW_IMAGE_INFO_EVENT = "Show Image Info Clicked";
 
@@ -30,7 +30,7 @@ export const sprayKeyApplies = (view: View, status: CullStatus): boolean => (vie
 
 /** Handles one key press; true when it was one of the bar's keys. */
 export function handleBottomBarKey(event: KeyboardEvent, ports: BottomBarKeyDeps = bottomBarKeyDeps): boolean {
-  if (event.defaultPrevented || !useAppStore.getState().hotkeyEnabled || isTypingTarget(event.target)) return false;
+  if (event.defaultPrevented || !useAppStore.getState().hotkeyEnabled || keepsKey(event)) return false;
   const map = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
   if (matchesBinding(map.OPEN_IMAGE_INFO_V2, event)) {
     event.preventDefault();

@@ -53,7 +53,9 @@ describe("grid keys on the default key map", () => {
     ["Enter", {}, "GO_TO_LOUPE_VIEW"],
     ["l", {}, "GO_TO_LOUPE_VIEW"],
     ["Delete", {}, "DELETE"],
-    ["a", { ctrlKey: true }, undefined],
+    // with the modifier a and d are select all and none, not adding or flagging
+    ["a", { ctrlKey: true }, "SELECT_ALL"],
+    ["d", { ctrlKey: true }, "DESELECT_ALL"],
     ["5", { altKey: true }, undefined],
   ])("%s %o → %s", (k, mods, expected) => {
     expect(key(k, mods)).toBe(expected);

@@ -15,7 +15,7 @@ import { AssistedCullSlider } from "./sliders/AssistedCullSlider.tsx";
 import { startAssistedCull, type StartCulling } from "../../../stores/actions/album/startCull.ts";
 import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
 import { persistWeddingWhenAlbumCategoryNone } from "./widgets/albumType.ts";
-import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
 import { CullPreferenceHeader } from "./widgets/CullPreferenceHeader.tsx";
 import { OverwriteStarsColorsCheckbox } from "../CullType/OverwriteStarsColorsCheckbox.tsx";
 
@@ -31,7 +31,7 @@ export interface AssistedCullPreferenceV2Props {
 /** Keys stay inside the dialog; a text field still takes its own (typing a target count). */
 export const stopKeys = (event: KeyboardEvent) => {
   event.stopPropagation();
-  if (!isTypingTarget(event.target)) event.preventDefault();
+  if (!keepsKey(event)) event.preventDefault();
 };
 
 export function AssistedCullPreferenceV2({ goBack, onClose, startCulling }: AssistedCullPreferenceV2Props) {

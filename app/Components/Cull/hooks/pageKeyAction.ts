@@ -6,11 +6,10 @@ import type { KeyMap } from "../../../../common/constants/keyMaps.ts";
 import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
+import { viewKeyLock } from "../../../stores/commands/command.ts";
 
 export function takePageKeyAction<A extends string>(event: KeyboardEvent, actions: readonly A[], map: () => KeyMap = () => getKeyMapByShortcutType(useSettingsStore.getState())): A | undefined {
-  if (event.defaultPrevented || isTypingTarget(event.target)) return undefined;
-  if (document.querySelector('[role="dialog"], [role="menu"]')) return undefined;
+  if (event.defaultPrevented || viewKeyLock(event)) return undefined;
   const action = actionForPress(map(), actions, event);
   if (action) event.preventDefault();
   return action;

@@ -8,7 +8,7 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { matchesBinding } from "../../../stores/culling/rules/keyBindings.ts";
-import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
 
 export const VIEW_KEYS: readonly [action: string, view: View][] = [
   ["MOVE_LOUPE_TO_PROC", View.Grid],
@@ -26,7 +26,7 @@ const OWN_KEYS: Partial<Record<View, readonly string[]>> = {
 /** Handles one key press; true when it was a view key. `viewMounted`: the grid or loupe is drawn and takes its own keys. */
 export function handleViewKey(event: KeyboardEvent, viewMounted = false): boolean {
   // a key another handler already took (a menu closing on Escape) is not a view key
-  if (event.defaultPrevented || !useAppStore.getState().hotkeyEnabled || isTypingTarget(event.target)) return false;
+  if (event.defaultPrevented || !useAppStore.getState().hotkeyEnabled || keepsKey(event)) return false;
   const map = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
   const { view, project } = useCullingStore.getState();
   const own = viewMounted ? (OWN_KEYS[view] ?? []) : [];

@@ -28,7 +28,9 @@ import { RawRenderingImageLoadingText } from "../RawRendering/RawRenderingImageL
 import { useIsHotfolderProcessing } from "../../../stores/tethering/useTetheringStore.ts";
 import { useInjectTessellonToWindow } from "./useInjectTessellonToWindow.ts";
 import { useEngineCanvasIn } from "../../../utils/useEngineCanvasIn.ts";
-import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
+import { viewKeyLock } from "../../../stores/commands/command.ts";
+import { usePictureKeys } from "../../Cull/hooks/usePictureKeys.ts";
+import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 
 /** The engine's canvas lives in the loupe while it shows and goes back to its hidden host after. */
 function useEngineCanvasInLoupe(): void {
@@ -65,6 +67,8 @@ export function EditLoupe() {
   const gpu = useAppStore((s) => s.gpuCanvasSetup);
   const profiles = useRawRenderStore((s) => s.imageProfilesInfoDownloadStatus);
   const renderError = useRawRenderStore((s) => s.imageRenderError);
+  // the loupe's arrows are its own; the crop tab keeps "x" (it turns the crop's ratio)
+  usePictureKeys(true, { heldBack: () => (useRawRenderStore.getState().selectedTab === RRDrawerTabs.Crop ? ["REMOVE_STAR_AND_COLOR"] : []) });
   const [rendered, setRendered] = useState<number | null>(null);
   // a picture just focused has not painted: said while rendering the move, not from an effect after
   // it, so a move renders the loupe once rather than twice before its load can start
@@ -126,7 +130,7 @@ export function EditLoupe() {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
-      if (isTypingTarget(event.target)) return;
+      if (viewKeyLock(event)) return;
       event.preventDefault();
       requestMove(gate.current, event.key === "ArrowRight" ? 1 : -1, event.metaKey || event.ctrlKey, { album: albumRef.current, repeat: event.repeat });
     };

@@ -27,7 +27,7 @@ import { useEditLoupeZoom } from "../hooks/useEditLoupeZoom.ts";
 import { beforeAfterForKey } from "../../../stores/edit/rules/bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
 import { SliderShortcutList } from "./SliderShortcutList.tsx";
-import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT", "RESET_SLIDERS_EDIT"] as const;
@@ -137,7 +137,7 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTypingTarget(event.target)) return;
+      if (event.defaultPrevented || keepsKey(event)) return;
       // another dialog or menu keeps the keys; the history list itself is a menu and does not
       if ([...document.querySelectorAll('[role="dialog"], [role="menu"]')].some((open) => !open.querySelector('[data-testid="edit-history-panel"]'))) return;
       const action = actionForPress(getKeyMapByShortcutType(useSettingsStore.getState()), BAR_ACTIONS, event);

@@ -16,7 +16,7 @@ import type { PreviewPicture } from "./adjustPreview.ts";
 import { ImageTypeTag } from "../../Edit/States/ImageTypeTag.tsx";
 import { useInView } from "../../../design-system/utils/useInView.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
-import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
 
 export const MAX_ITEMS_IN_COMPARE_STRIP = 6;
 
@@ -182,7 +182,7 @@ export function CompareImageStrip({ images, areStockImages, currentImage, onClic
     setOverridingHotKeys(["COMPARE_STRIP_PREV_IMAGE", "COMPARE_STRIP_NEXT_IMAGE"], { COMPARE_STRIP_PREV_IMAGE: () => move(-1), COMPARE_STRIP_NEXT_IMAGE: () => move(1) });
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
-      if (isTypingTarget(event.target)) return;
+      if (keepsKey(event)) return;
       event.preventDefault();
       move(event.key === "ArrowRight" ? 1 : -1);
     };

@@ -26,7 +26,7 @@ import {
 } from "../../../stores/retouching/rules/faceTabRules.ts";
 import { RetouchingPresetDropdown } from "./RetouchingPresetDropdown.tsx";
 import { RetouchingSlider } from "./RetouchingSlider.tsx";
-import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
 const t = translateString;
@@ -168,7 +168,7 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Tab" || event.ctrlKey || event.metaKey || event.altKey) return;
       // a dialog or a text field keeps its own Tab order
-      if (document.querySelector('[role="dialog"]') || isTypingTarget(event.target)) return;
+      if (document.querySelector('[role="dialog"]') || keepsKey(event)) return;
       event.preventDefault();
       const s = retouchingState();
       if (!s.isImagePreprocessingDone || s.isImageCorrupted) return;

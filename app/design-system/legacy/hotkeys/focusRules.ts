@@ -1,7 +1,7 @@
 // The window's rules on which key events shortcuts may take, and the helpers controls use to keep
 // them working after a click.
 import type { SyntheticEvent } from "react";
-import { isTypingTarget } from "../../utils/typingTarget.ts";
+import { keepsKey } from "../../utils/typingTarget.ts";
 
 // weak, so an event leaves the set once nothing refers to it
 const handled = new WeakSet<KeyboardEvent>();
@@ -17,9 +17,10 @@ export function isKeyboardEventHandled(event: KeyboardEvent | SyntheticEvent): b
 }
 
 export function shouldIgnoreHotkeyEvent(event: KeyboardEvent): boolean {
-  if (handled.has(event)) return true;
+  // consumed: marked by a component, or taken by one (a menu closing on Escape)
+  if (handled.has(event) || event.defaultPrevented) return true;
   // a checkbox or radio is an input too: a focused one keeps the keys until it lets go of the focus
-  return isTypingTarget(event.target);
+  return keepsKey(event);
 }
 
 export function isPointerDrivenChange(event: Event | SyntheticEvent): boolean {

@@ -35,6 +35,13 @@ it("an event a component marked as handled is ignored wherever it comes from", (
   expect(shouldIgnoreHotkeyEvent(event)).toBe(true);
 });
 
+it("a key another handler took (a menu closing on Escape) is ignored", () => {
+  const event = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+  expect(shouldIgnoreHotkeyEvent(event)).toBe(false);
+  event.preventDefault();
+  expect(shouldIgnoreHotkeyEvent(event)).toBe(true);
+});
+
 it.each([
   ["3", "3"],
   ["Shift+ArrowUp", "shift+up"],

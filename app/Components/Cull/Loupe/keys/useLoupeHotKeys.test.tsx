@@ -1,9 +1,11 @@
 // The loupe's keys with one of the sliders of its screens focused (the kit's slider of the drawer
 // cards, the plain range inputs of the key faces and the grid size): an arrow is left to the slider
-// and does not move to the next picture.
+// and does not move to the next picture. With a dialog or menu of the window open, or the window's
+// keys at rest, no key of the loupe acts behind it.
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { Slider } from "../../../../design-system/index.ts";
 import { useLoupeHotKeys } from "./useLoupeHotKeys.ts";
 
@@ -32,6 +34,39 @@ describe("an arrow on a focused slider", () => {
     fireEvent.keyDown(document.activeElement!, { key: "ArrowRight", code: "ArrowRight" });
     expect(onRight).not.toHaveBeenCalled();
     // the same key with nothing focused does move on
+    fireEvent.keyDown(document.body, { key: "ArrowRight", code: "ArrowRight" });
+    expect(onRight).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a loupe key while something else holds the keys", () => {
+  afterEach(() => useAppStore.setState({ hotkeyEnabled: true }));
+
+  it.each<[string, ReactNode, boolean]>([
+    [
+      "a dialog open",
+      <div key="dialog" role="dialog">
+        Export
+      </div>,
+      true,
+    ],
+    [
+      "a menu open",
+      <ul key="menu" role="menu">
+        <li>Rotate</li>
+      </ul>,
+      true,
+    ],
+    ["the window's keys at rest", null, false],
+  ])("%s", (_case, layer, keysOn) => {
+    const onRight = vi.fn();
+    useAppStore.setState({ hotkeyEnabled: keysOn });
+    const { rerender } = render(<Loupe onRight={onRight}>{layer}</Loupe>);
+    fireEvent.keyDown(document.body, { key: "ArrowRight", code: "ArrowRight" });
+    expect(onRight).not.toHaveBeenCalled();
+    // once it is gone the key moves on
+    useAppStore.setState({ hotkeyEnabled: true });
+    rerender(<Loupe onRight={onRight}>{null}</Loupe>);
     fireEvent.keyDown(document.body, { key: "ArrowRight", code: "ArrowRight" });
     expect(onRight).toHaveBeenCalledTimes(1);
   });

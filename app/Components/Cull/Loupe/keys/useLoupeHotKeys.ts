@@ -1,11 +1,12 @@
 // Binds a table of handlers, keyed by action name, to the keys of the active key map while mounted;
-// key presses in text fields are left to the field. The handlers are read at each press, so the
+// key presses the table's key rule keeps from the view are left where they landed. The handlers are read at each press, so the
 // table may change on every render without rebinding.
 import { useEffect, useMemo, useRef } from "react";
 import { activeMapKey } from "../../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { buildComboTable, comboOf } from "../../../../stores/culling/rules/keyCombos.ts";
-import { isTypingTarget } from "../../../../design-system/utils/typingTarget.ts";
+import { keepsKey } from "../../../../design-system/utils/typingTarget.ts";
+import { viewKeyLock } from "../../../../stores/commands/command.ts";
 
 export type HotKeyHandlers = Record<string, (event: KeyboardEvent) => void>;
 
@@ -19,7 +20,8 @@ export function useLoupeHotKeys(handlers: HotKeyHandlers, target: Pick<Document,
   useEffect(() => {
     const onKeyDown = (event: Event) => {
       const key = event as KeyboardEvent;
-      if (key.defaultPrevented || isTypingTarget(key.target)) return;
+      // the table's key rule: not in a field, a slider's own key or the chooser, not while the window's keys rest or a dialog or menu is open
+      if (key.defaultPrevented || viewKeyLock(key)) return;
       const action = table.get(comboOf(key));
       const handler = action ? latest.current[action] : undefined;
       if (!handler) return;
@@ -36,7 +38,7 @@ export function useSpaceGuard(target: Pick<Document, "addEventListener" | "remov
   useEffect(() => {
     const onKeyDown = (event: Event) => {
       const key = event as KeyboardEvent;
-      if ((key.key === " " || key.code === "Space") && !isTypingTarget(key.target)) key.preventDefault();
+      if ((key.key === " " || key.code === "Space") && !keepsKey(key)) key.preventDefault();
     };
     target.addEventListener("keydown", onKeyDown);
     return () => target.removeEventListener("keydown", onKeyDown);
