@@ -259,6 +259,18 @@ describe("the simulated camera", () => {
     });
   });
 
+  it("writes a capture sent right after a new output folder into that folder", async () => {
+    const c = await start();
+    await connectCamera(c);
+    await command(c, { cmd: "set_setting", key: "image_quality", raw_value: ImageQuality.Jpeg });
+    const shoot = path.join(folder, "shoot", "day-2");
+    // neither waits for the folder's answer
+    c.send({ cmd: "update_output_folder", path: shoot });
+    expect((await command(c, { cmd: "capture" })).event).toBe("response");
+    expect(readdirSync(shoot)).toEqual(["DSC_0001.JPG"]);
+    expect(files()).toEqual([]);
+  });
+
   it("refuses a second client while one is linked, and takes one again once it left", async () => {
     const c = await start();
     await expect(connectClient(daemon!.port)).rejects.toThrow("refused 409");
