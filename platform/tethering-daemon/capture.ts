@@ -9,7 +9,7 @@ import { copyFile, link, lstat, open, readdir, readFile, unlink, utimes } from "
 import path from "node:path";
 import sharp from "sharp";
 import { TetheringNamingScheme } from "../../common/api/tetheringDaemon.ts";
-import { buildNamingPreview, formatNamingDate, formatSequence, sanitizeFileNamePart } from "../../common/utils/tetheringNaming.ts";
+import { buildNamingPreview, cameraNamePart, formatNamingDate, formatSequence } from "../../common/utils/tetheringNaming.ts";
 import { AeMode, CAMERA_MAKE, CAMERA_MODEL, ImageQuality, type Exposure } from "./camera.ts";
 import type { SourcePhotos } from "./sourcePhotos.ts";
 import { embeddedPreview, exifDate, withCaptureTime } from "./tiffRaw.ts";
@@ -96,7 +96,7 @@ async function payloads(request: CaptureRequest): Promise<Payload[]> {
 }
 
 export function captureName(naming: Naming, sequence: number, at: Date, extension: string): string {
-  const camera = sanitizeFileNamePart(CAMERA_MODEL).replace(/\s+/g, "");
+  const camera = cameraNamePart(CAMERA_MODEL);
   return buildNamingPreview(naming.scheme, { date: formatNamingDate(at), camera, sequence: formatSequence(sequence), extension, prefix: naming.prefix });
 }
 

@@ -13,6 +13,7 @@ import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
 import { RECONNECT_WAIT_MS, TetheringService } from "./TetheringService.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
+import { CAPTURE_BACKLOG_STORE_NAME, defaultCaptureBacklogStore, useCaptureBacklogStore } from "../../tethering/useCaptureBacklogStore.ts";
 
 const calls = vi.hoisted(() => ({ added: [] as string[][], imported: [] as [string[], boolean | undefined][] }));
 vi.mock(import("../album/projectFolders.ts"), () => ({ addFoldersToProject: async (paths: string[]) => void calls.added.push(paths) }) as never);
@@ -40,6 +41,7 @@ beforeEach(() => {
   calls.added.length = 0;
   calls.imported.length = 0;
   inside.clear();
+  useCaptureBacklogStore.setState(defaultCaptureBacklogStore());
   openAlbum();
 });
 
@@ -204,6 +206,85 @@ describe("the capture import", () => {
     expect(asked).toEqual(navigations);
     expect(useCullingStore.getState().ui.currentTab).toBe(tab);
     expect(useCullingStore.getState().view).toBe(path === "/project/tethering" ? View.Loupe : View.Grid);
+  });
+});
+
+describe("captures for an album that cannot take them now", () => {
+  async function shootingFor(albumGlobalId: string): Promise<void> {
+    vi.spyOn(TetheringCommands, "updateTetheringFolder").mockResolvedValue({});
+    useTetheringStore.getState().setTetheringFolder(albumGlobalId, FOLDER);
+    expect(await TetheringService.onTetheringProjectMounted(albumGlobalId)).toBe(true);
+  }
+  function openOther(path = "/project/cull"): void {
+    useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: 9, global_id: "album-9" } });
+    useAppStore.setState({ location: path });
+  }
+  /** The window closed and opened again: the services start afresh, the stored entry is read back. */
+  async function restart(): Promise<void> {
+    const stored = localStorage.getItem(CAPTURE_BACKLOG_STORE_NAME);
+    TetheringService.reset();
+    useCaptureBacklogStore.setState(defaultCaptureBacklogStore());
+    localStorage.setItem(CAPTURE_BACKLOG_STORE_NAME, stored ?? "");
+    await useCaptureBacklogStore.persist.rehydrate();
+  }
+
+  it.each([
+    ["another album is open", () => openOther()],
+    ["the albums home is shown", () => useAppStore.setState({ location: "/" })],
+  ])("reach their album when its page is shown again, also after a restart, while %s", async (_name, away) => {
+    for (const file of ["A.CR3", "A.JPG", "B.JPG"]) inside.add(`${FOLDER}/${file}`);
+    await shootingFor("album-3");
+    away();
+    await downloaded(`${FOLDER}/A.CR3`);
+    await downloaded(`${FOLDER}/A.JPG`);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(calls.added).toEqual([]);
+    await restart();
+    await downloaded(`${FOLDER}/B.JPG`);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(calls.added).toEqual([]);
+
+    openAlbum("/project/tethering");
+    TetheringService.syncCaptureActiveState({ force: true });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls.imported).toEqual([
+      [[`${FOLDER}/A.CR3`], false],
+      [[`${FOLDER}/A.JPG`, `${FOLDER}/B.JPG`], false],
+    ]);
+    // taken once: the next visit imports nothing again
+    TetheringService.syncCaptureActiveState({ force: true });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls.imported).toHaveLength(2);
+  });
+
+  it("keeps nothing for an album that left the shoot, nor a file outside its folder", async () => {
+    inside.add(`${FOLDER}/A.JPG`);
+    await shootingFor("album-3");
+    openOther();
+    await downloaded("/elsewhere/X.JPG");
+    useTetheringStore.setState({ tetheringShoot: [] });
+    await downloaded(`${FOLDER}/A.JPG`);
+    expect(useCaptureBacklogStore.getState().owed).toEqual({});
+  });
+});
+
+describe("file naming", () => {
+  it("starts the daemon's counter past the names the tethered album holds, whatever the store's counter says", async () => {
+    const sent = vi.spyOn(TetheringCommands, "setNaming").mockResolvedValue({});
+    const photo = (id: number, name: string) => ({ id, name, path: `/elsewhere/${name}`, global_id: `g${id}` });
+    useCullingStore.setState({ photosPerRow: 2, photos: [[photo(1, "DSC_0006.JPG"), photo(2, "DSC_0006.CR2")], [photo(3, "Gala_0012.JPG")]] });
+    await TetheringService.applyNaming("none" as never, "", 0);
+    await TetheringService.applyNaming("prefix_sequence" as never, " Gala ", 3);
+    await TetheringService.applyNaming("prefix_sequence" as never, "Gala", 40);
+    // an album outside the shoot takes no captures: its names count for nothing
+    useTetheringStore.setState({ tetheringShoot: [] });
+    await TetheringService.applyNaming("none" as never, "", 0);
+    expect(sent.mock.calls).toEqual([
+      ["none", null, 6],
+      ["prefix_sequence", "Gala", 12],
+      ["prefix_sequence", "Gala", 40],
+      ["none", null, 0],
+    ]);
   });
 });
 
