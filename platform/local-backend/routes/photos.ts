@@ -160,15 +160,11 @@ export function photoRoutes(app: FastifyInstance, ctx: PhotoRouteDeps): void {
 
   // sidecars are written beside the album's own originals only
   const refuseForeign = (projectId: number, entries: readonly XmpWriteEntry[]) => {
-    const known = ctx.photos.pathsOf(projectId);
-    const foreign = entries.filter((e) => !known.has(e.path));
-    if (foreign.length)
-      throw forbidden(
-        `not pictures of album ${projectId}: ${foreign
-          .slice(0, 5)
-          .map((e) => e.path)
-          .join(", ")}`,
-      );
+    const foreign = ctx.photos.foreignPaths(
+      projectId,
+      entries.map((e) => e.path),
+    );
+    if (foreign.length) throw forbidden(`not pictures of album ${projectId}: ${foreign.slice(0, 5).join(", ")}`);
   };
 
   app.post(at(BackendRoutes.writeImageMetadataToXMP), { schema: { body: xmpBody } }, async (req) => {
