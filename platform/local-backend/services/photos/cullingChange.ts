@@ -6,9 +6,9 @@ import type { CullingChangeBody } from "../../../../common/api/routes.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { BackendContext } from "../../context.ts";
-import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
+import type { JobDefinition } from "../../jobs/runner.ts";
 import type { QueuedSidecar, SidecarQueue } from "../../state/sidecarQueue.ts";
-import { sidecarOf, type XmpDeps } from "../xmp/metadataJobs.ts";
+import { failOnErrors, sidecarOf, type XmpDeps } from "../xmp/metadataJobs.ts";
 import { sidecarPathOf } from "../xmp/sidecar.ts";
 import { reserveSidecarTurns } from "../xmp/sidecarTurns.ts";
 import { writeStarColorSidecars, type SidecarOutcome } from "../xmp/writeStarColor.ts";
@@ -56,13 +56,8 @@ export function queuedSidecarsJob(d: CullingChangeDeps, pid: number, queued: rea
     failureCode: ErrorCode.MetadataXmpOtherError,
     async run(job) {
       await job.stage(Subprocess.MetadataWriting, queued.length, async (tick) => {
-        const failed = (await writeQueued(d, queued, (n) => tick(n))).filter((o) => o.error);
-        if (failed.length === 0) return;
-        const first = failed[0]!.error!;
-        throw new JobFailure(first.code, failed.length === 1 ? first.message : `${failed.length} sidecars could not be written; the others were`, {
-          failed: failed.map((f) => ({ path: f.path, sidecar: f.sidecar, error_code: f.error!.code, message: f.error!.message })),
-          written: queued.length - failed.length,
-        });
+        // an error frame, not the stage's Completed frame, ends a job that left sidecars unwritten
+        failOnErrors(await writeQueued(d, queued, (n) => tick(n)));
       });
     },
   };
