@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TETHERING_CHECK_CAPTURE_CHANNEL, TetheringSaveTo } from "../../../../common/api/tetheringDaemon.ts";
 import { CullStatus, View } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { EditStatus } from "../../../../common/types/editing.ts";
+import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { TetheringCommands } from "../../../services/tethering/TetheringCommands.ts";
@@ -13,6 +13,7 @@ import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
 import { RECONNECT_WAIT_MS, TetheringService } from "./TetheringService.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
+import { EditFormatTab } from "../../../services/tethering/tetheringVocabulary.ts";
 import { CAPTURE_BACKLOG_STORE_NAME, defaultCaptureBacklogStore, useCaptureBacklogStore } from "../../tethering/useCaptureBacklogStore.ts";
 
 const calls = vi.hoisted(() => ({ added: [] as string[][], imported: [] as [string[], boolean | undefined][] }));
@@ -359,6 +360,26 @@ describe("the camera's save-to place", () => {
     const set = await connectChoosing(TetheringSaveTo.CardAndComputer);
     configFrame();
     expect(set).not.toHaveBeenCalled();
+  });
+});
+
+describe("the edit tab of a camera's format", () => {
+  const RAW_PROFILE = { editProfileWith: EditWith.PROFILE, editProfileCloudId: "raw-look", selectedEditPresetId: null };
+  const JPEG_PRESET = { editProfileWith: null, editProfileCloudId: null, selectedEditPresetId: "jpeg-preset" };
+
+  it.each([
+    ["JPEG", EditFormatTab.Jpeg, JPEG_PRESET],
+    ["RAW", EditFormatTab.Raw, RAW_PROFILE],
+    ["RAW+JPEG", EditFormatTab.Raw, RAW_PROFILE],
+    [undefined, EditFormatTab.Raw, RAW_PROFILE],
+  ])("a camera making %s shows the %s tab with that tab's own choice", (format, tab, shown) => {
+    useTetheringStore.setState({ editFormatTab: EditFormatTab.Raw, ...RAW_PROFILE, formatProfiles: { [EditFormatTab.Jpeg]: JPEG_PRESET } });
+    TetheringService.onCameraConfigChanged({ config: format === undefined ? null : { image_format: format }, rich_config: {} });
+    const s = useTetheringStore.getState();
+    expect(s.editFormatTab).toBe(tab);
+    expect(s.formatProfileOf(tab)).toEqual(shown);
+    // the other tab keeps its choice
+    expect(s.formatProfileOf(tab === EditFormatTab.Raw ? EditFormatTab.Jpeg : EditFormatTab.Raw)).toEqual(tab === EditFormatTab.Raw ? JPEG_PRESET : RAW_PROFILE);
   });
 });
 

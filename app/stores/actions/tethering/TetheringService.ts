@@ -27,7 +27,7 @@ import { TetheringCommands, type TetheringError } from "../../../services/tether
 import { TetheringSocket, type TetheringFrame } from "../../../services/tethering/TetheringSocket.ts";
 import { TetheringTracker, _DIALOG_TRIGGERS } from "../../../services/tethering/TetheringTracker.ts";
 import { namingSchemeUsesPrefix, shouldReplaySaveTo, showTetheringToast } from "../../../services/tethering/tetheringUtils.ts";
-import { getTetheringErrorMessage, TetheringDialogType, type TetheringNamingScheme } from "../../../services/tethering/tetheringVocabulary.ts";
+import { EditFormatTab, getTetheringErrorMessage, TetheringDialogType, type TetheringNamingScheme } from "../../../services/tethering/tetheringVocabulary.ts";
 import { isEditBusy } from "../../../services/edit/editConstants.ts";
 import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
 import { addFoldersToProject } from "../album/projectFolders.ts";
@@ -41,6 +41,11 @@ import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 import { useCaptureBacklogStore } from "../../tethering/useCaptureBacklogStore.ts";
 
+/** The edit tab of a camera that makes one format, by the format's name. */
+const SINGLE_FORMAT_TABS: ReadonlyMap<string, EditFormatTab> = new Map([
+  ["RAW", EditFormatTab.Raw],
+  ["JPEG", EditFormatTab.Jpeg],
+]);
 const ALBUM_PAGES = ["/project/import", "/project/retouch", "/project/edit", "/project/cull", "/project/tethering"];
 /** How long a reconnect waits for the camera to announce itself before it counts as failed. */
 export const RECONNECT_WAIT_MS = 10_000;
@@ -438,6 +443,9 @@ export class TetheringService {
     }
     step("CameraConfigurationChanged, config", "TetheringService.onCameraConfigChanged", { frame: data });
     store().updateTetheringState({ cameraConfig: (data.config as CameraConfig) ?? null, cameraRichConfig: (data.rich_config as RichCameraConfig) ?? null });
+    // a camera making one format shows that format's tab: what is chosen there is what its captures take
+    const single = SINGLE_FORMAT_TABS.get(String((data.config as CameraConfig | null)?.image_format ?? ""));
+    if (single) store().chooseEditFormatTab(single);
     TetheringService.syncSaveToFromStore();
   }
 
