@@ -55,6 +55,9 @@ const photosOf = async (album: { id: number }) => (await t.backend<PhotoRecord[]
 /** The album's name now: the shoot takes its folder's name once the folder is chosen. */
 const studioName = async () => (await t.backend<{ id: number; name: string }[]>("GET", "projects")).body.find((p) => p.id === studio.id)!.name;
 const namesOf = async (album: { id: number }) => (await photosOf(album)).map((p) => p.name).sort();
+/** The captures the window keeps, in its stored backlog, for the album to take when it is shown again. */
+const owedTo = (album: { global_id: string }) =>
+  inPage<string[]>(`(JSON.parse(localStorage.getItem("Tethering Captures") ?? "null")?.state?.owed?.[${JSON.stringify(album.global_id)}] ?? []).map((p) => p.split(/[\\\\/]/).pop())`);
 const folderFiles = () => readdirSync(destination).filter((name) => !name.startsWith("."));
 /** Every file of the capture folder with its bytes. */
 const snapshot = () => new Map(folderFiles().map((name) => [name, readFileSync(path.join(destination, name))]));
@@ -133,6 +136,8 @@ describe("a tethered shoot left and come back to", () => {
     await goHome();
     await shoot();
     expect(folderFiles()).toContain("DSC_0003.JPG");
+    // the window leaves only once it has taken the capture in
+    await expect.poll(() => owedTo(studio), { timeout: 30_000 }).toEqual(["DSC_0003.JPG"]);
     const other = await t.backend<{ id: number }>("POST", "projects", { name: "Elsewhere", app_version: "2.26.0", source: ProjectSource.RawAndJpeg, project_type: "Unified" });
     expect(other.status).toBe(200);
     await page.reload();
@@ -168,6 +173,7 @@ describe("a tethered shoot left and come back to", () => {
     await goHome();
     await shoot();
     expect(folderFiles().filter((name) => name.startsWith("DSC_0006"))).toEqual(["DSC_0006.CR2", "DSC_0006.JPG"]);
+    await expect.poll(async () => (await owedTo(studio)).sort(), { timeout: 30_000 }).toEqual(["DSC_0006.CR2", "DSC_0006.JPG"]);
     await t.close();
     t = await host.launch();
     t.mainWindow().setSize(1400, 900);
