@@ -67,6 +67,7 @@ window.requests = { write: 0 };
 ImageAPI.batchUpdateImages = () => (window.requests.write++, answered());
 ImageAPI.writeImageMetadataToDB = () => (window.requests.write++, answered());
 ImageAPI.writeImageMetadataToXMP = () => (window.requests.write++, answered({ pid: 1 }));
+ImageAPI.applyCullingChange = () => (window.requests.write++, answered({ pid: 1 }));
 ProjectApi.getProjectStats = () => answered();
 KVStore.put = () => answered();
 installBackendLinkDeps({ bodies: cullingRequestBodyServices() });

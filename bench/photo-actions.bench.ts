@@ -1,7 +1,7 @@
 // The culling's photo actions at 50,000 photos, the window's part of each (a frame is 10 ms):
-// a star key on one photo (its row copied, the database, batch and XMP requests issued without
+// a star key on one photo (its row copied, its one culling change issued without
 // waiting: the link's writes answer at once here, so only the issuing is timed), a Shift-range over
-// 1,000 photos, and a change of 1,000 selected photos, which must send one request of each kind;
+// 1,000 photos, and a change of 1,000 selected photos, which must send one culling change;
 // a filter change each way and a sort from the window's action through the stand-in backend's
 // answer over loopback HTTP to the list in the store (1,000 selected photos and the focus carried
 // by id); beside them the window's placement alone of a list given in advance, and a reload of the
@@ -41,20 +41,21 @@ import { benchPhotoList, openBenchAlbum } from "./benchPhotos.ts";
 const COUNT = 50_000;
 const PER_ROW = 6;
 
-const calls = { batch: 0, db: 0, xmp: 0 };
+const calls = { batch: 0, db: 0, xmp: 0, change: 0 };
 function answerAtOnce(): void {
   const done = <T>(data?: T) => Promise.resolve(new ApiResponse<T>({ data, status: 200 }));
   ImageAPI.batchUpdateImages = () => (calls.batch++, done());
   ImageAPI.writeImageMetadataToDB = () => (calls.db++, done());
   ImageAPI.writeImageMetadataToXMP = () => (calls.xmp++, done({ pid: 1 }));
+  ImageAPI.applyCullingChange = () => (calls.change++, done({ pid: 1 } as never));
   ProjectApi.getProjectStats = () => done();
   installBackendLinkDeps({ bodies: cullingRequestBodyServices() });
 }
 
 /** Until the queued writes have all been issued (the link answers at once, so a quiet turn means none is left). */
 async function settled(): Promise<void> {
-  for (let before = -1; before !== calls.batch + calls.db + calls.xmp;) {
-    before = calls.batch + calls.db + calls.xmp;
+  for (let before = -1; before !== calls.batch + calls.db + calls.xmp + calls.change;) {
+    before = calls.batch + calls.db + calls.xmp + calls.change;
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
@@ -218,15 +219,15 @@ export async function register(bench: Bench): Promise<void> {
   });
   bench.add("baseline: the same answer cut into rows, no record kept", () => void cutIntoRows(answered, PER_ROW));
 
-  bench.add("updateStarsAndColor on 1,000 selected photos at 50,000 (one request of each kind)", async () => {
+  bench.add("updateStarsAndColor on 1,000 selected photos at 50,000 (one culling change)", async () => {
     // the earlier tasks' writes, queued in the album's write order, are let go first
     await settled();
     useCullingStore.getState().updateCullingStore({ selectedIDs: new Set(thousand) });
     const sent = { ...calls };
     updateStarsAndColor({ stars: (n = n + 1) % 2 ? Rating.Four : Rating.Two, inputDevice: InputDevices.KEYBOARD });
-    // the database writes go in that order too, after the sidecars: let them be issued
+    // the change goes in the album's write order: let it be issued
     await settled();
-    const issued = { batch: calls.batch - sent.batch, xmp: calls.xmp - sent.xmp, db: calls.db - sent.db };
-    if (issued.batch !== 1 || issued.xmp !== 1 || issued.db !== 1) throw new Error(`not one request of each kind: ${JSON.stringify(issued)}`);
+    const issued = { change: calls.change - sent.change, others: calls.batch - sent.batch + calls.xmp - sent.xmp + calls.db - sent.db };
+    if (issued.change !== 1 || issued.others !== 0) throw new Error(`not one culling change alone: ${JSON.stringify(issued)}`);
   });
 }

@@ -36,6 +36,7 @@ function answerAtOnce(): void {
   ImageAPI.batchUpdateImages = () => done();
   ImageAPI.writeImageMetadataToDB = () => done();
   ImageAPI.writeImageMetadataToXMP = () => done({ pid: 1 });
+  ImageAPI.applyCullingChange = () => done({ pid: 1 } as never);
   ProjectApi.getProjectStats = () => done();
   installBackendLinkDeps({ bodies: cullingRequestBodyServices() });
   const taken = async () => ({ data: 200 }) as never;

@@ -163,6 +163,11 @@ export const BackendRoutes = Object.freeze({
   writeImageMetadataToDB: route("POST", "images/metadata"),
   /** ?project=; header x-process-id; body: a list of {path, metadata: {Rating, Label}}. Job WriteStarColor. */
   writeImageMetadataToXMP: route("POST", "images/xmp"),
+  /**
+   * ?project=[&count_warnings=]; header x-process-id when the body names sidecars; body `CullingChangeBody`.
+   * Rows, ratings and tags stored in one transaction with the sidecars queued in it; answers `CullingChangeAnswer`.
+   */
+  applyCullingChange: route("POST", "images/culling_change"),
   /** ?project=&rotate_faces=; header x-process-id; body: a list of {img_id, flip}. Job RotateImage. */
   rotateFaces: route("POST", "images/rotate"),
   /** Body: photo ids; answers the distinct folders that hold them. */
@@ -927,6 +932,35 @@ export interface FilterBody {
 export interface XmpWriteEntry {
   path: string;
   metadata: { Rating?: string | number; Label?: string | null };
+}
+
+/** A partial photo row of a culling change: `id` and the fields that changed. */
+export interface CullingChangeRow {
+  id: number;
+  project_id?: number;
+  rating?: number;
+  label?: string | null;
+  buckets?: string[];
+  modified?: number;
+}
+
+/**
+ * One culling change, applied in this order in one transaction: `rows`, then the ratings and labels of
+ * `metadata` (the buckets its `bucket_meta` names follow them), then `rows_after`; the `sidecars`
+ * are queued in the same transaction and written after it (job WriteStarColor under the request's
+ * process id), and again after a restart until they are.
+ */
+export interface CullingChangeBody {
+  rows?: CullingChangeRow[];
+  metadata?: { files: { id: number; rating?: number; label?: string | null }[]; bucket_meta?: Record<string, BucketMetaEntry> };
+  rows_after?: CullingChangeRow[];
+  sidecars?: XmpWriteEntry[];
+}
+
+/** The answer of `applyCullingChange`: the sidecar job's pid when sidecars were queued, and the album's counts after the change. */
+export interface CullingChangeAnswer {
+  pid?: number;
+  stats: ProjectStats;
 }
 
 /** The seven headers the window's default-headers interceptor copies onto every request of both clients. */

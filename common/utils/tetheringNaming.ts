@@ -65,3 +65,29 @@ export function formatNamingDate(at: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
   return `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
 }
+
+const escapeForPattern = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** The camera's part of a capture name: its model cleaned, without blanks. */
+export const cameraNamePart = (model: string): string => sanitizeFileNamePart(model).replace(/\s+/g, "");
+
+/**
+ * The highest sequence among the names that the scheme and prefix could have given (any date, any
+ * extension, the camera's model when known, else any); 0 when none. A capture numbered above it
+ * takes none of those names.
+ */
+export function highestSequenceIn(names: Iterable<string>, scheme: TetheringNamingScheme | string, prefix: string, cameraModel?: string | null): number {
+  const marks = { date: "\u0001", camera: "\u0002", sequence: "\u0003" };
+  const shape = buildNamingPreview(scheme, { date: marks.date, camera: marks.camera, sequence: marks.sequence, extension: "", prefix: sanitizeFileNamePart(prefix) });
+  const source = escapeForPattern(shape)
+    .replace(marks.date, "\\d{8}")
+    .replace(marks.camera, cameraModel ? escapeForPattern(cameraNamePart(cameraModel)) : ".+?")
+    .replace(marks.sequence, "(\\d{4,})");
+  const pattern = new RegExp(`^${source}\\.[^.]+$`, "i");
+  let highest = 0;
+  for (const name of names) {
+    const found = pattern.exec(name);
+    if (found) highest = Math.max(highest, Number(found[1]));
+  }
+  return highest;
+}

@@ -29,6 +29,7 @@ import type { FaceStore } from "./state/faces.ts";
 import type { KvStore } from "./state/kvStore.ts";
 import type { PhotosRepo } from "./state/photosRepo.ts";
 import type { RetouchingCompat } from "./state/retouchingPictures.ts";
+import type { SidecarQueue } from "./state/sidecarQueue.ts";
 import type { ProjectsRepo } from "./state/projectsRepo.ts";
 import type { AlbumJobs } from "./services/albumJobs.ts";
 import type { ConfigStore, PrefsStore } from "./state/records.ts";
@@ -50,6 +51,8 @@ export interface Repositories {
   photos: PhotosRepo;
   /** The pictures the last album check marked incompatible. */
   retouchingCompat: RetouchingCompat;
+  /** The sidecar writes culling changes queued and that are not written yet. */
+  sidecarQueue: SidecarQueue;
   cullResults: CullResults;
   faces: FaceStore;
   albumSides: AlbumSides;

@@ -113,6 +113,8 @@ import { HotfolderRetoucher } from "./services/hotfolder/hotfolderRetouch.ts";
 import { profileRoutes } from "./routes/profiles.ts";
 import { albumEditRoutes } from "./routes/albumEdits.ts";
 import { RetouchingCompat, RetouchingPictures } from "./state/retouchingPictures.ts";
+import { SidecarQueue } from "./state/sidecarQueue.ts";
+import { writeLeftQueuedSidecars } from "./services/photos/cullingChange.ts";
 import { RetouchingService, type RetouchedPreview } from "./services/retouching/retouchingService.ts";
 import { RetouchingFrameHub } from "./services/retouching/retouchingFrames.ts";
 import { retouchingRoutes } from "./routes/retouching.ts";
@@ -221,6 +223,8 @@ function startBackgroundWork(parts: BackendContext, signal: AbortSignal): Promis
   // compiled now, threads started only by a job: the first import or ingest does not wait for the compile
   pictureFiles.prepare().catch((e: unknown) => log.warn("LocalBackend", "start", "the file threads' module did not compile; the first import tries again", { error: e }));
   exportFiles.prepare().catch((e: unknown) => log.warn("LocalBackend", "start", "the export's file threads' module did not compile; the first export tries again", { error: e }));
+  // what a killed run's culling changes still owed their sidecars is written now
+  void writeLeftQueuedSidecars(parts).catch((e: unknown) => log.error("LocalBackend", "start", "the queued sidecar writes of a stopped run failed", { error: e }));
   // pictures an import registered but a killed run never read are read now, not left looking complete
   return repairUnreadPictures(parts, signal).catch((e: unknown) => log.error("LocalBackend", "start", "reading the pictures a stopped import left failed", { error: e }));
 }
@@ -348,6 +352,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     projects: new ProjectsRepo(db, now),
     photos: new PhotosRepo(db),
     retouchingCompat: new RetouchingCompat(db),
+    sidecarQueue: new SidecarQueue(db, log, now),
     albumSides: new AlbumSides(db, log, now),
     faces,
     cullResults: new CullResults(db, faces, log, now),

@@ -9,7 +9,7 @@ import { copyFile, link, lstat, open, readdir, readFile, unlink, utimes } from "
 import path from "node:path";
 import sharp from "sharp";
 import { TetheringNamingScheme } from "../../common/api/tetheringDaemon.ts";
-import { buildNamingPreview, formatNamingDate, formatSequence, sanitizeFileNamePart } from "../../common/utils/tetheringNaming.ts";
+import { buildNamingPreview, cameraNamePart, formatNamingDate, formatSequence } from "../../common/utils/tetheringNaming.ts";
 import { AeMode, CAMERA_MAKE, CAMERA_MODEL, ImageQuality, type Exposure } from "./camera.ts";
 import type { SourcePhotos } from "./sourcePhotos.ts";
 import { embeddedPreview, exifDate, withCaptureTime } from "./tiffRaw.ts";
@@ -96,7 +96,7 @@ async function payloads(request: CaptureRequest): Promise<Payload[]> {
 }
 
 export function captureName(naming: Naming, sequence: number, at: Date, extension: string): string {
-  const camera = sanitizeFileNamePart(CAMERA_MODEL).replace(/\s+/g, "");
+  const camera = cameraNamePart(CAMERA_MODEL);
   return buildNamingPreview(naming.scheme, { date: formatNamingDate(at), camera, sequence: formatSequence(sequence), extension, prefix: naming.prefix });
 }
 
@@ -142,6 +142,28 @@ export async function sweepLeftParts(folder: string): Promise<string[]> {
   return removed;
 }
 
+/** A name without its extension, as a file system that ignores case compares it. */
+const stemOf = (name: string): string => {
+  const dot = name.lastIndexOf(".");
+  return (dot > 0 ? name.slice(0, dot) : name).normalize("NFC").toLowerCase();
+};
+
+/**
+ * The base names the folder's files hold, whatever their extension: a capture that took one would
+ * share its sidecar (`<base>.xmp`) with a different shot. A folder that cannot be listed holds none.
+ */
+async function takenStems(folder: string): Promise<Set<string>> {
+  const names = await readdir(folder).catch(() => [] as string[]);
+  return new Set(names.filter((n) => !PART_NAME.test(n)).map(stemOf));
+}
+
+/** The first sequence from `from` whose base name no file of the folder holds. */
+async function freeSequence(request: CaptureRequest, folder: string, from: number): Promise<number> {
+  const taken = await takenStems(folder);
+  for (let n = from, tries = 0; tries < MAX_NAME_TRIES; n++, tries++) if (!taken.has(stemOf(captureName(request.naming, n, request.at, ".x")))) return n;
+  throw new Error(`no free name for the capture after ${MAX_NAME_TRIES} tries`);
+}
+
 async function writeOne(request: CaptureRequest, payload: Payload, sequence: number, startedAt: number): Promise<{ file: string; sequence: number }> {
   const folder = path.resolve(request.folder);
   const temp = path.join(folder, `.tetheringd-${randomBytes(6).toString("hex")}${payload.extension}.part`);
@@ -156,7 +178,8 @@ async function writeOne(request: CaptureRequest, payload: Payload, sequence: num
     await handle.close();
     await utimes(temp, request.at, request.at);
     if (request.stopped()) throw new CaptureStopped("the camera went away during the download");
-    for (let n = sequence, tries = 0; tries < MAX_NAME_TRIES; n++, tries++) {
+    // the number was chosen free; a file another program put there since moves this one on
+    for (let n = sequence, tries = 0; tries < MAX_NAME_TRIES; n = await freeSequence(request, folder, n + 1), tries++) {
       const final = path.join(folder, captureName(request.naming, n, request.at, payload.extension));
       // the cleaned parts keep every name inside the folder; this holds it whatever they become
       if (path.dirname(final) !== folder) throw new Error(`the capture name leaves the folder: ${final}`);
@@ -173,14 +196,20 @@ async function writeOne(request: CaptureRequest, payload: Payload, sequence: num
   }
 }
 
+/**
+ * Writes the capture's files under one number: the first after the counter whose base name is free
+ * in the folder, so a RAW+JPEG pair is numbered as one and never shares a base name (and so a
+ * sidecar) with an earlier shot, whatever the counter was told after a restart.
+ */
 export async function writeCapture(request: CaptureRequest): Promise<CaptureResult> {
   const startedAt = Date.now();
+  const folder = path.resolve(request.folder);
   // one capture runs at a time: a temporary file in the folder now is a killed daemon's
-  await sweepLeftParts(path.resolve(request.folder));
+  await sweepLeftParts(folder);
   const files = await payloads(request);
   if (request.stopped()) throw new CaptureStopped("the camera went away before the download");
   const written: string[] = [];
-  let sequence = request.naming.lastSequence + 1;
+  let sequence = await freeSequence(request, folder, request.naming.lastSequence + 1);
   let used = sequence;
   for (const payload of files) {
     request.onDetected();

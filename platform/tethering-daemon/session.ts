@@ -40,6 +40,8 @@ export class TetheringSession {
   folder: string;
   naming: Naming = { scheme: TetheringNamingScheme.None, prefix: "", lastSequence: 0 };
   isActive: boolean;
+  /** The last output-folder change, settled once the folder is made (or refused). */
+  private folderChange: Promise<void> = Promise.resolve();
   /** How long each file's download takes (0: as fast as the disk). */
   downloadMs = 0;
   private readonly replyFaults = new Map<string, ReplyFault>();
@@ -158,8 +160,12 @@ export class TetheringSession {
         return;
       case TetheringCmdName.Capture:
         return this.capture(TetheringCmdName.Capture);
-      case TetheringCmdName.UpdateOutputFolder:
-        return this.updateFolder(frame.path);
+      case TetheringCmdName.UpdateOutputFolder: {
+        // a capture that arrives while the folder is being made goes to the new folder
+        const change = this.updateFolder(frame.path);
+        this.folderChange = change.catch(() => undefined);
+        return change;
+      }
       case TetheringCmdName.SetSetting: {
         const refused = this.camera.setSetting(frame.key, frame.raw_value);
         if (refused) return this.fail(frame.cmd, refused);
@@ -201,6 +207,7 @@ export class TetheringSession {
     if (this.camera.cardFull && this.camera.savesToCard) return this.fail(cmd, { code: TetheringErrorCode.SaveFailed, reason: "The camera's memory card is full" });
     this.camera.capturing = true;
     try {
+      await this.folderChange;
       const result = await writeCapture({
         folder: this.folder,
         naming: this.naming,

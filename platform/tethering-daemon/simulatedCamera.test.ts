@@ -1,7 +1,7 @@
 // The simulated camera through the daemon as a program: connection, settings, naming, real
 // captures read back with sharp and exiftool, and the faults the control port plays.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -130,6 +130,33 @@ describe("the simulated camera", () => {
     expect(exif(path.join(out(), "0001.JPG"), "Model").Model).toBe("Velmora SimCam T1");
   });
 
+  it("after a restart numbers a RAW+JPEG pair as one, past every base name in the folder, and leaves the earlier shots byte for byte", async () => {
+    let c = await start();
+    await connectCamera(c);
+    await command(c, { cmd: "set_naming", scheme: "none", prefix: null, last_sequence: 0 });
+    await command(c, { cmd: "set_setting", key: "image_quality", raw_value: ImageQuality.Jpeg });
+    await command(c, { cmd: "capture" });
+    await command(c, { cmd: "capture" });
+    // the album's sidecar of the first shot, and a photographer's file under a later base name
+    writeFileSync(path.join(out(), "DSC_0001.xmp"), "<x:xmpmeta/>");
+    writeFileSync(path.join(out(), "dsc_0003.tif"), "not a capture");
+    const earlier = new Map(files().map((name) => [name, readFileSync(path.join(out(), name))]));
+
+    // the window's counter starts again from nothing after a restart
+    client?.close();
+    daemon?.stop();
+    c = await start();
+    await connectCamera(c);
+    await command(c, { cmd: "set_naming", scheme: "none", prefix: null, last_sequence: 0 });
+    await command(c, { cmd: "set_setting", key: "image_quality", raw_value: ImageQuality.RawAndJpeg });
+    const from = c.frames.length;
+    await command(c, { cmd: "capture" });
+    await command(c, { cmd: "capture" });
+    const downloaded = c.frames.slice(from).filter(isEvent(TetheringEvent.CameraFileDownloaded));
+    expect(downloaded.map((f) => path.basename(String(f.data!.path)))).toEqual(["DSC_0004.CR2", "DSC_0004.JPG", "DSC_0005.CR2", "DSC_0005.JPG"]);
+    for (const [name, bytes] of earlier) expect(readFileSync(path.join(out(), name)).equals(bytes), name).toBe(true);
+  });
+
   it('starts with no camera unless one is asked for, keeps quiet on "connect", and announces one plugged in while the window is linked', async () => {
     // the variable left empty: the daemon's own default
     const c = await start([], { VELMORA_TETHERINGD_CAMERA: "" });
@@ -230,6 +257,18 @@ describe("the simulated camera", () => {
       naming: { scheme: "prefix_sequence", prefix: "x", last_sequence: 7 },
       is_active: true,
     });
+  });
+
+  it("writes a capture sent right after a new output folder into that folder", async () => {
+    const c = await start();
+    await connectCamera(c);
+    await command(c, { cmd: "set_setting", key: "image_quality", raw_value: ImageQuality.Jpeg });
+    const shoot = path.join(folder, "shoot", "day-2");
+    // neither waits for the folder's answer
+    c.send({ cmd: "update_output_folder", path: shoot });
+    expect((await command(c, { cmd: "capture" })).event).toBe("response");
+    expect(readdirSync(shoot)).toEqual(["DSC_0001.JPG"]);
+    expect(files()).toEqual([]);
   });
 
   it("refuses a second client while one is linked, and takes one again once it left", async () => {

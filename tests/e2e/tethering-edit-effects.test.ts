@@ -224,6 +224,17 @@ describe("the next capture's edit settings", () => {
     await expect.poll(() => textOf(id("tethering/edit-profile/dropdown-btn")), { timeout: 10_000 }).toBe(profile.name);
     const editing = async () => ((await hotfolderConfig(album.global_id))?.editing as { editor_payload?: { profile_cloud_id?: string } } | undefined)?.editor_payload;
     await expect.poll(async () => (await editing())?.profile_cloud_id, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // the RAW tab has a choice of its own, none yet; the JPEG tab keeps its profile, and only JPEG captures take it
+    const formatTab = (name: string) =>
+      inPage(`[...document.querySelectorAll('[data-testid="tethering/edit-effects/format-tabs"] button')].find((b) => b.textContent === ${JSON.stringify(name)}).click()`);
+    await formatTab("RAW");
+    await expect.poll(() => textOf(id("tethering/edit-profile/dropdown-btn")), { timeout: 10_000 }).toBe("Select Profile");
+    await page.still();
+    await screenshot("tethering-edit-effects-raw-tab.png");
+    await formatTab("JPEG");
+    await expect.poll(() => textOf(id("tethering/edit-profile/dropdown-btn")), { timeout: 10_000 }).toBe(profile.name);
+    const byFormat = async () => (await hotfolderConfig(album.global_id))?.editing_by_format as Record<string, { editor_payload?: { profile_cloud_id?: string } } | null> | undefined;
+    await expect.poll(async () => [(await byFormat())?.raw ?? null, (await byFormat())?.jpeg?.editor_payload?.profile_cloud_id], { timeout: 15_000 }).toEqual([null, profile.cloud_id]);
     // the preset stays beside it
     expect((await hotfolderConfig(album.global_id))?.retouching).toEqual({ retouching_preset_id: 1 });
     await page.still();

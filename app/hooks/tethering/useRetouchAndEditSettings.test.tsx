@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { EditWith } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { EditEffectsSyncMode } from "../../services/tethering/tetheringVocabulary.ts";
+import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { defaultTetheringFields, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
@@ -95,6 +95,29 @@ describe("applying an edit-settings change", () => {
     expect(loads[0]!.editorPayload).toMatchObject({ type: "Profile", profile_cloud_id: "pro-1", settings: { adjustments: { Exposure: 0.4 }, color_profile: "Adobe Color" } });
     await applyEditEffectsChange({ editProfileWith: null, editProfileCloudId: null, aiStraightenEnabled: true });
     expect(loads[1]!.editorPayload).toMatchObject({ type: "CsmOnly", common_adjustments: { straightening: { should_run: true } } });
+  });
+
+  it("keeps each format tab's own profile: the JPEG tab shows none of the RAW tab's, and each format's captures get their own", async () => {
+    const JPEG_PROFILE = { cloud_id: "jpeg-1", color_type: 0, name: "Street" };
+    swapDeps(tetherEditSettingsDeps, {
+      profileInputs: async (cloudId) => {
+        const profile = [PROFILE, JPEG_PROFILE].find((p) => p.cloud_id === cloudId);
+        return profile ? { profile: profile as never, adjustments: { Exposure: 0.4 }, colorProfile: "Adobe Color", colorProfilesJson: null } : null;
+      },
+    });
+    // shooting JPEG with a JPEG profile, then RAW+JPEG with a RAW profile on the RAW tab
+    await applyEditEffectsChange({ editFormatTab: EditFormatTab.Jpeg });
+    await applyEditEffectsChange({ editProfileWith: EditWith.PROFILE, editProfileCloudId: "jpeg-1" });
+    await applyEditEffectsChange({ editFormatTab: EditFormatTab.Raw });
+    expect(useTetheringStore.getState()).toMatchObject({ editFormatTab: EditFormatTab.Raw, editProfileWith: null, editProfileCloudId: null });
+    await applyEditEffectsChange({ editProfileWith: EditWith.PROFILE, editProfileCloudId: "pro-1" });
+    const byFormat = (load: HotfolderLoadParams) => ({ raw: load.editorPayloadByFormat?.raw?.profile_cloud_id, jpeg: load.editorPayloadByFormat?.jpeg?.profile_cloud_id });
+    expect(byFormat(loads.at(-1)!)).toEqual({ raw: "pro-1", jpeg: "jpeg-1" });
+    expect(loads.at(-1)!.editorPayload).toMatchObject({ profile_cloud_id: "pro-1" });
+    // the JPEG tab shows its own profile again
+    await applyEditEffectsChange({ editFormatTab: EditFormatTab.Jpeg });
+    expect(useTetheringStore.getState()).toMatchObject({ editFormatTab: EditFormatTab.Jpeg, editProfileCloudId: "jpeg-1" });
+    expect(byFormat(loads.at(-1)!)).toEqual({ raw: "pro-1", jpeg: "jpeg-1" });
   });
 
   it("a later change's load carries the earlier change too", async () => {

@@ -11,10 +11,10 @@ import { translateString } from "../../services/platform/translations/translatio
 import { aiEditEffectsOf, buildEditorPayload, chosenEditPreset, mapHotfolderConfigToState, type EditorPayloadInputs, type HotfolderLoadParams } from "../../services/tethering/hotfolderRecords.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { defaultTetheringPath, showTetheringToast } from "../../services/tethering/tetheringUtils.ts";
-import { EditEffectsSyncMode } from "../../services/tethering/tetheringVocabulary.ts";
+import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
 import { useCurrentProject } from "../../stores/culling/index.ts";
 import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
-import { useTetheringStore, type HotfolderConfig } from "../../stores/tethering/useTetheringStore.ts";
+import { useTetheringStore, type FormatProfile, type HotfolderConfig } from "../../stores/tethering/useTetheringStore.ts";
 import { tetherEditSettingsDeps } from "./tetherEditSettingsDeps.ts";
 
 export interface TetherAlbum {
@@ -63,27 +63,33 @@ export function retouchingPresetIdOf(globalId: string | null, presets: readonly 
   return typeof found === "number" || typeof found === "string" ? found : undefined;
 }
 
-function loadParams(album: TetherAlbum, editorPayload: Record<string, unknown> | undefined): HotfolderLoadParams {
+type PayloadsByFormat = Record<EditFormatTab, Record<string, unknown> | undefined>;
+
+function loadParams(album: TetherAlbum, payloads: PayloadsByFormat | undefined): HotfolderLoadParams {
   const s = store();
   return {
     syncMode: s.editEffectsSyncMode,
     editFormatTab: s.editFormatTab,
     retouchingPresetId: retouchingPresetIdOf(s.retouchingPresetGlobalId, sources().retouchingPresets()),
     referenceImageId: sources().currentImageGlobalId(),
-    editorPayload,
+    editorPayload: payloads?.[s.editFormatTab],
+    ...(payloads ? { editorPayloadByFormat: payloads } : {}),
     outputTetherDetails: { ...s.outputTetherDetails },
     editorQueryParams: sources().editorQueryParams(album),
   };
 }
 
-async function editorPayloadOf(album: TetherAlbum): Promise<Record<string, unknown> | undefined> {
+const profileChosenIn = (choice: FormatProfile) => choice.editProfileWith === EditWith.PROFILE && Boolean(choice.editProfileCloudId);
+
+/** The editor payload of one format's captures: its own profile or preset, the shared AI effects. */
+async function editorPayloadOf(album: TetherAlbum, tab: EditFormatTab): Promise<Record<string, unknown> | undefined> {
   const s = store();
-  const withProfile = s.editProfileWith === EditWith.PROFILE && Boolean(s.editProfileCloudId);
-  const profileInputs = withProfile ? await sources().profileInputs(s.editProfileCloudId!) : null;
+  const choice = s.formatProfileOf(tab);
+  const profileInputs = profileChosenIn(choice) ? await sources().profileInputs(choice.editProfileCloudId!) : null;
   if (album.source === null) return undefined;
   return buildEditorPayload({
-    editProfileWith: s.editProfileWith,
-    editProfileCloudId: s.editProfileCloudId,
+    editProfileWith: choice.editProfileWith,
+    editProfileCloudId: choice.editProfileCloudId,
     profile: profileInputs?.profile ?? null,
     adjustments: profileInputs?.adjustments,
     colorProfile: profileInputs?.colorProfile ?? "",
@@ -92,10 +98,12 @@ async function editorPayloadOf(album: TetherAlbum): Promise<Record<string, unkno
     projectSource: album.source,
     ...aiEditEffectsOf(s),
     profileTab: s.profileTab,
-    editPresetId: s.selectedEditPresetId,
+    editPresetId: choice.selectedEditPresetId,
     editingModelVersions: sources().editingModelVersions(),
   });
 }
+
+const FORMATS = [EditFormatTab.Raw, EditFormatTab.Jpeg] as const;
 
 /** Reads the album's saved configuration back into the store and into the hot folder. */
 export async function restoreSavedConfig(): Promise<void> {
@@ -147,7 +155,10 @@ export async function restoreSavedConfig(): Promise<void> {
 /** Merges a change into the store at once; the hot folder gets the whole settings after. */
 export function applyEditEffectsChange(change: EditEffectsChange, options: { forceApply?: boolean } = {}): Promise<void> {
   const album = sources().album();
-  store().updateTetheringState(change);
+  // another format tab shows its own profile: the one chosen on this tab stays this tab's
+  const { editFormatTab, ...rest } = change;
+  if (editFormatTab !== undefined) store().chooseEditFormatTab(editFormatTab);
+  store().updateTetheringState(rest);
   TetheringTracker.captureEffectSettingsChanged({ project_global_id: album?.globalId, settingsChanged: change });
   if (!album) return Promise.resolve();
   return sendSettings(album, options.forceApply === true);
@@ -155,9 +166,9 @@ export function applyEditEffectsChange(change: EditEffectsChange, options: { for
 
 async function sendSettings(album: TetherAlbum, forceApply: boolean): Promise<void> {
   const s = store();
-  const profileChosen = s.editProfileWith === EditWith.PROFILE && Boolean(s.editProfileCloudId);
+  const profileChosen = FORMATS.some((tab) => profileChosenIn(s.formatProfileOf(tab)));
   // an editing preset is run by the same edit body as the AI tools
-  const aiOn = s.aiCropEnabled || s.aiStraightenEnabled || s.aiMaskEnabled || chosenEditPreset(s.profileTab, s.selectedEditPresetId) !== null;
+  const aiOn = s.aiCropEnabled || s.aiStraightenEnabled || s.aiMaskEnabled || FORMATS.some((tab) => chosenEditPreset(s.profileTab, s.formatProfileOf(tab).selectedEditPresetId) !== null);
   const presetFound = retouchingPresetIdOf(s.retouchingPresetGlobalId, sources().retouchingPresets()) !== undefined;
   const custom = s.editEffectsSyncMode === EditEffectsSyncMode.Custom;
   const something = (custom ? profileChosen || aiOn || presetFound : Boolean(sources().currentImageGlobalId())) || forceApply;
@@ -170,8 +181,11 @@ async function sendSettings(album: TetherAlbum, forceApply: boolean): Promise<vo
       return;
     }
     try {
-      const payload = custom && (profileChosen || aiOn) ? await editorPayloadOf(album) : undefined;
-      const loaded = await TetheringService.loadHotfolderConfig(loadParams(album, payload), album.globalId);
+      const payloads =
+        custom && (profileChosen || aiOn)
+          ? { [EditFormatTab.Raw]: await editorPayloadOf(album, EditFormatTab.Raw), [EditFormatTab.Jpeg]: await editorPayloadOf(album, EditFormatTab.Jpeg) }
+          : undefined;
+      const loaded = await TetheringService.loadHotfolderConfig(loadParams(album, payloads), album.globalId);
       if (loaded.error) showTetheringToast(translateString("FAILED_TO_APPLY_EDIT_SETTINGS", "Failed to apply edit settings"), "error");
     } catch (thrown) {
       render().captureException(thrown, { scope: [APPLY_SCOPE] });

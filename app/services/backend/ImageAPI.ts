@@ -6,6 +6,8 @@ import {
   BackendRoutes,
   type CaptureTimeSyncCountAnswer,
   type CloneCountAnswer,
+  type CullingChangeAnswer,
+  type CullingChangeBody,
   type EditCaptureTimeRequest,
   type FilteredListChange,
   type ImageBatchDeleteRequest,
@@ -107,6 +109,20 @@ export class ImageAPI {
   static writeImageMetadataToXMP(projectId: number, processId: number, entries: XmpWriteEntry[], projectGlobalId?: string): Promise<ApiResponse<JobStartedAnswer>> {
     return bodyOf(() =>
       client().post<JobStartedAnswer>(withQuery(R.writeImageMetadataToXMP.path, { project: projectId }), entries, config({ process_id: processId, project_global_id: projectGlobalId })),
+    );
+  }
+
+  /**
+   * A culling change of the album's pictures in one request, stored in one transaction with its
+   * sidecars queued; the sidecars' job runs under the process id. Answers the album's counts after it.
+   */
+  static applyCullingChange(projectId: number, processId: number | undefined, body: CullingChangeBody, countWarnings: boolean, projectGlobalId?: string): Promise<ApiResponse<CullingChangeAnswer>> {
+    return bodyOf(() =>
+      client().post<CullingChangeAnswer>(
+        withQuery(R.applyCullingChange.path, { project: projectId, count_warnings: countWarnings }),
+        body,
+        config({ ...(processId !== undefined ? { process_id: processId } : {}), project_global_id: projectGlobalId }),
+      ),
     );
   }
 

@@ -34,6 +34,22 @@ describe("buildHotfolderLoadBody", () => {
       { editing: { editor_payload: { type: "Profile" }, editor_query_params: query }, retouching: { retouching_preset_id: 9 } },
     ],
     ["custom with nothing chosen carries the three shared fields only", { syncMode: EditEffectsSyncMode.Custom }, {}],
+    [
+      "custom with each format's own edit: the shown tab's as the editing, both by format",
+      { syncMode: EditEffectsSyncMode.Custom, editorPayload: { type: "CsmOnly" }, editorPayloadByFormat: { raw: { type: "Profile", profile_cloud_id: "raw-1" }, jpeg: { type: "CsmOnly" } } },
+      {
+        editing: { editor_payload: { type: "CsmOnly" }, editor_query_params: query },
+        editing_by_format: {
+          raw: { editor_payload: { type: "Profile", profile_cloud_id: "raw-1" }, editor_query_params: query },
+          jpeg: { editor_payload: { type: "CsmOnly" }, editor_query_params: query },
+        },
+      },
+    ],
+    [
+      "custom with the RAW tab's profile alone: the JPEG captures take no edit",
+      { syncMode: EditEffectsSyncMode.Custom, editorPayloadByFormat: { raw: { type: "Profile" } } },
+      { editing_by_format: { raw: { editor_payload: { type: "Profile" }, editor_query_params: query }, jpeg: null } },
+    ],
   ])("%s", (_name, params, expected) => {
     const body = buildHotfolderLoadBody({ editFormatTab: EditFormatTab.Jpeg, outputTetherDetails: details, editorQueryParams: query, ...params });
     expect(body).toEqual({ ...expected, edit_format_tab: "jpeg", export: null, tethering_output_details: details });
@@ -151,7 +167,21 @@ describe("mapHotfolderConfigToState", () => {
       aiMaskEnabled: true,
       aiMaskType: EditMaskingType.LocalEdits,
       selectedEditPresetId: null,
+      formatProfiles: {},
     });
+  });
+
+  it("reads each format's own profile back: the shown tab's into its keys, the other tab's kept for it", () => {
+    const byFormat = {
+      raw: { editor_payload: { type: "Profile", profile_cloud_id: "raw-cloud" } },
+      jpeg: { editor_payload: { type: "CsmOnly", apply_presets: { preset_global_id: "jpeg-preset", amount: 1 } } },
+    };
+    const shownJpeg = mapHotfolderConfigToState({ editing: byFormat.jpeg, editing_by_format: byFormat, edit_format_tab: "jpeg" }, null);
+    expect(shownJpeg).toMatchObject({ editFormatTab: "jpeg", editProfileWith: null, editProfileCloudId: null, selectedEditPresetId: "jpeg-preset" });
+    expect(shownJpeg.formatProfiles).toEqual({ raw: { editProfileWith: EditWith.PROFILE, editProfileCloudId: "raw-cloud", selectedEditPresetId: null } });
+    const rawOnly = mapHotfolderConfigToState({ editing: byFormat.raw, editing_by_format: { raw: byFormat.raw, jpeg: null }, edit_format_tab: "raw" }, null);
+    expect(rawOnly).toMatchObject({ editProfileWith: EditWith.PROFILE, editProfileCloudId: "raw-cloud" });
+    expect(rawOnly.formatProfiles).toEqual({ jpeg: { editProfileWith: null, editProfileCloudId: null, selectedEditPresetId: null } });
   });
 
   it("reads the editing preset back onto the picker's presets tab", () => {

@@ -34,12 +34,17 @@ export interface HotfolderLoadParams {
   retouchingPresetId?: number | string | null;
   referenceImageId?: string | null;
   editorPayload?: Record<string, unknown> | null;
+  /** Custom mode: each format's own payload (none: its captures are not edited). */
+  editorPayloadByFormat?: Partial<Record<EditFormatTab, Record<string, unknown> | null | undefined>>;
   outputTetherDetails?: OutputDetailsRecord | null;
   editorQueryParams?: EditorQueryParams | Record<string, unknown>;
 }
 
 export interface HotfolderLoadBody {
+  /** The shown format tab's editing. */
   editing?: Record<string, unknown>;
+  /** Each format's own editing: a capture takes its format's, so a RAW+JPEG pair's JPEG never takes the RAW tab's profile. */
+  editing_by_format?: Record<EditFormatTab, Record<string, unknown> | null>;
   retouching?: Record<string, unknown>;
   edit_format_tab: EditFormatTab;
   export: null;
@@ -53,10 +58,19 @@ export function buildHotfolderLoadBody(params: HotfolderLoadParams): HotfolderLo
     return { editing: { sync_from_image_id: from, editor_query_params: params.editorQueryParams }, retouching: { sync_from_image_id: from }, ...tail };
   }
   const body: HotfolderLoadBody = { ...tail };
-  if (params.editorPayload) body.editing = { editor_payload: params.editorPayload, editor_query_params: params.editorQueryParams };
+  const editingOf = (payload: Record<string, unknown> | null | undefined) => (payload ? { editor_payload: payload, editor_query_params: params.editorQueryParams } : null);
+  if (params.editorPayload) body.editing = editingOf(params.editorPayload)!;
+  const byFormat = params.editorPayloadByFormat;
+  if (byFormat)
+    body.editing_by_format = { [EditFormatTab.Raw]: editingOf(byFormat[EditFormatTab.Raw]), [EditFormatTab.Jpeg]: editingOf(byFormat[EditFormatTab.Jpeg]) } as HotfolderLoadBody["editing_by_format"];
   if (params.retouchingPresetId !== undefined && params.retouchingPresetId !== null) body.retouching = { retouching_preset_id: params.retouchingPresetId };
   // the three shared fields last, as the backend lists them
-  return { ...(body.editing ? { editing: body.editing } : {}), ...(body.retouching ? { retouching: body.retouching } : {}), ...tail };
+  return {
+    ...(body.editing ? { editing: body.editing } : {}),
+    ...(body.editing_by_format ? { editing_by_format: body.editing_by_format } : {}),
+    ...(body.retouching ? { retouching: body.retouching } : {}),
+    ...tail,
+  };
 }
 
 export interface ColourProfileLists {
@@ -166,6 +180,15 @@ export interface HotfolderStateFields {
   aiMaskType?: EditMaskingType;
   selectedEditPresetId?: string | null;
   profileTab?: ProfileTab;
+  /** The choice of the format tab not shown, when the configuration holds one per format. */
+  formatProfiles?: Partial<Record<EditFormatTab, FormatChoice>>;
+}
+
+/** The profile or editing preset a format's captures are edited with. */
+export interface FormatChoice {
+  editProfileWith: EditWith | null;
+  editProfileCloudId: string | null;
+  selectedEditPresetId: string | null;
 }
 
 type Loose = Record<string, unknown> | null | undefined;
@@ -187,20 +210,16 @@ export function mapHotfolderConfigToState(saved: Record<string, unknown>, retouc
       lastSequence: typeof details.lastSequence === "number" ? details.lastSequence : 0,
     };
   }
+  const byFormat = record(saved.editing_by_format);
+  if (!sync) {
+    const other = tab === EditFormatTab.Raw ? EditFormatTab.Jpeg : EditFormatTab.Raw;
+    // a configuration of one editing for all formats has nothing kept for the other tab
+    out.formatProfiles = byFormat ? { [other]: formatChoiceOf(record(record(byFormat[other])?.editor_payload)) } : {};
+  }
   const payload = record(editing?.editor_payload);
   if (sync || !payload) return out;
-  if (payload.type === "Profile") {
-    out.editProfileWith = EditWith.PROFILE;
-    out.editProfileCloudId = typeof payload.profile_cloud_id === "string" ? payload.profile_cloud_id : null;
-  } else {
-    out.editProfileWith = null;
-    out.editProfileCloudId = null;
-  }
-  const preset = record(payload.apply_presets)?.preset_global_id;
-  if (typeof preset === "string" && preset) {
-    out.selectedEditPresetId = preset;
-    out.profileTab = ProfileTab.PRESETS;
-  } else out.selectedEditPresetId = null;
+  Object.assign(out, formatChoiceOf(payload));
+  if (out.selectedEditPresetId) out.profileTab = ProfileTab.PRESETS;
   const common = record(payload.common_adjustments);
   if (common) {
     const cropping = record(common.cropping);
@@ -217,6 +236,17 @@ export function mapHotfolderConfigToState(saved: Record<string, unknown>, retouc
     if (mask) out.aiMaskType = mask.masking_options as EditMaskingType;
   }
   return out;
+}
+
+/** The profile and preset an editor payload was built with; none for no payload. */
+function formatChoiceOf(payload: Loose): FormatChoice {
+  const profile = payload?.type === "Profile";
+  const preset = record(payload?.apply_presets)?.preset_global_id;
+  return {
+    editProfileWith: profile ? EditWith.PROFILE : null,
+    editProfileCloudId: profile && typeof payload?.profile_cloud_id === "string" ? payload.profile_cloud_id : null,
+    selectedEditPresetId: typeof preset === "string" && preset ? preset : null,
+  };
 }
 
 export interface ShootChoices {

@@ -55,6 +55,15 @@ export const DEFAULT_HOTFOLDER_CONFIG: Readonly<HotfolderConfig> = Object.freeze
 
 export const HOTFOLDER_CONFIG_KEYS = Object.freeze(Object.keys(DEFAULT_HOTFOLDER_CONFIG) as (keyof HotfolderConfig)[]);
 
+/** The profile or editing preset chosen for the captures of one format (RAW or JPEG). */
+export type FormatProfile = Pick<HotfolderConfig, "editProfileWith" | "editProfileCloudId" | "selectedEditPresetId">;
+export const NO_FORMAT_PROFILE: Readonly<FormatProfile> = Object.freeze({ editProfileWith: null, editProfileCloudId: null, selectedEditPresetId: null });
+const formatProfileOfFields = (from: FormatProfile): FormatProfile => ({
+  editProfileWith: from.editProfileWith,
+  editProfileCloudId: from.editProfileCloudId,
+  selectedEditPresetId: from.selectedEditPresetId,
+});
+
 export interface OutputTetherDetails {
   tetherOutputPath: string;
   namingScheme: TetheringNamingScheme;
@@ -86,6 +95,8 @@ export interface TetheringFields extends HotfolderConfig {
   lastTetheredShootSettings: Record<string, unknown> | null;
   needsInitialTetherSetup: boolean;
   hasShownInitialTetherSetup: boolean;
+  /** The choice of the format tab not shown; the shown tab's is in the profile keys themselves. */
+  formatProfiles: Partial<Record<EditFormatTab, FormatProfile>>;
 }
 
 export type TetheredShootSettings = HotfolderConfig & { outputTetherDetails: OutputTetherDetails };
@@ -107,6 +118,10 @@ export interface TetheringActions {
   updateOutputTetherDetails(partial: Partial<OutputTetherDetails>): void;
   addHotfolderInProgressImage(imageGlobalId: string): void;
   removeHotfolderInProgressImage(imageGlobalId: string): void;
+  /** Shows a format tab: the shown tab's choice is kept for it, the other tab's comes back. */
+  chooseEditFormatTab(tab: EditFormatTab): void;
+  /** The profile or preset chosen for a format's captures. */
+  formatProfileOf(tab: EditFormatTab): FormatProfile;
 }
 
 export type TetheringState = TetheringFields & TetheringActions;
@@ -141,6 +156,7 @@ export function defaultTetheringFields(): TetheringFields {
     lastTetheredShootSettings: null,
     needsInitialTetherSetup: false,
     hasShownInitialTetherSetup: false,
+    formatProfiles: {},
   };
 }
 
@@ -175,7 +191,7 @@ export const useTetheringStore = create<TetheringState>()(
     (set, get) => ({
       ...defaultTetheringFields(),
       updateTetheringState: (partial) => set(partial),
-      resetHotfolderConfig: () => set({ ...DEFAULT_HOTFOLDER_CONFIG, needsInitialTetherSetup: false, hasShownInitialTetherSetup: false }),
+      resetHotfolderConfig: () => set({ ...DEFAULT_HOTFOLDER_CONFIG, formatProfiles: {}, needsInitialTetherSetup: false, hasShownInitialTetherSetup: false }),
       getCurrentTetheredShootSettings: () => {
         const state = get();
         const settings = {} as Record<keyof HotfolderConfig, unknown>;
@@ -216,6 +232,16 @@ export const useTetheringStore = create<TetheringState>()(
       },
       removeHotfolderInProgressImage: (id) => {
         if (get().hotfolderInProgressImageGIDs.includes(id)) set({ hotfolderInProgressImageGIDs: get().hotfolderInProgressImageGIDs.filter((entry) => entry !== id) });
+      },
+      chooseEditFormatTab: (tab) => {
+        const state = get();
+        if (tab === state.editFormatTab) return;
+        const { [tab]: coming = NO_FORMAT_PROFILE, ...rest } = state.formatProfiles;
+        set({ ...formatProfileOfFields(coming), editFormatTab: tab, formatProfiles: { ...rest, [state.editFormatTab]: formatProfileOfFields(state) } });
+      },
+      formatProfileOf: (tab) => {
+        const state = get();
+        return tab === state.editFormatTab ? formatProfileOfFields(state) : (state.formatProfiles[tab] ?? { ...NO_FORMAT_PROFILE });
       },
     }),
     {

@@ -108,10 +108,10 @@ describe("the hot folder's edit stage", () => {
     expect(res.status).toBe(200);
   }
 
-  /** Loads the hot folder with `editing`, imports one capture tethered, answers its stage frames and its record. */
-  async function capture(editing: Record<string, unknown> | undefined, file: string) {
+  /** Loads the hot folder with `editing` (and `more` of the load body), imports one capture tethered, answers its stage frames and its record. */
+  async function capture(editing: Record<string, unknown> | undefined, file: string, more: Record<string, unknown> = {}) {
     const pid = nextPid++;
-    const body = { ...(editing ? { editing } : {}), edit_format_tab: "raw", export: null, tethering_output_details: null };
+    const body = { ...(editing ? { editing } : {}), edit_format_tab: "raw", export: null, tethering_output_details: null, ...more };
     expect((await t.call("POST", "hotfolder/load", { body, headers: { "project-global-id": album.global_id, "x-process-id": String(pid) } })).status).toBe(200);
     const imported = await runJob(t, frames, `projects/import?project=${album.id}`, nextPid++, importOptions([file], { type: 4, tethered: true }));
     expect(imported.status).toBe(200);
@@ -173,6 +173,34 @@ describe("the hot folder's edit stage", () => {
     const side = { w: (Number(read.CropRight) - Number(read.CropLeft)) * width!, h: (Number(read.CropBottom) - Number(read.CropTop)) * height! };
     expect(side.w / side.h).toBeCloseTo(1, 1);
     expect(side.w).toBeLessThan(width!);
+  });
+
+  const squareCrop = {
+    editor_payload: {
+      type: "CsmOnly",
+      upload_images: true,
+      settings: { adjustments: {}, filters: null },
+      common_adjustments: {
+        cropping: { should_run: true, data: { crop_type_v2: 0, aspect_ratio_str_v2: "1:1", crop_lock: true } },
+        straightening: { should_run: false, data: null },
+        masking: { should_run: false },
+      },
+    },
+    editor_query_params: {},
+  };
+  it.each([
+    // the RAW tab's edit shown (edit_format_tab "raw"), the JPEG tab's empty: the JPEG takes nothing of it
+    ["the RAW tab's edit only", { raw: squareCrop, jpeg: null }, false],
+    ["the JPEG tab's own edit", { raw: null, jpeg: squareCrop }, true],
+  ])("edits a JPEG capture by the editing of its own format, with %s", async (_name, byFormat, cropped) => {
+    const file = path.join(folder, `DSC_10${cropped ? 1 : 0}.jpg`);
+    copyFileSync(path.join(fixturePhotos(), "no-faces", "dogs.jpg"), file);
+    const run = await capture(squareCrop, file, { editing_by_format: byFormat });
+    expect(run.ended).toMatchObject({ code: Subprocess.HotFolderProcessingCompleted });
+    if (!cropped) {
+      expect(run.edit.message).toMatchObject({ skipped: true });
+      expect(existsSync(file.replace(".jpg", ".xmp"))).toBe(false);
+    } else expect(crs(file.replace(".jpg", ".xmp")).HasCrop).toBe(true);
   });
 
   it.each([

@@ -16,6 +16,7 @@ const loadBody = {
   required: ["edit_format_tab"],
   properties: {
     editing: { type: ["object", "null"] },
+    editing_by_format: { type: ["object", "null"], properties: { raw: { type: ["object", "null"] }, jpeg: { type: ["object", "null"] } }, additionalProperties: false },
     retouching: { type: ["object", "null"] },
     edit_format_tab: { enum: ["raw", "jpeg"] },
     export: { type: "null" },

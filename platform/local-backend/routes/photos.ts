@@ -1,14 +1,15 @@
 // Photo routes: the filtered list, row changes, database and sidecar writes of ratings and
 // labels, rotation, folders. HTTP only; the work is the photo and XMP services'.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { BackendRoutes, type FilterBody, type FilteredListChange, type JobStartedAnswer, type XmpWriteEntry } from "../../../common/api/routes.ts";
+import { BackendRoutes, type CullingChangeAnswer, type CullingChangeBody, type FilterBody, type FilteredListChange, type JobStartedAnswer, type XmpWriteEntry } from "../../../common/api/routes.ts";
 import { ImageCompatibility } from "../../../common/types/backendData.ts";
 import type { BackendContext } from "../context.ts";
-import { forbidden, notFound } from "../http/errors.ts";
+import { conflict, forbidden, notFound } from "../http/errors.ts";
 import { boolParam, choiceParam, intParam, processIdHeader, textParam } from "../http/params.ts";
 import { DUPLICATE_GROUPINGS, filteredPhotos, SORT_TYPES } from "../services/photos/filtered.ts";
 import { PhotoListChanges } from "../services/photos/listChanges.ts";
-import { foldersOf, updatePhotos, writeMetadataToDb, type MetadataWrite } from "../services/photos/photoUpdates.ts";
+import { foldersOf, projectStats, updatePhotos, writeMetadataToDb, type MetadataWrite } from "../services/photos/photoUpdates.ts";
+import { applyCullingChange, queuedSidecarsJob } from "../services/photos/cullingChange.ts";
 import { rotateJob } from "../services/photos/rotateJob.ts";
 import { sidecarOf, writeStarColorJob, type XmpDeps } from "../services/xmp/metadataJobs.ts";
 import { UnknownPhotosError, type PhotoChange } from "../state/photosRepo.ts";
@@ -89,6 +90,11 @@ const xmpBody = {
     },
   },
 };
+const changeRows = { type: "array", maxItems: 100_000, items: photoChange };
+const cullingChangeBody = {
+  type: "object",
+  properties: { rows: changeRows, metadata: metadataBody, rows_after: changeRows, sidecars: xmpBody },
+};
 const rotateBody = {
   type: "array",
   items: { type: "object", required: ["img_id", "flip"], properties: { img_id: { type: "integer", minimum: 1 }, flip: { type: "integer", minimum: 1, maximum: 8 } } },
@@ -104,7 +110,7 @@ function rowsChange<T>(work: () => T): T {
 }
 
 /** The sidecar job's parts, and what the routes read themselves. */
-export type PhotoRouteDeps = XmpDeps & Pick<BackendContext, "db" | "projects" | "photos" | "retouchingCompat" | "albumJobs" | "runner">;
+export type PhotoRouteDeps = XmpDeps & Pick<BackendContext, "db" | "projects" | "photos" | "retouchingCompat" | "albumJobs" | "runner" | "sidecarQueue">;
 
 export function photoRoutes(app: FastifyInstance, ctx: PhotoRouteDeps): void {
   const album = (req: FastifyRequest) => {
@@ -152,23 +158,35 @@ export function photoRoutes(app: FastifyInstance, ctx: PhotoRouteDeps): void {
     return {};
   });
 
+  // sidecars are written beside the album's own originals only
+  const refuseForeign = (projectId: number, entries: readonly XmpWriteEntry[]) => {
+    const foreign = ctx.photos.foreignPaths(
+      projectId,
+      entries.map((e) => e.path),
+    );
+    if (foreign.length) throw forbidden(`not pictures of album ${projectId}: ${foreign.slice(0, 5).join(", ")}`);
+  };
+
   app.post(at(BackendRoutes.writeImageMetadataToXMP), { schema: { body: xmpBody } }, async (req) => {
     const pid = processIdHeader(req);
     const projectId = album(req);
     const entries = req.body as XmpWriteEntry[];
-    // sidecars are written beside the album's own originals only
-    const known = ctx.photos.pathsOf(projectId);
-    const foreign = entries.filter((e) => !known.has(e.path));
-    if (foreign.length)
-      throw forbidden(
-        `not pictures of album ${projectId}: ${foreign
-          .slice(0, 5)
-          .map((e) => e.path)
-          .join(", ")}`,
-      );
+    refuseForeign(projectId, entries);
     const def = writeStarColorJob(ctx, pid, entries.map(sidecarOf));
     ctx.albumJobs.track(projectId, pid, startJob(ctx, def));
     return { pid } satisfies JobStartedAnswer;
+  });
+
+  app.post(at(BackendRoutes.applyCullingChange), { schema: { body: cullingChangeBody } }, async (req): Promise<CullingChangeAnswer> => {
+    const projectId = album(req);
+    const body = req.body as CullingChangeBody;
+    const sidecars = body.sidecars ?? [];
+    refuseForeign(projectId, sidecars);
+    const pid = sidecars.length ? processIdHeader(req) : undefined;
+    if (pid !== undefined && ctx.runner.isRunning(pid)) throw conflict(`a job with pid ${pid} is already running`);
+    const queued = rowsChange(() => applyCullingChange(ctx, projectId, body));
+    if (pid !== undefined) ctx.albumJobs.track(projectId, pid, startJob(ctx, queuedSidecarsJob(ctx, pid, queued)));
+    return { ...(pid !== undefined ? { pid } : {}), stats: projectStats(ctx.photos, projectId, boolParam(req, "count_warnings") ?? true) };
   });
 
   app.post(at(BackendRoutes.rotateFaces), { schema: { body: rotateBody } }, async (req) => {

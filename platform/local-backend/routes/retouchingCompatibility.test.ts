@@ -3,11 +3,14 @@
 // names what it found; acknowledging, or retouching the picture again, clears the mark.
 import fs from "node:fs";
 import path from "node:path";
+import Database from "better-sqlite3";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER, BackendRoutes, type PhotoRecord } from "../../../common/api/routes.ts";
 import { ImageCompatibility } from "../../../common/types/backendData.ts";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { fixturePhotos } from "../analysis/testPhotos.ts";
+import { DB_FILE } from "../state/database.ts";
 import { registerAlbum, startTestBackend, TEST_KEY, type FrameLog, type TestBackend } from "../testing.ts";
 
 let t: TestBackend;
@@ -104,6 +107,34 @@ describe("the album's retouching compatibility check", () => {
     });
     await finished(p);
     expect((await statuses())[images[1]!]).toBe(ImageCompatibility.Compatible);
+  }, 120_000);
+
+  it("reads a close-up whose face runs past the bottom edge, as this version stored it, as current", async () => {
+    // the close-up with its lower fifth cut off: the chin leaves the frame, the detector's mesh follows it
+    const source = path.join(fixturePhotos(), "faces", "portrait-closeup.jpg");
+    const { width, height } = await sharp(source).metadata();
+    const file = path.join(t.home, "closeup-cut.jpg");
+    await sharp(source)
+      .extract({ left: 0, top: 0, width: width!, height: Math.round(height! * 0.8) })
+      .toFile(file);
+    const album = await registerAlbum(t, "Close-ups", [file]);
+    const image = (album.images[0] as unknown as { global_id: string }).global_id;
+    const p = ++pid;
+    await t.call("POST", `${r(BackendRoutes.retouchingStart)}?image=${image}&project=${album.project.global_id}`, {
+      headers: { "x-process-id": String(p) },
+      body: { attributes: ["All"], sliders: [{ id: 8, key: "faceSmoothening", slider_type: "range", value: 30 }] },
+    });
+    await finished(p);
+    const db = new Database(path.join(t.home, DB_FILE), { readonly: true });
+    const row = db.prepare("SELECT doc FROM retouching_pictures WHERE image_gid = ?").get(image) as { doc: string };
+    db.close();
+    const faces = (JSON.parse(row.doc) as { faces: { mesh: [number, number][] }[] }).faces;
+    expect(Math.max(...faces.flatMap((f) => f.mesh.map(([, y]) => y))), "the stored mesh reaches past the edge").toBeGreaterThan(1);
+
+    const c = ++pid;
+    expect((await t.call("POST", `${r(BackendRoutes.retouchingCompatibilityCheck)}?project=${album.project.id}`, { headers: { "x-process-id": String(c) } })).status).toBe(200);
+    const message = JSON.parse(((await finished(c)).value as { message: string }).message) as { checked: number; incompatible: unknown[] };
+    expect(message).toEqual({ project_id: album.project.id, checked: 1, incompatible: [] });
   }, 120_000);
 
   it("refuses an album that does not exist", async () => {

@@ -215,6 +215,16 @@ export class PhotosRepo {
     return this.db.prepare(`SELECT ${COLUMNS} FROM images WHERE project = ? AND path = ?`).get(projectId, file) as PhotoRow | undefined;
   }
 
+  /** Of the paths, those no photo of the album has: looked up one by one for a few, by the album's list for many. */
+  foreignPaths(projectId: number, paths: readonly string[]): string[] {
+    if (paths.length > 1000) {
+      const known = this.pathsOf(projectId);
+      return paths.filter((p) => !known.has(p));
+    }
+    const held = this.db.prepare("SELECT 1 FROM images WHERE project = ? AND path = ?").pluck();
+    return paths.filter((p) => held.get(projectId, p) === undefined);
+  }
+
   pathsOf(projectId: number): Set<string> {
     return new Set((this.db.prepare("SELECT path FROM images WHERE project = ?").all(projectId) as { path: string }[]).map((r) => r.path));
   }

@@ -167,17 +167,25 @@ function sameCounts(before: object, after: object): boolean {
 
 /** Reloads the bucket counts of the open album; another album's global id does nothing. Zeros on failure. */
 export async function fetchProjectStats(projectGlobalId?: string): Promise<ReturnType<typeof getDefaultCullAlbumStats> | undefined> {
-  const { project, album, ui } = useCullingStore.getState();
+  const { project, album } = useCullingStore.getState();
   if (projectGlobalId !== undefined && projectGlobalId !== project.global_id) return undefined;
   const albumId = album.id;
-  const answer = await ProjectApi.getProjectStats(album.project, !ui.advanced_filters.hide_images_with_warning, project.global_id ?? undefined);
+  const answer = await ProjectApi.getProjectStats(album.project, statsCountWarnings(), project.global_id ?? undefined);
   if (!isStillOpen(albumId)) return undefined;
   if (answer.error || !answer.data) {
     useCullingStore.getState().updateCullingStore({ albumStats: getDefaultCullAlbumStats() });
     return undefined;
   }
+  takeProjectStats(answer.data);
+  return answer.data;
+}
+
+/** Whether the open album's counts take photos with warnings, as its advanced filter says. */
+export const statsCountWarnings = (): boolean => !useCullingStore.getState().ui.advanced_filters.hide_images_with_warning;
+
+/** The open album's counts as the backend answered them (with a change, or asked alone). */
+export function takeProjectStats(stats: ReturnType<typeof getDefaultCullAlbumStats>): void {
   const state = useCullingStore.getState();
   // the counts a reload brings again unchanged keep their record: the filter bars read it whole
-  if (!sameCounts(state.albumStats, answer.data)) state.updateCullingStore({ albumStats: answer.data });
-  return answer.data;
+  if (!sameCounts(state.albumStats, stats)) state.updateCullingStore({ albumStats: stats });
 }

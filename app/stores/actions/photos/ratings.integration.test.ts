@@ -16,6 +16,7 @@ import { backendRows, eventually, flat, openInStore, spyOnLink, windowPartsOnLin
 import { fetchPhotos } from "./fetchPhotos.ts";
 import { inRatingWriteOrder, persistSwap, updateHighlights, updateMySelections, updateStarsAndColor, type StarColorChangeRequest } from "./ratings.ts";
 import { undo } from "./undo.ts";
+import { updateUndo } from "./undoEntries.ts";
 
 let harness: LinkHarness;
 let album: Album;
@@ -112,6 +113,45 @@ describe("a swap", () => {
     ).toEqual({ Rating: 4, Label: "Blue" });
   });
 
+  it("taken back by undo, puts both sidecars back with the rows", async () => {
+    await loaded(album);
+    const [a, b] = [flat()[9], flat()[10]];
+    expect(
+      await persistSwap(
+        [
+          { ...a, rating: Rating.One, label: "Purple" },
+          { ...b, rating: Rating.Five, label: "Green" },
+        ],
+        [a, b],
+      ),
+    ).toBe(true);
+    await eventually(
+      () => readSidecar(a.path!),
+      (x) => x?.Label === "Purple",
+    );
+    updateUndo({
+      images: [
+        { photo: a, index: 9 },
+        { photo: b, index: 10 },
+      ],
+      is_swap: true,
+    });
+    expect(await undo()).toBe(true);
+    await settled();
+    const rows = await backendRows(harness, album);
+    expect([a, b].map((p) => rows.find((r) => r.id === p.id)).map((r) => [r?.rating, r?.label])).toEqual([
+      [a.rating, a.label],
+      [b.rating, b.label],
+    ]);
+    for (const photo of [a, b])
+      expect(
+        await eventually(
+          () => readSidecar(photo.path!),
+          (x) => x?.Label === undefined,
+        ),
+      ).toEqual({ Rating: 0, Label: undefined });
+  });
+
   it("answers false when the rows cannot be stored", async () => {
     await loaded(album);
     expect(await persistSwap([{ ...flat()[0], id: 987_654 }, flat()[1]])).toBe(false);
@@ -119,22 +159,21 @@ describe("a swap", () => {
 });
 
 describe("a selection of 30", () => {
-  it("sends one batch update, one database write and one XMP job, and undo takes all back", async () => {
+  it("sends one culling change of all 30 (rows, ratings, sidecars) and no other request, and undo takes all back", async () => {
     await loaded(crowd);
     const all = flat();
     useCullingStore.getState().updateCullingStore({ selectedIDs: new Set(all.map((_p, i) => i)) });
     const link = spyOnLink();
+    const stats = vi.spyOn(ProjectApi, "getProjectStats");
     expect(updateStarsAndColor({ color: ConcreteColor.Yellow, shortcut: "COLOR_YELLOW", inputDevice: InputDevices.KEYBOARD })).toBe(true);
     expect(flat().every((p) => p.rating === Rating.Three && p.label === "Yellow")).toBe(true);
-    await vi.waitFor(() => expect(link.db).toHaveBeenCalledTimes(1));
     await settled();
-    // the sidecars' job does not wait for the database
-    await vi.waitFor(() => expect(link.xmp).toHaveBeenCalledTimes(1));
-    expect(link.batch).toHaveBeenCalledTimes(1);
-    expect(link.batch.mock.calls[0][0]).toHaveLength(30);
-    expect(link.db.mock.calls[0][1].files).toHaveLength(30);
-    expect(link.xmp).toHaveBeenCalledTimes(1);
-    expect(link.xmp.mock.calls[0][2]).toHaveLength(30);
+    expect(link.change).toHaveBeenCalledTimes(1);
+    const body = link.change.mock.calls[0][2];
+    expect([body.rows?.length, body.metadata?.files.length, body.sidecars?.length]).toEqual([30, 30, 30]);
+    // the counts come with the change's answer
+    await vi.waitFor(() => expect(useCullingStore.getState().albumStats.unrated).toBe(0));
+    for (const other of [link.batch, link.db, link.xmp, stats]) expect(other).not.toHaveBeenCalled();
     const rows = await eventually(
       () => backendRows(harness, crowd),
       (r) => r.every((p) => p.label === "Yellow"),
@@ -228,15 +267,20 @@ describe("highlights", () => {
 
   it("are added to a mixed selection and removed from a fully highlighted one", async () => {
     await withHighlights(CullStatus.Completed, [1]);
-    const db = spyOnLink().db;
+    const { change } = spyOnLink();
     expect(updateHighlights({ inputDevice: InputDevices.MOUSE })).toBe(true);
     expect([0, 1, 2].map(isHighlight)).toEqual([true, true, true]);
     expect(flat()[0]).toMatchObject({ rating: useCullingStore.getState().settings.culling_preferences.star_color_mapping.highlights.rating });
     expect(updateHighlights({ inputDevice: InputDevices.MOUSE })).toBe(true);
     expect([0, 1, 2].map(isHighlight)).toEqual([false, false, false]);
     expect(updateHighlights({ inputDevice: InputDevices.MOUSE, value: false })).toBe(false);
-    await vi.waitFor(() => expect(db).toHaveBeenCalledTimes(2));
     await settled();
+    expect(change).toHaveBeenCalledTimes(2);
+    const ids = flat()
+      .slice(0, 3)
+      .map((p) => p.id);
+    const rows = await backendRows(harness, album);
+    expect(ids.map((id) => rows.find((r) => r.id === id)!.buckets ?? []).some((b) => b.includes(ImageBucket.Highlights))).toBe(false);
   });
 
   it("a rating that takes a photo's tag off stores its buckets before a flag set right after it: the flag stays", async () => {
@@ -248,22 +292,25 @@ describe("highlights", () => {
     expect(updateHighlights({ image: flat()[5], value: true, allowUndoRedo: false })).toBe(true);
     await eventually(row, (r) => !!r.buckets?.includes(ImageBucket.Highlights));
     await settled();
-    // the counts' answer after the rating's writes is held
+    // the rating's change is held on its way: the flag's change must not overtake it
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const stats = ProjectApi.getProjectStats.bind(ProjectApi);
-    vi.spyOn(ProjectApi, "getProjectStats").mockImplementation(async (...args) => (await held, stats(...args)));
-    const batches = vi.spyOn(ImageAPI, "batchUpdateImages");
+    const real = ImageAPI.applyCullingChange.bind(ImageAPI);
+    const changes = vi.spyOn(ImageAPI, "applyCullingChange").mockImplementationOnce(async (...args) => (await held, real(...args)));
     expect(updateStarsAndColor({ index: 5, stars: Rating.Three, inputDevice: InputDevices.KEYBOARD })).toBe(true);
     expect(updateMySelections({ image: flat()[5], value: true })).toBe(true);
-    await eventually(row, (r) => !!r.buckets?.includes(ImageBucket.MySelection));
-    release();
-    // the rating's rows, its tag's rows and the flag's rows
     await eventually(
-      () => batches.mock.results.length,
-      (n) => n === 3,
+      () => changes.mock.calls.length,
+      (n) => n === 1,
     );
-    await Promise.all(batches.mock.results.map((r) => r.value));
+    release();
+    // the rating's rows with its tag's rows, then the flag's rows
+    await eventually(
+      () => changes.mock.results.length,
+      (n) => n === 2,
+    );
+    await Promise.all(changes.mock.results.map((r) => r.value));
+    expect(changes.mock.calls[0][2].rows_after?.map((r) => r.id)).toEqual([id]);
     expect((await row()).buckets).toEqual(expect.arrayContaining([ImageBucket.MySelection]));
     expect((await row()).buckets).not.toContain(ImageBucket.Highlights);
   });

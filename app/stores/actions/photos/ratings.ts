@@ -1,5 +1,6 @@
 // Stars, colour labels, highlights and My Selection of photos: the store changes at once, then one
-// batch update, one database write and one XMP job carry every changed photo to the backend.
+// culling change carries every changed photo to the backend (rows, ratings, tags and sidecars in
+// one transaction).
 import type { IStarColorMapping, StarColorBucket } from "../../../../common/defaults/index.ts";
 import {
   AbstractColor,
@@ -9,7 +10,6 @@ import {
   ImageBucket,
   InputDevices,
   ModifiedStatus,
-  Process,
   Rating,
   ReviewStatus,
   type ConcreteColor,
@@ -17,17 +17,14 @@ import {
 } from "../../../../common/types/index.ts";
 import type { XmpWriteEntry } from "../../../../common/api/routes.ts";
 import { queueRatingAction } from "./photoEvents.ts";
-import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
 import { ImageAPI, type ImageUpdate } from "../../../services/backend/ImageAPI.ts";
-import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { toEnglishDbWriteOptions, toEnglishXmpWriteOptions } from "../../../services/platform/conversions/xmpColorLabels.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
-import { CullTracker, CullUtils, getImageFromIndex, getStarColorLock, getIndexFromImageId, replacePhotosInRows, useCullingStore, type CullImage, type StarColorLock } from "../../culling/index.ts";
+import { CullUtils, getImageFromIndex, getStarColorLock, getIndexFromImageId, replacePhotosInRows, useCullingStore, type CullImage, type StarColorLock } from "../../culling/index.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { ports } from "../navigation/slots.ts";
-import { effectiveMapping, isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
-import { fetchProjectStats } from "./fetchPhotos.ts";
+import { effectiveMapping, reportFailure, type EditingStoreParams } from "./context.ts";
+import { batchRow, inRatingWriteOrder, sendCullingChange, sidecarEntry, xmpLabel } from "./cullingWrites.ts";
 import { updateUndo, type CullUndoEntry, type CullUndoImage } from "./undoEntries.ts";
 
 export type SprayMode = "spray-left" | "spray-right" | "spray-cmd-left" | "spray-cmd-right";
@@ -132,11 +129,6 @@ export function applyStarColorToPhoto(
 const copyOf = (photo: CullImage): CullImage => ({ ...photo, buckets: [...(photo.buckets ?? [])] });
 const sameRatingState = (a: CullImage, b: CullImage): boolean =>
   a.rating === b.rating && (a.label ?? "") === (b.label ?? "") && [...(a.buckets ?? [])].sort().join() === [...(b.buckets ?? [])].sort().join();
-const xmpLabel = (label: unknown): string | null => (typeof label === "string" && label !== "" ? label : null);
-
-function batchRow(photo: CullImage): ImageUpdate {
-  return { id: photo.id, project_id: photo.project_id, modified: photo.modified, buckets: photo.buckets, rating: photo.rating, label: photo.label ?? "" };
-}
 
 interface Target {
   index: number | undefined;
@@ -206,60 +198,8 @@ function storeChanged(changed: readonly Target[]): void {
   });
 }
 
-/** The XMP job of the entries, under a process id of the album; not awaited by the callers. */
-export function writeStarColorSidecars(entries: XmpWriteEntry[]): Promise<unknown> {
-  const { album, project } = state();
-  if (entries.length === 0) return Promise.resolve();
-  const body = CullTracker.isEnglishXmpLabelsEnabled() ? (toEnglishXmpWriteOptions(entries as never[]) as XmpWriteEntry[]) : entries;
-  let pid: number;
-  try {
-    pid = PIDManager.getInstance().generatePID(album.id, Process.WriteStarColor, undefined, project.global_id);
-  } catch (error) {
-    reportFailure(["writeStarColorSidecars", "generatePID"], error);
-    return Promise.resolve();
-  }
-  return ImageAPI.writeImageMetadataToXMP(album.project, pid, body, project.global_id ?? undefined).then((answer) => {
-    if (answer.error) reportFailure(["updateStarsAndColor", "writeImageMetadataToXMP"], answer.error);
-    return answer;
-  });
-}
-
-/** Database write of ratings and labels with the bucket meta of the mapping. */
-export function writeRatingsToDB(photos: readonly CullImage[], fields: readonly string[], mapping: IStarColorMapping, scope: string[]): Promise<unknown> {
-  const { album, project, settings } = state();
-  const built = ApiOptionsBuilder.getOptionsForDBWriteApi(photos, fields, mapping, settings.culling_preferences.color_label_mapping);
-  const body = CullTracker.isEnglishXmpLabelsEnabled() ? (toEnglishDbWriteOptions(built as never) as typeof built) : built;
-  return ImageAPI.writeImageMetadataToDB(album.project, body, project.global_id ?? undefined).then((answer) => {
-    if (answer.error) reportFailure(scope, answer.error);
-    return answer;
-  });
-}
-
-export type WrittenBucketMeta = Readonly<Record<string, { rating: unknown; label: unknown } | undefined>>;
-
-/** The bucket meta a database write of ratings sends with the mapping: the buckets the backend derives. */
-export function bucketMetaOf(mapping: IStarColorMapping): WrittenBucketMeta {
-  const built = ApiOptionsBuilder.getOptionsForDBWriteApi([], [], mapping, state().settings.culling_preferences.color_label_mapping);
-  return (built.bucket_meta ?? {}) as WrittenBucketMeta;
-}
-
-// One change's rows and metadata reach the backend before the next change's: a rating made while an
-// undo's writes are still on their way must not have them land over it.
-let ratingWrites: Promise<unknown> = Promise.resolve();
-
-/** Runs the writes of one change after those of every change before it; a failed one does not hold the others. */
-export function inRatingWriteOrder<T>(writes: () => Promise<T>): Promise<T> {
-  const run = ratingWrites.then(writes, writes);
-  ratingWrites = run.catch(() => undefined);
-  return run;
-}
-
-export function batchUpdate(rows: ImageUpdate[], scope: string[]): Promise<unknown> {
-  return ImageAPI.batchUpdateImages(rows).then((answer) => {
-    if (answer.error) reportFailure(scope, answer.error);
-    return answer;
-  });
-}
+// the order of changes is the writes' own; callers and tests wait on it here as before
+export { inRatingWriteOrder };
 
 interface TaggedState {
   maybe: boolean;
@@ -267,17 +207,18 @@ interface TaggedState {
 }
 const taggedStateOf = (photo: CullImage): TaggedState => ({ maybe: CullUtils.isBucketPresentInImage(photo, ImageBucket.Maybe), highlight: CullUtils.isHighlightImage(photo) });
 
-function batchUpdateTaggedBuckets(changed: readonly CullImage[], before: ReadonlyMap<number, TaggedState>): Promise<unknown> {
+/** The rows of the photos whose Maybe or highlight state the change moved: stored after the ratings' derivation of buckets. */
+function taggedBucketRows(changed: readonly CullImage[], before: ReadonlyMap<number, TaggedState>): ImageUpdate[] {
   const maybeOn = CullUtils.hasMaybeBucket();
   const highlightsOn = CullUtils.isHighlightsTagEnabled();
-  if (!maybeOn && !highlightsOn) return Promise.resolve();
-  const moved = changed.filter((photo) => {
-    const was = before.get(photo.id)!;
-    const now = taggedStateOf(photo);
-    return (maybeOn && was.maybe !== now.maybe) || (highlightsOn && was.highlight !== now.highlight);
-  });
-  if (moved.length === 0) return Promise.resolve();
-  return batchUpdate(moved.map(batchRow), ["updateStarsAndColor", "batchUpdateTaggedBuckets"]);
+  if (!maybeOn && !highlightsOn) return [];
+  return changed
+    .filter((photo) => {
+      const was = before.get(photo.id)!;
+      const now = taggedStateOf(photo);
+      return (maybeOn && was.maybe !== now.maybe) || (highlightsOn && was.highlight !== now.highlight);
+    })
+    .map(batchRow);
 }
 
 interface StarColorChange {
@@ -292,14 +233,14 @@ interface AppliedStarColorChange {
   /** The photos the change reached, with the records before it. */
   targets: Target[];
   changed: Target[];
-  /** The change's rows, database metadata and tag rows stored; the statistics reloaded after them. */
+  /** The change stored (its rows, ratings and tag rows), with the album's counts after it. */
   writes: Promise<void>;
 }
 
 /**
  * The rating rule over the given photos, as one change: an exported photo keeps its stars, colour and
- * sidecar; the others take the change in the store at once, then in one batch update, one database
- * write and one XMP job, with one undo entry. Nothing when no photo changed.
+ * sidecar; the others take the change in the store at once, then in one culling change to the
+ * backend, with one undo entry. Nothing when no photo changed.
  */
 function changeStarsAndColor(given: readonly Target[], change: StarColorChange, mapping: IStarColorMapping): AppliedStarColorChange | undefined {
   const { stars, color } = change;
@@ -338,19 +279,10 @@ function changeStarsAndColor(given: readonly Target[], change: StarColorChange, 
   if (changed.length === 0) return undefined;
   updateUndo({ images: undoImages, is_star_color: true });
   storeChanged(changed);
-  const albumId = state().album.id;
   const photos = changed.map((c) => c.photo);
-  // the sidecars do not wait for the database
-  void writeStarColorSidecars(xmp);
   // the tags' rows are part of the change: a flag set right after it must land after them
-  const writes = inRatingWriteOrder(async () => {
-    await batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"]);
-    await writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"]);
-    if (isStillOpen(albumId)) await batchUpdateTaggedBuckets(photos, before);
-  })
-    .then(async () => {
-      if (isStillOpen(albumId)) await fetchProjectStats();
-    })
+  const writes = inRatingWriteOrder(() => sendCullingChange({ rows, ratings: { photos, fields, mapping }, rowsAfter: taggedBucketRows(photos, before), sidecars: xmp }, ["updateStarsAndColor"]))
+    .then(() => undefined)
     .catch((error: unknown) => reportFailure(["updateStarsAndColor"], error));
   return { targets, changed, writes };
 }
@@ -469,15 +401,10 @@ export function updateHighlights(request: HighlightChangeRequest): boolean {
 function persistHighlightChanges(changed: Target[], stored: IStarColorMapping): void {
   storeChanged(changed);
   const photos = changed.map((c) => c.photo);
-  const albumId = state().album.id;
-  void writeStarColorSidecars(photos.filter((p) => p.path).map((p) => ({ path: p.path!, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: xmpLabel(p.label) } })));
+  // the rows after the ratings: the Highlights bucket is the tag's, whatever the ratings derive
   void inRatingWriteOrder(() =>
-    writeRatingsToDB(photos, ["rating", "label"], stored, ["persistHighlightChanges", "writeImageMetadataToDB"]).then(() =>
-      batchUpdate(photos.map(batchRow), ["persistHighlightChanges", "batchUpdateImages"]),
-    ),
-  )
-    .then(() => (isStillOpen(albumId) ? fetchProjectStats() : undefined))
-    .catch((error: unknown) => reportFailure(["persistHighlightChanges"], error));
+    sendCullingChange({ ratings: { photos, fields: ["rating", "label"], mapping: stored }, rowsAfter: photos.map(batchRow), sidecars: photos.flatMap(sidecarEntry) }, ["persistHighlightChanges"]),
+  ).catch((error: unknown) => reportFailure(["persistHighlightChanges"], error));
 }
 
 /** Sets (or toggles) the My Selection flag of the given photo, the selection or the current photo. */
@@ -502,13 +429,7 @@ export function updateMySelections(request: MySelectionRequest): boolean {
   }
   if (changed.length === 0) return false;
   storeChanged(changed);
-  const albumId = state().album.id;
-  void inRatingWriteOrder(() =>
-    batchUpdate(
-      changed.map((c) => batchRow(c.photo)),
-      ["updateMySelections", "batchUpdateImages"],
-    ),
-  ).then(() => (isStillOpen(albumId) ? fetchProjectStats() : undefined));
+  void inRatingWriteOrder(() => sendCullingChange({ rows: changed.map((c) => batchRow(c.photo)) }, ["updateMySelections"])).catch((error: unknown) => reportFailure(["updateMySelections"], error));
   return true;
 }
 
@@ -526,18 +447,14 @@ export function markImageAsReviewed(): void {
 }
 
 /**
- * Stores two swapped photos: one batch update of both rows, then their ratings and labels in the
- * database, and their sidecars. True when the rows were stored; the swap callers drop the swap otherwise.
+ * Stores two swapped photos as one change: both rows, then their ratings and labels, and their
+ * sidecars. True when it was stored; the swap callers drop the swap otherwise.
  */
 export async function persistSwap(swapped: readonly [CullImage, CullImage], _before?: readonly [CullImage, CullImage]): Promise<boolean> {
   const photos = [...swapped];
-  return inRatingWriteOrder(async () => {
-    const stored = (await batchUpdate(photos.map(batchRow), ["persistSwap", "batchUpdateImages"])) as { error?: unknown };
-    if (stored.error) return false;
-    void writeStarColorSidecars(photos.filter((p) => p.path).map((p) => ({ path: p.path!, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: xmpLabel(p.label) } })));
-    const db = (await writeRatingsToDB(photos, ["rating", "label"], effectiveMapping(), ["persistSwap", "writeImageMetadataToDB"])) as { error?: unknown };
-    return !db.error;
-  });
+  return inRatingWriteOrder(() =>
+    sendCullingChange({ rows: photos.map(batchRow), ratings: { photos, fields: ["rating", "label"], mapping: effectiveMapping() }, sidecars: photos.flatMap(sidecarEntry) }, ["persistSwap"]),
+  );
 }
 
 export const DEFAULT_BOX_COLOR = "GRAY";

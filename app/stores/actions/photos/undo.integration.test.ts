@@ -25,7 +25,7 @@ windowPartsOnLink(async (started) => {
 afterEach(() => useSettingsStore.setState({ instantUpdate: false }));
 
 describe("undo", () => {
-  it("a rating made while the undo's writes are on their way lands after them: the row ends as the rating left it", async () => {
+  it("a rating made while the undo's change is on its way lands after it: the row ends as the rating left it", async () => {
     openInStore(album);
     await fetchPhotos();
     const photo = flat()[2];
@@ -34,27 +34,26 @@ describe("undo", () => {
       () => backendRows(harness, album),
       (rows) => rows.find((r) => r.id === photo.id)?.rating === Rating.Five,
     );
-    // the undo's row write is held on its way to the backend
+    // the undo's change is held on its way to the backend
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const real = ImageAPI.batchUpdateImages.bind(ImageAPI);
-    const batches = vi.spyOn(ImageAPI, "batchUpdateImages").mockImplementationOnce(async (rows) => (await held, real(rows)));
+    const real = ImageAPI.applyCullingChange.bind(ImageAPI);
+    const changes = vi.spyOn(ImageAPI, "applyCullingChange").mockImplementationOnce(async (...args) => (await held, real(...args)));
     const undone = undo();
     await eventually(
-      () => batches.mock.calls.length,
+      () => changes.mock.calls.length,
       (n) => n === 1,
     );
-    const db = vi.spyOn(ImageAPI, "writeImageMetadataToDB");
     expect(updateStarsAndColor({ index: 2, stars: Rating.Two, inputDevice: InputDevices.KEYBOARD })).toBe(true);
-    // the rating's rows wait for the undo's
-    expect(batches).toHaveBeenCalledTimes(1);
+    // the rating's change waits for the undo's
+    expect(changes).toHaveBeenCalledTimes(1);
     release();
     expect(await undone).toBe(true);
     await eventually(
-      () => db.mock.results.length,
-      (n) => n === 1,
+      () => changes.mock.results.length,
+      (n) => n === 2,
     );
-    await db.mock.results[0]!.value;
+    await changes.mock.results[1]!.value;
     const row = (await backendRows(harness, album)).find((r) => r.id === photo.id)!;
     expect({ rating: row.rating, buckets: [...(row.buckets ?? [])].sort() }).toEqual({ rating: Rating.Two, buckets: [...(flat()[2].buckets ?? [])].sort() });
     vi.restoreAllMocks();

@@ -2,6 +2,7 @@
 // can be undone records, apart from the undo itself, which calls those actions back.
 import type { HistoryStep, StepResult } from "../../../services/jobs/history.ts";
 import { useCullingStore, type CullImage } from "../../culling/index.ts";
+import { revertChange } from "./revert.ts";
 
 export interface CullUndoImage {
   /** The photo as it was; absent in an advance entry, which records only the index left. */
@@ -64,9 +65,6 @@ export class CullStep implements HistoryStep<void, StepResult>, CullUndoEntry {
 
   async undo(): Promise<StepResult> {
     try {
-      // the revert writes through the very actions that record steps, so it is reached when an undo
-      // runs rather than loaded with them
-      const { revertChange } = await import("./undo.ts");
       await revertChange(this);
       return { success: true };
     } catch (error) {

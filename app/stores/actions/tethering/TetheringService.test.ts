@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TETHERING_CHECK_CAPTURE_CHANNEL, TetheringSaveTo } from "../../../../common/api/tetheringDaemon.ts";
 import { CullStatus, View } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { EditStatus } from "../../../../common/types/editing.ts";
+import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { TetheringCommands } from "../../../services/tethering/TetheringCommands.ts";
@@ -13,6 +13,8 @@ import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
 import { RECONNECT_WAIT_MS, TetheringService } from "./TetheringService.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
+import { EditFormatTab } from "../../../services/tethering/tetheringVocabulary.ts";
+import { CAPTURE_BACKLOG_STORE_NAME, defaultCaptureBacklogStore, useCaptureBacklogStore } from "../../tethering/useCaptureBacklogStore.ts";
 
 const calls = vi.hoisted(() => ({ added: [] as string[][], imported: [] as [string[], boolean | undefined][] }));
 vi.mock(import("../album/projectFolders.ts"), () => ({ addFoldersToProject: async (paths: string[]) => void calls.added.push(paths) }) as never);
@@ -40,6 +42,7 @@ beforeEach(() => {
   calls.added.length = 0;
   calls.imported.length = 0;
   inside.clear();
+  useCaptureBacklogStore.setState(defaultCaptureBacklogStore());
   openAlbum();
 });
 
@@ -207,6 +210,85 @@ describe("the capture import", () => {
   });
 });
 
+describe("captures for an album that cannot take them now", () => {
+  async function shootingFor(albumGlobalId: string): Promise<void> {
+    vi.spyOn(TetheringCommands, "updateTetheringFolder").mockResolvedValue({});
+    useTetheringStore.getState().setTetheringFolder(albumGlobalId, FOLDER);
+    expect(await TetheringService.onTetheringProjectMounted(albumGlobalId)).toBe(true);
+  }
+  function openOther(path = "/project/cull"): void {
+    useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: 9, global_id: "album-9" } });
+    useAppStore.setState({ location: path });
+  }
+  /** The window closed and opened again: the services start afresh, the stored entry is read back. */
+  async function restart(): Promise<void> {
+    const stored = localStorage.getItem(CAPTURE_BACKLOG_STORE_NAME);
+    TetheringService.reset();
+    useCaptureBacklogStore.setState(defaultCaptureBacklogStore());
+    localStorage.setItem(CAPTURE_BACKLOG_STORE_NAME, stored ?? "");
+    await useCaptureBacklogStore.persist.rehydrate();
+  }
+
+  it.each([
+    ["another album is open", () => openOther()],
+    ["the albums home is shown", () => useAppStore.setState({ location: "/" })],
+  ])("reach their album when its page is shown again, also after a restart, while %s", async (_name, away) => {
+    for (const file of ["A.CR3", "A.JPG", "B.JPG"]) inside.add(`${FOLDER}/${file}`);
+    await shootingFor("album-3");
+    away();
+    await downloaded(`${FOLDER}/A.CR3`);
+    await downloaded(`${FOLDER}/A.JPG`);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(calls.added).toEqual([]);
+    await restart();
+    await downloaded(`${FOLDER}/B.JPG`);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(calls.added).toEqual([]);
+
+    openAlbum("/project/tethering");
+    TetheringService.syncCaptureActiveState({ force: true });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls.imported).toEqual([
+      [[`${FOLDER}/A.CR3`], false],
+      [[`${FOLDER}/A.JPG`, `${FOLDER}/B.JPG`], false],
+    ]);
+    // taken once: the next visit imports nothing again
+    TetheringService.syncCaptureActiveState({ force: true });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls.imported).toHaveLength(2);
+  });
+
+  it("keeps nothing for an album that left the shoot, nor a file outside its folder", async () => {
+    inside.add(`${FOLDER}/A.JPG`);
+    await shootingFor("album-3");
+    openOther();
+    await downloaded("/elsewhere/X.JPG");
+    useTetheringStore.setState({ tetheringShoot: [] });
+    await downloaded(`${FOLDER}/A.JPG`);
+    expect(useCaptureBacklogStore.getState().owed).toEqual({});
+  });
+});
+
+describe("file naming", () => {
+  it("starts the daemon's counter past the names the tethered album holds, whatever the store's counter says", async () => {
+    const sent = vi.spyOn(TetheringCommands, "setNaming").mockResolvedValue({});
+    const photo = (id: number, name: string) => ({ id, name, path: `/elsewhere/${name}`, global_id: `g${id}` });
+    useCullingStore.setState({ photosPerRow: 2, photos: [[photo(1, "DSC_0006.JPG"), photo(2, "DSC_0006.CR2")], [photo(3, "Gala_0012.JPG")]] });
+    await TetheringService.applyNaming("none" as never, "", 0);
+    await TetheringService.applyNaming("prefix_sequence" as never, " Gala ", 3);
+    await TetheringService.applyNaming("prefix_sequence" as never, "Gala", 40);
+    // an album outside the shoot takes no captures: its names count for nothing
+    useTetheringStore.setState({ tetheringShoot: [] });
+    await TetheringService.applyNaming("none" as never, "", 0);
+    expect(sent.mock.calls).toEqual([
+      ["none", null, 6],
+      ["prefix_sequence", "Gala", 12],
+      ["prefix_sequence", "Gala", 40],
+      ["none", null, 0],
+    ]);
+  });
+});
+
 describe("capture active", () => {
   it("tells the daemon once per change: false once on going home, nothing between album pages", () => {
     vi.spyOn(TetheringSocket.getInstance(), "isConnected").mockReturnValue(true);
@@ -278,6 +360,26 @@ describe("the camera's save-to place", () => {
     const set = await connectChoosing(TetheringSaveTo.CardAndComputer);
     configFrame();
     expect(set).not.toHaveBeenCalled();
+  });
+});
+
+describe("the edit tab of a camera's format", () => {
+  const RAW_PROFILE = { editProfileWith: EditWith.PROFILE, editProfileCloudId: "raw-look", selectedEditPresetId: null };
+  const JPEG_PRESET = { editProfileWith: null, editProfileCloudId: null, selectedEditPresetId: "jpeg-preset" };
+
+  it.each([
+    ["JPEG", EditFormatTab.Jpeg, JPEG_PRESET],
+    ["RAW", EditFormatTab.Raw, RAW_PROFILE],
+    ["RAW+JPEG", EditFormatTab.Raw, RAW_PROFILE],
+    [undefined, EditFormatTab.Raw, RAW_PROFILE],
+  ])("a camera making %s shows the %s tab with that tab's own choice", (format, tab, shown) => {
+    useTetheringStore.setState({ editFormatTab: EditFormatTab.Raw, ...RAW_PROFILE, formatProfiles: { [EditFormatTab.Jpeg]: JPEG_PRESET } });
+    TetheringService.onCameraConfigChanged({ config: format === undefined ? null : { image_format: format }, rich_config: {} });
+    const s = useTetheringStore.getState();
+    expect(s.editFormatTab).toBe(tab);
+    expect(s.formatProfileOf(tab)).toEqual(shown);
+    // the other tab keeps its choice
+    expect(s.formatProfileOf(tab === EditFormatTab.Raw ? EditFormatTab.Jpeg : EditFormatTab.Raw)).toEqual(tab === EditFormatTab.Raw ? JPEG_PRESET : RAW_PROFILE);
   });
 });
 

@@ -9,6 +9,7 @@ import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
+import { highestSequenceIn } from "../../../../common/utils/tetheringNaming.ts";
 import { navigateApp } from "../../../services/navigation/navigation.ts";
 import { onRouteChanged } from "../../app/routeChange.ts";
 import { ROUTES } from "../../../services/navigation/routes.ts";
@@ -26,7 +27,7 @@ import { TetheringCommands, type TetheringError } from "../../../services/tether
 import { TetheringSocket, type TetheringFrame } from "../../../services/tethering/TetheringSocket.ts";
 import { TetheringTracker, _DIALOG_TRIGGERS } from "../../../services/tethering/TetheringTracker.ts";
 import { namingSchemeUsesPrefix, shouldReplaySaveTo, showTetheringToast } from "../../../services/tethering/tetheringUtils.ts";
-import { getTetheringErrorMessage, TetheringDialogType, type TetheringNamingScheme } from "../../../services/tethering/tetheringVocabulary.ts";
+import { EditFormatTab, getTetheringErrorMessage, TetheringDialogType, type TetheringNamingScheme } from "../../../services/tethering/tetheringVocabulary.ts";
 import { isEditBusy } from "../../../services/edit/editConstants.ts";
 import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
 import { addFoldersToProject } from "../album/projectFolders.ts";
@@ -38,7 +39,13 @@ import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { getPhotosLength } from "../../culling/rules/photoList.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
+import { useCaptureBacklogStore } from "../../tethering/useCaptureBacklogStore.ts";
 
+/** The edit tab of a camera that makes one format, by the format's name. */
+const SINGLE_FORMAT_TABS: ReadonlyMap<string, EditFormatTab> = new Map([
+  ["RAW", EditFormatTab.Raw],
+  ["JPEG", EditFormatTab.Jpeg],
+]);
 const ALBUM_PAGES = ["/project/import", "/project/retouch", "/project/edit", "/project/cull", "/project/tethering"];
 /** How long a reconnect waits for the camera to announce itself before it counts as failed. */
 export const RECONNECT_WAIT_MS = 10_000;
@@ -49,6 +56,7 @@ const report = (error: unknown, scope: Scope, fields: Record<string, unknown> = 
 const step = (message: string, scope: Scope, fields: Record<string, unknown> = {}) => log().addStep(message, { scope, ...fields });
 const issue = (message: string, scope: Scope, fields: Record<string, unknown> = {}) => log().captureIssue(message, { scope, ...fields });
 const store = () => useTetheringStore.getState();
+const backlog = () => useCaptureBacklogStore.getState();
 const culling = () => useCullingStore.getState();
 const text = (key: string, english: string) => translateString(key, english);
 const messageOf = (error: unknown): string | undefined => (error instanceof Error && error.message ? error.message : undefined);
@@ -152,6 +160,8 @@ export class TetheringService {
       const id = culling().project.global_id;
       if (active && id && store().isCameraConnected) void TetheringService.onTetheringProjectMounted(id);
     }
+    // the captures made while the album could not take them come in with its page
+    if (active) TetheringService.importOwedCaptures();
     EnvAdapter.getIPCAdapter()
       .invoke(IpcChannels.TETHERING_SET_ACTIVE, active)
       .catch((error: unknown) => report(error, "TetheringService.syncCaptureActiveState.ipc", { active }));
@@ -168,7 +178,7 @@ export class TetheringService {
     const folder = store().getTetheringFolder(projectGlobalId);
     const sent = await TetheringCommands.updateTetheringFolder(folder);
     if (!sent.error) {
-      TetheringService.daemonFolder = folder;
+      TetheringService.folderAccepted(folder, projectGlobalId);
       return true;
     }
     report(sent.error, "TetheringService.onTetheringProjectMounted", { projectGlobalId, folder });
@@ -178,7 +188,13 @@ export class TetheringService {
   static async updateTetheringFolder(folder: string): Promise<void> {
     const sent = await TetheringCommands.updateTetheringFolder(folder);
     if (sent.error) report(sent.error, "TetheringService.updateTetheringFolder", { folder });
-    else TetheringService.daemonFolder = folder;
+    else TetheringService.folderAccepted(folder, TetheringService.isTetheringProject() ? culling().project.global_id! : undefined);
+  }
+
+  /** The daemon writes into the folder now, for that album: its captures are owed to it wherever the photographer is. */
+  private static folderAccepted(folder: string, albumGlobalId: string | undefined): void {
+    TetheringService.daemonFolder = folder;
+    backlog().setTarget(albumGlobalId ? { albumGlobalId, folder } : null);
   }
 
   static async setCameraSetting(key: string, raw: number, failureText?: string): Promise<boolean> {
@@ -198,7 +214,18 @@ export class TetheringService {
 
   static applyNaming(scheme: TetheringNamingScheme, prefix: string, lastSequence: number): Promise<void> {
     const trimmed = prefix.trim();
-    return TetheringService.setNaming(scheme, namingSchemeUsesPrefix(scheme) && trimmed !== "" ? trimmed : null, lastSequence);
+    const sent = namingSchemeUsesPrefix(scheme) && trimmed !== "" ? trimmed : null;
+    // the counter starts past every name the album holds under this naming, wherever its files lie
+    return TetheringService.setNaming(scheme, sent, Math.max(lastSequence, TetheringService.highestAlbumSequence(scheme, sent ?? "")));
+  }
+
+  /** The highest sequence among the open tethering album's photo names under the naming; 0 for none. */
+  static highestAlbumSequence(scheme: TetheringNamingScheme, prefix: string): number {
+    if (!TetheringService.isTetheringProject()) return 0;
+    function* names(): Generator<string> {
+      for (const row of culling().photos) for (const photo of row) if (typeof photo?.name === "string") yield photo.name;
+    }
+    return highestSequenceIn(names(), scheme, prefix, cameraModel());
   }
 
   static syncNamingFromStore(): Promise<void> {
@@ -416,6 +443,9 @@ export class TetheringService {
     }
     step("CameraConfigurationChanged, config", "TetheringService.onCameraConfigChanged", { frame: data });
     store().updateTetheringState({ cameraConfig: (data.config as CameraConfig) ?? null, cameraRichConfig: (data.rich_config as RichCameraConfig) ?? null });
+    // a camera making one format shows that format's tab: what is chosen there is what its captures take
+    const single = SINGLE_FORMAT_TABS.get(String((data.config as CameraConfig | null)?.image_format ?? ""));
+    if (single) store().chooseEditFormatTab(single);
     TetheringService.syncSaveToFromStore();
   }
 
@@ -428,6 +458,7 @@ export class TetheringService {
 
   static async onCameraFileDownloaded(data: Record<string, unknown>): Promise<void> {
     try {
+      if (typeof data.path === "string" && data.path !== "" && (await TetheringService.oweIfElsewhere(data.path))) return;
       if (TetheringService.isCullingOrEditingRunning()) {
         step("Culling or editing is running, skipping file download", "TetheringService.onCameraFileDownloaded", { path: data.path });
         TetheringService.noticeSkippedWhileBusy();
@@ -478,10 +509,37 @@ export class TetheringService {
   }
 
   /** Whether the daemon's path is a regular file inside the capture folder, as the host sees it with links resolved. */
-  static async isCaptureInOutputFolder(path: string): Promise<boolean> {
-    const folder = TetheringService.daemonFolder ?? store().outputTetherDetails.tetherOutputPath;
+  static async isCaptureInOutputFolder(path: string, folder = TetheringService.daemonFolder ?? store().outputTetherDetails.tetherOutputPath): Promise<boolean> {
     if (!folder) return false;
     return (await EnvAdapter.getIPCAdapter().invoke<boolean>(TETHERING_CHECK_CAPTURE_CHANNEL, path, folder)) === true;
+  }
+
+  /**
+   * A capture written for an album that cannot import it now (another album is open, or none of its
+   * pages is shown) is kept owed to that album; true when it was. Its page imports it later, also
+   * after a restart.
+   */
+  static async oweIfElsewhere(path: string): Promise<boolean> {
+    const target = backlog().target;
+    if (!target || !store().tetheringShoot.includes(target.albumGlobalId)) return false;
+    const here = culling().project.global_id === target.albumGlobalId && TetheringService.shouldImportCapturedImage();
+    if (here) return false;
+    if (!(await TetheringService.isCaptureInOutputFolder(path, target.folder))) return false;
+    markCaptureStage("downloaded");
+    backlog().owe(target.albumGlobalId, path);
+    step("Capture kept for its album", "TetheringService.oweIfElsewhere", { path, album: target.albumGlobalId });
+    return true;
+  }
+
+  /** The open album's owed captures join the next batch, as if they had just been downloaded. */
+  static importOwedCaptures(): void {
+    const id = culling().project.global_id;
+    if (!id || !TetheringService.isTetheringProject()) return;
+    const owed = backlog().takeOwed(id);
+    if (owed.length === 0) return;
+    step("Importing captures kept for the album", "TetheringService.importOwedCaptures", { paths: owed });
+    for (const path of owed) if (!TetheringService.pendingFiles.includes(path)) TetheringService.pendingFiles.push(path);
+    TetheringService.restartBatchTimer();
   }
 
   static async handleDownloadedFile(path: string, downloadTimeMs?: number): Promise<void> {

@@ -11,6 +11,8 @@ import type { ImageRow } from "../../state/catalog.ts";
 import type { HotfolderEditor } from "./hotfolderEdit.ts";
 import type { HotfolderRetoucher } from "./hotfolderRetouch.ts";
 import type { HotfolderConfigFile } from "./hotfolderConfigFile.ts";
+import { isRawPath } from "../../pictures/embeddedPreview.ts";
+import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
 export interface HotfolderIdentity {
   project_global_id: string;
@@ -162,7 +164,7 @@ export class Hotfolder {
       }
       if (code === Subprocess.HotFolderEditing) {
         try {
-          const outcome = await this.edit(picture, body.editing);
+          const outcome = await this.edit(picture, body);
           if (!outcome.edited) message = { ...base, skipped: true };
         } catch (e) {
           this.stages?.log.warn("Hotfolder", "run", "a capture could not be edited", { image: picture.globalId, error: e });
@@ -189,12 +191,22 @@ export class Hotfolder {
     return this.retoucher.retouch(image, retouching, this.stop.signal);
   }
 
-  private async edit(picture: HotfolderPicture, editing: unknown) {
+  private async edit(picture: HotfolderPicture, body: Record<string, unknown>) {
     if (!this.stages) throw new Error("the hot folder's edit stage is not installed");
     const image = this.stages.image(picture.globalId);
     if (!image) throw new Error(`no picture has the global id ${picture.globalId}`);
-    return this.stages.editor.edit(image, editing, this.stop.signal);
+    return this.stages.editor.edit(image, editingFor(body, image), this.stop.signal);
   }
+}
+
+/**
+ * The editing a capture takes: its own format's when the load names one per format (a RAW+JPEG
+ * pair's JPEG never takes the RAW tab's profile), else the load's one editing.
+ */
+export function editingFor(body: Record<string, unknown>, image: Pick<ImageRow, "path">): unknown {
+  const byFormat = body.editing_by_format;
+  if (!isRecord(byFormat)) return body.editing;
+  return byFormat[isRawPath(image.path) ? "raw" : "jpeg"] ?? null;
 }
 
 const byContext = new WeakMap<object, Hotfolder>();

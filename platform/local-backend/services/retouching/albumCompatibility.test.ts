@@ -21,6 +21,40 @@ describe("compatibilityOf", () => {
     ["an object removal whose mask is gone", doc({ history: [{ key: OBJECT_REMOVAL_KEY, attributes: ["All"], value: { mask_id: "m_gone" }, at: 3 }] }), ImageCompatibility.Masks],
     ["a face box outside the picture", doc({ faces: [{ ...face, box: { ...face.box, x: 1.4 } }] }), ImageCompatibility.Preload],
     ["a face without its mesh", doc({ faces: [{ ...face, mesh: undefined as never }] }), ImageCompatibility.Preload],
+    [
+      "a close-up's mesh past the bottom edge",
+      doc({
+        faces: [
+          {
+            ...face,
+            box: { x: 0, y: 0, width: 1, height: 1 },
+            mesh: [
+              [0.5, 0.4],
+              [0.48, 1.013],
+              [0.9, 1.2],
+            ],
+          },
+        ],
+      }),
+      ImageCompatibility.Compatible,
+    ],
+    ["a mesh in pixels", doc({ faces: [{ ...face, box: { x: 0, y: 0, width: 1, height: 1 }, mesh: [[280, 410]] }] }), ImageCompatibility.Preload],
+    [
+      "a small face's mesh far past the edge",
+      doc({
+        faces: [
+          {
+            ...face,
+            mesh: [
+              [0.3, 0.3],
+              [0.3, 1.2],
+            ],
+          },
+        ],
+      }),
+      ImageCompatibility.Preload,
+    ],
+    ["a mesh point that is not a number", doc({ faces: [{ ...face, mesh: [[0.3, Number.NaN]] }] }), ImageCompatibility.Preload],
     ["a step of a kind this version does not know", doc({ history: [slider, { ...slider, kind: "liquify" as never }] }), ImageCompatibility.ActionType],
     ["a face tag's sliders that are not a record", doc({ sliders: { All: [40] as never } }), ImageCompatibility.AttrSliderData],
     ["a step change without its key", doc({ history: [{ ...slider, changes: [{ attributes: [], value: 1 } as never] }] }), ImageCompatibility.AttrSliderData],

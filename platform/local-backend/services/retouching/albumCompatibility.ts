@@ -7,7 +7,7 @@ import { ImageCompatibility } from "../../../../common/types/backendData.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { JobDefinition } from "../../jobs/runner.ts";
 import type { ImageRow } from "../../state/catalog.ts";
-import type { RetouchingCompat, RetouchingDoc, RetouchHistoryStep, RetouchStepChange } from "../../state/retouchingPictures.ts";
+import type { RetouchingCompat, RetouchingDoc, RetouchHistoryStep, RetouchStepChange, StoredFace } from "../../state/retouchingPictures.ts";
 import { CUSTOM_MASK_KEY, OBJECT_REMOVAL_KEY } from "./retouchingPatches.ts";
 import { isRecord } from "../../../../common/utils/recordChecks.ts";
 
@@ -15,6 +15,17 @@ const STEP_KINDS: ReadonlySet<string> = new Set(["preset", "paste", "category_re
 const MASK_KEYS: ReadonlySet<string> = new Set([CUSTOM_MASK_KEY, OBJECT_REMOVAL_KEY]);
 
 const unit = (v: unknown) => typeof v === "number" && Number.isFinite(v) && v >= -1e-6 && v <= 1 + 1e-6;
+const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/**
+ * A mesh point as the detector leaves it: the box is cut to the picture, but a face the edge cuts
+ * (a close-up's chin) keeps its points past it, within the box grown by its own size.
+ */
+function meshPointReadable(p: unknown, box: { x: number; y: number; width: number; height: number }): boolean {
+  if (!Array.isArray(p) || p.length !== 2 || !finite(p[0]) || !finite(p[1])) return false;
+  const reach = (v: number, start: number, size: number) => unit(v) || (v >= start - size - 1e-6 && v <= start + 2 * size + 1e-6);
+  return reach(p[0], box.x, box.width) && reach(p[1], box.y, box.height);
+}
 
 function changesOf(step: RetouchHistoryStep): RetouchStepChange[] {
   return [step as RetouchStepChange, ...(Array.isArray(step.changes) ? step.changes : [])];
@@ -43,7 +54,7 @@ function facesReadable(faces: RetouchingDoc["faces"]): boolean {
       unit(f.box.width) &&
       unit(f.box.height) &&
       Array.isArray(f.mesh) &&
-      f.mesh.every((p) => Array.isArray(p) && p.length === 2 && unit(p[0]) && unit(p[1])),
+      f.mesh.every((p) => meshPointReadable(p, f.box as StoredFace["box"])),
   );
 }
 

@@ -22,7 +22,8 @@ export function sidecarOf(entry: XmpWriteEntry): StarColorSidecar {
   return out;
 }
 
-function failOnErrors(outcomes: SidecarOutcome[]): void {
+/** Ends a job whose sidecar writes left some unwritten with one failure naming them. */
+export function failOnErrors(outcomes: SidecarOutcome[]): void {
   const failed = outcomes.filter((o) => o.error);
   if (!failed.length) return;
   const first = failed[0]!.error!;

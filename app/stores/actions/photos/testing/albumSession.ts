@@ -67,6 +67,7 @@ export function spyOnLink() {
     batch: vi.spyOn(ImageAPI, "batchUpdateImages"),
     db: vi.spyOn(ImageAPI, "writeImageMetadataToDB"),
     xmp: vi.spyOn(ImageAPI, "writeImageMetadataToXMP"),
+    change: vi.spyOn(ImageAPI, "applyCullingChange"),
   };
 }
 
