@@ -14,6 +14,7 @@ import path from "node:path";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { BackendRoutes } from "../common/api/routes.ts";
+import { Subprocess } from "../common/types/jobs.ts";
 import { startCloud } from "../platform/cloud/index.ts";
 import { fixturePhotos, memoryLog, STAGE_CONCURRENCY, startLocalBackend } from "../platform/local-backend/index.ts";
 import { fixtureJpegs, makeEditFixtures, measure, sidecarXmp, WARM } from "../scripts/make-edit-fixtures.ts";
@@ -114,14 +115,26 @@ export async function register(bench: Bench): Promise<void> {
       { type: "Profile", profile_cloud_id: profile.cloud_id, settings: {} },
       { "x-process-id": "880001", authorization: token },
     );
+    const editClock = performance.now() - Number(process.hrtime.bigint() - editStart) / 1e6;
     const end = await frames.ended(880001, 600_000);
+    const editEnd = performance.now();
     const editPer = seconds(editStart) / albumFiles.length;
+    // each stage's share of the run, from the frames that began them
+    const stageNames: Record<number, string> = {
+      [Subprocess.GeneratingPreviews]: "previews",
+      [Subprocess.VerifyingMetadata]: "metadata",
+      [Subprocess.Editing]: "predicting",
+      [Subprocess.FineTuning]: "fine-tuning",
+      [Subprocess.WritingEdits]: "writing and thumbnails",
+    };
+    const starts = [...frames.stageStarts(880001)].sort((a, b) => a[1] - b[1]);
+    const stages = starts.map(([code, at], i) => `${stageNames[code] ?? code} ${fmt((((starts[i + 1]?.[1] ?? editEnd) - at) / (editEnd - editClock)) * 100, 0)} %`).join(", ");
     const editCpuPer = cpuSeconds(editCpu) / albumFiles.length;
     if (end.error_code !== undefined) throw new Error(`the album edit failed: ${String(end.message)}`);
     reportFigure({
       figure: "album edit per photo (previews, measure, predict, render, write)",
       // the CPU time beside the clock's: on a shared machine it says what the work costs, whatever waited for a core
-      measured: `${fmt(editPer * 1000, 0)} ms = ${fmt(editPer / decodePer)}x one preview decode (${fmt(decodePer * 1000, 1)} ms, ${STAGE_CONCURRENCY} at once as the job works); CPU on all threads ${fmt(editCpuPer * 1000, 0)} ms vs ${fmt(decodeCpuPer * 1000, 1)} ms (${fmt(editCpuPer / decodeCpuPer)}x)`,
+      measured: `${fmt(editPer * 1000, 0)} ms = ${fmt(editPer / decodePer)}x one preview decode (${fmt(decodePer * 1000, 1)} ms, ${STAGE_CONCURRENCY} at once as the job works); CPU on all threads ${fmt(editCpuPer * 1000, 0)} ms vs ${fmt(decodeCpuPer * 1000, 1)} ms (${fmt(editCpuPer / decodeCpuPer)}x); stages: ${stages}`,
       target: "<= 3x",
       met: editPer / decodePer <= 3,
     });
