@@ -219,11 +219,14 @@ export function register(bench: Bench): void {
           target: renderer === "cpu" ? "≤ 3× sharp" : picture === "preview" ? "≤ 16.7 ms on a real GPU" : "-",
           met: renderer === "cpu" ? ratio <= 3 : undefined,
         });
+        // what the photographer waits for is the frame sampled at the new size; the first frame
+        // after the resize is the last one laid out again (stretched), given beside it
+        const sharpFrame = figures[`${id}|sharp`]!;
         reportFigure({
-          figure: `${face}, ${renderer}, ${picture}: a resize → painted frame, against the move's ${ms.toFixed(0)} ms; then the frame of the view sampled at the new size (after ${SHARPEN_AFTER_MS} ms at that size)`,
-          measured: `${figures[`${id}|resize`]!.toFixed(1)} ms, ${(figures[`${id}|resize`]! / ms).toFixed(2)}×; ${figures[`${id}|sharp`]!.toFixed(0)} ms`,
-          target: "≤ one move",
-          met: figures[`${id}|resize`]! <= ms * 1.05,
+          figure: `${face}, ${renderer}, ${picture}: a resize → the frame sampled at the new size (its view held ${SHARPEN_AFTER_MS} ms first), against ${SHARPEN_AFTER_MS} ms and one move (${ms.toFixed(0)} ms)`,
+          measured: `${sharpFrame.toFixed(0)} ms, ${(sharpFrame / (SHARPEN_AFTER_MS + ms)).toFixed(2)}×; the first frame, laid out again from the last, after ${figures[`${id}|resize`]!.toFixed(1)} ms`,
+          target: `≤ ${SHARPEN_AFTER_MS} ms and one move`,
+          met: sharpFrame <= (SHARPEN_AFTER_MS + ms) * 1.05,
         });
         if (picture === "24mp-fit" && figures[`${face}|${renderer}|preview`] !== undefined) {
           const preview = figures[`${face}|${renderer}|preview`]!;
