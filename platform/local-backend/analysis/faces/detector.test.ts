@@ -41,7 +41,7 @@ describe("a face model file", () => {
     const sums = JSON.parse(fs.readFileSync(path.join(modelsDir(), "checksums.json"), "utf8")) as Record<string, string>;
     const tampered = path.join(dir, "checksums.json");
     fs.writeFileSync(tampered, JSON.stringify({ ...sums, "iris.bin": sha("not the iris model") }));
-    await expect(FaceDetector.load(tampered)).rejects.toThrow("iris.bin does not match its checksum");
+    await expect(FaceDetector.load({ checksums: tampered })).rejects.toThrow("iris.bin does not match its checksum");
   }, 60_000);
 
   it("the package's models match what the project keeps, so the detector loads", async () => {
