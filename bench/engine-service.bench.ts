@@ -214,11 +214,13 @@ const moves = (kind: Kind, picture: Picture, id: number) => `
 
 const figures: Record<string, number> = {};
 
-// the tasks share one host and one page: each runs alone, in the order they were added
+// the tasks share one host and one page: each runs alone, in the order they were added. Each is
+// an async function: the bench library calls any other function once as it is added, to see
+// whether it answers a promise, and that call measured every case a second time before the run
 let queue: Promise<unknown> = Promise.resolve();
 const alone =
   <T>(task: () => Promise<T>) =>
-  (): Promise<T> => {
+  async (): Promise<T> => {
     const run = queue.then(task, task);
     queue = run.catch(() => undefined);
     return run;
@@ -297,11 +299,17 @@ export function register(bench: Bench): void {
       const base: Record<Picture, number> = { preview: await sharpBaseline(2048, 1536), "24mp": await sharpBaseline(6000, 4000) };
       for (const [kind, picture] of CASES) {
         const id = `${kind}|${picture}`;
-        const service = figures[`${id}|service`]!;
-        const bare = figures[`${id}|bare`]!;
+        const service = figures[`${id}|service`];
+        const bare = figures[`${id}|bare`];
+        const figure = `${kind}, ${picture}: move → painted frame through tessellonService / the bare ${kind === "GpuCpuNapi" ? "binding" : "module"} call (medians)`;
+        // a case whose task failed has no figure: said so, not left out or taken from elsewhere
+        if (service === undefined || bare === undefined) {
+          reportFigure({ figure, measured: "not measured: its task failed (above)", target: "≤ 1.1× the bare call", met: false });
+          continue;
+        }
         const ratio = service / bare;
         reportFigure({
-          figure: `${kind}, ${picture}: move → painted frame through tessellonService / the bare ${kind === "GpuCpuNapi" ? "binding" : "module"} call (medians)`,
+          figure,
           measured: `${service.toFixed(1)} / ${bare.toFixed(1)} ms, ${ratio.toFixed(2)}×`,
           target: "≤ 1.1× the bare call",
           met: ratio <= 1.1,
@@ -312,11 +320,12 @@ export function register(bench: Bench): void {
           target: "-",
         });
       }
-      reportFigure({
-        figure: "CR2 by path → first painted frame (first / again) against a plain read of the file",
-        measured: `${figures["cr2|first"]!.toFixed(0)} / ${figures["cr2|again"]!.toFixed(0)} ms; read ${figures["cr2|read"]!.toFixed(1)} ms`,
-        target: "-",
-      });
+      if (figures["cr2|again"] !== undefined)
+        reportFigure({
+          figure: "CR2 by path → first painted frame (first / again) against a plain read of the file",
+          measured: `${figures["cr2|first"]!.toFixed(0)} / ${figures["cr2|again"].toFixed(0)} ms; read ${figures["cr2|read"]!.toFixed(1)} ms`,
+          target: "-",
+        });
       await host?.close();
       host = undefined;
       starting = undefined;

@@ -110,11 +110,13 @@ const movePaint = (oneToOne: boolean) => `(async () => {
 
 const figures: Record<string, number> = {};
 
-// the tasks share one host and one page: each runs alone, in the order they were added
+// the tasks share one host and one page: each runs alone, in the order they were added. Each is
+// an async function: the bench library calls any other function once as it is added, to see
+// whether it answers a promise, and that call measured every case a second time before the run
 let queue: Promise<unknown> = Promise.resolve();
 const alone =
   <T>(task: () => Promise<T>) =>
-  (): Promise<T> => {
+  async (): Promise<T> => {
     const run = queue.then(task, task);
     queue = run.catch(() => undefined);
     return run;
@@ -210,7 +212,12 @@ export function register(bench: Bench): void {
       const sharp24 = await sharpBaseline(6000, 4000);
       for (const [face, renderer, picture] of CASES) {
         const id = `${face}|${renderer}|${picture}`;
-        const ms = figures[id]!;
+        const ms = figures[id];
+        // a case whose task failed has no figure: said so, not left out or taken from elsewhere
+        if (ms === undefined) {
+          reportFigure({ figure: `${face}, ${renderer}, ${picture}: move → painted frame (median)`, measured: "not measured: its task failed (above)", target: "-", met: false });
+          continue;
+        }
         const base = picture === "preview" ? sharpPreview : sharp24;
         const ratio = ms / base;
         reportFigure({
