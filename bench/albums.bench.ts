@@ -9,7 +9,11 @@
 // varied names until there are 980 JPEG and 20 CR2 copies; capture times stay as in the files.
 // The import and the ingest are asked for as the window asks on a fresh install (its request
 // builders over the default "app" settings); the ingest's copy is compared with a plain copy
-// followed by one flush to disk, since the ingest may say done only once its copies are on disk.
+// followed by one flush to disk, since the ingest may say done only once its copies are on disk,
+// over rounds in which each goes first in turn (a second side fared better or worse for the
+// first's writes and cache), the medians compared and each order's shown; on the 2 GB card both
+// read it cold, which is checked (what of it the page cache still holds) and told beside the
+// card's cold read alone.
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -48,9 +52,12 @@ function makeSet(photos: string, into: string): string[] {
   return out;
 }
 
+/** Rounds of the plain copy and the ingest of 1,000 photos, taking turns: each goes first in half of them. */
+const SMALL_ROUNDS = 6;
+
 const CARD_BYTES = 2e9;
 /** Rounds of the plain copy and the ingest of the 2 GB card, taking turns: each goes first in half of them. */
-const BIG_ROUNDS = 4;
+const BIG_ROUNDS = 6;
 
 /** A card of about `bytes`: the camera raw copied, a JPEG beside every third, each file its own. */
 function makeCardSet(photos: string, into: string, bytes: number): string[] {
@@ -77,6 +84,16 @@ function makeCardSet(photos: string, into: string, bytes: number): string[] {
   return out;
 }
 
+/** Bytes of the files this system holds in its page cache (`fincore`, which asks the kernel with mincore(2)). */
+function residentBytes(files: readonly string[]): number {
+  let total = 0;
+  for (let i = 0; i < files.length; i += 200) {
+    const out = execFileSync("fincore", ["--bytes", "--noheadings", "--raw", "--output", "RES", ...files.slice(i, i + 200)], { encoding: "utf8" });
+    for (const line of out.split("\n")) total += Number(line.trim() || 0);
+  }
+  return total;
+}
+
 /** The file's pages let go from the page cache (written out first), so the next read comes from the disk. */
 const dropCached = (file: string) => execFileSync("dd", [`if=${file}`, "iflag=nocache", "count=0", "status=none"]);
 
@@ -100,6 +117,12 @@ const windowSettings: ImportOptionsSources = {
 const flushFileSystem = (dir: string) => execFileSync("sync", ["-f", dir]);
 
 const seconds = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e9;
+
+function middle(xs: number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const half = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
+}
 const fmt = (n: number, digits = 1) => Number(n.toFixed(digits));
 
 export async function register(bench: Bench): Promise<void> {
@@ -215,28 +238,53 @@ export async function register(bench: Bench): Promise<void> {
     figures.push({ figure: `sidecars written, ${entries.length} photos`, "per s": fmt(entries.length / xmpTime), "total s": fmt(xmpTime, 3), target: "< 2 s" });
 
     // ingest (its copy stage) against a plain copy of the same files, four at a time as the
-    // ingest copied before it had threads of its own, followed by one flush
+    // ingest copied before it had threads of its own, followed by one flush. A pair of a tenth of a
+    // second each swings by a third on a shared machine, so they take turns over the rounds, each
+    // into an empty folder of its own on a flushed file system (the card's pages warm for both,
+    // read once first), which goes first alternating, and the medians are compared
     const card = makeSet(photos, path.join(root, "card"));
-    fs.mkdirSync(path.join(root, "plain-copy"));
-    flushFileSystem(root);
-    const copyStart = process.hrtime.bigint();
-    await pool(card, 4, (f) => fs.promises.copyFile(f, path.join(root, "plain-copy", path.basename(f))));
-    const plainCopied = seconds(copyStart);
-    flushFileSystem(path.join(root, "plain-copy"));
-    const copyTime = seconds(copyStart);
-    const ingestAlbum = (await call("POST", "projects", { name: "Ingest", source: 5 })) as { id: number };
-    const ingestStart = process.hrtime.bigint();
-    await job(
-      `projects/ingest?project=${ingestAlbum.id}`,
-      5,
-      ingestOptionsFor({ paths: [path.join(root, "card")], source: ProjectSource.RawAndJpeg, workingPath: path.join(root, "working"), backupPath: null, retain: false }, windowSettings),
-    );
-    const ingestTime = Number(copied.get(5)! - ingestStart) / 1e9;
-    // the request and the card's listing, before the copy stage's first frame, apart
-    const stageTime = Number(copied.get(5)! - copyStarted.get(5)!) / 1e9;
+    await pool(card, 4, async (f) => void (await fs.promises.readFile(f)));
     const cardMb = card.reduce((n, f) => n + fs.statSync(f).size, 0) / 1e6;
+    const smallRounds: { plain: number; plainCopied: number; ingest: number; stage: number; plainFirst: boolean }[] = [];
+    for (let round = 0; round < SMALL_ROUNDS; round++) {
+      const plainSide = async () => {
+        const into = path.join(root, `plain-copy-${round}`);
+        fs.mkdirSync(into);
+        flushFileSystem(root);
+        const copyStart = process.hrtime.bigint();
+        await pool(card, 4, (f) => fs.promises.copyFile(f, path.join(into, path.basename(f))));
+        const plainCopied = seconds(copyStart);
+        flushFileSystem(into);
+        return { plain: seconds(copyStart), plainCopied };
+      };
+      const ingestSide = async () => {
+        const ingestAlbum = (await call("POST", "projects", { name: `Ingest ${round + 1}`, source: 5 })) as { id: number };
+        const pid = 100 + round;
+        flushFileSystem(root);
+        const ingestStart = process.hrtime.bigint();
+        // the job's import of the copies ends too before the next side begins
+        await job(
+          `projects/ingest?project=${ingestAlbum.id}`,
+          pid,
+          ingestOptionsFor({ paths: [path.join(root, "card")], source: ProjectSource.RawAndJpeg, workingPath: path.join(root, `working-${round}`), backupPath: null, retain: false }, windowSettings),
+        );
+        return { ingest: Number(copied.get(pid)! - ingestStart) / 1e9, stage: Number(copied.get(pid)! - copyStarted.get(pid)!) / 1e9 };
+      };
+      const plainFirst = round % 2 === 0;
+      if (plainFirst) {
+        const p = await plainSide();
+        smallRounds.push({ ...p, ...(await ingestSide()), plainFirst });
+      } else {
+        const i = await ingestSide();
+        smallRounds.push({ ...(await plainSide()), ...i, plainFirst });
+      }
+    }
+    const copyTime = middle(smallRounds.map((r) => r.plain));
+    const plainCopied = middle(smallRounds.map((r) => r.plainCopied));
+    const ingestTime = middle(smallRounds.map((r) => r.ingest));
+    const stageTime = middle(smallRounds.map((r) => r.stage));
     figures.push({
-      figure: "ingest copy stage, 1,000 photos (read back, compared, on disk)",
+      figure: `ingest copy stage, 1,000 photos (read back, compared, on disk; medians of ${SMALL_ROUNDS} rounds taking turns)`,
       "per s": fmt(1000 / ingestTime),
       "MB/s": fmt(cardMb / ingestTime),
       baseline: `plain copyFile, 4 at once (${fmt(plainCopied * 1000)} ms), then one flush (${fmt((copyTime - plainCopied) * 1000)} ms)`,
@@ -245,6 +293,14 @@ export async function register(bench: Bench): Promise<void> {
       "share %": fmt((copyTime / ingestTime) * 100),
       target: ">= 90 %",
     });
+    const smallByOrder = (plainFirst: boolean) => {
+      const rounds = smallRounds.filter((r) => r.plainFirst === plainFirst);
+      return `${fmt((middle(rounds.map((r) => r.plain)) / middle(rounds.map((r) => r.ingest))) * 100)} % with the ${plainFirst ? "plain copy" : "ingest"} first`;
+    };
+    const smallOrder = `${smallByOrder(true)}, ${smallByOrder(false)}; rounds ${smallRounds.map((r) => `${fmt((r.plain / r.ingest) * 100)} %`).join(", ")}`;
+    for (let round = 0; round < SMALL_ROUNDS; round++) for (const dir of [`plain-copy-${round}`, `working-${round}`]) fs.rmSync(path.join(root, dir), { recursive: true, force: true });
+    // the removal's own writes are done before the card's rounds time anything
+    flushFileSystem(root);
 
     // the same on a card-sized set: 2 GB, mostly raws, larger than what the page cache holds back.
     // Both sides copy the same card's files on the same disk, each read cold (the card's cached
@@ -258,11 +314,19 @@ export async function register(bench: Bench): Promise<void> {
     const bigWorking = path.join(root, "working-2gb");
     // the copies made before are let go too, so that each side starts from the same page cache
     // whichever went first
+    let resident = 0;
     const cold = () => {
       flushFileSystem(root);
-      const copies = [plainCopy, bigWorking].flatMap((dir) => fs.readdirSync(dir).map((name) => path.join(dir, name)));
+      const copies = [plainCopy, bigWorking].flatMap((dir) => (fs.existsSync(dir) ? fs.readdirSync(dir).map((name) => path.join(dir, name)) : []));
       for (const f of [...bigCard, ...copies]) dropCached(f);
+      // what of the card this system still holds in memory after the drop: a read of it comes from the disk
+      resident = Math.max(resident, residentBytes(bigCard));
     };
+    // the card read cold alone, four at once: what the disk gives (a virtual disk's host may keep a cache of its own)
+    cold();
+    const coldReadStart = process.hrtime.bigint();
+    await pool(bigCard, 4, async (f) => void (await fs.promises.readFile(f)));
+    const coldRead = seconds(coldReadStart);
     const plainSide = async () => {
       cold();
       const bigCopyStart = process.hrtime.bigint();
@@ -313,19 +377,20 @@ export async function register(bench: Bench): Promise<void> {
         rounds.push({ ...(await plainSide()), ...i, plainFirst });
       }
     }
-    const middle = (xs: number[]) => {
-      const sorted = [...xs].sort((a, b) => a - b);
-      const half = Math.floor(sorted.length / 2);
-      return sorted.length % 2 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
-    };
     const plainMedian = middle(rounds.map((r) => r.plain));
     const ingestMedian = middle(rounds.map((r) => r.ingest));
     const fixedMedian = middle(rounds.map((r) => r.firstCopy));
+    const bigByOrder = (plainFirst: boolean) => {
+      const some = rounds.filter((r) => r.plainFirst === plainFirst);
+      return `${fmt((middle(some.map((r) => r.plain)) / middle(some.map((r) => r.ingest))) * 100)} % with the ${plainFirst ? "plain copy" : "ingest"} first`;
+    };
     bigIngest = {
       share: (plainMedian / ingestMedian) * 100,
-      text: `${fmt((plainMedian / ingestMedian) * 100)} % (${bigCard.length} files, ${fmt(bigCardMb / 1000, 2)} GB; rounds ${rounds.map((r) => `${fmt((r.plain / r.ingest) * 100)} % (${r.plainFirst ? "plain copy first" : "ingest first"}): ingest ${fmt(r.ingest, 2)} s, plain copyFile 4 at once ${fmt(r.plainCopied, 2)} s and one flush ${fmt(r.plain - r.plainCopied, 2)} s`).join("; ")})`,
+      text: `${fmt((plainMedian / ingestMedian) * 100)} % (${bigCard.length} files, ${fmt(bigCardMb / 1000, 2)} GB; ${bigByOrder(true)}, ${bigByOrder(false)}; the card read cold alone at ${fmt(bigCardMb / 1000 / coldRead, 2)} GB/s, ${fmt(resident / 1e6, 1)} MB of it left in this system's memory after a drop at most; rounds ${rounds.map((r) => `${fmt((r.plain / r.ingest) * 100)} % (${r.plainFirst ? "plain copy first" : "ingest first"}): ingest ${fmt(r.ingest, 2)} s, plain copyFile 4 at once ${fmt(r.plainCopied, 2)} s and one flush ${fmt(r.plain - r.plainCopied, 2)} s`).join("; ")})`,
       fixedMs: fixedMedian,
-      fixed: `${fmt(fixedMedian, 2)} ms (rounds ${rounds.map((r) => fmt(r.firstCopy, 2)).join(", ")} ms; to the copy stage's first frame ${rounds.map((r) => fmt(r.firstFrame, 2)).join(", ")} ms)`,
+      // right after the plain copy's two gigabytes the file system's journal is still busy with them,
+      // and the first temporary file waits for it: each order's median is told apart
+      fixed: `${fmt(fixedMedian, 2)} ms (${[true, false].map((plainFirst) => `${fmt(middle(rounds.filter((r) => r.plainFirst === plainFirst).map((r) => r.firstCopy)), 2)} ms with the ${plainFirst ? "plain copy" : "ingest"} first`).join(", ")}; rounds ${rounds.map((r) => fmt(r.firstCopy, 2)).join(", ")} ms; to the copy stage's first frame ${rounds.map((r) => fmt(r.firstFrame, 2)).join(", ")} ms)`,
     };
     for (const dir of ["card-2gb", "plain-copy-2gb", "working-2gb"]) fs.rmSync(path.join(root, dir), { recursive: true, force: true });
 
@@ -401,7 +466,12 @@ export async function register(bench: Bench): Promise<void> {
     });
     reportFigure({ figure: "thumbnails against a bare sharp loop", measured: `${share("thumbnails")} %`, target: ">= 70 %", met: share("thumbnails") >= 70 });
     reportFigure({ figure: `1,000 sidecars written`, measured: `${xmpTime.toFixed(3)} s`, target: "< 2 s", met: xmpTime < 2 });
-    reportFigure({ figure: "ingest copy stage against a plain copy", measured: `${share("ingest")} %`, target: ">= 90 %", met: share("ingest") >= 90 });
+    reportFigure({
+      figure: "ingest copy stage of 1,000 photos against a plain copy and one flush (medians of the rounds)",
+      measured: `${share("ingest")} % (${smallOrder})`,
+      target: ">= 90 %",
+      met: share("ingest") >= 90,
+    });
     if (bigIngest) {
       reportFigure({
         figure: "ingest copy stage on a 2 GB card against a plain copy and one flush, both read cold (medians of the rounds)",

@@ -1,7 +1,9 @@
 // The editing and profile work of the stand-ins, each measured once beside its baseline in one run:
 //  - the album edit (job Edit, request to final frame: previews, measuring, predicting with the
 //    profile's model, rendering the thumbnail, writing database and sidecar) per photo, against one
-//    preview decode of the same photos (sharp, to 2048 px, as many at once as the job's stages work on);
+//    preview decode of the same photos (sharp, to 2048 px, as many at once as the job's stages work on),
+//    with each stage's share; after a first album of a few photos, whose edit starts the decode and
+//    render workers (its time is told apart);
 //  - training on 100 photos (the backend's training-set upload, which measures each photo and reads
 //    its sidecar, and the cloud's training run to its end) against measuring the same 100 photos;
 //  - AI denoise of the raw photo at 2048 px against one decode of that photo (its smart preview made
@@ -14,6 +16,7 @@ import path from "node:path";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { BackendRoutes } from "../common/api/routes.ts";
+import { Subprocess } from "../common/types/jobs.ts";
 import { startCloud } from "../platform/cloud/index.ts";
 import { fixturePhotos, memoryLog, STAGE_CONCURRENCY, startLocalBackend } from "../platform/local-backend/index.ts";
 import { fixtureJpegs, makeEditFixtures, measure, sidecarXmp, WARM } from "../scripts/make-edit-fixtures.ts";
@@ -23,6 +26,8 @@ import { reportFigure } from "./figures.ts";
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
 const ORIGIN = "http://127.0.0.1:5999";
+/** Photos of the album edited first, which starts the workers. */
+const FIRST_ALBUM = 4;
 const KEY = "bench-editing-launch-key-0123456789";
 const seconds = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e9;
 /** CPU seconds this process spent on all its threads (the backend's, its workers', sharp's) since `from`. */
@@ -103,8 +108,28 @@ export async function register(bench: Bench): Promise<void> {
     );
     const decodePer = seconds(decodeStart) / albumFiles.length;
     const decodeCpuPer = cpuSeconds(decodeCpu) / albumFiles.length;
-    const album = await backendCall<{ project: { id: number; global_id: string } }>(access, "POST", "__test/projects", { name: "Bench album", pictures: albumFiles });
     const frames = await progressFrames(access);
+    // a first album of a few photos starts the decode and render workers, as a photographer's first
+    // edit of the session does: the figure below is the edit's own cost a photo, this one's is told apart
+    const warmDir = path.join(root, "first-album");
+    fs.mkdirSync(warmDir);
+    const warmFiles = sources.slice(0, FIRST_ALBUM).map((source, i) => {
+      const file = path.join(warmDir, `w${i}${path.extname(source)}`);
+      fs.copyFileSync(source, file);
+      return file;
+    });
+    const warmAlbum = await backendCall<{ project: { id: number } }>(access, "POST", "__test/projects", { name: "First album", pictures: warmFiles });
+    const warmStart = process.hrtime.bigint();
+    await backendCall(
+      access,
+      "POST",
+      `${BackendRoutes.startEditing.path}?project=${warmAlbum.project.id}`,
+      { type: "Profile", profile_cloud_id: profile.cloud_id, settings: {} },
+      { "x-process-id": "880004", authorization: token },
+    );
+    await frames.ended(880004, 600_000);
+    const warmTime = seconds(warmStart);
+    const album = await backendCall<{ project: { id: number; global_id: string } }>(access, "POST", "__test/projects", { name: "Bench album", pictures: albumFiles });
     const editStart = process.hrtime.bigint();
     const editCpu = process.cpuUsage();
     await backendCall(
@@ -114,16 +139,33 @@ export async function register(bench: Bench): Promise<void> {
       { type: "Profile", profile_cloud_id: profile.cloud_id, settings: {} },
       { "x-process-id": "880001", authorization: token },
     );
+    const editClock = performance.now() - Number(process.hrtime.bigint() - editStart) / 1e6;
     const end = await frames.ended(880001, 600_000);
+    const editEnd = performance.now();
     const editPer = seconds(editStart) / albumFiles.length;
+    // each stage's share of the run, from the frames that began them
+    const stageNames: Record<number, string> = {
+      [Subprocess.GeneratingPreviews]: "previews",
+      [Subprocess.VerifyingMetadata]: "metadata",
+      [Subprocess.Editing]: "predicting",
+      [Subprocess.FineTuning]: "fine-tuning",
+      [Subprocess.WritingEdits]: "writing and thumbnails",
+    };
+    const starts = [...frames.stageStarts(880001)].sort((a, b) => a[1] - b[1]);
+    const stages = starts.map(([code, at], i) => `${stageNames[code] ?? code} ${fmt((((starts[i + 1]?.[1] ?? editEnd) - at) / (editEnd - editClock)) * 100, 0)} %`).join(", ");
     const editCpuPer = cpuSeconds(editCpu) / albumFiles.length;
     if (end.error_code !== undefined) throw new Error(`the album edit failed: ${String(end.message)}`);
     reportFigure({
       figure: "album edit per photo (previews, measure, predict, render, write)",
       // the CPU time beside the clock's: on a shared machine it says what the work costs, whatever waited for a core
-      measured: `${fmt(editPer * 1000, 0)} ms = ${fmt(editPer / decodePer)}x one preview decode (${fmt(decodePer * 1000, 1)} ms, ${STAGE_CONCURRENCY} at once as the job works); CPU on all threads ${fmt(editCpuPer * 1000, 0)} ms vs ${fmt(decodeCpuPer * 1000, 1)} ms (${fmt(editCpuPer / decodeCpuPer)}x)`,
+      measured: `${fmt(editPer * 1000, 0)} ms = ${fmt(editPer / decodePer)}x one preview decode (${fmt(decodePer * 1000, 1)} ms, ${STAGE_CONCURRENCY} at once as the job works); CPU on all threads ${fmt(editCpuPer * 1000, 0)} ms vs ${fmt(decodeCpuPer * 1000, 1)} ms (${fmt(editCpuPer / decodeCpuPer)}x); stages: ${stages}`,
       target: "<= 3x",
       met: editPer / decodePer <= 3,
+    });
+    reportFigure({
+      figure: `the session's first album edit, ${FIRST_ALBUM} photos, its workers started on the way`,
+      measured: `${fmt(warmTime, 2)} s (${fmt((warmTime / FIRST_ALBUM) * 1000, 0)} ms a photo)`,
+      target: "-",
     });
 
     // ---- denoise at 2048 px of the raw photo

@@ -3,8 +3,9 @@
 // to the painted frame, on the native back end (the library's framebuffer copied and painted) and
 // on the portable module's, for a preview-sized picture (2048 x 1536) and a 24-megapixel one
 // (6000 x 4000), each against the bare binding or module call in the same page (the same engine,
-// the same picture) and against a plain `sharp` pipeline of the same adjustments; and the CR2's
-// upload by path to its first painted frame against a plain read of the file.
+// the same picture; the two take turns in blocks of moves, the medians compared) and against a
+// plain `sharp` pipeline of the same adjustments; and the CR2's upload by path to its first
+// painted frame against a plain read of the file.
 //
 // The loupe's container is 2400 x 1600 CSS pixels at a device pixel ratio of 1. Pictures:
 // blur/town.jpg as 16-bit linear edit buffers at both sizes.
@@ -24,7 +25,9 @@ export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
 // WebGL2 on SwiftShader, in the page and in the native library's worker (the closed-network flags turn the GPU off)
 const FLAGS = [...CLOSED_NETWORK_FLAGS.filter((f) => f !== "--disable-gpu"), "--enable-unsafe-swiftshader"];
+/** Moves a block, and blocks of each: the service's and the bare call's blocks take turns. */
 const MOVES = 5;
+const BLOCKS = 3;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const PICTURES = { preview: { width: 2048, height: 1536 }, "24mp": { width: 6000, height: 4000 } } as const;
 type Picture = keyof typeof PICTURES;
@@ -160,53 +163,64 @@ const moves = (kind: Kind, picture: Picture, id: number) => `
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   const value = (i) => (i % 2 ? 0.5 : -0.5) + i / 100;
   const service = [];
-  for (let i = 0; i < ${MOVES}; i++) {
-    await pause();
-    const t0 = performance.now();
-    await S.updateSliders({ ...every, Exposure: value(i) });
-    await S.waitTillFrameReady();
-    service.push(performance.now() - t0);
-  }
   const bare = [];
-  if (${JSON.stringify(kind)} === "GpuCpuNapi") {
-    const lib = await E.binding();
-    const backend = S.getTessellonInstance().getBackend("GpuCpuNapi");
-    await backend.unselect();
-    await pause();
-    const { width, height } = backend._napiHighresSize;
-    const fb = new Uint8ClampedArray(width * height * 4);
-    const image = new ImageData(fb, width, height);
-    const canvas = document.getElementById("napi-canvas");
-    const ctx = canvas.getContext("2d");
-    for (let i = 0; i < ${MOVES}; i++) {
+  const serviceBlock = async (from) => {
+    for (let i = from; i < from + ${MOVES}; i++) {
       await pause();
       const t0 = performance.now();
-      await lib.updateSliders({ ...every, Exposure: value(i) + 0.001 });
-      while (!(await lib.getFramebuffer(fb))) await frame();
-      ctx.putImageData(image, 0, 0);
-      bare.push(performance.now() - t0);
+      await S.updateSliders({ ...every, Exposure: value(i) });
+      await S.waitTillFrameReady();
+      service.push(performance.now() - t0);
     }
-    await backend.select();
-  } else {
-    const m = await E.module();
-    for (let i = 0; i < ${MOVES}; i++) {
+  };
+  const bareBlock = async (from) => {
+    if (${JSON.stringify(kind)} === "GpuCpuNapi") {
+      const lib = await E.binding();
+      const backend = S.getTessellonInstance().getBackend("GpuCpuNapi");
+      await backend.unselect();
       await pause();
-      const t0 = performance.now();
-      await m.update_sliders(JSON.stringify({ ...every, Exposure: value(i) + 0.001 }));
-      await m.wait_till_next_repaint();
-      bare.push(performance.now() - t0);
+      const { width, height } = backend._napiHighresSize;
+      const fb = new Uint8ClampedArray(width * height * 4);
+      const image = new ImageData(fb, width, height);
+      const canvas = document.getElementById("napi-canvas");
+      const ctx = canvas.getContext("2d");
+      for (let i = from; i < from + ${MOVES}; i++) {
+        await pause();
+        const t0 = performance.now();
+        await lib.updateSliders({ ...every, Exposure: value(i) + 0.001 });
+        while (!(await lib.getFramebuffer(fb))) await frame();
+        ctx.putImageData(image, 0, 0);
+        bare.push(performance.now() - t0);
+      }
+      await backend.select();
+    } else {
+      const m = await E.module();
+      for (let i = from; i < from + ${MOVES}; i++) {
+        await pause();
+        const t0 = performance.now();
+        await m.update_sliders(JSON.stringify({ ...every, Exposure: value(i) + 0.001 }));
+        await m.wait_till_next_repaint();
+        bare.push(performance.now() - t0);
+      }
     }
+  };
+  // the two take turns in blocks, so a slower stretch of a shared machine falls on both
+  for (let block = 0; block < ${BLOCKS}; block++) {
+    await serviceBlock(block * 2 * ${MOVES});
+    await bareBlock((block * 2 + 1) * ${MOVES});
   }
   return { service, bare };
 `;
 
 const figures: Record<string, number> = {};
 
-// the tasks share one host and one page: each runs alone, in the order they were added
+// the tasks share one host and one page: each runs alone, in the order they were added. Each is
+// an async function: the bench library calls any other function once as it is added, to see
+// whether it answers a promise, and that call measured every case a second time before the run
 let queue: Promise<unknown> = Promise.resolve();
 const alone =
   <T>(task: () => Promise<T>) =>
-  (): Promise<T> => {
+  async (): Promise<T> => {
     const run = queue.then(task, task);
     queue = run.catch(() => undefined);
     return run;
@@ -285,11 +299,17 @@ export function register(bench: Bench): void {
       const base: Record<Picture, number> = { preview: await sharpBaseline(2048, 1536), "24mp": await sharpBaseline(6000, 4000) };
       for (const [kind, picture] of CASES) {
         const id = `${kind}|${picture}`;
-        const service = figures[`${id}|service`]!;
-        const bare = figures[`${id}|bare`]!;
+        const service = figures[`${id}|service`];
+        const bare = figures[`${id}|bare`];
+        const figure = `${kind}, ${picture}: move → painted frame through tessellonService / the bare ${kind === "GpuCpuNapi" ? "binding" : "module"} call (medians)`;
+        // a case whose task failed has no figure: said so, not left out or taken from elsewhere
+        if (service === undefined || bare === undefined) {
+          reportFigure({ figure, measured: "not measured: its task failed (above)", target: "≤ 1.1× the bare call", met: false });
+          continue;
+        }
         const ratio = service / bare;
         reportFigure({
-          figure: `${kind}, ${picture}: move → painted frame through tessellonService / the bare ${kind === "GpuCpuNapi" ? "binding" : "module"} call (medians)`,
+          figure,
           measured: `${service.toFixed(1)} / ${bare.toFixed(1)} ms, ${ratio.toFixed(2)}×`,
           target: "≤ 1.1× the bare call",
           met: ratio <= 1.1,
@@ -300,11 +320,12 @@ export function register(bench: Bench): void {
           target: "-",
         });
       }
-      reportFigure({
-        figure: "CR2 by path → first painted frame (first / again) against a plain read of the file",
-        measured: `${figures["cr2|first"]!.toFixed(0)} / ${figures["cr2|again"]!.toFixed(0)} ms; read ${figures["cr2|read"]!.toFixed(1)} ms`,
-        target: "-",
-      });
+      if (figures["cr2|again"] !== undefined)
+        reportFigure({
+          figure: "CR2 by path → first painted frame (first / again) against a plain read of the file",
+          measured: `${figures["cr2|first"]!.toFixed(0)} / ${figures["cr2|again"].toFixed(0)} ms; read ${figures["cr2|read"]!.toFixed(1)} ms`,
+          target: "-",
+        });
       await host?.close();
       host = undefined;
       starting = undefined;

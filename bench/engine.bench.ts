@@ -110,11 +110,13 @@ const movePaint = (oneToOne: boolean) => `(async () => {
 
 const figures: Record<string, number> = {};
 
-// the tasks share one host and one page: each runs alone, in the order they were added
+// the tasks share one host and one page: each runs alone, in the order they were added. Each is
+// an async function: the bench library calls any other function once as it is added, to see
+// whether it answers a promise, and that call measured every case a second time before the run
 let queue: Promise<unknown> = Promise.resolve();
 const alone =
   <T>(task: () => Promise<T>) =>
-  (): Promise<T> => {
+  async (): Promise<T> => {
     const run = queue.then(task, task);
     queue = run.catch(() => undefined);
     return run;
@@ -210,7 +212,12 @@ export function register(bench: Bench): void {
       const sharp24 = await sharpBaseline(6000, 4000);
       for (const [face, renderer, picture] of CASES) {
         const id = `${face}|${renderer}|${picture}`;
-        const ms = figures[id]!;
+        const ms = figures[id];
+        // a case whose task failed has no figure: said so, not left out or taken from elsewhere
+        if (ms === undefined) {
+          reportFigure({ figure: `${face}, ${renderer}, ${picture}: move → painted frame (median)`, measured: "not measured: its task failed (above)", target: "-", met: false });
+          continue;
+        }
         const base = picture === "preview" ? sharpPreview : sharp24;
         const ratio = ms / base;
         reportFigure({
@@ -219,11 +226,14 @@ export function register(bench: Bench): void {
           target: renderer === "cpu" ? "≤ 3× sharp" : picture === "preview" ? "≤ 16.7 ms on a real GPU" : "-",
           met: renderer === "cpu" ? ratio <= 3 : undefined,
         });
+        // what the photographer waits for is the frame sampled at the new size; the first frame
+        // after the resize is the last one laid out again (stretched), given beside it
+        const sharpFrame = figures[`${id}|sharp`]!;
         reportFigure({
-          figure: `${face}, ${renderer}, ${picture}: a resize → painted frame, against the move's ${ms.toFixed(0)} ms; then the frame of the view sampled at the new size (after ${SHARPEN_AFTER_MS} ms at that size)`,
-          measured: `${figures[`${id}|resize`]!.toFixed(1)} ms, ${(figures[`${id}|resize`]! / ms).toFixed(2)}×; ${figures[`${id}|sharp`]!.toFixed(0)} ms`,
-          target: "≤ one move",
-          met: figures[`${id}|resize`]! <= ms * 1.05,
+          figure: `${face}, ${renderer}, ${picture}: a resize → the frame sampled at the new size (its view held ${SHARPEN_AFTER_MS} ms first), against ${SHARPEN_AFTER_MS} ms and one move (${ms.toFixed(0)} ms)`,
+          measured: `${sharpFrame.toFixed(0)} ms, ${(sharpFrame / (SHARPEN_AFTER_MS + ms)).toFixed(2)}×; the first frame, laid out again from the last, after ${figures[`${id}|resize`]!.toFixed(1)} ms`,
+          target: `≤ ${SHARPEN_AFTER_MS} ms and one move`,
+          met: sharpFrame <= (SHARPEN_AFTER_MS + ms) * 1.05,
         });
         if (picture === "24mp-fit" && figures[`${face}|${renderer}|preview`] !== undefined) {
           const preview = figures[`${face}|${renderer}|preview`]!;

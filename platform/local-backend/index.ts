@@ -139,11 +139,15 @@ export { fixturePhotos } from "./analysis/testPhotos.ts";
 export { boundaryError, personSilhouette } from "./services/retouching/personSilhouettes.ts";
 export { PersonSegmenter } from "./services/retouching/personMask.ts";
 // the offline face detector, for tests that place faces of their own
-export { FaceDetector } from "./analysis/faces/detector.ts";
+export { defaultFaceRuntime, FaceDetector } from "./analysis/faces/detector.ts";
 /** Items a job's stage (an album edit's previews, renders) works on at once. */
 export { STAGE_CONCURRENCY } from "./jobs/eachFew.ts";
 /** How many measuring workers a cull runs at most, whatever the cores: each holds its own models. */
 export { MAX_WORKERS as MAX_MEASURING_WORKERS } from "./analysis/pool.ts";
+
+// a backend in a process of its own, for benches that read its memory from the kernel
+export { peakMemoryOf, spawnBackend } from "./processTesting.ts";
+export { TEST_KEY } from "./testKey.ts";
 // a preset file as the backend writes it, for tests that lay presets down
 export { presetXmp } from "./services/presets/baseAssets.ts";
 // the stand-in's own sidecar reader, for tests that read a sidecar back beside an independent reader

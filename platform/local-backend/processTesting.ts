@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import { fileURLToPath } from "node:url";
-import { TEST_KEY } from "./testing.ts";
+import { TEST_KEY } from "./testKey.ts";
 
 export interface BackendProcess {
   child: ChildProcess;

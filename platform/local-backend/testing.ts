@@ -7,9 +7,10 @@ import sharp from "sharp";
 import WebSocket from "ws";
 import { BACKEND_KEY_HEADER, keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { memoryLog, startLocalBackend, type LocalBackend, type StartOptions } from "./index.ts";
+import { TEST_KEY } from "./testKey.ts";
 
 export const WINDOW_ORIGIN = "http://127.0.0.1:5999";
-export const TEST_KEY = "test-launch-key-0123456789abcdef";
+export { TEST_KEY };
 
 export interface CallOptions {
   body?: unknown;

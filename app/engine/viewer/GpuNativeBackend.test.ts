@@ -257,6 +257,51 @@ describe("frames, events and health", () => {
     expect(ready).toBe(true);
   });
 
+  it.each([
+    ["a frame of the canvas's own size goes onto it as it is, with no copy between", 900, 600, { direct: 1, scaled: 0 }],
+    ["a frame the resolution limit made smaller than the canvas is drawn up to the canvas's size", 3840, 2160, { direct: 0, scaled: 1 }],
+  ])("%s", async (_name, width, height, want) => {
+    vi.useFakeTimers();
+    const painted: { canvas: string; call: string; args: unknown[] }[] = [];
+    const contexts = new Map<unknown, object>();
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+      const name = this.id === "napi-canvas" ? "loupe" : "staging";
+      if (!contexts.has(this))
+        contexts.set(this, {
+          clearRect: (...args: unknown[]) => painted.push({ canvas: name, call: "clearRect", args }),
+          drawImage: (...args: unknown[]) => painted.push({ canvas: name, call: "drawImage", args }),
+          putImageData: (...args: unknown[]) => painted.push({ canvas: name, call: "putImageData", args }),
+        });
+      return contexts.get(this) as never;
+    });
+    vi.stubGlobal("OffscreenCanvas", undefined);
+    vi.stubGlobal(
+      "ImageData",
+      class {
+        constructor(
+          readonly data: Uint8ClampedArray,
+          readonly width: number,
+          readonly height: number,
+        ) {}
+      },
+    );
+    size(container, width, height);
+    const backend = await started();
+    await backend.select();
+    await backend.resizeCanvasToElement();
+    lib.fresh = true;
+    const ready = backend.waitTillFrameReady();
+    await vi.advanceTimersByTimeAsync(16);
+    await ready;
+    const onLoupe = painted.filter((p) => p.canvas === "loupe");
+    const { width: fw, height: fh } = backend._napiHighresSize;
+    expect(onLoupe.filter((p) => p.call === "putImageData")).toHaveLength(want.direct ? onLoupe.length : 0);
+    expect(onLoupe.some((p) => p.call === "drawImage" && p.args[3] === width && p.args[4] === height)).toBe(want.scaled === 1);
+    // the frame's pixels went onto a canvas of their own size first when they were scaled
+    expect(painted.some((p) => p.canvas === "staging" && p.call === "putImageData")).toBe(want.scaled === 1);
+    expect(want.direct ? [fw, fh] : [fw < width, fh < height]).toEqual(want.direct ? [width, height] : [true, true]);
+  });
+
   it("turns the engine's events into the viewer's callbacks: five histogram lists into four channels, a panic into one crash", async () => {
     vi.useFakeTimers();
     const heard: Array<[string, unknown[]]> = [];

@@ -450,6 +450,9 @@ export class GpuNativeBackend implements EngineOperations {
     if (!cached || cached.data.buffer !== buffer.buffer || cached.width !== width || cached.height !== height) {
       this._napiImageData = new ImageData(new Uint8ClampedArray(buffer.buffer as ArrayBuffer, buffer.byteOffset, width * height * 4), width, height);
     }
+    // a frame of the canvas's own size is put on it as it is: through the staging canvas it was
+    // copied twice more (a tenth or more of a 24-megapixel move's time where the canvas rasterises on the CPU)
+    if (canvas.width === width && canvas.height === height) return ctx.putImageData(this._napiImageData!, 0, 0);
     if (!this._napiStagingCanvas) {
       this._napiStagingCanvas = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(width, height) : document.createElement("canvas");
       this._napiStagingCtx = this._napiStagingCanvas.getContext("2d") as StagingContext | null;

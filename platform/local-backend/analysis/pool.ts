@@ -4,6 +4,8 @@ import os from "node:os";
 import { Worker } from "node:worker_threads";
 import { besideModule, compiledWorker } from "../workers/compiledWorker.ts";
 import type { MeasureTask, PhotoMeasure } from "./types.ts";
+import type { PreparedModels } from "./faces/detector.ts";
+import { hasNativeRuntime } from "./faces/nativeModels.ts";
 import type { FromWorker, ToWorker, WorkerOptions } from "./workerProtocol.ts";
 
 export class MeasureFailure extends Error {
@@ -37,11 +39,12 @@ export interface PoolOptions {
 }
 
 /**
- * Each worker holds its own copy of the models and the tensor library's WebAssembly back end:
- * about 150 MB at its peak while it measures (measured with four workers over the cull bench's
- * photos). The workers together stay within MEASURING_MEMORY_MB whatever the machine's cores,
- * so the backend's peak during a cull stays near 1.5 GB on any machine; a machine of many cores
- * then measures no faster than one of seven, and its other cores decode for the other work.
+ * Each worker holds its own sessions of the models: about 150 MB at its peak while it measures
+ * (measured over the cull bench's photos, the descriptor's session included when faces are
+ * described; on the WebAssembly back end about as much without it). The workers together stay
+ * within MEASURING_MEMORY_MB whatever the machine's cores, so the backend's peak during a cull
+ * stays near 1.5 GB on any machine; a machine of many cores then measures no faster than one of
+ * seven, and its other cores decode for the other work.
  */
 const WORKER_PEAK_MB = 150;
 export const MEASURING_MEMORY_MB = 1050;
@@ -53,15 +56,41 @@ const WORKER_ENTRY = besideModule(import.meta.url, "worker.ts");
 const WORKER_EXTERNALS = ["sharp", "exifr"];
 export const DEFAULT_DETECTOR_MODULE = besideModule(import.meta.url, "faces/detector.ts").href;
 
+const PREPARE_ENTRY = besideModule(import.meta.url, "faces/prepareWorker.ts");
+
+/** The face models converted once for the native runtime, in a thread of their own; null when that cannot be done (each worker then converts its own). */
+async function preparedModels(detectorModule: string): Promise<PreparedModels | null> {
+  if (!hasNativeRuntime()) return null;
+  try {
+    const entry = await compiledWorker(PREPARE_ENTRY);
+    const worker = new Worker(entry, { workerData: { detectorModule } });
+    try {
+      const answer = await new Promise<{ prepared: PreparedModels | null }>((resolve, reject) => {
+        worker.once("message", resolve);
+        worker.once("error", reject);
+        worker.once("exit", (code) => reject(new Error(`the models' conversion ended with code ${code}`)));
+      });
+      return answer.prepared;
+    } finally {
+      void worker.terminate();
+    }
+  } catch {
+    // each worker reads and converts the models itself, and reports what goes wrong there
+    return null;
+  }
+}
+
 /** What the workers start from: their compiled module, and the detector's module compiled too when it is TypeScript. */
 async function workerModules(detectorModule: string | null): Promise<{ worker: URL; options: WorkerOptions }> {
   const worker = await compiledWorker(WORKER_ENTRY, { external: WORKER_EXTERNALS });
-  if (detectorModule === null || !/\.[cm]?ts$/.test(new URL(detectorModule).pathname)) return { worker, options: { detectorModule, detectorError: null } };
+  if (detectorModule === null) return { worker, options: { detectorModule, detectorError: null, prepared: null } };
+  if (!/\.[cm]?ts$/.test(new URL(detectorModule).pathname)) return { worker, options: { detectorModule, detectorError: null, prepared: await preparedModels(detectorModule) } };
   try {
-    return { worker, options: { detectorModule: (await compiledWorker(new URL(detectorModule))).href, detectorError: null } };
+    const compiled = (await compiledWorker(new URL(detectorModule))).href;
+    return { worker, options: { detectorModule: compiled, detectorError: null, prepared: await preparedModels(compiled) } };
   } catch (e) {
     // faces are left out, as for a detector that fails to load; the rest is measured
-    return { worker, options: { detectorModule: null, detectorError: `the face detector did not compile: ${(e as Error)?.message ?? String(e)}` } };
+    return { worker, options: { detectorModule: null, detectorError: `the face detector did not compile: ${(e as Error)?.message ?? String(e)}`, prepared: null } };
   }
 }
 

@@ -12,8 +12,8 @@ const options = workerData as WorkerOptions;
 async function loadDetector(): Promise<{ finder: FaceFinder | null; error: string | null }> {
   if (!options.detectorModule) return { finder: null, error: options.detectorError ?? "face detection is switched off" };
   try {
-    const mod = (await import(options.detectorModule)) as { FaceDetector: { load(): Promise<FaceFinder> } };
-    return { finder: await mod.FaceDetector.load(), error: null };
+    const mod = (await import(options.detectorModule)) as { FaceDetector: { load(o: { prepared: WorkerOptions["prepared"] }): Promise<FaceFinder> } };
+    return { finder: await mod.FaceDetector.load({ prepared: options.prepared }), error: null };
   } catch (e) {
     return { finder: null, error: (e as Error)?.message ?? String(e) };
   }

@@ -1,4 +1,5 @@
 // Messages between the measuring pool and its workers.
+import type { PreparedModels } from "./faces/detector.ts";
 import type { MeasureTask, PhotoMeasure } from "./types.ts";
 
 export interface WorkerOptions {
@@ -6,6 +7,8 @@ export interface WorkerOptions {
   detectorModule: string | null;
   /** Why there is no detector module to load, when the pool could not make one. */
   detectorError: string | null;
+  /** The face models converted once for every worker; null: each worker reads its own. */
+  prepared: PreparedModels | null;
 }
 
 /** `withdraw`: a photo handed on to another worker before this one began measuring it. */

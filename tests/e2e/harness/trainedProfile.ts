@@ -25,13 +25,19 @@ export interface TrainedProfile {
 
 type Frame = Record<string, unknown>;
 
-/** The backend's progress socket, with a wait for a job's end. */
-export async function progressFrames(b: BackendAccess): Promise<{ ended(pid: number, ms?: number): Promise<Frame>; close(): void }> {
+/** The backend's progress socket, with a wait for a job's end and a job's stages as they began. */
+export async function progressFrames(b: BackendAccess): Promise<{ ended(pid: number, ms?: number): Promise<Frame>; stageStarts(pid: number): Map<number, number>; close(): void }> {
   const ws = new WebSocket(`${b.base.replace(/^http/, "ws")}websocket`, keyedSocketProtocols(b.key), { headers: { Origin: b.origin } });
   const frames: Frame[] = [];
   const waiters = new Set<() => void>();
+  const starts = new Map<number, Map<number, number>>();
   ws.on("message", (d) => {
-    frames.push(JSON.parse(String(d)) as Frame);
+    const frame = JSON.parse(String(d)) as Frame;
+    frames.push(frame);
+    if (frame.update_type === UpdateType.Started && typeof frame.code === "number") {
+      const job = starts.get(frame.pid as number) ?? starts.set(frame.pid as number, new Map()).get(frame.pid as number)!;
+      if (!job.has(frame.code)) job.set(frame.code, performance.now());
+    }
     waiters.forEach((w) => w());
   });
   await new Promise((resolve, reject) => (ws.once("open", resolve), ws.once("error", reject)));
@@ -51,6 +57,7 @@ export async function progressFrames(b: BackendAccess): Promise<{ ended(pid: num
         waiters.add(check);
         check();
       }),
+    stageStarts: (pid) => starts.get(pid) ?? new Map(),
     close: () => ws.close(),
   };
 }

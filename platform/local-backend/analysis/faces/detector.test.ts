@@ -41,7 +41,7 @@ describe("a face model file", () => {
     const sums = JSON.parse(fs.readFileSync(path.join(modelsDir(), "checksums.json"), "utf8")) as Record<string, string>;
     const tampered = path.join(dir, "checksums.json");
     fs.writeFileSync(tampered, JSON.stringify({ ...sums, "iris.bin": sha("not the iris model") }));
-    await expect(FaceDetector.load(tampered)).rejects.toThrow("iris.bin does not match its checksum");
+    await expect(FaceDetector.load({ checksums: tampered })).rejects.toThrow("iris.bin does not match its checksum");
   }, 60_000);
 
   it("the package's models match what the project keeps, so the detector loads", async () => {
@@ -70,4 +70,30 @@ describe("a face model file", () => {
     expect(small.mesh).toHaveLength(468);
     expect(small.score).toBeGreaterThan(0.62);
   }, 60_000);
+
+  it("finds the same faces with the same eyes whichever runtime runs the models", async () => {
+    const photos = ["closed-eyes/sample2.jpg", "faces/2008_002506.jpg", "closed-eyes/sample1.jpg"];
+    const pictures = await Promise.all(photos.map(async (f) => decodePicture(await sharp(path.join(fixturePhotos(), f)).resize(1024).toBuffer(), null)));
+    const findings = async (runtime: "native" | "wasm") => {
+      // one after the other: each load takes the tensor library's back end for its own
+      const detector = await FaceDetector.load({ runtime });
+      const out = [];
+      for (const p of pictures) out.push(await detector.detect(p.rgb, p.width, p.height, false));
+      return out;
+    };
+    const wasm = await findings("wasm");
+    const native = await findings("native");
+    for (const [i, faces] of wasm.entries()) {
+      expect(native[i]!.length, photos[i]).toBe(faces.length);
+      expect(faces.length, photos[i]).toBeGreaterThan(0);
+      for (const [k, face] of faces.entries()) {
+        const other = native[i]![k]!;
+        // float sums in another order move a box by a pixel's rounding at most
+        for (const side of ["x", "y", "width", "height"] as const) expect(Math.abs(other.box[side] - face.box[side]), `${photos[i]} face ${k} ${side}`).toBeLessThanOrEqual(1);
+        expect(other.score).toBeCloseTo(face.score, 2);
+        expect(other.eyesJudged).toBe(face.eyesJudged);
+        if (face.eyesJudged) expect(eyesClass(eyeAspectRatios(other.mesh)), `${photos[i]} face ${k}`).toBe(eyesClass(eyeAspectRatios(face.mesh)));
+      }
+    }
+  }, 120_000);
 });

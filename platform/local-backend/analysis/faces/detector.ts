@@ -1,6 +1,7 @@
 // The face detector that runs offline: a BlazeFace detector, the iris-refined face mesh and a
-// face descriptor, the models shipped inside the detector package, on the tensor library's
-// WebAssembly back end.
+// face descriptor, the models shipped inside the detector package, run by the native inference
+// runtime where it is installed (else by the tensor library's WebAssembly back end, which also
+// holds the small tensors around the models either way).
 // One instance loads the models once; it runs in the thread that made it. Each model file must
 // match the SHA-256 the project keeps for it before the detector gets its bytes.
 import { createHash } from "node:crypto";
@@ -8,7 +9,9 @@ import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { FacePipeline, type GraphModel, type Point, type TensorOps } from "./pipeline.ts";
+import type { GraphModelFiles } from "./graphToOnnx.ts";
+import { hasNativeRuntime, loadNativeRuntime, nativeModel, prepareModel, type PreparedModel } from "./nativeModels.ts";
+import { FacePipeline, type GraphModel, type Point, type Tensor, type TensorOps } from "./pipeline.ts";
 
 export interface DetectedFace {
   /** Pixels of the picture given. */
@@ -23,6 +26,7 @@ export interface DetectedFace {
 
 /** The few parts of the tensor library the detector starts and loads its models with. */
 interface TensorLibrary extends TensorOps {
+  tensor(values: Float32Array, shape: number[]): Tensor;
   setBackend(name: string): Promise<boolean>;
   ready(): Promise<void>;
   getBackend(): string;
@@ -68,6 +72,64 @@ export function packagePaths(): { humanEntry: string; models: string; wasm: stri
 
 export class ModelChecksumError extends Error {}
 
+/** What runs the models: the native runtime (its vector kernels), or the tensor library's WebAssembly back end. */
+export type FaceRuntime = "native" | "wasm";
+
+/** The native runtime where its package is installed. */
+export const defaultFaceRuntime = (): FaceRuntime => (hasNativeRuntime() ? "native" : "wasm");
+
+/** The models the detector runs, and the descriptor's. */
+const MODEL_NAMES = ["blazeface", "facemesh", "iris"] as const;
+const DESCRIBER = "faceres";
+
+/** The models converted for the native runtime once, for every measuring worker of the process, by name. */
+export type PreparedModels = Record<string, PreparedModel>;
+
+export interface DetectorOptions {
+  /** The file of model checksums (the project's own unless a test names another). */
+  checksums?: string;
+  /** Stands in front of each model as it is loaded (the cull bench times them). */
+  around?: (name: string, model: GraphModel) => GraphModel;
+  runtime?: FaceRuntime;
+  /** Models converted already (`prepareFaceModels`): their files are not read again. */
+  prepared?: PreparedModels | null;
+}
+
+interface ModelFiles {
+  dir: string;
+  sums: Record<string, string>;
+}
+
+async function modelFiles(checksums: string): Promise<ModelFiles> {
+  return { dir: path.resolve(packagePaths().models), sums: JSON.parse(await fs.readFile(checksums, "utf8")) as Record<string, string> };
+}
+
+/** A graph model's files, each checked against its checksum. */
+async function graphModelFiles(name: string, models: ModelFiles): Promise<GraphModelFiles & { format?: unknown; [field: string]: unknown }> {
+  const json = JSON.parse((await checkedModelFile(path.join(models.dir, `${name}.json`), models)).toString("utf8")) as ModelJson;
+  const weights = await Promise.all(json.weightsManifest.flatMap((m) => m.paths).map((file) => checkedModelFile(path.join(models.dir, file), models)));
+  const data = Buffer.concat(weights);
+  // the model file's signature, format and metadata too: the outputs a model answers are named there
+  const { weightsManifest, ...artifacts } = json;
+  return {
+    ...(artifacts as Pick<GraphModelFiles, "modelTopology" | "signature">),
+    weightSpecs: weightsManifest.flatMap((m) => m.weights) as GraphModelFiles["weightSpecs"],
+    weightData: data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength),
+  };
+}
+
+/**
+ * Every model (the descriptor's too) checked and converted for the native runtime, once: the
+ * measuring workers then make their sessions from these bytes, without each reading, parsing and
+ * converting the files (a conversion's passing copies are several times a model's size).
+ */
+export async function prepareFaceModels(checksums = checksumsFile()): Promise<PreparedModels> {
+  const models = await modelFiles(checksums);
+  const prepared: PreparedModels = {};
+  for (const name of [...MODEL_NAMES, DESCRIBER]) prepared[name] = prepareModel(await graphModelFiles(name, models));
+  return prepared;
+}
+
 const checksumsFile = () => fileURLToPath(new URL("../../models/faces/checksums.json", import.meta.url));
 
 /** A model file's bytes, refused when the project keeps no checksum for it or it does not match. */
@@ -87,45 +149,46 @@ export class FaceDetector {
   ) {}
 
   /**
-   * `checksums`: the file of model checksums (the project's own unless a test names another).
-   * The models are loaded straight into the tensor library's WebAssembly back end, without the
-   * detector package's own runtime: a measuring worker then holds about half the memory, and
-   * the models, their inputs and every step after them are the same. `around` stands in front of
-   * each model as it is loaded (the cull bench times them).
+   * The models are loaded straight into the native runtime, or the tensor library's WebAssembly
+   * back end, without the detector package's own runtime: a measuring worker then holds about
+   * half the memory, and the models, their inputs and every step after them are the same.
    */
-  static async load(checksums = checksumsFile(), around: (name: string, model: GraphModel) => GraphModel = (_name, model) => model): Promise<FaceDetector> {
+  static async load(options: DetectorOptions = {}): Promise<FaceDetector> {
+    const { checksums = checksumsFile(), around = (_name: string, model: GraphModel) => model, runtime = defaultFaceRuntime(), prepared = null } = options;
     const paths = packagePaths();
-    const models = { dir: path.resolve(paths.models), sums: JSON.parse(await fs.readFile(checksums, "utf8")) as Record<string, string> };
+    const models = await modelFiles(checksums);
     const tf = { ...(require("@tensorflow/tfjs-core") as object), ...(require("@tensorflow/tfjs-converter") as object) } as TensorLibrary & {
       loadGraphModel(handler: unknown): Promise<GraphModel>;
     };
-    const wasm = require("@tensorflow/tfjs-backend-wasm") as { setWasmPaths(prefix: string): void };
-    wasm.setWasmPaths(paths.wasm + path.sep);
-    if (tf.getBackend() !== "wasm" && !(await tf.setBackend("wasm"))) throw new Error("the face detector's WebAssembly back end did not start");
+    const native = runtime === "native" ? loadNativeRuntime() : null;
+    // with the models run natively, the few small tensors around them take the library's plain
+    // back end: a WebAssembly instance would hold a heap of its own in every worker
+    const backend = native ? "cpu" : "wasm";
+    if (backend === "cpu") require("@tensorflow/tfjs-backend-cpu");
+    else (require("@tensorflow/tfjs-backend-wasm") as { setWasmPaths(prefix: string): void }).setWasmPaths(paths.wasm + path.sep);
+    if (tf.getBackend() !== backend && !(await tf.setBackend(backend))) throw new Error(`the face detector's ${backend} back end did not start`);
     await tf.ready();
     tf.enableProdMode();
     const load = async (name: string): Promise<GraphModel> => {
-      const json = JSON.parse((await checkedModelFile(path.join(models.dir, `${name}.json`), models)).toString("utf8")) as ModelJson;
-      const weights = await Promise.all(json.weightsManifest.flatMap((m) => m.paths).map((file) => checkedModelFile(path.join(models.dir, file), models)));
-      const data = Buffer.concat(weights);
-      // the model file's signature, format and metadata too: the outputs a model answers are named there
-      const { weightsManifest, ...artifacts } = json;
-      const model = await tf.loadGraphModel(
-        tf.io.fromMemory({ ...artifacts, weightSpecs: weightsManifest.flatMap((m) => m.weights), weightData: data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) }),
-      );
+      const ready = native ? prepared?.[name] : undefined;
+      // the descriptor's session without the blocked layout: half its memory in each worker, for a
+      // quarter more of its time, which only a cull with face recognition spends
+      const model = native
+        ? await nativeModel(native, ready ?? prepareModel(await graphModelFiles(name, models)), (values, shape) => tf.tensor(values, shape), name === DESCRIBER ? "basic" : "all")
+        : await tf.loadGraphModel(tf.io.fromMemory(await graphModelFiles(name, models)));
       return around(name, model);
     };
-    const [blazeface, facemesh, iris] = await Promise.all(["blazeface", "facemesh", "iris"].map(load));
+    const [blazeface, facemesh, iris] = await Promise.all(MODEL_NAMES.map(load));
     // the descriptor's model is checked now and loaded when a face is first described: most culls
     // describe none, and each measuring worker would hold it
-    await Promise.all(["faceres.json", "faceres.bin"].map((file) => checkedModelFile(path.join(models.dir, file), models)));
-    const kernels = new Set(tf.getKernelsForBackend("wasm").map((k) => k.kernelName.toLowerCase()));
+    if (!prepared?.[DESCRIBER]) await Promise.all([`${DESCRIBER}.json`, `${DESCRIBER}.bin`].map((file) => checkedModelFile(path.join(models.dir, file), models)));
+    const kernels = new Set(tf.getKernelsForBackend(backend).map((k) => k.kernelName.toLowerCase()));
     const pipeline = new FacePipeline(
       tf,
       { blazeface: blazeface!, facemesh: facemesh!, iris: iris!, faceres: null },
       { maxDetected: MAX_FACES, minConfidence: DETECTOR_MIN_SCORE, eyesMinBox: EYES_MIN_BOX, flipEyes: kernels.has("flipleftright"), minFaceScore: FACE_MIN_SCORE },
     );
-    return new FaceDetector(pipeline, () => load("faceres"));
+    return new FaceDetector(pipeline, () => load(DESCRIBER));
   }
 
   private describer: Promise<void> | null = null;

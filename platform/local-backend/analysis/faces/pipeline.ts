@@ -17,7 +17,8 @@ export interface Tensor {
 
 export interface GraphModel {
   readonly inputs: { shape?: number[] }[];
-  execute(input: Tensor): Tensor | Tensor[];
+  /** The tensor library's models answer at once, the native runtime's when their run is done. */
+  execute(input: Tensor): Tensor | Tensor[] | Promise<Tensor | Tensor[]>;
 }
 
 /** The few operations of the detector package's tensor library this pipeline uses. */
@@ -305,7 +306,7 @@ export class FacePipeline {
     boxes.forEach((box, i) => cropInput(rgb, width, height, box, size, input.subarray(i * size * size * 3, (i + 1) * size * size * 3)));
     const crops = tf.tensor4d(input, [boxes.length, size, size, 3]);
     try {
-      const results = this.models.facemesh.execute(crops) as Tensor[];
+      const results = (await this.models.facemesh.execute(crops)) as Tensor[];
       let scores: Float32Array | Int32Array | Uint8Array;
       let points: Float32Array | Int32Array | Uint8Array;
       try {
@@ -367,7 +368,7 @@ export class FacePipeline {
     const keep = <T extends Tensor>(x: T) => (t.push(x), x);
     try {
       const input = keep(tf.tensor4d(detectorInput(rgb, width, height, size), [1, size, size, 3]));
-      const res = this.models.blazeface.execute(input);
+      const res = await this.models.blazeface.execute(input);
       let batch: Tensor;
       if (Array.isArray(res) && res.length > 2) {
         const sorted = [...res].sort((a, b) => sizeOf(a) - sizeOf(b));
@@ -466,8 +467,12 @@ export class FacePipeline {
     // the package mirrors both crops but unmirrors only the left eye's points
     const input = this.options.flipEyes ? tf.image.flipLeftRight(crop) : crop;
     if (input !== crop) crop.dispose();
-    const out = this.models.iris.execute(input) as Tensor;
-    input.dispose();
+    let out: Tensor;
+    try {
+      out = (await this.models.iris.execute(input)) as Tensor;
+    } finally {
+      input.dispose();
+    }
     const data = await out.data();
     out.dispose();
     const eyePoints = (n: number, flip: boolean): Point[] => {
@@ -498,26 +503,33 @@ export class FacePipeline {
   private async describe(faces: Tensor, faceIndex: number[]): Promise<number[][]> {
     const model = this.models.faceres;
     if (!model) return faceIndex.map(() => []);
+    // one face after the other: a run's blocks are a few megabytes, and a group photo has dozens of faces
+    const out: number[][] = [];
+    for (const i of faceIndex) out.push(await this.describeOne(model, faces, i));
+    return out;
+  }
+
+  private async describeOne(model: GraphModel, faces: Tensor, i: number): Promise<number[]> {
     const { tf } = this;
     const shape = model.inputs[0]?.shape ?? [-1, 224, 224, 3];
-    return Promise.all(
-      faceIndex.map(async (i) => {
-        const [, h, w, c] = faces.shape as [number, number, number, number];
-        const face = tf.slice(faces, [i, 0, 0, 0], [1, h, w, c]);
-        const resized = tf.image.resizeBilinear(face, [shape[2]!, shape[1]!], false);
-        face.dispose();
-        const input = tf.mul(resized, 255);
-        resized.dispose();
-        const results = model.execute(input) as Tensor[];
-        input.dispose();
-        try {
-          const descriptor = results.find((r) => r.shape[1] === 1024);
-          return descriptor ? Array.from(await descriptor.data()) : [];
-        } finally {
-          tf.dispose(results);
-        }
-      }),
-    );
+    const [, h, w, c] = faces.shape as [number, number, number, number];
+    const face = tf.slice(faces, [i, 0, 0, 0], [1, h, w, c]);
+    const resized = tf.image.resizeBilinear(face, [shape[2]!, shape[1]!], false);
+    face.dispose();
+    const input = tf.mul(resized, 255);
+    resized.dispose();
+    let results: Tensor[];
+    try {
+      results = (await model.execute(input)) as Tensor[];
+    } finally {
+      input.dispose();
+    }
+    try {
+      const descriptor = results.find((r) => r.shape[1] === 1024);
+      return descriptor ? Array.from(await descriptor.data()) : [];
+    } finally {
+      tf.dispose(results);
+    }
   }
 }
 function sizeOf(t: Tensor): number {

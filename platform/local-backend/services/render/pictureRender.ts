@@ -2,7 +2,8 @@
 // (the CPU pipeline of common/engine/render), as plain pixels. Only the maths: the render workers
 // load this alone.
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
-import { cropOf, renderDevelop, type DevelopMasks, type RenderedPicture } from "../../../../common/engine/render/develop.ts";
+import { cropOf, mapsFor, renderDevelop, type DevelopMasks, type RenderedPicture } from "../../../../common/engine/render/develop.ts";
+import { renderParams } from "../../../../common/engine/render/params.ts";
 import { orientedSize, type Picture } from "../../../../common/engine/render/picture.ts";
 import { checkSliders } from "../../../../common/engine/render/ranges.ts";
 import { defaultSliders, mergeSliders } from "../../../../common/engine/render/sliders.ts";
@@ -26,6 +27,28 @@ export interface SavedDevelop {
 export function effectiveSliders(picture: Pick<Picture, "isRaw" | "asShot">, saved: ImageSliders | null): ImageSliders {
   const defaults = defaultSliders(picture);
   return saved ? mergeSliders(defaults, checkSliders(saved, picture.isRaw)) : defaults;
+}
+
+/**
+ * Bytes a pixel of the view a render holds for this develop record: the view's floats (16) and the
+ * output (4), and each map of the neighbourhood its sliders read (the texture, clarity and haze
+ * maps, the sharpening and noise reduction's blurs, and the two blocks they are gathered into):
+ * 20 for plain adjustments, up to 92 with every map.
+ */
+export function viewBytesPerPixel(develop: SavedDevelop, isRaw: boolean): number {
+  const colour = { isRaw, asShot: { temperature: 0, tint: 0 }, grayWorld: [1, 1, 1] as [number, number, number], cameraProfile: null };
+  const sliders = effectiveSliders(colour, develop.saved);
+  const maps = mapsFor(renderParams(sliders, colour), sliders);
+  const logs = maps.texture || maps.clarity || maps.falloff;
+  let bytes = 20;
+  if (logs) bytes += 4;
+  if (maps.texture) bytes += 4;
+  if (maps.clarity || maps.falloff) bytes += 4;
+  if (maps.fine) bytes += 8;
+  if (maps.haze) bytes += 4;
+  if (maps.colour) bytes += 16;
+  if (maps.texture || maps.clarity || maps.fine || maps.colour || maps.haze) bytes += 32;
+  return bytes;
 }
 
 // A render's view floats (16 bytes a pixel) kept for the next render of this thread: a fresh block

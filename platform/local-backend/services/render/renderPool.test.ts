@@ -10,7 +10,8 @@ import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.
 import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
 import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
 import { NO_MASKS, renderEditBuffer } from "./editRender.ts";
-import { EditRenderPool, renderBytesFor } from "./renderPool.ts";
+import { viewBytesPerPixel } from "./pictureRender.ts";
+import { EditRenderPool } from "./renderPool.ts";
 
 function buffer(width: number, height: number, orientation: number): Uint8Array {
   const pixels = new Uint16Array(width * height * 3);
@@ -75,7 +76,8 @@ describe("the render workers", () => {
     expect(all.map((r) => r.width)).toEqual(Array(6).fill(120));
     expect(pool.running).toBeGreaterThan(1);
     expect(pool.running).toBeLessThanOrEqual(3);
-    expect(limit.asked).toEqual(Array(6).fill(renderBytesFor(bytes.byteLength)));
+    // the buffer's samples and the view this develop reads (Clarity's maps), at full size
+    expect(limit.asked).toEqual(Array(6).fill(16e6 + bytes.byteLength + 120 * 80 * viewBytesPerPixel({ saved: EDIT, masks: NO_MASKS }, false)));
     expect(limit.held).toBe(0);
   });
 
@@ -140,5 +142,29 @@ describe("the render workers", () => {
     await pool.close();
     await expect(pool.render("2", buffer(10, 10, 1), { saved: null, masks: NO_MASKS }, undefined)).rejects.toThrow(/closed/);
     expect(pool.running).toBe(0);
+  });
+});
+
+describe("a render's share of the budget", () => {
+  // each map a slider turns on is a whole view's worth of floats: a render charged without it may
+  // take several times its share, one charged for every map holds back renders that would fit
+  it.each<[string, ImageSliders | null, boolean, number]>([
+    ["plain adjustments read the view and write the output", { Exposure: 0.4, Contrast: 20, Saturation: -15 }, false, 20],
+    ["clarity adds the log luminance, its blur and the gathered maps", { Clarity: 30 }, false, 20 + 4 + 4 + 32],
+    ["texture and clarity share the log luminance", { Texture: 20, Clarity: 30 }, false, 20 + 4 + 4 + 4 + 32],
+    ["dehaze adds the dark channel", { Dehaze: 15 }, false, 20 + 4 + 32],
+    ["sharpening adds the fine luminance and the colour blurs", { Sharpening: { Amount: 60 } }, false, 20 + 8 + 16 + 32],
+    ["colour noise reduction adds the colour blurs", { NoiseReductionColor: { Amount: 25 } }, false, 20 + 16 + 32],
+    ["the lens profile's falloff fits the wide luminance blur, which it gathers nowhere", { LensCorrectionsProfile: { EnableProfileCorrections: true } }, false, 20 + 4 + 4],
+    ["every map", { Texture: 20, Clarity: 25, Dehaze: 10, Sharpening: { Amount: 60 }, NoiseReductionLuminance: { Amount: 20 } }, false, 92],
+  ])("%s", (_name, saved, isRaw, bytes) => {
+    expect(viewBytesPerPixel({ saved, masks: NO_MASKS }, isRaw)).toBe(bytes);
+  });
+
+  it("is charged for a raw's default sharpening and colour noise reduction when its record sets none", () => {
+    expect(viewBytesPerPixel({ saved: null, masks: NO_MASKS }, false)).toBe(20);
+    expect(viewBytesPerPixel({ saved: null, masks: NO_MASKS }, true)).toBe(20 + 8 + 16 + 32);
+    // a record that turns them off is charged as a plain one
+    expect(viewBytesPerPixel({ saved: { Sharpening: { Amount: 0 }, NoiseReductionColor: { Amount: 0 } }, masks: NO_MASKS }, true)).toBe(20);
   });
 });

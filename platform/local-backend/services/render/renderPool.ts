@@ -10,7 +10,11 @@ import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts"
 import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
 import { besideModule, compiledWorker } from "../../workers/compiledWorker.ts";
 import type { CarriedMetadata } from "../export/exportMetadata.ts";
-import type { RenderedPicture, SavedDevelop } from "./pictureRender.ts";
+import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+import { viewBytesPerPixel, type RenderedPicture, type SavedDevelop } from "./pictureRender.ts";
+
+/** An edit buffer's bytes a pixel when its header cannot be read: 16-bit samples, three a pixel. */
+const BUFFER_BYTES_PER_PIXEL = 6;
 
 export interface RenderRequest {
   id: number;
@@ -49,13 +53,24 @@ export function defaultRenderers(cores = os.availableParallelism()): number {
   return Math.max(1, Math.min(cores - 1, 8));
 }
 
-/** An edit buffer's bytes a pixel: 16-bit samples, three a pixel (a picture that is not a raw). */
-const BUFFER_BYTES_PER_PIXEL = 6;
-
-/** What a render of an edit buffer of `bytes` holds: its picture, the resampled floats and the output. */
-export function renderBytesFor(bytes: number): number {
-  return 16e6 + bytes * 12;
+/**
+ * What a render holds while it runs: the picture's samples (`sourceBytes`), the pyramid it samples a
+ * smaller output from (at most 4 bytes a pixel of the picture), and the view its develop record
+ * reads at the output's size (`viewBytes` a pixel, see `viewBytesPerPixel`; the output is at most the
+ * picture's size), with room for the small blocks beside them.
+ */
+export function renderBytesFor(sourceBytes: number, pixels: number, viewBytes: number, resized: boolean): number {
+  return 16e6 + sourceBytes + (resized ? pixels * 4 : 0) + pixels * viewBytes;
 }
+
+/** Whether the resizing may make the output smaller than the picture. */
+const resizes = (resizing: ExportResizing | undefined) => resizing?.size !== undefined && resizing.size !== "FullSize";
+
+/**
+ * Bytes a pixel an original's decode holds: the decoder's samples and their 16-bit copy, which the
+ * render reads (a JPEG's are 8-bit; another kind of file may hold 16-bit samples).
+ */
+const originalBytesPerPixel = (file: string) => (/\.jpe?g$/i.test(file) ? 3 + 6 : 6 + 6);
 
 export interface RenderPoolOptions {
   limit: DecodeMemoryLimit;
@@ -102,8 +117,17 @@ export class EditRenderPool {
    */
   async render(pictureId: string, bytes: Uint8Array, develop: SavedDevelop, resizing: ExportResizing | undefined, signal?: AbortSignal, move = false, metadataOf?: string): Promise<RenderedReply> {
     const whole = move && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+    // the header says what the buffer holds; a buffer it cannot read fails in the worker with the reason
+    const header = (() => {
+      try {
+        return decodeEditBuffer(bytes);
+      } catch {
+        return null;
+      }
+    })();
+    const pixels = header ? header.width * header.height : bytes.byteLength / BUFFER_BYTES_PER_PIXEL;
     return this.renderFrom(
-      renderBytesFor(bytes.byteLength),
+      renderBytesFor(bytes.byteLength, pixels, viewBytesPerPixel(develop, header?.isRaw ?? true), resizes(resizing)),
       () => ({ bytes: whole ? (bytes.buffer as ArrayBuffer) : (bytes.slice().buffer as ArrayBuffer) }),
       develop,
       resizing,
@@ -127,7 +151,15 @@ export class EditRenderPool {
     signal?: AbortSignal,
     metadataOf?: string,
   ): Promise<RenderedReply> {
-    return this.renderFrom(renderBytesFor(pixels * BUFFER_BYTES_PER_PIXEL), () => ({ original: file }), develop, resizing, pictureId, signal, metadataOf);
+    return this.renderFrom(
+      renderBytesFor(pixels * originalBytesPerPixel(file), pixels, viewBytesPerPixel(develop, false), resizes(resizing)),
+      () => ({ original: file }),
+      develop,
+      resizing,
+      pictureId,
+      signal,
+      metadataOf,
+    );
   }
 
   private async renderFrom(
