@@ -181,16 +181,15 @@ function growAlbum(t: TestHost, albumId: number, total: number): void {
         if (n === rows.length || n % 1000 === 0) fs.mkdirSync(dir, { recursive: true });
         const file = path.join(dir, `IMG_${n}${path.extname(String(row.path))}`);
         fs.linkSync(String(row.path), file);
+        const { id: _id, rev: _rev, ...kept } = row;
         const copy = {
-          ...row,
+          ...kept,
           global_id: `${row.global_id}-${round}`,
           path: file,
           name: path.basename(file),
           captured_at: last + (n - rows.length + 1) * 600_000,
           dup_group: row.dup_group === null ? null : Number(row.dup_group) + round * 1_000_000,
         };
-        delete copy.id;
-        delete copy.rev;
         const id = insert.run(copy).lastInsertRowid;
         const result = results.get(row.id);
         if (result) insertResult.run({ ...result, image: id });
