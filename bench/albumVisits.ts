@@ -8,6 +8,7 @@ import { copyFileSync, linkSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { CullStatus } from "../common/types/index.ts";
+import { IpcChannels } from "../common/types/IpcChannels.ts";
 import { startTestHost, freePort, type TestHost } from "../main/testing/hostHarness.ts";
 import { DB_FILE, fixturePhotos } from "../platform/local-backend/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
@@ -22,7 +23,7 @@ const SOURCES = ["blur/town.jpg", "no-faces/dogs.jpg", "blur/konijntjes1024x768.
 const LINKS_A_COPY = 1000;
 
 /**
- * The real host with its window, started in `work`; the page may ask for a garbage collection
+ * The real host with its window shown, started in `work`; the page may ask for a garbage collection
  * (`gc()`), so a reading of its memory counts what it holds, not what it has not yet collected.
  */
 export async function startMemoryHost(work: string): Promise<TestHost> {
@@ -38,6 +39,15 @@ export async function startMemoryHost(work: string): Promise<TestHost> {
     env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort) },
   });
   await t.loaded;
+  // the host maximises its window once its backend answers: a size set before that is lost
+  const end = Date.now() + 60_000;
+  while (t.sent(IpcChannels.SPLASH_WINDOW_DESTROYED).length === 0) {
+    if (Date.now() > end) {
+      await t.close();
+      throw new Error("the host never showed its window");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   return t;
 }
 
