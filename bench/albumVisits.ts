@@ -182,8 +182,43 @@ export async function visitAlbum(t: TestHost, wait: Wait, album: LargeAlbum, pla
   return { deepestTile, painted: painted.size };
 }
 
-/** The renderers' memory at rest: the page's garbage collected and two frames drawn since. */
+/** The renderers' memory with the page's garbage collected and two frames drawn since. */
 export async function collectedMemory(t: TestHost): Promise<RendererMemory> {
   await ask(t, "(async () => { for (let i = 0; i < 3; i++) { gc(); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); } })()");
   return rendererMemory(t.userData);
+}
+
+export interface SettledMemory {
+  /** Read at once after the close. */
+  first: RendererMemory;
+  /** The lowest reading once the readings stopped falling. */
+  settled: RendererMemory;
+  /** From the first reading to the settled one. */
+  ms: number;
+}
+
+const SETTLE_READ_MS = 2500;
+const SETTLE_READS = 8;
+const SETTLE_MB = 5;
+const SETTLE_LIMIT_MS = 120_000;
+
+/**
+ * The renderers' memory at rest at the home: the browser may hand freed decoded pictures and heap
+ * pages back to the system some seconds after they were let go (up to half a minute seen here), so
+ * the memory is read every 2.5 s until it has fallen by no more than 5 MB for 20 s (at most 120 s).
+ */
+export async function settledMemory(t: TestHost): Promise<SettledMemory> {
+  const start = Date.now();
+  const first = await collectedMemory(t);
+  let settled = first;
+  let settledAt = start;
+  for (let still = 0; still < SETTLE_READS && Date.now() - start < SETTLE_LIMIT_MS;) {
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_READ_MS));
+    // read from the system alone: a collection or a frame asked of the page is activity that puts the hand-back off
+    const now = rendererMemory(t.userData);
+    if (now.pss < settled.pss - SETTLE_MB) still = 0;
+    else still++;
+    if (now.pss < settled.pss) [settled, settledAt] = [now, Date.now()];
+  }
+  return { first, settled, ms: settledAt - start };
 }

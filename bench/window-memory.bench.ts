@@ -3,15 +3,16 @@
 // from the home WINDOW_MEMORY_VISITS times (10), each time its cull grid scrolled three times down
 // and back (60 frames of 400 px each way) and its loupe stepped through 30 pictures to each painted
 // one, then closed to the home. The renderers' memory (PSS, the page's garbage collected first) is
-// read at the home before the album and after each close; the target: each close within 150 MB of
-// the first, so what a visit decodes and caches is handed back when the album closes.
+// read at the home before the album and after each close, at once and once it has settled (the
+// browser hands freed pictures back some seconds later); the target: each settled close within
+// 150 MB of the first, so what a visit decodes and caches is handed back when the album closes.
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Bench } from "tinybench";
 import type { TestHost } from "../main/testing/hostHarness.ts";
 import { pageSteps } from "../tests/e2e/harness/windowHost.ts";
-import { collectedMemory, seedLargeAlbum, startMemoryHost, toHome, visitAlbum } from "./albumVisits.ts";
+import { seedLargeAlbum, settledMemory, startMemoryHost, toHome, visitAlbum, type SettledMemory } from "./albumVisits.ts";
 import { signUpToHome, waiter } from "./benchSteps.ts";
 import { afterBench, reportFigure } from "./figures.ts";
 import type { RendererMemory } from "./rendererMemory.ts";
@@ -46,20 +47,26 @@ export async function register(bench: Bench): Promise<void> {
 
   bench.add(`window memory: ${VISITS} visits of an album of ${PHOTOS} photos (grid scrolled, loupe stepped), read at the home after each close`, async () => {
     await toHome(host, wait, album);
-    const before = await collectedMemory(host);
-    const closes: RendererMemory[] = [];
+    const before = await settledMemory(host);
+    const closes: SettledMemory[] = [];
     for (let visit = 0; visit < VISITS; visit++) {
       const figures = await visitAlbum(host, wait, album, PLAN);
       if (figures.painted !== PLAN.loupeSteps) throw new Error(`the loupe painted ${figures.painted} of ${PLAN.loupeSteps} steps`);
-      closes.push(await collectedMemory(host));
+      closes.push(await settledMemory(host));
     }
-    const first = closes[0]!;
-    const most = Math.max(...closes.slice(1).map((m) => m.pss - first.pss));
-    reportFigure({ figure: "renderers' PSS at the home before the album (baseline)", measured: mb(before), target: "-" });
-    reportFigure({ figure: "renderers' PSS at the home after the first close", measured: `${mb(first)} (${(first.pss - before.pss).toFixed(0)} MB over the home before)`, target: "-" });
+    const first = closes[0]!.settled;
+    const most = Math.max(...closes.slice(1).map((m) => m.settled.pss - first.pss));
+    const list = (pick: (m: SettledMemory) => RendererMemory) => closes.map((m) => pick(m).pss.toFixed(0)).join(", ");
+    reportFigure({ figure: "renderers' PSS at the home before the album, settled (baseline)", measured: mb(before.settled), target: "-" });
+    reportFigure({ figure: "renderers' PSS at the home at once after each close", measured: `${list((m) => m.first)} MB`, target: "-" });
     reportFigure({
-      figure: `renderers' PSS at the home after each later close, the most above the first (${VISITS - 1} closes)`,
-      measured: `${most.toFixed(0)} MB (closes: ${closes.map((m) => m.pss.toFixed(0)).join(", ")} MB)`,
+      figure: "renderers' PSS at the home after the first close, settled",
+      measured: `${mb(first)} (${(first.pss - before.settled.pss).toFixed(0)} MB over the home before; settled in ${(closes[0]!.ms / 1000).toFixed(0)} s)`,
+      target: "-",
+    });
+    reportFigure({
+      figure: `renderers' PSS at the home after each later close, settled, the most above the first (${VISITS - 1} closes)`,
+      measured: `${most.toFixed(0)} MB (closes: ${list((m) => m.settled)} MB; settled in at most ${(Math.max(...closes.map((m) => m.ms)) / 1000).toFixed(0)} s)`,
       target: `<= ${BOUND_MB} MB`,
       met: most <= BOUND_MB,
     });
