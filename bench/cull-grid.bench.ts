@@ -2,8 +2,8 @@
 // store and actions, the fixture photographs as thumbnails, the photo lists from the stand-in
 // backend over loopback HTTP): frame times while a script scrolls it from top to bottom beside the
 // frame clock alone, and the page's main-thread work per frame of the same scroll by its own thread
-// time; a quick filter each way and a sort from the window's action, through the backend's answer,
-// to the grid settled on it, beside the backend's whole records answer of the same lists; a star key through
+// time; a quick filter each way from a click on the drawer's box and a sort from the window's
+// action, through the backend's answer, to the grid settled on it, beside the backend's whole records answer of the same lists; a star key through
 // the grid's own key handler to the focused tile drawing the new stars, the store holding them and
 // the write requested. Each figure is the p50 and p95 of its samples, beside its target.
 //
@@ -14,10 +14,14 @@
 // time, from the task that runs a frame's callbacks to the next frame's, so the renders and
 // picture loads scheduled after a paint count in the frame they follow; thread time leaves out
 // the turns a loaded machine gives other programs. The interval figures stay beside it.
+//
+// The quick filter is clicked on the drawer's box with the real pointer and timed from the click
+// event; the store's action alone stands beside it as a breakdown.
 import os from "node:os";
 import type { Bench } from "tinybench";
 import { afterBench, reportFigure } from "./figures.ts";
-import { GRID_PHOTOS, inGridPage, measureScroll, measureScrollWork, openGridPage, SELECTED_PHOTOS, type FrameTimes, type ScrollFigures } from "./gridPage.ts";
+import { QUICK_FILTER_DEBOUNCE_MS } from "../app/stores/actions/photos/filters.ts";
+import { clickQuickFilter, GRID_PHOTOS, inGridPage, measureScroll, measureScrollWork, openGridPage, SELECTED_PHOTOS, type FrameTimes, type ScrollFigures } from "./gridPage.ts";
 
 export const benchOptions = { time: 0, iterations: 1, warmupIterations: 0, warmupTime: 0 };
 
@@ -104,24 +108,39 @@ export async function register(bench: Bench): Promise<void> {
         return r.ms;
       });
     }
-    // the click's 200 ms debounce, which gathers the clicks of a burst into one request, is left out
-    const filter = async (list: string, count: number) => {
-      const r = await inGridPage<{ ms: number; count: number }>(page, `window.measureFilter([${JSON.stringify(list)}])`);
-      if (r.count !== count) throw new Error(`the filter placed ${r.count} photos`);
+    // a click on the drawer's Selected box with the real pointer, each way, to the grid settled on
+    // the backend's answer: the click's own path (the box, the toggle, the debounce that gathers the
+    // clicks which follow a click) is inside the timing. The clicks stand a quiet window apart, as
+    // a photographer's separate clicks do; one inside another's window waits for it by design.
+    const click = async (count: number) => {
+      await inGridPage(page, `new Promise((r) => setTimeout(r, ${QUICK_FILTER_DEBOUNCE_MS + 50}))`);
+      const r = await clickQuickFilter(page, "QUICK_FILTER_SELECTED", count);
+      if (r.count !== count) throw new Error(`the filter placed ${r.count} photos (${r.lists.join(",")})`);
       return r.ms;
     };
     const narrowing: number[] = [];
     const widening: number[] = [];
     for (let i = 0; i < SAMPLES; i++) {
-      narrowing.push(await filter("Selected", SELECTED_PHOTOS));
-      widening.push(await filter("All", GRID_PHOTOS));
+      narrowing.push(await click(SELECTED_PHOTOS));
+      widening.push(await click(GRID_PHOTOS));
     }
     for (const [name, times] of [
-      [`quick filter at ${GRID_PHOTOS}, narrowing (All to the ${SELECTED_PHOTOS} Selected), action through the backend's answer to grid settled`, narrowing],
-      [`quick filter at ${GRID_PHOTOS}, widening (Selected back to All), action through the backend's answer to grid settled`, widening],
+      [`quick filter at ${GRID_PHOTOS}, narrowing (a click on Selected, All to the ${SELECTED_PHOTOS} Selected), click through the backend's answer to grid settled`, narrowing],
+      [`quick filter at ${GRID_PHOTOS}, widening (Selected clicked off, back to All), click through the backend's answer to grid settled`, widening],
     ] as const) {
       const p95 = quantile(times, 0.95);
       reportFigure({ figure: name, measured: `p50 ${fixed(quantile(times, 0.5))} ms, p95 ${fixed(p95)} ms`, target: `p95 <= ${STORE_FRAME_MS} ms`, met: p95 <= STORE_FRAME_MS });
+    }
+    // the store's action alone, its wait flushed: what the click and its box add is the difference
+    for (const [name, list, count] of [
+      ["narrowing", "Selected", SELECTED_PHOTOS],
+      ["widening", "All", GRID_PHOTOS],
+    ] as const) {
+      await timed(`quick filter at ${GRID_PHOTOS}, ${name}, the store's action alone to grid settled (breakdown)`, Infinity, "-", async () => {
+        const r = await inGridPage<{ ms: number; count: number }>(page, `window.measureFilterAction([${JSON.stringify(list)}])`);
+        if (r.count !== count) throw new Error(`the action placed ${r.count} photos`);
+        return r.ms;
+      });
     }
     const ids = await inGridPage<{ first: number; last: number }>(page, "window.ids");
     await timed(`sort at ${GRID_PHOTOS} (descending, then ascending), action through the backend's answer to grid settled`, STORE_FRAME_MS, `p95 <= ${STORE_FRAME_MS} ms`, async (i) => {

@@ -44,7 +44,7 @@ installAsyncProcessSources({
 });
 // the tiles' edit menu: nothing pending to save before an export
 const NOTHING_TO_SAVE = () => undefined;
-pictureMenuSlots.install({ rotateRetouchingImage: () => false, useIsEditExportDisabled: () => false, useEditExportFlush: () => NOTHING_TO_SAVE });
+pictureMenuSlots.install({ useIsEditExportDisabled: () => false, useEditExportFlush: () => NOTHING_TO_SAVE });
 const { installGridProcessorDeps } = await import(${at("app/engine/gridBatchProcessor.ts")});
 
 window.queueOn = false;

@@ -28,6 +28,9 @@ const { createElement } = await import("react");
 const { createRoot } = await import("react-dom/client");
 const { useCullingStore } = await import(${at("app/stores/culling/index.ts")});
 const { CullGrid } = await import(${at("app/Components/Cull/Grid/CullGrid.tsx")});
+const { CullFilter } = await import(${at("app/Components/Cull/SideFilter/CullFilter.tsx")});
+const { TranslationProvider } = await import(${at("app/services/platform/translations/TranslationProvider.tsx")});
+const { EventClientContext, FACADE_HOOK_SET } = await import(${at("app/services/analytics/EventClientProvider.tsx")});
 const { installGridProcessorDeps } = await import(${at("app/engine/gridBatchProcessor.ts")});
 const { installJobsDeps } = await import(${at("app/services/jobs/jobsDeps.ts")});
 const { EventBus } = await import(${at("common/logging/EventBus.ts")});
@@ -75,8 +78,8 @@ installBackendLinkDeps({ bodies: cullingRequestBodyServices() });
 installFlags({});
 
 const s = useCullingStore.getState();
-s.updateCullingStore({ photosPerRow: 5, project: { ...s.project, id: album.project, global_id: album.globalId, source: 3 }, album: { ...s.album, id: album.project, project: album.project, status: 6 } });
-s.updateCullingStoreUIStates({ focusedImageIndex: 0, currentTab: "cull" });
+s.updateCullingStore({ photosPerRow: 5, project: { ...s.project, id: album.project, global_id: album.globalId, source: 3 }, album: { ...s.album, id: album.project, project: album.project, status: 6 }, quickFiltersExpanded: { accepted: true, rejected: true } });
+s.updateCullingStoreUIStates({ focusedImageIndex: 0, currentTab: "cull", quickFilterExpanded: true });
 // the album opens as the window opens it: its first list through the request, every record with it
 await fetchPhotos();
 const photos = useCullingStore.getState().photos.flat();
@@ -88,11 +91,15 @@ const { imagesDB } = await import(${at("app/services/platform/storage/imagesDB.t
 await imagesDB.imageTimestamps.clear();
 await imagesDB.imageTimestamps.bulkPut(photos.map((p) => ({ image_global_id: p.global_id, project_global_id: album.globalId, original_thumbnail_timestamp: 1700000000000, latest_thumbnail_timestamp: 1700000000000 + p.id })));
 
+// the drawer's cull filters beside the grid, as the cull page places them, with the window root's providers
 document.body.style.margin = "0";
 const host = document.createElement("div");
 host.style.height = "100vh";
+host.style.display = "flex";
 document.body.appendChild(host);
-createRoot(host).render(createElement(CullGrid));
+const drawer = createElement("div", { style: { width: 280, flex: "none", overflow: "auto" } }, createElement(CullFilter));
+const grid = createElement("div", { style: { flex: 1, minWidth: 0, height: "100%" } }, createElement(CullGrid));
+createRoot(host).render(createElement(TranslationProvider, null, createElement(EventClientContext.Provider, { value: FACADE_HOOK_SET }, drawer, grid)));
 
 // resolves with the frame's own time, the start of the frame the callback runs in
 const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -144,13 +151,30 @@ const gridShowsStore = () => {
 };
 const tileOf = (index) => document.querySelector('[data-testid="grid-tile"][data-index="' + index + '"]');
 
-// a quick filter through the window's action (its debounce skipped) to the grid showing the answer
-window.measureFilter = async (list) => {
+// a quick filter's click on the drawer's box, as the pointer gives it, to the grid showing the answer
+// of the given count of photos: armed before the click, timed from the click event's own time stamp
+let clicked = null;
+document.addEventListener("click", (event) => { clicked = event.timeStamp; }, true);
+window.armFilterClick = (count) => {
+  clicked = null;
+  const grid = () => document.querySelector('[data-testid="cull-grid"]');
+  window.filterSettled = (async () => {
+    for (let frames = 0; clicked === null; frames++) {
+      if (frames > 600) throw new Error("no click reached the page");
+      await frame();
+    }
+    const from = clicked;
+    await settled(() => grid()?.getAttribute("data-photo-count") === String(count) && gridShowsStore(), "the filter (" + count + " photos, the grid shows " + grid()?.getAttribute("data-photo-count") + ")");
+    return { ms: performance.now() - from, count: useCullingStore.getState().photos.reduce((n, row) => n + row.length, 0), lists: useCullingStore.getState().ui.quick_filters };
+  })();
+};
+// the store's action alone, its window's wait flushed: what the click adds is the difference
+window.measureFilterAction = async (list) => {
   const start = performance.now();
   updateQuickFilter(list);
   await flushQuickFilterUpdate();
   const count = useCullingStore.getState().photos.reduce((n, row) => n + row.length, 0);
-  await settled(() => document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") === String(count) && gridShowsStore(), "the filter (" + count + " photos, the grid shows " + document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") + ")");
+  await settled(() => document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") === String(count) && gridShowsStore(), "the filter action");
   return { ms: performance.now() - start, count };
 };
 
@@ -311,6 +335,20 @@ export interface TimedChange {
 }
 
 export const inGridPage = <T>(page: Page, call: string): Promise<T> => page.evaluate(call) as Promise<T>;
+
+export interface FilterClick {
+  /** From the click event to the grid settled on the answer. */
+  ms: number;
+  count: number;
+  lists: string[];
+}
+
+/** A real pointer click on the drawer's box of a quick filter (its test id), timed to the grid showing `count` photos. */
+export async function clickQuickFilter(page: Page, marker: string, count: number): Promise<FilterClick> {
+  await page.evaluate((n) => (window as unknown as { armFilterClick(n: number): void }).armFilterClick(n), count);
+  await page.click(`[data-testid="${marker}"] input`);
+  return page.evaluate(() => (window as unknown as { filterSettled: Promise<FilterClick> }).filterSettled);
+}
 
 export function measureScroll(page: Page, frames: number, step: number): Promise<ScrollFigures> {
   return page.evaluate(([f, s]) => (window as unknown as { measureScroll(f: number, s: number): Promise<ScrollFigures> }).measureScroll(f!, s!), [frames, step]);

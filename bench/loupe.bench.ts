@@ -4,7 +4,10 @@
 // a second for 3 s).
 //
 // The set: LOUPE_PHOTOS (100 by default) copies of the fixture photographs of 1024 px and more, re-encoded as JPEG with
-// capture times minutes apart (no duplicate sets), imported into one album and culled; then the same
+// capture times minutes apart (no duplicate sets), imported into one album and culled, and the album
+// then grown to LOUPE_ALBUM_PHOTOS (50,000 by default) photos: each imported photo's row and cull
+// result written again into the backend's database under a name, file (a hard link) and capture
+// time of its own, after the imported ones, as the window then lists them; then the same
 // figures on an album shot in bursts (three frames of a scene seconds apart), whose cull makes
 // duplicate sets: the loupe then shows each photo's set beside it, a culled album as a
 // photographer reviews it.
@@ -14,6 +17,7 @@ import fs from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import Database from "better-sqlite3";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
@@ -23,7 +27,7 @@ import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { AUTOMATED_CULL } from "../tests/e2e/harness/cullRequests.ts";
 import { dblclickScript } from "../tests/e2e/harness/windowHost.ts";
 import { buildWindowBundle, type WindowBundleOptions } from "../tests/e2e/harness/windowBundle.ts";
-import { fixturePhotos } from "../platform/local-backend/index.ts";
+import { DB_FILE, fixturePhotos } from "../platform/local-backend/index.ts";
 import { reportFigure } from "./figures.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
@@ -31,6 +35,7 @@ export const benchOptions = { iterations: 1, time: 0, warmup: false };
 const PHOTOS = fixturePhotos();
 const SOURCES = ["closed-eyes/sample1.jpg", "closed-eyes/sample3.jpg", "closed-eyes/sample5.jpg", "blur/town.jpg", "blur/konijntjes1024x768.jpg", "faces/bald_guys.jpg", "no-faces/dogs.jpg"];
 const COUNT = Number(process.env.LOUPE_PHOTOS ?? 100);
+const ALBUM_PHOTOS = Math.max(COUNT, Number(process.env.LOUPE_ALBUM_PHOTOS ?? 50_000));
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -149,6 +154,53 @@ async function importAlbum(t: TestHost, shoot: string, count: number): Promise<n
   return albumId;
 }
 
+/**
+ * The culled album grown to `total` photos in the backend's database: the imported rows and their
+ * cull results written again in turn, each copy at a hard link of its photo's file, with a name, a
+ * global id and a capture time of its own after every imported one; a duplicate set's copies make
+ * a set of their own.
+ */
+function growAlbum(t: TestHost, albumId: number, total: number): void {
+  const db = new Database(path.join(t.userData, "backend", DB_FILE), { fileMustExist: true });
+  try {
+    db.pragma("busy_timeout = 10000");
+    const rows = db.prepare("SELECT * FROM images WHERE project = ? AND deleted = 0 ORDER BY captured_at, id").all(albumId) as Record<string, unknown>[];
+    if (rows.length === 0) throw new Error("the album has no photos to grow from");
+    const results = new Map((db.prepare("SELECT * FROM cull_results WHERE project = ?").all(albumId) as Record<string, unknown>[]).map((r) => [r.image, r]));
+    const columns = (db.prepare("PRAGMA table_info(images)").all() as { name: string }[]).map((c) => c.name).filter((c) => c !== "id" && c !== "rev");
+    const insert = db.prepare(`INSERT INTO images (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`);
+    const resultColumns = (db.prepare("PRAGMA table_info(cull_results)").all() as { name: string }[]).map((c) => c.name);
+    const insertResult = db.prepare(`INSERT INTO cull_results (${resultColumns.join(", ")}) VALUES (${resultColumns.map((c) => `@${c}`).join(", ")})`);
+    const last = Math.max(...rows.map((r) => Number(r.captured_at) || 0));
+    const more = path.join(path.dirname(String(rows[0]!.path)), "..", "more");
+    db.transaction(() => {
+      for (let n = rows.length; n < total; n++) {
+        const row = rows[n % rows.length]!;
+        const round = Math.floor(n / rows.length);
+        const dir = path.join(more, String(Math.floor(n / 1000)));
+        if (n === rows.length || n % 1000 === 0) fs.mkdirSync(dir, { recursive: true });
+        const file = path.join(dir, `IMG_${n}${path.extname(String(row.path))}`);
+        fs.linkSync(String(row.path), file);
+        const { id: _id, rev: _rev, ...kept } = row;
+        const copy = {
+          ...kept,
+          global_id: `${row.global_id}-${round}`,
+          path: file,
+          name: path.basename(file),
+          captured_at: last + (n - rows.length + 1) * 600_000,
+          dup_group: row.dup_group === null ? null : Number(row.dup_group) + round * 1_000_000,
+        };
+        const id = insert.run(copy).lastInsertRowid;
+        const result = results.get(row.id);
+        if (result) insertResult.run({ ...result, image: id });
+      }
+      db.prepare("UPDATE culls SET total_images = ? WHERE project = ?").run(total, albumId);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 /** Culls the album and opens its first photo in the loupe at full resolution. */
 async function reachLoupe(t: TestHost, albumId: number): Promise<void> {
   const shown = (sel: string) => ask<boolean>(t, `document.querySelector(${JSON.stringify(sel)}) !== null`);
@@ -161,6 +213,7 @@ async function reachLoupe(t: TestHost, albumId: number): Promise<void> {
   await until(async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${albumId}`)).body.status === CullStatus.Completed, 300_000);
   // an album with no source keeps its cull tab locked; the import's kind is its source
   await t.backend("PUT", "projects", { id: albumId, source: 5 });
+  growAlbum(t, albumId, ALBUM_PHOTOS);
   await ask(t, `document.querySelector('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]').click()`);
   await until(() => shown('[data-testid="project-card"]'));
   await ask(t, dblclickScript('[data-testid="project-card"]'));
@@ -168,7 +221,7 @@ async function reachLoupe(t: TestHost, albumId: number): Promise<void> {
     await ask(t, `document.querySelector('[data-testid="tab-cull"] button')?.click()`);
     return (await ask<string>(t, "location.hash")).startsWith("#/project/cull");
   });
-  await until(async () => (await ask<string | null>(t, `document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") ?? null`)) === String(COUNT));
+  await until(async () => (await ask<string | null>(t, `document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") ?? null`)) === String(ALBUM_PHOTOS));
   // the page's resource timings stop at 250 entries, which the album's thumbnails fill: the
   // baseline reads the loupe's full renditions from them
   await ask(t, "performance.setResourceTimingBufferSize(100000)");
@@ -261,7 +314,7 @@ export async function register(bench: Bench): Promise<void> {
         times.push(await ask<number>(t, STEP));
       }
       reportFigure({
-        figure: `${kind}loupe next picture, prefetched, ${COUNT} photos (key to painted, 12 steps)`,
+        figure: `${kind}loupe next picture, prefetched, ${ALBUM_PHOTOS} photos (key to painted, 12 steps)`,
         measured: `p50 ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
         target: "p95 <= 50 ms",
         met: p95(times) <= 50,
@@ -274,7 +327,7 @@ export async function register(bench: Bench): Promise<void> {
       await wait(1500);
       const { pictures, seconds } = await ask<{ pictures: number; seconds: number }>(t, HELD);
       reportFigure({
-        figure: `${kind}loupe held arrow key, ${COUNT} photos (30 presses a second for 3 s)`,
+        figure: `${kind}loupe held arrow key, ${ALBUM_PHOTOS} photos (30 presses a second for 3 s)`,
         measured: `${(pictures / seconds).toFixed(1)} pictures/s (${pictures} in ${seconds.toFixed(2)} s)`,
         target: ">= 20 pictures/s",
         met: pictures / seconds >= 20,

@@ -52,6 +52,8 @@ export async function startBenchHost(work: string, tag: string, dialogFolders: s
     env: {
       VELMORA_CLOUD_STANDIN: "1",
       VELMORA_CLOUD_PORT: String(cloudPort),
+      // the simulated camera starts unplugged unless asked for, as a photographer's day starts without one
+      VELMORA_TETHERINGD_CAMERA: "plugged",
       VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort),
       VELMORA_SHELL_DIALOG_ANSWERS: answers,
       VELMORA_TETHERINGD_PHOTOS: photos,

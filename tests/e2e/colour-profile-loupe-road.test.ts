@@ -12,6 +12,7 @@ import { launchEditHost, type EditHost } from "./harness/editHost.ts";
 import { openEditLoupe } from "./harness/editLoupeSteps.ts";
 import { showInEditLoupe } from "./harness/exportedEditSteps.ts";
 import { pageSteps, RESULTS, signUp } from "./harness/windowHost.ts";
+import { paintedCapture } from "./harness/paintedFrame.ts";
 
 let edit: EditHost;
 const page = pageSteps(() => edit.t);
@@ -49,7 +50,7 @@ async function loupePixels(name: string): Promise<Uint8Array> {
   const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
     `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
   );
-  const png = (await edit.t.mainWindow().webContents.capturePage()).toPNG();
+  const png = await paintedCapture(edit.t);
   const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
   await sharp(png).extract(region).toFile(path.join(RESULTS, name));
   return new Uint8Array(await sharp(png).extract(region).removeAlpha().raw().toBuffer());

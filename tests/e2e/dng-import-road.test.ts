@@ -17,6 +17,7 @@ import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { windowPageFor } from "./harness/windowBundle.ts";
 import { openAlbumLoupe, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pageSteps, RESULTS, signUp } from "./harness/windowHost.ts";
+import { paintedCapture } from "./harness/paintedFrame.ts";
 
 const SHOOT = "Converted DNGs";
 
@@ -101,7 +102,7 @@ describe("a folder of DNGs imported from the window", () => {
     const rect = await t.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
       `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
     );
-    const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+    const png = await paintedCapture(t);
     const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
     await sharp(png).extract(region).toFile(path.join(RESULTS, "dng-import-road-3-edit-loupe.png"));
     const stats = await sharp(png).extract(region).greyscale().stats();

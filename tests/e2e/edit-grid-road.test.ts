@@ -20,6 +20,7 @@ import { cloudUid, trackedEvents } from "./harness/cloudSteps.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
 import { leftHalfMaskGroup, seedSavedEdits, showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
+import { paintedCapture } from "./harness/paintedFrame.ts";
 
 let work: string;
 let shoot: string;
@@ -120,7 +121,7 @@ async function loupePixels(name: string): Promise<Uint8Array> {
   const rect = await inPage<{ x: number; y: number; width: number; height: number; dpr: number }>(
     `(() => { const r = document.querySelector('[data-testid="edit-loupe-canvas"]').getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height, dpr: devicePixelRatio }; })()`,
   );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const png = await paintedCapture(t);
   const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.round(rect.width * rect.dpr), height: Math.round(rect.height * rect.dpr) };
   mkdirSync(RESULTS, { recursive: true });
   await sharp(png).extract(region).toFile(path.join(RESULTS, name));

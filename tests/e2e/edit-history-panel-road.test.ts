@@ -17,6 +17,7 @@ import { openEditLoupe, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts"
 import { launchEditHost } from "./harness/editHost.ts";
 import { holdSlider, letGoSlider } from "./harness/sliderGestures.ts";
 import { pageSteps, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { paintedCapture } from "./harness/paintedFrame.ts";
 
 let work: string;
 let t: TestHost;
@@ -30,7 +31,7 @@ async function brightness(name?: string): Promise<number> {
   const r = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
     `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
   );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const png = await paintedCapture(t);
   const region = { left: Math.round((r.x + r.w * 0.3) * r.dpr), top: Math.round((r.y + r.h * 0.3) * r.dpr), width: Math.round(r.w * 0.4 * r.dpr), height: Math.round(r.h * 0.4 * r.dpr) };
   const cut = sharp(png).extract(region);
   if (name) await cut.clone().toFile(path.join(RESULTS, name));

@@ -24,6 +24,7 @@ import { copiedShoot } from "./harness/copiedShoot.ts";
 import { installDownloadedStyle } from "./harness/downloadedStyle.ts";
 import { runAlbumEdit, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
+import { paintedCapture } from "./harness/paintedFrame.ts";
 
 let work: string;
 let t: TestHost;
@@ -40,7 +41,7 @@ async function loupePixels(name: string): Promise<{ mean: number; spread: number
   const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
     `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
   );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const png = await paintedCapture(t);
   const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
   await sharp(png).extract(region).toFile(path.join(RESULTS, name));
   const { data, info } = await sharp(png).extract(region).greyscale().raw().toBuffer({ resolveWithObject: true });

@@ -14,6 +14,7 @@ import { dragSlider } from "./harness/sliderGestures.ts";
 import { historyNodeCount, resetSlider, sliderSel } from "./harness/slidersTabSteps.ts";
 import { editHistory, typeSliderValue } from "./harness/wholeDaySteps.ts";
 import { pageSteps, RESULTS, signUp } from "./harness/windowHost.ts";
+import { paintedCapture } from "./harness/paintedFrame.ts";
 
 let work: string;
 let t: TestHost;
@@ -64,7 +65,7 @@ let box: Box | null = null;
 async function frame(name?: string): Promise<Frame> {
   await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
   const rect = await canvasRect();
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const png = await paintedCapture(t);
   const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
   const whole = await sharp(png).extract(region).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   box ??= pictureBox(new Uint8Array(whole.data), whole.info.width, whole.info.height);

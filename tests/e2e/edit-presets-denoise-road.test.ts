@@ -23,6 +23,7 @@ import { openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness
 import { launchEditHost } from "./harness/editHost.ts";
 import { presetXmp } from "../../platform/local-backend/index.ts";
 import { pageSteps, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { paintedCapture } from "./harness/paintedFrame.ts";
 
 const PRESET = "Bright Warm";
 /** Five files offered as presets, none of them one; then one offered as a colour profile. */
@@ -53,7 +54,7 @@ async function frame(name?: string, share = 0.4): Promise<Frame> {
   const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
     `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
   );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const png = await paintedCapture(t);
   const cut = sharp(png).extract({
     left: Math.round((rect.x + (rect.w * (1 - share)) / 2) * rect.dpr),
     top: Math.round((rect.y + (rect.h * (1 - share)) / 2) * rect.dpr),

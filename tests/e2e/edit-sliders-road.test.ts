@@ -30,6 +30,7 @@ import {
 } from "./harness/slidersTabSteps.ts";
 import { editHistory, typeSliderValue } from "./harness/wholeDaySteps.ts";
 import { pageSteps, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { EDIT_LOUPE_PAINTED, paintedCapture } from "./harness/paintedFrame.ts";
 
 let work: string;
 let t: TestHost;
@@ -41,7 +42,7 @@ let signedUp = false;
 type Frame = PictureFrame;
 
 /** The painted photo: the loupe canvas cut to the picture (the frame around it left out). */
-const frame = (name?: string) => pictureFrame(page, t, "#viewport-canvas", name);
+const frame = (name?: string) => pictureFrame(page, t, "#viewport-canvas", name, EDIT_LOUPE_PAINTED);
 
 const lin = (v: number) => {
   const c = v / 255;
@@ -233,7 +234,7 @@ const canvasCentre = () =>
 /** The painted colours in a 7 × 7 patch around a page point: each channel's least and greatest. */
 async function paintedAround(at: { x: number; y: number }): Promise<{ min: number[]; max: number[] }> {
   const dpr = await page.inPage<number>("devicePixelRatio");
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const png = await paintedCapture(t);
   const { data } = await sharp(png)
     .extract({ left: Math.round(at.x * dpr) - 3, top: Math.round(at.y * dpr) - 3, width: 7, height: 7 })
     .ensureAlpha()

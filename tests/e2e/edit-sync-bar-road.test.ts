@@ -22,6 +22,7 @@ import { loupePictureBox } from "./harness/editControlSteps.ts";
 import { brushMaskGroup, openAlbumLoupe, openEditLoupe, savedSliders as savedSlidersOf, seedSavedEdits, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { launchEditHost } from "./harness/editHost.ts";
 import { pageSteps, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { paintedCapture } from "./harness/paintedFrame.ts";
 
 let work: string;
 let t: TestHost;
@@ -85,7 +86,7 @@ async function frameStats(): Promise<{ brightness: number; spread: number }> {
   const r = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
     `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
   );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const png = await paintedCapture(t);
   const region = { left: Math.round((r.x + r.w * 0.3) * r.dpr), top: Math.round((r.y + r.h * 0.3) * r.dpr), width: Math.round(r.w * 0.4 * r.dpr), height: Math.round(r.h * 0.4 * r.dpr) };
   const [red, green, blue] = (await sharp(png).extract(region).stats()).channels.map((channel) => channel.mean) as [number, number, number];
   return { brightness: (red + green + blue) / 3, spread: Math.max(red, green, blue) - Math.min(red, green, blue) };

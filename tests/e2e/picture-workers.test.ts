@@ -12,6 +12,7 @@ import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { PHOTOS } from "../../platform/engine/index.ts";
 import { launchEditHost } from "./harness/editHost.ts";
 import { openEditLoupe } from "./harness/editLoupeSteps.ts";
+import { paintedCapture } from "./harness/paintedFrame.ts";
 import { pageSteps, RESULTS, signUp } from "./harness/windowHost.ts";
 
 interface Read {
@@ -122,12 +123,12 @@ describe("fetchRawImageData through the fetch worker", () => {
     expect(Number(first![1])).toBeGreaterThan(1000 * 600 * 3 * 4);
     expect(Number(first![1])).toBeLessThan(2048 * 1366 * 3 * 4 + 65_536);
 
-    // the loupe shows the scene: neither flat nor black nor blown out
+    // the loupe shows the scene once painted: neither flat nor black nor blown out
     await page.still();
     const rect = await inPage<{ x: number; y: number; width: number; height: number; dpr: number }>(
       `(() => { const r = document.querySelector('[data-testid="edit-loupe-canvas"]').getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height, dpr: devicePixelRatio }; })()`,
     );
-    const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+    const png = await paintedCapture(t);
     const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.round(rect.width * rect.dpr), height: Math.round(rect.height * rect.dpr) };
     await sharp(png).extract(region).toFile(path.join(RESULTS, "picture-workers-portable-loupe.png"));
     const { channels } = await sharp(png).extract(region).removeAlpha().stats();

@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { faceBoxes, loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
 import { blotAndPlantedPictures, disc, meanGap, meanLum, PLANT, retouchPreviews } from "./harness/retouchPictures.ts";
+import { paintedCapture, RETOUCH_LOUPE_PAINTED } from "./harness/paintedFrame.ts";
 
 let a: CulledAlbum;
 let blot = { cx: 0, cy: 0, r: 0 };
@@ -66,7 +67,7 @@ const painted = () => page<boolean>(`const m = await S.maskDownload(P.layers.lay
 async function shownLum(points: { x: number; y: number }[]): Promise<number[]> {
   await a.t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
   const dpr = await a.t.inPage<number>("devicePixelRatio");
-  const { data, info } = await sharp((await a.t.mainWindow().webContents.capturePage()).toPNG())
+  const { data, info } = await sharp(await paintedCapture(a.t, RETOUCH_LOUPE_PAINTED))
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
 import { meanGap, retouchPreviews, type ServedPicture } from "./harness/retouchPictures.ts";
+import { paintedCapture, RETOUCH_LOUPE_PAINTED } from "./harness/paintedFrame.ts";
 
 let a: CulledAlbum;
 let gid = "";
@@ -63,7 +64,7 @@ async function shownColours(points: { u: number; v: number }[]): Promise<[number
   const at = await toClient(points);
   await a.t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
   const dpr = await a.t.inPage<number>("devicePixelRatio");
-  const { data, info } = await sharp((await a.t.mainWindow().webContents.capturePage()).toPNG())
+  const { data, info } = await sharp(await paintedCapture(a.t, RETOUCH_LOUPE_PAINTED))
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });

@@ -3,6 +3,7 @@
 // picture, a key the key-binding package hears, and the measures of a painted frame's noise.
 import sharp, { type Sharp } from "sharp";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
+import { paintedCapture } from "./paintedFrame.ts";
 import type { PageSteps } from "./windowHost.ts";
 
 /** A box on the page in CSS pixels. */
@@ -69,10 +70,10 @@ export const underOverlay =
   (x: number, y: number): boolean =>
     overlays.some((o) => x >= (o.x - 2) * dpr && x <= (o.x + o.w + 2) * dpr && y >= (o.y - 2) * dpr && y <= (o.y + o.h + 2) * dpr);
 
-/** The loupe picture's box on the page: where the canvas differs from its corner's colour, the overlays on it left out. */
+/** The loupe picture's box on the page, once it is painted: where the canvas differs from its corner's colour, the overlays on it left out. */
 export async function loupePictureBox(t: TestHost, page: PageSteps): Promise<PageBox> {
+  const png = await paintedCapture(t);
   const rect = await overlaidBox(page, "#viewport-canvas");
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
   const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
   const { data, info } = await sharp(png).extract(region).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const px = new Uint8Array(data);
@@ -96,11 +97,10 @@ export async function loupePictureBox(t: TestHost, page: PageSteps): Promise<Pag
   return { x: rect.x + left / rect.dpr, y: rect.y + top / rect.dpr, w: (right - left) / rect.dpr, h: (bottom - top) / rect.dpr };
 }
 
-/** The painted picture inside its box (a few pixels in from its edges). */
+/** The edit loupe's painted picture inside its box (a few pixels in from its edges). */
 export async function boxFrame(t: TestHost, page: PageSteps, box: PageBox): Promise<{ frame: PaintedFrame; cut: Sharp }> {
-  await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  const png = await paintedCapture(t);
   const dpr = await page.inPage<number>("devicePixelRatio");
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
   const inset = 3;
   const cut = sharp(png).extract({
     left: Math.round((box.x + inset) * dpr),

@@ -10,6 +10,7 @@ import { expect } from "vitest";
 import type { CulledAlbum } from "./culledAlbum.ts";
 import { RESULTS } from "./culledAlbum.ts";
 import { openRetouchLoupeOn, retouchLoupeAttr, retouchLoupeShows, type StepPage, type Until } from "./retouchAlbumSteps.ts";
+import { paintedCapture, RETOUCH_LOUPE_PAINTED } from "./paintedFrame.ts";
 
 export interface RetouchLoupePicture {
   id: number;
@@ -55,11 +56,10 @@ export const waitForLoupePicture = (a: CulledAlbum, id: number): Promise<void> =
 
 /** The page's pixels inside an element's box (CSS pixels of the window), as RGBA. */
 export async function elementPixels(a: CulledAlbum, selector: string, save?: string): Promise<Frame> {
-  await a.t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  const png = await paintedCapture(a.t, RETOUCH_LOUPE_PAINTED);
   const rect = await a.t.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
     `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
   );
-  const png = (await a.t.mainWindow().webContents.capturePage()).toPNG();
   const cut = sharp(png).extract({ left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) });
   if (save) {
     mkdirSync(RESULTS, { recursive: true });

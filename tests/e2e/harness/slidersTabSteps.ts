@@ -13,6 +13,7 @@ import { dragOnCurve, overlaidBox, underOverlay } from "./editControlSteps.ts";
 import { editHistory } from "./wholeDaySteps.ts";
 import { dragSlider } from "./sliderGestures.ts";
 import { RESULTS, type PageSteps } from "./windowHost.ts";
+import { paintedCapture } from "./paintedFrame.ts";
 
 /** RGBA pixels of a painted picture. */
 export interface PictureFrame {
@@ -68,11 +69,19 @@ export function pictureBox(px: Uint8Array, w: number, h: number, covered: (x: nu
   return { left: left + inset, top: top + inset, width: Math.max(8, right - left - 2 * inset), height: Math.max(8, bottom - top - 2 * inset) };
 }
 
-/** What the element paints, cut to the picture inside it (an overlay beside the picture does not widen the cut); saved to the results folder when named. */
-export async function pictureFrame(page: PageSteps, t: TestHost, selector: string, name?: string): Promise<PictureFrame> {
-  await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+/**
+ * What the element paints, cut to the picture inside it (an overlay beside the picture does not
+ * widen the cut); saved to the results folder when named. With `painted` (a page script of
+ * paintedFrame.ts), taken only while that loupe shows its picture painted.
+ */
+export async function pictureFrame(page: PageSteps, t: TestHost, selector: string, name?: string, painted?: string): Promise<PictureFrame> {
+  let png: Buffer;
+  if (painted) png = await paintedCapture(t, painted);
+  else {
+    await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+    png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  }
   const rect = await overlaidBox(page, selector);
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
   const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
   const { data, info } = await sharp(png).extract(region).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const box = pictureBox(new Uint8Array(data), info.width, info.height, underOverlay(rect));

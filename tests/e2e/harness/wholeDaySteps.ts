@@ -20,6 +20,7 @@ import { REPO_ROOT } from "./paths.ts";
 import { exportMenuSteps } from "./exportMenuSteps.ts";
 import type { Frame } from "./retouchLoupeSteps.ts";
 import { prepareWindowHost, RESULTS, signUp, type PageSteps, type WindowHost } from "./windowHost.ts";
+import { paintedCapture } from "./paintedFrame.ts";
 
 export const DAY_PHOTOS = fixturePhotos();
 export const SHOOT = "Orchard Wedding";
@@ -221,11 +222,10 @@ export async function headSliders(t: TestHost, gid: string): Promise<Record<stri
 
 /** The painted edit loupe's middle (40 % of each side), as the screen shows it. */
 export async function loupeMiddle(t: TestHost, page: PageSteps, name?: string): Promise<Frame> {
-  await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  const png = await paintedCapture(t);
   const r = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
     `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
   );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
   const cut = sharp(png).extract({
     left: Math.round((r.x + r.w * 0.3) * r.dpr),
     top: Math.round((r.y + r.h * 0.3) * r.dpr),

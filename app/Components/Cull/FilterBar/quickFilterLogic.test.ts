@@ -1,5 +1,5 @@
 // What each filter click does to the culling store: single and group toggles, the flag toggles of
-// an assisted cull, two quick toggles under the debounce, star and colour values applied to the
+// an assisted cull, quick toggles under the debounce, star and colour values applied to the
 // store's state, the retouch group's tri-state, and the version types cleared while they are off.
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, renderHook } from "@testing-library/react";
@@ -136,16 +136,22 @@ describe("the flag toggles", () => {
 });
 
 describe("quick toggles under the debounce", () => {
-  it("two toggles 100 ms apart both reach the store, with one fetch", async () => {
+  it("the first of three toggles 100 ms apart fetches at once, the two after it with one fetch", async () => {
     vi.useFakeTimers();
     openAlbum({ list: [Q.All] });
     handleQuickFilterToggle(Q.Selected);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(storedList()).toEqual([Q.All]);
-    handleQuickFilterToggle(Q.Blurred);
-    await vi.advanceTimersByTimeAsync(250);
-    expect(storedList()).toEqual([Q.Selected, Q.Blurred]);
+    expect(storedList()).toEqual([Q.Selected]);
     expect(fetches.count).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    handleQuickFilterToggle(Q.Blurred);
+    await vi.advanceTimersByTimeAsync(100);
+    handleQuickFilterToggle(Q.ClosedEyes);
+    // built on the waiting list, so no toggle is lost
+    await vi.advanceTimersByTimeAsync(150);
+    expect(storedList()).toEqual([Q.Selected]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(storedList()).toEqual([Q.Selected, Q.Blurred, Q.ClosedEyes]);
+    expect(fetches.count).toBe(2);
   });
 });
 

@@ -381,27 +381,50 @@ describe("a reload asks for the list as ids and the records that changed", () =>
 });
 
 describe("quick filters", () => {
-  it("three toggles within 200 ms send one request with all three applied", async () => {
+  it("a click runs at once; the toggles that follow within 200 ms send one request with all of them applied", async () => {
     openInStore(album);
     await fetchPhotos();
     const spy = spyOnLink().filtered;
     // the debounce's clock is the test's: 40 ms between the toggles however slow the machine
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      for (const filter of [QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes]) {
-        updateQuickFilter(toggleQuickFilter(getPendingQuickFilters(), filter));
+      updateQuickFilter(toggleQuickFilter(getPendingQuickFilters(), QuickFilter.Selected));
+      // the first click asks the backend before any timer runs
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(lastBody(spy).buckets).toEqual(["selected"]);
+      for (const filter of [QuickFilter.Blurred, QuickFilter.ClosedEyes]) {
         vi.advanceTimersByTime(40);
+        updateQuickFilter(toggleQuickFilter(getPendingQuickFilters(), filter));
       }
-      expect(spy).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(QUICK_FILTER_DEBOUNCE_MS);
+      vi.advanceTimersByTime(QUICK_FILTER_DEBOUNCE_MS - 1);
+      expect(spy).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
     } finally {
       vi.useRealTimers();
     }
-    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1), { timeout: 2000 });
-    await spy.mock.results[0]!.value;
-    expect(spy).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(2), { timeout: 2000 });
+    await flushQuickFilterUpdate();
+    expect(spy).toHaveBeenCalledTimes(2);
     expect(useCullingStore.getState().ui.quick_filters).toEqual([QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes]);
     expect(lastBody(spy).buckets).toEqual(["selected", "blurred", "closed_eyes"]);
+  });
+
+  it("a click after the window has gone quiet runs at once again", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const spy = spyOnLink().filtered;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      updateQuickFilter([QuickFilter.Blurred]);
+      vi.advanceTimersByTime(QUICK_FILTER_DEBOUNCE_MS);
+      updateQuickFilter([QuickFilter.All]);
+      expect(spy).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+    await flushQuickFilterUpdate();
+    expect(lastBody(spy).buckets).toEqual([]);
+    expect(flat()).toEqual(await backendRows(harness, album));
   });
 
   it("for another album are written to its saved states, the open album's grid untouched", async () => {
@@ -422,12 +445,15 @@ describe("quick filters", () => {
     openInStore(album);
     await fetchPhotos();
     ok(await putCullUIStates(album.project.id, { quick_filters: [QuickFilter.All] }));
+    updateQuickFilter(toggleQuickFilter(getPendingQuickFilters(), QuickFilter.Selected));
+    // within the first click's window: this one waits
     updateQuickFilter(toggleQuickFilter(getPendingQuickFilters(), QuickFilter.ClosedEyes));
+    expect(getPendingQuickFilters()).toEqual([QuickFilter.Selected, QuickFilter.ClosedEyes]);
     openInStore(other);
     expect(getPendingQuickFilters()).toEqual([QuickFilter.All]);
     await flushQuickFilterUpdate();
     expect(useCullingStore.getState().ui.quick_filters).toEqual([QuickFilter.All]);
-    expect(ok(await getCullUIStates(album.project.id))).toMatchObject({ quick_filters: [QuickFilter.ClosedEyes] });
+    expect(ok(await getCullUIStates(album.project.id))).toMatchObject({ quick_filters: [QuickFilter.Selected, QuickFilter.ClosedEyes] });
   });
 
   it.each([

@@ -1,5 +1,5 @@
-// The album's filters and sort in the culling store's `ui`: quick filters (debounced, built on the
-// pending list so no toggle is lost), custom and advanced filters, clearing, and the sort.
+// The album's filters and sort in the culling store's `ui`: quick filters (a click at once, the
+// clicks that follow it gathered, built on the pending list so no toggle is lost), custom and advanced filters, clearing, and the sort.
 import { getDefaultAdvancedFilters, getDefaultCustomFilters, type IAdvancedFilters, type ICustomFilters } from "../../../../common/defaults/index.ts";
 import { CullStatus, CullingType, Rating, SortOrder, SortType, QuickFilter } from "../../../../common/types/index.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
@@ -44,34 +44,49 @@ interface PendingQuickFilter {
 
 let pending: PendingQuickFilter | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
+// the change running now, so a flush ends after it
+let applying: Promise<void> = Promise.resolve();
 
 /** The list the next toggle builds on: the one waiting for the debounce, else the store's. */
 export function getPendingQuickFilters(): QuickFilter[] {
   return pending && pending.albumId === state().album.id ? pending.list : state().ui.quick_filters;
 }
 
-/** Sets an album's quick filters; calls within 200 ms of each other collapse into the last. */
-export function updateQuickFilter(list: QuickFilter[], track = true, reloadWhenUnchanged = false, albumId?: number, editingStoreParams?: EditingStoreParams): void {
-  const previous = pending?.previous ?? state().ui.quick_filters;
-  // the album is the one open now: a switch within the wait must not hand the list to the next album
-  pending = { list, track, reloadWhenUnchanged, albumId: albumId ?? state().album.id, editingStoreParams, previous };
+/** The window after a change: a call within it waits for the window to go quiet. */
+function holdFollowers(): void {
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
     timer = null;
-    const run = pending!;
+    const run = pending;
     pending = null;
-    void applyQuickFilter(run);
+    if (run) applying = applyQuickFilter(run);
   }, QUICK_FILTER_DEBOUNCE_MS);
 }
 
-/** Runs a waiting quick-filter change now (album close, tests). */
+/**
+ * Sets an album's quick filters. A click after a quiet spell is one change and runs at once; the
+ * calls that follow it within 200 ms of each other collapse into the last, run 200 ms after it.
+ */
+export function updateQuickFilter(list: QuickFilter[], track = true, reloadWhenUnchanged = false, albumId?: number, editingStoreParams?: EditingStoreParams): void {
+  // the album is the one open now: a switch within the wait must not hand the list to the next album
+  const change = { list, track, reloadWhenUnchanged, albumId: albumId ?? state().album.id, editingStoreParams, previous: pending?.previous ?? state().ui.quick_filters };
+  if (timer) {
+    pending = change;
+    holdFollowers();
+    return;
+  }
+  holdFollowers();
+  applying = applyQuickFilter(change);
+}
+
+/** Runs a waiting quick-filter change now (album close, tests); ends when the last change has. */
 export async function flushQuickFilterUpdate(): Promise<void> {
-  if (!timer) return;
-  clearTimeout(timer);
+  if (timer) clearTimeout(timer);
   timer = null;
-  const run = pending!;
+  const run = pending;
   pending = null;
-  await applyQuickFilter(run);
+  if (run) applying = applyQuickFilter(run);
+  await applying;
 }
 
 async function applyQuickFilter({ list, track, reloadWhenUnchanged, albumId, editingStoreParams, previous }: PendingQuickFilter): Promise<void> {

@@ -93,8 +93,11 @@ export class LoupeCanvasSession {
           const canvas = this.canvasRef.current;
           const context = canvas?.getContext("2d");
           if (!canvas || !context) return;
-          canvas.width = backing.width;
-          canvas.height = backing.height;
+          // a new size allocates a new backing store; the same size is only cleared
+          if (canvas.width !== backing.width || canvas.height !== backing.height) {
+            canvas.width = backing.width;
+            canvas.height = backing.height;
+          } else context.clearRect(0, 0, canvas.width, canvas.height);
           context.filter = "none";
           context.drawImage(source, rect.x, rect.y, rect.endX - rect.x, rect.endY - rect.y);
         },
@@ -159,6 +162,11 @@ export class LoupeCanvasSession {
       this.load?.leave();
       this.load = null;
       element.onload = element.onerror = null;
+      // the decoded picture and the canvas's backing store go now, not whenever the page collects them
+      element.removeAttribute("src");
+      this.element = null;
+      const canvas = this.canvasRef.current;
+      if (canvas) canvas.width = canvas.height = 0;
       controller.dispose();
     };
   }
@@ -299,5 +307,7 @@ export class LoupeCanvasSession {
 
   dispose(): void {
     this.neighbours.dispose();
+    // what the decode worker fetched for this loupe goes with it
+    decodeWorkerAPI().retire();
   }
 }
