@@ -2,6 +2,7 @@
 export { BackgroundCatalogPage, BackgroundTab } from "./BackgroundTab.tsx";
 export { FaceTab, MultiSlider, RetouchPersonSelector } from "./FaceTab.tsx";
 export { RetouchDrawerContainer, RetouchingDrawer } from "./RetouchingDrawer.tsx";
+export { LoadingRetouchModels } from "./LoadingRetouchModels.tsx";
 export { RetouchingSlider } from "./RetouchingSlider.tsx";
 export { XYSlider } from "./XYSlider.tsx";
 export { CreatePresetRow, PresetListItem, RetouchingPresetDropdown, RetouchPresetStrengthSlider } from "./RetouchingPresetDropdown.tsx";
