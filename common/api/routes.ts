@@ -297,6 +297,8 @@ export const BackendRoutes = Object.freeze({
   retouchingSliderValues: route("GET", "retouching/slider_values"),
   /** ?image=: `{history}` */
   retouchingHistory: route("GET", "retouching/history"),
+  /** ?project= (numeric id): `{count}`, the album's photos its edit marked for retouching */
+  retouchingMfrCount: route("GET", "retouching/mfr_count"),
   /** ?image=: the last retouched preview, JPEG bytes; 404 before any */
   retouchingPreview: route("GET", "retouching/preview"),
   /** Body {queue: "preview" | "processing", images: [{image, dispatch, index}]}: the pictures around the loupe, nearest first; the backend works on the dispatched ones ahead */

@@ -37,6 +37,7 @@ import { incompatiblePicture, useIncompatiblePicture } from "../../stores/retouc
 import { HOTFOLDER_COMPLETED_PREFIX, landOnRetouchPicture } from "../../stores/retouching/retouchLoupeLanding.ts";
 import { RetouchingImageLoadingText } from "./RetouchingImageLoadingText.tsx";
 import { RetouchLoupeList } from "./RetouchLoupeList.tsx";
+import { AutoRetouchAppliedNotice } from "./AutoRetouchNotices.tsx";
 import { useEngineCanvasIn } from "../../utils/useEngineCanvasIn.ts";
 import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type CanvasSizes } from "./cpuCanvasView.ts";
 import type { FaceAttribute } from "./overlay/faceOverlay.ts";
@@ -511,7 +512,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
             setDistractionDeletePopup({ x, y, attr });
           }}
         />
-        {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
+        <AutoRetouchAppliedNotice badge={globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />} />
         {showBefore && (
           <div
             data-testid="retouch-showing-before"

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { ImageBucket } from "../../../common/types/culling.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import { badRequest, notFound } from "../http/errors.ts";
 import { JobFailure, type JobDefinition } from "../jobs/runner.ts";
@@ -17,6 +18,7 @@ import type { JobRunner } from "../jobs/runner.ts";
 import type { Catalog } from "../state/catalog.ts";
 import type { RetouchingService, StartBody } from "../services/retouching/retouchingService.ts";
 import { startJob } from "../services/jobs.ts";
+import { bucketsOf, type PhotosRepo } from "../state/photosRepo.ts";
 import { at } from "./paths.ts";
 
 const gid = { type: "string", minLength: 1, maxLength: 200 };
@@ -43,6 +45,7 @@ export interface RetouchingRouteDeps {
   runner: JobRunner;
   masks: MaskStore;
   compat: RetouchingCompat;
+  photos: PhotosRepo;
   /** With the test hooks: `GET /__test/retouching/queues` reads the queues back, `GET /__test/retouching/bg_downloads` the downloads asked for. */
   testHooks?: boolean;
 }
@@ -82,6 +85,10 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     queues[body.queue] = body.images.map(({ image, dispatch, index }) => ({ image, dispatch, index }));
     queues.windows++;
     return 200;
+  });
+  app.get(at(BackendRoutes.retouchingMfrCount), async (req) => {
+    const project = intParam(req, "project", { required: true, min: 1 });
+    return { count: deps.photos.rows(project).filter((row) => bucketsOf(row).includes(ImageBucket.MarkedForRetouching)).length };
   });
   app.post(at(BackendRoutes.retouchingDisplayImage), { schema: { body: { type: "object", required: ["image"], properties: { image: gid } } } }, async (req) => {
     queues.display = (req.body as { image: string }).image;
