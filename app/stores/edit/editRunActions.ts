@@ -31,6 +31,7 @@ import { updateUserStats } from "../actions/userStats/userStatsActions.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 import { albumRefuses, isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 import { sendMFRPhotosGIDEvent, setShowMFRPrompt } from "../actions/retouching/markedPhotos.ts";
+import { loadRetouchingAlbum } from "../retouching/retouchingBookkeeping.ts";
 
 const ports = (): EditRunDeps => editRunDeps;
 
@@ -616,6 +617,8 @@ export async function processEditingOnUpdate(update: ConsumableUpdate): Promise<
   ports().forgetUndoSteps();
   const found = await EditApi.getEditByProject(id, projectGlobalId);
   const timeTaken = numberOr(found.data?.time_taken);
+  // the run may have changed the open album's retouching record: it is read again
+  if (editStore().album.project === id) await loadRetouchingAlbum(id, projectGlobalId);
   const counts = { numEdited: 0, numUnedited: 0, numMFR: 0, modelHubModelsUsed: false as boolean | null, cropPreset: {} as unknown, editingModelVersions: undefined as unknown };
   try {
     const message = (typeof update.message === "string" ? JSON.parse(update.message) : update.message) as Record<string, unknown> | null;
