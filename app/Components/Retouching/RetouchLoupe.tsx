@@ -42,6 +42,9 @@ import { useEngineCanvasIn } from "../../utils/useEngineCanvasIn.ts";
 import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type CanvasSizes } from "./cpuCanvasView.ts";
 import type { FaceAttribute } from "./overlay/faceOverlay.ts";
 import { useFaceOverlay } from "./overlays/useFaceOverlay.ts";
+import { useShiftGrabCursor } from "./overlays/useShiftGrabCursor.ts";
+import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
+import { drawerContext } from "../../stores/retouching/drawerAnalytics.ts";
 import { useOverlayCompositor } from "./overlays/useOverlayCompositor.ts";
 import { useDistractionCanvasInteractions, useDistractionMarkerBoxes, useDistractionOverlay } from "./overlays/useDistractionOverlay.ts";
 import { CpuPatchCanvas } from "./Patch/CpuPatchCanvas.tsx";
@@ -108,8 +111,11 @@ function useGpuCanvas(cpu: boolean): void {
       }
       log().addStep("gpu canvas setup successful", { scope: ["Loupe", "canvasInitAftermath"] });
     },
-    onFailed: (_error, live) => {
-      if (live) useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED, gpuCanvasSetup: GpuCanvasStatus.ERROR });
+    onFailed: (error, live) => {
+      if (!live) return;
+      log().captureException(error, { scope: ["Loupe", "canvasInitAftermath"], message: "gpu canvas setup errored" });
+      useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED, gpuCanvasSetup: GpuCanvasStatus.ERROR });
+      RetouchingTracker.wasmModuleFailed();
     },
   });
 }
@@ -161,6 +167,10 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const showFaceFrame = useRetouchingStore((s) => s.showFaceFrame);
   const faceTab = useRetouchingStore((s) => s.selectedTab === FACE_TAB);
   const { overlayCanvasRef, registerOverlayLayer, repaintOverlay } = useOverlayCompositor({ canvasRef: canvas, forceCpuCanvas: cpu });
+  const [imageZoomed, setIsImageZoomed] = useState(false);
+  /** A zoom of the loupe, in percent, as analytics hears it. */
+  const trackZoom = (percent: number, device: InputDevices) =>
+    RetouchingTracker.zoom(useCullingStore.getState().currentImage.global_id ?? null, false, String(useAppStore.getState().wasmModuleLoaded), device, percent, ...drawerContext());
   const { renderFaceFrame } = useFaceOverlay({
     canvasRef: canvas,
     currentImagePath: image.path,
@@ -175,6 +185,9 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     transformGpuPointToViewport: gpuPointToViewport,
     registerOverlayLayer,
     repaintOverlay,
+    setIsImageZoomed,
+    // a zoom the viewport kept a while: the wheel's, mostly
+    trackZoomEvent: (percent) => trackZoom(percent, InputDevices.MOUSE),
   });
   const brushTab = useRetouchingStore((s) => s.selectedTab === BRUSH_TAB);
   const markerBoxes = useDistractionMarkerBoxes({ currentImageGlobalId: image.global_id ?? "", showDistractionMarkers: brushTab });
@@ -225,6 +238,8 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const latestDrawAt = useRef(drawAt);
   latestDrawAt.current = drawAt;
   const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
+  // Shift and a drag pan a zoomed picture: the cursor says so
+  useShiftGrabCursor(canvasBox, gpu ? imageZoomed : (cpuPosition?.scale ?? 1) > 1);
   const retouched = RetouchUtils.isImageRetouched(image);
   const globalId = image.global_id ?? "";
   const ready = models === RetouchingModelLoadingStatus.SUCCESS && (cpu || gpuSetup !== GpuCanvasStatus.NOT_LOADED);
@@ -428,13 +443,19 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
         event.preventDefault();
         event.stopPropagation();
         const at = pointer.current ?? { x: -1, y: -1 };
-        if (gpu) void zoomGPUCanvasImage(at.x, at.y, spaceZoom).then((to) => to !== null && setZoom(to));
+        if (gpu)
+          void zoomGPUCanvasImage(at.x, at.y, spaceZoom).then((to) => {
+            if (to === null) return;
+            setZoom(to);
+            trackZoom(Math.round(to * 100), InputDevices.KEYBOARD);
+          });
         else {
           const r = window.devicePixelRatio || 1;
           const box = canvas.current?.getBoundingClientRect();
           const px = box ? (at.x - box.left) * r : -1;
           const py = box ? (at.y - box.top) * r : -1;
           drawAt((sizes, was) => (was ? zoomAtPoint(was, nextZoomTarget(was.scale, spaceZoom), px, py, sizes, true) : fitPosition(sizes, 1)));
+          if (position.current) trackZoom(Math.round(position.current.scale * 100), InputDevices.KEYBOARD);
         }
       }
     };
@@ -470,6 +491,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       data-canvas={gpu ? "gpu" : "cpu"}
       data-engine-image={engineShown ? String(image.id) : ""}
       data-zoom={zoom}
+      data-zoomed={String(gpu ? imageZoomed : zoom > 1)}
       data-cpu-position={cpu && cpuPosition ? JSON.stringify(cpuPosition) : undefined}
       data-load-error={loadError ?? undefined}
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--ui-surface-0, #111)" }}
