@@ -435,7 +435,8 @@ export class RetouchingTracker {
   static scrollHistory = passing("retouch/scroll_history", ["values"]);
   static sliderOpened = passing("retouch/slider_opened", ["slider", ...CONTEXT_AND_PROJECT]);
   static sliderClosed = passing("retouch/slider_closed", ["slider", ...CONTEXT_AND_PROJECT]);
-  static categoryExpandedByShortcut = passing("retouch/category_expanded_by_shortcut", ["category", ...CONTEXT_AND_PROJECT]);
+  // under "slider", as an opened category goes: the analytics table reads a "category" as the page
+  static categoryExpandedByShortcut = passing("retouch/category_expanded_by_shortcut", ["slider", ...CONTEXT_AND_PROJECT]);
   static sliderFocusedByShortcut = passing("retouch/slider_focused_by_shortcut", ["slider", ...CONTEXT_AND_PROJECT]);
   static previousSliderFocusedByShortcut = passing("retouch/previous_slider_focused_by_shortcut", ["slider", ...CONTEXT_AND_PROJECT]);
   static maskCorrectionIconClicked = passing("retouch/mask_correction_icon_clicked", ["imageGlobalId", "category", ...CONTEXT_AND_PROJECT]);
