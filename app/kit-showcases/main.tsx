@@ -38,6 +38,7 @@ if (isShellConnected()) {
       const { BackendPicturesSection } = await import("./BackendPicturesSection.tsx");
       const { SharedWidgetsSection } = await import("./SharedWidgetsSection.tsx");
       const { DiscreteSliderSection } = await import("./DiscreteSliderSection.tsx");
+      const { RetouchingSection } = await import("./RetouchingSection.tsx");
       mount(
         <>
           <NoticesSection />
@@ -48,6 +49,7 @@ if (isShellConnected()) {
           <LegacySection />
           <BackendPicturesSection />
           <DiscreteSliderSection />
+          <RetouchingSection />
         </>,
       );
     },
