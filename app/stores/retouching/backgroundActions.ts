@@ -267,6 +267,14 @@ async function putOnEngine(applied: BackgroundRecord | null, picture: PixelRecor
   return false;
 }
 
+// the log texts of the background's upload, and of the transparent one's
+const BACKGROUND_UPLOAD_TEXTS = { done: "Background uploaded successfully", cancelled: "Background upload cancelled intentionally", failed: "Failed to upload background" } as const;
+const TRANSPARENT_UPLOAD_TEXTS = {
+  done: "Transparent background uploaded successfully",
+  cancelled: "Transparent background upload cancelled intentionally",
+  failed: "Failed to upload transparent background",
+} as const;
+
 /** Whether the background's step puts it on the engine at once: the retouched picture is there and the background's picture needs no fetch. */
 function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | null): boolean {
   if (!engineDraws()) return false;
@@ -297,7 +305,7 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
       const image = useCullingStore.getState().currentImage;
       if (image?.global_id === imageGlobalId) window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, layer: OVERLAY_LAYER } }));
     },
-    { done: "Background set on the engine", cancelled: "Background upload cancelled", failed: "Background upload failed", backgroundId: applied?.global_id },
+    applied && !isPicture(applied) ? TRANSPARENT_UPLOAD_TEXTS : { ...BACKGROUND_UPLOAD_TEXTS, backgroundId: applied?.global_id },
   );
 }
 
