@@ -301,6 +301,8 @@ export const BackendRoutes = Object.freeze({
   retouchingMfrCount: route("GET", "retouching/mfr_count"),
   /** ?image=: the last retouched preview, JPEG bytes; 404 before any */
   retouchingPreview: route("GET", "retouching/preview"),
+  /** ?project= (global id): `{deleted}`, the album's retouched previews taken away, to be rendered afresh */
+  retouchingPreviewsDelete: route("POST", "retouching/previews/delete"),
   /** Body {queue: "preview" | "processing", images: [{image, dispatch, index}]}: the pictures around the loupe, nearest first; the backend works on the dispatched ones ahead */
   retouchingQueueWindow: route("POST", "retouching/queue/window"),
   /** Body {image}: the picture the loupe shows, first in the retouching queue */

@@ -86,6 +86,11 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     queues.windows++;
     return 200;
   });
+  app.post(at(BackendRoutes.retouchingPreviewsDelete), { schema: { querystring: { type: "object", required: ["project"], properties: { project: gid } } } }, async (req) => {
+    const album = catalog.projectByGlobalId((req.query as { project: string }).project);
+    if (!album) throw notFound("no album has that global id");
+    return { deleted: await retouching.deletePreviewsOfAlbum(catalog.images(album.id)) };
+  });
   app.get(at(BackendRoutes.retouchingMfrCount), async (req) => {
     const project = intParam(req, "project", { required: true, min: 1 });
     return { count: deps.photos.rows(project).filter((row) => bucketsOf(row).includes(ImageBucket.MarkedForRetouching)).length };

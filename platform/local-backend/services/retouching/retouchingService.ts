@@ -522,6 +522,23 @@ export class RetouchingService {
   }
 
   /** The last retouched preview, or null before any. */
+  /** Deletes the retouched previews of an album's pictures (one that did not decode is rendered again); answers how many went. */
+  async deletePreviewsOfAlbum(images: readonly ImageRow[]): Promise<number> {
+    let deleted = 0;
+    for (const image of images) {
+      const file = path.join(this.deps.previewsOf(image.id), "retouched");
+      const there = await fs
+        .access(file)
+        .then(() => true)
+        .catch(() => false);
+      if (!there) continue;
+      await fs.rm(file, { force: true });
+      this.kept.delete(image.global_id);
+      deleted++;
+    }
+    return deleted;
+  }
+
   async preview(image: ImageRow): Promise<RetouchedPreview | null> {
     const stored = await fs.readFile(path.join(this.deps.previewsOf(image.id), "retouched")).catch(() => null);
     if (!stored || stored.length < 2) return null;
