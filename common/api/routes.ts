@@ -297,6 +297,8 @@ export const BackendRoutes = Object.freeze({
   retouchingSliderValues: route("GET", "retouching/slider_values"),
   /** ?image=: `{history}` */
   retouchingHistory: route("GET", "retouching/history"),
+  /** ?image=: `{attributes}`, the persons the picture was last retouched for, the latest first */
+  retouchingSavedAttributes: route("GET", "retouching/saved_attributes"),
   /** ?project= (numeric id): `{count}`, the album's photos its edit marked for retouching */
   retouchingMfrCount: route("GET", "retouching/mfr_count"),
   /** ?image=: the last retouched preview, JPEG bytes; 404 before any */

@@ -256,4 +256,12 @@ describe("retouching a portrait", () => {
     expect((await t.call("POST", `${r(BackendRoutes.retouchingPreloadCacheClear)}?project=nobody`)).status).toBe(404);
     expect((await t.call("POST", r(BackendRoutes.retouchingPreloadCacheClear))).status).toBe(400);
   }, 120_000);
+
+  it("answers the persons the picture was last retouched for, the latest first", async () => {
+    const saved = async () => (await t.call<{ attributes: string[] }>("GET", `${r(BackendRoutes.retouchingSavedAttributes)}?image=${image}`)).body.attributes;
+    expect(await saved()).toEqual(["All"]);
+    expect((await start([{ id: 8, key: "faceSmoothening", slider_type: "control", value: 60 }], ["person_1"])).body).toBe(200);
+    await completed(pid);
+    expect(await saved()).toEqual(["person_1", "All"]);
+  }, 60_000);
 });

@@ -230,6 +230,12 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     return retouching.sliderValues(q.image, q.attrs ? q.attrs.split(",").filter(Boolean) : []);
   });
 
+  app.get(at(BackendRoutes.retouchingSavedAttributes), { schema: { querystring: imageQuery } }, async (req) => {
+    const q = req.query as { image: string };
+    picture(q.image);
+    return { attributes: retouching.savedAttributes(q.image) };
+  });
+
   app.get(at(BackendRoutes.retouchingHistory), { schema: { querystring: imageQuery } }, async (req) => {
     const q = req.query as { image: string };
     picture(q.image);

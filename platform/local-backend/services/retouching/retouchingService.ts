@@ -778,6 +778,17 @@ export class RetouchingService {
     return doc.history.map((s, i) => ({ step: i, slider_key: s.key, attributes: s.attributes, value: s.value, created_at: s.at, state: stepState(i, head), ...(s.kind ? { kind: s.kind } : {}) }));
   }
 
+  /** The persons the picture was last retouched for, the latest first: from the step in effect back. */
+  savedAttributes(imageGid: string): string[] {
+    const doc = this.deps.pictures.get(imageGid);
+    const head = headOf(doc);
+    const seen: string[] = [];
+    for (let i = Math.min(head, doc.history.length - 1); i >= 0; i--) {
+      for (const attribute of doc.history[i]!.attributes ?? []) if (!seen.includes(attribute)) seen.push(attribute);
+    }
+    return seen;
+  }
+
   /** What this machine has, measured; the stand-in renders on the CPU alone. */
   sysStats() {
     const cpus = os.cpus().length;
