@@ -22,6 +22,6 @@ export async function chooseCaptureFolder(projectGlobalId: string | undefined, k
     await TetheringService.updateTetheringFolder(chosen);
     if (TetheringService.daemonFolder === chosen && projectGlobalId) TetheringTracker.outputFolderChanged({ project_global_id: projectGlobalId, folder_path: chosen });
   } catch (error) {
-    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: [scope, "selectFolder"], message: "Failed to select folder" });
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: [scope, "selectFolder"], message: "Failed to select tethering destination folder" });
   }
 }
