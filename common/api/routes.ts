@@ -297,6 +297,8 @@ export const BackendRoutes = Object.freeze({
   retouchingSliderValues: route("GET", "retouching/slider_values"),
   /** ?image=: `{history}` */
   retouchingHistory: route("GET", "retouching/history"),
+  /** Body {image_id, category_ids, attr}: `[{category_id, value}]`, whether each category offers a reset for the person */
+  retouchingCategoryResetStatus: route("POST", "retouching/reset_status"),
   /** ?image=: `{attributes}`, the persons the picture was last retouched for, the latest first */
   retouchingSavedAttributes: route("GET", "retouching/saved_attributes"),
   /** ?project= (numeric id): `{count}`, the album's photos its edit marked for retouching */

@@ -24,7 +24,7 @@ import { currentReadiness, emitEventToUpdateRetouchingResetUI, saveRetouchingSli
 import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import RetouchUtils from "./RetouchUtils.ts";
 import { drawerAnalytics } from "./drawerAnalytics.ts";
-import { readSavedAttributes, readSliderValues } from "./retouchingBackendCalls.ts";
+import { getRetouchingSliderCategoryResetStatus, readSavedAttributes, readSliderValues } from "./retouchingBackendCalls.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
@@ -209,6 +209,18 @@ export async function fetchSavedRetouchingAttributesForImage(
   const first = saved[0];
   const shown = first !== undefined && faceBoxes.some((box) => (box as { tag?: unknown } | null)?.tag === first);
   updateRetouchingStore({ selectedFaceAttributes: [shown ? first : ALL_SUBJECTS] });
+}
+
+/** Which of the categories offer a reset for the person, as the backend sees the picture; nothing without a picture or an answer. */
+export async function fetchRetouchingSliderCategoryResetStatus(
+  imageGlobalId: string,
+  categoryIds: number[],
+  attribute?: string,
+  read: typeof getRetouchingSliderCategoryResetStatus = getRetouchingSliderCategoryResetStatus,
+): Promise<{ category_id: number; value: unknown }[] | undefined> {
+  if (!imageGlobalId) return undefined;
+  const answer = await read({ image_id: imageGlobalId, category_ids: categoryIds, attr: attribute || ALL_SUBJECTS });
+  return answer ?? undefined;
 }
 
 /** The store's slider values become the saved ones of the chosen person; sliders without one go back to their default. */

@@ -263,5 +263,13 @@ describe("retouching a portrait", () => {
     expect((await start([{ id: 8, key: "faceSmoothening", slider_type: "control", value: 60 }], ["person_1"])).body).toBe(200);
     await completed(pid);
     expect(await saved()).toEqual(["person_1", "All"]);
+    // the face category holds the person's value, the blemish one nothing
+    const status = await t.call<{ category_id: number; value: boolean }[]>("POST", r(BackendRoutes.retouchingCategoryResetStatus), {
+      body: { image_id: image, category_ids: [1, 3], attr: "person_1" },
+    });
+    expect(status.body).toEqual([
+      { category_id: 1, value: false },
+      { category_id: 3, value: true },
+    ]);
   }, 60_000);
 });

@@ -230,6 +230,24 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     return retouching.sliderValues(q.image, q.attrs ? q.attrs.split(",").filter(Boolean) : []);
   });
 
+  app.post(
+    at(BackendRoutes.retouchingCategoryResetStatus),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["image_id", "category_ids"],
+          properties: { image_id: gid, category_ids: { type: "array", maxItems: 100, items: { type: "integer" } }, attr: { type: "string", maxLength: 100 } },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as { image_id: string; category_ids: number[]; attr?: string };
+      picture(b.image_id);
+      return retouching.categoryResetStatus(b.image_id, b.category_ids, b.attr || "All");
+    },
+  );
+
   app.get(at(BackendRoutes.retouchingSavedAttributes), { schema: { querystring: imageQuery } }, async (req) => {
     const q = req.query as { image: string };
     picture(q.image);

@@ -7,7 +7,16 @@ import { AgeAndGender } from "../../../../common/types/system.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { PRESET_APPLIED_EVENT } from "../../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
-import { commitSliders, handleChipClick, resetRetouchingSliderCategory, toggleShowFaceFrame, type CatalogueCategory } from "../../../stores/retouching/drawerActions.ts";
+import {
+  chosenAttributes,
+  commitSliders,
+  fetchRetouchingSliderCategoryResetStatus,
+  handleChipClick,
+  resetRetouchingSliderCategory,
+  toggleShowFaceFrame,
+  type CatalogueCategory,
+} from "../../../stores/retouching/drawerActions.ts";
+import { onRetouchingResetUIUpdate } from "../../../stores/retouching/requestSteps.ts";
 import RetouchUtils from "../../../stores/retouching/RetouchUtils.ts";
 import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
 import { drawerAnalytics } from "../../../stores/retouching/drawerAnalytics.ts";
@@ -195,6 +204,23 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
   const toggle = (category: string) => {
     setOpen((was) => ((was ?? []).includes(category) ? (was ?? []).filter((k) => k !== category) : [...(was ?? []), category]));
   };
+  // the backend's view of which categories offer a reset, asked for after a mask or a background is applied
+  const [backendResets, setBackendResets] = useState<ReadonlyMap<number, boolean> | null>(null);
+  useEffect(() => {
+    setBackendResets(null);
+    if (!imageId) return;
+    return onRetouchingResetUIUpdate((_brushTab, fromBackend) => {
+      if (!fromBackend) return setBackendResets(null);
+      void fetchRetouchingSliderCategoryResetStatus(
+        imageId,
+        list.map((c) => c.category_id),
+        chosenAttributes()[0],
+      ).then((answer) => {
+        if (useCullingStore.getState().currentImage.global_id !== imageId) return;
+        setBackendResets(answer ? new Map(answer.map((a) => [a.category_id, Boolean(a.value)])) : null);
+      });
+    });
+  }, [imageId, list]);
   const opening = useRef<number | null>(null);
   useEffect(() => () => void (opening.current !== null && window.clearTimeout(opening.current)), []);
 
@@ -247,7 +273,7 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
     <div data-testid="retouch-multi-slider" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
       {list.map((c) => {
         const isOpen = opened.includes(c.category);
-        const changed = categoryChanged(c, valueOf);
+        const changed = backendResets?.get(c.category_id) ?? categoryChanged(c, valueOf);
         return (
           <section key={c.category} data-testid={`retouch-category-${c.category}`} data-open={String(isOpen)} style={{ borderBottom: "1px solid var(--ui-border, #333)", paddingBottom: 4 }}>
             <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "6px 0" }}>

@@ -772,6 +772,17 @@ export class RetouchingService {
     });
   }
 
+  /** Per category: whether the picture holds a value off its default there for the person, so the category offers a reset. */
+  categoryResetStatus(imageGid: string, categoryIds: readonly number[], attribute: string): { category_id: number; value: boolean }[] {
+    const values = new Map(this.sliderValues(imageGid, [attribute]).map((v) => [v.id, v.value]));
+    const categories = this.deps.catalogue() as readonly { category_id?: number; sliders?: readonly { id: number; slider_info?: { value?: unknown } }[] }[];
+    return categoryIds.map((id) => {
+      const category = categories.find((c) => c.category_id === id);
+      const value = (category?.sliders ?? []).some((slider) => values.has(slider.id) && values.get(slider.id) !== (slider.slider_info?.value ?? 0) && values.get(slider.id) !== 0);
+      return { category_id: id, value };
+    });
+  }
+
   history(imageGid: string) {
     const doc = this.deps.pictures.get(imageGid);
     const head = headOf(doc);
