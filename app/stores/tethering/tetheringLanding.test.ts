@@ -37,14 +37,15 @@ describe("a capture's landing", () => {
     expect(based).toEqual([[["cap-1"], false, "cap-1"]]);
   });
 
+  const busy = (retouch: string[], base: string[], hotfolder: string[]) => ({ retouch, base, hotfolder });
   it.each([
-    ["being retouched", { retouch: ["cap-1"] }, false],
-    ["in its base retouching", { base: ["cap-1"] }, false],
-    ["in the hot folder, on opening", { hotfolder: ["cap-1"] }, false],
-    ["in the hot folder, once it reported", { hotfolder: ["cap-1"] }, true],
-  ])("%s: landed only where nothing works on it", async (_case, busy, afterHotfolder) => {
-    useRetouchingStore.setState({ inProgressImageGIDs: busy.retouch ?? [], baseImageInProgressGIDs: busy.base ?? [] });
-    useTetheringStore.setState({ hotfolderInProgressImageGIDs: busy.hotfolder ?? [] });
+    ["being retouched", busy(["cap-1"], [], []), false],
+    ["in its base retouching", busy([], ["cap-1"], []), false],
+    ["in the hot folder, on opening", busy([], [], ["cap-1"]), false],
+    ["in the hot folder, once it reported", busy([], [], ["cap-1"]), true],
+  ])("%s: landed only where nothing works on it", async (_case, at, afterHotfolder) => {
+    useRetouchingStore.setState({ inProgressImageGIDs: at.retouch, baseImageInProgressGIDs: at.base });
+    useTetheringStore.setState({ hotfolderInProgressImageGIDs: at.hotfolder });
     const id = landTetheredCapture("cap-1", afterHotfolder);
     await settled();
     expect(id === null).toBe(!afterHotfolder);

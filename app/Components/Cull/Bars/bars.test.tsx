@@ -330,7 +330,7 @@ describe("the top bar", () => {
     installFlags({ "enable-merged-in-album-titlebar": false });
     album(CullStatus.Completed, View.Grid);
     const upload = (config: ReturnType<typeof useConfig>["config"]) =>
-      config.right.flatMap((group) => group.items).find((item) => (item as { dataAttrs?: Record<string, string> }).dataAttrs?.["data-testid"] === "create-gallery-btn") as
+      (config.right ?? []).flatMap((group) => group.items).find((item) => (item as { dataAttrs?: Record<string, string> }).dataAttrs?.["data-testid"] === "create-gallery-btn") as
         { disabled?: boolean } | undefined;
     const busy = { hotfolderInProgressImageGIDs: ["capture-1"] };
     useTetheringStore.setState({ tetheringShoot: [], ...busy });
@@ -342,7 +342,7 @@ describe("the top bar", () => {
     expect(upload(outside.result.current.config)?.disabled).toBe(true);
     act(() => useTetheringStore.setState({ hotfolderInProgressImageGIDs: [] }));
     expect(upload(outside.result.current.config)?.disabled).toBe(before);
-    onTestFinished(() => useTetheringStore.setState({ tetheringShoot: [], hotfolderInProgressImageGIDs: [] }));
+    onTestFinished(() => void useTetheringStore.setState({ tetheringShoot: [], hotfolderInProgressImageGIDs: [] }));
   });
 
   it("the survey button is not active on a first survey visit", () => {

@@ -18,7 +18,7 @@ const TABLE = [
   { category: "hair", category_id: 9, bucket_type: "individual", sliders: [slider(30, "strayHairRemoval", true)] },
 ];
 const NONE = new Set<string>();
-const key = (name: string, target: EventTarget = document.activeElement ?? document.body) => fireEvent.keyDown(target, { key: name });
+const key = (name: string, target: Element = document.activeElement ?? document.body) => fireEvent.keyDown(target, { key: name });
 const focusedSlider = () => document.activeElement?.closest<HTMLElement>("[data-retouch-slider]")?.dataset.sliderId ?? null;
 
 let tracked: [string, unknown][];
