@@ -248,18 +248,27 @@ export function forgetBackgroundPictures(): void {
  * Puts one background (or none) on the engine's "Overlay" layer with its column of parameters. A
  * background picture that cannot be had still gets its stored controls on the engine.
  */
-async function putOnEngine(applied: BackgroundRecord | null, picture: PixelRecord | Promise<PixelRecord | null> | null): Promise<boolean> {
+async function putOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, picture: PixelRecord | Promise<PixelRecord | null> | null): Promise<boolean> {
   if (!applied) {
     await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
     return true;
   }
+  const started = performance.now();
   if (!isPicture(applied)) {
     await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), transparentBackgroundParams(savedBackgroundValues()));
+    const uploadMs = Math.round(performance.now() - started);
+    log().addStep("Transparent background WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, uploadMs });
+    RetouchMetrics.markTransparentBackgroundUploadComplete(imageGlobalId, uploadMs);
     return true;
   }
   const pixels = picture instanceof Promise ? await picture : picture;
   if (pixels) {
+    const uploadStarted = performance.now();
+    log().addStep("Starting background buffer WASM upload", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id });
     await tessellonService.uploadParamsImage(OVERLAY_LAYER, pixels, pictureBackgroundParams(pixels, backgroundOrientation(), savedBackgroundValues()));
+    const uploadMs = Math.round(performance.now() - uploadStarted);
+    log().addStep("Background buffer WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id, uploadMs });
+    RetouchMetrics.markBackgroundUploadComplete(imageGlobalId, applied.global_id, uploadMs);
     return true;
   }
   log().captureIssue("Background buffer download and decode returned no data", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
@@ -300,7 +309,7 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
     async () => {
       if (held) await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
       // a picture that could not be had is not on the engine: choosing it again fetches it again
-      const placed = held || (await putOnEngine(applied, picture));
+      const placed = held || (await putOnEngine(imageGlobalId, applied, picture));
       updateRetouchingStore({ lastBgUploadedOnWasm: placed ? (applied?.global_id ?? null) : null });
       const image = useCullingStore.getState().currentImage;
       if (image?.global_id === imageGlobalId) window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, layer: OVERLAY_LAYER } }));
