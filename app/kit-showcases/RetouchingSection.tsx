@@ -1,10 +1,12 @@
 // The showcase page's "Retouching" section: the retouching pieces no screen places, drawn on the
-// window's own stores: the object-removal record's mask controls (Clear Mask, Remove Object) and
-// the floating notice with its call to action.
+// window's own stores: the object-removal record's mask controls (Clear Mask, Remove Object), the
+// start of a JPEG retouching album, and the floating notice with its call to action.
 import { useState } from "react";
 import { Group, Row, Section } from "../design-system/showcases/Showcase.tsx";
 import { MaskBrushControls } from "../Components/Retouching/Masking/MaskingDrawer.tsx";
 import { RetouchNoticeCard } from "../Components/Shell/RetouchNoticeCard.tsx";
+import { Button } from "../design-system/index.ts";
+import { handleImportJpegs } from "../stores/actions/retouching/importJpegs.ts";
 
 const BRUSH = { brush_size: { enabled: true, min: 1, max: 100 }, opacity: { enabled: true, min: 0, max: 100 } };
 const OBJECT_REMOVAL = {
@@ -31,6 +33,13 @@ export function RetouchingSection() {
             />
             <div data-testid="showcase-mask-controls-said">{said}</div>
           </div>
+        </Row>
+      </Group>
+      <Group title="handleImportJpegs (a JPEG album for retouching, from the projects home)">
+        <Row>
+          <Button variant="secondary" size="sm" data-testid="showcase-import-jpegs" onClick={() => void handleImportJpegs("Showcase")}>
+            Start a JPEG retouching album
+          </Button>
         </Row>
       </Group>
       <Group title="RetouchNoticeCard">

@@ -28,6 +28,7 @@ describe("the retouching section", () => {
     await expect.poll(() => page.shown(REMOVE), { timeout: 60_000 }).toBe(true);
     await page.inPage(`document.querySelector('#retouching').scrollIntoView()`);
     expect(await page.textOf(REMOVE)).toBe("Remove Object");
+    expect(await page.shown('[data-testid="showcase-import-jpegs"]')).toBe(true);
     await page.click(REMOVE);
     await expect.poll(() => page.inPage<boolean>(`document.querySelector(${JSON.stringify(REMOVE)}).disabled`)).toBe(true);
     await page.still();
