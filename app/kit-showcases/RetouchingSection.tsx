@@ -1,10 +1,12 @@
 // The showcase page's "Retouching" section: the retouching pieces no screen places, drawn on the
 // window's own stores: the object-removal record's mask controls (Clear Mask, Remove Object), the
-// start of a JPEG retouching album, and the floating notice with its call to action.
+// start of a JPEG retouching album, a read-only column of slider values, and the floating notice
+// with its call to action.
 import { useState } from "react";
 import { Group, Row, Section } from "../design-system/showcases/Showcase.tsx";
 import { MaskBrushControls } from "../Components/Retouching/Masking/MaskingDrawer.tsx";
 import { RetouchNoticeCard } from "../Components/Shell/RetouchNoticeCard.tsx";
+import { RetouchSliderValueList } from "../Components/Retouching/RetouchSliderValueList.tsx";
 import { Button } from "../design-system/index.ts";
 import { handleImportJpegs } from "../stores/actions/retouching/importJpegs.ts";
 
@@ -40,6 +42,25 @@ export function RetouchingSection() {
           <Button variant="secondary" size="sm" data-testid="showcase-import-jpegs" onClick={() => void handleImportJpegs("Showcase")}>
             Start a JPEG retouching album
           </Button>
+        </Row>
+      </Group>
+      <Group title="RetouchSliderValueList">
+        <Row>
+          <div style={{ width: 240 }}>
+            <RetouchSliderValueList
+              sliders={[
+                {
+                  category: "blemish",
+                  sliders: [
+                    { id: 1, key: "acne" },
+                    { id: 2, key: "freckle", coming_soon: true },
+                  ],
+                },
+                { category: "face", sliders: [{ id: 8, key: "faceSmoothening" }] },
+              ]}
+              getSliderValue={(id) => (id === 8 ? "60" : "20")}
+            />
+          </div>
         </Row>
       </Group>
       <Group title="RetouchNoticeCard">

@@ -29,6 +29,7 @@ describe("the retouching section", () => {
     await page.inPage(`document.querySelector('#retouching').scrollIntoView()`);
     expect(await page.textOf(REMOVE)).toBe("Remove Object");
     expect(await page.shown('[data-testid="showcase-import-jpegs"]')).toBe(true);
+    expect(await page.textOf('[data-testid="retouch-slider-value-8"]')).toBe("Face Smoothing60");
     await page.click(REMOVE);
     await expect.poll(() => page.inPage<boolean>(`document.querySelector(${JSON.stringify(REMOVE)}).disabled`)).toBe(true);
     await page.still();
