@@ -133,6 +133,38 @@ export async function gpuPointToViewport(x: number, y: number): Promise<{ x: num
   return { x: (2 * at.x) / drawn.width - 1, y: 1 - (2 * at.y) / drawn.height };
 }
 
+/**
+ * The loupe's zoom as analytics hears it: whether the engine's picture is zoomed in (the viewport
+ * says), the viewport's report of a zoom it kept a while (the wheel's, mostly, in percent), and
+ * Space's zoom step, reported and handed back for the loupe to show.
+ */
+function useZoomReporting() {
+  const [imageZoomed, setIsImageZoomed] = useState(false);
+  const track = (percent: number, device: InputDevices) =>
+    RetouchingTracker.zoom(useCullingStore.getState().currentImage.global_id ?? null, false, String(useAppStore.getState().wasmModuleLoaded), device, percent, ...drawerContext());
+  const keyZoomed = (scale: number): number => {
+    track(Math.round(scale * 100), InputDevices.KEYBOARD);
+    return scale;
+  };
+  return { imageZoomed, overlayZoom: { setIsImageZoomed, trackZoomEvent: (percent: number) => track(percent, InputDevices.MOUSE) }, keyZoomed };
+}
+
+/** How many times the hot folder has finished with the picture: a hot-folder picture is landed again on each. */
+function useHotFolderDone(globalId: string): number {
+  const [hotfolderDone, setHotfolderDone] = useState(0);
+  useEffect(() => {
+    if (!globalId) return;
+    const name = `${HOTFOLDER_COMPLETED_PREFIX}${globalId}`;
+    const onDone = () => {
+      useRetouchingStore.getState().updateRetouchingStore({ justLandedFromEdit: true } as never);
+      setHotfolderDone((n) => n + 1);
+    };
+    RetouchingEventEmitter.addEventListener(name, onDone);
+    return () => RetouchingEventEmitter.removeEventListener(name, onDone);
+  }, [globalId]);
+  return hotfolderDone;
+}
+
 export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }) {
   const image = useCullingStore((s) => s.currentImage);
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
@@ -167,10 +199,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const showFaceFrame = useRetouchingStore((s) => s.showFaceFrame);
   const faceTab = useRetouchingStore((s) => s.selectedTab === FACE_TAB);
   const { overlayCanvasRef, registerOverlayLayer, repaintOverlay } = useOverlayCompositor({ canvasRef: canvas, forceCpuCanvas: cpu });
-  const [imageZoomed, setIsImageZoomed] = useState(false);
-  /** A zoom of the loupe, in percent, as analytics hears it. */
-  const trackZoom = (percent: number, device: InputDevices) =>
-    RetouchingTracker.zoom(useCullingStore.getState().currentImage.global_id ?? null, false, String(useAppStore.getState().wasmModuleLoaded), device, percent, ...drawerContext());
+  const { imageZoomed, overlayZoom, keyZoomed } = useZoomReporting();
   const { renderFaceFrame } = useFaceOverlay({
     canvasRef: canvas,
     currentImagePath: image.path,
@@ -185,9 +214,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     transformGpuPointToViewport: gpuPointToViewport,
     registerOverlayLayer,
     repaintOverlay,
-    setIsImageZoomed,
-    // a zoom the viewport kept a while: the wheel's, mostly
-    trackZoomEvent: (percent) => trackZoom(percent, InputDevices.MOUSE),
+    ...overlayZoom,
   });
   const brushTab = useRetouchingStore((s) => s.selectedTab === BRUSH_TAB);
   const markerBoxes = useDistractionMarkerBoxes({ currentImageGlobalId: image.global_id ?? "", showDistractionMarkers: brushTab });
@@ -238,7 +265,6 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const latestDrawAt = useRef(drawAt);
   latestDrawAt.current = drawAt;
   const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
-  // Shift and a drag pan a zoomed picture: the cursor says so
   useShiftGrabCursor(canvasBox, gpu ? imageZoomed : (cpuPosition?.scale ?? 1) > 1);
   const retouched = RetouchUtils.isImageRetouched(image);
   const globalId = image.global_id ?? "";
@@ -250,18 +276,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     if (focusedId !== undefined && focusedId !== useCullingStore.getState().currentImage.id) bringToFocus(focused);
   }, [focused, focusedId]);
 
-  // a hot-folder picture is landed once the hot folder has finished with it
-  const [hotfolderDone, setHotfolderDone] = useState(0);
-  useEffect(() => {
-    if (!globalId) return;
-    const name = `${HOTFOLDER_COMPLETED_PREFIX}${globalId}`;
-    const onDone = () => {
-      useRetouchingStore.getState().updateRetouchingStore({ justLandedFromEdit: true } as never);
-      setHotfolderDone((n) => n + 1);
-    };
-    RetouchingEventEmitter.addEventListener(name, onDone);
-    return () => RetouchingEventEmitter.removeEventListener(name, onDone);
-  }, [globalId]);
+  const hotfolderDone = useHotFolderDone(globalId);
 
   // one visit per picture: landed once the models and the canvas are ready, left on the next one
   useEffect(() => {
@@ -443,19 +458,14 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
         event.preventDefault();
         event.stopPropagation();
         const at = pointer.current ?? { x: -1, y: -1 };
-        if (gpu)
-          void zoomGPUCanvasImage(at.x, at.y, spaceZoom).then((to) => {
-            if (to === null) return;
-            setZoom(to);
-            trackZoom(Math.round(to * 100), InputDevices.KEYBOARD);
-          });
+        if (gpu) void zoomGPUCanvasImage(at.x, at.y, spaceZoom).then((to) => to !== null && setZoom(keyZoomed(to)));
         else {
           const r = window.devicePixelRatio || 1;
           const box = canvas.current?.getBoundingClientRect();
           const px = box ? (at.x - box.left) * r : -1;
           const py = box ? (at.y - box.top) * r : -1;
           drawAt((sizes, was) => (was ? zoomAtPoint(was, nextZoomTarget(was.scale, spaceZoom), px, py, sizes, true) : fitPosition(sizes, 1)));
-          if (position.current) trackZoom(Math.round(position.current.scale * 100), InputDevices.KEYBOARD);
+          if (position.current) keyZoomed(position.current.scale);
         }
       }
     };

@@ -339,8 +339,7 @@ export class AlbumEdits {
 
           failedStatus = EditStatus.MODIFYING_CATALOG_FAILED;
           this.setStatus(projectId, EditStatus.MODIFYING_CATALOG);
-          let edited = 0;
-          let marked = 0;
+          let [edited, marked] = [0, 0];
           await job.stage(Subprocess.WritingEdits, live().length, async (tick) => {
             let done = 0;
             // a catalog album's edits go in catalog by catalog, and each frame names the one being written
