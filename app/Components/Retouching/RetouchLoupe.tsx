@@ -32,6 +32,8 @@ import { matchesBinding } from "../../stores/culling/rules/keyBindings.ts";
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { ImageIncompatibleDialog } from "../Dialogs/images/ImageIncompatibleDialog.tsx";
 import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel.tsx";
+import { LoupeStrip, type MetaDataChange } from "../Cull/Loupe/viewStrips/LoupeStrip.tsx";
+import { recordMetaDataStep } from "./RetouchBottombar.tsx";
 import { rotateRetouching } from "../Workspace/menus/PictureMenus.tsx";
 import { incompatiblePicture, useIncompatiblePicture } from "../../stores/retouching/retouchIncompatible.ts";
 import { HOTFOLDER_COMPLETED_PREFIX, landOnRetouchPicture } from "../../stores/retouching/retouchLoupeLanding.ts";
@@ -564,12 +566,37 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
           </div>
         )}
       </div>
+      <RetouchLoupeStrip />
       <DraggableImageInfoPanel />
       {incompatible && incompatible.imageGID === globalId && (
         <ImageIncompatibleDialog onClose={incompatiblePicture.close} imageGID={incompatible.imageGID} incompatibleData={{ compat_status: incompatible.compat_status }} />
       )}
       <div id="retouch-film-strip" data-xpath="FILM_STRIP">
         <RetouchLoupeList width={box.width} />
+      </div>
+    </div>
+  );
+}
+
+/** A star, colour or flag set from the loupe's strip is a step of the retouching history, as one set on the bottom bar is. */
+function recordStripChange({ inputDevice: _device, ...change }: MetaDataChange): void {
+  recordMetaDataStep(useCullingStore.getState().currentImage, change);
+}
+
+/**
+ * The culling action strip at the foot of the picture: its name, stars, colour and flag. It sits
+ * outside the canvas box, so a click on it is never taken for a brush stroke or a distraction, and
+ * it steps aside while a brush or a mask is in hand, when the whole picture is the work surface.
+ */
+function RetouchLoupeStrip() {
+  const brushing = useRetouchingStore((s) => s.selectedTab === BRUSH_TAB || s.isMaskingEnabled);
+  if (brushing) return null;
+  return (
+    <div style={{ position: "relative", height: 0 }}>
+      <div data-testid="retouch-loupe-strip" style={{ position: "absolute", left: 16, right: 16, bottom: 16, zIndex: 11, display: "flex", justifyContent: "center", pointerEvents: "none" }}>
+        <div style={{ display: "flex", minWidth: 0, maxWidth: "100%", pointerEvents: "auto" }}>
+          <LoupeStrip showDeleteIcon={false} showKeyFaceToggle={false} showImageBorderToggle={false} onChangeImageMetaData={recordStripChange} />
+        </div>
       </div>
     </div>
   );
