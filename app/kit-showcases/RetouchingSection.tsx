@@ -1,10 +1,11 @@
 // The showcase page's "Retouching" section: the retouching pieces no screen places, drawn on the
 // window's own stores: the object-removal record's mask controls (Clear Mask, Remove Object), the
-// start of a JPEG retouching album, a read-only column of slider values, and the floating notice
-// with its call to action.
+// start of a JPEG retouching album, a read-only column of slider values, the Background tab's
+// coming-soon note, and the floating notice with its call to action.
 import { useState } from "react";
 import { Group, Row, Section } from "../design-system/showcases/Showcase.tsx";
 import { MaskBrushControls } from "../Components/Retouching/Masking/MaskingDrawer.tsx";
+import { BackgroundComingSoonNote } from "../Components/Retouching/Drawer/BackgroundTab.tsx";
 import { RetouchNoticeCard } from "../Components/Shell/RetouchNoticeCard.tsx";
 import { RetouchSliderValueList } from "../Components/Retouching/RetouchSliderValueList.tsx";
 import { Button } from "../design-system/index.ts";
@@ -60,6 +61,13 @@ export function RetouchingSection() {
               ]}
               getSliderValue={(id) => (id === 8 ? "60" : "20")}
             />
+          </div>
+        </Row>
+      </Group>
+      <Group title="BackgroundComingSoonNote">
+        <Row>
+          <div style={{ width: 280, background: "var(--ui-surface-1, #1b1b1b)" }}>
+            <BackgroundComingSoonNote />
           </div>
         </Row>
       </Group>

@@ -1,6 +1,7 @@
 // The retouching pieces of the kit's showcase page under the real host in headless Chromium: the
 // object-removal record's mask controls, whose Remove Object runs once at a time and Clear Mask
-// clears, and the floating notice whose call to action and close each answer.
+// clears, the Background tab's coming-soon note, and the floating notice whose call to action and
+// close each answer.
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
@@ -30,6 +31,7 @@ describe("the retouching section", () => {
     expect(await page.textOf(REMOVE)).toBe("Remove Object");
     expect(await page.shown('[data-testid="showcase-import-jpegs"]')).toBe(true);
     expect(await page.textOf('[data-testid="retouch-slider-value-8"]')).toBe("Face Smoothing60");
+    expect(await page.textOf('[data-testid="retouch-bg-coming-soon"]')).toBe("Advanced AI-powered background enhancement tools coming soon!");
     await page.click(REMOVE);
     await expect.poll(() => page.inPage<boolean>(`document.querySelector(${JSON.stringify(REMOVE)}).disabled`)).toBe(true);
     await page.still();
@@ -43,5 +45,8 @@ describe("the retouching section", () => {
     await page.click('[data-testid="retouch-notice-card-close"]');
     await expect.poll(said).toBe("notice closed");
     expect(await page.shown('[data-testid="retouch-notice-card"]')).toBe(false);
+    await page.inPage(`document.querySelector('[data-testid="retouch-bg-coming-soon"]').scrollIntoView({ block: "center" })`);
+    await page.still();
+    await page.screenshot("kit-showcases-retouching-coming-soon.png");
   }, 120_000);
 });

@@ -1,5 +1,5 @@
 // The retouching drawer's panels.
-export { BackgroundCatalogPage, BackgroundTab } from "./BackgroundTab.tsx";
+export { BackgroundCatalogPage, BackgroundComingSoonNote, BackgroundTab, BackgroundUploadingTile } from "./BackgroundTab.tsx";
 export { FaceTab, MultiSlider, RetouchPersonSelector } from "./FaceTab.tsx";
 export { RetouchDrawerContainer, RetouchingDrawer } from "./RetouchingDrawer.tsx";
 export { LoadingRetouchModels } from "./LoadingRetouchModels.tsx";
