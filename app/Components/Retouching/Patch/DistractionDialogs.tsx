@@ -79,7 +79,7 @@ function BulkDistractionProgressView({ albumGlobalId, pid }: { albumGlobalId: st
 }
 
 /** The album-wide removal: its choice of types, its progress while the batch runs, its summary after. */
-export function BulkDistractionRemovalDialog({ onClose }: { onClose: () => void }) {
+export function SmartObjectAlbumDialog({ onClose }: { onClose: () => void }) {
   const s = useRetouchingStore(useShallow((r) => ({ running: r.isBatchDistractionInProgress, pid: r.batchDistractionPid, summary: r.distractionBulkSummary })));
   const album = useCullingStore((c) => c.project.global_id ?? "");
   const [pictures] = useState<string[]>(() => selectedGlobalIds() ?? []);

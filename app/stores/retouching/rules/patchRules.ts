@@ -61,11 +61,11 @@ export function toolbarControls(collapsed: boolean): ToolbarControl[] {
 /** The restore confirmation's body: the photos (one when none are listed) and the type's label in quotation marks. */
 export function resetConfirmBody(count: number | undefined, label: string | undefined): string {
   const n = count && count > 0 ? count : 1;
-  return `This will restore ${n} ${n === 1 ? "photo" : "photos"} affected by "${label ?? ""}".`;
+  return `${translateString("SMART_OBJECT_RESET_BODY", "This will restore {count, plural, one {# photo} other {# photos}} affected by", { count: n })} "${label ?? ""}".`;
 }
 
 /** "removed from # photo(s)" of a summary row. */
-export const removedFrom = (images: number) => `removed from ${images} ${images === 1 ? "photo" : "photos"}`;
+export const removedFrom = (images: number) => translateString("SMART_OBJECT_ALBUM_REMOVED_FROM", "removed from {images, plural, one {# photo} other {# photos}}", { images });
 
 export interface BulkProgressUpdate {
   pid?: number;
