@@ -16,7 +16,7 @@ const MOUSE = InputDevices.MOUSE;
 const STAR_BITS = [Rating.Zero, Rating.One, Rating.Two, Rating.Three, Rating.Four, Rating.Five] as const;
 const COLOURS = [ConcreteColor.Red, ConcreteColor.Yellow, ConcreteColor.Green, ConcreteColor.Blue, ConcreteColor.Purple] as const;
 
-export type MetaDataChange = { stars: Rating; inputDevice: InputDevices } | { color: string | null; inputDevice: InputDevices } | { isToggleFlagState: true; inputDevice: InputDevices };
+export type MetaDataChange = { stars: Rating; inputDevice: InputDevices } | { color: StarColor; inputDevice: InputDevices } | { isToggleFlagState: true; inputDevice: InputDevices };
 
 export interface LoupeStripProps {
   showDeleteIcon?: boolean;
@@ -113,7 +113,7 @@ export function LoupeStrip(p: LoupeStripProps) {
     if (cullCommands.updateStarsAndColor({ stars: bits, inputDevice: MOUSE })) onChangeImageMetaData?.({ stars: bits, inputDevice: MOUSE });
   };
   const setColour = (color: string | null) => {
-    if (cullCommands.updateStarsAndColor({ color: color as StarColor, inputDevice: MOUSE })) onChangeImageMetaData?.({ color, inputDevice: MOUSE });
+    if (cullCommands.updateStarsAndColor({ color: color as StarColor, inputDevice: MOUSE })) onChangeImageMetaData?.({ color: color as StarColor, inputDevice: MOUSE });
   };
   const starRow = (
     <span data-testid="LOUPE_STRIP_STARS" style={{ display: "inline-flex" }}>
