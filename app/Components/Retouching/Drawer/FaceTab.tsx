@@ -181,6 +181,24 @@ function focusSlider(id: number): void {
 
 const valueOf = (id: number) => (retouchingState()[String(id)] as { value?: unknown } | undefined)?.value;
 
+type ExpandedSetter = (change: (was: string[] | null) => string[] | null) => void;
+
+/** The Group categories open the first time the list arrives with any; later lists leave them. */
+function useExpandSliderCategories(list: readonly CatalogueCategory[], setOpen: ExpandedSetter, open: string[] | null): void {
+  useEffect(() => {
+    if (open === null && list.length) setOpen(() => initiallyOpen(list));
+  }, [list, open, setOpen]);
+}
+
+/** After a preset lands, the closed Group categories it gave a value open. */
+function useExpandPresetSliderCategories(list: readonly CatalogueCategory[], setOpen: ExpandedSetter): void {
+  useEffect(() => {
+    const onPreset = () => setOpen((was) => openAfterPreset(list, was ?? [], valueOf));
+    window.addEventListener(PRESET_APPLIED_EVENT, onPreset);
+    return () => window.removeEventListener(PRESET_APPLIED_EVENT, onPreset);
+  }, [list, setOpen]);
+}
+
 export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { supportedSliders: readonly CatalogueCategory[]; hiddenCategories: ReadonlySet<string>; disabled: boolean }) {
   const list = useMemo(() => supportedSliders.filter((c) => !hiddenCategories.has(c.category)), [supportedSliders, hiddenCategories]);
   const [open, setOpen] = useState<string[] | null>(null);
@@ -191,15 +209,8 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
   const imageId = useCullingStore((s) => s.currentImage.global_id);
   const betaSliders = useMemo(betaSliderIds, []);
 
-  useEffect(() => {
-    if (open === null && list.length) setOpen(initiallyOpen(list));
-  }, [list, open]);
-
-  useEffect(() => {
-    const onPreset = () => setOpen((was) => openAfterPreset(list, was ?? [], valueOf));
-    window.addEventListener(PRESET_APPLIED_EVENT, onPreset);
-    return () => window.removeEventListener(PRESET_APPLIED_EVENT, onPreset);
-  }, [list]);
+  useExpandSliderCategories(list, setOpen, open);
+  useExpandPresetSliderCategories(list, setOpen);
 
   const toggle = (category: string) => {
     setOpen((was) => ((was ?? []).includes(category) ? (was ?? []).filter((k) => k !== category) : [...(was ?? []), category]));
