@@ -87,8 +87,12 @@ export function appliedBackgroundFrom(values: readonly { id: number | string; va
 
 /** The picture's applied background as the backend keeps it, or null without one. */
 export async function fetchAppliedBackground(imageGlobalId: string, ports: BackgroundActionDeps = backgroundActionDeps): Promise<BackgroundRecord | null> {
+  if (!imageGlobalId) {
+    log().addStep("requested background for undefined image", { scope: ["retouching", "fetchRetouchingAppliedBackground"] });
+    return null;
+  }
   const slider = findSlider(RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY, BACKGROUND_CATEGORY);
-  if (!slider || !imageGlobalId) return null;
+  if (!slider) return null;
   const values = await ports.readSliderValues(imageGlobalId, [ALL_SUBJECTS]);
   if (!values) return null;
   return appliedBackgroundFrom(values, slider.id, retouchingState().backgrounds as BackgroundRecord[]);
