@@ -80,6 +80,45 @@ function Control({
   );
 }
 
+const STRIP_STYLE = {
+  display: "inline-flex",
+  alignItems: "center",
+  gap: 4,
+  minWidth: 0,
+  maxWidth: "100%",
+  padding: "4px 8px",
+  background: "rgba(17,17,17,0.75)",
+  backdropFilter: "blur(6px)",
+  borderRadius: 8,
+  color: "#fff",
+} as const;
+
+/** Five stars; a click on the lit top star takes the stars off. */
+function StarRow({ stars, onStars }: { stars: number; onStars(bits: Rating): void }) {
+  return (
+    <span data-testid="LOUPE_STRIP_STARS" style={{ display: "inline-flex" }}>
+      {STAR_BITS.slice(1).map((bits, i) => (
+        <Control key={bits} testId={`LOUPE_STRIP_STAR_${i + 1}`} title={`${i + 1}`} onClick={(e) => (stop(e), void onStars(stars === i + 1 ? Rating.Zero : bits))}>
+          {i < stars ? <DesignSystemIcons.StarFillIcon width={14} height={14} /> : <DesignSystemIcons.StarRegularIcon width={14} height={14} />}
+        </Control>
+      ))}
+    </span>
+  );
+}
+
+/** The five colours and none, the picture's own marked. */
+function ColourChoice({ colour, onColour, noColour }: { colour: string | null | undefined; onColour(c: string | null): void; noColour: string }) {
+  return (
+    <span data-testid="LOUPE_STRIP_COLOURS" style={{ display: "inline-flex", gap: 2 }}>
+      {[...COLOURS, null].map((c) => (
+        <Control key={c ?? "none"} testId={`LOUPE_STRIP_COLOUR_${c ?? "NONE"}`} title={c ?? noColour} active={colour === c} onClick={(e) => (stop(e), onColour(c))}>
+          <span style={{ width: 12, height: 12, borderRadius: "50%", border: "1px solid #888", background: c ? Hexmap[c] : "transparent" }} />
+        </Control>
+      ))}
+    </span>
+  );
+}
+
 export function LoupeStrip(p: LoupeStripProps) {
   const {
     showDeleteIcon = true,
@@ -115,48 +154,11 @@ export function LoupeStrip(p: LoupeStripProps) {
   const setColour = (color: string | null) => {
     if (cullCommands.updateStarsAndColor({ color: color as StarColor, inputDevice: MOUSE })) onChangeImageMetaData?.({ color: color as StarColor, inputDevice: MOUSE });
   };
-  const starRow = (
-    <span data-testid="LOUPE_STRIP_STARS" style={{ display: "inline-flex" }}>
-      {STAR_BITS.slice(1).map((bits, i) => (
-        <Control key={bits} testId={`LOUPE_STRIP_STAR_${i + 1}`} title={`${i + 1}`} onClick={(e) => (stop(e), void setStars(stars === i + 1 ? Rating.Zero : bits))}>
-          {i < stars ? <DesignSystemIcons.StarFillIcon width={14} height={14} /> : <DesignSystemIcons.StarRegularIcon width={14} height={14} />}
-        </Control>
-      ))}
-    </span>
-  );
-  const colourChoice = (
-    <span data-testid="LOUPE_STRIP_COLOURS" style={{ display: "inline-flex", gap: 2 }}>
-      {[...COLOURS, null].map((c) => (
-        <Control
-          key={c ?? "none"}
-          testId={`LOUPE_STRIP_COLOUR_${c ?? "NONE"}`}
-          title={c ?? translate("NO_COLOR", "No colour")}
-          active={colour === c}
-          onClick={(e) => (stop(e), void setColour(c), setOpen(false))}
-        >
-          <span style={{ width: 12, height: 12, borderRadius: "50%", border: "1px solid #888", background: c ? Hexmap[c] : "transparent" }} />
-        </Control>
-      ))}
-    </span>
-  );
+  const starRow = <StarRow stars={stars} onStars={setStars} />;
+  const colourChoice = <ColourChoice colour={colour} onColour={(c) => (setColour(c), setOpen(false))} noColour={translate("NO_COLOR", "No colour")} />;
 
   return (
-    <div
-      data-testid="LOUPE_STRIP"
-      className="loupe-auto-hide"
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 4,
-        minWidth: 0,
-        maxWidth: "100%",
-        padding: "4px 8px",
-        background: "rgba(17,17,17,0.75)",
-        backdropFilter: "blur(6px)",
-        borderRadius: 8,
-        color: "#fff",
-      }}
-    >
+    <div data-testid="LOUPE_STRIP" className="loupe-auto-hide" style={STRIP_STYLE}>
       {showDeleteIcon && (
         <>
           <Control testId="LOUPE_STRIP_DELETE" title={translate("DELETE", "Delete")} onClick={(e) => (stop(e), void cullCommands.deleteImageFromLoupe(true))}>
