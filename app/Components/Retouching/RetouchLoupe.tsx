@@ -99,18 +99,26 @@ function paint(canvas: HTMLCanvasElement | null, picture: HTMLImageElement | nul
   return true;
 }
 
+/** The engine's canvas takes the keys while the pointer is over it, so the loupe's keys reach the engine. */
+function focusCanvasUnderPointer(): void {
+  const scope = ["setupCanvasFocusListener"];
+  const host = document.getElementById(VIEWPORT_HOST_ID);
+  if (!host) return void log().captureIssue("Element with id 'viewport-canvas' not found", { scope });
+  const canvas = host.querySelector("canvas");
+  if (!canvas) return void log().captureIssue("Canvas element not found inside 'viewport-canvas'", { scope });
+  canvas.style.outline = "none";
+  canvas.addEventListener("pointerenter", () => canvas.focus());
+  canvas.addEventListener("pointerleave", () => canvas.blur());
+  log().addStep("Focus listener added to canvas", { scope });
+}
+
 /** The engine's canvas lives in the loupe while it shows. */
 function useGpuCanvas(cpu: boolean): void {
   const loaded = useAppStore((s) => s.wasmModuleLoaded);
   useEngineCanvasIn(VIEWPORT_HOST_ID, loaded === WasmModuleStatus.SUCCESS && !cpu, {
     scope: "RetouchLoupe",
     onMoved: () => {
-      const canvas = document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas");
-      if (canvas) {
-        canvas.style.outline = "none";
-        canvas.addEventListener("pointerenter", () => canvas.focus());
-        canvas.addEventListener("pointerleave", () => canvas.blur());
-      }
+      focusCanvasUnderPointer();
       log().addStep("gpu canvas setup successful", { scope: ["Loupe", "canvasInitAftermath"] });
     },
     onFailed: (error, live) => {
