@@ -135,6 +135,10 @@ describe("the automatic retouching flow", () => {
     expect(await textOf(`${NOTICE} [data-testid="retouch-auto-applied-notice-text"]`)).toBe("Auto-retouching applied to images. Try it on the rest of the album.");
     expect(await textOf(`${NOTICE} [data-testid="retouch-auto-applied-notice-cta"]`)).toBe("Reset View");
     await expect.poll(async () => (await trackedEvents(cloud, "retouch/mfr_preset_applied")).length, { timeout: 30_000 }).toBe(1);
+    // the loupe's action strip sits clear of the notice, every control of it in reach
+    const apart = `(() => { const a = document.querySelector('[data-testid="LOUPE_STRIP"]')?.getBoundingClientRect(); const b = document.querySelector('${NOTICE}')?.getBoundingClientRect();
+      return Boolean(a && b) && (a.bottom <= b.top || a.top >= b.bottom || a.right <= b.left || a.left >= b.right); })()`;
+    await expect.poll(() => inPage<boolean>(apart), { timeout: 10_000 }).toBe(true);
     await page.still();
     await screenshot("retouching-auto-flow-notice.png");
 

@@ -12,16 +12,24 @@ import { useDismissed } from "../Shell/bannerDismissal.ts";
 import { RetouchNoticeCard } from "../Shell/RetouchNoticeCard.tsx";
 
 /** How far above the loupe's foot the busy badge sits while the notice takes the corner. */
-const RAISED_BADGE_PX = 96;
+export const RAISED_BADGE_PX = 96;
 
-/** The loupe's notice, with the loupe's busy badge sitting higher while the notice shows. */
-export function AutoRetouchAppliedNotice({ badge }: { badge?: ReactNode }) {
-  const { isMfrFlow, retouchProject, createdFromTerminal } = useProjectContext();
+/** Whether the album's notice is due: the flow's preset applied and the notice not yet dismissed for the album. */
+export function useAutoRetouchNoticeDue(): boolean {
+  const { isMfrFlow } = useProjectContext();
   const album = useCullingStore((s) => s.project.global_id ?? "");
   const applied = useRetouchingStore((s) => (s.album as { mfr_preset_applied?: unknown }).mfr_preset_applied === true);
   const dismissed = useDismissed(album, BannerTypes.RetouchMFRAppliedBanner);
+  return isMfrFlow && applied && album !== "" && !dismissed;
+}
+
+/** The loupe's notice, with the loupe's busy badge sitting higher while the notice shows. */
+export function AutoRetouchAppliedNotice({ badge }: { badge?: ReactNode }) {
+  const { retouchProject, createdFromTerminal } = useProjectContext();
+  const album = useCullingStore((s) => s.project.global_id ?? "");
+  const due = useAutoRetouchNoticeDue();
   const [closed, setClosed] = useState(false);
-  const shown = isMfrFlow && applied && album !== "" && !dismissed && !closed;
+  const shown = due && !closed;
   if (!shown) return <>{badge}</>;
   const seen = () => {
     setClosed(true);

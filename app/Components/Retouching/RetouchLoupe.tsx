@@ -39,7 +39,7 @@ import { incompatiblePicture, useIncompatiblePicture } from "../../stores/retouc
 import { HOTFOLDER_COMPLETED_PREFIX, landOnRetouchPicture } from "../../stores/retouching/retouchLoupeLanding.ts";
 import { RetouchingImageLoadingText } from "./RetouchingImageLoadingText.tsx";
 import { RetouchLoupeList } from "./RetouchLoupeList.tsx";
-import { AutoRetouchAppliedNotice } from "./AutoRetouchNotices.tsx";
+import { AutoRetouchAppliedNotice, RAISED_BADGE_PX, useAutoRetouchNoticeDue } from "./AutoRetouchNotices.tsx";
 import { useEngineCanvasIn } from "../../utils/useEngineCanvasIn.ts";
 import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type CanvasSizes } from "./cpuCanvasView.ts";
 import type { FaceAttribute } from "./overlay/faceOverlay.ts";
@@ -598,10 +598,12 @@ function recordStripChange({ inputDevice: _device, ...change }: MetaDataChange):
  */
 function RetouchLoupeStrip() {
   const brushing = useRetouchingStore((s) => s.selectedTab === BRUSH_TAB || s.isMaskingEnabled);
+  // above the automatic retouching notice while it takes the corner, as the busy badge is
+  const bottom = useAutoRetouchNoticeDue() ? RAISED_BADGE_PX + 16 : 16;
   if (brushing) return null;
   return (
     <div style={{ position: "relative", height: 0 }}>
-      <div data-testid="retouch-loupe-strip" style={{ position: "absolute", left: 16, right: 16, bottom: 16, zIndex: 11, display: "flex", justifyContent: "center", pointerEvents: "none" }}>
+      <div data-testid="retouch-loupe-strip" style={{ position: "absolute", left: 16, right: 16, bottom, zIndex: 11, display: "flex", justifyContent: "center", pointerEvents: "none" }}>
         <div style={{ display: "flex", minWidth: 0, maxWidth: "100%", pointerEvents: "auto" }}>
           <LoupeStrip showDeleteIcon={false} showKeyFaceToggle={false} showImageBorderToggle={false} onChangeImageMetaData={recordStripChange} />
         </div>
