@@ -53,8 +53,19 @@ export async function openRetouchLoupe(a: CulledAlbum, name: string): Promise<Re
 /** Waits until the loupe shows the picture: the engine has it on its canvas, or the CPU canvas has drawn it. */
 export const waitForLoupePicture = (a: CulledAlbum, id: number): Promise<void> => roadUntil(() => retouchLoupeShows(roadPage(a), id), true, "the loupe showing the picture", 180_000);
 
-/** The page's pixels inside an element's box (CSS pixels of the window), as RGBA. */
+const LOUPE_STRIP = JSON.stringify('[data-testid="retouch-loupe-strip"]');
+
+/** The page's pixels inside an element's box (CSS pixels of the window), as RGBA; the loupe's action strip that floats over the picture's foot is left out. */
 export async function elementPixels(a: CulledAlbum, selector: string, save?: string): Promise<Frame> {
+  await a.t.inPage(`document.querySelector(${LOUPE_STRIP})?.style.setProperty("visibility", "hidden")`);
+  try {
+    return await pixelsOf(a, selector, save);
+  } finally {
+    await a.t.inPage(`document.querySelector(${LOUPE_STRIP})?.style.removeProperty("visibility")`);
+  }
+}
+
+async function pixelsOf(a: CulledAlbum, selector: string, save?: string): Promise<Frame> {
   await a.t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
   const rect = await a.t.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
     `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
