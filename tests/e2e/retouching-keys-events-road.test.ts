@@ -8,7 +8,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { trackedEvents } from "./harness/cloudSteps.ts";
-import { clickRetouchPreset, loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
+import { clickRetouchPreset, loupeAttr, loupeClientPoints, loupeStroke, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
 import { keyScript } from "./harness/windowHost.ts";
 
 let a: CulledAlbum;
@@ -30,27 +30,8 @@ afterAll(async () => {
   await a?.close();
 });
 
-/** Client points of picture fractions on the loupe's engine canvas. */
-const toClient = (points: { u: number; v: number }[]) =>
-  page<{ x: number; y: number }[]>(`
-    const canvas = document.querySelector('[data-testid="retouch-viewport"] canvas');
-    const r = canvas.getBoundingClientRect();
-    const size = (await S.getViewportState()).State.ImageSize;
-    const out = [];
-    for (const p of ${JSON.stringify(points)}) {
-      const c = await S.transformPointToViewport(p.u * size.x, p.v * size.y, false);
-      out.push({ x: Math.round(r.left + (c.x * r.width) / canvas.width), y: Math.round(r.top + (c.y * r.height) / canvas.height) });
-    }
-    return out;`);
-
-async function stroke(points: { u: number; v: number }[]): Promise<void> {
-  const at = await toClient(points);
-  const contents = a.t.mainWindow().webContents;
-  await contents.sendInputEvent({ type: "mouseMove", ...at[0]! });
-  await contents.sendInputEvent({ type: "mouseDown", ...at[0]! });
-  for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
-  await contents.sendInputEvent({ type: "mouseUp", ...at.at(-1)! });
-}
+const toClient = (points: { u: number; v: number }[]) => loupeClientPoints(a, points);
+const stroke = (points: { u: number; v: number }[]) => loupeStroke(a, points);
 const line = (from: number, to: number, v: number) => Array.from({ length: 12 }, (_, k) => ({ u: from + ((to - from) * k) / 11, v }));
 
 /** The masks the backend has stored, newest last: each its size and values, top row first. */

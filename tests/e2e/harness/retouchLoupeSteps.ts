@@ -159,3 +159,36 @@ export async function recordOverlayUploads(a: CulledAlbum): Promise<{ uploads():
     stop: () => a.t.inPage(`(() => { const V = window.__velmoraEngine.service.getTessellonInstance(); V.uploadParamsImage = V.__bgUploadOriginal; delete V.__bgUploadOriginal; })()`),
   };
 }
+
+export interface PicturePoint {
+  u: number;
+  v: number;
+}
+
+/** Client points of picture fractions on the loupe's engine canvas. */
+export const loupeClientPoints = (a: CulledAlbum, points: readonly PicturePoint[]) =>
+  a.t.inPage<{ x: number; y: number }[]>(`(async () => {
+    const S = window.__velmoraEngine?.service;
+    const canvas = document.querySelector('[data-testid="retouch-viewport"] canvas');
+    const r = canvas.getBoundingClientRect();
+    const size = (await S.getViewportState()).State.ImageSize;
+    const out = [];
+    for (const p of ${JSON.stringify(points)}) {
+      const c = await S.transformPointToViewport(p.u * size.x, p.v * size.y, false);
+      out.push({ x: Math.round(r.left + (c.x * r.width) / canvas.width), y: Math.round(r.top + (c.y * r.height) / canvas.height) });
+    }
+    return out;
+  })()`);
+
+/** A mouse stroke through picture points on the engine canvas; with `park`, the pointer then rests at that point, away from what is measured. */
+export async function loupeStroke(a: CulledAlbum, points: readonly PicturePoint[], park?: PicturePoint): Promise<void> {
+  const at = await loupeClientPoints(a, points);
+  const contents = a.t.mainWindow().webContents;
+  await contents.sendInputEvent({ type: "mouseMove", ...at[0]! });
+  await contents.sendInputEvent({ type: "mouseDown", ...at[0]! });
+  for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
+  await contents.sendInputEvent({ type: "mouseUp", ...at.at(-1)! });
+  if (!park) return;
+  const [rest] = await loupeClientPoints(a, [park]);
+  await contents.sendInputEvent({ type: "mouseMove", ...rest! });
+}
