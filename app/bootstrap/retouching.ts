@@ -39,7 +39,7 @@ import {
 } from "../stores/retouching/backgroundActions.ts";
 import { onRetouchingBgSaveUpdate } from "../stores/retouching/backgroundUploads.ts";
 import { clearDistractionActionStatus, fetchCurrentDistractions } from "../stores/retouching/distractionActions.ts";
-import { ALL_SUBJECTS, fetchCurrentRetouchingSliderValues, showSlidersAtDefaults } from "../stores/retouching/drawerActions.ts";
+import { fetchCurrentRetouchingSliderValues, fetchSavedRetouchingAttributesForImage, showSlidersAtDefaults } from "../stores/retouching/drawerActions.ts";
 import { makeRetouchingLoupePreviewWindow } from "../stores/retouching/loupeWindow.ts";
 import { fetchRetouchingAppliedPreset } from "../stores/retouching/presetActions.ts";
 import { onRetouchingPresetSyncErrorUpdate, onRetouchingPresetSyncUpdate } from "../stores/retouching/presetSync.ts";
@@ -112,12 +112,7 @@ export async function loadRetouchingData(): Promise<void> {
 function joinDrawer(): () => void {
   retouchingPanelRefresh.install({
     sliders: (imageGlobalId, brushTab) => fetchCurrentRetouchingSliderValues(imageGlobalId, brushTab),
-    // the stand-in tags every face "All"; a chosen person the picture lacks goes back to it
-    savedAttributes: async (_imageGlobalId, boxes) => {
-      const tags = new Set(boxes.map((b) => (b as { tag?: unknown } | null)?.tag));
-      const chosen = retouchingState().selectedFaceAttributes[0];
-      if (!chosen || (chosen !== ALL_SUBJECTS && !tags.has(chosen))) updateRetouchingStore({ selectedFaceAttributes: [ALL_SUBJECTS] });
-    },
+    savedAttributes: (imageGlobalId, boxes) => fetchSavedRetouchingAttributesForImage(imageGlobalId, boxes),
   });
   return socketHandlers.register("onRetouchingBgSaveUpdate", (update) =>
     onRetouchingBgSaveUpdate(update).catch((error: unknown) => render().captureException(error, { scope: ["onRetouchingBgSaveUpdate"], message: "The background list did not reload" })),

@@ -2,6 +2,7 @@
 // export settings store and send; the labels are display texts, translated where shown.
 import { deepFreeze } from "../../common/constants/freeze.ts";
 import { ProjectSource } from "../../common/types/culling.ts";
+import { Tab } from "../../common/types/viewState.ts";
 import { textEntry as text, type DisplayText } from "./texts/textEntry.ts";
 
 export const UPLOAD_API_URLS = deepFreeze({ START: "upload/start", STOP: "upload/stop" } as const);
@@ -50,22 +51,28 @@ export function exportColorSpace(chosen: string, translucentWatermark: boolean):
   return translucentWatermark && chosen === PRO_PHOTO_RGB_COLOR_SPACE ? SRGB_COLOR_SPACE : chosen;
 }
 
-/** A file type of the retouching exports, and the album sources it applies to. */
+/** A file type of the retouching exports: the tabs and album sources it is offered for, and its controls. */
 export interface RetouchFileSetting {
   readonly title: string;
   readonly value: "original" | "JPG" | "TIFF" | "PNG";
-  readonly projectSources: readonly ProjectSource[];
+  readonly enabledTab: readonly Tab[];
+  readonly enableImageType: readonly ProjectSource[];
   readonly showQualitySlider: boolean;
   readonly showColorSpaceDropdown: boolean;
 }
 
 const RENDERED_SOURCES: readonly ProjectSource[] = Object.freeze([ProjectSource.Jpeg, ProjectSource.Raw, ProjectSource.RawAndJpeg]);
+const RETOUCH_TAB: readonly Tab[] = Object.freeze([Tab.Retouch]);
 
-export const RETOUCH_FILE_SETTINGS: readonly RetouchFileSetting[] = deepFreeze([
-  { title: "Original", value: "original", projectSources: [], showQualitySlider: false, showColorSpaceDropdown: false },
-  { title: "JPEG", value: "JPG", projectSources: RENDERED_SOURCES, showQualitySlider: true, showColorSpaceDropdown: true },
-  { title: "TIFF (8 - bit)", value: "TIFF", projectSources: RENDERED_SOURCES, showQualitySlider: false, showColorSpaceDropdown: true },
-  { title: "PNG", value: "PNG", projectSources: RENDERED_SOURCES, showQualitySlider: true, showColorSpaceDropdown: true },
-]);
+/** The retouching exports' file types, in the order they are offered; the original is never chosen by source. */
+export const fileSettings: { readonly enabled: readonly Tab[]; readonly imageType: readonly RetouchFileSetting[] } = deepFreeze({
+  enabled: RETOUCH_TAB,
+  imageType: [
+    { title: "Original", value: "original", enabledTab: [], enableImageType: [], showQualitySlider: false, showColorSpaceDropdown: false },
+    { title: "JPEG", value: "JPG", enabledTab: RETOUCH_TAB, enableImageType: RENDERED_SOURCES, showQualitySlider: true, showColorSpaceDropdown: true },
+    { title: "TIFF (8 - bit)", value: "TIFF", enabledTab: RETOUCH_TAB, enableImageType: RENDERED_SOURCES, showQualitySlider: false, showColorSpaceDropdown: true },
+    { title: "PNG", value: "PNG", enabledTab: RETOUCH_TAB, enableImageType: RENDERED_SOURCES, showQualitySlider: false, showColorSpaceDropdown: true },
+  ],
+});
 
-export const DEFAULT_RETOUCH_FILE_SETTING: RetouchFileSetting = RETOUCH_FILE_SETTINGS[1]!;
+export const DEFAULT_RETOUCH_FILE_SETTING: RetouchFileSetting = fileSettings.imageType[1]!;

@@ -43,6 +43,7 @@ if (isShellConnected()) {
       const { CullStripsSection } = await import("./CullStripsSection.tsx");
       const { EngineViewerHelpersSection } = await import("./EngineViewerHelpersSection.tsx");
       const { EditStatesSection } = await import("./EditStatesSection.tsx");
+      const { RetouchingSection } = await import("./RetouchingSection.tsx");
       mount(
         <>
           <NoticesSection />
@@ -58,6 +59,7 @@ if (isShellConnected()) {
           <CullStripsSection />
           <EngineViewerHelpersSection />
           <EditStatesSection />
+          <RetouchingSection />
         </>,
       );
     },

@@ -302,8 +302,16 @@ export const BackendRoutes = Object.freeze({
   retouchingSliderValues: route("GET", "retouching/slider_values"),
   /** ?image=: `{history}` */
   retouchingHistory: route("GET", "retouching/history"),
+  /** Body {image_id, category_ids, attr}: `[{category_id, value}]`, whether each category offers a reset for the person */
+  retouchingCategoryResetStatus: route("POST", "retouching/reset_status"),
+  /** ?image=: `{attributes}`, the persons the picture was last retouched for, the latest first */
+  retouchingSavedAttributes: route("GET", "retouching/saved_attributes"),
+  /** ?project= (numeric id): `{count}`, the album's photos its edit marked for retouching */
+  retouchingMfrCount: route("GET", "retouching/mfr_count"),
   /** ?image=: the last retouched preview, JPEG bytes; 404 before any */
   retouchingPreview: route("GET", "retouching/preview"),
+  /** ?project= (global id): `{deleted}`, the album's retouched previews taken away, to be rendered afresh */
+  retouchingPreviewsDelete: route("POST", "retouching/previews/delete"),
   /** Body {queue: "preview" | "processing", images: [{image, dispatch, index}]}: the pictures around the loupe, nearest first; the backend works on the dispatched ones ahead */
   retouchingQueueWindow: route("POST", "retouching/queue/window"),
   /** Body {image}: the picture the loupe shows, first in the retouching queue */

@@ -684,3 +684,16 @@ const ROTATED_ASPECT_RATIO: Readonly<Record<AspectRatioEnum, AspectRatioEnum>> =
 export function rotatedAspectRatio(ratio: AspectRatioEnum): AspectRatioEnum {
   return ROTATED_ASPECT_RATIO[ratio];
 }
+
+/** The `type` of a raw-editing preset entry an editing picker lists. */
+export enum XmpPresetKinds {
+  NORMAL = "Normal",
+}
+Object.freeze(XmpPresetKinds);
+
+/** The `upload_type` of a raw-editing preset entry: made in the application or imported from a file. */
+export enum UploadTypes {
+  CREATED = "Created",
+  IMPORTED = "Imported",
+}
+Object.freeze(UploadTypes);

@@ -561,7 +561,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
         (image) => retouching.record(image),
         (image) => retouching.failNextRender(image),
       );
-    retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner, masks, compat: parts.retouchingCompat, testHooks: settings.testHooks });
+    retouchingRoutes(main, parts, { retouching, exports: retouchingExports, backgrounds, masks, compat: parts.retouchingCompat, testHooks: settings.testHooks });
     const maskJobs = new RetouchingMaskJobs({ retouching, pictures: retouchingPictures, masks, catalogue: () => retouchingConfig.state.supported_sliders, now });
     retouchingMaskRoutes(main, { jobs: maskJobs, masks, catalog: parts.catalog, runner });
     exported = exportedRetouching(retouching, parts.catalog);

@@ -7,7 +7,7 @@
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
-import { loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
+import { loupeAttr, loupeClientPoints, loupeStroke, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
 import { meanGap, retouchPreviews, type ServedPicture } from "./harness/retouchPictures.ts";
 import { paintedCapture, RETOUCH_LOUPE_PAINTED } from "./harness/paintedFrame.ts";
 
@@ -16,7 +16,6 @@ let gid = "";
 /** What the first road leaves for the second: the unretouched picture, the cheeks and the face's size. */
 let kept: { before: ServedPicture; left: { u: number; v: number }; right: { u: number; v: number }; w: number; h: number } | null = null;
 
-const page = <T = unknown>(body: string) => a.t.inPage<T>(`(async () => { const E = window.__velmoraEngine; const S = E?.service; ${body} })()`);
 const retouch = <T = unknown>(expr: string) => a.t.inPage<T>(`(() => { const s = window.__e2eCull.retouchStore.getState(); return ${expr}; })()`);
 const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const keyOn = (selector: string, key: string) =>
@@ -34,30 +33,9 @@ async function nextPreview(stamp: string): Promise<ServedPicture> {
   return preview();
 }
 
-/** Client points of picture fractions on the loupe's engine canvas. */
-const toClient = (points: { u: number; v: number }[]) =>
-  page<{ x: number; y: number }[]>(`
-    const canvas = document.querySelector('[data-testid="retouch-viewport"] canvas');
-    const r = canvas.getBoundingClientRect();
-    const size = (await S.getViewportState()).State.ImageSize;
-    const out = [];
-    for (const p of ${JSON.stringify(points)}) {
-      const c = await S.transformPointToViewport(p.u * size.x, p.v * size.y, false);
-      out.push({ x: Math.round(r.left + (c.x * r.width) / canvas.width), y: Math.round(r.top + (c.y * r.height) / canvas.height) });
-    }
-    return out;`);
-
-async function stroke(points: { u: number; v: number }[]): Promise<void> {
-  const at = await toClient(points);
-  const contents = a.t.mainWindow().webContents;
-  await contents.sendInputEvent({ type: "mouseMove", ...at[0]! });
-  await contents.sendInputEvent({ type: "mouseDown", ...at[0]! });
-  for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
-  await contents.sendInputEvent({ type: "mouseUp", ...at.at(-1)! });
-  // the brush's circle follows the pointer: park it in a corner, away from what is measured
-  const [corner] = await toClient([{ u: 0.03, v: 0.03 }]);
-  await contents.sendInputEvent({ type: "mouseMove", ...corner! });
-}
+const toClient = (points: { u: number; v: number }[]) => loupeClientPoints(a, points);
+// the brush's circle follows the pointer: it is parked in a corner, away from what is measured
+const stroke = (points: { u: number; v: number }[]) => loupeStroke(a, points, { u: 0.03, v: 0.03 });
 
 /** The window's mean colour in a small box round each picture point, as the loupe shows it now. */
 async function shownColours(points: { u: number; v: number }[]): Promise<[number, number, number][]> {

@@ -25,7 +25,7 @@ export { CreateRetouchPresetDialog, DeleteRetouchPresetDialog } from "../Retouch
 export { ResetRetouchesDialog } from "../Retouching/ResetRetouchesDialog.tsx";
 export { FailedExportDialog, RetouchExport } from "../Retouching/Dialogs/index.ts";
 export { RetouchSyncBehaviorDialog, SampleAlbum, TryRetouchingIntro } from "../Retouching/Dialogs/index.ts";
-export { BulkDistractionRemovalDialog, DistractionResetConfirmDialog } from "../Retouching/Patch/DistractionDialogs.tsx";
+export { SmartObjectAlbumDialog, DistractionResetConfirmDialog } from "../Retouching/Patch/DistractionDialogs.tsx";
 export { KvStoreDialog } from "../Dialogs/developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";
 export { CreateCustomProfile } from "../Profiles/custom/CreateCustomProfile.tsx";

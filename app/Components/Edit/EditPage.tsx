@@ -27,6 +27,7 @@ import { EDIT_FLAGS, EditTracker } from "../../services/analytics/edit/EditTrack
 import { fetchColorProfileOnSystem } from "../../stores/edit/editSetupActions.ts";
 import { useShowNewWhiteBalanceModelUpdate } from "./hooks/useShowNewWhiteBalanceModelUpdate.ts";
 import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
+import { RetouchMarkedPhotosPrompt } from "./Notices/RetouchMarkedPhotosPrompt.tsx";
 
 function EditBody({ projectId }: { projectId: number }) {
   const catalogAlbum = useCullingStore((s) => isCatalog(s.project.source));
@@ -87,7 +88,12 @@ export const EditPage = memo(function EditPage({ projectId }: { projectId: numbe
         )
       }
       mainTestId="edit-main-view"
-      main={<EditBody projectId={projectId} />}
+      main={
+        <>
+          <EditBody projectId={projectId} />
+          <RetouchMarkedPhotosPrompt />
+        </>
+      }
       side={view !== View.Loupe && view !== View.FullScreen && <EditDrawer projectId={projectId} />}
     />
   );

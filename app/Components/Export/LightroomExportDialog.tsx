@@ -6,7 +6,7 @@ import { useShortcutsOffWhileMounted } from "../../hooks/environment/windowHooks
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { RETOUCH_EXPORT_QUALITY } from "../../../common/constants/general.ts";
 import type { ProjectSource } from "../../../common/types/culling.ts";
-import { DEFAULT_RETOUCH_FILE_SETTING, RETOUCH_FILE_SETTINGS, type RetouchFileSetting } from "../../constants/exportFiles.tsx";
+import { DEFAULT_RETOUCH_FILE_SETTING, fileSettings, type RetouchFileSetting } from "../../constants/exportFiles.tsx";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../design-system/index.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -30,8 +30,8 @@ const app = () => EnvAdapter.getStoreManager("app");
 /** The file type the dialog shows: the pictures' common one, else the album source's, else JPEG. */
 export function chooseRetouchFileSetting(pictures: readonly { path?: string | null }[], source: ProjectSource | undefined): RetouchFileSetting {
   const common = RetouchUtils.getCommonImageExtensionWithReason(pictures.map((p) => ({ path: p.path ?? "" }))).validExtension;
-  if (common) return RETOUCH_FILE_SETTINGS.find((entry) => entry.value === common) ?? DEFAULT_RETOUCH_FILE_SETTING;
-  return (source !== undefined && RETOUCH_FILE_SETTINGS.find((entry) => entry.projectSources.includes(source))) || DEFAULT_RETOUCH_FILE_SETTING;
+  if (common) return fileSettings.imageType.find((entry) => entry.value === common) ?? DEFAULT_RETOUCH_FILE_SETTING;
+  return (source !== undefined && fileSettings.imageType.find((entry) => entry.enableImageType.includes(source))) || DEFAULT_RETOUCH_FILE_SETTING;
 }
 
 /** The stored quality (0 to 100) and colour space, or their defaults. */

@@ -32,15 +32,21 @@ import { matchesBinding } from "../../stores/culling/rules/keyBindings.ts";
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { ImageIncompatibleDialog } from "../Dialogs/images/ImageIncompatibleDialog.tsx";
 import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel.tsx";
+import { LoupeStrip, type MetaDataChange } from "../Cull/Loupe/viewStrips/LoupeStrip.tsx";
+import { recordMetaDataStep } from "./RetouchBottombar.tsx";
 import { rotateRetouching } from "../Workspace/menus/PictureMenus.tsx";
 import { incompatiblePicture, useIncompatiblePicture } from "../../stores/retouching/retouchIncompatible.ts";
 import { HOTFOLDER_COMPLETED_PREFIX, landOnRetouchPicture } from "../../stores/retouching/retouchLoupeLanding.ts";
 import { RetouchingImageLoadingText } from "./RetouchingImageLoadingText.tsx";
 import { RetouchLoupeList } from "./RetouchLoupeList.tsx";
+import { AutoRetouchAppliedNotice, RAISED_BADGE_PX, useAutoRetouchNoticeDue } from "./AutoRetouchNotices.tsx";
 import { useEngineCanvasIn } from "../../utils/useEngineCanvasIn.ts";
 import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type CanvasSizes } from "./cpuCanvasView.ts";
 import type { FaceAttribute } from "./overlay/faceOverlay.ts";
 import { useFaceOverlay } from "./overlays/useFaceOverlay.ts";
+import { useShiftGrabCursor } from "./overlays/useShiftGrabCursor.ts";
+import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
+import { drawerContext } from "../../stores/retouching/drawerAnalytics.ts";
 import { useOverlayCompositor } from "./overlays/useOverlayCompositor.ts";
 import { useDistractionCanvasInteractions, useDistractionMarkerBoxes, useDistractionOverlay } from "./overlays/useDistractionOverlay.ts";
 import { CpuPatchCanvas } from "./Patch/CpuPatchCanvas.tsx";
@@ -99,22 +105,33 @@ function paint(canvas: HTMLCanvasElement | null, picture: HTMLImageElement | nul
   return true;
 }
 
+/** The engine's canvas takes the keys while the pointer is over it, so the loupe's keys reach the engine. */
+function focusCanvasUnderPointer(): void {
+  const scope = ["setupCanvasFocusListener"];
+  const host = document.getElementById(VIEWPORT_HOST_ID);
+  if (!host) return void log().captureIssue("Element with id 'viewport-canvas' not found", { scope });
+  const canvas = host.querySelector("canvas");
+  if (!canvas) return void log().captureIssue("Canvas element not found inside 'viewport-canvas'", { scope });
+  canvas.style.outline = "none";
+  canvas.addEventListener("pointerenter", () => canvas.focus());
+  canvas.addEventListener("pointerleave", () => canvas.blur());
+  log().addStep("Focus listener added to canvas", { scope });
+}
+
 /** The engine's canvas lives in the loupe while it shows. */
 function useGpuCanvas(cpu: boolean): void {
   const loaded = useAppStore((s) => s.wasmModuleLoaded);
   useEngineCanvasIn(VIEWPORT_HOST_ID, loaded === WasmModuleStatus.SUCCESS && !cpu, {
     scope: "RetouchLoupe",
     onMoved: () => {
-      const canvas = document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas");
-      if (canvas) {
-        canvas.style.outline = "none";
-        canvas.addEventListener("pointerenter", () => canvas.focus());
-        canvas.addEventListener("pointerleave", () => canvas.blur());
-      }
+      focusCanvasUnderPointer();
       log().addStep("gpu canvas setup successful", { scope: ["Loupe", "canvasInitAftermath"] });
     },
-    onFailed: (_error, live) => {
-      if (live) useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED, gpuCanvasSetup: GpuCanvasStatus.ERROR });
+    onFailed: (error, live) => {
+      if (!live) return;
+      log().captureException(error, { scope: ["Loupe", "canvasInitAftermath"], message: "gpu canvas setup errored" });
+      useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED, gpuCanvasSetup: GpuCanvasStatus.ERROR });
+      RetouchingTracker.wasmModuleFailed();
     },
   });
 }
@@ -130,6 +147,38 @@ export async function gpuPointToViewport(x: number, y: number): Promise<{ x: num
   if (!drawn || !drawn.width || !drawn.height || !size?.x || !size.y) throw new Error("The engine shows no picture to place a point on");
   const at = await tessellonService.transformPointToViewport(((x + 1) / 2) * size.x, ((1 - y) / 2) * size.y, false);
   return { x: (2 * at.x) / drawn.width - 1, y: 1 - (2 * at.y) / drawn.height };
+}
+
+/**
+ * The loupe's zoom as analytics hears it: whether the engine's picture is zoomed in (the viewport
+ * says), the viewport's report of a zoom it kept a while (the wheel's, mostly, in percent), and
+ * Space's zoom step, reported and handed back for the loupe to show.
+ */
+function useZoomReporting() {
+  const [imageZoomed, setIsImageZoomed] = useState(false);
+  const track = (percent: number, device: InputDevices) =>
+    RetouchingTracker.zoom(useCullingStore.getState().currentImage.global_id ?? null, false, String(useAppStore.getState().wasmModuleLoaded), device, percent, ...drawerContext());
+  const keyZoomed = (scale: number): number => {
+    track(Math.round(scale * 100), InputDevices.KEYBOARD);
+    return scale;
+  };
+  return { imageZoomed, overlayZoom: { setIsImageZoomed, trackZoomEvent: (percent: number) => track(percent, InputDevices.MOUSE) }, keyZoomed };
+}
+
+/** How many times the hot folder has finished with the picture: a hot-folder picture is landed again on each. */
+function useHotFolderDone(globalId: string): number {
+  const [hotfolderDone, setHotfolderDone] = useState(0);
+  useEffect(() => {
+    if (!globalId) return;
+    const name = `${HOTFOLDER_COMPLETED_PREFIX}${globalId}`;
+    const onDone = () => {
+      useRetouchingStore.getState().updateRetouchingStore({ justLandedFromEdit: true } as never);
+      setHotfolderDone((n) => n + 1);
+    };
+    RetouchingEventEmitter.addEventListener(name, onDone);
+    return () => RetouchingEventEmitter.removeEventListener(name, onDone);
+  }, [globalId]);
+  return hotfolderDone;
 }
 
 export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }) {
@@ -167,6 +216,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const showFaceFrame = useRetouchingStore((s) => s.showFaceFrame);
   const faceTab = useRetouchingStore((s) => s.selectedTab === FACE_TAB);
   const { overlayCanvasRef, registerOverlayLayer, repaintOverlay } = useOverlayCompositor({ canvasRef: canvas, forceCpuCanvas: cpu });
+  const { imageZoomed, overlayZoom, keyZoomed } = useZoomReporting();
   const { renderFaceFrame } = useFaceOverlay({
     canvasRef: canvas,
     currentImagePath: image.path,
@@ -181,6 +231,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     transformGpuPointToViewport: gpuPointToViewport,
     registerOverlayLayer,
     repaintOverlay,
+    ...overlayZoom,
   });
   const brushTab = useRetouchingStore((s) => s.selectedTab === BRUSH_TAB);
   const markerBoxes = useDistractionMarkerBoxes({ currentImageGlobalId: image.global_id ?? "", showDistractionMarkers: brushTab });
@@ -231,6 +282,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const latestDrawAt = useRef(drawAt);
   latestDrawAt.current = drawAt;
   const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
+  useShiftGrabCursor(canvasBox, gpu ? imageZoomed : (cpuPosition?.scale ?? 1) > 1);
   const retouched = RetouchUtils.isImageRetouched(image);
   const globalId = image.global_id ?? "";
   const ready = models === RetouchingModelLoadingStatus.SUCCESS && (cpu || gpuSetup !== GpuCanvasStatus.NOT_LOADED);
@@ -241,18 +293,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     if (focusedId !== undefined && focusedId !== useCullingStore.getState().currentImage.id) bringToFocus(focused);
   }, [focused, focusedId]);
 
-  // a hot-folder picture is landed once the hot folder has finished with it
-  const [hotfolderDone, setHotfolderDone] = useState(0);
-  useEffect(() => {
-    if (!globalId) return;
-    const name = `${HOTFOLDER_COMPLETED_PREFIX}${globalId}`;
-    const onDone = () => {
-      useRetouchingStore.getState().updateRetouchingStore({ justLandedFromEdit: true } as never);
-      setHotfolderDone((n) => n + 1);
-    };
-    RetouchingEventEmitter.addEventListener(name, onDone);
-    return () => RetouchingEventEmitter.removeEventListener(name, onDone);
-  }, [globalId]);
+  const hotfolderDone = useHotFolderDone(globalId);
 
   // one visit per picture: landed once the models and the canvas are ready, left on the next one
   useEffect(() => {
@@ -432,13 +473,14 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
         event.preventDefault();
         event.stopPropagation();
         const at = pointer.current ?? { x: -1, y: -1 };
-        if (gpu) void zoomGPUCanvasImage(at.x, at.y, spaceZoom).then((to) => to !== null && setZoom(to));
+        if (gpu) void zoomGPUCanvasImage(at.x, at.y, spaceZoom).then((to) => to !== null && setZoom(keyZoomed(to)));
         else {
           const r = window.devicePixelRatio || 1;
           const box = canvas.current?.getBoundingClientRect();
           const px = box ? (at.x - box.left) * r : -1;
           const py = box ? (at.y - box.top) * r : -1;
           drawAt((sizes, was) => (was ? zoomAtPoint(was, nextZoomTarget(was.scale, spaceZoom), px, py, sizes, true) : fitPosition(sizes, 1)));
+          if (position.current) keyZoomed(position.current.scale);
         }
       }
     };
@@ -474,6 +516,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       data-canvas={gpu ? "gpu" : "cpu"}
       data-engine-image={engineShown ? String(image.id) : ""}
       data-zoom={zoom}
+      data-zoomed={String(gpu ? imageZoomed : zoom > 1)}
       data-cpu-position={cpu && cpuPosition ? JSON.stringify(cpuPosition) : undefined}
       data-load-error={loadError ?? undefined}
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--ui-surface-0, #111)" }}
@@ -516,7 +559,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
             setDistractionDeletePopup({ x, y, attr });
           }}
         />
-        {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
+        <AutoRetouchAppliedNotice badge={globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />} />
         {showBefore && (
           <div
             data-testid="retouch-showing-before"
@@ -536,12 +579,39 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
           </div>
         )}
       </div>
+      <RetouchLoupeStrip />
       <DraggableImageInfoPanel />
       {incompatible && incompatible.imageGID === globalId && (
         <ImageIncompatibleDialog onClose={incompatiblePicture.close} imageGID={incompatible.imageGID} incompatibleData={{ compat_status: incompatible.compat_status }} />
       )}
       <div id="retouch-film-strip" data-xpath="FILM_STRIP">
         <RetouchLoupeList width={box.width} />
+      </div>
+    </div>
+  );
+}
+
+/** A star, colour or flag set from the loupe's strip is a step of the retouching history, as one set on the bottom bar is. */
+function recordStripChange({ inputDevice: _device, ...change }: MetaDataChange): void {
+  recordMetaDataStep(useCullingStore.getState().currentImage, change);
+}
+
+/**
+ * The culling action strip at the foot of the picture: its name, stars, colour and flag. It sits
+ * outside the canvas box, so a click on it is never taken for a brush stroke or a distraction, and
+ * it steps aside while a brush or a mask is in hand, when the whole picture is the work surface.
+ */
+function RetouchLoupeStrip() {
+  const brushing = useRetouchingStore((s) => s.selectedTab === BRUSH_TAB || s.isMaskingEnabled);
+  // above the automatic retouching notice while it takes the corner, as the busy badge is
+  const bottom = useAutoRetouchNoticeDue() ? RAISED_BADGE_PX + 16 : 16;
+  if (brushing) return null;
+  return (
+    <div style={{ position: "relative", height: 0 }}>
+      <div data-testid="retouch-loupe-strip" style={{ position: "absolute", left: 16, right: 16, bottom, zIndex: 11, display: "flex", justifyContent: "center", pointerEvents: "none" }}>
+        <div style={{ display: "flex", minWidth: 0, maxWidth: "100%", pointerEvents: "auto" }}>
+          <LoupeStrip showDeleteIcon={false} showKeyFaceToggle={false} showImageBorderToggle={false} onChangeImageMetaData={recordStripChange} />
+        </div>
       </div>
     </div>
   );

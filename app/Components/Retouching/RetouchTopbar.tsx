@@ -15,6 +15,7 @@ import { viewButtonItem } from "../Cull/Bars/viewButtonItems.ts";
 import { addMoreImagesItem, changeViewByMouse, filterAndSortItems, toggleFilterBar } from "../Cull/Bars/topbarGroups.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
 import { useCullGalleryTopbarItems } from "../Gallery/galleryTopbarItems.tsx";
+import { useIsTetherGalleryDisabled } from "../../hooks/tethering/tetherExportGuard.ts";
 import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
 import { useCanAddMoreImages } from "../Workspace/tabProps.ts";
 import { ViewTopbar } from "../Cull/Bars/ViewTopbar.tsx";
@@ -36,7 +37,9 @@ export function useRetouchTopbarConfig(): { config: TopbarConfig; merged: boolea
   const { view, status, projectType } = useCullingStore(useShallow((s) => ({ view: s.view, status: s.album.status, projectType: (s.project as { project_type?: unknown }).project_type })));
   const showAddMoreImages = useCanAddMoreImages();
   const exportDisabled = useIsRetouchExportDisabled();
-  const galleryItems = useCullGalleryTopbarItems(exportDisabled);
+  // a tethered shoot's gallery waits for its captures as its export does
+  const tetherGalleryDisabled = useIsTetherGalleryDisabled(useCullingStore((s) => s.project.global_id));
+  const galleryItems = useCullGalleryTopbarItems(exportDisabled || tetherGalleryDisabled);
   const showFilterBar = merged !== false || storedToggle;
   const hideSortAndFilter = SETUP.includes(status);
 

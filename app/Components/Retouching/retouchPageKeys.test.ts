@@ -158,3 +158,16 @@ describe("the page's other keys", () => {
     expect(enabled.seen.exports).toBe(1);
   });
 });
+
+describe("the trigger key of a binding", () => {
+  it.each([
+    [["Control+z", "Command+z"], "Z", true],
+    [["Control+Shift+z"], "z", true],
+    ["Control+y", "z", false],
+    [["g then h"], "h", true],
+    [undefined, "z", false],
+  ])("%j triggered by %s: %s", async (binding, key, triggered) => {
+    const { isShortcutTriggerKey } = await import("./retouchPageKeys.ts");
+    expect(isShortcutTriggerKey(binding, key)).toBe(triggered);
+  });
+});

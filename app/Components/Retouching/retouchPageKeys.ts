@@ -67,10 +67,15 @@ export interface RetouchPageKeyContext {
   clone(): unknown;
 }
 
-/** The trigger key of each combination of a binding: its last key, lower-cased. */
+/** The trigger key of each combination of a binding: its last key (after the last blank and the last "+"), lower-cased. */
 export function triggerKeysOf(binding: unknown): string[] {
   const combos = Array.isArray(binding) ? binding : typeof binding === "string" ? [binding] : [];
-  return combos.map((combo: string) => combo.split("+").pop()!.toLowerCase());
+  return combos.map((combo: string) => combo.split(" ").pop()!.split("+").pop()!.toLowerCase());
+}
+
+/** Whether the key pressed is the one that completes one of the binding's combinations. */
+export function isShortcutTriggerKey(binding: unknown, key: string | null | undefined): boolean {
+  return typeof key === "string" && triggerKeysOf(binding).includes(key.toLowerCase());
 }
 
 const t = translateString;
@@ -137,7 +142,7 @@ export const RETOUCH_PAGE_KEYS: KeyCommands<typeof RETOUCH_PAGE_COMMANDS, { key:
 export async function runRetouchPageAction(action: RetouchPageAction, press: { key: string }, c: RetouchPageKeyContext): Promise<void> {
   if (action === "REDO") {
     const binding = c.redoBinding ?? (c.isDarwin ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS).REDO;
-    if (!triggerKeysOf(binding).includes(press.key.toLowerCase())) return;
+    if (!isShortcutTriggerKey(binding, press.key)) return;
   }
   await runKey(RETOUCH_PAGE_COMMANDS, RETOUCH_PAGE_KEYS, action, press, c, ({ message, variant, compact }) => c.snackbar(message!, variant ?? "info", compact === true));
 }

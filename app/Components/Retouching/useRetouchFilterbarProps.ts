@@ -13,7 +13,7 @@ import { useQuickFilterProps } from "../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { statusFilterBarFacts, useAlbumFilterState } from "../Cull/FilterBar/statusFilterBarFacts.ts";
 import { useIsSmartObjectRemovalEnabled } from "./Patch/SmartObjectRemovalPanel.tsx";
-import { isMfrFlow } from "../../stores/retouching/mfrPreset.ts";
+import { isMfrFlow } from "../../services/navigation/mfrRoute.ts";
 import type { StatusFilterBarFacts } from "../Cull/FilterBar/filterGroups.tsx";
 import { advancedActionsWith, editFilterEventValue, statusFilterMenu, type StatusFilterFacts } from "../AlbumView/albumFilterActions.ts";
 

@@ -120,6 +120,51 @@ function useTetherOnConnect(projectGlobalId: string, inShoot: boolean): void {
   }, [connected, was, inShoot, projectGlobalId]);
 }
 
+/** The connected camera: its model, its settings and where its captures go. */
+function ConnectedCamera({ camera, folder }: { camera: NonNullable<ReturnType<typeof useCameraData>["cameraData"]>; folder: ReactNode }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <div>
+        <Typography variant="20-sb">{camera.model || translateString("UNKNOWN_CAMERA", "Unknown Camera")}</Typography>
+        <Typography variant="12-r" color="success">
+          <TranslatedText id="ACTIVE_CAMERA" defaultText="Active camera" />
+        </Typography>
+      </div>
+      <CameraSettingsGrid camera={camera} truncate />
+      {folder}
+    </div>
+  );
+}
+
+/** No camera: what to check, where captures would go, and a connect button that waits for its attempt. */
+function DisconnectedCamera({ folder, connecting, connect }: { folder: ReactNode; connecting: boolean; connect(): void }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <NoCameraFound />
+      {folder}
+      <Button variant="primary" fullWidth disabled={connecting} data-connecting={connecting} onClick={connect} data-testid={tetherId("CAMERA_INFO_PANEL_CONNECT_BTN")}>
+        {connecting ? (
+          <span
+            role="status"
+            aria-label={translateString("CONNECTING", "Connecting")}
+            style={{
+              display: "inline-block",
+              width: 12,
+              height: 12,
+              marginRight: 6,
+              borderRadius: 6,
+              border: "2px solid currentColor",
+              borderRightColor: "transparent",
+              animation: "spin 0.8s linear infinite",
+            }}
+          />
+        ) : null}
+        <TranslatedText id="CONNECT_CAMERA" defaultText="Connect Camera" />
+      </Button>
+    </div>
+  );
+}
+
 export function CameraInfoPanel({ projectGlobalId }: { projectGlobalId: string }) {
   const data = useCameraData(projectGlobalId);
   const inShoot = useIsProjectInTetheringShoot(projectGlobalId);
@@ -159,47 +204,9 @@ export function CameraInfoPanel({ projectGlobalId }: { projectGlobalId: string }
             <TranslatedText id="LOADING_CAMERA_DATA" defaultText="Loading camera data..." />
           </Typography>
         ) : withCamera ? (
-          <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-            <div>
-              <Typography variant="20-sb">{cameraData.model || translateString("UNKNOWN_CAMERA", "Unknown Camera")}</Typography>
-              <Typography variant="12-r" color="success">
-                <TranslatedText id="ACTIVE_CAMERA" defaultText="Active camera" />
-              </Typography>
-            </div>
-            <CameraSettingsGrid camera={cameraData} truncate />
-            {folder}
-          </div>
+          <ConnectedCamera camera={cameraData} folder={folder} />
         ) : (
-          <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-            <NoCameraFound />
-            {folder}
-            <Button
-              variant="primary"
-              fullWidth
-              disabled={data.isConnecting}
-              data-connecting={data.isConnecting}
-              onClick={() => connectCamera()}
-              data-testid={tetherId("CAMERA_INFO_PANEL_CONNECT_BTN")}
-            >
-              {data.isConnecting ? (
-                <span
-                  role="status"
-                  aria-label={translateString("CONNECTING", "Connecting")}
-                  style={{
-                    display: "inline-block",
-                    width: 12,
-                    height: 12,
-                    marginRight: 6,
-                    borderRadius: 6,
-                    border: "2px solid currentColor",
-                    borderRightColor: "transparent",
-                    animation: "spin 0.8s linear infinite",
-                  }}
-                />
-              ) : null}
-              <TranslatedText id="CONNECT_CAMERA" defaultText="Connect Camera" />
-            </Button>
-          </div>
+          <DisconnectedCamera folder={folder} connecting={data.isConnecting} connect={() => connectCamera()} />
         )}
       </Section>
     </div>

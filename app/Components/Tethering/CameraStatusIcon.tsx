@@ -31,6 +31,23 @@ export function statusDotOf({ reconnecting, connected, reconnectFailed }: { reco
 
 const DOT_COLOURS: Record<Exclude<StatusDot, null>, string> = { reconnecting: "#f5c518", connected: "#30a46c", failed: "#e5484d" };
 
+/** The dot over the camera icon, in its colour; a live state pulses. */
+function StatusDotMark({ colour, pulsing }: { colour: string; pulsing: boolean }) {
+  return (
+    <span
+      aria-hidden
+      style={{ position: "absolute", top: 2, right: 2, width: 8, height: 8, borderRadius: 4, background: colour, animation: pulsing ? "pulse 1.5s ease-in-out infinite" : undefined }}
+    />
+  );
+}
+
+/** A camera is connected. */
+export const PulsingIndicator = () => <StatusDotMark colour={DOT_COLOURS.connected} pulsing />;
+/** The camera is being reconnected. */
+export const YellowPulsingIndicator = () => <StatusDotMark colour={DOT_COLOURS.reconnecting} pulsing />;
+/** The last reconnect failed. */
+export const RedDotIndicator = () => <StatusDotMark colour={DOT_COLOURS.failed} pulsing={false} />;
+
 const CameraIconButton = forwardRef<HTMLButtonElement, { open: boolean; onClick(): void }>(function CameraIconButton({ open, onClick }, ref) {
   const dot = useTetheringStore((s) => statusDotOf({ reconnecting: s.reconnecting, connected: s.isCameraConnected, reconnectFailed: s.reconnectFailed }));
   return (
@@ -45,21 +62,7 @@ const CameraIconButton = forwardRef<HTMLButtonElement, { open: boolean; onClick(
       style={{ position: "relative", background: "none", border: 0, padding: 4, cursor: "pointer", color: open ? "#fff" : "var(--ui-text-secondary, #999)" }}
     >
       <DesignSystemIcons.CameraRegularIcon width={20} height={20} />
-      {dot ? (
-        <span
-          aria-hidden
-          style={{
-            position: "absolute",
-            top: 2,
-            right: 2,
-            width: 8,
-            height: 8,
-            borderRadius: 4,
-            background: DOT_COLOURS[dot],
-            animation: dot === "failed" ? undefined : "pulse 1.5s ease-in-out infinite",
-          }}
-        />
-      ) : null}
+      {dot === "reconnecting" ? <YellowPulsingIndicator /> : dot === "connected" ? <PulsingIndicator /> : dot === "failed" ? <RedDotIndicator /> : null}
     </button>
   );
 });

@@ -283,6 +283,16 @@ function TroubleConnectingCameraDialog({ onClose }: { onClose?: () => void }) {
   );
 }
 
+/** The camera went away mid-shoot: the troubleshooting tips for a lost connection. */
+function CameraDisconnectedDialog({ onClose }: { onClose?: () => void }) {
+  return <TipsDialog dialogType={TetheringDialogType.CameraDisconnected} onClose={onClose} />;
+}
+
+/** A camera answers but cannot be driven: the tips for a camera in the wrong mode. */
+function CameraConnectedNotUsableDialog({ onClose }: { onClose?: () => void }) {
+  return <TipsDialog dialogType={TetheringDialogType.CameraConnectedNotUsable} onClose={onClose} />;
+}
+
 export function TetheringDialogs() {
   const state = useDialogStore((s) => s.tetheringState);
   const onClose = state?.onClose;
@@ -290,9 +300,9 @@ export function TetheringDialogs() {
     case TetheringDialogType.CameraConnected:
       return <CameraConnectedDialog />;
     case TetheringDialogType.CameraDisconnected:
-      return <TipsDialog dialogType={TetheringDialogType.CameraDisconnected} onClose={onClose} />;
+      return <CameraDisconnectedDialog onClose={onClose} />;
     case TetheringDialogType.CameraConnectedNotUsable:
-      return <TipsDialog dialogType={TetheringDialogType.CameraConnectedNotUsable} onClose={onClose} />;
+      return <CameraConnectedNotUsableDialog onClose={onClose} />;
     case TetheringDialogType.ReleaseCamera:
       return <ReleaseCameraDialog onClose={onClose} />;
     case TetheringDialogType.TroubleConnectingCamera:

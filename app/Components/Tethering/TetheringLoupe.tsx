@@ -17,7 +17,8 @@ import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel.tsx";
 import { matchesBinding } from "../../stores/culling/rules/keyBindings.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
-import { FirstPaintReporter, tetherPerf } from "../../services/tethering/firstPaints.ts";
+import { reportFirstPaint, tetherPerf } from "../../services/tethering/firstPaints.ts";
+import { abortTetheredLanding, landTetheredCapture } from "../../stores/tethering/tetheringLanding.ts";
 import { fitRect, panBy, wheelZoom, zoomAtPoint, type DrawnRect, type Size } from "./loupeGeometry.ts";
 import { storeMultiplier, type LoupeZoomState } from "../../stores/tethering/rules/loupeZoomRules.ts";
 import { runTetherKey, tetherCommandsIn, tetherContext } from "./tetherCommands.ts";
@@ -30,7 +31,6 @@ export type LoupeSource = "cached-on-open" | "before-retouch-on-open" | "retouch
 export type PaintKind = "thumbnail" | "full-res";
 
 export const LOUPE_TEST_ID = "tethering-loupe";
-const firstPaints = new FirstPaintReporter();
 
 interface Addresses {
   thumbnail: string;
@@ -285,7 +285,7 @@ export function TetheringLoupe() {
       const started = performance.now();
       if (kind === "full-res") {
         pending = picture;
-        tetherPerf({ ev: "full_res_requested", gid: wanted, source });
+        tetherPerf({ ev: "full-res requested", gid: wanted, source });
       }
       picture.onload = () => {
         if (run.signal.aborted) return;
@@ -301,8 +301,8 @@ export function TetheringLoupe() {
         if (kind === "full-res") {
           fullShown = true;
           const elapsed = Math.round(performance.now() - started);
-          tetherPerf({ ev: "full_res_painted", gid: wanted, source, elapsedMs: elapsed });
-          if (drew) firstPaints.report(wanted, kind, before, elapsed, projectGlobalId);
+          tetherPerf({ ev: "full-res painted", gid: wanted, source, elapsedMs: elapsed });
+          if (drew) reportFirstPaint(wanted, kind, before, elapsed, projectGlobalId);
         }
         if (drew) mark(kind === "thumbnail" ? "thumbnail" : before ? "before" : "retouched", before, kind === "full-res" ? source : undefined);
         if (drew && kind === "thumbnail" && wrapper.current) wrapper.current.dataset.thumbnail = "painted";
@@ -326,7 +326,7 @@ export function TetheringLoupe() {
       picture.src = address;
     };
 
-    tetherPerf({ ev: "thumbnail_requested", gid: wanted });
+    tetherPerf({ ev: "thumbnail requested", gid: wanted });
     load(addresses.thumbnail, "thumbnail", "thumbnail", true);
     let startedFull = false;
     const onRetouched = () => {
@@ -334,18 +334,29 @@ export function TetheringLoupe() {
       startedFull = true;
       load(addresses.retouched(), "full-res", "retouched-image-event", false);
     };
+    let landing: string | null = null;
     const onHotfolderDone = () => {
       if (run.signal.aborted) return;
       if (isCachedAsRetouched(wanted)) load(addresses.retouched(), "full-res", "hotfolder-completed-retouched", false);
-      else load(addresses.before, "full-res", "hotfolder-completed-before-retouch", true);
+      else {
+        load(addresses.before, "full-res", "hotfolder-completed-before-retouch", true);
+        // this path's task outlives the capture's change: the hot folder's picture still wants its base
+        landTetheredCapture(wanted, true);
+      }
     };
     RetouchingEventEmitter.addEventListener(`${RETOUCHED_IMAGE_EVENT}${wanted}`, onRetouched, { signal: run.signal });
     RetouchingEventEmitter.addEventListener(`${HOTFOLDER_COMPLETED_EVENT}${wanted}`, onHotfolderDone, { signal: run.signal });
     if (!startedFull) {
       if (isCachedAsRetouched(wanted)) load(addresses.retouched(), "full-res", "cached-on-open", false);
-      else load(addresses.before, "full-res", "before-retouch-on-open", true);
+      else {
+        load(addresses.before, "full-res", "before-retouch-on-open", true);
+        landing = landTetheredCapture(wanted, false);
+      }
     }
-    return () => run.abort();
+    return () => {
+      run.abort();
+      abortTetheredLanding(landing);
+    };
     // the picture's record changes (a rating, a bucket) must not restart the opening
   }, [imageId, globalId, path, unavailable, projectGlobalId, priority]);
 

@@ -7,8 +7,6 @@ import { CullStatus, QuickFilter, View } from "../../../common/types/culling.ts"
 import { fetchPhotos } from "../../stores/actions/photos/fetchPhotos.ts";
 import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
-import { Tab } from "../../../common/types/viewState.ts";
-import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { useGalleryTopbarItems } from "../Gallery/galleryTopbarItems.tsx";
@@ -19,6 +17,7 @@ import { useIsTetherExportDisabled } from "../../hooks/tethering/tetherExportGua
 import { useHeldOn } from "./exportHold.ts";
 import { TetheringBottomBar, useTetheringBottomBarProps } from "./TetheringBottomBar.tsx";
 import { TetheringEmptyState } from "./TetheringEmptyState.tsx";
+import { TetheringGrid } from "./TetheringGrid.tsx";
 import { TetheringLoupe } from "./TetheringLoupe.tsx";
 import { TetherDownloadingIndicator } from "./TetherDownloadingIndicator.tsx";
 import { TetheringSetupModal } from "./TetheringSetupModal.tsx";
@@ -134,7 +133,7 @@ export function TetheringPage() {
           {main === "empty" ? <TetheringEmptyState isCameraConnected={connected} /> : null}
           {main === "photo-state" ? <PhotoState /> : null}
           {main === "loupe" ? <TetheringLoupe /> : null}
-          {main === "grid" ? <CullGrid projectId={projectId ?? undefined} tab={Tab.Tethering} /> : null}
+          {main === "grid" ? <TetheringGrid /> : null}
           <TetherDownloadingIndicator />
         </>
       }

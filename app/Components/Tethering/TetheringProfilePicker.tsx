@@ -22,6 +22,7 @@ import { fetchPresetsOnStartup, importPreset } from "../../stores/rawRendering/p
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { choosePresetFiles } from "../Edit/RawRendering/presets/PresetsRow.tsx";
 import { MenuGroup, menuItemStyle, MenuRadioItem, MenuTrigger, SIDEBAR_MENU_STYLE, useMenuOpen } from "./SettingControls.tsx";
+import { UploadTypes, XmpPresetKinds } from "../../../common/types/editing.ts";
 
 export const PICKER_LABEL_LIMIT = 20;
 
@@ -91,8 +92,8 @@ export function editPresetsOf(presets: readonly unknown[]): { created: EditPrese
   for (const item of presets) {
     const entry = (item as { entry?: Record<string, unknown> })?.entry;
     if (!entry || typeof entry.global_id !== "string") continue;
-    if (entry.type && entry.type !== "Normal") continue;
-    const upload = entry.upload_type === "Created" ? "created" : entry.upload_type === "Imported" ? "imported" : "custom";
+    if (entry.type && entry.type !== XmpPresetKinds.NORMAL) continue;
+    const upload = entry.upload_type === UploadTypes.CREATED ? "created" : entry.upload_type === UploadTypes.IMPORTED ? "imported" : "custom";
     out[upload].push({ global_id: entry.global_id, name: String(entry.name ?? ""), upload });
   }
   for (const list of Object.values(out)) list.sort((a, b) => a.name.localeCompare(b.name));

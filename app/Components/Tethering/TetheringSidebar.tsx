@@ -58,6 +58,7 @@ function useNaming(projectGlobalId: string | undefined) {
         store().updateOutputTetherDetails({ tetherOutputPath: chosen });
       },
       "TetheringSidebar",
+      "Failed to select tethering destination folder",
     );
   return {
     folder,

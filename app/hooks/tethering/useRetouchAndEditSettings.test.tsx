@@ -142,6 +142,17 @@ describe("applying an edit-settings change", () => {
 });
 
 describe("restoring the album's saved settings", () => {
+  it("a configuration the backend could not read is said, and the album is not set up afresh over it", async () => {
+    vi.spyOn(TetheringService, "getHotfolderConfig").mockResolvedValue({ error: new Error("backend gone") });
+    const shown: unknown[] = [];
+    const off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (toast: unknown) => void shown.push(toast));
+    await restoreSavedConfig();
+    off();
+    expect(shown).toEqual([{ message: "Failed to fetch edit settings", variant: "error" }]);
+    expect(sent).toEqual(["last-shoot"]);
+    expect(useTetheringStore.getState().needsInitialTetherSetup).not.toBe(true);
+  });
+
   it("with no saved configuration: the album's folder to the daemon, the first set-up asked for once", async () => {
     vi.spyOn(TetheringService, "getHotfolderConfig").mockResolvedValue({ data: null });
     useTetheringStore.setState({ isCameraConnected: true });

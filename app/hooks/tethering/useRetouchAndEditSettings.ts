@@ -113,6 +113,12 @@ export async function restoreSavedConfig(): Promise<void> {
     await sources().ensureRetouchingPresets();
     await TetheringService.loadLastShootSettings();
     const fetched = await TetheringService.getHotfolderConfig();
+    // the backend answers an album without settings with none: a failure is no such album, and
+    // setting the album up afresh would write over the settings it could not read
+    if (fetched.error) {
+      showTetheringToast(translateString("FAILED_TO_FETCH_EDIT_SETTINGS", "Failed to fetch edit settings"), "error");
+      return;
+    }
     const saved = fetched.data;
     const s = store();
     if (!saved) {

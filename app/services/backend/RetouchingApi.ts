@@ -103,6 +103,18 @@ export class RetouchingApi {
     return bodyOf(() => client().post(BackendRoutes.retouchingDisplayImage.path, { image: imageGlobalId }, ApiContext.getRequestConfig()));
   }
 
+  /** Takes the album's retouched previews away: a picture without one is rendered afresh. */
+  static deleteRetouchingPreviewsForAlbum(projectGlobalId: string): Promise<ApiResponse<{ deleted: number }>> {
+    return bodyOf(() =>
+      client().post<{ deleted: number }>(withQuery(BackendRoutes.retouchingPreviewsDelete.path, { project: projectGlobalId }), {}, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })),
+    );
+  }
+
+  /** How many of the album's photos its edit marked for retouching. */
+  static checkForMFRImages(projectId: number): Promise<ApiResponse<{ count: number }>> {
+    return bodyOf(() => client().get<{ count: number }>(withQuery(BackendRoutes.retouchingMfrCount.path, { project: projectId }), ApiContext.getRequestConfig()));
+  }
+
   static updateRetouchingAlbum(change: Partial<RetouchingAlbumRecord> & { id: number }, projectGlobalId?: string): Promise<ApiResponse<RetouchingAlbumRecord>> {
     return bodyOf(() => client().put<RetouchingAlbumRecord>(BackendRoutes.updateRetouchingAlbum.path, change, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
   }

@@ -38,3 +38,10 @@ export class FirstPaintReporter {
     return this.reported.size;
   }
 }
+
+const loupeFirstPaints = new FirstPaintReporter();
+
+/** The tethering loupe's first paint of a capture (once per before/after kind) into the journey. */
+export function reportFirstPaint(imageGlobalId: string | null | undefined, kind: string, before: boolean, elapsedMs: number | undefined, projectGlobalId: string | null | undefined): boolean {
+  return loupeFirstPaints.report(imageGlobalId, kind, before, elapsedMs, projectGlobalId);
+}

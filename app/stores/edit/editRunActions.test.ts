@@ -46,6 +46,9 @@ import { useAuthStore } from "../auth/useAuthStore.ts";
 import { FeatureStoreApi } from "../../services/cloud/FeatureStoreApi.ts";
 import { ColorProfileReason, EditingComponentStatus } from "../../../common/types/editing.ts";
 
+const markedSent: unknown[][] = [];
+vi.mock("../actions/retouching/markedPhotos.ts", async (importOriginal) => ({ ...(await importOriginal<object>()), sendMFRPhotosGIDEvent: async (...args: unknown[]) => void markedSent.push(args) }));
+
 const ALBUM = 7;
 const LATE_FRAME = consumableUpdate({
   pid: 501,
@@ -355,6 +358,28 @@ describe("the statuses of an edit run", () => {
     expect(drop.mock.calls.map(([gid]) => gid)).toEqual(deletedFor);
     expect(forgotten).toBe(deletedFor.length);
     if (deletedFor.length) expect(backendStatus).toBe(EditStatus.COMPLETED);
+  });
+
+  it.each([
+    ["photos marked on the open album", 2, ALBUM, true],
+    ["photos marked on an album not open", 2, ALBUM + 1, false],
+    ["none marked", 0, ALBUM, false],
+  ])("the last frame with %s names them to analytics and offers to retouch them where the album is open", async (_case, marked, open, offered) => {
+    openAlbum(ProjectSource.Jpeg);
+    await queueEditTask({ id: ALBUM, project: ALBUM });
+    useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, project: open }, ui: { ...useEditAlbumStore.getState().ui, showMFRPrompt: false } });
+    markedSent.length = 0;
+    vi.spyOn(EditApi, "deleteAllImagesHistoryInProject").mockResolvedValue(new ApiResponse({ data: { deleted: 4 }, status: 200 }));
+    await processEditingOnUpdate({
+      ...LATE_FRAME,
+      subprocess: Subprocess.WritingEdits,
+      updateType: UpdateType.Completed,
+      currentStep: 5,
+      message: JSON.stringify({ num_edited: 4, num_unedited: 0, num_mfr: marked }),
+      id: ALBUM,
+    });
+    expect(markedSent).toEqual(marked > 0 ? [[ALBUM, "g-7"]] : []);
+    expect(useEditAlbumStore.getState().ui.showMFRPrompt).toBe(offered);
   });
 
   it.each([

@@ -30,6 +30,8 @@ import { editRunDeps, type EditRunDeps, type FeatureRecord } from "./editRunDeps
 import { updateUserStats } from "../actions/userStats/userStatsActions.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 import { albumRefuses, isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
+import { sendMFRPhotosGIDEvent, setShowMFRPrompt } from "../actions/retouching/markedPhotos.ts";
+import { loadRetouchingAlbum } from "../retouching/retouchingBookkeeping.ts";
 
 const ports = (): EditRunDeps => editRunDeps;
 
@@ -617,6 +619,8 @@ export async function processEditingOnUpdate(update: ConsumableUpdate): Promise<
   ports().forgetUndoSteps();
   const found = await EditApi.getEditByProject(id, projectGlobalId);
   const timeTaken = numberOr(found.data?.time_taken);
+  // the run may have changed the open album's retouching record: it is read again
+  if (editStore().album.project === id) await loadRetouchingAlbum(id, projectGlobalId);
   const counts = { numEdited: 0, numUnedited: 0, numMFR: 0, modelHubModelsUsed: false as boolean | null, cropPreset: {} as unknown, editingModelVersions: undefined as unknown };
   try {
     const message = (typeof update.message === "string" ? JSON.parse(update.message) : update.message) as Record<string, unknown> | null;
@@ -626,6 +630,11 @@ export async function processEditingOnUpdate(update: ConsumableUpdate): Promise<
     counts.modelHubModelsUsed = (message?.model_hub_models_used as boolean | undefined) ?? null;
     if (typeof message?.crop_preset === "string") counts.cropPreset = JSON.parse(message.crop_preset);
     if (typeof message?.editing_model_versions === "string") counts.editingModelVersions = JSON.parse(message.editing_model_versions);
+    // the run marked photos for retouching: which they are goes to analytics, and an open album offers to retouch them
+    if (counts.numMFR > 0) {
+      void sendMFRPhotosGIDEvent(id, projectGlobalId);
+      if (editStore().album.project === id) setShowMFRPrompt(true);
+    }
     const skipped = skippedReportOf(message);
     if (skipped) showImagesSkippedInEditingDialog(skipped);
   } catch (error) {

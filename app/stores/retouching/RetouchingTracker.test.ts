@@ -154,3 +154,17 @@ describe("the drawer events take where they come from last", () => {
     expect(properties).toMatchObject({ ...place, retouch: expect.objectContaining({ imageGlobalId: "a" }) });
   });
 });
+
+describe("a slider category goes under slider, where the analytics table does not take it for the page", () => {
+  it.each([
+    ["categoryExpandedByShortcut", () => RetouchingTracker.categoryExpandedByShortcut("eyes", "Loupe", "Shortcut"), "retouch/category_expanded_by_shortcut"],
+    ["maskCorrectionIconClicked", () => RetouchingTracker.maskCorrectionIconClicked("img-1", "eyes", "Loupe", "Shortcut"), "retouch/mask_correction_icon_clicked"],
+  ])("%s", (_, send, event) => {
+    const plain = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
+    send();
+    const [name, properties] = plain.mock.calls.at(-1)! as [string, Record<string, unknown>];
+    expect(name).toBe(event);
+    expect(properties).toMatchObject({ slider: "eyes", location: "Loupe", source: "Shortcut" });
+    expect("category" in properties).toBe(false);
+  });
+});

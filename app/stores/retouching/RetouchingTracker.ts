@@ -435,10 +435,11 @@ export class RetouchingTracker {
   static scrollHistory = passing("retouch/scroll_history", ["values"]);
   static sliderOpened = passing("retouch/slider_opened", ["slider", ...CONTEXT_AND_PROJECT]);
   static sliderClosed = passing("retouch/slider_closed", ["slider", ...CONTEXT_AND_PROJECT]);
-  static categoryExpandedByShortcut = passing("retouch/category_expanded_by_shortcut", ["category", ...CONTEXT_AND_PROJECT]);
+  // the category goes under "slider", as an opened one does: the analytics table reads a "category" as the page
+  static categoryExpandedByShortcut = passing("retouch/category_expanded_by_shortcut", ["slider", ...CONTEXT_AND_PROJECT]);
   static sliderFocusedByShortcut = passing("retouch/slider_focused_by_shortcut", ["slider", ...CONTEXT_AND_PROJECT]);
   static previousSliderFocusedByShortcut = passing("retouch/previous_slider_focused_by_shortcut", ["slider", ...CONTEXT_AND_PROJECT]);
-  static maskCorrectionIconClicked = passing("retouch/mask_correction_icon_clicked", ["imageGlobalId", "category", ...CONTEXT_AND_PROJECT]);
+  static maskCorrectionIconClicked = passing("retouch/mask_correction_icon_clicked", ["imageGlobalId", "slider", ...CONTEXT_AND_PROJECT]);
   static saveCustomMask = passing("retouch/save_custom_mask", ["imageGlobalId", "category_id", ...CONTEXT_AND_PROJECT]);
   static resetCustomMask = passing("retouch/reset_custom_mask", ["imageGlobalId", "category_id", ...CONTEXT_AND_PROJECT]);
   static createPresetIconClicked = passing("retouch/create_preset_icon_clicked", ["imageGlobalId", ...CONTEXT_AND_PROJECT]);

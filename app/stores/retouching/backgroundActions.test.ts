@@ -315,7 +315,8 @@ describe("the timings of a background's fetch and decode", () => {
         ...downscale,
       },
     });
-    expect(backgroundEntries()).toEqual([{ bgImageId: "bg-deep-navy", downloadMs: wholeMs, canvasActiveAtDownload: false }]);
+    // the upload to the engine that followed completes the same entry
+    expect(backgroundEntries()).toEqual([{ bgImageId: "bg-deep-navy", downloadMs: wholeMs, canvasActiveAtDownload: false, uploadMs: expect.any(Number), canvasActiveAtUpload: false }]);
   });
 
   it("no bytes, or bytes that do not decode: nothing is timed", async () => {
@@ -372,6 +373,23 @@ describe("a background tile's click on the engine", () => {
     await expect(click).resolves.toBe(true);
     expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy");
     expect(engine.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ["a library background", () => LIBRARY[0]!, "markBackgroundUploadComplete", ["bg-deep-navy"]],
+    ["the transparent one", () => ({ global_id: "Transparent", type: "Transparent" }), "markTransparentBackgroundUploadComplete", []],
+  ] as const)("%s's upload to the engine is timed for the picture's load report", async (_case, background, mark, extra) => {
+    const marked = vi.spyOn(RetouchMetrics, mark).mockImplementation(() => undefined);
+    const click = actions.applyOrRemoveBackground(background() as never);
+    await vi.waitFor(() => expect(engine.calls).toHaveLength(1));
+    await answer({ data: 200 });
+    await click;
+    expect(marked).toHaveBeenCalledTimes(1);
+    const [picture, ...rest] = marked.mock.calls[0]! as unknown[];
+    expect(picture).toBe(useCullingStore.getState().currentImage.global_id);
+    expect(rest.slice(0, -1)).toEqual(extra);
+    expect(typeof rest.at(-1)).toBe("number");
+    marked.mockRestore();
   });
 
   it("a second click takes the background off the engine, so a third puts it on again", async () => {

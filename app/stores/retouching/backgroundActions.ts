@@ -87,8 +87,12 @@ export function appliedBackgroundFrom(values: readonly { id: number | string; va
 
 /** The picture's applied background as the backend keeps it, or null without one. */
 export async function fetchAppliedBackground(imageGlobalId: string, ports: BackgroundActionDeps = backgroundActionDeps): Promise<BackgroundRecord | null> {
+  if (!imageGlobalId) {
+    log().addStep("requested background for undefined image", { scope: ["retouching", "fetchRetouchingAppliedBackground"] });
+    return null;
+  }
   const slider = findSlider(RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY, BACKGROUND_CATEGORY);
-  if (!slider || !imageGlobalId) return null;
+  if (!slider) return null;
   const values = await ports.readSliderValues(imageGlobalId, [ALL_SUBJECTS]);
   if (!values) return null;
   return appliedBackgroundFrom(values, slider.id, retouchingState().backgrounds as BackgroundRecord[]);
@@ -248,24 +252,41 @@ export function forgetBackgroundPictures(): void {
  * Puts one background (or none) on the engine's "Overlay" layer with its column of parameters. A
  * background picture that cannot be had still gets its stored controls on the engine.
  */
-async function putOnEngine(applied: BackgroundRecord | null, picture: PixelRecord | Promise<PixelRecord | null> | null): Promise<boolean> {
+async function putOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, picture: PixelRecord | Promise<PixelRecord | null> | null): Promise<boolean> {
   if (!applied) {
     await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
     return true;
   }
+  const started = performance.now();
   if (!isPicture(applied)) {
     await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), transparentBackgroundParams(savedBackgroundValues()));
+    const uploadMs = Math.round(performance.now() - started);
+    log().addStep("Transparent background WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, uploadMs });
+    RetouchMetrics.markTransparentBackgroundUploadComplete(imageGlobalId, uploadMs);
     return true;
   }
   const pixels = picture instanceof Promise ? await picture : picture;
   if (pixels) {
+    const uploadStarted = performance.now();
+    log().addStep("Starting background buffer WASM upload", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id });
     await tessellonService.uploadParamsImage(OVERLAY_LAYER, pixels, pictureBackgroundParams(pixels, backgroundOrientation(), savedBackgroundValues()));
+    const uploadMs = Math.round(performance.now() - uploadStarted);
+    log().addStep("Background buffer WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id, uploadMs });
+    RetouchMetrics.markBackgroundUploadComplete(imageGlobalId, applied.global_id, uploadMs);
     return true;
   }
   log().captureIssue("Background buffer download and decode returned no data", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
   await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
   return false;
 }
+
+// the log texts of the background's upload, and of the transparent one's
+const BACKGROUND_UPLOAD_TEXTS = { done: "Background uploaded successfully", cancelled: "Background upload cancelled intentionally", failed: "Failed to upload background" } as const;
+const TRANSPARENT_UPLOAD_TEXTS = {
+  done: "Transparent background uploaded successfully",
+  cancelled: "Transparent background upload cancelled intentionally",
+  failed: "Failed to upload transparent background",
+} as const;
 
 /** Whether the background's step puts it on the engine at once: the retouched picture is there and the background's picture needs no fetch. */
 function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | null): boolean {
@@ -292,12 +313,12 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
     async () => {
       if (held) await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
       // a picture that could not be had is not on the engine: choosing it again fetches it again
-      const placed = held || (await putOnEngine(applied, picture));
+      const placed = held || (await putOnEngine(imageGlobalId, applied, picture));
       updateRetouchingStore({ lastBgUploadedOnWasm: placed ? (applied?.global_id ?? null) : null });
       const image = useCullingStore.getState().currentImage;
       if (image?.global_id === imageGlobalId) window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, layer: OVERLAY_LAYER } }));
     },
-    { done: "Background set on the engine", cancelled: "Background upload cancelled", failed: "Background upload failed", backgroundId: applied?.global_id },
+    applied && !isPicture(applied) ? TRANSPARENT_UPLOAD_TEXTS : { ...BACKGROUND_UPLOAD_TEXTS, backgroundId: applied?.global_id },
   );
 }
 

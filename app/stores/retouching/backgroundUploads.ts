@@ -66,7 +66,7 @@ export async function importCustomBackground(deps: BackgroundUploadDeps = backgr
   ]);
   if (!chosen?.length) return false;
   const { kept, skipped } = await withinLimit(chosen, deps.fileSize);
-  if (skipped) void showSnackbar(`${translateString("FILES_EXCEED", "Some files exceed ")}${MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB}${translateString("MB_SKIPPED", "MB and were skipped.")}`, "error");
+  if (skipped) void showSnackbar(translateString("FILES_EXCEED_SIZE_SKIPPED", "Some files exceed {0}MB and were skipped.", { 0: MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB }), "error");
   if (!kept.length) return false;
   const pid = PIDManager.getInstance().generatePID("custom-backgrounds", Process.RetouchingBackgroundSave);
   updateRetouchingStore((s) => ({ pendingBgUpload: { pid, before: s.backgrounds.map((b) => b.global_id) } }));

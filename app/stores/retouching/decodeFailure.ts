@@ -1,12 +1,24 @@
 // A retouched picture that did not decode: the photographer is told, and either answer asks for the
 // picture's base image again.
+import { LoggerScope } from "../../../common/logging/index.ts";
 import { instantDialog } from "../../services/backend/errorDialog.ts";
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { applyRetouchingBaseImageForImages } from "./requestSteps.ts";
 
 /** A retouched picture that did not decode: the album's previews go and the base image is asked for again. */
-export function handleRetouchingOutputDecodeFailure(imageGlobalId: string): Promise<void> {
+export async function handleRetouchingOutputDecodeFailure(imageGlobalId: string, projectGlobalId?: string | null): Promise<void> {
+  // a preview that did not decode would be served again: the album's are rendered afresh
+  if (projectGlobalId) {
+    const deleted = await RetouchingApi.deleteRetouchingPreviewsForAlbum(projectGlobalId);
+    if (deleted.error)
+      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(deleted.error, {
+        scope: ["retouching", "handleRetouchingOutputDecodeFailure"],
+        message: "failed to delete retouching previews for album after decode failure",
+      });
+  }
   const retry = () => {
     void applyRetouchingBaseImageForImages([imageGlobalId]);
     useDialogStore.setState({ backendCrashedDialog: false });
@@ -21,5 +33,4 @@ export function handleRetouchingOutputDecodeFailure(imageGlobalId: string): Prom
       { text: translateString("CLOSE", "Close"), onClick: retry },
     ],
   });
-  return Promise.resolve();
 }

@@ -418,3 +418,23 @@ describe("the drawer's analytics", () => {
     expect(events).toEqual([]);
   });
 });
+
+describe("the person chosen as a picture lands", () => {
+  const boxes = [{ tag: "All" }, { tag: "person_1" }, { tag: "person_2" }];
+  it.each([
+    ["last retouched for a person the picture shows: that person", ["person_2", "All"], boxes, ["person_2"]],
+    ["last retouched for a person it no longer shows: everyone", ["person_7"], boxes, ["All"]],
+    ["never retouched: everyone", [], boxes, ["All"]],
+    ["saved persons but no face found: everyone", ["person_1"], [], ["All"]],
+  ])("%s", async (_case, saved, faces, chosen) => {
+    useRetouchingStore.setState({ selectedFaceAttributes: ["person_1"] });
+    await actions.fetchSavedRetouchingAttributesForImage("img-1", faces, async () => saved);
+    expect(useRetouchingStore.getState().selectedFaceAttributes).toEqual(chosen);
+  });
+
+  it("a read the backend refuses keeps the choice", async () => {
+    useRetouchingStore.setState({ selectedFaceAttributes: ["person_1"] });
+    await actions.fetchSavedRetouchingAttributesForImage("img-1", boxes, async () => null);
+    expect(useRetouchingStore.getState().selectedFaceAttributes).toEqual(["person_1"]);
+  });
+});

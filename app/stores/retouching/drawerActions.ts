@@ -24,7 +24,9 @@ import { currentReadiness, emitEventToUpdateRetouchingResetUI, saveRetouchingSli
 import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import RetouchUtils from "./RetouchUtils.ts";
 import { drawerAnalytics } from "./drawerAnalytics.ts";
-import { readSliderValues } from "./retouchingBackendCalls.ts";
+import { getRetouchingSliderCategoryResetStatus, readSavedAttributes, readSliderValues } from "./retouchingBackendCalls.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 import { BACKGROUND_TAB, BRUSH_TAB, FACE_TAB } from "./retouchTabs.ts";
 
@@ -188,6 +190,38 @@ export interface DrawerClient {
 
 /** The drawer's backend reads; tests swap them through swapDeps. */
 export const drawerDeps: DrawerClient = { readSliderValues };
+
+/**
+ * The person chosen for a picture as it lands: the one it was last retouched for when the picture
+ * shows that person, else everyone; a failed read keeps the choice as it is.
+ */
+export async function fetchSavedRetouchingAttributesForImage(
+  imageGlobalId: string,
+  faceBoxes: readonly unknown[],
+  read: (imageGlobalId: string) => Promise<string[] | null> = readSavedAttributes,
+): Promise<void> {
+  if (!imageGlobalId) return;
+  const saved = await read(imageGlobalId);
+  if (saved === null) {
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue("error", { scope: ["retouching", "fetchSavedRetouchingAttributesForImage"], imageGlobalId });
+    return;
+  }
+  const first = saved[0];
+  const shown = first !== undefined && faceBoxes.some((box) => (box as { tag?: unknown } | null)?.tag === first);
+  updateRetouchingStore({ selectedFaceAttributes: [shown ? first : ALL_SUBJECTS] });
+}
+
+/** Which of the categories offer a reset for the person, as the backend sees the picture; nothing without a picture or an answer. */
+export async function fetchRetouchingSliderCategoryResetStatus(
+  imageGlobalId: string,
+  categoryIds: number[],
+  attribute?: string,
+  read: typeof getRetouchingSliderCategoryResetStatus = getRetouchingSliderCategoryResetStatus,
+): Promise<{ category_id: number; value: unknown }[] | undefined> {
+  if (!imageGlobalId) return undefined;
+  const answer = await read({ image_id: imageGlobalId, category_ids: categoryIds, attr: attribute || ALL_SUBJECTS });
+  return answer ?? undefined;
+}
 
 /** The store's slider values become the saved ones of the chosen person; sliders without one go back to their default. */
 export async function fetchCurrentRetouchingSliderValues(imageGlobalId: string, brushTab: boolean): Promise<void> {

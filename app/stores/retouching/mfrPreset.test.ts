@@ -18,7 +18,8 @@ const albumUpdates: unknown[] = [];
 vi.mock("../../services/backend/RetouchingApi.ts", () => ({ RetouchingApi: { updateRetouchingAlbum: async (change: unknown) => (albumUpdates.push(change), { data: 200 }) } }));
 
 installFakeEnv();
-const { isMfrFlow, runMFRPreset } = await import("./mfrPreset.ts");
+const { runMFRPreset } = await import("./mfrPreset.ts");
+const { isMfrFlow } = await import("../../services/navigation/mfrRoute.ts");
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { RETOUCH_MFR_PRESET_GLOBAL_ID } = await import("./retouchingConstants.ts");
@@ -82,6 +83,40 @@ describe("the automatic flow's preset", () => {
     await run(true);
     expect(applied).toHaveLength(2);
     expect(useRetouchingStore.getState().album.mfr_preset_applied).toBe(true);
+  });
+
+  it("waits while the album's edit is still in the task queue, and gives up when the landing is left", async () => {
+    const { TaskQueue } = await import("../../services/jobs/TaskQueue.ts");
+    let busy = true;
+    vi.spyOn(TaskQueue.prototype, "isEmpty").mockImplementation(() => !busy);
+    vi.useFakeTimers();
+    try {
+      const waiting = run(true);
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(applied).toEqual([]);
+      busy = false;
+      await vi.advanceTimersByTimeAsync(600);
+      await waiting;
+      expect(applied).toHaveLength(1);
+      // another album, left while the queue is busy: nothing applied, the next landing tries again
+      album++;
+      useCullingStore.setState({ project: { global_id: `album-${album}`, name: "Wedding" } } as never);
+      useRetouchingStore.setState({ album: { ...useRetouchingStore.getState().album, mfr_preset_applied: false } });
+      busy = true;
+      const left = new AbortController();
+      const abandoned = run(true, left.signal);
+      await vi.advanceTimersByTimeAsync(600);
+      left.abort();
+      await vi.advanceTimersByTimeAsync(600);
+      await abandoned;
+      expect(applied).toHaveLength(1);
+      busy = false;
+      await run(true);
+      expect(applied).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([

@@ -3,6 +3,8 @@
 // that it was applied, so a later visit does not apply it again).
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { getSourceFromPath } from "../../../common/utils/route-source.ts";
+import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
+import { isMfrFlow } from "../../services/navigation/mfrRoute.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { multiSelectAll } from "../actions/photos/selection.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
@@ -15,11 +17,16 @@ import { retouchingState } from "./useRetouchingStore.ts";
 
 const ALL_SUBJECTS = "All";
 
-/** Whether the retouching page was opened in the automatic retouching flow (its route's `mfr`). */
-export function isMfrFlow(hash: string = typeof window === "undefined" ? "" : window.location.hash): boolean {
-  const query = hash.split("?")[1] ?? "";
-  const value = new URLSearchParams(query).get("mfr");
-  return value === "true";
+/** How often the flow looks again whether the album's edit has left the task queue. */
+export const TASK_QUEUE_RECHECK_MS = 500;
+
+/** Resolves true once nothing is queued or running, false when the landing is left first. */
+export async function untilTaskQueueIdle(signal: AbortSignal, wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms))): Promise<boolean> {
+  while (!TaskQueue.getInstance().isEmpty()) {
+    if (signal.aborted) return false;
+    await wait(TASK_QUEUE_RECHECK_MS);
+  }
+  return !signal.aborted;
 }
 
 /** The albums this window's loupe applied the preset to already. */
@@ -40,6 +47,11 @@ export async function runMFRPreset(image: RetouchPicture, signal: AbortSignal, f
     return;
   }
   appliedHere.add(album);
+  // the album's edit leaves the task queue a moment after it ends, and a preset waits for it
+  if (!(await untilTaskQueueIdle(signal))) {
+    appliedHere.delete(album);
+    return;
+  }
   multiSelectAll();
   const preset = getMFRPreset() as { id?: number; global_id?: string } | null | undefined;
   if (signal.aborted) {

@@ -7,7 +7,7 @@ import { tessellonService } from "../../engine/tessellonService.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
 import { engineBrushSize } from "./patchMasks.ts";
-import { MASK_BRUSH_COLOR_ADD, MASK_COLOR, PATCH_BRUSH_SOFTNESS } from "./retouchingConstants.ts";
+import { MASK_BRUSH_COLOR_ADD, MASK_BRUSH_COLOR_SUBTRACT, MASK_COLOR, PATCH_BRUSH_SOFTNESS } from "./retouchingConstants.ts";
 import {
   addMaskToGroupForRetouching,
   getMaskOptionsForRetouching,
@@ -34,7 +34,9 @@ async function ensureRetouchMask(): Promise<void> {
  * brush in adding mode with the tool's size and opacity. A failing mask step is logged and the next
  * runs; a failing viewport call ends it.
  */
-export async function setUpPatchBrush(armed: boolean, tool: { brush_size?: number; opacity?: number }): Promise<void> {
+export async function setUpPatchBrush(armed: boolean, tool: { brush_size?: number; opacity?: number; maskType?: string }): Promise<void> {
+  // a tool switched to taking out keeps doing so on the next picture
+  const removing = tool.maskType === "exclusive";
   await ensureRetouchMask();
   await resetMaskForRetouching();
   let viewport: Awaited<ReturnType<typeof tessellonService.getViewportState>> | null;
@@ -54,11 +56,11 @@ export async function setUpPatchBrush(armed: boolean, tool: { brush_size?: numbe
         MaskVisible: armed,
         MaskDrawingAllowed: armed,
         MaskBrushSize: engineBrushSize(tool.brush_size ?? 50, viewport),
-        MaskBrushStrength: 1,
+        MaskBrushStrength: removing ? -1 : 1,
         MaskBrushFlow: Math.abs((tool.opacity ?? 100) / 100),
         // the engine's softness is 0 to 1, the unit the constant is kept in
         MaskBrushSoftness: PATCH_BRUSH_SOFTNESS,
-        MaskBrushColor: [...MASK_BRUSH_COLOR_ADD],
+        MaskBrushColor: [...(removing ? MASK_BRUSH_COLOR_SUBTRACT : MASK_BRUSH_COLOR_ADD)],
         MaskColor: [...MASK_COLOR],
       },
     });

@@ -170,6 +170,8 @@ export async function handleRetouchingMaskExclusivity(key: string, maskType: Mas
   setEntry(key, { maskType });
   const strength = Math.abs(opacity / 100);
   const inclusive = maskType === MaskType.Inclusive;
+  // the loupe's own canvas paints its mask itself: it is told which way the brush goes
+  if (!engineDraws()) emit(REMOVE_MASK_EVENT, !inclusive);
   await tessellonService.updateViewportState({
     Ui: { MaskBrushStrength: inclusive ? strength : -strength, MaskBrushColor: [...(inclusive ? MASK_BRUSH_COLOR_ADD : MASK_BRUSH_COLOR_SUBTRACT)] },
   });

@@ -7,11 +7,14 @@ import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.t
 
 const snack = vi.fn();
 vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
+const screenApplies = vi.hoisted(() => ({ taken: true }));
+vi.mock("./retouchingScreenActions.ts", async (original) => ({ ...(await original<object>()), applyPresetFromScreen: async () => screenApplies.taken }));
 
 installFakeEnv();
 const { createStrengthApplier, deletePresetBatch, entryFor, personAfterPreset, presetClientDeps, scaledPairs, sortPresets, tagDimmed } = await import("./presetActions.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useRetouchingStore } = await import("./useRetouchingStore.ts");
+const { RetouchingTracker } = await import("./RetouchingTracker.ts");
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -115,7 +118,7 @@ describe("deleting presets", () => {
     const done: number[] = [];
     let reloads = 0;
     swapDeps(presetClientDeps, {
-      deletePresets: async ([id]) => (id === refuse ? false : (done.push(id!), true)),
+      deletePresets: async ([id]) => (id === refuse ? { deleted: false as const, errorCode: 4003 } : (done.push(id!), { deleted: true as const })),
       reloadPresets: async () => void reloads++,
     });
     useRetouchingStore.setState({ presetDeleteList: ids });
@@ -148,5 +151,44 @@ describe("creating a preset", () => {
     expect(Object.keys(used).sort()).toEqual(["mine", "theirs"]);
     expect(used.mine).toBe(used.theirs);
     expect(snack.mock.calls.map((c) => c[0])).toEqual(["Preset created"]);
+  });
+});
+
+describe("what the preset panels tell analytics", () => {
+  const project = { global_id: "album-1", name: "Wedding", project_type: "UNIFIED" };
+  beforeEach(() => {
+    useCullingStore.setState({ currentImage: { id: 1, global_id: "img-1" }, project } as never);
+    useRetouchingStore.setState({ presets: [{ id: 4, global_id: "p-4", name: "Soft", attrs: ["All"], data: [] }], selectedFaceAttributes: ["All"], faceAttributes: [] } as never);
+  });
+
+  it.each([
+    ["an applied preset", true, 1],
+    ["a preset the backend refused to start", false, 0],
+  ])("%s: sent (or not) with the picture, the preset, the person and the strength", async (_case, taken, times) => {
+    const sent = vi.spyOn(RetouchingTracker, "presetApplied").mockImplementation(() => undefined);
+    screenApplies.taken = taken;
+    const { applyRetouchingPreset } = await import("./presetActions.ts");
+    await applyRetouchingPreset({ id: 4, global_id: "p-4", name: "Soft", attrs: ["All"], data: [] }, 60);
+    expect(sent.mock.calls.map((c) => c.slice(0, 5))).toEqual(times ? [["img-1", 4, "p-4", "All", 60]] : []);
+    if (times) expect(sent.mock.calls[0]!.slice(7)).toEqual(["album-1", "Wedding", "UNIFIED"]);
+  });
+
+  it("a created preset sends its values; each deletion its preset and, refused, the backend's code", async () => {
+    const created = vi.spyOn(RetouchingTracker, "createPresetClicked").mockImplementation(() => undefined);
+    const deleted = vi.spyOn(RetouchingTracker, "deletePresetClicked").mockImplementation(() => undefined);
+    const { createPreset } = await import("./presetActions.ts");
+    swapDeps(presetClientDeps, {
+      createPreset: async () => ({ id: 5, global_id: "p-5", name: "Mine", attrs: ["All"], data: [] }),
+      deletePresets: async ([id]) => (id === 5 ? { deleted: false as const, errorCode: 4003 } : { deleted: true as const }),
+      reloadPresets: async () => undefined,
+    });
+    await createPreset("Mine", ["All"], []);
+    expect(created.mock.calls).toEqual([[{ name: "Mine", attrs: ["All"], categories: [], sliders: [], preset_global_id: "p-5" }]]);
+    useRetouchingStore.setState({ presets: [...useRetouchingStore.getState().presets, { id: 5, global_id: "p-5" }], presetDeleteList: ["4", "5"] } as never);
+    await deletePresetBatch();
+    expect(deleted.mock.calls.map((c) => [c[0], c[3], c[6]])).toEqual([
+      ["p-4", "album-1", undefined],
+      ["p-5", "album-1", 4003],
+    ]);
   });
 });

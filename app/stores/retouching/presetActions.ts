@@ -15,6 +15,11 @@ import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { bodyOf } from "../../services/backend/routeCalls.ts";
 import { fetchAndSetRetouchingPresets } from "../actions/retouchingConfig/retouchingConfigLoading.ts";
+import { drawerContext } from "./drawerAnalytics.ts";
+import { RetouchingTracker } from "./RetouchingTracker.ts";
+
+/** The screen location and the open album, as the tracker's operations take them last. */
+const drawerWhere = () => drawerContext() as [unknown, unknown, string | null, unknown, unknown];
 
 export const STRENGTH_APPLY_DELAY_MS = 150;
 
@@ -33,7 +38,8 @@ export interface RetouchPreset {
 
 export interface PresetClient {
   createPreset(preset: { name: string; attrs: string[]; data: PresetEntry[] }): Promise<RetouchPreset | null>;
-  deletePresets(ids: number[]): Promise<boolean>;
+  /** Deleted, or the backend's error code of the refusal. */
+  deletePresets(ids: number[]): Promise<{ deleted: true } | { deleted: false; errorCode: unknown }>;
   reloadPresets(): Promise<void>;
 }
 
@@ -42,7 +48,12 @@ export const presetClientDeps: PresetClient = {
     const answer = await bodyOf(() => ApiContext.BackendApiClient.post<RetouchPreset>(BackendRoutes.retouchingPresetCreate.path, preset, ApiContext.getRequestConfig()));
     return answer.error ? null : (answer.data ?? null);
   },
-  deletePresets: async (ids) => !(await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingPresetDelete.path, { ids }, ApiContext.getRequestConfig()))).error,
+  deletePresets: async (ids) => {
+    const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingPresetDelete.path, { ids }, ApiContext.getRequestConfig()));
+    if (!answer.error) return { deleted: true };
+    const error = answer.error as { error_code?: unknown; code?: unknown } | null;
+    return { deleted: false, errorCode: error?.error_code ?? error?.code ?? null };
+  },
   reloadPresets: () => fetchAndSetRetouchingPresets(),
 };
 
@@ -77,6 +88,7 @@ export async function applyRetouchingPreset(preset: RetouchPreset, strength = 10
   const chosen = chosenAttributes()[0]!;
   if (!(await applyPresetFromScreen(preset, strength, chosen))) return false;
   updateRetouchingStore({ lastUsedPreset: { global_id: preset.global_id, name: preset.name, data: preset.data, strength } });
+  RetouchingTracker.presetApplied(gid, preset.id, preset.global_id, chosen, strength, ...drawerWhere());
   const detected = ((s.faceAttributes as { tag?: unknown }[]) ?? []).flatMap((b) => (typeof b?.tag === "string" ? [b.tag] : []));
   const next = personAfterPreset(chosen, preset.attrs, detected);
   if (next !== chosen) updateRetouchingStore({ selectedFaceAttributes: [next] });
@@ -132,6 +144,7 @@ export async function createPreset(name: string, attrs: string[], categories: re
   const before = new Set(s.presets.map((p) => p.global_id));
   const made = await presetClientDeps.createPreset({ name, attrs, data: attrs.map((attr) => ({ attr, sliders })) });
   if (!made) return null;
+  RetouchingTracker.createPresetClicked({ name, attrs, categories: [...categories], sliders, preset_global_id: made.global_id });
   await presetClientDeps.reloadPresets();
   // the new presets (one, unless another window made some too) count as just used, all at one time
   const fresh = retouchingState().presets.flatMap((p) => (before.has(p.global_id) ? [] : [p.global_id]));
@@ -148,9 +161,12 @@ export async function createPreset(name: string, attrs: string[], categories: re
 export async function deletePresetBatch(): Promise<boolean> {
   const ids = retouchingState().presetDeleteList.map(Number).filter(Number.isFinite);
   updateRetouchingStore({ presetDeleteList: [] });
+  const globalIdOf = (id: number) => retouchingState().presets.find((p) => p.id === id)?.global_id ?? null;
   let ok = ids.length > 0;
   for (const id of ids) {
-    if (!(await presetClientDeps.deletePresets([id]))) {
+    const gone = await presetClientDeps.deletePresets([id]);
+    RetouchingTracker.deletePresetClicked(globalIdOf(id), ...drawerWhere(), gone.deleted ? undefined : gone.errorCode);
+    if (!gone.deleted) {
       ok = false;
       break;
     }

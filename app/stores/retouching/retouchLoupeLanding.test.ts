@@ -106,3 +106,12 @@ describe("the loupe's landing", () => {
     landing.leave();
   });
 });
+
+it("a display picture the backend refuses is logged, and the landing goes on", async () => {
+  const { setRetouchingDisplayImage } = await import("./retouchLoupeLanding.ts");
+  vi.spyOn(RetouchingApi, "setDisplayImageToRetouchingQueue").mockResolvedValue({ error: new Error("queue gone") } as never);
+  const logged: unknown[] = [];
+  vi.spyOn(EnvAdapter.getLogger("render" as never), "captureException").mockImplementation((_error, context) => void logged.push(context));
+  await setRetouchingDisplayImage("g9");
+  expect(logged).toEqual([expect.objectContaining({ message: "failed to set display image", imageGlobalId: "g9" })]);
+});

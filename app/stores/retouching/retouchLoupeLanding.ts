@@ -89,9 +89,15 @@ export async function runBaseImageOnWindow(list: readonly string[], batchRunning
   await applyRetouchingBaseImageForImages(images);
 }
 
+/** Tells the backend which picture the loupe shows, first in its retouching queue; a refusal is logged. */
+export async function setRetouchingDisplayImage(imageGlobalId: string): Promise<void> {
+  const answer = await RetouchingApi.setDisplayImageToRetouchingQueue(imageGlobalId);
+  if (answer.error) log().captureException(answer.error, { scope: ["retouching", "setRetouchingDisplayImage"], message: "failed to set display image", imageGlobalId });
+}
+
 async function runBaseImage(imageGlobalId: string, window: WindowItem[]): Promise<void> {
   const batch = isBatchRunning();
-  await RetouchingApi.setDisplayImageToRetouchingQueue(imageGlobalId);
+  await setRetouchingDisplayImage(imageGlobalId);
   await runBaseImageOnWindow(makeRetouchingBaseImageWindow(window), batch, imageGlobalId);
 }
 
@@ -130,7 +136,7 @@ function buildSession(
     checkForCachedPreview,
     shouldFetchCachedPreview,
     imagePreloading: (pid, s) => preload(image, pid, s),
-    setDisplayImage: () => RetouchingApi.setDisplayImageToRetouchingQueue(gid),
+    setDisplayImage: () => setRetouchingDisplayImage(gid),
     renderImage: (cached) => renderImageForRetouching(image, projectGlobalId, cached, signal),
     handleCompatibility: (s) => retouchLandingDeps.handleCompatibility(image, s),
     runBaseImage: (w) => runBaseImage(gid, w),

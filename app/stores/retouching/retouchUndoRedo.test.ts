@@ -324,3 +324,18 @@ describe("a rotation in the history", () => {
     expect(turning.turns.map(([direction]) => direction)).toEqual(["CounterClockwise"]);
   });
 });
+
+describe("the messages an undo or a redo shows", () => {
+  const step = { imageId: "a" } as never;
+  it.each([
+    ["an adjustment", () => adjustment(), "Undo Retouch Adjustment", "Redo Retouch Adjustment"],
+    ["a batch", () => batch("a", [], async () => true), "Undo Retouch Batch Adjustment", "Redo Retouch Batch Adjustment"],
+    ["a history click", () => new m.HistoryStepSwitchCommand(step, step), "Undo History Step Switch", "Redo History Step Switch"],
+    ["a rating", () => new m.ImageMetaDataUpdateCommand({} as never), "Undo Image Meta Data Update", "Redo Image Meta Data Update"],
+    ["a selection", () => new m.RetouchImageSelectCommand("a"), "Undo Image select", "Redo Image select"],
+    ["a change of picture", () => new m.RetouchImageViewCommand("a", "b"), "Undo Image View", "Redo Image View"],
+  ] as const)("%s reads as its kind of step", (_kind, make, undo, redo) => {
+    const command = make();
+    expect([command.getUndoMessage(), command.getRedoMessage()]).toEqual([undo, redo]);
+  });
+});

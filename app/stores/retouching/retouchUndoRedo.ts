@@ -8,6 +8,7 @@ import { HistoryLane, type HistoryStep, type StepResult } from "../../services/j
 import { UndoRedoError } from "../../services/jobs/UndoRedoManager.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { bringToFocus } from "../actions/photos/selection.ts";
 import { updateMySelections, updateStarsAndColor, type StarColor } from "../actions/photos/index.ts";
@@ -225,26 +226,63 @@ export class RetouchingUndoRedoAdapter {
 }
 
 type Way = "undo" | "redo";
+
+/** The log texts of a non-stackable entry's undo or redo, as the log searches know them. */
+const NON_STACKABLE_TEXTS: Readonly<Record<Way, { refused: string; thrown: string }>> = {
+  undo: { refused: "Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE UNDO", thrown: "Retouch undo/redo managr - PERFORM IMMEDIATE NON STACKABLE UNDO" },
+  redo: { refused: "Retouch undo/redo manager - PERFORM IMMEDiATE NON STACKABLE REDO", thrown: "Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE REDO" },
+};
 type Operation = "EXECUTE" | "UNDO" | "REDO";
 
 /** What undoing or redoing an entry came to: done (its message shows), refused, nothing to act on, or a record as it stands. */
 type Outcome = boolean | undefined | CommandResult;
 
-/** The class name in log scopes, the words of the log texts and the noun of the undo and redo messages. */
+/** The class name in log scopes, the words of the log texts and the undo and redo messages (key, English). */
 interface StepTexts {
   className: string;
   words: string;
-  noun: string;
+  undo: readonly [key: string, text: string];
+  redo: readonly [key: string, text: string];
 }
 
 const STEP_TEXTS: Readonly<Record<RetouchingCommandName, StepTexts>> = {
-  [RetouchingCommandName.RetouchAdjustment]: { className: "RetouchAdjustmentCommand", words: "RETOUCH ADJUSTMENT", noun: "Retouch Adjustment" },
-  [RetouchingCommandName.RetouchBatchAdjustment]: { className: "BatchAdjustmentCommand", words: "BATCH ADJUSTMENT", noun: "Retouch Batch Adjustment" },
-  [RetouchingCommandName.HistoryStepSwitch]: { className: "HistoryStepSwitchCommand", words: "HISTORY STEP SWITCH", noun: "History Step Switch" },
-  [RetouchingCommandName.ImageMetaDataUpdate]: { className: "ImageMetaDataUpdateCommand", words: "IMAGE META DATA UPDATE", noun: "Image Meta Data Update" },
-  [RetouchingCommandName.ImageSelect]: { className: "ImageSelectCommand", words: "IMAGE SELECT", noun: "Image select" },
-  [RetouchingCommandName.ImageView]: { className: "ImageViewCommand", words: "IMAGE VIEW", noun: "Image View" },
-  [RetouchingCommandName.RotateImage]: { className: "RotateImageCommand", words: "ROTATE IMAGE", noun: "Rotate Image" },
+  [RetouchingCommandName.RetouchAdjustment]: {
+    className: "RetouchAdjustmentCommand",
+    words: "RETOUCH ADJUSTMENT",
+    undo: ["UNDO_RETOUCH_ADJUSTMENT", "Undo Retouch Adjustment"],
+    redo: ["REDO_RETOUCH_ADJUSTMENT", "Redo Retouch Adjustment"],
+  },
+  [RetouchingCommandName.RetouchBatchAdjustment]: {
+    className: "BatchAdjustmentCommand",
+    words: "BATCH ADJUSTMENT",
+    undo: ["UNDO_RETOUCH_BATCH_ADJUSTMENT", "Undo Retouch Batch Adjustment"],
+    redo: ["REDO_RETOUCH_BATCH_ADJUSTMENT", "Redo Retouch Batch Adjustment"],
+  },
+  [RetouchingCommandName.HistoryStepSwitch]: {
+    className: "HistoryStepSwitchCommand",
+    words: "HISTORY STEP SWITCH",
+    undo: ["UNDO_HISTORY_STEP_SWITCH", "Undo History Step Switch"],
+    redo: ["REDO_HISTORY_STEP_SWITCH", "Redo History Step Switch"],
+  },
+  [RetouchingCommandName.ImageMetaDataUpdate]: {
+    className: "ImageMetaDataUpdateCommand",
+    words: "IMAGE META DATA UPDATE",
+    undo: ["UNDO_IMAGE_META_DATA_UPDATE", "Undo Image Meta Data Update"],
+    redo: ["REDO_IMAGE_META_DATA_UPDATE", "Redo Image Meta Data Update"],
+  },
+  [RetouchingCommandName.ImageSelect]: {
+    className: "ImageSelectCommand",
+    words: "IMAGE SELECT",
+    undo: ["UNDO_IMAGE_SELECT", "Undo Image select"],
+    redo: ["REDO_IMAGE_SELECT", "Redo Image select"],
+  },
+  [RetouchingCommandName.ImageView]: { className: "ImageViewCommand", words: "IMAGE VIEW", undo: ["UNDO_IMAGE_VIEW", "Undo Image View"], redo: ["REDO_IMAGE_VIEW", "Redo Image View"] },
+  [RetouchingCommandName.RotateImage]: {
+    className: "RotateImageCommand",
+    words: "ROTATE IMAGE",
+    undo: ["UNDO_ROTATE_IMAGE", "Undo Rotate Image"],
+    redo: ["REDO_ROTATE_IMAGE", "Redo Rotate Image"],
+  },
 };
 
 /**
@@ -270,11 +308,11 @@ abstract class RetouchStep implements RetouchCommand {
   }
 
   getUndoMessage(): string {
-    return `Undo ${this.texts.noun}`;
+    return translateString(...this.texts.undo);
   }
 
   getRedoMessage(): string {
-    return `Redo ${this.texts.noun}`;
+    return translateString(...this.texts.redo);
   }
 
   private async guarded(operation: Operation, work: () => Promise<CommandResult | undefined>): Promise<CommandResult | undefined> {
@@ -653,7 +691,7 @@ export class RetouchingUndoRedoManager {
         if (this.pendingCount !== 0) await this.batchFlushInternal(adapter, this.stackableCommandInstance);
         await this.performImmediateNonStackable(way, at);
       } catch (error) {
-        report(["RetouchingUndoRedoManager", way], `Retouch undo/redo manager - ${way.toUpperCase()}`, error);
+        report(["RetouchingUndoRedoManager", way], way === "undo" ? "Retouch undo/redo manager - UNDO" : "Retouch undo/redo manager - REDO", error);
       }
     });
   }
@@ -694,17 +732,17 @@ export class RetouchingUndoRedoManager {
     const entry = this.state.commandHistory[index];
     if (!entry) return;
     const scope = ["RetouchingUndoRedoManager", way === "undo" ? "performImmediateNonStackableUndo" : "performImmediateNonStackableRedo"];
-    const message = `Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE ${way.toUpperCase()}`;
+    const texts = NON_STACKABLE_TEXTS[way];
     try {
       const result = await (way === "undo" ? entry.undo() : entry.redo());
       if (!result?.success) {
-        report(scope, message, undefined, { result, command: entry.getDebugInfo });
+        report(scope, texts.refused, undefined, { result, command: entry.getDebugInfo });
         return;
       }
       this.state.commandPointer = way === "undo" ? Math.max(-1, this.state.commandPointer - 1) : Math.min(this.last, this.state.commandPointer + 1);
       this.optimisticPointer = this.state.commandPointer;
     } catch (error) {
-      report(scope, message, error);
+      report(scope, texts.thrown, error);
     }
   }
 

@@ -34,6 +34,22 @@ export async function readSliderValues(imageGlobalId: string, attributes: string
   return answer.data;
 }
 
+/** The persons the picture was last retouched for, the latest first; null when the backend did not answer. */
+export async function readSavedAttributes(imageGlobalId: string): Promise<string[] | null> {
+  const answer = await bodyOf(() =>
+    ApiContext.BackendApiClient.get<{ attributes?: unknown }>(withQuery(BackendRoutes.retouchingSavedAttributes.path, { image: imageGlobalId }), ApiContext.getRequestConfig()),
+  );
+  if (answer.error || !Array.isArray(answer.data?.attributes)) return null;
+  return answer.data.attributes.filter((a): a is string => typeof a === "string");
+}
+
+/** Whether each category offers a reset for the person, as the backend sees the picture; null when it did not answer. */
+export async function getRetouchingSliderCategoryResetStatus(body: { image_id: string; category_ids: number[]; attr: string }): Promise<{ category_id: number; value: unknown }[] | null> {
+  const answer = await bodyOf(() => ApiContext.BackendApiClient.post<{ category_id: number; value: unknown }[]>(BackendRoutes.retouchingCategoryResetStatus.path, body, ApiContext.getRequestConfig()));
+  if (answer.error || !Array.isArray(answer.data)) return null;
+  return answer.data;
+}
+
 export async function startDownload(backgroundId: string, pid: number): Promise<boolean> {
   const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundDownload.path, { bg: backgroundId }, ApiContext.getRequestConfig({ process_id: pid })));
   if (answer.error) render().captureException(answer.error, { scope: ["retouching", "downloadRetouchingBackground"], message: "The background's download did not start" });

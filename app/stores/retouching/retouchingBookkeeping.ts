@@ -4,7 +4,7 @@
 import { ImageBucket, ImageCompatibility } from "../../../common/types/index.ts";
 import { FeatureStoreType } from "../../../common/types/cloud.ts";
 import { RetouchStatus } from "../../../common/types/editing.ts";
-import type { IRetouchingAlbum } from "../../../common/defaults/editingDefaults.ts";
+import { getDefaultRetouchingAlbum, type IRetouchingAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -203,6 +203,18 @@ export async function updateRetouchingAlbum(albumId: number, change: Partial<IRe
   updateRetouchingStore((s) => (s.album.id === albumId ? { album: { ...s.album, ...change } } : {}));
   const answer = await RetouchingApi.updateRetouchingAlbum({ ...change, id: albumId }, useCullingStore.getState().project.global_id ?? undefined);
   if (answer.error) render().captureException(answer.error, { scope: ["retouching", "updateRetouchingAlbum"], message: "failed to update the retouching album" });
+}
+
+/** The album's retouching record into the store (the defaults when it has none); a failed read changes nothing. */
+export async function loadRetouchingAlbum(projectId: number, projectGlobalId?: string): Promise<void> {
+  const answer = await RetouchingApi.getRetouchingByProject(projectId, projectGlobalId);
+  if (answer.error) {
+    render().captureException(answer.error, { scope: ["retouching", "loadRetouchingAlbum"], message: "failed to read the retouching album" });
+    return;
+  }
+  // the album may have changed meanwhile: only the open one's record is kept
+  if (useCullingStore.getState().project.id !== projectId) return;
+  updateRetouchingStore({ album: { ...getDefaultRetouchingAlbum(), ...(answer.data ?? { id: 0, project: projectId }) } as IRetouchingAlbum });
 }
 
 export async function setMFRPresetAppliedForAlbum(projectGlobalId: string): Promise<void> {

@@ -203,7 +203,9 @@ function downscalingLimit(): number | null {
 }
 
 /** Tests swap the dialog through swapDeps. */
-export const retouchingFrameDeps: RetouchingFrameDeps = { onDecodeFailure: (imageGlobalId) => handleRetouchingOutputDecodeFailure(imageGlobalId) };
+export const retouchingFrameDeps: RetouchingFrameDeps = {
+  onDecodeFailure: (imageGlobalId) => handleRetouchingOutputDecodeFailure(imageGlobalId, useCullingStore.getState().project.global_id),
+};
 
 export interface RetouchingFrameMessage {
   imageGid?: string;

@@ -10,6 +10,8 @@ import { STATIC_DIALOG, Tab } from "../../../common/types/viewState.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../culling/useCullingStore.ts";
@@ -100,6 +102,19 @@ describe("goToEditTab", () => {
     expect(useCullingStore.getState().view).toBe(View.Loupe);
     expect(routes.at(-1)?.to).toBe("/project/edit");
     expect(useAppStore.getState().showFilterBar).toBe(true);
+  });
+
+  it.each([
+    ["an edited album of picture files", ProjectSource.Jpeg, EditStatus.COMPLETED, [7]],
+    ["an album still being edited", ProjectSource.Jpeg, EditStatus.EDITING, []],
+    ["a catalog album", ProjectSource.Lightroom, EditStatus.COMPLETED, []],
+  ])("%s asks whether its edit marked photos for retouching as the tab opens", async (_case, source, status, asked) => {
+    const counted: number[] = [];
+    vi.spyOn(RetouchingApi, "checkForMFRImages").mockImplementation(async (project) => (counted.push(project), new ApiResponse({ data: { count: 2 }, status: 200 })));
+    workspaceSlots.install({ editAlbum: { subscribe: () => () => undefined, getState: () => ({ status, catalogs: 0 }) } });
+    useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, source });
+    await goToEditTab();
+    expect(counted).toEqual(asked);
   });
 });
 

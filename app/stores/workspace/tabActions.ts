@@ -25,6 +25,7 @@ import { isSampleAlbum } from "../../services/platform/utils/albums.ts";
 import { neighbour } from "./workspaceSlots.ts";
 import { workspaceEventDeps } from "./workspaceEventDeps.ts";
 import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
+import { checkForMFRImages } from "../actions/retouching/markedPhotos.ts";
 
 /** Albums made before this version get the retouching breaking-changes notice. */
 
@@ -145,6 +146,8 @@ export async function goToEditTab(retouchProject = false, terminal = false): Pro
     if (!loupeAllowed) state().updateCullingStore({ view: View.Grid });
   }
   if (!useAppStore.getState().showFilterBar) useAppStore.setState({ showFilterBar: true });
+  // an edited album of picture files offers to retouch what its edit marked
+  if (isImage(project.source) && neighbour("editAlbum").getState().status === EditStatus.COMPLETED) void checkForMFRImages();
   if ((album.cull_count > 0 || manualCullCount > 0) && isImage(project.source)) {
     const pushed = await CullApi.pushCullDBToCloud([project.id], project.global_id ?? undefined);
     if (pushed.error) log("goToEditTab", "Pushing the cull database to the cloud failed", pushed.error);

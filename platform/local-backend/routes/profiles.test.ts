@@ -339,8 +339,10 @@ describe("training and models", () => {
     const extract = (variant: string) => t.call("GET", `${ExtractRoutes.extract}?img_id=${a!.id}&edit_type=${encodeURIComponent(variant)}`, { port: t.backend.ports.extract[0] });
     expect((await extract(JSON.stringify({ QuickProfile: profile.cloud_id }))).bytes.equals((await extract("Original")).bytes)).toBe(false);
 
-    // an album edit of the rated photos only: the other is left as it was
-    await t.call("PUT", "images", { body: { id: b!.id, project_id: album.project.id, rating: 8 } });
+    // an album edit of the rated photos only: the other is left as it was; the cull found a face in
+    // the rated one, so the edit marks it for retouching
+    await t.call("PUT", "images", { body: { id: b!.id, project_id: album.project.id, rating: 8, faces: [{ x1: 0.3, y1: 0.2, x2: 0.6, y2: 0.6 }] } });
+    await t.call("PUT", "images", { body: { id: a!.id, project_id: album.project.id, faces: [{ x1: 0.3, y1: 0.2, x2: 0.6, y2: 0.6 }] } });
     await t.call("POST", r(BackendRoutes.createEditAlbum), { body: { id: album.project.id, project: album.project.id, uid: "user-4" } });
     const edit = await job(
       { path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` },
@@ -353,7 +355,8 @@ describe("training and models", () => {
       },
     );
     const done = await ended(edit.p);
-    expect(message(done)).toMatchObject({ num_edited: 1, num_unedited: 0, unedited_files: [] });
+    expect(message(done)).toMatchObject({ num_edited: 1, num_unedited: 0, num_mfr: 1, unedited_files: [] });
+    expect((await t.call("GET", `${r(BackendRoutes.retouchingMfrCount)}?project=${album.project.id}`)).body).toEqual({ count: 1 });
     const crs = JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", b!.path.replace(".jpg", ".xmp")], { encoding: "utf8" }))[0] as Record<string, unknown>;
     expect(Number(crs.Exposure2012)).toBeCloseTo(1.3, 2);
     expect(crs.HasCrop).toBe(true);

@@ -262,4 +262,20 @@ describe("retouching a portrait", () => {
     expect((await t.call("POST", `${r(BackendRoutes.retouchingPreloadCacheClear)}?project=nobody`)).status).toBe(404);
     expect((await t.call("POST", r(BackendRoutes.retouchingPreloadCacheClear))).status).toBe(400);
   }, 120_000);
+
+  it("answers the persons the picture was last retouched for, the latest first", async () => {
+    const saved = async () => (await t.call<{ attributes: string[] }>("GET", `${r(BackendRoutes.retouchingSavedAttributes)}?image=${image}`)).body.attributes;
+    expect(await saved()).toEqual(["All"]);
+    expect((await start([{ id: 8, key: "faceSmoothening", slider_type: "control", value: 60 }], ["person_1"])).body).toBe(200);
+    await completed(pid);
+    expect(await saved()).toEqual(["person_1", "All"]);
+    // the face category holds the person's value, the blemish one nothing
+    const status = await t.call<{ category_id: number; value: boolean }[]>("POST", r(BackendRoutes.retouchingCategoryResetStatus), {
+      body: { image_id: image, category_ids: [1, 3], attr: "person_1" },
+    });
+    expect(status.body).toEqual([
+      { category_id: 1, value: false },
+      { category_id: 3, value: true },
+    ]);
+  }, 60_000);
 });

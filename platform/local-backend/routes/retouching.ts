@@ -4,6 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { ImageBucket } from "../../../common/types/culling.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import { badRequest, notFound } from "../http/errors.ts";
 import { JobFailure, type JobDefinition } from "../jobs/runner.ts";
@@ -17,7 +18,9 @@ import type { JobRunner } from "../jobs/runner.ts";
 import type { Catalog } from "../state/catalog.ts";
 import type { RetouchingService, StartBody } from "../services/retouching/retouchingService.ts";
 import { startJob } from "../services/jobs.ts";
+import { bucketsOf, type PhotosRepo } from "../state/photosRepo.ts";
 import { at } from "./paths.ts";
+import type { BackendContext } from "../context.ts";
 
 const gid = { type: "string", minLength: 1, maxLength: 200 };
 const imageQuery = { type: "object", required: ["image"], properties: { image: gid, project: gid, attrs: { type: "string", maxLength: 2000 } } };
@@ -43,6 +46,7 @@ export interface RetouchingRouteDeps {
   runner: JobRunner;
   masks: MaskStore;
   compat: RetouchingCompat;
+  photos: PhotosRepo;
   /** With the test hooks: `GET /__test/retouching/queues` reads the queues back, `GET /__test/retouching/bg_downloads` the downloads asked for. */
   testHooks?: boolean;
 }
@@ -68,13 +72,73 @@ const queueBody = {
   },
 };
 
-export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void {
-  const { retouching, catalog } = deps;
-  const picture = (imageGid: string) => {
+/** The picture a request names by its global id, or a 404 when no album holds it. */
+function pictureIn(catalog: Catalog) {
+  return (imageGid: string) => {
     const image = catalog.imageByGlobalId(imageGid);
     if (!image) throw notFound("a picture the request names is not in any album");
     return image;
   };
+}
+
+/** The routes that read or clear what is kept about an album's or a picture's retouching, and start nothing. */
+export function retouchingRecordRoutes(app: FastifyInstance, deps: Pick<RetouchingRouteDeps, "retouching" | "catalog" | "photos">): void {
+  const { retouching, catalog, photos } = deps;
+  const picture = pictureIn(catalog);
+  app.post(at(BackendRoutes.retouchingPreviewsDelete), { schema: { querystring: { type: "object", required: ["project"], properties: { project: gid } } } }, async (req) => {
+    const album = catalog.projectByGlobalId((req.query as { project: string }).project);
+    if (!album) throw notFound("no album has that global id");
+    return { deleted: await retouching.deletePreviewsOfAlbum(catalog.images(album.id)) };
+  });
+  app.get(at(BackendRoutes.retouchingMfrCount), async (req) => {
+    const project = intParam(req, "project", { required: true, min: 1 });
+    return { count: photos.rows(project).filter((row) => bucketsOf(row).includes(ImageBucket.MarkedForRetouching)).length };
+  });
+
+  app.post(at(BackendRoutes.retouchingPreloadCacheClear), { schema: { querystring: { type: "object", required: ["project"], properties: { project: gid } } } }, async (req) => {
+    const album = catalog.projectByGlobalId((req.query as { project: string }).project);
+    if (!album) throw notFound("no album has that global id");
+    const rows = catalog.images(album.id);
+    retouching.forgetPreloads(rows);
+    return { cleared: rows.length };
+  });
+
+  app.get(at(BackendRoutes.retouchingSliderValues), { schema: { querystring: imageQuery } }, async (req) => {
+    const q = req.query as { image: string; attrs?: string };
+    picture(q.image);
+    return retouching.sliderValues(q.image, q.attrs ? q.attrs.split(",").filter(Boolean) : []);
+  });
+
+  app.post(
+    at(BackendRoutes.retouchingCategoryResetStatus),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["image_id", "category_ids"],
+          properties: { image_id: gid, category_ids: { type: "array", maxItems: 100, items: { type: "integer" } }, attr: { type: "string", maxLength: 100 } },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as { image_id: string; category_ids: number[]; attr?: string };
+      picture(b.image_id);
+      return retouching.categoryResetStatus(b.image_id, b.category_ids, b.attr || "All");
+    },
+  );
+
+  app.get(at(BackendRoutes.retouchingSavedAttributes), { schema: { querystring: imageQuery } }, async (req) => {
+    const q = req.query as { image: string };
+    picture(q.image);
+    return { attributes: retouching.savedAttributes(q.image) };
+  });
+}
+
+export function retouchingRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "catalog" | "photos" | "runner">, rest: Omit<RetouchingRouteDeps, "catalog" | "photos" | "runner">): void {
+  const deps: RetouchingRouteDeps = { catalog: ctx.catalog, photos: ctx.photos, runner: ctx.runner, ...rest };
+  const { retouching, catalog } = deps;
+  const picture = pictureIn(catalog);
+  retouchingRecordRoutes(app, deps);
 
   const queues: { preview: QueueEntry[]; processing: QueueEntry[]; display: string | null; windows: number } = { preview: [], processing: [], display: null, windows: 0 };
   app.post(at(BackendRoutes.retouchingQueueWindow), { schema: { body: queueBody } }, async (req) => {
@@ -113,14 +177,6 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     const image = picture((req.query as { image: string }).image);
     void startJob(deps, retouching.preloadJob(pid, image));
     return 200;
-  });
-
-  app.post(at(BackendRoutes.retouchingPreloadCacheClear), { schema: { querystring: { type: "object", required: ["project"], properties: { project: gid } } } }, async (req) => {
-    const album = catalog.projectByGlobalId((req.query as { project: string }).project);
-    if (!album) throw notFound("no album has that global id");
-    const rows = catalog.images(album.id);
-    retouching.forgetPreloads(rows);
-    return { cleared: rows.length };
   });
 
   app.post(
@@ -211,12 +267,6 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
       return { marked: rows.length };
     },
   );
-
-  app.get(at(BackendRoutes.retouchingSliderValues), { schema: { querystring: imageQuery } }, async (req) => {
-    const q = req.query as { image: string; attrs?: string };
-    picture(q.image);
-    return retouching.sliderValues(q.image, q.attrs ? q.attrs.split(",").filter(Boolean) : []);
-  });
 
   app.get(at(BackendRoutes.retouchingHistory), { schema: { querystring: imageQuery } }, async (req) => {
     const q = req.query as { image: string };

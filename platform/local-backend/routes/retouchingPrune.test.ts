@@ -76,3 +76,16 @@ it("drops a picture's retouched version when the window asks, and keeps nothing 
   expect(cleared.body).toEqual({ cleared: 1 });
   expect(await served(c)).toBe(404);
 }, 60_000);
+
+it("deletes an album's retouched previews when a retouched frame did not decode, and knows no other album", async () => {
+  const album = (await t.call<{ global_id: string }[]>("GET", "projects")).body.find((p) => (p as { name?: string }).name === "Portraits")!;
+  await baseImage(images[0]!);
+  await baseImage(images[1]!);
+  const answer = await t.call<{ deleted: number }>("POST", `${r(BackendRoutes.retouchingPreviewsDelete)}?project=${album.global_id}`);
+  expect(answer.body.deleted).toBeGreaterThanOrEqual(2);
+  expect([await served(images[0]!), await served(images[1]!), await served(images[2]!)]).toEqual([404, 404, 404]);
+  expect((await t.call("POST", `${r(BackendRoutes.retouchingPreviewsDelete)}?project=no-such-album`)).status).toBe(404);
+  // rendered again, it is served again
+  await baseImage(images[0]!);
+  expect(await served(images[0]!)).toBe(200);
+}, 120_000);

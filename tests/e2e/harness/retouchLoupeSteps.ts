@@ -54,8 +54,19 @@ export async function openRetouchLoupe(a: CulledAlbum, name: string): Promise<Re
 /** Waits until the loupe shows the picture: the engine has it on its canvas, or the CPU canvas has drawn it. */
 export const waitForLoupePicture = (a: CulledAlbum, id: number): Promise<void> => roadUntil(() => retouchLoupeShows(roadPage(a), id), true, "the loupe showing the picture", 180_000);
 
-/** The page's pixels inside an element's box (CSS pixels of the window), as RGBA. */
+const LOUPE_STRIP = JSON.stringify('[data-testid="retouch-loupe-strip"]');
+
+/** The page's pixels inside an element's box (CSS pixels of the window), as RGBA; the loupe's action strip that floats over the picture's foot is left out. */
 export async function elementPixels(a: CulledAlbum, selector: string, save?: string): Promise<Frame> {
+  await a.t.inPage(`document.querySelector(${LOUPE_STRIP})?.style.setProperty("visibility", "hidden")`);
+  try {
+    return await pixelsOf(a, selector, save);
+  } finally {
+    await a.t.inPage(`document.querySelector(${LOUPE_STRIP})?.style.removeProperty("visibility")`);
+  }
+}
+
+async function pixelsOf(a: CulledAlbum, selector: string, save?: string): Promise<Frame> {
   const png = await paintedCapture(a.t, RETOUCH_LOUPE_PAINTED);
   const rect = await a.t.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
     `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
@@ -147,4 +158,37 @@ export async function recordOverlayUploads(a: CulledAlbum): Promise<{ uploads():
     uploads: () => a.t.inPage<OverlayUpload[]>("window.__bgUploads"),
     stop: () => a.t.inPage(`(() => { const V = window.__velmoraEngine.service.getTessellonInstance(); V.uploadParamsImage = V.__bgUploadOriginal; delete V.__bgUploadOriginal; })()`),
   };
+}
+
+export interface PicturePoint {
+  u: number;
+  v: number;
+}
+
+/** Client points of picture fractions on the loupe's engine canvas. */
+export const loupeClientPoints = (a: CulledAlbum, points: readonly PicturePoint[]) =>
+  a.t.inPage<{ x: number; y: number }[]>(`(async () => {
+    const S = window.__velmoraEngine?.service;
+    const canvas = document.querySelector('[data-testid="retouch-viewport"] canvas');
+    const r = canvas.getBoundingClientRect();
+    const size = (await S.getViewportState()).State.ImageSize;
+    const out = [];
+    for (const p of ${JSON.stringify(points)}) {
+      const c = await S.transformPointToViewport(p.u * size.x, p.v * size.y, false);
+      out.push({ x: Math.round(r.left + (c.x * r.width) / canvas.width), y: Math.round(r.top + (c.y * r.height) / canvas.height) });
+    }
+    return out;
+  })()`);
+
+/** A mouse stroke through picture points on the engine canvas; with `park`, the pointer then rests at that point, away from what is measured. */
+export async function loupeStroke(a: CulledAlbum, points: readonly PicturePoint[], park?: PicturePoint): Promise<void> {
+  const at = await loupeClientPoints(a, points);
+  const contents = a.t.mainWindow().webContents;
+  await contents.sendInputEvent({ type: "mouseMove", ...at[0]! });
+  await contents.sendInputEvent({ type: "mouseDown", ...at[0]! });
+  for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
+  await contents.sendInputEvent({ type: "mouseUp", ...at.at(-1)! });
+  if (!park) return;
+  const [rest] = await loupeClientPoints(a, [park]);
+  await contents.sendInputEvent({ type: "mouseMove", ...rest! });
 }

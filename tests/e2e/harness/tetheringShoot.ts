@@ -28,13 +28,13 @@ export interface TetheringHost {
 }
 
 /** Launches the host with "enable-tethering" on and the simulated camera plugged in (as the README's tethered shoot asks for it); `env` adds the daemon's own settings (its source photos, an unplugged camera). */
-export async function launchTetheringHost(work: string, env: Record<string, string> = {}, bundle?: WindowBundleOptions): Promise<TetheringHost> {
+export async function launchTetheringHost(work: string, env: Record<string, string> = {}, bundle?: WindowBundleOptions, flags: Record<string, unknown> = {}): Promise<TetheringHost> {
   const userData = path.join(work, "user-data");
   const destination = path.join(work, "Studio");
   mkdirSync(destination, { recursive: true });
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [destination] }]));
-  await seedCloudFlags(userData, { "enable-tethering": true, "main-thread-flag-client": true });
+  await seedCloudFlags(userData, { "enable-tethering": true, "main-thread-flag-client": true, ...flags });
   const controlPort = await freePort();
   const host = await prepareWindowHost({
     work,

@@ -319,6 +319,32 @@ describe("the top bar", () => {
     expect(sent.mock.calls.filter(([name]) => name === "filterBarClicked")).toEqual([["filterBarClicked", { project_global_id: "g-4", view: View.Grid, current_tab: tab, filter_bar: false }]]);
   });
 
+  it.each([
+    ["edit", useEditTopbarConfig],
+    ["retouch", useRetouchTopbarConfig],
+  ] as const)("the %s top bar's gallery upload is off while a tethered shoot's capture is in the hot folder, and for no other album", async (_name, useConfig) => {
+    const { FeatureFlags } = await import("../../../services/flags/FeatureFlags.ts");
+    const { useTetheringStore } = await import("../../../stores/tethering/useTetheringStore.ts");
+    const flag = vi.spyOn(FeatureFlags, "getValue").mockImplementation((key, fallback) => (key === "gallery-export-enabled" ? true : fallback) as never);
+    onTestFinished(() => flag.mockRestore());
+    installFlags({ "enable-merged-in-album-titlebar": false });
+    album(CullStatus.Completed, View.Grid);
+    const upload = (config: ReturnType<typeof useConfig>["config"]) =>
+      (config.right ?? []).flatMap((group) => group.items).find((item) => (item as { dataAttrs?: Record<string, string> }).dataAttrs?.["data-testid"] === "create-gallery-btn") as
+        { disabled?: boolean } | undefined;
+    const busy = { hotfolderInProgressImageGIDs: ["capture-1"] };
+    useTetheringStore.setState({ tetheringShoot: [], ...busy });
+    const outside = renderHook(() => useConfig());
+    const before = upload(outside.result.current.config)?.disabled;
+    // another album: a busy hot folder is none of its business
+    expect(before).toBe(false);
+    act(() => useTetheringStore.setState({ tetheringShoot: ["g-4"] }));
+    expect(upload(outside.result.current.config)?.disabled).toBe(true);
+    act(() => useTetheringStore.setState({ hotfolderInProgressImageGIDs: [] }));
+    expect(upload(outside.result.current.config)?.disabled).toBe(before);
+    onTestFinished(() => void useTetheringStore.setState({ tetheringShoot: [], hotfolderInProgressImageGIDs: [] }));
+  });
+
   it("the survey button is not active on a first survey visit", () => {
     const config = buildCullTopbarConfig({ ...inputs, view: View.SurveyMode, isSurveyModeFirstVisit: true }, same, handlers);
     const survey = config.left[0]!.items.find((item) => item.type === "iconButton" && item.dataAttrs?.["data-testid"] === "SURVEY_VIEW_BTN");

@@ -17,6 +17,7 @@ import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsF
 import { changeViewByMouse, platformShortcut, toggleFilterBar } from "../../Cull/Bars/topbarGroups.ts";
 import GridProgressBar from "../../Shell/GridProgressBar/index.ts";
 import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
+import { useIsTetherGalleryDisabled } from "../../../hooks/tethering/tetherExportGuard.ts";
 import { GlobalExportMenuButton } from "../../Workspace/menus/GlobalExportMenuButton.tsx";
 import { useShowBackToLightroom } from "../../Workspace/menus/ExportSubmenu.tsx";
 import { useCanAddMoreImages, useGetRetouchTabProps } from "../../Workspace/tabProps.ts";
@@ -49,7 +50,9 @@ export function useEditTopbarConfig(): { config: TopbarConfig; merged: boolean |
   const showBackToLightroom = useShowBackToLightroom();
   const retouch = useGetRetouchTabProps();
   const disabled = isEditExportDisabled(exportInputs);
-  const galleryItems = useCullGalleryTopbarItems(disabled);
+  // a tethered shoot's gallery waits for its captures as its export does
+  const tetherGalleryDisabled = useIsTetherGalleryDisabled(useCullingStore((s) => s.project.global_id));
+  const galleryItems = useCullGalleryTopbarItems(disabled || tetherGalleryDisabled);
   const exportConfig: EditExportConfig = {
     disabled,
     tooltipMessage: editExportTooltip(exportInputs),

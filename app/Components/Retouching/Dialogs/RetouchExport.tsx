@@ -4,7 +4,7 @@
 import { useRef, useState } from "react";
 import { useShortcutsOffWhileMounted } from "../../../hooks/environment/windowHooks.ts";
 import type { ProjectSource } from "../../../../common/types/culling.ts";
-import { DEFAULT_RETOUCH_FILE_SETTING, RETOUCH_FILE_SETTINGS, type RetouchFileSetting } from "../../../constants/exportFiles.tsx";
+import { DEFAULT_RETOUCH_FILE_SETTING, fileSettings, type RetouchFileSetting } from "../../../constants/exportFiles.tsx";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
@@ -24,7 +24,7 @@ export enum RenameOption {
 
 /** The file types offered for the album's source, the first of them chosen at open. */
 export function retouchFileTypesFor(source: ProjectSource | undefined): RetouchFileSetting[] {
-  const offered = RETOUCH_FILE_SETTINGS.filter((entry) => source !== undefined && entry.projectSources.includes(source));
+  const offered = fileSettings.imageType.filter((entry) => source !== undefined && entry.enableImageType.includes(source));
   return offered.length > 0 ? offered : [DEFAULT_RETOUCH_FILE_SETTING];
 }
 

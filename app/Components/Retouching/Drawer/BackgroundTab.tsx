@@ -35,7 +35,7 @@ import { BG_ROTATION_LABEL_MAP } from "../../../stores/retouching/retouchingCons
 import { ImageFlip } from "../../../../common/types/culling.ts";
 import { RetouchBackgroundSliderKeys, RetouchGreenSpillSliderKeys, RetouchShadowsSliderKeys } from "../../../../common/types/editing.ts";
 import { TooltipV2 } from "../../../design-system/index.ts";
-import { RotateIcon, DownloadRegularIcon, InfoRegularIcon, ProhibitRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
+import { RotateIcon, DownloadRegularIcon, InfoRegularIcon, LandscapeImageIcon, MagicWandIcon, ProhibitRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { releaseFocusForHotKeys } from "../../../design-system/legacy/hotkeys/focusRules.ts";
 import { deleteBackground, importCustomBackground } from "../../../stores/retouching/backgroundUploads.ts";
 import { clickBackground, markBackgroundThumbnailFailed } from "../../../stores/retouching/backgroundActions.ts";
@@ -294,7 +294,7 @@ const UploadTile = memo(function UploadTile() {
   );
 });
 
-function UploadingTile() {
+export function BackgroundUploadingTile() {
   return (
     <div
       data-testid="retouch-bg-uploading"
@@ -574,7 +574,7 @@ export function BackgroundCatalogPage({
         {open === "MY_UPLOADS" ? (
           <div style={grid4}>
             <UploadTile />
-            {uploading && <UploadingTile />}
+            {uploading && <BackgroundUploadingTile />}
             {custom.map((bg) => (
               <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === appliedId} disabled={disableDrawer || noFace} />
             ))}
@@ -592,6 +592,35 @@ export function BackgroundCatalogPage({
           ))
         )}
       </div>
+    </div>
+  );
+}
+
+/** What the tab says in place of its content where the background tools are not offered yet. */
+export function BackgroundComingSoonNote() {
+  return (
+    <div
+      data-testid="retouch-bg-coming-soon"
+      role="note"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 12,
+        padding: "24px 12px",
+        textAlign: "center",
+        color: "var(--ui-text-secondary, #bbb)",
+        fontSize: 12,
+        lineHeight: 1.4,
+      }}
+    >
+      <span>{t("RETOUCH_BACKGROUND_INCOMING_FEATURE", "Advanced AI-powered background enhancement tools coming soon!")}</span>
+      <span aria-hidden style={{ position: "relative", display: "inline-flex", color: "var(--ui-text-primary, #eee)", opacity: 0.8 }}>
+        <LandscapeImageIcon width={56} height={56} />
+        <span style={{ position: "absolute", right: -10, top: -6 }}>
+          <MagicWandIcon width={24} height={24} />
+        </span>
+      </span>
     </div>
   );
 }
@@ -671,7 +700,7 @@ export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
         lead={
           <>
             <UploadTile />
-            {uploading && <UploadingTile />}
+            {uploading && <BackgroundUploadingTile />}
           </>
         }
       />

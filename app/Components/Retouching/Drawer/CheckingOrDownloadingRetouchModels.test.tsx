@@ -16,6 +16,7 @@ vi.mock("./FaceTab.tsx", () => ({ FaceTab: () => <div data-testid="face-tab" /> 
 
 const { CheckingOrDownloadingRetouchModels, retouchModelsStatusLine } = await import("./CheckingOrDownloadingRetouchModels.tsx");
 const { RetouchingDrawer } = await import("./RetouchingDrawer.tsx");
+const { LoadingRetouchModels, retouchModelsSetupLine } = await import("./LoadingRetouchModels.tsx");
 const { FACE_TAB } = await import("../../../stores/retouching/drawerActions.ts");
 const { useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
@@ -71,6 +72,39 @@ describe("the card", () => {
   });
 });
 
+describe("the loading card", () => {
+  it.each([
+    ["on macOS", true, "This will only take a minute, you will be able to begin retouching soon."],
+    ["elsewhere", false, "This will only take a few minutes and is only necessary the first time you use retouching. You will be able to begin retouching soon."],
+  ])("says how long it takes %s", (_, isMac, line) => {
+    expect(retouchModelsSetupLine(isMac)).toBe(line);
+  });
+
+  it("follows the models' loading job: loading until a share is known, then the share done", () => {
+    const pid = PIDManager.getInstance().generatePID(CommonEntityIds.LoadRetouchModels, Process.ModelLoading);
+    render(<LoadingRetouchModels />);
+    expect(screen.getByTestId("retouch-models-loading").textContent).toContain("Loading retouching models");
+    expect(screen.getByTestId("retouch-models-loading-status").textContent).toBe("Loading...");
+    act(() =>
+      env.eventBus.emit(
+        IpcChannels.SocketUpdates,
+        consumableUpdate({
+          pid,
+          id: CommonEntityIds.LoadRetouchModels,
+          process: Process.ModelLoading,
+          subprocess: Subprocess.Downloading,
+          percentage: 41.4,
+          progressText: "",
+          totalStep: 2,
+          currentCount: 0,
+          totalCount: 0,
+        }),
+      ),
+    );
+    expect(screen.getByTestId("retouch-models-loading-status").textContent).toBe("41% DONE.");
+  });
+});
+
 describe("the drawer", () => {
   beforeEach(() => {
     useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5" }, project: { global_id: "album-1" } } as never);
@@ -89,7 +123,8 @@ describe("the drawer", () => {
     ["downloading after a failure", RetouchingModelsDownloadStatus.DOWNLOADING, RetouchingModelLoadingStatus.FAILURE, "retouch-models-download"],
     ["checking after a failure", RetouchingModelsDownloadStatus.CHECKING, RetouchingModelLoadingStatus.FAILURE, "retouch-model-failure"],
     ["checking with the models loaded", RetouchingModelsDownloadStatus.CHECKING, RetouchingModelLoadingStatus.SUCCESS, "face-tab"],
-    ["downloaded, the models loading", RetouchingModelsDownloadStatus.DOWNLOADED, RetouchingModelLoadingStatus.IN_PROGRESS, "face-tab"],
+    ["downloaded, the models loading", RetouchingModelsDownloadStatus.DOWNLOADED, RetouchingModelLoadingStatus.IN_PROGRESS, "retouch-models-loading"],
+    ["downloaded and loaded", RetouchingModelsDownloadStatus.DOWNLOADED, RetouchingModelLoadingStatus.SUCCESS, "face-tab"],
   ])("%s", (_, download, models, shown) => {
     useRetouchingStore.setState({ modelDownloadStatus: download, modelLoadingStatus: models });
     render(<RetouchingDrawer />);

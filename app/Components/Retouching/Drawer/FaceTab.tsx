@@ -1,13 +1,22 @@
 // The Face tab: the person selector, then the slider categories. A released slider is sent for the
 // chosen person and recorded as one step; a category's reset brings its sliders back to their
 // defaults; Tab and Shift+Tab move the keyboard focus through the live sliders.
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { AgeAndGender } from "../../../../common/types/system.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { PRESET_APPLIED_EVENT } from "../../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
-import { commitSliders, handleChipClick, resetRetouchingSliderCategory, toggleShowFaceFrame, type CatalogueCategory } from "../../../stores/retouching/drawerActions.ts";
+import {
+  chosenAttributes,
+  commitSliders,
+  fetchRetouchingSliderCategoryResetStatus,
+  handleChipClick,
+  resetRetouchingSliderCategory,
+  toggleShowFaceFrame,
+  type CatalogueCategory,
+} from "../../../stores/retouching/drawerActions.ts";
+import { onRetouchingResetUIUpdate } from "../../../stores/retouching/requestSteps.ts";
 import RetouchUtils from "../../../stores/retouching/RetouchUtils.ts";
 import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
 import { drawerAnalytics } from "../../../stores/retouching/drawerAnalytics.ts";
@@ -28,6 +37,10 @@ import { RetouchingPresetDropdown } from "./RetouchingPresetDropdown.tsx";
 import { RetouchingSlider } from "./RetouchingSlider.tsx";
 import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
+import { FAN_OUT_FLAGS } from "../../../services/flags/fanOutFlags.ts";
+import { LocalStorage } from "../../../services/platform/storage/BrowserStorage.ts";
+
+const BETA_SLIDERS_KEY = FAN_OUT_FLAGS.retouchingSlidersBeta.key;
 
 const t = translateString;
 const chip = (selected: boolean, dimmed: boolean) => ({
@@ -144,49 +157,134 @@ function openMaskCorrection(category: string, changed: boolean): void {
   RetouchingTracker.maskCorrectionIconClicked(gid, category);
 }
 
+/** The sliders in trial, as the flags' payload kept on this machine names them. */
+export function betaSliderIds(): ReadonlySet<number> {
+  const payload = LocalStorage.getInstance().get(BETA_SLIDERS_KEY) as { sliders?: unknown } | null | undefined;
+  return new Set(Array.isArray(payload?.sliders) ? payload.sliders.filter((id): id is number => typeof id === "number") : []);
+}
+
+/** How long after Enter opens a category its sliders are looked for on screen. */
+const CATEGORY_OPEN_FOCUS_MS = 350;
+
+/** The live sliders on screen, in order, each reachable by keyboard. */
+function focusableSliders(): number[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-retouch-slider][data-coming-soon="false"]')].map((e) => {
+    e.tabIndex = 0;
+    return Number(e.dataset.sliderId);
+  });
+}
+
+function focusSlider(id: number): void {
+  document.querySelector<HTMLElement>(`[data-slider-id="${id}"] [role="slider"]`)?.focus();
+  updateRetouchingStore({ isFocused: true, focusedSliderId: id });
+}
+
 const valueOf = (id: number) => (retouchingState()[String(id)] as { value?: unknown } | undefined)?.value;
 
-export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { supportedSliders: readonly CatalogueCategory[]; hiddenCategories: ReadonlySet<string>; disabled: boolean }) {
-  const list = useMemo(() => supportedSliders.filter((c) => !hiddenCategories.has(c.category)), [supportedSliders, hiddenCategories]);
-  const [open, setOpen] = useState<string[] | null>(null);
-  // the store's values, so a change of any of them redraws the reset controls
-  useRetouchingStore((s) => list.map((c) => c.sliders.map((x) => String((s[String(x.id)] as { value?: unknown } | undefined)?.value)).join()).join("|"));
-  const imageId = useCullingStore((s) => s.currentImage.global_id);
+type ExpandedSetter = (change: (was: string[] | null) => string[] | null) => void;
 
+/** The Group categories open the first time the list arrives with any; later lists leave them. */
+function useExpandSliderCategories(list: readonly CatalogueCategory[], setOpen: ExpandedSetter, open: string[] | null): void {
   useEffect(() => {
-    if (open === null && list.length) setOpen(initiallyOpen(list));
-  }, [list, open]);
+    if (open === null && list.length) setOpen(() => initiallyOpen(list));
+  }, [list, open, setOpen]);
+}
 
+/** After a preset lands, the closed Group categories it gave a value open. */
+function useExpandPresetSliderCategories(list: readonly CatalogueCategory[], setOpen: ExpandedSetter): void {
   useEffect(() => {
     const onPreset = () => setOpen((was) => openAfterPreset(list, was ?? [], valueOf));
     window.addEventListener(PRESET_APPLIED_EVENT, onPreset);
     return () => window.removeEventListener(PRESET_APPLIED_EVENT, onPreset);
-  }, [list]);
+  }, [list, setOpen]);
+}
+
+export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { supportedSliders: readonly CatalogueCategory[]; hiddenCategories: ReadonlySet<string>; disabled: boolean }) {
+  const list = useMemo(() => supportedSliders.filter((c) => !hiddenCategories.has(c.category)), [supportedSliders, hiddenCategories]);
+  const [open, setOpen] = useState<string[] | null>(null);
+  const openRef = useRef(open);
+  openRef.current = open;
+  // the store's values, so a change of any of them redraws the reset controls
+  useRetouchingStore((s) => list.map((c) => c.sliders.map((x) => String((s[String(x.id)] as { value?: unknown } | undefined)?.value)).join()).join("|"));
+  const imageId = useCullingStore((s) => s.currentImage.global_id);
+  const betaSliders = useMemo(betaSliderIds, []);
+
+  useExpandSliderCategories(list, setOpen, open);
+  useExpandPresetSliderCategories(list, setOpen);
+
+  const toggle = (category: string) => {
+    setOpen((was) => ((was ?? []).includes(category) ? (was ?? []).filter((k) => k !== category) : [...(was ?? []), category]));
+  };
+  // the backend's view of which categories offer a reset, asked for after a mask or a background is applied
+  const [backendResets, setBackendResets] = useState<ReadonlyMap<number, boolean> | null>(null);
+  useEffect(() => {
+    setBackendResets(null);
+    if (!imageId) return;
+    return onRetouchingResetUIUpdate((_brushTab, fromBackend) => {
+      if (!fromBackend) return setBackendResets(null);
+      void fetchRetouchingSliderCategoryResetStatus(
+        imageId,
+        list.map((c) => c.category_id),
+        chosenAttributes()[0],
+      ).then((answer) => {
+        if (useCullingStore.getState().currentImage.global_id !== imageId) return;
+        setBackendResets(answer ? new Map(answer.map((a) => [a.category_id, Boolean(a.value)])) : null);
+      });
+    });
+  }, [imageId, list]);
+  const opening = useRef<number | null>(null);
+  useEffect(() => () => void (opening.current !== null && window.clearTimeout(opening.current)), []);
 
   useEffect(() => {
     if (!imageId) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Tab" || event.ctrlKey || event.metaKey || event.altKey) return;
-      // a dialog or a text field keeps its own Tab order
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      // a dialog or a text field keeps its own keys
       if (document.querySelector('[role="dialog"]') || keepsKey(event)) return;
-      event.preventDefault();
-      const s = retouchingState();
-      if (!s.isImagePreprocessingDone || s.isImageCorrupted) return;
-      const ids = [...document.querySelectorAll<HTMLElement>('[data-retouch-slider][data-coming-soon="false"]')].map((e) => Number(e.dataset.sliderId));
-      const next = nextSlider(ids, s.isFocused ? s.focusedSliderId : null, event.shiftKey);
-      if (next === null) return;
-      document.querySelector<HTMLElement>(`[data-slider-id="${next}"] [role="slider"]`)?.focus();
-      updateRetouchingStore({ isFocused: true, focusedSliderId: next });
+      if (event.key === "Tab") {
+        event.preventDefault();
+        const s = retouchingState();
+        const picture = useCullingStore.getState().currentImage as { source_available?: unknown };
+        if (!s.isImagePreprocessingDone || s.isImageCorrupted || picture.source_available === false || picture.source_available === 0) return;
+        const next = nextSlider(focusableSliders(), s.isFocused ? s.focusedSliderId : null, event.shiftKey);
+        if (next === null) return;
+        focusSlider(next);
+        drawerAnalytics.sliderFocusedByKey(next);
+      } else if (event.key === "Escape") {
+        const s = retouchingState();
+        const held = document.activeElement?.closest?.("[data-retouch-slider]");
+        if (held) {
+          (document.activeElement as HTMLElement).blur();
+          updateRetouchingStore({ isFocused: false });
+        }
+        drawerAnalytics.sliderLeftByKey(s.focusedSliderId ?? null);
+      } else if (event.key === "Enter") {
+        const focused = retouchingState().focusedSliderId;
+        const category = typeof focused === "string" ? list.find((c) => c.category === focused) : undefined;
+        if (!category) return;
+        // the heading's own click would toggle it a second time
+        event.preventDefault();
+        drawerAnalytics.categoryToggled(category.category, !(openRef.current ?? []).includes(category.category));
+        toggle(category.category);
+        if (opening.current !== null) window.clearTimeout(opening.current);
+        // once the category's sliders are drawn, its first live one takes the focus
+        opening.current = window.setTimeout(() => {
+          opening.current = null;
+          const first = category.sliders.find((x) => x.coming_soon !== true && focusableSliders().includes(x.id));
+          if (first) focusSlider(first.id);
+          drawerAnalytics.categoryExpandedByKey(category.category);
+        }, CATEGORY_OPEN_FOCUS_MS);
+      }
     };
     return listenTo(document, { keydown: onKey });
-  }, [imageId]);
+  }, [imageId, list]);
 
   const opened = open ?? [];
   return (
     <div data-testid="retouch-multi-slider" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
       {list.map((c) => {
         const isOpen = opened.includes(c.category);
-        const changed = categoryChanged(c, valueOf);
+        const changed = backendResets?.get(c.category_id) ?? categoryChanged(c, valueOf);
         return (
           <section key={c.category} data-testid={`retouch-category-${c.category}`} data-open={String(isOpen)} style={{ borderBottom: "1px solid var(--ui-border, #333)", paddingBottom: 4 }}>
             <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "6px 0" }}>
@@ -195,8 +293,10 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
                 data-testid={`retouch-category-toggle-${c.category}`}
                 onClick={() => {
                   drawerAnalytics.categoryToggled(c.category, !isOpen);
-                  setOpen((was) => ((was ?? []).includes(c.category) ? (was ?? []).filter((k) => k !== c.category) : [...(was ?? []), c.category]));
+                  toggle(c.category);
                 }}
+                // a heading with the keyboard's focus is the one Enter opens
+                onFocus={() => updateRetouchingStore({ isFocused: true, focusedSliderId: c.category })}
                 style={{ flex: 1, textAlign: "left", background: "none", border: "none", color: "var(--ui-text-primary, #eee)", fontSize: 13, cursor: "pointer", padding: 0 }}
               >
                 {isOpen ? "▾" : "▸"} {categoryLabel(c.category)}
@@ -236,6 +336,7 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
                   max={x.slider_info?.range?.max ?? 100}
                   sliderType={x.slider_info?.type}
                   comingSoon={x.coming_soon === true}
+                  beta={betaSliders.has(x.id)}
                   disabled={disabled}
                   onCommit={(value, before) => void commitSliders([{ slider: x, value, before }])}
                 />

@@ -22,6 +22,7 @@ import { MaskingDrawer } from "../Masking/MaskingDrawer.tsx";
 import { brushTabCategories } from "../../../stores/retouching/rules/patchRules.ts";
 import { PerformanceWarningComponent } from "../PerformanceWarningComponent.tsx";
 import { CheckingOrDownloadingRetouchModels } from "./CheckingOrDownloadingRetouchModels.tsx";
+import { LoadingRetouchModels } from "./LoadingRetouchModels.tsx";
 import { RetouchModelFailureCard } from "./RetouchModelFailureCard.tsx";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
@@ -88,6 +89,8 @@ export function RetouchingDrawer() {
   if (fetching && s.download === RetouchingModelsDownloadStatus.DOWNLOADING) content = <CheckingOrDownloadingRetouchModels modelDownloadStatus={s.download} />;
   else if (s.models === RetouchingModelLoadingStatus.FAILURE) content = <RetouchModelFailureCard />;
   else if (fetching && s.download === RetouchingModelsDownloadStatus.CHECKING) content = <CheckingOrDownloadingRetouchModels modelDownloadStatus={s.download} />;
+  // the models on disk are being loaded: nothing can be retouched until they are in
+  else if (fetching && s.download === RetouchingModelsDownloadStatus.DOWNLOADED) content = <LoadingRetouchModels />;
   else if (s.masking) content = <MaskingDrawer />;
   else if (s.tab === FACE_TAB) content = <FaceTab disableSliders={disabled} />;
   else if (s.tab === BACKGROUND_TAB) content = <BackgroundTab disableDrawer={disabled} />;

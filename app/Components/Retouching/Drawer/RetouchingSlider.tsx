@@ -4,6 +4,7 @@
 // slider list's keys find it by.
 import * as Slider from "@radix-ui/react-slider";
 import { useEffect, useState } from "react";
+import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 
 export interface RetouchingSliderProps {
@@ -25,6 +26,13 @@ export interface RetouchingSliderProps {
   focusId?: number;
   /** The store record its value is read from, when not the one under its id (a category's brush). */
   recordKey?: string;
+  /** A slider still in trial: a flask by its label says so. */
+  beta?: boolean;
+}
+
+/** The beta flask's tooltip: the double-chin slider (id 25) says what it is good at. */
+export function betaTooltip(id: number): string {
+  return id === 25 ? t("DOUBLE_CHIN_BETA", "Beta feature - works best on front-facing subjects.") : t("BETA", "Beta");
 }
 
 const asNumber = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : typeof v === "boolean" ? Number(v) : fallback);
@@ -44,6 +52,7 @@ export function RetouchingSlider({
   maskBrushCategory,
   focusId = id,
   recordKey = String(id),
+  beta = false,
 }: RetouchingSliderProps) {
   const stored = useRetouchingStore((s) => asNumber((s[recordKey] as Record<string, unknown> | undefined)?.[maskBrushCategory ?? "value"], maskBrushCategory ? min : 0));
   const focused = useRetouchingStore((s) => s.isFocused && s.focusedSliderId === focusId);
@@ -73,7 +82,14 @@ export function RetouchingSlider({
         borderRadius: 4,
       }}
     >
-      <span style={{ gridColumn: "1 / 3", fontSize: 12, color: "var(--ui-text-secondary, #bbb)" }}>{label}</span>
+      <span style={{ gridColumn: "1 / 3", fontSize: 12, color: "var(--ui-text-secondary, #bbb)" }}>
+        {label}
+        {beta && (
+          <span data-testid={`retouch-slider-beta-${id}`} role="img" aria-label={betaTooltip(id)} title={betaTooltip(id)} style={{ marginLeft: 6, fontSize: 11, cursor: "help" }}>
+            ⚗
+          </span>
+        )}
+      </span>
       <Slider.Root
         min={min}
         max={max}

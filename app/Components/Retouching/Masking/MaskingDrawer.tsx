@@ -13,7 +13,8 @@ import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../.
 import { categoryLabel } from "../Drawer/drawerTexts.ts";
 import { nextSlider } from "../../../stores/retouching/rules/faceTabRules.ts";
 import { BrushSettingSlider } from "../Drawer/BrushSettingSlider.tsx";
-import { useEnginePath } from "../Patch/PatchTab.tsx";
+import { useEnginePath, useIsNewPatchBrushEnabled } from "../Patch/PatchTab.tsx";
+import { useGuardedAction } from "../../../hooks/state/smallStateHooks.ts";
 import type { PatchSlider } from "../../../stores/retouching/rules/patchRules.ts";
 import { brushTypeButtons, maskBrushSettings, maskFocusId, type BrushKind } from "../../../stores/retouching/rules/maskingRules.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
@@ -40,7 +41,85 @@ const button = (active: boolean) => ({
   cursor: "pointer",
 });
 
-export function MaskBrushControls({ slider, handleApply, handleClear, defaultRemove }: { slider: MaskCategoryRecord; handleApply: () => void; handleClear: () => void; defaultRemove: boolean }) {
+export interface MaskBrushControlsProps {
+  slider: MaskCategoryRecord;
+  handleApply: () => void | Promise<unknown>;
+  handleClear: () => void;
+  defaultRemove: boolean;
+}
+
+/**
+ * The controls of a record whose own sliders carry the mask (object removal): for each, its brush
+ * type buttons and settings (left to the patch brush where that is on), then Clear Mask and Remove
+ * Object, which runs once at a time.
+ */
+function SliderMaskControls({ slider, handleApply, handleClear }: MaskBrushControlsProps) {
+  const engine = useEnginePath();
+  const newPatchBrush = useIsNewPatchBrushEnabled();
+  const [removing, setRemoving] = useState(false);
+  const { isRunning, runGuarded } = useGuardedAction();
+  const masked = (slider.sliders ?? []).filter((own) => own.mask_info?.enabled === true);
+  return (
+    <div data-testid={`mask-brush-controls-${slider.category}`} data-removing={String(removing)} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {!newPatchBrush &&
+        masked.map((own) => (
+          <div key={own.id} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+            <div style={{ display: "flex", gap: 6 }}>
+              {brushTypeButtons(slider.mask_info?.mask_type).map((kind) => (
+                <button
+                  key={kind}
+                  type="button"
+                  data-testid={`mask-brush-${kind.toLowerCase()}`}
+                  data-active={String(kind === "Remove" ? removing : !removing)}
+                  onClick={() => {
+                    setRemoving(kind === "Remove");
+                    void chooseMaskBrushKind(String(own.id), kind);
+                  }}
+                  style={button(kind === "Remove" ? removing : !removing)}
+                >
+                  {kind === "Add" ? `⊕ ${t("ADD_MASK", "Add").toUpperCase()}` : `⊖ ${t("REMOVE_MASK", "Remove").toUpperCase()}`}
+                </button>
+              ))}
+            </div>
+            {maskBrushSettings(own, true).map((setting) => (
+              <BrushSettingSlider
+                key={setting.name}
+                setting={setting}
+                id={own.id}
+                focusId={own.id}
+                recordKey={String(own.id)}
+                category={slider.category}
+                target={{ slider: own.id, maskCategory: slider.category }}
+                removing={removing}
+                skipEngine={() => !engine}
+              />
+            ))}
+          </div>
+        ))}
+      <div style={{ display: "flex", gap: 6 }}>
+        <button type="button" data-testid="mask-clear" onClick={handleClear} style={button(false)}>
+          {t("CLEAR_MASK", "Clear Mask")}
+        </button>
+        <button
+          type="button"
+          id="object-removal-apply-button"
+          data-testid="object-removal-apply-button"
+          disabled={isRunning}
+          onClick={() => void runGuarded(async () => handleApply())}
+          style={{ ...button(true), opacity: isRunning ? 0.5 : 1, cursor: isRunning ? "default" : "pointer" }}
+        >
+          {t("REMOVE_OBJECT", "Remove Object")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function MaskBrushControls(props: MaskBrushControlsProps) {
+  return props.slider.mask_info?.enabled === true ? <CategoryMaskControls {...props} /> : <SliderMaskControls {...props} />;
+}
+
+function CategoryMaskControls({ slider, handleApply, handleClear, defaultRemove }: MaskBrushControlsProps) {
   const engine = useEnginePath();
   const picture = useCullingStore((s) => s.currentImage.id);
   const group = useRetouchingStore((s) => s.maskingGroup ?? slider.category);
@@ -92,7 +171,7 @@ export function MaskBrushControls({ slider, handleApply, handleClear, defaultRem
         <button type="button" data-testid="mask-reset" onClick={handleClear} style={button(false)}>
           {t("RESET_MASK", "Reset Mask")}
         </button>
-        <button type="button" data-testid="mask-save" onClick={handleApply} style={button(true)}>
+        <button type="button" data-testid="mask-save" onClick={() => void handleApply()} style={button(true)}>
           {t("SAVE_MASK", "Save Mask")}
         </button>
       </div>

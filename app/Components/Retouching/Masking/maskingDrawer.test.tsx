@@ -121,3 +121,36 @@ describe("the drawer's actions", () => {
     expect([useRetouchingStore.getState().selectedTab, useRetouchingStore.getState().isMaskingEnabled]).toEqual([2, false]);
   });
 });
+
+describe("the controls of a record whose own sliders carry the mask", () => {
+  const removal = {
+    category: "objectRemoval",
+    category_id: 10,
+    key: "objectRemoval",
+    id: 10,
+    mask_info: { enabled: false, mask_type: "inclusive" },
+    sliders: [{ id: 30, key: "objectRemoval", mask_info: { enabled: true, internal_sliders: BRUSH } }],
+  };
+
+  it("offers its brush, Clear Mask and Remove Object, which runs once at a time", async () => {
+    const { MaskBrushControls } = await import("./MaskingDrawer.tsx");
+    let finish!: () => void;
+    const applied = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const cleared = vi.fn();
+    render(<MaskBrushControls slider={removal as never} handleApply={applied} handleClear={cleared} defaultRemove={false} />);
+    expect(screen.getByTestId("mask-brush-add")).toBeTruthy();
+    expect(screen.queryByTestId("mask-brush-remove")).toBeNull();
+    expect(screen.getByTestId("retouch-slider-30-brush_size")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("mask-clear"));
+    expect(cleared).toHaveBeenCalledTimes(1);
+    const remove = screen.getByTestId("object-removal-apply-button");
+    expect(remove.textContent).toBe("Remove Object");
+    expect(remove.id).toBe("object-removal-apply-button");
+    await act(async () => void fireEvent.click(remove));
+    expect(remove.hasAttribute("disabled")).toBe(true);
+    await act(async () => void fireEvent.click(remove));
+    expect(applied).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(remove.hasAttribute("disabled")).toBe(false);
+  });
+});

@@ -1,7 +1,7 @@
 // The distraction dialogs: the restore's confirmation with "Don't ask again", and the album-wide
 // removal, which lets the user choose types over the selected pictures, follows the batch's
 // progress and, once done, lists what was removed with a restore per type.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { Process } from "../../../../common/types/jobs.ts";
 import { Checkbox } from "../../../design-system/index.ts";
@@ -16,7 +16,8 @@ import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStor
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { DISTRACTION_TYPES, distractionTypeName } from "./distractionTypes.ts";
 import { runDistractionReset, selectedGlobalIds, turnResetWarningOff } from "../../../stores/retouching/distractionRestore.ts";
-import { bulkProgressLabels, removedFrom, resetConfirmBody } from "../../../stores/retouching/rules/patchRules.ts";
+import { removedFrom, resetConfirmBody } from "../../../stores/retouching/rules/patchRules.ts";
+import { useBulkDistractionProgress } from "../overlays/useBulkDistractionProgress.ts";
 
 const t = translateString;
 const POST_BULK_REMOVAL_MODAL = "post_bulk_removal_modal";
@@ -55,9 +56,8 @@ export function DistractionResetConfirmDialog() {
 
 function BulkDistractionProgressView({ albumGlobalId, pid }: { albumGlobalId: string; pid: number | null }) {
   const update = useSocketProgress(albumGlobalId ? { id: albumGlobalId } : null, Process.Retouch);
-  const lastEstimate = useRef<number | null>(null);
-  const labels = bulkProgressLabels(update, pid, lastEstimate.current);
-  if (update && update.pid === pid && typeof update.eta === "number" && Number.isFinite(update.eta)) lastEstimate.current = update.eta;
+  const { statusLabel, percentLabel, timeLabel, percentage } = useBulkDistractionProgress(update, pid);
+  const labels = { status: statusLabel, percentage: percentLabel, time: timeLabel, value: percentage };
   return (
     <div data-testid="distraction-bulk-progress" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       {labels.status && <div data-testid="distraction-bulk-status">{labels.status}</div>}
@@ -79,7 +79,7 @@ function BulkDistractionProgressView({ albumGlobalId, pid }: { albumGlobalId: st
 }
 
 /** The album-wide removal: its choice of types, its progress while the batch runs, its summary after. */
-export function BulkDistractionRemovalDialog({ onClose }: { onClose: () => void }) {
+export function SmartObjectAlbumDialog({ onClose }: { onClose: () => void }) {
   const s = useRetouchingStore(useShallow((r) => ({ running: r.isBatchDistractionInProgress, pid: r.batchDistractionPid, summary: r.distractionBulkSummary })));
   const album = useCullingStore((c) => c.project.global_id ?? "");
   const [pictures] = useState<string[]>(() => selectedGlobalIds() ?? []);

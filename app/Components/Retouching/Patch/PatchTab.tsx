@@ -8,7 +8,8 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useTessellonCallback } from "../../../stores/rawRendering/hooks/rrHooks.ts";
 import { armPatchBrush, emitRetouchingEvent, ENABLE_PATCH_TOOL_EVENT, leavePatchBrush, OBJECT_REMOVAL_RESET_CLICKED_EVENT, setUpPatchBrush } from "../../../stores/retouching/patchBrush.ts";
-import { maskToolOf, type MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
+import { maskToolOf, OBJECT_REMOVAL_CATEGORY, type MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
+import { SliderExclusivity } from "../Drawer/SliderExclusivity.tsx";
 import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { SmartObjectRemovalPanel, useIsSmartObjectRemovalEnabled } from "./SmartObjectRemovalPanel.tsx";
@@ -149,7 +150,10 @@ export function PatchTab({ supportedSliders, disableSliders }: { supportedSlider
         </>
       )}
       <section data-testid="retouch-category-objectRemoval" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-        <div style={{ fontSize: 13 }}>{objectRemovalText()}</div>
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
+          <div style={{ fontSize: 13 }}>{objectRemovalText()}</div>
+          <SliderExclusivity category={OBJECT_REMOVAL_CATEGORY} />
+        </div>
         <PatchToolTiles />
         <div style={{ fontSize: 11, color: "var(--ui-text-secondary, #999)" }}>{t("PATCH_TOOL_HINT", "Paint over what should go, then choose Remove under the painted patch.")}</div>
       </section>

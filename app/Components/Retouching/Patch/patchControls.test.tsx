@@ -15,6 +15,7 @@ import { retouchingMaskDeps } from "../../../stores/retouching/maskDeps.ts";
 import { RetouchingCommandName, retouchUndoRedo } from "../../../stores/retouching/retouchUndoRedo.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { PatchCanvasToolbar, TOOLBAR_COLLAPSED_KEY } from "./PatchCanvasToolbar.tsx";
+import { SliderExclusivity } from "../Drawer/SliderExclusivity.tsx";
 import { buttonClassNames } from "../../../design-system/components/Button/Button.styles.ts";
 import { setUpPatchBrush } from "../../../stores/retouching/patchBrush.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
@@ -182,5 +183,41 @@ describe("the album dialog's summary rows", () => {
       { distractionType: "dark_spots", objects: 5, images: 2 },
       { distractionType: "bright_spots", objects: 1, images: 1 },
     ]);
+  });
+});
+
+describe("the object-removal heading's mask-type toggle", () => {
+  const toggle = () => screen.getByTestId("retouch-mask-type-objectRemoval");
+  const tool = () => (useRetouchingStore.getState() as unknown as Record<string, { maskType?: string }>)["30"];
+
+  it("on the engine, '-' makes the brush take out and '+' paint in again, the stored type drawn pressed", async () => {
+    useAppStore.setState({ gpuCanvasSetup: "SUCCESS" } as never);
+    useRetouchingStore.setState({ "30": { brush_size: 40, opacity: 80 } } as never);
+    render(<SliderExclusivity category="objectRemoval" />);
+    // shown, it pushes the stored type (adding, for a tool never toggled)
+    await vi.waitFor(() => expect(engine.updates.at(-1)!.Ui).toEqual({ MaskBrushStrength: 0.8, MaskBrushColor: [0.886, 0.886, 0.886, 0.8] }));
+    expect(toggle().dataset.maskType).toBe("inclusive");
+    fireEvent.click(screen.getByTestId("retouch-mask-type-objectRemoval-exclusive"));
+    await vi.waitFor(() => expect(engine.updates.at(-1)!.Ui).toEqual({ MaskBrushStrength: -0.8, MaskBrushColor: [0.886, 0.886, 0.886, 0.5] }));
+    expect(tool()!.maskType).toBe("exclusive");
+    expect(screen.getByTestId("retouch-mask-type-objectRemoval-exclusive").getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(screen.getByTestId("retouch-mask-type-objectRemoval-inclusive"));
+    await vi.waitFor(() => expect(engine.updates.at(-1)!.Ui!.MaskBrushStrength).toBe(0.8));
+    expect(events).toEqual([]);
+  });
+
+  it("a tool left taking out keeps doing so when the next picture's brush is set up", async () => {
+    useAppStore.setState({ gpuCanvasSetup: "SUCCESS" } as never);
+    await setUpPatchBrush(true, { brush_size: 40, opacity: 80, maskType: "exclusive" });
+    expect(engine.updates.at(-1)!.Ui).toMatchObject({ MaskBrushStrength: -1, MaskBrushColor: [0.886, 0.886, 0.886, 0.5] });
+    await setUpPatchBrush(true, { brush_size: 40, opacity: 80 });
+    expect(engine.updates.at(-1)!.Ui).toMatchObject({ MaskBrushStrength: 1, MaskBrushColor: [0.886, 0.886, 0.886, 0.8] });
+  });
+
+  it("on the loupe's own canvas, the toggle tells the canvas which way the brush goes", async () => {
+    render(<SliderExclusivity category="objectRemoval" />);
+    await vi.waitFor(() => expect(events).toEqual([false]));
+    fireEvent.click(screen.getByTestId("retouch-mask-type-objectRemoval-exclusive"));
+    await vi.waitFor(() => expect(events.at(-1)).toBe(true));
   });
 });

@@ -19,6 +19,30 @@ export interface FaceOverlayInput extends LoupeOverlayInput {
   selectedFaceAttributes: readonly string[];
   showFaceBox: boolean;
   showFaceFrame: boolean;
+  /** Told at each viewport change whether the engine shows the picture above 100 %. */
+  setIsImageZoomed?(zoomed: boolean): void;
+  /** Told the zoom in percent once the viewport has kept it for `ZOOM_REPORT_QUIET_MS`. */
+  trackZoomEvent?(zoomPercent: number): void;
+}
+
+/** How long a zoom must stay before it is reported. */
+export const ZOOM_REPORT_QUIET_MS = 30_000;
+// one report timer for the window: a later change from any face layer replaces an earlier one
+let zoomReport: ReturnType<typeof setTimeout> | null = null;
+
+/** The engine's zoom in percent from a viewport change's detail (100 when it cannot be read). */
+export function zoomPercentOf(detail: unknown): number {
+  let state: { Settings?: { Zoom?: unknown }; State?: { PerceptualZoomFactor?: unknown } } = {};
+  if (detail !== undefined && detail !== null && detail !== "") {
+    try {
+      state = JSON.parse(String(detail)) as typeof state;
+    } catch (error) {
+      log().captureException(error, { scope: ["Loupe", "retouching", "updateRegions"], message: "error getting viewport state" });
+    }
+  }
+  const zoom = Number(state.Settings?.Zoom ?? 1);
+  const factor = Number(state.State?.PerceptualZoomFactor ?? 1);
+  return Math.round((Number.isFinite(zoom) ? zoom : 1) * (Number.isFinite(factor) ? factor : 1) * 100);
 }
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -70,6 +94,15 @@ export function useFaceOverlay(input: FaceOverlayInput): { clearFaceOverlay(): v
     return () => cancelAnimationFrame(frame);
   }, [input.cpu, input.showFaceBox, input.showFaceFrame, input.faceAttributes, input.selectedFaceAttributes, input.currentImageGlobalId, input.currentImageOrientation, renderFaceFrame]);
 
+  // a zoom still waiting for its report when the loupe goes is not reported
+  useEffect(
+    () => () => {
+      if (zoomReport !== null) clearTimeout(zoomReport);
+      zoomReport = null;
+    },
+    [],
+  );
+
   // GPU: after each viewport change and a quiet spell, the boxes through the engine's transform
   useEffect(() => {
     if (input.cpu) return;
@@ -77,6 +110,15 @@ export function useFaceOverlay(input: FaceOverlayInput): { clearFaceOverlay(): v
     const update = (event?: Event) => {
       clearFaceOverlay();
       if (timer !== null) clearTimeout(timer);
+      if (event) {
+        const percent = zoomPercentOf((event as CustomEvent).detail);
+        latest.current.setIsImageZoomed?.(percent > 100);
+        if (zoomReport !== null) clearTimeout(zoomReport);
+        zoomReport = setTimeout(() => {
+          zoomReport = null;
+          if (percent !== 0) latest.current.trackZoomEvent?.(percent);
+        }, ZOOM_REPORT_QUIET_MS);
+      }
       timer = setTimeout(() => {
         const i = latest.current;
         let zoom = 1;

@@ -193,3 +193,26 @@ describe("the camera banner", () => {
 });
 
 void env;
+
+describe("the camera panel's data", () => {
+  it("a camera that answers is shown; an album folder that cannot be read leaves no camera, logged, and stops loading", async () => {
+    const { useCameraData } = await import("./cameraConnection.ts");
+    const config = { model: "SimCam T1" } as never;
+    useTetheringStore.setState({ isCameraConnected: true, cameraConfig: config });
+    const good = renderHook(() => useCameraData("album-1"));
+    expect(good.result.current).toMatchObject({ isLoading: false, cameraData: config });
+    good.unmount();
+
+    const logged: unknown[] = [];
+    const logger = EnvAdapter.getLogger("render" as never);
+    vi.spyOn(logger, "captureException").mockImplementation((_error, context) => void logged.push(context));
+    useTetheringStore.setState({
+      getTetheringFolder: () => {
+        throw new Error("the shoot's record does not read");
+      },
+    } as never);
+    const broken = renderHook(() => useCameraData("album-1"));
+    expect(broken.result.current).toMatchObject({ isLoading: false, cameraData: null });
+    expect(logged).toContainEqual(expect.objectContaining({ scope: ["CameraDataPopover", "fetchCameraData"], message: "Error fetching camera data" }));
+  });
+});

@@ -133,17 +133,21 @@ export function useCameraData(projectGlobalId: string | null | undefined) {
   }, [cameraConfig, isCameraConnected]);
 
   useEffect(() => {
-    const folder = projectGlobalId ? store().getTetheringFolder(projectGlobalId) : "";
-    if (released) {
-      setPath(folder);
-      setLoading(false);
-      return;
-    }
     setLoading(true);
-    const { cameraConfig: config, isCameraConnected: connected } = store();
-    setCameraData(config && connected ? config : null);
-    setPath(folder);
-    setLoading(false);
+    try {
+      const folder = projectGlobalId ? store().getTetheringFolder(projectGlobalId) : "";
+      setPath(folder);
+      if (!released) {
+        const { cameraConfig: config, isCameraConnected: connected } = store();
+        setCameraData(config && connected ? config : null);
+      }
+    } catch (error) {
+      // the panel says no camera rather than one it could not read
+      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["CameraDataPopover", "fetchCameraData"], message: "Error fetching camera data" });
+      setCameraData(null);
+    } finally {
+      setLoading(false);
+    }
   }, [released, isCameraConnected, projectGlobalId]);
 
   const connectCamera = useCallback(() => attemptConnection(), [attemptConnection]);

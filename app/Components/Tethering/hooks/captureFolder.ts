@@ -8,8 +8,8 @@ import { translateString } from "../../../services/platform/translations/transla
 import { TetheringTracker } from "../../../services/tethering/TetheringTracker.ts";
 import { TetheringService } from "../../../stores/actions/tethering/TetheringService.ts";
 
-/** Asks for the capture folder; a cancel changes nothing, a failure is logged under `scope`. */
-export async function chooseCaptureFolder(projectGlobalId: string | undefined, keep: (folder: string) => void, scope: string): Promise<void> {
+/** Asks for the capture folder; a cancel changes nothing, a failure is logged under `scope` with `failure`. */
+export async function chooseCaptureFolder(projectGlobalId: string | undefined, keep: (folder: string) => void, scope: string, failure = "Failed to select folder"): Promise<void> {
   try {
     const chosen = (
       await IpcUtils.openDialog(translateString("SELECT_TETHERING_DESTINATION", "Choose where captures are saved"), translateString("SET_TETHERING_DESTINATION", "Save Captures Here"), [
@@ -22,6 +22,6 @@ export async function chooseCaptureFolder(projectGlobalId: string | undefined, k
     await TetheringService.updateTetheringFolder(chosen);
     if (TetheringService.daemonFolder === chosen && projectGlobalId) TetheringTracker.outputFolderChanged({ project_global_id: projectGlobalId, folder_path: chosen });
   } catch (error) {
-    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: [scope, "selectFolder"], message: "Failed to select folder" });
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: [scope, "selectFolder"], message: failure });
   }
 }

@@ -300,3 +300,18 @@ describe("the cull type in the cloud", () => {
     expect(useAppStore.getState().userStats.cull_count).toBe(3);
   });
 });
+
+describe("an album opened", () => {
+  it("brings its retouching record into the retouching store, and the defaults for an album without one", async () => {
+    const { RetouchingApi } = await import("../../../services/backend/RetouchingApi.ts");
+    const { useRetouchingStore } = await import("../../retouching/useRetouchingStore.ts");
+    const created = (await ProjectApi.createProject({ name: "Retouched", app_version: "2.26.0", source: ProjectSource.None })).data!;
+    await CullApi.createCull({ id: created.id, project: created.id, status: CullStatus.Created, project_global_id: created.global_id });
+    await RetouchingApi.createRetouchingAlbum({ id: created.id, project: created.id, show_edits: true, lr_folder: false, mfr_preset_applied: true }, created.global_id);
+    expect(await openAlbumInCullingStore(created.id)).toBe(true);
+    expect(useRetouchingStore.getState().album).toMatchObject({ id: created.id, project: created.id, show_edits: true, mfr_preset_applied: true });
+    // another album without a record: nothing of the first one's stays
+    const bare = await newAlbum("Bare");
+    expect(useRetouchingStore.getState().album).toMatchObject({ project: bare, show_edits: false, mfr_preset_applied: false });
+  });
+});

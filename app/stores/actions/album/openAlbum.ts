@@ -11,6 +11,7 @@ import { getCreateCullUIStates } from "../../../services/kvstore/index.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { albumDefaults, useCullingStore } from "../../culling/useCullingStore.ts";
 import { fetchPhotos } from "../photos/fetchPhotos.ts";
+import { loadRetouchingAlbum } from "../../retouching/retouchingBookkeeping.ts";
 import { albumDeps } from "./albumDeps.ts";
 
 const loading = new Map<number, Promise<boolean>>();
@@ -49,6 +50,9 @@ async function loadAlbum(projectId: number, tab: Tab): Promise<boolean> {
     view: View.Grid,
     ui: { ...defaults.ui, ...stored, currentTab: tab },
   });
+  // the album's retouching record: the automatic flow's preset and the shown edits are read from it
+  const retouching = loadRetouchingAlbum(projectId, (project.data as { global_id?: string }).global_id);
   if (album.status >= CullStatus.ImportingImages) await fetchPhotos();
+  await retouching;
   return true;
 }

@@ -126,7 +126,7 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry<keyof DialogState>[]
   { field: "eraseRetouchingFromImage", dialog: "EraseRetouchingImage", clearsItself: true },
   { field: "blockRetouchingDialog", dialog: "BlockRetouchingDialog" },
   { field: "distractionResetConfirmDialog", dialog: "DistractionResetConfirmDialog", clearsItself: true },
-  { field: "smartObjectAlbumDialog", dialog: "BulkDistractionRemovalDialog" },
+  { field: "smartObjectAlbumDialog", dialog: "SmartObjectAlbumDialog" },
   { field: "retouchImageErrorInfoDialog", dialog: "RetouchImageErrorInfo" },
   { field: "retouchSyncBehaviorDialog", dialog: "RetouchSyncBehaviorDialog", clearsItself: true },
   { field: "tryRetouchingIntro", dialog: "TryRetouchingIntro", clearsItself: true },

@@ -3,6 +3,7 @@
 // album dialog's progress labels.
 import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
 import { OBJECT_REMOVAL_CATEGORY, type MaskOption } from "../patchMasks.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
 
 export interface PatchSlider {
   id: number;
@@ -60,11 +61,11 @@ export function toolbarControls(collapsed: boolean): ToolbarControl[] {
 /** The restore confirmation's body: the photos (one when none are listed) and the type's label in quotation marks. */
 export function resetConfirmBody(count: number | undefined, label: string | undefined): string {
   const n = count && count > 0 ? count : 1;
-  return `This will restore ${n} ${n === 1 ? "photo" : "photos"} affected by "${label ?? ""}".`;
+  return `${translateString("SMART_OBJECT_RESET_BODY", "This will restore {count, plural, one {# photo} other {# photos}} affected by", { count: n })} "${label ?? ""}".`;
 }
 
 /** "removed from # photo(s)" of a summary row. */
-export const removedFrom = (images: number) => `removed from ${images} ${images === 1 ? "photo" : "photos"}`;
+export const removedFrom = (images: number) => translateString("SMART_OBJECT_ALBUM_REMOVED_FROM", "removed from {images, plural, one {# photo} other {# photos}}", { images });
 
 export interface BulkProgressUpdate {
   pid?: number;
@@ -95,9 +96,9 @@ export function bulkProgressLabels(update: BulkProgressUpdate | null | undefined
   const percent = typeof own?.percentage === "number" && Number.isFinite(own.percentage) ? Math.round(own.percentage) : null;
   const estimate = typeof own?.eta === "number" && Number.isFinite(own.eta) ? own.eta : lastEstimate;
   return {
-    status: total === null ? null : `Processing images (${own?.currentCount ?? 0} of ${total})`,
-    percentage: percent === null ? null : `${percent}% Completed`,
-    time: estimate === null ? "Calculating time remaining ..." : `${formattedTime(estimate).trim()} remaining`,
+    status: total === null ? null : translateString("NO_OF_IMAGES_PROCESSED", "Processing images ({0} of {1})", { 0: own?.currentCount ?? 0, 1: total }),
+    percentage: percent === null ? null : translateString("PERCENTAGE_COMPLETED", "{0}% Completed", { 0: percent }),
+    time: estimate === null ? translateString("LOADING_TIME_REMAINING", "Calculating time remaining ...") : `${formattedTime(estimate).trim()} ${translateString("REMAINING", "remaining")}`,
     value: percent,
   };
 }

@@ -7,6 +7,7 @@ import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { CatalogStatus, EditMaskingType, EditStatus, EditingOptionsType } from "../../../../common/types/editing.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
+import { ImageBucket } from "../../../../common/types/culling.ts";
 import type { FilterBody, PhotoRecord } from "../../../../common/api/routes.ts";
 import { filteredPhotos } from "../photos/filtered.ts";
 import { eachFew, STAGE_CONCURRENCY } from "../../jobs/eachFew.ts";
@@ -31,12 +32,20 @@ export const EDIT_MODEL_NOT_DOWNLOADED = 20;
 /** The model file is there but cannot be read (the window downloads it again). */
 export const EDIT_MODEL_UNREADABLE = 26;
 
-/** The photo goes into the "edited" bucket, which the grid's Edit Status filter reads. */
-function markEdited(photos: PhotosRepo, projectId: number, id: number): void {
+/**
+ * The photo goes into the "edited" bucket, which the grid's Edit Status filter reads; an edited
+ * portrait (the cull found a face in it) is marked for retouching as well, which the retouch tab's
+ * automatic flow reads. Answers whether it was marked.
+ */
+function markEdited(photos: PhotosRepo, projectId: number, id: number, portrait: boolean): boolean {
   const row = photos.row(id);
-  if (!row) return;
+  if (!row) return false;
   const buckets = bucketsOf(row);
-  if (!buckets.includes("edited")) photos.update(projectId, [{ id, buckets: [...buckets.filter((b) => b !== "unedited"), "edited"] }]);
+  const wanted = [...buckets.filter((b) => b !== "unedited")];
+  if (!wanted.includes("edited")) wanted.push("edited");
+  if (portrait && !wanted.includes(ImageBucket.MarkedForRetouching)) wanted.push(ImageBucket.MarkedForRetouching);
+  if (wanted.length !== buckets.length || wanted.some((b, k) => b !== buckets[k])) photos.update(projectId, [{ id, buckets: wanted }]);
+  return portrait;
 }
 
 export interface EditFilters {
@@ -330,7 +339,7 @@ export class AlbumEdits {
 
           failedStatus = EditStatus.MODIFYING_CATALOG_FAILED;
           this.setStatus(projectId, EditStatus.MODIFYING_CATALOG);
-          let edited = 0;
+          let [edited, marked] = [0, 0];
           await job.stage(Subprocess.WritingEdits, live().length, async (tick) => {
             let done = 0;
             // a catalog album's edits go in catalog by catalog, and each frame names the one being written
@@ -347,7 +356,7 @@ export class AlbumEdits {
                   try {
                     saved.set(path.resolve(image.path), await this.write(image, sliders, masks.get(image.id) ?? new Map(), job.signal));
                     edited++;
-                    markEdited(d.photos, projectId, image.id);
+                    if (markEdited(d.photos, projectId, image.id, (facesOf.get(image.id)?.length ?? 0) > 0)) marked++;
                   } catch (e) {
                     if (job.signal.aborted) throw e;
                     fail(image, e);
@@ -371,7 +380,7 @@ export class AlbumEdits {
             return JSON.stringify({
               num_edited: edited,
               num_unedited: images.length - edited + unregistered.size,
-              num_mfr: 0,
+              num_mfr: marked,
               time_taken: Math.round((Date.now() - started) / 1000),
               model_hub_models_used: [],
               crop_preset: plan.crop ? plan.cropType : null,

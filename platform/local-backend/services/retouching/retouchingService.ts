@@ -569,6 +569,23 @@ export class RetouchingService {
   }
 
   /** The last retouched preview, or null before any. */
+  /** Deletes the retouched previews of an album's pictures (one that did not decode is rendered again); answers how many went. */
+  async deletePreviewsOfAlbum(images: readonly ImageRow[]): Promise<number> {
+    let deleted = 0;
+    for (const image of images) {
+      const file = path.join(this.deps.previewsOf(image.id), "retouched");
+      const there = await fs
+        .access(file)
+        .then(() => true)
+        .catch(() => false);
+      if (!there) continue;
+      await fs.rm(file, { force: true });
+      this.kept.delete(image.global_id);
+      deleted++;
+    }
+    return deleted;
+  }
+
   async preview(image: ImageRow): Promise<RetouchedPreview | null> {
     const stored = await fs.readFile(path.join(this.deps.previewsOf(image.id), "retouched")).catch(() => null);
     return stored ? readStoredPreview(stored) : null;
@@ -802,10 +819,32 @@ export class RetouchingService {
     });
   }
 
+  /** Per category: whether the picture holds a value off its default there for the person, so the category offers a reset. */
+  categoryResetStatus(imageGid: string, categoryIds: readonly number[], attribute: string): { category_id: number; value: boolean }[] {
+    const values = new Map(this.sliderValues(imageGid, [attribute]).map((v) => [v.id, v.value]));
+    const categories = this.deps.catalogue() as readonly { category_id?: number; sliders?: readonly { id: number; slider_info?: { value?: unknown } }[] }[];
+    return categoryIds.map((id) => {
+      const category = categories.find((c) => c.category_id === id);
+      const value = (category?.sliders ?? []).some((slider) => values.has(slider.id) && values.get(slider.id) !== (slider.slider_info?.value ?? 0) && values.get(slider.id) !== 0);
+      return { category_id: id, value };
+    });
+  }
+
   history(imageGid: string) {
     const doc = this.deps.pictures.get(imageGid);
     const head = headOf(doc);
     return doc.history.map((s, i) => ({ step: i, slider_key: s.key, attributes: s.attributes, value: s.value, created_at: s.at, state: stepState(i, head), ...(s.kind ? { kind: s.kind } : {}) }));
+  }
+
+  /** The persons the picture was last retouched for, the latest first: from the step in effect back. */
+  savedAttributes(imageGid: string): string[] {
+    const doc = this.deps.pictures.get(imageGid);
+    const head = headOf(doc);
+    const seen: string[] = [];
+    for (let i = Math.min(head, doc.history.length - 1); i >= 0; i--) {
+      for (const attribute of doc.history[i]!.attributes ?? []) if (!seen.includes(attribute)) seen.push(attribute);
+    }
+    return seen;
   }
 
   /** What this machine has, measured; the stand-in renders on the CPU alone. */

@@ -19,7 +19,7 @@ import "./viewStrips.css";
 
 const MOUSE = InputDevices.MOUSE;
 
-export type MetaDataChange = { stars: Rating; inputDevice: InputDevices } | { color: string | null; inputDevice: InputDevices } | { isToggleFlagState: true; inputDevice: InputDevices };
+export type MetaDataChange = { stars: Rating; inputDevice: InputDevices } | { color: StarColor; inputDevice: InputDevices } | { isToggleFlagState: true; inputDevice: InputDevices };
 
 export interface LoupeStripProps {
   showDeleteIcon?: boolean;
@@ -83,7 +83,7 @@ export function LoupeStrip(p: LoupeStripProps) {
     if (cullCommands.updateStarsAndColor({ stars, inputDevice: MOUSE })) onChangeImageMetaData?.({ stars, inputDevice: MOUSE });
   };
   const setColour = (color: ConcreteColor) => {
-    if (cullCommands.updateStarsAndColor({ color: color as StarColor, inputDevice: MOUSE })) onChangeImageMetaData?.({ color, inputDevice: MOUSE });
+    if (cullCommands.updateStarsAndColor({ color: color as StarColor, inputDevice: MOUSE })) onChangeImageMetaData?.({ color: color as StarColor, inputDevice: MOUSE });
   };
   const flag = (event: MouseEvent) => {
     stopClick(event);
