@@ -35,7 +35,7 @@ import {
 } from "../../../stores/retouching/rules/faceTabRules.ts";
 import { RetouchingPresetDropdown } from "./RetouchingPresetDropdown.tsx";
 import { RetouchingSlider } from "./RetouchingSlider.tsx";
-import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
+import { keyFocusOf } from "../../../design-system/utils/typingTarget.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
 import { FAN_OUT_FLAGS } from "../../../services/flags/fanOutFlags.ts";
 import { LocalStorage } from "../../../services/platform/storage/BrowserStorage.ts";
@@ -239,8 +239,9 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
     if (!imageId) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey) return;
-      // a dialog or a text field keeps its own keys
-      if (document.querySelector('[role="dialog"]') || keepsKey(event)) return;
+      // a dialog keeps its keys, as a field or the chooser does; the drawer's own Escape lets go of its slider; a field or the chooser keeps every key
+      const focus = keyFocusOf(event);
+      if (document.querySelector('[role="dialog"]') || focus === "field" || focus === "chooser") return;
       if (event.key === "Tab") {
         event.preventDefault();
         const s = retouchingState();
