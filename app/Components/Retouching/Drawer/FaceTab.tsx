@@ -239,7 +239,7 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
     if (!imageId) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey) return;
-      // a dialog keeps its keys, as a field or the chooser does; the drawer's own Escape lets go of its slider; a field or the chooser keeps every key
+      // a dialog, a text field or the chooser keeps its keys; a focused slider's Escape is the drawer's to let go of it
       const focus = keyFocusOf(event);
       if (document.querySelector('[role="dialog"]') || focus === "field" || focus === "chooser") return;
       if (event.key === "Tab") {
