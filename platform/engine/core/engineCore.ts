@@ -431,7 +431,9 @@ export class EngineCore {
     const { rect } = view.geometry;
     let crop: Array<[number, number]> | null = null;
     if (ui.IsInteractiveCropEnabled === true) {
-      const inv = invertAffine(view.geometry.toCrop);
+      // the whole picture's view is kept while only the crop changes (a ratio chosen, a turn of
+      // the frame): the frame is placed by the crop as it is now, not as the view was sampled
+      const inv = invertAffine(this.geometryFor(view.picture).toCrop);
       crop = (
         [
           [-1, -1],

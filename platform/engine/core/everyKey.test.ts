@@ -155,6 +155,20 @@ describe("pointer", () => {
     expect(events.some(([e]) => e === "CropUpdated")).toBe(true);
   });
 
+  it.each([
+    ["upright", 1],
+    ["turned a quarter", 6],
+  ])("the crop frame drawn is the square a ratio of 1 gives, on a picture shown %s", async (_name, orientation) => {
+    const { c } = await core("town");
+    c.updateViewportState({ Orientation: orientation, Ui: { IsInteractiveCropEnabled: true } });
+    c.renderIfDirty();
+    c.setTargetAspectRatio(1);
+    c.renderIfDirty();
+    const corners = c.overlayShapes()!.crop!;
+    const side = (a: [number, number], b: [number, number]) => Math.hypot(b[0] - a[0], b[1] - a[1]);
+    expect(side(corners[0]!, corners[1]!) / side(corners[1]!, corners[2]!)).toBeCloseTo(1, 2);
+  });
+
   it("an HSL drag moves the hovered band; the hover names it in CurrentHoveredHueRange", async () => {
     const { c, events } = await core("bands");
     c.updateViewportState({ Ui: { HslPickerEnabled: [false, false, true] } });
