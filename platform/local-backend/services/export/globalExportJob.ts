@@ -94,8 +94,8 @@ export async function renderEdited(
   const image = d.catalog.image(imageId);
   if (!image) throw Object.assign(new Error(`picture ${imageId} is gone`), { code: "ENOENT" });
   const develop = async () => {
-    const { saved, masks } = await d.edits.develop(image);
-    return { saved, masks };
+    const { saved, masks, orientation } = await d.edits.develop(image);
+    return { saved, masks, ...(orientation !== undefined ? { orientation } : {}) };
   };
   // a picture that is not a raw renders straight from its file, decoded as its edit buffer would be:
   // no full-size buffer is made, written to the cache and read back for it
