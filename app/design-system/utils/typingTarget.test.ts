@@ -27,3 +27,15 @@ describe("isTypingTarget", () => {
     expect(isTypingTarget(target())).toBe(typing);
   });
 });
+
+describe("isTypingTarget with the key pressed", () => {
+  it.each<[string, string, string, boolean]>([
+    ["a slider's arrow", '<input type="range">', "ArrowLeft", true],
+    ["a slider's jump to its end", '<input type="range">', "End", true],
+    ["undo on a slider", '<input type="range">', "z", false],
+    ["a letter on a slider", '<input type="range">', "h", false],
+    ["undo in a text field", '<input type="text">', "z", true],
+  ])("%s", (_name, html, key, typing) => {
+    expect(isTypingTarget(element(html), key)).toBe(typing);
+  });
+});

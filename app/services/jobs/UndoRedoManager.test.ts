@@ -123,6 +123,78 @@ describe("UndoRedoManager", () => {
     expect(await manager.executeCommand(sliderCommand(picture, 2), adapter)).toBe(true);
   });
 
+  describe("one photo's history at a time", () => {
+    /** A command of a photo: it moves that photo's value. */
+    const photoCommand = (photos: Record<string, number>, photoId: string, to: number): UndoableCommand<{ name: string }> => {
+      let from = 0;
+      return {
+        photoId,
+        commandType: "raw_adjustment",
+        getDebugInfo: { photoId, to },
+        execute: vi.fn(async (): Promise<CommandResult> => {
+          from = photos[photoId] ?? 0;
+          photos[photoId] = to;
+          return { success: true };
+        }),
+        undo: vi.fn(async () => void (photos[photoId] = from)),
+        redo: vi.fn(async () => void (photos[photoId] = to)),
+      };
+    };
+    let photos: Record<string, number>;
+    let stored: Record<string, { commands: UndoableCommand[]; pointer: number }>;
+    let holds: boolean;
+
+    beforeEach(() => {
+      photos = {};
+      stored = {};
+      holds = true;
+      manager.setPhotoHistorySource({ load: vi.fn(async (id: string) => stored[id] ?? null), holds: vi.fn(async () => holds) });
+    });
+
+    it("an undo on another photo walks that photo's stored steps, never the steps of the photo left", async () => {
+      await manager.executeCommand(photoCommand(photos, "a", 1), adapter);
+      // b was edited before: its stored step is what undo takes back there
+      photos.b = 5;
+      stored.b = { commands: [photoCommand({ b: 5 }, "b", 5)], pointer: 0 };
+      const storedUndo = vi.mocked(stored.b.commands[0]!.undo);
+      expect(await manager.undo("b")).toBe(true);
+      expect(storedUndo).toHaveBeenCalledTimes(1);
+      expect(photos.a).toBe(1);
+      expect(manager.photo).toBe("b");
+      expect(await manager.undo("b")).toBe(false);
+    });
+
+    it("a command of another photo lands after that photo's stored steps", async () => {
+      await manager.executeCommand(photoCommand(photos, "a", 1), adapter);
+      stored.b = { commands: [photoCommand({}, "b", 5)], pointer: 0 };
+      await manager.executeCommand(photoCommand(photos, "b", 7), adapter);
+      expect(manager.getStateSnapshot()).toMatchObject({ commandPointer: 1, commandHistory: [{ debugInfo: { photoId: "b", to: 5 } }, { debugInfo: { photoId: "b", to: 7 } }] });
+    });
+
+    it("a photo let go of is read again when it is back: what was held and not stored is gone", async () => {
+      await manager.executeCommand(photoCommand(photos, "a", 1), adapter);
+      manager.forgetPhoto("b");
+      expect(manager.photo).toBe("a");
+      manager.forgetPhoto("a");
+      expect(manager.getStateSnapshot().commandHistory).toEqual([]);
+      stored.a = { commands: [photoCommand({}, "a", 1)], pointer: 0 };
+      expect(await manager.undo("a")).toBe(true);
+      expect(vi.mocked(stored.a.commands[0]!.undo)).toHaveBeenCalledTimes(1);
+    });
+
+    it("a history whose stored head moved under it is read again before the move", async () => {
+      await manager.executeCommand(photoCommand(photos, "a", 1), adapter);
+      await manager.executeCommand(photoCommand(photos, "a", 2), adapter);
+      // a jump in the history panel put the head on the first step
+      const first = photoCommand({}, "a", 1);
+      stored.a = { commands: [first, photoCommand({}, "a", 2)], pointer: 0 };
+      holds = false;
+      expect(await manager.undo("a")).toBe(true);
+      expect(vi.mocked(first.undo)).toHaveBeenCalledTimes(1);
+      expect(manager.getStateSnapshot().commandPointer).toBe(-1);
+    });
+  });
+
   it("UndoRedoError carries its name", () => {
     expect(new UndoRedoError("Image not found: 1")).toMatchObject({ name: "UndoRedoError", message: "Image not found: 1" });
   });

@@ -725,8 +725,11 @@ export class EngineCore {
     this.viewport = mergeViewport(this.viewport, delta);
     // the lock flag alone (an undo, a reset) frees the frame, or holds it at the shape it has
     const locked = isRecord(delta) && isRecord(delta.Ui) ? delta.Ui.InteractiveCropAspectRatioLocked : undefined;
+    // a crop or a turn given while the frame is held (an undo, a quarter turn that swaps its sides)
+    // holds it at the shape it has now
+    const reshaped = isRecord(delta) && (isRecord(delta.Crop) || delta.Orientation !== undefined) && this.ui().InteractiveCropAspectRatioLocked === true;
     if (locked === false) this.targetAspect = null;
-    else if (locked === true && this.targetAspect === null && this.picture) {
+    else if (((locked === true && this.targetAspect === null) || reshaped) && this.picture) {
       const c = this.crop();
       const g = this.geometryFor(this.picture);
       const h = (c.Bottom - c.Top) * g.oriented.height;

@@ -9,7 +9,7 @@ import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { isTypingTarget } from "../../../design-system/utils/typingTarget.ts";
 
 export function takePageKeyAction<A extends string>(event: KeyboardEvent, actions: readonly A[], map: () => KeyMap = () => getKeyMapByShortcutType(useSettingsStore.getState())): A | undefined {
-  if (event.defaultPrevented || isTypingTarget(event.target)) return undefined;
+  if (event.defaultPrevented || isTypingTarget(event.target, event.key)) return undefined;
   if (document.querySelector('[role="dialog"], [role="menu"]')) return undefined;
   const action = actionForPress(map(), actions, event);
   if (action) event.preventDefault();

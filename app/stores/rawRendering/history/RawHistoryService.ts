@@ -13,6 +13,8 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { UndoRedoManager } from "../../../services/jobs/UndoRedoManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { asHistoryMove } from "../historyMoves.ts";
+import type { IHistoryStep as FoldedStep } from "../historyFolding.ts";
+import { orientationAt } from "../pictureTurns.ts";
 
 export const IMAGES_HISTORY_UPDATED = "images-history-updated";
 
@@ -49,6 +51,10 @@ export interface HistoryJumpAdapter {
   processFilmstripThumbnailAgain(): void;
   /** The picture's orientation as the engine takes it. */
   getImageOrientation?(image: unknown): number;
+  /** Turns the picture's record to the orientation a step gives; answers whether it changed. */
+  turnPicture?(imageGlobalId: string, orientation: number): Promise<boolean>;
+  /** After a turn: the picture fitted again as the open tab shows it. */
+  fitTurnedPicture?(): Promise<void>;
   /** The neutral local edits of a mask group. */
   defaultLocalEdits?(): Record<string, unknown>;
 }
@@ -194,7 +200,10 @@ export class RawHistoryService {
     const moved = await client.updateHistoryHead({ image_global_id: imageId, target_node_id: stepId });
     if (moved.error) throw new Error(`Failed to move the history head to ${String(stepId)}`, { cause: moved.error });
     try {
-      await this.applyStep(history, step, adapter, image, maskingEnabled);
+      const turn = orientationAt(history.historySteps as readonly FoldedStep[], stepId, history.currentStepId);
+      const turned = turn !== undefined && (await adapter.turnPicture?.(imageId, turn)) === true;
+      await this.applyStep(history, step, adapter, turn === undefined ? image : { ...image, orientation: turn }, maskingEnabled);
+      if (turned) await adapter.fitTurnedPicture?.();
     } catch (error) {
       const back = history.currentStepId;
       if (back !== null && back !== stepId) {
