@@ -13,6 +13,7 @@ import { displayHue, HUE_CENTRES, renderPixels, type FrameExtras } from "../../.
 import { checkSliders } from "../../../common/engine/render/ranges.ts";
 import type { FrameGeometry, Renderer } from "../../../common/engine/render/renderer.ts";
 import { applyScaled, copySliders, defaultSliders, mergeSliders, numberAt, textAt, valueAt } from "../../../common/engine/render/sliders.ts";
+import { unscalePointCurve } from "../../../common/engine/render/curves.ts";
 import {
   applyAffine,
   buildPyramid,
@@ -121,6 +122,7 @@ function unapplyScaled(result: ImageSliders, record: ImageSliders, defaults: Ima
     const path = prefix ? `${prefix}.${k}` : k;
     const r = result[k];
     if (isRecord(v)) out[k] = unapplyScaled(isRecord(r) ? r : {}, v, defaults, amount, path);
+    else if (Array.isArray(v) && path.startsWith("ToneCurves.")) out[k] = amount === 1 ? copySliders(valueAt(defaults, path) ?? null) : unscalePointCurve(r, v, amount);
     else if (typeof v === "number" && typeof r === "number") out[k] = amount === 1 ? numberAt(defaults, path) : (r - v * amount) / (1 - amount);
   }
   return out;
