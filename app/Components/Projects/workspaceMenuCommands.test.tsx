@@ -13,8 +13,9 @@ const actions = {
   resetMultiSelect: vi.fn(),
 };
 
-function Workspace({ withField = false }: { withField?: boolean }) {
+function Workspace({ withField = false, withSlider = false }: { withField?: boolean; withSlider?: boolean }) {
   useWorkspaceMenuCommands();
+  if (withSlider) return <input data-testid="exposure" type="range" min={-5} max={5} defaultValue={1} />;
   return withField ? <input data-testid="album-name" defaultValue="Wedding" /> : null;
 }
 
@@ -44,6 +45,15 @@ describe("the Edit menu in an open album", () => {
     await env.host.flush();
     expect(actions.undo).not.toHaveBeenCalled();
     expect(document.execCommand).toHaveBeenCalledWith("undo");
+  });
+
+  it("Undo while a slider's thumb has the focus is the page's undo: a slider has no typing to undo", async () => {
+    const view = render(<Workspace withSlider />);
+    (view.getByTestId("exposure") as HTMLInputElement).focus();
+    env.host.emit(IpcChannels.UNDO_FROM_MENU);
+    await env.host.flush();
+    expect(actions.undo).toHaveBeenCalledTimes(1);
+    expect(document.execCommand).not.toHaveBeenCalled();
   });
 
   it("shows the host's Edit entries while the album is open and stops listening when it closes", async () => {

@@ -1,8 +1,10 @@
 // The host's Edit menu while an album is open: Undo, Select All and Deselect All act on the
 // culling workspace, Rewrite XMP Files on the album; and the folder test's notice re-checks its photos. The menu's Undo carries the undo shortcut, so it also arrives while a text
-// field has the focus; there it undoes the typing, not the last culling change.
+// field has the focus; there it undoes the typing, not the last culling change. From a slider's
+// thumb it is the page's undo, as from anywhere else.
 import { useEffect } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { isTypingTarget } from "../../design-system/utils/typingTarget.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
@@ -10,12 +12,10 @@ import { recheckAlbumPhotos, rewriteAlbumXmps } from "../../stores/project/album
 import { undoFromMenuOnEditPage } from "../Edit/useEditPageKeys.ts";
 import { undoFromMenuOnRetouchPage } from "../Retouching/retouchPageKeys.ts";
 
-const isEditable = (element: Element | null): element is HTMLElement =>
-  element instanceof HTMLElement && (element.isContentEditable || element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement);
-
 function undoFromMenu(): void {
   const focused = document.activeElement;
-  if (isEditable(focused)) {
+  // a field the photographer types in undoes its typing; a slider's thumb has no typing to undo
+  if (isTypingTarget(focused, "z")) {
     // the page's own undo of the field, which the shortcut would have run without the menu
     document.execCommand("undo");
     return;
