@@ -26,7 +26,7 @@ export async function turnStep(imageId: string, from: ImageFlip, to: ImageFlip, 
   const crop = turnCrop(RawRenderUtils.normalizeCrop((state.Settings?.Crop ?? {}) as Partial<CropRecord>), from, to);
   const view = async (result: ICommandResult) => {
     syncCurrentXmpSlidersAfterCommand(result);
-    if (result.isCurrentImage) await adapter.fitTurnedPicture();
+    if (result.isCurrentImage) await adapter.fitReframedPicture();
   };
   let stored = false;
   const command = new AdjustmentCommand({

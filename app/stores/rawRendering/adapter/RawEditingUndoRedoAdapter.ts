@@ -151,8 +151,8 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
     return setPictureOrientation(imageGlobalId, orientation as ImageFlip);
   }
 
-  /** After a turn: the picture fitted again as the open tab shows it, and the crop tab's values read again. */
-  async fitTurnedPicture(): Promise<void> {
+  /** After a turn or a new crop: the picture fitted again as the open tab shows it, and the crop tab's values read again. */
+  async fitReframedPicture(): Promise<void> {
     await fitForOpenTab();
     EnvAdapter.getEventBusAdapter().emit(IpcChannels.UPDATE_CROP_TAB_STATES);
   }

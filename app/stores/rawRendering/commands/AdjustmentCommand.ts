@@ -1,6 +1,7 @@
 // One change to a picture's sliders or view settings: applied to the engine when the picture is in
 // the loupe, recorded as one step of the picture's history in the backend; undo and redo move the
 // history head between the two known steps and re-apply the folded state to the engine and the XMP.
+import { isEqual } from "lodash-es";
 import { stepsAfterHead, type IHistoryStep as StoredStep, type IImageHistory, type IViewSettings, type NodeId, type StepType } from "../../../../common/editing/history.ts";
 import { SlidersUtils, type SliderDelta, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { isRecord } from "../../../../common/utils/recordChecks.ts";
@@ -270,12 +271,14 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
     const steps = history.historySteps as IHistoryStep[];
     // the picture's record takes the orientation of the step reached before the engine and the
     // sidecar are given its state
-    const turn = orientationAt(steps, stepId, history.currentStepId);
+    const from = history.currentStepId;
+    const turn = orientationAt(steps, stepId, from);
     const turned = turn !== undefined && (await adapter.turnPicture(this.imageId, turn));
     history.currentStepId = stepId;
     await service.updateHead(adapter.historyApi, this.imageId, stepId);
     service.notifyHistoryUpdated(this.imageId, history);
     const state = adapter.reconcileMaskGroupsForHistory(computeCompoundedState(steps, stepId, "slidersDelta"));
+    const shownCrop = computeCompoundedState(steps, from, "viewSettingsDelta").Crop;
     let view = computeCompoundedState(steps, stepId, "viewSettingsDelta") as IViewSettings;
     const orientation = turn === undefined ? adapter.getImageOrientation(image) : adapter.getImageOrientation({ ...image, orientation: turn });
     const isCurrentImage = this.isCurrent(adapter);
@@ -289,7 +292,8 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
       }
       const sent = await withUnsetDefaults(adapter, isRedo ? { ...state, Preset: null } : state);
       await adapter.updateSlidersAndViewport(sent, { ...view, Orientation: orientation });
-      if (turned) await adapter.fitTurnedPicture();
+      // a crop or a turn reached is fitted as the open tab shows pictures
+      if (turned || !isEqual(shownCrop, view.Crop)) await adapter.fitReframedPicture();
       if (Array.isArray(state.Masking) && state.Masking.length > 0) {
         try {
           await adapter.reloadMaskStates(state);

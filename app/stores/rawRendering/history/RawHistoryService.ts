@@ -1,6 +1,7 @@
 // The window's one access to a picture's edit history in the backend: the nodes read as steps, each
 // carrying its crop; the first node of a picture; a node per recorded edit; the head; and a jump of
 // the loupe picture to any step. Every change is announced on the event bus.
+import { isEqual } from "lodash-es";
 import type { ApiResponse } from "../../../../common/api/index.ts";
 import type { HeadUpdateRequest, HistoryAnswer, HistorySaveRequest, IHistoryNode, IHistoryStep, IImageHistory, IViewSettings, NodeId, StepType } from "../../../../common/editing/history.ts";
 import { isCurrentFormNode } from "../../../../common/editing/history.ts";
@@ -53,8 +54,8 @@ export interface HistoryJumpAdapter {
   getImageOrientation?(image: unknown): number;
   /** Turns the picture's record to the orientation a step gives; answers whether it changed. */
   turnPicture?(imageGlobalId: string, orientation: number): Promise<boolean>;
-  /** After a turn: the picture fitted again as the open tab shows it. */
-  fitTurnedPicture?(): Promise<void>;
+  /** After a turn or a new crop: the picture fitted again as the open tab shows it. */
+  fitReframedPicture?(): Promise<void>;
   /** The neutral local edits of a mask group. */
   defaultLocalEdits?(): Record<string, unknown>;
 }
@@ -202,8 +203,10 @@ export class RawHistoryService {
     try {
       const turn = orientationAt(history.historySteps as readonly FoldedStep[], stepId, history.currentStepId);
       const turned = turn !== undefined && (await adapter.turnPicture?.(imageId, turn)) === true;
+      const shownCrop = foldChain(history.historySteps, history.currentStepId ?? stepId, "viewSettingsDelta").Crop;
       await this.applyStep(history, step, adapter, turn === undefined ? image : { ...image, orientation: turn }, maskingEnabled);
-      if (turned) await adapter.fitTurnedPicture?.();
+      // a crop or a turn reached is fitted as the open tab shows pictures
+      if (turned || !isEqual(shownCrop, foldChain(history.historySteps, stepId, "viewSettingsDelta").Crop)) await adapter.fitReframedPicture?.();
     } catch (error) {
       const back = history.currentStepId;
       if (back !== null && back !== stepId) {
