@@ -105,11 +105,13 @@ describe("the loupe photo's history read from its stored steps", () => {
     expect(bStep).not.toBe(bRoot);
   });
 
-  it("names a stored step by its line in the history panel", () => {
+  it("names a stored step by its line in the history panel, a turn by what it did", () => {
     node("g1", { Exposure: 0 }, "import");
     const id = node("g1", { Exposure: 0.5 });
     const stored = toHistoryStep(history.nodes.find((n) => n.id === id)!);
     expect(storedStepLabel(stored)).toBe("Exposure +0.5");
+    const turn = { ...stored, stepType: { kind: "manual_edit" as const, info: { rotation: "counter-clockwise", orientation: 8, previousOrientation: 1 } } };
+    expect(storedStepLabel(turn)).toBe("Rotate Counter-Clockwise");
   });
 
   it("a turn made before a restart is undone with the photo's record", async () => {

@@ -3,6 +3,7 @@
 // whose undo and redo move the head across it. Read when the photo's history is not the one held
 // (another photo, a restart) and when the stored head has moved under it (a jump in the history
 // panel, a step stored by another path), so one undo always goes exactly one step back.
+import { ROTATE_FLIP_STEP_LABELS } from "../../../../common/constants/editing.ts";
 import { redoLine, type IHistoryStep, type NodeId } from "../../../../common/editing/history.ts";
 import type { HistoryDirection, PhotoHistorySource, UndoableCommand } from "../../../services/jobs/UndoRedoManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -11,6 +12,8 @@ import { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.
 import { AdjustmentCommand } from "../commands/AdjustmentCommand.ts";
 import type { ICommandResult } from "../commands/types.ts";
 import { syncCurrentXmpSlidersAfterCommand } from "../historyFolding.ts";
+import { turnOfStep } from "../pictureTurns.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { HistoryStepFormatter } from "./HistoryStepFormatter.ts";
 import { RawHistoryService, stepChain } from "./RawHistoryService.ts";
 
@@ -21,8 +24,11 @@ const storedStepOf = (command: UndoableCommand | null): { id: NodeId; baseId: No
   return (command as { storedStep: { id: NodeId; baseId: NodeId | null } | null }).storedStep ?? null;
 };
 
-/** The text a stored step's undo and redo notices name it by: its line in the history panel. */
+/** The text a stored step's undo and redo notices name it by: its line in the history panel (a turn by what it did, as when it was made). */
 export function storedStepLabel(step: IHistoryStep): string {
+  const turn = turnOfStep(step);
+  const named = turn ? ROTATE_FLIP_STEP_LABELS[turn.rotation] : undefined;
+  if (named) return translateString(...named);
   const { label, secondaryLabel, valueLabel } = HistoryStepFormatter.format(step.slidersDelta, step.viewSettingsDelta, step.stepType);
   return [label, secondaryLabel, valueLabel].filter((part) => part !== undefined && part !== "").join(" ");
 }
