@@ -47,6 +47,18 @@ const rows = () =>
     `[...document.querySelectorAll('[data-testid="edit-history-row"]')].map((el) => ({ id: el.dataset.stepId, current: el.dataset.current, disabled: String(el.getAttribute("aria-disabled") === "true") }))`,
   );
 
+/** Tags another reader finds in the CR2's sidecar, as numbers (none while it cannot be read). */
+function sidecarTags(...tags: string[]): Record<string, number> {
+  const file = raw().path.replace(/\.[^.]+$/, ".xmp");
+  try {
+    const args = ["-j", "-n", ...tags.map((tag) => `-XMP-crs:${tag}`), file];
+    const [found] = JSON.parse(execFileSync("exiftool", args, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })) as Record<string, unknown>[];
+    return Object.fromEntries(tags.filter((tag) => found?.[tag] !== undefined).map((tag) => [tag, Number(found![tag])]));
+  } catch {
+    return {};
+  }
+}
+
 /** The orientation another reader finds in the CR2's sidecar (0 while it names none). */
 function sidecarOrientation(): number {
   const file = raw().path.replace(/\.[^.]+$/, ".xmp");
@@ -306,9 +318,11 @@ describe("undo and redo in the edit loupe", () => {
     const chain = (await history()).chain.map((node) => node.id);
     const kept = chain.at(-4)!;
     const undone = chain.slice(-3);
-    for (const to of [chain.at(-2), chain.at(-3), kept]) {
+    // each undo shown before the next key: its slider back at 0
+    for (const [k, to] of [chain.at(-2), chain.at(-3), kept].entries()) {
       await press("z");
       await expect.poll(head, { timeout: 30_000 }).toBe(to);
+      await expect.poll(() => page.attr(`[data-testid="${values[2 - k]![0]}"]`, "data-value"), { timeout: 15_000 }).toBe("0");
     }
     const was = await head();
     await page.typeIn("edit-rr-light-whites-value", "12");
@@ -318,6 +332,10 @@ describe("undo and redo in the edit loupe", () => {
     expect(after.chain.map((node) => node.id)).toEqual([...chain.slice(0, -3), after.head]);
     expect(after.chain.find((node) => node.id === after.head)?.previous).toBe(kept);
     expect(undone.some((id) => after.chain.some((node) => node.id === id))).toBe(false);
+    // the new change is made on the photo as the undos left it: the undone values are gone from its sidecar and sliders
+    await expect.poll(() => sidecarTags("Whites2012").Whites2012, { timeout: 30_000, interval: 250 }).toBe(12);
+    expect(sidecarTags("Contrast2012", "Highlights2012", "Shadows2012")).toMatchObject({ Contrast2012: 0, Highlights2012: 0, Shadows2012: 0 });
+    for (const [slider] of values) expect(await page.attr(`[data-testid="${slider}"]`, "data-value")).toBe("0");
     // the panel lists no undone step as applied: every row up to the tick on the new change is live
     await page.press("h");
     await expect.poll(async () => (await rows()).length, { timeout: 15_000 }).toBe(after.chain.length);
@@ -384,6 +402,8 @@ describe("undo and redo in the edit loupe", () => {
       await page.inPage(`document.querySelector('[data-testid="${slider}-value"]').blur()`);
       await expect.poll(async () => (await head()) !== was, { timeout: 30_000 }).toBe(true);
     }
+    // stored before the restart, as a quit waits for them (the harness's close does not)
+    await expect.poll(() => sidecarTags("Blacks2012", "Vibrance"), { timeout: 30_000, interval: 250 }).toEqual({ Blacks2012: -8, Vibrance: 25 });
     // the root, the turn and five slider steps, the turn the second
     const stored = await history();
     expect(stored.chain.length).toBeGreaterThanOrEqual(6);
@@ -395,6 +415,14 @@ describe("undo and redo in the edit loupe", () => {
     if (Number(await page.attr('[data-testid="edit-loupe"]', "data-picture-id")) !== album.first) await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${album.first}"]`);
     await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 30_000 }).toBe(String(album.first));
     await waitForLoupePaint(page, album.first);
+    // the sliders stand where the stored steps put them, the undone contrast not among them
+    for (const [slider, value] of [
+      ["edit-rr-light-contrast", "0"],
+      ["edit-rr-light-whites", "12"],
+      ["edit-rr-light-blacks", "-8"],
+      ["edit-rr-presence-vibrance", "25"],
+    ])
+      await expect.poll(() => page.attr(`[data-testid="${slider}"]`, "data-value"), { timeout: 15_000 }).toBe(value);
     await page.press("h");
     await expect.poll(async () => (await rows()).length, { timeout: 15_000 }).toBe(stored.chain.length);
     expect((await rows())[0]).toMatchObject({ id: String(stored.head), current: "true" });
