@@ -8,7 +8,8 @@ const { undoRedo } = await import("../../../stores/rawRendering/adapter/index.ts
 const { clickStripTile, stripKey } = await import("./EditFilmStrip.tsx");
 
 const photos = [1, 2, 3].map((n) => ({ id: n, global_id: `g-${n}`, path: `/shoot/${n}.jpg` }));
-const plain = { ctrlKey: false, metaKey: false, shiftKey: false, altKey: false } as never;
+const noKeys = { ctrlKey: false, metaKey: false, shiftKey: false, altKey: false };
+const plain = noKeys as never;
 
 beforeEach(() => {
   undoRedo.flushSession();
@@ -26,7 +27,7 @@ describe("the edit film strip", () => {
     expect(undoRedo.getStateSnapshot().commandHistory).toEqual([]);
     const selected = () => useCullingStore.getState().selectedIDs.has(1);
     const before = selected();
-    clickStripTile({ ...plain, ctrlKey: true } as never, 1);
+    clickStripTile({ ...noKeys, ctrlKey: true } as never, 1);
     await expect.poll(selected).toBe(!before);
     expect(undoRedo.photo).toBe("g-3");
     await undoRedo.undo("g-3");
