@@ -47,7 +47,8 @@ import { updateMarketplaceLastAndTimesUsed } from "../stores/profiles/marketplac
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { PROFILE_CATALOG_STORE_NAME, useCatalogStore } from "../stores/profiles/useCatalogStore.ts";
 import { COMPARE_VIEW_STORE_NAME, useCompareView } from "../stores/profiles/useCompareView.ts";
-import { undoRedo } from "../stores/rawRendering/adapter/index.ts";
+import { RawEditingUndoRedoAdapter, undoRedo } from "../stores/rawRendering/adapter/index.ts";
+import { ImageViewCommand } from "../stores/rawRendering/commands/index.ts";
 import { photoHistorySource } from "../stores/rawRendering/history/photoHistorySource.ts";
 import { AiDenoiseService } from "../stores/rawRendering/denoise/AiDenoiseService.ts";
 import type { LoupePicture } from "../stores/rawRendering/loupeRawEdits.ts";
@@ -264,6 +265,12 @@ function joinPresetsAndDenoise(): void {
 export const editAlbumView = (): ExternalState<EditAlbumView> =>
   stableView(useEditAlbumStore, (s: EditAlbumState): EditAlbumView => ({ status: s.album.status, catalogs: s.catalogs.length, re_edit: s.album.re_edit }));
 
+/** The edit loupe's move to another picture, as an undo step of the picture reached. */
+export function recordImageViewChange(fromGlobalId: string | undefined, toGlobalId: string | undefined): void {
+  if (!toGlobalId || toGlobalId === fromGlobalId) return;
+  void undoRedo.executeCommand(new ImageViewCommand(fromGlobalId, toGlobalId), RawEditingUndoRedoAdapter.getInstance()).catch(report("recordImageViewChange"));
+}
+
 /** The converter's and the single export's failures on the progress link. */
 export function registerEditingFailureHandlers(): () => void {
   const removers = [
@@ -281,7 +288,7 @@ export function registerEditingFailureHandlers(): () => void {
  */
 function joinEditingSlots(): void {
   cullingEditingState.install({ addCatalogToProject: (paths) => addCatalogToProject(paths) });
-  installNavigationDeps({ edit: { isLoupeViewEnabled, isLoupeViewAllowedForStatus } });
+  installNavigationDeps({ edit: { isLoupeViewEnabled, isLoupeViewAllowedForStatus, recordImageViewChange } });
   // undo and redo in the loupe walk the photo's own history, read from its stored steps
   undoRedo.setPhotoHistorySource(photoHistorySource);
   tabActionSlots.install({

@@ -4,7 +4,10 @@
 // its turn comes. No command failure reaches the caller: it becomes a false answer.
 // The history held is one photo's: a command of another photo, or an undo asked for another photo,
 // first loads that photo's stored history (through the source the editor installs), so undo and
-// redo walk the photo in front of the photographer, never the one left behind.
+// redo walk the photo in front of the photographer, never the one left behind. A move of the loupe
+// to another photo is the latest step of the photo reached: its undo shows the photo left while
+// the history stays held, so a redo asked there brings the move back; an undo asked there reads
+// the photo left's own history.
 import { HistoryError, HistoryLane, type HistoryStep, type StepResult } from "./history.ts";
 
 export type CommandResult = StepResult;
@@ -12,7 +15,12 @@ export type CommandResult = StepResult;
 export type UndoableCommand<Adapter = unknown> = HistoryStep<Adapter, CommandResult> & {
   /** The photo the command changes; a command without one belongs to the history held. */
   readonly photoId?: string;
+  /** For a move of the loupe: the photo it left, from which a redo brings it back. */
+  readonly fromPhotoId?: string;
 };
+
+/** Whether the command is a move of the loupe into the photo. */
+const leadsInto = (command: UndoableCommand | null, photoId: string): boolean => !!command?.fromPhotoId && command.photoId === photoId;
 
 export type HistoryDirection = "undo" | "redo";
 
@@ -49,6 +57,8 @@ export class UndoRedoManager {
   /** The photo whose history is held; null until one is. */
   private owner: string | null = null;
   private source: PhotoHistorySource | null = null;
+  /** The command an undo is taking back, while it does. */
+  private undoing: UndoableCommand | null = null;
   private readonly lane = new HistoryLane("edit");
   private readonly changeListeners = new Set<() => void>();
 
@@ -64,10 +74,12 @@ export class UndoRedoManager {
 
   /**
    * Lets go of the photo's history (the photo was left): what is held of it and not stored (a
-   * before/after switch) goes, and its stored steps are read again when it is back.
+   * before/after switch) goes, and its stored steps are read again when it is back. Left by the
+   * undo of the move that led into it, the history stays, for the redo.
    */
   forgetPhoto(photoId: string): void {
     if (this.owner !== photoId) return;
+    if (leadsInto(this.undoing, photoId) || leadsInto(this.nextCommand, photoId)) return;
     this.commandHistory = [];
     this.commandPointer = -1;
     this.owner = null;
@@ -94,8 +106,13 @@ export class UndoRedoManager {
   /** Before a move of the photo's history: the photo's own, in step with what is stored. */
   private async prepareMove(photoId: string | undefined, direction: HistoryDirection): Promise<void> {
     if (!photoId) return;
+    // back on the photo a move left, by its undo: the redo is that move's
+    if (direction === "redo" && this.nextCommand?.fromPhotoId === photoId) return;
     if (this.owner !== photoId) return this.adopt(photoId);
-    const command = direction === "undo" ? this.currentCommand : this.nextCommand;
+    let command = direction === "undo" ? this.currentCommand : this.nextCommand;
+    // a move into the photo stands on its history as it was reached: a jump or a step stored since
+    // comes first, so what lies under the move is what must still hold
+    if (direction === "undo" && leadsInto(command, photoId)) command = this.commandHistory[this.commandPointer - 1] ?? null;
     const holds = await this.source?.holds(photoId, command, direction).catch(() => true);
     if (holds === false) await this.reload(photoId);
   }
@@ -171,13 +188,18 @@ export class UndoRedoManager {
       await this.prepareMove(photoId, "undo");
       if (!this.canUndo) return false;
       const command = this.commandHistory[this.commandPointer]!;
+      this.undoing = command;
       try {
         await command.undo();
       } catch (error) {
         console.warn("[UndoRedoManager] Undo Catch:", error);
         return false;
+      } finally {
+        this.undoing = null;
       }
       if (signal.aborted) return false;
+      // the photo was left while its step was taken back: the history let go of is not walked
+      if (this.currentCommand !== command) return true;
       this.commandPointer -= 1;
       this.changed();
       return true;
@@ -217,6 +239,7 @@ export class UndoRedoManager {
     this.commandHistory = [];
     this.commandPointer = -1;
     this.owner = null;
+    this.undoing = null;
     this.lane.drop();
     this.changed();
   }

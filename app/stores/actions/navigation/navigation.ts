@@ -95,7 +95,8 @@ export function move(step: number, keepSelection = false): void {
   bringToFocus(target, false, keepSelection ? entrySelection : new Set());
   const landed = photoAt(target);
   if (view === View.Loupe && landed) {
-    if (ui.currentTab === Tab.Retouch) {
+    if (ui.currentTab === Tab.Edit) ports().edit.recordImageViewChange(entryCurrent.global_id, landed.global_id);
+    else if (ui.currentTab === Tab.Retouch) {
       bringToFocus(target);
       ports().events.emit("image-switched-in-retouch-loupe", { imageIdToSwitch: landed.global_id, currentImageId: entryCurrent.global_id });
     }

@@ -66,6 +66,8 @@ export interface NavigationDeps {
   edit: {
     isLoupeViewEnabled(): boolean;
     isLoupeViewAllowedForStatus(status: unknown): boolean;
+    /** Records the loupe's change of picture on the editing undo history. */
+    recordImageViewChange(fromGlobalId: string | undefined, toGlobalId: string | undefined): void;
   };
   pids: {
     generate(entityId: number | string, process: Process): number;
@@ -111,7 +113,7 @@ const groups: Groups = {
     clearSurveyModeFirstVisit: true,
     locationPath: true,
   }),
-  edit: group("edit", { isLoupeViewEnabled: true, isLoupeViewAllowedForStatus: true }),
+  edit: group("edit", { isLoupeViewEnabled: true, isLoupeViewAllowedForStatus: true, recordImageViewChange: true }),
   pids: group("pids", { generate: true }),
   actions: group("actions", {
     autoAdvance: true,

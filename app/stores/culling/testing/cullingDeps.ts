@@ -22,7 +22,7 @@ export function installCullingDeps(): void {
   installNavigationDeps(windowNavigationDeps());
   installNavigationDeps({
     album: { refreshPersons: () => undefined },
-    edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true },
+    edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined },
   });
   swapDeps(viewTimeDeps, { startImageTracking: () => undefined, sendImageMetrics: () => undefined });
   cullingEditingState.install({

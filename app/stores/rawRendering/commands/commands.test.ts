@@ -33,7 +33,7 @@ const { cutIntoRows, useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { RawEditingUndoRedoAdapter, rawEditCommandDeps } = await import("../adapter/index.ts");
 const { UndoRedoManager } = await import("../../../services/jobs/UndoRedoManager.ts");
-const { AdjustmentCommand, BatchSyncCommand, BeforeAfterCommand, ImageSelectCommand } = await import("./index.ts");
+const { AdjustmentCommand, BatchSyncCommand, BeforeAfterCommand, ImageSelectCommand, ImageViewCommand } = await import("./index.ts");
 const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
 const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
 const { markHistoryMoves, movedSince } = await import("../historyMoves.ts");
@@ -358,7 +358,7 @@ describe("BeforeAfterCommand", () => {
   });
 });
 
-describe("ImageSelectCommand", () => {
+describe("ImageSelectCommand, ImageViewCommand", () => {
   it("image select toggles the same index on execute, undo and redo, with messages that are never translated", async () => {
     const command = new ImageSelectCommand("g3");
     expect([command.getUndoMessage(), command.getRedoMessage()]).toEqual(["Undo Image select", "Redo Image select"]);
@@ -367,6 +367,48 @@ describe("ImageSelectCommand", () => {
     await manager().redo();
     expect(toggled).toEqual([2, 2, 2]);
     await expect(new ImageSelectCommand("nope").execute(adapter())).resolves.toMatchObject({ success: false, error: "Image not found: nope" });
+  });
+
+  it("image view goes to the picture, back and forward again as a step of the picture reached; without a from-picture undo does nothing", async () => {
+    const view = new ImageViewCommand("g1", "g3");
+    expect([view.photoId, view.fromPhotoId]).toEqual(["g3", "g1"]);
+    await manager().executeCommand(view, adapter());
+    expect(useCullingStore.getState().currentImage.global_id).toBe("g3");
+    expect(manager().photo).toBe("g3");
+    await manager().undo("g3");
+    expect(useCullingStore.getState().currentImage.global_id).toBe("g1");
+    expect(snack).toHaveBeenLastCalledWith("Undo Image View", "success");
+    // and forward again, asked from the picture left
+    await manager().redo("g1");
+    expect(useCullingStore.getState().currentImage.global_id).toBe("g3");
+    expect(snack).toHaveBeenLastCalledWith("Redo Image View", "success");
+    snack.mockClear();
+    await manager().executeCommand(new ImageViewCommand(null, "g2"), adapter());
+    await manager().undo("g2");
+    expect(useCullingStore.getState().currentImage.global_id).toBe("g2");
+    expect(snack).not.toHaveBeenCalled();
+    await expect(manager().executeCommand(new ImageViewCommand("g1", "gone"), adapter())).resolves.toBe(false);
+  });
+
+  it("moves recorded late, while the queue was busy, keep their steps and leave the photographer where they went", async () => {
+    // the loupe went g1 → g2 → g3 while an upload held the queue; the two records run afterwards
+    let release!: () => void;
+    const busy = manager().runInTurn(() => new Promise<void>((resolve) => (release = resolve)));
+    const first = manager().executeCommand(new ImageViewCommand("g1", "g2"), adapter());
+    const second = manager().executeCommand(new ImageViewCommand("g2", "g3"), adapter());
+    useCullingStore.setState({ currentImage: { ...photos[2] } as never });
+    const seen: string[] = [];
+    const off = useCullingStore.subscribe((s) => void seen.push(s.currentImage.global_id ?? ""));
+    release();
+    await busy;
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    off();
+    expect(seen.filter((id) => id !== "g3")).toEqual([]);
+    expect(useCullingStore.getState().currentImage.global_id).toBe("g3");
+    // the latest move is the step of the picture reached: undo there goes back to g2
+    expect(manager().photo).toBe("g3");
+    await manager().undo("g3");
+    expect(useCullingStore.getState().currentImage.global_id).toBe("g2");
   });
 });
 
