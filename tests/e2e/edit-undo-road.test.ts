@@ -3,9 +3,10 @@
 // sidecar (read by exiftool) and its export (pixels measured against the upright export turned here)
 // following; "Square" after the turn draws a square frame and reads Square, and the Sliders tab
 // draws no crop frame or grid; Ctrl+Z with the slider just moved still focused takes its step back;
-// three undos then a new change leave the undone steps out of the history; and after a restart
-// the CR2's stored steps are listed, Ctrl+Z walks them back one at a time, and after a row click
-// one undo goes exactly one step back.
+// three undos then a new change leave the undone steps out of the history; a move to the other
+// photo is one step, taken back after that photo's own change and brought back by redo; and after
+// a restart the CR2's stored steps are listed, Ctrl+Z walks them back one at a time, and after a
+// row click one undo goes exactly one step back.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -49,7 +50,12 @@ const rows = () =>
 
 /** Tags another reader finds in the CR2's sidecar, as numbers (none while it cannot be read). */
 function sidecarTags(...tags: string[]): Record<string, number> {
-  const file = raw().path.replace(/\.[^.]+$/, ".xmp");
+  return sidecarTagsOf(raw().path, ...tags);
+}
+
+/** Tags another reader finds in the sidecar of the photo at this path, as numbers. */
+function sidecarTagsOf(photoPath: string, ...tags: string[]): Record<string, number> {
+  const file = photoPath.replace(/\.[^.]+$/, ".xmp");
   try {
     const args = ["-j", "-n", ...tags.map((tag) => `-XMP-crs:${tag}`), file];
     const [found] = JSON.parse(execFileSync("exiftool", args, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })) as Record<string, unknown>[];
@@ -390,6 +396,44 @@ describe("undo and redo in the edit loupe", () => {
     await page.click(strip(album.first));
     await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 30_000 }).toBe(String(album.first));
     await waitForLoupePaint(page, album.first);
+  }, 240_000);
+
+  it("a move to the other photo is one step: its own change undoes first, then the move shows the photo left, and redo shows the photo reached", async () => {
+    const jpeg = album.pictures.find((p) => p.id !== album.first)!;
+    const strip = (id: number) => `[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${id}"]`;
+    const loupe = () => page.attr('[data-testid="edit-loupe"]', "data-picture-id");
+    const jpegHead = async () => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${jpeg.global_id}`)).body.head;
+    const rawHead = await head();
+    await page.click(strip(jpeg.id));
+    await expect.poll(loupe, { timeout: 30_000 }).toBe(String(jpeg.id));
+    await waitForLoupePaint(page, jpeg.id);
+    await openTab("sliders");
+    const reached = await jpegHead();
+    await page.typeIn("edit-rr-light-contrast-value", "30");
+    await page.inPage(`document.querySelector('[data-testid="edit-rr-light-contrast-value"]').blur()`);
+    await expect.poll(async () => (await jpegHead()) !== reached, { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => sidecarTagsOf(jpeg.path, "Contrast2012").Contrast2012, { timeout: 30_000, interval: 250 }).toBe(30);
+    // the photo's own change first: the loupe stays on it
+    await press("z");
+    await expect.poll(jpegHead, { timeout: 30_000 }).toBe(reached);
+    await expect.poll(() => sidecarTagsOf(jpeg.path, "Contrast2012").Contrast2012, { timeout: 30_000, interval: 250 }).toBe(0);
+    expect(await loupe()).toBe(String(jpeg.id));
+    // then the move: back on the CR2, and forward again to the JPEG
+    await press("z");
+    await expect.poll(loupe, { timeout: 30_000 }).toBe(String(album.first));
+    await waitForLoupePaint(page, album.first);
+    await press("z", { shiftKey: true });
+    await expect.poll(loupe, { timeout: 30_000 }).toBe(String(jpeg.id));
+    await waitForLoupePaint(page, jpeg.id);
+    await page.still();
+    await page.screenshot("edit-undo-move-redone.png");
+    // the moves changed neither photo's stored history
+    expect(await jpegHead()).toBe(reached);
+    expect(sidecarTagsOf(jpeg.path, "Contrast2012").Contrast2012).toBe(0);
+    await press("z");
+    await expect.poll(loupe, { timeout: 30_000 }).toBe(String(album.first));
+    await waitForLoupePaint(page, album.first);
+    expect(await head()).toBe(rawHead);
   }, 240_000);
 
   it("after a restart the CR2's steps are listed, Ctrl+Z walks them back one at a time, and after a row click one undo goes one step", async () => {
