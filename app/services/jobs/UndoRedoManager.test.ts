@@ -196,7 +196,8 @@ describe("UndoRedoManager", () => {
   });
 
   describe("a move of the loupe, one step of the photo it reaches", () => {
-    type Act = ["move", string] | ["edit", number] | ["undo"] | ["redo"];
+    /** A move records a step; an opening (from the grid) records none. */
+    type Act = ["move", string] | ["open", string] | ["edit", number] | ["undo"] | ["redo"];
     let loupe: string;
     let photos: Record<string, number>;
     let stored: Record<string, { commands: UndoableCommand[]; pointer: number }>;
@@ -231,6 +232,9 @@ describe("UndoRedoManager", () => {
         if (act[0] === "move") {
           manager.forgetPhoto(left);
           answers.push(await manager.executeCommand(move(left, act[1]), adapter));
+        } else if (act[0] === "open") {
+          loupe = act[1];
+          answers.push(true);
         } else if (act[0] === "edit") answers.push(await manager.executeCommand(edit(loupe, act[1]), adapter));
         else answers.push(await (act[0] === "undo" ? manager.undo(loupe) : manager.redo(loupe)));
         // and once more after it, as the loupe's session closes
@@ -281,6 +285,14 @@ describe("UndoRedoManager", () => {
         answers: [true, true, true, true, true, true],
         loupe: "a",
         photos: { a: 2, b: 0 },
+      },
+      {
+        name: "the photo reached, opened again another way, redoes its own stored steps, not the move",
+        before: () => (stored.b = { commands: [edit("b", 6)], pointer: -1 }),
+        acts: [["move", "b"], ["undo"], ["open", "b"], ["redo"], ["redo"]],
+        answers: [true, true, true, true, false],
+        loupe: "b",
+        photos: { b: 6 },
       },
       { name: "an edit on the photo left takes the move's redo away", acts: [["move", "b"], ["undo"], ["edit", 2], ["redo"]], answers: [true, true, true, false], loupe: "a", photos: { a: 2 } },
       {

@@ -108,6 +108,8 @@ export class UndoRedoManager {
     if (!photoId) return;
     // back on the photo a move left, by its undo: the redo is that move's
     if (direction === "redo" && this.nextCommand?.fromPhotoId === photoId) return;
+    // back on the photo reached some other way: the move has nothing left to redo
+    if (direction === "redo" && leadsInto(this.nextCommand, photoId)) return this.reload(photoId);
     if (this.owner !== photoId) return this.adopt(photoId);
     let command = direction === "undo" ? this.currentCommand : this.nextCommand;
     // a move into the photo stands on its history as it was reached: a jump or a step stored since
