@@ -49,6 +49,7 @@ import { PROFILE_CATALOG_STORE_NAME, useCatalogStore } from "../stores/profiles/
 import { COMPARE_VIEW_STORE_NAME, useCompareView } from "../stores/profiles/useCompareView.ts";
 import { RawEditingUndoRedoAdapter, undoRedo } from "../stores/rawRendering/adapter/index.ts";
 import { ImageViewCommand } from "../stores/rawRendering/commands/index.ts";
+import { photoHistorySource } from "../stores/rawRendering/history/photoHistorySource.ts";
 import { AiDenoiseService } from "../stores/rawRendering/denoise/AiDenoiseService.ts";
 import type { LoupePicture } from "../stores/rawRendering/loupeRawEdits.ts";
 import { saveLoupeSliders } from "../stores/rawRendering/sliderSaves.ts";
@@ -264,7 +265,7 @@ function joinPresetsAndDenoise(): void {
 export const editAlbumView = (): ExternalState<EditAlbumView> =>
   stableView(useEditAlbumStore, (s: EditAlbumState): EditAlbumView => ({ status: s.album.status, catalogs: s.catalogs.length, re_edit: s.album.re_edit }));
 
-/** The edit loupe's move to another picture, as a step of the editing history. */
+/** The edit loupe's move to another picture, as an undo step of the picture reached. */
 export function recordImageViewChange(fromGlobalId: string | undefined, toGlobalId: string | undefined): void {
   if (!toGlobalId || toGlobalId === fromGlobalId) return;
   void undoRedo.executeCommand(new ImageViewCommand(fromGlobalId, toGlobalId), RawEditingUndoRedoAdapter.getInstance()).catch(report("recordImageViewChange"));
@@ -288,6 +289,8 @@ export function registerEditingFailureHandlers(): () => void {
 function joinEditingSlots(): void {
   cullingEditingState.install({ addCatalogToProject: (paths) => addCatalogToProject(paths) });
   installNavigationDeps({ edit: { isLoupeViewEnabled, isLoupeViewAllowedForStatus, recordImageViewChange } });
+  // undo and redo in the loupe walk the photo's own history, read from its stored steps
+  undoRedo.setPhotoHistorySource(photoHistorySource);
   tabActionSlots.install({
     isLoupeViewEnabled,
     isTetheringLoupeAllowed: (status) => isTetheringLoupeAllowed(TetheringService.isTetheringProject(), status),

@@ -90,6 +90,15 @@ export const HISTORY_STEP_LABELS = Object.freeze({
   preset: "Preset",
 } as const);
 
+/** The label of a Rotate & Flip step (translation key, English text) by what it did: the turn's direction, or the reset. */
+export const ROTATE_FLIP_STEP_LABELS: Readonly<Record<string, readonly [string, string]>> = Object.freeze({
+  clockwise: ["ROTATE_CLOCKWISE", "Rotate Clockwise"],
+  "counter-clockwise": ["ROTATE_COUNTER_CLOCKWISE", "Rotate Counter-Clockwise"],
+  "vertical-axis": ["FLIP_HORIZONTAL", "Flip Horizontal"],
+  "horizontal-axis": ["FLIP_VERTICAL", "Flip Vertical"],
+  reset: ["ROTATE_FLIP_RESET_STEP", "Rotate & Flip Reset"],
+} as const);
+
 /** Labels of slider groups whose key does not read well unchanged. */
 export const HISTORY_LABEL_MAP: Readonly<Record<string, string>> = Object.freeze({
   NoiseReductionLuminance: "Noise Reduction",

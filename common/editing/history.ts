@@ -71,3 +71,44 @@ export interface IImageHistory {
 }
 
 export const isCurrentFormNode = (data: unknown): data is HistoryData => isRecord(data) && Object.hasOwn(data, "sliders");
+
+/** A node's link to the node it was made on, as the backend's (`previous`) or the window's (`baseId`) record names it. */
+type Linked = { id: NodeId; previous?: NodeId | null; baseId?: NodeId | null };
+const baseOf = (node: Linked): NodeId | null => (node.previous !== undefined ? node.previous : (node.baseId ?? null));
+
+/**
+ * The nodes made after `head` on its own line: what an undo back to `head` left to redo. A new
+ * change made there cuts them, so the history stays one line a photographer can walk back and forth.
+ */
+export function stepsAfterHead<T extends Linked>(nodes: readonly T[], head: NodeId | null): T[] {
+  if (head === null) return [];
+  const after = new Set<NodeId>([head]);
+  const found: T[] = [];
+  // children come after their base in the stored order; a few passes catch any that do not
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const node of nodes) {
+      const base = baseOf(node);
+      if (base !== null && after.has(base) && !after.has(node.id)) {
+        after.add(node.id);
+        found.push(node);
+        grew = true;
+      }
+    }
+  }
+  return found;
+}
+
+/** The line from the head on that a redo walks: the head's newest child, then its newest child, and so on. */
+export function redoLine<T extends Linked>(nodes: readonly T[], head: NodeId | null): T[] {
+  const line: T[] = [];
+  const seen = new Set<NodeId>();
+  for (let at = head; at !== null && !seen.has(at);) {
+    seen.add(at);
+    const next: T | undefined = nodes.findLast((node) => baseOf(node) === at && !seen.has(node.id));
+    if (!next) break;
+    line.push(next);
+    at = next.id;
+  }
+  return line;
+}

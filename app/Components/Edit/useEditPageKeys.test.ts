@@ -8,7 +8,7 @@ const m = vi.hoisted(() => ({
   cullUndo: vi.fn(async () => true),
   viewChange: vi.fn(),
   clone: vi.fn(async () => undefined),
-  stack: { canUndo: true, canRedo: true, currentCommand: null as unknown, undo: vi.fn(async () => true), redo: vi.fn(async () => true) },
+  stack: { canUndo: true, canRedo: true, currentCommand: null as unknown, nextCommand: null as unknown, undo: vi.fn(async (_photo?: string) => true), redo: vi.fn(async (_photo?: string) => true) },
 }));
 vi.mock("../../stores/actions/export/openExportDialog.ts", () => ({ openExportDialog: m.openExportDialog }));
 vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: m.showSnackbar }));
@@ -87,10 +87,16 @@ describe("the edit page's keys", () => {
     expect(notify).toHaveBeenCalledWith({ message: "Please wait for AI Denoising to complete", variant: "info" });
   });
 
-  it("leaves the editing stack alone when it has nothing to undo", async () => {
+  it("undo and redo in the loupe ask for the loupe photo's own history, held or not", async () => {
+    const { useCullingStore } = await import("../../stores/culling/index.ts");
+    useCullingStore.setState({ currentImage: { ...useCullingStore.getState().currentImage, global_id: "g-loupe" } });
+    // after a restart nothing is held: the photo's stored steps are what undo walks
     m.stack.canUndo = false;
+    m.stack.canRedo = false;
     await runEditPageAction("UNDO", z, context({ view: View.Loupe }));
-    expect(m.stack.undo).not.toHaveBeenCalled();
+    await runEditPageAction("REDO", z, context({ view: View.Loupe }));
+    expect(m.stack.undo).toHaveBeenCalledWith("g-loupe");
+    expect(m.stack.redo).toHaveBeenCalledWith("g-loupe");
   });
 
   it.each([View.Loupe, View.FullScreen])("copies and pastes only in the grid, not in %s", async (view) => {

@@ -35,17 +35,20 @@ export function redoKey(isDarwin: boolean): string {
   return shortcut.split("+").pop()!.toLowerCase();
 }
 
+const loupePhoto = () => useCullingStore.getState().currentImage?.global_id || undefined;
+
+/** Undo in the loupe: the latest step of the photo in it, read from its stored history when not held. */
 async function undoInLoupe(): Promise<void> {
-  if (!undoRedo.canUndo) return;
+  const done = await undoRedo.undo(loupePhoto());
   // the command's own type: class names do not survive the bundle's minifier
-  const command = undoRedo.currentCommand?.commandType;
-  EditUndoRedoTracker.trackUndo((await undoRedo.undo()) ? "success" : "failed", command);
+  if (done) EditUndoRedoTracker.trackUndo("success", undoRedo.nextCommand?.commandType);
+  else if (undoRedo.canUndo) EditUndoRedoTracker.trackUndo("failed", undoRedo.currentCommand?.commandType);
 }
 
 async function redoInLoupe(): Promise<void> {
-  if (!undoRedo.canRedo) return;
-  const done = await undoRedo.redo();
-  EditUndoRedoTracker.trackRedo(done ? "success" : "failed", undoRedo.currentCommand?.commandType);
+  const done = await undoRedo.redo(loupePhoto());
+  if (done) EditUndoRedoTracker.trackRedo("success", undoRedo.currentCommand?.commandType);
+  else if (undoRedo.canRedo) EditUndoRedoTracker.trackRedo("failed", undoRedo.nextCommand?.commandType);
 }
 
 function backToGrid(view: View, code: string | undefined): void {

@@ -142,6 +142,18 @@ describe("the profile picker", () => {
     expect($("tethering/edit-profile/dropdown-btn")!.textContent).toBe("Select Profile");
   });
 
+  it.each<[string, ProfileTab, string | null, string]>([
+    ["the presets tab with no preset names the profile that applies", ProfileTab.PRESETS, null, "Raw Look"],
+    ["the presets tab names its chosen preset", ProfileTab.PRESETS, "p-bright", "Bright Studio"],
+    ["the profiles tab names the profile", ProfileTab.PROFILES, "p-bright", "Raw Look"],
+  ])("the picker's label: %s", (_name, tab, presetId, shown) => {
+    useProfileStore.setState({ profiles: [{ cloud_id: "raw-1", name: "Raw Look", image_type: ImageType.RAW, source: ProfileSource.Catalog }] as never });
+    useRawRenderStore.setState({ presets: [{ entry: { global_id: "p-bright", name: "Bright Studio", upload_type: "Imported", type: "Normal" } }] as never, presetsLoaded: true });
+    useTetheringStore.setState({ editProfileWith: EditWith.PROFILE, editProfileCloudId: "raw-1", profileTab: tab, selectedEditPresetId: presetId });
+    draw();
+    expect($("tethering/edit-profile/dropdown-btn")!.textContent).toBe(shown);
+  });
+
   it("a profile chosen reports the profile and its cloud id; None reports both as null", () => {
     useProfileStore.setState({ profiles: [{ cloud_id: "raw-1", name: "Raw Look", image_type: ImageType.RAW, source: ProfileSource.Catalog }] as never });
     const { changes } = draw();

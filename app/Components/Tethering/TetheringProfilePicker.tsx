@@ -130,8 +130,12 @@ export function TetheringProfilePicker({
   const edits = useMemo(() => editPresetsOf(presets), [presets]);
   const selectedProfile = cloudId ? [...sections.custom, ...sections.instant, ...sections.marketplace].find((p) => p.cloudId === cloudId) : undefined;
   const selectedPreset = presetId ? [...edits.created, ...edits.imported].find((p) => p.global_id === presetId) : undefined;
+  // the button names what applies to the captures: on the presets tab the preset, or the profile
+  // that applies alone while no preset is chosen; on the profiles tab the profile (no preset applies there)
   const label =
-    currentTab === ProfileTab.PRESETS ? (selectedPreset?.name ?? translateString("SELECT_PRESET", "Select Preset")) : (selectedProfile?.name ?? translateString("SELECT_PROFILE", "Select Profile"));
+    currentTab === ProfileTab.PRESETS
+      ? (selectedPreset?.name ?? selectedProfile?.name ?? translateString("SELECT_PRESET", "Select Preset"))
+      : (selectedProfile?.name ?? translateString("SELECT_PROFILE", "Select Profile"));
   const choose = (change: EditEffectsChange) => {
     setOpen(false);
     onChange(change);

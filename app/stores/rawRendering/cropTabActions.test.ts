@@ -65,7 +65,7 @@ const engine = vi.hoisted(() => {
   };
 });
 vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
-const { snack, writes } = await import("./testing/loupeEditMocks.ts");
+const { saves, snack, writes } = await import("./testing/loupeEditMocks.ts");
 
 installFakeEnv();
 const { useAppStore } = await import("../app/useAppStore.ts");
@@ -357,31 +357,71 @@ describe("the crop reset", () => {
 });
 
 describe("Rotate & Flip", () => {
+  const recorded = () => useCullingStore.getState().currentImage;
+  const engineOrientation = () => engine.state.viewport.Orientation;
+
   it.each([
-    [RotationDirection.Clockwise, true],
-    [RotationDirection.CounterClockwise, true],
-    [RotationDirection.VerticalAxis, false],
-    [RotationDirection.HorizontalAxis, false],
-  ])("%s reaches the engine and the picture's record", async (direction, swapsSides) => {
+    [RotationDirection.Clockwise, ImageFlip.Rotated90, true],
+    [RotationDirection.CounterClockwise, ImageFlip.Rotated270, true],
+    [RotationDirection.VerticalAxis, ImageFlip.MirroredUpright, false],
+    [RotationDirection.HorizontalAxis, ImageFlip.MirroredRotated180, false],
+  ])("%s is one step: the engine, the picture's record and its sidecar take the turn", async (direction, flip, swapsSides) => {
     await expect(handleRotation(direction)).resolves.toBe(true);
-    const orientation = engine.updateViewportState.mock.calls.find(([delta]) => "Orientation" in delta)![0].Orientation as number;
-    expect(orientation).not.toBe(ImageFlip.Upright);
+    expect(lastStep().label).toEqual({ kind: "manual_edit", info: { rotation: direction, orientation: flip, previousOrientation: ImageFlip.Upright } });
+    expect(lastStep().history_data.view_settings).toMatchObject({ Orientation: flip });
+    expect(engineOrientation()).toBe(flip);
     // fitted again, at the Crop tab's 0.9 of the turned picture's fit
     expect(engine.updateViewportState.mock.lastCall![0]).toMatchObject({ Zoom: 0.9 / (swapsSides ? 15 : 10), ZoomMode: { Type: "Zoom" }, Ui: { IsInteractiveCropEnabled: true } });
-    const picture = useCullingStore.getState().currentImage;
-    expect(picture.orientation).toBe(orientation);
-    expect([picture.width, picture.height]).toEqual(swapsSides ? [4000, 6000] : [6000, 4000]);
-    expect(writes).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }), expect.any(Number), expect.objectContaining({ orientation }), true);
-    expect(useRawRenderStore.getState().currentImageOrientation).toBe(orientation);
+    expect(recorded().orientation).toBe(flip);
+    expect([recorded().width, recorded().height]).toEqual(swapsSides ? [4000, 6000] : [6000, 4000]);
+    expect(writes).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }), expect.any(Number), expect.objectContaining({ orientation: flip }), true);
+    expect(useRawRenderStore.getState().currentImageOrientation).toBe(flip);
+    // the sidecar is written once the record holds the turn
+    expect(writes.mock.invocationCallOrder[0]!).toBeLessThan(saves.mock.invocationCallOrder.at(-1)!);
+  });
+
+  it("undo stands the picture up again and redo turns it again, the record with it", async () => {
+    await handleRotation(RotationDirection.Clockwise);
+    expect(await undoRedo.undo("g1")).toBe(true);
+    expect(engineOrientation()).toBe(ImageFlip.Upright);
+    expect(recorded()).toMatchObject({ orientation: ImageFlip.Upright, width: 6000, height: 4000 });
+    expect(history.heads.get("g1")).toBe(history.nodes.find((n) => n.label.kind === "import")!.id);
+    expect(await undoRedo.redo("g1")).toBe(true);
+    expect(engineOrientation()).toBe(ImageFlip.Rotated90);
+    expect(recorded()).toMatchObject({ orientation: ImageFlip.Rotated90, width: 4000, height: 6000 });
+  });
+
+  it("a crop turns with the picture: the same part of it stays framed", async () => {
+    engine.setCrop({ Left: 0.1, Right: 0.5, Top: 0.2, Bottom: 0.6, Angle: 3 });
+    await handleRotation(RotationDirection.Clockwise);
+    const crop = (lastStep().history_data.sliders.LegacyCrop ?? {}) as Crop;
+    // a quarter turn clockwise: the old bottom edge is the new left one
+    expect(crop.Left).toBeCloseTo(0.4, 6);
+    expect(crop.Right).toBeCloseTo(0.8, 6);
+    expect(crop.Top).toBeCloseTo(0.1, 6);
+    expect(crop.Bottom).toBeCloseTo(0.5, 6);
+    expect(crop.Angle).toBe(3);
+    await handleRotation(RotationDirection.VerticalAxis);
+    expect(((lastStep().history_data.sliders.LegacyCrop ?? {}) as Crop).Angle).toBe(-3);
   });
 
   it("a left-right flip is the mirror code, and a turn each way comes back upright", async () => {
     await handleRotation(RotationDirection.VerticalAxis);
-    expect(useCullingStore.getState().currentImage.orientation).toBe(ImageFlip.MirroredUpright);
+    expect(recorded().orientation).toBe(ImageFlip.MirroredUpright);
     await handleRotation(RotationDirection.VerticalAxis);
     await handleRotation(RotationDirection.Clockwise);
     await handleRotation(RotationDirection.CounterClockwise);
-    expect(useCullingStore.getState().currentImage.orientation).toBe(ImageFlip.Upright);
+    expect(recorded().orientation).toBe(ImageFlip.Upright);
+  });
+
+  it("the reset is a step back to upright that undo takes back", async () => {
+    await handleRotation(RotationDirection.Clockwise);
+    await expect(handleRotateAndFlipReset()).resolves.toBe(true);
+    expect(lastStep().label).toEqual({ kind: "manual_edit", info: { rotation: "reset", orientation: ImageFlip.Upright, previousOrientation: ImageFlip.Rotated90 } });
+    expect(recorded().orientation).toBe(ImageFlip.Upright);
+    expect(snack).toHaveBeenLastCalledWith("Rotate and flip settings have been reset", "success");
+    await undoRedo.undo("g1");
+    expect(recorded().orientation).toBe(ImageFlip.Rotated90);
   });
 
   it("leaves a HEIC picture as it is, for a turn and for the reset", async () => {

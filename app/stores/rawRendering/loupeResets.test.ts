@@ -93,7 +93,9 @@ describe("resets", () => {
       expect(engine.updateViewportState).not.toHaveBeenCalled();
       expect(writes).not.toHaveBeenCalled();
     } else {
-      expect(engine.updateViewportState).toHaveBeenCalledWith({ Orientation: 1 });
+      // one step, its turn in the engine
+      expect(lastNode().label).toEqual({ kind: "manual_edit", info: { rotation: "reset", orientation: 1, previousOrientation: 6 } });
+      expect(engine.updateSlidersAndViewport).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ Orientation: 1 }));
       // and fitted again as the open tab shows it
       expect(engine.updateViewportState).toHaveBeenLastCalledWith(expect.objectContaining({ Zoom: 1, ZoomMode: { Type: "Zoom" } }));
       // a quarter turn undone swaps the sides

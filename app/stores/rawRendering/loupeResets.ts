@@ -3,23 +3,21 @@
 import { SlidersUtils, keyPathSegments, type SliderDelta, type SliderRecord } from "../../../common/editing/slidersUtils.ts";
 import type { StepType } from "../../../common/editing/history.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { ImageFlip, ModifiedStatus } from "../../../common/types/culling.ts";
+import { ImageFlip } from "../../../common/types/culling.ts";
 import { RRDrawerTabs } from "../../../common/types/editing.ts";
-import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { updateImageAfterMath } from "../actions/navigation/photoOperations.ts";
 import { useAppStore } from "../app/useAppStore.ts";
-import { getImageFromIndex, getIndexFromImageGlobalId, useCullingStore } from "../culling/index.ts";
-import { getResolutionAfterRotation } from "../culling/rules/orientation.ts";
+import { useCullingStore } from "../culling/index.ts";
 import { RawEditingUndoRedoAdapter, undoRedo } from "./adapter/RawEditingUndoRedoAdapter.ts";
 import { AdjustmentCommand } from "./commands/AdjustmentCommand.ts";
 import type { ICommandResult } from "./commands/types.ts";
 import { syncCurrentXmpSlidersAfterCommand } from "./historyFolding.ts";
-import { showOrientation } from "./loupeDrawerActions.ts";
+import { recordedOrientation } from "./pictureTurns.ts";
+import { turnStep } from "./turnStep.ts";
 import { DEFAULT_LOCAL_EDITS } from "./sections/maskingKeys.ts";
 import { useRawRenderStore } from "./useRawRenderStore.ts";
 
@@ -130,35 +128,25 @@ export async function resetMaskingSectionToDefaults(keys: readonly string[], sec
   return resetSectionCommand(currentGlobalId(), SlidersUtils.toDelta(values), store.currentXmpSliders, sectionName, RRDrawerTabs.Masking);
 }
 
-/** Turns the loupe picture upright. A HEIC picture is left as it is: its rotation cannot be reset. */
-export async function resetRotateAndFlip(isHeic: boolean): Promise<void> {
-  if (!engineLoaded("resetRotateAndFlip")) return;
+/** Turns the loupe picture upright, as one step of its history. A HEIC picture is left as it is: its rotation cannot be reset. */
+export async function resetRotateAndFlip(isHeic: boolean): Promise<boolean> {
+  if (!engineLoaded("resetRotateAndFlip")) return false;
   if (isHeic) {
-    showSnackbar("Reset unavailable. Rotation and flip not supported for HEIC files", "info");
-    return;
+    showSnackbar(translateString("ROTATE_FLIP_RESET_NOT_SUPPORTED", "Reset unavailable. Rotation and flip not supported for HEIC files"), "info");
+    return false;
   }
+  const imageId = currentGlobalId();
+  if (!imageId) return false;
+  const from = recordedOrientation(imageId);
   try {
-    await showOrientation(ImageFlip.Upright);
-    const s = useCullingStore.getState();
-    const current = s.currentImage;
-    const focused = getImageFromIndex(s.photos, s.ui.focusedImageIndex, s.photosPerRow);
-    const index = focused?.id === current.id ? s.ui.focusedImageIndex : getIndexFromImageGlobalId(s.photos, current.global_id ?? "");
-    const picture = focused?.id === current.id ? focused : { ...current };
-    const { height, width } = getResolutionAfterRotation(Number(picture.height ?? 0), Number(picture.width ?? 0), picture.orientation as ImageFlip, ImageFlip.Upright);
-    s.updateCullingStore({ currentImage: { ...current, orientation: ImageFlip.Upright, height, width } });
-    await updateImageAfterMath(
-      { ...picture, orientation: ImageFlip.Upright, height, width },
-      index,
-      { orientation: ImageFlip.Upright, modified: ModifiedStatus.Modified, height, width, faces: picture.faces },
-      true,
-    );
-    useRawRenderStore.setState({ currentImageOrientation: ImageFlip.Upright });
-    // the crop tab reads the new orientation, the film strip the upright thumbnail
-    EnvAdapter.getEventBusAdapter().emit(IpcChannels.UPDATE_CROP_TAB_STATES);
-    EnvAdapter.getEventBusAdapter().emit(IpcChannels.UPDATE_EDIT_FILMSTRIP_THUMBNAIL);
-    showSnackbar("Rotate and flip settings have been reset", "success");
+    // an upright picture has nothing to take back: said done, no step
+    const done = from === ImageFlip.Upright || (await turnStep(imageId, from, ImageFlip.Upright, "reset"));
+    if (done) showSnackbar(translateString("ROTATE_FLIP_RESET_DONE", "Rotate and flip settings have been reset"), "success");
+    else showSnackbar(translateString("ROTATE_FLIP_RESET_FAILED", "Failed to reset rotate and flip settings"), "error");
+    return done;
   } catch (error) {
     render().captureException(error, { scope: scope("resetRotateAndFlip"), message: "Failed to reset rotate and flip settings" });
-    showSnackbar("Failed to reset rotate and flip settings", "error");
+    showSnackbar(translateString("ROTATE_FLIP_RESET_FAILED", "Failed to reset rotate and flip settings"), "error");
+    return false;
   }
 }

@@ -113,3 +113,49 @@ export function curveLut(toneCurves: SliderValue | undefined, parametric: Float3
   }
   return { lut, changed };
 }
+
+/** The curve's height (0..255) at `x`, read from its 256-entry table. */
+function heightAt(table: Float32Array, x: number): number {
+  const at = Math.min(LUT_SIZE - 1, Math.max(0, x));
+  const i = Math.min(LUT_SIZE - 2, Math.floor(at));
+  return (table[i]! + (table[i + 1]! - table[i]!) * (at - i)) * 255;
+}
+
+function tableOf(pts: Array<[number, number]> | null): Float32Array {
+  const table = new Float32Array(LUT_SIZE);
+  if (pts) sample(pts, table, 1, 0);
+  else for (let x = 0; x < LUT_SIZE; x++) table[x] = x / 255;
+  return table;
+}
+
+/**
+ * A point curve taken `amount` of the way from `base` to `target` (0 the base, 1 the target, up
+ * to 2 beyond it), as a preset's strength scales its curve: at every point of either curve the
+ * height moves by that share of the difference. A missing base is the straight line.
+ */
+export function scalePointCurve(base: SliderValue | undefined, target: SliderValue, amount: number): SliderValue {
+  const to = points(target);
+  if (!to) return target;
+  if (amount === 1) return to;
+  const from = points(base);
+  const [a, b] = [tableOf(from), tableOf(to)];
+  const xs = [...new Set([...(from ?? [[0, 0] as [number, number], [255, 255] as [number, number]]), ...to].map(([x]) => x))].sort((p, q) => p - q);
+  return xs.map((x) => {
+    const y0 = heightAt(a, x);
+    const y = y0 + (heightAt(b, x) - y0) * amount;
+    return [x, Math.round(Math.min(255, Math.max(0, y)) * 100) / 100];
+  });
+}
+
+/** The curve `scalePointCurve` started from, given what it gave at `amount` (below 1); at full strength the target hides it and null is answered. */
+export function unscalePointCurve(result: SliderValue | undefined, target: SliderValue, amount: number): SliderValue {
+  const to = points(target);
+  const got = points(result);
+  if (!to || !got || amount >= 1) return null;
+  const [r, b] = [tableOf(got), tableOf(to)];
+  const xs = [...new Set([...got, ...to].map(([x]) => x))].sort((p, q) => p - q);
+  return xs.map((x) => {
+    const y = (heightAt(r, x) - heightAt(b, x) * amount) / (1 - amount);
+    return [x, Math.round(Math.min(255, Math.max(0, y)) * 100) / 100];
+  });
+}

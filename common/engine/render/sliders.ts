@@ -4,6 +4,7 @@ import { HSL_COLORS } from "../../constants/editing.ts";
 import type { ImageSliders, SliderValue } from "../viewerModule.ts";
 import { isRecord } from "../../utils/recordChecks.ts";
 import { AI_DENOISE_DEFAULT_AMOUNT } from "./denoiseBlend.ts";
+import { scalePointCurve } from "./curves.ts";
 
 export interface PictureInfo {
   isRaw: boolean;
@@ -122,9 +123,11 @@ export function valueAt(sliders: ImageSliders, path: string): SliderValue | unde
   return node;
 }
 
+const POINT_CURVES: ReadonlySet<string> = new Set(["ToneCurves.Global", "ToneCurves.Red", "ToneCurves.Green", "ToneCurves.Blue"]);
+
 /**
  * A preset or look laid over `base` at `amount` (1 = its own values, 0.5 = half way from the base):
- * numbers move toward the record's, other values are taken once the amount is above 0.
+ * numbers and point curves move toward the record's, other values are taken once the amount is above 0.
  */
 export function applyScaled(base: ImageSliders, record: ImageSliders, defaults: ImageSliders, amount: number, prefix = ""): ImageSliders {
   const out: ImageSliders = { ...base };
@@ -133,6 +136,8 @@ export function applyScaled(base: ImageSliders, record: ImageSliders, defaults: 
     const path = prefix ? `${prefix}.${k}` : k;
     const b = base[k];
     if (isRecord(v)) out[k] = applyScaled(isRecord(b) ? b : {}, v, defaults, amount, path);
+    // a point curve moves toward the preset's by the strength, as the numbers do
+    else if (POINT_CURVES.has(path)) out[k] = amount > 0 ? scalePointCurve(b, v, amount) : copySliders(b ?? null);
     else if (typeof v === "number") {
       const from = typeof b === "number" ? b : numberAt(defaults, path);
       out[k] = from + (v - from) * amount;

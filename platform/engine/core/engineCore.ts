@@ -14,6 +14,7 @@ import { displayHue, HUE_CENTRES, renderPixels, type FrameExtras } from "../../.
 import { checkSliders } from "../../../common/engine/render/ranges.ts";
 import type { FrameGeometry, Renderer } from "../../../common/engine/render/renderer.ts";
 import { applyScaled, copySliders, defaultSliders, mergeSliders, numberAt, textAt, valueAt } from "../../../common/engine/render/sliders.ts";
+import { unscalePointCurve } from "../../../common/engine/render/curves.ts";
 import {
   applyAffine,
   buildPyramid,
@@ -123,6 +124,7 @@ function unapplyScaled(result: ImageSliders, record: ImageSliders, defaults: Ima
     const path = prefix ? `${prefix}.${k}` : k;
     const r = result[k];
     if (isRecord(v)) out[k] = unapplyScaled(isRecord(r) ? r : {}, v, defaults, amount, path);
+    else if (Array.isArray(v) && path.startsWith("ToneCurves.")) out[k] = amount === 1 ? copySliders(valueAt(defaults, path) ?? null) : unscalePointCurve(r, v, amount);
     else if (typeof v === "number" && typeof r === "number") out[k] = amount === 1 ? numberAt(defaults, path) : (r - v * amount) / (1 - amount);
   }
   return out;
@@ -455,7 +457,9 @@ export class EngineCore {
     const { rect } = view.geometry;
     let crop: Array<[number, number]> | null = null;
     if (ui.IsInteractiveCropEnabled === true) {
-      const inv = invertAffine(view.geometry.toCrop);
+      // the whole picture's view is kept while only the crop changes (a ratio chosen, a turn of
+      // the frame): the frame is placed by the crop as it is now, not as the view was sampled
+      const inv = invertAffine(this.geometryFor(view.picture).toCrop);
       crop = (
         [
           [-1, -1],
@@ -748,8 +752,11 @@ export class EngineCore {
     this.viewport = mergeViewport(this.viewport, delta);
     // the lock flag alone (an undo, a reset) frees the frame, or holds it at the shape it has
     const locked = isRecord(delta) && isRecord(delta.Ui) ? delta.Ui.InteractiveCropAspectRatioLocked : undefined;
+    // a crop or a turn given while the frame is held (an undo, a quarter turn that swaps its sides)
+    // holds it at the shape it has now
+    const reshaped = isRecord(delta) && (isRecord(delta.Crop) || delta.Orientation !== undefined) && this.ui().InteractiveCropAspectRatioLocked === true;
     if (locked === false) this.targetAspect = null;
-    else if (locked === true && this.targetAspect === null && this.picture) {
+    else if (((locked === true && this.targetAspect === null) || reshaped) && this.picture) {
       const c = this.crop();
       const g = this.geometryFor(this.picture);
       const h = (c.Bottom - c.Top) * g.oriented.height;

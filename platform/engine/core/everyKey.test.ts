@@ -155,6 +155,42 @@ describe("pointer", () => {
     expect(events.some(([e]) => e === "CropUpdated")).toBe(true);
   });
 
+  it.each([
+    ["upright", 1],
+    ["turned a quarter", 6],
+  ])("the crop frame drawn is the square a ratio of 1 gives, on a picture shown %s", async (_name, orientation) => {
+    const { c } = await core("town");
+    c.updateViewportState({ Orientation: orientation, Ui: { IsInteractiveCropEnabled: true } });
+    c.renderIfDirty();
+    c.setTargetAspectRatio(1);
+    c.renderIfDirty();
+    const corners = c.overlayShapes()!.crop!;
+    const side = (a: [number, number], b: [number, number]) => Math.hypot(b[0] - a[0], b[1] - a[1]);
+    expect(side(corners[0]!, corners[1]!) / side(corners[1]!, corners[2]!)).toBeCloseTo(1, 2);
+  });
+
+  it("a frame held at 3:2 and turned a quarter with the picture keeps its turned shape, 2:3, when a corner is dragged", async () => {
+    const { c } = await core("town");
+    c.updateViewportState({ Ui: { IsInteractiveCropEnabled: true } });
+    c.setTargetAspectRatio(1.5);
+    const held = c.getViewportState().Settings.Crop as { Left: number; Right: number; Top: number; Bottom: number };
+    // the crop turned with the picture: its sides swap
+    c.updateViewportState({ Orientation: 6, Crop: { Left: 1 - held.Bottom, Right: 1 - held.Top, Top: held.Left, Bottom: held.Right, Angle: 0 } });
+    c.renderIfDirty();
+    const corner = c.overlayShapes()!.crop![2]!;
+    c.input({ type: "move", x: corner[0], y: corner[1] });
+    expect((c.getViewportState().Settings.Ui as { InteractiveCropHoveredItem?: { Type?: string } }).InteractiveCropHoveredItem?.Type).toBe("CornerBottomRight");
+    c.input({ type: "down", x: corner[0], y: corner[1], button: "left" });
+    c.input({ type: "move", x: corner[0] - 30, y: corner[1] - 10 });
+    c.input({ type: "up", button: "left" });
+    const state = c.getViewportState();
+    const crop = state.Settings.Crop as { Left: number; Right: number; Top: number; Bottom: number };
+    const size = state.State.ImageSize;
+    // the corner moved in, and the frame kept its turned shape
+    expect(crop.Right).toBeLessThan(1 - held.Top - 0.01);
+    expect(((crop.Right - crop.Left) * size.x) / ((crop.Bottom - crop.Top) * size.y)).toBeCloseTo(1 / 1.5, 2);
+  });
+
   it("an HSL drag moves the hovered band; the hover names it in CurrentHoveredHueRange", async () => {
     const { c, events } = await core("bands");
     c.updateViewportState({ Ui: { HslPickerEnabled: [false, false, true] } });
@@ -269,6 +305,39 @@ describe("values, presets and looks", () => {
     expect(c.getSliders()).toMatchObject({ Exposure: 0.5, Contrast: 20, Preset: { Amount: 0.5 } });
     await c.updateSliders({ Preset: { Name: "Nobody", Uuid: null } });
     expect((c.getSliders().Preset as { Name?: string } | null)?.Name).toBeUndefined();
+  });
+
+  it("a preset's point curve is scaled by Amount as its numbers are: at half strength each point half way from the straight line", async () => {
+    const { c } = await core("town");
+    const curve = [
+      [0, 0],
+      [64, 96],
+      [192, 224],
+      [255, 255],
+    ];
+    c.addPresets({ Lifted: { Contrast: 40, ToneCurves: { Global: curve }, Uuid: "p-2" } }, "preset");
+    c.renderIfDirty();
+    const plain = meanLuminance(c.framePixels()!.rgba);
+    await c.updateSliders({ Preset: { Name: "Lifted", Uuid: "p-2", Amount: 1 } });
+    expect((c.getSliders().ToneCurves as { Global: number[][] }).Global).toEqual(curve);
+    c.renderIfDirty();
+    const whole = meanLuminance(c.framePixels()!.rgba);
+    await c.updateSliders({ Preset: { Name: "Lifted", Uuid: "p-2", Amount: 0.5 } });
+    const half = (c.getSliders().ToneCurves as { Global: number[][] }).Global;
+    expect(half).toEqual([
+      [0, 0],
+      [64, 80],
+      [192, 208],
+      [255, 255],
+    ]);
+    c.renderIfDirty();
+    const between = meanLuminance(c.framePixels()!.rgba);
+    expect(between).toBeGreaterThan(plain);
+    expect(between).toBeLessThan(whole);
+    // a saved half-strength curve opened again scales on from the curve under it
+    await c.uploadImage({ type: "EditBuffer", image_id: "78", data: buffers.get("town")!, initial_slider: { ...c.getSliders() } });
+    await c.updateSliders({ Preset: { Name: "Lifted", Uuid: "p-2", Amount: 1 } });
+    expect((c.getSliders().ToneCurves as { Global: number[][] }).Global).toEqual(curve);
   });
 
   it("a picture opened again with its saved half-strength preset shows the saved values, and a later strength scales from under them", async () => {

@@ -8,7 +8,8 @@ const { undoRedo } = await import("../../../stores/rawRendering/adapter/index.ts
 const { clickStripTile, stripKey } = await import("./EditFilmStrip.tsx");
 
 const photos = [1, 2, 3].map((n) => ({ id: n, global_id: `g-${n}`, path: `/shoot/${n}.jpg` }));
-const plain = { ctrlKey: false, metaKey: false, shiftKey: false, altKey: false } as never;
+const noKeys = { ctrlKey: false, metaKey: false, shiftKey: false, altKey: false };
+const plain = noKeys as never;
 
 beforeEach(() => {
   undoRedo.flushSession();
@@ -20,11 +21,28 @@ describe("the edit film strip", () => {
     expect([0, 2, 5].map(stripKey)).toEqual(["1", "3", 5]);
   });
 
-  it("moves to a pressed tile, and undo returns to the picture viewed before", async () => {
+  it("moves to a pressed tile as a step of the photo reached: undo returns to the one before, redo to the tile", async () => {
     clickStripTile(plain, 2);
     await expect.poll(() => useCullingStore.getState().currentImage.id).toBe(3);
     await expect.poll(() => undoRedo.canUndo).toBe(true);
-    await undoRedo.undo();
-    await expect.poll(() => useCullingStore.getState().currentImage.id).toBe(1);
+    expect(undoRedo.photo).toBe("g-3");
+    await undoRedo.undo("g-3");
+    expect(useCullingStore.getState().currentImage.id).toBe(1);
+    await undoRedo.redo("g-1");
+    expect(useCullingStore.getState().currentImage.id).toBe(3);
+  });
+
+  it("a press on the tile in the loupe is no step; a Ctrl-click takes a tile into the selection as a step of the loupe photo, which undo takes back", async () => {
+    clickStripTile(plain, 0);
+    expect(useCullingStore.getState().currentImage.id).toBe(1);
+    expect(undoRedo.getStateSnapshot().commandHistory).toEqual([]);
+    const selected = () => useCullingStore.getState().selectedIDs.has(1);
+    const before = selected();
+    clickStripTile({ ...noKeys, ctrlKey: true } as never, 1);
+    await expect.poll(selected).toBe(!before);
+    expect(undoRedo.photo).toBe("g-1");
+    await undoRedo.undo("g-1");
+    expect(selected()).toBe(before);
+    expect(useCullingStore.getState().currentImage.id).toBe(1);
   });
 });

@@ -1,5 +1,7 @@
 // The edit loupe's film strip: the album's pictures along the loupe's foot; a click moves the loupe
-// through an undoable command, so undo walks back through the pictures viewed.
+// to a picture through an undoable command, so undo right after it returns to the picture before;
+// a Ctrl or Cmd click takes a picture in or out of the selection as a step of the loupe picture's
+// history.
 import { memo, useMemo, type MouseEvent } from "react";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { useShallow } from "zustand/react/shallow";
@@ -12,12 +14,15 @@ import { EditFilmStripItem } from "./EditFilmStripItem.tsx";
 
 export { albumStripKey as stripKey } from "../../AlbumView/AlbumFilmStrip.tsx";
 
-/** A plain click: focus the tile's picture, then record the move so undo returns to the one before. */
+/**
+ * A plain click focuses the tile's picture, then records the move so undo returns to the one
+ * before; a Ctrl or Cmd click takes it in or out of the loupe's selection.
+ */
 export function clickStripTile(event: MouseEvent, index: number): void {
-  const from = useCullingStore.getState().currentImage?.global_id;
+  const from = useCullingStore.getState().currentImage?.global_id || undefined;
   const to = CullUtils.getImageFromIndex(index)?.global_id;
   if (event.ctrlKey || event.metaKey) {
-    if (to) void undoRedo.executeCommand(new ImageSelectCommand(to), RawEditingUndoRedoAdapter.getInstance());
+    if (to) void undoRedo.executeCommand(new ImageSelectCommand(to, undefined, from), RawEditingUndoRedoAdapter.getInstance());
     return;
   }
   cullCommands.onGridItemClick(event, index);

@@ -4,8 +4,9 @@
 // strip's hand-over to the neighbouring set, with the duplicate groups the backend answers.
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ReviewStatus, View } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/index.ts";
 import { type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { windowOnLink } from "../../../../tests/support/windowOnLink.ts";
 import { culledAlbum, openInStore, CULLED_NAMES } from "../../../../tests/support/culledAlbum.ts";
@@ -184,5 +185,23 @@ describe("moves inside the duplicate set the backend answers", () => {
     expect(s.duplicates.map((p) => p.name).sort()).toEqual(["A1.jpg", "A2.jpg", "A3.jpg"]);
     expect(s.currentImage.id).toBe(s.duplicates.at(-1)!.id);
     expect(s.ui.focusedImageIndexOfDuplicates).toBe(2);
+  });
+});
+
+describe("the loupe's arrow moves as undo steps of the edit loupe", () => {
+  it.each<[string, Tab, View, number, [string, string][]]>([
+    ["the edit loupe records the move from the photo left to the photo reached", Tab.Edit, View.Loupe, 1, [["S", "A1"]]],
+    ["a move that goes nowhere records nothing", Tab.Edit, View.Loupe, -1, []],
+    ["the cull loupe records nothing", Tab.Cull, View.Loupe, 1, []],
+    ["the edit grid records nothing", Tab.Edit, View.Grid, 1, []],
+  ])("%s", (_what, tab, view, step, recorded) => {
+    const record = vi.fn();
+    installNavigationDeps({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: record } });
+    focusOn("S");
+    useCullingStore.getState().updateCullingStore({ view });
+    useCullingStore.getState().updateCullingStoreUIStates({ currentTab: tab });
+    move(step);
+    const byName = new Map(photos.map((p) => [p.global_id, p.name?.replace(/\.jpg$/, "")]));
+    expect(record.mock.calls.map(([from, to]) => [byName.get(from), byName.get(to)])).toEqual(recorded);
   });
 });

@@ -102,7 +102,7 @@ describe("profile rules", () => {
 });
 
 describe("the XMP filters of the edit tab", () => {
-  it("keeps single rating bits and known labels in first-seen order, with the earlier ticks", () => {
+  it("keeps single rating bits from no star up to five and known labels in first-seen order, with the earlier ticks", () => {
     const photos = [{ rating: 0, label: "Orange" }, { rating: 4, label: null }, { rating: 3, label: "Red" }, { rating: 64, label: "" }, { rating: 4, label: "Red" }, { rating: 1 }];
     const filters = fetchXmpFiltersFromCullingState(photos, ["A", null, "A"], {
       flagged: true,
@@ -111,8 +111,8 @@ describe("the XMP filters of the edit tab", () => {
       cameras: [{ key: "A", checked: true }],
     });
     expect(filters.stars).toEqual([
-      { key: 4, checked: false },
       { key: 1, checked: true },
+      { key: 4, checked: false },
     ]);
     expect(filters.colors).toEqual([
       { key: null, checked: true },

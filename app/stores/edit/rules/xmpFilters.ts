@@ -72,6 +72,8 @@ export function fetchXmpFiltersFromCullingState(photos: ArrayLike<XmpFilterPhoto
   const stars: XmpFilterItem<number>[] = [];
   const colors: XmpFilterItem<string | null>[] = [];
   readRatingsAndLabels(photos, ticked(was.stars), ticked(was.colors), stars, colors);
+  // the card lists the ratings from no star up to five, whatever order the album met them in
+  stars.sort((a, b) => a.key - b.key);
   const cameras = distinctCameras(cameraKeys, ticked(was.cameras));
   return { flagged, unflagged, highlights, my_selection: flagged, cameras, stars, colors };
 }

@@ -7,6 +7,8 @@ import { defaultLegacyCrop } from "../../../../common/defaults/editingDefaults.t
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/backendData.ts";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
+import type { ImageFlip } from "../../../../common/types/culling.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
 import type { ImageSlidersRecord, MaskOptions, ViewportDelta, ViewportState } from "../../../engine/viewer/api.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
@@ -21,6 +23,8 @@ import type { HistoryApi, HistoryJumpAdapter } from "../history/RawHistoryServic
 import { toggleRRBeforeAfter } from "../loupeBeforeAfter.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "../loupeRawEdits.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
+import { setPictureOrientation } from "../pictureTurns.ts";
+import { fitForOpenTab } from "../tabViewport.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { SliderManager } from "../sliders/SliderManager.ts";
 import { rawEditCommandDeps } from "./rawEditCommandDeps.ts";
@@ -140,6 +144,17 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
 
   updateSliderInStore(sliders: SliderRecord): void {
     useRawRenderStore.setState({ currentXmpSliders: sliders });
+  }
+
+  /** Turns the picture's record to the orientation a step of its history gives; answers whether it changed. */
+  turnPicture(imageGlobalId: string, orientation: number): Promise<boolean> {
+    return setPictureOrientation(imageGlobalId, orientation as ImageFlip);
+  }
+
+  /** After a turn or a new crop: the picture fitted again as the open tab shows it, and the crop tab's values read again. */
+  async fitReframedPicture(): Promise<void> {
+    await fitForOpenTab();
+    EnvAdapter.getEventBusAdapter().emit(IpcChannels.UPDATE_CROP_TAB_STATES);
   }
 
   /** The picture's orientation as the engine counts it. */

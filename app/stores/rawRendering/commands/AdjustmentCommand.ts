@@ -1,7 +1,8 @@
 // One change to a picture's sliders or view settings: applied to the engine when the picture is in
 // the loupe, recorded as one step of the picture's history in the backend; undo and redo move the
 // history head between the two known steps and re-apply the folded state to the engine and the XMP.
-import type { IImageHistory, IViewSettings, NodeId, StepType } from "../../../../common/editing/history.ts";
+import { isEqual } from "lodash-es";
+import { stepsAfterHead, type IHistoryStep as StoredStep, type IImageHistory, type IViewSettings, type NodeId, type StepType } from "../../../../common/editing/history.ts";
 import { SlidersUtils, type SliderDelta, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
@@ -12,6 +13,7 @@ import { useAppStore } from "../../app/useAppStore.ts";
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
 import { RawHistoryService } from "../history/RawHistoryService.ts";
 import { asHistoryMove } from "../historyMoves.ts";
+import { orientationAt } from "../pictureTurns.ts";
 import { computeCompoundedState, formatSliderMessage, parseSlidersForMessage, type IHistoryStep } from "../historyFolding.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
 import { failedResult, type AdjustmentCallbacks, type AdjustmentCommandOptions, type AdjustmentRelease, type ICommandResult, type IUndoableCommand } from "./types.ts";
@@ -54,6 +56,25 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
   private previousStepId: NodeId | null = null;
   private adapter: RawEditingUndoRedoAdapter | null = null;
 
+  /**
+   * A step already stored in the photo's history, as a command its undo and redo move across
+   * (a photo's steps from before the window's start, or after a jump in its history).
+   */
+  static fromStoredStep(step: StoredStep, adapter: RawEditingUndoRedoAdapter, label: string, callbacks: AdjustmentCallbacks): AdjustmentCommand {
+    const command = new AdjustmentCommand({
+      imageId: step.imageId,
+      givenSlidersDelta: step.slidersDelta,
+      currentSliders: {},
+      viewSettingsDelta: step.viewSettingsDelta,
+      customMessage: label,
+      callbacks,
+    });
+    command.adapter = adapter;
+    command.previousStepId = step.baseId;
+    command.createdStepId = step.id;
+    return command;
+  }
+
   constructor(options: AdjustmentCommandOptions) {
     super();
     this.imageId = options.imageId;
@@ -68,6 +89,15 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
     this.callbacks = options.callbacks ?? {};
     this.release = options.release;
     render().addStep("AdjustmentCommand created", { scope: ["AdjustmentCommand"], imageId: this.imageId });
+  }
+
+  get photoId(): string {
+    return this.imageId;
+  }
+
+  /** The stored step this command made and the one it was made on; null before it made one. */
+  get storedStep(): { id: NodeId; baseId: NodeId | null } | null {
+    return this.createdStepId === null ? null : { id: this.createdStepId, baseId: this.previousStepId };
   }
 
   get getDebugInfo(): Record<string, unknown> {
@@ -130,7 +160,7 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
           if (slidersEmpty) await adapter.updateViewportState(copy(this.viewSettingsDelta));
           else {
             if (viewEmpty) await adapter.updateSliders(copy(merged));
-            else await adapter.updateSlidersAndViewport(merged, { ...this.viewSettingsDelta, Orientation: adapter.getImageOrientation(image) });
+            else await adapter.updateSlidersAndViewport(merged, { ...this.viewSettingsDelta, Orientation: this.viewSettingsDelta.Orientation ?? adapter.getImageOrientation(image) });
             if (Array.isArray(this.givenSlidersDelta.Masking) && this.givenSlidersDelta.Masking.length > 0) {
               await adapter.reloadMaskStates(merged);
               await adapter.maskUpdateSliders(merged);
@@ -148,7 +178,7 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
         if (engineHeld) applied = read;
       }
       if (engineHeld && this.isPresetApplication && isRecord(applied.LegacyCrop)) {
-        await adapter.updateViewportState({ Crop: applied.LegacyCrop as IViewSettings["Crop"], Orientation: adapter.getImageOrientation(image) });
+        await adapter.updateViewportState({ Crop: applied.LegacyCrop as IViewSettings["Crop"], Orientation: this.viewSettingsDelta.Orientation ?? adapter.getImageOrientation(image) });
       }
       if (!viewEmpty || this.isPresetApplication) {
         const crop = engineHeld ? (await adapter.getViewportState())?.Settings?.Crop : this.viewSettingsDelta.Crop;
@@ -193,7 +223,9 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
    * step the backend put the new one after.
    */
   private async stepsAfter(adapter: RawEditingUndoRedoAdapter, history: IImageHistory, saved: IImageHistory["historySteps"][number]): Promise<IImageHistory["historySteps"]> {
-    if (!this.release || saved.baseId === null || saved.baseId === this.previousStepId) return [...history.historySteps, saved];
+    // the backend cut what was undone before this step: the window's list follows
+    const undone = new Set(stepsAfterHead(history.historySteps, saved.baseId ?? this.previousStepId).map((step) => step.id));
+    if (!this.release || saved.baseId === null || saved.baseId === this.previousStepId) return [...history.historySteps.filter((step) => !undone.has(step.id)), saved];
     render().captureIssue("The held history's head was not the backend's; read again", { scope: ["AdjustmentCommand", "execute"], held: String(this.previousStepId), stored: String(saved.baseId) });
     this.previousStepId = saved.baseId;
     const read = await RawHistoryService.getInstance().getImageHistory(adapter.historyApi, this.imageId);
@@ -236,12 +268,19 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
     if (!image) throw new UndoRedoError(`Image not found: ${this.imageId}`);
     const history = await this.readHistory(adapter, false);
     const service = RawHistoryService.getInstance();
+    const steps = history.historySteps as IHistoryStep[];
+    // the picture's record takes the orientation of the step reached before the engine and the
+    // sidecar are given its state
+    const from = history.currentStepId;
+    const turn = orientationAt(steps, stepId, from);
+    const turned = turn !== undefined && (await adapter.turnPicture(this.imageId, turn));
     history.currentStepId = stepId;
     await service.updateHead(adapter.historyApi, this.imageId, stepId);
     service.notifyHistoryUpdated(this.imageId, history);
-    const steps = history.historySteps as IHistoryStep[];
     const state = adapter.reconcileMaskGroupsForHistory(computeCompoundedState(steps, stepId, "slidersDelta"));
+    const shownCrop = computeCompoundedState(steps, from, "viewSettingsDelta").Crop;
     let view = computeCompoundedState(steps, stepId, "viewSettingsDelta") as IViewSettings;
+    const orientation = turn === undefined ? adapter.getImageOrientation(image) : adapter.getImageOrientation({ ...image, orientation: turn });
     const isCurrentImage = this.isCurrent(adapter);
     // the engine takes the state first, so the XMP save reads its crop and masks from this step
     if (isCurrentImage) {
@@ -252,7 +291,9 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
         return null;
       }
       const sent = await withUnsetDefaults(adapter, isRedo ? { ...state, Preset: null } : state);
-      await adapter.updateSlidersAndViewport(sent, { ...view, Orientation: adapter.getImageOrientation(image) });
+      await adapter.updateSlidersAndViewport(sent, { ...view, Orientation: orientation });
+      // a crop or a turn reached is fitted as the open tab shows pictures
+      if (turned || !isEqual(shownCrop, view.Crop)) await adapter.fitReframedPicture();
       if (Array.isArray(state.Masking) && state.Masking.length > 0) {
         try {
           await adapter.reloadMaskStates(state);

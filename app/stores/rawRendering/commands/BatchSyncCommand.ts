@@ -64,6 +64,11 @@ export class BatchSyncCommand extends LabelledCommand implements IUndoableComman
     render().addStep("BatchSyncCommand created", { scope: ["BatchSyncCommand"], sourceImageId, targetImageIds: targetImageIds.join(",") });
   }
 
+  /** The photo the sync started from: its history holds the sync. */
+  get photoId(): string | undefined {
+    return this.sourceImageId || undefined;
+  }
+
   get getDebugInfo(): Record<string, unknown> {
     return { sourceImageId: this.sourceImageId, targetImageIds: this.targetImageIds };
   }

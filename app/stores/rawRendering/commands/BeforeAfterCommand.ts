@@ -28,6 +28,11 @@ export class BeforeAfterCommand extends LabelledCommand implements IUndoableComm
     commandLog().addStep("BeforeAfterCommand created", { scope: ["BeforeAfterCommand"], imageId });
   }
 
+  /** The photo whose view it switched: its own history holds it, and leaving the photo lets it go. */
+  get photoId(): string {
+    return this.imageId;
+  }
+
   get getDebugInfo(): Record<string, unknown> {
     return { imageId: this.imageId, before: this.before, after: this.after, currentXmpSliders: this.currentXmpSliders, savedXmpSliders: this.savedXmpSliders };
   }

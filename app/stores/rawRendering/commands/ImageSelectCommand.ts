@@ -1,5 +1,6 @@
 // A Ctrl or Cmd click on a film-strip picture: each run toggles it in the loupe's selection, so
-// undo and redo make the same call as execute.
+// undo and redo make the same call as execute. It is a step of the history of the picture in the
+// loupe when it was made, and goes with it when the loupe leaves that picture.
 import type { NodeId } from "../../../../common/editing/history.ts";
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
 import { commandLog, LoupeMoveCommand } from "./loupeMoveCommand.ts";
@@ -13,6 +14,8 @@ export class ImageSelectCommand extends LoupeMoveCommand implements IUndoableCom
   constructor(
     private readonly imageId: string,
     private readonly customMessage?: string,
+    /** The picture in the loupe, whose history holds the step. */
+    readonly photoId?: string,
   ) {
     super();
     commandLog().addStep("ImageSelectCommand created", { scope: ["ImageSelectCommand"], imageId });

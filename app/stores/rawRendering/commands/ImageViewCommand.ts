@@ -1,4 +1,6 @@
-// A move of the edit loupe from one picture to another (arrow keys, film-strip clicks).
+// A move of the edit loupe from one picture to another (arrow keys, film-strip clicks). It is the
+// latest step of the history of the picture reached: undo there shows the picture left, and a redo
+// asked from the picture left shows the one reached again.
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
 import { historyLabel } from "../historyFolding.ts";
 import { commandLog, LoupeMoveCommand } from "./loupeMoveCommand.ts";
@@ -15,6 +17,16 @@ export class ImageViewCommand extends LoupeMoveCommand implements IUndoableComma
   ) {
     super();
     commandLog().addStep("ImageViewCommand created", { scope: ["ImageViewCommand"], fromImageId: fromImageId ?? "", toImageId });
+  }
+
+  /** The picture reached, whose history holds the move. */
+  get photoId(): string {
+    return this.toImageId;
+  }
+
+  /** The picture left, from which a redo brings the move back. */
+  get fromPhotoId(): string | undefined {
+    return this.fromImageId || undefined;
   }
 
   get getDebugInfo(): Record<string, unknown> {

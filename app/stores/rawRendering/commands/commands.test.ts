@@ -369,19 +369,22 @@ describe("ImageSelectCommand, ImageViewCommand", () => {
     await expect(new ImageSelectCommand("nope").execute(adapter())).resolves.toMatchObject({ success: false, error: "Image not found: nope" });
   });
 
-  it("image view goes to the picture, back and forward again; without a from-picture undo does nothing", async () => {
-    await manager().executeCommand(new ImageViewCommand("g1", "g3"), adapter());
+  it("image view goes to the picture, back and forward again as a step of the picture reached; without a from-picture undo does nothing", async () => {
+    const view = new ImageViewCommand("g1", "g3");
+    expect([view.photoId, view.fromPhotoId]).toEqual(["g3", "g1"]);
+    await manager().executeCommand(view, adapter());
     expect(useCullingStore.getState().currentImage.global_id).toBe("g3");
-    await manager().undo();
+    expect(manager().photo).toBe("g3");
+    await manager().undo("g3");
     expect(useCullingStore.getState().currentImage.global_id).toBe("g1");
     expect(snack).toHaveBeenLastCalledWith("Undo Image View", "success");
-    // and forward again
-    await manager().redo();
+    // and forward again, asked from the picture left
+    await manager().redo("g1");
     expect(useCullingStore.getState().currentImage.global_id).toBe("g3");
     expect(snack).toHaveBeenLastCalledWith("Redo Image View", "success");
     snack.mockClear();
     await manager().executeCommand(new ImageViewCommand(null, "g2"), adapter());
-    await manager().undo();
+    await manager().undo("g2");
     expect(useCullingStore.getState().currentImage.global_id).toBe("g2");
     expect(snack).not.toHaveBeenCalled();
     await expect(manager().executeCommand(new ImageViewCommand("g1", "gone"), adapter())).resolves.toBe(false);
@@ -402,11 +405,10 @@ describe("ImageSelectCommand, ImageViewCommand", () => {
     off();
     expect(seen.filter((id) => id !== "g3")).toEqual([]);
     expect(useCullingStore.getState().currentImage.global_id).toBe("g3");
-    // both steps undo as before: back to g2, then g1
-    await manager().undo();
+    // the latest move is the step of the picture reached: undo there goes back to g2
+    expect(manager().photo).toBe("g3");
+    await manager().undo("g3");
     expect(useCullingStore.getState().currentImage.global_id).toBe("g2");
-    await manager().undo();
-    expect(useCullingStore.getState().currentImage.global_id).toBe("g1");
   });
 });
 

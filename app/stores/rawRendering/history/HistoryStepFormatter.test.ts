@@ -42,6 +42,18 @@ describe("history step labels", () => {
     { name: "monochrome", delta: { Bw: true }, kind: edit, want: { label: "Color Profile", valueLabel: "Monochrome" } },
     { name: "a look", delta: { Look: { Name: "Vivid" }, CameraProfile: "Adobe" }, kind: edit, want: { label: "Color Profile", valueLabel: "Vivid" } },
     { name: "an aspect ratio change", delta: {}, kind: { kind: "manual_edit", info: { aspectRatio: "3:2" } }, want: { label: "Crop", secondaryLabel: "Aspect Ratio", valueLabel: "2:3" } },
+    {
+      name: "a quarter turn, whose delta carries the turned crop",
+      delta: { LegacyCrop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 } },
+      kind: { kind: "manual_edit", info: { rotation: "clockwise", orientation: 6, previousOrientation: 1 } },
+      want: { label: "Rotate & Flip", secondaryLabel: "Rotate Clockwise" },
+    },
+    {
+      name: "the Rotate & Flip reset",
+      delta: {},
+      kind: { kind: "manual_edit", info: { rotation: "reset", orientation: 1, previousOrientation: 6 } },
+      want: { label: "Rotate & Flip", secondaryLabel: "Rotate & Flip Reset" },
+    },
     { name: "a crop alone", delta: { LegacyCrop: { Left: 0.1 } }, kind: edit, view: { Crop: { Left: 0.1 } }, want: { label: "Crop/Straighten", secondaryLabel: "Adjustment" } },
     { name: "a grid count", delta: { LegacyCrop: {} }, kind: edit, view: { Crop: {}, Ui: { InteractiveCropGridCount: 4 } }, want: { label: "Crop", secondaryLabel: "Grid Count", valueLabel: "4" } },
     { name: "a fixed kind", delta: { Exposure: 1 }, kind: { kind: "import" }, want: { label: "Import" } },

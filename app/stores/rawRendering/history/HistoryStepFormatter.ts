@@ -1,6 +1,6 @@
 // One line of the history panel from a step: a main label, an optional second line and an optional
 // value, from the step's kind record and its deltas.
-import { HISTORY_LABEL_MAP, HISTORY_NR_SECONDARY, HISTORY_STEP_LABELS } from "../../../../common/constants/editing.ts";
+import { HISTORY_LABEL_MAP, HISTORY_NR_SECONDARY, HISTORY_STEP_LABELS, ROTATE_FLIP_STEP_LABELS } from "../../../../common/constants/editing.ts";
 import type { IHistoryStep, IViewSettings, StepType } from "../../../../common/editing/history.ts";
 import { type SliderDelta } from "../../../../common/editing/slidersUtils.ts";
 import { isRecord } from "../../../../common/utils/recordChecks.ts";
@@ -177,6 +177,8 @@ export const HistoryStepFormatter = {
   format(slidersDelta: SliderDelta | null | undefined, viewSettingsDelta: IViewSettings | null | undefined, stepType: StepType, lookup: ProfileNameLookup = () => undefined): StepLabel {
     const fixed = fixedKindRule(stepType, lookup);
     if (fixed) return fixed;
+    const turn = stepType.kind === "manual_edit" ? ROTATE_FLIP_STEP_LABELS[String(stepType.info?.rotation)] : undefined;
+    if (turn) return line(translateString("ROTATE_AND_FLIP", "Rotate & Flip"), translateString(...turn));
     if (stepType.kind === "manual_edit" && stepType.info?.aspectRatio !== undefined) {
       const ratio = String(stepType.info.aspectRatio) as AspectRatioEnum;
       return line("Crop", "Aspect Ratio", RawRenderUtils.getAspectRatioLabel(RawRenderUtils.getDisplayAspectRatio(ratio)));

@@ -1,6 +1,7 @@
 // The window's one access to a picture's edit history in the backend: the nodes read as steps, each
 // carrying its crop; the first node of a picture; a node per recorded edit; the head; and a jump of
 // the loupe picture to any step. Every change is announced on the event bus.
+import { isEqual } from "lodash-es";
 import type { ApiResponse } from "../../../../common/api/index.ts";
 import type { HeadUpdateRequest, HistoryAnswer, HistorySaveRequest, IHistoryNode, IHistoryStep, IImageHistory, IViewSettings, NodeId, StepType } from "../../../../common/editing/history.ts";
 import { isCurrentFormNode } from "../../../../common/editing/history.ts";
@@ -13,6 +14,8 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { UndoRedoManager } from "../../../services/jobs/UndoRedoManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { asHistoryMove } from "../historyMoves.ts";
+import type { IHistoryStep as FoldedStep } from "../historyFolding.ts";
+import { orientationAt } from "../pictureTurns.ts";
 
 export const IMAGES_HISTORY_UPDATED = "images-history-updated";
 
@@ -49,6 +52,10 @@ export interface HistoryJumpAdapter {
   processFilmstripThumbnailAgain(): void;
   /** The picture's orientation as the engine takes it. */
   getImageOrientation?(image: unknown): number;
+  /** Turns the picture's record to the orientation a step gives; answers whether it changed. */
+  turnPicture?(imageGlobalId: string, orientation: number): Promise<boolean>;
+  /** After a turn or a new crop: the picture fitted again as the open tab shows it. */
+  fitReframedPicture?(): Promise<void>;
   /** The neutral local edits of a mask group. */
   defaultLocalEdits?(): Record<string, unknown>;
 }
@@ -194,7 +201,12 @@ export class RawHistoryService {
     const moved = await client.updateHistoryHead({ image_global_id: imageId, target_node_id: stepId });
     if (moved.error) throw new Error(`Failed to move the history head to ${String(stepId)}`, { cause: moved.error });
     try {
-      await this.applyStep(history, step, adapter, image, maskingEnabled);
+      const turn = orientationAt(history.historySteps as readonly FoldedStep[], stepId, history.currentStepId);
+      const turned = turn !== undefined && (await adapter.turnPicture?.(imageId, turn)) === true;
+      const shownCrop = foldChain(history.historySteps, history.currentStepId ?? stepId, "viewSettingsDelta").Crop;
+      await this.applyStep(history, step, adapter, turn === undefined ? image : { ...image, orientation: turn }, maskingEnabled);
+      // a crop or a turn reached is fitted as the open tab shows pictures
+      if (turned || !isEqual(shownCrop, foldChain(history.historySteps, stepId, "viewSettingsDelta").Crop)) await adapter.fitReframedPicture?.();
     } catch (error) {
       const back = history.currentStepId;
       if (back !== null && back !== stepId) {

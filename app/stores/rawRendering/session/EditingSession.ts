@@ -94,12 +94,16 @@ export class EditingSession {
     return kept;
   }
 
-  /** Leaving the picture: what is not stored yet is saved, with the album as it is now. */
+  /**
+   * Leaving the picture: what is not stored yet is saved, with the album as it is now, and the
+   * undo history lets go of it (a before/after switch of it is no step of the next picture's).
+   */
   close(album: LoupeAlbum = this.album): void {
     this.cancelUpload();
     this.stopWatching();
     this.stopListening();
     queueSaveOnLeave(this.picture, album);
+    undoRedo.forgetPhoto(this.globalId);
     if (openSession === this) openSession = null;
   }
 

@@ -6,8 +6,9 @@ import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 
 export const snack = vi.fn();
 export const writes = vi.fn(async (..._args: unknown[]) => undefined);
+export const saves = vi.fn(async (..._args: unknown[]) => ({}));
 
-vi.doMock("../loupeRawEdits.ts", () => ({ saveSlidersIfChanged: async (..._args: unknown[]) => ({}) }));
+vi.doMock("../loupeRawEdits.ts", () => ({ saveSlidersIfChanged: saves }));
 vi.doMock("../../../services/backend/ImageAPI.ts", () => ({ ImageAPI: { fetchImageSlidersFromXmp: async () => new ApiResponse({ data: {}, status: 200 }) } }));
 vi.doMock("../../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
 vi.doMock("../../actions/navigation/photoOperations.ts", () => ({ updateImageAfterMath: writes }));

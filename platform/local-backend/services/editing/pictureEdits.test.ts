@@ -86,17 +86,24 @@ beforeEach(() => {
   image = { id: 7, global_id: "g-7", path: path.join(dir, "a.jpg"), name: "a.jpg" } as ImageRow;
   io = { work: new FileWork(FOLDER_WORK), leftovers: new LeftoverSweeper(() => undefined) };
   const docs = new Map<string, object>();
+  let counter = 0;
   const store = {
     get: (kind: string, key: string | number) => docs.get(`${kind}/${key}`),
     put: (kind: string, key: string | number, doc: object) => void docs.set(`${kind}/${key}`, structuredClone(doc)),
     delete: (kind: string, key: string | number) => docs.delete(`${kind}/${key}`),
+    transaction: <T>(work: () => T) => work(),
+    next: () => ++counter,
   } as unknown as EditingDocs;
   edits = new PictureEdits({
     docs: store,
     catalog: {} as Catalog,
     home: { masksOf: (id: number) => path.join(dir, "masks", String(id)) } as HomeLayout,
     renders: { forget: async () => undefined } as unknown as EditRenders,
-    masks: { fileOf: (id: number, group: string, mask: string) => path.join(dir, "masks", String(id), group, mask) } as StoredMasks,
+    masks: {
+      fileOf: (id: number, group: string, mask: string) => path.join(dir, "masks", String(id), group, mask),
+      of: async () => ({ masks: [], key: "" }),
+      keyOf: async () => "",
+    } as unknown as StoredMasks,
     folderIo: io,
     log: {} as BackendLog,
     now: () => 1,
@@ -133,5 +140,49 @@ describe("writes of one picture's sidecar", () => {
     await kept;
     expect(sidecarValues(sidecar)).toEqual({ Exposure2012: 0.25 });
     expect(edits.stored(image.id)).toMatchObject({ Exposure: 0.25 });
+  });
+});
+
+describe("a picture's history", () => {
+  const step = (n: number) => ({ label: { kind: "manual_edit" }, history_data: { sliders: { Exposure: n }, view_settings: {}, removed_sliders: [] }, branch_from: null });
+  const ids = () => edits.history("g-7").chain.map((node) => node.id);
+
+  it("a change made after undoing steps cuts the undone ones; made at the head, it cuts nothing", () => {
+    const [root, a, b, c] = [0, 1, 2, 3].map((n) => edits.addHistoryNode("g-7", step(n)).id);
+    edits.moveHistoryHead("g-7", a!);
+    const d = edits.addHistoryNode("g-7", step(4));
+    expect(d.previous).toBe(a);
+    expect(ids()).toEqual([root, a, d.id]);
+    expect(edits.history("g-7").head).toBe(d.id);
+    const e = edits.addHistoryNode("g-7", step(5));
+    expect(ids()).toEqual([root, a, d.id, e.id]);
+    expect([b, c].some((id) => ids().includes(id!))).toBe(false);
+  });
+
+  it("a step hung on a named step keeps the others", () => {
+    const [root, a, b] = [0, 1, 2].map((n) => edits.addHistoryNode("g-7", step(n)).id);
+    const branch = edits.addHistoryNode("g-7", { ...step(3), branch_from: root! });
+    expect(branch.previous).toBe(root);
+    expect(ids()).toEqual([root, a, b, branch.id]);
+  });
+});
+
+describe("the turn in the sidecar", () => {
+  const orientationOf = (file: string) =>
+    (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-tiff:Orientation", "-XMP-crs:Exposure2012", file], { encoding: "utf8" })) as Record<string, unknown>[])[0] ?? {};
+
+  it("a save of a turned picture writes its orientation, and a save after it is stood up again writes 1", async () => {
+    await edits.save({ ...image, orientation: 1 }, { Exposure: 0.5 });
+    expect(orientationOf(sidecar)).not.toHaveProperty("Orientation");
+    await edits.save({ ...image, orientation: 6 }, { Exposure: 0.5 });
+    expect(orientationOf(sidecar)).toMatchObject({ Orientation: 6, Exposure2012: "+0.50" });
+    await edits.save({ ...image, orientation: 1 }, { Exposure: 0.5 });
+    expect(orientationOf(sidecar)).toMatchObject({ Orientation: 1, Exposure2012: "+0.50" });
+  });
+
+  it("an output renders the picture as it was turned, and its key tells a turned render from an upright one", async () => {
+    const read = { ...image, orientation: 8 };
+    expect(await edits.develop(read)).toMatchObject({ orientation: 8 });
+    expect(await edits.developKey(read)).not.toBe(await edits.developKey({ ...image, orientation: 1 }));
   });
 });

@@ -16,9 +16,11 @@ import { stableJson, type EditRenders, type SavedDevelop } from "../render/editR
 import type { PictureMasks, StoredMasks } from "./storedMasks.ts";
 import { applyDevelopSettings, mergeSidecarChanges, readDevelopSettings, removeDevelopSettings } from "../xmp/developSettings.ts";
 import { denoiseBucketOnSave, type DenoiseBucketPhotos } from "../denoise/denoiseBuckets.ts";
-import { readSidecarTree, sidecarPathOf, SidecarReadOnlyError, SidecarUnreadableError, updateSidecar } from "../xmp/sidecar.ts";
+import { readSidecarTree, sidecarPathOf, SidecarReadOnlyError, SidecarUnreadableError, updateSidecar, type Node } from "../xmp/sidecar.ts";
+import { applyOrientation } from "../xmp/sidecarOrientation.ts";
 import { reserveSidecarTurns } from "../xmp/sidecarTurns.ts";
 import { isRecord } from "../../../../common/utils/recordChecks.ts";
+import { stepsAfterHead } from "../../../../common/editing/history.ts";
 
 /** The mask image the window sends for a mask whose pixels it did not load: keep the stored one. */
 export const PLACEHOLDER_MASK_IMAGE = Object.freeze({ RawBufferF32: [[], [0, 0]] });
@@ -43,6 +45,10 @@ export interface History {
   head: number | null;
   chain: HistoryNode[];
 }
+
+/** The picture's orientation as its record holds it, when it holds one. */
+const turnOf = (image: Pick<ImageRow, "orientation">): { orientation?: number } =>
+  Number.isInteger(image.orientation) && image.orientation >= 1 && image.orientation <= 8 ? { orientation: image.orientation } : {};
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -130,13 +136,16 @@ export class PictureEdits {
   async develop(image: ImageRow): Promise<SavedDevelop & PictureMasks & { saved: ImageSliders }> {
     const saved = await this.read(image);
     const { masks, key } = await this.deps.masks.of(image.id, saved);
-    return { saved, masks, key };
+    // a picture turned in the editor renders turned, whatever its file says
+    return { saved, masks, key, ...turnOf(image) };
   }
 
-  /** A text that changes whenever what `develop` renders changes (the sliders and their masks' pixels), without decoding the masks. */
+  /** A text that changes whenever what `develop` renders changes (the sliders, their masks' pixels and the turn), without decoding the masks. */
   async developKey(image: ImageRow): Promise<string> {
     const saved = await this.read(image);
-    return stableJson({ saved, masks: await this.deps.masks.keyOf(image.id, saved) });
+    // an upright picture keeps the key it had before turns were rendered
+    const turn = turnOf(image).orientation;
+    return stableJson({ saved, masks: await this.deps.masks.keyOf(image.id, saved), ...(turn !== undefined && turn !== 1 ? { orientation: turn } : {}) });
   }
 
   /** Checks a record as the engine would (numbers clamped, wrong kinds refused) without keeping it. */
@@ -213,7 +222,9 @@ export class PictureEdits {
     try {
       // what a killed save left in the folder goes before this one writes there
       await this.deps.folderIo.leftovers.sweep(path.dirname(image.path));
-      await this.deps.folderIo.work.run(() => updateSidecar(sidecarPathOf(image.path), (tree) => applyDevelopSettings(tree, sliders, isRaw), { original: image.path, ...(signal ? { signal } : {}) }));
+      // the picture's turn goes with its settings: both changed, or either alone, is one write
+      const change = (tree: Node[]) => [applyDevelopSettings(tree, sliders, isRaw), applyOrientation(tree, image.orientation)].some(Boolean);
+      await this.deps.folderIo.work.run(() => updateSidecar(sidecarPathOf(image.path), change, { original: image.path, ...(signal ? { signal } : {}) }));
     } catch (e) {
       if (e instanceof SidecarUnreadableError) throw new HttpError(409, 0, `the sidecar of ${image.name} does not parse; it was left as it is and nothing was saved: ${e.message}`);
       if (e instanceof SidecarReadOnlyError) throw new HttpError(409, 0, `${e.message}; nothing was saved`);
@@ -271,7 +282,9 @@ export class PictureEdits {
       const h = this.history(imageGlobalId);
       if (node.branch_from !== null && !h.chain.some((n) => n.id === node.branch_from)) throw notFound(`the picture's history has no step ${node.branch_from}`);
       const added: HistoryNode = { id: this.deps.docs.next("history_node"), image_global_id: imageGlobalId, previous: node.branch_from ?? h.head, timestamp: this.deps.now(), ...node };
-      this.deps.docs.put("history", imageGlobalId, { head: added.id, chain: [...h.chain, added] } satisfies History);
+      // a change made after undoing steps replaces them: they are no longer there to redo
+      const undone = node.branch_from === null ? new Set(stepsAfterHead(h.chain, h.head).map((n) => n.id)) : new Set<number>();
+      this.deps.docs.put("history", imageGlobalId, { head: added.id, chain: [...h.chain.filter((n) => !undone.has(n.id)), added] } satisfies History);
       return added;
     });
   }

@@ -98,8 +98,8 @@ export async function renderEdited(
   const image = d.catalog.image(imageId);
   if (!image) throw Object.assign(new Error(`picture ${imageId} is gone`), { code: "ENOENT" });
   const develop = async () => {
-    const { saved, masks } = await d.edits.develop(image);
-    return { saved, masks };
+    const { saved, masks, orientation } = await d.edits.develop(image);
+    return { saved, masks, ...(orientation !== undefined ? { orientation } : {}) };
   };
   const record = await develop();
   // AI denoise renders from the full-size buffer with the denoised picture mixed in, as the loupe shows it

@@ -21,6 +21,15 @@ export { cropOf, mapsFor, NO_MASKS, type DevelopMasks, type RenderedPicture } fr
 export interface SavedDevelop {
   saved: ImageSliders | null;
   masks: DevelopMasks;
+  /** The picture's orientation as the photographer turned it (EXIF code 1 to 8), over its file's own. */
+  orientation?: number;
+}
+
+/** The picture shown at the develop record's orientation; its fields are read through, not copied. */
+function turnedBy(picture: Picture, develop: SavedDevelop): Picture {
+  const o = develop.orientation;
+  if (typeof o !== "number" || !Number.isInteger(o) || o < 1 || o > 8 || o === picture.orientation) return picture;
+  return Object.create(picture, { orientation: { value: o, enumerable: true } }) as Picture;
 }
 
 /** The picture's sliders as the engine would hold them: its defaults with the saved record laid over. */
@@ -65,13 +74,14 @@ function roomFor(floats: number): Float32Array | undefined {
 
 /** Renders a picture (its crop, upright) at most `longSide` on its long edge with its develop record. */
 export function renderPicture(picture: Picture, develop: SavedDevelop, longSide: number): RenderedPicture {
-  return renderDevelop(picture, { sliders: effectiveSliders(picture, develop.saved), masks: develop.masks }, longSide, roomFor);
+  const shown = turnedBy(picture, develop);
+  return renderDevelop(shown, { sliders: effectiveSliders(shown, develop.saved), masks: develop.masks }, longSide, roomFor);
 }
 
 /** A picture rendered with its develop record at the export's size (the render workers run this). */
 export function renderAtExportSize(picture: Picture, develop: SavedDevelop, resizing: ExportResizing | undefined): RenderedPicture {
   const crop = cropOf(effectiveSliders(picture, develop.saved));
-  const o = orientedSize(picture);
+  const o = orientedSize(turnedBy(picture, develop));
   return renderPicture(picture, develop, targetLongSide(resizing, (crop.Right - crop.Left) * o.width, (crop.Bottom - crop.Top) * o.height));
 }
 

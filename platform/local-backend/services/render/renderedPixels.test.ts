@@ -169,6 +169,14 @@ describe("rendered pixels", () => {
     expect(digest(renderEditBuffer("7", crop[1], { saved: crop[2], masks: NO_MASKS }, crop[3]).rgba)).toBe(crop[4]);
   });
 
+  it("of a picture turned in the editor are those of the picture stored turned", () => {
+    const asTurned = renderEditBuffer("7", scene(420, 300, "u16", 6), { saved: { Exposure: 0.4 }, masks: NO_MASKS }, undefined);
+    const turned = renderEditBuffer("7", PHOTO, { saved: { Exposure: 0.4 }, masks: NO_MASKS, orientation: 6 }, undefined);
+    expect([turned.width, turned.height]).toEqual([300, 420]);
+    expect(digest(turned.rgba)).toBe(digest(asTurned.rgba));
+    expect(digest(renderEditBuffer("7", PHOTO, { saved: { Exposure: 0.4 }, masks: NO_MASKS, orientation: 1 }, undefined).rgba)).not.toBe(digest(turned.rgba));
+  });
+
   it("differ from the unedited picture for every edit", () => {
     const plain = new Map<Uint8Array, string>();
     for (const [name, picture, saved, resizing] of rows) {

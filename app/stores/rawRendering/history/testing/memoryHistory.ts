@@ -3,7 +3,7 @@
 // seed nodes the loupe would have saved before it.
 import { vi } from "vitest";
 import { ApiResponse } from "../../../../../common/api/index.ts";
-import type { HeadUpdateRequest, HistorySaveRequest, IHistoryNode, NodeId } from "../../../../../common/editing/history.ts";
+import { stepsAfterHead, type HeadUpdateRequest, type HistorySaveRequest, type IHistoryNode, type NodeId } from "../../../../../common/editing/history.ts";
 import type { HistoryApi } from "../RawHistoryService.ts";
 
 type Sliders = Record<string, unknown>;
@@ -29,6 +29,14 @@ export function memoryHistory() {
         history_data: request.history_data,
         timestamp: 0,
       };
+      // as the backend does: a step after undone ones replaces them
+      const undone = new Set(
+        stepsAfterHead(
+          nodes.filter((n) => n.image_global_id === request.image_global_id),
+          node.previous,
+        ).map((n) => n.id),
+      );
+      for (let i = nodes.length - 1; i >= 0; i--) if (undone.has(nodes[i]!.id)) nodes.splice(i, 1);
       nodes.push(node);
       heads.set(request.image_global_id, node.id);
       return ok(node);
