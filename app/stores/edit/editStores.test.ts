@@ -18,7 +18,7 @@ describe("the edit album store", () => {
     useEditAlbumStore.setState({
       album: { ...useEditAlbumStore.getState().album, id: 7, status: EditStatus.COMPLETED },
       expandedCatalogIds: { "1": { "2": ["n"] } },
-      excludedPhotoCountForCatalogs: { "/a.lrcat": 3 },
+      excludedPhotoCountForCatalogs: { "/a.lrcat": { noedits: 3 } },
       colorProfilesOnSystem: ["Adobe Standard"],
       editInfo: { "7": { current_catalog: 1, total_catalogs: 2 } },
       cropping: true,
@@ -30,7 +30,7 @@ describe("the edit album store", () => {
     const after = useEditAlbumStore.getState();
     expect(after).toMatchObject({
       expandedCatalogIds: { "1": { "2": ["n"] } },
-      excludedPhotoCountForCatalogs: { "/a.lrcat": 3 },
+      excludedPhotoCountForCatalogs: { "/a.lrcat": { noedits: 3 } },
       colorProfilesOnSystem: ["Adobe Standard"],
       cropping: true,
       catalogs: [],
