@@ -4,6 +4,7 @@
 // One-Click Cull & Edit's edit side, the DNG converter's frames, the preset library and AI denoise, and
 // the slots the culling, workspace, export and socket layers leave for the edit tab, the edit album
 // store, the profile screens and the engine viewer. Test builds add the browser tests' reach.
+import { updateConsistencyLayerValuesFromFeatureFlags } from "../stores/edit/consistencyLayer.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { AiDenoiseModelStatus, DNGConverterCheckLocation, EditStatus } from "../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../common/types/viewState.ts";
@@ -134,13 +135,12 @@ function joinSliderPath(): void {
 
 /**
  * The three edit stores exist from the window's load (their persisted fields read back then); the
- * start-up reads the consistency-layer preference from the "edit" settings, publishes the edit album
+ * start-up turns the consistency layer off in the "edit" settings and the store, publishes the edit album
  * store on the window, shows the stores in the development tools and hands the snackbars the album's
  * edit status.
  */
 function joinEditStores(): void {
-  const apply = EnvAdapter.getStoreManager("edit").get<boolean>("apply_consistency");
-  useEditAlbumStore.setState({ useAiConsistencyLayer: apply === true });
+  updateConsistencyLayerValuesFromFeatureFlags();
   // the tests of actions that run without a page join the screens too
   if (typeof window !== "undefined") window.useEditAlbumStore = useEditAlbumStore;
   configureSnackbarDeps({ editRunStatus: () => useEditAlbumStore.getState().album.status, editProcessingStates: EDIT_PROCESSING_STATES });

@@ -1,6 +1,7 @@
 // The showcase page's home pieces: the "Start a new project" card creating a real album on the
 // backend, the album list's loading skeleton and empty area, the inline rename card, the pill row,
-// the version change log over the cloud's change log (its failure view asks again) and the overlay.
+// the version change log over the cloud's change log (its failure view asks again), the community
+// and first-steps drawer cards, and the overlay.
 import { useCallback, useEffect, useState } from "react";
 import { Button, Typography } from "../design-system/index.ts";
 import { Group, Row, Section, Showcase } from "../design-system/showcases/Showcase.tsx";
@@ -10,6 +11,7 @@ import { EmptyProject, NoProjects } from "../Components/Projects/Home/panel/smal
 import { SelectablePill } from "../Components/Shell/SelectablePill.tsx";
 import { changeLogsByVersion, WhatsNew, type ChangeLogs } from "../Components/Projects/Home/panel/WhatsNew.tsx";
 import { OverlayDiv } from "../Components/Onboarding/OverlayDiv.tsx";
+import { JoinCommunity, NewToVelmora } from "../Components/HomeDrawer/cards/CommunityCards.tsx";
 import { resourcesDeps } from "../stores/resources/resourcesDeps.ts";
 import { EventClientContext, FACADE_HOOK_SET } from "../services/analytics/EventClientProvider.tsx";
 import { connectShowcaseBackend } from "./WorkspaceBarSection.tsx";
@@ -93,6 +95,20 @@ export function HomePiecesSection() {
       </Group>
       <Group title="WhatsNew">
         <ChangeLogPanel />
+      </Group>
+      <Group title="JoinCommunity and NewToVelmora">
+        <Row align="flex-start">
+          <Showcase label="JoinCommunity" width={300}>
+            <div data-testid="showcase-join-community" style={{ width: 300 }}>
+              <JoinCommunity />
+            </div>
+          </Showcase>
+          <Showcase label="NewToVelmora" width={300}>
+            <div data-testid="showcase-new-to-velmora" style={{ width: 300 }}>
+              <NewToVelmora />
+            </div>
+          </Showcase>
+        </Row>
       </Group>
       <Group title="OverlayDiv">
         <Row align="flex-start">

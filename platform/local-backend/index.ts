@@ -246,8 +246,9 @@ function exportedRetouching(retouching: RetouchingService, catalog: Catalog): Re
     retouched: async (imageId, resizing, signal) => {
       const image = retouched(imageId);
       if (!image) return null;
-      const { picture } = await retouching.compose(image, targetLongSide(resizing, image.width, image.height) || 8192, signal, true);
-      return { rgba: picture.rgba, width: picture.width, height: picture.height };
+      const { picture } = await retouching.compose(image, targetLongSide(resizing, image.width, image.height) || 8192, signal, true, true);
+      // the batch counts it as denoised as it would the edits alone
+      return { rgba: picture.rgba, width: picture.width, height: picture.height, ...(picture.denoised ? { denoised: true as const } : {}) };
     },
     retouchingOf: (imageId) => {
       const image = retouched(imageId);
@@ -551,6 +552,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       photos: parts.photos,
       errors: retouchErrors,
       showsEdits: (project) => parts.albumSides.byProject("retouch", project)?.show_edits === true,
+      denoised: denoise,
     });
     late.retouchedPreview = (image) => retouching.preview(image);
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });

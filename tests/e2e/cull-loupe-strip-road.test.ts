@@ -176,6 +176,10 @@ describe("the duplicates' settings and the side panel", () => {
   it("the loupe's duplicate row has its settings menu beside the group: its border row switches the colour border", async () => {
     await openInLoupe("01-sample6.jpg");
     await expect.poll(() => a.shown('[data-testid="loupe-duplicate-row"] [data-testid="FILM_STRIP_DUPLICATES"]'), { timeout: 10_000 }).toBe(true);
+    // the group's tiles carry the ids the tours and the focus keeper find them by
+    await expect
+      .poll(() => a.t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="loupe-duplicate-row"] [data-image-id]')].map((e) => e.id)`), { timeout: 10_000 })
+      .toEqual(["42069", "42070"]);
     await a.click('[data-testid="loupe-duplicate-settings-trigger"]');
     await expect
       .poll(() => a.t.inPage<string[]>(`[...document.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)`), { timeout: 5_000 })

@@ -158,6 +158,8 @@ describe("the culling road", () => {
     // the window follows the end of the cull: its result in the drawer, the grid reloaded
     await expect.poll(() => shown('[data-testid="CULLING_RESULT"]'), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);
+    // with the panel under the grid not the default, the finished cull lists the duplicates in the drawer
+    await expect.poll(() => shown('[data-testid="drawer-duplicates"]'), { timeout: 15_000 }).toBe(true);
     const culled = await photos();
     expect(culled.some((p) => p.label !== "")).toBe(true);
     await expect

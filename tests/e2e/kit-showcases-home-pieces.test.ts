@@ -1,9 +1,10 @@
 // The home pieces and the shared hooks on the kit's showcase page, under the real host with the
 // stand-in backend and cloud in headless Chromium: the create card makes one unified album on the
 // backend per press, the skeleton's rows, the change log's failure view whose Try again reads the
-// cloud's change log once it holds one, the rename card's saves, the pills; a picture shown as its
-// thumbnail and then at full size (or kept as the thumbnail), its pixels read back, the layers, the
-// layout hooks, several albums' progress, the live shortcuts and the stepped slider.
+// cloud's change log once it holds one, the rename card's saves, the pills, the community and
+// first-steps cards opening their pages; a picture shown as its thumbnail and then at full size (or
+// kept as the thumbnail), its pixels read back, the layers, the layout hooks, several albums'
+// progress, the live shortcuts and the stepped slider.
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
@@ -112,6 +113,25 @@ describe("the home pieces on the kit's showcase page", () => {
       "Sony A7 IV",
     ]);
     expect(await inPage<string>(`document.querySelectorAll('[data-testid="selectable-pill"]')[1].textContent`)).toContain("No lens was detected");
+  });
+});
+
+describe("the community and first-steps drawer cards on the kit's showcase page", () => {
+  const openedAddresses = () => (t.host.shell.journal.entries("open-external") as unknown as { url: string }[]).map((e) => e.url);
+
+  it("Join Community opens the photographers' group and New to Velmora the culling guide, in the system browser", async () => {
+    await inPage(`document.querySelector('[data-testid="showcase-join-community"]').scrollIntoView({ block: "center" })`);
+    await still();
+    expect(await textOf('[data-testid="showcase-join-community"] [data-testid="drawer-card-title"]')).toBe("Join the Community");
+    expect(await textOf('[data-testid="join-community-members"]')).toBe("+3K");
+    await screenshot("kit-showcases-community-cards.png");
+    const before = openedAddresses().length;
+    await click('[data-testid="join-community-button"]');
+    await expect.poll(() => openedAddresses().slice(before), { timeout: 10_000 }).toHaveLength(1);
+    expect(new URL(openedAddresses().at(-1)!).pathname).toMatch(/\/facebook\/groups\/velmora$/);
+    await click('[data-testid="new-to-velmora-button"]');
+    await expect.poll(() => openedAddresses().slice(before), { timeout: 10_000 }).toHaveLength(2);
+    expect(new URL(openedAddresses().at(-1)!).pathname).toMatch(/\/916042339$/);
   });
 });
 

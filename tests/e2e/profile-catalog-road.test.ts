@@ -237,6 +237,12 @@ describe("the profile catalog route", () => {
     await openCard(profile.cloud_id);
     await expect.poll(() => shown('[data-testid="catalog-import-screen"]'), { timeout: 30_000 }).toBe(true);
     expect(await textOf('[data-testid="catalog-import-title"]')).toBe("Import Lightroom Catalogs");
+    // the profile's own bar sits in the window's title bar: its name and delete there, no album tabs
+    await expect
+      .poll(() => inPage<string | null>(`document.querySelector('[data-testid="in-album-titlebar"] [data-testid="profile-catalog-title-group"] input')?.value ?? null`), { timeout: 15_000 })
+      .toBe("Golden Weddings");
+    expect(await shown('[data-testid="in-album-titlebar"] [data-testid="profile-catalog-delete-button"]')).toBe(true);
+    expect(await shown('[data-testid="profile-catalog-top-bar"]')).toBe(false);
     const row = (p: string) => `[data-testid="recent-catalog-row"][data-path="${p}"]`;
     await expect.poll(() => count('[data-testid="recent-catalog-row"]'), { timeout: 30_000 }).toBe(3);
     const photos = fixtures.styles.Warm.photos.length;

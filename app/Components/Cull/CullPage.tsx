@@ -26,6 +26,7 @@ import { useFocusedDuplicateGroup } from "./hooks/useFocusedDuplicateGroup.ts";
 import { LoupeView } from "./Loupe/LoupeView.tsx";
 import { PhotoState } from "./PhotoState/PhotoState.tsx";
 import { RenderFailureTrigger } from "./RenderFailureTrigger.tsx";
+import { DuplicateHelper } from "./DrawerFilters/DuplicateHelper.tsx";
 import { SurveyModeMainView } from "./Survey/SurveyModeView.tsx";
 import { useCullContextMenuCommands } from "./useCullContextMenuCommands.ts";
 import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
@@ -77,6 +78,7 @@ function CullPageFrame({ projectId }: CullPageProps) {
         <>
           <CullTopbar />
           <RenderFailureTrigger />
+          <DuplicateHelper />
         </>
       }
       filterBar={<FilterBarRow view={view} />}

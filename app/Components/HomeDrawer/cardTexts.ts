@@ -45,6 +45,13 @@ export const CARD_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   PROMO_CARD_HOURS_LEFT: "{count} Hour(s) Left",
   PROMO_CARD_DAYS_LEFT: "{count} Day(s) Left",
   UNTITLED_ALBUM: "Untitled Album",
+  FACEBOOK_COMMUNITY: "Join the Community",
+  CONNECT_WITH_PHOTOGRAPHERS: "Connect with photographers who cull and edit with Velmora. ",
+  SUPPORT_AND_UPDATES: "Get tips, support and the latest updates first.",
+  JOIN_COMMUNITY: "Join Community",
+  NEW_TO_VL_TITLE: "New to Velmora?",
+  NEW_TO_VL_DESC: "Learn how to cull a whole shoot in minutes, step by step.",
+  NEW_TO_VL_BTN: "Read the Guide",
 });
 
 export const cardText = (key: string): string => CARD_TEXTS[key] ?? key;

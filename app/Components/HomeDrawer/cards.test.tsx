@@ -1,5 +1,6 @@
 // The drawer cards' rules and the cards that decide their own look: update progress and notices,
-// drives, the share message, the support card's offline state and the questions card.
+// drives, the share message, the support card's offline state, the questions card, and the
+// community and first-steps cards' links and events.
 import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -14,6 +15,9 @@ import { DownloadingFailedCard, DownloadingUpdateCard } from "./cards/UpdateCard
 import { SupportDrawerCard } from "./cards/SupportDrawerCard.tsx";
 import { FaqContainer, faqEntries } from "./FaqContainer.tsx";
 import { timeSavedText } from "./cards/TimeAlbumsCard.tsx";
+import { JoinCommunity, NewToVelmora } from "./cards/CommunityCards.tsx";
+import * as remoteAddress from "../../services/platform/utils/remoteAddress.ts";
+import { Urls } from "../../services/backend/Urls.ts";
 
 void fakeEnv;
 const english = (_key: string, text: string, values?: Record<string, unknown>) => text.replace(/\{(\w+)\}/g, (_m, name: string) => String(values?.[name] ?? ""));
@@ -129,5 +133,41 @@ describe("frequently asked questions", () => {
     expect(screen.queryByTestId("faq-item-body")).toBeNull();
     const faqEvents = sent.mock.calls.filter(([name]) => name === "Viewed FAQs");
     expect(faqEvents.map(([, p]) => (p as { question: { defaultText: string } }).question.defaultText)).toEqual(["Why Velmora?", "How do I cull an album?"]);
+  });
+});
+
+describe("the community and first-steps cards", () => {
+  it.each([
+    [3000, "+3K"],
+    [1250000, "+1.3M"],
+    [870, "+870"],
+  ])("the community card counts %d members as %s", (members, shown) => {
+    useAppStore.setState({ facebookUsers: members });
+    render(<JoinCommunity />);
+    expect(screen.getByTestId("join-community-members").textContent).toBe(shown);
+  });
+
+  it.each([
+    {
+      card: <JoinCommunity />,
+      button: "join-community-button",
+      address: () => Urls.FACEBOOK_GROUP,
+      event: "Social media clicked",
+      properties: () => ({ category: "Projects Right Drawer", value: "Facebook" }),
+    },
+    {
+      card: <NewToVelmora />,
+      button: "new-to-velmora-button",
+      address: () => Urls.APP_BLOG_HOW_TO_CULL,
+      event: "Tutorial clicked",
+      properties: () => ({ category: "Projects Right Drawer", label: Urls.APP_BLOG_HOW_TO_CULL, tutorial_type: "Article" }),
+    },
+  ])("$button opens its page and sends $event", ({ card, button, address, event, properties }) => {
+    const opened = vi.spyOn(remoteAddress, "openRemoteAddress").mockReturnValue(true);
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent");
+    render(<TranslationProvider>{card}</TranslationProvider>);
+    fireEvent.click(screen.getByTestId(button));
+    expect(opened.mock.calls).toEqual([[address()]]);
+    expect(sent.mock.calls.filter(([name]) => name === event)).toEqual([[event, properties()]]);
   });
 });

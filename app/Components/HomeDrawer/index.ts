@@ -15,3 +15,4 @@ export { TimeAlbumsCard } from "./cards/TimeAlbumsCard.tsx";
 export { SupportDrawerCard } from "./cards/SupportDrawerCard.tsx";
 export { DownloadingUpdateCard, DownloadingFailedCard, UpdateAvailableCard, UpdateCompleteCard } from "./cards/UpdateCards.tsx";
 export { StartEditingCard, TryRetouchingCard } from "./cards/LaunchCards.tsx";
+export { JoinCommunity, NewToVelmora } from "./cards/CommunityCards.tsx";

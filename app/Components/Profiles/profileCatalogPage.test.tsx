@@ -119,6 +119,23 @@ describe("the profile catalog page", () => {
     expect(screen.queryByTestId("drawer-button") !== null).toBe(bottom);
   });
 
+  it("the training guide: its two numbered steps, four pictures of varied light and three of one style", () => {
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "enable-new-manual-profile-flow" ? true : fallback)) as typeof FeatureFlags.getValue);
+    useAppStore.setState({ drawer: true });
+    hold({ status: ProfileStatus.SELECTING_CATALOG });
+    useCatalogStore.setState({ selectedCatalogIndex: 0 });
+    render(<ProfileCatalog />);
+    const guide = screen.getByTestId("training-guide-card");
+    expect([...guide.querySelectorAll('[data-testid="training-guide-step"]')].map((step) => step.firstElementChild?.textContent)).toEqual([
+      "1. Upload photos taken in all the lighting conditions you usually shoot in.",
+      "2. Make sure that the photos are edited in a consistent style for accurate AI Profile training.",
+    ]);
+    const pictures = (grid: number) => [...guide.querySelectorAll(`[data-testid="training-guide-pictures-${grid}"] img`)].map((img) => img.getAttribute("src"));
+    expect([pictures(1).length, pictures(2).length]).toEqual([4, 3]);
+    // seven different sample photographs
+    expect(new Set([...pictures(1), ...pictures(2)]).size).toBe(7);
+  });
+
   it("an instant profile has no drawer", () => {
     useAppStore.setState({ drawer: true });
     hold({ source: ProfileSource.Preset, status: ProfileStatus.COMPLETED });

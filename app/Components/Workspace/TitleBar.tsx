@@ -230,7 +230,9 @@ export function TitleBar() {
   const location = useAppStore((s) => s.location);
   const isOnline = useBrowserOnline();
   if (location.startsWith(ROUTES.AUTH)) return null;
-  const merged = getMergedTopbarConfig({ inAlbumConfig, showAlbumName: true, isOnline, openSupport, openSettings, openTutorial, openAccount }, groups);
+  // a profile being built is no album: its own bar names it
+  const showAlbumName = !location.startsWith(ROUTES.PROFILE_CATALOG);
+  const merged = getMergedTopbarConfig({ inAlbumConfig, showAlbumName, isOnline, openSupport, openSettings, openTutorial, openAccount }, groups);
   if (merged) return <InAlbumTitleBarRow mergedTopbarConfig={merged} windowsMenuButton={<ApplicationMenuBar />} />;
   if (location.startsWith(`${ROUTES.PROJECT}/`)) return null;
   return (

@@ -22,6 +22,16 @@ export class CatalogImportApi {
     return statusOf(() => ApiContext.BackendApiClient.delete(withQuery(BackendRoutes.deleteEditCatalog.path, { catalog_id: catalogId, platform }), ApiContext.getRequestConfig({ platform })));
   }
 
+  /** How many of the catalog's photos an edit leaves out, by reason. */
+  static albumRejectedFiles(catalogId: number, platform: number, details = true): Promise<ApiResponse<Record<string, number>>> {
+    return bodyOf(() =>
+      ApiContext.BackendApiClient.get<Record<string, number>>(
+        withQuery(BackendRoutes.editCatalogRejected.path, { catalog_id: catalogId, platform, details }),
+        ApiContext.getRequestConfig({ platform }),
+      ),
+    );
+  }
+
   static importCatalogsToEditAlbum(albumId: number, catalogs: readonly IProfileCatalog[], platform: number): Promise<ApiResponse<IProfileCatalog[]>> {
     const body = { id: albumId, catalogs: catalogs.map(({ catalog_path }) => ({ catalog_path })), platform };
     return bodyOf(() => ApiContext.BackendApiClient.post<IProfileCatalog[]>(BackendRoutes.importEditCatalogs.path, body, ApiContext.getRequestConfig()));

@@ -50,6 +50,7 @@ import { fetchProjectMetadata } from "../actions/album/importing.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { windowCullingPort } from "../culling/cullingPort.ts";
+import { applyDuplicatePanelOnCullComplete } from "../culling/rules/duplicatePanelOnCullComplete.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -94,6 +95,7 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
     fetchProjects: () => fetchProjects(),
     updateQuickFilterPostCulling: (albumId, projectId, cullType, projectGlobalId, aiThreshold, usedCullToTarget) =>
       updateQuickFilterPostCulling(albumId, projectId, cullType as CullingType, projectGlobalId, aiThreshold, usedCullToTarget),
+    applyDuplicatePanelOnCullComplete: () => applyDuplicatePanelOnCullComplete(),
     removeCullFromTaskQueue: async (projectId, userTriggered, projectGlobalId) => {
       const fields = { scope: ["removeCullFromTaskQueue"], project_global_id: projectGlobalId, project_id: projectId, user_triggered: userTriggered };
       render().addStep("Removing the cull task from queue...", fields);

@@ -9,7 +9,7 @@ import { profileColorProfilesFile } from "../../../common/profiles/profileModelP
 import { profileModelMetaPathOf, profileModelPathOf } from "../profiles/profileModelFiles.ts";
 import { DiskDeleteType, type QuarnelResolution } from "../../../common/types/backendData.ts";
 import { ImageBucket, ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
-import { CatalogVerificationStatus, ImageEditSource } from "../../../common/types/editing.ts";
+import { CatalogVerificationStatus, ImageEditSource, type EditStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { ThirdPartyApp } from "../../../common/types/system.ts";
 import { Tab } from "../../../common/types/viewState.ts";
@@ -29,6 +29,8 @@ import { PROFILE_NAMESPACE } from "../../constants/windowValues.ts";
 import { AI_CACHE_FOLDER_NAME, ProjectSourceToImageTypeMap } from "../../services/edit/editConstants.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { useCatalogStore } from "../profiles/useCatalogStore.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
+import type { EditingStoreParams } from "../actions/photos/context.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 import { profileState, type LocalProfileRecord, type MarketplaceProfileRecord } from "./editProfileSources.ts";
 import {
@@ -102,6 +104,16 @@ export class EditUtils {
   static isImageEdited = (picture: { buckets?: readonly string[] | null }): boolean => picture.buckets?.includes(ImageBucket.Edited) ?? false;
   static fetchXmpFiltersFromCullingState = fetchXmpFiltersFromCullingState;
   static getBucketFromXMPFilter = getBucketFromXMPFilter;
+
+  /**
+   * What a photo reload passes for the edit album in a status: the status, and the file type of the
+   * album's profile, which narrows the edit grid to the photos the profile edits.
+   */
+  static makeEditStoreParamsToPassFromFilterBarProps(status: EditStatus | null | undefined): EditingStoreParams {
+    const cloudId = useEditAlbumStore.getState().album.profile;
+    const profile = cloudId ? useProfileStore.getState().profiles.find((p) => p.cloud_id === String(cloudId)) : undefined;
+    return { editStatus: status ?? null, profileImageType: profile?.image_type ?? null };
+  }
 
   // ---- catalogs
 

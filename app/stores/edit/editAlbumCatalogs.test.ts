@@ -34,7 +34,7 @@ beforeEach(() => {
     album: { ...useEditAlbumStore.getState().album, id: 40, project: 4, status: EditStatus.COMPLETED, edit_with: EditWith.PROFILE, profile: "cloud-3", color_profile: "Adobe Color" },
     catalogs: [{ id: 7, catalog_path: WEDDING } as never, { id: 8, catalog_path: PORTRAITS } as never],
     expandedCatalogIds: { "4": { "7": ["f-root"], "8": ["f-2024"] } },
-    excludedPhotoCountForCatalogs: { [WEDDING]: 2, [PORTRAITS]: 1 },
+    excludedPhotoCountForCatalogs: { [WEDDING]: { noedits: 2 }, [PORTRAITS]: { file_type: 1 } },
   });
 });
 
@@ -45,7 +45,7 @@ describe("a catalog taken out of its album", () => {
     const state = useEditAlbumStore.getState();
     expect(state.catalogs.map((c) => c.catalog_path)).toEqual([PORTRAITS]);
     expect(state.expandedCatalogIds["4"]).toEqual({ "8": ["f-2024"] });
-    expect(state.excludedPhotoCountForCatalogs).toEqual({ [PORTRAITS]: 1 });
+    expect(state.excludedPhotoCountForCatalogs).toEqual({ [PORTRAITS]: { file_type: 1 } });
     expect(useCullingStore.getState().project.source).toBe(ProjectSource.Lightroom);
     expect(state.album.status).toBe(EditStatus.COMPLETED);
     expect([world.projects, world.albums, world.importTab]).toEqual([[], [], 0]);

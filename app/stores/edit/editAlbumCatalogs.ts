@@ -13,10 +13,12 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { EditUtils } from "./EditUtils.ts";
 import { initEditAlbum } from "./editRunActions.ts";
-import { catalogImportsAnswered } from "./catalogImportCount.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
+
+export { fetchCatalogs, getExcludedImagesCountForCatalogInAlbum } from "./editCatalogList.ts";
+import { fetchCatalogs } from "./editCatalogList.ts";
 
 const edit = () => useEditAlbumStore.getState();
 const projectSource = () => useCullingStore.getState().project.source as ProjectSource;
@@ -25,19 +27,6 @@ const projectSource = () => useCullingStore.getState().project.source as Project
 export async function loadCatalogAlbum(projectId: number): Promise<void> {
   await initEditAlbum(projectId);
   if (edit().album.project === projectId) await fetchCatalogs();
-}
-
-/** Replaces the album's catalogs with the backend's list; a failed request leaves them. */
-export async function fetchCatalogs(): Promise<void> {
-  const { album } = edit();
-  const source = projectSource();
-  if (!isCatalog(source) || !album.id) return;
-  const imports = catalogImportsAnswered();
-  const answer = await CatalogImportApi.getEditCatalogs(album.id, source);
-  if (answer.error || !answer.data) return;
-  // another album opened while the list was on its way, or an import answered after it left
-  if (edit().album.id !== album.id || catalogImportsAnswered() !== imports) return;
-  useEditAlbumStore.setState({ catalogs: answer.data });
 }
 
 /** The photos the next edit covers: for a catalog album, the sum of the catalogs' selected photos. */

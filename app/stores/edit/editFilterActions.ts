@@ -15,6 +15,7 @@ import { buildFilterOptions } from "../actions/photos/requestBodies.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { editRunDeps } from "./editRunDeps.ts";
+import { EditUtils } from "./EditUtils.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter, getRatingFromStars, type XmpFilters } from "./rules/xmpFilters.ts";
 import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
@@ -63,8 +64,7 @@ export function editRunFilterOptions(): unknown {
 
 /** What the edit tab's reloads pass to the culling filters: the album's status and its profile's file type. */
 export function editStoreParams(): EditingStoreParams {
-  const { album } = useEditAlbumStore.getState();
-  return { editStatus: album.status, profileImageType: albumProfile()?.image_type ?? null };
+  return EditUtils.makeEditStoreParamsToPassFromFilterBarProps(useEditAlbumStore.getState().album.status);
 }
 
 /** The edit grid's request: the editing filter's body, or the bar's filters with the edit parameters. */

@@ -1,12 +1,17 @@
 // @vitest-environment node
 // The edit grid's reload of a folder album: only for the album on screen with its edit record loaded;
-// a reload asked for another album says so and leaves the grid as it is.
+// a reload asked for another album says so and leaves the grid as it is. With the simplified filter
+// bar, the reload narrows the grid to the file type of the album's profile until the album is edited.
 import "../actions/photos/testing/photoTestEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { getDefaultCullAlbum, getDefaultProject } from "../../../common/defaults/albumDefaults.ts";
 import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
+import { ImageType } from "../../../common/types/backendData.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
+import { EditUtils } from "./EditUtils.ts";
 import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import { installBackendLinkDeps } from "../../services/backend/slots.ts";
@@ -18,7 +23,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import type { CullImage } from "../culling/types.ts";
 import { installCullingDeps } from "../culling/testing/cullingDeps.ts";
 import { installFlags } from "../culling/testing/flagClient.ts";
-import { editRequestBodyServices, fetchEditPhotos } from "./editFilterActions.ts";
+import { editRequestBodyServices, fetchEditPhotos, FILTERBAR_SIMPLIFICATION } from "./editFilterActions.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
@@ -73,5 +78,26 @@ describe("the edit grid's reload", () => {
     expect(getPhotosLength(useCullingStore.getState().photos)).toBe(expected.asked ? 3 : 2);
     expect(snackbars).toEqual(expected.snackbar ? [["Couldn't fetch photos for edit album not on UI", "error"]] : []);
     expect(useCullingStore.getState().loadingImages).toBe(false);
+  });
+});
+
+describe("the edit grid's reload with the simplified filter bar", () => {
+  afterEach(() => installFlags({}));
+  it.each<{ name: string; status: EditStatus; imageType: ImageType | null; fileType: string }>([
+    { name: "a RAW profile, the album being edited", status: EditStatus.EDITING, imageType: ImageType.RAW, fileType: "Raw" },
+    { name: "a JPEG profile, the album not edited yet", status: EditStatus.SELECTING_CATALOG, imageType: ImageType.JPEG, fileType: "Jpeg" },
+    { name: "a RAW profile, the album edited", status: EditStatus.COMPLETED, imageType: ImageType.RAW, fileType: "All" },
+    { name: "no profile chosen", status: EditStatus.EDITING, imageType: null, fileType: "All" },
+  ])("$name: asks for $fileType pictures", async ({ status, imageType, fileType }) => {
+    installFlags({ [FILTERBAR_SIMPLIFICATION]: true });
+    openAlbum(ProjectSource.RawAndJpeg, ALBUM);
+    useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, currentTab: Tab.Edit } });
+    useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, status, profile: imageType === null ? null : ("cloud-7" as never) } });
+    useProfileStore.setState({ profiles: [{ cloud_id: "cloud-7", image_type: imageType ?? ImageType.RAW } as never] });
+    expect(EditUtils.makeEditStoreParamsToPassFromFilterBarProps(status)).toEqual({ editStatus: status, profileImageType: imageType });
+    await fetchEditPhotos();
+    // the grid's own request (the follow-up checks after it ask with their own bodies)
+    const request = vi.mocked(ImageAPI.getFilteredImagesForAlbum).mock.calls[0]![0] as { filterOptions: { file_type: string } };
+    expect(request.filterOptions.file_type).toBe(fileType);
   });
 });

@@ -45,6 +45,9 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { FeatureStoreApi } from "../../services/cloud/FeatureStoreApi.ts";
 import { ColorProfileReason, EditingComponentStatus } from "../../../common/types/editing.ts";
+import { CatalogImportApi } from "../../services/backend/CatalogImportApi.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { updateEditWithCSM } from "./editSetupActions.ts";
 
 const markedSent: unknown[][] = [];
 vi.mock("../actions/retouching/markedPhotos.ts", async (importOriginal) => ({ ...(await importOriginal<object>()), sendMFRPhotosGIDEvent: async (...args: unknown[]) => void markedSent.push(args) }));
@@ -180,6 +183,49 @@ describe("choosing the album's profile", () => {
     expect(useDialogStore.getState().editWithC1ProfileDialog).toBe(asked);
     expect(written.length).toBe(asked ? 0 : 1);
     expect(useEditAlbumStore.getState().album.profile).toBe(asked ? null : "cloud-3");
+  });
+});
+
+describe("a catalog album's counts after its edit choice changed", () => {
+  const WEDDING = "/s/Wedding.lrcat";
+  const PORTRAITS = "/s/Portraits.lrcat";
+  const PENDING = "/s/Pending.lrcat";
+  const catalogs = [
+    { id: 11, catalog_path: WEDDING },
+    { id: 12, catalog_path: PORTRAITS },
+    { id: null, catalog_path: PENDING },
+  ];
+  type Change = [string, () => Promise<void>];
+  it.each<Change>([
+    ["an AI profile chosen", () => updateEditProfile({ cloud_id: "cloud-3" })],
+    ["crop and straighten only chosen", () => updateEditWithCSM(useEditAlbumStore.getState().album)],
+  ])("%s reads the catalogs again and stores what each leaves out, a failed count keeping the one before", async (_case, change) => {
+    useProfileStore.setState({ profiles: [profile({})] });
+    openAlbum(ProjectSource.Lightroom);
+    useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, id: ALBUM, source: ProjectSource.Lightroom } as never);
+    useEditAlbumStore.setState({ catalogs: [], excludedPhotoCountForCatalogs: { [PORTRAITS]: { noedits: 4 }, "/s/Other.lrcat": { virtuals: 1 } } });
+    vi.spyOn(CatalogImportApi, "getEditCatalogs").mockImplementation(async () => new ApiResponse({ data: catalogs as never, status: 200 }));
+    const asked: [number, number, boolean | undefined][] = [];
+    const counted = new Promise<void>((resolve) =>
+      vi.spyOn(CatalogImportApi, "albumRejectedFiles").mockImplementation(async (id, platform, details) => {
+        asked.push([id, platform, details]);
+        if (asked.length === 2) setTimeout(resolve);
+        if (id === 12) return new ApiResponse({ error: new Error("catalog locked"), status: 500 });
+        return new ApiResponse({ data: { noedits: 3, file_type: 1, missing_cam_meta: 0, virtuals: 0 }, status: 200 });
+      }),
+    );
+    await change();
+    await counted;
+    expect(useEditAlbumStore.getState().catalogs.map((c) => c.catalog_path)).toEqual([WEDDING, PORTRAITS, PENDING]);
+    expect(asked.sort()).toEqual([
+      [11, ProjectSource.Lightroom, true],
+      [12, ProjectSource.Lightroom, true],
+    ]);
+    expect(useEditAlbumStore.getState().excludedPhotoCountForCatalogs).toEqual({
+      [WEDDING]: { noedits: 3, file_type: 1, missing_cam_meta: 0, virtuals: 0 },
+      [PORTRAITS]: { noedits: 4 },
+      "/s/Other.lrcat": { virtuals: 1 },
+    });
   });
 });
 

@@ -26,6 +26,8 @@ import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../../services/edit/
 import { EditUtils } from "./EditUtils.ts";
 import { useEditAlbumStore, type ColorProfileList, type EditInfo } from "./useEditAlbumStore.ts";
 import { oneClickEditFilter } from "./oneClickEditFilter.ts";
+import { fetchCatalogs, getExcludedImagesCountForCatalogInAlbum } from "./editCatalogList.ts";
+import { fetchEditPhotos } from "./editFilterActions.ts";
 import { editRunDeps, type EditRunDeps, type FeatureRecord } from "./editRunDeps.ts";
 import { updateUserStats } from "../actions/userStats/userStatsActions.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
@@ -125,6 +127,9 @@ export async function updateEditProfile(choice: { cloud_id: string; color_profil
   if (!chosen) return;
   const { album } = editStore();
   const source = sourceOf(album.project);
+  // the grid is read again when the profile edits another kind of file than the one before
+  const current = profileByCloudId(album.profile);
+  let refetch = !current || current.image_type !== chosen.image_type;
   const refuse = (message: string) => ports().snackbar(message, "error");
   if (!chosen.adjustments || Object.keys(chosen.adjustments).length === 0) return refuse("Couldn't find profile sliders, please redownload the profile");
   const catalogAlbum = isCatalog(source);
@@ -136,13 +141,32 @@ export async function updateEditProfile(choice: { cloud_id: string; color_profil
     return refuse(`This ${typeName(chosen.image_type)} - trained AI Profile isn't compatible with  ${other} images.`);
   }
   const next = { ...album, edit_with: EditWith.PROFILE, profile: choice.cloud_id } as IEditAlbum;
+  if (current && refetch) useEditAlbumStore.setState({ loader: true });
   if (choice.color_profile === undefined) ports().track("Apply Profile Click", { profile_name: chosen.name ?? "" });
   else next.color_profile = choice.color_profile;
+  if (choice.color_profile) refetch = false;
   const saved = await EditApi.updateEditAlbum({ id: next.id, profile: next.profile, color_profile: next.color_profile, edit_with: next.edit_with }, globalIdOf(next.project));
-  if (saved.error) return ports().captureException(saved.error, ["updateEditProfile"], "Failed to save the album's profile");
+  if (saved.error) {
+    useEditAlbumStore.setState({ loader: false });
+    return ports().captureException(saved.error, ["updateEditProfile"], "Failed to save the album's profile");
+  }
   // onto the album as it is now: a setting changed while the write ran stays
   const now = editStore().album;
   useEditAlbumStore.setState({ album: { ...now, edit_with: next.edit_with, profile: next.profile, color_profile: next.color_profile }, loader: false });
+  afterAlbumProfileChanged(source, refetch && (source === ProjectSource.RawAndJpeg || fileTypeOf(source) === chosen.image_type));
+}
+
+/** The project source's one kind of file, or null for a source of both kinds or none. */
+const fileTypeOf = (source: ProjectSource): ImageType | null => (source === ProjectSource.Raw ? ImageType.RAW : source === ProjectSource.Jpeg ? ImageType.JPEG : null);
+
+/**
+ * After the album's profile changed what its edit takes: the catalogs read again with what each
+ * leaves out, and the grid when it shows other photos now.
+ */
+export function afterAlbumProfileChanged(source: ProjectSource, photos: boolean): void {
+  const catalogs = fetchCatalogs().then(() => (isCatalog(source) ? getExcludedImagesCountForCatalogInAlbum(editStore().catalogs, source) : undefined));
+  void catalogs.catch((error: unknown) => ports().captureException(error, ["updateEditProfile"], "Failed to read the album's catalogs again"));
+  if (photos) void fetchEditPhotos().catch((error: unknown) => ports().captureException(error, ["updateEditProfile"], "Failed to read the edit grid again"));
 }
 
 // ---------------------------------------------------------------------------------------------

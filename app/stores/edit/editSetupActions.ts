@@ -17,7 +17,7 @@ import { useProjectStore } from "../project/useProjectStore.ts";
 import { ProjectImageTypeToSourceMap } from "../../services/edit/editConstants.ts";
 import { EditUtils } from "./EditUtils.ts";
 import { timeOf } from "../profiles/rules/profileRules.ts";
-import { updateEditProfile } from "./editRunActions.ts";
+import { afterAlbumProfileChanged, updateEditProfile } from "./editRunActions.ts";
 import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
@@ -62,7 +62,9 @@ export async function updateEditWithCSM(target: IEditAlbum): Promise<void> {
   if (saved.error) {
     ports().captureException(saved.error, ["updateEditWithCSM"], "Failed to save crop/straighten only");
     ports().snackbar("Failed to save crop/straighten only", "error");
+    return;
   }
+  afterAlbumProfileChanged(sourceOfAlbum(next), true);
 }
 
 /** The album is left with no profile and no edit choice. */

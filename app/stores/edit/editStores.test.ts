@@ -10,15 +10,31 @@ import { addCatalogImport, removeCatalogImport, resetCatalog, useCatalogStore } 
 import { applyStockImages, removeImageFromCompareView, useCompareView } from "../profiles/useCompareView.ts";
 import { EDIT_ALBUM_STORE_NAME, resetEditAlbum, useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { ImageEditSource } from "../../../common/types/editing.ts";
+import { updateConsistencyLayerValuesFromFeatureFlags } from "./consistencyLayer.ts";
 
 void fakeEnv;
+
+describe("the consistency layer at start-up", () => {
+  it.each([
+    ["a stored on", true],
+    ["a stored off", false],
+    ["nothing stored", undefined],
+  ])("%s leaves it off in the settings and the store", (_case, stored) => {
+    const settings = EnvAdapter.getStoreManager("edit");
+    if (stored === undefined) settings.delete?.("apply_consistency");
+    else settings.set("apply_consistency", stored);
+    useEditAlbumStore.setState({ useAiConsistencyLayer: stored === true });
+    updateConsistencyLayerValuesFromFeatureFlags();
+    expect([settings.get("apply_consistency"), useEditAlbumStore.getState().useAiConsistencyLayer]).toEqual([false, false]);
+  });
+});
 
 describe("the edit album store", () => {
   it("writes exactly its six fields, and a reset keeps the six it leaves out", () => {
     useEditAlbumStore.setState({
       album: { ...useEditAlbumStore.getState().album, id: 7, status: EditStatus.COMPLETED },
       expandedCatalogIds: { "1": { "2": ["n"] } },
-      excludedPhotoCountForCatalogs: { "/a.lrcat": 3 },
+      excludedPhotoCountForCatalogs: { "/a.lrcat": { noedits: 3 } },
       colorProfilesOnSystem: ["Adobe Standard"],
       editInfo: { "7": { current_catalog: 1, total_catalogs: 2 } },
       cropping: true,
@@ -30,7 +46,7 @@ describe("the edit album store", () => {
     const after = useEditAlbumStore.getState();
     expect(after).toMatchObject({
       expandedCatalogIds: { "1": { "2": ["n"] } },
-      excludedPhotoCountForCatalogs: { "/a.lrcat": 3 },
+      excludedPhotoCountForCatalogs: { "/a.lrcat": { noedits: 3 } },
       colorProfilesOnSystem: ["Adobe Standard"],
       cropping: true,
       catalogs: [],

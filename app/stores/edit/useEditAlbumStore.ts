@@ -45,7 +45,8 @@ export interface EditAlbumState {
   cropping: boolean;
   editInfo: Record<string, EditInfo>;
   selectedCatalogIndex: number;
-  excludedPhotoCountForCatalogs: Record<string, number>;
+  /** By catalog path: how many of its photos an edit leaves out, by reason. */
+  excludedPhotoCountForCatalogs: Record<string, Record<string, number>>;
   faulty_camera_profile_for_edit: Record<string, ColorProfileCheck>;
   colorProfilesOnSystem: string[];
 }

@@ -3,6 +3,7 @@ export { CheckIconBox, CommonCheckbox, CustomCheckbox, IndeterminateCheckBox } f
 export { CollapsedFilterGroup } from "./CollapsedFilterGroup.tsx";
 export { Collapse } from "../ModelDownload/Collapse.tsx";
 export { DuplicateFilters } from "./DuplicateFilters.tsx";
+export { DuplicateHelper } from "./DuplicateHelper.tsx";
 export { FilteredItem } from "./FilteredItem.tsx";
 export { FilterRow, StarPill } from "./StarPill.tsx";
 export { MultiSelectFilter } from "./MultiSelectFilter.tsx";

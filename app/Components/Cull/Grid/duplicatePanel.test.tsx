@@ -18,6 +18,8 @@ import { DuplicateSettings } from "./DuplicateSettings.tsx";
 import { duplicateListLayout } from "./DuplicateList.tsx";
 import * as cullCommandsModule from "../../../stores/commands/cullCommands.ts";
 import { bringToFocus } from "../../../stores/actions/photos/index.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { applyDuplicatePanelOnCullComplete, DEFAULT_DUPLICATE_PANEL_FLAG } from "../../../stores/culling/rules/duplicatePanelOnCullComplete.ts";
 
 afterEach(() => {
   cleanup();
@@ -144,6 +146,22 @@ describe("panel state when a cull completes", () => {
     ["no choice, side panel by default", false, null, null, false, { store: { showDuplicatesonSidePanel: true } }],
   ])("%s", (_name, byDefault, choice, stored, force, expected) => {
     expect(applyDuplicatePanelStateOnCullComplete(byDefault, choice, stored, force)).toEqual(expected);
+  });
+
+  type Applied = [string, boolean, boolean | null, boolean | null, { side: boolean | null; visible: boolean | null }];
+  it.each<Applied>([
+    ["the panel by default shows under the grid of a finished cull", true, null, null, { side: null, visible: true }],
+    ["the panel by default keeps the album's hidden panel hidden", true, null, false, { side: null, visible: false }],
+    ["without the default the duplicates go to the side panel", false, null, null, { side: true, visible: null }],
+    ["the photographer's choice of the panel holds without the default", false, false, null, { side: false, visible: true }],
+  ])("%s", (_case, byDefault, side, visible, expected) => {
+    vi.spyOn(TrackerAdapter, "isFeatureEnabled").mockImplementation((key: string) => [null, key === DEFAULT_DUPLICATE_PANEL_FLAG ? byDefault : false] as never);
+    const s = useCullingStore.getState();
+    s.updateCullingStore({ showDuplicatesonSidePanel: side });
+    s.updateCullingStoreUIStates({ isDuplicatePanelVisible: visible });
+    applyDuplicatePanelOnCullComplete();
+    const after = useCullingStore.getState();
+    expect({ side: after.showDuplicatesonSidePanel, visible: after.ui.isDuplicatePanelVisible }).toEqual(expected);
   });
 });
 

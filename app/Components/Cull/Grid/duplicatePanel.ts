@@ -3,6 +3,7 @@
 // and its analytics.
 import { CullingType } from "../../../../common/types/index.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { DEFAULT_DUPLICATE_PANEL_FLAG } from "../../../stores/culling/rules/duplicatePanelOnCullComplete.ts";
 
 export const SECONDARY_THUMB_WIDTH = 68;
 export const SECONDARY_THUMB_HEIGHT = 44;
@@ -82,24 +83,10 @@ export function getDuplicatePanelTooltipText(
   return undefined;
 }
 
-export type DuplicatePanelPatch = { ui: { isDuplicatePanelVisible: boolean } } | { store: { showDuplicatesonSidePanel: true } };
-
-/** The panel's state when a cull completes: the first matching row of the table decides. */
-export function applyDuplicatePanelStateOnCullComplete(
-  defaultToPanel: boolean,
-  sidePanelChoice: boolean | null | undefined,
-  storedVisibility: boolean | null | undefined,
-  forceWhenStored: boolean,
-): DuplicatePanelPatch {
-  const hasStored = storedVisibility === true || storedVisibility === false;
-  if (forceWhenStored && hasStored) return { ui: { isDuplicatePanelVisible: true } };
-  if (sidePanelChoice === true) return { store: { showDuplicatesonSidePanel: true } };
-  if (sidePanelChoice === false || defaultToPanel) return { ui: { isDuplicatePanelVisible: hasStored ? storedVisibility : true } };
-  return { store: { showDuplicatesonSidePanel: true } };
-}
+export { applyDuplicatePanelStateOnCullComplete, DEFAULT_DUPLICATE_PANEL_FLAG, type DuplicatePanelPatch } from "../../../stores/culling/rules/duplicatePanelOnCullComplete.ts";
 
 export class DuplicatePanelTracker {
-  static readonly FEATURE_FLAGS = Object.freeze({ ENABLE_DUPLICATE_PANEL: "enable-duplicate-panel", ENABLE_DEFAULT_DUPLICATE_PANEL: "duplicate-panel-visible-by-default" });
+  static readonly FEATURE_FLAGS = Object.freeze({ ENABLE_DUPLICATE_PANEL: "enable-duplicate-panel", ENABLE_DEFAULT_DUPLICATE_PANEL: DEFAULT_DUPLICATE_PANEL_FLAG });
 
   static isEnableDuplicatePanel = (): boolean => TrackerAdapter.isFeatureEnabled(DuplicatePanelTracker.FEATURE_FLAGS.ENABLE_DUPLICATE_PANEL)[1] === true;
   static isEnableDefaultDuplicatePanel = (): boolean => TrackerAdapter.isFeatureEnabled(DuplicatePanelTracker.FEATURE_FLAGS.ENABLE_DEFAULT_DUPLICATE_PANEL)[1] === true;

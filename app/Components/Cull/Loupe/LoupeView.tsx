@@ -1,6 +1,7 @@
 // The loupe of the cull workspace: the current picture large on the canvas with its overlays, and
 // below it the duplicate strip and the main film strip (left out in full screen). The view routes
 // the loupe's hot keys and event-bus messages to the culling actions.
+import { DUPLICATE_LIST_ID_BASE } from "../../../stores/culling/rules/cullUiConstants.ts";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { QuarnelResolution, Tab, View, type InputDevices } from "../../../../common/types/index.ts";
@@ -186,6 +187,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           image={photo}
           imageIndex={index}
           id={photo.id}
+          elementId={String(DUPLICATE_LIST_ID_BASE + index)}
           focused={index === focusedDuplicate}
           shouldLoad={shouldRender}
           variant="secondary"

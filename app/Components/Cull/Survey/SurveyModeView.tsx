@@ -2,7 +2,7 @@
 // strip of every photo of the grid. The view routes its keys, bus messages and the host's rotate
 // commands to the culling actions and drives every tile at once through the zoom broadcast.
 // `SurveyModeView` reads the absolute survey zoom, `SurveyModeViewV2` the relative zoom level.
-import { useCallback, useEffect, useMemo, useRef, type MouseEvent } from "react";
+import { useCallback, useEffect, useMemo, type MouseEvent } from "react";
 import { SURVEY_MODE_CUTOFF_TIME_LIMIT, SURVEY_MODE_TRACKING_INITIAL_DELAY } from "../../../services/analytics/ImageViewTimeTracker.ts";
 import { useViewTime } from "../hooks/useViewTime.ts";
 import { useShallow } from "zustand/react/shallow";
@@ -13,7 +13,7 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
-import { fetchSurveyModePhotos, surveyImageLimit, deleteImageFromSurveyMode } from "../../../stores/actions/navigation/index.ts";
+import { surveyImageLimit, deleteImageFromSurveyMode } from "../../../stores/actions/navigation/index.ts";
 import { CullUtils, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import { useLoupeHotKeys, useSpaceGuard } from "../Loupe/keys/useLoupeHotKeys.ts";
@@ -75,13 +75,12 @@ const SURVEY_TIMING = Object.freeze({ initialDelay: SURVEY_MODE_TRACKING_INITIAL
 
 function SurveyView({ variant }: { variant: SurveyVariant }) {
   const pointer = surveyPointer(variant);
-  const { photos, smImages, projectGlobalId, projectCached, focused } = useCullingStore(
+  const { photos, smImages, projectGlobalId, projectCached } = useCullingStore(
     useShallow((s) => ({
       photos: s.surveyMode.surveyModePhotos as CullImage[],
       smImages: s.surveyMode.smImages as Record<string, boolean>,
       projectGlobalId: s.project.global_id,
       projectCached: Boolean(s.project.cached),
-      focused: s.ui.focusedImageIndex,
     })),
   );
   // the grid's photos: a new list means new grid indices for the chosen pictures
@@ -94,16 +93,6 @@ function SurveyView({ variant }: { variant: SurveyVariant }) {
   const cap = shownCap(surveyImageLimit());
   const onScreen = useMemo(() => photos.slice(0, cap), [photos, cap]);
   useViewTime(onScreen, View.SurveyMode, SURVEY_TIMING);
-
-  // the survey pictures follow the focus when it leaves them (strip clicks, set steps)
-  const firstFocus = useRef(true);
-  useEffect(() => {
-    if (firstFocus.current) {
-      firstFocus.current = false;
-      return;
-    }
-    void fetchSurveyModePhotos();
-  }, [focused]);
 
   // past the zoom limit the pictures return to fit
   const overLimit = photos.length > limit;

@@ -6,7 +6,8 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { ROUTES } from "../../../services/navigation/routes.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import * as outside from "../../../services/platform/shell/openOutside.ts";
-import { bannerImage, bannerTarget, settleBannerSetting } from "../../../stores/edit/rules/editBannerRules.ts";
+import { bannerImage, bannerTarget, notificationBannerGivesWay, settleBannerSetting } from "../../../stores/edit/rules/editBannerRules.ts";
+import { NewCullingOptin } from "../../../../common/types/culling.ts";
 import { EditBannerCard } from "./EditBannerCard.tsx";
 
 void fakeEnv;
@@ -77,5 +78,15 @@ describe("the banner's rules", () => {
 
   it("an empty action goes nowhere", () => {
     expect(bannerTarget({}, ROUTES)).toBeNull();
+  });
+
+  it.each([
+    ["opted in while the new culling is announced", NewCullingOptin.Yes, { showBanner: true }, true],
+    ["opted in, no announcement running", NewCullingOptin.Yes, { showBanner: false }, false],
+    ["not opted in while it is announced", NewCullingOptin.No, { showBanner: true }, false],
+    ["never asked while it is announced", NewCullingOptin.NotShown, { showBanner: true }, false],
+    ["opted in, the flag carrying no record", NewCullingOptin.Yes, null, false],
+  ])("the notification banner gives way to the new culling's: %s", (_case, optIn, flag, givesWay) => {
+    expect(notificationBannerGivesWay(optIn, flag)).toBe(givesWay);
   });
 });

@@ -8,7 +8,20 @@ import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { navigateApp } from "../../../services/navigation/navigation.ts";
 import { ROUTES } from "../../../services/navigation/routes.ts";
-import { autoPlayInterval, bannerImage, bannerTarget, nextSlide, settleBannerSetting, type BannerSetting, type NotificationBanner } from "../../../stores/edit/rules/editBannerRules.ts";
+import {
+  autoPlayInterval,
+  bannerImage,
+  bannerTarget,
+  CULLING_BANNER_FLAG,
+  DEFAULT_CULLING_BANNER,
+  nextSlide,
+  notificationBannerGivesWay,
+  settleBannerSetting,
+  type BannerSetting,
+  type NotificationBanner,
+} from "../../../stores/edit/rules/editBannerRules.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 
 export const NOTIFICATION_PANEL_FLAG = "notification-panel";
@@ -97,6 +110,7 @@ function usePanelPayload(): NotificationBanner | undefined {
 /** The albums home's banner while the stored dismissal says so. */
 export function EditBannerHost() {
   const payload = usePanelPayload();
+  const optIn = useAppStore((s) => s.newCullingOptIn);
   const [setting, setSetting] = useState<BannerSetting | null>(() => (app().get<BannerSetting>(SETTING) as BannerSetting | undefined) ?? null);
   useEffect(() => {
     if (!payload) return;
@@ -107,6 +121,7 @@ export function EditBannerHost() {
     }
   }, [payload, setting]);
   if (!payload || !setting || setting.notified || setting.id !== payload.id) return null;
+  if (notificationBannerGivesWay(optIn, FeatureFlags.getValue<unknown>(CULLING_BANNER_FLAG, DEFAULT_CULLING_BANNER))) return null;
   const close = () => {
     const closed = { notified: true, id: payload.id };
     app().set(SETTING, closed);

@@ -21,6 +21,8 @@ import { CatalogImportScreen, FolderImportScreen } from "./CatalogImportScreen.t
 import { ProfileProcessingScreen } from "./ProfileProcessingScreen.tsx";
 import { SelectTrainingImagesV2 } from "./SelectTrainingImagesV2.tsx";
 import { ProfileCatalogDrawer } from "./ProfileCatalogDrawer.tsx";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
+import { buildCustomGroup, usePushInAlbumTopbarConfig, type TopbarConfig } from "../../Workspace/topbar/topbarConfig.ts";
 
 export type LayoutScreen = "folderImport" | "catalogImport" | "selection" | "processing" | "latestStatus";
 
@@ -62,7 +64,8 @@ function ProfileNameField() {
   );
 }
 
-function ProfileCatalogTopBar() {
+/** Back, the editable name and the profile's kind tags. */
+function ProfileCatalogTitleGroup() {
   const { translate } = useTranslation();
   const profile = useCatalogStore((s) => s.profile);
   const showCatalogImport = useCatalogStore((s) => s.showCatalogImport);
@@ -74,38 +77,64 @@ function ProfileCatalogTopBar() {
       </Typography>
     </span>
   );
-  const stop = (event: MouseEvent) => event.stopPropagation();
+  return (
+    <div data-testid="profile-catalog-title-group" style={{ display: "flex", alignItems: "center", gap: 12, flex: 1, minWidth: 0 }} onDoubleClick={stop}>
+      <Button
+        data-testid={EDIT_XPATH.PROFILE_CATALOG_BACK_BUTTON}
+        aria-label={translate("BACK", "Back")}
+        variant="text"
+        size="sm"
+        onClick={() => goBackFromProfileCatalog({ showCatalogImport, profile, catalogCount })}
+      >
+        ‹
+      </Button>
+      <ProfileNameField />
+      <span aria-hidden style={{ width: 1, height: 20, background: "var(--ui-border-1, #333)" }} />
+      {tag(isInstantProfile(profile) ? translate("PROFILE_TYPE_INSTANT", "Instant") : translate("PROFILE_TYPE_PROFESSIONAL", "Professional"))}
+      {tag(Image_Type[profile.image_type] ?? "RAW")}
+      {tag(profile.color_type === 0 ? translate("COLOR", "Color") : translate("BLACK_AND_WHITE", "Black & White"))}
+    </div>
+  );
+}
+
+function ProfileDeleteButton() {
+  const { translate } = useTranslation();
+  const cloudId = useCatalogStore((s) => s.profile.cloud_id);
+  return (
+    <Button
+      data-testid="profile-catalog-delete-button"
+      variant="secondary"
+      size="sm"
+      prefixIcon={<DesignSystemIcons.TrashRegularIcon width={14} height={14} />}
+      onDoubleClick={stop}
+      onClick={() => {
+        useProfileStore.getState().updateProfileStore({ deleteProfileList: [String(cloudId)] });
+        useDialogStore.setState({ deleteProfileDialog: true });
+      }}
+    >
+      {translate("DELETE", "Delete")}
+    </Button>
+  );
+}
+
+// a double click on the bar's controls is not the window's title-bar double click
+const stop = (event: MouseEvent) => event.stopPropagation();
+
+const MERGED_CONFIG: TopbarConfig = Object.freeze({
+  left: [buildCustomGroup(() => <ProfileCatalogTitleGroup />)],
+  right: [buildCustomGroup(() => <ProfileDeleteButton />)],
+  hideNavigationTabs: true,
+}) as TopbarConfig;
+
+/** The bar goes into the merged title bar unless that is known to be off; then it is a row of its own. */
+export function ProfileCatalogTopBar() {
+  const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar) !== false;
+  usePushInAlbumTopbarConfig(merged ? MERGED_CONFIG : null);
+  if (merged) return null;
   return (
     <div data-testid="profile-catalog-top-bar" style={{ display: "flex", alignItems: "center", gap: 12, padding: "8px 16px", borderBottom: "1px solid var(--ui-border-1, #333)" }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 12, flex: 1, minWidth: 0 }} onDoubleClick={stop}>
-        <Button
-          data-testid={EDIT_XPATH.PROFILE_CATALOG_BACK_BUTTON}
-          aria-label={translate("BACK", "Back")}
-          variant="text"
-          size="sm"
-          onClick={() => goBackFromProfileCatalog({ showCatalogImport, profile, catalogCount })}
-        >
-          ‹
-        </Button>
-        <ProfileNameField />
-        <span aria-hidden style={{ width: 1, height: 20, background: "var(--ui-border-1, #333)" }} />
-        {tag(isInstantProfile(profile) ? translate("PROFILE_TYPE_INSTANT", "Instant") : translate("PROFILE_TYPE_PROFESSIONAL", "Professional"))}
-        {tag(Image_Type[profile.image_type] ?? "RAW")}
-        {tag(profile.color_type === 0 ? translate("COLOR", "Color") : translate("BLACK_AND_WHITE", "Black & White"))}
-      </div>
-      <Button
-        data-testid="profile-catalog-delete-button"
-        variant="secondary"
-        size="sm"
-        prefixIcon={<DesignSystemIcons.TrashRegularIcon width={14} height={14} />}
-        onDoubleClick={stop}
-        onClick={() => {
-          useProfileStore.getState().updateProfileStore({ deleteProfileList: [String(profile.cloud_id)] });
-          useDialogStore.setState({ deleteProfileDialog: true });
-        }}
-      >
-        {translate("DELETE", "Delete")}
-      </Button>
+      <ProfileCatalogTitleGroup />
+      <ProfileDeleteButton />
     </div>
   );
 }

@@ -116,7 +116,7 @@ export function CatalogInfo({ catalog }: { catalog: IProfileCatalog }) {
   const { translate } = useTranslation();
   const fromProfile = useProfileStore((s) => s.fromProfile);
   const profileCounts = useCatalogStore((s) => s.excludedPhotoCountForCatalogs[catalog.catalog_path]);
-  const albumCounts = useEditAlbumStore((s) => (s.excludedPhotoCountForCatalogs as Record<string, unknown>)[catalog.catalog_path]);
+  const albumCounts = useEditAlbumStore((s) => s.excludedPhotoCountForCatalogs[catalog.catalog_path]);
   const colorType = useCatalogStore((s) => s.profile.color_type);
   const counts = (fromProfile ? profileCounts : albumCounts) as Record<string, unknown> | undefined;
   const { map, total } = catalogExclusionMapOf(typeof counts === "object" && counts !== null ? counts : undefined);

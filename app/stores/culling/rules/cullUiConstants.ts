@@ -1,5 +1,5 @@
 // The cull workspace's shared constants: zoom levels, key-face sizes, panel sizes and the
-// settings key of the last automated-cull tab.
+// settings key of the last automated-cull tab, the duplicate row's element ids.
 import { deepFreeze } from "../../../../common/constants/freeze.ts";
 import { CullStatus, QuickFilter } from "../../../../common/types/index.ts";
 
@@ -30,3 +30,6 @@ export const SURVEY_MODE_ZOOM_LEVELS: Readonly<Record<string, number>> = deepFre
 export const UNSTACKED_VIEW_FILTERS: readonly QuickFilter[] = deepFreeze([QuickFilter.All, QuickFilter.Unrated, QuickFilter.Unflagged]);
 
 export const CULL_PROCESSING_STATES: readonly CullStatus[] = deepFreeze([CullStatus.InQueue, CullStatus.Processing]);
+
+/** The loupe's duplicate row gives its item at index i this element id plus i (tours point at them). */
+export const DUPLICATE_LIST_ID_BASE = 42069;

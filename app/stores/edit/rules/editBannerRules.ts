@@ -1,5 +1,10 @@
 // The albums home's notification banner without its screen: the payload's slides, each slide's
 // picture for the interface language, where a click goes, and whether the banner is shown.
+import { NewCullingOptin } from "../../../../common/types/culling.ts";
+
+/** The new culling's own announcement on the home page; while it shows, it takes the banner's place. */
+export const CULLING_BANNER_FLAG = "culling-2.0-banner";
+export const DEFAULT_CULLING_BANNER = Object.freeze({ showBanner: false });
 export interface BannerAction {
   url?: string;
   routerObject?: { route?: { to?: string; params?: Record<string, unknown> } };
@@ -45,4 +50,13 @@ export function bannerTarget(action: BannerAction | null | undefined, routes: Re
 export function settleBannerSetting(stored: BannerSetting | null | undefined, payloadId: string | number | undefined): BannerSetting {
   if (!stored || stored.id !== payloadId) return { notified: false, id: payloadId };
   return stored;
+}
+
+/**
+ * Whether the home's banner place stays empty: a photographer who opted in to the new culling while
+ * its announcement runs is not shown the notification banner.
+ */
+export function notificationBannerGivesWay(optIn: NewCullingOptin, cullingBanner: unknown): boolean {
+  const announced = typeof cullingBanner === "object" && cullingBanner !== null && (cullingBanner as { showBanner?: unknown }).showBanner === true;
+  return optIn === NewCullingOptin.Yes && announced;
 }

@@ -7,6 +7,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { blendDenoised } from "../../../../common/engine/render/denoiseBlend.ts";
+import type { Picture } from "../../../../common/engine/render/picture.ts";
 import { decodeEditBuffer, encodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
@@ -277,9 +278,14 @@ export class DenoiseService {
 
   /** The picture's edit buffer (`original`, full size) with `share` of its denoised picture mixed in, as an edit buffer. */
   async mixed(image: EditBufferPicture, original: Uint8Array, share: number, signal: AbortSignal): Promise<Uint8Array> {
-    const denoised = decodeEditBuffer(new Uint8Array(await this.fullSize(image, signal)));
     const data = decodeEditBuffer(original);
-    const mix = blendDenoised(bufferPicture(`${image.id}`, data), bufferPicture(`${image.id}`, denoised), share);
+    const mix = await this.blended(image, bufferPicture(`${image.id}`, data), share, signal);
     return encodeEditBuffer({ ...data, channels: 3, format: mix.format === "f32" ? "f32" : "u16", pixels: mix.samples as Uint16Array | Float32Array });
+  }
+
+  /** The picture's decoded edit buffer (`original`, full size) with `share` of its denoised picture mixed in. */
+  async blended(image: EditBufferPicture, original: Picture, share: number, signal: AbortSignal): Promise<Picture> {
+    const denoised = decodeEditBuffer(new Uint8Array(await this.fullSize(image, signal)));
+    return blendDenoised(original, bufferPicture(`${image.id}`, denoised), share);
   }
 }

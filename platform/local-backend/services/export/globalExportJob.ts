@@ -49,7 +49,7 @@ export interface GlobalExportDeps {
   profiles: IccProfileFiles;
   watermarks: Pick<WatermarkStore, "get">;
   /** The picture with its retouching at the export's size, or null when it has none (asked for with `export_retouches`). */
-  retouched?: (imageId: number, resizing: ExportResizing | undefined, signal: AbortSignal) => Promise<{ rgba: Uint8ClampedArray; width: number; height: number } | null>;
+  retouched?: (imageId: number, resizing: ExportResizing | undefined, signal: AbortSignal) => Promise<{ rgba: Uint8ClampedArray; width: number; height: number; denoised?: true } | null>;
   /** The render workers; without them pictures render on this thread. */
   renderers?: Pick<EditRenderPool, "render" | "renderOriginal" | "size">;
   /** A picture's full-size edit buffer with its denoised picture mixed in (for a record whose AI denoise is on); without it, AI denoise is not rendered. */

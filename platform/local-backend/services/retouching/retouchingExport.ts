@@ -70,7 +70,7 @@ export class RetouchingExports {
 
   private async exportOne(image: ImageRow, index: number, request: RetouchExportRequest, signal: AbortSignal): Promise<{ input: number; output: number; dim: [number, number]; file: string }> {
     const side = Math.max(image.width, image.height) || 8192;
-    const { picture, doc } = await this.deps.retouching.compose(image, side, signal);
+    const { picture, doc } = await this.deps.retouching.compose(image, side, signal, undefined, true);
     const raw = sharp(Buffer.from(picture.rgba.buffer, picture.rgba.byteOffset, picture.rgba.byteLength), { raw: { width: picture.width, height: picture.height, channels: 4 } });
     const input = (await fs.stat(image.path)).size;
     const quality = Math.max(1, Math.min(100, request.quality ?? 95));

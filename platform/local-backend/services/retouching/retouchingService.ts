@@ -6,6 +6,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
+import { aiDenoiseShare } from "../../../../common/engine/render/denoiseBlend.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { ImageBucket } from "../../../../common/types/culling.ts";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
@@ -17,6 +18,7 @@ import type { ImageRow } from "../../state/catalog.ts";
 import { bucketsOf, type PhotosRepo } from "../../state/photosRepo.ts";
 import type { RetouchingDoc, RetouchingPictures, StoredFace } from "../../state/retouchingPictures.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
+import type { DenoiseService } from "../denoise/denoiseService.ts";
 import { SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
 import { NO_MASKS, renderPicture, sliderHash, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
 import { slidersByKey } from "./retouchingCatalogue.ts";
@@ -29,6 +31,8 @@ import type { MaskStore } from "./maskStore.ts";
 import { applyPatches, blendByMask, customMaskIds, distractionSteps, DISTRACTION_REMOVAL_KEY, DISTRACTION_RESET_KEY, maskFor, OBJECT_REMOVAL_KEY, patchMaskIds } from "./retouchingPatches.ts";
 import { appendStep, headOf, stepState } from "./retouchingSteps.ts";
 
+/** The signal of a render nobody can stop. */
+const UNSTOPPED = new AbortController().signal;
 /** Long side the faces are looked for at: the detector's own working size. */
 const DETECT_SIDE = 1024;
 /** Long side of the retouched preview the loupe shows and the socket sends. */
@@ -73,6 +77,8 @@ export interface RetouchingDeps {
   errors?: { set(globalId: string, record: { error_code: number | null; failing_sliders: string[] | null }): void; clear(globalId: string): void };
   /** Whether the album's retouching shows its edits (its retouching record's `show_edits`). */
   showsEdits(projectId: number): boolean;
+  /** The full-size denoised picture mixed in, for an output whose edits ask for AI denoise; without it, outputs are not denoised. */
+  denoised?: Pick<DenoiseService, "blended">;
 }
 
 export type { MaskFinder } from "./personMask.ts";
@@ -324,16 +330,19 @@ export class RetouchingService {
   /**
    * The picture retouching starts from, upright and cropped, at most `side` long: as its edits render
    * it where the album's retouching shows them, else the original, as the loupe shows it before.
-   * A capture the hot folder edited and then retouched keeps its edits beneath.
+   * A capture the hot folder edited and then retouched keeps its edits beneath. An output's edits
+   * carry their AI denoise, mixed in at full size as an export of the edits alone has it.
    */
-  async base(image: ImageRow, side: number, signal?: AbortSignal, withEdits = this.startsFromEdits(image)): Promise<RenderedPicture> {
+  async base(image: ImageRow, side: number, signal?: AbortSignal, withEdits = this.startsFromEdits(image), output = false): Promise<RenderedPicture & { denoised?: true }> {
     const { saved, masks, key: masksKey } = withEdits ? await this.deps.edits.develop(image) : { saved: null, masks: NO_MASKS, key: "" };
+    const denoised = output && withEdits && this.deps.denoised ? aiDenoiseShare(saved ?? {}) : null;
     // a slider change renders the same base again: the last few are kept, a copy handed out
-    const key = `${image.id}\n${image.path}\n${image.file_mtime}\n${side}\n${sliderHash(saved ?? {})}\n${masksKey}`;
+    const key = `${image.id}\n${image.path}\n${image.file_mtime}\n${side}\n${sliderHash(saved ?? {})}\n${masksKey}\n${denoised ?? ""}`;
     let rendered = this.bases.get(key);
     if (!rendered) {
       // the smart preview is the preview's own size: no full decode for it
-      const picture = await this.deps.renders.picture(image, side <= 1024 ? side * 2 : side <= SMART_PREVIEW_SIDE ? SMART_PREVIEW_SIDE : null, signal);
+      let picture = await this.deps.renders.picture(image, denoised !== null ? null : side <= 1024 ? side * 2 : side <= SMART_PREVIEW_SIDE ? SMART_PREVIEW_SIDE : null, signal);
+      if (denoised !== null) picture = await this.deps.denoised!.blended(image, picture, denoised, signal ?? UNSTOPPED);
       rendered = renderPicture(picture, { saved, masks }, side);
       this.bases.set(key, rendered);
       if (this.bases.size > KEPT_BASES) this.bases.delete(this.bases.keys().next().value!);
@@ -341,7 +350,7 @@ export class RetouchingService {
       this.bases.delete(key);
       this.bases.set(key, rendered);
     }
-    return { rgba: rendered.rgba.slice(), width: rendered.width, height: rendered.height };
+    return { rgba: rendered.rgba.slice(), width: rendered.width, height: rendered.height, ...(denoised !== null ? { denoised: true as const } : {}) };
   }
 
   private readonly meshes = new Map<string, RetouchFace[]>();
@@ -404,11 +413,20 @@ export class RetouchingService {
     }
   }
 
-  /** The picture retouched at a size, in memory; `withEdits` says whether it starts from the edits, else as the album's retouching shows it. */
-  async compose(image: ImageRow, side: number, signal?: AbortSignal, withEdits?: boolean): Promise<{ picture: RenderedPicture; doc: RetouchingDoc; faces: StoredFace[] }> {
+  /**
+   * The picture retouched at a size, in memory; `withEdits` says whether it starts from the edits, else
+   * as the album's retouching shows it; an `output` (a written file) carries the edits' AI denoise.
+   */
+  async compose(
+    image: ImageRow,
+    side: number,
+    signal?: AbortSignal,
+    withEdits?: boolean,
+    output = false,
+  ): Promise<{ picture: RenderedPicture & { denoised?: true }; doc: RetouchingDoc; faces: StoredFace[] }> {
     const { faces } = await this.faces(image, signal);
     const doc = this.deps.pictures.get(image.global_id);
-    const picture = await this.base(image, side, signal, withEdits);
+    const picture = await this.base(image, side, signal, withEdits, output);
     const img = { data: picture.rgba, width: picture.width, height: picture.height, channels: 4 as const };
     // the faces of one tag and individual share their strengths
     const byTag = new Map<string, StoredFace[]>();

@@ -17,6 +17,8 @@ export interface FilmStripItemV1Props {
   image: CullImage;
   imageIndex: number;
   id: number | string;
+  /** The element's own id, for what scrolls to or points at one tile. */
+  elementId?: string;
   focused: boolean;
   selected?: boolean;
   isDuplicateOfSelected?: boolean;
@@ -80,6 +82,7 @@ export const FilmStripItemV1 = memo(function FilmStripItemV1(p: FilmStripItemV1P
       ref={tile}
       data-testid={p.focused && p.focusedTestId ? p.focusedTestId : p.dataTestId}
       data-focused={p.focused ? "true" : undefined}
+      id={p.elementId}
       data-image-id={image.id}
       onClick={(e) => p.onClick(e, p.imageIndex)}
       style={{ width: tileWidth, margin: "0 auto", flexShrink: 0, cursor: "pointer", opacity: p.changeOpacityOfNonSelectedImages && !p.focused ? 0.5 : 1 }}

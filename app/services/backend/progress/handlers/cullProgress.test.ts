@@ -40,7 +40,12 @@ describe("a cull's progress", () => {
     expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(5, Process.Cull, 91);
     expect(t.culling.album).toMatchObject({ status: CullStatus.Completed, cull_count: 1 });
     expect(chooseFilters).toHaveBeenCalledWith(5, 5, 2, "gid-5", 2, false);
-    expect(t.journal.map(([name]) => name).filter((n) => n !== "setProgressBar" && n !== "killPowerSave")).toEqual(["removeCullFromTaskQueue", "updateQuickFilterPostCulling", "fetchProjects"]);
+    expect(t.journal.map(([name]) => name).filter((n) => n !== "setProgressBar" && n !== "killPowerSave")).toEqual([
+      "removeCullFromTaskQueue",
+      "updateQuickFilterPostCulling",
+      "applyDuplicatePanelOnCullComplete",
+      "fetchProjects",
+    ]);
   });
 
   it("the open album takes what the backend's cull wrote into its stored settings, and keeps its own", async () => {
@@ -58,6 +63,7 @@ describe("a cull's progress", () => {
     await settle();
     expect(t.ports.culling.updateAlbum).not.toHaveBeenCalled();
     expect(chooseFilters).not.toHaveBeenCalled();
+    expect(t.ports.actions.applyDuplicatePanelOnCullComplete).not.toHaveBeenCalled();
     expect(t.journal.filter(([name]) => name === "removeCullFromTaskQueue" || name === "fetchProjects").map(([name]) => name)).toEqual(["removeCullFromTaskQueue", "fetchProjects"]);
   });
   it.each([

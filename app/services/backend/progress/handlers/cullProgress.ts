@@ -62,6 +62,7 @@ export function createCullProgressHandlers(ports: AlbumJobDeps) {
         const cullType = typeof cull.data.current_cull_type === "number" ? cull.data.current_cull_type : (preferences.cull_type as number);
         await ports.actions.updateQuickFilterPostCulling(cull.data.id, projectId, cullType, projectGlobalId ?? "", preferences.ai_threshold, Boolean(preferences.cull_to_target));
       } else await ports.actions.fetchPhotos();
+      if (isOpen(projectId)) ports.actions.applyDuplicatePanelOnCullComplete();
     }
     startUnawaited(ports, SCOPE, () => ports.actions.fetchProjects());
   }

@@ -143,6 +143,8 @@ export interface AlbumActionsPort {
   removeCullFromTaskQueue(projectId: number, userTriggered: boolean, projectGlobalId?: string): Promise<unknown>;
   /** Chooses and applies the quick filters a finished cull of the open album shows (reloading its photos). */
   updateQuickFilterPostCulling(albumId: number, projectId: number, cullType: number, projectGlobalId: string, aiThreshold: unknown, albumUsedCullToTarget: boolean): Promise<unknown>;
+  /** Puts the finished cull's duplicates under the grid or into the side panel. */
+  applyDuplicatePanelOnCullComplete(): void;
   addCullToTaskQueue(album: CullRecordLike, settings: SettingsLike, oneClick: boolean, forceLibraw: boolean, projectGlobalId: string): Promise<unknown>;
   uploadDebugArtefactsToCloud(): unknown;
   removeEditFromTaskQueue(projectId: number, projectGlobalId?: string): Promise<unknown>;

@@ -103,6 +103,7 @@ export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
       removeEditFromTaskQueue: vi.fn(async (...args: unknown[]) => note("removeEditFromTaskQueue", ...args)),
       writeMigrationDocument: vi.fn(async () => ({ data: {} })),
       updateQuickFilterPostCulling: vi.fn(async (...args: unknown[]) => note("updateQuickFilterPostCulling", ...args)),
+      applyDuplicatePanelOnCullComplete: vi.fn(() => note("applyDuplicatePanelOnCullComplete")),
       triggerOneClickCullEdit: vi.fn(async (...args: unknown[]) => note("triggerOneClickCullEdit", ...args)),
       openProject: vi.fn(async (...args: unknown[]) => note("openProject", ...args)),
       addProjectToExportConfig: vi.fn((...args: unknown[]) => note("addProjectToExportConfig", ...args)),
