@@ -1,4 +1,4 @@
-// The retouch loupe's action strip under the real host and backend: the picture's name, then its
+// The retouch loupe's action strip under the real host and backend: the picture's name (in a large window), then its
 // stars, colour and flag set from the strip at the foot of the picture land in the album's record,
 // and the strip offers no delete, key-face or border control there; it steps aside on the Brush tab.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -24,14 +24,19 @@ describe("the retouch loupe's action strip", () => {
   it("names the picture and sets its stars, colour and flag in the album's record", async () => {
     picture = await openRetouchLoupe(a, "portrait-closeup");
     await expect.poll(() => a.shown(id("retouch-loupe-strip")), { timeout: 30_000 }).toBe(true);
-    expect(await a.textOf(strip("LOUPE_STRIP_NAME"))).toBe(picture.name);
+    // the name shows in a window at least 1440 by 940, as in the cull loupe
+    const large = await a.t.inPage<boolean>("innerWidth >= 1440 && innerHeight >= 940");
+    expect(await a.shown(strip("LOUPE_STRIP_NAME"))).toBe(large);
+    if (large) expect(await a.textOf(strip("LOUPE_STRIP_NAME"))).toBe(picture.name);
     expect(await Promise.all(["LOUPE_STRIP_DELETE", "face-scores-filter", "LOUPE_STRIP_BORDER"].map((t) => a.shown(strip(t))))).toEqual([false, false, false]);
     const before = await stored();
     expect(before.rating).not.toBe(Rating.Four);
 
-    await a.click(strip("LOUPE_STRIP_STAR_4"));
+    await a.click(`${strip("LOUPE_STRIP_STARS")} [data-star="4"]`);
     await expect.poll(async () => (await stored()).rating, { timeout: 15_000 }).toBe(Rating.Four);
-    await a.click(strip("LOUPE_STRIP_COLOUR_Red"));
+    if (!(await a.shown(strip("LOUPE_STRIP_COMPACT")))) await a.click(`${strip("LOUPE_STRIP_COLOUR")} [data-testid="color-dropdown"]`);
+    await expect.poll(() => a.shown(id("RATING_POPOVER_COLOR_RED")), { timeout: 5_000 }).toBe(true);
+    await a.click(id("RATING_POPOVER_COLOR_RED"));
     await expect.poll(async () => (await stored()).label, { timeout: 15_000 }).toMatch(/red/i);
     const flagged = before.buckets.includes(ImageBucket.MySelection);
     await a.click(strip("LOUPE_STRIP_FLAG"));
