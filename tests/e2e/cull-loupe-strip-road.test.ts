@@ -189,7 +189,10 @@ describe("the duplicates' settings and the side panel", () => {
     const before = await store<boolean>("s.showImageBorder");
     await a.t.inPage(`[...document.querySelectorAll('[role="menuitem"]')].find((i) => i.textContent === "Show colour border").click()`);
     await expect.poll(() => store<boolean>("s.showImageBorder"), { timeout: 5_000 }).toBe(!before);
-    // the menu gone, the trigger keeps no focus: the loupe's keys act again
+    // the menu keeps its switches open; Escape closes it, the trigger keeps no focus, and the loupe's keys act again
+    await a.press("Escape");
+    await expect.poll(() => a.shown('[role="menu"]'), { timeout: 5_000 }).toBe(false);
+    expect(await view()).toBe("loupe");
     await expect.poll(() => a.t.inPage<boolean>(`document.activeElement === document.querySelector('[data-testid="loupe-duplicate-settings-trigger"]')`), { timeout: 5_000 }).toBe(false);
     if ((await store<boolean>("s.showImageBorder")) !== true) await a.t.inPage(`window.__e2eCull.culling.getState().updateCullingStore({ showImageBorder: true })`);
     await backToGrid();
