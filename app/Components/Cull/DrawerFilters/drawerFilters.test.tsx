@@ -16,7 +16,10 @@ import { getFilterConfig, getQuickFilterBucketConfig } from "../../../stores/cul
 import { toggleGroup } from "../../../stores/culling/rules/quickFilterGroups.ts";
 import { CULL_XPATH } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { QuickFilters, quickFilterSurvey } from "./QuickFilters.tsx";
-import { flushQuickFilterUpdate, getPendingQuickFilters } from "../../../stores/actions/photos/filters.ts";
+import { flushQuickFilterUpdate } from "../../../stores/actions/photos/filters.ts";
+import { installNavigationDeps } from "../../../stores/actions/navigation/index.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { viewTimeDeps } from "../../../stores/actions/navigation/viewTimeDeps.ts";
 import { ExcludedFilteredItem } from "./ExcludedFilteredItem.tsx";
 import { quickFilterTriggerText } from "./quickFilterTrigger.ts";
 import { QuickFilterDropDownMenu } from "./QuickFilterDropDownMenu.tsx";
@@ -184,6 +187,9 @@ describe("the quick-filter survey", () => {
 
 describe("ExcludedFilteredItem", () => {
   it("with the Maybe rule the highlights box reads Maybe and toggles Highlights", async () => {
+    // a click applies at once, and a change sends the view times measured so far
+    installNavigationDeps({ flags: { metricsBatchCount: () => 15 } });
+    swapDeps(viewTimeDeps, { sendImageMetrics: () => undefined });
     useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, quick_filters: [QuickFilter.Selected] } });
     render(
       <FlagProvider>
@@ -200,7 +206,7 @@ describe("ExcludedFilteredItem", () => {
     expect(screen.getByTestId("excluded-highlights").textContent).toBe("Maybe (4)");
     expect(screen.getByTestId("excluded-closed_eyes").textContent).toBe("Closed Eyes (0)");
     fireEvent.click(screen.getByLabelText("highlights-excluded-checkbox"));
-    expect(getPendingQuickFilters()).toEqual([QuickFilter.Selected, QuickFilter.Highlights]);
+    expect(useCullingStore.getState().ui.quick_filters).toEqual([QuickFilter.Selected, QuickFilter.Highlights]);
     await flushQuickFilterUpdate().catch(() => {});
   });
 });
