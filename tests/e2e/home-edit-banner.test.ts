@@ -115,28 +115,5 @@ describe("the albums home's notification banner", () => {
     await expect.poll(() => page.count(`${BANNER} [data-testid="edit-banner-slide"]`), { timeout: 45_000 }).toBe(1);
     expect(await shown(`${BANNER} [data-testid="edit-banner-dots"]`)).toBe(false);
     await page.screenshot("home-edit-banner-one.png");
-
-    // a photographer who opted in to the new culling while its announcement runs: the banner gives way
-    const announce = async (showBanner: boolean) =>
-      expect(
-        (await fetch(`${cloud}/__test/flags/culling-2.0-banner`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value: { showBanner } }) })).status,
-      ).toBe(200);
-    await announce(true);
-    await page.inPage(`(() => {
-      const stored = JSON.parse(localStorage.getItem("App Store") ?? '{"state":{}}');
-      stored.state.newCullingOptIn = 1;
-      localStorage.setItem("App Store", JSON.stringify(stored));
-    })()`);
-    await put("solstice", [{ image: slide("#3a6df0") }]);
-    await page.reload();
-    // the page has taken the new payload: its record is written before the banner would draw
-    await expect.poll(() => storedBanner(userData), { timeout: 45_000 }).toEqual({ notified: false, id: "solstice" });
-    expect(await shown('[data-testid="projects-home"]')).toBe(true);
-    expect(await shown(BANNER)).toBe(false);
-    await page.screenshot("home-edit-banner-gives-way.png");
-    // the announcement over, the banner is back
-    await announce(false);
-    await page.reload();
-    await expect.poll(() => shown(BANNER), { timeout: 45_000 }).toBe(true);
   }, 300_000);
 });

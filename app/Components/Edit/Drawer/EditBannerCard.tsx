@@ -20,8 +20,8 @@ import {
   type BannerSetting,
   type NotificationBanner,
 } from "../../../stores/edit/rules/editBannerRules.ts";
-import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts";
 import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 
 export const NOTIFICATION_PANEL_FLAG = "notification-panel";
@@ -111,6 +111,8 @@ function usePanelPayload(): NotificationBanner | undefined {
 export function EditBannerHost() {
   const payload = usePanelPayload();
   const optIn = useAppStore((s) => s.newCullingOptIn);
+  // the announcement's flag may arrive after the first draw: the banner follows it when it does
+  const cullingBanner = useFeatureFlagValue<unknown>(CULLING_BANNER_FLAG, DEFAULT_CULLING_BANNER);
   const [setting, setSetting] = useState<BannerSetting | null>(() => (app().get<BannerSetting>(SETTING) as BannerSetting | undefined) ?? null);
   useEffect(() => {
     if (!payload) return;
@@ -121,7 +123,7 @@ export function EditBannerHost() {
     }
   }, [payload, setting]);
   if (!payload || !setting || setting.notified || setting.id !== payload.id) return null;
-  if (notificationBannerGivesWay(optIn, FeatureFlags.getValue<unknown>(CULLING_BANNER_FLAG, DEFAULT_CULLING_BANNER))) return null;
+  if (notificationBannerGivesWay(optIn, cullingBanner)) return null;
   const close = () => {
     const closed = { notified: true, id: payload.id };
     app().set(SETTING, closed);
