@@ -46,6 +46,8 @@ globalThis.__fake = { host, syncCalls, EnvAdapter };
 export const ipcRenderer = host.bridge;
 export const isShellConnected = () => true;
 export const localFileUrl = (path: string) => location.origin + "/__shell/file?path=" + encodeURIComponent(path);
+// this host sends no application menu: the title bar draws none
+export const shellMenus = { applicationMenu: () => null, onApplicationMenu: () => () => undefined, mountMenuBar: () => () => undefined };
 `;
 
 const CATALOGUE = { EN: { OKAY: "Okay" }, JA: { OKAY: "了解" } };
