@@ -19,15 +19,13 @@ import { editHistory } from "./harness/wholeDaySteps.ts";
 import { pressKey } from "./harness/keyboardSteps.ts";
 
 /**
- * Rows that wait for the undo lanes' merge, by view: a redo of the cull's kinds (the cull grid and
- * loupe, and the tethering loupe, whose undo is the cull's, have no redo yet), and the edit loupe's
- * redo, whose undo after a step made after an earlier undo takes back nothing (the history is not
- * cut on a new change). Take a view out of a list once its lane is in: the row then runs and must
+ * Rows that wait for the undo lanes' merge, by view: the edit loupe's redo, whose undo after a step
+ * made after an earlier undo takes back nothing (the history is not cut on a new change). Take a view out of a list once its lane is in: the row then runs and must
  * pass.
  */
 const WAITS_FOR_UNDO_LANES: Record<"undo" | "redo", readonly string[]> = {
   undo: [],
-  redo: ["cull grid", "cull loupe", "edit loupe", "tethering loupe"],
+  redo: ["edit loupe"],
 };
 
 /**
