@@ -239,7 +239,7 @@ export function TetheringLoupe() {
   const [stripBox, stripSize] = useMeasuredBox<HTMLDivElement>();
   const view = useZoomAndPan(canvas, loaded, wrapper);
   // the loupe has no keys of its own but its zoom: the others' picture keys and moves
-  usePictureKeys(true, { moves: true, cullHistory: true });
+  usePictureKeys(true, { moves: true });
   const imageId = image?.id;
   const globalId = image?.global_id;
   const path = image?.path;

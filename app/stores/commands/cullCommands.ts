@@ -115,7 +115,6 @@ export const CULL_COMMANDS = withIds({
   deleteDuplicateSet: run(nav.deleteDuplicateSet, "cull"),
   rotateImageDebounce: run(nav.rotateImageDebounce, "cull", rotationLock),
   undo: run(photos.undo, "cull"),
-  redo: run(photos.redo, "cull"),
 
   // filters and sort
   updateQuickFilter: run(photos.updateQuickFilter, "none"),

@@ -51,14 +51,6 @@ function ratingKeys(target: () => Record<string, unknown>): CullKeys {
   return keys;
 }
 
-/**
- * The culling history's redo. Its undo is the host's Edit menu entry, whose shortcut the shell sends
- * as the menu's command, so only redo is a key of the views.
- */
-export const CULL_HISTORY_KEYS: CullKeys = {
-  REDO: key("redo", () => []),
-};
-
 const toView = (view: View, shortcut: string) => key("handleViewChange", (press) => [view, st().view, st().project.global_id ?? "", "", K, shortcut, press.code]);
 
 /** The grid's moves: they mark the viewport as keyboard-navigated. */
@@ -88,7 +80,6 @@ export const GRID_KEYS: CullKeys = {
   ADD_IMAGE: key("updateStarsAndColor", () => [{ mode: "add", inputDevice: K, updateAndAdvance: true, shortcut: "ADD_IMAGE" }]),
   REMOVE_STAR_AND_COLOR: key("updateStarsAndColor", () => [{ mode: "reject", inputDevice: K, updateAndAdvance: true, shortcut: "REMOVE_STAR_AND_COLOR", shouldRemoveMySelection: true }]),
   DELETE: key("deleteImage", () => [true, K]),
-  ...CULL_HISTORY_KEYS,
 };
 
 export const GRID_KEY_ACTIONS = Object.keys(GRID_KEYS);
@@ -133,7 +124,6 @@ export const LOUPE_KEYS: CullKeys = {
   DELETE_DUPLICATE_SET: key("deleteDuplicateSet", () => []),
   REJECT_ALL_DUPS: key("rejectAllDuplicates", () => [{ inputDevice: K, shortcut: "REJECT_ALL_DUPS" }]),
   ...ROTATION_KEYS,
-  ...CULL_HISTORY_KEYS,
 };
 
 /** Survey mode's keys but its zoom key, which the view keeps (it reads the pointer over the tiles). */
@@ -143,7 +133,6 @@ export const SURVEY_KEYS: CullKeys = {
   PREV_DUPLICATE_GROUP_SURVEY: key("goToPrevDupStack", () => []),
   NEXT_DUPLICATE_GROUP_SURVEY: key("goToNextDupStack", () => []),
   ...ROTATION_KEYS,
-  ...CULL_HISTORY_KEYS,
 };
 
 /** A star count 0 to 5 as the rating bit set: 0 stars is Zero (1), never None (0). */

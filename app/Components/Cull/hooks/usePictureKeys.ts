@@ -7,14 +7,12 @@ import { useEffect, useRef } from "react";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { keyHandlersOf, type KeyCommands } from "../../../stores/commands/command.ts";
 import { cullCommands, type CullCommandTable } from "../../../stores/commands/cullCommands.ts";
-import { CULL_HISTORY_KEYS, LOUPE_MOVE_KEYS, PICTURE_KEYS } from "../../../stores/commands/cullKeys.ts";
+import { LOUPE_MOVE_KEYS, PICTURE_KEYS } from "../../../stores/commands/cullKeys.ts";
 import { takePageKeyAction } from "./pageKeyAction.ts";
 
 export interface PictureKeyOptions {
   /** The loupe moves through the culling store's photos by these keys (it has no arrows of its own). */
   moves?: boolean;
-  /** The loupe's history is the culling one (it has none of its own): its redo key runs the culling redo. */
-  cullHistory?: boolean;
   /** Actions the loupe keeps for itself at this press (a key another tool of the loupe uses). */
   heldBack?: () => readonly string[];
 }
@@ -23,10 +21,9 @@ export function usePictureKeys(enabled: boolean, options: PictureKeyOptions = {}
   const latest = useRef(options);
   latest.current = options;
   const moves = options.moves === true;
-  const cullHistory = options.cullHistory === true;
   useEffect(() => {
     if (!enabled) return;
-    const keys: KeyCommands<CullCommandTable> = { ...PICTURE_KEYS, ...(moves ? LOUPE_MOVE_KEYS : {}), ...(cullHistory ? CULL_HISTORY_KEYS : {}) };
+    const keys: KeyCommands<CullCommandTable> = moves ? { ...PICTURE_KEYS, ...LOUPE_MOVE_KEYS } : PICTURE_KEYS;
     const handlers = keyHandlersOf(keys, () => cullCommands);
     const actions = Object.keys(keys);
     const onKeyDown = (event: KeyboardEvent) => {
@@ -37,5 +34,5 @@ export function usePictureKeys(enabled: boolean, options: PictureKeyOptions = {}
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
-  }, [enabled, moves, cullHistory]);
+  }, [enabled, moves]);
 }

@@ -86,6 +86,6 @@ export {
   SPRAY_SETTINGS_CHANGED,
 } from "./spray.ts";
 export { handleBackEndCrash, checkFreeStorage, resetCullAlbumStatusInDB, MIN_STORAGE_LIMIT_IN_GB } from "./guards.ts";
-export { redo, undo } from "./undo.ts";
+export { undo } from "./undo.ts";
 export { updateUndo, type CullUndoEntry, type CullUndoImage } from "./undoEntries.ts";
 export { toggleDrawer, updateGridSize, updateResizingHeight, updateCurrentlyResizing, toggleTabControlPanel, setScenesView } from "./viewActions.ts";

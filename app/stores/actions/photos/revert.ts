@@ -1,7 +1,7 @@
 // What taking a culling change back does to its photos, in the grid and the backend: ratings,
 // labels and buckets as they were (with their sidecars, as one change), deleted photos back in
 // their places, rotations undone. Beneath the undo entries, which call it when an undo runs.
-import { DeleteType, ImageBucket, ModifiedStatus } from "../../../../common/types/index.ts";
+import { ImageBucket } from "../../../../common/types/index.ts";
 import type { ImageUpdate } from "../../../services/backend/ImageAPI.ts";
 import { CullUtils, cutIntoRows, flattenRows, getImageFromIndex, getIndexFromImageId, photoIndexOf, replacePhotosInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { batchUpdate, bucketMetaOf, inRatingWriteOrder, sendCullingChange, sidecarEntry, type WrittenBucketMeta } from "./cullingWrites.ts";
@@ -37,7 +37,7 @@ function derivedBuckets(photo: CullImage, meta: WrittenBucketMeta, derived: (buc
 }
 
 /** The window's copy of a recorded photo now: in the grid, the current photo or the duplicates strip. */
-export function heldNow(id: number): CullImage | undefined {
+function heldNow(id: number): CullImage | undefined {
   const s = state();
   const at = getIndexFromImageId(s.photos, id);
   const inGrid = at === undefined ? undefined : getImageFromIndex(s.photos, at, s.photosPerRow);
@@ -74,17 +74,12 @@ function revertedBuckets(recorded: Recorded, meta: WrittenBucketMeta): Reverted 
   return { photo: recorded.photo, buckets, movedOwnBuckets: added.length > 0 || removed.length > 0 };
 }
 
-/**
- * `exact`: the recorded buckets are put back as they are. A redo's record is the state its change left,
- * which nothing has changed since (a new change leaves nothing to redo), so nothing of it is derived again.
- */
-async function revertRatings(entry: CullUndoEntry, exact = false): Promise<void> {
+async function revertRatings(entry: CullUndoEntry): Promise<void> {
   const images = recordedPhotos(entry);
   const photos = images.map((i) => i.photo);
   const mapping = state().settings.culling_preferences.star_color_mapping;
   const meta = bucketMetaOf(mapping);
-  const bucketsOf = (recorded: Recorded): Reverted => (exact ? { photo: recorded.photo, buckets: [...(recorded.photo.buckets ?? [])], movedOwnBuckets: true } : revertedBuckets(recorded, meta));
-  const reverted = new Map(images.map((recorded) => [recorded.photo.id, bucketsOf(recorded)]));
+  const reverted = new Map(images.map((recorded) => [recorded.photo.id, revertedBuckets(recorded, meta)]));
   restoreInGrid(images, (recorded, now) => ({
     ...now,
     rating: recorded.photo.rating,
@@ -133,31 +128,6 @@ async function revertRotation(entry: CullUndoEntry): Promise<void> {
     ...(typeof (width ?? photo.width) === "number" ? { width: width ?? photo.width } : {}),
   }));
   await batchUpdate(rows, ["undo", "restoreRotation"]);
-}
-
-/** Takes the recorded photos out of the grid and the album again: a restored delete done again. */
-async function redoDelete(entry: CullUndoEntry): Promise<void> {
-  const s = state();
-  const gone = new Set(recordedPhotos(entry).map(({ photo }) => photo.id));
-  const flat = flattenRows(s.photos).filter((p) => !gone.has(p.id));
-  s.updateCullingStore({ photos: cutIntoRows(flat, s.photosPerRow) });
-  const focus = Math.min(s.ui.focusedImageIndex, Math.max(0, flat.length - 1));
-  focusIndex(focus);
-  // only a delete that kept the files is undone, so its redo keeps them too
-  await batchUpdate(
-    recordedPhotos(entry).map(({ photo }) => ({ id: photo.id, project_id: photo.project_id, deleted: DeleteType.DeleteFromVelmora, modified: ModifiedStatus.Modified })),
-    ["redo", "deleteAgain"],
-  );
-}
-
-/**
- * Does a change taken back again. `after` holds the photos as the change had left them (recorded when
- * it was undone), so the ratings, tags and turns are put back the way an undo puts back the ones before.
- */
-export async function reapplyChange(entry: CullUndoEntry, after: CullUndoEntry): Promise<void> {
-  if (entry.is_delete) await redoDelete(entry);
-  else if (after.is_star_color || after.is_highlight || after.is_swap) await revertRatings(after, true);
-  else await revertChange(after);
 }
 
 /** Puts back what the step's change did to its photos, in the grid and the backend. */

@@ -10,10 +10,8 @@ import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
 import { fetchProjectStats } from "./fetchPhotos.ts";
 import { buildFilterOptions } from "./requestBodies.ts";
-import { showSnackbar } from "../../../services/notices/snackbars.tsx";
-import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { focusIndex, heldNow, recordedPhotos, type Recorded } from "./revert.ts";
-import { CullStep, pushRedone, redoStack, type CullUndoEntry, type CullUndoImage } from "./undoEntries.ts";
+import { focusIndex, recordedPhotos, type Recorded } from "./revert.ts";
+import { CullStep, type CullUndoEntry } from "./undoEntries.ts";
 import { fetchDuplicates } from "../navigation/duplicates.ts";
 import { fetchSurveyModePhotos, updateSurveyModePhoto } from "../navigation/surveyMode.ts";
 
@@ -26,14 +24,7 @@ function followed(entry: CullUndoEntry): Recorded | undefined {
   return recordedPhotos(entry)[0];
 }
 
-/** The notice that the photo an undo or redo changed is one the active filter hides, so the grid no longer shows it. */
-function hiddenByFilter(photo: Recorded["photo"]): void {
-  const name = typeof photo.name === "string" && photo.name !== "" ? photo.name : String(photo.id);
-  showSnackbar(translateString("CULL_CHANGE_HIDDEN_BY_FILTER", "{0} was changed and is now hidden by the active filter", { 0: name }), "info");
-}
-
-/** `focusOn`: the photo the focus stays on when it is still in the list; else it follows the changed photo. */
-async function instantReload(entry: CullUndoEntry, albumId: number, editingStoreParams?: EditingStoreParams, focusOn?: number): Promise<void> {
+async function instantReload(entry: CullUndoEntry, albumId: number, editingStoreParams?: EditingStoreParams): Promise<void> {
   reload?.abort();
   const controller = (reload = new AbortController());
   const s = state();
@@ -54,11 +45,7 @@ async function instantReload(entry: CullUndoEntry, albumId: number, editingStore
   if (now.photos !== asked) return;
   const rows = cutIntoRows(answer.data as unknown as CullImage[], now.photosPerRow);
   const target = followed(entry);
-  const byId = photoIndexOf(rows).byId;
-  const changedAt = target ? byId.get(target.photo.id) : undefined;
-  // the focus moves off the photo the change was on: say why instead of jumping without a word
-  if (target && changedAt === undefined && !entry.is_delete) hiddenByFilter(target.photo);
-  const found = (focusOn === undefined ? undefined : byId.get(focusOn)) ?? changedAt;
+  const found = target ? photoIndexOf(rows).byId.get(target.photo.id) : undefined;
   const focus = found ?? (entry.is_star_color ? 0 : Math.min(now.ui.focusedImageIndex, Math.max(0, answer.data.length - 1)));
   now.updateCullingStore({
     photos: rows,
@@ -89,73 +76,17 @@ export function undo(editingStoreParams?: EditingStoreParams, _fromCulling = tru
   return cullHistory.run(() => revertNewest(editingStoreParams));
 }
 
-/** The photos of the entry as they are now, before its undo: what a redo puts back. */
-function afterOf(entry: CullStep): CullUndoEntry {
-  const s = state();
-  if (entry.is_advance) return { images: [{ index: s.ui.focusedImageIndex }], is_advance: true };
-  const images = recordedPhotos(entry).map((recorded): CullUndoImage => {
-    const now = entry.is_delete ? undefined : heldNow(recorded.photo.id);
-    if (!now) return recorded;
-    const index = getIndexFromImageId(s.photos, now.id);
-    return {
-      photo: structuredClone(now),
-      ...(index !== undefined ? { index } : {}),
-      ...(entry.is_rotate ? { height: now.height, width: now.width } : {}),
-      // the change's redo takes back to the buckets the undo restores
-      bucketsAfter: [...(recorded.photo.buckets ?? [])],
-    };
-  });
-  const { is_star_color, is_highlight, is_delete, is_rotate, is_swap } = entry;
-  return { images, is_star_color, is_highlight, is_delete, is_rotate, is_swap };
-}
-
 /** The revert itself, for a step of another history that takes back a rating in its own turn. */
 export async function revertNewest(editingStoreParams?: EditingStoreParams): Promise<boolean> {
   const taken = takeNewest();
   if (!taken) return false;
   const { entry, advance } = taken;
   const albumId = state().album.id;
-  if (advance) advance.after = afterOf(advance);
-  entry.after = afterOf(entry);
   if (advance) focusIndex(advance.images[0]?.index);
   const reverted = await entry.undo();
   // the backend keeps what it stored; the reloads below show it
   if (!reverted.success) reportFailure(["undo", "revert"], reverted.error);
   if (!isStillOpen(albumId)) return true;
-  redoStack().push(taken);
-  await afterChange(entry, albumId, editingStoreParams);
-  return true;
-}
-
-/**
- * Does the newest undone change again (a rating with the advance it made counts as one), in its turn of
- * the window's history queue; false when there was none. A change made since an undo leaves none.
- */
-export function redo(editingStoreParams?: EditingStoreParams): Promise<boolean> {
-  return cullHistory.run(() => redoNewest(editingStoreParams));
-}
-
-async function redoNewest(editingStoreParams?: EditingStoreParams): Promise<boolean> {
-  const taken = redoStack().pop();
-  if (!taken) return false;
-  const { entry, advance } = taken;
-  const albumId = state().album.id;
-  const redone = await entry.redo();
-  if (!redone.success) reportFailure(["redo", "reapply"], redone.error);
-  if (!isStillOpen(albumId)) return true;
-  if (advance) focusIndex(advance.after?.images[0]?.index);
-  // undone again, the step puts back the photos it recorded first
-  pushRedone(entry);
-  if (advance) pushRedone(advance);
-  const s = state();
-  // after a rating's advance the focus stays on the photo the advance went on to
-  const advancedTo = advance ? getImageFromIndex(s.photos, s.ui.focusedImageIndex, s.photosPerRow)?.id : undefined;
-  await afterChange(entry, albumId, editingStoreParams, advancedTo);
-  return true;
-}
-
-/** What follows an undo or a redo: the current photo, the duplicates strip, the counts, survey mode and, with instant update, the filtered list. */
-async function afterChange(entry: CullStep, albumId: number, editingStoreParams?: EditingStoreParams, focusOn?: number): Promise<void> {
   const s = state();
   const current = getImageFromIndex(s.photos, s.ui.focusedImageIndex, s.photosPerRow);
   if (current) s.updateCullingStore({ currentImage: current });
@@ -171,5 +102,6 @@ async function afterChange(entry: CullStep, albumId: number, editingStoreParams?
   // survey mode loads the duplicates with its pictures
   if (now.view === View.SurveyMode) await fetchSurveyModePhotos();
   else await fetchDuplicates(now.project.global_id ?? undefined);
-  if (useSettingsStore.getState().instantUpdate && s.view !== View.SurveyMode && s.ui.currentTab === Tab.Cull) await instantReload(entry, albumId, editingStoreParams, focusOn);
+  if (useSettingsStore.getState().instantUpdate && s.view !== View.SurveyMode && s.ui.currentTab === Tab.Cull) await instantReload(entry, albumId, editingStoreParams);
+  return true;
 }

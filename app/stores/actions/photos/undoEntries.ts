@@ -2,7 +2,7 @@
 // can be undone records, apart from the undo itself, which calls those actions back.
 import type { HistoryStep, StepResult } from "../../../services/jobs/history.ts";
 import { useCullingStore, type CullImage } from "../../culling/index.ts";
-import { reapplyChange, revertChange } from "./revert.ts";
+import { revertChange } from "./revert.ts";
 
 export interface CullUndoImage {
   /** The photo as it was; absent in an advance entry, which records only the index left. */
@@ -40,8 +40,6 @@ export class CullStep implements HistoryStep<void, StepResult>, CullUndoEntry {
   declare is_advance?: boolean;
   declare is_rotate?: boolean;
   declare is_swap?: boolean;
-  /** The photos as the change had left them, recorded when it is undone: what its redo puts back. */
-  after?: CullUndoEntry;
 
   constructor(entry: CullUndoEntry) {
     Object.assign(this, entry);
@@ -74,43 +72,14 @@ export class CullStep implements HistoryStep<void, StepResult>, CullUndoEntry {
     }
   }
 
-  async redo(): Promise<StepResult> {
-    if (!this.after) return { success: false, error: new Error("a culling change is redone only after its undo") };
-    try {
-      await reapplyChange(this, this.after);
-      return { success: true };
-    } catch (error) {
-      return { success: false, error };
-    }
+  redo(): StepResult {
+    return { success: false, error: new Error("a culling change is not redone") };
   }
 }
 
-/** A change taken back, with the advance taken back with it: what one redo does again. */
-export interface CullRedo {
-  entry: CullStep;
-  advance?: CullStep;
-}
-
-// keyed by the album's undo stack, so a store reset (a new stack) starts with nothing to redo
-const redoStacks = new WeakMap<object, CullRedo[]>();
-
-/** The changes undone on the open album, newest last. */
-export function redoStack(): CullRedo[] {
-  const undoStack = useCullingStore.getState().undoStack;
-  let redos = redoStacks.get(undoStack);
-  if (!redos) redoStacks.set(undoStack, (redos = []));
-  return redos;
-}
-
-/** Puts a redone step back on the undo stack; unlike a new change, it keeps what is left to redo. */
-export function pushRedone(step: CullStep): void {
-  useCullingStore.getState().undoStack.push(step);
-}
-
-/** Records the change an action just made; the step is what the album's undo stack holds. A new change leaves nothing to redo. */
+/** Records the change an action just made; the step is what the album's undo stack holds. */
 export function updateUndo(entry: CullUndoEntry): CullStep {
   const step = new CullStep(entry);
-  redoStack().length = 0;
   useCullingStore.getState().undoStack.push(step);
   return step;
 }

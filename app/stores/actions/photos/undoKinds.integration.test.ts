@@ -1,23 +1,19 @@
 // @vitest-environment node
-// Undo and redo of each kind of culling change against the stand-in: the change is taken back on the
-// photo it was made on, redo brings it back, and no other photo of the album moves.
+// Undo of each kind of culling change against the stand-in: the change is taken back on the photo it
+// was made on, and no other photo of the album moves.
 import "./testing/photoTestEnv.ts";
-import { describe, expect, it, vi } from "vitest";
-import { ConcreteColor, QuickFilter, Rating } from "../../../../common/types/culling.ts";
+import { describe, expect, it } from "vitest";
+import { ConcreteColor, Rating } from "../../../../common/types/culling.ts";
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ok, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
-import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { cutIntoRows } from "../../culling/rules/photoList.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
-import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { backendRows, flat, openInStore, windowPartsOnLink } from "./testing/albumSession.ts";
 import { fetchPhotos } from "./fetchPhotos.ts";
-import { redo, undo } from "./undo.ts";
+import { undo } from "./undo.ts";
 import { updateHighlights, updateMySelections, updateStarsAndColor, inRatingWriteOrder } from "./ratings.ts";
 import { updateUndo } from "./undoEntries.ts";
-
-vi.mock("../../../services/notices/snackbars.tsx", async (real) => ({ ...(await real<object>()), showSnackbar: vi.fn() }));
 
 let harness: LinkHarness;
 let album: Album;
@@ -45,7 +41,7 @@ interface KindCase {
   kind: string;
   /** Makes the change on the photo at grid index 2; the entry it pushed is the newest. */
   change(): Promise<void>;
-  /** Where the window stands for this kind, compared before, after the change, after undo and after redo. */
+  /** Where the window stands for this kind, compared before, after the change and after undo. */
   shown?: () => unknown;
 }
 
@@ -107,8 +103,8 @@ const KINDS: KindCase[] = [
   },
 ];
 
-describe("culling undo and redo", () => {
-  it.each(KINDS)("$kind is taken back on its photo and brought back by redo", async ({ change, shown }) => {
+describe("culling undo of each kind", () => {
+  it.each(KINDS)("$kind is taken back on its photo and on no other", async ({ change, shown }) => {
     openInStore(album);
     await fetchPhotos();
     s().updateCullingStoreUIStates({ focusedImageIndex: 2, focusedImageIndexSecondary: 2 });
@@ -117,77 +113,14 @@ describe("culling undo and redo", () => {
     const before = { rows: await stored(), view: view() };
     await change();
     await settled();
-    const after = { rows: await stored(), view: view() };
     // the change did something the test can see, or the row proves nothing
-    expect(after).not.toEqual(before);
+    expect({ rows: await stored(), view: view() }).not.toEqual(before);
 
     expect(await undo()).toBe(true);
     await settled();
     expect({ rows: await stored(), view: view() }).toEqual(before);
-
-    expect(await redo()).toBe(true);
-    await settled();
-    expect({ rows: await stored(), view: view() }).toEqual(after);
-
-    // undone again, and nothing left to redo past it
-    expect(await undo()).toBe(true);
-    await settled();
-    expect({ rows: await stored(), view: view() }).toEqual(before);
+    // a reverted entry is gone: nothing is left to undo
+    expect(await undo()).toBe(false);
     s().updateCullingStore({ settings: { ...s().settings, highlights_tag: false } });
-  });
-
-  it("a rating and the advance it made come back with one redo: the rating on its photo, the focus where the advance left it", async () => {
-    openInStore(album);
-    await fetchPhotos();
-    const rated = flat()[1].id;
-    s().updateCullingStoreUIStates({ focusedImageIndex: 1, focusedImageIndexSecondary: 1 });
-    expect(updateStarsAndColor({ index: 1, stars: Rating.Three, inputDevice: K })).toBe(true);
-    s().updateCullingStoreUIStates({ focusedImageIndex: 2, focusedImageIndexSecondary: 2 });
-    updateUndo({ images: [{ index: 1 }], is_advance: true });
-    await settled();
-
-    expect(await undo()).toBe(true);
-    await settled();
-    expect(s().ui.focusedImageIndex).toBe(1);
-    expect((await backendRows(harness, album)).find((r) => r.id === rated)?.rating).not.toBe(Rating.Three);
-
-    expect(await redo()).toBe(true);
-    await settled();
-    expect(s().ui.focusedImageIndex).toBe(2);
-    expect((await backendRows(harness, album)).find((r) => r.id === rated)?.rating).toBe(Rating.Three);
-  });
-
-  it("a new change after an undo leaves nothing to redo, and an empty history gives false", async () => {
-    openInStore(album);
-    await fetchPhotos();
-    expect(await redo()).toBe(false);
-    expect(updateStarsAndColor({ index: 0, stars: Rating.Two, inputDevice: K })).toBe(true);
-    expect(await undo()).toBe(true);
-    expect(updateStarsAndColor({ index: 1, stars: Rating.One, inputDevice: K })).toBe(true);
-    await settled();
-    const now = await stored();
-    expect(await redo()).toBe(false);
-    expect(await stored()).toEqual(now);
-  });
-
-  it("with instant update, an undo whose photo the filter hides says so", async () => {
-    openInStore(album);
-    await fetchPhotos();
-    expect(updateStarsAndColor({ index: 0, stars: Rating.Five, inputDevice: K })).toBe(true);
-    expect(updateStarsAndColor({ index: 3, stars: Rating.Five, inputDevice: K })).toBe(true);
-    const reverted = flat()[3];
-    await settled();
-    s().updateCullingStoreUIStates({ quick_filters: [QuickFilter.Selected], quick_filter: QuickFilter.Selected });
-    await fetchPhotos();
-    s().updateCullingStoreUIStates({ focusedImageIndex: 1 });
-    useSettingsStore.setState({ instantUpdate: true });
-    try {
-      expect(await undo()).toBe(true);
-      expect(flat().map((p) => p.id)).not.toContain(reverted.id);
-      expect(vi.mocked(showSnackbar)).toHaveBeenCalledWith(`${reverted.name} was changed and is now hidden by the active filter`, "info");
-    } finally {
-      useSettingsStore.setState({ instantUpdate: false });
-      s().updateCullingStoreUIStates({ quick_filters: [], quick_filter: undefined });
-    }
   });
 });
