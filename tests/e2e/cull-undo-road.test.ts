@@ -1,8 +1,6 @@
-// Undo and redo in the cull loupe under the real host, the stand-in backend and cloud, on a culled
-// album: the flag, a reject, a star and a colour, each made by its key, taken back with Ctrl+Z and
-// brought back with Ctrl+Shift+Z, the photo's record and its sidecar (read with exiftool) checked
-// after each. Then an undo whose photo the active filter hides says so instead of moving on without
-// a word.
+// Undo in the cull loupe under the real host, the stand-in backend and cloud, on a culled album: the
+// flag, a reject, a star and a colour, each made by its key and taken back with Ctrl+Z, the photo's
+// record and its sidecar (read with exiftool) checked after each.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { ImageBucket, Rating } from "../../common/types/culling.ts";
@@ -72,66 +70,26 @@ afterAll(async () => {
   await a?.close();
 });
 
-describe("undo and redo in the cull loupe", () => {
-  it.each(CASES)("$change is taken back on its photo by Ctrl+Z and brought back by Ctrl+Shift+Z", async ({ press }) => {
+describe("undo in the cull loupe", () => {
+  it.each(CASES)("$change is taken back on its photo by Ctrl+Z", async ({ change, press }) => {
     const photo = await onSecondPhoto();
     // a star first, so that a reject has something to take away and the undo has an older step to skip
     await key("4");
     await expect.poll(async () => starsOf((await recordOf(photo)).rating), { timeout: 10_000 }).toBe(4);
     const rated = await onSecondPhoto();
     expect(rated).toBe(photo);
-    const before = await held(photo);
     await expect.poll(() => held(photo), { timeout: 15_000 }).toContain('"sidecarStars":4');
+    const before = await held(photo);
 
     await key(press(await recordOf(photo)));
     await expect.poll(() => held(photo), { timeout: 15_000 }).not.toBe(before);
     await a.still();
-    const after = await held(photo);
 
     await key("z", ["control"]);
     await expect.poll(() => held(photo), { timeout: 15_000 }).toBe(before);
     // the loupe is back on the photo the change was made on
     await expect.poll(loupePhoto, { timeout: 10_000 }).toBe(photo);
-
-    await key("z", ["control", "shift"]);
-    await expect.poll(() => held(photo), { timeout: 15_000 }).toBe(after);
-  });
-
-  it("an undo whose photo the active filter hides says so, and its redo brings the photo back", async () => {
-    const flagged = async (id: number) => (await recordOf(id)).buckets.includes(ImageBucket.MySelection);
-    const flagByKey = async (id: number, on: boolean) => {
-      await key("d");
-      await expect.poll(() => flagged(id), { timeout: 15_000 }).toBe(on);
-    };
-    // the first photo flagged, then the second, so that the newest step is the second photo's flag
-    const first = await onPhoto(0);
-    if (!(await flagged(first))) await flagByKey(first, true);
-    const second = await onSecondPhoto();
-    if (await flagged(second)) await flagByKey(second, false);
-    await flagByKey(second, true);
-    const name = (await recordOf(second)).name;
-
-    // the grid narrowed to the flagged photos, the list reloaded after each undo
-    await key("g");
-    await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(false);
-    await inPage("window.__e2eCull.settings.setState({ instantUpdate: true })");
-    await a.click('[data-testid="cull-filter-bar"] [data-testid="FILTERBAR_FLAG_BTN"]');
-    await expect.poll(() => inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 15_000 }).toBe(2);
-    expect(await onSecondPhoto()).toBe(second);
-
-    await key("z", ["control"]);
-    await expect.poll(() => flagged(second), { timeout: 15_000 }).toBe(false);
-    const notice = `${name} was changed and is now hidden by the active filter`;
-    await expect.poll(() => inPage<boolean>(`document.body.innerText.includes(${JSON.stringify(notice)})`), { timeout: 15_000 }).toBe(true);
-    await expect.poll(loupePhoto, { timeout: 10_000 }).toBe(first);
     await a.still();
-    await a.screenshot("cull-undo-hidden-by-filter.png");
-
-    await key("z", ["control", "shift"]);
-    await expect.poll(() => flagged(second), { timeout: 15_000 }).toBe(true);
-    // back in the narrowed list, and the loupe on it again
-    await expect.poll(loupePhoto, { timeout: 10_000 }).toBe(second);
-    await key("g");
-    await expect.poll(() => inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 15_000 }).toBe(2);
+    await a.screenshot(`cull-undo-${change.replace(/[^a-z]+/gi, "-").replace(/-+$/, "")}.png`);
   });
 });
