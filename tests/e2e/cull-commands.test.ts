@@ -255,8 +255,11 @@ describe("the culling commands on a culled album", () => {
     await sidecarHolds(NAMES[6]!, (await record(NAMES[6]!)).rating, "Blue");
     chooseMenuItem("menu-add-selection");
     await expect.poll(async () => (await record(NAMES[6]!)).buckets, { timeout: 30_000 }).toContain(ImageBucket.MySelection);
-    // the menu's colour is undone like a key's: the stars and label as before it; the flag set since
-    // stays (it has no undo of its own) and two stars bring back no selection
+    // the flag is a step of its own: the first undo takes it back and leaves the colour
+    await press("z", { ctrlKey: true });
+    await expect.poll(async () => (await record(NAMES[6]!)).buckets, { timeout: 30_000 }).not.toContain(ImageBucket.MySelection);
+    expect((await record(NAMES[6]!)).label).toBe("Blue");
+    // the menu's colour is undone like a key's: the stars and label as before it, and two stars bring back no selection
     await press("z", { ctrlKey: true });
     const others = (p: PhotoRecord) => [...p.buckets].filter((b) => b !== ImageBucket.MySelection && b !== ImageBucket.Unflagged).sort();
     const afterUndo = (p: PhotoRecord) => ({ rating: p.rating, label: p.label ?? "", flagged: p.buckets.includes(ImageBucket.MySelection), others: others(p) });
@@ -264,7 +267,7 @@ describe("the culling commands on a culled album", () => {
     // the undo writes the sidecar after its rows: by then the record is as the undo leaves it
     await sidecarHolds(NAMES[6]!, Rating.Two, byKey.label ?? "");
     const undone = await record(NAMES[6]!);
-    expect(afterUndo(undone)).toEqual({ rating: Rating.Two, label: byKey.label ?? "", flagged: true, others: others(byKey) });
+    expect(afterUndo(undone)).toEqual({ rating: Rating.Two, label: byKey.label ?? "", flagged: byKey.buckets.includes(ImageBucket.MySelection), others: others(byKey) });
     expect(undone.buckets).not.toContain(ImageBucket.Selected);
     await screenshot("cull-commands-menu.png");
   }, 240_000);

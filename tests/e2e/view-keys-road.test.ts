@@ -3,8 +3,9 @@
 // tethering loupe, each with one of its sliders focused, with a text field focused (the album's
 // name) and with the shell's folder chooser open. A slider keeps its own keys (the arrows, Escape);
 // every other key of the set reaches the view: the star and colour reach the photo's record and its
-// sidecar (read with exiftool), the flag the record, undo and redo the view's history, Ctrl+A the
-// selection. A text field and the chooser keep every key: what is typed arrives there, and nothing
+// sidecar (read with exiftool), the flag the record, undo and redo the view's history (the culling
+// history of the cull views and the tethering loupe has no redo: Ctrl+Shift+Z brings nothing back),
+// Ctrl+A the selection. A text field and the chooser keep every key: what is typed arrives there, and nothing
 // of the album changes. The keys go through the browser's own keyboard input.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
@@ -19,15 +20,13 @@ import { editHistory } from "./harness/wholeDaySteps.ts";
 import { pressKey } from "./harness/keyboardSteps.ts";
 
 /**
- * Rows that wait for the undo lanes' merge, by view: a redo of the cull's kinds (the cull grid and
- * loupe, and the tethering loupe, whose undo is the cull's, have no redo yet), and the edit loupe's
- * redo, whose undo after a step made after an earlier undo takes back nothing (the history is not
- * cut on a new change). Take a view out of a list once its lane is in: the row then runs and must
- * pass.
+ * Rows that wait for the undo lanes' merge, by view: the edit loupe's redo, whose undo after a step
+ * made after an earlier undo takes back nothing (the history is not cut on a new change). Take a view
+ * out of a list once its lane is in: the row then runs and must pass.
  */
 const WAITS_FOR_UNDO_LANES: Record<"undo" | "redo", readonly string[]> = {
   undo: [],
-  redo: ["cull grid", "cull loupe", "edit loupe", "tethering loupe"],
+  redo: ["edit loupe"],
 };
 
 /**
@@ -49,6 +48,8 @@ interface ViewCase {
   slider: string | null;
   /** What the view's undo takes back: a rating made by key, or a step of the slider. */
   undoes: "rating" | "slider";
+  /** Whether the view's history redoes; the culling history (the tethering loupe's too) only takes changes back. */
+  redoes: boolean;
   /** Where the photo's history of the view's sliders stands (its head), which a new step moves. */
   head?: (photo: PhotoRecord) => Promise<unknown>;
 }
@@ -268,16 +269,41 @@ function keyTable(view: ViewCase): void {
     await leave(reach);
   });
 
-  it.skipIf(WAITS_FOR_UNDO_LANES.redo.includes(view.name))(`${where}, redo brings the step taken back again`, async () => {
-    await opened(view);
-    const step = await stepTaken(view);
-    await enter(reach, view);
-    await key("z", ["control"]);
-    await expect.poll(step.read, { timeout: 10_000 }).toBe(step.before);
-    await key("z", ["control", "shift"]);
-    await expect.poll(step.read, { timeout: 10_000 }).toBe(step.after);
-    await leave(reach);
-  });
+  if (view.redoes) {
+    it.skipIf(WAITS_FOR_UNDO_LANES.redo.includes(view.name))(`${where}, redo brings the step taken back again`, async () => {
+      await opened(view);
+      const step = await stepTaken(view);
+      await enter(reach, view);
+      await key("z", ["control"]);
+      await expect.poll(step.read, { timeout: 10_000 }).toBe(step.before);
+      await key("z", ["control", "shift"]);
+      await expect.poll(step.read, { timeout: 10_000 }).toBe(step.after);
+      await leave(reach);
+    });
+  } else {
+    it(`${where}, redo brings back nothing the undo took back`, async () => {
+      await opened(view);
+      const rated = await ratedByKey(view);
+      const read = async () => {
+        const now = await stored(rated.id);
+        return `${now.stars}/${now.sidecarStars}`;
+      };
+      await enter(reach, view);
+      await key("z", ["control"]);
+      await expect.poll(read, { timeout: 10_000 }).toBe(`${rated.from}/${rated.from}`);
+      await key("z", ["control", "shift"]);
+      await a.still();
+      expect(await read(), "the record and sidecar after Ctrl+Shift+Z").toBe(`${rated.from}/${rated.from}`);
+      // a new rating and its undo: a redo run in between would have made the taken-back stars the ones
+      // this undo restores
+      const third = [1, 2, 3, 5].find((n) => n !== rated.from && n !== rated.to)!;
+      await key(String(third));
+      await expect.poll(read, { timeout: 10_000 }).toBe(`${third}/${third}`);
+      await key("z", ["control"]);
+      await expect.poll(read, { timeout: 10_000 }).toBe(`${rated.from}/${rated.from}`);
+      await leave(reach);
+    });
+  }
 
   it.each([
     ["a text field focused", "field"],
@@ -319,6 +345,7 @@ const cullGrid: ViewCase = {
   shown: focusedTile,
   slider: '[data-testid="grid-size-slider"] input[type="range"]',
   undoes: "rating",
+  redoes: false,
 };
 
 const cullLoupe: ViewCase = {
@@ -332,6 +359,7 @@ const cullLoupe: ViewCase = {
   // the cull loupe draws no slider
   slider: null,
   undoes: "rating",
+  redoes: false,
 };
 
 const editLoupe: ViewCase = {
@@ -347,6 +375,7 @@ const editLoupe: ViewCase = {
   shown: async () => Number(await attr('[data-testid="edit-loupe"]', "data-picture-id")),
   slider: '[data-testid="edit-rr-light-exposure"] input[type="range"]',
   undoes: "slider",
+  redoes: true,
   head: async (photo) => (await editHistory(a.t, photo.global_id)).head,
 };
 
@@ -363,6 +392,7 @@ const retouchLoupe: ViewCase = {
   shown: async () => Number(await attr('[data-testid="retouch-loupe"]', "data-image-id")),
   slider: '[data-testid="retouch-slider-1"] [role="slider"]',
   undoes: "slider",
+  redoes: true,
   head: () => inPage<number>("window.__e2eCull.retouchHistory.getStateSnapshot().commandPointer"),
 };
 
@@ -375,6 +405,7 @@ const tetheringLoupe: ViewCase = {
   shown: async () => Number(await attr('[data-testid="tethering-loupe"]', "data-image-id")),
   slider: null,
   undoes: "rating",
+  redoes: false,
 };
 
 /** A new tethered album from the home, three captures of the simulated camera in it, the loupe on the newest. */

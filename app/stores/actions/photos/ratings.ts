@@ -411,6 +411,7 @@ function persistHighlightChanges(changed: Target[], stored: IStarColorMapping): 
 export function updateMySelections(request: MySelectionRequest): boolean {
   const targets = request.image ? targetsOf({ image: request.image }, false) : CullUtils.isMultiSelect() ? targetsOf({}, true) : targetsOf({ image: state().currentImage }, false);
   const changed: Target[] = [];
+  const undoImages: CullUndoImage[] = [];
   for (const { index, photo } of targets) {
     if (!photo.id) continue;
     const flagged = CullUtils.isBucketPresentInImage(photo, ImageBucket.MySelection);
@@ -426,8 +427,11 @@ export function updateMySelections(request: MySelectionRequest): boolean {
       CullUtils.addBucketToImage(next, ImageBucket.Unflagged);
     }
     changed.push({ index, photo: next });
+    undoImages.push({ photo: copyOf(photo), ...(index !== undefined ? { index } : {}), bucketsAfter: [...(next.buckets ?? [])] });
   }
   if (changed.length === 0) return false;
+  // the flag is a bucket of the photo's rating state: its undo restores the buckets as they were
+  updateUndo({ images: undoImages, is_star_color: true });
   storeChanged(changed);
   void inRatingWriteOrder(() => sendCullingChange({ rows: changed.map((c) => batchRow(c.photo)) }, ["updateMySelections"])).catch((error: unknown) => reportFailure(["updateMySelections"], error));
   return true;

@@ -165,12 +165,14 @@ describe("undo", () => {
     expect(useCullingStore.getState().currentImage.id).toBe(flat()[2].id);
   });
 
-  // a flag set after a change stays through its undo, whatever the window held
+  // a flag set after a change stays through its undo, whatever the window held; the flag's own step
+  // is taken off the stack, so the undo reaches the older change under it
   const rowOf = async (id: number) => (await backendRows(harness, album)).find((r) => r.id === id)!;
   const until = (id: number, done: (row: Awaited<ReturnType<typeof rowOf>>) => boolean) => eventually(() => rowOf(id), done);
   const flagged = async (id: number) => {
     expect(updateMySelections({ image: flat().find((p) => p.id === id)!, value: true })).toBe(true);
     await until(id, (r) => !!r.buckets?.includes(ImageBucket.MySelection));
+    expect(useCullingStore.getState().undoStack.pop()).toMatchObject({ is_star_color: true });
   };
 
   it("undoing a colour keeps a My Selection flag set since and brings back no selection the stars no longer give", async () => {
