@@ -19,14 +19,10 @@ import { openLoupeOnTile, startCulledAlbum, type CulledAlbum } from "./harness/c
 import { editHistory } from "./harness/wholeDaySteps.ts";
 import { pressKey } from "./harness/keyboardSteps.ts";
 
-/**
- * Rows that wait for the undo lanes' merge, by view: the edit loupe's redo, whose undo after a step
- * made after an earlier undo takes back nothing (the history is not cut on a new change). Take a view
- * out of a list once its lane is in: the row then runs and must pass.
- */
+/** Rows that wait for a view's undo or redo to be built, by view; a view taken out of a list runs its row, which must pass. */
 const WAITS_FOR_UNDO_LANES: Record<"undo" | "redo", readonly string[]> = {
   undo: [],
-  redo: ["edit loupe"],
+  redo: [],
 };
 
 /**
