@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { freePort, portIsFree } from "../../tests/support/freePort.ts";
-import { BACKEND_MAIN, backendProcessEnv } from "./processTesting.ts";
+import { backendMain, backendProcessEnv } from "./processTesting.ts";
 import { startTestBackend, tempDir, TEST_KEY } from "./testing.ts";
 
 const started: ChildProcess[] = [];
@@ -25,7 +25,7 @@ interface Run {
 function run(home: string, env: Record<string, string> = {}): Run {
   let out = "";
   let err = "";
-  const child = spawn(process.execPath, ["--import", "tsx", BACKEND_MAIN], { env: backendProcessEnv(home, env), stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, ["--import", "tsx", backendMain()], { env: backendProcessEnv(home, env), stdio: ["ignore", "pipe", "pipe"] });
   started.push(child);
   child.stdout!.on("data", (d) => (out += d));
   const ready = new Promise<{ backend: number }>((resolve, reject) => {
@@ -131,7 +131,7 @@ describe("the backend program", () => {
       process.execPath,
       [
         "-e",
-        `const c = require("node:child_process").spawn(process.execPath, ["--import", "tsx", ${JSON.stringify(BACKEND_MAIN)}], { stdio: ["ignore", "inherit", "inherit"] }); console.log("backend " + c.pid); setInterval(() => {}, 1000);`,
+        `const c = require("node:child_process").spawn(process.execPath, ["--import", "tsx", ${JSON.stringify(backendMain())}], { stdio: ["ignore", "inherit", "inherit"] }); console.log("backend " + c.pid); setInterval(() => {}, 1000);`,
       ],
       {
         env: { ...process.env, VELMORA_BACKEND_HOME: newHome(), VELMORA_BACKEND_PORT: String(port), VELMORA_BACKEND_APP_PORT: "0", VELMORA_EXTRACT_PORTS: "0,0,0", VELMORA_BACKEND_KEY: TEST_KEY },

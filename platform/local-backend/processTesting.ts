@@ -11,8 +11,8 @@ export interface BackendProcess {
   port: number;
 }
 
-/** The backend's entry, run by `node` with tsx. */
-export const BACKEND_MAIN = fileURLToPath(new URL("./main.ts", import.meta.url));
+/** The backend's entry, run by `node` with tsx; read when asked, as a page's test environment has no file address for this module. */
+export const backendMain = (): string => fileURLToPath(new URL("./main.ts", import.meta.url));
 
 /** The environment of a backend process on `home`: free ports, the test key, its test hooks. */
 export function backendProcessEnv(home: string, env: Record<string, string> = {}): NodeJS.ProcessEnv {
@@ -30,7 +30,7 @@ export function backendProcessEnv(home: string, env: Record<string, string> = {}
 
 /** A backend of its own process on `home`, once it listens; the caller kills it. */
 export async function spawnBackend(home: string, env: Record<string, string> = {}): Promise<BackendProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", BACKEND_MAIN], { env: backendProcessEnv(home, env), stdio: ["ignore", "ignore", "pipe"] });
+  const child = spawn(process.execPath, ["--import", "tsx", backendMain()], { env: backendProcessEnv(home, env), stdio: ["ignore", "ignore", "pipe"] });
   let err = "";
   const port = await new Promise<number>((resolve, reject) => {
     child.stderr!.on("data", (d) => {
