@@ -92,12 +92,12 @@ export const HISTORY_STEP_LABELS = Object.freeze({
 
 /** The label of a Rotate & Flip step (translation key, English text) by what it did: the turn's direction, or the reset. */
 export const ROTATE_FLIP_STEP_LABELS: Readonly<Record<string, readonly [string, string]>> = Object.freeze({
-  clockwise: ["ROTATE_CLOCKWISE", "Rotate Clockwise"],
-  "counter-clockwise": ["ROTATE_COUNTER_CLOCKWISE", "Rotate Counter-Clockwise"],
-  "vertical-axis": ["FLIP_HORIZONTAL", "Flip Horizontal"],
-  "horizontal-axis": ["FLIP_VERTICAL", "Flip Vertical"],
-  reset: ["ROTATE_FLIP_RESET_STEP", "Rotate & Flip Reset"],
-} as const);
+  clockwise: Object.freeze(["ROTATE_CLOCKWISE", "Rotate Clockwise"] as const),
+  "counter-clockwise": Object.freeze(["ROTATE_COUNTER_CLOCKWISE", "Rotate Counter-Clockwise"] as const),
+  "vertical-axis": Object.freeze(["FLIP_HORIZONTAL", "Flip Horizontal"] as const),
+  "horizontal-axis": Object.freeze(["FLIP_VERTICAL", "Flip Vertical"] as const),
+  reset: Object.freeze(["ROTATE_FLIP_RESET_STEP", "Rotate & Flip Reset"] as const),
+});
 
 /** Labels of slider groups whose key does not read well unchanged. */
 export const HISTORY_LABEL_MAP: Readonly<Record<string, string>> = Object.freeze({
