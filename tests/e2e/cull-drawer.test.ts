@@ -248,10 +248,13 @@ describe("the cull filter bar", () => {
   it("after a click in the bar the rating keys still reach the grid", async () => {
     await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 10_000 }).toBe(6);
     await click('[data-testid="grid-tile"][data-index="0"]');
-    const focusedId = Number(await t.inPage<string>(`document.querySelector('[data-testid="grid-tile"][data-focused="true"]')?.dataset.imageId ?? "0"`));
     await pointerClick('[data-testid="FILTERBAR_UNFLAG_BTN"]');
     await pointerClick('[data-testid="FILTERBAR_UNFLAG_BTN"]');
     expect(await t.inPage<boolean>(`document.activeElement?.closest('[data-testid="cull-filter-bar"]') != null`)).toBe(false);
+    // the first click filters at once and the second brings the whole album back: the key goes to the photo focused then
+    await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 10_000 }).toBe(6);
+    await page.still();
+    const focusedId = Number(await t.inPage<string>(`document.querySelector('[data-testid="grid-tile"][data-focused="true"]')?.dataset.imageId ?? "0"`));
     await page.press("4");
     const photo = async () => (await listed()).find((p) => p.id === focusedId) ?? (await listed())[0]!;
     await expect.poll(async () => (await photo()).rating, { timeout: 10_000 }).toBe(Rating.Four);
