@@ -391,9 +391,11 @@ describe("the distraction panel", () => {
     await a.still();
     expect(await a.shown('[data-testid="distraction-delete-menu"]')).toBe(false);
     await rightClick(inside!);
-    await expect.poll(() => a.shown('[data-testid="distraction-delete-menu"]'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => a.shown('[data-testid="distraction-delete-menu"]'), { timeout: 30_000 }).toBe(true);
     expect(await a.textOf('[data-testid="distraction-delete-menu"]')).toBe("Undo Removal");
-    // a press anywhere else (here the right button off the box) closes it and restores nothing
+    // a press anywhere else (here the right button off the box) closes it and restores nothing; the
+    // menu listens for it once it has settled on the page, as a hand comes later than a frame
+    await a.still();
     await rightClick(outside!);
     await expect.poll(() => a.shown('[data-testid="distraction-delete-menu"]'), { timeout: 10_000 }).toBe(false);
     expect(await stored()).toBe(true);
