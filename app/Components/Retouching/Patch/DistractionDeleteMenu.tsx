@@ -1,6 +1,6 @@
 // The one-entry menu on a removed distraction: "Undo Removal". A press of any mouse button outside
 // it closes it, caught before the canvas's own handlers.
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
 
@@ -10,7 +10,8 @@ export function DistractionDeleteMenu({ position, onDelete, onClose }: { positio
   const menu = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  useEffect(() => {
+  // listening before the menu is painted: a press that comes as soon as it shows still closes it
+  useLayoutEffect(() => {
     if (!position) return;
     const onDown = (event: MouseEvent) => {
       if (menu.current && event.target instanceof Node && menu.current.contains(event.target)) return;
