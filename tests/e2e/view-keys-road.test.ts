@@ -428,10 +428,10 @@ async function startTetheredShoot(): Promise<void> {
   tetheredAlbum = Math.max(...(await projects()).map((p) => p.id));
   expect(tetheredAlbum).not.toBe(a.projectId);
   // each capture lands in the album (a raw and its JPEG, as the camera is set)
-  for (let shot = 0, had = 0; shot < 3; shot++) {
+  // both halves of a shot, so no half landing late moves the loupe on while the keys are pressed
+  for (let shot = 1; shot <= 3; shot++) {
     await shutter();
-    await expect.poll(async () => (await records()).length, { timeout: 120_000 }).toBeGreaterThan(had);
-    had = (await records()).length;
+    await expect.poll(async () => (await records()).length, { timeout: 120_000 }).toBe(2 * shot);
   }
   const captures = (await records()).length;
   await expect.poll(() => inPage<number>(`document.querySelectorAll('[data-testid="tethering-loupe-filmstrip"] [data-testid="RETOUCH_FILMSTRIP_ITEM"]').length`), { timeout: 30_000 }).toBe(captures);

@@ -55,6 +55,24 @@ describe("RRSlider's keyboard run", () => {
     expect(props.onPointerUp.mock.calls).toEqual([[-6]]);
   });
 
+  it("another key pressed during a run commits the run before the key reaches the page; a modifier alone does not", () => {
+    const props = slider();
+    const seen: number[][] = [];
+    const onPage = () => void seen.push(props.onPointerUp.mock.calls.map(([v]) => v as number));
+    document.addEventListener("keydown", onPage);
+    try {
+      fireEvent.keyDown(input(), { key: "ArrowUp" });
+      fireEvent.keyDown(input(), { key: "Control", ctrlKey: true });
+      fireEvent.keyDown(input(), { key: "z", ctrlKey: true });
+      act(() => void vi.advanceTimersByTime(KEYBOARD_RUN_END_MS * 2));
+    } finally {
+      document.removeEventListener("keydown", onPage);
+    }
+    // the arrow stays the slider's; the page saw the Control press with the run still going, and the z after its commit
+    expect(seen).toEqual([[], [1]]);
+    expect(props.onPointerUp.mock.calls).toEqual([[1]]);
+  });
+
   it("Up at the maximum changes nothing and reports nothing", () => {
     const props = slider({ value: 100 });
     fireEvent.keyDown(input(), { key: "ArrowUp" });

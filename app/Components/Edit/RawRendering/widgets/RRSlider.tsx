@@ -42,6 +42,7 @@ function reportStep(direction: 1 | -1): void {
   else RRTracker.sliderDecremented(properties);
 }
 
+const MODIFIER_KEYS: ReadonlySet<string> = new Set(["Shift", "Control", "Alt", "Meta"]);
 const STEP_KEYS: Readonly<Record<string, 1 | -1>> = Object.freeze({ ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 });
 
 export const RRSlider = memo(function RRSlider(props: RRSliderProps) {
@@ -71,7 +72,12 @@ export const RRSlider = memo(function RRSlider(props: RRSliderProps) {
 
   const onKeyDownCapture = (event: KeyboardEvent) => {
     const direction = STEP_KEYS[event.key];
-    if (direction === undefined || disabled) return;
+    // any other key (an undo, a rating) comes after the run's step: it is committed first
+    if (direction === undefined) {
+      if (!MODIFIER_KEYS.has(event.key)) endRun();
+      return;
+    }
+    if (disabled) return;
     // the primitive's own arrow handling would commit on every press
     event.preventDefault();
     event.stopPropagation();
