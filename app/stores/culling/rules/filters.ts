@@ -58,6 +58,7 @@ export function hasFiltersOtherThanAllowed(quickFilters: readonly string[]): boo
 }
 
 const ENTRY_ORDER = ["selected", "highlights", "duplicates", "blurred", "closed_eyes", "unrated"] as const;
+const FOUND_IN_PICTURE: ReadonlySet<string> = new Set([ImageBucket.Blurred, ImageBucket.ClosedEyes, ImageBucket.Duplicate]);
 
 function labelMatchesEntryColor(label: unknown, color: unknown, matchLocalized: boolean): boolean {
   const names = typeof color === "string" ? LOCALIZED_TO_COLOR_MAPPING[color] : undefined;
@@ -89,7 +90,13 @@ export function checkImageForCurrentFilters(photo: CullImage | null | undefined,
   for (const bucket of ENTRY_ORDER) {
     if (bucket === "highlights" && tagMode) continue;
     const entry = mapping[bucket];
-    if (entry && has(entry.keyword) && photo.rating === entry.rating && labelMatchesEntryColor(photo.label, entry.label, matchLocalizedNames)) return true;
+    if (!entry || !has(entry.keyword)) continue;
+    // what the cull found in the picture is the photo's bucket, whatever its stars say
+    if (FOUND_IN_PICTURE.has(bucket)) {
+      if (isBucketPresentInImage(photo, bucket)) return true;
+      continue;
+    }
+    if (photo.rating === entry.rating && labelMatchesEntryColor(photo.label, entry.label, matchLocalizedNames)) return true;
   }
   if (has(QuickFilter.All)) return true;
   if (has(QuickFilter.MySelection) && isBucketPresentInImage(photo, ImageBucket.MySelection)) return true;
