@@ -43,8 +43,11 @@ function reviewSettings(): { aiThreshold: unknown; optInC2T: unknown } {
   return { aiThreshold: p.ai_threshold, optInC2T: p.opt_in_c2t };
 }
 
-// Blurred, Closed Eyes and Duplicates are what the cull found in the pictures: stars or a colour
-// given by hand neither make a photo blurred nor open its eyes, so no rule below adds or removes them.
+/**
+ * What the cull found in the pictures (a blur, closed eyes, a lesser frame of a group): stars or a
+ * colour given by hand neither make a photo blurred nor open its eyes, so no rule adds or removes these.
+ */
+export const FOUND_IN_PICTURE: ReadonlySet<string> = new Set([ImageBucket.Blurred, ImageBucket.ClosedEyes, ImageBucket.Duplicate]);
 
 /** Highlights-tag mode: one rule-derived bucket at most, none for a highlight. */
 export function updateTaggedImageBucket(photo: CullImage, mapping: IStarColorMapping): CullImage {

@@ -5,7 +5,7 @@ import { LOCALIZED_TO_COLOR_MAPPING } from "../../../constants/windowTables.ts";
 import type { CullImage } from "../types.ts";
 import { useCullingStore } from "../useCullingStore.ts";
 import { getEffectiveMapping, hasMaybeBucket, isHighlightsTagEnabled, isSameLabel } from "./albumModes.ts";
-import { isBucketPresentInImage, isHighlightImage } from "./buckets.ts";
+import { FOUND_IN_PICTURE, isBucketPresentInImage, isHighlightImage } from "./buckets.ts";
 import { bucketOfQuickFilter } from "./quickFilterBuckets.ts";
 import { getStarRatingBitsFromFilter } from "./ratingBits.ts";
 
@@ -58,7 +58,6 @@ export function hasFiltersOtherThanAllowed(quickFilters: readonly string[]): boo
 }
 
 const ENTRY_ORDER = ["selected", "highlights", "duplicates", "blurred", "closed_eyes", "unrated"] as const;
-const FOUND_IN_PICTURE: ReadonlySet<string> = new Set([ImageBucket.Blurred, ImageBucket.ClosedEyes, ImageBucket.Duplicate]);
 
 function labelMatchesEntryColor(label: unknown, color: unknown, matchLocalized: boolean): boolean {
   const names = typeof color === "string" ? LOCALIZED_TO_COLOR_MAPPING[color] : undefined;
