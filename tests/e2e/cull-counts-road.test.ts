@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, Rating } from "../../common/types/culling.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
-import { openCullFilters, pointerClickIn, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { openCullFilters, openLoupeOnTile, pointerClickIn, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { pressKey } from "./harness/keyboardSteps.ts";
 
 let a: CulledAlbum;
@@ -69,9 +69,24 @@ describe("the cull drawer's counts", () => {
     expect(highlights.every((p) => p.buckets.includes("selected"))).toBe(true);
     await expect.poll(() => rowCount("QUICK_FILTER_SELECTED"), { timeout: 15_000 }).toBe(String(selected.length));
     expect(await rowCount("QUICK_FILTER_HIGHLIGHTS")).toBe(String(highlights.length));
-    expect(await groupCount("accepted")).toBe(String(holding(photos, "selected", "highlights").length));
+    const distinct = String(holding(photos, "selected", "highlights").length);
+    expect(await groupCount("accepted")).toBe(distinct);
     await a.still();
     await a.screenshot("cull-counts-ai-selections.png");
+
+    // the loupe's bucket menu counts the same
+    await openLoupeOnTile(a, 0);
+    await expect.poll(() => a.shown('[data-testid="QUICK_FILTER_DROPDOWN"]'), { timeout: 10_000 }).toBe(true);
+    await pointerClickIn(a, '[data-testid="QUICK_FILTER_DROPDOWN"]');
+    const menuCount = () =>
+      inPage<string | null>(`document.querySelector('[data-testid="quick-filter-group-accepted"] [data-testid="quick-filter-group-header"] span:last-child')?.textContent ?? null`);
+    await expect.poll(menuCount, { timeout: 10_000 }).toBe(distinct);
+    await a.still();
+    await a.screenshot("cull-counts-loupe-menu.png");
+    await a.press("Escape");
+    await expect.poll(() => a.shown('[data-testid="quick-filter-group-accepted"]'), { timeout: 10_000 }).toBe(false);
+    await a.press("g");
+    await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(false);
   });
 
   it("Closed Eyes and Duplicates count what the cull found: a 1★ given by key adds no closed eyes, 3★ on a found photo takes none away and makes no duplicate", async () => {
