@@ -11,7 +11,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
 import { useRetouchingStore, type RetouchingListItem } from "../../stores/retouching/useRetouchingStore.ts";
 import { useTetheringStore, type HotfolderConfig } from "../../stores/tethering/useTetheringStore.ts";
-import { FormatTabs, MenuGroup, MenuRadioItem, MenuTrigger, SettingDropdown, SettingRow, SIDEBAR_MENU_STYLE, useMenuOpen, type SelectOption } from "./SettingControls.tsx";
+import { FormatTabs, MenuGroup, MenuRadioItem, MenuTrigger, SettingDropdown, SettingRow, SIDEBAR_MENU_OPTIONS, SIDEBAR_MENU_STYLE, useSidebarMenu, type SelectOption } from "./SettingControls.tsx";
 import { TetheringProfilePicker } from "./TetheringProfilePicker.tsx";
 import { tetherId } from "./tetheringXPath.ts";
 
@@ -42,7 +42,7 @@ const hiddenWhen = (off: boolean) => (off ? { visibility: "hidden" as const, poi
 
 function RetouchingPresetMenu({ selected, onChange }: { selected: string | null; onChange(change: EditEffectsChange): void }) {
   const presets = useRetouchingStore((s) => s.presets);
-  const [open, setOpen, box] = useMenuOpen();
+  const { open, setOpen, anchor, menu, menuPlace } = useSidebarMenu(SIDEBAR_MENU_OPTIONS);
   const chosen = selected ? presets.find((p) => p.global_id === selected) : undefined;
   const choose = (change: EditEffectsChange) => {
     setOpen(false);
@@ -61,14 +61,14 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
     </MenuGroup>
   );
   return (
-    <div ref={box} style={{ position: "relative" }}>
+    <div ref={anchor} style={{ position: "relative" }}>
       <MenuTrigger testId={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_DROPDOWN")} open={open} onToggle={() => setOpen(!open)}>
         <span style={{ maxWidth: 140, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {chosen ? String(chosen.name ?? "") : translateString("SELECT_PRESET", "Select Preset")}
         </span>
       </MenuTrigger>
       {open ? (
-        <div role="menu" data-testid={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_MENU")} style={SIDEBAR_MENU_STYLE}>
+        <div ref={menu} role="menu" data-testid={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_MENU")} style={{ ...menuPlace, ...SIDEBAR_MENU_STYLE }}>
           <MenuRadioItem checked={selected === null} onPick={() => choose({ retouchingPresetGlobalId: null })}>
             {translateString("NONE", "None")}
           </MenuRadioItem>

@@ -1,6 +1,7 @@
 // The small controls of the tethering sidebar: a labelled row, an on/off row, a select over a short list, the
 // RAW/JPEG switch and the step control of one camera value. They show what they are given and
 // report each choice; none changes a value by itself.
+import { autoUpdate, flip, offset, shift, size, useFloating } from "@floating-ui/react";
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useOutsideClick } from "../../hooks/environment/windowHooks.ts";
 import { DesignSystemIcons, Switch, Typography } from "../../design-system/index.ts";
@@ -60,6 +61,49 @@ export function useMenuOpen() {
   const close = useCallback(() => setOpen(false), []);
   useOutsideClick(box, close, !open);
   return [open, setOpen, box] as const;
+}
+
+/** The least room kept between a sidebar menu and the window's edge. */
+const WINDOW_MARGIN = 8;
+/** A menu is never squeezed below this height; past it, it scrolls. */
+const LEAST_MENU_HEIGHT = 96;
+const DROPDOWN_TALLEST = 320;
+
+/**
+ * A sidebar menu's open state and its place in the window. The sidebar scrolls and clips what passes
+ * its edge, so the menu is laid over the window (fixed, still inside the box that the outside press
+ * looks at): under its anchor's right edge, or above it where the window has no room below, moved
+ * in from the window's edges, and no taller than the room it has (it scrolls past that).
+ */
+export function useSidebarMenu({ overhang = 0, tallest }: { overhang?: number; tallest: number }) {
+  const [open, setOpen, box] = useMenuOpen();
+  const { refs, floatingStyles } = useFloating({
+    open,
+    strategy: "fixed",
+    placement: "bottom-end",
+    middleware: [
+      offset({ mainAxis: 4, crossAxis: overhang }),
+      flip({ padding: WINDOW_MARGIN }),
+      shift({ padding: WINDOW_MARGIN }),
+      size({
+        padding: WINDOW_MARGIN,
+        apply: ({ availableHeight, availableWidth, elements }) => {
+          elements.floating.style.maxHeight = `${Math.max(LEAST_MENU_HEIGHT, Math.min(tallest, Math.floor(availableHeight)))}px`;
+          elements.floating.style.maxWidth = `${Math.max(0, Math.floor(availableWidth))}px`;
+        },
+      }),
+    ],
+    whileElementsMounted: autoUpdate,
+  });
+  const { setReference } = refs;
+  const anchor = useCallback(
+    (element: HTMLDivElement | null) => {
+      box.current = element;
+      setReference(element);
+    },
+    [box, setReference],
+  );
+  return { open, setOpen, anchor, menu: refs.setFloating, menuPlace: floatingStyles };
 }
 
 /** One entry of a sidebar menu, marked while it is the chosen one. */
@@ -153,26 +197,24 @@ export function SettingDropdown<V>({
   testId?: string;
   onSelect(option: SelectOption<V>): void;
 }) {
-  const [open, setOpen, box] = useMenuOpen();
+  const { open, setOpen, anchor, menu, menuPlace } = useSidebarMenu({ tallest: DROPDOWN_TALLEST });
   const off = disabled || !options || options.length === 0;
   const shown = value ? value : placeholder;
   return (
-    <div ref={box} style={{ position: "relative" }}>
+    <div ref={anchor} style={{ position: "relative" }}>
       <button type="button" data-testid={testId} disabled={off} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(!open)} style={triggerStyle(open, off)}>
         <span style={{ maxWidth: 140, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{shown}</span>
         <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
       </button>
       {open && !off ? (
         <div
+          ref={menu}
           role="menu"
           style={{
-            position: "absolute",
-            right: 0,
-            top: "100%",
-            marginTop: 4,
+            ...menuPlace,
             zIndex: 20,
             minWidth: 160,
-            maxHeight: 320,
+            boxSizing: "border-box",
             overflowY: "auto",
             background: "var(--ui-surface-2, #1d1d1d)",
             border: "1px solid var(--ui-edge-4, #333)",
@@ -210,16 +252,14 @@ export function FormatTabs({ value, labels, testId, onChange }: { value: EditFor
   );
 }
 
-/** The options of a camera control, as its select shows them. */
-/** A sidebar pop-up menu: the sidebar is 300 px wide and clips what passes its edge, so the menu takes all of it. */
+/** A wide sidebar menu: as wide as the sidebar, its right edge on the sidebar's (the anchor sits this far inside it). */
+export const SIDEBAR_MENU_OPTIONS = { overhang: 12, tallest: 360 } as const;
+
+/** The look of a wide sidebar menu; its place comes from `useSidebarMenu`. */
 export const SIDEBAR_MENU_STYLE: CSSProperties = {
-  position: "absolute",
-  right: -12,
-  top: "100%",
-  marginTop: 4,
   zIndex: 30,
   width: 300,
-  maxHeight: 360,
+  boxSizing: "border-box",
   overflowY: "auto",
   background: "var(--ui-surface-2, #1d1d1d)",
   border: "1px solid var(--ui-edge-4, #333)",
@@ -227,6 +267,7 @@ export const SIDEBAR_MENU_STYLE: CSSProperties = {
   padding: 4,
 };
 
+/** The options of a camera control, as its select shows them. */
 export const controlOptions = (control: CameraControl | null | undefined): SelectOption<number>[] => (control?.possible_values ?? []).map((entry) => ({ label: entry.label, value: entry.raw }));
 export const controlDisabled = (control: CameraControl | null | undefined): boolean => control?.can_modify !== true;
 

@@ -21,7 +21,7 @@ import { tetherId } from "./tetheringXPath.ts";
 import { fetchPresetsOnStartup, importPreset } from "../../stores/rawRendering/presets/editingPresetActions.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { choosePresetFiles } from "../Edit/RawRendering/presets/PresetsRow.tsx";
-import { MenuGroup, menuItemStyle, MenuRadioItem, MenuTrigger, SIDEBAR_MENU_STYLE, useMenuOpen } from "./SettingControls.tsx";
+import { MenuGroup, menuItemStyle, MenuRadioItem, MenuTrigger, SIDEBAR_MENU_OPTIONS, SIDEBAR_MENU_STYLE, useSidebarMenu } from "./SettingControls.tsx";
 import { UploadTypes, XmpPresetKinds } from "../../../common/types/editing.ts";
 
 export const PICKER_LABEL_LIMIT = 20;
@@ -116,7 +116,7 @@ export function TetheringProfilePicker({
   const stored = useTetheringStore(useShallow((s) => ({ cloudId: s.editProfileCloudId, presetId: s.selectedEditPresetId, tab: s.profileTab })));
   const profiles = useProfileStore((s) => s.profiles as ILocalProfile[]);
   const presets = useRawRenderStore((s) => s.presets);
-  const [open, setOpen, box] = useMenuOpen();
+  const { open, setOpen, anchor, menu, menuPlace } = useSidebarMenu(SIDEBAR_MENU_OPTIONS);
   const presetsLoaded = useRawRenderStore((s) => s.presetsLoaded);
   useSocketProgress(PRESET_LIBRARY, Process.ImportEditingPreset, readLibraryAtImportEnd);
   // the library is read at start-up once its sync ends; a picker shown before that reads it itself
@@ -170,7 +170,7 @@ export function TetheringProfilePicker({
       </MenuGroup>
     );
   return (
-    <div ref={box} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, position: "relative" }}>
+    <div ref={anchor} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, position: "relative" }}>
       <Typography variant="12-r" color="secondary">
         {translateString("EDIT_PROFILE", "Edit Profile")}
       </Typography>
@@ -178,7 +178,7 @@ export function TetheringProfilePicker({
         <span>{cutLabel(label)}</span>
       </MenuTrigger>
       {open ? (
-        <div role="menu" data-testid={tetherId("EDIT_PROFILE_MENU")} style={SIDEBAR_MENU_STYLE}>
+        <div ref={menu} role="menu" data-testid={tetherId("EDIT_PROFILE_MENU")} style={{ ...menuPlace, ...SIDEBAR_MENU_STYLE }}>
           <div data-testid={tetherId("EDIT_PROFILE_TABS")} style={{ position: "sticky", top: 0, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 4, background: "inherit", paddingBottom: 4 }}>
             {[ProfileTab.PROFILES, ProfileTab.PRESETS].map((t) => (
               <button key={t} type="button" aria-pressed={t === currentTab} style={{ ...menuItemStyle(t === currentTab), textAlign: "center" }} onClick={() => onChange({ profileTab: t })}>

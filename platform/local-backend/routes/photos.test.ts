@@ -214,6 +214,33 @@ describe("photo changes", () => {
     });
   });
 
+  it.each([
+    ["a photo found blurred rated 5★ Green stays blurred and is selected", "f", Rating.Five, "Green", ["blurred", "edited", "selected"]],
+    ["an unrated photo rated 1★ Purple is not counted as closed eyes", "d", Rating.One, "Purple", ["unrated"]],
+    ["an unrated photo rated 2★ Red is not counted as blurred", "d", Rating.Two, "Red", ["unrated"]],
+    ["an unrated photo rated 3★ Yellow is no duplicate", "d", Rating.Three, "Yellow", ["unrated"]],
+    ["the lesser frame of a group rated 5★ Green stays a duplicate", "b", Rating.Five, "Green", ["duplicates", "selected"]],
+  ])("%s: stars and colours never stand for what the cull found", async (_name, key, rating, label, buckets) => {
+    const meta = {
+      selected: { rating: Rating.Five, label: "Green" },
+      duplicates: { rating: Rating.Three, label: "Yellow" },
+      blurred: { rating: Rating.Two, label: "Red" },
+      closed_eyes: { rating: Rating.One, label: "Purple" },
+    };
+    const find = async () => (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body.find((p) => p.id === id[key])!;
+    const before = await find();
+    const stats = async () => (await t.call<ProjectStats>("GET", `projects/stats?project=${album.id}&count_warnings=true`)).body;
+    const counted = await stats();
+    try {
+      expect((await t.call("POST", `images/metadata?project=${album.id}`, { body: { files: [{ id: id[key], rating, label }], bucket_meta: meta } })).status).toBe(200);
+      expect((await find()).buckets.sort()).toEqual(buckets);
+      const after = await stats();
+      expect([after.blurred, after.closed_eyes, after.duplicates]).toEqual([counted.blurred, counted.closed_eyes, counted.duplicates]);
+    } finally {
+      await t.call("PUT", "images/batch", { body: [{ id: id[key], project_id: album.id, rating: before.rating, label: before.label, buckets: before.buckets }] });
+    }
+  });
+
   it("turns the face boxes with the new orientation in a rotate job", async () => {
     const job = await runJob(t, frames, `images/rotate?project=${album.id}&rotate_faces=true`, 7, [{ img_id: id.a, flip: 6 }]);
     expect(job.last).toMatchObject({ update_type: UpdateType.Completed });

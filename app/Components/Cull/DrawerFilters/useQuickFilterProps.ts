@@ -9,7 +9,8 @@ import { useHasMaybeBucket, useIsHighlightsTagEnabled } from "../hooks/workspace
 import { useStarColorMapping } from "../StarColorMapping/useStarColorMapping.ts";
 import { FILTERBAR_SIMPLIFICATION_FLAG, useShowMaybe } from "./FilteredItem.tsx";
 import { getQuickFilterBucketConfig } from "../../../stores/culling/rules/filterConfigs.ts";
-import { groupCount, groupState, toggleGroup } from "../../../stores/culling/rules/quickFilterGroups.ts";
+import { groupState, toggleGroup } from "../../../stores/culling/rules/quickFilterGroups.ts";
+import { sumCullAlbumStats } from "../../../stores/actions/photos/quickFilterLogic.ts";
 
 const EMPTY: readonly QuickFilter[] = [QuickFilter.All];
 
@@ -42,7 +43,7 @@ export function useQuickFilterProps() {
     onGroupToggle,
     acceptedState: groupState(quickFilters, filterConfig.acceptedFilters),
     reviewState: groupState(quickFilters, filterConfig.reviewFilters),
-    acceptedCount: groupCount(filterConfig.acceptedList, cullAlbumStats),
-    reviewCount: groupCount(filterConfig.reviewList, cullAlbumStats),
+    acceptedCount: sumCullAlbumStats(filterConfig.acceptedList, cullAlbumStats, !highlightsTag),
+    reviewCount: sumCullAlbumStats(filterConfig.reviewList, cullAlbumStats, !highlightsTag),
   };
 }

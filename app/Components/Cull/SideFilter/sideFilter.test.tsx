@@ -62,7 +62,23 @@ describe("group boxes", () => {
     album({ list });
     mount();
     expect([boxState(group("accepted")), boxState(group("rejected"))]).toEqual([accepted, rejected]);
-    expect(within(group("accepted")).getByTestId("side-filter-group-count").textContent).toBe("4");
+    // the one highlight is among the three selected photos
+    expect(within(group("accepted")).getByTestId("side-filter-group-count").textContent).toBe("3");
+  });
+
+  it.each([
+    ["highlights picked from the selected photos: each photo once", false, "28"],
+    ["highlights-tag mode: a highlight is no selected photo", true, "36"],
+  ])("AI Selections' count, %s", (_name, tagMode, count) => {
+    album();
+    const s = useCullingStore.getState();
+    s.updateCullingStore({
+      albumStats: { ...STATS, all: 60, selected: 28, highlights: 8 } as never,
+      settings: { ...s.settings, culling_preferences: { ...s.settings.culling_preferences, highlights_tag: tagMode } },
+    } as never);
+    mount();
+    expect(within(group("accepted")).getByTestId("side-filter-group-count").textContent).toBe(count);
+    expect(within(screen.getByTestId("QUICK_FILTER_SELECTED")).getByTestId("side-filter-count").textContent).toBe("28");
   });
 
   it("a click on an indeterminate group adds its buckets and keeps the other group's and the flag filters", async () => {

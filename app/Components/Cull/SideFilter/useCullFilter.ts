@@ -86,7 +86,7 @@ export function useCullFilter() {
       items: accepted ? q.acceptedFiltersItems : q.notAcceptedFiltersItems,
       isSelected: status.allSelected,
       isIndeterminate: status.isIndeterminate,
-      imageCount: sumCullAlbumStats(accepted ? b.config.acceptedList : b.config.reviewList, b.stats),
+      imageCount: sumCullAlbumStats(accepted ? b.config.acceptedList : b.config.reviewList, b.stats, !b.highlightsTag),
       groupStarRating: accepted ? q.acceptedRating : q.rejectedRating,
     };
   };

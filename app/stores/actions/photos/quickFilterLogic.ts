@@ -23,7 +23,14 @@ export function getGroupStatus(group: readonly QuickFilter[], list: QuickFilterL
   return { allSelected: on === group.length, isIndeterminate: on > 0 && on < group.length };
 }
 
-export const sumCullAlbumStats = (keys: readonly string[], stats: AlbumStats | null | undefined): number => keys.reduce((sum, key) => sum + (Number(stats?.[key]) || 0), 0);
+/**
+ * The photos of a group's buckets. Outside highlights-tag mode the highlights are picked from the
+ * selected photos and keep their Selected bucket, so a group that holds both counts them once.
+ */
+export function sumCullAlbumStats(keys: readonly string[], stats: AlbumStats | null | undefined, highlightsAmongSelected = false): number {
+  const once = highlightsAmongSelected && keys.includes("selected");
+  return keys.reduce((sum, key) => (once && key === "highlights" ? sum : sum + (Number(stats?.[key]) || 0)), 0);
+}
 
 /** A bucket that the cull did not run and that holds no picture offers nothing to filter. */
 export function isFilterInactive(filter: QuickFilter, mapping: Partial<IStarColorMapping>, stats: AlbumStats, hasMaybe = false): boolean {

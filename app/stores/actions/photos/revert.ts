@@ -6,6 +6,7 @@ import type { ImageUpdate } from "../../../services/backend/ImageAPI.ts";
 import { CullUtils, cutIntoRows, flattenRows, getImageFromIndex, getIndexFromImageId, photoIndexOf, replacePhotosInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { batchUpdate, bucketMetaOf, inRatingWriteOrder, sendCullingChange, sidecarEntry, type WrittenBucketMeta } from "./cullingWrites.ts";
 import type { CullUndoEntry, CullUndoImage } from "./undoEntries.ts";
+import { FOUND_IN_PICTURE } from "../../culling/rules/buckets.ts";
 
 export type Recorded = CullUndoImage & { photo: CullImage };
 
@@ -62,7 +63,8 @@ function revertedBuckets(recorded: Recorded, meta: WrittenBucketMeta): Reverted 
   const tags = new Set<string>();
   if (CullUtils.isHighlightsTagEnabled()) tags.add(ImageBucket.Highlights);
   if (CullUtils.hasMaybeBucket()) tags.add(ImageBucket.Maybe);
-  const derived = (bucket: string) => Object.hasOwn(meta, bucket) && !tags.has(bucket);
+  // the backend derives the meta's buckets from the rating and label, but for what the cull found
+  const derived = (bucket: string) => Object.hasOwn(meta, bucket) && !tags.has(bucket) && !FOUND_IN_PICTURE.has(bucket);
   const before = recorded.photo.buckets ?? [];
   // an entry without the buckets the change left took none of its own
   const after = recorded.bucketsAfter ?? before;

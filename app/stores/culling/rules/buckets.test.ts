@@ -93,8 +93,22 @@ describe("buckets after a rating or label change", () => {
     ["classic: 5★ Green is Selected and Highlights", classic, photo({ rating: Rating.Five, label: "Green" }), [ImageBucket.Selected, ImageBucket.Highlights]],
     ["tag mode: 5★ Green is Selected only", tagged, photo({ rating: Rating.Five, label: "Green" }), [ImageBucket.Selected]],
     ["tag mode: a highlight gains nothing else", tagged, photo({ rating: Rating.Five, label: "Green", buckets: [ImageBucket.Highlights, ImageBucket.Selected] }), [ImageBucket.Highlights]],
-    ["classic: moved to 2★ Red keeps Selected, gains Blurred", classic, photo({ rating: Rating.Two, label: "Red", buckets: [ImageBucket.Selected] }), [ImageBucket.Selected, ImageBucket.Blurred]],
-    ["tag mode: moved to 2★ Red is Blurred only", tagged, photo({ rating: Rating.Two, label: "Red", buckets: [ImageBucket.Selected] }), [ImageBucket.Blurred]],
+    ["classic: moved to 2★ Red keeps Selected; stars make no photo Blurred", classic, photo({ rating: Rating.Two, label: "Red", buckets: [ImageBucket.Selected] }), [ImageBucket.Selected]],
+    ["tag mode: moved to 2★ Red loses Selected and gains no Blurred", tagged, photo({ rating: Rating.Two, label: "Red", buckets: [ImageBucket.Selected] }), []],
+    ["classic: 1★ Purple is no Closed Eyes", classic, photo({ rating: Rating.One, label: "Purple" }), []],
+    ["tag mode: 1★ Purple is no Closed Eyes", tagged, photo({ rating: Rating.One, label: "Purple" }), []],
+    [
+      "classic: a photo found blurred stays Blurred at 5★ Green",
+      classic,
+      photo({ rating: Rating.Five, label: "Green", buckets: [ImageBucket.Blurred] }),
+      [ImageBucket.Blurred, ImageBucket.Selected, ImageBucket.Highlights],
+    ],
+    [
+      "tag mode: a photo found with closed eyes stays so at 5★ Green",
+      tagged,
+      photo({ rating: Rating.Five, label: "Green", buckets: [ImageBucket.ClosedEyes] }),
+      [ImageBucket.ClosedEyes, ImageBucket.Selected],
+    ],
     ["the warning goes, other keys stay", classic, photo({ rating: Rating.Zero, label: "", buckets: [ImageBucket.Warning, ImageBucket.Duplicate] }), [ImageBucket.Duplicate, ImageBucket.Unrated]],
     ["a user-defined label text matches through the colour-label mapping", classic, photo({ rating: Rating.One, label: "Violett" }), []],
   ])("%s", (_name, mode, given, expected) => {
@@ -109,8 +123,8 @@ describe("buckets after a rating or label change", () => {
   });
 
   it("matches the album's own label text for a colour", () => {
-    setPrefs({ color_label_mapping: { ...useCullingStore.getState().settings.culling_preferences.color_label_mapping, Purple: "Violett" } });
-    expect(CullUtils.updateImageBucketAccordingToStarColor(photo({ rating: Rating.One, label: "Violett" }), mapping()).buckets).toEqual([ImageBucket.ClosedEyes]);
+    setPrefs({ color_label_mapping: { ...useCullingStore.getState().settings.culling_preferences.color_label_mapping, Green: "Grün" } });
+    expect(CullUtils.updateImageBucketAccordingToStarColor(photo({ rating: Rating.Five, label: "Grün" }), mapping()).buckets).toEqual([ImageBucket.Selected, ImageBucket.Highlights]);
   });
 });
 
@@ -180,6 +194,16 @@ describe("does a photo pass the filters on screen", () => {
     ["quick My Selection", () => quick([QuickFilter.MySelection]), photo({ buckets: [ImageBucket.MySelection] }), true],
     ["quick Warnings without the bucket", () => quick([QuickFilter.Warnings]), photo({ rating: Rating.Five, label: "Green" }), false],
     ["quick All", () => quick([QuickFilter.All]), photo({}), true],
+    ["quick Closed Eyes: 1★ Purple given by hand fails", () => quick([QuickFilter.ClosedEyes]), photo({ rating: Rating.One, label: "Purple" }), false],
+    [
+      "quick Closed Eyes: a photo found with closed eyes at 3★ passes",
+      () => quick([QuickFilter.ClosedEyes]),
+      photo({ rating: Rating.Three, label: "Yellow", buckets: [ImageBucket.ClosedEyes] }),
+      true,
+    ],
+    ["quick Blurred: 2★ Red given by hand fails", () => quick([QuickFilter.Blurred]), photo({ rating: Rating.Two, label: "Red" }), false],
+    ["quick Duplicates: 3★ Yellow given by hand fails", () => quick([QuickFilter.Duplicates]), photo({ rating: Rating.Three, label: "Yellow" }), false],
+    ["quick Duplicates: a lesser frame of a group at 5★ passes", () => quick([QuickFilter.Duplicates]), photo({ rating: Rating.Five, label: "Green", buckets: [ImageBucket.Duplicate] }), true],
   ])("%s", (_name, arrange, given, expected) => {
     arrange();
     expect(CullUtils.checkImageForCurrentFilters(given)).toBe(expected);
@@ -211,7 +235,7 @@ describe("stack keepers and swaps", () => {
 
   it("swaps rating and label, marks both modified and recomputes their buckets", () => {
     const [a, b] = CullUtils.swapImagesData(photo({ id: 1, rating: Rating.Five, label: "Green", buckets: [ImageBucket.Selected] }), photo({ id: 2, rating: Rating.Two, label: "Red" }), mapping());
-    expect([a.rating, a.label, a.modified, a.buckets]).toEqual([Rating.Two, "Red", ModifiedStatus.Modified, [ImageBucket.Selected, ImageBucket.Blurred]]);
+    expect([a.rating, a.label, a.modified, a.buckets]).toEqual([Rating.Two, "Red", ModifiedStatus.Modified, [ImageBucket.Selected]]);
     expect([b.rating, b.label, b.modified, b.buckets]).toEqual([Rating.Five, "Green", ModifiedStatus.Modified, [ImageBucket.Selected, ImageBucket.Highlights]]);
   });
 

@@ -43,16 +43,20 @@ function reviewSettings(): { aiThreshold: unknown; optInC2T: unknown } {
   return { aiThreshold: p.ai_threshold, optInC2T: p.opt_in_c2t };
 }
 
+/**
+ * What the cull found in the pictures (a blur, closed eyes, a lesser frame of a group): stars or a
+ * colour given by hand neither make a photo blurred nor open its eyes, so no rule adds or removes these.
+ */
+export const FOUND_IN_PICTURE: ReadonlySet<string> = new Set([ImageBucket.Blurred, ImageBucket.ClosedEyes, ImageBucket.Duplicate]);
+
 /** Highlights-tag mode: one rule-derived bucket at most, none for a highlight. */
 export function updateTaggedImageBucket(photo: CullImage, mapping: IStarColorMapping): CullImage {
-  for (const bucket of [ImageBucket.Selected, ImageBucket.Maybe, ImageBucket.Blurred, ImageBucket.ClosedEyes, ImageBucket.Unrated]) removeBucketFromImage(photo, bucket);
+  for (const bucket of [ImageBucket.Selected, ImageBucket.Maybe, ImageBucket.Unrated]) removeBucketFromImage(photo, bucket);
   if (isHighlightImage(photo)) return photo;
   const review = shouldMoveHighlightsToReview(reviewSettings());
   const order: [ImageBucket, StarColorMappingEntry | undefined, boolean][] = [
     [ImageBucket.Selected, mapping.selected, true],
     [ImageBucket.Maybe, mapping.maybe, review],
-    [ImageBucket.Blurred, mapping.blurred, true],
-    [ImageBucket.ClosedEyes, mapping.closed_eyes, true],
     [ImageBucket.Unrated, mapping.unrated, true],
   ];
   const first = order.find(([, entry, allowed]) => allowed && matchesEntry(photo, entry));
@@ -69,8 +73,6 @@ export function updateImageBucketAccordingToStarColor(photo: CullImage, mapping:
   if (mapping.maybe && hasMaybeBucket() && shouldMoveHighlightsToReview(reviewSettings()) && matchesEntry(photo, mapping.maybe)) addBucketToImage(photo, ImageBucket.Maybe);
   if (matchesEntry(photo, mapping.selected)) addBucketToImage(photo, ImageBucket.Selected);
   if (!isHighlightsReplacedByMaybe() && matchesEntry(photo, mapping.highlights)) addBucketToImage(photo, ImageBucket.Highlights);
-  if (matchesEntry(photo, mapping.blurred)) addBucketToImage(photo, ImageBucket.Blurred);
-  if (matchesEntry(photo, mapping.closed_eyes)) addBucketToImage(photo, ImageBucket.ClosedEyes);
   if (matchesEntry(photo, mapping.unrated)) addBucketToImage(photo, ImageBucket.Unrated);
   return photo;
 }

@@ -5,7 +5,7 @@ import { LOCALIZED_TO_COLOR_MAPPING } from "../../../constants/windowTables.ts";
 import type { CullImage } from "../types.ts";
 import { useCullingStore } from "../useCullingStore.ts";
 import { getEffectiveMapping, hasMaybeBucket, isHighlightsTagEnabled, isSameLabel } from "./albumModes.ts";
-import { isBucketPresentInImage, isHighlightImage } from "./buckets.ts";
+import { FOUND_IN_PICTURE, isBucketPresentInImage, isHighlightImage } from "./buckets.ts";
 import { bucketOfQuickFilter } from "./quickFilterBuckets.ts";
 import { getStarRatingBitsFromFilter } from "./ratingBits.ts";
 
@@ -89,7 +89,13 @@ export function checkImageForCurrentFilters(photo: CullImage | null | undefined,
   for (const bucket of ENTRY_ORDER) {
     if (bucket === "highlights" && tagMode) continue;
     const entry = mapping[bucket];
-    if (entry && has(entry.keyword) && photo.rating === entry.rating && labelMatchesEntryColor(photo.label, entry.label, matchLocalizedNames)) return true;
+    if (!entry || !has(entry.keyword)) continue;
+    // what the cull found in the picture is the photo's bucket, whatever its stars say
+    if (FOUND_IN_PICTURE.has(bucket)) {
+      if (isBucketPresentInImage(photo, bucket)) return true;
+      continue;
+    }
+    if (photo.rating === entry.rating && labelMatchesEntryColor(photo.label, entry.label, matchLocalizedNames)) return true;
   }
   if (has(QuickFilter.All)) return true;
   if (has(QuickFilter.MySelection) && isBucketPresentInImage(photo, ImageBucket.MySelection)) return true;

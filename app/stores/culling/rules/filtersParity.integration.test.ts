@@ -25,6 +25,7 @@ const PHOTOS: [string, Rating, string, string[]][] = [
   ["never rated", Rating.None, "", []],
   ["never rated red", Rating.None, "Red", []],
   ["five red", Rating.Five, "Red", [ImageBucket.Unflagged]],
+  ["four blue, found with closed eyes", Rating.Four, "Blue", [ImageBucket.ClosedEyes]],
 ];
 
 interface FilterRow {

@@ -18,9 +18,3 @@ export function toggleGroup(current: readonly QuickFilter[], values: readonly Qu
   const result = CullUtils.applyFlagExclusivity(withFlags, flags);
   return result.length > 0 ? result : [QuickFilter.All];
 }
-
-/** The photos of a group's buckets: highlights are picked from the selected photos, so a group holding both counts them once. */
-export function groupCount(keys: readonly string[], stats: Readonly<Record<string, number | undefined>>): number {
-  const withSelected = keys.includes("selected");
-  return keys.reduce((sum, key) => (key === "highlights" && withSelected ? sum : sum + (stats[key] ?? 0)), 0);
-}

@@ -30,7 +30,11 @@ export interface MetadataWrite {
   bucket_meta?: Record<string, BucketMetaEntry>;
 }
 
-/** Stores ratings and labels; the buckets the table names follow them, other buckets stay. */
+/** What the cull found in the pictures (a blur, closed eyes, a lesser frame of a group): stars and a colour given by hand neither add nor take these away. */
+const FOUND_IN_PICTURE: ReadonlySet<string> = new Set(["blurred", "closed_eyes", "duplicates"]);
+const followsRating = (bucket: string, meta: Record<string, BucketMetaEntry>) => bucket in meta && !FOUND_IN_PICTURE.has(bucket);
+
+/** Stores ratings and labels; the buckets the table names follow them (but for what the cull found), other buckets stay. */
 export function writeMetadataToDb(photos: PhotosRepo, projectId: number, body: MetadataWrite): void {
   const rows = photos.rowsByIds(body.files.map((f) => f.id));
   const byId = new Map(rows.map((r) => [r.id, r]));
@@ -44,8 +48,9 @@ export function writeMetadataToDb(photos: PhotosRepo, projectId: number, body: M
       const row = byId.get(f.id)!;
       const rating = f.rating ?? row.rating;
       const label = f.label === undefined ? (row.label ?? "") : (f.label ?? "");
-      const kept = bucketsOf(row).filter((b) => !(b in meta));
-      return { id: f.id, rating: f.rating, label: f.label === undefined ? undefined : label, buckets: [...new Set([...kept, ...bucketsFor(rating, label, meta)])] };
+      const kept = bucketsOf(row).filter((b) => !followsRating(b, meta));
+      const derived = bucketsFor(rating, label, meta).filter((b) => followsRating(b, meta));
+      return { id: f.id, rating: f.rating, label: f.label === undefined ? undefined : label, buckets: [...new Set([...kept, ...derived])] };
     }),
   );
 }
