@@ -275,6 +275,19 @@ describe("RetouchingApi", () => {
     expect(((await RetouchingApi.clearRetouchProjectPreloadCache("no-such-album")).error as { response?: { status?: number } }).response?.status).toBe(404);
   }, 60_000);
 
+  it("a check of the queue names the pictures with a result newer than the last one it named", async () => {
+    // the dirty mark above took the picture's result away: none to name until it is retouched again
+    expect(ok(await RetouchingApi.checkImagesInRetouchingQueue(image))).toEqual([]);
+    await applySlider(image, project, { id: 16, key: "teethWhitening" });
+    const first = ok(await RetouchingApi.checkImagesInRetouchingQueue(`${image},no-such-picture`)) as { image: string; timestamp: number }[];
+    expect(first).toEqual([{ image, timestamp: expect.any(Number) }]);
+    expect(ok(await RetouchingApi.checkImagesInRetouchingQueue(image))).toEqual([]);
+    await applySlider(image, project, { id: 16, key: "teethWhitening" });
+    const again = ok(await RetouchingApi.checkImagesInRetouchingQueue(image)) as { image: string; timestamp: number }[];
+    expect(again).toHaveLength(1);
+    expect(again[0]!.timestamp).toBeGreaterThan(first[0]!.timestamp);
+  }, 60_000);
+
   it("a plug-in's exports queue one at a time: the next is sent when the first's end is reported; a refused one closes the dialog, lets its id go and the next goes at once", async () => {
     const queue = new AsyncRequestQueue("plug-in exports under test");
     const dialog: boolean[] = [];

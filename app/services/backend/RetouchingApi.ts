@@ -99,6 +99,11 @@ export class RetouchingApi {
     return bodyOf(() => client().post(BackendRoutes.retouchingQueueWindow.path, { queue, images }, ApiContext.getRequestConfig()));
   }
 
+  /** The pictures among `imageIds` (joined with commas) whose retouched result is new since the last check, with its time. */
+  static checkImagesInRetouchingQueue(imageIds: string): Promise<ApiResponse<{ image: string; timestamp: number }[]>> {
+    return bodyOf(() => client().post<{ image: string; timestamp: number }[]>(BackendRoutes.retouchingQueueCheck.path, { images: imageIds }, ApiContext.getRequestConfig()));
+  }
+
   static setDisplayImageToRetouchingQueue(imageGlobalId: string): Promise<ApiResponse<unknown>> {
     return bodyOf(() => client().post(BackendRoutes.retouchingDisplayImage.path, { image: imageGlobalId }, ApiContext.getRequestConfig()));
   }

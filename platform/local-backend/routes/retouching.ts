@@ -147,6 +147,20 @@ export function retouchingRoutes(app: FastifyInstance, ctx: Pick<BackendContext,
     queues.windows++;
     return 200;
   });
+  // what each picture's last reported result was, so a check answers only what is new
+  const reported = new Map<string, number>();
+  app.post(at(BackendRoutes.retouchingQueueCheck), { schema: { body: { type: "object", required: ["images"], properties: { images: { type: "string", maxLength: 100 * 64 } } } } }, async (req) => {
+    const ids = [...new Set((req.body as { images: string }).images.split(",").map((id) => id.trim()))].filter(Boolean);
+    const fresh: { image: string; timestamp: number }[] = [];
+    for (const id of ids.slice(0, 100)) {
+      const image = catalog.imageByGlobalId(id);
+      const timestamp = image ? await retouching.resultTime(image) : null;
+      if (timestamp === null || (reported.get(id) ?? -1) >= timestamp) continue;
+      reported.set(id, timestamp);
+      fresh.push({ image: id, timestamp });
+    }
+    return fresh;
+  });
   app.post(at(BackendRoutes.retouchingDisplayImage), { schema: { body: { type: "object", required: ["image"], properties: { image: gid } } } }, async (req) => {
     queues.display = (req.body as { image: string }).image;
     return 200;
