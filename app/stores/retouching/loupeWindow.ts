@@ -28,13 +28,15 @@ export interface WindowEntry {
 }
 
 export interface RetouchingQueueClient {
-  dispatchRetouchingWindow(queue: "preview" | "processing", images: WindowEntry[]): Promise<ApiResponse<unknown>>;
+  addBatchToRetouchingQueue(images: { image: string; index: number }[]): Promise<ApiResponse<unknown>>;
+  addBatchToRetouchingPreviewQueue(imageIds: string[]): Promise<ApiResponse<unknown>>;
   checkImagesInRetouchingQueue(imageIds: string): Promise<ApiResponse<{ image: string; timestamp: number }[]>>;
 }
 
 /** The backend's two queues; tests swap them through swapDeps. */
 export const retouchingQueueDeps: RetouchingQueueClient = {
-  dispatchRetouchingWindow: (queue, images) => RetouchingApi.dispatchRetouchingWindow(queue, images),
+  addBatchToRetouchingQueue: (images) => RetouchingApi.addBatchToRetouchingQueue(images),
+  addBatchToRetouchingPreviewQueue: (imageIds) => RetouchingApi.addBatchToRetouchingPreviewQueue(imageIds),
   checkImagesInRetouchingQueue: (imageIds) => RetouchingApi.checkImagesInRetouchingQueue(imageIds),
 };
 
@@ -48,10 +50,7 @@ export class LoupeWindowProcessor extends EventTarget {
   }
 
   async processInViewWindow(entries: readonly WindowEntry[]): Promise<void> {
-    const answer = await retouchingQueueDeps.dispatchRetouchingWindow(
-      "processing",
-      entries.filter((e) => e.dispatch),
-    );
+    const answer = await retouchingQueueDeps.addBatchToRetouchingQueue(entries.filter((e) => e.dispatch).map(({ image, index }) => ({ image, index })));
     if (answer.error) log().captureException(answer.error, { scope: ["LoupeWindowProcessor", "processInViewWindow"], message: "error in sending batch" });
   }
 
@@ -74,10 +73,7 @@ export class LoupeWindowProcessor extends EventTarget {
   }
 
   async transmit(entries: readonly WindowEntry[]): Promise<void> {
-    const answer = await retouchingQueueDeps.dispatchRetouchingWindow(
-      "preview",
-      entries.filter((e) => e.dispatch),
-    );
+    const answer = await retouchingQueueDeps.addBatchToRetouchingPreviewQueue(entries.filter((e) => e.dispatch).map((e) => e.image));
     if (answer.error) log().captureException(answer.error, { scope: ["LoupeWindowProcessor", "transmit"], message: "error in transmitting" });
   }
 
