@@ -131,7 +131,7 @@ export function CatalogImportScreen() {
   return (
     <div data-testid="catalog-import-screen" data-layout="classic" onDragOver={suppress} onDragEnter={suppress} onDrop={suppress} style={screenStyle}>
       <CatalogImportHeader platform={profile.platform} threshold={uploadEntryDeps.getThresholdForProfile(profile.cloud_id)} />
-      <div role="table" aria-label={translate("RECENT_CATALOGS", "Recent Catalogs")} data-testid="catalog-import-list" style={listStyle}>
+      <div role="table" aria-label={translate("RECENT_CATALOGS", "Recent Catalogs")} data-testid="catalog-import-list" style={recent.length > 0 ? listStyle : { ...listStyle, border: "none" }}>
         <div
           role="row"
           data-testid={EDIT_XPATH.CATALOG_SELECT_ALL_BTN}
