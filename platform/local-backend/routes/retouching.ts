@@ -134,12 +134,9 @@ export function retouchingRecordRoutes(app: FastifyInstance, deps: Pick<Retouchi
   });
 }
 
-export function retouchingRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "catalog" | "photos" | "runner">, rest: Omit<RetouchingRouteDeps, "catalog" | "photos" | "runner">): void {
-  const deps: RetouchingRouteDeps = { catalog: ctx.catalog, photos: ctx.photos, runner: ctx.runner, ...rest };
+/** The loupe's window in the backend's queues: what the window sends, the picture it shows, and which results are new. */
+function retouchingQueueRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void {
   const { retouching, catalog } = deps;
-  const picture = pictureIn(catalog);
-  retouchingRecordRoutes(app, deps);
-
   const queues: { preview: QueueEntry[]; processing: QueueEntry[]; display: string | null; windows: number } = { preview: [], processing: [], display: null, windows: 0 };
   app.post(at(BackendRoutes.retouchingQueueWindow), { schema: { body: queueBody } }, async (req) => {
     const body = req.body as { queue: "preview" | "processing"; images: QueueEntry[] };
@@ -166,6 +163,15 @@ export function retouchingRoutes(app: FastifyInstance, ctx: Pick<BackendContext,
     return 200;
   });
   if (deps.testHooks) app.get("/__test/retouching/queues", async () => queues);
+}
+
+export function retouchingRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "catalog" | "photos" | "runner">, rest: Omit<RetouchingRouteDeps, "catalog" | "photos" | "runner">): void {
+  const deps: RetouchingRouteDeps = { catalog: ctx.catalog, photos: ctx.photos, runner: ctx.runner, ...rest };
+  const { retouching, catalog } = deps;
+  const picture = pictureIn(catalog);
+  retouchingRecordRoutes(app, deps);
+
+  retouchingQueueRoutes(app, deps);
   if (deps.testHooks)
     app.get("/__test/retouching/preloaded", async (req) => {
       const projectId = intParam(req, "project", { required: true, min: 0 });
