@@ -314,6 +314,8 @@ export const BackendRoutes = Object.freeze({
   retouchingPreviewsDelete: route("POST", "retouching/previews/delete"),
   /** Body {queue: "preview" | "processing", images: [{image, dispatch, index}]}: the pictures around the loupe, nearest first; the backend works on the dispatched ones ahead */
   retouchingQueueWindow: route("POST", "retouching/queue/window"),
+  /** Body {images: "id,id,..."}: `[{image, timestamp}]`, the pictures among them whose retouched result is newer than the one this route last reported */
+  retouchingQueueCheck: route("POST", "retouching/queue/check"),
   /** Body {image}: the picture the loupe shows, first in the retouching queue */
   retouchingDisplayImage: route("POST", "retouching/queue/display"),
   /** ?project=; header x-process-id; body {images:[{image, pid}], export_dir?, rename_options?}: an Export job, a SingleExport job per picture; without a folder the sources are replaced */

@@ -140,8 +140,8 @@ const recordToasts = () =>
 const toastsSeen = () => inPage<string[]>("window.__toastsSeen");
 
 /** Drops paths on an element as the shell's bridge hands them over: files and folders with their paths. */
-const dropOn = (selector: string, items: { path: string; directory: boolean }[]) =>
-  inPage(`(() => {
+const dropOn = (selector: string, items: { path: string; directory: boolean }[], run: (script: string) => Promise<unknown> = inPage) =>
+  run(`(() => {
     const items = ${JSON.stringify(items)}.map((it) => ({
       kind: "file",
       getAsFile: () => Object.assign(new File([], it.path.split("/").pop()), { path: it.path }),
@@ -1002,5 +1002,42 @@ describe("without the revamped flow", () => {
     } finally {
       renameSync(`${gone}.gone`, gone);
     }
+  }, 300_000);
+
+  it("a new profile's import screen under the chooser lists the recent catalogs; one ticked goes in through the header's Add, one dropped on its zone goes in too", async () => {
+    const fresh = (name: string) =>
+      rb<Row>("POST", BackendRoutes.createProfile.path, { uid: session.uid, name, image_type: 1, color_type: 0, source: 0, platform: 1, status: ProfileStatus.SELECTING_CATALOG });
+    const sourcesOf = async (id: number) => (await rb<Source[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${id}&platform=1`)).map((s) => s.catalog_path);
+    const recents = await rb<string[]>("GET", `${BackendRoutes.recentCatalogs.path}?platform=1`);
+    const screen = '[data-testid="catalog-import-screen"]';
+    const add = '[data-testid="profile-catalog-header-slot"] [data-testid="edit-profile-catalog-add-catalogs-button"]';
+    const addDisabled = () => steps.inPage<boolean>(`document.querySelector('${add}').disabled`);
+
+    const portraits = await fresh("Classic Portraits");
+    await steps.inPage(`window.__velmoraEditingSlots.openProfileCatalog(${portraits.id})`);
+    await expect.poll(() => steps.textOf('[data-testid="profile-catalog-header-name"]'), { timeout: 30_000 }).toBe("Classic Portraits");
+    await expect.poll(() => steps.shown(screen), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => steps.inPage<string[]>(`[...document.querySelectorAll('[data-testid="catalog-import-row"]')].map((row) => row.dataset.path)`), { timeout: 15_000 }).toEqual(recents);
+    expect(await steps.textOf(`${screen} [data-testid="catalog-import-header-title"]`)).toBe("Import Lightroom Classic Catalog(s)");
+    expect(await steps.textOf('[data-testid="catalog-drop-zone-line"]')).toBe("Browse Catalogs or Drag and Drop (.lrcat)");
+    expect([await steps.textOf(add), await addDisabled()]).toEqual(["Add 0 Catalog(s)", true]);
+    await steps.click(`[data-testid="catalog-import-row"][data-path="${classicWedding}"]`);
+    await expect.poll(() => steps.textOf(add), { timeout: 5_000 }).toBe("Add 1 Catalog(s)");
+    expect(await addDisabled()).toBe(false);
+    await steps.still();
+    await steps.screenshot("profile-catalog-classic-import-screen.png");
+    await steps.click(add);
+    await expect.poll(() => sourcesOf(portraits.id), { timeout: 60_000 }).toEqual([classicWedding]);
+    // with a source in, the page shows its card and the Add button leaves the header
+    await expect.poll(() => steps.shown(card(classicWedding)), { timeout: 30_000 }).toBe(true);
+    expect(await steps.count(add)).toBe(0);
+
+    const dropped = await fresh("Classic Dropped");
+    await steps.inPage(`window.__velmoraEditingSlots.openProfileCatalog(${dropped.id})`);
+    await expect.poll(() => steps.textOf('[data-testid="profile-catalog-header-name"]'), { timeout: 30_000 }).toBe("Classic Dropped");
+    await expect.poll(() => steps.shown(`${screen} [data-testid="edit-profile-catalog-drop-zone"]`), { timeout: 30_000 }).toBe(true);
+    await dropOn(`${screen} [data-testid="edit-profile-catalog-drop-zone"]`, [{ path: classicTravel, directory: false }], steps.inPage);
+    await expect.poll(() => sourcesOf(dropped.id), { timeout: 60_000 }).toEqual([classicTravel]);
+    await expect.poll(() => steps.shown(card(classicTravel)), { timeout: 30_000 }).toBe(true);
   }, 300_000);
 });

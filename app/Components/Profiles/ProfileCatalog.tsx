@@ -33,6 +33,7 @@ import { defaultPageRecoveryDeps, PageRecovery } from "../../stores/dialog/pageR
 import { profileCatalogDeps, profileCatalogScreens } from "./profileCatalogScreens.ts";
 import { catalogScreenOf } from "../../stores/profiles/rules/profileFlowRules.ts";
 import { ProfileFlow } from "./ProfileFlow.tsx";
+import { offerProfileHeaderSlot } from "./profileHeaderSlot.ts";
 
 /** The page's entry and exit: profile mode on; on leaving the catalog store reset, then profile mode off. */
 export function enterProfileCatalog(): () => void {
@@ -53,7 +54,7 @@ function LatestStatusLoader() {
   );
 }
 
-/** The page's header: the way back and the profile being built (no catalog button here). */
+/** The page's header: the way back, the profile being built, and a place at its right for the screen's main action (no catalog button here). */
 export function ProfileCatalogHeader({ onBack }: { onBack: () => void }) {
   const { translate } = useTranslation();
   const name = useCatalogStore((s) => s.profile.name);
@@ -65,6 +66,7 @@ export function ProfileCatalogHeader({ onBack }: { onBack: () => void }) {
       <Typography variant="14-sb" color="primary" data-testid="profile-catalog-header-name">
         {name}
       </Typography>
+      <div ref={offerProfileHeaderSlot} data-testid="profile-catalog-header-slot" style={{ marginLeft: "auto", marginRight: 20, display: "flex", alignItems: "center", gap: 8 }} />
     </div>
   );
 }

@@ -7,10 +7,12 @@ import { Button, DesignSystemIcons, Typography } from "../../design-system/index
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
+import { pickTetheringFolder, sendTetheringFolder } from "../../hooks/tethering/useTetheringPath.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useIsProjectInTetheringShoot, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { useCameraData } from "./hooks/cameraConnection.ts";
-import { chooseCaptureFolder } from "./hooks/captureFolder.ts";
 import { shortenFolderPath } from "../../stores/tethering/rules/shortenFolderPath.ts";
 import { tetherId } from "./tetheringXPath.ts";
 
@@ -73,7 +75,16 @@ export function NoCameraFound() {
 
 function TetheringFolder({ projectGlobalId, path, connected, setPath }: { projectGlobalId: string; path: string; connected: boolean; setPath(path: string): void }) {
   const [open, setOpen] = useState(true);
-  const choose = () => chooseCaptureFolder(projectGlobalId, setPath, "TetheringFolder");
+  const choose = async () => {
+    try {
+      const chosen = await pickTetheringFolder();
+      if (!chosen) return;
+      setPath(chosen);
+      await sendTetheringFolder(projectGlobalId, chosen, ["TetheringFolder", "updateTetheringFolder"]);
+    } catch (error) {
+      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["TetheringFolder", "selectFolder"], message: "Failed to select folder" });
+    }
+  };
   return (
     <Section title={<TranslatedText id="IMPORT_SETTINGS" defaultText="Import Settings" />} open={open} onToggle={() => setOpen(!open)}>
       <Typography variant="12-r" color="secondary">

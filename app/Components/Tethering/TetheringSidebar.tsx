@@ -2,15 +2,16 @@
 // how captures are saved, auto-advance, the camera's settings and the end of the shoot. Every
 // choice goes to the daemon through the tethering service; the camera's values shown are the
 // ones it last reported.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { EXPOSURE_SETTINGS_GROUP, type CameraControl } from "../../../common/api/tetheringDaemon.ts";
 import { buildNamingPreview, formatSequence } from "../../../common/utils/tetheringNaming.ts";
 import { Button, Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { namingSchemeUsesPrefix, saveToFromSwitch } from "../../services/tethering/tetheringUtils.ts";
+import { saveToFromSwitch } from "../../services/tethering/tetheringUtils.ts";
 import { TetheringErrorActionId, type TetheringNamingScheme } from "../../services/tethering/tetheringVocabulary.ts";
 import { useRetouchAndEditSettings } from "../../hooks/tethering/useRetouchAndEditSettings.ts";
+import { useTetheringPath } from "../../hooks/tethering/useTetheringPath.ts";
 import { useCurrentProject } from "../../stores/culling/index.ts";
 import { TetheringService } from "../../stores/actions/tethering/TetheringService.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
@@ -18,7 +19,6 @@ import { CameraSettingsPanel, type SelectKind, type StepKind } from "./CameraSet
 import { EditEffectsPanel } from "./EditEffectsPanel.tsx";
 import { EndTetheringDialog } from "./EndTetheringDialog.tsx";
 import { useCameraError } from "./hooks/cameraConnection.ts";
-import { chooseCaptureFolder } from "./hooks/captureFolder.ts";
 import { prefixError } from "../../stores/tethering/rules/prefixRule.ts";
 import { steppedRaw, SwitchRow } from "./SettingControls.tsx";
 import { TetheringErrorBanner } from "./TetheringErrorBanner.tsx";
@@ -34,46 +34,6 @@ const store = () => useTetheringStore.getState();
 export function namingExample(scheme: TetheringNamingScheme, prefix: string, camera: string | null | undefined, now = new Date()): string {
   const date = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, "0")}${String(now.getDate()).padStart(2, "0")}`;
   return buildNamingPreview(scheme, { date, camera: (camera ?? "Camera").replace(/\s+/g, ""), sequence: formatSequence(1), extension: ".jpg", prefix: prefix.trim() });
-}
-
-function useNaming(projectGlobalId: string | undefined) {
-  const details = useTetheringStore((s) => s.outputTetherDetails);
-  const folders = useTetheringStore((s) => s.tetheringFolders);
-  const [prefix, setPrefix] = useState(details.namingPrefix);
-  // the album's restore may write the naming after the sidebar opens (the last shoot's, a saved one)
-  useEffect(() => setPrefix(details.namingPrefix), [projectGlobalId, details.namingPrefix]);
-  const error = prefixError(prefix);
-  const usable = error ? "" : prefix;
-  const folder = projectGlobalId ? (folders[projectGlobalId] ?? store().getTetheringFolder(projectGlobalId)) : details.tetherOutputPath;
-
-  const sendNaming = (scheme: TetheringNamingScheme, sentPrefix: string) => {
-    store().updateOutputTetherDetails({ namingScheme: scheme, namingPrefix: sentPrefix, lastSequence: 0 });
-    void TetheringService.applyNaming(scheme, sentPrefix, 0);
-  };
-  const selectFolder = () =>
-    chooseCaptureFolder(
-      projectGlobalId,
-      (chosen) => {
-        if (projectGlobalId) store().setTetheringFolder(projectGlobalId, chosen);
-        store().updateOutputTetherDetails({ tetherOutputPath: chosen });
-      },
-      "TetheringSidebar",
-      "Failed to select tethering destination folder",
-    );
-  return {
-    folder,
-    selectFolder,
-    scheme: details.namingScheme,
-    prefix,
-    error,
-    setPrefix,
-    // a prefix the rule refuses is never sent: the scheme goes without it
-    changeScheme: (scheme: TetheringNamingScheme) => sendNaming(scheme, namingSchemeUsesPrefix(scheme) ? usable : details.namingPrefix),
-    commitPrefix: () => {
-      if (error || prefix.trim() === details.namingPrefix) return;
-      sendNaming(details.namingScheme, prefix.trim());
-    },
-  };
 }
 
 function useCameraSettings() {
@@ -102,7 +62,8 @@ export function TetheringSidebar() {
   const importRaw = useTetheringStore((s) => s.importRaw);
   const importJpeg = useTetheringStore((s) => s.importJpeg);
   const cameraError = useCameraError();
-  const naming = useNaming(projectGlobalId);
+  const naming = useTetheringPath(projectGlobalId, { autoCommit: true });
+  const prefixProblem = prefixError(naming.namingPrefix);
   const camera = useCameraSettings();
   const effects = useRetouchAndEditSettings();
   const [confirming, setConfirming] = useState(false);
@@ -168,15 +129,15 @@ export function TetheringSidebar() {
         />
       ) : null}
       <TetheringNamingPanel
-        destinationPath={naming.folder}
+        destinationPath={naming.path}
         onSelectFolder={() => void naming.selectFolder()}
-        namingScheme={naming.scheme}
-        onSchemeChange={naming.changeScheme}
-        prefix={naming.prefix}
-        onPrefixChange={naming.setPrefix}
+        namingScheme={naming.namingScheme}
+        onSchemeChange={naming.setNamingScheme}
+        prefix={naming.namingPrefix}
+        onPrefixChange={naming.setNamingPrefix}
         onPrefixBlur={naming.commitPrefix}
-        prefixError={naming.error ? translateString(naming.error.key, naming.error.defaultText) : undefined}
-        previewText={namingExample(naming.scheme, naming.error ? "" : naming.prefix, model)}
+        prefixError={prefixProblem ? translateString(prefixProblem.key, prefixProblem.defaultText) : undefined}
+        previewText={namingExample(naming.namingScheme, prefixProblem ? "" : naming.namingPrefix, model)}
         ids={{
           destination: tetherId("SIDEBAR_DESTINATION_FOLDER_BTN"),
           naming: tetherId("SIDEBAR_FILE_NAMING_DROPDOWN"),

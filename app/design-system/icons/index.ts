@@ -93,6 +93,7 @@ import { SquareHalfIcon as SquareHalf } from "@phosphor-icons/react/dist/csr/Squ
 import { ShapesIcon as Shapes } from "@phosphor-icons/react/dist/csr/Shapes";
 import { KeyboardIcon as Keyboard } from "@phosphor-icons/react/dist/csr/Keyboard";
 import { CircleHalfIcon as CircleHalf } from "@phosphor-icons/react/dist/csr/CircleHalf";
+import { SlidersHorizontalIcon as SlidersHorizontal } from "@phosphor-icons/react/dist/csr/SlidersHorizontal";
 import { BroomIcon as Broom } from "@phosphor-icons/react/dist/csr/Broom";
 import { UploadSimpleIcon as UploadSimple } from "@phosphor-icons/react/dist/csr/UploadSimple";
 import { UserIcon as User } from "@phosphor-icons/react/dist/csr/User";
@@ -230,4 +231,5 @@ export const SquareHalfRegularIcon = libraryIcon("SquareHalfRegularIcon", Square
 export const ShapesRegularIcon = libraryIcon("ShapesRegularIcon", Shapes);
 export const KeyboardRegularIcon = libraryIcon("KeyboardRegularIcon", Keyboard);
 export const CircleHalfRegularIcon = libraryIcon("CircleHalfRegularIcon", CircleHalf);
+export const SlidersHorizontalRegularIcon = libraryIcon("SlidersHorizontalRegularIcon", SlidersHorizontal);
 export const BroomRegularIcon = libraryIcon("BroomRegularIcon", Broom);

@@ -35,7 +35,7 @@ function spyService(loadAnswer: { error?: Error } = {}) {
   });
   vi.spyOn(TetheringService, "unloadHotfolderConfig").mockImplementation(async () => (sent.push("unload"), {}));
   vi.spyOn(TetheringService, "applySavedHotfolderConfig").mockImplementation(async () => (sent.push("apply-saved"), {}));
-  vi.spyOn(TetheringService, "updateTetheringFolder").mockImplementation(async (folder) => void sent.push(`folder ${folder}`));
+  vi.spyOn(TetheringService, "updateTetheringFolder").mockImplementation(async (folder) => (sent.push(`folder ${folder}`), true));
   vi.spyOn(TetheringService, "syncNamingFromStore").mockImplementation(async () => void sent.push("naming"));
   vi.spyOn(TetheringService, "loadLastShootSettings").mockImplementation(async () => void sent.push("last-shoot"));
 }

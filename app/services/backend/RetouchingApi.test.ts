@@ -13,7 +13,10 @@ import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { fixturePhotos, memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { pointApiAtBackend } from "../../../tests/support/apiOnBackend.ts";
 import { ok } from "../../../tests/support/linkHarness.ts";
+import { AsyncRequestQueue } from "../jobs/queues/AsyncRequestQueue.ts";
+import { PIDManager } from "../jobs/PIDManager.ts";
 import { RetouchingApi } from "./RetouchingApi.ts";
+import { PLUGIN_EXPORT_REQUEST, RetouchingJobsApi } from "./RetouchingJobsApi.ts";
 
 const WINDOW_ORIGIN = "http://127.0.0.1:5997";
 const KEY = "retouching-client-launch-key-0123456789";
@@ -271,4 +274,48 @@ describe("RetouchingApi", () => {
     expect(await completed(again)).toMatchObject({ was_cached: false });
     expect(((await RetouchingApi.clearRetouchProjectPreloadCache("no-such-album")).error as { response?: { status?: number } }).response?.status).toBe(404);
   }, 60_000);
+
+  it("a check of the queue names the pictures with a result newer than the last one it named", async () => {
+    // the dirty mark above took the picture's result away: none to name until it is retouched again
+    expect(ok(await RetouchingApi.checkImagesInRetouchingQueue(image))).toEqual([]);
+    await applySlider(image, project, { id: 16, key: "teethWhitening" });
+    const first = ok(await RetouchingApi.checkImagesInRetouchingQueue(`${image},no-such-picture`)) as { image: string; timestamp: number }[];
+    expect(first).toEqual([{ image, timestamp: expect.any(Number) }]);
+    expect(ok(await RetouchingApi.checkImagesInRetouchingQueue(image))).toEqual([]);
+    await applySlider(image, project, { id: 16, key: "teethWhitening" });
+    const again = ok(await RetouchingApi.checkImagesInRetouchingQueue(image)) as { image: string; timestamp: number }[];
+    expect(again).toHaveLength(1);
+    expect(again[0]!.timestamp).toBeGreaterThan(first[0]!.timestamp);
+  }, 60_000);
+
+  it("a plug-in's exports queue one at a time: the next is sent when the first's end is reported; a refused one closes the dialog, lets its id go and the next goes at once", async () => {
+    const queue = new AsyncRequestQueue("plug-in exports under test");
+    const dialog: boolean[] = [];
+    const show = (open: boolean) => void dialog.push(open);
+    const exportBody = (folder: string) => ({ images: [{ image, pid: ++pid }], export_dir: path.join(work, folder), image_type: "JPG", quality: 90 });
+    const [first, second, refused, after] = [++pid, ++pid, ++pid, ++pid];
+    for (const each of [first, second, refused, after]) PIDManager.getInstance().addPIDToPluginExports(each);
+
+    expect(RetouchingJobsApi.retouchingExportForPlugin(first, project, exportBody("first"), show, queue)).toEqual({ data: 200 });
+    expect(RetouchingJobsApi.retouchingExportForPlugin(second, project, exportBody("second"), show, queue)).toEqual({ data: 200 });
+    expect(queue.getRequestQueue().map((r) => [r.tag, r.requestHash])).toEqual([
+      [first, PLUGIN_EXPORT_REQUEST],
+      [second, PLUGIN_EXPORT_REQUEST],
+    ]);
+    await completed(first);
+    expect(fs.readdirSync(path.join(work, "first"))).toHaveLength(1);
+    // the first's job is over, but until its end is handed to the queue the second waits
+    expect(frames.some((f) => f.pid === second)).toBe(false);
+    expect(dialog).toEqual([true]);
+    await queue.processRequest(() => undefined, null, first);
+    await completed(second);
+    expect(fs.readdirSync(path.join(work, "second"))).toHaveLength(1);
+    await queue.processRequest(() => undefined, null, second);
+
+    RetouchingJobsApi.retouchingExportForPlugin(refused, project, { images: [] }, show, queue);
+    RetouchingJobsApi.retouchingExportForPlugin(after, project, exportBody("after"), show, queue);
+    await completed(after);
+    expect(dialog).toEqual([true, true, false, true]);
+    expect([PIDManager.getInstance().isPluginExportPID(refused), PIDManager.getInstance().isPluginExportPID(after)]).toEqual([false, true]);
+  }, 90_000);
 });

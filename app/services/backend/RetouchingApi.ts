@@ -27,6 +27,9 @@ export interface RetouchingAlbumRecord {
 }
 
 const client = () => ApiContext.BackendApiClient;
+// both queues take the window as the loupe sends it: each picture with its place, all to be worked on
+const queueWindow = (queue: "preview" | "processing", images: readonly { image: string; index: number }[]): Promise<ApiResponse<unknown>> =>
+  bodyOf(() => client().post(BackendRoutes.retouchingQueueWindow.path, { queue, images: images.map(({ image, index }) => ({ image, dispatch: true, index })) }, ApiContext.getRequestConfig()));
 
 export class RetouchingApi {
   static createRetouchingAlbum(record: RetouchingAlbumRecord, projectGlobalId?: string): Promise<ApiResponse<RetouchingAlbumRecord>> {
@@ -95,8 +98,22 @@ export class RetouchingApi {
   }
 
   /** The pictures around the loupe for the backend's preview or retouching queue, nearest first. */
-  static dispatchRetouchingWindow(queue: "preview" | "processing", images: { image: string; dispatch: boolean; index: number }[]): Promise<ApiResponse<unknown>> {
-    return bodyOf(() => client().post(BackendRoutes.retouchingQueueWindow.path, { queue, images }, ApiContext.getRequestConfig()));
+  /** Queues the pictures for full retouching, nearest the loupe first (`index` 0). */
+  static addBatchToRetouchingQueue(images: readonly { image: string; index: number }[]): Promise<ApiResponse<unknown>> {
+    return queueWindow("processing", images);
+  }
+
+  /** Queues the pictures for retouched previews, in the order given. */
+  static addBatchToRetouchingPreviewQueue(imageIds: readonly string[]): Promise<ApiResponse<unknown>> {
+    return queueWindow(
+      "preview",
+      imageIds.map((image, index) => ({ image, index })),
+    );
+  }
+
+  /** The pictures among `imageIds` (joined with commas) whose retouched result is new since the last check, with its time. */
+  static checkImagesInRetouchingQueue(imageIds: string): Promise<ApiResponse<{ image: string; timestamp: number }[]>> {
+    return bodyOf(() => client().post<{ image: string; timestamp: number }[]>(BackendRoutes.retouchingQueueCheck.path, { images: imageIds }, ApiContext.getRequestConfig()));
   }
 
   static setDisplayImageToRetouchingQueue(imageGlobalId: string): Promise<ApiResponse<unknown>> {

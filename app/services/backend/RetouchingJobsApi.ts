@@ -3,6 +3,8 @@
 // socket; the answer only says whether it was taken. No state; never throws.
 import type { ApiResponse } from "../../../common/api/index.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
+import { RetouchingRequestQueue, type AsyncRequestQueue } from "../jobs/queues/AsyncRequestQueue.ts";
+import { PIDManager } from "../jobs/PIDManager.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -82,4 +84,32 @@ export class RetouchingJobsApi {
   static retouchingExport(pid: number, projectGlobalId: string, body: unknown) {
     return post(BackendRoutes.retouchingExport.path, { project: projectGlobalId }, body, pid, projectGlobalId);
   }
+
+  /**
+   * A plug-in's retouching export, queued: one is sent at a time and the next waits until the
+   * progress handler reports the one before finished. Answers 200 at once, before anything is
+   * sent; `showDialog` opens the exporting dialog once the backend takes it and closes it when it
+   * refuses, and the process id is let go whenever the request leaves the queue unfinished.
+   */
+  static retouchingExportForPlugin(pid: number, projectGlobalId: string, body: unknown, showDialog: (open: boolean) => void, queue: AsyncRequestQueue = RetouchingRequestQueue): ApiResponse<number> {
+    queue.addRequestToQueue({
+      instance: client(),
+      url: withQuery(BackendRoutes.retouchingExport.path, { project: projectGlobalId }),
+      method: "post",
+      config: ApiContext.getRequestConfig({ process_id: pid, project_global_id: projectGlobalId }),
+      data: body,
+      requestHash: PLUGIN_EXPORT_REQUEST,
+      tag: pid,
+      successCallback: () => showDialog(true),
+      errorCallback: () => showDialog(false),
+      cleanupCallback: () => {
+        PIDManager.getInstance().removePIDFromPluginExports(pid);
+        PIDManager.getInstance().removePID(pid);
+      },
+    });
+    return { data: 200 };
+  }
 }
+
+/** The request hash of a plug-in's queued retouching export. */
+export const PLUGIN_EXPORT_REQUEST = "plugin_export";

@@ -6,7 +6,7 @@ import { DisposedError, RetouchImageSessionConfig, shouldFetchCachedPreview, typ
 import { RetouchingLoupeWindowManager, retouchingQueueDeps } from "./loupeWindow.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
-swapDeps(retouchingQueueDeps, { dispatchRetouchingWindow: async () => ({ data: 200 }) });
+swapDeps(retouchingQueueDeps, { addBatchToRetouchingQueue: async () => ({ data: 200 }), addBatchToRetouchingPreviewQueue: async () => ({ data: 200 }) });
 
 function session(over: Partial<RetouchImageSessionDeps> = {}) {
   const calls: string[] = [];

@@ -10,6 +10,7 @@ import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
 import type { PixelRecord } from "../../engine/viewer/api.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
 import {
   ALL_ATTRIBUTES,
   BG_ROTATION_LABEL_MAP,
@@ -131,6 +132,24 @@ const isTransposed = (o: ImageFlip) => o === ImageFlip.MirroredRotated90 || o ==
 const bucketsHold = (picture: { buckets?: readonly string[] } | null | undefined, bucket: ImageBucket) => Array.isArray(picture?.buckets) && picture.buckets.includes(bucket);
 
 export default class RetouchUtils {
+  /**
+   * Turns the engine's view of the picture to `orientation`. False when the engine does not draw it
+   * (the CPU canvas is forced, the module is not loaded, a HEIC file) or refused the turn.
+   */
+  static async rotateImageOnGPUCanvas(
+    orientation: number,
+    view: { direction: RotationDirection; wasmModuleStatus: WasmModuleStatus | undefined; forceCpuCanvas: boolean; imagePath?: string },
+  ): Promise<boolean> {
+    if (view.forceCpuCanvas || view.wasmModuleStatus !== WasmModuleStatus.SUCCESS || hasHEICExtension(view.imagePath)) return false;
+    try {
+      await tessellonService.updateViewportState({ Orientation: orientation });
+      return true;
+    } catch (error) {
+      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["RetouchUtils", "rotateImageOnGPUCanvas"], message: "The engine's view did not turn", direction: view.direction });
+      return false;
+    }
+  }
+
   static getWindowWithOscillatingSort(currentIndex: number, windowSize: number, ids: readonly string[], processOnly: readonly string[], leaveOut: readonly string[]): WindowEntry[] {
     if (currentIndex < 0 || currentIndex >= ids.length) return [];
     const only = new Set(processOnly);

@@ -6,7 +6,8 @@ import { cutIntoRows } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import type { CullImage } from "../culling/types.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
-import { LoupeWindowManager, makeRetouchingLoupePreviewWindow } from "./loupeWindow.ts";
+import { LoupeWindowManager, makeRetouchingLoupePreviewWindow, retouchingQueueDeps } from "./loupeWindow.ts";
+import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";
 
 const album = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, global_id: `g${i}` }) as CullImage);
@@ -80,5 +81,26 @@ describe("the loupe window", () => {
     expect(manager.inViewWindow).toHaveLength(13);
     expect(manager.inViewWindow.at(-1)).toEqual({ image: "g19", dispatch: true, index: 12 });
     expect(manager.outViewWindow.map((e) => e.image)).toEqual(["g6"]);
+  });
+
+  it.each([
+    ["new results", { data: [{ image: "g2", timestamp: 1700 }] }, [["retouched-image-g2", 1700]]],
+    ["none new", { data: [] }, []],
+    ["a refused check", { error: new Error("503") }, []],
+  ])("checking the in-view pictures with %s sends their ids as text and raises one event per new result", async (_, answer, raised) => {
+    const asked: string[] = [];
+    swapDeps(retouchingQueueDeps, {
+      checkImagesInRetouchingQueue: async (ids: string) => {
+        asked.push(ids);
+        return answer as never;
+      },
+    });
+    const manager = new LoupeWindowManager(13, 1000);
+    manager.putBatchToInViewWindow(makeRetouchingLoupePreviewWindow("g1", false, false)!.slice(0, 3));
+    const seen: [string, unknown][] = [];
+    for (const id of ["g0", "g1", "g2"]) manager.windowProcessor.addEventListener(`retouched-image-${id}`, (event) => seen.push([event.type, (event as CustomEvent).detail]));
+    await manager.checkForInViewUpdates();
+    expect(asked).toEqual(["g1,g0,g2"]);
+    expect(seen).toEqual(raised);
   });
 });

@@ -28,11 +28,17 @@ export interface WindowEntry {
 }
 
 export interface RetouchingQueueClient {
-  dispatchRetouchingWindow(queue: "preview" | "processing", images: WindowEntry[]): Promise<ApiResponse<unknown>>;
+  addBatchToRetouchingQueue(images: { image: string; index: number }[]): Promise<ApiResponse<unknown>>;
+  addBatchToRetouchingPreviewQueue(imageIds: string[]): Promise<ApiResponse<unknown>>;
+  checkImagesInRetouchingQueue(imageIds: string): Promise<ApiResponse<{ image: string; timestamp: number }[]>>;
 }
 
 /** The backend's two queues; tests swap them through swapDeps. */
-export const retouchingQueueDeps: RetouchingQueueClient = { dispatchRetouchingWindow: (queue, images) => RetouchingApi.dispatchRetouchingWindow(queue, images) };
+export const retouchingQueueDeps: RetouchingQueueClient = {
+  addBatchToRetouchingQueue: (images) => RetouchingApi.addBatchToRetouchingQueue(images),
+  addBatchToRetouchingPreviewQueue: (imageIds) => RetouchingApi.addBatchToRetouchingPreviewQueue(imageIds),
+  checkImagesInRetouchingQueue: (imageIds) => RetouchingApi.checkImagesInRetouchingQueue(imageIds),
+};
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -44,10 +50,7 @@ export class LoupeWindowProcessor extends EventTarget {
   }
 
   async processInViewWindow(entries: readonly WindowEntry[]): Promise<void> {
-    const answer = await retouchingQueueDeps.dispatchRetouchingWindow(
-      "processing",
-      entries.filter((e) => e.dispatch),
-    );
+    const answer = await retouchingQueueDeps.addBatchToRetouchingQueue(entries.filter((e) => e.dispatch).map(({ image, index }) => ({ image, index })));
     if (answer.error) log().captureException(answer.error, { scope: ["LoupeWindowProcessor", "processInViewWindow"], message: "error in sending batch" });
   }
 
@@ -70,11 +73,22 @@ export class LoupeWindowProcessor extends EventTarget {
   }
 
   async transmit(entries: readonly WindowEntry[]): Promise<void> {
-    const answer = await retouchingQueueDeps.dispatchRetouchingWindow(
-      "preview",
-      entries.filter((e) => e.dispatch),
-    );
+    const answer = await retouchingQueueDeps.addBatchToRetouchingPreviewQueue(entries.filter((e) => e.dispatch).map((e) => e.image));
     if (answer.error) log().captureException(answer.error, { scope: ["LoupeWindowProcessor", "transmit"], message: "error in transmitting" });
+  }
+
+  /** Asks which of the entries' pictures have a new result; each one raises "retouched-image-<id>" with its time. */
+  async checkForUpdates(entries: readonly WindowEntry[]): Promise<void> {
+    try {
+      const answer = await retouchingQueueDeps.checkImagesInRetouchingQueue(entries.map((e) => e.image).join(","));
+      if (answer.error) {
+        log().captureException(answer.error, { scope: ["LoupeWindowProcessor", "checkForUpdates"], message: "error in checking preview status" });
+        return;
+      }
+      for (const item of answer.data ?? []) this.dispatchEvent(new CustomEvent(`retouched-image-${item.image}`, { detail: item.timestamp }));
+    } catch (error) {
+      log().captureException(error, { scope: ["LoupeWindowProcessor", "checkForUpdates"], message: "error" });
+    }
   }
 }
 
@@ -151,6 +165,10 @@ export class LoupeWindowManager {
 
   dispatchPreviewWindow(): Promise<void> {
     return this.windowProcessor.transmit(this.inViewWindow);
+  }
+
+  checkForInViewUpdates(): Promise<void> {
+    return this.windowProcessor.checkForUpdates(this.inViewWindow);
   }
 }
 

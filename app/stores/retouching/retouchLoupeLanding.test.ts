@@ -30,7 +30,7 @@ beforeEach(() => {
   // the CPU canvas: no engine upload on the way
   useSettingsStore.setState({ forceCpuCanvas: true } as never);
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS, gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
-  swapDeps(retouchingQueueDeps, { dispatchRetouchingWindow: async () => ({ data: 200 }) });
+  swapDeps(retouchingQueueDeps, { addBatchToRetouchingQueue: async () => ({ data: 200 }), addBatchToRetouchingPreviewQueue: async () => ({ data: 200 }) });
   swapDeps(retouchingClientDeps, {
     runPreloadingForImage: async (gid) => {
       preloads.push(gid);

@@ -7,9 +7,15 @@ import * as notices from "../../services/notices/index.ts";
 import * as navigation from "../actions/navigation/index.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { rotateRetouchingImage } from "./retouchRotation.ts";
+import RetouchUtils from "./RetouchUtils.ts";
+import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";
 
+const engine = vi.hoisted(() => ({ updateViewportState: vi.fn(async (_delta: unknown) => ({})) }));
+vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
+
 beforeEach(() => {
+  engine.updateViewportState.mockReset();
   useRetouchingStore.setState({ ...defaultRetouchingStore() });
   useSettingsStore.setState({ forceCpuCanvas: true } as never);
   vi.spyOn(notices, "showSnackbar").mockResolvedValue(undefined as never);
@@ -32,5 +38,24 @@ describe("a turn of the retouching picture", () => {
     const turn = vi.spyOn(navigation, "rotateImageDebounce").mockReturnValue(true);
     expect(rotateRetouchingImage({ direction: RotationDirection.Clockwise, index: 3, targetImageIds: [3] })).toBe(true);
     expect(turn).toHaveBeenCalledWith(RotationDirection.Clockwise, false, 3, new Set([3]));
+  });
+
+  it.each([
+    // engine module, CPU canvas forced, file, turned, orientation sent
+    [WasmModuleStatus.SUCCESS, false, "/p/a.CR2", true, 6],
+    [WasmModuleStatus.SUCCESS, true, "/p/a.CR2", false, null],
+    [WasmModuleStatus.NOT_LOADED, false, "/p/a.CR2", false, null],
+    [WasmModuleStatus.SUCCESS, false, "/p/a.HEIC", false, null],
+  ])("the engine's view with the module %s, CPU canvas forced %s, on %s: turned %s", async (status, forced, file, turned, sent) => {
+    engine.updateViewportState.mockResolvedValue({});
+    expect(await RetouchUtils.rotateImageOnGPUCanvas(6, { direction: RotationDirection.Clockwise, wasmModuleStatus: status, forceCpuCanvas: forced, imagePath: file })).toBe(turned);
+    expect(engine.updateViewportState.mock.calls).toEqual(sent === null ? [] : [[{ Orientation: sent }]]);
+  });
+
+  it("an engine that refuses the turn answers false", async () => {
+    engine.updateViewportState.mockRejectedValue(new Error("lost context"));
+    expect(
+      await RetouchUtils.rotateImageOnGPUCanvas(3, { direction: RotationDirection.CounterClockwise, wasmModuleStatus: WasmModuleStatus.SUCCESS, forceCpuCanvas: false, imagePath: "/p/a.jpg" }),
+    ).toBe(false);
   });
 });

@@ -1,19 +1,15 @@
 // A turn of the retouching loupe's picture: refused on the Brush tab and while masking; otherwise
 // the culling store's turn (its record and sidecar), then the engine's view when it shows the picture.
-import { LoggerScope } from "../../../common/logging/index.ts";
-import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import type { RotationDirection } from "../../../common/types/culling.ts";
-import { tessellonService } from "../../engine/tessellonService.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
 import { rotateImageDebounce } from "../actions/navigation/index.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { VIEWPORT_HOST_ID } from "./retouchLoupeControls.ts";
 import { retouchingState } from "./useRetouchingStore.ts";
+import RetouchUtils from "./RetouchUtils.ts";
 import { BRUSH_TAB } from "./retouchTabs.ts";
 
 export interface RetouchRotationRequest {
@@ -38,9 +34,12 @@ export function rotateRetouchingImage(request: RetouchRotationRequest): boolean 
   if (host.style.zIndex !== "1") return false;
   if (!turn()) return false;
   const turned = useCullingStore.getState().currentImage;
-  if (useAppStore.getState().wasmModuleLoaded === WasmModuleStatus.SUCCESS && !hasHEICExtension(turned.path ?? request.imagePath))
-    tessellonService
-      .updateViewportState({ Orientation: turned.orientation ?? 1 })
-      .catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["retouching", "rotateRetouchingImage"], message: "The engine's view did not turn" }));
+  // the record and its sidecar have turned; the engine's view follows them
+  void RetouchUtils.rotateImageOnGPUCanvas(turned.orientation ?? request.orientation ?? 1, {
+    direction: request.direction,
+    wasmModuleStatus: useAppStore.getState().wasmModuleLoaded,
+    forceCpuCanvas: false,
+    imagePath: turned.path ?? request.imagePath,
+  });
   return true;
 }

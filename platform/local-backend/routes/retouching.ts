@@ -134,12 +134,9 @@ export function retouchingRecordRoutes(app: FastifyInstance, deps: Pick<Retouchi
   });
 }
 
-export function retouchingRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "catalog" | "photos" | "runner">, rest: Omit<RetouchingRouteDeps, "catalog" | "photos" | "runner">): void {
-  const deps: RetouchingRouteDeps = { catalog: ctx.catalog, photos: ctx.photos, runner: ctx.runner, ...rest };
+/** The loupe's window in the backend's queues: what the window sends, the picture it shows, and which results are new. */
+function retouchingQueueRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void {
   const { retouching, catalog } = deps;
-  const picture = pictureIn(catalog);
-  retouchingRecordRoutes(app, deps);
-
   const queues: { preview: QueueEntry[]; processing: QueueEntry[]; display: string | null; windows: number } = { preview: [], processing: [], display: null, windows: 0 };
   app.post(at(BackendRoutes.retouchingQueueWindow), { schema: { body: queueBody } }, async (req) => {
     const body = req.body as { queue: "preview" | "processing"; images: QueueEntry[] };
@@ -147,11 +144,34 @@ export function retouchingRoutes(app: FastifyInstance, ctx: Pick<BackendContext,
     queues.windows++;
     return 200;
   });
+  // what each picture's last reported result was, so a check answers only what is new
+  const reported = new Map<string, number>();
+  app.post(at(BackendRoutes.retouchingQueueCheck), { schema: { body: { type: "object", required: ["images"], properties: { images: { type: "string", maxLength: 100 * 64 } } } } }, async (req) => {
+    const ids = [...new Set((req.body as { images: string }).images.split(",").map((id) => id.trim()))].filter(Boolean);
+    const fresh: { image: string; timestamp: number }[] = [];
+    for (const id of ids.slice(0, 100)) {
+      const image = catalog.imageByGlobalId(id);
+      const timestamp = image ? await retouching.resultTime(image) : null;
+      if (timestamp === null || (reported.get(id) ?? -1) >= timestamp) continue;
+      reported.set(id, timestamp);
+      fresh.push({ image: id, timestamp });
+    }
+    return fresh;
+  });
   app.post(at(BackendRoutes.retouchingDisplayImage), { schema: { body: { type: "object", required: ["image"], properties: { image: gid } } } }, async (req) => {
     queues.display = (req.body as { image: string }).image;
     return 200;
   });
   if (deps.testHooks) app.get("/__test/retouching/queues", async () => queues);
+}
+
+export function retouchingRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "catalog" | "photos" | "runner">, rest: Omit<RetouchingRouteDeps, "catalog" | "photos" | "runner">): void {
+  const deps: RetouchingRouteDeps = { catalog: ctx.catalog, photos: ctx.photos, runner: ctx.runner, ...rest };
+  const { retouching, catalog } = deps;
+  const picture = pictureIn(catalog);
+  retouchingRecordRoutes(app, deps);
+
+  retouchingQueueRoutes(app, deps);
   if (deps.testHooks)
     app.get("/__test/retouching/preloaded", async (req) => {
       const projectId = intParam(req, "project", { required: true, min: 0 });

@@ -1,10 +1,11 @@
-// The catalog-selection screen of a profile: with no sources yet, the chooser ("Choose Recent" or
-// "Browse your system"); with sources, their cards and the selection against the training
+// The catalog-selection screen of a profile: with no sources yet (or asked for again), the chooser
+// ("Choose Recent" or "Browse your system") over the import screen of recent catalogs and a drop
+// zone; with sources, their cards and the selection against the training
 // threshold (the page's drawer holds the selected one's filters and the upload button).
 import { useEffect, type ReactNode } from "react";
-import { ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
+import { ProfileSource } from "../../../../common/types/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
-import { ClockRegularIcon, InfoRegularIcon, MagnifyingGlassRegularIcon } from "../../../design-system/icons/index.ts";
+import { ClockRegularIcon, MagnifyingGlassRegularIcon } from "../../../design-system/icons/index.ts";
 import { updatePhotoCount } from "../../../stores/edit/trainingSourceActions.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -15,6 +16,7 @@ import { ProfileCatalogTree } from "./ProfileCatalogTree.tsx";
 import { trainingSourceSlots } from "../../../stores/profiles/trainingSourceSlots.ts";
 import { ProfileTrainingPhotosProgress } from "./UploadEntryDialogs.tsx";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
+import { CatalogImportScreen } from "./RecentCatalogsImport.tsx";
 
 /** One way to choose the profile's sources: its icon and name over the button that takes it. */
 function ChooserCard(card: { id: string; icon: ReactNode; label: string; action: string; actionTestId?: string; onAction: () => void }) {
@@ -31,31 +33,6 @@ function ChooserCard(card: { id: string; icon: ReactNode; label: string; action:
   );
 }
 
-/** What the chosen catalogs must hold: the kind of catalog on the left, the training minimum and what counts on the right. */
-export function CatalogImportHeader({ platform, threshold }: { platform: ProjectSource | undefined; threshold: number }) {
-  const { translate } = useTranslation();
-  const app = platform === ProjectSource.Lightroom ? "Lightroom Classic" : platform === ProjectSource.CaptureOne ? "Capture One" : "";
-  const needs = [
-    translate("VL_NEEDS_ORIGINAL_IMAGES", "Velmora needs original images or Smart Previews that include edits to train your AI Profile."),
-    translate("BUILD_INSTANT_PROFILE_FROM_LR_PRESETS", "Don’t have enough edited images? Build an Instant AI Profile based on Lightroom Presets."),
-  ];
-  return (
-    <div data-testid="catalog-import-header" style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 16, width: "100%", maxWidth: 720 }}>
-      <Typography variant="16-sb" color="primary" data-testid="catalog-import-header-title">
-        {["Import", app, "Catalog(s)"].filter(Boolean).join(" ")}
-      </Typography>
-      <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
-        <Typography variant="13-r" color="secondary" data-testid="catalog-import-header-minimum">
-          {`Minimum ${threshold} edited images required`}
-        </Typography>
-        <span data-testid="catalog-import-header-info" title={needs.join("\n")} data-lines={JSON.stringify(needs)} style={{ display: "inline-flex", cursor: "help" }}>
-          <InfoRegularIcon width={14} height={14} />
-        </span>
-      </span>
-    </div>
-  );
-}
-
 function SourceChooser() {
   const { translate } = useTranslation();
   const profile = useCatalogStore((s) => s.profile);
@@ -67,8 +44,7 @@ function SourceChooser() {
   const props = { profileCloudId: profile.cloud_id, profile_source: profileSourceName(profile.source) };
   const folder = profile.source === ProfileSource.Folder;
   return (
-    <div data-testid="profile-source-chooser" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 20, padding: 48 }}>
-      {folder ? null : <CatalogImportHeader platform={profile.platform} threshold={uploadEntryDeps.getThresholdForProfile(profile.cloud_id)} />}
+    <div data-testid="profile-source-chooser" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 20, padding: "48px 48px 24px" }}>
       <Typography variant="14-r" color="primary">
         {trained
           ? translate("CHOOSE_LIGHTROOM_CATALOG_RETRAIN", "Choose more edited photos to improve your AI Profile")
@@ -133,7 +109,14 @@ function ProfileSources() {
 export function ChooseForProfile() {
   const count = useCatalogStore((s) => s.catalogs.length);
   const showImport = useCatalogStore((s) => s.showCatalogImport);
-  return count === 0 || showImport ? <SourceChooser /> : <ProfileSources />;
+  const folder = useCatalogStore((s) => s.profile.source === ProfileSource.Folder);
+  if (count > 0 && !showImport) return <ProfileSources />;
+  return (
+    <div style={{ display: "flex", flexDirection: "column" }}>
+      <SourceChooser />
+      {folder ? null : <CatalogImportScreen />}
+    </div>
+  );
 }
 
 const chooserCard = { display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: 24, width: 220, borderRadius: 10, border: "1px solid var(--ui-border-1, #333)" } as const;

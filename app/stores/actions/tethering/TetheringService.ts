@@ -185,10 +185,15 @@ export class TetheringService {
     return false;
   }
 
-  static async updateTetheringFolder(folder: string): Promise<void> {
+  /** Sends the capture folder to the daemon; true once it writes there. A failure is reported under `scope`. */
+  static async updateTetheringFolder(folder: string, scope: Scope = "TetheringService.updateTetheringFolder"): Promise<boolean> {
     const sent = await TetheringCommands.updateTetheringFolder(folder);
-    if (sent.error) report(sent.error, "TetheringService.updateTetheringFolder", { folder });
-    else TetheringService.folderAccepted(folder, TetheringService.isTetheringProject() ? culling().project.global_id! : undefined);
+    if (sent.error) {
+      report(sent.error, scope, { folder });
+      return false;
+    }
+    TetheringService.folderAccepted(folder, TetheringService.isTetheringProject() ? culling().project.global_id! : undefined);
+    return true;
   }
 
   /** The daemon writes into the folder now, for that album: its captures are owed to it wherever the photographer is. */

@@ -604,6 +604,12 @@ export class RetouchingService {
     return deleted;
   }
 
+  /** When the picture's retouched result was last written (ms since the epoch); null before any. */
+  async resultTime(image: ImageRow): Promise<number | null> {
+    const stat = await fs.stat(path.join(this.deps.previewsOf(image.id), "retouched")).catch(() => null);
+    return stat ? Math.round(stat.mtimeMs) : null;
+  }
+
   async preview(image: ImageRow): Promise<RetouchedPreview | null> {
     const stored = await fs.readFile(path.join(this.deps.previewsOf(image.id), "retouched")).catch(() => null);
     return stored ? readStoredPreview(stored) : null;

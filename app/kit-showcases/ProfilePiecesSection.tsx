@@ -1,0 +1,38 @@
+// The showcase page's small pieces of the profile screens that no screen places yet: the adjusted
+// profile's tag, with and without a label, and the busy mark.
+import { Group, Row, Section, Showcase } from "../design-system/showcases/Showcase.tsx";
+import { AdjustedTag } from "../Components/Profiles/custom/AdjustedTag.tsx";
+import { LoadingIcon } from "../Components/Edit/Catalog/ChooseForEdit.tsx";
+import { useTranslation } from "../services/platform/translations/TranslationProvider.tsx";
+
+export function ProfilePiecesSection() {
+  const { translate } = useTranslation();
+  return (
+    <Section id="profile-pieces" title="Profile pieces">
+      <Group title="AdjustedTag and LoadingIcon">
+        <Row align="center">
+          <Showcase label="Adjusted, small">
+            <div data-testid="showcase-adjusted-small">
+              <AdjustedTag label={translate("ADJUSTED", "Adjusted")} />
+            </div>
+          </Showcase>
+          <Showcase label="Adjusted, medium">
+            <div data-testid="showcase-adjusted-medium">
+              <AdjustedTag label={translate("ADJUSTED", "Adjusted")} size="m" />
+            </div>
+          </Showcase>
+          <Showcase label="No label">
+            <div data-testid="showcase-adjusted-bare">
+              <AdjustedTag />
+            </div>
+          </Showcase>
+          <Showcase label="LoadingIcon">
+            <div data-testid="showcase-loading-icon">
+              <LoadingIcon />
+            </div>
+          </Showcase>
+        </Row>
+      </Group>
+    </Section>
+  );
+}
