@@ -44,6 +44,7 @@ if (isShellConnected()) {
       const { EngineViewerHelpersSection } = await import("./EngineViewerHelpersSection.tsx");
       const { EditStatesSection } = await import("./EditStatesSection.tsx");
       const { RetouchingSection } = await import("./RetouchingSection.tsx");
+      const { EditDrawerCardsSection } = await import("./EditDrawerCardsSection.tsx");
       mount(
         <>
           <NoticesSection />
@@ -60,6 +61,7 @@ if (isShellConnected()) {
           <EngineViewerHelpersSection />
           <EditStatesSection />
           <RetouchingSection />
+          <EditDrawerCardsSection />
         </>,
       );
     },
