@@ -72,6 +72,37 @@ export const EDIT_FLAGS = Object.freeze({
   // off unless the flag says so: the notice must not greet every photographer at once
   showWhiteBalanceUpdateDialog: "show-white-balance-update-dialog",
   editingModelVersions: "editing-model-versions",
+  uploadImagesForBadXPath: "upload-images-for-bad-xpath",
+  editingModelHub: "enable-editing-model-hub",
+  aspectRatio: "enable-aspect-ratio",
+  learningProfile: "enable-learning-profile",
+  newPortraitHeadshotFlow: "enable-new-portrait-headshot-crop-flow",
+  newDngConverterFlow: "enable-new-dng-converter-flow",
+  dngAutoDetection: "dng-converter-auto-detection",
+});
+
+/** How a switch is read: the feature flags by default, an edit run's own port where it has one. */
+type FlagRead = (key: string) => unknown;
+const readFlag: FlagRead = (key) => FeatureFlags.getValue<unknown>(key, false);
+const onlyWhenOn =
+  (key: string) =>
+  (read: FlagRead = readFlag): boolean =>
+    read(key) === true;
+
+// the four switches an edit's start sends to the backend; each off unless the flag turns it on
+export const uploadImagesForBadXPathFlag = onlyWhenOn(EDIT_FLAGS.uploadImagesForBadXPath);
+export const isEditingModelHubModelsEnabled = onlyWhenOn(EDIT_FLAGS.editingModelHub);
+export const isAspectRatioEnabled = onlyWhenOn(EDIT_FLAGS.aspectRatio);
+export const isLearningProfileEnabled = onlyWhenOn(EDIT_FLAGS.learningProfile);
+/** The headshot and portrait crop types are offered. */
+export const isNewPortraitHeadshotFlowEnabled = onlyWhenOn(EDIT_FLAGS.newPortraitHeadshotFlow);
+
+/** The editing start's query switches, read through `read`. */
+export const editStartSwitches = (read: FlagRead = readFlag) => ({
+  upload_images_for_badx_path: uploadImagesForBadXPathFlag(read),
+  enable_model_hub: isEditingModelHubModelsEnabled(read),
+  enforce_aspect_ratio: isAspectRatioEnabled(read),
+  learning_profile_enabled: isLearningProfileEnabled(read),
 });
 
 /** The editing models' versions an edit asks for; none (the backend's own) unless the flag names them. */
@@ -79,6 +110,16 @@ export const getEditingModelVersions = (): unknown => FeatureFlags.getValue<unkn
 
 export class EditTracker {
   private constructor() {}
+
+  /** The converter is checked and downloaded by its new flow. */
+  static isNewDNGConverterFlowEnabled(): boolean {
+    return TrackerAdapter.isFeatureEnabled(EDIT_FLAGS.newDngConverterFlow)[1] === true;
+  }
+
+  /** The backend looks for a converter other applications installed. */
+  static isAutoDetectDNGFromApplicationsFlowEnabled(): boolean {
+    return TrackerAdapter.isFeatureEnabled(EDIT_FLAGS.dngAutoDetection)[1] === true;
+  }
 
   static readonly cloneSelections = new Map<string, Props>();
 
