@@ -79,7 +79,17 @@ export const EDIT_FLAGS = Object.freeze({
   newPortraitHeadshotFlow: "enable-new-portrait-headshot-crop-flow",
   newDngConverterFlow: "enable-new-dng-converter-flow",
   dngAutoDetection: "dng-converter-auto-detection",
+  adaptiveProfileTrainingThreshold: "adaptive-profile-training-threshold",
 });
+
+/** The staged pictures from which an adaptive profile's training starts, unless the flag says otherwise. */
+export const ADAPTIVE_PROFILE_TRAINING_THRESHOLD = 100;
+
+/** The flag's count when it is a whole number above 0; anything else is no count. */
+export const getAdaptiveProfileTrainingThreshold = (): number => {
+  const value = FeatureFlags.getValue<unknown>(EDIT_FLAGS.adaptiveProfileTrainingThreshold, ADAPTIVE_PROFILE_TRAINING_THRESHOLD);
+  return typeof value === "number" && Number.isInteger(value) && value > 0 ? value : ADAPTIVE_PROFILE_TRAINING_THRESHOLD;
+};
 
 /** How a switch is read: the feature flags by default, an edit run's own port where it has one. */
 type FlagRead = (key: string) => unknown;
