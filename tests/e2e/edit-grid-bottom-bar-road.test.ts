@@ -11,7 +11,7 @@ import { CullStatus } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
-import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { openEditGrid, tileAddressGreys } from "./harness/gridTileSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -19,7 +19,7 @@ let shoot: string;
 let t: TestHost;
 let cloudPort: number;
 const page = pageSteps(() => t);
-const { shown, attr, hash, click, dblclick, inPage, count, press } = page;
+const { shown, attr, click, inPage, press } = page;
 const BAR = '[data-testid="edit-bottom-bar"]';
 const TOGGLE = `${BAR} [data-testid="edit-before-after"]`;
 const TILES = '[data-testid="edit-page"] [data-testid="grid-tile"]';
@@ -36,27 +36,6 @@ const developedElsewhere = `<?xpacket begin="\uFEFF" id="W5M0MpCehiHzreSzNTczkc9
 </x:xmpmeta>
 <?xpacket end="w"?>
 `;
-
-/** The mean grey of the picture a tile's address gives, and of the same address without its version: the unedited picture. */
-const addressGreys = (selector: string) =>
-  inPage<{ editType: string | null; shown: number; unedited: number } | null>(`(async () => {
-    const img = document.querySelector(${JSON.stringify(selector)});
-    if (!img || !img.complete || img.naturalWidth === 0) return null;
-    const grey = async (url) => {
-      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext("2d");
-      context.drawImage(bitmap, 0, 0);
-      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      let sum = 0;
-      for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
-      return sum / (data.length / 4);
-    };
-    const address = new URL(img.src);
-    const plain = new URL(address.href);
-    plain.searchParams.delete("edit_type");
-    return { editType: address.searchParams.get("edit_type"), shown: await grey(address.href), unedited: await grey(plain.href) };
-  })()`);
 
 /** The version the tile's address asks for, once its picture has loaded. */
 const loadedVersion = (name: string) =>
@@ -124,19 +103,14 @@ describe("the edit grid's bottom bar", () => {
     for (const image of made.body.images) ids[path.basename(image.path)] = image.id;
     expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
 
-    await dblclick(await showAlbumOnHome(page, id));
-    await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
-    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="tab-edit"] button');
-    await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
-    await expect.poll(() => count(TILES), { timeout: 30_000 }).toBe(2);
+    await openEditGrid(page, id, 2);
     await expect.poll(() => shown(TOGGLE), { timeout: 15_000 }).toBe(true);
     expect(await inPage<boolean>(`document.querySelector(${JSON.stringify(TOGGLE)}).disabled`)).toBe(false);
     expect(await page.textOf(`${BAR} [data-testid="edit-bottom-bar-counts"]`)).toMatch(/2/);
 
     // the developed photo shows edited: brighter than its unedited picture
     await expect.poll(() => loadedVersion("developed.jpg"), { timeout: 30_000 }).toBe("Latest");
-    const edited = (await addressGreys(tilePicture("developed.jpg")))!;
+    const edited = await tileAddressGreys(page, tilePicture("developed.jpg"));
     expect(edited.shown - edited.unedited).toBeGreaterThan(15);
     const paintedEdited = await paintedGrey("developed.jpg");
     await page.screenshot("edit-grid-bottom-bar-after.png");
@@ -146,7 +120,7 @@ describe("the edit grid's bottom bar", () => {
     await expect.poll(() => attr(TOGGLE, "aria-pressed"), { timeout: 10_000 }).toBe("false");
     await expect.poll(() => loadedVersion("developed.jpg"), { timeout: 30_000 }).toBe("Original");
     await expect.poll(() => loadedVersion("plain.jpg"), { timeout: 30_000 }).toBe("Original");
-    const before = (await addressGreys(tilePicture("developed.jpg")))!;
+    const before = await tileAddressGreys(page, tilePicture("developed.jpg"));
     expect(Math.abs(before.shown - before.unedited)).toBeLessThan(1);
     const paintedBefore = await paintedGrey("developed.jpg");
     await page.screenshot("edit-grid-bottom-bar-before.png");

@@ -2,13 +2,13 @@
 // album's catalogs must still be where they were, before the profile's source screen opens with them.
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { EditUtils } from "./EditUtils.ts";
 import { openImproveProfileScreen } from "./trainingSourceActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { openProfileNotFoundDialog } from "./profileNotFoundDialog.ts";
 
 export const improveProfileDeps = {
   verify: EditUtils.lrCatVerification,
@@ -20,16 +20,7 @@ export async function improveAIProfile(): Promise<void> {
   const cloudId = album.profile ? String(album.profile) : "";
   const profile = cloudId ? useProfileStore.getState().profiles.find((entry) => entry.cloud_id === cloudId) : undefined;
   if (!profile) {
-    useAppStore.setState({
-      backendCrash: {
-        reason: translateString("PROFILE_NOT_FOUND", "Profile not found"),
-        resolution: translateString("CANNOT_IMPROVE_PROFILE", "This profile cannot be improved right now."),
-        detail: "",
-        code: 1,
-        buttons: [{ text: "OK", variant: "primary", onClick: () => useDialogStore.setState({ backendCrashedDialog: false }) }],
-      },
-    });
-    useDialogStore.setState({ backendCrashedDialog: true });
+    openProfileNotFoundDialog(translateString("CANNOT_IMPROVE_PROFILE", "This profile cannot be improved right now."));
     return;
   }
   const source = (useCullingStore.getState().project.source as ProjectSource | undefined) ?? ProjectSource.None;
