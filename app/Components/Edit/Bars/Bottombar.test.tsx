@@ -12,9 +12,12 @@ import { SnackbarLayer } from "../../../services/notices/snackbars.tsx";
 import { BottombarContainer } from "./Bottombar.tsx";
 
 let showEdits = true;
+let mergedTitlebar: boolean | null = null;
 
 beforeEach(() => {
-  vi.spyOn(TrackerAdapter, "getFeatureFlag").mockImplementation((key: string) => [null, key === "rr-show-edits-on-edit-grid" ? showEdits : null] as never);
+  vi.spyOn(TrackerAdapter, "getFeatureFlag").mockImplementation(
+    (key: string) => [null, key === "rr-show-edits-on-edit-grid" ? showEdits : key === "enable-merged-in-album-titlebar" ? mergedTitlebar : null] as never,
+  );
   EnvAdapter.getStoreManager("app").set("pipeline_requirements_met", true);
   useCullingStore.setState({ view: View.Grid });
   useRawRenderStore.setState({ editType: ImageEditType.Latest });
@@ -24,10 +27,24 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   showEdits = true;
+  mergedTitlebar = null;
 });
 
 const button = () => screen.getByTestId("edit-before-after") as HTMLButtonElement;
 const editType = () => useRawRenderStore.getState().editType;
+
+describe("the edit grid's bottom bar", () => {
+  it.each([
+    ["off", false, true],
+    ["on", true, false],
+    ["not known yet", null, false],
+  ])("names the album when the merged title bar is %s: %s", (_name, merged, named) => {
+    mergedTitlebar = merged;
+    useCullingStore.setState({ project: { ...useCullingStore.getState().project, name: "Harbour wedding" } });
+    render(<BottombarContainer />);
+    expect(screen.queryByTestId("edit-bottom-bar-album-name") !== null).toBe(named);
+  });
+});
 
 describe("the edit grid's before/after", () => {
   it.each([
