@@ -1,5 +1,6 @@
 // Events of the edit tab. The clone selection of the edit last queued for an album travels with
 // that album's completion event once, and is then forgotten.
+import { useSyncExternalStore } from "react";
 import { FeatureFlags } from "../../flags/FeatureFlags.ts";
 import { TrackerAdapter } from "../TrackerAdapter.ts";
 
@@ -80,7 +81,26 @@ export const EDIT_FLAGS = Object.freeze({
   newDngConverterFlow: "enable-new-dng-converter-flow",
   dngAutoDetection: "dng-converter-auto-detection",
   adaptiveProfileTrainingThreshold: "adaptive-profile-training-threshold",
+  dngConverterImages: "dng-converter-images",
 });
+
+const addressIn = (record: unknown, field: string): string => {
+  const value = (record as Record<string, unknown> | null)?.[field];
+  return typeof value === "string" ? value : "";
+};
+// one text per payload, so a redraw sees an unchanged payload as unchanged
+const converterImagesText = (): string => {
+  const [error, payload] = TrackerAdapter.getFeatureFlagPayload(EDIT_FLAGS.dngConverterImages);
+  const record = error || typeof payload !== "object" ? null : payload;
+  return `${addressIn(record, "install")}\n${addressIn(record, "update")}`;
+};
+const followFlags = (onChange: () => void) => TrackerAdapter.onFeatureFlags(() => onChange());
+
+/** The converter dialog's remote pictures, [install, update]; an empty address where the flag gives none. */
+export function useDNGConverterImages(): [string, string] {
+  const [install = "", update = ""] = useSyncExternalStore(followFlags, converterImagesText).split("\n");
+  return [install, update];
+}
 
 /** The staged pictures from which an adaptive profile's training starts, unless the flag says otherwise. */
 export const ADAPTIVE_PROFILE_TRAINING_THRESHOLD = 100;
