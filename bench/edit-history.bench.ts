@@ -3,7 +3,7 @@
 // (the least a reader that copies them would pay), in the same run. Target: at most 3× the clone
 // and within one 16.7 ms frame.
 import type { Bench } from "tinybench";
-import type { IHistoryStep, StepType } from "../common/editing/history.ts";
+import type { IHistoryStep, IStepType } from "../common/editing/history.ts";
 import { installFakeEnv } from "../app/services/platform/testing/installFakeEnv.ts";
 import { HistoryStepFormatter } from "../app/stores/rawRendering/history/HistoryStepFormatter.ts";
 import { RawHistoryService, foldChain } from "../app/stores/rawRendering/history/RawHistoryService.ts";
@@ -39,7 +39,7 @@ function deltaAt(i: number): Record<string, unknown> {
 function history(): { currentStepId: number; historySteps: IHistoryStep[] } {
   const steps: IHistoryStep[] = [];
   for (let i = 0; i < STEPS; i++) {
-    const stepType: StepType = i === 0 ? { kind: "import" } : i % 6 === 3 ? { kind: "manual_edit", info: { maskGroupName: "Sky", sliderKeyName: "Exposure" } } : { kind: "manual_edit" };
+    const stepType: IStepType = i === 0 ? { kind: "import" } : i % 6 === 3 ? { kind: "manual_edit", info: { maskGroupName: "Sky", sliderKeyName: "Exposure" } } : { kind: "manual_edit" };
     steps.push({ id: i + 1, imageId: "g", baseId: i === 0 ? null : i, timestamp: i, slidersDelta: i === 0 ? ROOT : deltaAt(i), viewSettingsDelta: {}, stepType });
   }
   return { currentStepId: STEPS, historySteps: steps };

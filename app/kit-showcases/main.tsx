@@ -45,6 +45,7 @@ if (isShellConnected()) {
       const { EditStatesSection } = await import("./EditStatesSection.tsx");
       const { RetouchingSection } = await import("./RetouchingSection.tsx");
       const { ProfilePiecesSection } = await import("./ProfilePiecesSection.tsx");
+      const { EditDrawerCardsSection } = await import("./EditDrawerCardsSection.tsx");
       mount(
         <>
           <NoticesSection />
@@ -62,6 +63,7 @@ if (isShellConnected()) {
           <EditStatesSection />
           <RetouchingSection />
           <ProfilePiecesSection />
+          <EditDrawerCardsSection />
         </>,
       );
     },

@@ -6,7 +6,7 @@ import { isRecord } from "../utils/recordChecks.ts";
 export type StepKind =
   "import" | "ai" | "manual_edit" | "reset_to_default" | "preset" | "create_mask_group" | "delete_mask_group" | "invert_mask" | "ai_denoise" | "batch_sync" | "metadata_refresh" | "unknown";
 
-export interface StepType {
+export interface IStepType {
   kind: StepKind;
   info?: Record<string, unknown>;
 }
@@ -33,7 +33,7 @@ export interface IHistoryNode {
   image_global_id: string;
   previous: NodeId | null;
   timestamp: unknown;
-  label: StepType;
+  label: IStepType;
   history_data: HistoryData | SliderDelta;
 }
 
@@ -45,7 +45,7 @@ export interface HistoryAnswer {
 export interface HistorySaveRequest {
   image_global_id: string;
   project_global_id: string;
-  label: StepType;
+  label: IStepType;
   history_data: HistoryData;
   branch_from?: NodeId;
 }
@@ -62,7 +62,7 @@ export interface IHistoryStep {
   timestamp: unknown;
   slidersDelta: SliderDelta;
   viewSettingsDelta: IViewSettings;
-  stepType: StepType;
+  stepType: IStepType;
 }
 
 export interface IImageHistory {

@@ -152,6 +152,11 @@ describe("the converter's newer flow", () => {
     // the update's own form, with its own button
     expect(await textOf('[data-testid="dng-converter-dialog"]')).toContain("Update the Adobe DNG Converter");
     expect(await textOf('[data-testid="dng-primary"]')).toBe("Update");
+    // no remote pictures are set: the update's own built-in picture, drawn
+    expect(await attr('[data-testid="dng-picture"]', "data-source")).toBe("built-in");
+    await expect
+      .poll(() => inPage<string>(`(() => { const img = document.querySelector('[data-testid="dng-picture"]'); return img.complete && img.naturalWidth > 0 ? img.src : ""; })()`), { timeout: 10_000 })
+      .toMatch(/DNGConverterUpdateImage/);
     await page.still();
     await screenshot("dng-converter-update-dialog.png");
     await click('[data-testid="dng-primary"]');

@@ -21,6 +21,7 @@ import { copiedShoot } from "./harness/copiedShoot.ts";
 import { leftHalfMaskGroup, seedSavedEdits, showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 import { paintedCapture } from "./harness/paintedFrame.ts";
+import { openEditGrid, tileAddressGreys } from "./harness/gridTileSteps.ts";
 
 let work: string;
 let shoot: string;
@@ -71,25 +72,6 @@ const putTimestampsRecord = (globalId: string, projectGlobalId: string) =>
     `indexedDB.databases().then((all) => !all.some((d) => d.name === "images") ? false : new Promise((resolve, reject) => { const open = indexedDB.open("images"); open.onerror = () => reject(open.error); open.onsuccess = () => { const db = open.result; const put = db.transaction("imageTimestamps", "readwrite").objectStore("imageTimestamps").put({ image_global_id: ${JSON.stringify(globalId)}, project_global_id: ${JSON.stringify(projectGlobalId)} }); put.onsuccess = () => { db.close(); resolve(true); }; put.onerror = () => reject(put.error); }; }))`,
   );
 
-/** The mean grey of a tile's picture as its address gives it, and of the same address without its edit version. */
-const tileGreys = (selector: string) =>
-  inPage<{ editType: string | null; shown: number; unedited: number }>(`(async () => {
-    const address = new URL(document.querySelector(${JSON.stringify(selector)}).src);
-    const plain = new URL(address.href);
-    plain.searchParams.delete("edit_type");
-    const grey = async (url) => {
-      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext("2d");
-      context.drawImage(bitmap, 0, 0);
-      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      let sum = 0;
-      for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
-      return sum / (data.length / 4);
-    };
-    return { editType: address.searchParams.get("edit_type"), shown: await grey(address.href), unedited: await grey(plain.href) };
-  })()`);
-
 /** The window's render log, where the raw-render queue's tasks note what they did. */
 const renderLog = () => readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8");
 const tile = (name: string) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${ids[name]}"]`;
@@ -103,16 +85,6 @@ async function makeAlbum(name: string, files: string[]): Promise<{ id: number; g
   const { id, global_id } = made.body.project;
   expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
   return { id, globalId: global_id, images: made.body.images };
-}
-
-/** From the home page into the album's EDIT tab, until its grid shows the album's tiles. */
-async function openEditTab(projectId: number, tiles: number): Promise<void> {
-  await dblclick(await showAlbumOnHome(page, projectId));
-  await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
-  await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
-  await click('[data-testid="tab-edit"] button');
-  await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
-  await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(tiles);
 }
 
 /** The loupe canvas's pixels as painted, once the engine has drawn its frame. */
@@ -198,7 +170,7 @@ describe("the edit grid and the edit tab's export key", () => {
     // two of the files go elsewhere before the album opens
     for (const name of ["gone-1.jpg", "gone-2.jpg"]) renameSync(path.join(shoot, name), path.join(moved, name));
 
-    await openEditTab(id, 4);
+    await openEditGrid(page, id, 4);
     // the first edit tab announces the upgraded profile, once
     await expect.poll(() => shown(WHITE_BALANCE), { timeout: 30_000 }).toBe(true);
     expect(await page.textOf(WHITE_BALANCE)).toContain("Your 'Warm Weddings' AI Profile has been upgraded with improved White Balance");
@@ -214,7 +186,7 @@ describe("the edit grid and the edit tab's export key", () => {
     // (in the record an import leaves; this album was made without one)
     await expect.poll(() => putTimestampsRecord(globalIds["source.jpg"]!, album), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => shown(`${tile("source.jpg")} img`), { timeout: 30_000 }).toBe(true);
-    const greys = await tileGreys(`${tile("source.jpg")} img`);
+    const greys = await tileAddressGreys(page, `${tile("source.jpg")} img`);
     expect(greys.editType).toBe("Latest");
     expect(greys.shown).toBeGreaterThan(greys.unedited + 15);
     await expect.poll(async () => typeof (await timestamps(globalIds["source.jpg"]!))?.latest_thumbnail_timestamp, { timeout: 30_000, interval: 250 }).toBe("number");
@@ -300,7 +272,7 @@ describe("the edit grid and the edit tab's export key", () => {
     // the pier photo holds a brush mask over its left half, saved before the album opens
     const { group: leftMask, png: maskPng } = await leftHalfMaskGroup();
     await seedSavedEdits(t, { project: { id, global_id: globalId }, pictures: images }, [{ file: pier, sliders: { Masking: [leftMask] }, masks: { "0_0_buffer": maskPng } }]);
-    await openEditTab(id, 2);
+    await openEditGrid(page, id, 2);
     // the white-balance notice was shown already: this edit tab does not bring it again
     await page.still();
     expect(await shown(WHITE_BALANCE)).toBe(false);

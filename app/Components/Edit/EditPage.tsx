@@ -28,6 +28,7 @@ import { fetchColorProfileOnSystem } from "../../stores/edit/editSetupActions.ts
 import { useShowNewWhiteBalanceModelUpdate } from "./hooks/useShowNewWhiteBalanceModelUpdate.ts";
 import { AlbumViewFrame } from "../AlbumView/AlbumViewFrame.tsx";
 import { RetouchMarkedPhotosPrompt } from "./Notices/RetouchMarkedPhotosPrompt.tsx";
+import { BottombarContainer } from "./Bars/Bottombar.tsx";
 
 function EditBody({ projectId }: { projectId: number }) {
   const catalogAlbum = useCullingStore((s) => isCatalog(s.project.source));
@@ -45,6 +46,13 @@ function ImageAlbumBody({ projectId }: { projectId: number }) {
   if (tiles === 0 && (loading || status === CullStatus.ImportingImages)) return <PhotoState />;
   if (view === View.Loupe || view === View.FullScreen) return <EditLoupe />;
   return <CullGrid projectId={projectId} tab={Tab.Edit} />;
+}
+
+/** The bar under the grid of an album of pictures with the simplified bars; the loupe draws its own. */
+function GridBottomBar({ projectId }: { projectId: number }) {
+  const shown = useCullingStore((s) => s.view === View.Grid && !isCatalog(s.project.source) && countPhotoTiles(s.photos) > 0);
+  const runShown = useEditAlbumStore((s) => s.album.project === projectId && isEditRunShown(s.album.status));
+  return shown && !runShown ? <BottombarContainer /> : null;
 }
 
 /** The simplified layout's bars: the top bar, and the filter bar for albums of picture files. */
@@ -94,6 +102,7 @@ export const EditPage = memo(function EditPage({ projectId }: { projectId: numbe
           <RetouchMarkedPhotosPrompt />
         </>
       }
+      bottomBar={simplified && <GridBottomBar projectId={projectId} />}
       side={view !== View.Loupe && view !== View.FullScreen && <EditDrawer projectId={projectId} />}
     />
   );

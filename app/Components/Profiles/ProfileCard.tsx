@@ -8,6 +8,7 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { isInstantProfile, type ICameraBubble, type ICloudProfile, type ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import { updateProfileDeleteList } from "../../stores/profiles/profileActions.ts";
 import { updateProfileData } from "../../stores/profiles/trainingActions.ts";
+import { CustomProfilesTracker } from "../../stores/profiles/CustomProfilesTracker.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
@@ -48,7 +49,7 @@ export function ProfileStatusText({
   const { line, text } = useCardTexts();
   const [state, setState] = useState<StatusLine>(INITIAL_STATUS_LINE);
   // catalogs deleted from a trained profile ask for a new training
-  const retrain = cloudProfile?.retrain_pending === true;
+  const retrain = CustomProfilesTracker.isProfileCatalogDeletionEnabled() && cloudProfile?.retrain_pending === true;
   useEffect(() => setState((previous) => statusLineOf(profile, cloudProfile, thresholdImagesForTraining, retrain, previous)), [profile, cloudProfile, thresholdImagesForTraining, retrain]);
   const tick = showsSuccessTick(profile, cloudProfile, retrain);
   const hint = state.hint.length > 0 ? line(state.hint) : "";

@@ -1,6 +1,6 @@
 // The CPU stand-by: the third member of the back-end family, without any graphics work. Its start
 // always fails, so the viewer never lists it; most of its operations throw.
-import type { EngineOperations, ImageSlidersRecord, ViewportState } from "./api.ts";
+import type { EngineOperations, ImageSlidersRecord, IViewportState } from "./api.ts";
 import { LogSource, type ViewerLog } from "./logger.ts";
 import { notImplemented } from "./utils.ts";
 
@@ -16,7 +16,7 @@ export class CpuBackend implements EngineOperations {
   async reinitializeCanvas(): Promise<void> {}
   async resizeCanvasToElement(): Promise<void> {}
   async freeImage(): Promise<void> {}
-  async getViewportState(): Promise<ViewportState> {
+  async getViewportState(): Promise<IViewportState> {
     return {};
   }
   async getSliders(): Promise<ImageSlidersRecord> {
@@ -42,10 +42,10 @@ export class CpuBackend implements EngineOperations {
   async waitTillFrameReady(): Promise<void> {
     notImplemented();
   }
-  async updateViewportState(): Promise<ViewportState> {
+  async updateViewportState(): Promise<IViewportState> {
     notImplemented();
   }
-  async setTargetAspectRatio(): Promise<ViewportState> {
+  async setTargetAspectRatio(): Promise<IViewportState> {
     notImplemented();
   }
   async uploadParamsImage(): Promise<void> {

@@ -19,7 +19,7 @@ import {
   type UploadViewportSettings,
   type ViewportCallback,
   type ViewportDelta,
-  type ViewportState,
+  type IViewportState,
 } from "./api.ts";
 import { getConfig } from "./config.ts";
 import { raise } from "./dispatcher.ts";
@@ -56,7 +56,7 @@ export class GpuNativeBackend implements EngineOperations {
   _renderTriggers: Array<() => void> = [];
   _currentCursor = "default";
   _cursorUpdateTimeout: ReturnType<typeof setTimeout> | null = null;
-  _latestViewportState: ViewportState | null = null;
+  _latestViewportState: IViewportState | null = null;
   _divId = "";
   _callbacksDispatcher: Dispatcher | undefined;
 
@@ -132,8 +132,8 @@ export class GpuNativeBackend implements EngineOperations {
   }
 
   setMaxVisibleTiles = (tiles: number) => this.changed(this.binding.setMaxVisibleTiles(tiles));
-  getViewportState = async (): Promise<ViewportState> => {
-    const state = (await this.binding.getViewportState()) as ViewportState;
+  getViewportState = async (): Promise<IViewportState> => {
+    const state = (await this.binding.getViewportState()) as IViewportState;
     this._latestViewportState = state;
     return state;
   };
@@ -185,18 +185,18 @@ export class GpuNativeBackend implements EngineOperations {
 
   // ---- the operations this back end does itself
 
-  async updateViewportState(delta: ViewportDelta): Promise<ViewportState> {
+  async updateViewportState(delta: ViewportDelta): Promise<IViewportState> {
     this.log.debug(LogSource.Tessellon, "Updating viewport state in NAPI backend", { delta });
-    const state = JSON.parse(await this.binding.updateViewportState(0, JSON.stringify(delta))) as ViewportState;
+    const state = JSON.parse(await this.binding.updateViewportState(0, JSON.stringify(delta))) as IViewportState;
     this.keepViewport(state);
     this.log.info(LogSource.Tessellon, "Viewport state updated successfully", { state });
     this.restartFrameLoop();
     return state;
   }
 
-  async setTargetAspectRatio(ratio: number | null): Promise<ViewportState> {
+  async setTargetAspectRatio(ratio: number | null): Promise<IViewportState> {
     this.log.info(LogSource.Tessellon, "Setting target aspect ratio in NAPI backend", { ratio });
-    const state = JSON.parse(await this.binding.setTargetAspectRatio(0, ratio)) as ViewportState;
+    const state = JSON.parse(await this.binding.setTargetAspectRatio(0, ratio)) as IViewportState;
     this.keepViewport(state);
     this.log.info(LogSource.Tessellon, "Target aspect ratio set successfully", { state });
     this.restartFrameLoop();
@@ -581,7 +581,7 @@ export class GpuNativeBackend implements EngineOperations {
 
   // ---- cursor
 
-  private keepViewport(state: ViewportState): void {
+  private keepViewport(state: IViewportState): void {
     this._latestViewportState = state;
     this.scheduleCursorUpdate();
   }
@@ -651,7 +651,7 @@ export class GpuNativeBackend implements EngineOperations {
       callback,
       params,
       (value) => {
-        const state = value as ViewportState;
+        const state = value as IViewportState;
         this._latestViewportState = state;
         raise(this._callbacksDispatcher, callback, state);
         this.scheduleCursorUpdate();

@@ -21,7 +21,7 @@ import {
   type UploadViewportSettings,
   type ViewportCallback,
   type ViewportDelta,
-  type ViewportState,
+  type IViewportState,
 } from "./api.ts";
 import { raise } from "./dispatcher.ts";
 import { getConcurrency, hideElement, registerWindowEventListener } from "./dom.ts";
@@ -79,9 +79,9 @@ export class GpuWasmBackend implements EngineOperations {
 
   // ---- operations this back end does itself
 
-  async updateViewportState(delta: ViewportDelta): Promise<ViewportState> {
+  async updateViewportState(delta: ViewportDelta): Promise<IViewportState> {
     this.log.debug(LogSource.Tessellon, "Updating viewport state in WASM backend", { delta });
-    const state = JSON.parse(await this.m.update_viewport_state(0, JSON.stringify(delta))) as ViewportState;
+    const state = JSON.parse(await this.m.update_viewport_state(0, JSON.stringify(delta))) as IViewportState;
     this.log.info(LogSource.Tessellon, "Viewport state updated successfully", { state });
     return state;
   }
@@ -180,10 +180,10 @@ export class GpuWasmBackend implements EngineOperations {
   setMaxVisibleTiles = (tiles: number): Promise<void> => this.m.set_max_visible_tiles(tiles);
   /** Callers do not await frames on this kind; the next repaint is the nearest answer. */
   waitTillFrameReady = (): Promise<void> => this.m.wait_till_next_repaint();
-  setTargetAspectRatio = async (ratio: number | null): Promise<ViewportState> => JSON.parse(await this.m.set_target_aspect_ratio(ratio)) as ViewportState;
+  setTargetAspectRatio = async (ratio: number | null): Promise<IViewportState> => JSON.parse(await this.m.set_target_aspect_ratio(ratio)) as IViewportState;
   resetBackground = (layer: string): Promise<void> => this.m.reset_background(layer);
   setTransparentBackground = (layer: string): Promise<void> => this.m.set_transparent_background(layer);
-  getViewportState = async (): Promise<ViewportState> => JSON.parse(await this.m.get_viewport_state()) as ViewportState;
+  getViewportState = async (): Promise<IViewportState> => JSON.parse(await this.m.get_viewport_state()) as IViewportState;
   getSliders = async (): Promise<ImageSlidersRecord> => JSON.parse(await this.m.get_sliders()) as ImageSlidersRecord;
   updateSliders = (sliders: ImageSlidersRecord): Promise<void> => this.m.update_sliders(JSON.stringify(sliders));
   /** Our mapping of the call's five arguments: sliders and view settings as JSON; the rest unused. */

@@ -156,7 +156,7 @@ export interface ViewportSettings {
   [key: string]: unknown;
 }
 
-export interface ViewportState {
+export interface IViewportState {
   Settings?: ViewportSettings;
   State?: { ImageSize?: { x: number; y: number }; PerceptualZoomFactor?: number; CurrentHoveredHueRange?: unknown; [key: string]: unknown };
   [key: string]: unknown;
@@ -206,15 +206,15 @@ export interface ColorAtMouse {
 
 /** A listener: any subset of these members; the dispatcher calls those that are functions. */
 export interface TessellonCallbacks {
-  viewportUpdated?(state: ViewportState): void;
+  viewportUpdated?(state: IViewportState): void;
   slidersUpdated?(sliders: ImageSlidersRecord): void;
   histogramUpdated?(histogram: Histogram): void;
-  cropUpdated?(state: ViewportState): void;
+  cropUpdated?(state: IViewportState): void;
   colorAtMouseUpdated?(color: ColorAtMouse): void;
-  maskDrawingStarted?(state: ViewportState): void;
-  maskDrawingEnded?(state: ViewportState): void;
-  panningStarted?(state: ViewportState): void;
-  panningEnded?(state: ViewportState): void;
+  maskDrawingStarted?(state: IViewportState): void;
+  maskDrawingEnded?(state: IViewportState): void;
+  panningStarted?(state: IViewportState): void;
+  panningEnded?(state: IViewportState): void;
   imageUploaded?(reply: string): void;
   noobPixelsUploaded?(reply: string): void;
   overlayUploaded?(reply: string): void;
@@ -246,13 +246,13 @@ export interface EngineOperations {
   resizeCanvasToElement(): Promise<void>;
   setMaxVisibleTiles(tiles: number): Promise<void>;
   waitTillFrameReady(): Promise<void>;
-  updateViewportState(delta: ViewportDelta): Promise<ViewportState>;
-  setTargetAspectRatio(ratio: number | null): Promise<ViewportState>;
+  updateViewportState(delta: ViewportDelta): Promise<IViewportState>;
+  setTargetAspectRatio(ratio: number | null): Promise<IViewportState>;
   uploadParamsImage(layer: string, picture: Partial<PixelRecord>, options?: JsonRecord): Promise<void>;
   resetBackground(layer: string): Promise<void>;
   setTransparentBackground(layer: string): Promise<void>;
   updateImageRendererParams(layer: string, params: JsonRecord): Promise<JsonRecord>;
-  getViewportState(): Promise<ViewportState>;
+  getViewportState(): Promise<IViewportState>;
   getSliders(): Promise<ImageSlidersRecord>;
   updateSliders(sliders: ImageSlidersRecord, second?: unknown): Promise<void>;
   updateSlidersAndViewport(sliders: ImageSlidersRecord, view: { Crop?: CropRecord; Orientation?: number }, third?: unknown): Promise<void>;

@@ -1,5 +1,5 @@
 // View geometry: the crop's size in pixels along its own axes, and its aspect ratio.
-import type { CropRecord, ViewportState } from "./api.ts";
+import type { CropRecord, IViewportState } from "./api.ts";
 
 export function calculateCropSize(crop: CropRecord, size: { x: number; y: number }): { x: number; y: number } {
   const left = crop.Left ?? 0;
@@ -15,7 +15,7 @@ export function calculateCropSize(crop: CropRecord, size: { x: number; y: number
   return { x: Math.round(Math.abs(b.x - a.x)), y: Math.round(Math.abs(b.y - a.y)) };
 }
 
-export function calculateCropAspectRatio(state: ViewportState): number | undefined {
+export function calculateCropAspectRatio(state: IViewportState): number | undefined {
   const size = state.State?.ImageSize;
   if (!size) return undefined;
   const crop = calculateCropSize(state.Settings?.Crop ?? {}, size);

@@ -2,7 +2,7 @@
 // current picture, the retouching presets, the AI profiles with their adjustments and colour
 // profiles, and the query parameters a manual AI edit of the album sends. Tests swap members
 // through swapDeps.
-import { getEditingModelVersions } from "../../services/analytics/edit/EditTracker.ts";
+import { editStartSwitches, getEditingModelVersions } from "../../services/analytics/edit/EditTracker.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { editRunDeps } from "../../stores/edit/editRunDeps.ts";
@@ -76,10 +76,7 @@ function editorQueryParams(target: TetherAlbum): Record<string, unknown> {
     new_user: ports.flag("enable-dynamic-dng-converter-spawn"),
     run_autodetect: showEdits === true,
     genre: getEffectiveAlbumCategory((useCullingStore.getState().settings.culling_preferences ?? {}) as never),
-    upload_images_for_badx_path: ports.flag("upload-images-for-bad-xpath"),
-    enable_model_hub: ports.flag("enable-editing-model-hub"),
-    enforce_aspect_ratio: ports.flag("enable-aspect-ratio"),
-    learning_profile_enabled: ports.flag("enable-learning-profile"),
+    ...editStartSwitches(ports.flag),
   };
 }
 

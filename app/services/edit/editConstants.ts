@@ -92,8 +92,13 @@ export interface StepCard {
   blurhash: string;
 }
 
-const EDIT_HASH = "L45hiLvM?bQ-EL9Zb^XSzp?^ZNkW";
-const TRAIN_HASH = "L17-QX}800-n0L14Dg0eK9vf={xA";
+/** The placeholders drawn while the tutorial videos load. */
+export const BLURHASH = Object.freeze({
+  CREATE_AI_PROFILE_VIDEO_BLURHASH: "L17-QX}800-n0L14Dg0eK9vf={xA",
+  EDIT_IMAGES_VIDEO_BLURHASH: "L45hiLvM?bQ-EL9Zb^XSzp?^ZNkW",
+});
+const EDIT_HASH = BLURHASH.EDIT_IMAGES_VIDEO_BLURHASH;
+const TRAIN_HASH = BLURHASH.CREATE_AI_PROFILE_VIDEO_BLURHASH;
 const FAILED_SUBTWO = tx("TRAIN_STEPS_GENERATING_PREVIEWS_FAILED_SUBTWO", "Contact support if this keeps happening");
 const card = (title: StepCard["title"], description: StepCard["description"], video: EditUrlKey, blurhash: string): StepCard => deepFreeze({ title, description, videoUrl: EditUrls[video], blurhash });
 const edit = (title: EditText, first: EditText, second: EditText, after?: string) => card(title, sentences(first, second, after), "EDIT_IMAGES_VIDEO", EDIT_HASH);

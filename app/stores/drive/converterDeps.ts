@@ -2,6 +2,7 @@
 // backend's download and install, the file dialog, the saved path and the characters it may not
 // hold, analytics and toasts, and the album being edited while it waits for the converter.
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { EDIT_FLAGS, EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils, type FileFilter } from "../../services/platform/shell/IpcUtils.ts";
@@ -10,7 +11,7 @@ import { waitingEditAlbum } from "../actions/cullModel/dngConverterProgress.ts";
 import { getDNGConverterUnsupportedRegex } from "../settings/rules/importExportForm.ts";
 
 /** The analytics switch of the new converter flow. */
-export const ENABLE_NEW_DNG_CONVERTER_FLOW = "enable-new-dng-converter-flow";
+export const ENABLE_NEW_DNG_CONVERTER_FLOW = EDIT_FLAGS.newDngConverterFlow;
 
 export interface ConverterDeps {
   isNewFlowEnabled(): boolean;
@@ -27,7 +28,7 @@ export interface ConverterDeps {
 }
 
 export const converterDeps: ConverterDeps = {
-  isNewFlowEnabled: () => TrackerAdapter.isFeatureEnabled(ENABLE_NEW_DNG_CONVERTER_FLOW)[1] === true,
+  isNewFlowEnabled: () => EditTracker.isNewDNGConverterFlowEnabled(),
   download: (pid, flow) => EditApi.downloadDNGConverter(pid, flow),
   install: (pid) => EditApi.installDNGConverter(pid),
   openFileDialog: (title, buttonLabel, filters) => IpcUtils.openDialog(title, buttonLabel, ["openFile"], filters),

@@ -535,6 +535,21 @@ describe("the start of a queued edit", () => {
     expect(sent.body).toMatchObject({ type: "Profile", profile_cloud_id: "cloud-3", use_dng_converter: true, settings: { adjustments: { exposure: {} } } });
   });
 
+  it.each([
+    ["upload-images-for-bad-xpath", "upload_images_for_badx_path"],
+    ["enable-editing-model-hub", "enable_model_hub"],
+    ["enable-aspect-ratio", "enforce_aspect_ratio"],
+    ["enable-learning-profile", "learning_profile_enabled"],
+  ])("the flag %s turns on %s of the start, and only it", async (flagName, switchName) => {
+    installDeps({ ...ports(), flag: (name: string) => name === flagName });
+    const start = vi.spyOn(EditRunApi, "startEditing").mockResolvedValue(new ApiResponse({ data: { pid: 501 }, status: 200 }));
+    await triggerEditTask(args(), new AbortController().signal);
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    const query = start.mock.calls[0]![0].query as Record<string, unknown>;
+    const switches = ["upload_images_for_badx_path", "enable_model_hub", "enforce_aspect_ratio", "learning_profile_enabled"];
+    expect(Object.fromEntries(switches.map((name) => [name, query[name]]))).toEqual(Object.fromEntries(switches.map((name) => [name, name === switchName])));
+  });
+
   it("a start cancelled while open leaves the album for the removal to set back, with no failure", async () => {
     const controller = new AbortController();
     controller.abort();

@@ -2,7 +2,7 @@
 // chosen, the start's checks and its entry in the task queue, the start request under a process id,
 // the statuses the progress frames move it through, the failure, the cancel, and the bookkeeping
 // once it has completed. The window's host services come in as ports.
-import { getEditingModelVersions } from "../../services/analytics/edit/EditTracker.ts";
+import { editStartSwitches, getEditingModelVersions } from "../../services/analytics/edit/EditTracker.ts";
 import { showImagesSkippedInEditingDialog, skippedReportOf } from "./skippedImages.ts";
 import { KVStoreKeys, ImageType } from "../../../common/types/backendData.ts";
 import { FeatureStoreType } from "../../../common/types/cloud.ts";
@@ -375,10 +375,7 @@ export async function triggerEditing(request: TriggerRequest): Promise<StartOutc
         new_user: request.newUser,
         genre: request.albumCategory,
         run_autodetect: request.runAutoDetection,
-        upload_images_for_badx_path: p.flag("upload-images-for-bad-xpath"),
-        enable_model_hub: p.flag("enable-editing-model-hub"),
-        enforce_aspect_ratio: p.flag("enable-aspect-ratio"),
-        learning_profile_enabled: p.flag("enable-learning-profile"),
+        ...editStartSwitches(p.flag),
       },
       body: { ...options, editing_model_versions: getEditingModelVersions() ?? null, use_dng_converter: true },
     });

@@ -27,6 +27,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { getProfileInfoForAnalytics } from "../profiles/profileInfo.ts";
 import { useCompareView } from "../profiles/useCompareView.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { openProfileNotFoundDialog } from "./profileNotFoundDialog.ts";
 import { useCatalogStore } from "../profiles/useCatalogStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -223,16 +224,7 @@ export async function openProfileAdjustmentsDialog(cloudId: string, newDialogEna
   await ports.prepare();
   const profile = useProfileStore.getState().profiles.find((p) => p.cloud_id === cloudId);
   if (!profile) {
-    useAppStore.setState({
-      backendCrash: {
-        reason: translateString("PROFILE_NOT_FOUND", "Profile not found"),
-        resolution: translateString("CANNOT_ADJUST_PROFILE", "This profile cannot be adjusted right now."),
-        detail: "",
-        code: 1,
-        buttons: [{ text: "OK", variant: "primary", onClick: () => useDialogStore.setState({ backendCrashedDialog: false }) }],
-      },
-    });
-    useDialogStore.setState({ backendCrashedDialog: true });
+    openProfileNotFoundDialog(translateString("CANNOT_ADJUST_PROFILE", "This profile cannot be adjusted right now."));
     return;
   }
   useCatalogStore.setState({ profile: cloneDeep(profile) as never });

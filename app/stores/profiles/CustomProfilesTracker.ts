@@ -13,7 +13,13 @@ export const PROFILE_UPLOAD_FLAGS = Object.freeze({
   jpegWithoutSmartPreviews: "enable-jpeg-training-without-smart-previews",
   keepAwake: "keep-awake-during-profile-upload",
   newManualProfileFlow: "revamped-custom-uploading-training-flow",
+  folderUpload: "folder-upload-for-profile-creation",
+  catalogDeletion: "profile-catalog-deletion",
 });
+
+/** How a switch is read: the feature flags by default, a screen's own port where it has one. */
+type FlagRead = (key: string, fallback: boolean) => unknown;
+const readFlag: FlagRead = (key, fallback) => FeatureFlags.getValue<unknown>(key, fallback);
 
 export const CUSTOM_PROFILES_EVENTS = Object.freeze({
   UPLOADING_EDITS_FAILED_EVENT: "Uploading edits failed",
@@ -118,6 +124,10 @@ export class CustomProfilesTracker {
   static isNewManualProfileFlowEnabled = () => FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.newManualProfileFlow, false);
   static isRevampedCustomUploadingTrainingFlowEnabled = () => FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.newManualProfileFlow, false);
   static isJpegTrainingWithoutSmartPreviewsEnabled = () => FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.jpegWithoutSmartPreviews, false);
+  /** A folder can be a new profile's source (with the revamped flow); off unless the flag turns it on. */
+  static isFolderUploadForProfileCreationEnabled = (read: FlagRead = readFlag): boolean => read(PROFILE_UPLOAD_FLAGS.folderUpload, false) === true;
+  /** Catalogs deleted from a trained profile ask for a new training; on unless the flag turns it off. */
+  static isProfileCatalogDeletionEnabled = (read: FlagRead = readFlag): boolean => read(PROFILE_UPLOAD_FLAGS.catalogDeletion, true) !== false;
 
   /** A catalog's filter record as the events carry it: the checked keywords of each group. */
   static normalizeFilters(filters: Record<string, unknown> | null | undefined): Props {

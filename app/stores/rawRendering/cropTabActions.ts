@@ -10,7 +10,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { AspectRatioEnum, GridType, RRDrawerTabs } from "../../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
-import type { ViewportSettings, ViewportState } from "../../engine/viewer/api.ts";
+import type { ViewportSettings, IViewportState } from "../../engine/viewer/api.ts";
 import { calculateCropAspectRatio } from "../../engine/viewer/viewmeta.ts";
 import { RRTracker } from "../../services/flags/RRTracker.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
@@ -59,7 +59,7 @@ function engineLoaded(operation: string, text: string): boolean {
   return false;
 }
 
-const sizeOf = (state: ViewportState) => ({ width: Number(state.State?.ImageSize?.x ?? 0), height: Number(state.State?.ImageSize?.y ?? 0) });
+const sizeOf = (state: IViewportState) => ({ width: Number(state.State?.ImageSize?.x ?? 0), height: Number(state.State?.ImageSize?.y ?? 0) });
 const normalized = (crop: unknown) => RawRenderUtils.normalizeCrop((crop ?? {}) as Partial<CropRecord>);
 const lower = (c: CropRecord) => ({ left: c.Left, right: c.Right, top: c.Top, bottom: c.Bottom, angle: c.Angle });
 
@@ -166,7 +166,7 @@ export class CropTabController {
     }
   }
 
-  private applyAspectRatio(state: ViewportState, choice: AspectRatioEnum, target: number | null): Promise<boolean> {
+  private applyAspectRatio(state: IViewportState, choice: AspectRatioEnum, target: number | null): Promise<boolean> {
     const before = (state.Settings ?? {}) as IViewSettings;
     const imageId = currentGid();
     const previous = this.view.shown().aspectRatio;
@@ -354,7 +354,7 @@ export class CropTabController {
     if (!engineLoaded("onCropCategoryReset", "Wasm module not loaded, skipping crop category reset")) return false;
     const store = useRawRenderStore.getState();
     const tab = store.selectedTab;
-    let state: ViewportState;
+    let state: IViewportState;
     try {
       state = await tessellonService.getViewportState();
     } catch (error) {

@@ -1,7 +1,7 @@
 // Resets of the loupe picture's edits to their defaults (slider keys, a named section, the local
 // edits of the selected mask group), each one undoable step, and the rotation and flip reset.
 import { SlidersUtils, keyPathSegments, type SliderDelta, type SliderRecord } from "../../../common/editing/slidersUtils.ts";
-import type { StepType } from "../../../common/editing/history.ts";
+import type { IStepType } from "../../../common/editing/history.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { ImageFlip } from "../../../common/types/culling.ts";
 import { RRDrawerTabs } from "../../../common/types/editing.ts";
@@ -72,7 +72,7 @@ export async function resetMaskingSlider(keys: readonly string[]): Promise<boole
   const store = useRawRenderStore.getState();
   const values = Object.fromEntries(keys.map((key) => [key, DEFAULT_LOCAL_EDITS[lastSegment(key)] ?? 0]));
   const delta = denseMasking(SlidersUtils.toDelta(values), store.currentXmpSliders);
-  const stepType: StepType = { kind: "manual_edit", info: { maskGroupName: store.selectedMaskGroupName ?? undefined, sliderKeyName: lastSegment(keys[0]!) } };
+  const stepType: IStepType = { kind: "manual_edit", info: { maskGroupName: store.selectedMaskGroupName ?? undefined, sliderKeyName: lastSegment(keys[0]!) } };
   return run(new AdjustmentCommand({ imageId: currentGlobalId(), givenSlidersDelta: delta, currentSliders: store.currentXmpSliders, stepType, callbacks: syncAfter }));
 }
 

@@ -8,7 +8,7 @@ import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../common/types/jobs.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
-import { BitmapDataEncoding, type ViewportState } from "../../engine/viewer/api.ts";
+import { BitmapDataEncoding, type IViewportState } from "../../engine/viewer/api.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
@@ -59,7 +59,7 @@ export interface MaskToolEntry {
 export { packMask, UnsupportedMaskEncodingError } from "./maskPacking.ts";
 
 /** The engine's brush size for a tool's `brush_size`: scaled by the picture's longer side ÷ 1000. */
-export function engineBrushSize(brushSize: number, viewport: Pick<ViewportState, "State"> | null | undefined): number {
+export function engineBrushSize(brushSize: number, viewport: Pick<IViewportState, "State"> | null | undefined): number {
   const size = viewport?.State?.ImageSize ?? FALLBACK_IMAGE_SIZE;
   return (brushSize * Math.max(size.x, size.y)) / 1000;
 }

@@ -8,6 +8,7 @@ import { imageVariantForCurrentTab, isImageRetouched } from "../../../services/b
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { imagesDB } from "../../../services/platform/storage/imagesDB.ts";
 import { PROCESSING_GRID_VIEWPORT_ID, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { LazyImage, type ImageFetchPriority } from "../../Shell/LazyImage.tsx";
 import { useThumbnailRetry } from "../../Shell/useThumbnailRetry.ts";
 import { BrokenImageThumb } from "./BrokenImageThumb.tsx";
@@ -78,6 +79,8 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
   const wanted = inView || shouldPreload;
   const sourceMissing = image.source_available === false;
   // the version the tile's address shows, so the queue post-processes and stamps that one
+  // the edit grid's before/after switch changes the version: the tile follows it
+  useRawRenderStore((s) => (tab === Tab.Edit ? s.editType : null));
   const variant: string | null = imageVariantForCurrentTab(isImageRetouched(image)) ?? null;
 
   useEffect(() => {
@@ -112,7 +115,7 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
     // loaded is no reason to fetch it again (a failed one is asked for once more), nor is the stored
     // time stamps' read: the first address already asks for the picture as it is now, and only a
     // processed picture newer than the stored one is
-    [wanted, retry.retried, image.source_available, image.last_retouched_timestamp, image.orientation, image.path, progress.newer, project_global_id, tab, image.id],
+    [wanted, variant, retry.retried, image.source_available, image.last_retouched_timestamp, image.orientation, image.path, progress.newer, project_global_id, tab, image.id],
   );
 
   const item = useMemo<GridQueueItem | null>(

@@ -1,7 +1,7 @@
 // The converter's install or update dialog: its picture, the storage and permission banners, the
 // help to locate an installed converter, and buttons that follow the converter's state live.
 import { useEffect, useState } from "react";
-import type { EditingComponentStatus } from "../../../../common/types/editing.ts";
+import { EditingComponentStatus } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { Button, Modal, ModalBody, ModalHeader, ModalSubtext, ModalTitle, type ButtonVariant } from "../../../design-system/index.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
@@ -11,6 +11,9 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { CONVERTER_EVENTS, DNG_CONVERTER_ENTITY_ID, dialogLook, pressPrimary, pressSecondary, STORAGE_OR_PERMISSION_BANNERS, type PrimaryLook } from "../../../stores/drive/converterDialog.ts";
 import { converterDeps } from "../../../stores/drive/converterDeps.ts";
 import { useLocateDNGConverter } from "./useLocateDNGConverter.ts";
+import { useDNGConverterImages } from "../../../services/analytics/edit/EditTracker.ts";
+import { Assets } from "../../../design-system/legacy/pictures/Assets.ts";
+import { DNGConverterUpdateImage } from "../../../stores/drive/converterDialog.ts";
 
 // each form's own words: the update form must not read as a missing converter where no translation is loaded
 const DEFAULT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
@@ -55,6 +58,32 @@ export function DNGConverterInstallHelp({ buttonVariant = "outlined", onSuccess 
   );
 }
 
+/**
+ * The dialog's picture: the remote update picture while an update waits to be installed, else the
+ * remote install picture; the built-in one where the flag gives none, and for as long as the dialog
+ * stays open once the remote one failed to load.
+ */
+function ConverterPicture({ builtIn, update }: { builtIn: string; update: boolean }) {
+  const [install, updatePicture] = useDNGConverterImages();
+  const remote = update ? updatePicture : install;
+  const [failed, setFailed] = useState(false);
+  const own = builtIn === DNGConverterUpdateImage ? Assets.DNGConverterUpdateImage : Assets.DNGConverterInstallationImage;
+  const shown = remote && !failed ? remote : own;
+  return (
+    <img
+      data-testid="dng-picture"
+      data-image={builtIn}
+      data-source={shown === remote ? "remote" : "built-in"}
+      src={shown}
+      alt=""
+      onError={() => {
+        if (shown === remote) setFailed(true);
+      }}
+      style={{ display: "block", width: "100%", height: "auto", maxHeight: 220, objectFit: "contain", borderRadius: 8 }}
+    />
+  );
+}
+
 export function DNGConverterDialog() {
   const { translate } = useTranslation();
   const record = useDialogStore((s) => s.dngConverterUpdateDialog);
@@ -82,7 +111,7 @@ export function DNGConverterDialog() {
         <ModalSubtext>{translate(record.modalSubHeaderKey, DEFAULT_TEXTS[record.modalSubHeaderKey] ?? DEFAULT_TEXTS.DNG_CONVERTER_INSTALL_PROMPT!)}</ModalSubtext>
       </ModalHeader>
       <ModalBody style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-        <div data-testid="dng-picture" data-image={record.image} style={{ height: 120, borderRadius: 8, background: "linear-gradient(135deg, #1d3b53, #2d6a4f)" }} />
+        <ConverterPicture builtIn={record.image} update={status === EditingComponentStatus.INSTALL_UPDATE} />
         {banner && (
           <div
             role="alert"

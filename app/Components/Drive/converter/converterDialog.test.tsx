@@ -1,6 +1,6 @@
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DNGConverterCheckLocation as L, EditingComponentStatus as S } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
@@ -14,6 +14,8 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { DNG_CONVERTER_ENTITY_ID, openDNGConverterInstallationDialog, setConverter } from "../../../stores/drive/converterDialog.ts";
 import { converterDeps, type ConverterDeps } from "../../../stores/drive/converterDeps.ts";
 import { DNGConverterDialog } from "./DNGConverterDialog.tsx";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { Assets } from "../../../design-system/legacy/pictures/Assets.ts";
 
 const saved = { ...converterDeps };
 let env: ReturnType<typeof installTestEnvironment>;
@@ -207,5 +209,42 @@ describe("DNGConverterDialog", () => {
     await runAction();
     expect(savedPaths).toEqual(["/opt/dng#1/converter"]);
     expect(toast()).toMatchObject({ variant: "success" });
+  });
+});
+
+describe("the dialog's picture", () => {
+  const REMOTE = { install: "https://pictures.test/install.png", update: "https://pictures.test/update.png" };
+  const picture = () => screen.getByTestId("dng-picture") as HTMLImageElement;
+  const payloadIs = (payload: unknown) => vi.spyOn(TrackerAdapter, "getFeatureFlagPayload").mockImplementation(((key: string) => [null, key === "dng-converter-images" ? payload : null]) as never);
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["install, with remote pictures", S.INSTALL_REQUIRED, REMOTE, REMOTE.install, "remote"],
+    ["update, with remote pictures", S.INSTALL_UPDATE, REMOTE, REMOTE.update, "remote"],
+    ["install, without a payload", S.INSTALL_REQUIRED, null, Assets.DNGConverterInstallationImage, "built-in"],
+    ["update, with only an install picture", S.INSTALL_UPDATE, { install: REMOTE.install }, Assets.DNGConverterUpdateImage, "built-in"],
+  ])("%s", (_what, state, payload, src, source) => {
+    payloadIs(payload);
+    setConverter({ status: state });
+    expect(openDNGConverterInstallationDialog(state)).toBe(true);
+    render(<DNGConverterDialog />);
+    expect(picture().getAttribute("src")).toBe(src);
+    expect(picture().getAttribute("data-source")).toBe(source);
+  });
+
+  it("a remote picture that fails gives way to the built-in one while the dialog stays open", () => {
+    payloadIs(REMOTE);
+    setConverter({ status: S.INSTALL_REQUIRED });
+    openDNGConverterInstallationDialog(S.INSTALL_REQUIRED);
+    const view = render(<DNGConverterDialog />);
+    fireEvent.error(picture());
+    expect(picture().getAttribute("src")).toBe(Assets.DNGConverterInstallationImage);
+    view.rerender(<DNGConverterDialog />);
+    expect(picture().getAttribute("data-source")).toBe("built-in");
+    // opened again, the remote picture is tried again
+    act(() => record()!.onClose());
+    act(() => void openDNGConverterInstallationDialog(S.INSTALL_REQUIRED));
+    expect(picture().getAttribute("src")).toBe(REMOTE.install);
   });
 });

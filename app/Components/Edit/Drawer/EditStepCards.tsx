@@ -1,6 +1,6 @@
 // Small cards of the edit drawer: one step of an album's edit run or of a profile's training with
-// its tutorial video, the help card, the collapsed "Quick Develop" header, and the card that leads
-// to a first AI profile while none is ready.
+// its tutorial video, the help card, the collapsed "Quick Develop" header, the card that leads to a
+// first AI profile while none is ready, and the one that improves the album's profile.
 import { useState } from "react";
 import { Blurhash } from "react-blurhash";
 import ReactPlayer from "react-player";
@@ -15,6 +15,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 import { profileCardDeps } from "../../../stores/profiles/profileCardActions.ts";
+import { improveAIProfile } from "../../../stores/edit/improveAIProfile.ts";
 
 /** The texts and video of a step. */
 export const stepCardView = (row: StepCard) => ({ title: readText(row.title), description: readText(row.description), videoUrl: row.videoUrl, blurhash: row.blurhash });
@@ -98,5 +99,18 @@ export function NoProfilesCard() {
         {t("CLICK_THE_BUTTON_BELOW", "Click the button below to get started.")}
       </Typography>
     </DrawerCard>
+  );
+}
+
+export function ImproveAI() {
+  return (
+    <DrawerCard
+      testId="improve-ai-card"
+      title={t("IMPROVE_AI", "Improve AI")}
+      description={t("UPLOAD_PHOTOS_TO_IMPROVE_AI", "Upload your final edits to improve your AI profile.")}
+      buttonTitle={t("IMPROVE_AI_", "Improve AI")}
+      buttonVariant="primary"
+      onClick={() => void improveAIProfile()}
+    />
   );
 }

@@ -7,10 +7,9 @@ import { ImageType } from "../../../../common/types/backendData.ts";
 import { EditWith } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { DEFAULT_TRAINING_THRESHOLD } from "../../../stores/edit/rules/trainingStatusRules.ts";
 import { fetchOutcome, hasReachedTraining, isNudgeShown, uploadNudgeEvent, type PreviewUploadStatus } from "../../../stores/edit/rules/reviewNudgeRules.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
-import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
+import { EditTracker, getAdaptiveProfileTrainingThreshold } from "../../../services/analytics/edit/EditTracker.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { UPLOAD_ENTITY_ID } from "../../../services/backend/UploadApi.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
@@ -57,7 +56,7 @@ export function useReviewNudge(imageAlbum: boolean): ReviewNudgeState {
   const { projectId, projectGlobalId } = useCullingStore(useShallow((s) => ({ projectId: s.project.id, projectGlobalId: s.project.global_id ?? undefined })));
   const [fileCounts, setFileCounts] = useState<{ dngs?: number } | null>(null);
   const [thresholdReached, setThresholdReached] = useState(false);
-  const threshold = DEFAULT_TRAINING_THRESHOLD;
+  const threshold = useMemo(getAdaptiveProfileTrainingThreshold, []);
 
   const fetchStatus = useRef<(reason: Reason) => Promise<void>>(async () => {});
   fetchStatus.current = async (reason) => {

@@ -19,6 +19,7 @@ import { chooseTab, EDIT_DRAWER_WIDTH, RRDrawer } from "../RawRendering/RRDrawer
 import { MaskingLoupeTools } from "../RawRendering/masking/MaskingLoupeTools.tsx";
 import { AiDenoiseLoupe } from "../RawRendering/presets/AiDenoiseLoupe.tsx";
 import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
+import { useEditHistoryOpen } from "../Bars/useEditBottomBarProps.ts";
 import { EditPreviewCanvas } from "./EditPreviewCanvas.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
 import { editingSession, openEditingSession } from "../../../stores/rawRendering/session/EditingSession.ts";
@@ -77,7 +78,7 @@ export function EditLoupe() {
     setRenderedFor(image?.id);
     setRendered(null);
   }
-  const [historyOpen, setHistoryOpen] = useState(false);
+  const { openEditHistory: historyOpen, setOpenEditHistory: setHistoryOpen } = useEditHistoryOpen();
   const gate = useRef<LoupeMoves>({ open: true, navigating: false });
   // the drawer tab a command-modified move kept, for the picture it was kept for
   const keptTab = useRef<{ id: number; tab: string | null } | null>(null);

@@ -32,7 +32,7 @@ import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT", "RESET_SLIDERS_EDIT"] as const;
 export const SHOW_HISTORY_EVENT = "Show History Clicked";
-const bindingText = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
+export const bindingText = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
 
 const flipBeforeAfter = (showEdited: boolean) => {
   const { project, currentImage } = useCullingStore.getState();
@@ -44,6 +44,12 @@ const flipBeforeAfter = (showEdited: boolean) => {
   });
   return toggleBeforeAfter(showEdited).catch((error: unknown) => log().captureException(error, { scope: ["Bottombar", "handleBeforeAfterToggle"], message: "Failed to toggle before/after" }));
 };
+
+/** The before/after button's tooltip: why it is off, else what a click shows, with its key. */
+export const beforeAfterTitle = (supported: boolean, beforeShown: boolean, binding: unknown): string =>
+  !supported
+    ? translateString("PREVIEWS_NOT_SUPPORTED", "Edited previews are not supported on this computer")
+    : `${beforeShown ? translateString("SHOW_AFTER", "Show After") : translateString("SHOW_BEFORE", "Show Before")} ${bindingText(binding)}`;
 
 /** The zoom menu: each preset level, active when it is the level shown, "Auto" in fit mode. */
 export function editZoomOptions(isFitMode: boolean, zoomLevel: number): Array<{ key: string; label: string; isActive: boolean; testId: string }> {
@@ -162,9 +168,7 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
     return () => document.removeEventListener("keydown", onKeyDown);
   }, []);
 
-  const toggleTitle = !supported
-    ? translateString("PREVIEWS_NOT_SUPPORTED", "Edited previews are not supported on this computer")
-    : `${beforeShown ? translateString("SHOW_AFTER", "Show After") : translateString("SHOW_BEFORE", "Show Before")} ${bindingText(keyMap.TOGGLE_BEFORE_AFTER_EDIT)}`;
+  const toggleTitle = beforeAfterTitle(supported, beforeShown, keyMap.TOGGLE_BEFORE_AFTER_EDIT);
   const name = typeof image?.name === "string" ? image.name : "";
   return (
     <div

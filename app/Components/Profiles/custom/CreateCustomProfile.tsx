@@ -15,9 +15,10 @@ import { isInstantProfile, type ILocalProfile } from "../../../stores/profiles/p
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CLOSED_VIA, CUSTOM_PROFILE_EVENTS, PROFILE_COLOR_TYPE, PROFILE_FILE_TYPE } from "../../../stores/profiles/customProfileEvents.ts";
 import { createProfileDeps } from "../../../stores/profiles/createProfileDeps.ts";
+import { CustomProfilesTracker, PROFILE_UPLOAD_FLAGS } from "../../../stores/profiles/CustomProfilesTracker.ts";
 
 export const DEFAULT_CUSTOM_PROFILE_NAME = "My Personal Profile #";
-export const FOLDER_UPLOAD_FLAG = "folder-upload-for-profile-creation";
+export const FOLDER_UPLOAD_FLAG = PROFILE_UPLOAD_FLAGS.folderUpload;
 export const REVAMPED_FLOW_FLAG = "revamped-custom-uploading-training-flow";
 
 /** The name the dialog starts with: the held profile's, else the next number over the custom profiles. */
@@ -110,7 +111,10 @@ export const CreateCustomProfile = memo(function CreateCustomProfile({ onClose }
     input.current?.focus();
   }, []);
 
-  const sources = imageSourcesOffered(ports.flag(FOLDER_UPLOAD_FLAG), ports.flag(REVAMPED_FLOW_FLAG));
+  const sources = imageSourcesOffered(
+    CustomProfilesTracker.isFolderUploadForProfileCreationEnabled((key) => ports.flag(key)),
+    ports.flag(REVAMPED_FLOW_FLAG),
+  );
   const chooseSource = (entry: ProfileImageSourceEntry) => {
     setSource(entry);
     if (!supportsImageType(entry, imageType)) setImageType(entry.imageTypes[0]!);

@@ -1,5 +1,6 @@
 // Events of the edit tab. The clone selection of the edit last queued for an album travels with
 // that album's completion event once, and is then forgotten.
+import { useSyncExternalStore } from "react";
 import { FeatureFlags } from "../../flags/FeatureFlags.ts";
 import { TrackerAdapter } from "../TrackerAdapter.ts";
 
@@ -72,6 +73,66 @@ export const EDIT_FLAGS = Object.freeze({
   // off unless the flag says so: the notice must not greet every photographer at once
   showWhiteBalanceUpdateDialog: "show-white-balance-update-dialog",
   editingModelVersions: "editing-model-versions",
+  uploadImagesForBadXPath: "upload-images-for-bad-xpath",
+  editingModelHub: "enable-editing-model-hub",
+  aspectRatio: "enable-aspect-ratio",
+  learningProfile: "enable-learning-profile",
+  newPortraitHeadshotFlow: "enable-new-portrait-headshot-crop-flow",
+  newDngConverterFlow: "enable-new-dng-converter-flow",
+  dngAutoDetection: "dng-converter-auto-detection",
+  adaptiveProfileTrainingThreshold: "adaptive-profile-training-threshold",
+  dngConverterImages: "dng-converter-images",
+});
+
+const addressIn = (record: unknown, field: string): string => {
+  const value = (record as Record<string, unknown> | null)?.[field];
+  return typeof value === "string" ? value : "";
+};
+// one text per payload, so a redraw sees an unchanged payload as unchanged
+const converterImagesText = (): string => {
+  const [error, payload] = TrackerAdapter.getFeatureFlagPayload(EDIT_FLAGS.dngConverterImages);
+  const record = error || typeof payload !== "object" ? null : payload;
+  return `${addressIn(record, "install")}\n${addressIn(record, "update")}`;
+};
+const followFlags = (onChange: () => void) => TrackerAdapter.onFeatureFlags(() => onChange());
+
+/** The converter dialog's remote pictures, [install, update]; an empty address where the flag gives none. */
+export function useDNGConverterImages(): [string, string] {
+  const [install = "", update = ""] = useSyncExternalStore(followFlags, converterImagesText).split("\n");
+  return [install, update];
+}
+
+/** The staged pictures from which an adaptive profile's training starts, unless the flag says otherwise. */
+export const ADAPTIVE_PROFILE_TRAINING_THRESHOLD = 100;
+
+/** The flag's count when it is a whole number above 0; anything else is no count. */
+export const getAdaptiveProfileTrainingThreshold = (): number => {
+  const value = FeatureFlags.getValue<unknown>(EDIT_FLAGS.adaptiveProfileTrainingThreshold, ADAPTIVE_PROFILE_TRAINING_THRESHOLD);
+  return typeof value === "number" && Number.isInteger(value) && value > 0 ? value : ADAPTIVE_PROFILE_TRAINING_THRESHOLD;
+};
+
+/** How a switch is read: the feature flags by default, an edit run's own port where it has one. */
+type FlagRead = (key: string) => unknown;
+const readFlag: FlagRead = (key) => FeatureFlags.getValue<unknown>(key, false);
+const onlyWhenOn =
+  (key: string) =>
+  (read: FlagRead = readFlag): boolean =>
+    read(key) === true;
+
+// the four switches an edit's start sends to the backend; each off unless the flag turns it on
+export const uploadImagesForBadXPathFlag = onlyWhenOn(EDIT_FLAGS.uploadImagesForBadXPath);
+export const isEditingModelHubModelsEnabled = onlyWhenOn(EDIT_FLAGS.editingModelHub);
+export const isAspectRatioEnabled = onlyWhenOn(EDIT_FLAGS.aspectRatio);
+export const isLearningProfileEnabled = onlyWhenOn(EDIT_FLAGS.learningProfile);
+/** The headshot and portrait crop types are offered. */
+export const isNewPortraitHeadshotFlowEnabled = onlyWhenOn(EDIT_FLAGS.newPortraitHeadshotFlow);
+
+/** The editing start's query switches, read through `read`. */
+export const editStartSwitches = (read: FlagRead = readFlag) => ({
+  upload_images_for_badx_path: uploadImagesForBadXPathFlag(read),
+  enable_model_hub: isEditingModelHubModelsEnabled(read),
+  enforce_aspect_ratio: isAspectRatioEnabled(read),
+  learning_profile_enabled: isLearningProfileEnabled(read),
 });
 
 /** The editing models' versions an edit asks for; none (the backend's own) unless the flag names them. */
@@ -79,6 +140,16 @@ export const getEditingModelVersions = (): unknown => FeatureFlags.getValue<unkn
 
 export class EditTracker {
   private constructor() {}
+
+  /** The converter is checked and downloaded by its new flow. */
+  static isNewDNGConverterFlowEnabled(): boolean {
+    return TrackerAdapter.isFeatureEnabled(EDIT_FLAGS.newDngConverterFlow)[1] === true;
+  }
+
+  /** The backend looks for a converter other applications installed. */
+  static isAutoDetectDNGFromApplicationsFlowEnabled(): boolean {
+    return TrackerAdapter.isFeatureEnabled(EDIT_FLAGS.dngAutoDetection)[1] === true;
+  }
 
   static readonly cloneSelections = new Map<string, Props>();
 

@@ -6,6 +6,7 @@ import type { DngConverterStatusAnswer } from "../../../../common/api/routes.ts"
 import { DNGConverterCheckLocation, EditingComponentStatus, EditStatus } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { EDIT_FLAGS, EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { EditUtils } from "../../edit/EditUtils.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
@@ -15,8 +16,8 @@ import { updateEditData } from "../../edit/editRunActions.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore, type EditComponents } from "../../app/useAppStore.ts";
 
-export const NEW_DNG_FLOW_FLAG = "enable-new-dng-converter-flow";
-export const DNG_AUTO_DETECT_FLAG = "dng-converter-auto-detection";
+export const NEW_DNG_FLOW_FLAG = EDIT_FLAGS.newDngConverterFlow;
+export const DNG_AUTO_DETECT_FLAG = EDIT_FLAGS.dngAutoDetection;
 
 export interface DngCheckOptions {
   fromEditId?: number;
@@ -44,11 +45,9 @@ export interface DngCheckDeps {
 // the converter is no entity of its own
 const DNG_CONVERTER_ENTITY = 0;
 
-const flag = (key: string) => TrackerAdapter.isFeatureEnabled(key)[1] === true;
-
 export const dngCheckDeps: DngCheckDeps = {
-  isNewFlowEnabled: () => flag(NEW_DNG_FLOW_FLAG),
-  isAutoDetectionEnabled: () => flag(DNG_AUTO_DETECT_FLAG),
+  isNewFlowEnabled: () => EditTracker.isNewDNGConverterFlowEnabled(),
+  isAutoDetectionEnabled: () => EditTracker.isAutoDetectDNGFromApplicationsFlowEnabled(),
   latestState: (autoDetect) => EditApi.getDNGConverterLatestState(autoDetect),
   verify: () => EditApi.verifyDNGConverterVersion(),
   download: (enableDngFlow) => EditApi.downloadDNGConverter(PIDManager.getInstance().generatePID(DNG_CONVERTER_ENTITY, Process.DownloadDNGConverter), enableDngFlow),

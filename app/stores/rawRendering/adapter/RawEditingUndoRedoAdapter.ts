@@ -10,7 +10,7 @@ import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 import type { ImageFlip } from "../../../../common/types/culling.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
-import type { ImageSlidersRecord, MaskOptions, ViewportDelta, ViewportState } from "../../../engine/viewer/api.ts";
+import type { ImageSlidersRecord, MaskOptions, ViewportDelta, IViewportState } from "../../../engine/viewer/api.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { UndoRedoError, UndoRedoManager } from "../../../services/jobs/UndoRedoManager.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
@@ -175,7 +175,7 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
     return tessellonService.updateSliders(sliders as ImageSlidersRecord);
   }
 
-  updateViewportState(delta: ViewportDelta | IViewSettings): Promise<ViewportState> {
+  updateViewportState(delta: ViewportDelta | IViewSettings): Promise<IViewportState> {
     return tessellonService.updateViewportState(delta as ViewportDelta);
   }
 
@@ -192,7 +192,7 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
     return (await tessellonService.getDefaultSliders()) as SliderRecord;
   }
 
-  getViewportState(): Promise<ViewportState> {
+  getViewportState(): Promise<IViewportState> {
     return tessellonService.getViewportState();
   }
 
@@ -290,7 +290,7 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
     return useRawRenderStore.getState().showMasksOverlay;
   }
 
-  updateMaskOverlayState(visible: boolean): Promise<ViewportState> {
+  updateMaskOverlayState(visible: boolean): Promise<IViewportState> {
     return tessellonService.updateViewportState({ Ui: { MaskVisible: visible } } as ViewportDelta);
   }
 }

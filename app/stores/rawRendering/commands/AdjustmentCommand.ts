@@ -2,7 +2,7 @@
 // the loupe, recorded as one step of the picture's history in the backend; undo and redo move the
 // history head between the two known steps and re-apply the folded state to the engine and the XMP.
 import { isEqual } from "lodash-es";
-import { stepsAfterHead, type IHistoryStep as StoredStep, type IImageHistory, type IViewSettings, type NodeId, type StepType } from "../../../../common/editing/history.ts";
+import { stepsAfterHead, type IHistoryStep as StoredStep, type IImageHistory, type IViewSettings, type NodeId, type IStepType } from "../../../../common/editing/history.ts";
 import { SlidersUtils, type SliderDelta, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
@@ -23,7 +23,7 @@ const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const isEmpty = (record: object | null | undefined) => !record || Object.keys(record).length === 0;
 const engineLoaded = () => useAppStore.getState().wasmModuleLoaded === WasmModuleStatus.SUCCESS;
 const copy = <T>(record: T): T => structuredClone(record);
-const IMPORT_STEP: StepType = { kind: "import" };
+const IMPORT_STEP: IStepType = { kind: "import" };
 // keys a picture's saved record may lack (a picture never given a camera profile): a step back to
 // a state without one is the picture's default (the engine's, or none, which the engine reads as
 // its default), where the engine would keep what a later step gave it
@@ -47,7 +47,7 @@ export class AdjustmentCommand extends LabelledCommand implements IUndoableComma
   private readonly beforeViewSettings: IViewSettings;
   private readonly isPresetApplication: boolean;
   private readonly customMessage: string | undefined;
-  private readonly stepType: StepType | undefined;
+  private readonly stepType: IStepType | undefined;
   private readonly skipEngineApplyOnExecute: boolean;
   private readonly callbacks: AdjustmentCallbacks;
   private readonly release: AdjustmentRelease | undefined;

@@ -1,5 +1,5 @@
 // What every raw-edit command fulfils and answers, and the options of an adjustment.
-import type { IImageHistory, IViewSettings, NodeId, StepType } from "../../../../common/editing/history.ts";
+import type { IImageHistory, IViewSettings, NodeId, IStepType } from "../../../../common/editing/history.ts";
 import type { SliderDelta, SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import type { UndoableCommand } from "../../../services/jobs/UndoRedoManager.ts";
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
@@ -53,7 +53,7 @@ export interface AdjustmentCommandOptions {
   beforeViewSettings?: IViewSettings | null;
   isPresetApplication?: boolean;
   customMessage?: string;
-  stepType?: StepType;
+  stepType?: IStepType;
   skipEngineApplyOnExecute?: boolean;
   callbacks?: AdjustmentCallbacks;
   release?: AdjustmentRelease;

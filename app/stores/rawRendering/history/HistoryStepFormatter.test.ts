@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import type { StepType } from "../../../../common/editing/history.ts";
+import type { IStepType } from "../../../../common/editing/history.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { HistoryStepFormatter, formatToneCurveAdjustment, hasAiEditingOccurred } from "./HistoryStepFormatter.ts";
 
 beforeAll(() => void installFakeEnv());
 
-const edit: StepType = { kind: "manual_edit" };
+const edit: IStepType = { kind: "manual_edit" };
 const profiles = (id: string) => (id === "known" ? "Wedding Warm" : undefined);
 
 describe("history step labels", () => {
@@ -58,7 +58,7 @@ describe("history step labels", () => {
     { name: "a grid count", delta: { LegacyCrop: {} }, kind: edit, view: { Crop: {}, Ui: { InteractiveCropGridCount: 4 } }, want: { label: "Crop", secondaryLabel: "Grid Count", valueLabel: "4" } },
     { name: "a fixed kind", delta: { Exposure: 1 }, kind: { kind: "import" }, want: { label: "Import" } },
   ])("$name", ({ delta, kind, view, want }) => {
-    expect(HistoryStepFormatter.format(delta, view ?? {}, kind as StepType, profiles)).toEqual(want);
+    expect(HistoryStepFormatter.format(delta, view ?? {}, kind as IStepType, profiles)).toEqual(want);
   });
 
   it("tells a parametric curve's one region, and whether any step was an AI edit", () => {

@@ -1,7 +1,7 @@
 // One line of the history panel from a step: a main label, an optional second line and an optional
 // value, from the step's kind record and its deltas.
 import { HISTORY_LABEL_MAP, HISTORY_NR_SECONDARY, HISTORY_STEP_LABELS, ROTATE_FLIP_STEP_LABELS } from "../../../../common/constants/editing.ts";
-import type { IHistoryStep, IViewSettings, StepType } from "../../../../common/editing/history.ts";
+import type { IHistoryStep, IViewSettings, IStepType } from "../../../../common/editing/history.ts";
 import { type SliderDelta } from "../../../../common/editing/slidersUtils.ts";
 import { isRecord } from "../../../../common/utils/recordChecks.ts";
 import type { AspectRatioEnum } from "../../../../common/types/editing.ts";
@@ -102,7 +102,7 @@ function nestedRule(key: string, record: Record<string, unknown>): StepLabel {
   return line(label, spelled(first), value);
 }
 
-function maskingRule(groups: unknown[], stepType: StepType): StepLabel {
+function maskingRule(groups: unknown[], stepType: IStepType): StepLabel {
   const info = stepType.kind === "manual_edit" ? (stepType.info ?? {}) : {};
   const groupName = typeof info.maskGroupName === "string" ? info.maskGroupName : undefined;
   const sliderName = typeof info.sliderKeyName === "string" ? info.sliderKeyName : undefined;
@@ -120,7 +120,7 @@ function maskingRule(groups: unknown[], stepType: StepType): StepLabel {
   return line(label);
 }
 
-function fixedKindRule(stepType: StepType, lookup: ProfileNameLookup): StepLabel | null {
+function fixedKindRule(stepType: IStepType, lookup: ProfileNameLookup): StepLabel | null {
   const kind = stepType.kind;
   if (!Object.hasOwn(HISTORY_STEP_LABELS, kind)) return null;
   const label = HISTORY_STEP_LABELS[kind as keyof typeof HISTORY_STEP_LABELS];
@@ -145,7 +145,7 @@ function fixedKindRule(stepType: StepType, lookup: ProfileNameLookup): StepLabel
   }
 }
 
-function keyRule(key: string, value: unknown, delta: SliderDelta, view: IViewSettings, stepType: StepType): StepLabel {
+function keyRule(key: string, value: unknown, delta: SliderDelta, view: IViewSettings, stepType: IStepType): StepLabel {
   switch (key) {
     case "Masking":
       return Array.isArray(value) ? maskingRule(value, stepType) : line("Masking");
@@ -174,7 +174,7 @@ function keyRule(key: string, value: unknown, delta: SliderDelta, view: IViewSet
 }
 
 export const HistoryStepFormatter = {
-  format(slidersDelta: SliderDelta | null | undefined, viewSettingsDelta: IViewSettings | null | undefined, stepType: StepType, lookup: ProfileNameLookup = () => undefined): StepLabel {
+  format(slidersDelta: SliderDelta | null | undefined, viewSettingsDelta: IViewSettings | null | undefined, stepType: IStepType, lookup: ProfileNameLookup = () => undefined): StepLabel {
     const fixed = fixedKindRule(stepType, lookup);
     if (fixed) return fixed;
     const turn = stepType.kind === "manual_edit" ? ROTATE_FLIP_STEP_LABELS[String(stepType.info?.rotation)] : undefined;

@@ -3,7 +3,7 @@
 // the loupe picture to any step. Every change is announced on the event bus.
 import { isEqual } from "lodash-es";
 import type { ApiResponse } from "../../../../common/api/index.ts";
-import type { HeadUpdateRequest, HistoryAnswer, HistorySaveRequest, IHistoryNode, IHistoryStep, IImageHistory, IViewSettings, NodeId, StepType } from "../../../../common/editing/history.ts";
+import type { HeadUpdateRequest, HistoryAnswer, HistorySaveRequest, IHistoryNode, IHistoryStep, IImageHistory, IViewSettings, NodeId, IStepType } from "../../../../common/editing/history.ts";
 import { isCurrentFormNode } from "../../../../common/editing/history.ts";
 import { SlidersUtils, type SliderDelta, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { isRecord } from "../../../../common/utils/recordChecks.ts";
@@ -64,7 +64,7 @@ export interface SaveNodeOptions {
   imageId: string;
   projectId: string;
   data: { slidersDelta?: SliderDelta; viewSettingsDelta?: IViewSettings };
-  stepType?: StepType;
+  stepType?: IStepType;
   branchFrom?: NodeId;
 }
 
@@ -131,7 +131,7 @@ export class RawHistoryService {
     client: HistoryApi,
     imageId: string,
     projectId: string,
-    stepType: StepType,
+    stepType: IStepType,
     sliderSource: (imageId: string) => SliderRecord | Promise<SliderRecord>,
     viewportGetter?: () => ViewportState | Promise<ViewportState>,
   ): Promise<IImageHistory> {

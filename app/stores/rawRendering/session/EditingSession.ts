@@ -3,7 +3,7 @@
 // moves to the engine; the head of its history; and the release that makes a drag one step of that
 // history from what the engine already took, rather than the whole record sent again and read back.
 import { isEqual } from "lodash-es";
-import type { IImageHistory, NodeId, StepType } from "../../../../common/editing/history.ts";
+import type { IImageHistory, NodeId, IStepType } from "../../../../common/editing/history.ts";
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
@@ -108,7 +108,7 @@ export class EditingSession {
   }
 
   /** The picture's render, once the moves allow; its history starts when it has painted. */
-  render(firstStep: () => StepType, callbacks: RenderCallbacks, moves: LoupeMoves): () => void {
+  render(firstStep: () => IStepType, callbacks: RenderCallbacks, moves: LoupeMoves): () => void {
     return renderWhenSettled(
       this.picture,
       this.album,
@@ -127,7 +127,7 @@ export class EditingSession {
     endRender(this.picture, navigating);
   }
 
-  private startHistory(label: StepType): void {
+  private startHistory(label: IStepType): void {
     RawHistoryService.getInstance()
       .getOrInitializeHistory(
         EditApi,

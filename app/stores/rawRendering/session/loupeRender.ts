@@ -4,7 +4,7 @@
 // A result lands only on the picture it was made for.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/backendData.ts";
-import type { StepType } from "../../../../common/editing/history.ts";
+import type { IStepType } from "../../../../common/editing/history.ts";
 import { ImageBucket, ImageFlip } from "../../../../common/types/culling.ts";
 import { EditStatus, RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { GpuCanvasStatus, ImageProfilesInfoDownloadStatus } from "../../../../common/types/viewState.ts";
@@ -39,7 +39,7 @@ const focusedId = () => useCullingStore.getState().currentImage?.id;
  * the focused record (the grid's reload after the run may have replaced the one the render began
  * with) is the painted picture in the Edited bucket; an import otherwise.
  */
-export function firstHistoryStep(run: { status?: number; profile?: string | number | null }, focused: Pick<LoupePicture, "id" | "buckets"> | null | undefined, paintedId: number): StepType {
+export function firstHistoryStep(run: { status?: number; profile?: string | number | null }, focused: Pick<LoupePicture, "id" | "buckets"> | null | undefined, paintedId: number): IStepType {
   const ai = run.status === EditStatus.COMPLETED && focused?.id === paintedId && (focused.buckets ?? []).includes(ImageBucket.Edited);
   return ai ? { kind: "ai", info: { profile_id: run.profile } } : { kind: "import" };
 }
