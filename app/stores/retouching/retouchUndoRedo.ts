@@ -60,6 +60,7 @@ export interface RetouchCommand extends HistoryStep<RetouchingUndoRedoAdapter, C
   execute(adapter: RetouchingUndoRedoAdapter): Promise<CommandResult | undefined>;
   undo(steps?: number): Promise<CommandResult | undefined>;
   redo(steps?: number): Promise<CommandResult | undefined>;
+  keepAdapter(adapter: RetouchingUndoRedoAdapter): void;
 }
 
 const failure = (error: unknown): CommandResult => ({ success: false, error: error instanceof Error ? error.message : String(error) });
@@ -324,6 +325,11 @@ abstract class RetouchStep implements RetouchCommand {
     }
   }
 
+  /** Acts through the adapter from now on, as a recorded entry does. */
+  keepAdapter(adapter: RetouchingUndoRedoAdapter): void {
+    this.adapter = adapter;
+  }
+
   execute(adapter: RetouchingUndoRedoAdapter): Promise<CommandResult | undefined> {
     return this.guarded("EXECUTE", async () => {
       this.adapter = adapter;
@@ -545,6 +551,33 @@ export class RotateImageCommand extends RetouchStep {
   }
 }
 
+/** A picture's stored retouching steps: how many are in effect, and how many an undo left after its head. */
+export interface StoredRetouchSteps {
+  done: number;
+  ahead: number;
+}
+
+/** Where the history reads a picture's stored steps when it takes that picture up; null when they cannot be read. */
+export interface RetouchHistorySource {
+  load(imageGlobalId: string): Promise<StoredRetouchSteps | null>;
+}
+
+/** A step the picture's backend history holds from before this visit: its undo and redo move that history. */
+export function storedRetouchStep(imageGlobalId: string, projectGlobalId: string): RetouchAdjustmentCommand {
+  const step = new RetouchAdjustmentCommand({
+    imageId: imageGlobalId,
+    projectId: projectGlobalId,
+    isCurrentImageRetouchingInProgress: false,
+    isHistoryMovementInProgress: false,
+    action: "stored_step",
+  });
+  // the backend keeps these; the limit is for the steps made here
+  step.shouldCountChangeForLimiting = false;
+  return step;
+}
+
+const isMove = (command: RetouchCommand | undefined): command is RetouchImageViewCommand => command instanceof RetouchImageViewCommand && command.fromImageId !== "";
+
 export interface RetouchUndoSnapshot {
   canUndo: boolean;
   canRedo: boolean;
@@ -579,6 +612,52 @@ export class RetouchingUndoRedoManager {
   // non-stackable presses run one after the other, in this history's lane of the window's one
   // history queue; a stackable one waits behind them too
   private readonly lane = new HistoryLane("retouch");
+  /** The picture whose history is held: undo walks its own steps, never back through earlier moves. */
+  private owner: string | null = null;
+  private source: RetouchHistorySource | null = null;
+  /** Settles when the picture taken up last has its stored steps held. */
+  private holding: Promise<void> = Promise.resolve();
+
+  /** Installs where pictures' stored steps are read from. */
+  setHistorySource(source: RetouchHistorySource | null): void {
+    this.source = source;
+  }
+
+  /** The picture whose history is held, or null. */
+  get picture(): string | null {
+    return this.owner;
+  }
+
+  /**
+   * Takes up a picture's history: a first entry that is never undone, its stored steps, and the
+   * move that led into it on top (or, when the move was undone, after its head for the redo).
+   */
+  private takeUp(picture: string, adapter: RetouchingUndoRedoAdapter, move: RetouchImageViewCommand | null, moveAhead = false): Promise<void> {
+    const run = this.holding.then(async () => {
+      const stored = (await this.source?.load(picture).catch(() => null)) ?? { done: 0, ahead: 0 };
+      const album = useCullingStore.getState().project?.global_id ?? "";
+      const step = () => storedRetouchStep(picture, album);
+      const first = move && !isMove(move) ? move : new RetouchImageViewCommand("", picture);
+      const done = Array.from({ length: stored.done }, step);
+      const after = move && isMove(move) ? [move] : Array.from({ length: stored.ahead }, step);
+      // they act through the adapter of the press or the move that took the picture up
+      for (const kept of [first, ...done, ...after]) kept.keepAdapter(adapter);
+      this.state.commandHistory = [first, ...done, ...after];
+      this.state.commandPointer = moveAhead ? done.length : move && isMove(move) ? done.length + 1 : done.length;
+      this.optimisticPointer = this.state.commandPointer;
+      this.pendingCount = 0;
+      this.stackableCommandInstance = null;
+      this.imageLevelRetouchActionsCount.clear();
+      this.owner = picture;
+    });
+    this.holding = run.catch(() => undefined);
+    return this.holding;
+  }
+
+  /** Whether an entry held took the loupe to the picture (a choice in the strip shows it too). */
+  private reaches(picture: string): boolean {
+    return picture === this.owner || this.state.commandHistory.some((c) => c.commandType === RetouchingCommandName.ImageSelect && c.imageId === picture);
+  }
 
   private get last(): number {
     return this.state.commandHistory.length - 1;
@@ -622,10 +701,17 @@ export class RetouchingUndoRedoManager {
 
   async executeCommand(command: RetouchCommand, adapter: RetouchingUndoRedoAdapter): Promise<boolean> {
     try {
+      await this.holding;
       const result = await command.execute(adapter);
       if (!result?.success) {
         report(["RetouchingUndoRedoManager", "executeCommand"], "Command failed", undefined, { error: result?.error });
         return false;
+      }
+      if (command instanceof RetouchImageViewCommand && command.toImageId) {
+        // the steps gathered on the picture left are sent; the picture reached brings its own
+        if (this.pendingCount !== 0) await this.batchFlushInternal(adapter, this.stackableCommandInstance);
+        await this.takeUp(command.toImageId, adapter, command);
+        return true;
       }
       if (this.state.commandPointer < this.last) this.state.commandHistory.splice(this.state.commandPointer + 1);
       this.state.commandHistory.push(command);
@@ -676,6 +762,12 @@ export class RetouchingUndoRedoManager {
   private press(way: "undo" | "redo", adapter: RetouchingUndoRedoAdapter): Promise<boolean> {
     const by = way === "undo" ? -1 : 1;
     return this.inTurn(async () => {
+      await this.holding;
+      const shown = useCullingStore.getState().currentImage?.global_id;
+      if (shown && this.owner && !this.reaches(shown)) {
+        if (this.pendingCount !== 0) await this.batchFlushInternal(adapter, this.stackableCommandInstance);
+        await this.takeUp(shown, adapter, null);
+      }
       // an undo takes back the entry at the seen position, a redo does the one after it
       const at = way === "undo" ? this.optimisticPointer : this.optimisticPointer + 1;
       const entry = at < 0 || at > this.last ? undefined : this.state.commandHistory[at];
@@ -689,7 +781,7 @@ export class RetouchingUndoRedoManager {
       }
       try {
         if (this.pendingCount !== 0) await this.batchFlushInternal(adapter, this.stackableCommandInstance);
-        await this.performImmediateNonStackable(way, at);
+        await this.performImmediateNonStackable(way, at, adapter);
       } catch (error) {
         report(["RetouchingUndoRedoManager", way], way === "undo" ? "Retouch undo/redo manager - UNDO" : "Retouch undo/redo manager - REDO", error);
       }
@@ -728,7 +820,7 @@ export class RetouchingUndoRedoManager {
   }
 
   /** Undoes or redoes one non-stackable entry at once; a failure leaves both positions, to be tried again on the next press. */
-  private async performImmediateNonStackable(way: "undo" | "redo", index: number): Promise<void> {
+  private async performImmediateNonStackable(way: "undo" | "redo", index: number, adapter: RetouchingUndoRedoAdapter): Promise<void> {
     const entry = this.state.commandHistory[index];
     if (!entry) return;
     const scope = ["RetouchingUndoRedoManager", way === "undo" ? "performImmediateNonStackableUndo" : "performImmediateNonStackableRedo"];
@@ -741,6 +833,8 @@ export class RetouchingUndoRedoManager {
       }
       this.state.commandPointer = way === "undo" ? Math.max(-1, this.state.commandPointer - 1) : Math.min(this.last, this.state.commandPointer + 1);
       this.optimisticPointer = this.state.commandPointer;
+      // back on the picture a move left, its own steps are the ones to walk, the move its redo
+      if (isMove(entry)) await (way === "undo" ? this.takeUp(entry.fromImageId, adapter, entry, true) : this.takeUp(entry.toImageId, adapter, entry));
     } catch (error) {
       report(scope, texts.thrown, error);
     }
@@ -786,6 +880,8 @@ export class RetouchingUndoRedoManager {
     if (this.spamTimer) clearTimeout(this.spamTimer);
     this.spamTimer = null;
     this.stackableCommandInstance = null;
+    this.owner = null;
+    this.holding = Promise.resolve();
     this.lane.drop();
   }
 }
