@@ -429,6 +429,19 @@ describe("a picture's own steps after a move", () => {
     expect(manager.picture).toBe("b");
   });
 
+  it("a picture the loupe shows without a move brings its stored steps, and a change made there stands on them", async () => {
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), showing);
+    useCullingStore.setState({ currentImage: { id: 98, global_id: "b" } as never });
+    await manager.show("b", showing);
+    await manager.executeCommand(adjustment("b"), showing);
+    await manager.undo(showing);
+    await manager.undo(showing);
+    await manager.undo(showing);
+    await vi.advanceTimersByTimeAsync(m.SPAM_WINDOW_MS);
+    expect(showing.moves).toEqual([["b", -2]]);
+    expect(manager.canUndo).toBe(false);
+  });
+
   it("steps gathered on the picture left are sent before the next one's history is taken up", async () => {
     await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), showing);
     await manager.undo(showing);

@@ -75,18 +75,37 @@ export class RetouchingUndoRedoManager {
 
   /** Takes up a picture's session as the history held. */
   private takeUp(picture: string, adapter: RetouchingUndoRedoAdapter, move: RetouchImageViewCommand | null, moveAhead = false): Promise<void> {
-    const run = this.holding.then(async () => {
-      const session = await openRetouchSession(picture, this.source, adapter, move, moveAhead);
-      this.state.commandHistory = session.entries;
-      this.state.commandPointer = session.pointer;
-      this.optimisticPointer = session.pointer;
-      this.pendingCount = 0;
-      this.stackableCommandInstance = null;
-      this.imageLevelRetouchActionsCount.clear();
-      this.owner = picture;
-    });
-    this.holding = run.catch(() => undefined);
+    return this.inHolding(() => this.hold(picture, adapter, move, moveAhead));
+  }
+
+  /** Runs after the pictures taken up before it; what records or presses waits for it. */
+  private inHolding(work: () => Promise<void>): Promise<void> {
+    this.holding = this.holding.then(work).catch(() => undefined);
     return this.holding;
+  }
+
+  private async hold(picture: string, adapter: RetouchingUndoRedoAdapter, move: RetouchImageViewCommand | null, moveAhead: boolean): Promise<void> {
+    const session = await openRetouchSession(picture, this.source, adapter, move, moveAhead);
+    this.state.commandHistory = session.entries;
+    this.state.commandPointer = session.pointer;
+    this.optimisticPointer = session.pointer;
+    this.pendingCount = 0;
+    this.stackableCommandInstance = null;
+    this.imageLevelRetouchActionsCount.clear();
+    this.owner = picture;
+  }
+
+  /**
+   * The loupe shows the picture: its session is taken up, unless the history held already stands
+   * on it (a move into it or a choice of it in the strip is being recorded or was undone to it).
+   */
+  show(picture: string, adapter: RetouchingUndoRedoAdapter = RetouchingUndoRedoAdapter.getInstance()): Promise<void> {
+    if (!this.owner) return this.holding;
+    return this.inHolding(async () => {
+      if (!this.owner || this.reaches(picture)) return;
+      if (this.pendingCount !== 0) await this.batchFlushInternal(adapter, this.stackableCommandInstance);
+      await this.hold(picture, adapter, null, false);
+    });
   }
 
   /** Whether an entry held took the loupe to the picture (a choice in the strip shows it too). */
