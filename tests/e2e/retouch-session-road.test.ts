@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { pressKey } from "./harness/keyboardSteps.ts";
-import { loupeAttr, openRetouchLoupe, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { loupeAttr, loupeStroke, openRetouchLoupe, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
 import { plantedPicture } from "./harness/retouchPictures.ts";
 
 let a: CulledAlbum;
@@ -163,30 +163,11 @@ interface DistractionRecord {
   distractionTypes: { label: string; isRemoved: boolean; boxes: { x1: number; y1: number; x2: number; y2: number; isRemoved: boolean }[] }[];
 }
 
-/** Client points of picture fractions on the loupe's engine canvas. */
-const toClient = (points: { u: number; v: number }[]) =>
-  page<{ x: number; y: number }[]>(`
-    const canvas = document.querySelector('[data-testid="retouch-viewport"] canvas');
-    const r = canvas.getBoundingClientRect();
-    const size = (await S.getViewportState()).State.ImageSize;
-    const out = [];
-    for (const p of ${JSON.stringify(points)}) {
-      const c = await S.transformPointToViewport(p.u * size.x, p.v * size.y, false);
-      out.push({ x: Math.round(r.left + (c.x * r.width) / canvas.width), y: Math.round(r.top + (c.y * r.height) / canvas.height) });
-    }
-    return out;`);
 const painted = () => page<boolean>(`const m = await S.maskDownload(P.layers.layer, P.layers.group, P.layers.mask); return new Float32Array(m.buffer.slice().buffer).some((v) => v > 0.5);`);
 const storedRemoved = async () =>
   (await a.backendCall<{ results: DistractionRecord[] }>("POST", "distractions/current", { images: [ids.planted.gid] })).body.results[0]!.distractionTypes.some(
     (t) => t.isRemoved || t.boxes.some((b) => b.isRemoved),
   );
-
-async function leftClick(p: { x: number; y: number }): Promise<void> {
-  const contents = a.t.mainWindow().webContents;
-  await contents.sendInputEvent({ type: "mouseMove", ...p });
-  await contents.sendInputEvent({ type: "mouseDown", ...p });
-  await contents.sendInputEvent({ type: "mouseUp", ...p });
-}
 
 describe("a removed distraction on the Brush tab", () => {
   let box = { x0: 0, y0: 0, x1: 0, y1: 0 };
@@ -205,15 +186,14 @@ describe("a removed distraction on the Brush tab", () => {
     box = { x0: (Math.min(b.x1, b.x2) + 1) / 2, x1: (Math.max(b.x1, b.x2) + 1) / 2, y0: (1 - Math.max(b.y1, b.y2)) / 2, y1: (1 - Math.min(b.y1, b.y2)) / 2 };
     await a.still();
     expect(await painted()).toBe(false);
-    const [inside] = await toClient([{ u: (box.x0 + box.x1) / 2, v: (box.y0 + box.y1) / 2 }]);
-    await leftClick(inside!);
+    const insideAt = { u: (box.x0 + box.x1) / 2, v: (box.y0 + box.y1) / 2 };
+    await loupeStroke(a, [insideAt]);
     await a.still();
     expect(await painted(), "a left click on the marker paints no dot").toBe(false);
     expect(await a.shown('[data-testid="patch-remove-popup"]')).toBe(false);
     expect(await a.shown('[data-testid="distraction-delete-menu"]')).toBe(false);
     // off the marker the same click paints
-    const [outside] = await toClient([{ u: 0.3, v: 0.7 }]);
-    await leftClick(outside!);
+    await loupeStroke(a, [{ u: 0.3, v: 0.7 }]);
     await expect.poll(painted, { timeout: 15_000 }).toBe(true);
   }, 300_000);
 
