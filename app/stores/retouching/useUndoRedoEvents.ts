@@ -24,12 +24,13 @@ export function startUndoRedoSession(): () => void {
     void retouchUndoRedo.executeCommand(new RetouchImageViewCommand("", current.global_id), sharedRetouchingAdapter).finally(() => (landing = false));
   };
   land();
-  // a picture the loupe comes to by any way brings its own steps (a move's entry sits on top of them)
+  // the loupe opened from the grid shows its picture with that picture's own steps; in the loupe a
+  // move, a choice in the strip or an undo says which picture the history stands on
   const offLanding = useCullingStore.subscribe((s, before) => {
     if (s.currentImage === before.currentImage && s.view === before.view) return;
     land();
     const shown = s.currentImage?.global_id;
-    if (shown && s.view === View.Loupe && (s.currentImage?.global_id !== before.currentImage?.global_id || before.view !== View.Loupe)) void retouchUndoRedo.show(shown, sharedRetouchingAdapter);
+    if (shown && s.view === View.Loupe && before.view !== View.Loupe) void retouchUndoRedo.show(shown, sharedRetouchingAdapter);
   });
   const onReset = (e: Event) => retouchUndoRedo.applyHistoryPrune(String((e as CustomEvent).detail), sharedRetouchingAdapter, null);
   const onBatchPicture = (e: Event) => {
