@@ -59,7 +59,8 @@ import { engineDraws, OVERLAY_LAYER } from "../stores/retouching/retouchingPictu
 import { transferScreen } from "../stores/retouching/retouchingTransfers.ts";
 import { makeRetouchingBaseImageWindow, runBaseImageOnWindow } from "../stores/retouching/retouchLoupeLanding.ts";
 import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
-import { retouchLoupeSelection, retouchRotation } from "../stores/retouching/retouchUndoRedo.ts";
+import { retouchLoupeSelection, retouchRotation, retouchUndoRedo, type StoredRetouchSteps } from "../stores/retouching/retouchUndoRedo.ts";
+import { RetouchingHistoryState } from "../../common/types/editing.ts";
 import RetouchUtils from "../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore, retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { pictureMenuDeps } from "../stores/workspace/pictureMenuSlots.ts";
@@ -216,9 +217,20 @@ async function fetchRetouchingHistory(imageGlobalId: string): Promise<void> {
   updateRetouchingStore({ history: [...(answer.data?.history ?? [])].reverse() });
 }
 
+/** A picture's stored steps as the undo history takes them up: those in effect and those after its head. */
+async function storedRetouchSteps(imageGlobalId: string): Promise<StoredRetouchSteps | null> {
+  const answer = await bodyOf(() =>
+    ApiContext.BackendApiClient.get<{ history: { state?: unknown }[] }>(withQuery(BackendRoutes.retouchingHistory.path, { image: imageGlobalId }), ApiContext.getRequestConfig()),
+  );
+  if (answer.error || !Array.isArray(answer.data?.history)) return null;
+  const ahead = answer.data.history.filter((step) => step?.state === RetouchingHistoryState.AFTER).length;
+  return { done: answer.data.history.length - ahead, ahead };
+}
+
 /** The jobs that move finished work: the loupe picture's history read back into the store, the panels after a reset, the undone turn and the history jobs' progress handlers. */
 function joinHistoryMoves(): () => void {
   retouchingPanelRefresh.install({ history: (imageGlobalId) => fetchRetouchingHistory(imageGlobalId) });
+  retouchUndoRedo.setHistorySource({ load: storedRetouchSteps });
   const brushTab = () => retouchingState().selectedTab === BRUSH_TAB;
   transferScreen.install({
     // the job's end reads the saved values again; until then the panels show what the reset leaves
@@ -249,6 +261,7 @@ function joinHistoryMoves(): () => void {
   removers.push(
     socketHandlers.register("onRetouchingPresetSyncUpdate", (u) => onRetouchingPresetSyncUpdate(u)),
     socketHandlers.register("onRetouchingPresetSyncErrorUpdate", (u) => onRetouchingPresetSyncErrorUpdate(u)),
+    () => retouchUndoRedo.setHistorySource(null),
   );
   return () => removers.forEach((remove) => remove());
 }

@@ -249,7 +249,6 @@ describe("a library background on the retouching loupe", () => {
       a.t.inPage<{ fromImageId: string; toImageId: string }[]>(
         `window.__e2eCull.retouchHistory.getStateSnapshot().commandHistory.filter((c) => c.commandType === "image_view").map((c) => c.debugInfo)`,
       );
-    const seen = (await views()).length;
     await a.click(`[data-testid="RETOUCH_FILMSTRIP_ITEM"][data-image-id="${group.id}"]`);
     await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 10_000 }).toBe(String(group.id));
     await waitForLoupePicture(a, group.id);
@@ -260,12 +259,10 @@ describe("a library background on the retouching loupe", () => {
     await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 10_000 }).toBe(String(portrait.id));
     await waitForLoupePicture(a, portrait.id);
     await expect.poll(() => applied(), { timeout: 30_000 }).toBe("bg-warm-paper");
-    await expect
-      .poll(async () => (await views()).slice(seen), { timeout: 10_000 })
-      .toEqual([
-        { fromImageId: portrait.global_id, toImageId: group.global_id },
-        { fromImageId: group.global_id, toImageId: portrait.global_id },
-      ]);
+    // the history held is the portrait's: the switch back is its newest step, and the switch to the
+    // group before it went with the group's
+    await expect.poll(async () => (await views()).slice(1), { timeout: 10_000 }).toEqual([{ fromImageId: group.global_id, toImageId: portrait.global_id }]);
+    expect((await views())[0]).toEqual({ fromImageId: "", toImageId: portrait.global_id });
 
     // the loupe lands on the retouched portrait with its background behind the subject
     await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 120_000 }).toBe("after");

@@ -339,3 +339,114 @@ describe("the messages an undo or a redo shows", () => {
     expect([command.getUndoMessage(), command.getRedoMessage()]).toEqual([undo, redo]);
   });
 });
+
+describe("a picture's own steps after a move", () => {
+  // the loupe shows what a move views; each picture's backend history as the source reads it
+  class ShowingAdapter extends FakeAdapter {
+    override viewImage(id: string) {
+      super.viewImage(id);
+      if (id) useCullingStore.setState({ currentImage: { id: id.charCodeAt(0), global_id: id } as never });
+    }
+  }
+  let showing: ShowingAdapter;
+  let stored: Record<string, { done: number; ahead: number }>;
+
+  beforeEach(() => {
+    showing = new ShowingAdapter();
+    stored = { a: { done: 2, ahead: 0 }, b: { done: 1, ahead: 0 }, c: { done: 0, ahead: 0 } };
+    manager.setHistorySource({ load: async (id) => stored[id] ?? null });
+    useCullingStore.setState({ currentImage: { id: 97, global_id: "a" } as never });
+  });
+
+  const press = async (way: "undo" | "redo") => {
+    await manager[way](showing);
+    await vi.advanceTimersByTimeAsync(m.SPAM_WINDOW_MS);
+  };
+  const move = (from: string, to: string) => {
+    showing.viewImage(to);
+    return manager.executeCommand(new m.RetouchImageViewCommand(from, to), showing);
+  };
+
+  it("after a→b→c, undo shows b, then walks b's stored step, and never goes back to a", async () => {
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), showing);
+    await move("a", "b");
+    await move("b", "c");
+    showing.viewed = [];
+    await press("undo");
+    expect(showing.viewed).toEqual(["b"]);
+    await press("undo");
+    expect(showing.moves).toEqual([["b", -1]]);
+    expect(manager.canUndo).toBe(false);
+    await press("undo");
+    expect(showing.viewed).toEqual(["b"]);
+    expect(useCullingStore.getState().currentImage.global_id).toBe("b");
+  });
+
+  it("the move undone is the redo there; a redo brings it back with the reached picture's steps under it", async () => {
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), showing);
+    await move("a", "b");
+    await press("undo");
+    expect(snap()).toMatchObject({ pointer: 2, historyLength: 4, canRedo: true });
+    await press("redo");
+    expect(useCullingStore.getState().currentImage.global_id).toBe("b");
+    expect(snap()).toMatchObject({ pointer: 2, historyLength: 3, canRedo: false });
+    await press("undo");
+    expect(useCullingStore.getState().currentImage.global_id).toBe("a");
+    // on a, quick undos of its two stored steps go as one move
+    await manager.undo(showing);
+    await manager.undo(showing);
+    await vi.advanceTimersByTimeAsync(m.SPAM_WINDOW_MS);
+    expect(showing.moves).toEqual([["a", -2]]);
+  });
+
+  it.each([
+    {
+      name: "steps in effect and after the head",
+      a: { done: 1, ahead: 2 },
+      presses: ["undo", "redo", "redo", "redo"] as const,
+      moves: [
+        ["a", -1],
+        ["a", 1],
+        ["a", 1],
+        ["a", 1],
+      ],
+    },
+    { name: "no stored history", a: null, presses: ["undo", "redo"] as const, moves: [] },
+  ])("landing on a picture with $name: undo and redo walk what the backend holds", async ({ a, presses, moves }) => {
+    if (a) stored.a = a;
+    else delete (stored as Record<string, unknown>).a;
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), showing);
+    for (const way of presses) await press(way);
+    expect(showing.moves).toEqual(moves);
+  });
+
+  it("a press on a picture shown without a move held takes up that picture's own steps", async () => {
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), showing);
+    await manager.executeCommand(adjustment("a"), showing);
+    useCullingStore.setState({ currentImage: { id: 98, global_id: "b" } as never });
+    await press("undo");
+    expect(showing.moves).toEqual([["b", -1]]);
+    expect(manager.picture).toBe("b");
+  });
+
+  it("a picture the loupe shows without a move brings its stored steps, and a change made there stands on them", async () => {
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), showing);
+    useCullingStore.setState({ currentImage: { id: 98, global_id: "b" } as never });
+    await manager.show("b", showing);
+    await manager.executeCommand(adjustment("b"), showing);
+    await manager.undo(showing);
+    await manager.undo(showing);
+    await manager.undo(showing);
+    await vi.advanceTimersByTimeAsync(m.SPAM_WINDOW_MS);
+    expect(showing.moves).toEqual([["b", -2]]);
+    expect(manager.canUndo).toBe(false);
+  });
+
+  it("steps gathered on the picture left are sent before the next one's history is taken up", async () => {
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), showing);
+    await manager.undo(showing);
+    await move("a", "b");
+    expect(showing.moves).toEqual([["a", -1]]);
+    expect(snap()).toMatchObject({ pendingCount: 0, gathering: false });
+  });
+});

@@ -252,6 +252,21 @@ describe("what a request sends and what a refused one gives back", () => {
   });
 
   it.each([
+    { name: "taken", answer: { data: 200 }, removed: [false, false, true] },
+    { name: "refused", answer: { error: new Error("500") }, removed: [true, true, true] },
+  ])("a reset $name: the reset pictures' distraction removals are off in the panel's record, other pictures' stay", async ({ answer, removed }) => {
+    const record = (on: boolean) => ({
+      distractionTypes: [{ attr: "dark_spots", label: "Dark spots", isRemoved: on, boxes: [{ attr: "dark_spots_1", isRemoved: on, x1: 0, y1: 0, x2: 0.1, y2: 0.1 }] }],
+    });
+    useRetouchingStore.setState({ distractionsByImage: { p0: record(true), p2: record(true), p1: record(true) }, distractionActionStatus: { p0: "removing" } as never });
+    answers.resetBulkRetouching = () => answer;
+    await t.resetRetouching("p0", READY, undefined, new Set([0, 2]));
+    const byImage = useRetouchingStore.getState().distractionsByImage as Record<string, ReturnType<typeof record>>;
+    expect(["p0", "p2", "p1"].map((g) => byImage[g]!.distractionTypes[0]!.isRemoved || byImage[g]!.distractionTypes[0]!.boxes[0]!.isRemoved)).toEqual(removed);
+    expect("p0" in useRetouchingStore.getState().distractionActionStatus).toBe(removed[0]);
+  });
+
+  it.each([
     { name: "one picture, the loupe's", selection: undefined, answer: { data: 200 }, uploads: 1 },
     { name: "a selection holding the loupe's picture", selection: new Set([0, 2]), answer: { data: 200 }, uploads: 1 },
     { name: "a selection without it", selection: new Set([1, 2]), answer: { data: 200 }, uploads: 0, kept: true },

@@ -24,7 +24,8 @@ import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { resetBackgroundOnWasm } from "./backgroundReset.ts";
 import { addIdsToRetouchingInProgressIds, removeIdFromRetouchingInProgressIds, removeRetouchBucketFromImages } from "./retouchingBookkeeping.ts";
 import { retouchingJobsDeps, type DestinationEntry, type RetouchingJobsDeps } from "./retouchingJobsClient.ts";
-import { RETOUCH_BATCH_OP_THRESHOLD } from "./retouchingConstants.ts";
+import { DISTRACTION_RESET_ALL_ATTR, RETOUCH_BATCH_OP_THRESHOLD } from "./retouchingConstants.ts";
+import { withDistractionRestored, type DistractionRecord } from "./distractionActions.ts";
 import { copyRetouchingSliders } from "./requestSteps.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import RetouchUtils, { type ReadinessRecord } from "./RetouchUtils.ts";
@@ -292,9 +293,22 @@ export async function resetRetouching(loupeGlobalId: string, readiness?: Readine
     updateRetouchingStore({ lastBgUploadedOnWasm: null });
   }
   removeRetouchBucketFromImages(ids);
+  withoutRemovals(ids);
   for (const id of ids) RetouchingEventEmitter.dispatchEvent(new CustomEvent(RETOUCH_IMAGE_RESET_EVENT, { detail: id }));
   const { location, source } = routeContext();
   sendInChunks(ids, (id) => RetouchingTracker.resetChanges(id, location, source, album, project?.name, project?.project_type, inputDevice));
+}
+
+/** A reset takes the pictures' distraction removals off with the rest: the panel and the markers show none removed. */
+function withoutRemovals(ids: readonly string[]): void {
+  const records = retouchingState().distractionsByImage as Record<string, DistractionRecord | undefined>;
+  const held = ids.filter((id) => records[id]);
+  if (held.length === 0) return;
+  const next = { ...records };
+  for (const id of held) next[id] = withDistractionRestored(records[id]!, DISTRACTION_RESET_ALL_ATTR);
+  const status = { ...retouchingState().distractionActionStatus };
+  for (const id of held) delete status[id];
+  updateRetouchingStore({ distractionsByImage: next, distractionActionStatus: status });
 }
 
 const EVENTS_PER_TICK = 100;

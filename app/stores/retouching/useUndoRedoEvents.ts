@@ -1,10 +1,12 @@
 // One visit of the retouching screen is one undo history: the landing picture is its first entry,
-// a reset prunes its picture, a finished batch picture joins the newest batch step, and a loupe
-// move is recorded as a view. Leaving sends the gathered steps, then clears the history.
+// each picture the loupe shows brings its own stored steps, a reset prunes its picture, a finished
+// batch picture joins the newest batch step, and a loupe move is recorded as a view. Leaving sends
+// the gathered steps, then clears the history.
 import { useEffect } from "react";
 import { LAST_BATCH_ADJUSTMENT_EVENT } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
+import { View } from "../../../common/types/culling.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { RETOUCH_IMAGE_RESET_EVENT } from "./retouchingTransfers.ts";
 import { RetouchImageViewCommand, retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
@@ -22,8 +24,13 @@ export function startUndoRedoSession(): () => void {
     void retouchUndoRedo.executeCommand(new RetouchImageViewCommand("", current.global_id), sharedRetouchingAdapter).finally(() => (landing = false));
   };
   land();
+  // the loupe opened from the grid shows its picture with that picture's own steps; in the loupe a
+  // move, a choice in the strip or an undo says which picture the history stands on
   const offLanding = useCullingStore.subscribe((s, before) => {
-    if (s.currentImage !== before.currentImage) land();
+    if (s.currentImage === before.currentImage && s.view === before.view) return;
+    land();
+    const shown = s.currentImage?.global_id;
+    if (shown && s.view === View.Loupe && before.view !== View.Loupe) void retouchUndoRedo.show(shown, sharedRetouchingAdapter);
   });
   const onReset = (e: Event) => retouchUndoRedo.applyHistoryPrune(String((e as CustomEvent).detail), sharedRetouchingAdapter, null);
   const onBatchPicture = (e: Event) => {

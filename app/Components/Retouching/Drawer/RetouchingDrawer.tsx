@@ -37,7 +37,8 @@ function usePictureSession(): void {
   useEffect(() => {
     if (!gid) return;
     const run = new AbortController();
-    updateRetouchingStore({ isImagePreprocessingDone: false, faceAttributes: [], showFaceFrame: false });
+    // the face frame toggle is the photographer's, kept from picture to picture; the faces are the picture's
+    updateRetouchingStore({ isImagePreprocessingDone: false, faceAttributes: [] });
     const pid = PIDManager.getInstance().generatePID(gid, Process.RetouchingPreloadingItem, undefined, project);
     fetchRetouchingAttributesForImage(gid, project, null, pid, run.signal).catch((error: unknown) => {
       EnvAdapter.getLogger("render").captureException(error, { scope: ["RetouchingDrawer", "preload"], message: "The picture's faces were not found" });

@@ -16,6 +16,8 @@ import { PatchRemovePopup } from "./PatchRemovePopup.tsx";
 import { useEnginePath } from "./PatchTab.tsx";
 import { patchSliderOf } from "../../../stores/retouching/rules/patchRules.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
+import { RetouchingEventEmitter } from "../../../services/retouchingEvents.ts";
+import { RETOUCH_IMAGE_RESET_EVENT } from "../../../stores/retouching/retouchingTransfers.ts";
 import { BRUSH_TAB } from "../../../stores/retouching/retouchTabs.ts";
 
 /** Restores one removed distraction of the loupe's picture (its box's attr), as "Undo Removal" and the Delete key do. */
@@ -120,6 +122,16 @@ export function PatchLoupeControls({ host, onDistraction, deleteMenu, closeDelet
     if (engine) void resetMaskForRetouching();
     else emitRetouchingEvent(OBJECT_REMOVAL_RESET_CLICKED_EVENT);
   };
+  const clearNow = useRef(clearMask);
+  clearNow.current = clearMask;
+  // a reset of the picture takes off the patch painted and not yet removed too
+  useEffect(() => {
+    const onReset = (event: Event) => {
+      if ((event as CustomEvent).detail === useCullingStore.getState().currentImage.global_id) clearNow.current();
+    };
+    RetouchingEventEmitter.addEventListener(RETOUCH_IMAGE_RESET_EVENT, onReset);
+    return () => RetouchingEventEmitter.removeEventListener(RETOUCH_IMAGE_RESET_EVENT, onReset);
+  }, []);
   const remove = () => {
     setPopup(null);
     const slider = patchSliderOf(retouchingState().supportedSliders as unknown[]);

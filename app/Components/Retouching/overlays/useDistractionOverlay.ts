@@ -115,6 +115,9 @@ export function useDistractionOverlay(input: DistractionOverlayInput): Distracti
   const latest = useRef(input);
   latest.current = input;
   const placed = useRef<Placed>(EMPTY);
+  // where presses are tested: kept while a change of the view is placed afresh (the drawing hides
+  // meanwhile), so a press in that spell on a removed distraction is still taken for it, not painted
+  const hitPlaced = useRef<Placed>(EMPTY);
   const lastPointerClientRef = useRef<{ x: number; y: number } | null>(null);
   const hoveredDistractionAttrRef = useRef<string | null>(null);
   const selectedDistractionAttrRef = useRef<string | null>(null);
@@ -161,8 +164,8 @@ export function useDistractionOverlay(input: DistractionOverlayInput): Distracti
     latest.current.repaintOverlay();
   }, []);
 
-  const isPointOverImage = useCallback((point: { x: number; y: number }) => withinBounds(placed.current.bounds, point), []);
-  const getDistractionLocations = useCallback(() => placed.current.removed, []);
+  const isPointOverImage = useCallback((point: { x: number; y: number }) => withinBounds(hitPlaced.current.bounds, point), []);
+  const getDistractionLocations = useCallback(() => hitPlaced.current.removed, []);
 
   /** The four lists and the picture's bounds where the overlay shows them now. */
   const place = useCallback(async (): Promise<Placed> => {
@@ -191,7 +194,12 @@ export function useDistractionOverlay(input: DistractionOverlayInput): Distracti
 
   /** Places the lists, then takes what lies under the last pointer place as the hovered one. */
   const recompute = useCallback(async () => {
-    placed.current = await place();
+    const at = latest.current.currentImageGlobalId;
+    const next = await place();
+    // a picture left meanwhile keeps none of it
+    if (latest.current.currentImageGlobalId !== at) return;
+    placed.current = next;
+    hitPlaced.current = next;
     const i = latest.current;
     const pointer = lastPointerClientRef.current;
     const over = i.overlayCanvasRef.current ?? i.canvasRef.current;
@@ -208,6 +216,7 @@ export function useDistractionOverlay(input: DistractionOverlayInput): Distracti
   // a new picture starts with nothing chosen
   useEffect(() => {
     selectedDistractionAttrRef.current = null;
+    hitPlaced.current = EMPTY;
   }, [input.currentImageGlobalId]);
 
   // the engine's view: rebuilt after a quiet spell of viewport changes

@@ -87,12 +87,23 @@ export function useFaceOverlay(input: FaceOverlayInput): { clearFaceOverlay(): v
     );
   }, [setLocations]);
 
-  // CPU: the frames follow the faces, the selection and the picture
+  // CPU: the frames follow the faces, the selection and the picture; off the Face tab none are drawn
   useEffect(() => {
-    if (!input.cpu || !input.showFaceBox) return;
+    if (!input.cpu) return;
+    if (!input.showFaceBox) return clearFaceOverlay();
     const frame = requestAnimationFrame(renderFaceFrame);
     return () => cancelAnimationFrame(frame);
-  }, [input.cpu, input.showFaceBox, input.showFaceFrame, input.faceAttributes, input.selectedFaceAttributes, input.currentImageGlobalId, input.currentImageOrientation, renderFaceFrame]);
+  }, [
+    input.cpu,
+    input.showFaceBox,
+    input.showFaceFrame,
+    input.faceAttributes,
+    input.selectedFaceAttributes,
+    input.currentImageGlobalId,
+    input.currentImageOrientation,
+    renderFaceFrame,
+    clearFaceOverlay,
+  ]);
 
   // a zoom still waiting for its report when the loupe goes is not reported
   useEffect(
@@ -107,7 +118,12 @@ export function useFaceOverlay(input: FaceOverlayInput): { clearFaceOverlay(): v
   useEffect(() => {
     if (input.cpu) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    // the engine answers the transforms later: only the latest round of this picture and these
+    // settings may set the frames, so none of a picture left or of a frame turned off comes back
+    let round = 0;
+    let live = true;
     const update = (event?: Event) => {
+      const mine = ++round;
       clearFaceOverlay();
       if (timer !== null) clearTimeout(timer);
       if (event) {
@@ -139,12 +155,16 @@ export function useFaceOverlay(input: FaceOverlayInput): { clearFaceOverlay(): v
               return null;
             }
           }),
-        ).then((all) => setLocations(all.filter((l): l is FaceLocation => l !== null)));
+        ).then((all) => {
+          if (live && mine === round) setLocations(all.filter((l): l is FaceLocation => l !== null));
+        });
       }, REGION_DEBOUNCE_MS);
     };
     const stop = listenToViewportChanges(update);
     if (input.showFaceBox) update();
+    else clearFaceOverlay();
     return () => {
+      live = false;
       if (timer !== null) clearTimeout(timer);
       stop();
     };
