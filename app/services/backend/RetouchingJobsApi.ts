@@ -1,8 +1,10 @@
 // The window's client of the backend's retouching jobs that move finished work: presets, paste,
 // resets, history moves and the retouching export. Each starts a job that reports on the progress
 // socket; the answer only says whether it was taken. No state; never throws.
-import type { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/index.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
+import { PIDManager } from "../jobs/PIDManager.ts";
+import { RetouchingRequestQueue } from "../jobs/queues/AsyncRequestQueue.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -27,6 +29,12 @@ export interface PasteRequestBody {
   destination_attrs: string[];
   settings: unknown;
 }
+
+/** Groups the plug-in's export requests in the retouching request queue. */
+export const PLUGIN_EXPORT_REQUEST_HASH = "plugin_export";
+
+/** Opens (true) or closes (false) the retouching exporting dialog. */
+export type ExportingDialogSwitch = (open: boolean) => void;
 
 const client = () => ApiContext.BackendApiClient;
 const post = (path: string, query: Record<string, unknown>, body: unknown, pid?: number, project?: string | null): Promise<ApiResponse<unknown>> =>
@@ -81,5 +89,31 @@ export class RetouchingJobsApi {
 
   static retouchingExport(pid: number, projectGlobalId: string, body: unknown) {
     return post(BackendRoutes.retouchingExport.path, { project: projectGlobalId }, body, pid, projectGlobalId);
+  }
+
+  /**
+   * The plug-in's export waits its turn in the retouching request queue: one is sent at a time,
+   * and the next only when the export's end has been reported or its request failed. Answers 200
+   * at once, before anything is sent; a failed request closes the dialog, and a request that leaves
+   * the queue without completing gives its process id up.
+   */
+  static retouchingExportForPlugin(pid: number, project: number | string, body: unknown, exportingDialog: ExportingDialogSwitch): Promise<ApiResponse<number>> {
+    const pids = PIDManager.getInstance();
+    RetouchingRequestQueue.addRequestToQueue({
+      instance: client(),
+      url: withQuery(BackendRoutes.retouchingExport.path, { project }),
+      method: "post",
+      config: ApiContext.getRequestConfig({ process_id: pid }),
+      data: body,
+      requestHash: PLUGIN_EXPORT_REQUEST_HASH,
+      tag: pid,
+      successCallback: () => exportingDialog(true),
+      errorCallback: () => exportingDialog(false),
+      cleanupCallback: () => {
+        pids.removePIDFromPluginExports(pid);
+        pids.removePID(pid);
+      },
+    });
+    return Promise.resolve(new ApiResponse({ data: 200 }));
   }
 }
