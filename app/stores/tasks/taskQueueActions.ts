@@ -155,7 +155,7 @@ export function createTaskQueueActions(ports: TaskQueueActionDeps) {
       if (record.status === CullStatus.Processing) await ports.stopCulling(record.project ?? projectId, projectGlobalId);
       const project = await ProjectApi.getProject(projectId, projectGlobalId);
       if (project.error) ports.report("removeCullTask", "Failed to fetch the project", project.error ?? new Error("Error in removeCullTask: fetch project"));
-      else if (userTriggered) ports.notify(`Culling paused for ${project.data?.name ?? ""}`);
+      else if (userTriggered) ports.notify(`${ports.translate("CULLING_PAUSED_FOR", "Culling paused for")} ${project.data?.name ?? ""}`);
       const cullCount = typeof record.cull_count === "number" ? record.cull_count : 0;
       const status = cullCount >= 1 ? CullStatus.Completed : CullStatus.FolderImported;
       const updated = await CullApi.updateCull({ id: record.id, status }, undefined, projectGlobalId);
