@@ -46,11 +46,13 @@ let hooks: ReturnType<typeof fakeTaskActions>;
 let published: ConsumableUpdate[];
 let events: [string, Record<string, unknown>][];
 let refuseStartOf: Set<number>;
+let measured: (string | undefined)[];
 const extraDeps = () => ({
   breadcrumb: () => undefined,
   publishProgress: (update: ConsumableUpdate) => void published.push(update),
   track: (event: string, properties: Record<string, unknown>) => void events.push([event, properties]),
   translate: (_key: string, english: string) => english,
+  trackHomeDirSize: async (projectGlobalId: string | undefined) => void measured.push(projectGlobalId),
 });
 
 async function album(name: string, status: CullStatus, cullCount = 0): Promise<{ project: ProjectRecord; cull: TaskAlbum }> {
@@ -70,6 +72,7 @@ beforeEach(() => {
   published = [];
   events = [];
   refuseStartOf = new Set();
+  measured = [];
   useProjectStore.setState({ projects: [] });
   hooks = fakeTaskActions();
   pids = new PIDManager();
@@ -204,6 +207,8 @@ describe("the cull hooks on the window's queue", () => {
     await queue.beginTask();
     expect(started.map((request) => request.projectId)).toEqual([refused.project.id, next.project.id]);
     expect(queue.getTaskQueue()[0]?.processing).toBe(true);
+    // the projects folder is measured for the cull that started, not for the refused one
+    await vi.waitFor(() => expect(measured).toEqual([next.project.global_id]));
   });
 
   it("queueing shows the album waiting at once and reports it queued", async () => {

@@ -55,6 +55,8 @@ export interface TaskQueueActionDeps {
   publishProgress(update: ConsumableUpdate): void;
   track(event: string, properties: Record<string, unknown>): void;
   translate(key: string, english: string): string;
+  /** Reports the projects folder's size once a cull has started. */
+  trackHomeDirSize(projectGlobalId: string | undefined): Promise<void>;
 }
 
 /** The record a cull's progress shows from its queueing until the backend's first report. */
@@ -134,7 +136,7 @@ export function createTaskQueueActions(ports: TaskQueueActionDeps) {
           signal,
         })
         .finally(refresh)
-        .then(() => undefined);
+        .then(() => void ports.trackHomeDirSize(projectGlobalId).catch((error: unknown) => ports.report("triggerCullTask", "Failed to report the projects folder's size", error)));
       if (ports.culling.album()?.id === album.id) {
         ports.culling.setAlbum({ ...album, deleteDups: {} });
         ports.culling.setSettings(projectId, { ...settings });

@@ -35,6 +35,7 @@ import { isShortcutsAdoptionOn } from "../../settings/activeKeyMap.ts";
 import { addToSyncChunk } from "../../sync/syncActions.ts";
 import { updateUserStats } from "../userStats/userStatsActions.ts";
 import { CULLING_MODEL_OFFLINE_MESSAGE, waitForCullingModel } from "../cullModel/waitForCullingModel.ts";
+import { trackHomeDirSize } from "../../project/projectHelpers.ts";
 
 /** Users who signed up before this moment keep the old shortcut scheme. */
 export const NEW_SHORTCUTS_USER_THRESHOLD_DATE = Date.UTC(2025, 5, 8);
@@ -115,6 +116,7 @@ export function createCullTaskActions() {
     publishProgress: (update) => EnvAdapter.getEventBusAdapter().emit(IpcChannels.SocketUpdates, update),
     track: (event, properties) => albumDeps.track(event, properties),
     translate: (key, english) => translateString(key, english),
+    trackHomeDirSize: (projectGlobalId) => trackHomeDirSize(projectGlobalId),
   });
 }
 

@@ -47,6 +47,7 @@ const EVENT_NAMES = Object.freeze({
   OVERWRITING_STARS_AND_COLOR_CLICKED: "overwritingStarsAndColorClicked",
   CULLING_FAILED: "cullingFailed",
   CULLING_PAUSED: "cullingPaused",
+  HOME_DIR_SIZE: "homeDirSize",
   EXPORT_COMPLETED: "exportCompleted",
   DUPSTACK_CLICKED: "dupstackClicked",
   DUPLICATE_VIEWED: "trackDuplicateViewed",
@@ -225,6 +226,12 @@ export class CullTracker {
 
   static cullingFailed(properties: Record<string, unknown>): void {
     TrackerAdapter.sendEvent(EVENT_NAMES.CULLING_FAILED, properties);
+  }
+
+  /** The projects folder's size in bytes as the backend measured it; null when it could not. */
+  static trackHomeDirSize(answer: { size?: unknown } | null | undefined, projectGlobalId: string | null | undefined): void {
+    const size = typeof answer?.size === "number" ? answer.size : null;
+    TrackerAdapter.sendEvent(EVENT_NAMES.HOME_DIR_SIZE, { home_dir_size: size, project_global_id: projectGlobalId ?? null });
   }
 
   static cullingPaused(properties: Record<string, unknown>): void {

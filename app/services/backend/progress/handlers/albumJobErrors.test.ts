@@ -123,6 +123,8 @@ describe("a failed cull", () => {
       ["showNotification", "Culling failed", "reason 4019"],
       ["killPowerSave"],
       ["removeCullFromTaskQueue", 5, false, "gid-5"],
+      // the failure report carries the projects folder's size
+      ["trackHomeDirSize", "gid-5"],
     ]);
     expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(5, Process.Cull, 41);
     expect(t.ports.analytics.send).toHaveBeenCalledWith("cullingFailed", expect.objectContaining({ error_code: 4019, processSource: "cullTab", project_id: 5 }));

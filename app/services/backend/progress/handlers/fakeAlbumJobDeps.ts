@@ -110,6 +110,7 @@ export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
       populateImageTimestamps: vi.fn((...args: unknown[]) => note("populateImageTimestamps", ...args)),
       cacheProjectImages: vi.fn((...args: unknown[]) => note("cacheProjectImages", ...args)),
       checkIfUnsupportedDCP: vi.fn((...args: unknown[]) => note("checkIfUnsupportedDCP", ...args)),
+      trackHomeDirSize: vi.fn(async (...args: unknown[]) => void note("trackHomeDirSize", ...args)),
       pushCullDBToCloud: vi.fn((...args: unknown[]) => note("pushCullDBToCloud", ...args)),
     },
     analytics: { send: vi.fn(), faceRecog: vi.fn() },
