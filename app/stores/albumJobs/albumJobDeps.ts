@@ -17,6 +17,7 @@ import { cacheProjectImages } from "../project/projectActions.ts";
 import { openProjectOnTab } from "../project/nudgeActions.ts";
 import { windowSocketDialogPort } from "./socketDialogPort.ts";
 import type { Tab } from "../../../common/types/viewState.ts";
+import { cullRunFacts } from "../culling/trackers/cullRunFacts.ts";
 import { addProjectToExportConfig, checkIfUnsupportedDCP, populateImageTimestamps, trackHomeDirSize } from "../project/projectHelpers.ts";
 import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
@@ -161,6 +162,7 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
     analytics: {
       send: (event, properties, actor) => TrackerAdapter.sendEvent(event, properties, actor),
       faceRecog: (outcome, properties) => (outcome === "completed" ? FaceRecogTracker.faceRecogCompleted(properties) : FaceRecogTracker.faceRecogFailed(properties)),
+      cullRunFacts: (online) => cullRunFacts(online),
     },
     eventBus: EnvAdapter.getEventBusAdapter(),
     logger: render(),

@@ -36,6 +36,7 @@ import { addToSyncChunk } from "../../sync/syncActions.ts";
 import { updateUserStats } from "../userStats/userStatsActions.ts";
 import { CULLING_MODEL_OFFLINE_MESSAGE, waitForCullingModel } from "../cullModel/waitForCullingModel.ts";
 import { trackHomeDirSize } from "../../project/projectHelpers.ts";
+import { cullRunFacts } from "../../culling/trackers/cullRunFacts.ts";
 
 /** Users who signed up before this moment keep the old shortcut scheme. */
 export const NEW_SHORTCUTS_USER_THRESHOLD_DATE = Date.UTC(2025, 5, 8);
@@ -406,12 +407,25 @@ export async function stopCulling(projectId: number, projectGlobalId: string): P
 /** The pause button: the task leaves the queue and the album goes back to where it was. */
 export async function cancelCulling(cullPercentage?: number): Promise<void> {
   const { album, project } = culling();
+  const recull = culling().ui?.isRecullFlowTriggered === true;
+  const facts = cullRunFacts(await albumDeps.isOnline());
   const fields = { project_global_id: project.global_id, project_id: project.id, album_id: album.id, file_type: project.source, total_images: project.total_images };
   breadcrumb("Cancelling...", ["cull", "cancelCulling"], { ...fields, album_cull_status: album.status });
   await cullTaskActions().removeCullFromTaskQueue(project.id, true, project.global_id ?? undefined);
   breadcrumb("Cancelled!", ["cull", "cancelCulling"], { ...fields, album_cull_status: culling().album.status });
   albumDeps.track("Pause culling button clicked", { category: "PreCullingRightDrawer", project_global_id: project.global_id, project_id: album.id });
-  albumDeps.track("cullingPaused", { category_name: "Pre Culling Right Drawer", ...fields, cullPercentage, velmoraPath: albumDeps.setting("home", "") });
+  const { project_global_id, project_id, file_type, total_images } = fields;
+  albumDeps.track("cullingPaused", {
+    category_name: "Pre Culling Right Drawer",
+    project_global_id,
+    project_id,
+    file_type,
+    total_images,
+    ...facts,
+    isRecullFlowTriggered: recull,
+    cullPercentage,
+    msa_enabled: CullTracker.isMsaEnabledCulling(),
+  });
 }
 
 /** The re-cull button. */

@@ -323,7 +323,7 @@ async function sendCullingFailed(
     error_code: error.error_code,
     processSource: isOneClick ? "oneClick" : "cullTab",
     online,
-    velmoraPath: host.setting("home", ""),
+    ...ports.analytics.cullRunFacts(online),
   });
 }
 

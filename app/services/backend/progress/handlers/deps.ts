@@ -168,6 +168,8 @@ export interface AnalyticsPort {
   send(event: string, properties: Record<string, unknown>, actor?: "user" | "system"): void;
   /** The end of a cull's face recognition, through the face-recognition tracker. */
   faceRecog(outcome: "completed" | "failed", properties: Record<string, unknown>): void;
+  /** The pipeline switches, filter cameras, model origin, projects folder and storage a cull report carries. */
+  cullRunFacts(online: boolean): Record<string, unknown>;
 }
 
 export interface AlbumJobDeps {

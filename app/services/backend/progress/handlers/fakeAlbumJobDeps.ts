@@ -113,7 +113,7 @@ export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
       trackHomeDirSize: vi.fn(async (...args: unknown[]) => void note("trackHomeDirSize", ...args)),
       pushCullDBToCloud: vi.fn((...args: unknown[]) => note("pushCullDBToCloud", ...args)),
     },
-    analytics: { send: vi.fn(), faceRecog: vi.fn() },
+    analytics: { send: vi.fn(), faceRecog: vi.fn(), cullRunFacts: vi.fn((online: boolean) => ({ requiredStorageLimit: online ? 1 : 209715200, velmoraPath: "/home/p" })) },
     eventBus: { emit: vi.fn() },
     logger: { addStep: vi.fn(), captureIssue: vi.fn(), captureException: vi.fn() },
     errorClient: { captureException: vi.fn() },
