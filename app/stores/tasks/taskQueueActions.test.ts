@@ -21,6 +21,7 @@ import { useProjectStore } from "../project/useProjectStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { createTaskQueueActions, type CullStartRequest } from "./taskQueueActions.ts";
 import { createCrashRecovery } from "./backendCrashRecovery.ts";
+import { getCullUIStates, putCullUIStates } from "../../services/kvstore/index.ts";
 import { startActionBackend } from "../../../tests/support/actionBackend.ts";
 
 let backend: LocalBackend;
@@ -239,6 +240,9 @@ describe("after the backend crashed and was restarted", () => {
     await actions.addCullToTaskQueue(two.cull, getDefaultProjectSettings(), false, false, two.project.global_id);
     await queue.beginTask();
     await CullApi.updateCull({ id: one.project.id, status: CullStatus.Processing });
+    // the first album was in a one-click run when the backend went down
+    await putCullUIStates(one.project.id, { quick_filter: "all", oneClickCullEdit: { inProgress: true } });
+    await putCullUIStates(two.project.id, { quick_filter: "all", oneClickCullEdit: { inProgress: false } });
     const host: unknown[] = [];
     const removedPids: number[] = [];
     const recovery = createCrashRecovery({
@@ -263,6 +267,8 @@ describe("after the backend crashed and was restarted", () => {
     expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
     expect(removedPids).toEqual([one.project.id, two.project.id]);
     expect([await backendStatus(one.project.id), await backendStatus(two.project.id)]).toEqual([CullStatus.FolderImported, CullStatus.Completed]);
+    await vi.waitFor(async () => expect((await getCullUIStates(one.project.id)).data).toMatchObject({ quick_filter: "all", oneClickCullEdit: { inProgress: false } }));
+    expect((await getCullUIStates(two.project.id)).data).toMatchObject({ quick_filter: "all", oneClickCullEdit: { inProgress: false } });
 
     host.length = 0;
     await recovery.cleanUpTasksAfterBackendRestart();
