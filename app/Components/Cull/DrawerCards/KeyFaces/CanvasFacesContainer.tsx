@@ -185,7 +185,7 @@ export function CanvasFacesContainer({ expanded, setExpanded, maxPanelHeight = f
 
   const toggle = () => {
     const next = !expanded;
-    const toggledBefore = appStore().get("hasUserToggledKeyFaces", false) === true;
+    const toggledBefore = appStore().get<boolean>("hasUserToggledKeyFaces", false) === true;
     if (view === View.Grid) CullTracker.keyFaceToggledByUser(next, toggledBefore, view);
     appStore().set("key_faces_expanded", next);
     appStore().set("hasUserToggledKeyFaces", true);
