@@ -25,7 +25,7 @@ import { startActionBackend } from "../../../tests/support/actionBackend.ts";
 import { openEditAlbumProfile } from "./albumSides.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
-import { onboardingActions } from "../onboarding/onboardingActions.ts";
+import { albumMadeStep } from "./albumMadeStep.ts";
 import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
 
 await vi.hoisted(async () => (await import("../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
@@ -41,6 +41,7 @@ beforeAll(async () => {
   ({ work, backend } = await startActionBackend("project-actions"));
   albumOpener.install({ openWorkspace: (project) => void opened.push(project.id), openHome: () => undefined });
   openEditAlbumProfile.install(() => openEditProfile);
+  albumMadeStep.install(() => undefined);
 });
 
 /** The profile of the edit album open in the window while an album is made. */
@@ -88,10 +89,11 @@ describe("createProject", () => {
 
   it("counts as the checklist's album step and is reported as made on the home page", async () => {
     const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
-    const captured = vi.spyOn(onboardingActions(), "captureActionCompletion").mockResolvedValue();
+    const captured = vi.fn();
+    albumMadeStep.install(captured);
     useRawRenderStore.setState({ editType: ImageEditType.Original });
     await createProject({ name: "Wedding" });
-    expect(captured).toHaveBeenCalledExactlyOnceWith("CREATE_ALBUM");
+    expect(captured).toHaveBeenCalledTimes(1);
     expect(sent.mock.calls.filter(([name]) => name === "Create Album")).toEqual([["Create Album", { source: "Projects Page", location: "Home Page", AlbumType: "Unified", isTethering: false }]]);
     expect(useRawRenderStore.getState().editType).toBe(ImageEditType.Latest);
   });

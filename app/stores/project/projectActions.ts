@@ -20,9 +20,9 @@ import { createAlbumSides } from "./albumSides.ts";
 import { populateImageTimestamps } from "./projectHelpers.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { MESSENGER_MILESTONE_EVENTS } from "../../services/analytics/messengerAllowList.ts";
-import { AnalyticsCategory, AppActionType, Location } from "../../../common/types/analytics.ts";
+import { AnalyticsCategory, Location } from "../../../common/types/analytics.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
-import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
+import { albumMadeStep } from "./albumMadeStep.ts";
 import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
 import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "./newAlbumSettings.ts";
@@ -157,7 +157,7 @@ export async function createProject(options: CreateProjectOptions = {}): Promise
   // the catalogs are added to the open album, so it has to be in the culling store first
   if (options.catalogs?.length && (await cullingAlbumLoader.get()(project.id))) await cullingEditingState.get("addCatalogToProject")(options.catalogs);
   useRawRenderStore.setState({ editType: ImageEditType.Latest });
-  void captureActionCompletion(AppActionType.CREATE_ALBUM);
+  albumMadeStep.get()();
   TrackerAdapter.sendEvent(MESSENGER_MILESTONE_EVENTS.CREATE_ALBUM_EVENT, {
     source: AnalyticsCategory.ProjectPage,
     location: Location.HomePage,
