@@ -47,6 +47,7 @@ const EVENT_NAMES = Object.freeze({
   OVERWRITING_STARS_AND_COLOR_CLICKED: "overwritingStarsAndColorClicked",
   CULLING_FAILED: "cullingFailed",
   CULLING_PAUSED: "cullingPaused",
+  CULLING_FAILED_ON_BACKEND_CRASH: "Culling Failed On Backend Crash",
   HOME_DIR_SIZE: "homeDirSize",
   KEY_FACE_SLIDER_CHANGED: "keyFaceSliderChangedEvent",
   KEY_FACE_PERSIST_SETTING_TOGGLED: "toggleKeyFacePersistSetting",
@@ -249,6 +250,11 @@ export class CullTracker {
 
   static keyFaceToggledByUser(expanded: boolean, toggledBefore: boolean, view: string): void {
     TrackerAdapter.sendEvent(EVENT_NAMES.KEY_FACES_TOGGLED_BY_USER, { expanded, has_user_toggled_before: toggledBefore, view });
+  }
+
+  /** A queued or running cull the backend's crash ended. */
+  static cullingFailedOnBackendCrash(properties: Record<string, unknown>): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.CULLING_FAILED_ON_BACKEND_CRASH, properties);
   }
 
   static cullingPaused(properties: Record<string, unknown>): void {
