@@ -188,12 +188,20 @@ async function collect() {
   };
 }
 
+/** What the start and the re-cull write to the log of the photographer's situation. */
+const startFacts = (facts: Awaited<ReturnType<typeof collect>>) => ({
+  modifiedFiles: facts.modifiedFiles,
+  cullCount: facts.cullCount,
+  isSignUpDateLessThanNewShortcutsUserThreshold: facts.signedUpBefore,
+  isOneClickCullEditInProgress: facts.oneClickInProgress,
+});
+
 /** The start button. */
 export async function initiateCulling(): Promise<void> {
   if (releaseCameraFirst(() => void initiateCulling())) return;
   if (retouchingRuns()) return;
   const facts = await collect();
-  breadcrumb("IntitateCulling started", ["initiateCulling"], { modifiedFiles: facts.modifiedFiles, cullCount: facts.cullCount, isOneClickCullEditInProgress: facts.oneClickInProgress });
+  breadcrumb("IntitateCulling started", ["initiateCulling"], startFacts(facts));
   updateShortcutsUserState(facts.adoptionFlow, facts.oneClickInProgress, facts.isNewShortcutsUser, facts.isActiveReviewer, facts.signedUpBefore, facts.cullCount, facts.modifiedFiles);
   if (!facts.homeAccessible) {
     cullLifecycleDeps.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
@@ -439,7 +447,7 @@ export async function initiateReCulling(): Promise<void> {
 
 export async function startReCulling(): Promise<void> {
   const facts = await collect();
-  breadcrumb("initiate culling done", ["cull", "startCulling"], { modifiedFiles: facts.modifiedFiles, cullCount: facts.cullCount, isOneClickCullEditInProgress: facts.oneClickInProgress });
+  breadcrumb("initiate culling done", ["cull", "startCulling"], startFacts(facts));
   culling().updateCullingStoreUIStates({ isRecullFlowTriggered: true });
   updateShortcutsUserState(facts.adoptionFlow, facts.oneClickInProgress, facts.isNewShortcutsUser, facts.isActiveReviewer, facts.signedUpBefore, facts.cullCount, facts.modifiedFiles);
   const assisted = culling().settings.culling_preferences?.cull_type === CullingType.AssistedCull;
