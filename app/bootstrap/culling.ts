@@ -6,6 +6,8 @@ import { installBackendLinkDeps } from "../services/backend/slots.ts";
 import { startIngesting } from "../stores/actions/album/importing.ts";
 import { deleteFolderFromProject, selectFolder } from "../stores/actions/album/projectFolders.ts";
 import { newProjectActionsSlot } from "../stores/project/newProjectActions.ts";
+import { albumMadeStep } from "../stores/project/albumMadeStep.ts";
+import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";
 import { installJobsDeps } from "../services/jobs/jobsDeps.ts";
 import { openAlbumInCullingStore } from "../stores/actions/album/openAlbum.ts";
 import { initiateCulling } from "../stores/actions/album/cullLifecycle.ts";
@@ -14,7 +16,7 @@ import { installNavigationDeps, windowNavigationDeps } from "../stores/actions/n
 import { buildFilterOptions, cullingRequestBodyServices, fetchPhotos } from "../stores/actions/photos/index.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { albumOpener, cullingAlbumLoader } from "../stores/project/albumOpening.ts";
-import { isRetouchingOnlyAlbum, QuickFilter } from "../../common/types/index.ts";
+import { AppActionType, isRetouchingOnlyAlbum, QuickFilter } from "../../common/types/index.ts";
 import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
 import { CullingFaceRecogAdapter } from "../Components/Cull/PeopleFilter/CullingFaceRecogAdapter.ts";
 import { workspaceSlots } from "../stores/workspace/workspaceSlots.ts";
@@ -59,8 +61,9 @@ function joinWorkspace(): void {
   cullingAlbumLoader.install((projectId) => openAlbumInCullingStore(projectId));
 }
 
-/** A new album's folder actions. */
+/** A new album's folder actions, and the checklist step it completes. */
 function joinNewAlbums(): void {
+  albumMadeStep.install(() => void captureActionCompletion(AppActionType.CREATE_ALBUM));
   newProjectActionsSlot.install({
     selectFolder: () => void selectFolder(isRetouchingOnlyAlbum(useCullingStore.getState().project.project_type)),
     deleteFolderFromProject: (path) => void deleteFolderFromProject(path),

@@ -12,6 +12,8 @@ import { SelectablePill } from "../Components/Shell/SelectablePill.tsx";
 import { changeLogsByVersion, WhatsNew, type ChangeLogs } from "../Components/Projects/Home/panel/WhatsNew.tsx";
 import { OverlayDiv } from "../Components/Onboarding/OverlayDiv.tsx";
 import { JoinCommunity, NewToVelmora } from "../Components/HomeDrawer/cards/CommunityCards.tsx";
+import { NoticeCard } from "../Components/HomeDrawer/cards/NoticeCard.tsx";
+import { DesignSystemIcons } from "../design-system/index.ts";
 import { resourcesDeps } from "../stores/resources/resourcesDeps.ts";
 import { EventClientContext, FACADE_HOOK_SET } from "../services/analytics/EventClientProvider.tsx";
 import { connectShowcaseBackend } from "./WorkspaceBarSection.tsx";
@@ -41,6 +43,39 @@ function ChangeLogPanel() {
     <div data-testid="showcase-whats-new" data-asked={asked} style={{ width: 640, padding: 16, borderRadius: 8, background: "var(--ui-surface-2)" }}>
       <WhatsNew logs={logs} fetchLogs={fetchLogs} />
     </div>
+  );
+}
+
+/** The notice with an action and a close; the host keeps it until it is closed, and can bring it back. */
+function NoticeShowcase() {
+  const [shown, setShown] = useState(true);
+  const [actions, setActions] = useState(0);
+  return (
+    <Row align="flex-start">
+      <Showcase label="NoticeCard, action and close" width={420}>
+        <div data-testid="showcase-notice" data-actions={actions} style={{ width: 420 }}>
+          {shown ? (
+            <NoticeCard
+              icon={<DesignSystemIcons.InfoRegularIcon width={20} height={20} />}
+              title="Backup drive disconnected"
+              description="Copies to the second drive resume when it is back."
+              ctaText="Show drives"
+              onCtaClick={() => setActions((n) => n + 1)}
+              onClose={() => setShown(false)}
+            />
+          ) : (
+            <Button size="sm" variant="secondary" data-testid="showcase-notice-again" onClick={() => setShown(true)}>
+              Show the notice again
+            </Button>
+          )}
+        </div>
+      </Showcase>
+      <Showcase label="NoticeCard, title only" width={300}>
+        <div style={{ width: 300 }}>
+          <NoticeCard title="All photos are backed up" />
+        </div>
+      </Showcase>
+    </Row>
   );
 }
 
@@ -109,6 +144,9 @@ export function HomePiecesSection() {
             </div>
           </Showcase>
         </Row>
+      </Group>
+      <Group title="NoticeCard">
+        <NoticeShowcase />
       </Group>
       <Group title="OverlayDiv">
         <Row align="flex-start">

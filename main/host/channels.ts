@@ -54,7 +54,7 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
       if (answer.error !== undefined) throw answer.error;
       return answer.data?.outcome === "completed";
     },
-    removeBackendData: () => emptyBackendDataFolder(settings.backendHome),
+    removeBackendData: () => emptyBackendDataFolder(settings.backendHome, log),
     tellNotRemoved: () => new shell.Notification({ title: f.strings.get("RESET_INCOMPLETE_TITLE"), body: f.strings.get("RESET_INCOMPLETE_BODY").replace("{folder}", settings.backendHome) }).show(),
     installSilentUpdateIfNeeded: () => UpdaterManager.installSilentUpdateIfNeeded(),
     report: (message) => f.reportProblem(message, {}),

@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { emptyBackendDataFolder } from "./backendDataFolder.ts";
 
+const quiet = { error: () => {} };
 const roots: string[] = [];
 const temp = () => {
   const root = mkdtempSync(path.join(os.tmpdir(), "velmora-backend-data-"));
@@ -28,7 +29,7 @@ describe("emptying the backend's data folder", () => {
     symlinkSync(outside, path.join(folder, "cache", "linked-photos"));
     symlinkSync(outside, path.join(folder, "photos-link"));
 
-    return emptyBackendDataFolder(folder).then((left) => {
+    return emptyBackendDataFolder(folder, quiet).then((left) => {
       expect(left).toEqual([]);
       expect(existsSync(folder)).toBe(true);
       expect(existsSync(path.join(folder, "velmora.db"))).toBe(false);
@@ -54,7 +55,7 @@ describe("emptying the backend's data folder", () => {
   ])("%s", async (_case, make, expected) => {
     const root = temp();
     const folder = make(root);
-    expect(await emptyBackendDataFolder(folder)).toEqual(expected(root));
+    expect(await emptyBackendDataFolder(folder, quiet)).toEqual(expected(root));
     if (existsSync(path.join(root, "elsewhere"))) expect(readFileSync(path.join(root, "elsewhere", "keep.txt"), "utf8")).toBe("keep");
   });
 });

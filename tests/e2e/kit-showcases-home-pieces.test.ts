@@ -133,6 +133,19 @@ describe("the community and first-steps drawer cards on the kit's showcase page"
     await expect.poll(() => openedAddresses().slice(before), { timeout: 10_000 }).toHaveLength(2);
     expect(new URL(openedAddresses().at(-1)!).pathname).toMatch(/\/916042339$/);
   });
+
+  it("the notice card runs its action, and its close leaves it to the host, which can show it again", async () => {
+    await inPage(`document.querySelector('[data-testid="showcase-notice"]').scrollIntoView({ block: "center" })`);
+    await still();
+    expect(await textOf('[data-testid="showcase-notice"] [data-testid="notice-card"]')).toBe("Backup drive disconnectedCopies to the second drive resume when it is back.Show drives");
+    await screenshot("kit-showcases-notice-card.png");
+    await click('[data-testid="notice-card-cta"]');
+    await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="showcase-notice"]').dataset.actions`), { timeout: 10_000 }).toBe("1");
+    await click('[data-testid="showcase-notice"] [aria-label="Dismiss"]');
+    await expect.poll(() => count('[data-testid="showcase-notice"] [data-testid="notice-card"]'), { timeout: 10_000 }).toBe(0);
+    await click('[data-testid="showcase-notice-again"]');
+    await expect.poll(() => count('[data-testid="showcase-notice"] [data-testid="notice-card"]'), { timeout: 10_000 }).toBe(1);
+  });
 });
 
 describe("the shared hooks on the kit's showcase page", () => {

@@ -25,7 +25,7 @@ let events: [string, unknown][];
 beforeEach(() => {
   calls = [];
   events = [];
-  for (const name of ["updateMySelections", "navigateForward", "openSurveyMode", "revealInFinder", "openEditCaptureTimeDialog", "deleteImage", "updateStarsAndColor"] as const)
+  for (const name of ["updateMySelections", "navigateForward", "openSurveyMode", "openImageInFinder", "openEditCaptureTimeDialog", "deleteImage", "updateStarsAndColor"] as const)
     vi.spyOn(cullCommands, name).mockImplementation(((...args: unknown[]) => void calls.push([name, ...args])) as never);
   // the page's frame is under test: its places hold plain stand-ins
   cullPageSlots.install({ filterBar: () => null, drawerCards: () => null });
@@ -49,7 +49,7 @@ describe("the host's picture commands", () => {
     [IpcChannels.AddToMySelection, [], ["updateMySelections", { inputDevice: MOUSE, byContextMenu: true }]],
     [IpcChannels.OpenInLoupeView, [], ["navigateForward"]],
     [IpcChannels.OpenInSurveyMode, [], ["openSurveyMode", MOUSE]],
-    [IpcChannels.RevealInFinder, [], ["revealInFinder"]],
+    [IpcChannels.RevealInFinder, [], ["openImageInFinder"]],
     [IpcChannels.EditCaptureTime, [], ["openEditCaptureTimeDialog"]],
   ] as const)("%s %j reaches its action", async (channel, args, expected) => {
     render(<CullPage projectId={1} />);

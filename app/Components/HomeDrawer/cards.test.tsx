@@ -16,6 +16,7 @@ import { SupportDrawerCard } from "./cards/SupportDrawerCard.tsx";
 import { FaqContainer, faqEntries } from "./FaqContainer.tsx";
 import { timeSavedText } from "./cards/TimeAlbumsCard.tsx";
 import { JoinCommunity, NewToVelmora } from "./cards/CommunityCards.tsx";
+import { NoticeCard } from "./cards/NoticeCard.tsx";
 import * as remoteAddress from "../../services/platform/utils/remoteAddress.ts";
 import { Urls } from "../../services/backend/Urls.ts";
 
@@ -169,5 +170,22 @@ describe("the community and first-steps cards", () => {
     fireEvent.click(screen.getByTestId(button));
     expect(opened.mock.calls).toEqual([[address()]]);
     expect(sent.mock.calls.filter(([name]) => name === event)).toEqual([[event, properties()]]);
+  });
+});
+
+describe("the notice card", () => {
+  it("runs its action and its close, and the close is named for assistive technology", () => {
+    const seen: string[] = [];
+    render(<NoticeCard title="Backup paused" description="Connect the drive to go on." ctaText="Resume" onCtaClick={() => seen.push("cta")} onClose={() => seen.push("close")} />);
+    fireEvent.click(screen.getByTestId("notice-card-cta"));
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(seen).toEqual(["cta", "close"]);
+    expect(screen.getByTestId("notice-card").textContent).toBe("Backup pausedConnect the drive to go on.Resume");
+  });
+
+  it("without an action or a close it shows neither button", () => {
+    render(<NoticeCard title="Backup paused" />);
+    expect(screen.queryByTestId("notice-card-cta")).toBeNull();
+    expect(screen.queryByRole("button")).toBeNull();
   });
 });

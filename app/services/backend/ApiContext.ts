@@ -206,6 +206,11 @@ export class ApiContext {
     return state?.options.errorClient;
   }
 
+  /** The link's logger given to `init`; none before it. */
+  static get logger(): ScopedLogger | undefined {
+    return state?.options.logger;
+  }
+
   /** Hands the argument on unchanged: with a fallback the getter answers it when no token can be had. */
   static getUserToken(...fallback: [fallback?: string]): Promise<string> {
     if (!state) return Promise.reject(notReady("requesting a user token"));

@@ -50,9 +50,15 @@ export class EditApi {
     return statusOf(() => ApiContext.BackendApiClient.post(BackendRoutes.setConfig.path, body, ApiContext.getRequestConfig()));
   }
 
-  /** The converter as the backend finds it; with the path check it also looks on the system's path. */
+  /**
+   * The converter as the backend finds it; with the path check it also looks on the system's path.
+   * It is asked in the background, so a failure is only reported, never shown as a dialog.
+   */
   static getDNGConverterLatestState(sysPathCheck: boolean): Promise<ApiResponse<DngConverterStatusAnswer>> {
-    return bodyOf(() => ApiContext.BackendApiClient.get<DngConverterStatusAnswer>(withQuery(BackendRoutes.dngConverterStatus.path, { sys_path_check: sysPathCheck }), ApiContext.getRequestConfig()));
+    const quiet = { customErrorCallbackOverride: () => ApiContext.logger?.captureIssue("Dng Status API error", { scope: ["Dng Status API Error"] }) };
+    return bodyOf(() =>
+      ApiContext.BackendApiClient.get<DngConverterStatusAnswer>(withQuery(BackendRoutes.dngConverterStatus.path, { sys_path_check: sysPathCheck }), ApiContext.getRequestConfig(), quiet),
+    );
   }
 
   /** Starts the converter's installer (job InstallDNGConverter under the process id). */

@@ -16,7 +16,7 @@ import { ok } from "../../../tests/support/linkHarness.ts";
 import { AsyncRequestQueue } from "../jobs/queues/AsyncRequestQueue.ts";
 import { PIDManager } from "../jobs/PIDManager.ts";
 import { RetouchingApi } from "./RetouchingApi.ts";
-import { PLUGIN_EXPORT_REQUEST, RetouchingJobsApi } from "./RetouchingJobsApi.ts";
+import { PLUGIN_EXPORT_REQUEST_HASH, RetouchingJobsApi } from "./RetouchingJobsApi.ts";
 
 const WINDOW_ORIGIN = "http://127.0.0.1:5997";
 const KEY = "retouching-client-launch-key-0123456789";
@@ -299,8 +299,8 @@ describe("RetouchingApi", () => {
     expect(RetouchingJobsApi.retouchingExportForPlugin(first, project, exportBody("first"), show, queue)).toEqual({ data: 200 });
     expect(RetouchingJobsApi.retouchingExportForPlugin(second, project, exportBody("second"), show, queue)).toEqual({ data: 200 });
     expect(queue.getRequestQueue().map((r) => [r.tag, r.requestHash])).toEqual([
-      [first, PLUGIN_EXPORT_REQUEST],
-      [second, PLUGIN_EXPORT_REQUEST],
+      [first, PLUGIN_EXPORT_REQUEST_HASH],
+      [second, PLUGIN_EXPORT_REQUEST_HASH],
     ]);
     await completed(first);
     expect(fs.readdirSync(path.join(work, "first"))).toHaveLength(1);

@@ -30,6 +30,12 @@ export interface PasteRequestBody {
   settings: unknown;
 }
 
+/** Groups the plug-in's export requests in the retouching request queue. */
+export const PLUGIN_EXPORT_REQUEST_HASH = "plugin_export";
+
+/** Opens (true) or closes (false) the retouching exporting dialog. */
+export type ExportingDialogSwitch = (open: boolean) => void;
+
 const client = () => ApiContext.BackendApiClient;
 const post = (path: string, query: Record<string, unknown>, body: unknown, pid?: number, project?: string | null): Promise<ApiResponse<unknown>> =>
   bodyOf(() =>
@@ -91,14 +97,14 @@ export class RetouchingJobsApi {
    * sent; `showDialog` opens the exporting dialog once the backend takes it and closes it when it
    * refuses, and the process id is let go whenever the request leaves the queue unfinished.
    */
-  static retouchingExportForPlugin(pid: number, projectGlobalId: string, body: unknown, showDialog: (open: boolean) => void, queue: AsyncRequestQueue = RetouchingRequestQueue): ApiResponse<number> {
+  static retouchingExportForPlugin(pid: number, project: number | string, body: unknown, showDialog: ExportingDialogSwitch, queue: AsyncRequestQueue = RetouchingRequestQueue): ApiResponse<number> {
     queue.addRequestToQueue({
       instance: client(),
-      url: withQuery(BackendRoutes.retouchingExport.path, { project: projectGlobalId }),
+      url: withQuery(BackendRoutes.retouchingExport.path, { project }),
       method: "post",
-      config: ApiContext.getRequestConfig({ process_id: pid, project_global_id: projectGlobalId }),
+      config: ApiContext.getRequestConfig({ process_id: pid, project_global_id: String(project) }),
       data: body,
-      requestHash: PLUGIN_EXPORT_REQUEST,
+      requestHash: PLUGIN_EXPORT_REQUEST_HASH,
       tag: pid,
       successCallback: () => showDialog(true),
       errorCallback: () => showDialog(false),
@@ -110,6 +116,3 @@ export class RetouchingJobsApi {
     return { data: 200 };
   }
 }
-
-/** The request hash of a plug-in's queued retouching export. */
-export const PLUGIN_EXPORT_REQUEST = "plugin_export";

@@ -118,6 +118,21 @@ async function waitForCull(projectId: number, status: CullStatus) {
   );
 }
 
+describe("EditApi's converter state", () => {
+  it("is asked in the background: a failed answer is reported as an issue and opens no dialog", async () => {
+    const logged: unknown[][] = [];
+    vi.spyOn(ApiContext, "logger", "get").mockReturnValue({ addStep: () => {}, captureException: () => {}, captureIssue: (...args) => void logged.push(args) });
+    await hook("script", { route: "status/dng_converter", method: "GET", status: 500, error_code: 9001, times: 1 });
+    const answer = await EditApi.getDNGConverterLatestState(true);
+    vi.restoreAllMocks();
+    expect(answer.error).toBeDefined();
+    expect(dialogs).toEqual([]);
+    expect(logged).toEqual([["Dng Status API error", { scope: ["Dng Status API Error"] }]]);
+    // the next answer is the backend's own again
+    expect(ok(await EditApi.getDNGConverterLatestState(true))).toHaveProperty("status");
+  });
+});
+
 describe("EditApi's camera colour-profile check", () => {
   it("answers, for the album's id and a colour-profile file, the album's cameras the file leaves out; without a file it sends nothing", async () => {
     const shoot = path.join(work, "two bodies");

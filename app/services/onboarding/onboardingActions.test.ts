@@ -6,7 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEFAULT_CHECKLIST_DATA } from "../../../common/constants/onboarding.ts";
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { OnboardingApi } from "../cloud/OnboardingApi.ts";
-import { OnboardingActions, progressRecords } from "./onboardingActions.ts";
+import { GBChecklistVariant } from "../../../common/defaults/featureFlags.ts";
+import { checklistVariantOf, OnboardingActions, progressRecords } from "./onboardingActions.ts";
 import { defaultOnboardingStore } from "../../stores/onboarding/useOnboardingStore.ts";
 import type { OnboardingAlbum, OnboardingFacts, OnboardingFields, OnboardingDeps } from "./onboardingDeps.ts";
 
@@ -259,5 +260,32 @@ describe("the checklist's order from the questionnaire", () => {
     const definition = { id: "short", steps_completed: { CULL: { n: 1 }, EDIT: { n: 2 }, TUTORIALS: { n: 3 } } };
     expect(actions().changeChecklistSequence(definition)).toEqual({ id: "short", steps_completed: { EDIT: { n: 2 }, CULL: { n: 1 } } });
     expect(stepsOf(definition)).toEqual(["CULL", "EDIT", "TUTORIALS"]);
+  });
+});
+
+describe("the checklist variant the cloud names after a save", () => {
+  it("becomes the user's variant: the stand-in cloud keeps every user on the initial one", async () => {
+    state = { ...fresh(), checklistVariant: GBChecklistVariant.Retouching };
+    const record = {
+      checklistId: DEFAULT_CHECKLIST_DATA.id,
+      alreadyFinishedData: [],
+      albumCreated: true,
+      hasUserCulled: false,
+      hasUserEdited: false,
+      isMarketPlaceProfileDownloaded: false,
+      isProfileCreated: false,
+    };
+    expect(await actions().saveOnboardingData(record)).toEqual(["CREATE_ALBUM"]);
+    expect(state.checklistVariant).toBe(GBChecklistVariant.Default);
+  });
+
+  it.each([
+    ["the field the checklist route answers", { "variant-feature-key": "gb-onboarding-retouching" }, GBChecklistVariant.Retouching],
+    ["its older name", { "flag-feature-key": "gb-onboarding" }, GBChecklistVariant.Default],
+    ["a flag that is not a checklist", { "variant-feature-key": "show-new-onboarding-features" }, null],
+    ["another field", { variant: "gb-onboarding-retouching" }, null],
+    ["no record", "gb-onboarding-retouching", null],
+  ])("%s", (_name, answer, expected) => {
+    expect(checklistVariantOf(answer)).toBe(expected);
   });
 });

@@ -44,6 +44,17 @@ export function progressRecords(answer: unknown): ProgressRecord[] {
   return Object.values(answer).filter((r): r is ProgressRecord => r !== null && typeof r === "object" && typeof (r as ProgressRecord).id === "string");
 }
 
+/**
+ * The flag named by the cloud's checklist-type answer, when it is one of ours. The field is
+ * "variant-feature-key"; "flag-feature-key" is read as well, as the older name of the same field.
+ */
+export function checklistVariantOf(answer: unknown): GBChecklistVariant | null {
+  if (answer === null || typeof answer !== "object") return null;
+  const record = answer as Record<string, unknown>;
+  const named = record["variant-feature-key"] ?? record["flag-feature-key"];
+  return Object.values(GBChecklistVariant).includes(named as GBChecklistVariant) ? (named as GBChecklistVariant) : null;
+}
+
 export class OnboardingActions {
   constructor(private readonly ports: OnboardingDeps) {}
 
@@ -145,8 +156,8 @@ export class OnboardingActions {
     await this.ports.cloud.setOnboardingDataOnCloud({ id: record.checklistId, steps_completed: steps });
     const variant = await this.ports.cloud.getChecklistVariant();
     if (variant.error) return steps;
-    const named = typeof variant.data === "string" ? variant.data : (variant.data as { variant?: unknown } | null)?.variant;
-    if (Object.values(GBChecklistVariant).includes(named as GBChecklistVariant)) this.ports.store.set({ checklistVariant: named as string });
+    const named = checklistVariantOf(variant.data);
+    if (named) this.ports.store.set({ checklistVariant: named });
     return steps;
   }
 

@@ -17,7 +17,8 @@ import { cacheProjectImages } from "../project/projectActions.ts";
 import { openProjectOnTab } from "../project/nudgeActions.ts";
 import { windowSocketDialogPort } from "./socketDialogPort.ts";
 import type { Tab } from "../../../common/types/viewState.ts";
-import { addProjectToExportConfig, checkIfUnsupportedDCP, populateImageTimestamps } from "../project/projectHelpers.ts";
+import { cullRunFacts } from "../culling/trackers/cullRunFacts.ts";
+import { addProjectToExportConfig, checkIfUnsupportedDCP, populateImageTimestamps, trackHomeDirSize } from "../project/projectHelpers.ts";
 import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { TetheringService } from "../actions/tethering/TetheringService.ts";
@@ -59,12 +60,14 @@ export interface AlbumHelperDeps {
   addProjectToExportConfig: AlbumActionsPort["addProjectToExportConfig"];
   populateImageTimestamps: AlbumActionsPort["populateImageTimestamps"];
   checkIfUnsupportedDCP: AlbumActionsPort["checkIfUnsupportedDCP"];
+  trackHomeDirSize: AlbumActionsPort["trackHomeDirSize"];
 }
 
 export const albumHelperDeps: AlbumHelperDeps = {
   addProjectToExportConfig: (projectGlobalId, path) => addProjectToExportConfig(projectGlobalId, path),
   populateImageTimestamps: (projectGlobalId) => populateImageTimestamps(projectGlobalId),
   checkIfUnsupportedDCP: (projectId, projectGlobalId) => checkIfUnsupportedDCP(projectId, projectGlobalId),
+  trackHomeDirSize: (projectGlobalId) => trackHomeDirSize(projectGlobalId),
 };
 
 const ROUTE_PATHS: Record<Parameters<ScreenPort["isOnRoute"]>[0], string> = { PROFILE_CATALOG: ROUTES.PROFILE_CATALOG, RETOUCH: ROUTES.RETOUCH };
@@ -118,6 +121,7 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
     addProjectToExportConfig: (projectGlobalId, path) => later.addProjectToExportConfig(projectGlobalId, path),
     populateImageTimestamps: (projectGlobalId) => later.populateImageTimestamps(projectGlobalId),
     checkIfUnsupportedDCP: (projectId, projectGlobalId) => later.checkIfUnsupportedDCP(projectId, projectGlobalId),
+    trackHomeDirSize: (projectGlobalId) => later.trackHomeDirSize(projectGlobalId),
     ...joined,
   };
   return {
@@ -158,6 +162,7 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
     analytics: {
       send: (event, properties, actor) => TrackerAdapter.sendEvent(event, properties, actor),
       faceRecog: (outcome, properties) => (outcome === "completed" ? FaceRecogTracker.faceRecogCompleted(properties) : FaceRecogTracker.faceRecogFailed(properties)),
+      cullRunFacts: (online) => cullRunFacts(online),
     },
     eventBus: EnvAdapter.getEventBusAdapter(),
     logger: render(),

@@ -106,6 +106,7 @@ export const CULL_COMMANDS = withIds({
   exitSurveyMode: run(nav.exitSurveyMode, "none"),
   openInFullScreen: run(nav.openInFullScreen, "none"),
   revealInFinder: run(nav.revealInFinder, "none"),
+  openImageInFinder: run(nav.openImageInFinder, "none"),
   openEditCaptureTimeDialog: run(nav.openEditCaptureTimeDialog, "none"),
   toggleShowAlbumFaceScores: run(nav.toggleShowAlbumFaceScores, "none"),
 

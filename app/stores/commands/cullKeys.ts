@@ -159,7 +159,7 @@ export const CONTEXT_MENU_COMMANDS: readonly MenuCommand[] = [
   menu(IpcChannels.OpenInLoupeView, "navigateForward", () => []),
   menu(IpcChannels.OpenInSurveyMode, "openSurveyMode", () => [MOUSE]),
   menu(IpcChannels.OpenInFullScreen, "openInFullScreen", () => ["Mouse"]),
-  menu(IpcChannels.RevealInFinder, "revealInFinder", () => []),
+  menu(IpcChannels.RevealInFinder, "openImageInFinder", () => []),
   menu(IpcChannels.EditCaptureTime, "openEditCaptureTimeDialog", () => []),
   menu(
     IpcChannels.DeletePhoto,

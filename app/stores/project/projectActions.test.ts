@@ -24,6 +24,9 @@ import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 import { startActionBackend } from "../../../tests/support/actionBackend.ts";
 import { openEditAlbumProfile } from "./albumSides.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { ImageEditType } from "../../../common/types/backendData.ts";
+import { albumMadeStep } from "./albumMadeStep.ts";
+import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
 
 await vi.hoisted(async () => (await import("../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
@@ -38,6 +41,7 @@ beforeAll(async () => {
   ({ work, backend } = await startActionBackend("project-actions"));
   albumOpener.install({ openWorkspace: (project) => void opened.push(project.id), openHome: () => undefined });
   openEditAlbumProfile.install(() => openEditProfile);
+  albumMadeStep.install(() => undefined);
 });
 
 /** The profile of the edit album open in the window while an album is made. */
@@ -81,6 +85,17 @@ describe("createProject", () => {
     expect((await RetouchingApi.getRetouchingByProject(project!.id)).data).toMatchObject({ id: project!.id, project: project!.id, show_edits: false, lr_folder: false });
     expect(useProjectStore.getState().projects.map((p) => p.id)).toEqual([project!.id]);
     expect(opened).toEqual([project!.id]);
+  });
+
+  it("counts as the checklist's album step and is reported as made on the home page", async () => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    const captured = vi.fn();
+    albumMadeStep.install(captured);
+    useRawRenderStore.setState({ editType: ImageEditType.Original });
+    await createProject({ name: "Wedding" });
+    expect(captured).toHaveBeenCalledTimes(1);
+    expect(sent.mock.calls.filter(([name]) => name === "Create Album")).toEqual([["Create Album", { source: "Projects Page", location: "Home Page", AlbumType: "Unified", isTethering: false }]]);
+    expect(useRawRenderStore.getState().editType).toBe(ImageEditType.Latest);
   });
 
   it("a new album takes over the profile of the edit album open in the window", async () => {

@@ -19,6 +19,12 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { createAlbumSides } from "./albumSides.ts";
 import { populateImageTimestamps } from "./projectHelpers.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { MESSENGER_MILESTONE_EVENTS } from "../../services/analytics/messengerAllowList.ts";
+import { AnalyticsCategory, Location } from "../../../common/types/analytics.ts";
+import { ImageEditType } from "../../../common/types/backendData.ts";
+import { albumMadeStep } from "./albumMadeStep.ts";
+import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
+import { useTetheringStore } from "../tethering/useTetheringStore.ts";
 import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "./newAlbumSettings.ts";
 import { endInLoupeView } from "./terminalAlbum.ts";
 import { cullingEditingState } from "../culling/editingState.ts";
@@ -150,6 +156,14 @@ export async function createProject(options: CreateProjectOptions = {}): Promise
   if (options.createdFromTerminal) void endInLoupeView(project.id);
   // the catalogs are added to the open album, so it has to be in the culling store first
   if (options.catalogs?.length && (await cullingAlbumLoader.get()(project.id))) await cullingEditingState.get("addCatalogToProject")(options.catalogs);
+  useRawRenderStore.setState({ editType: ImageEditType.Latest });
+  albumMadeStep.get()();
+  TrackerAdapter.sendEvent(MESSENGER_MILESTONE_EVENTS.CREATE_ALBUM_EVENT, {
+    source: AnalyticsCategory.ProjectPage,
+    location: Location.HomePage,
+    AlbumType: projectType,
+    isTethering: useTetheringStore.getState().tetheringShoot.includes(project.global_id),
+  });
   return project;
 }
 

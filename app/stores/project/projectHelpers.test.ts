@@ -15,7 +15,8 @@ import { imagesDB } from "../../services/platform/storage/imagesDB.ts";
 import { startActionBackend, type ActionBackend } from "../../../tests/support/actionBackend.ts";
 import { isDeletableAlbum } from "../actions/album/deleteList.ts";
 import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
-import { addProjectToExportConfig, checkIfEditingOrCullingInProgress, checkIfUnsupportedDCP, populateImageTimestamps, removeProjectFromExportConfig } from "./projectHelpers.ts";
+import { CullApi } from "../../services/backend/CullApi.ts";
+import { addProjectToExportConfig, checkIfEditingOrCullingInProgress, checkIfUnsupportedDCP, populateImageTimestamps, removeProjectFromExportConfig, trackHomeDirSize } from "./projectHelpers.ts";
 import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 
 const files = new Set(["/shoots/day one/IMG_1.CR2"]);
@@ -99,6 +100,23 @@ describe("populateImageTimestamps", () => {
     await imagesDB.imageTimestamps.clear();
     await populateImageTimestamps(project.global_id);
     expect(await imagesDB.imageTimestamps.count()).toBe(0);
+  });
+});
+
+describe("trackHomeDirSize", () => {
+  it("reports the projects folder's size the backend measured, with the album", async () => {
+    fs.writeFileSync(path.join(action.backend.settings.home, "measured.bin"), Buffer.alloc(4096));
+    const events = vi.spyOn(TrackerAdapter, "sendEvent");
+    await trackHomeDirSize("g7");
+    expect(events.mock.calls).toEqual([["homeDirSize", { home_dir_size: expect.any(Number), project_global_id: "g7" }]]);
+    expect(events.mock.calls[0]![1]!.home_dir_size).toBeGreaterThanOrEqual(4096);
+  });
+
+  it("a failed measurement is still reported, without a size", async () => {
+    vi.spyOn(CullApi, "getHomeDirSize").mockResolvedValue(new ApiResponse({ error: new Error("unreachable") }));
+    const events = vi.spyOn(TrackerAdapter, "sendEvent");
+    await trackHomeDirSize("g8");
+    expect(events.mock.calls).toEqual([["homeDirSize", { home_dir_size: null, project_global_id: "g8" }]]);
   });
 });
 

@@ -7,11 +7,13 @@ import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
 import { IpcLiteralChannels } from "../../../common/types/IpcChannels.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { CullApi } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { imagesDB, type ImageTimestampsRecord } from "../../services/platform/storage/imagesDB.ts";
 import { EDIT_PROCESSING_STATES } from "../culling/rules/stacks.ts";
+import { CullTracker } from "../culling/trackers/CullTracker.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { useRawRenderStore } from "../rawRendering/useRawRenderStore.ts";
 import { useProjectStore } from "./useProjectStore.ts";
@@ -31,6 +33,13 @@ export async function addProjectToExportConfig(projectGlobalId: string, path: st
     if (!force && state.projectExports[projectGlobalId]?.exportDirectory) return state;
     return { projectExports: { ...state.projectExports, [projectGlobalId]: { exportDirectory: folder } } };
   });
+}
+
+/** Reports the projects folder's size with the album it was measured for; a failed read is reported without a size. */
+export async function trackHomeDirSize(projectGlobalId: string | null | undefined): Promise<void> {
+  const answer = await CullApi.getHomeDirSize();
+  if (answer.error) render().captureException(answer.error, { scope: ["Culling"], message: "Error" });
+  CullTracker.trackHomeDirSize(answer.error ? null : answer.data, projectGlobalId);
 }
 
 export function removeProjectFromExportConfig(projectGlobalId: string): void {

@@ -448,13 +448,13 @@ export async function downloadTopRetouchingBackgrounds(ports: BackgroundActionDe
   await startDownloads(ids, Process.RetouchingBackgroundDownload, ports);
 }
 
-function parsed(update: ConsumableUpdate, scope: string): Record<string, unknown> {
+function parsed(update: ConsumableUpdate, scope: string, failure = "Failed to parse update.message"): Record<string, unknown> {
   if (update.message && typeof update.message === "object") return update.message as Record<string, unknown>;
   try {
     const value: unknown = JSON.parse(String(update.message));
     if (value && typeof value === "object") return value as Record<string, unknown>;
   } catch (error) {
-    log().captureException(error, { scope: [scope], message: "Failed to parse update.message" });
+    log().captureException(error, { scope: [scope], message: failure });
   }
   return {};
 }
@@ -511,7 +511,7 @@ export async function onBackgroundSyncUpdate(update: ConsumableUpdate, ports: Ba
   if (update.updateType !== UpdateType.Completed) return;
   PIDManager.getInstance().removePID(update.pid);
   updateRetouchingStore({ syncingBackgrounds: RetouchBgStatus.COMPLETED });
-  const m = parsed(update, "onRetouchingBackgroundSyncUpdate");
+  const m = parsed(update, "onRetouchingBackgroundSyncUpdate", "failed to parse update.message");
   const ids = Array.isArray(m.to_download) ? m.to_download.filter((x): x is string => typeof x === "string" && x.length > 0) : [];
   const fetched = ids.length ? startDownloads(ids, Process.RetouchingBackgroundDownloadAfterSync, ports) : Promise.resolve();
   await ports.reloadBackgrounds();

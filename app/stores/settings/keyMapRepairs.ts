@@ -85,23 +85,27 @@ export function migrateKeyMap(settings: SettingsState, env: RepairEnv = defaultR
     const splitOld = new Set(KEY_SPLIT_TABLE.map(([action]) => action));
     try {
       for (const [oldAction, replacements] of KEY_SPLIT_TABLE) {
-        const oldBinding = old[oldAction];
-        if (isEmpty(oldBinding)) continue;
-        for (const action of replacements) {
-          try {
-            const fallback = defaults[action];
-            if (isEmpty(fallback)) continue;
-            if (Array.isArray(fallback)) {
-              const first = Array.isArray(oldBinding) ? oldBinding[0]! : (oldBinding as string);
-              result[action] = [first, ...fallback.slice(1)];
-            } else if (Array.isArray(oldBinding)) {
-              result[action] = singleOf(oldBinding, isDarwin);
-            } else {
-              result[action] = oldBinding as string;
+        try {
+          const oldBinding = old[oldAction];
+          if (isEmpty(oldBinding)) continue;
+          for (const action of replacements) {
+            try {
+              const fallback = defaults[action];
+              if (isEmpty(fallback)) continue;
+              if (Array.isArray(fallback)) {
+                const first = Array.isArray(oldBinding) ? oldBinding[0]! : (oldBinding as string);
+                result[action] = [first, ...fallback.slice(1)];
+              } else if (Array.isArray(oldBinding)) {
+                result[action] = singleOf(oldBinding, isDarwin);
+              } else {
+                result[action] = oldBinding as string;
+              }
+            } catch (error) {
+              log.captureException(error, { scope, message: `Error migrating new key ${action}` });
             }
-          } catch (error) {
-            log.captureException(error, { scope, message: `Error migrating new key ${action}` });
           }
+        } catch (error) {
+          log.captureException(error, { scope, message: `Error processing old key ${oldAction}` });
         }
       }
       for (const [action, oldBinding] of Object.entries(old)) {

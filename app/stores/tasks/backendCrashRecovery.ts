@@ -5,6 +5,7 @@ import { CullStatus } from "../../../common/types/culling.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
+import { getCullUIStates, putCullUIStates } from "../../services/kvstore/index.ts";
 import type { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 
 export interface CrashRecoveryDeps {
@@ -27,6 +28,23 @@ export interface CrashRecoveryDeps {
 }
 
 const LEFT_RUNNING = new Set([CullStatus.InQueue, CullStatus.Processing]);
+
+/**
+ * A one-click cull and edit the crash ended is no longer marked running in the albums' stored
+ * states, so an album opened later does not take it for one still under way.
+ */
+export async function resetOneClickCullEditStatusInKVStore(projectIds: readonly number[], report: CrashRecoveryDeps["report"]): Promise<void> {
+  await Promise.allSettled(
+    projectIds.map(async (projectId) => {
+      const stored = await getCullUIStates(projectId);
+      const states = stored.error ? null : stored.data;
+      const oneClick = states?.oneClickCullEdit as { inProgress?: unknown } | undefined;
+      if (!states || oneClick?.inProgress !== true) return;
+      const put = await putCullUIStates(projectId, { ...states, oneClickCullEdit: { ...oneClick, inProgress: false } });
+      if (put.error) report("resetOneClickCullEditStatusInKVStore", "Failed to clear the one-click run", put.error);
+    }),
+  );
+}
 
 /** Sets back every album the crash left queued or culling, by its cull count. */
 export async function resetCullAlbumStatuses(projectIds: readonly number[], report: CrashRecoveryDeps["report"]): Promise<void> {
@@ -77,6 +95,8 @@ export function createCrashRecovery(ports: CrashRecoveryDeps) {
       ports.resetOneClick();
       try {
         const projectIds = await ports.fetchProjectIds();
+        // not waited for: the statuses below are what the screens show
+        void resetOneClickCullEditStatusInKVStore(projectIds, ports.report);
         await resetCullAlbumStatuses(projectIds, ports.report);
         await ports.resetEditAlbumStatuses?.(projectIds);
         await ports.refreshOpenAlbum?.();

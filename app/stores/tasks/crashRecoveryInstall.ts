@@ -7,7 +7,6 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { lookupErrorEntry } from "../../../common/types/index.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { socketHandlers, type SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -17,9 +16,8 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { fetchProjects } from "../project/projectActions.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
+import { CullTracker } from "../culling/trackers/CullTracker.ts";
 import { createCrashRecovery, type CrashRecoveryDeps } from "./backendCrashRecovery.ts";
-
-export const CULLING_FAILED_ON_BACKEND_CRASH = "Culling Failed On Backend Crash";
 
 interface RestartReport {
   type?: unknown;
@@ -40,7 +38,7 @@ function windowDeps(): CrashRecoveryDeps {
       useAppStore.setState({ backendCrash: { ...entry, code, detail: entry.detail ?? "" } });
       useDialogStore.setState({ backendCrashedDialog: true });
     },
-    trackCullFailed: (properties) => TrackerAdapter.sendEvent(CULLING_FAILED_ON_BACKEND_CRASH, properties),
+    trackCullFailed: (properties) => CullTracker.cullingFailedOnBackendCrash(properties),
     // the host has switched the setting off itself; the window's mirror follows
     disableCullingAcceleration: () => EnvAdapter.getStoreManager("app").set("use_hardware_acceleration_for_culling", false),
     fetchProjectIds: async () => {

@@ -21,6 +21,7 @@ import { useProjectStore } from "../project/useProjectStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { createTaskQueueActions, type CullStartRequest } from "./taskQueueActions.ts";
 import { createCrashRecovery } from "./backendCrashRecovery.ts";
+import { getCullUIStates, putCullUIStates } from "../../services/kvstore/index.ts";
 import { startActionBackend } from "../../../tests/support/actionBackend.ts";
 
 let backend: LocalBackend;
@@ -46,11 +47,13 @@ let hooks: ReturnType<typeof fakeTaskActions>;
 let published: ConsumableUpdate[];
 let events: [string, Record<string, unknown>][];
 let refuseStartOf: Set<number>;
+let measured: (string | undefined)[];
 const extraDeps = () => ({
   breadcrumb: () => undefined,
   publishProgress: (update: ConsumableUpdate) => void published.push(update),
   track: (event: string, properties: Record<string, unknown>) => void events.push([event, properties]),
   translate: (_key: string, english: string) => english,
+  trackHomeDirSize: async (projectGlobalId: string | undefined) => void measured.push(projectGlobalId),
 });
 
 async function album(name: string, status: CullStatus, cullCount = 0): Promise<{ project: ProjectRecord; cull: TaskAlbum }> {
@@ -70,6 +73,7 @@ beforeEach(() => {
   published = [];
   events = [];
   refuseStartOf = new Set();
+  measured = [];
   useProjectStore.setState({ projects: [] });
   hooks = fakeTaskActions();
   pids = new PIDManager();
@@ -204,6 +208,8 @@ describe("the cull hooks on the window's queue", () => {
     await queue.beginTask();
     expect(started.map((request) => request.projectId)).toEqual([refused.project.id, next.project.id]);
     expect(queue.getTaskQueue()[0]?.processing).toBe(true);
+    // the projects folder is measured for the cull that started, not for the refused one
+    await vi.waitFor(() => expect(measured).toEqual([next.project.global_id]));
   });
 
   it("queueing shows the album waiting at once and reports it queued", async () => {
@@ -234,6 +240,9 @@ describe("after the backend crashed and was restarted", () => {
     await actions.addCullToTaskQueue(two.cull, getDefaultProjectSettings(), false, false, two.project.global_id);
     await queue.beginTask();
     await CullApi.updateCull({ id: one.project.id, status: CullStatus.Processing });
+    // the first album was in a one-click run when the backend went down
+    await putCullUIStates(one.project.id, { quick_filter: "all", oneClickCullEdit: { inProgress: true } });
+    await putCullUIStates(two.project.id, { quick_filter: "all", oneClickCullEdit: { inProgress: false } });
     const host: unknown[] = [];
     const removedPids: number[] = [];
     const recovery = createCrashRecovery({
@@ -258,6 +267,8 @@ describe("after the backend crashed and was restarted", () => {
     expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
     expect(removedPids).toEqual([one.project.id, two.project.id]);
     expect([await backendStatus(one.project.id), await backendStatus(two.project.id)]).toEqual([CullStatus.FolderImported, CullStatus.Completed]);
+    await vi.waitFor(async () => expect((await getCullUIStates(one.project.id)).data).toMatchObject({ quick_filter: "all", oneClickCullEdit: { inProgress: false } }));
+    expect((await getCullUIStates(two.project.id)).data).toMatchObject({ quick_filter: "all", oneClickCullEdit: { inProgress: false } });
 
     host.length = 0;
     await recovery.cleanUpTasksAfterBackendRestart();

@@ -55,6 +55,8 @@ export interface TaskQueueActionDeps {
   publishProgress(update: ConsumableUpdate): void;
   track(event: string, properties: Record<string, unknown>): void;
   translate(key: string, english: string): string;
+  /** Reports the projects folder's size once a cull has started. */
+  trackHomeDirSize(projectGlobalId: string | undefined): Promise<void>;
 }
 
 /** The record a cull's progress shows from its queueing until the backend's first report. */
@@ -134,7 +136,7 @@ export function createTaskQueueActions(ports: TaskQueueActionDeps) {
           signal,
         })
         .finally(refresh)
-        .then(() => undefined);
+        .then(() => void ports.trackHomeDirSize(projectGlobalId).catch((error: unknown) => ports.report("triggerCullTask", "Failed to report the projects folder's size", error)));
       if (ports.culling.album()?.id === album.id) {
         ports.culling.setAlbum({ ...album, deleteDups: {} });
         ports.culling.setSettings(projectId, { ...settings });
@@ -155,7 +157,7 @@ export function createTaskQueueActions(ports: TaskQueueActionDeps) {
       if (record.status === CullStatus.Processing) await ports.stopCulling(record.project ?? projectId, projectGlobalId);
       const project = await ProjectApi.getProject(projectId, projectGlobalId);
       if (project.error) ports.report("removeCullTask", "Failed to fetch the project", project.error ?? new Error("Error in removeCullTask: fetch project"));
-      else if (userTriggered) ports.notify(`Culling paused for ${project.data?.name ?? ""}`);
+      else if (userTriggered) ports.notify(`${ports.translate("CULLING_PAUSED_FOR", "Culling paused for")} ${project.data?.name ?? ""}`);
       const cullCount = typeof record.cull_count === "number" ? record.cull_count : 0;
       const status = cullCount >= 1 ? CullStatus.Completed : CullStatus.FolderImported;
       const updated = await CullApi.updateCull({ id: record.id, status }, undefined, projectGlobalId);

@@ -1,8 +1,8 @@
 // The first-run questionnaire's answers and the onboarding checklist's flags, data and variant,
 // kept per user.
-import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { CLOUD_CLIENT_URL as U } from "../../../common/constants/cloudApiPaths.ts";
+import { GBChecklistVariant } from "../../../common/defaults/featureFlags.ts";
 import type { Authenticator } from "../http/bearer.ts";
 import { badRequest, ok } from "../http/envelope.ts";
 import type { UserRecords } from "../user-records/store.ts";
@@ -10,7 +10,8 @@ import type { UserRecords } from "../user-records/store.ts";
 const at = (path: string) => "/" + path.replace(/^\/+/, "");
 const AREA = "onboarding";
 const FLAG_NAMES = ["show_onboarding_flag", "show_checklist"];
-const VARIANTS = ["checklist_a", "checklist_b"] as const;
+// the answer names the flag that holds the user's checklist; here every user keeps the initial one
+const CHECKLIST_VARIANT = { "variant-feature-key": GBChecklistVariant.Default };
 
 const record = (value: unknown, what: string): Record<string, unknown> => {
   if (value === null || typeof value !== "object" || Array.isArray(value) || Object.keys(value).length === 0) throw badRequest(`${what} must be a non-empty record`);
@@ -84,9 +85,5 @@ export function registerOnboardingRoutes(app: FastifyInstance, deps: { auth: Aut
     return ok(data);
   });
 
-  // the same user always sees the same variant
-  app.get(at(U.ONBOARDING_CHECKLIST_VARIANT), guarded, async (request) => {
-    const digest = createHash("sha256").update(uidOf(request)).digest();
-    return ok({ variant: VARIANTS[digest[0]! % VARIANTS.length] });
-  });
+  app.get(at(U.ONBOARDING_CHECKLIST_VARIANT), guarded, async () => ok(CHECKLIST_VARIANT));
 }

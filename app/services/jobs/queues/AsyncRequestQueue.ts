@@ -30,6 +30,9 @@ export interface QueuedRequest<T = unknown> {
 
 type Stored = QueuedRequest & { tag: RequestTag; processing: boolean; left?: boolean };
 
+/** The queue's internal signals: one moves it on after an add, the other two take the head off. */
+type QueueEvent = "request-queued" | "request-processed" | "request-execution-failed";
+
 export class AsyncRequestQueue {
   private queue: Stored[] = [];
   private tags = 0;
@@ -45,7 +48,7 @@ export class AsyncRequestQueue {
     try {
       const tag = request.tag ?? `request-${++this.tags}`;
       this.queue.push({ ...(request as QueuedRequest), tag, processing: false });
-      this.requestQueued();
+      this.signal("request-queued");
       return tag;
     } catch (error) {
       console.error(this.line("addRequestToQueue", "error queueing request: "), error);
@@ -53,11 +56,16 @@ export class AsyncRequestQueue {
     }
   }
 
-  private requestQueued(): void {
+  private signal(event: QueueEvent, request?: Stored): void {
+    if (event === "request-queued") this.sendHead();
+    else if (request) this.takeOff(request, event);
+  }
+
+  private sendHead(): void {
     const head = this.queue[0];
     if (!head) return;
     if (head.processing) {
-      console.info(this.line("requestQueued", "head request is still processing"));
+      console.info(this.line("request-queued", "head request is still processing"));
       return;
     }
     void this.send(head);
@@ -89,7 +97,7 @@ export class AsyncRequestQueue {
       console.error(this.line("send", "error callback failed: "), callbackError);
     }
     this.cleanUp(request);
-    this.takeOff(request, "requestExecutionFailed");
+    this.signal("request-execution-failed", request);
   }
 
   /** Runs the handler of the head request's job end, then moves the queue on. */
@@ -115,11 +123,11 @@ export class AsyncRequestQueue {
     } catch (error) {
       console.error(this.line(operation, "handler failed: "), error);
     }
-    this.takeOff(head, "requestProcessed");
+    this.signal("request-processed", head);
   }
 
   // takes the request off when it is still the head, then sends the next one
-  private takeOff(request: Stored, operation: string): void {
+  private takeOff(request: Stored, operation: QueueEvent): void {
     try {
       if (this.queue[0] === request) {
         if (!request.processing) console.warn(this.line(operation, "head request was not processing"));
@@ -129,7 +137,7 @@ export class AsyncRequestQueue {
       console.error(this.line(operation, "error taking the head off: "), error);
       this.queue = this.queue.filter((each) => each !== request);
     }
-    this.requestQueued();
+    this.signal("request-queued");
   }
 
   private cleanUp(request: Stored): void {
@@ -164,7 +172,7 @@ export class AsyncRequestQueue {
     this.queue = keep;
     for (const request of dropped) this.cleanUp(request);
     console.info(this.line("flushQueueByRequestHash", `flushed by hash ${hash}, exclusion ${String(exclusion)}`));
-    this.requestQueued();
+    this.signal("request-queued");
   }
 
   getRequestQueue(): readonly QueuedRequest[] {

@@ -35,6 +35,8 @@ import { isShortcutsAdoptionOn } from "../../settings/activeKeyMap.ts";
 import { addToSyncChunk } from "../../sync/syncActions.ts";
 import { updateUserStats } from "../userStats/userStatsActions.ts";
 import { CULLING_MODEL_OFFLINE_MESSAGE, waitForCullingModel } from "../cullModel/waitForCullingModel.ts";
+import { trackHomeDirSize } from "../../project/projectHelpers.ts";
+import { cullRunFacts } from "../../culling/trackers/cullRunFacts.ts";
 
 /** Users who signed up before this moment keep the old shortcut scheme. */
 export const NEW_SHORTCUTS_USER_THRESHOLD_DATE = Date.UTC(2025, 5, 8);
@@ -115,6 +117,7 @@ export function createCullTaskActions() {
     publishProgress: (update) => EnvAdapter.getEventBusAdapter().emit(IpcChannels.SocketUpdates, update),
     track: (event, properties) => albumDeps.track(event, properties),
     translate: (key, english) => translateString(key, english),
+    trackHomeDirSize: (projectGlobalId) => trackHomeDirSize(projectGlobalId),
   });
 }
 
@@ -185,12 +188,20 @@ async function collect() {
   };
 }
 
+/** What the start and the re-cull write to the log of the photographer's situation. */
+const startFacts = (facts: Awaited<ReturnType<typeof collect>>) => ({
+  modifiedFiles: facts.modifiedFiles,
+  cullCount: facts.cullCount,
+  isSignUpDateLessThanNewShortcutsUserThreshold: facts.signedUpBefore,
+  isOneClickCullEditInProgress: facts.oneClickInProgress,
+});
+
 /** The start button. */
 export async function initiateCulling(): Promise<void> {
   if (releaseCameraFirst(() => void initiateCulling())) return;
   if (retouchingRuns()) return;
   const facts = await collect();
-  breadcrumb("IntitateCulling started", ["initiateCulling"], { modifiedFiles: facts.modifiedFiles, cullCount: facts.cullCount, isOneClickCullEditInProgress: facts.oneClickInProgress });
+  breadcrumb("IntitateCulling started", ["initiateCulling"], startFacts(facts));
   updateShortcutsUserState(facts.adoptionFlow, facts.oneClickInProgress, facts.isNewShortcutsUser, facts.isActiveReviewer, facts.signedUpBefore, facts.cullCount, facts.modifiedFiles);
   if (!facts.homeAccessible) {
     cullLifecycleDeps.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
@@ -404,12 +415,25 @@ export async function stopCulling(projectId: number, projectGlobalId: string): P
 /** The pause button: the task leaves the queue and the album goes back to where it was. */
 export async function cancelCulling(cullPercentage?: number): Promise<void> {
   const { album, project } = culling();
+  const recull = culling().ui?.isRecullFlowTriggered === true;
+  const facts = cullRunFacts(await albumDeps.isOnline());
   const fields = { project_global_id: project.global_id, project_id: project.id, album_id: album.id, file_type: project.source, total_images: project.total_images };
   breadcrumb("Cancelling...", ["cull", "cancelCulling"], { ...fields, album_cull_status: album.status });
   await cullTaskActions().removeCullFromTaskQueue(project.id, true, project.global_id ?? undefined);
   breadcrumb("Cancelled!", ["cull", "cancelCulling"], { ...fields, album_cull_status: culling().album.status });
   albumDeps.track("Pause culling button clicked", { category: "PreCullingRightDrawer", project_global_id: project.global_id, project_id: album.id });
-  albumDeps.track("cullingPaused", { category_name: "Pre Culling Right Drawer", ...fields, cullPercentage, velmoraPath: albumDeps.setting("home", "") });
+  const { project_global_id, project_id, file_type, total_images } = fields;
+  albumDeps.track("cullingPaused", {
+    category_name: "Pre Culling Right Drawer",
+    project_global_id,
+    project_id,
+    file_type,
+    total_images,
+    ...facts,
+    isRecullFlowTriggered: recull,
+    cullPercentage,
+    msa_enabled: CullTracker.isMsaEnabledCulling(),
+  });
 }
 
 /** The re-cull button. */
@@ -423,7 +447,7 @@ export async function initiateReCulling(): Promise<void> {
 
 export async function startReCulling(): Promise<void> {
   const facts = await collect();
-  breadcrumb("initiate culling done", ["cull", "startCulling"], { modifiedFiles: facts.modifiedFiles, cullCount: facts.cullCount, isOneClickCullEditInProgress: facts.oneClickInProgress });
+  breadcrumb("initiate culling done", ["cull", "startCulling"], startFacts(facts));
   culling().updateCullingStoreUIStates({ isRecullFlowTriggered: true });
   updateShortcutsUserState(facts.adoptionFlow, facts.oneClickInProgress, facts.isNewShortcutsUser, facts.isActiveReviewer, facts.signedUpBefore, facts.cullCount, facts.modifiedFiles);
   const assisted = culling().settings.culling_preferences?.cull_type === CullingType.AssistedCull;

@@ -22,6 +22,7 @@ import { installCullingDeps } from "../../culling/testing/cullingDeps.ts";
 
 let harness: LinkHarness;
 const notices: string[] = [];
+const tracked: [string, Record<string, unknown>][] = [];
 
 beforeAll(async () => {
   // slow enough that a pause lands while the run is on
@@ -33,8 +34,10 @@ beforeAll(async () => {
   Object.assign(albumDeps, {
     snackbar: (message: string) => void notices.push(message),
     setSetting: () => undefined,
-    track: () => undefined,
+    track: (event: string, properties: Record<string, unknown>) => void tracked.push([event, properties]),
     fetchProjects: async () => undefined,
+    // offline: the report names the storage a cull needs without the flag
+    isOnline: async () => false,
   });
 }, 60_000);
 
@@ -71,6 +74,23 @@ describe("a pause of a running cull", () => {
       expect(useCullingStore.getState().album.status).toBe(expected);
       expect(TaskQueue.getInstance().checkIfTaskIsQueued({ id, type: "cull" })).toBe(false);
       expect(notices).toEqual([`Culling paused for Running ${cullCount}`]);
+      const paused = tracked.filter(([event]) => event === "cullingPaused").map(([, properties]) => properties);
+      expect(paused).toEqual([
+        expect.objectContaining({
+          category_name: "Pre Culling Right Drawer",
+          project_global_id: made.project.global_id,
+          project_id: id,
+          cullPercentage: 10,
+          cameraMake: [],
+          cameraModel: [],
+          isModelDownloadedFromCloud: false,
+          isCullingExposureApplied: true,
+          isRecullFlowTriggered: false,
+          requiredStorageLimit: 209715200,
+          msa_enabled: false,
+        }),
+      ]);
+      tracked.length = 0;
       harness.frames.length = 0;
     },
     60_000,

@@ -64,5 +64,14 @@ export {
 } from "./surveyMode.ts";
 export { installNavigationDeps, resetNavigationDeps, type NavigationDeps, type NavigationPortParts, type CullUndoEntry, type ViewTiming } from "./slots.ts";
 export { windowNavigationDeps, type WindowNavigationDeps } from "./windowDeps.ts";
-export { handleViewChange, openInFullScreen, revealInFinder, openEditCaptureTimeDialog, REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB, type RevealTarget } from "./views.ts";
+export {
+  handleViewChange,
+  openInFullScreen,
+  revealInFinder,
+  openImageInFinder,
+  openEditCaptureTimeDialog,
+  REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB,
+  REVEAL_IN_FINDER_CLICKED,
+  type RevealTarget,
+} from "./views.ts";
 export { trackPicturesViewed, sendViewTimes } from "./viewTime.ts";

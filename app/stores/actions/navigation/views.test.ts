@@ -15,7 +15,7 @@ vi.mock("./surveyMode.ts", async (original) => ({
   openSurveyMode: (...args: unknown[]) => void nav.push(["open", ...args]),
   exitSurveyMode: (...args: unknown[]) => void nav.push(["exit", ...args]),
 }));
-const { handleViewChange, revealInFinder } = await import("./views.ts");
+const { handleViewChange, openImageInFinder, revealInFinder, REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB, REVEAL_IN_FINDER_CLICKED } = await import("./views.ts");
 
 beforeEach(() => {
   nav.length = 0;
@@ -64,5 +64,23 @@ describe("revealInFinder", () => {
     revealInFinder({ id: 3, path: "/c.jpg", source_available: true, exported: ExportStatus.NotExported });
     expect(useDialogStore.getState().relinkImagesDialog).toBe(false);
     expect(fakeEnv.host.sent(IpcChannels.ShowItemInFolder).at(-1)).toEqual(["/c.jpg"]);
+  });
+});
+
+describe("the host menu's reveal against the picture menus' reveal", () => {
+  it.each([
+    // the host menu asks for a relink only when the original is gone; an exported picture's is still shown
+    ["host menu, exported", openImageInFinder, { id: 4, path: "/d.jpg", source_available: true, exported: ExportStatus.Exported }, "/d.jpg", REVEAL_IN_FINDER_CLICKED],
+    ["host menu, on disk", openImageInFinder, { id: 5, path: "/e.jpg", source_available: true }, "/e.jpg", REVEAL_IN_FINDER_CLICKED],
+    ["host menu, gone", openImageInFinder, { id: 6, path: "/f.jpg", source_available: false }, null, null],
+    ["picture menu, on disk", revealInFinder, { id: 7, path: "/g.jpg", source_available: true }, "/g.jpg", REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB],
+  ] as const)("%s", (_name, reveal, picture, shown, event) => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    const before = fakeEnv.host.sent(IpcChannels.ShowItemInFolder).length;
+    reveal(picture);
+    const folders = fakeEnv.host.sent(IpcChannels.ShowItemInFolder).slice(before);
+    expect(folders).toEqual(shown ? [[shown]] : []);
+    expect(sent.mock.calls.map(([name]) => name)).toEqual(event ? [event] : []);
+    expect(useDialogStore.getState().relinkImagesDialog).toBe(shown === null);
   });
 });

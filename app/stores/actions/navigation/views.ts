@@ -13,6 +13,8 @@ import { exitSurveyMode, openSurveyMode } from "./surveyMode.ts";
 
 /** Sent by the picture menus' reveal row. */
 export const REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB = "Reveal in finder clicked from import tab";
+/** Sent by the host menu's reveal command. */
+export const REVEAL_IN_FINDER_CLICKED = "Reveal In Finder Clicked";
 
 /** Moves the workspace from one view to another. */
 export function handleViewChange(
@@ -72,6 +74,20 @@ export function revealInFinder(picture: RevealTarget = state().currentImage): vo
   if (!picture.path) return;
   openFileInFolder(picture.path);
   TrackerAdapter.sendEvent(REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB, {});
+}
+
+/**
+ * The host menu's reveal: the original in the file manager unless it is known to be gone, which asks
+ * for a relink instead.
+ */
+export function openImageInFinder(picture: RevealTarget = state().currentImage): void {
+  if (picture.source_available === false) {
+    useDialogStore.setState({ relinkImagesDialog: true, relinkImageTarget: picture.id === undefined ? null : { id: picture.id, path: picture.path } });
+    return;
+  }
+  if (!picture.path) return;
+  openFileInFolder(picture.path);
+  TrackerAdapter.sendEvent(REVEAL_IN_FINDER_CLICKED, {});
 }
 
 export function openEditCaptureTimeDialog(): void {

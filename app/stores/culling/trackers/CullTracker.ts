@@ -47,6 +47,11 @@ const EVENT_NAMES = Object.freeze({
   OVERWRITING_STARS_AND_COLOR_CLICKED: "overwritingStarsAndColorClicked",
   CULLING_FAILED: "cullingFailed",
   CULLING_PAUSED: "cullingPaused",
+  CULLING_FAILED_ON_BACKEND_CRASH: "Culling Failed On Backend Crash",
+  HOME_DIR_SIZE: "homeDirSize",
+  KEY_FACE_SLIDER_CHANGED: "keyFaceSliderChangedEvent",
+  KEY_FACE_PERSIST_SETTING_TOGGLED: "toggleKeyFacePersistSetting",
+  KEY_FACES_TOGGLED_BY_USER: "keyFaceToggledByUser",
   EXPORT_COMPLETED: "exportCompleted",
   DUPSTACK_CLICKED: "dupstackClicked",
   DUPLICATE_VIEWED: "trackDuplicateViewed",
@@ -225,6 +230,31 @@ export class CullTracker {
 
   static cullingFailed(properties: Record<string, unknown>): void {
     TrackerAdapter.sendEvent(EVENT_NAMES.CULLING_FAILED, properties);
+  }
+
+  /** The projects folder's size in bytes as the backend measured it; null when it could not. */
+  static trackHomeDirSize(answer: { size?: unknown } | null | undefined, projectGlobalId: string | null | undefined): void {
+    const size = typeof answer?.size === "number" ? answer.size : null;
+    TrackerAdapter.sendEvent(EVENT_NAMES.HOME_DIR_SIZE, { home_dir_size: size, project_global_id: projectGlobalId ?? null });
+  }
+
+  /** The key faces' size the photographer chose with the slider. */
+  static keyFaceSliderChangedEvent(view: string, size: number, projectGlobalId: string | null): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.KEY_FACE_SLIDER_CHANGED, { view, size, project_global_id: projectGlobalId });
+  }
+
+  /** Auto sizing of the key faces switched, by the slider (always off) or the auto-resize button. */
+  static toggleKeyFacePersistSetting(currentValue: boolean, source: "slider" | "manual"): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.KEY_FACE_PERSIST_SETTING_TOGGLED, { current_value: currentValue, source });
+  }
+
+  static keyFaceToggledByUser(expanded: boolean, toggledBefore: boolean, view: string): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.KEY_FACES_TOGGLED_BY_USER, { expanded, has_user_toggled_before: toggledBefore, view });
+  }
+
+  /** A queued or running cull the backend's crash ended. */
+  static cullingFailedOnBackendCrash(properties: Record<string, unknown>): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.CULLING_FAILED_ON_BACKEND_CRASH, properties);
   }
 
   static cullingPaused(properties: Record<string, unknown>): void {

@@ -1,6 +1,7 @@
 // The key faces panel of the cull drawer: the current picture's faces as tiles cut from one
 // loaded picture, sized by hand or to fit, with the header's toggles. The drawer owns the height.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { debounce } from "lodash-es";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
 import { QuarnelResolution, Tab, View } from "../../../../../common/types/index.ts";
@@ -47,6 +48,8 @@ function HeaderToggle({ title, testId, active, onClick, glyph }: { title: string
   );
 }
 
+const SLIDER_REPORT_DEBOUNCE_MS = 500;
+
 interface KeyFacesToolsProps {
   persist: boolean;
   sizeIndex: number;
@@ -60,10 +63,16 @@ interface KeyFacesToolsProps {
 /** The header's tools for a picture with faces: auto-resize, the size slider, the scores and, in the loupe, the settings. */
 function KeyFacesTools({ persist, sizeIndex, showAlbumScores, projectId, projectGlobalId, facesInImage, view }: KeyFacesToolsProps) {
   const { translate } = useTranslation();
+  // a drag reports the size it ends on
+  const reportSize = useMemo(() => debounce((at: View, size: number, gid: string) => CullTracker.keyFaceSliderChangedEvent(at, size, gid), SLIDER_REPORT_DEBOUNCE_MS), []);
+  useEffect(() => () => reportSize.flush(), [reportSize]);
   const onSlider = (position: number) => {
     if (position === sizeIndex) return;
     setKeyFacesSliderValue(projectId, position + 1);
-    useCullingStore.getState().updateCullingStore({ keyFacesGridSize: KEY_FACE_GRID_SIZES[position], persistKeyFacesSlider: true });
+    const size = KEY_FACE_GRID_SIZES[position]!;
+    useCullingStore.getState().updateCullingStore({ keyFacesGridSize: size, persistKeyFacesSlider: true });
+    if (!persist) CullTracker.toggleKeyFacePersistSetting(false, "slider");
+    reportSize(view, size, projectGlobalId);
   };
   return (
     <span style={{ marginLeft: "auto", display: "flex", alignItems: "center", gap: 6 }}>
@@ -71,7 +80,10 @@ function KeyFacesTools({ persist, sizeIndex, showAlbumScores, projectId, project
         title={translate("AUTO_RESIZE_KEY_FACES", "Auto-resize key faces")}
         testId={DRAWER_MARKERS.KEY_FACES_AUTO_RESIZE_TOGGLE}
         active={!persist}
-        onClick={() => useCullingStore.getState().updateCullingStore({ persistKeyFacesSlider: !persist })}
+        onClick={() => {
+          CullTracker.toggleKeyFacePersistSetting(persist, "manual");
+          useCullingStore.getState().updateCullingStore({ persistKeyFacesSlider: !persist });
+        }}
         glyph="⤢"
       />
       <span id="faces-size-slider" title={translate("SLIDE_TO_ADJUST_SIZE", "Slide to adjust size")}>
@@ -173,6 +185,8 @@ export function CanvasFacesContainer({ expanded, setExpanded, maxPanelHeight = f
 
   const toggle = () => {
     const next = !expanded;
+    const toggledBefore = appStore().get<boolean>("hasUserToggledKeyFaces", false) === true;
+    if (view === View.Grid) CullTracker.keyFaceToggledByUser(next, toggledBefore, view);
     appStore().set("key_faces_expanded", next);
     appStore().set("hasUserToggledKeyFaces", true);
     setExpanded(next);

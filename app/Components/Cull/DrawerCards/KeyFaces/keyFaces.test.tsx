@@ -9,6 +9,7 @@ import { resetJobsDeps } from "../../../../services/jobs/jobsDeps.ts";
 import { installTestEnvironment } from "../../../../services/jobs/testing.ts";
 import { applyAlbumDefaults, cutIntoRows, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { KEY_FACE_GRID_SIZES } from "../../../../stores/culling/rules/cullUiConstants.ts";
+import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { CanvasFacesContainer } from "./CanvasFacesContainer.tsx";
 import { ResizeLine } from "./KeyFacesExtras.tsx";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
@@ -165,6 +166,39 @@ describe("sizing", () => {
     fireEvent.click(screen.getByTestId("KEY_FACES_AUTO_RESIZE_TOGGLE"));
     expect(useCullingStore.getState().persistKeyFacesSlider).toBe(false);
     expect(useCullingStore.getState().keyFacesGridSize).toBe(6);
+  });
+
+  it("reports auto sizing switched by the slider and by the button, and a drag's last size once", async () => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    picture({ faces: Array.from({ length: 40 }, (_, i) => face(i + 1)) });
+    const page = render(<Panel />);
+    await act(async () => pictures[0]!.arrive());
+    const slider = screen.getByTestId("KEY_FACE_RESIZE_SLIDER");
+    fireEvent.change(slider, { target: { value: "0" } });
+    fireEvent.change(slider, { target: { value: "1" } });
+    fireEvent.click(screen.getByTestId("KEY_FACES_AUTO_RESIZE_TOGGLE"));
+    page.unmount();
+    expect(sent.mock.calls).toEqual([
+      // only the first move switched auto sizing off
+      ["toggleKeyFacePersistSetting", { current_value: false, source: "slider" }],
+      ["toggleKeyFacePersistSetting", { current_value: true, source: "manual" }],
+      ["keyFaceSliderChangedEvent", { view: View.Grid, size: KEY_FACE_GRID_SIZES[1], project_global_id: "g-3" }],
+    ]);
+  });
+});
+
+describe("the panel's toggle", () => {
+  it.each([
+    [View.Grid, true],
+    [View.Loupe, false],
+  ])("in %s view reports the user's toggle: %s", (view, reported) => {
+    useCullingStore.setState({ view });
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    picture();
+    render(<Panel />);
+    fireEvent.click(screen.getByTestId("KEY_FACES_EXPAND_TOGGLE"));
+    const toggles = sent.mock.calls.filter(([name]) => name === "keyFaceToggledByUser");
+    expect(toggles).toEqual(reported ? [["keyFaceToggledByUser", { expanded: false, has_user_toggled_before: false, view }]] : []);
   });
 });
 

@@ -123,9 +123,15 @@ describe("a failed cull", () => {
       ["showNotification", "Culling failed", "reason 4019"],
       ["killPowerSave"],
       ["removeCullFromTaskQueue", 5, false, "gid-5"],
+      // the failure report carries the projects folder's size
+      ["trackHomeDirSize", "gid-5"],
     ]);
     expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(5, Process.Cull, 41);
     expect(t.ports.analytics.send).toHaveBeenCalledWith("cullingFailed", expect.objectContaining({ error_code: 4019, processSource: "cullTab", project_id: 5 }));
+    // the report carries the cull's facts for the machine's state then
+    const online = await t.ports.host.isOnline();
+    expect(t.ports.analytics.cullRunFacts).toHaveBeenCalledWith(online);
+    expect(t.ports.analytics.send).toHaveBeenCalledWith("cullingFailed", expect.objectContaining(t.ports.analytics.cullRunFacts(online)));
   });
 
   it("a one-click run ends: its edit task leaves the queue, the run stops and its dialog closes", async () => {

@@ -306,6 +306,9 @@ async function sendCullingFailed(
     settings = stored.data;
   }
   const online = await host.isOnline().catch(() => false);
+  await ports.actions
+    .trackHomeDirSize(project?.global_id ?? (fields.project_global_id as string | undefined))
+    .catch((failure: unknown) => reportWithClient(ports, scope, "Failed to report the projects folder's size", fields, failure, "Error in processCullingOnError", undefined));
   const preferences = settings.culling_preferences ?? {};
   ports.analytics.send(CULLING_FAILED_EVENT, {
     project_global_id: project?.global_id ?? fields.project_global_id,
@@ -320,7 +323,7 @@ async function sendCullingFailed(
     error_code: error.error_code,
     processSource: isOneClick ? "oneClick" : "cullTab",
     online,
-    velmoraPath: host.setting("home", ""),
+    ...ports.analytics.cullRunFacts(online),
   });
 }
 

@@ -156,6 +156,8 @@ export interface AlbumActionsPort {
   /** Asks the backend to make the album's thumbnails ahead of the grid. */
   cacheProjectImages(projectId: number, projectGlobalId: string): unknown;
   checkIfUnsupportedDCP(projectId: number, projectGlobalId: string): unknown;
+  /** Reports the projects folder's size for the album; settles once it is sent. */
+  trackHomeDirSize(projectGlobalId: string | undefined): Promise<void>;
   pushCullDBToCloud(projectIds: number[], projectGlobalId: string): unknown;
   /** Whether the user is signed in and their cloud migration document can be written. */
   writeMigrationDocument(fields: Record<string, unknown>): Promise<Answer<unknown>>;
@@ -166,6 +168,8 @@ export interface AnalyticsPort {
   send(event: string, properties: Record<string, unknown>, actor?: "user" | "system"): void;
   /** The end of a cull's face recognition, through the face-recognition tracker. */
   faceRecog(outcome: "completed" | "failed", properties: Record<string, unknown>): void;
+  /** The pipeline switches, filter cameras, model origin, projects folder and storage a cull report carries. */
+  cullRunFacts(online: boolean): Record<string, unknown>;
 }
 
 export interface AlbumJobDeps {
