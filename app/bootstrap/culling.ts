@@ -8,6 +8,7 @@ import { deleteFolderFromProject, selectFolder } from "../stores/actions/album/p
 import { newProjectActionsSlot } from "../stores/project/newProjectActions.ts";
 import { installJobsDeps } from "../services/jobs/jobsDeps.ts";
 import { openAlbumInCullingStore } from "../stores/actions/album/openAlbum.ts";
+import { keepAlbumTabStored } from "../stores/actions/album/albumTabMemory.ts";
 import { initiateCulling } from "../stores/actions/album/cullLifecycle.ts";
 import { cullingTaskActions } from "../stores/actions/album/installAlbumRoad.ts";
 import { installNavigationDeps, windowNavigationDeps } from "../stores/actions/navigation/index.ts";
@@ -24,6 +25,7 @@ export function joinCulling(): void {
   installCullPageContent();
   joinJobPlumbing();
   joinWorkspace();
+  keepAlbumTabStored();
   installNavigationDeps(windowNavigationDeps());
   installNavigationDeps({
     notices: { deletedToast: (count, undo) => void showImagesDeletedToast(count, undo) },
