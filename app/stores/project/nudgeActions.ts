@@ -9,6 +9,8 @@ import type { GalleryAlbumSnapshot } from "../gallery/useUploadGalleryDailogStor
 import { openProject } from "./projectActions.ts";
 import { albumTabs, storedAlbumTab, tabToOpen } from "./openingTab.ts";
 import { useProjectStore } from "./useProjectStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
 import { goToTab } from "../workspace/tabActions.ts";
 import { getNudgeAnalyticsAction, runNudgeAction } from "./rules/nudges.ts";
 import { NudgeActionKind, type AlbumRecord, type NudgeAction } from "./rules/workflowSteps.ts";
@@ -60,6 +62,11 @@ export function whenAlbumOpen(projectId: number, timeoutMs = OPEN_WAIT_MS): Prom
   });
 }
 
+/** The window still shows the album on the Import tab it opened on: the photographer went nowhere else meanwhile. */
+function stillOpeningOn(id: number): boolean {
+  return useProjectStore.getState().openProjectId === id && useAppStore.getState().location.startsWith(ROUTES.IMPORT);
+}
+
 /**
  * Opens the album, then its tab: the one named, or without one the tab the photographer left it
  * on. The workspace opens on Import and moves on from there, as a click on the tab would.
@@ -70,7 +77,7 @@ export const openProjectOnTab: OpenProject = async (id, tab, globalId) => {
   const stored = tab === undefined ? await storedAlbumTab(id) : undefined;
   await openProject(id, globalId);
   if (tab === Tab.Import || (tab === undefined && stored === undefined)) return;
-  if (!(await whenAlbumOpen(id))) return;
+  if (!(await whenAlbumOpen(id)) || !stillOpeningOn(id)) return;
   const album = useCullingStore.getState().project as unknown as AlbumRecord;
   const target = tabToOpen(tab, stored, albumTabs(album));
   if (target === Tab.Import) return;
