@@ -3,7 +3,7 @@
 import { fakeEnv } from "../../bootstrap/testing/windowEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
-import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
+import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
@@ -20,7 +20,7 @@ import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 import { installWindowWiring } from "../../bootstrap/testing/windowWiring.ts";
 
 void fakeEnv;
-const ALBUM = { id: 9, global_id: "g-9", name: "Garden", source: ProjectSource.Jpeg, project_type: "Culling", app_version: "2.26.0" };
+const ALBUM = { id: 9, global_id: "g-9", name: "Garden", source: ProjectSource.Jpeg, project_type: ProjectType.UNIFIED, app_version: "2.26.0" };
 let routes: string[];
 let offNavigate: () => void;
 let stored: unknown;
