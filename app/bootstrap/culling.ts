@@ -10,6 +10,7 @@ import { albumMadeStep } from "../stores/project/albumMadeStep.ts";
 import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";
 import { installJobsDeps } from "../services/jobs/jobsDeps.ts";
 import { openAlbumInCullingStore } from "../stores/actions/album/openAlbum.ts";
+import { keepAlbumTabStored } from "../stores/actions/album/albumTabMemory.ts";
 import { initiateCulling } from "../stores/actions/album/cullLifecycle.ts";
 import { cullingTaskActions } from "../stores/actions/album/installAlbumRoad.ts";
 import { installNavigationDeps, windowNavigationDeps } from "../stores/actions/navigation/index.ts";
@@ -26,6 +27,7 @@ export function joinCulling(): void {
   installCullPageContent();
   joinJobPlumbing();
   joinWorkspace();
+  keepAlbumTabStored();
   installNavigationDeps(windowNavigationDeps());
   installNavigationDeps({
     notices: { deletedToast: (count, undo) => void showImagesDeletedToast(count, undo) },

@@ -111,9 +111,8 @@ describe("the loupe's action strip", () => {
     await a.restart!();
     await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 60_000 }).toBe(true);
     await a.dblclick('[data-testid="project-card"]');
-    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
-    await expect.poll(() => a.shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
-    await a.click('[data-testid="tab-cull"] button');
+    // the album was left on its CULL tab: it opens there again
+    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
     await expect.poll(() => a.t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 30_000 }).toBeGreaterThan(0);
     await openInLoupe("03-dogs.jpg");
     expect(await store<boolean>("s.showImageBorder")).toBe(false);

@@ -37,8 +37,7 @@ describe("relinking from the cull tab", () => {
     await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
     await a.dblclick('[data-testid="project-card"]');
-    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
-    await a.click('[data-testid="tab-cull"] button');
+    // it was left on its CULL tab, where it opens again
     await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
     await expect.poll(() => a.t.inPage<number>(`document.querySelectorAll('[data-testid="source-moved-badge"]').length`), { timeout: 15_000 }).toBe(2);
 

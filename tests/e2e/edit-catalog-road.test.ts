@@ -191,13 +191,11 @@ describe("a catalog album's edit", () => {
     await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${projectId}"]`), { timeout: 20_000 }).toBe(true);
     await a.dblclick(`[data-testid="project-card"][data-project-id="${projectId}"]`);
-    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 20_000 }).toMatch(/^#\/project\/import/);
-    // the EDIT tab opens once the album and its catalogs are in
+    // it was left on its EDIT tab, where it opens again, its catalogs coming in with the album
+    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 20_000 }).toMatch(/^#\/project\/edit/);
     await expect.poll(() => a.shown(`[data-testid="project-layout"][data-project-id="${projectId}"][data-loaded="true"]`), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => a.t.inPage<number>("window.useEditAlbumStore.getState().catalogs.length"), { timeout: 20_000 }).toBe(3);
-    await expect.poll(() => a.shown('[data-testid="tab-edit"][data-locked="false"] button'), { timeout: 20_000 }).toBe(true);
-    await a.still();
-    await a.click('[data-testid="tab-edit"] button');
+    await expect.poll(() => a.shown('[data-testid="tab-edit"][data-locked="false"][data-active="true"]'), { timeout: 20_000 }).toBe(true);
     await expect.poll(screenOf, { timeout: 30_000 }).toBe("chooser");
 
     // the chooser: one card per catalog, each tree unfolds into its folders with their counts

@@ -73,14 +73,17 @@ describe("the edit stores across a reload", () => {
     expect(made.status).toBe(200);
     const { id, global_id } = made.body.project;
     expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
-    const openEditTab = async () => {
+    // the album opens on the tab it was left on: IMPORT the first time, EDIT once it was left there
+    const openEditTab = async (opensOn: "import" | "edit") => {
       await dblclick(await showAlbumOnHome(page, id));
-      await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
-      await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
-      await click('[data-testid="tab-edit"] button');
+      await expect.poll(hash, { timeout: 20_000 }).toMatch(new RegExp(`^#/project/${opensOn}`));
+      if (opensOn === "import") {
+        await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+        await click('[data-testid="tab-edit"] button');
+      }
       await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
     };
-    await openEditTab();
+    await openEditTab("import");
     await expect.poll(() => inPage<number>(`${EDIT}.album.project`), { timeout: 30_000 }).toBe(id);
     // the backend finished the album's edit meanwhile
     expect((await t.backend("PUT", BackendRoutes.updateEditAlbum.path.replace(/^\//, ""), { id, status: EditStatus.COMPLETED })).status).toBe(200);
@@ -146,7 +149,7 @@ describe("the edit stores across a reload", () => {
     await expect.poll(() => inPage<number>(`${COMPARE}.image.id`), { timeout: 60_000 }).toBe(stock[0]);
 
     // the album opens and its record's status replaces the default
-    await openEditTab();
+    await openEditTab("edit");
     await expect.poll(() => inPage<[number, number]>(`[${EDIT}.album.project, ${EDIT}.album.status]`), { timeout: 30_000 }).toEqual([id, EditStatus.COMPLETED]);
     await page.still();
     await page.screenshot("edit-stores-album-loaded.png");

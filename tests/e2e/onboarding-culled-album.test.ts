@@ -25,13 +25,10 @@ const toHome = async () => {
   await until(() => c.shown('[data-testid="project-card"]'), true);
 };
 const reload = () => reloadWindow(c.t);
+// the album is only ever left on its CULL tab, where it opens again
 const openCullTab = async () => {
   await c.dblclick('[data-testid="project-card"]');
-  await until(hash, /^#\/project\/import/);
-  await until(async () => {
-    await c.click('[data-testid="tab-cull"] button');
-    return hash();
-  }, /^#\/project\/cull/);
+  await until(hash, /^#\/project\/cull/);
   await until(
     () => c.t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`),
     (n) => n > 0,

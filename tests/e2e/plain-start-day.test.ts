@@ -104,6 +104,10 @@ async function openCullGrid(): Promise<void> {
   await expect.poll(() => shown('[data-testid="tab-cull"] button'), { timeout: 20_000 }).toBe(true);
   await click('[data-testid="tab-cull"] button');
   await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
+  // the album opens where it was left; come from the RETOUCH tab's loupe, the CULL tab keeps the loupe
+  const gridOrLoupe = async () => (await count('[data-testid="grid-tile"]')) > 0 || (await shown('[data-testid="loupe-view"]'));
+  await expect.poll(gridOrLoupe, { timeout: 30_000 }).toBe(true);
+  if (await shown('[data-testid="loupe-view"]')) await page.press("g");
   await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 30_000 }).toBeGreaterThan(0);
 }
 /** No offline notice, no camera dialog and no question to let a camera go, so far. */

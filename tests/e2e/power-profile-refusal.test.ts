@@ -8,6 +8,7 @@ import { CullStatus } from "../../common/types/index.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { reopenedOn, SHOWN_TAB_SCRIPT } from "./harness/windowHost.ts";
 
 let a: CulledAlbum;
 let cloud: ReturnType<typeof cloudHooks>;
@@ -34,26 +35,21 @@ async function openPerformanceSubmenu(): Promise<void> {
   await expect.poll(() => a.shown(HIGH), { timeout: 5_000 }).toBe(true);
 }
 
-/** The album opened again from the home onto its CULL tab, so the window reads its cull record anew. */
-async function reopenOnCull(): Promise<void> {
+/** The album opened again from the home, where it was left, then on that tab, so the window reads its records anew. */
+async function reopenOn(tab: "cull" | "edit"): Promise<void> {
+  const leftOn = await inPage<string | null>(SHOWN_TAB_SCRIPT());
   await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
   await a.dblclick('[data-testid="project-card"]');
-  await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
-  await expect.poll(() => a.shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
-  await a.click('[data-testid="tab-cull"] button');
-  await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
+  await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(reopenedOn(leftOn));
+  if (leftOn !== tab) {
+    await expect.poll(() => a.shown(`[data-testid="tab-${tab}"] button`), { timeout: 15_000 }).toBe(true);
+    await a.click(`[data-testid="tab-${tab}"] button`);
+  }
+  await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(new RegExp(`^#/project/${tab}`));
 }
-/** The album opened again from the home onto its EDIT tab, so the window reads its edit record anew. */
-async function reopenOnEdit(): Promise<void> {
-  await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
-  await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-  await a.dblclick('[data-testid="project-card"]');
-  await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
-  await expect.poll(() => a.shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
-  await a.click('[data-testid="tab-edit"] button');
-  await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
-}
+const reopenOnCull = () => reopenOn("cull");
+const reopenOnEdit = () => reopenOn("edit");
 const editStatus = () => inPage<number>("window.useEditAlbumStore.getState().album.status");
 const setEditStatus = async (status: EditStatus) => expect((await a.backendCall("PUT", "editing/edits", { id: a.projectId, status })).status).toBe(200);
 const setCullStatus = async (status: CullStatus) => expect((await a.backendCall("PUT", "culls", { id: a.projectId, status })).status).toBe(200);

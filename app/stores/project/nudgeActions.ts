@@ -7,6 +7,10 @@ import { useCullingStore } from "../culling/index.ts";
 import { fetchProjectGalleryStatus, getGalleryStatusForProject, handleUploadImagesInit, openOrCreateAndOpenClientGallery, type GalleryProject } from "../gallery/galleryService.ts";
 import type { GalleryAlbumSnapshot } from "../gallery/useUploadGalleryDailogStore.ts";
 import { openProject } from "./projectActions.ts";
+import { albumTabs, storedAlbumTab, tabToOpen } from "./openingTab.ts";
+import { useProjectStore } from "./useProjectStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
 import { goToTab } from "../workspace/tabActions.ts";
 import { getNudgeAnalyticsAction, runNudgeAction } from "./rules/nudges.ts";
 import { NudgeActionKind, type AlbumRecord, type NudgeAction } from "./rules/workflowSteps.ts";
@@ -58,13 +62,26 @@ export function whenAlbumOpen(projectId: number, timeoutMs = OPEN_WAIT_MS): Prom
   });
 }
 
-/** Opens the album, then its tab; the workspace always opens on Import. */
+/** The window still shows the album on the Import tab it opened on: the photographer went nowhere else meanwhile. */
+function stillOpeningOn(id: number): boolean {
+  return useProjectStore.getState().openProjectId === id && useAppStore.getState().location.startsWith(ROUTES.IMPORT);
+}
+
+/**
+ * Opens the album, then its tab: the one named, or without one the tab the photographer left it
+ * on. The workspace opens on Import and moves on from there, as a click on the tab would.
+ */
 export const openProjectOnTab: OpenProject = async (id, tab, globalId) => {
+  if (useProjectStore.getState().isMultipleDelete) return;
+  // read before the album opens: its first load keeps the Import tab it starts on
+  const stored = tab === undefined ? await storedAlbumTab(id) : undefined;
   await openProject(id, globalId);
-  if (tab === undefined || tab === Tab.Import) return;
-  if (!(await whenAlbumOpen(id))) return;
+  if (tab === Tab.Import || (tab === undefined && stored === undefined)) return;
+  if (!(await whenAlbumOpen(id)) || !stillOpeningOn(id)) return;
   const album = useCullingStore.getState().project as unknown as AlbumRecord;
-  goToTab(tab, album.edit_status, Boolean(album.show_edits), isRetouchingOnlyAlbum(album.project_type));
+  const target = tabToOpen(tab, stored, albumTabs(album));
+  if (target === Tab.Import) return;
+  goToTab(target, album.edit_status, Boolean(album.show_edits), isRetouchingOnlyAlbum(album.project_type));
 };
 
 export interface AlbumNudgeActions {

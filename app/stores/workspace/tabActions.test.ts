@@ -16,7 +16,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { checkProjectCompatibility, goToCullTab, goToEditTab, goToRetouchTab, goToTab, needsRetouchingBreakingChangesNotice, tabActionDeps } from "./tabActions.ts";
+import { checkProjectCompatibility, goToCullTab, goToEditTab, goToRetouchTab, goToTab, needsRetouchingBreakingChangesNotice, tabActionDeps, tabActionSlots } from "./tabActions.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { workspaceSlots } from "./workspaceSlots.ts";
 import { workspaceEventDeps } from "./workspaceEventDeps.ts";
@@ -130,6 +130,19 @@ describe("goToRetouchTab", () => {
     expect(routedBeforeDialog).toBe(true);
     expect(useDialogStore.getState().blockRetouchingDialog).toBe(true);
     expect(useCullingStore.getState().view).toBe(View.Loupe);
+  });
+
+  it("a move to another tab while the retouching data loads stays there: the window is not routed back", async () => {
+    let loaded!: () => void;
+    tabActionSlots.install({ loadRetouchingData: () => new Promise<void>((resolve) => (loaded = resolve)) });
+    const retouch = goToRetouchTab(EditStatus.COMPLETED, false, false);
+    goToCullTab();
+    loaded();
+    await retouch;
+    expect(routes.map((r) => r.to)).toEqual(["/project/cull"]);
+    expect(useCullingStore.getState().ui.currentTab).toBe(Tab.Cull);
+    expect(useCullingStore.getState().view).toBe(View.Grid);
+    expect(useDialogStore.getState().blockRetouchingDialog).toBe(false);
   });
 
   it("leaves the dialog closed when the album shows edits", async () => {

@@ -165,6 +165,8 @@ export function goToRetouchTab(editStatus: EditStatus | null | undefined, showEd
   setCurrentTab(Tab.Retouch);
   const routed = (async () => {
     await port("loadRetouchingData")().catch((error: unknown) => log("goToRetouchTab", "Loading the retouching data failed", error));
+    // a move to another tab while the data came in (a click as the album opens) is where the photographer is now
+    if (state().ui.currentTab !== Tab.Retouch) return;
     navigateApp({ to: ROUTES.RETOUCH, search: { ...tabSearch(retouchProject, terminal), mfr } });
     state().updateCullingStore({ view: View.Loupe });
     let completed = editStatus === EditStatus.COMPLETED;

@@ -8,7 +8,7 @@ import { expect } from "vitest";
 import type { PhotoRecord } from "../../../common/api/routes.ts";
 import type { CullStatus } from "../../../common/types/culling.ts";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
-import type { PageSteps } from "./windowHost.ts";
+import { reopenedOn, SHOWN_TAB_SCRIPT, type PageSteps } from "./windowHost.ts";
 import { fixturePhotos } from "../../../platform/local-backend/index.ts";
 
 export const FIXTURE_PHOTOS = fixturePhotos();
@@ -78,13 +78,15 @@ export function cullTabSteps(t: () => TestHost, page: PageSteps) {
     await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
   };
   async function reopenOnCull(): Promise<void> {
+    const leftOn = await t().inPage<string | null>(SHOWN_TAB_SCRIPT());
     // from an album by its home button; from anywhere else by the home's address
     if (await page.shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')) await page.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     else await t().inPage(`location.hash = "#/"`);
     await expect.poll(() => page.shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
     await page.dblclick('[data-testid="project-card"]');
-    await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/import/);
-    await enterCull();
+    // the album opens where it was left; from another tab the photographer goes on to CULL
+    await expect.poll(hash, { timeout: 15_000 }).toMatch(reopenedOn(leftOn));
+    if (leftOn !== "cull") await enterCull();
   }
   return { enterCull, reopenOnCull };
 }

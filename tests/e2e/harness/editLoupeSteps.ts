@@ -8,7 +8,7 @@ import { BackendRoutes } from "../../../common/api/routes.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { CullStatus } from "../../../common/types/index.ts";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
-import type { PageSteps } from "./windowHost.ts";
+import { reopenedOn, SHOWN_TAB_SCRIPT, type PageSteps } from "./windowHost.ts";
 
 export interface EditLoupeAlbum {
   project: { id: number; global_id: string };
@@ -101,9 +101,11 @@ export async function showAlbumOnHome(page: PageSteps, projectId: number): Promi
 
 /** From wherever the window is, through the projects home, into the album's EDIT tab and its loupe on the first tile. */
 export async function openAlbumLoupe(page: PageSteps, projectId: number, tiles: number): Promise<void> {
+  const leftOn = await page.inPage<string | null>(SHOWN_TAB_SCRIPT(projectId));
   const card = await showAlbumOnHome(page, projectId);
   await page.dblclick(card);
-  await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
+  // the album opens on the tab it was left on (Import for one never worked in)
+  await expect.poll(page.hash, { timeout: 20_000 }).toMatch(reopenedOn(leftOn));
   await expect.poll(() => page.shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
   // an album opened while its photos are still being read takes the tab's click only once they are: clicked again until it opens
   await expect

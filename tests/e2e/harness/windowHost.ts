@@ -197,6 +197,19 @@ export function pageSteps(host: () => TestHost) {
 
 export type PageSteps = ReturnType<typeof pageSteps>;
 
+/** The workspace tab ("import", "cull", "edit", …) the page shows the album on, or null when it shows another page or album. */
+export const SHOWN_TAB_SCRIPT = (projectId?: number) => `(() => {
+  const layout = document.querySelector('[data-testid="project-layout"]');
+  if (!layout || (${projectId === undefined ? "false" : `layout.dataset.projectId !== "${projectId}"`})) return null;
+  return /^#\\/project\\/([a-z]+)/.exec(location.hash)?.[1] ?? null;
+})()`;
+
+/**
+ * Where an album opened from the home lands: the tab it was left on when the window showed it
+ * (an album opens where the photographer left it), or some tab of the album when that is not known.
+ */
+export const reopenedOn = (leftOn: string | null): RegExp => (leftOn ? new RegExp(`^#/project/${leftOn}`) : /^#\/project\//);
+
 /** Signs a new photographer up through the sign-up form, to the projects home ("#/"). */
 /** Signs a new photographer up through the form; answers the account, for tests that sign in again or speak to the cloud as them. */
 export async function signUp(steps: PageSteps, label = "photographer", name = "Ada Lumen"): Promise<{ email: string; password: string }> {

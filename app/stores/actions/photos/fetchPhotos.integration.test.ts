@@ -567,6 +567,24 @@ describe("answers that come too late or fail", () => {
     expect(saved).toBe(expected);
   });
 
+  it("a reload whose answer comes after a move to another tab keeps the new tab in the album's stored state", async () => {
+    // a state the reload's write is told apart from: another focus
+    ok(await putCullUIStates(album.project.id, { currentTab: Tab.Cull, focusedImageIndex: 5 }));
+    openInStore(album, CullStatus.Completed, Tab.Import);
+    const hold = holdNextAnswer();
+    const loading = fetchPhotos();
+    await hold.asked;
+    // the Tethering tab loads no photos of its own, so this reload is the last to write the state
+    useCullingStore.getState().updateCullingStoreUIStates({ currentTab: Tab.Tethering });
+    hold.release();
+    await loading;
+    const saved = await eventually(
+      async () => ok(await getCullUIStates(album.project.id)),
+      (states) => states?.focusedImageIndex === 0,
+    );
+    expect(saved?.currentTab).toBe(Tab.Tethering);
+  });
+
   it("a reload overtaken by a newer one changes nothing when its answer comes last, and only the newer clears the loading mark", async () => {
     const { hold, older } = await loadedThenReloadHeld();
     // the newer reload shows only the first bucket's photos

@@ -104,7 +104,8 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
         : { ...now.ui, focusedImageIndex: placement.focus, focusedImageIndexSecondary: placement.focus };
     const selectedIDs = sameMembers(now.selectedIDs, placement.selectedIDs) ? now.selectedIDs : placement.selectedIDs;
     now.updateCullingStore({ currentImage: focused, loadingImages: false, photos: placement.rows, selectedIDs, ui });
-    const { isDuplicatePanelVisible: _notSaved, ...saved } = { ...start.ui, focusedImageIndex: placement.focus, focusedImageIndexSecondary: placement.focus };
+    // the tab is the one the photographer is on now: a move while the list came in was stored already
+    const { isDuplicatePanelVisible: _notSaved, ...saved } = { ...start.ui, currentTab: now.ui.currentTab, focusedImageIndex: placement.focus, focusedImageIndexSecondary: placement.focus };
     void putCullUIStates(albumId, saved as Record<string, unknown>).then((put) => put.error && reportFailure(["fetchPhotos", "putCullUIStates"], put.error));
     // survey mode follows a focus that left its pictures
     if (!(now.surveyMode.surveyModePhotos as (CullImage | undefined)[]).some((p) => p?.id === focused.id)) await ports().actions.fetchSurveyModePhotos(false, focused);
