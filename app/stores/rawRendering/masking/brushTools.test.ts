@@ -6,10 +6,11 @@ import type { MaskEngine } from "./MaskGroupService.ts";
 
 // the module reads the environment when it loads
 let strokeEnded: typeof import("./brushTools.ts").strokeEnded;
+let chooseBrushTool: typeof import("./brushTools.ts").chooseBrushTool;
 let MaskGroupService: typeof import("./MaskGroupService.ts").MaskGroupService;
 beforeAll(async () => {
   installFakeEnv();
-  ({ strokeEnded } = await import("./brushTools.ts"));
+  ({ strokeEnded, chooseBrushTool } = await import("./brushTools.ts"));
   ({ MaskGroupService } = await import("./MaskGroupService.ts"));
 });
 
@@ -45,5 +46,19 @@ describe("the end of a stroke", () => {
     strokeEnded({ Masking: [{ Name: "A", LocalEdits: {}, Masks: [brush] }] }, null, true);
     expect(useRawRenderStore.getState().currentXmpSliders).toBe(before);
     expect(engine.maskUpdateSliders).not.toHaveBeenCalled();
+  });
+});
+
+describe("a press of a brush tool", () => {
+  // the tool on is the store's at the press, whatever the toolbar drew last
+  it.each([
+    ["the brush on, the brush pressed", "Add", "Add", null],
+    ["none on, the brush pressed", null, "Add", "Add"],
+    ["the eraser on, the brush pressed", "Subtract", "Add", "Add"],
+    ["the brush on, the eraser pressed", "Add", "Subtract", "Subtract"],
+  ] as const)("%s", async (_what, on, pressed, after) => {
+    useRawRenderStore.setState({ currentXmpSliders: { Masking: [] }, selectedMaskGroupName: null, activeBrushOp: on });
+    await chooseBrushTool(pressed as never);
+    expect(useRawRenderStore.getState().activeBrushOp).toBe(after);
   });
 });

@@ -56,6 +56,15 @@ export async function handleClearMask(): Promise<void> {
 
 const closeLimitDialog = () => useDialogStore.setState({ maskEditLimitDialog: null });
 
+/**
+ * A press of a tool (its button or key): the tool, or none when it is the one on. Read from the
+ * store at the press, so a press right after the tool changed, before the toolbar has drawn it,
+ * does not act on the tool before.
+ */
+export function chooseBrushTool(tool: BrushMaskOp): Promise<void> {
+  return changeMaskType(rr().activeBrushOp === tool ? null : tool);
+}
+
 /** Chooses the brush, the eraser or no tool for the selected group; at the brush-layer limit the limit dialog opens instead. */
 export async function changeMaskType(op: BrushMaskOp | null): Promise<void> {
   try {

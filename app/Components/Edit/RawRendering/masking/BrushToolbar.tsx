@@ -15,7 +15,7 @@ import { translateString } from "../../../../services/platform/translations/tran
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { RREventEmitter } from "../../../../stores/rawRendering/events/RREventEmitter.ts";
-import { changeMaskType, handleClearMask, isArmingAllowed, readSavedBrushSettings, strokeEnded, writeBrushSettings } from "../../../../stores/rawRendering/masking/brushTools.ts";
+import { changeMaskType, chooseBrushTool, handleClearMask, isArmingAllowed, readSavedBrushSettings, strokeEnded, writeBrushSettings } from "../../../../stores/rawRendering/masking/brushTools.ts";
 import { commonFields } from "../../../../stores/rawRendering/masking/maskGroupActions.ts";
 import { maskGroupsOf } from "../../../../stores/rawRendering/masking/maskGroupModel.ts";
 import { MaskGroupService } from "../../../../stores/rawRendering/masking/MaskGroupService.ts";
@@ -248,15 +248,14 @@ export function isModifierBinding(binding: string | readonly string[] | undefine
 }
 
 /** Brush and eraser in turn on the brush-tools binding (a modifier alone); with neither on, the brush. */
-function useBrushToolsKey(op: BrushMaskOp | null, choose: (tool: BrushMaskOp) => void): void {
-  const latest = useRef({ op, choose });
-  latest.current = { op, choose };
+function useBrushToolsKey(): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.repeat || isTypingTarget(event.target)) return;
       if (!isModifierBinding(getKeyMapByShortcutType(useSettingsStore.getState()).TOGGLE_BRUSH_TOOLS, event)) return;
-      const { op: now, choose: take } = latest.current;
-      take(now === BrushMaskOp.Add ? BrushMaskOp.Subtract : BrushMaskOp.Add);
+      // the tool on at the press, also before the toolbar has drawn it
+      const now = useRawRenderStore.getState().activeBrushOp;
+      void chooseBrushTool(now === BrushMaskOp.Add ? BrushMaskOp.Subtract : BrushMaskOp.Add);
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
@@ -338,9 +337,9 @@ export function BrushToolbar() {
       correction_id: group?.LocalEdits?.CorrectionId,
     });
   };
-  const choose = (next: BrushMaskOp) => void changeMaskType(op === next ? null : next);
+  const choose = (next: BrushMaskOp) => void chooseBrushTool(next);
   const keys = brushKeys(brushSettings, choose, (partial) => commit(partial, true));
-  useBrushToolsKey(op, choose);
+  useBrushToolsKey();
   return (
     <div
       data-testid="brush-toolbar"
