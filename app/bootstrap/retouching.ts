@@ -65,6 +65,7 @@ import RetouchUtils from "../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore, retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { pictureMenuDeps } from "../stores/workspace/pictureMenuSlots.ts";
 import { tabActionSlots } from "../stores/workspace/tabActions.ts";
+import { checkForMFRImages } from "../stores/actions/retouching/markedPhotos.ts";
 import { onboardingSlots } from "../stores/onboarding/onboardingSlots.ts";
 import { retouchingUpsellTryNow } from "../stores/actions/album/sampleAlbum.ts";
 import { distractionDeps, gpuRenderingCrashDeps, retouchingEditDeps, retouchingErrorDeps, retouchingHistoryDeps, retouchingOutputDeps } from "./retouchingJobDeps.tsx";
@@ -75,7 +76,7 @@ const report = (scope: string) => (error: unknown) => render().captureException(
 /** For the window's life; the remover takes the socket handlers and the store's listener off. */
 export function joinRetouching(): () => void {
   joinRetouchingStore();
-  tabActionSlots.install({ loadRetouchingData });
+  tabActionSlots.install({ loadRetouchingData, checkForMFRImages });
   onboardingSlots.install({ selectRetouchTab: (tab) => updateRetouchingStore({ selectedTab: tab }), retouchingUpsellTryNow });
   const removers = [joinDrawer()];
   joinLoupe();

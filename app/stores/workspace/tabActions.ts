@@ -25,7 +25,6 @@ import { isSampleAlbum } from "../../services/platform/utils/albums.ts";
 import { neighbour } from "./workspaceSlots.ts";
 import { workspaceEventDeps } from "./workspaceEventDeps.ts";
 import { isImage } from "../../services/platform/utils/albumFileKinds.ts";
-import { checkForMFRImages } from "../actions/retouching/markedPhotos.ts";
 
 /** Albums made before this version get the retouching breaking-changes notice. */
 
@@ -37,12 +36,15 @@ export interface TabActionDeps {
   loadRetouchingData(): Promise<void>;
   isLoupeViewEnabled(): boolean;
   isTetheringLoupeAllowed(editStatus: EditStatus | null | undefined): boolean;
+  /** Asks whether the album's edit marked photos for retouching, and offers them. */
+  checkForMFRImages(): Promise<unknown>;
 }
 
 export const tabActionSlots = createSlotSet<TabActionDeps>("tab action ports", {
   loadRetouchingData: true,
   isLoupeViewEnabled: true,
   isTetheringLoupeAllowed: true,
+  checkForMFRImages: true,
 });
 
 /** What the tab actions ask the cloud and the backend; tests swap members through swapDeps. */
@@ -147,7 +149,7 @@ export async function goToEditTab(retouchProject = false, terminal = false): Pro
   }
   if (!useAppStore.getState().showFilterBar) useAppStore.setState({ showFilterBar: true });
   // an edited album of picture files offers to retouch what its edit marked
-  if (isImage(project.source) && neighbour("editAlbum").getState().status === EditStatus.COMPLETED) void checkForMFRImages();
+  if (isImage(project.source) && neighbour("editAlbum").getState().status === EditStatus.COMPLETED) void port("checkForMFRImages")();
   if ((album.cull_count > 0 || manualCullCount > 0) && isImage(project.source)) {
     const pushed = await CullApi.pushCullDBToCloud([project.id], project.global_id ?? undefined);
     if (pushed.error) log("goToEditTab", "Pushing the cull database to the cloud failed", pushed.error);

@@ -8,4 +8,4 @@ export {
   useTessellonBackend,
   useTessellonCallback,
 } from "./rrHooks.ts";
-export { useEditedImage, type EditedImageOptions, type EditedImagePicture, type EditedImageTile } from "./useEditedImage.ts";
+export { useEditedImage, type EditedImageOptions, type EditedImagePicture, type EditedImageTile } from "../../../hooks/edit/useEditedImage.ts";

@@ -1,14 +1,14 @@
 // A profile-edited tile: the unedited picture until the preview queue reports the profile's
 // version, its reports to the queue while in view, and what leaving sends.
-import "../../../bootstrap/testing/windowEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { GridImageLoadState } from "../../../../common/types/viewState.ts";
-import { useCompareView } from "../../profiles/useCompareView.ts";
-import { CompareViewTracker } from "../../../services/analytics/edit/CompareViewTracker.ts";
-import { createImageProcessor, destroyImageProcessor, installImageProcessorDeps, previewProcessedEventName } from "../../../engine/imageProcessor.ts";
+import { GridImageLoadState } from "../../../common/types/viewState.ts";
+import { useCompareView } from "../../stores/profiles/useCompareView.ts";
+import { CompareViewTracker } from "../../services/analytics/edit/CompareViewTracker.ts";
+import { createImageProcessor, destroyImageProcessor, installImageProcessorDeps, previewProcessedEventName } from "../../engine/imageProcessor.ts";
 import { useEditedImage, type EditedImageOptions } from "./useEditedImage.ts";
-import { idleImageProcessorDeps } from "../../../engine/testing/idleImageProcessorDeps.ts";
+import { idleImageProcessorDeps } from "../../engine/testing/idleImageProcessorDeps.ts";
 
 installImageProcessorDeps(idleImageProcessorDeps);
 

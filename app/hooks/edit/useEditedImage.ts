@@ -1,15 +1,15 @@
 // A grid or preview tile of a picture as an AI profile edits it: the unedited picture first, the
 // profile's version once the preview queue reports it processed. The queue is shared by every tile.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ImageEditType, QuarnelResolution } from "../../../../common/types/backendData.ts";
-import { ImageEditSource } from "../../../../common/types/editing.ts";
-import { EditImageLoadingState, GridImageLoadState } from "../../../../common/types/viewState.ts";
-import { createImageProcessor, PUSH_IMAGE_IN_EDIT_QUEUE, PUSH_IMAGE_OUT_FROM_QUEUE } from "../../../engine/imageProcessor.ts";
-import { usePathExists } from "../../../hooks/environment/usePathExists.ts";
-import { CompareViewTracker } from "../../../services/analytics/edit/CompareViewTracker.ts";
-import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
-import { EditUtils } from "../../edit/EditUtils.ts";
-import { useCompareView } from "../../profiles/useCompareView.ts";
+import { ImageEditType, QuarnelResolution } from "../../../common/types/backendData.ts";
+import { ImageEditSource } from "../../../common/types/editing.ts";
+import { EditImageLoadingState, GridImageLoadState } from "../../../common/types/viewState.ts";
+import { createImageProcessor, PUSH_IMAGE_IN_EDIT_QUEUE, PUSH_IMAGE_OUT_FROM_QUEUE } from "../../engine/imageProcessor.ts";
+import { usePathExists } from "../environment/usePathExists.ts";
+import { CompareViewTracker } from "../../services/analytics/edit/CompareViewTracker.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { EditUtils } from "../../stores/edit/EditUtils.ts";
+import { useCompareView } from "../../stores/profiles/useCompareView.ts";
 
 export interface EditedImagePicture {
   id: number;
