@@ -51,7 +51,8 @@ async function openEditTab(projectId: number): Promise<void> {
       throw error;
     });
   await dblclick(card);
-  await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
+  // the album opens where it was left: Import the first time, Edit after the reload
+  await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/(import|edit)/);
   await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
   await click('[data-testid="tab-edit"] button');
   await expect

@@ -51,6 +51,8 @@ describe("a photo being retouched", () => {
     await a.t.inPage(`window.__e2eCull.retouching([])`);
     await pressOnPage("]", true);
     await expect.poll(() => orientationOf(first.id), { timeout: 15_000 }).not.toBe(before);
+    // the turn's stored answer comes back into the window before the next key
+    await a.still();
 
     await pressOnPage("Delete");
     await expect.poll(() => a.shown('[data-testid="delete-image-dialog"]'), { timeout: 10_000 }).toBe(true);
