@@ -1,6 +1,7 @@
-// One file copied for an ingest: copied by the system into a temporary file beside the target,
-// compared with the card's file byte for byte, then linked into place (never over a file). The
-// copy runs synchronously on a file thread; the flush to disk comes once, after the last copy.
+// One file copied for an ingest: the card's file read once, chunk by chunk, into a temporary file
+// beside the target; each chunk read back from the copy and compared with the card's bytes still at
+// hand, then the copy linked into place (never over a file). The copy runs synchronously on a file
+// thread; the flush to disk comes once, after the last copy.
 // Copies may begin while the card is still being planned: they stay under their temporary names,
 // within a share of the free space, until the plan is checked and the gate opens.
 import { execFile } from "node:child_process";
@@ -97,11 +98,12 @@ export class CopyGate {
 
 /**
  * Copies `source` to `target`, whose folder must exist and which must not: a name taken meanwhile
- * fails with EEXIST. The copy takes the source's mode, without its search bits, and is then
- * compared with the card's file byte for byte. A set `stop` flag (seen between files and between
- * the chunks compared), and any failure, leave no partial file. With a `CopyGate`'s flags the
- * copy waits for the gate before it takes its name, and before it begins once the gate's room is
- * spent. The copy is not yet flushed to disk: `flushCopies` does that once for all of them.
+ * fails with EEXIST. The copy takes the source's mode, without its search bits. The card's file is
+ * read once; each chunk written is read back and compared with it, and a byte or a length that
+ * differs fails the copy with a `DigestMismatchError`. A set `stop` flag (seen between files and between chunks), and any
+ * failure, leave no partial file. With a `CopyGate`'s flags the copy waits for the gate before it
+ * takes its name, and before it begins once the gate's room is spent. The copy is not yet flushed
+ * to disk: `flushCopies` does that once for all of them.
  */
 export function copyVerified(source: string, target: string, stop?: Int32Array): void {
   const stopped = () => {
@@ -116,10 +118,11 @@ export function copyVerified(source: string, target: string, stop?: Int32Array):
     stopped();
   };
   stopped();
-  // the card's file stays open from the check of its kind to the end of the comparison: one open
-  // and one look-up of its record, not one for each step
+  // the card's file stays open from the check of its kind to the end of the copy: one open and
+  // one look-up of its record, not one for each step
   const input = fsSync.openSync(source, READ_FLAGS);
   let tmp: string | null = null;
+  let output: number | null = null;
   try {
     const stat = fsSync.fstatSync(input);
     if (!stat.isFile()) throw Object.assign(new Error(`${source} is not a regular file`), { code: "EINVAL" });
@@ -131,25 +134,27 @@ export function copyVerified(source: string, target: string, stop?: Int32Array):
       }
     }
     const name = tempPathIn(path.dirname(target), "part");
-    // the name is taken here, so the copy below fills a file of ours alone
-    fsSync.closeSync(fsSync.openSync(name, "wx"));
+    // the name is taken here, so the copy below fills a file of ours alone; it is read back
+    // through the same handle
+    output = fsSync.openSync(name, "wx+");
     tmp = name;
-    // the system's own copy: in the kernel, and where the file system can, without writing the
-    // bytes again. Into a file that exists it cuts the file to nothing first, and a file so
-    // rewritten has its pages sent to disk as it is closed (ext4, XFS and btrfs guard the
-    // truncate-and-rewrite pattern so): the writing is spread over the copying threads and the
-    // one flush at the end has little left to do. A copy into a file it creates itself, or one
-    // written from here, left that flush several times longer.
-    fsSync.copyFileSync(source, name);
-    stopped();
-    compareWithCopy(input, stat.size, source, name, stopped);
-    // the copy is the photographer's as the card's file was, whatever the backend's umask: the
-    // system's copy gave it the card file's mode, which keeps only its search bits too many
-    if ((stat.mode & 0o7777) !== (stat.mode & 0o666)) fsSync.chmodSync(name, stat.mode & 0o666);
+    // cut to nothing, as a file rewritten in place: ext4, XFS and btrfs then send its pages to disk
+    // as it is closed, so the writing is spread over the copying threads and the one flush at the
+    // end has little left to do (a file only created leaves that flush several times longer)
+    fsSync.ftruncateSync(output, 0);
+    // the copy is the photographer's as the card's file was, whatever the backend's umask, without
+    // its search bits
+    fsSync.fchmodSync(output, stat.mode & 0o666);
+    const copied = copyChunks(input, output, stopped);
+    // the copy holds nothing past what was written: a length that differs from the card's record fails it too
+    if (!copied.matched || copied.read !== stat.size || fsSync.fstatSync(output).size !== stat.size) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
+    fsSync.closeSync(output);
+    output = null;
     waitForGate();
     placeWithoutOverwriteSync(name, target);
     tmp = null;
   } catch (e) {
+    if (output !== null) fsSync.closeSync(output);
     if (tmp) fsSync.rmSync(tmp, { force: true });
     throw e;
   } finally {
@@ -157,27 +162,33 @@ export function copyVerified(source: string, target: string, stop?: Int32Array):
   }
 }
 
-/**
- * Reads the card's file (open at `input`, `size` bytes long when its kind was checked) and its
- * copy side by side; a length that differs, or any byte, fails the copy. The lengths come from
- * the two files' own records, so neither is read past its end to find it.
- */
-function compareWithCopy(input: number, size: number, source: string, copied: string, stopped: () => void): void {
-  const mismatch = () => new DigestMismatchError(`the copy of ${source} does not match the original`);
-  const b = fsSync.openSync(copied, "r");
-  try {
-    if (fsSync.fstatSync(b).size !== size || fsSync.fstatSync(input).size !== size) throw mismatch();
-    for (let at = 0; at < size;) {
-      stopped();
-      const want = Math.min(CHUNK, size - at);
-      const n = readFrom(input, card.subarray(0, want), at);
-      const m = readFrom(b, copy.subarray(0, want), at);
-      if (n !== want || m !== want || !copy.subarray(0, m).equals(card.subarray(0, n))) throw mismatch();
-      at += n;
-    }
-  } finally {
-    fsSync.closeSync(b);
+/** Writes all of `buf` at `position`; a write that takes nothing fails the copy. */
+function writeAll(fd: number, buf: Buffer, position: number): void {
+  for (let done = 0; done < buf.length;) {
+    const n = fsSync.writeSync(fd, buf, done, buf.length - done, position + done);
+    if (n <= 0) throw Object.assign(new Error("the copy took no bytes"), { code: "EIO" });
+    done += n;
   }
+}
+
+/**
+ * Reads the card's file to its end into the copy, each chunk read once; each chunk written is read
+ * back from the copy and compared with the card's bytes still at hand. Answers how much of the
+ * card's file was read and whether every chunk matched.
+ */
+function copyChunks(input: number, output: number, stopped: () => void): { read: number; matched: boolean } {
+  let at = 0;
+  for (;;) {
+    stopped();
+    const n = readFrom(input, card, at);
+    if (n === 0) break;
+    const part = card.subarray(0, n);
+    writeAll(output, part, at);
+    const m = readFrom(output, copy, at);
+    if (m !== n || !copy.subarray(0, m).equals(part)) return { read: at + n, matched: false };
+    at += n;
+  }
+  return { read: at, matched: true };
 }
 
 /** Flushes the files to disk one by one, `concurrency` at a time. */
