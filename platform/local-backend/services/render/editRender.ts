@@ -36,10 +36,15 @@ export const sliderHash = (sliders: ImageSliders) => createHash("sha256").update
 /** An export's resizing that fits the long side, which is what the render workers take. */
 const longEdge = (side: number): ExportResizing => ({ size: { LongEdge: { unit: "Px", magnitude: side } }, resolution: { unit: "In", magnitude: 300 } });
 
+/**
+ * The backend's own pictures of a render (thumbnails, previews, the window's renders), never a
+ * delivered file: the encoder's Huffman tables are its standard ones, not tuned to each picture,
+ * which gives the same pixels in a file a few per cent larger at a fifth of the encoding time.
+ */
 export async function encodeJpeg(r: RenderedPicture, quality = 90): Promise<Buffer> {
   return sharp(Buffer.from(r.rgba.buffer, r.rgba.byteOffset, r.rgba.byteLength), { raw: { width: r.width, height: r.height, channels: 4 } })
     .removeAlpha()
-    .jpeg({ quality })
+    .jpeg({ quality, optimiseCoding: false })
     .toBuffer();
 }
 
