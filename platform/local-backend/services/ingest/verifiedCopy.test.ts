@@ -49,7 +49,9 @@ describe("the ingest's verified copy", () => {
       return length;
     }) as typeof fs.writeSync);
     const target = path.join(dir, "drive", "IMG_0001.CR2");
+    // the same error an ingest has always reported for the file
     expect(() => copyVerified(source, target)).toThrow(DigestMismatchError);
+    expect(() => copyVerified(source, target)).toThrow(`the copy of ${source} does not match the original`);
     expect(fs.readdirSync(path.join(dir, "drive"))).toEqual([]);
     // the card's file is as it was
     expect(fs.readFileSync(source).equals(BYTES)).toBe(true);
