@@ -12,6 +12,7 @@ import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
 import { catalogDeps } from "../../../stores/profiles/profileDeps.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -23,7 +24,7 @@ const HOME = { location: "Home Page", source: "HomePageRightDrawer" };
 const cloudOf = (cloudId: string | null | undefined) => (cloudId ? (useProfileStore.getState().cloudProfiles.find((c) => c.key === cloudId) as TrainingCloudRecord | undefined) : undefined);
 
 function openByName(profile: TrainingProfile): void {
-  trackAppEvent({ event: "AI Profile Hyperlink Clicked", ...HOME });
+  trackAppEvent({ event: ANALYTICS_EVENTS.AI_PROFILE_HYPERLINK_CLICKED, ...HOME });
   if (profile.marketplace && profile.cloud_id) goToProfileDescription(profile.cloud_id);
   else void catalogDeps.initCatalog(profile.id);
 }
@@ -38,7 +39,10 @@ export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profi
   const view = createViewConfig(profile, cloud, progress, t);
   const act = () => {
     if (!view.button || !profile.cloud_id) return;
-    if (view.button.action === "improve") EditTracker.improveProfile({ profile_cloud_id: profile.cloud_id, ...HOME, cloud_profile: cloud ?? null });
+    if (view.button.action === "improve") {
+      trackAppEvent({ event: ANALYTICS_EVENTS.IMPROVE_PROFILE_CLICKED, ...HOME });
+      EditTracker.improveProfile({ profile_cloud_id: profile.cloud_id, ...HOME, cloud_profile: cloud ?? null });
+    }
     if (view.button.action === "continueNew") void catalogDeps.initCatalog(profile.id);
     else profileCardActions.get("openImproveProfileScreen")(profile.cloud_id);
   };
