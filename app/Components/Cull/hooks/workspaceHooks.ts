@@ -120,7 +120,10 @@ export function useDeleteTargetsHaveClones(): boolean {
   useEffect(() => {
     if (!clonesOn) return;
     const controller = new AbortController();
-    void CloneService.hasClones(targets, { signal: controller.signal }).then((has) => {
+    void CloneService.hasClones(
+      targets.map((target) => ({ id: target.id })),
+      { signal: controller.signal },
+    ).then((has) => {
       if (!controller.signal.aborted) setAnswer(has);
     });
     return () => controller.abort();
