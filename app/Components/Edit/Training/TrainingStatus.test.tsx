@@ -64,4 +64,14 @@ describe("the AI PROFILES card", () => {
     expect(sent).toContainEqual(["AI Profile Hyperlink Clicked", { location: "Home Page", source: "HomePageRightDrawer" }]);
     expect(catalog).toHaveBeenCalledWith(1);
   });
+
+  it.each([
+    { name: "a first training", status: ProfileStatus.TRAINING, cloud: { staged_images: 12 }, header: "Training on 12 photos" },
+    { name: "a retraining", status: ProfileStatus.TRAINING, cloud: { staged_images: 30, trained_folder: "f-1" }, header: "Improving your AI Profile with 30 photos" },
+    { name: "an upload", status: ProfileStatus.UPLOADING, cloud: { staged_images: 12 }, header: "Uploading your photos" },
+  ])("the progress line of $name reads $header", ({ status, cloud, header }) => {
+    useProfileStore.setState({ profiles: [row(1, status)], cloudProfiles: [{ key: "c1", ...cloud }] as never });
+    const { container } = render(<TrainingStatus />);
+    expect(container.querySelector('[data-slot="progress-bar-header-title"]')?.textContent).toBe(header);
+  });
 });

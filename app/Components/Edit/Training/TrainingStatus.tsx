@@ -19,6 +19,8 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { goToProfileDescription } from "../../Profiles/PreDescription.tsx";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { processingProfileHeadline } from "../../../stores/profiles/rules/profileFlowRules.ts";
+import { formatTemplateString } from "../../../../common/utils/text.ts";
 
 const HOME = { location: "Home Page", source: "HomePageRightDrawer" };
 const cloudOf = (cloudId: string | null | undefined) => (cloudId ? (useProfileStore.getState().cloudProfiles.find((c) => c.key === cloudId) as TrainingCloudRecord | undefined) : undefined);
@@ -58,6 +60,10 @@ export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profi
     </span>
   );
   const data = view.progressData;
+  // what the running step does, with the cloud's count of pictures while it trains
+  const headlineCount = profile.status === ProfileStatus.TRAINING ? (cloud?.staged_images ?? 0) : 0;
+  const headlineText = processingProfileHeadline(profile.status, headlineCount, !!cloud?.trained_folder);
+  const headline = headlineText ? formatTemplateString(t(headlineText.key, headlineText.text), headlineCount.toLocaleString()) : undefined;
   return (
     <div data-testid="profile-training-progress" data-kind={view.kind}>
       <Typography variant="14-m" color="full" style={{ display: "block" }}>
@@ -86,6 +92,7 @@ export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profi
             size="sm"
             variant={data.percentage > 0 ? "determinate" : "indeterminate"}
             value={data.percentage}
+            header={headline && <span style={{ fontSize: 12, fontWeight: 500 }}>{headline}</span>}
             showDivider
             label={data.percentage > 0 ? `${data.percentage}%` : undefined}
             timeLabel={
