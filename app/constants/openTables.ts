@@ -55,6 +55,8 @@ export const ANALYTICS_EVENTS = deepFreeze({
   ALBUM_RENAME: "Album rename",
   ALBUM_RENAME_COMPLETED: "Album rename completed",
   FILTER_APPLIED: "Filter applied",
+  AI_PROFILE_HYPERLINK_CLICKED: "AI Profile Hyperlink Clicked",
+  IMPROVE_PROFILE_CLICKED: "Improve Profile Clicked",
   RR_SLIDER_FOCUSED_BY_SHORTCUT: "RR slider focused by shortcut",
   RR_PREVIOUS_SLIDER_FOCUSED_BY_SHORTCUT: "RR previous slider focused by shortcut",
   RR_CATEGORY_EXPANDED_BY_SHORTCUT: "RR category expanded by shortcut",

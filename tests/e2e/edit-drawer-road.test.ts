@@ -31,6 +31,19 @@ const INSTANT = "instant-golden-preset";
 // a JPEG style of the stand-in cloud's catalogue
 const STYLE = "mp-everyday-jpeg";
 
+/** The real mouse over the element's middle; answers the tooltips then shown. */
+async function hoverTips(selector: string): Promise<string> {
+  const at = await inPage<{ x: number; y: number }>(
+    `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+  );
+  const contents = t.mainWindow().webContents;
+  await contents.sendInputEvent({ type: "mouseMove", x: Math.round(at.x) - 20, y: Math.round(at.y) });
+  await contents.sendInputEvent({ type: "mouseMove", x: Math.round(at.x), y: Math.round(at.y) });
+  let tips = "";
+  await expect.poll(async () => (tips = await inPage<string>(`[...document.querySelectorAll('[role="tooltip"]')].map((tip) => tip.textContent).join("|")`)), { timeout: 15_000 }).not.toBe("");
+  return tips;
+}
+
 type Album = { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
 const editRecord = async (projectId: number) => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${projectId}`)).body;
 const editSettings = async (albumId: number) => {
@@ -192,6 +205,11 @@ describe("the edit drawer's preferences", () => {
     // crop with a 4 : 5 ratio and a soft subject mask, in the album's stored settings
     await click(`${DRAWER} [data-testid="edit-ai-cropping-toggle-switch"]`);
     await expect.poll(() => shown(`${DRAWER} [data-testid="edit-ai-cropping-aspect-ratio-dropdown"]`), { timeout: 10_000 }).toBe(true);
+    // the crop switch's info icon explains the AI crop in its large tooltip
+    expect(await hoverTips(`${DRAWER} [data-testid="ai-crop-info"]`)).toContain("Crops every photo of the album to its subject");
+    await page.still();
+    await page.screenshot("edit-drawer-crop-info.png");
+    await t.mainWindow().webContents.sendInputEvent({ type: "mouseMove", x: 5, y: 5 });
     await click(`${DRAWER} [data-testid="edit-ai-cropping-aspect-ratio-dropdown"]`);
     await click(`${DRAWER} [data-testid="edit-ai-cropping-aspect-ratio-dropdown-R4x5"]`);
     await click(`${DRAWER} [data-testid="ai-masking-toggle-switch"]`);

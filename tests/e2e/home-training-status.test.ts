@@ -58,6 +58,8 @@ describe("the home drawer's AI PROFILES card", () => {
     await expect.poll(() => textOf(POSITION), { timeout: 10_000 }).toBe("2 / 2");
     expect(await textOf('[data-testid="training-status-name"]')).toBe("Warm weddings");
     expect(await textOf('[data-testid="training-status"]')).toContain("40%");
+    // the progress line names the step; the cloud holds no staged count for this profile
+    expect(await textOf('[data-testid="training-status"] [data-slot="progress-bar-header-title"]')).toBe("Training your AI Profile");
     await page.screenshot("home-training-status.png");
 
     // the training finishes: the card lists the upload alone, from the first position

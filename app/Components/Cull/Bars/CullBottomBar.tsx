@@ -20,6 +20,7 @@ import { RatingRow } from "./RatingRow.tsx";
 import { SprayModeStrip } from "./SprayModeStrip.tsx";
 import { useCullBottomBarProps, type CullBottomBarProps } from "./useCullBottomBarProps.ts";
 import { zoomAnalytics } from "../../../stores/culling/trackers/zoomAnalytics.ts";
+import { CULL_XPATH } from "../../../stores/culling/rules/cullFilterTables.ts";
 
 const isGridOrSurvey = (view: View) => view === View.Grid || view === View.SurveyMode;
 const isLoupeLike = (view: View) => view === View.Loupe || view === View.FullScreen;
@@ -38,7 +39,7 @@ function Left(props: CullBottomBarProps) {
         picture={isGridOrSurvey(view) || !props.currentImage.id ? null : props.currentImage}
         showAlbumName={isGridOrSurvey(view) && props.mergedTitlebar === false}
         counts={{ totalCount: props.totalCount, focusedImageIndex: props.focusedImageIndex, totalImagesOfView: props.totalImagesOfView, selectedImages: props.selectedImages, view }}
-        testIds={{ name: "LOUPE_IMAGE_NAME", albumName: "bottom-bar-album-name" }}
+        testIds={{ name: "LOUPE_IMAGE_NAME", albumName: "bottom-bar-album-name", counts: CULL_XPATH.IMAGE_COUNT }}
       />
       {view === View.Loupe && props.duplicatesCount > 0 && props.showDuplicateStack && (
         <>

@@ -144,8 +144,9 @@ describe("the bottom bar", () => {
   it("in the grid: the album total and the focused position; with a multi-selection its size", () => {
     album(CullStatus.Completed, View.Grid);
     const view = render(<CullBottomBarContainer />);
-    expect(screen.getByTestId("image-count-total").textContent).toBe("5 Photos");
-    expect(screen.getByTestId("image-count-viewing").textContent).toBe("2 / 5");
+    const counts = within(screen.getByTestId("IMAGE_COUNT"));
+    expect(counts.getByTestId("image-count-total").textContent).toBe("5 Photos");
+    expect(counts.getByTestId("image-count-viewing").textContent).toBe("2 / 5");
     expect(screen.queryByTestId("LOUPE_IMAGE_NAME")).toBeNull();
     act(() => useCullingStore.getState().updateCullingStore({ selectedIDs: new Set([0, 1, 2]) }));
     expect(screen.getByTestId("image-count-selected").textContent).toBe("3 selected");

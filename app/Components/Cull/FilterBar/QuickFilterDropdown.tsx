@@ -9,6 +9,7 @@ import { XPATH } from "./filterBarMarkers.ts";
 import { FilterBox } from "./FilterBox.tsx";
 import { FourPointStar } from "./FlagIcon.tsx";
 import { FilterMenu } from "./FilterMenu.tsx";
+import { ColorEditPill, RatingEditPill } from "../StarColorMapping/EditPills.tsx";
 import type { QuickFilterItem } from "../../../stores/actions/photos/quickFilterLogic.ts";
 
 export interface QuickFilterGroupRecord {
@@ -47,7 +48,17 @@ function Row({ label, count, isActive, indent, right, onClick, testId }: { label
   );
 }
 
-function GroupSection({ record, onToggle, chip }: { record: QuickFilterGroupRecord; onToggle(filter: QuickFilter): void; chip(item: QuickFilterItem): ReactNode }) {
+function GroupSection({
+  record,
+  onToggle,
+  chip,
+  headerRight,
+}: {
+  record: QuickFilterGroupRecord;
+  onToggle(filter: QuickFilter): void;
+  chip(item: QuickFilterItem): ReactNode;
+  headerRight?: ReactNode;
+}) {
   return (
     <div data-testid={`quick-filter-group-${record.group}`}>
       <div
@@ -61,6 +72,7 @@ function GroupSection({ record, onToggle, chip }: { record: QuickFilterGroupReco
         <CommonCheckbox isSelected={record.checked} isIndeterminate={record.indeterminate} onChange={record.onClick} ariaLabel={`${record.label}-checkbox`} />
         <span>{record.label}</span>
         <span style={{ opacity: 0.6, fontWeight: 400 }}>{record.imageCount}</span>
+        {headerRight !== undefined && <span style={{ marginLeft: "auto" }}>{headerRight}</span>}
       </div>
       {record.items.map((item) => (
         <Row key={item.filter} label={item.label} count={item.count} isActive={item.isActive} indent right={chip(item)} onClick={() => onToggle(item.filter)} testId={item.elementId} />
@@ -85,6 +97,34 @@ export function QuickFilterDropdown({ quickFilters, filterConfig, otherFilterIte
       <div style={{ width: contentWidth }}>
         <GroupSection record={filterConfig.accepted} onToggle={handleQuickFilterToggle} chip={chip} />
         <GroupSection record={filterConfig.rejected} onToggle={handleQuickFilterToggle} chip={(item) => <FilterBox color={item.color} rating={item.rating} />} />
+        {otherFilterItems.map((item) => (
+          <Row key={item.filter} label={item.label} count={item.count} isActive={item.isActive} indent={false} onClick={() => handleQuickFilterToggle(item.filter)} testId={item.elementId} />
+        ))}
+      </div>
+    </FilterMenu>
+  );
+}
+
+/**
+ * The same menu under the binary rating system: each group header carries the star count the group
+ * gives, each bucket row the colour label it gives; no highlights icon.
+ */
+export function BinaryRatingsQuickFilterDropdown({
+  quickFilters,
+  filterConfig,
+  otherFilterItems,
+  handleQuickFilterToggle,
+  contentWidth = "324px",
+  enableNewHexmap = false,
+}: QuickFilterDropdownProps & { enableNewHexmap?: boolean }) {
+  const { translate } = useTranslation();
+  const chip = (item: QuickFilterItem) => <ColorEditPill color={item.color} newPalette={enableNewHexmap} testId="quick-filter-color-pill" />;
+  const stars = (rating: number | undefined) => <RatingEditPill rating={rating ?? 0} testId="quick-filter-rating-pill" />;
+  return (
+    <FilterMenu testId={XPATH.QUICK_FILTER_DROPDOWN} label={translate("CULL_FILTERS", "Cull Filters")} activeCount={quickFilterActiveCount(quickFilters)} panelTestId="quick-filter-dropdown-panel">
+      <div style={{ width: contentWidth }} data-rating-system="binary">
+        <GroupSection record={filterConfig.accepted} onToggle={handleQuickFilterToggle} chip={chip} headerRight={stars(filterConfig.accepted.acceptedRating)} />
+        <GroupSection record={filterConfig.rejected} onToggle={handleQuickFilterToggle} chip={chip} headerRight={stars(filterConfig.rejected.rejectedRating)} />
         {otherFilterItems.map((item) => (
           <Row key={item.filter} label={item.label} count={item.count} isActive={item.isActive} indent={false} onClick={() => handleQuickFilterToggle(item.filter)} testId={item.elementId} />
         ))}

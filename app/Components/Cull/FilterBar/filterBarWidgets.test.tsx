@@ -15,6 +15,8 @@ import { FilterTrigger } from "./FilterTrigger.tsx";
 import { MoreFilterDropdown, SectionColumns, splitColumns } from "./MoreFilterDropdown.tsx";
 import { ShowTooltip } from "./ShowTooltip.tsx";
 import { ViewSwitcher } from "./ViewSwitcher.tsx";
+import { BinaryRatingsQuickFilterDropdown, QuickFilterDropdown, type QuickFilterGroupRecord } from "./QuickFilterDropdown.tsx";
+import { FilterGroup, QuickFilter } from "../../../../common/types/culling.ts";
 import { installWindowWiring } from "../../../bootstrap/testing/windowWiring.ts";
 
 const snackbars = vi.hoisted(() => [] as string[]);
@@ -125,6 +127,68 @@ describe("more filters", () => {
     rerender(<MoreFilterDropdown basicSections={[section("file")]} captureSections={[section("camera")]} activeCount={2} />);
     expect(within(screen.getByTestId("more-filters-panel")).getByTestId("more-filters-divider")).toBeTruthy();
     expect(screen.getByTestId("MORE_FILTER_DROPDOWN").dataset.active).toBe("true");
+  });
+});
+
+describe("the bucket menus", () => {
+  const item = (filter: QuickFilter, color: string, showHighlightsIcon = false) => ({
+    label: filter,
+    count: 2,
+    isActive: false,
+    rating: 3,
+    color,
+    filter,
+    elementId: `row-${filter}`,
+    showHighlightsIcon,
+  });
+  const group = (g: FilterGroup, items: ReturnType<typeof item>[], rating: Partial<QuickFilterGroupRecord>): QuickFilterGroupRecord => ({
+    group: g,
+    checked: false,
+    indeterminate: false,
+    onClick: () => undefined,
+    label: g,
+    imageCount: 4,
+    items,
+    isActive: false,
+    ...rating,
+  });
+  const props = {
+    quickFilters: [QuickFilter.Selected],
+    filterConfig: {
+      accepted: group(FilterGroup.accepted, [item(QuickFilter.Selected, "green"), item(QuickFilter.Highlights, "blue", true)], { acceptedRating: 4 }),
+      rejected: group(FilterGroup.rejeced, [item(QuickFilter.Blurred, "red")], { rejectedRating: 1 }),
+    },
+    otherFilterItems: [],
+    handleQuickFilterToggle: vi.fn(),
+  };
+  const open = () => {
+    fireEvent.click(screen.getByTestId("QUICK_FILTER_DROPDOWN"));
+    return screen.getByTestId("quick-filter-dropdown-panel");
+  };
+
+  it("under the binary rating system, each header shows its group's stars and each row its colour label, without the highlights icon", () => {
+    render(<BinaryRatingsQuickFilterDropdown {...props} />, wrap);
+    const panel = open();
+    expect(
+      within(panel)
+        .getAllByTestId("quick-filter-rating-pill")
+        .map((pill) => pill.dataset.rating),
+    ).toEqual(["4", "1"]);
+    expect(
+      within(panel)
+        .getAllByTestId("quick-filter-color-pill")
+        .map((pill) => pill.dataset.color),
+    ).toEqual(["green", "blue", "red"]);
+    expect(within(panel).queryByTestId("rating-edit-pill")).toBeNull();
+    fireEvent.click(within(panel).getByTestId(`row-${QuickFilter.Blurred}`));
+    expect(props.handleQuickFilterToggle).toHaveBeenCalledWith(QuickFilter.Blurred);
+  });
+
+  it("the star-rating menu keeps its chips and no group stars", () => {
+    render(<QuickFilterDropdown {...props} />, wrap);
+    const panel = open();
+    expect(within(panel).queryByTestId("quick-filter-rating-pill")).toBeNull();
+    expect(within(panel).queryByTestId("quick-filter-color-pill")).toBeNull();
   });
 });
 

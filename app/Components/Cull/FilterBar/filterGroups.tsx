@@ -10,7 +10,8 @@ import { FilterBarColorBox } from "./FilterBarColorBox.tsx";
 import { FilterBarStarBox } from "./FilterBarStarBox.tsx";
 import { FlagIcon } from "./FlagIcon.tsx";
 import { MoreFilterDropdown } from "./MoreFilterDropdown.tsx";
-import { QuickFilterDropdown } from "./QuickFilterDropdown.tsx";
+import { BinaryRatingsQuickFilterDropdown, QuickFilterDropdown, type QuickFilterDropdownProps } from "./QuickFilterDropdown.tsx";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Workspace/useAnalyticsFlag.ts";
 import type { useQuickFilterProps } from "./useQuickFilterProps.ts";
 
 /** What the rating and further-filter groups draw: the same record in every view. */
@@ -42,9 +43,16 @@ export interface QuickFilterFacts {
   handleQuickFilterToggle(filter: QuickFilter): void;
 }
 
+/** The bucket drop-down in the form of the album's rating system. */
+function QuickFilterMenu(props: QuickFilterDropdownProps) {
+  const binary = useAnalyticsFlag(ANALYTICS_FLAGS.EnableBinaryRatingSystem) === true;
+  const newHexmap = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
+  return binary ? <BinaryRatingsQuickFilterDropdown {...props} enableNewHexmap={newHexmap} /> : <QuickFilterDropdown {...props} />;
+}
+
 /** The cull's bucket drop-down. */
 export const quickFilterGroup = (p: QuickFilterFacts, key = "quick"): FilterGroup => (
-  <QuickFilterDropdown
+  <QuickFilterMenu
     key={key}
     quickFilters={p.quickFilters}
     filterConfig={p.quickFilterProps.filterConfig}

@@ -1,15 +1,17 @@
 // Small hooks the cull workspace's views share: each reads a store or a flag and gives a decision,
 // a text or a callback, or runs one side effect while its component is mounted.
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { GbDefaultValues } from "../../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { CullStatus, SortOrder, SortType } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
+import { useIsVirtualCopiesEnabled } from "../../../hooks/flags/useFeatureFlagValue.ts";
+import { CloneService } from "../../../services/clones/CloneService.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
-import { CullTracker, CullUtils, getStarColorLock, HighlightsTracker, useCullingStore } from "../../../stores/culling/index.ts";
+import { CullTracker, CullUtils, flattenRows, getStarColorLock, HighlightsTracker, useCullingStore } from "../../../stores/culling/index.ts";
 import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useEditAlbumView, useRetouchingView } from "../../../stores/workspace/workspaceSlots.ts";
@@ -105,6 +107,28 @@ export function useRatingLockMessage(): string | undefined {
   const editStatus = useEditAlbumView().status;
   const retouchingBusy = useRetouchingView().anyImageInProgress;
   return getStarColorLock(cullStatus, editStatus, retouchingBusy)?.message;
+}
+
+/**
+ * Whether the photos about to be deleted have clones. The album's loaded photos answer at once; with
+ * virtual copies on, the backend's count of clones (which also knows clones not loaded here) follows.
+ */
+export function useDeleteTargetsHaveClones(): boolean {
+  const clonesOn = useIsVirtualCopiesEnabled();
+  const [targets] = useState(() => CullUtils.getDeleteTargets());
+  const [answer, setAnswer] = useState(() => CullUtils.hasClones(targets, flattenRows(useCullingStore.getState().photos)));
+  useEffect(() => {
+    if (!clonesOn) return;
+    const controller = new AbortController();
+    void CloneService.hasClones(
+      targets.map((target) => ({ id: target.id })),
+      { signal: controller.signal },
+    ).then((has) => {
+      if (!controller.signal.aborted) setAnswer(has);
+    });
+    return () => controller.abort();
+  }, [clonesOn, targets]);
+  return answer;
 }
 
 export function useRelinkImage(): (picture?: { id: number; path?: string }) => void {

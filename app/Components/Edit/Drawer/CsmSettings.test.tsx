@@ -14,7 +14,9 @@ import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { ColorProfileDropdown } from "./EditPreferencesCard.tsx";
-import { CropSettings, MaskingSettings, StraightenSettings } from "./CsmSettings.tsx";
+import { AI_CROP_TOOLTIP, AI_STRAIGHTEN_TOOLTIP, CropSettings, MaskingSettings, StraightenSettings } from "./CsmSettings.tsx";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
 import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
 
 const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn(), colourProfiles: vi.fn() }));
@@ -124,6 +126,63 @@ describe("the crop settings", () => {
     const row = screen.getAllByRole("menuitemradio").find((r) => r.textContent === "4 : 5")!;
     fireEvent.click(row);
     await waitFor(() => expect(stored()?.cropping.data.aspect_ratio_str_v2).toBe("4x5"));
+  });
+});
+
+describe("the crop and straighten events", () => {
+  let sent: Array<[string, Record<string, unknown>]>;
+  beforeEach(() => {
+    sent = [];
+    vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(((event: string, properties: Record<string, unknown>) => void sent.push([event, properties])) as typeof TrackerAdapter.sendEvent);
+    useCullingStore.setState({ project: { ...useCullingStore.getState().project, global_id: "g-3" } });
+  });
+  const context = { project_global_id: "g-3", album_id: 3, profile_id: "warm" };
+
+  it.each([
+    {
+      name: "cropping on",
+      csm: {},
+      act: () => fireEvent.click(screen.getByTestId(EDIT_XPATH.AI_CROPPING_TOGGLE_SWITCH!)),
+      event: ["edit/crop_toggled", { should_run: true, crop_type: "general_loose", aspect_ratio: "Default", crop_lock: true, ...context }],
+    },
+    {
+      name: "a headshot type",
+      csm: { cropping: { should_run: true } },
+      act: () => {
+        fireEvent.click(screen.getByTestId(EDIT_XPATH.AI_CROPPING_TYPE_DROPDOWN!));
+        fireEvent.click(screen.getByTestId(`${EDIT_XPATH.AI_CROPPING_TYPE_DROPDOWN}-HeadshotClose`));
+      },
+      event: ["edit/crop_type_changed", { should_run: true, crop_type: CROP_TYPES.HeadshotClose.label, aspect_ratio: "Default", crop_lock: true, ...context }],
+    },
+    {
+      name: "a 4 : 5 ratio",
+      csm: { cropping: { should_run: true, data: { crop_type_v2: EditCropTypeV2.GeneralAggressive } } },
+      act: () => {
+        fireEvent.click(screen.getByTestId(EDIT_XPATH.AI_CROPPING_ASPECT_RATIO_DROPDOWN!));
+        fireEvent.click(screen.getAllByRole("menuitemradio").find((r) => r.textContent === "4 : 5")!);
+      },
+      event: ["edit/crop_ratio_changed", { should_run: true, crop_type: "general_aggressive", aspect_ratio: "4x5", crop_lock: true, ...context }],
+    },
+  ])("$name records its event with the crop as it now is", async ({ csm, act: gesture, event }) => {
+    vi.spyOn(editDrawerFlags, "portraitHeadshotFlow").mockReturnValue(true);
+    openAlbum(ProjectSource.Raw, { edit_with: EditWith.PROFILE, profile: "warm" } as never, csm as Settings);
+    render(<CropSettings />);
+    gesture();
+    await waitFor(() => expect(sent).toContainEqual(event));
+  });
+
+  it("straightening on records its event, and both switches explain themselves", async () => {
+    openAlbum(ProjectSource.Raw, { edit_with: EditWith.PROFILE, profile: "warm" } as never);
+    render(
+      <>
+        <CropSettings />
+        <StraightenSettings />
+      </>,
+    );
+    expect(screen.getByTestId("ai-crop-info").getAttribute("aria-label")).toBe(AI_CROP_TOOLTIP);
+    expect(screen.getByTestId("ai-straighten-info").getAttribute("aria-label")).toBe(AI_STRAIGHTEN_TOOLTIP);
+    fireEvent.click(screen.getByTestId(EDIT_XPATH.AI_STRAIGHTENING_TOGGLE_SWITCH!));
+    await waitFor(() => expect(sent).toContainEqual(["edit/straightening_toggled", { should_run: true, ...context }]));
   });
 });
 

@@ -5,9 +5,12 @@ import { useShallow } from "zustand/react/shallow";
 import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { EditMaskFeather, EditMaskingType, EditWith } from "../../../../common/types/editing.ts";
-import { Typography } from "../../../design-system/index.ts";
+import { TooltipV2, Typography } from "../../../design-system/index.ts";
+import { InfoRegularIcon } from "../../../design-system/icons/index.ts";
+import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { ASPECT_RATIOS, CROP_TYPES, offeredCropTypes } from "../../../services/edit/editConstants.ts";
+import { ASPECT_RATIOS, CROP_TYPE_LABELS, CROP_TYPE_LABELS_FOR_EVENTS, CROP_TYPES, offeredCropTypes } from "../../../services/edit/editConstants.ts";
 import { EDIT_XPATH, dropdownItemXPath } from "../../../constants/editXPath.ts";
 import { setProfileToNull, sourceOfAlbum, updateCSMForEditAlbum } from "../../../stores/edit/editSetupActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
@@ -65,13 +68,46 @@ export const dropMenuStyle = (zIndex: number, maxHeight: string | number | undef
 
 /** A small menu under an outlined trigger; rows as wide as the trigger, drawn above the rest. */
 /** A setting's row: its name, and the switch that bears it. */
-function SwitchRow({ className, label, ...toggle }: { className?: string; label: string; checked: boolean; disabled: boolean; testId: string; onChange(value: boolean): void }) {
+function SwitchRow({
+  className,
+  label,
+  info,
+  ...toggle
+}: {
+  className?: string;
+  label: string;
+  info?: { text: string; testId: string };
+  checked: boolean;
+  disabled: boolean;
+  testId: string;
+  onChange(value: boolean): void;
+}) {
   return (
     <div className={className} style={row}>
-      <Typography variant="13-m">{label}</Typography>
+      <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+        <Typography variant="13-m">{label}</Typography>
+        {info && (
+          <TooltipV2 title={info.text} variant="big" placement="bottom">
+            <span data-testid={info.testId} aria-label={info.text} style={{ display: "inline-flex", color: vars.type[3], cursor: "help" }}>
+              <InfoRegularIcon width={14} height={14} />
+            </span>
+          </TooltipV2>
+        )}
+      </span>
       <Switch label={label} {...toggle} />
     </div>
   );
+}
+
+// English defaults of the two info tooltips; each text's translation key is its name
+export const AI_CROP_TOOLTIP = "Crops every photo of the album to its subject with the crop type and ratio chosen below.";
+export const AI_STRAIGHTEN_TOOLTIP = "Levels every photo of the album by its horizon and vertical lines.";
+
+/** The album, project and profile every crop and straighten event closes with. */
+function csmEventContext(): Record<string, unknown> {
+  const { album } = useEditAlbumStore.getState();
+  const { project } = useCullingStore.getState();
+  return { project_global_id: project?.global_id ?? null, album_id: album.id ?? null, profile_id: album.profile ?? null };
 }
 
 export function SettingMenu({
@@ -145,6 +181,17 @@ export function SettingMenu({
   );
 }
 
+/** The crop settings as the album holds them now: the type's event label, the ratio and the lock. */
+function cropEventFields(): Record<string, unknown> {
+  const { cropping } = getDefaultCSMSettings(useEditAlbumStore.getState().album.csm_settings);
+  return {
+    should_run: cropping.should_run,
+    crop_type: CROP_TYPE_LABELS_FOR_EVENTS[cropping.data.crop_type_v2] ?? null,
+    aspect_ratio: cropping.data.aspect_ratio_str_v2,
+    crop_lock: cropping.data.crop_lock,
+  };
+}
+
 function useCsm() {
   const { album, stored } = useEditAlbumStore(useShallow((s) => ({ album: s.album, stored: s.album.csm_settings })));
   const csm = useMemo(() => getDefaultCSMSettings(stored), [stored]);
@@ -158,11 +205,13 @@ export function CropSettings({ className, inputContainerClassName }: { className
   const toggle = async (value: boolean) => {
     if (editWith === EditWith.CSM && !csm.straightening.should_run && csm.cropping.should_run) await setProfileToNull(useEditAlbumStore.getState().album);
     await updateCSMForEditAlbum({ cropping: { should_run: value } });
+    EditTracker.cropToggled({ should_run: value, ...cropEventFields(), ...csmEventContext() });
   };
   return (
     <div id="preference-card-crop" className={className}>
       <SwitchRow
         label={translateString("CROPPING", "Cropping")}
+        info={{ text: translateString("AI_CROP_TOOLTIP", AI_CROP_TOOLTIP), testId: "ai-crop-info" }}
         checked={csm.cropping.should_run}
         disabled={editWith == null}
         testId={EDIT_XPATH.AI_CROPPING_TOGGLE_SWITCH!}
@@ -176,7 +225,12 @@ export function CropSettings({ className, inputContainerClassName }: { className
               options={allowed.map((key) => ({ key, label: CROP_TYPES[key].label, value: CROP_TYPES[key].value }))}
               value={csm.cropping.data.crop_type_v2}
               placeholder={translateString("CROP_TYPE_DROPDOWN_PLACEHOLDER", "Crop type")}
-              onChoose={(v) => void updateCSMForEditAlbum({ cropping: { data: { crop_type_v2: Number(v) } } })}
+              onChoose={(v) => {
+                const type = Number(v);
+                void updateCSMForEditAlbum({ cropping: { data: { crop_type_v2: type } } }).then(() =>
+                  EditTracker.cropTypeChanged({ ...cropEventFields(), crop_type: CROP_TYPE_LABELS[type] ?? null, ...csmEventContext() }),
+                );
+              }}
             />
           </div>
           <div style={{ flex: 2, display: "flex" }}>
@@ -186,7 +240,9 @@ export function CropSettings({ className, inputContainerClassName }: { className
               value={csm.cropping.data.aspect_ratio_str_v2}
               placeholder={translateString("ASPECT_RATIO_DROPDOWN_PLACEHOLDER", "Ratio")}
               maxHeight="22.5rem"
-              onChoose={(v) => void updateCSMForEditAlbum({ cropping: { data: { aspect_ratio_str_v2: String(v) } } })}
+              onChoose={(v) =>
+                void updateCSMForEditAlbum({ cropping: { data: { aspect_ratio_str_v2: String(v) } } }).then(() => EditTracker.cropRatioChanged({ ...cropEventFields(), ...csmEventContext() }))
+              }
             />
           </div>
           {source === ProjectSource.Lightroom && (
@@ -195,7 +251,9 @@ export function CropSettings({ className, inputContainerClassName }: { className
               data-testid="crop-lock-button"
               title={translateString("LOCK_UNLOCK_CROPPING_RATIO", "Lock or unlock the ratio")}
               aria-pressed={csm.cropping.data.crop_lock}
-              onClick={() => void updateCSMForEditAlbum({ cropping: { data: { crop_lock: !csm.cropping.data.crop_lock } } })}
+              onClick={() =>
+                void updateCSMForEditAlbum({ cropping: { data: { crop_lock: !csm.cropping.data.crop_lock } } }).then(() => EditTracker.cropLockToggled({ ...cropEventFields(), ...csmEventContext() }))
+              }
             >
               {csm.cropping.data.crop_lock ? translateString("LOCKED", "Locked") : translateString("UNLOCKED", "Unlocked")}
             </button>
@@ -210,12 +268,14 @@ export function StraightenSettings({ className }: { className?: string }) {
   const { csm, editWith } = useCsm();
   const toggle = async (value: boolean) => {
     if (editWith === EditWith.CSM && !csm.cropping.should_run && csm.straightening.should_run) await setProfileToNull(useEditAlbumStore.getState().album);
+    EditTracker.straighteningToggled({ should_run: value, ...csmEventContext() });
     await updateCSMForEditAlbum({ straightening: { should_run: value } });
   };
   return (
     <SwitchRow
       className={className}
       label={translateString("STRAIGHTENING", "Straightening")}
+      info={{ text: translateString("AI_STRAIGHTEN_TOOLTIP", AI_STRAIGHTEN_TOOLTIP), testId: "ai-straighten-info" }}
       checked={csm.straightening.should_run}
       disabled={editWith == null}
       testId={EDIT_XPATH.AI_STRAIGHTENING_TOGGLE_SWITCH!}

@@ -12,18 +12,21 @@ import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
+import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
 import { catalogDeps } from "../../../stores/profiles/profileDeps.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { goToProfileDescription } from "../../Profiles/PreDescription.tsx";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { processingProfileHeadline } from "../../../stores/profiles/rules/profileFlowRules.ts";
+import { formatTemplateString } from "../../../../common/utils/text.ts";
 
 const HOME = { location: "Home Page", source: "HomePageRightDrawer" };
 const cloudOf = (cloudId: string | null | undefined) => (cloudId ? (useProfileStore.getState().cloudProfiles.find((c) => c.key === cloudId) as TrainingCloudRecord | undefined) : undefined);
 
 function openByName(profile: TrainingProfile): void {
-  trackAppEvent({ event: "AI Profile Hyperlink Clicked", ...HOME });
+  trackAppEvent({ event: ANALYTICS_EVENTS.AI_PROFILE_HYPERLINK_CLICKED, ...HOME });
   if (profile.marketplace && profile.cloud_id) goToProfileDescription(profile.cloud_id);
   else void catalogDeps.initCatalog(profile.id);
 }
@@ -38,7 +41,10 @@ export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profi
   const view = createViewConfig(profile, cloud, progress, t);
   const act = () => {
     if (!view.button || !profile.cloud_id) return;
-    if (view.button.action === "improve") EditTracker.improveProfile({ profile_cloud_id: profile.cloud_id, ...HOME, cloud_profile: cloud ?? null });
+    if (view.button.action === "improve") {
+      trackAppEvent({ event: ANALYTICS_EVENTS.IMPROVE_PROFILE_CLICKED, ...HOME });
+      EditTracker.improveProfile({ profile_cloud_id: profile.cloud_id, ...HOME, cloud_profile: cloud ?? null });
+    }
     if (view.button.action === "continueNew") void catalogDeps.initCatalog(profile.id);
     else profileCardActions.get("openImproveProfileScreen")(profile.cloud_id);
   };
@@ -54,6 +60,10 @@ export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profi
     </span>
   );
   const data = view.progressData;
+  // what the running step does, with the cloud's count of pictures while it trains
+  const headlineCount = profile.status === ProfileStatus.TRAINING ? (cloud?.staged_images ?? 0) : 0;
+  const headlineText = processingProfileHeadline(profile.status, headlineCount, !!cloud?.trained_folder);
+  const headline = headlineText ? formatTemplateString(t(headlineText.key, headlineText.text), headlineCount.toLocaleString()) : undefined;
   return (
     <div data-testid="profile-training-progress" data-kind={view.kind}>
       <Typography variant="14-m" color="full" style={{ display: "block" }}>
@@ -82,6 +92,7 @@ export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profi
             size="sm"
             variant={data.percentage > 0 ? "determinate" : "indeterminate"}
             value={data.percentage}
+            header={headline && <span style={{ fontSize: 12, fontWeight: 500 }}>{headline}</span>}
             showDivider
             label={data.percentage > 0 ? `${data.percentage}%` : undefined}
             timeLabel={

@@ -38,6 +38,11 @@ export const EDIT_EVENTS = Object.freeze({
   CHOOSE_ALBUM_TO_EDIT_ALBUM_CLICKED: "edit/chooseAlbumToEditAlbumClicked",
   ADJUST_VIEW_OPENED_VIA_PROFILE_PAGE: "edit/adjustViewOpenedViaProfilePage",
   CANCEL_CLICKED_ON_MAIN_FORK: "cancelClickedOnMainFork",
+  CROP_TOGGLED: "edit/crop_toggled",
+  CROP_TYPE_CHANGED: "edit/crop_type_changed",
+  CROP_RATIO_CHANGED: "edit/crop_ratio_changed",
+  CROP_LOCK_TOGGLED: "edit/crop_lock_toggled",
+  STRAIGHTENING_TOGGLED: "edit/straightening_toggled",
   PROFILE_DOWNLOAD_STARTED: "Profile download started",
   PROFILE_DOWNLOAD_COMPLETED: "Profile download completed",
 });
@@ -211,6 +216,11 @@ export class EditTracker {
   static chooseAlbumToEditAlbumClicked = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.CHOOSE_ALBUM_TO_EDIT_ALBUM_CLICKED, info);
   static adjustViewOpenedViaProfilePage = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.ADJUST_VIEW_OPENED_VIA_PROFILE_PAGE, info);
   static cancelClickedOnMainFork = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.CANCEL_CLICKED_ON_MAIN_FORK, info);
+  static cropToggled = (info: Props) => TrackerAdapter.sendEvent(EDIT_EVENTS.CROP_TOGGLED, info);
+  static cropTypeChanged = (info: Props) => TrackerAdapter.sendEvent(EDIT_EVENTS.CROP_TYPE_CHANGED, info);
+  static cropRatioChanged = (info: Props) => TrackerAdapter.sendEvent(EDIT_EVENTS.CROP_RATIO_CHANGED, info);
+  static cropLockToggled = (info: Props) => TrackerAdapter.sendEvent(EDIT_EVENTS.CROP_LOCK_TOGGLED, info);
+  static straighteningToggled = (info: Props) => TrackerAdapter.sendEvent(EDIT_EVENTS.STRAIGHTENING_TOGGLED, info);
   static profileDownloadStarted = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.PROFILE_DOWNLOAD_STARTED, info);
   static profileDownloadCompleted = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.PROFILE_DOWNLOAD_COMPLETED, info);
 

@@ -1,6 +1,6 @@
 // What the delete confirmation counts, read once when it opens: the selected photos that may go,
-// those held back because they are being prepared or retouched, and whether clones go with them.
-import { CullUtils, getImageFromIndex, useCullingStore, type CullImage, type PhotoRows } from "../index.ts";
+// and those held back because they are being prepared or retouched.
+import { getImageFromIndex, useCullingStore, type CullImage } from "../index.ts";
 
 export interface DeleteCounts {
   deletable: number;
@@ -18,13 +18,6 @@ export function deleteCounts(selected: ReadonlySet<number>, photoAt: (index: num
     else deletable += 1;
   }
   return { deletable, heldBack };
-}
-
-/** Whether any clone in the album was made from one of the photos about to go. */
-export function targetsHaveClones(targets: readonly CullImage[], rows: PhotoRows): boolean {
-  if (targets.length === 0) return false;
-  const ids = new Set(targets.map((t) => t.id));
-  return rows.some((row) => row.some((p) => CullUtils.isClone(p) && ids.has(p.master_id as number)));
 }
 
 export function photoAtGridIndex(index: number): CullImage | undefined {

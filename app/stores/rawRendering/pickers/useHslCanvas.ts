@@ -11,6 +11,7 @@ import { tessellonService } from "../../../engine/tessellonService.ts";
 import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../culling/index.ts";
+import { updateSliderInStore } from "../sliders/sliderStore.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { useDrawerCanvasShown, useDrawerPictureId } from "../drawerPictureReads.ts";
 import { sectionEditDeps, type AdjustmentOutcome } from "../sections/sectionEditDeps.ts";
@@ -28,6 +29,13 @@ export const isHslPickerDragging = (): boolean => hslDragging;
 export const setHslPickerDragging = (flag: boolean): void => {
   hslDragging = flag;
 };
+
+/** Takes the colour-mixer values the engine moved under a dragging HSL picker into the record. */
+export function updateHSLSliders(engineSliders: unknown): void {
+  if (!enabledChannel(useRawRenderStore.getState().hslPickerEnabled) || !hslDragging) return;
+  if (!isRecord(engineSliders) || !("ColorMixer" in engineSliders)) return;
+  updateSliderInStore({ ...useRawRenderStore.getState().currentXmpSliders, ColorMixer: engineSliders.ColorMixer });
+}
 
 export function enabledChannel(flags: readonly boolean[]): HslChannel | null {
   const index = flags.findIndex(Boolean);

@@ -174,6 +174,25 @@ describe("detail and lens corrections", () => {
     expect(noise!.sliders.map((s) => s.key)).toEqual(["NoiseReductionLuminance.Amount", "NoiseReductionColor.Amount"]);
   });
 
+  const denoiseState = { featureEnabled: true, isEligible: true, enabled: true, isBlocking: false, isModelReady: true, isModelDownloadFailed: false, amount: 40, toggle: () => undefined };
+  it.each([
+    { state: { isModelDownloadFailed: true, isModelReady: false }, tooltip: "AI_DENOISE_MODEL_ERROR_TOOLTIP", checked: true, disabled: true },
+    { state: { isModelReady: false }, tooltip: "AI_DENOISE_MODEL_DOWNLOADING_TOOLTIP", checked: true, disabled: true },
+    { state: { isEligible: false }, tooltip: "AI_DENOISE_RAW_ONLY_TOOLTIP", checked: false, disabled: true },
+    { state: {}, tooltip: undefined, checked: true, disabled: false },
+  ])("the AI denoise box with $state: tooltip $tooltip", ({ state, tooltip, checked, disabled }) => {
+    swapDeps(sectionEditDeps, { useAiDenoise: () => ({ ...denoiseState, ...state }) });
+    const detail = renderHook(() => configs.useDetailRRConfig("detailDisclosure")).result.current;
+    const box = detail.sections[1]!.sliders[0] as { key: string; checked: boolean; disabled: boolean; tooltip?: string };
+    const texts: Record<string, string> = {
+      AI_DENOISE_MODEL_ERROR_TOOLTIP: configs.AI_DENOISE_MODEL_ERROR_TOOLTIP,
+      AI_DENOISE_MODEL_DOWNLOADING_TOOLTIP: configs.AI_DENOISE_MODEL_DOWNLOADING_TOOLTIP,
+      AI_DENOISE_RAW_ONLY_TOOLTIP: configs.AI_DENOISE_RAW_ONLY_TOOLTIP,
+    };
+    expect(box).toMatchObject({ key: "AiDenoise.Enabled", checked, disabled });
+    expect(box.tooltip).toBe(tooltip === undefined ? undefined : texts[tooltip]);
+  });
+
   it("a lens correction toggle is one step and one window event", async () => {
     const events: unknown[] = [];
     const listen = (event: Event) => void events.push((event as CustomEvent).detail);
@@ -210,5 +229,26 @@ describe("colour grading", () => {
     expect(useRawRenderStore.getState().currentXmpSliders.ColorGrading).toEqual({ Shadows: { Hue: 200, Saturation: 40, Luminance: -30 } });
     grading.onColorWheelPointerUp("Shadows", 200, 40);
     expect(commands[0]!.givenSlidersDelta).toEqual({ ColorGrading: { Shadows: { Hue: 200, Saturation: 40 } } });
+  });
+});
+
+describe("calibration", () => {
+  it.each([
+    { field: "shadowsTint", gesture: "ShadowsTint", delta: { ColorCalibration: { ShadowsTint: 12 } } },
+    { field: "redHue", gesture: "RedHue", delta: { ColorCalibration: { RedPrimary: { Hue: 12 } } } },
+    { field: "greenSat", gesture: "GreenSat", delta: { ColorCalibration: { GreenPrimary: { Saturation: 12 } } } },
+    { field: "blueHue", gesture: "BlueHue", delta: { ColorCalibration: { BluePrimary: { Hue: 12 } } } },
+    { field: "blueSat", gesture: "BlueSat", delta: { ColorCalibration: { BluePrimary: { Saturation: 12 } } } },
+  ] as const)("$field shows its own value, moves and commits only its own key", ({ field, gesture, delta }) => {
+    useRawRenderStore.setState({
+      currentXmpSliders: { ColorCalibration: { ShadowsTint: -4, RedPrimary: { Hue: 7, Saturation: -9 }, GreenPrimary: { Hue: 2, Saturation: 3 }, BluePrimary: { Hue: -5, Saturation: 6 } } },
+    });
+    const hook = renderHook(() => configs.useCalibrationRRConfig("calibrationDisclosure"));
+    const before = hook.result.current;
+    expect([before.shadowsTint, before.redHue, before.redSat, before.greenHue, before.greenSat, before.blueHue, before.blueSat]).toEqual([-4, 7, -9, 2, 3, -5, 6]);
+    act(() => before[`on${gesture}Change`](12));
+    expect(hook.result.current[field]).toBe(12);
+    before[`on${gesture}PointerUp`](12);
+    expect(commands.map((command) => command.givenSlidersDelta)).toEqual([delta]);
   });
 });

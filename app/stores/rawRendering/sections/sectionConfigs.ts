@@ -17,7 +17,7 @@ import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { useWhiteBalancePicker, type WhiteBalancePicker } from "../pickers/useWhiteBalancePicker.ts";
 import { findMaskGroup } from "./maskingKeys.ts";
 import { sectionEditDeps, type AdjustmentOutcome } from "./sectionEditDeps.ts";
-import { globalSlider, maskingSlider, type ISectionConfigBase, type ISliderConfig, type Range, type SliderShape } from "./sliderConfig.ts";
+import { globalSlider, maskingSlider, type ISectionConfig, type ISliderConfig, type Range, type SliderShape } from "./sliderConfig.ts";
 import { useMaskingSectionPreviewHandlers, useSectionPreviewHandlers } from "./useSectionPreviewHandlers.ts";
 import { announceSliderChange, useMaskingSliderSectionHandlers, useRRSliderSectionHandlers, type SliderSectionHandlers } from "./useSliderSectionHandlers.ts";
 
@@ -100,7 +100,7 @@ function useShownLocalEdits(names: readonly string[]): Record<string, unknown> {
   );
 }
 
-export interface SlidersSectionConfig extends ISectionConfigBase {
+export interface SlidersSectionConfig extends ISectionConfig {
   sliders: ISliderConfig[];
 }
 
@@ -217,19 +217,19 @@ export interface CheckboxRow {
   onCheckedChange(checked: boolean): unknown;
 }
 
-export interface DetailSectionConfig extends ISectionConfigBase {
+export interface DetailSectionConfig extends ISectionConfig {
   sections: Array<{ title: string; titleKey: string; sliders: Array<ISliderConfig | CheckboxRow> }>;
 }
 
-export const AI_DENOISE_TOOLTIPS = Object.freeze({
-  modelError: "The AI denoise model could not be downloaded. Check your connection and restart the application to try again.",
-  modelDownloading: "The AI denoise model is still downloading.",
-  rawOnly: "AI denoise works on raw photos only.",
-});
+// English defaults of the AI denoise check box's tooltips; each text's translation key is its name
+export const AI_DENOISE_MODEL_ERROR_TOOLTIP = "The AI denoise model could not be downloaded. Check your connection and restart the application to try again.";
+export const AI_DENOISE_MODEL_DOWNLOADING_TOOLTIP = "The AI denoise model is still downloading.";
+export const AI_DENOISE_RAW_ONLY_TOOLTIP = "AI denoise works on raw photos only.";
 
 const DETAIL_KEYS = ["Sharpening.Amount", "Sharpening.Radius", "Sharpening.Detail", "Sharpening.Masking", "NoiseReductionLuminance.Amount", "NoiseReductionColor.Amount"];
 
 export function useDetailRRConfig(accordionId: string): DetailSectionConfig {
+  const { translate } = useTranslation();
   const handlers = useRRSliderSectionHandlers(accordionId);
   const values = useTopValues(DETAIL_KEYS);
   const denoise = sectionEditDeps.useAiDenoise();
@@ -240,11 +240,11 @@ export function useDetailRRConfig(accordionId: string): DetailSectionConfig {
   const noise: Array<ISliderConfig | CheckboxRow> = [];
   if (denoise.featureEnabled) {
     const tooltip = denoise.isModelDownloadFailed
-      ? AI_DENOISE_TOOLTIPS.modelError
+      ? translate("AI_DENOISE_MODEL_ERROR_TOOLTIP", AI_DENOISE_MODEL_ERROR_TOOLTIP)
       : !denoise.isModelReady
-        ? AI_DENOISE_TOOLTIPS.modelDownloading
+        ? translate("AI_DENOISE_MODEL_DOWNLOADING_TOOLTIP", AI_DENOISE_MODEL_DOWNLOADING_TOOLTIP)
         : !denoise.isEligible
-          ? AI_DENOISE_TOOLTIPS.rawOnly
+          ? translate("AI_DENOISE_RAW_ONLY_TOOLTIP", AI_DENOISE_RAW_ONLY_TOOLTIP)
           : undefined;
     noise.push({
       key: "AiDenoise.Enabled",
@@ -306,7 +306,7 @@ const LENS_CONTROLS = Object.freeze([
   },
 ]);
 
-export function useLensCorrectionsRRConfig(accordionId: string): ISectionConfigBase & { controls: LensControl[] } {
+export function useLensCorrectionsRRConfig(accordionId: string): ISectionConfig & { controls: LensControl[] } {
   const { translate } = useTranslation();
   const handlers = useRRSliderSectionHandlers(accordionId);
   const { updateSliderWithLocalState } = useImageSlidersUpdate();
@@ -356,15 +356,16 @@ export function useLensCorrectionsRRConfig(accordionId: string): ISectionConfigB
 // ---------------------------------------------------------------------------------------------
 // Calibration, colour grading, HSL, black and white mixer, tone curve
 
-const CALIBRATION = Object.freeze([
-  ["shadowsTint", "ShadowsTint", "ColorCalibration.ShadowsTint"],
-  ["redHue", "RedHue", "ColorCalibration.RedPrimary.Hue"],
-  ["redSat", "RedSat", "ColorCalibration.RedPrimary.Saturation"],
-  ["greenHue", "GreenHue", "ColorCalibration.GreenPrimary.Hue"],
-  ["greenSat", "GreenSat", "ColorCalibration.GreenPrimary.Saturation"],
-  ["blueHue", "BlueHue", "ColorCalibration.BluePrimary.Hue"],
-  ["blueSat", "BlueSat", "ColorCalibration.BluePrimary.Saturation"],
-] as const);
+const CALIBRATION_PATHS = Object.freeze({
+  shadowsTint: "ColorCalibration.ShadowsTint",
+  redHue: "ColorCalibration.RedPrimary.Hue",
+  redSat: "ColorCalibration.RedPrimary.Saturation",
+  greenHue: "ColorCalibration.GreenPrimary.Hue",
+  greenSat: "ColorCalibration.GreenPrimary.Saturation",
+  blueHue: "ColorCalibration.BluePrimary.Hue",
+  blueSat: "ColorCalibration.BluePrimary.Saturation",
+});
+export type CalibrationField = keyof typeof CALIBRATION_PATHS;
 
 /** The change, reset and release of one value at a key path, guarded by its range. */
 function valueHandlers(handlers: SliderSectionHandlers, keyPath: string, range: Range, afterCommit?: (delta: SliderDelta) => void) {
@@ -376,20 +377,81 @@ function valueHandlers(handlers: SliderSectionHandlers, keyPath: string, range: 
   return { change: slider.onChange, reset: slider.onReset, pointerUp: slider.onPointerUp };
 }
 
-export function useCalibrationRRConfig(accordionId: string): Record<string, unknown> & ISectionConfigBase {
+type Change = (value: number) => void;
+type Reset = () => void;
+
+export interface CalibrationSectionConfig extends ISectionConfig, Record<CalibrationField, number> {
+  onShadowsTintChange: Change;
+  onShadowsTintReset: Reset;
+  onShadowsTintPointerUp: Change;
+  onRedHueChange: Change;
+  onRedHueReset: Reset;
+  onRedHuePointerUp: Change;
+  onRedSatChange: Change;
+  onRedSatReset: Reset;
+  onRedSatPointerUp: Change;
+  onGreenHueChange: Change;
+  onGreenHueReset: Reset;
+  onGreenHuePointerUp: Change;
+  onGreenSatChange: Change;
+  onGreenSatReset: Reset;
+  onGreenSatPointerUp: Change;
+  onBlueHueChange: Change;
+  onBlueHueReset: Reset;
+  onBlueHuePointerUp: Change;
+  onBlueSatChange: Change;
+  onBlueSatReset: Reset;
+  onBlueSatPointerUp: Change;
+}
+
+export function useCalibrationRRConfig(accordionId: string): CalibrationSectionConfig {
   const handlers = useRRSliderSectionHandlers(accordionId);
-  const values = useTopValues(CALIBRATION.map(([, , path]) => path));
+  const values = useTopValues(Object.values(CALIBRATION_PATHS));
   const named = useMemo(() => {
-    const out: Record<string, unknown> = {};
-    for (const [, name, path] of CALIBRATION) {
-      const h = valueHandlers(handlers, path, PM100);
-      out[`on${name}Change`] = h.change;
-      out[`on${name}Reset`] = h.reset;
-      out[`on${name}PointerUp`] = h.pointerUp;
-    }
-    return out;
+    const shadowsTint = valueHandlers(handlers, CALIBRATION_PATHS.shadowsTint, PM100);
+    const redHue = valueHandlers(handlers, CALIBRATION_PATHS.redHue, PM100);
+    const redSat = valueHandlers(handlers, CALIBRATION_PATHS.redSat, PM100);
+    const greenHue = valueHandlers(handlers, CALIBRATION_PATHS.greenHue, PM100);
+    const greenSat = valueHandlers(handlers, CALIBRATION_PATHS.greenSat, PM100);
+    const blueHue = valueHandlers(handlers, CALIBRATION_PATHS.blueHue, PM100);
+    const blueSat = valueHandlers(handlers, CALIBRATION_PATHS.blueSat, PM100);
+    return {
+      onShadowsTintChange: shadowsTint.change,
+      onShadowsTintReset: shadowsTint.reset,
+      onShadowsTintPointerUp: shadowsTint.pointerUp,
+      onRedHueChange: redHue.change,
+      onRedHueReset: redHue.reset,
+      onRedHuePointerUp: redHue.pointerUp,
+      onRedSatChange: redSat.change,
+      onRedSatReset: redSat.reset,
+      onRedSatPointerUp: redSat.pointerUp,
+      onGreenHueChange: greenHue.change,
+      onGreenHueReset: greenHue.reset,
+      onGreenHuePointerUp: greenHue.pointerUp,
+      onGreenSatChange: greenSat.change,
+      onGreenSatReset: greenSat.reset,
+      onGreenSatPointerUp: greenSat.pointerUp,
+      onBlueHueChange: blueHue.change,
+      onBlueHueReset: blueHue.reset,
+      onBlueHuePointerUp: blueHue.pointerUp,
+      onBlueSatChange: blueSat.change,
+      onBlueSatReset: blueSat.reset,
+      onBlueSatPointerUp: blueSat.pointerUp,
+    };
   }, [handlers]);
-  const current = Object.fromEntries(CALIBRATION.map(([field, , path]) => [field, typeof values[path] === "number" ? values[path] : 0]));
+  const read = (field: CalibrationField) => {
+    const value = values[CALIBRATION_PATHS[field]];
+    return typeof value === "number" ? value : 0;
+  };
+  const current = {
+    shadowsTint: read("shadowsTint"),
+    redHue: read("redHue"),
+    redSat: read("redSat"),
+    greenHue: read("greenHue"),
+    greenSat: read("greenSat"),
+    blueHue: read("blueHue"),
+    blueSat: read("blueSat"),
+  };
   return { ...current, ...named, ...commonFields(handlers, sectionReset(["ColorCalibration"], "Calibration")) };
 }
 

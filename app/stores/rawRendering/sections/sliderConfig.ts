@@ -20,7 +20,7 @@ export interface ISliderConfig extends SliderShape {
   onPointerDown?(): void;
 }
 
-export interface ISectionConfigBase {
+export interface ISectionConfig {
   onSectionReset(): void;
   onAccordionFocus(): void;
   onAccordionBlur(): void;

@@ -8,7 +8,8 @@ import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { useShortcutsOff } from "../../../Dialogs/frames/useShortcutsOff.ts";
 import { Txt, useCullDialogText, type CullDialogTextKey } from "../texts.tsx";
 import { answerDeleteClone, answerDeleteFromSource, answerDeleteImage, answerDeleteProject } from "../../../../stores/actions/navigation/deleteHandlers.ts";
-import { deleteCounts, photoAtGridIndex, targetsHaveClones } from "../../../../stores/culling/rules/deleteTargets.ts";
+import { deleteCounts, photoAtGridIndex } from "../../../../stores/culling/rules/deleteTargets.ts";
+import { useDeleteTargetsHaveClones } from "../../hooks/workspaceHooks.ts";
 import { NegativeDisc } from "../../../../design-system/utils/NegativeDisc.tsx";
 
 // title over its subtext, as in the other frames
@@ -45,9 +46,7 @@ function RememberRow({ checked, onToggle }: { checked: boolean; onToggle: () => 
 function readCounts() {
   const s = useCullingStore.getState();
   const busy = new Set([...cullingEditingState.get("baseImageInProgressGIDs")(), ...cullingEditingState.get("inProgressImageGIDs")()]);
-  const counts = deleteCounts(s.selectedIDs, photoAtGridIndex, busy);
-  const targets = s.selectedIDs.size > 0 ? [...s.selectedIDs].flatMap((i) => photoAtGridIndex(i) ?? []) : s.currentImage?.id ? [s.currentImage] : [];
-  return { ...counts, hasClones: targetsHaveClones(targets, s.photos) };
+  return deleteCounts(s.selectedIDs, photoAtGridIndex, busy);
 }
 
 export function DeleteImage({ onClose, onDelete = answerDeleteImage }: { onClose: () => void; onDelete?: OnDeleteChoice }) {
@@ -55,7 +54,8 @@ export function DeleteImage({ onClose, onDelete = answerDeleteImage }: { onClose
   const text = useCullDialogText();
   const selectedCount = useCullingStore((s) => s.selectedIDs.size);
   // the photos and the retouching lists are read once, when the dialog opens
-  const [{ deletable, heldBack, hasClones }] = useState(readCounts);
+  const [{ deletable, heldBack }] = useState(readCounts);
+  const hasClones = useDeleteTargetsHaveClones();
   const [remember, setRemember] = useState(false);
   const title = selectedCount <= 1 ? `${text("DELETE")} 1 ${text("ONE_PHOTO")}?` : `${text("DELETE")} ${deletable} ${text("PHOTOS")}?`;
   return (

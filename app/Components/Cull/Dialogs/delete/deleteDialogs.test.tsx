@@ -8,6 +8,9 @@ import { useProjectStore } from "../../../../stores/project/useProjectStore.ts";
 import { DeleteClone, DeleteImage, DeleteImageFromSource, DeleteProject } from "./DeleteDialogs.tsx";
 import { deleteActions } from "../../../../stores/actions/navigation/deleteHandlers.ts";
 import { installWindowWiring } from "../../../../bootstrap/testing/windowWiring.ts";
+import { GbFlag } from "../../../../../common/defaults/featureFlags.ts";
+import { CloneService } from "../../../../services/clones/CloneService.ts";
+import { FeatureFlags } from "../../../../services/flags/FeatureFlags.ts";
 
 const photo = (id: number, extra: Partial<CullImage> = {}): CullImage => ({ id, global_id: `g-${id}`, path: `/shoot/${id}.jpg`, ...extra });
 const original = { ...deleteActions };
@@ -41,6 +44,7 @@ afterEach(() => {
   installWindowWiring();
   Object.assign(deleteActions, original);
   deleted.mockClear();
+  vi.restoreAllMocks();
 });
 
 const settings = () => useCullingStore.getState().settings as Record<string, unknown>;
@@ -66,6 +70,37 @@ describe("DeleteImage", () => {
     useCullingStore.setState({ photos: [[photo(1), photo(9, { is_clone: true, master_id: 1 })]] });
     render(<DeleteImage onClose={() => undefined} />);
     expect(screen.getByText("This will delete the selected photos and any clones created from selected photos.")).toBeTruthy();
+  });
+
+  it.each([
+    { clonesOn: false, backend: true, shown: false, asked: false },
+    { clonesOn: true, backend: true, shown: true, asked: true },
+    { clonesOn: true, backend: false, shown: false, asked: true },
+  ])("virtual copies $clonesOn, backend counts clones $backend: the clones text shown $shown", async ({ clonesOn, backend, shown, asked }) => {
+    const getValue = FeatureFlags.getValue.bind(FeatureFlags);
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === GbFlag.VirtualCopies ? clonesOn : getValue(key, fallback))) as typeof FeatureFlags.getValue);
+    let answer!: (has: boolean) => void;
+    const ask = vi.spyOn(CloneService, "hasClones").mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    render(<DeleteImage onClose={() => undefined} />);
+    const text = () => screen.queryByText("This will delete the selected photos and any clones created from selected photos.") !== null;
+    // no clone of the focused photo is loaded in the album: the first answer is no
+    expect(text()).toBe(false);
+    expect(ask.mock.calls.map(([targets]) => targets.map((t) => t.id))).toEqual(asked ? [[1]] : []);
+    if (asked) await act(async () => answer(backend));
+    expect(text()).toBe(shown);
+  });
+
+  it("an answer that comes after the dialog closed is dropped", async () => {
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === GbFlag.VirtualCopies ? true : fallback)) as typeof FeatureFlags.getValue);
+    let signal: AbortSignal | undefined;
+    vi.spyOn(CloneService, "hasClones").mockImplementation((_targets, options) => {
+      signal = options?.signal;
+      return new Promise<boolean>(() => undefined);
+    });
+    const view = render(<DeleteImage onClose={() => undefined} />);
+    expect(signal?.aborted).toBe(false);
+    view.unmount();
+    expect(signal?.aborted).toBe(true);
   });
 
   it("removal from the album with the box ticked remembers it and deletes", async () => {

@@ -13,11 +13,17 @@ import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { toggleHslPicker } from "../../../../stores/rawRendering/loupeDrawerActions.ts";
 import { useEngineCallbacks } from "../../../../stores/rawRendering/pickers/useEngineCallbacks.ts";
-import { enabledChannel, isHslPickerDragging, useHslCanvasHover, useHslCanvasUndoRedo } from "../../../../stores/rawRendering/pickers/useHslCanvas.ts";
-import type { ColorGradingTone, useBWMixerRRConfig, useCalibrationRRConfig, useColorGradingRRConfig, useHSLRRConfig } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
+import { updateHSLSliders, useHslCanvasHover, useHslCanvasUndoRedo } from "../../../../stores/rawRendering/pickers/useHslCanvas.ts";
+import type {
+  CalibrationField,
+  CalibrationSectionConfig,
+  ColorGradingTone,
+  useBWMixerRRConfig,
+  useColorGradingRRConfig,
+  useHSLRRConfig,
+} from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
 import type { ISliderConfig, Range } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
 import { useSectionPreviewHandlers } from "../../../../stores/rawRendering/sections/useSectionPreviewHandlers.ts";
-import { updateSliderInStore } from "../../../../stores/rawRendering/sliders/sliderStore.ts";
 import { useDrawerPictureId } from "../../../../stores/rawRendering/drawerPictureReads.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { ColorWheel } from "../widgets/ColorWheel.tsx";
@@ -33,9 +39,10 @@ export const COLOR_GRADING_SECTION_ID = "colorGradingDisclosure";
 export type HslTab = HslChannelName | "All";
 const PM100: Range = [-100, 100];
 const noop = () => undefined;
+type ValueGestures = { change(v: number): void; reset(): void; up(v: number): void };
 
 /** A slider entry for a value with its own change, reset and release. */
-function entry(keyPath: string, title: string, titleKey: string, value: unknown, range: Range, on: { change(v: number): void; reset(): void; up(v: number): void }, gradient?: string): ISliderConfig {
+function entry(keyPath: string, title: string, titleKey: string, value: unknown, range: Range, on: ValueGestures, gradient?: string): ISliderConfig {
   return {
     key: keyPath,
     title,
@@ -169,12 +176,7 @@ export const HSL = memo(function HSL({
   useEngineCallbacks(
     useMemo(
       () => ({
-        slidersUpdated: (engineSliders: Record<string, unknown>) => {
-          if (!enabledChannel(useRawRenderStore.getState().hslPickerEnabled) || !isHslPickerDragging()) return;
-          if (engineSliders && typeof engineSliders === "object" && "ColorMixer" in engineSliders) {
-            updateSliderInStore({ ...useRawRenderStore.getState().currentXmpSliders, ColorMixer: engineSliders.ColorMixer });
-          }
-        },
+        slidersUpdated: updateHSLSliders,
       }),
       [enabled],
     ),
@@ -335,11 +337,19 @@ const CALIBRATION_GROUPS = [
   },
 ] as const;
 
-export const Calibration = memo(function Calibration({ config, handleCollapseKeydown }: SectionPanelProps<ReturnType<typeof useCalibrationRRConfig>>) {
+const CALIBRATION_GESTURES: Record<CalibrationField, (c: CalibrationSectionConfig) => ValueGestures> = {
+  shadowsTint: (c) => ({ change: c.onShadowsTintChange, reset: c.onShadowsTintReset, up: c.onShadowsTintPointerUp }),
+  redHue: (c) => ({ change: c.onRedHueChange, reset: c.onRedHueReset, up: c.onRedHuePointerUp }),
+  redSat: (c) => ({ change: c.onRedSatChange, reset: c.onRedSatReset, up: c.onRedSatPointerUp }),
+  greenHue: (c) => ({ change: c.onGreenHueChange, reset: c.onGreenHueReset, up: c.onGreenHuePointerUp }),
+  greenSat: (c) => ({ change: c.onGreenSatChange, reset: c.onGreenSatReset, up: c.onGreenSatPointerUp }),
+  blueHue: (c) => ({ change: c.onBlueHueChange, reset: c.onBlueHueReset, up: c.onBlueHuePointerUp }),
+  blueSat: (c) => ({ change: c.onBlueSatChange, reset: c.onBlueSatReset, up: c.onBlueSatPointerUp }),
+};
+
+export const Calibration = memo(function Calibration({ config, handleCollapseKeydown }: SectionPanelProps<CalibrationSectionConfig>) {
   const { translate } = useTranslation();
   const previewHandlers = useSectionPreviewHandlers(["ColorCalibration"]);
-  const c = config as Record<string, unknown>;
-  const call = (name: string) => (c[name] as ((v?: number) => void) | undefined) ?? noop;
   return (
     <PanelSection
       id={CALIBRATION_SECTION_ID}
@@ -353,15 +363,7 @@ export const Calibration = memo(function Calibration({ config, handleCollapseKey
         <div key={group} style={{ display: "flex", flexDirection: "column", marginBottom: 6 }}>
           <span style={{ fontSize: 10, color: "var(--ui-type-3, #888)", margin: "4px 0" }}>{translate(group, heading).toUpperCase()}</span>
           {rows.map(([field, name, label, gradient]) => {
-            const slider = entry(
-              `ColorCalibration.${name}`,
-              label,
-              label,
-              c[field],
-              PM100,
-              { change: call(`on${name}Change`), reset: () => call(`on${name}Reset`)(), up: call(`on${name}PointerUp`) },
-              gradient,
-            );
+            const slider = entry(`ColorCalibration.${name}`, label, label, config[field], PM100, CALIBRATION_GESTURES[field](config), gradient);
             return <SliderRow key={field} entry={slider} section={`CALIBRATION_${group.replace("_PRIMARY", "")}`} focusId={`${heading}-${label}`} testLabel={label} withShape />;
           })}
         </div>

@@ -27,7 +27,7 @@ describe("the Curves section's loader", () => {
     vi.doMock("../toneCurve/ToneCurveEditor.tsx", () => {
       throw new Error("chunk gone");
     });
-    const { ToneCurve } = await import("./ToneCurve.tsx");
+    const { RRToneCurve: ToneCurve } = await import("./ToneCurve.tsx");
     render(
       <AccordionGroup type="multiple" defaultValue={["toneCurveDisclosure"]}>
         <ToneCurve {...props} />

@@ -143,7 +143,8 @@ class ToneCurveBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-export function ToneCurve(props: ToneCurveEditorProps) {
+/** The Curves section as the drawer shows it: its editor loads on demand behind a placeholder. */
+export function RRToneCurve(props: ToneCurveEditorProps) {
   return (
     <ToneCurveBoundary>
       <Suspense fallback={<ToneCurveFallback status="loading" />}>

@@ -4,4 +4,4 @@ export { RRWhiteBalance as WhiteBalance, WHITE_BALANCE_SECTION_ID } from "./Whit
 export { Detail, DETAIL_SECTION_ID } from "./Detail.tsx";
 export { Effects, EFFECTS_SECTION_ID } from "./Effects.tsx";
 export { LensCorrections, LENS_CORRECTIONS_SECTION_ID } from "./LensCorrections.tsx";
-export { ToneCurve, TONE_CURVE_SECTION_ID } from "./ToneCurve.tsx";
+export { RRToneCurve as ToneCurve, TONE_CURVE_SECTION_ID } from "./ToneCurve.tsx";
