@@ -42,6 +42,7 @@ import {
   type MarketplaceAppFlow,
 } from "../profiles/rules/profileRules.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./rules/xmpFilters.ts";
+import { getCsmSettingsAnalyticsProps } from "./rules/editAnalyticsProps.ts";
 import { disabledReason } from "./rules/editDrawerRules.ts";
 import { disableFactsOf } from "./profileEntries.ts";
 import { albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
@@ -104,6 +105,7 @@ export class EditUtils {
   static isImageEdited = (picture: { buckets?: readonly string[] | null }): boolean => picture.buckets?.includes(ImageBucket.Edited) ?? false;
   static fetchXmpFiltersFromCullingState = fetchXmpFiltersFromCullingState;
   static getBucketFromXMPFilter = getBucketFromXMPFilter;
+  static getCsmSettingsAnalyticsProps = getCsmSettingsAnalyticsProps;
 
   /**
    * What a photo reload passes for the edit album in a status: the status, and the file type of the
@@ -400,3 +402,4 @@ export const checkDNGConverterRegex = EditUtils.checkDNGConverterRegex;
 export const setDNGConverterPath = EditUtils.setDNGConverterPath;
 export const isValidLightroomPath = EditUtils.isValidLightroomPath;
 export const locateAppPath = EditUtils.locateAppPath;
+export { getCsmSettingsAnalyticsProps };

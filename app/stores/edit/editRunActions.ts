@@ -24,6 +24,8 @@ import { useProjectStore } from "../project/useProjectStore.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
 import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../../services/edit/editConstants.ts";
 import { EditUtils } from "./EditUtils.ts";
+import { editingQueuedProperties } from "./rules/editAnalyticsProps.ts";
+import { useAppStore } from "../app/useAppStore.ts";
 import { useEditAlbumStore, type ColorProfileList, type EditInfo } from "./useEditAlbumStore.ts";
 import { oneClickEditFilter } from "./oneClickEditFilter.ts";
 import { fetchCatalogs, getExcludedImagesCountForCatalogInAlbum } from "./editCatalogList.ts";
@@ -305,7 +307,16 @@ export async function initiateEditing(given: StartOptions, lists?: ColorProfileL
     ...(options.cullPreferences ? { cullPreferences: options.cullPreferences } : {}),
   };
   await addEditToTaskQueue(projectId, args);
-  ports().track("Editing Queued", { project_global_id: projectGlobalId, profile_id: profile?.cloud_id ?? null });
+  ports().track(
+    "Editing Queued",
+    editingQueuedProperties({
+      projectGlobalId,
+      album,
+      profile,
+      photoCount: editStore().album.project === projectId ? editStore().photoCount : null,
+      maskingModelStatus: useAppStore.getState().editComponents.masking.status,
+    }),
+  );
 }
 
 export function addEditToTaskQueue(projectId: number, args: EditTaskArgs): Promise<void> {
