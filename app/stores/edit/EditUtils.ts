@@ -112,9 +112,14 @@ export class EditUtils {
    * album's profile, which narrows the edit grid to the photos the profile edits.
    */
   static makeEditStoreParamsToPassFromFilterBarProps(status: EditStatus | null | undefined): EditingStoreParams {
-    const cloudId = useEditAlbumStore.getState().album.profile;
-    const profile = cloudId ? useProfileStore.getState().profiles.find((p) => p.cloud_id === String(cloudId)) : undefined;
+    const profile = EditUtils.getSelectedProfile();
     return { editStatus: status ?? null, profileImageType: profile?.image_type ?? null };
+  }
+
+  /** The local profile the open album is edited with: the one whose cloud id is the album's profile. */
+  static getSelectedProfile() {
+    const cloudId = useEditAlbumStore.getState().album.profile;
+    return cloudId ? useProfileStore.getState().profiles.find((p) => p.cloud_id === String(cloudId)) : undefined;
   }
 
   // ---- catalogs
