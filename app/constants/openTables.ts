@@ -33,6 +33,9 @@ export const ANALYTICS_EVENTS = deepFreeze({
   ADJUST_THRESHOLD_ENABLED: "Adjust threshold enabled",
   ADJUST_THRESHOLD_DISABLED: "Adjust threshold disabled",
   CONTACT_SUPPORT_CLICK_EVENT: "Contact support clicked",
+  // the album's edit settings
+  APPLY_PROFILE_CLICK_EVENT: "Apply Profile Click",
+  EDITS_CONTINUE_CLICK_EVENT: "Edits Continue Click",
   // the album editing progress screen
   BACK_TO_HOME_CLICK_EVENT: "Back To Home Click",
   RETRY_NOW_CLICK_EVENT: "Retry Now Click",

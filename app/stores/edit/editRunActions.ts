@@ -2,6 +2,7 @@
 // chosen, the start's checks and its entry in the task queue, the start request under a process id,
 // the statuses the progress frames move it through, the failure, the cancel, and the bookkeeping
 // once it has completed. The window's host services come in as ports.
+import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { editStartSwitches, getEditingModelVersions } from "../../services/analytics/edit/EditTracker.ts";
 import { showImagesSkippedInEditingDialog, skippedReportOf } from "./skippedImages.ts";
 import { KVStoreKeys, ImageType } from "../../../common/types/backendData.ts";
@@ -144,7 +145,7 @@ export async function updateEditProfile(choice: { cloud_id: string; color_profil
   }
   const next = { ...album, edit_with: EditWith.PROFILE, profile: choice.cloud_id } as IEditAlbum;
   if (current && refetch) useEditAlbumStore.setState({ loader: true });
-  if (choice.color_profile === undefined) ports().track("Apply Profile Click", { profile_name: chosen.name ?? "" });
+  if (choice.color_profile === undefined) ports().track(ANALYTICS_EVENTS.APPLY_PROFILE_CLICK_EVENT, { profile_name: chosen.name ?? "" });
   else next.color_profile = choice.color_profile;
   if (choice.color_profile) refetch = false;
   const saved = await EditApi.updateEditAlbum({ id: next.id, profile: next.profile, color_profile: next.color_profile, edit_with: next.edit_with }, globalIdOf(next.project));
