@@ -16,8 +16,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const failureEvents = (send: ReturnType<typeof vi.spyOn>) =>
-  send.mock.calls.filter(([name]) => ["Generating Previews Failed", "Processing Metadata Failed", "Processing Images Failed", "Editing Failed"].includes(String(name)));
+const FAILURE_NAMES = ["Generating Previews Failed", "Processing Metadata Failed", "Processing Images Failed", "Editing Failed"];
+const failureEvents = (send: { mock: { calls: unknown[][] } }) => send.mock.calls.filter(([name]) => FAILURE_NAMES.includes(String(name))) as [string, Record<string, unknown>][];
 
 describe("the progress screen's failure reports", () => {
   it.each([
