@@ -33,6 +33,17 @@ export const ANALYTICS_EVENTS = deepFreeze({
   ADJUST_THRESHOLD_ENABLED: "Adjust threshold enabled",
   ADJUST_THRESHOLD_DISABLED: "Adjust threshold disabled",
   CONTACT_SUPPORT_CLICK_EVENT: "Contact support clicked",
+  // the album's edit settings
+  APPLY_PROFILE_CLICK_EVENT: "Apply Profile Click",
+  EDITS_CONTINUE_CLICK_EVENT: "Edits Continue Click",
+  // the album editing progress screen
+  BACK_TO_HOME_CLICK_EVENT: "Back To Home Click",
+  RETRY_NOW_CLICK_EVENT: "Retry Now Click",
+  EXTERNAL_LRCAT_CANCEL_CLICK_EVENT: "External Lrcat Cancel Click",
+  GENERATING_PREVIEWS_FAILED_EVENT: "Generating Previews Failed",
+  PROCESSING_METADATA_FAILED: "Processing Metadata Failed",
+  PROCESSING_IMAGES_FAILED_EVENT: "Processing Images Failed",
+  EDITING_FAILED_EVENT: "Editing Failed",
   TUTORIAL_CLICK_EVENT: "Tutorial clicked",
   USER_PROFILE_OPENED_EVENT: "User profile opened",
   RESTORE_DEFAULT_EVENT: "Restore default",

@@ -550,7 +550,7 @@ describe("the edit tab's loupe", () => {
     await page.screenshot("edit-album-strip-clone-shortcut.png");
   }, 900_000);
 
-  it("what the roads above did reached the analytics sink through the trackers: the tab opened, the renders painted and failed, the grid paste, the album edit queued, started and completed", async () => {
+  it("what the roads above did reached the analytics sink through the trackers: the tab opened, the renders painted and failed, the grid paste, the album edit queued (with its profile and crop choices), started and completed", async () => {
     const names = async () => new Set((await cloud.analyticsEvents()).map((e) => e.name));
     const expected = [
       "edit/land_on_edit_tab",
@@ -570,5 +570,15 @@ describe("the edit tab's loupe", () => {
     const albums = (await props("edit/editing_completed")).map((p) => p.projectGlobalId);
     expect(albums.every((album) => typeof album === "string" && album.length > 0)).toBe(true);
     expect((await props("edit/land_on_edit_tab")).every((p) => typeof p.project_global_id === "string")).toBe(true);
+    // the landing carries the switches it opened under; the queued edit its profile and its crop and mask choices
+    for (const landing of await props("edit/land_on_edit_tab")) {
+      for (const key of ["raw_rendering_enabled", "pipeline_requirements_met", "loupe_view_enabled", "show_edits_global", "upload_allowed"]) expect(typeof landing[key], key).toBe("boolean");
+    }
+    const queued = (await props("edit/editing_pushed_in_queue")).at(-1)!;
+    expect(queued.profile_image_type).toBe("Raw");
+    expect(typeof queued.profile_global_id).toBe("string");
+    expect(typeof queued.crop_ratio).toBe("string");
+    expect(typeof queued.masking_toggle).toBe("boolean");
+    expect(typeof queued.masking_model_status).toBe("string");
   }, 120_000);
 });

@@ -23,6 +23,7 @@ import { EditTopbar } from "./Bars/EditTopbar.tsx";
 import { LoaderState } from "./States/LoaderState.tsx";
 import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 import { Location } from "../../../common/types/analytics.ts";
+import { editTabLandingProperties } from "../../stores/edit/editTabLanding.ts";
 import { EDIT_FLAGS, EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 import { fetchColorProfileOnSystem } from "../../stores/edit/editSetupActions.ts";
 import { useShowNewWhiteBalanceModelUpdate } from "./hooks/useShowNewWhiteBalanceModelUpdate.ts";
@@ -74,7 +75,7 @@ export const EditPage = memo(function EditPage({ projectId }: { projectId: numbe
   useEditFilters(projectId);
   const globalId = useCullingStore((s) => (s.project.id === projectId ? s.project.global_id : null));
   useEffect(() => {
-    if (globalId) EditTracker.landOnEditTab({ project_global_id: globalId, location: Location.EditTab, source: Location.EditTab });
+    if (globalId) EditTracker.landOnEditTab(editTabLandingProperties(globalId));
   }, [globalId]);
   // the custom colour profiles of this computer, which the profiles' colour profiles may need
   useEffect(() => void fetchColorProfileOnSystem(), []);

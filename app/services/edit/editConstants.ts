@@ -225,43 +225,42 @@ const DNG_HELP = "https://helpx.adobe.com/camera-raw/using/adobe-dng-converter.h
 const dngLink = (text: EditText): EditText => withAfter(text, `:\n${DNG_HELP}`);
 const runtimeLink = (text: EditText): EditText => withAfter(text, `:\n${EditUrls.VCPP_DEPENDENCY_WINDOWS}`);
 const err = (reason: EditErrorEntry["reason"], resolution: EditErrorEntry["resolution"]): EditErrorEntry => ({ reason, resolution });
-const code = (n: number, reason: string, resolution: string) => err(tx(`EDIT_ERROR_CODES_${n}_REASON`, reason), tx(`EDIT_ERROR_CODES_${n}_RESOLUTION`, resolution));
 
 /** The table for one platform; the window builds it once for its own. */
 export function buildEditErrorCodes(isDarwin: boolean): Readonly<Record<number, EditErrorEntry>> {
   const R2 = tx("EDIT_ERROR_CODES_2_REASON", "The catalog could not be read");
-  const R9 = code(9, "The AI model could not be loaded", "Restart Velmora and try again");
-  const R12 = code(12, "Not enough disk space", "Free some disk space and try again");
+  const R9 = err(tx("EDIT_ERROR_CODES_9_REASON", "The AI model could not be loaded"), tx("EDIT_ERROR_CODES_9_RESOLUTION", "Restart Velmora and try again"));
+  const R12 = err(tx("EDIT_ERROR_CODES_12_REASON", "Not enough disk space"), tx("EDIT_ERROR_CODES_12_RESOLUTION", "Free some disk space and try again"));
   const R15 = tx("EDIT_ERROR_CODES_15_REASON", "The catalog is open in another application");
   return deepFreeze({
     0: err(WRONG, tx("EDIT_ERROR_CODES_0_RESOLUTION", "Restart Velmora and try again")),
     1: err(R1, dngLink(RES1)),
     2: err(R2, tx("EDIT_ERROR_CODES_2_RESOLUTION", "Make sure the catalog exists and try again")),
     3: err(R1, dngLink(RES1)),
-    4: code(4, "The photos of the catalog were not found", "Make sure the photos exist"),
+    4: err(tx("EDIT_ERROR_CODES_4_REASON", "The photos of the catalog were not found"), tx("EDIT_ERROR_CODES_4_RESOLUTION", "Make sure the photos exist")),
     5: err(R2, tx("EDIT_ERROR_CODES_5_RESOLUTION", "Repair the catalog in its application and try again")),
-    6: code(6, "The profile's model is missing", "Download the profile again"),
-    7: code(7, "Training could not start", "Follow the steps below"),
-    8: code(8, "The edits could not be written", "Close the catalog's application and try again"),
+    6: err(tx("EDIT_ERROR_CODES_6_REASON", "The profile's model is missing"), tx("EDIT_ERROR_CODES_6_RESOLUTION", "Download the profile again")),
+    7: err(tx("EDIT_ERROR_CODES_7_REASON", "Training could not start"), tx("EDIT_ERROR_CODES_7_RESOLUTION", "Follow the steps below")),
+    8: err(tx("EDIT_ERROR_CODES_8_REASON", "The edits could not be written"), tx("EDIT_ERROR_CODES_8_RESOLUTION", "Close the catalog's application and try again")),
     9: R9,
     10: R9,
-    11: code(11, "The profile does not fit these photos", "Choose another profile"),
+    11: err(tx("EDIT_ERROR_CODES_11_REASON", "The profile does not fit these photos"), tx("EDIT_ERROR_CODES_11_RESOLUTION", "Choose another profile")),
     12: R12,
     13: R12,
-    14: code(14, "The connection was lost", "Check your connection and try again"),
+    14: err(tx("EDIT_ERROR_CODES_14_REASON", "The connection was lost"), tx("EDIT_ERROR_CODES_14_RESOLUTION", "Check your connection and try again")),
     15: err(R15, tx("EDIT_ERROR_CODES_15_RESOLUTION", "Close it and try again")),
-    16: code(16, "The profile is out of date", "Update the profile and try again"),
+    16: err(tx("EDIT_ERROR_CODES_16_REASON", "The profile is out of date"), tx("EDIT_ERROR_CODES_16_RESOLUTION", "Update the profile and try again")),
     17: err(R15, tx("EDIT_ERROR_CODES_17_RESOLUTION", "Close the catalog's application and try again", ".")),
-    19: code(19, "No photos match the filters", "Change the filters and try again"),
-    20: code(20, "Editing was cancelled", "Start editing again when you are ready"),
-    21: code(21, "The photos are of an unsupported kind", "Remove them and try again"),
+    19: err(tx("EDIT_ERROR_CODES_19_REASON", "No photos match the filters"), tx("EDIT_ERROR_CODES_19_RESOLUTION", "Change the filters and try again")),
+    20: err(tx("EDIT_ERROR_CODES_20_REASON", "Editing was cancelled"), tx("EDIT_ERROR_CODES_20_RESOLUTION", "Start editing again when you are ready")),
+    21: err(tx("EDIT_ERROR_CODES_21_REASON", "The photos are of an unsupported kind"), tx("EDIT_ERROR_CODES_21_RESOLUTION", "Remove them and try again")),
     22: err(WRONG, tx("EDIT_ERROR_CODES_22_RESOLUTION", "Please try again")),
-    23: code(23, "The colour profile is missing", "Choose another colour profile"),
+    23: err(tx("EDIT_ERROR_CODES_23_REASON", "The colour profile is missing"), tx("EDIT_ERROR_CODES_23_RESOLUTION", "Choose another colour profile")),
     24: isDarwin
       ? err(lit("Could not Process Images"), lit("Make sure all the images of imported catalog(s) exist."))
       : err(tx("EDIT_ERROR_CODES_24_REASON", "A system component is missing"), runtimeLink(tx("EDIT_ERROR_CODES_24_RESOLUTION", "Install the Microsoft runtime"))),
     25: err(tx("EDIT_ERROR_CODES_25_REASON", "The raw files could not be read"), dngLink(RES1)),
-    26: code(26, "The profile's model could not be opened", "Download the profile again"),
+    26: err(tx("EDIT_ERROR_CODES_26_REASON", "The profile's model could not be opened"), tx("EDIT_ERROR_CODES_26_RESOLUTION", "Download the profile again")),
     27: err(tx("EDIT_ERROR_CODES_27_REASON", "The DNG Converter failed"), dngLink(tx("EDIT_ERROR_CODES_27_RESOLUTION", "Reinstall the Adobe DNG Converter"))),
     30: err(lit("Catalogs could not be edited"), tx("EDIT_ERROR_CODES_100_RESOLUTION", "Contact support", ".")),
     35: err(lit("Multiple image type unsupported"), lit("Try to add only one type of image")),

@@ -42,6 +42,7 @@ import {
   type MarketplaceAppFlow,
 } from "../profiles/rules/profileRules.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./rules/xmpFilters.ts";
+import { getCsmSettingsAnalyticsProps } from "./rules/editAnalyticsProps.ts";
 import { disabledReason } from "./rules/editDrawerRules.ts";
 import { disableFactsOf } from "./profileEntries.ts";
 import { albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
@@ -104,15 +105,21 @@ export class EditUtils {
   static isImageEdited = (picture: { buckets?: readonly string[] | null }): boolean => picture.buckets?.includes(ImageBucket.Edited) ?? false;
   static fetchXmpFiltersFromCullingState = fetchXmpFiltersFromCullingState;
   static getBucketFromXMPFilter = getBucketFromXMPFilter;
+  static getCsmSettingsAnalyticsProps = getCsmSettingsAnalyticsProps;
 
   /**
    * What a photo reload passes for the edit album in a status: the status, and the file type of the
    * album's profile, which narrows the edit grid to the photos the profile edits.
    */
   static makeEditStoreParamsToPassFromFilterBarProps(status: EditStatus | null | undefined): EditingStoreParams {
-    const cloudId = useEditAlbumStore.getState().album.profile;
-    const profile = cloudId ? useProfileStore.getState().profiles.find((p) => p.cloud_id === String(cloudId)) : undefined;
+    const profile = EditUtils.getSelectedProfile();
     return { editStatus: status ?? null, profileImageType: profile?.image_type ?? null };
+  }
+
+  /** The local profile the open album is edited with: the one whose cloud id is the album's profile. */
+  static getSelectedProfile() {
+    const cloudId = useEditAlbumStore.getState().album.profile;
+    return cloudId ? useProfileStore.getState().profiles.find((p) => p.cloud_id === String(cloudId)) : undefined;
   }
 
   // ---- catalogs
@@ -400,3 +407,4 @@ export const checkDNGConverterRegex = EditUtils.checkDNGConverterRegex;
 export const setDNGConverterPath = EditUtils.setDNGConverterPath;
 export const isValidLightroomPath = EditUtils.isValidLightroomPath;
 export const locateAppPath = EditUtils.locateAppPath;
+export { getCsmSettingsAnalyticsProps };

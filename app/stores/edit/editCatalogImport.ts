@@ -2,6 +2,7 @@
 // location checked when a catalog has no smart previews (and the converter's version, which the
 // outdated dialog asks to update), then the catalogs imported into the album's edit record. The
 // converter's location is data only: it goes to the backend to check.
+import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { EditingComponentStatus, EditStatus } from "../../../common/types/editing.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { CatalogImportApi } from "../../services/backend/CatalogImportApi.ts";
@@ -61,6 +62,6 @@ export async function importEditAlbum(onStop?: () => void): Promise<boolean> {
     useEditAlbumStore.setState({ catalogs: answer.data, verifyingCatalogs: false });
   });
   const raws = cleared.filter((catalog) => !hasPreviews(catalog)).length;
-  ports().track("Edits Continue Click", { number_of_catalogs: cleared.length, number_of_raws: raws, number_of_smart_previews: cleared.length - raws });
+  ports().track(ANALYTICS_EVENTS.EDITS_CONTINUE_CLICK_EVENT, { number_of_catalogs: cleared.length, number_of_raws: raws, number_of_smart_previews: cleared.length - raws });
   return true;
 }

@@ -13,7 +13,6 @@ import type { EditingStoreParams } from "../actions/photos/context.ts";
 import type { FilterBody } from "../../services/backend/requestBodies/filterBodies.ts";
 import { buildFilterOptions } from "../actions/photos/requestBodies.ts";
 import { useCullingStore } from "../culling/index.ts";
-import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { editRunDeps } from "./editRunDeps.ts";
 import { EditUtils } from "./EditUtils.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
@@ -30,10 +29,7 @@ export function isFilterBarSimplified(): boolean {
 
 const isImageAlbum = () => isImage(useCullingStore.getState().project.source);
 
-const albumProfile = () => {
-  const cloudId = useEditAlbumStore.getState().album.profile;
-  return cloudId ? useProfileStore.getState().profiles.find((profile) => profile.cloud_id === String(cloudId)) : undefined;
-};
+const albumProfile = () => EditUtils.getSelectedProfile();
 
 /** The request bodies' two editing answers: the star mask and the buckets of the open album's filter. */
 export function editRequestBodyServices(): Pick<RequestBodyServices, "getRatingFromStars" | "getBucketFromXMPFilter"> {

@@ -2,6 +2,7 @@
 // chosen, the start's checks and its entry in the task queue, the start request under a process id,
 // the statuses the progress frames move it through, the failure, the cancel, and the bookkeeping
 // once it has completed. The window's host services come in as ports.
+import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { editStartSwitches, getEditingModelVersions } from "../../services/analytics/edit/EditTracker.ts";
 import { showImagesSkippedInEditingDialog, skippedReportOf } from "./skippedImages.ts";
 import { KVStoreKeys, ImageType } from "../../../common/types/backendData.ts";
@@ -24,6 +25,8 @@ import { useProjectStore } from "../project/useProjectStore.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
 import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../../services/edit/editConstants.ts";
 import { EditUtils } from "./EditUtils.ts";
+import { editingQueuedProperties } from "./rules/editAnalyticsProps.ts";
+import { useAppStore } from "../app/useAppStore.ts";
 import { useEditAlbumStore, type ColorProfileList, type EditInfo } from "./useEditAlbumStore.ts";
 import { oneClickEditFilter } from "./oneClickEditFilter.ts";
 import { fetchCatalogs, getExcludedImagesCountForCatalogInAlbum } from "./editCatalogList.ts";
@@ -142,7 +145,7 @@ export async function updateEditProfile(choice: { cloud_id: string; color_profil
   }
   const next = { ...album, edit_with: EditWith.PROFILE, profile: choice.cloud_id } as IEditAlbum;
   if (current && refetch) useEditAlbumStore.setState({ loader: true });
-  if (choice.color_profile === undefined) ports().track("Apply Profile Click", { profile_name: chosen.name ?? "" });
+  if (choice.color_profile === undefined) ports().track(ANALYTICS_EVENTS.APPLY_PROFILE_CLICK_EVENT, { profile_name: chosen.name ?? "" });
   else next.color_profile = choice.color_profile;
   if (choice.color_profile) refetch = false;
   const saved = await EditApi.updateEditAlbum({ id: next.id, profile: next.profile, color_profile: next.color_profile, edit_with: next.edit_with }, globalIdOf(next.project));
@@ -305,7 +308,16 @@ export async function initiateEditing(given: StartOptions, lists?: ColorProfileL
     ...(options.cullPreferences ? { cullPreferences: options.cullPreferences } : {}),
   };
   await addEditToTaskQueue(projectId, args);
-  ports().track("Editing Queued", { project_global_id: projectGlobalId, profile_id: profile?.cloud_id ?? null });
+  ports().track(
+    "Editing Queued",
+    editingQueuedProperties({
+      projectGlobalId,
+      album,
+      profile,
+      photoCount: editStore().album.project === projectId ? editStore().photoCount : null,
+      maskingModelStatus: useAppStore.getState().editComponents.masking.status,
+    }),
+  );
 }
 
 export function addEditToTaskQueue(projectId: number, args: EditTaskArgs): Promise<void> {

@@ -94,6 +94,20 @@ describe("the edit tab's events", () => {
   });
 });
 
+describe("the adjust call to action", () => {
+  it.each([
+    { name: "from the edit tab's drawer", routePath: "/project/edit", location: "Edit Tab", source: "PostEditingRightDrawer" },
+    { name: "from the AI profiles page", routePath: "/profile", location: "AI Profiles", source: "Profiles Page" },
+  ])("$name reaches the sink under the edit tab's name, with the profile and where it was pressed", async ({ routePath, location, source }) => {
+    EditTracker.profileAdjustCta({ profileName: "Warm", profileGlobalId: "cloud-7", routePath, projectData: { profileImageType: "Raw" } });
+    await arrived([EDIT_EVENTS.PROFILE_ADJUST_CTA], 1);
+    // the client stores the shared properties under their display names
+    expect(await received(EDIT_EVENTS.PROFILE_ADJUST_CTA)).toEqual([
+      expect.objectContaining({ "Profile Name": "Warm", profile_global_id: "cloud-7", Location: location, Source: source, profileImageType: "Raw" }),
+    ]);
+  });
+});
+
 describe("the converter's events", () => {
   it.each([
     [EditingComponentStatus.CHECKING, "download_and_install"],

@@ -124,6 +124,18 @@ describe("saving", () => {
   });
 });
 
+describe("the adjust call to action's report", () => {
+  it("goes out under the edit tab's event with the profile and the drawer it was pressed in", async () => {
+    const send = vi.spyOn((await import("../../services/analytics/TrackerAdapter.ts")).TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
+    window.location.hash = "#/project/edit";
+    adjustOpen.track(profile() as never);
+    expect(send).toHaveBeenCalledWith(
+      "edit/profile_adjust_cta",
+      expect.objectContaining({ profile_name: "Warm", profile_global_id: "key-4", location: "Edit Tab", source: "PostEditingRightDrawer", profileImageType: "Raw" }),
+    );
+  });
+});
+
 describe("opening", () => {
   const ports = () => {
     const shown = vi.fn();

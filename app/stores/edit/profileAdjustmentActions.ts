@@ -14,6 +14,7 @@ import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
@@ -209,12 +210,15 @@ export const adjustOpen: AdjustOpenDeps = {
   dngConverterStatus: () => useAppStore.getState().editComponents.dngConverter.status,
   showAdjustProfileDialog: (request) => installed.showAdjustProfileDialog(request),
   track: (profile) =>
-    TrackerAdapter.sendEvent("profile_adjust_cta", {
-      profile_name: profile.name,
-      profile_global_id: profile.cloud_id,
-      project: useCullingStore.getState().project?.global_id ?? null,
-      edit_album: useEditAlbumStore.getState().album?.id ?? null,
-      ...getProfileInfoForAnalytics(profile),
+    EditTracker.profileAdjustCta({
+      profileName: profile.name,
+      profileGlobalId: profile.cloud_id,
+      routePath: window.location.hash.replace(/^#/, ""),
+      projectData: {
+        project: useCullingStore.getState().project?.global_id ?? null,
+        edit_album: useEditAlbumStore.getState().album?.id ?? null,
+        ...getProfileInfoForAnalytics(profile),
+      },
     }),
 };
 

@@ -19,6 +19,7 @@ import { chooseTab, EDIT_DRAWER_WIDTH, RRDrawer } from "../RawRendering/RRDrawer
 import { MaskingLoupeTools } from "../RawRendering/masking/MaskingLoupeTools.tsx";
 import { AiDenoiseLoupe } from "../RawRendering/presets/AiDenoiseLoupe.tsx";
 import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
+import { DraggableImageInfoPanel } from "../../Cull/Widgets/DraggableImageInfoPanel.tsx";
 import { useEditHistoryOpen } from "../Bars/useEditBottomBarProps.ts";
 import { EditPreviewCanvas } from "./EditPreviewCanvas.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
@@ -168,6 +169,7 @@ export function EditLoupe() {
           <ImageHistoryViewDebugger imageGlobalId={image?.global_id} />
           <MaskingLoupeTools openTab={chooseTab} />
           <AiDenoiseLoupe />
+          <DraggableImageInfoPanel />
           {image?.global_id ? <LoupeStatusLine imageGlobalId={image.global_id} albumGlobalId={album.global_id} /> : null}
         </div>
         <EditFilmStrip width={Math.max(0, box.width - EDIT_DRAWER_WIDTH)} />

@@ -1,6 +1,8 @@
-// The loupe's bottom bar: the picture's name, the history trigger and the before/after button, the
-// zoom, and the keyboard button listing the raw editor's keys. Its own keys: "h" toggles the panel,
-// "\" flips between the edited and unedited picture, the reset key asks the drawer for Reset All.
+// The loupe's bottom bar: the picture's name with its information button and the counts, the
+// picture's stars, colour and flag in the middle, the history trigger and the before/after button,
+// the zoom, and the keyboard button listing the raw editor's keys. Its own keys: "h" toggles the
+// panel, "i" the picture's information, "\" flips between the edited and unedited picture, the
+// reset key asks the drawer for Reset All.
 import { useEffect, useRef } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/index.ts";
@@ -28,10 +30,16 @@ import { beforeAfterForKey } from "../../../stores/edit/rules/bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
 import { SliderShortcutList } from "./SliderShortcutList.tsx";
 import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
+import { useImageCounts } from "../../../design-system/legacy/index.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { AlbumBarCaption } from "../../AlbumView/AlbumBarCaption.tsx";
+import { AlbumRatingRow } from "../../AlbumView/AlbumRatingRow.tsx";
+import { useIsHighlightsTagEnabled } from "../../Cull/hooks/workspaceHooks.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT", "RESET_SLIDERS_EDIT"] as const;
+const BAR_ACTIONS = ["SHOW_HISTORY", "OPEN_IMAGE_INFO_V2", "TOGGLE_BEFORE_AFTER_EDIT", "RESET_SLIDERS_EDIT"] as const;
 export const SHOW_HISTORY_EVENT = "Show History Clicked";
+export const SHOW_IMAGE_INFO_EVENT = "Show Image Info Clicked";
 export const bindingText = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
 
 const flipBeforeAfter = (showEdited: boolean) => {
@@ -131,6 +139,9 @@ export function EditIconButtons({
 
 export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpen: boolean; setHistoryOpen(open: boolean): void }) {
   const image = useCullingStore((s) => s.currentImage);
+  const view = useCullingStore((s) => s.view);
+  const counts = useImageCounts();
+  const showHighlightToggle = useIsHighlightsTagEnabled();
   const projectGlobalId = useCullingStore((s) => s.project.global_id ?? "");
   const editType = useRawRenderStore((s) => s.editType);
   const canvasShown = useRawRenderStore((s) => s.shouldDisplayGpuCanvas);
@@ -154,6 +165,11 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
         triggerRef.current.click();
         triggerRef.current.blur();
         if (opening) trackAppEvent({ event: SHOW_HISTORY_EVENT, input_device: InputDevices.KEYBOARD, project_global_id: useCullingStore.getState().project.global_id });
+      } else if (action === "OPEN_IMAGE_INFO_V2") {
+        event.preventDefault();
+        useAppStore.setState((state) => ({ imageInfoPanelOpen: !state.imageInfoPanelOpen }));
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        trackAppEvent({ event: SHOW_IMAGE_INFO_EVENT, input_device: InputDevices.KEYBOARD, project_global_id: useCullingStore.getState().project.global_id });
       } else if (action === "TOGGLE_BEFORE_AFTER_EDIT") {
         event.preventDefault();
         const showEdited = beforeAfterForKey({ repeat: event.repeat, ...latest.current });
@@ -169,7 +185,6 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
   }, []);
 
   const toggleTitle = beforeAfterTitle(supported, beforeShown, keyMap.TOGGLE_BEFORE_AFTER_EDIT);
-  const name = typeof image?.name === "string" ? image.name : "";
   return (
     <div
       data-testid="edit-loupe-bottom-bar"
@@ -184,12 +199,18 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
         background: "var(--ui-surface-1, #1b1b1b)",
       }}
     >
-      <span
-        data-testid="edit-loupe-bottom-bar-name"
-        style={{ flex: 1, minWidth: 0, fontSize: 12, color: "var(--ui-type-secondary, #bbb)", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-      >
-        {name}
+      <span style={{ flex: 1, minWidth: 0, display: "inline-flex", alignItems: "center", gap: 12, overflow: "hidden" }}>
+        <AlbumBarCaption
+          picture={image?.id ? image : null}
+          showAlbumName={false}
+          counts={{ totalCount: counts.totalPhotosInProject, focusedImageIndex: counts.focusedImageIndex, totalImagesOfView: counts.photosInView, selectedImages: counts.selectedImages, view }}
+          testIds={{ name: "edit-loupe-bottom-bar-name", albumName: "edit-loupe-bottom-bar-album-name", counts: "edit-loupe-bottom-bar-counts" }}
+        />
       </span>
+      <span style={{ flexShrink: 0, display: "inline-flex" }}>
+        {image?.id ? <AlbumRatingRow testId="edit-loupe-bottom-bar-rating" image={image} showHighlightToggle={showHighlightToggle} /> : null}
+      </span>
+      <span style={{ flex: 1, minWidth: 0 }} />
       <EditHistory
         triggerRef={triggerRef}
         imageGlobalId={image?.global_id}

@@ -15,6 +15,9 @@ import { useEditAlbumStore, type EditInfo } from "../../../stores/edit/useEditAl
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
+import { getProfileInfoForAnalytics, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
 import { getSocketErrorForCode } from "../../../services/backend/errorDialog.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
@@ -37,6 +40,14 @@ interface StatusView {
 }
 
 /** The reason of an error code, or nothing without a code. */
+/** The event each failed status sends as the screen comes to it, and whether it carries the profile's project data. */
+export const FAILURE_EVENTS: Readonly<Partial<Record<EditStatus, { event: string; withProjectData: boolean }>>> = Object.freeze({
+  [EditStatus.GENERATING_PREVIEWS_FAILED]: { event: ANALYTICS_EVENTS.GENERATING_PREVIEWS_FAILED_EVENT, withProjectData: true },
+  [EditStatus.PROCESSING_METADATA_FAILED]: { event: ANALYTICS_EVENTS.PROCESSING_METADATA_FAILED, withProjectData: true },
+  [EditStatus.PROCESSING_IMAGES_FAILED]: { event: ANALYTICS_EVENTS.PROCESSING_IMAGES_FAILED_EVENT, withProjectData: false },
+  [EditStatus.EDITING_FAILED]: { event: ANALYTICS_EVENTS.EDITING_FAILED_EVENT, withProjectData: true },
+});
+
 export function reasonOf(code: number | null | undefined): string {
   if (!code) return "";
   return getSocketErrorForCode(code).reason || `${t("SOMETHING_WENT_WRONG", "Something went wrong")}!`;
@@ -133,6 +144,19 @@ export function EditingFlow() {
   if (view && view !== shown && JSON.stringify(view) !== JSON.stringify(shown)) setShown(view);
   const current = view ?? shown;
   const statusName = EDIT_PROCESSING_STATE_NAMES[status] ?? String(status);
+  // each failure the screen comes to is reported once, with the album's profile
+  useEffect(() => {
+    const failure = FAILURE_EVENTS[status];
+    if (!failure) return;
+    const profile = failure.withProjectData ? EditUtils.getSelectedProfile() : undefined;
+    TrackerAdapter.sendEvent(failure.event, {
+      profile_id: album.profile,
+      error_code: errorCode,
+      error: statusName,
+      ...(failure.withProjectData ? getProfileInfoForAnalytics(profile as ProfileForAnalytics | undefined) : {}),
+    });
+    // the album's profile and name are read as the status turns
+  }, [status]);
   // a model the backend could not decrypt is downloaded again and the edit queued anew, once
   useEffect(() => {
     if (!shouldRedownloadByItself()) return;
@@ -146,16 +170,16 @@ export function EditingFlow() {
     try {
       if (kind === "minimize") {
         goToHome();
-        TrackerAdapter.sendEvent("Back To Home Click", {});
+        TrackerAdapter.sendEvent(ANALYTICS_EVENTS.BACK_TO_HOME_CLICK_EVENT, {});
       } else if (kind === "cancel") cancelEdit();
-      else if (kind === "support") TrackerAdapter.sendEvent("Contact Support Click", { location: "Edit", error_code: errorCode, error: statusName });
+      else if (kind === "support") TrackerAdapter.sendEvent(ANALYTICS_EVENTS.CONTACT_SUPPORT_CLICK_EVENT, { location: "Edit", error_code: errorCode, error: statusName });
       else if (kind === "back" || kind === "retry") {
         if (kind === "retry" && !redownloadOnRetry()) return;
         const back = { ...album, status: EditStatus.SELECTING_CATALOG };
         useEditAlbumStore.setState({ album: back });
         // a restart keeps the album out of its failed status too
         await EditApi.updateEditAlbum({ id: album.id, status: EditStatus.SELECTING_CATALOG }, project?.global_id);
-        TrackerAdapter.sendEvent(kind === "back" ? "External Lrcat Cancel Click" : "Retry Now Click", { error_code: errorCode, error: statusName });
+        TrackerAdapter.sendEvent(kind === "back" ? ANALYTICS_EVENTS.EXTERNAL_LRCAT_CANCEL_CLICK_EVENT : ANALYTICS_EVENTS.RETRY_NOW_CLICK_EVENT, { error_code: errorCode, error: statusName });
       }
     } finally {
       setBusy(null);

@@ -3,6 +3,7 @@
 // on the window's opening request; closing forgets the request.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Location } from "../../../../common/types/analytics.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
 import { DesignSystemIcons, IconButton, Modal, ModalBody } from "../../../design-system/index.ts";
@@ -147,6 +148,7 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
                 onChoosePicture={choosePicture}
                 isRenderPipelineSupported={supported}
                 setIsRenderPipelineSupported={setSupported}
+                projectSource={onEditTab ? (album.projectSource as unknown as ProjectSource | undefined) : ProjectSource.RawAndJpeg}
               />
             </div>
           </div>

@@ -3,6 +3,8 @@
 // out again, three at most.
 import { useMemo, useState } from "react";
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
+import { useRecommendedProfilesCloudId } from "../../../services/analytics/edit/CompareViewTracker.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { useCompareView, type ComparePicture } from "../../../stores/profiles/useCompareView.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -22,7 +24,11 @@ export interface CompareViewProfilesCardProps {
   onChoosePicture(picture: ComparePicture): void;
   isRenderPipelineSupported: boolean;
   setIsRenderPipelineSupported(supported: boolean): void;
+  /** The album's source; outside an album's edit tab RAW and JPEG alike. */
+  projectSource?: ProjectSource;
 }
+
+const RECOMMENDED_SECTION = "recommended";
 
 const capital = (text: string) => text.toUpperCase();
 
@@ -253,7 +259,13 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
   const { onlyRaw, onlyJpeg } = fileTypesOf(props.pictures);
   const tags = useMemo(() => [...new Set(props.styles.flatMap((style) => style.tags))], [props.styles]);
   const shown = props.styles.filter((style) => (colorTypes.size === 0 || colorTypes.has(style.colour_type)) && (styleTags.size === 0 || style.tags.some((tag) => styleTags.has(tag))));
-  const sections = tags.filter((tag) => styleTags.size === 0 || styleTags.has(tag)).map((tag) => ({ tag, styles: shown.filter((style) => style.tags.includes(tag)) }));
+  const recommendedIds = useRecommendedProfilesCloudId(props.projectSource ?? ProjectSource.RawAndJpeg);
+  const recommended = recommendedIds.flatMap((id) => shown.filter((style) => style.key === id));
+  const sections = [
+    // the recommended styles come first, as well as under their own style
+    ...(recommended.length > 0 ? [{ tag: RECOMMENDED_SECTION, name: translate("RECOMMENDED", "Recommended"), styles: recommended }] : []),
+    ...tags.filter((tag) => styleTags.size === 0 || styleTags.has(tag)).map((tag) => ({ tag, name: tag, styles: shown.filter((style) => style.tags.includes(tag)) })),
+  ];
 
   const pick = async (style: CompareStyle, sectionName: string) => {
     if (style.image_type !== fileType) {
@@ -332,10 +344,10 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
                 style={{ display: "flex", alignItems: "center", gap: 6, background: "none", border: 0, color: "inherit", padding: "4px 0", cursor: "pointer" }}
               >
                 <span style={{ display: "inline-block", transform: open ? "rotate(90deg)" : "none" }}>›</span>
-                <Typography variant="12-m">{capital(section.tag)}</Typography>
+                <Typography variant="12-m">{capital(section.name)}</Typography>
               </button>
               {open && (
-                <div role="group" aria-label={`${section.tag} profiles`} style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8 }}>
+                <div role="group" aria-label={`${section.name} profiles`} style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8 }}>
                   {section.styles.map((style, position) => {
                     const selected = compared.some((entry) => entry.key === style.key);
                     const otherType = style.image_type !== fileType;
@@ -356,7 +368,7 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
                         }
                         sectionName={section.tag}
                         position={position}
-                        onClick={() => void pick(style, section.tag)}
+                        onClick={() => void pick(style, section.name)}
                       />
                     );
                   })}

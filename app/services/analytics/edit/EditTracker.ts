@@ -1,6 +1,8 @@
 // Events of the edit tab. The clone selection of the edit last queued for an album travels with
 // that album's completion event once, and is then forgotten.
 import { useSyncExternalStore } from "react";
+import { AnalyticsCategory, Location } from "../../../../common/types/analytics.ts";
+import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
 import { FeatureFlags } from "../../flags/FeatureFlags.ts";
 import { TrackerAdapter } from "../TrackerAdapter.ts";
 
@@ -182,8 +184,16 @@ export class EditTracker {
     TrackerAdapter.sendEvent(EDIT_EVENTS.EDITING_PICKED_FROM_QUEUE, info);
   }
 
-  static profileAdjustCta(info: Props): void {
-    TrackerAdapter.sendEvent(EDIT_EVENTS.PROFILE_ADJUST_CTA, info);
+  /** The adjust call to action: where it was pressed (the edit tab's drawer or the AI profiles page) and the profile's project data. */
+  static profileAdjustCta(info: { profileName: unknown; profileGlobalId: unknown; routePath: string; projectData: Props }): void {
+    const onEditTab = CommonUtils.getSourceFromPath(info.routePath) === Location.EditTab;
+    TrackerAdapter.sendEvent(EDIT_EVENTS.PROFILE_ADJUST_CTA, {
+      profile_name: info.profileName,
+      profile_global_id: info.profileGlobalId,
+      location: onEditTab ? Location.EditTab : Location.AIProfiles,
+      source: onEditTab ? AnalyticsCategory.PostEditingRightDrawer : AnalyticsCategory.ProfilesPage,
+      ...info.projectData,
+    });
   }
 
   static improveProfile(info: Props): void {
