@@ -142,6 +142,11 @@ export class PageTarget extends EventEmitter<PageTargetEvents> {
     return result.result.value;
   }
 
+  /** A DevTools command on the page's own session, answered as the protocol gives it. */
+  async command(method: string, params: object = {}): Promise<unknown> {
+    return (this.session.send as (method: string, params: object) => Promise<unknown>)(method, params);
+  }
+
   async capture(rect: CaptureRect | undefined): Promise<Buffer> {
     const clip = rect ? { ...rect, scale: 1 } : undefined;
     const { data } = await this.session.send("Page.captureScreenshot", { format: "png", ...(clip ? { clip } : {}) });

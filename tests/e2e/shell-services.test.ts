@@ -7,7 +7,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserWindow, ShellOptions } from "../../platform/shell/index.ts";
 import { rendererMemory } from "../../bench/rendererMemory.ts";
 import { buildTestPage, startTestShell, type TestShell } from "./fixtures/shell/harness.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 
 let page: string;
 let files: string;
@@ -118,10 +117,13 @@ describe("memory", () => {
   it("keeps no copy of what the page fetched once the page has let it go", async () => {
     // 24 different addresses of an incompressible 4 MB file: 96 MB through the page's network
     writeFileSync(path.join(files, "allowed", "noise.bin"), randomBytes(4 * 1024 * 1024));
-    const win = await open({ settings: { chromiumArgs: [...CLOSED_NETWORK_FLAGS, "--js-flags=--expose-gc"] } });
+    const win = await open();
     running!.shell.localFiles.allow(path.join(files, "allowed"));
     const collected = async () => {
-      await js(win, "(async () => { for (let i = 0; i < 3; i++) { gc(); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); } })()");
+      for (let i = 0; i < 3; i++) {
+        await win.webContents.debugger.sendCommand("HeapProfiler.collectGarbage");
+        await js(win, "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
+      }
       return rendererMemory(running!.userData).pss;
     };
     const before = await collected();
