@@ -142,6 +142,11 @@ export class PageTarget extends EventEmitter<PageTargetEvents> {
     return result.result.value;
   }
 
+  /** A DevTools command on the page's own session, answered as the protocol gives it. */
+  async command(method: string, params: object = {}): Promise<unknown> {
+    return (this.session.send as (method: string, params: object) => Promise<unknown>)(method, params);
+  }
+
   async capture(rect: CaptureRect | undefined): Promise<Buffer> {
     const clip = rect ? { ...rect, scale: 1 } : undefined;
     const { data } = await this.session.send("Page.captureScreenshot", { format: "png", ...(clip ? { clip } : {}) });
@@ -252,6 +257,39 @@ export interface ChromiumOptions {
   logger: ShellLogger;
 }
 
+interface NetworkSessions {
+  _sessions: Map<CDPSession, unknown>;
+  addSession(session: CDPSession, ...rest: unknown[]): Promise<void>;
+}
+
+/** No response bytes kept for a DevTools client: a session's network agent buffers none. */
+const NO_RESPONSE_COPIES = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 };
+
+/**
+ * The driver watches each page's and worker's network on sessions of its own, and the browser's
+ * network agent of such a session keeps a copy of every response (and with it the picture it made)
+ * for a client that may ask for the body later: up to some hundred MB a window, never given back
+ * while the page stays. The app window has no such client, so every session the driver opens for
+ * the page, now and for workers started later, keeps none.
+ */
+export async function keepNoResponseCopies(page: Page, logger: ShellLogger): Promise<boolean> {
+  const inProcess = (page as unknown as { _connection?: { toImpl?(object: unknown): unknown } })._connection;
+  const network = (inProcess?.toImpl?.(page) as { delegate?: { _networkManager?: NetworkSessions } } | undefined)?.delegate?._networkManager;
+  if (!network || !(network._sessions instanceof Map) || typeof network.addSession !== "function") {
+    logger.warn("[Shell] (chromium) The driver's network sessions are out of reach: responses stay copied for DevTools");
+    return false;
+  }
+  const none = (session: CDPSession) =>
+    session.send("Network.enable", NO_RESPONSE_COPIES).catch((error: unknown) => logger.warn("[Shell] (chromium) A network session kept its response copies", error));
+  const add = network.addSession.bind(network);
+  network.addSession = async (session, ...rest) => {
+    await add(session, ...rest);
+    await none(session);
+  };
+  await Promise.all([...network._sessions.keys()].map(none));
+  return true;
+}
+
 /** One Chromium process with its app windows; launched with the first window, closed with the last. */
 export class ChromiumDriver {
   private context: BrowserContext | undefined;
@@ -360,6 +398,7 @@ export class ChromiumDriver {
   private async adopt(page: Page, session: CDPSession): Promise<PageTarget> {
     const { targetInfo } = await session.send("Target.getTargetInfo");
     const target = new PageTarget(targetInfo.targetId, page, session, this.options.logger);
+    await keepNoResponseCopies(page, this.options.logger);
     this.targets.set(target.targetId, target);
     target.once("closed", () => this.targets.delete(target.targetId));
     await target.attach();

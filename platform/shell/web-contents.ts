@@ -307,6 +307,11 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     return new ShellImage(await this.driven("capture the page").capture(rect));
   }
 
+  /** The page's DevTools protocol, as the desktop shell's debugger offers it (a test or a bench reads the page's memory through it). */
+  readonly debugger = {
+    sendCommand: (method: string, params: object = {}): Promise<unknown> => this.driven("send a DevTools command").command(method, params),
+  };
+
   /** Runs a script in the page and resolves with its (JSON) result. */
   async executeJavaScript(code: string): Promise<unknown> {
     return this.driven("run a script").evaluate(code);

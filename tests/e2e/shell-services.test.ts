@@ -1,9 +1,11 @@
+import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserWindow, ShellOptions } from "../../platform/shell/index.ts";
+import { rendererMemory } from "../../bench/rendererMemory.ts";
 import { buildTestPage, startTestShell, type TestShell } from "./fixtures/shell/harness.ts";
 
 let page: string;
@@ -108,6 +110,33 @@ describe("page operations", () => {
     expect(await load(path.join(files, "allowed", "..", "private", "secret.jpg"))).toBe("refused");
     // the cookie is HttpOnly: the page's scripts never see it
     expect(await js(win, "document.cookie")).toBe("");
+  });
+});
+
+describe("memory", () => {
+  it("keeps no copy of what the page fetched once the page has let it go", async () => {
+    // 24 different addresses of an incompressible 4 MB file: 96 MB through the page's network
+    writeFileSync(path.join(files, "allowed", "noise.bin"), randomBytes(4 * 1024 * 1024));
+    const win = await open();
+    running!.shell.localFiles.allow(path.join(files, "allowed"));
+    const collected = async () => {
+      for (let i = 0; i < 3; i++) {
+        await win.webContents.debugger.sendCommand("HeapProfiler.collectGarbage");
+        await js(win, "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
+      }
+      return rendererMemory(running!.userData).pss;
+    };
+    const before = await collected();
+    const bytes = await js(
+      win,
+      `(async () => {
+        let total = 0;
+        for (let i = 0; i < 24; i++) total += (await (await fetch(shellTest.localFileUrl(${JSON.stringify(path.join(files, "allowed", "noise.bin"))}) + "&copy=" + i, { cache: "no-store" })).arrayBuffer()).byteLength;
+        return total;
+      })()`,
+    );
+    expect(bytes).toBe(24 * 4 * 1024 * 1024);
+    expect(await collected()).toBeLessThan(before + 32);
   });
 });
 

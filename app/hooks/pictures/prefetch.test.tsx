@@ -86,6 +86,21 @@ describe("ImagePreloader", () => {
     expect(preloader.getImageCacheData(1)?.url).toBe("http://x/1");
   });
 
+  it("keeps only the records of the pictures used last, however many the loupe passes", async () => {
+    const { made, factory } = requests();
+    const preloader = new ImagePreloader(factory, 3);
+    for (const id of [1, 2, 3]) preloader.setImageCacheData(id, { image: { id }, url: `http://x/${id}`, accessedAt: id });
+    // a read counts as a use: 1 outlives 2
+    expect(preloader.getImageCacheData(1)?.url).toBe("http://x/1");
+    preloader.preloadImages(pics(4));
+    made[0]!.resolve("http://x/4");
+    await vi.waitFor(() => expect(preloader.getImageRequest(4)).toBeNull());
+    expect([1, 2, 3, 4].map((id) => preloader.getImageCacheData(id)?.url ?? null)).toEqual(["http://x/1", null, "http://x/3", "http://x/4"]);
+    for (let id = 5; id < 1000; id++) preloader.setImageCacheData(id, { image: { id }, url: `http://x/${id}`, accessedAt: id });
+    expect(preloader.cachedRecords).toBe(3);
+    expect(preloader.getImageCacheData(999)?.url).toBe("http://x/999");
+  });
+
   it("reports a failed fetch and forgets it", async () => {
     const warn = vi.spyOn(console, "error").mockImplementation(() => {});
     const { made, factory } = requests();

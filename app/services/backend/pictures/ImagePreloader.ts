@@ -1,5 +1,7 @@
 // Keeps one cancellable request per picture id in flight and a cache record per picture id, and
-// brings the running requests in line with a new list of pictures.
+// brings the running requests in line with a new list of pictures. The records are bounded: a loupe
+// stepped through a whole wedding keeps only the pictures it saw last, not one record (and the
+// photo it holds) per picture of the album.
 import { renderLogger } from "./renderLogger.ts";
 
 export interface PreloadedPicture {
@@ -25,12 +27,18 @@ interface InFlight<I extends PreloadedPicture> {
   promise: Promise<void>;
 }
 
+/** Cache records kept, the least recently used dropped first. */
+export const IMAGE_CACHE_RECORDS = 256;
+
 export class ImagePreloader<I extends PreloadedPicture = PreloadedPicture> {
   private readonly imageInFlight = new Map<I["id"], InFlight<I>>();
-  // never pruned: lives as long as the view that owns the preloader
+  // in use order, oldest first
   private readonly cache = new Map<I["id"], ImageCacheRecord<I>>();
 
-  constructor(private readonly createRequest: ImageRequestFactory<I>) {}
+  constructor(
+    private readonly createRequest: ImageRequestFactory<I>,
+    private readonly maxRecords = IMAGE_CACHE_RECORDS,
+  ) {}
 
   preloadImages(images: readonly I[]): void {
     const wanted = new Set<I["id"]>(images.map((image) => image.id));
@@ -55,7 +63,7 @@ export class ImagePreloader<I extends PreloadedPicture = PreloadedPicture> {
       }
       entry.promise = fetched.then(
         (result) => {
-          if (result) this.cache.set(image.id, { image, url: result.url, accessedAt: result.accessedAt });
+          if (result) this.remember(image.id, { image, url: result.url, accessedAt: result.accessedAt });
           forget();
         },
         (error: unknown) => {
@@ -73,11 +81,28 @@ export class ImagePreloader<I extends PreloadedPicture = PreloadedPicture> {
   }
 
   getImageCacheData(id: I["id"]): ImageCacheRecord<I> | null {
-    return this.cache.get(id) ?? null;
+    const record = this.cache.get(id);
+    if (!record) return null;
+    this.remember(id, record);
+    return record;
   }
 
   setImageCacheData(id: I["id"], record: ImageCacheRecord<I>): void {
+    this.remember(id, record);
+  }
+
+  /** How many cache records are held. */
+  get cachedRecords(): number {
+    return this.cache.size;
+  }
+
+  private remember(id: I["id"], record: ImageCacheRecord<I>): void {
+    this.cache.delete(id);
     this.cache.set(id, record);
+    for (const oldest of this.cache.keys()) {
+      if (this.cache.size <= this.maxRecords) break;
+      this.cache.delete(oldest);
+    }
   }
 
   getImageRequest(id: I["id"]): ImageRequest<I> | null {
