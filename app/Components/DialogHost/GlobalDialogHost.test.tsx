@@ -215,6 +215,28 @@ describe("the host's actions", () => {
     });
   });
 
+  it.each([
+    ["Cancel", "create-retouch-preset-cancel"],
+    ["the close mark", "generic-dialog-close"],
+  ])("the create-preset dialog given up with %s closes, reads the presets again and reports it with the album and the picture", (_way, testId) => {
+    const send = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    const reloadRetouchingPresets = vi.fn(async () => {});
+    useCullingStore.setState({
+      project: { ...useCullingStore.getState().project, global_id: "g-5", name: "Portraits", project_type: "cull" } as never,
+      currentImage: { ...useCullingStore.getState().currentImage, global_id: "img-9" },
+    });
+    const { stores, dialog } = makeStores({ createPresetDialog: true }, { reloadRetouchingPresets });
+    swapDeps(dialogHostDeps, stores);
+    render(<GlobalDialogHost />);
+    fireEvent.click(screen.getByTestId(testId));
+    expect(dialog.getState().createPresetDialog).toBe(false);
+    expect(reloadRetouchingPresets).toHaveBeenCalledOnce();
+    expect(send).toHaveBeenCalledExactlyOnceWith(
+      "Retouching create preset cancelled",
+      expect.objectContaining({ category: "Dialog", project_global_id: "g-5", projectName: "Portraits", projectType: "cull", retouch: { imageGlobalId: "img-9" } }),
+    );
+  });
+
   it("exit writes the report when asked, then sends the confirmation to the host and its event", async () => {
     const send = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
     const saving: boolean[] = [];

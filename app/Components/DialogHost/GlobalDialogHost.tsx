@@ -103,6 +103,8 @@ function extraProps(
       return typeof state.dialogOptions === "string" ? { overrideDialogOptions: state.dialogOptions } : {};
     case "backendCrashedDialog":
       return { crash: ctx.crash };
+    case "createPresetDialog":
+      return { onClose: () => actions.cancelCreatePreset(ctx.close), onSaved: ctx.close };
     case "authErrorDialog":
       return { error: ctx.authError };
     case "settingsDialog":

@@ -14,6 +14,7 @@ import { CullingType } from "../../../common/types/culling.ts";
 import { thresholdMarkLabel } from "../../stores/culling/rules/cullFilterTables.ts";
 import { readAppStoreStarColorMappings } from "../../stores/culling/starColorMappingActions.ts";
 import { goToEditTab } from "../../stores/workspace/tabActions.ts";
+import { fetchAndSetRetouchingPresets } from "../../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
 import type { BackendCrashRecord } from "./BackendCrashed.tsx";
 
 /** The dialog store's fields; a test's store may hold only those its case sets. */
@@ -41,6 +42,8 @@ export interface DialogHostDeps {
   trackExportCancel(projectGlobalId: string | undefined, projectName: string | undefined, projectType: string | undefined, pid: number | null): void;
   /** On to the edit tab of the open album. */
   goToEditTab(): void;
+  /** The retouching presets read again from the backend. */
+  reloadRetouchingPresets(): Promise<void>;
   /** What the move from the export choices to editing reports of the open album. */
   switchedToEditProperties(): Record<string, unknown>;
   /** The culling store's choice of the side panel for duplicates over their own panel. */
@@ -77,6 +80,7 @@ export const dialogHostDeps: DialogHostDeps = {
     return { id: project.id, globalId: project.global_id ?? undefined, name: project.name, type: project.project_type };
   },
   goToEditTab: () => void goToEditTab(),
+  reloadRetouchingPresets: () => fetchAndSetRetouchingPresets(),
   switchedToEditProperties: () => {
     const { project, settings } = useCullingStore.getState();
     const preferences = (settings.culling_preferences ?? {}) as { upload?: unknown; cull_type?: CullingType; current_cull_type?: CullingType };

@@ -7,6 +7,7 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import type { DialogHostDeps } from "./dialogHostDeps.ts";
+import { drawerAnalytics } from "../../stores/retouching/drawerAnalytics.ts";
 
 export const EXIT_POPUP_I_UNDERSTAND = "Exit Popup I Understand";
 export const SWITCHED_TO_EDIT = "Switched To Edit";
@@ -100,7 +101,14 @@ export function createHostActions({ stores, cancelProcess = (pid) => SystemApi.c
     stores.setDialogState({ shouldRevertToOldDuplicatePanel: false });
   };
 
-  return { backFromRatingPreference, cancelExport, continueEditing, exit, answerDuplicatePanelOffer, revertToOldDuplicatePanel, keepNewDuplicatePanel };
+  // a preset given up: the list is read again, as it stands in the backend, and the giving up reported
+  const cancelCreatePreset = (close: () => void) => {
+    close();
+    void stores.reloadRetouchingPresets();
+    drawerAnalytics.createPresetCancelled();
+  };
+
+  return { backFromRatingPreference, cancelExport, continueEditing, exit, answerDuplicatePanelOffer, revertToOldDuplicatePanel, keepNewDuplicatePanel, cancelCreatePreset };
 }
 
 export type HostActions = ReturnType<typeof createHostActions>;

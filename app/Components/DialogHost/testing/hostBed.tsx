@@ -28,6 +28,7 @@ export function hostStoresOver(dialog: DialogStoreLike, extra: Partial<DialogHos
     getExportProject: () => null,
     trackExportCancel: () => {},
     goToEditTab: () => {},
+    reloadRetouchingPresets: async () => {},
     switchedToEditProperties: () => ({}),
     setShowDuplicatesOnSidePanel: () => {},
     cullPerformanceReportWriter: () => undefined,
