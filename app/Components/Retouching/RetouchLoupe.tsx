@@ -187,6 +187,24 @@ function useHotFolderDone(globalId: string): number {
   return hotfolderDone;
 }
 
+/** The engine has the picture: its canvas comes in front of the preview, and the overlay is sized over it. */
+function useEngineLanded(setEngine: (change: (was: { id: number; overlay: boolean } | null) => { id: number; overlay: boolean }) => void, syncOverlayNow: () => void): void {
+  useEffect(() => {
+    const onUploaded = (event: Event) => {
+      const detail = (event as CustomEvent<{ imageId?: number; layer?: string }>).detail;
+      if (detail?.imageId !== useCullingStore.getState().currentImage.id) return;
+      setEngine((was) => ({ id: detail.imageId!, overlay: detail.layer === OVERLAY_LAYER || (was?.id === detail.imageId && was?.overlay === true) }));
+      syncOverlayNow();
+      // the frames and markers are placed afresh over the picture the engine now shows
+      void Promise.resolve(tessellonService.getViewportState())
+        .then((state) => window.dispatchEvent(new CustomEvent("viewportUpdatedOnMouseZoom", { detail: JSON.stringify(state ?? {}) })))
+        .catch(() => undefined);
+    };
+    window.addEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
+    return () => window.removeEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
+  }, [setEngine, syncOverlayNow]);
+}
+
 export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }) {
   const image = useCullingStore((s) => s.currentImage);
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
@@ -322,21 +340,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     navigationLock.current = false;
   }, [image.id]);
 
-  // the engine has the picture: its canvas comes in front of the preview
-  useEffect(() => {
-    const onUploaded = (event: Event) => {
-      const detail = (event as CustomEvent<{ imageId?: number; layer?: string }>).detail;
-      if (detail?.imageId !== useCullingStore.getState().currentImage.id) return;
-      setEngine((was) => ({ id: detail.imageId!, overlay: detail.layer === OVERLAY_LAYER || (was?.id === detail.imageId && was?.overlay === true) }));
-      syncOverlayNow();
-      // the frames and markers are placed afresh over the picture the engine now shows
-      void Promise.resolve(tessellonService.getViewportState())
-        .then((state) => window.dispatchEvent(new CustomEvent("viewportUpdatedOnMouseZoom", { detail: JSON.stringify(state ?? {}) })))
-        .catch(() => undefined);
-    };
-    window.addEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
-    return () => window.removeEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
-  }, [syncOverlayNow]);
+  useEngineLanded(setEngine, syncOverlayNow);
 
   // before/after on the engine: the retouched layer hidden while the original shows
   useEffect(() => {
