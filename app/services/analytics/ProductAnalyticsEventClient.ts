@@ -230,6 +230,8 @@ export class ProductAnalyticsEventClient extends EventClientBaseClass {
   }
 
   reloadFeatureFlags(): void {
+    // who asked for a reload outside the flag client's own schedule
+    console.debug(`[FLAGS-DEBUG] explicit reloadFeatureFlags() called at ${new Date().toISOString()}`, new Error().stack);
     void this.flags?.reload();
   }
 
