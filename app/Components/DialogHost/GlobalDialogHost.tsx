@@ -120,7 +120,7 @@ function extraProps(
     case "retouchingExportingImagesDialog":
       return { onCancel: actions.cancelExport };
     case "exportPhotosDialog":
-      return { onContinueEditing: actions.continueEditing };
+      return { onContinueEditing: actions.continueEditing, ...actions.handOff };
     case "shouldRevertToOldDuplicatePanel":
       return { handleRevertBackClick: actions.revertToOldDuplicatePanel, handleKeepNewDesignClick: actions.keepNewDuplicatePanel };
     case "clearCacheDialog":

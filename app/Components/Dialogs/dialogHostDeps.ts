@@ -15,6 +15,10 @@ import { thresholdMarkLabel } from "../../stores/culling/rules/cullFilterTables.
 import { readAppStoreStarColorMappings } from "../../stores/culling/starColorMappingActions.ts";
 import { goToEditTab } from "../../stores/workspace/tabActions.ts";
 import { fetchAndSetRetouchingPresets } from "../../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
+import { exportToSoftware, type HandOffApp, type HandOffPhoto } from "../../stores/actions/export/index.ts";
+import { useProjectStore } from "../../stores/project/useProjectStore.ts";
+import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
+import { DialogTracker } from "../../stores/dialog/DialogTracker.ts";
 import type { BackendCrashRecord } from "./BackendCrashed.tsx";
 
 /** The dialog store's fields; a test's store may hold only those its case sets. */
@@ -46,6 +50,10 @@ export interface DialogHostDeps {
   reloadRetouchingPresets(): Promise<void>;
   /** What the move from the export choices to editing reports of the open album. */
   switchedToEditProperties(): Record<string, unknown>;
+  /** Hands the photos to another application (asking for its path when none is stored). */
+  exportToSoftware(app: HandOffApp, photos: HandOffPhoto[]): Promise<unknown>;
+  /** Reports a hand-off with the tab it came from, the album and the culling screen's filters. */
+  trackExportToSoftware(app: HandOffApp): void;
   /** The culling store's choice of the side panel for duplicates over their own panel. */
   setShowDuplicatesOnSidePanel(on: boolean): void;
   /** The cull performance report's writer, read at the exit: none unless the metrics are on in a development build. */
@@ -81,6 +89,13 @@ export const dialogHostDeps: DialogHostDeps = {
   },
   goToEditTab: () => void goToEditTab(),
   reloadRetouchingPresets: () => fetchAndSetRetouchingPresets(),
+  exportToSoftware: (app, photos) => exportToSoftware(app, photos),
+  trackExportToSoftware: (app) => {
+    const culling = useCullingStore.getState();
+    const { quick_filter, quick_filters, custom_filters, advanced_filters } = culling.ui;
+    const fromTab = useProjectStore.getState().isExportFromCull ? "cull" : "edit";
+    DialogTracker.exportToSoftware(app, fromTab, culling.project, culling.album, useEditAlbumStore.getState().album, { quick_filter, quick_filters, custom_filters, advanced_filters });
+  },
   switchedToEditProperties: () => {
     const { project, settings } = useCullingStore.getState();
     const preferences = (settings.culling_preferences ?? {}) as { upload?: unknown; cull_type?: CullingType; current_cull_type?: CullingType };

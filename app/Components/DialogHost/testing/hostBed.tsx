@@ -29,6 +29,8 @@ export function hostStoresOver(dialog: DialogStoreLike, extra: Partial<DialogHos
     trackExportCancel: () => {},
     goToEditTab: () => {},
     reloadRetouchingPresets: async () => {},
+    exportToSoftware: async () => [],
+    trackExportToSoftware: () => {},
     switchedToEditProperties: () => ({}),
     setShowDuplicatesOnSidePanel: () => {},
     cullPerformanceReportWriter: () => undefined,
