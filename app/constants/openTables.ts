@@ -72,6 +72,8 @@ export const ANALYTICS_EVENTS = deepFreeze({
   RR_PREVIOUS_SLIDER_FOCUSED_BY_SHORTCUT: "RR previous slider focused by shortcut",
   RR_CATEGORY_EXPANDED_BY_SHORTCUT: "RR category expanded by shortcut",
   RETOUCHING_CLICK_SHOW_HISTORY: "Retouching show history clicked",
+  RETOUCHING_CANCEL_CREATE_PRESET: "Retouching create preset cancelled",
+  RETOUCHING_CLICK_ON_GROUP_ATRRIBUTE: "Retouching group attribute clicked",
   RETOUCHING_RETRY_MODEL_DOWNLOAD: "Retouching retry model download",
   MIN_REQUIREMENTS_FAILED: "Minimum requirements failed",
   RETOUCHING_SCROLL_HISTORY: "Retouching history scrolled",

@@ -118,7 +118,7 @@ export function defaultAppStore(): Record<string, unknown> {
       language: LANGUAGES.ENGLISH,
     },
     albumsViewPrefs: { viewMode: AlbumViewMode.Grid },
-    backendMigrations: {
+    rustMigrations: {
       decline: false,
       completed: false,
       rejected: false,

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Process } from "../../common/types/jobs.ts";
 import { ExportStatus } from "../../common/types/culling.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { trackedEvents } from "./harness/cloudSteps.ts";
 
 let a: CulledAlbum;
 let out: { first: string; cancelled: string; failing: string; list: string; app: string; appArgs: string };
@@ -56,6 +57,8 @@ async function chooseDestination(folder: string): Promise<void> {
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-cull-export-", {
     pace: 400,
+    bundle: { analytics: true },
+    env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
     dialogAnswers: (work) => {
       // the host writes only inside the folders Velmora owns or exports to, so the list goes beside the export
       out = {
@@ -210,5 +213,7 @@ describe("exporting a culled album", () => {
     expect(config.body.lightroom_classic_path).toBe(out.app);
     // the hand-off counts as the album's export: its edit record says so
     await expect.poll(async () => (await editRecord())?.exported, { timeout: 15_000 }).toBe(ExportStatus.Exported);
+    // and the hand-off reached the sink, from the cull tab
+    await expect.poll(async () => (await trackedEvents(a.cloud, "exportToSoftware")).map((e) => [e.software, e.fromTab]), { timeout: 30_000 }).toEqual([["LightroomClassic", "cull"]]);
   }, 60_000);
 });

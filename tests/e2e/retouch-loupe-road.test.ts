@@ -236,3 +236,51 @@ describe("the retouching loupe on its own canvas", () => {
     await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 20_000 }).toBe("gpu");
   }, 60_000);
 });
+
+describe("the overlay over the engine's canvas", () => {
+  const sizes = () =>
+    a.t.inPage<{ overlay: number[]; engine: number[]; overlayBox: number[]; hostBox: number[] }>(`(() => {
+      const o = document.getElementById("overlay-canvas"), host = document.getElementById("viewport-canvas"), e = host.querySelector("canvas");
+      const box = (el) => { const r = el.getBoundingClientRect(); return [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)]; };
+      return { overlay: [o.width, o.height], engine: [e.width, e.height], overlayBox: box(o), hostBox: box(host) };
+    })()`);
+  /** The box of the overlay's drawn pixels, in fractions of the overlay. */
+  const inkBox = () =>
+    a.t.inPage<{ x0: number; y0: number; x1: number; y1: number } | null>(`(() => {
+      const o = document.getElementById("overlay-canvas"), d = o.getContext("2d").getImageData(0, 0, o.width, o.height).data;
+      let x0 = o.width, y0 = o.height, x1 = -1, y1 = -1;
+      for (let y = 0; y < o.height; y++) for (let x = 0; x < o.width; x++) if (d[(y * o.width + x) * 4 + 3] > 0) { x0 = Math.min(x0, x); x1 = Math.max(x1, x); y0 = Math.min(y0, y); y1 = Math.max(y1, y); }
+      return x1 < 0 ? null : { x0: x0 / o.width, y0: y0 / o.height, x1: (x1 + 1) / o.width, y1: (y1 + 1) / o.height };
+    })()`);
+  const matched = async () => {
+    const s = await sizes();
+    return s.overlay.join("x") === s.engine.join("x") && s.overlayBox.join(",") === s.hostBox.join(",") ? s.engine.join("x") : `${s.overlay.join("x")} over ${s.engine.join("x")}`;
+  };
+
+  it("takes the engine canvas's pixels and the host's box, follows a window resize and keeps the face frame on the face", async () => {
+    expect(await loupeAttr(a, "data-canvas")).toBe("gpu");
+    await expect.poll(matched, { timeout: 20_000 }).toMatch(/^\d+x\d+$/);
+    const was = await matched();
+    a.t.mainWindow().setSize(1100, 760);
+    await expect.poll(async () => ((await matched()) !== was ? await matched() : "unchanged"), { timeout: 20_000 }).toMatch(/^\d+x\d+$/);
+
+    await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ selectedTab: 0, showFaceFrame: true, selectedFaceAttributes: ["All"] })`);
+    const face = (await faceBoxes(a))[0]!;
+    await expect.poll(inkBox, { timeout: 20_000 }).not.toBeNull();
+    const frame = await engineFrame(a, "retouch-loupe-engine-resized.png");
+    const rect = pictureRect(frame);
+    // where the engine shows the face, in fractions of its host (the overlay's box)
+    const u = (f: number) => (rect.left + f * (rect.right - rect.left)) / frame.w;
+    const v = (f: number) => (rect.top + f * (rect.bottom - rect.top)) / frame.h;
+    const ink = (await inkBox())!;
+    for (const [drawn, shown] of [
+      [ink.x0, u(face.x0)],
+      [ink.x1, u(face.x1)],
+      [ink.y0, v(face.y0)],
+      [ink.y1, v(face.y1)],
+    ])
+      expect(Math.abs(drawn! - shown!)).toBeLessThan(0.03);
+    await a.screenshot("retouch-loupe-overlay-resized.png");
+    a.t.mainWindow().setSize(1280, 860);
+  }, 120_000);
+});

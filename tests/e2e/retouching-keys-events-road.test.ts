@@ -99,6 +99,25 @@ describe("the retouch loupe's keys, toggle and events", () => {
     await expect
       .poll(async () => (await trackedEvents(a.cloud, "retouch/delete_preset_clicked")).map((e) => [e.preset_global_id, e.error_code ?? null]), { timeout: 30_000 })
       .toEqual([[preset.global_id, null]]);
+
+    // a preset given up: a group chosen on the way and the giving up each reach the sink, and no preset is made
+    const presetNames = async () => (await a.backendCall<{ name: string }[]>("GET", "retouch/presets")).body.map((p) => p.name).sort();
+    const namesBefore = await presetNames();
+    await drawerReady();
+    await a.click(id("retouch-create-preset"));
+    await expect.poll(() => a.shown(id("create-retouch-preset-dialog")), { timeout: 10_000 }).toBe(true);
+    await a.click(id("create-retouch-preset-group-female"));
+    expect(await a.t.inPage<boolean>(`document.querySelector('[data-testid="create-retouch-preset-group-All"]').checked`)).toBe(false);
+    expect(await a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().selectedFaceAttributes")).toEqual(["female"]);
+    await a.still();
+    await a.screenshot("retouching-keys-create-preset-group.png");
+    await a.click(id("create-retouch-preset-cancel"));
+    await expect.poll(() => a.shown(id("create-retouch-preset-dialog")), { timeout: 10_000 }).toBe(false);
+    await expect.poll(async () => (await trackedEvents(a.cloud, "Retouching group attribute clicked")).map((e) => [e.value, e.Location]), { timeout: 30_000 }).toEqual([["female", "Dialog"]]);
+    await expect
+      .poll(async () => (await trackedEvents(a.cloud, "Retouching create preset cancelled")).map((e) => (e.retouch as Record<string, unknown>)?.imageGlobalId), { timeout: 30_000 })
+      .toEqual([gid]);
+    expect(await presetNames()).toEqual(namesBefore);
   }, 300_000);
 
   it("Space zooms the loupe and the zoom reaches the sink, from the keyboard", async () => {

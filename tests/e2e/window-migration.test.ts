@@ -30,7 +30,7 @@ const page = pageSteps(() => t);
 const { inPage, shown, textOf, click } = page;
 
 const DIALOG = '[data-testid="db-migrations-dialog"]';
-const stored = () => t.host.stores.AppStore.get("backendMigrations") as Record<string, unknown> | undefined;
+const stored = () => t.host.stores.AppStore.get("rustMigrations") as Record<string, unknown> | undefined;
 const checkbox = (testId: string) => `[data-testid="${testId}"] input`;
 /** What the dialog drew since the recorder started: the stand-in's frames can pass a step faster than a poll on a loaded machine. */
 const recordDialog = () =>
@@ -77,7 +77,7 @@ async function restartedHost(): Promise<void> {
 
 /** The offer as a fresh start makes it: no stored decision, a reload. */
 async function offerAfresh(): Promise<void> {
-  t.host.stores.AppStore.set("backendMigrations", { decline: false, completed: false, rejected: false });
+  t.host.stores.AppStore.set("rustMigrations", { decline: false, completed: false, rejected: false });
   await page.reload();
   await expect.poll(() => shown(DIALOG), { timeout: 45_000 }).toBe(true);
 }
@@ -132,7 +132,7 @@ describe("the migration road", () => {
   it("the start offers to migrate the old albums; Escape leaves the offer", async () => {
     // the first page's start may check for old albums only after they are seeded (a busy machine
     // brings the backend up late); a declined offer keeps that page silent, so one start offers it
-    t.host.stores.AppStore.set("backendMigrations", { decline: true, completed: false, rejected: false });
+    t.host.stores.AppStore.set("rustMigrations", { decline: true, completed: false, rejected: false });
     const checks = () => hostLogText(t.userData).split("skipping DB migrations").length - 1;
     const checksBefore = checks();
     await page.reload();

@@ -7,6 +7,7 @@ import { AutomatedCullTab, CttMode, CullingType, ProjectSource } from "../../../
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
+import { ThirdPartyApp } from "../../../common/types/system.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { dialogHostDeps, exitReportWriter, type DialogHostDeps, type DialogStoreState } from "../Dialogs/dialogHostDeps.ts";
@@ -213,6 +214,63 @@ describe("the host's actions", () => {
       // the application-wide mapping's default threshold
       duplicate_threshold: "Big",
     });
+  });
+
+  it.each([
+    ["Cancel", "create-retouch-preset-cancel"],
+    ["the close mark", "generic-dialog-close"],
+  ])("the create-preset dialog given up with %s closes, reads the presets again and reports it with the album and the picture", (_way, testId) => {
+    const send = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    const reloadRetouchingPresets = vi.fn(async () => {});
+    useCullingStore.setState({
+      project: { ...useCullingStore.getState().project, global_id: "g-5", name: "Portraits", project_type: "cull" } as never,
+      currentImage: { ...useCullingStore.getState().currentImage, global_id: "img-9" },
+    });
+    const { stores, dialog } = makeStores({ createPresetDialog: true }, { reloadRetouchingPresets });
+    swapDeps(dialogHostDeps, stores);
+    render(<GlobalDialogHost />);
+    fireEvent.click(screen.getByTestId(testId));
+    expect(dialog.getState().createPresetDialog).toBe(false);
+    expect(reloadRetouchingPresets).toHaveBeenCalledOnce();
+    expect(send).toHaveBeenCalledExactlyOnceWith(
+      "Retouching create preset cancelled",
+      expect.objectContaining({ category: "Dialog", project_global_id: "g-5", projectName: "Portraits", projectType: "cull", retouch: { imageGlobalId: "img-9" } }),
+    );
+  });
+
+  it.each([
+    ["LightroomClassic", ThirdPartyApp.LightroomClassic],
+    ["LightroomCC", ThirdPartyApp.LightroomCC],
+    ["CaptureOne", ThirdPartyApp.CaptureOne],
+    ["Bridge", ThirdPartyApp.Bridge],
+    ["AdobePhotoshop", ThirdPartyApp.AdobePhotoshop],
+  ])("the export choices hand the photos to %s, then report the hand-off", async (button, app) => {
+    const order: string[] = [];
+    const exportToSoftware = vi.fn(async (to: unknown, photos: unknown[]) => void order.push(`hand off ${String(to)} ${photos.length}`));
+    const trackExportToSoftware = vi.fn((to: unknown) => void order.push(`report ${String(to)}`));
+    useCullingStore.setState({ photos: [[{ id: 1, path: "/shoot/a.cr2" } as never, { id: 2, path: "/shoot/b.cr2" } as never]], selectedIDs: new Set([1]) });
+    const { stores, dialog } = makeStores({ exportPhotosDialog: true }, { exportToSoftware, trackExportToSoftware });
+    swapDeps(dialogHostDeps, stores);
+    render(<GlobalDialogHost />);
+    fireEvent.click(screen.getByTestId(`export-app-${button}`));
+    await vi.waitFor(() => expect(trackExportToSoftware).toHaveBeenCalledOnce());
+    // the selected photo only, then the report
+    expect(exportToSoftware).toHaveBeenCalledExactlyOnceWith(app, [{ id: 2, path: "/shoot/b.cr2" }]);
+    expect(order).toEqual([`hand off ${app} 1`, `report ${app}`]);
+    expect(dialog.getState().exportPhotosDialog).toBe(false);
+  });
+
+  it("a hand-off is reported with the tab it came from, the albums and the culling screen's filters", async () => {
+    const send = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    const { useProjectStore } = await import("../../stores/project/useProjectStore.ts");
+    for (const [fromCull, tab] of [
+      [true, "cull"],
+      [false, "edit"],
+    ] as const) {
+      useProjectStore.setState({ isExportFromCull: fromCull });
+      dialogHostDeps.trackExportToSoftware(ThirdPartyApp.CaptureOne);
+      expect(send.mock.calls.at(-1)?.[1]).toMatchObject({ software: ThirdPartyApp.CaptureOne, fromTab: tab, filters: expect.objectContaining({ quick_filters: expect.anything() }) });
+    }
   });
 
   it("exit writes the report when asked, then sends the confirmation to the host and its event", async () => {

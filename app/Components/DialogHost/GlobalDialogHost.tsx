@@ -103,6 +103,8 @@ function extraProps(
       return typeof state.dialogOptions === "string" ? { overrideDialogOptions: state.dialogOptions } : {};
     case "backendCrashedDialog":
       return { crash: ctx.crash };
+    case "createPresetDialog":
+      return { onClose: () => actions.cancelCreatePreset(ctx.close), onSaved: ctx.close };
     case "authErrorDialog":
       return { error: ctx.authError };
     case "settingsDialog":
@@ -118,7 +120,7 @@ function extraProps(
     case "retouchingExportingImagesDialog":
       return { onCancel: actions.cancelExport };
     case "exportPhotosDialog":
-      return { onContinueEditing: actions.continueEditing };
+      return { onContinueEditing: actions.continueEditing, ...actions.handOff };
     case "shouldRevertToOldDuplicatePanel":
       return { handleRevertBackClick: actions.revertToOldDuplicatePanel, handleKeepNewDesignClick: actions.keepNewDuplicatePanel };
     case "clearCacheDialog":

@@ -14,6 +14,11 @@ import { CullingType } from "../../../common/types/culling.ts";
 import { thresholdMarkLabel } from "../../stores/culling/rules/cullFilterTables.ts";
 import { readAppStoreStarColorMappings } from "../../stores/culling/starColorMappingActions.ts";
 import { goToEditTab } from "../../stores/workspace/tabActions.ts";
+import { fetchAndSetRetouchingPresets } from "../../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
+import { exportToSoftware, type HandOffApp, type HandOffPhoto } from "../../stores/actions/export/index.ts";
+import { useProjectStore } from "../../stores/project/useProjectStore.ts";
+import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
+import { DialogTracker } from "../../stores/dialog/DialogTracker.ts";
 import type { BackendCrashRecord } from "./BackendCrashed.tsx";
 
 /** The dialog store's fields; a test's store may hold only those its case sets. */
@@ -41,8 +46,14 @@ export interface DialogHostDeps {
   trackExportCancel(projectGlobalId: string | undefined, projectName: string | undefined, projectType: string | undefined, pid: number | null): void;
   /** On to the edit tab of the open album. */
   goToEditTab(): void;
+  /** The retouching presets read again from the backend. */
+  reloadRetouchingPresets(): Promise<void>;
   /** What the move from the export choices to editing reports of the open album. */
   switchedToEditProperties(): Record<string, unknown>;
+  /** Hands the photos to another application (asking for its path when none is stored). */
+  exportToSoftware(app: HandOffApp, photos: HandOffPhoto[]): Promise<unknown>;
+  /** Reports a hand-off with the tab it came from, the album and the culling screen's filters. */
+  trackExportToSoftware(app: HandOffApp): void;
   /** The culling store's choice of the side panel for duplicates over their own panel. */
   setShowDuplicatesOnSidePanel(on: boolean): void;
   /** The cull performance report's writer, read at the exit: none unless the metrics are on in a development build. */
@@ -77,6 +88,14 @@ export const dialogHostDeps: DialogHostDeps = {
     return { id: project.id, globalId: project.global_id ?? undefined, name: project.name, type: project.project_type };
   },
   goToEditTab: () => void goToEditTab(),
+  reloadRetouchingPresets: () => fetchAndSetRetouchingPresets(),
+  exportToSoftware: (app, photos) => exportToSoftware(app, photos),
+  trackExportToSoftware: (app) => {
+    const culling = useCullingStore.getState();
+    const { quick_filter, quick_filters, custom_filters, advanced_filters } = culling.ui;
+    const fromTab = useProjectStore.getState().isExportFromCull ? "cull" : "edit";
+    DialogTracker.exportToSoftware(app, fromTab, culling.project, culling.album, useEditAlbumStore.getState().album, { quick_filter, quick_filters, custom_filters, advanced_filters });
+  },
   switchedToEditProperties: () => {
     const { project, settings } = useCullingStore.getState();
     const preferences = (settings.culling_preferences ?? {}) as { upload?: unknown; cull_type?: CullingType; current_cull_type?: CullingType };

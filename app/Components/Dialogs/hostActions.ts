@@ -7,6 +7,9 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import type { DialogHostDeps } from "./dialogHostDeps.ts";
+import { ThirdPartyApp } from "../../../common/types/system.ts";
+import type { HandOffApp, HandOffPhoto } from "../../stores/actions/export/index.ts";
+import { drawerAnalytics } from "../../stores/retouching/drawerAnalytics.ts";
 
 export const EXIT_POPUP_I_UNDERSTAND = "Exit Popup I Understand";
 export const SWITCHED_TO_EDIT = "Switched To Edit";
@@ -29,6 +32,9 @@ export interface RatingPreferenceRecord {
   albumCategory?: unknown;
   aiThreshold?: unknown;
 }
+
+/** The export choices' hand-offs, one per application. */
+export type HandOffActions = Record<"openLightRoom" | "openCaptureOne" | "openLightRoomClassic" | "openBridge" | "openAdobeCameraRaw", (photos: HandOffPhoto[]) => Promise<void>>;
 
 export interface HostActionDeps {
   stores: DialogHostDeps;
@@ -100,7 +106,28 @@ export function createHostActions({ stores, cancelProcess = (pid) => SystemApi.c
     stores.setDialogState({ shouldRevertToOldDuplicatePanel: false });
   };
 
-  return { backFromRatingPreference, cancelExport, continueEditing, exit, answerDuplicatePanelOffer, revertToOldDuplicatePanel, keepNewDuplicatePanel };
+  // the photos handed to another application, then the hand-off reported
+  const openInOtherApp = async (app: HandOffApp, photos: HandOffPhoto[]): Promise<void> => {
+    stores.setDialogState({ exportPhotosDialog: false });
+    await stores.exportToSoftware(app, photos);
+    stores.trackExportToSoftware(app);
+  };
+  const handOff: HandOffActions = {
+    openLightRoom: (photos) => openInOtherApp(ThirdPartyApp.LightroomCC, photos),
+    openCaptureOne: (photos) => openInOtherApp(ThirdPartyApp.CaptureOne, photos),
+    openLightRoomClassic: (photos) => openInOtherApp(ThirdPartyApp.LightroomClassic, photos),
+    openBridge: (photos) => openInOtherApp(ThirdPartyApp.Bridge, photos),
+    openAdobeCameraRaw: (photos) => openInOtherApp(ThirdPartyApp.AdobePhotoshop, photos),
+  };
+
+  // a preset given up: the list is read again, as it stands in the backend, and the giving up reported
+  const cancelCreatePreset = (close: () => void) => {
+    close();
+    void stores.reloadRetouchingPresets();
+    drawerAnalytics.createPresetCancelled();
+  };
+
+  return { backFromRatingPreference, cancelExport, continueEditing, exit, answerDuplicatePanelOffer, revertToOldDuplicatePanel, keepNewDuplicatePanel, cancelCreatePreset, handOff };
 }
 
 export type HostActions = ReturnType<typeof createHostActions>;

@@ -32,7 +32,7 @@ beforeEach(() => {
   dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
   installJobsDeps({ eventBus: EnvAdapter.getEventBusAdapter() });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
-  EnvAdapter.getStoreManager("app").set("backendMigrations", { decline: false, completed: false, rejected: false });
+  EnvAdapter.getStoreManager("app").set("rustMigrations", { decline: false, completed: false, rejected: false });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -99,11 +99,11 @@ describe("the migration's steps", () => {
 
   it("opened after the restart from the drawer it starts on the album choice and forgets the request; Escape does nothing", () => {
     const app = EnvAdapter.getStoreManager("app");
-    app.set("backendMigrations", { decline: false, completed: false, rejected: false, triggeredFromRightDrawer: true });
+    app.set("rustMigrations", { decline: false, completed: false, rejected: false, triggeredFromRightDrawer: true });
     const first = render(<DBMigrationsDialog />);
     open({ isAlbumLevelDbMigrationRequired: false, migrationProjects: [album("a")], albumLevelDbProjects: [] });
     expect(screen.queryByTestId("migration-select-albums")).not.toBeNull();
-    expect(app.get<Record<string, unknown>>("backendMigrations")).toMatchObject({ triggeredFromRightDrawer: false });
+    expect(app.get<Record<string, unknown>>("rustMigrations")).toMatchObject({ triggeredFromRightDrawer: false });
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect(screen.queryByTestId("db-migrations-dialog")).not.toBeNull();
     // drawn again (its host redrawn) it is still on the album choice, though the request is forgotten

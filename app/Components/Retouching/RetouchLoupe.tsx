@@ -48,6 +48,7 @@ import { useShiftGrabCursor } from "./overlays/useShiftGrabCursor.ts";
 import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
 import { drawerContext } from "../../stores/retouching/drawerAnalytics.ts";
 import { useOverlayCompositor } from "./overlays/useOverlayCompositor.ts";
+import { OVERLAY_CANVAS_ID, useOverlayCanvasSync } from "./overlays/useOverlayCanvasSync.ts";
 import { useDistractionCanvasInteractions, useDistractionMarkerBoxes, useDistractionOverlay } from "./overlays/useDistractionOverlay.ts";
 import { CpuPatchCanvas } from "./Patch/CpuPatchCanvas.tsx";
 import { PatchLoupeControls, undoDistractionRemoval } from "./Patch/PatchLoupeControls.tsx";
@@ -121,7 +122,12 @@ function focusCanvasUnderPointer(): void {
 /** The engine's canvas lives in the loupe while it shows. */
 function useGpuCanvas(cpu: boolean): void {
   const loaded = useAppStore((s) => s.wasmModuleLoaded);
-  useEngineCanvasIn(VIEWPORT_HOST_ID, loaded === WasmModuleStatus.SUCCESS && !cpu, {
+  const wanted = loaded === WasmModuleStatus.SUCCESS && !cpu;
+  // before the move below: effects run in the order they are declared
+  useEffect(() => {
+    if (wanted) log().addStep("setting up canvas", { scope: ["Loupe", "retouching"] });
+  }, [wanted]);
+  useEngineCanvasIn(VIEWPORT_HOST_ID, wanted, {
     scope: "RetouchLoupe",
     onMoved: () => {
       focusCanvasUnderPointer();
@@ -181,6 +187,24 @@ function useHotFolderDone(globalId: string): number {
   return hotfolderDone;
 }
 
+/** The engine has the picture: its canvas comes in front of the preview, and the overlay is sized over it. */
+function useEngineLanded(setEngine: (change: (was: { id: number; overlay: boolean } | null) => { id: number; overlay: boolean }) => void, syncOverlayNow: () => void): void {
+  useEffect(() => {
+    const onUploaded = (event: Event) => {
+      const detail = (event as CustomEvent<{ imageId?: number; layer?: string }>).detail;
+      if (detail?.imageId !== useCullingStore.getState().currentImage.id) return;
+      setEngine((was) => ({ id: detail.imageId!, overlay: detail.layer === OVERLAY_LAYER || (was?.id === detail.imageId && was?.overlay === true) }));
+      syncOverlayNow();
+      // the frames and markers are placed afresh over the picture the engine now shows
+      void Promise.resolve(tessellonService.getViewportState())
+        .then((state) => window.dispatchEvent(new CustomEvent("viewportUpdatedOnMouseZoom", { detail: JSON.stringify(state ?? {}) })))
+        .catch(() => undefined);
+    };
+    window.addEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
+    return () => window.removeEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
+  }, [setEngine, syncOverlayNow]);
+}
+
 export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }) {
   const image = useCullingStore((s) => s.currentImage);
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
@@ -217,6 +241,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const faceTab = useRetouchingStore((s) => s.selectedTab === FACE_TAB);
   const { overlayCanvasRef, registerOverlayLayer, repaintOverlay } = useOverlayCompositor({ canvasRef: canvas, forceCpuCanvas: cpu });
   const { imageZoomed, overlayZoom, keyZoomed } = useZoomReporting();
+  const { syncOverlayRan, syncNow: syncOverlayNow } = useOverlayCanvasSync(gpu && image.id !== undefined, repaintOverlay);
   const { renderFaceFrame } = useFaceOverlay({
     canvasRef: canvas,
     currentImagePath: image.path,
@@ -226,6 +251,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     selectedFaceAttributes,
     showFaceBox: faceTab,
     showFaceFrame,
+    syncOverlayRan,
     cpu,
     getCanvasPosition: () => position.current,
     transformGpuPointToViewport: gpuPointToViewport,
@@ -314,20 +340,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     navigationLock.current = false;
   }, [image.id]);
 
-  // the engine has the picture: its canvas comes in front of the preview
-  useEffect(() => {
-    const onUploaded = (event: Event) => {
-      const detail = (event as CustomEvent<{ imageId?: number; layer?: string }>).detail;
-      if (detail?.imageId !== useCullingStore.getState().currentImage.id) return;
-      setEngine((was) => ({ id: detail.imageId!, overlay: detail.layer === OVERLAY_LAYER || (was?.id === detail.imageId && was?.overlay === true) }));
-      // the frames and markers are placed afresh over the picture the engine now shows
-      void Promise.resolve(tessellonService.getViewportState())
-        .then((state) => window.dispatchEvent(new CustomEvent("viewportUpdatedOnMouseZoom", { detail: JSON.stringify(state ?? {}) })))
-        .catch(() => undefined);
-    };
-    window.addEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
-    return () => window.removeEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
-  }, []);
+  useEngineLanded(setEngine, syncOverlayNow);
 
   // before/after on the engine: the retouched layer hidden while the original shows
   useEffect(() => {
@@ -541,7 +554,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
           />
         </div>
         <canvas
-          id="overlay-canvas"
+          id={OVERLAY_CANVAS_ID}
           ref={overlayCanvasRef}
           width={1024}
           height={1024}

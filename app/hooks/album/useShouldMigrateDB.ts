@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { MIGRATION_KEY } from "../../services/migration/migrationActions.ts";
 
 export interface BackendMigrations {
   completed: boolean;
@@ -50,7 +51,7 @@ export const MIGRATION_ASK_TRIES = 121;
 
 /** Whether to offer the migration; null when a request failed. */
 export async function askMigration(): Promise<boolean | null> {
-  const stored = { ...NO_MIGRATIONS, ...(EnvAdapter.getStoreManager("app").get<Partial<BackendMigrations>>("backendMigrations", {}) ?? {}) };
+  const stored = { ...NO_MIGRATIONS, ...(EnvAdapter.getStoreManager("app").get<Partial<BackendMigrations>>(MIGRATION_KEY, {}) ?? {}) };
   const check = await SystemApi.shouldMigrateDB();
   if (check.error || !check.data) return null;
   const projects = await ProjectApi.getMigrationProjectInfo();

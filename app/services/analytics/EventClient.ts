@@ -61,7 +61,8 @@ export function partsAsProperties(parts: DestinationParts): Record<string, unkno
   return { product_analytics: parts.posthog, messenger: parts.intercom, event_store: parts.eventStore };
 }
 
-export class TransformingEventClient implements EventClient {
+/** What every client shares: its transform, its tracking switch and its send through a transport. */
+export class EventClientBaseClass implements EventClient {
   private tracking: boolean;
   private transform: EventTransform = (event) => event;
   protected readonly transport: EventTransport;

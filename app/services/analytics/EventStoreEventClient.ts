@@ -1,6 +1,6 @@
 // The event store's client: the events meant for the store go to its capture address in bounded
 // batches (`EventBatcher`). Without an address every batch is dropped unsent.
-import { TransformingEventClient, type EventTransport } from "./EventClient.ts";
+import { EventClientBaseClass, type EventTransport } from "./EventClient.ts";
 import { EventBatcher, type BatchSettings, type BatcherLog } from "./EventBatcher.ts";
 import { isRecord } from "../../../common/utils/recordChecks.ts";
 
@@ -78,7 +78,7 @@ export function eventStoreTransport(config: { url?: string; batch_config?: Parti
   };
 }
 
-export class EventStoreEventClient extends TransformingEventClient {
+export class EventStoreEventClient extends EventClientBaseClass {
   /** The configuration's `enable`: with it off the analytics switch never turns the store on. */
   private readonly enabled: boolean;
 

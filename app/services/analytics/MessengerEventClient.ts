@@ -1,9 +1,9 @@
 // The support messenger's client: a mirror of the allowed events. The messenger is an outside
 // service; without a transport for it (a messenger id setting) the client keeps events to itself.
-import { TransformingEventClient, INERT_TRANSPORT, type EventTransport } from "./EventClient.ts";
+import { EventClientBaseClass, INERT_TRANSPORT, type EventTransport } from "./EventClient.ts";
 import { isAllowedByList, sanitizeMetadata } from "./messengerAllowList.ts";
 
-export class MessengerEventClient extends TransformingEventClient {
+export class MessengerEventClient extends EventClientBaseClass {
   /** Reads the allow-list flag "intercom-whitelist-events" (with its local default). */
   private readonly allowList: () => unknown;
 

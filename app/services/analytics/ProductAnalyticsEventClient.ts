@@ -2,7 +2,7 @@
 // the ingestion address and project token the flags name. Without a token it sends nothing.
 import { merge } from "lodash-es";
 import mixpanel, { type Mixpanel } from "mixpanel-browser";
-import { TransformingEventClient, INERT_TRANSPORT, type EventTransport, type FlagListener } from "./EventClient.ts";
+import { EventClientBaseClass, INERT_TRANSPORT, type EventTransport, type FlagListener } from "./EventClient.ts";
 import { ProductAnalyticsFlags } from "./productAnalyticsFlags.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
@@ -93,7 +93,7 @@ export function productAnalyticsTransport(credentials: TrackingCredentials, opti
   };
 }
 
-export class ProductAnalyticsEventClient extends TransformingEventClient {
+export class ProductAnalyticsEventClient extends EventClientBaseClass {
   /** What `EventClientProvider` hands the flag hooks. */
   readonly config: { credentials: TrackingCredentials };
 
@@ -230,6 +230,8 @@ export class ProductAnalyticsEventClient extends TransformingEventClient {
   }
 
   reloadFeatureFlags(): void {
+    // who asked for a reload outside the flag client's own schedule
+    console.debug(`[FLAGS-DEBUG] explicit reloadFeatureFlags() called at ${new Date().toISOString()}`, new Error().stack);
     void this.flags?.reload();
   }
 

@@ -1,10 +1,12 @@
+import { clearCache } from "@growthbook/growthbook";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { ABGroup, GbABFlag, GbFlag } from "../../../common/defaults/featureFlags.ts";
 import type { CloudHandle } from "../../../platform/cloud/index.ts";
 import { startCloudInTempDir } from "../../../tests/support/cloudInTempDir.ts";
 import { installFakeEnv, type FakeEnv } from "../platform/testing/installFakeEnv.ts";
-import { FeatureFlags } from "./FeatureFlags.ts";
+import { APP_ANALYTICS_CONFIG, FeatureFlags } from "./FeatureFlags.ts";
+import { FLAG_SETTINGS } from "./flagSettings.ts";
 import { MainThreadFeatureFlags } from "./MainThreadFeatureFlags.ts";
 import { FEATURE_FLAGS_LOADED_EVENT, RendererFeatureFlags } from "./RendererFeatureFlags.ts";
 import { versionAttributes } from "./userAttributes.ts";
@@ -57,6 +59,27 @@ describe("the window's own client", () => {
       expect(FeatureFlags.getValue(GbFlag.EnableSDCardWarningPopover, GbDefaultValues[GbFlag.EnableSDCardWarningPopover])).toBe(false);
     } finally {
       cloud.flags.setAvailable(true);
+    }
+  });
+
+  it.each([
+    [
+      "the flag's address and token",
+      { POSTHOG_URL: "https://ingest.test", POSTHOG_TOKEN: "velm0123456789abcdefghijklmnopqrstuvwxyzABCDEFG" },
+      { url: "https://ingest.test", token: "velm0123456789abcdefghijklmnopqrstuvwxyzABCDEFG" },
+    ],
+    ["the build's token where the flag names only the address", { POSTHOG_URL: "https://ingest.test" }, { url: "https://ingest.test", token: FLAG_SETTINGS.analyticsToken }],
+    ["the build's own where the flag's fields are no texts", { POSTHOG_URL: 7, POSTHOG_TOKEN: null }, { url: FLAG_SETTINGS.analyticsUrl, token: FLAG_SETTINGS.analyticsToken }],
+  ])("takes the analytics credentials from the service's config flag: %s", async (_case, config, credentials) => {
+    cloud.flags.setValue(APP_ANALYTICS_CONFIG, config);
+    // the SDK keeps the features an earlier case fetched for a while
+    await clearCache();
+    try {
+      RendererFeatureFlags.configure({ settings: standInSettings() });
+      await loaded((done) => FeatureFlags.initialize(false, done));
+      expect(FeatureFlags.getTrackingEventClientCredentials()).toEqual(credentials);
+    } finally {
+      cloud.flags.remove(APP_ANALYTICS_CONFIG);
     }
   });
 

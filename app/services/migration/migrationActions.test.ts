@@ -67,8 +67,8 @@ describe("postponing and declining", () => {
     vi.useFakeTimers();
     try {
       new MigrationActions(ports()).delayMigration();
-      expect(settings.get("backendMigrations")).toEqual({ decline: true, completed: false, rejected: false, albumLevelDbMigrationDeclined: true });
-      expect(log).toEqual(["event later", "write backendMigrations", "close dbMigrationsDialog", "breadcrumb DB Migrations Delayed"]);
+      expect(settings.get("rustMigrations")).toEqual({ decline: true, completed: false, rejected: false, albumLevelDbMigrationDeclined: true });
+      expect(log).toEqual(["event later", "write rustMigrations", "close dbMigrationsDialog", "breadcrumb DB Migrations Delayed"]);
       vi.advanceTimersByTime(1999);
       expect(log).not.toContain("RESTART_APP");
       vi.advanceTimersByTime(1);
@@ -81,9 +81,9 @@ describe("postponing and declining", () => {
   it("declineMigration keeps a completed that was true and closes both dialogs", () => {
     vi.useFakeTimers();
     try {
-      settings.set("backendMigrations", { decline: true, completed: true, rejected: false, albumLevelDbMigrationCompleted: true });
+      settings.set("rustMigrations", { decline: true, completed: true, rejected: false, albumLevelDbMigrationCompleted: true });
       new MigrationActions(ports()).declineMigration();
-      expect(settings.get("backendMigrations")).toEqual({ decline: true, completed: true, rejected: true, albumLevelDbMigrationCompleted: true, albumLevelDbMigrationRejected: true });
+      expect(settings.get("rustMigrations")).toEqual({ decline: true, completed: true, rejected: true, albumLevelDbMigrationCompleted: true, albumLevelDbMigrationRejected: true });
       expect(log).toContain("close dbMigrationsDialog,confirmDeclineMigrationDialog");
       vi.advanceTimersByTime(2000);
       expect(log.at(-1)).toBe("RESTART_APP");
@@ -109,7 +109,7 @@ describe("against the stand-in backend", () => {
     let statusAtReset: number | undefined;
     const written: number[] = [];
     const restarted: number[] = [];
-    settings.set("backendMigrations", { decline: true, completed: false, rejected: false, albumLevelDbMigrationDeclined: true });
+    settings.set("rustMigrations", { decline: true, completed: false, rejected: false, albumLevelDbMigrationDeclined: true });
     await new MigrationActions(
       ports({
         // the queue asks for the stop and does not wait for it
@@ -124,7 +124,7 @@ describe("against the stand-in backend", () => {
       }),
     ).prepareForMigration();
     expect(statusAtReset).toBe(CullStatus.FolderImported);
-    expect(settings.get("backendMigrations")).toEqual({ decline: false, completed: false, rejected: false, albumLevelDbMigrationDeclined: false, triggeredFromRightDrawer: true });
+    expect(settings.get("rustMigrations")).toEqual({ decline: false, completed: false, rejected: false, albumLevelDbMigrationDeclined: false, triggeredFromRightDrawer: true });
     await vi.waitFor(() => expect(restarted).toHaveLength(1), { timeout: 3000, interval: 20 });
     expect(restarted[0]! - written[0]!).toBeGreaterThanOrEqual(990);
   }, 30_000);
@@ -135,9 +135,9 @@ describe("against the stand-in backend", () => {
       const run = new MigrationActions(ports({ fetchAlbums: async () => Promise.reject(new Error("backend down")) })).prepareForMigration();
       await vi.advanceTimersByTimeAsync(0);
       await run;
-      expect(settings.get("backendMigrations")).toMatchObject({ decline: false, triggeredFromRightDrawer: true });
+      expect(settings.get("rustMigrations")).toMatchObject({ decline: false, triggeredFromRightDrawer: true });
       await vi.advanceTimersByTimeAsync(1000);
-      expect(log).toEqual(["event now", "report backend down", "write backendMigrations", "RESTART_APP"]);
+      expect(log).toEqual(["event now", "report backend down", "write rustMigrations", "RESTART_APP"]);
     } finally {
       vi.useRealTimers();
     }

@@ -14,7 +14,7 @@ export interface MigrationRecord {
   triggeredFromRightDrawer?: boolean;
 }
 
-export const MIGRATION_KEY = "backendMigrations";
+export const MIGRATION_KEY = "rustMigrations";
 export const ONE_CLICK_PREFERENCES_KEY = "oneClickPreferences";
 export const RESTART_AFTER_CHOICE_MS = 2000;
 export const RESTART_AFTER_PREPARE_MS = 1000;

@@ -16,7 +16,7 @@ describe("migration choices through the host", () => {
     useDialogStore.setState({ dbMigrationsDialog: { isAlbumLevelDbMigrationRequired: false, migrationProjects: [], albumLevelDbProjects: [] } });
     const before = restarts();
     delayMigration();
-    expect(EnvAdapter.getStoreManager("app").get("backendMigrations")).toEqual({ decline: true, completed: false, rejected: false, albumLevelDbMigrationDeclined: true });
+    expect(EnvAdapter.getStoreManager("app").get("rustMigrations")).toEqual({ decline: true, completed: false, rejected: false, albumLevelDbMigrationDeclined: true });
     expect(useDialogStore.getState().dbMigrationsDialog).toBeNull();
     vi.advanceTimersByTime(1999);
     expect(restarts()).toBe(before);
@@ -26,9 +26,9 @@ describe("migration choices through the host", () => {
 
   it("declineMigration keeps the completed flag the record holds", () => {
     vi.useFakeTimers();
-    EnvAdapter.getStoreManager("app").set("backendMigrations", { decline: true, completed: true, rejected: false });
+    EnvAdapter.getStoreManager("app").set("rustMigrations", { decline: true, completed: true, rejected: false });
     declineMigration();
-    expect(EnvAdapter.getStoreManager("app").get("backendMigrations")).toMatchObject({ completed: true, rejected: true, albumLevelDbMigrationRejected: true });
+    expect(EnvAdapter.getStoreManager("app").get("rustMigrations")).toMatchObject({ completed: true, rejected: true, albumLevelDbMigrationRejected: true });
     vi.advanceTimersByTime(2000);
   });
 });

@@ -1,11 +1,13 @@
 // The drawer's analytics calls, each with the screen location and the open album appended the way
 // the tracker's operations take them.
 import { getSourceFromPath } from "../../../common/utils/route-source.ts";
-import type { InputDevices } from "../../../common/types/analytics.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { AnalyticsCategory, type InputDevices } from "../../../common/types/analytics.ts";
+import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 
 /** Location, source, album global id, name and type. */
 export function drawerContext(): unknown[] {
@@ -16,6 +18,12 @@ export function drawerContext(): unknown[] {
 }
 
 const currentPicture = () => useCullingStore.getState().currentImage?.global_id ?? null;
+
+/** The create-preset dialog's app events: the screen, the open album and the picture it was opened on. */
+function presetDialogEvent(name: string, extra: Record<string, unknown> = {}): void {
+  const [location, source, project_global_id, projectName, projectType] = drawerContext();
+  TrackerAdapter.sendEvent(name, { category: AnalyticsCategory.Dialog, location, source, project_global_id, projectName, projectType, ...extra, retouch: { imageGlobalId: currentPicture() } });
+}
 
 // the drawer's tabs by number: Face, Background, Brush
 const TAB_CLICKS = [RetouchingTracker.clickOnFace, RetouchingTracker.clickOnBackground, RetouchingTracker.clickOnBrush] as const;
@@ -33,6 +41,8 @@ export const drawerAnalytics = Object.freeze({
   sliderFocusedByKey: (slider: number | string) => RetouchingTracker.sliderFocusedByShortcut(slider, ...drawerContext()),
   sliderLeftByKey: (slider: number | string | null) => RetouchingTracker.previousSliderFocusedByShortcut(slider, ...drawerContext()),
   createPresetOpened: () => RetouchingTracker.createPresetIconClicked(currentPicture(), ...drawerContext()),
+  createPresetCancelled: () => presetDialogEvent(ANALYTICS_EVENTS.RETOUCHING_CANCEL_CREATE_PRESET),
+  presetGroupChosen: (group: string) => presetDialogEvent(ANALYTICS_EVENTS.RETOUCHING_CLICK_ON_GROUP_ATRRIBUTE, { value: group }),
   uploadCompleted: () => RetouchingTracker.backgroundUploadComplete(...drawerContext()),
   slidersMoved: (imageGlobalId: string, attributes: unknown, sliders: unknown) =>
     RetouchingTracker.sliderUpdate(

@@ -12,10 +12,30 @@ import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStor
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { categoryLabel } from "./drawerTexts.ts";
 import { AGE_AND_GENDER_KEYS, FACE_TAB_HIDDEN_CATEGORIES } from "../../../stores/retouching/rules/faceTabRules.ts";
+import { drawerAnalytics } from "../../../stores/retouching/drawerAnalytics.ts";
 
 const row = { display: "flex", alignItems: "center", gap: 6, fontSize: 12 } as const;
 
-export function CreateRetouchPresetDialog({ onClose }: { onClose: () => void }) {
+/**
+ * The groups a preset is for after one is chosen: "All" alone stands for everyone; another group
+ * takes the place of "All" and joins the others (a second choice of it keeps it).
+ */
+export function chooseGroup(chosen: readonly string[], group: string): string[] {
+  if (group === ALL_SUBJECTS) return [ALL_SUBJECTS];
+  const others = chosen.filter((g) => g !== ALL_SUBJECTS);
+  return (AGE_AND_GENDER_KEYS as readonly string[]).includes(group) && !others.includes(group) ? [...others, group] : others;
+}
+
+/** A group chosen in the dialog: the drawer edits that group's values, and the choice of a group other than "All" is reported. */
+function onGroupChosen(chosen: readonly string[], group: string): string[] {
+  const next = chooseGroup(chosen, group);
+  if (group === ALL_SUBJECTS || next.length > chosen.filter((g) => g !== ALL_SUBJECTS).length) useRetouchingStore.getState().updateRetouchingStore({ selectedFaceAttributes: [group] } as never);
+  if (group !== ALL_SUBJECTS) drawerAnalytics.presetGroupChosen(group);
+  return next;
+}
+
+/** `onClose` is the dialog given up (its close or Cancel); `onSaved` follows a saved preset. */
+export function CreateRetouchPresetDialog({ onClose, onSaved = onClose }: { onClose: () => void; onSaved?: () => void }) {
   const { translate } = useTranslation();
   const categories = (useRetouchingStore((s) => s.supportedSliders) as CatalogueCategory[]).filter((c) => !FACE_TAB_HIDDEN_CATEGORIES.has(c.category) && c.sliders.some((x) => !x.coming_soon));
   const [name, setName] = useState("");
@@ -36,10 +56,10 @@ export function CreateRetouchPresetDialog({ onClose }: { onClose: () => void }) 
         disableduringcallback: true,
         dataTestId: "create-retouch-preset-save",
         onClick: async () => {
-          if (await createPreset(name.trim(), groups, kept)) onClose();
+          if (await createPreset(name.trim(), groups, kept)) onSaved();
         },
       }}
-      negativeButton={{ text: translate("CANCEL", "Cancel"), variant: "secondary", onClick: onClose }}
+      negativeButton={{ text: translate("CANCEL", "Cancel"), variant: "secondary", dataTestId: "create-retouch-preset-cancel", onClick: onClose }}
     >
       <div style={{ display: "flex", flexDirection: "column", gap: 10, width: 360, maxWidth: "100%" }}>
         <input
@@ -54,7 +74,7 @@ export function CreateRetouchPresetDialog({ onClose }: { onClose: () => void }) 
         <div style={{ display: "flex", flexWrap: "wrap", gap: 10 }}>
           {AGE_AND_GENDER_KEYS.map((key) => (
             <label key={key} style={row}>
-              <input type="checkbox" data-testid={`create-retouch-preset-group-${key}`} checked={groups.includes(key)} onChange={() => setGroups((g) => toggle(g, key))} />
+              <input type="checkbox" data-testid={`create-retouch-preset-group-${key}`} checked={groups.includes(key)} onChange={() => setGroups(onGroupChosen(groups, key))} />
               {translate(AgeAndGender[key].toUpperCase(), AgeAndGender[key])}
             </label>
           ))}

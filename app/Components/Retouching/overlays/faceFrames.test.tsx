@@ -36,6 +36,7 @@ describe("the frames the engine places late", () => {
     selectedFaceAttributes: ["All"],
     showFaceBox: true,
     showFaceFrame: true,
+    syncOverlayRan: true,
     cpu: false,
     getCanvasPosition: () => null,
     // each transform waits for the test to answer it
@@ -51,6 +52,16 @@ describe("the frames the engine places late", () => {
 
   it("draws the frame of the picture shown once the engine answers", async () => {
     renderHook((props: Partial<FaceOverlayInput>) => useFaceOverlay(input(props)), { initialProps: {} });
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(async () => answers.splice(0).forEach((answer) => answer()));
+    expect(shown()).toHaveLength(1);
+  });
+
+  it("places no frame before the overlay is sized over the engine's canvas, and places it once it is", async () => {
+    const hook = renderHook((props: Partial<FaceOverlayInput>) => useFaceOverlay(input(props)), { initialProps: { syncOverlayRan: false } });
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(answers).toHaveLength(0);
+    hook.rerender({ syncOverlayRan: true });
     await act(() => vi.advanceTimersByTimeAsync(100));
     await act(async () => answers.splice(0).forEach((answer) => answer()));
     expect(shown()).toHaveLength(1);

@@ -19,6 +19,8 @@ export interface FaceOverlayInput extends LoupeOverlayInput {
   selectedFaceAttributes: readonly string[];
   showFaceBox: boolean;
   showFaceFrame: boolean;
+  /** The overlay has been sized over the engine's canvas: until then a frame would land off its face. */
+  syncOverlayRan?: boolean;
   /** Told at each viewport change whether the engine shows the picture above 100 %. */
   setIsImageZoomed?(zoomed: boolean): void;
   /** Told the zoom in percent once the viewport has kept it for `ZOOM_REPORT_QUIET_MS`. */
@@ -161,14 +163,14 @@ export function useFaceOverlay(input: FaceOverlayInput): { clearFaceOverlay(): v
       }, REGION_DEBOUNCE_MS);
     };
     const stop = listenToViewportChanges(update);
-    if (input.showFaceBox) update();
-    else clearFaceOverlay();
+    if (!input.showFaceBox) clearFaceOverlay();
+    else if (input.syncOverlayRan) update();
     return () => {
       live = false;
       if (timer !== null) clearTimeout(timer);
       stop();
     };
-  }, [input.cpu, input.showFaceBox, input.showFaceFrame, input.faceAttributes, input.selectedFaceAttributes, input.currentImageGlobalId, clearFaceOverlay, setLocations]);
+  }, [input.cpu, input.showFaceBox, input.showFaceFrame, input.syncOverlayRan, input.faceAttributes, input.selectedFaceAttributes, input.currentImageGlobalId, clearFaceOverlay, setLocations]);
 
   return { clearFaceOverlay, renderFaceFrame };
 }

@@ -2,13 +2,21 @@
 // photo application (their stars and colours in the XMP sidecars), or on to editing.
 import { ThirdPartyApp } from "../../../../../common/types/system.ts";
 import { Box, Button, Typography } from "../../../../design-system/index.ts";
-import { EXTERNAL_APPS, exportToSoftware, type HandOffApp, type HandOffPhoto } from "../../../../stores/actions/export/index.ts";
+import { EXTERNAL_APPS, type HandOffApp, type HandOffPhoto } from "../../../../stores/actions/export/index.ts";
+import type { HandOffActions } from "../../../Dialogs/hostActions.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { Txt } from "../texts.tsx";
 
-const HAND_OFF_APPS: readonly HandOffApp[] = [ThirdPartyApp.LightroomClassic, ThirdPartyApp.LightroomCC, ThirdPartyApp.CaptureOne, ThirdPartyApp.Bridge, ThirdPartyApp.AdobePhotoshop];
+// each application in the order shown, with the host's action that hands the photos to it
+const HAND_OFF_APPS: readonly (readonly [HandOffApp, keyof HandOffActions])[] = [
+  [ThirdPartyApp.LightroomClassic, "openLightRoomClassic"],
+  [ThirdPartyApp.LightroomCC, "openLightRoom"],
+  [ThirdPartyApp.CaptureOne, "openCaptureOne"],
+  [ThirdPartyApp.Bridge, "openBridge"],
+  [ThirdPartyApp.AdobePhotoshop, "openAdobeCameraRaw"],
+];
 
 /** The photos a hand-off takes: the selection when there is one, else the album's photos. */
 export function handOffPhotos(): HandOffPhoto[] {
@@ -44,21 +52,16 @@ function Choice({ title, description, testId, onClick, children }: { title: Reac
   );
 }
 
-export function ExportPhotos({ onClose, onContinueEditing }: { onClose: () => void; onContinueEditing: () => void }) {
+export function ExportPhotos({ onClose, onContinueEditing, ...handOff }: { onClose: () => void; onContinueEditing: () => void } & HandOffActions) {
   const toFolder = () => useDialogStore.setState({ exportPhotosDialog: false, exportToFolderDialog: true });
-  const toApp = (app: HandOffApp) => {
-    const photos = handOffPhotos();
-    onClose();
-    void exportToSoftware(app, photos);
-  };
   return (
     <GenericDialog close={onClose} clearIcon data-testid="export-photos-dialog" title={<Txt k="EXPORT_PHOTOS" />} description={<Txt k="EXPORT_PHOTOS_DESC" />}>
       <Box display="flex" flexDirection="column" spacing={3}>
         <Choice title={<Txt k="EXPORT_TO_FOLDER" />} description={<Txt k="EXPORT_TO_FOLDER_DESC" />} testId="export-choice-folder" onClick={toFolder} />
         <Choice title={<Txt k="EXPORT_TO_APP" />} description={<Txt k="EXPORT_TO_APP_DESC" />} testId="export-choice-app">
           <Box display="flex" spacing={2} style={{ flexWrap: "wrap" }}>
-            {HAND_OFF_APPS.map((app) => (
-              <Button key={app} variant="secondary" size="sm" onClick={() => toApp(app)} data-testid={`export-app-${app}`}>
+            {HAND_OFF_APPS.map(([app, action]) => (
+              <Button key={app} variant="secondary" size="sm" onClick={() => void handOff[action](handOffPhotos())} data-testid={`export-app-${app}`}>
                 {EXTERNAL_APPS[app].name}
               </Button>
             ))}

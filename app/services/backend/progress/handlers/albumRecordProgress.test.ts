@@ -71,7 +71,7 @@ describe("record jobs", () => {
   ])("a database migration at step %i of %i writes its record; restarts: %s", async (current, total, restarts) => {
     const t = fakeAlbumJobDeps();
     await createAlbumRecordProgressHandlers(t.ports).onDBMigrationsUpdate(update(Process.DBMigrations, UpdateType.Completed, { currentStep: current, totalStep: total }));
-    expect(t.ports.host.setSetting).toHaveBeenCalledWith("backendMigrations", { decline: false, completed: true, rejected: false });
+    expect(t.ports.host.setSetting).toHaveBeenCalledWith("rustMigrations", { decline: false, completed: true, rejected: false });
     expect(t.ports.analytics.send).toHaveBeenCalledWith("python_migration_completed", {}, "system");
     expect(t.ports.actions.writeMigrationDocument).toHaveBeenCalledWith(expect.objectContaining({ db_migration_done: true }));
     const timers = t.journal.filter(([n]) => n === "setTimeout");

@@ -3,6 +3,7 @@
 // running application.
 import { Process, UpdateType } from "../../../../../common/types/index.ts";
 import { MigrationTracker } from "../../../analytics/MigrationTracker.ts";
+import { MIGRATION_KEY } from "../../../migration/migrationActions.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf, report, startUnawaited } from "./handlerSupport.ts";
 import { jobText } from "./jobTexts.ts";
@@ -88,7 +89,7 @@ export function createAlbumRecordProgressHandlers(ports: AlbumJobDeps) {
   async function onDBMigrationsUpdate(update: ConsumableUpdate): Promise<void> {
     if (!completed(update)) return;
     ports.analytics.send(DB_MIGRATION_COMPLETED_EVENT, {}, "system");
-    ports.host.setSetting("backendMigrations", { decline: false, completed: true, rejected: false });
+    ports.host.setSetting(MIGRATION_KEY, { decline: false, completed: true, rejected: false });
     await writeMigrationDocument("onDBMigrationsUpdate", { db_migration_done: true });
     // a migration of several steps restarts only once it reports its last one
     if (update.currentStep === update.totalStep) restartLater();
@@ -97,7 +98,7 @@ export function createAlbumRecordProgressHandlers(ports: AlbumJobDeps) {
   async function onAlbumLevelDBMigrationUpdate(update: ConsumableUpdate): Promise<void> {
     if (!completed(update)) return;
     ports.analytics.send(ALBUM_LEVEL_DB_MIGRATION_COMPLETED_EVENT, {}, "system");
-    ports.host.setSetting("backendMigrations", {
+    ports.host.setSetting(MIGRATION_KEY, {
       decline: false,
       completed: true,
       rejected: false,
