@@ -1,6 +1,7 @@
-// An album left on its Tethering tab opens there again, and its shoot goes on: reopened from the
-// home after a reload (a double click, and "Continue Tethering"), the camera's next capture lands
-// in the album as a record whose file is the one the simulated camera wrote.
+// An album left on its Tethering tab goes on with its shoot after a reload: a double click on its
+// card opens it (on Import, from where it moves on to Tethering once the camera is connected) and
+// "Continue Tethering" opens it straight on Tethering; either way the daemon writes into the album's
+// own folder again and the camera's next capture lands in the album as a record of that file.
 import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -76,7 +77,7 @@ describe("an album left on its Tethering tab", () => {
 
   it.each([
     [
-      "a double click on its card opens it on Tethering",
+      "a double click on its card brings it to Tethering",
       (card: string) => card,
       (card: string) => `${card}.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, cancelable: true, detail: 2 }))`,
       2,
