@@ -109,4 +109,20 @@ describe("an album left on its Tethering tab", () => {
     await page.still();
     await screenshot(`tethering-reopen-${count}.png`);
   });
+  it("a camera lost and found again after the reload still captures into the album's folder", async () => {
+    await cameraControl(host, "POST", "/unplug");
+    await expect.poll(() => shown(id("tethering-camera-disconnected-dialog")), { timeout: 20_000 }).toBe(true);
+    await page.click(id("tethering-camera-disconnected-dialog-close"));
+    // the host restarts the daemon with the camera again; the window links to it, the photographer reconnects
+    await expect.poll(async () => (await daemon().catch(() => null))?.client, { timeout: 60_000 }).toBe(true);
+    await page.click(id("tethering/camera-status-btn"));
+    await expect.poll(() => shown(id("tethering/camera-popover/reconnect-btn")), { timeout: 30_000 }).toBe(true);
+    await page.click(id("tethering/camera-popover/reconnect-btn"));
+    await expect.poll(() => page.textOf(id("tethering/sidebar/camera-model")), { timeout: 30_000 }).toBe("Velmora SimCam T1");
+    await expect.poll(async () => (await daemon()).folder, { timeout: 30_000 }).toBe(host.destination);
+    const photo = await shoot(4);
+    await expectImported(photo);
+    await page.still();
+    await screenshot("tethering-reopen-reconnected.png");
+  });
 });
