@@ -56,6 +56,7 @@ import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import { BRUSH_TAB } from "../stores/retouching/retouchTabs.ts";
 import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
+import { retouchSessionFaces } from "../stores/retouching/session/RetouchSession.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 import { FetchAttributesSource } from "../types/retouchTiming.ts";
 import { isCatalog } from "../services/platform/utils/albumFileKinds.ts";
@@ -155,7 +156,8 @@ export function retouchingOutputDeps(): RetouchingOutputDeps {
   const pids = () => PIDManager.getInstance();
   return {
     report: (error, scope, message, update) => render().captureException(error, { scope: ["retouching", scope], message, ...(update === undefined ? {} : { update_message: update }) }),
-    ...openAlbum,
+    albumGlobalId: openAlbum.albumGlobalId,
+    session: { facesFound: retouchSessionFaces.found, preloadFailed: retouchSessionFaces.failed },
     albumName: () => culling().project?.name,
     selectedTabIsBrush: () => retouchingState().selectedTab === BRUSH_TAB,
     picture: (globalId) => {

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { freePort, type TestHost } from "../../main/testing/hostHarness.ts";
 import { seedCloudFlags } from "./harness/cloudSteps.ts";
+import { chooseCaptureFolder, startTetheredShoot } from "./harness/tetheringShoot.ts";
 import { readTetheringEntry } from "./harness/tetheringSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
@@ -115,16 +116,8 @@ describe("a tethered shoot whose camera fails", () => {
   it("opens a shoot with a connected camera and takes a first capture", async () => {
     await signUp(page, "tethering-faults");
     await inPage(WATCH_TOASTS);
-    await expect.poll(async () => (await daemon())?.held, { timeout: 30_000 }).toBe(true);
-    await click(id("new-album"));
-    await expect.poll(() => shown(id("tethering/tethered-shoot-btn")), { timeout: 30_000 }).toBe(true);
-    await click(id("tethering/tethered-shoot-btn"));
-    await expect.poll(() => attr(id("tethering/empty-state"), "data-connected"), { timeout: 20_000 }).toBe("true");
-    await expect.poll(() => shown(id("tethering/setup-modal/start-shooting-btn")), { timeout: 15_000 }).toBe(true);
-    await click(id("tethering/setup-modal/start-shooting-btn"));
-    await expect.poll(() => shown(id("tethering/setup-modal")), { timeout: 10_000 }).toBe(false);
-    await click(id("tethering/sidebar/destination-folder-btn"));
-    await expect.poll(async () => (await daemon())?.folder, { timeout: 10_000 }).toBe(destination);
+    await startTetheredShoot(page, async () => (await daemon())?.held);
+    await chooseCaptureFolder(page, async () => (await daemon())?.folder, destination);
     await click(id("tethering/camera-settings/format-dropdown"));
     await chooseInMenu("JPEG");
     await expect.poll(async () => (await daemon())?.settings.image_quality, { timeout: 10_000 }).toBe(1);

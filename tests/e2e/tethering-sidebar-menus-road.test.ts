@@ -6,13 +6,13 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { cameraControl, launchTetheringHost, type DaemonState, type TetheringHost } from "./harness/tetheringShoot.ts";
+import { cameraControl, launchTetheringHost, startTetheredShoot, type DaemonState, type TetheringHost } from "./harness/tetheringShoot.ts";
 import { pageSteps, signUp } from "./harness/windowHost.ts";
 
 let work: string;
 let host: TetheringHost;
 const page = pageSteps(() => host.t);
-const { inPage, shown, click, attr, screenshot } = page;
+const { inPage, shown, screenshot } = page;
 const id = (testId: string) => `[data-testid="${testId}"]`;
 const SIDEBAR = id("tethering/sidebar");
 
@@ -77,14 +77,7 @@ afterAll(async () => {
 describe("the tethering sidebar's menus", () => {
   it("opens a shoot with the camera connected", async () => {
     await signUp(page, "tethering-menus");
-    await expect.poll(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).held, { timeout: 30_000 }).toBe(true);
-    await click(id("new-album"));
-    await expect.poll(() => shown(id("tethering/tethered-shoot-btn")), { timeout: 30_000 }).toBe(true);
-    await click(id("tethering/tethered-shoot-btn"));
-    await expect.poll(() => attr(id("tethering/empty-state"), "data-connected"), { timeout: 20_000 }).toBe("true");
-    await expect.poll(() => shown(id("tethering/setup-modal/start-shooting-btn")), { timeout: 15_000 }).toBe(true);
-    await click(id("tethering/setup-modal/start-shooting-btn"));
-    await expect.poll(() => shown(id("tethering/setup-modal")), { timeout: 10_000 }).toBe(false);
+    await startTetheredShoot(page, async () => (await cameraControl<DaemonState>(host, "GET", "/state")).held);
     // the AI crop's own choices are menus too
     const cropBox = `(() => { const el = document.querySelector('${id("tethering/edit-effects/ai-crop-checkbox")}'); return el?.matches("input") ? el : el?.querySelector("input"); })()`;
     expect(await inPage<boolean | null>(`${cropBox}?.checked ?? null`)).not.toBeNull();

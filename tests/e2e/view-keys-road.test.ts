@@ -18,19 +18,13 @@ import { readSidecar } from "../support/sidecars.ts";
 import { openLoupeOnTile, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { editHistory } from "./harness/wholeDaySteps.ts";
 import { pressKey } from "./harness/keyboardSteps.ts";
+import { chooseCaptureFolder, startTetheredShoot as openTetheredShoot } from "./harness/tetheringShoot.ts";
 
 /** Rows that wait for a view's undo or redo to be built, by view; a view taken out of a list runs its row, which must pass. */
 const WAITS_FOR_UNDO_LANES: Record<"undo" | "redo", readonly string[]> = {
   undo: [],
   redo: [],
 };
-
-/**
- * Views whose slider drops the focus after a step: the retouch loupe disables its sliders while the
- * step's retouching runs, so the next arrow reaches the loupe (the next photo). Waits for the
- * retouch lane.
- */
-const WAITS_FOR_SLIDER_FOCUS: readonly string[] = ["retouch loupe"];
 
 type FocusState = "page" | "slider" | "field" | "chooser";
 
@@ -40,6 +34,8 @@ interface ViewCase {
   open(): Promise<void>;
   /** The photo the view shows (the focused tile in the grid). */
   shown(): Promise<number>;
+  /** Resolves once the view takes its slider's next step (a step's job has ended); none when it takes it at once. */
+  settled?(): Promise<void>;
   /** A slider of the view; none when the view draws none. */
   slider: string | null;
   /** What the view's undo takes back: a rating made by key, or a step of the slider. */
@@ -226,13 +222,16 @@ function keyTable(view: ViewCase): void {
   });
 
   if (view.slider) {
-    it.skipIf(WAITS_FOR_SLIDER_FOCUS.includes(view.name))("with a slider focused, its arrows move it and Escape lets go of it; the photo and the view stay", async () => {
+    it("with a slider focused, its arrows move it and Escape lets go of it; the photo and the view stay", async () => {
       await opened(view);
       await enter("slider", view);
       const first = await snapshot(view);
       const value = await sliderValue(view);
       await key("ArrowRight");
       await expect.poll(() => sliderValue(view), { timeout: 5_000 }).not.toBe(value);
+      // the slider keeps the focus while the step's job runs; its next arrow waits for the job's end
+      expect(await focusKept(), "the slider keeps the focus").toBe(true);
+      await view.settled?.();
       await a.still();
       await key("ArrowLeft");
       await expect.poll(() => sliderValue(view), { timeout: 10_000 }).toBe(value);
@@ -387,6 +386,9 @@ const retouchLoupe: ViewCase = {
   },
   shown: async () => Number(await attr('[data-testid="retouch-loupe"]', "data-image-id")),
   slider: '[data-testid="retouch-slider-1"] [role="slider"]',
+  settled: async () => {
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+  },
   undoes: "slider",
   redoes: true,
   head: () => inPage<number>("window.__e2eCull.retouchHistory.getStateSnapshot().commandPointer"),
@@ -413,16 +415,10 @@ async function startTetheredShoot(): Promise<void> {
   mkdirSync(destination, { recursive: true });
   await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await expect.poll(() => a.shown(id("new-album")), { timeout: 15_000 }).toBe(true);
-  await expect.poll(async () => (await daemon()).held, { timeout: 30_000 }).toBe(true);
-  await a.click(id("new-album"));
-  await expect.poll(() => a.shown(id("tethering/tethered-shoot-btn")), { timeout: 30_000 }).toBe(true);
-  await a.click(id("tethering/tethered-shoot-btn"));
-  await expect.poll(() => attr(id("tethering/setup-modal/camera-info"), "data-connected"), { timeout: 20_000 }).toBe("true");
-  await a.click(id("tethering/setup-modal/start-shooting-btn"));
-  await expect.poll(() => a.shown(id("tethering/setup-modal")), { timeout: 10_000 }).toBe(false);
+  const shootPage = { shown: a.shown, click: a.click, attr };
+  await openTetheredShoot(shootPage, async () => (await daemon()).held);
   a.t.host.shell.dialog.script([{ filePaths: [destination] }]);
-  await a.click(id("tethering/sidebar/destination-folder-btn"));
-  await expect.poll(async () => (await daemon()).folder, { timeout: 10_000 }).toBe(destination);
+  await chooseCaptureFolder(shootPage, async () => (await daemon()).folder, destination);
   a.t.host.shell.dialog.unscript();
   const projects = async () => (await a.backendCall<{ id: number }[]>("GET", "projects")).body;
   tetheredAlbum = Math.max(...(await projects()).map((p) => p.id));

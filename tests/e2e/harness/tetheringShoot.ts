@@ -3,6 +3,7 @@
 // open album's photos as the backend lists them.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { expect } from "vitest";
 import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../../common/api/routes.ts";
 import { freePort, type TestHost } from "../../../main/testing/hostHarness.ts";
 import { seedCloudFlags } from "./cloudSteps.ts";
@@ -87,4 +88,35 @@ export async function newestAlbum(t: TestHost): Promise<{ id: number; global_id:
   const album = projects[projects.length - 1]!;
   const photos = (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=default`, { buckets: [] })).body;
   return { ...album, photos };
+}
+
+/** What starting a shoot needs of the page. */
+export interface ShootPage {
+  shown(selector: string): Promise<boolean>;
+  click(selector: string): Promise<unknown>;
+  attr(selector: string, name: string): Promise<string | null>;
+}
+
+const testIdOf = (testId: string) => `[data-testid="${testId}"]`;
+
+/**
+ * From the home, with the simulated camera held by the daemon (`held` reads it): a new album, its
+ * Tethered Shoot card, the first-shoot set-up once it names the connected camera, Start Shooting.
+ * Ends on the album's Tethering tab with the set-up closed.
+ */
+export async function startTetheredShoot(page: ShootPage, held: () => Promise<boolean | undefined>): Promise<void> {
+  await expect.poll(held, { timeout: 30_000 }).toBe(true);
+  await page.click(testIdOf("new-album"));
+  await expect.poll(() => page.shown(testIdOf("tethering/tethered-shoot-btn")), { timeout: 30_000 }).toBe(true);
+  await page.click(testIdOf("tethering/tethered-shoot-btn"));
+  await expect.poll(() => page.attr(testIdOf("tethering/empty-state"), "data-connected"), { timeout: 20_000 }).toBe("true");
+  await expect.poll(() => page.attr(testIdOf("tethering/setup-modal/camera-info"), "data-connected"), { timeout: 20_000 }).toBe("true");
+  await page.click(testIdOf("tethering/setup-modal/start-shooting-btn"));
+  await expect.poll(() => page.shown(testIdOf("tethering/setup-modal")), { timeout: 10_000 }).toBe(false);
+}
+
+/** The sidebar's destination button, answered by the host's folder dialog; waits until the daemon (`folder` reads it) captures into `destination`. */
+export async function chooseCaptureFolder(page: ShootPage, folder: () => Promise<string | null | undefined>, destination: string): Promise<void> {
+  await page.click(testIdOf("tethering/sidebar/destination-folder-btn"));
+  await expect.poll(folder, { timeout: 10_000 }).toBe(destination);
 }

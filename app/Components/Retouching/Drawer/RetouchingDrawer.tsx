@@ -12,7 +12,8 @@ import { translateString } from "../../../services/platform/translations/transla
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { BACKGROUND_TAB, BRUSH_TAB, FACE_TAB, switchRetouchTab } from "../../../stores/retouching/drawerActions.ts";
 import { fetchRetouchingAttributesForImage } from "../../../stores/retouching/requestSteps.ts";
-import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { retouchSessionFaces } from "../../../stores/retouching/session/RetouchSession.ts";
 import { takePageKeyAction } from "../../Cull/hooks/pageKeyAction.ts";
 import { retouchKeyMap } from "../retouchKeyMap.ts";
 import { BackgroundTab } from "./BackgroundTab.tsx";
@@ -38,7 +39,7 @@ function usePictureSession(): void {
     if (!gid) return;
     const run = new AbortController();
     // the face frame toggle is the photographer's, kept from picture to picture; the faces are the picture's
-    updateRetouchingStore({ isImagePreprocessingDone: false, faceAttributes: [] });
+    retouchSessionFaces.lookFor();
     const pid = PIDManager.getInstance().generatePID(gid, Process.RetouchingPreloadingItem, undefined, project);
     fetchRetouchingAttributesForImage(gid, project, null, pid, run.signal).catch((error: unknown) => {
       EnvAdapter.getLogger("render").captureException(error, { scope: ["RetouchingDrawer", "preload"], message: "The picture's faces were not found" });

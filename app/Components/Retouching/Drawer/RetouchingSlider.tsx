@@ -94,15 +94,20 @@ export function RetouchingSlider({
         min={min}
         max={max}
         step={1}
-        disabled={off}
+        // a slider held off while its photo's job runs stays focusable: its thumb keeps the focus, so
+        // an arrow pressed meanwhile moves nothing instead of reaching the loupe (the next photo)
+        disabled={comingSoon}
+        aria-disabled={off || undefined}
+        data-held={disabled ? "" : undefined}
         value={[shown]}
         aria-label={label}
         onValueChange={([v]) => {
+          if (off) return;
           setMoving(v!);
           executorFn?.(v!);
         }}
         onValueCommit={([v]) => {
-          if (v !== stored) onCommit(v!, stored);
+          if (!off && v !== stored) onCommit(v!, stored);
         }}
         style={{ position: "relative", display: "flex", alignItems: "center", height: 16, touchAction: "none", userSelect: "none" }}
       >
@@ -110,6 +115,7 @@ export function RetouchingSlider({
           <Slider.Range style={{ position: "absolute", height: "100%", borderRadius: 2, background: "var(--ui-accent, #d8d8d8)" }} />
         </Slider.Track>
         <Slider.Thumb
+          aria-disabled={off || undefined}
           data-testid={maskBrushCategory ? `retouch-slider-thumb-${id}-${maskBrushCategory}` : `retouch-slider-thumb-${id}`}
           style={{ display: "block", width: 12, height: 12, borderRadius: 6, background: "#e8e8e8", outline: shown !== 0 || focused ? "2px solid var(--ui-accent, #fff)" : "none", outlineOffset: 1 }}
         />

@@ -330,6 +330,21 @@ describe("with tethering switched off", () => {
   });
 });
 
+describe("a camera that connects while a tethered album is open", () => {
+  it.each([
+    // after a restart the shoot's output details name the default folder; the album keeps its own
+    ["the album's own folder, over the shoot's output details", { "album-3": "/shoots/album-3" }, "/shoots/album-3"],
+    ["the shoot's output details when the album keeps no folder", {}, FOLDER],
+  ])("sends the daemon %s", async (_, folders, expected) => {
+    const sent = vi.spyOn(TetheringCommands, "updateTetheringFolder").mockResolvedValue({});
+    vi.spyOn(TetheringCommands, "setNaming").mockResolvedValue({});
+    openAlbum("/project/tethering");
+    useTetheringStore.setState({ tetheringFolders: folders });
+    await TetheringService.onCameraConnected({ model: "SimCam" });
+    expect(sent.mock.calls).toEqual([[expected]]);
+  });
+});
+
 describe("the camera's save-to place", () => {
   const configFrame = () => TetheringService.onCameraConfigChanged({ config: {}, rich_config: { import_settings: { save_to: saveToControl() } } });
   /** The camera connects with `saveTo` chosen; answers the spy on the settings sent to it. */

@@ -174,6 +174,15 @@ export class TetheringService {
     showTetheringToast(text("FAILED_TO_CAPTURE_IMAGE", "Failed to capture image"), "error");
   }
 
+  /**
+   * Where the open album's captures go, as its sidebar shows it: its own folder, kept across
+   * restarts, before the shoot's output details, which a restart leaves at the default folder.
+   */
+  static openAlbumFolder(): string {
+    const id = culling().project.global_id;
+    return (id ? store().tetheringFolders[id] : undefined) || store().outputTetherDetails.tetherOutputPath || (id ? store().getTetheringFolder(id) : "");
+  }
+
   static async onTetheringProjectMounted(projectGlobalId: string): Promise<boolean> {
     const folder = store().getTetheringFolder(projectGlobalId);
     const sent = await TetheringCommands.updateTetheringFolder(folder);
@@ -368,7 +377,7 @@ export class TetheringService {
     TetheringTracker.mintTetheringSessionId();
     TetheringService.reconnectWait?.done(true);
     if (TetheringService.isTetheringProject()) {
-      await TetheringService.updateTetheringFolder(store().outputTetherDetails.tetherOutputPath);
+      await TetheringService.updateTetheringFolder(TetheringService.openAlbumFolder());
       await TetheringService.syncNamingFromStore();
     }
     TetheringTracker.cameraConnected({

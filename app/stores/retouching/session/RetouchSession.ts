@@ -4,6 +4,7 @@
 // of the photographer and never back through the pictures visited before it.
 import { useCullingStore } from "../../culling/index.ts";
 import { RetouchAdjustmentCommand, RetouchImageViewCommand, type RetouchCommand, type RetouchingUndoRedoAdapter } from "../retouchCommands.ts";
+import { updateRetouchingStore } from "../useRetouchingStore.ts";
 
 /** A picture's stored retouching steps: how many are in effect, and how many an undo left after its head. */
 export interface StoredRetouchSteps {
@@ -61,3 +62,28 @@ export async function openRetouchSession(
   for (const kept of entries) kept.keepAdapter(adapter);
   return { picture, entries, pointer: moveAhead || !isMove(move ?? undefined) ? done.length : done.length + 1 };
 }
+
+const isSessionPicture = (picture: string) => useCullingStore.getState().currentImage?.global_id === picture;
+
+/**
+ * The session picture's faces: they are written here only, so a preload answering for a picture the
+ * loupe has already left never lays its faces over the one in front of the photographer.
+ */
+export const retouchSessionFaces = {
+  /** The loupe took a picture up: its faces are looked for afresh (the face frame toggle stays). */
+  lookFor(): void {
+    updateRetouchingStore({ isImagePreprocessingDone: false, faceAttributes: [] });
+  },
+  /** The preload's faces of a picture; false, and nothing written, when it is not the session's picture. */
+  found(picture: string, boxes: unknown[], groups: Record<string, unknown> | unknown[]): boolean {
+    if (!isSessionPicture(picture)) return false;
+    updateRetouchingStore({ isImagePreprocessingDone: true, faceAttributes: boxes, individualGroups: groups as Record<string, unknown> });
+    return true;
+  },
+  /** The preload of a picture failed: the session's picture shows as corrupted. */
+  failed(picture: string): boolean {
+    if (!isSessionPicture(picture)) return false;
+    updateRetouchingStore({ baseImageLoading: false, isImageCorrupted: true });
+    return true;
+  },
+};

@@ -15,7 +15,19 @@ function fake(options: { plugin?: boolean; queued?: number; exportDir?: string |
   const queued: ConsumableUpdate[] = [];
   const ports: RetouchingOutputDeps = {
     report: rec("report"),
-    loupeGlobalId: () => LOUPE,
+    // the session's picture takes the faces and the failures; the store here stands for what it writes
+    session: {
+      facesFound: (entity, boxes, groups) => {
+        if (entity !== LOUPE) return false;
+        Object.assign(store, { faces: boxes, groups });
+        return true;
+      },
+      preloadFailed: (entity) => {
+        if (entity !== LOUPE) return false;
+        Object.assign(store, { failed: entity });
+        return true;
+      },
+    },
     albumGlobalId: () => "album-1",
     albumName: () => "Wedding",
     selectedTabIsBrush: () => false,
@@ -61,7 +73,7 @@ describe("retouching output progress", () => {
     await f.handlers.onRetouchingPreloadItemUpdate(
       update(LOUPE, Process.RetouchingPreloadingItem, Subprocess.RetouchingPreloadItem, JSON.stringify({ final: true, bboxes, person_groups: [{ tag: "All", faces: [0] }], was_cached: true })),
     );
-    expect(f.store).toEqual({ isImagePreprocessingDone: true, faceAttributes: bboxes, individualGroups: [{ tag: "All", faces: [0] }] });
+    expect(f.store).toEqual({ faces: bboxes, groups: [{ tag: "All", faces: [0] }] });
     expect(f.calls).toEqual([
       `release(${LOUPE})`,
       `savedAttributes(${LOUPE})`,
@@ -96,7 +108,7 @@ describe("retouching output progress", () => {
       `preloadFailed(${LOUPE})`,
       `markFetchAttributesEnd(${LOUPE},,Aborted)`,
     ]);
-    expect(f.store).toEqual({ baseImageLoading: false, isImageCorrupted: true });
+    expect(f.store).toEqual({ failed: LOUPE });
   });
 
   it("an exported picture with no sliders counts the export and sends no event", () => {

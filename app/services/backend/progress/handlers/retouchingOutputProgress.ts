@@ -8,7 +8,11 @@ import { isRecord } from "../../../../../common/utils/recordChecks.ts";
 
 export interface RetouchingOutputDeps {
   report(error: unknown, scope: string, message: string, update?: unknown): void;
-  loupeGlobalId(): string | undefined;
+  /** The loupe's retouch session: the one writer of its picture's faces; each call says whether the picture is the session's. */
+  session: {
+    facesFound(entity: string, boxes: unknown[], groups: Record<string, unknown> | unknown[]): boolean;
+    preloadFailed(entity: string): boolean;
+  };
   albumGlobalId(): string | null;
   albumName(): unknown;
   selectedTabIsBrush(): boolean;
@@ -64,18 +68,16 @@ export function createRetouchingOutputHandlers(ports: RetouchingOutputDeps) {
     const entity = u.alphanumericId;
     const m = parse(u, "onRetouchingPreloadItemUpdate", "Failed to parse retouch preload update message");
     if (m?.final === true) ports.release(entity);
-    const loupe = ports.loupeGlobalId() === entity;
     if (!m) {
       ports.emit("retouch-preload-error", { detail: u });
       ports.preloadFailed(entity);
-      if (loupe) ports.setStore({ baseImageLoading: false, isImageCorrupted: true });
+      ports.session.preloadFailed(entity);
       ports.markFetchAttributesEnd(entity, undefined, "Aborted");
       return;
     }
     const boxes = Array.isArray(m.bboxes) ? m.bboxes : [];
     const groups = record(m.person_groups) ?? (Array.isArray(m.person_groups) ? m.person_groups : {});
-    if (loupe) {
-      ports.setStore({ isImagePreprocessingDone: true, faceAttributes: boxes, individualGroups: groups });
+    if (ports.session.facesFound(entity, boxes, groups)) {
       const album = ports.albumGlobalId();
       await ports.panels.savedAttributes(entity, boxes).catch(() => undefined);
       await Promise.allSettled([ports.panels.sliders(entity, ports.selectedTabIsBrush(), album), ports.panels.preset(entity, album)]);
