@@ -2,7 +2,6 @@
 // download progress; the author row with the menu or the delete tick; the tag row; the main button
 // and the compare button.
 import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
-import { getDefaultAdjustments } from "../../../common/defaults/profileAdjustments.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
@@ -44,10 +43,7 @@ export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { en
   const { translate, text } = useCardTexts();
   const local = useLocalCopy(entry.key);
   const cover = marketplaceCoverUrl(entry.key);
-  const adjusted = useMemo(
-    () => (local ? isAdjusted(entry.status, entry.platform, local, getDefaultAdjustments(local.image_type ?? ImageType.RAW, local.color_type, entry.platform)) : false),
-    [entry.status, entry.platform, local?.adjustments],
-  );
+  const adjusted = useMemo(() => isAdjusted(entry.status, entry.platform, local), [entry.status, entry.platform, local?.adjustments]);
   const downloading = entry.status === ProfileStatus.DOWNLOADING;
   const progress = useSocketProgress(local?.id !== undefined && local.id !== null ? { id: local.id } : null, Process.DownloadProfile);
   const percent = downloading ? Math.round(progress?.percentage ?? (Number(local?.percent) || 0)) : 0;

@@ -13,7 +13,7 @@ import { DialogTitleBar } from "../DialogTitleBar.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { acceptCompareRequest, closeCompareDialog, useCompareDialog } from "../../../stores/profiles/compareDialogState.ts";
-import { compareGenre, stylesForPicture, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
+import { compareGenre, fileTypesOf, pictureOfType, stylesForPicture, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { CompareViewGrid } from "./CompareViewGrid.tsx";
 import { CompareViewProfilesCard } from "./CompareViewProfilesCard.tsx";
 
@@ -62,6 +62,7 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
   const onEditTab = getSourceFromPath(ports.currentPath()) === Location.EditTab;
   const usesAlbum = onEditTab && !CATALOG_SOURCES.has(String(album.projectSource ?? "RawAndJpeg")) && album.pictures.length > 0;
   const pictures = (usesAlbum ? album.pictures : stockImages) as ComparePicture[];
+  const fileTypes = useMemo(() => fileTypesOf(pictures), [pictures]);
   const genre = compareGenre(!usesAlbum, album.category === null ? null : Number(album.category));
   const opened = useRef(Date.now());
 
@@ -142,9 +143,14 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
             <div style={{ flex: "0 0 26%", minHeight: 0 }}>
               <CompareViewProfilesCard
                 styles={styles}
-                image={image}
-                pictures={pictures}
-                onChoosePicture={choosePicture}
+                compareImageFileType={image.file_type}
+                genre={genre}
+                onSelectFileType={(type) => {
+                  const first = pictureOfType(pictures, type);
+                  if (first) choosePicture(first);
+                }}
+                onlyRawImages={fileTypes.onlyRaw}
+                onlyJpegImages={fileTypes.onlyJpeg}
                 isRenderPipelineSupported={supported}
                 setIsRenderPipelineSupported={setSupported}
               />
