@@ -163,6 +163,9 @@ describe("the AI profiles page", () => {
     );
     await click('[data-testid="delete-strip-confirm"]');
     await expect.poll(() => shown('[data-testid="delete-profile-dialog"]'), { timeout: 10_000 }).toBe(true);
+    expect(await textOf('[data-testid="delete-profile-question"]')).toBe("Are you sure you want to delete 2 profiles?");
+    await page.still();
+    await screenshot("ai-profiles-delete-question.png");
     await click('[data-testid="delete-profile-confirm"]');
 
     const kept = [made["Studio Portraits"], made["Night Events"], made["My Style 1"], "mp-true-tone"].sort();
