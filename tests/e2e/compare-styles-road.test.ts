@@ -104,7 +104,7 @@ describe("the comparison of ready-made styles", () => {
     expect(await textOf(tile(0))).toContain("Original Image");
     expect(await textOf(tile(0))).toContain("Stock Image");
     expect(await shown(`${DIALOG} [data-testid="compare-view-grid-info-card"]`)).toBe(true);
-    await expect.poll(() => count(`${DIALOG} [data-testid="compare-image-strip-item"]`), { timeout: 30_000 }).toBe(4);
+    await expect.poll(() => count(`${DIALOG} [data-testid="compare-strip-item"]`), { timeout: 30_000 }).toBe(4);
     await expect.poll(() => count(`${DIALOG} [data-testid="compare-view-profile-card"]`), { timeout: 30_000 }).toBeGreaterThan(0);
     // the stock pictures are JPEG: the RAW styles are dimmed and their kind cannot be chosen
     expect(await inPage<string>(`document.querySelector('${card("mp-golden-hour")}').dataset.dimmed`)).toBe("true");
