@@ -154,6 +154,10 @@ describe("the AI profiles page", () => {
     await click(card(trained));
     await click(card("mp-golden-hour"));
     await expect.poll(() => textOf('[data-testid="delete-strip-confirm"]'), { timeout: 10_000 }).toBe("Confirm Delete (2)");
+    // each card's tick box shows whether it is among those to delete
+    const ticks = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="profile-card-delete-check"]')].map((box) => box.getAttribute("aria-checked"))`);
+    expect([ticks.filter((v) => v === "true").length, ticks.filter((v) => v === "false").length]).toEqual([2, ticks.length - 2]);
+    expect(ticks.length).toBeGreaterThan(2);
     await inPage(`document.querySelector('[data-testid="ai-profiles-page"]').scrollTop = 0`);
     await page.still();
     await screenshot("ai-profiles-multi-delete.png");

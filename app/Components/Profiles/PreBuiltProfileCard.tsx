@@ -1,6 +1,7 @@
 // A marketplace style's card: its cover with the picture kind, the "Adjusted" tag, the name and the
 // download progress; the author row with the menu or the delete tick; the tag row; the main button
 // and the compare button.
+import { EditingCheckbox } from "../Edit/States/EditingCheckbox.tsx";
 import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
@@ -230,7 +231,7 @@ export function PreBuiltProfileCard({
           {author ? translate(author.name.id, author.name.defaultText) : entry.author}
         </Typography>
         <span style={{ flex: 1 }} />
-        {showEditPopandDelete && isMultipleDelete ? <input type="checkbox" readOnly checked={chosen} data-testid="profile-card-delete-check" style={{ pointerEvents: "none" }} /> : null}
+        {showEditPopandDelete && isMultipleDelete ? <EditingCheckbox value={chosen} onChange={() => undefined} data-testid="profile-card-delete-check" outerStyle={{ pointerEvents: "none" }} /> : null}
         {showEditPopandDelete && !isMultipleDelete && !processing ? (
           <span onClick={(event) => event.stopPropagation()} onDoubleClick={(event) => event.stopPropagation()}>
             <button
