@@ -4,6 +4,8 @@ import { Group, Row, Section, Showcase } from "../design-system/showcases/Showca
 import { AdjustedTag } from "../Components/Profiles/custom/AdjustedTag.tsx";
 import { LoadingIcon } from "../Components/Edit/Catalog/ChooseForEdit.tsx";
 import { useTranslation } from "../services/platform/translations/TranslationProvider.tsx";
+import { AdjustEmptySection } from "../Components/Profiles/adjust/AdjustSections.tsx";
+import { useState } from "react";
 
 export function ProfilePiecesSection() {
   const { translate } = useTranslation();
@@ -33,6 +35,22 @@ export function ProfilePiecesSection() {
           </Showcase>
         </Row>
       </Group>
+      <Group title="AdjustEmptySection">
+        <Row>
+          <Showcase label="Header without rows: the title toggles, the reset arrow does not">
+            <EmptySectionDemo />
+          </Showcase>
+        </Row>
+      </Group>
     </Section>
+  );
+}
+
+function EmptySectionDemo() {
+  const [expanded, setExpanded] = useState<Record<string, boolean>>({ lensDisclosure: true });
+  return (
+    <div data-testid="showcase-adjust-empty-section" style={{ width: 320 }}>
+      <AdjustEmptySection expanded={expanded} accordionId="lensDisclosure" title="LENS CORRECTIONS" toggleExpanded={(id) => setExpanded((now) => ({ ...now, [id]: !now[id] }))} />
+    </div>
   );
 }

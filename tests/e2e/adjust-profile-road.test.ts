@@ -280,11 +280,18 @@ describe("adjusting a profile with its live preview", () => {
     await expect.poll(() => page.attr('[data-testid="legacy-section"]', "data-section"), { timeout: 5_000 }).toBe("ExposureSection");
     await page.click('[data-testid="legacy-adjuster"][data-keyword="exposure.exposure"] [data-testid="legacy-adjuster-plus"]');
     await expect.poll(() => page.inPage<boolean>(`document.querySelector('[data-testid="legacy-save"]').disabled`), { timeout: 5_000 }).toBe(false);
+    // another row's tick box switches that adjustment off
+    const other = await page.inPage<string>(`document.querySelector('[data-testid="legacy-adjuster"]:not([data-keyword="exposure.exposure"])').dataset.keyword`);
+    const otherRun = `[data-testid="legacy-adjuster"][data-keyword="${other}"] [data-testid="legacy-adjuster-run"]`;
+    expect(await page.attr(otherRun, "aria-checked")).toBe("true");
+    await page.click(otherRun);
+    await expect.poll(() => page.attr(otherRun, "aria-checked"), { timeout: 5_000 }).toBe("false");
     await page.screenshot("adjust-profile-legacy.png");
     await page.click('[data-testid="legacy-save"]');
-    await expect
-      .poll(async () => ((await kvAdjustments(C1_STYLE)) as { exposure?: { exposure?: { data?: { delta?: number } } } } | null)?.exposure?.exposure?.data?.delta, { timeout: 15_000 })
-      .toBe(1);
+    type Stored = Record<string, Record<string, { should_run?: boolean; data?: { delta?: number } }>> | null;
+    await expect.poll(async () => ((await kvAdjustments(C1_STYLE)) as Stored)?.exposure?.exposure?.data?.delta, { timeout: 15_000 }).toBe(1);
+    const [group, key] = other.split(".") as [string, string];
+    expect(((await kvAdjustments(C1_STYLE)) as Stored)?.[group]?.[key]?.should_run).toBe(false);
     await expect.poll(() => page.inPage<boolean>(`document.querySelector('[data-testid="legacy-save"]').disabled`), { timeout: 5_000 }).toBe(true);
 
     await page.click('[data-testid="legacy-revert"]');

@@ -154,6 +154,10 @@ describe("the AI profiles page", () => {
     await click(card(trained));
     await click(card("mp-golden-hour"));
     await expect.poll(() => textOf('[data-testid="delete-strip-confirm"]'), { timeout: 10_000 }).toBe("Confirm Delete (2)");
+    // each card's tick box shows whether it is among those to delete
+    const ticks = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="profile-card-delete-check"]')].map((box) => box.getAttribute("aria-checked"))`);
+    expect([ticks.filter((v) => v === "true").length, ticks.filter((v) => v === "false").length]).toEqual([2, ticks.length - 2]);
+    expect(ticks.length).toBeGreaterThan(2);
     await inPage(`document.querySelector('[data-testid="ai-profiles-page"]').scrollTop = 0`);
     await page.still();
     await screenshot("ai-profiles-multi-delete.png");
@@ -163,6 +167,9 @@ describe("the AI profiles page", () => {
     );
     await click('[data-testid="delete-strip-confirm"]');
     await expect.poll(() => shown('[data-testid="delete-profile-dialog"]'), { timeout: 10_000 }).toBe(true);
+    expect(await textOf('[data-testid="delete-profile-question"]')).toBe("Are you sure you want to delete 2 profiles?");
+    await page.still();
+    await screenshot("ai-profiles-delete-question.png");
     await click('[data-testid="delete-profile-confirm"]');
 
     const kept = [made["Studio Portraits"], made["Night Events"], made["My Style 1"], "mp-true-tone"].sort();

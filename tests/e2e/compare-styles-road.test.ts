@@ -16,7 +16,7 @@ import { ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { CullStatus } from "../../common/types/culling.ts";
 import { PHOTOS } from "../../platform/engine/index.ts";
-import { cloudHooks, pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
+import { cloudHooks, pickMenuItem, seedCloudFlags, trackedEvents } from "./harness/cloudSteps.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { profileModelFolder } from "../../common/profiles/profileModelPaths.ts";
@@ -62,7 +62,7 @@ const statsOf = (n: number) =>
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-compare-"));
   userData = path.join(work, "user-data");
-  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), bundle: { analytics: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   // the comparison is a dialog in the new-user editing flow (without it, the full page)
   await seedCloudFlags(userData, { "main-thread-flag-client": true, "new-user-editing-flow": true });
   cloudOrigin = cloudHooks(host.cloudPort).origin;
@@ -104,7 +104,7 @@ describe("the comparison of ready-made styles", () => {
     expect(await textOf(tile(0))).toContain("Original Image");
     expect(await textOf(tile(0))).toContain("Stock Image");
     expect(await shown(`${DIALOG} [data-testid="compare-view-grid-info-card"]`)).toBe(true);
-    await expect.poll(() => count(`${DIALOG} [data-testid="compare-image-strip-item"]`), { timeout: 30_000 }).toBe(4);
+    await expect.poll(() => count(`${DIALOG} [data-testid="compare-strip-item"]`), { timeout: 30_000 }).toBe(4);
     await expect.poll(() => count(`${DIALOG} [data-testid="compare-view-profile-card"]`), { timeout: 30_000 }).toBeGreaterThan(0);
     // the stock pictures are JPEG: the RAW styles are dimmed and their kind cannot be chosen
     expect(await inPage<string>(`document.querySelector('${card("mp-golden-hour")}').dataset.dimmed`)).toBe("true");
@@ -112,6 +112,19 @@ describe("the comparison of ready-made styles", () => {
     expect(await inPage<string | null>(`document.querySelector('${DIALOG} [data-testid="compare-filter-raw"]').getAttribute("aria-disabled")`)).toBe("true");
     expect(await inPage<string | null>(`document.querySelector('${DIALOG} [data-testid="compare-filter-raw"]').title`)).toBe("No RAW images in this album.");
     await click(`${DIALOG} [data-testid="compare-filter-type-trigger"]`);
+    // the style and genre menu: stock pictures compare on weddings; a style chosen narrows the sections
+    expect(await textOf(`${DIALOG} [data-testid="compare-filter-style-trigger"]`)).toBe("Weddings : All Styles");
+    await click(`${DIALOG} [data-testid="compare-filter-style-trigger"]`);
+    await expect.poll(() => shown(`${DIALOG} [data-testid="compare-filter-style-menu"]`), { timeout: 10_000 }).toBe(true);
+    await page.still();
+    await screenshot("compare-styles-genre-menu.png");
+    await click(`${DIALOG} [data-testid="compare-filter-style-menu"] [role="menuitemcheckbox"][aria-checked="false"]`);
+    await expect.poll(() => count(`${DIALOG} [data-testid="compare-style-section"]`), { timeout: 10_000 }).toBe(1);
+    await click(`${DIALOG} [data-testid="compare-filter-clear-all"]`);
+    await expect.poll(() => textOf(`${DIALOG} [data-testid="compare-filter-style-trigger"]`), { timeout: 10_000 }).toBe("Weddings : All Styles");
+    await click(`${DIALOG} [data-testid="compare-filter-style-trigger"]`);
+    // each menu's opening reaches the analytics sink once
+    for (const name of ["compare_view/primaryFilter", "compare_view/secondaryFilter"]) await expect.poll(async () => (await trackedEvents(cloudOrigin, name)).length, { timeout: 30_000 }).toBe(1);
   }, 240_000);
 
   it("renders each picked style as its look says, and a fourth pick takes the third's place", async () => {

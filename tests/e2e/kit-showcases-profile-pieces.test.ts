@@ -62,6 +62,18 @@ describe("the profile pieces on the kit's showcase page", () => {
     else expect(tag.textLeft).toBeNull();
   });
 
+  it("the empty adjustment section opens and closes from its title; its reset arrow leaves it as it is", async () => {
+    const root = '[data-testid="showcase-adjust-empty-section"] [data-section="lensDisclosure"]';
+    const open = () => page.attr(root, "data-open");
+    expect([await open(), await page.textOf(root)]).toEqual(["true", "▾LENS CORRECTIONS↺"]);
+    await page.click(`${root} button[aria-label="Reset Original"]`);
+    expect(await open()).toBe("true");
+    await page.click(`${root} button:not([aria-label])`);
+    await expect.poll(open, { timeout: 5_000 }).toBe("false");
+    await page.click(`${root} button[aria-label="Reset Original"]`);
+    expect(await open()).toBe("false");
+  });
+
   it("the busy mark draws its eight rays at 16 px, and the section leaves a screenshot", async () => {
     const mark = await page.inPage<{ rays: number; width: number; height: number }>(`(() => {
       const svg = document.querySelector('[data-testid="showcase-loading-icon"] svg');

@@ -303,7 +303,7 @@ describe("the new-user drawer", () => {
     // the album's own six pictures, not the stock ones
     await expect.poll(() => a.textOf(tile(0)), { timeout: 30_000 }).toContain("Album Image");
     expect(await a.textOf(tile(0))).not.toContain("Stock Image");
-    await expect.poll(() => a.t.inPage<number>(`document.querySelectorAll('${DIALOG} [data-testid="compare-image-strip-item"]').length`), { timeout: 30_000 }).toBe(6);
+    await expect.poll(() => a.t.inPage<number>(`document.querySelectorAll('${DIALOG} [data-testid="compare-strip-item"]').length`), { timeout: 30_000 }).toBe(6);
     const card = `${DIALOG} [data-testid="compare-view-profile-card"][data-profile-key="${STYLE}"]`;
     await expect.poll(() => a.shown(card), { timeout: 30_000 }).toBe(true);
     await a.click(card);

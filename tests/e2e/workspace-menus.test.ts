@@ -187,7 +187,7 @@ describe("the workspace's picture menus and tab row", () => {
     await expect.poll(() => page.count(EDIT_TILE), { timeout: 10_000 }).toBe(5);
     await expect.poll(() => attr(`${EDIT_TILE}[data-focused="true"]`, "data-photo-id"), { timeout: 10_000 }).toBe(String(clone.id));
     // one picture: no creating-clones dialog
-    expect(await shown('[data-testid="creating-clones-dialog"]')).toBe(false);
+    expect(await shown('[data-testid="edit-creating-clones-dialog"]')).toBe(false);
     await screenshot("workspace-edit-clone.png");
   });
 });

@@ -2,7 +2,8 @@
 // closes, the wait shows, the page returns to the AI profiles when the profile open on the catalog
 // page is among them, and a delete that failed is named instead of a success.
 import { useState } from "react";
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, Typography } from "../../design-system/index.ts";
+import { Button, Modal, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, ProgressBar } from "../../design-system/index.ts";
+import { BlockingDialog } from "../Dialogs/frames/GenericDialog.tsx";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { updateMarketplaceData } from "../../stores/profiles/marketplaceActions.ts";
@@ -34,12 +35,16 @@ export async function confirmProfileDelete(): Promise<string[]> {
 export function DeleteProfile({ onClose, onDelete }: { onClose: () => void; onDelete: () => void }) {
   const { translate } = useCardTexts();
   const count = useProfileStore((s) => s.deleteProfileList.length);
+  const multiple = useProfileStore((s) => s.isMultipleDelete);
   const [pressed, setPressed] = useState(false);
+  const question = multiple
+    ? `${translate("ARE_YOU_SURE_DELETE_MULTIPLE", "Are you sure you want to delete")} ${count} ${translate("PROFILES_QUES", "profiles?")}`
+    : translate("ARE_YOU_SURE_DELETE", "Are you sure you want to delete this profile?");
   return (
     <Modal open size="2xs" onClose={onClose} data-testid="delete-profile-dialog">
       <ModalHeader style={{ flexDirection: "column", alignItems: "flex-start", paddingRight: 24 }}>
-        <ModalTitle>{translate("DELETE_PROFILES_TITLE", "Delete {0} profile(s)?", { 0: count })}</ModalTitle>
-        <ModalSubtext>{translate("DELETE_PROFILES_DESC", "The profiles, their models and their adjustments are removed from this computer and your account.")}</ModalSubtext>
+        <ModalTitle>{translate("DELETE_PROFILE", "Delete Profile")}</ModalTitle>
+        <ModalSubtext data-testid="delete-profile-question">{question}</ModalSubtext>
       </ModalHeader>
       <ModalFooter>
         <Button variant="secondary" size="md" data-testid="delete-profile-cancel" onClick={onClose}>
@@ -56,22 +61,23 @@ export function DeleteProfile({ onClose, onDelete }: { onClose: () => void; onDe
             onDelete();
           }}
         >
-          {translate("DELETE", "Delete")}
+          {translate("YES_DELETE", "Yes, Delete")}
         </Button>
       </ModalFooter>
     </Modal>
   );
 }
 
+/** The wait while the profiles go: only the deletion closes it, and the window's keys rest meanwhile. */
 export function DeletingProfile() {
   const { translate } = useCardTexts();
   return (
-    <Modal open size="2xs" onClose={() => undefined} data-testid="deleting-profile-dialog">
-      <ModalBody>
-        <Typography variant="14-r" color="primary">
-          {translate("DELETING_PROFILE", "Deleting profile…")}
-        </Typography>
-      </ModalBody>
-    </Modal>
+    <BlockingDialog
+      data-testid="deleting-profile-dialog"
+      title={translate("DELETING_PROFILE", "Deleting profile…")}
+      description={translate("DELETING_PROFILE_DESC", "Please wait while we delete the profile(s) from this computer and your account.")}
+    >
+      <ProgressBar variant="indeterminate" data-testid="deleting-profile-progress" />
+    </BlockingDialog>
   );
 }

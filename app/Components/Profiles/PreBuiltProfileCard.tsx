@@ -1,8 +1,8 @@
 // A marketplace style's card: its cover with the picture kind, the "Adjusted" tag, the name and the
 // download progress; the author row with the menu or the delete tick; the tag row; the main button
 // and the compare button.
+import { EditingCheckbox } from "../Edit/States/EditingCheckbox.tsx";
 import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
-import { getDefaultAdjustments } from "../../../common/defaults/profileAdjustments.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
@@ -44,10 +44,7 @@ export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { en
   const { translate, text } = useCardTexts();
   const local = useLocalCopy(entry.key);
   const cover = marketplaceCoverUrl(entry.key);
-  const adjusted = useMemo(
-    () => (local ? isAdjusted(entry.status, entry.platform, local, getDefaultAdjustments(local.image_type ?? ImageType.RAW, local.color_type, entry.platform)) : false),
-    [entry.status, entry.platform, local?.adjustments],
-  );
+  const adjusted = useMemo(() => isAdjusted(entry.status, entry.platform, local), [entry.status, entry.platform, local?.adjustments]);
   const downloading = entry.status === ProfileStatus.DOWNLOADING;
   const progress = useSocketProgress(local?.id !== undefined && local.id !== null ? { id: local.id } : null, Process.DownloadProfile);
   const percent = downloading ? Math.round(progress?.percentage ?? (Number(local?.percent) || 0)) : 0;
@@ -234,7 +231,7 @@ export function PreBuiltProfileCard({
           {author ? translate(author.name.id, author.name.defaultText) : entry.author}
         </Typography>
         <span style={{ flex: 1 }} />
-        {showEditPopandDelete && isMultipleDelete ? <input type="checkbox" readOnly checked={chosen} data-testid="profile-card-delete-check" style={{ pointerEvents: "none" }} /> : null}
+        {showEditPopandDelete && isMultipleDelete ? <EditingCheckbox value={chosen} onChange={() => undefined} data-testid="profile-card-delete-check" outerStyle={{ pointerEvents: "none" }} /> : null}
         {showEditPopandDelete && !isMultipleDelete && !processing ? (
           <span onClick={(event) => event.stopPropagation()} onDoubleClick={(event) => event.stopPropagation()}>
             <button

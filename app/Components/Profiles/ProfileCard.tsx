@@ -1,6 +1,7 @@
 // A personal AI profile's card on the AI profiles page: its picture with the processing title, its
 // name, camera tags, status line and actions; and the create card that stands first when the page
 // has no personal profile.
+import { EditingCheckbox } from "../Edit/States/EditingCheckbox.tsx";
 import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
 import { CheckCircleFillIcon, InfoRegularIcon } from "../../design-system/icons/index.ts";
@@ -294,7 +295,7 @@ export function ProfileCard({ profile }: { profile: ILocalProfile }) {
           </div>
         ) : null}
         {isMultipleDelete ? (
-          <input type="checkbox" readOnly checked={chosen} data-testid="profile-card-delete-check" style={{ position: "absolute", top: 8, right: 8, pointerEvents: "none" }} />
+          <EditingCheckbox value={chosen} onChange={() => undefined} data-testid="profile-card-delete-check" outerStyle={{ position: "absolute", top: 6, right: 6, pointerEvents: "none" }} />
         ) : null}
       </div>
       <Typography variant="14-sb" color="primary" style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }} data-testid="profile-card-name">

@@ -9,7 +9,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { AiDenoiseService } from "../../../stores/rawRendering/denoise/AiDenoiseService.ts";
+import { AiDenoiseService, getAiDenoiseTargetImages } from "../../../stores/rawRendering/denoise/AiDenoiseService.ts";
 import { useIsAiDenoiseSessionEnabled } from "../../../hooks/edit/useAiDenoise.ts";
 import { useIsBwProfileActive } from "../../../stores/rawRendering/hooks/rrHooks.ts";
 import { isMaskGroupActive, MASK_GROUP_SYNC_KEY_PREFIX } from "../../../stores/rawRendering/sections/maskingKeys.ts";
@@ -71,9 +71,7 @@ function DialogBody({ entry }: { entry: BatchSyncCopyDialogEntry }) {
   const projectGlobalId = useCullingStore((s) => s.project.global_id ?? "");
   // the categories are fixed for the opening
   const [categories] = useState(() => {
-    const film = photos.flat().filter((p) => p && p.id !== undefined);
-    const targets = variant === BatchSyncCopyVariant.Sync ? film.filter((_, index) => source.targetImageIds.has(index)) : [];
-    const pictures = targets.length > 0 ? targets : source.sourceImage ? [source.sourceImage] : [];
+    const pictures = getAiDenoiseTargetImages({ variant, selectedIds: source.targetImageIds, currentImage: source.sourceImage, filmstripImages: photos.flat() });
     const support = AiDenoiseService.getImageSupport(pictures as Array<{ file_type?: unknown }>, nonRaw);
     return syncCopyCategories(variant, getVisibleSliderCategories({ isBwProfile: isBw, aiDenoiseEnabled: sessionDenoise, aiDenoiseSupport: support }), source.sourceSliders);
   });

@@ -1,4 +1,5 @@
 // The wait dialogs of the open album's jobs follow that album's job of their kind and no other.
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
@@ -35,10 +36,10 @@ const rows: { name: string; dialog: ReactElement; process: Process; testId: stri
     name: "clones",
     dialog: <CloneProgressDialog />,
     process: Process.CloneImages,
-    testId: "creating-clones-dialog",
-    progress: "creating-clones-progress",
+    testId: EDIT_XPATH.CREATING_CLONES_DIALOG!,
+    progress: EDIT_XPATH.CREATING_CLONES_PROGRESS!,
     figure: "creating-clones-count",
-    shown: "5 / 20",
+    shown: "5 of 20 clones created",
   },
   {
     name: "capture time",

@@ -2,4 +2,4 @@
 // card and the compare view's card.
 export { CompareImageContainer } from "./CompareImageContainer.tsx";
 export { EditMarketplaceSectionCard, type SectionCardProfile } from "./NewUserProfileDrawer.tsx";
-export { EditMarketplaceCard } from "../../Profiles/compare/CompareViewProfilesCard.tsx";
+export { EditMarketplaceCard } from "../../Profiles/compare/CompareViewProfileList.tsx";

@@ -1,6 +1,7 @@
 // The screen of a profile being uploaded, trained or downloaded: its three steps with the progress
 // of the running one (the upload's and download's frames, the training's stored percent), the
 // cancel of an upload, and the upload-only mode of a profile below its training threshold.
+import { AddedCatalogsAccordion } from "./AddedCatalogsAccordion.tsx";
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { Process, ProfileSource } from "../../../../common/types/index.ts";
@@ -342,18 +343,7 @@ export function ProfileProcessingScreen() {
       <ProfileTrainedOnSummary trainedImages={trained}>
         <ProfileProcessingSteps profile={profile} uploadingImages={info?.uploading_count} missingImages={info?.non_existing ?? 0} selectedImages={photoCount} isUploadOnly={uploadOnly} />
       </ProfileTrainedOnSummary>
-      {uploadOnly ? (
-        <details open data-testid="added-catalogs-section">
-          <summary style={{ cursor: "pointer", marginBottom: 8 }}>
-            <Typography variant="14-sb" color="primary" component="span">
-              {translate(labels.addedItems[0], labels.addedItems[1])}
-            </Typography>
-          </summary>
-          {table}
-        </details>
-      ) : (
-        table
-      )}
+      {uploadOnly ? <AddedCatalogsAccordion title={translate(labels.addedItems[0], labels.addedItems[1])}>{table}</AddedCatalogsAccordion> : table}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // its verifying or importing state or its error, its folder tree whose boxes include or exclude
 // folders (the backend recounts) and a box for all of them, the chosen count against the training
 // threshold, the invitation to add sources, and the footer's upload or retry of a failed step.
+import { AddedCatalogsAccordion } from "./AddedCatalogsAccordion.tsx";
 import { useMemo, useState } from "react";
 import { CatalogImportStatus, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
 import { Button, DSAlertBanner, DesignSystemIcons, Typography } from "../../../design-system/index.ts";
@@ -189,13 +190,12 @@ function AddedSourcesSection({ statuses, refetch }: { statuses: readonly CloudCa
     }
   };
   return (
-    <details open data-testid="added-catalogs-section" data-mode={deleting ? "delete" : "view"}>
-      <summary style={{ cursor: "pointer", marginBottom: 8, display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
-        <Typography variant="14-sb" color="primary" component="span">
-          {translate(labels.addedItems[0], labels.addedItems[1])}
-        </Typography>
-        {offered && (
-          <span style={{ display: "flex", gap: 8 }} onClick={(event) => event.preventDefault()}>
+    <AddedCatalogsAccordion
+      title={translate(labels.addedItems[0], labels.addedItems[1])}
+      data-mode={deleting ? "delete" : "view"}
+      actions={
+        offered ? (
+          <>
             {deleting ? (
               <>
                 <Button variant="outlined" size="sm" data-testid={EDIT_XPATH.PROFILE_ADDED_CATALOGS_CANCEL_BUTTON} onClick={leave}>
@@ -230,16 +230,17 @@ function AddedSourcesSection({ statuses, refetch }: { statuses: readonly CloudCa
                 {translate("DELETE", "Delete")}
               </Button>
             )}
-          </span>
-        )}
-      </summary>
+          </>
+        ) : null
+      }
+    >
       <CatalogStatusTable
         statuses={statuses}
         label={translate(labels.items[0], labels.items[1])}
         hideStatus={false}
         selection={deleting && offered ? { selected: known, toggle: (key) => setSelected((list) => (list.includes(key) ? list.filter((k) => k !== key) : [...list, key])) } : undefined}
       />
-    </details>
+    </AddedCatalogsAccordion>
   );
 }
 

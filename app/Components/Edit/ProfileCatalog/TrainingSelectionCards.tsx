@@ -1,6 +1,7 @@
 // The selection screen's cards: the chosen count against the training threshold (a bar whose mark
 // stands at 65 %), each camera's pictures against the per-camera minimum, and the invitation to
 // add more sources.
+import { ThresholdProgressBar } from "../States/ThresholdProgressBar.tsx";
 import { Box, Button, ProgressBar, TooltipV2, Typography } from "../../../design-system/index.ts";
 import { AddImageCustomIcon } from "../../../design-system/icons/index.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
@@ -42,24 +43,15 @@ export function TrainingImagesThresholdCard({ selectedCount, threshold, isImprov
       <Typography variant="12-m" color="secondary">
         {translate(state.header.key, state.header.text).toUpperCase()}
       </Typography>
-      <div style={{ position: "relative", paddingBottom: 18 }}>
-        <div
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={state.value}
-          data-testid="threshold-progress-bar"
-          style={{ height: 6, borderRadius: 3, background: "var(--ui-surface-3, #333)", overflow: "hidden" }}
-        >
-          <div style={{ width: `${state.value}%`, height: "100%", background: "var(--ui-type-accent, #2279ce)" }} />
-        </div>
-        <div aria-hidden style={{ position: "absolute", left: "65%", top: -4, height: 14, borderLeft: "2px solid var(--ui-type-secondary, #aaa)" }} />
-        <div style={{ position: "absolute", left: "65%", top: 12, transform: "translateX(-50%)" }}>
+      <ThresholdProgressBar
+        value={state.value}
+        data-testid="threshold-progress-bar"
+        thresholdLabel={
           <Typography variant="12-r" color="secondary" data-testid="threshold-progress-mark">
             {grouped(threshold)}
           </Typography>
-        </div>
-      </div>
+        }
+      />
       <Typography variant="13-r" color="primary" data-testid="threshold-card-line">
         {translate("N_OF_M_IMAGES", "{0} / {1} Images", { 0: grouped(selectedCount), 1: grouped(threshold) })}
         {" • "}

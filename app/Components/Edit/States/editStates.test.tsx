@@ -1,9 +1,11 @@
-// The edit screens' small states: the loader, the offline screen and the RAW / JPEG labels.
+// The edit screens' small states: the loader, the offline screen, the RAW / JPEG labels, the tick box and the threshold bar.
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
+import { EditingCheckbox } from "./EditingCheckbox.tsx";
 import { ImageTypeChip, ImageTypeTag } from "./ImageTypeTag.tsx";
+import { ThresholdProgressBar } from "./ThresholdProgressBar.tsx";
 import { LoaderState } from "./LoaderState.tsx";
 import { NoInternet } from "./NoInternet.tsx";
 
@@ -59,5 +61,38 @@ describe("image type labels", () => {
     expect(screen.getByTestId("image-type-chip").textContent).toBe(label);
     expect(screen.getByTestId("image-type-chip").className).toBe("extra");
     unmount();
+  });
+});
+
+describe("EditingCheckbox", () => {
+  it.each<[string, boolean, string | undefined, boolean, string]>([
+    ["unticked asks for ticked", false, undefined, true, "rgba(255, 255, 255, 0.12)"],
+    ["ticked asks for unticked", true, undefined, false, "var(--ui-accent, #3d7eff)"],
+    ["a given colour fills the ticked box", true, "rgb(255, 0, 0)", false, "rgb(255, 0, 0)"],
+  ])("%s", (_name, value, color, asked, fill) => {
+    const onChange = vi.fn();
+    render(<EditingCheckbox data-testid="box" value={value} color={color} onChange={onChange} />);
+    const box = screen.getByTestId("box");
+    expect(box.getAttribute("aria-checked")).toBe(String(value));
+    expect((box.firstElementChild as HTMLElement).style.background).toBe(fill);
+    expect(box.textContent).toBe(value ? "✓" : "");
+    fireEvent.click(box);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange.mock.calls[0]![0]).toBe(asked);
+  });
+});
+
+describe("ThresholdProgressBar", () => {
+  it.each<[string, number, string]>([
+    ["below the threshold", 40, "40%"],
+    ["at the threshold", 65, "65%"],
+    ["past the end", 120, "100%"],
+  ])("%s: the bar fills its share and the threshold's label stands at the marker", (_name, value, width) => {
+    render(<ThresholdProgressBar value={value} data-testid="bar" markTestId="mark" thresholdLabel="500" color="rgb(1, 2, 3)" />);
+    const bar = screen.getByTestId("bar");
+    expect(bar.getAttribute("aria-valuenow")).toBe(String(value));
+    expect((bar.firstElementChild as HTMLElement).style.width).toBe(width);
+    expect((bar.firstElementChild as HTMLElement).style.background).toBe("rgb(1, 2, 3)");
+    expect([screen.getByTestId("mark").style.left, screen.getByTestId("mark").textContent]).toEqual(["65%", "500"]);
   });
 });

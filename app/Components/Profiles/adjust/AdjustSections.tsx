@@ -35,6 +35,7 @@ import { profileAdjustmentCheckboxHandler, profileAdjustmentDropdownHandler, pro
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { testIdOf } from "../cardText.tsx";
 import { AdjustmentSliderRow } from "./AdjustmentSliderRow.tsx";
+import { ArrowTooltip } from "../../../design-system/legacy/index.ts";
 import { sendPreviewUpdate } from "./adjustEngine.ts";
 import { labelText, LINKED_ROWS, LRC, type Label, type SectionName } from "./adjusterSectionRows.ts";
 import { getProfileInfoForAnalytics, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
@@ -327,3 +328,25 @@ export function sectionsFor(adjustments: IProfileAdjustments): SectionDef[] {
 }
 
 const headerButton: CSSProperties = { background: "transparent", border: "none", color: "#ccc", cursor: "pointer", display: "flex", alignItems: "center", gap: 6, padding: "4px 2px" };
+
+/** A section header without rows: it opens and closes, and its reset arrow only keeps the header from toggling. */
+export function AdjustEmptySection({ expanded, accordionId, toggleExpanded, title }: { expanded: Record<string, boolean>; accordionId: string; toggleExpanded: (id: string) => void; title: string }) {
+  const { translate } = useTranslation();
+  const open = expanded[accordionId] === true;
+  return (
+    <div data-section={accordionId} data-open={open} style={{ borderBottom: "1px solid #2c2c2c", padding: "6px 0" }}>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <button type="button" onClick={() => toggleExpanded(accordionId)} style={headerButton}>
+          <span style={{ display: "inline-block", transform: open ? "none" : "rotate(-90deg)", transition: "transform 120ms" }}>▾</span>
+          <span style={{ fontSize: 11, fontWeight: 600, color: "#b8b8b8", letterSpacing: 0.4 }}>{title}</span>
+        </button>
+        <ArrowTooltip title={translate("RESET_ORIGINAL", "Reset Original")}>
+          <button type="button" aria-label={translate("RESET_ORIGINAL", "Reset Original")} onClick={(event) => event.stopPropagation()} style={headerButton}>
+            ↺
+          </button>
+        </ArrowTooltip>
+      </div>
+      {open && <div />}
+    </div>
+  );
+}

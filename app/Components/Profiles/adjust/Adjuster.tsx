@@ -27,6 +27,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { fieldOnLeave, fieldShows, fieldTakes, fieldWrites, rowBounds, rowStep, startValueOf, valueBubble } from "../../../stores/profiles/rules/adjusterRules.ts";
+import { EditingCheckbox } from "../../Edit/States/EditingCheckbox.tsx";
 
 type Entry = DeepReadonly<IProfileAdjustment>;
 
@@ -139,7 +140,7 @@ export function Adjuster({ title, keyword, objectToPass, linearGradient, linkedS
 
   return (
     <div data-testid="legacy-adjuster" data-keyword={keyword} data-disabled={off} style={{ display: "flex", alignItems: "center", gap: 10, padding: "6px 0", borderBottom: "1px solid #262626" }}>
-      <input type="checkbox" data-testid="legacy-adjuster-run" checked={objectToPass.should_run} onChange={(e) => switchRun(e.currentTarget.checked)} />
+      <EditingCheckbox data-testid="legacy-adjuster-run" aria-label={title} value={objectToPass.should_run} onChange={(on) => switchRun(on)} />
       <span data-testid="legacy-adjuster-title" style={{ width: 130, fontSize: 13, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
         {title}
       </span>

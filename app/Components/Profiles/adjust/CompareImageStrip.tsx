@@ -34,11 +34,21 @@ export interface CompareImageStripProps {
 
 const isSame = (a: PreviewPicture | undefined, b: PreviewPicture) => a?.id === b.id && a?.source === b.source;
 
-/** The picture after or before the current one; the ends stay where they are. */
-export function adjacentImage(images: readonly PreviewPicture[], current: PreviewPicture | undefined, by: 1 | -1): PreviewPicture | undefined {
-  const at = images.findIndex((p) => p.global_id === current?.global_id);
-  const next = images[at + by];
-  return at < 0 ? images[0] : next;
+/** Selects the picture after or before the current one; at the ends nothing is selected. */
+export function goToAdjacentImage<T extends { global_id?: string }>({
+  images,
+  currentImage,
+  direction,
+  onSelect,
+}: {
+  images: readonly T[];
+  currentImage: T | undefined;
+  direction: 1 | -1;
+  onSelect(picture: T): void;
+}): void {
+  const at = images.findIndex((p) => p.global_id === currentImage?.global_id);
+  const next = at < 0 ? images[0] : images[at + direction];
+  if (next) onSelect(next);
 }
 
 export interface StripItemProgress {
@@ -95,7 +105,7 @@ function useAlbumItemQueue(picture: PreviewPicture, inView: boolean, album: bool
   return { progress, loaded };
 }
 
-function Item({
+function CompareImageStripItem({
   picture,
   index,
   active,
@@ -176,8 +186,7 @@ export function CompareImageStrip({ images, areStockImages, currentImage, onClic
 
   useEffect(() => {
     const move = (by: 1 | -1) => {
-      const next = adjacentImage(latest.current.images, latest.current.currentImage, by);
-      if (next) pickRef.current(next);
+      goToAdjacentImage({ images: latest.current.images, currentImage: latest.current.currentImage, direction: by, onSelect: (next) => pickRef.current(next) });
     };
     setOverridingHotKeys(["COMPARE_STRIP_PREV_IMAGE", "COMPARE_STRIP_NEXT_IMAGE"], { COMPARE_STRIP_PREV_IMAGE: () => move(-1), COMPARE_STRIP_NEXT_IMAGE: () => move(1) });
     const onKey = (event: KeyboardEvent) => {
@@ -199,7 +208,7 @@ export function CompareImageStrip({ images, areStockImages, currentImage, onClic
       {placeholders
         ? Array.from({ length: MAX_ITEMS_IN_COMPARE_STRIP }, (_, i) => <div key={i} data-testid="compare-strip-placeholder" style={{ ...item, ...shimmer, position: "relative" }} />)
         : images.map((picture, i) => (
-            <Item
+            <CompareImageStripItem
               key={`${picture.source ?? ""}:${picture.id}`}
               picture={picture}
               index={i}

@@ -14,7 +14,7 @@ import { fastEditSocket, renderWithRetry, useAdjustProfileFastEdit, useAdjustPro
 import { TessellonService } from "../../../engine/tessellonService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
-import { adjacentImage, CompareImageStrip } from "./CompareImageStrip.tsx";
+import { CompareImageStrip, goToAdjacentImage } from "./CompareImageStrip.tsx";
 
 import { AdjustProfileDialogHost, showAdjustProfileDialog, useAdjustProfileStripSync, useBlockWheelOnElement } from "./AdjustProfileDialog.tsx";
 
@@ -49,7 +49,11 @@ describe("the strip's neighbours", () => {
     ["past the end stays", list[2], 1, undefined],
     ["before the start stays", list[0], -1, undefined],
     ["a picture not in the list goes to the first", { id: 9, global_id: "z" }, 1, "a"],
-  ] as const)("%s", (_name, current, by, expected) => expect(adjacentImage(list, current, by)?.global_id).toBe(expected));
+  ] as const)("%s", (_name, current, direction, expected) => {
+    const onSelect = vi.fn();
+    goToAdjacentImage({ images: list, currentImage: current, direction, onSelect });
+    expect(onSelect.mock.calls.map(([picture]) => picture.global_id)).toEqual(expected === undefined ? [] : [expected]);
+  });
 });
 
 describe("the strip's arrow keys", () => {

@@ -1,6 +1,8 @@
 // "Explore Pre-built AI Styles": the picture unedited and as up to three ready-made styles would
 // edit it, over a strip of pictures to compare on, beside the drawer of styles. It mounts itself
 // on the window's opening request; closing forgets the request.
+import { CompareImageStrip } from "../adjust/CompareImageStrip.tsx";
+import type { PreviewPicture } from "../adjust/adjustPreview.ts";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Location } from "../../../../common/types/analytics.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
@@ -14,42 +16,11 @@ import { DialogTitleBar } from "../DialogTitleBar.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { acceptCompareRequest, closeCompareDialog, useCompareDialog } from "../../../stores/profiles/compareDialogState.ts";
-import { compareGenre, stylesForPicture, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
+import { compareGenre, fileTypesOf, pictureOfType, stylesForPicture, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { CompareViewGrid } from "./CompareViewGrid.tsx";
 import { CompareViewProfilesCard } from "./CompareViewProfilesCard.tsx";
 
 const CATALOG_SOURCES = new Set(["Lightroom", "CaptureOne"]);
-
-function CompareStrip({ pictures, current, onChoose }: { pictures: readonly ComparePicture[]; current: ComparePicture; onChoose(picture: ComparePicture): void }) {
-  const ports = compareDialog;
-  return (
-    <div data-testid="compare-image-strip" style={{ display: "flex", gap: 8, overflowX: "auto", height: "100%", alignItems: "center" }}>
-      {pictures.map((picture, index) => (
-        <button
-          key={`${picture.id}-${index}`}
-          type="button"
-          data-testid="compare-image-strip-item"
-          data-picture-id={picture.id}
-          aria-pressed={picture.id === current.id}
-          onClick={() => onChoose(picture)}
-          style={{
-            flex: "0 0 auto",
-            height: "90%",
-            aspectRatio: "3 / 2",
-            padding: 0,
-            borderRadius: 6,
-            overflow: "hidden",
-            cursor: "pointer",
-            border: `2px solid ${picture.id === current.id ? "var(--ui-accent, #3d7eff)" : "transparent"}`,
-            background: "#111",
-          }}
-        >
-          <img src={ports.pictureAddress(picture, null)} alt={String(picture.name ?? `Picture ${index + 1}`)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
-        </button>
-      ))}
-    </div>
-  );
-}
 
 function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }: { projectId: number; showBackButton: boolean; isPartOfAdjustmentFlow: boolean }) {
   const { translate } = useTranslation();
@@ -63,6 +34,7 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
   const onEditTab = getSourceFromPath(ports.currentPath()) === Location.EditTab;
   const usesAlbum = onEditTab && !CATALOG_SOURCES.has(String(album.projectSource ?? "RawAndJpeg")) && album.pictures.length > 0;
   const pictures = (usesAlbum ? album.pictures : stockImages) as ComparePicture[];
+  const fileTypes = useMemo(() => fileTypesOf(pictures), [pictures]);
   const genre = compareGenre(!usesAlbum, album.category === null ? null : Number(album.category));
   const opened = useRef(Date.now());
 
@@ -137,15 +109,28 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
                 />
               </div>
               <div style={{ flex: 1, minHeight: 56 }}>
-                <CompareStrip pictures={pictures} current={image} onChoose={choosePicture} />
+                <CompareImageStrip
+                  images={pictures as PreviewPicture[]}
+                  areStockImages={!usesAlbum}
+                  currentImage={image as PreviewPicture}
+                  onClick={choosePicture}
+                  onAdjustScreen={false}
+                  projectGlobalId={usesAlbum ? String(pictures[0]?.project_global_id ?? "") : null}
+                  onComparePicked={(picture) => ports.track("imagePicked", { global_id: picture.global_id, file_type: picture.file_type, profiles: compared.length })}
+                />
               </div>
             </div>
             <div style={{ flex: "0 0 26%", minHeight: 0 }}>
               <CompareViewProfilesCard
                 styles={styles}
-                image={image}
-                pictures={pictures}
-                onChoosePicture={choosePicture}
+                compareImageFileType={image.file_type}
+                genre={genre}
+                onSelectFileType={(type) => {
+                  const first = pictureOfType(pictures, type);
+                  if (first) choosePicture(first);
+                }}
+                onlyRawImages={fileTypes.onlyRaw}
+                onlyJpegImages={fileTypes.onlyJpeg}
                 isRenderPipelineSupported={supported}
                 setIsRenderPipelineSupported={setSupported}
                 projectSource={onEditTab ? (album.projectSource as unknown as ProjectSource | undefined) : ProjectSource.RawAndJpeg}

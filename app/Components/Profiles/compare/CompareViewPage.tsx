@@ -14,7 +14,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { Drawer } from "../../HomeDrawer/Drawer.tsx";
 import { PAGE_HEIGHT } from "../../Resources/pageFrame.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
-import { needsOfflineNotice, type CompareStyle, type CompareViewTab } from "../../../stores/profiles/rules/compareRules.ts";
+import { fileTypesOf, needsOfflineNotice, pictureOfType, type CompareStyle, type CompareViewTab } from "../../../stores/profiles/rules/compareRules.ts";
 import { compareViewPage } from "../../../stores/profiles/compareViewPageDeps.ts";
 import { CompareViewControlPanel } from "./CompareViewControlPanel.tsx";
 import { CompareViewGrid } from "./CompareViewGrid.tsx";
@@ -108,6 +108,7 @@ export function CompareViewPage({ projectId = 0 }: { projectId?: number }) {
   const image = useCompareView((s) => s.image);
   const compared = useCompareView((s) => s.profiles) as unknown as CompareStyle[];
   const stockImages = useCompareView((s) => s.stockImages);
+  const fileTypes = useMemo(() => fileTypesOf(stockImages), [stockImages]);
   const converter = useAppStore((s) => s.editComponents.dngConverter.status);
   const marketplaceCount = useProfileStore((s) => s.marketplace.length);
   const online = useHostOnline();
@@ -185,9 +186,13 @@ export function CompareViewPage({ projectId = 0 }: { projectId?: number }) {
           {tab === "profiles" ? (
             <CompareViewProfilesCard
               styles={styles}
-              image={image}
-              pictures={stockImages}
-              onChoosePicture={(picture) => chooseStockPicture(picture, supported, disabledText)}
+              compareImageFileType={image.file_type}
+              onSelectFileType={(type) => {
+                const first = pictureOfType(stockImages, type);
+                if (first) chooseStockPicture(first, supported, disabledText);
+              }}
+              onlyRawImages={fileTypes.onlyRaw}
+              onlyJpegImages={fileTypes.onlyJpeg}
               isRenderPipelineSupported={supported}
               setIsRenderPipelineSupported={setSupported}
             />

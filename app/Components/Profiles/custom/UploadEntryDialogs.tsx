@@ -1,6 +1,7 @@
 // The dialogs on the way from a profile's sources to their upload: the warning that no filters are
 // applied, the need-more-photos confirmation and the list of sources that failed verification;
 // and the bar of selected pictures against the training threshold.
+import { ThresholdProgressBar } from "../../Edit/States/ThresholdProgressBar.tsx";
 import { useEffect } from "react";
 import { CatalogVerificationStatus, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
@@ -135,25 +136,28 @@ export function ProfileTrainingPhotosProgress({ photoCount, threshold }: { photo
           {translate("MORE_IMAGES_BETTER_RESULTS", "More images, better results")}
         </Typography>
       </div>
-      <div style={{ position: "relative", height: 6, borderRadius: 3, background: "var(--ui-surface-3, #333)" }}>
-        <div data-testid="profile-training-photos-bar" style={{ width: `${position}%`, height: "100%", borderRadius: 3, background: fill }} />
-        <div style={{ position: "absolute", left: "65%", top: -4, height: 14, borderLeft: "2px solid var(--ui-text-secondary, #aaa)" }} />
-      </div>
-      <div style={{ marginLeft: "65%", display: "flex", gap: 4, alignItems: "center" }}>
-        <Typography variant="12-r" color="secondary">
-          {threshold} required
-        </Typography>
-        {ready && <CheckCircleFillIcon width={14} height={14} color="#16A34A" />}
-        <span
-          title={`${translate("NEED_ORIGINAL_IMAGES_OR_SMART_PREVIEWS", "To train your profile, we need original images or Smart Previews that include edits.")}\n${translate(
-            "NOT_ENOUGH_IMAGES_YET_TRY_INSTANT",
-            "Not enough images yet? Try Instant Profiles to build your AI profile based on presets.",
-          )}`}
-          style={{ display: "inline-flex" }}
-        >
-          <InfoRegularIcon width={14} height={14} />
-        </span>
-      </div>
+      <ThresholdProgressBar
+        value={position}
+        color={fill}
+        data-testid="profile-training-photos-bar"
+        thresholdLabel={
+          <div style={{ display: "flex", gap: 4, alignItems: "center" }}>
+            <Typography variant="12-r" color="secondary">
+              {translate("N_REQUIRED", "{0} required", { 0: threshold })}
+            </Typography>
+            {ready && <CheckCircleFillIcon width={14} height={14} color="#16A34A" />}
+            <span
+              title={`${translate("NEED_ORIGINAL_IMAGES_OR_SMART_PREVIEWS", "To train your profile, we need original images or Smart Previews that include edits.")}\n${translate(
+                "NOT_ENOUGH_IMAGES_YET_TRY_INSTANT",
+                "Not enough images yet? Try Instant Profiles to build your AI profile based on presets.",
+              )}`}
+              style={{ display: "inline-flex" }}
+            >
+              <InfoRegularIcon width={14} height={14} />
+            </span>
+          </div>
+        }
+      />
     </div>
   );
 }

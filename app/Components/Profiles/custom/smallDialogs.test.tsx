@@ -7,6 +7,7 @@ import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.t
 import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import * as profileActions from "../../../stores/profiles/profileActions.ts";
@@ -26,7 +27,7 @@ afterEach(() => {
 describe("the small profile dialogs in the host", () => {
   it.each([
     ["photos", "deletingPhotosDialog", ["Deleting Photos", "Please wait while we delete your photo(s)"]],
-    ["profiles", "deletingProfileDialog", ["Deleting profile…"]],
+    ["profiles", "deletingProfileDialog", ["Deleting profile…", "Please wait while we delete the profile(s) from this computer and your account."]],
   ] as const)("Escape leaves the wait while %s are deleted open; the operation's clear closes it", (_what, field, texts) => {
     const dialog = host({ [field]: true });
     for (const shown of texts) expect(screen.getByText(shown)).toBeTruthy();
@@ -48,6 +49,16 @@ describe("the small profile dialogs in the host", () => {
     expect(batch).toHaveBeenCalledTimes(1);
     expect(useDialogStore.getState()).toMatchObject({ deleteProfileDialog: false, deletingProfileDialog: true });
     await act(async () => finish([]));
+  });
+
+  it.each([
+    ["several chosen", true, ["a", "b", "c"], "Are you sure you want to delete 3 profiles?"],
+    ["one from its card, whatever the list holds", false, ["a", "b"], "Are you sure you want to delete this profile?"],
+  ])("the delete question with %s", (_what, isMultipleDelete, deleteProfileList, question) => {
+    useProfileStore.setState({ isMultipleDelete, deleteProfileList });
+    host({ deleteProfileDialog: true });
+    expect(screen.getByTestId("delete-profile-question").textContent).toBe(question);
+    expect([screen.getByText("Delete Profile"), screen.getByTestId("delete-profile-confirm").textContent]).toEqual([expect.anything(), "Yes, Delete"]);
   });
 
   it("Enter in the network dialog retries the upload", () => {

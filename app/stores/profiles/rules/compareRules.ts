@@ -17,6 +17,9 @@ export interface CompareStyle {
   colour_type: ColorType;
   adjustments?: Record<string, unknown> | null;
   description_key?: string;
+  compare_image_url?: unknown;
+  /** Genre name to the style's preview picture for that genre. */
+  compare_image_url_genre_mapping?: unknown;
   [field: string]: unknown;
 }
 
@@ -85,3 +88,52 @@ export type CompareViewTab = "profiles" | "change-image";
 export function needsOfflineNotice(online: boolean, pictureId: number, marketplaceCount: number): boolean {
   return !online && (pictureId === 0 || marketplaceCount === 0);
 }
+
+/** The first picture of a file type: where the drawer's file-type menu moves the comparison. */
+export function pictureOfType<T extends { file_type?: unknown }>(pictures: readonly T[], type: ImageType): T | undefined {
+  return pictures.find((picture) => picture.file_type === type);
+}
+
+/** One collapsible block of the drawer: a style's name, its section id, its content's element id and its styles. */
+export interface CompareStyleSection<T> {
+  styleName: string;
+  accordionId: string;
+  contentId: string;
+  profiles: T[];
+}
+
+/**
+ * The drawer's sections, one per style tag in the catalogue's order, each holding the styles of that
+ * tag that pass the colour filter; with styles chosen, only their sections. A section the filters
+ * empty is left out.
+ */
+export function styleSectionsOf<T extends Pick<CompareStyle, "tags" | "colour_type">>(
+  styles: readonly T[],
+  selectedStyles: ReadonlySet<string>,
+  colorTypes: ReadonlySet<ColorType>,
+): CompareStyleSection<T>[] {
+  const tags = [...new Set(styles.flatMap((style) => style.tags))].filter((tag) => selectedStyles.size === 0 || selectedStyles.has(tag));
+  const shown = styles.filter((style) => colorTypes.size === 0 || colorTypes.has(style.colour_type));
+  return tags
+    .map((tag) => ({ styleName: tag, accordionId: tag, contentId: `compare-style-${tag}-content`, profiles: shown.filter((style) => style.tags.includes(tag)) }))
+    .filter((section) => section.profiles.length > 0);
+}
+
+export type StyleSectionKind = "recommended" | "velmora" | "regular";
+
+/** The kind of a section, told by its id. */
+export const styleSectionKind = (accordionId: string): StyleSectionKind => (accordionId.startsWith("recommended") ? "recommended" : accordionId === "velmora" ? "velmora" : "regular");
+
+/** The preview a style's card shows: its picture for the chosen genre when genre pictures are in use, else its own. */
+export function comparePreviewOf(style: { compare_image_url?: unknown; compare_image_url_genre_mapping?: unknown }, selectedGenre: string, genreSpecific: boolean): unknown {
+  const mapping = style.compare_image_url_genre_mapping;
+  if (genreSpecific && mapping && typeof mapping === "object") {
+    const address = (mapping as Record<string, unknown>)[selectedGenre];
+    if (typeof address === "string" && address !== "") return address;
+  }
+  return style.compare_image_url;
+}
+
+/** Genre pictures are in use once the catalogue offers any. */
+export const usesGenrePreviews = (styles: readonly { compare_image_url_genre_mapping?: unknown }[]): boolean =>
+  styles.some((style) => style.compare_image_url_genre_mapping !== null && typeof style.compare_image_url_genre_mapping === "object" && Object.keys(style.compare_image_url_genre_mapping).length > 0);

@@ -3,7 +3,7 @@
 // tags, the marketplace main button and tag row, "Adjusted", the filter record and the grid's list.
 import { describe, expect, it } from "vitest";
 import { getDefaultAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
-import { ImageType } from "../../../../common/types/backendData.ts";
+import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
 import { ImprovementMethod, MarketPlaceFilter, ProfileImageTypeFilter, ProfileSortTypeFilter, ProfileStatus } from "../../../../common/types/editing.ts";
 import { GLOBAL_BUBBLE_KEY } from "../cameraBubbleActions.ts";
@@ -16,6 +16,7 @@ import {
   filtersFrom,
   INITIAL_STATUS_LINE,
   isAdjusted,
+  isProfileAdjusted,
   marketplaceMainButton,
   rowControlsOf,
   shouldReloadMarketplace,
@@ -146,16 +147,24 @@ describe("the marketplace card", () => {
     expect(tagRowOf(["b"], (key) => names[key])).toEqual({ names: [], more: 0, moreNames: "" });
   });
 
-  it("Adjusted means a completed Lightroom style whose adjustments differ deeply from the defaults", () => {
-    const defaults = getDefaultAdjustments(ImageType.RAW, 0, ProjectSource.Lightroom);
+  it("Adjusted means a completed Lightroom style whose adjustments differ deeply from its kind's defaults", () => {
+    const defaults = getDefaultAdjustments(ImageType.RAW, ColorType.RGB, ProjectSource.Lightroom);
     const changed = structuredClone(defaults) as unknown as Record<string, Record<string, unknown>>;
     const first = Object.keys(changed)[0]!;
     changed[first] = { ...changed[first], __moved: 1 };
-    expect(isAdjusted(ProfileStatus.COMPLETED, ProjectSource.Lightroom, { adjustments: structuredClone(defaults) as never }, defaults)).toBe(false);
-    expect(isAdjusted(ProfileStatus.COMPLETED, ProjectSource.Lightroom, { adjustments: changed as never }, defaults)).toBe(true);
-    expect(isAdjusted(ProfileStatus.COMPLETED, ProjectSource.CaptureOne, { adjustments: changed as never }, defaults)).toBe(false);
-    expect(isAdjusted(ProfileStatus.DOWNLOADING, ProjectSource.Lightroom, { adjustments: changed as never }, defaults)).toBe(false);
-    expect(isAdjusted(ProfileStatus.COMPLETED, ProjectSource.Lightroom, undefined, defaults)).toBe(false);
+    const raw = (adjustments: unknown) => ({ image_type: ImageType.RAW, color_type: ColorType.RGB, adjustments: adjustments as never });
+    const rows: [string, ProfileStatus, ProjectSource, ReturnType<typeof raw> | undefined, boolean][] = [
+      ["defaults", ProfileStatus.COMPLETED, ProjectSource.Lightroom, raw(structuredClone(defaults)), false],
+      ["changed", ProfileStatus.COMPLETED, ProjectSource.Lightroom, raw(changed), true],
+      ["Capture One", ProfileStatus.COMPLETED, ProjectSource.CaptureOne, raw(changed), false],
+      ["still downloading", ProfileStatus.DOWNLOADING, ProjectSource.Lightroom, raw(changed), false],
+      ["no local copy", ProfileStatus.COMPLETED, ProjectSource.Lightroom, undefined, false],
+      // the RAW defaults are not a JPEG style's
+      ["JPEG style holding RAW defaults", ProfileStatus.COMPLETED, ProjectSource.Lightroom, { ...raw(structuredClone(defaults)), image_type: ImageType.JPEG }, true],
+    ];
+    for (const [what, status, platform, local, expected] of rows) expect({ what, adjusted: isAdjusted(status, platform, local) }).toEqual({ what, adjusted: expected });
+    expect(isProfileAdjusted(undefined, ColorType.RGB, ProjectSource.Lightroom, structuredClone(defaults))).toBe(false);
+    expect(isProfileAdjusted(ImageType.RAW, ColorType.BW, ProjectSource.Lightroom, structuredClone(defaults))).toBe(true);
   });
 });
 

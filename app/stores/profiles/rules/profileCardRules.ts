@@ -2,7 +2,8 @@
 // line, the training action, the camera tags, the marketplace card's main button and tag row, and
 // the list the profiles grid draws.
 import { isEqual } from "lodash-es";
-import { ImageType } from "../../../../common/types/backendData.ts";
+import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
+import { getDefaultAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { ImprovementMethod, MarketPlaceFilter, ProfileImageTypeFilter, ProfileSortTypeFilter, ProfileStatus } from "../../../../common/types/editing.ts";
 import { getDefaultProfileFilters, type IProfileFilters } from "../../../../common/defaults/editingDefaults.ts";
@@ -233,10 +234,16 @@ export function tagRowOf(tags: readonly string[], names: (key: string) => string
   return { names: first, more: rest.length, moreNames: rest.flatMap((key) => names(key) ?? []).join(" · ") };
 }
 
-/** Adjusted: a downloaded Lightroom style whose adjustments are not its kind's defaults. */
-export function isAdjusted(entryStatus: ProfileStatus | undefined, platform: unknown, local: Pick<ILocalProfile, "adjustments"> | undefined, defaults: unknown): boolean {
-  if (!local || platform !== ProjectSource.Lightroom || entryStatus !== ProfileStatus.COMPLETED) return false;
-  return !isEqual(local.adjustments, defaults);
+/** Lightroom adjustments that are not the defaults of their kind of profile (a missing image type counts as RAW). */
+export function isProfileAdjusted(imageType: ImageType | null | undefined, colorType: ColorType | null | undefined, platform: unknown, adjustments: unknown): boolean {
+  if (platform !== ProjectSource.Lightroom || adjustments === null || adjustments === undefined) return false;
+  return !isEqual(adjustments, getDefaultAdjustments(imageType ?? ImageType.RAW, colorType, ProjectSource.Lightroom));
+}
+
+/** Adjusted: a downloaded Lightroom style whose local copy's adjustments are not its kind's defaults. */
+export function isAdjusted(entryStatus: ProfileStatus | undefined, platform: unknown, local: Pick<ILocalProfile, "adjustments" | "image_type" | "color_type"> | undefined): boolean {
+  if (!local || entryStatus !== ProfileStatus.COMPLETED) return false;
+  return isProfileAdjusted(local.image_type, local.color_type, platform, local.adjustments);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -4,7 +4,7 @@
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { BackendSocketRoutes } from "../../../../common/api/routes.ts";
-import { AiDenoiseModelStatus, DownloadType, ModelType } from "../../../../common/types/editing.ts";
+import { AiDenoiseModelStatus, BatchSyncCopyVariant, DownloadType, ModelType } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
 import { AiDenoiseParamsVariant, TessellonBackend } from "../../../engine/viewer/api.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
@@ -125,6 +125,27 @@ export const ensureFrameDeps: EnsureFrameDeps = {
 
 const abortError = () => Object.assign(new Error("AI Denoise attempt aborted by client"), { name: "AbortError" });
 const causeText = (error: unknown) => (error instanceof Error && error.message ? `: ${error.message}` : "");
+
+/**
+ * The pictures a sync or copy lands on, whose denoise support decides the AI Denoise entry: a sync's
+ * selected film-strip positions (the source itself when none is selected), a copy's or the settings'
+ * source alone. Film-strip holes keep their positions, so a selection never shifts onto a neighbour.
+ */
+export function getAiDenoiseTargetImages<T extends { id?: unknown }>({
+  variant,
+  selectedIds,
+  currentImage,
+  filmstripImages,
+}: {
+  variant: BatchSyncCopyVariant;
+  selectedIds: ReadonlySet<number>;
+  currentImage: T | null | undefined;
+  filmstripImages: readonly (T | null | undefined)[];
+}): T[] {
+  const targets = variant === BatchSyncCopyVariant.Sync ? filmstripImages.filter((picture, position): picture is T => !!picture && picture.id !== undefined && selectedIds.has(position)) : [];
+  if (targets.length > 0) return targets;
+  return currentImage ? [currentImage] : [];
+}
 
 export const AiDenoiseService = {
   isImageSupported: (isRaw: boolean, nonRawAllowed: boolean): boolean => isRaw || nonRawAllowed,
