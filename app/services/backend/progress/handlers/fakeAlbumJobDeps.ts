@@ -113,7 +113,12 @@ export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
       trackHomeDirSize: vi.fn(async (...args: unknown[]) => void note("trackHomeDirSize", ...args)),
       pushCullDBToCloud: vi.fn((...args: unknown[]) => note("pushCullDBToCloud", ...args)),
     },
-    analytics: { send: vi.fn(), faceRecog: vi.fn(), cullRunFacts: vi.fn((online: boolean) => ({ requiredStorageLimit: online ? 1 : 209715200, velmoraPath: "/home/p" })) },
+    analytics: {
+      send: vi.fn(),
+      faceRecog: vi.fn(),
+      cullRunFacts: vi.fn((online: boolean) => ({ requiredStorageLimit: online ? 1 : 209715200, velmoraPath: "/home/p" })),
+      cullFailureFacts: vi.fn((preferences: Record<string, unknown>) => ({ category_name: `genre ${String(preferences.category)}`, cull_type: "AutoCull" })),
+    },
     eventBus: { emit: vi.fn() },
     logger: { addStep: vi.fn(), captureIssue: vi.fn(), captureException: vi.fn() },
     errorClient: { captureException: vi.fn() },
