@@ -6,6 +6,7 @@
 // jobs' progress and failures (their neighbours in `retouchingJobDeps.tsx`); a removal's "removing"
 // mark ended once its picture's job is done; the panels after a reset, the undone turn, and what the
 // editing dialogs ask of the retouching core. Test builds add the browser tests' reach.
+import { convertSnakeCaseToCamelCase } from "../services/platform/utils/caseKeys.ts";
 import { RetouchingApi } from "../services/backend/RetouchingApi.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { RotationDirection } from "../../common/types/index.ts";
@@ -212,7 +213,8 @@ function joinDistractions(): () => void {
 async function fetchRetouchingHistoryForImage(imageGlobalId: string): Promise<void> {
   const answer = await RetouchingApi.getRetouchingHistoryForImage(imageGlobalId);
   if (answer.error || useCullingStore.getState().currentImage?.global_id !== imageGlobalId) return;
-  updateRetouchingStore({ history: [...(answer.data?.history ?? [])].reverse() });
+  const steps = (answer.data?.history ?? []).filter((step): step is Record<string, unknown> => typeof step === "object" && step !== null);
+  updateRetouchingStore({ history: steps.map((step) => convertSnakeCaseToCamelCase(step)).reverse() });
 }
 
 /** A picture's stored steps as the undo history takes them up: those in effect and those after its head. */
