@@ -1,6 +1,7 @@
 // The loupe of the cull workspace: the current picture large on the canvas with its overlays, and
 // below it the duplicate strip and the main film strip (left out in full screen). The view routes
 // the loupe's hot keys and event-bus messages to the culling actions.
+import { reviewImageforCoachmarks, reviewImageWithDuplicatesForCoachmarks, reviewImageWithFacesForCoachmarks } from "../../../stores/actions/navigation/coachMarkReviews.ts";
 import { DUPLICATE_LIST_ID_BASE } from "../../../stores/culling/rules/cullUiConstants.ts";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { useShallow } from "zustand/react/shallow";
@@ -131,10 +132,13 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
     return () => clearTimeout(timer);
   }, [box.width, box.height, fullScreen, showDuplicateRow, duplicates.length, switches.stackView]);
 
-  // a new focus clears the load error; a new picture has no current face
+  // a new focus clears the load error; a new picture has no current face and counts as reviewed
   useEffect(() => setLoadError(false), [focused]);
   useEffect(() => {
     if (st().ui.currentFace !== -1) st().updateCullingStoreUIStates({ currentFace: -1 });
+    reviewImageforCoachmarks();
+    reviewImageWithDuplicatesForCoachmarks();
+    reviewImageWithFacesForCoachmarks();
   }, [image.id]);
 
   const prefetched = useLoupePrefetch({
