@@ -21,7 +21,7 @@ const loading = new Map<number, Promise<boolean>>();
  * The opened album's spray-can bindings: the photographer's saved ones (never on at the open), else
  * the album's own from a version that kept them only there, else the defaults.
  */
-export function setSprayModeSettingsForProject(saved: unknown, projectSettings: { spray_mode_preferences?: unknown } | null | undefined, appVersion: string | undefined): void {
+export function setSprayModeSettingsForProject(saved: unknown, projectSettings: Readonly<Record<string, unknown>> | null | undefined, appVersion: string | undefined): void {
   const chosen = setUpSprayModeSettings(saved, projectSettings?.spray_mode_preferences, appVersion);
   useCullingStore.getState().updateCullingStoreSprayModeState({ ...chosen, active: false } as never);
 }
