@@ -20,6 +20,7 @@ import { CullDoneNudge } from "../../Onboarding/Nudges/CullDoneNudge.tsx";
 import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
 import { LoupeViewFilmstrip, type LoupeViewFilmstripProps } from "../../AlbumView/strip/LoupeViewFilmstrip.tsx";
+import { NoDuplicatesNote } from "./NoDuplicatesNote.tsx";
 import { SortContextMenu } from "./SortContextMenu.tsx";
 import { useAlbumPhotoStripCell } from "./strips/AlbumPhotoStripItem.tsx";
 import { HighlightBadge, StackIconWithCount, StripRatingTags } from "./strips/stripDecorations.tsx";
@@ -59,7 +60,7 @@ function LoupePlaceholder({ width, height, onWheel }: { width: number; height: n
   );
 }
 
-/** The row over the main strip: the duplicates' settings, then the current photo's group, or an empty place. */
+/** The row over the main strip: the duplicates' settings, then the current photo's group, or a note that it has none. */
 function DuplicateRow(p: {
   width: number;
   count: number;
@@ -88,7 +89,7 @@ function DuplicateRow(p: {
           />
         </div>
       ) : (
-        <div data-testid="FILM_STRIP_DUPLICATES_EMPTY" style={{ height: 44 }} />
+        <NoDuplicatesNote height={44} />
       )}
     </div>
   );
