@@ -26,6 +26,7 @@ import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { FACE_FILTERING_FLAG } from "../../settings/peopleFiltersSwitch.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { persistAutomatedCullTab } from "../../culling/rules/automatedCull.ts";
+import { persistCttPreferences } from "../../culling/rules/cullPreferences.ts";
 import { HOME_NOT_ACCESSIBLE_CODE } from "../../project/projectActions.ts";
 import { createTaskQueueActions } from "../../tasks/taskQueueActions.ts";
 import { albumDeps, progressSocketReady } from "./albumDeps.ts";
@@ -266,12 +267,10 @@ export async function startCullFromPreferencesV2(
   settings.culling_preferences.current_cull_type = cullType;
   settings.culling_preferences.opt_in_c2t = cullToTarget;
   if (cullToTarget && target) {
-    albumDeps.setSetting("ai_threshold_c2t", target.percentage);
-    albumDeps.setSetting("ctt_mode", target.mode);
-    albumDeps.setSetting("ctt_by_subject", target.bySubject);
     settings.culling_preferences.current_ai_threshold_c2t = target.percentage;
     settings.culling_preferences.current_ctt_mode = target.mode;
     settings.culling_preferences.current_ctt_by_subject = { ...target.bySubject };
+    persistCttPreferences(settings.culling_preferences, CullTracker.getCttConfig(), (key, value) => albumDeps.setSetting(key, value));
   }
   const copy = structuredClone(mapping);
   spray.active = false;
