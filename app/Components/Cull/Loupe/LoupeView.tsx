@@ -60,6 +60,16 @@ function LoupePlaceholder({ width, height, onWheel }: { width: number; height: n
   );
 }
 
+/** A new picture in the loupe has no current face and counts for the coach marks as reviewed. */
+function useNewPictureShown(imageId: unknown): void {
+  useEffect(() => {
+    if (st().ui.currentFace !== -1) st().updateCullingStoreUIStates({ currentFace: -1 });
+    reviewImageforCoachmarks();
+    reviewImageWithDuplicatesForCoachmarks();
+    reviewImageWithFacesForCoachmarks();
+  }, [imageId]);
+}
+
 /** The row over the main strip: the duplicates' settings, then the current photo's group, or a note that it has none. */
 function DuplicateRow(p: {
   width: number;
@@ -133,14 +143,9 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
     return () => clearTimeout(timer);
   }, [box.width, box.height, fullScreen, showDuplicateRow, duplicates.length, switches.stackView]);
 
-  // a new focus clears the load error; a new picture has no current face and counts as reviewed
+  // a new focus clears the load error
   useEffect(() => setLoadError(false), [focused]);
-  useEffect(() => {
-    if (st().ui.currentFace !== -1) st().updateCullingStoreUIStates({ currentFace: -1 });
-    reviewImageforCoachmarks();
-    reviewImageWithDuplicatesForCoachmarks();
-    reviewImageWithFacesForCoachmarks();
-  }, [image.id]);
+  useNewPictureShown(image.id);
 
   const prefetched = useLoupePrefetch({
     currentImage: image.id ? image : null,
