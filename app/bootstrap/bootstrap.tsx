@@ -22,6 +22,7 @@ import { joinTethering } from "./tethering.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
+import { whenFlagsLoaded } from "./flagDrivenSettings.ts";
 
 export const ROOT_ELEMENT_ID = "app";
 
@@ -29,7 +30,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   // the start-up opens the progress socket; jobs started before it opens wait for it
   WebSocketClient.expectSocket();
   installRouteTree().catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["installRouteTree"] }));
-  initThirdPartyServices(options);
+  initThirdPartyServices({ onFlagsLoaded: whenFlagsLoaded(), ...options });
   // one join per subsystem; the editing's after the culling's, whose request bodies it extends
   joinPages(() => router.state.location.pathname);
   joinCulling();

@@ -6,11 +6,11 @@
 // jobs' progress and failures (their neighbours in `retouchingJobDeps.tsx`); a removal's "removing"
 // mark ended once its picture's job is done; the panels after a reset, the undone turn, and what the
 // editing dialogs ask of the retouching core. Test builds add the browser tests' reach.
-import { BackendRoutes } from "../../common/api/routes.ts";
+import { convertSnakeCaseToCamelCase } from "../services/platform/utils/caseKeys.ts";
+import { RetouchingApi } from "../services/backend/RetouchingApi.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { RotationDirection } from "../../common/types/index.ts";
 import { tessellonService } from "../engine/tessellonService.ts";
-import { ApiContext } from "../services/backend/ApiContext.ts";
 import { createDistractionHandlers } from "../services/backend/progress/handlers/distractionProgress.ts";
 import { createGpuRenderingCrashHandler } from "../services/backend/progress/handlers/gpuRenderingCrash.ts";
 import { retouchingPanelRefresh, createRetouchingEditHandlers } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
@@ -18,8 +18,6 @@ import { createRetouchingErrorHandlers } from "../services/backend/progress/hand
 import { createRetouchingHistoryHandlers } from "../services/backend/progress/handlers/retouchingHistoryProgress.ts";
 import { createRetouchingOutputHandlers } from "../services/backend/progress/handlers/retouchingOutputProgress.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
-import { bodyOf } from "../services/backend/routeCalls.ts";
-import { withQuery } from "../services/backend/routeQuery.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { oneClickDeps } from "../stores/actions/album/oneClickCullEdit.ts";
 import { pushToSelectedForLoupeList } from "../stores/actions/photos/loupeSelection.ts";
@@ -212,17 +210,16 @@ function joinDistractions(): () => void {
 }
 
 /** The picture's backend history, newest first as the screen lists it. */
-async function fetchRetouchingHistory(imageGlobalId: string): Promise<void> {
-  const answer = await bodyOf(() => ApiContext.BackendApiClient.get<{ history: unknown[] }>(withQuery(BackendRoutes.retouchingHistory.path, { image: imageGlobalId }), ApiContext.getRequestConfig()));
+async function fetchRetouchingHistoryForImage(imageGlobalId: string): Promise<void> {
+  const answer = await RetouchingApi.getRetouchingHistoryForImage(imageGlobalId);
   if (answer.error || useCullingStore.getState().currentImage?.global_id !== imageGlobalId) return;
-  updateRetouchingStore({ history: [...(answer.data?.history ?? [])].reverse() });
+  const steps = (answer.data?.history ?? []).filter((step): step is Record<string, unknown> => typeof step === "object" && step !== null);
+  updateRetouchingStore({ history: steps.map((step) => convertSnakeCaseToCamelCase(step)).reverse() });
 }
 
 /** A picture's stored steps as the undo history takes them up: those in effect and those after its head. */
 async function storedRetouchSteps(imageGlobalId: string): Promise<StoredRetouchSteps | null> {
-  const answer = await bodyOf(() =>
-    ApiContext.BackendApiClient.get<{ history: { state?: unknown }[] }>(withQuery(BackendRoutes.retouchingHistory.path, { image: imageGlobalId }), ApiContext.getRequestConfig()),
-  );
+  const answer = await RetouchingApi.getRetouchingHistoryForImage<{ state?: unknown }>(imageGlobalId);
   if (answer.error || !Array.isArray(answer.data?.history)) return null;
   const ahead = answer.data.history.filter((step) => step?.state === RetouchingHistoryState.AFTER).length;
   return { done: answer.data.history.length - ahead, ahead };
@@ -230,7 +227,7 @@ async function storedRetouchSteps(imageGlobalId: string): Promise<StoredRetouchS
 
 /** The jobs that move finished work: the loupe picture's history read back into the store, the panels after a reset, the undone turn and the history jobs' progress handlers. */
 function joinHistoryMoves(): () => void {
-  retouchingPanelRefresh.install({ history: (imageGlobalId) => fetchRetouchingHistory(imageGlobalId) });
+  retouchingPanelRefresh.install({ history: (imageGlobalId) => fetchRetouchingHistoryForImage(imageGlobalId) });
   retouchUndoRedo.setHistorySource({ load: storedRetouchSteps });
   const brushTab = () => retouchingState().selectedTab === BRUSH_TAB;
   transferScreen.install({

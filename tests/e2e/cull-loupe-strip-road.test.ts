@@ -197,6 +197,18 @@ describe("the duplicates' settings and the side panel", () => {
     await backToGrid();
   }, 60_000);
 
+  it("a photo without duplicates shows the row's note that it has none beside the settings menu", async () => {
+    await openInLoupe("03-dogs.jpg");
+    const note = '[data-testid="loupe-duplicate-row"] [data-testid="FILM_STRIP_NO_DUPLICATES"]';
+    await expect.poll(() => a.shown(note), { timeout: 10_000 }).toBe(true);
+    expect(await a.t.inPage<string>(`document.querySelector('${note}').textContent`)).toBe("No duplicates");
+    expect(await a.shown('[data-testid="loupe-duplicate-row"] [data-testid="FILM_STRIP_DUPLICATES"]')).toBe(false);
+    expect(await a.shown('[data-testid="loupe-duplicate-row"] [data-testid="DUPLICATE_SETTINGS_DROPDOWN"]')).toBe(true);
+    await a.still();
+    await a.screenshot("cull-loupe-no-duplicates.png");
+    await backToGrid();
+  }, 60_000);
+
   it("reviewed in the side panel, the focused photo's group is listed in the drawer and a member's click moves the group's focus", async () => {
     await a.t.inPage(`window.__e2eCull.culling.getState().updateCullingStore({ showDuplicatesonSidePanel: true })`);
     const burst = [await photo("01-sample6.jpg"), await photo("02-sample6.jpg")];

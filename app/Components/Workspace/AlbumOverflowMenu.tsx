@@ -1,7 +1,8 @@
 // The album title bar's overflow menu (tutorials, settings, the performance submenu, feature
 // requests, what's new, the account) and the stand-alone performance menu.
+import { preventDefaults } from "../../services/platform/utils/windowEvents.ts";
 import * as Menu from "@radix-ui/react-dropdown-menu";
-import { useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { PowerProfile } from "../../../common/types/system.ts";
 import { CaretRightRegularIcon, DotsThreeVerticalRegularIcon, FastForwardRegularIcon, LeafRegularIcon, LightningRegularIcon } from "../../design-system/icons/index.ts";
 import { IconButton, TooltipV2, Typography } from "../../design-system/index.ts";
@@ -12,11 +13,6 @@ import { isEditingBusy } from "../../stores/workspace/rules/lockRules.ts";
 import { choosePowerProfile, currentPowerProfile, POWER_PROFILES, readStoredPowerProfile, type PowerProfileEntry } from "../../stores/workspace/powerProfile.ts";
 import { useEditAlbumView } from "../../stores/workspace/workspaceSlots.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
-
-const stop = (event: MouseEvent | KeyboardEvent) => {
-  event.preventDefault();
-  event.stopPropagation();
-};
 
 const panel: CSSProperties = {
   background: "var(--ui-surface-2, #2a2a2a)",
@@ -82,7 +78,7 @@ function ProfileRows({
             data-testid={`power-profile-${entry.value}`}
             data-current={isCurrent}
             onSelect={() => onChoose(entry)}
-            onKeyDown={stop}
+            onKeyDown={preventDefaults}
             style={{
               ...rowStyle,
               alignItems: "flex-start",
@@ -118,7 +114,7 @@ function useOwnPowerProfile(): [unknown, (entry: PowerProfileEntry) => void] {
 
 function Row({ children, onSelect, testId }: { children: ReactNode; onSelect?: () => void; testId?: string }) {
   return (
-    <Menu.Item data-testid={testId} onSelect={onSelect} onKeyDown={stop} style={rowStyle}>
+    <Menu.Item data-testid={testId} onSelect={onSelect} onKeyDown={preventDefaults} style={rowStyle}>
       {children}
     </Menu.Item>
   );
@@ -133,7 +129,7 @@ export function AlbumOverflowMenu({ onOpenTutorial, onOpenSettings, onOpenAccoun
   return (
     <Menu.Root modal={false}>
       <Menu.Trigger asChild>
-        <IconButton size="xs" variant="text" data-testid="ALBUM_OVERFLOW_MENU" aria-label={translateString("MORE", "More")} onDoubleClick={stop}>
+        <IconButton size="xs" variant="text" data-testid="ALBUM_OVERFLOW_MENU" aria-label={translateString("MORE", "More")} onDoubleClick={preventDefaults}>
           <DotsThreeVerticalRegularIcon width={18} height={18} />
         </IconButton>
       </Menu.Trigger>
@@ -146,7 +142,7 @@ export function AlbumOverflowMenu({ onOpenTutorial, onOpenSettings, onOpenAccoun
             {translateString("SETTINGS", "Settings")}
           </Row>
           <Menu.Sub>
-            <Menu.SubTrigger data-testid="overflow-performance" data-current-profile={entry.value} onKeyDown={stop} style={rowStyle}>
+            <Menu.SubTrigger data-testid="overflow-performance" data-current-profile={entry.value} onKeyDown={preventDefaults} style={rowStyle}>
               <ProfileIcon profile={entry.value} size={12} />
               <span style={{ flex: 1 }}>{translateString("PERFORMANCE", "Performance")}</span>
               <CaretRightRegularIcon width={12} height={12} />
@@ -179,7 +175,7 @@ export function PowerProfileMenu() {
     <Menu.Root modal={false} open={open} onOpenChange={setOpen}>
       <TooltipV2 title={open ? "" : translateString("PERFORMANCE", "Performance")} placement="bottom">
         <Menu.Trigger asChild>
-          <IconButton size="xs" variant="text" data-testid="power-profile-menu" data-current-profile={entry.value} onDoubleClick={stop}>
+          <IconButton size="xs" variant="text" data-testid="power-profile-menu" data-current-profile={entry.value} onDoubleClick={preventDefaults}>
             <ProfileIcon profile={entry.value} size={16} />
           </IconButton>
         </Menu.Trigger>
@@ -199,16 +195,29 @@ export function TitlebarContextMenu() {
   return (
     <Menu.Root modal={false}>
       <Menu.Trigger asChild>
-        <IconButton size="xs" variant="text" data-testid="TITLEBAR_CONTEXT_MENU" aria-label={translateString("MORE", "More")} onClick={(event) => event.stopPropagation()} onDoubleClick={stop}>
+        <IconButton
+          size="xs"
+          variant="text"
+          data-testid="TITLEBAR_CONTEXT_MENU"
+          aria-label={translateString("MORE", "More")}
+          onClick={(event) => event.stopPropagation()}
+          onDoubleClick={preventDefaults}
+        >
           <DotsThreeVerticalRegularIcon width={18} height={18} style={{ strokeWidth: 2 }} />
         </IconButton>
       </Menu.Trigger>
       <Menu.Portal>
         <Menu.Content align="end" sideOffset={8} style={{ ...panel, width: 240 }} data-testid="titlebar-context-panel">
-          <Menu.Item data-testid="titlebar-request-feature" onSelect={() => useDialogStore.setState({ featureRequestDialog: true })} onKeyDown={stop} onDoubleClick={stop} style={rowStyle}>
+          <Menu.Item
+            data-testid="titlebar-request-feature"
+            onSelect={() => useDialogStore.setState({ featureRequestDialog: true })}
+            onKeyDown={preventDefaults}
+            onDoubleClick={preventDefaults}
+            style={rowStyle}
+          >
             {translateString("REQUEST_A_FEATURE", "Request a Feature")}
           </Menu.Item>
-          <Menu.Item data-testid="titlebar-whats-new" onSelect={() => useDialogStore.setState({ whatsNewDialog: true })} onKeyDown={stop} onDoubleClick={stop} style={rowStyle}>
+          <Menu.Item data-testid="titlebar-whats-new" onSelect={() => useDialogStore.setState({ whatsNewDialog: true })} onKeyDown={preventDefaults} onDoubleClick={preventDefaults} style={rowStyle}>
             {translateString("WHATS_NEW_", "What's New")}
           </Menu.Item>
         </Menu.Content>

@@ -1,5 +1,6 @@
 // The album name in the album's tab panel: shown cut to fit, edited in a one-line field; every end
 // of an edit saves, an empty name as "Untitled". Characters are kept as typed.
+import { copyToClipboard } from "../../services/platform/utils/windowEvents.ts";
 import { useRef, useState, type KeyboardEvent } from "react";
 import { Typography } from "../../design-system/index.ts";
 import { CheckRegularIcon, PencilSimpleRegularIcon } from "../../design-system/icons/index.ts";
@@ -54,7 +55,7 @@ export function RenameCard({ name, setProjectName, renameCallback }: RenameCardP
       input.select();
     } else if (command && event.key.toLowerCase() === "c") {
       event.preventDefault();
-      await navigator.clipboard?.writeText(input.value).catch(() => undefined);
+      await copyToClipboard(input.value);
     } else if (event.metaKey && event.key.toLowerCase() === "v") {
       event.preventDefault();
       const pasted = await navigator.clipboard?.readText().catch(() => "");

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // "Set as Album Cover" against the stand-in backend: the path goes as URL-safe Base64 without
 // padding, the cover changes and the albums' cache key moves; without a path nothing is sent.
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import "../../stores/culling/testing/memoryLocalStorage.ts";
 import "../../bootstrap/testing/windowEnv.ts";
 import fs from "node:fs";
@@ -65,6 +66,7 @@ describe("setAsAlbumCover", () => {
     const picture = album.images[0]!.path;
     openAlbum(picture);
     const sent = vi.spyOn(ProjectApi, "setProjectThumbnail");
+    const tracked = vi.spyOn(TrackerAdapter, "sendEvent");
     const before = useAppStore.getState().lastUpdatedAlbumCacheKey;
     await setAsAlbumCover("cull");
     const encoded = sent.mock.calls[0]![1];
@@ -72,6 +74,7 @@ describe("setAsAlbumCover", () => {
     expect(Buffer.from(encoded, "base64url").toString("utf8")).toBe(picture);
     expect(useToastStore.getState().toasts.map((toast) => toast.message)).toEqual(["Album cover updated"]);
     expect(useAppStore.getState().lastUpdatedAlbumCacheKey).not.toBe(before);
+    expect(tracked).toHaveBeenCalledWith("setAsAlbumCover", { projectGlobalId: album.project.global_id, projectName: "Cover", imagePath: picture, encodedPath: encoded, source: "cull" });
     const cover = await call("GET", `projects/thumbnail?global_id=${album.project.global_id}`);
     expect(cover.status).toBe(200);
   });

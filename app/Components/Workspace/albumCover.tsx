@@ -8,7 +8,7 @@ import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorC
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
-import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
+import { MenuTracker } from "./MenuTracker.ts";
 
 export type AlbumCoverSource = "cull" | "edit" | "import" | "retouch";
 
@@ -34,7 +34,7 @@ export async function setAsAlbumCover(source: AlbumCoverSource): Promise<void> {
     const error = answer.error as { message?: string; code?: unknown; response?: { status?: number } };
     return fail(source, project.global_id, { reason: error.message, code: error.code, status: answer.status ?? error.response?.status });
   }
-  workspaceEventDeps.trackAppEvent("Set as album cover clicked", { project_global_id: project.global_id, project_name: project.name, path, encoded_path: encodedPath, source });
+  MenuTracker.setAsAlbumCoverClicked(project.global_id, project.name, path, encodedPath, source);
   useToastStore.getState().show({ variant: "success", message: translateString("ALBUM_COVER_UPDATED", "Album cover updated"), autoHideDuration: 5000 });
   useAppStore.setState({ lastUpdatedAlbumCacheKey: String(Date.now()) });
 }

@@ -154,21 +154,21 @@ export class ProfileApi {
   }
 
   /** Starts the survey edits (the profile's preset on the survey's pictures) under the process id. */
-  static generateSurveyEdits(pid: number, profileId: number, imageType: number): Promise<ApiResponse<JobStartedAnswer>> {
+  static generateEditsForInstantProfileSurvey(pid: number, profileId: number, imageType: number): Promise<ApiResponse<JobStartedAnswer>> {
     return bodyOf(() => client().post<JobStartedAnswer>(R.surveyEdits.path, { profile_id: profileId, image_type: imageType }, ApiContext.getRequestConfig({ process_id: pid })));
   }
 
-  static downloadQuestionnaireAssets(pid: number, imageType: number, colorType: number, platform: number): Promise<ApiResponse<JobStartedAnswer>> {
+  static downloadImagesForLiteProfileQuestionnaire(pid: number, imageType: number, colorType: number, platform: number): Promise<ApiResponse<JobStartedAnswer>> {
     const body = { forceDownload: false, silent_progress: false, image_type: imageType, color_type: colorType, platform };
     return bodyOf(() => client().post<JobStartedAnswer>(R.downloadQuestionnaire.path, body, ApiContext.getRequestConfig({ process_id: pid })));
   }
 
-  static downloadBasePresets(pid: number, version: unknown): Promise<ApiResponse<JobStartedAnswer>> {
+  static downloadBasePresetsForInstantProfile(pid: number, version: unknown): Promise<ApiResponse<JobStartedAnswer>> {
     return bodyOf(() => client().post<JobStartedAnswer>(R.downloadBasePresets.path, { version, forceDownload: false, silent_progress: false }, ApiContext.getRequestConfig({ process_id: pid })));
   }
 
   /** Uploads the preset and submits the survey; the cloud then builds the profile. Needs the user's token. */
-  static submitInstantSurvey(profileId: number, surveyInput: unknown, questionnaireVersion: unknown, presetGlobalId: string | null): Promise<ApiResponse<{ submitted: boolean }>> {
+  static uploadPresetForInstantProfile(profileId: number, surveyInput: unknown, questionnaireVersion: unknown, presetGlobalId: string | null): Promise<ApiResponse<{ submitted: boolean }>> {
     const body = { profile_id: profileId, survey_input: surveyInput, questionnaire_version: questionnaireVersion ?? null, preset_global_id: presetGlobalId };
     return withRequiredToken((token) => bodyOf(() => client().post<{ submitted: boolean }>(R.submitInstantSurvey.path, body, ApiContext.getRequestConfig({ token }))));
   }

@@ -260,8 +260,28 @@ describe("RetouchingApi", () => {
     expect(ok(await RetouchingApi.acknowledgePerImageCompatibility(image, true))).toEqual({ acknowledged: 1 });
     expect(ok(await RetouchingApi.cancelRetouchingBaseImage([image]))).toEqual({ cancelled: 0 });
     expect(ok(await RetouchingApi.markImageDirtyForRetouching({ image_ids: [image], project, delete_patches: true }))).toEqual({ marked: 1 });
-    const res = await fetch(backendUrl(`retouching/history?image=${image}`), { headers: { [BACKEND_KEY_HEADER]: KEY } });
-    expect(await res.json()).toEqual({ history: [] });
+    expect(ok(await RetouchingApi.getRetouchingHistoryForImage(image, project))).toEqual({ history: [] });
+    expect(ok(await RetouchingApi.getRetouchingLastUsedPreset(image, project))).toEqual({ preset: null, strength: 100 });
+  });
+
+  it("stores a preset the list then holds and deletes it again; saves the photographer's own background under its pid", async () => {
+    const listed = async (route: string) => (await (await fetch(backendUrl(route), { headers: { [BACKEND_KEY_HEADER]: KEY } })).json()) as { id: number; global_id: string }[];
+    const made = ok(await RetouchingApi.createRetouchingPresets<{ id: number; global_id: string }>({ name: "Soft skin", attrs: ["All"], data: [{ attr: "All", sliders: [{ id: 8, value: 40 }] }] }));
+    expect((await listed("retouch/presets")).map((p) => p.global_id)).toContain(made.global_id);
+    ok(await RetouchingApi.deleteRetouchingPresets([made.id]));
+    expect((await listed("retouch/presets")).map((p) => p.global_id)).not.toContain(made.global_id);
+
+    const file = path.join(work, "studio-grey.png");
+    await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 120, g: 120, b: 120 } } })
+      .png()
+      .toFile(file);
+    const save = ++pid;
+    ok(await RetouchingApi.createRetouchingBackground(save, [file]));
+    const saved = (await completed(save)).backgrounds as { global_id: string }[];
+    expect(saved).toHaveLength(1);
+    expect((await listed("retouch/backgrounds")).map((b) => b.global_id)).toContain(saved[0]!.global_id);
+    // a relative path is refused at once, not left to a job
+    expect((await RetouchingApi.createRetouchingBackground(++pid, ["studio-grey.png"])).error).toMatchObject({ response: { status: 400 } });
   });
 
   it("clears the album's preloads, so the next preload looks for the faces again; an unknown album is an error", async () => {

@@ -1,5 +1,6 @@
 // The window's client of the backend's retouching: the album records, a picture's slider changes,
-// its preload and base-image pass, the machine's figures, compatibility and dirty marks.
+// its preload and base-image pass, the machine's figures, compatibility and dirty marks, its
+// history and applied preset, the saved presets and the photographer's own backgrounds.
 // No state; every operation answers an `ApiResponse` and never throws.
 import { ApiResponse } from "../../../common/api/index.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
@@ -130,6 +131,37 @@ export class RetouchingApi {
   /** How many of the album's photos its edit marked for retouching. */
   static checkForMFRImages(projectId: number): Promise<ApiResponse<{ count: number }>> {
     return bodyOf(() => client().get<{ count: number }>(withQuery(BackendRoutes.retouchingMfrCount.path, { project: projectId }), ApiContext.getRequestConfig()));
+  }
+
+  /** The picture's retouching history as the backend keeps it, oldest step first. */
+  static getRetouchingHistoryForImage<Step = unknown>(imageGlobalId: string, projectGlobalId?: string): Promise<ApiResponse<{ history: Step[] }>> {
+    return bodyOf(() =>
+      client().get<{ history: Step[] }>(withQuery(BackendRoutes.retouchingHistory.path, { image: imageGlobalId }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })),
+    );
+  }
+
+  /** The preset last applied to the picture and its strength; `preset` is absent when none is. */
+  static getRetouchingLastUsedPreset(imageGlobalId: string, projectGlobalId?: string): Promise<ApiResponse<{ preset?: unknown; strength?: unknown }>> {
+    return bodyOf(() =>
+      client().get<{ preset?: unknown; strength?: unknown }>(
+        withQuery(BackendRoutes.retouchingPresetApplied.path, { image: imageGlobalId }),
+        ApiContext.getRequestConfig({ project_global_id: projectGlobalId }),
+      ),
+    );
+  }
+
+  /** Stores a new preset; the backend answers the stored record. */
+  static createRetouchingPresets<Preset = unknown>(preset: { name: string; attrs: string[]; data: unknown[] }): Promise<ApiResponse<Preset>> {
+    return bodyOf(() => client().post<Preset>(BackendRoutes.retouchingPresetCreate.path, preset, ApiContext.getRequestConfig()));
+  }
+
+  static deleteRetouchingPresets(ids: number[]): Promise<ApiResponse<unknown>> {
+    return bodyOf(() => client().post(BackendRoutes.retouchingPresetDelete.path, { ids }, ApiContext.getRequestConfig()));
+  }
+
+  /** Saves the chosen files as the photographer's own backgrounds; the job reports under `pid`. */
+  static createRetouchingBackground(pid: number, paths: string[]): Promise<ApiResponse<unknown>> {
+    return bodyOf(() => client().post(BackendRoutes.retouchingBackgroundCreate.path, { paths }, ApiContext.getRequestConfig({ process_id: pid })));
   }
 
   static updateRetouchingAlbum(change: Partial<RetouchingAlbumRecord> & { id: number }, projectGlobalId?: string): Promise<ApiResponse<RetouchingAlbumRecord>> {

@@ -63,7 +63,7 @@ export class RetouchingMaskApi {
   }
 
   /** The category's mask packed as floats at the size asked. */
-  static retrieveCustomMask(query: { image: string; category: number | string; width: number; height: number; mode: number; flip: boolean; orientation: number }): Promise<ApiResponse<ArrayBuffer>> {
+  static getCustomMask(query: { image: string; category: number | string; width: number; height: number; mode: number; flip: boolean; orientation: number }): Promise<ApiResponse<ArrayBuffer>> {
     return bodyOf(() => client().get<ArrayBuffer>(withQuery(BackendRoutes.retouchingCustomMaskRead.path, query), { ...ApiContext.getRequestConfig(), responseType: "arraybuffer" }));
   }
 

@@ -5,7 +5,7 @@ import { ApiContext } from "./ApiContext.ts";
 import { withPictureCapability } from "./pictureAddress.ts";
 
 /** The album's cover address, or none without a global id; "?t=" only once a cover has changed. */
-export function albumCoverAddress(globalId: string | null | undefined, cacheKey: string | undefined): string | null {
+export function getProjectThumbnailPath(globalId: string | null | undefined, cacheKey?: string): string | null {
   if (!globalId) return null;
   let address = `${ApiContext.addresses.backend}${BackendRoutes.projectThumbnail.path}?global_id=${encodeURIComponent(globalId)}`;
   if (cacheKey) address += `&t=${encodeURIComponent(cacheKey)}`;

@@ -17,6 +17,7 @@ import { cacheProjectImages } from "../project/projectActions.ts";
 import { openProjectOnTab } from "../project/nudgeActions.ts";
 import { windowSocketDialogPort } from "./socketDialogPort.ts";
 import type { Tab } from "../../../common/types/viewState.ts";
+import { cullFailureFacts } from "../culling/trackers/cullFailureFacts.ts";
 import { cullRunFacts } from "../culling/trackers/cullRunFacts.ts";
 import { addProjectToExportConfig, checkIfUnsupportedDCP, populateImageTimestamps, trackHomeDirSize } from "../project/projectHelpers.ts";
 import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
@@ -163,6 +164,7 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
       send: (event, properties, actor) => TrackerAdapter.sendEvent(event, properties, actor),
       faceRecog: (outcome, properties) => (outcome === "completed" ? FaceRecogTracker.faceRecogCompleted(properties) : FaceRecogTracker.faceRecogFailed(properties)),
       cullRunFacts: (online) => cullRunFacts(online),
+      cullFailureFacts: (preferences) => cullFailureFacts(preferences),
     },
     eventBus: EnvAdapter.getEventBusAdapter(),
     logger: render(),

@@ -2,6 +2,7 @@
 // sign-up, password reset, the user record, and sign-out. Failures show in the auth store (the
 // error text and its dialog) instead of rejecting. No password, token or typed e-mail reaches a
 // log line or an analytics property: a failure's reason is the identity service's error code.
+import { resetUserStats } from "../actions/userStats/userStatsActions.ts";
 import { getDefaultUser } from "../../../common/defaults/userDefaults.ts";
 import { IpcChannels } from "../../../common/types/index.ts";
 import { browserSignInUrl, userDataUrl } from "../../services/backend/Urls.ts";
@@ -21,8 +22,6 @@ import { openUrl } from "../../services/platform/shell/openOutside.ts";
 import { Strings } from "../../services/platform/translations/Strings.ts";
 import { AuthView, type OAuthProvider, type SignInIntent } from "../../types/authView.ts";
 import { useAuthStore, type AuthUser } from "./useAuthStore.ts";
-import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
-import { useAppStore } from "../app/useAppStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { watchRealtimeEntry } from "./realtimeEntry.ts";
 import { useUIStore } from "../ui/useUIStore.ts";
@@ -678,7 +677,7 @@ export async function clearUser(): Promise<void> {
   store().setUser(stored?.id ? stored : null);
   showView(AuthView.Init);
   if (signingOut) p().resetOtherStores();
-  useAppStore.setState({ userStats: defaultUserStats() });
+  resetUserStats();
   IdentityTokenService.existing()?.cleanup();
   app().set("oneClickPreferences", { cull: null, edit: null });
   try {

@@ -8,11 +8,18 @@ import { imagesDB } from "../../services/platform/storage/imagesDB.ts";
 import { reportRenderError } from "../../services/platform/logging/renderReports.ts";
 import { useCullingStore } from "./index.ts";
 
+const client = () => ApiContext.BackendApiClient;
+
+/** The grid's pictures in view for the backend's post-processing queue; a burst within 100 ms goes as its last request. */
+export const addToPostProcessQueueDebounced: GridProcessorDeps["send"] = debounced(
+  (request) => client().post(BackendRoutes.addToPostProcessQueue.path, request, ApiContext.getRequestConfig({ project_global_id: request.projectGlobalId })),
+  100,
+);
+
 export function gridProcessorDeps(): GridProcessorDeps {
-  const client = () => ApiContext.BackendApiClient;
   return {
     projectGlobalId: () => useCullingStore.getState().project.global_id || null,
-    send: debounced((request) => client().post(BackendRoutes.addToPostProcessQueue.path, request, ApiContext.getRequestConfig({ project_global_id: request.projectGlobalId })), 100),
+    send: addToPostProcessQueueDebounced,
     check: async (request) =>
       (await client().post<PostProcessQueueEntry[]>(BackendRoutes.checkPostProcessQueue.path, request, ApiContext.getRequestConfig({ project_global_id: request.projectGlobalId }))).data,
     writeTimestamps: (imageGlobalId, fields) => imagesDB.updateImageTimestampsRecord(imageGlobalId, fields),

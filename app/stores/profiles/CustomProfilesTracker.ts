@@ -124,6 +124,8 @@ export class CustomProfilesTracker {
   static isNewManualProfileFlowEnabled = () => FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.newManualProfileFlow, false);
   static isRevampedCustomUploadingTrainingFlowEnabled = () => FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.newManualProfileFlow, false);
   static isJpegTrainingWithoutSmartPreviewsEnabled = () => FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.jpegWithoutSmartPreviews, false);
+  /** The machine is kept awake while a profile's training pictures upload. */
+  static isKeepAwakeDuringUploadEnabled = (): boolean => FeatureFlags.getValue<unknown>(PROFILE_UPLOAD_FLAGS.keepAwake, false) === true;
   /** A folder can be a new profile's source (with the revamped flow); off unless the flag turns it on. */
   static isFolderUploadForProfileCreationEnabled = (read: FlagRead = readFlag): boolean => read(PROFILE_UPLOAD_FLAGS.folderUpload, false) === true;
   /** Catalogs deleted from a trained profile ask for a new training; on unless the flag turns it off. */

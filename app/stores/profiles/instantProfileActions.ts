@@ -100,7 +100,7 @@ export async function finishIncompleteInstantProfile(profile: ILocalProfile): Pr
  */
 export async function uploadInstantProfileSurveyInputs(surveyInput: unknown, profileId: number, questionnaireVersion: unknown, presetGlobalId: string | null): Promise<boolean> {
   InstantProfileTracker.presetUploadStarted();
-  const sent = await ProfileApi.submitInstantSurvey(profileId, surveyInput, questionnaireVersion, presetGlobalId);
+  const sent = await ProfileApi.uploadPresetForInstantProfile(profileId, surveyInput, questionnaireVersion, presetGlobalId);
   if (sent.error) {
     env.captureException(sent.error, { scope: ["uploadInstantProfileSurveyInputs"], message: "Failed to upload preset or submit survey" });
     return false;

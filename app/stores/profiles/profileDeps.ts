@@ -20,7 +20,7 @@ import { uploadDebugArtefactsToCloud } from "../actions/cloudUploads/cloudUpload
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { useDialogStore, type DialogPatch } from "../dialog/useDialogStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
-import { PROFILE_UPLOAD_FLAGS, trackProfileEvent } from "./CustomProfilesTracker.ts";
+import { CustomProfilesTracker, PROFILE_UPLOAD_FLAGS, trackProfileEvent } from "./CustomProfilesTracker.ts";
 import type { ILocalProfile } from "./profileRecords.ts";
 import { removeCatalogImport, useCatalogStore } from "./useCatalogStore.ts";
 
@@ -120,7 +120,7 @@ export const env: ProfileDeps = {
   flags: () => ({
     newUser: FeatureFlags.getValue(GbFlag.EnableDynamicDngConvetorSpawn, false),
     jpegWithoutSmartPreviews: FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.jpegWithoutSmartPreviews, false),
-    keepAwake: FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.keepAwake, false),
+    keepAwake: CustomProfilesTracker.isKeepAwakeDuringUploadEnabled(),
     newManualProfileFlow: FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.newManualProfileFlow, false),
   }),
 };

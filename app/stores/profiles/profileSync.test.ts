@@ -53,7 +53,7 @@ const entry = (key: string, fields: Partial<IMarketplaceProfile> = {}): IMarketp
 
 let fake: ReturnType<typeof installFakeProfileDeps>;
 let disk: { meta: Set<string>; checksums: Map<string, string | Error>; asked: string[]; queued: Set<string> };
-let ports: { [K in "downloadRetouchingModels" | "downloadDenoiseModel" | "errorSnackbar" | "downloadCommonModel" | "clearForceDownload"]: ReturnType<typeof vi.fn<ProfileSyncDeps[K]>> };
+let ports: { [K in "downloadRetouchingModels" | "downloadDenoiseModel" | "errorSnackbar" | "downloadCommonModel" | "disableForceDownloadPatch"]: ReturnType<typeof vi.fn<ProfileSyncDeps[K]>> };
 let localRows: ILocalProfile[];
 let deleted: number[];
 
@@ -69,7 +69,7 @@ beforeEach(() => {
     downloadDenoiseModel: vi.fn<ProfileSyncDeps["downloadDenoiseModel"]>(),
     errorSnackbar: vi.fn<ProfileSyncDeps["errorSnackbar"]>(),
     downloadCommonModel: vi.fn<ProfileSyncDeps["downloadCommonModel"]>(),
-    clearForceDownload: vi.fn<ProfileSyncDeps["clearForceDownload"]>(),
+    disableForceDownloadPatch: vi.fn<ProfileSyncDeps["disableForceDownloadPatch"]>(),
   };
   swapDeps(profileSyncDeps, {
     modelPath: (key) => `/home/profiles/${key}`,
@@ -84,8 +84,8 @@ beforeEach(() => {
     marketplaceDownloadQueued: (key) => disk.queued.has(key),
     internetReachable: async () => true,
     hostOnline: async () => true,
-    forceDownloadPending: () => false,
-    clearForceDownload: ports.clearForceDownload,
+    forceDownloadPatch: () => false,
+    disableForceDownloadPatch: ports.disableForceDownloadPatch,
     startProfileAdjustmentsMigration: async () => undefined,
     downloadRetouchingModels: ports.downloadRetouchingModels,
     aiDenoiseEnabled: () => true,
@@ -349,7 +349,7 @@ it("online, the sync ends with syncingProfiles false and the forced re-download 
   stop();
   expect(seen).toContain(true);
   expect(useProfileStore.getState().syncingProfiles).toBe(false);
-  expect(ports.clearForceDownload).toHaveBeenCalledTimes(1);
+  expect(ports.disableForceDownloadPatch).toHaveBeenCalledTimes(1);
   expect(ports.downloadCommonModel).toHaveBeenCalledTimes(1);
   expect(queuedKeys()).toEqual([]);
 });

@@ -262,7 +262,7 @@ export async function syncProfiles(): Promise<void> {
     env.addStep("Profiles not synced: the computer is offline", { scope });
     return;
   }
-  const force = profileSyncDeps.forceDownloadPending();
+  const force = profileSyncDeps.forceDownloadPatch();
   set({ syncingProfiles: true });
   const step = async (name: string, run: () => unknown) => {
     try {
@@ -286,5 +286,5 @@ export async function syncProfiles(): Promise<void> {
   await step("syncRetouchingPresets", () => profileSyncDeps.syncRetouchingPresets());
   await step("downloadUpsellProfiles", () => downloadUpsellProfiles());
   set({ syncingProfiles: false });
-  profileSyncDeps.clearForceDownload();
+  profileSyncDeps.disableForceDownloadPatch();
 }

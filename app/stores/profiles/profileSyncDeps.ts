@@ -54,8 +54,8 @@ export interface ProfileSyncDeps {
   internetReachable(): Promise<boolean>;
   /** The host's online answer. */
   hostOnline(): Promise<boolean>;
-  forceDownloadPending(): boolean;
-  clearForceDownload(): void;
+  forceDownloadPatch(): boolean;
+  disableForceDownloadPatch(): void;
   startProfileAdjustmentsMigration(): Promise<unknown>;
   downloadRetouchingModels(): unknown;
   aiDenoiseEnabled(): boolean;
@@ -107,8 +107,8 @@ export const profileSyncDeps: ProfileSyncDeps = {
   marketplaceDownloadQueued: (cloudId) => DownloadManager.getInstance().checkIfMarketplaceProfileQueued(cloudId),
   internetReachable: () => IpcUtils.isOnline(),
   hostOnline: () => IpcUtils.isOnline(),
-  forceDownloadPending: () => settings().get<boolean>(FORCE_DOWNLOAD_PATCH_KEY, false) === true,
-  clearForceDownload: () => settings().set(FORCE_DOWNLOAD_PATCH_KEY, false),
+  forceDownloadPatch: () => settings().get<boolean>(FORCE_DOWNLOAD_PATCH_KEY, false) === true,
+  disableForceDownloadPatch: () => settings().set(FORCE_DOWNLOAD_PATCH_KEY, false),
   // the adjustments live in their own key-value column: it must be there before the sync reads it
   startProfileAdjustmentsMigration: () => KVStore.createKVColumnIfNotExist(),
   downloadRetouchingModels: () => downloadRetouchingModels(),

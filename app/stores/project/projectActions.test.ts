@@ -156,6 +156,16 @@ describe("createProject", () => {
   });
 });
 
+describe("an opened album's spray-can bindings", () => {
+  it("are the photographer's saved ones, switched off, not the empty set an album starts with", async () => {
+    const saved = { ...useCullingStore.getState().userSprayModeSettings, leftClickKeyword: "highlights", rightClickSwap: true, active: true };
+    useCullingStore.setState({ userSprayModeSettings: saved as never });
+    const project = await createProject({ name: "Spray" });
+    expect(await openAlbumInCullingStore(project!.id)).toBe(true);
+    expect(useCullingStore.getState().albumSprayModeSettings).toEqual({ ...saved, active: false });
+  });
+});
+
 describe("getNewProjectName", () => {
   it.each([
     [{ name: "  Beach  " }, "Beach"],

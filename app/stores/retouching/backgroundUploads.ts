@@ -2,6 +2,7 @@
 // size limit left out with a notice, the rest sent to the backend, whose finished save reloads the
 // background list and puts the newest of them on the picture; and the delete of a background,
 // refused for the one on the picture.
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { drawerAnalytics } from "./drawerAnalytics.ts";
 import { Process, UpdateType } from "../../../common/types/jobs.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
@@ -33,7 +34,7 @@ export interface BackgroundUploadDeps {
 }
 
 async function createBackground(paths: string[], pid: number): Promise<boolean> {
-  const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundCreate.path, { paths }, ApiContext.getRequestConfig({ process_id: pid })));
+  const answer = await RetouchingApi.createRetouchingBackground(pid, paths);
   if (answer.error) EnvAdapter.getLogger("render").captureException(answer.error, { scope: ["RetouchingDrawer", "createBackground"], message: "The backgrounds were not saved" });
   return !answer.error;
 }

@@ -32,7 +32,7 @@ export interface RetouchingMaskDeps {
 export const retouchingMaskDeps: RetouchingMaskDeps = {
   saveRetouchingMaskToDB: (p) => RetouchingMaskApi.saveRetouchingMaskToDB(p),
   saveCustomMask: (...args) => RetouchingMaskApi.saveCustomMask(...args),
-  retrieveCustomMask: (q) => RetouchingMaskApi.retrieveCustomMask(q),
+  retrieveCustomMask: (q) => RetouchingMaskApi.getCustomMask(q),
   loadRetouchingModels: (...args) => RetouchingMaskApi.loadRetouchingModels(...args),
   getCurrentDistractions: (ids) => RetouchingMaskApi.getCurrentDistractions(ids),
   scanDistractions: (...args) => RetouchingMaskApi.scanDistractions(...args),

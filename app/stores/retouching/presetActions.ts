@@ -11,9 +11,7 @@ import { ALL_SUBJECTS, chosenAttributes, sliderValueOf, type CatalogueCategory }
 import { markPresetsAsUsed, sortCustomPresets } from "../../services/retouchingConfig/lastUsed.ts";
 import { applyPresetFromScreen } from "./retouchingScreenActions.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
-import { ApiContext } from "../../services/backend/ApiContext.ts";
-import { BackendRoutes } from "../../../common/api/routes.ts";
-import { bodyOf } from "../../services/backend/routeCalls.ts";
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { fetchAndSetRetouchingPresets } from "../actions/retouchingConfig/retouchingConfigLoading.ts";
 import { drawerContext } from "./drawerAnalytics.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
@@ -45,11 +43,11 @@ export interface PresetClient {
 
 export const presetClientDeps: PresetClient = {
   createPreset: async (preset) => {
-    const answer = await bodyOf(() => ApiContext.BackendApiClient.post<RetouchPreset>(BackendRoutes.retouchingPresetCreate.path, preset, ApiContext.getRequestConfig()));
+    const answer = await RetouchingApi.createRetouchingPresets<RetouchPreset>(preset);
     return answer.error ? null : (answer.data ?? null);
   },
   deletePresets: async (ids) => {
-    const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingPresetDelete.path, { ids }, ApiContext.getRequestConfig()));
+    const answer = await RetouchingApi.deleteRetouchingPresets(ids);
     if (!answer.error) return { deleted: true };
     const error = answer.error as { error_code?: unknown; code?: unknown } | null;
     return { deleted: false, errorCode: error?.error_code ?? error?.code ?? null };

@@ -1,6 +1,7 @@
 // The retouching side's plain backend calls (saved slider values, the background library's download
 // and sync, the applied preset, the retouched-preview cache) and the screen and album its events are
 // tracked under. Each answers with what the backend said, reporting a failure instead of throwing.
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { getSourceFromPath } from "../../../common/utils/route-source.ts";
@@ -64,9 +65,7 @@ export async function startSync(pid: number, options: { silent?: boolean }): Pro
 
 /** The preset on a picture and the strength it was applied at; undefined when the backend did not answer. */
 export async function readAppliedPreset(imageGlobalId: string): Promise<AppliedPreset | null | undefined> {
-  const answer = await bodyOf(() =>
-    ApiContext.BackendApiClient.get<{ preset?: unknown; strength?: unknown }>(withQuery(BackendRoutes.retouchingPresetApplied.path, { image: imageGlobalId }), ApiContext.getRequestConfig()),
-  );
+  const answer = await RetouchingApi.getRetouchingLastUsedPreset(imageGlobalId);
   if (answer.error) return undefined;
   if (typeof answer.data?.preset !== "string") return null;
   const strength = answer.data.strength;

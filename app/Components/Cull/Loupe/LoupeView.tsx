@@ -1,6 +1,7 @@
 // The loupe of the cull workspace: the current picture large on the canvas with its overlays, and
 // below it the duplicate strip and the main film strip (left out in full screen). The view routes
 // the loupe's hot keys and event-bus messages to the culling actions.
+import { reviewImageforCoachmarks, reviewImageWithDuplicatesForCoachmarks, reviewImageWithFacesForCoachmarks } from "../../../stores/actions/navigation/coachMarkReviews.ts";
 import { DUPLICATE_LIST_ID_BASE } from "../../../stores/culling/rules/cullUiConstants.ts";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { useShallow } from "zustand/react/shallow";
@@ -19,6 +20,7 @@ import { CullDoneNudge } from "../../Onboarding/Nudges/CullDoneNudge.tsx";
 import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
 import { LoupeViewFilmstrip, type LoupeViewFilmstripProps } from "../../AlbumView/strip/LoupeViewFilmstrip.tsx";
+import { NoDuplicatesNote } from "./NoDuplicatesNote.tsx";
 import { SortContextMenu } from "./SortContextMenu.tsx";
 import { useAlbumPhotoStripCell } from "./strips/AlbumPhotoStripItem.tsx";
 import { HighlightBadge, StackIconWithCount, StripRatingTags } from "./strips/stripDecorations.tsx";
@@ -58,7 +60,17 @@ function LoupePlaceholder({ width, height, onWheel }: { width: number; height: n
   );
 }
 
-/** The row over the main strip: the duplicates' settings, then the current photo's group, or an empty place. */
+/** A new picture in the loupe has no current face and counts for the coach marks as reviewed. */
+function useNewPictureShown(imageId: unknown): void {
+  useEffect(() => {
+    if (st().ui.currentFace !== -1) st().updateCullingStoreUIStates({ currentFace: -1 });
+    reviewImageforCoachmarks();
+    reviewImageWithDuplicatesForCoachmarks();
+    reviewImageWithFacesForCoachmarks();
+  }, [imageId]);
+}
+
+/** The row over the main strip: the duplicates' settings, then the current photo's group, or a note that it has none. */
 function DuplicateRow(p: {
   width: number;
   count: number;
@@ -87,7 +99,7 @@ function DuplicateRow(p: {
           />
         </div>
       ) : (
-        <div data-testid="FILM_STRIP_DUPLICATES_EMPTY" style={{ height: 44 }} />
+        <NoDuplicatesNote height={44} />
       )}
     </div>
   );
@@ -131,11 +143,9 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
     return () => clearTimeout(timer);
   }, [box.width, box.height, fullScreen, showDuplicateRow, duplicates.length, switches.stackView]);
 
-  // a new focus clears the load error; a new picture has no current face
+  // a new focus clears the load error
   useEffect(() => setLoadError(false), [focused]);
-  useEffect(() => {
-    if (st().ui.currentFace !== -1) st().updateCullingStoreUIStates({ currentFace: -1 });
-  }, [image.id]);
+  useNewPictureShown(image.id);
 
   const prefetched = useLoupePrefetch({
     currentImage: image.id ? image : null,

@@ -6,6 +6,7 @@ import { DropdownMenu, type DropdownMenuEntry } from "../../../design-system/ind
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { toggleLoopInDups, toggleShowImageBorder, toggleSortDuplicates } from "../../../stores/actions/navigation/duplicateToggles.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
+import { CULL_XPATH, getXPathProps } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { DuplicatePanelSettingsTrigger, useDuplicatePanelDropdownTrigger } from "../Grid/DuplicateSettings.tsx";
 import { getDuplicatePanelCommonItems } from "../Grid/duplicatePanel.ts";
 
@@ -38,7 +39,7 @@ export function SortContextMenu() {
     { type: "icon", label: translateString("SHOW_COLOR_BORDER", "Show colour border"), isActive: showImageBorder, trailingIcon: checked(showImageBorder), onClick: toggleShowImageBorder },
   ];
   return (
-    <span data-testid="loupe-duplicate-settings" data-open={String(trigger.open)} style={{ display: "inline-flex", alignItems: "center", height: 44 }}>
+    <span {...getXPathProps(CULL_XPATH.DUPLICATE_SETTINGS_DROPDOWN)} data-open={String(trigger.open)} style={{ display: "inline-flex", alignItems: "center", height: 44 }}>
       <DropdownMenu
         open={trigger.open}
         onOpenChange={trigger.onOpenChange}

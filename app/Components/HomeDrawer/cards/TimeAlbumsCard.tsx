@@ -10,22 +10,13 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { cardText } from "../cardTexts.ts";
 import { DrawerCard } from "../DrawerCard.tsx";
-import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
+import { shareToFb, shareToTwitter } from "../../../services/platform/utils/socialShare.ts";
 import { formatNumberToReadableEnglish, shareMessage } from "./cardRules.ts";
 
 const CATEGORY = "Projects Right Drawer";
 
 /** The time saved as text: "0" when nothing was saved. */
 export const timeSavedText = (selectedFiles: number, processedFiles: number) => getFormatted(getTimeSaved(selectedFiles, processedFiles));
-
-function shareAddress(network: "facebook" | "twitter", message: string, link: string): string {
-  const base = new URL(Urls.FACEBOOK_GROUP).origin;
-  const path = network === "facebook" ? "/facebook/sharer" : "/twitter/intent/tweet";
-  const address = new URL(path, base);
-  address.searchParams.set(network === "facebook" ? "u" : "url", link);
-  address.searchParams.set(network === "facebook" ? "quote" : "text", message);
-  return address.href;
-}
 
 export function TimeAlbumsCard() {
   const { translate } = useTranslation();
@@ -36,7 +27,7 @@ export function TimeAlbumsCard() {
   const share = (network: "facebook" | "twitter") => {
     const message = shareMessage(time, network, translate);
     const link = `${personalLink}&utm_source=app-home-page&utm_medium=${network}`;
-    openRemoteAddress(shareAddress(network, message, link));
+    (network === "facebook" ? shareToFb : shareToTwitter)(message, link);
     const value = network === "facebook" ? "Facebook" : "Twitter";
     trackAppEvent({ category: CATEGORY, event: ANALYTICS_EVENTS.SOCIAL_MEDIA_CLICK_EVENT, value, shared_through: value });
   };

@@ -88,10 +88,10 @@ beforeEach(() => {
   vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(ok(undefined));
   vi.spyOn(ProfileApi, "getAllProfilesByUid").mockImplementation(async () => ok([row]));
   vi.spyOn(ProfileApi, "deleteProfile").mockResolvedValue(ok(undefined));
-  vi.spyOn(ProfileApi, "generateSurveyEdits").mockResolvedValue(ok({ pid: 1 }));
+  vi.spyOn(ProfileApi, "generateEditsForInstantProfileSurvey").mockResolvedValue(ok({ pid: 1 }));
   vi.spyOn(ProfileApi, "getPresetData").mockResolvedValue(ok({ source: 0, build_type: 1 }));
   vi.spyOn(ProfileApi, "removePresetFromProfile").mockResolvedValue(ok({ removed: true }));
-  vi.spyOn(ProfileApi, "downloadQuestionnaireAssets").mockResolvedValue(ok({ pid: 2 }));
+  vi.spyOn(ProfileApi, "downloadImagesForLiteProfileQuestionnaire").mockResolvedValue(ok({ pid: 2 }));
   vi.spyOn(SystemApi, "cancelProcess").mockResolvedValue(ok({ cancelled: true }));
   vi.spyOn(SystemApi, "deleteFromDisk").mockResolvedValue(ok({}));
   vi.spyOn(KVStore, "put").mockResolvedValue(ok(undefined));
@@ -157,7 +157,7 @@ describe("moves", () => {
     open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm", preset_path: "/p/Warm.xmp" } as never));
     fireEvent.click(screen.getByTestId("instant-preset-next"));
     await waitFor(() => expect(step()).toBe("NameTheProfile"));
-    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledWith(surveyPid(), 7, 0));
+    await waitFor(() => expect(ProfileApi.generateEditsForInstantProfileSurvey).toHaveBeenCalledWith(surveyPid(), 7, 0));
     send(frame(surveyPid(), UpdateType.Started));
     send(frame(surveyPid(), UpdateType.Completed));
     expect(step()).toBe("NameTheProfile");
@@ -171,7 +171,7 @@ describe("moves", () => {
   it("naming while the survey edits run writes the name and leaves the row's status to the backend", async () => {
     open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm", preset_path: "/p/Warm.xmp" } as never));
     fireEvent.click(screen.getByTestId("instant-preset-next"));
-    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalled());
+    await waitFor(() => expect(ProfileApi.generateEditsForInstantProfileSurvey).toHaveBeenCalled());
     send(frame(surveyPid(), UpdateType.Started));
     fireEvent.click(screen.getByTestId("edit-instant-profiles-name-profile-next-btn"));
     expect(step()).toBe("GeneratingEdits");
@@ -189,7 +189,7 @@ describe("moves", () => {
   ])("a confirmed cancel %s", async (_label, made) => {
     open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm", preset_path: "/p/Warm.xmp" } as never));
     fireEvent.click(screen.getByTestId("instant-preset-next"));
-    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalled());
+    await waitFor(() => expect(ProfileApi.generateEditsForInstantProfileSurvey).toHaveBeenCalled());
     const pid = surveyPid();
     send(frame(pid, UpdateType.Started));
     if (made) send(frame(pid, UpdateType.Completed));
@@ -211,7 +211,7 @@ describe("moves", () => {
   it("a DNG conversion failure shows the DNG error, and later failures of the dialog stay DNG errors", async () => {
     open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm" } as never));
     fireEvent.click(screen.getByTestId("instant-preset-next"));
-    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalled());
+    await waitFor(() => expect(ProfileApi.generateEditsForInstantProfileSurvey).toHaveBeenCalled());
     send({ pid: surveyPid(), error_code: 5031, message: "raw", data: null, frames: [], context: null });
     expect(step()).toBe("ErrorStateForGeneratingEdits");
     expect(screen.getByTestId("instant-survey-edits-error-title").textContent).toBe("DNG Conversion failed");
@@ -275,14 +275,14 @@ describe("moves", () => {
     vi.spyOn(dngCheckDeps, "sendEvent").mockImplementation(() => undefined);
     open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm" } as never));
     fireEvent.click(screen.getByTestId("instant-preset-next"));
-    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(ProfileApi.generateEditsForInstantProfileSurvey).toHaveBeenCalledTimes(1));
     send({ pid: surveyPid(), error_code: 5031, message: "raw", data: null, frames: [], context: null });
     fireEvent.click(screen.getByTestId("instant-try-again"));
     expect(step()).toBe("GeneratingEdits");
     await waitFor(() => expect(dngCheckDeps.download).toHaveBeenCalled());
-    expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(1);
+    expect(ProfileApi.generateEditsForInstantProfileSurvey).toHaveBeenCalledTimes(1);
     act(() => useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, status: EditingComponentStatus.SUCCESS } } })));
-    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(ProfileApi.generateEditsForInstantProfileSurvey).toHaveBeenCalledTimes(2));
   });
 
   it("Talk to support opens the support messenger and remembers that support was used", () => {

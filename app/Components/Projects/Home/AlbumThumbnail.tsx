@@ -7,7 +7,7 @@ import { Typography } from "../../../design-system/index.ts";
 import { DotsThreeRegularIcon, FolderRegularIcon } from "../../../design-system/icons/index.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { LazyImage, type ImageFetchPriority } from "../../Shell/LazyImage.tsx";
-import { albumCoverAddress } from "../../../services/backend/coverAddress.ts";
+import { getProjectThumbnailPath } from "../../../services/backend/coverAddress.ts";
 import { PicturesIcon } from "./homeIcons.tsx";
 import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 import { Spinner } from "./Spinner.tsx";
@@ -91,7 +91,7 @@ export const AlbumThumbnail = memo(function AlbumThumbnail({
   imageFetchPriority = "high",
   lastUpdatedAlbumCacheKey,
 }: AlbumThumbnailProps) {
-  const address = useMemo(() => albumCoverAddress(global_id, lastUpdatedAlbumCacheKey), [global_id, lastUpdatedAlbumCacheKey]);
+  const address = useMemo(() => getProjectThumbnailPath(global_id, lastUpdatedAlbumCacheKey), [global_id, lastUpdatedAlbumCacheKey]);
   const [loaded, setLoaded] = useState<{ address: string | null; state: ImageState }>({ address: null, state: ImageState.Loading });
   // a new address keeps the picture shown until it has loaded or failed
   const state = address === null ? ImageState.Loading : loaded.state;

@@ -13,7 +13,7 @@ import { windowSupportDeps, type SupportDeps } from "../../../stores/support/sup
 import type { SettingsPanelActions } from "../settingsPanels.ts";
 import { AppLanguageSelector } from "./AppLanguageSelector.tsx";
 import { changeAppLanguage } from "./changeAppLanguage.ts";
-import { systemLanguage } from "../../../stores/settings/rules/languageChoices.ts";
+import { getSystemLanguage } from "../../../stores/settings/rules/languageChoices.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");
 const events: string[] = [];
@@ -99,7 +99,7 @@ describe("the settings picker", () => {
     const panel = mount();
     fireEvent.click(screen.getByTestId("language-option-JA"));
     act(() => void panel.actions().restoreDefaults!());
-    expect(pressed()).toEqual([`language-option-${systemLanguage()}`]);
+    expect(pressed()).toEqual([`language-option-${getSystemLanguage()}`]);
   });
 
   it.each([
@@ -107,5 +107,5 @@ describe("the settings picker", () => {
     [["pl-PL", "de"], "DE"],
     [["zh-CN"], "EN"],
     [[], "EN"],
-  ])("the system's languages %j give %s", (tags, code) => expect(systemLanguage(tags)).toBe(code));
+  ])("the system's languages %j give %s", (tags, code) => expect(getSystemLanguage(tags)).toBe(code));
 });

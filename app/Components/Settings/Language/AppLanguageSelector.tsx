@@ -2,13 +2,13 @@
 // Save hands the code to `changeAppLanguage`, which stores it and restarts, since texts never
 // switch on the fly.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { languages, interfaceLanguage, type InterfaceLanguage } from "../../../constants/windowTables.ts";
+import { interfaceLanguage, type InterfaceLanguage } from "../../../constants/windowTables.ts";
 import { Typography } from "../../../design-system/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { SettingsPanelActions } from "../settingsPanels.ts";
 import { changeAppLanguage } from "./changeAppLanguage.ts";
-import { storedInterfaceLanguage, systemLanguage } from "../../../stores/settings/rules/languageChoices.ts";
+import { getLanguages, storedInterfaceLanguage, getSystemLanguage } from "../../../stores/settings/rules/languageChoices.ts";
 import { LanguageOption } from "./LanguageOption.tsx";
 
 export interface AppLanguageSelectorProps {
@@ -26,7 +26,7 @@ export function AppLanguageSelector({ showTitle = true, setUnsavedChanges, setRe
   // read at every draw: a restart that failed leaves the stored code as it was
   const stored = readStored();
   const [highlighted, setHighlighted] = useState(() => interfaceLanguage(selectedLanguageId ?? stored).id);
-  const offered = useMemo(() => languages, []);
+  const offered = useMemo(() => getLanguages(), []);
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {
@@ -52,7 +52,7 @@ export function AppLanguageSelector({ showTitle = true, setUnsavedChanges, setRe
         setUnsavedChanges?.(false);
       },
       restoreDefaults: () => {
-        const system = interfaceLanguage(systemLanguage()).id;
+        const system = interfaceLanguage(getSystemLanguage()).id;
         setHighlighted(system);
         setUnsavedChanges?.(system !== readStored());
       },

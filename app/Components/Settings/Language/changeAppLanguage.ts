@@ -13,7 +13,7 @@ import { storedInterfaceLanguage } from "../../../stores/settings/rules/language
 
 export type LanguageChangeOutcome = "unchanged" | "refused" | "restarting" | "confirming";
 
-export async function changeAppLanguage(code: LANGUAGES, restart: boolean): Promise<LanguageChangeOutcome> {
+export async function changeAppLanguage(code: LANGUAGES, restartNow: boolean): Promise<LanguageChangeOutcome> {
   if (code === storedInterfaceLanguage(EnvAdapter.getStoreManager("app").get<unknown>("language"), "EN")) return "unchanged";
   const { isCullingGoingOn, isEditingGoingOn } = checkIfEditingOrCullingInProgress();
   if (isCullingGoingOn || isEditingGoingOn) {
@@ -21,7 +21,7 @@ export async function changeAppLanguage(code: LANGUAGES, restart: boolean): Prom
     return "refused";
   }
   useAppStore.setState({ targettedLang: code });
-  if (!restart) {
+  if (!restartNow) {
     useDialogStore.setState({ restartAppForLang: true });
     return "confirming";
   }

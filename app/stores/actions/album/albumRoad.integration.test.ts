@@ -9,7 +9,7 @@ import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
-import { CullingModelDownloadStatus, CullingType, CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
+import { CullingCategory, CullingModelDownloadStatus, CullingType, CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
@@ -235,6 +235,34 @@ describe("a cull through the task queue", () => {
     expect(photos.every((photo) => Array.isArray(photo.buckets) && photo.buckets.length > 0)).toBe(true);
     await queue.removeTask({ id, type: "cull" });
   }, 60_000);
+
+  it("reports the start with the album's genre, the amount it selects and each bucket's colour and stars", async () => {
+    const queue = TaskQueue.getInstance();
+    const id = await importedAlbum("Reported shoot", 2);
+    const tracked = vi.spyOn(albumDeps, "track");
+    let sent: Record<string, unknown> | undefined;
+    try {
+      await startFromDialog();
+      sent = tracked.mock.calls.find(([event]) => event === "startCullingPreferencesClicked")?.[1];
+    } finally {
+      tracked.mockRestore();
+      await queue.removeTask({ id, type: "cull" });
+    }
+    const { project, settings: albumSettings } = useCullingStore.getState();
+    const mapping = albumSettings.culling_preferences.star_color_mapping;
+    expect(sent).toMatchObject({
+      category_name: CullingCategory[albumSettings.culling_preferences.category_v2 ?? albumSettings.culling_preferences.category],
+      project_global_id: project.global_id,
+      cull_type: "AutoCull",
+      amount_of_selected_photos: "Standard",
+      auto_cull_type: "Extreme",
+      auto_cull_ai_threshold: 2,
+      is_highlights_tag_enabled: expect.any(Boolean),
+      enable_duplicates: mapping.duplicates.should_run,
+      [mapping.selected.keyword]: [mapping.selected.label, mapping.selected.rating],
+      [mapping.blurred.keyword]: [mapping.blurred.label, mapping.blurred.rating],
+    });
+  });
 
   it("offline without the culling model the cull is refused with its reason, and the album goes back to its imported folder", async () => {
     const queue = TaskQueue.getInstance();

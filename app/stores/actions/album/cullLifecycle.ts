@@ -26,6 +26,9 @@ import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
 import { FACE_FILTERING_FLAG } from "../../settings/peopleFiltersSwitch.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { persistAutomatedCullTab } from "../../culling/rules/automatedCull.ts";
+import { persistCttPreferences } from "../../culling/rules/cullPreferences.ts";
+import { getEffectiveAlbumCategory } from "../../culling/rules/albumCategories.ts";
+import { thresholdMarkLabel } from "../../culling/rules/cullFilterTables.ts";
 import { HOME_NOT_ACCESSIBLE_CODE } from "../../project/projectActions.ts";
 import { createTaskQueueActions } from "../../tasks/taskQueueActions.ts";
 import { albumDeps, progressSocketReady } from "./albumDeps.ts";
@@ -266,12 +269,10 @@ export async function startCullFromPreferencesV2(
   settings.culling_preferences.current_cull_type = cullType;
   settings.culling_preferences.opt_in_c2t = cullToTarget;
   if (cullToTarget && target) {
-    albumDeps.setSetting("ai_threshold_c2t", target.percentage);
-    albumDeps.setSetting("ctt_mode", target.mode);
-    albumDeps.setSetting("ctt_by_subject", target.bySubject);
     settings.culling_preferences.current_ai_threshold_c2t = target.percentage;
     settings.culling_preferences.current_ctt_mode = target.mode;
     settings.culling_preferences.current_ctt_by_subject = { ...target.bySubject };
+    persistCttPreferences(settings.culling_preferences, CullTracker.getCttConfig(), (key, value) => albumDeps.setSetting(key, value));
   }
   const copy = structuredClone(mapping);
   spray.active = false;
@@ -281,14 +282,27 @@ export async function startCullFromPreferencesV2(
   await cullTaskActions().addCullToTaskQueue(cullAlbum, settings, false, forceRaw, project.global_id ?? "", cullToTarget);
   culling().updateCullingStoreSprayModeState(spray);
   albumDeps.track("startCullingPreferencesClicked", {
-    category_name: CullingCategory[settings.culling_preferences.category] ?? "",
-    enable_duplicates: copy.duplicates.should_run,
+    ...cullStartFacts(settings.culling_preferences, copy, cullToTarget),
     project_global_id: project.global_id,
     project_id: cullAlbum.id,
     cull_type: CullingType[cullType],
-    auto_cull_type: cullToTarget ? "CullToTarget" : "Extreme",
-    auto_cull_ai_threshold: threshold,
   });
+}
+
+/** What a cull's start reports of the album's choices: its genre, how many it selects, its buckets' stars and colours. */
+function cullStartFacts(prefs: IProjectSettings["culling_preferences"], mapping: IStarColorMapping, cullToTarget: boolean): Record<string, unknown> {
+  const pending = (prefs as { pending_highlights_tag?: unknown }).pending_highlights_tag;
+  const genre = getEffectiveAlbumCategory(prefs);
+  const facts: Record<string, unknown> = {
+    category_name: (genre === undefined ? undefined : CullingCategory[genre]) ?? "",
+    enable_duplicates: mapping.duplicates.should_run,
+    amount_of_selected_photos: thresholdMarkLabel("ai_cull_optout", prefs.current_ai_threshold),
+    auto_cull_type: cullToTarget ? "CullToTarget" : "Extreme",
+    auto_cull_ai_threshold: cullToTarget ? Math.round(Number(prefs.current_ai_threshold_c2t ?? 0)) : prefs.current_ai_threshold,
+    is_highlights_tag_enabled: pending === undefined || pending === null ? CullUtils.isHighlightsTagFeatureEnabled() : Boolean(pending),
+  };
+  for (const entry of Object.values(mapping)) if (entry?.keyword) facts[entry.keyword] = [entry.label, entry.rating];
+  return facts;
 }
 
 /** Starts the cull on the backend; only the queue's trigger calls it. */

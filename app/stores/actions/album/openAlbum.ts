@@ -1,6 +1,7 @@
 // Puts the album whose workspace opened into the culling store: its project, cull record, stored
 // settings and cull UI states (filters, sort, focus), then its photos through the photo actions,
 // so the grid shows the album as the photographer left it. One load per album at a time.
+import { setUpSprayModeSettings } from "../../../constants/windowValues.ts";
 import { getDefaultCullAlbum, getDefaultCullAlbumUIStates, getDefaultProjectSettings, type IProject } from "../../../../common/defaults/albumDefaults.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { CullStatus, View } from "../../../../common/types/culling.ts";
@@ -15,6 +16,15 @@ import { loadRetouchingAlbum } from "../../retouching/retouchingBookkeeping.ts";
 import { albumDeps } from "./albumDeps.ts";
 
 const loading = new Map<number, Promise<boolean>>();
+
+/**
+ * The opened album's spray-can bindings: the photographer's saved ones (never on at the open), else
+ * the album's own from a version that kept them only there, else the defaults.
+ */
+export function setSprayModeSettingsForProject(saved: unknown, projectSettings: Readonly<Record<string, unknown>> | null | undefined, appVersion: string | undefined): void {
+  const chosen = setUpSprayModeSettings(saved, projectSettings?.spray_mode_preferences, appVersion);
+  useCullingStore.getState().updateCullingStoreSprayModeState({ ...chosen, active: false } as never);
+}
 
 /** True when the album is in the store afterwards; a second call while one runs shares it. */
 export function openAlbumInCullingStore(projectId: number, tab: Tab = Tab.Import): Promise<boolean> {
@@ -50,6 +60,8 @@ async function loadAlbum(projectId: number, tab: Tab): Promise<boolean> {
     view: View.Grid,
     ui: { ...defaults.ui, ...stored, currentTab: tab },
   });
+  const opened = useCullingStore.getState();
+  setSprayModeSettingsForProject(opened.userSprayModeSettings, opened.settings, opened.project.app_version);
   // the album's retouching record: the automatic flow's preset and the shown edits are read from it
   const retouching = loadRetouchingAlbum(projectId, (project.data as { global_id?: string }).global_id);
   if (album.status >= CullStatus.ImportingImages) await fetchPhotos();

@@ -201,7 +201,7 @@ export function downloadDigitalCameraProfiles(force = false, silent = true, port
 /** True when the backend took the request (its frames follow). */
 export async function downloadBaseJpegsAndPresets(version: unknown, pids: Pick<PIDManager, "generatePID"> = PIDManager.getInstance()): Promise<boolean> {
   const pid = pids.generatePID(CommonEntityIds.InstantProfileBasePresetsDownload, Process.DownloadBaseJpegsAndPresets);
-  const answer = await ProfileApi.downloadBasePresets(pid, version);
+  const answer = await ProfileApi.downloadBasePresetsForInstantProfile(pid, version);
   if (answer.error) {
     InstantProfileTracker.basePresetDownloadFailed(String((answer.error as { message?: unknown })?.message ?? answer.error));
     renderLogger().captureException(answer.error, { scope: ["AppActions", "downloadBaseJpegsAndPresets"], message: "Unable to download base presets" });
@@ -212,7 +212,7 @@ export async function downloadBaseJpegsAndPresets(version: unknown, pids: Pick<P
 
 export async function downloadInstantProfileSurveyImages(imageType: number, colorType: number, platform: number, pids: Pick<PIDManager, "generatePID"> = PIDManager.getInstance()): Promise<void> {
   const pid = pids.generatePID(CommonEntityIds.QuestionnaireAssets, Process.DownloadQuestionnaireAssets);
-  const answer = await ProfileApi.downloadQuestionnaireAssets(pid, imageType, colorType, platform);
+  const answer = await ProfileApi.downloadImagesForLiteProfileQuestionnaire(pid, imageType, colorType, platform);
   if (answer.error) renderLogger().captureException(answer.error, { scope: ["AppActions", "downloadInstantProfileSurveyImages"], message: "Unable to download questionnaire assets" });
 }
 
@@ -223,7 +223,7 @@ export async function generateEditedImagesForInstantProfileSurvey(
 ): Promise<void> {
   if (!profileId || imageType === null || imageType === undefined) return;
   const pid = pids.generatePID(CommonEntityIds.EditInstantSurveyImages, Process.GeneratingEditForInstantSurveyImages);
-  const answer = await ProfileApi.generateSurveyEdits(pid, profileId, imageType);
+  const answer = await ProfileApi.generateEditsForInstantProfileSurvey(pid, profileId, imageType);
   if (answer.error) {
     InstantProfileTracker.errorWhileEditingForSurvey("api");
     renderLogger().captureException(answer.error, { scope: ["AppActions", "generateEditedImagesForInstantProfileSurvey"], message: "Unable to generate edits" });

@@ -209,6 +209,25 @@ describe("exportToSoftware", () => {
     });
   });
 
+  it.each([
+    ["every source folder is there, the application is launched again with them", true],
+    ["a source folder is gone, nothing is launched again", false],
+  ])("after a failure past the launch: %s", async (_case, reachable) => {
+    const app = path.join(harness.work, "photo-app");
+    fs.writeFileSync(app, "");
+    settings.lrPath = app;
+    const folder = reachable ? path.dirname(album.images[0]!.path) : path.join(harness.work, "card-taken-out");
+    const s = culling.useCullingStore.getState();
+    culling.useCullingStore.setState({ settings: { ...s.settings, import_preferences: { ...s.settings.import_preferences, paths: [folder] } } });
+    actions.exportDeps.flushQueues = () => {
+      throw new Error("queue flush failed");
+    };
+    expect(await actions.exportToSoftware(ThirdPartyApp.LightroomClassic, photos().slice(0, 1))).toEqual([]);
+    const relaunch = [app, [folder], [folder]];
+    expect(launches.slice(1)).toEqual(reachable ? [relaunch] : []);
+    expect(marked.at(-1)).toEqual(["cull", ExportStatus.NotExported]);
+  });
+
   it("shows an error and marks the cull album not exported when no file is found", async () => {
     const app = path.join(harness.work, "photo-app");
     fs.writeFileSync(app, "");

@@ -7,7 +7,7 @@ import { ExportStatus } from "../../../../common/types/culling.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { CullTracker, useCullingStore } from "../../culling/index.ts";
+import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 import { photoAnalyticsRecord, pushCullDbAfterExport } from "./exportByProp.ts";
@@ -88,8 +88,9 @@ export async function exportToSoftware(app: HandOffApp, photos: HandOffPhoto[]):
     return found;
   } catch (error) {
     log().captureException(error, { scope: ["exportToSoftware"], app });
-    const unavailable = useCullingStore.getState().errorFoldersSourceDir;
     const folders = sourceFolders();
+    // launched again with the album's folders only while every one of them can still be reached
+    const unavailable = await CullUtils.getFoldersWithSourceNotAvailable(folders, (folder) => exportDeps.accessFile(folder));
     if (unavailable.length === 0 && folders.length > 0) exportDeps.exportFiles(appPath, folders, folders, exportId);
     await markAlbum(ExportStatus.NotExported).catch(() => undefined);
     return [];

@@ -1,4 +1,5 @@
 // The signed-in user's statistics over the window's stores, read again after a cull and after an edit run.
+import { defaultUserStats } from "../../../../common/defaults/userDefaults.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -19,6 +20,11 @@ export function defaultUserStatsDeps(): UserStatsDeps {
     addStep: (message, details) => render().addStep(message, details),
     logException: (error, details) => render().captureException(error, details),
   };
+}
+
+/** Sign-out: the next photographer starts from the default statistics, not the last one's. */
+export function resetUserStats(): void {
+  useAppStore.setState({ userStats: defaultUserStats() });
 }
 
 export function updateUserStats(): Promise<void> {

@@ -88,6 +88,7 @@ export class CullUtils {
   static isMultiSelect = (): boolean => rows().selectedIDs.size > 1;
   static shouldMove = (step: number): boolean => photoOps.shouldMove(step);
   static getDeleteTargets = photoOps.getDeleteTargets;
+  static getFoldersWithSourceNotAvailable = photoOps.getFoldersWithSourceNotAvailable;
   static checkIfImagesAreThere = photoOps.checkIfImagesAreThere;
   static rotateImage = photoOps.rotateImage;
   static isClone = photoOps.isClone;

@@ -138,6 +138,20 @@ export function resolveCttBySubjectConfig(stored: { photos_per_subject?: unknown
   return { photos_per_subject: pick(stored?.photos_per_subject, config.photosPerSubjectRange), group_shots: pick(stored?.group_shots, config.groupShotsRange) };
 }
 
+/**
+ * The album's cull-to-target choices kept as the photographer's next defaults: the percentage, the
+ * mode and, for a by-subject cull, its pair held within the configuration's ranges.
+ */
+export function persistCttPreferences(
+  prefs: { current_ai_threshold_c2t?: number; current_ctt_mode?: unknown; current_ctt_by_subject?: { photos_per_subject?: unknown; group_shots?: unknown } },
+  config: CttConfig,
+  write: (key: string, value: unknown) => void,
+): void {
+  if (typeof prefs.current_ai_threshold_c2t === "number") write("ai_threshold_c2t", prefs.current_ai_threshold_c2t);
+  if (prefs.current_ctt_mode !== undefined) write("ctt_mode", prefs.current_ctt_mode);
+  if (prefs.current_ctt_by_subject) write("ctt_by_subject", resolveCttBySubjectConfig(prefs.current_ctt_by_subject, config));
+}
+
 export type CttTarget = { mode: CttMode.BySubject; perPerson: number; perGroup: number } | { mode: CttMode.TotalPhotos; targetCount: number };
 
 export function getCttTarget(

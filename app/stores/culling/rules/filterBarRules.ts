@@ -124,21 +124,47 @@ export function buildCaptureSections(meta: Partial<ICullMetadata> | undefined, a
   }));
 }
 
+export interface FilterBarActiveCounts {
+  fileTypeActiveCount: number;
+  orientationActiveCount: number;
+  captureInfosActiveCount: number;
+  /** Warnings (never for an assisted cull), duplicates and faces. */
+  otherItemsActiveCount: number;
+}
+
+export function getFilterBarActiveCounts(
+  fileTypes: number,
+  orientations: number,
+  captureInfos: number,
+  cullType: CullingType,
+  warnings: readonly unknown[] | undefined,
+  duplicates: readonly unknown[] | undefined,
+  faces: readonly unknown[] | undefined,
+): FilterBarActiveCounts {
+  const n = (list: readonly unknown[] | undefined) => list?.length ?? 0;
+  const warningCount = cullType === CullingType.AssistedCull ? 0 : n(warnings);
+  return { fileTypeActiveCount: fileTypes, orientationActiveCount: orientations, captureInfosActiveCount: captureInfos, otherItemsActiveCount: warningCount + n(duplicates) + n(faces) };
+}
+
 /** The more-filters trigger's count: result choices only where those sections exist, warnings never for an assisted cull. */
 export function moreFilterActiveCount(advanced: IAdvancedFilters, status: CullStatus, cullType: CullingType, versionTypes: number): number {
   const n = (list: readonly unknown[] | undefined) => list?.length ?? 0;
-  let count =
-    n(advanced.file_type_selected) +
-    n(advanced.layout_selected) +
+  const captureInfos =
     n(advanced.camera_makes_selected) +
     n(advanced.camera_models_selected) +
     n(advanced.serial_numbers_selected) +
     n(advanced.lens_models_selected) +
     n(advanced.lens_serials_selected) +
     n(advanced.artist_names_selected);
-  if (hasResultSections(status, cullType)) {
-    if (cullType !== CullingType.AssistedCull) count += n(advanced.warning_filter);
-    count += n(advanced.image_duplicates) + n(advanced.image_faces);
-  }
-  return count + versionTypes;
+  const counts = getFilterBarActiveCounts(
+    n(advanced.file_type_selected),
+    n(advanced.layout_selected),
+    captureInfos,
+    cullType,
+    advanced.warning_filter,
+    advanced.image_duplicates,
+    advanced.image_faces,
+  );
+  const other = hasResultSections(status, cullType) ? counts.otherItemsActiveCount : 0;
+  return counts.fileTypeActiveCount + counts.orientationActiveCount + counts.captureInfosActiveCount + other + versionTypes;
 }

@@ -69,6 +69,12 @@ export function getDeleteTargets(): CullImage[] {
   return currentImage.id ? [currentImage] : [];
 }
 
+/** The folders among `folders` that can no longer be reached (a card taken out, a drive gone), in their order. */
+export async function getFoldersWithSourceNotAvailable(folders: readonly string[], reachable: (path: string) => Promise<boolean>): Promise<string[]> {
+  const answers = await Promise.all(folders.map((folder) => reachable(folder).catch(() => false)));
+  return folders.filter((_folder, i) => !answers[i]);
+}
+
 /** The duplicate group's photos as the album now holds them; a photo no longer listed leaves an empty slot. */
 export async function checkIfImagesAreThere(group: readonly CullImage[]): Promise<(CullImage | undefined)[]> {
   const { photos, photosPerRow } = useCullingStore.getState();

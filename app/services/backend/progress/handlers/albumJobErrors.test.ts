@@ -114,7 +114,7 @@ describe("a failed cull", () => {
   ])("with cull count %i goes back to status %i, leaves the queue and notifies with the map's reason", async (cullCount, status) => {
     const t = fakeAlbumJobDeps();
     const { cull, project } = t.album(5, { status: CullStatus.Processing, cull_count: cullCount });
-    t.open(cull, project);
+    t.open(cull, project, { culling_preferences: { category: 3, cull_type: 0 } });
     await createAlbumJobErrorHandlers(t.ports).processCullingOnError(failure(5, Process.Cull));
     expect(t.backendState.culls.get(5)?.status).toBe(status);
     expect(t.culling.album?.status).toBe(status);
@@ -132,6 +132,9 @@ describe("a failed cull", () => {
     const online = await t.ports.host.isOnline();
     expect(t.ports.analytics.cullRunFacts).toHaveBeenCalledWith(online);
     expect(t.ports.analytics.send).toHaveBeenCalledWith("cullingFailed", expect.objectContaining(t.ports.analytics.cullRunFacts(online)));
+    // and the album's own choices, read from the settings the open album holds
+    expect(t.ports.analytics.cullFailureFacts).toHaveBeenCalledWith({ category: 3, cull_type: 0 });
+    expect(t.ports.analytics.send).toHaveBeenCalledWith("cullingFailed", expect.objectContaining({ category_name: "genre 3", cull_type: "AutoCull" }));
   });
 
   it("a one-click run ends: its edit task leaves the queue, the run stops and its dialog closes", async () => {

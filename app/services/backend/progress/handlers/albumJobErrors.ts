@@ -315,7 +315,7 @@ async function sendCullingFailed(
     project_id: project?.id ?? cull.project,
     file_type: project?.source,
     total_images: project?.total_images,
-    cull_type: preferences.cull_type,
+    ...ports.analytics.cullFailureFacts(preferences),
     cullSettings: preferences,
     importSettings: settings.import_preferences,
     ingest: settings.ingest,

@@ -170,6 +170,8 @@ export interface AnalyticsPort {
   faceRecog(outcome: "completed" | "failed", properties: Record<string, unknown>): void;
   /** The pipeline switches, filter cameras, model origin, projects folder and storage a cull report carries. */
   cullRunFacts(online: boolean): Record<string, unknown>;
+  /** The genre, cull type, buckets and thresholds a cull failure report names, from the album's culling preferences. */
+  cullFailureFacts(preferences: Record<string, unknown>): Record<string, unknown>;
 }
 
 export interface AlbumJobDeps {

@@ -15,6 +15,16 @@ export interface FakeBackendState {
 const ok = <T>(data: T): Answer<T> => ({ data, status: 200 });
 const failed = (route: string): Answer<never> => ({ error: Object.assign(new Error(`${route} failed`), { response: { status: 500, data: { error_code: 0 } } }) });
 
+/** The report port: the cull facts are fixed so a test can find them in the events sent. */
+function fakeAnalytics() {
+  return {
+    send: vi.fn(),
+    faceRecog: vi.fn(),
+    cullRunFacts: vi.fn((online: boolean) => ({ requiredStorageLimit: online ? 1 : 209715200, velmoraPath: "/home/p" })),
+    cullFailureFacts: vi.fn((preferences: Record<string, unknown>) => ({ category_name: `genre ${String(preferences.category)}`, cull_type: "AutoCull" })),
+  };
+}
+
 export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
   const backendState: FakeBackendState = { culls: new Map(), projects: new Map(), settings: new Map(), failing: new Set() };
   const culling: CullingView = { album: null, project: null, settings: {}, photos: [], photosPerRow: 4, currentImage: null, currentTab: "cull", ...view };
@@ -113,7 +123,7 @@ export function fakeAlbumJobDeps(view: Partial<CullingView> = {}) {
       trackHomeDirSize: vi.fn(async (...args: unknown[]) => void note("trackHomeDirSize", ...args)),
       pushCullDBToCloud: vi.fn((...args: unknown[]) => note("pushCullDBToCloud", ...args)),
     },
-    analytics: { send: vi.fn(), faceRecog: vi.fn(), cullRunFacts: vi.fn((online: boolean) => ({ requiredStorageLimit: online ? 1 : 209715200, velmoraPath: "/home/p" })) },
+    analytics: fakeAnalytics(),
     eventBus: { emit: vi.fn() },
     logger: { addStep: vi.fn(), captureIssue: vi.fn(), captureException: vi.fn() },
     errorClient: { captureException: vi.fn() },
