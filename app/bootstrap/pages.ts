@@ -4,6 +4,7 @@
 // the open album, the "app" settings and the system browser), the start-up's ports and the signed-in
 // user's start-up run. `joinScreens` gathers the joins every screen stands on, for the pages that draw
 // screens outside the bootstrap (the kit's showcase page) and the tests of screens.
+import { resetUserStats } from "../stores/actions/userStats/userStatsActions.ts";
 import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import type { KeyMap } from "../../common/constants/keyMaps.ts";
@@ -37,7 +38,7 @@ export function joinPages(currentPath: () => string): void {
   installDialogHost(currentPath);
   joinLegacyKit();
   startupSlot.install(defaultStartupDeps);
-  userStartupRun.install({ runUserDependentActions, cancelUserDependentActions, refreshUserStats });
+  userStartupRun.install({ runUserDependentActions, cancelUserDependentActions, refreshUserStats, resetUserStats });
 }
 
 function installDialogHost(currentPath: () => string): void {

@@ -1,7 +1,7 @@
 // The projects home: the albums home screen over the album list the backend holds, loading while
 // the first fetch runs. "New Album" makes an "Untitled Album" and opens it; a folder dropped on the
 // screen makes an album of it.
-import { resetReviewedImagesForCoachmarks } from "../../stores/actions/navigation/coachMarkReviews.ts";
+import { resetReviewedImagesForCoachmarks } from "../../stores/coachMarks/coachMarkReviews.ts";
 import { memo, useCallback, useEffect, useState, type DragEvent } from "react";
 import { ProjectType } from "../../../common/types/culling.ts";
 import { createProject, fetchProjects, UNTITLED_ALBUM } from "../../stores/project/projectActions.ts";

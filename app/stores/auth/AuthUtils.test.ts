@@ -1,3 +1,4 @@
+import { resetUserStats } from "../actions/userStats/userStatsActions.ts";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IdentityError } from "../../services/cloud/IdentityClient.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
@@ -36,7 +37,7 @@ const events: [string, Record<string, unknown>][] = [];
 beforeAll(() => {
   env = installFakeEnv({ stores: { app: {}, estore: {} } });
   // the start-up after sign-in as the bootstrap joins it
-  userStartupRun.install({ runUserDependentActions, cancelUserDependentActions, refreshUserStats });
+  userStartupRun.install({ runUserDependentActions, cancelUserDependentActions, refreshUserStats, resetUserStats });
 });
 
 beforeEach(() => {

@@ -2,7 +2,6 @@
 // sign-up, password reset, the user record, and sign-out. Failures show in the auth store (the
 // error text and its dialog) instead of rejecting. No password, token or typed e-mail reaches a
 // log line or an analytics property: a failure's reason is the identity service's error code.
-import { resetUserStats } from "../actions/userStats/userStatsActions.ts";
 import { getDefaultUser } from "../../../common/defaults/userDefaults.ts";
 import { IpcChannels } from "../../../common/types/index.ts";
 import { browserSignInUrl, userDataUrl } from "../../services/backend/Urls.ts";
@@ -60,12 +59,14 @@ export interface AuthDeps {
   randomCode(): string;
   /** Clears other stores at sign-out (profiles, onboarding, statistics, UI). */
   resetOtherStores(): void;
+  /** The next photographer starts from the default usage statistics. */
+  resetUserStats(): void;
   /** The identity service's file storage. */
   fileStorageBase(): string;
 }
 
 /** The start-up after sign-in; its ports reach the sign-in actions, so the bootstrap hands it in. */
-export type UserStartupRun = Pick<AuthDeps, "runUserDependentActions" | "cancelUserDependentActions" | "refreshUserStats">;
+export type UserStartupRun = Pick<AuthDeps, "runUserDependentActions" | "cancelUserDependentActions" | "refreshUserStats" | "resetUserStats">;
 
 export const userStartupRun = createSlot<UserStartupRun>("user start-up run");
 
@@ -94,6 +95,7 @@ const defaultDeps = (): AuthDeps => ({
   runUserDependentActions: (firstTime) => userStartupRun.get().runUserDependentActions(firstTime),
   cancelUserDependentActions: () => userStartupRun.get().cancelUserDependentActions(),
   refreshUserStats: () => userStartupRun.get().refreshUserStats(),
+  resetUserStats: () => userStartupRun.get().resetUserStats(),
   // loaded on use: the opt-in actions reach the settings and dialog stores, which sign-in's tests do without
   checkForNewCullingDialog: () =>
     void import("../migration/migrationActions.ts")
@@ -677,7 +679,7 @@ export async function clearUser(): Promise<void> {
   store().setUser(stored?.id ? stored : null);
   showView(AuthView.Init);
   if (signingOut) p().resetOtherStores();
-  resetUserStats();
+  p().resetUserStats();
   IdentityTokenService.existing()?.cleanup();
   app().set("oneClickPreferences", { cull: null, edit: null });
   try {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // E-mail sign-up, sign-in and sign-out against the stand-in cloud: the user record from the
 // user-data service and the user document, the documents the sign-in writes, and the start-up.
+import { resetUserStats } from "../actions/userStats/userStatsActions.ts";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CloudHandle } from "../../../platform/cloud/index.ts";
 import { DEFAULT_CLOUD_HOST } from "../../services/backend/addresses.ts";
@@ -70,6 +71,7 @@ beforeEach(async () => {
     getMachineId: async () => "machine-1",
     runUserDependentActions: (firstTime) => void startups.push(firstTime),
     cancelUserDependentActions: () => {},
+    resetUserStats,
   });
   // each test starts in a signed-out window
   await clearUser();

@@ -1,7 +1,7 @@
 // The loupe of the cull workspace: the current picture large on the canvas with its overlays, and
 // below it the duplicate strip and the main film strip (left out in full screen). The view routes
 // the loupe's hot keys and event-bus messages to the culling actions.
-import { reviewImageforCoachmarks, reviewImageWithDuplicatesForCoachmarks, reviewImageWithFacesForCoachmarks } from "../../../stores/actions/navigation/coachMarkReviews.ts";
+import { reviewImageforCoachmarks, reviewImageWithDuplicatesForCoachmarks, reviewImageWithFacesForCoachmarks } from "../../../stores/coachMarks/coachMarkReviews.ts";
 import { DUPLICATE_LIST_ID_BASE } from "../../../stores/culling/rules/cullUiConstants.ts";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { useShallow } from "zustand/react/shallow";

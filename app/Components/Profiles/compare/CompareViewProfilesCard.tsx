@@ -42,6 +42,21 @@ const capital = (text: string) => text.toUpperCase();
 /** The genres a photographer can pick in the style and genre menu. */
 const GENRES = ALBUM_CATEGORY_OPTIONS.filter((option) => isCullingCategorySupported(option.value) && option.value !== CullingCategory.Other);
 
+/** One section per style the filters leave, after the styles the remote flag recommends, if any. */
+function useStyleSections(styles: readonly CompareStyle[], selectedStyles: ReadonlySet<string>, colorTypes: ReadonlySet<ColorType>, projectSource: ProjectSource | undefined) {
+  const { translate } = useTranslation();
+  const recommendedIds = useRecommendedProfilesCloudId(projectSource ?? ProjectSource.RawAndJpeg);
+  return useMemo(() => {
+    const byStyle = styleSectionsOf(styles, selectedStyles, colorTypes);
+    const shown = styles.filter((style) => colorTypes.size === 0 || colorTypes.has(style.colour_type));
+    const recommended = recommendedIds.flatMap((id) => shown.filter((style) => style.key === id));
+    // the recommended styles come first, as well as under their own style
+    if (recommended.length === 0) return byStyle;
+    const first = { styleName: translate("RECOMMENDED", "Recommended"), accordionId: RECOMMENDED_SECTION, contentId: `compare-style-${RECOMMENDED_SECTION}-content`, profiles: recommended };
+    return [first, ...byStyle];
+  }, [styles, selectedStyles, colorTypes, recommendedIds, translate]);
+}
+
 export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
   const { translate } = useTranslation();
   const ports = compareDialog;
@@ -54,16 +69,7 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
   const fileType = props.compareImageFileType;
   const selectedProfiles = useMemo(() => new Set(compared.map((entry) => entry.key)), [compared]);
   const tags = useMemo(() => [...new Set(props.styles.flatMap((style) => style.tags))], [props.styles]);
-  const recommendedIds = useRecommendedProfilesCloudId(props.projectSource ?? ProjectSource.RawAndJpeg);
-  const sections = useMemo(() => {
-    const byStyle = styleSectionsOf(props.styles, selectedCheckboxLabels, colorTypes);
-    const shown = props.styles.filter((style) => colorTypes.size === 0 || colorTypes.has(style.colour_type));
-    const recommended = recommendedIds.flatMap((id) => shown.filter((style) => style.key === id));
-    // the recommended styles come first, as well as under their own style
-    if (recommended.length === 0) return byStyle;
-    const first = { styleName: translate("RECOMMENDED", "Recommended"), accordionId: RECOMMENDED_SECTION, contentId: `compare-style-${RECOMMENDED_SECTION}-content`, profiles: recommended };
-    return [first, ...byStyle];
-  }, [props.styles, selectedCheckboxLabels, colorTypes, recommendedIds, translate]);
+  const sections = useStyleSections(props.styles, selectedCheckboxLabels, colorTypes, props.projectSource);
   const genreSpecific = useMemo(() => usesGenrePreviews(props.styles), [props.styles]);
   const genreLabel = ALBUM_CATEGORY_LABELS[selectedGenre] ?? "";
   const clearFilters = () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CullStatus, CullingType, QuickFilter } from "../../../../common/types/index.ts";
-import { defaultCoachMarksStore, useCoachMarksStore } from "../../coachMarks/useCoachMarksStore.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { CullStatus, CullingType, QuickFilter } from "../../../common/types/index.ts";
+import { defaultCoachMarksStore, useCoachMarksStore } from "./useCoachMarksStore.ts";
+import { useCullingStore } from "../culling/index.ts";
 import { resetReviewedImagesForCoachmarks, reviewImageforCoachmarks, reviewImageWithDuplicatesForCoachmarks, reviewImageWithFacesForCoachmarks } from "./coachMarkReviews.ts";
 
 const initial = useCullingStore.getState();

@@ -1,9 +1,9 @@
 // How many pictures of a culled album the photographer has looked at, in all, with faces and with
 // duplicates: the workspace's coach marks (spray can, shortcuts, key faces, duplicates) appear at
 // set counts. Counted only once the album's cull is done; the home sets them back to 0.
-import { CullStatus, CullingType, QuickFilter } from "../../../../common/types/index.ts";
-import { useCoachMarksStore } from "../../coachMarks/useCoachMarksStore.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { CullStatus, CullingType, QuickFilter } from "../../../common/types/index.ts";
+import { useCoachMarksStore } from "./useCoachMarksStore.ts";
+import { useCullingStore } from "../culling/index.ts";
 
 type Counter = "reviewedImages" | "reviewedImagesWithFaces" | "reviewedImagesWithDuplicates";
 
