@@ -75,6 +75,38 @@ export const FaceDetector = { load: async () => ({ detect: (rgb, width) => new P
     }
   });
 
+  it("ends a worker only once the photo it is measuring is done", async () => {
+    // the fake detector holds a picture 66 px wide until the release file appears, then marks it done
+    const started = path.join(dir, "close-started");
+    const release = path.join(dir, "close-release");
+    const done = path.join(dir, "close-done");
+    const detector = path.join(dir, "held-detector.mjs");
+    fs.writeFileSync(
+      detector,
+      `import fs from "node:fs";
+export const FaceDetector = { load: async () => ({ detect: (rgb, width) => new Promise((resolve) => {
+  if (width !== 66) return resolve([]);
+  fs.writeFileSync(${JSON.stringify(started)}, "");
+  const check = () => (fs.existsSync(${JSON.stringify(release)}) ? (fs.writeFileSync(${JSON.stringify(done)}, ""), resolve([])) : setTimeout(check, 10));
+  check();
+}) }) };
+`,
+    );
+    const held = path.join(dir, "held.jpg");
+    await sharp({ create: { width: 66, height: 48, channels: 3, background: { r: 90, g: 90, b: 90 } } })
+      .jpeg()
+      .toFile(held);
+    const pool = new MeasurePool({ workers: 1, detectorModule: pathToFileURL(detector).href });
+    expect(await pool.detectorError()).toBeNull();
+    const measuring = pool.measure(task(held)).catch((e: unknown) => e);
+    await expect.poll(() => fs.existsSync(started)).toBe(true);
+    const closing = pool.close();
+    fs.writeFileSync(release, "");
+    await closing;
+    expect(fs.existsSync(done)).toBe(true);
+    expect(await measuring).toBeInstanceOf(MeasureFailure);
+  });
+
   it.each([
     ["a missing file", () => path.join(dir, "gone.jpg")],
     ["a file that does not decode", () => (fs.writeFileSync(path.join(dir, "bad.jpg"), "not a picture"), path.join(dir, "bad.jpg"))],

@@ -143,7 +143,7 @@ export class MeasurePool implements MeasurePort {
       if (this.pending.size > 0 || !this.slots) return;
       const slots = this.slots;
       this.slots = null;
-      for (const s of slots) void s.worker.terminate();
+      for (const s of slots) void endWorker(s.worker);
     }, this.idleMs);
     this.idleTimer.unref();
   }
@@ -274,6 +274,26 @@ export class MeasurePool implements MeasurePort {
       this.pending.delete(id);
       job.reject(new MeasureFailure("the measuring pool was closed", false));
     }
-    await Promise.all(slots.map((s) => s.worker.terminate()));
+    await Promise.all(slots.map((s) => endWorker(s.worker)));
   }
+}
+
+/** How long a worker may take to finish the photo in hand before it is stopped outright. */
+const END_GRACE_MS = 30_000;
+
+/**
+ * Asks a worker to end once the photo in hand is measured: a thread stopped outright while the
+ * native runtime still runs one of its models takes the whole process down when the run answers.
+ */
+function endWorker(worker: Worker): Promise<void> {
+  // ended already (its id goes to -1 as it stops)
+  if (worker.threadId === -1) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = setTimeout(() => void worker.terminate(), END_GRACE_MS);
+    worker.once("exit", () => {
+      clearTimeout(stop);
+      resolve();
+    });
+    worker.postMessage({ kind: "close" } satisfies ToWorker);
+  });
 }

@@ -27,13 +27,25 @@ send({ kind: "ready", detectorError: detector.error });
 // process's picture threads) runs while this one is measured, so the models do not wait for it
 let chain: Promise<void> = Promise.resolve();
 const withdrawn = new Set<number>();
+const decoding = new Set<Promise<unknown>>();
+let closing = false;
 port.on("message", (message: ToWorker) => {
   if (message.kind === "withdraw") return void withdrawn.add(message.id);
+  if (message.kind === "close") return close();
   const decoded = decodeForMeasuring(message.task);
   // its failure is the photo's, answered in its turn
-  decoded.catch(() => {});
-  chain = chain.then(() => (withdrawn.delete(message.id) ? undefined : run(message.id, message.task, decoded)));
+  const settled = decoded.catch(() => {});
+  decoding.add(settled);
+  void settled.then(() => decoding.delete(settled));
+  chain = chain.then(() => (closing || withdrawn.delete(message.id) ? undefined : run(message.id, message.task, decoded)));
 });
+
+// The thread ends only once no inference or decode of it is under way: a native call that
+// answers into a thread already gone takes the whole process down with it.
+function close(): void {
+  closing = true;
+  chain = chain.then(() => Promise.allSettled([...decoding])).then(() => process.exit(0));
+}
 
 async function run(id: number, task: MeasureTask, decoded: Promise<DecodedPicture>): Promise<void> {
   try {

@@ -11,8 +11,8 @@ export interface WorkerOptions {
   prepared: PreparedModels | null;
 }
 
-/** `withdraw`: a photo handed on to another worker before this one began measuring it. */
-export type ToWorker = { kind: "measure"; id: number; task: MeasureTask } | { kind: "withdraw"; id: number };
+/** `withdraw`: a photo handed on to another worker before this one began measuring it. `close`: end once the photo in hand is measured. */
+export type ToWorker = { kind: "measure"; id: number; task: MeasureTask } | { kind: "withdraw"; id: number } | { kind: "close" };
 
 export type FromWorker =
   { kind: "ready"; detectorError: string | null } | { kind: "done"; id: number; result: PhotoMeasure } | { kind: "failed"; id: number; message: string; unreadable: boolean; noPreview?: boolean };
