@@ -6,7 +6,6 @@ import type { CloudHandle } from "../../../platform/cloud/index.ts";
 import { startCloudInTempDir } from "../../../tests/support/cloudInTempDir.ts";
 import { installFakeEnv, type FakeEnv } from "../platform/testing/installFakeEnv.ts";
 import { APP_ANALYTICS_CONFIG, FeatureFlags } from "./FeatureFlags.ts";
-import { FLAG_SETTINGS } from "./flagSettings.ts";
 import { MainThreadFeatureFlags } from "./MainThreadFeatureFlags.ts";
 import { FEATURE_FLAGS_LOADED_EVENT, RendererFeatureFlags } from "./RendererFeatureFlags.ts";
 import { versionAttributes } from "./userAttributes.ts";
@@ -65,11 +64,11 @@ describe("the window's own client", () => {
   it.each([
     [
       "the flag's address and token",
-      { POSTHOG_URL: "https://ingest.test", POSTHOG_TOKEN: "velm0123456789abcdefghijklmnopqrstuvwxyzABCDEFG" },
+      { ANALYTICS_URL: "https://ingest.test", ANALYTICS_TOKEN: "velm0123456789abcdefghijklmnopqrstuvwxyzABCDEFG" },
       { url: "https://ingest.test", token: "velm0123456789abcdefghijklmnopqrstuvwxyzABCDEFG" },
     ],
-    ["the build's token where the flag names only the address", { POSTHOG_URL: "https://ingest.test" }, { url: "https://ingest.test", token: FLAG_SETTINGS.analyticsToken }],
-    ["the build's own where the flag's fields are no texts", { POSTHOG_URL: 7, POSTHOG_TOKEN: null }, { url: FLAG_SETTINGS.analyticsUrl, token: FLAG_SETTINGS.analyticsToken }],
+    ["an empty token where the flag names only the address", { ANALYTICS_URL: "https://ingest.test" }, { url: "https://ingest.test", token: "" }],
+    ["empty credentials where the flag's fields are no texts", { ANALYTICS_URL: 7, ANALYTICS_TOKEN: null }, { url: "", token: "" }],
   ])("takes the analytics credentials from the service's config flag: %s", async (_case, config, credentials) => {
     cloud.flags.setValue(APP_ANALYTICS_CONFIG, config);
     // the SDK keeps the features an earlier case fetched for a while

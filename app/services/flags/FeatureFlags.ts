@@ -7,7 +7,7 @@ import { FLAG_SETTINGS } from "./flagSettings.ts";
 import type { TrackingCredentials } from "../analytics/ProductAnalyticsEventClient.ts";
 
 /** The remote flag that names the product-analytics service's ingestion address and project token. */
-export const APP_ANALYTICS_CONFIG = "app_posthog_config";
+export const APP_ANALYTICS_CONFIG = "app_analytics_config";
 
 type Client = typeof RendererFeatureFlags | typeof MainThreadFeatureFlags;
 
@@ -62,10 +62,10 @@ export class FeatureFlags {
   }
 
   static getTrackingEventClientCredentials(): TrackingCredentials {
-    const fallback = { POSTHOG_URL: FLAG_SETTINGS.analyticsUrl, POSTHOG_TOKEN: FLAG_SETTINGS.analyticsToken };
-    const config = FeatureFlags.getValue<{ POSTHOG_URL?: unknown; POSTHOG_TOKEN?: unknown }>(APP_ANALYTICS_CONFIG, fallback) ?? fallback;
-    // a field the flag leaves out, or holds no text in, keeps the build's own
-    const text = (value: unknown, build: string) => (typeof value === "string" && value !== "" ? value : build);
-    return { url: text(config.POSTHOG_URL, fallback.POSTHOG_URL), token: text(config.POSTHOG_TOKEN, fallback.POSTHOG_TOKEN) };
+    const fallback = { ANALYTICS_URL: FLAG_SETTINGS.analyticsUrl, ANALYTICS_TOKEN: FLAG_SETTINGS.analyticsToken };
+    const config = FeatureFlags.getValue<{ ANALYTICS_URL?: unknown; ANALYTICS_TOKEN?: unknown }>(APP_ANALYTICS_CONFIG, fallback) ?? fallback;
+    // a field the flag leaves out, or holds no text in, is left empty
+    const text = (value: unknown) => (typeof value === "string" ? value : "");
+    return { url: text(config.ANALYTICS_URL), token: text(config.ANALYTICS_TOKEN) };
   }
 }

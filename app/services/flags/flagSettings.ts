@@ -6,7 +6,7 @@ import { HOST_ADDRESSES } from "../backend/addresses.ts";
 export interface FlagSettings {
   apiHost: string;
   clientKey: string;
-  /** The `app_posthog_config` default: ingestion address and project token. */
+  /** The `app_analytics_config` default: ingestion address and project token. */
   analyticsUrl: string;
   analyticsToken: string;
 }
