@@ -83,6 +83,26 @@ export function sha512Base64(bytes: Uint8Array): string {
 
 const RANGE = /^bytes=(\d+)-(\d*)$/;
 
+/**
+ * A port of the feed's own, below the system's range of ports handed out on request: a test that
+ * takes the feed offline frees its port, and a server asking for any port must not get it before
+ * the check that expects the refusal (one did, and answered in its place).
+ */
+async function listenOnOwnPort(asked: number | undefined, listen: (port: number) => Promise<void>): Promise<void> {
+  if (asked !== undefined) return listen(asked);
+  for (let attempt = 0; ; attempt++) {
+    const port = OWN_PORTS_FROM + Math.floor(Math.random() * OWN_PORTS_SPAN);
+    try {
+      return await listen(port);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE" || attempt >= 50) throw error;
+    }
+  }
+}
+
+const OWN_PORTS_FROM = 20_000;
+const OWN_PORTS_SPAN = 12_000;
+
 export async function startUpdateFeed(options: UpdateFeedOptions = {}): Promise<UpdateFeedServer> {
   const host = options.host ?? "127.0.0.1";
   const root = `/${(options.root ?? "").replace(/^\/+|\/+$/g, "")}`.replace(/\/$/, "");
@@ -157,7 +177,7 @@ export async function startUpdateFeed(options: UpdateFeedOptions = {}): Promise<
       server.closeAllConnections();
     });
 
-  await listen(options.port ?? 0);
+  await listenOnOwnPort(options.port, listen);
   const port = (server.address() as AddressInfo).port;
   let offline = false;
 

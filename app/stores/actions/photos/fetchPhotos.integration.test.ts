@@ -509,21 +509,24 @@ describe("answers that come too late or fail", () => {
   });
 
   /** Holds the next list answer until `release` is called; the request itself still goes to the stand-in. */
-  function holdNextAnswer({ untilAnswered = false } = {}): { release: () => void; asked: Promise<void> } {
+  function holdNextAnswer({ untilAnswered = false } = {}): { release: () => void; asked: Promise<void>; returned: Promise<void> } {
     const real = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked!: () => void;
     const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+    let returned!: () => void;
+    const wasReturned = new Promise<void>((resolve) => (returned = resolve));
     vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementationOnce(async (request) => {
       if (!untilAnswered) asked();
       const answer = await real(request);
       // with untilAnswered the answer is in before anything can abort its request
       if (untilAnswered) asked();
       await held;
+      returned();
       return answer;
     });
-    return { release, asked: wasAsked };
+    return { release, asked: wasAsked, returned: wasReturned };
   }
 
   /** The album loaded once, then a reload running whose answer, already given, is held back. */
@@ -600,18 +603,25 @@ describe("answers that come too late or fail", () => {
     expect(shown.length).toBeLessThan(12);
   });
 
-  it("while a newer reload runs, an older one that ends first leaves the loading mark on", async () => {
+  it("while a newer reload runs, an older one whose answer comes first leaves the loading mark on and completes with the newer", async () => {
     const { hold: first, older } = await loadedThenReloadHeld();
     const second = holdNextAnswer();
     const newer = fetchPhotos();
     await second.asked;
+    let olderDone = false;
+    void older.then(() => (olderDone = true));
     first.release();
-    await older;
+    // the older one's answer is in and read (what follows it runs before the next turn of the loop);
+    // its caller still waits for the list the newer one places
+    await first.returned;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(olderDone).toBe(false);
     expect(useCullingStore.getState().loadingImages).toBe(true);
     second.release();
-    await newer;
+    await older;
     expect(useCullingStore.getState().loadingImages).toBe(false);
     expect(flat()).toHaveLength(12);
+    await newer;
   });
 
   it("a failing statistics request shows zeros", async () => {

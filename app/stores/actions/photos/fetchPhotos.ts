@@ -57,8 +57,22 @@ async function loadList(albumId: number, request: FilteredImagesRequest): Promis
   return null;
 }
 
-/** Reloads the grid for the current filters and sort; completes after the follow-up checks. */
-export async function fetchPhotos({ reset = false, firstTime = false, editingStoreParams, filterBody }: FetchPhotosOptions = {}): Promise<void> {
+let loads = 0;
+let newestLoad: { id: number; done: Promise<void> } | null = null;
+
+/**
+ * Reloads the grid for the current filters and sort; completes after the follow-up checks. A load
+ * overtaken by a newer one completes with the newer: a caller that acts on the list once it is
+ * shown (the clone focused after a clone job) finds the list in place, not the one before.
+ */
+export function fetchPhotos(options: FetchPhotosOptions = {}): Promise<void> {
+  const id = ++loads;
+  const done = loadPhotos(options, id);
+  newestLoad = { id, done };
+  return done;
+}
+
+async function loadPhotos({ reset = false, firstTime = false, editingStoreParams, filterBody }: FetchPhotosOptions, id: number): Promise<void> {
   const start = useCullingStore.getState();
   const albumId = start.album.id;
   if (!albumId || !isImage(start.project.source)) return;
@@ -74,9 +88,14 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
     filterOptions: body,
     abortController: controller,
   });
+  if (!isStillOpen(albumId)) return;
   // a load superseded by a newer one changes nothing, even where its answer came in before the
   // abort: the newer one places its own list and clears the flag
-  if (!isStillOpen(albumId) || controller.signal.aborted) return;
+  if (controller.signal.aborted) {
+    const newer = newestLoad;
+    if (newer && newer.id !== id) await newer.done.catch(() => undefined);
+    return;
+  }
   if (list === null) {
     useCullingStore.getState().updateCullingStore({ loadingImages: false });
     return;
