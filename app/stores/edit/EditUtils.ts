@@ -43,6 +43,7 @@ import {
 } from "../profiles/rules/profileRules.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./rules/xmpFilters.ts";
 import { getCsmSettingsAnalyticsProps } from "./rules/editAnalyticsProps.ts";
+import { collectNamePaths, getCatalogImageCount, getSourceAndBaseName } from "./rules/catalogPaths.ts";
 import { disabledReason } from "./rules/editDrawerRules.ts";
 import { disableFactsOf } from "./profileEntries.ts";
 import { albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
@@ -95,6 +96,9 @@ export class EditUtils {
   private constructor() {}
 
   static cloudStatusToDBStatus = cloudStatusToDBStatus;
+  static getSourceAndBaseName = getSourceAndBaseName;
+  static collectNamePaths = collectNamePaths;
+  static getCatalogImageCount = getCatalogImageCount;
 
   /** A picture's extract address at a resolution, unedited (`ImageEditType.Original`) or as a profile edits it ({QuickProfile}). */
   static getImageSource(image: PictureRecordForAddress & { source?: unknown; project_global_id?: unknown }, resolution: QuarnelResolution | string, variant: unknown): string {
@@ -407,4 +411,4 @@ export const checkDNGConverterRegex = EditUtils.checkDNGConverterRegex;
 export const setDNGConverterPath = EditUtils.setDNGConverterPath;
 export const isValidLightroomPath = EditUtils.isValidLightroomPath;
 export const locateAppPath = EditUtils.locateAppPath;
-export { getCsmSettingsAnalyticsProps };
+export { getCsmSettingsAnalyticsProps, getCatalogImageCount };

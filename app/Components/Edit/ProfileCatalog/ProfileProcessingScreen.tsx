@@ -17,6 +17,7 @@ import { PROFILE_UPLOADING_STATES } from "../../../services/edit/editConstants.t
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { getThresholdForProfile } from "../../../stores/edit/trainingSourceActions.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
 import { getSourceLabels } from "./selectionRules.ts";
 import { STEP_BADGE, STEP_BADGE_REACHED } from "../../Profiles/stepBadge.ts";
@@ -138,8 +139,6 @@ function statusCell(status: string, translate: Translate): { text: string; icon:
   }
 }
 
-const baseNameOf = (path: string) => path.split(/[\\/]/).filter(Boolean).pop() ?? "";
-
 /** The date of a status in the user's language: abbreviated month, day and year; a dash without one. */
 function useStatusDate() {
   const { language } = useTranslation();
@@ -161,8 +160,8 @@ export function CatalogStatusTable({ statuses, label, hideStatus, selection }: {
   const grouped = useGrouped();
   const dateOf = useStatusDate();
   const countOf = (entry: CloudCatalogStatus) => {
-    const n = Number(entry.uploaded_images ?? entry.trained_images ?? entry.image_count ?? NaN);
-    return Number.isFinite(n) ? grouped(n) : "—";
+    const n = EditUtils.getCatalogImageCount(entry);
+    return n === undefined ? "—" : grouped(n);
   };
   const keys = statuses.map((entry) => entry.catalog_key);
   const chosen = selection ? keys.filter((key) => selection.selected.includes(key)).length : 0;
@@ -210,7 +209,7 @@ export function CatalogStatusTable({ statuses, label, hideStatus, selection }: {
           statuses.map((entry) => {
             const status = statusCell(entry.status, translate);
             return (
-              <tr key={entry.catalog_key ?? entry.name} data-testid="catalog-status-row" data-key={entry.catalog_key} style={{ borderTop: "1px solid var(--ui-border-1, #333)" }}>
+              <tr key={entry.catalog_key ?? entry.name} data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_ROW} data-key={entry.catalog_key} style={{ borderTop: "1px solid var(--ui-border-1, #333)" }}>
                 {selection && (
                   <td style={{ ...cell, textAlign: "center" }}>
                     <input
@@ -223,7 +222,7 @@ export function CatalogStatusTable({ statuses, label, hideStatus, selection }: {
                   </td>
                 )}
                 <td style={cell} title={entry.name}>
-                  {baseNameOf(entry.name ?? "") || "—"}
+                  {EditUtils.getSourceAndBaseName(entry.name)[1] || "—"}
                 </td>
                 <td style={cell}>{countOf(entry)}</td>
                 <td style={cell} data-testid="catalog-status-date">
