@@ -292,13 +292,29 @@ describe("the profile catalog route", () => {
 
   it("unticking a folder changes the backend's count of the catalog", async () => {
     const before = (await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!;
-    const folderBox = `[data-testid="profile-source-row"][data-path="${wedding}"] [data-folder="Portraits"] input`;
+    const folderBox = `[data-testid="profile-source"][data-path="${wedding}"] [data-folder="Portraits"] input`;
     await expect.poll(() => shown(folderBox), { timeout: 15_000 }).toBe(true);
     await click(folderBox);
     await expect.poll(async () => countOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!), { timeout: 30_000 }).toBeLessThan(countOf(before));
     const after = rowCountOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!);
     await expect.poll(() => textOf(`[data-testid="profile-source-row"][data-path="${wedding}"] [data-testid="source-row-count"]`), { timeout: 15_000 }).toBe(after);
     expect(await inPage<boolean>(`document.querySelector('${folderBox}').checked`)).toBe(false);
+    // the caret folds the folders away and brings them back, the source's box now mixed
+    const source = `[data-testid="profile-source"][data-path="${wedding}"]`;
+    const caret = `${source} [data-testid="edit-profile-catalog-row-expand-toggle"]`;
+    const folderNames = () => inPage<string[]>(`[...document.querySelectorAll('${source} [data-testid="profile-catalog-folder-row"]')].map((r) => r.dataset.folder)`);
+    expect(await inPage<boolean[]>(`(() => { const b = document.querySelector('${source} [data-testid="edit-profile-catalog-row-checkbox"]'); return [b.checked, b.indeterminate]; })()`)).toEqual([
+      false,
+      true,
+    ]);
+    await click(caret);
+    await expect.poll(folderNames, { timeout: 15_000 }).toEqual([]);
+    await page.still();
+    await screenshot("profile-catalog-folded.png");
+    await click(caret);
+    await expect.poll(folderNames, { timeout: 15_000 }).toEqual(["Wedding", "Ceremony", "Portraits"]);
+    // folding is the window's own: the stored selection is what the untick left
+    expect(rowCountOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!)).toBe(after);
   }, 120_000);
 
   it("the select-all box is mixed while a folder is out, takes every source in, then every one out, at the backend", async () => {
@@ -306,7 +322,7 @@ describe("the profile catalog route", () => {
     const boxState = () => inPage<boolean[]>(`(() => { const b = document.querySelector('${box}'); return [b.checked, b.indeterminate, b.disabled]; })()`);
     const counts = async () => Object.fromEntries((await sourcesOf(profile.id)).map((s) => [s.catalog_path, countOf(s)]));
     const shownCount = (p: string) => textOf(`[data-testid="profile-source-row"][data-path="${p}"] [data-testid="source-row-count"]`);
-    const portraits = `[data-testid="profile-source-row"][data-path="${wedding}"] [data-folder="Portraits"] input`;
+    const portraits = `[data-testid="profile-source"][data-path="${wedding}"] [data-folder="Portraits"] input`;
     const full = { [wedding]: fixtures.styles.Warm.photos.length, [travel]: fixtures.styles.Cool.photos.length };
     // the Portraits folder is out since the test before
     await expect.poll(boxState, { timeout: 15_000 }).toEqual([false, true, false]);

@@ -31,9 +31,7 @@ function show(catalog: IProfileCatalog) {
   return render(
     <TranslationProvider>
       <table>
-        <tbody>
-          <ProfileCatalogRow catalog={catalog} />
-        </tbody>
+        <ProfileCatalogRow catalog={catalog} />
       </table>
     </TranslationProvider>,
   );

@@ -5,6 +5,7 @@ import type { MouseEvent, ReactNode } from "react";
 import { DesignSystemIcons, TooltipV2, Typography } from "../../../design-system/index.ts";
 import { Button } from "../../../design-system/index.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
+import { vars } from "../../../design-system/tokens/tokens.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useCatalogRow, type CatalogChildFolder } from "../../../hooks/edit/useCatalogRow.ts";
 import { EditUtils } from "../../../stores/edit/EditUtils.ts";
@@ -113,7 +114,7 @@ export function ProfileCatalogFolderRow({ folder, onToggle, showBottomStroke }: 
   );
 }
 
-/** A source and, while expanded, its folders. */
+/** A source and, while expanded, its folders: one body of the sources table. */
 export function ProfileCatalogRow({ catalog }: { catalog: IProfileCatalog }) {
   const { translate } = useTranslation();
   const grouped = useGrouped();
@@ -142,7 +143,7 @@ export function ProfileCatalogRow({ catalog }: { catalog: IProfileCatalog }) {
     </span>
   );
   return (
-    <>
+    <tbody data-testid="profile-source" data-path={catalog.catalog_path}>
       <tr
         data-testid="profile-source-row"
         data-path={catalog.catalog_path}
@@ -163,7 +164,7 @@ export function ProfileCatalogRow({ catalog }: { catalog: IProfileCatalog }) {
                   event.stopPropagation();
                   row.toggleExpanded();
                 }}
-                style={{ background: "none", border: 0, padding: 0, display: "inline-flex", color: "inherit", cursor: "pointer" }}
+                style={{ background: "none", border: 0, padding: 0, display: "inline-flex", color: vars.type[2], cursor: "pointer" }}
               >
                 {row.isExpanded ? <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} /> : <DesignSystemIcons.CaretRightRegularIcon width={12} height={12} />}
               </button>
@@ -224,6 +225,6 @@ export function ProfileCatalogRow({ catalog }: { catalog: IProfileCatalog }) {
             showBottomStroke={i === row.childFolders.length - 1}
           />
         ))}
-    </>
+    </tbody>
   );
 }

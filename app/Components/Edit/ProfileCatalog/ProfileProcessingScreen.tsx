@@ -110,10 +110,11 @@ export function ProfileProcessingSteps({
   );
 }
 
-/** The sources ticked in delete mode and the toggle of one of them, by its cloud key. */
+/** The sources ticked in delete mode, by their cloud keys, and the list that replaces them on a change. */
 export interface StatusSelection {
-  selected: readonly string[];
-  toggle(key: string): void;
+  /** The ticked catalog keys, in the order they were ticked. */
+  selectedKeys: readonly string[];
+  onChange: (keys: string[]) => void;
 }
 
 type Translate = ReturnType<typeof useTranslation>["translate"];
@@ -164,12 +165,12 @@ export function CatalogStatusTable({ statuses, label, hideStatus, selection }: {
     return n === undefined ? "—" : grouped(n);
   };
   const keys = statuses.map((entry) => entry.catalog_key);
-  const chosen = selection ? keys.filter((key) => selection.selected.includes(key)).length : 0;
+  const chosen = selection ? keys.filter((key) => selection.selectedKeys.includes(key)).length : 0;
   const all = keys.length > 0 && chosen === keys.length;
   const selectAll = () => {
     if (!selection) return;
     // every key when not all were chosen, else none
-    for (const key of keys) if (all || !selection.selected.includes(key)) selection.toggle(key);
+    selection.onChange(all ? [] : keys);
   };
   return (
     <table data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_TABLE} aria-label={label} style={{ width: "100%", borderCollapse: "collapse", color: "var(--ui-type-primary, #eee)", fontSize: 13 }}>
@@ -216,8 +217,12 @@ export function CatalogStatusTable({ statuses, label, hideStatus, selection }: {
                       type="checkbox"
                       aria-label={entry.name || entry.catalog_key}
                       data-testid={EDIT_XPATH.PROFILE_ADDED_CATALOGS_CHECKBOX}
-                      checked={selection.selected.includes(entry.catalog_key)}
-                      onChange={() => selection.toggle(entry.catalog_key)}
+                      checked={selection.selectedKeys.includes(entry.catalog_key)}
+                      onChange={() =>
+                        selection.onChange(
+                          selection.selectedKeys.includes(entry.catalog_key) ? selection.selectedKeys.filter((key) => key !== entry.catalog_key) : [...selection.selectedKeys, entry.catalog_key],
+                        )
+                      }
                     />
                   </td>
                 )}

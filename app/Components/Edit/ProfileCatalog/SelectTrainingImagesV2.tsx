@@ -100,7 +100,7 @@ function AddedSourcesSection({ statuses, refetch }: { statuses: readonly CloudCa
         statuses={statuses}
         label={translate(labels.items[0], labels.items[1])}
         hideStatus={false}
-        selection={deleting && offered ? { selected: known, toggle: (key) => setSelected((list) => (list.includes(key) ? list.filter((k) => k !== key) : [...list, key])) } : undefined}
+        selection={deleting && offered ? { selectedKeys: known, onChange: setSelected } : undefined}
       />
     </AddedCatalogsAccordion>
   );
@@ -214,11 +214,9 @@ export function SelectTrainingImagesV2() {
         {catalogs.length > 0 && <SourcesSelectAll />}
         {catalogs.length > 0 && (
           <table aria-label={translate(labels.items[0], labels.items[1])} style={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed" }}>
-            <tbody>
-              {catalogs.map((source) => (
-                <ProfileCatalogRow key={source.id ?? source.catalog_path} catalog={source} />
-              ))}
-            </tbody>
+            {catalogs.map((source) => (
+              <ProfileCatalogRow key={source.id ?? source.catalog_path} catalog={source} />
+            ))}
           </table>
         )}
       </div>
