@@ -184,6 +184,13 @@ export class EditUtils {
     return profile?.source === ProfileSource.Folder;
   }
 
+  /** The local id of the profile with that cloud id, as the backend's routes take it. */
+  static getProfileIdFromCloudId(cloudId: string | null | undefined): number | undefined {
+    if (!cloudId) return undefined;
+    const id = useProfileStore.getState().profiles.find((profile) => profile.cloud_id === cloudId)?.id;
+    return id === null || id === undefined ? undefined : id;
+  }
+
   static getCloudProfileByKey(cloudId: string | null | undefined) {
     return cloudId ? profileState().cloudProfiles.find((record) => record.key === cloudId) : undefined;
   }
