@@ -1,11 +1,13 @@
 // The showcase page's small pieces of the profile screens that no screen places yet: the adjusted
-// profile's tag, with and without a label, and the busy mark.
+// profile's tag, with and without a label, the busy mark and the album's information mark.
 import { Group, Row, Section, Showcase } from "../design-system/showcases/Showcase.tsx";
 import { AdjustedTag } from "../Components/Profiles/custom/AdjustedTag.tsx";
 import { LoadingIcon } from "../Components/Edit/Catalog/ChooseForEdit.tsx";
 import { useTranslation } from "../services/platform/translations/TranslationProvider.tsx";
 import { AdjustEmptySection } from "../Components/Profiles/adjust/AdjustSections.tsx";
 import { useState } from "react";
+import { AlbumInfoIcon } from "../Components/Edit/Catalog/AlbumInfoIcon.tsx";
+import { ProjectSource } from "../../common/types/index.ts";
 
 export function ProfilePiecesSection() {
   const { translate } = useTranslation();
@@ -31,6 +33,23 @@ export function ProfilePiecesSection() {
           <Showcase label="LoadingIcon">
             <div data-testid="showcase-loading-icon">
               <LoadingIcon />
+            </div>
+          </Showcase>
+        </Row>
+      </Group>
+      <Group title="AlbumInfoIcon">
+        <Row align="center">
+          <Showcase label="Lightroom Classic album, no colour profile, cropping on">
+            <div data-testid="showcase-album-info-lightroom">
+              <AlbumInfoIcon album={{ profile: null, color_profile: "", csm_settings: { cropping: { should_run: true }, straightening: { should_run: false } } }} source={ProjectSource.Lightroom} />
+            </div>
+          </Showcase>
+          <Showcase label="Capture One album">
+            <div data-testid="showcase-album-info-capture-one">
+              <AlbumInfoIcon
+                album={{ profile: null, color_profile: "Adobe Standard", csm_settings: { cropping: { should_run: false }, straightening: { should_run: true } } }}
+                source={ProjectSource.CaptureOne}
+              />
             </div>
           </Showcase>
         </Row>

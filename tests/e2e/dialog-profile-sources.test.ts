@@ -37,7 +37,7 @@ const localStatus = async () => (await t.backend<{ status: number }>("GET", `${B
 const modelFolder = () => path.join(userData, "backend", "profiles", uid, profile.cloud_id);
 const GUIDE = '[data-testid="best-images-tip-dialog"]';
 const DIALOG = '[data-testid="delete-profile-images-dialog"]';
-const statusRow = (key: string) => `[data-testid="added-catalogs-section"] [data-testid="catalog-status-row"][data-key="${key}"]`;
+const statusRow = (key: string) => `[data-testid="added-catalogs-section"] [data-testid="edit-profile-catalog-status-row"][data-key="${key}"]`;
 
 /** From the AI profiles page, the card's Improve AI opens the profile's source selection. */
 async function improveFromCard(): Promise<void> {

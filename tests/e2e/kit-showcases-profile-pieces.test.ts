@@ -1,6 +1,6 @@
 // The profile screens' small pieces on the kit's showcase page, under the real host in headless
 // Chromium: the adjusted profile's tag with its 12 px sliders glyph before the label (and alone),
-// and the eight-rayed busy mark.
+// the eight-rayed busy mark, and the album's information mark whose hint below it lists the album's settings.
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
@@ -72,6 +72,32 @@ describe("the profile pieces on the kit's showcase page", () => {
     await expect.poll(open, { timeout: 5_000 }).toBe("false");
     await page.click(`${root} button[aria-label="Reset Original"]`);
     expect(await open()).toBe("false");
+  });
+
+  it.each([
+    ["showcase-album-info-lightroom", "AI Profile: |Color Profile: N/A|Cropping: Enabled|Straightening: Disabled"],
+    ["showcase-album-info-capture-one", "AI Profile: |Cropping: Disabled|Straightening: Enabled"],
+  ])("%s shows its hint below the mark with the album's lines", async (testId, lines) => {
+    const icon = `[data-testid="${testId}"] [data-testid="album-info-icon"]`;
+    const at = await page.inPage<{ x: number; y: number; bottom: number }>(
+      `(() => { const r = document.querySelector('${icon}').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2, bottom: r.bottom }; })()`,
+    );
+    const contents = t.mainWindow().webContents;
+    contents.sendInputEvent({ type: "mouseMove", x: 5, y: 5 });
+    contents.sendInputEvent({ type: "mouseMove", x: Math.round(at.x), y: Math.round(at.y) });
+    const hint = '[data-testid="album-info-hint"]';
+    await expect.poll(() => page.inPage<boolean>(`document.querySelector('${hint}') !== null`), { timeout: 15_000 }).toBe(true);
+    const shown = await page.inPage<{ lines: string; top: number }>(
+      `(() => { const h = document.querySelector('${hint}'); return { lines: [...h.querySelectorAll('[data-testid="album-info-line"]')].map((l) => l.textContent).join("|"), top: h.getBoundingClientRect().top }; })()`,
+    );
+    expect(shown.lines).toBe(lines);
+    expect(shown.top).toBeGreaterThanOrEqual(at.bottom);
+    await page.still();
+    await page.screenshot(`kit-showcases-${testId}.png`);
+    // Escape puts the hint away
+    contents.sendInputEvent({ type: "keyDown", keyCode: "Escape" });
+    contents.sendInputEvent({ type: "keyUp", keyCode: "Escape" });
+    await expect.poll(() => page.inPage<boolean>(`document.querySelector('${hint}') === null`), { timeout: 15_000 }).toBe(true);
   });
 
   it("the busy mark draws its eight rays at 16 px, and the section leaves a screenshot", async () => {

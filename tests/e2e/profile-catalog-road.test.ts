@@ -57,6 +57,7 @@ interface Row {
 interface TreeNode {
   id: string;
   name: string;
+  total: number;
   direct_total: number;
   direct_photos_count: number;
   noedits: number;
@@ -77,6 +78,8 @@ const backend = async <T>(method: string, route: string, body?: unknown, headers
 const profileRow = (id: number) => backend<Row>("GET", `${BackendRoutes.getProfile.path}?id=${id}`);
 const sourcesOf = (id: number) => backend<Source[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${id}&platform=1`);
 const countOf = (s: Source) => s.filters?.photo_count ?? s.photo_count;
+/** A source row's count as the window writes it: the chosen pictures over all of the source's. */
+const rowCountOf = (s: Source) => `${countOf(s)} / ${s.folders.reduce((sum, f) => sum + f.total, 0)}`;
 
 /** A catalog of the fixture's edited photos in two folders, with its previews folder beside it; the first `unedited` photos lose their edits. */
 function twoFolderCatalog(style: EditFixtures["styles"]["Warm"], name: string, unedited = 0): string {
@@ -104,7 +107,7 @@ const recordRowStates = () =>
   inPage(`(() => {
     window.__rowStates = {};
     const note = () => {
-      for (const row of document.querySelectorAll('[data-testid="edit-profile-catalog-status-row"]')) {
+      for (const row of document.querySelectorAll('[data-testid="profile-source-row"]')) {
         const state = row.dataset.state === "pending" ? row.querySelector('[data-testid="source-row-pending"]')?.textContent : row.dataset.state;
         const seen = (window.__rowStates[row.dataset.path] ??= []);
         if (state && seen[seen.length - 1] !== state) seen.push(state);
@@ -260,7 +263,7 @@ describe("the profile catalog route", () => {
     await click(addButton);
     // the placeholder row shows its way through verification and import, then the backend's record
     await expect.poll(() => shown('[data-testid="select-training-images"]'), { timeout: 15_000 }).toBe(true);
-    const status = (p: string) => `[data-testid="edit-profile-catalog-status-row"][data-path="${p}"]`;
+    const status = (p: string) => `[data-testid="profile-source-row"][data-path="${p}"]`;
     await expect.poll(() => inPage<string | null>(`document.querySelector('${status(wedding)}')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
     await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path), { timeout: 15_000 }).toEqual([wedding]);
     await expectVerifiedThenImported(wedding);
@@ -289,35 +292,52 @@ describe("the profile catalog route", () => {
 
   it("unticking a folder changes the backend's count of the catalog", async () => {
     const before = (await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!;
-    const folderBox = `[data-testid="edit-profile-catalog-status-row"][data-path="${wedding}"] [data-folder="Portraits"] input`;
+    const folderBox = `[data-testid="profile-source"][data-path="${wedding}"] [data-folder="Portraits"] input`;
     await expect.poll(() => shown(folderBox), { timeout: 15_000 }).toBe(true);
     await click(folderBox);
     await expect.poll(async () => countOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!), { timeout: 30_000 }).toBeLessThan(countOf(before));
-    const after = countOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!);
-    await expect.poll(() => textOf(`[data-testid="edit-profile-catalog-status-row"][data-path="${wedding}"] [data-testid="source-row-count"]`), { timeout: 15_000 }).toBe(`${after} images`);
+    const after = rowCountOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!);
+    await expect.poll(() => textOf(`[data-testid="profile-source-row"][data-path="${wedding}"] [data-testid="source-row-count"]`), { timeout: 15_000 }).toBe(after);
     expect(await inPage<boolean>(`document.querySelector('${folderBox}').checked`)).toBe(false);
+    // the caret folds the folders away and brings them back, the source's box now mixed
+    const source = `[data-testid="profile-source"][data-path="${wedding}"]`;
+    const caret = `${source} [data-testid="edit-profile-catalog-row-expand-toggle"]`;
+    const folderNames = () => inPage<string[]>(`[...document.querySelectorAll('${source} [data-testid="profile-catalog-folder-row"]')].map((r) => r.dataset.folder)`);
+    expect(await inPage<boolean[]>(`(() => { const b = document.querySelector('${source} [data-testid="edit-profile-catalog-row-checkbox"]'); return [b.checked, b.indeterminate]; })()`)).toEqual([
+      false,
+      true,
+    ]);
+    await click(caret);
+    await expect.poll(folderNames, { timeout: 15_000 }).toEqual([]);
+    await page.still();
+    await screenshot("profile-catalog-folded.png");
+    await click(caret);
+    await expect.poll(folderNames, { timeout: 15_000 }).toEqual(["Wedding", "Ceremony", "Portraits"]);
+    // folding is the window's own: the stored selection is what the untick left
+    expect(rowCountOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!)).toBe(after);
   }, 120_000);
 
   it("the select-all box is mixed while a folder is out, takes every source in, then every one out, at the backend", async () => {
     const box = '[data-testid="profile-sources-select-all"] input';
     const boxState = () => inPage<boolean[]>(`(() => { const b = document.querySelector('${box}'); return [b.checked, b.indeterminate, b.disabled]; })()`);
     const counts = async () => Object.fromEntries((await sourcesOf(profile.id)).map((s) => [s.catalog_path, countOf(s)]));
-    const shownCount = (p: string) => textOf(`[data-testid="edit-profile-catalog-status-row"][data-path="${p}"] [data-testid="source-row-count"]`);
-    const portraits = `[data-testid="edit-profile-catalog-status-row"][data-path="${wedding}"] [data-folder="Portraits"] input`;
+    const shownCount = (p: string) => textOf(`[data-testid="profile-source-row"][data-path="${p}"] [data-testid="source-row-count"]`);
+    const portraits = `[data-testid="profile-source"][data-path="${wedding}"] [data-folder="Portraits"] input`;
     const full = { [wedding]: fixtures.styles.Warm.photos.length, [travel]: fixtures.styles.Cool.photos.length };
     // the Portraits folder is out since the test before
     await expect.poll(boxState, { timeout: 15_000 }).toEqual([false, true, false]);
     await click(box);
     await expect.poll(counts, { timeout: 30_000 }).toEqual(full);
     await expect.poll(boxState, { timeout: 15_000 }).toEqual([true, false, false]);
-    await expect.poll(() => shownCount(wedding), { timeout: 15_000 }).toBe(`${full[wedding]} images`);
+    await expect.poll(() => shownCount(wedding), { timeout: 15_000 }).toBe(rowCountOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!));
     expect(await inPage<boolean>(`document.querySelector('${portraits}').checked`)).toBe(true);
     await page.still();
     await screenshot("profile-catalog-select-all.png");
     await click(box);
     await expect.poll(counts, { timeout: 30_000 }).toEqual({ [wedding]: 0, [travel]: 0 });
     await expect.poll(boxState, { timeout: 15_000 }).toEqual([false, false, false]);
-    await expect.poll(() => shownCount(travel), { timeout: 15_000 }).toBe("0 images");
+    await expect.poll(() => shownCount(travel), { timeout: 15_000 }).toBe(rowCountOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === travel)!));
+    expect(await shownCount(travel)).toMatch(/^0 \/ [1-9]/);
     // nothing chosen, nothing to upload
     expect(await inPage<boolean>(`document.querySelector('[data-testid="profile-upload-button"]').disabled`)).toBe(true);
     await page.still();
@@ -401,7 +421,7 @@ describe("the profile catalog route", () => {
     // the cloud now holds both sources as trained, and nothing waits to be trained
     const statusRows = () =>
       inPage<string[][]>(
-        `[...document.querySelectorAll('[data-testid="added-catalogs-section"] [data-testid="catalog-status-row"]')].map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent))`,
+        `[...document.querySelectorAll('[data-testid="added-catalogs-section"] [data-testid="edit-profile-catalog-status-row"]')].map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent))`,
       );
     // each source by its file's name, with the date the cloud last changed it in the interface language
     const day = /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/;
@@ -517,7 +537,7 @@ describe("the profile catalog route", () => {
       { path: folder, directory: true },
     ]);
     await expect.poll(async () => (await sourcesOf(fresh.id)).map((s) => s.catalog_path), { timeout: 30_000 }).toEqual([folder]);
-    const folderRow = '[data-testid="edit-profile-catalog-status-row"]';
+    const folderRow = '[data-testid="profile-source-row"]';
     await expect.poll(() => inPage<string | null>(`document.querySelector('${folderRow}')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
     // the folder's node counts its edited photos, the others as unedited
     const node = async () => {
@@ -526,7 +546,7 @@ describe("the profile catalog route", () => {
       return { count: countOf(source!), total: root.direct_total, chosen: root.direct_photos_count, noedits: root.noedits };
     };
     expect(await node()).toEqual({ count: edited, total: edited + 2, chosen: edited, noedits: 2 });
-    await expect.poll(() => textOf(`${folderRow} [data-testid="source-row-count"]`), { timeout: 15_000 }).toBe(`${edited} images`);
+    await expect.poll(() => textOf(`${folderRow} [data-testid="source-row-count"]`), { timeout: 15_000 }).toBe(`${edited} / ${edited + 2}`);
     await page.still();
     await screenshot("profile-catalog-folder-added.png");
 
@@ -535,7 +555,7 @@ describe("the profile catalog route", () => {
     const refresh = '[data-testid="profile-refresh-folders-button"]';
     await click(refresh);
     await expect.poll(node, { timeout: 60_000 }).toEqual({ count: edited + 1, total: edited + 2, chosen: edited + 1, noedits: 1 });
-    await expect.poll(() => textOf(`${folderRow} [data-testid="source-row-count"]`), { timeout: 30_000 }).toBe(`${edited + 1} images`);
+    await expect.poll(() => textOf(`${folderRow} [data-testid="source-row-count"]`), { timeout: 30_000 }).toBe(`${edited + 1} / ${edited + 2}`);
     await expect.poll(() => inPage<boolean>(`!document.querySelector('${refresh}').disabled`), { timeout: 60_000 }).toBe(true);
     expect(await inPage<boolean>("window.__velmoraEditStores.catalog.getState().verifyingCatalogs")).toBe(false);
     await page.still();
@@ -629,12 +649,12 @@ describe("the profile catalog route", () => {
   it("the drawer gives the tips, then a source's filters, whose star goes to the backend; Close Filters brings the tips back", async () => {
     // the trained profile of the first upload, with its two catalogs
     await openCard(profile.cloud_id);
-    await expect.poll(() => shown(`[data-testid="edit-profile-catalog-status-row"][data-path="${travel}"] [data-testid="edit-profile-catalog-row-filter-button"]`), { timeout: 60_000 }).toBe(true);
+    await expect.poll(() => shown(`[data-testid="profile-source-row"][data-path="${travel}"] [data-testid="edit-profile-catalog-row-filter-button"]`), { timeout: 60_000 }).toBe(true);
     const travelCount = async () => countOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === travel)!);
     const before = await travelCount();
     await expect.poll(() => shown('[data-testid="profile-tips-panel"]'), { timeout: 15_000 }).toBe(true);
     expect(await textOf('[data-testid="profile-tips-panel"]')).toContain("Vary the shoot, not the style");
-    await click(`[data-testid="edit-profile-catalog-status-row"][data-path="${travel}"] [data-testid="edit-profile-catalog-row-filter-button"]`);
+    await click(`[data-testid="profile-source-row"][data-path="${travel}"] [data-testid="edit-profile-catalog-row-filter-button"]`);
     // the first time, the advice on choosing pictures comes up over the filters
     if (await shown('[data-testid="best-images-tip-dialog"]')) await click('[data-testid="best-images-tip-got-it"]');
     await expect.poll(() => shown('[data-testid="edit-select-filters-header"]'), { timeout: 15_000 }).toBe(true);

@@ -43,6 +43,7 @@ import {
 } from "../profiles/rules/profileRules.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./rules/xmpFilters.ts";
 import { getCsmSettingsAnalyticsProps } from "./rules/editAnalyticsProps.ts";
+import { collectNamePaths, getCatalogImageCount, getSourceAndBaseName } from "./rules/catalogPaths.ts";
 import { disabledReason } from "./rules/editDrawerRules.ts";
 import { disableFactsOf } from "./profileEntries.ts";
 import { albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
@@ -95,6 +96,9 @@ export class EditUtils {
   private constructor() {}
 
   static cloudStatusToDBStatus = cloudStatusToDBStatus;
+  static getSourceAndBaseName = getSourceAndBaseName;
+  static collectNamePaths = collectNamePaths;
+  static getCatalogImageCount = getCatalogImageCount;
 
   /** A picture's extract address at a resolution, unedited (`ImageEditType.Original`) or as a profile edits it ({QuickProfile}). */
   static getImageSource(image: PictureRecordForAddress & { source?: unknown; project_global_id?: unknown }, resolution: QuarnelResolution | string, variant: unknown): string {
@@ -178,6 +182,13 @@ export class EditUtils {
 
   static isFolderProfile(profile: Pick<LocalProfileRecord, "source"> | null | undefined): boolean {
     return profile?.source === ProfileSource.Folder;
+  }
+
+  /** The local id of the profile with that cloud id, as the backend's routes take it. */
+  static getProfileIdFromCloudId(cloudId: string | null | undefined): number | undefined {
+    if (!cloudId) return undefined;
+    const id = useProfileStore.getState().profiles.find((profile) => profile.cloud_id === cloudId)?.id;
+    return id === null || id === undefined ? undefined : id;
   }
 
   static getCloudProfileByKey(cloudId: string | null | undefined) {
@@ -407,4 +418,4 @@ export const checkDNGConverterRegex = EditUtils.checkDNGConverterRegex;
 export const setDNGConverterPath = EditUtils.setDNGConverterPath;
 export const isValidLightroomPath = EditUtils.isValidLightroomPath;
 export const locateAppPath = EditUtils.locateAppPath;
-export { getCsmSettingsAnalyticsProps };
+export { getCsmSettingsAnalyticsProps, getCatalogImageCount };

@@ -41,6 +41,9 @@ export function getProjectSourceFromExtension(extension: string): ProjectSource 
   return ProjectSource.None;
 }
 
+/** The platform of a training catalog: the same reading as an album's source. */
+export const getCatalogPlatfromFromExtension = getProjectSourceFromExtension;
+
 const extensionOf = (path: string) => (path.includes(".") ? path.slice(path.lastIndexOf(".") + 1) : "");
 
 /** The catalog paths that suit the album's source. */

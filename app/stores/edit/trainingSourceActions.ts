@@ -23,10 +23,12 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { PROFILE_PROCESSING_STATES, catalogExtensionsFor } from "../../services/edit/editConstants.ts";
 import { EditUtils } from "./EditUtils.ts";
+import { getCatalogPlatfromFromExtension } from "./editCatalogAdd.ts";
 import type { IProfile } from "../../../common/defaults/editingDefaults.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { addCatalogImport, resetCatalog as resetCatalogStore, useCatalogStore } from "../profiles/useCatalogStore.ts";
 import { reportCustomProfile } from "./customProfileReports.ts";
+import { CustomProfilesTracker } from "../profiles/CustomProfilesTracker.ts";
 import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
 import { AnalyticsCategory, Location } from "../../../common/types/analytics.ts";
 import { TrackerAdapter, trackAppEvent } from "../../services/analytics/TrackerAdapter.ts";
@@ -66,13 +68,6 @@ export const extensionOf = (file: string): string => {
   return dot < 0 ? base.toLowerCase() : base.slice(dot + 1).toLowerCase();
 };
 
-/** The platform a catalog's extension belongs to. */
-export function platformOfExtension(extension: string): ProjectSource {
-  if (extension === "lrcat") return ProjectSource.Lightroom;
-  if (["cocatalog", "cocatalogdb", "cosessiondb"].includes(extension)) return ProjectSource.CaptureOne;
-  return ProjectSource.None;
-}
-
 export const getExtensionsForProfilePlatform = (profile: Pick<IProfile, "platform">): readonly string[] => catalogExtensionsFor(profile.platform);
 
 /** The last path component; for a catalog, up to its first "."; the whole path when nothing can be taken. */
@@ -108,6 +103,7 @@ export async function selectCatalogFile(): Promise<void> {
   );
   if (!chosen || chosen.length === 0) return;
   const hadSources = store().catalogs.length > 0;
+  if (CustomProfilesTracker.isNewManualProfileFlowEnabled()) reportCustomProfile("catalogSelectedHyperlink", { cloudId: profile.cloud_id });
   await addCatalogToProfile(chosen, (reason) => log().addStep("failed", { scope: ["selectFolder", "addCatalogToProfile"], reason }));
   reportCustomProfile(hadSources ? "addCatalogsFromFilterScreen" : "addCatalogs", { source: "Browse", profileId: profile.id, cloudId: profile.cloud_id, count: chosen.length });
 }
@@ -233,7 +229,7 @@ export async function addCatalogToProfile(chosen: readonly string[], onRejected?
     return reject(AddCatalogFailureReasons.MismatchedExtensions, onRejected);
   }
   if (profile.platform === ProjectSource.None) {
-    const platform = platformOfExtension(extensionOf(paths[0]!));
+    const platform = getCatalogPlatfromFromExtension(extensionOf(paths[0]!));
     if (platform !== ProjectSource.None) {
       profile = resetAdjustmentsForPlatform({ ...profile, platform });
       if (profile.id !== null) void ProfileApi.updateProfile({ id: profile.id, platform });

@@ -6,6 +6,7 @@ import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { catalogDeps, env } from "./profileDeps.ts";
 import { cameraBubblesOf, cloudProfilesOf, type ICameraBubble } from "./profileRecords.ts";
 import { useProfileStore } from "./useProfileStore.ts";
+import { EditUtils } from "../edit/EditUtils.ts";
 
 /** The bubble that stands for all cameras of a profile together. */
 export const GLOBAL_BUBBLE_KEY = "__all_cameras__";
@@ -14,7 +15,7 @@ const state = () => useProfileStore.getState();
 
 /** Copies all of the user's bubbles onto the local rows of the profiles the cloud still has. */
 export async function fetchUserBubblesFromCloud(userId: string | undefined): Promise<void> {
-  const { cloudProfiles, profiles } = state();
+  const { cloudProfiles } = state();
   if (!userId || cloudProfiles.length === 0) return;
   const answer = await ProfileCloudApi.getAllUserBubblesFromCloud();
   if (answer.error) {
@@ -32,9 +33,9 @@ export async function fetchUserBubblesFromCloud(userId: string | undefined): Pro
   for (const [key, cameras] of groups) {
     const cloud = cloudProfiles.find((entry) => entry.key === key);
     if (!cloud || cloud.deleted) continue;
-    const local = profiles.find((entry) => entry.cloud_id === key);
-    if (local?.id === null || local?.id === undefined) continue;
-    writes.push({ id: local.id, platform: cloud.platform, cameras });
+    const id = EditUtils.getProfileIdFromCloudId(key);
+    if (id === undefined) continue;
+    writes.push({ id, platform: cloud.platform, cameras });
   }
   if (writes.length > 0) await ProfileApi.updateManyProfiles(writes);
 }

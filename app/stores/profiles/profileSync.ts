@@ -62,10 +62,10 @@ export async function deleteDBProfilesNotPresentOnCloud(): Promise<void> {
 }
 
 /** The local source of a cloud record: an instant profile's preset, a folder profile's folders, else catalogs. */
-export function localSourceOf(cloud: Pick<ICloudProfile, "sources" | "profile_type">): ProfileSource {
-  if (cloud.profile_type === "instant") return ProfileSource.Preset;
-  const sources = Array.isArray(cloud.sources) ? cloud.sources : [];
-  const kinds = sources.map((source) => (isRecord(source) ? String(source.type ?? "") : String(source)).toLowerCase());
+export function getDBProfileSouceFromCloudProperties(sources: ICloudProfile["sources"], profileType: ICloudProfile["profile_type"]): ProfileSource {
+  if (profileType === "instant") return ProfileSource.Preset;
+  const list: unknown[] = Array.isArray(sources) ? sources : [];
+  const kinds = list.map((source) => (isRecord(source) ? String(source.type ?? "") : String(source)).toLowerCase());
   return kinds.length > 0 && kinds.every((kind) => kind === "folder") ? ProfileSource.Folder : ProfileSource.Catalog;
 }
 
@@ -90,7 +90,7 @@ export async function createDBProfilesPresentOnCloud(): Promise<void> {
   const adaptive: string[] = [];
   const scope = [SCOPE, "createDBProfilesPresentOnCloud"];
   for (const cloud of state().cloudProfiles) {
-    const source = localSourceOf(cloud);
+    const source = getDBProfileSouceFromCloudProperties(cloud.sources, cloud.profile_type);
     const local = state().profiles.find((profile) => profile.cloud_id === cloud.key);
     if (local) {
       if (local.id !== null && local.id !== undefined) void ProfileApi.updateProfile({ id: local.id, platform: cloud.platform, name: cloud.name });

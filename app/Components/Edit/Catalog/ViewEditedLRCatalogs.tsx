@@ -11,7 +11,8 @@ import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { flattenRows, useCullingStore } from "../../../stores/culling/index.ts";
 import { DialogTracker } from "../../../stores/dialog/DialogTracker.ts";
-import { catalogRowOf, sourceAndBaseName } from "./editCatalogScreens.ts";
+import { catalogRowOf } from "./editCatalogScreens.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 
 function review(catalog: IProfileCatalog, index: number): void {
   const culling = useCullingStore.getState();
@@ -35,7 +36,7 @@ function review(catalog: IProfileCatalog, index: number): void {
 
 function CatalogRow({ catalog, index, source }: { catalog: IProfileCatalog; index: number; source: ProjectSource }) {
   const { translate } = useTranslation();
-  const [, base] = sourceAndBaseName(catalog.catalog_path, 50);
+  const [, base] = EditUtils.getSourceAndBaseName(catalog.catalog_path, 50);
   const row = catalogRowOf(catalog.status, source);
   const label: Record<Exclude<typeof row, "review_lr" | "review_co">, string> = {
     reverted: translate("EDIT_REVERTED", "Reverted"),

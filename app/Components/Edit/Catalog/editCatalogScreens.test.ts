@@ -5,7 +5,8 @@ import { ProjectSource } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { withRecountedCatalog } from "../../../hooks/edit/albumCatalogToggle.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
-import { catalogRowOf, catalogScreenOf, sourceAndBaseName } from "./editCatalogScreens.ts";
+import { catalogRowOf, catalogScreenOf } from "./editCatalogScreens.ts";
+import { getSourceAndBaseName } from "../../../stores/edit/rules/catalogPaths.ts";
 
 const S = EditStatus;
 
@@ -48,7 +49,7 @@ describe("a row of the edited-catalog summary", () => {
     ["C:\\Shoots\\Wedding.cocatalog", ["C:\\Shoots\\", "Wedding.cocatalog"]],
     ["Wedding.lrcat", ["", "Wedding.lrcat"]],
   ])("splits %s into its folder part and base name", (path, parts) => {
-    expect(sourceAndBaseName(path)).toEqual(parts);
+    expect(getSourceAndBaseName(path, 50)).toEqual(parts);
   });
 });
 

@@ -23,13 +23,3 @@ export function catalogRowOf(status: CatalogStatus | undefined, source: ProjectS
   if (status === CatalogStatus.Failed) return "failed";
   return "unedited";
 }
-
-/** [folder part, base name] of a path, the folder part empty for "/" and cut to the length. */
-export function sourceAndBaseName(path: string, length = 50): [string, string] {
-  const at = Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\"));
-  const base = path.slice(at + 1);
-  let folder = at >= 0 ? path.slice(0, at + 1) : "";
-  if (folder === "/") folder = "";
-  if (folder.length > length) folder = `…${folder.slice(folder.length - length + 1)}`;
-  return [folder, base];
-}

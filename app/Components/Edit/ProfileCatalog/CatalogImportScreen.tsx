@@ -17,6 +17,7 @@ import { useCatalogImport, useFolderImport } from "../../../hooks/edit/profileCr
 import { CUSTOM_PROFILE_SECTIONS, CUSTOM_PROFILE_SOURCES, reportCustomProfile } from "../../../stores/edit/customProfileReports.ts";
 import { fetchRecentCatalogs, getThresholdForProfile, switchProfileSource } from "../../../stores/edit/trainingSourceActions.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 
 const stop = (event: DragEvent) => {
   event.preventDefault();
@@ -163,7 +164,7 @@ export function CatalogImportScreen() {
           </thead>
           <tbody>
             {available.map((path) => {
-              const base = path.split(/[\\/]/).pop() ?? path;
+              const [folder, base] = EditUtils.getSourceAndBaseName(path);
               const count = imageCounts[path];
               return (
                 <tr key={path} data-testid="recent-catalog-row" data-path={path} onClick={() => toggle(path)} style={{ cursor: "pointer", borderTop: "1px solid var(--ui-border-1, #333)" }}>
@@ -177,7 +178,8 @@ export function CatalogImportScreen() {
                   </td>
                   <td>
                     <Typography variant="12-r" color="secondary">
-                      {path}
+                      {folder}
+                      {base}
                     </Typography>
                   </td>
                   <td data-testid="recent-catalog-count" style={{ textAlign: "right" }}>

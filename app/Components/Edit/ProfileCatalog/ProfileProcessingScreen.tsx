@@ -17,6 +17,7 @@ import { PROFILE_UPLOADING_STATES } from "../../../services/edit/editConstants.t
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { getThresholdForProfile } from "../../../stores/edit/trainingSourceActions.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
 import { getSourceLabels } from "./selectionRules.ts";
 import { STEP_BADGE, STEP_BADGE_REACHED } from "../../Profiles/stepBadge.ts";
@@ -109,10 +110,11 @@ export function ProfileProcessingSteps({
   );
 }
 
-/** The sources ticked in delete mode and the toggle of one of them, by its cloud key. */
+/** The sources ticked in delete mode, by their cloud keys, and the list that replaces them on a change. */
 export interface StatusSelection {
-  selected: readonly string[];
-  toggle(key: string): void;
+  /** The ticked catalog keys, in the order they were ticked. */
+  selectedKeys: readonly string[];
+  onChange: (keys: string[]) => void;
 }
 
 type Translate = ReturnType<typeof useTranslation>["translate"];
@@ -138,8 +140,6 @@ function statusCell(status: string, translate: Translate): { text: string; icon:
   }
 }
 
-const baseNameOf = (path: string) => path.split(/[\\/]/).filter(Boolean).pop() ?? "";
-
 /** The date of a status in the user's language: abbreviated month, day and year; a dash without one. */
 function useStatusDate() {
   const { language } = useTranslation();
@@ -161,16 +161,16 @@ export function CatalogStatusTable({ statuses, label, hideStatus, selection }: {
   const grouped = useGrouped();
   const dateOf = useStatusDate();
   const countOf = (entry: CloudCatalogStatus) => {
-    const n = Number(entry.uploaded_images ?? entry.trained_images ?? entry.image_count ?? NaN);
-    return Number.isFinite(n) ? grouped(n) : "—";
+    const n = EditUtils.getCatalogImageCount(entry);
+    return n === undefined ? "—" : grouped(n);
   };
   const keys = statuses.map((entry) => entry.catalog_key);
-  const chosen = selection ? keys.filter((key) => selection.selected.includes(key)).length : 0;
+  const chosen = selection ? keys.filter((key) => selection.selectedKeys.includes(key)).length : 0;
   const all = keys.length > 0 && chosen === keys.length;
   const selectAll = () => {
     if (!selection) return;
     // every key when not all were chosen, else none
-    for (const key of keys) if (all || !selection.selected.includes(key)) selection.toggle(key);
+    selection.onChange(all ? [] : keys);
   };
   return (
     <table data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_TABLE} aria-label={label} style={{ width: "100%", borderCollapse: "collapse", color: "var(--ui-type-primary, #eee)", fontSize: 13 }}>
@@ -210,20 +210,24 @@ export function CatalogStatusTable({ statuses, label, hideStatus, selection }: {
           statuses.map((entry) => {
             const status = statusCell(entry.status, translate);
             return (
-              <tr key={entry.catalog_key ?? entry.name} data-testid="catalog-status-row" data-key={entry.catalog_key} style={{ borderTop: "1px solid var(--ui-border-1, #333)" }}>
+              <tr key={entry.catalog_key ?? entry.name} data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_ROW} data-key={entry.catalog_key} style={{ borderTop: "1px solid var(--ui-border-1, #333)" }}>
                 {selection && (
                   <td style={{ ...cell, textAlign: "center" }}>
                     <input
                       type="checkbox"
                       aria-label={entry.name || entry.catalog_key}
                       data-testid={EDIT_XPATH.PROFILE_ADDED_CATALOGS_CHECKBOX}
-                      checked={selection.selected.includes(entry.catalog_key)}
-                      onChange={() => selection.toggle(entry.catalog_key)}
+                      checked={selection.selectedKeys.includes(entry.catalog_key)}
+                      onChange={() =>
+                        selection.onChange(
+                          selection.selectedKeys.includes(entry.catalog_key) ? selection.selectedKeys.filter((key) => key !== entry.catalog_key) : [...selection.selectedKeys, entry.catalog_key],
+                        )
+                      }
                     />
                   </td>
                 )}
                 <td style={cell} title={entry.name}>
-                  {baseNameOf(entry.name ?? "") || "—"}
+                  {EditUtils.getSourceAndBaseName(entry.name)[1] || "—"}
                 </td>
                 <td style={cell}>{countOf(entry)}</td>
                 <td style={cell} data-testid="catalog-status-date">

@@ -3,166 +3,28 @@
 // folders (the backend recounts) and a box for all of them, the chosen count against the training
 // threshold, the invitation to add sources, and the footer's upload or retry of a failed step.
 import { AddedCatalogsAccordion } from "./AddedCatalogsAccordion.tsx";
+import { ProfileCatalogRow } from "./ProfileCatalogRow.tsx";
 import { useMemo, useState } from "react";
-import { CatalogImportStatus, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
+import { ProfileSource } from "../../../../common/types/index.ts";
 import { Button, DSAlertBanner, DesignSystemIcons, Typography } from "../../../design-system/index.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { getSocketErrorForCode } from "../../../services/backend/errorDialog.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
-import { useProfileCatalogActions } from "../../../hooks/edit/profileCreationHooks.ts";
-import type { CatalogTreeNode, IProfileCatalog } from "../../../types/catalogTypes.ts";
-import { getThresholdForProfile, photoCountOf } from "../../../stores/edit/trainingSourceActions.ts";
+import { getThresholdForProfile } from "../../../stores/edit/trainingSourceActions.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
 import { catalogLayoutDeps } from "./catalogLayoutDeps.ts";
-import { failedStepOf, footerActionOf, getExclusionCopy, getExclusionSummary, getSourceLabels, selectAllStateOf, statusBannerOf, type BannerKind, type StatusBanner } from "./selectionRules.ts";
+import { failedStepOf, footerActionOf, getSourceLabels, selectAllStateOf, statusBannerOf, type BannerKind, type StatusBanner } from "./selectionRules.ts";
 import { useCatalogStatuses, type CloudCatalogStatus } from "../../../hooks/edit/useCatalogStatuses.ts";
 import { CatalogStatusTable } from "./ProfileProcessingScreen.tsx";
 import { refreshProfileFolders } from "../../../stores/edit/folderRefresh.ts";
 import { verifyShownCatalogsAgain } from "../../../stores/profiles/profileErrorHandlers.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { addMoreSources, openFiltersWithGuide, retryFailedStep, toggleAllSources, trainUploadedPictures } from "./selectionActions.ts";
+import { addMoreSources, retryFailedStep, toggleAllSources, trainUploadedPictures } from "./selectionActions.ts";
 import { openDeleteCatalogsDialog } from "./addedSourcesDeletion.ts";
 import { CameraColorProfilesTable, TrainingImagesThresholdCard, UploadMoreImagesCard } from "./TrainingSelectionCards.tsx";
 import { getCameraBubblesForProfile } from "../../../stores/profiles/cameraBubbleActions.ts";
-
-const FATAL_TEXTS: Record<string, [string, string]> = {
-  LrcatCorrupted: ["CATALOG_CORRUPTED", "Catalog is corrupted"],
-  CoCatCorrupted: ["CATALOG_CORRUPTED", "Catalog is corrupted"],
-  LrdataEmpty: ["SMART_PREVIEWS_EMPTY", "No smart previews found"],
-  NotFound: ["CATALOG_NOT_FOUND", "Catalog not found"],
-  FolderEmpty: ["FOLDER_EMPTY", "No edited images in this folder"],
-};
-
-/** What a source row shows besides its tree: an error, a pending state, or nothing. */
-export function rowStatusOf(source: IProfileCatalog, verdict: string | undefined, platform: ProjectSource): { error?: [string, string, string?]; pending?: [string, string] } {
-  if (source.state === CatalogImportStatus.ImportFailed) return { error: ["IMPORT_FAILED", "Import Failed"] };
-  if (verdict === "Locked") return { error: ["CATALOG_OPEN_IN_X", "Catalog open in {0}. Close it and refresh.", platform === ProjectSource.CaptureOne ? "Capture One" : "Lightroom"] };
-  if (verdict && FATAL_TEXTS[verdict]) return { error: FATAL_TEXTS[verdict] };
-  if (source.filters) return {};
-  return { pending: source.state === CatalogImportStatus.VerificationStarted ? ["VERIFYING", "Verifying"] : ["IMPORTING", "Importing"] };
-}
-
-const countOf = (node: CatalogTreeNode) => Number(node.photos_count ?? node.direct_photos_count ?? 0);
-
-function ExcludedImagesNote({ node }: { node: CatalogTreeNode }) {
-  const { translate } = useTranslation();
-  const grouped = useGrouped();
-  const profile = useCatalogStore((s) => s.profile);
-  const summary = getExclusionSummary(node);
-  if (summary.total <= 0) return null;
-  const lines = summary.groups.map(({ group, count }) => {
-    const copy = getExclusionCopy(group, profile);
-    return [translate(copy.title[0], copy.title[1], { 0: grouped(count) }), ...copy.bullets.map(([key, text]) => `• ${translate(key, text)}`)].join("\n");
-  });
-  return (
-    <span data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_EXCLUSION_NOTE} title={lines.join("\n\n")}>
-      <Typography variant="12-r" color="warning">
-        {translate("N_IMAGES_NOT_INCLUDED", "{0} images not included", { 0: grouped(summary.total) })}
-      </Typography>
-    </span>
-  );
-}
-
-function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
-  const { translate } = useTranslation();
-  const grouped = useGrouped();
-  const profile = useCatalogStore((s) => s.profile);
-  const verdict = useCatalogStore((s) => s.catalogErrors[source.catalog_path]);
-  const loader = useCatalogStore((s) => s.loader);
-  const { toggleNode, deleteCatalog, openFilters } = useProfileCatalogActions(source);
-  const labels = getSourceLabels(profile);
-  const status = rowStatusOf(source, verdict ?? source.error, profile.platform);
-  const name = source.catalog_path.split(/[\\/]/).filter(Boolean).pop() ?? source.catalog_path;
-  const roots = (() => {
-    const tree = (source.filters?.folders ?? (source as { folders?: unknown }).folders) as unknown;
-    if (!tree) return [] as CatalogTreeNode[];
-    return Array.isArray(tree) ? (tree as CatalogTreeNode[]) : [tree as CatalogTreeNode];
-  })();
-  const selectable = !status.error && !status.pending;
-  const folderRow = (node: CatalogTreeNode, depth: number): React.ReactNode => (
-    <div key={node.unique} style={{ paddingLeft: 20 * depth }}>
-      <label data-testid={EDIT_XPATH.PROFILE_CATALOG_FOLDER_ROW_CHECKBOX} data-folder={node.name} style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0" }}>
-        <input
-          type="checkbox"
-          disabled={loader}
-          checked={node.included === "yes" || node.included === "partial"}
-          ref={(el) => {
-            if (el) el.indeterminate = node.included === "partial";
-          }}
-          onChange={() => void toggleNode(node, !(node.included === "yes" || node.included === "partial"))}
-        />
-        <Typography variant="14-r" color="primary">
-          {node.name}
-        </Typography>
-        <Typography variant="12-r" color="secondary" data-testid="folder-row-count">
-          {`${grouped(countOf(node))} / ${grouped(Number(node.total ?? 0))}`}
-        </Typography>
-        <ExcludedImagesNote node={node} />
-      </label>
-      {(node.children ?? []).map((child) => folderRow(child, depth + 1))}
-    </div>
-  );
-  return (
-    <div
-      data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_ROW}
-      data-path={source.catalog_path}
-      data-state={status.error ? "error" : status.pending ? "pending" : "imported"}
-      style={{ border: "1px solid var(--ui-border-1, #444)", borderRadius: 8, padding: 12 }}
-    >
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
-        <div style={{ display: "flex", flexDirection: "column" }}>
-          <Typography variant="14-sb" color="primary">
-            {name}
-          </Typography>
-          <Typography variant="12-r" color="secondary">
-            {source.catalog_path}
-          </Typography>
-        </div>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-          {status.pending && (
-            <Typography variant="12-r" color="secondary" data-testid="source-row-pending">
-              {`${translate(status.pending[0], status.pending[1])}...`}
-            </Typography>
-          )}
-          {status.error && (
-            <Typography variant="12-r" color="error" data-testid="source-row-error">
-              {translate(status.error[0], status.error[1], status.error[2] ? { 0: status.error[2] } : undefined)}
-            </Typography>
-          )}
-          {selectable && (
-            <Typography variant="12-m" color="primary" data-testid="source-row-count">
-              {translate("N_IMAGES", "{0} images", { 0: grouped(photoCountOf(source)) })}
-            </Typography>
-          )}
-          {selectable && (
-            <Button
-              data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_FILTER_BUTTON}
-              variant="secondary"
-              size="sm"
-              prefixIcon={<DesignSystemIcons.FunnelSimpleRegularIcon width={14} height={14} />}
-              onClick={() => openFiltersWithGuide(openFilters)}
-            >
-              {translate("FILTER", "Filter")}
-            </Button>
-          )}
-          <Button
-            data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_DELETE_BUTTON}
-            variant="text"
-            size="sm"
-            aria-label={translate(labels.deleteItem[0], labels.deleteItem[1])}
-            title={translate(labels.deleteItem[0], labels.deleteItem[1])}
-            onClick={deleteCatalog}
-          >
-            <DesignSystemIcons.TrashRegularIcon width={16} height={16} />
-          </Button>
-        </div>
-      </div>
-      {selectable && roots.map((root) => folderRow(root, 0))}
-    </div>
-  );
-}
 
 // sources the cloud is still taking in or training on cannot be taken back
 const BUSY_SOURCE_STATES = ["Uploading", "Training"];
@@ -238,7 +100,7 @@ function AddedSourcesSection({ statuses, refetch }: { statuses: readonly CloudCa
         statuses={statuses}
         label={translate(labels.items[0], labels.items[1])}
         hideStatus={false}
-        selection={deleting && offered ? { selected: known, toggle: (key) => setSelected((list) => (list.includes(key) ? list.filter((k) => k !== key) : [...list, key])) } : undefined}
+        selection={deleting && offered ? { selectedKeys: known, onChange: setSelected } : undefined}
       />
     </AddedCatalogsAccordion>
   );
@@ -350,9 +212,13 @@ export function SelectTrainingImagesV2() {
       </div>
       <div data-testid="profile-source-rows" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
         {catalogs.length > 0 && <SourcesSelectAll />}
-        {catalogs.map((source) => (
-          <ProfileCatalogRow key={source.id ?? source.catalog_path} source={source} />
-        ))}
+        {catalogs.length > 0 && (
+          <table aria-label={translate(labels.items[0], labels.items[1])} style={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed" }}>
+            {catalogs.map((source) => (
+              <ProfileCatalogRow key={source.id ?? source.catalog_path} catalog={source} />
+            ))}
+          </table>
+        )}
       </div>
       {catalogStatuses && catalogStatuses.length > 0 && <AddedSourcesSection statuses={catalogStatuses} refetch={refetchCatalogStatuses} />}
       <TrainingImagesThresholdCard selectedCount={photoCount} threshold={threshold} isImproving={profile.retrain === true} />

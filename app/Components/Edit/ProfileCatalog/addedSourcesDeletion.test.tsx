@@ -136,7 +136,7 @@ describe("the added-sources section", () => {
         <GlobalDialogHost />
       </>,
     );
-    await screen.findAllByTestId("catalog-status-row");
+    await screen.findAllByTestId("edit-profile-catalog-status-row");
   };
 
   it("Delete enters delete mode; Delete Selected waits for a tick, then the cloud's answer opens the dialog; Cancel leaves", async () => {

@@ -9,7 +9,7 @@ import { ProfileSource, ProjectSource } from "../../../../common/types/index.ts"
 import { isCatalogBundle } from "../../../hooks/edit/profileCreationHooks.ts";
 import { layoutScreenOf } from "./ProfileCatalogLayout.tsx";
 import { getProcessingStepStates } from "./ProfileProcessingScreen.tsx";
-import { rowStatusOf } from "./SelectTrainingImagesV2.tsx";
+import { rowStatusOf } from "../../../hooks/edit/useCatalogRow.ts";
 import { getExclusionCopy, getExclusionSummary } from "./selectionRules.ts";
 
 const S = ProfileStatus;
@@ -40,14 +40,18 @@ describe("a source row", () => {
     ],
     ["a verified placeholder", { id: null, catalog_path: "/a.lrcat", state: CatalogImportStatus.VerificationCompleted }, "Valid", ProjectSource.Lightroom, { pending: ["IMPORTING", "Importing"] }],
     ["an imported source", { id: 4, catalog_path: "/a.lrcat", filters: { photo_count: 2 } }, "Valid", ProjectSource.Lightroom, {}],
-    ["a failed import", { id: null, catalog_path: "/a.lrcat", state: CatalogImportStatus.ImportFailed }, "Valid", ProjectSource.Lightroom, { error: ["IMPORT_FAILED", "Import Failed"] }],
+    ["a failed import", { id: null, catalog_path: "/a.lrcat", state: CatalogImportStatus.ImportFailed }, "Valid", ProjectSource.Lightroom, { error: "Import Failed" }],
     [
       "a locked Capture One catalog",
       { id: 4, catalog_path: "/a.cocatalog", filters: { photo_count: 2 } },
       "Locked",
       ProjectSource.CaptureOne,
-      { error: ["CATALOG_OPEN_IN_X", "Catalog open in {0}. Close it and refresh.", "Capture One"] },
+      { error: "Catalog open in Capture One. Close it and refresh." },
     ],
+    ["a catalog that is gone", { id: 4, catalog_path: "/a.lrcat", filters: { photo_count: 2 } }, "LrcatNotFound", ProjectSource.Lightroom, { error: "File Not Found" }],
+    ["a catalog that cannot be read", { id: 4, catalog_path: "/a.lrcat", filters: { photo_count: 2 } }, "IOError", ProjectSource.Lightroom, { error: "The catalog could not be read" }],
+    ["a folder emptied since", { id: 4, catalog_path: "/shoot", filters: { photo_count: 0 } }, "FolderEmpty", ProjectSource.None, { error: "The folder is empty" }],
+    ["missing smart previews are not fatal", { id: 4, catalog_path: "/a.lrcat", filters: { photo_count: 2 } }, "LrdataNotFound", ProjectSource.Lightroom, {}],
   ])("%s", (_name, source, verdict, platform, expected) => {
     expect(rowStatusOf(source as never, verdict, platform)).toEqual(expected);
   });

@@ -55,7 +55,7 @@ describe("the processing screen", () => {
   it("upload-only keeps the sources under Added Catalogs with a dash for their status", async () => {
     hold(ProfileStatus.UPLOADING, 1000);
     render(<ProfileProcessingScreen />);
-    const row = await screen.findByTestId("catalog-status-row");
+    const row = await screen.findByTestId("edit-profile-catalog-status-row");
     expect(screen.getByTestId("added-catalogs-section").textContent).toContain("Added Catalogs");
     // a status without a date shows a dash in the date column too
     expect([...row.querySelectorAll("td")].map((td) => td.textContent)).toEqual(["Wedding", "1,000", "—", "—"]);
@@ -71,7 +71,7 @@ describe("the processing screen", () => {
     statuses.mockResolvedValue({ data: [{ catalog_key: "c1", name: "/Shoots/Wedding.lrcat", status, uploaded_images: 12, last_updated_at: "2026-03-04T10:00:00Z" }] } as never);
     hold(ProfileStatus.TRAINING, 3000);
     render(<ProfileProcessingScreen />);
-    const row = await screen.findByTestId("catalog-status-row");
+    const row = await screen.findByTestId("edit-profile-catalog-status-row");
     expect([...row.querySelectorAll("td")].map((td) => td.textContent)).toEqual(["Wedding.lrcat", "12", "Mar 4, 2026", shown]);
   });
 

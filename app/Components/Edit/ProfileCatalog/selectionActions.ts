@@ -1,6 +1,5 @@
 // The selection screen's actions: training the pictures uploaded earlier, retrying a failed step,
-// every source in or out at once, adding sources, and a source row's filters, which the first
-// time come with the advice on choosing pictures.
+// every source in or out at once, and adding sources.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
@@ -8,8 +7,6 @@ import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { retryProfileProcessing, updateProfileData } from "../../../stores/profiles/trainingActions.ts";
 import { CUSTOM_PROFILE_SECTIONS, reportCustomProfile } from "../../../stores/edit/customProfileReports.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import type { IProfile } from "../../../../common/defaults/editingDefaults.ts";
 import { Process, ProfileSource } from "../../../../common/types/index.ts";
 import { ProfileSourcesApi } from "../../../services/backend/ProfileSourcesApi.ts";
@@ -21,12 +18,6 @@ import { openImproveProfileScreen } from "../../../stores/edit/trainingSourceAct
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { catalogLayoutDeps } from "./catalogLayoutDeps.ts";
 import { failedStepOf } from "./selectionRules.ts";
-
-/** A row's "Filter": the best-pictures advice first while it has never been shown here, then the source's filters. */
-export function openFiltersWithGuide(openFilters: () => void): void {
-  if (!useAppStore.getState().hasSeenBestImagesGuide) useDialogStore.setState({ bestImagesGuideDialog: true });
-  openFilters();
-}
 
 /** Asks the cloud to train the profile; true when the training started and the profile follows it. */
 export async function trainUploadedPictures(profile: { id: number | null; cloud_id: string | null }, uploaded: number): Promise<boolean> {

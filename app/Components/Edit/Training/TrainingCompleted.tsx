@@ -8,16 +8,21 @@ import { reportCustomProfile } from "../../../stores/edit/customProfileReports.t
 import { getThresholdForProfile } from "../../../stores/edit/trainingSourceActions.ts";
 import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
-import { getTrainedAndStagedImagesForProfile } from "../../../stores/profiles/cameraBubbleActions.ts";
+import { getCameraBubblesForProfile, getTrainedAndStagedImagesForProfile } from "../../../stores/profiles/cameraBubbleActions.ts";
 import { fetchCloudProfiles } from "../../../stores/profiles/profileActions.ts";
-import type { ICloudProfile } from "../../../stores/profiles/profileRecords.ts";
+import type { ICameraBubble, ICloudProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { LatestStatusLoader } from "./InstantProfileStatus.tsx";
 import { BAR_BELOW, BAR_REACHED, cameraRows, colourProfilesText, missingPhotos, trainingLayout, type TrainingCounts, type TrainingLayout } from "../../../stores/edit/rules/trainingResult.ts";
 
 type Cloud = ICloudProfile & { staged_images?: number };
-type Row = ReturnType<typeof cameraRows>[number];
+
+/** The counts of a profile's cameras: trained pictures and pictures waiting for the next training. */
+function countsOf(cloudKey: string | null | undefined): TrainingCounts {
+  const sums = getTrainedAndStagedImagesForProfile(cloudKey);
+  return { trained: sums.trainedImages, staged: sums.stagedImages };
+}
 
 const HEAD_MARK: Record<TrainingLayout["head"], { mark: string; colour: string }> = {
   success: { mark: "✓", colour: BAR_REACHED },
@@ -25,7 +30,11 @@ const HEAD_MARK: Record<TrainingLayout["head"], { mark: string; colour: string }
   warning: { mark: "!", colour: BAR_BELOW },
 };
 
-function HeadPicture({ head, centred }: { head: TrainingLayout["head"]; centred: boolean }) {
+/** The result's head picture: success, uploading while pictures wait on a compact view, or a warning without trained pictures. */
+export function TrainingResultIcon({ showExtendedDialog, centerAlign }: { showExtendedDialog: boolean; centerAlign: boolean }) {
+  const cloudKey = useCatalogStore((s) => s.profile.cloud_id);
+  useProfileStore((s) => s.cameras);
+  const head = trainingLayout(countsOf(cloudKey), showExtendedDialog ? 1 : 0).head;
   const { mark, colour } = HEAD_MARK[head];
   return (
     <div
@@ -35,7 +44,7 @@ function HeadPicture({ head, centred }: { head: TrainingLayout["head"]; centred:
       style={{
         width: 56,
         height: 56,
-        margin: centred ? "0 auto 16px" : "0 0 16px",
+        margin: centerAlign ? "0 auto 16px" : "0 0 16px",
         borderRadius: "50%",
         display: "grid",
         placeItems: "center",
@@ -50,10 +59,10 @@ function HeadPicture({ head, centred }: { head: TrainingLayout["head"]; centred:
 }
 
 /** The result's mark over its title. */
-function Headline({ head, centred, children }: { head: TrainingLayout["head"]; centred: boolean; children: string }) {
+function Headline({ showExtendedDialog, children }: { showExtendedDialog: boolean; children: string }) {
   return (
     <>
-      <HeadPicture head={head} centred={centred} />
+      <TrainingResultIcon showExtendedDialog={showExtendedDialog} centerAlign={!showExtendedDialog} />
       <Typography variant="20-sb" color="full" style={{ display: "block" }}>
         {children}
       </Typography>
@@ -92,19 +101,23 @@ function UploadMore({ cloud }: { cloud: Cloud }) {
   );
 }
 
-function Actions({ cloud }: { cloud: Cloud }) {
+/** Begin editing with the profile, or upload more pictures for it. */
+export function TrainingCompletedActions({ cloudProfile }: { cloudProfile: Cloud }) {
   return (
     <div style={{ display: "grid", gap: 8, marginTop: 16 }}>
-      <Button data-testid="START_EDITING_BUTTON" variant="primary" onClick={() => profileCardActions.get("beginEditing")(cloud.key, cloud.name)} fullWidth>
+      <Button data-testid="START_EDITING_BUTTON" variant="primary" onClick={() => profileCardActions.get("beginEditing")(cloudProfile.key, cloudProfile.name)} fullWidth>
         {t("BEGIN_EDITING", "Begin Editing")}
       </Button>
-      <UploadMore cloud={cloud} />
+      <UploadMore cloud={cloudProfile} />
     </div>
   );
 }
 
-function CameraPanel({ counts, rows }: { counts: TrainingCounts; rows: readonly Row[] }) {
+/** Each listed camera's pictures against the training threshold, under the explanation that fits the counts. */
+export function CameraColorProfilesPanel({ cloudProfile, bubbles, thresholdImagesForTraining }: { cloudProfile: Cloud; bubbles: readonly ICameraBubble[]; thresholdImagesForTraining: number }) {
+  const counts = countsOf(cloudProfile.key);
   const text = colourProfilesText(counts);
+  const rows = cameraRows(bubbles, cloudProfile.key, cloudProfile.platform, thresholdImagesForTraining);
   return (
     <div data-testid="camera-color-profiles" style={{ minWidth: 280 }}>
       <Typography variant="16-sb" color="full" style={{ display: "block" }}>
@@ -137,15 +150,22 @@ function CameraPanel({ counts, rows }: { counts: TrainingCounts; rows: readonly 
   );
 }
 
-function Incomplete({ cloud, counts, layout, threshold }: { cloud: Cloud; counts: TrainingCounts; layout: TrainingLayout; threshold: number }) {
+interface ResultViewProps {
+  cloudProfile: Cloud;
+  bubbles: readonly ICameraBubble[];
+  showExtendedDialog: boolean;
+  thresholdImagesForTraining: number;
+}
+
+/** No picture trained yet: how many are missing and the way to upload more. */
+export function TrainingIncompleteView({ cloudProfile, showExtendedDialog, thresholdImagesForTraining: threshold }: ResultViewProps) {
+  const counts = countsOf(cloudProfile.key);
   const total = counts.trained + counts.staged;
-  useResultImpression("trainingIncompleteDialogImpression", cloud, counts, threshold);
-  const compact = layout.layout === "compact";
+  useResultImpression("trainingIncompleteDialogImpression", cloudProfile, counts, threshold);
+  const compact = !showExtendedDialog;
   return (
     <div style={{ textAlign: compact ? "center" : "left" }}>
-      <Headline head={layout.head} centred={compact}>
-        {t("TRAINING_INCOMPLETE", "Training Incomplete")}
-      </Headline>
+      <Headline showExtendedDialog={showExtendedDialog}>{t("TRAINING_INCOMPLETE", "Training Incomplete")}</Headline>
       {compact && threshold > total && (
         <Typography variant="12-m" color="secondary" style={{ display: "block", marginTop: 8 }} data-testid="photos-missing">
           {t("PROFILE_REQUIRES_ADDITIONAL", "Your profile requires an additional").toUpperCase()}
@@ -158,22 +178,22 @@ function Incomplete({ cloud, counts, layout, threshold }: { cloud: Cloud; counts
           ? t("TRAINNIG_INCOMPLETE_DESC_NO_BUBBLES", "Only {0} of your photos could be used for training. Upload more photos to complete your profile.", { 0: total })
           : t("TRAINNIG_INCOMPLETE_DESC", "Only {0} of your photos could be used for training. Upload more photos from the cameras below to complete your profile.", { 0: total })}
       </Typography>
-      <UploadMore cloud={cloud} />
+      <UploadMore cloud={cloudProfile} />
     </div>
   );
 }
 
-function Completed({ cloud, counts, layout, threshold }: { cloud: Cloud; counts: TrainingCounts; layout: TrainingLayout; threshold: number }) {
-  useResultImpression("trainingCompletedDialogImpression", cloud, counts, threshold);
-  const compact = layout.layout === "compact";
-  const staged = Number(cloud.staged_images) || 0;
+/** The profile learned: congratulations, or how far the next improvement is while pictures wait. */
+export function TrainingCompletedView({ cloudProfile, showExtendedDialog, thresholdImagesForTraining: threshold }: ResultViewProps) {
+  const counts = countsOf(cloudProfile.key);
+  useResultImpression("trainingCompletedDialogImpression", cloudProfile, counts, threshold);
+  const compact = !showExtendedDialog;
+  const staged = Number(cloudProfile.staged_images) || 0;
   if (compact && counts.staged > 0) {
     const percent = threshold > 0 ? (staged / threshold) * 100 : 100;
     return (
       <div style={{ textAlign: "center" }} data-testid="training-keep-going">
-        <Headline head={layout.head} centred>
-          {t("KEEP_GOING", "Keep going!")}
-        </Headline>
+        <Headline showExtendedDialog={false}>{t("KEEP_GOING", "Keep going!")}</Headline>
         <Typography variant="12-m" color="secondary" style={{ display: "block", marginTop: 8 }}>
           {t("YOU_ARE", "You are").toUpperCase()}
           <Highlight value={Math.max(0, threshold - staged)} />
@@ -185,22 +205,20 @@ function Completed({ cloud, counts, layout, threshold }: { cloud: Cloud; counts:
         <Typography variant="13-r" color="secondary" style={{ display: "block" }}>
           {t("KEEP_GOING_LOADER_DESCRIPTION", "{0} of {1} photos uploaded for the next training", { 0: staged, 1: threshold })}
         </Typography>
-        <Actions cloud={cloud} />
+        <TrainingCompletedActions cloudProfile={cloudProfile} />
       </div>
     );
   }
   return (
     <div style={{ textAlign: compact ? "center" : "left" }}>
-      <Headline head={layout.head} centred={compact}>
-        {t("CONGRATS", "Congrats!")}
-      </Headline>
+      <Headline showExtendedDialog={showExtendedDialog}>{t("CONGRATS", "Congrats!")}</Headline>
       <Typography variant="14-r" color="secondary" style={{ display: "block", margin: "8px 0" }}>
         {t("FINISHED_AI_PROFILE", "You just finished your AI Profile!")}
       </Typography>
       <Typography variant="13-r" color="secondary" style={{ display: "block" }}>
         {t("REVIEW_MANAGE_PROFILES", "Review and manage your profiles from My AI Profiles.")}
       </Typography>
-      <Actions cloud={cloud} />
+      <TrainingCompletedActions cloudProfile={cloudProfile} />
     </div>
   );
 }
@@ -208,17 +226,15 @@ function Completed({ cloud, counts, layout, threshold }: { cloud: Cloud; counts:
 export function TrainingCompleted() {
   const profile = useCatalogStore((s) => s.profile);
   const cloud = useProfileStore((s) => s.cloudProfiles.find((entry) => entry.key === profile.cloud_id)) as Cloud | undefined;
-  const bubbles = useProfileStore((s) => s.cameras);
+  const cameras = useProfileStore((s) => s.cameras);
   useEffect(() => {
     void fetchCloudProfiles();
   }, []);
   if (!cloud) return <LatestStatusLoader />;
   const threshold = getThresholdForProfile(cloud.key);
-  const sums = getTrainedAndStagedImagesForProfile(cloud.key);
-  const counts: TrainingCounts = { trained: sums.trainedImages, staged: sums.stagedImages };
-  const rows = cameraRows(bubbles, cloud.key, cloud.platform, threshold);
-  const layout = trainingLayout(counts, rows.length);
-  const View = layout.view === "completed" ? Completed : Incomplete;
+  const bubbles = getCameraBubblesForProfile(cameras, cloud.key, cloud.platform);
+  const layout = trainingLayout(countsOf(cloud.key), bubbles.length);
+  const View = layout.view === "completed" ? TrainingCompletedView : TrainingIncompleteView;
   const extended = layout.layout === "extended";
   return (
     <div
@@ -229,13 +245,13 @@ export function TrainingCompleted() {
     >
       <div style={{ display: "flex", gap: 32, width: extended ? "min(960px, 100%)" : layout.view === "completed" ? "60%" : "50%" }}>
         <div style={{ flex: 1 }}>
-          <View cloud={cloud} counts={counts} layout={layout} threshold={threshold} />
+          <View cloudProfile={cloud} bubbles={bubbles} showExtendedDialog={extended} thresholdImagesForTraining={threshold} />
         </div>
         {extended && (
           <>
             <div aria-hidden style={{ width: 1, background: vars.surface[3] }} />
             <div style={{ flex: 1 }}>
-              <CameraPanel counts={counts} rows={rows} />
+              <CameraColorProfilesPanel cloudProfile={cloud} bubbles={bubbles} thresholdImagesForTraining={threshold} />
             </div>
           </>
         )}
