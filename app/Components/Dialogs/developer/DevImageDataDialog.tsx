@@ -67,6 +67,8 @@ async function load(source: DevRecordSource): Promise<DevRecord | null | undefin
       return pick(useRawRenderStore.getState() as unknown as DevRecord, RAW_RENDER_FIELDS);
     case "catalogProfile": {
       const profile = useCatalogStore.getState().profile;
+      // a profile still being set up has no stored row to read
+      if (profile.id === null) return undefined;
       const record = await answered(ProfileApi.getProfile(profile.id), source.failure);
       if (!record) return record;
       return { ...record, cloud_profile: useProfileStore.getState().cloudProfiles.find((cloud) => cloud.key === profile.cloud_id) ?? null };
