@@ -273,18 +273,23 @@ const TAB_LISTS: readonly [ShortcutSettingsTab, readonly string[]][] = [
   ["surveyMode", SHORTCUTS_SURVEY_MODE],
   ["imageProperties", SHORTCUTS_IMAGE_PROPERTIES],
 ];
-const TAB_OF = new Map<string, ShortcutSettingsTab>(TAB_LISTS.flatMap(([tab, ids]) => ids.map((id) => [id, tab] as const)));
-const VIEW_TABS: ReadonlySet<ShortcutSettingsTab> = new Set(["gridView", "loupeView", "surveyMode"]);
+/** The settings tab each listed action belongs to for collisions; an action of no list has none. */
+export const shortcutTabOf: Readonly<Record<string, ShortcutSettingsTab>> = deepFreeze(Object.fromEntries(TAB_LISTS.flatMap(([tab, ids]) => ids.map((id) => [id, tab] as const))));
+const tabOf = (action: string): ShortcutSettingsTab | undefined => (Object.hasOwn(shortcutTabOf, action) ? shortcutTabOf[action] : undefined);
 
-/** The settings tab an action belongs to for collisions, or nothing for an action of no list. */
-export function shortcutSettingsTab(action: string): ShortcutSettingsTab | undefined {
-  return TAB_OF.get(action);
-}
+/** The tabs whose keys a tab may reuse, because they are never active together. */
+export const TABS_SHARING_KEYS: Readonly<Record<ShortcutSettingsTab, readonly ShortcutSettingsTab[]>> = deepFreeze({
+  imageProperties: [],
+  gridView: ["loupeView", "surveyMode"],
+  loupeView: ["gridView", "surveyMode"],
+  surveyMode: ["gridView", "loupeView"],
+  others: [],
+});
 
-/** Whether two actions may hold the same key: the three view tabs may share, nothing else may. */
+/** Whether two actions may hold the same key: an action of no list takes no key from anyone. */
 export function shortcutsMayShareKey(first: string, second: string): boolean {
-  const a = shortcutSettingsTab(first);
-  const b = shortcutSettingsTab(second);
+  const a = tabOf(first);
+  const b = tabOf(second);
   if (a === undefined || b === undefined) return true;
-  return a !== b && VIEW_TABS.has(a) && VIEW_TABS.has(b);
+  return TABS_SHARING_KEYS[a].includes(b);
 }

@@ -7,7 +7,7 @@ import { CullPage } from "../Cull/CullPage.tsx";
 import { EditPage } from "../Edit/EditPage.tsx";
 import { OrganizePage } from "../Organize/OrganizePage.tsx";
 import { RetouchingPage } from "../Retouching/RetouchingPage.tsx";
-import { TetheringPage } from "../Tethering/TetheringPage.tsx";
+import { LazyTetheringPage } from "../Tethering/LazyTetheringPage.tsx";
 import { PlainPageTopbar } from "../Workspace/PlainPageTopbar.tsx";
 import { useSwitchToCullTabNotices } from "../../hooks/keyboard/useSwitchToCullTabNotices.ts";
 
@@ -16,7 +16,7 @@ export function WorkspacePage({ projectId, tab }: { projectId: number; tab?: Tab
   useSwitchToCullTabNotices(tab !== Tab.Cull && tab !== Tab.Tethering && tab !== Tab.Retouch);
   if (tab === Tab.Cull) return <CullPage projectId={projectId} />;
   if (tab === Tab.Edit) return <EditPage projectId={projectId} />;
-  if (tab === Tab.Tethering) return <TetheringPage />;
+  if (tab === Tab.Tethering) return <LazyTetheringPage />;
   if (tab === Tab.Retouch) return <RetouchingPage projectId={projectId} />;
   return (
     <>

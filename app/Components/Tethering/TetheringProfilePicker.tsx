@@ -100,6 +100,19 @@ export function editPresetsOf(presets: readonly unknown[]): { created: EditPrese
   return out;
 }
 
+/** The menu's two tabs; they stay in view above the list while it scrolls. */
+function ProfileTabSwitch({ currentTab, onChange }: { currentTab: ProfileTab; onChange(change: EditEffectsChange): void }) {
+  return (
+    <div data-testid={tetherId("EDIT_PROFILE_TABS")} style={{ position: "sticky", top: 0, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 4, background: "inherit", paddingBottom: 4 }}>
+      {[ProfileTab.PROFILES, ProfileTab.PRESETS].map((t) => (
+        <button key={t} type="button" aria-pressed={t === currentTab} style={{ ...menuItemStyle(t === currentTab), textAlign: "center" }} onClick={() => onChange({ profileTab: t })}>
+          {t === ProfileTab.PROFILES ? translateString("AI_PROFILES", "AI Profiles").toUpperCase() : translateString("PRESETS", "Presets").toUpperCase()}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function TetheringProfilePicker({
   imageType,
   onChange,
@@ -179,13 +192,7 @@ export function TetheringProfilePicker({
       </MenuTrigger>
       {open ? (
         <div ref={menu} role="menu" data-testid={tetherId("EDIT_PROFILE_MENU")} style={{ ...menuPlace, ...SIDEBAR_MENU_STYLE }}>
-          <div data-testid={tetherId("EDIT_PROFILE_TABS")} style={{ position: "sticky", top: 0, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 4, background: "inherit", paddingBottom: 4 }}>
-            {[ProfileTab.PROFILES, ProfileTab.PRESETS].map((t) => (
-              <button key={t} type="button" aria-pressed={t === currentTab} style={{ ...menuItemStyle(t === currentTab), textAlign: "center" }} onClick={() => onChange({ profileTab: t })}>
-                {t === ProfileTab.PROFILES ? translateString("AI_PROFILES", "AI Profiles").toUpperCase() : translateString("PRESETS", "Presets").toUpperCase()}
-              </button>
-            ))}
-          </div>
+          <ProfileTabSwitch currentTab={currentTab} onChange={onChange} />
           {currentTab === ProfileTab.PRESETS ? (
             <>
               <MenuRadioItem checked={!presetId} onPick={() => choose({ selectedEditPresetId: null })}>

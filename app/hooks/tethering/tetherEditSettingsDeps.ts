@@ -67,17 +67,22 @@ function filterOptions(profile: ProfileInputs["profile"] | null): unknown {
   return cullingFilterBody(Tab.Edit, (profile as { image_type?: never } | null)?.image_type);
 }
 
-function editorQueryParams(target: TetherAlbum): Record<string, unknown> {
+/** The query of a tethered album's edit: the same parameters a manual AI edit of the album sends. */
+function buildEditorQueryParams(projectId: number, genre: unknown, showEdits: unknown): Record<string, unknown> {
   const ports = editRunDeps;
-  const showEdits = (useRetouchingStore.getState().album as { show_edits?: unknown }).show_edits;
   return {
-    project: target.id,
+    project: projectId,
     performance: ports.appSetting("power_profile", 0),
     new_user: ports.flag("enable-dynamic-dng-converter-spawn"),
     run_autodetect: showEdits === true,
-    genre: getEffectiveAlbumCategory((useCullingStore.getState().settings.culling_preferences ?? {}) as never),
+    genre,
     ...editStartSwitches(ports.flag),
   };
+}
+
+function editorQueryParams(target: TetherAlbum): Record<string, unknown> {
+  const showEdits = (useRetouchingStore.getState().album as { show_edits?: unknown }).show_edits;
+  return buildEditorQueryParams(target.id, getEffectiveAlbumCategory((useCullingStore.getState().settings.culling_preferences ?? {}) as never), showEdits);
 }
 
 export const tetherEditSettingsDeps: TetherEditSettingsDeps = {

@@ -178,6 +178,11 @@ TABLE_INPUTS.delete("threshold_blur");
 
 export const EVENT_PROPERTY_LABELS: ReadonlyMap<string, string> = new Map(LABELS);
 
+/** Whether the AI models may use the graphics card, as trackers report it; on while the setting is unset. */
+export function getHardwareAccelerationForAi(): boolean {
+  return EnvAdapter.getStoreManager("app").get<boolean>("use_hardware_acceleration_for_ai") ?? true;
+}
+
 function appVersion(): string | undefined {
   return EnvAdapter.isInitialized() ? EnvAdapter.getEnvConstants().APP_VERSION : undefined;
 }

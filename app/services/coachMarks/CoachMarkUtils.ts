@@ -3,13 +3,13 @@
 import { createSlotSet } from "../platform/env/slot.ts";
 import { TUTORIAL_TEXTS } from "./tutorialTexts.ts";
 
-export interface TutorialStep {
+export interface CoachMarkStep {
   id: string;
   title: string;
   text: string;
   divId: string;
   virtualizedGridID?: string;
-  type?: "custom-keys" | "my-selection-shortcut" | "up-down-arrows";
+  type?: "stars-colors" | "custom-keys" | "my-selection-shortcut" | "up-down-arrows";
   keys?: string[];
   additionalDivsToHighlight?: string[];
 }
@@ -45,7 +45,7 @@ export interface CoachMarkDeps {
   isDarwin(): boolean;
   seenLists(): Record<string, string[]>;
   setSeenLists(lists: Record<string, string[]>): void;
-  setTutorials(steps: TutorialStep[]): void;
+  setTutorials(steps: CoachMarkStep[]): void;
   setPostTutorialAction(action: () => void): void;
   openDialog(): void;
   duplicates(): DemoDuplicate[];
@@ -91,16 +91,16 @@ export class CoachMarkUtils {
     return CoachMarkUtils.getShowKey(port("keyOf")(action));
   }
 
-  private static pair(prefix: string, n: number, extra: Partial<TutorialStep> & { divId: string }, withText = true): TutorialStep {
+  private static pair(prefix: string, n: number, extra: Partial<CoachMarkStep> & { divId: string }, withText = true): CoachMarkStep {
     return { id: "", title: t(`${prefix}_${n}_TITLE`), text: withText ? t(`${prefix}_${n}_TEXT`) : "", ...extra };
   }
 
-  static getCoachMarks(): Record<TutorialName, { tutorials: TutorialStep[] }> {
+  static getCoachMarks(): Record<TutorialName, { tutorials: CoachMarkStep[] }> {
     const k = (action: string) => CoachMarkUtils.key(action);
     const prefsWord = port("isDarwin")() ? t("PREFERENCES") : t("SETTINGS");
     const textD = (last: string) => `${t("CHECK_THE_APP")} ${prefsWord} ${t(last)}!`;
     const textE = (action: string, last: string) => `${t("PRESS")} ${quoted(k(action))} ${t(last)}`;
-    const numbered = (steps: Omit<TutorialStep, "id">[]): { tutorials: TutorialStep[] } => ({ tutorials: steps.map((step, at) => ({ ...step, id: String(at + 1) })) });
+    const numbered = (steps: Omit<CoachMarkStep, "id">[]): { tutorials: CoachMarkStep[] } => ({ tutorials: steps.map((step, at) => ({ ...step, id: String(at + 1) })) });
     const p = CoachMarkUtils.pair;
     return {
       startNewProjectTutorial: numbered([p("TUT_START_NEW_PROJECT", 0, { divId: "select-card", virtualizedGridID: GRID }), p("TUT_START_NEW_PROJECT", 1, { divId: "backup-card" })]),
@@ -186,7 +186,7 @@ export class CoachMarkUtils {
     return port("duplicates")().map((dup, at) => (at === 0 ? { ...dup, rating: 5, label: "Green" } : at === 1 ? { ...dup, rating: 3, label: "Yellow" } : dup));
   }
 
-  private static markSeen(tutorial: TutorialName, steps: TutorialStep[]): void {
+  private static markSeen(tutorial: TutorialName, steps: CoachMarkStep[]): void {
     const lists = port("seenLists")();
     port("setSeenLists")({ ...lists, [tutorial]: [...(lists[tutorial] ?? []), ...steps.map((step) => step.id)] });
   }

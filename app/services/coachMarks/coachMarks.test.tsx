@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { CoachMarkUtils, arrowPath, coachMarkSlots, type DemoDuplicate, type TutorialName, type TutorialStep } from "./CoachMarkUtils.ts";
+import { CoachMarkUtils, arrowPath, coachMarkSlots, type DemoDuplicate, type TutorialName, type CoachMarkStep } from "./CoachMarkUtils.ts";
 import { getShortcutTriggerKeys, isDateLessThan, isShortcutTriggerKey } from "./shortcutUtils.ts";
 import { SliderShortcutUtils } from "./SliderShortcutUtils.tsx";
 
@@ -18,7 +18,7 @@ const TUTORIALS: TutorialName[] = [
 function workspace(duplicates: DemoDuplicate[] = [], seen: Record<string, string[]> = {}) {
   const state = {
     seen,
-    tutorials: [] as TutorialStep[],
+    tutorials: [] as CoachMarkStep[],
     dialogOpened: 0,
     duplicates,
     focused: 0,

@@ -4,8 +4,8 @@
 import { useSyncExternalStore } from "react";
 import { GpuDriverConstruct, DEFAULT_RR_GPU_DRIVER_PAYLOAD, type GpuDriverPayload } from "../../../common/session/gpu-driver.ts";
 import { TrackerAdapter, type FlagResult } from "../analytics/TrackerAdapter.ts";
+import { getHardwareAccelerationForAi } from "../analytics/formatEventData.ts";
 import { ProductTourService } from "../analytics/tours/ProductTourService.ts";
-import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../platform/storage/BrowserStorage.ts";
 import { FAN_OUT_FLAGS } from "./fanOutFlags.ts";
 
@@ -90,7 +90,6 @@ function useFlagPayload(key: string): unknown {
 const parsed = (snapshot: unknown): unknown => (typeof snapshot === "string" ? JSON.parse(snapshot) : snapshot);
 
 const devicePixelRatioNow = () => (typeof window === "undefined" ? 1 : window.devicePixelRatio);
-const hardwareAccelerationForAi = () => EnvAdapter.getStoreManager("app").get<boolean>("use_hardware_acceleration_for_ai") ?? true;
 const clip = (text: unknown) => String(text ?? "").slice(0, 500);
 
 const _EVENT_NAMES = Object.freeze({
@@ -291,7 +290,7 @@ export const RRTracker = Object.freeze({
       canvas_width: canvasWidth,
       canvas_height: canvasHeight,
       render_backend: renderBackend,
-      hardware_acceleration_for_ai: hardwareAccelerationForAi(),
+      hardware_acceleration_for_ai: getHardwareAccelerationForAi(),
     }),
   imageRenderSuccess: (
     projectGlobalId: string,
@@ -323,7 +322,7 @@ export const RRTracker = Object.freeze({
       screen_dpi: devicePixelRatioNow(),
       canvas_width: canvasWidth,
       canvas_height: canvasHeight,
-      hardware_acceleration_for_ai: hardwareAccelerationForAi(),
+      hardware_acceleration_for_ai: getHardwareAccelerationForAi(),
     }),
   editApplyDone: (
     projectGlobalId: string,

@@ -7,13 +7,13 @@ const { fetchAppFaqsData, fetchTutorialVideosAndTooltipsData, initializeTutorial
   await import("./tutorialActions.ts");
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
-import type { TutorialStep } from "../coachMarks/index.ts";
+import type { CoachMarkStep } from "../coachMarks/index.ts";
 import type { TourFacts } from "./tutorialActions.ts";
 
 const STEPS = { mySelectionTutorial: ["1", "2"], sprayModeTutorial: ["1", "2", "3"], cullingCompleteTutorial: ["1", "2", "3", "4", "5", "6", "7", "8"] };
 
 let seen: Record<string, string[]>;
-let opened: TutorialStep[][];
+let opened: CoachMarkStep[][];
 let events: unknown[][];
 let flags: Record<string, unknown>;
 let settings: Record<string, unknown>;
@@ -38,7 +38,7 @@ beforeEach(() => {
     cullingPreferenceDialogOpen: false,
     coachMarksDialogOpen: false,
   };
-  let pending: TutorialStep[] = [];
+  let pending: CoachMarkStep[] = [];
   coachMarkSlots.install({
     translate: (_key, text) => text,
     keyOf: () => "a",

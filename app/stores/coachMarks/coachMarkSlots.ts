@@ -1,7 +1,7 @@
 // What the coach marks read and change of the window: the coach-mark, dialog, culling and settings
 // stores, the duplicates' reload, texts, analytics and the platform.
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { coachMarkSlots, type TutorialStep } from "../../services/coachMarks/index.ts";
+import { coachMarkSlots, type CoachMarkStep } from "../../services/coachMarks/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { fetchDuplicates } from "../actions/navigation/duplicates.ts";
@@ -20,7 +20,7 @@ export function installCoachMarkDeps(): void {
     isDarwin: () => EnvAdapter.isDarwin(),
     seenLists: () => useCoachMarksStore.getState().prevTutorial,
     setSeenLists: (prevTutorial) => useCoachMarksStore.setState({ prevTutorial }),
-    setTutorials: (tutorials: TutorialStep[]) => useCoachMarksStore.setState({ tutorials }),
+    setTutorials: (tutorials: CoachMarkStep[]) => useCoachMarksStore.setState({ tutorials }),
     setPostTutorialAction: (postTutorialAction) => useCoachMarksStore.setState({ postTutorialAction }),
     openDialog: () => useDialogStore.setState({ coachMarksDialog: true }),
     duplicates: () => useCullingStore.getState().duplicates,

@@ -1,10 +1,10 @@
 // The Coach Mark Store: tutorial and coach-mark progress.
 import { create } from "zustand";
-import type { TutorialStep } from "../../services/coachMarks/CoachMarkUtils.ts";
+import type { CoachMarkStep } from "../../services/coachMarks/CoachMarkUtils.ts";
 import { persisted } from "../persistence.ts";
 
 export interface CoachMarksState {
-  tutorials: TutorialStep[];
+  tutorials: CoachMarkStep[];
   prevTutorial: Record<string, string[]>;
   banners: Record<string, boolean>;
   reviewedImagesWithFaces: number;

@@ -1,15 +1,14 @@
 // What the loupe's raw edits take beyond the raw-render stores: the fetch worker's raw data, the
-// raw-rendering analytics and the stored engine configuration's loupe tile threshold. Tests swap
+// raw-rendering analytics and the loupe tile threshold of the engine configuration this launch runs with. Tests swap
 // members through swapDeps.
 import { promiseWorkerAPI } from "../../engine/workerHandles.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { FAN_OUT_FLAGS } from "../../services/flags/fanOutFlags.ts";
 import { RRTracker } from "../../services/flags/RRTracker.ts";
-import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
+import { engineStartTracker } from "../startup/engineStartDeps.ts";
 
 const DEFAULT_TILE_THRESHOLD = Object.freeze({ isActive: false, maxTiles: 4 });
 
-/** The loupe's tile threshold of the stored engine configuration, or the default. */
+/** The loupe's tile threshold of an engine configuration, or the default. */
 export function loupeTileThreshold(stored: unknown): { isActive: boolean; maxTiles: number } {
   const record = stored && typeof stored === "object" ? (stored as { maxVisibleTilesThresholdInLoupe?: unknown }).maxVisibleTilesThresholdInLoupe : undefined;
   if (!record || typeof record !== "object") return { ...DEFAULT_TILE_THRESHOLD };
@@ -36,5 +35,5 @@ export const loupeRawEditDeps = {
     isAiDenoiseNonRawEnabled: (): boolean => RRTracker.isAiDenoiseNonRawEnabled(),
   },
   /** The engine configuration's loupe tile threshold. */
-  maxVisibleTilesThresholdInLoupe: (): { isActive: boolean; maxTiles: number } => loupeTileThreshold(LocalStorage.getInstance().get<unknown>(FAN_OUT_FLAGS.useTessellonConfig.key)),
+  maxVisibleTilesThresholdInLoupe: (): { isActive: boolean; maxTiles: number } => loupeTileThreshold(engineStartTracker.getTessellonConfig()),
 };

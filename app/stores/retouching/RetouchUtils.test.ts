@@ -204,3 +204,25 @@ describe("the retouching mask on the engine", () => {
     expect(allMasks).toHaveBeenCalledWith("Retouch");
   });
 });
+
+describe("distraction labels for the analytics", () => {
+  it.each([
+    ["dark_spots", "Dark Spots"],
+    ["darkSpots", "Dark Spots"],
+    ["brightSpots", "Bright Spots"],
+    ["dust", "Dust"],
+  ])("%s is %s", (type, label) => expect(RetouchUtils.getSorObjectLabel(type)).toBe(label));
+
+  const record = {
+    distractionTypes: [
+      { attr: "dark_spots", distractionType: "dark_spots" },
+      { attr: "bright_spots", distractionType: "brightSpots" },
+    ],
+  };
+  it.each([
+    ["one type", record, "bright_spots", ["Bright Spots"]],
+    ["every type", record, "all", ["Dark Spots", "Bright Spots"]],
+    ["a type the picture lacks", record, "dust", []],
+    ["no record", undefined, "all", []],
+  ])("a restore of %s", (_, data, attr, labels) => expect(RetouchUtils.getSorObjectLabelsForResetAttr(data, attr, "all")).toEqual(labels));
+});

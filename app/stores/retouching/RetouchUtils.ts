@@ -14,6 +14,7 @@ import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
 import {
   ALL_ATTRIBUTES,
   BG_ROTATION_LABEL_MAP,
+  DISTRACTION_ATTR,
   FACE_ATTRIBUTE_LABELS,
   RETOUCH_BACKGROUND_REPLACEMENT_CATEGORY,
   RETOUCH_CATEGORY_MAPPING,
@@ -341,6 +342,22 @@ export default class RetouchUtils {
     const values: Record<string, unknown> = {};
     for (const c of categoriesOf(supportedSliders)) for (const s of c.sliders ?? []) values[s.key] = storeEntryValue(s) ?? s.slider_info?.value ?? null;
     return values;
+  }
+
+  /** The analytics label of a distraction type, whether named by its attr or its type key: "dark_spots" and "darkSpots" are "Dark Spots". */
+  static getSorObjectLabel(type: string): string {
+    const attr = DISTRACTION_ATTR[type] ?? type.replace(/([a-z])([A-Z])/g, "$1_$2").toLowerCase();
+    return attr
+      .split("_")
+      .filter(Boolean)
+      .map((word) => word[0]!.toUpperCase() + word.slice(1))
+      .join(" ");
+  }
+
+  /** The analytics labels of the picture's distraction types a restore of `attr` concerns: all of them for `allAttr`. */
+  static getSorObjectLabelsForResetAttr(record: { distractionTypes?: readonly { attr: string; distractionType: string }[] } | null | undefined, attr: string, allAttr: string): string[] {
+    const types = record?.distractionTypes ?? [];
+    return (attr === allAttr ? types : types.filter((t) => t.attr === attr)).map((t) => RetouchUtils.getSorObjectLabel(t.distractionType || t.attr));
   }
 
   static getLastSelectedAttributes(): string[] {

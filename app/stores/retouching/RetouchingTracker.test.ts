@@ -92,6 +92,16 @@ describe("retouchFailed and exportEnded", () => {
     expect(props().retouch).not.toHaveProperty("retouchErroredSlider");
   });
 
+  it.each([
+    ["unset", undefined, true],
+    ["off", false, false],
+    ["on", true, true],
+  ])("an export failure reports the AI acceleration setting %s as %s", (_, stored, reported) => {
+    vi.spyOn(EnvAdapter, "getStoreManager").mockReturnValue({ get: (key: string) => (key === "use_hardware_acceleration_for_ai" ? stored : true) } as never);
+    RetouchingTracker.exportFailed("a", "/home", false, "SUCCESS", 14011, "p", "JPEG", "Retouch", "Loupe");
+    expect((props().retouch as Record<string, unknown>).hardwareAccelerationForAi).toBe(reported);
+  });
+
   it("exportEnded reads the export's recorded settings and forgets them; with a null parent it removes nothing", () => {
     retouchExportSettingsTracker.setByPid(42, { format: "JPEG", quality: 90 });
     RetouchingTracker.exportEnded("p", "Wedding", null, false, "SUCCESS", true, "Cull", "Cull", null, null, 1, [], [], []);

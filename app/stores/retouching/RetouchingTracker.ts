@@ -3,9 +3,9 @@
 // flag reads. It keeps no state but the export settings recorded per export process id.
 import { CloneTracker } from "../../services/clones/CloneTracker.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { getHardwareAccelerationForAi } from "../../services/analytics/formatEventData.ts";
 import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
 import { RetouchingTracker as RetouchingFlagReads } from "../../services/flags/fanOutFlags.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import RetouchUtils from "./RetouchUtils.ts";
 import type { RetouchAnalyticsRecord } from "./RetouchMetrics.ts";
 
@@ -57,7 +57,6 @@ const batch = (total: unknown, completed: unknown, failed: unknown, cancelled: u
   failedImageIds: failed ?? null,
   cancelledImageIds: cancelled ?? null,
 });
-const hardware = () => EnvAdapter.getStoreManager("app").get("use_hardware_acceleration_for_ai") ?? null;
 /** Adds the key only when the value is given (not undefined); null goes as null. */
 const optional = (key: string, value: unknown): Properties => (value === undefined ? {} : { [key]: value });
 
@@ -389,7 +388,7 @@ export class RetouchingTracker {
         imageHeight: height,
         originalFileSize,
         exportedFileSize,
-        hardwareAccelerationForAi: hardware(),
+        hardwareAccelerationForAi: getHardwareAccelerationForAi(),
       },
     });
   }
@@ -404,7 +403,7 @@ export class RetouchingTracker {
   static exportFailed(imageGlobalId: string, folder: unknown, ...args: [...FailureWhere, parentExportId?: unknown]): void {
     const { properties, retouch, rest } = failure(imageGlobalId, folder, args);
     const [parentExportId = null] = rest;
-    sendM(EVENT_NAMES.EXPORT_FAILED, { ...properties, parentExportId, retouch: { ...retouch, hardwareAccelerationForAi: hardware() } });
+    sendM(EVENT_NAMES.EXPORT_FAILED, { ...properties, parentExportId, retouch: { ...retouch, hardwareAccelerationForAi: getHardwareAccelerationForAi() } });
   }
 
   // the other events carry what their callers pass, under these keys

@@ -10,7 +10,7 @@ import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { distractionDeps, retouchingMaskDeps, type DistractionDeps } from "./maskDeps.ts";
 import { addIdsToRetouchingInProgressIds } from "./retouchingBookkeeping.ts";
 import { retouchingClientDeps } from "./retouchingDeps.ts";
-import { DISTRACTION_ACTION_STATUS, DISTRACTION_ATTR, DISTRACTION_CATEGORY_TYPE, DISTRACTION_RESET_ALL_ATTR } from "./retouchingConstants.ts";
+import { DISTRACTION_ACTION_STATUS, DISTRACTION_ATTR, DISTRACTION_CATEGORY_TYPE, DISTRACTION_RESET_ALL_ATTR, SorResetSource } from "./retouchingConstants.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { RetouchAdjustmentCommand, retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
 import RetouchUtils from "./RetouchUtils.ts";
@@ -209,7 +209,7 @@ export async function cancelDistractionsBulk(): Promise<void> {
   n("setProgressBar")(-1);
 }
 
-/** A restore started from the loupe's canvas, for the analytics. */
-export function trackCanvasDistractionReset(labels: readonly string[], projectGlobalId: string | null): void {
-  RetouchingTracker.sorResetClicked("canvas", [...labels], projectGlobalId);
+/** A restore of one type started from the loupe's canvas, for the analytics. */
+export function trackCanvasDistractionReset(type: string, projectGlobalId: string | null): void {
+  RetouchingTracker.sorResetClicked(SorResetSource.Canvas, [RetouchUtils.getSorObjectLabel(type)], projectGlobalId);
 }

@@ -9,6 +9,7 @@ import { resetDistraction, resetDistractionBulk, type DistractionRecord } from "
 import { recordRetouchCommand } from "./drawerActions.ts";
 import { DISTRACTION_RESET_ALL_ATTR, RETOUCH_BATCH_OP_THRESHOLD } from "./retouchingConstants.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
+import RetouchUtils from "./RetouchUtils.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 
 export const RESET_WARNING_SETTING = "show_reset_distraction_warning";
@@ -28,12 +29,6 @@ export function selectedGlobalIds(): string[] | null {
   return ids;
 }
 
-/** The labels of the types a restore of `attr` concerns. */
-export function labelsForReset(record: DistractionRecord | undefined, attr: string): string[] {
-  const types = record?.distractionTypes ?? [];
-  return (attr === DISTRACTION_RESET_ALL_ATTR ? types : types.filter((t) => t.attr === attr)).map((t) => t.label);
-}
-
 /** The batch's undo step, opened before it starts: its pictures join it as they finish. */
 export const startBulkAdjustmentUndo = () => void recordRetouchCommand(true, { destinations: [] });
 
@@ -47,7 +42,7 @@ export function runDistractionReset(request: DistractionResetRequest): Promise<v
 }
 
 export function restoreDistractionType(attr: string, label: string, source: string, record: DistractionRecord | undefined): Promise<void> {
-  RetouchingTracker.sorResetClicked(source, labelsForReset(record, attr), albumGlobalId() || null);
+  RetouchingTracker.sorResetClicked(source, RetouchUtils.getSorObjectLabelsForResetAttr(record, attr, DISTRACTION_RESET_ALL_ATTR), albumGlobalId() || null);
   const request = { attr, label, imageGlobalIds: selectedGlobalIds() };
   if (resetWarningOn()) {
     useDialogStore.setState({ distractionResetConfirmDialog: request });

@@ -62,6 +62,10 @@ export enum MaskOrientation {
 export const DISTRACTION_ATTR: Readonly<Record<string, string>> = Object.freeze({ darkSpots: "dark_spots", brightSpots: "bright_spots" });
 /** Every distraction type of a picture. */
 export const DISTRACTION_RESET_ALL_ATTR = "distraction_all";
+/** The mark shown beside a distraction type, by its attr. */
+export const DISTRACTION_ICONS: Readonly<Record<string, string>> = Object.freeze({ dark_spots: "●", bright_spots: "○" });
+/** Where a restore of removed distractions was started, as the analytics name it. */
+export const SorResetSource = Object.freeze({ PostBulkRemovalModal: "post_bulk_removal_modal", Panel: "panel", Canvas: "canvas" });
 export const DISTRACTION_SCAN_STATUS = Object.freeze({ DETECTED: "detected", CLEAN: "clean", FAILED: "failed", NONE: "none" });
 export const DISTRACTION_ACTION_STATUS = Object.freeze({ SCANNING: "scanning", REMOVING: "removing" });
 /** The backend's category of distractions in a category reset. */

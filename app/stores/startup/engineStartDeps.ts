@@ -17,6 +17,8 @@ import { createEngineStartTracker } from "./engineStartTracker.ts";
 export interface EngineStartTracker {
   /** Once per launch: the session record to store, the configuration to start, its identities. */
   resolveTessellonConfig(): SessionResolution;
+  /** The configuration the engine runs with this launch, as resolved. */
+  getTessellonConfig(): SessionResolution["tessellonConfig"];
   /** Starts the start-up clock and reports the start. */
   tessellonInitStart(resolution: SessionResolution): void;
   /** Answers the milliseconds since the start, as text with two decimals. */

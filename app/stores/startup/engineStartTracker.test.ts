@@ -4,7 +4,7 @@ import { SessionInformation } from "../../../common/session/SessionInformation.t
 import { builtInTessellonConfig, fallbackTessellonConfig, hashConfigIdentity } from "../../../common/session/tessellon-config.ts";
 import { Location } from "../../../common/types/analytics.ts";
 import { TessellonBackend } from "../../engine/viewer/api.ts";
-import { createEngineStartTracker, suggestedTessellonConfig, TESSELLON_BACKEND_KEY, TESSELLON_CONFIG_KEY } from "./engineStartTracker.ts";
+import { createEngineStartTracker, getTessellonSuggestedConfig, TESSELLON_BACKEND_KEY, TESSELLON_CONFIG_KEY } from "./engineStartTracker.ts";
 
 function setup(stored: Record<string, unknown> = {}, session: unknown = SessionInformation.firstRunSession(), development = false) {
   const sent: Array<[string, Record<string, unknown>, Record<string, unknown> | undefined]> = [];
@@ -32,14 +32,14 @@ describe("the engine configuration on offer", () => {
     ["a chosen back end without the payload's leave", { [TESSELLON_CONFIG_KEY]: payload, [TESSELLON_BACKEND_KEY]: "CPU" }, ["CPU", "GpuWasm"], null],
   ])("%s", (_what, stored, backends, preferred) => {
     const { deps } = setup(stored);
-    const offered = suggestedTessellonConfig(deps);
+    const offered = getTessellonSuggestedConfig(deps);
     expect(offered.backends).toEqual(backends);
     expect(offered.preferredBackend).toBe(preferred);
   });
 
   it("sets a malformed payload aside, reporting it", () => {
     const { deps, reports } = setup({ [TESSELLON_CONFIG_KEY]: { backends: [1, 2], config: { PollingInterval: 250 } } });
-    expect(suggestedTessellonConfig(deps)).toEqual(builtInTessellonConfig());
+    expect(getTessellonSuggestedConfig(deps)).toEqual(builtInTessellonConfig());
     expect(reports).toEqual(["The cached engine configuration is malformed; using the built-in one"]);
   });
 });
@@ -55,6 +55,16 @@ describe("the resolution and the start's events", () => {
     expect(resolution.resolvedHash).toBe(hashConfigIdentity(fallbackTessellonConfig()));
     expect(resolution.servedHash).toBe(hashConfigIdentity(builtInTessellonConfig()));
     expect(tracker.resolveTessellonConfig()).toBe(resolution);
+  });
+
+  it("the configuration read during the launch is the resolved one, not the payload on offer: a crashed launch's loupe keeps the safe tiles", () => {
+    const running = SessionInformation.getNextSession(SessionInformation.firstRunSession());
+    const crashed = SessionInformation.getNextSession(SessionInformation.markSessionFailure(running));
+    const offered = { ...payload, maxVisibleTilesThresholdInLoupe: { isActive: true, maxTiles: 9 } };
+    const { tracker } = setup({ [TESSELLON_CONFIG_KEY]: offered }, crashed);
+    expect(getTessellonSuggestedConfig({ storage: { get: () => offered }, report: () => undefined }).maxVisibleTilesThresholdInLoupe).toEqual({ isActive: true, maxTiles: 9 });
+    expect(tracker.getTessellonConfig()).toBe(tracker.resolveTessellonConfig().tessellonConfig);
+    expect(tracker.getTessellonConfig().maxVisibleTilesThresholdInLoupe).toEqual(fallbackTessellonConfig().maxVisibleTilesThresholdInLoupe);
   });
 
   it("development builds take the offer as it is, each time", () => {

@@ -32,7 +32,7 @@ export interface EngineStartTrackerDeps {
 const cut = (text: unknown) => (typeof text === "string" && text !== "" ? text.slice(0, REASON_LIMIT) : "UNKNOWN");
 
 /** The configuration on offer: the built-in one, with what the cached flag payload replaces. */
-export function suggestedTessellonConfig(deps: Pick<EngineStartTrackerDeps, "storage" | "report">): TessellonConfig {
+export function getTessellonSuggestedConfig(deps: Pick<EngineStartTrackerDeps, "storage" | "report">): TessellonConfig {
   const base = builtInTessellonConfig();
   const stored = deps.storage.get(TESSELLON_CONFIG_KEY);
   if (stored === undefined || stored === null) return base;
@@ -65,7 +65,7 @@ export function createEngineStartTracker(deps: EngineStartTrackerDeps): EngineSt
   const durationMs = () => (startedAt === undefined ? 0 : deps.now() - startedAt).toFixed(2);
   const time = () => new Date(deps.now()).toISOString();
   const resolve = (): SessionResolution => {
-    const offered = suggestedTessellonConfig(deps);
+    const offered = getTessellonSuggestedConfig(deps);
     if (deps.isDevelopment()) {
       const session = SessionInformation.fromStore(deps.storedSession()) ?? SessionInformation.firstRunSession();
       const hash = SessionInformation.hashConfigIdentity(offered);
@@ -78,12 +78,14 @@ export function createEngineStartTracker(deps: EngineStartTrackerDeps): EngineSt
     return { errorName: cut(e?.name), errorMessage: cut(e ? e.message : String(error)), errorStack: cut(e?.stack) };
   };
 
+  const resolveTessellonConfig = (): SessionResolution => {
+    // development builds follow the payload as it is at each call
+    if (deps.isDevelopment()) return resolve();
+    return (resolved ??= resolve());
+  };
   return {
-    resolveTessellonConfig: () => {
-      // development builds follow the payload as it is at each call
-      if (deps.isDevelopment()) return resolve();
-      return (resolved ??= resolve());
-    },
+    resolveTessellonConfig,
+    getTessellonConfig: () => resolveTessellonConfig().tessellonConfig,
     tessellonInitStart: ({ sessionToUtilise: s, tessellonConfig, resolvedHash, servedHash, forcedSafe }) => {
       startedAt = deps.now();
       const properties = {

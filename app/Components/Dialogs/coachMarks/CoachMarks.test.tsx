@@ -1,7 +1,7 @@
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CoachMarkUtils, coachMarkSlots, type TutorialStep } from "../../../services/coachMarks/CoachMarkUtils.ts";
+import { CoachMarkUtils, coachMarkSlots, type CoachMarkStep } from "../../../services/coachMarks/CoachMarkUtils.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCoachMarksStore } from "../../../stores/coachMarks/useCoachMarksStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
@@ -21,7 +21,7 @@ afterEach(() => {
   document.body.innerHTML = "";
 });
 
-const step = (id: string, divId: string, extra: Partial<TutorialStep> = {}): TutorialStep => ({ id, title: `Title ${id}`, text: `Text ${id}`, divId, ...extra });
+const step = (id: string, divId: string, extra: Partial<CoachMarkStep> = {}): CoachMarkStep => ({ id, title: `Title ${id}`, text: `Text ${id}`, divId, ...extra });
 const targets = (...ids: string[]) => {
   for (const id of ids) {
     const element = document.createElement("div");
@@ -31,7 +31,7 @@ const targets = (...ids: string[]) => {
 };
 
 /** The host's part: the overlay shown while the flag is set, its close clearing the flag. */
-function open(steps: TutorialStep[]) {
+function open(steps: CoachMarkStep[]) {
   useCoachMarksStore.setState({ tutorials: steps as never });
   const onClose = vi.fn();
   const view = render(<CoachMarks onClose={onClose} />);

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
-import { CoachMarkUtils, type TutorialStep } from "../../../services/coachMarks/CoachMarkUtils.ts";
+import { CoachMarkUtils, type CoachMarkStep } from "../../../services/coachMarks/CoachMarkUtils.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
@@ -21,22 +21,22 @@ const ARROW_DELAY_MS = 50;
 
 const report = (message: string, extra: Record<string, unknown>) => EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue(message, { scope: ["CoachMarks"], ...extra });
 
-function gridOf(step: TutorialStep | undefined): HTMLElement | undefined {
+function gridOf(step: CoachMarkStep | undefined): HTMLElement | undefined {
   if (!step?.virtualizedGridID) return undefined;
   const grid = document.getElementsByClassName(step.virtualizedGridID)[0] as HTMLElement | undefined;
   if (!grid) report("Couldn't find virtalized grid with id", { id: step.virtualizedGridID });
   return grid;
 }
 
-function unhighlight(step: TutorialStep | undefined): void {
+function unhighlight(step: CoachMarkStep | undefined): void {
   if (!step) return;
   const grid = gridOf(step);
   if (grid) grid.style.willChange = "transform";
   for (const id of [step.divId, ...(step.additionalDivsToHighlight ?? [])]) document.getElementById(id)?.classList.remove(LIFTED);
 }
 
-function Illustration({ step }: { step: TutorialStep }) {
-  switch (step.type as string | undefined) {
+function Illustration({ step }: { step: CoachMarkStep }) {
+  switch (step.type) {
     case "stars-colors":
       return <StarColorKeys />;
     case "up-down-arrows":

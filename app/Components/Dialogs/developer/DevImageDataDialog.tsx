@@ -12,14 +12,34 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { DatabaseDataDialog } from "./DatabaseDataDialog.tsx";
-import { defaultSwitch, isHome, recordSource, showsToggle, type DevRecordSource, type DevScreen } from "./devRecords.ts";
+import { defaultSwitch, isHome, previewKeyOf, recordSource, showsToggle, type DevRecordSource, type DevScreen } from "./devRecords.ts";
+import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { RecordList } from "./RecordList.tsx";
 
 type DevRecord = Record<string, unknown>;
 
+// the editing session's own state, as the edit tab's loupe holds it
+const RAW_RENDER_FIELDS = [
+  "selectedTab",
+  "focusedSliderId",
+  "allDCPs",
+  "xmpPresets",
+  "savedXmpSliders",
+  "currentXmpSliders",
+  "editType",
+  "shouldDisplayGpuCanvas",
+  "sourceImageForBatchSync",
+  "history",
+  "eraseRetouchingFromImage",
+] as const;
+const pick = (state: DevRecord, keys: readonly string[]): DevRecord => Object.fromEntries(keys.map((key) => [key, state[key]]));
+
 const asRecord = (value: unknown): DevRecord | null => (value !== null && typeof value === "object" ? (value as DevRecord) : null);
 
-/** The record of a source; undefined keeps the last one (a failure, or a source this window has no store for). */
+/** The record of a source; undefined keeps the last one (a failure). */
 async function load(source: DevRecordSource): Promise<DevRecord | null | undefined> {
   const { project, album, currentImage } = useCullingStore.getState();
   const answered = async (call: Promise<{ data?: unknown; error?: unknown }>, failure: string) => {
@@ -44,11 +64,20 @@ async function load(source: DevRecordSource): Promise<DevRecord | null | undefin
     case "editByProject":
       return answered(EditApi.getEditByProject(project.id), source.failure);
     case "rawRenderFields":
-    case "catalogProfile":
-    case "marketplaceProfile":
-      // the raw-render, catalog and profile stores come with the edit and profile screens
-      renderLogger().captureIssue("This window holds no record of this screen yet", { scope: ["DevImageDataDialog", "loadRecord"], source: source.kind });
-      return undefined;
+      return pick(useRawRenderStore.getState() as unknown as DevRecord, RAW_RENDER_FIELDS);
+    case "catalogProfile": {
+      const profile = useCatalogStore.getState().profile;
+      // a profile still being set up has no stored row to read
+      if (profile.id === null) return undefined;
+      const record = await answered(ProfileApi.getProfile(profile.id), source.failure);
+      if (!record) return record;
+      return { ...record, cloud_profile: useProfileStore.getState().cloudProfiles.find((cloud) => cloud.key === profile.cloud_id) ?? null };
+    }
+    case "marketplaceProfile": {
+      const found = useProfileStore.getState().marketplace.find((entry) => entry.key === source.previewKey);
+      if (!found) renderLogger().captureIssue(source.failure, { scope: ["DevImageDataDialog", "loadRecord"], previewProfileId: source.previewKey });
+      return found ? asRecord(found) : undefined;
+    }
     case "none":
       return undefined;
   }
@@ -60,7 +89,8 @@ export function DevImageDataDialog({ onClose }: { onClose: () => void }) {
   const currentTab = useCullingStore((s) => String(s.ui.currentTab ?? ""));
   const view = useCullingStore((s) => String(s.view));
   const currentImage = useCullingStore((s) => s.currentImage);
-  const screen: DevScreen = { location, currentTab, view };
+  const catalogProfile = useCatalogStore((s) => s.profile);
+  const screen: DevScreen = { location, currentTab, view, previewKey: previewKeyOf(location) };
   const home = isHome(location);
   const [on, setOn] = useState(() => defaultSwitch(screen));
   const [record, setRecord] = useState<DevRecord | null>(null);
@@ -77,13 +107,13 @@ export function DevImageDataDialog({ onClose }: { onClose: () => void }) {
 
   useEffect(() => {
     let live = true;
-    void load(recordSource({ location, currentTab, view }, on)).then((loaded) => {
+    void load(recordSource({ location, currentTab, view, previewKey: previewKeyOf(location) }, on)).then((loaded) => {
       if (live && loaded !== undefined) setRecord(loaded);
     });
     return () => {
       live = false;
     };
-  }, [location, on, currentTab, view, currentImage, home]);
+  }, [location, on, currentTab, view, currentImage, catalogProfile, home]);
 
   const options = home
     ? { first: translate("APP_STORE", "App Store"), second: translate("ALL_PROJECTS", "All Projects") }

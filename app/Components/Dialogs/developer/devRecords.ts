@@ -13,10 +13,17 @@ export interface DevScreen {
 
 export const isHome = (location: string) => location === ROUTES.ROOT || location === ROUTES.PROJECTS;
 
-const prebuiltPath = (previewKey: string | undefined) => `/prebuilt_profile/${previewKey ?? ""}`;
+const PREBUILT = "/prebuilt_profile/";
+
+/** The marketplace profile a profile-description location shows ("/prebuilt_profile/<key>/…"), if any. */
+export function previewKeyOf(location: string): string | undefined {
+  return location.startsWith(PREBUILT) ? location.slice(PREBUILT.length).split("/")[0] || undefined : undefined;
+}
+
+const onPreview = ({ location, previewKey }: DevScreen) => Boolean(previewKey) && (location === PREBUILT + previewKey || location.startsWith(`${PREBUILT}${previewKey}/`));
 
 export function showsToggle(screen: DevScreen): boolean {
-  return screen.location !== ROUTES.PROFILE_CATALOG && screen.location !== ROUTES.EDIT_CATALOG && screen.location !== prebuiltPath(screen.previewKey);
+  return screen.location !== ROUTES.PROFILE_CATALOG && screen.location !== ROUTES.EDIT_CATALOG && !onPreview(screen);
 }
 
 /** The toggle's start: off in the edit tab's loupe; on in the album's tabs and on home; else off. */
@@ -35,7 +42,7 @@ export type DevRecordSource =
   | { kind: "editByProject"; failure: "Failed to get edit by project" }
   | { kind: "rawRenderFields" }
   | { kind: "catalogProfile"; failure: "Failed to get profile" }
-  | { kind: "marketplaceProfile"; failure: "Marketplace profile not found" }
+  | { kind: "marketplaceProfile"; failure: "Marketplace profile not found"; previewKey: string }
   | { kind: "none" };
 
 /** The record of the screen and the switch; "none" keeps the last one. */
@@ -47,7 +54,7 @@ export function recordSource(screen: DevScreen, on: boolean): DevRecordSource {
   if (location === ROUTES.CULL) return { kind: "cull", failure: "Failed to get cull" };
   if (location === ROUTES.EDIT) return view === View.Grid ? { kind: "editByProject", failure: "Failed to get edit by project" } : { kind: "rawRenderFields" };
   if (location === ROUTES.PROFILE_CATALOG) return { kind: "catalogProfile", failure: "Failed to get profile" };
-  if (location === prebuiltPath(previewKey)) return { kind: "marketplaceProfile", failure: "Marketplace profile not found" };
+  if (previewKey && onPreview(screen)) return { kind: "marketplaceProfile", failure: "Marketplace profile not found", previewKey };
   return { kind: "none" };
 }
 

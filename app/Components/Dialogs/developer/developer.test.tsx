@@ -11,6 +11,13 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDevToolsAllowed } from "./DevDataShortcuts.tsx";
 import { defaultSwitch, devLines, recordSource, showsToggle } from "./devRecords.ts";
 import { KvStoreDialog } from "./KvStoreDialog.tsx";
+import { DevImageDataDialog } from "./DevImageDataDialog.tsx";
+import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
+import { renderLogger } from "../../../services/jobs/jobsDeps.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -26,6 +33,8 @@ describe("the record of each screen", () => {
     ["/project/edit", false, "editByProject", true, true],
     ["/profile_catalog", false, "catalogProfile", false, false],
     ["/prebuilt_profile/pk-1", false, "marketplaceProfile", false, false],
+    ["/prebuilt_profile/pk-1/0", false, "marketplaceProfile", false, false],
+    ["/prebuilt_profile/pk-2/0", false, "none", true, false],
     ["/resources/1", false, "none", true, false],
   ])("%s with the switch %s: %s (toggle %s, starts on %s)", (location, on, kind, toggle, starts) => {
     const s = screenAt(location);
@@ -38,6 +47,75 @@ describe("the record of each screen", () => {
     const s = screenAt("/project/edit", "loupe");
     expect(defaultSwitch(s)).toBe(false);
     expect(recordSource(s, false).kind).toBe("rawRenderFields");
+  });
+});
+
+describe("the records of the edit loupe, the profile catalog and a marketplace profile", () => {
+  const names = () => screen.getAllByTestId("dev-record-line").map((line) => line.dataset.name);
+  const valueOf = (name: string) =>
+    screen
+      .getAllByTestId("dev-record-line")
+      .find((line) => line.dataset.name === name)
+      ?.querySelector("pre")?.textContent;
+  const at = (location: string) => {
+    useAppStore.setState({ location });
+    useCullingStore.setState({ view: "loupe" } as never);
+  };
+  afterEach(() => {
+    useAppStore.setState({ location: "/" });
+    useProfileStore.setState({ cloudProfiles: [], marketplace: [] } as never);
+  });
+
+  it("the edit tab's loupe lists the editing session's fields", async () => {
+    useRawRenderStore.setState({ focusedSliderId: 7, editType: "preset" } as never);
+    at("/project/edit");
+    render(<DevImageDataDialog onClose={() => undefined} />);
+    await vi.waitFor(() =>
+      expect(names()).toEqual([
+        "selectedTab",
+        "focusedSliderId",
+        "allDCPs",
+        "xmpPresets",
+        "savedXmpSliders",
+        "currentXmpSliders",
+        "editType",
+        "shouldDisplayGpuCanvas",
+        "sourceImageForBatchSync",
+        "history",
+        "eraseRetouchingFromImage",
+      ]),
+    );
+    expect(valueOf("focusedSliderId")).toBe("7");
+    expect(valueOf("editType")).toBe('"preset"');
+  });
+
+  it("the profile catalog lists the stored profile with its cloud record", async () => {
+    const read = vi.spyOn(ProfileApi, "getProfile").mockResolvedValue(new ApiResponse({ data: { id: 4, name: "Warm", status: 2 } }) as never);
+    useCatalogStore.setState({ profile: { ...useCatalogStore.getState().profile, id: 4, cloud_id: "c-4" } });
+    useProfileStore.setState({
+      cloudProfiles: [
+        { key: "c-3", name: "Other", status: "done" },
+        { key: "c-4", name: "Warm", status: "trained" },
+      ],
+    } as never);
+    at("/profile_catalog");
+    render(<DevImageDataDialog onClose={() => undefined} />);
+    await vi.waitFor(() => expect(names()).toEqual(["id", "name", "status", "cloud_profile"]));
+    expect(read).toHaveBeenCalledWith(4);
+    expect(JSON.parse(valueOf("cloud_profile")!)).toEqual({ key: "c-4", name: "Warm", status: "trained" });
+  });
+
+  it("a profile description lists its marketplace profile; an unknown key is reported with it and lists nothing", async () => {
+    useProfileStore.setState({ marketplace: [{ key: "mp-soft", name: "Soft Film", tags: ["film"] }] } as never);
+    at("/prebuilt_profile/mp-soft/0");
+    const { unmount } = render(<DevImageDataDialog onClose={() => undefined} />);
+    await vi.waitFor(() => expect(names()).toEqual(["key", "name", "tags"]));
+    unmount();
+    const issue = vi.spyOn(renderLogger(), "captureIssue");
+    at("/prebuilt_profile/mp-gone/0");
+    render(<DevImageDataDialog onClose={() => undefined} />);
+    await vi.waitFor(() => expect(issue).toHaveBeenCalledWith("Marketplace profile not found", expect.objectContaining({ previewProfileId: "mp-gone" })));
+    expect(screen.queryAllByTestId("dev-record-line")).toEqual([]);
   });
 });
 

@@ -47,6 +47,26 @@ function ProgressRing({ progress }: { progress: number }) {
   );
 }
 
+/** The checklist folded away in its corner: the progress ring, the title and the next step; a click unfolds it. */
+function CollapsedChecklistCard({ progress, title, next }: { progress: number; title: string; next: string }) {
+  return (
+    <button
+      type="button"
+      data-testid="checklist-collapsed"
+      onClick={() => collapseChecklist(false)}
+      style={{ ...CARD_STYLE, display: "flex", gap: 12, alignItems: "center", padding: 12, cursor: "pointer", textAlign: "left" }}
+    >
+      <ProgressRing progress={progress} />
+      <span style={{ display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
+        <Typography variant="14-sb">{title}</Typography>
+        <Typography variant="12-r" color="secondary" data-testid="checklist-next">
+          {next}
+        </Typography>
+      </span>
+    </button>
+  );
+}
+
 export function Checklist() {
   const { translate } = useTranslation();
   const showOnboarding = useOnboardingStore((s) => s.showOnboarding);
@@ -76,24 +96,7 @@ export function Checklist() {
   const nextText = nextStep ? shortened(translate(nextStep.title.id, nextStep.title.defaultText)) : translate("DONE", "Done");
   const title = translate("QUICK_START", "Quick Start");
 
-  if (isCollapsed && !done) {
-    return (
-      <button
-        type="button"
-        data-testid="checklist-collapsed"
-        onClick={() => collapseChecklist(false)}
-        style={{ ...CARD_STYLE, display: "flex", gap: 12, alignItems: "center", padding: 12, cursor: "pointer", textAlign: "left" }}
-      >
-        <ProgressRing progress={progress} />
-        <span style={{ display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
-          <Typography variant="14-sb">{title}</Typography>
-          <Typography variant="12-r" color="secondary" data-testid="checklist-next">
-            {`${translate("NEXT", "Next")} → ${nextText}`}
-          </Typography>
-        </span>
-      </button>
-    );
-  }
+  if (isCollapsed && !done) return <CollapsedChecklistCard progress={progress} title={title} next={`${translate("NEXT", "Next")} → ${nextText}`} />;
 
   if (done) {
     return (

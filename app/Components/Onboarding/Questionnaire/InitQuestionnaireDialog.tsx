@@ -5,12 +5,10 @@
 import { useCallback, useRef, useState } from "react";
 import { DNGConverterCheckLocation } from "../../../../common/types/index.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import type { LANGUAGES } from "../../../../common/types/system.ts";
 import { ProductTourService } from "../../../services/analytics/tours/ProductTourService.ts";
 import { OnboardingApi } from "../../../services/cloud/OnboardingApi.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
 import { createProject } from "../../../stores/project/projectActions.ts";
@@ -18,10 +16,18 @@ import { DialogTracker } from "../../../stores/dialog/DialogTracker.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { openDNGConverterInstallationDialog } from "../../../stores/drive/converterDialog.ts";
 import { DEFAULT_QUESTIONNAIRE, GENRE_NONE_OPTION_ID, GENRE_QUESTION_ID, GENRE_TYPED_OPTION_ID, QUESTIONNAIRE_FLAG } from "../../../stores/onboarding/rules/defaultQuestionnaire.ts";
-import { getGenreFromOnboarding, mergeAnswers, rendererOf, stepOf, visibleEntries, type AnswerRecord, type QuestionEntry } from "../../../stores/onboarding/rules/questionnaireModel.ts";
+import {
+  getGenreFromOnboarding,
+  HAS_COMPLETED_LANGUAGE_STEP,
+  mergeAnswers,
+  rendererOf,
+  stepOf,
+  visibleEntries,
+  type AnswerRecord,
+  type QuestionEntry,
+} from "../../../stores/onboarding/rules/questionnaireModel.ts";
 import { ConfigurableQuestions, FirstStep, LanguageStep, SubQuestions, SuccessStep, type ScreenProps } from "./QuestionnaireScreens.tsx";
 
-export const HAS_COMPLETED_LANGUAGE_STEP = "hasCompletedLanguageStep";
 const CATEGORY = "onboarding";
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
@@ -34,14 +40,6 @@ const storedAnswers = (): AnswerRecord[] => (useOnboardingStore.getState().userQ
 function readList(): QuestionEntry[] {
   const value = FeatureFlags.getValue<unknown>(QUESTIONNAIRE_FLAG, DEFAULT_QUESTIONNAIRE);
   return visibleEntries(Array.isArray(value) ? value : DEFAULT_QUESTIONNAIRE, app().get<boolean>(HAS_COMPLETED_LANGUAGE_STEP, false) === true);
-}
-
-/** Applies an interface language and restarts, as the language picker does. */
-function applyLanguage(id: LANGUAGES): void {
-  app().set("language", id);
-  app().set(HAS_COMPLETED_LANGUAGE_STEP, true);
-  useAppStore.setState({ targettedLang: id });
-  IpcUtils.restartApp();
 }
 
 export function InitQuestionnaireDialog({ onClose }: { onClose: () => void }) {
@@ -103,7 +101,7 @@ export function InitQuestionnaireDialog({ onClose }: { onClose: () => void }) {
     kind === "firstStep" ? (
       <FirstStep {...props} />
     ) : kind === "languageStep" ? (
-      <LanguageStep {...props} applyLanguage={applyLanguage} storedLanguage={app().get<string>("language", "EN") || "EN"} />
+      <LanguageStep {...props} />
     ) : kind === "template2" ? (
       <SubQuestions {...props} />
     ) : kind === "success" ? (

@@ -2,12 +2,11 @@
 // sub-questions with radio rows, and the closing screen.
 import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { Button, Typography } from "../../../design-system/index.ts";
-import { languages } from "../../../constants/windowTables.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import type { LANGUAGES } from "../../../../common/types/system.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
+import { AppLanguageSelector } from "../../Settings/Language/AppLanguageSelector.tsx";
 import { OptionParts, PLACEHOLDER_PICTURE, useText, type PartContext } from "./OptionParts.tsx";
 import SETTING_UP_PICTURE from "../../../constants/images/onboarding-setting-up.svg";
 import {
@@ -131,52 +130,8 @@ export function FirstStep({ entry, setAnswer }: ScreenProps) {
 }
 
 /** The interface-language picker in its questionnaire form: its texts are in the highlighted language. */
-export function LanguageStep({ entry, step, setAnswer, onBack, applyLanguage, storedLanguage }: ScreenProps & { applyLanguage(id: LANGUAGES): void; storedLanguage: string }) {
-  const text = useText();
-  const [highlighted, setHighlighted] = useState(() => languages.find((l) => l.id === storedLanguage)?.id ?? languages[0]!.id);
-  const shown = languages.find((l) => l.id === highlighted) ?? languages[0]!;
-  const changed = highlighted !== storedLanguage;
-  return (
-    <div style={column} data-testid="questionnaire-language">
-      {step && (
-        <Typography variant="12-m" color="secondary" data-testid="questionnaire-step">
-          {`${text(undefined, "STEP", "Step")} ${step.step}/${step.count}`}
-        </Typography>
-      )}
-      <Typography variant="20-sb">{shown.title}</Typography>
-      <Typography variant="14-r" color="secondary">
-        {shown.subtitle}
-      </Typography>
-      <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8 }}>
-        {languages.map((language) => (
-          <button
-            key={language.id}
-            type="button"
-            data-testid={`questionnaire-language-${language.id}`}
-            aria-pressed={language.id === highlighted}
-            onClick={() => setHighlighted(language.id)}
-            style={cardStyle(language.id === highlighted)}
-          >
-            <img src={language.flag} alt="" width={24} height={16} style={{ flex: "none", borderRadius: 2 }} />
-            <span>{language.nativeLabel}</span>
-          </button>
-        ))}
-      </div>
-      {changed && (
-        <Typography variant="12-r" color="warning">
-          {shown.restartText.trim()}
-        </Typography>
-      )}
-      <Footer
-        left={step && step.step > 1 ? <BackButton entry={entry} onBack={onBack} /> : null}
-        right={
-          <Button variant="primary" size="md" data-testid="questionnaire-continue" onClick={() => (changed ? applyLanguage(highlighted) : setAnswer(null, entry))}>
-            {changed ? shown.changeText : shown.continueText}
-          </Button>
-        }
-      />
-    </div>
-  );
+export function LanguageStep({ entry, step, setAnswer, onBack }: ScreenProps) {
+  return <AppLanguageSelector isQuestionnaire setAnswer={() => setAnswer(null, entry)} currentIndex={step?.step} length={step?.count} onBack={onBack} />;
 }
 
 const cardStyle = (selected: boolean): CSSProperties => ({

@@ -51,14 +51,18 @@ export interface QuickStartView {
   onCta(): void;
 }
 
+/** The configured steps with the ones done marked, the first step not done, and whether none is left. */
+export function useWorkflow(config: DeepReadonly<QuickStartConfig>, completedSteps: readonly string[]) {
+  const steps = useMemo(() => resolveSteps(config, completedSteps), [config, completedSteps]);
+  const currentIndex = findCurrentIndex(steps);
+  return { steps, currentIndex, current: steps[currentIndex], workflowDone: steps.length > 0 && currentIndex < 0 };
+}
+
 export function useQuickStart(): QuickStartView {
   const config = useQuickStartConfig();
   const status = useUserStatus();
   const [isCollapsed, setCollapsed] = useState(false);
-  const steps = useMemo(() => resolveSteps(config, status.completedSteps), [config, status.completedSteps]);
-  const currentIndex = findCurrentIndex(steps);
-  const workflowDone = steps.length > 0 && currentIndex < 0;
-  const current = steps[currentIndex];
+  const { steps, currentIndex, current, workflowDone } = useWorkflow(config, status.completedSteps);
   const model = useMemo(
     () =>
       buildStepModel(

@@ -10,7 +10,8 @@ import { translateString } from "../../../services/platform/translations/transla
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { cancelDistractionsBulk, removeDistractionsBulk, resetDistractionBulk } from "../../../stores/retouching/distractionActions.ts";
-import { DISTRACTION_ATTR } from "../../../stores/retouching/retouchingConstants.ts";
+import { DISTRACTION_ATTR, DISTRACTION_ICONS, SorResetSource } from "../../../stores/retouching/retouchingConstants.ts";
+import RetouchUtils from "../../../stores/retouching/RetouchUtils.ts";
 import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
@@ -20,7 +21,6 @@ import { removedFrom, resetConfirmBody } from "../../../stores/retouching/rules/
 import { useBulkDistractionProgress } from "../overlays/useBulkDistractionProgress.ts";
 
 const t = translateString;
-const POST_BULK_REMOVAL_MODAL = "post_bulk_removal_modal";
 
 export function DistractionResetConfirmDialog() {
   const request = useDialogStore((s) => s.distractionResetConfirmDialog);
@@ -130,7 +130,7 @@ export function SmartObjectAlbumDialog({ onClose }: { onClose: () => void }) {
         <div data-testid="distraction-album-summary" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
           {summaryRows(removal).map((entry) => (
             <div key={entry.distractionType} data-testid={`distraction-summary-${entry.distractionType}`} style={{ display: "flex", alignItems: "center", gap: 8 }}>
-              <span aria-hidden="true">{DISTRACTION_TYPES.find((d) => d.attr === (DISTRACTION_ATTR[entry.distractionType] ?? entry.distractionType))?.icon}</span>
+              <span aria-hidden="true">{DISTRACTION_ICONS[DISTRACTION_ATTR[entry.distractionType] ?? entry.distractionType]}</span>
               <Checkbox checked disabled readOnly tabIndex={-1} />
               <div style={{ flex: 1 }}>
                 <div>
@@ -143,7 +143,7 @@ export function SmartObjectAlbumDialog({ onClose }: { onClose: () => void }) {
                 aria-label={t("SMART_OBJECT_REVERT_CATEGORY", "Reset")}
                 data-testid={`distraction-summary-reset-${entry.distractionType}`}
                 onClick={() => {
-                  RetouchingTracker.sorResetClicked(POST_BULK_REMOVAL_MODAL, [distractionTypeName(entry.distractionType)], album || null);
+                  RetouchingTracker.sorResetClicked(SorResetSource.PostBulkRemovalModal, [RetouchUtils.getSorObjectLabel(entry.distractionType)], album || null);
                   void resetDistractionBulk(removal.removedImageIds, album, DISTRACTION_ATTR[entry.distractionType] ?? entry.distractionType);
                 }}
                 style={{ background: "none", border: "1px solid #555", borderRadius: 6, color: "#eee", cursor: "pointer", padding: "2px 8px" }}

@@ -24,8 +24,8 @@ import { BRUSH_TAB } from "../../../stores/retouching/retouchTabs.ts";
 export function undoDistractionRemoval(attr: string): void {
   const gid = useCullingStore.getState().currentImage.global_id ?? "";
   const record = retouchingState().distractionsByImage[gid] as DistractionRecord | undefined;
-  const label = record?.distractionTypes?.find((type) => type.attr === attr || type.boxes.some((box) => box.attr === attr))?.label ?? "";
-  trackCanvasDistractionReset([label], useCullingStore.getState().project.global_id ?? null);
+  const type = record?.distractionTypes?.find((t) => t.attr === attr || t.boxes.some((box) => box.attr === attr));
+  trackCanvasDistractionReset(type?.distractionType || type?.attr || attr, useCullingStore.getState().project.global_id ?? null);
   void resetDistraction(gid, attr);
 }
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);

@@ -7,14 +7,13 @@ import { translateString } from "../../../services/platform/translations/transla
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { fetchCurrentDistractions, removeDistractions, scanDistractions, type DistractionRecord } from "../../../stores/retouching/distractionActions.ts";
-import { DISTRACTION_ACTION_STATUS, DISTRACTION_RESET_ALL_ATTR, DISTRACTION_SCAN_STATUS, RETOUCH_BATCH_OP_THRESHOLD } from "../../../stores/retouching/retouchingConstants.ts";
+import { DISTRACTION_ACTION_STATUS, DISTRACTION_RESET_ALL_ATTR, DISTRACTION_SCAN_STATUS, RETOUCH_BATCH_OP_THRESHOLD, SorResetSource } from "../../../stores/retouching/retouchingConstants.ts";
 import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
 import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { restoreDistractionType } from "../../../stores/retouching/distractionRestore.ts";
 import { distractionTypeName } from "./distractionTypes.ts";
 
 const t = translateString;
-const PANEL_SOURCE = "panel";
 
 export const SCAN_STATUS_TEXTS = Object.freeze({
   [DISTRACTION_SCAN_STATUS.CLEAN]: {
@@ -117,7 +116,7 @@ export function SmartObjectRemovalPanel() {
                   aria-label={t("SMART_OBJECT_REVERT_CATEGORY", "Reset")}
                   data-testid={`smart-object-restore-${type.distractionType}`}
                   disabled={busy}
-                  onClick={() => void restoreDistractionType(type.attr, type.label, PANEL_SOURCE, s.record)}
+                  onClick={() => void restoreDistractionType(type.attr, type.label, SorResetSource.Panel, s.record)}
                   style={buttonStyle(false)}
                 >
                   ↺
@@ -152,7 +151,7 @@ export function SmartObjectRemovalPanel() {
             type="button"
             data-testid="smart-object-restore-all"
             disabled={busy}
-            onClick={() => void restoreDistractionType(DISTRACTION_RESET_ALL_ATTR, t("ALL_DISTRACTIONS", "All distractions"), PANEL_SOURCE, s.record)}
+            onClick={() => void restoreDistractionType(DISTRACTION_RESET_ALL_ATTR, t("ALL_DISTRACTIONS", "All distractions"), SorResetSource.Panel, s.record)}
             style={buttonStyle(false)}
           >
             {t("SMART_OBJECT_RESET_ALL", "Restore All")}

@@ -1,4 +1,6 @@
 // The distraction types the scan tells apart: their attribute, display name and icon.
+import { DISTRACTION_ICONS } from "../../../stores/retouching/retouchingConstants.ts";
+
 export interface DistractionTypeInfo {
   attr: string;
   name: string;
@@ -6,8 +8,8 @@ export interface DistractionTypeInfo {
 }
 
 export const DISTRACTION_TYPES: readonly DistractionTypeInfo[] = Object.freeze([
-  { attr: "dark_spots", name: "Dark Spots", icon: "●" },
-  { attr: "bright_spots", name: "Bright Spots", icon: "○" },
+  { attr: "dark_spots", name: "Dark Spots", icon: DISTRACTION_ICONS.dark_spots! },
+  { attr: "bright_spots", name: "Bright Spots", icon: DISTRACTION_ICONS.bright_spots! },
 ]);
 
 /** A type's display name, whether it is named by its attribute or its type key. */

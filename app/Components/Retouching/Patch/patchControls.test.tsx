@@ -19,7 +19,10 @@ import { SliderExclusivity } from "../Drawer/SliderExclusivity.tsx";
 import { buttonClassNames } from "../../../design-system/components/Button/Button.styles.ts";
 import { setUpPatchBrush } from "../../../stores/retouching/patchBrush.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { DistractionResetConfirmDialog } from "./DistractionDialogs.tsx";
+import { DistractionResetConfirmDialog, SmartObjectAlbumDialog } from "./DistractionDialogs.tsx";
+import { undoDistractionRemoval } from "./PatchLoupeControls.tsx";
+import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
+import { DISTRACTION_RESET_ALL_ATTR, SorResetSource } from "../../../stores/retouching/retouchingConstants.ts";
 import { restoreDistractionType, RESET_WARNING_SETTING } from "../../../stores/retouching/distractionRestore.ts";
 
 // the engine as the brush sees it: what reaches its viewport is kept, every mask step answers nothing
@@ -173,6 +176,44 @@ describe("restoring a distraction type", () => {
     EnvAdapter.getStoreManager("app").set(RESET_WARNING_SETTING, false);
     await restoreDistractionType("dark_spots", "Dark Spots", "panel", RECORD as never);
     expect(calls.map((c) => [c.name, (c.args[0] as { image_id?: string }).image_id])).toEqual([["reset", "img-1"]]);
+  });
+});
+
+describe("a restore's analytics labels", () => {
+  // the backend words the type's label its own way; the dashboards get one label per type, wherever the restore started
+  const record = { status: "detected", distractionTypes: [{ attr: "dark_spots", distractionType: "dark_spots", label: "Dark spots", isRemoved: true, boxes: [{ attr: "dark_spots_3" }] }] };
+  let reported: unknown[][];
+  beforeEach(() => {
+    reported = [];
+    vi.spyOn(RetouchingTracker, "sorResetClicked").mockImplementation((...args: unknown[]) => void reported.push(args));
+    useRetouchingStore.setState({ distractionsByImage: { "img-1": record } } as never);
+    EnvAdapter.getStoreManager("app").set(RESET_WARNING_SETTING, false);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["the panel", () => restoreDistractionType("dark_spots", "Dark spots", SorResetSource.Panel, record as never), SorResetSource.Panel],
+    ["the panel, every type", () => restoreDistractionType(DISTRACTION_RESET_ALL_ATTR, "All", SorResetSource.Panel, record as never), SorResetSource.Panel],
+    ["the canvas, by a box's attr", async () => undoDistractionRemoval("dark_spots_3"), SorResetSource.Canvas],
+    [
+      "the album dialog's summary",
+      async () => {
+        swapDeps(retouchingMaskDeps, { removeDistractionsBulk: async () => ({ data: 200 }) as never });
+        useCullingStore.setState({ selectedIDs: new Set([0, 1]) } as never);
+        render(<SmartObjectAlbumDialog onClose={() => undefined} />);
+        fireEvent.click(screen.getByTestId("distraction-album-start"));
+        useRetouchingStore.setState({
+          isBatchDistractionInProgress: false,
+          distractionBulkSummary: { kind: "remove", completion: { removedByType: { dark_spots: 4 }, removedImageIds: ["img-1", "img-2"] } },
+        } as never);
+        await vi.waitFor(() => screen.getByTestId("distraction-summary-reset-dark_spots"));
+        fireEvent.click(screen.getByTestId("distraction-summary-reset-dark_spots"));
+      },
+      SorResetSource.PostBulkRemovalModal,
+    ],
+  ])("from %s", async (_, restore, source) => {
+    await restore();
+    expect(reported).toEqual([[source, ["Dark Spots"], "album-1"]]);
   });
 });
 

@@ -14,6 +14,8 @@ import type { SettingsPanelActions } from "../settingsPanels.ts";
 import { AppLanguageSelector } from "./AppLanguageSelector.tsx";
 import { changeAppLanguage } from "./changeAppLanguage.ts";
 import { getSystemLanguage } from "../../../stores/settings/rules/languageChoices.ts";
+import { languages } from "../../../constants/windowTables.ts";
+import { HAS_COMPLETED_LANGUAGE_STEP } from "../../../stores/onboarding/rules/questionnaireModel.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");
 const events: string[] = [];
@@ -108,4 +110,47 @@ describe("the settings picker", () => {
     [["zh-CN"], "EN"],
     [[], "EN"],
   ])("the system's languages %j give %s", (tags, code) => expect(getSystemLanguage(tags)).toBe(code));
+});
+
+describe("the questionnaire picker", () => {
+  const mount = (currentIndex: number) => {
+    const answered = vi.fn();
+    const back = vi.fn();
+    render(<AppLanguageSelector isQuestionnaire setAnswer={answered} currentIndex={currentIndex} length={4} onBack={back} />);
+    return { answered, back };
+  };
+  const french = languages.find((l) => l.id === LANGUAGES.FRENCH)!;
+
+  it("with the stored language kept, the main button answers and goes on; step 1 has no Back", () => {
+    const { answered } = mount(1);
+    expect(screen.getByTestId("questionnaire-step").textContent).toBe("Step 1/4");
+    expect(screen.queryByTestId("questionnaire-back")).toBeNull();
+    fireEvent.click(screen.getByTestId("questionnaire-continue"));
+    expect(answered).toHaveBeenCalledWith(null, null);
+    expect(events).toEqual([]);
+  });
+
+  it("another language speaks its own words, then goes through the language change: stored, written to the cloud, restarted, the step marked done", async () => {
+    const { answered, back } = mount(2);
+    fireEvent.click(screen.getByTestId(`language-option-${LANGUAGES.FRENCH}`));
+    expect(screen.getByText(french.title)).toBeTruthy();
+    expect(screen.getByTestId("questionnaire-continue").textContent).toBe(french.changeText);
+    fireEvent.click(screen.getByTestId("questionnaire-back"));
+    expect(back).toHaveBeenCalledOnce();
+    await act(async () => fireEvent.click(screen.getByTestId("questionnaire-continue")));
+    await vi.waitFor(() => expect(events).toEqual(["set language=FR", "cloud FR", "restart"]));
+    expect(app().get(HAS_COMPLETED_LANGUAGE_STEP)).toBe(true);
+    expect(answered).not.toHaveBeenCalled();
+  });
+
+  it("a change refused while a cull runs leaves the step to be done again", async () => {
+    app().set(HAS_COMPLETED_LANGUAGE_STEP, false);
+    useProjectStore.setState({ projects: [{ id: 1, global_id: "g", name: "A", cull_status: CullStatus.Processing }] } as never);
+    mount(1);
+    fireEvent.click(screen.getByTestId(`language-option-${LANGUAGES.FRENCH}`));
+    await act(async () => fireEvent.click(screen.getByTestId("questionnaire-continue")));
+    await vi.waitFor(() => expect((useDialogStore.getState() as unknown as { dialogOptions: unknown }).dialogOptions).toBe(STATIC_DIALOG.LANGUAGE_CHANGE));
+    expect(app().get(HAS_COMPLETED_LANGUAGE_STEP)).toBe(false);
+    expect(events).toEqual([]);
+  });
 });

@@ -74,7 +74,7 @@ function currentBackend(): string {
 
 function customBackendAllowed(): boolean {
   try {
-    return engineStartTracker.resolveTessellonConfig().tessellonConfig.allowCustomBackend === true;
+    return engineStartTracker.getTessellonConfig().allowCustomBackend === true;
   } catch {
     return false;
   }

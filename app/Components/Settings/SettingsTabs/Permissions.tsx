@@ -93,6 +93,22 @@ function sendGpuPipelineChoice(value: boolean, failed: Failed): void {
   });
 }
 
+/** One switch: its title (a click flips it too) and its check box. */
+function PermissionRow({ config, checked, onFlip }: { config: PermissionConfig; checked: boolean; onFlip(): void }) {
+  return (
+    <div id={config.id} data-testid={config.id} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "10px 0", borderBottom: "1px solid var(--ui-edge-1, #333)" }}>
+      <span role="button" tabIndex={-1} onClick={onFlip} style={{ cursor: "pointer" }}>
+        <Typography variant="14-m">
+          <TranslatedText id={config.titleKey} defaultText={config.title} />
+        </Typography>
+      </span>
+      <span id={config.checkboxId}>
+        <input type="checkbox" data-testid={config.checkboxId} checked={checked} onChange={onFlip} />
+      </span>
+    </div>
+  );
+}
+
 export function Permissions({ setUnsavedChanges, registerActions }: SettingsPanelProps) {
   const { translate } = useTranslation();
   const [working, setWorking] = useState<PermissionValues>(stored);
@@ -183,21 +199,7 @@ export function Permissions({ setUnsavedChanges, registerActions }: SettingsPane
   return (
     <div data-testid="permissions-panel" style={{ padding: "16px 24px" }}>
       {shownConfigs().map((config) => (
-        <div
-          key={config.id}
-          id={config.id}
-          data-testid={config.id}
-          style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "10px 0", borderBottom: "1px solid var(--ui-edge-1, #333)" }}
-        >
-          <span role="button" tabIndex={-1} onClick={() => flip(config)} style={{ cursor: "pointer" }}>
-            <Typography variant="14-m">
-              <TranslatedText id={config.titleKey} defaultText={config.title} />
-            </Typography>
-          </span>
-          <span id={config.checkboxId}>
-            <input type="checkbox" data-testid={config.checkboxId} checked={working[config.storeKey] === true} onChange={() => flip(config)} />
-          </span>
-        </div>
+        <PermissionRow key={config.id} config={config} checked={working[config.storeKey] === true} onFlip={() => flip(config)} />
       ))}
     </div>
   );

@@ -89,6 +89,9 @@ export function rendererOf(entry: QuestionEntry | undefined): TemplateType {
 }
 
 /** The entries shown: without the language entry once the language step was done. */
+/** The app setting that drops the language step once a language was chosen in it. */
+export const HAS_COMPLETED_LANGUAGE_STEP = "hasCompletedLanguageStep";
+
 export function visibleEntries(list: readonly QuestionEntry[] | unknown, hasCompletedLanguageStep: boolean): QuestionEntry[] {
   const entries = Array.isArray(list) ? (list as QuestionEntry[]).filter((e) => e !== null && typeof e === "object") : [];
   return hasCompletedLanguageStep ? entries.filter((e) => e.templateType !== "languageStep") : entries;

@@ -10,7 +10,7 @@ import {
   SHORTCUTS_OTHERS,
   SHORTCUTS_STARS,
   SHORTCUTS_SURVEY_MODE,
-  shortcutSettingsTab,
+  shortcutTabOf,
   shortcutsMayShareKey,
   type ShortcutSettingsTab,
 } from "../../../constants/shortcuts.ts";
@@ -58,7 +58,7 @@ export function findCollision(map: WorkingKeyMap, action: string, key: string, i
     }
     const holds = typeof binding === "string" ? binding === wanted : Array.isArray(binding) && binding.includes(wanted);
     if (!holds) continue;
-    if (shortcutSettingsTab(other) === undefined) continue;
+    if (!Object.hasOwn(shortcutTabOf, other)) continue;
     if (other === action || !shortcutsMayShareKey(action, other)) return other;
   }
   return undefined;
