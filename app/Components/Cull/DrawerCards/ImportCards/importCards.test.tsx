@@ -160,7 +160,7 @@ describe("HelpVelmora", () => {
   it("its read-more link opens the privacy policy", () => {
     const opened: string[] = [];
     const original = helpVelmoraDeps.openUrl;
-    helpVelmoraDeps.openUrl = (address) => void opened.push(address);
+    helpVelmoraDeps.openUrl = async (address) => void opened.push(address);
     try {
       album(CullStatus.Created);
       render(<HelpVelmora />);
