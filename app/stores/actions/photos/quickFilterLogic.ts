@@ -280,6 +280,17 @@ export function listForRetouchStates(list: readonly QuickFilter[], aiRetouched: 
   return next.length > 0 ? next : [QuickFilter.All];
 }
 
+/** The edit status items: Edited and Unedited, each on while its filter is in the list. */
+export function getEditOptions(toggle: (filter: QuickFilter) => void, list: readonly QuickFilter[], translate: Translate): MenuItem[] {
+  const item = (filter: QuickFilter.Edited | QuickFilter.Unedited, key: string, text: string): MenuItem => ({
+    type: "checkbox",
+    label: translate(key, text),
+    isActive: list.includes(filter),
+    onClick: () => toggle(filter),
+  });
+  return [item(QuickFilter.Edited, "EDITED", "Edited"), item(QuickFilter.Unedited, "UNEDITED", "Unedited")];
+}
+
 export function getRetouchOptions(
   setList: (list: QuickFilter[]) => void,
   toggle: (filter: QuickFilter) => void,
