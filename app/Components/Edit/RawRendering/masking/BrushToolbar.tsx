@@ -21,6 +21,7 @@ import { maskGroupsOf } from "../../../../stores/rawRendering/masking/maskGroupM
 import { MaskGroupService } from "../../../../stores/rawRendering/masking/MaskGroupService.ts";
 import { useBrushDrawingEvents } from "../../../../stores/rawRendering/masking/maskingHooks.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
+import { getMaskGroupCorrectionId } from "../../../../stores/rawRendering/loupeBeforeAfter.ts";
 import { VIEWPORT_CANVAS_ID } from "../../../../stores/rawRendering/pickers/useWhiteBalancePicker.ts";
 import { RRSlider, TickerLabel } from "../widgets/index.ts";
 import { useGrabCursor } from "./useFocusableSliders.ts";
@@ -329,13 +330,11 @@ export function BrushToolbar() {
 
   const commit = (partial: Partial<MaskBrushSettings>, center: boolean) => {
     commitBrushSettings(partial, center);
-    const state = useRawRenderStore.getState();
-    const group = maskGroupsOf(state.currentXmpSliders).find((entry) => entry.Name === state.selectedMaskGroupName);
     RRTracker.maskBrushSettingsChanged({
       ...commonFields(),
       settings: { ...brushSettings, ...partial },
       brush_type: op === BrushMaskOp.Add ? "brush" : "eraser",
-      correction_id: group?.LocalEdits?.CorrectionId,
+      correction_id: getMaskGroupCorrectionId(),
     });
   };
   const choose = (next: BrushMaskOp) => void chooseBrushTool(next);
