@@ -1,6 +1,6 @@
 // What the culling-result tooltip says of a finished cull: the type line, the selection target
 // and the bucket rows with their stars and colours, as pure rules over the album's preferences.
-import type { IStarColorMapping, StarColorBucket, StarColorMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
+import type { IStarColorMapping, StarColorBucket, BucketMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
 import { AutoCullThresholdOptout, CttMode, CullingType, DuplicatesThreshold } from "../../../../common/types/culling.ts";
 import type { Translate } from "../../../services/platform/translations/translate.ts";
 import { QUICK_FILTERS_DISPLAY_STATS_MAP } from "../../../stores/culling/rules/cullFilterTables.ts";
@@ -9,7 +9,7 @@ import { CullTracker, type CttConfig } from "../../../stores/culling/trackers/in
 
 export interface SummaryRow {
   bucket: StarColorBucket;
-  item: StarColorMappingEntry;
+  item: BucketMappingEntry;
   label: string;
   thresholdLabel?: string;
 }
@@ -36,7 +36,7 @@ const bucketLabel = (bucket: StarColorBucket, translate: Translate) => {
   return translate(id, defaultText);
 };
 
-type SummaryEntries = Partial<Record<"selected" | "highlights" | "duplicates" | "blurred" | "closed_eyes" | "maybe", StarColorMappingEntry>>;
+type SummaryEntries = Partial<Record<"selected" | "highlights" | "duplicates" | "blurred" | "closed_eyes" | "maybe", BucketMappingEntry>>;
 
 /**
  * The rows of an automated cull, from the entries given: under the highlights tag highlights lead;
@@ -103,7 +103,7 @@ export interface SummaryInput {
   cttBySubject?: { photos_per_subject?: number; group_shots?: number } | null;
   /** The cull-to-target configuration the by-subject counts are held to. */
   cttConfig?: CttConfig;
-  duplicates?: StarColorMappingEntry;
+  duplicates?: BucketMappingEntry;
 }
 
 export const duplicateThresholdLabel = (threshold: unknown, translate: Translate): string | undefined => {
@@ -141,7 +141,7 @@ export function targetTexts(input: SummaryInput, translate: Translate): string[]
 }
 
 /** Which row draws as the duplicate stack: colour and stars for an automated cull, colour alone for a custom one. */
-export function isDuplicatesRow(row: SummaryRow, duplicates: StarColorMappingEntry | undefined, cullType: CullingType): boolean {
+export function isDuplicatesRow(row: SummaryRow, duplicates: BucketMappingEntry | undefined, cullType: CullingType): boolean {
   if (!duplicates) return false;
   if (cullType === CullingType.CustomCull) return row.item.label === duplicates.label;
   return row.item.label === duplicates.label && row.item.rating === duplicates.rating;
