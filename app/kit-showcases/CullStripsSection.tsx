@@ -1,7 +1,7 @@
 // Kit showcases: the cull workspace's pieces that no screen places, over the stand-in backend's
 // newest album loaded into the culling store: the draggable loupe strip and the capture-data strip
 // over a picture, the album list's delete header, the older loupe film strip with its duplicate row,
-// survey mode's strip cards and the compact quick-filter drop-down.
+// survey mode's strip cards, the compact quick-filter drop-down and the collapsible culling result.
 import { useMemo, useState } from "react";
 import { DuplicateGroup, InputDevices, SortOrder, SortType } from "../../common/types/index.ts";
 import { Button } from "../design-system/index.ts";
@@ -21,6 +21,8 @@ import { DuplicateList } from "../Components/Cull/Grid/DuplicateList.tsx";
 import { SurveyModeListItem } from "../Components/Cull/Survey/strip/SurveyModeListItem.tsx";
 import { QuickFilterDropDownMenu } from "../Components/Cull/DrawerFilters/QuickFilterDropDownMenu.tsx";
 import { fetchProjects } from "../stores/project/projectActions.ts";
+import { fetchProjectStats } from "../stores/actions/photos/fetchPhotos.ts";
+import { CollapsibleCullingResult } from "../Components/Cull/DrawerCards/CollapsibleCullingResult.tsx";
 
 /** The newest album's photos in the culling store, three a row, the first one current. */
 async function loadNewestAlbum(): Promise<string> {
@@ -42,6 +44,7 @@ async function loadNewestAlbum(): Promise<string> {
   store.updateCullingStore({ photos: cutIntoRows(photos, 3), photosPerRow: 3, currentImage: photos[0]! });
   store.updateCullingStoreAlbum({ ...store.album, id: album.id, project: album.id, status: (album as { cull_status?: number }).cull_status ?? store.album.status });
   await fetchProjects();
+  await fetchProjectStats();
   return "loaded";
 }
 
@@ -64,6 +67,7 @@ function Strips() {
   const rows = useCullingStore((s) => s.photos);
   const photos = useMemo(() => rows.flat(), [rows]);
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
+  const [resultOpen, setResultOpen] = useState(false);
   return (
     <>
       <Row align="flex-start">
@@ -84,6 +88,11 @@ function Strips() {
         <Showcase label="QuickFilterDropDownMenu">
           <div data-testid="showcase-quick-filter-menu">
             <QuickFilterDropDownMenu />
+          </div>
+        </Showcase>
+        <Showcase label="CollapsibleCullingResult">
+          <div data-testid="showcase-collapsible-culling-result" style={{ width: 320 }}>
+            <CollapsibleCullingResult isExpanded={resultOpen} onToggleExpand={() => setResultOpen((open) => !open)} showInfoIcon acceptedFiltersExpanded rejectedFiltersExpanded />
           </div>
         </Showcase>
       </Row>

@@ -105,7 +105,7 @@ export function getDefaultCullAlbum(fields?: Partial<ICullAlbum> | null): ICullA
 
 export type StarColorBucket = "selected" | "highlights" | "duplicates" | "blurred" | "closed_eyes" | "unrated" | "maybe";
 
-export interface StarColorMappingEntry {
+export interface BucketMappingEntry {
   /** The colour label written; null writes none (the unrated bucket's default). */
   label: ConcreteColor | null;
   rating: Rating;
@@ -114,10 +114,10 @@ export interface StarColorMappingEntry {
   threshold: number;
 }
 
-export type IStarColorMapping = Record<StarColorBucket, StarColorMappingEntry>;
+export type IStarColorMapping = Record<StarColorBucket, BucketMappingEntry>;
 
 function defaultStarColorMapping(): IStarColorMapping {
-  const entry = (label: ConcreteColor | null, rating: Rating, keyword: QuickFilter, threshold: number): StarColorMappingEntry => ({
+  const entry = (label: ConcreteColor | null, rating: Rating, keyword: QuickFilter, threshold: number): BucketMappingEntry => ({
     label,
     rating,
     keyword,
@@ -153,21 +153,21 @@ export function getDefaultColorLabelMapping(mapping?: Completable<IColorLabelMap
   return completeFields<IColorLabelMapping>({ Red: "Red", Yellow: "Yellow", Green: "Green", Blue: "Blue", Purple: "Purple", None: "None" }, mapping);
 }
 
-export interface IStarRatingFilter {
+export interface StarRatingFilter {
   /** Stars of the AI-selected buckets (selected, highlights). */
   aiSelections: Rating;
   /** Stars of the buckets to review (maybe, duplicates, blurred, closed eyes). */
   forReview: Rating;
 }
 
-export function getDefaultStarRatingFilter(filter?: Completable<IStarRatingFilter> | null): IStarRatingFilter {
-  return completeFields<IStarRatingFilter>({ aiSelections: Rating.Five, forReview: Rating.Zero }, filter);
+export function getDefaultStarRatingFilter(filter?: Completable<StarRatingFilter> | null): StarRatingFilter {
+  return completeFields<StarRatingFilter>({ aiSelections: Rating.Five, forReview: Rating.Zero }, filter);
 }
 
-export type IColorLabelFilter = Record<"selected" | "highlights" | "duplicates" | "blurred" | "closed_eyes" | "maybe", ConcreteColor>;
+export type ColorLabelFilter = Record<"selected" | "highlights" | "duplicates" | "blurred" | "closed_eyes" | "maybe", ConcreteColor>;
 
-export function getDefaultColorLabelFilter(filter?: Completable<IColorLabelFilter> | null): IColorLabelFilter {
-  return completeFields<IColorLabelFilter>(
+export function getDefaultColorLabelFilter(filter?: Completable<ColorLabelFilter> | null): ColorLabelFilter {
+  return completeFields<ColorLabelFilter>(
     {
       selected: ConcreteColor.Green,
       // blue here although the mapping labels highlights green
@@ -234,8 +234,8 @@ export interface ICullingPreferences {
   opt_in: boolean;
   opt_in_c2t: boolean;
   resizeHeight: number | null;
-  starRatingFilter: IStarRatingFilter;
-  colorLabelFilter: IColorLabelFilter;
+  starRatingFilter: StarRatingFilter;
+  colorLabelFilter: ColorLabelFilter;
 }
 
 export interface ICullMetadata {

@@ -85,7 +85,7 @@ beforeAll(async () => {
     alias: [
       { find: /^\.\/Grid\/CullGrid\.tsx$/, replacement: GRID_PROBE },
       { find: /^\.\.\/Workspace\/PlainPageTopbar\.tsx$/, replacement: BAR_PROBE },
-      { find: /^\.\/Loupe\/LoupeView\.tsx$/, replacement: LOUPE_PROBE },
+      { find: /^\.\/Loupe\/CullLoupeView\.tsx$/, replacement: LOUPE_PROBE },
     ],
   });
   const userData = path.join(work, "user-data");

@@ -124,4 +124,22 @@ describe("the cull strips on the showcase page", () => {
     await vi.waitFor(async () => expect(await text(trigger)).toBe("Selected +1 more"), { timeout: 5_000, interval: 100 });
     expect(await page<string | undefined>(`${q(trigger)}.dataset.outlined`)).toBe("true");
   }, 30_000);
+
+  it("the collapsible culling result opens on its header into the quick filters, whose groups count the album's photos", async () => {
+    const box = '[data-testid="showcase-collapsible-culling-result"]';
+    await page(`${q(box)}.scrollIntoView()`);
+    expect(await count(`${box} [data-testid="QUICK_FILTER_GROUP"]`)).toBe(0);
+    await page(`${q(`${box} [data-testid="collapsible-culling-result-trigger"]`)}.click()`);
+    await vi.waitFor(async () => expect(await count(`${box} [data-testid="collapsible-culling-result-content"] [data-testid="QUICK_FILTER_GROUP"]`)).toBeGreaterThan(0), {
+      timeout: 5_000,
+      interval: 100,
+    });
+    // the accepted and the review group hold every photo of the culled album between them
+    const counts = await page<string[]>(`[...document.querySelectorAll('${box} [data-testid="FILTER_GROUP_COUNT"]')].map((e) => e.textContent)`);
+    expect(counts.map(Number).reduce((a, b) => a + b, 0)).toBe((await listed()).length);
+    await steps.still();
+    await steps.screenshot("kit-showcases-collapsible-culling-result.png");
+    await page(`${q(`${box} [data-testid="collapsible-culling-result-trigger"]`)}.click()`);
+    await vi.waitFor(async () => expect(await count(`${box} [data-testid="QUICK_FILTER_GROUP"]`)).toBe(0), { timeout: 5_000, interval: 100 });
+  }, 30_000);
 });

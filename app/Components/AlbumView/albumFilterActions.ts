@@ -20,7 +20,7 @@ import {
 } from "../../stores/actions/photos/index.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
 import type { AdvancedActions } from "../../stores/culling/rules/filterBarRules.ts";
-import { getEditRetouchActiveCount, getEditRetouchDropdownItems, getRetouchOptions, type MenuItem } from "../../stores/actions/photos/quickFilterLogic.ts";
+import { getEditRetouchActiveCount, getEditOptions, getEditRetouchDropdownItems, getRetouchOptions, type MenuItem } from "../../stores/actions/photos/quickFilterLogic.ts";
 import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
 
 /** The further filters' actions, each with the view's parameters read at the change. */
@@ -91,13 +91,7 @@ export function statusFilterMenu(f: StatusFilterFacts): { items: MenuItem[]; act
     f.apply(next);
     return next;
   };
-  const editItem = (filter: QuickFilter.Edited | QuickFilter.Unedited, key: string, text: string): MenuItem => ({
-    type: "checkbox",
-    label: f.translate(key, text),
-    isActive: f.quickFilters.includes(filter),
-    onClick: () => f.onEditFilter?.(toggle(filter)),
-  });
-  const editItems = f.withEdit ? [editItem(QuickFilter.Edited, "EDITED", "Edited"), editItem(QuickFilter.Unedited, "UNEDITED", "Unedited")] : [];
+  const editItems = f.withEdit ? getEditOptions((filter) => f.onEditFilter?.(toggle(filter)), f.quickFilters, f.translate) : [];
   const retouchItems = getRetouchOptions(
     (list) => f.apply(list),
     (filter) => void toggle(filter),

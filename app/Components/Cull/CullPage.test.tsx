@@ -16,7 +16,7 @@ import { CullPageRecovery, MAX_RECOVERIES, QUIT_DELAY_MS, type RecoveryDeps } fr
 
 // the page's frame is under test here; the grid and the loupe have their own tests
 vi.mock("./Grid/CullGrid.tsx", () => ({ CullGrid: () => <div>cull-grid</div> }));
-vi.mock("./Loupe/LoupeView.tsx", () => ({ LoupeView: () => <div>loupe</div> }));
+vi.mock("./Loupe/CullLoupeView.tsx", () => ({ CullLoupeView: () => <div>loupe</div> }));
 vi.mock("./Survey/SurveyModeView.tsx", () => ({ SurveyModeMainView: () => <div>survey-mode</div> }));
 
 let calls: unknown[][];

@@ -23,7 +23,7 @@ import { CullGrid } from "./Grid/CullGrid.tsx";
 import { useCttVolumeShortfallNotice } from "./hooks/useCttVolumeShortfallNotice.ts";
 import { useCullViewHotkeys } from "./hooks/useCullViewHotkeys.ts";
 import { useFocusedDuplicateGroup } from "./hooks/useFocusedDuplicateGroup.ts";
-import { LoupeView } from "./Loupe/LoupeView.tsx";
+import { CullLoupeView } from "./Loupe/CullLoupeView.tsx";
 import { PhotoState } from "./PhotoState/PhotoState.tsx";
 import { RenderFailureTrigger } from "./RenderFailureTrigger.tsx";
 import { DuplicateHelper } from "./DrawerFilters/DuplicateHelper.tsx";
@@ -36,7 +36,7 @@ export interface CullPageProps {
 }
 
 function MainView({ view }: { view: View }) {
-  if (view === View.Loupe || view === View.FullScreen) return <LoupeView />;
+  if (view === View.Loupe || view === View.FullScreen) return <CullLoupeView />;
   if (view === View.SurveyMode) return <SurveyModeMainView />;
   return <CullGrid />;
 }

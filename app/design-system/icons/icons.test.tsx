@@ -9,13 +9,13 @@ const GROUPS = {
   Fill: "CaretDoubleLeft CaretDoubleRight CaretDown CaretLeft CaretRight CheckCircle FileNotFound Heart House Info PlusCircle Star WarningCircle",
   Custom: "AddImage Spinner",
   Logo: "Facebook Instagram X Youtube",
-  "": "Crown DuplicatePanel EdgeRefinement Eye EyeOff Grid LandscapeImage Lightning MagicWand Palette PortraitImage ReportIssues Rotate Scissors SectionSliderIndicator SprayCan StarWithNumber",
+  "": "Crown DuplicatePanel EdgeRefinement Eye EyeOff Grid LandscapeImage Lightning MagicWand Palette PortraitImage ReportIssues Rotate Scissors SectionSliderIndicator SprayCan StarWithNumber Team",
 };
 const ICON_NAMES = Object.entries(GROUPS).flatMap(([weight, names]) => names.split(" ").map((n) => `${n}${weight}Icon`));
 
 describe("the icon index", () => {
-  it("holds the kit's 94 icons, each named by its export", () => {
-    expect(ICON_NAMES).toHaveLength(94);
+  it("holds the kit's 95 icons, each named by its export", () => {
+    expect(ICON_NAMES).toHaveLength(95);
     const index = Icons as unknown as Record<string, { displayName?: string }>;
     expect(ICON_NAMES.filter((name) => index[name]?.displayName !== name)).toEqual([]);
   });

@@ -41,6 +41,7 @@ import { DropHalfIcon as DropHalf } from "@phosphor-icons/react/dist/csr/DropHal
 import { EnvelopeIcon as Envelope } from "@phosphor-icons/react/dist/csr/Envelope";
 import { EnvelopeOpenIcon as EnvelopeOpen } from "@phosphor-icons/react/dist/csr/EnvelopeOpen";
 import { EyeIcon as Eye } from "@phosphor-icons/react/dist/csr/Eye";
+import { UsersThreeIcon as UsersThree } from "@phosphor-icons/react/dist/csr/UsersThree";
 import { EyeSlashIcon as EyeSlash } from "@phosphor-icons/react/dist/csr/EyeSlash";
 import { AppleLogoIcon as AppleLogo } from "@phosphor-icons/react/dist/csr/AppleLogo";
 import { FacebookLogoIcon as FacebookLogo } from "@phosphor-icons/react/dist/csr/FacebookLogo";
@@ -213,6 +214,7 @@ export const ReportIssuesIcon = libraryIcon("ReportIssuesIcon", Bug);
 export const RotateIcon = libraryIcon("RotateIcon", ArrowClockwise);
 export const ScissorsIcon = libraryIcon("ScissorsIcon", Scissors);
 export const SprayCanIcon = libraryIcon("SprayCanIcon", SprayBottle);
+export const TeamIcon = libraryIcon("TeamIcon", UsersThree);
 export const ResetIcon = libraryIcon("ResetIcon", ArrowCounterClockwise);
 export const CrosshairIcon = libraryIcon("CrosshairIcon", Crosshair);
 export const EyedropperIcon = libraryIcon("EyedropperIcon", Eyedropper);

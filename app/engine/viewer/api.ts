@@ -127,6 +127,12 @@ export interface CropRecord {
   Angle?: number;
 }
 
+/** The crop element the user is changing; the straighten slider sets Angle while it turns the picture. */
+export enum InteractiveCropItemType {
+  None = "None",
+  Angle = "Angle",
+}
+
 export interface ViewportUi {
   IsPanning?: boolean;
   IsZooming?: boolean;
@@ -138,7 +144,7 @@ export interface ViewportUi {
   MaskBrushSize?: number;
   IsInteractiveCropEnabled?: boolean;
   InteractiveCropHoveredItem?: { Type?: string; Data?: unknown } | null;
-  InteractiveCropActiveItem?: { Type?: string } | null;
+  InteractiveCropActiveItem?: { Type?: InteractiveCropItemType | string } | null;
   InteractiveCropGridCount?: number;
   InteractiveCropAspectRatioLocked?: boolean;
   [key: string]: unknown;

@@ -2,7 +2,7 @@
 // culling preferences. The album's copy goes through `updateCullingStoreSettings`; the user's
 // default lives in the host's "app" settings under `star_color_mapping` and
 // `binary_star_color_mapping`.
-import { getDefaultStarColorMapping, type IColorLabelFilter, type IStarColorMapping, type IStarRatingFilter } from "../../../common/defaults/index.ts";
+import { getDefaultStarColorMapping, type ColorLabelFilter, type IStarColorMapping, type StarRatingFilter } from "../../../common/defaults/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { getBinaryRatingFilterFromStarColorMapping, getDefaultStarColorMappingState, installStarColorMappingSetters, useCullingStore } from "./index.ts";
 
@@ -18,8 +18,8 @@ function writePreferences(change: Partial<CullingPreferences>, projectId?: numbe
   return updateCullingStoreSettings({ culling_preferences: { ...settings.culling_preferences, ...change } }, projectId);
 }
 
-export const setStarRatingFilter = (filter: IStarRatingFilter, projectId?: number | null) => writePreferences({ starRatingFilter: filter }, projectId);
-export const setColorLabelFilter = (filter: IColorLabelFilter, projectId?: number | null) => writePreferences({ colorLabelFilter: filter }, projectId);
+export const setStarRatingFilter = (filter: StarRatingFilter, projectId?: number | null) => writePreferences({ starRatingFilter: filter }, projectId);
+export const setColorLabelFilter = (filter: ColorLabelFilter, projectId?: number | null) => writePreferences({ colorLabelFilter: filter }, projectId);
 export const setStarColorMapping = (mapping: IStarColorMapping, projectId?: number | null) => writePreferences({ star_color_mapping: mapping }, projectId);
 
 /**

@@ -1,7 +1,7 @@
 // The binary rating system's preference state: Save writes the user's default unless AI Selections
 // and For Review share a rating (refused with a snackbar), then reopens the dialog the user came
 // from; Restore Default writes the system's default at once.
-import { getDefaultStarRatingFilter, type IColorLabelFilter, type IStarColorMapping, type IStarRatingFilter } from "../../../common/defaults/index.ts";
+import { getDefaultStarRatingFilter, type ColorLabelFilter, type IStarColorMapping, type StarRatingFilter } from "../../../common/defaults/index.ts";
 import { CullTracker, getDefaultStarColorMappingState, getStarColorMapping, useCullingStore } from "./index.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 
@@ -16,7 +16,7 @@ export interface PreferenceDeps {
 }
 
 /** Save's write: refused (nothing written) when the two ratings are equal; true when written. */
-export function handleNext(star: IStarRatingFilter, colour: IColorLabelFilter, ports: PreferenceDeps): boolean {
+export function handleNext(star: StarRatingFilter, colour: ColorLabelFilter, ports: PreferenceDeps): boolean {
   if (star.aiSelections === star.forReview) {
     ports.showError(SAME_RATING_KEY, SAME_RATING_TEXT);
     return false;
@@ -32,7 +32,7 @@ export function handleRestore(ports: Pick<PreferenceDeps, "isBinary" | "setUserM
 }
 
 /** With valid ratings the preference dialog closes and the one the user came from opens again. */
-export function navigateAfterPreferencesSave(star: IStarRatingFilter = getDefaultStarRatingFilter()): void {
+export function navigateAfterPreferencesSave(star: StarRatingFilter = getDefaultStarRatingFilter()): void {
   if (star.aiSelections === star.forReview) return;
   const state = useDialogStore.getState();
   const oneClick = state.oneClickCullEditDialog;

@@ -10,7 +10,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { AspectRatioEnum, GridType, RRDrawerTabs } from "../../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
-import type { ViewportSettings, IViewportState } from "../../engine/viewer/api.ts";
+import { InteractiveCropItemType, type ViewportSettings, type IViewportState } from "../../engine/viewer/api.ts";
 import { calculateCropAspectRatio } from "../../engine/viewer/viewmeta.ts";
 import { RRTracker } from "../../services/flags/RRTracker.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
@@ -238,8 +238,8 @@ export class CropTabController {
       const settings = (await tessellonService.getViewportState()).Settings ?? {};
       // a typed value or a key step starts its gesture here
       if (!this.sliderBefore) this.sliderBefore = settings;
-      await tessellonService.updateViewportState({ Crop: { ...(settings.Crop ?? {}), Angle: value === 0 ? 0 : -value }, Ui: { InteractiveCropActiveItem: { Type: "Angle" } } });
-      await tessellonService.updateViewportState({ Ui: { InteractiveCropActiveItem: { Type: "None" } } });
+      await tessellonService.updateViewportState({ Crop: { ...(settings.Crop ?? {}), Angle: value === 0 ? 0 : -value }, Ui: { InteractiveCropActiveItem: { Type: InteractiveCropItemType.Angle } } });
+      await tessellonService.updateViewportState({ Ui: { InteractiveCropActiveItem: { Type: InteractiveCropItemType.None } } });
       this.view.show({ angle: value });
     });
   }
@@ -248,7 +248,7 @@ export class CropTabController {
   onStraighteningSliderPointerUp(): Promise<boolean> {
     if (!engineLoaded("onStraighteningSliderPointerUp", "Wasm module not loaded")) return Promise.resolve(false);
     return this.serial(async () => {
-      await tessellonService.updateViewportState({ Ui: { InteractiveCropActiveItem: { Type: "None" } } });
+      await tessellonService.updateViewportState({ Ui: { InteractiveCropActiveItem: { Type: InteractiveCropItemType.None } } });
       const after = (await tessellonService.getViewportState()).Settings ?? {};
       const before = this.sliderBefore ?? after;
       this.sliderBefore = null;

@@ -34,6 +34,12 @@ export function getSelectedMaskGroupData(sliders?: SlidersRecord | null, groupNa
   return Array.isArray(record.Masking) ? (record.Masking as MaskGroup[]).find((group) => group.Name === name) : undefined;
 }
 
+/** The correction id analytics name a mask group by: of the named group in the record, by default the store's record and selected group. */
+export function getMaskGroupCorrectionId(groupName?: string | null, sliders?: SlidersRecord | null): string | undefined {
+  const id = getSelectedMaskGroupData(sliders, groupName)?.LocalEdits?.CorrectionId;
+  return typeof id === "string" ? id : undefined;
+}
+
 export const isHslPickerEnabled = (): boolean => useRawRenderStore.getState().hslPickerEnabled.some(Boolean);
 
 export async function disableAllHslPickers(): Promise<void> {

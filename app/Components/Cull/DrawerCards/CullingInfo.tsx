@@ -2,7 +2,7 @@
 // selection target, the genre and the bucket rows; a manual cull gets one line.
 import { useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import type { StarColorMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
+import type { BucketMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
 import { CullingCategory } from "../../../../common/types/culling.ts";
 import { Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -42,7 +42,7 @@ function RowName({ label, thresholdLabel }: { label: string; thresholdLabel?: st
 }
 
 /** One bucket row: its colour, its stars and its name, with the threshold on the right for a custom cull. */
-export function FilterRow({ item, label, thresholdLabel }: { item: StarColorMappingEntry; label: string; thresholdLabel?: string }) {
+export function FilterRow({ item, label, thresholdLabel }: { item: BucketMappingEntry; label: string; thresholdLabel?: string }) {
   return (
     <div data-testid="summary-row" data-kind="row" style={{ display: "flex", alignItems: "center", gap: 6 }}>
       <span style={{ width: 10, height: 10, borderRadius: 5, background: colourOf(item.label), border: "1px solid var(--ui-edge-4, #555)" }} />

@@ -8,6 +8,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { getEffectiveAlbumCategory } from "../../../stores/culling/rules/albumCategories.ts";
 import { readBooleanFlag } from "../../../services/analytics/flagReads.ts";
+import { CullTracker } from "../../../stores/culling/trackers/CullTracker.ts";
 import { useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
 import { Info, type InfoProps } from "./CullingInfo.tsx";
 import { entriesThatRan, getAutomateAiFilterConfig, getCustomizedCullConfig } from "./cullSummary.ts";
@@ -50,6 +51,7 @@ export function useCullingSummaryProps(): InfoProps {
     cttTargetCount: CullUtils.calculateCTTCount(percent, photos),
     cttMode: prefs?.current_ctt_mode,
     cttBySubject: (prefs?.current_ctt_by_subject as InfoProps["cttBySubject"]) ?? null,
+    cttConfig: CullTracker.getCttConfig(),
   };
 }
 

@@ -1,13 +1,15 @@
 // What the culling-result tooltip says of a finished cull: the type line, the selection target
 // and the bucket rows with their stars and colours, as pure rules over the album's preferences.
-import type { IStarColorMapping, StarColorBucket, StarColorMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
+import type { IStarColorMapping, StarColorBucket, BucketMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
 import { AutoCullThresholdOptout, CttMode, CullingType, DuplicatesThreshold } from "../../../../common/types/culling.ts";
 import type { Translate } from "../../../services/platform/translations/translate.ts";
 import { QUICK_FILTERS_DISPLAY_STATS_MAP } from "../../../stores/culling/rules/cullFilterTables.ts";
+import { getCttBySubjectLabels } from "../../../stores/culling/rules/cullPreferences.ts";
+import { CullTracker, type CttConfig } from "../../../stores/culling/trackers/index.ts";
 
 export interface SummaryRow {
   bucket: StarColorBucket;
-  item: StarColorMappingEntry;
+  item: BucketMappingEntry;
   label: string;
   thresholdLabel?: string;
 }
@@ -34,7 +36,7 @@ const bucketLabel = (bucket: StarColorBucket, translate: Translate) => {
   return translate(id, defaultText);
 };
 
-type SummaryEntries = Partial<Record<"selected" | "highlights" | "duplicates" | "blurred" | "closed_eyes" | "maybe", StarColorMappingEntry>>;
+type SummaryEntries = Partial<Record<"selected" | "highlights" | "duplicates" | "blurred" | "closed_eyes" | "maybe", BucketMappingEntry>>;
 
 /**
  * The rows of an automated cull, from the entries given: under the highlights tag highlights lead;
@@ -99,7 +101,9 @@ export interface SummaryInput {
   cttTargetCount?: number;
   cttMode?: CttMode;
   cttBySubject?: { photos_per_subject?: number; group_shots?: number } | null;
-  duplicates?: StarColorMappingEntry;
+  /** The cull-to-target configuration the by-subject counts are held to. */
+  cttConfig?: CttConfig;
+  duplicates?: BucketMappingEntry;
 }
 
 export const duplicateThresholdLabel = (threshold: unknown, translate: Translate): string | undefined => {
@@ -129,10 +133,7 @@ export const displayCttPercentage = (percent: number): string => (Number.isInteg
 /** The selection target lines: by subject, by percentage and count, or the strictness mark. */
 export function targetTexts(input: SummaryInput, translate: Translate): string[] {
   if (input.optInC2T && input.cttMode === CttMode.BySubject && input.cttBySubject) {
-    return [
-      translate("CTT_PHOTOS_PER_SUBJECT", "{count} photos per subject", { count: input.cttBySubject.photos_per_subject ?? 0 }),
-      translate("CTT_GROUP_SHOTS", "{count} group shots", { count: input.cttBySubject.group_shots ?? 0 }),
-    ];
+    return getCttBySubjectLabels(input.cttBySubject, input.cttConfig ?? CullTracker.CTT_CONFIG_DEFAULT, translate);
   }
   if (input.optInC2T) return [`${displayCttPercentage(input.aiThresholdCTT ?? 0)}% • ${input.cttTargetCount ?? 0} ${translate("PHOTOS", "photos")}`];
   const mark = AI_CULL_OPTOUT_MARKS.find((entry) => entry.value === input.aiThreshold);
@@ -140,7 +141,7 @@ export function targetTexts(input: SummaryInput, translate: Translate): string[]
 }
 
 /** Which row draws as the duplicate stack: colour and stars for an automated cull, colour alone for a custom one. */
-export function isDuplicatesRow(row: SummaryRow, duplicates: StarColorMappingEntry | undefined, cullType: CullingType): boolean {
+export function isDuplicatesRow(row: SummaryRow, duplicates: BucketMappingEntry | undefined, cullType: CullingType): boolean {
   if (!duplicates) return false;
   if (cullType === CullingType.CustomCull) return row.item.label === duplicates.label;
   return row.item.label === duplicates.label && row.item.rating === duplicates.rating;

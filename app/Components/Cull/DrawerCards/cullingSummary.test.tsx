@@ -27,9 +27,26 @@ describe("summary rules", () => {
     ["strictness mark", { cullType: CullingType.AutoCull, aiThreshold: AutoCullThresholdOptout.Standard }, [" Standard"]],
     ["percentage and count", { cullType: CullingType.AutoCull, optInC2T: true, aiThresholdCTT: 25, cttTargetCount: 12 }, ["25% • 12 photos"]],
     ["a fractional percentage", { cullType: CullingType.AutoCull, optInC2T: true, aiThresholdCTT: 33.3, cttTargetCount: 333 }, ["33.3% • 333 photos"]],
-    ["by subject", { cullType: CullingType.AutoCull, optInC2T: true, cttMode: CttMode.BySubject, cttBySubject: { photos_per_subject: 3, group_shots: 2 } }, ["3 photos per subject", "2 group shots"]],
+    [
+      "by subject",
+      { cullType: CullingType.AutoCull, optInC2T: true, cttMode: CttMode.BySubject, cttBySubject: { photos_per_subject: 3, group_shots: 2 } },
+      ["Photos per subject: 3", "Group shots: 2"],
+    ],
+    // counts outside the configuration's ranges read as the cull was held to them
+    [
+      "by subject, held to the ranges",
+      { cullType: CullingType.AutoCull, optInC2T: true, cttMode: CttMode.BySubject, cttBySubject: { photos_per_subject: 0, group_shots: 80 } },
+      ["Photos per subject: 1", "Group shots: 50"],
+    ],
     ["an unknown mark", { cullType: CullingType.AutoCull, aiThreshold: 9 }, []],
   ])("target: %s", (_name, input, expected) => expect(targetTexts(input, english)).toEqual(expected));
+
+  it("the by-subject lines keep their counts under the table's texts of the stepper labels they share", () => {
+    const table: Record<string, string> = { CTT_PHOTOS_PER_SUBJECT: "Fotos pro Person", CTT_GROUP_SHOTS: "Gruppenfotos" };
+    const translated = (key: string, text: string, values?: Record<string, unknown>) => english(key, table[key] ?? text, values);
+    const input = { cullType: CullingType.AutoCull, optInC2T: true, cttMode: CttMode.BySubject, cttBySubject: { photos_per_subject: 4, group_shots: 6 } };
+    expect(targetTexts(input, translated)).toEqual(["Fotos pro Person: 4", "Gruppenfotos: 6"]);
+  });
 
   it("the summary names the buckets the cull ran", () => {
     const ran = entriesThatRan({ ...mapping, blurred: { ...mapping.blurred, should_run: false } });

@@ -3,6 +3,7 @@ export { CullingStatus, type CullingStatusProps } from "./CullingStatus.tsx";
 export { CullingStatusV2, askToCancelCull, type CullingStatusV2Props } from "./CullingStatusV2.tsx";
 export { ModelDownloadStatus } from "./ModelDownloadStatus.tsx";
 export { CullingResult, useCullingSummaryProps } from "./CullingResult.tsx";
+export { CollapsibleCullingResult, type CollapsibleCullingResultProps } from "./CollapsibleCullingResult.tsx";
 export { Info, CullingInfo, CullSummary, DuplicateStackRow, FilterRow, type InfoProps } from "./CullingInfo.tsx";
 export { CanvasFacesContainer, type CanvasFacesContainerProps } from "./KeyFaces/CanvasFacesContainer.tsx";
 export { ImportSettings } from "./ImportCards/ImportSettings.tsx";

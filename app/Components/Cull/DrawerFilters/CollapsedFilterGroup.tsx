@@ -1,6 +1,6 @@
 // A group of bucket rows (AI Selections or For Review) under a tri-state header. In the drawer the
 // header opens and closes the group and its box only toggles the filters.
-import type { IStarColorMapping, StarColorMappingEntry } from "../../../../common/defaults/index.ts";
+import type { IStarColorMapping, BucketMappingEntry } from "../../../../common/defaults/index.ts";
 import { DesignSystemIcons, Typography } from "../../../design-system/index.ts";
 import { CULL_XPATH } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { IndeterminateCheckBox } from "./Checkboxes.tsx";
@@ -18,7 +18,7 @@ export interface CollapsedFilterGroupProps {
   cullAlbumStatsCount: number;
   filters: readonly string[];
   star_color_mapping: Partial<IStarColorMapping>;
-  extraFilterMapping?: Partial<Record<string, StarColorMappingEntry>>;
+  extraFilterMapping?: Partial<Record<string, BucketMappingEntry>>;
   isFilterSelected(keyword: string): boolean;
   cullAlbumStats: Record<string, number | undefined>;
   handleQuickFilterToggle(keyword: string): void;
@@ -26,7 +26,7 @@ export interface CollapsedFilterGroupProps {
 
 export function CollapsedFilterGroup(props: CollapsedFilterGroupProps) {
   const { isExpanded, onToggleExpand, isQuickFilterDrawer, title, isSelected, isIndeterminate, getFilterGroupToggleHandler, cullAlbumStatsCount, filters } = props;
-  const mapping = { ...props.star_color_mapping, ...props.extraFilterMapping } as Record<string, StarColorMappingEntry | undefined>;
+  const mapping = { ...props.star_color_mapping, ...props.extraFilterMapping } as Record<string, BucketMappingEntry | undefined>;
   const header = (
     <div
       data-testid={CULL_XPATH.QUICK_FILTER_GROUP}

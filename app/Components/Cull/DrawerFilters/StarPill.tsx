@@ -1,5 +1,5 @@
 // A bucket's stars and colour as a small filled pill, and the read-only row of the cull summary.
-import type { StarColorMappingEntry } from "../../../../common/defaults/index.ts";
+import type { BucketMappingEntry } from "../../../../common/defaults/index.ts";
 import { DesignSystemIcons, Typography } from "../../../design-system/index.ts";
 import { getDisplayStarRating } from "../../../stores/culling/index.ts";
 import { getHexmapColor } from "../Setup/widgets/hexColor.ts";
@@ -30,7 +30,7 @@ export function StarPill({ color, rating, newPalette = false, width = 32, height
   );
 }
 
-export function FilterRow({ item, label, thresholdLabel, enableNewHexmap = false }: { item: StarColorMappingEntry; label: string; thresholdLabel?: string; enableNewHexmap?: boolean }) {
+export function FilterRow({ item, label, thresholdLabel, enableNewHexmap = false }: { item: BucketMappingEntry; label: string; thresholdLabel?: string; enableNewHexmap?: boolean }) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 8, width: "100%" }} data-testid="filter-row">
       <StarPill color={item.label} rating={item.rating} newPalette={enableNewHexmap} width={34} height={16} />

@@ -23,6 +23,7 @@ import { viewTimeDeps } from "../../../stores/actions/navigation/viewTimeDeps.ts
 import { ExcludedFilteredItem } from "./ExcludedFilteredItem.tsx";
 import { quickFilterTriggerText } from "./quickFilterTrigger.ts";
 import { QuickFilterDropDownMenu } from "./QuickFilterDropDownMenu.tsx";
+import { CollapsibleCullingResult } from "../DrawerCards/CollapsibleCullingResult.tsx";
 
 const translate = (_key: string, text: string) => text;
 
@@ -157,6 +158,27 @@ describe("the groups' counts", () => {
     );
     const counts = screen.getAllByTestId(CULL_XPATH.FILTER_GROUP_COUNT).map((count) => count.textContent);
     expect(counts).toEqual(["15", "8"]);
+  });
+});
+
+describe("CollapsibleCullingResult", () => {
+  it("follows the caller's open state: closed it shows the result's header alone, a click on it asks to open, open it holds the quick filters", () => {
+    const toggles: number[] = [];
+    const section = (isExpanded: boolean) => (
+      <FlagProvider>
+        <CollapsibleCullingResult isExpanded={isExpanded} onToggleExpand={() => void toggles.push(1)} acceptedFiltersExpanded rejectedFiltersExpanded />
+      </FlagProvider>
+    );
+    const view = render(section(false));
+    expect(screen.getByTestId("CULLING_RESULT").textContent).toBe("Culling result");
+    expect(screen.queryByTestId(CULL_XPATH.QUICK_FILTER_GROUP)).toBeNull();
+    fireEvent.click(screen.getByTestId("collapsible-culling-result-trigger"));
+    expect(toggles).toHaveLength(1);
+    // it holds no state of its own: still closed until the caller opens it
+    expect(screen.queryByTestId(CULL_XPATH.QUICK_FILTER_GROUP)).toBeNull();
+    view.rerender(section(true));
+    expect(screen.getByTestId("collapsible-culling-result-content").querySelector(`[data-testid="${CULL_XPATH.QUICK_FILTER_GROUP}"]`)).not.toBeNull();
+    expect(screen.getByTestId("collapsible-culling-result-arrow").style.transform).toBe("rotate(90deg)");
   });
 });
 

@@ -13,6 +13,7 @@ import { FlagProvider, installFlagHarness } from "../Setup/testing/flagHarness.t
 import {
   buildFilterItems,
   getColorBoxProps,
+  getEditOptions,
   getEditRetouchActiveCount,
   getFlagProps,
   getGroupStatus,
@@ -244,6 +245,19 @@ describe("retouch status with smart removal", () => {
   it("the edit filters count only with the include-edit switch", () => {
     expect(getEditRetouchActiveCount(false, [Q.Edited, Q.Unedited, Q.Retouched])).toBe(1);
     expect(getEditRetouchActiveCount(true, [Q.Edited, Q.Unedited, Q.Retouched])).toBe(3);
+  });
+});
+
+describe("edit status", () => {
+  it("Edited and Unedited are on while their filter is in the list, and a click toggles that filter", () => {
+    const toggled: Q[] = [];
+    const items = getEditOptions((filter) => void toggled.push(filter), [Q.Unedited], translate);
+    expect(items.map((item) => [item.label, item.isActive])).toEqual([
+      ["Edited", false],
+      ["Unedited", true],
+    ]);
+    items[0]!.onClick!();
+    expect(toggled).toEqual([Q.Edited]);
   });
 });
 

@@ -9,8 +9,10 @@ import { createGridProcessor, destroyGridProcessor, installGridProcessorDeps, po
 import { idleGridProcessorDeps } from "../../../engine/testing/idleGridProcessorDeps.ts";
 import { installPictureAddressSources } from "../../../services/backend/pictures/pictureAddressSources.ts";
 import { imagesDB, type ImageTimestampsRecord } from "../../../services/platform/storage/imagesDB.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
+import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { RetouchingEventEmitter } from "../../../services/retouchingEvents.ts";
 import { GridTileImage } from "./GridTileImage.tsx";
+import { GridImageLoadState } from "../../../stores/culling/rules/tileLoadState.ts";
 
 installGridProcessorDeps(idleGridProcessorDeps);
 
@@ -129,5 +131,26 @@ describe("a grid tile's thumbnail", () => {
     } finally {
       useCullingStore.setState({ isGridScrolling: false });
     }
+  });
+
+  it("a finished retouch of the photo writes its new preview stamps to the photo and fetches the retouched picture", async () => {
+    installPictureAddressSources({ currentTab: () => Tab.Retouch, editGridEditType: () => null, retouchShowsLatestEdits: () => false });
+    const fetched = picturesAnswering(["load"]);
+    vi.spyOn(imagesDB, "getImageTimestampsByImageGlobalId").mockResolvedValue(undefined);
+    const photo = { id: 3, global_id: "g3", path: "/shoot/3.jpg", orientation: 1 } as CullImage;
+    act(() => useCullingStore.getState().updateCullingStore({ photos: cutIntoRows([photo], 3), photosPerRow: 3 }));
+    const Tile = () => <GridTileImage image={useCullingStore((s) => s.photos[0]![0]!)} project_global_id="p" tab={Tab.Retouch} />;
+    const view = render(<Tile />);
+    await settle();
+    const stamps = { retouched_timestamp: 900, high_preview_timestamp: 901, mid_preview_timestamp: 902, low_preview_timestamp: 903 };
+    act(() => void RetouchingEventEmitter.dispatchEvent(new CustomEvent("retouched-image-g3", { detail: { timestamp: stamps, final: true } })));
+    await settle();
+    expect(useCullingStore.getState().photos[0]![0]).toMatchObject({ high_res_timestamp: 901, mid_res_timestamp: 902, low_res_timestamp: 903, last_retouched_timestamp: 900 });
+    expect(view.getByTestId("grid-tile-image").dataset.loadState).toBe(String(GridImageLoadState.PostProcessed));
+    expect(fetched).toHaveLength(2);
+    // the same report again is the retouch the photo shows
+    act(() => void RetouchingEventEmitter.dispatchEvent(new CustomEvent("retouched-image-g3", { detail: { timestamp: stamps, final: true } })));
+    await settle();
+    expect(fetched).toHaveLength(2);
   });
 });

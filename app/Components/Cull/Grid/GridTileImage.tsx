@@ -12,7 +12,10 @@ import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStor
 import { LazyImage, type ImageFetchPriority } from "../../Shell/LazyImage.tsx";
 import { useThumbnailRetry } from "../../Shell/useThumbnailRetry.ts";
 import { BrokenImageThumb } from "./BrokenImageThumb.tsx";
-import { GridImageLoadState, MAX_POST_PROCESS_RETRIES, onProcessedEvent, type TileProgress } from "../../../stores/culling/rules/tileLoadState.ts";
+import { GridImageLoadState, MAX_POST_PROCESS_RETRIES, onProcessedEvent, retouchedPhotoFields, type RetouchedEvent, type TileProgress } from "../../../stores/culling/rules/tileLoadState.ts";
+import { RetouchingEventEmitter } from "../../../services/retouchingEvents.ts";
+import { RETOUCHED_EVENT_PREFIX } from "../../../services/backend/progress/handlers/retouchingEditProgress.ts";
+import { updatePhotoMetadata } from "../../../stores/actions/navigation/photoOperations.ts";
 import "./gridTile.css";
 
 export interface GridTileImageProps {
@@ -147,6 +150,22 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
       setProgress((p) => onProcessedEvent(p, entry));
     });
   }, [item, setIsRenderingEdits]);
+
+  // a finished retouch brings the photo's new previews: the stamps change the address
+  const globalId = image.global_id;
+  const lastRetouched = image.last_retouched_timestamp;
+  useEffect(() => {
+    if (!globalId) return;
+    const name = `${RETOUCHED_EVENT_PREFIX}${globalId}`;
+    const onRetouched = (event: Event) => {
+      const fields = retouchedPhotoFields((event as CustomEvent<RetouchedEvent>).detail, lastRetouched);
+      if (!fields) return;
+      setProgress((p) => (p.state === GridImageLoadState.PostProcessed ? p : { ...p, state: GridImageLoadState.PostProcessed }));
+      updatePhotoMetadata(globalId, fields as never);
+    };
+    RetouchingEventEmitter.addEventListener(name, onRetouched);
+    return () => RetouchingEventEmitter.removeEventListener(name, onRetouched);
+  }, [globalId, lastRetouched]);
 
   const failed = progress.state === GridImageLoadState.Error;
   const hidePicture = sourceMissing && failed;

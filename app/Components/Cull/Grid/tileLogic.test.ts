@@ -7,7 +7,7 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { collectDragFiles, dragBadgeText, startDragOut, type DragOutDeps } from "./dragOut.ts";
 import { GRID_KEY_ACTIONS } from "../../../stores/commands/cullKeys.ts";
 import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
-import { GridImageLoadState as S, onProcessedEvent, type TileProgress } from "../../../stores/culling/rules/tileLoadState.ts";
+import { GridImageLoadState as S, onProcessedEvent, retouchedPhotoFields, type TileProgress } from "../../../stores/culling/rules/tileLoadState.ts";
 
 const progress = (state: S, retries = 0, stored?: number): TileProgress => ({ state, retries, timestamps: stored === undefined ? {} : { null_thumbnail_timestamp: stored }, newer: 0 });
 
@@ -28,6 +28,21 @@ describe("post-processing results", () => {
     if (expected === "same") expect(after).toBe(before);
     else expect(after).toEqual(expected);
   });
+});
+
+describe("retouching reports", () => {
+  const stamps = { retouched_timestamp: 900, high_preview_timestamp: 901, mid_preview_timestamp: 902, low_preview_timestamp: 903 };
+  it.each([
+    [
+      "a final report of a new retouch gives the previews' stamps",
+      { timestamp: stamps, final: true },
+      800,
+      { high_res_timestamp: 901, mid_res_timestamp: 902, low_res_timestamp: 903, last_retouched_timestamp: 900 },
+    ],
+    ["the retouch the photo already shows changes nothing", { timestamp: stamps, final: true }, 900, null],
+    ["a report that is not final changes nothing", { timestamp: stamps, final: false }, 800, null],
+    ["a final report without stamps clears them", { final: true }, 800, { high_res_timestamp: null, mid_res_timestamp: null, low_res_timestamp: null, last_retouched_timestamp: null }],
+  ])("%s", (_name, event, lastRetouched, expected) => expect(retouchedPhotoFields(event, lastRetouched)).toEqual(expected));
 });
 
 describe("grid keys on the default key map", () => {

@@ -69,7 +69,7 @@ export function PeopleFilterPopover(props: PeopleFilterPopoverProps) {
         aria-label={translate("PEOPLE", "People")}
         style={{ height: 24, border: 0, background: "transparent", color: "inherit", cursor: unavailable ? "not-allowed" : "default", opacity: unavailable ? 0.5 : 1 }}
       >
-        <DesignSystemIcons.UserRegularIcon width={14} height={14} />
+        <DesignSystemIcons.TeamIcon width={14} height={14} />
       </button>
     ) : (
       <button

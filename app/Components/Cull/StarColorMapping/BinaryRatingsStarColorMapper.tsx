@@ -2,7 +2,7 @@
 // and one colour per bucket, split by a divider, then the caller's footer.
 import type { ReactNode } from "react";
 import { useState } from "react";
-import type { IColorLabelFilter, IStarRatingFilter } from "../../../../common/defaults/index.ts";
+import type { ColorLabelFilter, StarRatingFilter } from "../../../../common/defaults/index.ts";
 import { FilterGroup, type ConcreteColor, type Rating } from "../../../../common/types/index.ts";
 import { Typography } from "../../../design-system/index.ts";
 import { getDisplayStarRating } from "../../../stores/culling/index.ts";
@@ -56,11 +56,11 @@ export function ColorPreferencesItem({
 export interface BinaryRatingsStarColorMapperProps {
   filterConfig: BinaryFilterConfig;
   footerComponent?: ReactNode;
-  starRatingFilter: IStarRatingFilter;
-  colorLabelFilter: IColorLabelFilter;
+  starRatingFilter: StarRatingFilter;
+  colorLabelFilter: ColorLabelFilter;
   enableNewHexmap: boolean;
-  setStarRatingFilter(filter: IStarRatingFilter): void;
-  setColorLabelFilter(filter: IColorLabelFilter): void;
+  setStarRatingFilter(filter: StarRatingFilter): void;
+  setColorLabelFilter(filter: ColorLabelFilter): void;
 }
 
 export function BinaryRatingsStarColorMapper({
@@ -72,7 +72,7 @@ export function BinaryRatingsStarColorMapper({
   setStarRatingFilter,
   setColorLabelFilter,
 }: BinaryRatingsStarColorMapperProps) {
-  const section = (group: BinaryFilterGroup, ratingKey: keyof IStarRatingFilter) => (
+  const section = (group: BinaryFilterGroup, ratingKey: keyof StarRatingFilter) => (
     <div data-testid={`binary-group-${group.group}`}>
       <RatingPreferencesItem
         testId={`binary-rating-${ratingKey}`}
@@ -85,7 +85,7 @@ export function BinaryRatingsStarColorMapper({
           key={item.key}
           testId={`binary-color-${item.key}`}
           filterLabel={item.label}
-          color={colorLabelFilter[item.key as keyof IColorLabelFilter]}
+          color={colorLabelFilter[item.key as keyof ColorLabelFilter]}
           newPalette={enableNewHexmap}
           updateColors={(color) => setColorLabelFilter({ ...colorLabelFilter, [item.key]: color })}
         />

@@ -1,7 +1,7 @@
 // The binary rating system's preference screen: the AI Selections and For Review ratings with each
 // bucket's label, Restore Default and Save. A refused Save keeps the screen open with the edits.
 import { useState, type KeyboardEvent } from "react";
-import { getDefaultColorLabelFilter, getDefaultStarRatingFilter, type IColorLabelFilter, type IStarRatingFilter } from "../../../../common/defaults/index.ts";
+import { getDefaultColorLabelFilter, getDefaultStarRatingFilter, type ColorLabelFilter, type StarRatingFilter } from "../../../../common/defaults/index.ts";
 import { Box, Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../../design-system/index.ts";
 import { LANGUAGES } from "../../../../common/types/system.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -15,16 +15,16 @@ export interface PreferenceScreenProps {
   filterConfig: BinaryFilterConfig;
   enableNewHexmap: boolean;
   onGoBack(): void;
-  starRatingFilter: IStarRatingFilter;
-  colorLabelFilter: IColorLabelFilter;
+  starRatingFilter: StarRatingFilter;
+  colorLabelFilter: ColorLabelFilter;
   /** Save's write; false when refused. */
-  handleNext(star: IStarRatingFilter, colour: IColorLabelFilter): boolean;
+  handleNext(star: StarRatingFilter, colour: ColorLabelFilter): boolean;
   handleRestore(): void;
-  navigateAfterPreferencesSave(star: IStarRatingFilter): void;
+  navigateAfterPreferencesSave(star: StarRatingFilter): void;
 }
 
 /** The drafts, seeded from the arguments on first use only. */
-export function useDraftStarColorMapping(starRatingFilter: IStarRatingFilter, colorLabelFilter: IColorLabelFilter) {
+export function useDraftStarColorMapping(starRatingFilter: StarRatingFilter, colorLabelFilter: ColorLabelFilter) {
   const [draftStarRatingFilter, setdraftRatingFilter] = useState(starRatingFilter);
   const [draftColorLabelFilter, setdraftColorLabelFilter] = useState(colorLabelFilter);
   return {
@@ -32,7 +32,7 @@ export function useDraftStarColorMapping(starRatingFilter: IStarRatingFilter, co
     draftColorLabelFilter,
     setdraftRatingFilter,
     setdraftColorLabelFilter,
-    handleDraftNext: (star: IStarRatingFilter, colour: IColorLabelFilter) => {
+    handleDraftNext: (star: StarRatingFilter, colour: ColorLabelFilter) => {
       setdraftRatingFilter(star);
       setdraftColorLabelFilter(colour);
     },

@@ -1,7 +1,7 @@
 // The user's default star and colour mapping as the binary preference screens edit it: the active
 // system's "app" key read on each render, the two binary records derived from it, the groups the
 // mapper shows, and Save and Restore writing the active key.
-import type { IColorLabelFilter, IStarColorMapping, IStarRatingFilter } from "../../../../common/defaults/index.ts";
+import type { ColorLabelFilter, IStarColorMapping, StarRatingFilter } from "../../../../common/defaults/index.ts";
 import { FilterGroup } from "../../../../common/types/index.ts";
 import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
@@ -66,7 +66,7 @@ export function useStarColorPreferences() {
     starRatingFilter,
     colorLabelFilter,
     handleRestore: () => handleRestore(ports),
-    handleNext: (star: IStarRatingFilter, colour: IColorLabelFilter) => handleNext(star, colour, ports),
+    handleNext: (star: StarRatingFilter, colour: ColorLabelFilter) => handleNext(star, colour, ports),
     navigateAfterPreferencesSave,
   };
 }

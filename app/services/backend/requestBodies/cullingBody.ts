@@ -1,7 +1,7 @@
 // The body of the cull start routes: the album category, the AI buckets with their stars, colour
 // labels and keywords, cull-to-target and maybes, in the shape of the chosen cull type.
 import { AutoCullThresholdOptout, CttMode, CullingCategory, CullingType, NewCullingOptin, QuickFilter } from "../../../../common/types/index.ts";
-import type { StarColorMappingEntry } from "../../../../common/defaults/index.ts";
+import type { BucketMappingEntry } from "../../../../common/defaults/index.ts";
 import { neighbour, type BucketSettings, type ColorMapping } from "../slots.ts";
 
 export interface CttConfig {
@@ -58,7 +58,7 @@ const KEYWORDS: Readonly<Record<BucketName, QuickFilter>> = Object.freeze({
   maybe: QuickFilter.Maybe,
 });
 
-type BucketSetting = Partial<Pick<StarColorMappingEntry, "rating" | "label" | "should_run" | "threshold">> | null | undefined;
+type BucketSetting = Partial<Pick<BucketMappingEntry, "rating" | "label" | "should_run" | "threshold">> | null | undefined;
 
 /** Null without a label; else the mapping's text for it, or the bucket's own colour. */
 export function labelledColor(setting: BucketSetting, mapping: ColorMapping | null | undefined, fallback: string): string | null {

@@ -1,5 +1,5 @@
 // The star rating and colour label that each AI bucket of a cull writes.
-import { getDefaultStarColorMapping, type StarColorBucket, type StarColorMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
+import { getDefaultStarColorMapping, type StarColorBucket, type BucketMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
 import { AbstractColor, ConcreteColor, type Rating } from "../../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
@@ -15,7 +15,7 @@ export interface BucketMetaEntry {
 
 export type BucketMeta = Record<Exclude<MetaBucket, "maybe">, BucketMetaEntry> & { maybe?: BucketMetaEntry };
 
-export type StarColorMappingInput = Readonly<Partial<Record<StarColorBucket, Readonly<Partial<Pick<StarColorMappingEntry, "rating">>> & { readonly label?: string | null }>>>;
+export type StarColorMappingInput = Readonly<Partial<Record<StarColorBucket, Readonly<Partial<Pick<BucketMappingEntry, "rating">>> & { readonly label?: string | null }>>>;
 
 /** A colour key ("Red", "Green", ...) to the text written for it, as in the XMP colour profiles. */
 export type ColorMapInput = Readonly<Partial<Record<string, string>>>;

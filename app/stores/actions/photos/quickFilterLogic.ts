@@ -1,7 +1,7 @@
 // What connects the filter bar's widgets and the side panel to the culling store: the records they
 // draw (bucket rows, group state, flags, stars, colours, retouch status) and what each click does.
 // Every toggle builds on the list still waiting for the debounce, so quick clicks never lose one.
-import type { ICustomFilters, IStarColorMapping, StarColorMappingEntry } from "../../../../common/defaults/index.ts";
+import type { ICustomFilters, IStarColorMapping, BucketMappingEntry } from "../../../../common/defaults/index.ts";
 import { CullingType, QuickFilter, type Rating } from "../../../../common/types/culling.ts";
 import { FILTER_STATS_MAP } from "../../../constants/windowTables.ts";
 import { getPendingQuickFilters, toggleQuickFilter, updateQuickFilter, type EditingStoreParams } from "./index.ts";
@@ -36,7 +36,7 @@ export function sumCullAlbumStats(keys: readonly string[], stats: AlbumStats | n
 export function isFilterInactive(filter: QuickFilter, mapping: Partial<IStarColorMapping>, stats: AlbumStats, hasMaybe = false): boolean {
   const key = hasMaybe && filter === QuickFilter.Maybe ? "maybe" : FILTER_STATS_MAP[filter];
   if (!key) return false;
-  const entry = (mapping as Record<string, StarColorMappingEntry | undefined>)[key];
+  const entry = (mapping as Record<string, BucketMappingEntry | undefined>)[key];
   return entry?.should_run === false && (Number(stats[key]) || 0) === 0;
 }
 
@@ -77,7 +77,7 @@ export interface BuildFilterItemsInput {
 export function buildFilterItems({ keys, map, list, single, stats, mapping, translate, showHighlightsAsMaybe = false, highlightsIcon = false }: BuildFilterItemsInput): QuickFilterItem[] {
   return keys.map((key) => {
     const filter = map[key]!;
-    const entry = (mapping as Record<string, StarColorMappingEntry | undefined>)[key];
+    const entry = (mapping as Record<string, BucketMappingEntry | undefined>)[key];
     const asMaybe = showHighlightsAsMaybe && entry?.keyword === QuickFilter.Highlights;
     const text = QUICK_FILTERS_DISPLAY_STATS_MAP[key];
     return {
@@ -278,6 +278,17 @@ export function listForRetouchStates(list: readonly QuickFilter[], aiRetouched: 
   if (aiRetouched) next.push(QuickFilter.AIRetouched);
   if (distractionsRemoved) next.push(QuickFilter.DistractionsRemoved);
   return next.length > 0 ? next : [QuickFilter.All];
+}
+
+/** The edit status items: Edited and Unedited, each on while its filter is in the list. */
+export function getEditOptions(toggle: (filter: QuickFilter) => void, list: readonly QuickFilter[], translate: Translate): MenuItem[] {
+  const item = (filter: QuickFilter.Edited | QuickFilter.Unedited, key: string, text: string): MenuItem => ({
+    type: "checkbox",
+    label: translate(key, text),
+    isActive: list.includes(filter),
+    onClick: () => toggle(filter),
+  });
+  return [item(QuickFilter.Edited, "EDITED", "Edited"), item(QuickFilter.Unedited, "UNEDITED", "Unedited")];
 }
 
 export function getRetouchOptions(

@@ -105,6 +105,7 @@ export class CullUtils {
   static calculateCTTCount = prefs.calculateCTTCount;
   static clampToRange = prefs.clampToRange;
   static resolveCttBySubjectConfig = prefs.resolveCttBySubjectConfig;
+  static getCttBySubjectLabels = prefs.getCttBySubjectLabels;
   static isCttGenreSupported = prefs.isCttGenreSupported;
   static isCttBySubjectGenreSupported = prefs.isCttBySubjectGenreSupported;
   static getSprayButtonFunction = prefs.getSprayButtonFunction;

@@ -1,7 +1,7 @@
 // Rules of the automated-cull dialog and spray mode's buttons: the tab it opens on, when the
 // preferences open by themselves, spray buttons bound to buckets the album lacks, the input device
 // reported, and the loupe's zoom keys.
-import type { SprayModeSettings, StarColorMappingEntry } from "../../../../common/defaults/index.ts";
+import type { SprayModeSettings, BucketMappingEntry } from "../../../../common/defaults/index.ts";
 import { AutomatedCullTab, CullStatus, InputMode } from "../../../../common/types/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { hasMaybeBucket, isHighlightsTagEnabled } from "./albumModes.ts";
@@ -51,7 +51,7 @@ const PREFIXES = ["leftClick", "rightClick", "cmdLeftClick", "cmdRightClick"] as
 /** Buttons bound to a keyword the album cannot apply fall back to the selected bucket. */
 export function getSprayModeWithSelectedFallback(
   settings: Partial<SprayModeSettings>,
-  selected: StarColorMappingEntry,
+  selected: BucketMappingEntry,
   unsupported: readonly string[] = [...(hasMaybeBucket() ? [] : ["maybe"]), ...(isHighlightsSprayOptionSupported() ? [] : ["highlights"])],
 ): Partial<SprayModeSettings> {
   const next: Record<string, unknown> = { ...settings };

@@ -1,6 +1,6 @@
 // Which buckets a photo belongs to after its rating or label changed, in the classic rules and in
 // highlights-tag mode, and the repair of a stored star and colour mapping.
-import type { IStarColorMapping, StarColorBucket, StarColorMappingEntry } from "../../../../common/defaults/index.ts";
+import type { IStarColorMapping, StarColorBucket, BucketMappingEntry } from "../../../../common/defaults/index.ts";
 import { captureException } from "../../../../common/logging/index.ts";
 import { ImageBucket, Rating } from "../../../../common/types/index.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
@@ -33,7 +33,7 @@ export function setHighlightTag(photo: CullImage, on: boolean): CullImage {
 }
 
 /** Rating equal to the entry's and the same label as the text of its colour; a missing entry never matches. */
-export function matchesEntry(photo: CullImage, entry: StarColorMappingEntry | undefined): boolean {
+export function matchesEntry(photo: CullImage, entry: BucketMappingEntry | undefined): boolean {
   if (!entry) return false;
   return photo.rating === entry.rating && isSameLabel(photo.label, getUserDefinedLabelFromColor(entry.label));
 }
@@ -54,7 +54,7 @@ export function updateTaggedImageBucket(photo: CullImage, mapping: IStarColorMap
   for (const bucket of [ImageBucket.Selected, ImageBucket.Maybe, ImageBucket.Unrated]) removeBucketFromImage(photo, bucket);
   if (isHighlightImage(photo)) return photo;
   const review = shouldMoveHighlightsToReview(reviewSettings());
-  const order: [ImageBucket, StarColorMappingEntry | undefined, boolean][] = [
+  const order: [ImageBucket, BucketMappingEntry | undefined, boolean][] = [
     [ImageBucket.Selected, mapping.selected, true],
     [ImageBucket.Maybe, mapping.maybe, review],
     [ImageBucket.Unrated, mapping.unrated, true],
@@ -88,7 +88,7 @@ export function sanitizeFilterMappings(stored: unknown): IStarColorMapping {
       const entry = given[bucket];
       if (entry === undefined || entry === null) continue;
       if (typeof entry !== "object" || Array.isArray(entry)) throw new TypeError(`The stored entry "${bucket}" is not a record`);
-      result[bucket] = { ...result[bucket], ...(entry as Partial<StarColorMappingEntry>) };
+      result[bucket] = { ...result[bucket], ...(entry as Partial<BucketMappingEntry>) };
     }
     if (result.unrated.rating === Rating.None) result.unrated = { ...result.unrated, rating: Rating.Zero };
     if (!given.maybe && given.highlights && !isBinary) result.maybe = { ...result.maybe, rating: result.highlights.rating, label: result.highlights.label };

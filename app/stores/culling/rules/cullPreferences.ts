@@ -138,6 +138,12 @@ export function resolveCttBySubjectConfig(stored: { photos_per_subject?: unknown
   return { photos_per_subject: pick(stored?.photos_per_subject, config.photosPerSubjectRange), group_shots: pick(stored?.group_shots, config.groupShotsRange) };
 }
 
+/** The summary lines of a cull to target by subject: photos per person, then group shots, held within the configuration's ranges. */
+export function getCttBySubjectLabels(bySubject: { photos_per_subject?: unknown; group_shots?: unknown } | null | undefined, config: CttConfig, translate: Translate): string[] {
+  const { photos_per_subject, group_shots } = resolveCttBySubjectConfig(bySubject ?? undefined, config);
+  return [`${translate("CTT_PHOTOS_PER_SUBJECT", "Photos per subject")}: ${photos_per_subject}`, `${translate("CTT_GROUP_SHOTS", "Group shots")}: ${group_shots}`];
+}
+
 /**
  * The album's cull-to-target choices kept as the photographer's next defaults: the percentage, the
  * mode and, for a by-subject cull, its pair held within the configuration's ranges.

@@ -1,6 +1,6 @@
 // Layout rules of the cull views: key-face grid size, the automatic zoom cycle, the form of
 // duplicate groups asked for, the stacked duplicate view and the frames of a stack's tiles.
-import type { StarColorMappingEntry } from "../../../../common/defaults/index.ts";
+import type { BucketMappingEntry } from "../../../../common/defaults/index.ts";
 import { CullingType, DuplicateGroup, QuickFilter, Tab, View } from "../../../../common/types/index.ts";
 import { useCullingStore } from "../useCullingStore.ts";
 import type { CullImage } from "../types.ts";
@@ -61,7 +61,7 @@ export function isDuplicateStackViewAllowed(
   quickFilters: readonly string[],
   customFilters: { applied: boolean },
   starFilter: { rating: number },
-  duplicatesEntry: StarColorMappingEntry | undefined,
+  duplicatesEntry: BucketMappingEntry | undefined,
   colorFilter: { color: readonly (string | null)[] },
 ): boolean {
   if (cullType === CullingType.AssistedCull) return false;

@@ -1,6 +1,6 @@
 // Keepers of duplicate stacks, swapping results between two photos, and when star and colour
 // changes are locked.
-import type { IStarColorMapping, StarColorMappingEntry } from "../../../../common/defaults/index.ts";
+import type { IStarColorMapping, BucketMappingEntry } from "../../../../common/defaults/index.ts";
 import { CullStatus, EditStatus, ImageBucket, ModifiedStatus } from "../../../../common/types/index.ts";
 import { LOCALIZED_TO_COLOR_KEY } from "../../../constants/windowTables.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
@@ -11,7 +11,7 @@ import { EDIT_PROCESSING_STATES } from "../../../services/edit/editConstants.ts"
 
 type KeeperCheck = (photo: CullImage) => boolean;
 
-function keeperMatch(entry: StarColorMappingEntry | undefined): KeeperCheck {
+function keeperMatch(entry: BucketMappingEntry | undefined): KeeperCheck {
   return (photo) => {
     if (!entry) return false;
     const label = photo.label ?? "";

@@ -4,9 +4,9 @@ import {
   getDefaultColorLabelFilter,
   getDefaultStarColorMapping,
   getDefaultStarRatingFilter,
-  type IColorLabelFilter,
+  type ColorLabelFilter,
   type IStarColorMapping,
-  type IStarRatingFilter,
+  type StarRatingFilter,
 } from "../../../../common/defaults/index.ts";
 import { ConcreteColor, QuickFilter, Rating } from "../../../../common/types/index.ts";
 import { HighlightsTracker } from "../trackers/index.ts";
@@ -15,8 +15,8 @@ type SetMapping = (mapping: IStarColorMapping, projectId?: number | null) => Pro
 
 /** Binary records to a per-bucket mapping; without the binary system the mapping as given. */
 export function getStarColorMapping(
-  starRatingFilter: IStarRatingFilter | undefined,
-  colorLabelFilter: Partial<IColorLabelFilter> | undefined,
+  starRatingFilter: StarRatingFilter | undefined,
+  colorLabelFilter: Partial<ColorLabelFilter> | undefined,
   mapping: IStarColorMapping,
   isBinary: boolean,
 ): IStarColorMapping {
@@ -44,8 +44,8 @@ export function getStarColorMapping(
 
 /** A per-bucket mapping to the binary records: For Review is the blurred bucket's rating. */
 export function getBinaryRatingFilterFromStarColorMapping(mapping: Partial<IStarColorMapping>): {
-  starRatingFilter: IStarRatingFilter;
-  colorLabelFilter: IColorLabelFilter;
+  starRatingFilter: StarRatingFilter;
+  colorLabelFilter: ColorLabelFilter;
 } {
   const label = (bucket: keyof IStarColorMapping) => mapping[bucket]?.label as ConcreteColor;
   return {
@@ -75,8 +75,8 @@ export function installStarColorMappingSetters(next: StarColorMappingSetters): v
 
 export function getStarColorMappingWithActions(
   isBinary: boolean,
-  starRatingFilter: IStarRatingFilter | undefined,
-  colorLabelFilter: Partial<IColorLabelFilter> | undefined,
+  starRatingFilter: StarRatingFilter | undefined,
+  colorLabelFilter: Partial<ColorLabelFilter> | undefined,
   mapping: IStarColorMapping,
 ): { starColorMapping: IStarColorMapping; setStarColorMapping: SetMapping } {
   return isBinary

@@ -40,3 +40,38 @@ export function onProcessedEvent(progress: TileProgress, event: ProcessedEvent):
   }
   return progress;
 }
+
+/** What a retouching job reports of one picture: its preview stamps, and whether the job is done with it. */
+export interface RetouchedEvent {
+  timestamp?: {
+    retouched_timestamp?: number | string | null;
+    high_preview_timestamp?: number | string | null;
+    mid_preview_timestamp?: number | string | null;
+    low_preview_timestamp?: number | string | null;
+  } | null;
+  final?: unknown;
+}
+
+export interface RetouchedPhotoFields {
+  high_res_timestamp: number | string | null;
+  mid_res_timestamp: number | string | null;
+  low_res_timestamp: number | string | null;
+  last_retouched_timestamp: number | string | null;
+}
+
+/**
+ * The photo's new preview stamps after a final retouching report, or null when the report changes
+ * nothing: not final, or the retouch the photo already shows.
+ */
+export function retouchedPhotoFields(event: RetouchedEvent | null | undefined, lastRetouched: unknown): RetouchedPhotoFields | null {
+  const stamps = event?.timestamp ?? {};
+  const retouched = stamps.retouched_timestamp ?? null;
+  if (retouched !== null && retouched === lastRetouched) return null;
+  if (!event?.final) return null;
+  return {
+    high_res_timestamp: stamps.high_preview_timestamp ?? null,
+    mid_res_timestamp: stamps.mid_preview_timestamp ?? null,
+    low_res_timestamp: stamps.low_preview_timestamp ?? null,
+    last_retouched_timestamp: retouched,
+  };
+}

@@ -11,7 +11,7 @@ import type { SliderSectionHandlers } from "./useSliderSectionHandlers.ts";
 export type Range = readonly [number, number];
 
 /** A slider as the panels draw it: its shape, its value and what it does. */
-export interface ISliderConfig extends SliderShape {
+export interface RRSliderEntry extends SliderShape {
   titleKey: string;
   value: number;
   onChange(value: number, debounced?: boolean): void;
@@ -20,7 +20,7 @@ export interface ISliderConfig extends SliderShape {
   onPointerDown?(): void;
 }
 
-export interface ISectionConfig {
+export interface RRSectionConfig {
   onSectionReset(): void;
   onAccordionFocus(): void;
   onAccordionBlur(): void;
@@ -68,7 +68,7 @@ export function globalSlider(
   value: unknown,
   shape: SliderShape,
   commit: (value: number) => SliderDelta = (v) => SlidersUtils.toDelta(keyPath, v),
-): ISliderConfig {
+): RRSliderEntry {
   return {
     ...shapeFields(shape),
     value: typeof value === "number" ? value : 0,
@@ -87,7 +87,7 @@ export function globalSlider(
 }
 
 /** A local edit `name` of the selected mask group, shown in its client range and stored normalised. */
-export function maskingSlider(handlers: SliderSectionHandlers, shownValue: unknown, shape: SliderShape): ISliderConfig {
+export function maskingSlider(handlers: SliderSectionHandlers, shownValue: unknown, shape: SliderShape): RRSliderEntry {
   const name = shape.key;
   const stored = (shown: number) => RawRenderUtils.normalizeSingleLocalEdit(name, shown);
   // the slider widget catches nothing: a refused change is logged here and the slider stays put

@@ -1,10 +1,14 @@
 // The drawer's smaller cards before and around an import: start AI culling, help improve the AI,
 // one-click cull and edit, and the low-disk warning.
 import { useEffect, useRef, useState } from "react";
+import { AnalyticsCategory } from "../../../../../common/types/analytics.ts";
 import { CullStatus } from "../../../../../common/types/culling.ts";
-import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
+import { Urls } from "../../../../services/backend/Urls.ts";
+import { TrackerAdapter, trackAppEvent } from "../../../../services/analytics/TrackerAdapter.ts";
 import { BrowserErrorClient } from "../../../../services/platform/errors/BrowserErrorClient.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
+import { openUrl } from "../../../../services/platform/shell/openOutside.ts";
+import { setUploadEnabled } from "../../../../services/uploads/uploadState.ts";
 import { Button } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
@@ -36,6 +40,12 @@ export function GetStarted({ onClick }: { onClick(): void }) {
   );
 }
 
+/** What the AI-learning card calls outside the stores; tests replace fields. */
+export const helpVelmoraDeps = {
+  setUploadEnabled: (on: boolean) => setUploadEnabled(on),
+  openUrl: (address: string) => openUrl(address),
+};
+
 const LOCKED = new Set([CullStatus.FolderSelected, CullStatus.ImportingImages, CullStatus.FolderImported, CullStatus.Processing, CullStatus.Completed]);
 
 export function HelpVelmora({ disable = false, hasCatalogs = false }: { disable?: boolean; hasCatalogs?: boolean }) {
@@ -47,7 +57,10 @@ export function HelpVelmora({ disable = false, hasCatalogs = false }: { disable?
     useDialogStore.setState({ disableAiLearningDialog: !on });
     const s = useCullingStore.getState();
     await s.updateCullingStoreSettings({ culling_preferences: { ...s.settings.culling_preferences, upload: on } }, s.album.project || s.project.id);
-    if (on) appStore().set("participate", true);
+    if (on) {
+      appStore().set("participate", true);
+      helpVelmoraDeps.setUploadEnabled(true);
+    }
     TrackerAdapter.sendEvent("app_event", {
       source: "ImportTabRightDrawer",
       location: "Import Tab",
@@ -56,13 +69,22 @@ export function HelpVelmora({ disable = false, hasCatalogs = false }: { disable?
       propertyKey: `Help Improve VL AI ${on ? "Yes" : "No"}`,
     });
   };
+  const readMore = () => {
+    void helpVelmoraDeps.openUrl(Urls.APP_PRIVACY);
+    trackAppEvent({ category: AnalyticsCategory.PreCullingRightDrawer, event: "Privacy policy clicked" });
+  };
   return (
     <section data-testid="help-velmora" style={{ ...CARD, ...dimmed(disable) }}>
       <label style={{ display: "flex", justifyContent: "space-between", gap: 8, fontSize: 13, opacity: locked ? 0.2 : 1, pointerEvents: locked ? "none" : undefined }}>
         {translate("HELP_IMPROVE_VELMORAS_AI", "Help improve Velmora's AI")}
         <input type="checkbox" role="switch" data-testid="help-velmora-switch" checked={upload} onChange={(e) => void change(e.currentTarget.checked)} />
       </label>
-      <span style={{ fontSize: 11, opacity: 0.7 }}>{translate("CLICK_HERE_TO_SAVE_IMAGE", "Share low-resolution copies of your photos to train the AI.")}</span>
+      <span style={{ fontSize: 11, opacity: 0.7 }}>
+        {translate("CLICK_HERE_TO_SAVE_IMAGE", "Share low-resolution copies of your photos to train the AI.")}{" "}
+        <Button variant="hyperlink" size="sm" data-testid="help-velmora-read-more" onClick={readMore}>
+          {translate("READ_MORE", "Read more")}
+        </Button>
+      </span>
     </section>
   );
 }

@@ -11,7 +11,9 @@ import { chooseOneClickStep, GIB, isSafeFileName, OneClickSteps } from "../../..
 import { renameExample } from "../../../../../common/utils/copyRenaming.ts";
 import { ImportSettings } from "./ImportSettings.tsx";
 import { IngestDirectorySettings } from "./IngestCard.tsx";
-import { HelpVelmora, LowStorage, OneClickCard } from "./OnboardingCards.tsx";
+import { HelpVelmora, helpVelmoraDeps, LowStorage, OneClickCard } from "./OnboardingCards.tsx";
+import { getUploadEnabled, setUploadEnabled } from "../../../../services/uploads/uploadState.ts";
+import { Urls } from "../../../../services/backend/Urls.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
@@ -141,16 +143,32 @@ describe("renaming", () => {
 describe("HelpVelmora", () => {
   it("switching on writes upload and participate; switching off asks and leaves participate", async () => {
     album(CullStatus.Created);
+    setUploadEnabled(false);
     render(<HelpVelmora />);
     fireEvent.click(screen.getByTestId("help-velmora-switch"));
     await settle();
     expect(useCullingStore.getState().settings.culling_preferences.upload).toBe(true);
     expect(app().get("participate", undefined)).toBe(true);
+    expect(getUploadEnabled()).toBe(true);
     app().set("participate", "untouched");
     fireEvent.click(screen.getByTestId("help-velmora-switch"));
     await settle();
     expect(useDialogStore.getState().disableAiLearningDialog).toBe(true);
     expect(app().get("participate", undefined)).toBe("untouched");
+  });
+
+  it("its read-more link opens the privacy policy", () => {
+    const opened: string[] = [];
+    const original = helpVelmoraDeps.openUrl;
+    helpVelmoraDeps.openUrl = async (address) => void opened.push(address);
+    try {
+      album(CullStatus.Created);
+      render(<HelpVelmora />);
+      fireEvent.click(screen.getByText("Read more"));
+      expect(opened).toEqual([Urls.APP_PRIVACY]);
+    } finally {
+      helpVelmoraDeps.openUrl = original;
+    }
   });
 });
 

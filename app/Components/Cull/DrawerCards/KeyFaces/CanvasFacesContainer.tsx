@@ -1,24 +1,23 @@
 // The key faces panel of the cull drawer: the current picture's faces as tiles cut from one
 // loaded picture, sized by hand or to fit, with the header's toggles. The drawer owns the height.
-import { debounce } from "lodash-es";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { AnalyticsCategory } from "../../../../../common/types/analytics.ts";
 import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
 import { QuarnelResolution, Tab, View } from "../../../../../common/types/index.ts";
-import { Typography } from "../../../../design-system/index.ts";
+import { trackAppEvent } from "../../../../services/analytics/TrackerAdapter.ts";
 import { Quarnel } from "../../../../services/backend/pictures/Quarnel.ts";
 import { eventBus } from "../../../../services/jobs/jobsDeps.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
-import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
-import { setKeyFacesSliderValue, toggleShowAlbumFaceScores } from "../../../../stores/actions/navigation/index.ts";
+import { setKeyFacesSliderValue } from "../../../../stores/actions/navigation/index.ts";
 import { countPhotoTiles, useCullingStore } from "../../../../stores/culling/index.ts";
 import { KEY_FACE_GRID_SIZES } from "../../../../stores/culling/rules/cullUiConstants.ts";
 import { calculateOptimalGridSize } from "../../../../stores/culling/rules/layout.ts";
 import { CullTracker } from "../../../../stores/culling/trackers/CullTracker.ts";
 import { DRAWER_MARKERS } from "../drawerMarkers.ts";
-import { KeyFacesSettingsMenu } from "./KeyFacesExtras.tsx";
+import { KeyFacesHeader } from "./KeyFacesHeader.tsx";
 import { KeyFacesGrid } from "./KeyFacesGrid.tsx";
-import { asFaceList, canLoadFaces, drawableFaces, fittingHeight, isProgressive, keyFacesTitle, loadKey, showScores, type FaceRecord } from "./keyFacesRules.ts";
+import { asFaceList, canLoadFaces, drawableFaces, fittingHeight, isProgressive, loadKey, showScores, type FaceRecord } from "./keyFacesRules.ts";
 import { useFacePicture } from "./useFacePicture.ts";
 
 export interface CanvasFacesContainerProps {
@@ -31,88 +30,7 @@ export interface CanvasFacesContainerProps {
 
 const appStore = () => EnvAdapter.getStoreManager("app");
 
-/** One of the header's on/off tools; a press keeps the focus where it was. */
-function HeaderToggle({ title, testId, active, onClick, glyph }: { title: string; testId: string; active: boolean; onClick: () => void; glyph: string }) {
-  return (
-    <button
-      type="button"
-      title={title}
-      data-testid={testId}
-      data-active={active ? "true" : "false"}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onClick}
-      style={{ border: 0, borderRadius: 4, background: active ? "var(--ui-surface-4, #3a3a3c)" : "transparent", color: "inherit" }}
-    >
-      {glyph}
-    </button>
-  );
-}
-
-const SLIDER_REPORT_DEBOUNCE_MS = 500;
-
-interface KeyFacesToolsProps {
-  persist: boolean;
-  sizeIndex: number;
-  showAlbumScores: boolean;
-  projectId: number;
-  projectGlobalId: string;
-  facesInImage: number;
-  view: View;
-}
-
-/** The header's tools for a picture with faces: auto-resize, the size slider, the scores and, in the loupe, the settings. */
-function KeyFacesTools({ persist, sizeIndex, showAlbumScores, projectId, projectGlobalId, facesInImage, view }: KeyFacesToolsProps) {
-  const { translate } = useTranslation();
-  // a drag reports the size it ends on
-  const reportSize = useMemo(() => debounce((at: View, size: number, gid: string) => CullTracker.keyFaceSliderChangedEvent(at, size, gid), SLIDER_REPORT_DEBOUNCE_MS), []);
-  useEffect(() => () => reportSize.flush(), [reportSize]);
-  const onSlider = (position: number) => {
-    if (position === sizeIndex) return;
-    setKeyFacesSliderValue(projectId, position + 1);
-    const size = KEY_FACE_GRID_SIZES[position]!;
-    useCullingStore.getState().updateCullingStore({ keyFacesGridSize: size, persistKeyFacesSlider: true });
-    if (!persist) CullTracker.toggleKeyFacePersistSetting(false, "slider");
-    reportSize(view, size, projectGlobalId);
-  };
-  return (
-    <span style={{ marginLeft: "auto", display: "flex", alignItems: "center", gap: 6 }}>
-      <HeaderToggle
-        title={translate("AUTO_RESIZE_KEY_FACES", "Auto-resize key faces")}
-        testId={DRAWER_MARKERS.KEY_FACES_AUTO_RESIZE_TOGGLE}
-        active={!persist}
-        onClick={() => {
-          CullTracker.toggleKeyFacePersistSetting(persist, "manual");
-          useCullingStore.getState().updateCullingStore({ persistKeyFacesSlider: !persist });
-        }}
-        glyph="⤢"
-      />
-      <span id="faces-size-slider" title={translate("SLIDE_TO_ADJUST_SIZE", "Slide to adjust size")}>
-        <input
-          type="range"
-          tabIndex={-1}
-          data-testid={DRAWER_MARKERS.KEY_FACE_RESIZE_SLIDER}
-          min={0}
-          max={KEY_FACE_GRID_SIZES.length - 1}
-          step={1}
-          value={sizeIndex}
-          onChange={(e) => onSlider(Number(e.currentTarget.value))}
-          style={{ width: 72 }}
-        />
-      </span>
-      <HeaderToggle
-        title={translate("SHOW_KEY_FACE_SCORE", "Show key face score")}
-        testId={DRAWER_MARKERS.KEY_FACES_SCORE_TOGGLE}
-        active={showAlbumScores}
-        onClick={() => toggleShowAlbumFaceScores(projectId)}
-        glyph="◉"
-      />
-      {view === View.Loupe && <KeyFacesSettingsMenu projectGlobalId={projectGlobalId} facesInImage={facesInImage} />}
-    </span>
-  );
-}
-
 export function CanvasFacesContainer({ expanded, setExpanded, maxPanelHeight = false, setUserChangedHeight }: CanvasFacesContainerProps) {
-  const { translate } = useTranslation();
   const { image, view, projectGlobalId, projectId, status, gridSize, persist, showAlbumScores, resizeHeight, hasPhotos } = useCullingStore(
     useShallow((s) => ({
       image: s.currentImage,
@@ -191,10 +109,9 @@ export function CanvasFacesContainer({ expanded, setExpanded, maxPanelHeight = f
     appStore().set("hasUserToggledKeyFaces", true);
     setExpanded(next);
     if (!next) setUserChangedHeight?.(false);
-    EnvAdapter.getLogger("render").addStep("Toggle key faces", { scope: ["CanvasFacesContainer", "toggle"], value: next, view });
+    trackAppEvent({ category: AnalyticsCategory.PostCullingScreen, event: "Toggle key faces", project_global_id: projectGlobalId, project_id: projectId, value: next, view });
   };
   const sizeIndex = Math.max(0, KEY_FACE_GRID_SIZES.indexOf(gridSize));
-  const withFaces = faces.length > 0 && sourceAvailable;
 
   return (
     <div
@@ -205,25 +122,18 @@ export function CanvasFacesContainer({ expanded, setExpanded, maxPanelHeight = f
       data-stage={picture.stage}
       style={{ display: "flex", flexDirection: "column", gap: 8, padding: 12 }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <button
-          type="button"
-          data-testid={DRAWER_MARKERS.KEY_FACES_EXPAND_TOGGLE}
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={toggle}
-          style={{ border: 0, background: "transparent", color: "inherit", cursor: "pointer", display: "flex", alignItems: "center", gap: 6, whiteSpace: "nowrap", flexShrink: 0 }}
-        >
-          <span style={{ display: "inline-block", transform: expanded ? "rotate(90deg)" : "none", transition: "transform 0.2s" }}>▸</span>
-          <span data-testid={DRAWER_MARKERS.KEY_FACES_COUNT_HEADER}>
-            <Typography component="span" variant="14-sb">
-              {keyFacesTitle(translate("KEY_FACES", "Key Faces"), faces, sourceAvailable)}
-            </Typography>
-          </span>
-        </button>
-        {expanded && withFaces && (
-          <KeyFacesTools persist={persist} sizeIndex={sizeIndex} showAlbumScores={showAlbumScores} projectId={projectId} projectGlobalId={projectGlobalId} facesInImage={faces.length} view={view} />
-        )}
-      </div>
+      <KeyFacesHeader
+        expanded={expanded}
+        onToggle={toggle}
+        faces={faces}
+        sourceAvailable={sourceAvailable}
+        persist={persist}
+        sizeIndex={sizeIndex}
+        showAlbumScores={showAlbumScores}
+        projectId={projectId}
+        projectGlobalId={projectGlobalId}
+        view={view}
+      />
       {expanded && (
         <KeyFacesGrid
           faces={faces}

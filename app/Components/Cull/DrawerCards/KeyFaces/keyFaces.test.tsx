@@ -12,6 +12,7 @@ import { KEY_FACE_GRID_SIZES } from "../../../../stores/culling/rules/cullUiCons
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { CanvasFacesContainer } from "./CanvasFacesContainer.tsx";
 import { ResizeLine } from "./KeyFacesExtras.tsx";
+import { scoreToggleTitle } from "./KeyFacesHeader.tsx";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { drawableFaces, gridColumns, keyFacesTitle } from "./keyFacesRules.ts";
 
@@ -199,6 +200,27 @@ describe("the panel's toggle", () => {
     fireEvent.click(screen.getByTestId("KEY_FACES_EXPAND_TOGGLE"));
     const toggles = sent.mock.calls.filter(([name]) => name === "keyFaceToggledByUser");
     expect(toggles).toEqual(reported ? [["keyFaceToggledByUser", { expanded: false, has_user_toggled_before: false, view }]] : []);
+    // every view sends the app event with the new state
+    expect(sent.mock.calls.filter(([name]) => name === "Toggle key faces")).toEqual([
+      ["Toggle key faces", { category: "Post Culling Screen", project_global_id: "g-3", project_id: 3, value: false, view }],
+    ]);
+  });
+});
+
+describe("the header's score button", () => {
+  it.each([
+    [["q", "q"], "Show key face score (q)"],
+    [["q", "w"], "Show key face score (q, w)"],
+    [[null, "w"], "Show key face score (w)"],
+    [[null, null], "Show key face score"],
+  ] as const)("keys %j give the tooltip %s", (keys, title) => expect(scoreToggleTitle("Show key face score", keys)).toBe(title));
+
+  it("carries the loupe's score key in its tooltip and sits after a divider", () => {
+    picture();
+    render(<Panel />);
+    const button = screen.getByTestId("KEY_FACES_SCORE_TOGGLE");
+    expect(button.getAttribute("title")).toMatch(/^Show key face score \(.+\)$/);
+    expect(button.previousElementSibling?.getAttribute("role")).toBe("separator");
   });
 });
 

@@ -21,6 +21,7 @@ import { maskGroupsOf } from "../../../../stores/rawRendering/masking/maskGroupM
 import { MaskGroupService } from "../../../../stores/rawRendering/masking/MaskGroupService.ts";
 import { useBrushDrawingEvents } from "../../../../stores/rawRendering/masking/maskingHooks.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
+import { getMaskGroupCorrectionId } from "../../../../stores/rawRendering/loupeBeforeAfter.ts";
 import { VIEWPORT_CANVAS_ID } from "../../../../stores/rawRendering/pickers/useWhiteBalancePicker.ts";
 import { RRSlider, TickerLabel } from "../widgets/index.ts";
 import { useGrabCursor } from "./useFocusableSliders.ts";
@@ -93,18 +94,14 @@ const ROWS: ReadonlyArray<{ key: keyof MaskBrushSettings; id: string; text: stri
   { key: "opacity", id: "OPACITY", text: "Opacity", range: [1, 100] },
 ];
 
-export function BrushSizeModiferPopover({
-  initialBrushSettings,
-  onBrushSettingsPreview,
-  onBrushSettingsCommit,
-  onClickIconButton,
-}: {
+interface BrushSettingsHandlers {
   initialBrushSettings: MaskBrushSettings;
   onBrushSettingsPreview(partial: Partial<MaskBrushSettings>): void;
   onBrushSettingsCommit(partial: Partial<MaskBrushSettings>, center: boolean): void;
-  onClickIconButton(): void;
-}) {
-  const [open, setOpen] = useState(false);
+}
+
+/** The brush's size, softness and opacity sliders; it shows its own values, the engine's size reports merged in. */
+export function BrushSettingsPanel({ initialBrushSettings, onBrushSettingsPreview, onBrushSettingsCommit }: BrushSettingsHandlers) {
   const [values, setValues] = useState(initialBrushSettings);
   useEffect(() => setValues(initialBrushSettings), [initialBrushSettings]);
   useEffect(
@@ -115,6 +112,56 @@ export function BrushSizeModiferPopover({
       }),
     [],
   );
+  return (
+    <div
+      data-testid="brush-settings-panel"
+      style={{
+        position: "absolute",
+        right: "calc(100% + 8px)",
+        top: 0,
+        width: 220,
+        padding: 10,
+        borderRadius: 8,
+        background: "var(--ui-surface-2, #23252a)",
+        border: "1px solid var(--ui-border-1, #333)",
+      }}
+    >
+      {ROWS.map((row) => (
+        <div key={row.key} style={{ marginBottom: 8 }}>
+          <div style={{ display: "flex", justifyContent: "space-between", fontSize: 11 }}>
+            <TickerLabel text={translateString(row.id, row.text)} />
+            <span>{values[row.key]}</span>
+          </div>
+          <RRSlider
+            title=""
+            range={row.range}
+            value={values[row.key]}
+            step={1}
+            showTextInput={false}
+            data-testid={`brush-settings-${row.key}`}
+            onChange={(value) => {
+              setValues((current) => ({ ...current, [row.key]: value }));
+              onBrushSettingsPreview({ [row.key]: value });
+            }}
+            onPointerUp={(value) => {
+              setValues((current) => ({ ...current, [row.key]: value }));
+              onBrushSettingsCommit({ [row.key]: value }, true);
+            }}
+            onDoubleClick={() => {
+              const value = DEFAULT_MASK_BRUSH_SETTINGS[row.key];
+              setValues((current) => ({ ...current, [row.key]: value }));
+              onBrushSettingsPreview({ [row.key]: value });
+              onBrushSettingsCommit({ [row.key]: value }, true);
+            }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function BrushSizeModiferPopover({ initialBrushSettings, onBrushSettingsPreview, onBrushSettingsCommit, onClickIconButton }: BrushSettingsHandlers & { onClickIconButton(): void }) {
+  const [open, setOpen] = useState(false);
   const label = translateString("BRUSH_SETTINGS", "Brush Settings");
   return (
     <div style={{ position: "relative" }}>
@@ -133,52 +180,7 @@ export function BrushSizeModiferPopover({
         <span style={{ width: 10, height: 10, borderRadius: "50%", background: "currentColor", display: "block", margin: "0 auto" }} />
         <span style={{ fontSize: 9 }}>{initialBrushSettings.brushSize}</span>
       </button>
-      {open && (
-        <div
-          data-testid="brush-settings-panel"
-          style={{
-            position: "absolute",
-            right: "calc(100% + 8px)",
-            top: 0,
-            width: 220,
-            padding: 10,
-            borderRadius: 8,
-            background: "var(--ui-surface-2, #23252a)",
-            border: "1px solid var(--ui-border-1, #333)",
-          }}
-        >
-          {ROWS.map((row) => (
-            <div key={row.key} style={{ marginBottom: 8 }}>
-              <div style={{ display: "flex", justifyContent: "space-between", fontSize: 11 }}>
-                <TickerLabel text={translateString(row.id, row.text)} />
-                <span>{values[row.key]}</span>
-              </div>
-              <RRSlider
-                title=""
-                range={row.range}
-                value={values[row.key]}
-                step={1}
-                showTextInput={false}
-                data-testid={`brush-settings-${row.key}`}
-                onChange={(value) => {
-                  setValues((current) => ({ ...current, [row.key]: value }));
-                  onBrushSettingsPreview({ [row.key]: value });
-                }}
-                onPointerUp={(value) => {
-                  setValues((current) => ({ ...current, [row.key]: value }));
-                  onBrushSettingsCommit({ [row.key]: value }, true);
-                }}
-                onDoubleClick={() => {
-                  const value = DEFAULT_MASK_BRUSH_SETTINGS[row.key];
-                  setValues((current) => ({ ...current, [row.key]: value }));
-                  onBrushSettingsPreview({ [row.key]: value });
-                  onBrushSettingsCommit({ [row.key]: value }, true);
-                }}
-              />
-            </div>
-          ))}
-        </div>
-      )}
+      {open && <BrushSettingsPanel initialBrushSettings={initialBrushSettings} onBrushSettingsPreview={onBrushSettingsPreview} onBrushSettingsCommit={onBrushSettingsCommit} />}
     </div>
   );
 }
@@ -328,13 +330,11 @@ export function BrushToolbar() {
 
   const commit = (partial: Partial<MaskBrushSettings>, center: boolean) => {
     commitBrushSettings(partial, center);
-    const state = useRawRenderStore.getState();
-    const group = maskGroupsOf(state.currentXmpSliders).find((entry) => entry.Name === state.selectedMaskGroupName);
     RRTracker.maskBrushSettingsChanged({
       ...commonFields(),
       settings: { ...brushSettings, ...partial },
       brush_type: op === BrushMaskOp.Add ? "brush" : "eraser",
-      correction_id: group?.LocalEdits?.CorrectionId,
+      correction_id: getMaskGroupCorrectionId(),
     });
   };
   const choose = (next: BrushMaskOp) => void chooseBrushTool(next);

@@ -22,7 +22,7 @@ import type {
   useColorGradingRRConfig,
   useHSLRRConfig,
 } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
-import type { ISliderConfig, Range } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
+import type { RRSliderEntry, Range } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
 import { useSectionPreviewHandlers } from "../../../../stores/rawRendering/sections/useSectionPreviewHandlers.ts";
 import { useDrawerPictureId } from "../../../../stores/rawRendering/drawerPictureReads.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
@@ -42,7 +42,7 @@ const noop = () => undefined;
 type ValueGestures = { change(v: number): void; reset(): void; up(v: number): void };
 
 /** A slider entry for a value with its own change, reset and release. */
-function entry(keyPath: string, title: string, titleKey: string, value: unknown, range: Range, on: ValueGestures, gradient?: string): ISliderConfig {
+function entry(keyPath: string, title: string, titleKey: string, value: unknown, range: Range, on: ValueGestures, gradient?: string): RRSliderEntry {
   return {
     key: keyPath,
     title,

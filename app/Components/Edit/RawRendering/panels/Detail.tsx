@@ -5,12 +5,12 @@ import { Checkbox } from "../../../../design-system/components/Checkbox/index.ts
 import { TooltipV2 } from "../../../../design-system/components/TooltipV2/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import type { CheckboxRow, DetailSectionConfig } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
-import type { ISliderConfig } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
+import type { RRSliderEntry } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
 import { PanelSection, editTestId, SliderRow, type SectionPanelProps } from "./panelParts.tsx";
 
 export const DETAIL_SECTION_ID = "detailDisclosure";
 
-const isCheckboxRow = (row: ISliderConfig | CheckboxRow): row is CheckboxRow => "checked" in row;
+const isCheckboxRow = (row: RRSliderEntry | CheckboxRow): row is CheckboxRow => "checked" in row;
 
 function DenoiseSwitch({ row }: { row: CheckboxRow }) {
   const box = (
@@ -44,7 +44,7 @@ function DenoiseSwitch({ row }: { row: CheckboxRow }) {
 
 export const Detail = memo(function Detail({ config, handleCollapseKeydown }: SectionPanelProps<DetailSectionConfig>) {
   const { translate } = useTranslation();
-  const firstSlider = config.sections.flatMap((group) => group.sliders).find((row) => !isCheckboxRow(row)) as ISliderConfig | undefined;
+  const firstSlider = config.sections.flatMap((group) => group.sliders).find((row) => !isCheckboxRow(row)) as RRSliderEntry | undefined;
   const headings = config.sections.length > 1;
   return (
     <PanelSection

@@ -5,7 +5,7 @@ import { useShallow } from "zustand/react/shallow";
 import { SlidersUtils } from "../../../../../common/editing/slidersUtils.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { sectionEditDeps } from "../../../../stores/rawRendering/sections/sectionEditDeps.ts";
-import { globalSlider, type ISliderConfig, type Range } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
+import { globalSlider, type RRSliderEntry, type Range } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
 import { useSectionPreviewHandlers } from "../../../../stores/rawRendering/sections/useSectionPreviewHandlers.ts";
 import { useRRSliderSectionHandlers } from "../../../../stores/rawRendering/sections/useSliderSectionHandlers.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
@@ -48,7 +48,7 @@ export const Effects = memo(function Effects({ handleCollapseKeydown }: { handle
   const config = useMemo(() => ({ onAccordionFocus: handlers.handleOnFocus, onAccordionBlur: handlers.handleOnBlur }), [handlers]);
   const rows = EFFECTS_ROWS.map((row) => ({
     row,
-    entry: { ...globalSlider(handlers, row.keyPath, values[row.keyPath], { key: row.keyPath, title: row.label, range: row.range }), disabled: !row.enabled(values) } as ISliderConfig,
+    entry: { ...globalSlider(handlers, row.keyPath, values[row.keyPath], { key: row.keyPath, title: row.label, range: row.range }), disabled: !row.enabled(values) } as RRSliderEntry,
   }));
   return (
     <PanelSection

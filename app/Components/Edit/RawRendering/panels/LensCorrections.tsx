@@ -3,7 +3,7 @@ import { memo, useState } from "react";
 import { CheckboxInput } from "../../../../design-system/components/Checkbox/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import type { LensControl } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
-import type { ISectionConfig } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
+import type { RRSectionConfig } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { PanelSection, type SectionPanelProps } from "./panelParts.tsx";
 
@@ -39,7 +39,7 @@ function LensRow({ control }: { control: LensControl }) {
   );
 }
 
-export const LensCorrections = memo(function LensCorrections({ config, handleCollapseKeydown }: SectionPanelProps<ISectionConfig & { controls: LensControl[] }>) {
+export const LensCorrections = memo(function LensCorrections({ config, handleCollapseKeydown }: SectionPanelProps<RRSectionConfig & { controls: LensControl[] }>) {
   const { translate } = useTranslation();
   return (
     <PanelSection

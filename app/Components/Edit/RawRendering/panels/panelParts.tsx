@@ -3,7 +3,7 @@
 import type { ComponentType, KeyboardEvent, ReactNode } from "react";
 import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
-import type { ISliderConfig } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
+import type { RRSliderEntry } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
 import type { PreviewHandlers } from "../../../../stores/rawRendering/sections/useSectionPreviewHandlers.ts";
 import { RRSlider, SectionAccordion } from "../widgets/index.ts";
 
@@ -87,7 +87,7 @@ export function PanelSection(props: PanelSectionProps) {
 }
 
 export interface SliderRowProps {
-  entry: ISliderConfig;
+  entry: RRSliderEntry;
   section: string;
   focusId?: string;
   /** The label part of the test id, when it is not the focus id or the title. */

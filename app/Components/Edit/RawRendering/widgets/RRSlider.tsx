@@ -8,14 +8,14 @@ import { RRTracker } from "../../../../services/flags/RRTracker.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
-import type { ISliderConfig } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
+import type { RRSliderEntry } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
 import { formatSliderValue, keyboardStepValue, logPositionToValue, LOG_POSITIONS, parseTypedValue, snapSliderValue, stepPrecision, valueToLogPosition } from "./rrSliderMath.ts";
 
 /** A key run ends this long after its last step, or at once when the slider loses focus. */
 export const KEYBOARD_RUN_END_MS = 400;
 
 /** A slider record of the drawer's sections, its key and reset left to the panel that lists it. */
-export interface RRSliderProps extends Omit<ISliderConfig, "key" | "titleKey" | "onReset"> {
+export interface RRSliderProps extends Omit<RRSliderEntry, "key" | "titleKey" | "onReset"> {
   titleKey?: string;
   onDoubleClick?(): void;
   focusableTitle?: string;

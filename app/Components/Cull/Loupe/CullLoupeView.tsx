@@ -34,7 +34,7 @@ import { useMeasuredBox } from "./useMeasuredBox.ts";
 import { DraggableImageInfoPanel } from "../Widgets/DraggableImageInfoPanel.tsx";
 import { LoupeStrip } from "./viewStrips/LoupeStrip.tsx";
 
-export interface LoupeViewProps {
+export interface CullLoupeViewProps {
   /** What the next- and previous-face keys do with the face they reach; zooming on it by default. */
   updateCurrentFace?(face: number, inputDevice: InputDevices): void;
 }
@@ -114,7 +114,7 @@ function LoupeStripPlace({ compact }: { compact: boolean }) {
   );
 }
 
-export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
+export function CullLoupeView({ updateCurrentFace }: CullLoupeViewProps = {}) {
   const switches = useLoupeSwitches();
   const view = useCullingStore((s) => s.view);
   const fullScreen = view === View.FullScreen;

@@ -16,7 +16,7 @@ import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { bringToFocus } from "../../../stores/actions/photos/index.ts";
 import { cullCommands, type CullCommands } from "../../../stores/commands/cullCommands.ts";
 import { LoupeOverlays, REPORTED_FOR_MS } from "./overlays/LoupeOverlays.tsx";
-import { LoupeView } from "./LoupeView.tsx";
+import { CullLoupeView } from "./CullLoupeView.tsx";
 import { shootPhoto } from "../testing/shootPhoto.ts";
 
 const pic = (id: number, extra: Partial<CullImage> = {}): CullImage => shootPhoto(id, { exported: ExportStatus.NotExported, source_available: true, ...extra });
@@ -58,10 +58,10 @@ afterEach(() => {
 
 const key = (k: string, mods: Partial<{ shiftKey: boolean; altKey: boolean }> = {}) => act(() => void fireEvent.keyDown(document.body, { key: k, ...mods }));
 const shownId = () => useCullingStore.getState().currentImage.id;
-const view = (props: Parameters<typeof LoupeView>[0] = {}) =>
+const view = (props: Parameters<typeof CullLoupeView>[0] = {}) =>
   render(
     <TranslationProvider>
-      <LoupeView {...props} />
+      <CullLoupeView {...props} />
     </TranslationProvider>,
   );
 
