@@ -4,6 +4,7 @@ import type { IStarColorMapping, StarColorBucket, StarColorMappingEntry } from "
 import { AutoCullThresholdOptout, CttMode, CullingType, DuplicatesThreshold } from "../../../../common/types/culling.ts";
 import type { Translate } from "../../../services/platform/translations/translate.ts";
 import { QUICK_FILTERS_DISPLAY_STATS_MAP } from "../../../stores/culling/rules/cullFilterTables.ts";
+import { getCttBySubjectLabels } from "../../../stores/culling/rules/cullPreferences.ts";
 
 export interface SummaryRow {
   bucket: StarColorBucket;
@@ -129,10 +130,7 @@ export const displayCttPercentage = (percent: number): string => (Number.isInteg
 /** The selection target lines: by subject, by percentage and count, or the strictness mark. */
 export function targetTexts(input: SummaryInput, translate: Translate): string[] {
   if (input.optInC2T && input.cttMode === CttMode.BySubject && input.cttBySubject) {
-    return [
-      translate("CTT_PHOTOS_PER_SUBJECT", "{count} photos per subject", { count: input.cttBySubject.photos_per_subject ?? 0 }),
-      translate("CTT_GROUP_SHOTS", "{count} group shots", { count: input.cttBySubject.group_shots ?? 0 }),
-    ];
+    return getCttBySubjectLabels(input.cttBySubject, translate);
   }
   if (input.optInC2T) return [`${displayCttPercentage(input.aiThresholdCTT ?? 0)}% • ${input.cttTargetCount ?? 0} ${translate("PHOTOS", "photos")}`];
   const mark = AI_CULL_OPTOUT_MARKS.find((entry) => entry.value === input.aiThreshold);

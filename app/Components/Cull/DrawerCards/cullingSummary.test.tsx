@@ -27,9 +27,20 @@ describe("summary rules", () => {
     ["strictness mark", { cullType: CullingType.AutoCull, aiThreshold: AutoCullThresholdOptout.Standard }, [" Standard"]],
     ["percentage and count", { cullType: CullingType.AutoCull, optInC2T: true, aiThresholdCTT: 25, cttTargetCount: 12 }, ["25% • 12 photos"]],
     ["a fractional percentage", { cullType: CullingType.AutoCull, optInC2T: true, aiThresholdCTT: 33.3, cttTargetCount: 333 }, ["33.3% • 333 photos"]],
-    ["by subject", { cullType: CullingType.AutoCull, optInC2T: true, cttMode: CttMode.BySubject, cttBySubject: { photos_per_subject: 3, group_shots: 2 } }, ["3 photos per subject", "2 group shots"]],
+    [
+      "by subject",
+      { cullType: CullingType.AutoCull, optInC2T: true, cttMode: CttMode.BySubject, cttBySubject: { photos_per_subject: 3, group_shots: 2 } },
+      ["Photos per subject: 3", "Group shots: 2"],
+    ],
     ["an unknown mark", { cullType: CullingType.AutoCull, aiThreshold: 9 }, []],
   ])("target: %s", (_name, input, expected) => expect(targetTexts(input, english)).toEqual(expected));
+
+  it("a by-subject summary keeps its numbers when the counters' labels are translated", () => {
+    const table: Record<string, string> = { CTT_PHOTOS_PER_SUBJECT: "Fotos por sujeto", CTT_GROUP_SHOTS: "Fotos de grupo" };
+    const translated = (key: string, text: string, values?: Record<string, unknown>) => english(key, table[key] ?? text, values);
+    const input = { cullType: CullingType.AutoCull, optInC2T: true, cttMode: CttMode.BySubject, cttBySubject: { photos_per_subject: 4, group_shots: 1 } };
+    expect(targetTexts(input, translated)).toEqual(["Fotos por sujeto: 4", "Fotos de grupo: 1"]);
+  });
 
   it("the summary names the buckets the cull ran", () => {
     const ran = entriesThatRan({ ...mapping, blurred: { ...mapping.blurred, should_run: false } });

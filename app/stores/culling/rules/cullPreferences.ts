@@ -139,6 +139,15 @@ export function resolveCttBySubjectConfig(stored: { photos_per_subject?: unknown
 }
 
 /**
+ * The summary lines of a by-subject cull as it ran: each counter's own label with its value. The
+ * labels are the counters' keys, so a translated label never loses its number.
+ */
+export function getCttBySubjectLabels(bySubject: { photos_per_subject?: unknown; group_shots?: unknown }, translate: Translate): string[] {
+  const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+  return [`${translate("CTT_PHOTOS_PER_SUBJECT", "Photos per subject")}: ${count(bySubject.photos_per_subject)}`, `${translate("CTT_GROUP_SHOTS", "Group shots")}: ${count(bySubject.group_shots)}`];
+}
+
+/**
  * The album's cull-to-target choices kept as the photographer's next defaults: the percentage, the
  * mode and, for a by-subject cull, its pair held within the configuration's ranges.
  */
