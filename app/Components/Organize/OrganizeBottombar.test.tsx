@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { View } from "../../../common/types/culling.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
-import { handleOrganizeBarKey, OrganizeBottombar, organizeViewCount, SHOW_IMAGE_INFO_EVENT } from "./OrganizeBottombar.tsx";
+import { SHOW_IMAGE_INFO_EVENT } from "../Cull/Bars/bottomBarKeys.ts";
+import { handleOrganizeBarKey, OrganizeBottombar, organizeViewCount } from "./OrganizeBottombar.tsx";
 
 void fakeEnv;
 const initialCulling = useCullingStore.getState();

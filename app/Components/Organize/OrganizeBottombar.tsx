@@ -17,10 +17,9 @@ import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { workspaceEventDeps } from "../../stores/workspace/workspaceEventDeps.ts";
 import { AlbumBarCaption } from "../AlbumView/AlbumBarCaption.tsx";
 import { WindowWorkspaceBarDeps } from "../Cull/Bars/workspaceBarDeps.tsx";
+import { SHOW_IMAGE_INFO_EVENT } from "../Cull/Bars/bottomBarKeys.ts";
 import { BottomBarContainer, BottomBarLeftContainer, BottomBarRightContainer } from "../Shell/BarContainers.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag.ts";
-
-export const SHOW_IMAGE_INFO_EVENT = "Show Image Info Clicked";
 
 export interface OrganizeBottombarProps {
   currentImage: CullImage;
