@@ -181,7 +181,7 @@ export function buildContactCustomerSupportInfo(): ContactCustomerSupportInfo {
         },
         offline: {
           title: text("SUPPORTCHAT_OFFLINE_TITLE_ID", "You're Offline"),
-          description: text("SUPPORTCHAT_OFFLINE_DESCRIPTION_ID", "Support is available 24/7\u2014just connect to the internet to chat with us."),
+          description: text("SUPPORTCHAT_OFFLINE_DESCRIPTION_ID", "Support is available 24/7—just connect to the internet to chat with us."),
           buttonText: text("SUPPORTCHAT_OFFLINE_BUTTONTEXT_ID", "Chat with Support"),
         },
       },

@@ -113,8 +113,12 @@ describe("a new album's road from New Album to its imported photos", () => {
     await expect
       .poll(() => t.inPage<number>(`[...document.querySelectorAll('[data-testid="organize-tile"] img')].filter((i) => i.complete && i.naturalWidth > 0).length`), { timeout: 20_000 })
       .toBe(8);
-    expect(await textOf('[data-testid="organize-bottombar-name"]')).toBe(SHOOT);
-    expect(await textOf('[data-testid="organize-photo-count"]')).toBe("8 photos");
+    // the album's name stands in the title bar's row or, where that row does not carry it, in the bottom bar
+    const named = await t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="ALBUM_NAME_GROUP"]')].map((e) => e.textContent)`);
+    expect(named).toContain(SHOOT);
+    expect(await textOf('[data-testid="organize-photo-count"] [data-testid="image-count-total"]')).toBe("8 Photos");
+    expect(await textOf('[data-testid="organize-photo-count"] [data-testid="image-count-viewing"]')).toBe("1 / 8");
+    expect(await shown('[data-testid="organize-bottombar"] #grid-size-slider')).toBe(true);
     expect(await shown('[data-testid="cull-album-cta"]')).toBe(true);
     expect((await t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status).toBe(4);
     await screenshot("album-road-4-grid.png");
@@ -131,7 +135,17 @@ describe("a new album's road from New Album to its imported photos", () => {
       )
       .toBe(true);
     expect(await shown('[data-testid="organize-grid"]')).toBe(false);
+    // the bottom bar names the loupe's photo, and the information key opens its panel
+    const barName = await textOf('[data-testid="organize-bottombar-name"]');
+    expect(readdirSync(shoot)).toContain(barName);
+    const infoPressed = () => t.inPage<string | null>(`document.querySelector('[data-testid="organize-bottombar"] [data-testid="image-info-button"]')?.getAttribute("aria-pressed") ?? null`);
+    expect(await infoPressed()).toBe("false");
+    await press("i");
+    await expect.poll(infoPressed, { timeout: 5_000 }).toBe("true");
+    await expect.poll(() => shown('[data-testid="image-info-panel"]'), { timeout: 5_000 }).toBe(true);
     await screenshot("album-road-5-loupe.png");
+    await press("i");
+    await expect.poll(infoPressed, { timeout: 5_000 }).toBe("false");
     await press("g");
     await expect.poll(() => shown('[data-testid="organize-grid"]'), { timeout: 5_000 }).toBe(true);
     await press("Enter");

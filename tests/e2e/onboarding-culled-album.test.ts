@@ -106,6 +106,23 @@ describe("surveys and tours", () => {
     expect(identified.event.args[0]).toBe(c.email);
     expect(identified.event.args[1]).toMatchObject({ email: c.email, user_id: uid, app_version: "2.26.0" });
   });
+
+  it("an opened album tells the tours its genre by name", async () => {
+    await clear();
+    if (!(await hash()).startsWith("#/")) await toHome();
+    await openCullTab();
+    const genres = async () => (await sinkEvents(cloud, "tour")).filter((e) => e.event.op === "updateUser").map((e) => (e.event.args[0] as { album_genre?: string }).album_genre);
+    // the harness album was culled without a genre
+    await until(genres, (list) => list.includes("None"), 30_000);
+    // a genre chosen for the open album reaches the tours by its name
+    await c.t.inPage(`(() => {
+      const s = window.__e2eCull.culling.getState();
+      window.__e2eCull.culling.setState({ settings: { ...s.settings, culling_preferences: { ...s.settings.culling_preferences, category: 2, category_v2: 10 } } });
+    })()`);
+    await until(genres, (list) => list.includes("Engagements"), 30_000);
+    expect(await genres()).not.toContain(undefined);
+    await toHome();
+  });
 });
 
 describe("onboarding over the culled album", () => {

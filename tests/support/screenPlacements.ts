@@ -79,6 +79,15 @@ function piecesOf(file: string, root: string): string[] {
       for (const element of bindings.elements) if (!element.isTypeOnly) add(definingModule(target, (element.propertyName ?? element.name).text));
     } else add(target);
   }
+  // a page loaded on first use (`lazy(() => import("./Page.tsx"))`) is placed all the same
+  const visit = (node: ts.Node): void => {
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) {
+      const target = resolveFrom(file, node.arguments[0].text);
+      if (target) add(target);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sourceOf(file));
   return [...pieces].sort();
 }
 

@@ -1,7 +1,9 @@
 // A long name keeps its beginning and its end: the first and last floor((limit − 3) / 2)
 // characters joined by "...".
 export function truncateMiddleByLength(text: string, limit = 22): string {
-  if (text.length <= limit) return text;
+  // counted in characters, so a name never loses half of an emoji or of a far-east character
+  const chars = [...text];
+  if (chars.length <= limit) return text;
   const keep = Math.floor((limit - 3) / 2);
-  return `${text.slice(0, keep)}...${text.slice(text.length - keep)}`;
+  return `${chars.slice(0, keep).join("")}...${chars.slice(chars.length - keep).join("")}`;
 }

@@ -1,5 +1,6 @@
 // The Import tab's loupe: the current photo alone on a dark background, the thumbnail first and
-// the full picture right after it; a right-click opens the import menu for it.
+// the full picture right after it, with the floating image information over it; a right-click
+// opens the import menu for it.
 import { useEffect, useState } from "react";
 import { QuarnelResolution } from "../../../common/types/backendData.ts";
 import { Tab } from "../../../common/types/viewState.ts";
@@ -8,6 +9,7 @@ import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { ContextMenu } from "../Workspace/menus/PictureMenus.tsx";
+import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel.tsx";
 
 export function ImportLoupeView() {
   const photo = useCullingStore((state) => state.currentImage);
@@ -36,7 +38,11 @@ export function ImportLoupeView() {
 
   return (
     <ContextMenu triggeredFrom={Tab.Import}>
-      <div data-testid="import-loupe" data-photo-id={photo.id} style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "#111" }}>
+      <div
+        data-testid="import-loupe"
+        data-photo-id={photo.id}
+        style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "#111" }}
+      >
         {readable ? (
           src ? (
             <img alt={photo.name ?? ""} src={src} style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
@@ -50,6 +56,7 @@ export function ImportLoupeView() {
             )}
           </Typography>
         )}
+        <DraggableImageInfoPanel />
       </div>
     </ContextMenu>
   );

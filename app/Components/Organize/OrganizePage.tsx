@@ -17,7 +17,8 @@ import { ImportLoupeView } from "./ImportLoupeView.tsx";
 import { ImportProgressToastHost } from "./ImportProgressToastHost.tsx";
 import { OrganizeDrawer } from "./OrganizeDrawer.tsx";
 import { OrganizePhotoGrid } from "./OrganizePhotoGrid.tsx";
-import { bodyPieces, cutNameInTheMiddle } from "../../stores/organize/rules/organizeRules.ts";
+import { bodyPieces } from "../../stores/organize/rules/organizeRules.ts";
+import { OrganizeBottombar } from "./OrganizeBottombar.tsx";
 import { isSampleAlbum } from "../../services/platform/utils/albums.ts";
 import { CameraInfoPanel } from "../Tethering/CameraInfoPanel.tsx";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
@@ -106,22 +107,6 @@ export function ImportState() {
   );
 }
 
-function OrganizeBottombar({ inLoupe }: { inLoupe: boolean }) {
-  const name = useCullingStore((state) => state.project.name);
-  const current = useCullingStore((state) => state.currentImage);
-  const count = useCullingStore((state) => getPhotosLength(state.photos));
-  return (
-    <footer data-testid="organize-bottombar" style={{ display: "flex", alignItems: "center", gap: 16, padding: "8px 16px", borderTop: "1px solid var(--ui-edge-4)" }}>
-      <Typography variant="14-sb" data-testid="organize-bottombar-name">
-        {inLoupe ? cutNameInTheMiddle(current.name ?? "") : name}
-      </Typography>
-      <Typography variant="14-r" color="secondary" data-testid="organize-photo-count">
-        <TranslatedText id="IMAGE_COUNT_INFO" defaultText="{count, plural, one {# photo} other {# photos}}" count={count} />
-      </Typography>
-    </footer>
-  );
-}
-
 /** Over the photos: the filter bar with the simplified bars, the older header without them. */
 function OrganizeHeader({ simplified }: { simplified: boolean }) {
   const props = useOrganizeFilterbarProps();
@@ -184,7 +169,7 @@ export function OrganizePage({ projectId }: { projectId: number }) {
               {pieces.photoState ? <PhotoState /> : null}
               {pieces.loupe ? <ImportLoupeView /> : null}
               {pieces.grid ? <OrganizePhotoGrid rows={rows} projectGlobalId={project.global_id} photosPerRow={photosPerRow} onOpen={openInLoupe} /> : null}
-              {pieces.bottombar ? <OrganizeBottombar inLoupe={view === View.ImportFullScreen} /> : null}
+              {pieces.bottombar ? <OrganizeBottombar /> : null}
               {pieces.catalogs ? (
                 <div style={{ flex: 1, minHeight: 0 }}>
                   <EditCatalog />

@@ -89,7 +89,7 @@ export function PreDescription() {
   );
 }
 
-export function BundleDescription() {
+export function BundleDescriptionPage() {
   const { bundle_key, project_id } = useParams({ strict: false }) as { bundle_key?: string; project_id?: string };
   const { translate } = useCardTexts();
   const bundles = useProfileStore((s) => s.profileBundles) as { key?: string; name?: { id: string; defaultText: string }; profiles?: { profile_key: string }[] }[];

@@ -1,5 +1,6 @@
 // The workspace shell of an open album: the album in the culling store, its tab page below the
-// title row, and the album's links to the host (folder watch, image-actions menu) while it is open.
+// title row, and the album's links to the host (folder watch, image-actions menu), its queues and
+// the tour and survey clients while it is open.
 import { memo, useEffect, useState } from "react";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
@@ -22,6 +23,7 @@ import { NewCullingAnnouncement } from "./Announcements/NewCullingAnnouncement.t
 import { neighbour } from "../../stores/workspace/workspaceSlots.ts";
 import { WorkspacePage } from "./WorkspacePage.tsx";
 import { useFolderWatch, useImageActionsMenu } from "./workspaceHostLinks.ts";
+import { useAlbumGenreProperty, usePeopleFilterNudge, useProjectQueueFlush, useRenderingFeedbackSurvey } from "./workspaceAlbumLinks.ts";
 import { useWorkspaceMenuCommands } from "./workspaceMenuCommands.ts";
 import { DevDataShortcuts } from "../Dialogs/developer/index.ts";
 import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
@@ -124,6 +126,10 @@ export const ProjectLayout = memo(function ProjectLayout({ projectId, search = {
   useWorkspaceMenuCommands();
   useCloseAlbumOnLeave();
   useCatalogAlbumLoad(projectId);
+  useProjectQueueFlush(useCullingStore((s) => s.project.global_id));
+  useRenderingFeedbackSurvey();
+  usePeopleFilterNudge();
+  useAlbumGenreProperty();
   const cullingIntro = useDialogStore((state) => state.fullScreenCullingIntro === true);
 
   return (

@@ -151,7 +151,7 @@ function TipsDialog({ dialogType, onClose, footer }: { dialogType: string; onClo
 
 export async function createTetheringAlbum(): Promise<void> {
   emptyState();
-  await createProject({ name: text("UNTITLED_ALBUM", "Untitled Album"), projectType: ProjectType.UNIFIED, source: ProjectSource.RawAndJpeg });
+  await createProject({ name: text("UNTITLED_ALBUM", "Untitled Album"), projectType: ProjectType.UNIFIED, source: ProjectSource.RawAndJpeg, createdFromTethering: true });
   const id = albumId();
   if (!id) return;
   TetheringTracker.createAlbumClicked({ project_global_id: id, project_type: ProjectType.UNIFIED });

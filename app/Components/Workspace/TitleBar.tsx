@@ -112,9 +112,13 @@ export function AlbumTitleBarRightGroup({ onOpenSupport, isOnline, onOpenTutoria
         <DownloadsVisibilityButton />
       </span>
       <AlbumTitleBarSupport onClick={onOpenSupport} isOnline={isOnline} />
-      <AlbumOverflowMenu onOpenTutorial={onOpenTutorial} onOpenSettings={onOpenSettings} onOpenAccount={onOpenAccount} />
+      <AlbumTitleBarMenu onOpenTutorial={onOpenTutorial} onOpenSettings={onOpenSettings} onOpenAccount={onOpenAccount} />
     </div>
   );
+}
+
+export function AlbumTitleBarMenu({ onOpenTutorial, onOpenSettings, onOpenAccount }: Pick<AlbumTitleBarHandlers, "onOpenTutorial" | "onOpenSettings" | "onOpenAccount">) {
+  return <AlbumOverflowMenu onOpenTutorial={onOpenTutorial} onOpenSettings={onOpenSettings} onOpenAccount={onOpenAccount} />;
 }
 
 export function InAlbumTitleBarRow({

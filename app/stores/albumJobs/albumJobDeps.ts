@@ -18,6 +18,7 @@ import { openProjectOnTab } from "../project/nudgeActions.ts";
 import { windowSocketDialogPort } from "./socketDialogPort.ts";
 import type { Tab } from "../../../common/types/viewState.ts";
 import { cullFailureFacts } from "../culling/trackers/cullFailureFacts.ts";
+import { importCompletedFacts } from "../culling/trackers/importCompletedFacts.ts";
 import { cullRunFacts } from "../culling/trackers/cullRunFacts.ts";
 import { addProjectToExportConfig, checkIfUnsupportedDCP, populateImageTimestamps, trackHomeDirSize } from "../project/projectHelpers.ts";
 import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
@@ -43,6 +44,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { openFolder } from "../../services/platform/shell/openOutside.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
+import { useRetouchingStore } from "../retouching/useRetouchingStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useDriveStore } from "../drive/useDriveStore.ts";
@@ -165,6 +167,12 @@ export function windowAlbumJobDeps(joined: Partial<AlbumActionsPort> = {}): Albu
       faceRecog: (outcome, properties) => (outcome === "completed" ? FaceRecogTracker.faceRecogCompleted(properties) : FaceRecogTracker.faceRecogFailed(properties)),
       cullRunFacts: (online) => cullRunFacts(online),
       cullFailureFacts: (preferences) => cullFailureFacts(preferences),
+      importFacts: (preferences) =>
+        importCompletedFacts(preferences, {
+          location: useAppStore.getState().location,
+          albumShowEdits: useRetouchingStore.getState().album.show_edits,
+          accountFlags: useAuthStore.getState().user?.allowedActions?.featureFlags,
+        }),
     },
     eventBus: EnvAdapter.getEventBusAdapter(),
     logger: render(),

@@ -53,6 +53,8 @@ export interface CreateProjectOptions {
   tab?: Tab;
   /** Laid over the default edit album. */
   edit_album?: Partial<IEditAlbum>;
+  /** The album is made for a tethered shoot; it is named like any other. */
+  createdFromTethering?: boolean;
 }
 
 function log(scope: string, message: string, error: unknown, extra: Record<string, unknown> = {}): void {

@@ -16,6 +16,7 @@ import { ExportJournal, journalKey } from "../services/export/exportJournal.ts";
 import type { ProjectsRepo } from "../state/projectsRepo.ts";
 import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
+import { PROFILE_NAMESPACE } from "./albumEdits.ts";
 import type { BackendContext } from "../context.ts";
 
 const measure = { type: "object", required: ["unit", "magnitude"], properties: { unit: { enum: ["Px", "In", "Cm"] }, magnitude: { type: "number", minimum: 0, maximum: 1_000_000 } } };
@@ -134,6 +135,8 @@ export function globalExportRoutes(app: FastifyInstance, ctx: Pick<BackendContex
   app.post(at(BackendRoutes.flushProjectQueue), async (req) => {
     const globalId = textParam(req, "project", { required: true, max: 200 });
     const project = deps.projects.byGlobalId(globalId);
+    // profile work that never fetched its stock pictures has queued nothing
+    if (!project && globalId === PROFILE_NAMESPACE) return { flushed: true };
     if (!project) throw notFound(`no album has the global id ${globalId}`);
     const writing = new Set(WRITING_JOBS.flatMap((kind) => deps.runner.runningPidsOf(kind)));
     await deps.albumJobs.settled(project.id, (pid) => writing.has(pid));

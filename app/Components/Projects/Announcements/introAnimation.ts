@@ -39,4 +39,4 @@ const ring = circleLayer({
   paint: { stroke: [1, 1, 1, 1], width: 6 },
 });
 
-export const NEW_CULLING_INTRO_ANIMATION = squareAnimation("new culling intro", 400, FRAMES, [ring, disc]);
+export const FullScreenCullingIntro = squareAnimation("new culling intro", 400, FRAMES, [ring, disc]);

@@ -6,7 +6,6 @@ import {
   albumTypeOptions,
   bodyPieces,
   checkIngestFolders,
-  cutNameInTheMiddle,
   drawerShowsAlbumTypes,
   drawerShowsFolderPicker,
   folderPickerButtons,
@@ -111,17 +110,6 @@ describe("the Import tab's sort rows", () => {
         .filter((r) => r.type === SortType.Duplicates)
         .map((r) => r.order),
     ).toEqual(["asc", "desc"]);
-  });
-});
-
-describe("a photo's name in the bottom bar", () => {
-  it.each([
-    ["DSC_0001.ARW", "DSC_0001.ARW"],
-    ["a".repeat(22), "a".repeat(22)],
-    ["WEDDING_2026_0001_A.ARW", "WEDDING_2...001_A.ARW"],
-    ["Hochzeit_Müller_Straße_Köln_001.jpg", "Hochzeit_...n_001.jpg"],
-  ])("%s shows as %s", (name, shown) => {
-    expect(cutNameInTheMiddle(name)).toBe(shown);
   });
 });
 

@@ -150,12 +150,6 @@ export function importSortRows(currentTab: Tab): SortRow[] {
   return SORT_ROWS.filter((row) => row.type !== SortType.Duplicates || currentTab === Tab.Cull);
 }
 
-/** A name over 22 characters shows its first 9 and last 9 around "...". */
-export function cutNameInTheMiddle(name: string): string {
-  const chars = [...name];
-  return chars.length > 22 ? `${chars.slice(0, 9).join("")}...${chars.slice(-9).join("")}` : name;
-}
-
 export type IngestCheckError = "sameDirectories" | "insideSource";
 
 /** Working and backup folders must differ and lie outside every source folder. */

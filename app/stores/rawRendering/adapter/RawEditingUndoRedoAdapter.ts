@@ -11,6 +11,7 @@ import type { ImageFlip } from "../../../../common/types/culling.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
 import type { ImageSlidersRecord, MaskOptions, ViewportDelta, IViewportState } from "../../../engine/viewer/api.ts";
+import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { UndoRedoError, UndoRedoManager } from "../../../services/jobs/UndoRedoManager.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
@@ -33,6 +34,13 @@ export const BASE_LAYER = "BaseLayer";
 
 /** The raw-edit undo manager. */
 export const undoRedo = UndoRedoManager.getInstance();
+
+/** Two read-only entry points for a support session's console: the undo state, and a picture's stored edit history. */
+export function installUndoRedoDebugEntries(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
+  target.getUndoRedoSnapshot = () => undoRedo.getStateSnapshot();
+  target.imageHistory = (imageGlobalId: string) => EditApi.getImageHistory(imageGlobalId);
+}
+installUndoRedoDebugEntries();
 
 interface MaskRecord {
   Name?: string;

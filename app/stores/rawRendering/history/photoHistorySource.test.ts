@@ -87,6 +87,24 @@ describe("the loupe photo's history read from its stored steps", () => {
     expect(head()).toBe(ids[1]);
   });
 
+  it("the console's entry points read the undo state and a picture's stored history as they are", async () => {
+    const ids = storedExposures();
+    const page = globalThis as unknown as { getUndoRedoSnapshot(): { canUndo: boolean; canRedo: boolean }; imageHistory(gid: string): Promise<unknown> };
+    undoRedo.flushSession();
+    expect(page.getUndoRedoSnapshot()).toMatchObject({ canUndo: false, canRedo: false });
+    expect(await exposure(0.7)).toBe(true);
+    expect(page.getUndoRedoSnapshot()).toMatchObject({ canUndo: true, canRedo: false });
+    expect(await undoRedo.undo("g1")).toBe(true);
+    expect(page.getUndoRedoSnapshot()).toMatchObject({ canRedo: true });
+    // the history the backend keeps for the picture asked for
+    const { EditApi } = await import("../../../services/backend/EditApi.ts");
+    const stored = { data: { head: ids[4], chain: [] } };
+    const asked = vi.spyOn(EditApi, "getImageHistory").mockResolvedValue(stored as never);
+    expect(await page.imageHistory("g1")).toBe(stored);
+    expect(asked).toHaveBeenCalledWith("g1");
+    asked.mockRestore();
+  });
+
   it("a before/after switch is undone on its own photo; once the loupe is on another one, undo walks that one's steps", async () => {
     storedExposures();
     const bRoot = node("g2", { Exposure: 0 }, "import");

@@ -19,6 +19,7 @@ import { createAlbum, foreignSidecar, importOptions, runJob } from "../../albumT
 import { startTestBackend, TEST_KEY, type FrameLog, type TestBackend } from "../../testing.ts";
 import { NO_MASKS, renderPicture } from "../render/editRender.ts";
 import { iccProfileBytes } from "./iccProfiles.ts";
+import { PROFILE_NAMESPACE } from "../../routes/albumEdits.ts";
 
 let t: TestBackend;
 let frames: FrameLog;
@@ -429,5 +430,7 @@ describe("the global export batch", () => {
     const res = await t.call<{ flushed: boolean }>("POST", `${r(BackendRoutes.flushProjectQueue)}?project=${album.project.global_id}`);
     expect(res).toMatchObject({ status: 200, body: { flushed: true } });
     expect((await t.call("POST", `${r(BackendRoutes.flushProjectQueue)}?project=nope`)).status).toBe(404);
+    // the profile work's queue is flushed with every album left, stock pictures fetched or not
+    expect(await t.call("POST", `${r(BackendRoutes.flushProjectQueue)}?project=${PROFILE_NAMESPACE}`)).toMatchObject({ status: 200, body: { flushed: true } });
   });
 });

@@ -172,6 +172,8 @@ export interface AnalyticsPort {
   cullRunFacts(online: boolean): Record<string, unknown>;
   /** The genre, cull type, buckets and thresholds a cull failure report names, from the album's culling preferences. */
   cullFailureFacts(preferences: Record<string, unknown>): Record<string, unknown>;
+  /** Where the window was, the album's genre and the show-edits switches a finished import's report names. */
+  importFacts(preferences: Record<string, unknown> | undefined): Record<string, unknown>;
 }
 
 export interface AlbumJobDeps {

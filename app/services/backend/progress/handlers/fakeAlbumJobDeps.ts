@@ -22,6 +22,7 @@ function fakeAnalytics() {
     faceRecog: vi.fn(),
     cullRunFacts: vi.fn((online: boolean) => ({ requiredStorageLimit: online ? 1 : 209715200, velmoraPath: "/home/p" })),
     cullFailureFacts: vi.fn((preferences: Record<string, unknown>) => ({ category_name: `genre ${String(preferences.category)}`, cull_type: "AutoCull" })),
+    importFacts: vi.fn((preferences: Record<string, unknown> | undefined) => ({ albumGenre: `genre ${String(preferences?.category)}` })),
   };
 }
 

@@ -200,11 +200,21 @@ describe("the metadata stage's end", () => {
 describe("the file stage's end", () => {
   it("sends the finished import's analytics with the settings of an album that is not open", async () => {
     const { t, h } = setup(false);
-    t.backendState.settings.set(5, { import_preferences: { paths: ["/card"] }, ingest: true, ingest_preferences: { retain: true } });
+    t.backendState.settings.set(5, { import_preferences: { paths: ["/card"] }, ingest: true, ingest_preferences: { retain: true }, culling_preferences: { category: 4 } });
     await h.onImportUpdateForImportOrIngest(update(5, UpdateType.Completed, { subprocess: Subprocess.Importing }));
     expect(t.ports.analytics.send).toHaveBeenCalledWith(
       IMPORT_COMPLETED_EVENT,
-      expect.objectContaining({ project_id: 5, project_global_id: "gid-5", total_images: 3, importSettings: { paths: ["/card"] }, ingest: true, ingestSettings: { retain: true }, online: true }),
+      expect.objectContaining({
+        project_id: 5,
+        project_global_id: "gid-5",
+        total_images: 3,
+        importSettings: { paths: ["/card"] },
+        ingest: true,
+        ingestSettings: { retain: true },
+        online: true,
+        // the genre and show-edits facts of the stored album's own preferences
+        albumGenre: "genre 4",
+      }),
     );
   });
 });

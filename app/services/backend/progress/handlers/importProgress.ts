@@ -195,6 +195,7 @@ export function createImportProgressHandlers(ports: AlbumJobDeps) {
       ingestSettings: settings.ingest_preferences,
       online,
       projectType: project?.project_type,
+      ...ports.analytics.importFacts(settings.culling_preferences),
     });
   }
 
