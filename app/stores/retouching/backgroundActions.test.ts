@@ -553,7 +553,57 @@ describe("a background tile's click on the engine", () => {
     await expect(second).resolves.toBe(true);
     expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-warm-paper");
     expect(state().lastBgUploadedOnWasm).toBe("bg-warm-paper");
-    expect(engine.calls).toHaveLength(2);
+    // the first tile's picture came after the second click: only the second reached the engine
+    expect(engine.calls).toHaveLength(1);
+  });
+});
+
+describe("a background whose picture arrives after another choice", () => {
+  // each background's fetch answers when the test says
+  let pending: Map<string, (bytes: Uint8Array | null) => void>;
+  beforeEach(async () => {
+    engine.calls.length = 0;
+    pending = new Map();
+    useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
+    useRetouchingStore.setState({ backgrounds: LIBRARY.map((b) => ({ ...b, downloaded: true })) as never });
+    await retouchedPictureOnEngine();
+    swapDeps(actions.backgroundActionDeps, {
+      fetchBackgroundBuffer: (bg) => {
+        buffers.push(bg);
+        return new Promise((resolve) => pending.set(bg, resolve));
+      },
+    });
+  });
+  const arrive = async (bg: string) => {
+    await vi.waitFor(() => expect(pending.has(bg)).toBe(true));
+    pending.get(bg)!(new Uint8Array([1, 2, 3]));
+  };
+  const pictures = () => engine.calls.filter((c) => c.picture && c.picture.width !== 1);
+
+  it("is dropped when another background was chosen meanwhile: only the later one reaches the engine", async () => {
+    const first = actions.applyOrRemoveBackground({ ...LIBRARY[0]! });
+    const second = actions.applyOrRemoveBackground({ ...LIBRARY[1]!, downloaded: true });
+    await arrive("bg-warm-paper");
+    await vi.waitFor(() => expect(state().lastBgUploadedOnWasm).toBe("bg-warm-paper"));
+    await arrive("bg-deep-navy");
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(buffers).toEqual(["bg-deep-navy", "bg-warm-paper"]));
+    // the late picture changes neither the engine nor the record of what it holds
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pictures()).toHaveLength(1);
+    expect(state().lastBgUploadedOnWasm).toBe("bg-warm-paper");
+    expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-warm-paper");
+  });
+
+  it("is dropped when the background was taken off meanwhile: the engine holds none", async () => {
+    const apply = actions.applyOrRemoveBackground({ ...LIBRARY[0]! });
+    const removal = actions.applyOrRemoveBackground({ ...LIBRARY[0]! });
+    await Promise.all([apply, removal]);
+    expect(state().lastUsedBackground).toBeNull();
+    await arrive("bg-deep-navy");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pictures()).toEqual([]);
+    expect(state().lastBgUploadedOnWasm).toBeNull();
   });
 });
 

@@ -20,7 +20,7 @@ import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, TRANSPARENT_BACKGROUND, type BackgroundRecord } from "./backgroundCatalog.ts";
 import { padGestureRunning } from "./backgroundControls.ts";
 import { afterPaintOf, ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, drawerDeps, findSlider } from "./drawerActions.ts";
-import { CLEARED_BACKGROUND_PARAMS, EMPTY_PICTURE, resetBackgroundOnWasm } from "./backgroundReset.ts";
+import { CLEARED_BACKGROUND_PARAMS, EMPTY_PICTURE, isLatestBackgroundChoice, newBackgroundChoice, resetBackgroundOnWasm } from "./backgroundReset.ts";
 import { RetouchingTracker, type BackgroundBufferTimings } from "./RetouchingTracker.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION, RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
@@ -248,14 +248,26 @@ export function forgetBackgroundPictures(): void {
   decodedBackgrounds.clear();
 }
 
+const staleChoice = (choice: number, backgroundId: string | undefined): boolean => {
+  if (isLatestBackgroundChoice(choice)) return false;
+  log().captureIssue("bg upload returned from stale check", { scope: ["retouching", "downloadAndUploadBackgroundToWasm"], bgImageId: backgroundId });
+  return true;
+};
+
 /**
  * Puts one background (or none) on the engine's "Overlay" layer with its column of parameters. A
- * background picture that cannot be had still gets its stored controls on the engine.
+ * background picture that cannot be had still gets its stored controls on the engine; one that
+ * arrives after a later choice is dropped.
  */
-async function putOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, picture: PixelRecord | Promise<PixelRecord | null> | null): Promise<boolean> {
+async function putOnEngine(
+  imageGlobalId: string,
+  applied: BackgroundRecord | null,
+  picture: PixelRecord | Promise<PixelRecord | null> | null,
+  choice: number,
+): Promise<"placed" | "missing" | "stale"> {
   if (!applied) {
     await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
-    return true;
+    return "placed";
   }
   const started = performance.now();
   if (!isPicture(applied)) {
@@ -263,9 +275,10 @@ async function putOnEngine(imageGlobalId: string, applied: BackgroundRecord | nu
     const uploadMs = Math.round(performance.now() - started);
     log().addStep("Transparent background WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, uploadMs });
     RetouchMetrics.markTransparentBackgroundUploadComplete(imageGlobalId, uploadMs);
-    return true;
+    return "placed";
   }
   const pixels = picture instanceof Promise ? await picture : picture;
+  if (staleChoice(choice, applied.global_id)) return "stale";
   if (pixels) {
     const uploadStarted = performance.now();
     log().addStep("Starting background buffer WASM upload", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id });
@@ -273,11 +286,11 @@ async function putOnEngine(imageGlobalId: string, applied: BackgroundRecord | nu
     const uploadMs = Math.round(performance.now() - uploadStarted);
     log().addStep("Background buffer WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id, uploadMs });
     RetouchMetrics.markBackgroundUploadComplete(imageGlobalId, applied.global_id, uploadMs);
-    return true;
+    return "placed";
   }
   log().captureIssue("Background buffer download and decode returned no data", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
   await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
-  return false;
+  return "missing";
 }
 
 // the log texts of the background's upload, and of the transparent one's
@@ -304,6 +317,7 @@ function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | 
  */
 export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   if (!engineDraws()) return;
+  const choice = newBackgroundChoice();
   // the engine holds this picture already: only its stored controls go again
   const held = isPicture(applied) && retouchingState().lastBgUploadedOnWasm === applied.global_id;
   if (held) log().captureIssue("last applied bg and bg uploaded on wasm are same", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
@@ -311,10 +325,12 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
   await TessellonBufferUploader.uploadAfterRetouched(
     imageGlobalId,
     async () => {
+      if (staleChoice(choice, applied?.global_id)) return;
       if (held) await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
       // a picture that could not be had is not on the engine: choosing it again fetches it again
-      const placed = held || (await putOnEngine(imageGlobalId, applied, picture));
-      updateRetouchingStore({ lastBgUploadedOnWasm: placed ? (applied?.global_id ?? null) : null });
+      const placed = held ? "placed" : await putOnEngine(imageGlobalId, applied, picture, choice);
+      if (placed === "stale") return;
+      updateRetouchingStore({ lastBgUploadedOnWasm: placed === "placed" ? (applied?.global_id ?? null) : null });
       const image = useCullingStore.getState().currentImage;
       if (image?.global_id === imageGlobalId) window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, layer: OVERLAY_LAYER } }));
     },
