@@ -6,7 +6,7 @@ import { ImageBucket } from "../../../common/types/culling.ts";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { GpuCanvasStatus } from "../../../common/types/viewState.ts";
 import { getSourceFromPath } from "../../../common/utils/route-source.ts";
-import { RetouchImageLoadedSource } from "../../types/retouchTiming.ts";
+import { FetchAttributesSource, RetouchImageLoadedSource } from "../../types/retouchTiming.ts";
 import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -101,7 +101,7 @@ async function runBaseImage(imageGlobalId: string, window: WindowItem[]): Promis
   await runBaseImageOnWindow(makeRetouchingBaseImageWindow(window), batch, imageGlobalId);
 }
 
-async function preload(image: RetouchPicture, pid: number, signal: AbortSignal): Promise<boolean> {
+async function startPreloadingAndFetchRetouchingDataForImage(image: RetouchPicture, pid: number, signal: AbortSignal): Promise<boolean> {
   const gid = image.global_id!;
   RetouchMetrics.markFetchAttributesStart(gid);
   try {
@@ -110,7 +110,11 @@ async function preload(image: RetouchPicture, pid: number, signal: AbortSignal):
   } catch {
     addIdsToRetouchingExcludedImageList([gid]);
     addPreloadedErrorBucketToImage(gid);
-    if (useCullingStore.getState().currentImage?.global_id === gid) updateRetouchingStore({ baseImageLoading: false, isImageCorrupted: true });
+    if (useCullingStore.getState().currentImage?.global_id === gid) {
+      updateRetouchingStore({ baseImageLoading: false, isImageCorrupted: true });
+      // no attributes will come: the load report goes out once the picture is drawn
+      RetouchMetrics.markFetchAttributesEnd(gid, null, undefined, FetchAttributesSource.Aborted);
+    }
     return false;
   }
 }
@@ -135,7 +139,7 @@ function buildSession(
     isBatchProcessRunning: isBatchRunning(),
     checkForCachedPreview,
     shouldFetchCachedPreview,
-    imagePreloading: (pid, s) => preload(image, pid, s),
+    imagePreloading: (pid, s) => startPreloadingAndFetchRetouchingDataForImage(image, pid, s),
     setDisplayImage: () => setRetouchingDisplayImage(gid),
     renderImage: (cached) => renderImageForRetouching(image, projectGlobalId, cached, signal),
     handleCompatibility: (s) => retouchLandingDeps.handleCompatibility(image, s),
