@@ -33,7 +33,7 @@ import {
   fetchRetouchingAppliedBackground,
   onBackgroundDownloaded,
   onBackgroundSyncUpdate,
-  refreshBackground,
+  fetchAndApplyRetouchingApplieBackground,
 } from "../stores/retouching/backgroundActions.ts";
 import { onRetouchingBgSaveUpdate } from "../stores/retouching/backgroundUploads.ts";
 import { clearDistractionActionStatus, fetchCurrentDistractions } from "../stores/retouching/distractionActions.ts";
@@ -144,7 +144,7 @@ function joinLoupe(): void {
 function joinBackgrounds(): () => void {
   backgroundActionSlots.install({ reloadBackgrounds: () => fetchAndSetRetouchingBackgrounds() });
   retouchingPanelRefresh.install({
-    background: (imageGlobalId, _album, reapply, markUsed) => refreshBackground(imageGlobalId, reapply, markUsed),
+    background: (imageGlobalId, _album, reapply, markUsed) => fetchAndApplyRetouchingApplieBackground(imageGlobalId, reapply, markUsed),
     appliedBackground: (imageGlobalId) => fetchRetouchingAppliedBackground(imageGlobalId),
     preset: (imageGlobalId) => fetchRetouchingAppliedPreset(imageGlobalId, readAppliedPreset),
   });

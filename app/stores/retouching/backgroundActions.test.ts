@@ -364,7 +364,7 @@ describe("a background tile's click on the engine", () => {
   });
 
   it("puts the background's picture and parameters on the engine while the slider request is still unanswered", async () => {
-    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const click = actions.applyRetouchingBackground(LIBRARY[0]!);
     await vi.waitFor(() => expect(engine.calls).toHaveLength(1));
     expect(buffers).toEqual(["bg-deep-navy"]);
     expect(engine.calls[0]).toMatchObject({ layer: "Overlay", picture: { width: 300, height: 200 }, params: { BgAspectRatio: 1.5, BgTransparent: 0, BgOrientation: 1 } });
@@ -380,7 +380,7 @@ describe("a background tile's click on the engine", () => {
     ["the transparent one", () => ({ global_id: "Transparent", type: "Transparent" }), "markTransparentBackgroundUploadComplete", []],
   ] as const)("%s's upload to the engine is timed for the picture's load report", async (_case, background, mark, extra) => {
     const marked = vi.spyOn(RetouchMetrics, mark).mockImplementation(() => undefined);
-    const click = actions.applyOrRemoveBackground(background() as never);
+    const click = actions.applyRetouchingBackground(background() as never);
     await vi.waitFor(() => expect(engine.calls).toHaveLength(1));
     await answer({ data: 200 });
     await click;
@@ -394,7 +394,7 @@ describe("a background tile's click on the engine", () => {
 
   it("a second click takes the background off the engine, so a third puts it on again", async () => {
     const click = async () => {
-      const done = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      const done = actions.applyRetouchingBackground(LIBRARY[0]!);
       await answer({ data: 200 });
       await expect(done).resolves.toBe(true);
     };
@@ -418,7 +418,7 @@ describe("a background tile's click on the engine", () => {
   it("a kept background goes on the engine in the click itself; the undo step's request waits for the engine's answer", async () => {
     // decoded and kept by a first apply, then taken off
     for (let i = 0; i < 2; i++) {
-      const done = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      const done = actions.applyRetouchingBackground(LIBRARY[0]!);
       await answer({ data: 200 });
       await done;
     }
@@ -429,7 +429,7 @@ describe("a background tile's click on the engine", () => {
       return new Promise<undefined>((resolve) => (answerEngine = () => resolve(undefined)));
     };
     try {
-      const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      const click = actions.applyRetouchingBackground(LIBRARY[0]!);
       expect(engine.calls.at(-1)).toMatchObject({ layer: "Overlay", picture: { width: 300, height: 200 } });
       expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-deep-navy");
       // longer than a hidden window's wait for a frame: still nothing asked of the backend
@@ -450,7 +450,7 @@ describe("a background tile's click on the engine", () => {
     const before = TessellonBufferUploader.waitForBeforeUpload("img-5");
     TessellonBufferUploader.markBeforeUploaded("img-5");
     await before;
-    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const click = actions.applyRetouchingBackground(LIBRARY[0]!);
     await answer({ data: 200 });
     await expect(click).resolves.toBe(true);
     expect(engine.calls).toHaveLength(0);
@@ -469,7 +469,7 @@ describe("a background tile's click on the engine", () => {
 
   it("a background picture without its bytes still gets its stored controls on the engine", async () => {
     bufferBytes = null;
-    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const click = actions.applyRetouchingBackground(LIBRARY[0]!);
     await answer({ data: 200 });
     await expect(click).resolves.toBe(true);
     await vi.waitFor(() => expect(engine.calls).toHaveLength(1));
@@ -479,7 +479,7 @@ describe("a background tile's click on the engine", () => {
     await vi.waitFor(() => expect(state().lastBgUploadedOnWasm).toBeNull());
     bufferBytes = new Uint8Array([1, 2, 3]);
     useRetouchingStore.setState({ lastUsedBackground: null });
-    const again = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const again = actions.applyRetouchingBackground(LIBRARY[0]!);
     await answer({ data: 200 });
     await expect(again).resolves.toBe(true);
     await vi.waitFor(() => expect(engine.calls.at(-1)!.picture).toMatchObject({ width: 300, height: 200 }));
@@ -495,7 +495,7 @@ describe("a background tile's click on the engine", () => {
     vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) => idle.push(run));
     const stored = getLastUsedBackgrounds();
     try {
-      const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      const click = actions.applyRetouchingBackground(LIBRARY[0]!);
       await answer({ data: 200 });
       await click;
       await vi.waitFor(() => expect(idle).toHaveLength(1));
@@ -510,7 +510,7 @@ describe("a background tile's click on the engine", () => {
   });
 
   it("a picture background is marked used once the window is idle after its click; the transparent one and a removal are not", async () => {
-    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const click = actions.applyRetouchingBackground(LIBRARY[0]!);
     // the settings write is a synchronous call to the host: not in the click itself
     expect(state().bgsLastUsed).toEqual({});
     await vi.waitFor(() => expect(Object.keys(state().bgsLastUsed)).toEqual(["bg-deep-navy"]));
@@ -518,10 +518,10 @@ describe("a background tile's click on the engine", () => {
     await answer({ data: 200 });
     await click;
     const stamped = state().bgsLastUsed;
-    const removal = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const removal = actions.applyRetouchingBackground(LIBRARY[0]!);
     await answer({ data: 200 });
     await removal;
-    const transparent = actions.applyOrRemoveBackground({ global_id: "Transparent", name: "Transparent", type: 0, downloaded: true });
+    const transparent = actions.applyRetouchingBackground({ global_id: "Transparent", name: "Transparent", type: 0, downloaded: true });
     await answer({ data: 200 });
     await transparent;
     expect(state().bgsLastUsed).toEqual(stamped);
@@ -533,7 +533,7 @@ describe("a background tile's click on the engine", () => {
     ["the transparent one", { global_id: "Transparent", name: "Transparent", type: 0, downloaded: true }, "Transparent"],
   ])("a refused request takes the store and the engine back to the background before it (%s)", async (_name, previous, onEngine) => {
     useRetouchingStore.setState({ lastUsedBackground: previous as never, lastBgUploadedOnWasm: onEngine });
-    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const click = actions.applyRetouchingBackground(LIBRARY[0]!);
     await answer({ error: new Error("refused") });
     await expect(click).resolves.toBe(false);
     expect(state().lastUsedBackground).toEqual(previous);
@@ -545,8 +545,8 @@ describe("a background tile's click on the engine", () => {
 
   it("a refusal that comes after another tile's click leaves that tile's background in the store and on the engine", async () => {
     useRetouchingStore.setState({ backgrounds: [LIBRARY[0]!, { ...LIBRARY[1]!, downloaded: true }] as never });
-    const first = actions.applyOrRemoveBackground(LIBRARY[0]!);
-    const second = actions.applyOrRemoveBackground({ ...LIBRARY[1]!, downloaded: true });
+    const first = actions.applyRetouchingBackground(LIBRARY[0]!);
+    const second = actions.applyRetouchingBackground({ ...LIBRARY[1]!, downloaded: true });
     await answer({ error: new Error("refused") });
     await answer({ data: 200 });
     await expect(first).resolves.toBe(false);
@@ -581,8 +581,8 @@ describe("a background whose picture arrives after another choice", () => {
   const pictures = () => engine.calls.filter((c) => c.picture && c.picture.width !== 1);
 
   it("is dropped when another background was chosen meanwhile: only the later one reaches the engine", async () => {
-    const first = actions.applyOrRemoveBackground({ ...LIBRARY[0]! });
-    const second = actions.applyOrRemoveBackground({ ...LIBRARY[1]!, downloaded: true });
+    const first = actions.applyRetouchingBackground({ ...LIBRARY[0]! });
+    const second = actions.applyRetouchingBackground({ ...LIBRARY[1]!, downloaded: true });
     await arrive("bg-warm-paper");
     await vi.waitFor(() => expect(state().lastBgUploadedOnWasm).toBe("bg-warm-paper"));
     await arrive("bg-deep-navy");
@@ -596,8 +596,8 @@ describe("a background whose picture arrives after another choice", () => {
   });
 
   it("is dropped when the background was taken off meanwhile: the engine holds none", async () => {
-    const apply = actions.applyOrRemoveBackground({ ...LIBRARY[0]! });
-    const removal = actions.applyOrRemoveBackground({ ...LIBRARY[0]! });
+    const apply = actions.applyRetouchingBackground({ ...LIBRARY[0]! });
+    const removal = actions.applyRetouchingBackground({ ...LIBRARY[0]! });
     await Promise.all([apply, removal]);
     expect(state().lastUsedBackground).toBeNull();
     await arrive("bg-deep-navy");
@@ -635,7 +635,7 @@ describe("taking the background off the engine", () => {
     useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
     await retouchedPictureOnEngine();
     useRetouchingStore.setState({ lastUsedBackground: { ...LIBRARY[0]! } as never, lastBgUploadedOnWasm: null });
-    await expect(actions.applyOrRemoveBackground(LIBRARY[0]!)).resolves.toBe(true);
+    await expect(actions.applyRetouchingBackground(LIBRARY[0]!)).resolves.toBe(true);
     expect(engine.calls).toEqual([]);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.sliders).toEqual([expect.objectContaining({ key: "backgroundReplacement", value: null, bg_image: null })]);

@@ -348,7 +348,7 @@ export async function runBackgroundActions(image: RetouchPicture, signal: AbortS
 }
 
 /** A finished job's refresh of the background: read again, marked used, and sent to the engine when asked. */
-export async function refreshBackground(imageGlobalId: string, reapply: boolean, markUsed: boolean, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
+export async function fetchAndApplyRetouchingApplieBackground(imageGlobalId: string, reapply: boolean, markUsed: boolean, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   const applied = await fetchRetouchingAppliedBackground(imageGlobalId, ports);
   if (markUsed && applied) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
   if (currentGlobalId() !== imageGlobalId) return;
@@ -404,7 +404,7 @@ function whenIdleFor(run: () => void): void {
  * the slider request instead of after its answer. A refused request takes the engine back to the
  * background the store went back to.
  */
-export async function applyOrRemoveBackground(background: BackgroundRecord): Promise<boolean> {
+export async function applyRetouchingBackground(background: BackgroundRecord): Promise<boolean> {
   const gid = currentGlobalId();
   const previous = retouchingState().lastUsedBackground as BackgroundRecord | null;
   let onEngine: Promise<void> | null = null;
@@ -444,7 +444,7 @@ export async function applyOrRemoveBackground(background: BackgroundRecord): Pro
  * starts its download (once) and is applied when it arrives, unless another was clicked since.
  */
 export async function clickBackground(background: BackgroundRecord, ports: BackgroundActionDeps = backgroundActionDeps): Promise<boolean> {
-  if (background.downloaded !== false) return applyOrRemoveBackground(background);
+  if (background.downloaded !== false) return applyRetouchingBackground(background);
   updateRetouchingStore({ lastBgDownloadClicked: background.global_id });
   ports.track("backgroundDownloadStart", background.global_id, background.type, background.name, currentGlobalId());
   await startDownloads([background.global_id], Process.RetouchingBackgroundDownload, ports);
@@ -502,7 +502,7 @@ export async function applyRetouchingBackgroundAfterDownload(id: string): Promis
   updateRetouchingStore({ lastBgDownloadClicked: null });
   const entry = (retouchingState().backgrounds as BackgroundRecord[]).find((b) => b.global_id === id);
   if (!entry) return false;
-  return applyOrRemoveBackground(entry);
+  return applyRetouchingBackground(entry);
 }
 
 /** Starts the library's sync with the backend; its end lists the backgrounds to fetch. A refusal leaves the state as it was. */

@@ -16,7 +16,7 @@ import type { ConsumableUpdate } from "../../services/backend/progress/consumabl
 import { BgPageTypeId } from "../../../common/types/editing.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { fetchAndSetRetouchingBackgrounds } from "../actions/retouchingConfig/retouchingConfigLoading.ts";
-import { applyOrRemoveBackground } from "./backgroundActions.ts";
+import { applyRetouchingBackground } from "./backgroundActions.ts";
 import type { BackgroundRecord } from "./backgroundCatalog.ts";
 import { MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB } from "./retouchingConstants.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
@@ -48,7 +48,7 @@ export const backgroundUploadDeps: BackgroundUploadDeps = {
     const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundDelete.path, { bg }, ApiContext.getRequestConfig()));
     return !answer.error;
   },
-  applyBackground: (bg) => applyOrRemoveBackground(bg),
+  applyBackground: (bg) => applyRetouchingBackground(bg),
 };
 
 const MB = 1024 * 1024;

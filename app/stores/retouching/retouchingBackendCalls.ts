@@ -24,7 +24,7 @@ export function screenAndAlbum(): unknown[] {
 }
 
 /** The picture's saved slider values for these people; null when the backend did not answer. */
-export async function readSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null> {
+export async function fetchAllRetouchingSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null> {
   const answer = await bodyOf(() =>
     ApiContext.BackendApiClient.get<{ id: number; value: unknown }[]>(
       withQuery(BackendRoutes.retouchingSliderValues.path, { image: imageGlobalId, attrs: attributes.join(",") }),
