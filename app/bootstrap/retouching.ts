@@ -34,6 +34,7 @@ import {
   onBackgroundDownloaded,
   onBackgroundSyncUpdate,
   fetchAndApplyRetouchingApplieBackground,
+  onBackgroundBulkDownloadUpdate,
 } from "../stores/retouching/backgroundActions.ts";
 import { onRetouchingBgSaveUpdate } from "../stores/retouching/backgroundUploads.ts";
 import { clearDistractionActionStatus, fetchCurrentDistractions } from "../stores/retouching/distractionActions.ts";
@@ -152,6 +153,7 @@ function joinBackgrounds(): () => void {
   const removers = [
     socketHandlers.register("onRetouchingBackgroundDownloadUpdate", (update) => onBackgroundDownloaded(update, true).catch(report("onRetouchingBackgroundDownloadUpdate"))),
     socketHandlers.register("onRetouchingBackgroundDownloadAfterSyncUpdate", (update) => onBackgroundDownloaded(update, false).catch(report("onRetouchingBackgroundDownloadAfterSyncUpdate"))),
+    socketHandlers.register("onRetouchingBackgroundBulkDownloadUpdate", onBackgroundBulkDownloadUpdate),
     socketHandlers.register("onRetouchingBackgroundSyncUpdate", (update) => onBackgroundSyncUpdate(update).catch(report("onRetouchingBackgroundSyncUpdate"))),
     socketHandlers.register("onRetouchingBgDownloadError", errors.onRetouchingBgDownloadError),
     socketHandlers.register("onRetouchingBgBulkDownloadError", errors.onRetouchingBgBulkDownloadError),

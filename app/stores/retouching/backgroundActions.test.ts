@@ -50,6 +50,8 @@ const LIBRARY = [
 
 let saved: { id: number; value: unknown }[] | null;
 let downloads: { bg: string; pid: number }[];
+// the pids of the bulk download jobs asked for
+let bulkJobs: number[];
 let downloadTaken: boolean;
 let sent: { sliders: { key: string; bg_image?: unknown }[] }[];
 let tracked: [string, ...unknown[]][];
@@ -63,6 +65,11 @@ const ports = (): Parameters<typeof actions.clickBackground>[1] => ({
   readSliderValues: async () => saved,
   startDownload: async (bg, pid) => {
     downloads.push({ bg, pid });
+    return downloadTaken;
+  },
+  startBulkDownload: async (list, pid) => {
+    bulkJobs.push(pid);
+    downloads.push(...list);
     return downloadTaken;
   },
   startSync: async (pid, options) => {
@@ -88,6 +95,7 @@ const updateLastOnEngine = (id: string | null) => useRetouchingStore.setState({ 
 beforeEach(() => {
   saved = [];
   downloads = [];
+  bulkJobs = [];
   downloadTaken = true;
   sent = [];
   tracked = [];
@@ -712,10 +720,27 @@ describe("the library's sync", () => {
     // the sync's own are on their way before the list is read again, so the ones ahead skip them
     expect(processes).toEqual([
       ["bg-new-2", Process.RetouchingBackgroundDownloadAfterSync],
-      ["bg-warm-paper", Process.RetouchingBackgroundDownload],
-      ["bg-studio-grey", Process.RetouchingBackgroundDownload],
+      ["bg-warm-paper", Process.RetouchingBackgroundDownloadAfterSync],
+      ["bg-studio-grey", Process.RetouchingBackgroundDownloadAfterSync],
+    ]);
+    // two bulk jobs, the sync's and the ones ahead, each under the library's entity id
+    expect(bulkJobs.map((pid) => PIDManager.getInstance().getProcessInfoFromPID(pid))).toEqual([
+      expect.objectContaining({ id: 10024, process: Process.RetouchingBackgroundBulkDownload }),
+      expect.objectContaining({ id: 10024, process: Process.RetouchingBackgroundBulkDownload }),
     ]);
     expect(state().bgsDownloading).toEqual(["bg-new-1", "bg-new-2", "bg-warm-paper", "bg-studio-grey"]);
+    // the bulk job's end lets its pid go; the backgrounds' own pids wait for their own ends
+    actions.onBackgroundBulkDownloadUpdate(update({ pid: bulkJobs[0]!, process: Process.RetouchingBackgroundBulkDownload }));
+    expect(PIDManager.getInstance().getProcessInfoFromPID(bulkJobs[0]!).process).toBe(Process.None);
+    expect(PIDManager.getInstance().getProcessInfoFromPID(downloads[0]!.pid).process).toBe(Process.RetouchingBackgroundDownloadAfterSync);
+  });
+
+  it("a bulk download the backend refuses marks its backgrounds failed at once and forgets every pid it made", async () => {
+    downloadTaken = false;
+    await actions.downloadManyRetouchingBackgrounds(["bg-warm-paper", "bg-studio-grey"], ports());
+    expect(state().bgsDownloading).toEqual([]);
+    expect(state().bgsFailed).toEqual(["bg-warm-paper", "bg-studio-grey"]);
+    for (const pid of [...bulkJobs, ...downloads.map((d) => d.pid)]) expect(PIDManager.getInstance().getProcessInfoFromPID(pid).process).toBe(Process.None);
   });
 
   it("a sync the backend takes runs under the library's own entity id; a refused one forgets its pid and leaves the state", async () => {

@@ -24,7 +24,7 @@ import { CLEARED_BACKGROUND_PARAMS, EMPTY_PICTURE, isLatestBackgroundChoice, new
 import { RetouchingTracker, type BackgroundBufferTimings } from "./RetouchingTracker.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION, RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
-import { fetchBackgroundBuffer, screenAndAlbum, startDownload, startSync } from "./retouchingBackendCalls.ts";
+import { fetchBackgroundBuffer, screenAndAlbum, startBulkDownload, startDownload, startSync } from "./retouchingBackendCalls.ts";
 import { pictureUtilityDeps, type PictureUtilities } from "./retouchingDeps.ts";
 import RetouchUtils, { type BackgroundSliderValues } from "./RetouchUtils.ts";
 import type { PixelRecord } from "../../engine/viewer/api.ts";
@@ -38,6 +38,8 @@ export interface BackgroundActionDeps {
   readSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null>;
   /** Starts the backend's download of a library background under `pid`; false when it refused. */
   startDownload(backgroundId: string, pid: number): Promise<boolean>;
+  /** Starts one backend job downloading several library backgrounds (each under its own pid) under `pid`; false when it refused. */
+  startBulkDownload(list: readonly { bg: string; pid: number }[], pid: number): Promise<boolean>;
   /** Starts the backend's sync of the library under `pid`; false when it refused. */
   startSync(pid: number, options: { silent?: boolean }): Promise<boolean>;
   reloadBackgrounds(): Promise<void>;
@@ -57,6 +59,7 @@ export const backgroundActionDeps: BackgroundActionDeps = {
   readSliderValues: (imageGlobalId, attributes) => drawerDeps.readSliderValues(imageGlobalId, attributes),
   startSync,
   startDownload,
+  startBulkDownload,
   reloadBackgrounds: () => backgroundActionSlots.get("reloadBackgrounds")(),
   fetchBackgroundBuffer,
   track: (event, ...args) => (RetouchingTracker[event] as (...a: unknown[]) => void)(...args, ...screenAndAlbum()),
@@ -363,18 +366,39 @@ export async function fetchAndApplyRetouchingApplieBackground(imageGlobalId: str
 const without = (list: readonly string[], ids: readonly string[]) => list.filter((x) => !ids.includes(x));
 const withAll = (list: readonly string[], ids: readonly string[]) => [...list, ...ids.filter((x) => !list.includes(x))];
 
-async function startDownloads(ids: readonly string[], process: Process, ports: BackgroundActionDeps): Promise<void> {
+/** The ids not already on their way, marked downloading (and no longer failed). */
+function markDownloading(ids: readonly string[]): string[] {
   const fresh = ids.filter((id) => !retouchingState().bgsDownloading.includes(id));
+  if (fresh.length) updateRetouchingStore((s) => ({ bgsDownloading: withAll(s.bgsDownloading, fresh), bgsFailed: without(s.bgsFailed, fresh) }));
+  return fresh;
+}
+
+/** A download that did not start: failed at once, so its tile offers a retry. */
+const refused = (ids: readonly string[]) => updateRetouchingStore((s) => ({ bgsDownloading: without(s.bgsDownloading, ids), bgsFailed: withAll(s.bgsFailed, ids) }));
+
+/** One clicked background's download under its own pid. */
+async function downloadRetouchingBackground(id: string, ports: BackgroundActionDeps): Promise<void> {
+  if (markDownloading([id]).length === 0) return;
+  const pid = PIDManager.getInstance().generatePID(id, Process.RetouchingBackgroundDownload);
+  if (await ports.startDownload(id, pid).catch(() => false)) return;
+  PIDManager.getInstance().removePID(pid);
+  refused([id]);
+}
+
+/**
+ * Several library backgrounds fetched as one backend job (the library's entity, the bulk process),
+ * each under its own after-sync pid, whose end the download handlers take as for a single one.
+ */
+export async function downloadManyRetouchingBackgrounds(ids: readonly string[], ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
+  const fresh = markDownloading(ids);
   if (fresh.length === 0) return;
-  updateRetouchingStore((s) => ({ bgsDownloading: withAll(s.bgsDownloading, fresh), bgsFailed: without(s.bgsFailed, fresh) }));
-  await Promise.all(
-    fresh.map(async (id) => {
-      const pid = PIDManager.getInstance().generatePID(id, process);
-      if (await ports.startDownload(id, pid).catch(() => false)) return;
-      PIDManager.getInstance().removePID(pid);
-      updateRetouchingStore((s) => ({ bgsDownloading: without(s.bgsDownloading, [id]), bgsFailed: withAll(s.bgsFailed, [id]) }));
-    }),
-  );
+  const pids = PIDManager.getInstance();
+  const list = fresh.map((bg) => ({ bg, pid: pids.generatePID(bg, Process.RetouchingBackgroundDownloadAfterSync) }));
+  const job = pids.generatePID(CommonEntityIds.RetouchingBgSync, Process.RetouchingBackgroundBulkDownload);
+  if (await ports.startBulkDownload(list, job).catch(() => false)) return;
+  for (const entry of list) pids.removePID(entry.pid);
+  pids.removePID(job);
+  refused(fresh);
 }
 
 const IDLE_WAIT_MS = 2000;
@@ -447,7 +471,7 @@ export async function clickBackground(background: BackgroundRecord, ports: Backg
   if (background.downloaded !== false) return applyRetouchingBackground(background);
   updateRetouchingStore({ lastBgDownloadClicked: background.global_id });
   ports.track("backgroundDownloadStart", background.global_id, background.type, background.name, currentGlobalId());
-  await startDownloads([background.global_id], Process.RetouchingBackgroundDownload, ports);
+  await downloadRetouchingBackground(background.global_id, ports);
   return true;
 }
 
@@ -461,7 +485,7 @@ export function markBackgroundThumbnailFailed(thumbnail: string | null | undefin
 export async function downloadTopRetouchingBackgrounds(ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   const s = retouchingState();
   const ids = getTopVelmoraBgsToDownload(s.backgrounds as BackgroundRecord[], s.bgsLastUsed, s.bgsDownloading, s.backgroundCategories);
-  await startDownloads(ids, Process.RetouchingBackgroundDownload, ports);
+  await downloadManyRetouchingBackgrounds(ids, ports);
 }
 
 function parsed(update: ConsumableUpdate, scope: string, failure = "Failed to parse update.message"): Record<string, unknown> {
@@ -494,6 +518,11 @@ export async function onBackgroundDownloaded(update: ConsumableUpdate, ownDownlo
   }));
   await applyRetouchingBackgroundAfterDownload(id);
   ports.track("backgroundDownloadComplete", id);
+}
+
+/** The bulk job's own end: each background's end came under its own pid, so only the job's pid goes. */
+export function onBackgroundBulkDownloadUpdate(update: ConsumableUpdate): void {
+  if (update.updateType === UpdateType.Completed) PIDManager.getInstance().removePID(update.pid);
 }
 
 /** Applies the background that arrived when it is still the one the photographer clicked last. */
@@ -529,7 +558,7 @@ export async function onBackgroundSyncUpdate(update: ConsumableUpdate, ports: Ba
   updateRetouchingStore({ syncingBackgrounds: RetouchBgStatus.COMPLETED });
   const m = parsed(update, "onRetouchingBackgroundSyncUpdate", "failed to parse update.message");
   const ids = Array.isArray(m.to_download) ? m.to_download.filter((x): x is string => typeof x === "string" && x.length > 0) : [];
-  const fetched = ids.length ? startDownloads(ids, Process.RetouchingBackgroundDownloadAfterSync, ports) : Promise.resolve();
+  const fetched = ids.length ? downloadManyRetouchingBackgrounds(ids, ports) : Promise.resolve();
   await ports.reloadBackgrounds();
   if (useCullingStore.getState().ui?.currentTab === Tab.Retouch) await downloadTopRetouchingBackgrounds(ports);
   await fetched;

@@ -57,6 +57,13 @@ export async function startDownload(backgroundId: string, pid: number): Promise<
   return !answer.error;
 }
 
+/** Starts the backend's download of several library backgrounds, each under its own pid, as one job under `pid`. */
+export async function startBulkDownload(list: readonly { bg: string; pid: number }[], pid: number): Promise<boolean> {
+  const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundDownloadMany.path, { bgs: list }, ApiContext.getRequestConfig({ process_id: pid })));
+  if (answer.error) render().captureException(answer.error, { scope: ["retouching", "downloadManyRetouchingBackgrounds"], message: "download error" });
+  return !answer.error;
+}
+
 export async function startSync(pid: number, options: { silent?: boolean }): Promise<boolean> {
   const answer = await statusOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundSync.path, options, ApiContext.getRequestConfig({ process_id: pid })));
   if (answer.error) render().captureException(answer.error, { scope: ["retouching", "syncRetouchingBackgrounds"], message: "syncing error" });
