@@ -234,6 +234,7 @@ describe("a control's finished job", () => {
       { id: 40, value: { x: 0.6, y: -0.4 } },
     ],
     startDownload: async () => true,
+    startBulkDownload: async () => true,
     fetchBackgroundBuffer: async () => null,
     startSync: async () => true,
     reloadBackgrounds: async () => undefined,
