@@ -29,7 +29,7 @@ import { pictureUtilityDeps, type PictureUtilities } from "./retouchingDeps.ts";
 import RetouchUtils, { type BackgroundSliderValues } from "./RetouchUtils.ts";
 import type { PixelRecord } from "../../engine/viewer/api.ts";
 import type { NativePicture } from "../../../common/engine/nativeLibrary.ts";
-import { engineDraws, OVERLAY_LAYER, POST_UPLOAD_PIXELS_EVENT, type RetouchPicture } from "./retouchingPictureUploads.ts";
+import { announceShown, engineDraws, OVERLAY_LAYER, type RetouchPicture } from "./retouchingPictureUploads.ts";
 import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
@@ -335,7 +335,7 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
       if (placed === "stale") return;
       updateRetouchingStore({ lastBgUploadedOnWasm: placed === "placed" ? (applied?.global_id ?? null) : null });
       const image = useCullingStore.getState().currentImage;
-      if (image?.global_id === imageGlobalId) window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, layer: OVERLAY_LAYER } }));
+      if (image?.global_id === imageGlobalId) announceShown(image, OVERLAY_LAYER);
     },
     applied && !isPicture(applied) ? TRANSPARENT_UPLOAD_TEXTS : { ...BACKGROUND_UPLOAD_TEXTS, backgroundId: applied?.global_id },
   );

@@ -110,6 +110,24 @@ describe("the loupe's landing", () => {
   });
 });
 
+it("a picture drawn with its attributes in sends its load report once, from itself, and its image-left event carries the backgrounds fetched before it was drawn", async () => {
+  useCullingStore.setState({ currentImage: picture(7) } as never);
+  const landing = landOnRetouchPicture(picture(7) as never, new Set());
+  await until(() => currentRetouchSession()?.imageId === "g7");
+  RetouchMetrics.markBackgroundDownloadComplete("g7", "bg-sand", 12);
+  RetouchMetrics.markFetchAttributesEnd("g7", undefined, 2, FetchAttributesSource.Calculated);
+  expect(RetouchingTracker.imageLoaded).not.toHaveBeenCalled();
+  RetouchMetrics.markWasmRenderComplete("g7");
+  const loaded = vi.mocked(RetouchingTracker.imageLoaded).mock.calls;
+  expect(loaded.map((c) => [c[0], c[4]])).toEqual([["g7", "self"]]);
+  expect(loaded[0]![5]).toMatchObject({ imageId: "g7", numFaces: 2, fetchAttributesSource: "Calculated", timings: { total: { duration: expect.any(Number) } } });
+  landing.leave();
+  // left after its report: none again
+  expect(loaded).toHaveLength(1);
+  const left = vi.mocked(RetouchingTracker.imageLeft).mock.calls;
+  expect(left.map((c) => [c[0], c[4]])).toEqual([["g7", [{ bgImageId: "bg-sand", downloadMs: 12, canvasActiveAtDownload: false }]]]);
+});
+
 it("a preload the backend refuses ends the picture's attribute fetch as aborted, so its load report goes out once it is drawn", async () => {
   swapDeps(retouchingClientDeps, { runPreloadingForImage: async () => ({ error: new Error("backend gone") }) });
   const ready: unknown[] = [];

@@ -100,10 +100,16 @@ async function afterUploadSteps(selectedTab: number): Promise<void> {
   await tessellonService.setMaskSizeLimit(RETOUCH_MASK_RESOLUTION_FOR_GPU);
 }
 
-/** Waits for the frame where the native back end draws, then tells the loupe; `layer` names the retouched layer when it came. */
+/** Tells the loupe the picture is shown on the engine (`layer` names the retouched layer when it came), and its load metrics that it is drawn. */
+export function announceShown(image: RetouchPicture, layer?: string): void {
+  window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, ...(layer ? { layer } : {}) } }));
+  if (image.global_id) RetouchMetrics.markWasmRenderComplete(image.global_id);
+}
+
+/** Waits for the frame where the native back end draws, then tells the loupe. */
 async function frameThenAnnounce(image: RetouchPicture, layer?: string): Promise<void> {
   if (String(tessellonService.getCurrentBackend?.() ?? "") === "GpuCpuNapi") await tessellonService.waitTillFrameReady();
-  window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, ...(layer ? { layer } : {}) } }));
+  announceShown(image, layer);
 }
 
 export async function setWasmBrushSizeToScale(brushSize: number): Promise<void> {
@@ -132,6 +138,7 @@ async function uploadBeforePicture(image: RetouchPicture, before: PixelRecord, d
   const viewport = getRetouchingViewportSettings(selectedTab);
   if (!onRetouchTab()) return null;
   if (step) log().addStep(step, { scope: ["retouching", caller], imageId: image.id });
+  if (image.global_id) RetouchMetrics.markWasmUploadStart(image.global_id);
   await tessellonService.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: image.id!, image: before }), { ...viewport, Orientation: orientationOf(image) });
   // a picture left while its pixels went up reports nothing: its mark would take the gate from the next one
   if (!isCurrent(image)) return null;
@@ -170,6 +177,7 @@ const addressOf = (image: RetouchPicture, projectGlobalId: string, before: boole
  */
 export async function renderImageForRetouching(image: RetouchPicture, projectGlobalId: string, useCachedRetouched: boolean, signal?: AbortSignal): Promise<void> {
   if (!engineDraws()) return;
+  if (image.global_id) RetouchMetrics.markDecodeStart(image.global_id);
   updateRetouchingStore({ loadingImage: true, imageLoadError: null });
   const started = performance.now();
   try {
