@@ -33,7 +33,8 @@ import {
   fetchRetouchingAppliedBackground,
   onBackgroundDownloaded,
   onBackgroundSyncUpdate,
-  refreshBackground,
+  fetchAndApplyRetouchingApplieBackground,
+  onBackgroundBulkDownloadUpdate,
 } from "../stores/retouching/backgroundActions.ts";
 import { onRetouchingBgSaveUpdate } from "../stores/retouching/backgroundUploads.ts";
 import { clearDistractionActionStatus, fetchCurrentDistractions } from "../stores/retouching/distractionActions.ts";
@@ -144,7 +145,7 @@ function joinLoupe(): void {
 function joinBackgrounds(): () => void {
   backgroundActionSlots.install({ reloadBackgrounds: () => fetchAndSetRetouchingBackgrounds() });
   retouchingPanelRefresh.install({
-    background: (imageGlobalId, _album, reapply, markUsed) => refreshBackground(imageGlobalId, reapply, markUsed),
+    background: (imageGlobalId, _album, reapply, markUsed) => fetchAndApplyRetouchingApplieBackground(imageGlobalId, reapply, markUsed),
     appliedBackground: (imageGlobalId) => fetchRetouchingAppliedBackground(imageGlobalId),
     preset: (imageGlobalId) => fetchRetouchingAppliedPreset(imageGlobalId, readAppliedPreset),
   });
@@ -152,6 +153,7 @@ function joinBackgrounds(): () => void {
   const removers = [
     socketHandlers.register("onRetouchingBackgroundDownloadUpdate", (update) => onBackgroundDownloaded(update, true).catch(report("onRetouchingBackgroundDownloadUpdate"))),
     socketHandlers.register("onRetouchingBackgroundDownloadAfterSyncUpdate", (update) => onBackgroundDownloaded(update, false).catch(report("onRetouchingBackgroundDownloadAfterSyncUpdate"))),
+    socketHandlers.register("onRetouchingBackgroundBulkDownloadUpdate", onBackgroundBulkDownloadUpdate),
     socketHandlers.register("onRetouchingBackgroundSyncUpdate", (update) => onBackgroundSyncUpdate(update).catch(report("onRetouchingBackgroundSyncUpdate"))),
     socketHandlers.register("onRetouchingBgDownloadError", errors.onRetouchingBgDownloadError),
     socketHandlers.register("onRetouchingBgBulkDownloadError", errors.onRetouchingBgBulkDownloadError),

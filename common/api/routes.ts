@@ -356,6 +356,12 @@ export const BackendRoutes = Object.freeze({
   retouchingBackgroundSync: route("POST", "retouching/bg/sync"),
   /** Header x-process-id; body {bg}: a RetouchingBackgroundDownload job answering `{bg, thumbnail}` */
   retouchingBackgroundDownload: route("POST", "retouching/bg/download"),
+  /**
+   * Header x-process-id; body {bgs: [{bg, pid}]}: a RetouchingBackgroundBulkDownload job, with a
+   * download job per background under its own pid answering `{bg, thumbnail}`; the bulk job fails
+   * with context {bgs} naming the backgrounds that did not download
+   */
+  retouchingBackgroundDownloadMany: route("POST", "retouching/bg/download_many"),
 
   // masks and distractions of a picture's retouching
   /** ?image=&flip=&mode=&orientation=&encoding=&without_bg=; body: a float mask (u32 width, u32 height, floats) or a PNG. Answers `{id}`. */

@@ -207,10 +207,29 @@ describe("the export dialog under the real host", () => {
     await choose("export-format", "Jpeg");
     await inPage(`(() => {
       const slider = document.querySelector('[data-testid="export-quality-slider"]');
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(slider, "90");
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(slider, "70");
       slider.dispatchEvent(new Event("input", { bubbles: true }));
     })()`);
-    await expect.poll(() => a.textOf('[data-testid="export-quality-value"]')).toBe("90");
+    await expect.poll(() => a.textOf('[data-testid="export-quality-value"]')).toBe("70%");
+    // the value box takes a typed quality: clamped on Enter, dropped on Escape (the dialog stays)
+    const typeQuality = async (text: string, key: string) => {
+      await a.click('[data-testid="export-quality-value"]');
+      await expect.poll(() => a.shown('[data-testid="export-quality-input"]')).toBe(true);
+      await a.typeIn("export-quality-input", text);
+      await a.press(key);
+      await expect.poll(() => a.shown('[data-testid="export-quality-input"]')).toBe(false);
+    };
+    await typeQuality("150", "Enter");
+    await expect.poll(() => a.textOf('[data-testid="export-quality-value"]')).toBe("100%");
+    await typeQuality("30", "Escape");
+    expect(await a.shown('[data-testid="global-export-dialog"]')).toBe(true);
+    expect(await a.textOf('[data-testid="export-quality-value"]')).toBe("100%");
+    await a.click('[data-testid="export-quality-value"]');
+    await a.typeIn("export-quality-input", "90");
+    await a.still();
+    await a.screenshot("global-export-quality-typing.png");
+    await a.press("Enter");
+    await expect.poll(() => a.textOf('[data-testid="export-quality-value"]')).toBe("90%");
     await choose("export-color-space", "AdobeRGB");
     // the open menu: the check mark before the chosen row only
     const spaces = await menus.rows("export-color-space");

@@ -162,10 +162,10 @@ describe("Back to Lightroom Classic with the round-trip dialog", () => {
     await backToLightroom(jpeg!);
     expect(await a.textOf('[data-testid="lightroom-export-title"]')).toBe("Export 1 Photo");
     expect(await optionText("lightroom-export-format")).toEqual(["JPEG"]);
-    expect(await a.textOf('[data-testid="export-quality-value"]')).toBe("95");
+    expect(await a.textOf('[data-testid="export-quality-value"]')).toBe("95%");
     expect(await valueOf("export-color-space")).toBe("AdobeRGB");
     await slide("export-quality-slider", 80);
-    await expect.poll(() => a.textOf('[data-testid="export-quality-value"]')).toBe("80");
+    await expect.poll(() => a.textOf('[data-testid="export-quality-value"]')).toBe("80%");
     const file = handed.find((f) => /01-[^/]*\.jpe?g$/i.test(f))!;
     const before = changedAt(file);
     await a.click('[data-testid="lightroom-export-submit"]');
@@ -173,7 +173,7 @@ describe("Back to Lightroom Classic with the round-trip dialog", () => {
     await expect.poll(() => a.shown('[data-testid="lightroom-export-dialog"]'), { timeout: 15_000 }).toBe(false);
     await roundTripEnded({ [file]: before });
     await backToLightroom(jpeg!);
-    expect(await a.textOf('[data-testid="export-quality-value"]')).toBe("80");
+    expect(await a.textOf('[data-testid="export-quality-value"]')).toBe("80%");
     expect(await valueOf("export-color-space")).toBe("AdobeRGB");
     const shown = await inPage<string>(`document.querySelector('[data-testid="export-color-space"]').textContent`);
     expect(shown).toBe("Adobe RGB (1998)");

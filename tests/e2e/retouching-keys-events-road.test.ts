@@ -71,6 +71,22 @@ describe("the retouch loupe's keys, toggle and events", () => {
     await a.screenshot("retouching-keys-category-opened.png");
   }, 300_000);
 
+  it("the loupe's picture, drawn on the engine with its attributes in, sends its load report from itself with its timings", async () => {
+    const loaded = async () =>
+      (await trackedEvents(a.cloud, "retouch/image_loaded")).map((e) => ({ id: e.imageGlobalId, from: e.firedFrom, metrics: e.retouch_performance_metrics as Record<string, unknown> | undefined }));
+    await expect.poll(async () => (await loaded()).filter((e) => e.from === "self").length, { timeout: 60_000 }).toBeGreaterThan(0);
+    const own = (await loaded()).find((e) => e.from === "self")!;
+    expect(own.metrics).toMatchObject({ imageId: own.id, fetchAttributesSource: expect.stringMatching(/^(Cached|Calculated)$/) });
+    const timings = own.metrics!.timings as Record<string, { timestamp?: number; duration?: number }>;
+    for (const step of ["decodeStart", "wasmUploadStart", "wasmUploadAndRender", "total"]) expect(typeof timings[step]?.duration, step).toBe("number");
+    // the whole load holds its parts
+    expect(timings.total!.duration!).toBeGreaterThanOrEqual(timings.wasmUploadAndRender!.duration!);
+    // the steps of the picture's decode in the window, each timed
+    const steps = (own.metrics!.timings as { decodeBreakdown: { original: Record<string, { duration?: number }> } }).decodeBreakdown.original;
+    for (const step of ["fetch", "networkRead", "fetchAndBuffer", "fullResolution", "serialize"]) expect(typeof steps[step]?.duration, step).toBe("number");
+    expect(steps.fetchAndBuffer!.duration!).toBeGreaterThanOrEqual(steps.networkRead!.duration!);
+  }, 120_000);
+
   it("a preset applied, one created and one deleted reach the sink", async () => {
     const gid = (await a.listed()).find((p) => p.name.includes("portrait-closeup"))!.global_id!;
     await drawerReady();

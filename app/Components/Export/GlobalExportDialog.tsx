@@ -20,7 +20,6 @@ import { startingGlobalExportSettings, useInitialGlobalExportSettings } from "./
 import { useTrackedGlobalExportSettings } from "./useTrackedGlobalExportSettings.ts";
 import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "../../stores/export/rules/exportDialogLogic.ts";
 import { EXPORT_SURFACE, useExportDirectoryValidation, useWatermarkPicker } from "./index.ts";
-import type { ExportSizingField, ExportSizingRecord } from "./exportKit.tsx";
 import { ExportLocationSection, FileNamingSection, FileOrganizationSection, ImageSizingSection, ImageTypeSection, WatermarkRow } from "./exportSections.tsx";
 import { ExportDialogHead } from "./exportRows.tsx";
 
@@ -191,7 +190,6 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
     }
   }, [change, translate]);
 
-  const changeSizing = useCallback(<F extends ExportSizingField>(field: F, value: ExportSizingRecord[F]) => change({ [field]: value }), [change]);
   const sections = useMemo(() => ({ settings, onChange: change, onCommit: commitTextChange }), [settings, change, commitTextChange]);
 
   return (
@@ -223,7 +221,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
           {!isOriginal && (
             <>
               <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-              <ImageSizingSection settings={settings} onChange={changeSizing} surface={EXPORT_SURFACE.GLOBAL} />
+              <ImageSizingSection settings={settings} onChange={tracked.handleSizingChange} surface={EXPORT_SURFACE.GLOBAL} />
               <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
               <WatermarkRow {...picker.sectionProps} busy={!picker.isHydrated} />
             </>

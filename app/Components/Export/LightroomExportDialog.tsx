@@ -105,7 +105,7 @@ export function LightroomExportDialog({ onClose }: { onClose(): void }) {
             onChange={() => undefined}
             disabled
           />
-          {fileSetting.value === "JPG" && <ExportQualityRow value={options.quality} onChange={(quality) => setOptions((o) => ({ ...o, quality }))} />}
+          {fileSetting.value === "JPG" && <ExportQualityRow quality={options.quality} onQualityChange={(quality) => setOptions((o) => ({ ...o, quality }))} />}
           <ExportColorSpaceRow value={options.colorSpace} onChange={(colorSpace) => setOptions((o) => ({ ...o, colorSpace }))} />
         </ExportRowGroup>
       </ModalBody>

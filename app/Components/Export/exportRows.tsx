@@ -1,6 +1,6 @@
 // The export dialogs' rows: a labelled row, a dropdown, a number field and the quality and
 // colour-space rows, drawn alike in every export dialog.
-import { forwardRef, useId, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from "react";
+import { forwardRef, useId, useRef, useState, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from "react";
 import { Typography } from "../../design-system/index.ts";
 import { CaretDownRegularIcon, CaretUpRegularIcon } from "../../design-system/icons/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
@@ -251,14 +251,65 @@ export function PercentRange({
   );
 }
 
-export function ExportQualityRow({ value, onChange }: { value: number; onChange(value: number): void }) {
+/** A typed quality: a number clamped to whole percents, or null for text that is not one. */
+export function typedQuality(text: string): number | null {
+  const typed = text.trim() === "" ? NaN : Number(text.trim());
+  return Number.isFinite(typed) ? Math.min(100, Math.max(0, Math.round(typed))) : null;
+}
+
+const CAPTION: CSSProperties = { fontSize: 11, fontWeight: 500, textTransform: "uppercase", letterSpacing: 0.5, color: "var(--ui-type-3, #8e8e93)" };
+const QUALITY_BOX: CSSProperties = { ...FIELD, height: 28, width: 56, padding: "0 6px", textAlign: "right", cursor: "text", flexShrink: 0 };
+
+/** The quality slider with its captions, and the value box that turns into a number input on a click. */
+export function ExportQualityRow({ quality, onQualityChange }: { quality: number; onQualityChange(value: number): void }) {
   const { translate } = useTranslation();
+  const [draft, setDraft] = useState<string | null>(null);
+  // a ref as well: Enter or Escape ends the edit before the blur that follows reads it
+  const typed = useRef<string | null>(null);
+  const edit = (text: string | null) => {
+    typed.current = text;
+    setDraft(text);
+  };
+  const commit = () => {
+    const text = typed.current;
+    edit(null);
+    const value = text === null ? null : typedQuality(text);
+    if (value !== null && value !== quality) onQualityChange(value);
+  };
   return (
-    <ExportRow label={translate("QUALITY", "Quality")}>
-      <PercentRange name={translate("QUALITY", "Quality")} testId="export-quality-slider" value={value} onChange={onChange} style={{ flex: 1 }} />
-      <span data-testid="export-quality-value" style={{ width: 32, textAlign: "right", fontSize: 13 }}>
-        {value}
-      </span>
+    <ExportRow label={translate("QUALITY", "Quality")} alignItems="flex-start">
+      <div style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, gap: 2 }}>
+        <PercentRange name={translate("QUALITY", "Quality")} testId="export-quality-slider" value={quality} onChange={onQualityChange} style={{ width: "100%" }} />
+        <div style={{ display: "flex", justifyContent: "space-between" }}>
+          <span style={CAPTION}>{translate("LOW", "Low")}</span>
+          <span style={CAPTION}>{translate("BEST", "Best")}</span>
+        </div>
+      </div>
+      {draft === null ? (
+        <button type="button" data-testid="export-quality-value" aria-label={translate("QUALITY", "Quality")} style={QUALITY_BOX} onClick={() => edit(String(quality))}>
+          {quality}%
+        </button>
+      ) : (
+        <input
+          data-testid="export-quality-input"
+          aria-label={translate("QUALITY", "Quality")}
+          inputMode="numeric"
+          autoFocus
+          value={draft}
+          style={QUALITY_BOX}
+          onFocus={(e) => e.currentTarget.select()}
+          onChange={(e) => edit(e.target.value)}
+          onBlur={commit}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") commit();
+            else if (e.key === "Escape") {
+              // the dialog stays open: Escape only leaves the box
+              e.stopPropagation();
+              edit(null);
+            }
+          }}
+        />
+      )}
     </ExportRow>
   );
 }

@@ -265,7 +265,7 @@ export function ImageTypeSection({
           {notInXmpText(selectionWorkflow, translate)}
         </ExportAlertBanner>
       )}
-      {settings.format === "Jpeg" && <ExportQualityRow value={settings.jpegQuality} onChange={(jpegQuality) => onChange({ jpegQuality })} />}
+      {settings.format === "Jpeg" && <ExportQualityRow quality={settings.jpegQuality} onQualityChange={(jpegQuality) => onChange({ jpegQuality })} />}
       {settings.format === "Tiff" && (
         <>
           <ExportRow label={translate("BIT_DEPTH", "Bit Depth")}>

@@ -97,7 +97,7 @@ describe("the Lightroom export dialog", () => {
     cleanup();
     selectPictures(["/a/1.jpg"]);
     show(() => undefined);
-    expect(screen.getByTestId("export-quality-value").textContent).toBe("95");
+    expect(screen.getByTestId("export-quality-value").textContent).toBe("95%");
   });
 
   it("stores the choice before the export, starts once for two clicks, records the hand-off of what started and closes", async () => {
@@ -129,7 +129,7 @@ describe("the Lightroom export dialog", () => {
     // the next opening shows what was chosen
     cleanup();
     show(() => undefined);
-    expect(screen.getByTestId("export-quality-value").textContent).toBe("80");
+    expect(screen.getByTestId("export-quality-value").textContent).toBe("80%");
     expect((screen.getByTestId("export-color-space") as HTMLSelectElement).value).toBe("AdobeRGB");
   });
 

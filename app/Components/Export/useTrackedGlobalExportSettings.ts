@@ -2,6 +2,7 @@
 // setting name and section, a touch only for fields without one, sizing counted as a touch, and
 // the typed names reported once, when the field is left, not per keystroke.
 import { useCallback, useRef, useState } from "react";
+import type { ExportSizingField, ExportSizingRecord } from "../../stores/export/exportAnalyticsProps.ts";
 import type { GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 
@@ -42,6 +43,8 @@ export interface TrackedGlobalExportSettings {
   /** A patch that is no user change (a restriction or a default): nothing is recorded. */
   applySettingsPatch(patch: Partial<GlobalExportSettings>): void;
   handleSettingsChange(patch: Partial<GlobalExportSettings>): void;
+  /** One sizing field's change, applied and recorded only when the value differs. */
+  handleSizingChange<F extends ExportSizingField>(field: F, value: ExportSizingRecord[F]): void;
   commitTextChange(field: Field): void;
   flushTextChanges(): void;
   /** A starting patch laid under the user's own changes: a field the user changed since the dialog opened keeps their value. */
@@ -77,6 +80,14 @@ export function useTrackedGlobalExportSettings(initial: () => GlobalExportSettin
     [apply],
   );
 
+  const handleSizingChange = useCallback(
+    <F extends ExportSizingField>(field: F, value: ExportSizingRecord[F]) => {
+      if (Object.is(current.current[field], value)) return;
+      handleSettingsChange({ [field]: value } as Partial<GlobalExportSettings>);
+    },
+    [handleSettingsChange],
+  );
+
   const commitTextChange = useCallback((field: Field) => {
     if (!beforeTyping.current.has(field)) return;
     const old = beforeTyping.current.get(field);
@@ -97,5 +108,5 @@ export function useTrackedGlobalExportSettings(initial: () => GlobalExportSettin
     },
     [apply],
   );
-  return { settings, getCurrentSettings, applySettingsPatch: apply, handleSettingsChange, commitTextChange, flushTextChanges, applyInitialPatch };
+  return { settings, getCurrentSettings, applySettingsPatch: apply, handleSettingsChange, handleSizingChange, commitTextChange, flushTextChanges, applyInitialPatch };
 }

@@ -50,6 +50,8 @@ const LIBRARY = [
 
 let saved: { id: number; value: unknown }[] | null;
 let downloads: { bg: string; pid: number }[];
+// the pids of the bulk download jobs asked for
+let bulkJobs: number[];
 let downloadTaken: boolean;
 let sent: { sliders: { key: string; bg_image?: unknown }[] }[];
 let tracked: [string, ...unknown[]][];
@@ -63,6 +65,11 @@ const ports = (): Parameters<typeof actions.clickBackground>[1] => ({
   readSliderValues: async () => saved,
   startDownload: async (bg, pid) => {
     downloads.push({ bg, pid });
+    return downloadTaken;
+  },
+  startBulkDownload: async (list, pid) => {
+    bulkJobs.push(pid);
+    downloads.push(...list);
     return downloadTaken;
   },
   startSync: async (pid, options) => {
@@ -88,6 +95,7 @@ const updateLastOnEngine = (id: string | null) => useRetouchingStore.setState({ 
 beforeEach(() => {
   saved = [];
   downloads = [];
+  bulkJobs = [];
   downloadTaken = true;
   sent = [];
   tracked = [];
@@ -364,7 +372,7 @@ describe("a background tile's click on the engine", () => {
   });
 
   it("puts the background's picture and parameters on the engine while the slider request is still unanswered", async () => {
-    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const click = actions.applyRetouchingBackground(LIBRARY[0]!);
     await vi.waitFor(() => expect(engine.calls).toHaveLength(1));
     expect(buffers).toEqual(["bg-deep-navy"]);
     expect(engine.calls[0]).toMatchObject({ layer: "Overlay", picture: { width: 300, height: 200 }, params: { BgAspectRatio: 1.5, BgTransparent: 0, BgOrientation: 1 } });
@@ -380,7 +388,7 @@ describe("a background tile's click on the engine", () => {
     ["the transparent one", () => ({ global_id: "Transparent", type: "Transparent" }), "markTransparentBackgroundUploadComplete", []],
   ] as const)("%s's upload to the engine is timed for the picture's load report", async (_case, background, mark, extra) => {
     const marked = vi.spyOn(RetouchMetrics, mark).mockImplementation(() => undefined);
-    const click = actions.applyOrRemoveBackground(background() as never);
+    const click = actions.applyRetouchingBackground(background() as never);
     await vi.waitFor(() => expect(engine.calls).toHaveLength(1));
     await answer({ data: 200 });
     await click;
@@ -394,7 +402,7 @@ describe("a background tile's click on the engine", () => {
 
   it("a second click takes the background off the engine, so a third puts it on again", async () => {
     const click = async () => {
-      const done = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      const done = actions.applyRetouchingBackground(LIBRARY[0]!);
       await answer({ data: 200 });
       await expect(done).resolves.toBe(true);
     };
@@ -418,7 +426,7 @@ describe("a background tile's click on the engine", () => {
   it("a kept background goes on the engine in the click itself; the undo step's request waits for the engine's answer", async () => {
     // decoded and kept by a first apply, then taken off
     for (let i = 0; i < 2; i++) {
-      const done = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      const done = actions.applyRetouchingBackground(LIBRARY[0]!);
       await answer({ data: 200 });
       await done;
     }
@@ -429,7 +437,7 @@ describe("a background tile's click on the engine", () => {
       return new Promise<undefined>((resolve) => (answerEngine = () => resolve(undefined)));
     };
     try {
-      const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      const click = actions.applyRetouchingBackground(LIBRARY[0]!);
       expect(engine.calls.at(-1)).toMatchObject({ layer: "Overlay", picture: { width: 300, height: 200 } });
       expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-deep-navy");
       // longer than a hidden window's wait for a frame: still nothing asked of the backend
@@ -450,7 +458,7 @@ describe("a background tile's click on the engine", () => {
     const before = TessellonBufferUploader.waitForBeforeUpload("img-5");
     TessellonBufferUploader.markBeforeUploaded("img-5");
     await before;
-    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const click = actions.applyRetouchingBackground(LIBRARY[0]!);
     await answer({ data: 200 });
     await expect(click).resolves.toBe(true);
     expect(engine.calls).toHaveLength(0);
@@ -469,7 +477,7 @@ describe("a background tile's click on the engine", () => {
 
   it("a background picture without its bytes still gets its stored controls on the engine", async () => {
     bufferBytes = null;
-    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const click = actions.applyRetouchingBackground(LIBRARY[0]!);
     await answer({ data: 200 });
     await expect(click).resolves.toBe(true);
     await vi.waitFor(() => expect(engine.calls).toHaveLength(1));
@@ -479,7 +487,7 @@ describe("a background tile's click on the engine", () => {
     await vi.waitFor(() => expect(state().lastBgUploadedOnWasm).toBeNull());
     bufferBytes = new Uint8Array([1, 2, 3]);
     useRetouchingStore.setState({ lastUsedBackground: null });
-    const again = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const again = actions.applyRetouchingBackground(LIBRARY[0]!);
     await answer({ data: 200 });
     await expect(again).resolves.toBe(true);
     await vi.waitFor(() => expect(engine.calls.at(-1)!.picture).toMatchObject({ width: 300, height: 200 }));
@@ -495,7 +503,7 @@ describe("a background tile's click on the engine", () => {
     vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) => idle.push(run));
     const stored = getLastUsedBackgrounds();
     try {
-      const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      const click = actions.applyRetouchingBackground(LIBRARY[0]!);
       await answer({ data: 200 });
       await click;
       await vi.waitFor(() => expect(idle).toHaveLength(1));
@@ -510,7 +518,7 @@ describe("a background tile's click on the engine", () => {
   });
 
   it("a picture background is marked used once the window is idle after its click; the transparent one and a removal are not", async () => {
-    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const click = actions.applyRetouchingBackground(LIBRARY[0]!);
     // the settings write is a synchronous call to the host: not in the click itself
     expect(state().bgsLastUsed).toEqual({});
     await vi.waitFor(() => expect(Object.keys(state().bgsLastUsed)).toEqual(["bg-deep-navy"]));
@@ -518,10 +526,10 @@ describe("a background tile's click on the engine", () => {
     await answer({ data: 200 });
     await click;
     const stamped = state().bgsLastUsed;
-    const removal = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const removal = actions.applyRetouchingBackground(LIBRARY[0]!);
     await answer({ data: 200 });
     await removal;
-    const transparent = actions.applyOrRemoveBackground({ global_id: "Transparent", name: "Transparent", type: 0, downloaded: true });
+    const transparent = actions.applyRetouchingBackground({ global_id: "Transparent", name: "Transparent", type: 0, downloaded: true });
     await answer({ data: 200 });
     await transparent;
     expect(state().bgsLastUsed).toEqual(stamped);
@@ -533,7 +541,7 @@ describe("a background tile's click on the engine", () => {
     ["the transparent one", { global_id: "Transparent", name: "Transparent", type: 0, downloaded: true }, "Transparent"],
   ])("a refused request takes the store and the engine back to the background before it (%s)", async (_name, previous, onEngine) => {
     useRetouchingStore.setState({ lastUsedBackground: previous as never, lastBgUploadedOnWasm: onEngine });
-    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const click = actions.applyRetouchingBackground(LIBRARY[0]!);
     await answer({ error: new Error("refused") });
     await expect(click).resolves.toBe(false);
     expect(state().lastUsedBackground).toEqual(previous);
@@ -545,15 +553,65 @@ describe("a background tile's click on the engine", () => {
 
   it("a refusal that comes after another tile's click leaves that tile's background in the store and on the engine", async () => {
     useRetouchingStore.setState({ backgrounds: [LIBRARY[0]!, { ...LIBRARY[1]!, downloaded: true }] as never });
-    const first = actions.applyOrRemoveBackground(LIBRARY[0]!);
-    const second = actions.applyOrRemoveBackground({ ...LIBRARY[1]!, downloaded: true });
+    const first = actions.applyRetouchingBackground(LIBRARY[0]!);
+    const second = actions.applyRetouchingBackground({ ...LIBRARY[1]!, downloaded: true });
     await answer({ error: new Error("refused") });
     await answer({ data: 200 });
     await expect(first).resolves.toBe(false);
     await expect(second).resolves.toBe(true);
     expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-warm-paper");
     expect(state().lastBgUploadedOnWasm).toBe("bg-warm-paper");
-    expect(engine.calls).toHaveLength(2);
+    // the first tile's picture came after the second click: only the second reached the engine
+    expect(engine.calls).toHaveLength(1);
+  });
+});
+
+describe("a background whose picture arrives after another choice", () => {
+  // each background's fetch answers when the test says
+  let pending: Map<string, (bytes: Uint8Array | null) => void>;
+  beforeEach(async () => {
+    engine.calls.length = 0;
+    pending = new Map();
+    useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
+    useRetouchingStore.setState({ backgrounds: LIBRARY.map((b) => ({ ...b, downloaded: true })) as never });
+    await retouchedPictureOnEngine();
+    swapDeps(actions.backgroundActionDeps, {
+      fetchBackgroundBuffer: (bg) => {
+        buffers.push(bg);
+        return new Promise((resolve) => pending.set(bg, resolve));
+      },
+    });
+  });
+  const arrive = async (bg: string) => {
+    await vi.waitFor(() => expect(pending.has(bg)).toBe(true));
+    pending.get(bg)!(new Uint8Array([1, 2, 3]));
+  };
+  const pictures = () => engine.calls.filter((c) => c.picture && c.picture.width !== 1);
+
+  it("is dropped when another background was chosen meanwhile: only the later one reaches the engine", async () => {
+    const first = actions.applyRetouchingBackground({ ...LIBRARY[0]! });
+    const second = actions.applyRetouchingBackground({ ...LIBRARY[1]!, downloaded: true });
+    await arrive("bg-warm-paper");
+    await vi.waitFor(() => expect(state().lastBgUploadedOnWasm).toBe("bg-warm-paper"));
+    await arrive("bg-deep-navy");
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(buffers).toEqual(["bg-deep-navy", "bg-warm-paper"]));
+    // the late picture changes neither the engine nor the record of what it holds
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pictures()).toHaveLength(1);
+    expect(state().lastBgUploadedOnWasm).toBe("bg-warm-paper");
+    expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-warm-paper");
+  });
+
+  it("is dropped when the background was taken off meanwhile: the engine holds none", async () => {
+    const apply = actions.applyRetouchingBackground({ ...LIBRARY[0]! });
+    const removal = actions.applyRetouchingBackground({ ...LIBRARY[0]! });
+    await Promise.all([apply, removal]);
+    expect(state().lastUsedBackground).toBeNull();
+    await arrive("bg-deep-navy");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pictures()).toEqual([]);
+    expect(state().lastBgUploadedOnWasm).toBeNull();
   });
 });
 
@@ -585,7 +643,7 @@ describe("taking the background off the engine", () => {
     useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
     await retouchedPictureOnEngine();
     useRetouchingStore.setState({ lastUsedBackground: { ...LIBRARY[0]! } as never, lastBgUploadedOnWasm: null });
-    await expect(actions.applyOrRemoveBackground(LIBRARY[0]!)).resolves.toBe(true);
+    await expect(actions.applyRetouchingBackground(LIBRARY[0]!)).resolves.toBe(true);
     expect(engine.calls).toEqual([]);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.sliders).toEqual([expect.objectContaining({ key: "backgroundReplacement", value: null, bg_image: null })]);
@@ -662,10 +720,27 @@ describe("the library's sync", () => {
     // the sync's own are on their way before the list is read again, so the ones ahead skip them
     expect(processes).toEqual([
       ["bg-new-2", Process.RetouchingBackgroundDownloadAfterSync],
-      ["bg-warm-paper", Process.RetouchingBackgroundDownload],
-      ["bg-studio-grey", Process.RetouchingBackgroundDownload],
+      ["bg-warm-paper", Process.RetouchingBackgroundDownloadAfterSync],
+      ["bg-studio-grey", Process.RetouchingBackgroundDownloadAfterSync],
+    ]);
+    // two bulk jobs, the sync's and the ones ahead, each under the library's entity id
+    expect(bulkJobs.map((pid) => PIDManager.getInstance().getProcessInfoFromPID(pid))).toEqual([
+      expect.objectContaining({ id: 10024, process: Process.RetouchingBackgroundBulkDownload }),
+      expect.objectContaining({ id: 10024, process: Process.RetouchingBackgroundBulkDownload }),
     ]);
     expect(state().bgsDownloading).toEqual(["bg-new-1", "bg-new-2", "bg-warm-paper", "bg-studio-grey"]);
+    // the bulk job's end lets its pid go; the backgrounds' own pids wait for their own ends
+    actions.onBackgroundBulkDownloadUpdate(update({ pid: bulkJobs[0]!, process: Process.RetouchingBackgroundBulkDownload }));
+    expect(PIDManager.getInstance().getProcessInfoFromPID(bulkJobs[0]!).process).toBe(Process.None);
+    expect(PIDManager.getInstance().getProcessInfoFromPID(downloads[0]!.pid).process).toBe(Process.RetouchingBackgroundDownloadAfterSync);
+  });
+
+  it("a bulk download the backend refuses marks its backgrounds failed at once and forgets every pid it made", async () => {
+    downloadTaken = false;
+    await actions.downloadManyRetouchingBackgrounds(["bg-warm-paper", "bg-studio-grey"], ports());
+    expect(state().bgsDownloading).toEqual([]);
+    expect(state().bgsFailed).toEqual(["bg-warm-paper", "bg-studio-grey"]);
+    for (const pid of [...bulkJobs, ...downloads.map((d) => d.pid)]) expect(PIDManager.getInstance().getProcessInfoFromPID(pid).process).toBe(Process.None);
   });
 
   it("a sync the backend takes runs under the library's own entity id; a refused one forgets its pid and leaves the state", async () => {

@@ -20,16 +20,16 @@ import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, TRANSPARENT_BACKGROUND, type BackgroundRecord } from "./backgroundCatalog.ts";
 import { padGestureRunning } from "./backgroundControls.ts";
 import { afterPaintOf, ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, drawerDeps, findSlider } from "./drawerActions.ts";
-import { CLEARED_BACKGROUND_PARAMS, EMPTY_PICTURE, resetBackgroundOnWasm } from "./backgroundReset.ts";
+import { CLEARED_BACKGROUND_PARAMS, EMPTY_PICTURE, isLatestBackgroundChoice, newBackgroundChoice, resetBackgroundOnWasm } from "./backgroundReset.ts";
 import { RetouchingTracker, type BackgroundBufferTimings } from "./RetouchingTracker.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION, RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
-import { fetchBackgroundBuffer, screenAndAlbum, startDownload, startSync } from "./retouchingBackendCalls.ts";
+import { fetchBackgroundBuffer, screenAndAlbum, startBulkDownload, startDownload, startSync } from "./retouchingBackendCalls.ts";
 import { pictureUtilityDeps, type PictureUtilities } from "./retouchingDeps.ts";
 import RetouchUtils, { type BackgroundSliderValues } from "./RetouchUtils.ts";
 import type { PixelRecord } from "../../engine/viewer/api.ts";
 import type { NativePicture } from "../../../common/engine/nativeLibrary.ts";
-import { engineDraws, OVERLAY_LAYER, POST_UPLOAD_PIXELS_EVENT, type RetouchPicture } from "./retouchingPictureUploads.ts";
+import { announceShown, engineDraws, OVERLAY_LAYER, type RetouchPicture } from "./retouchingPictureUploads.ts";
 import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
@@ -38,6 +38,8 @@ export interface BackgroundActionDeps {
   readSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null>;
   /** Starts the backend's download of a library background under `pid`; false when it refused. */
   startDownload(backgroundId: string, pid: number): Promise<boolean>;
+  /** Starts one backend job downloading several library backgrounds (each under its own pid) under `pid`; false when it refused. */
+  startBulkDownload(list: readonly { bg: string; pid: number }[], pid: number): Promise<boolean>;
   /** Starts the backend's sync of the library under `pid`; false when it refused. */
   startSync(pid: number, options: { silent?: boolean }): Promise<boolean>;
   reloadBackgrounds(): Promise<void>;
@@ -57,6 +59,7 @@ export const backgroundActionDeps: BackgroundActionDeps = {
   readSliderValues: (imageGlobalId, attributes) => drawerDeps.readSliderValues(imageGlobalId, attributes),
   startSync,
   startDownload,
+  startBulkDownload,
   reloadBackgrounds: () => backgroundActionSlots.get("reloadBackgrounds")(),
   fetchBackgroundBuffer,
   track: (event, ...args) => (RetouchingTracker[event] as (...a: unknown[]) => void)(...args, ...screenAndAlbum()),
@@ -248,14 +251,26 @@ export function forgetBackgroundPictures(): void {
   decodedBackgrounds.clear();
 }
 
+const staleChoice = (choice: number, backgroundId: string | undefined): boolean => {
+  if (isLatestBackgroundChoice(choice)) return false;
+  log().captureIssue("bg upload returned from stale check", { scope: ["retouching", "downloadAndUploadBackgroundToWasm"], bgImageId: backgroundId });
+  return true;
+};
+
 /**
  * Puts one background (or none) on the engine's "Overlay" layer with its column of parameters. A
- * background picture that cannot be had still gets its stored controls on the engine.
+ * background picture that cannot be had still gets its stored controls on the engine; one that
+ * arrives after a later choice is dropped.
  */
-async function putOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, picture: PixelRecord | Promise<PixelRecord | null> | null): Promise<boolean> {
+async function putOnEngine(
+  imageGlobalId: string,
+  applied: BackgroundRecord | null,
+  picture: PixelRecord | Promise<PixelRecord | null> | null,
+  choice: number,
+): Promise<"placed" | "missing" | "stale"> {
   if (!applied) {
     await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
-    return true;
+    return "placed";
   }
   const started = performance.now();
   if (!isPicture(applied)) {
@@ -263,9 +278,10 @@ async function putOnEngine(imageGlobalId: string, applied: BackgroundRecord | nu
     const uploadMs = Math.round(performance.now() - started);
     log().addStep("Transparent background WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, uploadMs });
     RetouchMetrics.markTransparentBackgroundUploadComplete(imageGlobalId, uploadMs);
-    return true;
+    return "placed";
   }
   const pixels = picture instanceof Promise ? await picture : picture;
+  if (staleChoice(choice, applied.global_id)) return "stale";
   if (pixels) {
     const uploadStarted = performance.now();
     log().addStep("Starting background buffer WASM upload", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id });
@@ -273,11 +289,11 @@ async function putOnEngine(imageGlobalId: string, applied: BackgroundRecord | nu
     const uploadMs = Math.round(performance.now() - uploadStarted);
     log().addStep("Background buffer WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id, uploadMs });
     RetouchMetrics.markBackgroundUploadComplete(imageGlobalId, applied.global_id, uploadMs);
-    return true;
+    return "placed";
   }
   log().captureIssue("Background buffer download and decode returned no data", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
   await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
-  return false;
+  return "missing";
 }
 
 // the log texts of the background's upload, and of the transparent one's
@@ -304,6 +320,7 @@ function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | 
  */
 export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   if (!engineDraws()) return;
+  const choice = newBackgroundChoice();
   // the engine holds this picture already: only its stored controls go again
   const held = isPicture(applied) && retouchingState().lastBgUploadedOnWasm === applied.global_id;
   if (held) log().captureIssue("last applied bg and bg uploaded on wasm are same", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
@@ -311,12 +328,14 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
   await TessellonBufferUploader.uploadAfterRetouched(
     imageGlobalId,
     async () => {
+      if (staleChoice(choice, applied?.global_id)) return;
       if (held) await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
       // a picture that could not be had is not on the engine: choosing it again fetches it again
-      const placed = held || (await putOnEngine(imageGlobalId, applied, picture));
-      updateRetouchingStore({ lastBgUploadedOnWasm: placed ? (applied?.global_id ?? null) : null });
+      const placed = held ? "placed" : await putOnEngine(imageGlobalId, applied, picture, choice);
+      if (placed === "stale") return;
+      updateRetouchingStore({ lastBgUploadedOnWasm: placed === "placed" ? (applied?.global_id ?? null) : null });
       const image = useCullingStore.getState().currentImage;
-      if (image?.global_id === imageGlobalId) window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, layer: OVERLAY_LAYER } }));
+      if (image?.global_id === imageGlobalId) announceShown(image, OVERLAY_LAYER);
     },
     applied && !isPicture(applied) ? TRANSPARENT_UPLOAD_TEXTS : { ...BACKGROUND_UPLOAD_TEXTS, backgroundId: applied?.global_id },
   );
@@ -332,7 +351,7 @@ export async function runBackgroundActions(image: RetouchPicture, signal: AbortS
 }
 
 /** A finished job's refresh of the background: read again, marked used, and sent to the engine when asked. */
-export async function refreshBackground(imageGlobalId: string, reapply: boolean, markUsed: boolean, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
+export async function fetchAndApplyRetouchingApplieBackground(imageGlobalId: string, reapply: boolean, markUsed: boolean, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   const applied = await fetchRetouchingAppliedBackground(imageGlobalId, ports);
   if (markUsed && applied) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
   if (currentGlobalId() !== imageGlobalId) return;
@@ -347,18 +366,39 @@ export async function refreshBackground(imageGlobalId: string, reapply: boolean,
 const without = (list: readonly string[], ids: readonly string[]) => list.filter((x) => !ids.includes(x));
 const withAll = (list: readonly string[], ids: readonly string[]) => [...list, ...ids.filter((x) => !list.includes(x))];
 
-async function startDownloads(ids: readonly string[], process: Process, ports: BackgroundActionDeps): Promise<void> {
+/** The ids not already on their way, marked downloading (and no longer failed). */
+function markDownloading(ids: readonly string[]): string[] {
   const fresh = ids.filter((id) => !retouchingState().bgsDownloading.includes(id));
+  if (fresh.length) updateRetouchingStore((s) => ({ bgsDownloading: withAll(s.bgsDownloading, fresh), bgsFailed: without(s.bgsFailed, fresh) }));
+  return fresh;
+}
+
+/** A download that did not start: failed at once, so its tile offers a retry. */
+const refused = (ids: readonly string[]) => updateRetouchingStore((s) => ({ bgsDownloading: without(s.bgsDownloading, ids), bgsFailed: withAll(s.bgsFailed, ids) }));
+
+/** One clicked background's download under its own pid. */
+async function downloadRetouchingBackground(id: string, ports: BackgroundActionDeps): Promise<void> {
+  if (markDownloading([id]).length === 0) return;
+  const pid = PIDManager.getInstance().generatePID(id, Process.RetouchingBackgroundDownload);
+  if (await ports.startDownload(id, pid).catch(() => false)) return;
+  PIDManager.getInstance().removePID(pid);
+  refused([id]);
+}
+
+/**
+ * Several library backgrounds fetched as one backend job (the library's entity, the bulk process),
+ * each under its own after-sync pid, whose end the download handlers take as for a single one.
+ */
+export async function downloadManyRetouchingBackgrounds(ids: readonly string[], ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
+  const fresh = markDownloading(ids);
   if (fresh.length === 0) return;
-  updateRetouchingStore((s) => ({ bgsDownloading: withAll(s.bgsDownloading, fresh), bgsFailed: without(s.bgsFailed, fresh) }));
-  await Promise.all(
-    fresh.map(async (id) => {
-      const pid = PIDManager.getInstance().generatePID(id, process);
-      if (await ports.startDownload(id, pid).catch(() => false)) return;
-      PIDManager.getInstance().removePID(pid);
-      updateRetouchingStore((s) => ({ bgsDownloading: without(s.bgsDownloading, [id]), bgsFailed: withAll(s.bgsFailed, [id]) }));
-    }),
-  );
+  const pids = PIDManager.getInstance();
+  const list = fresh.map((bg) => ({ bg, pid: pids.generatePID(bg, Process.RetouchingBackgroundDownloadAfterSync) }));
+  const job = pids.generatePID(CommonEntityIds.RetouchingBgSync, Process.RetouchingBackgroundBulkDownload);
+  if (await ports.startBulkDownload(list, job).catch(() => false)) return;
+  for (const entry of list) pids.removePID(entry.pid);
+  pids.removePID(job);
+  refused(fresh);
 }
 
 const IDLE_WAIT_MS = 2000;
@@ -388,7 +428,7 @@ function whenIdleFor(run: () => void): void {
  * the slider request instead of after its answer. A refused request takes the engine back to the
  * background the store went back to.
  */
-export async function applyOrRemoveBackground(background: BackgroundRecord): Promise<boolean> {
+export async function applyRetouchingBackground(background: BackgroundRecord): Promise<boolean> {
   const gid = currentGlobalId();
   const previous = retouchingState().lastUsedBackground as BackgroundRecord | null;
   let onEngine: Promise<void> | null = null;
@@ -428,10 +468,10 @@ export async function applyOrRemoveBackground(background: BackgroundRecord): Pro
  * starts its download (once) and is applied when it arrives, unless another was clicked since.
  */
 export async function clickBackground(background: BackgroundRecord, ports: BackgroundActionDeps = backgroundActionDeps): Promise<boolean> {
-  if (background.downloaded !== false) return applyOrRemoveBackground(background);
+  if (background.downloaded !== false) return applyRetouchingBackground(background);
   updateRetouchingStore({ lastBgDownloadClicked: background.global_id });
   ports.track("backgroundDownloadStart", background.global_id, background.type, background.name, currentGlobalId());
-  await startDownloads([background.global_id], Process.RetouchingBackgroundDownload, ports);
+  await downloadRetouchingBackground(background.global_id, ports);
   return true;
 }
 
@@ -445,7 +485,7 @@ export function markBackgroundThumbnailFailed(thumbnail: string | null | undefin
 export async function downloadTopRetouchingBackgrounds(ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   const s = retouchingState();
   const ids = getTopVelmoraBgsToDownload(s.backgrounds as BackgroundRecord[], s.bgsLastUsed, s.bgsDownloading, s.backgroundCategories);
-  await startDownloads(ids, Process.RetouchingBackgroundDownload, ports);
+  await downloadManyRetouchingBackgrounds(ids, ports);
 }
 
 function parsed(update: ConsumableUpdate, scope: string, failure = "Failed to parse update.message"): Record<string, unknown> {
@@ -480,13 +520,18 @@ export async function onBackgroundDownloaded(update: ConsumableUpdate, ownDownlo
   ports.track("backgroundDownloadComplete", id);
 }
 
+/** The bulk job's own end: each background's end came under its own pid, so only the job's pid goes. */
+export function onBackgroundBulkDownloadUpdate(update: ConsumableUpdate): void {
+  if (update.updateType === UpdateType.Completed) PIDManager.getInstance().removePID(update.pid);
+}
+
 /** Applies the background that arrived when it is still the one the photographer clicked last. */
 export async function applyRetouchingBackgroundAfterDownload(id: string): Promise<boolean> {
   if (retouchingState().lastBgDownloadClicked !== id) return false;
   updateRetouchingStore({ lastBgDownloadClicked: null });
   const entry = (retouchingState().backgrounds as BackgroundRecord[]).find((b) => b.global_id === id);
   if (!entry) return false;
-  return applyOrRemoveBackground(entry);
+  return applyRetouchingBackground(entry);
 }
 
 /** Starts the library's sync with the backend; its end lists the backgrounds to fetch. A refusal leaves the state as it was. */
@@ -513,7 +558,7 @@ export async function onBackgroundSyncUpdate(update: ConsumableUpdate, ports: Ba
   updateRetouchingStore({ syncingBackgrounds: RetouchBgStatus.COMPLETED });
   const m = parsed(update, "onRetouchingBackgroundSyncUpdate", "failed to parse update.message");
   const ids = Array.isArray(m.to_download) ? m.to_download.filter((x): x is string => typeof x === "string" && x.length > 0) : [];
-  const fetched = ids.length ? startDownloads(ids, Process.RetouchingBackgroundDownloadAfterSync, ports) : Promise.resolve();
+  const fetched = ids.length ? downloadManyRetouchingBackgrounds(ids, ports) : Promise.resolve();
   await ports.reloadBackgrounds();
   if (useCullingStore.getState().ui?.currentTab === Tab.Retouch) await downloadTopRetouchingBackgrounds(ports);
   await fetched;

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageFlip, View } from "../../../common/types/culling.ts";
 import { GpuCanvasStatus } from "../../../common/types/viewState.ts";
 import * as c from "./backgroundControls.ts";
-import { refreshBackground } from "./backgroundActions.ts";
+import { fetchAndApplyRetouchingApplieBackground } from "./backgroundActions.ts";
 import { buildSliderEntries } from "../../services/retouchingConfig/sliderRecords.ts";
 import { backgroundCategory } from "./testing/backgroundCatalogue.ts";
 import { resetRetouchStores, retouchUndoRedo, useAppStore, useCullingStore, useRetouchingStore, useSettingsStore, type SlidersRequests } from "./testing/retouchStoreBed.ts";
@@ -234,6 +234,7 @@ describe("a control's finished job", () => {
       { id: 40, value: { x: 0.6, y: -0.4 } },
     ],
     startDownload: async () => true,
+    startBulkDownload: async () => true,
     fetchBackgroundBuffer: async () => null,
     startSync: async () => true,
     reloadBackgrounds: async () => undefined,
@@ -243,7 +244,7 @@ describe("a control's finished job", () => {
   it("puts the stored pan back on the engine that holds the background", async () => {
     useRetouchingStore.setState({ backgrounds: [NAVY] as never });
     setValue(40, { x: 0.6, y: -0.4 });
-    await refreshBackground("img-5", false, false, ports());
+    await fetchAndApplyRetouchingApplieBackground("img-5", false, false, ports());
     expect(overlay()).toEqual([expect.objectContaining({ BgPanX: 0.6, BgPanY: -0.4 })]);
   });
 
@@ -251,7 +252,7 @@ describe("a control's finished job", () => {
     useRetouchingStore.setState({ backgrounds: [NAVY] as never });
     await c.previewBackgroundPan({ x: 10, y: 10 });
     engine.params = [];
-    await refreshBackground("img-5", false, false, ports());
+    await fetchAndApplyRetouchingApplieBackground("img-5", false, false, ports());
     expect(engine.params).toEqual([]);
     await c.commitBackgroundPan({ x: 10, y: 10 }, { x: 0.1, y: 0.1 });
   });

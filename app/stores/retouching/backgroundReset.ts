@@ -14,11 +14,18 @@ export const CLEARED_BACKGROUND_PARAMS = Object.freeze({ BgAspectRatio: 1, BgPan
 
 export const EMPTY_PICTURE = () => ({ data: new Uint8Array(4), width: 1, height: 1, channels: 4, bit_depth: 8 });
 
+// Each choice of the picture's background (one put on, or none) supersedes those before it: a
+// picture still being fetched for an earlier choice must not reach the engine after it.
+let latestChoice = 0;
+export const newBackgroundChoice = (): number => ++latestChoice;
+export const isLatestBackgroundChoice = (choice: number): boolean => choice === latestChoice;
+
 /**
  * Takes the background off the engine: an empty 1 x 1 picture with the cleared parameters. Only the
  * engine's own canvas holds one; a failed upload leaves the record of what it holds as it was.
  */
 export async function resetBackgroundOnWasm(gpuCanvasSetup: unknown, forceCpuCanvas: boolean, lastBgUploadedOnWasm: string | null | undefined): Promise<void> {
+  newBackgroundChoice();
   if (forceCpuCanvas || gpuCanvasSetup !== GpuCanvasStatus.SUCCESS || !lastBgUploadedOnWasm) return;
   try {
     await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });

@@ -50,7 +50,7 @@ describe("an upload", () => {
     expect(await importCustomBackground(p)).toBe(true);
     expect(created.map((c) => c.paths)).toEqual([["/a.jpg", "/c.jpg", "/gone.jpg"]]);
     expect(snack).toHaveBeenCalledWith("Some files exceed 50MB and were skipped.", "error");
-    expect(useRetouchingStore.getState().pendingBgUpload).toMatchObject({ pid: created[0]!.pid, before: ["bg-a"] });
+    expect(useRetouchingStore.getState().pendingBgUpload).toMatchObject({ pid: created[0]!.pid, existingBgIds: ["bg-a"] });
 
     // another job's end changes nothing; the save's own reloads the list and ends the upload
     await onRetouchingBgSaveUpdate(update(created[0]!.pid + 1, UpdateType.Completed), p);

@@ -16,7 +16,7 @@ import type { ConsumableUpdate } from "../../services/backend/progress/consumabl
 import { BgPageTypeId } from "../../../common/types/editing.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { fetchAndSetRetouchingBackgrounds } from "../actions/retouchingConfig/retouchingConfigLoading.ts";
-import { applyOrRemoveBackground } from "./backgroundActions.ts";
+import { applyRetouchingBackground } from "./backgroundActions.ts";
 import type { BackgroundRecord } from "./backgroundCatalog.ts";
 import { MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB } from "./retouchingConstants.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
@@ -48,7 +48,7 @@ export const backgroundUploadDeps: BackgroundUploadDeps = {
     const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundDelete.path, { bg }, ApiContext.getRequestConfig()));
     return !answer.error;
   },
-  applyBackground: (bg) => applyOrRemoveBackground(bg),
+  applyBackground: (bg) => applyRetouchingBackground(bg),
 };
 
 const MB = 1024 * 1024;
@@ -70,7 +70,7 @@ export async function importCustomBackground(deps: BackgroundUploadDeps = backgr
   if (skipped) void showSnackbar(translateString("FILES_EXCEED_SIZE_SKIPPED", "Some files exceed {0}MB and were skipped.", { 0: MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB }), "error");
   if (!kept.length) return false;
   const pid = PIDManager.getInstance().generatePID("custom-backgrounds", Process.RetouchingBackgroundSave);
-  updateRetouchingStore((s) => ({ pendingBgUpload: { pid, before: s.backgrounds.map((b) => b.global_id) } }));
+  updateRetouchingStore((s) => ({ pendingBgUpload: { pid, existingBgIds: s.backgrounds.map((b) => b.global_id) } }));
   if (await deps.createBackground(kept, pid)) return true;
   updateRetouchingStore({ pendingBgUpload: null });
   PIDManager.getInstance().removePID(pid);
@@ -80,21 +80,21 @@ export async function importCustomBackground(deps: BackgroundUploadDeps = backgr
 /** The save's end: the list again, the uploading tile gone, and once saved the newest upload on the picture. */
 export async function onRetouchingBgSaveUpdate(update: ConsumableUpdate, deps: BackgroundUploadDeps = backgroundUploadDeps): Promise<void> {
   if (update.updateType !== UpdateType.Completed && update.updateType !== UpdateType.Error) return;
-  const pending = retouchingState().pendingBgUpload as { pid?: number } | null;
+  const pending = retouchingState().pendingBgUpload;
   if (pending?.pid !== update.pid) return;
   PIDManager.getInstance().removePID(update.pid);
   await deps.reloadBackgrounds();
   if (update.updateType === UpdateType.Completed) drawerAnalytics.uploadCompleted();
   if (update.updateType === UpdateType.Completed) await applyRetouchingBackgroundAfterUpload(update.pid, deps);
-  else if ((retouchingState().pendingBgUpload as { pid?: number } | null)?.pid === update.pid) updateRetouchingStore({ pendingBgUpload: null });
+  else if (retouchingState().pendingBgUpload?.pid === update.pid) updateRetouchingStore({ pendingBgUpload: null });
 }
 
 /** The last background the save added, applied unless it is already the picture's; only for the pending save. */
 export async function applyRetouchingBackgroundAfterUpload(pid: number, deps: BackgroundUploadDeps = backgroundUploadDeps): Promise<boolean> {
-  const pending = retouchingState().pendingBgUpload as { pid?: number; before?: string[] } | null;
+  const pending = retouchingState().pendingBgUpload;
   if (!pending || pending.pid !== pid) return false;
   updateRetouchingStore({ pendingBgUpload: null });
-  const known = new Set(pending.before ?? []);
+  const known = new Set(pending.existingBgIds);
   const added = (retouchingState().backgrounds as BackgroundRecord[]).filter((b) => b.type === BgPageTypeId.Custom && !known.has(b.global_id));
   const newest = added.at(-1);
   if (!newest || retouchingState().lastUsedBackground?.global_id === newest.global_id) return false;

@@ -24,7 +24,7 @@ import { currentReadiness, emitEventToUpdateRetouchingResetUI, saveRetouchingSli
 import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import RetouchUtils from "./RetouchUtils.ts";
 import { drawerAnalytics } from "./drawerAnalytics.ts";
-import { getRetouchingSliderCategoryResetStatus, readSavedAttributes, readSliderValues } from "./retouchingBackendCalls.ts";
+import { fetchAllRetouchingSliderValues, getRetouchingSliderCategoryResetStatus, readSavedAttributes } from "./retouchingBackendCalls.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
@@ -189,7 +189,7 @@ export interface DrawerClient {
 }
 
 /** The drawer's backend reads; tests swap them through swapDeps. */
-export const drawerDeps: DrawerClient = { readSliderValues };
+export const drawerDeps: DrawerClient = { readSliderValues: fetchAllRetouchingSliderValues };
 
 /**
  * The person chosen for a picture as it lands: the one it was last retouched for when the picture

@@ -8,9 +8,12 @@ import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
 import { retouchingClientDeps } from "./retouchingDeps.ts";
 import { retouchingQueueDeps } from "./loupeWindow.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
+import { RetouchMetrics } from "./RetouchMetrics.ts";
+import { FetchAttributesSource } from "../../types/retouchTiming.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { currentRetouchSession, landOnRetouchPicture } from "./retouchLoupeLanding.ts";
@@ -105,6 +108,43 @@ describe("the loupe's landing", () => {
     expect(success).toHaveBeenCalledTimes(1);
     landing.leave();
   });
+});
+
+it("a picture drawn with its attributes in sends its load report once, from itself, and its image-left event carries the backgrounds fetched before it was drawn", async () => {
+  useCullingStore.setState({ currentImage: picture(7) } as never);
+  const landing = landOnRetouchPicture(picture(7) as never, new Set());
+  await until(() => currentRetouchSession()?.imageId === "g7");
+  RetouchMetrics.markBackgroundDownloadComplete("g7", "bg-sand", 12);
+  RetouchMetrics.markFetchAttributesEnd("g7", undefined, 2, FetchAttributesSource.Calculated);
+  expect(RetouchingTracker.imageLoaded).not.toHaveBeenCalled();
+  RetouchMetrics.markWasmRenderComplete("g7");
+  const loaded = vi.mocked(RetouchingTracker.imageLoaded).mock.calls;
+  expect(loaded.map((c) => [c[0], c[4]])).toEqual([["g7", "self"]]);
+  expect(loaded[0]![5]).toMatchObject({ imageId: "g7", numFaces: 2, fetchAttributesSource: "Calculated", timings: { total: { duration: expect.any(Number) } } });
+  landing.leave();
+  // left after its report: none again
+  expect(loaded).toHaveLength(1);
+  const left = vi.mocked(RetouchingTracker.imageLeft).mock.calls;
+  expect(left.map((c) => [c[0], c[4]])).toEqual([["g7", [{ bgImageId: "bg-sand", downloadMs: 12, canvasActiveAtDownload: false }]]]);
+});
+
+it("a preload the backend refuses ends the picture's attribute fetch as aborted, so its load report goes out once it is drawn", async () => {
+  swapDeps(retouchingClientDeps, { runPreloadingForImage: async () => ({ error: new Error("backend gone") }) });
+  const ready: unknown[] = [];
+  const listen = (e: Event) => void ready.push((e as CustomEvent).detail);
+  window.addEventListener("retouchImageLoadReady", listen);
+  useCullingStore.setState({ currentImage: picture(6) } as never);
+  const landing = landOnRetouchPicture(picture(6) as never, new Set());
+  try {
+    await until(() => useRetouchingStore.getState().isImageCorrupted);
+    expect(RetouchMetrics.getCompletedMetricsForImage("g6")?.imageProperties.fetchAttributesSource).toBe(FetchAttributesSource.Aborted);
+    expect(RetouchMetrics.getCompletedMetricsForImage("g6")?.fetchAttributesTimeMs).toBeUndefined();
+    RetouchMetrics.markWasmRenderComplete("g6");
+    expect(ready).toEqual([{ imageGlobalId: "g6" }]);
+  } finally {
+    window.removeEventListener("retouchImageLoadReady", listen);
+    landing.leave();
+  }
 });
 
 it("a display picture the backend refuses is logged, and the landing goes on", async () => {

@@ -6,7 +6,7 @@ import { ImageBucket } from "../../../common/types/culling.ts";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { GpuCanvasStatus } from "../../../common/types/viewState.ts";
 import { getSourceFromPath } from "../../../common/utils/route-source.ts";
-import { RetouchImageLoadedSource } from "../../types/retouchTiming.ts";
+import { FetchAttributesSource, RetouchImageLoadedSource } from "../../types/retouchTiming.ts";
 import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -28,7 +28,7 @@ import {
 } from "./retouchingBookkeeping.ts";
 import { renderImageForRetouching, type RetouchPicture } from "./retouchingPictureUploads.ts";
 import { RetouchImageSessionConfig, shouldFetchCachedPreview } from "./RetouchImageSession.ts";
-import { RetouchMetrics } from "./RetouchMetrics.ts";
+import { RETOUCH_IMAGE_LOAD_READY_EVENT, RetouchMetrics } from "./RetouchMetrics.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import RetouchUtils from "./RetouchUtils.ts";
 import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
@@ -101,7 +101,7 @@ async function runBaseImage(imageGlobalId: string, window: WindowItem[]): Promis
   await runBaseImageOnWindow(makeRetouchingBaseImageWindow(window), batch, imageGlobalId);
 }
 
-async function preload(image: RetouchPicture, pid: number, signal: AbortSignal): Promise<boolean> {
+async function startPreloadingAndFetchRetouchingDataForImage(image: RetouchPicture, pid: number, signal: AbortSignal): Promise<boolean> {
   const gid = image.global_id!;
   RetouchMetrics.markFetchAttributesStart(gid);
   try {
@@ -110,7 +110,11 @@ async function preload(image: RetouchPicture, pid: number, signal: AbortSignal):
   } catch {
     addIdsToRetouchingExcludedImageList([gid]);
     addPreloadedErrorBucketToImage(gid);
-    if (useCullingStore.getState().currentImage?.global_id === gid) updateRetouchingStore({ baseImageLoading: false, isImageCorrupted: true });
+    if (useCullingStore.getState().currentImage?.global_id === gid) {
+      updateRetouchingStore({ baseImageLoading: false, isImageCorrupted: true });
+      // no attributes will come: the load report goes out once the picture is drawn
+      RetouchMetrics.markFetchAttributesEnd(gid, null, undefined, FetchAttributesSource.Aborted);
+    }
     return false;
   }
 }
@@ -135,7 +139,7 @@ function buildSession(
     isBatchProcessRunning: isBatchRunning(),
     checkForCachedPreview,
     shouldFetchCachedPreview,
-    imagePreloading: (pid, s) => preload(image, pid, s),
+    imagePreloading: (pid, s) => startPreloadingAndFetchRetouchingDataForImage(image, pid, s),
     setDisplayImage: () => setRetouchingDisplayImage(gid),
     renderImage: (cached) => renderImageForRetouching(image, projectGlobalId, cached, signal),
     handleCompatibility: (s) => retouchLandingDeps.handleCompatibility(image, s),
@@ -174,10 +178,23 @@ function listenForPreload(imageGlobalId: string): () => void {
   };
 }
 
+/** While the picture is in view, its load report goes out once it is drawn and its attributes are in. */
+function listenForLoadReady(gid: string): () => void {
+  const onReady = (event: Event) => {
+    if ((event as CustomEvent<{ imageGlobalId?: string }>).detail?.imageGlobalId !== gid || useCullingStore.getState().currentImage?.global_id !== gid) return;
+    const metrics = RetouchMetrics.formatMetricsForAnalytics(gid);
+    log().addStep("[RETOUCHING_IMAGE_LOADED] fired from: self", { scope: ["Retouch", "Loupe", "imageLoaded"], imageGlobalId: gid, retouch_performance_metrics: metrics });
+    RetouchingTracker.imageLoaded(gid, forceCpuCanvas(), engineStatus(), project().global_id ?? "", RetouchImageLoadedSource.SELF, metrics);
+  };
+  window.addEventListener(RETOUCH_IMAGE_LOAD_READY_EVENT, onReady);
+  return () => window.removeEventListener(RETOUCH_IMAGE_LOAD_READY_EVENT, onReady);
+}
+
 /** Lands the loupe on the picture; `failed` are the pictures the loupe cannot show. */
 export function landOnRetouchPicture(image: RetouchPicture | undefined, failed: ReadonlySet<string>): Landing {
   const gid = image?.global_id ?? "";
   const offPreload = listenForPreload(gid);
+  const offLoadReady = listenForLoadReady(gid);
   const cancel = new AbortController();
   let state: Landing["state"] = "queued";
   if (!image || !image.path || (image as { source_available?: unknown }).source_available === 0 || (image as { source_available?: unknown }).source_available === false || failed.has(gid)) {
@@ -225,6 +242,7 @@ export function landOnRetouchPicture(image: RetouchPicture | undefined, failed: 
       if (left) return;
       left = true;
       offPreload();
+      offLoadReady();
       const session = current;
       if (session && session.imageId === gid) {
         current = null;
@@ -255,7 +273,7 @@ export function landOnRetouchPicture(image: RetouchPicture | undefined, failed: 
         photos.ui.focusedImageIndex,
         getPhotosLength(photos.photos),
         RetouchUtils.getAllRetouchingSliderKeysWithValue(retouchingState().supportedSliders),
-        (metrics as { backgrounds?: unknown } | undefined)?.backgrounds ?? null,
+        metrics?.timings.backgroundMetrics ?? null,
         image?.width,
         image?.height,
         location,

@@ -24,7 +24,7 @@ export function screenAndAlbum(): unknown[] {
 }
 
 /** The picture's saved slider values for these people; null when the backend did not answer. */
-export async function readSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null> {
+export async function fetchAllRetouchingSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null> {
   const answer = await bodyOf(() =>
     ApiContext.BackendApiClient.get<{ id: number; value: unknown }[]>(
       withQuery(BackendRoutes.retouchingSliderValues.path, { image: imageGlobalId, attrs: attributes.join(",") }),
@@ -54,6 +54,13 @@ export async function getRetouchingSliderCategoryResetStatus(body: { image_id: s
 export async function startDownload(backgroundId: string, pid: number): Promise<boolean> {
   const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundDownload.path, { bg: backgroundId }, ApiContext.getRequestConfig({ process_id: pid })));
   if (answer.error) render().captureException(answer.error, { scope: ["retouching", "downloadRetouchingBackground"], message: "The background's download did not start" });
+  return !answer.error;
+}
+
+/** Starts the backend's download of several library backgrounds, each under its own pid, as one job under `pid`. */
+export async function startBulkDownload(list: readonly { bg: string; pid: number }[], pid: number): Promise<boolean> {
+  const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundDownloadMany.path, { bgs: list }, ApiContext.getRequestConfig({ process_id: pid })));
+  if (answer.error) render().captureException(answer.error, { scope: ["retouching", "downloadManyRetouchingBackgrounds"], message: "download error" });
   return !answer.error;
 }
 

@@ -10,6 +10,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { noobAndOverlayUploadForRetouching, noobUploadForRetouching, POST_UPLOAD_PIXELS_EVENT, renderImageForRetouching } from "./retouchingPictureUploads.ts";
+import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";
 
@@ -103,6 +104,25 @@ describe("the loupe picture's upload to the engine", () => {
     expect(announced).toEqual(heard);
     expect(TessellonBufferUploader.getStatus().isBeforeUploaded).toBe(uploaded.length > 0);
     expect(TessellonBufferUploader.getStatus().isAfterUploaded).toBe(uploaded.includes("OverlayRaw"));
+  });
+
+  it.each([
+    ["a picture never retouched, drawn once it is up", alone(false), true],
+    ["a retouched picture, whose drawing waits for its retouched pixels", alone(true), false],
+    ["both pictures, drawn with the overlay", both, true],
+  ])("%s: its load metrics mark the engine upload's start and the drawing", async (_name, upload, drawn) => {
+    RetouchMetrics.startImageLoadSession(image);
+    await upload();
+    const record = RetouchMetrics.getCompletedMetricsForImage("g7")!;
+    expect(typeof record.timestampWasmUploadStart).toBe("number");
+    expect(typeof record.timestampWasmRenderComplete).toBe(drawn ? "number" : "undefined");
+    expect(record.totalImageLoadTimeMs !== undefined).toBe(drawn);
+  });
+
+  it("a decode's start is marked even when its fetch fails", async () => {
+    RetouchMetrics.startImageLoadSession(image);
+    await expect(renderImageForRetouching(image, "p", false)).rejects.toThrow();
+    expect(typeof RetouchMetrics.getCompletedMetricsForImage("g7")!.timestampDecodeStart).toBe("number");
   });
 
   it.each([

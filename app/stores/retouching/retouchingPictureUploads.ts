@@ -19,7 +19,7 @@ import { handleRetouchingOutputDecodeFailure } from "./decodeFailure.ts";
 import { pictureUtilityDeps } from "./retouchingDeps.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
-import RetouchUtils from "./RetouchUtils.ts";
+import RetouchUtils, { type DecodeStep, type DecodeTimings } from "./RetouchUtils.ts";
 import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 import { MASK_BRUSH_COLOR_ADD, PATCH_BRUSH_SOFTNESS } from "./retouchingConstants.ts";
@@ -74,22 +74,44 @@ export function getRetouchingViewportSettings(selectedTab: number, removal: { br
   };
 }
 
-/** The picture's pixels as the engine takes them: RGBA, 8 bits. */
-export async function decodePicture(address: string, signal?: AbortSignal): Promise<PixelRecord> {
+/** A decode step's start on the wall clock and its length. */
+function timed(timings: DecodeTimings, name: DecodeStep, start: number): void {
+  timings[name] = { timestamp: start, durationMs: Math.round(Date.now() - start) };
+}
+
+/** The picture's pixels as the engine takes them: RGBA, 8 bits; each step it takes is timed into `timings`. */
+export async function decodePicture(address: string, signal?: AbortSignal, timings: DecodeTimings = {}): Promise<PixelRecord> {
+  const fetchStart = Date.now();
   const response = await fetch(address, { signal, mode: "cors" });
+  timed(timings, "fetch", fetchStart);
   if (!response.ok) throw new Error(`Failed to fetch image: ${response.status} ${response.statusText}`);
   if (!response.body) throw new Error("Failed to fetch image: response body is not readable");
+  const readStart = Date.now();
+  const blob = await response.blob();
+  timed(timings, "networkRead", readStart);
+  timed(timings, "fetchAndBuffer", fetchStart);
   // the stored pixels: the engine turns them by the upload's orientation
-  const bitmap = await createImageBitmap(await response.blob(), { imageOrientation: "none" as ImageOrientation });
+  const decodeStart = Date.now();
+  const bitmap = await createImageBitmap(blob, { imageOrientation: "none" as ImageOrientation });
+  timed(timings, "fullResolution", decodeStart);
   try {
+    const serializeStart = Date.now();
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext("2d", { willReadFrequently: true })!;
     context.drawImage(bitmap, 0, 0);
     const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    timed(timings, "serialize", serializeStart);
     return { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width: bitmap.width, height: bitmap.height, channels: 4, bit_depth: 8 };
   } finally {
     bitmap.close();
   }
+}
+
+/** A finished decode for the load metrics: its whole length and the steps of each picture. */
+export interface PictureDecode {
+  ms: number;
+  original: DecodeTimings;
+  overlay?: DecodeTimings;
 }
 
 const orientationOf = (image: RetouchPicture): number => (hasHEICExtension(image.path) ? ImageFlip.Upright : (image.orientation ?? ImageFlip.Upright));
@@ -100,10 +122,16 @@ async function afterUploadSteps(selectedTab: number): Promise<void> {
   await tessellonService.setMaskSizeLimit(RETOUCH_MASK_RESOLUTION_FOR_GPU);
 }
 
-/** Waits for the frame where the native back end draws, then tells the loupe; `layer` names the retouched layer when it came. */
+/** Tells the loupe the picture is shown on the engine (`layer` names the retouched layer when it came), and its load metrics that it is drawn. */
+export function announceShown(image: RetouchPicture, layer?: string): void {
+  window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, ...(layer ? { layer } : {}) } }));
+  if (image.global_id) RetouchMetrics.markWasmRenderComplete(image.global_id);
+}
+
+/** Waits for the frame where the native back end draws, then tells the loupe. */
 async function frameThenAnnounce(image: RetouchPicture, layer?: string): Promise<void> {
   if (String(tessellonService.getCurrentBackend?.() ?? "") === "GpuCpuNapi") await tessellonService.waitTillFrameReady();
-  window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, ...(layer ? { layer } : {}) } }));
+  announceShown(image, layer);
 }
 
 export async function setWasmBrushSizeToScale(brushSize: number): Promise<void> {
@@ -121,9 +149,9 @@ export async function setWasmBrushSizeToScale(brushSize: number): Promise<void> 
  * open tab's viewport; the tab it went up for, or null where the picture, the engine or the Retouch
  * tab is gone first.
  */
-async function uploadBeforePicture(image: RetouchPicture, before: PixelRecord, decodeMs: number | null, caller: string, step?: string) {
+async function uploadBeforePicture(image: RetouchPicture, before: PixelRecord, decode: PictureDecode | null, caller: string, step?: string) {
   if (!isCurrent(image)) return null;
-  if (image.global_id && decodeMs !== null) RetouchMetrics.markDecodeEndWithDuration(image.global_id, decodeMs, {});
+  if (image.global_id && decode) RetouchMetrics.markDecodeEndWithDuration(image.global_id, decode.ms, decode.original, decode.overlay);
   if (!engineLoaded()) {
     log().captureIssue("Wasm module not loaded", { scope: [caller] });
     return null;
@@ -132,6 +160,7 @@ async function uploadBeforePicture(image: RetouchPicture, before: PixelRecord, d
   const viewport = getRetouchingViewportSettings(selectedTab);
   if (!onRetouchTab()) return null;
   if (step) log().addStep(step, { scope: ["retouching", caller], imageId: image.id });
+  if (image.global_id) RetouchMetrics.markWasmUploadStart(image.global_id);
   await tessellonService.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: image.id!, image: before }), { ...viewport, Orientation: orientationOf(image) });
   // a picture left while its pixels went up reports nothing: its mark would take the gate from the next one
   if (!isCurrent(image)) return null;
@@ -140,16 +169,16 @@ async function uploadBeforePicture(image: RetouchPicture, before: PixelRecord, d
 }
 
 /** The before picture alone; a picture never retouched is announced at once, a retouched one when its retouched pixels come. */
-export async function noobUploadForRetouching(image: RetouchPicture, before: PixelRecord, retouched: boolean, decodeMs: number | null): Promise<void> {
-  const shown = await uploadBeforePicture(image, before, decodeMs, "noobUploadForRetouching", "Uploading noob for retouching");
+export async function noobUploadForRetouching(image: RetouchPicture, before: PixelRecord, retouched: boolean, decode: PictureDecode | null): Promise<void> {
+  const shown = await uploadBeforePicture(image, before, decode, "noobUploadForRetouching", "Uploading noob for retouching");
   if (!shown) return;
   await afterUploadSteps(shown.selectedTab);
   if (!retouched) await frameThenAnnounce(image);
 }
 
 /** The before picture and its current retouched preview together; each engine step only while on the Retouch tab. */
-export async function noobAndOverlayUploadForRetouching(image: RetouchPicture, before: PixelRecord, after: PixelRecord, decodeMs: number | null): Promise<void> {
-  const shown = await uploadBeforePicture(image, before, decodeMs, "noobAndOverlayUploadForRetouching");
+export async function noobAndOverlayUploadForRetouching(image: RetouchPicture, before: PixelRecord, after: PixelRecord, decode: PictureDecode | null): Promise<void> {
+  const shown = await uploadBeforePicture(image, before, decode, "noobAndOverlayUploadForRetouching");
   if (!shown) return;
   const { selectedTab } = shown;
   if (!onRetouchTab()) return;
@@ -170,15 +199,19 @@ const addressOf = (image: RetouchPicture, projectGlobalId: string, before: boole
  */
 export async function renderImageForRetouching(image: RetouchPicture, projectGlobalId: string, useCachedRetouched: boolean, signal?: AbortSignal): Promise<void> {
   if (!engineDraws()) return;
+  if (image.global_id) RetouchMetrics.markDecodeStart(image.global_id);
   updateRetouchingStore({ loadingImage: true, imageLoadError: null });
   const started = performance.now();
   try {
     if (useCachedRetouched) {
-      const [before, after] = await Promise.all([decodePicture(addressOf(image, projectGlobalId, true), signal), decodePicture(addressOf(image, projectGlobalId, false), signal)]);
-      await noobAndOverlayUploadForRetouching(image, before, after, Math.round(performance.now() - started));
+      const original: DecodeTimings = {};
+      const overlay: DecodeTimings = {};
+      const [before, after] = await Promise.all([decodePicture(addressOf(image, projectGlobalId, true), signal, original), decodePicture(addressOf(image, projectGlobalId, false), signal, overlay)]);
+      await noobAndOverlayUploadForRetouching(image, before, after, { ms: Math.round(performance.now() - started), original, overlay });
     } else {
-      const before = await decodePicture(addressOf(image, projectGlobalId, true), signal);
-      await noobUploadForRetouching(image, before, RetouchUtils.isImageRetouched(image), Math.round(performance.now() - started));
+      const original: DecodeTimings = {};
+      const before = await decodePicture(addressOf(image, projectGlobalId, true), signal, original);
+      await noobUploadForRetouching(image, before, RetouchUtils.isImageRetouched(image), { ms: Math.round(performance.now() - started), original });
     }
   } catch (error) {
     if ((error as { name?: string }).name === "AbortError") throw error;

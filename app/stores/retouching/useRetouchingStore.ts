@@ -67,7 +67,8 @@ export interface RetouchingStoreFields {
   bgThumbnailsFailed: string[];
   lastBgUploadedOnWasm: string | null;
   lastBgDownloadClicked: string | null;
-  pendingBgUpload: Record<string, unknown> | null;
+  /** The custom-background save in flight: its pid and the backgrounds listed before it. */
+  pendingBgUpload: { pid: number; existingBgIds: string[] } | null;
   // models and picture readiness
   modelLoadingStatus: RetouchingModelLoadingStatus;
   modelLoadingFailureErrorCode: number | null;

@@ -433,23 +433,56 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
     return 200;
   });
 
+  /** One background's download job under its own pid; a background the catalogue lacks fails it. */
+  const downloadJob = (pid: number, id: string, process: Process): JobDefinition => ({
+    pid,
+    process,
+    stages: [Subprocess.RetouchingBgDownload],
+    failureCode: ErrorCode.RetouchingBgDownloadOtherError,
+    run: async (job) => {
+      const entry = (await backgrounds.list()).find((e) => e.global_id === id);
+      if (!entry) throw new JobFailure(ErrorCode.RetouchingBgDownloadOtherError, "the background is not in the catalogue", { bg: id });
+      await job.stage(Subprocess.RetouchingBgDownload, 4, async (tick) => {
+        const done = await backgrounds.download(id, (n) => tick(n, "", true));
+        return JSON.stringify({ bg: id, thumbnail: done?.thumbnail ?? entry.thumbnail });
+      });
+    },
+  });
+
   app.post(at(BackendRoutes.retouchingBackgroundDownload), { schema: { body: { type: "object", required: ["bg"], properties: { bg: gid } } } }, async (req) => {
     const id = (req.body as { bg: string }).bg;
-    const entry = (await backgrounds.list()).find((e) => e.global_id === id);
-    if (!entry) throw notFound("the background is not in the catalogue");
+    if (!(await backgrounds.list()).some((e) => e.global_id === id)) throw notFound("the background is not in the catalogue");
     downloadsAsked.push(id);
-    void startJob(deps, {
-      pid: processIdHeader(req),
-      process: Process.RetouchingBackgroundDownload,
-      stages: [Subprocess.RetouchingBgDownload],
-      failureCode: ErrorCode.RetouchingBgDownloadOtherError,
-      run: async (job) => {
-        await job.stage(Subprocess.RetouchingBgDownload, 4, async (tick) => {
-          const done = await backgrounds.download(id, (n) => tick(n, "", true));
-          return JSON.stringify({ bg: id, thumbnail: done?.thumbnail ?? entry.thumbnail });
-        });
-      },
-    });
+    void startJob(deps, downloadJob(processIdHeader(req), id, Process.RetouchingBackgroundDownload));
     return 200;
   });
+
+  app.post(
+    at(BackendRoutes.retouchingBackgroundDownloadMany),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["bgs"],
+          properties: {
+            bgs: { type: "array", minItems: 1, maxItems: 500, items: { type: "object", required: ["bg", "pid"], properties: { bg: gid, pid: { type: "integer", minimum: 1 } } } },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const list = (req.body as { bgs: { bg: string; pid: number }[] }).bgs;
+      downloadsAsked.push(...list.map((e) => e.bg));
+      void startJob(
+        deps,
+        libraryJob(processIdHeader(req), Process.RetouchingBackgroundBulkDownload, Subprocess.RetouchingBgBulkDownload, async () => {
+          const outcomes = await Promise.all(list.map((e) => startJob(deps, downloadJob(e.pid, e.bg, Process.RetouchingBackgroundDownloadAfterSync))));
+          const failed = list.filter((_e, i) => outcomes[i] !== "completed").map((e) => e.bg);
+          if (failed.length) throw new JobFailure(ErrorCode.RetouchingBgDownloadOtherError, "some backgrounds did not download", { bgs: failed });
+          return { downloaded: list.length };
+        }),
+      );
+      return 200;
+    },
+  );
 }

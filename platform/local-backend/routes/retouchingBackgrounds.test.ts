@@ -229,6 +229,24 @@ describe("backgrounds", () => {
     expect((await listed())?.downloaded).toBe(true);
     expect(Buffer.compare((await buffer()).bytes, before.bytes)).toBe(0);
   });
+  it("a bulk download runs one job per background under its own pid; one not in the catalogue fails the bulk job, which names it", async () => {
+    const ids = ["bg-studio-grey", "bg-deep-navy"];
+    for (const bg of ids) expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg } })).body).toEqual({ offloaded: true });
+    const job = ++pid;
+    const list = [...ids, "bg-never-listed"].map((bg) => ({ bg, pid: ++pid }));
+    expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDownloadMany), { headers: { "x-process-id": String(job) }, body: { bgs: list } })).status).toBe(200);
+    const each = await Promise.all(list.map((e) => ended(e.pid)));
+    expect(each.slice(0, 2).map((f) => JSON.parse((f.value as { message: string }).message).bg)).toEqual(ids);
+    expect(each[2]!.error_code).toBe(14021);
+    const bulk = await ended(job);
+    expect(bulk).toMatchObject({ error_code: 14021, context: { bgs: ["bg-never-listed"] } });
+    const listed = (await t.call<{ global_id: string; downloaded: boolean }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.filter((b) => ids.includes(b.global_id));
+    expect(listed.map((b) => b.downloaded)).toEqual([true, true]);
+    // a list without entries, or an entry without its pid, is refused
+    for (const bgs of [[], [{ bg: "bg-deep-navy" }]])
+      expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDownloadMany), { headers: { "x-process-id": String(++pid) }, body: { bgs } })).status).toBe(400);
+  });
+
   it("downloads of several offloaded ones side by side all end without error, and the list keeps them downloaded", async () => {
     const ids = ["bg-studio-grey", "bg-warm-paper", "bg-deep-navy"];
     for (const bg of ids) expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg } })).body).toEqual({ offloaded: true });

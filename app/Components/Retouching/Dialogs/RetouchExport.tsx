@@ -120,7 +120,7 @@ export function RetouchExport({ onClose }: { onClose: () => void }) {
             options={opened.types.map((t) => ({ value: t.value, label: t.title }))}
             onChange={(fileType) => change({ fileType })}
           />
-          {setting.value === "JPG" && <ExportQualityRow value={choice.quality} onChange={(quality) => change({ quality })} />}
+          {setting.value === "JPG" && <ExportQualityRow quality={choice.quality} onQualityChange={(quality) => change({ quality })} />}
           {setting.showColorSpaceDropdown && <ExportColorSpaceRow value={choice.colorSpace} onChange={(colorSpace) => change({ colorSpace })} />}
           <ExportRow label={translate("FILE_NAME", "File Name")}>
             <ExportRowDropdown

@@ -77,6 +77,7 @@ export const PROGRESS_ROUTES = [
   { handler: "onRetouchingBackgroundSyncUpdate", process: [P.RetouchingBackgroundSync] },
   { handler: "onRetouchingBackgroundDownloadUpdate", process: [P.RetouchingBackgroundDownload] },
   { handler: "onRetouchingBackgroundDownloadAfterSyncUpdate", process: [P.RetouchingBackgroundDownloadAfterSync] },
+  { handler: "onRetouchingBackgroundBulkDownloadUpdate", process: [P.RetouchingBackgroundBulkDownload] },
   { handler: "onRetouchingBgSaveUpdate", process: [P.RetouchingBackgroundSave] },
   { handler: "UploadAdapter.onFrame", process: [P.Upload] },
 ] as const satisfies readonly ProgressRoute[];
