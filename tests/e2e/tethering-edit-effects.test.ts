@@ -206,8 +206,12 @@ describe("the next capture's edit settings", () => {
     const { name } = (await host.t.backend<{ id: number; name: string }[]>("GET", "projects")).body.find((p) => p.id === album.id)!;
     await inPage(`${albumCard(name)}.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, cancelable: true, detail: 2 }))`);
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
+    // it opens where the photographer left it
     await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/tethering");
     await expect.poll(() => textOf(id("tethering/edit-effects/retouching-preset-dropdown")), { timeout: 30_000 }).toBe("Natural skin");
+    // the reloaded window's link to the camera is up again, and the daemon writes into the album's folder
+    await expect.poll(async () => (await daemon()).client, { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => (await daemon()).folder, { timeout: 30_000 }).toBe(host.destination);
     // the album has saved settings: no first-shoot set-up
     expect(await shown(id("tethering/setup-modal"))).toBe(false);
   });

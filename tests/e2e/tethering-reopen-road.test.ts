@@ -1,7 +1,7 @@
 // An album left on its Tethering tab goes on with its shoot after a reload: a double click on its
-// card opens it (on Import, from where it moves on to Tethering once the camera is connected) and
-// "Continue Tethering" opens it straight on Tethering; either way the daemon writes into the album's
-// own folder again and the camera's next capture lands in the album as a record of that file.
+// card and "Continue Tethering" open it on Tethering; the daemon writes into the album's own folder
+// again and the camera's next capture lands in the album as a record of that file. With no camera
+// ready, the double click still opens it where the photographer left it.
 import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -124,5 +124,18 @@ describe("an album left on its Tethering tab", () => {
     await expectImported(photo);
     await page.still();
     await screenshot("tethering-reopen-reconnected.png");
+  });
+
+  it("with the camera not ready, a double click on its card still opens it on Tethering", async () => {
+    // the camera stays plugged in but cannot shoot: no connected camera takes the album anywhere
+    await cameraControl(host, "POST", "/usable", { usable: false });
+    await reopen(
+      (card) => card,
+      (card) => `${card}.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, cancelable: true, detail: 2 }))`,
+    );
+    expect((await daemon()).usable).toBe(false);
+    await page.still();
+    expect(await page.hash()).toContain("/project/tethering");
+    await screenshot("tethering-reopen-no-camera.png");
   });
 });

@@ -53,3 +53,12 @@ export function keyFocusOf(event: Pick<KeyboardEvent, "key" | "target">): KeyFoc
 export function keepsKey(event: Pick<KeyboardEvent, "key" | "target">): boolean {
   return keyFocusOf(event) !== "page";
 }
+
+/**
+ * Whether a dialog that holds the keys is open. A frame marked `data-keys="page"` only shows the
+ * window's own work and asks nothing, so the keys stay the page's while it shows.
+ */
+export function keyHoldingDialogOpen(root: ParentNode = document): boolean {
+  for (const dialog of root.querySelectorAll('[role="dialog"]')) if (!dialog.closest('[data-keys="page"]')) return true;
+  return false;
+}

@@ -4,7 +4,7 @@
 // is started from. A key is asked one more rule first, where its press landed: a view's key acts
 // only on the page, never in a text field, on a slider's own keys, in the shell's chooser, while
 // the window's keys rest or while a dialog or menu of the window is open.
-import { keyFocusOf, type KeyFocus } from "../../design-system/utils/typingTarget.ts";
+import { keyFocusOf, keyHoldingDialogOpen, type KeyFocus } from "../../design-system/utils/typingTarget.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 
 /** The history that keeps a command's step for undo; "none" for a command that leaves no step. */
@@ -117,7 +117,7 @@ export function pressFocusOf(press: Pick<KeyboardEvent, "key" | "target">): Pres
   if (focus !== "page") return focus;
   if (!useAppStore.getState().hotkeyEnabled) return "keys-off";
   if (typeof document === "undefined") return "page";
-  if (document.querySelector('[role="dialog"]')) return "dialog";
+  if (keyHoldingDialogOpen(document)) return "dialog";
   if (document.querySelector('[role="menu"]')) return "menu";
   return "page";
 }

@@ -25,7 +25,7 @@ describe("the tab an album opens on", () => {
     ["a named Import wins too", Tab.Import, Tab.Edit, PLAIN, Tab.Import],
     ["no tab named: the stored Edit", undefined, Tab.Edit, PLAIN, Tab.Edit],
     ["no tab named: the stored Cull", undefined, Tab.Cull, PLAIN, Tab.Cull],
-    ["the stored Tethering of an album in its shoot: Import, where the shoot moves on by itself", undefined, Tab.Tethering, TETHERED, Tab.Import],
+    ["the stored Tethering of an album in its shoot", undefined, Tab.Tethering, TETHERED, Tab.Tethering],
     ["a named Tethering of an album in its shoot", Tab.Tethering, Tab.Edit, TETHERED, Tab.Tethering],
     ["none stored: Import", undefined, undefined, PLAIN, Tab.Import],
     ["something that is no tab: Import", undefined, "loupe", PLAIN, Tab.Import],

@@ -10,13 +10,11 @@ const TABS: ReadonlySet<string> = new Set(Object.values(Tab));
 
 /**
  * The named tab wins; otherwise the stored one, when it is a tab and the album still shows it (a
- * shoot that ended, or tethering switched off, leaves no Tethering tab to open on). A stored
- * Tethering tab opens on Import, from where a shoot's album moves itself on to Tethering once its
- * camera is connected; opened straight on Tethering, the shoot's next capture was not imported.
+ * shoot that ended, or tethering switched off, leaves no Tethering tab to open on).
  */
 export function tabToOpen(named: Tab | undefined, stored: unknown, shownTabs: readonly TabKey[]): Tab {
   if (named !== undefined) return named;
-  if (typeof stored !== "string" || !TABS.has(stored) || stored === Tab.Tethering) return Tab.Import;
+  if (typeof stored !== "string" || !TABS.has(stored)) return Tab.Import;
   return shownTabs.includes(TAB_KEY_OF_TAB[stored as Tab]) ? (stored as Tab) : Tab.Import;
 }
 

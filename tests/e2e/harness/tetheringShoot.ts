@@ -12,6 +12,7 @@ import { prepareWindowHost, type PageSteps } from "./windowHost.ts";
 
 export interface DaemonState {
   plugged: boolean;
+  usable: boolean;
   client: boolean;
   held: boolean;
   folder: string | null;

@@ -43,6 +43,11 @@ export interface GenericDialogProps {
   "data-testid"?: string;
   /** The widest the panel grows; players and long lists take a wider one. */
   size?: ModalSize;
+  /**
+   * A frame that only shows the window's own work and asks nothing: it takes neither the focus nor
+   * the keys, so a key pressed while it shows (Delete right after a turn) still does its work.
+   */
+  passive?: boolean;
 }
 
 function drawIcon(icon: GenericDialogProps["icon"]): ReactNode {
@@ -85,8 +90,9 @@ function GenericDialogFrame(props: GenericDialogProps) {
     dialogRootClassname,
     id,
     size = "sm",
+    passive = false,
   } = props;
-  useShortcutsOff();
+  useShortcutsOff(!passive);
   const { translate } = useTranslation();
   const [busy, setBusy] = useState(false);
 
@@ -153,9 +159,10 @@ function GenericDialogFrame(props: GenericDialogProps) {
       data-position={position}
       data-testid={props["data-testid"] ?? "generic-dialog"}
       id={id}
+      {...(passive ? { "data-keys": "page", disableAutoFocus: true, disableEnforceFocus: true, disableRestoreFocus: true } : {})}
     >
       {/* first in the panel: takes the initial focus, so no button is focused on opening */}
-      <div tabIndex={-1} data-autofocus style={{ width: 0, height: 0, outline: "none" }} ref={(node) => node?.focus({ preventScroll: true })} />
+      {!passive && <div tabIndex={-1} data-autofocus style={{ width: 0, height: 0, outline: "none" }} ref={(node) => node?.focus({ preventScroll: true })} />}
       <Box display="flex" flexDirection="column" alignItems="center" spacing={3} className={[className, innerClassName].filter(Boolean).join(" ") || undefined} style={{ textAlign: "center" }}>
         {drawIcon(icon)}
         {(title || description) && (

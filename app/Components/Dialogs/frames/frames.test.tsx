@@ -127,6 +127,35 @@ describe("shortcuts while a frame is mounted", () => {
   });
 });
 
+describe("a frame of the window's own work", () => {
+  it("leaves the focus, the shortcuts and the keys to the page", () => {
+    const button = document.createElement("button");
+    document.body.append(button);
+    button.focus();
+    const { pageKeys, unmount, done } = renderFrame({ passive: true, isClosable: false, closeOnEsc: false });
+    expect(document.activeElement).toBe(button);
+    expect(hotkeyCalls).toEqual([]);
+    fireEvent.keyDown(button, { key: "Delete" });
+    expect(pageKeys).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(hotkeyCalls).toEqual([]);
+    done();
+    button.remove();
+  });
+
+  it("a frame that asks something takes the focus and turns the shortcuts off", () => {
+    const button = document.createElement("button");
+    document.body.append(button);
+    button.focus();
+    const { unmount, done } = renderFrame();
+    expect(panel().contains(document.activeElement)).toBe(true);
+    expect(hotkeyCalls).toEqual([false]);
+    unmount();
+    done();
+    button.remove();
+  });
+});
+
 describe("PanelDialog", () => {
   it("closes on the release of Escape, not on its press", () => {
     const onClose = vi.fn();

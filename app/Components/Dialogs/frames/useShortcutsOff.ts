@@ -3,10 +3,11 @@
 import { useEffect } from "react";
 import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 
-export function useShortcutsOff(): void {
+export function useShortcutsOff(off = true): void {
   useEffect(() => {
+    if (!off) return;
     const hotkeys = dialogSlots.get("hotkeys");
     hotkeys.setHotkeyEnabled(false);
     return () => hotkeys.setHotkeyEnabled(true);
-  }, []);
+  }, [off]);
 }

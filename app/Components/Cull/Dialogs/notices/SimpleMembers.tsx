@@ -133,7 +133,7 @@ export function SavingResults() {
   const preset = useSocketProgress({ id: CommonEntityIds.RetouchPreset }, Process.Retouch);
   const first = [stars, rotation, paste, preset].find((u) => u !== null) ?? null;
   return (
-    <GenericDialog close={VOID_FUNCTION} isClosable={false} closeOnEsc={false} data-testid="saving-results-dialog" title="Saving Changes" description="Please wait, saving changes">
+    <GenericDialog passive close={VOID_FUNCTION} isClosable={false} closeOnEsc={false} data-testid="saving-results-dialog" title="Saving Changes" description="Please wait, saving changes">
       <ProgressBar variant={first?.percentage == null ? "indeterminate" : "determinate"} value={first?.percentage ?? 0} max={100} />
     </GenericDialog>
   );
