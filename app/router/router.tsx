@@ -17,7 +17,7 @@ import { ProjectLayout } from "../Components/Projects/ProjectLayout.tsx";
 import { MarketPlace } from "../Components/Marketplace/MarketPlace.tsx";
 import { UserProfile } from "../Components/Profile/UserProfile.tsx";
 import { Resources } from "../Components/Resources/Resources.tsx";
-import { BundleDescription, PreDescription } from "../Components/Profiles/PreDescription.tsx";
+import { BundleDescriptionPage, PreDescription } from "../Components/Profiles/PreDescription.tsx";
 import { ProfileCatalog } from "../Components/Profiles/ProfileCatalog.tsx";
 import { CompareViewPage } from "../Components/Profiles/compare/CompareViewPage.tsx";
 import { EditCatalog } from "../Components/Edit/Catalog/EditCatalog.tsx";
@@ -98,7 +98,7 @@ export const routeTree = rootRoute.addChildren([
     component: MarketPlace,
   }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_DESCRIPTION, component: PreDescription }),
-  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.BUNDLE_DESCRIPTION, component: BundleDescription }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.BUNDLE_DESCRIPTION, component: BundleDescriptionPage }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.COMPARE_VIEW, component: CompareViewRoutePage }),
 ]);
 

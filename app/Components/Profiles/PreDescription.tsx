@@ -74,7 +74,7 @@ export function PreDescription() {
       <Typography variant="12-m" color="tertiary">
         {entry.tags.map((key) => (displayTags[key] ? translate(displayTags[key]!.id, displayTags[key]!.defaultText) : key)).join(" · ")}
       </Typography>
-      <MarketplaceCardStatusRow entry={entry} projectId={project_id ?? "0"} alwaysShowCompare />
+      <MarketplaceCardStatusRow entry={entry} projectId={project_id ?? "0"} alwaysShowCompare descriptionPage />
       {pairs.length > 0 ? (
         <div data-testid="profile-description-previews" style={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 16 }}>
           {pairs.map((pair) => (
@@ -89,7 +89,7 @@ export function PreDescription() {
   );
 }
 
-export function BundleDescription() {
+export function BundleDescriptionPage() {
   const { bundle_key, project_id } = useParams({ strict: false }) as { bundle_key?: string; project_id?: string };
   const { translate } = useCardTexts();
   const bundles = useProfileStore((s) => s.profileBundles) as { key?: string; name?: { id: string; defaultText: string }; profiles?: { profile_key: string }[] }[];
