@@ -14,6 +14,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { CustomProfilesTracker } from "../../stores/profiles/CustomProfilesTracker.ts";
 import { supportMessengerSlot } from "../../stores/support/supportDeps.ts";
 import { useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
+import { EditUtils } from "../../stores/edit/EditUtils.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { getSocketErrorForCode } from "../../services/backend/errorDialog.ts";
@@ -31,7 +32,6 @@ import {
   flowProgressOf,
   flowTimeTextOf,
   flowViewOf,
-  processingProfileHeadline,
   progressButtonsOf,
   isFlowFailed,
   isWebAddress,
@@ -343,7 +343,7 @@ export function ProfileFlow() {
   const trainedBefore = !!cloud?.trained_folder;
   // the local count while uploading, the cloud's staged count while training
   const headlineCount = status === ProfileStatus.UPLOADING ? local : status === ProfileStatus.TRAINING ? staged : 0;
-  const headlineText = processingProfileHeadline(status, headlineCount, trainedBefore);
+  const headlineText = EditUtils.getProcessingProfileHeadline(status, headlineCount, trainedBefore);
   const headline = headlineText ? formatTemplateString(translate(headlineText.key, headlineText.text), headlineCount.toLocaleString()) : null;
 
   const buttons = failureButtonsOf(status, profile.error_code as number | undefined);

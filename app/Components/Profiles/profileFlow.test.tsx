@@ -25,7 +25,7 @@ import {
   isWebAddress,
   localPhotoCount,
   missingBannerOf,
-  processingProfileHeadline,
+  getProcessingProfileHeadline,
   progressButtonsOf,
   resolutionPieces,
   stepStates,
@@ -109,7 +109,7 @@ describe("the progress card", () => {
     ["improving with 40", S.TRAINING, 40, true, "Improving your AI Profile with {0} photos"],
     ["downloading", S.DOWNLOADING, 0, false, "Downloading your AI Profile"],
     ["a failure", S.TRAINING_FAILED, 40, false, null],
-  ])("headline while %s", (_, status, count, trainedBefore, text) => expect(processingProfileHeadline(status, count, trainedBefore)?.text ?? null).toBe(text));
+  ])("headline while %s", (_, status, count, trainedBefore, text) => expect(getProcessingProfileHeadline(status, count, trainedBefore)?.text ?? null).toBe(text));
 
   it.each([
     ["training a profile trained before", S.TRAINING, true, ["beginEditing"]],
