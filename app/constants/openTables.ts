@@ -44,6 +44,11 @@ export const ANALYTICS_EVENTS = deepFreeze({
   PROCESSING_METADATA_FAILED: "Processing Metadata Failed",
   PROCESSING_IMAGES_FAILED_EVENT: "Processing Images Failed",
   EDITING_FAILED_EVENT: "Editing Failed",
+  // the profile training progress screen
+  MINIMIZE_TO_HOME_CLICK_EVENT: "Minimize To Home Click",
+  TRAINING_AI_PROFILE_EVENT: "Training AI Profile",
+  // the marketplace style's description page
+  MARKETPLACE_PROFILE_DOWNLOAD_CLICK_EVENT: "Marketplace Profile Download Click",
   TUTORIAL_CLICK_EVENT: "Tutorial clicked",
   USER_PROFILE_OPENED_EVENT: "User profile opened",
   RESTORE_DEFAULT_EVENT: "Restore default",

@@ -24,6 +24,8 @@ import { profileToasts } from "../../stores/profiles/profileToasts.ts";
 import { MarketplaceAuthorPicture, MarketplaceCoverFrame, MarketplaceTagRow, marketplaceCardStyle } from "./marketplaceCardParts.tsx";
 import { useHover } from "../../design-system/utils/useHover.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
+import { AnalyticsCategory } from "../../../common/types/analytics.ts";
 
 export interface PreBuiltProfileCardProps {
   marketPlaceProfile: MarketplaceProfileEntry;
@@ -103,18 +105,21 @@ function SnackbarWithLink({ text, link }: { text: ReactNode; link: { testId: str
 
 export const MARKETPLACE_START_EDITING_EVENT = "Start Editing clicked on Marketplace";
 export const MARKETPLACE_TRY_PROFILE_EVENT = "Try Profile clicked";
-const PREVIEW_SCREEN_CATEGORY = "Marketplace Profile Preview Screen";
+const PREVIEW_SCREEN_CATEGORY = AnalyticsCategory.MarketplaceProfilePreview;
 
 export function MarketplaceCardStatusRow({
   entry,
   projectId,
   tryAndCompare,
   alwaysShowCompare,
+  descriptionPage,
 }: {
   entry: MarketplaceCardEntry;
   projectId: string;
   tryAndCompare?: boolean;
   alwaysShowCompare?: boolean;
+  /** The row is the description page's main button, whose start of editing is its own event. */
+  descriptionPage?: boolean;
 }) {
   const { text, translate } = useCardTexts();
   const button = marketplaceMainButton(entry.status);
@@ -144,7 +149,8 @@ export function MarketplaceCardStatusRow({
   const press = () => {
     if (button.press === "startEditing") {
       cardActions.beginEditing(entry.key, name, projectId);
-      return TrackerAdapter.sendEvent(MARKETPLACE_START_EDITING_EVENT, { category: PREVIEW_SCREEN_CATEGORY, profile_name: name, source: "Preview Screen" });
+      const event = descriptionPage ? ANALYTICS_EVENTS.MARKETPLACE_PROFILE_DOWNLOAD_CLICK_EVENT : MARKETPLACE_START_EDITING_EVENT;
+      return TrackerAdapter.sendEvent(event, { category: PREVIEW_SCREEN_CATEGORY, profile_name: name, source: "Preview Screen" });
     }
     if (button.press === "download") {
       download();

@@ -74,7 +74,7 @@ export function PreDescription() {
       <Typography variant="12-m" color="tertiary">
         {entry.tags.map((key) => (displayTags[key] ? translate(displayTags[key]!.id, displayTags[key]!.defaultText) : key)).join(" · ")}
       </Typography>
-      <MarketplaceCardStatusRow entry={entry} projectId={project_id ?? "0"} alwaysShowCompare />
+      <MarketplaceCardStatusRow entry={entry} projectId={project_id ?? "0"} alwaysShowCompare descriptionPage />
       {pairs.length > 0 ? (
         <div data-testid="profile-description-previews" style={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 16 }}>
           {pairs.map((pair) => (

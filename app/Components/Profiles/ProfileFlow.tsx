@@ -11,8 +11,10 @@ import { Button, Typography } from "../../design-system/index.ts";
 import { EditUrls, PROFILE_PROCESSING_STATE_NAMES, stepsForResolution } from "../../services/edit/editConstants.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { CustomProfilesTracker } from "../../stores/profiles/CustomProfilesTracker.ts";
 import { supportMessengerSlot } from "../../stores/support/supportDeps.ts";
 import { useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
+import { EditUtils } from "../../stores/edit/EditUtils.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { getSocketErrorForCode } from "../../services/backend/errorDialog.ts";
@@ -30,7 +32,6 @@ import {
   flowProgressOf,
   flowTimeTextOf,
   flowViewOf,
-  processingProfileHeadline,
   progressButtonsOf,
   isFlowFailed,
   isWebAddress,
@@ -252,9 +253,29 @@ function FlowErrorPanel({ profile, status, error, open, onToggle }: FlowErrorPan
   );
 }
 
+/** The events of the screen's statuses, sent each time their view is set. A failed training is
+ * reported where the backend's answer arrives, so it is not sent again here. */
+function trackFlowView(profile: ILocalProfile, status: ProfileStatus, catalogCount: number, photoCount: number): void {
+  if (status === ProfileStatus.TRAINING) {
+    TrackerAdapter.sendEvent(ANALYTICS_EVENTS.TRAINING_AI_PROFILE_EVENT, {
+      profile_name: profile.name,
+      profile_id: profile.id,
+      number_of_catalogs: catalogCount,
+      photo_count: photoCount,
+      image_type: profile.image_type,
+    });
+  } else if (status === ProfileStatus.UPLOADING_FAILED) {
+    CustomProfilesTracker.uploadEditsFailed(profile, catalogCount, photoCount);
+  }
+}
+
 /** A flow still running: editing once it can, home, or the cancel of the training. */
 function ProgressButtons({ profile, status, trainedBefore }: { profile: ILocalProfile; status: ProfileStatus; trainedBefore: boolean }) {
   const { translate } = useCardTexts();
+  const backToHome = () => {
+    navigateApp({ to: ROUTES.ROOT });
+    TrackerAdapter.sendEvent(ANALYTICS_EVENTS.MINIMIZE_TO_HOME_CLICK_EVENT);
+  };
   return (
     <>
       {progressButtonsOf(status, trainedBefore).map((kind) =>
@@ -263,7 +284,7 @@ function ProgressButtons({ profile, status, trainedBefore }: { profile: ILocalPr
             {translate("BEGIN_EDITING", "Begin Editing")}
           </Button>
         ) : kind === "backToHome" ? (
-          <Button key={kind} size="md" variant="primary" data-testid="profile-flow-back-home" onClick={() => navigateApp({ to: ROUTES.ROOT })}>
+          <Button key={kind} size="md" variant="primary" data-testid="profile-flow-back-home" onClick={backToHome}>
             {translate("BACK_TO_HOME", "Back to Home")}
           </Button>
         ) : (
@@ -300,7 +321,9 @@ export function ProfileFlow() {
   useEffect(() => void fetchCloudProfiles(), []);
   useEffect(() => {
     const next = flowViewOf(status);
-    if (next) setView(next);
+    if (!next) return;
+    setView(next);
+    trackFlowView(profile, status, useCatalogStore.getState().catalogs.length, photoCount);
   }, [status, photoCount, staged, local]);
 
   const heading = (() => {
@@ -320,7 +343,7 @@ export function ProfileFlow() {
   const trainedBefore = !!cloud?.trained_folder;
   // the local count while uploading, the cloud's staged count while training
   const headlineCount = status === ProfileStatus.UPLOADING ? local : status === ProfileStatus.TRAINING ? staged : 0;
-  const headlineText = processingProfileHeadline(status, headlineCount, trainedBefore);
+  const headlineText = EditUtils.getProcessingProfileHeadline(status, headlineCount, trainedBefore);
   const headline = headlineText ? formatTemplateString(translate(headlineText.key, headlineText.text), headlineCount.toLocaleString()) : null;
 
   const buttons = failureButtonsOf(status, profile.error_code as number | undefined);

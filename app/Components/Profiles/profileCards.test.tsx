@@ -259,19 +259,27 @@ describe("a marketplace card's download", () => {
 describe("a marketplace card's main button reports the press", () => {
   afterEach(() => profileCardActions.reset());
 
-  it.each<[string, ProfileStatus | undefined, string, Record<string, unknown> | null]>([
-    ["a downloaded style starts editing", ProfileStatus.COMPLETED, "edit-select-ai-profile-button", { event: "Start Editing clicked on Marketplace", source: "Preview Screen" }],
-    ["one not downloaded yet is tried", ProfileStatus.CREATING, "edit-download-ai-profile-button", { event: "Try Profile clicked" }],
-    ["an updateable one is tried", ProfileStatus.UPDATEABLE, "edit-download-ai-profile-button", { event: "Try Profile clicked" }],
-    ["one whose download failed is tried", ProfileStatus.DOWNLOADING_FALIED, "edit-download-ai-profile-button", { event: "Try Profile clicked" }],
-  ])("%s", (_label, status, button, expected) => {
+  it.each<[string, ProfileStatus | undefined, boolean, string, Record<string, unknown> | null]>([
+    ["a downloaded style starts editing", ProfileStatus.COMPLETED, false, "edit-select-ai-profile-button", { event: "Start Editing clicked on Marketplace", source: "Preview Screen" }],
+    [
+      "the description page starts editing with a downloaded style",
+      ProfileStatus.COMPLETED,
+      true,
+      "edit-select-ai-profile-button",
+      { event: "Marketplace Profile Download Click", source: "Preview Screen" },
+    ],
+    ["one not downloaded yet is tried", ProfileStatus.CREATING, false, "edit-download-ai-profile-button", { event: "Try Profile clicked" }],
+    ["the description page tries one not downloaded yet", ProfileStatus.CREATING, true, "edit-download-ai-profile-button", { event: "Try Profile clicked" }],
+    ["an updateable one is tried", ProfileStatus.UPDATEABLE, false, "edit-download-ai-profile-button", { event: "Try Profile clicked" }],
+    ["one whose download failed is tried", ProfileStatus.DOWNLOADING_FALIED, false, "edit-download-ai-profile-button", { event: "Try Profile clicked" }],
+  ])("%s", (_label, status, descriptionPage, button, expected) => {
     const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
     profileCardActions.install({ beginEditing: vi.fn() });
     swapDeps(profileCardDeps, { downloadModelOrCreateAlbum: vi.fn() });
     const entry = { ...marketplaceCardEntry({ key: "mp-soft-film", name: "Soft Film" }, undefined), status };
     render(
       <TranslationProvider>
-        <MarketplaceCardStatusRow entry={entry as never} projectId="7" />
+        <MarketplaceCardStatusRow entry={entry as never} projectId="7" descriptionPage={descriptionPage} />
       </TranslationProvider>,
     );
     fireEvent.click(screen.getByTestId(button));

@@ -25,7 +25,7 @@ import {
   isWebAddress,
   localPhotoCount,
   missingBannerOf,
-  processingProfileHeadline,
+  getProcessingProfileHeadline,
   progressButtonsOf,
   resolutionPieces,
   stepStates,
@@ -34,6 +34,11 @@ import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { profileCardActions } from "../../stores/profiles/profileCardActions.ts";
 import { supportMessengerSlot } from "../../stores/support/supportDeps.ts";
 import { stepsForResolution } from "../../services/edit/editConstants.ts";
+import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import * as navigation from "../../services/navigation/navigation.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
+import { ImageType } from "../../../common/types/backendData.ts";
 
 const S = ProfileStatus;
 
@@ -104,7 +109,7 @@ describe("the progress card", () => {
     ["improving with 40", S.TRAINING, 40, true, "Improving your AI Profile with {0} photos"],
     ["downloading", S.DOWNLOADING, 0, false, "Downloading your AI Profile"],
     ["a failure", S.TRAINING_FAILED, 40, false, null],
-  ])("headline while %s", (_, status, count, trainedBefore, text) => expect(processingProfileHeadline(status, count, trainedBefore)?.text ?? null).toBe(text));
+  ])("headline while %s", (_, status, count, trainedBefore, text) => expect(getProcessingProfileHeadline(status, count, trainedBefore)?.text ?? null).toBe(text));
 
   it.each([
     ["training a profile trained before", S.TRAINING, true, ["beginEditing"]],
@@ -176,6 +181,24 @@ describe("the flow drawn from the held profile", () => {
     fireEvent.click(screen.getByTestId("profile-flow-begin-editing"));
     expect(begin).toHaveBeenCalledWith("k9", "Warm Weddings");
     profileCardActions.reset();
+  });
+
+  it("each status's view sends its event: training with the profile and counts, an upload failure once; Back to Home goes home and says so", () => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
+    const go = vi.spyOn(navigation, "navigateApp").mockImplementation(() => undefined);
+    held({ status: S.TRAINING, image_type: ImageType.RAW });
+    useCatalogStore.setState({ catalogs: [{}, {}] as never });
+    const { unmount } = render(<ProfileFlow />);
+    const training = sent.mock.calls.filter(([name]) => name === ANALYTICS_EVENTS.TRAINING_AI_PROFILE_EVENT);
+    expect(training).toEqual([[ANALYTICS_EVENTS.TRAINING_AI_PROFILE_EVENT, { profile_name: "Warm Weddings", profile_id: 9, number_of_catalogs: 2, photo_count: 10, image_type: ImageType.RAW }]]);
+    fireEvent.click(screen.getByTestId("profile-flow-back-home"));
+    expect(go).toHaveBeenCalledWith({ to: ROUTES.ROOT });
+    expect(sent).toHaveBeenCalledWith(ANALYTICS_EVENTS.MINIMIZE_TO_HOME_CLICK_EVENT);
+    unmount();
+    sent.mockClear();
+    held({ status: S.UPLOADING_FAILED, error_code: 6002 });
+    render(<ProfileFlow />);
+    expect(sent.mock.calls.map(([name]) => name)).toEqual(["Uploading edits failed"]);
   });
 
   it("a failed training's Retry Now retries; Back writes SELECTING_CATALOG to the store and the backend", async () => {

@@ -29,6 +29,9 @@ import { PROFILE_NAMESPACE } from "../../constants/windowValues.ts";
 import { AI_CACHE_FOLDER_NAME, ProjectSourceToImageTypeMap } from "../../services/edit/editConstants.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { useCatalogStore } from "../profiles/useCatalogStore.ts";
+import { getAdjustmentsOfMarketplaceProfile } from "../profiles/rules/compareRules.ts";
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
+import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import type { EditingStoreParams } from "../actions/photos/context.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
@@ -44,6 +47,7 @@ import {
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./rules/xmpFilters.ts";
 import { getCsmSettingsAnalyticsProps } from "./rules/editAnalyticsProps.ts";
 import { collectNamePaths, getCatalogImageCount, getSourceAndBaseName } from "./rules/catalogPaths.ts";
+import { getProcessingProfileHeadline } from "../profiles/rules/profileFlowRules.ts";
 import { disabledReason } from "./rules/editDrawerRules.ts";
 import { disableFactsOf } from "./profileEntries.ts";
 import { albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
@@ -105,6 +109,17 @@ export class EditUtils {
     // stock pictures live under the profile pseudo-album
     const globalId = image.source === ImageEditSource.Stock ? PROFILE_NAMESPACE : typeof image.project_global_id === "string" ? image.project_global_id : null;
     return Quarnel.getSrc(image, globalId, resolution, Tab.Import, false, false, undefined, {}, variant, true);
+  }
+  /** The source a picture's edited preview is made from: its own when it names one, else the album. */
+  static getImageEditSource(image: { source?: unknown; [field: string]: unknown }): ImageEditSource {
+    return Object.values(ImageEditSource).includes(image.source as ImageEditSource) ? (image.source as ImageEditSource) : ImageEditSource.Album;
+  }
+  static getAdjustmentsOfMarketplaceProfile = getAdjustmentsOfMarketplaceProfile;
+  /** The headline of a profile being built: what runs, on how many photos. */
+  static getProcessingProfileHeadline = getProcessingProfileHeadline;
+  /** Whether a marketplace style may be shown rendered on the photographer's own pictures. */
+  static isCompareViewEnabled(): boolean {
+    return FeatureFlags.getValue<boolean>(GbFlag.EnableMarketplaceXRRFeature, GbDefaultValues[GbFlag.EnableMarketplaceXRRFeature] as boolean) === true;
   }
   static isImageEdited = (picture: { buckets?: readonly string[] | null }): boolean => picture.buckets?.includes(ImageBucket.Edited) ?? false;
   static fetchXmpFiltersFromCullingState = fetchXmpFiltersFromCullingState;

@@ -693,46 +693,56 @@ async function sendFeatureRecord(record: FeatureRecord): Promise<void> {
 
 const profileTypeOf = (profile: ILocalProfile): "marketplace" | "instant" | "custom" => (profile.marketplace ? "marketplace" : profile.source === ProfileSource.Preset ? "instant" : "custom");
 
+/** The cloud's record of a profile's use: how many pictures it edited. */
+export function updateProfileDataInFeatureStore(profile: ILocalProfile, numEdited: number): Promise<void> {
+  return sendFeatureRecord({
+    type: FeatureStoreType.USER_PROFILE,
+    data: {
+      user_id: ports().userId() ?? "",
+      profile_key: profile.cloud_id,
+      profile_type: profileTypeOf(profile).toUpperCase(),
+      profile_source: profile.source === ProfileSource.Catalog ? "CATALOG" : profile.source === ProfileSource.Folder ? "FOLDER" : "PRESET",
+      images_edited: numEdited,
+    },
+  });
+}
+
+/** The cloud's record of an album edited with crop, straighten and masking settings only. */
+export function updateEditDataInFeatureStore(projectGlobalId: string, settings: ICSMSettings): Promise<void> {
+  return sendFeatureRecord({ type: FeatureStoreType.USER_ALBUM, data: { user_id: ports().userId() ?? "", project_global_id: projectGlobalId, csm_settings: settings } });
+}
+
+/** The cloud's editing history: one record per completed album edit. */
+export function updateEditHistoryInFeatureStore(history: Record<string, unknown>): Promise<void> {
+  return sendFeatureRecord({ type: FeatureStoreType.EDITING_HISTORY, data: { user_id: ports().userId() ?? "", ...history } });
+}
+
 /** The bookkeeping once an album's edit has completed: the cloud's records and the profile's usage. */
 export async function postEditUpdates(album: IEditAlbum, profile: ILocalProfile | null, numEdited: number, settings: ICSMSettings, projectGlobalId: string): Promise<void> {
   const p = ports();
-  const userId = p.userId() ?? "";
   const writes: Promise<void>[] = [];
   let profileRecordSent: Promise<void> | null = null;
   if (album.edit_with === EditWith.PROFILE && profile) {
-    profileRecordSent = sendFeatureRecord({
-      type: FeatureStoreType.USER_PROFILE,
-      data: {
-        user_id: userId,
-        profile_key: profile.cloud_id,
-        profile_type: profileTypeOf(profile).toUpperCase(),
-        profile_source: profile.source === ProfileSource.Catalog ? "CATALOG" : profile.source === ProfileSource.Folder ? "FOLDER" : "PRESET",
-        images_edited: numEdited,
-      },
-    });
+    profileRecordSent = updateProfileDataInFeatureStore(profile, numEdited);
     writes.push(profileRecordSent);
     void p.fetchCloudProfiles().catch(() => undefined);
   } else if (album.edit_with === EditWith.CSM) {
-    writes.push(sendFeatureRecord({ type: FeatureStoreType.USER_ALBUM, data: { user_id: userId, project_global_id: projectGlobalId, csm_settings: settings } }));
+    writes.push(updateEditDataInFeatureStore(projectGlobalId, settings));
   }
   const source = sourceOf(album.project);
   writes.push(
-    sendFeatureRecord({
-      type: FeatureStoreType.EDITING_HISTORY,
-      data: {
-        user_id: userId,
-        app_version: p.appVersion(),
-        project_global_id: projectGlobalId,
-        album_id: album.id,
-        color_profile: album.color_profile,
-        ...(profile ? { profile_id: profile.cloud_id, profile_name: profile.name, profile_type: profileTypeOf(profile) } : {}),
-        straightening: settings.straightening,
-        masking: settings.masking,
-        cropping: settings.cropping,
-        project_source: ProjectSource[source] ?? "None",
-        image_type: profile ? typeName(profile.image_type) : null,
-        apply_consistency: editStore().useAiConsistencyLayer,
-      },
+    updateEditHistoryInFeatureStore({
+      app_version: p.appVersion(),
+      project_global_id: projectGlobalId,
+      album_id: album.id,
+      color_profile: album.color_profile,
+      ...(profile ? { profile_id: profile.cloud_id, profile_name: profile.name, profile_type: profileTypeOf(profile) } : {}),
+      straightening: settings.straightening,
+      masking: settings.masking,
+      cropping: settings.cropping,
+      project_source: ProjectSource[source] ?? "None",
+      image_type: profile ? typeName(profile.image_type) : null,
+      apply_consistency: editStore().useAiConsistencyLayer,
     }),
   );
   if (profile?.marketplace) {

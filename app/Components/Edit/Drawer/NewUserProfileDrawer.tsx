@@ -6,8 +6,6 @@ import { useShallow } from "zustand/react/shallow";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { ImageEditSource, ProfileStatus } from "../../../../common/types/editing.ts";
-import { GbDefaultValues } from "../../../../common/defaults/appDefaults.ts";
-import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { getColorHash } from "../../../../common/utils/profile-colour.ts";
 import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";
@@ -29,6 +27,7 @@ import { FRESH_NEW_USER_BUTTON, NEW_USER_LABELS, newUserButtonLabel, newUserButt
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { updateUserMarketplaceData, type IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
@@ -230,7 +229,7 @@ export function NewUserProfileDrawer({ projectId }: { projectId: number }) {
     if (state.action === "select") void handleSelectProfileAndContinue();
     else if (state.action === "download") void downloadSelectedMarketplaceProfile(LOCATION);
   };
-  const compareOn = FeatureFlags.getValue<boolean>(GbFlag.EnableMarketplaceXRRFeature, GbDefaultValues[GbFlag.EnableMarketplaceXRRFeature] as boolean) === true;
+  const compareOn = EditUtils.isCompareViewEnabled();
   return (
     <div data-testid="new-user-profile-drawer" style={{ display: "flex", flexDirection: "column", gap: 8, marginBottom: 8 }}>
       {compareOn && <CompareProfilesButton offered={offered} selected={selected} projectId={projectId} />}

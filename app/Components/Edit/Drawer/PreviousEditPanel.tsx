@@ -12,7 +12,7 @@ import { CaretLeftRegularIcon } from "../../../design-system/icons/index.ts";
 import { AbstractedImage } from "../../../design-system/legacy/index.ts";
 import { BeforeAfterImageSlider } from "../../../design-system/legacy/image/BeforeAfterImageSlider.tsx";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { marketplaceCoverUrl, THRESHOLD_TO_SHOW_DEFAULT_IMAGES, EditUrls } from "../../../services/edit/editConstants.ts";
+import { marketplaceCoverUrl } from "../../../services/edit/editConstants.ts";
 import { toggleProfileViewerForMarketplaceProfile } from "../../../stores/edit/newUserDrawerActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { editedPictureOutcome, PREVIEW_PICTURE_COUNT, previewPicturesFrom, shownDescription, type PreviewPicture } from "../../../stores/edit/rules/previousEditRules.ts";
@@ -22,12 +22,11 @@ import { translateString as t } from "../../../services/platform/translations/tr
 import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbarV2 } from "../../../services/notices/toastStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { goToProfileDescription } from "../../Profiles/PreDescription.tsx";
-import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
-import { adjustmentsOfStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { useCompareRender } from "../../Profiles/compare/useCompareRender.ts";
+import { useMarketplaceProfilePreviewImages, type ProfilePreviewTileRecord } from "../hooks/useMarketplaceProfilePreviewImages.ts";
+import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 
 const SLIDE_MS = 500;
 const RE_EDIT = "RE-EDIT";
@@ -37,25 +36,12 @@ type GridPicture = PreviewPicture & { id?: unknown; global_id?: unknown };
 /** The album's pictures in grid order, each with its kind. */
 const gridPictures = (): GridPicture[] => compareDialog.albumContext().pictures as GridPicture[];
 
-/** A storage path of the marketplace, or an address it already is. */
-const storageAddress = (value: unknown): string | undefined => {
-  if (typeof value !== "string" || value === "") return undefined;
-  return /^[a-z]+:/i.test(value) ? value : `${EditUrls.MARKETPLACE_STORAGE_API}/${value}`;
-};
-
-/** The style's own before/after pairs. */
-function defaultPairs(profile: IMarketplaceProfile | undefined): { left?: string; right?: string }[] {
-  const list = Array.isArray(profile?.preview_images) ? (profile.preview_images as Record<string, unknown>[]) : [];
-  return list.map((pair) => ({ left: storageAddress(pair.before_image_url ?? pair.before), right: storageAddress(pair.after_image_url ?? pair.after) }));
-}
-
-/** One album picture before and after the style. */
-function PreviewTile({ picture, profile }: { picture: GridPicture; profile: IMarketplaceProfile }) {
-  const ports = compareDialog;
-  const before = useMemo(() => ports.pictureAddress(picture, null), [picture]);
-  const styled = useMemo(() => ports.pictureAddress(picture, profile.key), [picture, profile.key]);
-  const adjustments = useMemo(() => adjustmentsOfStyle(profile as never), [profile]);
-  const render = useCompareRender(styled, profile.key, adjustments, true, picture.global_id);
+/** One album picture before and after the style. The style is rendered in the window, as the
+ * comparison does: the preview queue takes only the profile pseudo-album's pictures. */
+function PreviewTile({ tile }: { tile: ProfilePreviewTileRecord<GridPicture> }) {
+  const picture = tile.image;
+  const styled = useMemo(() => compareDialog.pictureAddress(picture, tile.key), [picture, tile.key]);
+  const render = useCompareRender(styled, tile.key, tile.adjustments as Record<string, unknown>, true, picture.global_id);
   const [shimmer, setShimmer] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [rendering, setRendering] = useState(true);
@@ -81,7 +67,7 @@ function PreviewTile({ picture, profile }: { picture: GridPicture; profile: IMar
       style={{ position: "relative", aspectRatio: "4 / 3", width: "100%", borderRadius: 6, overflow: "hidden", background: vars.surface[2] }}
     >
       <AbstractedImage
-        beforeImageUrl={before}
+        beforeImageUrl={tile.originalImageUrl}
         afterImageUrl={render.compareUrl ?? undefined}
         sliderPosition={0.5}
         // the pictures are drawn (and so can load) once the render is there
@@ -170,6 +156,7 @@ export function PreviousEditPanel() {
     return previewPicturesFrom(grid, profile?.image_type, PREVIEW_PICTURE_COUNT, start);
     // the grid is read again when the album's photos change
   }, [chosen, photos, focusedId, profile?.image_type]);
+  const previews = useMarketplaceProfilePreviewImages(profile, pictures);
   const [expanded, setExpanded] = useState(false);
   const [slidIn, setSlidIn] = useState(false);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -205,9 +192,8 @@ export function PreviousEditPanel() {
     }, SLIDE_MS);
   };
 
-  const pairs = defaultPairs(profile);
-  const defaultMode = pictures.length === THRESHOLD_TO_SHOW_DEFAULT_IMAGES;
-  const loading = !profile || (defaultMode ? marketplace.length === 0 || pairs.length === 0 : pictures.length === 0);
+  const { showDefaultImage: defaultMode, defaultBeforeAfterUrls: pairs, gridBeforeAfterUrls: tiles } = previews;
+  const loading = !profile || (defaultMode ? marketplace.length === 0 || pairs.length === 0 : tiles.length === 0);
   const name = profile?.metadata?.name?.defaultText ?? profile?.name ?? "";
   const author = (authors[String(profile?.author ?? "")] as { name?: { defaultText?: string } } | undefined)?.name?.defaultText ?? String(profile?.author ?? "");
   const description = (profile?.metadata?.description as { defaultText?: string } | undefined)?.defaultText ?? "";
@@ -267,7 +253,7 @@ export function PreviousEditPanel() {
                     <BeforeAfterImageSlider leftImage={pair.left} rightImage={pair.right} sliderPositionPercentage={0.5} handleSize={30} />
                   </div>
                 ))
-              : pictures.map((picture) => <PreviewTile key={`${String(picture.global_id)}:${String(picture.orientation)}`} picture={picture} profile={profile} />)}
+              : tiles.map((tile) => <PreviewTile key={`${String(tile.image.global_id)}:${String(tile.image.orientation)}`} tile={tile} />)}
           </div>
           <AboutStyle description={description} expanded={expanded} onToggle={() => setExpanded(!expanded)} />
           <button

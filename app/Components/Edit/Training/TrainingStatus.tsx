@@ -16,10 +16,10 @@ import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
 import { catalogDeps } from "../../../stores/profiles/profileDeps.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { goToProfileDescription } from "../../Profiles/PreDescription.tsx";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
-import { processingProfileHeadline } from "../../../stores/profiles/rules/profileFlowRules.ts";
 import { formatTemplateString } from "../../../../common/utils/text.ts";
 
 const HOME = { location: "Home Page", source: "HomePageRightDrawer" };
@@ -62,7 +62,7 @@ export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profi
   const data = view.progressData;
   // what the running step does, with the cloud's count of pictures while it trains
   const headlineCount = profile.status === ProfileStatus.TRAINING ? (cloud?.staged_images ?? 0) : 0;
-  const headlineText = processingProfileHeadline(profile.status, headlineCount, !!cloud?.trained_folder);
+  const headlineText = EditUtils.getProcessingProfileHeadline(profile.status, headlineCount, !!cloud?.trained_folder);
   const headline = headlineText ? formatTemplateString(t(headlineText.key, headlineText.text), headlineCount.toLocaleString()) : undefined;
   return (
     <div data-testid="profile-training-progress" data-kind={view.kind}>

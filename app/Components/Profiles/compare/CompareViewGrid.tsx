@@ -9,7 +9,8 @@ import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts"
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
-import { adjustmentsOfStyle, originalSubtitle, tileAction, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
+import { originalSubtitle, tileAction, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { useCompareRender } from "./useCompareRender.ts";
 import { useHover } from "../../../design-system/utils/useHover.ts";
 
@@ -114,7 +115,7 @@ function StyleTile(props: {
   const ports = compareDialog;
   const local = useProfileStore((s) => s.profiles.find((profile) => profile.cloud_id === style.key));
   const progress = useSocketProgress(local?.id !== undefined && local.id !== null ? { id: local.id } : null, Process.DownloadProfile);
-  const adjustments = useMemo(() => adjustmentsOfStyle(style), [style]);
+  const adjustments = useMemo(() => EditUtils.getAdjustmentsOfMarketplaceProfile(style), [style]);
   const address = useMemo(() => (image.id ? ports.pictureAddress(image, style.key) : null), [image, style.key]);
   const render = useCompareRender(address, style.key, adjustments, true, image.global_id);
   const status = local?.status as number | undefined;

@@ -145,7 +145,7 @@ export function flowTimeTextOf(timeLeft: number | undefined, percent: number | u
 }
 
 /** The line above the progress bar: what the step does, with the pictures it works on ("{0}") where there is a count. */
-export function processingProfileHeadline(status: ProfileStatus, count: number, trainedBefore: boolean): CardText | null {
+export function getProcessingProfileHeadline(status: ProfileStatus, count: number, trainedBefore: boolean): CardText | null {
   const counted = count > 0;
   switch (status) {
     case S.GENERATING_PREVIEWS:
