@@ -12,7 +12,7 @@ import { downloadStockImages } from "../../services/edit/stockImageDownload.ts";
 import { EditUtils } from "../../stores/edit/EditUtils.ts";
 import type { MarketplaceStyle } from "../../stores/marketplace/marketplaceData.ts";
 import { useCompareView, type ComparePicture } from "../../stores/profiles/useCompareView.ts";
-import { adjustmentsOfStyle } from "../../stores/profiles/rules/compareRules.ts";
+import { getAdjustmentsOfMarketplaceProfile } from "../../stores/profiles/rules/compareRules.ts";
 import { useEditedImage, type EditedImagePicture } from "../../stores/rawRendering/hooks/rrHooksIndex.ts";
 
 /** At most this many pictures are previewed. */
@@ -30,7 +30,7 @@ function EditedPreviewTile({ picture, style }: { picture: ComparePicture; style:
   // the kit's picture draws nothing under its shimmer: it shimmers until there is an address to
   // load, and again after a picture failed, until one loads
   const [failed, setFailed] = useState(false);
-  const adjustments = useMemo(() => adjustmentsOfStyle(style as never), [style]);
+  const adjustments = useMemo(() => getAdjustmentsOfMarketplaceProfile(style as never), [style]);
   const defaults = useMemo(() => getDefaultAdjustments(style.image_type as never, style.colour_type, style.platform as never), [style.image_type, style.colour_type, style.platform]);
   const image = picture as unknown as EditedImagePicture;
   const tile = useEditedImage({

@@ -26,8 +26,8 @@ import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceAc
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { goToProfileDescription } from "../../Profiles/PreDescription.tsx";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
-import { adjustmentsOfStyle } from "../../../stores/profiles/rules/compareRules.ts";
-import { useCompareRender } from "../../Profiles/compare/useCompareRender.ts";
+import { getAdjustmentsOfMarketplaceProfile } from "../../../stores/profiles/rules/compareRules.ts";
+import { useCompareGridImageRender } from "../../Profiles/compare/useCompareGridImageRender.ts";
 
 const SLIDE_MS = 500;
 const RE_EDIT = "RE-EDIT";
@@ -54,8 +54,8 @@ function PreviewTile({ picture, profile }: { picture: GridPicture; profile: IMar
   const ports = compareDialog;
   const before = useMemo(() => ports.pictureAddress(picture, null), [picture]);
   const styled = useMemo(() => ports.pictureAddress(picture, profile.key), [picture, profile.key]);
-  const adjustments = useMemo(() => adjustmentsOfStyle(profile as never), [profile]);
-  const render = useCompareRender(styled, profile.key, adjustments, true, picture.global_id);
+  const adjustments = useMemo(() => getAdjustmentsOfMarketplaceProfile(profile as never), [profile]);
+  const render = useCompareGridImageRender(styled, profile.key, adjustments, true, picture.global_id);
   const [shimmer, setShimmer] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [rendering, setRendering] = useState(true);
@@ -66,6 +66,7 @@ function PreviewTile({ picture, profile }: { picture: GridPicture; profile: IMar
   };
   const afterLoaded = () => {
     setShimmer(false);
+    render.handleImageLoad();
     if (loadState === GridImageLoadState.Loading) {
       setRendering(false);
       // the compare render is the finished picture: no later processing step follows it
@@ -82,10 +83,10 @@ function PreviewTile({ picture, profile }: { picture: GridPicture; profile: IMar
     >
       <AbstractedImage
         beforeImageUrl={before}
-        afterImageUrl={render.compareUrl ?? undefined}
+        afterImageUrl={render.compareBlobUrl ?? undefined}
         sliderPosition={0.5}
         // the pictures are drawn (and so can load) once the render is there
-        shimmer={render.failed || loadFailed || (shimmer && render.compareUrl === null)}
+        shimmer={render.failed || loadFailed || (shimmer && render.compareBlobUrl === null)}
         isRenderingEdits={rendering}
         imageLoadState={loadState}
         onAfterImageLoad={afterLoaded}

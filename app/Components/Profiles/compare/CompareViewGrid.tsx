@@ -1,7 +1,7 @@
 // The comparison's two-by-two grid: the picture unedited, then one tile per compared style with
 // its rendering, its creator, its file type and its download, start or customise button.
 import { useEffect, useMemo } from "react";
-import { ImageType } from "../../../../common/types/backendData.ts";
+import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { Button, DesignSystemIcons, IconButton, Tag, Typography } from "../../../design-system/index.ts";
 import { removeImageFromCompareView, useCompareView, type ComparePicture } from "../../../stores/profiles/useCompareView.ts";
@@ -9,8 +9,8 @@ import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts"
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
-import { adjustmentsOfStyle, originalSubtitle, tileAction, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
-import { useCompareRender } from "./useCompareRender.ts";
+import { getAdjustmentsOfMarketplaceProfile, originalSubtitle, tileAction, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
+import { useCompareGridImageRender } from "./useCompareGridImageRender.ts";
 import { useHover } from "../../../design-system/utils/useHover.ts";
 
 export interface CompareViewGridProps {
@@ -83,11 +83,18 @@ function Frame({
   );
 }
 
-function Picture({ src, alt, rendered, shimmer }: { src: string | null; alt: string; rendered: string; shimmer: boolean }) {
+function Picture({ src, alt, rendered, shimmer, onLoad }: { src: string | null; alt: string; rendered: string; shimmer: boolean; onLoad: () => void }) {
   return (
     <>
       {src && (
-        <img src={src} alt={alt} data-testid="compare-view-grid-image" data-rendered={rendered} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }} />
+        <img
+          src={src}
+          alt={alt}
+          data-testid="compare-view-grid-image"
+          data-rendered={rendered}
+          onLoad={onLoad}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+        />
       )}
       {shimmer && (
         <div
@@ -99,7 +106,21 @@ function Picture({ src, alt, rendered, shimmer }: { src: string | null; alt: str
   );
 }
 
-function StyleTile(props: {
+/** How a style tile's render is described when its time is reported. */
+function renderTiming(style: CompareStyle, localId: unknown): Record<string, unknown> {
+  return {
+    platform: "Lightroom",
+    name: style.name,
+    profileId: localId === undefined || localId === null ? "" : String(localId),
+    profileCloudId: style.key,
+    profileType: "Marketplace",
+    profileImageType: style.image_type === ImageType.JPEG ? "Jpeg" : "Raw",
+    profileColorType: style.colour_type === ColorType.RGB ? "Color" : "Bw",
+  };
+}
+
+/** One compared style's tile: its rendering, its creator, its file type and its button. */
+function CompareViewGridItem(props: {
   index: number;
   style: CompareStyle;
   image: ComparePicture;
@@ -114,9 +135,10 @@ function StyleTile(props: {
   const ports = compareDialog;
   const local = useProfileStore((s) => s.profiles.find((profile) => profile.cloud_id === style.key));
   const progress = useSocketProgress(local?.id !== undefined && local.id !== null ? { id: local.id } : null, Process.DownloadProfile);
-  const adjustments = useMemo(() => adjustmentsOfStyle(style), [style]);
+  const adjustments = useMemo(() => getAdjustmentsOfMarketplaceProfile(style), [style]);
   const address = useMemo(() => (image.id ? ports.pictureAddress(image, style.key) : null), [image, style.key]);
-  const render = useCompareRender(address, style.key, adjustments, true, image.global_id);
+  const timing = useMemo(() => renderTiming(style, local?.id), [style, local?.id]);
+  const render = useCompareGridImageRender(address, style.key, adjustments, true, image.global_id, timing);
   const status = local?.status as number | undefined;
   const action = tileAction(status, progress?.percentage ?? local?.percent, props.isPartOfAdjustmentFlow);
   const busy = action.kind === "downloading" || progress?.updateType === 1;
@@ -146,7 +168,7 @@ function StyleTile(props: {
         : action.kind === "start"
           ? translate("START_EDITING", "Start Editing")
           : translate("DOWNLOAD", "Download");
-  const shown = render.compareUrl ?? props.original;
+  const shown = render.showEditedCompareImage ? render.compareBlobUrl : props.original;
   return (
     <Frame
       index={props.index}
@@ -170,9 +192,15 @@ function StyleTile(props: {
         </Button>
       }
     >
-      <Picture src={shown} alt={`${style.name} preview`} rendered={render.compareUrl ? "compare" : "original"} shimmer={render.rendering} />
+      <Picture src={shown} alt={`${style.name} preview`} rendered={render.showEditedCompareImage ? "compare" : "original"} shimmer={render.rendering} onLoad={render.handleImageLoad} />
     </Frame>
   );
+}
+
+/** The unedited picture: no render of its own, its time reported at its first load. */
+function OriginalPicture({ image, src, alt }: { image: ComparePicture; src: string | null; alt: string }) {
+  const render = useCompareGridImageRender(src, null, null, true, image.global_id);
+  return <Picture src={src} alt={alt} rendered="original" shimmer={false} onLoad={render.handleImageLoad} />;
 }
 
 export function CompareViewGrid(props: CompareViewGridProps) {
@@ -195,7 +223,7 @@ export function CompareViewGrid(props: CompareViewGridProps) {
         subtitle={translate(subKey, subText)}
         tag={props.image.id ? typeLabel(props.image.file_type) : null}
       >
-        <Picture src={original} alt={`${translate("ORIGINAL_IMAGE", "Original Image")} preview`} rendered="original" shimmer={false} />
+        <OriginalPicture image={props.image} src={original} alt={`${translate("ORIGINAL_IMAGE", "Original Image")} preview`} />
       </Frame>
       {props.styles.length === 0 && (
         <div
@@ -209,7 +237,7 @@ export function CompareViewGrid(props: CompareViewGridProps) {
         </div>
       )}
       {props.styles.map((style, index) => (
-        <StyleTile
+        <CompareViewGridItem
           key={`${style.key}-${props.image.id}`}
           index={index + 1}
           style={style}

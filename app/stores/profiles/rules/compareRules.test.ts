@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { CullingCategory } from "../../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { adjustmentsOfStyle, compareGenre, pickStyle, stockPlaceholders, stylesForPicture, tileAction } from "./compareRules.ts";
+import { getAdjustmentsOfMarketplaceProfile, compareGenre, pickStyle, stockPlaceholders, stylesForPicture, tileAction } from "./compareRules.ts";
 
 const s = (key: string, image_type = ImageType.JPEG) => ({ key, image_type });
 const keys = (list: readonly { key: string }[]) => list.map((entry) => entry.key);
@@ -59,8 +59,8 @@ describe("a tile's button", () => {
 
 it("a style's adjustments are its own, else its kind's defaults", () => {
   const own = { presence: { saturation: { should_run: true, data: { adjustment_type: 0, range: [-100, 100], delta: -100, fallback_origin: 0 } } } };
-  expect(adjustmentsOfStyle({ image_type: ImageType.JPEG, colour_type: ColorType.BW, adjustments: own })).toBe(own);
-  const defaults = adjustmentsOfStyle({ image_type: ImageType.JPEG, colour_type: ColorType.RGB, adjustments: null }) as { presence?: { saturation?: { data?: { delta?: number } } } };
+  expect(getAdjustmentsOfMarketplaceProfile({ image_type: ImageType.JPEG, colour_type: ColorType.BW, adjustments: own })).toBe(own);
+  const defaults = getAdjustmentsOfMarketplaceProfile({ image_type: ImageType.JPEG, colour_type: ColorType.RGB, adjustments: null }) as { presence?: { saturation?: { data?: { delta?: number } } } };
   expect(defaults.presence?.saturation?.data?.delta).toBe(0);
 });
 

@@ -43,7 +43,7 @@ export function compareGenre(usesStock: boolean, category: number | null | undef
 }
 
 /** The adjustments a style is edited with: its own, else its kind's defaults. */
-export function adjustmentsOfStyle(style: Pick<CompareStyle, "image_type" | "colour_type" | "adjustments">): Record<string, unknown> {
+export function getAdjustmentsOfMarketplaceProfile(style: Pick<CompareStyle, "image_type" | "colour_type" | "adjustments">): Record<string, unknown> {
   if (style.adjustments && typeof style.adjustments === "object" && Object.keys(style.adjustments).length > 0) return style.adjustments;
   return getDefaultAdjustments(style.image_type, style.colour_type, ProjectSource.Lightroom);
 }
