@@ -4,7 +4,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { getDefaultAdjustments } from "../../../common/defaults/profileAdjustments.ts";
 import { ImageEditType, ImageType, QuarnelResolution } from "../../../common/types/backendData.ts";
-import { ImageEditSource } from "../../../common/types/editing.ts";
 import { GridImageLoadState } from "../../../common/types/viewState.ts";
 import { AbstractedImage } from "../../design-system/legacy/index.ts";
 import { vars } from "../../design-system/tokens/tokens.ts";
@@ -35,7 +34,7 @@ function EditedPreviewTile({ picture, style }: { picture: ComparePicture; style:
   const image = picture as unknown as EditedImagePicture;
   const tile = useEditedImage({
     image,
-    source: picture.source ?? ImageEditSource.Album,
+    source: EditUtils.getImageEditSource(picture),
     quarnelResolution: QuarnelResolution.Thumbnail,
     profile_cloud_id: style.key,
     default_adjustments: defaults,

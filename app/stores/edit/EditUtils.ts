@@ -102,6 +102,8 @@ export class EditUtils {
     const globalId = image.source === ImageEditSource.Stock ? PROFILE_NAMESPACE : typeof image.project_global_id === "string" ? image.project_global_id : null;
     return Quarnel.getSrc(image, globalId, resolution, Tab.Import, false, false, undefined, {}, variant, true);
   }
+  /** Where a picture's edited preview is loaded from: its own source, an album picture when it names none. */
+  static getImageEditSource = (image: { source?: unknown }): ImageEditSource => (typeof image.source === "string" && image.source !== "" ? (image.source as ImageEditSource) : ImageEditSource.Album);
   static isImageEdited = (picture: { buckets?: readonly string[] | null }): boolean => picture.buckets?.includes(ImageBucket.Edited) ?? false;
   static fetchXmpFiltersFromCullingState = fetchXmpFiltersFromCullingState;
   static getBucketFromXMPFilter = getBucketFromXMPFilter;
