@@ -300,10 +300,15 @@ describe("the new-user drawer", () => {
     await expect.poll(() => a.shown(DIALOG), { timeout: 60_000 }).toBe(true);
     await expect.poll(() => a.shown(CHOOSER), { timeout: 15_000 }).toBe(false);
     expect(await a.textOf(DIALOG)).toContain("Explore Pre-built AI Styles");
-    // the album's own six pictures, not the stock ones
+    // the album's own pictures, not the stock ones: after the cull, what it selected (all of the
+    // album when it selected none), at most ten
     await expect.poll(() => a.textOf(tile(0)), { timeout: 30_000 }).toContain("Album Image");
     expect(await a.textOf(tile(0))).not.toContain("Stock Image");
-    await expect.poll(() => a.t.inPage<number>(`document.querySelectorAll('${DIALOG} [data-testid="compare-strip-item"]').length`), { timeout: 30_000 }).toBe(6);
+    const records = await a.listed();
+    const selected = records.filter((record) => record.buckets.includes("selected"));
+    const expected = (selected.length > 0 ? selected : records).slice(0, 10).map((record) => String(record.global_id));
+    const stripIds = () => a.t.inPage<string[]>(`[...document.querySelectorAll('${DIALOG} [data-testid="compare-strip-item"]')].map((item) => item.dataset.globalId)`);
+    await expect.poll(async () => (await stripIds()).sort(), { timeout: 30_000 }).toEqual([...expected].sort());
     const card = `${DIALOG} [data-testid="compare-view-profile-card"][data-profile-key="${STYLE}"]`;
     await expect.poll(() => a.shown(card), { timeout: 30_000 }).toBe(true);
     await a.click(card);

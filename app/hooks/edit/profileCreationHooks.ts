@@ -163,21 +163,25 @@ export function applyToggleCompletion(message: unknown, record: Pick<IProfileCat
 }
 
 /** A progress frame of a row's node toggle: its completion replaces the row, or unlocks and re-verifies it. */
-export function onProfileCatalogToggleFrame(update: Pick<ConsumableUpdate, "subprocess" | "updateType" | "message">, record: IProfileCatalog, onUpdated?: (record: IProfileCatalog) => void): void {
+export function onProfileCatalogToggleFrame(
+  update: Pick<ConsumableUpdate, "subprocess" | "updateType" | "message">,
+  record: IProfileCatalog,
+  onCatalogUpdated?: (record: IProfileCatalog) => void,
+): void {
   if (update.subprocess !== Subprocess.ProfileCatalogToggle || update.updateType !== UpdateType.Completed) return;
   const next = applyToggleCompletion(update.message, record);
   if (next === "unparsed") {
     // a completion that does not parse would leave every row locked: unlock and check the source again
     useCatalogStore.setState({ loader: false });
     void verifyCatalogForProfile(record);
-  } else if (next) onUpdated?.(next);
+  } else if (next) onCatalogUpdated?.(next);
 }
 
-export function useProfileCatalogActions(record: IProfileCatalog, onUpdated?: (record: IProfileCatalog) => void) {
+export function useProfileCatalogActions(record: IProfileCatalog, onCatalogUpdated?: (record: IProfileCatalog) => void) {
   useSocketProgressAndError(
     record.id !== null ? { id: record.id } : null,
     Process.FilterProfileCatalog,
-    (update) => onProfileCatalogToggleFrame(update, record, onUpdated),
+    (update) => onProfileCatalogToggleFrame(update, record, onCatalogUpdated),
     () => {
       // an answer that never parses must not leave every row locked
       useCatalogStore.setState({ loader: false });

@@ -24,13 +24,7 @@ import { downloadBaseJpegsAndPresets } from "../actions/cullModel/modelDownloads
 import { openCreateInstantProfileDialog } from "../profiles/profileActions.ts";
 import { catalogDeps } from "../profiles/profileDeps.ts";
 import { editDrawerFlags } from "../../services/flags/editDrawerFlags.ts";
-import { openComparePrebuiltStylesDialog } from "../profiles/compareDialogState.ts";
-
-export interface PrebuiltStylesRequest {
-  location: string;
-  showBackButton: boolean;
-  isPartOfAdjustmentFlow: boolean;
-}
+import { openComparePrebuiltStylesDialog, type PrebuiltStylesRequest } from "../profiles/compareDialogState.ts";
 
 export interface StartEditingDeps {
   /** Asks for the converter, then reports whether its install or update dialog had to open instead. */

@@ -29,7 +29,7 @@ import { updateProfileData } from "./trainingActions.ts";
 
 export interface CompareAlbumContext {
   projectId: number;
-  projectSource: string | undefined;
+  projectSource: ProjectSource | undefined;
   /** The album's pictures offered for comparison, in the album's order. */
   pictures: readonly Record<string, unknown>[];
   /** The album's category (`CullingCategory`), none when unset. */
@@ -113,7 +113,7 @@ export const compareDialog: CompareDialogDeps = {
   prepare: () => installed.prepare(),
   albumContext: () => {
     const culling = useCullingStore.getState();
-    const project = culling.project as unknown as { id?: number; source?: string; global_id?: string | null } | null;
+    const project = culling.project as unknown as { id?: number; source?: ProjectSource; global_id?: string | null } | null;
     const rows = (culling.photos ?? []) as unknown as Record<string, unknown>[][];
     const pictures = rows
       .flat()

@@ -7,6 +7,12 @@ import { eventBus } from "../../services/jobs/jobsDeps.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCompareView, type ComparePicture, type ComparedProfile } from "./useCompareView.ts";
 import { compareDialog } from "./compareDialogSlots.ts";
+import { ImageType } from "../../../common/types/backendData.ts";
+import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
+import { CompareViewTracker } from "../../services/analytics/edit/CompareViewTracker.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
+import { getImagesForCompareAndAdjustView, type SamplePicture } from "../edit/rules/imageSampling.ts";
 
 export interface CompareRequest {
   projectId: unknown;
@@ -51,28 +57,69 @@ export function closeCompareDialog(): void {
   useCompareDialog.setState({ open: null });
 }
 
-const CATALOG_SOURCES = new Set(["Lightroom", "CaptureOne"]);
+/** What the ready-made styles' comparison is opened with: the open album's part is read by the caller when the photographer asks. */
+export interface PrebuiltStylesRequest {
+  location: string;
+  showBackButton: boolean;
+  isPartOfAdjustmentFlow: boolean;
+  /** Compare on the album's pictures (not a catalog album, on the edit tab); else on the stock pictures. */
+  shouldUseProjectImages: boolean;
+  projectId: number;
+  projectSource: ProjectSource | undefined;
+  cullStatus: CullStatus | null | undefined;
+  /** Every picture of the album, each with its file type. */
+  photos: readonly ComparePicture[];
+  /** The album's comparison pictures picked earlier; empty when none were. */
+  existingProjectImages: readonly ComparePicture[];
+  onProjectImagesResolved: (pictures: ComparePicture[]) => void;
+  stockImages: readonly ComparePicture[];
+}
+
+const singleKind = (pictures: readonly ComparePicture[]) => pictures.every((p) => p.file_type === ImageType.RAW) || pictures.every((p) => p.file_type !== ImageType.RAW);
 
 /**
- * The ready-made styles on the open album's pictures (the stock pictures for a catalog album, or
- * when the caller asks for them with `shouldUseProjectImages` false); false when the album has no
- * picture to compare on or the dialog did not open.
+ * The album pictures the comparison shows: those picked earlier, else a fresh pick (what culling
+ * selected first, RAW and JPEG balanced), handed back to be kept with the album. A pick of one kind
+ * in an album of both is made again, so a stale pick does not hide the other kind.
  */
-export async function openComparePrebuiltStylesDialog(request: { location: string; showBackButton: boolean; isPartOfAdjustmentFlow: boolean; shouldUseProjectImages?: boolean }): Promise<boolean> {
-  const ports = compareDialog;
-  const album = ports.albumContext();
-  const useAlbum = (request.shouldUseProjectImages ?? true) && !CATALOG_SOURCES.has(String(album.projectSource ?? ""));
-  if (useAlbum && album.pictures.length === 0) {
-    ports.snackbar("No images found", "error");
-    return false;
+export function resolveComparePictures(request: Pick<PrebuiltStylesRequest, "projectSource" | "cullStatus" | "photos" | "existingProjectImages" | "onProjectImagesResolved">): ComparePicture[] {
+  const pick = () => getImagesForCompareAndAdjustView(request.cullStatus, request.photos as (ComparePicture & SamplePicture)[], request.projectSource);
+  let pictures: ComparePicture[] = [...request.existingProjectImages];
+  if (pictures.length === 0) {
+    pictures = pick();
+    CompareViewTracker.imagesFetched("user", pictures.length, request.projectSource, "compare");
+    request.onProjectImagesResolved(pictures);
   }
+  if (pictures.length > 0 && request.projectSource === ProjectSource.RawAndJpeg && singleKind(pictures)) {
+    const again = pick();
+    if (again.length > 0) {
+      pictures = again;
+      request.onProjectImagesResolved(again);
+    }
+  }
+  return pictures;
+}
+
+/**
+ * The ready-made styles on the open album's comparison pictures (the stock pictures for a catalog
+ * album, or when the caller asks for them); false when the album has no picture to compare on or
+ * the dialog did not open.
+ */
+export async function openComparePrebuiltStylesDialog(request: PrebuiltStylesRequest): Promise<boolean> {
+  const ports = compareDialog;
+  const useAlbum = request.shouldUseProjectImages && !isCatalog(request.projectSource);
   ports.track("compareScreenEntered", { location: request.location, image_type: useAlbum ? "AlbumImages" : "StockImages" });
+  let image: ComparePicture = request.stockImages[0] ?? { id: 0 };
+  if (useAlbum) {
+    const pictures = resolveComparePictures(request);
+    if (pictures.length === 0) {
+      ports.snackbar(translateString("NO_IMAGES_FOUND", "No images found"), "error");
+      return false;
+    }
+    image = pictures[0]!;
+  }
   if (await ports.prepare()) return false;
-  const image = (useAlbum ? album.pictures[0] : useCompareView.getState().stockImages[0]) ?? { id: 0 };
-  return showCompareProfilesDialog(
-    { projectId: album.projectId, image: image as ComparePicture, showBackButton: request.showBackButton, isPartOfAdjustmentFlow: request.isPartOfAdjustmentFlow },
-    true,
-  );
+  return showCompareProfilesDialog({ projectId: request.projectId, image, showBackButton: request.showBackButton, isPartOfAdjustmentFlow: request.isPartOfAdjustmentFlow }, true);
 }
 
 /** The first stock picture of the first style's kind, else the first; none while there is none. */

@@ -24,7 +24,7 @@ import { showSnackbarV2 } from "../../../services/notices/toastStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { goToProfileDescription } from "../../Profiles/PreDescription.tsx";
-import { useCompareRender } from "../../Profiles/compare/useCompareRender.ts";
+import { useCompareGridImageRender } from "../../Profiles/compare/useCompareGridImageRender.ts";
 import { useMarketplaceProfilePreviewImages, type ProfilePreviewTileRecord } from "../hooks/useMarketplaceProfilePreviewImages.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 
@@ -41,7 +41,7 @@ const gridPictures = (): GridPicture[] => compareDialog.albumContext().pictures 
 function PreviewTile({ tile }: { tile: ProfilePreviewTileRecord<GridPicture> }) {
   const picture = tile.image;
   const styled = useMemo(() => compareDialog.pictureAddress(picture, tile.key), [picture, tile.key]);
-  const render = useCompareRender(styled, tile.key, tile.adjustments as Record<string, unknown>, true, picture.global_id);
+  const render = useCompareGridImageRender(styled, tile.key, tile.adjustments as Record<string, unknown>, true, picture.global_id);
   const [shimmer, setShimmer] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [rendering, setRendering] = useState(true);
@@ -68,10 +68,10 @@ function PreviewTile({ tile }: { tile: ProfilePreviewTileRecord<GridPicture> }) 
     >
       <AbstractedImage
         beforeImageUrl={tile.originalImageUrl}
-        afterImageUrl={render.compareUrl ?? undefined}
+        afterImageUrl={render.compareBlobUrl ?? undefined}
         sliderPosition={0.5}
         // the pictures are drawn (and so can load) once the render is there
-        shimmer={render.failed || loadFailed || (shimmer && render.compareUrl === null)}
+        shimmer={render.failed || loadFailed || (shimmer && render.compareBlobUrl === null)}
         isRenderingEdits={rendering}
         imageLoadState={loadState}
         onAfterImageLoad={afterLoaded}

@@ -19,8 +19,8 @@ import { acceptCompareRequest, closeCompareDialog, useCompareDialog } from "../.
 import { compareGenre, fileTypesOf, pictureOfType, stylesForPicture, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { CompareViewGrid } from "./CompareViewGrid.tsx";
 import { CompareViewProfilesCard } from "./CompareViewProfilesCard.tsx";
-
-const CATALOG_SOURCES = new Set(["Lightroom", "CaptureOne"]);
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
+import { useSetCompareStripImages } from "../../../hooks/edit/useSetCompareStripImages.ts";
 
 function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }: { projectId: number; showBackButton: boolean; isPartOfAdjustmentFlow: boolean }) {
   const { translate } = useTranslation();
@@ -32,8 +32,10 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
   const [supported, setSupported] = useState(() => ports.storedPipelineSupport());
   const album = useMemo(() => ports.albumContext(), []);
   const onEditTab = getSourceFromPath(ports.currentPath()) === Location.EditTab;
-  const usesAlbum = onEditTab && !CATALOG_SOURCES.has(String(album.projectSource ?? "RawAndJpeg")) && album.pictures.length > 0;
-  const pictures = (usesAlbum ? album.pictures : stockImages) as ComparePicture[];
+  // the album's few comparison pictures, picked when the comparison was asked for, not the whole album
+  const [albumPictures] = useSetCompareStripImages();
+  const usesAlbum = onEditTab && !isCatalog(album.projectSource) && albumPictures.length > 0;
+  const pictures = (usesAlbum ? albumPictures : stockImages) as ComparePicture[];
   const fileTypes = useMemo(() => fileTypesOf(pictures), [pictures]);
   const genre = compareGenre(!usesAlbum, album.category === null ? null : Number(album.category));
   const opened = useRef(Date.now());
@@ -133,7 +135,7 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
                 onlyJpegImages={fileTypes.onlyJpeg}
                 isRenderPipelineSupported={supported}
                 setIsRenderPipelineSupported={setSupported}
-                projectSource={onEditTab ? (album.projectSource as unknown as ProjectSource | undefined) : ProjectSource.RawAndJpeg}
+                projectSource={onEditTab ? album.projectSource : ProjectSource.RawAndJpeg}
               />
             </div>
           </div>

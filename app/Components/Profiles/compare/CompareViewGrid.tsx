@@ -1,7 +1,7 @@
 // The comparison's two-by-two grid: the picture unedited, then one tile per compared style with
 // its rendering, its creator, its file type and its download, start or customise button.
-import { useEffect, useMemo } from "react";
-import { ImageType } from "../../../../common/types/backendData.ts";
+import { useEffect, useMemo, useState } from "react";
+import { ColorType, ImageType, QuarnelResolution } from "../../../../common/types/backendData.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { Button, DesignSystemIcons, IconButton, Tag, Typography } from "../../../design-system/index.ts";
 import { removeImageFromCompareView, useCompareView, type ComparePicture } from "../../../stores/profiles/useCompareView.ts";
@@ -9,9 +9,13 @@ import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts"
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
+import { getAdjustmentsOfMarketplaceProfile, originalSubtitle, tileAction, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
+import { useCompareGridImageRender } from "./useCompareGridImageRender.ts";
+import { useEditedImage, type EditedImagePicture } from "../../../hooks/edit/useEditedImage.ts";
 import { EditUtils } from "../../../stores/edit/EditUtils.ts";
-import { originalSubtitle, tileAction, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
-import { useCompareRender } from "./useCompareRender.ts";
+import { getDefaultAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
+import { GridImageLoadState } from "../../../../common/types/viewState.ts";
 import { useHover } from "../../../design-system/utils/useHover.ts";
 
 export interface CompareViewGridProps {
@@ -33,6 +37,7 @@ function Frame({
   children,
   footer,
   onRemove,
+  viewRef,
 }: {
   index: number;
   title: string;
@@ -41,6 +46,8 @@ function Frame({
   children: React.ReactNode;
   footer?: React.ReactNode;
   onRemove?: () => void;
+  /** Follows whether the picture is on screen (the preview queue renders only what is). */
+  viewRef?: (element: Element | null) => void;
 }) {
   const [hovered, hoverHandlers] = useHover();
   return (
@@ -58,7 +65,9 @@ function Frame({
         overflow: "hidden",
       }}
     >
-      <div style={{ position: "relative", flex: 1, minHeight: 0, background: "#111" }}>{children}</div>
+      <div ref={viewRef} style={{ position: "relative", flex: 1, minHeight: 0, background: "#111" }}>
+        {children}
+      </div>
       {onRemove && hovered && (
         <span style={{ position: "absolute", top: 8, right: 8 }}>
           <IconButton size="xs" variant="secondary" aria-label="Remove" data-testid="compare-view-grid-item-remove" onClick={onRemove}>
@@ -84,11 +93,18 @@ function Frame({
   );
 }
 
-function Picture({ src, alt, rendered, shimmer }: { src: string | null; alt: string; rendered: string; shimmer: boolean }) {
+function Picture({ src, alt, rendered, shimmer, onLoad }: { src: string | null; alt: string; rendered: string; shimmer: boolean; onLoad: () => void }) {
   return (
     <>
       {src && (
-        <img src={src} alt={alt} data-testid="compare-view-grid-image" data-rendered={rendered} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }} />
+        <img
+          src={src}
+          alt={alt}
+          data-testid="compare-view-grid-image"
+          data-rendered={rendered}
+          onLoad={onLoad}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+        />
       )}
       {shimmer && (
         <div
@@ -100,7 +116,21 @@ function Picture({ src, alt, rendered, shimmer }: { src: string | null; alt: str
   );
 }
 
-function StyleTile(props: {
+/** How a style tile's render is described when its time is reported. */
+function renderTiming(style: CompareStyle, localId: unknown): Record<string, unknown> {
+  return {
+    platform: "Lightroom",
+    name: style.name,
+    profileId: localId === undefined || localId === null ? "" : String(localId),
+    profileCloudId: style.key,
+    profileType: "Marketplace",
+    profileImageType: style.image_type === ImageType.JPEG ? "Jpeg" : "Raw",
+    profileColorType: style.colour_type === ColorType.RGB ? "Color" : "Bw",
+  };
+}
+
+/** One compared style's tile: its rendering, its creator, its file type and its button. */
+function CompareViewGridItem(props: {
   index: number;
   style: CompareStyle;
   image: ComparePicture;
@@ -115,9 +145,29 @@ function StyleTile(props: {
   const ports = compareDialog;
   const local = useProfileStore((s) => s.profiles.find((profile) => profile.cloud_id === style.key));
   const progress = useSocketProgress(local?.id !== undefined && local.id !== null ? { id: local.id } : null, Process.DownloadProfile);
-  const adjustments = useMemo(() => EditUtils.getAdjustmentsOfMarketplaceProfile(style), [style]);
-  const address = useMemo(() => (image.id ? ports.pictureAddress(image, style.key) : null), [image, style.key]);
-  const render = useCompareRender(address, style.key, adjustments, true, image.global_id);
+  const adjustments = useMemo(() => getAdjustmentsOfMarketplaceProfile(style), [style]);
+  const defaults = useMemo(() => getDefaultAdjustments(style.image_type, style.colour_type, ProjectSource.Lightroom), [style.image_type, style.colour_type]);
+  const [, setRenderingEdits] = useState(true);
+  // the preview queue renders the picture with the style first; the compare render is asked for
+  // only once that is done, on the address of that rendering
+  const tile = useEditedImage({
+    image: image as EditedImagePicture,
+    source: EditUtils.getImageEditSource(image),
+    quarnelResolution: QuarnelResolution.Full,
+    profile_cloud_id: style.key,
+    default_adjustments: defaults,
+    adjustments,
+    color_type: style.colour_type,
+    setIsRenderingEdits: setRenderingEdits,
+  });
+  const postProcessed = tile.imageLoadState === GridImageLoadState.PostProcessed;
+  const timing = useMemo(() => renderTiming(style, local?.id), [style, local?.id]);
+  // the address of the queue's rendering, the same the tile loads once it is done
+  const renderedAddress = useMemo(
+    () => (image.id && postProcessed ? EditUtils.getImageSource(image as never, QuarnelResolution.Full, { QuickProfile: style.key }) : null),
+    [image, postProcessed, style.key],
+  );
+  const render = useCompareGridImageRender(renderedAddress, style.key, adjustments, postProcessed, image.global_id, timing);
   const status = local?.status as number | undefined;
   const action = tileAction(status, progress?.percentage ?? local?.percent, props.isPartOfAdjustmentFlow);
   const busy = action.kind === "downloading" || progress?.updateType === 1;
@@ -147,12 +197,18 @@ function StyleTile(props: {
         : action.kind === "start"
           ? translate("START_EDITING", "Start Editing")
           : translate("DOWNLOAD", "Download");
-  const shown = render.compareUrl ?? props.original;
+  const showCompare = render.showEditedCompareImage && postProcessed;
+  const shown = showCompare ? render.compareBlobUrl : (tile.src ?? props.original);
+  const loaded = () => {
+    if (tile.imageLoadState === GridImageLoadState.Loading) tile.setImageLoadState(GridImageLoadState.ThumbnailSuccess);
+    render.handleImageLoad();
+  };
   return (
     <Frame
       index={props.index}
       title={style.name}
       subtitle={`by ${style.author}`}
+      viewRef={tile.ref}
       tag={typeLabel(style.image_type)}
       onRemove={() => {
         removeImageFromCompareView(style.key);
@@ -171,9 +227,15 @@ function StyleTile(props: {
         </Button>
       }
     >
-      <Picture src={shown} alt={`${style.name} preview`} rendered={render.compareUrl ? "compare" : "original"} shimmer={render.rendering} />
+      <Picture src={shown} alt={`${style.name} preview`} rendered={showCompare ? "compare" : postProcessed ? "edited" : "original"} shimmer={render.rendering} onLoad={loaded} />
     </Frame>
   );
+}
+
+/** The unedited picture: no render of its own, its time reported at its first load. */
+function OriginalPicture({ image, src, alt }: { image: ComparePicture; src: string | null; alt: string }) {
+  const render = useCompareGridImageRender(src, null, null, true, image.global_id);
+  return <Picture src={src} alt={alt} rendered="original" shimmer={false} onLoad={render.handleImageLoad} />;
 }
 
 export function CompareViewGrid(props: CompareViewGridProps) {
@@ -196,7 +258,7 @@ export function CompareViewGrid(props: CompareViewGridProps) {
         subtitle={translate(subKey, subText)}
         tag={props.image.id ? typeLabel(props.image.file_type) : null}
       >
-        <Picture src={original} alt={`${translate("ORIGINAL_IMAGE", "Original Image")} preview`} rendered="original" shimmer={false} />
+        <OriginalPicture image={props.image} src={original} alt={`${translate("ORIGINAL_IMAGE", "Original Image")} preview`} />
       </Frame>
       {props.styles.length === 0 && (
         <div
@@ -210,7 +272,7 @@ export function CompareViewGrid(props: CompareViewGridProps) {
         </div>
       )}
       {props.styles.map((style, index) => (
-        <StyleTile
+        <CompareViewGridItem
           key={`${style.key}-${props.image.id}`}
           index={index + 1}
           style={style}

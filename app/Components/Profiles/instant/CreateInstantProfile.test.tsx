@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
 import { EditingComponentStatus, ProfileStatus } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
@@ -296,20 +297,21 @@ describe("moves", () => {
 
 describe("Explore AI Styles instead of a preset", () => {
   const sent = () => vi.mocked(TrackerAdapter.sendEvent).mock.calls.map(([name]) => name);
-  const album = (source: string | undefined, pictures: Record<string, unknown>[]) => ({ projectId: 12, projectSource: source, pictures, category: null });
+  const album = (source: ProjectSource | undefined, pictures: Record<string, unknown>[]) => ({ projectId: 12, projectSource: source, pictures, category: null });
   const stock = { id: 901, path: "/stock/one.jpg", file_type: 1 };
   const albumPicture = { id: 55, path: "/album/a.cr2", file_type: 0 };
 
   beforeEach(() => {
     useCompareDialog.setState({ open: null });
     useCompareView.setState({ stockImages: [stock as never] });
+    useEditAlbumStore.setState((s) => ({ album: { ...s.album, compareAndAdjustViewImages: [] } }));
   });
 
   it.each<[string, string, ReturnType<typeof album>, number | null]>([
-    ["on the edit tab of a picture album, on the album's picture", "/project/edit", album("Folder", [albumPicture]), 55],
-    ["outside the edit tab, on a stock picture", "/profile", album("Folder", [albumPicture]), 901],
-    ["on the edit tab of a catalog album, on a stock picture", "/project/edit", album("Lightroom", []), 901],
-    ["on the edit tab of an album without pictures, nowhere: the dialog stays", "/project/edit", album("Folder", []), null],
+    ["on the edit tab of a picture album, on the album's picture", "/project/edit", album(ProjectSource.Raw, [albumPicture]), 55],
+    ["outside the edit tab, on a stock picture", "/profile", album(ProjectSource.Raw, [albumPicture]), 901],
+    ["on the edit tab of a catalog album, on a stock picture", "/project/edit", album(ProjectSource.Lightroom, [albumPicture]), 901],
+    ["on the edit tab of an album without pictures, nowhere: the dialog stays", "/project/edit", album(ProjectSource.Jpeg, []), null],
   ])("%s", async (_label, path, context, pictureId) => {
     installIdleCompareDialog({ albumContext: () => context, currentPath: () => path });
     // the comparison dialog's own listener, as the dialog host mounts it
@@ -328,6 +330,8 @@ describe("Explore AI Styles instead of a preset", () => {
     await waitFor(() => expect(closed).toHaveBeenCalled());
     expect(useCompareDialog.getState().open).toMatchObject({ projectId: 12, showBackButton: true, isPartOfAdjustmentFlow: false });
     expect(useCompareView.getState().image).toMatchObject({ id: pictureId });
+    // the album's pick is kept with the album for the comparison's strip; stock pictures are not
+    expect((useEditAlbumStore.getState().album.compareAndAdjustViewImages as { id: number }[]).map((p) => p.id)).toEqual(pictureId === 55 ? [55] : []);
     // the unfinished profile stays
     expect(ProfileApi.deleteProfile).not.toHaveBeenCalled();
   });

@@ -3,13 +3,13 @@
 // store, the backend and the cloud), the way it closes and cancels, and what happens offline; each
 // step's own work is in instantProfileMoves and the screens are InstantProfilePanels. Drawn by the
 // dialog host while `createInstantProfileDialog` holds the profile's record.
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MutableRefObject } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type MutableRefObject } from "react";
 import { useShortcutsOffWhileMounted } from "../../../hooks/environment/windowHooks.ts";
+import { useBrowserOnline } from "../../../hooks/environment/useBrowserOnline.ts";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { Modal, type ModalProps } from "../../../design-system/index.ts";
-import { listenTo } from "../../../design-system/utils/listenTo.ts";
 import { PROFILE_PROCESSING_FAILED_STATES } from "../../../services/edit/editConstants.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { EventSourceSection, InstantProfileTracker, PresetUploadAction } from "../../../services/analytics/InstantProfileTracker.ts";
@@ -31,6 +31,7 @@ import { toggleMarketplaceDrawer } from "../../../stores/edit/newUserDrawerActio
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { openComparePrebuiltStylesDialog } from "../../../stores/profiles/compareDialogState.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
+import { usePrebuiltStylesAlbum, type PrebuiltStylesAlbum } from "../../../hooks/edit/usePrebuiltStylesAlbum.ts";
 import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 import { Location } from "../../../../common/types/analytics.ts";
 import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
@@ -74,14 +75,6 @@ const SIZES: Record<Step, ModalProps["size"]> = {
   [Step.Failed]: "2xs",
 };
 const FAILED = new Set<number>(PROFILE_PROCESSING_FAILED_STATES);
-
-/** The window's offline flag, from the page's own online and offline events. */
-function useIsOffline(): boolean {
-  return useSyncExternalStore(
-    (changed) => listenTo(window, { online: changed, offline: changed }),
-    () => typeof navigator !== "undefined" && navigator.onLine === false,
-  );
-}
 
 /** The step showing, the ref that frames and late answers read it from, and the steps to come back to. */
 function useStepMachine(initial: () => Step) {
@@ -145,13 +138,13 @@ interface ClosingDeps {
   basePresetMode: boolean;
   uploadState: PresetUploadState;
   uploadedId: number | undefined;
-  editPid: number | null;
+  editProcessPid: number | null;
   editsReady: MutableRefObject<boolean>;
   onClose: () => void;
 }
 
 /** The ways out: the close button (straight out before a preset is chosen, else through the confirmation), and the confirmation's two answers. */
-function closingMoves({ steps: { stepRef, setStep, remembered, cancelFrom }, opened, basePresetMode, uploadState, uploadedId, editPid, editsReady, onClose }: ClosingDeps) {
+function closingMoves({ steps: { stepRef, setStep, remembered, cancelFrom }, opened, basePresetMode, uploadState, uploadedId, editProcessPid, editsReady, onClose }: ClosingDeps) {
   const baseToDetach = () => uploadedId !== undefined && (cancelFrom.current === Step.NameTheProfile || cancelFrom.current === Step.GeneratingEdits) && basePresetMode;
   const close = async () => {
     if (stepRef.current === Step.SelectOrUploadPreset && uploadState === PresetUploadState.SELECTING) {
@@ -175,7 +168,7 @@ function closingMoves({ steps: { stepRef, setStep, remembered, cancelFrom }, ope
     InstantProfileTracker.clickedCancel(trackCancelChoice(cancelFrom.current));
     const detach = baseToDetach();
     const presetId = uploadedId;
-    const pid = editPid;
+    const pid = editProcessPid;
     onClose();
     if (detach && presetId !== undefined) void ProfileApi.removePresetFromProfile(presetId);
     // the survey's own steps come only once the edits are made: a cancel there stops nothing and
@@ -202,10 +195,10 @@ function talkToSupport(offline: boolean) {
  * the edit tab of a picture album, else on the stock pictures. The unfinished profile stays; the
  * dialog closes only when the comparison opened.
  */
-async function exploreAIStyles(onClose: () => void): Promise<void> {
-  const album = compareDialog.albumContext();
+async function exploreAIStyles(album: PrebuiltStylesAlbum, onClose: () => void): Promise<void> {
   const onEditTab = getSourceFromPath(compareDialog.currentPath()) === Location.EditTab;
   const opened = await openComparePrebuiltStylesDialog({
+    ...album,
     location: "Instant Profile Dialog",
     shouldUseProjectImages: onEditTab && !isCatalog(album.projectSource),
     showBackButton: true,
@@ -232,9 +225,10 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
   const profile = useProfileStore((s) => s.profiles.find((p) => p.id === profileId)) ?? record ?? opened;
   const basePresetsReady = useProfileStore((s) => s.instantProfileBasePresetsReady);
   const localPresets = useProfileStore((s) => s.localPresets);
-  const offline = useIsOffline();
+  const isOffline = !useBrowserOnline();
+  const stylesAlbum = usePrebuiltStylesAlbum();
 
-  const steps = useStepMachine(() => stepForProfileStatus(opened.status, offline));
+  const steps = useStepMachine(() => stepForProfileStatus(opened.status, isOffline));
   const { step, setStep, cancelFrom } = steps;
   const [ownPresets, setOwnPresets] = useState(() => (localPresets?.length ?? 0) > 0);
   const flowOn = isBasePresetFlowEnabled();
@@ -243,21 +237,21 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
 
   const edits = useSurveyEdits(profileId, steps);
   const buildProgress = useSocketProgress({ id: profileId }, Process.DownloadProfile);
-  useDialogLifecycle(opened, record, profile, offline, steps);
-  const survey = useSurveyAnswers(profileId, setStep);
+  useDialogLifecycle(opened, record, profile, isOffline, steps);
+  const survey = useSurveyAnswers(profileId, () => setStep(Step.GeneratingProfile));
   const toNaming = () => {
     setStep(Step.NameTheProfile);
     void generateEditedImagesForInstantProfileSurvey(profileId, ImageType.RAW);
   };
-  const presets = usePresetStep({ profileId, opened, basePresetMode, toNaming, onRemoved: survey.reset });
-  const naming = namingMoves({ profileId, opened, setStep, editPid: edits.editPid, editsReady: edits.editsReady, basePresetMode, uploaded: presets.uploaded });
+  const presets = usePresetStep({ profileId, opened, basePresetMode, onPresetSelectionComplete: toNaming, onRemoved: survey.reset });
+  const naming = namingMoves({ profileId, opened, setStep, editProcessPid: edits.editProcessPid, editsReady: edits.editsReady, basePresetMode, uploaded: presets.uploaded });
   const closing = closingMoves({
     steps,
     opened,
     basePresetMode,
     uploadState: presets.uploadState,
     uploadedId: presets.uploaded?.id,
-    editPid: edits.editPid,
+    editProcessPid: edits.editProcessPid,
     editsReady: edits.editsReady,
     onClose,
   });
@@ -300,8 +294,8 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
     onClose,
     startEditing,
     onEditTab,
-    explore: () => void exploreAIStyles(onClose),
-    support: () => talkToSupport(offline),
+    explore: () => void exploreAIStyles(stylesAlbum(), onClose),
+    support: () => talkToSupport(isOffline),
     reconnect: () => reconnect(setStep),
     setStep,
   });

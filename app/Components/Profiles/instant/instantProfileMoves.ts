@@ -117,11 +117,11 @@ export function useSurveyEdits(profileId: number, { stepRef, setStep }: StepCont
     else retryWhenConverterReady.current = true;
   };
 
-  return { editProgress, editPid: editProgress?.pid ?? null, editsReady, converterError, surveyImages, tryAgain };
+  return { editProgress, editProcessPid: editProgress?.pid ?? null, editsReady, converterError, surveyImages, tryAgain };
 }
 
 /** The survey's answers, kept where the upload reads them, and their sending. */
-export function useSurveyAnswers(profileId: number, setStep: StepControl["setStep"]) {
+export function useSurveyAnswers(profileId: number, onFinishedSurvey: () => void) {
   const surveyConfig = useProfileStore((s) => s.instantProfileSurveyConfig);
   const [answers, setAnswers] = useState<Record<string, unknown>>(() => getSurveyInput()[0]);
   const [sending, setSending] = useState(false);
@@ -139,7 +139,7 @@ export function useSurveyAnswers(profileId: number, setStep: StepControl["setSte
     const sent = await uploadInstantProfileSurveyInputs(getSurveyInput(), profileId, version, presetGlobalId);
     setSending(false);
     if (!sent) return env.snackbar("Something went wrong!!", "error");
-    setStep(Step.GeneratingProfile);
+    onFinishedSurvey();
   };
   const questionText = (sectionId: string, questionId: string) => {
     const tree = surveyConfig?.questions as Record<string, { questions?: Record<string, { text?: unknown }> }> | null;
@@ -157,13 +157,13 @@ interface PresetStepDeps {
   profileId: number;
   opened: ILocalProfile;
   basePresetMode: boolean;
-  /** on to naming, with the survey edits asked for */
-  toNaming: () => void;
+  /** on to naming, with the survey edits asked for, once one of our presets is taken */
+  onPresetSelectionComplete: () => void;
   onRemoved: () => void;
 }
 
 /** The preset step: a preset of the photographer's imported or one of ours taken, and a preset taken off again. */
-export function usePresetStep({ profileId, opened, basePresetMode, toNaming, onRemoved }: PresetStepDeps) {
+export function usePresetStep({ profileId, opened, basePresetMode, onPresetSelectionComplete, onRemoved }: PresetStepDeps) {
   const [uploadState, setUploadState] = useState(opened.preset_name ? PresetUploadState.UPLOADED : PresetUploadState.SELECTING);
   const [, setSelectedPreset] = useState("");
   const [uploaded, setUploaded] = useState<UploadedPreset | null>({ preset_name: (opened.preset_name as string) ?? null, preset_path: (opened.preset_path as string) ?? null, profile_id: profileId });
@@ -260,7 +260,7 @@ export function usePresetStep({ profileId, opened, basePresetMode, toNaming, onR
       setUploaded({ ...answer.data, profile_id: profileId });
       setUploadState(PresetUploadState.UPLOADED);
       setRecord({ preset_path: preset.path, preset_name: preset.name });
-      toNaming();
+      onPresetSelectionComplete();
       InstantProfileTracker.uploadPresetConfirmationClicked(EventSourceSection.VELMORA_PRESET_SECTION, preset.name);
     } finally {
       setBusy(false);
@@ -274,17 +274,17 @@ interface NamingDeps {
   profileId: number;
   opened: ILocalProfile;
   setStep: StepControl["setStep"];
-  editPid: number | null;
+  editProcessPid: number | null;
   editsReady: MutableRefObject<boolean>;
   basePresetMode: boolean;
   uploaded: UploadedPreset | null;
 }
 
 /** The naming step's two ways out: back to the preset, or on to the survey with the name and picture type kept. */
-export function namingMoves({ profileId, opened, setStep, editPid, editsReady, basePresetMode, uploaded }: NamingDeps) {
+export function namingMoves({ profileId, opened, setStep, editProcessPid, editsReady, basePresetMode, uploaded }: NamingDeps) {
   const back = () => {
     void updateProfileData({ id: profileId, status: ProfileStatus.SELECTING_CATALOG });
-    if (editPid) void SystemApi.cancelProcess(editPid);
+    if (editProcessPid) void SystemApi.cancelProcess(editProcessPid);
     InstantProfileTracker.clickedBack(EventSourceSection.PROFILE_NAME);
     setStep(Step.SelectOrUploadPreset);
     editsReady.current = false;

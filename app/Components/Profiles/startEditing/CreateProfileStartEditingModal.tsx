@@ -14,6 +14,8 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import type { StartEditingCard } from "./AIProfileCard.tsx";
 import { StartEditingModal } from "./StartEditingModal.tsx";
 import { startEditingDeps, type StartEditingDeps } from "../../../stores/edit/startEditingDeps.ts";
+import { usePrebuiltStylesAlbum } from "../../../hooks/edit/usePrebuiltStylesAlbum.ts";
+import { isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
 import { chooserAnalyticsCategory, unfinishedCustomProfiles } from "../../../stores/profiles/rules/startEditingRules.ts";
 
 const BASE_PRESETS = { id: CommonEntityIds.InstantProfileBasePresetsDownload };
@@ -197,6 +199,7 @@ export function CreateProfileStartEditingModal({ deps: ports = startEditingDeps 
 
   const onEditTab = location === Location.EditTab;
   const marketplaceForEditTab = onEditTab && ports.newUserEditingFlow();
+  const stylesAlbum = usePrebuiltStylesAlbum();
   const explore = async () => {
     if (!marketplaceForEditTab) {
       closeChooser();
@@ -204,7 +207,14 @@ export function CreateProfileStartEditingModal({ deps: ports = startEditingDeps 
       return;
     }
     try {
-      const opened = await ports.openComparePrebuiltStylesDialog({ location: "Profile Dialog", showBackButton: true, isPartOfAdjustmentFlow: ports.newAdjustDialogInNewUserFlow() });
+      const album = stylesAlbum();
+      const opened = await ports.openComparePrebuiltStylesDialog({
+        ...album,
+        location: "Profile Dialog",
+        shouldUseProjectImages: !isCatalog(album.projectSource),
+        showBackButton: true,
+        isPartOfAdjustmentFlow: ports.newAdjustDialogInNewUserFlow(),
+      });
       if (opened) closeChooser();
     } catch (error) {
       ports.report(error, ["CreateProfileStartEditingModal", "explore"]);

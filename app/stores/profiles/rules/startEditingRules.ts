@@ -1,6 +1,7 @@
 // What the start-editing chooser decides without drawing anything: which drafts still wait for
 // training, the order its cards take for a photographer's onboarding answers, and its analytics
 // category by screen.
+import { uniqBy } from "lodash-es";
 import { Location } from "../../../../common/types/analytics.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { isInstantProfile, type ICloudProfile, type ILocalProfile } from "../profileRecords.ts";
@@ -109,12 +110,8 @@ export function unfinishedCustomProfiles(profiles: readonly ILocalProfile[], clo
     const cloud = cloudByKey.get(profile.cloud_id);
     return cloud !== undefined && cloud.deleted !== true && cloud.beta_profile !== true && cloud.profile_type === "custom" && !cloud.trained_folder;
   });
-  const seen = new Set<unknown>();
-  return [...drafts, ...untrained].filter((profile) => {
-    if (seen.has(profile.id)) return false;
-    seen.add(profile.id);
-    return true;
-  });
+  // the first entry of each local id
+  return uniqBy([...drafts, ...untrained], (profile) => profile.id);
 }
 
 export enum ChooserCategory {
