@@ -55,6 +55,12 @@ export class Marketplace {
     return styleModelFile(style.preset);
   }
 
+  /** A style's model for a preview: the user's usage record stays as it was. */
+  previewModel(key: string): StoredModel | undefined {
+    const style = styleOf(key);
+    return style ? styleModelFile(style.preset) : undefined;
+  }
+
   /** A style's colour-profile file, downloaded with its model; a trained profile has none. */
   colorProfilesFile(key: string): { text: string } {
     const style = styleOf(key);

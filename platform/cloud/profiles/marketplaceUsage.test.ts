@@ -1,7 +1,7 @@
 // A style's use by an album edit, over real sockets: the edit's feature-store profile record counts
 // one use on the catalogue's entry of that style for that user, and nothing else does.
 import { afterEach, describe, expect, it } from "vitest";
-import { CLOUD_CLIENT_URL } from "../../../common/constants/cloudApiPaths.ts";
+import { BACKEND_CLOUD_PATHS, CLOUD_CLIENT_URL } from "../../../common/constants/cloudApiPaths.ts";
 import { FeatureStoreType } from "../../../common/types/cloud.ts";
 import { call, signUp, startTestCloud, type TestCloud } from "../testing/harness.ts";
 import { TEST_PREFIX } from "../testing/routes.ts";
@@ -64,5 +64,21 @@ describe("a marketplace style's use", () => {
     expect(await usage("mp-soft-film")).toEqual({ last_used: null, times_used: 0 });
     const mine = await call<{ data: unknown[] }>(`${origin}/${CLOUD_CLIENT_URL.GET_USER_MARKETPLACE_PROFILES}`, { token: session.id_token });
     expect(mine.body.data).toEqual([]);
+  });
+});
+
+describe("a marketplace style's model", () => {
+  it.each([
+    ["a download", "", ["mp-soft-film"]],
+    ["a preview of a style being compared", "&purpose=preview", []],
+  ])("read for %s records a download only when it is one", async (_case, query, downloaded) => {
+    const { session, origin } = await photographer([]);
+    const model = await fetch(`${t!.cloud.addresses.cloudApi}${BACKEND_CLOUD_PATHS.PROFILE_MODEL}?profile_key=mp-soft-film${query}`, {
+      headers: { authorization: `Bearer ${session.id_token}` },
+    });
+    expect(model.status).toBe(200);
+    expect(Object.keys((await model.json()) as object)).toContain("maps");
+    const mine = await call<{ data: { key?: string; marketplace_profile_key?: string }[] }>(`${origin}/${CLOUD_CLIENT_URL.GET_USER_MARKETPLACE_PROFILES}`, { token: session.id_token });
+    expect(mine.body.data.map((e) => e.marketplace_profile_key ?? e.key)).toEqual(downloaded);
   });
 });

@@ -261,8 +261,8 @@ export class ProfileService {
   }
 
   /** A model file: a marketplace style's, or a trained profile's. */
-  modelOf(uid: string, key: string): StoredModel {
-    const stored = this.marketplace.download(uid, key) ?? this.records.get<StoredModel>(uid, MODEL_AREA, key);
+  modelOf(uid: string, key: string, preview = false): StoredModel {
+    const stored = (preview ? this.marketplace.previewModel(key) : this.marketplace.download(uid, key)) ?? this.records.get<StoredModel>(uid, MODEL_AREA, key);
     if (!stored) throw new CloudHttpError(404, `The profile ${key} has no trained model`, "profile/not-trained");
     return stored;
   }

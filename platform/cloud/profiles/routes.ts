@@ -124,7 +124,8 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
   user.get(U.PREVIEW_UPLOAD_STATUS, { profile_id: inQuery(text) }, (i, uid) => profiles.previewUploadStatus(uid, i.profile_id));
   user.post(B.DATASET_UPLOAD, trainingSet, (i, uid) => profiles.uploadTrainingSet(uid, i), { bodyLimit: TRAINING_SET_BYTES });
   user.post(B.INSTANT_PROFILE_SURVEY, instantSurvey, (i, uid) => profiles.buildInstantProfile(uid, i));
-  user.file(B.PROFILE_MODEL, keyInQuery, (i, uid) => profiles.modelOf(uid, i.profile_key));
+  // a preview (a style compared before its download) reads the model without it counting as the user's download
+  user.file(B.PROFILE_MODEL, { ...keyInQuery, purpose: inQuery(optionalText) }, (i, uid) => profiles.modelOf(uid, i.profile_key, i.purpose === "preview"));
   user.file(B.PROFILE_COLOR_PROFILES, keyInQuery, (i) => marketplace.colorProfilesFile(i.profile_key));
 
   user.get(U.GET_MARKETPLACE_PROFILES, {}, (_, uid) => marketplace.listing(uid));

@@ -599,7 +599,7 @@ export class ProfileService {
     const kept = this.previews.get(cloudId);
     if (kept) return kept;
     if (!SAFE_SEGMENT.test(cloudId)) throw badRequest('"QuickProfile" is not a profile key');
-    const answer = await this.cloudFetch(BACKEND_CLOUD_PATHS.PROFILE_MODEL, token, { method: "GET", query: { profile_key: cloudId, model_type: ModelType.Marketplace } });
+    const answer = await this.cloudFetch(BACKEND_CLOUD_PATHS.PROFILE_MODEL, token, { method: "GET", query: { profile_key: cloudId, model_type: ModelType.Marketplace, purpose: "preview" } });
     if (!answer.ok) throw new ModelMissingError(`the cloud has no model for ${cloudId} (${answer.status})`);
     const model = readStyleModel(await answer.json());
     this.previews.set(cloudId, model);
