@@ -1,7 +1,7 @@
 // The comparison's two-by-two grid: the picture unedited, then one tile per compared style with
 // its rendering, its creator, its file type and its download, start or customise button.
-import { useEffect, useMemo } from "react";
-import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
+import { useEffect, useMemo, useState } from "react";
+import { ColorType, ImageType, QuarnelResolution } from "../../../../common/types/backendData.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { Button, DesignSystemIcons, IconButton, Tag, Typography } from "../../../design-system/index.ts";
 import { removeImageFromCompareView, useCompareView, type ComparePicture } from "../../../stores/profiles/useCompareView.ts";
@@ -11,6 +11,11 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { getAdjustmentsOfMarketplaceProfile, originalSubtitle, tileAction, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { useCompareGridImageRender } from "./useCompareGridImageRender.ts";
+import { useEditedImage, type EditedImagePicture } from "../../../hooks/edit/useEditedImage.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
+import { getDefaultAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
+import { GridImageLoadState } from "../../../../common/types/viewState.ts";
 import { useHover } from "../../../design-system/utils/useHover.ts";
 
 export interface CompareViewGridProps {
@@ -32,6 +37,7 @@ function Frame({
   children,
   footer,
   onRemove,
+  viewRef,
 }: {
   index: number;
   title: string;
@@ -40,6 +46,8 @@ function Frame({
   children: React.ReactNode;
   footer?: React.ReactNode;
   onRemove?: () => void;
+  /** Follows whether the picture is on screen (the preview queue renders only what is). */
+  viewRef?: (element: Element | null) => void;
 }) {
   const [hovered, hoverHandlers] = useHover();
   return (
@@ -57,7 +65,9 @@ function Frame({
         overflow: "hidden",
       }}
     >
-      <div style={{ position: "relative", flex: 1, minHeight: 0, background: "#111" }}>{children}</div>
+      <div ref={viewRef} style={{ position: "relative", flex: 1, minHeight: 0, background: "#111" }}>
+        {children}
+      </div>
       {onRemove && hovered && (
         <span style={{ position: "absolute", top: 8, right: 8 }}>
           <IconButton size="xs" variant="secondary" aria-label="Remove" data-testid="compare-view-grid-item-remove" onClick={onRemove}>
@@ -136,9 +146,28 @@ function CompareViewGridItem(props: {
   const local = useProfileStore((s) => s.profiles.find((profile) => profile.cloud_id === style.key));
   const progress = useSocketProgress(local?.id !== undefined && local.id !== null ? { id: local.id } : null, Process.DownloadProfile);
   const adjustments = useMemo(() => getAdjustmentsOfMarketplaceProfile(style), [style]);
-  const address = useMemo(() => (image.id ? ports.pictureAddress(image, style.key) : null), [image, style.key]);
+  const defaults = useMemo(() => getDefaultAdjustments(style.image_type, style.colour_type, ProjectSource.Lightroom), [style.image_type, style.colour_type]);
+  const [, setRenderingEdits] = useState(true);
+  // the preview queue renders the picture with the style first; the compare render is asked for
+  // only once that is done, on the address of that rendering
+  const tile = useEditedImage({
+    image: image as EditedImagePicture,
+    source: EditUtils.getImageEditSource(image),
+    quarnelResolution: QuarnelResolution.Full,
+    profile_cloud_id: style.key,
+    default_adjustments: defaults,
+    adjustments,
+    color_type: style.colour_type,
+    setIsRenderingEdits: setRenderingEdits,
+  });
+  const postProcessed = tile.imageLoadState === GridImageLoadState.PostProcessed;
   const timing = useMemo(() => renderTiming(style, local?.id), [style, local?.id]);
-  const render = useCompareGridImageRender(address, style.key, adjustments, true, image.global_id, timing);
+  // the address of the queue's rendering, the same the tile loads once it is done
+  const renderedAddress = useMemo(
+    () => (image.id && postProcessed ? EditUtils.getImageSource(image as never, QuarnelResolution.Full, { QuickProfile: style.key }) : null),
+    [image, postProcessed, style.key],
+  );
+  const render = useCompareGridImageRender(renderedAddress, style.key, adjustments, postProcessed, image.global_id, timing);
   const status = local?.status as number | undefined;
   const action = tileAction(status, progress?.percentage ?? local?.percent, props.isPartOfAdjustmentFlow);
   const busy = action.kind === "downloading" || progress?.updateType === 1;
@@ -168,12 +197,18 @@ function CompareViewGridItem(props: {
         : action.kind === "start"
           ? translate("START_EDITING", "Start Editing")
           : translate("DOWNLOAD", "Download");
-  const shown = render.showEditedCompareImage ? render.compareBlobUrl : props.original;
+  const showCompare = render.showEditedCompareImage && postProcessed;
+  const shown = showCompare ? render.compareBlobUrl : (tile.src ?? props.original);
+  const loaded = () => {
+    if (tile.imageLoadState === GridImageLoadState.Loading) tile.setImageLoadState(GridImageLoadState.ThumbnailSuccess);
+    render.handleImageLoad();
+  };
   return (
     <Frame
       index={props.index}
       title={style.name}
       subtitle={`by ${style.author}`}
+      viewRef={tile.ref}
       tag={typeLabel(style.image_type)}
       onRemove={() => {
         removeImageFromCompareView(style.key);
@@ -192,7 +227,7 @@ function CompareViewGridItem(props: {
         </Button>
       }
     >
-      <Picture src={shown} alt={`${style.name} preview`} rendered={render.showEditedCompareImage ? "compare" : "original"} shimmer={render.rendering} onLoad={render.handleImageLoad} />
+      <Picture src={shown} alt={`${style.name} preview`} rendered={showCompare ? "compare" : postProcessed ? "edited" : "original"} shimmer={render.rendering} onLoad={loaded} />
     </Frame>
   );
 }
