@@ -1,6 +1,6 @@
 // Joins the image engine's side of the window: the thumbnail post-processing queues' links (the
 // grid's to the open album, the backend's queue and the image-timestamp database; the AI-profile
-// previews' to the profile pseudo-album), the GPU pipeline service's neighbours (the app setting and
+// previews' to the profile pseudo-album), the loupe's reader of the engine configuration, the GPU pipeline service's neighbours (the app setting and
 // session record on the host, the flag through the analytics facade, the backend's configuration and
 // the render logger); test builds add the browser tests' reach (with the engine modules the window
 // imported).
@@ -24,11 +24,15 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { reportRenderError } from "../services/platform/logging/renderReports.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { gridProcessorDeps } from "../stores/culling/gridProcessorDeps.ts";
+import { readEngineConfigFrom } from "../stores/rawRendering/loupeRawEditDeps.ts";
+import { engineStartTracker } from "../stores/startup/engineStartDeps.ts";
 import { runtimeTimers } from "../utils/timers.ts";
 
 export function joinEngine(): void {
   installGridProcessorDeps(gridProcessorDeps);
   installImageProcessorDeps(imageProcessorDeps);
+  // the loupe's tile threshold follows the engine configuration this launch resolved
+  readEngineConfigFrom(() => engineStartTracker.getTessellonConfig());
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./engineTestHooks.ts").then((hooks) => hooks.installEngineTestHooks(importedEngineModules));
   joinGpuPipeline();
 }

@@ -73,7 +73,8 @@ describe("an album of 50,000 photos", () => {
 
     await dblclick(await showAlbumOnHome(page, id));
     await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
-    await expect.poll(() => page.textOf('[data-testid="workspace"]').then((text) => text ?? inPage<string>("document.body.innerText")), { timeout: 30_000 }).toContain("50,004 photos");
+    // the import tab's bottom bar counts the album's photos
+    await expect.poll(() => page.textOf('[data-testid="organize-photo-count"]'), { timeout: 30_000 }).toContain(`${ADDED + 4} Photos`);
     await expect.poll(() => shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
     await page.click('[data-testid="tab-cull"] button');
     await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/cull/);

@@ -73,6 +73,8 @@ async function openAlbum(name: string): Promise<void> {
 }
 
 async function goHome(): Promise<void> {
+  // an album reopened on its Tethering tab draws its title bar once the tab's page has loaded
+  await expect.poll(() => shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]'), { timeout: 30_000 }).toBe(true);
   await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
   await expect.poll(async () => (await daemon()).is_active, { timeout: 15_000 }).toBe(false);
@@ -154,6 +156,7 @@ describe("a tethered shoot left and come back to", () => {
   }, 300_000);
 
   it("numbers a RAW+JPEG capture after coming back as one pair past every earlier capture, changing none of them", async () => {
+    await expect.poll(() => shown('[data-testid="tab-tether"] button'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="tab-tether"] button');
     await expect.poll(page.hash, { timeout: 30_000 }).toContain("/project/tethering");
     // what the folder holds once the returned captures are read: nothing of it may change

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { isTypingTarget, keepsKey, keyFocusOf, type KeyFocus } from "./typingTarget.ts";
+import { isTypingTarget, keepsKey, keyFocusOf, keyHoldingDialogOpen, type KeyFocus } from "./typingTarget.ts";
 
 /** An element made from markup, so the case reads as the page has it. */
 function element(html: string): HTMLElement {
@@ -62,5 +62,22 @@ describe("where a key press lands", () => {
     const event = press(key, target());
     expect(keyFocusOf(event)).toBe(focus);
     expect(keepsKey(event)).toBe(focus !== "page");
+  });
+});
+
+describe("whether an open layer holds the keys", () => {
+  const history = (layer: Element) => layer.querySelector('[data-testid="edit-history-panel"]') !== null;
+  it.each<[string, string, Parameters<typeof keyHoldingDialogOpen>[1], boolean]>([
+    ["nothing open", "<div></div>", {}, false],
+    ["a dialog", '<div role="dialog"></div>', {}, true],
+    ["a frame that only shows the window's work", '<div data-keys="page"><div role="dialog"></div></div>', {}, false],
+    ["such a frame under a dialog that asks", '<div data-keys="page"><div role="dialog"></div></div><div role="dialog"></div>', {}, true],
+    ["a menu, menus not asked", '<div role="menu"></div>', {}, false],
+    ["a menu, menus asked", '<div role="menu"></div>', { menus: true }, true],
+    ["the caller's own history list", '<div role="menu"><div data-testid="edit-history-panel"></div></div>', { menus: true, except: history }, false],
+    ["the history list beside another menu", '<div role="menu"><div data-testid="edit-history-panel"></div></div><div role="menu"></div>', { menus: true, except: history }, true],
+  ])("%s", (_name, html, options, holds) => {
+    element(`<div>${html}</div>`);
+    expect(keyHoldingDialogOpen(document, options)).toBe(holds);
   });
 });

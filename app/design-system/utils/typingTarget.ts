@@ -55,10 +55,12 @@ export function keepsKey(event: Pick<KeyboardEvent, "key" | "target">): boolean 
 }
 
 /**
- * Whether a dialog that holds the keys is open. A frame marked `data-keys="page"` only shows the
- * window's own work and asks nothing, so the keys stay the page's while it shows.
+ * Whether a dialog that holds the keys is open (with `menus`, a menu too). A frame marked
+ * `data-keys="page"` only shows the window's own work and asks nothing, so the keys stay the
+ * page's while it shows; `except` names a layer of the caller's own that leaves it its keys.
  */
-export function keyHoldingDialogOpen(root: ParentNode = document): boolean {
-  for (const dialog of root.querySelectorAll('[role="dialog"]')) if (!dialog.closest('[data-keys="page"]')) return true;
+export function keyHoldingDialogOpen(root: ParentNode = document, options: { menus?: boolean; except?: (layer: Element) => boolean } = {}): boolean {
+  const layers = root.querySelectorAll(options.menus ? '[role="dialog"], [role="menu"]' : '[role="dialog"]');
+  for (const layer of layers) if (!layer.closest('[data-keys="page"]') && !options.except?.(layer)) return true;
   return false;
 }

@@ -33,6 +33,7 @@ import { getAdjustmentsOfMarketplaceProfile } from "../profiles/rules/compareRul
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
+import { getProfileIdFromCloudId } from "../profiles/profileIds.ts";
 import type { EditingStoreParams } from "../actions/photos/context.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 import { profileState, type LocalProfileRecord, type MarketplaceProfileRecord } from "./editProfileSources.ts";
@@ -200,11 +201,7 @@ export class EditUtils {
   }
 
   /** The local id of the profile with that cloud id, as the backend's routes take it. */
-  static getProfileIdFromCloudId(cloudId: string | null | undefined): number | undefined {
-    if (!cloudId) return undefined;
-    const id = useProfileStore.getState().profiles.find((profile) => profile.cloud_id === cloudId)?.id;
-    return id === null || id === undefined ? undefined : id;
-  }
+  static getProfileIdFromCloudId = getProfileIdFromCloudId;
 
   static getCloudProfileByKey(cloudId: string | null | undefined) {
     return cloudId ? profileState().cloudProfiles.find((record) => record.key === cloudId) : undefined;

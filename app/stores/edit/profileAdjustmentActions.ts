@@ -21,7 +21,7 @@ import { useAuthStore } from "../auth/useAuthStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import type { ILocalProfile } from "../profiles/profileRecords.ts";
-import { getImagesForCompareAndAdjustView, isNewAdjustProfileDialogDisabled } from "./rules/imageSampling.ts";
+import { getImagesForCompareAndAdjustView, isNewAdjustProfileDialogDisabled } from "../profiles/rules/imageSampling.ts";
 import { CompareViewTracker } from "../../services/analytics/edit/CompareViewTracker.ts";
 import { RRTracker } from "../../services/flags/RRTracker.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";

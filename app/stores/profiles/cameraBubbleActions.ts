@@ -6,7 +6,7 @@ import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { catalogDeps, env } from "./profileDeps.ts";
 import { cameraBubblesOf, cloudProfilesOf, type ICameraBubble } from "./profileRecords.ts";
 import { useProfileStore } from "./useProfileStore.ts";
-import { EditUtils } from "../edit/EditUtils.ts";
+import { getProfileIdFromCloudId } from "./profileIds.ts";
 
 /** The bubble that stands for all cameras of a profile together. */
 export const GLOBAL_BUBBLE_KEY = "__all_cameras__";
@@ -33,7 +33,7 @@ export async function fetchUserBubblesFromCloud(userId: string | undefined): Pro
   for (const [key, cameras] of groups) {
     const cloud = cloudProfiles.find((entry) => entry.key === key);
     if (!cloud || cloud.deleted) continue;
-    const id = EditUtils.getProfileIdFromCloudId(key);
+    const id = getProfileIdFromCloudId(key);
     if (id === undefined) continue;
     writes.push({ id, platform: cloud.platform, cameras });
   }

@@ -12,7 +12,7 @@ import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
 import { CompareViewTracker } from "../../services/analytics/edit/CompareViewTracker.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
-import { getImagesForCompareAndAdjustView, type SamplePicture } from "../edit/rules/imageSampling.ts";
+import { getImagesForCompareAndAdjustView, type SamplePicture } from "./rules/imageSampling.ts";
 
 export interface CompareRequest {
   projectId: unknown;

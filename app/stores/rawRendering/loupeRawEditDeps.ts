@@ -4,7 +4,6 @@
 import { promiseWorkerAPI } from "../../engine/workerHandles.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { RRTracker } from "../../services/flags/RRTracker.ts";
-import { engineStartTracker } from "../startup/engineStartDeps.ts";
 
 const DEFAULT_TILE_THRESHOLD = Object.freeze({ isActive: false, maxTiles: 4 });
 
@@ -14,6 +13,13 @@ export function loupeTileThreshold(stored: unknown): { isActive: boolean; maxTil
   if (!record || typeof record !== "object") return { ...DEFAULT_TILE_THRESHOLD };
   const { isActive, maxTiles } = record as { isActive?: unknown; maxTiles?: unknown };
   return { isActive: isActive === true, maxTiles: typeof maxTiles === "number" && maxTiles > 0 ? Math.floor(maxTiles) : DEFAULT_TILE_THRESHOLD.maxTiles };
+}
+
+// the start-up resolves the configuration and installs its reader here (it owns the engine's start)
+let engineConfig: () => unknown = () => undefined;
+/** Installs the reader of the engine configuration this launch runs with. */
+export function readEngineConfigFrom(read: () => unknown): void {
+  engineConfig = read;
 }
 
 const send = (event: string, properties: Record<string, unknown>) => TrackerAdapter.sendEvent(`rr_tracker/${event}`, properties, "system");
@@ -35,5 +41,5 @@ export const loupeRawEditDeps = {
     isAiDenoiseNonRawEnabled: (): boolean => RRTracker.isAiDenoiseNonRawEnabled(),
   },
   /** The engine configuration's loupe tile threshold. */
-  maxVisibleTilesThresholdInLoupe: (): { isActive: boolean; maxTiles: number } => loupeTileThreshold(engineStartTracker.getTessellonConfig()),
+  maxVisibleTilesThresholdInLoupe: (): { isActive: boolean; maxTiles: number } => loupeTileThreshold(engineConfig()),
 };

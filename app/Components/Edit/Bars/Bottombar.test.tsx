@@ -86,6 +86,17 @@ describe("the edit grid's before/after", () => {
     await vi.waitFor(() => expect(editType()).toBe(ImageEditType.Latest));
   });
 
+  it("a frame that only shows the window's work (saving a turn) leaves the key to the bar", async () => {
+    render(<BottombarContainer />);
+    const frame = document.createElement("div");
+    frame.dataset.keys = "page";
+    frame.innerHTML = '<div role="dialog"></div>';
+    document.body.append(frame);
+    fireEvent.keyDown(document.body, { key: "\\", code: "Backslash" });
+    await vi.waitFor(() => expect(editType()).toBe(ImageEditType.Original));
+    frame.remove();
+  });
+
   it("without the pipeline's requirements met the version stays and the photographer is told", async () => {
     EnvAdapter.getStoreManager("app").set("pipeline_requirements_met", false);
     render(

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from "react";
 import { ImageEditType } from "../../../../common/types/index.ts";
 import { SliderFC, ShortcutTooltip, gridSliderPosition } from "../../../design-system/workspace/index.ts";
-import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
+import { keepsKey, keyHoldingDialogOpen } from "../../../design-system/utils/typingTarget.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
 import { beforeAfterForKey } from "../../../stores/edit/rules/bottomBarKeys.ts";
@@ -25,7 +25,7 @@ function useGridBarKeys(props: EditBottomBarProps): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || keepsKey(event) || !useAppStore.getState().hotkeyEnabled) return;
-      if (document.querySelector('[role="dialog"], [role="menu"]')) return;
+      if (keyHoldingDialogOpen(document, { menus: true })) return;
       if (actionForPress(getKeyMapByShortcutType(useSettingsStore.getState()), GRID_ACTIONS, event) !== "TOGGLE_BEFORE_AFTER_EDIT") return;
       event.preventDefault();
       const { editType, handleBeforeAfterToggle } = latest.current;

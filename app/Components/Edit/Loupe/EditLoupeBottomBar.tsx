@@ -29,7 +29,7 @@ import { useEditLoupeZoom } from "../hooks/useEditLoupeZoom.ts";
 import { beforeAfterForKey } from "../../../stores/edit/rules/bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
 import { SliderShortcutList } from "./SliderShortcutList.tsx";
-import { keepsKey } from "../../../design-system/utils/typingTarget.ts";
+import { keepsKey, keyHoldingDialogOpen } from "../../../design-system/utils/typingTarget.ts";
 import { useImageCounts } from "../../../design-system/legacy/index.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { AlbumBarCaption } from "../../AlbumView/AlbumBarCaption.tsx";
@@ -156,7 +156,7 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || keepsKey(event)) return;
       // another dialog or menu keeps the keys; the history list itself is a menu and does not
-      if ([...document.querySelectorAll('[role="dialog"], [role="menu"]')].some((open) => !open.querySelector('[data-testid="edit-history-panel"]'))) return;
+      if (keyHoldingDialogOpen(document, { menus: true, except: (open) => open.querySelector('[data-testid="edit-history-panel"]') !== null })) return;
       const action = actionForPress(getKeyMapByShortcutType(useSettingsStore.getState()), BAR_ACTIONS, event);
       if (action === "SHOW_HISTORY") {
         if (!triggerRef.current) return;

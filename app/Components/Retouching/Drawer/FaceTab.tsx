@@ -35,7 +35,7 @@ import {
 } from "../../../stores/retouching/rules/faceTabRules.ts";
 import { RetouchingPresetDropdown } from "./RetouchingPresetDropdown.tsx";
 import { RetouchingSlider } from "./RetouchingSlider.tsx";
-import { keyFocusOf } from "../../../design-system/utils/typingTarget.ts";
+import { keyFocusOf, keyHoldingDialogOpen } from "../../../design-system/utils/typingTarget.ts";
 import { listenTo } from "../../../design-system/utils/listenTo.ts";
 import { FAN_OUT_FLAGS } from "../../../services/flags/fanOutFlags.ts";
 import { LocalStorage } from "../../../services/platform/storage/BrowserStorage.ts";
@@ -241,7 +241,7 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       // a dialog, a text field or the chooser keeps its keys; a focused slider's Escape is the drawer's to let go of it
       const focus = keyFocusOf(event);
-      if (document.querySelector('[role="dialog"]') || focus === "field" || focus === "chooser") return;
+      if (keyHoldingDialogOpen(document) || focus === "field" || focus === "chooser") return;
       if (event.key === "Tab") {
         event.preventDefault();
         const s = retouchingState();

@@ -6,7 +6,7 @@ import { buildEditErrorCodes, catalogExtensionsFor, EDIT_IN_PROGRESS_STATES, EDI
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { switchableSources } from "../../../services/edit/profileImageSources.ts";
 import { ProfileSource } from "../../../../common/types/culling.ts";
-import { getImagesForCompareAndAdjustView, matchesProjectSource, shuffled, type SamplePicture } from "./imageSampling.ts";
+import { getImagesForCompareAndAdjustView, matchesProjectSource, shuffled, type SamplePicture } from "../../profiles/rules/imageSampling.ts";
 import { rememberedSliderKeys, resolveGridPasteTargets } from "../gridCopyPaste.ts";
 import { chooseUpsellProfiles, cloudStatusToDBStatus, DAY_MS, daysSinceLatest, getMergedProfileWithMarketplace } from "../../profiles/rules/profileRules.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./xmpFilters.ts";

@@ -7,10 +7,11 @@ import type { MaskEngine } from "./MaskGroupService.ts";
 // the module reads the environment when it loads
 let strokeEnded: typeof import("./brushTools.ts").strokeEnded;
 let chooseBrushTool: typeof import("./brushTools.ts").chooseBrushTool;
+let changeMaskType: typeof import("./brushTools.ts").changeMaskType;
 let MaskGroupService: typeof import("./MaskGroupService.ts").MaskGroupService;
 beforeAll(async () => {
   installFakeEnv();
-  ({ strokeEnded, chooseBrushTool } = await import("./brushTools.ts"));
+  ({ strokeEnded, chooseBrushTool, changeMaskType } = await import("./brushTools.ts"));
   ({ MaskGroupService } = await import("./MaskGroupService.ts"));
 });
 
@@ -60,5 +61,22 @@ describe("a press of a brush tool", () => {
     useRawRenderStore.setState({ currentXmpSliders: { Masking: [] }, selectedMaskGroupName: null, activeBrushOp: on });
     await chooseBrushTool(pressed as never);
     expect(useRawRenderStore.getState().activeBrushOp).toBe(after);
+  });
+});
+
+describe("two tool choices in turn", () => {
+  it("a choice overtaken while it counted the group's brush layers does not land after the newer one", async () => {
+    const group = { Name: "A", LocalEdits: {}, Masks: [brush] };
+    useRawRenderStore.setState({ currentXmpSliders: { Masking: [group] }, selectedMaskGroupName: "A", activeBrushOp: null });
+    let answer!: (count: number) => void;
+    const count = vi.spyOn(MaskGroupService, "getBrushLayerCount").mockImplementationOnce(() => new Promise<number>((resolve) => (answer = resolve)));
+    // the brush taken for the new group asks the count first; the key puts it down meanwhile
+    const taken = chooseBrushTool("Add" as never);
+    await vi.waitFor(() => expect(count).toHaveBeenCalled());
+    await changeMaskType(null);
+    answer(0);
+    await taken;
+    expect(useRawRenderStore.getState().activeBrushOp).toBeNull();
+    count.mockRestore();
   });
 });

@@ -65,12 +65,19 @@ export function chooseBrushTool(tool: BrushMaskOp): Promise<void> {
   return changeMaskType(rr().activeBrushOp === tool ? null : tool);
 }
 
+// the choices in turn: one overtaken while it asked the engine (the brush taken for a new group,
+// then put down by its key at once) does not land after the newer one
+let choices = 0;
+
 /** Chooses the brush, the eraser or no tool for the selected group; at the brush-layer limit the limit dialog opens instead. */
 export async function changeMaskType(op: BrushMaskOp | null): Promise<void> {
+  const choice = ++choices;
   try {
     const { childMaskLimit } = readMaskGroupLimits();
     const group = selectedGroup();
-    if (op && childMaskLimit > 0 && group && (await MaskGroupService.getBrushLayerCount(group.Name)) >= childMaskLimit) {
+    const atLimit = op !== null && childMaskLimit > 0 && group !== undefined && (await MaskGroupService.getBrushLayerCount(group.Name)) >= childMaskLimit;
+    if (choice !== choices) return;
+    if (atLimit) {
       useDialogStore.setState({
         maskEditLimitDialog: {
           onDismiss: () => {

@@ -16,6 +16,7 @@ import { EDITING_SLIDERS_CHANGED } from "../sections/useSliderSectionHandlers.ts
 import { sectionEditDeps, type AdjustmentOutcome } from "../sections/sectionEditDeps.ts";
 import { useEngineCallbacks } from "./useEngineCallbacks.ts";
 import { PICKER_TEXTS, addPick, isAwaitingAnswer, refusalText, sampleExposure, settlePick, type ColorSample, type IWbPickState } from "./wbPick.ts";
+import { keyHoldingDialogOpen } from "../../../design-system/utils/typingTarget.ts";
 
 export const VIEWPORT_CANVAS_ID = "viewport-canvas";
 export const WB_ANSWER_WAIT_MS = 1500;
@@ -52,7 +53,7 @@ export function useWhiteBalancePicker(): WhiteBalancePicker {
   // stable, so the shortcut stays bound while the status moves; a held key toggles once, and an
   // open dialog or menu keeps its keys
   const onShortcut = useCallback((event?: KeyboardEvent) => {
-    if (event?.repeat || disabledRef.current || document.querySelector('[role="dialog"], [role="menu"]')) return;
+    if (event?.repeat || disabledRef.current || keyHoldingDialogOpen(document, { menus: true })) return;
     void sectionEditDeps.toggleWbPicker();
   }, []);
 
