@@ -138,7 +138,8 @@ describe("the loupe", () => {
 
     // the strips follow the focus: the main strip's focused tile is the picture shown, the duplicate strip holds its set
     expect(await attr('[data-testid="FILM_STRIP_V1"] [data-focused="true"]', "data-image-id")).toBe(String(burst.id));
-    expect(await t.inPage<number>(`document.querySelectorAll('[data-testid="FILM_STRIP_DUPLICATES"] [data-image-id]').length`)).toBe(2);
+    // the set's strip fills once the set is read, after the picture is shown
+    await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="FILM_STRIP_DUPLICATES"] [data-image-id]').length`), { timeout: 15_000 }).toBe(2);
     await expect.poll(() => shown('[data-testid="LOUPE_REVIEWED_INDICATOR"]'), { timeout: 5_000 }).toBe(true);
     await expect.poll(async () => (await photo("burst-1.jpg")).reviewed, { timeout: 5_000 }).toBe(1);
     await screenshot("cull-loupe.png");
