@@ -71,22 +71,37 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
     cloudPort,
     async launch(overrides = {}) {
       const t = await startTestHost({ ...hostOptions, ...overrides, env: { ...hostOptions.env, ...overrides.env } });
+      // each step bounded well inside a road's set-up time, so a host that never comes up says
+      // where it stopped and what it logged instead of running out the hook's clock
+      let step = "the window's page to load";
       try {
-        await t.loaded;
-        await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+        await bounded(t.loaded, 45_000, step);
+        step = "the backend's health check";
+        await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 40_000, interval: 250 });
         // the host maximises its window once its own health check answers: a size a road sets before that is lost
-        await vi.waitFor(() => expect(t.sent(IpcChannels.SPLASH_WINDOW_DESTROYED).length).toBeGreaterThan(0), { timeout: 60_000, interval: 50 });
+        step = "the splash window to close";
+        await vi.waitFor(() => expect(t.sent(IpcChannels.SPLASH_WINDOW_DESTROYED).length).toBeGreaterThan(0), { timeout: 30_000, interval: 50 });
         if (options.waitForKvColumn !== false) {
-          await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+          step = "the key-value column";
+          await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 30_000, interval: 250 });
         }
       } catch (error) {
         // the caller never gets the host to close: a host that started but never came up goes here
+        const logged = t.lines.slice(-40).join("\n");
         await t.close().catch(() => undefined);
-        throw error;
+        throw new Error(`The host did not come up: waiting for ${step}: ${(error as Error).message}\nThe host's last log lines:\n${logged}`, { cause: error });
       }
       return t;
     },
   };
+}
+
+function bounded<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms for ${what}`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /**

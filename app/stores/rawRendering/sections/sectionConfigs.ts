@@ -17,7 +17,7 @@ import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { useWhiteBalancePicker, type WhiteBalancePicker } from "../pickers/useWhiteBalancePicker.ts";
 import { findMaskGroup } from "./maskingKeys.ts";
 import { sectionEditDeps, type AdjustmentOutcome } from "./sectionEditDeps.ts";
-import { globalSlider, maskingSlider, type RRSectionConfig, type RRSliderEntry, type Range, type SliderShape } from "./sliderConfig.ts";
+import { globalSlider, maskingSlider, type ISectionConfig, type ISliderConfig, type Range, type SliderShape } from "./sliderConfig.ts";
 import { useMaskingSectionPreviewHandlers, useSectionPreviewHandlers } from "./useSectionPreviewHandlers.ts";
 import { announceSliderChange, useMaskingSliderSectionHandlers, useRRSliderSectionHandlers, type SliderSectionHandlers } from "./useSliderSectionHandlers.ts";
 
@@ -100,8 +100,8 @@ function useShownLocalEdits(names: readonly string[]): Record<string, unknown> {
   );
 }
 
-export interface SlidersSectionConfig extends RRSectionConfig {
-  sliders: RRSliderEntry[];
+export interface SlidersSectionConfig extends ISectionConfig {
+  sliders: ISliderConfig[];
 }
 
 function useGlobalSlidersSection(accordionId: string, shapes: readonly SliderShape[], sectionName: string): SlidersSectionConfig {
@@ -217,8 +217,8 @@ export interface CheckboxRow {
   onCheckedChange(checked: boolean): unknown;
 }
 
-export interface DetailSectionConfig extends RRSectionConfig {
-  sections: Array<{ title: string; titleKey: string; sliders: Array<RRSliderEntry | CheckboxRow> }>;
+export interface DetailSectionConfig extends ISectionConfig {
+  sections: Array<{ title: string; titleKey: string; sliders: Array<ISliderConfig | CheckboxRow> }>;
 }
 
 // English defaults of the AI denoise check box's tooltips; each text's translation key is its name
@@ -237,7 +237,7 @@ export function useDetailRRConfig(accordionId: string): DetailSectionConfig {
   const previewKeys = denoise.featureEnabled ? ["Sharpening", "AiDenoise", "NoiseReductionLuminance", "NoiseReductionColor"] : ["Sharpening", "NoiseReductionLuminance", "NoiseReductionColor"];
   const previewHandlers = useSectionPreviewHandlers(previewKeys);
   const slider = (keyPath: string, shape: Omit<SliderShape, "key">) => globalSlider(handlers, keyPath, values[keyPath], { key: keyPath, ...shape });
-  const noise: Array<RRSliderEntry | CheckboxRow> = [];
+  const noise: Array<ISliderConfig | CheckboxRow> = [];
   if (denoise.featureEnabled) {
     const tooltip = denoise.isModelDownloadFailed
       ? translate("AI_DENOISE_MODEL_ERROR_TOOLTIP", AI_DENOISE_MODEL_ERROR_TOOLTIP)
@@ -306,7 +306,7 @@ const LENS_CONTROLS = Object.freeze([
   },
 ]);
 
-export function useLensCorrectionsRRConfig(accordionId: string): RRSectionConfig & { controls: LensControl[] } {
+export function useLensCorrectionsRRConfig(accordionId: string): ISectionConfig & { controls: LensControl[] } {
   const { translate } = useTranslation();
   const handlers = useRRSliderSectionHandlers(accordionId);
   const { updateSliderWithLocalState } = useImageSlidersUpdate();
@@ -380,7 +380,7 @@ function valueHandlers(handlers: SliderSectionHandlers, keyPath: string, range: 
 type Change = (value: number) => void;
 type Reset = () => void;
 
-export interface CalibrationSectionConfig extends RRSectionConfig, Record<CalibrationField, number> {
+export interface CalibrationSectionConfig extends ISectionConfig, Record<CalibrationField, number> {
   onShadowsTintChange: Change;
   onShadowsTintReset: Reset;
   onShadowsTintPointerUp: Change;

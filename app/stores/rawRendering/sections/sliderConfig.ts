@@ -11,7 +11,7 @@ import type { SliderSectionHandlers } from "./useSliderSectionHandlers.ts";
 export type Range = readonly [number, number];
 
 /** A slider as the panels draw it: its shape, its value and what it does. */
-export interface RRSliderEntry extends SliderShape {
+export interface ISliderConfig extends SliderShape {
   titleKey: string;
   value: number;
   onChange(value: number, debounced?: boolean): void;
@@ -20,12 +20,16 @@ export interface RRSliderEntry extends SliderShape {
   onPointerDown?(): void;
 }
 
-export interface RRSectionConfig {
+export interface ISectionConfig {
   onSectionReset(): void;
   onAccordionFocus(): void;
   onAccordionBlur(): void;
   previewHandlers?: PreviewHandlers;
 }
+
+/** The panels' names for the same two records: what a section panel draws and one slider of it. */
+export type RRSliderEntry = ISliderConfig;
+export type RRSectionConfig = ISectionConfig;
 
 export interface SliderShape {
   key: string;
@@ -68,7 +72,7 @@ export function globalSlider(
   value: unknown,
   shape: SliderShape,
   commit: (value: number) => SliderDelta = (v) => SlidersUtils.toDelta(keyPath, v),
-): RRSliderEntry {
+): ISliderConfig {
   return {
     ...shapeFields(shape),
     value: typeof value === "number" ? value : 0,
@@ -87,7 +91,7 @@ export function globalSlider(
 }
 
 /** A local edit `name` of the selected mask group, shown in its client range and stored normalised. */
-export function maskingSlider(handlers: SliderSectionHandlers, shownValue: unknown, shape: SliderShape): RRSliderEntry {
+export function maskingSlider(handlers: SliderSectionHandlers, shownValue: unknown, shape: SliderShape): ISliderConfig {
   const name = shape.key;
   const stored = (shown: number) => RawRenderUtils.normalizeSingleLocalEdit(name, shown);
   // the slider widget catches nothing: a refused change is logged here and the slider stays put
