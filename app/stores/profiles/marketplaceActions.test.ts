@@ -5,12 +5,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 
 const reported = vi.hoisted(() => [] as unknown[]);
-vi.mock("./profileDeps.ts", () => ({ env: { captureException: (error: unknown) => void reported.push(error) }, catalogDeps: {} }));
+const contexts = vi.hoisted(() => [] as unknown[]);
+vi.mock("./profileDeps.ts", () => ({
+  env: {
+    captureException: (error: unknown, context: unknown) => {
+      reported.push(error);
+      contexts.push(context);
+    },
+  },
+  catalogDeps: {},
+}));
 
 const { ProfileCloudApi } = await import("../../services/cloud/ProfileCloudApi.ts");
 const { useAuthStore } = await import("../auth/useAuthStore.ts");
 const { useProfileStore } = await import("./useProfileStore.ts");
-const { fetchMarketPlace, updateMarketplaceLastAndTimesUsed } = await import("./marketplaceActions.ts");
+const { fetchMarketPlace, getMarketplaceAuthors, getMarketplaceBundles, getMarketplaceDisplayInfo, getMarketplaceTranslatedTags, marketplaceProfilesEditingData, updateMarketplaceLastAndTimesUsed } =
+  await import("./marketplaceActions.ts");
 
 const entry = (key: string, last_used: string | null, times_used: number) => ({
   key,
@@ -25,6 +35,7 @@ const listed = () => useProfileStore.getState().marketplace as unknown as Return
 
 beforeEach(() => {
   reported.length = 0;
+  contexts.length = 0;
   useAuthStore.setState({ user: { id: "u1" } } as never);
   useProfileStore.setState({ marketplace: [entry("mp-soft-film", null, 0), entry("mp-bright-day", "2026-12-01T10:00:00.000Z", 2), entry("mp-gone", null, 0)] as never });
 });
@@ -86,5 +97,51 @@ describe("fetchMarketPlace", () => {
     expect(asked).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(listed()).toEqual(marketplace === "kept" ? before : marketplace);
     expect(reported).toHaveLength(reports);
+  });
+});
+
+describe("a failed catalogue fetch", () => {
+  const cloudCall = (name: string) => vi.spyOn(ProfileCloudApi as unknown as Record<string, () => Promise<unknown>>, name);
+  type Field = "marketplace" | "profileBundles" | "marketplaceAuthors" | "displayTags" | "marketplaceDisplayInfo";
+  const previous = {
+    profileBundles: [{ key: "bundle-old", profiles: [] }],
+    marketplaceAuthors: { a1: { id: "a1" } },
+    displayTags: { t1: { id: "TAG", defaultText: "Tag" } },
+    marketplaceDisplayInfo: { banner: "old" },
+  };
+  // each fetch, the cloud call it makes, and what the store holds once it failed
+  const cases: { run: () => Promise<void>; call: string; field: Field; keeps: unknown }[] = [
+    { run: fetchMarketPlace, call: "getMarketplaceProfiles", field: "marketplace", keeps: [] },
+    { run: getMarketplaceBundles, call: "getMarketplaceBundles", field: "profileBundles", keeps: previous.profileBundles },
+    { run: getMarketplaceAuthors, call: "getMarketplaceAuthors", field: "marketplaceAuthors", keeps: previous.marketplaceAuthors },
+    { run: getMarketplaceTranslatedTags, call: "getMarketplaceDisplayTags", field: "displayTags", keeps: {} },
+    { run: getMarketplaceDisplayInfo, call: "getMarketplaceDisplayInfo", field: "marketplaceDisplayInfo", keeps: {} },
+    { run: marketplaceProfilesEditingData, call: "getMarketPlaceDataForUser", field: "marketplace", keeps: "the list before" },
+  ];
+
+  it.each(cases)("$call without a message of its own is reported as its operation's error, and $field keeps what it should", async ({ run, call, field, keeps }) => {
+    useProfileStore.setState(previous as never);
+    const before = useProfileStore.getState().marketplace;
+    cloudCall(call).mockResolvedValue(new ApiResponse({ error: { code: "ERR_BAD_RESPONSE" }, status: 502 }) as never);
+    await run();
+    expect(reported).toEqual([new Error(`Error in ${call}`)]);
+    expect(contexts[0]).toMatchObject({ code: "ERR_BAD_RESPONSE" });
+    const held = useProfileStore.getState()[field];
+    if (keeps === "the list before") expect(held).toBe(before);
+    else expect(held).toEqual(keeps);
+  });
+
+  it.each(cases.filter(({ call }) => call !== "getMarketplaceDisplayInfo"))("$call answering no list counts as failed, with the answer's status as context", async ({ run, call }) => {
+    cloudCall(call).mockResolvedValue(new ApiResponse({ data: { rows: [] }, status: 200 }) as never);
+    await run();
+    expect(reported).toEqual([new Error(`Error in ${call}`)]);
+    expect(contexts[0]).toMatchObject({ code: 200 });
+  });
+
+  it("keeps the cloud's own message when it has one", async () => {
+    vi.spyOn(ProfileCloudApi, "getMarketplaceAuthors").mockResolvedValue(new ApiResponse({ error: { message: "Unauthorized: Invalid token", code: 401 } }) as never);
+    await getMarketplaceAuthors();
+    expect(reported).toEqual([new Error("Unauthorized: Invalid token")]);
+    expect(contexts[0]).toMatchObject({ code: 401 });
   });
 });

@@ -48,10 +48,21 @@ const recordsOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(
 export const marketplaceOf = (): IMarketplaceProfile[] => state().marketplace;
 const publish = (list: IMarketplaceProfile[]) => set({ marketplace: list });
 
-/** Reports a cloud failure with its message, or "Error in <operation>" when it has none. */
-function reportFailure(answer: ApiResponse<unknown>, operation: string): void {
+// what error reporting reads when the cloud's failure carries no message of its own
+const FAILURE_MESSAGES = Object.freeze({
+  getMarketplaceProfiles: "Error in getMarketplaceProfiles",
+  getMarketplaceBundles: "Error in getMarketplaceBundles",
+  getMarketplaceAuthors: "Error in getMarketplaceAuthors",
+  getMarketplaceDisplayTags: "Error in getMarketplaceDisplayTags",
+  getMarketPlaceDataForUser: "Error in getMarketPlaceDataForUser",
+  getMarketplaceDisplayInfo: "Error in getMarketplaceDisplayInfo",
+});
+type CloudOperation = keyof typeof FAILURE_MESSAGES;
+
+/** Reports a cloud failure with its message, or the operation's own when it has none; nothing is shown. */
+function reportFailure(answer: ApiResponse<unknown>, operation: CloudOperation): void {
   const error = answer.error as { message?: unknown; code?: unknown; status?: unknown } | undefined;
-  const message = typeof error?.message === "string" && error.message ? error.message : `Error in ${operation}`;
+  const message = typeof error?.message === "string" && error.message ? error.message : FAILURE_MESSAGES[operation];
   env.captureException(new Error(message), { scope: [SCOPE, operation], code: error?.code ?? answer.status ?? null });
 }
 
