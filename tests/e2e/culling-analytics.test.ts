@@ -20,6 +20,7 @@ interface ViewRecord {
   imageId: number;
   timeSpent: string;
   viewType: string;
+  mode?: string;
 }
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
@@ -240,7 +241,7 @@ describe("culling analytics at the sinks", () => {
     expect(size.every((n) => n > 0)).toBe(true);
   }, 60_000);
 
-  it("the grid times the tiles in view as a scroll begins; the next scroll records them, and a filter change sends them under the filters they were seen with", async () => {
+  it("the grid times the tiles in view as a scroll begins; the next scroll records them as seen with the mouse or the spray can, and a filter change sends them under the filters they were seen with", async () => {
     const album = new Set((await a.listed()).map((p) => p.id));
     const batch = () => inPage<ViewRecord[]>("window.__e2eCull.viewTime.imageMetricsBatch");
     const viewport = `document.getElementById("processing-grid-viewport")`;
@@ -259,16 +260,22 @@ describe("culling analytics at the sinks", () => {
       // after the grid is drawn
       await expect.poll(batch, { timeout: 10_000 }).toEqual([]);
       expect(await timing()).toBe(false);
-      await scrollTo("end");
-      await expect.poll(timing, { timeout: 10_000, message: "the tiles in view are timed" }).toBe(true);
-      await expect.poll(scrolling, { timeout: 5_000 }).toBe(false);
-      // the tiles stay in view long enough to count (the records keep hundredths of a second)
-      await expect.poll(() => inPage<number>("Date.now() - window.__e2eCull.viewTime.viewStartTime"), { timeout: 5_000 }).toBeGreaterThan(50);
-      await scrollTo("start");
-      await expect.poll(async () => (await batch()).length, { timeout: 10_000, message: "the next scroll records them" }).toBeGreaterThan(0);
-      const recorded = await batch();
+      /** Scrolls down and back up: the records the second scroll adds for the tiles the first one timed. */
+      const scrollAndRecord = async (): Promise<ViewRecord[]> => {
+        const before = (await batch()).length;
+        await scrollTo("end");
+        await expect.poll(timing, { timeout: 10_000, message: "the tiles in view are timed" }).toBe(true);
+        await expect.poll(scrolling, { timeout: 5_000 }).toBe(false);
+        // the tiles stay in view long enough to count (the records keep hundredths of a second)
+        await expect.poll(() => inPage<number>("Date.now() - window.__e2eCull.viewTime.viewStartTime"), { timeout: 5_000 }).toBeGreaterThan(50);
+        await scrollTo("start");
+        await expect.poll(async () => (await batch()).length, { timeout: 10_000, message: "the next scroll records them" }).toBeGreaterThan(before);
+        await expect.poll(scrolling, { timeout: 5_000 }).toBe(false);
+        return (await batch()).slice(before);
+      };
+      const recorded = await scrollAndRecord();
       expect(
-        recorded.every((r) => r.viewType === "grid" && album.has(Number(r.imageId)) && Number(r.timeSpent) > 0),
+        recorded.every((r) => r.viewType === "grid" && album.has(Number(r.imageId)) && Number(r.timeSpent) > 0 && r.mode === "mouse"),
         JSON.stringify(recorded),
       ).toBe(true);
       await a.screenshot("culling-analytics-grid.png");
@@ -287,6 +294,18 @@ describe("culling analytics at the sinks", () => {
       expect((await tracked())[0]!.Filters).toEqual(prior);
       await pointerClick('[data-testid="QUICK_FILTER_BLURRED"] input');
       await expect.poll(filters, { timeout: 10_000 }).toEqual(prior);
+
+      // with the spray can on, the tiles are recorded as looked at in spray mode
+      await pointerClick('[data-testid="SPRAY_CAN_BTN"]');
+      await expect.poll(() => a.shown('[data-testid="spray-mode-strip"]'), { timeout: 5_000 }).toBe(true);
+      const sprayed = await scrollAndRecord();
+      expect(
+        sprayed.every((r) => r.viewType === "grid" && album.has(Number(r.imageId)) && r.mode === "sprayCanMode"),
+        JSON.stringify(sprayed),
+      ).toBe(true);
+      // the strip took the bar's place: the spray-mode key turns it off
+      await inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "k", ctrlKey: true, bubbles: true, cancelable: true }))`);
+      await expect.poll(() => a.shown('[data-testid="spray-mode-strip"]'), { timeout: 5_000 }).toBe(false);
     } finally {
       a.t.mainWindow().setSize(width!, height!);
     }

@@ -2,11 +2,10 @@
 // the culling store when another one is there, and shows the photos in the filter and sort order
 // as tiles, `photosPerRow` across, with the focused photo kept in view and the grid's keys bound.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { PROCESSING_GRID_VIEWPORT_ID, photoListOf, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { PROCESSING_GRID_VIEWPORT_ID, photoListOf, useCullingStore } from "../../../stores/culling/index.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Tab, View } from "../../../../common/types/index.ts";
-import { GRID_VIEW_TRACKING_INITIAL_DELAY, SCROLLING_CUTTOFF_TIME_LIMIT } from "../../../services/analytics/ImageViewTimeTracker.ts";
-import { trackPicturesViewed } from "../../../stores/actions/navigation/index.ts";
+import { Tab } from "../../../../common/types/index.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { GridTabContext } from "./gridTab.ts";
 import { DUPLICATE_STRIP_MIN } from "./duplicatePanel.ts";
@@ -36,10 +35,6 @@ function useAreaSize(ref: React.RefObject<HTMLDivElement | null>): { width: numb
   return size;
 }
 
-/** The pictures on screen share one measurement, with delays that grow with their number. */
-const trackVisible = (items: CullImage[]) =>
-  items.length > 0 && trackPicturesViewed(items, View.Grid, { initialDelay: GRID_VIEW_TRACKING_INITIAL_DELAY * items.length, cutoff: SCROLLING_CUTTOFF_TIME_LIMIT * items.length });
-
 export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; tab?: Tab } = {}) {
   const area = useRef<HTMLDivElement>(null);
   const { width, height } = useAreaSize(area);
@@ -47,6 +42,12 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
   const photosPerRow = useCullingStore((s) => s.photosPerRow);
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
   const loading = useCullingStore((s) => s.loadingImages);
+  const view = useCullingStore((s) => s.view);
+  const currentTab = useCullingStore((s) => s.ui.currentTab);
+  const sprayMode = useCullingStore((s) => s.albumSprayModeSettings.active === true);
+  const albumStats = useCullingStore((s) => s.albumStats);
+  const albumStatus = useCullingStore((s) => s.album.status);
+  const loupeOnboardingViewed = useAppStore((s) => s.isLoupeViewOnboardingViewed);
   // the store's own flat list of these rows: no copy of 50,000 photos per update
   const images = photoListOf(rows);
   const stripShown = useCullingStore((s) => s.ui.isDuplicatePanelVisible === true && s.showDuplicatesonSidePanel !== true);
@@ -79,7 +80,12 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
             scrollIndex={focused}
             className="result-grid-card"
             viewportId={PROCESSING_GRID_VIEWPORT_ID}
-            onVisibleItemsChange={trackVisible}
+            view={view}
+            currentTab={currentTab}
+            sprayMode={sprayMode}
+            albumStats={albumStats}
+            cullAlbum={{ status: albumStatus }}
+            isLoupeViewOnboardingViewed={loupeOnboardingViewed}
           />
         )}
         {stripShown && width > 0 && (
