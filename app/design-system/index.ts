@@ -34,6 +34,7 @@ export * from "./components/TextField/index.ts";
 export * from "./components/Accordion/index.ts";
 export * from "./components/Slider/index.ts";
 export * from "./components/NumberStepper/index.ts";
+export * from "./components/StepperControl/index.ts";
 export * from "./components/Badge/index.ts";
 export * from "./components/Switch/index.ts";
 export * from "./components/Tag/index.ts";

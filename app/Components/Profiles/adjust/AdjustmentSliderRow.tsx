@@ -9,6 +9,7 @@ import { SliderTypes, getSliderRangeProps, getSliderTypeFromAdjustmentObject, ge
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
 import { testIdOf } from "../cardText.tsx";
+import { DesignSystemIcons, StepperControl, type StepperControlButton } from "../../../design-system/index.ts";
 import { heldProfileInfo } from "../../../stores/profiles/profileInfo.ts";
 
 export const SLIDER_TYPE_NAMES: Readonly<Record<SliderTypes, { text: string; analytics: string; icon: string; testKey: string }>> = Object.freeze({
@@ -58,24 +59,21 @@ export function AdjustmentStepper({
   onChange: (v: number) => void;
 }) {
   const [small, large] = steps;
+  const step = (key: string, by: number, Icon: typeof DesignSystemIcons.CaretLeftFillIcon): StepperControlButton => ({
+    id: testIdOf(key),
+    // the amount is the label: no words to translate
+    label: by > 0 ? `+${by}` : String(by),
+    icon: <Icon width={14} height={14} />,
+    disabled: by < 0 ? value <= min : value >= max,
+    onPress: () => onChange(getSteppedValue(value, by, min, max)),
+  });
   const buttons = [
-    { key: "ADJUST_PROFILE_DIALOG_STEPPER_DECREMENT_COARSE", by: -large, label: "«", down: true },
-    { key: "ADJUST_PROFILE_DIALOG_STEPPER_DECREMENT", by: -small, label: "‹", down: true },
-    { key: "ADJUST_PROFILE_DIALOG_STEPPER_INCREMENT", by: small, label: "›", down: false },
-    { key: "ADJUST_PROFILE_DIALOG_STEPPER_INCREMENT_COARSE", by: large, label: "»", down: false },
+    step("ADJUST_PROFILE_DIALOG_STEPPER_DECREMENT_COARSE", -large, DesignSystemIcons.CaretDoubleLeftFillIcon),
+    step("ADJUST_PROFILE_DIALOG_STEPPER_DECREMENT", -small, DesignSystemIcons.CaretLeftFillIcon),
+    step("ADJUST_PROFILE_DIALOG_STEPPER_INCREMENT", small, DesignSystemIcons.CaretRightFillIcon),
+    step("ADJUST_PROFILE_DIALOG_STEPPER_INCREMENT_COARSE", large, DesignSystemIcons.CaretDoubleRightFillIcon),
   ];
-  return (
-    <div style={{ display: "flex", gap: 2, flex: 1, justifyContent: "center" }}>
-      {buttons.map((b) => {
-        const off = disabled || (b.down ? value <= min : value >= max);
-        return (
-          <button key={b.key} type="button" data-testid={testIdOf(b.key)} disabled={off} onClick={() => onChange(getSteppedValue(value, b.by, min, max))} style={stepButton(off)}>
-            {b.label}
-          </button>
-        );
-      })}
-    </div>
-  );
+  return <StepperControl buttons={buttons} disabled={disabled} style={{ flex: 1, justifyContent: "center" }} data-testid="adjustment-stepper" />;
 }
 
 export function SliderTypeMenu({
@@ -249,7 +247,6 @@ export function AdjustmentSliderRow(props: AdjustmentSliderRowProps) {
 }
 
 const iconButton: CSSProperties = { background: "transparent", color: "#ddd", border: "none", cursor: "pointer", padding: "2px 4px", fontSize: 13 };
-const stepButton = (off: boolean): CSSProperties => ({ ...iconButton, width: 28, border: "1px solid #3a3a3a", borderRadius: 4, opacity: off ? 0.35 : 1, cursor: off ? "default" : "pointer" });
 const menuBox: CSSProperties = {
   position: "absolute",
   zIndex: 10000,

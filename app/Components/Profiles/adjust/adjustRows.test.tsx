@@ -12,7 +12,7 @@ import * as notices from "../../../services/notices/index.ts";
 import { resetCatalog, useCatalogStore } from "../../../stores/profiles/useCatalogStore.ts";
 import { SliderTypes } from "../../../../common/profiles/adjustmentModel.ts";
 import { ColorSwatchRow } from "../../Export/Watermarks/ColorSwatchRow.tsx";
-import { AdjustmentSliderRow, SliderTypeMenu } from "./AdjustmentSliderRow.tsx";
+import { AdjustmentSliderRow, AdjustmentStepper, SliderTypeMenu } from "./AdjustmentSliderRow.tsx";
 import { ADJUST_SECTIONS, AdjustSection } from "./AdjustSections.tsx";
 
 const sent = vi.hoisted(() => [] as Record<string, unknown>[]);
@@ -53,6 +53,32 @@ describe("typing a value", () => {
     const disabled = (id: string) => (screen.getByTestId(id) as HTMLButtonElement).disabled;
     expect([disabled("edit-adjust-profile-dialog-stepper-increment"), disabled("edit-adjust-profile-dialog-stepper-increment-coarse")]).toEqual([true, true]);
     expect([disabled("edit-adjust-profile-dialog-stepper-decrement"), disabled("edit-adjust-profile-dialog-stepper-decrement-coarse")]).toEqual([false, false]);
+  });
+
+  it.each([
+    ["decrement-coarse", -0.3],
+    ["decrement", -0.1],
+    ["increment", 0.1],
+    ["increment-coarse", 0.3],
+  ])("the exposure stepper's %s button steps 0 to %s", (button, target) => {
+    const onChange = vi.fn();
+    render(<AdjustmentSliderRow sliderName="Exposure" keyword="exposure" adjustmentInfo={adj(AdjustmentType.Correction, 0, [-5, 5])} supportsAiCorrection onChangeSliderValue={onChange} />);
+    fireEvent.click(screen.getByTestId(`edit-adjust-profile-dialog-stepper-${button}`));
+    expect(onChange).toHaveBeenCalledWith(target);
+  });
+
+  it("a stepper switched off turns off all four buttons, whatever the bounds", () => {
+    const onChange = vi.fn();
+    render(<AdjustmentStepper value={0} min={-100} max={100} steps={[10, 20]} disabled onChange={onChange} />);
+    const buttons = within(screen.getByTestId("adjustment-stepper")).getAllByRole("button") as HTMLButtonElement[];
+    expect(buttons.map((b) => [b.getAttribute("aria-label"), b.disabled])).toEqual([
+      ["-20", true],
+      ["-10", true],
+      ["+10", true],
+      ["+20", true],
+    ]);
+    buttons.forEach((b) => fireEvent.click(b));
+    expect(onChange).not.toHaveBeenCalled();
   });
 });
 

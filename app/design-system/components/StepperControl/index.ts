@@ -1,0 +1,1 @@
+export { StepperControl, type StepperControlButton, type StepperControlProps } from "./StepperControl.tsx";
