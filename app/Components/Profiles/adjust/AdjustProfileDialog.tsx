@@ -31,7 +31,15 @@ import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { PROFILE_NAMESPACE } from "../../../constants/windowValues.ts";
 import { testIdOf } from "../cardText.tsx";
 import { AdjustSection, sectionsFor } from "./AdjustSections.tsx";
-import { ADJUST_VIEWPORT_ID, useAdjustProfileCpuCanvas, useAdjustProfileFastEdit, useAdjustProfileThumbnail, useAdjustProfileWasmViewport, type PreviewPicture } from "./adjustPreview.ts";
+import {
+  ADJUST_VIEWPORT_ID,
+  useAdjustProfileCanvasLayerVisibility,
+  useAdjustProfileCpuCanvas,
+  useAdjustProfileFastEdit,
+  useAdjustProfileThumbnail,
+  useAdjustProfileWasmViewport,
+  type PreviewPicture,
+} from "./adjustPreview.ts";
 import { sendPreviewUpdate } from "./adjustEngine.ts";
 import { CompareImageStrip } from "./CompareImageStrip.tsx";
 import { getAdjustProfileTrackerSource, heldProfileInfo } from "../../../stores/profiles/profileInfo.ts";
@@ -141,8 +149,10 @@ export function AdjustProfilePreviewArea(props: PreviewAreaProps) {
   const box = useRef<HTMLDivElement>(null);
   useBlockWheelOnElement(box);
   const engine = props.wasmModuleLoadedStatus === WasmModuleStatus.SUCCESS;
-  const gpuOn = props.showGpu && props.isSlidersLoaded;
-  const hidden = props.showBrokenThumbnail;
+  const layers = useAdjustProfileCanvasLayerVisibility({ shouldDisplayGpuCanvas: props.showGpu, isSlidersLoaded: props.isSlidersLoaded, engineLayerPresent: engine });
+  const gpuOn = layers.engineOnTop;
+  // a picture that cannot be shown leaves both layers empty under its note
+  const hidden = props.showBrokenThumbnail ? { opacity: 0 } : {};
   return (
     <div id="adjust-profile" style={{ display: "flex", flexDirection: "column", height: "100%", minWidth: 0, flex: 1 }}>
       <div style={{ flex: 9, minHeight: 0, position: "relative" }}>
@@ -160,16 +170,11 @@ export function AdjustProfilePreviewArea(props: PreviewAreaProps) {
               {translate("IMAGE_NOT_AVAILABLE", "This image cannot be shown")}
             </div>
           )}
-          <div id="noob-canvas" ref={props.noobCanvasRef} style={{ position: "absolute", inset: 0, opacity: hidden || gpuOn ? 0 : 1, zIndex: gpuOn ? -10 : 1 }}>
+          <div id="noob-canvas" ref={props.noobCanvasRef} style={{ position: "absolute", inset: 0, ...layers.cpuLayer, ...hidden }}>
             <canvas id="canvas" data-testid="adjust-profile-cpu-canvas" ref={props.canvasRef} style={{ width: "100%", height: "100%" }} />
           </div>
           {engine && (
-            <div
-              id={ADJUST_VIEWPORT_ID}
-              data-testid="adjust-profile-engine-layer"
-              ref={props.setViewportCanvasNode}
-              style={{ position: "absolute", inset: 0, opacity: !hidden && gpuOn ? 1 : 0, zIndex: gpuOn ? 1 : -10 }}
-            />
+            <div id={ADJUST_VIEWPORT_ID} data-testid="adjust-profile-engine-layer" ref={props.setViewportCanvasNode} style={{ position: "absolute", inset: 0, ...layers.engineLayer, ...hidden }} />
           )}
           {!props.isSlidersLoaded && !props.showBrokenThumbnail && (
             <div data-testid="adjust-profile-loading" style={{ position: "absolute", left: 0, right: 0, bottom: 16, textAlign: "center", color: "#ccc", fontSize: 12, zIndex: 2 }}>

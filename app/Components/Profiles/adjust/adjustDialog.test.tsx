@@ -16,7 +16,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
 import { CompareImageStrip, goToAdjacentImage } from "./CompareImageStrip.tsx";
 
-import { AdjustProfileDialogHost, showAdjustProfileDialog, useAdjustProfileStripSync, useBlockWheelOnElement } from "./AdjustProfileDialog.tsx";
+import { AdjustProfileDialogHost, AdjustProfilePreviewArea, showAdjustProfileDialog, useAdjustProfileStripSync, useBlockWheelOnElement } from "./AdjustProfileDialog.tsx";
 
 describe("rendering the preview", () => {
   it.each([
@@ -223,5 +223,45 @@ describe("the engine canvas in the dialog", () => {
     if (!closeFirst) view.unmount();
     instance.mockRestore();
     reported.mockRestore();
+  });
+});
+
+describe("the preview's two layers", () => {
+  const area = (showGpu: boolean, isSlidersLoaded: boolean, engine: WasmModuleStatus, broken = false) =>
+    render(
+      <AdjustProfilePreviewArea
+        wasmModuleLoadedStatus={engine}
+        showBrokenThumbnail={broken}
+        noobCanvasRef={{ current: null }}
+        canvasRef={{ current: null }}
+        setViewportCanvasNode={() => undefined}
+        isSlidersLoaded={isSlidersLoaded}
+        showGpu={showGpu}
+        imageRef={{ current: null }}
+        imageSrc=""
+        stripImages={[]}
+        areStockImages={false}
+        currentImage={undefined}
+        onClickImage={() => undefined}
+        projectGlobalId={null}
+      />,
+    );
+  const opacity = (id: string) => (document.getElementById(id) as HTMLElement | null)?.style.opacity ?? "absent";
+
+  it.each([
+    { when: "the engine's frame is shown and the sliders are loaded", showGpu: true, loaded: true, engine: WasmModuleStatus.SUCCESS, cpu: "0", gpu: "1" },
+    { when: "the sliders are not loaded yet", showGpu: true, loaded: false, engine: WasmModuleStatus.SUCCESS, cpu: "1", gpu: "0" },
+    { when: "the engine's frame is not shown", showGpu: false, loaded: true, engine: WasmModuleStatus.SUCCESS, cpu: "1", gpu: "0" },
+    // the engine's canvas could not be set up again: its layer is gone, the thumbnail stays
+    { when: "the engine module was lost after a frame was shown", showGpu: true, loaded: true, engine: WasmModuleStatus.NOT_LOADED, cpu: "1", gpu: "absent" },
+  ])("$when: thumbnail $cpu, engine $gpu", ({ showGpu, loaded, engine, cpu, gpu }) => {
+    area(showGpu, loaded, engine);
+    expect([opacity("noob-canvas"), opacity("viewport-canvas")]).toEqual([cpu, gpu]);
+  });
+
+  it("a picture that cannot be shown leaves both layers empty under its note", () => {
+    const view = area(true, true, WasmModuleStatus.SUCCESS, true);
+    expect([opacity("noob-canvas"), opacity("viewport-canvas")]).toEqual(["0", "0"]);
+    expect(view.getByTestId("adjust-profile-broken-thumbnail")).toBeTruthy();
   });
 });

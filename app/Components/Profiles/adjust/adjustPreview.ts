@@ -2,7 +2,7 @@
 // edit) and keeps the AI's sliders in its slide cache; the profile's adjustments are resolved
 // against them, the picture goes into the engine with the computed sliders, and the engine's
 // canvas replaces the unedited thumbnail the CPU canvas shows meanwhile.
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { cloneDeep } from "lodash-es";
 import { getDefaultAdjustments, type IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
@@ -398,6 +398,24 @@ export function useAdjustProfileCpuCanvas({ onImageSrcError }: { onImageSrcError
     return () => stops.forEach((stop) => stop());
   }, []);
   return { canvasRef, imageRef };
+}
+
+const ON_TOP: CSSProperties = { opacity: 1, zIndex: 1 };
+const BELOW: CSSProperties = { opacity: 0, zIndex: -10 };
+
+/** Which layer is on top: the engine's once it has its element, its picture is to be shown and the
+ * sliders are loaded; the CPU canvas's thumbnail otherwise, so the preview is never left empty. */
+export function useAdjustProfileCanvasLayerVisibility({
+  shouldDisplayGpuCanvas,
+  isSlidersLoaded,
+  engineLayerPresent,
+}: {
+  shouldDisplayGpuCanvas: boolean;
+  isSlidersLoaded: boolean;
+  engineLayerPresent: boolean;
+}): { engineOnTop: boolean; cpuLayer: CSSProperties; engineLayer: CSSProperties } {
+  const engineOnTop = shouldDisplayGpuCanvas && isSlidersLoaded && engineLayerPresent;
+  return engineOnTop ? { engineOnTop, cpuLayer: BELOW, engineLayer: ON_TOP } : { engineOnTop, cpuLayer: ON_TOP, engineLayer: BELOW };
 }
 
 /** Moves the engine's canvas into the dialog while it is open, and gives it back after. */
