@@ -142,9 +142,14 @@ describe("the loupe's history panel and bottom bar", () => {
     const typed = await history();
     const [exposureStep, contrastStep, hueStep] = (typed.chain ?? []).slice(-3).map((node) => String(node.id));
     expect(String(typed.head)).toBe(hueStep);
-    for (const to of [contrastStep, exposureStep]) {
+    // each message names the step's first changed value by its key path
+    for (const [to, message] of [
+      [contrastStep, "Undo ColorMixer-Red-Hue = 10.00"],
+      [exposureStep, "Undo Contrast = 40.00"],
+    ] as const) {
       await page.press("z", { ctrlKey: true });
       await expect.poll(async () => String((await history()).head), { timeout: 30_000 }).toBe(to);
+      await expect.poll(toastTexts, { timeout: 15_000, interval: 200 }).toContain(message);
     }
     await expect.poll(() => page.attr('[data-testid="edit-rr-light-contrast"]', "data-value"), { timeout: 15_000 }).toBe("0");
     await page.press("h");
@@ -158,9 +163,13 @@ describe("the loupe's history panel and bottom bar", () => {
     await page.screenshot("edit-history-two-undos.png");
     await page.press("h");
     await expect.poll(async () => (await rows()).length, { timeout: 15_000 }).toBe(0);
-    for (const to of [contrastStep, hueStep]) {
+    for (const [to, message] of [
+      [contrastStep, "Redo Contrast = 40.00"],
+      [hueStep, "Redo ColorMixer-Red-Hue = 10.00"],
+    ] as const) {
       await page.press("z", { ctrlKey: true, shiftKey: true });
       await expect.poll(async () => String((await history()).head), { timeout: 30_000 }).toBe(to);
+      await expect.poll(toastTexts, { timeout: 15_000, interval: 200 }).toContain(message);
     }
     await expect.poll(async () => ((await headSliders()).ColorMixer as { Red?: { Hue?: number } } | undefined)?.Red?.Hue, { timeout: 15_000 }).toBe(10);
     await expect.poll(() => page.attr('[data-testid="edit-rr-light-contrast"]', "data-value"), { timeout: 15_000 }).toBe("40");

@@ -150,6 +150,16 @@ describe("the drawer's Masking tab", () => {
     await page.inPage(`document.querySelector('[data-testid="edit-rr-light-exposure-value"]').blur()`);
     await expect.poll(async () => (await headGroups())[0]?.LocalEdits?.Exposure, { timeout: 15_000 }).toBe(0.5);
 
+    // Ctrl+Z takes the local edit back and names it as the slider shows it; Ctrl+Shift+Z puts it back
+    const toastTexts = () => page.inPage<string[]>(`[...document.querySelectorAll('[role="status"]')].map((e) => e.textContent ?? "")`);
+    await page.inPage(`document.activeElement?.blur()`);
+    await page.press("z", { ctrlKey: true });
+    await expect.poll(toastTexts, { timeout: 30_000, interval: 200 }).toContain("Undo Masking edits: Exposure = 2.00");
+    await expect.poll(async () => (await headGroups())[0]?.LocalEdits?.Exposure ?? 0, { timeout: 15_000 }).toBe(0);
+    await page.press("z", { ctrlKey: true, shiftKey: true });
+    await expect.poll(toastTexts, { timeout: 30_000, interval: 200 }).toContain("Redo Masking edits: Exposure = 2.00");
+    await expect.poll(async () => (await headGroups())[0]?.LocalEdits?.Exposure, { timeout: 15_000 }).toBe(0.5);
+
     // about two stops brighter where painted, the right untouched
     await expect.poll(async () => gain(await frame(), base, 0.03, 0.4), { timeout: 60_000, interval: 500 }).toBeGreaterThan(3);
     const painted = await frame("masking-painted.png");

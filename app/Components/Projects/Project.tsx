@@ -21,6 +21,7 @@ import { DevDataShortcuts } from "../Dialogs/developer/index.ts";
 import { OnboardingSurfaces, useOnboardingRefresh } from "../Onboarding/OnboardingSurfaces.tsx";
 import { useAutoSync } from "../../hooks/album/useAutoSync.ts";
 import { syncData, syncErrorChunkOnRestart } from "../../stores/sync/syncActions.ts";
+import { destroyImageProcessor } from "../../engine/imageProcessor.ts";
 
 export const Project = memo(function Project() {
   const projectLength = useProjectStore((state) => state.projects.length);
@@ -43,6 +44,8 @@ export const Project = memo(function Project() {
     });
     // the coach marks count the pictures of the next album looked at from 0
     resetReviewedImagesForCoachmarks();
+    // the AI-profile previews' queue would go on polling for tiles no longer shown
+    destroyImageProcessor();
     return () => {
       live = false;
     };

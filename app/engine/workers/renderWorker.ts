@@ -1,6 +1,7 @@
 // The render worker: owns the retouching output stream and the loupe picture's socket so their
 // binary frames never pass through the window thread's socket code.
 import type { WindowToWorkerMessage } from "../../../common/constants/renderWorkerMessages.ts";
+import { Logger } from "../../../common/logging/index.ts";
 import { PictureSocketChannel } from "./pictureSocket.ts";
 import { RetouchingStream, type StreamSocket } from "./retouchingStream.ts";
 
@@ -17,7 +18,8 @@ const stream = new RetouchingStream({
 const picture = new PictureSocketChannel({
   post: (message, transfer = []) => scope.postMessage(message, transfer),
   createSocket: (url, protocols) => new WebSocket(url, protocols),
-  logger: undefined,
+  // the picture socket's steps go to the worker's console, as the stream's do
+  logger: new Logger(console),
 });
 
 scope.onmessage = (event) => {

@@ -1,5 +1,6 @@
-// The render worker's retouching output stream: one connection, re-opened after 1, 2 and 4 s when
-// it drops, then given up with "retryError". Frames go to the window thread as transferred buffers.
+// The render worker's retouching output stream: one connection; a failed one is tried again after
+// 1, 2 and 4 s, then given up with "closed" and "retryError". A clean end is final. Frames go to the
+// window thread as transferred buffers.
 import { parseRetouchOutputHeader } from "../../../common/utils/binary-frames.ts";
 import { SOCKET_MESSAGE_TYPES as T, type ConnectOptions, type WorkerToWindowMessage } from "../../../common/constants/renderWorkerMessages.ts";
 import { addStep, captureException, type LogBackend } from "../../../common/logging/index.ts";
@@ -7,8 +8,10 @@ import { addStep, captureException, type LogBackend } from "../../../common/logg
 /** The upload type of a retouched output: the only frames the window takes. */
 export const RETOUCHED_OUTPUT_UPLOAD = 1;
 const HEADER_BYTES = 18;
-/** Waits before each of the three reconnects of a dropped stream. */
-const RECONNECT_DELAYS_MS = Object.freeze([1000, 2000, 4000]);
+const MAX_RETRIES = 3;
+const RETRY_BASE_MS = 1000;
+/** How a stream left behind by a failed attempt or a closed client is shut. */
+export const DESTROY_CLOSE = Object.freeze({ code: 4269, reason: "destroying instance" });
 
 export interface StreamSocket {
   binaryType: string;
@@ -31,82 +34,140 @@ export interface StreamDeps {
 
 const SCOPE = ["BinarySocketClient"];
 
-const OPEN = 1;
+/** One client's life: from its first attempt until it is closed or gives up. */
+interface Client {
+  options: ConnectOptions;
+  socket: StreamSocket | null;
+  retryCount: number;
+  /** Set from creation and while an attempt opens or a retry waits; cleared by an open stream. */
+  closed: boolean;
+  timer: unknown;
+}
 
 export class RetouchingStream {
-  private socket: StreamSocket | null = null;
-  private options: ConnectOptions | null = null;
-  private retries = 0;
-  private timer: unknown = null;
-  private closing = false;
+  private client: Client | null = null;
 
   constructor(private readonly ports: StreamDeps) {}
 
+  /** Starts the stream, or a new attempt of one that is not open; an open or cleanly ended stream is kept. */
   connect(options: ConnectOptions): void {
-    if (this.socket && this.socket.readyState <= OPEN && !options.forceReconnect && this.options?.url === options.url) return;
-    this.step(this.options === null ? "Initialising binary socket" : "Reconnecting binary socket");
-    this.options = options;
-    this.retries = 0;
-    this.closing = false;
-    this.open();
+    if (this.client && !this.client.closed) return;
+    if (this.client) {
+      this.step("Reconnecting binary socket");
+      this.client.options = options;
+    } else {
+      this.step("Initialising binary socket");
+      this.client = { options, socket: null, retryCount: 0, closed: true, timer: null };
+    }
+    this.attempt(this.client);
   }
 
+  /** Shuts the stream and forgets the client: the next connect starts one with a fresh retry budget. */
   close(): void {
-    this.closing = true;
-    if (this.timer !== null) this.ports.clearTimeout(this.timer);
-    this.timer = null;
-    this.socket?.close(1000, "closed by the window");
-    this.socket = null;
+    const client = this.client;
+    if (client?.socket) this.shutDown(client);
+  }
+
+  private shutDown(client: Client): void {
+    this.cancelRetry(client);
+    this.cleanUp(client);
+    client.retryCount = 0;
+    if (this.client === client) this.client = null;
+    this.ports.post({ type: T.CLOSED, message: "Successfully closed stream" });
   }
 
   private step(message: string, fields: Record<string, unknown> = {}): void {
     addStep(this.ports.log, message, { scope: SCOPE, ...fields });
   }
 
-  private open(): void {
-    const options = this.options!;
-    this.socket?.close();
-    const socket = this.ports.createSocket(options.url, options.protocols ?? []);
+  private cancelRetry(client: Client): void {
+    if (client.timer !== null) this.ports.clearTimeout(client.timer);
+    client.timer = null;
+  }
+
+  // what an attempt left behind is shut before the next one, so one stream at most is ever live
+  private cleanUp(client: Client): void {
+    const socket = client.socket;
+    client.socket = null;
+    client.closed = true;
+    if (!socket) return;
+    detach(socket);
+    try {
+      socket.close(DESTROY_CLOSE.code, DESTROY_CLOSE.reason);
+    } catch {
+      // a stream that cannot be shut is dropped all the same
+    }
+  }
+
+  private attempt(client: Client): void {
+    this.cancelRetry(client);
+    this.cleanUp(client);
+    const { url, protocols } = client.options;
+    let socket: StreamSocket;
+    try {
+      socket = this.ports.createSocket(url, protocols ?? []);
+    } catch (error) {
+      this.fail(client, error);
+      return;
+    }
     socket.binaryType = "arraybuffer";
-    this.socket = socket;
+    client.socket = socket;
     socket.onopen = () => {
-      this.retries = 0;
+      client.closed = false;
+      client.retryCount = 0;
       this.step("Connection opened successfully");
       this.ports.post({ type: T.CONNECTED, message: "Successfully connected to stream" });
     };
     socket.onmessage = (event) => {
-      if (!(event.data instanceof ArrayBuffer) || event.data.byteLength < HEADER_BYTES) return;
-      const { imageGid, uploadType } = parseRetouchOutputHeader(event.data);
+      const data = event.data;
+      if (!(data instanceof ArrayBuffer) || data.byteLength < HEADER_BYTES) {
+        this.fail(client, new Error(data instanceof ArrayBuffer ? `A frame of ${data.byteLength} bytes is shorter than its header` : "A text message is not a retouching frame"));
+        return;
+      }
+      const { imageGid, uploadType } = parseRetouchOutputHeader(data);
       if (uploadType !== RETOUCHED_OUTPUT_UPLOAD) return;
-      this.ports.post({ type: T.RECEIVED, imageGid, buffer: event.data }, [event.data]);
+      this.ports.post({ type: T.RECEIVED, imageGid, buffer: data }, [data]);
     };
-    socket.onerror = () => {
-      // a socket's error event carries nothing readable: the address is what there is to report
-      const error = { message: "The retouching stream failed", url: options.url };
-      this.ports.post({ type: T.CLOSE_ON_ERROR, message: `Successfully closed stream on error: ${JSON.stringify(error)}`, meta: error });
-    };
+    // an error event carries nothing readable and is always followed by the close event
+    socket.onerror = null;
     socket.onclose = (event) => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      if (this.closing || event.wasClean) {
-        if (!this.closing) this.step("Connection closed cleanly");
+      if (event.wasClean) {
+        detach(socket);
+        client.socket = null;
+        this.step("Connection closed cleanly");
         this.ports.post({ type: T.CLOSED, message: "Successfully closed stream" });
         return;
       }
-      captureException(this.ports.log, new Error(`The stream closed with code ${event.code}`), { scope: SCOPE, message: "Failed to connect to websocket", url: options.url });
-      const delay = RECONNECT_DELAYS_MS[this.retries];
-      if (delay === undefined) {
-        this.step("Maximum retries reached. Unable to establish a connection.");
-        this.ports.post({ type: T.RETRY_ERROR, message: "Maximum retries reached" });
-        return;
-      }
-      this.retries += 1;
-      const retryCount = this.retries;
-      this.timer = this.ports.setTimeout(() => {
-        this.timer = null;
-        this.step("Socket connection retry attempt", { retryCount });
-        this.open();
-      }, delay);
+      this.fail(client, new Error(`The stream closed with code ${event.code}${event.reason ? `: ${event.reason}` : ""}`));
     };
   }
+
+  // the failed stream stays held (its handlers detached) so that the next attempt or the close shuts it
+  private fail(client: Client, error: unknown): void {
+    if (client.socket) detach(client.socket);
+    client.closed = true;
+    captureException(this.ports.log, error, { scope: SCOPE, message: "Failed to connect to websocket", url: client.options.url });
+    if (client.retryCount >= MAX_RETRIES) {
+      this.step("Maximum retries reached. Unable to establish a connection.");
+      this.shutDown(client);
+      this.ports.post({ type: T.RETRY_ERROR, message: "Maximum retries reached" });
+      return;
+    }
+    const delay = RETRY_BASE_MS * 2 ** client.retryCount;
+    client.retryCount += 1;
+    const retryCount = client.retryCount;
+    client.timer = this.ports.setTimeout(() => {
+      client.timer = null;
+      if (this.client !== client) return;
+      this.step("Socket connection retry attempt", { retryCount });
+      this.attempt(client);
+    }, delay);
+  }
+}
+
+function detach(socket: StreamSocket): void {
+  socket.onopen = null;
+  socket.onmessage = null;
+  socket.onerror = null;
+  socket.onclose = null;
 }
