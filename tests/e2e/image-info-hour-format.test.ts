@@ -14,6 +14,19 @@ const inPage = <T>(script: string) => a.t.inPage<T>(script);
 /** The time the information card shows: the first of its line of time, date, size and dimensions. */
 const shownTime = () => inPage<string | null>(`document.querySelector('[data-testid="image-info-card"]')?.textContent?.match(/\\d{2}:\\d{2}:\\d{2}( [AP]M)?/)?.[0] ?? null`);
 
+const channels = (css: string) => css.match(/[\d.]+/g)!.map(Number);
+const luminance = (rgb: number[]) => {
+  const [r, g, b] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+};
+/** The contrast of opaque text on a translucent surface laid over white. */
+function contrastOverWhite(surfaceCss: string, textCss: string): number {
+  const [r, g, b, alpha = 1] = channels(surfaceCss);
+  const surface = [r!, g!, b!].map((c) => c * alpha + 255 * (1 - alpha));
+  const [hi, lo] = [luminance(surface), luminance(channels(textCss).slice(0, 3))].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 beforeAll(async () => {
   // an afternoon capture, so the two clocks differ
   a = await startCulledAlbum("velmora-hour-format-", { photoCount: 2, takenAt: (index) => `2024:06:15 1${5 + index}:04:05` });
@@ -34,6 +47,11 @@ describe("the 12-hour setting", () => {
     const hours = Number(clock24.slice(0, 2));
     expect(hours).toBeGreaterThanOrEqual(12);
     await a.screenshot("image-info-24-hour.png");
+    // the card lies over the photo: its grey text must read even where the photo is white
+    const [surface, text] = await inPage<[string, string]>(
+      `(() => { const card = document.querySelector('[data-testid="image-info-card"]'); const line = card.querySelector('.ui-typography--c-secondary'); return [getComputedStyle(card).backgroundColor, getComputedStyle(line).color]; })()`,
+    );
+    expect(contrastOverWhite(surface, text)).toBeGreaterThanOrEqual(4.5);
 
     await settings.open();
     await settings.openTab("misc-tab");

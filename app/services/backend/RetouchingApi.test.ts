@@ -265,11 +265,11 @@ describe("RetouchingApi", () => {
   });
 
   it("stores a preset the list then holds and deletes it again; saves the photographer's own background under its pid", async () => {
-    const listed = async (route: string) => (await (await fetch(backendUrl(route), { headers: { [BACKEND_KEY_HEADER]: KEY } })).json()) as { id: number; global_id: string }[];
+    const presets = async () => ok(await RetouchingApi.getRetouchingPresets()).map((p) => p.global_id);
     const made = ok(await RetouchingApi.createRetouchingPresets<{ id: number; global_id: string }>({ name: "Soft skin", attrs: ["All"], data: [{ attr: "All", sliders: [{ id: 8, value: 40 }] }] }));
-    expect((await listed("retouch/presets")).map((p) => p.global_id)).toContain(made.global_id);
+    expect(await presets()).toContain(made.global_id);
     ok(await RetouchingApi.deleteRetouchingPresets([made.id]));
-    expect((await listed("retouch/presets")).map((p) => p.global_id)).not.toContain(made.global_id);
+    expect(await presets()).not.toContain(made.global_id);
 
     const file = path.join(work, "studio-grey.png");
     await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 120, g: 120, b: 120 } } })
@@ -279,7 +279,7 @@ describe("RetouchingApi", () => {
     ok(await RetouchingApi.createRetouchingBackground(save, [file]));
     const saved = (await completed(save)).backgrounds as { global_id: string }[];
     expect(saved).toHaveLength(1);
-    expect((await listed("retouch/backgrounds")).map((b) => b.global_id)).toContain(saved[0]!.global_id);
+    expect(ok(await RetouchingApi.getRetouchingBackgrounds()).map((b) => b.global_id)).toContain(saved[0]!.global_id);
     // a relative path is refused at once, not left to a job
     expect((await RetouchingApi.createRetouchingBackground(++pid, ["studio-grey.png"])).error).toMatchObject({ response: { status: 400 } });
   });

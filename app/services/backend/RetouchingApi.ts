@@ -1,11 +1,12 @@
 // The window's client of the backend's retouching: the album records, a picture's slider changes,
 // its preload and base-image pass, the machine's figures, compatibility and dirty marks, its
-// history and applied preset, the saved presets and the photographer's own backgrounds.
-// No state; every operation answers an `ApiResponse` and never throws.
+// history and applied preset, the saved presets and the photographer's own backgrounds, and the
+// retouching configuration: the preset and background lists, the supported sliders and the
+// configuration the feature flag gives. No state; every operation answers an `ApiResponse` and never throws.
 import { ApiResponse } from "../../../common/api/index.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { ApiContext } from "./ApiContext.ts";
-import { bodyOf } from "./routeCalls.ts";
+import { bodyOf, statusOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
 
 /** The machine's figures the retouching checks read. */
@@ -13,6 +14,16 @@ export interface RetouchingSysStatsAnswer {
   is_min_requirements_met: boolean;
   gpu_info?: { name?: string; is_usable?: boolean; min_driver?: boolean };
   [figure: string]: unknown;
+}
+
+/** A listed retouching preset or background. */
+export interface RetouchingItem {
+  global_id: string;
+  [field: string]: unknown;
+}
+
+export interface SupportedSlidersAnswer {
+  supportedSliders: unknown[];
 }
 
 /** A retouching album as the backend keeps it; `status` is a `RetouchStatus`. */
@@ -166,5 +177,26 @@ export class RetouchingApi {
 
   static updateRetouchingAlbum(change: Partial<RetouchingAlbumRecord> & { id: number }, projectGlobalId?: string): Promise<ApiResponse<RetouchingAlbumRecord>> {
     return bodyOf(() => client().put<RetouchingAlbumRecord>(BackendRoutes.updateRetouchingAlbum.path, change, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
+  }
+
+  static getRetouchingPresets(): Promise<ApiResponse<RetouchingItem[]>> {
+    return bodyOf(() => client().get<RetouchingItem[]>(BackendRoutes.retouchingPresets.path, ApiContext.getRequestConfig()));
+  }
+
+  /** Starts the backend's preset sync under `pid`; its progress comes over the socket. */
+  static syncRetouchingPresets(pid: number, options: { silent?: boolean }): Promise<ApiResponse<never>> {
+    return statusOf(() => client().post(BackendRoutes.retouchingPresetSync.path, options, ApiContext.getRequestConfig({ process_id: pid })));
+  }
+
+  static getRetouchingBackgrounds(): Promise<ApiResponse<RetouchingItem[]>> {
+    return bodyOf(() => client().get<RetouchingItem[]>(BackendRoutes.retouchingBackgrounds.path, ApiContext.getRequestConfig()));
+  }
+
+  static getRetouchingSupportedSliders(): Promise<ApiResponse<SupportedSlidersAnswer>> {
+    return bodyOf(() => client().get<SupportedSlidersAnswer>(BackendRoutes.retouchingSupportedSliders.path, ApiContext.getRequestConfig()));
+  }
+
+  static updateRetouchingConfig(configuration: unknown): Promise<ApiResponse<never>> {
+    return statusOf(() => client().post(BackendRoutes.retouchingConfig.path, configuration, ApiContext.getRequestConfig()));
   }
 }

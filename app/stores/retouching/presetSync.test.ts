@@ -7,7 +7,7 @@ import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.t
 import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 const api = vi.hoisted(() => ({ sync: vi.fn(), reload: vi.fn(async () => undefined) }));
-vi.mock("../../services/retouchingConfig/RetouchingApi.ts", () => ({ RetouchingApi: { syncRetouchingPresets: api.sync } }));
+vi.mock("../../services/backend/RetouchingApi.ts", () => ({ RetouchingApi: { syncRetouchingPresets: api.sync } }));
 vi.mock("../actions/retouchingConfig/retouchingConfigLoading.ts", () => ({ fetchAndSetRetouchingPresets: api.reload }));
 
 installFakeEnv();

@@ -6,7 +6,7 @@ import { CommonEntityIds, Process, UpdateType } from "../../../common/types/jobs
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { RetouchingApi } from "../../services/retouchingConfig/RetouchingApi.ts";
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { fetchAndSetRetouchingPresets } from "../actions/retouchingConfig/retouchingConfigLoading.ts";
 import { updateRetouchingStore } from "./useRetouchingStore.ts";
 

@@ -27,7 +27,8 @@ export const BOX_BACKGROUNDS = {
   surface_2: vars.surface[2],
   surface_3: vars.surface[3],
   surface_inset: vars.surface[0],
-  surface_transparent_overlay: vars.surface.transparent.overlay0,
+  // a scrim, not a tint: text laid over a photo has to read on its brightest part as well
+  surface_transparent_overlay: vars.alpha.grey[950][80],
   surface_transparent_1: vars.surface.transparent.overlay1,
   surface_transparent_2: vars.surface.transparent.overlay2,
   surface_transparent_3: vars.surface.transparent.overlay3,

@@ -2,7 +2,9 @@ import { render } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { describe, expect, it } from "vitest";
 import { kitClasses } from "../../test-support/classes.ts";
-import { Box } from "./index.ts";
+import { cssVariables, velmoraDarkTheme } from "../../tokens/tokens.ts";
+import { TYPOGRAPHY_COLOR_TOKENS } from "../Typography/Typography.styles.ts";
+import { Box, BOX_BACKGROUNDS } from "./index.ts";
 
 type Props = ComponentProps<typeof Box>;
 const box = (props: Props) => render(<Box {...props} />).container.firstElementChild as HTMLElement;
@@ -73,5 +75,36 @@ describe("Box inline style", () => {
     expect(el.id).toBe("b");
     expect(el.dataset.slot).toBe("s");
     expect(el.getAttribute("style")).toBe("opacity: 0.5;");
+  });
+});
+
+describe("Box backgrounds over a photo", () => {
+  const published = cssVariables(velmoraDarkTheme);
+  const resolve = (value: string) => published[/^var\((--[\w-]+)\)$/.exec(value)?.[1] ?? ""] ?? value;
+  const rgba = (value: string): [number, number, number, number] => {
+    const hex = /^#([0-9a-f]{6})$/i.exec(value);
+    if (hex) return [0, 2, 4].map((i) => parseInt(hex[1]!.slice(i, i + 2), 16)).concat(1) as [number, number, number, number];
+    const parts = /^rgba?\(([^)]+)\)$/.exec(value)![1]!.split(",").map(Number);
+    return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
+  };
+  const over = ([r, g, b, a]: number[], under: number[]) => [r!, g!, b!].map((c, i) => c * a! + under[i]! * (1 - a!));
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: number[], b: number[]) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  // the picture information card lies on this surface over the loupe's photo, whatever its brightness
+  it.each([
+    ["white", [255, 255, 255]],
+    ["mid grey", [128, 128, 128]],
+    ["black", [0, 0, 0]],
+  ])("the transparent overlay keeps secondary text readable over %s", (_name, photo) => {
+    const surface = over(rgba(resolve(BOX_BACKGROUNDS.surface_transparent_overlay)), photo);
+    const text = rgba(resolve(TYPOGRAPHY_COLOR_TOKENS.secondary));
+    expect(contrast(over(text, surface), surface)).toBeGreaterThanOrEqual(4.5);
   });
 });

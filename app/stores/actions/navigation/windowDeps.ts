@@ -1,8 +1,8 @@
 // The window's navigation ports, which the bootstrap installs: the settings store and flags, the
 // notices, the dialog store, the event bus and analytics, the album's home, the process ids and
 // the culling actions called back against their modules' imports.
-// What belongs to the screens (the people filter) and to subsystems not built yet (the editing
-// screen, view-time tracking) the bootstrap installs itself.
+// What belongs to the screens (the people filter) and to layers above the culling actions (the
+// editing screen, view-time tracking) the bootstrap installs itself.
 import { GbDefaultValues, GbFlag } from "../../../../common/defaults/index.ts";
 import type { Process } from "../../../../common/types/index.ts";
 import { AnalyticsQueue, RATING_EVENTS_QUEUE } from "../../../services/analytics/AnalyticsQueue.ts";

@@ -4,7 +4,7 @@
 import { DEFAULT_RETOUCHING_SLIDER_CONFIG } from "../../../constants/retouching.ts";
 import { errorClient } from "../../../services/jobs/jobsDeps.ts";
 import { getLastUsedBackgrounds, getLastUsedPresets, pruneLastUsed, setLastUsedBackgrounds, setLastUsedPresets, type LastUsed } from "../../../services/retouchingConfig/lastUsed.ts";
-import { RetouchingApi } from "../../../services/retouchingConfig/RetouchingApi.ts";
+import { RetouchingApi } from "../../../services/backend/RetouchingApi.ts";
 import { buildSliderEntries } from "../../../services/retouchingConfig/sliderRecords.ts";
 import { useRetouchingStore, type RetouchingListItem } from "../../retouching/useRetouchingStore.ts";
 

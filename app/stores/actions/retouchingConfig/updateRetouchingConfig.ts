@@ -1,7 +1,7 @@
 // Sends the backend the retouching configuration the feature flag gives, unchanged; a failure is
 // only reported, nothing waits on the answer.
 import { errorClient, renderLogger } from "../../../services/jobs/jobsDeps.ts";
-import { RetouchingApi } from "../../../services/retouchingConfig/RetouchingApi.ts";
+import { RetouchingApi } from "../../../services/backend/RetouchingApi.ts";
 
 export interface UpdateRetouchingConfigDeps {
   send: typeof RetouchingApi.updateRetouchingConfig;
