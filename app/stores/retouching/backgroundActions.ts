@@ -257,6 +257,28 @@ const staleChoice = (choice: number, backgroundId: string | undefined): boolean 
   return true;
 };
 
+/** The stored controls sent again to the background already on the engine; no picture goes. */
+function refreshBackgroundRendererParams(): Promise<unknown> {
+  return tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
+}
+
+async function uploadTransparentBackgroundToWasms(imageGlobalId: string): Promise<void> {
+  const started = performance.now();
+  await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), transparentBackgroundParams(savedBackgroundValues()));
+  const uploadMs = Math.round(performance.now() - started);
+  log().addStep("Transparent background WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, uploadMs });
+  RetouchMetrics.markTransparentBackgroundUploadComplete(imageGlobalId, uploadMs);
+}
+
+async function uploadBackgroundBufferToWasm(imageGlobalId: string, backgroundId: string, pixels: PixelRecord): Promise<void> {
+  const started = performance.now();
+  log().addStep("Starting background buffer WASM upload", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: backgroundId });
+  await tessellonService.uploadParamsImage(OVERLAY_LAYER, pixels, pictureBackgroundParams(pixels, backgroundOrientation(), savedBackgroundValues()));
+  const uploadMs = Math.round(performance.now() - started);
+  log().addStep("Background buffer WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: backgroundId, uploadMs });
+  RetouchMetrics.markBackgroundUploadComplete(imageGlobalId, backgroundId, uploadMs);
+}
+
 /**
  * Puts one background (or none) on the engine's "Overlay" layer with its column of parameters. A
  * background picture that cannot be had still gets its stored controls on the engine; one that
@@ -272,27 +294,18 @@ async function putOnEngine(
     await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
     return "placed";
   }
-  const started = performance.now();
   if (!isPicture(applied)) {
-    await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), transparentBackgroundParams(savedBackgroundValues()));
-    const uploadMs = Math.round(performance.now() - started);
-    log().addStep("Transparent background WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, uploadMs });
-    RetouchMetrics.markTransparentBackgroundUploadComplete(imageGlobalId, uploadMs);
+    await uploadTransparentBackgroundToWasms(imageGlobalId);
     return "placed";
   }
   const pixels = picture instanceof Promise ? await picture : picture;
   if (staleChoice(choice, applied.global_id)) return "stale";
   if (pixels) {
-    const uploadStarted = performance.now();
-    log().addStep("Starting background buffer WASM upload", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id });
-    await tessellonService.uploadParamsImage(OVERLAY_LAYER, pixels, pictureBackgroundParams(pixels, backgroundOrientation(), savedBackgroundValues()));
-    const uploadMs = Math.round(performance.now() - uploadStarted);
-    log().addStep("Background buffer WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id, uploadMs });
-    RetouchMetrics.markBackgroundUploadComplete(imageGlobalId, applied.global_id, uploadMs);
+    await uploadBackgroundBufferToWasm(imageGlobalId, applied.global_id, pixels);
     return "placed";
   }
   log().captureIssue("Background buffer download and decode returned no data", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
-  await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
+  await refreshBackgroundRendererParams();
   return "missing";
 }
 
@@ -329,7 +342,7 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
     imageGlobalId,
     async () => {
       if (staleChoice(choice, applied?.global_id)) return;
-      if (held) await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
+      if (held) await refreshBackgroundRendererParams();
       // a picture that could not be had is not on the engine: choosing it again fetches it again
       const placed = held ? "placed" : await putOnEngine(imageGlobalId, applied, picture, choice);
       if (placed === "stale") return;
@@ -359,7 +372,7 @@ export async function fetchAndApplyRetouchingApplieBackground(imageGlobalId: str
   // a control's job ended: the engine holds the background already, it takes the stored controls
   // again (unless the pad is being dragged, whose places are newer)
   else if (applied && retouchingState().lastBgUploadedOnWasm === applied.global_id && engineDraws() && !padGestureRunning()) {
-    await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
+    await refreshBackgroundRendererParams();
   }
 }
 
