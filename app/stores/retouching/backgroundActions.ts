@@ -368,12 +368,18 @@ export async function fetchAndApplyRetouchingApplieBackground(imageGlobalId: str
   const applied = await fetchRetouchingAppliedBackground(imageGlobalId, ports);
   if (markUsed && applied) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
   if (currentGlobalId() !== imageGlobalId) return;
-  if (reapply) await backgroundOnEngine(imageGlobalId, applied, ports);
-  // a control's job ended: the engine holds the background already, it takes the stored controls
-  // again (unless the pad is being dragged, whose places are newer)
-  else if (applied && retouchingState().lastBgUploadedOnWasm === applied.global_id && engineDraws() && !padGestureRunning()) {
-    await refreshBackgroundRendererParams();
+  if (reapply) return backgroundOnEngine(imageGlobalId, applied, ports);
+  if (!engineDraws()) return;
+  const onEngine = retouchingState().lastBgUploadedOnWasm;
+  // a control's job ended: the picture the engine holds takes the stored controls again (unless
+  // the pad is being dragged, whose places are newer)
+  if (isPicture(applied) && onEngine === applied.global_id) {
+    if (!padGestureRunning()) await refreshBackgroundRendererParams();
+    return;
   }
+  // another background stored than the engine's (an undone choice), none, or the transparent one
+  // (whose stored shadows go with its own parameters): it goes on the engine as such
+  if (applied || onEngine) await backgroundOnEngine(imageGlobalId, applied, ports);
 }
 
 const without = (list: readonly string[], ids: readonly string[]) => list.filter((x) => !ids.includes(x));
