@@ -631,8 +631,8 @@ describe("a finished job's background refresh, neither re-applied nor marked use
     ["another background stored than the engine's", "bg-warm-paper", [image("bg-deep-navy")], [{ width: 300, BgTransparent: 0 }], "bg-deep-navy"],
     ["none stored while the engine holds one", "bg-deep-navy", [{ id: 39, value: null }], [{ width: 1, BgTransparent: 0 }], null],
     ["the transparent one stored while the engine holds a picture", "bg-deep-navy", [transparent], [{ width: 1, BgTransparent: 1 }], "Transparent"],
-    // its shadows are the stored ones again, and it stays transparent
-    ["the transparent one, already on the engine", "Transparent", [transparent], [{ width: 1, BgTransparent: 1 }], "Transparent"],
+    // its stored shadows go again with its own parameters: it stays transparent
+    ["the transparent one, already on the engine", "Transparent", [transparent], [{ params: "only", BgTransparent: 1 }], "Transparent"],
     ["the background the engine holds", "bg-deep-navy", [image("bg-deep-navy")], [{ params: "only", BgTransparent: 0 }], "bg-deep-navy"],
     ["none stored and none on the engine", null, [{ id: 39, value: null }], [], null],
   ] as const)("%s", async (_name, onEngine, stored, sentToEngine, heldAfter) => {

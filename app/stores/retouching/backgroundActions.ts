@@ -377,8 +377,12 @@ export async function fetchAndApplyRetouchingApplieBackground(imageGlobalId: str
     if (!padGestureRunning()) await refreshBackgroundRendererParams();
     return;
   }
-  // another background stored than the engine's (an undone choice), none, or the transparent one
-  // (whose stored shadows go with its own parameters): it goes on the engine as such
+  // the transparent one takes its own parameters (its stored shadows), never a picture's
+  if (applied && onEngine === applied.global_id) {
+    await tessellonService.updateImageRendererParams(OVERLAY_LAYER, transparentBackgroundParams(savedBackgroundValues()));
+    return;
+  }
+  // another background stored than the engine's (an undone choice), or none: it goes on the engine as such
   if (applied || onEngine) await backgroundOnEngine(imageGlobalId, applied, ports);
 }
 
