@@ -603,6 +603,23 @@ describe("a background whose picture arrives after another choice", () => {
     expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-warm-paper");
   });
 
+  it.each([
+    ["its own job, ended before the picture came", null, [{ id: 39, value: { type: "Image", value: "bg-deep-navy" } }]],
+    ["an earlier job that still reads no background, over another one", "bg-warm-paper", [{ id: 39, value: null }]],
+  ])("is not superseded by the refresh of %s: one fetch, and it lands", async (_name, before, stored) => {
+    updateLastOnEngine(before);
+    saved = stored;
+    const click = actions.applyRetouchingBackground({ ...LIBRARY[0]! });
+    await vi.waitFor(() => expect(pending.has("bg-deep-navy")).toBe(true));
+    await actions.fetchAndApplyRetouchingApplieBackground("img-5", false, false, ports());
+    await arrive("bg-deep-navy");
+    await click;
+    await vi.waitFor(() => expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy"));
+    expect(buffers).toEqual(["bg-deep-navy"]);
+    expect(pictures()).toHaveLength(1);
+    expect(engine.calls.filter((c) => c.picture?.width === 1)).toEqual([]);
+  });
+
   it("is dropped when the background was taken off meanwhile: the engine holds none", async () => {
     const apply = actions.applyRetouchingBackground({ ...LIBRARY[0]! });
     const removal = actions.applyRetouchingBackground({ ...LIBRARY[0]! });

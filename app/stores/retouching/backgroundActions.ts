@@ -326,6 +326,10 @@ function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | 
   return !isPicture(applied) || retouchingState().lastBgUploadedOnWasm === applied.global_id || decodedBackgrounds.has(applied.global_id);
 }
 
+// the latest engine step of a background (its picture may still be fetched), until it ends
+let underWay: { choice: number } | null = null;
+const stepUnderWay = (): boolean => underWay !== null && isLatestBackgroundChoice(underWay.choice);
+
 /**
  * Puts the applied background on the engine once the picture's retouched layer is there (its
  * picture is fetched meanwhile), then tells the loupe the picture is shown with that layer: with a
@@ -334,24 +338,29 @@ function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | 
 export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   if (!engineDraws()) return;
   const choice = newBackgroundChoice();
-  // the engine holds this picture already: only its stored controls go again
-  const held = isPicture(applied) && retouchingState().lastBgUploadedOnWasm === applied.global_id;
-  if (held) log().captureIssue("last applied bg and bg uploaded on wasm are same", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
-  const picture = isPicture(applied) && !held ? backgroundPicture(imageGlobalId, applied.global_id, ports) : null;
-  await TessellonBufferUploader.uploadAfterRetouched(
-    imageGlobalId,
-    async () => {
-      if (staleChoice(choice, applied?.global_id)) return;
-      if (held) await refreshBackgroundRendererParams();
-      // a picture that could not be had is not on the engine: choosing it again fetches it again
-      const placed = held ? "placed" : await putOnEngine(imageGlobalId, applied, picture, choice);
-      if (placed === "stale") return;
-      updateRetouchingStore({ lastBgUploadedOnWasm: placed === "placed" ? (applied?.global_id ?? null) : null });
-      const image = useCullingStore.getState().currentImage;
-      if (image?.global_id === imageGlobalId) announceShown(image, OVERLAY_LAYER);
-    },
-    applied && !isPicture(applied) ? TRANSPARENT_UPLOAD_TEXTS : { ...BACKGROUND_UPLOAD_TEXTS, backgroundId: applied?.global_id },
-  );
+  underWay = { choice };
+  try {
+    // the engine holds this picture already: only its stored controls go again
+    const held = isPicture(applied) && retouchingState().lastBgUploadedOnWasm === applied.global_id;
+    if (held) log().captureIssue("last applied bg and bg uploaded on wasm are same", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
+    const picture = isPicture(applied) && !held ? backgroundPicture(imageGlobalId, applied.global_id, ports) : null;
+    await TessellonBufferUploader.uploadAfterRetouched(
+      imageGlobalId,
+      async () => {
+        if (staleChoice(choice, applied?.global_id)) return;
+        if (held) await refreshBackgroundRendererParams();
+        // a picture that could not be had is not on the engine: choosing it again fetches it again
+        const placed = held ? "placed" : await putOnEngine(imageGlobalId, applied, picture, choice);
+        if (placed === "stale") return;
+        updateRetouchingStore({ lastBgUploadedOnWasm: placed === "placed" ? (applied?.global_id ?? null) : null });
+        const image = useCullingStore.getState().currentImage;
+        if (image?.global_id === imageGlobalId) announceShown(image, OVERLAY_LAYER);
+      },
+      applied && !isPicture(applied) ? TRANSPARENT_UPLOAD_TEXTS : { ...BACKGROUND_UPLOAD_TEXTS, backgroundId: applied?.global_id },
+    );
+  } finally {
+    if (underWay?.choice === choice) underWay = null;
+  }
 }
 
 /** The loupe landing's step: the applied background into the store and onto the engine. */
@@ -369,8 +378,9 @@ export async function fetchAndApplyRetouchingApplieBackground(imageGlobalId: str
   if (markUsed && applied) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
   if (currentGlobalId() !== imageGlobalId) return;
   if (reapply) return backgroundOnEngine(imageGlobalId, applied, ports);
-  if (!engineDraws()) return;
-  const onEngine = retouchingState().lastBgUploadedOnWasm;
+  // a choice still on its way to the engine is the photographer's newest: it is left to land
+  if (!engineDraws() || stepUnderWay()) return;
+  const onEngine = retouchingState().lastBgUploadedOnWasm ?? null;
   // a control's job ended: the picture the engine holds takes the stored controls again (unless
   // the pad is being dragged, whose places are newer)
   if (isPicture(applied) && onEngine === applied.global_id) {
