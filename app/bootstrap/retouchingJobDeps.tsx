@@ -334,7 +334,7 @@ export function retouchingHistoryDeps(): RetouchingHistoryDeps {
     panels: {
       history: (...a) => retouchingPanelRefresh.get("history")(...a),
       sliders: (...a) => retouchingPanelRefresh.get("sliders")(...a),
-      appliedBackground: (...a) => retouchingPanelRefresh.get("appliedBackground")(...a),
+      background: (...a) => retouchingPanelRefresh.get("background")(...a),
       preset: (...a) => retouchingPanelRefresh.get("preset")(...a),
       showAfter: () => retouchingPanelRefresh.get("showAfter")(),
     },

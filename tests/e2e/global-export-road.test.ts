@@ -525,6 +525,41 @@ describe("the export dialog under the real host", () => {
     expect(await a.shown('[data-testid="export-row-open-in-CaptureOne"]')).toBe(true);
   });
 
+  it("a retouched photo in the selection: each Open in row carries the warning mark and tells it below the row", async () => {
+    await a.press("Escape");
+    const retouched = (await a.listed())[0]!;
+    const withBucket = (on: boolean) => [{ id: retouched.id, project_id: a.projectId, buckets: [...(retouched.buckets ?? []).filter((b) => b !== "retouched"), ...(on ? ["retouched"] : [])] }];
+    expect((await a.backendCall("PUT", "images/batch", withBucket(true))).status).toBe(200);
+    // the album read again as the photographer opens it from the albums home
+    await vi.waitFor(
+      async () => {
+        if (!(await a.shown('[data-testid="project-card"]')) && (await a.shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]'))) {
+          await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+        }
+        expect(await a.shown('[data-testid="project-card"]')).toBe(true);
+      },
+      { timeout: 60_000, interval: 1_000 },
+    );
+    await backToCullTab();
+    await openExportMenu({ selectAll: true });
+    const marked = () =>
+      inPage<string[]>(
+        `[...document.querySelectorAll('[data-testid="export-menu-dropdown"] [data-testid^="export-row-open-in-"]')].filter((r) => r.querySelector('[data-testid="export-row-warning"]')).map((r) => r.dataset.testid)`,
+      );
+    await expect.poll(marked, { timeout: 10_000 }).toEqual(["export-row-open-in-CaptureOne", "export-row-open-in-AdobePhotoshop"]);
+    expect(await a.shown('[data-testid="export-row-custom-export"] [data-testid="export-row-warning"]')).toBe(false);
+    expect(await menus.hoverText('[data-testid="export-row-open-in-CaptureOne"]')).toBe("Your image has retouches which won't be visible in this app");
+    // the hint opens under the row, not over it
+    const [rowBottom, tipTop] = await inPage<[number, number]>(
+      `[document.querySelector('[data-testid="export-row-open-in-CaptureOne"]').getBoundingClientRect().bottom, document.querySelector('[role="tooltip"]').getBoundingClientRect().top]`,
+    );
+    expect(tipTop).toBeGreaterThanOrEqual(rowBottom - 1);
+    await a.still();
+    await a.screenshot("global-export-menu-retouch-warning.png");
+    await a.press("Escape");
+    expect((await a.backendCall("PUT", "images/batch", withBucket(false))).status).toBe(200);
+  });
+
   it("the menu's notice suggests editing the unedited album, and Try Editing opens the Edit tab", async () => {
     await a.press("Escape");
     // the same album without edits, read again as the photographer opens it from the albums home

@@ -9,7 +9,8 @@
 // nothing, the transparent one and a removal are stored as sent, and an upload from the host's file
 // dialog is applied while a 60 MB file beside it is left out with its notice; opening the tab fetches
 // ahead the six library backgrounds last used (by the user's record) that are not on this machine
-// and none of the others, and a sync fetches the ones taken off this machine, each once.
+// and none of the others, and a sync fetches the ones taken off this machine, each once. An undone
+// background choice puts the earlier background's picture back on the engine.
 import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -380,6 +381,30 @@ describe("a library background on the retouching loupe", () => {
     await settle();
     expect((await a.backendCall<{ asked: string[] }>("GET", "__test/retouching/bg_downloads")).body.asked).toEqual(asked);
     expect(await attr(tile("bg-warm-paper"), "data-download")).toBe("ready");
+  }, 300_000);
+
+  it("an undone background choice puts the one before it back on the loupe's engine, as stored", async () => {
+    expect(await applied()).toBe("bg-warm-paper");
+    const onEngine = () => a.t.inPage<string | null>("window.__e2eCull.retouchStore.getState().lastBgUploadedOnWasm");
+    const { uploads, stop } = await recordOverlayUploads(a);
+    try {
+      await a.click(tile("Transparent"));
+      await expect.poll(() => storedBackground(), { timeout: 60_000 }).toEqual({ type: "Transparent", value: null });
+      await settle();
+      expect(await onEngine()).toBe("Transparent");
+      const sent = (await uploads()).length;
+      await a.t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "z", ctrlKey: true, bubbles: true, cancelable: true }))`);
+      await expect.poll(() => storedBackground(), { timeout: 60_000 }).toEqual({ type: "Image", value: "bg-warm-paper" });
+      await settle();
+      await expect.poll(() => applied(), { timeout: 30_000 }).toBe("bg-warm-paper");
+      // the warm paper's own picture goes on the engine again, not the see-through one
+      await expect.poll(onEngine, { timeout: 30_000 }).toBe("bg-warm-paper");
+      const last = (await uploads()).slice(sent).at(-1);
+      expect(last?.width).toBeGreaterThan(1);
+      expect(last?.options).toMatchObject({ BgTransparent: 0 });
+    } finally {
+      await stop();
+    }
   }, 300_000);
 
   it("the transparent background and then its removal are stored on the picture as sent", async () => {

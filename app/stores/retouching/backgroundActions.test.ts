@@ -603,6 +603,23 @@ describe("a background whose picture arrives after another choice", () => {
     expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-warm-paper");
   });
 
+  it.each([
+    ["its own job, ended before the picture came", null, [{ id: 39, value: { type: "Image", value: "bg-deep-navy" } }]],
+    ["an earlier job that still reads no background, over another one", "bg-warm-paper", [{ id: 39, value: null }]],
+  ])("is not superseded by the refresh of %s: one fetch, and it lands", async (_name, before, stored) => {
+    updateLastOnEngine(before);
+    saved = stored;
+    const click = actions.applyRetouchingBackground({ ...LIBRARY[0]! });
+    await vi.waitFor(() => expect(pending.has("bg-deep-navy")).toBe(true));
+    await actions.fetchAndApplyRetouchingApplieBackground("img-5", false, false, ports());
+    await arrive("bg-deep-navy");
+    await click;
+    await vi.waitFor(() => expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy"));
+    expect(buffers).toEqual(["bg-deep-navy"]);
+    expect(pictures()).toHaveLength(1);
+    expect(engine.calls.filter((c) => c.picture?.width === 1)).toEqual([]);
+  });
+
   it("is dropped when the background was taken off meanwhile: the engine holds none", async () => {
     const apply = actions.applyRetouchingBackground({ ...LIBRARY[0]! });
     const removal = actions.applyRetouchingBackground({ ...LIBRARY[0]! });
@@ -612,6 +629,35 @@ describe("a background whose picture arrives after another choice", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pictures()).toEqual([]);
     expect(state().lastBgUploadedOnWasm).toBeNull();
+  });
+});
+
+describe("a finished job's background refresh, neither re-applied nor marked used", () => {
+  beforeEach(async () => {
+    engine.calls.length = 0;
+    useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
+    await retouchedPictureOnEngine();
+  });
+  const image = (id: string) => ({ id: 39, value: { type: "Image", value: id } });
+  const transparent = { id: 39, value: { type: "Transparent", value: null } };
+  // what the engine was sent: a picture by its width, or the parameters alone
+  const shape = () => engine.calls.map((c) => (c.picture ? { width: c.picture.width, BgTransparent: c.params.BgTransparent } : { params: "only", BgTransparent: c.params.BgTransparent }));
+
+  it.each([
+    // an undo of a background choice: the stored one differs from the engine's
+    ["another background stored than the engine's", "bg-warm-paper", [image("bg-deep-navy")], [{ width: 300, BgTransparent: 0 }], "bg-deep-navy"],
+    ["none stored while the engine holds one", "bg-deep-navy", [{ id: 39, value: null }], [{ width: 1, BgTransparent: 0 }], null],
+    ["the transparent one stored while the engine holds a picture", "bg-deep-navy", [transparent], [{ width: 1, BgTransparent: 1 }], "Transparent"],
+    // its stored shadows go again with its own parameters: it stays transparent
+    ["the transparent one, already on the engine", "Transparent", [transparent], [{ params: "only", BgTransparent: 1 }], "Transparent"],
+    ["the background the engine holds", "bg-deep-navy", [image("bg-deep-navy")], [{ params: "only", BgTransparent: 0 }], "bg-deep-navy"],
+    ["none stored and none on the engine", null, [{ id: 39, value: null }], [], null],
+  ] as const)("%s", async (_name, onEngine, stored, sentToEngine, heldAfter) => {
+    updateLastOnEngine(onEngine);
+    saved = stored.map((v) => ({ ...v }));
+    await actions.fetchAndApplyRetouchingApplieBackground("img-5", false, false, ports());
+    await vi.waitFor(() => expect(shape()).toEqual(sentToEngine));
+    expect(state().lastBgUploadedOnWasm).toBe(heldAfter);
   });
 });
 

@@ -257,6 +257,28 @@ const staleChoice = (choice: number, backgroundId: string | undefined): boolean 
   return true;
 };
 
+/** The stored controls sent again to the background already on the engine; no picture goes. */
+function refreshBackgroundRendererParams(): Promise<unknown> {
+  return tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
+}
+
+async function uploadTransparentBackgroundToWasms(imageGlobalId: string): Promise<void> {
+  const started = performance.now();
+  await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), transparentBackgroundParams(savedBackgroundValues()));
+  const uploadMs = Math.round(performance.now() - started);
+  log().addStep("Transparent background WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, uploadMs });
+  RetouchMetrics.markTransparentBackgroundUploadComplete(imageGlobalId, uploadMs);
+}
+
+async function uploadBackgroundBufferToWasm(imageGlobalId: string, backgroundId: string, pixels: PixelRecord): Promise<void> {
+  const started = performance.now();
+  log().addStep("Starting background buffer WASM upload", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: backgroundId });
+  await tessellonService.uploadParamsImage(OVERLAY_LAYER, pixels, pictureBackgroundParams(pixels, backgroundOrientation(), savedBackgroundValues()));
+  const uploadMs = Math.round(performance.now() - started);
+  log().addStep("Background buffer WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: backgroundId, uploadMs });
+  RetouchMetrics.markBackgroundUploadComplete(imageGlobalId, backgroundId, uploadMs);
+}
+
 /**
  * Puts one background (or none) on the engine's "Overlay" layer with its column of parameters. A
  * background picture that cannot be had still gets its stored controls on the engine; one that
@@ -272,27 +294,18 @@ async function putOnEngine(
     await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
     return "placed";
   }
-  const started = performance.now();
   if (!isPicture(applied)) {
-    await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), transparentBackgroundParams(savedBackgroundValues()));
-    const uploadMs = Math.round(performance.now() - started);
-    log().addStep("Transparent background WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, uploadMs });
-    RetouchMetrics.markTransparentBackgroundUploadComplete(imageGlobalId, uploadMs);
+    await uploadTransparentBackgroundToWasms(imageGlobalId);
     return "placed";
   }
   const pixels = picture instanceof Promise ? await picture : picture;
   if (staleChoice(choice, applied.global_id)) return "stale";
   if (pixels) {
-    const uploadStarted = performance.now();
-    log().addStep("Starting background buffer WASM upload", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id });
-    await tessellonService.uploadParamsImage(OVERLAY_LAYER, pixels, pictureBackgroundParams(pixels, backgroundOrientation(), savedBackgroundValues()));
-    const uploadMs = Math.round(performance.now() - uploadStarted);
-    log().addStep("Background buffer WASM upload complete", { scope: ["retouching", "backgroundOnEngine"], imageGlobalId, bgImageId: applied.global_id, uploadMs });
-    RetouchMetrics.markBackgroundUploadComplete(imageGlobalId, applied.global_id, uploadMs);
+    await uploadBackgroundBufferToWasm(imageGlobalId, applied.global_id, pixels);
     return "placed";
   }
   log().captureIssue("Background buffer download and decode returned no data", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
-  await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
+  await refreshBackgroundRendererParams();
   return "missing";
 }
 
@@ -313,6 +326,10 @@ function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | 
   return !isPicture(applied) || retouchingState().lastBgUploadedOnWasm === applied.global_id || decodedBackgrounds.has(applied.global_id);
 }
 
+// the latest engine step of a background (its picture may still be fetched), until it ends
+let underWay: { choice: number } | null = null;
+const stepUnderWay = (): boolean => underWay !== null && isLatestBackgroundChoice(underWay.choice);
+
 /**
  * Puts the applied background on the engine once the picture's retouched layer is there (its
  * picture is fetched meanwhile), then tells the loupe the picture is shown with that layer: with a
@@ -321,24 +338,29 @@ function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | 
 export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, ports: BackgroundActionDeps = backgroundActionDeps): Promise<void> {
   if (!engineDraws()) return;
   const choice = newBackgroundChoice();
-  // the engine holds this picture already: only its stored controls go again
-  const held = isPicture(applied) && retouchingState().lastBgUploadedOnWasm === applied.global_id;
-  if (held) log().captureIssue("last applied bg and bg uploaded on wasm are same", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
-  const picture = isPicture(applied) && !held ? backgroundPicture(imageGlobalId, applied.global_id, ports) : null;
-  await TessellonBufferUploader.uploadAfterRetouched(
-    imageGlobalId,
-    async () => {
-      if (staleChoice(choice, applied?.global_id)) return;
-      if (held) await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
-      // a picture that could not be had is not on the engine: choosing it again fetches it again
-      const placed = held ? "placed" : await putOnEngine(imageGlobalId, applied, picture, choice);
-      if (placed === "stale") return;
-      updateRetouchingStore({ lastBgUploadedOnWasm: placed === "placed" ? (applied?.global_id ?? null) : null });
-      const image = useCullingStore.getState().currentImage;
-      if (image?.global_id === imageGlobalId) announceShown(image, OVERLAY_LAYER);
-    },
-    applied && !isPicture(applied) ? TRANSPARENT_UPLOAD_TEXTS : { ...BACKGROUND_UPLOAD_TEXTS, backgroundId: applied?.global_id },
-  );
+  underWay = { choice };
+  try {
+    // the engine holds this picture already: only its stored controls go again
+    const held = isPicture(applied) && retouchingState().lastBgUploadedOnWasm === applied.global_id;
+    if (held) log().captureIssue("last applied bg and bg uploaded on wasm are same", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
+    const picture = isPicture(applied) && !held ? backgroundPicture(imageGlobalId, applied.global_id, ports) : null;
+    await TessellonBufferUploader.uploadAfterRetouched(
+      imageGlobalId,
+      async () => {
+        if (staleChoice(choice, applied?.global_id)) return;
+        if (held) await refreshBackgroundRendererParams();
+        // a picture that could not be had is not on the engine: choosing it again fetches it again
+        const placed = held ? "placed" : await putOnEngine(imageGlobalId, applied, picture, choice);
+        if (placed === "stale") return;
+        updateRetouchingStore({ lastBgUploadedOnWasm: placed === "placed" ? (applied?.global_id ?? null) : null });
+        const image = useCullingStore.getState().currentImage;
+        if (image?.global_id === imageGlobalId) announceShown(image, OVERLAY_LAYER);
+      },
+      applied && !isPicture(applied) ? TRANSPARENT_UPLOAD_TEXTS : { ...BACKGROUND_UPLOAD_TEXTS, backgroundId: applied?.global_id },
+    );
+  } finally {
+    if (underWay?.choice === choice) underWay = null;
+  }
 }
 
 /** The loupe landing's step: the applied background into the store and onto the engine. */
@@ -355,12 +377,23 @@ export async function fetchAndApplyRetouchingApplieBackground(imageGlobalId: str
   const applied = await fetchRetouchingAppliedBackground(imageGlobalId, ports);
   if (markUsed && applied) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
   if (currentGlobalId() !== imageGlobalId) return;
-  if (reapply) await backgroundOnEngine(imageGlobalId, applied, ports);
-  // a control's job ended: the engine holds the background already, it takes the stored controls
-  // again (unless the pad is being dragged, whose places are newer)
-  else if (applied && retouchingState().lastBgUploadedOnWasm === applied.global_id && engineDraws() && !padGestureRunning()) {
-    await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
+  if (reapply) return backgroundOnEngine(imageGlobalId, applied, ports);
+  // a choice still on its way to the engine is the photographer's newest: it is left to land
+  if (!engineDraws() || stepUnderWay()) return;
+  const onEngine = retouchingState().lastBgUploadedOnWasm ?? null;
+  // a control's job ended: the picture the engine holds takes the stored controls again (unless
+  // the pad is being dragged, whose places are newer)
+  if (isPicture(applied) && onEngine === applied.global_id) {
+    if (!padGestureRunning()) await refreshBackgroundRendererParams();
+    return;
   }
+  // the transparent one takes its own parameters (its stored shadows), never a picture's
+  if (applied && onEngine === applied.global_id) {
+    await tessellonService.updateImageRendererParams(OVERLAY_LAYER, transparentBackgroundParams(savedBackgroundValues()));
+    return;
+  }
+  // another background stored than the engine's (an undone choice), or none: it goes on the engine as such
+  if (applied || onEngine) await backgroundOnEngine(imageGlobalId, applied, ports);
 }
 
 const without = (list: readonly string[], ids: readonly string[]) => list.filter((x) => !ids.includes(x));

@@ -3,12 +3,12 @@
 import * as Ctx from "@radix-ui/react-context-menu";
 import { useRef, type MutableRefObject } from "react";
 import { View } from "../../../../common/types/culling.ts";
-import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
+import { CaretRightRegularIcon, UploadSimpleRegularIcon } from "../../../design-system/icons/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { exportMenuDeps, exportMenuPort, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuSlots.ts";
-import { ContextMenuItem, ContextSubTrigger, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
-import { ExportMenuRows, GROUP_LABEL_STYLE, SUBMENU_ALIGN_OFFSET, SUBMENU_SIDE_OFFSET, type ExportMenuParts } from "./exportMenuRows.tsx";
+import { exportMenuDeps, exportMenuPort, type ExportMenuOptions } from "../../../stores/workspace/exportMenuSlots.ts";
+import { ContextSubTrigger, MENU_PANEL } from "./MenuRows.tsx";
+import { ExportMenuRows, SUBMENU_ALIGN_OFFSET, SUBMENU_SIDE_OFFSET, type ExportMenuPrimitives } from "./exportMenuRows.tsx";
 
 /** Whether the open album came from Lightroom Classic. */
 export const useShowBackToLightroom = (): boolean => useCullingStore((s) => (s.project as { lr_folder?: unknown }).lr_folder === true);
@@ -19,24 +19,11 @@ export interface GlobalExportContextSubmenuProps extends Partial<ExportMenuOptio
   menuSessionRef: MutableRefObject<number>;
 }
 
-const warningMark = (warning?: string) =>
-  warning ? (
-    <span title={warning} data-testid="export-row-warning" style={{ marginLeft: "auto", display: "inline-flex" }}>
-      <WarningRegularIcon width={14} height={14} />
-    </span>
-  ) : null;
-
-function Leaf({ item }: { item: ExportMenuLeaf & { icon?: React.ReactNode } }) {
-  return <ContextMenuItem label={item.label} icon={item.icon} onClick={item.onClick} dataTestId={`export-row-${item.id}`} trailing={warningMark(item.warning)} />;
-}
-
-const CONTEXT_PARTS: ExportMenuParts = {
-  Leaf,
-  Divider: MenuDivider,
-  Label: Ctx.Label,
-  labelStyle: { ...GROUP_LABEL_STYLE, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+const CONTEXT_PRIMITIVES: ExportMenuPrimitives = {
+  Item: Ctx.Item,
+  Separator: Ctx.Separator,
   Sub: Ctx.Sub,
-  SubTrigger: ({ item }) => <ContextSubTrigger id={`export-row-${item.id}`} label={item.label} trailingIcon={<CaretRightRegularIcon width={12} height={12} />} />,
+  SubTrigger: Ctx.SubTrigger,
   Portal: Ctx.Portal,
   SubContent: Ctx.SubContent,
 };
@@ -61,7 +48,7 @@ export function GlobalExportContextSubmenu({ disabled = false, menuSessionRef, f
       />
       <Ctx.Portal>
         <Ctx.SubContent data-testid="export-submenu" sideOffset={SUBMENU_SIDE_OFFSET} alignOffset={SUBMENU_ALIGN_OFFSET} style={MENU_PANEL}>
-          <ExportMenuRows items={menu.items} parts={CONTEXT_PARTS} />
+          <ExportMenuRows items={menu.items} primitives={CONTEXT_PRIMITIVES} />
         </Ctx.SubContent>
       </Ctx.Portal>
     </Ctx.Sub>

@@ -3,10 +3,10 @@
 import * as Drop from "@radix-ui/react-dropdown-menu";
 import { useState } from "react";
 import { Button } from "../../../design-system/index.ts";
-import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
+import { UploadSimpleRegularIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { exportMenuDeps, exportMenuPort, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuSlots.ts";
-import { ExportMenuRows, GROUP_LABEL_STYLE, type ExportMenuParts } from "./exportMenuRows.tsx";
+import { exportMenuDeps, exportMenuPort, type ExportMenuOptions } from "../../../stores/workspace/exportMenuSlots.ts";
+import { ExportMenuRows, type ExportMenuPrimitives } from "./exportMenuRows.tsx";
 import { MENU_PANEL } from "./MenuRows.tsx";
 import { ExportNudgeCard, useDismissRetouchNudgeOnRetouchTab, type NudgeNavigation } from "./exportNudges.tsx";
 
@@ -17,36 +17,11 @@ export interface GlobalExportMenuButtonProps extends Partial<Pick<ExportMenuOpti
   nudgeNavigation?: NudgeNavigation;
 }
 
-const ROW = { height: 40, display: "flex", alignItems: "center", gap: 8, padding: "0 10px", borderRadius: 6, cursor: "pointer", outline: "none", fontSize: 14, fontWeight: 500 } as const;
-
-function Leaf({ item }: { item: ExportMenuLeaf & { icon?: React.ReactNode } }) {
-  return (
-    <Drop.Item data-testid={`export-row-${item.id}`} onSelect={item.onClick} style={ROW} title={item.warning}>
-      {item.icon && <span aria-hidden>{item.icon}</span>}
-      <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{item.label}</span>
-      {item.warning && (
-        <span data-testid="export-row-warning" style={{ marginLeft: "auto", display: "inline-flex" }}>
-          <WarningRegularIcon width={14} height={14} />
-        </span>
-      )}
-    </Drop.Item>
-  );
-}
-
-const DROPDOWN_PARTS: ExportMenuParts = {
-  Leaf,
-  Divider: () => <Drop.Separator style={{ height: 1, margin: "4px 0", background: "var(--ui-edge-4, #3a3a3c)" }} />,
-  Label: Drop.Label,
-  labelStyle: GROUP_LABEL_STYLE,
+const DROPDOWN_PRIMITIVES: ExportMenuPrimitives = {
+  Item: Drop.Item,
+  Separator: Drop.Separator,
   Sub: Drop.Sub,
-  SubTrigger: ({ item }) => (
-    <Drop.SubTrigger data-testid={`export-row-${item.id}`} style={ROW}>
-      {item.label}
-      <span style={{ marginLeft: "auto", display: "inline-flex" }}>
-        <CaretRightRegularIcon width={12} height={12} />
-      </span>
-    </Drop.SubTrigger>
-  ),
+  SubTrigger: Drop.SubTrigger,
   Portal: Drop.Portal,
   SubContent: Drop.SubContent,
 };
@@ -91,7 +66,7 @@ export function GlobalExportMenuButton({ disabled = false, tooltipMessage, onOpe
             )}
           </div>
           <Drop.Separator style={{ height: 1, margin: "4px 0", background: "var(--ui-edge-4, #3a3a3c)" }} />
-          <ExportMenuRows items={menu.items} parts={DROPDOWN_PARTS} />
+          <ExportMenuRows items={menu.items} primitives={DROPDOWN_PRIMITIVES} />
         </Drop.Content>
       </Drop.Portal>
     </Drop.Root>

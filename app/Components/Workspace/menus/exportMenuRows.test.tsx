@@ -1,6 +1,8 @@
 // The export menu's rows and what they do: the applications ordered by use, the nudge the tab and
 // the album call for, the previous-settings run and its refusals, the retouch warning answered once.
 import "../../../bootstrap/testing/windowEnv.ts";
+import * as Ctx from "@radix-ui/react-context-menu";
+import * as Drop from "@radix-ui/react-dropdown-menu";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageBucket } from "../../../../common/types/culling.ts";
@@ -19,6 +21,8 @@ import { getExportAppGroups, OTHER_APPS_USAGE_STORE_KEY, recordOtherAppUsage } f
 import { GlobalExportRetouchWarningDialog, retouchWarningType } from "../../Export/GlobalExportRetouchWarningDialog.tsx";
 import { chooseExportNudge, ExportNudgeCard, ExportNudgeId, useExportNudgeDismissals } from "./exportNudges.tsx";
 import { exportWithPrevious } from "../../../stores/actions/export/globalExportActions.ts";
+import type { ExportMenuItem } from "../../../stores/workspace/exportMenuSlots.ts";
+import { ExportMenuRows, type ExportMenuPrimitives } from "./exportMenuRows.tsx";
 
 const app = () => EnvAdapter.getStoreManager("app");
 let shown: [string, string][];
@@ -167,5 +171,63 @@ describe("the retouch warning's type", () => {
     [{ retouchedCount: 1, aiDenoisedCount: 1 }, "previous_settings_retouch_denoise_blocking"],
   ])("%j is %s", (field, type) => {
     expect(retouchWarningType(field)).toBe(type);
+  });
+});
+
+describe("the rows in either menu", () => {
+  const rows = (onClick: () => void): ExportMenuItem[] => [
+    { kind: "group-label", id: "open-in-label", label: "Open in" },
+    { kind: "action", id: "open-in-x", label: "Lightroom Classic", warning: "Your image has retouches which won't be visible in this app", onClick },
+    { kind: "action", id: "custom-export", label: "Export to Folder…", onClick },
+  ];
+  const DROPDOWN: ExportMenuPrimitives = { Item: Drop.Item, Separator: Drop.Separator, Sub: Drop.Sub, SubTrigger: Drop.SubTrigger, Portal: Drop.Portal, SubContent: Drop.SubContent };
+  const CONTEXT: ExportMenuPrimitives = { Item: Ctx.Item, Separator: Ctx.Separator, Sub: Ctx.Sub, SubTrigger: Ctx.SubTrigger, Portal: Ctx.Portal, SubContent: Ctx.SubContent };
+  const kits: [string, (items: ExportMenuItem[]) => void][] = [
+    [
+      "dropdown",
+      (items) =>
+        void render(
+          <Drop.Root open modal={false}>
+            <Drop.Trigger>Export</Drop.Trigger>
+            <Drop.Content>
+              <ExportMenuRows items={items} primitives={DROPDOWN} />
+            </Drop.Content>
+          </Drop.Root>,
+        ),
+    ],
+    [
+      "right-click",
+      (items) => {
+        render(
+          <Ctx.Root>
+            <Ctx.Trigger data-testid="picture">picture</Ctx.Trigger>
+            <Ctx.Portal>
+              <Ctx.Content>
+                <ExportMenuRows items={items} primitives={CONTEXT} />
+              </Ctx.Content>
+            </Ctx.Portal>
+          </Ctx.Root>,
+        );
+        fireEvent.contextMenu(screen.getByTestId("picture"));
+      },
+    ],
+  ];
+
+  it.each(kits)("in the %s menu a warned row carries its mark and tells it below the row; the others neither", async (_name, open) => {
+    const onClick = vi.fn();
+    open(rows(onClick));
+    const warned = screen.getByTestId("export-row-open-in-x");
+    const plain = screen.getByTestId("export-row-custom-export");
+    expect(warned.querySelector('[data-testid="export-row-warning"]')).not.toBeNull();
+    expect(plain.querySelector('[data-testid="export-row-warning"]')).toBeNull();
+    expect(screen.getByTestId("export-row-open-in-label").textContent).toBe("Open in");
+    fireEvent.mouseOver(plain);
+    fireEvent.mouseOver(warned);
+    const tooltip = await screen.findByRole("tooltip");
+    expect(tooltip.textContent).toBe("Your image has retouches which won't be visible in this app");
+    expect(warned.getAttribute("aria-describedby")).toBe(tooltip.id);
+    expect(plain.getAttribute("aria-describedby")).toBeNull();
+    fireEvent.click(warned);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,7 +13,7 @@ import { useExportSelectionAiDenoisedCount, useExportSelectionCount, useExportSe
 import { hasPreviousGlobalExportSettings } from "../../../stores/export/globalExportSettings.ts";
 import { GlobalExportTracker } from "../../../stores/export/GlobalExportTracker.ts";
 import { getAnalyticsAppName, getExportAppGroups, OTHER_APPS_LABELS } from "../../../stores/export/otherApps.ts";
-import { backToLightroom, customExport, exportWithPrevious, openInOtherApp, type AppSource } from "../../../stores/actions/export/globalExportActions.ts";
+import { backToLightroom, customExport, exportWithPrevious, openInOtherApp, type AppSource, type ExportActionOptions } from "../../../stores/actions/export/globalExportActions.ts";
 import type { ExportMenuItem, ExportMenuModel, ExportMenuOptions } from "../../../stores/workspace/exportMenuSlots.ts";
 import { getNudgeAnalyticsProperties, useExportNudge } from "./exportNudges.tsx";
 
@@ -27,9 +27,30 @@ function useRowWarning(isOpen: boolean): string | undefined {
   return undefined;
 }
 
+export interface GlobalExportActions {
+  onCustomExport: () => Promise<void>;
+  onExportWithPrevious: () => Promise<void>;
+  onOpenInOtherApp: (app: HandOffApp, source: AppSource) => Promise<void>;
+  onBackToLightroom: () => Promise<void>;
+}
+
+/** The export actions bound to where the export starts from and what runs before it. */
+export function useGlobalExportActions({ fromCull, beforeExport }: ExportActionOptions): GlobalExportActions {
+  return useMemo(() => {
+    const options = { fromCull, ...(beforeExport ? { beforeExport } : {}) };
+    return {
+      onCustomExport: () => customExport(options),
+      onExportWithPrevious: () => exportWithPrevious(options),
+      onOpenInOtherApp: (app, source) => openInOtherApp(app, source, options),
+      onBackToLightroom: () => backToLightroom(options),
+    };
+  }, [fromCull, beforeExport]);
+}
+
 export function useGlobalExportMenuItems(options: ExportMenuOptions): ExportMenuModel {
   const { fromCull, beforeExport, showBackToLightroom = false, showNudge = false, isOpen = true } = options;
   const { translate } = useTranslation();
+  const { onCustomExport, onExportWithPrevious, onOpenInOtherApp, onBackToLightroom } = useGlobalExportActions({ fromCull, ...(beforeExport ? { beforeExport } : {}) });
   const count = useExportSelectionCount();
   const warning = useRowWarning(isOpen);
   const nudge = useExportNudge();
@@ -42,7 +63,6 @@ export function useGlobalExportMenuItems(options: ExportMenuOptions): ExportMenu
   const groups = useMemo(() => getExportAppGroups(), [isOpen]);
 
   return useMemo(() => {
-    const actionOptions = { fromCull, ...(beforeExport ? { beforeExport } : {}) };
     const select = (action: string, run: () => unknown, app?: { source: AppSource; app: HandOffApp }) => () => {
       if (showNudge && nudge) GlobalExportTracker.track("nudge_action", { ...getNudgeAnalyticsProperties(nudge), action: "ignored" });
       GlobalExportTracker.track("menu_action_selected", { action, ...(app ? { app_source: app.source, external_app_name: getAnalyticsAppName(app.app) } : {}) });
@@ -55,7 +75,7 @@ export function useGlobalExportMenuItems(options: ExportMenuOptions): ExportMenu
         id: "custom-export",
         label: translate("EXPORT_TO_FOLDER_ELLIPSIS", "Export to Folder…"),
         icon: <FolderRegularIcon width={16} height={16} />,
-        onClick: select("custom_export", () => customExport(actionOptions)),
+        onClick: select("custom_export", onCustomExport),
       },
     ];
     if (hasPrevious)
@@ -64,7 +84,7 @@ export function useGlobalExportMenuItems(options: ExportMenuOptions): ExportMenu
         id: "export-with-previous",
         label: translate("PREVIOUS_SETTINGS", "Previous Settings"),
         icon: <ArrowUUpLeftRegularIcon width={16} height={16} />,
-        onClick: select("export_with_previous", () => exportWithPrevious(actionOptions)),
+        onClick: select("export_with_previous", onExportWithPrevious),
       });
     if (showBackToLightroom) {
       items.push(
@@ -73,7 +93,7 @@ export function useGlobalExportMenuItems(options: ExportMenuOptions): ExportMenu
           kind: "action",
           id: "back-to-lightroom",
           label: translate("BACK_TO_LIGHTROOM_CLASSIC", "Back to Lightroom Classic"),
-          onClick: select("external_app", () => backToLightroom(actionOptions), { source: "back_to_lightroom", app: ThirdPartyApp.LightroomClassic }),
+          onClick: select("external_app", onBackToLightroom, { source: "back_to_lightroom", app: ThirdPartyApp.LightroomClassic }),
         },
       );
     } else {
@@ -85,7 +105,7 @@ export function useGlobalExportMenuItems(options: ExportMenuOptions): ExportMenu
           id: `open-in-${app}`,
           label: label(app),
           ...(warning ? { warning } : {}),
-          onClick: select("external_app", () => openInOtherApp(app, source, actionOptions), { source, app }),
+          onClick: select("external_app", () => onOpenInOtherApp(app, source), { source, app }),
         });
       });
       items.push({
@@ -96,7 +116,7 @@ export function useGlobalExportMenuItems(options: ExportMenuOptions): ExportMenu
           id: app,
           label: label(app),
           ...(warning ? { warning } : {}),
-          onClick: select("external_app", () => openInOtherApp(app, "other_apps_submenu", actionOptions), { source: "other_apps_submenu", app }),
+          onClick: select("external_app", () => onOpenInOtherApp(app, "other_apps_submenu"), { source: "other_apps_submenu", app }),
         })),
       });
     }
@@ -107,5 +127,21 @@ export function useGlobalExportMenuItems(options: ExportMenuOptions): ExportMenu
       promotedApp: showBackToLightroom ? null : getAnalyticsAppName(groups.inline[0]!),
       selectAll: { visible: gridView && albumSize > 0 && selectedCount < albumSize, onSelect: multiSelectAll },
     };
-  }, [fromCull, beforeExport, showBackToLightroom, showNudge, nudge, hasPrevious, groups, warning, count, translate, gridView, albumSize, selectedCount]);
+  }, [
+    onCustomExport,
+    onExportWithPrevious,
+    onOpenInOtherApp,
+    onBackToLightroom,
+    showBackToLightroom,
+    showNudge,
+    nudge,
+    hasPrevious,
+    groups,
+    warning,
+    count,
+    translate,
+    gridView,
+    albumSize,
+    selectedCount,
+  ]);
 }

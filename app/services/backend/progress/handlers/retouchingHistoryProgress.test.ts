@@ -29,7 +29,13 @@ function fake(lastBulk: string | null = null) {
     count: rec("count"),
     setState: (change) => Object.assign(state, change),
     lastBulkAction: () => lastBulk,
-    panels: { history: panel("history"), sliders: panel("sliders"), appliedBackground: panel("appliedBackground"), preset: panel("preset"), showAfter: () => void calls.push("showAfter") },
+    panels: {
+      history: panel("history"),
+      sliders: panel("sliders"),
+      background: (...args: unknown[]) => Promise.resolve(void calls.push(`background(${args.join(",")})`)),
+      preset: panel("preset"),
+      showAfter: () => void calls.push("showAfter"),
+    },
     brushTab: () => false,
     snackbar: (message) => void snacks.push(message),
     translate: (_key, english) => english,
@@ -62,6 +68,9 @@ describe("one picture's history moves", () => {
     expect(f.calls.includes(`history(${entity})`)).toBe(reloaded);
     expect(f.calls.includes(`sliders(${entity})`)).toBe(reloaded);
     expect(f.calls.includes(`preset(${entity})`)).toBe(reloaded);
+    // once the sliders are read, the background goes on the engine again (re-applied, not marked used)
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(f.calls.filter((c) => c.startsWith("background("))).toEqual(reloaded ? [`background(${entity},album-1,true,false)`] : []);
   });
 
   it("a step click ends the history movement on its first completed frame, and releases the picture on its final one", () => {

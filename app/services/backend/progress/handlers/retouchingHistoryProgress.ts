@@ -17,7 +17,7 @@ export interface RetouchingHistoryDeps {
   count(projectId: string | null, entity: string): void;
   setState(change: Record<string, unknown>): void;
   lastBulkAction(): string | null;
-  panels: Pick<RetouchingPanelRefresh, "history" | "sliders" | "appliedBackground" | "preset" | "showAfter">;
+  panels: Pick<RetouchingPanelRefresh, "history" | "sliders" | "background" | "preset" | "showAfter">;
   brushTab(): boolean;
   snackbar(message: string): void;
   translate(key: string, english: string): string;
@@ -40,7 +40,8 @@ export function createRetouchingHistoryHandlers(ports: RetouchingHistoryDeps) {
     void ports.panels.history(entity, album);
     void ports.panels
       .sliders(entity, ports.brushTab(), album)
-      .finally(() => ports.panels.appliedBackground(entity, album))
+      // the step moved to may hold another background: it goes on the engine again, not only into the store
+      .finally(() => ports.panels.background(entity, album, true, false))
       .catch(() => undefined);
     void ports.panels.preset(entity, album);
     ports.panels.showAfter();
