@@ -52,6 +52,8 @@ export interface RetouchHistoryStep {
   preset?: string | null;
   /** The strength (0..100) the step applied its preset at; 100 when absent. */
   presetStrength?: number;
+  /** The background the step chose (null: taken off); absent when the step left it as it was. */
+  background?: { type: string; value: string | null } | null;
 }
 
 export interface RetouchingDoc {

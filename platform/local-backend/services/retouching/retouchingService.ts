@@ -669,8 +669,9 @@ export class RetouchingService {
     }
     const tags = body.attributes?.length ? body.attributes : [ALL_FACES];
     // one request is one step of the history, whatever it sets
+    // the step keeps the background it chose, so an undo or redo past it puts the right one back
     this.deps.pictures.update(image.global_id, (doc) => ({
-      ...appendStep(doc, { at, changes: body.sliders.map((s) => ({ key: s.key, attributes: tags, value: s.value })) }),
+      ...appendStep(doc, { at, changes: body.sliders.map((s) => ({ key: s.key, attributes: tags, value: s.value })), ...(background === undefined ? {} : { background }) }),
       ...(background === undefined ? {} : { background }),
     }));
     return this.renderJob(pid, image, projectId, Subprocess.RetouchingSlider, body.sliders.at(-1)?.key ?? null);

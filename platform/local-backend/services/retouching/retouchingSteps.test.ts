@@ -50,6 +50,16 @@ describe("the head of a picture's history", () => {
     expect(withHead(doc, 0).preset).toBe("natural");
   });
 
+  it("the background in effect follows the head; a history that never recorded one keeps the picture's", () => {
+    const warm = { type: "Image", value: "bg-warm-paper" };
+    let doc = appendStep(emptyRetouchingDoc(), { ...step("backgroundReplacement", 1), background: { type: "Transparent", value: null } });
+    doc = { ...appendStep(doc, { ...step("backgroundReplacement", 1), background: warm }), background: warm };
+    doc = appendStep(doc, step("faceSmoothening", 40));
+    expect([2, 1, 0, -1].map((head) => withHead(doc, head).background)).toEqual([warm, warm, { type: "Transparent", value: null }, null]);
+    const old = { ...threeSteps(), background: warm };
+    expect(withHead(old, 0).background).toEqual(warm);
+  });
+
   it("an old one-slider step without its changes list still plays", () => {
     expect(replay([{ key: "acne", attributes: ["male"], value: 20, at: 1 }], 0).sliders).toEqual({ male: { acne: 20 } });
   });

@@ -36,10 +36,21 @@ export function appendStep(doc: RetouchingDoc, step: Omit<RetouchHistoryStep, "k
   return { ...doc, ...replay(history, history.length - 1), history, head: history.length - 1, dirty: false };
 }
 
-/** The doc with its head at `head` (kept within the history), the sliders of that point. */
+/** The doc with its head at `head` (kept within the history), the sliders and background of that point. */
 export function withHead(doc: RetouchingDoc, head: number): RetouchingDoc {
   const at = Math.max(-1, Math.min(doc.history.length - 1, head));
-  return { ...doc, ...replay(doc.history, at), head: at };
+  return { ...doc, ...replay(doc.history, at), ...backgroundAt(doc.history, at), head: at };
+}
+
+/**
+ * The background chosen by the last step up to `head`, none before any. A history whose steps
+ * never recorded their background (written before they did) keeps the picture's as it is.
+ */
+function backgroundAt(history: readonly RetouchHistoryStep[], head: number): Pick<RetouchingDoc, "background"> | Record<string, never> {
+  if (!history.some((step) => step.background !== undefined)) return {};
+  let background: RetouchingDoc["background"] = null;
+  for (const step of history.slice(0, head + 1)) if (step.background !== undefined) background = step.background;
+  return { background };
 }
 
 /** 0 before the head, 1 at it, 2 for the undone steps after it. */
