@@ -163,9 +163,14 @@ export function CpuPatchCanvas({
         const s = retouchingState();
         const slider = patchSliderOf(s.supportedSliders as unknown[]);
         const { currentImage, project } = useCullingStore.getState();
-        if (!slider || !currentImage.global_id || !project.global_id) return;
+        if (!slider) return;
         if (!mask.current.any()) {
           log().addStep("No brush data available to export", { scope: ["Loupe", "exportBrushData"] });
+          return;
+        }
+        // the cells are only meaningful over a drawn picture: without one they would patch nothing the photographer saw
+        if (!canvas.current || !at.current || !currentImage.global_id || !project.global_id) {
+          log().addStep("Canvas or Image not found", { scope: ["Loupe", "exportBrushData"] });
           return;
         }
         const data = mask.current.floats();
