@@ -11,6 +11,8 @@ import { tessellonService } from "../../engine/tessellonService.ts";
 import type { PixelRecord } from "../../engine/viewer/api.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
+import { textOf } from "../../services/platform/translations/textOf.ts";
+import { RETOUCH_SLIDER_MAPPING } from "../../constants/retouching.ts";
 import {
   ALL_ATTRIBUTES,
   BG_ROTATION_LABEL_MAP,
@@ -363,6 +365,11 @@ export default class RetouchUtils {
   static getLastSelectedAttributes(): string[] {
     const selected = retouchingState().selectedFaceAttributes;
     return selected.length > 0 ? [...selected] : [ALL_ATTRIBUTES];
+  }
+
+  /** A slider key's label in the interface language, empty for a key without one: the drawer, the history and the busy badge all name a slider by it. */
+  static getRetouchSliderLabel(sliderKey: string): string {
+    return Object.hasOwn(RETOUCH_SLIDER_MAPPING, sliderKey) ? textOf(RETOUCH_SLIDER_MAPPING[sliderKey]!) : "";
   }
 
   static getRetouchingParentCategory(sliderKey: string, supportedSliders: readonly unknown[]): string | undefined {
