@@ -59,8 +59,8 @@ function subjectLabel(value: unknown): string {
   return isEmpty(value) ? "" : String(value);
 }
 
-/** A key's category text: the screen's own English names first, then the translated table. */
-const categoryText = (key: string): string | undefined => CATEGORY_TEXT[key] || shown(RETOUCH_CATEGORY_MAPPING, key);
+/** A key's category text as the drawer heads the category, in the interface language; the English names only for a key the table lacks. */
+const categoryText = (key: string): string | undefined => shown(RETOUCH_CATEGORY_MAPPING, key) || CATEGORY_TEXT[key];
 // "faceSmoothening" → "Face Smoothening", for a key without a text of its own
 const spelledOut = (key: string) => key.replace(/([a-z])([A-Z])/g, "$1 $2").replace(/^./, (c) => c.toUpperCase());
 const sliderLabel = (key: string) => RetouchUtils.getRetouchSliderLabel(key) || categoryText(key) || spelledOut(key);
