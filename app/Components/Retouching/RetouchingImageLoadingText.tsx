@@ -56,7 +56,8 @@ export function RetouchingImageLoadingText({ currentImageGlobalID, wasmModuleSta
   const text = retouchBadgeText({ imageGlobalId: currentImageGlobalID, hotfolderProcessing, wasmModuleStatus, update, inProgress, loadingImage });
   if (text === null) return null;
   return (
-    <div data-testid="retouch-busy-badge" data-text={text}>
+    // above the engine's and the loupe's own canvases, which stack over the loupe's plain children
+    <div data-testid="retouch-busy-badge" data-text={text} style={{ position: "absolute", inset: 0, zIndex: 11, pointerEvents: "none" }}>
       <LoupeImageLoadingText className={className}>{text}</LoupeImageLoadingText>
     </div>
   );
